@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+/** The AES key of sensitive preferences and of the database password, injected at build time. */
+declare const __KELVO_AES_KEY__: string;
