@@ -211,3 +211,41 @@ export function RecordOf<F extends object>(): new (fields: F) => F {
     }
   } as new (fields: F) => F;
 }
+
+export interface SchemaRecordInstance {
+  toJson(): Record<string, unknown>;
+  toString(): string;
+}
+
+export interface SchemaRecordClass<S extends Schema> {
+  new (fields: FieldsOf<S>): FieldsOf<S> & SchemaRecordInstance;
+  readonly schema: S;
+  /** Reads every key of the schema; each must be present with a value of its kind. */
+  fromJson<T>(this: new (fields: FieldsOf<S>) => T, json: JsonMap): T;
+}
+
+/**
+ * Base class of a record whose JSON form is exactly its schema: `fromJson` reads every key strictly,
+ * `toJson` writes them in order and `toString` names them for log lines.
+ */
+export function SchemaRecord<S extends Schema>(name: string, schema: S): SchemaRecordClass<S> {
+  return class {
+    static readonly schema = schema;
+
+    constructor(fields: FieldsOf<S>) {
+      Object.assign(this, fields);
+    }
+
+    static fromJson<T>(this: new (fields: FieldsOf<S>) => T, json: JsonMap): T {
+      return new this(readSchema(schema, json, name));
+    }
+
+    toJson(): Record<string, unknown> {
+      return writeSchema(schema, this as unknown as FieldsOf<S>);
+    }
+
+    toString(): string {
+      return debugText(name, this, Object.keys(schema));
+    }
+  } as unknown as SchemaRecordClass<S>;
+}

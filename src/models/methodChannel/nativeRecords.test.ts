@@ -27,20 +27,24 @@ const bpJson = {
   avgDiastolic: 84,
 };
 const bgJson = { measureTime: '2024-05-01 07:00:00', mealKind: 1, bgValue: '6.1', bgSource: '2', ua: -1 };
-const bfKeys = Object.keys(new NativeBfDataDTO({} as never).toJson());
+const bfKeys = Object.keys(NativeBfDataDTO.schema);
 const bfJson = Object.fromEntries(
   bfKeys.map((k, i) => [k, k === 'measureTime' ? '2024-05-01 07:00:00' : `${i}.5`]),
 );
 const ppiJson = { sequenceNo: 12, ppiArray: [812, 790, 805] };
 const waveJson = { measureTime: '2024-05-01 08:30:00', waveRawDataStr: '[1,2,3]' };
 
-const records = [
+interface NativeRecordType {
+  fromJson(json: Record<string, unknown>): { toJson(): Record<string, unknown> };
+}
+
+const records: [string, NativeRecordType, Record<string, unknown>][] = [
   ['NativeBpDataDTO', NativeBpDataDTO, bpJson],
   ['NativeBgDataDTO', NativeBgDataDTO, bgJson],
   ['NativeBfDataDTO', NativeBfDataDTO, bfJson],
   ['NativeBpPPIDTO', NativeBpPPIDTO, ppiJson],
   ['NativeBpWaveRawDataDTO', NativeBpWaveRawDataDTO, waveJson],
-] as const;
+];
 
 describe('native records', () => {
   it.each(records)('%s converts to JSON and back with every key, in order', (_name, type, json) => {
@@ -57,7 +61,7 @@ describe('native records', () => {
   });
 
   // Each case breaks one key of a valid reading; none may be repaired or skipped.
-  const broken: [string, { fromJson(j: Record<string, unknown>): unknown }, object, string, unknown][] = [
+  const broken: [string, NativeRecordType, object, string, unknown][] = [
     ['bp: missing key', NativeBpDataDTO, bpJson, 'battery', undefined],
     ['bp: null', NativeBpDataDTO, bpJson, 'systolic', null],
     ['bp: number as text', NativeBpDataDTO, bpJson, 'systolic', '128'],

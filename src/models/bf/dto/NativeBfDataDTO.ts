@@ -1,11 +1,4 @@
-import {
-  RecordOf,
-  debugText,
-  readSchema,
-  writeSchema,
-  type FieldsOf,
-  type JsonMap,
-} from '../../recordFields';
+import { SchemaRecord, type FieldsOf } from '../../recordFields';
 
 // The scale sends every value, numbers included, as text.
 const schema = {
@@ -41,17 +34,4 @@ const schema = {
 export type NativeBfDataFields = FieldsOf<typeof schema>;
 
 /** One body-composition reading inside a scale's transfer result. */
-export class NativeBfDataDTO extends RecordOf<NativeBfDataFields>() {
-  /** Every key must be present with a text. */
-  static fromJson(json: JsonMap): NativeBfDataDTO {
-    return new NativeBfDataDTO(readSchema(schema, json, 'NativeBfDataDTO'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeSchema(schema, this);
-  }
-
-  override toString(): string {
-    return debugText('NativeBfDataDTO', this, Object.keys(schema));
-  }
-}
+export class NativeBfDataDTO extends SchemaRecord('NativeBfDataDTO', schema) {}

@@ -1,4 +1,4 @@
-import { RecordOf, readSchema, writeSchema, type FieldsOf, type JsonMap } from '../../recordFields';
+import { SchemaRecord, type FieldsOf } from '../../recordFields';
 
 const schema = {
   measureTime: 'text',
@@ -12,16 +12,7 @@ const schema = {
 export type NativeBgDataFields = FieldsOf<typeof schema>;
 
 /** One glucose or uric-acid reading inside a meter's transfer or bind result. */
-export class NativeBgDataDTO extends RecordOf<NativeBgDataFields>() {
-  /** Every key must be present with a value of its kind. */
-  static fromJson(json: JsonMap): NativeBgDataDTO {
-    return new NativeBgDataDTO(readSchema(schema, json, 'NativeBgDataDTO'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeSchema(schema, this);
-  }
-
+export class NativeBgDataDTO extends SchemaRecord('NativeBgDataDTO', schema) {
   override toString(): string {
     return (
       `NativeBgDataDTO{measureTime: ${this.measureTime}, mealKind: ${this.mealKind}, ` +

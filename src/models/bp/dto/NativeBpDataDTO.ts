@@ -1,11 +1,4 @@
-import {
-  RecordOf,
-  debugText,
-  readSchema,
-  writeSchema,
-  type FieldsOf,
-  type JsonMap,
-} from '../../recordFields';
+import { SchemaRecord, type FieldsOf } from '../../recordFields';
 
 const schema = {
   measureTime: 'text',
@@ -35,17 +28,4 @@ export type NativeBpDataFields = FieldsOf<typeof schema>;
  * reading without a measuring time; `consecutiveMeasurementCount` is 0 for a single measurement, else
  * the reading's place in a run of consecutive measurements (1 starts a run).
  */
-export class NativeBpDataDTO extends RecordOf<NativeBpDataFields>() {
-  /** Every key must be present with a value of its type. */
-  static fromJson(json: JsonMap): NativeBpDataDTO {
-    return new NativeBpDataDTO(readSchema(schema, json, 'NativeBpDataDTO'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeSchema(schema, this);
-  }
-
-  override toString(): string {
-    return debugText('NativeBpDataDTO', this, Object.keys(schema));
-  }
-}
+export class NativeBpDataDTO extends SchemaRecord('NativeBpDataDTO', schema) {}
