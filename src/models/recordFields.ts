@@ -249,3 +249,28 @@ export function SchemaRecord<S extends Schema>(name: string, schema: S): SchemaR
     }
   } as unknown as SchemaRecordClass<S>;
 }
+
+/** A 32-bit hash of a text (the usual 31-multiplier string hash). */
+export function hashText(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** A 32-bit hash of an integer. */
+export function hashInt(value: number): number {
+  return value | 0;
+}
+
+/** Reads the schema's fields from a table row, each column the snake-case form of its field. */
+export function readRow<S extends Schema>(
+  schema: S,
+  row: JsonMap,
+  owner: string,
+  columnOf: (field: string) => string = snakeCase,
+): FieldsOf<S> {
+  const out: Record<string, unknown> = {};
+  for (const [field, kind] of Object.entries(schema))
+    out[field] = readField(row, columnOf(field), kind, owner);
+  return out as FieldsOf<S>;
+}

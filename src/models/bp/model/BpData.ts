@@ -1,0 +1,178 @@
+import {
+  RecordOf,
+  debugText,
+  hashInt,
+  hashText,
+  readOptionalInt,
+  readRow,
+  snakeCase,
+  type FieldsOf,
+  type JsonMap,
+} from '../../recordFields';
+import type { SqlRow } from '../../sqlRow';
+import type { BpDataDTO } from '../dto/BpDataDTO';
+import { getPulseStateType } from './bpFlags';
+
+/** Every field but the row id, in column order. */
+const schema = {
+  accountId: 'text',
+  memberId: 'text',
+  deviceType: 'text',
+  deviceDigitalId: 'text',
+  systolic: 'int',
+  diastolic: 'int',
+  pulseValue: 'int',
+  bodyMovementStatus: 'int',
+  wearStatus: 'int',
+  pulseStatus: 'int',
+  measureUserId: 'int',
+  measureTime: 'text',
+  uploadTime: 'text',
+  serverId: 'text',
+  status: 'int',
+  companyId: 'int',
+  pharmacyId: 'int',
+  pid: 'int',
+  syncType: 'int',
+  measureType: 'int',
+  bpSource: 'int',
+  afibFlag: 'int',
+  measureMode: 'int',
+  ackUuid: 'text',
+  hasWaveData: 'bool',
+  sn: 'text',
+  riskAlertLevel: 'int',
+  riskAlertFluctuation: 'int',
+  avgSystolic: 'int',
+  avgDiastolic: 'int',
+  ppiBytes: 'text',
+} as const;
+
+export type BpDataValues = FieldsOf<typeof schema>;
+export type BpDataInit = BpDataValues & { uuid?: number };
+
+const fieldNames = ['uuid', ...Object.keys(schema)] as (keyof BpDataInit)[];
+
+/** The 32 columns of bp_data (and bp_no_time_data), in table order. */
+export const BpDataFields = { values: fieldNames.map(snakeCase) } as const;
+
+export const MANUAL_DEVICE_TYPES = ['其他非蓝牙款', '诊疗室血压'];
+export const MANUAL_DIGITAL_IDS = ['NONBLE-000000000', 'CLINIC-000000000'];
+
+/**
+ * One blood-pressure reading: in memory, as a row of bp_data and bp_no_time_data, and in the pages.
+ * An empty `measureTime` marks a reading without a measuring time; `uploadTime` "-1" one not uploaded.
+ */
+export class BpData extends RecordOf<BpDataInit>() {
+  /** The row map of all 32 columns; an absent uuid is null so the table assigns one. */
+  toDBJson(): SqlRow {
+    const row: SqlRow = { uuid: this.uuid ?? null };
+    for (const field of Object.keys(schema) as (keyof BpDataValues)[]) {
+      const value = this[field];
+      // The database keeps the truth value as 1 or 0.
+      row[snakeCase(field)] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+    }
+    return row;
+  }
+
+  toUpdateDBJson(): SqlRow {
+    const { uuid: _uuid, ...rest } = this.toDBJson();
+    return rest;
+  }
+
+  /** Every column but uuid must hold a value of its field's type; nothing is repaired. */
+  static fromDBJson(row: JsonMap): BpData {
+    const owner = 'BpData.fromDBJson';
+    const wave = row['has_wave_data'];
+    const normalised =
+      typeof wave === 'number' || typeof wave === 'bigint' ? { ...row, has_wave_data: wave != 0 } : row;
+    const values = readRow(schema, normalised, owner);
+    values.bodyMovementStatus = getPulseStateType(values.bodyMovementStatus);
+    values.wearStatus = getPulseStateType(values.wearStatus);
+    values.pulseStatus = getPulseStateType(values.pulseStatus);
+    return new BpData({ uuid: readOptionalInt(row, 'uuid', owner), ...values });
+  }
+
+  /** The reverse of the server mapping; the DTO's "uuid" is the ECG link. */
+  static fromBpDataDTO(dto: BpDataDTO): BpData {
+    return new BpData({
+      accountId: String(dto.accountId),
+      memberId: String(dto.memberId),
+      deviceType: dto.type,
+      deviceDigitalId: dto.deviceDigitalId,
+      systolic: dto.sbp,
+      diastolic: dto.dbp,
+      pulseValue: dto.pulse,
+      bodyMovementStatus: dto.bmFlg,
+      wearStatus: dto.cwsFlg,
+      pulseStatus: dto.ihbFlg,
+      measureUserId: dto.measureId,
+      measureTime: dto.measureAt,
+      uploadTime: dto.uploadAt,
+      serverId: dto.serverId,
+      status: dto.status,
+      companyId: dto.companyId,
+      pharmacyId: dto.pharmacyId,
+      pid: dto.pid,
+      syncType: dto.syncType,
+      measureType: dto.measureType,
+      bpSource: dto.bpSource,
+      afibFlag: dto.afib,
+      measureMode: dto.measureMode,
+      ackUuid: dto.uuid,
+      hasWaveData: dto.hasWaveData,
+      sn: dto.sn,
+      riskAlertLevel: dto.riskAlertLevel,
+      riskAlertFluctuation: dto.riskAlertFluctuation,
+      avgSystolic: dto.avgSystolic,
+      avgDiastolic: dto.avgDiastolic,
+      ppiBytes: dto.ppiBytes,
+    });
+  }
+
+  /** The camel-case map of all 32 fields, uuid first. */
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const field of fieldNames) out[field] = this[field] ?? null;
+    return out;
+  }
+
+  copy(uuid: number): BpData {
+    return new BpData({ ...this, uuid });
+  }
+
+  /** Readings match by their values and measuring time alone. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BpData &&
+      other.systolic === this.systolic &&
+      other.diastolic === this.diastolic &&
+      other.pulseValue === this.pulseValue &&
+      other.measureTime === this.measureTime
+    );
+  }
+
+  get hashCode(): number {
+    return (
+      hashInt(this.systolic) ^ hashInt(this.diastolic) ^ hashInt(this.pulseValue) ^ hashText(this.measureTime)
+    );
+  }
+
+  /** A key that is equal exactly when `equals` holds, for maps and sets of readings. */
+  get equalityKey(): string {
+    return `${this.systolic}|${this.diastolic}|${this.pulseValue}|${this.measureTime}`;
+  }
+
+  override toString(): string {
+    return debugText('BpData', this, fieldNames);
+  }
+
+  /** Typed in by hand at home or in a consulting room; photo readings do not count. */
+  get isManualInputData(): boolean {
+    return MANUAL_DEVICE_TYPES.includes(this.deviceType) || MANUAL_DIGITAL_IDS.includes(this.deviceDigitalId);
+  }
+
+  get isLocalData(): boolean {
+    return this.serverId === '' || this.uploadTime === '-1';
+  }
+}
