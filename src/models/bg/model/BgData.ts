@@ -1,0 +1,162 @@
+import {
+  RecordOf,
+  debugText,
+  hashText,
+  parseBase10Int,
+  readOptionalInt,
+  readRow,
+  snakeCase,
+  type FieldsOf,
+  type JsonMap,
+} from '../../recordFields';
+import type { SqlRow } from '../../sqlRow';
+import type { BgDataDTO } from '../dto/BgDataDTO';
+import type { NativeBgDataDTO } from '../dto/NativeBgDataDTO';
+import { getIosHealthImportBgValueForLimitVal } from './bgLimit';
+
+/** Every field but the row id, in column order. */
+const schema = {
+  serverId: 'text',
+  accountId: 'text',
+  memberId: 'text',
+  deviceType: 'text',
+  deviceDigitalId: 'text',
+  bg: 'text',
+  bgSource: 'int',
+  diningStatus: 'int',
+  measureId: 'int',
+  measureType: 'int',
+  status: 'int',
+  companyId: 'int',
+  pharmacyId: 'int',
+  pId: 'int',
+  syncType: 'int',
+  measureTime: 'text',
+  uploadTime: 'text',
+  ua: 'int',
+} as const;
+
+export type BgDataValues = FieldsOf<typeof schema>;
+export type BgDataInit = BgDataValues & { uuid?: number };
+
+const fieldNames = ['uuid', ...Object.keys(schema)] as (keyof BgDataInit)[];
+// The column pId keeps its mixed case.
+const columnOf = (field: string) => (field === 'pId' ? 'pId' : snakeCase(field));
+
+/** The 19 columns of bg_data, in table order. */
+export const BgDataFields = { values: fieldNames.map(columnOf) } as const;
+
+/** Glucose text of a record that holds no glucose; uric acid -1 marks none. */
+export const NO_GLUCOSE = '-1.0';
+export const MANUAL_BG_DEVICE_TYPE = '其他非蓝牙款';
+export const MANUAL_BG_DIGITAL_ID = 'NONBLE-100000000';
+
+/** One glucose and/or uric-acid reading, in memory and as a row of bg_data. */
+export class BgData extends RecordOf<BgDataInit>() {
+  toDBJson(): SqlRow {
+    const row: SqlRow = {};
+    for (const field of fieldNames) row[columnOf(field)] = this[field] ?? null;
+    return row;
+  }
+
+  toUpdateDBJson(): SqlRow {
+    const { uuid: _uuid, ...rest } = this.toDBJson();
+    return rest;
+  }
+
+  /** Every column but uuid must be present and non-NULL with its field's type. */
+  static fromDBJson(row: JsonMap): BgData {
+    const owner = 'BgData.fromDBJson';
+    return new BgData({
+      uuid: readOptionalInt(row, 'uuid', owner),
+      ...readRow(schema, row, owner, columnOf),
+    });
+  }
+
+  /** The 19 values by field name; a health-store import clamps the glucose to the meter's range. */
+  toJson({ isIosHealthImport = false }: { isIosHealthImport?: boolean } = {}): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const field of fieldNames) out[field] = this[field] ?? null;
+    if (isIosHealthImport) out.bg = getIosHealthImportBgValueForLimitVal(this);
+    return out;
+  }
+
+  /** A meter reading as a record added locally; a `bgSource` that is no integer fails. */
+  static fromDeviceSyncData(
+    accountId: string,
+    reading: NativeBgDataDTO,
+    deviceType: string,
+    deviceDigitalId: string,
+    memberId: string,
+  ): BgData {
+    return new BgData({
+      serverId: '',
+      accountId,
+      memberId,
+      deviceType,
+      deviceDigitalId,
+      bg: reading.bgValue,
+      bgSource: parseBase10Int(reading.bgSource, 'bgSource'),
+      diningStatus: reading.mealKind,
+      measureId: 1,
+      measureType: 0,
+      status: 1,
+      companyId: 1,
+      pharmacyId: 0,
+      pId: 0,
+      syncType: 2,
+      measureTime: reading.measureTime,
+      uploadTime: '-1',
+      ua: reading.ua,
+    });
+  }
+
+  static fromBgDataDTO(dto: BgDataDTO): BgData {
+    return new BgData({
+      serverId: dto.id,
+      accountId: String(dto.accountId),
+      memberId: String(dto.memberId),
+      deviceType: dto.type,
+      deviceDigitalId: dto.deviceDigitalId,
+      bg: dto.bg,
+      bgSource: 1,
+      diningStatus: dto.diningStatus,
+      measureId: dto.measureId,
+      measureType: dto.measureType,
+      status: dto.status,
+      companyId: dto.companyId,
+      pharmacyId: dto.pharmacyId,
+      pId: dto.pid,
+      syncType: 4,
+      measureTime: dto.measureAt,
+      uploadTime: dto.uploadAt,
+      ua: dto.ua,
+    });
+  }
+
+  get isManualInputData(): boolean {
+    return this.deviceType === MANUAL_BG_DEVICE_TYPE || this.deviceDigitalId === MANUAL_BG_DIGITAL_ID;
+  }
+
+  get isServerData(): boolean {
+    return this.uploadTime !== '-1';
+  }
+
+  /** Readings match by account, glucose text and measuring time. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BgData &&
+      other.accountId === this.accountId &&
+      other.bg === this.bg &&
+      other.measureTime === this.measureTime
+    );
+  }
+
+  get hashCode(): number {
+    return hashText(this.accountId) ^ hashText(this.bg) ^ hashText(this.measureTime);
+  }
+
+  override toString(): string {
+    return debugText('BgData', this, fieldNames);
+  }
+}
