@@ -1,0 +1,73 @@
+import type { NativeBpWaveRawDataDTO } from '../../models/bp/dto/NativeBpWaveRawDataDTO';
+import { EventRecord } from '../EventRecord';
+
+/** Device transfers, binding and the native automatic sync. */
+
+/** An AIO monitor was bound or removed; the home page reloads its device data. */
+export class AIODeviceChangeDataEvent {}
+
+/** Step data that came with a watch-monitor bind. */
+export class BpWV63SyncHabitData extends EventRecord<{
+  step: number;
+  continuedSteps: number;
+  distance: string;
+  calorie: string;
+}>() {}
+
+/** The bound devices changed; the tab hub sends the device list to the native automatic sync again. */
+export class RefreshSyncDeviceToNativeApp {}
+
+/** A transfer or bind brought no new blood-pressure readings. */
+export class BpSyncDataEmptyEvent {}
+
+/** A transfer or bind brought no new glucose readings. */
+export class BgSyncDataEmptyEvent {}
+
+/** A transfer or bind brought no new body-composition readings. */
+export class BfSyncDataEmptyEvent {}
+
+/** State of the pulse-wave fetch after a blood-pressure transfer. */
+export class BpWaveRawDataGetEvent {
+  constructor(
+    readonly isStart: boolean,
+    readonly isProcessComplete: boolean,
+  ) {}
+}
+
+/** The tab hub has gone through all its permission requests at start. */
+export class PermissionEvent {}
+
+/** The AIO personal information was saved; the tab hub writes it to the monitor. */
+export class AioSyncInformationEvent {}
+
+/** One message of the AIO channel. */
+export class AIOBleMessageEvent {
+  readonly arguments: Record<string, unknown>;
+
+  constructor(
+    readonly method: string,
+    args: Record<string, unknown>,
+  ) {
+    this.arguments = args;
+  }
+}
+
+/** The AIO monitor's connection or consent changed; the home page refreshes the AIO card. */
+export class AIORefreshHomeCardEvent {}
+
+/** Fired after every AIO channel message; nobody listens. */
+export class AIOBatteryEvent {}
+
+/** A new AIO battery level was stored; the home page updates its AIO card. */
+export class HomeBatteryEvent {}
+
+/** The tab hub finished handing the devices to the native automatic sync. */
+export class AutoSyncStartFinishEvent {}
+
+/** The native side waits for settings before it disconnects a monitor. */
+export class OnWaitingCallDeviceSettingForAutoDisconnectEvent {}
+
+/** Pulse-wave raw data arrived; the pulse-wave service stores them. */
+export class OnGetBpWaveRawDataEvent {
+  constructor(readonly dto: NativeBpWaveRawDataDTO) {}
+}

@@ -1,0 +1,2 @@
+/** ECG or blood-pressure data changed; the ECG history and the heart-management card reload. */
+export class ReloadDataEcgEvent {}
