@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PlatformException } from '../platform/channel/MethodChannel';
+import { ChannelTestHost } from '../simulator/ChannelTestHost';
+import { MethodChannelBleAioProvider } from './MethodChannelBleAioProvider';
+import {
+  MethodChannelVNRDSingleAccessProvider,
+  isWriteAnswerSuccess,
+} from './MethodChannelVNRDSingleAccessProvider';
+
+const single = 'com.kelvohealthcare.kelvoapp/vnrdSingleAccess';
+const aio = 'com.kelvohealthcare.kelvoapp/bleaio';
+let host: ChannelTestHost;
+beforeEach(() => {
+  host = ChannelTestHost.install();
+});
+
+describe('single access', () => {
+  it.each([
+    ['0A00', true],
+    ['AA550A01', false],
+    ['0A01', false],
+    ['000', false],
+    [null, false],
+  ])('answer %j is a success: %s', (answer, success) => {
+    expect(isWriteAnswerSuccess(answer)).toBe(success);
+  });
+
+  it('sends the fixed command texts themselves and swallows native failures', async () => {
+    host.answer(single, 'setWriteCmd', (cmd) => (cmd === '6366432645956724' ? '6300' : '3101'));
+    const provider = new MethodChannelVNRDSingleAccessProvider();
+    await expect(provider.callAccessStart()).resolves.toBe(true);
+    await expect(provider.callAccessEnd()).resolves.toBe(false);
+    expect(host.sent.map((c) => c.args)).toEqual(['6366432645956724', '317E812145444510']);
+    host.answer(single, 'setWriteCmd', () => {
+      throw new PlatformException('1', 'lost');
+    });
+    host.answer(single, 'getBpEasyPairDeviceSetting', () => {
+      throw new PlatformException('1', 'lost');
+    });
+    await expect(provider.callWriteCmd('00')).resolves.toBe(false);
+    await expect(provider.getBpEasyPairDeviceSetting()).resolves.toBeNull();
+  });
+});
+
+describe('AIO channel', () => {
+  it('passes every plain-map call on with its method name; a call without a map fails', async () => {
+    const sink = vi.fn();
+    MethodChannelBleAioProvider.setNativeCallListener(sink);
+    await host.call(aio, 'onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
+    expect(sink).toHaveBeenCalledWith('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
+    await expect(host.call(aio, 'onBatteryResult', '{"batteryLevel":"80"}')).rejects.toThrow(TypeError);
+    expect(sink).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the posture compensation of the bound monitor', async () => {
+    MethodChannelBleAioProvider.startVadAvXYZMeasure({
+      compensationX: '1.5',
+      compensationY: '-0.2',
+      compensationZ: '9.8',
+    });
+    expect(host.sentTo(aio)).toEqual([
+      {
+        channel: aio,
+        method: 'startVadAvXYZMeasure',
+        args: { compensationX: '1.5', compensationY: '-0.2', compensationZ: '9.8' },
+      },
+    ]);
+    await expect(MethodChannelBleAioProvider.endVadAvXYZMeasure()).rejects.toThrow();
+  });
+});
