@@ -274,3 +274,19 @@ export function readRow<S extends Schema>(
     out[field] = readField(row, columnOf(field), kind, owner);
   return out as FieldsOf<S>;
 }
+
+/** A decimal text read as a number; anything else (empty, letters, "null") is a format error. */
+export function parseDecimal(text: string, what: string): number {
+  const value = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value)) throw new FormatError(`${what} is not a number: ${JSON.stringify(text)}`);
+  return value;
+}
+
+/** `parseDecimal` that gives undefined instead of failing. */
+export function tryParseDecimal(text: string): number | undefined {
+  try {
+    return parseDecimal(text, 'value');
+  } catch {
+    return undefined;
+  }
+}

@@ -3,13 +3,11 @@ import {
   debugText,
   hashText,
   parseBase10Int,
-  readOptionalInt,
-  readRow,
   snakeCase,
   type FieldsOf,
   type JsonMap,
 } from '../../recordFields';
-import type { SqlRow } from '../../sqlRow';
+import { rowCodec, type SqlRow } from '../../rowCodec';
 import type { BgDataDTO } from '../dto/BgDataDTO';
 import type { NativeBgDataDTO } from '../dto/NativeBgDataDTO';
 import { getIosHealthImportBgValueForLimitVal } from './bgLimit';
@@ -39,12 +37,11 @@ const schema = {
 export type BgDataValues = FieldsOf<typeof schema>;
 export type BgDataInit = BgDataValues & { uuid?: number };
 
-const fieldNames = ['uuid', ...Object.keys(schema)] as (keyof BgDataInit)[];
 // The column pId keeps its mixed case.
-const columnOf = (field: string) => (field === 'pId' ? 'pId' : snakeCase(field));
+const codec = rowCodec('BgData.fromDBJson', schema, (field) => (field === 'pId' ? 'pId' : snakeCase(field)));
 
 /** The 19 columns of bg_data, in table order. */
-export const BgDataFields = { values: fieldNames.map(columnOf) } as const;
+export const BgDataFields = { values: codec.columns } as const;
 
 /** Glucose text of a record that holds no glucose; uric acid -1 marks none. */
 export const NO_GLUCOSE = '-1.0';
@@ -54,29 +51,21 @@ export const MANUAL_BG_DIGITAL_ID = 'NONBLE-100000000';
 /** One glucose and/or uric-acid reading, in memory and as a row of bg_data. */
 export class BgData extends RecordOf<BgDataInit>() {
   toDBJson(): SqlRow {
-    const row: SqlRow = {};
-    for (const field of fieldNames) row[columnOf(field)] = this[field] ?? null;
-    return row;
+    return codec.toRow(this);
   }
 
   toUpdateDBJson(): SqlRow {
-    const { uuid: _uuid, ...rest } = this.toDBJson();
-    return rest;
+    return codec.toUpdateRow(this);
   }
 
   /** Every column but uuid must be present and non-NULL with its field's type. */
   static fromDBJson(row: JsonMap): BgData {
-    const owner = 'BgData.fromDBJson';
-    return new BgData({
-      uuid: readOptionalInt(row, 'uuid', owner),
-      ...readRow(schema, row, owner, columnOf),
-    });
+    return new BgData(codec.fromRow(row));
   }
 
   /** The 19 values by field name; a health-store import clamps the glucose to the meter's range. */
   toJson({ isIosHealthImport = false }: { isIosHealthImport?: boolean } = {}): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const field of fieldNames) out[field] = this[field] ?? null;
+    const out = codec.toJson(this);
     if (isIosHealthImport) out.bg = getIosHealthImportBgValueForLimitVal(this);
     return out;
   }
@@ -157,6 +146,6 @@ export class BgData extends RecordOf<BgDataInit>() {
   }
 
   override toString(): string {
-    return debugText('BgData', this, fieldNames);
+    return debugText('BgData', this, codec.fields);
   }
 }

@@ -1,11 +1,4 @@
-import { FormatError } from '../../recordFields';
-
-/** A decimal text read as a number; anything else is a format error. */
-export function parseDecimal(text: string, what: string): number {
-  const value = text.trim() === '' ? NaN : Number(text);
-  if (!Number.isFinite(value)) throw new FormatError(`${what} is not a number: ${JSON.stringify(text)}`);
-  return value;
-}
+import { parseDecimal } from '../../recordFields';
 
 /**
  * The glucose text clamped to the meter's range 1.1–33.3 for a health-store import. A record whose

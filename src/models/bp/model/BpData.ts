@@ -1,15 +1,5 @@
-import {
-  RecordOf,
-  debugText,
-  hashInt,
-  hashText,
-  readOptionalInt,
-  readRow,
-  snakeCase,
-  type FieldsOf,
-  type JsonMap,
-} from '../../recordFields';
-import type { SqlRow } from '../../sqlRow';
+import { RecordOf, debugText, hashInt, hashText, type FieldsOf, type JsonMap } from '../../recordFields';
+import { rowCodec, type SqlRow } from '../../rowCodec';
 import type { BpDataDTO } from '../dto/BpDataDTO';
 import { getPulseStateType } from './bpFlags';
 
@@ -51,10 +41,10 @@ const schema = {
 export type BpDataValues = FieldsOf<typeof schema>;
 export type BpDataInit = BpDataValues & { uuid?: number };
 
-const fieldNames = ['uuid', ...Object.keys(schema)] as (keyof BpDataInit)[];
+const codec = rowCodec('BpData.fromDBJson', schema);
 
 /** The 32 columns of bp_data (and bp_no_time_data), in table order. */
-export const BpDataFields = { values: fieldNames.map(snakeCase) } as const;
+export const BpDataFields = { values: codec.columns } as const;
 
 export const MANUAL_DEVICE_TYPES = ['其他非蓝牙款', '诊疗室血压'];
 export const MANUAL_DIGITAL_IDS = ['NONBLE-000000000', 'CLINIC-000000000'];
@@ -66,31 +56,23 @@ export const MANUAL_DIGITAL_IDS = ['NONBLE-000000000', 'CLINIC-000000000'];
 export class BpData extends RecordOf<BpDataInit>() {
   /** The row map of all 32 columns; an absent uuid is null so the table assigns one. */
   toDBJson(): SqlRow {
-    const row: SqlRow = { uuid: this.uuid ?? null };
-    for (const field of Object.keys(schema) as (keyof BpDataValues)[]) {
-      const value = this[field];
-      // The database keeps the truth value as 1 or 0.
-      row[snakeCase(field)] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
-    }
-    return row;
+    return codec.toRow(this);
   }
 
   toUpdateDBJson(): SqlRow {
-    const { uuid: _uuid, ...rest } = this.toDBJson();
-    return rest;
+    return codec.toUpdateRow(this);
   }
 
   /** Every column but uuid must hold a value of its field's type; nothing is repaired. */
   static fromDBJson(row: JsonMap): BpData {
-    const owner = 'BpData.fromDBJson';
     const wave = row['has_wave_data'];
     const normalised =
       typeof wave === 'number' || typeof wave === 'bigint' ? { ...row, has_wave_data: wave != 0 } : row;
-    const values = readRow(schema, normalised, owner);
+    const values = codec.fromRow(normalised);
     values.bodyMovementStatus = getPulseStateType(values.bodyMovementStatus);
     values.wearStatus = getPulseStateType(values.wearStatus);
     values.pulseStatus = getPulseStateType(values.pulseStatus);
-    return new BpData({ uuid: readOptionalInt(row, 'uuid', owner), ...values });
+    return new BpData(values);
   }
 
   /** The reverse of the server mapping; the DTO's "uuid" is the ECG link. */
@@ -132,9 +114,7 @@ export class BpData extends RecordOf<BpDataInit>() {
 
   /** The camel-case map of all 32 fields, uuid first. */
   toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const field of fieldNames) out[field] = this[field] ?? null;
-    return out;
+    return codec.toJson(this);
   }
 
   copy(uuid: number): BpData {
@@ -164,7 +144,7 @@ export class BpData extends RecordOf<BpDataInit>() {
   }
 
   override toString(): string {
-    return debugText('BpData', this, fieldNames);
+    return debugText('BpData', this, codec.fields);
   }
 
   /** Typed in by hand at home or in a consulting room; photo readings do not count. */

@@ -1,0 +1,27 @@
+import { FormatError } from './recordFields';
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/** A stored local time "yyyy-MM-dd HH:mm:ss" (or a date "yyyy-MM-dd") as a Date in the phone's zone. */
+export function parseLocalDateTime(text: string): Date {
+  const m = DATE_TIME.exec(text);
+  if (!m) throw new FormatError(`not a local date-time: ${JSON.stringify(text)}`);
+  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) {
+    throw new FormatError(`not a valid local date-time: ${JSON.stringify(text)}`);
+  }
+  return date;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a local date. */
+export function formatLocalDate(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a local date-time. */
+export function formatLocalDateTime(date: Date): string {
+  return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
