@@ -43,7 +43,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // The stand-in serves the built app and the API on one origin, with a fresh database per run.
+    command: `node --env-file=config/dev.env node_modules/tsx/dist/cli.mjs server/main.ts --fresh`,
+    env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

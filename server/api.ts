@@ -1,0 +1,169 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { StandInDb } from './db';
+import { authenticate } from './tokens';
+
+/** Envelope codes the app acts on, and the few failures of our own. */
+export const ApiCode = {
+  success: 200,
+  accessTokenInvalid: -120023,
+  accessTokenExpire: -120024,
+  refreshTokenExpire: -120083,
+  badParameter: -100001,
+  notFound: -100404,
+  serverError: -100500,
+} as const;
+
+export interface Envelope {
+  code: number;
+  message: string;
+  data: unknown;
+}
+
+/** Thrown by a handler to answer a failure envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export function badParameter(message: string): ApiError {
+  return new ApiError(ApiCode.badParameter, message);
+}
+
+interface ForcedReply {
+  code: number;
+  message: string;
+  data: unknown;
+  /** Calls left before the path answers normally again; null = until cleared. */
+  remaining: number | null;
+}
+
+/** Switches the tests flip through the dev routes; they live as long as one server. */
+export class DevState {
+  offline = false;
+  readonly forced = new Map<string, ForcedReply>();
+  readonly secondVerifyPhones = new Set<string>();
+
+  force(path: string, reply: Omit<ForcedReply, 'remaining'>, times: number | null): void {
+    this.forced.set(normalizePath(path), { ...reply, remaining: times });
+  }
+
+  /** The forced reply for this call, counting it down. */
+  takeForced(path: string): ForcedReply | undefined {
+    const key = normalizePath(path);
+    const forced = this.forced.get(key);
+    if (!forced) return undefined;
+    if (forced.remaining !== null && --forced.remaining <= 0) this.forced.delete(key);
+    return forced;
+  }
+}
+
+export interface ServerContext {
+  db: StandInDb;
+  dev: DevState;
+  log(line: string): void;
+  now(): number;
+}
+
+/** The app writes paths with or without a leading slash; forced codes match either. */
+export function normalizePath(path: string): string {
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\/+$/, '');
+}
+
+export interface ApiRequest {
+  /** Query and body fields together: a browser GET carries its fields in the query. */
+  fields: Record<string, unknown>;
+  /** The body as sent (a list upload is a list). */
+  body: unknown;
+  /** The caller's account, on routes that need a login. */
+  accountId: number;
+  accessToken: string | null;
+  raw: FastifyRequest;
+}
+
+export type ApiHandler = (req: ApiRequest) => unknown;
+
+export interface RouteOptions {
+  /** A route reachable before login (login, registration, SMS codes, token refresh). */
+  public?: boolean;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Registers the API paths of one controller; every reply is an envelope. */
+export class ApiRouter {
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly ctx: ServerContext,
+  ) {}
+
+  get(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.route(['GET'], path, handler, options);
+  }
+
+  post(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.route(['POST'], path, handler, options);
+  }
+
+  put(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.route(['PUT'], path, handler, options);
+  }
+
+  delete(path: string, handler: ApiHandler, options?: RouteOptions): void {
+    this.route(['DELETE'], path, handler, options);
+  }
+
+  route(methods: Method[], path: string, handler: ApiHandler, options: RouteOptions = {}): void {
+    this.app.route({
+      method: methods,
+      url: `/${normalizePath(path)}`,
+      handler: async (request, reply) => {
+        const accessToken = headerText(request, 'access_token');
+        const accountId = options.public ? 0 : authenticate(this.ctx, accessToken);
+        const data = await handler({
+          fields: mergeFields(request.query, request.body),
+          body: request.body,
+          accountId,
+          accessToken,
+          raw: request,
+        });
+        return sendEnvelope(reply, { code: ApiCode.success, message: 'success', data: data ?? null });
+      },
+    });
+  }
+}
+
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+}
+
+/** Also reached through the app's catch-all page route, which sees /api/ addresses first. */
+export function sendApiNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return sendEnvelope(reply.code(404), {
+    code: ApiCode.notFound,
+    message: `接口不存在: ${request.method} ${request.url.split('?')[0]}`,
+    data: null,
+  });
+}
+
+function headerText(request: FastifyRequest, name: string): string | null {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value[0] : value;
+  return text ? text : null;
+}
+
+function mergeFields(query: unknown, body: unknown): Record<string, unknown> {
+  const fields: Record<string, unknown> = {};
+  if (query && typeof query === 'object') Object.assign(fields, query);
+  if (body && typeof body === 'object' && !Array.isArray(body) && !Buffer.isBuffer(body)) {
+    Object.assign(fields, body);
+  }
+  return fields;
+}

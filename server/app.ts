@@ -1,0 +1,102 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  ApiCode,
+  ApiError,
+  ApiRouter,
+  normalizePath,
+  sendApiNotFound,
+  sendEnvelope,
+  type ServerContext,
+} from './api';
+import { devRoutes } from './routes/dev';
+import { memberRoutes } from './routes/member';
+import { oauthRoutes } from './routes/oauth';
+import { webRoutes } from './routes/web';
+
+/** One file per controller of the maker's server; each adds its paths to the router. */
+const CONTROLLERS: Array<(api: ApiRouter) => void> = [oauthRoutes, memberRoutes];
+
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+export interface AppOptions {
+  ctx: ServerContext;
+  distDir: string;
+  h5Dir: string;
+}
+
+export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+
+  // The app sends an empty text as the body of some calls; that is no body, not broken JSON.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body);
+    if (!textBody.trim()) return done(null, undefined);
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(new ApiError(ApiCode.badParameter, '请求体不是 JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, formFields(String(body)));
+  });
+  await app.register(fastifyMultipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fileSize: BODY_LIMIT },
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        if (ctx.dev.offline) {
+          // As if the server were unreachable: the connection drops without a reply.
+          request.raw.socket.destroy();
+          return reply.hijack();
+        }
+        const path = normalizePath(request.url.split('?')[0]);
+        const forced = ctx.dev.takeForced(path);
+        if (forced)
+          return sendEnvelope(reply, { code: forced.code, message: forced.message, data: forced.data });
+      });
+      api.setErrorHandler((error: FastifyError, _request, reply) => {
+        if (error instanceof ApiError) {
+          return sendEnvelope(reply, { code: error.code, message: error.message, data: error.data });
+        }
+        if (error.statusCode && error.statusCode < 500) {
+          return sendEnvelope(reply.code(error.statusCode), {
+            code: ApiCode.badParameter,
+            message: error.message,
+            data: null,
+          });
+        }
+        ctx.log(`[error] ${error.stack ?? error.message}`);
+        return sendEnvelope(reply.code(500), {
+          code: ApiCode.serverError,
+          message: '服务器错误',
+          data: null,
+        });
+      });
+      api.setNotFoundHandler(sendApiNotFound);
+      const router = new ApiRouter(api, ctx);
+      for (const controller of CONTROLLERS) controller(router);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/__dev' });
+  await webRoutes(app, distDir, h5Dir);
+  return app;
+}
+
+/** A form body; a key sent more than once becomes a list, as the app writes list values. */
+function formFields(body: string): Record<string, string | string[]> {
+  const fields: Record<string, string | string[]> = {};
+  for (const [key, value] of new URLSearchParams(body)) {
+    const previous = fields[key];
+    fields[key] =
+      previous === undefined ? value : Array.isArray(previous) ? [...previous, value] : [previous, value];
+  }
+  return fields;
+}

@@ -1,0 +1,22 @@
+/** Readers of request fields: a query gives texts, a JSON body gives typed values; accept both. */
+
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export function int(value: unknown): number | null {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isInteger(n) ? n : null;
+}
+
+/** The device identity the app sends with logins and token refreshes. */
+export function deviceFields(fields: Record<string, unknown>): Record<string, unknown> {
+  const device: Record<string, unknown> = {};
+  for (const key of ['deviceId', 'deviceSystemVersion', 'deviceModel', 'deviceBrand']) {
+    if (fields[key] !== undefined) device[key] = fields[key];
+  }
+  return device;
+}

@@ -1,0 +1,156 @@
+/**
+ * The local stand-in of the maker's REST server.
+ *
+ * Start one per test (each on a free port with its own temporary database file):
+ *
+ *   const server = await startStandInServer({ port: 0 });
+ *   server.url            // "http://127.0.0.1:<port>/" — the app's BASE_URL is `${url}api/`
+ *   await server.dev.seedAccount()        // { accountId, memberId, phone, password, token: TokenDTO }
+ *   await server.close()
+ *
+ * Every API reply is the envelope { code, message, data }; 200 is success, -120023 an invalid access
+ * token, -120024 an expired one, -120083 an expired (or unknown) refresh token. The access token goes in
+ * the "access_token" header; "v1/Oauth/RefreshToken" takes { refreshToken, deviceId, ... }. A rotated
+ * refresh token keeps answering the pair it was rotated into for ROTATION_GRACE_MS, so parallel calls
+ * that each refresh with the token they read all carry on.
+ *
+ * `dev` drives the /__dev/ routes over HTTP, so it works just as well against a server in another
+ * process (`standInDevClient(url)`), e.g. in a test that fakes time:
+ *   smsCode(phone)                     the last SMS code sent to a phone (also printed to the log)
+ *   seedAccount({ phone?, password?, nickName?, info?, memberInfo? })
+ *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
+ *   forceCode(path, code, { message?, data?, times? })   the next `times` calls (default: all until
+ *                                      cleared) of that API path answer this envelope
+ *   clearForcedCodes(path?)
+ *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
+ *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
+ */
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DevState, type Envelope, type ServerContext } from './api';
+import { buildApp } from './app';
+import { openDatabase } from './db';
+import type { SeededAccount } from './seed';
+import type { TokenExpiry } from './tokens';
+
+export type { SeededAccount } from './seed';
+export type { TokenDTO, TokenExpiry } from './tokens';
+export { ROTATION_GRACE_MS } from './tokens';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '..');
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The SQLite file; a fresh temporary file (removed on close) when absent. */
+  databaseFile?: string;
+  /** The built app served under /; the repository's dist/ by default. */
+  distDir?: string;
+  /** Where server log lines go (SMS codes among them); silent by default. */
+  log?: (line: string) => void;
+  /** The server's clock (ms since the epoch); tests move it to pass token lifetimes. */
+  now?: () => number;
+}
+
+export interface StandInDev {
+  smsCode(phone: string): Promise<string>;
+  seedAccount(account?: {
+    phone?: string;
+    password?: string;
+    nickName?: string;
+    info?: Record<string, unknown>;
+    memberInfo?: Record<string, unknown>;
+  }): Promise<SeededAccount>;
+  expireToken(token: string, kind?: TokenExpiry): Promise<void>;
+  forceCode(
+    path: string,
+    code: number,
+    options?: { message?: string; data?: unknown; times?: number },
+  ): Promise<void>;
+  clearForcedCodes(path?: string): Promise<void>;
+  setOffline(offline: boolean): Promise<void>;
+  requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
+}
+
+export interface StandInServer {
+  /** The origin with a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+  dev: StandInDev;
+}
+
+export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const tempDir = options.databaseFile ? null : mkdtempSync(join(tmpdir(), 'kelvo-stand-in-'));
+  const db = openDatabase(options.databaseFile ?? join(tempDir!, 'stand-in.sqlite'));
+  const ctx: ServerContext = {
+    db,
+    dev: new DevState(),
+    log: options.log ?? (() => {}),
+    now: options.now ?? (() => Date.now()),
+  };
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      ctx,
+      distDir: options.distDir ?? join(repoRoot, 'dist'),
+      h5Dir: join(here, 'h5'),
+    });
+    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    db.close();
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const url = `http://127.0.0.1:${port}/`;
+  let closed: Promise<void> | null = null;
+  return {
+    url,
+    dev: standInDevClient(url),
+    close: () =>
+      (closed ??= (async () => {
+        await app.close();
+        db.close();
+        if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+      })()),
+  };
+}
+
+/** The dev switches of a stand-in at `url` (its origin), over HTTP. */
+export function standInDevClient(url: string): StandInDev {
+  const call = async <T>(method: string, path: string, body?: Record<string, unknown>): Promise<T> => {
+    const response = await fetch(new URL(`__dev/${path}`, url), {
+      method,
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    const envelope = (await response.json()) as Envelope;
+    if (envelope.code !== 200) throw new Error(`stand-in ${path}: ${envelope.code} ${envelope.message}`);
+    return envelope.data as T;
+  };
+  return {
+    smsCode: async (phone) =>
+      (await call<{ code: string }>('GET', `sms?phone=${encodeURIComponent(phone)}`)).code,
+    seedAccount: (account = {}) => call<SeededAccount>('POST', 'accounts', account),
+    expireToken: async (token, kind = 'access') => {
+      await call('POST', 'tokens/expire', { token, kind });
+    },
+    forceCode: async (path, code, forceOptions = {}) => {
+      await call('POST', 'force', { path, code, ...forceOptions });
+    },
+    clearForcedCodes: async (path) => {
+      await call('DELETE', path ? `force?path=${encodeURIComponent(path)}` : 'force');
+    },
+    setOffline: async (offline) => {
+      await call('POST', 'offline', { offline });
+    },
+    requireSecondVerify: async (phone, needed = true) => {
+      await call('POST', 'second-verify', { phone, needed });
+    },
+  };
+}

@@ -1,0 +1,40 @@
+import type { ServerContext } from './api';
+import type { AccountRow, MemberRow } from './accounts';
+import { readInfo } from './db';
+
+/** A member object as the app's member list reads it: every required key present, numbers as numbers. */
+export function memberJson(row: MemberRow, account: AccountRow): Record<string, unknown> {
+  const info = readInfo(row.info);
+  return {
+    name: '',
+    photo: '',
+    gender: 2,
+    birthday: '1900-01-01',
+    provinceId: 0,
+    cityId: 0,
+    areaId: 0,
+    address: '',
+    stride: 0,
+    weight: '0',
+    height: '0',
+    tel: row.is_main ? (account.phone ?? '') : '',
+    username: account.login_id ?? '',
+    status: 1,
+    flag: row.is_main ? '1' : '0',
+    takeMedicineInfo: '',
+    familyCaseHistory: '',
+    hasFamilyCaseHistory: 0,
+    familyCaseHistoryRemark: '',
+    personalRecommendEnabled: 0,
+    ...info,
+    id: row.id,
+    accountId: row.account_id,
+  };
+}
+
+/** The account's members, main member first. */
+export function listMembers(ctx: ServerContext, accountId: number): MemberRow[] {
+  return ctx.db
+    .prepare('SELECT * FROM members WHERE account_id = ? ORDER BY is_main DESC, id')
+    .all(accountId) as MemberRow[];
+}

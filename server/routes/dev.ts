@@ -1,0 +1,91 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
+import { seedAccount } from '../seed';
+import { lastSmsCode } from '../smsCodes';
+import { expireToken, type TokenExpiry } from '../tokens';
+import { int, text } from '../fields';
+
+/**
+ * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
+ * server; every reply is an envelope like the API's.
+ */
+export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const route = (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    handler: (fields: Record<string, unknown>) => unknown,
+  ) =>
+    app.route({
+      method,
+      url,
+      handler: async (request: FastifyRequest, reply) => {
+        const fields = { ...(request.query as object), ...(request.body as object) } as Record<
+          string,
+          unknown
+        >;
+        try {
+          return sendEnvelope(reply, {
+            code: ApiCode.success,
+            message: 'success',
+            data: handler(fields) ?? null,
+          });
+        } catch (error) {
+          if (!(error instanceof ApiError)) throw error;
+          return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
+        }
+      },
+    });
+
+  route('GET', '/sms', (fields) => {
+    const phone = text(fields.phone);
+    const sms = phone ? lastSmsCode(ctx, phone) : null;
+    if (!sms) throw new ApiError(ApiCode.notFound, `没有发给 ${phone} 的验证码`);
+    return sms;
+  });
+
+  route('POST', '/accounts', (fields) => seedAccount(ctx, fields));
+
+  route('POST', '/tokens/expire', (fields) => {
+    const token = text(fields.token);
+    const kind = (text(fields.kind) || 'access') as TokenExpiry;
+    if (!['access', 'refresh', 'both'].includes(kind))
+      throw badParameter('kind 应为 access、refresh 或 both');
+    if (!token || !expireToken(ctx, token, kind)) throw new ApiError(ApiCode.notFound, '没有这个 token');
+    return { token, kind };
+  });
+
+  route('POST', '/force', (fields) => {
+    const path = text(fields.path);
+    const code = int(fields.code);
+    if (!path || code === null) throw badParameter('需要 path 和整数 code');
+    const times = fields.times === undefined || fields.times === null ? null : int(fields.times);
+    if (times !== null && times < 1) throw badParameter('times 应为正整数');
+    ctx.dev.force(
+      path,
+      { code, message: text(fields.message) || `forced ${code}`, data: fields.data ?? null },
+      times,
+    );
+    return { path, code, times };
+  });
+
+  route('DELETE', '/force', (fields) => {
+    const path = text(fields.path);
+    if (path) ctx.dev.forced.delete(normalizePath(path));
+    else ctx.dev.forced.clear();
+    return null;
+  });
+
+  route('POST', '/offline', (fields) => {
+    ctx.dev.offline = fields.offline === true || fields.offline === 'true';
+    return { offline: ctx.dev.offline };
+  });
+
+  route('POST', '/second-verify', (fields) => {
+    const phone = text(fields.phone);
+    if (!phone) throw badParameter('需要 phone');
+    const needed = fields.needed === undefined || fields.needed === true || fields.needed === 'true';
+    if (needed) ctx.dev.secondVerifyPhones.add(phone);
+    else ctx.dev.secondVerifyPhones.delete(phone);
+    return { phone, needed };
+  });
+}

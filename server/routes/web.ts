@@ -1,0 +1,38 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { sendApiNotFound } from '../api';
+
+/**
+ * The built app under / and the maker's web pages under /h5/, on the API's origin, so the app needs
+ * no CORS and its web views talk to a page of the expected origin.
+ */
+export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: string): Promise<void> {
+  // Files are listed at start (npm start builds first), so a page address never shadows /api/.
+  const built = existsSync(join(distDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+  }
+  await app.register(fastifyStatic, {
+    root: h5Dir,
+    prefix: '/h5/',
+    decorateReply: !built,
+    index: ['index.html'],
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
+    // Routes live in memory, not in the URL: any other page address opens the app from its start.
+    if (built && request.method === 'GET' && !request.url.startsWith('/h5/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
+    }
+    if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The app is not built yet: run `npm run build` (npm start does it for you).');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+}

@@ -1,0 +1,50 @@
+import { randomInt } from 'node:crypto';
+import { badParameter, type ServerContext } from './api';
+import { createAccount, findAccountByPhone } from './accounts';
+import { text } from './fields';
+import { issueTokenPair, type TokenDTO } from './tokens';
+
+export const SEED_PASSWORD = 'Kelvo123456';
+
+export interface SeededAccount {
+  accountId: number;
+  memberId: number;
+  phone: string;
+  password: string;
+  token: TokenDTO;
+}
+
+function freePhone(ctx: ServerContext): string {
+  for (;;) {
+    const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+    if (!findAccountByPhone(ctx, phone)) return phone;
+  }
+}
+
+/** A complete account (profile filled in, one main member) with a fresh token pair. */
+export function seedAccount(ctx: ServerContext, fields: Record<string, unknown>): SeededAccount {
+  const phone = text(fields.phone) || freePhone(ctx);
+  if (findAccountByPhone(ctx, phone)) throw badParameter(`手机号 ${phone} 已注册`);
+  const password = text(fields.password) || SEED_PASSWORD;
+  const nickName = text(fields.nickName) || `用户${phone.slice(-4)}`;
+  const { accountId, memberId } = createAccount(ctx, {
+    phone,
+    password,
+    info: { nickName, ...objectField(fields.info) },
+    memberInfo: {
+      name: nickName,
+      gender: 0,
+      birthday: '1980-01-01',
+      height: '170',
+      weight: '65.0',
+      ...objectField(fields.memberInfo),
+    },
+  });
+  return { accountId, memberId, phone, password, token: issueTokenPair(ctx, accountId) };
+}
+
+function objectField(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
