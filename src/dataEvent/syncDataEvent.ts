@@ -1,3 +1,26 @@
+import type { BgData } from '../models/bg/model/BgData';
+import type { BpData } from '../models/bp/model/BpData';
+import { EventRecord } from './EventRecord';
+
+/** A blood-pressure transfer was stored; the tab hub opens the result page only when `isSync` is true. */
+export class SyncBpFinishEvent extends EventRecord<{
+  /** The readings the transfer stored, newest first. */
+  dataList: BpData[];
+  isSync: boolean;
+  /** Readings of the transfer without a measure time. */
+  noMeasureTimeDataList: BpData[];
+  /** Measure time of the member's newest stored reading before the transfer. */
+  latestMeasureTimeBeforeInsert: string | null;
+}>() {}
+
+/** A glucose or uric-acid transfer was stored. */
+export class SyncBgFinishEvent {
+  constructor(
+    readonly dataList: BgData[],
+    readonly isSync: boolean,
+  ) {}
+}
+
 /** Watch event records were stored. */
 export class SyncHandRecordFinishEvent {}
 

@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { SPKeys } from './SPKeys';
+
+describe('Application', () => {
+  it('refuses to hand out the event bus before the root page created it', async () => {
+    vi.resetModules();
+    const { Application } = await import('./Application');
+    const { EventBus } = await import('../dataEvent/EventBus');
+    expect(() => Application.eventBus).toThrow(/eventBus was read before it was set/);
+    const bus = new EventBus();
+    Application.eventBus = bus;
+    expect(Application.eventBus).toBe(bus);
+  });
+
+  it('starts with no newest reading: black colours, slimming card unchecked, AF pages back to the tab', async () => {
+    vi.resetModules();
+    const { Application, BLACK } = await import('./Application');
+    expect(Application.newestBpData).toBeNull();
+    expect([
+      Application.sysColor,
+      Application.sys63Color,
+      Application.dysColor,
+      Application.dys63Color,
+      Application.spliteColor,
+    ]).toEqual(Array(5).fill(BLACK));
+    expect(Application.isOpenFirstSlim).toBe(-1);
+    expect(Application.isBackToTab).toBe(true);
+    expect(Application.irregularPulseHappenCount).toEqual({ count28: 0, count21: 0, count14: 0, count7: 0 });
+  });
+});
+
+describe('SPKeys', () => {
+  it('keeps the quotes of prefixed names as part of the key', () => {
+    expect(SPKeys.BP_GOAL_SBP).toBe("zsp_'BP_GOAL_SBP'");
+    expect(`${SPKeys.BP_GOAL_SBP}${42}`).toBe("zsp_'BP_GOAL_SBP'42");
+    expect(SPKeys.BP_GOAL_DBP).toBe("zsp_'bp_goal_dbp'");
+    expect(SPKeys.ECG_PATCH_DISCOMFORT_GUIDE_SHOWN).toBe('ecg_patch_discomfort_guide_shown');
+    expect(SPKeys.ecgPatchBoundMember('SN1')).toBe('zsp_ecg_patch_bound_member_SN1');
+  });
+});

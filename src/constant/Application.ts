@@ -1,0 +1,185 @@
+import type { EventBus } from '../dataEvent/EventBus';
+import type { BgData } from '../models/bg/model/BgData';
+import type { BpData } from '../models/bp/model/BpData';
+import { IrregularPulseCount } from './IrregularPulseCount';
+
+/** A colour as 0xAARRGGBB, as the pages write it; the UI layer turns it into CSS. */
+export type ArgbColor = number;
+
+export const BLACK: ArgbColor = 0xff000000;
+
+/** Fields without a value until their writer runs: reading one earlier is a programming error. */
+function lateField<T>(name: string) {
+  let value: T | undefined;
+  return {
+    get(): T {
+      if (value === undefined) throw new Error(`Application.${name} was read before it was set`);
+      return value;
+    },
+    set(next: T): void {
+      value = next;
+    },
+  };
+}
+
+const lateEventBus = lateField<EventBus>('eventBus');
+
+/**
+ * App-wide state that one page or service leaves for others to read: the event bus, the current
+ * member's newest readings and colours, chart lists, module lists and the flags of many flows.
+ * Never instantiated. Everything runs on the UI event loop, so nothing is locked.
+ */
+export class Application {
+  private constructor() {}
+
+  // ---- bus
+
+  /** The one broadcast bus, created by the root page before any page listens. */
+  static get eventBus(): EventBus {
+    return lateEventBus.get();
+  }
+  static set eventBus(bus: EventBus) {
+    lateEventBus.set(bus);
+  }
+
+  // ---- home page
+
+  /** 0 blood pressure, 1 glucose with uric acid, 3 body composition, 4 ECG. */
+  static homeManageType = 0;
+  static hasHomeTypeData = false;
+  static hasAnyMeasureData = false;
+  static unreadMessageCount = '0';
+  static isTipsRead = false;
+  /** "・" followed by the tip text. */
+  static homeTipText = '';
+
+  // ---- newest readings of the current member and their colours
+
+  static newestBpData: BpData | null = null;
+  static newestBgData: BgData | null = null;
+  static bpDataWeekList: string[] = [];
+  static bpCount = 0;
+  static bgCount = 0;
+  static uricCount = 0;
+  static bfCount = 0;
+  static ecgCount = 0;
+  static hasHomeTypeRecords = false;
+  static ecgResultText = '-';
+  static ecgHeartRateText = '-';
+  static isEcgResultNormal = true;
+  static bgDiningStateText = '未设定';
+  static sysColor: ArgbColor = BLACK;
+  static sys63Color: ArgbColor = BLACK;
+  static dysColor: ArgbColor = BLACK;
+  static dys63Color: ArgbColor = BLACK;
+  static spliteColor: ArgbColor = BLACK;
+  static weightColor: ArgbColor = BLACK;
+  static fatColor: ArgbColor = BLACK;
+  static bmiColor: ArgbColor = BLACK;
+  static bfNzColor: ArgbColor = BLACK;
+  static bfGgColor: ArgbColor = BLACK;
+  static bfPxColor: ArgbColor = BLACK;
+  static bfAgeColor: ArgbColor = BLACK;
+
+  // ---- trend tab
+
+  static stepList: number[] = [];
+  static steprecordate: string[] = [];
+  /** 1 week, 2 month, 3 year. */
+  static chartDateType = 1;
+  /** 1 average, 2 maximum. */
+  static chartValueMode = 1;
+  static chartSelectDefault = true;
+  static mClickPointX = 0;
+  static mClickPointY = 0;
+  /** 1 "餐前", 2 "餐后", 3 "空腹". */
+  static bgChartMealType = 1;
+  static skeletalBodyPart = 1;
+  static subcutaneousBodyPart = 1;
+
+  // ---- slimming plan
+
+  /** -1 until the home page's plan check, then 0 to 5. */
+  static isOpenFirstSlim = -1;
+  static slimClickPointX = 0;
+  static weekDates: number[] = [];
+  static weekDatesYYMMDD: string[] = [];
+  static todayTargetWeekList: number[] = [];
+  static todaySlimGoal = 0;
+  static slimStartDateText = '';
+  static slimEndDateText = '';
+  static slimRemainText = '';
+  static slimMorningWeight = '';
+  static slimNightWeight = '';
+  static slimGoalWeight = '';
+  static slimResultText = '';
+  static serverDate = '';
+
+  // ---- AIO monitor and irregular pulse
+
+  static isInMeasurePage = false;
+  static isAioConnected = false;
+  /** "0" or "1"; "0" on disconnect. */
+  static aioChargeStatus = '0';
+  static irregularPulseMonthCount = 0;
+  static lastMonthMeasureCount = 0;
+  static irregularPulseHappenCount = new IrregularPulseCount();
+  static isWithinOneMonth = false;
+
+  // ---- login, verification and first start
+
+  static appleUserIdentifier = '';
+  static isWeChatInstalled = false;
+  /** "update" while the user-protocol page shows a privacy update. */
+  static privacyUpdateMark = '';
+  static isLoggedBefore = false;
+  static hasLoginDeviceMark = false;
+  static hasLoginOtherMark = false;
+  static isFirstRegister = false;
+  static isVerifyByDevice = false;
+  /** 1 forgotten password, 2 login verification. */
+  static verifyMethodType = 0;
+  static verifyPhoneNumber = '';
+  static verifyTicket = '';
+  static vivoLoginType = '';
+  static vivoLoginData: unknown = null;
+  static thirdAppClientId = '';
+  static thirdAppPackage = '';
+  static thirdAppClass = '';
+  static thirdAppOpenId = '';
+  static isThirdAppGrantPageOpen = false;
+
+  // ---- devices, alarms, pill box and ECG
+
+  static isWatchBpBound = false;
+  static hasAlarmExportDevice = false;
+  /** The last connection-state code reported on the global channel; 3 = connected. */
+  static deviceConnectState = 0;
+  static medicineBattery = 0;
+  /** "未连接", "连接中" or "已连接". */
+  static medicineConnectText = '未连接';
+  static nextMedicineTime = '-';
+  static nextMedicinePositions = '-';
+  static medicinePositionState = '';
+  static isMedicineConnected = false;
+  static isFindMedicineSearching = false;
+  static isMedicineBinding = false;
+  static isMedicineNullDialogShown = false;
+  static medicineTimerTick = 0;
+  static ecgPrivacyAuth = false;
+  static ecgPrivacyConfirmed = false;
+  static isEcgSyncRunning = false;
+
+  // ---- health-data import, steps and the rest
+
+  /** "1" when sharing is on at the server, else "0". */
+  static healthImportAuthoState = '0';
+  static healthImportResultState = '0';
+  static healthImportProgress = 0;
+  static globalStepCount = 0;
+  static phoneStepCount = 0;
+  static globalWatchStepCount = 0;
+  static challengeReportState = false;
+  static isBackToTab = true;
+  static shareImageBytes: Uint8Array | null = null;
+}

@@ -1,0 +1,47 @@
+/**
+ * Names of the prefixed preference keys. A prefixed key is "zsp_" and a name in single quotes, the quotes
+ * being part of the stored key. Goal and personal keys take the member id appended directly; the others
+ * marked per member go through `getKeyWithMemberId`.
+ */
+const prefixed = (name: string) => `zsp_'${name}'`;
+
+export const SPKeys = {
+  // key + member id
+  BP_GOAL_SBP: prefixed('BP_GOAL_SBP'),
+  BP_GOAL_DBP: prefixed('bp_goal_dbp'),
+  BG_GOAL_BEFORE: prefixed('bg_goal_before'),
+  BG_GOAL_AFTER: prefixed('bg_goal_after'),
+  URIC_GOAL: prefixed('uric_goal'),
+  BF_GOAL_WEIGHT: prefixed('bf_goal_weight'),
+  BF_GOAL_FAT_RATE: prefixed('bf_goal_fat_rate'),
+  ACCOUNT_INFO: prefixed('account_info_'),
+  ACCOUNT_TEL: prefixed('account_tel_'),
+  BIRTHDAY: prefixed('birthday_'),
+
+  // per member, through getKeyWithMemberId
+  GPT_RECOMMEND_QUESTIONS_CACHE: prefixed('gpt_recommend_questions_cache'),
+  GPT_SERVICE_STATUS_JSON: prefixed('gpt_service_status_json'),
+  GPT_SYMPTOM_AGE: prefixed('gpt_symptom_age'),
+  GPT_SYMPTOM_GENDER: prefixed('gpt_symptom_gender'),
+  IOS_DEVICE_UNBIND_DONT_REMIND_TODAY: prefixed('ios_device_unbind_dont_remind_today'),
+  IS_FIRST_PPI_ANALYZE: prefixed('is_first_ppi_analyze'),
+  MEMBER_RIGHTS_CACHE: prefixed('member_rights_cache'),
+  MINE_SERVICES_CACHE: prefixed('mine_services_cache'),
+  SELF_ONLINE_SHOP_CLICKED_BOOL: prefixed('self_online_shop_clicked_bool'),
+  SELF_ONLINE_SHOP_NOT_SHOW_PRIVACY_RECORD_DATE: prefixed('self_online_shop_not_show_privacy_record_date'),
+  ECG_PATCH_DISCOMFORT_GUIDE_SHOWN: 'ecg_patch_discomfort_guide_shown',
+
+  // global
+  IS_READ_PRIVACY: prefixed('is_read_privacy'),
+  IS_SHOW_SYNC_DATA_TIME_ERROR_TIP: prefixed('is_show_sync_data_time_error_tip'),
+  ACTIVITY_RECOGNITION_PERMISSION_DENIED: prefixed('activity_recognition_permission_denied'),
+  BODY_SENSOR_PERMISSION_DENIED: prefixed('body_sensor_permission_denied'),
+  BLUETOOTH_PERMISSION_DENIED: prefixed('bluetooth_permission_denied'),
+  NOTIFY_PERMISSION_DENIED: prefixed('notify_permission_denied'),
+  SWIP_INFO_CACHE: prefixed('swip_info_cache'),
+  SWIP_INFO_SORT_RULES_CACHE: prefixed('swip_info_sort_rules_cache'),
+
+  // per ECG patch: the prefix joined without quotes, then the patch serial number
+  ecgPatchBoundMember: (serialNumber: string | number) => `zsp_ecg_patch_bound_member_${serialNumber}`,
+  ecgPatchUserProfile: (serialNumber: string | number) => `zsp_ecg_patch_user_profile_${serialNumber}`,
+} as const;
