@@ -1,0 +1,4 @@
+// `npm run bench`: every benchmark of the project, one after another, each printing its own table.
+import { benchSqliteEngines } from './sqliteEngines';
+
+await benchSqliteEngines();

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { build } from 'vite';
+
+// The check page is built here, apart from the app, so the production bundle carries no test page.
+// It is served on the app's own origin, where the app keeps its database.
+const BASE = '/__database-check/';
+let outDir: string;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+};
+
+test.beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'database-check-'));
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'sqlite'),
+    base: BASE,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+});
+
+test.afterAll(async () => {
+  await rm(outDir, { recursive: true, force: true });
+});
+
+test('the browser database keeps its rows across a reload and stores no plaintext', async ({ page }) => {
+  await page.route(`**${BASE}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
+    const body = await readFile(join(outDir, path));
+    await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+  });
+  const ready = () => expect(page).toHaveTitle('database check ready');
+  const secret = '收缩压-systolic-136-secret';
+
+  await page.goto(BASE);
+  await ready();
+  await page.evaluate((text) => window.databaseCheck.write(text), secret);
+  await page.reload(); // a fresh engine reads the file back from IndexedDB
+  await ready();
+  expect(await page.evaluate(() => window.databaseCheck.read())).toEqual([secret]);
+
+  const stored = await page.evaluate(
+    (texts) => window.databaseCheck.stored(texts),
+    [secret, 'systolic-136', 'CREATE TABLE', 'SQLite format 3'],
+  );
+  expect(stored.size).toBeGreaterThan(4096);
+  expect(stored.found).toEqual([]);
+});

@@ -1,0 +1,23 @@
+import type { Row, SqlValue } from './Database';
+
+export interface RunResult {
+  rows: Row[];
+  /** Rows changed by an INSERT, UPDATE or DELETE (0 for anything else). */
+  changes: number;
+  lastInsertId: number;
+}
+
+/**
+ * What a driver supplies: one open connection to one file. `SqlDatabase` builds the whole `Database`
+ * on it (queueing, transactions, batches, statement texts), so every driver behaves the same.
+ */
+export interface SqlConnection {
+  /** One statement, every value bound. */
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements without values (schema scripts). */
+  executeScript(sql: string): Promise<void>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}

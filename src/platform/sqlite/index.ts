@@ -1,0 +1,64 @@
+/**
+ * The local database: SQLite3 Multiple Ciphers, files in SQLCipher 4's format.
+ *
+ *   const db = await openEncryptedDatabase('kelvo.db', {
+ *     password,                         // derived at run time, never stored by us
+ *     version: 11,
+ *     onCreate: async (db, version) => { await db.execute('CREATE TABLE ...'); },
+ *     onUpgrade: async (db, oldVersion, newVersion) => { ... },
+ *     onOpen: async (db) => { ... },
+ *   });
+ *
+ * Opening (sqflite's rules): onConfigure; then, when `version` differs from the file's user version,
+ * onCreate (new file, user version 0) or onUpgrade (older file) runs together with setting the new
+ * version in ONE transaction, so a failed upgrade leaves the file as it was; then onOpen. The `db`
+ * handed to onCreate/onUpgrade runs inside that transaction. Opening costs one key derivation
+ * (about 0.3 s): open once per process and share the `Database`.
+ *
+ * `Database` (see Database.ts):
+ * - rawQuery / rawInsert (row id, 0 when nothing was inserted) / rawUpdate / rawDelete (changed rows)
+ *   / execute (no values: may hold several statements) / insert / update / delete / query.
+ *   Every value is a bound parameter (`?`); only table, column and clause texts written by the code
+ *   go into the SQL. Integers beyond 32 bits (millisecond times) stay integers.
+ * - One connection runs one statement or transaction at a time; calls queue in order.
+ *   `transaction(fn)` holds the queue until fn settles: COMMIT when it resolves, ROLLBACK and rethrow
+ *   when it throws. Use the `txn` executor inside fn; calling `db` itself from inside fn waits for
+ *   the transaction to end, i.e. forever.
+ * - `batch()` collects operations; `commit()` runs them in one transaction, all or nothing (with
+ *   `continueOnError` a failing operation yields its error in the results instead).
+ * - Each distinct statement text is prepared once per connection and reused, so a loop of the same
+ *   insert inside one transaction is the fast path.
+ * - Engine failures are `SqliteException` (`isConstraintError` for UNIQUE / NOT NULL refusals).
+ *
+ * Drivers, picked by `databaseFactory()`: phones `@capacitor-community/sqlite` with SQLCipher;
+ * browsers WebAssembly on IndexedDB ("kelvo-sqlite"); Node and tests WebAssembly in memory
+ * (`memoryDatabaseFactory.fileBytes(path)` shows the stored, encrypted bytes).
+ */
+import { Capacitor } from '@capacitor/core';
+import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
+
+export type * from './Database';
+export { SqliteException } from './SqliteException';
+
+let factory: Promise<DatabaseFactory> | undefined;
+
+/** The driver of this platform; only its own engine is loaded. */
+export function databaseFactory(): Promise<DatabaseFactory> {
+  factory ??= (async (): Promise<DatabaseFactory> => {
+    if (Capacitor.isNativePlatform()) {
+      return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
+    }
+    if (typeof indexedDB !== 'undefined') {
+      return (await import('./indexedDbDatabaseFactory')).indexedDbDatabaseFactory;
+    }
+    return (await import('./memoryDatabaseFactory')).memoryDatabaseFactory;
+  })();
+  return factory;
+}
+
+export async function openEncryptedDatabase(
+  path: string,
+  options: OpenDatabaseOptions & { password: string },
+): Promise<Database> {
+  return (await databaseFactory()).openDatabase(path, options);
+}

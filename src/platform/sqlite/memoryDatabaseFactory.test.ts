@@ -1,0 +1,249 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from './Database';
+import { memoryDatabaseFactory as factory } from './memoryDatabaseFactory';
+import { SqliteException } from './SqliteException';
+
+const PASSWORD = 'pa\'ss"word';
+const SECRET = 'systolic-secret-128';
+
+describe('encrypted file', () => {
+  const path = 'encrypted.db';
+
+  beforeAll(async () => {
+    const db = await factory.openDatabase(path, {
+      password: PASSWORD,
+      version: 3,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)');
+      },
+    });
+    await db.insert('note', { text: SECRET });
+    await db.close();
+  });
+
+  it('holds none of the written text in its bytes', async () => {
+    const bytes = await factory.fileBytes(path);
+    expect(bytes!.length).toBeGreaterThan(0);
+    const text = new TextDecoder('latin1').decode(bytes);
+    expect(text).not.toContain(SECRET);
+    expect(text).not.toContain('CREATE TABLE');
+    expect(text.startsWith('SQLite format 3')).toBe(false);
+  });
+
+  it('cannot be read with a wrong password or without one', async () => {
+    for (const password of ['wrong', undefined]) {
+      await expect(factory.openDatabase(path, { password })).rejects.toThrow(SqliteException);
+    }
+  });
+
+  it('keeps its rows and its user version across reopening', async () => {
+    let upgraded = false;
+    const db = await factory.openDatabase(path, {
+      password: PASSWORD,
+      version: 3,
+      onUpgrade: async () => {
+        upgraded = true;
+      },
+    });
+    expect(await db.getVersion()).toBe(3);
+    expect(upgraded).toBe(false);
+    expect(await db.query('note', { columns: ['text'] })).toEqual([{ text: SECRET }]);
+    await db.close();
+  });
+});
+
+describe('statements and transactions', () => {
+  let db: Database;
+
+  beforeAll(async () => {
+    db = await factory.openDatabase('statements.db', {
+      password: 'k',
+      version: 1,
+      onCreate: async (db) => {
+        await db.execute(
+          'CREATE TABLE bp (id INTEGER PRIMARY KEY AUTOINCREMENT, member TEXT NOT NULL, sbp INTEGER, ' +
+            'time INTEGER, note TEXT DEFAULT "", state TEXT DEFAULT "0", UNIQUE (member, time))',
+        );
+      },
+    });
+  });
+  afterAll(() => db.close());
+
+  const count = async () => Number((await db.rawQuery('SELECT count(*) AS n FROM bp'))[0].n);
+  const clear = () => db.delete('bp');
+
+  it('gives double-quoted default literals their text', async () => {
+    await clear();
+    await db.insert('bp', { member: 'm', time: 1 });
+    expect(await db.query('bp', { columns: ['note', 'state'] })).toEqual([{ note: '', state: '0' }]);
+  });
+
+  it.each([
+    ["it's", 'a quote'],
+    ["x'); DROP TABLE bp; --", 'an injection attempt'],
+    ['"; DELETE FROM bp; "', 'double quotes'],
+    ['中文 ?', 'a question mark and Chinese'],
+  ])('stores %s (%s) exactly as given', async (member) => {
+    await clear();
+    await db.insert('bp', { member, time: 2 });
+    await db.update('bp', { note: member }, { where: 'member = ?', whereArgs: [member] });
+    const rows = await db.query('bp', { where: 'member = ?', whereArgs: [member] });
+    expect(rows.map((row) => [row.member, row.note])).toEqual([[member, member]]);
+    expect(await count()).toBe(1);
+  });
+
+  it('keeps millisecond times and large integers as integers', async () => {
+    await clear();
+    const time = 1_766_275_200_123;
+    await db.insert('bp', { member: 'm', time, sbp: -2_147_483_649 });
+    const [row] = await db.rawQuery('SELECT time, typeof(time) AS kind, sbp FROM bp');
+    expect(row).toEqual({ time, kind: 'integer', sbp: -2_147_483_649 });
+  });
+
+  it('answers ids and counts; an ignored insert answers 0', async () => {
+    await clear();
+    const id = await db.insert('bp', { member: 'm', time: 5 });
+    expect(id).toBeGreaterThan(0);
+    expect(await db.insert('bp', { member: 'm', time: 5 }, { conflictAlgorithm: 'ignore' })).toBe(0);
+    await db.insert('bp', { member: 'n', time: 5 });
+    expect(await db.rawUpdate('UPDATE bp SET sbp = ? WHERE time = ?', [120, 5])).toBe(2);
+    expect(await db.rawQuery('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(await db.delete('bp', { where: 'member = ?', whereArgs: ['m'] })).toBe(1);
+  });
+
+  it('refuses a statement whose values do not match its parameters', async () => {
+    await expect(db.rawQuery('SELECT * FROM bp WHERE member = ?', [])).rejects.toThrow(/parameters/);
+    await expect(db.rawQuery('SELECT 1; SELECT 2', [1])).rejects.toThrow(/one statement/);
+  });
+
+  it('rolls a failed transaction back completely and rethrows', async () => {
+    await clear();
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('bp', { member: 'a', time: 1 });
+        await txn.insert('bp', { member: 'a', time: 1 }); // UNIQUE refuses it
+      }),
+    ).rejects.toSatisfy((error) => error instanceof SqliteException && error.isConstraintError);
+    expect(await count()).toBe(0);
+  });
+
+  it('commits a batch together, and a failing batch leaves nothing', async () => {
+    await clear();
+    const good = db.batch();
+    good.insert('bp', { member: 'a', time: 1 });
+    good.rawInsert('INSERT INTO bp (member, time) VALUES (?, ?)', ['b', 2]);
+    good.rawQuery('SELECT count(*) AS n FROM bp');
+    const results = await good.commit();
+    expect(results[2]).toEqual([{ n: 2 }]);
+
+    const bad = db.batch();
+    bad.insert('bp', { member: 'c', time: 3 });
+    bad.insert('bp', { member: 'a', time: 1 });
+    await expect(bad.commit()).rejects.toThrow(SqliteException);
+    expect(await count()).toBe(2);
+
+    const tolerant = db.batch();
+    tolerant.insert('bp', { member: 'a', time: 1 });
+    tolerant.insert('bp', { member: 'd', time: 4 });
+    const [failure] = await tolerant.commit({ continueOnError: true });
+    expect(failure).toBeInstanceOf(SqliteException);
+    expect(await count()).toBe(3);
+  });
+
+  it('runs one statement or transaction at a time', async () => {
+    await clear();
+    const order: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const txn = db.transaction(async (txn) => {
+      await txn.insert('bp', { member: 'txn', time: 1 });
+      await gate;
+      // Unawaited statements of the executor still run inside the transaction, in order.
+      await Promise.all([
+        txn.insert('bp', { member: 'txn', time: 2 }),
+        txn.insert('bp', { member: 'txn', time: 3 }),
+      ]);
+      order.push('txn');
+    });
+    const outside = db.rawQuery('SELECT count(*) AS n FROM bp').then((rows) => {
+      order.push('outside');
+      return rows[0].n;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(order).toEqual([]);
+    release();
+    await txn;
+    expect(await outside).toBe(3);
+    expect(order).toEqual(['txn', 'outside']);
+  });
+
+  it('refuses an executor used after its transaction ended', async () => {
+    let kept!: Parameters<Parameters<Database['transaction']>[0]>[0];
+    await db.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(kept.rawQuery('SELECT 1')).rejects.toThrow(/ended/);
+  });
+});
+
+describe('opening a file with a version', () => {
+  const schema = async (db: Database) => {
+    await db.execute('CREATE TABLE t (a TEXT)');
+  };
+
+  it('creates a new file, upgrades an older one and keeps a failed upgrade from happening', async () => {
+    const path = 'versions.db';
+    const calls: string[] = [];
+    const v1 = await factory.openDatabase(path, {
+      password: 'p',
+      version: 1,
+      onConfigure: async () => void calls.push('configure'),
+      onCreate: async (db, version) => {
+        calls.push(`create ${version}`);
+        await schema(db);
+        await db.insert('t', { a: 'kept' });
+      },
+      onOpen: async () => void calls.push('open'),
+    });
+    await v1.close();
+    expect(calls).toEqual(['configure', 'create 1', 'open']);
+
+    await expect(
+      factory.openDatabase(path, {
+        password: 'p',
+        version: 2,
+        onUpgrade: async (db) => {
+          await db.execute('ALTER TABLE t ADD COLUMN b TEXT');
+          await db.delete('t');
+          throw new Error('upgrade broke');
+        },
+      }),
+    ).rejects.toThrow('upgrade broke');
+
+    const v2 = await factory.openDatabase(path, {
+      password: 'p',
+      version: 2,
+      onUpgrade: async (db, oldVersion, newVersion) => {
+        calls.push(`upgrade ${oldVersion}->${newVersion}`);
+        await db.transaction((txn) => txn.execute('ALTER TABLE t ADD COLUMN b TEXT DEFAULT "x"'));
+      },
+    });
+    expect(calls.at(-1)).toBe('upgrade 1->2');
+    expect(await v2.getVersion()).toBe(2);
+    expect(await v2.query('t')).toEqual([{ a: 'kept', b: 'x' }]);
+    await v2.close();
+    await expect(v2.rawQuery('SELECT 1')).rejects.toThrow(/closed/);
+  });
+
+  it('knows which files exist and deletes them', async () => {
+    const path = 'gone.db';
+    expect(await factory.databaseExists(path)).toBe(false);
+    await (await factory.openDatabase(path, { password: 'p', version: 1, onCreate: schema })).close();
+    expect(await factory.databaseExists(path)).toBe(true);
+    await factory.deleteDatabase(path);
+    expect(await factory.databaseExists(path)).toBe(false);
+    const fresh = await factory.openDatabase(path, { password: 'other', version: 1, onCreate: schema });
+    expect(await fresh.query('t')).toEqual([]);
+    await fresh.close();
+  });
+});

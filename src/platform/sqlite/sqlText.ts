@@ -1,0 +1,78 @@
+import type { ConflictAlgorithm, QueryOptions, Row, SqlValue } from './Database';
+
+/** Column names of a record map are quoted so a reserved word cannot break the statement. */
+export function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+/** A literal for the two statements that cannot bind values (PRAGMA key, PRAGMA user_version). */
+export function quoteText(text: string): string {
+  if (text.includes('\0')) throw new Error('a text literal cannot hold NUL');
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+export interface SqlStatement {
+  sql: string;
+  args: SqlValue[];
+}
+
+function orPart(conflictAlgorithm?: ConflictAlgorithm): string {
+  return conflictAlgorithm ? ` OR ${conflictAlgorithm.toUpperCase()}` : '';
+}
+
+export function insertStatement(
+  table: string,
+  values: Row,
+  conflictAlgorithm?: ConflictAlgorithm,
+): SqlStatement {
+  const keys = Object.keys(values).filter((key) => values[key] !== undefined);
+  const head = `INSERT${orPart(conflictAlgorithm)} INTO ${table}`;
+  if (keys.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
+  return {
+    sql: `${head} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    args: keys.map((key) => values[key]),
+  };
+}
+
+export function updateStatement(
+  table: string,
+  values: Row,
+  options: { where?: string; whereArgs?: SqlValue[]; conflictAlgorithm?: ConflictAlgorithm } = {},
+): SqlStatement {
+  const keys = Object.keys(values).filter((key) => values[key] !== undefined);
+  if (keys.length === 0) throw new Error(`update of ${table} without values`);
+  const set = keys.map((key) => `${quoteIdentifier(key)} = ?`).join(', ');
+  return {
+    sql: `UPDATE${orPart(options.conflictAlgorithm)} ${table} SET ${set}${wherePart(options.where)}`,
+    args: [...keys.map((key) => values[key]), ...(options.whereArgs ?? [])],
+  };
+}
+
+export function deleteStatement(
+  table: string,
+  options: { where?: string; whereArgs?: SqlValue[] } = {},
+): SqlStatement {
+  return { sql: `DELETE FROM ${table}${wherePart(options.where)}`, args: [...(options.whereArgs ?? [])] };
+}
+
+export function queryStatement(table: string, options: QueryOptions = {}): SqlStatement {
+  const args: SqlValue[] = [...(options.whereArgs ?? [])];
+  let sql = `SELECT ${options.distinct ? 'DISTINCT ' : ''}${options.columns?.join(', ') || '*'} FROM ${table}`;
+  sql += wherePart(options.where);
+  if (options.groupBy) sql += ` GROUP BY ${options.groupBy}`;
+  if (options.having) sql += ` HAVING ${options.having}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  if (options.limit !== undefined || options.offset !== undefined) {
+    sql += ' LIMIT ?';
+    args.push(options.limit ?? -1);
+    if (options.offset !== undefined) {
+      sql += ' OFFSET ?';
+      args.push(options.offset);
+    }
+  }
+  return { sql, args };
+}
+
+function wherePart(where?: string): string {
+  return where ? ` WHERE ${where}` : '';
+}
