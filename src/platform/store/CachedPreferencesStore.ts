@@ -1,0 +1,162 @@
+import type { PreferencesStore, PreferenceValue } from './PreferencesStore';
+
+/** Where the preferences live: the phone's store, the browser's localStorage, or memory. */
+export interface PreferencesBackend {
+  /** Every stored value, read once at open. */
+  load(): Promise<Map<string, PreferenceValue>>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+type Kind = PreferenceValue['kind'];
+interface KindValues {
+  string: string;
+  int: number;
+  double: number;
+  bool: boolean;
+  stringList: string[];
+}
+
+/**
+ * Preferences answered from memory and written through to a backend. A write that the backend
+ * refuses resolves false and leaves memory as the backend has it.
+ */
+export class CachedPreferencesStore implements PreferencesStore {
+  private constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  static async open(backend: PreferencesBackend): Promise<CachedPreferencesStore> {
+    return new CachedPreferencesStore(backend, await backend.load());
+  }
+
+  private read<K extends Kind>(key: string, kind: K): KindValues[K] | null {
+    const stored = this.values.get(key);
+    if (!stored) return null;
+    if (stored.kind !== kind) {
+      throw new TypeError(`Preference "${key}" holds a ${stored.kind}, not a ${kind}`);
+    }
+    const value: unknown = stored.value;
+    return (Array.isArray(value) ? [...value] : value) as KindValues[K];
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 'string');
+  }
+  getInt(key: string): number | null {
+    return this.read(key, 'int');
+  }
+  getDouble(key: string): number | null {
+    return this.read(key, 'double');
+  }
+  getBool(key: string): boolean | null {
+    return this.read(key, 'bool');
+  }
+  getStringList(key: string): string[] | null {
+    return this.read(key, 'stringList');
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') return rejectKind(key, 'string', value);
+    return this.put(key, { kind: 'string', value });
+  }
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value)) return rejectKind(key, 'int', value);
+    return this.put(key, { kind: 'int', value });
+  }
+  setDouble(key: string, value: number): Promise<boolean> {
+    if (typeof value !== 'number' || Number.isNaN(value)) return rejectKind(key, 'double', value);
+    return this.put(key, { kind: 'double', value });
+  }
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') return rejectKind(key, 'bool', value);
+    return this.put(key, { kind: 'bool', value });
+  }
+  setStringList(key: string, value: string[]): Promise<boolean> {
+    if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+      return rejectKind(key, 'stringList', value);
+    }
+    return this.put(key, { kind: 'stringList', value: [...value] });
+  }
+
+  remove(key: string): Promise<boolean> {
+    return this.change(key, undefined, () => this.backend.remove(key));
+  }
+
+  async clear(): Promise<boolean> {
+    const before = new Map(this.values);
+    this.values.clear();
+    try {
+      await this.backend.clear();
+      return true;
+    } catch {
+      // Keys written while the clear was under way stay as they are.
+      for (const [key, value] of before) if (!this.values.has(key)) this.values.set(key, value);
+      return false;
+    }
+  }
+
+  private put(key: string, value: PreferenceValue): Promise<boolean> {
+    return this.change(key, value, () => this.backend.write(key, value));
+  }
+
+  private async change(
+    key: string,
+    next: PreferenceValue | undefined,
+    persist: () => Promise<void>,
+  ): Promise<boolean> {
+    const before = this.values.get(key);
+    if (next) this.values.set(key, next);
+    else this.values.delete(key);
+    try {
+      await persist();
+      return true;
+    } catch {
+      // Undo only if no later write has replaced this one meanwhile.
+      if (this.values.get(key) === next) {
+        if (before) this.values.set(key, before);
+        else this.values.delete(key);
+      }
+      return false;
+    }
+  }
+}
+
+function rejectKind(key: string, kind: Kind, value: unknown): Promise<boolean> {
+  return Promise.reject(new TypeError(`Preference "${key}": ${String(value)} is not a ${kind}`));
+}
+
+/** A value's stored text: its kind travels with it, so 15 and 15.0 read back as they were written. */
+export function serializePreference(value: PreferenceValue): string {
+  return JSON.stringify({ kind: value.kind, value: value.value });
+}
+
+const KINDS: Record<Kind, (v: unknown) => boolean> = {
+  string: (v) => typeof v === 'string',
+  int: (v) => Number.isSafeInteger(v),
+  double: (v) => typeof v === 'number',
+  bool: (v) => typeof v === 'boolean',
+  stringList: (v) => Array.isArray(v) && v.every((s) => typeof s === 'string'),
+};
+
+/** Reads a stored text back; a text not written by us (an older install, by hand) reads as a string. */
+export function deserializePreference(text: string): PreferenceValue {
+  try {
+    const parsed = JSON.parse(text) as { kind?: unknown; value?: unknown };
+    const kind = parsed?.kind as Kind;
+    if (typeof kind === 'string' && Object.hasOwn(KINDS, kind) && KINDS[kind](parsed.value)) {
+      return { kind, value: parsed.value } as PreferenceValue;
+    }
+  } catch {
+    // not ours
+  }
+  return { kind: 'string', value: text };
+}

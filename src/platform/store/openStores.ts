@@ -1,0 +1,39 @@
+import { Capacitor } from '@capacitor/core';
+import { BrowserSecureStore } from './BrowserSecureStore';
+import { CachedPreferencesStore, type PreferencesBackend } from './CachedPreferencesStore';
+import { CapacitorPreferencesBackend } from './CapacitorPreferencesBackend';
+import { CapacitorSecureStore } from './CapacitorSecureStore';
+import { LocalStoragePreferencesBackend } from './LocalStoragePreferencesBackend';
+import { MemoryPreferencesBackend } from './MemoryPreferencesBackend';
+import { MemorySecureStore } from './MemorySecureStore';
+import type { SecureStore } from './PreferencesStore';
+
+const hasLocalStorage = () => {
+  try {
+    return typeof globalThis.localStorage !== 'undefined' && globalThis.localStorage !== null;
+  } catch {
+    // Some browsers throw on access when storage is disabled.
+    return false;
+  }
+};
+
+/** The backend of this platform: phone preferences, the browser's localStorage, else memory. */
+export function platformPreferencesBackend(): PreferencesBackend {
+  if (Capacitor.isNativePlatform()) return new CapacitorPreferencesBackend();
+  if (hasLocalStorage()) return new LocalStoragePreferencesBackend();
+  return new MemoryPreferencesBackend();
+}
+
+/** Opens the preferences of this platform; reads answer from memory once this resolves. */
+export function openPreferencesStore(
+  backend = platformPreferencesBackend(),
+): Promise<CachedPreferencesStore> {
+  return CachedPreferencesStore.open(backend);
+}
+
+/** The secure store of this platform: the phone keychain, a localStorage stand-in, else memory. */
+export function createSecureStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return new CapacitorSecureStore();
+  if (hasLocalStorage()) return new BrowserSecureStore();
+  return new MemorySecureStore();
+}
