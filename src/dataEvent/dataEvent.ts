@@ -1,5 +1,6 @@
 /** Pill box, health-data import, home, tab and hand-off events. */
 
+import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { EventRecord } from './EventRecord';
 
 /**
@@ -225,6 +226,11 @@ export class ThirdAppJDDataEvent {
 /** The shop app is missing; the campaign page opens the address in the in-app web page. */
 export class ThirdAppWebDataEvent {
   constructor(readonly url: string) {}
+}
+
+/** The app was opened by a link while running; the tab hub opens the linked page. */
+export class ThirdAppSchemeOpenEvent {
+  constructor(readonly dto: NativeSchemeOpenDTO) {}
 }
 
 /** The account summary was refreshed and cached. */

@@ -1,3 +1,4 @@
+import type { BfData } from '../models/bf/model/BfData';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
 import { EventRecord } from './EventRecord';
@@ -27,6 +28,14 @@ export class SyncHandRecordFinishEvent {}
 /** Answer of the watch monitor to a step-target or alarm write; `result` is "1" when it accepted. */
 export class setTargetStepsAndArlmsEvent {
   constructor(readonly result: string) {}
+}
+
+/** A body-composition transfer was stored. */
+export class SyncBfFinishEvent {
+  constructor(
+    readonly dataList: BfData[],
+    readonly isSync: boolean,
+  ) {}
 }
 
 /** A sync result page opened; the how-to-sync page removes itself from the stack. */

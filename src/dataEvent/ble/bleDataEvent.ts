@@ -1,3 +1,5 @@
+import type { BfData } from '../../models/bf/model/BfData';
+import type { BgData } from '../../models/bg/model/BgData';
 import type { NativeBpWaveRawDataDTO } from '../../models/bp/dto/NativeBpWaveRawDataDTO';
 import { EventRecord } from '../EventRecord';
 
@@ -13,6 +15,16 @@ export class BpWV63SyncHabitData extends EventRecord<{
   distance: string;
   calorie: string;
 }>() {}
+
+/** Glucose readings that came with a bind; the root page stores them. */
+export class BgBindSyncDataEvent {
+  constructor(readonly dataList: BgData[]) {}
+}
+
+/** Body-composition readings that came with a bind; the root page stores them. */
+export class BfBindSyncDataEvent {
+  constructor(readonly dataList: BfData[]) {}
+}
 
 /** The bound devices changed; the tab hub sends the device list to the native automatic sync again. */
 export class RefreshSyncDeviceToNativeApp {}
