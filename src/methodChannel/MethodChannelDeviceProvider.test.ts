@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { ChannelTestHost } from '../simulator/ChannelTestHost';
+import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { MethodChannelDeviceProvider, type NativeDeviceInfoListener } from './MethodChannelDeviceProvider';
 
 const device = 'com.kelvohealthcare.kelvoapp/device';
-let host: ChannelTestHost;
+let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = ChannelTestHost.install();
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
 });
 
 function listen(): Record<keyof NativeDeviceInfoListener, Mock> {
@@ -28,9 +29,9 @@ const json = (value: unknown) => JSON.stringify(value);
 
 describe('device channel calls', () => {
   it('answers identity and converts native failures', async () => {
-    host.answer(device, 'androidId', () => 'a1b2');
-    host.answer(device, 'uuidInfo', () => ({ uuid: '', device_info: 'x' }));
-    host.answer(device, 'checkPhoneNumberEnvAvailable', () => {
+    host.handle(device, 'androidId', () => 'a1b2');
+    host.handle(device, 'uuidInfo', () => ({ uuid: '', device_info: 'x' }));
+    host.handle(device, 'checkPhoneNumberEnvAvailable', () => {
       throw new PlatformException('600', 'no sim');
     });
     const provider = new MethodChannelDeviceProvider();
@@ -43,8 +44,8 @@ describe('device channel calls', () => {
   });
 
   it('sends the health-store switch and transfers with their keys', async () => {
-    host.answer(device, 'healthImportAppleHealthIndex', () => '');
-    host.answer(device, 'healthImportResultBegin', () => '');
+    host.handle(device, 'healthImportAppleHealthIndex', () => '');
+    host.handle(device, 'healthImportResultBegin', () => '');
     const provider = new MethodChannelDeviceProvider();
     await provider.healthImportAppleHealthIndex(true);
     await provider.healthImportResultBegin({
@@ -52,7 +53,7 @@ describe('device channel calls', () => {
       importType: '血压计',
       DataList: [{ systolic: 120 }],
     });
-    expect(host.sent.map((c) => c.args)).toEqual([
+    expect(host.calls().map((c) => c.arguments)).toEqual([
       { AppleHealthIndex: '1' },
       { member_id: '7', importType: '血压计', DataList: [{ systolic: 120 }] },
     ]);
@@ -62,7 +63,7 @@ describe('device channel calls', () => {
 describe('device channel answers', () => {
   it('builds the Apple login record, missing optional values as ""', async () => {
     const l = listen();
-    await host.call(
+    await host.callApp(
       device,
       'IosLoginWithApple',
       json({ code: '200', token: { token: 'id-token', userIdentifier: 12, givenName: 'Li' } }),
@@ -85,16 +86,16 @@ describe('device channel answers', () => {
     ['demoGetDeviceInfo', { code: '0', message: 'x' }, ['0', 'x']],
   ])('%s that is not a success reaches onFailListener', async (method, payload, args) => {
     const l = listen();
-    await host.call(device, method, json(payload));
+    await host.callApp(device, method, json(payload));
     expect(l.onFailListener).toHaveBeenCalledWith(...args);
   });
 
   it('passes the carrier token and whole health-store maps on success', async () => {
     const l = listen();
     const begin = { code: '200', message: 'true', completeStatus: '2', importType: '血压计' };
-    await host.call(device, 'getPhoneNumber', json({ code: '200', token: 'carrier-token' }));
-    await host.call(device, 'healthImportResultBeginBack', json(begin));
-    await host.call(device, 'getDeviceId', json({ code: '200' }));
+    await host.callApp(device, 'getPhoneNumber', json({ code: '200', token: 'carrier-token' }));
+    await host.callApp(device, 'healthImportResultBeginBack', json(begin));
+    await host.callApp(device, 'getDeviceId', json({ code: '200' }));
     expect(l.onPhoneNumberTokenListener).toHaveBeenCalledWith('carrier-token');
     expect(l.onHealthImportResultBeginListener).toHaveBeenCalledWith(begin);
     expect(l.onFailListener).not.toHaveBeenCalled();
@@ -106,22 +107,22 @@ describe('device channel answers', () => {
     ['IosLoginWithApple', json({ code: '200', token: { userIdentifier: 'u' } })],
   ])('%s %s fails the call without a callback', async (method, payload) => {
     const l = listen();
-    await expect(host.call(device, method, payload)).rejects.toThrow(TypeError);
+    await expect(host.callApp(device, method, payload)).rejects.toThrow(TypeError);
     expect(Object.values(l).some((cb) => cb.mock.calls.length > 0)).toBe(false);
   });
 
   it('tests the envelope even when no callback is installed; a holder without onFail ignores failures', async () => {
     new MethodChannelDeviceProvider().setNativeCallListener({});
-    await expect(host.call(device, 'getPhoneNumber', json({ message: 'no code' }))).rejects.toThrow(
+    await expect(host.callApp(device, 'getPhoneNumber', json({ message: 'no code' }))).rejects.toThrow(
       TypeError,
     );
-    await expect(host.call(device, 'getPhoneNumber', json({ code: '500' }))).resolves.toBeNull();
+    await expect(host.callApp(device, 'getPhoneNumber', json({ code: '500' }))).resolves.toBeNull();
   });
 
   it('the last installed holder wins', async () => {
     const first = listen();
     const second = listen();
-    await host.call(device, 'getPhoneNumber', json({ code: '200', token: 't' }));
+    await host.callApp(device, 'getPhoneNumber', json({ code: '200', token: 't' }));
     expect(first.onPhoneNumberTokenListener).not.toHaveBeenCalled();
     expect(second.onPhoneNumberTokenListener).toHaveBeenCalledWith('t');
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { ChannelTestHost } from '../simulator/ChannelTestHost';
+import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
 import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { NativeShareFileCallDTO } from '../models/methodChannel/NativeShareFileCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
@@ -11,9 +11,10 @@ import { MethodChannelThirdAppProvider } from './MethodChannelThirdAppProvider';
 import { MethodChannelThirdLoginProvider } from './MethodChannelThirdLoginProvider';
 
 const ch = (own: string) => `com.kelvohealthcare.kelvoapp/${own}`;
-let host: ChannelTestHost;
+let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = ChannelTestHost.install();
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
 });
 
 describe('NativeSchemeOpenDTO.isSameUser', () => {
@@ -31,11 +32,11 @@ describe('NativeSchemeOpenDTO.isSameUser', () => {
 describe('thirdAppLogin', () => {
   it('decodes the page-open text; a bad text fails unconverted', async () => {
     const provider = new MethodChannelThirdLoginProvider();
-    host.answer(ch('thirdAppLogin'), 'getThirdAppSchemeOpenPage', () =>
+    host.handle(ch('thirdAppLogin'), 'getThirdAppSchemeOpenPage', () =>
       JSON.stringify({ openPage: 'me', aId: '', mId: '' }),
     );
     await expect(provider.getThirdAppSchemeOpenPage()).resolves.toMatchObject({ openPage: 'me' });
-    host.answer(ch('thirdAppLogin'), 'getThirdAppSchemeOpenPage', () =>
+    host.handle(ch('thirdAppLogin'), 'getThirdAppSchemeOpenPage', () =>
       JSON.stringify({ openPage: 'me', aId: '' }),
     );
     await expect(provider.getThirdAppSchemeOpenPage()).rejects.toBeInstanceOf(TypeError);
@@ -43,11 +44,11 @@ describe('thirdAppLogin', () => {
 
   it('sends the fixed refusal and hands the native failure back unchanged', async () => {
     const failure = new PlatformException('9', 'x');
-    host.answer(ch('thirdAppLogin'), 'setThirdAppGrantAuthResult', () => {
+    host.handle(ch('thirdAppLogin'), 'setThirdAppGrantAuthResult', () => {
       throw failure;
     });
     await expect(new MethodChannelThirdLoginProvider().setThirdAppGrantAuth()).rejects.toBe(failure);
-    expect(host.sent[0]!.args).toEqual({
+    expect(host.calls()[0]!.arguments).toEqual({
       code: '-1',
       message: 'cancel',
       access_token: '',
@@ -64,20 +65,20 @@ describe('thirdApp', () => {
   it('hands a JD link back as text, "null" when absent', async () => {
     const openWb = vi.fn();
     new MethodChannelThirdAppProvider().setNativeCallListener(openWb);
-    await host.call(
+    await host.callApp(
       ch('thirdApp'),
       'openThirdAppJD',
       JSON.stringify({ jdurl_id: 'https://item.jd.com/1.html' }),
     );
-    await host.call(ch('thirdApp'), 'openThirdAppJD', '{}');
-    await host.call(ch('thirdApp'), 'other', '{}');
+    await host.callApp(ch('thirdApp'), 'openThirdAppJD', '{}');
+    await host.callApp(ch('thirdApp'), 'other', '{}');
     expect(openWb.mock.calls).toEqual([['https://item.jd.com/1.html'], ['null']]);
   });
 
   it('opens Taobao with its fixed activity', async () => {
-    host.answer(ch('thirdApp'), 'openThirdApp', () => true);
+    host.handle(ch('thirdApp'), 'openThirdApp', () => true);
     await new MethodChannelThirdAppProvider().openThirdApp('https://shop.taobao.com/x');
-    expect(host.sent[0]!.args).toEqual({
+    expect(host.calls()[0]!.arguments).toEqual({
       packageName: 'com.taobao.taobao',
       detailClassName: 'com.taobao.android.shop.activity.ShopUrlRouterActivity',
       detailUrl: 'https://shop.taobao.com/x',
@@ -87,10 +88,10 @@ describe('thirdApp', () => {
 
 describe('shareFile and step', () => {
   it('sends the share record and reads the answer', async () => {
-    host.answer(ch('shareFile'), 'shareFile', () => true);
+    host.handle(ch('shareFile'), 'shareFile', () => true);
     const file = new NativeShareFileCallDTO('7', '2024-01-01', '2024-03-31', 'pdf', '/cache/export.pdf');
     await expect(new MethodChannelShareFileProvider().shareFile(file)).resolves.toBe(true);
-    expect(host.sent[0]!.args).toEqual({
+    expect(host.calls()[0]!.arguments).toEqual({
       memberId: '7',
       startAt: '2024-01-01',
       endAt: '2024-03-31',
@@ -103,9 +104,9 @@ describe('shareFile and step', () => {
   });
 
   it('counts no answer as 0 steps', async () => {
-    host.answer(ch('step'), 'getStep', () => null);
+    host.handle(ch('step'), 'getStep', () => null);
     await expect(new MethodChannelStepProvider().getStep()).resolves.toBe(0);
-    host.answer(ch('step'), 'getStep', () => 4321);
+    host.handle(ch('step'), 'getStep', () => 4321);
     await expect(new MethodChannelStepProvider().getStep()).resolves.toBe(4321);
   });
 });
@@ -121,7 +122,7 @@ describe('speechToText', () => {
     const onError = vi.fn();
     const onResult = vi.fn();
     new MethodChannelSpeechProvider().setNativeCallListener(onError, onResult);
-    await host.call(ch('speechToText'), 'callAppSpeechResult', JSON.stringify(payload));
+    await host.callApp(ch('speechToText'), 'callAppSpeechResult', JSON.stringify(payload));
     expect(onResult).toHaveBeenCalledTimes(which === 'result' ? 1 : 0);
     expect(onError).toHaveBeenCalledTimes(which === 'error' ? 1 : 0);
     if (which === 'result') expect(onResult.mock.calls[0]![0]).toMatchObject(piece);
@@ -137,7 +138,7 @@ describe('speechToText', () => {
     const onResult = vi.fn();
     new MethodChannelSpeechProvider().setNativeCallListener(onError, onResult);
     await expect(
-      host.call(ch('speechToText'), 'callAppSpeechResult', JSON.stringify(payload)),
+      host.callApp(ch('speechToText'), 'callAppSpeechResult', JSON.stringify(payload)),
     ).rejects.toThrow();
     expect(onError).not.toHaveBeenCalled();
     expect(onResult).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { ChannelTestHost } from '../simulator/ChannelTestHost';
+import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { channelLog } from './channelLog';
@@ -13,9 +13,10 @@ import {
 } from './nativeChannel';
 
 const name = 'com.kelvohealthcare.kelvoapp/test';
-let host: ChannelTestHost;
+let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = ChannelTestHost.install();
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
 });
 
 describe('KelvoMethodChannelException', () => {
@@ -47,10 +48,10 @@ describe('calls to the native side', () => {
   const channel = kelvoChannel('test');
 
   it('converts a platform error and a missing method, passes other errors', async () => {
-    host.answer(name, 'fails', () => {
+    host.handle(name, 'fails', () => {
       throw new PlatformException('42', 'broken');
     });
-    host.answer(name, 'odd', () => {
+    host.handle(name, 'odd', () => {
       throw new RangeError('odd');
     });
     await expect(invokeConverting(channel, 'fails')).rejects.toMatchObject({
@@ -66,7 +67,7 @@ describe('calls to the native side', () => {
   });
 
   it('swallows native failures into the fallback', async () => {
-    host.answer(name, 'fails', () => {
+    host.handle(name, 'fails', () => {
       throw new PlatformException('42', 'broken');
     });
     await expect(invokeSwallowing(channel, 'fails', undefined, false)).resolves.toBe(false);
@@ -76,7 +77,7 @@ describe('calls to the native side', () => {
   it('drops the failure of a call that is not awaited', async () => {
     sendNotAwaited(channel, 'absent', { a: 1 });
     await Promise.resolve();
-    expect(host.sentTo(name, 'absent')).toEqual([{ channel: name, method: 'absent', args: { a: 1 } }]);
+    expect(host.calls(name, 'absent').map((c) => c.arguments)).toEqual([{ a: 1 }]);
   });
 });
 
@@ -86,7 +87,7 @@ describe('calls from the native side', () => {
   it('logs the method name only, never the payload', async () => {
     const debug = vi.spyOn(channelLog, 'd');
     channel.setMethodCallHandler(jsonCallHandler('TestProvider', []));
-    await host.call(name, 'secret', JSON.stringify({ code: '200', data: { ltkHexStr: 'A1B2' } }));
+    await host.callApp(name, 'secret', JSON.stringify({ code: '200', data: { ltkHexStr: 'A1B2' } }));
     expect(debug).toHaveBeenCalledWith('TestProvider', 'Call Info: secret', 'setNativeCallListener');
     expect(JSON.stringify(debug.mock.calls)).not.toContain('A1B2');
     debug.mockRestore();
@@ -95,9 +96,9 @@ describe('calls from the native side', () => {
   it('decodes before it looks at the method; unknown methods get an empty reply', async () => {
     const route = vi.fn();
     channel.setMethodCallHandler(jsonCallHandler('TestProvider', [['known', route]]));
-    await expect(host.call(name, 'unknown', '{"code":"200"}')).resolves.toBeNull();
+    await expect(host.callApp(name, 'unknown', '{"code":"200"}')).resolves.toBeNull();
     for (const bad of ['not json', '[1]', 5, undefined]) {
-      await expect(host.call(name, 'unknown', bad)).rejects.toThrow();
+      await expect(host.callApp(name, 'unknown', bad)).rejects.toThrow();
     }
     expect(route).not.toHaveBeenCalled();
   });

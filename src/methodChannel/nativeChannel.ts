@@ -150,3 +150,13 @@ export function backgroundDataRoute<T>(
     callback(record);
   };
 }
+
+/** A route whose envelope `data` must be a text, handed to the callback as it is. */
+export function textDataRoute(callback: ((text: string) => void) | undefined): NativeRoute {
+  if (!callback) return undefined;
+  return (payload) => {
+    const { data } = BaseNativeCallDTO.fromJson(payload);
+    if (typeof data !== 'string') throw new TypeError('BaseNativeCallDTO: "data" must be a text');
+    callback(data);
+  };
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { ChannelTestHost } from '../simulator/ChannelTestHost';
+import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
 import { MethodChannelBleAioProvider } from './MethodChannelBleAioProvider';
 import {
   MethodChannelVNRDSingleAccessProvider,
@@ -9,9 +9,10 @@ import {
 
 const single = 'com.kelvohealthcare.kelvoapp/vnrdSingleAccess';
 const aio = 'com.kelvohealthcare.kelvoapp/bleaio';
-let host: ChannelTestHost;
+let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = ChannelTestHost.install();
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
 });
 
 describe('single access', () => {
@@ -26,15 +27,15 @@ describe('single access', () => {
   });
 
   it('sends the fixed command texts themselves and swallows native failures', async () => {
-    host.answer(single, 'setWriteCmd', (cmd) => (cmd === '6366432645956724' ? '6300' : '3101'));
+    host.handle(single, 'setWriteCmd', (cmd) => (cmd === '6366432645956724' ? '6300' : '3101'));
     const provider = new MethodChannelVNRDSingleAccessProvider();
     await expect(provider.callAccessStart()).resolves.toBe(true);
     await expect(provider.callAccessEnd()).resolves.toBe(false);
-    expect(host.sent.map((c) => c.args)).toEqual(['6366432645956724', '317E812145444510']);
-    host.answer(single, 'setWriteCmd', () => {
+    expect(host.calls().map((c) => c.arguments)).toEqual(['6366432645956724', '317E812145444510']);
+    host.handle(single, 'setWriteCmd', () => {
       throw new PlatformException('1', 'lost');
     });
-    host.answer(single, 'getBpEasyPairDeviceSetting', () => {
+    host.handle(single, 'getBpEasyPairDeviceSetting', () => {
       throw new PlatformException('1', 'lost');
     });
     await expect(provider.callWriteCmd('00')).resolves.toBe(false);
@@ -46,9 +47,9 @@ describe('AIO channel', () => {
   it('passes every plain-map call on with its method name; a call without a map fails', async () => {
     const sink = vi.fn();
     MethodChannelBleAioProvider.setNativeCallListener(sink);
-    await host.call(aio, 'onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
+    await host.callApp(aio, 'onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
     expect(sink).toHaveBeenCalledWith('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
-    await expect(host.call(aio, 'onBatteryResult', '{"batteryLevel":"80"}')).rejects.toThrow(TypeError);
+    await expect(host.callApp(aio, 'onBatteryResult', '{"batteryLevel":"80"}')).rejects.toThrow(TypeError);
     expect(sink).toHaveBeenCalledTimes(1);
   });
 
@@ -58,12 +59,8 @@ describe('AIO channel', () => {
       compensationY: '-0.2',
       compensationZ: '9.8',
     });
-    expect(host.sentTo(aio)).toEqual([
-      {
-        channel: aio,
-        method: 'startVadAvXYZMeasure',
-        args: { compensationX: '1.5', compensationY: '-0.2', compensationZ: '9.8' },
-      },
+    expect(host.calls(aio, 'startVadAvXYZMeasure').map((c) => c.arguments)).toEqual([
+      { compensationX: '1.5', compensationY: '-0.2', compensationZ: '9.8' },
     ]);
     await expect(MethodChannelBleAioProvider.endVadAvXYZMeasure()).rejects.toThrow();
   });
