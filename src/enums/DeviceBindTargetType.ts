@@ -1,0 +1,10 @@
+import { Enumeration } from './Enumeration';
+
+/** Optional purpose given to the bind pages (`targetType`). */
+export class DeviceBindTargetType extends Enumeration {
+  static readonly slimming = new DeviceBindTargetType('slimming');
+
+  private constructor(name: string) {
+    super('DeviceBindTargetType', name);
+  }
+}

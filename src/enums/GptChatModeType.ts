@@ -1,0 +1,11 @@
+import { Enumeration } from './Enumeration';
+
+/** Whether a chat page starts a new chat or continues one from the history. */
+export class GptChatModeType extends Enumeration {
+  static readonly newChat = new GptChatModeType('newChat');
+  static readonly history = new GptChatModeType('history');
+
+  private constructor(name: string) {
+    super('GptChatModeType', name);
+  }
+}

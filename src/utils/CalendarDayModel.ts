@@ -1,0 +1,52 @@
+import { MyDateUtils } from './MyDateUtils';
+
+/** One day cell of a month calendar; equal by date, whether or not it belongs to the month shown. */
+export class CalendarDayModel {
+  private readonly _dateStr: string;
+
+  constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly isCurrentMonth: boolean,
+  ) {
+    this._dateStr = MyDateUtils.getFormartData('yyyy-MM-dd', new Date(year, month - 1, day).getTime());
+  }
+
+  /** "yyyy-MM-dd" of the cell. */
+  get dateStr(): string {
+    return this._dateStr;
+  }
+
+  static fromJson(json: Record<string, unknown>): CalendarDayModel {
+    const int = (key: string): number => {
+      const value = json[key];
+      if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an int`);
+      return value;
+    };
+    const isCurrentMonth = json.isCurrentMonth;
+    if (typeof isCurrentMonth !== 'boolean') throw new TypeError('isCurrentMonth is not a bool');
+    return new CalendarDayModel(int('year'), int('month'), int('day'), isCurrentMonth);
+  }
+
+  toJson(): { year: number; month: number; day: number; isCurrentMonth: boolean } {
+    return { year: this.year, month: this.month, day: this.day, isCurrentMonth: this.isCurrentMonth };
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CalendarDayModel &&
+      other.year === this.year &&
+      other.month === this.month &&
+      other.day === this.day
+    );
+  }
+
+  get hashCode(): number {
+    return this.year ^ this.month ^ this.day;
+  }
+
+  toString(): string {
+    return `CDM{y:${this.year},m:${this.month},d:${this.day},isCM:${this.isCurrentMonth}}`;
+  }
+}

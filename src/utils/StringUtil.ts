@@ -1,0 +1,61 @@
+/** The last result of the region picker, as far as the preselection needs it. */
+export interface CityPickerResult {
+  provinceId?: string | null;
+  cityId?: string | null;
+  areaId?: string | null;
+  villageId?: string | null;
+}
+
+let emojiPattern: RegExp | undefined;
+
+function isUnsetCode(code: string | null | undefined): boolean {
+  return code == null || code === '' || code === 'null';
+}
+
+/** Text tests and cuts shared by the pages. */
+export class StringUtil {
+  /** One emoji (Unicode's recommended sequences: keycaps, modifiers, joined sequences, flags). */
+  static get emojiRegex(): RegExp {
+    // Built at run time: the `v` flag is newer than the compile target, though every engine we run on has it.
+    return (emojiPattern ??= new RegExp('\\p{RGI_Emoji}', 'gv'));
+  }
+
+  static isEmpty(text: string | null | undefined): boolean {
+    return text == null || text.trim() === '';
+  }
+
+  static isEqual(a: string, b: string): boolean {
+    return a.trim() === b.trim();
+  }
+
+  static appendHttpHead(address: string): string {
+    if (address.startsWith('http')) return address;
+    if (address.startsWith('//')) return `https:${address}`;
+    return `https://${address}`;
+  }
+
+  /** The most specific code of the last pick; the default province otherwise. */
+  static getCityPickerLastTimeSelectAreaCode(result: CityPickerResult | null | undefined): string {
+    if (!result) return '110000';
+    const code = [result.villageId, result.areaId, result.cityId, result.provinceId].find(
+      (c) => !isUnsetCode(c),
+    );
+    return code ?? '110000';
+  }
+
+  static getAllEmoji(text: string): RegExpMatchArray[] {
+    return [...text.matchAll(StringUtil.emojiRegex)];
+  }
+
+  /** Cuts to at most `maxLength` UTF-16 code units, never inside an emoji. */
+  static removeExceedEmoji(maxLength: number, text: string): string {
+    if (maxLength >= text.length) return text;
+    for (const match of StringUtil.getAllEmoji(text)) {
+      const start = match.index ?? 0;
+      const end = start + match[0].length;
+      if (start > maxLength) break;
+      if (end > maxLength) return text.substring(0, start);
+    }
+    return text.substring(0, maxLength);
+  }
+}
