@@ -1,0 +1,52 @@
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRecordingCanvas } from '../../test/recordingCanvas';
+import { CustomPaint, type CustomPainter, type Size } from './CustomPaint';
+
+class BarPainter implements CustomPainter {
+  constructor(readonly value: number) {}
+  paint(ctx: CanvasRenderingContext2D, size: Size) {
+    ctx.fillRect(0, size.height - this.value, size.width, this.value);
+  }
+  shouldRepaint(old: CustomPainter) {
+    return (old as BarPainter).value !== this.value;
+  }
+}
+
+let canvas: ReturnType<typeof installRecordingCanvas>;
+beforeEach(() => {
+  canvas = installRecordingCanvas();
+  vi.stubGlobal('devicePixelRatio', 3);
+});
+afterEach(() => {
+  canvas.restore();
+  vi.unstubAllGlobals();
+});
+
+describe('CustomPaint', () => {
+  it('paints in logical pixels on a canvas of device pixels, and repaints only when the painter says so', () => {
+    const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
+    const el = view.container.querySelector('canvas')!;
+    expect([el.width, el.height]).toEqual([300, 150]);
+    const rec = canvas.contexts.get(el)!;
+    expect(rec.named('setTransform')[0].args).toEqual([3, 0, 0, 3, 0, 0]);
+    expect(rec.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
+
+    rec.clear();
+    view.rerender(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
+    expect(rec.named('fillRect')).toHaveLength(0);
+    view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 100, height: 50 }} />);
+    expect(rec.named('fillRect')[0].args).toEqual([0, 30, 100, 20]);
+  });
+
+  it('hands taps to the owner in logical pixels of the canvas', () => {
+    const onTapAt = vi.fn();
+    const view = render(
+      <CustomPaint painter={new BarPainter(1)} size={{ width: 100, height: 50 }} onTapAt={onTapAt} />,
+    );
+    const box = view.container.firstElementChild as HTMLElement;
+    box.getBoundingClientRect = () => ({ left: 20, top: 30, width: 100, height: 50 }) as DOMRect;
+    fireEvent.click(box, { clientX: 45, clientY: 40 });
+    expect(onTapAt).toHaveBeenCalledWith({ x: 25, y: 10 }, { width: 100, height: 50 });
+  });
+});

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRouteVisible } from './RouteContext';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Draws into a canvas in logical pixels; `shouldRepaint` tells whether a new painter draws differently. */
+export interface CustomPainter {
+  paint(ctx: CanvasRenderingContext2D, size: Size): void;
+  shouldRepaint(oldDelegate: CustomPainter): boolean;
+}
+
+export interface CustomPaintProps {
+  painter: CustomPainter;
+  /** Fixed size in logical pixels; without it the canvas fills its box. */
+  size?: Size;
+  /** A tap at a position in logical pixels of the canvas. */
+  onTapAt?: (position: Offset, size: Size) => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/**
+ * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
+ * measured again when its page is shown again (a hidden page measures 0 × 0).
+ */
+export function CustomPaint({ painter, size, onTapAt, className, style }: CustomPaintProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ painter: CustomPainter; width: number; height: number; dpr: number } | null>(null);
+  const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
+  const visible = useRouteVisible();
+
+  const fixedWidth = size?.width;
+  const fixedHeight = size?.height;
+  const measure = useCallback(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const next =
+      fixedWidth !== undefined && fixedHeight !== undefined
+        ? { width: fixedWidth, height: fixedHeight }
+        : { width: box.clientWidth, height: box.clientHeight };
+    setMeasured((old) => (old.width === next.width && old.height === next.height ? old : next));
+  }, [fixedWidth, fixedHeight]);
+
+  useLayoutEffect(() => {
+    measure();
+  }, [measure, visible]);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box || fixedWidth !== undefined || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure());
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [measure, fixedWidth]);
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const { width, height } = measured;
+    const dpr = window.devicePixelRatio || 1;
+    const last = painted.current;
+    const sameBox = last && last.width === width && last.height === height && last.dpr === dpr;
+    if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
+      last.painter = painter;
+      return;
+    }
+    painted.current = { painter, width, height, dpr };
+    canvas.width = Math.round(width * dpr);
+    canvas.height = Math.round(height * dpr);
+    if (width <= 0 || height <= 0) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.save();
+    painter.paint(ctx, { width, height });
+    ctx.restore();
+  }, [painter, measured]);
+
+  return (
+    <div
+      ref={boxRef}
+      className={className}
+      style={{
+        position: 'relative',
+        ...(size ? { width: size.width, height: size.height } : { width: '100%', height: '100%' }),
+        ...style,
+      }}
+      onClick={
+        onTapAt
+          ? (e) => {
+              const rect = e.currentTarget.getBoundingClientRect();
+              onTapAt({ x: e.clientX - rect.left, y: e.clientY - rect.top }, measured);
+            }
+          : undefined
+      }
+    >
+      <canvas
+        ref={canvasRef}
+        style={{ position: 'absolute', left: 0, top: 0, width: measured.width, height: measured.height }}
+      />
+    </div>
+  );
+}

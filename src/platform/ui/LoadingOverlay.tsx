@@ -1,0 +1,144 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { centredLayer, OverlayStore } from './overlayStore';
+
+export type LoadingIndicator = 'fadingCircle';
+
+/** One app-wide configuration of the blocking loading overlay. */
+export interface LoadingConfig {
+  /** How long a message that closes by itself stays, in ms. */
+  displayDuration: number;
+  indicatorType: LoadingIndicator;
+  indicatorSize: number;
+  /** dark: black box with a white indicator; light: white box with a black indicator. */
+  style: 'dark' | 'light';
+  /** Opacity of the box. */
+  boxOpacity: number;
+  radius: number;
+  /** Colour over the page while the overlay shows; null leaves the page visible as it is. */
+  maskColor: string | null;
+  /** Whether the page below still takes taps while the overlay shows. */
+  userInteractions: boolean;
+}
+
+let config: LoadingConfig = {
+  displayDuration: 2000,
+  indicatorType: 'fadingCircle',
+  indicatorSize: 40,
+  style: 'dark',
+  boxOpacity: 0.9,
+  radius: 5,
+  maskColor: null,
+  userInteractions: false,
+};
+
+interface LoadingView {
+  shown: boolean;
+  status: string | null;
+  /** Bumped on every show, so the host reports each one as up. */
+  serial: number;
+}
+
+const store = new OverlayStore<LoadingView>({ shown: false, status: null, serial: 0 });
+let waiting: { serial: number; resolve: () => void }[] = [];
+
+function settle(serial: number) {
+  const ready = waiting.filter((w) => w.serial <= serial);
+  waiting = waiting.filter((w) => w.serial > serial);
+  for (const w of ready) w.resolve();
+}
+
+/** The blocking loading overlay around server calls. */
+export const LoadingOverlay = {
+  get config(): Readonly<LoadingConfig> {
+    return config;
+  },
+  configure(changes: Partial<LoadingConfig>): void {
+    config = { ...config, ...changes };
+    store.set({ ...store.get() });
+  },
+  get isShow(): boolean {
+    return store.get().shown;
+  },
+  /** Shows the overlay (with an optional text); settles once it is up. */
+  show(options: { status?: string | null } = {}): Promise<void> {
+    const serial = store.get().serial + 1;
+    store.set({ shown: true, status: options.status ?? null, serial });
+    if (!store.hasListeners) return Promise.resolve();
+    return new Promise<void>((resolve) => waiting.push({ serial, resolve }));
+  },
+  /** Closes the overlay; settles at once (closing twice is harmless). */
+  dismiss(): Promise<void> {
+    const view = store.get();
+    if (view.shown) store.set({ ...view, shown: false, status: null });
+    settle(view.serial);
+    return Promise.resolve();
+  },
+};
+
+/** Hosts the overlay above every route. */
+export function LoadingHost() {
+  const view = useSyncExternalStore(store.subscribe, store.get);
+  useLayoutEffect(() => {
+    if (view.shown) settle(view.serial);
+  }, [view]);
+  if (!view.shown) return null;
+  const c = config;
+  const dark = c.style === 'dark';
+  const fg = dark ? '#fff' : '#000';
+  return (
+    <div
+      data-testid="loading-overlay"
+      style={{
+        ...centredLayer(10000),
+        background: c.maskColor ?? 'transparent',
+        pointerEvents: c.userInteractions ? 'none' : 'auto',
+      }}
+      // Taps on the page below stay blocked while loading.
+      onClick={(e) => e.stopPropagation()}
+    >
+      <div
+        role="status"
+        aria-live="polite"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          padding: 16,
+          minWidth: 45,
+          borderRadius: c.radius,
+          background: dark ? `rgba(0, 0, 0, ${c.boxOpacity})` : `rgba(255, 255, 255, ${c.boxOpacity})`,
+          color: fg,
+        }}
+      >
+        <FadingCircle size={c.indicatorSize} color={fg} />
+        {view.status ? (
+          <div style={{ fontSize: 14, lineHeight: 1.4, textAlign: 'center' }}>{view.status}</div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** A circle of twelve dots that fade one after the other. */
+export function FadingCircle({ size, color }: { size: number; color: string }) {
+  const dot = size * 0.15;
+  return (
+    <div style={{ position: 'relative', width: size, height: size }} aria-label="loading">
+      {Array.from({ length: 12 }, (_, i) => (
+        <div key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${i * 30}deg)` }}>
+          <div
+            style={{
+              margin: '0 auto',
+              width: dot,
+              height: dot,
+              borderRadius: '50%',
+              background: color,
+              animation: `kelvo-dot-fade 1.2s ${(i * 0.1 - 1.2).toFixed(1)}s infinite ease-in-out both`,
+            }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

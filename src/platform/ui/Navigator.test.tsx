@@ -1,0 +1,308 @@
+import { Popup } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, navigatorKey, WillPopScope } from './Navigator';
+import type { NavigatorObserver, NavigatorState } from './NavigatorState';
+import { ModalRoute, PageRoute, type Route, type RouteSettings, type WidgetBuilder } from './Route';
+import { useRouteLayer } from './RouteContext';
+import { State, stateful } from './State';
+import { showDialog, showModalBottomSheet } from './dialogs';
+
+type Table = Record<string, WidgetBuilder>;
+
+const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name ?? '');
+
+function page(text: string): WidgetBuilder {
+  return () => <p>{text}</p>;
+}
+
+/** Mounts a navigator over `table`; pages of `lazy` load their module before they show. */
+function mount(
+  table: Table,
+  options: {
+    initialRoute?: string;
+    lazy?: Record<string, () => Promise<WidgetBuilder>>;
+    transitionDuration?: number;
+  } = {},
+) {
+  const events: string[] = [];
+  const label = (r: Route<unknown> | null) => r?.settings.name ?? '-';
+  const observer: NavigatorObserver = {
+    didPush: (r, p) => events.push(`push ${label(r)} over ${label(p)}`),
+    didPop: (r, p) => events.push(`pop ${label(r)} to ${label(p)}`),
+    didRemove: (r) => events.push(`remove ${label(r)}`),
+    didReplace: ({ newRoute, oldRoute }) => events.push(`replace ${label(oldRoute)} by ${label(newRoute)}`),
+  };
+  const onGenerateRoute = (settings: RouteSettings) => {
+    const name = settings.name ?? '';
+    const loadBuilder = options.lazy?.[name];
+    if (loadBuilder) return new PageRoute({ settings, loadBuilder });
+    return name in table ? new PageRoute({ settings, builder: table[name] }) : null;
+  };
+  render(
+    <Navigator
+      initialRoute={options.initialRoute ?? '/'}
+      onGenerateRoute={onGenerateRoute}
+      observers={[observer]}
+      transitionDuration={options.transitionDuration ?? 0}
+    />,
+  );
+  return { nav: navigatorKey.currentState!, events };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Navigator stack', () => {
+  it('hands the result of pop to the promise of push, and tells observers', async () => {
+    const { nav, events } = mount({ '/': page('home'), '/b': page('page b') });
+    expect(await screen.findByText('home')).toBeVisible();
+    let result: unknown = 'unset';
+    act(() => void nav.pushNamed<string>('/b', { arguments: { id: 7 } }).then((r) => (result = r)));
+    expect(screen.getByText('page b')).toBeVisible();
+    expect(screen.getByText('home')).not.toBeVisible();
+    expect(nav.currentRoute?.settings.arguments).toEqual({ id: 7 });
+    expect(nav.canPop()).toBe(true);
+
+    act(() => nav.pop('done'));
+    await waitFor(() => expect(result).toBe('done'));
+    expect(screen.queryByText('page b')).toBeNull();
+    expect(screen.getByText('home')).toBeVisible();
+    expect(events).toEqual(['push / over -', 'push /b over /', 'pop /b to /']);
+  });
+
+  it('removes routes until a predicate, pops until one, and never pops the first route', async () => {
+    const { nav, events } = mount({
+      '/': page('home'),
+      '/tab': page('tab'),
+      '/a': page('a'),
+      '/b': page('b'),
+    });
+    await screen.findByText('home');
+    const pushed: Record<string, Promise<unknown>> = {};
+    act(() => {
+      pushed.tab = nav.pushNamed('/tab');
+      pushed.a = nav.pushNamed('/a');
+      pushed.b = nav.pushNamed('/b');
+    });
+    events.length = 0;
+    act(() => void nav.pushNamedAndRemoveUntil('/a', ModalRoute.withName('/tab')));
+    expect(names(nav)).toEqual(['/', '/tab', '/a']);
+    expect(events).toEqual(['push /a over /b', 'remove /b', 'remove /a']);
+    // Removed routes settle with no result, so their openers do not hang.
+    await expect(pushed.b).resolves.toBeUndefined();
+    await expect(pushed.a).resolves.toBeUndefined();
+
+    act(() => nav.popUntil(ModalRoute.withName('/tab')));
+    expect(names(nav)).toEqual(['/', '/tab']);
+    act(() => nav.popUntil(() => false));
+    expect(names(nav)).toEqual(['/']);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    act(() => nav.pop());
+    expect(names(nav)).toEqual(['/']);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('replaces the top route, completing it with the given result', async () => {
+    const { nav, events } = mount({ '/': page('home'), '/login': page('login'), '/tab': page('tab') });
+    await screen.findByText('home');
+    let old: Promise<unknown> = Promise.resolve();
+    act(() => void (old = nav.pushNamed('/login')));
+    act(() => void nav.pushReplacementNamed('/tab', { result: 'replaced' }));
+    await expect(old).resolves.toBe('replaced');
+    expect(names(nav)).toEqual(['/', '/tab']);
+    expect(events.at(-1)).toBe('replace /login by /tab');
+    expect(screen.queryByText('login')).toBeNull();
+  });
+
+  it('opens "/a" with "/" below it, and shows an unknown name as an error page that names it', async () => {
+    const { nav } = mount(
+      { '/': page('home'), '/load_sync': page('loading') },
+      { initialRoute: '/load_sync' },
+    );
+    expect(await screen.findByText('loading')).toBeVisible();
+    expect(names(nav)).toEqual(['/', '/load_sync']);
+
+    act(() => void nav.pushNamed('/NoSuchPage'));
+    expect(screen.getByText('页面不存在')).toBeVisible();
+    expect(screen.getByText('/NoSuchPage')).toBeVisible();
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(names(nav)).toEqual(['/', '/load_sync']);
+  });
+
+  it('waits for a page module before showing it, keeping the order of later changes', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { nav } = mount(
+      { '/': page('home'), '/now': page('now page') },
+      { lazy: { '/lazy': () => gate.then(() => page('lazy page')) } },
+    );
+    await screen.findByText('home');
+    act(() => {
+      void nav.pushNamed('/lazy');
+      void nav.pushNamed('/now');
+    });
+    expect(screen.queryByText('now page')).toBeNull();
+    expect(names(nav)).toEqual(['/']);
+    await act(async () => {
+      release();
+      await nav.whenIdle();
+    });
+    expect(names(nav)).toEqual(['/', '/lazy', '/now']);
+    expect(screen.getByText('now page')).toBeVisible();
+  });
+
+  it('keeps the leaving page drawn during its transition, then unmounts it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { nav } = mount({ '/': page('home'), '/b': page('page b') }, { transitionDuration: 300 });
+    await screen.findByText('home');
+    act(() => void nav.pushNamed('/b'));
+    // While the new page enters, the page below still shows.
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('home')).not.toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByText('page b')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText('page b')).toBeNull();
+  });
+});
+
+let tickerDisposed = 0;
+class TickerState extends State {
+  ticks = 0;
+  private _timer?: ReturnType<typeof setInterval>;
+  override initState() {
+    this._timer = setInterval(() => this.setState(() => this.ticks++), 100);
+  }
+  override dispose() {
+    clearInterval(this._timer);
+    tickerDisposed++;
+  }
+  build() {
+    return <p>ticks {this.ticks}</p>;
+  }
+}
+const Ticker = stateful(() => new TickerState());
+
+function PopupPage() {
+  const layer = useRouteLayer();
+  return (
+    <Popup visible getContainer={layer}>
+      <p>popup of lower page</p>
+    </Popup>
+  );
+}
+
+describe('Navigator pages below the top', () => {
+  it('keep their state and timers while hidden, and are disposed only when popped', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    tickerDisposed = 0;
+    const { nav } = mount({ '/': page('home'), '/ticker': () => <Ticker />, '/other': page('other') });
+    await screen.findByText('home');
+    act(() => void nav.pushNamed('/ticker'));
+    act(() => vi.advanceTimersByTime(200));
+    act(() => void nav.pushNamed('/other'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText('ticks 5')).not.toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByText('ticks 5')).toBeVisible();
+    expect(tickerDisposed).toBe(0);
+    act(() => nav.pop());
+    expect(tickerDisposed).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("render a lower page's overlay in that page's layer, hidden under the top page", async () => {
+    const { nav } = mount({ '/': page('home'), '/popup': () => <PopupPage />, '/top': page('top page') });
+    await screen.findByText('home');
+    act(() => void nav.pushNamed('/popup'));
+    expect(await screen.findByText('popup of lower page')).toBeVisible();
+    act(() => void nav.pushNamed('/top'));
+    expect(screen.getByText('popup of lower page')).not.toBeVisible();
+    expect(screen.getByText('top page')).toBeVisible();
+  });
+});
+
+describe('popup routes', () => {
+  it('show a dialog over the visible page; the barrier closes it only when dismissible', async () => {
+    const { nav } = mount({ '/': page('home') });
+    await screen.findByText('home');
+    let result: unknown = 'unset';
+    act(() => {
+      void showDialog<string>({
+        barrierDismissible: false,
+        builder: () => <button onClick={() => nav.pop('ok')}>confirm</button>,
+      }).then((r) => (result = r));
+    });
+    expect(screen.getByText('home')).toBeVisible();
+    act(() => screen.getByTestId('route-barrier').click());
+    expect(screen.getByText('confirm')).toBeVisible();
+    act(() => screen.getByText('confirm').click());
+    await waitFor(() => expect(result).toBe('ok'));
+
+    let sheetResult: unknown = 'unset';
+    act(() => void showModalBottomSheet({ builder: () => <p>sheet</p> }).then((r) => (sheetResult = r)));
+    expect(screen.getByText('sheet')).toBeVisible();
+    act(() => screen.getByTestId('route-barrier').click());
+    await waitFor(() => expect(sheetResult).toBeUndefined());
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(names(nav)).toEqual(['/']);
+  });
+});
+
+function Guarded({ answer, calls }: { answer: boolean; calls: string[] }): ReactNode {
+  return (
+    <WillPopScope
+      onWillPop={() => {
+        calls.push('asked');
+        return answer;
+      }}
+    >
+      <p>guarded</p>
+    </WillPopScope>
+  );
+}
+
+describe('back key', () => {
+  it('asks the top page guard; false keeps the page, true pops it', async () => {
+    const calls: string[] = [];
+    const { nav } = mount({
+      '/': page('home'),
+      '/stay': () => <Guarded answer={false} calls={calls} />,
+      '/go': () => <Guarded answer calls={calls} />,
+    });
+    await screen.findByText('home');
+    act(() => void nav.pushNamed('/stay'));
+    let handled: boolean | undefined;
+    await act(async () => void (handled = await nav.maybePop()));
+    expect(handled).toBe(true);
+    expect(calls).toEqual(['asked']);
+    expect(names(nav)).toEqual(['/', '/stay']);
+
+    act(() => void nav.pushNamed('/go'));
+    await act(async () => void (await nav.maybePop()));
+    expect(names(nav)).toEqual(['/', '/stay']);
+  });
+
+  it("pops on the browser's back and puts the sentinel entry back; the first route stays", async () => {
+    const { nav } = mount({ '/': page('home'), '/b': page('page b') });
+    await screen.findByText('home');
+    expect(history.state).toEqual({ kelvoBackSentinel: true });
+    act(() => void nav.pushNamed('/b'));
+    const pushState = vi.spyOn(history, 'pushState');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      await nav.whenIdle();
+    });
+    await waitFor(() => expect(names(nav)).toEqual(['/']));
+    expect(pushState).toHaveBeenCalledWith({ kelvoBackSentinel: true }, '');
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(names(nav)).toEqual(['/']);
+    expect(screen.getByText('home')).toBeVisible();
+  });
+});

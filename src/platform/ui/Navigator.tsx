@@ -1,0 +1,189 @@
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { installBackKey } from './backKey';
+import {
+  PageRoute,
+  type Route,
+  type RouteLayerPhase,
+  type RouteSettings,
+  type WillPopCallback,
+} from './Route';
+import { RouteContext, RouteVisibleContext, useModalRoute, type BuildContext } from './RouteContext';
+import {
+  NavigatorState,
+  type NavigatorObserver,
+  type RouteErrorFactory,
+  type RouteFactory,
+} from './NavigatorState';
+import { RouteErrorPage } from './RouteErrorPage';
+import { ensureUiStyles, prefersReducedMotion } from './styles';
+
+/** Lets code outside a page reach the app's one navigator. */
+export class NavigatorKey {
+  private _state: NavigatorState | null = null;
+
+  get currentState(): NavigatorState | null {
+    return this._state;
+  }
+
+  /** @internal */
+  _attach(state: NavigatorState | null): void {
+    this._state = state;
+  }
+}
+
+/** The app's global navigator key. */
+export const navigatorKey = new NavigatorKey();
+
+export interface NavigatorProps {
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+  /** The page for an unknown name or a page that did not load; by default one that names the route. */
+  onRouteError?: RouteErrorFactory;
+  observers?: readonly NavigatorObserver[];
+  navigatorKey?: NavigatorKey;
+  /** Page transition in ms; default 300, or 0 when the system asks for reduced motion. */
+  transitionDuration?: number;
+  /** Listen to the system back key (Capacitor's back button, or the browser's back). Default true. */
+  handleBackKey?: boolean;
+}
+
+const defaultRouteError: RouteErrorFactory = (settings: RouteSettings, reason) =>
+  new PageRoute({ settings, builder: () => <RouteErrorPage name={settings.name ?? ''} reason={reason} /> });
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+/** The stack of routes: pages below the top stay mounted and hidden; popups leave the page below visible. */
+export function Navigator(props: NavigatorProps) {
+  const stateRef = useRef<NavigatorState | null>(null);
+  if (stateRef.current === null) {
+    stateRef.current = new NavigatorState({
+      onGenerateRoute: props.onGenerateRoute,
+      onRouteError: props.onRouteError ?? defaultRouteError,
+      observers: props.observers,
+      transitionDuration: props.transitionDuration ?? (prefersReducedMotion() ? 0 : 300),
+    });
+  }
+  const nav = stateRef.current;
+  useSyncExternalStore(nav.subscribe, nav.version);
+  const key = props.navigatorKey ?? navigatorKey;
+  const { handleBackKey = true } = props;
+
+  useLayoutEffect(() => {
+    ensureUiStyles();
+    key._attach(nav);
+    nav.start(props.initialRoute);
+    return () => {
+      if (key.currentState === nav) key._attach(null);
+      nav.dispose();
+    };
+    // One navigator per element; its initial route is used once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!handleBackKey) return;
+    return installBackKey(() => nav.maybePop());
+  }, [nav, handleBackKey]);
+
+  return (
+    <div className="kelvo-navigator" style={fill}>
+      {nav.layers().map((layer, index) => (
+        <RouteLayer
+          key={layer.route.id}
+          route={layer.route}
+          visible={layer.visible}
+          entering={layer.phase.entering}
+          exiting={layer.phase.exiting}
+          duration={layer.phase.duration}
+          zIndex={index}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The navigator of the global key; an error before the app frame is built. */
+Navigator.of = function of(key: NavigatorKey = navigatorKey): NavigatorState {
+  const state = key.currentState;
+  if (!state) throw new Error('the navigator is not built yet');
+  return state;
+};
+
+interface RouteLayerProps {
+  route: Route<unknown>;
+  visible: boolean;
+  entering: boolean;
+  exiting: boolean;
+  duration: number;
+  zIndex: number;
+}
+
+const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
+  const { route, visible, entering, exiting, duration, zIndex } = props;
+  // The content renders once the layer element exists, so an overlay built in its first render
+  // already finds its container (a ref would still be empty then). This happens before paint.
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
+  const context = useMemo<BuildContext | null>(
+    () => (layer ? { route: route as BuildContext['route'], getContainer: () => layer } : null),
+    [route, layer],
+  );
+  const phase: RouteLayerPhase = useMemo(
+    () => ({ entering, exiting, duration }),
+    [entering, exiting, duration],
+  );
+  return (
+    <div
+      ref={setLayer}
+      className="kelvo-route"
+      data-route={route.settings.name ?? ''}
+      aria-hidden={visible ? undefined : true}
+      style={{
+        ...fill,
+        zIndex,
+        display: visible ? undefined : 'none',
+        // A leaving route no longer takes taps.
+        pointerEvents: exiting ? 'none' : undefined,
+      }}
+    >
+      {context && (
+        <RouteContext.Provider value={context}>
+          <RouteVisibleContext.Provider value={visible}>
+            {route.buildLayer(phase)}
+          </RouteVisibleContext.Provider>
+        </RouteContext.Provider>
+      )}
+    </div>
+  );
+});
+
+export interface WillPopScopeProps {
+  /** Asked on each system back press; false keeps the route. */
+  onWillPop?: WillPopCallback | null;
+  children?: ReactNode;
+}
+
+/** The back-key guard of the surrounding route. */
+export function WillPopScope({ onWillPop, children }: WillPopScopeProps) {
+  const route = useModalRoute();
+  const latest = useRef(onWillPop);
+  useLayoutEffect(() => {
+    latest.current = onWillPop;
+  });
+  const hasGuard = !!onWillPop;
+  useEffect(() => {
+    if (!route || !hasGuard) return;
+    const guard = () => latest.current?.() ?? true;
+    route.addScopedWillPopCallback(guard);
+    return () => route.removeScopedWillPopCallback(guard);
+  }, [route, hasGuard]);
+  return <>{children}</>;
+}

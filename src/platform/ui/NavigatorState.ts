@@ -1,0 +1,410 @@
+import {
+  PageRoute,
+  type Route,
+  type RouteLayerPhase,
+  type RoutePredicate,
+  type RouteSettings,
+  type WidgetBuilder,
+} from './Route';
+
+/** Told of every change of the stack, as the toolkit's navigator observers are. */
+export interface NavigatorObserver {
+  didPush?(route: Route<unknown>, previousRoute: Route<unknown> | null): void;
+  didPop?(route: Route<unknown>, previousRoute: Route<unknown> | null): void;
+  didRemove?(route: Route<unknown>, previousRoute: Route<unknown> | null): void;
+  didReplace?(change: { newRoute: Route<unknown> | null; oldRoute: Route<unknown> | null }): void;
+}
+
+/** Resolves a route name; null when the name is unknown. */
+export type RouteFactory = (settings: RouteSettings) => Route<unknown> | null;
+
+/** Builds the page shown for a failed route: an unknown name or a page module that did not load. */
+export type RouteErrorFactory = (settings: RouteSettings, reason: 'unknown' | 'load') => Route<unknown>;
+
+export interface NavigatorOptions {
+  onGenerateRoute: RouteFactory;
+  onRouteError: RouteErrorFactory;
+  observers?: readonly NavigatorObserver[];
+  /** Length of page transitions in ms; 0 shows every change at once. */
+  transitionDuration: number;
+}
+
+export interface NamedOptions {
+  arguments?: unknown;
+}
+
+export interface RouteLayerState {
+  readonly route: Route<unknown>;
+  readonly phase: RouteLayerPhase;
+  readonly visible: boolean;
+}
+
+interface Entry {
+  readonly route: Route<unknown>;
+  phase: 'entering' | 'idle' | 'exiting';
+  /** Off the stack; still drawn while it leaves or while the route that replaced it enters. */
+  removed: boolean;
+}
+
+/**
+ * The navigator's stack. Every route below the top stays mounted (hidden unless a popup lies above
+ * it); the top enters with a transition. Stack changes apply in call order: a push waits for its
+ * page module, and changes made meanwhile wait behind it.
+ */
+export class NavigatorState {
+  private readonly _options: NavigatorOptions;
+  private _entries: Entry[] = [];
+  private _pending: Promise<void> | null = null;
+  private _version = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(options: NavigatorOptions) {
+    this._options = options;
+  }
+
+  // ---- reading the stack
+
+  /** The routes on the stack, bottom first. */
+  get routes(): readonly Route<unknown>[] {
+    return this._entries.filter((e) => !e.removed).map((e) => e.route);
+  }
+
+  get currentRoute(): Route<unknown> | null {
+    const routes = this.routes;
+    return routes[routes.length - 1] ?? null;
+  }
+
+  isCurrent(route: Route<unknown>): boolean {
+    return this.currentRoute === route;
+  }
+
+  isFirst(route: Route<unknown>): boolean {
+    return this.routes[0] === route;
+  }
+
+  isOnStack(route: Route<unknown>): boolean {
+    return this.routes.includes(route);
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Settles when every change asked for so far is on screen (a pushed page module has loaded). */
+  async whenIdle(): Promise<void> {
+    while (this._pending) await this._pending;
+  }
+
+  // ---- changing the stack
+
+  /** Opens the initial route; a name like "/a/b" also opens "/" and "/a" below it when they exist. */
+  start(initialRoute: string): void {
+    const names: { name: string; allowNull: boolean }[] = [];
+    if (initialRoute.startsWith('/') && initialRoute.length > 1) {
+      names.push({ name: '/', allowNull: true });
+      let name = '';
+      for (const part of initialRoute.slice(1).split('/')) {
+        name += `/${part}`;
+        names.push({ name, allowNull: true });
+      }
+    } else {
+      names.push({ name: initialRoute || '/', allowNull: true });
+    }
+    const last = names[names.length - 1];
+    const routes = names
+      .map(({ name, allowNull }) => this._generate(name, undefined, allowNull && name !== last.name))
+      .filter((r): r is Route<unknown> => r !== null);
+    const loads = routes.map((r) => this._prepared(r));
+    this._schedule(Promise.all(loads), (prepared) => {
+      for (const route of prepared as Route<unknown>[]) {
+        const previous = this.currentRoute;
+        this._insert(route, false);
+        this._notify((o) => o.didPush?.(route, previous));
+      }
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
+    return this.push(this._generate(name, options.arguments, false) as Route<T>);
+  }
+
+  push<T = unknown>(route: Route<T>): Promise<T | undefined> {
+    this._schedule(this._prepared(route), (shown) => {
+      const previous = this.currentRoute;
+      this._insert(shown as Route<unknown>, true);
+      this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
+    });
+    return route.popped;
+  }
+
+  /** Closes the top route with `result`. The first route is never popped. */
+  pop<T = unknown>(result?: T): void {
+    this._schedule(null, () => {
+      const entry = this._topEntry();
+      if (!entry || this.routes.length <= 1) {
+        console.warn('Navigator.pop: the first route stays');
+        return;
+      }
+      this._popEntry(entry, result);
+    });
+  }
+
+  /** The back key's way: asks the top route's guards first. False when the first route would bubble. */
+  async maybePop<T = unknown>(result?: T): Promise<boolean> {
+    await this.whenIdle();
+    const top = this.currentRoute;
+    if (!top) return false;
+    const disposition = await top.willPop();
+    if (disposition === 'bubble') return false;
+    if (disposition === 'pop' && this.isCurrent(top)) this.pop(result);
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the top route (or only the first route is left). */
+  popUntil(predicate: RoutePredicate): void {
+    this._schedule(null, () => {
+      let entry = this._topEntry();
+      while (entry && !predicate(entry.route) && this.routes.length > 1) {
+        this._popEntry(entry, undefined);
+        entry = this._topEntry();
+      }
+    });
+  }
+
+  pushReplacementNamed<T = unknown, R = unknown>(
+    name: string,
+    options: NamedOptions & { result?: R } = {},
+  ): Promise<T | undefined> {
+    return this.pushReplacement(this._generate(name, options.arguments, false) as Route<T>, options.result);
+  }
+
+  /** Shows `route` in place of the top route, which completes with `result`. */
+  pushReplacement<T = unknown, R = unknown>(route: Route<T>, result?: R): Promise<T | undefined> {
+    this._schedule(this._prepared(route), (shown) => {
+      const old = this._topEntry();
+      if (old) {
+        old.removed = true;
+        old.route._navigator = null;
+        old.route._complete(result);
+      }
+      this._insert(shown as Route<unknown>, true);
+      this._notify((o) =>
+        o.didReplace?.({ newRoute: shown as Route<unknown>, oldRoute: old?.route ?? null }),
+      );
+    });
+    return route.popped;
+  }
+
+  popAndPushNamed<T = unknown, R = unknown>(
+    name: string,
+    options: NamedOptions & { result?: R } = {},
+  ): Promise<T | undefined> {
+    this.pop(options.result);
+    return this.pushNamed<T>(name, options);
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    options: NamedOptions = {},
+  ): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this._generate(name, options.arguments, false) as Route<T>, predicate);
+  }
+
+  /** Pushes `route`, then removes the routes below it down to the first for which `predicate` holds. */
+  pushAndRemoveUntil<T = unknown>(route: Route<T>, predicate: RoutePredicate): Promise<T | undefined> {
+    this._schedule(this._prepared(route), (shown) => {
+      const previous = this.currentRoute;
+      this._insert(shown as Route<unknown>, true);
+      this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
+      const below = this._entries.filter((e) => !e.removed && e.route !== shown);
+      for (let i = below.length - 1; i >= 0 && !predicate(below[i].route); i--) {
+        this._removeEntry(below[i]);
+      }
+    });
+    return route.popped;
+  }
+
+  /** Removes a route from anywhere in the stack without a transition; it completes with no result. */
+  removeRoute(route: Route<unknown>): void {
+    this._schedule(null, () => {
+      const entry = this._entries.find((e) => e.route === route && !e.removed);
+      if (entry) this._removeEntry(entry);
+    });
+  }
+
+  // ---- for the view
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  version = (): number => this._version;
+
+  get transitionDuration(): number {
+    return this._options.transitionDuration;
+  }
+
+  /** What to draw, bottom first: hidden routes stay in the tree but are not shown. */
+  layers(): RouteLayerState[] {
+    const duration = this._options.transitionDuration;
+    let covered = false;
+    const result: RouteLayerState[] = [];
+    for (let i = this._entries.length - 1; i >= 0; i--) {
+      const e = this._entries[i];
+      result.push({
+        route: e.route,
+        visible: !covered,
+        phase: { entering: e.phase === 'entering', exiting: e.phase === 'exiting', duration },
+      });
+      if (e.route.opaque && e.phase === 'idle' && !e.removed) covered = true;
+    }
+    return result.reverse();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const t of this._timers) clearTimeout(t);
+    this._timers.clear();
+  }
+
+  // ---- inside
+
+  private _topEntry(): Entry | undefined {
+    for (let i = this._entries.length - 1; i >= 0; i--) {
+      if (!this._entries[i].removed) return this._entries[i];
+    }
+    return undefined;
+  }
+
+  private _generate(name: string, args: unknown, allowNull: boolean): Route<unknown> | null {
+    const settings: RouteSettings = { name, arguments: args };
+    const route = this._options.onGenerateRoute(settings);
+    if (route || allowNull) return route;
+    return this._options.onRouteError(settings, 'unknown');
+  }
+
+  /** The route once its page module loaded, or the error page that names it. */
+  private _prepared(route: Route<unknown>): Promise<Route<unknown>> | Route<unknown> {
+    const load = route.prepare();
+    if (!load) return route;
+    return load.then(
+      () => route,
+      (error: unknown) => {
+        console.error(`page of route ${route.settings.name ?? ''} failed to load`, error);
+        const fallback = this._options.onRouteError(route.settings, 'load');
+        void fallback.popped.then((r) => route._complete(r));
+        return fallback;
+      },
+    );
+  }
+
+  private _schedule<V>(prepared: Promise<V> | V | null, apply: (value: V) => void): void {
+    const run = (value: V) => {
+      if (this._disposed) return;
+      try {
+        apply(value);
+      } catch (error) {
+        console.error('navigator change failed', error);
+      }
+      this._changed();
+    };
+    if (!this._pending && !(prepared instanceof Promise)) {
+      run(prepared as V);
+      return;
+    }
+    const previous = this._pending;
+    const job = (async () => {
+      const value = await prepared;
+      if (previous) await previous;
+      run(value as V);
+    })();
+    this._pending = job;
+    void job.finally(() => {
+      if (this._pending === job) this._pending = null;
+    });
+  }
+
+  private _insert(route: Route<unknown>, animate: boolean): void {
+    route._navigator = this;
+    const entry: Entry = { route, phase: 'idle', removed: false };
+    this._entries.push(entry);
+    if (animate && this._options.transitionDuration > 0) {
+      entry.phase = 'entering';
+      this._later(() => {
+        entry.phase = 'idle';
+        this._dropRemoved();
+      });
+    } else {
+      this._dropRemoved();
+    }
+  }
+
+  private _popEntry(entry: Entry, result: unknown): void {
+    entry.removed = true;
+    entry.route._navigator = null;
+    entry.route._complete(result);
+    const previous = this.currentRoute;
+    this._notify((o) => o.didPop?.(entry.route, previous));
+    if (this._options.transitionDuration > 0) {
+      entry.phase = 'exiting';
+      this._later(() => {
+        this._entries = this._entries.filter((e) => e !== entry);
+      });
+    } else {
+      this._entries = this._entries.filter((e) => e !== entry);
+    }
+  }
+
+  private _removeEntry(entry: Entry): void {
+    entry.removed = true;
+    entry.route._navigator = null;
+    entry.route._complete(undefined);
+    const index = this._entries.indexOf(entry);
+    const previous = this._entries.slice(0, index).filter((e) => !e.removed);
+    this._notify((o) => o.didRemove?.(entry.route, previous[previous.length - 1]?.route ?? null));
+    this._dropRemoved();
+  }
+
+  /** Removed routes stay drawn only while something above them still enters. */
+  private _dropRemoved(): void {
+    if (this._entries.some((e) => e.phase === 'entering')) return;
+    this._entries = this._entries.filter((e) => !e.removed || e.phase === 'exiting');
+  }
+
+  private _later(fn: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this._disposed) return;
+      fn();
+      this._changed();
+    }, this._options.transitionDuration);
+    this._timers.add(timer);
+  }
+
+  private _notify(fn: (observer: NavigatorObserver) => void): void {
+    for (const observer of this._options.observers ?? []) {
+      try {
+        fn(observer);
+      } catch (error) {
+        console.error('navigator observer failed', error);
+      }
+    }
+  }
+
+  private _changed(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** A page route for a page module loaded on first use: `lazyPageRoute(settings, () => import(...).then(...))`. */
+export function lazyPageRoute(
+  settings: RouteSettings,
+  loadBuilder: () => Promise<WidgetBuilder>,
+): PageRoute<unknown> {
+  return new PageRoute({ settings, loadBuilder });
+}

@@ -1,0 +1,48 @@
+import { useModalRoute } from './RouteContext';
+
+/** Shown in place of a page that does not exist or did not load, so the user never meets a blank screen. */
+export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknown' | 'load' }) {
+  const route = useModalRoute();
+  const canPop = route?.navigator?.canPop() ?? false;
+  return (
+    <div
+      role="alert"
+      data-testid="route-error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        background: '#F7F8FA',
+        color: '#333',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 18, fontWeight: 500 }}>
+        {reason === 'unknown' ? '页面不存在' : '页面加载失败'}
+      </div>
+      <div style={{ fontSize: 14, color: '#888', wordBreak: 'break-all' }}>{name || '(无名称)'}</div>
+      {canPop && (
+        <button
+          type="button"
+          onClick={() => route?.navigator?.pop()}
+          style={{
+            marginTop: 12,
+            padding: '8px 28px',
+            border: 'none',
+            borderRadius: 20,
+            background: '#003153',
+            color: '#fff',
+            fontSize: 15,
+          }}
+        >
+          返回
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { RouteContext, NO_ROUTE_CONTEXT, type BuildContext } from './RouteContext';
+import { ScreenUtil } from './ScreenUtil';
+
+/**
+ * The state of a stateful widget, with the toolkit's life cycle. A plain object: tests may create
+ * one, call its methods and read its fields without rendering it.
+ */
+export abstract class State<W = object> {
+  private _widget: W | undefined;
+  private _mounted = false;
+  private _disposed = false;
+  private _rebuild: (() => void) | null = null;
+  private _context: BuildContext = NO_ROUTE_CONTEXT;
+
+  /** The widget's current properties. */
+  get widget(): W {
+    if (this._widget === undefined) throw new Error(`${this.constructor.name}.widget read before mount`);
+    return this._widget;
+  }
+
+  /** True from just before `initState` until `dispose`. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Where the widget is shown: its route and that route's layer. */
+  get context(): BuildContext {
+    return this._context;
+  }
+
+  /** Once, before the first build. */
+  initState(): void {}
+
+  /** After the parent rebuilt the widget with other properties; a build follows. */
+  didUpdateWidget(_oldWidget: W): void {}
+
+  /** Once, when the widget leaves the tree: cancel timers and subscriptions here. */
+  dispose(): void {}
+
+  /** Runs `fn` and rebuilds. Before mount it only runs `fn`; after dispose it is an error. */
+  setState(fn?: () => void): void {
+    if (this._disposed) {
+      throw new Error(`setState() called after dispose() on ${this.constructor.name}`);
+    }
+    fn?.();
+    this._rebuild?.();
+  }
+
+  abstract build(): ReactNode;
+
+  /** @internal used by `stateful` */
+  static _attach<W>(state: State<W>, widget: W, context: BuildContext): void {
+    state._widget = widget;
+    state._context = context;
+  }
+
+  /** @internal */
+  static _mount<W>(state: State<W>, rebuild: () => void): void {
+    state._mounted = true;
+    state._rebuild = rebuild;
+    state.initState();
+  }
+
+  /** @internal */
+  static _unmount<W>(state: State<W>): void {
+    state._mounted = false;
+    state._rebuild = null;
+    state._disposed = true;
+    state.dispose();
+  }
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every(
+    (k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]) && k in b,
+  );
+}
+
+/** The properties type of a State class. */
+export type WidgetOf<S> = S extends State<infer W> ? W : never;
+
+const overridesDidUpdateWidget = (state: object): boolean =>
+  (state as { didUpdateWidget: unknown }).didUpdateWidget !== State.prototype.didUpdateWidget;
+
+/**
+ * Turns a State class into a function component. The State is created once per element; `initState`
+ * runs in a layout effect (a render React throws away leaves nothing behind) and the first build is
+ * shown right after it, before paint; `dispose` runs when the element leaves.
+ */
+export function stateful<S extends State<object>>(create: () => S) {
+  type W = WidgetOf<S>;
+  function StatefulWidget(props: W) {
+    const ref = useRef<S | null>(null);
+    if (ref.current === null) ref.current = create();
+    const state = ref.current;
+    const context = useContext(RouteContext);
+    const [, rebuild] = useReducer((n: number) => n + 1, 0);
+    // Every widget rebuilds when the screen adapter changes, so sizes follow the frame.
+    useSyncExternalStore(ScreenUtil.subscribe, ScreenUtil.version);
+    const committed = useRef<W | null>(null);
+
+    State._attach(state, props, context);
+
+    useLayoutEffect(() => {
+      State._mount(state, rebuild);
+      committed.current = props;
+      rebuild();
+      return () => State._unmount(state);
+      // The State lives as long as the element: mount once, dispose once.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    useLayoutEffect(() => {
+      const old = committed.current;
+      if (old === null || old === props) return;
+      committed.current = props;
+      if (!shallowEqual(old, props)) {
+        state.didUpdateWidget(old);
+        // The toolkit builds after didUpdateWidget; ours built before it, so build again.
+        if (overridesDidUpdateWidget(state)) rebuild();
+      }
+    });
+
+    if (!state.mounted) return null;
+    return <>{state.build()}</>;
+  }
+  StatefulWidget.displayName = create.name || 'StatefulWidget';
+  return StatefulWidget;
+}

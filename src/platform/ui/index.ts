@@ -1,0 +1,88 @@
+/**
+ * The UI platform layer: what the phone toolkit gives a page, rebuilt for React.
+ *
+ * Widgets with state
+ *   class XState extends State<XProps> { initState() {} didUpdateWidget(old) {} dispose() {} build() {} }
+ *   export const X = stateful(() => new XState());
+ *   `setState(fn)` runs fn and rebuilds (before mount: only fn; after dispose: throws). `mounted`,
+ *   `widget` (props), `context.route` (the page's route), `context.getContainer()` (its layer).
+ *   No hooks inside build(): put a hook-using child component in the tree.
+ *
+ * Navigation (one navigator; `navigatorKey` / `Navigator.of()` reach it from anywhere)
+ *   <Navigator initialRoute="/" onGenerateRoute={(settings) => Route | null} observers={[...]} />
+ *   nav.pushNamed(name, { arguments }) / push(route) → Promise<result>; pop(result); canPop();
+ *   maybePop(); popUntil(pred); pushReplacementNamed(); pushNamedAndRemoveUntil(name, pred);
+ *   popAndPushNamed(); removeRoute(); whenIdle(); `ModalRoute.withName(name)` for predicates.
+ *   new PageRoute({ settings, builder }) builds in place; lazyPageRoute(settings, () =>
+ *   import('./Page').then((m) => () => <m.Page />)) loads the module first (one chunk per page).
+ *   An unknown name shows "页面不存在" with the name. `useModalRoute()` = ModalRoute.of(context).
+ *   <WillPopScope onWillPop={() => false}> vetoes the system back key (phone back button or the
+ *   browser's back) for its route.
+ *   showDialog({ builder, barrierDismissible, barrierColor }) and showModalBottomSheet({ builder,
+ *   barrierDismissible, enableDrag, backgroundColor }) push popup routes; they settle with the result
+ *   of `pop`. Overlays of a page render into `useRouteLayer()` (antd-mobile's getContainer).
+ *
+ * Frame, sizes, colours
+ *   <AppFrame isTablet> hosts the adapter, the toasts and the loading overlay around the navigator.
+ *   w(n), h(n), sp(n), r(n) over the 1080 × 2339 design space; ScreenUtil.current for the rest.
+ *   color(0xFF003153) → "rgba(0, 49, 83, 1)".
+ *
+ * Painting
+ *   <CustomPaint painter={{ paint(ctx, size), shouldRepaint(old) }} onTapAt={(pos) => ...} />
+ *
+ * Overlays
+ *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
+ *   Toasts.show(node, ms) stacks toasts, each on its own timer.
+ */
+export { State, stateful } from './State';
+export {
+  Route,
+  ModalRoute,
+  PageRoute,
+  PopupRoute,
+  DialogRoute,
+  ModalBottomSheetRoute,
+  type RouteSettings,
+  type RoutePredicate,
+  type WidgetBuilder,
+  type WillPopCallback,
+  type PageRouteOptions,
+  type PopupRouteOptions,
+  type ModalBottomSheetRouteOptions,
+} from './Route';
+export {
+  NavigatorState,
+  lazyPageRoute,
+  type NavigatorObserver,
+  type RouteFactory,
+  type RouteErrorFactory,
+  type NamedOptions,
+} from './NavigatorState';
+export { Navigator, NavigatorKey, navigatorKey, WillPopScope, type NavigatorProps } from './Navigator';
+export {
+  useBuildContext,
+  useModalRoute,
+  useRouteLayer,
+  useRouteVisible,
+  type BuildContext,
+} from './RouteContext';
+export { showDialog, showModalBottomSheet } from './dialogs';
+export { CustomPaint, type CustomPainter, type Size, type Offset } from './CustomPaint';
+export {
+  ScreenUtil,
+  createScreenAdapter,
+  w,
+  h,
+  sp,
+  r,
+  screenWidth,
+  screenHeight,
+  DESIGN_WIDTH,
+  DESIGN_HEIGHT,
+  type ScreenAdapter,
+} from './ScreenUtil';
+export { AppFrame } from './AppFrame';
+export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from './LoadingOverlay';
+export { Toasts, ToastHost } from './ToastHost';
+export { color, withOpacity } from './color';
+export { RouteErrorPage } from './RouteErrorPage';

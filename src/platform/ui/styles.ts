@@ -1,0 +1,25 @@
+/** Keyframes of the route transitions, added to the document once. */
+const CSS = `
+@keyframes kelvo-page-in { from { transform: translateX(100%); } to { transform: none; } }
+@keyframes kelvo-page-out { from { transform: none; } to { transform: translateX(100%); } }
+@keyframes kelvo-fade-in { from { opacity: 0; } to { opacity: 1; } }
+@keyframes kelvo-fade-out { from { opacity: 1; } to { opacity: 0; } }
+@keyframes kelvo-dialog-in { from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: none; } }
+@keyframes kelvo-sheet-in { from { transform: translateY(100%); } to { transform: none; } }
+@keyframes kelvo-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
+@keyframes kelvo-dot-fade { 0%, 39%, 100% { opacity: 0; } 40% { opacity: 1; } }
+.kelvo-app, .kelvo-app * { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; box-sizing: border-box; }
+`;
+
+export function ensureUiStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('kelvo-ui-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'kelvo-ui-styles';
+  style.textContent = CSS;
+  document.head.appendChild(style);
+}
+
+/** The user asked the system for less motion: transitions are skipped. */
+export function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
