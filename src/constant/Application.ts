@@ -1,6 +1,8 @@
 import type { EventBus } from '../dataEvent/EventBus';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
+import type { BfData } from '../models/bf/model/BfData';
+import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
 
 /** A colour as 0xAARRGGBB, as the pages write it; the UI layer turns it into CSS. */
@@ -57,6 +59,7 @@ export class Application {
 
   static newestBpData: BpData | null = null;
   static newestBgData: BgData | null = null;
+  static newestBfData: BfData | null = null;
   static bpDataWeekList: string[] = [];
   static bpCount = 0;
   static bgCount = 0;
@@ -68,6 +71,8 @@ export class Application {
   static ecgHeartRateText = '-';
   static isEcgResultNormal = true;
   static bgDiningStateText = '未设定';
+  /** Normal when there is no reading. */
+  static bpStandType = BpStandType.normal;
   static sysColor: ArgbColor = BLACK;
   static sys63Color: ArgbColor = BLACK;
   static dysColor: ArgbColor = BLACK;
@@ -106,6 +111,8 @@ export class Application {
   static weekDatesYYMMDD: string[] = [];
   static todayTargetWeekList: number[] = [];
   static todaySlimGoal = 0;
+  /** The plan's starting body-composition reading. */
+  static slimBeforeBfData: BfData | null = null;
   static slimStartDateText = '';
   static slimEndDateText = '';
   static slimRemainText = '';

@@ -1,5 +1,6 @@
 /** Pill box, health-data import, home, tab and hand-off events. */
 
+import type { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { EventRecord } from './EventRecord';
 
@@ -190,6 +191,11 @@ export class ThirdAppTokenEvent {
 /** Another app asks for an authorisation. */
 export class ThirdAppGrantAuthEvent {
   constructor(readonly data: Record<string, unknown>) {}
+}
+
+/** A reading of that kind was saved or a device bound; the tab hub adds the kind's module to the home grid. */
+export class OtherModelEvent {
+  constructor(readonly deviceType: KelvoDeviceType) {}
 }
 
 /** The texts of a typed-in body-composition reading, "0" when not entered. */

@@ -1,5 +1,7 @@
+import type { BleConnectionState } from '../../enums/BleConnectionState';
 import type { BfData } from '../../models/bf/model/BfData';
 import type { BgData } from '../../models/bg/model/BgData';
+import type { BpProcessResultDTO } from '../../models/bp/model/BpProcessResultDTO';
 import type { NativeBpWaveRawDataDTO } from '../../models/bp/dto/NativeBpWaveRawDataDTO';
 import { EventRecord } from '../EventRecord';
 
@@ -7,6 +9,17 @@ import { EventRecord } from '../EventRecord';
 
 /** An AIO monitor was bound or removed; the home page reloads its device data. */
 export class AIODeviceChangeDataEvent {}
+
+/**
+ * Readings that came with a blood-pressure bind; the root page stores and uploads them. `connectionId`
+ * is empty for the watch and AIO monitors.
+ */
+export class BpBindSyncDataEvent {
+  constructor(
+    readonly dto: BpProcessResultDTO,
+    readonly connectionId: string,
+  ) {}
+}
 
 /** Step data that came with a watch-monitor bind. */
 export class BpWV63SyncHabitData extends EventRecord<{
@@ -75,6 +88,15 @@ export class HomeBatteryEvent {}
 
 /** The tab hub finished handing the devices to the native automatic sync. */
 export class AutoSyncStartFinishEvent {}
+
+/** The connection state of a synchronising device changed. */
+export class SyncDeviceOnConnectStateChangeEvent {
+  constructor(
+    readonly oldState: BleConnectionState,
+    readonly newState: BleConnectionState,
+    readonly deviceType: string,
+  ) {}
+}
 
 /** The native side waits for settings before it disconnects a monitor. */
 export class OnWaitingCallDeviceSettingForAutoDisconnectEvent {}
