@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { BpBodyMoveType } from '../../../enums/BpBodyMoveType';
+import { BpMeasureType } from '../../../enums/BpMeasureType';
+import { BpPulseStatusType } from '../../../enums/BpPulseStatusType';
+import { BpWearStatusType } from '../../../enums/BpWearStatusType';
 import { FormatError } from '../../recordFields';
 import { BpDataDTO } from '../dto/BpDataDTO';
 import { BpData, BpDataFields, type BpDataInit } from './BpData';
@@ -310,5 +314,86 @@ describe('BpDataDTO', () => {
     expect(BpDataDTO.fromResponseJson(serverItem()).toString()).toMatch(
       /^BpDataDTO\{serverId: 880, pharmacyId: 4,/,
     );
+  });
+});
+
+describe('BpData.createManualInput', () => {
+  it.each([
+    [BpMeasureType.family, 0, '其他非蓝牙款', 'NONBLE-000000000', true],
+    [BpMeasureType.consultingRoom, 1, '诊疗室血压', 'CLINIC-000000000', true],
+    [BpMeasureType.ocr, 0, 'OCR', 'NONBLE-000000001', false],
+  ])('builds a %s reading', (bpMeasureType, measureType, deviceType, deviceDigitalId, handTyped) => {
+    const r = BpData.createManualInput({
+      accountId: '1001',
+      memberId: '12',
+      systolic: 131,
+      diastolic: 86,
+      pulseValue: 66,
+      measureTime: '2024-05-02 09:00:00',
+      bpMeasureType,
+    });
+    expect({ ...r }).toEqual({
+      accountId: '1001',
+      memberId: '12',
+      deviceType,
+      deviceDigitalId,
+      systolic: 131,
+      diastolic: 86,
+      pulseValue: 66,
+      bodyMovementStatus: 0,
+      wearStatus: 0,
+      pulseStatus: 0,
+      measureUserId: 1,
+      measureTime: '2024-05-02 09:00:00',
+      uploadTime: '-1',
+      serverId: '',
+      status: 1,
+      companyId: 1,
+      pharmacyId: 0,
+      pid: 0,
+      syncType: 2,
+      measureType,
+      bpSource: 1,
+      afibFlag: -1,
+      measureMode: -1,
+      ackUuid: '',
+      hasWaveData: false,
+      sn: '',
+      riskAlertLevel: -1,
+      riskAlertFluctuation: -1,
+      avgSystolic: 0,
+      avgDiastolic: 0,
+      ppiBytes: '',
+    });
+    expect(r.isManualInputData).toBe(handTyped);
+    expect(r.uuid).toBeUndefined();
+  });
+
+  it('takes the three states of a photo reading', () => {
+    const r = BpData.createManualInput({
+      accountId: '1001',
+      memberId: '12',
+      systolic: 131,
+      diastolic: 86,
+      pulseValue: 66,
+      measureTime: '2024-05-02 09:00:00',
+      bpMeasureType: BpMeasureType.ocr,
+      bodyMoveType: BpBodyMoveType.move,
+      pulseStatusType: BpPulseStatusType.abnormal,
+      wearStatusType: BpWearStatusType.wrong,
+    });
+    expect([r.bodyMovementStatus, r.pulseStatus, r.wearStatus]).toEqual([1, 1, 1]);
+  });
+});
+
+describe('BpData.isCheckRepeatBySn', () => {
+  it.each([
+    ['V5-D', true],
+    ['V5-E', true],
+    ['E392R', false],
+    ['NO-SUCH-MONITOR', false],
+    ['', false],
+  ])('device type %j: %s', (deviceType, expected) => {
+    expect(new BpData({ ...deviceReading, deviceType }).isCheckRepeatBySn).toBe(expected);
   });
 });

@@ -1,5 +1,10 @@
 import { RecordOf, debugText, hashInt, hashText, type FieldsOf, type JsonMap } from '../../recordFields';
 import { rowCodec, type SqlRow } from '../../rowCodec';
+import type { BpBodyMoveType } from '../../../enums/BpBodyMoveType';
+import type { BpMeasureType } from '../../../enums/BpMeasureType';
+import type { BpPulseStatusType } from '../../../enums/BpPulseStatusType';
+import type { BpWearStatusType } from '../../../enums/BpWearStatusType';
+import { KelvoDevice } from '../../../enums/KelvoDevice';
 import type { BpDataDTO } from '../dto/BpDataDTO';
 import { getPulseStateType } from './bpFlags';
 
@@ -154,5 +159,60 @@ export class BpData extends RecordOf<BpDataInit>() {
 
   get isLocalData(): boolean {
     return this.serverId === '' || this.uploadTime === '-1';
+  }
+
+  /** The two AIO monitors tell their readings apart by device id and sn rather than by time. */
+  get isCheckRepeatBySn(): boolean {
+    const device = KelvoDevice.getBPDeviceByUiType(this.deviceType);
+    return device === KelvoDevice.V5_D || device === KelvoDevice.V5_E;
+  }
+
+  /** A reading typed in by hand (home or consulting room) or read from a photo. */
+  static createManualInput(args: {
+    accountId: string;
+    memberId: string;
+    systolic: number;
+    diastolic: number;
+    pulseValue: number;
+    measureTime: string;
+    bpMeasureType: BpMeasureType;
+    bodyMoveType?: BpBodyMoveType;
+    pulseStatusType?: BpPulseStatusType;
+    wearStatusType?: BpWearStatusType;
+  }): BpData {
+    const kind = args.bpMeasureType;
+    return new BpData({
+      accountId: args.accountId,
+      memberId: args.memberId,
+      deviceType: kind.deviceType,
+      deviceDigitalId: kind.deviceId,
+      systolic: args.systolic,
+      diastolic: args.diastolic,
+      pulseValue: args.pulseValue,
+      bodyMovementStatus: args.bodyMoveType?.code ?? 0,
+      wearStatus: args.wearStatusType?.code ?? 0,
+      pulseStatus: args.pulseStatusType?.code ?? 0,
+      measureUserId: 1,
+      measureTime: args.measureTime,
+      uploadTime: '-1',
+      serverId: '',
+      status: 1,
+      companyId: 1,
+      pharmacyId: 0,
+      pid: 0,
+      syncType: 2,
+      measureType: kind.measureType,
+      bpSource: 1,
+      afibFlag: -1,
+      measureMode: -1,
+      ackUuid: '',
+      hasWaveData: false,
+      sn: '',
+      riskAlertLevel: -1,
+      riskAlertFluctuation: -1,
+      avgSystolic: 0,
+      avgDiastolic: 0,
+      ppiBytes: '',
+    });
   }
 }
