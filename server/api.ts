@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 import type { StandInDb } from './db';
 import { authenticate } from './tokens';
 
@@ -8,6 +8,8 @@ export const ApiCode = {
   accessTokenInvalid: -120023,
   accessTokenExpire: -120024,
   refreshTokenExpire: -120083,
+  /** A refused request of the business rules; the message says why. */
+  failed: -100000,
   badParameter: -100001,
   notFound: -100404,
   serverError: -100500,
@@ -32,6 +34,10 @@ export class ApiError extends Error {
 
 export function badParameter(message: string): ApiError {
   return new ApiError(ApiCode.badParameter, message);
+}
+
+export function refused(message: string): ApiError {
+  return new ApiError(ApiCode.failed, message);
 }
 
 interface ForcedReply {
@@ -88,11 +94,20 @@ export interface ApiRequest {
   raw: FastifyRequest;
 }
 
+/**
+ * Answers the envelope's data. A thrown ApiError undoes the handler's writes; a returned one is a
+ * failure that keeps them (a counted wrong password).
+ */
 export type ApiHandler = (req: ApiRequest) => unknown;
 
 export interface RouteOptions {
   /** A route reachable before login (login, registration, SMS codes, token refresh). */
   public?: boolean;
+  /**
+   * The handler awaits something (a multipart file). Other handlers run inside one database
+   * transaction, so a refused request leaves nothing half written.
+   */
+  async?: boolean;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -120,6 +135,11 @@ export class ApiRouter {
     this.route(['DELETE'], path, handler, options);
   }
 
+  /** A path that answers a web page or a redirect instead of an envelope (sign-in callbacks). */
+  page(methods: Method[], path: string, handler: RouteHandlerMethod): void {
+    this.app.route({ method: methods, url: `/${normalizePath(path)}`, handler });
+  }
+
   route(methods: Method[], path: string, handler: ApiHandler, options: RouteOptions = {}): void {
     this.app.route({
       method: methods,
@@ -127,13 +147,18 @@ export class ApiRouter {
       handler: async (request, reply) => {
         const accessToken = headerText(request, 'access_token');
         const accountId = options.public ? 0 : authenticate(this.ctx, accessToken);
-        const data = await handler({
+        const req: ApiRequest = {
           fields: mergeFields(request.query, request.body),
           body: request.body,
           accountId,
           accessToken,
           raw: request,
-        });
+        };
+        const data = options.async ? await handler(req) : this.ctx.db.transaction(() => handler(req))();
+        if (data instanceof Promise) throw new Error(`${path}: an async handler needs { async: true }`);
+        if (data instanceof ApiError) {
+          return sendEnvelope(reply, { code: data.code, message: data.message, data: data.data });
+        }
         return sendEnvelope(reply, { code: ApiCode.success, message: 'success', data: data ?? null });
       },
     });

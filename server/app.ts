@@ -9,13 +9,32 @@ import {
   sendEnvelope,
   type ServerContext,
 } from './api';
+import { accountRoutes } from './routes/account';
+import { appleRoutes } from './routes/apple';
 import { devRoutes } from './routes/dev';
 import { memberRoutes } from './routes/member';
 import { oauthRoutes } from './routes/oauth';
+import { oauth2Routes } from './routes/oauth2';
+import { oneKeyLoginRoutes } from './routes/oneKeyLogin';
+import { privacyVerificationRoutes } from './routes/privacyVerification';
+import { smsRoutes } from './routes/sms';
+import { tokenRoutes } from './routes/token';
 import { webRoutes } from './routes/web';
+import { wechatRoutes } from './routes/wechat';
 
 /** One file per controller of the maker's server; each adds its paths to the router. */
-const CONTROLLERS: Array<(api: ApiRouter) => void> = [oauthRoutes, memberRoutes];
+const CONTROLLERS: Array<(api: ApiRouter) => void> = [
+  oauthRoutes,
+  tokenRoutes,
+  smsRoutes,
+  oneKeyLoginRoutes,
+  accountRoutes,
+  memberRoutes,
+  privacyVerificationRoutes,
+  wechatRoutes,
+  appleRoutes,
+  oauth2Routes,
+];
 
 const BODY_LIMIT = 64 * 1024 * 1024;
 

@@ -49,6 +49,60 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX sms_codes_phone ON sms_codes(phone, id);
   `,
+  `
+  -- One-use proofs handed between login steps: second verification, password reset.
+  CREATE TABLE tickets (
+    ticket TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  -- Phones the caller has just proven (SMS code, carrier one-tap) and may register an account for.
+  CREATE TABLE proven_phones (
+    phone TEXT PRIMARY KEY,
+    proven_at INTEGER NOT NULL
+  );
+  -- Outside identities linked to an account: WeChat union id, Apple user, partner open id.
+  CREATE TABLE identities (
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    info TEXT NOT NULL DEFAULT '{}',
+    PRIMARY KEY (provider, subject)
+  );
+  -- Outside users the server has seen sign in without an account yet; only they may register.
+  CREATE TABLE pending_identities (
+    provider TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    info TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (provider, subject)
+  );
+  CREATE TABLE login_failures (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (account_id, day)
+  );
+  CREATE TABLE member_devices (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    device_digital_id TEXT NOT NULL,
+    info TEXT NOT NULL DEFAULT '{}',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX member_devices_account ON member_devices(account_id);
+  CREATE TABLE third_binds (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    client_id TEXT NOT NULL,
+    third_user_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, client_id)
+  );
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

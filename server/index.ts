@@ -17,13 +17,22 @@
  * `dev` drives the /__dev/ routes over HTTP, so it works just as well against a server in another
  * process (`standInDevClient(url)`), e.g. in a test that fakes time:
  *   smsCode(phone)                     the last SMS code sent to a phone (also printed to the log)
- *   seedAccount({ phone?, password?, nickName?, info?, memberInfo? })
+ *   seedAccount({ phone?, loginId?, password?, nickName?, info?, memberInfo? })
+ *                                      info.privacyUpdatePending: true asks for consent again
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
  *   forceCode(path, code, { message?, data?, times? })   the next `times` calls (default: all until
  *                                      cleared) of that API path answer this envelope
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
+ *
+ * Outside services have stand-ins with fixed conventions:
+ *   carrier one-tap token   "carrier:<phone>" stands for that phone ("v1/OneKeyLogin/Login", "GetMobile")
+ *   WeChat code             "wx:<user>" is the same WeChat user every time ("v1/Wechat/NewUser")
+ *   partner (vivo) secret   partnerSecret(openId, now): MD5 of openId's first 6 characters, the China date
+ *                           "yyyy-MM-dd" and openId's last 6 characters
+ *   Apple                   "v1/Apple/Login" knows a userIdentifier once it registered; an Android
+ *                           identityToken's user is its JWT "sub" (or the token text itself)
  */
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,6 +48,7 @@ import type { TokenExpiry } from './tokens';
 export type { SeededAccount } from './seed';
 export type { TokenDTO, TokenExpiry } from './tokens';
 export { ROTATION_GRACE_MS } from './tokens';
+export { partnerSecret } from './routes/token';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -60,6 +70,7 @@ export interface StandInDev {
   smsCode(phone: string): Promise<string>;
   seedAccount(account?: {
     phone?: string;
+    loginId?: string;
     password?: string;
     nickName?: string;
     info?: Record<string, unknown>;

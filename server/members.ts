@@ -1,4 +1,4 @@
-import type { ServerContext } from './api';
+import { refused, type ServerContext } from './api';
 import type { AccountRow, MemberRow } from './accounts';
 import { readInfo } from './db';
 
@@ -37,4 +37,22 @@ export function listMembers(ctx: ServerContext, accountId: number): MemberRow[] 
   return ctx.db
     .prepare('SELECT * FROM members WHERE account_id = ? ORDER BY is_main DESC, id')
     .all(accountId) as MemberRow[];
+}
+
+export function requireMember(ctx: ServerContext, accountId: number, memberId: number): MemberRow {
+  const row = ctx.db
+    .prepare('SELECT * FROM members WHERE id = ? AND account_id = ?')
+    .get(memberId, accountId) as MemberRow | undefined;
+  if (!row) throw refused('成员不存在');
+  return row;
+}
+
+export function updateMemberInfo(
+  ctx: ServerContext,
+  row: MemberRow,
+  changes: Record<string, unknown>,
+): MemberRow {
+  const info = { ...readInfo(row.info), ...changes };
+  ctx.db.prepare('UPDATE members SET info = ? WHERE id = ?').run(JSON.stringify(info), row.id);
+  return { ...row, info: JSON.stringify(info) };
 }

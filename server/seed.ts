@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { badParameter, type ServerContext } from './api';
 import { createAccount, findAccountByPhone } from './accounts';
 import { text } from './fields';
+import { loginIdTaken } from './login';
 import { issueTokenPair, type TokenDTO } from './tokens';
 
 export const SEED_PASSWORD = 'Kelvo123456';
@@ -10,6 +11,7 @@ export interface SeededAccount {
   accountId: number;
   memberId: number;
   phone: string;
+  loginId: string;
   password: string;
   token: TokenDTO;
 }
@@ -25,10 +27,14 @@ function freePhone(ctx: ServerContext): string {
 export function seedAccount(ctx: ServerContext, fields: Record<string, unknown>): SeededAccount {
   const phone = text(fields.phone) || freePhone(ctx);
   if (findAccountByPhone(ctx, phone)) throw badParameter(`手机号 ${phone} 已注册`);
+  if (fields.loginId && loginIdTaken(ctx, text(fields.loginId)))
+    throw badParameter(`会员名 ${text(fields.loginId)} 已被使用`);
   const password = text(fields.password) || SEED_PASSWORD;
+  const loginId = text(fields.loginId) || `user_${phone}`;
   const nickName = text(fields.nickName) || `用户${phone.slice(-4)}`;
   const { accountId, memberId } = createAccount(ctx, {
     phone,
+    loginId,
     password,
     info: { nickName, ...objectField(fields.info) },
     memberInfo: {
@@ -40,7 +46,7 @@ export function seedAccount(ctx: ServerContext, fields: Record<string, unknown>)
       ...objectField(fields.memberInfo),
     },
   });
-  return { accountId, memberId, phone, password, token: issueTokenPair(ctx, accountId) };
+  return { accountId, memberId, phone, loginId, password, token: issueTokenPair(ctx, accountId) };
 }
 
 function objectField(value: unknown): Record<string, unknown> {

@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
-import type { ServerContext } from './api';
+import { ApiCode, ApiError, type ServerContext } from './api';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
-export type SmsPurpose = 'verify' | 'register';
+/** A code proves the phone only for what it was asked for. */
+export type SmsPurpose = 'login' | 'reset' | 'register';
 
 interface SmsRow {
   id: number;
@@ -36,12 +37,12 @@ export function lastSmsCode(
   return row ? { phone: row.phone, code: row.code, purpose: row.purpose, used: row.used === 1 } : null;
 }
 
-/** Whether the code is the newest unused, unexpired one sent to the phone; a matching code is spent. */
-export function consumeSmsCode(ctx: ServerContext, phone: string, code: string): boolean {
+/** Spends the newest code sent to the phone for this purpose; a wrong or stale code is refused. */
+export function spendSmsCode(ctx: ServerContext, phone: string, code: string, purpose: SmsPurpose): void {
   const row = ctx.db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1')
-    .get(phone) as SmsRow | undefined;
-  if (!row || row.used || row.expires_at <= ctx.now() || row.code !== code) return false;
+    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
+    .get(phone, purpose) as SmsRow | undefined;
+  if (!row || row.used || row.code !== code) throw new ApiError(ApiCode.failed, '验证码错误');
+  if (row.expires_at <= ctx.now()) throw new ApiError(ApiCode.failed, '验证码已过期，请重新获取');
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
-  return true;
 }

@@ -1,0 +1,165 @@
+import { hashPassword } from '../accounts';
+import { badParameter, refused, type ApiRouter } from '../api';
+import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
+import { deviceFields, int, text } from '../fields';
+import {
+  checkLoginId,
+  checkPassword,
+  clearPasswordFailures,
+  identityInfo,
+  issueTicket,
+  loginIdTaken,
+  nickNameOf,
+  registerAccount,
+  requirePhone,
+  spendTicket,
+} from '../login';
+import { listMembers, memberJson, requireMember } from '../members';
+import { accountHasDevice, countDevices } from '../devices';
+import { formatServerTime } from '../serverTime';
+import { spendSmsCode } from '../smsCodes';
+import { issueTokenPair, revokeTokens } from '../tokens';
+
+/** Experience needed for each member level. */
+const LEVELS = [0, 100, 500, 2000, 5000];
+const NO_PHONE = '99999999999';
+const OCR_READINGS_PER_MONTH = 10;
+
+export function accountRoutes(api: ApiRouter): void {
+  const { ctx } = api;
+
+  api.post('v1/Account/CheckLoginId', ({ fields }) => loginIdTaken(ctx, text(fields.loginId)), {
+    public: true,
+  });
+
+  api.post(
+    'v1/Account/Register',
+    ({ fields }) => {
+      const loginId = text(fields.loginId);
+      const password = typeof fields.password === 'string' ? fields.password : '';
+      const phone = requirePhone(fields.tel);
+      checkLoginId(loginId);
+      if (loginIdTaken(ctx, loginId)) throw refused('会员名已被使用');
+      checkPassword(password);
+      if (findAccountByPhone(ctx, phone)) throw refused('该手机号已注册');
+      spendSmsCode(ctx, phone, text(fields.verifyCode), 'register');
+      return issueTokenPair(ctx, registerAccount(ctx, { loginId, password, phone }), deviceFields(fields));
+    },
+    { public: true },
+  );
+
+  // Whether what the user typed (nickname, member name) or the device found belongs to the account of
+  // the phone; the answer is that account's id.
+  api.post(
+    'v1/Account/Match',
+    ({ fields }) => {
+      const account = findAccountByPhone(ctx, requirePhone(fields.phone));
+      if (!account) throw refused('该手机号未注册');
+      const matter = text(fields.matter);
+      const type = text(fields.type);
+      const matches: Record<string, () => boolean> = {
+        nickname: () => matter !== '' && matter === nickNameOf(account),
+        loginId: () => matter !== '' && matter === account.login_id,
+        device: () => matter !== '' && accountHasDevice(ctx, account.id, matter),
+      };
+      if (!matches[type]) throw badParameter('type 应为 nickname、loginId 或 device');
+      if (!matches[type]()) {
+        throw refused(
+          type === 'device'
+            ? '该设备不是您之前绑定过的设备'
+            : type === 'nickname'
+              ? '昵称不正确'
+              : '会员名不正确',
+        );
+      }
+      return account.id;
+    },
+    { public: true },
+  );
+
+  api.get(
+    'v1/Account/getTicket',
+    ({ fields }) => {
+      const phone = requirePhone(fields.cell);
+      if (text(fields.type) !== 'reset_password') throw badParameter('type 应为 reset_password');
+      if (!findAccountByPhone(ctx, phone)) throw refused('该手机号未注册');
+      spendSmsCode(ctx, phone, text(fields.verifyCode), 'reset');
+      return { phone, ticket: issueTicket(ctx, phone, 'reset_password') };
+    },
+    { public: true },
+  );
+
+  api.post(
+    'v1/Account/ResetPassword',
+    ({ fields }) => {
+      const accountId = int(fields.accountId);
+      const password = typeof fields.password === 'string' ? fields.password : '';
+      checkPassword(password);
+      const account = accountId === null ? undefined : getAccount(ctx, accountId);
+      const phone = spendTicket(ctx, text(fields.ticket), 'reset_password');
+      if (!account || account.phone !== phone) throw refused('验证失败');
+      ctx.db
+        .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+        .run(hashPassword(password), account.id);
+      clearPasswordFailures(ctx, account.id);
+      // Sessions signed in with the old password end with it.
+      revokeTokens(ctx, account.id);
+      return true;
+    },
+    { public: true },
+  );
+
+  api.post('v1/Account/Logout', ({ accessToken }) => {
+    ctx.db.prepare('DELETE FROM tokens WHERE access_token = ?').run(accessToken);
+    return true;
+  });
+
+  api.get('v2/Account/Info', ({ accountId, fields }) => {
+    const account = getAccount(ctx, accountId)!;
+    const memberId = int(fields.memberId);
+    const member =
+      memberId === null ? listMembers(ctx, accountId)[0] : requireMember(ctx, accountId, memberId);
+    const info = accountInfo(account);
+    const empiricValue = int(info.empiricValue) ?? 0;
+    const level = LEVELS.filter((needed) => empiricValue >= needed).length;
+    const wechat = identityInfo(ctx, 'wechat', accountId);
+    return {
+      name: nickNameOf(account) || text(memberJson(member, account).name) || account.login_id || '',
+      photo: text(info.photo),
+      level,
+      empiricValue,
+      deviceNum: countDevices(ctx, accountId),
+      collectionNum: 0,
+      credit: int(info.credit) ?? 0,
+      medalNum: 0,
+      nextEmpiricValue: LEVELS[level] ?? LEVELS[LEVELS.length - 1],
+      accountLevelTypeList: LEVELS.map((needed, i) => ({ empiricValue: needed, level: i + 1 })),
+      validDate: '',
+      empiricValueDiff: 0,
+      firstUpgradeGold: false,
+      accountBasicInfoVo: {
+        name: nickNameOf(account),
+        provinceId: 0,
+        cityId: 0,
+        areaId: 0,
+        address: '',
+        tel: account.phone ?? NO_PHONE,
+        loginId: account.login_id ?? '',
+        sequenceId: String(account.id),
+        nickName: wechat ? text(wechat.nickName) || '微信用户' : null,
+      },
+      continueDays: 0,
+      unReadActivityNum: 0,
+      unReadDocReportNum: 0,
+      unReadAllReportNum: 0,
+      waitUserToReplyNum: 0,
+      waitReceiveExchangeNum: 0,
+      createTime: Math.floor(account.created_at / 1000),
+      showRich: false,
+      richUrl: '',
+      hasExchangedPrizeInCurrentMonth: false,
+      ocrUsageVo: { usedCount: 0, totalCount: OCR_READINGS_PER_MONTH },
+      currentTime: formatServerTime(ctx.now()),
+    };
+  });
+}
