@@ -1,0 +1,36 @@
+import { State } from '../../platform/ui/State';
+import { CancelToken } from './CancelToken';
+
+/**
+ * The base of every page state: the page's own request cancel token, created once in `initState` and
+ * cancelled in `dispose`, so closing a page aborts its requests (they end as cancelled, never shown).
+ */
+export abstract class BaseState<W = object> extends State<W> {
+  private _cancelToken: CancelToken | undefined;
+
+  override initState(): void {
+    super.initState();
+    this._initApiCancelToken();
+  }
+
+  getApiCancelToken(): CancelToken {
+    if (!this._cancelToken) {
+      throw new Error(`${this.constructor.name}: the cancel token is created in initState`);
+    }
+    return this._cancelToken;
+  }
+
+  override dispose(): void {
+    this._cancelAllRequestApis();
+    super.dispose();
+  }
+
+  private _initApiCancelToken(): void {
+    if (this._cancelToken) throw new Error(`${this.constructor.name}: the cancel token is set once`);
+    this._cancelToken = new CancelToken();
+  }
+
+  private _cancelAllRequestApis(): void {
+    this._cancelToken?.cancel('cancelled');
+  }
+}

@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { ThemeType } from '../../enums/ThemeType';
+import { StateExtension } from '../../extensions/StateExtension';
+import { Navigator, navigatorKey } from '../../platform/ui/Navigator';
+import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
+import { stateful } from '../../platform/ui/State';
+import type { CancelToken } from './CancelToken';
+import { FullImmerseThemeState } from './FullImmerseThemeState';
+import { currentStatusBarIconBrightness } from './ImmerseThemeState';
+import { LayerImmerseThemeState } from './LayerImmerseThemeState';
+import { FullImmerseThemeConfig, LayerImmerseThemeConfig, type FullImmerseThemeOptions } from './themeConfig';
+
+/** A page whose configuration is computed from its `title` field, as real pages do. */
+class SamplePageState extends FullImmerseThemeState {
+  static last: SamplePageState;
+  title = 'first';
+  tokenDuringConfig: unknown;
+
+  constructor(readonly options: FullImmerseThemeOptions) {
+    super();
+    SamplePageState.last = this;
+  }
+
+  configFullTheme() {
+    try {
+      this.tokenDuringConfig = this.getApiCancelToken();
+    } catch (error) {
+      this.tokenDuringConfig = error;
+    }
+    return new FullImmerseThemeConfig({ ...this.options, title: this.title });
+  }
+
+  setBodyWidget(): ReactNode {
+    return <p>body of {this.title}</p>;
+  }
+}
+
+class SampleLayerState extends LayerImmerseThemeState {
+  constructor(readonly onBackPressed: (() => void) | null) {
+    super();
+  }
+
+  configLayerTheme() {
+    return new LayerImmerseThemeConfig(this.onBackPressed, 120, 0xff003153, ThemeType.light, {
+      title: '闹钟',
+    });
+  }
+
+  setBodyWidget(): ReactNode {
+    return <p>layer body</p>;
+  }
+}
+
+/** Shows `page` on "/sample" above a plain "/" page. */
+async function showPage(page: () => ReactNode) {
+  const generate = (settings: RouteSettings) =>
+    new PageRoute({ settings, builder: settings.name === '/sample' ? page : () => <p>below</p> });
+  render(<Navigator initialRoute="/sample" onGenerateRoute={generate} transitionDuration={0} />);
+  await screen.findByTestId('page-body');
+  return navigatorKey.currentState!;
+}
+
+async function showSample(options: FullImmerseThemeOptions = {}) {
+  const Page = stateful(() => new SamplePageState(options));
+  const nav = await showPage(() => <Page />);
+  return { nav, state: SamplePageState.last };
+}
+
+async function pressSystemBack(nav: ReturnType<typeof navigatorKey.currentState & object>) {
+  await act(async () => {
+    await nav.maybePop();
+    await nav.whenIdle();
+  });
+}
+
+describe('FullImmerseThemeState', () => {
+  it.each([
+    [
+      { immerseBgImagePath: 'assets/images/bg.png', immerseBgColor: 0xffff0000 },
+      'url("assets/images/bg.png")',
+      '',
+    ],
+    [{ immerseBgColor: 0xffff0000 }, '', 'rgba(255, 0, 0, 1)'],
+    [{}, '', 'rgba(247, 248, 250, 1)'],
+  ])('paints the background of %o', async (options, image, colour) => {
+    await showSample(options);
+    const background = screen.getByTestId('page-background');
+    expect(background.style.backgroundImage).toBe(image);
+    expect(background.style.backgroundColor).toBe(colour);
+  });
+
+  it.each([
+    [{ isShowTitleBar: false, isUseSafeArea: true }, false, true],
+    [{ isShowTitleBar: false, isUseSafeArea: false }, false, false],
+    [{ isShowTitleBar: true, isUseSafeArea: true }, true, false],
+    [{ isShowTitleBar: true, isUseSafeArea: false }, true, false],
+  ])('with %o shows the title bar: %s, wraps the body in the safe area: %s', async (options, bar, safe) => {
+    await showSample(options);
+    expect(screen.queryByTestId('title-bar') !== null).toBe(bar);
+    const wrapper = screen.queryByTestId('safe-area');
+    expect(wrapper !== null).toBe(safe);
+    if (wrapper) expect(wrapper).toContainElement(screen.getByText('body of first'));
+  });
+
+  it('configures before the cancel token exists and cancels the token when the page closes', async () => {
+    const { nav, state } = await showSample();
+    expect(state.tokenDuringConfig).toBeInstanceOf(Error);
+    const token: CancelToken = state.getApiCancelToken();
+    expect(token.isCancelled).toBe(false);
+    await act(async () => {
+      nav.pop();
+      await nav.whenIdle();
+    });
+    expect(token.isCancelled).toBe(true);
+    expect(token.reason).toBe('cancelled');
+    expect(token.signal.aborted).toBe(true);
+  });
+
+  it('shows a new title only after reConfigFullTheme and then refreshThemeUI', async () => {
+    const { state } = await showSample();
+    act(() => {
+      state.title = 'second';
+      state.refreshThemeUI();
+    });
+    // The body follows every build; the frame keeps the configuration read at the last re-configuration.
+    expect(screen.getByText('body of second')).toBeInTheDocument();
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
+    act(() => {
+      state.reConfigFullTheme();
+      state.refreshThemeUI();
+    });
+    expect(screen.getByRole('heading')).toHaveTextContent('second');
+  });
+
+  it('asks onWillPopScope on every system back press and stays when the guard forbids popping', async () => {
+    const onWillPopScope = vi.fn();
+    const { nav } = await showSample({ isAllowWillPopScope: false, onWillPopScope });
+    await pressSystemBack(nav);
+    await pressSystemBack(nav);
+    expect(onWillPopScope).toHaveBeenCalledTimes(2);
+    expect(nav.currentRoute?.settings.name).toBe('/sample');
+  });
+
+  it('lets the system back key pop by default, and the back arrow pops without onBackPressed', async () => {
+    const { nav } = await showSample();
+    await pressSystemBack(nav);
+    expect(nav.currentRoute?.settings.name).toBe('/');
+    await act(async () => {
+      void nav.pushNamed('/sample');
+      await nav.whenIdle();
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await nav.whenIdle();
+    });
+    expect(nav.currentRoute?.settings.name).toBe('/');
+  });
+});
+
+describe('LayerImmerseThemeState', () => {
+  it('ignores the system back key and leaves by its back arrow through onBackPressed', async () => {
+    const onBackPressed = vi.fn();
+    const Page = stateful(() => new SampleLayerState(onBackPressed));
+    const nav = await showPage(() => <Page />);
+    expect(screen.getByTestId('page-layer').style.height).toBe('120px');
+    expect(screen.getByRole('heading')).toHaveTextContent('闹钟');
+
+    await pressSystemBack(nav);
+    expect(nav.currentRoute?.settings.name).toBe('/sample');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBackPressed).toHaveBeenCalledOnce();
+    expect(nav.currentRoute?.settings.name).toBe('/sample');
+  });
+
+  it('pops on its back arrow when it has no onBackPressed', async () => {
+    const Page = stateful(() => new SampleLayerState(null));
+    const nav = await showPage(() => <Page />);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await nav.whenIdle();
+    });
+    expect(nav.currentRoute?.settings.name).toBe('/');
+  });
+});
+
+describe('status bar', () => {
+  it.each([
+    [ThemeType.dark, 'dark'],
+    [ThemeType.aio, 'dark'],
+    [ThemeType.light, 'light'],
+    // Light icons although the AF pages' title is black.
+    [ThemeType.ppi, 'light'],
+  ])('a %s page asks for %s icons when it starts', (themeType, brightness) => {
+    new SamplePageState({ themeType }).initState();
+    expect(currentStatusBarIconBrightness()).toBe(brightness);
+  });
+});
+
+describe('StateExtension.refresh', () => {
+  it('rebuilds a shown page and does nothing once the page is closed', async () => {
+    const { nav, state } = await showSample();
+    act(() => StateExtension.refresh(state, () => (state.title = 'shown')));
+    expect(screen.getByText('body of shown')).toBeInTheDocument();
+    await act(async () => {
+      nav.pop();
+      await nav.whenIdle();
+    });
+    const late = vi.fn();
+    expect(() => StateExtension.refresh(state, late)).not.toThrow();
+    expect(late).not.toHaveBeenCalled();
+  });
+});

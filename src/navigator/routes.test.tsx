@@ -1,0 +1,67 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, navigatorKey } from '../platform/ui/Navigator';
+import type { PageRoute } from '../platform/ui/Route';
+import { onGenerateRoute, routeGenerator, type RouteArguments, type RouteEntry } from './routes';
+
+function shows(label: string): RouteEntry['load'] {
+  return async () => (args: RouteArguments | null) => (
+    <p>
+      {label} {args === null ? 'null' : JSON.stringify(args)}
+    </p>
+  );
+}
+
+const table = new Map<string, RouteEntry>([
+  ['/', { argumentKind: 'none', load: shows('login') }],
+  ['/GoodsDetailPage', { argumentKind: 'optional', load: shows('goods') }],
+  ['/ForgetSetNewPwd', { argumentKind: 'required', load: shows('new password') }],
+]);
+const generate = routeGenerator(() => table);
+
+async function open(name: string, args?: unknown) {
+  const route = generate({ name, arguments: args }) as PageRoute;
+  await route.prepare();
+  render(<>{route.buildPage()}</>);
+  return route;
+}
+
+describe('route generator', () => {
+  it.each([
+    ['/', undefined, 'login null'],
+    ['/', { ignored: true }, 'login null'],
+    ['/GoodsDetailPage', undefined, 'goods null'],
+    ['/GoodsDetailPage', { credit: 5 }, 'goods {"credit":5}'],
+    ['/ForgetSetNewPwd', { accountId: 'a', ticket: 't' }, 'new password {"accountId":"a","ticket":"t"}'],
+    // Opened without its map (a server-given name): the page reads every key as absent.
+    ['/ForgetSetNewPwd', undefined, 'new password {}'],
+  ])('%s with %o builds its page with %s', async (name, args, text) => {
+    const route = await open(name, args);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(route.settings).toEqual({ name, arguments: args });
+    expect(route.maintainState).toBe(true);
+    expect(route.fullscreenDialog).toBe(false);
+  });
+
+  it('loads a page module only when its route is first shown', async () => {
+    const load = vi.fn(shows('lazy'));
+    const lazyGenerate = routeGenerator(() => new Map([['/tab', { argumentKind: 'none', load }]]));
+    const route = lazyGenerate({ name: '/tab' })!;
+    expect(load).not.toHaveBeenCalled();
+    await route.prepare();
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('holds no route for an unknown or missing name', () => {
+    expect(generate({ name: '/NoSuchPage' })).toBeNull();
+    expect(generate({ name: '/gooDsDetailPage' })).toBeNull();
+    expect(generate({})).toBeNull();
+  });
+
+  it('lets the navigator name a start route whose page is not in the table yet', async () => {
+    render(<Navigator initialRoute="/load_sync" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    expect(await screen.findByText('页面不存在')).toBeVisible();
+    expect(screen.getByText('/load_sync')).toBeVisible();
+    expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/load_sync');
+  });
+});

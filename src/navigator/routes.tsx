@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
+
+/** The one argument map of a named navigation. */
+export type RouteArguments = Readonly<Record<string, unknown>>;
+
+/**
+ * How a route takes its argument map: not at all, optionally (null when none was given), or always
+ * (a page opened without one is given an empty map, so its keys read as absent).
+ */
+export type RouteArgumentKind = 'none' | 'optional' | 'required';
+
+/** Builds the page of a route from its arguments; called once per route. */
+export type PageBuilder = (args: RouteArguments | null) => ReactNode;
+
+export interface RouteEntry {
+  readonly argumentKind: RouteArgumentKind;
+  /** Loads the page's module on first navigation, so each page is its own chunk. */
+  readonly load: () => Promise<PageBuilder>;
+}
+
+/**
+ * Every page opened by name. A page lands here together with its module; a name that is not here yet
+ * opens the navigator's unknown-route page, which names it.
+ */
+function createRoutes(): ReadonlyMap<string, RouteEntry> {
+  const table: [string, RouteEntry][] = [];
+  return new Map(table);
+}
+
+let _routes: ReadonlyMap<string, RouteEntry> | undefined;
+
+/** The route table, created on first use. */
+export function routes(): ReadonlyMap<string, RouteEntry> {
+  _routes ??= createRoutes();
+  return _routes;
+}
+
+function argumentsFor(kind: RouteArgumentKind, given: unknown): RouteArguments | null {
+  const map =
+    given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as RouteArguments) : null;
+  if (kind === 'none') return null;
+  if (kind === 'required') return map ?? {};
+  return map;
+}
+
+/**
+ * The route generator over a table: a page route that keeps its state while covered, carrying the
+ * settings unchanged; null for a name the table does not hold.
+ */
+export function routeGenerator(table: () => ReadonlyMap<string, RouteEntry>) {
+  return (settings: RouteSettings): Route<unknown> | null => {
+    const found = settings.name == null ? undefined : table().get(settings.name);
+    if (!found) return null;
+    return new PageRoute({
+      settings,
+      maintainState: true,
+      fullscreenDialog: false,
+      loadBuilder: async () => {
+        const build = await found.load();
+        return () => build(argumentsFor(found.argumentKind, settings.arguments));
+      },
+    });
+  };
+}
+
+/** Installed once by the app frame: every named navigation and the start route pass through it. */
+export const onGenerateRoute = routeGenerator(routes);
