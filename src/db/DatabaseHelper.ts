@@ -1,0 +1,109 @@
+import { databaseFactory, type Database, type DatabaseFactory } from '../platform/sqlite';
+import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
+import { createTables } from './createTables';
+
+/** What opening needs from the platform; tests put a memory file and a fixed password in. */
+export interface DatabaseEnvironment {
+  factory(): Promise<DatabaseFactory>;
+  /** The platform's databases directory; empty where files have bare names. */
+  databasesPath(): Promise<string>;
+  /** Derived at every opening from the file name and never stored. */
+  password(fileName: string): string | Promise<string>;
+  log(message: string, method: string): void;
+}
+
+const defaultEnvironment: DatabaseEnvironment = {
+  factory: databaseFactory,
+  databasesPath: async () => '',
+  password: () => {
+    throw new Error('the database password source is not set up');
+  },
+  log: () => undefined,
+};
+
+/**
+ * The one encrypted database of the app, opened once per process at schema version 11 and shared
+ * by every table helper. A failed opening is forgotten, so the next call tries again.
+ */
+export class DatabaseHelper {
+  static readonly fileName = 'Kelvo_V4_HubApp.db';
+  static readonly version = 11;
+  private static _mInstance: DatabaseHelper | undefined;
+  private static environment: DatabaseEnvironment = defaultEnvironment;
+
+  private _database: Database | undefined;
+  private opening: Promise<Database> | undefined;
+
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper._mInstance ??= new DatabaseHelper());
+  }
+
+  /** The open database; callers that come while it opens share that opening. */
+  static get db(): Promise<Database> {
+    return DatabaseHelper.instance.db;
+  }
+
+  get db(): Promise<Database> {
+    if (this._database) return Promise.resolve(this._database);
+    this.opening ??= this._initDb().then(
+      (database) => {
+        this._database = database;
+        this.opening = undefined;
+        return database;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  /** Sets where and how the file opens; the next opening uses it. */
+  static configure(environment: Partial<DatabaseEnvironment>): void {
+    DatabaseHelper.environment = { ...defaultEnvironment, ...environment };
+  }
+
+  /** Closes the file and forgets it, so the next `db` opens it again (tests, account removal). */
+  static async close(): Promise<void> {
+    const helper = DatabaseHelper._mInstance;
+    DatabaseHelper._mInstance = undefined;
+    const database = helper?._database ?? (await helper?.opening?.catch(() => undefined));
+    await database?.close();
+  }
+
+  static log(message: string, method: string): void {
+    DatabaseHelper.environment.log(message, method);
+  }
+
+  private async _initDb(): Promise<Database> {
+    const environment = DatabaseHelper.environment;
+    const factory = await environment.factory();
+    const directory = await environment.databasesPath();
+    const password = await environment.password(DatabaseHelper.fileName);
+    const path = directory
+      ? `${directory.replace(/\/$/, '')}/${DatabaseHelper.fileName}`
+      : DatabaseHelper.fileName;
+    const database = await factory.openDatabase(path, { password });
+    let storedVersion: number;
+    try {
+      storedVersion = await database.getVersion();
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+    return new DBUpdateUtil(
+      storedVersion,
+      DatabaseHelper.version,
+      path,
+      password,
+      database,
+      factory,
+    ).execute();
+  }
+
+  /** The creation callback of a new file: every table of the current schema, in order. */
+  static async createDB(db: Database, _version: number): Promise<void> {
+    await createTables(db, (message) => DatabaseHelper.log(message, '_onCreate'));
+  }
+}

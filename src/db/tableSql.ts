@@ -1,0 +1,68 @@
+import type { DatabaseExecutor, Row, SqlValue } from '../platform/sqlite';
+
+/** A column as its CREATE TABLE writes it: the name and the rest of its declaration. */
+export type ColumnDeclaration = readonly [name: string, declaration: string];
+
+export function createTableSql(table: string, columns: readonly ColumnDeclaration[]): string {
+  return `CREATE TABLE ${table} (${columns.map(([name, declaration]) => `${name} ${declaration}`).join(', ')})`;
+}
+
+/** The start time of a download when nothing of the account was uploaded yet. */
+export const START_TIME = '1900-01-01 00:00:00';
+
+/** The upload-time mark of a row that is not on the server. */
+export const NOT_UPLOADED = '-1';
+
+export async function hasRow(db: DatabaseExecutor, sql: string, args: SqlValue[]): Promise<boolean> {
+  return (await db.rawQuery(sql, args)).length > 0;
+}
+
+/** The first column of the first row as a count; 0 when the query yields no value. */
+export function countOf(rows: Row[]): number {
+  const first = rows[0];
+  const value = first === undefined ? null : Object.values(first)[0];
+  return value === null || value === undefined ? 0 : Number(value);
+}
+
+/** The given column of the last row as text, or `fallback` when there is no row. */
+export function lastText(rows: Row[], column: string, fallback: string): string {
+  const value = rows.at(-1)?.[column];
+  return value === null || value === undefined ? fallback : String(value);
+}
+
+/**
+ * The transaction insert shared by the table helpers: per record, in list order, one lookup under
+ * the table's duplicate condition, and the record's row map inserted when the lookup finds nothing.
+ * Rows inserted earlier in the same list count, and a failure rolls the whole list back.
+ */
+export async function insertUnlessFound<T>(
+  db: { transaction<R>(action: (txn: DatabaseExecutor) => Promise<R>): Promise<R> },
+  table: string,
+  records: Iterable<T>,
+  lookup: (record: T) => { sql: string; args: SqlValue[] },
+  rowOf: (record: T) => Row,
+): Promise<void> {
+  await db.transaction(async (txn) => {
+    for (const record of records) {
+      const { sql, args } = lookup(record);
+      if (!(await hasRow(txn, sql, args))) await txn.insert(table, rowOf(record));
+    }
+  });
+}
+
+/** Inserts every row map in one batch, committed once, without any test. */
+export async function insertAll<T>(
+  db: {
+    batch(): {
+      insert(table: string, values: Row): void;
+      commit(o?: { noResult?: boolean }): Promise<unknown[]>;
+    };
+  },
+  table: string,
+  records: Iterable<T>,
+  rowOf: (record: T) => Row,
+): Promise<void> {
+  const batch = db.batch();
+  for (const record of records) batch.insert(table, rowOf(record));
+  await batch.commit({ noResult: true });
+}
