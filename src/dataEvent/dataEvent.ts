@@ -1,6 +1,7 @@
 /** Pill box, health-data import, home, tab and hand-off events. */
 
 import type { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import type { Route } from '../platform/ui/Route';
 import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { EventRecord } from './EventRecord';
 
@@ -246,9 +247,9 @@ export class AccountInfoRefreshEvent {}
 export class ShowTabPPIAnalysisDialogEvent {}
 
 /** Fired by the route observer after every push, pop, removal and replacement. */
-export class RouteChangeEvent<R = unknown> {
+export class RouteChangeEvent {
   constructor(
     readonly count: number,
-    readonly routes: readonly R[],
+    readonly routes: readonly Route<unknown>[],
   ) {}
 }

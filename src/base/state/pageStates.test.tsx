@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ThemeType } from '../../enums/ThemeType';
 import { StateExtension } from '../../extensions/StateExtension';
 import { Navigator, navigatorKey } from '../../platform/ui/Navigator';
+import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
 import type { CancelToken } from './CancelToken';
@@ -68,7 +69,7 @@ async function showSample(options: FullImmerseThemeOptions = {}) {
   return { nav, state: SamplePageState.last };
 }
 
-async function pressSystemBack(nav: ReturnType<typeof navigatorKey.currentState & object>) {
+async function pressSystemBack(nav: NavigatorState) {
   await act(async () => {
     await nav.maybePop();
     await nav.whenIdle();
