@@ -117,7 +117,11 @@ export class NavigatorState {
       .map(({ name, allowNull }) => this._generate(name, undefined, allowNull && name !== last.name))
       .filter((r): r is Route<unknown> => r !== null);
     const loads = routes.map((r) => this._prepared(r));
-    this._schedule(Promise.all(loads), (prepared) => {
+    // Pages built in place show in the same commit; only page modules make the start wait.
+    const prepared = loads.some((l) => l instanceof Promise)
+      ? Promise.all(loads)
+      : (loads as Route<unknown>[]);
+    this._schedule(prepared, (prepared) => {
       for (const route of prepared as Route<unknown>[]) {
         const previous = this.currentRoute;
         this._insert(route, false);

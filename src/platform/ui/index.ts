@@ -30,6 +30,10 @@
  * Painting
  *   <CustomPaint painter={{ paint(ctx, size), shouldRepaint(old) }} onTapAt={(pos) => ...} />
  *
+ * Pictures
+ *   <AssetImage path="assets/images/x.png" width height fit tint />: the file, a drawn x.svg beside
+ *   it, or a soft placeholder of the same size. resolveAsset(path) → URL or null.
+ *
  * Overlays
  *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
  *   Toasts.show(node, ms) stacks toasts, each on its own timer.
@@ -86,3 +90,4 @@ export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from '.
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
 export { RouteErrorPage } from './RouteErrorPage';
+export { AssetImage, resolveAsset, type ImageFit, type AssetImageProps } from './AssetImage';

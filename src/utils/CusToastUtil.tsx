@@ -1,0 +1,50 @@
+import { Toasts, h, sp, w } from '../platform/ui';
+import { FONT_REGULAR } from '../widgets/fonts';
+
+function toastBox(text: string, background: string, lineHeight: number) {
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: w(838),
+        minHeight: h(138),
+        padding: w(20),
+        borderRadius: w(46),
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        color: '#FFFFFF',
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(49),
+        fontWeight: 400,
+        lineHeight,
+        wordBreak: 'break-word',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The app's two toasts. They never fail their caller; toasts shown together stack. */
+export class CusToastUtil {
+  /** The normal toast: white on 0xCC000000, 2 s unless `duration` (ms) says otherwise. */
+  static toast(text: string, options: { duration?: number } = {}): void {
+    try {
+      Toasts.show(toastBox(text, 'rgba(0, 0, 0, 0.8)', 1.1), options.duration ?? 2000);
+    } catch {
+      // A toast that cannot show is dropped silently.
+    }
+  }
+
+  /** The error toast: white on 0xB2DF0E0E, always 2 s. */
+  static toastError(text: string): void {
+    try {
+      Toasts.show(toastBox(text, 'rgba(223, 14, 14, 0.698)', 1.0), 2000);
+    } catch {
+      // As above.
+    }
+  }
+}

@@ -1,0 +1,65 @@
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+
+/** Accepts a tap only when more than `durationTime` ms passed since the last accepted one. */
+export class TapThrottle {
+  /** Time of the last accepted tap, ms since the epoch; 0 before the first. */
+  lastTapTime = 0;
+
+  constructor(readonly durationTime = 300) {}
+
+  throttle(callback: (() => void) | null | undefined): void {
+    const now = Date.now();
+    if (Math.abs(now - this.lastTapTime) > this.durationTime) {
+      callback?.();
+      // Read again: a slow callback must not shorten the window.
+      this.lastTapTime = Date.now();
+    }
+  }
+}
+
+export type HitTestBehavior = 'opaque' | 'translucent' | 'deferToChild';
+
+export interface CusGestureDetectorProps {
+  onTapCallback?: (() => void) | null;
+  durationTime?: number;
+  behavior?: HitTestBehavior;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}
+
+/**
+ * The app's tap area: a tap within `durationTime` (300 ms) of the last accepted tap is dropped, so a
+ * quick double tap cannot open a page or send a request twice. Without a callback it handles nothing.
+ */
+export function CusGestureDetector({
+  onTapCallback,
+  durationTime = 300,
+  behavior = 'opaque',
+  children,
+  style,
+  className,
+}: CusGestureDetectorProps) {
+  // Kept for the element's life, so a rebuild between two taps does not let the second through.
+  const throttle = useRef<TapThrottle | null>(null);
+  if (throttle.current === null || throttle.current.durationTime !== durationTime) {
+    throttle.current = new TapThrottle(durationTime);
+  }
+  const onClick = onTapCallback
+    ? (e: MouseEvent) => {
+        // The innermost tap area takes the tap, as in a gesture arena.
+        e.stopPropagation();
+        throttle.current!.throttle(onTapCallback);
+      }
+    : undefined;
+  return (
+    <div
+      className={className}
+      onClick={onClick}
+      data-behavior={behavior}
+      style={{ cursor: onClick ? 'pointer' : undefined, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
