@@ -1,0 +1,77 @@
+import { MethodChannel } from '../channel/MethodChannel';
+import { Platform } from './Platform';
+import { ServiceSlot } from './ServiceSlot';
+
+/** The usage-analytics SDK: events by code without properties, the user's login id, logout. */
+export interface UsageAnalytics {
+  track(eventId: string): void;
+  /** The user logged in with this id. */
+  login(userId: string): void;
+  /** Profile identification by the same id. */
+  identify(userId: string): void;
+  logout(): void;
+}
+
+/** The SDK lives in the phone's host code (it is started there); we feed it over its own channel. */
+export const ANALYTICS_CHANNEL = 'kelvo.platform/analytics';
+
+export class NativeUsageAnalytics implements UsageAnalytics {
+  private readonly channel = new MethodChannel(ANALYTICS_CHANNEL);
+
+  // Analytics never holds up or fails the caller.
+  private send(method: string, args?: { [key: string]: string }): void {
+    void this.channel.invokeMethod(method, args).catch(() => undefined);
+  }
+
+  track(eventId: string): void {
+    this.send('track', { eventId });
+  }
+  login(userId: string): void {
+    this.send('login', { userId });
+  }
+  identify(userId: string): void {
+    this.send('identify', { userId });
+  }
+  logout(): void {
+    this.send('logout');
+  }
+}
+
+export type AnalyticsRecord =
+  | { type: 'track'; eventId: string }
+  | { type: 'login'; userId: string }
+  | { type: 'identify'; userId: string }
+  | { type: 'logout' };
+
+/** The browser's and tests' stand-in: keeps everything it was told, in order. */
+export class RecordingUsageAnalytics implements UsageAnalytics {
+  readonly records: AnalyticsRecord[] = [];
+
+  /** The tracked event codes, in order. */
+  get events(): string[] {
+    return this.records.flatMap((r) => (r.type === 'track' ? [r.eventId] : []));
+  }
+
+  track(eventId: string): void {
+    this.records.push({ type: 'track', eventId });
+  }
+  login(userId: string): void {
+    this.records.push({ type: 'login', userId });
+  }
+  identify(userId: string): void {
+    this.records.push({ type: 'identify', userId });
+  }
+  logout(): void {
+    this.records.push({ type: 'logout' });
+  }
+
+  clear(): void {
+    this.records.length = 0;
+  }
+}
+
+const slot = new ServiceSlot<UsageAnalytics>(() =>
+  Platform.isNative ? new NativeUsageAnalytics() : new RecordingUsageAnalytics(),
+);
+export const getUsageAnalytics = () => slot.get();
+export const setUsageAnalytics = (s: UsageAnalytics | null) => slot.set(s);
