@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
+import type { SimulatedNativeHost } from '../platform/channel';
+import { installTestHost } from '../simulator/testSupport';
 import {
   NativeSyncAddBpDeviceCallDTO,
   NativeSyncStartAutoSyncCallDTO,
@@ -11,8 +12,7 @@ import { MethodChannelBleSyncProvider } from './MethodChannelBleSyncProvider';
 const blesync = 'com.kelvohealthcare.kelvoapp/blesync';
 let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
+  host = installTestHost();
   MethodChannelBleSyncProvider.isSynchronizing = false;
 });
 const sent = (method: string) => host.calls(blesync, method).map((c) => c.arguments);

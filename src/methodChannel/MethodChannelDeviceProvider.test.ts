@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
+import type { SimulatedNativeHost } from '../platform/channel';
+import { installTestHost } from '../simulator/testSupport';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { MethodChannelDeviceProvider, type NativeDeviceInfoListener } from './MethodChannelDeviceProvider';
 
 const device = 'com.kelvohealthcare.kelvoapp/device';
 let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
+  host = installTestHost();
 });
 
 function listen(): Record<keyof NativeDeviceInfoListener, Mock> {

@@ -1,5 +1,5 @@
 import type { MethodChannel } from '../platform/channel/MethodChannel';
-import { channelLog } from './channelLog';
+import { LogUtil } from '../utils/LogUtil';
 import { invokeSwallowing, kelvoChannel, sendNotAwaited } from './nativeChannel';
 
 export const accessStartCommand = '6366432645956724';
@@ -28,7 +28,7 @@ export class MethodChannelVNRDSingleAccessProvider {
   async callWriteCmd(command: string): Promise<boolean> {
     const reply = await invokeSwallowing<unknown, null>(this._methodChannel, 'setWriteCmd', command, null);
     const answer = typeof reply === 'string' ? reply : null;
-    channelLog.d('MethodChannelVnrdSingleAccessProvider', `resultDataHex: ${answer}`, 'setWriteCmd');
+    LogUtil.d('MethodChannelVnrdSingleAccessProvider', `resultDataHex: ${answer}`, 'setWriteCmd');
     return isWriteAnswerSuccess(answer);
   }
 

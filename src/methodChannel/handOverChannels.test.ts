@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
+import type { SimulatedNativeHost } from '../platform/channel';
+import { installTestHost } from '../simulator/testSupport';
 import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { NativeShareFileCallDTO } from '../models/methodChannel/NativeShareFileCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
@@ -13,8 +14,7 @@ import { MethodChannelThirdLoginProvider } from './MethodChannelThirdLoginProvid
 const ch = (own: string) => `com.kelvohealthcare.kelvoapp/${own}`;
 let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
+  host = installTestHost();
 });
 
 describe('NativeSchemeOpenDTO.isSameUser', () => {

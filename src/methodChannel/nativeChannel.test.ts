@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
+import type { SimulatedNativeHost } from '../platform/channel';
+import { installTestHost } from '../simulator/testSupport';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
-import { channelLog } from './channelLog';
+import { LogUtil } from '../utils/LogUtil';
 import {
   invokeConverting,
   invokeSwallowing,
@@ -15,8 +16,7 @@ import {
 const name = 'com.kelvohealthcare.kelvoapp/test';
 let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
+  host = installTestHost();
 });
 
 describe('KelvoMethodChannelException', () => {
@@ -85,7 +85,7 @@ describe('calls from the native side', () => {
   const channel = kelvoChannel('test');
 
   it('logs the method name only, never the payload', async () => {
-    const debug = vi.spyOn(channelLog, 'd');
+    const debug = vi.spyOn(LogUtil, 'd');
     channel.setMethodCallHandler(jsonCallHandler('TestProvider', []));
     await host.callApp(name, 'secret', JSON.stringify({ code: '200', data: { ltkHexStr: 'A1B2' } }));
     expect(debug).toHaveBeenCalledWith('TestProvider', 'Call Info: secret', 'setNativeCallListener');

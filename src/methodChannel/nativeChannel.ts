@@ -13,7 +13,7 @@ import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
-import { channelLog } from './channelLog';
+import { LogUtil } from '../utils/LogUtil';
 
 export const channelPrefix = 'com.kelvohealthcare.kelvoapp';
 
@@ -103,7 +103,7 @@ export function inBackground<T>(convert: () => T): Promise<T> {
 
 /** Writes the one line every handler writes for an incoming call: its method name, never its payload. */
 export function logIncomingCall(tag: string, method: string): void {
-  channelLog.d(tag, `Call Info: ${method}`, 'setNativeCallListener');
+  LogUtil.d(tag, `Call Info: ${method}`, 'setNativeCallListener');
 }
 
 /** Work for one incoming method; undefined when its callback was not given. */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
-import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
+import type { SimulatedNativeHost } from '../platform/channel';
+import { installTestHost } from '../simulator/testSupport';
 import { MethodChannelBleAioProvider } from './MethodChannelBleAioProvider';
 import {
   MethodChannelVNRDSingleAccessProvider,
@@ -11,8 +12,7 @@ const single = 'com.kelvohealthcare.kelvoapp/vnrdSingleAccess';
 const aio = 'com.kelvohealthcare.kelvoapp/bleaio';
 let host: SimulatedNativeHost;
 beforeEach(() => {
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
+  host = installTestHost();
 });
 
 describe('single access', () => {

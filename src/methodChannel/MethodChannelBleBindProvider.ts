@@ -1,0 +1,190 @@
+import type { ChannelValue, MethodChannel } from '../platform/channel/MethodChannel';
+import { BleConnectError } from '../enums/BleConnectError';
+import type { BleConnectionState } from '../enums/BleConnectionState';
+import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
+import {
+  NativeBleBfBindSuccessDTO,
+  NativeBleBfChooseIndexDTO,
+  NativeBleBgBindSuccessDTO,
+  NativeBleBpBindSuccessDTO,
+  NativeBleBpChooseIndexDTO,
+  NativeBleDeviceDTO,
+  NativeBleWV63BindSuccessDTO,
+  NativeBindChooseBfUserIndexCallDTO,
+  NativeBindChooseBpUserIndexCallDTO,
+  type NativeBindBfDeviceCallDTO,
+  type NativeBindBgDeviceCallDTO,
+  type NativeBindBpDeviceCallDTO,
+  type NativeBindWV63DeviceCallDTO,
+} from '../models/methodChannel/bindChannelRecords';
+import { NativeBleConnectionStateDTO } from '../models/methodChannel/globalChannelRecords';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
+import {
+  backgroundDataRoute,
+  boolReply,
+  dataRoute,
+  jsonCallHandler,
+  kelvoChannel,
+  sendNotAwaited,
+  textDataRoute,
+  type NativeRoute,
+} from './nativeChannel';
+
+export interface NativeBleBindListener {
+  onBindCancelSuccess?: () => void;
+  onConnectStateChangeListener?: (oldState: BleConnectionState, newState: BleConnectionState) => void;
+  onBindFailListener?: (error: BleConnectError, device: NativeBleDeviceDTO | null) => void;
+  onBpChooseIndexListener?: (one: boolean, two: boolean) => void;
+  onBpBindSuccessListener?: (result: NativeBleBpBindSuccessDTO) => void;
+  onWV63BindSuccessListener?: (result: NativeBleWV63BindSuccessDTO) => void;
+  onBfChooseIndexListener?: (result: NativeBleBfChooseIndexDTO) => void;
+  onBfBindSuccessListener?: (result: NativeBleBfBindSuccessDTO) => void;
+  onBgBindSuccessListener?: (result: NativeBleBgBindSuccessDTO) => void;
+  /** The easy-pair monitor's local name; the native side holds the link until told to go on. */
+  onWaitingCallDeviceSettingForAutoDisconnectListener?: (localName: string) => void;
+}
+
+function bindFailRoute(callback: NativeBleBindListener['onBindFailListener']): NativeRoute {
+  return (
+    callback &&
+    ((payload) => {
+      const { data } = BaseNativeCallDTO.fromJson(payload);
+      if (typeof data !== 'number' || !Number.isInteger(data)) {
+        throw new TypeError('BaseNativeCallDTO: "data" must be an integer');
+      }
+      // The failing device travels beside the envelope's fields, not inside "data".
+      const device = payload['device'];
+      callback(
+        BleConnectError.fromType(data),
+        isJsonMap(device) ? NativeBleDeviceDTO.fromJson(device) : null,
+      );
+    })
+  );
+}
+
+/** Binding (pairing) of devices through the native side; the bind page owns its handler. */
+export class MethodChannelBleBindProvider {
+  private readonly _methodChannel: MethodChannel = kelvoChannel('blebind');
+
+  bindBpDevice(call: NativeBindBpDeviceCallDTO): void {
+    this.send('bindBpDevice', call.toJson());
+  }
+
+  bindWV63Device(call: NativeBindWV63DeviceCallDTO): void {
+    this.send('bindWV63Device', call.toJson());
+  }
+
+  bindBfDevice(call: NativeBindBfDeviceCallDTO): void {
+    this.send('bindBfDevice', call.toJson());
+  }
+
+  bindBgDevice(call: NativeBindBgDeviceCallDTO): void {
+    this.send('bindBgDevice', call.toJson());
+  }
+
+  stopBindBpDevice(): void {
+    this.send('stopBindBpDevice');
+  }
+
+  stopBindWV63Device(): void {
+    this.send('stopBindWV63Device');
+  }
+
+  stopBindBfDevice(): void {
+    this.send('stopBindBfDevice');
+  }
+
+  stopBindBgDevice(): void {
+    this.send('stopBindBgDevice');
+  }
+
+  /** `index` counts from 1. */
+  chooseBpUserIndex(index: number): void {
+    this.send('chooseBpUserIndex', new NativeBindChooseBpUserIndexCallDTO(index).toJson());
+  }
+
+  chooseBfUserIndex(index: number): void {
+    this.send('chooseBfUserIndex', new NativeBindChooseBfUserIndexCallDTO(index).toJson());
+  }
+
+  searchBpPairingDevice(): void {
+    this.send('searchBpPairingDevice');
+  }
+
+  stopSearchPairingDevice(): Promise<boolean | null> {
+    return this.ask('stopSearchPairingDevice');
+  }
+
+  searchAllDevicePairingDevice(): void {
+    this.send('searchAllDevicePairingDevice');
+  }
+
+  stopSearchAllDevicePairingDevice(): Promise<boolean | null> {
+    return this.ask('stopSearchAllDevicePairingDevice');
+  }
+
+  /** Android, after an easy-pair sync connection failed: puts the scanner back into bind mode. */
+  changeScanTypeToBind(): Promise<boolean | null> {
+    return this.ask('changeScanTypeToBind');
+  }
+
+  callDeviceSettingForAutoDisconnect(): void {
+    this.send('callDeviceSettingForAutoDisconnect');
+  }
+
+  readDataByRM52(): void {
+    this.send('readDataByRM52');
+  }
+
+  disconectByRM52(): void {
+    this.send('disconectByRM52');
+  }
+
+  /** Replaces the channel's handler; without callbacks every bind call is ignored. */
+  setNativeCallListener(listener: NativeBleBindListener = {}): void {
+    const l = listener;
+    const connect = l.onConnectStateChangeListener;
+    const chooseBp = l.onBpChooseIndexListener;
+    const cancel = l.onBindCancelSuccess;
+    this._methodChannel.setMethodCallHandler(
+      jsonCallHandler('MethodChannelBleBindProvider', [
+        ['bindCancelSuccess', cancel && (() => cancel())],
+        [
+          'onConnectStateChange',
+          dataRoute(
+            NativeBleConnectionStateDTO.fromJson,
+            connect && ((s) => connect(s.oldState, s.newState)),
+          ),
+        ],
+        ['onFail', bindFailRoute(l.onBindFailListener)],
+        [
+          'bpChooseIndex',
+          dataRoute(
+            (d) => NativeBleBpChooseIndexDTO.fromJson(d),
+            chooseBp && ((r) => chooseBp(r.one, r.two)),
+          ),
+        ],
+        ['bindBpSuccess', backgroundDataRoute(NativeBleBpBindSuccessDTO.fromJson, l.onBpBindSuccessListener)],
+        [
+          'bindWV63Success',
+          backgroundDataRoute(NativeBleWV63BindSuccessDTO.fromJson, l.onWV63BindSuccessListener),
+        ],
+        ['bfChooseIndex', dataRoute((d) => NativeBleBfChooseIndexDTO.fromJson(d), l.onBfChooseIndexListener)],
+        ['bindBfSuccess', backgroundDataRoute(NativeBleBfBindSuccessDTO.fromJson, l.onBfBindSuccessListener)],
+        ['bindBgSuccess', backgroundDataRoute(NativeBleBgBindSuccessDTO.fromJson, l.onBgBindSuccessListener)],
+        [
+          'waitingCallDeviceSettingForAutoDisconnect',
+          textDataRoute(l.onWaitingCallDeviceSettingForAutoDisconnectListener),
+        ],
+      ]),
+    );
+  }
+
+  private send(method: string, args?: ChannelValue): void {
+    sendNotAwaited(this._methodChannel, method, args);
+  }
+
+  private async ask(method: string): Promise<boolean | null> {
+    return boolReply(await this._methodChannel.invokeMethod(method), method);
+  }
+}
