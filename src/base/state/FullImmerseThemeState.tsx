@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { resolveAsset } from '../../platform/ui/AssetImage';
 import { color } from '../../platform/ui/color';
 import { ImmerseThemeState } from './ImmerseThemeState';
 import type { FullImmerseThemeConfig } from './themeConfig';
+
+const PLACEHOLDER_BG = color(0xffedf0f4);
 
 /** The base of most pages: a background image or colour behind the whole page. */
 export abstract class FullImmerseThemeState<W = object> extends ImmerseThemeState<W> {
@@ -32,17 +35,34 @@ export abstract class FullImmerseThemeState<W = object> extends ImmerseThemeStat
   }
 
   setImmerseBgWidget(frame: ReactNode): ReactNode {
+    const { immerseBgImagePath, immerseBgColor } = this.fullThemeConfig;
+    const fill: CSSProperties = { position: 'absolute', inset: 0 };
+    if (immerseBgImagePath === null) {
+      return (
+        <div data-testid="page-background" style={{ ...fill, backgroundColor: color(immerseBgColor) }}>
+          {frame}
+        </div>
+      );
+    }
+    // The image only, stretched over the whole page (aspect ratio not kept); a picture the app does
+    // not carry is a soft fill.
+    const url = resolveAsset(immerseBgImagePath);
     return (
-      <div data-testid="page-background" style={{ position: 'absolute', inset: 0, ...this._getImmerseBg() }}>
+      <div
+        data-testid="page-background"
+        style={{ ...fill, backgroundColor: url ? undefined : PLACEHOLDER_BG }}
+      >
+        {url && (
+          <img
+            data-testid="page-background-image"
+            alt=""
+            aria-hidden
+            src={url}
+            style={{ ...fill, width: '100%', height: '100%', objectFit: 'fill' }}
+          />
+        )}
         {frame}
       </div>
     );
-  }
-
-  private _getImmerseBg(): CSSProperties {
-    const { immerseBgImagePath, immerseBgColor } = this.fullThemeConfig;
-    if (immerseBgImagePath === null) return { backgroundColor: color(immerseBgColor) };
-    // Stretched over the whole page, aspect ratio not kept.
-    return { backgroundImage: `url("${immerseBgImagePath}")`, backgroundSize: '100% 100%' };
   }
 }

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ThemeType } from '../../enums/ThemeType';
 import { WillPopScope } from '../../platform/ui/Navigator';
 import { BaseState } from './BaseState';
-import { PageTitleBar } from './PageTitleBar';
+import { KelvoAppBar } from '../../widgets/KelvoAppBar';
 import type { BaseImmerseThemeConfig } from './themeConfig';
 
 export type StatusBarIconBrightness = 'dark' | 'light';
@@ -87,7 +87,18 @@ export abstract class ImmerseThemeState<W = object> extends BaseState<W> {
 
   private _buildScaffold(): ReactNode {
     const config = this.themeConfig;
-    const titleBar = config.isShowTitleBar ? <PageTitleBar config={config} /> : null;
+    const titleBar = config.isShowTitleBar ? (
+      <KelvoAppBar
+        title={config.title}
+        themeType={config.themeType}
+        trailingWidget={config.trailingWidget}
+        onBackPressed={config.onBackPressed}
+        trailingRightPosition={config.trailingRightPosition}
+        isShowBackWidget={config.isShowBackWidget}
+        isCustomLeadingWidget={config.isCustomLeadingWidget}
+        leadingWidget={config.leadingWidget}
+      />
+    ) : null;
     const body = (
       <div data-testid="page-body" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {this._getBodyWidget()}

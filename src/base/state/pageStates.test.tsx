@@ -7,6 +7,9 @@ import { Navigator, navigatorKey } from '../../platform/ui/Navigator';
 import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
+import { resolveAsset } from '../../platform/ui/AssetImage';
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 import type { CancelToken } from './CancelToken';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
 import { currentStatusBarIconBrightness } from './ImmerseThemeState';
@@ -78,17 +81,24 @@ async function pressSystemBack(nav: NavigatorState) {
 
 describe('FullImmerseThemeState', () => {
   it.each([
+    // The image only, even with a colour given.
     [
-      { immerseBgImagePath: 'assets/images/bg.png', immerseBgColor: 0xffff0000 },
-      'url("assets/images/bg.png")',
+      { immerseBgImagePath: 'assets/images/medal/left_black_arrow.png', immerseBgColor: 0xffff0000 },
+      new RegExp(`^${escapeRegExp(resolveAsset('assets/images/medal/left_black_arrow.png')!)}$`),
       '',
     ],
-    [{ immerseBgColor: 0xffff0000 }, '', 'rgba(255, 0, 0, 1)'],
-    [{}, '', 'rgba(247, 248, 250, 1)'],
+    // A picture the app does not carry: a soft fill, never the colour meant for pages without an image.
+    [
+      { immerseBgImagePath: 'assets/images/none/missing.png', immerseBgColor: 0xffff0000 },
+      /^$/,
+      'rgba(237, 240, 244, 1)',
+    ],
+    [{ immerseBgColor: 0xffff0000 }, /^$/, 'rgba(255, 0, 0, 1)'],
+    [{}, /^$/, 'rgba(247, 248, 250, 1)'],
   ])('paints the background of %o', async (options, image, colour) => {
     await showSample(options);
     const background = screen.getByTestId('page-background');
-    expect(background.style.backgroundImage).toBe(image);
+    expect(screen.queryByTestId('page-background-image')?.getAttribute('src') ?? '').toMatch(image);
     expect(background.style.backgroundColor).toBe(colour);
   });
 
@@ -99,7 +109,7 @@ describe('FullImmerseThemeState', () => {
     [{ isShowTitleBar: true, isUseSafeArea: false }, true, false],
   ])('with %o shows the title bar: %s, wraps the body in the safe area: %s', async (options, bar, safe) => {
     await showSample(options);
-    expect(screen.queryByTestId('title-bar') !== null).toBe(bar);
+    expect(document.querySelector('.kelvo-app-bar') !== null).toBe(bar);
     const wrapper = screen.queryByTestId('safe-area');
     expect(wrapper !== null).toBe(safe);
     if (wrapper) expect(wrapper).toContainElement(screen.getByText('body of first'));

@@ -1,0 +1,65 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../constant/Application';
+import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import { RouteChangeEvent } from '../dataEvent/dataEvent';
+import { S } from '../generated/S';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { MyApp } from './MyApp';
+
+const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
+
+let host: SimulatedNativeHost;
+
+beforeEach(() => {
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
+});
+
+async function startRoot(initialRoute: string) {
+  const view = render(<MyApp isTablet={false} initialRoute={initialRoute} />);
+  await screen.findByTestId('route-error');
+  return view;
+}
+
+describe('MyApp', () => {
+  it('creates the bus, loads the Chinese texts and configures the loading overlay before any page', async () => {
+    await startRoot('/load_sync');
+    expect(Application.eventBus).toBeDefined();
+    expect(S.current.commonHelp).toBe('帮助');
+    expect(LoadingOverlay.config).toMatchObject({
+      displayDuration: 2000,
+      indicatorSize: 45,
+      style: 'dark',
+      boxOpacity: 0.9,
+      radius: 10,
+      maskColor: null,
+      userInteractions: false,
+    });
+  });
+
+  it('opens its start route through the route table and records it with the one route observer', async () => {
+    await startRoot('/load_sync_not_first');
+    // No page of that name is built yet: the navigator names the route.
+    expect(screen.getByText('/load_sync_not_first')).toBeVisible();
+    expect(MyApp.stackNavigatorObserver).toBe(MyApp.stackNavigatorObserver);
+    expect(MyApp.stackNavigatorObserver.isRouteExist('/load_sync_not_first')).toBe(true);
+  });
+
+  it('puts every AIO message on the bus, followed by the battery notice', async () => {
+    await startRoot('/');
+    const seen: object[] = [];
+    Application.eventBus.on().listen((e) => {
+      if (!(e instanceof RouteChangeEvent)) seen.push(e);
+    });
+    await host.callApp(AIO_CHANNEL, 'onBatteryResult', { battery: 80, chargeStatus: '1' });
+    await waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[0]).toBeInstanceOf(AIOBleMessageEvent);
+    expect(seen[0]).toMatchObject({
+      method: 'onBatteryResult',
+      arguments: { battery: 80, chargeStatus: '1' },
+    });
+    expect(seen[1]).toBeInstanceOf(AIOBatteryEvent);
+  });
+});

@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { BaseState } from '../base/state/BaseState';
+import { Application } from '../constant/Application';
+import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
+import { AppLocalizationDelegate } from '../generated/S';
+import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
+import { onGenerateRoute } from '../navigator/routes';
+import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
+import { AppFrame } from '../platform/ui/AppFrame';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { Navigator, navigatorKey } from '../platform/ui/Navigator';
+import { stateful } from '../platform/ui/State';
+
+export interface MyAppProps {
+  /** Font sizes follow the screen height on a tablet. */
+  readonly isTablet: boolean;
+  readonly initialRoute: string;
+}
+
+let stackNavigatorObserver: StackNavigatorObserver | undefined;
+
+/**
+ * The root page: created once, lives as long as the process. It creates the event bus before anything
+ * can fire, installs the process-wide listeners and builds the app frame around the one navigator.
+ */
+export class _MyAppState extends BaseState<MyAppProps> {
+  private _initialRoute = '/';
+  /** Released in dispose, in the order they were made. */
+  private readonly _subscriptions: EventSubscription[] = [];
+
+  get initialRoute(): string {
+    return this._initialRoute;
+  }
+
+  override initState(): void {
+    super.initState();
+    this.configLoading();
+    Application.eventBus = new EventBus();
+    // The frame offers the single locale zh; loading it completes at once.
+    void new AppLocalizationDelegate().load({ languageCode: 'zh' });
+    this._initialRoute = this.widget.initialRoute;
+    this._registerEventBusListener();
+    this._registerAioMethodChannel();
+  }
+
+  configLoading(): void {
+    LoadingOverlay.configure({
+      displayDuration: 2000,
+      indicatorType: 'fadingCircle',
+      indicatorSize: 45,
+      style: 'dark',
+      boxOpacity: 0.9,
+      radius: 10,
+      maskColor: null,
+      userInteractions: false,
+    });
+  }
+
+  /** Device-result and pill-box listeners join here as their handlers arrive. */
+  private _registerEventBusListener(): void {}
+
+  /** Every AIO message goes onto the bus, followed by the battery notice. */
+  private _registerAioMethodChannel(): void {
+    MethodChannelBleAioProvider.setNativeCallListener((method, args) => {
+      Application.eventBus.fire(new AIOBleMessageEvent(method, { ...args }));
+      Application.eventBus.fire(new AIOBatteryEvent());
+    });
+  }
+
+  private _releaseEventBusListener(): void {
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._releaseEventBusListener();
+  }
+
+  build(): ReactNode {
+    return (
+      <AppFrame isTablet={this.widget.isTablet} title="KELVO Plus">
+        <Navigator
+          initialRoute={this._initialRoute}
+          onGenerateRoute={onGenerateRoute}
+          observers={[MyApp.stackNavigatorObserver]}
+          navigatorKey={navigatorKey}
+        />
+      </AppFrame>
+    );
+  }
+}
+
+const MyAppWidget = stateful(() => new _MyAppState());
+
+/** The root widget; `MyApp.stackNavigatorObserver` is the app's one route observer. */
+export const MyApp = Object.defineProperty(MyAppWidget, 'stackNavigatorObserver', {
+  get: () => (stackNavigatorObserver ??= new StackNavigatorObserver()),
+}) as typeof MyAppWidget & { readonly stackNavigatorObserver: StackNavigatorObserver };

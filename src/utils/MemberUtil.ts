@@ -1,0 +1,29 @@
+import { TokenKeys } from '../api/TokenDTO';
+import { SPUtil } from './SPUtil';
+
+const present = (value: string | null): value is string => value !== null && value !== '';
+
+/**
+ * The login tests that start-up asks before it chooses the first route. The member list and the current
+ * member join this holder with the member record.
+ */
+export class MemberUtil {
+  private constructor() {}
+
+  /** Both stored tokens are present and not empty (they are stored encrypted, so they are decrypted). */
+  static isLogged(): boolean {
+    return (
+      present(SPUtil.getSensitiveString(TokenKeys.accessToken)) &&
+      present(SPUtil.getSensitiveString(TokenKeys.refreshToken))
+    );
+  }
+
+  /** The first sync of the stored account's current member has finished and a home kind was chosen. */
+  static isFinishSync(): boolean {
+    const accountId = SPUtil.getString('account_id');
+    if (!present(accountId)) return false;
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    if (!present(memberId)) return false;
+    return SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) ?? false;
+  }
+}
