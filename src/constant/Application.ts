@@ -1,6 +1,7 @@
 import type { EventBus } from '../dataEvent/EventBus';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
+import type { IrregularMax } from '../models/bp/model/IrregularMax';
 import type { BfData } from '../models/bf/model/BfData';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
@@ -61,6 +62,10 @@ export class Application {
   static newestBgData: BgData | null = null;
   static newestBfData: BfData | null = null;
   static bpDataWeekList: string[] = [];
+  /** The previous month's irregular-pulse points, ascending by count; the local database refills it. */
+  static irreGularMaxData: IrregularMax[] = [];
+  /** The number of readings the previous-month summary found. */
+  static preMonthBpDataCount = 0;
   static bpCount = 0;
   static bgCount = 0;
   static uricCount = 0;

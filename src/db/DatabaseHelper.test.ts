@@ -224,6 +224,7 @@ describe('DatabaseHelper', () => {
         factory: async () => factory,
         databasesPath: async () => '/retry',
         password: () => password,
+        log: () => undefined,
       });
     withPassword('right');
     await DatabaseHelper.db;

@@ -1,4 +1,6 @@
 import { databaseFactory, type Database, type DatabaseFactory } from '../platform/sqlite';
+import { EncryptUtil } from '../utils/EncryptUtil';
+import { LogUtil } from '../utils/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables } from './createTables';
 
@@ -15,10 +17,8 @@ export interface DatabaseEnvironment {
 const defaultEnvironment: DatabaseEnvironment = {
   factory: databaseFactory,
   databasesPath: async () => '',
-  password: () => {
-    throw new Error('the database password source is not set up');
-  },
-  log: () => undefined,
+  password: (fileName) => EncryptUtil.aesEncrypt(fileName),
+  log: (message, method) => LogUtil.i('DatabaseHelper', message, method),
 };
 
 /**
