@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
+import { HabitFlagType } from '../../enums/HabitFlagType';
+import { HabitDataLocalModel } from './HabitDataLocalModel';
+import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+import { HabitLabelUtil } from './HabitLabelUtil';
+
+const { yes, no, noRecorded } = HabitFlagType;
+const day = (values: Partial<HabitDataLocalModel> = {}) =>
+  new HabitDataLocalModel({ ...HabitDataLocalModel.createDefault('2024-05-01'), ...values });
+const summary = (labels: HabitLabelLocalModel[]) => labels.map((l) => `${l.name}:${l.flagType.name}`);
+
+afterEach(() => HabitLabelUtil.setCustomLabels([]));
+
+describe('HabitLabelUtil lists', () => {
+  it('gives the six predefined labels, all unrecorded, for an empty day', () => {
+    const labels = HabitLabelUtil.getLabelListByHabitData(day());
+    expect(summary(labels)).toEqual(
+      ['吃药了', '运动了', '吸烟了', '饮酒了', '失眠了', '吃咸了'].map((n) => `${n}:noRecorded`),
+    );
+    expect(labels[0].selectImgPath).toBe('assets/images/habit/trend_chiyao_select.png');
+    expect(labels[4].editImgPath).toBe('assets/images/habit/edit_insomnia.png');
+  });
+
+  it('reads flags 1, 0, -1 and 7 as yes, no, unrecorded, unrecorded', () => {
+    const labels = HabitLabelUtil.getLabelListByHabitData(
+      day({ flgMedical: 1, flgSports: 0, flgSmoke: -1, flgDrink: 7 }),
+    );
+    expect(labels.slice(0, 4).map((l) => l.flagType)).toEqual([yes, no, noRecorded, noRecorded]);
+  });
+
+  it('places chosen custom labels at their cache position or at the end', () => {
+    HabitLabelUtil.setCustomLabels([new CustomLabelDto('B'), new CustomLabelDto('C')]);
+    const labels = HabitLabelUtil.getLabelListByHabitData(day({ customHabits: 'A,B' }));
+    expect(summary(labels).slice(6)).toEqual(['B:yes', 'C:noRecorded', 'A:yes']);
+    expect(
+      summary(HabitLabelUtil.getDefLabelListByHabitDataForISOLate(day({ customHabits: 'A,B' }))).slice(6),
+    ).toEqual(['B:yes', 'C:noRecorded', 'A:yes']);
+  });
+
+  it.each([
+    ['   ', null],
+    ['A,,B', ['A', '', 'B']],
+    ['a,b', ['a', 'b']],
+  ])('reads the custom text %j', (text, names) => {
+    expect(HabitLabelUtil.netCustomStringToModel(text)?.map((l) => l.name) ?? null).toEqual(names);
+  });
+
+  it('writes labels back into the record', () => {
+    const record = day();
+    const labels = [
+      new HabitLabelLocalModel(HabitDefineKindType.sports, '运动了', yes),
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'B', yes),
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'C', noRecorded),
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'A', yes),
+      new HabitLabelLocalModel(HabitDefineKindType.salt, '吃咸了', no),
+    ];
+    expect(HabitLabelUtil.setHabitStateToHabitData(record, labels)).toBe(record);
+    expect([record.flgSports, record.flgSalt, record.flgMedical, record.customHabits]).toEqual([
+      1,
+      0,
+      -1,
+      'B,A',
+    ]);
+    HabitLabelUtil.setHabitStateToHabitData(record, labels.slice(0, 1));
+    expect(record.customHabits).toBe('');
+  });
+
+  it('keeps the old flags of labels still in the new list', () => {
+    const old = [
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'B', yes),
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'X', yes),
+    ];
+    const fresh = [
+      new HabitLabelLocalModel(HabitDefineKindType.custom, 'B'),
+      new HabitLabelLocalModel(HabitDefineKindType.smoke, 'B'),
+    ];
+    const kept = HabitLabelUtil.getLabelAndKeepSelectedState(fresh, old);
+    expect(kept.map((l) => l.flagType)).toEqual([yes, noRecorded]);
+    expect(fresh[0].flagType).toBe(noRecorded);
+  });
+
+  it('lists the chosen labels in the fixed order, then the custom ones', () => {
+    const chosen = HabitLabelUtil.getSelectedLabel(day({ flgSalt: 1, flgMedical: 1, customHabits: 'Z,A' }));
+    expect(summary(chosen)).toEqual(['吃药了:yes', '吃咸了:yes', 'Z:yes', 'A:yes']);
+  });
+});
+
+describe('HabitLabelLocalModel', () => {
+  it('toggles between yes and unrecorded', () => {
+    const label = new HabitLabelLocalModel(HabitDefineKindType.drink, '饮酒了', no);
+    label.changeSelectState();
+    expect(label.flagType).toBe(yes);
+    label.changeSelectState();
+    expect(label.flagType).toBe(noRecorded);
+  });
+
+  it('matches by name only and round-trips its JSON', () => {
+    const a = new HabitLabelLocalModel(HabitDefineKindType.custom, '散步', yes);
+    expect(a.equals(new HabitLabelLocalModel(HabitDefineKindType.sports, '散步'))).toBe(true);
+    expect(a.toJson()).toEqual({
+      type: 'custom',
+      selectImgPath: '',
+      unSelectImgPath: '',
+      editImgPath: '',
+      name: '散步',
+      serverId: -1,
+      flagType: 'yes',
+    });
+    expect(a.deepCopy().toJson()).toEqual(a.toJson());
+    expect(HabitLabelLocalModel.fromJson({ type: 'salt', name: 'x', flagType: 'no' }).serverId).toBe(-1);
+  });
+
+  it.each([
+    [{ type: 'tea', name: 'x', flagType: 'no' }],
+    [{ name: 'x', flagType: 'no' }],
+    [{ type: 'salt', name: 'x', flagType: 'maybe' }],
+  ])('rejects %j', (json) => {
+    expect(() => HabitLabelLocalModel.fromJson(json)).toThrow(RangeError);
+  });
+
+  it('shows the selected picture only when chosen', () => {
+    const label = HabitLabelUtil.getLabelListByHabitData(day({ flgSmoke: 1 }))[2];
+    expect(label.getShowImagePathByFlagType()).toBe('assets/images/habit/trend_smoke_select.png');
+    label.flagType = no;
+    expect(label.getShowImagePathByFlagType()).toBe('assets/images/habit/trend_smoke_unselect.png');
+  });
+});

@@ -1,0 +1,156 @@
+import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
+import { HabitFlagType } from '../../enums/HabitFlagType';
+import type { HabitDataLocalModel } from './HabitDataLocalModel';
+import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+
+type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
+
+const IMG = 'assets/images/habit/';
+
+/** The six predefined habits in display order: kind, text, pictures and the record field. */
+const PREDEFINED: [HabitDefineKindType, string, string, string, FlagField][] = [
+  [HabitDefineKindType.medical, '吃药了', 'chiyao', 'medical', 'flgMedical'],
+  [HabitDefineKindType.sports, '运动了', 'sport', 'sport', 'flgSports'],
+  [HabitDefineKindType.smoke, '吸烟了', 'smoke', 'smoke', 'flgSmoke'],
+  [HabitDefineKindType.drink, '饮酒了', 'drink', 'drink', 'flgDrink'],
+  [HabitDefineKindType.insomnia, '失眠了', 'shimian', 'insomnia', 'flgInsomnia'],
+  [HabitDefineKindType.salt, '吃咸了', 'chixian', 'salt', 'flgSalt'],
+];
+
+const fieldOf = new Map(PREDEFINED.map(([kind, , , , field]) => [kind, field]));
+
+let preDefineLabel: HabitLabelLocalModel[] | undefined;
+
+const custom = (name: string, flag: HabitFlagType) =>
+  new HabitLabelLocalModel(HabitDefineKindType.custom, name, flag);
+
+/**
+ * Turns a day's habit record into the labels a screen shows and back. Owns the six predefined labels
+ * and the cache of the member's custom labels; every list it hands out holds copies.
+ */
+export class HabitLabelUtil {
+  /** The member's custom labels in the server's order; empty until loaded. */
+  static customLabelList: CustomLabelDto[] = [];
+
+  private static get predefined(): HabitLabelLocalModel[] {
+    preDefineLabel ??= PREDEFINED.map(
+      ([kind, name, pic, edit]) =>
+        new HabitLabelLocalModel(
+          kind,
+          name,
+          HabitFlagType.noRecorded,
+          `${IMG}trend_${pic}_select.png`,
+          `${IMG}trend_${pic}_unselect.png`,
+          `${IMG}edit_${edit}.png`,
+        ),
+    );
+    return preDefineLabel;
+  }
+
+  /** Replaces the cache in one step, as a reload from the server does. */
+  static setCustomLabels(labels: readonly CustomLabelDto[]): void {
+    HabitLabelUtil.customLabelList = [...labels];
+  }
+
+  static getLabelList(): HabitLabelLocalModel[] {
+    return [
+      ...HabitLabelUtil.predefined.map((l) => l.deepCopy()),
+      ...HabitLabelUtil.customLabelList.map((c) => HabitLabelLocalModel.customToLocal(c)),
+    ];
+  }
+
+  static getLabelListByHabitData(record: HabitDataLocalModel): HabitLabelLocalModel[] {
+    const list = HabitLabelUtil.predefined.map((label) => {
+      const copy = label.deepCopy();
+      copy.flagType = HabitFlagType.fromType(record[fieldOf.get(label.type)!]);
+      return copy;
+    });
+    return HabitLabelUtil.withCustom(list, record);
+  }
+
+  /** The same list without localised texts or pictures, for a background worker; callers test flags only. */
+  static getDefLabelListByHabitDataForISOLate(record: HabitDataLocalModel): HabitLabelLocalModel[] {
+    const list = PREDEFINED.map(
+      ([kind, , , , field]) => new HabitLabelLocalModel(kind, '', HabitFlagType.fromType(record[field])),
+    );
+    return HabitLabelUtil.withCustom(list, record);
+  }
+
+  private static withCustom(
+    list: HabitLabelLocalModel[],
+    record: HabitDataLocalModel,
+  ): HabitLabelLocalModel[] {
+    for (const c of HabitLabelUtil.customLabelList) list.push(HabitLabelLocalModel.customToLocal(c));
+    for (const chosen of HabitLabelUtil.netCustomStringToModel(record.customHabits) ?? []) {
+      const existing = list.find((l) => l.equals(chosen));
+      if (existing) existing.flagType = HabitFlagType.yes;
+      else list.push(chosen);
+    }
+    return list;
+  }
+
+  /** The new list with the old flags carried over by kind and name; neither input changes. */
+  static getLabelAndKeepSelectedState(
+    newList: readonly HabitLabelLocalModel[],
+    oldList: readonly HabitLabelLocalModel[],
+  ): HabitLabelLocalModel[] {
+    const key = (l: HabitLabelLocalModel) => `${l.type.code}${l.name}`;
+    const flags = new Map<string, HabitFlagType>();
+    for (const l of oldList) if (!flags.has(key(l))) flags.set(key(l), l.flagType);
+    return newList.map((l) => {
+      const copy = l.deepCopy();
+      const flag = flags.get(key(l));
+      if (flag) copy.flagType = flag;
+      return copy;
+    });
+  }
+
+  static getSelectedLabel(record: HabitDataLocalModel): HabitLabelLocalModel[] {
+    const selected = HabitLabelUtil.predefined
+      .filter((l) => record[fieldOf.get(l.type)!] === 1)
+      .map((l) => {
+        const copy = l.deepCopy();
+        copy.flagType = HabitFlagType.yes;
+        return copy;
+      });
+    return [...selected, ...(HabitLabelUtil.netCustomStringToModel(record.customHabits) ?? [])];
+  }
+
+  /** The shared predefined label of a kind; callers copy it. */
+  static getPredefineLabel(kind: HabitDefineKindType): HabitLabelLocalModel | undefined {
+    return HabitLabelUtil.predefined.find((l) => l.type === kind);
+  }
+
+  /** Writes the flags (the last label of a kind wins) and the chosen custom labels into the record. */
+  static setHabitStateToHabitData(
+    record: HabitDataLocalModel,
+    labels: readonly HabitLabelLocalModel[],
+  ): HabitDataLocalModel {
+    const chosen: HabitLabelLocalModel[] = [];
+    for (const label of labels) {
+      const field = fieldOf.get(label.type);
+      if (field) record[field] = label.flagType.code;
+      else if (label.flagType === HabitFlagType.yes) chosen.push(label);
+    }
+    record.customHabits = HabitLabelUtil.toNetCustomString(chosen);
+    return record;
+  }
+
+  static toNetCustomString(labels: readonly HabitLabelLocalModel[] | null | undefined): string {
+    return (labels ?? []).map((l) => l.name).join(',');
+  }
+
+  /** One chosen custom label per ","-separated piece, untrimmed; null for a blank text. */
+  static netCustomStringToModel(text: string | null | undefined): HabitLabelLocalModel[] | null {
+    if (text === null || text === undefined || text.trim() === '') return null;
+    return text.split(',').map((name) => custom(name, HabitFlagType.yes));
+  }
+
+  static setAllNo(labels: readonly HabitLabelLocalModel[]): void {
+    for (const l of labels) l.flagType = HabitFlagType.no;
+  }
+
+  static isAllNotSelect(labels: readonly HabitLabelLocalModel[]): boolean {
+    return !labels.some((l) => l.flagType === HabitFlagType.yes);
+  }
+}
