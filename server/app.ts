@@ -12,6 +12,7 @@ import {
 import { accountRoutes } from './routes/account';
 import { appleRoutes } from './routes/apple';
 import { devRoutes } from './routes/dev';
+import { devProbeRoutes } from './routes/devProbe';
 import { memberRoutes } from './routes/member';
 import { oauthRoutes } from './routes/oauth';
 import { oauth2Routes } from './routes/oauth2';
@@ -105,6 +106,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   );
 
   await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/__dev' });
+  await app.register(async (probe) => devProbeRoutes(probe, ctx), { prefix: '/__dev/probe' });
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

@@ -1,0 +1,60 @@
+import { Enumeration } from '../enums/Enumeration';
+
+/** The kinds of failure of a server call. */
+export class HttpExceptionType extends Enumeration {
+  static readonly netError = new HttpExceptionType('netError', -1, '网络请求失败');
+  static readonly loginError = new HttpExceptionType('loginError', -2, '登录失败');
+  static readonly cancelRequest = new HttpExceptionType('cancelRequest', -3, '请求取消');
+  static readonly jsonFormatError = new HttpExceptionType('jsonFormatError', -4, '网络数据问题');
+  /** The server's own code and message. */
+  static readonly apiDefinition = new HttpExceptionType('apiDefinition', -5, '接口返回错误');
+
+  private constructor(
+    name: string,
+    readonly code: number,
+    readonly text: string,
+  ) {
+    super('HttpExceptionType', name);
+  }
+}
+
+/** The one failure type of server calls; `message` is what a page toasts. */
+export class KelvoHttpException extends Error {
+  private constructor(
+    readonly code: number,
+    message: string,
+    readonly type: HttpExceptionType,
+  ) {
+    super(message);
+    this.name = 'KelvoHttpException';
+  }
+
+  private static ofType(type: HttpExceptionType): KelvoHttpException {
+    return new KelvoHttpException(type.code, type.text, type);
+  }
+
+  static netError(): KelvoHttpException {
+    return KelvoHttpException.ofType(HttpExceptionType.netError);
+  }
+  static loginError(): KelvoHttpException {
+    return KelvoHttpException.ofType(HttpExceptionType.loginError);
+  }
+  static cancelRequest(): KelvoHttpException {
+    return KelvoHttpException.ofType(HttpExceptionType.cancelRequest);
+  }
+  static jsonFormatError(): KelvoHttpException {
+    return KelvoHttpException.ofType(HttpExceptionType.jsonFormatError);
+  }
+  static apiDefinition(code: number, message: string): KelvoHttpException {
+    return new KelvoHttpException(code, message, HttpExceptionType.apiDefinition);
+  }
+
+  /** Pages toast every failure except a cancelled request. */
+  get isNotCanceled(): boolean {
+    return this.type !== HttpExceptionType.cancelRequest;
+  }
+
+  override toString(): string {
+    return `HttpException [${this.type}]: ${this.type.text}`;
+  }
+}

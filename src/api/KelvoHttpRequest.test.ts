@@ -1,0 +1,438 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
+import { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
+import { EnvType } from '../utils/EnvType';
+import { EnvUtil } from '../utils/EnvUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
+import { KelvoHttpRequest, MAX_REFRESH_CYCLES } from './KelvoHttpRequest';
+import { TokenDTO, TokenKeys } from './TokenDTO';
+
+interface Echo {
+  method: string;
+  url: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+let server: StandInServer;
+let account: SeededAccount;
+let lines: string[];
+let tokenEvents: number;
+let client: KelvoHttpRequest;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+async function setUp(kind: EnvType = EnvType.develop): Promise<void> {
+  EnvUtil.initWith(kind, {
+    baseUrl: `${server.url}api/`,
+    wxId: 'wx',
+    wxUrlLink: 'link',
+    baseImageUrl: 'img',
+    activityImageUrl: 'act',
+    activityVidePlayer: 'video',
+    onlineImageUrl: 'online',
+    healthUrl: 'h5',
+    sensorsAnalyticsUrl: 'sa',
+  });
+  lines = [];
+  LogUtil.init(kind, (_level, written) => lines.push(written.join('\n')));
+  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
+  const bus = new EventBus();
+  Application.eventBus = bus;
+  tokenEvents = 0;
+  bus.on(TokenInvalidEvent).listen(() => tokenEvents++);
+  KelvoHttpRequest.configure({
+    deviceInfo: async () => ({
+      deviceId: 'device-1',
+      deviceSystemVersion: '13',
+      deviceModel: 'M1',
+      deviceBrand: 'B',
+    }),
+  });
+  client = KelvoHttpRequest.instance;
+  account = await server.dev.seedAccount();
+  await client._spCacheTokenInfo(TokenDTO.fromJson(account.token));
+}
+
+beforeEach(() => setUp());
+
+afterEach(async () => {
+  await server.dev.clearForcedCodes();
+  await server.dev.setOffline(false);
+  KelvoHttpRequest.reset();
+  LogUtil.reset();
+  SPUtil.reset();
+  EnvUtil.reset();
+});
+
+const probe = (name: string) => `${server.url}__dev/probe/${name}`;
+const raw = (body: string, status = 200, type = 'application/json') => ({
+  queryParameters: { body, status, type },
+});
+
+async function failure(call: Promise<unknown>): Promise<KelvoHttpException> {
+  const error = await call.then(
+    () => {
+      throw new Error('the call succeeded');
+    },
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(KelvoHttpException);
+  return error as KelvoHttpException;
+}
+
+/** Lets the bus deliver what was fired. */
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const refreshStarts = () => lines.filter((l) => l.includes('Method: refreshToken Log: 开始刷新token')).length;
+
+describe('the envelope', () => {
+  it('returns the data of a success, with the identifying headers on the request', async () => {
+    const members = (await client.get(null, 'v1/Member/List')) as unknown[];
+    expect(members.length).toBeGreaterThan(0);
+    const echo = (await client.get(null, probe('echo'), { queryParameters: { auth: 1 } })) as Echo;
+    expect(echo.headers).toMatchObject({
+      accept: 'application/json,*/*',
+      access_token: account.token.accessToken,
+      version: '1.0.0',
+      'x-app-version': '1.0.0',
+      'x-platform': 'Android',
+    });
+  });
+
+  it.each([
+    ['no data', '{"code":200,"message":"ok"}', null],
+    ['null data', '{"code":200,"message":"ok","data":null}', null],
+    ['a list', '{"code":200,"message":"ok","data":[1,2]}', [1, 2]],
+  ])('success with %s', async (_label, body, data) => {
+    expect(await client.get(null, probe('raw'), raw(body))).toEqual(data);
+  });
+
+  it.each([
+    ['no message', '{"code":200,"data":{"a":1}}', 200, HttpExceptionType.jsonFormatError, -4],
+    ['a text code', '{"code":"200","message":"ok"}', 200, HttpExceptionType.jsonFormatError, -4],
+    ['a list', '[1,2]', 200, HttpExceptionType.jsonFormatError, -4],
+    [
+      'an HTML error page',
+      '<html><body>Internal Server Error</body></html>',
+      500,
+      HttpExceptionType.jsonFormatError,
+      -4,
+    ],
+    ['out of stock', '{"code":-121016,"message":"库存不足"}', 200, HttpExceptionType.apiDefinition, -121016],
+    ['code 0', '{"code":0,"message":"失败"}', 200, HttpExceptionType.apiDefinition, 0],
+    [
+      'an unknown code on a 404',
+      '{"code":-100404,"message":"没有"}',
+      404,
+      HttpExceptionType.apiDefinition,
+      -100404,
+    ],
+    ['an empty body', '', 200, HttpExceptionType.netError, -1],
+  ])('fails on %s', async (_label, body, status, type, code) => {
+    const error = await failure(
+      client.get(
+        null,
+        probe('raw'),
+        raw(body, status, body.startsWith('<') ? 'text/html' : 'application/json'),
+      ),
+    );
+    expect(error.type).toBe(type);
+    expect(error.code).toBe(code);
+    expect(error.message).toBe(
+      type === HttpExceptionType.apiDefinition ? JSON.parse(body).message : type.text,
+    );
+    expect(error.isNotCanceled).toBe(true);
+  });
+
+  it('returns the raw text when asked not to parse', async () => {
+    expect(
+      await client.post(null, probe('raw'), {
+        ...raw('not an envelope', 200, 'text/plain'),
+        isNotParsingResult: true,
+      }),
+    ).toBe('not an envelope');
+  });
+
+  it('returns a streamed reply unread', async () => {
+    const stream = (await client.post(null, probe('echo'), {
+      data: { q: 1 },
+      options: { responseType: 'stream' },
+    })) as ReadableStream<Uint8Array>;
+    expect(stream).toBeInstanceOf(ReadableStream);
+    const text = await new Response(stream).text();
+    expect(JSON.parse(text).data.body).toEqual({ q: 1 });
+  });
+});
+
+describe('token refresh', () => {
+  it('refreshes an expired access token once and repeats the put with the new token', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const echo = (await client.put(null, probe('echo'), {
+      data: { name: '新名字' },
+      queryParameters: { auth: 1, k: 'v' },
+    })) as Echo;
+    const stored = SPUtil.getSensitiveString(TokenKeys.accessToken)!;
+    expect(stored).not.toBe(account.token.accessToken);
+    expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).not.toBe(account.token.refreshToken);
+    expect(SPUtil.getString(TokenKeys.expires)).toEqual(expect.any(String));
+    expect(SPUtil.getInt(TokenKeys.expiresIn)).toBeGreaterThan(0);
+    expect(echo).toMatchObject({ method: 'PUT', body: { name: '新名字' }, query: { auth: '1', k: 'v' } });
+    expect(echo.headers.access_token).toBe(stored);
+    expect(refreshStarts()).toBe(1);
+    const refreshLine = lines.find((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri'))!;
+    expect(refreshLine).toContain(
+      'data: {"refreshToken":"***","deviceId":"device-1","deviceSystemVersion":"13","deviceModel":"M1","deviceBrand":"B"}',
+    );
+  });
+
+  it('fires one TokenInvalidEvent and returns null when the refresh token has expired too', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'both');
+    expect(await client.get(null, 'v1/Member/List')).toBeNull();
+    await delivered();
+    expect(tokenEvents).toBe(1);
+  });
+
+  it('fires one TokenInvalidEvent per expired-refresh reply of a call', async () => {
+    await server.dev.forceCode('v1/Member/List', -120083, { times: 2 });
+    expect(await client.get(null, 'v1/Member/List')).toBeNull();
+    expect(await client.delete(null, 'v1/Member/List')).toBeNull();
+    await delivered();
+    expect(tokenEvents).toBe(2);
+  });
+
+  it('fails as a login failure without a refresh request when no refresh token is stored', async () => {
+    await SPUtil.remove(TokenKeys.refreshToken);
+    await server.dev.forceCode('v1/Member/List', -120024, { times: 1 });
+    const error = await failure(client.get(null, 'v1/Member/List'));
+    expect(error.type).toBe(HttpExceptionType.loginError);
+    expect(error.message).toBe('登录失败');
+    expect(lines.some((l) => l.includes('v1/Oauth/RefreshToken'))).toBe(false);
+    expect(lines.some((l) => l.includes('Level: warning') && l.includes('refresh_token empty'))).toBe(true);
+  });
+
+  it('ends as a login failure when the server keeps refusing the renewed token', async () => {
+    await server.dev.forceCode('v1/Member/List', -120023);
+    const error = await failure(client.post(null, 'v1/Member/List', { data: { a: 1 } }));
+    expect(error.type).toBe(HttpExceptionType.loginError);
+    expect(refreshStarts()).toBe(MAX_REFRESH_CYCLES + 1);
+    expect(
+      lines.filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
+    ).toHaveLength(MAX_REFRESH_CYCLES);
+  });
+
+  it('ends as a login failure when the refresh reply itself keeps refusing the access token', async () => {
+    await server.dev.forceCode('v1/Member/List', -120024, { times: 1 });
+    await server.dev.forceCode('v1/Oauth/RefreshToken', -120023);
+    const error = await failure(client.get(null, 'v1/Member/List'));
+    expect(error.type).toBe(HttpExceptionType.loginError);
+    expect(
+      lines.filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
+    ).toHaveLength(MAX_REFRESH_CYCLES);
+  });
+
+  it('stores nothing when the refresh reply lacks a token field', async () => {
+    await server.dev.forceCode('v1/Member/List', -120024, { times: 1 });
+    await server.dev.forceCode('v1/Oauth/RefreshToken', 200, {
+      data: { accessToken: 'a', refreshToken: 'b', expires: '2030-01-01 00:00:00' },
+    });
+    const error = await failure(client.get(null, 'v1/Member/List'));
+    expect(error.type).toBe(HttpExceptionType.jsonFormatError);
+    expect(SPUtil.getSensitiveString(TokenKeys.accessToken)).toBe(account.token.accessToken);
+    expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).toBe(account.token.refreshToken);
+  });
+
+  it('passes a failure code of the refresh reply on as the server gave it', async () => {
+    await server.dev.forceCode('v1/Member/List', -120024, { times: 1 });
+    await server.dev.forceCode('v1/Oauth/RefreshToken', -100500, { message: '服务器错误' });
+    const error = await failure(client.get(null, 'v1/Member/List'));
+    expect([error.type, error.code, error.message]).toEqual([
+      HttpExceptionType.apiDefinition,
+      -100500,
+      '服务器错误',
+    ]);
+  });
+});
+
+describe('transport failures', () => {
+  it('fails a cancelled call as cancelled, also when the token was cancelled before', async () => {
+    const token = new CancelToken();
+    const call = client.get(token, probe('slow'), { queryParameters: { ms: 5000 } });
+    setTimeout(() => token.cancel(), 50);
+    const error = await failure(call);
+    expect([error.type, error.code, error.message, error.isNotCanceled]).toEqual([
+      HttpExceptionType.cancelRequest,
+      -3,
+      '请求取消',
+      false,
+    ]);
+    expect(String(error)).toBe('HttpException [HttpExceptionType.cancelRequest]: 请求取消');
+    expect((await failure(client.get(token, 'v1/Member/List'))).type).toBe(HttpExceptionType.cancelRequest);
+  });
+
+  it('fails a time-out and an unreachable server as network failures', async () => {
+    KelvoHttpRequest.reset();
+    KelvoHttpRequest.configure({ timeoutMs: 100 });
+    const quick = KelvoHttpRequest.instance;
+    const timedOut = await failure(quick.get(null, probe('slow'), { queryParameters: { ms: 2000 } }));
+    expect([timedOut.type, timedOut.message]).toEqual([HttpExceptionType.netError, '网络请求失败']);
+    expect(lines.some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
+    await server.dev.setOffline(true);
+    expect((await failure(quick.get(null, 'v1/Member/List'))).type).toBe(HttpExceptionType.netError);
+  });
+});
+
+describe('what a request carries', () => {
+  it('keeps headers the caller set', async () => {
+    const echo = (await client.get(null, probe('echo'), {
+      options: { headers: { access_token: 'caller-token', version: '9.9.9' } },
+    })) as Echo;
+    expect(echo.headers.access_token).toBe('caller-token');
+    expect(echo.headers.version).toBe('9.9.9');
+    expect(echo.headers['x-app-version']).toBe('1.0.0');
+  });
+
+  it('sends the access token to the server origin only', async () => {
+    const otherOrigin = probe('echo').replace('127.0.0.1', 'localhost');
+    const echo = (await client.get(null, otherOrigin)) as Echo;
+    expect(echo.headers.access_token).toBeUndefined();
+    expect(echo.headers['x-platform']).toBe('Android');
+    const same = (await client.get(null, probe('echo'))) as Echo;
+    expect(same.headers.access_token).toBe(account.token.accessToken);
+  });
+
+  it('sends the fields of a GET body as its query', async () => {
+    const echo = (await client.get(null, probe('echo'), {
+      data: { memberId: 7, day: '2024-05-06' },
+      queryParameters: { page: 1 },
+    })) as Echo;
+    expect(echo.query).toEqual({ memberId: '7', day: '2024-05-06', page: '1' });
+    expect(echo.body).toBeNull();
+    const empty = (await client.get(null, probe('echo'), { data: '' })) as Echo;
+    expect(empty.query).toEqual({});
+  });
+
+  it('encodes query values, keys of null values alone and list values repeated', async () => {
+    const echo = (await client.delete(null, probe('echo'), {
+      queryParameters: { q: 'a b&c', n: null, l: [1, 2] },
+    })) as Echo;
+    expect(echo.url.split('?')[1]).toBe('q=a%20b%26c&n&l=1&l=2');
+  });
+
+  it('sends bodies as JSON, texts unchanged, forms and multipart forms as such', async () => {
+    const json = (await client.post(null, probe('echo'), { data: [{ a: 1 }] })) as Echo;
+    expect(json.body).toEqual([{ a: 1 }]);
+    expect(json.headers['content-type']).toBe('application/json');
+    const text = (await client.post(null, probe('echo'), { data: '{"b":2}' })) as Echo;
+    expect(text.body).toEqual({ b: 2 });
+    const form = (await client.post(null, probe('echo'), {
+      data: { a: 1, list: [1, 2] },
+      options: { contentType: 'application/x-www-form-urlencoded' },
+    })) as Echo;
+    expect(form.body).toEqual({ a: '1', list: ['1', '2'] });
+    const multipart = new FormData();
+    multipart.append('memberId', '7');
+    multipart.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'a.bin');
+    const upload = (await client.post(null, probe('echo'), { data: multipart })) as Echo;
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect((upload.body as Record<string, unknown>).memberId).toBe('7');
+  });
+});
+
+describe('downloads', () => {
+  it('writes the file and reports growing progress up to the total', async () => {
+    const files = new Map<string, Uint8Array>();
+    KelvoHttpRequest.configure({ writeFile: async (path, bytes) => void files.set(path, bytes) });
+    const progress: [number, number][] = [];
+    let done: Uint8Array | undefined;
+    await client.downloadFile(
+      `${probe('download')}?size=200000`,
+      'cache/report.pdf',
+      (r, t) => progress.push([r, t]),
+      (d) => (done = d),
+    );
+    const file = files.get('cache/report.pdf')!;
+    expect(file).toHaveLength(200000);
+    expect(file[256 + 7]).toBe(7);
+    expect(done).toBe(file);
+    expect(progress.at(-1)).toEqual([200000, 200000]);
+    expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
+  });
+
+  it('writes nothing for a reply that is not a success, and fails a cancelled download as cancelled', async () => {
+    const files = new Map<string, Uint8Array>();
+    KelvoHttpRequest.configure({ writeFile: async (path, bytes) => void files.set(path, bytes) });
+    const notFound = await failure(
+      client.downloadFile(
+        `${probe('raw')}?status=404&body=gone`,
+        'x',
+        () => {},
+        () => {},
+      ),
+    );
+    expect(notFound.type).toBe(HttpExceptionType.netError);
+    const token = new CancelToken();
+    token.cancel();
+    const cancelled = await failure(
+      client.downloadFile(
+        probe('download'),
+        'y',
+        () => {},
+        () => {},
+        { cancelToken: token },
+      ),
+    );
+    expect(cancelled.type).toBe(HttpExceptionType.cancelRequest);
+    expect(files.size).toBe(0);
+  });
+});
+
+describe('log lines', () => {
+  it('never carry a token value, in requests, replies, refreshes or failures', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    await client.get(null, 'v1/Member/List', { queryParameters: { access_token: 'query-secret' } });
+    await client.post(null, probe('echo'), {
+      data: { accessToken: 'body-secret', nested: [{ refreshToken: 'deep-secret' }] },
+    });
+    await server.dev.setOffline(true);
+    await failure(client.get(null, 'v1/Member/List'));
+    const secrets = [
+      account.token.accessToken,
+      account.token.refreshToken,
+      SPUtil.getSensitiveString(TokenKeys.accessToken)!,
+      SPUtil.getSensitiveString(TokenKeys.refreshToken)!,
+      'query-secret',
+      'body-secret',
+      'deep-secret',
+    ];
+    expect(lines.some((l) => l.includes('上传接口uri'))).toBe(true);
+    expect(lines.some((l) => l.includes('获取数据接口'))).toBe(true);
+    const errorLines = lines.filter((l) => l.includes('拦截器错误信息'));
+    expect(errorLines).toHaveLength(1);
+    expect(errorLines[0]).not.toMatch(/headers|access_token|X-Platform/i);
+    for (const line of lines) {
+      for (const secret of secrets) expect(line).not.toContain(secret);
+    }
+  });
+
+  it('writes no request line outside develop', async () => {
+    LogUtil.reset();
+    KelvoHttpRequest.reset();
+    EnvUtil.reset();
+    SPUtil.reset();
+    await setUp(EnvType.staging);
+    await client.get(null, 'v1/Member/List');
+    expect(lines.some((l) => l.includes('上传接口uri'))).toBe(false);
+    expect(lines.some((l) => l.includes('获取数据接口'))).toBe(true);
+  });
+});

@@ -1,0 +1,454 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { version as packageVersion } from '../../package.json';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { Enumeration } from '../enums/Enumeration';
+import { EnvType } from '../utils/EnvType';
+import { EnvUtil } from '../utils/EnvUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { ApiResponseCode } from './ApiResponseCode';
+import { BaseResponse } from './BaseResponse';
+import { KelvoHttpException } from './KelvoHttpException';
+import { maskMap, maskText, maskValue } from './maskTokens';
+import { TokenDTO, TokenKeys } from './TokenDTO';
+
+const tag = 'KelvoHttpRequest';
+const refreshPath = 'v1/Oauth/RefreshToken';
+
+/**
+ * How many token refreshes one call may run, across its repeats. A server that refuses every new access
+ * token would otherwise keep the call refreshing for ever; past the bound the call fails as a login failure.
+ */
+export const MAX_REFRESH_CYCLES = 2;
+
+/** Which public operation a refresh repeats. */
+export class HttpType extends Enumeration {
+  static readonly get = new HttpType('get');
+  static readonly post = new HttpType('post');
+  static readonly put = new HttpType('put');
+  static readonly delete = new HttpType('delete');
+
+  private constructor(name: string) {
+    super('HttpType', name);
+  }
+}
+
+/** Per-call settings. */
+export interface RequestOptions {
+  contentType?: string;
+  headers?: Record<string, string>;
+  /** "stream": the result is the reply's byte stream, never unwrapped (the health chat). */
+  responseType?: 'stream';
+}
+
+export type QueryParameters = Record<string, unknown>;
+
+export interface RequestArgs {
+  data?: unknown;
+  options?: RequestOptions;
+  queryParameters?: QueryParameters;
+}
+
+/** What the client needs of the phone; the start-up wires the platform's answers in. */
+export interface HttpHost {
+  appVersion(): Promise<string> | string;
+  /** "Android" on Android, "IOS" otherwise. */
+  platformWord(): 'Android' | 'IOS';
+  /** Device-identity fields sent with every token refresh; {} when unknown. */
+  deviceInfo(): Promise<Record<string, string | null>>;
+  /** Stores a downloaded file. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Connect and receive time-out of each call. */
+  timeoutMs: number;
+}
+
+const defaultHost: HttpHost = {
+  appVersion: () => packageVersion,
+  // The browser build acts as an Android phone.
+  platformWord: () => 'Android',
+  deviceInfo: async () => ({}),
+  writeFile: () => Promise.reject(new Error('No file store is configured for downloads')),
+  timeoutMs: 60_000,
+};
+
+let host: HttpHost = defaultHost;
+
+/** The refresh count travels inside the call's options, so a repeated call keeps counting. */
+const refreshCycle = Symbol('refreshCycle');
+type CallOptions = RequestOptions & { [refreshCycle]?: number };
+
+/** Text form, URL-encoded; a null value writes the key alone, a list repeats its key. */
+export function serializeQuery(params: QueryParameters): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    const name = encodeURIComponent(key);
+    for (const item of Array.isArray(value) ? value : [value]) {
+      parts.push(item == null ? name : `${name}=${encodeURIComponent(String(item))}`);
+    }
+  }
+  return parts.join('&');
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FormData);
+}
+
+/** A browser sends no body with a GET: its fields travel in the query instead. */
+function getBodyAsQuery(data: unknown): QueryParameters {
+  if (data == null || data === '') return {};
+  if (isPlainObject(data)) return data;
+  if (typeof data === 'string') {
+    const parsed: unknown = JSON.parse(data);
+    if (isPlainObject(parsed)) return parsed;
+  }
+  throw new TypeError('A GET can carry only a map of fields');
+}
+
+function describeFailure(error: unknown): string {
+  if (axios.isAxiosError(error)) return `${error.name} [${error.code ?? '-'}]: ${error.message}`;
+  return maskText(String(error));
+}
+
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return maskText(data);
+  if (data instanceof ArrayBuffer) return `[${data.byteLength} bytes]`;
+  if (data == null) return 'null';
+  return typeof data === 'object' && 'getReader' in data ? '[stream]' : maskText(String(data));
+}
+
+/** The one client of the maker's REST server. */
+export class KelvoHttpRequest {
+  private static _instance: KelvoHttpRequest | undefined;
+  private readonly _dio: AxiosInstance;
+  private readonly _baseOrigin: string | null;
+
+  private constructor() {
+    const baseURL = EnvUtil.mEnv.baseUrl;
+    this._baseOrigin = URL.canParse(baseURL) ? new URL(baseURL).origin : null;
+    this._dio = axios.create({
+      baseURL,
+      timeout: host.timeoutMs,
+      // Every status reaches the envelope check; only the envelope decides.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      // Bodies are prepared here, so axios must not re-encode texts.
+      transformRequest: [(data: unknown) => data],
+      paramsSerializer: { serialize: serializeQuery },
+      headers: { Accept: 'application/json,*/*' },
+    });
+    this._dio.interceptors.request.use((config) => this.onRequest(config));
+    this._dio.interceptors.response.use(
+      (response) => {
+        LogUtil.d(
+          tag,
+          `获取数据接口: ${maskText(this._dio.getUri(response.config))} 数据：${replyText(response.data)}`,
+          'interceptors onResponse',
+        );
+        return response;
+      },
+      (error: unknown) => {
+        LogUtil.e(tag, `拦截器错误信息：${describeFailure(error)}`, 'interceptors onResponse');
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  /** Created on first use, after the environment is loaded. */
+  static get instance(): KelvoHttpRequest {
+    return (KelvoHttpRequest._instance ??= new KelvoHttpRequest());
+  }
+
+  /** Sets what the client asks of the phone; takes effect for the next instance. */
+  static configure(overrides: Partial<HttpHost>): void {
+    host = { ...host, ...overrides };
+  }
+
+  /** Forgets the instance and the host settings; for tests only. */
+  static reset(): void {
+    KelvoHttpRequest._instance = undefined;
+    host = defaultHost;
+  }
+
+  get(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
+    return this.send(HttpType.get, cancelToken, path, args);
+  }
+
+  /** With `isNotParsingResult`, the reply text as it came. */
+  post(
+    cancelToken: CancelToken | null,
+    path: string,
+    args: RequestArgs & { isNotParsingResult?: boolean } = {},
+  ): Promise<unknown> {
+    return this.send(HttpType.post, cancelToken, path, args, args.isNotParsingResult ?? false);
+  }
+
+  put(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
+    return this.send(HttpType.put, cancelToken, path, args);
+  }
+
+  delete(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
+    return this.send(HttpType.delete, cancelToken, path, args);
+  }
+
+  /**
+   * Downloads into the file at `savePath`, reporting (received, total) bytes; total is -1 when the
+   * server does not say. A reply that is not a success status is a failure, and nothing is written.
+   */
+  async downloadFile(
+    urlOrPath: string,
+    savePath: string,
+    onReceiveProgress: (received: number, total: number) => void,
+    onDone: (data: Uint8Array) => void,
+    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+  ): Promise<void> {
+    let response: AxiosResponse<ArrayBuffer>;
+    try {
+      response = await this._dio.get<ArrayBuffer>(urlOrPath, {
+        responseType: 'arraybuffer',
+        // A large file may take longer than one call's time-out; the cancel token still stops it.
+        timeout: 0,
+        signal: cancelToken?.signal,
+        onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),
+      });
+    } catch (error) {
+      throw this.mapFailure(error);
+    }
+    if (response.status < 200 || response.status >= 300) {
+      LogUtil.e(tag, `响应异常 ${response.status}`, 'handlerError');
+      throw KelvoHttpException.netError();
+    }
+    const bytes = new Uint8Array(response.data);
+    await host.writeFile(savePath, bytes);
+    onDone(bytes);
+  }
+
+  private async send(
+    type: HttpType,
+    cancelToken: CancelToken | null,
+    path: string,
+    { data, options = {}, queryParameters = {} }: RequestArgs,
+    isNotParsingResult = false,
+  ): Promise<unknown> {
+    let response: AxiosResponse;
+    try {
+      response = await this._dio.request(
+        this.requestConfig(type, cancelToken, path, data, options, queryParameters),
+      );
+    } catch (error) {
+      throw this.mapFailure(error);
+    }
+    return this.responseManage(type, path, data, queryParameters, options, cancelToken, response, {
+      isNotParsingResult,
+    });
+  }
+
+  private requestConfig(
+    type: HttpType,
+    cancelToken: CancelToken | null,
+    path: string,
+    data: unknown,
+    options: RequestOptions,
+    queryParameters: QueryParameters,
+  ): AxiosRequestConfig {
+    const headers: Record<string, string> = { ...options.headers };
+    const hasContentType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+    if (options.contentType && !hasContentType) headers['Content-Type'] = options.contentType;
+    const config: AxiosRequestConfig = {
+      method: type.name,
+      url: path,
+      params: queryParameters,
+      headers,
+      signal: cancelToken?.signal,
+    };
+    if (options.responseType === 'stream') {
+      config.responseType = 'stream';
+      config.adapter = 'fetch';
+    }
+    if (type === HttpType.get) {
+      config.params = { ...getBodyAsQuery(data), ...queryParameters };
+      return config;
+    }
+    if (data == null) return config;
+    const contentType = options.contentType ?? (hasContentType ? undefined : 'application/json');
+    if (data instanceof FormData) {
+      config.data = data;
+    } else if (options.contentType?.startsWith('application/x-www-form-urlencoded') && isPlainObject(data)) {
+      config.data = serializeQuery(data);
+    } else {
+      config.data = typeof data === 'string' ? data : JSON.stringify(data);
+      if (contentType) headers['Content-Type'] = contentType;
+    }
+    return config;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const appVersion = await host.appVersion();
+    const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
+    const headers = config.headers;
+    const uri = this._dio.getUri(config);
+    // The token is the maker's: it goes to the server's own origin only, never to another host.
+    if (accessToken && this.isOwnOrigin(uri) && !headers.has('access_token')) {
+      headers.set('access_token', accessToken);
+    }
+    if (!headers.has('version')) headers.set('version', appVersion);
+    if (!headers.has('X-Platform')) headers.set('X-Platform', host.platformWord());
+    if (!headers.has('X-App-Version')) headers.set('X-App-Version', appVersion);
+    if (EnvUtil.mCurEnvType === EnvType.develop) {
+      const shownBody = maskValue(config.data ?? null);
+      LogUtil.d(
+        tag,
+        `上传接口uri：${maskText(uri)} queryParameters: ${maskMap(config.params as Record<string, unknown>)} headers: ${maskMap(headers.toJSON())} data: ${typeof shownBody === 'string' ? shownBody : JSON.stringify(shownBody)}`,
+        'interceptors onRequest',
+      );
+    }
+    return config;
+  }
+
+  private isOwnOrigin(uri: string): boolean {
+    if (!URL.canParse(uri)) return true; // relative: the page's own origin
+    return this._baseOrigin !== null && new URL(uri).origin === this._baseOrigin;
+  }
+
+  /** The envelope check of a reply. */
+  async responseManage(
+    type: HttpType,
+    path: string,
+    data: unknown,
+    queryParameters: QueryParameters,
+    options: CallOptions,
+    cancelToken: CancelToken | null,
+    response: AxiosResponse,
+    { isNotParsingResult = false }: { isNotParsingResult?: boolean } = {},
+  ): Promise<unknown> {
+    if (options.responseType === 'stream') {
+      if (response.data != null) return response.data;
+      throw KelvoHttpException.netError();
+    }
+    const body: unknown = response.data;
+    if (body == null || body === '') throw KelvoHttpException.netError();
+    if (isNotParsingResult) return body;
+    try {
+      const envelope = BaseResponse.fromJson(JSON.parse(String(body)));
+      switch (ApiResponseCode.fromCode(envelope.code)) {
+        case ApiResponseCode.success:
+          return envelope.data;
+        case ApiResponseCode.accessTokenInvalid:
+        case ApiResponseCode.accessTokenExpire:
+          return await this.refreshTokenRequest(type, path, data, queryParameters, options, cancelToken);
+        case ApiResponseCode.refreshTokenExpire:
+          this.fireTokenInvalid();
+          return null;
+        default:
+          throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+      }
+    } catch (error) {
+      if (error instanceof KelvoHttpException) throw error;
+      throw KelvoHttpException.jsonFormatError();
+    }
+  }
+
+  /** Renews the tokens and repeats the call; bounded by `MAX_REFRESH_CYCLES` per call. */
+  async refreshTokenRequest(
+    type: HttpType,
+    path: string,
+    data: unknown,
+    queryParameters: QueryParameters,
+    options: CallOptions,
+    cancelToken: CancelToken | null,
+  ): Promise<unknown> {
+    const refreshToken = SPUtil.getSensitiveString(TokenKeys.refreshToken);
+    LogUtil.d(tag, '开始刷新token', 'refreshToken');
+    if (!refreshToken) {
+      LogUtil.w(tag, 'refresh_token empty', 'refreshToken');
+      throw KelvoHttpException.loginError();
+    }
+    const cycle = options[refreshCycle] ?? 0;
+    if (cycle >= MAX_REFRESH_CYCLES) {
+      LogUtil.w(tag, `access token refused after ${cycle} refreshes`, 'refreshToken');
+      throw KelvoHttpException.loginError();
+    }
+    const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
+    const body = { refreshToken, ...(await host.deviceInfo()) };
+    let response: AxiosResponse;
+    try {
+      response = await this._dio.post(refreshPath, JSON.stringify(body), {
+        headers: { 'Content-Type': 'application/json' },
+        signal: cancelToken?.signal,
+      });
+    } catch (error) {
+      throw this.mapFailure(error);
+    }
+    if (response.data == null || response.data === '') throw KelvoHttpException.netError();
+    let envelope: BaseResponse;
+    try {
+      envelope = BaseResponse.fromJson(JSON.parse(String(response.data)));
+    } catch {
+      throw KelvoHttpException.jsonFormatError();
+    }
+    switch (ApiResponseCode.fromCode(envelope.code)) {
+      case ApiResponseCode.success: {
+        await this._spCacheTokenInfo(TokenDTO.fromJson(envelope.data));
+        const repeatArgs = { data, options: next, queryParameters };
+        if (type === HttpType.put) return this.put(cancelToken, path, repeatArgs);
+        if (type === HttpType.get) return this.get(cancelToken, path, repeatArgs);
+        if (type === HttpType.post) return this.post(cancelToken, path, repeatArgs);
+        return this.delete(cancelToken, path, repeatArgs);
+      }
+      case ApiResponseCode.refreshTokenExpire:
+        this.fireTokenInvalid();
+        return null;
+      case ApiResponseCode.accessTokenInvalid:
+      case ApiResponseCode.accessTokenExpire:
+        return this.refreshTokenRequest(type, path, data, queryParameters, next, cancelToken);
+      default:
+        throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+    }
+  }
+
+  private fireTokenInvalid(): void {
+    Application.eventBus.fire(new TokenInvalidEvent());
+  }
+
+  async _spCacheTokenInfo(token: TokenDTO): Promise<void> {
+    await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken);
+    await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken);
+    await SPUtil.putString(TokenKeys.expires, token.expires);
+    await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn);
+  }
+
+  /** Transport failures become the client's exception; other failures pass unchanged. */
+  private mapFailure(error: unknown): unknown {
+    if (error instanceof KelvoHttpException) return error;
+    if (axios.isCancel(error) || axios.isAxiosError(error)) return this.handlerError(error);
+    return error;
+  }
+
+  /**
+   * The HTTP layer cannot tell a connect from a receive time-out, nor see a certificate failure in a
+   * browser: all of them are network failures.
+   */
+  handlerError(error: unknown): KelvoHttpException {
+    let text = '未知错误';
+    let exception = KelvoHttpException.netError();
+    if (axios.isCancel(error)) {
+      text = '请求取消';
+      exception = KelvoHttpException.cancelRequest();
+    } else if (axios.isAxiosError(error)) {
+      if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
+        text = '响应超时';
+      } else if (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST') {
+        text = '响应异常';
+      }
+    }
+    LogUtil.e(tag, text, 'handlerError');
+    return exception;
+  }
+}
