@@ -6,6 +6,8 @@ import { RouteChangeEvent } from '../dataEvent/dataEvent';
 import { S } from '../generated/S';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { EnvType } from '../utils/EnvType';
+import { LogUtil } from '../utils/LogUtil';
 import { MyApp } from './MyApp';
 
 const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
@@ -13,6 +15,9 @@ const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
 let host: SimulatedNativeHost;
 
 beforeEach(() => {
+  // Channel handlers log every incoming call; start-up inits the log before the root page exists.
+  LogUtil.reset();
+  LogUtil.init(EnvType.develop, () => {});
   host = new SimulatedNativeHost();
   setNativeHost(host);
 });
