@@ -11,15 +11,26 @@ import {
 } from './api';
 import { accountRoutes } from './routes/account';
 import { appleRoutes } from './routes/apple';
+import { bgRoutes } from './routes/bg';
+import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
 import { devProbeRoutes } from './routes/devProbe';
+import { ecgRoutes } from './routes/ecg';
+import { fatRoutes } from './routes/fat';
+import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
+import { goalsRoutes } from './routes/goals';
+import { habitsRoutes } from './routes/habits';
+import { meddicationRoutes } from './routes/meddication';
+import { memberDeviceRoutes } from './routes/memberDevice';
 import { memberRoutes } from './routes/member';
 import { oauthRoutes } from './routes/oauth';
 import { oauth2Routes } from './routes/oauth2';
 import { oneKeyLoginRoutes } from './routes/oneKeyLogin';
+import { pillBoxNewRoutes } from './routes/pillBoxNew';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
 import { tokenRoutes } from './routes/token';
+import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
 
@@ -35,6 +46,17 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   wechatRoutes,
   appleRoutes,
   oauth2Routes,
+  bpRoutes,
+  fatRoutes,
+  bgRoutes,
+  watchEventRoutes,
+  habitsRoutes,
+  ecgRoutes,
+  pillBoxNewRoutes,
+  meddicationRoutes,
+  memberDeviceRoutes,
+  goalsRoutes,
+  fullSyncExtrasRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -103,6 +103,40 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (member_id, client_id)
   );
   `,
+  `
+  -- Readings and records of every kind, in the server form the app uploads.
+  CREATE TABLE records (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    feature TEXT,
+    status INTEGER NOT NULL DEFAULT 1,
+    upload_ms INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    UNIQUE (account_id, kind, feature)
+  );
+  CREATE INDEX records_download ON records(account_id, kind, upload_ms, id);
+  CREATE TABLE record_files (
+    record_id INTEGER NOT NULL REFERENCES records(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    data BLOB NOT NULL,
+    PRIMARY KEY (record_id, name)
+  );
+  -- The last upload time given to an account: each write gets a later one, so a download that
+  -- starts at the newest time a phone holds never misses a record written in the same second.
+  CREATE TABLE upload_clock (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    last_ms INTEGER NOT NULL
+  );
+  CREATE TABLE settings (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (account_id, member_id, name)
+  );
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -14,6 +14,12 @@
  * refresh token keeps answering the pair it was rotated into for ROTATION_GRACE_MS, so parallel calls
  * that each refresh with the token they read all carry on.
  *
+ * Readings (v1/Bp/Index, v1/Fat/Index, v1/Bg/Index, v1/WatchEvent/Index, v1/Ecg/Index,
+ * v1/PillBoxNew/Record ...) keep the server's id and upload time; every write of an account gets a
+ * later upload time than the one before, a repeated upload of one reading is stored once (and handed out
+ * again as newly uploaded), deletions are handed out with status 0, and downloads answer the records
+ * uploaded after "startAt", oldest first, page by page ({ list, totalPage }).
+ *
  * `dev` drives the /__dev/ routes over HTTP, so it works just as well against a server in another
  * process (`standInDevClient(url)`), e.g. in a test that fakes time:
  *   smsCode(phone)                     the last SMS code sent to a phone (also printed to the log)

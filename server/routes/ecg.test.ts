@@ -1,0 +1,65 @@
+import { strToU8, zipSync } from 'fflate';
+import { expect, it } from 'vitest';
+import { callApi } from '../test/callApi';
+import { seededAccountFixture } from '../test/seededAccountFixture';
+
+const fixture = seededAccountFixture();
+const { call } = fixture;
+
+type Row = Record<string, unknown>;
+
+function additions(records: Row[], zip?: Uint8Array): FormData {
+  const form = new FormData();
+  form.append('data', JSON.stringify(records));
+  if (zip) form.append('file', new Blob([new Uint8Array(zip)], { type: 'application/zip' }), 'ecgfiles.zip');
+  form.append('source', '1');
+  return form;
+}
+
+const record = (uuid: string) => ({
+  memberId: fixture.account.memberId,
+  type: 'ECG-1',
+  deviceDigitalId: 'KELVO-ECG',
+  measureAt: '2026-11-30 09:30:00',
+  uuid,
+  averageHeartRate: 72,
+  imgPathName: `${uuid}.png`,
+  pdfPathName: '',
+  originalPathName: `${uuid}.dat`,
+  enhancedPathName: '',
+  cpMemo: '',
+  cpLabel: '',
+});
+
+it('stores additions from a multipart form with their zipped files, then changes and deletes them', async () => {
+  const zip = zipSync({ 'rec-1.png': strToU8('png'), 'rec-1.dat': strToU8('raw') });
+  const [stored] = await call<Row[]>('v1/Ecg/Index', { body: additions([record('rec-1')], zip) });
+  expect(stored).toMatchObject({ id: expect.any(Number), uuid: 'rec-1', averageHeartRate: 72, status: 1 });
+
+  // The same record again (a retried upload) stays one record.
+  await call('v1/Ecg/Index', { body: additions([record('rec-1')]) });
+  await call('v1/Ecg/Index', {
+    method: 'PUT',
+    body: [{ id: String(stored.id), cpLabel: '心悸', cpMemo: '饭后' }],
+  });
+  await call('v1/Ecg/Index', {
+    method: 'DELETE',
+    query: { data: JSON.stringify([String(stored.id)]) },
+  });
+  const { list } = await call<{ list: Row[] }>('v1/Ecg/Index', {
+    query: { startAt: '1900-01-01 00:00:00', compression: '0', pageSize: '1000', currentPage: '1' },
+  });
+  expect(list).toEqual([
+    expect.objectContaining({ id: stored.id, cpLabel: '心悸', cpMemo: '饭后', status: 0 }),
+  ]);
+});
+
+it('refuses a file that is not a zip', async () => {
+  const form = additions([record('rec-2')]);
+  form.set('file', new Blob(['not a zip']), 'ecgfiles.zip');
+  const { envelope } = await callApi(fixture.server.url, 'v1/Ecg/Index', {
+    token: fixture.account.token.accessToken,
+    body: form,
+  });
+  expect(envelope).toMatchObject({ code: -100001, message: 'file 不是有效的 zip 文件' });
+});

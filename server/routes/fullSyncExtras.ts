@@ -1,0 +1,40 @@
+import type { ApiRouter } from '../api';
+import { requireAccountMember } from '../records';
+import { readSetting } from '../settings';
+
+/**
+ * Lists the staged full sync reads for features whose own calls come later: each answers what the
+ * member has (nothing yet), so a first sync of a new account completes cleanly.
+ */
+export function fullSyncExtrasRoutes(api: ApiRouter): void {
+  const { ctx } = api;
+  const memberList = (path: string, name: string) =>
+    api.get(path, ({ accountId, fields }) =>
+      readSetting(
+        ctx,
+        accountId,
+        requireAccountMember(ctx, accountId, fields.memberId),
+        name,
+        [] as unknown[],
+      ),
+    );
+  memberList('v1/FatLabel/Index', 'fatLabels');
+  memberList('v1/PillBox/Pharmacy', 'pharmacy');
+  memberList('v1/Alarms', 'alarms');
+
+  const forMember = (path: string, answer: unknown) =>
+    api.get(path, ({ accountId, fields }) => {
+      requireAccountMember(ctx, accountId, fields.memberId);
+      return answer;
+    });
+  // No slimming plan under way.
+  forMember('v1/slimming/state', { firstUsing: true });
+  // No health-chat profile or service yet: the app treats a reply without data as none.
+  forMember('v1/zivOVE/getUserInfo', null);
+  forMember('v1/zivOVE/service/status', null);
+  api.get('v1/Challenge/Height', () => ({ challenges: [], members: [] }));
+  api.get('v1/cmm/plan', () => ({
+    sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
+    list: [],
+  }));
+}
