@@ -2,52 +2,26 @@ import { Application } from '../constant/Application';
 import { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { BpData, BpDataFields } from '../models/bp/model/BpData';
-import type { Database, SqlValue } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite';
 import { dayMark, irregularPoints, summariseBpSlot } from './bpSummaries';
 import { addDays, chartPeriod, weekday, type ChartSlot } from './chartSlots';
 import { DatabaseHelper } from './DatabaseHelper';
-import {
-  countOf,
-  hasRow,
-  insertAll,
-  insertUnlessFound,
-  lastText,
-  NOT_UPLOADED,
-  START_TIME,
-} from './tableSql';
+import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { TableHelper } from './TableHelper';
 
 const TABLE = 'bp_data';
 const COLUMNS = BpDataFields.values;
 
 /** The helper of bp_data: every blood-pressure reading of every account and member. */
-export class BpDatabase {
+export class BpDatabase extends TableHelper<BpData> {
   private static _instance: BpDatabase | undefined;
 
   static get instance(): BpDatabase {
     return (BpDatabase._instance ??= new BpDatabase());
   }
 
-  private async select(where: string, args: SqlValue[], extra = ''): Promise<BpData[]> {
-    const db = await DatabaseHelper.db;
-    const rows = await db.rawQuery(`SELECT ${COLUMNS.join(', ')} FROM ${TABLE} WHERE ${where}${extra}`, args);
-    return rows.map((row) => BpData.fromDBJson(row));
-  }
-
-  private async first(where: string, args: SqlValue[], extra = ''): Promise<BpData | null> {
-    return (await this.select(where, args, extra))[0] ?? null;
-  }
-
-  private async count(where: string, args: SqlValue[]): Promise<number> {
-    const db = await DatabaseHelper.db;
-    return countOf(await db.rawQuery(`SELECT COUNT(*) FROM ${TABLE} WHERE ${where}`, args));
-  }
-
-  private async exists(where: string, args: SqlValue[]): Promise<boolean> {
-    return hasRow(await DatabaseHelper.db, `SELECT uuid FROM ${TABLE} WHERE ${where} LIMIT 1`, args);
-  }
-
-  private async change(sql: string, args: SqlValue[]): Promise<number> {
-    return (await DatabaseHelper.db).rawUpdate(sql, args);
+  private constructor() {
+    super(TABLE, COLUMNS, (row) => BpData.fromDBJson(row));
   }
 
   // ---- inserts
@@ -133,13 +107,13 @@ export class BpDatabase {
     return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
   }
 
-  async getBpLastedUpLoadTime(accountId: string): Promise<string> {
-    const db = await DatabaseHelper.db;
-    const rows = await db.rawQuery(
-      `SELECT MAX(upload_time) AS upload_time FROM ${TABLE} WHERE account_id = ? AND upload_time != ?`,
+  getBpLastedUpLoadTime(accountId: string): Promise<string> {
+    return this.greatest(
+      'upload_time',
+      'account_id = ? AND upload_time != ?',
       [accountId, NOT_UPLOADED],
+      START_TIME,
     );
-    return lastText(rows, 'upload_time', START_TIME);
   }
 
   getCount(accountId: string): Promise<number> {
@@ -226,13 +200,13 @@ export class BpDatabase {
     );
   }
 
-  async getbpFirstItemMeasureAt(accountId: string, memberId: string): Promise<string> {
-    const db = await DatabaseHelper.db;
-    const rows = await db.rawQuery(
-      `SELECT MIN(measure_time) AS measure_time FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND upload_time != ?`,
+  getbpFirstItemMeasureAt(accountId: string, memberId: string): Promise<string> {
+    return this.least(
+      'measure_time',
+      'account_id = ? AND member_id = ? AND upload_time != ?',
       [accountId, memberId, NOT_UPLOADED],
+      '',
     );
-    return lastText(rows, 'measure_time', '');
   }
 
   // ---- record lists

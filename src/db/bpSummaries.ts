@@ -1,14 +1,9 @@
-import Decimal from 'decimal.js';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import type { BpData } from '../models/bp/model/BpData';
 import { IrregularMax } from '../models/bp/model/IrregularMax';
 import { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
+import { roundedAverage } from './averages';
 import { rowsOfSlot, type ChartSlot } from './chartSlots';
-
-/** A whole-number average, halves away from zero; 0 for no values. */
-export function roundedAverage(sum: number, count: number): number {
-  return count === 0 ? 0 : new Decimal(sum).div(count).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
-}
 
 export interface SlotRules {
   /** Paired: the diastolic of the highest systolic (highest diastolic among ties); else the slot's highest. */

@@ -1,0 +1,67 @@
+import type { Database, Row, SqlValue } from '../platform/sqlite';
+import { DatabaseHelper } from './DatabaseHelper';
+import { countOf, hasRow } from './tableSql';
+
+/** The reads every table helper shares: its table, the columns its records read and their reader. */
+export abstract class TableHelper<T> {
+  protected constructor(
+    protected readonly table: string,
+    protected readonly columns: readonly string[],
+    private readonly fromRow: (row: Row) => T,
+  ) {}
+
+  protected db(): Promise<Database> {
+    return DatabaseHelper.db;
+  }
+
+  /** `tail` holds ORDER BY / LIMIT; its values follow `args`. */
+  protected async select(where: string, args: SqlValue[], tail = '', distinct = false): Promise<T[]> {
+    const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${this.columns.join(', ')} FROM ${this.table} WHERE ${where}${tail}`;
+    return (await (await this.db()).rawQuery(sql, args)).map((row) => this.fromRow(row));
+  }
+
+  protected async first(where: string, args: SqlValue[], tail = ''): Promise<T | null> {
+    return (await this.select(where, args, tail))[0] ?? null;
+  }
+
+  protected async last(where: string, args: SqlValue[], tail = ''): Promise<T | null> {
+    return (await this.select(where, args, tail)).at(-1) ?? null;
+  }
+
+  protected async count(where: string, args: SqlValue[]): Promise<number> {
+    return countOf(
+      await (await this.db()).rawQuery(`SELECT COUNT(*) FROM ${this.table} WHERE ${where}`, args),
+    );
+  }
+
+  protected async exists(where: string, args: SqlValue[], column = this.columns[0]): Promise<boolean> {
+    return hasRow(await this.db(), `SELECT ${column} FROM ${this.table} WHERE ${where} LIMIT 1`, args);
+  }
+
+  /** An UPDATE or DELETE; yields the number of rows it changed. */
+  protected async change(sql: string, args: SqlValue[]): Promise<number> {
+    return (await this.db()).rawUpdate(sql, args);
+  }
+
+  /** The greatest text of `column` among the rows of `where`, or `fallback`. */
+  protected async greatest(
+    column: string,
+    where: string,
+    args: SqlValue[],
+    fallback: string,
+  ): Promise<string> {
+    const rows = await (
+      await this.db()
+    ).rawQuery(`SELECT MAX(${column}) AS v FROM ${this.table} WHERE ${where}`, args);
+    const value = rows[0]?.v;
+    return value === null || value === undefined ? fallback : String(value);
+  }
+
+  protected async least(column: string, where: string, args: SqlValue[], fallback: string): Promise<string> {
+    const rows = await (
+      await this.db()
+    ).rawQuery(`SELECT MIN(${column}) AS v FROM ${this.table} WHERE ${where}`, args);
+    const value = rows[0]?.v;
+    return value === null || value === undefined ? fallback : String(value);
+  }
+}
