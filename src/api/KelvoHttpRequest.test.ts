@@ -4,10 +4,9 @@ import { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
-import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
+import { Platform } from '../platform/services';
+import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { EnvType } from '../utils/EnvType';
-import { EnvUtil } from '../utils/EnvUtil';
-import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES } from './KelvoHttpRequest';
@@ -23,7 +22,8 @@ interface Echo {
 
 let server: StandInServer;
 let account: SeededAccount;
-let lines: string[];
+let utils: AppUtilsForTests;
+const logLines = () => utils.lines.map((l) => l.text);
 let tokenEvents: number;
 let client: KelvoHttpRequest;
 
@@ -33,20 +33,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function setUp(kind: EnvType = EnvType.develop): Promise<void> {
-  EnvUtil.initWith(kind, {
-    baseUrl: `${server.url}api/`,
-    wxId: 'wx',
-    wxUrlLink: 'link',
-    baseImageUrl: 'img',
-    activityImageUrl: 'act',
-    activityVidePlayer: 'video',
-    onlineImageUrl: 'online',
-    healthUrl: 'h5',
-    sensorsAnalyticsUrl: 'sa',
-  });
-  lines = [];
-  LogUtil.init(kind, (_level, written) => lines.push(written.join('\n')));
-  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
+  utils = await initAppUtilsForTests({ kind, origin: server.url });
   const bus = new EventBus();
   Application.eventBus = bus;
   tokenEvents = 0;
@@ -70,9 +57,7 @@ afterEach(async () => {
   await server.dev.clearForcedCodes();
   await server.dev.setOffline(false);
   KelvoHttpRequest.reset();
-  LogUtil.reset();
-  SPUtil.reset();
-  EnvUtil.reset();
+  resetAppUtilsForTests();
 });
 
 const probe = (name: string) => `${server.url}__dev/probe/${name}`;
@@ -94,7 +79,8 @@ async function failure(call: Promise<unknown>): Promise<KelvoHttpException> {
 /** Lets the bus deliver what was fired. */
 const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const refreshStarts = () => lines.filter((l) => l.includes('Method: refreshToken Log: 开始刷新token')).length;
+const refreshStarts = () =>
+  logLines().filter((l) => l.includes('Method: refreshToken Log: 开始刷新token')).length;
 
 describe('the envelope', () => {
   it('returns the data of a success, with the identifying headers on the request', async () => {
@@ -190,7 +176,9 @@ describe('token refresh', () => {
     expect(echo).toMatchObject({ method: 'PUT', body: { name: '新名字' }, query: { auth: '1', k: 'v' } });
     expect(echo.headers.access_token).toBe(stored);
     expect(refreshStarts()).toBe(1);
-    const refreshLine = lines.find((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri'))!;
+    const refreshLine = logLines().find(
+      (l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri'),
+    )!;
     expect(refreshLine).toContain(
       'data: {"refreshToken":"***","deviceId":"device-1","deviceSystemVersion":"13","deviceModel":"M1","deviceBrand":"B"}',
     );
@@ -217,8 +205,10 @@ describe('token refresh', () => {
     const error = await failure(client.get(null, 'v1/Member/List'));
     expect(error.type).toBe(HttpExceptionType.loginError);
     expect(error.message).toBe('登录失败');
-    expect(lines.some((l) => l.includes('v1/Oauth/RefreshToken'))).toBe(false);
-    expect(lines.some((l) => l.includes('Level: warning') && l.includes('refresh_token empty'))).toBe(true);
+    expect(logLines().some((l) => l.includes('v1/Oauth/RefreshToken'))).toBe(false);
+    expect(logLines().some((l) => l.includes('Level: warning') && l.includes('refresh_token empty'))).toBe(
+      true,
+    );
   });
 
   it('ends as a login failure when the server keeps refusing the renewed token', async () => {
@@ -227,7 +217,7 @@ describe('token refresh', () => {
     expect(error.type).toBe(HttpExceptionType.loginError);
     expect(refreshStarts()).toBe(MAX_REFRESH_CYCLES + 1);
     expect(
-      lines.filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
+      logLines().filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
     ).toHaveLength(MAX_REFRESH_CYCLES);
   });
 
@@ -237,7 +227,7 @@ describe('token refresh', () => {
     const error = await failure(client.get(null, 'v1/Member/List'));
     expect(error.type).toBe(HttpExceptionType.loginError);
     expect(
-      lines.filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
+      logLines().filter((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
     ).toHaveLength(MAX_REFRESH_CYCLES);
   });
 
@@ -286,13 +276,23 @@ describe('transport failures', () => {
     const quick = KelvoHttpRequest.instance;
     const timedOut = await failure(quick.get(null, probe('slow'), { queryParameters: { ms: 2000 } }));
     expect([timedOut.type, timedOut.message]).toEqual([HttpExceptionType.netError, '网络请求失败']);
-    expect(lines.some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
+    expect(logLines().some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
     await server.dev.setOffline(true);
     expect((await failure(quick.get(null, 'v1/Member/List'))).type).toBe(HttpExceptionType.netError);
   });
 });
 
 describe('what a request carries', () => {
+  it('names the system the app runs on', async () => {
+    Platform.setOverride('ios');
+    try {
+      const echo = (await client.get(null, probe('echo'))) as Echo;
+      expect(echo.headers['x-platform']).toBe('IOS');
+    } finally {
+      Platform.setOverride(null);
+    }
+  });
+
   it('keeps headers the caller set', async () => {
     const echo = (await client.get(null, probe('echo'), {
       options: { headers: { access_token: 'caller-token', version: '9.9.9' } },
@@ -415,24 +415,22 @@ describe('log lines', () => {
       'body-secret',
       'deep-secret',
     ];
-    expect(lines.some((l) => l.includes('上传接口uri'))).toBe(true);
-    expect(lines.some((l) => l.includes('获取数据接口'))).toBe(true);
-    const errorLines = lines.filter((l) => l.includes('拦截器错误信息'));
+    expect(logLines().some((l) => l.includes('上传接口uri'))).toBe(true);
+    expect(logLines().some((l) => l.includes('获取数据接口'))).toBe(true);
+    const errorLines = logLines().filter((l) => l.includes('拦截器错误信息'));
     expect(errorLines).toHaveLength(1);
     expect(errorLines[0]).not.toMatch(/headers|access_token|X-Platform/i);
-    for (const line of lines) {
+    for (const line of logLines()) {
       for (const secret of secrets) expect(line).not.toContain(secret);
     }
   });
 
   it('writes no request line outside develop', async () => {
-    LogUtil.reset();
     KelvoHttpRequest.reset();
-    EnvUtil.reset();
-    SPUtil.reset();
+    resetAppUtilsForTests();
     await setUp(EnvType.staging);
     await client.get(null, 'v1/Member/List');
-    expect(lines.some((l) => l.includes('上传接口uri'))).toBe(false);
-    expect(lines.some((l) => l.includes('获取数据接口'))).toBe(true);
+    expect(logLines().some((l) => l.includes('上传接口uri'))).toBe(false);
+    expect(logLines().some((l) => l.includes('获取数据接口'))).toBe(true);
   });
 });

@@ -4,11 +4,11 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { version as packageVersion } from '../../package.json';
 import type { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { Enumeration } from '../enums/Enumeration';
+import { getDeviceInfoService, Platform } from '../platform/services';
 import { EnvType } from '../utils/EnvType';
 import { EnvUtil } from '../utils/EnvUtil';
 import { LogUtil } from '../utils/LogUtil';
@@ -70,9 +70,8 @@ export interface HttpHost {
 }
 
 const defaultHost: HttpHost = {
-  appVersion: () => packageVersion,
-  // The browser build acts as an Android phone.
-  platformWord: () => 'Android',
+  appVersion: async () => (await getDeviceInfoService().packageInfo()).version,
+  platformWord: () => (Platform.isAndroid ? 'Android' : 'IOS'),
   deviceInfo: async () => ({}),
   writeFile: () => Promise.reject(new Error('No file store is configured for downloads')),
   timeoutMs: 60_000,
@@ -128,6 +127,7 @@ export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
   private readonly _dio: AxiosInstance;
   private readonly _baseOrigin: string | null;
+  private _appVersion: Promise<string> | undefined;
 
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
@@ -290,7 +290,8 @@ export class KelvoHttpRequest {
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const appVersion = await host.appVersion();
+    // The version cannot change while the process lives.
+    const appVersion = await (this._appVersion ??= Promise.resolve(host.appVersion()));
     const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
     const headers = config.headers;
     const uri = this._dio.getUri(config);

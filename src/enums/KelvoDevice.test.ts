@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../generated/S';
 import { EnvType } from '../utils/EnvType';
 import { EnvUtil } from '../utils/EnvUtil';
+import { testEnv } from '../test/appUtilsForTests';
 import { KelvoDevice } from './KelvoDevice';
 import { KelvoDeviceCategory } from './KelvoDeviceCategory';
 import { KelvoDeviceType } from './KelvoDeviceType';
@@ -164,17 +165,7 @@ describe('shown names', () => {
 
 describe('pictures', () => {
   beforeAll(() => {
-    EnvUtil.initWith(EnvType.production, {
-      baseUrl: 'http://127.0.0.1/api/',
-      wxId: 'wx',
-      wxUrlLink: 'link',
-      baseImageUrl: 'img',
-      activityImageUrl: 'act',
-      activityVidePlayer: 'video',
-      onlineImageUrl: 'https://pic.example',
-      healthUrl: 'h5',
-      sensorsAnalyticsUrl: 'sa',
-    });
+    EnvUtil.initWith(EnvType.production, { ...testEnv(), onlineImageUrl: 'https://pic.example' });
   });
   afterAll(() => EnvUtil.reset());
 
