@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../constant/Application';
 import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
@@ -13,6 +13,9 @@ import { MyApp } from './MyApp';
 const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
 
 let host: SimulatedNativeHost;
+
+// Start-up has written its log lines by the time the root page runs.
+beforeAll(() => LogUtil.init(EnvType.develop, () => undefined));
 
 beforeEach(() => {
   // Channel handlers log every incoming call; start-up inits the log before the root page exists.
