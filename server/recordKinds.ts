@@ -191,12 +191,23 @@ export const HABIT: RecordKind = {
     }),
 };
 
+/** The ECG list names each stored file under the key without "Name" ("imgPathName" → "imgPath"). */
+export const ECG_FILE_KEYS = ['imgPathName', 'pdfPathName', 'originalPathName', 'enhancedPathName'];
+
 export const ECG: RecordKind = {
   kind: 'ecg',
   idKey: 'id',
   uploadKeys: ['uploadAt'],
   onRepeat: 'keep',
   feature: (row) => (text(row.uuid) ? feature('uuid', row.uuid) : feature(row.measureAt, row.type)),
+  toDownload: (item) => {
+    const out: Json = { ...item };
+    for (const key of ECG_FILE_KEYS) {
+      out[key.replace(/Name$/, '')] = text(item[key]);
+      delete out[key];
+    }
+    return out;
+  },
 };
 
 export const PILL_BOX_DOSE: RecordKind = {

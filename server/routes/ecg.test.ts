@@ -54,6 +54,23 @@ it('stores additions from a multipart form with their zipped files, then changes
   ]);
 });
 
+it('lists file names under the list keys and hands a file out by the token in the query', async () => {
+  const zip = zipSync({ 'rec-3.png': strToU8('png'), 'rec-3.dat': strToU8('raw-bytes') });
+  const [stored] = await call<Row[]>('v1/Ecg/Index', { body: additions([record('rec-3')], zip) });
+  const { list } = await call<{ list: Row[] }>('v1/Ecg/Index', { query: { startAt: '1900-01-01 00:00:00' } });
+  const item = list.find((row) => row.id === stored.id)!;
+  expect(item).toMatchObject({ imgPath: 'rec-3.png', originalPath: 'rec-3.dat', pdfPath: '' });
+  expect(item).not.toHaveProperty('imgPathName');
+
+  const atc = (type: string, token = fixture.account.token.accessToken) =>
+    fetch(new URL(`api/v1/Ecg/Atc?access_token=${token}&id=${stored.id}&type=${type}`, fixture.server.url));
+  const original = await atc('original');
+  expect(original.status).toBe(200);
+  expect(await original.text()).toBe('raw-bytes');
+  expect((await atc('pdf')).status).toBe(404);
+  expect(await (await atc('original', 'forged')).json()).toMatchObject({ code: -120023 });
+});
+
 it('refuses a file that is not a zip', async () => {
   const form = additions([record('rec-2')]);
   form.set('file', new Blob(['not a zip']), 'ecgfiles.zip');

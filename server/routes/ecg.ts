@@ -1,10 +1,25 @@
 import { unzipSync } from 'fflate';
-import { badParameter, type ApiRouter } from '../api';
-import { text } from '../fields';
-import { ECG } from '../recordKinds';
-import { addRecords, changeRecords, deleteRecords, downloadRecords, idList, listBody } from '../records';
+import { ApiError, badParameter, sendEnvelope, type ApiRouter } from '../api';
+import { int, text } from '../fields';
+import { ECG, ECG_FILE_KEYS } from '../recordKinds';
+import {
+  addRecords,
+  changeRecords,
+  deleteRecords,
+  downloadRecords,
+  getRecord,
+  idList,
+  listBody,
+} from '../records';
+import { authenticate } from '../tokens';
 
-const FILE_KEYS = ['imgPathName', 'pdfPathName', 'originalPathName', 'enhancedPathName'];
+/** The "type" of a file download and the record key that names the file. */
+const FILE_TYPES: Record<string, string> = {
+  img: 'imgPathName',
+  pdf: 'pdfPathName',
+  original: 'originalPathName',
+  enhanced: 'enhancedPathName',
+};
 
 function zipEntries(file: unknown): Record<string, Uint8Array> {
   if (file === undefined || file === null || file === '') return {};
@@ -29,7 +44,7 @@ export function ecgRoutes(api: ApiRouter): void {
       'INSERT OR REPLACE INTO record_files (record_id, name, data) VALUES (?, ?, ?)',
     );
     for (const record of stored) {
-      for (const key of FILE_KEYS) {
+      for (const key of ECG_FILE_KEYS) {
         const name = text(record[key]);
         if (name && entries[name]) keep.run(record.id, name, Buffer.from(entries[name]));
       }
@@ -41,4 +56,31 @@ export function ecgRoutes(api: ApiRouter): void {
     deleteRecords(ctx, accountId, ECG, idList(fields.data)),
   );
   api.get('v1/Ecg/Index', ({ accountId, fields }) => downloadRecords(ctx, accountId, ECG, fields));
+
+  // A file of a record, downloaded to the phone as it is. The app's download carries its access token in
+  // the query (a file download sets no headers of its own); the header is accepted too.
+  api.page(['GET'], 'v1/Ecg/Atc', (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    try {
+      const token = text(query.access_token) || text(request.headers.access_token);
+      const accountId = authenticate(ctx, token || null);
+      const id = int(query.id);
+      const key = FILE_TYPES[text(query.type)];
+      if (id === null || !key) throw badParameter('需要 id 和 type（img、pdf、original、enhanced）');
+      const record = getRecord(ctx, accountId, ECG, id);
+      const name = record ? text(record[key]) : '';
+      const file = name
+        ? (ctx.db.prepare('SELECT data FROM record_files WHERE record_id = ? AND name = ?').get(id, name) as
+            { data: Buffer } | undefined)
+        : undefined;
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('下载文件名不存在');
+      return reply
+        .type(key === 'pdfPathName' ? 'application/pdf' : 'application/octet-stream')
+        .header('content-disposition', `attachment; filename="${encodeURIComponent(name)}"`)
+        .send(file.data);
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
+    }
+  });
 }
