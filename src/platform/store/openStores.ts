@@ -37,3 +37,14 @@ export function createSecureStore(): SecureStore {
   if (hasLocalStorage()) return new BrowserSecureStore();
   return new MemorySecureStore();
 }
+
+let secureStore: SecureStore | null = null;
+
+/** The process's secure store, made on first use; tests may replace it (null: the platform's again). */
+export function getSecureStore(): SecureStore {
+  return (secureStore ??= createSecureStore());
+}
+
+export function setSecureStore(store: SecureStore | null): void {
+  secureStore = store;
+}

@@ -1,0 +1,8 @@
+import { getUsageAnalytics } from '../platform/services';
+
+export class AnalysysUtil {
+  /** Logs the user out of the analytics SDK. */
+  static reset(): void {
+    getUsageAnalytics().logout();
+  }
+}
