@@ -1,0 +1,31 @@
+import { isMakerAddress } from './makerOrigins';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+/** Fills the placeholders of the maker's web-page addresses. */
+export class WebUrlUtil {
+  /**
+   * "{access_token}" becomes the stored token, "{accountId}" and "{memberId}" the current ids (only
+   * when a member id is stored); each value URL-encoded. The token is filled in only on the maker's
+   * own origins: on any other host the placeholder stays. Needs a stored account id.
+   */
+  static async replacePlaceHolderUrl(address: string): Promise<string> {
+    const token = SPUtil.getSensitiveString('access_token');
+    const accountId = SPUtil.getString('account_id');
+    if (accountId === null) throw new Error('replacePlaceHolderUrl: no account id is stored');
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    let url = address;
+    if (token !== null) {
+      if (isMakerAddress(address)) url = url.replaceAll('{access_token}', encodeURIComponent(token));
+      else if (url.includes('{access_token}')) {
+        LogUtil.w('WebUrlUtil', '不向外部地址传递令牌', 'replacePlaceHolderUrl');
+      }
+    }
+    if (memberId !== null) {
+      url = url
+        .replaceAll('{accountId}', encodeURIComponent(accountId))
+        .replaceAll('{memberId}', encodeURIComponent(memberId));
+    }
+    return url;
+  }
+}

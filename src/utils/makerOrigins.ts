@@ -1,0 +1,34 @@
+import { EnvUtil } from './EnvUtil';
+
+/**
+ * The origins of the maker's own servers: the REST base and the web addresses of the environment.
+ * Tokens go only there, never to a host that a server reply or a web page names.
+ */
+export function makerOrigins(): Set<string> {
+  const env = EnvUtil.mEnv;
+  const origins = new Set<string>();
+  for (const address of [
+    env.baseUrl,
+    env.baseImageUrl,
+    env.activityImageUrl,
+    env.activityVidePlayer,
+    env.onlineImageUrl,
+    env.healthUrl,
+  ]) {
+    try {
+      origins.add(new URL(address).origin);
+    } catch {
+      // An address that is not absolute names no host.
+    }
+  }
+  return origins;
+}
+
+/** Whether an address (relative ones resolve against the REST base) lies on a maker's origin. */
+export function isMakerAddress(address: string): boolean {
+  try {
+    return makerOrigins().has(new URL(address, EnvUtil.mEnv.baseUrl).origin);
+  } catch {
+    return false;
+  }
+}
