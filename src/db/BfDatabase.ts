@@ -1,7 +1,331 @@
+import Decimal from 'decimal.js';
+import { BfData, BfDataFields } from '../models/bf/model/BfData';
+import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
+import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../models/localTime';
+import { FormatError } from '../models/recordFields';
+import { roundedRealAverage, roundHalfAway } from './averages';
+import { addDays, chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { tableCreateSql } from './createTables';
+import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { TableHelper } from './TableHelper';
 
-export class BfDatabase {
-  static getCreateSql(): string {
-    return tableCreateSql('bf_data');
+const TABLE = 'bf_data';
+const NEWEST_FIRST = ' ORDER BY measure_time DESC';
+const MEMBER = 'account_id = ? AND member_id = ?';
+const MEMBER_VALID = `${MEMBER} AND status = 1`;
+const MANUAL_DEVICE_TYPE = '其他非蓝牙款';
+
+/** The helper of bf_data: body-composition readings of every account and member. */
+export class BfDatabase extends TableHelper<BfData> {
+  private static _instance: BfDatabase | undefined;
+
+  static get instance(): BfDatabase {
+    return (BfDatabase._instance ??= new BfDatabase());
   }
+
+  private constructor() {
+    super(TABLE, BfDataFields.values, (row) => BfData.fromDBJson(row));
+  }
+
+  static getCreateSql(): string {
+    return tableCreateSql(TABLE);
+  }
+
+  // ---- inserts
+
+  /** A scale's transfer: a stored reading of the account at the same second is a duplicate. */
+  async insertDeviceSyncBfDataListByLocked(records: Iterable<BfData>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT uuid FROM ${TABLE} WHERE account_id = ? AND measure_time = ?`,
+        args: [r.accountId, r.measureTime],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertServerDataListByLocked(records: Iterable<BfData>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT server_id FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND server_id = ?`,
+        args: [r.accountId, r.memberId, r.serverId],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertBfs(records: Iterable<BfData>): Promise<void> {
+    await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
+  }
+
+  async insertBf(record: BfData): Promise<BfData> {
+    const uuid = await (await this.db()).insert(TABLE, record.toDBJson());
+    return new BfData({ ...record, uuid });
+  }
+
+  // ---- tests
+
+  checkBfIsExSit(
+    accountId: string,
+    memberId: string,
+    measureTime: string,
+    deviceDigitalId: string,
+    measureId: number,
+  ): Promise<boolean> {
+    return this.exists(`${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`, [
+      accountId,
+      memberId,
+      measureTime,
+      deviceDigitalId,
+      measureId,
+    ]);
+  }
+
+  checkBfIsExSitByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
+    return this.exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
+  }
+
+  // ---- sync state
+
+  selectAllBfList(accountId: string): Promise<BfData[]> {
+    return this.select('account_id = ? AND upload_time = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+  }
+
+  selectDeleteBfList(accountId: string): Promise<BfData[]> {
+    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+  }
+
+  selectUpdateBfList(accountId: string): Promise<BfData[]> {
+    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+  }
+
+  selectDataListByUpdateTime(accountId: string, memberId: string, time: string): Promise<BfData[]> {
+    return this.select(`${MEMBER_VALID} AND upload_time > ?`, [accountId, memberId, time], NEWEST_FIRST);
+  }
+
+  getBfCurrentAt(accountId: string): Promise<string> {
+    return this.greatest(
+      'upload_time',
+      'account_id = ? AND upload_time != ?',
+      [accountId, NOT_UPLOADED],
+      START_TIME,
+    );
+  }
+
+  // ---- deletes and counts
+
+  deleteByMeasureTime(measureTime: string, accountId: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE measure_time = ? AND account_id = ?`, [
+      measureTime,
+      accountId,
+    ]);
+  }
+
+  deleteBf(serverId: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+  }
+
+  deleteBfByUUID(uuid: number): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
+  }
+
+  getCount(accountId: string): Promise<number> {
+    return this.count('account_id = ? AND status = 1', [accountId]);
+  }
+
+  getCountMember(memberId: string): Promise<number> {
+    return this.count('member_id = ? AND status = 1', [memberId]);
+  }
+
+  /** The member's readings of the seven days up to `measureTime`'s day, plus the one about to be saved. */
+  async getDataCount(accountId: string, memberId: string, measureTime: string): Promise<number> {
+    const day = parseLocalDateTime(measureTime.slice(0, 10));
+    const start = `${formatLocalDate(addDays(day, -6))} 00:00:00`;
+    const end = `${measureTime.slice(0, 10)} 23:59:59`;
+    return (
+      (await this.count(`${MEMBER} AND measure_time >= ? AND measure_time <= ?`, [
+        accountId,
+        memberId,
+        start,
+        end,
+      ])) + 1
+    );
+  }
+
+  // ---- newest and per member
+
+  selectNewBf(accountId: string, memberId: string): Promise<BfData | null> {
+    const today = formatLocalDate(new Date());
+    return this.last(
+      `${MEMBER_VALID} AND measure_time >= ? AND measure_time <= ?`,
+      [accountId, memberId, `${today} 00:00:00`, `${today} 23:59:59`],
+      ' ORDER BY measure_time ASC',
+    );
+  }
+
+  selectBf(memberId: string): Promise<BfData[]> {
+    return this.select(
+      'member_id = ? AND measure_time <= ?',
+      [memberId, formatLocalDateTime(new Date())],
+      NEWEST_FIRST,
+    );
+  }
+
+  selectDataListByMemberId(accountId: string, memberId: string): Promise<BfData[]> {
+    return this.select(MEMBER_VALID, [accountId, memberId], NEWEST_FIRST);
+  }
+
+  // ---- charts and periods
+
+  async getChartData(
+    accountId: string,
+    memberId: string,
+    type: number,
+    date: string,
+  ): Promise<BodyfatLandChartInfoNew[]> {
+    const { start, end, slots } = chartPeriod(type, date, '.');
+    const rows = await this.select(`${MEMBER_VALID} AND measure_time <= ? AND measure_time >= ?`, [
+      accountId,
+      memberId,
+      end,
+      start,
+    ]);
+    return slots.map((slot) => summariseBfSlot(rows, slot));
+  }
+
+  async selectFirstMeasureAt(accountId: string, memberId: string): Promise<string> {
+    return (
+      (await this.first(MEMBER_VALID, [accountId, memberId], `${NEWEST_FIRST} LIMIT 1`))?.measureTime ?? ''
+    );
+  }
+
+  selectDataListByDateTimeRange(
+    accountId: string,
+    memberId: string,
+    from: string,
+    to: string,
+  ): Promise<BfData[]> {
+    return this.select(
+      `${MEMBER_VALID} AND measure_time >= ? AND measure_time <= ?`,
+      [accountId, memberId, from, to],
+      NEWEST_FIRST,
+    );
+  }
+
+  selectAllLoadBfList(accountId: string, memberId: string, time: string): Promise<BfData[]> {
+    return this.select(`${MEMBER} AND measure_time < ?`, [accountId, memberId, time], NEWEST_FIRST);
+  }
+
+  /** The newest server-held scale reading of a slimming window; hand-typed readings never count. */
+  selectSlimmingNewestMeasureData(
+    accountId: string,
+    memberId: string,
+    uploadedBefore: string,
+    measuredAfter: string,
+    measuredUpTo: string,
+  ): Promise<BfData | null> {
+    return this.last(
+      `${MEMBER_VALID} AND device_type != ? AND measure_time > ? AND measure_time <= ? AND upload_time < ? AND sync_type = 4`,
+      [accountId, memberId, MANUAL_DEVICE_TYPE, measuredAfter, measuredUpTo, uploadedBefore],
+      ' ORDER BY measure_time ASC',
+    );
+  }
+}
+
+/** The seventeen chart values of a reading, by the field names of the slot record. */
+const VALUES = {
+  weight: (r: BfData) => r.weight,
+  fatRate: (r: BfData) => r.fatRate,
+  bmi: (r: BfData) => r.bmi,
+  visceralFat: (r: BfData) => r.visceralFat,
+  skeletalMusclesRate: (r: BfData) => r.skeletalMusclesRate,
+  bodyAge: (r: BfData) => r.bodyAge,
+  basalMetabolism: (r: BfData) => r.basalMetabolism,
+  score: (r: BfData) => r.score,
+  fatRateMass: (r: BfData) => r.fatRateMass,
+  skeletalMuscleMass: (r: BfData) => r.skeletalMuscleMass,
+  upperLimbMuscleRate: (r: BfData) => r.upperLimbMuscleRate,
+  trunkMuscleRate: (r: BfData) => r.trunkMuscleRate,
+  lowerLimbMuscleRate: (r: BfData) => r.lowerLimbMuscleRate,
+  wholeBodySubcutaneousFatRate: (r: BfData) => r.wholeBodySubcutaneousFatRate,
+  upperLimbSubcutaneousFatRate: (r: BfData) => r.upperLimbSubcutaneousFatRate,
+  trunkSubcutaneousFatRate: (r: BfData) => r.trunkSubcutaneousFatRate,
+  lowerLimbSubcutaneousFatRate: (r: BfData) => r.lowerLimbSubcutaneousFatRate,
+} as const;
+type ValueName = keyof typeof VALUES;
+
+function decimalOf(value: string | number): Decimal {
+  try {
+    if (typeof value === 'string' && value.trim() === '') throw new Error();
+    return new Decimal(value);
+  } catch {
+    throw new FormatError(`Invalid double: ${JSON.stringify(value)}`);
+  }
+}
+
+export function summariseBfSlot(rows: readonly BfData[], slot: ChartSlot): BodyfatLandChartInfoNew {
+  const taken = rowsOfSlot(rows, slot, (r) => r.measureTime);
+  const avg = {} as Record<ValueName, number>;
+  const max = {} as Record<ValueName, number>;
+  for (const name of Object.keys(VALUES) as ValueName[]) {
+    // Weight and BMI count every reading; the other values only where they were measured.
+    const countsZero = name === 'weight' || name === 'bmi';
+    let sum = new Decimal(0);
+    let count = 0;
+    let highest = new Decimal(0);
+    for (const row of taken) {
+      const value = decimalOf(VALUES[name](row));
+      if (countsZero || !value.isZero()) {
+        sum = sum.plus(value);
+        count++;
+      }
+      if (value.greaterThan(highest)) highest = value;
+    }
+    avg[name] = count === 0 ? 0 : roundedRealAverage(sum, count);
+    max[name] = highest.toNumber();
+  }
+  return {
+    label: slot.label,
+    weightAvg: avg.weight,
+    fatRateAvg: avg.fatRate,
+    bmiAvg: avg.bmi,
+    date: slot.key,
+    visceralFatAvg: avg.visceralFat,
+    skeletalMusclesRateAvg: avg.skeletalMusclesRate,
+    bodyAgeAvg: roundHalfAway(avg.bodyAge),
+    basalMetabolism: roundHalfAway(avg.basalMetabolism),
+    weightMax: max.weight,
+    fatRateMassAvg: avg.fatRateMass,
+    fatRateMassMax: max.fatRateMass,
+    skeletalMuscleMassAvg: avg.skeletalMuscleMass,
+    skeletalMuscleMassMax: max.skeletalMuscleMass,
+    upperLimbMuscleRateAvg: avg.upperLimbMuscleRate,
+    upperLimbMuscleRateMax: max.upperLimbMuscleRate,
+    trunkMuscleRateAvg: avg.trunkMuscleRate,
+    trunkMuscleRateMax: max.trunkMuscleRate,
+    lowerLimbMuscleRateAvg: avg.lowerLimbMuscleRate,
+    lowerLimbMuscleRateMax: max.lowerLimbMuscleRate,
+    wholeBodySubcutaneousFatRateAvg: avg.wholeBodySubcutaneousFatRate,
+    wholeBodySubcutaneousFatRateMax: max.wholeBodySubcutaneousFatRate,
+    upperLimbSubcutaneousFatRateAvg: avg.upperLimbSubcutaneousFatRate,
+    upperLimbSubcutaneousFatRateMax: max.upperLimbSubcutaneousFatRate,
+    trunkSubcutaneousFatRateAvg: avg.trunkSubcutaneousFatRate,
+    trunkSubcutaneousFatRateMax: max.trunkSubcutaneousFatRate,
+    lowerLimbSubcutaneousFatRateAvg: avg.lowerLimbSubcutaneousFatRate,
+    lowerLimbSubcutaneousFatRateMax: max.lowerLimbSubcutaneousFatRate,
+    fatRateMax: max.fatRate,
+    bmiMax: max.bmi,
+    visceralFatMax: max.visceralFat,
+    skeletalMusclesRateMax: max.skeletalMusclesRate,
+    bodyAgeMax: roundHalfAway(max.bodyAge),
+    basalMetabolismMax: roundHalfAway(max.basalMetabolism),
+    scoreMax: roundHalfAway(max.score),
+    scoreAvg: roundHalfAway(avg.score),
+  };
 }
