@@ -1,10 +1,12 @@
 import type { Database } from '../../platform/sqlite';
-import { BfDatabase } from '../BfDatabase';
+import { tableCreateSql } from '../createTables';
 import { BF_CARRIED_COLUMNS } from '../schemaColumns';
-import { SlimmingBfDatabase } from '../SlimmingBfDatabase';
 import { runStep } from './runStep';
 
-/** Rebuilds a body-composition table with its current statement; visceral_fat becomes a real. */
+/**
+ * Rebuilds a body-composition table with its current statement (the one its helper's getCreateSql
+ * gives); visceral_fat becomes a real.
+ */
 function rebuild(table: string, createSql: string): string[] {
   const temp = `temp_${table}`;
   const columns = BF_CARRIED_COLUMNS.join(', ');
@@ -23,8 +25,8 @@ function rebuild(table: string, createSql: string): string[] {
 export const DBV10UpdateV11Util = {
   update(db: Database): Promise<void> {
     return runStep(db, 11, [
-      ...rebuild('bf_data', BfDatabase.getCreateSql()),
-      ...rebuild('slimming_bf_data', SlimmingBfDatabase.getCreateSql()),
+      ...rebuild('bf_data', tableCreateSql('bf_data')),
+      ...rebuild('slimming_bf_data', tableCreateSql('slimming_bf_data')),
     ]);
   },
 };
