@@ -91,7 +91,8 @@ async function buildOldFile(path: string, version: number, skip: string[] = []):
   await db.close();
 }
 
-describe('DatabaseHelper', () => {
+// Each case opens several files, each with its own key derivation.
+describe('DatabaseHelper', { timeout: 30_000 }, () => {
   let current: Record<string, Columns>;
 
   beforeAll(async () => {

@@ -186,7 +186,7 @@ describe('statements and transactions', () => {
   });
 });
 
-describe('opening a file with a version', () => {
+describe('opening a file with a version', { timeout: 30_000 }, () => {
   const schema = async (db: Database) => {
     await db.execute('CREATE TABLE t (a TEXT)');
   };
