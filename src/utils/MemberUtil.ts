@@ -1,4 +1,5 @@
 import { TokenKeys } from '../api/TokenDTO';
+import type { MemberData } from '../models/member/MemberData';
 import { SPUtil } from './SPUtil';
 
 const present = (value: string | null): value is string => value !== null && value !== '';
@@ -9,6 +10,18 @@ const present = (value: string | null): value is string => value !== null && val
  */
 export class MemberUtil {
   private constructor() {}
+
+  private static _currentMember: MemberData | undefined;
+
+  /** The member in use; reading it before a member is loaded fails. */
+  static get currentMember(): MemberData {
+    if (!MemberUtil._currentMember) throw new Error('No current member has been loaded');
+    return MemberUtil._currentMember;
+  }
+
+  static set currentMember(member: MemberData) {
+    MemberUtil._currentMember = member;
+  }
 
   /** Both stored tokens are present and not empty (they are stored encrypted, so they are decrypted). */
   static isLogged(): boolean {
