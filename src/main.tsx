@@ -1,21 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { AppFrame, Navigator, PageRoute, type RouteSettings } from './platform/ui';
+import { main } from './app/startUp';
+import { createNativeHost, setNativeHost } from './platform/channel';
 
-// A stand-in start until the application's own start-up and route table take over.
-function onGenerateRoute(settings: RouteSettings) {
-  if (settings.name !== '/') return null;
-  return new PageRoute({
-    settings,
-    builder: () => (
-      <div data-testid="boot" style={{ padding: 24, fontSize: 18 }}>
-        KELVO Plus
-      </div>
-    ),
-  });
-}
-
-createRoot(document.getElementById('root')!).render(
-  <AppFrame>
-    <Navigator initialRoute="/" onGenerateRoute={onGenerateRoute} />
-  </AppFrame>,
-);
+// On a phone the host plugin answers the channels; in a browser the simulated native host does.
+setNativeHost(createNativeHost());
+void main(document.getElementById('root')!);
