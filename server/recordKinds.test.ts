@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { formatServerTime } from './serverTime';
 import { seededAccountFixture } from './test/seededAccountFixture';
 
 const fixture = seededAccountFixture();
@@ -120,6 +121,27 @@ describe('kinds of readings', () => {
     const later = await call<Row[]>('v1/Habits/List', { query: { updateTime: String(first.updatedAt) } });
     expect(later).toEqual([
       expect.objectContaining({ id: first.id, stepCount: 4200, recordDate: '2026-11-30', remark: '' }),
+    ]);
+  });
+
+  it("puts posted step counts into today's habit day", async () => {
+    const memberId = fixture.account.memberId;
+    await call('v1/Habits/Steps', {
+      body: { memberId, stepCount: 3000, watchStepCount: 0, stepContinuous: 0, distance: '2.1' },
+    });
+    await call('v1/Habits/Steps', {
+      body: { memberId, stepCount: 5200, watchStepCount: 100, stepContinuous: 10, distance: '3.4' },
+    });
+    const today = formatServerTime(Date.now()).slice(0, 10);
+    const days = await call<Row[]>('v1/Habits/List', { query: { updateTime: '1900-01-01 00:00:00' } });
+    expect(days.filter((day) => day.recordDate === today)).toEqual([
+      expect.objectContaining({
+        stepCount: 5200,
+        watchStepCount: 100,
+        distance: '3.4',
+        flgSmoke: 0,
+        calorie: '0',
+      }),
     ]);
   });
 

@@ -1,11 +1,47 @@
 import type { ApiRouter } from '../api';
 import { HABIT } from '../recordKinds';
-import { addRecords, downloadAllRecords, listBody } from '../records';
+import { int, text } from '../fields';
+import { addRecords, downloadAllRecords, listBody, requireAccountMember, type Json } from '../records';
+import { formatServerTime } from '../serverTime';
+
+const NEW_DAY: Json = {
+  calorie: '0',
+  distance: '0',
+  flgDrink: 0,
+  flgInsomnia: 0,
+  flgMedical: 0,
+  flgNoneAll: 0,
+  flgSalt: 0,
+  flgSmoke: 0,
+  flgSports: 0,
+  remark: '',
+  stepContinuous: 0,
+  stepCount: 0,
+  watchStepCount: 0,
+};
 
 export function habitsRoutes(api: ApiRouter): void {
   const { ctx } = api;
 
   api.post('v1/Habits/Save', ({ accountId, body }) => addRecords(ctx, accountId, HABIT, listBody(body)));
+
+  // Today's step counts of a member: they land in that day's habit record, which phones then download.
+  api.post('v1/Habits/Steps', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const recordDate = formatServerTime(ctx.now()).slice(0, 10);
+    const today = downloadAllRecords(ctx, accountId, HABIT, { memberId }).find(
+      (day) => day.recordDate === recordDate,
+    );
+    const steps: Json = {};
+    for (const key of ['stepCount', 'watchStepCount', 'stepContinuous']) {
+      if (fields[key] !== undefined) steps[key] = int(fields[key]) ?? 0;
+    }
+    if (fields.distance !== undefined) steps.distance = text(fields.distance);
+    const [stored] = addRecords(ctx, accountId, HABIT, [
+      { ...(today ?? NEW_DAY), ...steps, memberId, recordDate },
+    ]);
+    return stored;
+  });
 
   // The days changed after "updateTime", in one list.
   api.get('v1/Habits/List', ({ accountId, fields }) =>

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { callApi } from '../test/callApi';
+import { apiData, callApi } from '../test/callApi';
 import { seededAccountFixture } from '../test/seededAccountFixture';
 
 const fixture = seededAccountFixture();
@@ -74,4 +74,16 @@ it("refuses a binding for another account's member", async () => {
     body: { memberId: other.memberId, deviceCategory: 1, deviceDigitalId: 'X', deviceType: 'BP-1', type: 1 },
   });
   expect(envelope.message).toBe('成员不存在');
+});
+
+it('tells whether another account holds a device', async () => {
+  await bind('KELVO-BG-9');
+  const other = await fixture.server.dev.seedAccount();
+  const heldElsewhere = (token: string) =>
+    apiData<boolean>(fixture.server.url, 'v1/MemberDevice/Info', {
+      token,
+      query: { deviceType: 'BG-1', deviceDigitalId: 'kelvo-bg-9', memberId: other.memberId },
+    });
+  expect(await heldElsewhere(other.token.accessToken)).toBe(true);
+  expect(await heldElsewhere(fixture.account.token.accessToken)).toBe(false);
 });

@@ -95,6 +95,16 @@ export function memberDeviceRoutes(api: ApiRouter): void {
     return { memberDeviceVoList: rows.map(deviceJson) };
   });
 
+  // Whether another account holds this device: a phone may not bind a device someone else bound.
+  api.get('v1/MemberDevice/Info', ({ accountId, fields }) => {
+    const deviceDigitalId = text(fields.deviceDigitalId);
+    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    const other = ctx.db
+      .prepare('SELECT 1 FROM member_devices WHERE account_id != ? AND upper(device_digital_id) = upper(?)')
+      .get(accountId, deviceDigitalId);
+    return other !== undefined;
+  });
+
   api.delete('v1/MemberDevice/Index', ({ accountId, fields }) => {
     const ids = idList(fields.data);
     const remove = ctx.db.prepare('DELETE FROM member_devices WHERE id = ? AND account_id = ?');
