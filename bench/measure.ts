@@ -22,5 +22,5 @@ export function ms(time: number): string {
 }
 
 export function printRow(label: string, ...cells: string[]): void {
-  console.log(`  ${label.padEnd(48)}${cells.join('  ')}`);
+  console.log(`  ${label.padEnd(56)}${cells.join('  ')}`);
 }
