@@ -23,7 +23,8 @@
  * `dev` drives the /__dev/ routes over HTTP, so it works just as well against a server in another
  * process (`standInDevClient(url)`), e.g. in a test that fakes time:
  *   smsCode(phone)                     the last SMS code sent to a phone (also printed to the log)
- *   seedAccount({ phone?, loginId?, password?, nickName?, info?, memberInfo? })
+ *   seedAccount({ phone?, loginId?, password?, nickName?, info?, memberInfo?, members? })
+ *                                      members: profiles of further family members (memberIds answers all)
  *                                      info.privacyUpdatePending: true asks for consent again
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
  *   forceCode(path, code, { message?, data?, times? })   the next `times` calls (default: all until
@@ -81,6 +82,7 @@ export interface StandInDev {
     nickName?: string;
     info?: Record<string, unknown>;
     memberInfo?: Record<string, unknown>;
+    members?: Array<Record<string, unknown>>;
   }): Promise<SeededAccount>;
   expireToken(token: string, kind?: TokenExpiry): Promise<void>;
   forceCode(

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { badParameter, type ServerContext } from './api';
-import { createAccount, findAccountByPhone } from './accounts';
+import { addMember, createAccount, findAccountByPhone } from './accounts';
 import { text } from './fields';
 import { loginIdTaken } from './login';
 import { issueTokenPair, type TokenDTO } from './tokens';
@@ -14,6 +14,8 @@ export interface SeededAccount {
   loginId: string;
   password: string;
   token: TokenDTO;
+  /** The main member first, then the further members asked for. */
+  memberIds: number[];
 }
 
 function freePhone(ctx: ServerContext): string {
@@ -46,7 +48,14 @@ export function seedAccount(ctx: ServerContext, fields: Record<string, unknown>)
       ...objectField(fields.memberInfo),
     },
   });
-  return { accountId, memberId, phone, loginId, password, token: issueTokenPair(ctx, accountId) };
+  const memberIds = [memberId];
+  const extra = Array.isArray(fields.members) ? fields.members : [];
+  extra.forEach((member, i) => {
+    memberIds.push(
+      addMember(ctx, accountId, false, { name: `成员${i + 1}`, gender: 1, ...objectField(member) }),
+    );
+  });
+  return { accountId, memberId, phone, loginId, password, token: issueTokenPair(ctx, accountId), memberIds };
 }
 
 function objectField(value: unknown): Record<string, unknown> {

@@ -52,6 +52,15 @@ describe('envelope', () => {
     ]);
   });
 
+  it('lists a seeded family main member first', async () => {
+    const account = await server.dev.seedAccount({ members: [{ name: '妈妈' }, {}] });
+    const members = await apiData<Array<{ id: number; name: string }>>(server.url, 'v1/Member/List', {
+      token: account.token.accessToken,
+    });
+    expect(members.map((m) => m.id)).toEqual(account.memberIds);
+    expect(members.map((m) => m.name)).toEqual([expect.any(String), '妈妈', '成员2']);
+  });
+
   it.each([
     ['an unknown path', 'v1/No/Such', { token: 'x' }, -100404],
     ['a body that is not JSON', 'v1/Oauth/RefreshToken', { body: '{oops' }, -100001],
