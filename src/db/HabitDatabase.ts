@@ -1,0 +1,113 @@
+import { HabitDataFields, HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../models/localTime';
+import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { TableHelper } from './TableHelper';
+
+const TABLE = 'habit_data';
+const MEMBER = 'account_id = ? AND member_id = ?';
+
+/** One habit record per account, member and date; sync_type alone says what to upload. */
+export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
+  private static _instance: HabitDatabase | undefined;
+
+  static get instance(): HabitDatabase {
+    return (HabitDatabase._instance ??= new HabitDatabase());
+  }
+
+  private constructor() {
+    super(TABLE, HabitDataFields.values, (row) => HabitDataLocalModel.fromDBJson(row));
+  }
+
+  async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT server_id FROM ${TABLE} WHERE ${MEMBER} AND server_id = ?`,
+        args: [r.accountId, r.memberId, r.serverId],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertHabitDataList(records: Iterable<HabitDataLocalModel>): Promise<void> {
+    await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
+  }
+
+  async insertHabitData(record: HabitDataLocalModel): Promise<HabitDataLocalModel> {
+    return record.copy(await (await this.db()).insert(TABLE, record.toDBJson()));
+  }
+
+  async updateNote(accountId: string, record: HabitDataLocalModel): Promise<number> {
+    return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
+      where: `${MEMBER} AND record_date = ?`,
+      whereArgs: [accountId, record.memberId, record.recordDate],
+    });
+  }
+
+  deleteByDate(recordDate: string, memberId: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE record_date = ? AND member_id = ?`, [
+      recordDate,
+      memberId,
+    ]);
+  }
+
+  isExist(accountId: string, record: HabitDataLocalModel): Promise<boolean> {
+    return this.exists('account_id = ? AND record_date = ? AND member_id = ?', [
+      accountId,
+      record.recordDate,
+      record.memberId,
+    ]);
+  }
+
+  getCount(accountId: string): Promise<number> {
+    return this.count('account_id = ?', [accountId]);
+  }
+
+  /** The account's latest change time; "-1" of never-synced records sorts below every date. */
+  getHabitCurrentAt(accountId: string): Promise<string> {
+    return this.greatest('updated_at', 'account_id = ?', [accountId], START_TIME);
+  }
+
+  getUpdateDatas(accountId: string): Promise<HabitDataLocalModel[]> {
+    return this.select('account_id = ? AND sync_type = 3', [accountId]);
+  }
+
+  getUndateNewDatas(accountId: string): Promise<HabitDataLocalModel[]> {
+    return this.select('account_id = ? AND sync_type = 2', [accountId]);
+  }
+
+  selectHabitDataByRecordDate(
+    accountId: string,
+    memberId: string,
+    recordDate: string,
+  ): Promise<HabitDataLocalModel | null> {
+    return this.last(
+      `${MEMBER} AND record_date = ?`,
+      [accountId, memberId, recordDate],
+      ' ORDER BY record_date ASC',
+    );
+  }
+
+  selectCurrentRecord(accountId: string, memberId: string): Promise<HabitDataLocalModel | null> {
+    return this.selectHabitDataByRecordDate(accountId, memberId, formatLocalDate(new Date()));
+  }
+
+  selectHabitStepsDatas(
+    accountId: string,
+    memberId: string,
+    startDate: string,
+    endDate: string,
+  ): Promise<HabitDataLocalModel[]> {
+    return this.select(
+      `${MEMBER} AND record_date >= ? AND record_date <= ?`,
+      [accountId, memberId, startDate, endDate],
+      ' ORDER BY record_date ASC',
+    );
+  }
+
+  selectHabitDataList(accountId: string, memberId: string): Promise<HabitDataLocalModel[]> {
+    return this.select(MEMBER, [accountId, memberId], ' ORDER BY updated_at ASC');
+  }
+}
