@@ -91,3 +91,4 @@ export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
 export { RouteErrorPage } from './RouteErrorPage';
 export { AssetImage, resolveAsset, type ImageFit, type AssetImageProps } from './AssetImage';
+export { HapticFeedback } from './HapticFeedback';
