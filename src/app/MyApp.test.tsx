@@ -5,6 +5,13 @@ import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEve
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
 import { S } from '../generated/S';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
+import {
+  BrowserOrientationLock,
+  setConnectivity,
+  setOrientationLock,
+  type ConnectivityResult,
+} from '../platform/services';
+import { NetUtil } from '../utils/NetUtil';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { EnvType } from '../utils/EnvType';
 import { LogUtil } from '../utils/LogUtil';
@@ -69,5 +76,31 @@ describe('MyApp', () => {
       arguments: { battery: 80, chargeStatus: '1' },
     });
     expect(seen[1]).toBeInstanceOf(AIOBatteryEvent);
+  });
+
+  it('locks portrait and keeps the last network change, not the state at start, until it is taken down', async () => {
+    const orientation = new BrowserOrientationLock();
+    setOrientationLock(orientation);
+    const listeners = new Set<(result: ConnectivityResult) => void>();
+    setConnectivity({
+      check: async () => 'none',
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    const { unmount } = await startRoot('/');
+    expect(orientation.locked).toBe('portrait');
+    // Without network at start the app still counts as connected until a change arrives.
+    expect(NetUtil.isNetConnected()).toBe(true);
+    listeners.forEach((l) => l('none'));
+    expect(NetUtil.currentResult).toBe('none');
+    listeners.forEach((l) => l('mobile'));
+    expect(NetUtil.currentResult).toBe('mobile');
+
+    unmount();
+    expect(listeners.size).toBe(0);
+    setConnectivity(null);
+    setOrientationLock(null);
   });
 });

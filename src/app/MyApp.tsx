@@ -7,10 +7,12 @@ import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
 import { onGenerateRoute } from '../navigator/routes';
 import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
+import { getConnectivity, getOrientationLock } from '../platform/services';
 import { AppFrame } from '../platform/ui/AppFrame';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import { stateful } from '../platform/ui/State';
+import { NetUtil } from '../utils/NetUtil';
 
 export interface MyAppProps {
   /** Font sizes follow the screen height on a tablet. */
@@ -28,6 +30,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
   private _initialRoute = '/';
   /** Released in dispose, in the order they were made. */
   private readonly _subscriptions: EventSubscription[] = [];
+  private _netStateSubscription: (() => void) | null = null;
 
   get initialRoute(): string {
     return this._initialRoute;
@@ -39,9 +42,11 @@ export class _MyAppState extends BaseState<MyAppProps> {
     Application.eventBus = new EventBus();
     // The frame offers the single locale zh; loading it completes at once.
     void new AppLocalizationDelegate().load({ languageCode: 'zh' });
+    void getOrientationLock().lockPortrait();
     this._initialRoute = this.widget.initialRoute;
     this._registerEventBusListener();
     this._registerAioMethodChannel();
+    this._registerNetStateEventListener();
   }
 
   configLoading(): void {
@@ -68,6 +73,13 @@ export class _MyAppState extends BaseState<MyAppProps> {
     });
   }
 
+  /** Keeps the last network state; the current one is not read at start, only changes are. */
+  private _registerNetStateEventListener(): void {
+    this._netStateSubscription = getConnectivity().onChange((result) => {
+      NetUtil.currentResult = result;
+    });
+  }
+
   private _releaseEventBusListener(): void {
     for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
   }
@@ -75,6 +87,8 @@ export class _MyAppState extends BaseState<MyAppProps> {
   override dispose(): void {
     super.dispose();
     this._releaseEventBusListener();
+    this._netStateSubscription?.();
+    this._netStateSubscription = null;
   }
 
   build(): ReactNode {

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { getWeChatSdk } from '../platform/services';
+import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../utils/EnvUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
@@ -12,6 +14,17 @@ export async function _mustInit(): Promise<void> {
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType);
   await DatabaseHelper.db;
+  // Nobody waits for the WeChat registration; its failure is reported on its own.
+  void _initFluwx();
+}
+
+/** Registers the app with the WeChat SDK and records whether WeChat is installed. */
+export async function _initFluwx(): Promise<void> {
+  const { wxId, wxUrlLink } = EnvUtil.mEnv;
+  const sdk = getWeChatSdk();
+  await sdk.register(wxId, wxUrlLink);
+  const installed = await sdk.isInstalled();
+  LogUtil.d('main', `registerWxApi is installed ${installed}`, '_initFluwx');
 }
 
 /**
@@ -20,8 +33,7 @@ export async function _mustInit(): Promise<void> {
  */
 export async function main(container: HTMLElement): Promise<void> {
   await _mustInit();
-  // Only an iOS device with a wide screen counts as a tablet; the app runs as an Android phone.
-  const isTablet = false;
+  const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   const initialRoute = chooseInitialRoute();
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MemberData } from '../models/member/MemberData';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { MemberUtil } from '../utils/MemberUtil';
 import { SPKeys } from './SPKeys';
 
 describe('Application', () => {
@@ -36,5 +39,22 @@ describe('SPKeys', () => {
     expect(SPKeys.BP_GOAL_DBP).toBe("zsp_'bp_goal_dbp'");
     expect(SPKeys.ECG_PATCH_DISCOMFORT_GUIDE_SHOWN).toBe('ecg_patch_discomfort_guide_shown');
     expect(SPKeys.ecgPatchBoundMember('SN1')).toBe('zsp_ecg_patch_bound_member_SN1');
+  });
+});
+
+describe('SPKeys.getKeyWithMemberId', () => {
+  afterEach(() => resetAppUtilsForTests());
+
+  it('falls back to the bare key before a member is loaded, then scopes it to the member', async () => {
+    const { lines } = await initAppUtilsForTests();
+    const key = SPKeys.GPT_SYMPTOM_AGE;
+    expect(SPKeys.getKeyWithMemberId(key)).toBe(key);
+    expect(lines).toContainEqual({
+      level: 'debug',
+      text: expect.stringMatching(/Class: SPKeys Method: getKeyWithMemberId Log: member info not init$/),
+    });
+
+    MemberUtil.currentMember = { memberId: '42' } as MemberData;
+    expect(SPKeys.getKeyWithMemberId(key)).toBe("zsp_'gpt_symptom_age''_'42");
   });
 });

@@ -1,3 +1,6 @@
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+
 /**
  * Names of the prefixed preference keys. A prefixed key is "zsp_" and a name in single quotes, the quotes
  * being part of the stored key. Goal and personal keys take the member id appended directly; the others
@@ -44,4 +47,16 @@ export const SPKeys = {
   // per ECG patch: the prefix joined without quotes, then the patch serial number
   ecgPatchBoundMember: (serialNumber: string | number) => `zsp_ecg_patch_bound_member_${serialNumber}`,
   ecgPatchUserProfile: (serialNumber: string | number) => `zsp_ecg_patch_user_profile_${serialNumber}`,
+
+  /**
+   * The per-member form of a key: the key, the three characters "'_'" and the current member id. Before
+   * a member is loaded the bare key is used, so a value written that early lands unscoped.
+   */
+  getKeyWithMemberId(key: string): string {
+    if (!MemberUtil.hasCurrentMember) {
+      LogUtil.d('SPKeys', 'member info not init', 'getKeyWithMemberId');
+      return key;
+    }
+    return `${key}'_'${MemberUtil.currentMember.memberId}`;
+  },
 } as const;

@@ -1,5 +1,5 @@
-import { Navigator } from '../platform/ui/Navigator';
 import type { State } from '../platform/ui/State';
+import { NavigatorUtil } from '../utils/NavigatorUtil';
 
 /** Small helpers every page state may use. */
 export const StateExtension = {
@@ -10,6 +10,6 @@ export const StateExtension = {
 
   /** Leaves the current page without a result. */
   pop(): void {
-    Navigator.of().pop();
+    NavigatorUtil.pop(null);
   },
 };

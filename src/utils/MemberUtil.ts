@@ -19,6 +19,11 @@ export class MemberUtil {
     return MemberUtil._currentMember;
   }
 
+  /** Whether a member was loaded; readers that may run before that ask first. */
+  static get hasCurrentMember(): boolean {
+    return MemberUtil._currentMember !== undefined;
+  }
+
   static set currentMember(member: MemberData) {
     MemberUtil._currentMember = member;
   }

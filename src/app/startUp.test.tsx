@@ -1,0 +1,66 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
+import { RecordingWeChatSdk, setWeChatSdk } from '../platform/services';
+import { EnvUtil } from '../utils/EnvUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { main } from './startUp';
+
+const envFile = vi.hoisted(() => ({ text: null as string | null }));
+vi.mock('../../assets/configs/production.env?raw', async (original) => {
+  const packed = (await original()) as { default: string };
+  return {
+    get default() {
+      return envFile.text ?? packed.default;
+    },
+  };
+});
+
+afterEach(async () => {
+  envFile.text = null;
+  await DatabaseHelper.close();
+  LogUtil.reset();
+  SPUtil.reset();
+  EnvUtil.reset();
+  setWeChatSdk(null);
+  document.body.innerHTML = '';
+});
+
+function container(): HTMLElement {
+  const root = document.createElement('div');
+  document.body.append(root);
+  return root;
+}
+
+describe('start-up', () => {
+  it('brings the services up, registers with WeChat and opens the login route when nobody is logged in', async () => {
+    setNativeHost(new SimulatedNativeHost());
+    const weChat = new RecordingWeChatSdk();
+    setWeChatSdk(weChat);
+
+    await main(container());
+
+    expect(EnvUtil.mEnv.baseUrl).toMatch(/\/api\/$/);
+    expect(SPUtil.getString('account_id')).toBeNull();
+    await expect(DatabaseHelper.db).resolves.toBeDefined();
+    await waitFor(() =>
+      expect(weChat.registrations).toEqual([
+        { appId: EnvUtil.mEnv.wxId, universalLink: EnvUtil.mEnv.wxUrlLink },
+      ]),
+    );
+    // The login page is not part of the table yet: the navigator names the route it was asked for.
+    expect(await screen.findByTestId('route-error')).toHaveTextContent('/');
+  }, 20_000);
+
+  it('stops before the preferences and shows nothing when the environment file lacks a key', async () => {
+    envFile.text = 'BASE_URL=/api/\n';
+    const root = container();
+
+    await expect(main(root)).rejects.toThrow(/WEIXIN_ID/);
+
+    expect(() => SPUtil.getString('account_id')).toThrow(/not initialised/);
+    expect(root).toBeEmptyDOMElement();
+  });
+});
