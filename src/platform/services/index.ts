@@ -5,3 +5,7 @@ export * from './DeviceInfoService';
 export * from './OrientationLock';
 export * from './WeChatSdk';
 export * from './UsageAnalytics';
+export * from './FileSystem';
+export * from './ImageEncoder';
+export * from './UrlLauncher';
+export * from './TextToSpeech';
