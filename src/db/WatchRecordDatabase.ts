@@ -1,0 +1,125 @@
+import { HandRecordModel, HandRecordModelFields } from '../models/watch/HandRecordModel';
+import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { TableHelper } from './TableHelper';
+
+const TABLE = 'handRecord_data';
+const NEWEST_FIRST = ' ORDER BY measure_at DESC';
+const MEMBER = 'account_id = ? AND member_id = ?';
+
+/** The watch-type monitor's event records; update_at is the upload-time column here. */
+export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
+  private static _instance: WatchRecordDatabase | undefined;
+
+  static get instance(): WatchRecordDatabase {
+    return (WatchRecordDatabase._instance ??= new WatchRecordDatabase());
+  }
+
+  private constructor() {
+    super(TABLE, HandRecordModelFields.values, (row) => HandRecordModel.fromDBJson(row));
+  }
+
+  /** A transfer: an event of the account at the same second is a duplicate, whatever the member. */
+  async insertDeviceSyncHandRecordDataListByLocked(records: Iterable<HandRecordModel>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT uuid FROM ${TABLE} WHERE account_id = ? AND measure_at = ?`,
+        args: [r.accountId, r.measureAt],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertServerBpDataListByLocked(records: Iterable<HandRecordModel>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT server_id FROM ${TABLE} WHERE ${MEMBER} AND server_id = ?`,
+        args: [r.accountId, r.memberId, r.serverId],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertHandRecords(records: Iterable<HandRecordModel>): Promise<void> {
+    await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
+  }
+
+  async updateHandRecord(record: HandRecordModel): Promise<number> {
+    return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
+      where: 'uuid = ?',
+      whereArgs: [record.uuid ?? null],
+    });
+  }
+
+  deleteHandRecord(serverId: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+  }
+
+  deleteByNote(accountId: string, memberId: string, measureAt: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_at = ?`, [
+      accountId,
+      memberId,
+      measureAt,
+    ]);
+  }
+
+  checkHandRecordIsExist(accountId: string, memberId: string, measureAt: string): Promise<boolean> {
+    return this.exists(`${MEMBER} AND measure_at = ?`, [accountId, memberId, measureAt]);
+  }
+
+  checkIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
+    return this.exists(`${MEMBER} AND server_id = ?`, [accountId, memberId, serverId]);
+  }
+
+  getCount(accountId: string): Promise<number> {
+    return this.count('account_id = ? AND status = 1', [accountId]);
+  }
+
+  getHandRecordCurrentAt(accountId: string): Promise<string> {
+    return this.greatest(
+      'update_at',
+      'account_id = ? AND update_at != ?',
+      [accountId, NOT_UPLOADED],
+      START_TIME,
+    );
+  }
+
+  selectAllHandRecordList(accountId: string): Promise<HandRecordModel[]> {
+    return this.select('account_id = ? AND update_at = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+  }
+
+  selectDeleteHandRecordList(accountId: string): Promise<HandRecordModel[]> {
+    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+  }
+
+  selectUpdateHandRecordList(accountId: string): Promise<HandRecordModel[]> {
+    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+  }
+
+  selectHandRecordListByDateTimeRange(
+    accountId: string,
+    memberId: string,
+    from: string,
+    to: string,
+  ): Promise<HandRecordModel[]> {
+    return this.select(
+      `${MEMBER} AND status = 1 AND measure_at >= ? AND measure_at <= ?`,
+      [accountId, memberId, from, to],
+      NEWEST_FIRST,
+    );
+  }
+
+  /** Rows uploaded after `time`, like the other tables' upload-time selections. */
+  selectDataListByUpdateTime(accountId: string, memberId: string, time: string): Promise<HandRecordModel[]> {
+    return this.select(
+      `${MEMBER} AND status = 1 AND update_at > ?`,
+      [accountId, memberId, time],
+      NEWEST_FIRST,
+    );
+  }
+}
