@@ -2,6 +2,11 @@ import type { EventBus } from '../dataEvent/EventBus';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
 import type { IrregularMax } from '../models/bp/model/IrregularMax';
+import type { BgLandChartInfo } from '../models/chart/BgLandChartInfo';
+import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
+import type { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
+import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import type { HabitFenXi } from '../models/habit/HabitFenXi';
 import type { BfData } from '../models/bf/model/BfData';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
@@ -26,6 +31,9 @@ function lateField<T>(name: string) {
 }
 
 const lateEventBus = lateField<EventBus>('eventBus');
+const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
+const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
+const lateHabitFenXiDataLastSecondWeek = lateField<HabitFenXi>('habitFenXiDataLastSecondWeek');
 
 /**
  * App-wide state that one page or service leaves for others to read: the event bus, the current
@@ -55,6 +63,8 @@ export class Application {
   static isTipsRead = false;
   /** "・" followed by the tip text. */
   static homeTipText = '';
+  /** Today's habit record of the current member. */
+  static todayHabitData: HabitDataLocalModel | null = null;
 
   // ---- newest readings of the current member and their colours
 
@@ -64,8 +74,6 @@ export class Application {
   static bpDataWeekList: string[] = [];
   /** The previous month's irregular-pulse points, ascending by count; the local database refills it. */
   static irreGularMaxData: IrregularMax[] = [];
-  /** The number of readings the previous-month summary found. */
-  static preMonthBpDataCount = 0;
   static bpCount = 0;
   static bgCount = 0;
   static uricCount = 0;
@@ -91,8 +99,11 @@ export class Application {
   static bfPxColor: ArgbColor = BLACK;
   static bfAgeColor: ArgbColor = BLACK;
 
-  // ---- trend tab
+  // ---- trend tab (the painters read these lists; the tab fills them before they draw)
 
+  static bpChartDatas: BpLandChartInfo[] = [];
+  static bgChartDatas: BgLandChartInfo[] = [];
+  static bodyfatChartDatas: BodyfatLandChartInfoNew[] = [];
   static stepList: number[] = [];
   static steprecordate: string[] = [];
   /** 1 week, 2 month, 3 year. */
@@ -127,6 +138,27 @@ export class Application {
   static slimResultText = '';
   static serverDate = '';
 
+  // ---- habit analysis
+
+  static get habitFenXiData(): HabitFenXi {
+    return lateHabitFenXiData.get();
+  }
+  static set habitFenXiData(value: HabitFenXi) {
+    lateHabitFenXiData.set(value);
+  }
+  static get habitFenXiDataLastWeek(): HabitFenXi {
+    return lateHabitFenXiDataLastWeek.get();
+  }
+  static set habitFenXiDataLastWeek(value: HabitFenXi) {
+    lateHabitFenXiDataLastWeek.set(value);
+  }
+  static get habitFenXiDataLastSecondWeek(): HabitFenXi {
+    return lateHabitFenXiDataLastSecondWeek.get();
+  }
+  static set habitFenXiDataLastSecondWeek(value: HabitFenXi) {
+    lateHabitFenXiDataLastSecondWeek.set(value);
+  }
+
   // ---- AIO monitor and irregular pulse
 
   static isInMeasurePage = false;
@@ -134,7 +166,10 @@ export class Application {
   /** "0" or "1"; "0" on disconnect. */
   static aioChargeStatus = '0';
   static irregularPulseMonthCount = 0;
+  /** Blood-pressure readings of the previous month, as its summary counted them. */
   static lastMonthMeasureCount = 0;
+  /** The previous month's chart buckets. */
+  static bpDatasLastMonth: BpLandChartInfo[] = [];
   static irregularPulseHappenCount = new IrregularPulseCount();
   static isWithinOneMonth = false;
 

@@ -1,6 +1,7 @@
 import type { BfData } from '../models/bf/model/BfData';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
+import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { EventRecord } from './EventRecord';
 
 /** A blood-pressure transfer was stored; the tab hub opens the result page only when `isSync` is true. */
@@ -36,6 +37,14 @@ export class SyncBfFinishEvent {
     readonly dataList: BfData[],
     readonly isSync: boolean,
   ) {}
+}
+
+/**
+ * A sync result page saved the day's habit record; the other result and history pages reload habit data
+ * unless the record is the one they hold.
+ */
+export class SyncHabitFinishEvent {
+  constructor(readonly habitData: HabitDataLocalModel) {}
 }
 
 /** A sync result page opened; the how-to-sync page removes itself from the stack. */

@@ -313,7 +313,7 @@ export class BpDatabase extends TableHelper<BpData> {
       `${month}-01 00:00:00`,
       `${month}-31 23:59:59`,
     );
-    Application.preMonthBpDataCount = rows.length;
+    Application.lastMonthMeasureCount = rows.length;
     Application.irreGularMaxData = irregularPoints(rows, slots);
     return slots.map((slot) => summariseBpSlot(rows, slot, { pairedDiastolic: false, countIrregular: true }));
   }

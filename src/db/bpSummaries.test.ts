@@ -111,7 +111,7 @@ describe('previous month, 28 days and export', () => {
       irregularPulseCount: 1,
     });
     expect(days[0].irregularPulseCount).toBe(0);
-    expect(Application.preMonthBpDataCount).toBe(3);
+    expect(Application.lastMonthMeasureCount).toBe(3);
     expect(Application.irreGularMaxData.map((p) => [p.date, p.count])).toEqual([
       ['02月10日', 0],
       ['02月10日', 1],

@@ -3,12 +3,22 @@ import type { BfData } from '../../models/bf/model/BfData';
 import type { BgData } from '../../models/bg/model/BgData';
 import type { BpProcessResultDTO } from '../../models/bp/model/BpProcessResultDTO';
 import type { NativeBpWaveRawDataDTO } from '../../models/bp/dto/NativeBpWaveRawDataDTO';
+import type {
+  NativeBleDiscoveredPairingDeviceDTO,
+  NativeBleSyncFailDTO,
+  NativeBpWaveRawDataSyncResultDTO,
+} from '../../models/methodChannel/globalChannelRecords';
 import { EventRecord } from '../EventRecord';
 
 /** Device transfers, binding and the native automatic sync. */
 
 /** An AIO monitor was bound or removed; the home page reloads its device data. */
 export class AIODeviceChangeDataEvent {}
+
+/** The native side found a device in easy-pairing mode. */
+export class DiscoveredPairingDeviceEvent {
+  constructor(readonly dto: NativeBleDiscoveredPairingDeviceDTO) {}
+}
 
 /**
  * Readings that came with a blood-pressure bind; the root page stores and uploads them. `connectionId`
@@ -41,6 +51,11 @@ export class BfBindSyncDataEvent {
 
 /** The bound devices changed; the tab hub sends the device list to the native automatic sync again. */
 export class RefreshSyncDeviceToNativeApp {}
+
+/** A device transfer failed; the sync guide page toasts it unless it is the bonding-information failure. */
+export class BleDeviceSyncFailEvent {
+  constructor(readonly dto: NativeBleSyncFailDTO) {}
+}
 
 /** A transfer or bind brought no new blood-pressure readings. */
 export class BpSyncDataEmptyEvent {}
@@ -104,4 +119,9 @@ export class OnWaitingCallDeviceSettingForAutoDisconnectEvent {}
 /** Pulse-wave raw data arrived; the pulse-wave service stores them. */
 export class OnGetBpWaveRawDataEvent {
   constructor(readonly dto: NativeBpWaveRawDataDTO) {}
+}
+
+/** End of a pulse-wave fetch. */
+export class OnGetBpWaveRawDataSyncResultEvent {
+  constructor(readonly dto: NativeBpWaveRawDataSyncResultDTO) {}
 }
