@@ -1,0 +1,254 @@
+import { parseLocalDateTime } from '../models/localTime';
+import {
+  SMART_BOX_RECORD_TEXT_FIELDS,
+  SmartBoxMedicineRecordModel,
+} from '../models/pillBox/SmartBoxMedicineRecordModel';
+import type { SqlValue } from '../platform/sqlite';
+import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { TableHelper } from './TableHelper';
+
+const TABLE = 'SmartBoxMedicineRecordData';
+const MEMBER_VALID = "accountId = ? AND memberId = ? AND status = '1'";
+/** The eight columns that make two dose records the same dose. */
+const SAME_DOSE = [
+  'accountId',
+  'memberId',
+  'categoryType',
+  'storagePosition',
+  'alertTime',
+  'takeMedicineState',
+  'medicationTime',
+  'medicineName',
+] as const;
+const SAME_MANUAL_DOSE = ['accountId', 'memberId', 'storagePosition', 'alertTime', 'medicineName'] as const;
+
+type RecordKey = (typeof SAME_DOSE)[number];
+
+function matching(
+  record: SmartBoxMedicineRecordModel,
+  columns: readonly RecordKey[],
+): { where: string; args: SqlValue[] } {
+  // A record without a value matches rows without one.
+  const parts = columns.map((column) => (record[column] == null ? `${column} IS NULL` : `${column} = ?`));
+  return {
+    where: parts.join(' AND '),
+    args: columns.flatMap((column) => (record[column] == null ? [] : [record[column]!])),
+  };
+}
+
+/** The pill box's dose records; every column is text, the sync values too. */
+export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicineRecordModel> {
+  private static instance: SmartBoxMedicineRecordDBHelper | undefined;
+  readonly allColumns = ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS] as const;
+  readonly columnsWithoutUuid = SMART_BOX_RECORD_TEXT_FIELDS;
+
+  static _getInstance(): SmartBoxMedicineRecordDBHelper {
+    return (SmartBoxMedicineRecordDBHelper.instance ??= new SmartBoxMedicineRecordDBHelper());
+  }
+
+  private constructor() {
+    super(TABLE, ['uuid', ...SMART_BOX_RECORD_TEXT_FIELDS], (row) => SmartBoxMedicineRecordModel.fromDB(row));
+  }
+
+  /** The pending lists read without uuid, so rows equal in every other column come once. */
+  private async selectWithoutUuid(where: string, args: SqlValue[]): Promise<SmartBoxMedicineRecordModel[]> {
+    const rows = await (
+      await this.db()
+    ).rawQuery(`SELECT DISTINCT ${this.columnsWithoutUuid.join(', ')} FROM ${TABLE} WHERE ${where}`, args);
+    return rows.map((row) => SmartBoxMedicineRecordModel.fromDB(row));
+  }
+
+  // ---- writes
+
+  async insertServerDataListByLocked(records: Iterable<SmartBoxMedicineRecordModel>): Promise<void> {
+    await insertUnlessFound(
+      await this.db(),
+      TABLE,
+      records,
+      (r) => ({
+        sql: `SELECT serverId FROM ${TABLE} WHERE accountId = ? AND memberId = ? AND serverId = ?`,
+        args: [r.accountId ?? null, r.memberId ?? null, r.serverId ?? ''],
+      }),
+      (r) => r.toDBJson(),
+    );
+  }
+
+  async insertDatas(records: Iterable<SmartBoxMedicineRecordModel>): Promise<void> {
+    await insertAll(await this.db(), TABLE, records, (r) => r.toDBJson());
+  }
+
+  async insertData(record: SmartBoxMedicineRecordModel): Promise<void> {
+    await (await this.db()).insert(TABLE, record.toDBJson());
+  }
+
+  deleteByNote(record: SmartBoxMedicineRecordModel): Promise<number> {
+    const { where, args } = matching(record, SAME_DOSE);
+    return this.change(`DELETE FROM ${TABLE} WHERE ${where}`, args);
+  }
+
+  deleteByServerId(serverId: string): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE serverId = ?`, [serverId]);
+  }
+
+  deleteByManualAddNote(record: SmartBoxMedicineRecordModel): Promise<number> {
+    const { where, args } = matching(record, SAME_MANUAL_DOSE);
+    return this.change(`DELETE FROM ${TABLE} WHERE ${where} AND status = '1'`, args);
+  }
+
+  /** A record on the server is changed by its server id and marked changed; another by its uuid. */
+  async updateTakeMedicineStateBatchInLocked(records: Iterable<SmartBoxMedicineRecordModel>): Promise<void> {
+    await (
+      await this.db()
+    ).transaction(async (txn) => {
+      for (const r of records) {
+        if (r.serverId) {
+          await txn.rawUpdate(
+            `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+            [r.takeMedicineState ?? null, r.serverId],
+          );
+        } else {
+          await txn.rawUpdate(`UPDATE ${TABLE} SET takeMedicineState = ? WHERE uuid = ?`, [
+            r.takeMedicineState ?? null,
+            r.uuid ?? null,
+          ]);
+        }
+      }
+    });
+  }
+
+  updateTakeMedicineStateInLocalData(r: SmartBoxMedicineRecordModel): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET takeMedicineState = ? WHERE uuid = ?`, [
+      r.takeMedicineState ?? null,
+      r.uuid ?? null,
+    ]);
+  }
+
+  updateTakeMedicineStateInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`, [
+      r.takeMedicineState ?? null,
+      r.serverId ?? null,
+    ]);
+  }
+
+  updateToSyncDeleteInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET status = '0', syncType = '1' WHERE serverId = ?`, [
+      r.serverId ?? null,
+    ]);
+  }
+
+  updateToServerDataInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
+    return this.change(`UPDATE ${TABLE} SET status = '1', syncType = '4' WHERE serverId = ?`, [
+      r.serverId ?? null,
+    ]);
+  }
+
+  // ---- tests, counts, sync state
+
+  checkIsExistByNote(record: SmartBoxMedicineRecordModel): Promise<boolean> {
+    const { where, args } = matching(record, SAME_DOSE);
+    return this.exists(where, args, 'uuid');
+  }
+
+  checkIsExistByServerId(accountId: string, memberId: string, serverId: string): Promise<boolean> {
+    return this.exists(
+      'accountId = ? AND memberId = ? AND serverId = ?',
+      [accountId, memberId, serverId],
+      'uuid',
+    );
+  }
+
+  getCount(accountId: string): Promise<number> {
+    return this.count("accountId = ? AND status = '1'", [accountId]);
+  }
+
+  getLastedUploadTime(accountId: string): Promise<string> {
+    return this.greatest(
+      'uploadTime',
+      'accountId = ? AND uploadTime != ?',
+      [accountId, NOT_UPLOADED],
+      START_TIME,
+    );
+  }
+
+  getUnUploadDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.selectWithoutUuid("accountId = ? AND uploadTime = '-1' AND syncType = '2' AND status = '1'", [
+      accountId,
+    ]);
+  }
+
+  getUpdatedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.selectWithoutUuid("accountId = ? AND syncType = '3' AND status = '1'", [accountId]);
+  }
+
+  getDeletedDataList(accountId: string): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.selectWithoutUuid("accountId = ? AND syncType = '1' AND status = '0'", [accountId]);
+  }
+
+  // ---- time windows
+
+  getRecordListByTimeRange(
+    accountId: string,
+    memberId: string,
+    start: string,
+    end: string,
+  ): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select(
+      `${MEMBER_VALID} AND alertTime >= ? AND alertTime <= ?`,
+      [accountId, memberId, start, end],
+      ' ORDER BY alertTime DESC',
+    );
+  }
+
+  getCanModifyRecordInTimeRange(
+    accountId: string,
+    memberId: string,
+    start: string,
+    end: string,
+  ): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select(
+      `${MEMBER_VALID} AND alertTime >= ? AND alertTime < ? AND takeMedicineState != '1'`,
+      [accountId, memberId, start, end],
+      ' ORDER BY alertTime ASC',
+    );
+  }
+
+  getNotRecordYetListBeforeTime(
+    accountId: string,
+    memberId: string,
+    time: string,
+  ): Promise<SmartBoxMedicineRecordModel[]> {
+    return this.select(
+      `${MEMBER_VALID} AND alertTime < ? AND takeMedicineState = '-1'`,
+      [accountId, memberId, time],
+      ' ORDER BY alertTime ASC',
+    );
+  }
+
+  /** The next due time after `time`; without one, now when `time` is a minute old or more, else a minute later. */
+  async getRecordNextTime(accountId: string, memberId: string, time: string): Promise<Date> {
+    const given = parseLocalDateTime(time);
+    const next = await this.first(
+      `${MEMBER_VALID} AND alertTime > ?`,
+      [accountId, memberId, time],
+      ' ORDER BY alertTime ASC LIMIT 1',
+    );
+    if (next?.alertTime) return parseLocalDateTime(next.alertTime);
+    const now = new Date();
+    return now.getTime() - given.getTime() >= 60_000 ? now : new Date(given.getTime() + 60_000);
+  }
+
+  async getRecordStartTime(accountId: string, memberId: string, time: string): Promise<Date> {
+    const given = parseLocalDateTime(time);
+    const start = await this.first(
+      `${MEMBER_VALID} AND alertTime <= ?`,
+      [accountId, memberId, time],
+      ' ORDER BY alertTime DESC LIMIT 1',
+    );
+    return start?.alertTime ? parseLocalDateTime(start.alertTime) : given;
+  }
+
+  getManualRecordByNote(record: SmartBoxMedicineRecordModel): Promise<SmartBoxMedicineRecordModel[]> {
+    const { where, args } = matching(record, SAME_MANUAL_DOSE);
+    return this.selectWithoutUuid(`${where} AND status = '1'`, args);
+  }
+}
