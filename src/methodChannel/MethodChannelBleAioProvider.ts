@@ -1,6 +1,7 @@
 import type { ChannelValue, MethodChannel } from '../platform/channel/MethodChannel';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
+import { Application } from '../constant/Application';
+import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { kelvoChannel, logIncomingCall, sendNotAwaited } from './nativeChannel';
 
 export interface AioCompensation {
@@ -8,9 +9,6 @@ export interface AioCompensation {
   compensationY: string;
   compensationZ: string;
 }
-
-/** Receives every AIO call (method name and its plain argument map), in arrival order. */
-export type AioMessageSink = (method: string, args: JsonMap) => void;
 
 /** The AIO monitor's guided measurement; its calls carry plain maps, not JSON texts. */
 export class MethodChannelBleAioProvider {
@@ -33,11 +31,13 @@ export class MethodChannelBleAioProvider {
     sendNotAwaited(this.channel, 'endMeasureVadAv');
   }
 
-  static setNativeCallListener(sink: AioMessageSink): void {
+  /** Every AIO call goes on the event bus as a message event, followed by a battery event. */
+  static setNativeCallListener(): void {
     this.channel.setMethodCallHandler((call) => {
       logIncomingCall('MethodChannelBleAioProvider', call.method);
       if (!isJsonMap(call.arguments)) throw new TypeError(`${call.method}: the AIO call carries no map`);
-      sink(call.method, call.arguments);
+      Application.eventBus.fire(new AIOBleMessageEvent(call.method, { ...call.arguments }));
+      Application.eventBus.fire(new AIOBatteryEvent());
       return null;
     });
   }

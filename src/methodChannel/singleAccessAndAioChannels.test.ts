@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { installTestHost } from '../simulator/testSupport';
+import { Application } from '../constant/Application';
+import { EventBus } from '../dataEvent/EventBus';
+import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { MethodChannelBleAioProvider } from './MethodChannelBleAioProvider';
 import {
   MethodChannelVNRDSingleAccessProvider,
@@ -44,13 +47,18 @@ describe('single access', () => {
 });
 
 describe('AIO channel', () => {
-  it('passes every plain-map call on with its method name; a call without a map fails', async () => {
-    const sink = vi.fn();
-    MethodChannelBleAioProvider.setNativeCallListener(sink);
+  it('puts every plain-map call on the bus, then a battery event; a call without a map fires nothing', async () => {
+    Application.eventBus = new EventBus();
+    const seen: object[] = [];
+    Application.eventBus.on().listen((event) => seen.push(event));
+    MethodChannelBleAioProvider.setNativeCallListener();
     await host.callApp(aio, 'onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
-    expect(sink).toHaveBeenCalledWith('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
     await expect(host.callApp(aio, 'onBatteryResult', '{"batteryLevel":"80"}')).rejects.toThrow(TypeError);
-    expect(sink).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen[0]).toEqual(
+      new AIOBleMessageEvent('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' }),
+    );
+    expect(seen[1]).toBeInstanceOf(AIOBatteryEvent);
   });
 
   it('sends the posture compensation of the bound monitor', async () => {

@@ -1,0 +1,188 @@
+import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
+import type { KelvoDevice } from '../enums/KelvoDevice';
+import { EcgWaveFeed } from './EcgWaveFeed';
+import { SeededRandom } from './SeededRandom';
+import { SimChannel } from './SimChannel';
+import { createDevice, defaultModels, type SimDevice } from './SimDevice';
+import { MemorySimFiles, type SimFiles } from './SimFiles';
+import { installEcgSide } from './ecgSide';
+import { SimPhone, installPhoneSide } from './phoneSide';
+import { installBluetoothSide, transferNow } from './bluetoothSide';
+
+export interface NativeSimulatorOptions {
+  /** Fixes every generated value, so that a test sees the same world each run. */
+  seed?: number;
+  /** The models in range at start; one of each kind by default. */
+  models?: readonly KelvoDevice[];
+  files?: SimFiles;
+  /** Delay of the simulated native work between two steps, in ms. */
+  stepMs?: number;
+}
+
+/** The person data the sync was started with ("1" male). */
+export interface SyncMember {
+  memberId: string;
+  birthday: string;
+  sex: string;
+  height: string;
+}
+
+/** A bound device the app handed to the native sync list. */
+export interface SyncEntry {
+  device: SimDevice;
+  userIndex: number;
+  memberId: string;
+  ltkHexStr: string;
+}
+
+/**
+ * The native side of every channel, in a browser or a test: simulated devices in range that bind, keep
+ * their user slots and readings and transfer them; the phone's identity, login, push, speech, steps and
+ * shares; the ECG patch and its live wave. Time comes from `Date.now` and `setTimeout`, so fake timers
+ * drive it; a seed makes it deterministic.
+ */
+export class NativeSimulator {
+  readonly random: SeededRandom;
+  readonly files: SimFiles;
+  readonly stepMs: number;
+  readonly devices: SimDevice[];
+  /** What the app handed to the live ECG wave view. */
+  readonly ecgWave = new EcgWaveFeed();
+  readonly phone: SimPhone;
+
+  readonly global: SimChannel;
+  readonly blebind: SimChannel;
+  readonly blesync: SimChannel;
+  readonly device: SimChannel;
+  readonly vnrdSingleAccess: SimChannel;
+  readonly bleaio: SimChannel;
+  readonly ecgPatch: SimChannel;
+  readonly ecg: SimChannel;
+  readonly ecgFilterAlgorithm: SimChannel;
+  readonly ecgHrAlgorithm: SimChannel;
+  readonly ecgCalibrationView: SimChannel;
+  readonly notice: SimChannel;
+  readonly thirdAppLogin: SimChannel;
+  readonly thirdApp: SimChannel;
+  readonly shareFile: SimChannel;
+  readonly speechToText: SimChannel;
+  readonly step: SimChannel;
+
+  /** The native sync list, by local name. */
+  readonly syncList = new Map<string, SyncEntry>();
+  syncMember: SyncMember | null = null;
+  autoSyncRunning = false;
+  /** Device currently linked for a transfer or a single access. */
+  connected: SimDevice | null = null;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly removals: (() => void)[] = [];
+  private readonly changeListeners = new Set<() => void>();
+
+  constructor(
+    readonly host: SimulatedNativeHost,
+    options: NativeSimulatorOptions = {},
+  ) {
+    this.random = new SeededRandom(options.seed);
+    this.files = options.files ?? new MemorySimFiles();
+    this.stepMs = options.stepMs ?? 300;
+    this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
+    const side = (own: string, plain = false) => new SimChannel(host, own, plain);
+    this.global = side('global');
+    this.blebind = side('blebind');
+    this.blesync = side('blesync');
+    this.device = side('device');
+    this.vnrdSingleAccess = side('vnrdSingleAccess');
+    this.bleaio = side('bleaio', true);
+    this.ecgPatch = side('ecgPatch');
+    this.ecg = side('ecg');
+    this.ecgFilterAlgorithm = side('ecgFilterAlgorithm');
+    this.ecgHrAlgorithm = side('ecgHrAlgorithm');
+    this.ecgCalibrationView = side('ecgCalibrationView');
+    this.notice = side('notice');
+    this.thirdAppLogin = side('thirdAppLogin');
+    this.thirdApp = side('thirdApp');
+    this.shareFile = side('shareFile');
+    this.speechToText = side('speechToText');
+    this.step = side('step');
+    this.phone = new SimPhone(this);
+    installBluetoothSide(this);
+    installEcgSide(this);
+    installPhoneSide(this);
+  }
+
+  /** Answers the app's calls on one channel; removed by `dispose`. */
+  handle(channel: SimChannel, handlers: Record<string, (args: ChannelValue | undefined) => unknown>): void {
+    const wrapped = Object.fromEntries(
+      Object.entries(handlers).map(([method, fn]) => [
+        method,
+        async (args: ChannelValue | undefined) => {
+          const reply = await fn(args);
+          this.changed();
+          return reply as ChannelValue | undefined;
+        },
+      ]),
+    );
+    this.removals.push(this.host.handleChannel(channel.name, wrapped));
+  }
+
+  /** Runs `fn` after `ms` of the app's clock. */
+  after(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+      this.changed();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  /** Resolves after `ms` of the app's clock. */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
+
+  /** A bound device comes in range with new readings and transfers them on the global channel. */
+  transfer(localName: string, options?: { count?: number }): Promise<void> {
+    return transferNow(this, localName, options);
+  }
+
+  /** Measures `count` readings on a device for the member of `slot`; the next transfer sends them. */
+  measure(localName: string, count = 1, slot = 1): void {
+    const device = this.deviceByName(localName);
+    if (!device) throw new Error(`no simulated device ${localName}`);
+    device.pendingReadings.set(slot, (device.pendingReadings.get(slot) ?? 0) + count);
+    this.changed();
+  }
+
+  /** A push notification arrives while the app runs (`opened`: the user tapped it). */
+  pushNotification(extra: Record<string, unknown>, opened = false): Promise<unknown> {
+    const payload = JSON.stringify({ code: '200', message: '', extra: JSON.stringify(extra) });
+    return this.notice.call(opened ? 'aliNotificationOpen' : 'aliNotification', payload);
+  }
+
+  deviceByName(localName: string): SimDevice | undefined {
+    return this.devices.find((d) => d.localName === localName);
+  }
+
+  /** Devices the app handed to the sync list, i.e. bound ones. */
+  get boundDevices(): SyncEntry[] {
+    return [...this.syncList.values()];
+  }
+
+  /** Lets the developer panel redraw when the simulated world changes. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+
+  /** Stops every pending step and removes the channel handlers. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const remove of this.removals.splice(0)) remove();
+  }
+}

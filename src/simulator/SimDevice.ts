@@ -1,0 +1,90 @@
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import type { SeededRandom } from './SeededRandom';
+
+/** What kind of exchange a simulated device speaks. */
+export type SimDeviceKind = 'bp' | 'watch' | 'aio' | 'bg' | 'bf' | 'ecg' | 'ecgPatch';
+
+export function kindOf(model: KelvoDevice): SimDeviceKind {
+  if (model === KelvoDevice.WV63) return 'watch';
+  if (model === KelvoDevice.V5_D || model === KelvoDevice.V5_E) return 'aio';
+  switch (model.type) {
+    case KelvoDeviceType.bg:
+      return 'bg';
+    case KelvoDeviceType.bf:
+      return 'bf';
+    case KelvoDeviceType.ecg:
+      return 'ecg';
+    case KelvoDeviceType.ecgPatch:
+      return 'ecgPatch';
+    default:
+      return 'bp';
+  }
+}
+
+/** One simulated device in Bluetooth range, with the state a real one keeps. */
+export class SimDevice {
+  readonly kind: SimDeviceKind;
+  readonly uiType: string;
+  /** Members on each user slot (index 0 is slot 1); null when free. */
+  readonly slots: (string | null)[];
+  /** The pairing's long-term key once bound. */
+  ltkHexStr: string | null = null;
+  /** The monitor's running sequence number (one per transfer). */
+  sequenceNo: number;
+  /** The reading counter behind each reading's "sn". */
+  nextSn: number;
+  /** Readings waiting to be transferred per slot; a transfer sends them and empties the slot. */
+  readonly pendingReadings = new Map<number, number>();
+  /** The easy-pair monitor's alarm table, as hex text. */
+  alarmTable = '';
+  /** The watch's step target and alarms. */
+  stepTarget = 8000;
+  watchAlarms: unknown = [];
+  battery: number;
+  inRange = true;
+  /** The ECG patch: monitoring since (ms), period in hours, and whether monitoring is over. */
+  powerOnTime = 0;
+  workerTime = 24;
+  monitoring = false;
+
+  constructor(
+    readonly model: KelvoDevice,
+    readonly localName: string,
+    readonly serialNumber: string,
+    /** ECG patches link by address. */
+    readonly mac: string,
+    random: SeededRandom,
+  ) {
+    this.kind = kindOf(model);
+    this.uiType = model.uiTypeList[0]!;
+    this.slots = Array.from({ length: Math.max(1, model.userCount) }, () => null);
+    this.sequenceNo = random.int(10, 400);
+    this.nextSn = random.int(100, 900);
+    this.battery = random.int(40, 100);
+  }
+
+  /** Readings are kept per slot; single-user devices use slot 1. */
+  slotOf(memberId: string | null): number {
+    const i = memberId === null ? -1 : this.slots.indexOf(memberId);
+    return i >= 0 ? i + 1 : 1;
+  }
+}
+
+/** One device of each kind the app knows how to talk to, plus a second monitor. */
+export const defaultModels: readonly KelvoDevice[] = [
+  KelvoDevice.Y461R,
+  KelvoDevice.PRV_4083R6,
+  KelvoDevice.WV63,
+  KelvoDevice.V5_D,
+  KelvoDevice.DXN_354DR,
+  KelvoDevice.SKW_853R6,
+  KelvoDevice.RQX_K58W58,
+  KelvoDevice.N612,
+];
+
+export function createDevice(model: KelvoDevice, random: SeededRandom, localName?: string): SimDevice {
+  const name = localName ?? `${model.uiTypeList[0]}-${random.hex(2)}`;
+  const mac = Array.from({ length: 6 }, () => random.hex(1)).join(':');
+  return new SimDevice(model, name, `SN${random.int(10000000, 99999999)}`, mac, random);
+}

@@ -1,0 +1,545 @@
+/**
+ * The native Bluetooth side: binding on "blebind", the automatic sync list on "blesync" with its
+ * transfers on "global", the easy-pair single access and the AIO monitor's guided measurement.
+ */
+import { PlatformException, type ChannelValue } from '../platform/channel';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { KelvoDeviceCategory } from '../enums/KelvoDeviceCategory';
+import type { NativeSimulator, SyncEntry } from './NativeSimulator';
+import { createDevice, type SimDevice } from './SimDevice';
+import {
+  bfReading,
+  bgReading,
+  bpReading,
+  compactTimeText,
+  pastTimes,
+  ppiBlock,
+  stepsOfDay,
+  watchEvents,
+} from './deviceReadings';
+import { pulseWaveDump } from './pulseWaveDump';
+
+type Args = Record<string, unknown>;
+const argsOf = (value: ChannelValue | undefined): Args =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
+
+/** Connection states of the wire: 1 disconnect, 2 connecting, 3 connect. */
+const connectState = (oldState: number, newState: number, deviceType: string) => ({
+  oldState,
+  newState,
+  deviceType,
+});
+
+/** One bind in progress; the native side waits for the user's slot and the easy-pair go-ahead. */
+class BindSession {
+  cancelled = false;
+  private waiting = new Map<string, (value: unknown) => void>();
+
+  waitFor<T>(what: string): Promise<T> {
+    return new Promise((resolve) => this.waiting.set(what, resolve as (value: unknown) => void));
+  }
+
+  answer(what: string, value: unknown): void {
+    this.waiting.get(what)?.(value);
+    this.waiting.delete(what);
+  }
+}
+
+/** Readings measured since the last transfer of a slot; a few when nothing was queued. */
+function takeReadings(device: SimDevice, slot: number, fallback: number): number {
+  const count = device.pendingReadings.get(slot) ?? fallback;
+  device.pendingReadings.delete(slot);
+  return count;
+}
+
+function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
+  const times = pastTimes(count, Date.now(), sim.random);
+  const readings = times.map((t) => bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }));
+  const ppiList = device.model.isPPIDevice
+    ? readings.map((r) => ppiBlock(sim.random, Number(r['sn']), Number(r['pulse'])))
+    : [];
+  return { readings, ppiList };
+}
+
+const maleOf = (sex: string | undefined) => sex === '1';
+
+export function installBluetoothSide(sim: NativeSimulator): void {
+  let session: BindSession | null = null;
+  let accessEnded: (() => void) | null = null;
+  // What each transfer carried, by connection id, for the pulse-wave request that may follow.
+  const sent = new Map<string, Args[]>();
+
+  const startSession = () => {
+    if (session) session.cancelled = true;
+    session = new BindSession();
+    return session;
+  };
+  const findInRange = (uiTypes: string[], kinds: SimDevice['kind'][]) =>
+    sim.devices.find((d) => d.inRange && kinds.includes(d.kind) && uiTypes.includes(d.uiType));
+
+  /** Links to a device for binding; null (after a time-out failure) when none of the models is near. */
+  async function linkForBind(s: BindSession, device: SimDevice | undefined): Promise<SimDevice | null> {
+    await sim.wait(sim.stepMs);
+    if (s.cancelled) return null;
+    if (!device) {
+      await sim.wait(sim.stepMs * 10);
+      if (!s.cancelled) sim.blebind.post('onFail', JSON.stringify({ code: '200', message: '', data: 1 }));
+      return null;
+    }
+    sim.blebind.post('onConnectStateChange', connectState(1, 2, device.uiType));
+    await sim.wait(sim.stepMs);
+    sim.blebind.post('onConnectStateChange', connectState(2, 3, device.uiType));
+    sim.connected = device;
+    return device;
+  }
+
+  async function chooseSlot(
+    s: BindSession,
+    device: SimDevice,
+    method: string,
+    keys: string[],
+  ): Promise<number> {
+    if (device.slots.length <= 1) return 1;
+    const taken = Object.fromEntries(
+      keys.slice(0, device.slots.length).map((k, i) => [k, device.slots[i] !== null]),
+    );
+    sim.blebind.post(method, taken);
+    return s.waitFor<number>('slot');
+  }
+
+  function finishBind(device: SimDevice, slot: number, memberId: string): void {
+    device.slots[slot - 1] = memberId;
+    device.ltkHexStr = sim.random.hex(16);
+    sim.connected = null;
+    sim.after(sim.stepMs, () => sim.blebind.post('onConnectStateChange', connectState(3, 1, device.uiType)));
+  }
+
+  async function bindMonitor(args: Args, watch: boolean): Promise<void> {
+    const s = startSession();
+    const uiTypes = (Array.isArray(args['deviceUiTypeList']) ? args['deviceUiTypeList'] : []).map(String);
+    const memberId = text(args['memberId']);
+    const device = await linkForBind(s, findInRange(uiTypes, watch ? ['watch'] : ['bp', 'aio', 'ecg']));
+    if (!device) return;
+    const slot = await chooseSlot(s, device, 'bpChooseIndex', ['one', 'two']);
+    if (s.cancelled) return;
+    if (device.model.isEasyPair && args['isIgnoreEasyPairNotPairSignDevice'] === false) {
+      sim.blebind.post(
+        'waitingCallDeviceSettingForAutoDisconnect',
+        JSON.stringify({ code: '200', data: device.localName }),
+      );
+      await s.waitFor('goOn');
+      if (s.cancelled) return;
+    }
+    await sim.wait(sim.stepMs);
+    if (s.cancelled) return;
+    const { readings, ppiList } = bpReadings(sim, device, takeReadings(device, slot, sim.random.int(0, 2)));
+    finishBind(device, slot, memberId);
+    const common = {
+      dataList: readings,
+      localName: device.localName,
+      sequenceNo: device.sequenceNo++,
+      uiType: device.uiType,
+    };
+    if (watch) {
+      device.stepTarget = Number(text(args['recordSteps'], '0')) || device.stepTarget;
+      device.watchAlarms = args['alarmArr'] ?? [];
+      const steps = stepsOfDay(Date.now(), sim.random);
+      sim.blebind.post('bindWV63Success', { ...common, ...steps, serialNumber: device.serialNumber });
+      return;
+    }
+    const posture =
+      device.kind === 'aio'
+        ? {
+            x: String(sim.random.real(-2, 2, 2)),
+            y: String(sim.random.real(-2, 2, 2)),
+            z: String(sim.random.real(8, 10, 2)),
+          }
+        : {};
+    sim.blebind.post('bindBpSuccess', {
+      ...common,
+      serialNumber: device.serialNumber,
+      connectionId: `conn-${sim.random.hex(4)}`,
+      ltkHexStr: device.ltkHexStr,
+      ppiList,
+      ...posture,
+    });
+  }
+
+  async function bindScale(args: Args): Promise<void> {
+    const s = startSession();
+    const device = await linkForBind(s, findInRange([text(args['deviceUiType'])], ['bf']));
+    if (!device) return;
+    const slot = await chooseSlot(s, device, 'bfChooseIndex', ['one', 'two', 'three', 'four']);
+    if (s.cancelled) return;
+    const height = Number(text(args['height'], '170')) || 170;
+    const times = pastTimes(takeReadings(device, slot, sim.random.int(0, 2)), Date.now(), sim.random);
+    finishBind(device, slot, text(args['memberId']));
+    sim.blebind.post('bindBfSuccess', {
+      dataList: times.map((t) => bfReading(sim.random, t, height, maleOf(text(args['sex'])))),
+      localName: device.localName,
+    });
+  }
+
+  async function bindMeter(args: Args): Promise<void> {
+    const s = startSession();
+    const device = await linkForBind(s, findInRange([text(args['deviceUiType'])], ['bg']));
+    if (!device) return;
+    const times = pastTimes(takeReadings(device, 1, sim.random.int(0, 3)), Date.now(), sim.random);
+    finishBind(device, 1, text(args['memberId']));
+    sim.blebind.post('bindBgSuccess', {
+      dataList: times.map((t) => bgReading(sim.random, t, device.model.isMeasureUric)),
+      localName: device.localName,
+    });
+  }
+
+  const stopBind = () => {
+    if (session) session.cancelled = true;
+    session = null;
+    sim.connected = null;
+    sim.after(sim.stepMs, () => sim.blebind.post('bindCancelSuccess', '{"code":"200","data":null}'));
+  };
+
+  async function searchPairing(all: boolean): Promise<void> {
+    const s = startSession();
+    for (const device of sim.devices) {
+      const pairing = all ? device.kind === 'bp' : device.model.isEasyPair;
+      if (!device.inRange || !pairing || device.slots.every((m) => m !== null)) continue;
+      await sim.wait(sim.stepMs);
+      if (s.cancelled) return;
+      sim.global.post('discoveredBpPairingDevice', {
+        uiType: device.uiType,
+        localName: device.localName,
+        pairingMode: true,
+      });
+    }
+    await sim.wait(sim.stepMs * 5);
+    if (!s.cancelled)
+      sim.global.post('discoveredBpPairingDevice', { uiType: '', localName: '', pairingMode: false });
+  }
+
+  sim.handle(sim.blebind, {
+    bindBpDevice: (a) => void bindMonitor(argsOf(a), false),
+    bindWV63Device: (a) => void bindMonitor(argsOf(a), true),
+    bindBfDevice: (a) => void bindScale(argsOf(a)),
+    bindBgDevice: (a) => void bindMeter(argsOf(a)),
+    stopBindBpDevice: stopBind,
+    stopBindWV63Device: stopBind,
+    stopBindBfDevice: stopBind,
+    stopBindBgDevice: stopBind,
+    chooseBpUserIndex: (a) => session?.answer('slot', Number(argsOf(a)['index'])),
+    chooseBfUserIndex: (a) => session?.answer('slot', Number(argsOf(a)['index'])),
+    callDeviceSettingForAutoDisconnect: () => session?.answer('goOn', true),
+    searchBpPairingDevice: () => void searchPairing(false),
+    searchAllDevicePairingDevice: () => void searchPairing(true),
+    stopSearchPairingDevice: () => {
+      if (session) session.cancelled = true;
+      return true;
+    },
+    stopSearchAllDevicePairingDevice: () => {
+      if (session) session.cancelled = true;
+      return true;
+    },
+    changeScanTypeToBind: () => true,
+    readDataByRM52: () => undefined,
+    disconectByRM52: () => undefined,
+  });
+
+  // ---- automatic sync ----
+
+  const addToSyncList = (a: ChannelValue | undefined, kind: 'bp' | 'bf' | 'bg') => {
+    const args = argsOf(a);
+    const localName = text(args['localName']);
+    let device = sim.deviceByName(localName);
+    if (!device) {
+      // Bound on another phone or before this session: it is in range all the same.
+      const category = { bp: KelvoDeviceCategory.bp, bf: KelvoDeviceCategory.bf, bg: KelvoDeviceCategory.bg }[
+        kind
+      ];
+      const model = KelvoDevice.getDeviceByDeviceType(category, text(args['uiType']));
+      if (!model) throw new PlatformException('-2', `未知设备类型 ${text(args['uiType'])}`);
+      device = createDevice(model, sim.random, localName);
+      sim.devices.push(device);
+    }
+    const userIndex = Number(text(args['userIndex'], '1')) || 1;
+    const memberId = text(args['memberId']);
+    if (device.slots[userIndex - 1] === null) device.slots[userIndex - 1] = memberId;
+    sim.syncList.set(localName, { device, userIndex, memberId, ltkHexStr: text(args['ltkHexStr']) });
+    return true;
+  };
+
+  sim.handle(sim.blesync, {
+    startAutoSync: (a) => {
+      const args = argsOf(a);
+      sim.syncMember = {
+        memberId: text(args['memberId']),
+        birthday: text(args['birthday']),
+        sex: text(args['sex']),
+        height: text(args['height']),
+      };
+      sim.autoSyncRunning = true;
+      const targets = Array.isArray(args['targetScanLocalNames'])
+        ? args['targetScanLocalNames'].map(String)
+        : [];
+      const keepLink = args['isAutoDisconnected'] === false;
+      for (const entry of sim.syncList.values()) {
+        if (targets.length > 0 && !targets.includes(entry.device.localName)) continue;
+        if (entry.device.kind === 'aio') announceAio(entry.device);
+        if (entry.device.pendingReadings.size > 0 || keepLink) {
+          sim.after(sim.stepMs * 3, () => void transferEntry(entry, { keepLink }).catch(() => undefined));
+        }
+      }
+    },
+    restartAutoSync: () => {
+      sim.autoSyncRunning = true;
+    },
+    stopAutoSync: () => {
+      sim.autoSyncRunning = false;
+      sim.connected = null;
+      return true;
+    },
+    addBpDevice: (a) => addToSyncList(a, 'bp'),
+    addBfDevice: (a) => addToSyncList(a, 'bf'),
+    addBgDevice: (a) => addToSyncList(a, 'bg'),
+    cleanSyncDeviceInfo: () => {
+      sim.syncList.clear();
+      return true;
+    },
+    getConnectedBpDeviceLocalName: () => (sim.connected?.kind === 'bp' ? sim.connected.localName : ''),
+    getBpWaveRawData: (a) => void sendWaveRawData(argsOf(a)),
+    SetTargetStepsAndArlms: (a) => {
+      const args = argsOf(a);
+      const watch = [...sim.syncList.values()].find((e) => e.device.kind === 'watch' && e.device.inRange);
+      const target = text(args['TargetSteps']);
+      const accepted =
+        watch !== undefined && (target === '' || (Number(target) >= 1000 && Number(target) <= 99999));
+      if (watch && accepted) {
+        if (target !== '') watch.device.stepTarget = Number(target);
+        watch.device.watchAlarms = args['Arlms'] ?? [];
+      }
+      sim.after(sim.stepMs * 2, () =>
+        sim.global.post(
+          'SetTargetStepsAndArlmsBack',
+          JSON.stringify({ code: '200', data: accepted ? '1' : '0' }),
+        ),
+      );
+    },
+  });
+
+  async function sendWaveRawData(args: Args): Promise<void> {
+    const readings = sent.get(text(args['connectionId']));
+    const device = sim.deviceByName(readings?.[0]?.['__localName'] as string) ?? null;
+    if (!readings || !device?.model.hasPulseWaveRawData) {
+      await sim.wait(sim.stepMs);
+      sim.global.post('callAppBpWaveRawDataSyncResult', { dataSize: 0, isSuccess: false });
+      return;
+    }
+    for (const reading of readings) {
+      await sim.wait(sim.stepMs);
+      await sim.global
+        .call('syncBpWaveRawData', {
+          measureTime: reading['measureTime'],
+          waveRawDataStr: pulseWaveDump(Number(reading['sn']), Number(reading['pulse']), sim.random),
+        })
+        .catch(() => undefined);
+    }
+    await sim.wait(sim.stepMs);
+    sim.global.post('callAppBpWaveRawDataSyncResult', { dataSize: readings.length, isSuccess: true });
+  }
+
+  /** Runs one transfer of a bound device on the global channel; resolves when the app took it. */
+  async function transferEntry(
+    entry: SyncEntry,
+    options: { count?: number; keepLink?: boolean } = {},
+  ): Promise<void> {
+    const { device } = entry;
+    if (!device.inRange) throw new Error(`${device.localName} is out of range`);
+    const slot = entry.userIndex;
+    const count = options.count ?? takeReadings(device, slot, sim.random.int(1, 3));
+    device.pendingReadings.delete(slot);
+    const say = (method: string, payload: unknown) => sim.global.call(method, payload);
+    await say('onConnectStateChange', connectState(1, 2, device.uiType));
+    await say('onConnectStateChange', connectState(2, 3, device.uiType));
+    sim.connected = device;
+    try {
+      switch (device.kind) {
+        case 'bg': {
+          const times = pastTimes(count, Date.now(), sim.random);
+          await say('syncBgSuccess', {
+            dataList: times.map((t) => bgReading(sim.random, t, device.model.isMeasureUric)),
+            bindLocalName: device.localName,
+            deviceType: device.uiType,
+          });
+          break;
+        }
+        case 'bf': {
+          const member = sim.syncMember;
+          const height = Number(member?.height) || 170;
+          const times = pastTimes(count, Date.now(), sim.random);
+          await say('syncBfSuccess', {
+            dataList: times.map((t) => bfReading(sim.random, t, height, maleOf(member?.sex))),
+            birth: member?.birthday ?? compactTimeText(new Date(1985, 0, 1).getTime()),
+            sex: member?.sex ?? '0',
+            height: member?.height ?? '170',
+            bindLocalName: device.localName,
+            deviceType: device.uiType,
+            userIndex: String(slot),
+          });
+          break;
+        }
+        default: {
+          if (device.model.isEasyPair && options.keepLink) {
+            // The app may read and write the monitor's settings before it lets the transfer go on.
+            const ended = new Promise<void>((resolve) => (accessEnded = resolve));
+            await say('waitingCallDeviceSettingForAutoDisconnect', null);
+            await Promise.race([ended, sim.wait(60_000)]);
+            accessEnded = null;
+          }
+          const { readings, ppiList } = bpReadings(sim, device, count);
+          const connectionId = `conn-${sim.random.hex(4)}`;
+          sent.set(
+            connectionId,
+            readings.map((r) => ({ ...r, __localName: device.localName })),
+          );
+          await say(device.kind === 'aio' ? 'syncAIOBpSuccess' : 'syncBpSuccess', {
+            dataList: readings,
+            bindLocalName: device.localName,
+            serialNumber: device.serialNumber,
+            sequenceNo: String(device.sequenceNo++),
+            deviceType: device.uiType,
+            userIndex: String(slot),
+            connectionId,
+            ppiList,
+          });
+          if (device.kind === 'watch') {
+            await say('syncStepsCalorie', stepsOfDay(Date.now(), sim.random));
+            const times = pastTimes(sim.random.int(0, 2), Date.now(), sim.random);
+            await say('EventRecordSuccess', {
+              dataList: watchEvents(sim.random, times),
+              bindLocalName: device.localName,
+              serialNumber: device.serialNumber,
+              deviceType: device.uiType,
+            });
+          }
+        }
+      }
+    } finally {
+      sim.connected = null;
+      sim.global.post('onConnectStateChange', connectState(3, 1, device.uiType));
+    }
+  }
+
+  transferOf.set(sim, (localName, options) => {
+    const entry = sim.syncList.get(localName);
+    if (!entry) return Promise.reject(new Error(`${localName} is not in the sync list`));
+    return transferEntry(entry, options);
+  });
+
+  // ---- easy-pair single access ----
+
+  const connectedEasyPair = () => {
+    const device = sim.connected;
+    if (!device?.model.isEasyPair) throw new PlatformException('-2', '设备未连接');
+    return device;
+  };
+  sim.handle(sim.vnrdSingleAccess, {
+    getBpEasyPairDeviceSetting: () => {
+      const device = connectedEasyPair();
+      if (device.alarmTable === '') device.alarmTable = `A5${sim.random.hex(20)}`;
+      return device.alarmTable;
+    },
+    setWriteCmd: (a) => {
+      const device = connectedEasyPair();
+      const command = typeof a === 'string' ? a : '';
+      if (command !== '6366432645956724' && command !== '317E812145444510') device.alarmTable = command;
+      // The command's first byte echoed, then a zero status byte and a zero checksum.
+      return `${command.slice(0, 2)}0000`;
+    },
+    callAccessEnd: () => accessEnded?.(),
+  });
+
+  // ---- AIO guided measurement ----
+
+  let postureTimer = false;
+  let measuring = false;
+  function announceAio(device: SimDevice): void {
+    sim.bleaio.post('onConnectStateChange', { message: '已连接', status: 3 });
+    sim.bleaio.post('onBatteryResult', { batteryLevel: String(device.battery), chargeStatus: '0' });
+  }
+  async function postureLoop(): Promise<void> {
+    let still = 0;
+    while (postureTimer) {
+      await sim.wait(500);
+      if (!postureTimer) return;
+      still = Math.min(still + 1, 6);
+      sim.bleaio.post('vadAvDeviceMoveCalcResult', {
+        deviceMoveResultState: still >= 3 ? 1 : 0,
+        resultValue: still >= 3 ? 1 : 0,
+        wearResultValue: still >= 2 ? 1 : 0,
+        chaoxiangResultValue: 1,
+      });
+    }
+  }
+  async function measureLoop(): Promise<void> {
+    const device = [...sim.syncList.values()].find((e) => e.device.kind === 'aio')?.device;
+    const { readings, ppiList } = device ? bpReadings(sim, device, 1) : bpReadings(sim, sim.devices[0]!, 1);
+    const reading = readings[0]!;
+    const top = Number(reading['systolic']) + 30;
+    for (let pressure = 0; measuring && pressure <= top; pressure += 4) {
+      await sim.wait(200);
+      if (!measuring) return;
+      sim.bleaio.post('onVadAvMeasure', {
+        bp_sp: String(pressure),
+        bp_mb: String(sim.random.int(0, 9)),
+        pd_byte: String(sim.random.int(0, 255)),
+      });
+    }
+    if (!measuring) return;
+    measuring = false;
+    sim.bleaio.post('onStreamMeasure', {
+      sys: String(reading['systolic']),
+      dia: String(reading['diastolic']),
+      plus: String(reading['pulse']),
+      ucArch: '0',
+      ucArrhy: String(reading['ihbFlg']),
+      facf: '0',
+      fipf: String(reading['afibFlg']),
+      mistake: '0',
+      sn: String(reading['sn']),
+      ppiListJson: JSON.stringify(
+        ppiList.length > 0 ? ppiList : [ppiBlock(sim.random, 1, Number(reading['pulse']))],
+      ),
+    });
+  }
+  sim.handle(sim.bleaio, {
+    startVadAvXYZMeasure: () => {
+      postureTimer = true;
+      void postureLoop();
+    },
+    endVadAvXYZMeasure: () => {
+      postureTimer = false;
+      return true;
+    },
+    startMeasureVadAv: () => {
+      measuring = true;
+      void measureLoop();
+    },
+    endMeasureVadAv: () => {
+      measuring = false;
+    },
+  });
+}
+
+type TransferFn = (localName: string, options?: { count?: number }) => Promise<void>;
+const transferOf = new WeakMap<NativeSimulator, TransferFn>();
+
+/** Runs a transfer of a bound device now, as when it comes in range with new readings. */
+export function transferNow(
+  sim: NativeSimulator,
+  localName: string,
+  options?: { count?: number },
+): Promise<void> {
+  const run = transferOf.get(sim);
+  if (!run) return Promise.reject(new Error('the Bluetooth side is not installed'));
+  return run(localName, options);
+}

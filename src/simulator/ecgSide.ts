@@ -1,0 +1,263 @@
+/**
+ * The native ECG side: the patch (scan, link, live data, marks, upload of the recording), the filter
+ * and heart-rate components, the live wave view's feed, and the ECG recorders' native pages.
+ */
+import type { ChannelValue } from '../platform/channel';
+import type { NativeSimulator } from './NativeSimulator';
+import type { SimDevice } from './SimDevice';
+import { androidSupportDir } from './SimFiles';
+import { ecgRecord, ecgSample } from './deviceReadings';
+
+type Args = Record<string, unknown>;
+const argsOf = (value: ChannelValue | undefined): Args =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
+const sampleRate = 250;
+/** Live blocks every 200 ms: 50 samples at 250 Hz. */
+const blockMs = 200;
+const blockSamples = (sampleRate * blockMs) / 1000;
+
+export function installEcgSide(sim: NativeSimulator): void {
+  let patch: SimDevice | null = null;
+  let live = false;
+  let scanning = false;
+  let uploading = false;
+  let sampleNo = 0;
+  const heartRate = sim.random.int(62, 84);
+  const recent: number[] = [];
+
+  const patches = () => sim.devices.filter((d) => d.kind === 'ecgPatch' && d.inRange);
+
+  async function scan(scanTime: number): Promise<void> {
+    scanning = true;
+    for (const device of patches()) {
+      await sim.wait(sim.stepMs);
+      if (!scanning) return;
+      sim.ecgPatch.post('onDeviceFound', {
+        mac: device.mac,
+        sn: device.serialNumber,
+        name: device.uiType,
+        rssi: sim.random.int(-85, -45),
+      });
+    }
+    await sim.wait(Math.max(0, scanTime - sim.stepMs * patches().length));
+    if (!scanning) return;
+    scanning = false;
+    sim.ecgPatch.post('onScanStopped');
+  }
+
+  function reportDeviceInfo(device: SimDevice): void {
+    sim.ecgPatch.post('receiveDeviceInfo', {
+      status: device.monitoring ? 1 : 0,
+      channelCount: 1,
+      workerTime: device.workerTime,
+    });
+    sim.ecgPatch.post('receivePowerOnTime', { powerOnTime: device.powerOnTime });
+    sim.ecgPatch.post('receiveSerialNumber', { serial: device.serialNumber });
+    sim.ecgPatch.post('receiveSoftVersion', { softVersion: '1.3.2' });
+    sim.ecgPatch.post('receiveFirmwareVersion', { firmwareVersion: 'V2.0.8' });
+  }
+
+  async function liveLoop(): Promise<void> {
+    while (live && patch) {
+      await sim.wait(blockMs);
+      if (!live || !patch) return;
+      const raw = Array.from(
+        { length: blockSamples },
+        () => ecgSample(sampleNo++, heartRate) + sim.random.int(-15, 15),
+      );
+      recent.push(...raw);
+      if (recent.length > sampleRate * 10) recent.splice(0, recent.length - sampleRate * 10);
+      sim.ecgPatch.post('receiveEcgData', { data: raw });
+      sim.ecgPatch.post('receiveEcgValues', { multiFilterEcgData: [raw.map((v) => v / 1000)] });
+      if (sim.random.chance(0.002))
+        sim.ecgPatch.post('receiveFallOff', { isFallOff: sim.random.chance(0.5) });
+    }
+  }
+
+  async function upload(device: SimDevice): Promise<void> {
+    uploading = true;
+    for (let progress = 0; progress <= 100; progress += 20) {
+      await sim.wait(sim.stepMs);
+      if (patch !== device) {
+        uploading = false;
+        sim.ecgPatch.post('onHistoryDataSyncFail', { msg: '设备连接已断开' });
+        return;
+      }
+      sim.ecgPatch.post('onHistoryDataSyncProgress', { progress });
+    }
+    const measureTimeMs = Math.max(0, Date.now() - device.powerOnTime);
+    // Two bytes a sample for the whole period, capped so the browser keeps it in memory.
+    const bytes = new Uint8Array(Math.min(2 * sampleRate * Math.round(measureTimeMs / 1000), 512 * 1024));
+    for (let i = 0; i < bytes.length; i += 2) {
+      const v = ecgSample(i / 2, heartRate) & 0xffff;
+      bytes[i] = v >> 8;
+      bytes[i + 1] = v & 0xff;
+    }
+    const filePath = `${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`;
+    sim.files.writeFile(filePath, bytes);
+    uploading = false;
+    sim.ecgPatch.post('onHistoryDataSyncSuccess', { filePath, dataLength: bytes.length, measureTimeMs });
+  }
+
+  sim.handle(sim.ecgPatch, {
+    scanDevice: (a) => void scan(Number(argsOf(a)['scanTime']) || 15000),
+    stopScan: () => {
+      if (!scanning) return;
+      scanning = false;
+      sim.after(sim.stepMs, () => sim.ecgPatch.post('onScanCanceled'));
+    },
+    connectEcgPatch: async (a) => {
+      const device = patches().find((d) => d.mac === argsOf(a)['mac']);
+      await sim.wait(sim.stepMs);
+      if (!device) {
+        sim.ecgPatch.post('onConnectFaild');
+        return false;
+      }
+      patch = device;
+      if (device.powerOnTime === 0) {
+        device.powerOnTime = Date.now();
+        device.monitoring = true;
+      }
+      sim.after(sim.stepMs, () => {
+        sim.ecgPatch.post('onConnectSuccess', { isNewUUID: false });
+        reportDeviceInfo(device);
+      });
+      return true;
+    },
+    disConnect: () => {
+      patch = null;
+      live = false;
+      sim.after(sim.stepMs, () => sim.ecgPatch.post('onDisconnect', { isManual: true }));
+    },
+    isConnected: () => patch !== null,
+    getBattery: () => {
+      if (patch) sim.ecgPatch.post('receiveBattery', { battery: patch.battery });
+    },
+    getEcgData: () => {
+      if (!patch || live) return;
+      live = true;
+      void liveLoop();
+    },
+    markDiscomfort: () => {
+      sim.after(sim.stepMs, () => {
+        if (patch && recent.length > 0) sim.ecgPatch.post('receiveMarkEcgData', { data: [...recent] });
+        else sim.ecgPatch.post('onMarkEcgDataFail');
+      });
+    },
+    setDeviceStatusMeasureFinish: () => {
+      if (patch) patch.monitoring = false;
+    },
+    getHistoryData: () => {
+      if (patch && !uploading) void upload(patch);
+    },
+    deleteCacheHistoryData: () => undefined,
+    isHistoryEcgSyncing: () => uploading,
+    isHistoryAppendMode: () => false,
+    isHistoryFullMode: () => uploading,
+    isAdvanceUploadMode: () => uploading && patch?.monitoring === true,
+  });
+
+  // The filter smooths and passes blocks on; the heart rate comes once a second of samples.
+  let filterOn = false;
+  let blocks = 0;
+  const filter = (samples: number[]) => samples.map((v, i, all) => (v + (all[i - 1] ?? v)) / 2);
+  const sendFiltered = (samples: number[]) => {
+    if (!filterOn) return;
+    sim.ecgFilterAlgorithm.post('receiveEcgFilterData', { ecgData: filter(samples) });
+    if (++blocks % 25 === 0)
+      sim.ecgFilterAlgorithm.post('signalInterference', { signalQualityIndex: sim.random.int(0, 1) });
+  };
+  const firstBlock = (a: ChannelValue | undefined) => {
+    const blocksIn = argsOf(a)['multiFilterEcgData'];
+    return Array.isArray(blocksIn) && Array.isArray(blocksIn[0]) ? (blocksIn[0] as number[]) : [];
+  };
+  sim.handle(sim.ecgFilterAlgorithm, {
+    start: () => {
+      filterOn = true;
+    },
+    stop: () => {
+      filterOn = false;
+    },
+    processChoiceEcgValues: (a) => sendFiltered(firstBlock(a)),
+    processEcgData: (a) => {
+      const data = argsOf(a)['ecgData'];
+      if (Array.isArray(data)) sendFiltered(data.map((v) => Number(v) / 1000));
+    },
+  });
+
+  let hrOn = false;
+  let counted = 0;
+  sim.handle(sim.ecgHrAlgorithm, {
+    start: () => {
+      hrOn = true;
+      counted = 0;
+    },
+    stop: () => {
+      hrOn = false;
+    },
+    processLongEcgValues: (a) => {
+      if (!hrOn) return;
+      counted += firstBlock(a).length;
+      if (counted < sampleRate) return;
+      counted -= sampleRate;
+      const beat = Math.round((60 * sampleRate) / heartRate);
+      sim.ecgHrAlgorithm.post('receiveHrResult', { heartRate: heartRate + sim.random.int(-2, 2) });
+      sim.ecgHrAlgorithm.post('receiveRPResult', {
+        rPeaks: [beat, beat * 2].filter((p) => p < sampleRate * 2),
+      });
+    },
+  });
+
+  sim.handle(sim.ecgCalibrationView, {
+    updateConfig: (a) => {
+      const args = argsOf(a);
+      sim.ecgWave.configure(Number(args['yScale']) || 10, Number(args['waveSpeed']) || 25);
+    },
+    addEcgData: (a) => {
+      const data = argsOf(a)['ecgData'];
+      if (Array.isArray(data)) sim.ecgWave.add(data.map(Number));
+    },
+    stopDrawWave: () => sim.ecgWave.stop(),
+  });
+
+  // The recorders' native pages: a measurement of about half a minute, then its record and files.
+  async function measure(deviceType: string): Promise<void> {
+    await sim.wait(sim.stepMs * 10);
+    const record = ecgRecord(sim.random, {
+      deviceType,
+      deviceDigId: `${deviceType}-${sim.random.hex(3)}`,
+      measureTime: Date.now(),
+    });
+    const place = {
+      imgPathName: 'thumbnail',
+      pdfPathName: 'report',
+      originalPathName: 'ecgs',
+      enhancedPathName: 'ecgs',
+    };
+    for (const [key, folder] of Object.entries(place)) {
+      const name = String(record[key]);
+      sim.files.writeFile(`${androidSupportDir}/${folder}/${name}`, `${key} of ${String(record['ackUuid'])}`);
+    }
+    await sim.global.call('syncEcgData', record).catch(() => undefined);
+  }
+  const deviceTypeOf = (a: ChannelValue | undefined, fallback: string) => {
+    const type = argsOf(a)['deviceType'];
+    return typeof type === 'string' && type !== '' ? type : fallback;
+  };
+  sim.handle(sim.ecg, {
+    HeartDeviceLumaStrip: () => void measure('LumaStrip'),
+    HeartDeviceVuzivoRUre: () => void measure('VuzivoRUre'),
+    HeartDeviceVuzivoRUreWithOutUserInfo: () => void measure('VuzivoRUre'),
+    HeartDeviceAlive: () =>
+      sim.after(sim.stepMs, () =>
+        sim.ecg.post('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' }),
+      ),
+    openAliveSyncPage: (a) => void measure(deviceTypeOf(a, 'Alive')),
+    HeartDeviceMelida: (a) => void measure(deviceTypeOf(a, 'N612')),
+    HeartMelidaOneDetail: () => undefined,
+    setAliveSDKOptionToSP: () => undefined,
+    exitECGViewIfNeeded: () => undefined,
+    shareECGPdfFile: () => undefined,
+  });
+}

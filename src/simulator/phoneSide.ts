@@ -1,0 +1,234 @@
+/**
+ * The phone's own native services: identity, carrier and Apple login, the health store, push, the
+ * hand-overs of other apps, sharing, speech and the step counter.
+ */
+import type { ChannelValue } from '../platform/channel';
+import type { NativeSimulator } from './NativeSimulator';
+
+type Args = Record<string, unknown>;
+const argsOf = (value: ChannelValue | undefined): Args =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
+/** What the simulated phone knows and what another app has handed over. */
+export class SimPhone {
+  androidId: string;
+  uuid: string;
+  /** Mobile data on and a SIM present: carrier one-tap login can run. */
+  carrierLoginAvailable = true;
+  /** The phone number the carrier proves with its token. */
+  phoneNumber = '13800138000';
+  pushDeviceId: string;
+  healthStoreAllowed = true;
+  /** A login handed over by the phone maker's account app, if any. */
+  handedOverLogin: Record<string, string | null> | null = null;
+  /** A partner app's authorisation request, if any. */
+  grantAuthRequest: Record<string, string> | null = null;
+  /** A page another app asked to open. */
+  schemeOpen = { openPage: '', aId: '', mId: '' };
+  /** What the speech recogniser will hear next. */
+  speech = '最近血压有点高怎么办';
+  /** Shares the phone performed, in order. */
+  readonly shared: { method: string; args: Args }[] = [];
+
+  constructor(sim: NativeSimulator) {
+    this.androidId = sim.random.hex(8).toLowerCase();
+    this.uuid =
+      `${sim.random.hex(4)}-${sim.random.hex(2)}-${sim.random.hex(2)}-${sim.random.hex(2)}-${sim.random.hex(6)}`.toLowerCase();
+    this.pushDeviceId = sim.random.hex(16).toLowerCase();
+  }
+}
+
+/** Steps of today by the clock: nothing before 7:00, about ten a minute after. */
+export function phoneStepsAt(now: number): number {
+  const d = new Date(now);
+  const minutes = d.getHours() * 60 + d.getMinutes();
+  return Math.max(0, Math.round((minutes - 420) * 10.3));
+}
+
+export function installPhoneSide(sim: NativeSimulator): void {
+  const phone = sim.phone;
+  const ok = (extra: Args = {}) => JSON.stringify({ code: '200', message: '', ...extra });
+
+  sim.handle(sim.device, {
+    androidId: () => phone.androidId,
+    uuidInfo: () => ({ uuid: phone.uuid, device_info: 'Simulated Android 13' }),
+    initConcernWithPrivacySDK: () => true,
+    checkPhoneNumberEnvAvailable: () => phone.carrierLoginAvailable,
+    getPhoneNumberLogin: () => {
+      sim.after(sim.stepMs * 2, () =>
+        sim.device.post(
+          'getPhoneNumber',
+          phone.carrierLoginAvailable
+            ? ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` })
+            : JSON.stringify({ code: '600011', message: '请先开启移动数据' }),
+        ),
+      );
+      return '';
+    },
+    getPhoneNumber: () => {
+      sim.after(sim.stepMs * 2, () =>
+        sim.device.post('getPhoneNumber', ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` })),
+      );
+      return '';
+    },
+    IosLoginWithApple: () => {
+      sim.after(sim.stepMs * 2, () =>
+        sim.device.post(
+          'IosLoginWithApple',
+          ok({
+            token: {
+              token: `apple-identity-${sim.random.hex(8)}`,
+              userIdentifier: `001234.${sim.random.hex(8).toLowerCase()}.0612`,
+              email: 'sim@privaterelay.appleid.com',
+              givenName: '小明',
+              familyName: '王',
+              newAppidUser: '0',
+            },
+          }),
+        ),
+      );
+      return '';
+    },
+    HealthImportGetAuthoEvent: () => ({ code: '200', message: String(phone.healthStoreAllowed) }),
+    HealthImportWriteAuthoEvent: () => {
+      sim.after(sim.stepMs, () =>
+        sim.device.post(
+          'HealthImportWriteAuthoBack',
+          JSON.stringify({ code: '200', message: String(phone.healthStoreAllowed) }),
+        ),
+      );
+      return '';
+    },
+    HealthImportGetAuthoShareEvent: () => {
+      sim.after(sim.stepMs, () =>
+        sim.device.post(
+          'HealthImportGetAuthoShareBack',
+          JSON.stringify({ code: '200', message: String(phone.healthStoreAllowed) }),
+        ),
+      );
+      return '';
+    },
+    healthImportAppleHealthIndex: () => '',
+    healthImportResultBegin: (a) => importToHealthStore(argsOf(a)),
+    inputHealthImportBegin: (a) => importToHealthStore(argsOf(a)),
+    healthImportResultStop: () => '',
+    initStep: () => undefined,
+    goToAppStore: () => '',
+    goToEvaluate: () => '',
+  });
+
+  function importToHealthStore(args: Args): string {
+    const importType = String(args['importType'] ?? '');
+    const list = Array.isArray(args['DataList']) ? args['DataList'] : [];
+    const report = (completeStatus: string, measureTime?: string) =>
+      sim.device.post(
+        'healthImportResultBeginBack',
+        JSON.stringify({
+          code: '200',
+          message: String(phone.healthStoreAllowed),
+          completeStatus,
+          importType,
+          measureTime,
+        }),
+      );
+    sim.after(sim.stepMs, () => report('1'));
+    sim.after(sim.stepMs * 2, () => {
+      const last = list.at(-1) as Args | undefined;
+      report('2', typeof last?.['measureTime'] === 'string' ? last['measureTime'] : undefined);
+    });
+    return '';
+  }
+
+  sim.handle(sim.notice, {
+    registerNotice: () => true,
+    bindAliPushByDeviceId: () =>
+      sim.after(sim.stepMs, () =>
+        sim.notice.post('bindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
+      ),
+    unBindAliPushByDeviceId: () =>
+      sim.after(sim.stepMs, () =>
+        sim.notice.post('unBindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
+      ),
+    sysNoticeOpened: () => undefined,
+    removeNotificationId: () => undefined,
+  });
+
+  sim.handle(sim.thirdAppLogin, {
+    getThirdAppToken: () => phone.handedOverLogin,
+    getThirdAppSchemeOpenPage: () => JSON.stringify(phone.schemeOpen),
+    clearThirdAppSchemeOpenPage: () => {
+      phone.schemeOpen = { openPage: '', aId: '', mId: '' };
+      return true;
+    },
+    getThirdAppGrantAuthInfo: () => phone.grantAuthRequest ?? phone.handedOverLogin,
+    clearThirdAppGrantAuthInfo: () => {
+      phone.grantAuthRequest = null;
+      phone.handedOverLogin = null;
+      return true;
+    },
+    setThirdAppGrantAuthResult: () => true,
+  });
+
+  sim.handle(sim.thirdApp, {
+    openThirdApp: (a) => {
+      phone.shared.push({ method: 'openThirdApp', args: argsOf(a) });
+      return true;
+    },
+    openThirdAppJD: (a) => {
+      phone.shared.push({ method: 'openThirdAppJD', args: argsOf(a) });
+      // Without the JD app the phone hands the web link back.
+      const { jdurl_id } = argsOf(a);
+      sim.after(sim.stepMs, () => sim.thirdApp.post('openThirdAppJD', JSON.stringify({ jdurl_id })));
+      return true;
+    },
+  });
+
+  const share = (method: string) => (a: ChannelValue | undefined) => {
+    phone.shared.push({ method, args: argsOf(a) });
+    return true;
+  };
+  sim.handle(sim.shareFile, {
+    shareFile: share('shareFile'),
+    shareWeiBo: share('shareWeiBo'),
+    shareXhs: share('shareXhs'),
+  });
+
+  // Speech arrives in pieces while the user talks; stopping ends it with the last piece.
+  let listening = false;
+  let sn = 0;
+  let heard = 0;
+  const piece = (isLast: boolean) => {
+    const words = [...phone.speech];
+    const size = Math.ceil(words.length / 3);
+    const result = words.slice(heard, heard + size).join('');
+    heard += size;
+    return ok({ data: { sn: ++sn, isLast, result } });
+  };
+  async function listen(): Promise<void> {
+    sn = 0;
+    heard = 0;
+    while (listening && heard < phone.speech.length) {
+      await sim.wait(sim.stepMs * 2);
+      if (!listening) return;
+      sim.speechToText.post('callAppSpeechResult', piece(false));
+    }
+  }
+  sim.handle(sim.speechToText, {
+    startListening: () => {
+      listening = true;
+      void listen();
+      return '';
+    },
+    stopListening: () => {
+      if (listening) sim.after(sim.stepMs, () => sim.speechToText.post('callAppSpeechResult', piece(true)));
+      listening = false;
+      return '';
+    },
+    release: () => {
+      listening = false;
+      return '';
+    },
+  });
+
+  sim.handle(sim.step, { getStep: () => phoneStepsAt(Date.now()) });
+}
