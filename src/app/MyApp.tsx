@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
-import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
@@ -67,10 +66,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
 
   /** Every AIO message goes onto the bus, followed by the battery notice. */
   private _registerAioMethodChannel(): void {
-    MethodChannelBleAioProvider.setNativeCallListener((method, args) => {
-      Application.eventBus.fire(new AIOBleMessageEvent(method, { ...args }));
-      Application.eventBus.fire(new AIOBatteryEvent());
-    });
+    MethodChannelBleAioProvider.setNativeCallListener();
   }
 
   /** Keeps the last network state; the current one is not read at start, only changes are. */
