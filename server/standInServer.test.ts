@@ -219,6 +219,8 @@ describe('web', () => {
     ['/assets/main.js', 'console.log(1)'],
     ['/some/page', 'app'],
     ['/h5/', '健康服务'],
+    ['/zanto/terms/term.html?get=42', '用户使用规约'],
+    ['/zanto/terms/3rd-party.html?get=7', '向第三方提供个人信息情况的说明'],
   ])('serves %s', async (path, content) => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(200);

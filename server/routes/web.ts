@@ -20,11 +20,14 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     decorateReply: !built,
     index: ['index.html'],
   });
+  // The agreement pages live at these paths on the maker's public web server; a web view that maps that
+  // origin to this one finds them at the same path.
+  await app.register(fastifyStatic, { root: join(h5Dir, 'zanto'), prefix: '/zanto/', decorateReply: false });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !request.url.startsWith('/h5/')) {
+    if (built && request.method === 'GET' && !/^\/(h5|zanto)\//.test(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {
