@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import { getWeChatSdk } from '../platform/services';
+import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../utils/EnvUtil';
 import { LogUtil } from '../utils/LogUtil';
@@ -32,6 +32,8 @@ export async function _initFluwx(): Promise<void> {
  * `container`. Failures are left to the host's report of unhandled rejections.
  */
 export async function main(container: HTMLElement): Promise<void> {
+  // The platform layer first, so that plugins answer before the first page exists.
+  await Platform.init();
   await _mustInit();
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');

@@ -1,18 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeType } from '../../enums/ThemeType';
+import { getSystemStatusBar, type StatusBarIconBrightness } from '../../platform/services';
 import { WillPopScope } from '../../platform/ui/Navigator';
 import { BaseState } from './BaseState';
 import { KelvoAppBar } from '../../widgets/KelvoAppBar';
 import type { BaseImmerseThemeConfig } from './themeConfig';
-
-export type StatusBarIconBrightness = 'dark' | 'light';
-
-/** The status-bar style the last started page asked for; the phone shell applies it. */
-let statusBarIconBrightness: StatusBarIconBrightness = 'dark';
-
-export function currentStatusBarIconBrightness(): StatusBarIconBrightness {
-  return statusBarIconBrightness;
-}
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -59,8 +51,11 @@ export abstract class ImmerseThemeState<W = object> extends BaseState<W> {
     this.setState(fn);
   }
 
+  /** A transparent status bar with icons that suit the page; not awaited, a refusal changes nothing. */
   setSystemStateBarColor(): void {
-    statusBarIconBrightness = this._getStatusBarIconBrightness();
+    getSystemStatusBar()
+      .setIconBrightness(this._getStatusBarIconBrightness())
+      .catch(() => undefined);
   }
 
   private _getStatusBarIconBrightness(): StatusBarIconBrightness {

@@ -7,12 +7,12 @@ import { Navigator, navigatorKey } from '../../platform/ui/Navigator';
 import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
+import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/services';
 import { resolveAsset } from '../../platform/ui/AssetImage';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 import type { CancelToken } from './CancelToken';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
-import { currentStatusBarIconBrightness } from './ImmerseThemeState';
 import { LayerImmerseThemeState } from './LayerImmerseThemeState';
 import { FullImmerseThemeConfig, LayerImmerseThemeConfig, type FullImmerseThemeOptions } from './themeConfig';
 
@@ -204,8 +204,11 @@ describe('status bar', () => {
     // Light icons although the AF pages' title is black.
     [ThemeType.ppi, 'light'],
   ])('a %s page asks for %s icons when it starts', (themeType, brightness) => {
+    const statusBar = new BrowserSystemStatusBar();
+    setSystemStatusBar(statusBar);
     new SamplePageState({ themeType }).initState();
-    expect(currentStatusBarIconBrightness()).toBe(brightness);
+    expect(statusBar.iconBrightness).toBe(brightness);
+    setSystemStatusBar(null);
   });
 });
 

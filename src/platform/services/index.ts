@@ -9,3 +9,4 @@ export * from './FileSystem';
 export * from './ImageEncoder';
 export * from './UrlLauncher';
 export * from './TextToSpeech';
+export * from './SystemStatusBar';
