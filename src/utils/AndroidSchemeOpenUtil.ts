@@ -1,0 +1,74 @@
+import { Application } from '../constant/Application';
+import { ChangeTabEvent } from '../dataEvent/dataEvent';
+import { SchemeOpenPageType } from '../enums/SchemeOpenPageType';
+import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
+import { ModalRoute, type BuildContext } from '../platform/ui';
+import { ContextUtil } from './ContextUtil';
+import { CusToastUtil } from './CusToastUtil';
+import { EnvUtil } from './EnvUtil';
+import { LogUtil } from './LogUtil';
+import { isMakerAddress } from './makerOrigins';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'AndroidSchemeOpenUtil';
+const enc = encodeURIComponent;
+
+/** The monthly report page of the stored account and member; fails without them or a token. */
+export function monthBpReportUrl(): string {
+  const token = SPUtil.getSensitiveString('access_token');
+  const accountId = SPUtil.getString('account_id');
+  const memberId = accountId === null ? null : SPUtil.getString(`member_id${accountId}`);
+  if (token === null || accountId === null || memberId === null) {
+    throw new Error('monthBpReport needs a stored access token, account id and member id');
+  }
+  return `${EnvUtil.mEnv.healthUrl}healthReport/index.html?token=${enc(token)}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=2`;
+}
+
+/**
+ * The rich activity page of the account summary's `richUrl`, or null when it cannot carry the
+ * token: the address comes from a server reply, so the token goes only to the maker's origins.
+ */
+export function richHealthCareUrl(
+  richUrl: string,
+  token: string,
+  accountId: string,
+  memberId: string,
+): string | null {
+  const page = richUrl.replaceAll('/rich', '/activity/rich');
+  if (!isMakerAddress(page)) return null;
+  return `${page}/index.html?token=${enc(token)}&accountId=${enc(accountId)}&memberId=${enc(memberId)}`;
+}
+
+/** Opens the page another app handed over (Android scheme links). */
+export class AndroidSchemeOpenUtil {
+  static async openPage(_context: BuildContext | null, dto: NativeSchemeOpenDTO): Promise<void> {
+    const navigator = ContextUtil.appContext();
+    const toTab = (index: number) => {
+      navigator.popUntil(ModalRoute.withName('/tab'));
+      Application.eventBus.fire(new ChangeTabEvent(index));
+    };
+    switch (SchemeOpenPageType.fromType(dto.openPage)) {
+      case SchemeOpenPageType.monthBpReport:
+        // The untitled web page takes its address as the route's argument.
+        void navigator.pushNamed('/CommonUntitleWebPage', { arguments: monthBpReportUrl() });
+        break;
+      case SchemeOpenPageType.activityCenter:
+        void navigator.pushNamed('/ActivityCenterPage');
+        break;
+      case SchemeOpenPageType.richHealthCare:
+        // The cached account summary that holds `richUrl` is not kept by this app yet: nothing opens.
+        LogUtil.w(TAG, '没有账户信息，无法打开活动页', 'openPage');
+        break;
+      case SchemeOpenPageType.mine:
+        toTab(4);
+        break;
+      default:
+        toTab(0);
+    }
+    const accountId = SPUtil.getString('account_id') ?? '';
+    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    if (!dto.isSameUser(accountId, memberId)) {
+      CusToastUtil.toast('凯沃德健康助手与KELVO Plus APP登录信息不一致', { duration: 5000 });
+    }
+  }
+}
