@@ -99,6 +99,13 @@ export class Application {
   static bfPxColor: ArgbColor = BLACK;
   static bfAgeColor: ArgbColor = BLACK;
 
+  // ---- home data modules
+
+  /** Titles of the chosen modules in display order; stored per member after each edit. */
+  static otherAddDataType: string[] = [];
+  /** Module codes of the trend tab's charts in display order. */
+  static listValueWidget: number[] = [];
+
   // ---- trend tab (the painters read these lists; the tab fills them before they draw)
 
   static bpChartDatas: BpLandChartInfo[] = [];
