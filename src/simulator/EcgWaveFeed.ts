@@ -1,8 +1,8 @@
 /** The samples the app hands to the live wave view, kept for the view that draws them. */
 export class EcgWaveFeed {
-  /** Lead gain in mm/mV and wave speed in mm/s, as the app last configured them. */
-  yScale = 10;
-  waveSpeed = 25;
+  /** Lead gain in mm/mV and wave speed in mm/s, once the app configured them. */
+  yScale: number | null = null;
+  waveSpeed: number | null = null;
   drawing = false;
   private samples: number[] = [];
   private readonly listeners = new Set<() => void>();

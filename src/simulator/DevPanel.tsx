@@ -1,0 +1,141 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Platform } from '../platform/services';
+import type { NativeSimulator } from './NativeSimulator';
+import type { SimDevice } from './SimDevice';
+
+const kindLabels: Record<SimDevice['kind'], string> = {
+  bp: '血压计',
+  watch: '手表血压计',
+  aio: 'AIO 血压计',
+  bg: '血糖仪',
+  bf: '体脂秤',
+  ecg: '心电血压计',
+  ecgPatch: '心电贴',
+};
+
+const panelStyle = {
+  position: 'fixed',
+  right: 12,
+  bottom: 72,
+  width: 320,
+  maxHeight: '70vh',
+  overflowY: 'auto',
+  background: '#fff',
+  border: '1px solid #d9d9d9',
+  borderRadius: 8,
+  boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
+  font: '13px system-ui, sans-serif',
+  padding: 10,
+  zIndex: 2147483000,
+} as const;
+
+const buttonStyle = {
+  position: 'fixed',
+  right: 12,
+  bottom: 16,
+  width: 48,
+  height: 48,
+  borderRadius: 24,
+  border: 'none',
+  background: '#003153',
+  color: '#fff',
+  font: '12px system-ui, sans-serif',
+  boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
+  zIndex: 2147483000,
+} as const;
+
+function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  const entry = sim.syncList.get(device.localName);
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState('');
+  const transfer = () => {
+    setBusy(true);
+    setNote('');
+    sim
+      .transfer(device.localName)
+      .then(() => setNote('已传输'))
+      .catch((error: unknown) => setNote(`失败：${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => setBusy(false));
+  };
+  const slots = device.slots.map((m, i) => `${i + 1}:${m ?? '空'}`).join(' ');
+  return (
+    <li
+      style={{ padding: '6px 0', borderTop: '1px solid #f0f0f0', listStyle: 'none' }}
+      data-testid="sim-device"
+    >
+      <div>
+        <strong>{device.uiType}</strong> <span style={{ color: '#888' }}>{kindLabels[device.kind]}</span>
+      </div>
+      <div style={{ color: '#666' }}>
+        {device.localName} · 用户位 {slots} · {entry ? '已绑定' : '未绑定'}
+      </div>
+      <label>
+        <input
+          type="checkbox"
+          checked={device.inRange}
+          onChange={(e) => {
+            device.inRange = e.target.checked;
+            sim.changed();
+          }}
+        />{' '}
+        在附近
+      </label>{' '}
+      {entry && device.kind !== 'ecgPatch' && device.kind !== 'ecg' && (
+        <>
+          <button type="button" onClick={() => sim.measure(device.localName, 1, entry.userIndex)}>
+            测量一次（待传 {device.pendingReadings.get(entry.userIndex) ?? 0}）
+          </button>{' '}
+          <button type="button" disabled={busy || !device.inRange} onClick={transfer}>
+            {busy ? '传输中…' : '传输'}
+          </button>
+        </>
+      )}
+      {note && <div style={{ color: note.startsWith('失败') ? '#df0e0e' : '#389e0d' }}>{note}</div>}
+    </li>
+  );
+}
+
+/** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
+export function DevPanel({ sim }: { sim: NativeSimulator }) {
+  const [open, setOpen] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => sim.onChange(redraw), [sim]);
+  useEffect(() => Platform.onChange(redraw), []);
+  return (
+    <>
+      <button type="button" style={buttonStyle} onClick={() => setOpen(!open)} aria-label="模拟设备面板">
+        模拟
+      </button>
+      {open && (
+        <div style={panelStyle} role="dialog" aria-label="模拟设备">
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <strong>模拟原生端</strong>
+            <span>
+              系统：
+              {(['android', 'ios'] as const).map((os) => (
+                <label key={os} style={{ marginLeft: 6 }}>
+                  <input
+                    type="radio"
+                    name="sim-os"
+                    checked={Platform.operatingSystem === os}
+                    onChange={() => Platform.setOverride(os)}
+                  />
+                  {os === 'android' ? 'Android' : 'iOS'}
+                </label>
+              ))}
+            </span>
+          </div>
+          <div style={{ color: '#888', margin: '4px 0' }}>
+            自动同步：{sim.autoSyncRunning ? '运行中' : '已停止'}
+            {sim.connected ? ` · 已连接 ${sim.connected.localName}` : ''}
+          </div>
+          <ul style={{ margin: 0, padding: 0 }}>
+            {sim.devices.map((device) => (
+              <DeviceRow key={device.localName} sim={sim} device={device} />
+            ))}
+          </ul>
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
+import {
+  ecgCalibrationRealTimeViewType,
+  registerNativeView,
+} from '../methodChannel/EcgCalibrationRealTimeView';
+import { DevPanel } from './DevPanel';
+import { EcgWaveCanvas } from './EcgWaveCanvas';
+import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
+
+let installed: NativeSimulator | null = null;
+
+/**
+ * The browser start-up's entry: when the app runs on the simulated native host, the simulated native
+ * side answers every channel, the live ECG wave is drawn on a canvas, and the developer panel opens
+ * from a floating button. On a phone's real host it does nothing and returns null.
+ */
+export function installSimulator(
+  options: NativeSimulatorOptions & { panel?: boolean } = {},
+): NativeSimulator | null {
+  if (installed) return installed;
+  const host = getNativeHost();
+  if (!(host instanceof SimulatedNativeHost)) return null;
+  const sim = new NativeSimulator(host, options);
+  installed = sim;
+  registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
+    <EcgWaveCanvas feed={sim.ecgWave} {...params} />
+  ));
+  if (options.panel !== false && typeof document !== 'undefined') {
+    const container = document.createElement('div');
+    container.id = 'kelvo-simulator-panel';
+    document.body.appendChild(container);
+    createRoot(container).render(<DevPanel sim={sim} />);
+  }
+  return sim;
+}
+
+/** The installed simulator, for the console and for browser tests (`window.kelvoSimulator`). */
+export function installedSimulator(): NativeSimulator | null {
+  return installed;
+}
