@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
 import { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
@@ -8,6 +8,7 @@ import { Platform } from '../platform/services';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { EnvType } from '../utils/EnvType';
 import { SPUtil } from '../utils/SPUtil';
+import { DeviceIdUtil } from '../utils/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';
@@ -182,6 +183,23 @@ describe('token refresh', () => {
     expect(refreshLine).toContain(
       'data: {"refreshToken":"***","deviceId":"device-1","deviceSystemVersion":"13","deviceModel":"M1","deviceBrand":"B"}',
     );
+  });
+
+  it("sends the phone's identity with a refresh by default", async () => {
+    KelvoHttpRequest.reset();
+    const identity = vi.spyOn(DeviceIdUtil, 'getDeviceInfo').mockResolvedValue({
+      deviceId: 'phone-id',
+      deviceSystemVersion: '14',
+      deviceModel: 'P',
+      deviceBrand: 'Q',
+    });
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    await KelvoHttpRequest.instance.get(null, 'v1/Member/List');
+    expect(identity).toHaveBeenCalledOnce();
+    expect(
+      logLines().find((l) => l.includes('v1/Oauth/RefreshToken') && l.includes('上传接口uri')),
+    ).toContain('"deviceId":"phone-id","deviceSystemVersion":"14","deviceModel":"P","deviceBrand":"Q"');
+    identity.mockRestore();
   });
 
   it('fires one TokenInvalidEvent and returns null when the refresh token has expired too', async () => {

@@ -10,6 +10,7 @@ import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { Enumeration } from '../enums/Enumeration';
 import { getDeviceInfoService, Platform } from '../platform/services';
 import { EnvType } from '../utils/EnvType';
+import { DeviceIdUtil, type DeviceIdentity } from '../utils/DeviceIdUtil';
 import { EnvUtil } from '../utils/EnvUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
@@ -62,7 +63,7 @@ export interface HttpHost {
   /** "Android" on Android, "IOS" otherwise. */
   platformWord(): 'Android' | 'IOS';
   /** Device-identity fields sent with every token refresh; {} when unknown. */
-  deviceInfo(): Promise<Record<string, string | null>>;
+  deviceInfo(): Promise<Partial<DeviceIdentity>>;
   /** Stores a downloaded file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Connect and receive time-out of each call. */
@@ -72,7 +73,7 @@ export interface HttpHost {
 const defaultHost: HttpHost = {
   appVersion: async () => (await getDeviceInfoService().packageInfo()).version,
   platformWord: () => (Platform.isAndroid ? 'Android' : 'IOS'),
-  deviceInfo: async () => ({}),
+  deviceInfo: () => DeviceIdUtil.getDeviceInfo(),
   writeFile: () => Promise.reject(new Error('No file store is configured for downloads')),
   timeoutMs: 60_000,
 };
