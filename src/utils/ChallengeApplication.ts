@@ -1,0 +1,23 @@
+import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+
+/** Device kinds of the challenge and module rules: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
+const KIND_TYPES: Record<number, KelvoDeviceType[]> = {
+  0: [KelvoDeviceType.bp],
+  1: [KelvoDeviceType.bg, KelvoDeviceType.uric],
+  2: [KelvoDeviceType.bf],
+  3: [KelvoDeviceType.medicalKit],
+  4: [KelvoDeviceType.ecg, KelvoDeviceType.ecgPatch],
+};
+
+export class ChallengeApplication {
+  private constructor() {}
+
+  /** The current member has a bound device of the kind. */
+  static hasBindedDivice(kind: number): boolean {
+    const types = KIND_TYPES[kind] ?? [];
+    return MemberBondDeviceUtil.bondDeviceList.some(
+      (d) => d.kelvoDevice !== null && types.includes(d.kelvoDevice.type),
+    );
+  }
+}
