@@ -9,7 +9,6 @@ import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { HabitFenXi } from '../models/habit/HabitFenXi';
 import type { BfData } from '../models/bf/model/BfData';
 import type { NewestEcgRecord } from '../models/ecg/NewestEcgRecord';
-import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
@@ -75,8 +74,6 @@ export class Application {
   static newestBgData: BgData | null = null;
   static newestBfData: BfData | null = null;
   static newestEcgData: NewestEcgRecord | null = null;
-  /** Today's habit record of the current member, or none. */
-  static todayHabitData: HabitDataLocalModel | null = null;
   /** The data modules of the home grid, and the ones the user added beyond the defaults. */
   static otherAddData: OtherDataModel[] = [];
   static otherSelfAddData: OtherDataModel[] = [];
