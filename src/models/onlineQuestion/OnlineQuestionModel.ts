@@ -1,0 +1,52 @@
+import { RecordOf, anyToText, type JsonMap } from '../recordFields';
+import type { SqlRow } from '../rowCodec';
+
+const FIELDS = [
+  'cId',
+  'detail',
+  'type',
+  'picture',
+  'category',
+  'createAt',
+  'doctorId',
+  'doctorName',
+  'memberId',
+  'updateAt',
+  'photo',
+] as const;
+type Field = (typeof FIELDS)[number];
+export type OnlineQuestionFieldsOf = { [K in Field]: string };
+
+/** The columns of online_question, in table order. */
+export const OnlineQuestionFields = {
+  values: [
+    'uuid',
+    'memberId',
+    'cId',
+    'detail',
+    'picture',
+    'category',
+    'type',
+    'createAt',
+    'doctorId',
+    'doctorName',
+    'photo',
+    'updateAt',
+  ],
+} as const;
+
+/** One entry of a member's conversation with the online doctors; every value a text. */
+export class OnlineQuestionModel extends RecordOf<OnlineQuestionFieldsOf>() {
+  static fromSql(row: JsonMap): OnlineQuestionModel {
+    const fields = {} as OnlineQuestionFieldsOf;
+    for (const field of FIELDS) fields[field] = anyToText(row[field]);
+    return new OnlineQuestionModel(fields);
+  }
+
+  /** The row map without uuid. */
+  toJson(): SqlRow {
+    const row: SqlRow = {};
+    for (const field of FIELDS) row[field] = this[field];
+    return row;
+  }
+}
