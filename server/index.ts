@@ -5,7 +5,7 @@
  *
  *   const server = await startStandInServer({ port: 0 });
  *   server.url            // "http://127.0.0.1:<port>/" — the app's BASE_URL is `${url}api/`
- *   await server.dev.seedAccount()        // { accountId, memberId, phone, password, token: TokenDTO }
+ *   await server.dev.seedAccount()   // { accountId, memberId, memberIds, phone, loginId, password, token }
  *   await server.close()
  *
  * Every API reply is the envelope { code, message, data }; 200 is success, -120023 an invalid access
@@ -32,6 +32,12 @@
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
+ * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
+ * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
+ * POST /__dev/second-verify {phone, needed}; each answers an envelope.
+ *
+ * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
+ * and its agreement pages under /zanto/terms/.
  *
  * Outside services have stand-ins with fixed conventions:
  *   carrier one-tap token   "carrier:<phone>" stands for that phone ("v1/OneKeyLogin/Login", "GetMobile")
