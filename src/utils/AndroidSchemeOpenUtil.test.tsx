@@ -3,38 +3,20 @@ import { Application } from '../constant/Application';
 import { ChangeTabEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
-import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { NavigatorState, PageRoute, navigatorKey } from '../platform/ui';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { AndroidSchemeOpenUtil, richHealthCareUrl } from './AndroidSchemeOpenUtil';
 import { CusToastUtil } from './CusToastUtil';
-import { EnvType } from './EnvType';
-import { EnvUtil } from './EnvUtil';
-import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 
-const env = {
-  baseUrl: 'https://api.kelvo.example/api/',
-  wxId: 'wx1',
-  wxUrlLink: 'https://link.kelvo.example/',
-  baseImageUrl: 'https://img.kelvo.example/',
-  activityImageUrl: 'https://act.kelvo.example/',
-  activityVidePlayer: 'https://video.kelvo.example/',
-  onlineImageUrl: 'https://online.kelvo.example/',
-  healthUrl: 'https://health.kelvo.example/h5/',
-  sensorsAnalyticsUrl: 'https://sa.kelvo.example/',
-};
+const ORIGIN = 'https://kelvo.example/';
 
 let nav: NavigatorState;
 let events: object[];
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  EnvUtil.reset();
-  EnvUtil.initWith(EnvType.develop, env);
-  LogUtil.reset();
-  LogUtil.init(EnvType.develop, () => undefined);
-  SPUtil.reset();
-  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
+  await initAppUtilsForTests({ origin: ORIGIN });
   await SPUtil.putSensitiveString('access_token', 'tok+1');
   await SPUtil.putString('account_id', 'A7');
   await SPUtil.putString('member_idA7', 'M3');
@@ -55,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetAppUtilsForTests();
   navigatorKey._attach(null);
   vi.restoreAllMocks();
 });
@@ -86,7 +69,7 @@ describe('AndroidSchemeOpenUtil.openPage', () => {
     const top = nav.routes.at(-1)!;
     expect(top.settings.name).toBe('/CommonUntitleWebPage');
     expect(top.settings.arguments).toBe(
-      'https://health.kelvo.example/h5/healthReport/index.html?token=tok%2B1&memberId=M3&accountId=A7&current=2',
+      'https://kelvo.example/h5/healthReport/index.html?token=tok%2B1&memberId=M3&accountId=A7&current=2',
     );
     expect(toast).toHaveBeenCalledWith('凯沃德健康助手与KELVO Plus APP登录信息不一致', { duration: 5000 });
   });
@@ -106,8 +89,8 @@ describe('AndroidSchemeOpenUtil.openPage', () => {
 
 describe('richHealthCareUrl', () => {
   it('moves /rich under /activity and carries the token only to a maker origin', () => {
-    expect(richHealthCareUrl('https://act.kelvo.example/rich/2024', 't&1', 'A7', 'M3')).toBe(
-      'https://act.kelvo.example/activity/rich/2024/index.html?token=t%261&accountId=A7&memberId=M3',
+    expect(richHealthCareUrl('https://kelvo.example/rich/2024', 't&1', 'A7', 'M3')).toBe(
+      'https://kelvo.example/activity/rich/2024/index.html?token=t%261&accountId=A7&memberId=M3',
     );
     expect(richHealthCareUrl('https://other.example/rich/2024', 't', 'A7', 'M3')).toBeNull();
   });

@@ -1,54 +1,37 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import { ThirdAppDataEvent, ThirdAppJDDataEvent, ThirdAppWebDataEvent } from '../dataEvent/dataEvent';
 import { Platform } from '../platform/services';
-import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { DeviceUtil } from './DeviceUtil';
-import { EnvType } from './EnvType';
-import { EnvUtil } from './EnvUtil';
-import { LogUtil } from './LogUtil';
 import { isMakerAddress } from './makerOrigins';
 import { SPUtil } from './SPUtil';
 import { JD_PRODUCT_PAGE, ThirdAppCallUtil, jdDeepLink } from './ThirdAppCallUtil';
 import { VersionListItemModel } from './VersionListItemModel';
 import { WebUrlUtil } from './WebUrlUtil';
 
-const env = {
-  baseUrl: 'https://api.kelvo.example/api/',
-  wxId: 'wx1',
-  wxUrlLink: 'https://link.kelvo.example/',
-  baseImageUrl: 'https://img.kelvo.example/',
-  activityImageUrl: 'https://act.kelvo.example/',
-  activityVidePlayer: 'https://video.kelvo.example/',
-  onlineImageUrl: 'https://online.kelvo.example/',
-  healthUrl: 'https://health.kelvo.example/h5/',
-  sensorsAnalyticsUrl: 'https://sa.kelvo.example/',
-};
+const ORIGIN = 'https://kelvo.example/';
 
 async function withPreferences(values: { token?: string; accountId?: string; memberId?: string }) {
-  SPUtil.reset();
-  await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
+  resetAppUtilsForTests();
+  await initAppUtilsForTests({ origin: ORIGIN });
   if (values.token !== undefined) await SPUtil.putSensitiveString('access_token', values.token);
   if (values.accountId !== undefined) await SPUtil.putString('account_id', values.accountId);
   if (values.memberId !== undefined) await SPUtil.putString(`member_id${values.accountId}`, values.memberId);
 }
 
-beforeEach(() => {
-  EnvUtil.reset();
-  EnvUtil.initWith(EnvType.develop, env);
-  LogUtil.reset();
-  LogUtil.init(EnvType.develop, () => undefined);
-});
+beforeEach(() => withPreferences({}));
+afterEach(() => resetAppUtilsForTests());
 
 describe('WebUrlUtil.replacePlaceHolderUrl', () => {
   it('fills token and ids, URL-encoded, on the maker origins and relative addresses', async () => {
     await withPreferences({ token: 'a+b/c=&x', accountId: '7', memberId: 'm 1' });
     expect(
       await WebUrlUtil.replacePlaceHolderUrl(
-        'https://health.kelvo.example/h5/x.html?t={access_token}&a={accountId}&m={memberId}&t2={access_token}',
+        'https://kelvo.example/h5/x.html?t={access_token}&a={accountId}&m={memberId}&t2={access_token}',
       ),
-    ).toBe('https://health.kelvo.example/h5/x.html?t=a%2Bb%2Fc%3D%26x&a=7&m=m%201&t2=a%2Bb%2Fc%3D%26x');
+    ).toBe('https://kelvo.example/h5/x.html?t=a%2Bb%2Fc%3D%26x&a=7&m=m%201&t2=a%2Bb%2Fc%3D%26x');
     expect(await WebUrlUtil.replacePlaceHolderUrl('activity/x?token={access_token}')).toBe(
       'activity/x?token=a%2Bb%2Fc%3D%26x',
     );
@@ -57,8 +40,8 @@ describe('WebUrlUtil.replacePlaceHolderUrl', () => {
   it.each([
     'https://evil.example/steal?t={access_token}&m={memberId}',
     '//evil.example/steal?t={access_token}&m={memberId}',
-    'https://health.kelvo.example.evil.example/?t={access_token}&m={memberId}',
-    'http://health.kelvo.example/h5/?t={access_token}&m={memberId}',
+    'https://kelvo.example.evil.example/?t={access_token}&m={memberId}',
+    'http://kelvo.example/h5/?t={access_token}&m={memberId}',
   ])('never puts the token into %s', async (address) => {
     await withPreferences({ token: 'secret', accountId: '7', memberId: 'm1' });
     const url = await WebUrlUtil.replacePlaceHolderUrl(address);
@@ -71,9 +54,9 @@ describe('WebUrlUtil.replacePlaceHolderUrl', () => {
     await withPreferences({ token: 'tok', accountId: '7' });
     expect(
       await WebUrlUtil.replacePlaceHolderUrl(
-        'https://health.kelvo.example/?t={access_token}&a={accountId}&m={memberId}',
+        'https://kelvo.example/h5/?t={access_token}&a={accountId}&m={memberId}',
       ),
-    ).toBe('https://health.kelvo.example/?t=tok&a={accountId}&m={memberId}');
+    ).toBe('https://kelvo.example/h5/?t=tok&a={accountId}&m={memberId}');
   });
 
   it('fails without a stored account id', async () => {
