@@ -4,7 +4,7 @@ import { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
-import { Platform } from '../platform/services';
+import { MemoryFileSystem, Platform, setFileSystem } from '../platform/services';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { EnvType } from '../utils/EnvType';
 import { SPUtil } from '../utils/SPUtil';
@@ -368,21 +368,22 @@ describe('what a request carries', () => {
 });
 
 describe('downloads', () => {
-  it('writes the file and reports growing progress up to the total', async () => {
-    const files = new Map<string, Uint8Array>();
-    KelvoHttpRequest.configure({ writeFile: async (path, bytes) => void files.set(path, bytes) });
+  it('writes the file into the app file system and reports growing progress up to the total', async () => {
+    const files = new MemoryFileSystem();
+    setFileSystem(files);
     const progress: [number, number][] = [];
     let done: Uint8Array | undefined;
     await client.downloadFile(
       `${probe('download')}?size=200000`,
-      'cache/report.pdf',
+      '/cache/report.pdf',
       (r, t) => progress.push([r, t]),
       (d) => (done = d),
     );
-    const file = files.get('cache/report.pdf')!;
+    setFileSystem(null);
+    const file = await files.readFile('/cache/report.pdf');
     expect(file).toHaveLength(200000);
     expect(file[256 + 7]).toBe(7);
-    expect(done).toBe(file);
+    expect(done).toEqual(file);
     expect(progress.at(-1)).toEqual([200000, 200000]);
     expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
   });

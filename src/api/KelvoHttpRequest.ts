@@ -8,7 +8,7 @@ import type { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { Enumeration } from '../enums/Enumeration';
-import { getDeviceInfoService, Platform } from '../platform/services';
+import { getDeviceInfoService, getFileSystem, Platform } from '../platform/services';
 import { EnvType } from '../utils/EnvType';
 import { DeviceIdUtil, type DeviceIdentity } from '../utils/DeviceIdUtil';
 import { EnvUtil } from '../utils/EnvUtil';
@@ -64,7 +64,7 @@ export interface HttpHost {
   platformWord(): 'Android' | 'IOS';
   /** Device-identity fields sent with every token refresh; {} when unknown. */
   deviceInfo(): Promise<Partial<DeviceIdentity>>;
-  /** Stores a downloaded file. */
+  /** Stores a downloaded file; paths are those of the app's file system. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Connect and receive time-out of each call. */
   timeoutMs: number;
@@ -74,7 +74,7 @@ const defaultHost: HttpHost = {
   appVersion: async () => (await getDeviceInfoService().packageInfo()).version,
   platformWord: () => (Platform.isAndroid ? 'Android' : 'IOS'),
   deviceInfo: () => DeviceIdUtil.getDeviceInfo(),
-  writeFile: () => Promise.reject(new Error('No file store is configured for downloads')),
+  writeFile: (path, bytes) => getFileSystem().writeFile(path, bytes),
   timeoutMs: 60_000,
 };
 
