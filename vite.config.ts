@@ -27,6 +27,7 @@ export default defineConfig({
       '/api/': `http://127.0.0.1:${standInPort}`,
       '/__dev/': `http://127.0.0.1:${standInPort}`,
       '/h5/': `http://127.0.0.1:${standInPort}`,
+      '/zanto/': `http://127.0.0.1:${standInPort}`,
     },
   },
   build: {
