@@ -1,0 +1,94 @@
+import { RecordOf, readOptionalInt, type JsonMap } from '../recordFields';
+import type { SqlRow } from '../rowCodec';
+
+/** The 32 columns an ECG record writes, in the order of its row map (no uuid, no unused flags). */
+export const ECG_ROW_KEYS = [
+  'serverid',
+  'pharmacyId',
+  'pid',
+  'companyId',
+  'deviceType',
+  'deviceDigId',
+  'measureType',
+  'measureTime',
+  'measureUserId',
+  'uploadTime',
+  'accountId',
+  'status',
+  'memberId',
+  'syncType',
+  'ackUuid',
+  'ackkaiVersion',
+  'ackkaiResult',
+  'ackkaiisInverted',
+  'ackaverageHeartRate',
+  'acktimeZoneOffset',
+  'ackduration',
+  'ackfrequency',
+  'ackfilterType',
+  'ackpaperSize',
+  'leadsConfig',
+  'cpmemo',
+  'cplabel',
+  'cpsinus',
+  'imgPathName',
+  'pdfPathName',
+  'originalPathName',
+  'enhancedPathName',
+] as const;
+
+type TextKey = Exclude<(typeof ECG_ROW_KEYS)[number], 'acktimeZoneOffset' | 'ackduration'>;
+
+export type EcgRecordFields = { [K in TextKey]: string | null } & {
+  uuid?: number;
+  /** Whole numbers; '' when stored empty, null when absent or not a whole number. */
+  acktimeZoneOffset: number | '' | null;
+  ackduration: number | '' | null;
+  /** The joined blood-pressure reading's values, in the joined queries only. */
+  systolic?: number | null;
+  diastolic?: number | null;
+};
+
+const KEPT_DEVICE_KINDS = new Set(['VuzivoRUre', 'Alive', 'Melida']);
+
+function text(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+function wholeNumber(value: unknown): number | '' | null {
+  if (value === '') return '';
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value);
+  return null;
+}
+
+/** One single-lead ECG record, as stored in EcgData and read back (with a joined reading's values). */
+export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
+  /** With `isConvertReturnDeviceType`, every device kind but the three known ones reads as Melida. */
+  static fromSql(row: JsonMap, isConvertReturnDeviceType = true): EcgFetchResponseDataDTOModel {
+    const fields = {
+      uuid: readOptionalInt(row, 'uuid', 'EcgFetchResponseDataDTOModel.fromSql'),
+    } as EcgRecordFields;
+    for (const key of ECG_ROW_KEYS) {
+      if (key === 'acktimeZoneOffset' || key === 'ackduration') fields[key] = wholeNumber(row[key]);
+      else fields[key] = text(row[key]);
+    }
+    if (isConvertReturnDeviceType) {
+      if (fields.deviceType === null)
+        throw new TypeError('EcgFetchResponseDataDTOModel.fromSql: "deviceType" must hold a value');
+      if (!KEPT_DEVICE_KINDS.has(fields.deviceType)) fields.deviceType = 'Melida';
+    }
+    const number = (value: unknown) =>
+      typeof value === 'number' ? value : value == null ? null : Number(value);
+    if ('systolic' in row) fields.systolic = number(row['systolic']);
+    if ('diastolic' in row) fields.diastolic = number(row['diastolic']);
+    return new EcgFetchResponseDataDTOModel(fields);
+  }
+
+  /** The row map of EcgData: 32 columns, no uuid. */
+  toJson(): SqlRow {
+    const row: SqlRow = {};
+    for (const key of ECG_ROW_KEYS) row[key] = this[key];
+    return row;
+  }
+}
