@@ -21,7 +21,12 @@ export interface RouteEntry {
 
 /**
  * Every page opened by name. A page lands here together with its module; a name that is not here yet
- * opens the navigator's unknown-route page, which names it.
+ * opens the navigator's unknown-route page, which names it. An entry:
+ *
+ *   ['/ForgetSetNewPwd', { argumentKind: 'required',
+ *     load: () => import('../pages/login/ForgetSetNewPwd').then((m) => (args) => <m.ForgetSetNewPwd arguments={args!} />) }],
+ *
+ * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
   const table: [string, RouteEntry][] = [];
