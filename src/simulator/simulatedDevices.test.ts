@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../constant/Application';
+import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
+import { MethodChannelBleBindProvider } from '../methodChannel/MethodChannelBleBindProvider';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
+import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
+import { NativeBindBfDeviceCallDTO } from '../models/methodChannel/bindChannelRecords';
+import {
+  NativeSyncAddBpDeviceCallDTO,
+  NativeSyncStartAutoSyncCallDTO,
+} from '../models/methodChannel/syncChannelRecords';
+import { NativeSimulator } from './NativeSimulator';
+import { MemorySimFiles, androidSupportDir } from './SimFiles';
+import { installTestHost } from './testSupport';
+
+let sim: NativeSimulator;
+let files: MemorySimFiles;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 1, 9, 0));
+  files = new MemorySimFiles();
+  sim = new NativeSimulator(installTestHost(), { seed: 11, stepMs: 100, files });
+  Application.eventBus = new EventBus();
+});
+afterEach(() => {
+  sim.dispose();
+  vi.useRealTimers();
+});
+const flush = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+describe('simulated devices', () => {
+  it('binds a four-slot scale on the slot the user picks, refusing nothing already taken', async () => {
+    const scale = sim.devices.find((d) => d.kind === 'bf')!;
+    scale.slots[0] = 'other-member';
+    const bind = new MethodChannelBleBindProvider();
+    const onBfChooseIndexListener = vi.fn(() => bind.chooseBfUserIndex(3));
+    const onBfBindSuccessListener = vi.fn();
+    bind.setNativeCallListener({ onBfChooseIndexListener, onBfBindSuccessListener });
+    bind.bindBfDevice(new NativeBindBfDeviceCallDTO(scale.uiType, '12', '19800507000000', '0', '160'));
+    await flush(2000);
+    expect(onBfChooseIndexListener.mock.calls[0]).toEqual([
+      expect.objectContaining({ one: true, two: false, three: false, four: false }),
+    ]);
+    expect(onBfBindSuccessListener.mock.calls[0]![0].localName).toBe(scale.localName);
+    expect(scale.slots).toEqual(['other-member', null, '12', null]);
+  });
+
+  it('ends a pairing-mode search with an empty UI type', async () => {
+    const found: string[] = [];
+    MethodChannelGlobalProvider.setNativeCallListener({
+      onDiscoveredPairingDeviceListener: (d) => found.push(d.uiType),
+    });
+    new MethodChannelBleBindProvider().searchBpPairingDevice();
+    await flush(2000);
+    expect(found).toEqual([KelvoDevice.PRV_4083R6.uiTypeList[0], '']);
+  });
+
+  it('runs the AIO guided measurement and reports its result with pulse intervals', async () => {
+    const aio = sim.devices.find((d) => d.kind === 'aio')!;
+    const messages: AIOBleMessageEvent[] = [];
+    Application.eventBus.on(AIOBleMessageEvent).listen((e) => messages.push(e));
+    MethodChannelBleAioProvider.setNativeCallListener();
+    const sync = new MethodChannelBleSyncProvider();
+    const add = sync.addBpDevice(new NativeSyncAddBpDeviceCallDTO(aio.localName, aio.uiType, '1', '12', 'K'));
+    await flush(10);
+    await add;
+    sync.startAutoSync(new NativeSyncStartAutoSyncCallDTO('19800507000000', '172', '12', '1'));
+    MethodChannelBleAioProvider.startMeasureVadAv();
+    await flush(20_000);
+    const methods = messages.map((m) => m.method);
+    expect(methods.slice(0, 2)).toEqual(['onConnectStateChange', 'onBatteryResult']);
+    expect(methods.filter((m) => m === 'onVadAvMeasure').length).toBeGreaterThan(10);
+    const result = messages.find((m) => m.method === 'onStreamMeasure')!.arguments;
+    expect(Number(result['sys'])).toBeGreaterThan(Number(result['dia']));
+    expect(JSON.parse(String(result['ppiListJson']))[0].ppiArray.length).toBeGreaterThan(10);
+  });
+
+  it('hands over an ECG recording with the files it names in the support folder', async () => {
+    const onEcgSyncSuccessListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onEcgSyncSuccessListener });
+    new MethodChannelEcgProvider().heartDeviceLumaStrip({
+      deviceType: 'LumaStrip',
+      name: '王',
+      age: '44',
+      gender: '0',
+    });
+    await flush(2000);
+    const record = onEcgSyncSuccessListener.mock.calls[0]![0];
+    expect(record).toMatchObject({ deviceType: 'LumaStrip', measureDate: '2024-05-01 09:00:01' });
+    expect(files.readFile(`${androidSupportDir}/report/${record.pdfPathName}`)).toBeDefined();
+    expect(files.readFile(`${androidSupportDir}/ecgs/${record.originalPathName}`)).toBeDefined();
+    expect(files.readFile(`${androidSupportDir}/thumbnail/${record.imgPathName}`)).toBeDefined();
+  });
+});
