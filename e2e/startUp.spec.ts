@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+
+/** Preferences as the browser build keeps them in localStorage. */
+function preference(kind: 'string' | 'bool', value: string | boolean): string {
+  return JSON.stringify({ kind, value });
+}
+
+const loggedIn = {
+  'kelvo.pref.access_token': preference('string', 'e2e access token'),
+  'kelvo.pref.refresh_token': preference('string', 'e2e refresh token'),
+  'kelvo.pref.account_id': preference('string', 'A1'),
+  'kelvo.pref.member_idA1': preference('string', 'M1'),
+};
+
+const cases: [string, Record<string, string>, string][] = [
+  ['a new install', {}, '/'],
+  ['a login whose first sync has not finished', loggedIn, '/load_sync'],
+  [
+    'a login whose first sync has finished',
+    { ...loggedIn, 'kelvo.pref.z4loginDeviceA1M1': preference('bool', true) },
+    '/load_sync_not_first',
+  ],
+];
+
+for (const [name, stored, route] of cases) {
+  test(`start-up opens ${route} for ${name}`, async ({ page }) => {
+    await page.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, stored);
+    await page.goto('/');
+    const top = page.locator('.kelvo-route:visible').last();
+    await expect(top).toHaveAttribute('data-route', route);
+    // The page of the route is not built yet: the navigator names it instead of showing nothing.
+    await expect(top.getByTestId('route-error')).toContainText(route);
+  });
+}
