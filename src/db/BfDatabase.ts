@@ -128,7 +128,7 @@ export class BfDatabase extends TableHelper<BfData> {
   }
 
   deleteBf(serverId: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
   deleteBfByUUID(uuid: number): Promise<number> {

@@ -73,7 +73,7 @@ export class BgDatabase extends TableHelper<BgData> {
   }
 
   deleteBg(serverId: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
   deleteBgByUUID(uuid: number): Promise<number> {

@@ -121,11 +121,16 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   async updateDataUploadTime(serverId: string, uploadTime: string): Promise<void> {
-    await this.change(`UPDATE ${TABLE} SET upload_time = ? WHERE server_id = ?`, [uploadTime, serverId]);
+    await this.changeByServerId(serverId, `UPDATE ${TABLE} SET upload_time = ? WHERE server_id = ?`, [
+      uploadTime,
+      serverId,
+    ]);
   }
 
   async updatePPiBp(serverId: number): Promise<void> {
-    await this.change(`UPDATE ${TABLE} SET afib_flag = 1 WHERE server_id = ?`, [String(serverId)]);
+    await this.changeByServerId(String(serverId), `UPDATE ${TABLE} SET afib_flag = 1 WHERE server_id = ?`, [
+      String(serverId),
+    ]);
   }
 
   // ---- updates and deletes
@@ -142,7 +147,7 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   deleteByServerId(serverId: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
   deleteByNote(

@@ -176,7 +176,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   deleteServerid(serverId: string): Promise<number> {
     debug('[ZANTO] 通过severid删除', 'deleteServerid');
-    return this.change(`DELETE FROM ${TABLE} WHERE serverid = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE serverid = ?`, [serverId]);
   }
 
   /** Rows whose server id is NULL; an empty server id stays. */

@@ -87,7 +87,7 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   }
 
   deleteByServerId(serverId: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE serverId = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE serverId = ?`, [serverId]);
   }
 
   deleteByManualAddNote(record: SmartBoxMedicineRecordModel): Promise<number> {
@@ -124,22 +124,27 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   }
 
   updateTakeMedicineStateInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
-    return this.change(`UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`, [
-      r.takeMedicineState ?? null,
-      r.serverId ?? null,
-    ]);
+    return this.changeByServerId(
+      r.serverId,
+      `UPDATE ${TABLE} SET takeMedicineState = ?, syncType = '3' WHERE serverId = ?`,
+      [r.takeMedicineState ?? null, r.serverId ?? null],
+    );
   }
 
   updateToSyncDeleteInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
-    return this.change(`UPDATE ${TABLE} SET status = '0', syncType = '1' WHERE serverId = ?`, [
-      r.serverId ?? null,
-    ]);
+    return this.changeByServerId(
+      r.serverId,
+      `UPDATE ${TABLE} SET status = '0', syncType = '1' WHERE serverId = ?`,
+      [r.serverId ?? null],
+    );
   }
 
   updateToServerDataInUploadedData(r: SmartBoxMedicineRecordModel): Promise<number> {
-    return this.change(`UPDATE ${TABLE} SET status = '1', syncType = '4' WHERE serverId = ?`, [
-      r.serverId ?? null,
-    ]);
+    return this.changeByServerId(
+      r.serverId,
+      `UPDATE ${TABLE} SET status = '1', syncType = '4' WHERE serverId = ?`,
+      [r.serverId ?? null],
+    );
   }
 
   // ---- tests, counts, sync state

@@ -43,6 +43,20 @@ export abstract class TableHelper<T> {
     return (await this.db()).rawUpdate(sql, args);
   }
 
+  /**
+   * An UPDATE or DELETE of the rows with one server id. An empty id would name every row that is
+   * not on the server yet, so it changes nothing.
+   */
+  protected changeByServerId(
+    serverId: string | null | undefined,
+    sql: string,
+    args: SqlValue[],
+  ): Promise<number> {
+    return serverId === '' || serverId === null || serverId === undefined
+      ? Promise.resolve(0)
+      : this.change(sql, args);
+  }
+
   /** The greatest text of `column` among the rows of `where`, or `fallback`. */
   protected async greatest(
     column: string,

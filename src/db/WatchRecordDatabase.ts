@@ -57,7 +57,7 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   }
 
   deleteHandRecord(serverId: string): Promise<number> {
-    return this.change(`DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
+    return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }
 
   deleteByNote(accountId: string, memberId: string, measureAt: string): Promise<number> {
