@@ -1,4 +1,5 @@
 import type { MethodChannel } from '../platform/channel/MethodChannel';
+import { ThirdAppCallUtil } from '../utils/ThirdAppCallUtil';
 import { decodeJsonObject, kelvoChannel, logIncomingCall } from './nativeChannel';
 
 /** Opens the Taobao or JD app; the native side may hand a JD link back. */
@@ -17,8 +18,8 @@ export class MethodChannelThirdAppProvider {
     return this._methodChannel.invokeMethod('openThirdAppJD', { jdurl_id: jdUrl, detailUrl: jdAppUrl });
   }
 
-  /** Handed-back JD links go to `openWb`; the payload is a flat object without envelope. */
-  setNativeCallListener(openWb: (link: string) => void): void {
+  /** Handed-back JD links go to the JD web-link hand-off; the payload is a flat object without envelope. */
+  setNativeCallListener(openWb: (link: string) => void = (link) => ThirdAppCallUtil.openWb(link)): void {
     this._methodChannel.setMethodCallHandler((call) => {
       logIncomingCall('MethodChannelThirdAppProvider', call.method);
       const payload = decodeJsonObject(call.arguments);

@@ -4,6 +4,9 @@ import type { SimulatedNativeHost } from '../platform/channel';
 import { installTestHost } from '../simulator/testSupport';
 import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { NativeShareFileCallDTO } from '../models/methodChannel/NativeShareFileCallDTO';
+import { Application } from '../constant/Application';
+import { ThirdAppWebDataEvent } from '../dataEvent/dataEvent';
+import { EventBus } from '../dataEvent/EventBus';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { MethodChannelShareFileProvider } from './MethodChannelShareFileProvider';
 import { MethodChannelSpeechProvider } from './MethodChannelSpeechProvider';
@@ -73,6 +76,15 @@ describe('thirdApp', () => {
     await host.callApp(ch('thirdApp'), 'openThirdAppJD', '{}');
     await host.callApp(ch('thirdApp'), 'other', '{}');
     expect(openWb.mock.calls).toEqual([['https://item.jd.com/1.html'], ['null']]);
+  });
+
+  it('hands the link to the JD web-link hand-off by default', async () => {
+    Application.eventBus = new EventBus();
+    const links: string[] = [];
+    Application.eventBus.on(ThirdAppWebDataEvent).listen((e) => links.push(e.url));
+    new MethodChannelThirdAppProvider().setNativeCallListener();
+    await host.callApp(ch('thirdApp'), 'openThirdAppJD', JSON.stringify({ jdurl_id: 'jd-1' }));
+    await vi.waitFor(() => expect(links).toEqual(['jd-1']));
   });
 
   it('opens Taobao with its fixed activity', async () => {
