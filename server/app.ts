@@ -19,6 +19,7 @@ import { ecgRoutes } from './routes/ecg';
 import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
+import { ocrRoutes } from './routes/ocr';
 import { habitsRoutes } from './routes/habits';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
@@ -57,6 +58,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   memberDeviceRoutes,
   goalsRoutes,
   fullSyncExtrasRoutes,
+  ocrRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;
