@@ -26,7 +26,8 @@ export type AppReply =
  * The one Capacitor plugin of the phone's host code. `invoke` resolves with `{result}` or rejects
  * with Capacitor's error `{code, message, data: {details}}`; the code "UNIMPLEMENTED" (Capacitor's
  * own code for a missing method) means the native side has no such method. Native-side calls arrive
- * as "methodCall" events and are answered through `reply`.
+ * as "methodCall" events and are answered through `reply`; the host code sends them with
+ * `notifyListeners(..., retainUntilConsumed: true)`, so calls made before the app listens wait for it.
  */
 export interface KelvoNativeHostPlugin {
   invoke(options: {
