@@ -1,11 +1,29 @@
+import { Application } from '../constant/Application';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { ListSlimData } from '../models/slimming/ListSlimData';
+import { currentAccountAndMember } from '../utils/currentMember';
+import { MeDiet } from '../utils/measureData/MeDiet';
+import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
 import { addDays } from './chartSlots';
 import { tableCreateSql } from './createTables';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'slimming_bf_data';
 const MEMBER = 'account_id = ? AND member_id = ?';
+const DAY_MS = 86_400_000;
+
+function currentPlan() {
+  const plan = SlimmingBfUtil.instance.result;
+  if (!plan) throw new Error('no slimming plan is loaded');
+  return plan;
+}
+
+/** Whole days from the plan's start to `date`, truncated toward zero. */
+function daysSincePlanStart(planStartDate: string, date: string): number {
+  const start = parseLocalDateTime(planStartDate.slice(0, 19));
+  return Math.trunc((parseLocalDateTime(date).getTime() - start.getTime()) / DAY_MS);
+}
 
 /** The readings the server counts towards a member's slimming plan, replaced whole on change. */
 export class SlimmingBfDatabase extends TableHelper<BfData> {
@@ -61,5 +79,46 @@ export class SlimmingBfDatabase extends TableHelper<BfData> {
       [accountId, memberId, `${date} 04:00:00`, end],
       ' ORDER BY server_id ASC',
     );
+  }
+
+  /** The day's target evening weight from the diet calculation over the member's slimming readings. */
+  measuTodayTarget(date: string, readings: readonly BfData[]): number {
+    const plan = currentPlan();
+    const day = daysSincePlanStart(plan.planStartDate, date) + 1;
+    return Number(new MeDiet().runAlgo(readings, plan.targetWeight, day).result);
+  }
+
+  /**
+   * The plan's day list for the given dates: the earliest morning and the latest evening weight of
+   * each plan day and its target; dates before the plan's first date get no entry.
+   */
+  async selectBfList(accountId: string, memberId: string, dates: readonly string[]): Promise<ListSlimData[]> {
+    const current = currentAccountAndMember();
+    const allReadings = await this.selectAllBfList(current.accountId, current.memberId);
+    const plan = currentPlan();
+    const firstDate = formatLocalDate(parseLocalDateTime(plan.planStartDate.slice(0, 19)));
+    const list: ListSlimData[] = [];
+    for (const date of dates) {
+      if (daysSincePlanStart(plan.planStartDate, date) < 0) continue;
+      const next = formatLocalDate(addDays(parseLocalDateTime(date), 1));
+      const rows = await this.select(
+        `${MEMBER} AND measure_time >= ? AND measure_time <= ?`,
+        [accountId, memberId, `${date} 04:00:00`, `${next} 01:59:59`],
+        ' ORDER BY measure_time DESC',
+      );
+      let morning = '';
+      let evening = '';
+      for (const row of rows) {
+        if (row.isSlimmingAMData) morning = row.weight;
+        else if (evening === '') evening = row.weight;
+      }
+      if (date === firstDate) {
+        const first = Application.slimBeforeBfData;
+        if (!first) throw new Error('the first slimming reading is not set');
+        morning = first.weight;
+      }
+      list.push(new ListSlimData(morning, evening, date, this.measuTodayTarget(date, allReadings)));
+    }
+    return list;
   }
 }
