@@ -87,6 +87,15 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           </button>{' '}
           <button type="button" disabled={busy || !device.inRange} onClick={transfer}>
             {busy ? '传输中…' : '传输'}
+          </button>{' '}
+          <button
+            type="button"
+            onClick={() => {
+              device.failNextTransfer = 2;
+              sim.changed();
+            }}
+          >
+            {device.failNextTransfer === null ? '下次断开' : '将断开'}
           </button>
         </>
       )}

@@ -43,6 +43,8 @@ export class SimDevice {
   watchAlarms: unknown = [];
   battery: number;
   inRange = true;
+  /** The next transfer breaks off with this failure code (2 connection lost, 1 time-out ...). */
+  failNextTransfer: number | null = null;
   /** The ECG patch: monitoring since (ms), period in hours, and whether monitoring is over. */
   powerOnTime = 0;
   workerTime = 24;

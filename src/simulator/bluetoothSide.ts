@@ -362,6 +362,17 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     await say('onConnectStateChange', connectState(2, 3, device.uiType));
     sim.connected = device;
     try {
+      if (device.failNextTransfer !== null) {
+        const appBleError = device.failNextTransfer;
+        device.failNextTransfer = null;
+        await say('onFail', {
+          appBleError,
+          deviceType: device.uiType,
+          deviceCategory: categoryCode(device),
+          localName: device.localName,
+        });
+        return;
+      }
       switch (device.kind) {
         case 'bg': {
           const times = pastTimes(count, Date.now(), sim.random);
@@ -528,6 +539,13 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       measuring = false;
     },
   });
+}
+
+/** The server's category code of a simulated device's kind. */
+function categoryCode(device: SimDevice): number {
+  if (device.kind === 'bg') return KelvoDeviceCategory.bg.code;
+  if (device.kind === 'bf') return KelvoDeviceCategory.bf.code;
+  return KelvoDeviceCategory.bp.code;
 }
 
 type TransferFn = (localName: string, options?: { count?: number }) => Promise<void>;

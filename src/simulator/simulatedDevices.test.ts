@@ -49,6 +49,24 @@ describe('simulated devices', () => {
     expect(scale.slots).toEqual(['other-member', null, '12', null]);
   });
 
+  it('breaks a transfer off with a connection failure when told to', async () => {
+    const onSyncFailListener = vi.fn();
+    const onBpSyncSuccessListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onSyncFailListener, onBpSyncSuccessListener });
+    const monitor = sim.devices.find((d) => d.model === KelvoDevice.Y461R)!;
+    const add = new MethodChannelBleSyncProvider().addBpDevice(
+      new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', '12', 'K'),
+    );
+    await flush(10);
+    await add;
+    monitor.failNextTransfer = 2;
+    await sim.transfer(monitor.localName);
+    expect(onSyncFailListener.mock.calls[0]![0]).toMatchObject({ localName: monitor.localName });
+    expect(String(onSyncFailListener.mock.calls[0]![0].bleConnectError)).toBe('BleConnectError.cutOff');
+    await sim.transfer(monitor.localName);
+    expect(onBpSyncSuccessListener).toHaveBeenCalledTimes(1);
+  });
+
   it('ends a pairing-mode search with an empty UI type', async () => {
     const found: string[] = [];
     MethodChannelGlobalProvider.setNativeCallListener({

@@ -1,0 +1,20 @@
+/**
+ * The simulated native side of browser builds and tests.
+ *
+ * Browser start-up (after `setNativeHost(createNativeHost())`):
+ *   installSimulator();               // null on a phone's real host; else the simulator, its panel and
+ *                                     // the canvas wave view; `installSimulator({ seed })` for a fixed world
+ * Tests:
+ *   const host = installTestHost();   // fresh SimulatedNativeHost, quiet LogUtil
+ *   const sim = new NativeSimulator(host, { seed: 7, stepMs: 100, files });
+ *   await sim.global.call('syncBpSuccess', data);   // an object becomes the envelope's data, a text goes as is
+ *   sim.measure(localName, 3, slot); await sim.transfer(localName);
+ *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
+ *   sim.phone.carrierLoginAvailable = false; sim.pushNotification({ type: 3 });
+ *   host.delay / host.hold / host.fail (SimulatedNativeHost) for late, missing and failing answers.
+ * Time is the app's: fake timers drive every simulated step.
+ */
+export { installSimulator, installedSimulator } from './installSimulator';
+export { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
+export { MemorySimFiles, androidSupportDir, type SimFiles } from './SimFiles';
+export { installTestHost } from './testSupport';
