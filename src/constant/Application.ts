@@ -8,7 +8,7 @@ import type { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { HabitFenXi } from '../models/habit/HabitFenXi';
 import type { BfData } from '../models/bf/model/BfData';
-import type { NewestEcgRecord } from '../models/ecg/NewestEcgRecord';
+import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
@@ -73,7 +73,7 @@ export class Application {
   static newestBpData: BpData | null = null;
   static newestBgData: BgData | null = null;
   static newestBfData: BfData | null = null;
-  static newestEcgData: NewestEcgRecord | null = null;
+  static newestEcgData: EcgFetchResponseDataDTOModel | null = null;
   /** The data modules of the home grid, and the ones the user added beyond the defaults. */
   static otherAddData: OtherDataModel[] = [];
   static otherSelfAddData: OtherDataModel[] = [];

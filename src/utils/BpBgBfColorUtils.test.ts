@@ -7,6 +7,8 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
+import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { bf, bg, bp } from '../db/testing/records';
 import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
@@ -46,7 +48,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 5, 12, 20, 0, 0), toFake: ['Date'] });
-  await db.clear('bp_data', 'bg_data', 'bf_data');
+  await db.clear('bp_data', 'bg_data', 'bf_data', 'EcgData');
   await SPUtil.remove(`${SPKeys.BP_GOAL_SBP}m1`);
   Application.homeManageType = 0;
   Application.hasHomeTypeData = false;
@@ -140,6 +142,35 @@ describe('BpBgBfColorUtils.getCachData', () => {
       black,
     ]);
     expect([Application.bfNzColor, Application.bfAgeColor]).toEqual([red, red]);
+  });
+
+  it('gives the ECG texts of today newest ECG record', async () => {
+    Application.homeManageType = 4;
+    await BpBgBfColorUtils.getCachData();
+    expect([Application.ecgResultText, Application.ecgHeartRateText, Application.isEcgResultNormal]).toEqual([
+      '-',
+      '-',
+      true,
+    ]);
+    expect(Application.hasHomeTypeData).toBe(false);
+    const row = {
+      measureTime: today('09:00:00'),
+      memberId: 'm1',
+      accountId: 'a1',
+      deviceType: 'N432',
+      ackkaiResult: '1',
+      ackaverageHeartRate: '88',
+      ackUuid: 'u1',
+      status: '1',
+    };
+    await EcgDatabaseHelper._getInstance().insertEcgData(EcgFetchResponseDataDTOModel.fromSql(row, false));
+    await BpBgBfColorUtils.getCachData();
+    expect([Application.ecgResultText, Application.ecgHeartRateText, Application.isEcgResultNormal]).toEqual([
+      '疑似房颤',
+      '88',
+      false,
+    ]);
+    expect(Application.hasHomeTypeData).toBe(true);
   });
 
   it('sets the bound-device flags', async () => {

@@ -3,6 +3,7 @@ import { BpStandType } from '../enums/BpStandType';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import type { BfData } from '../models/bf/model/BfData';
 import type { BpData } from '../models/bp/model/BpData';
@@ -15,6 +16,7 @@ import {
 } from '../models/stand/homeCardStand';
 import { StandColors } from '../models/stand/standColors';
 import { currentAccountAndMember } from './currentMember';
+import { EcgStateUtil, ecgResultOf } from './EcgStateUtil';
 import { GoalManagerUntil } from './GoalManagerUntil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { MemberUtil } from './MemberUtil';
@@ -40,11 +42,13 @@ export class BpBgBfColorUtils {
     Application.newestBfData = await BfDatabase.instance.selectNewBf(accountId, memberId);
     // The week marks read today's newest blood pressure, so it is loaded first.
     Application.bpDataWeekList = await BpDatabase.instance.getWeekList(accountId, memberId);
+    Application.newestEcgData = await EcgDatabaseHelper._getInstance().selectLastecgbpData(memberId);
 
     const newest: Record<number, unknown> = {
       0: Application.newestBpData,
       1: Application.newestBgData,
       3: Application.newestBfData,
+      4: Application.newestEcgData,
     };
     if (Application.homeManageType in newest)
       Application.hasHomeTypeData = newest[Application.homeManageType] !== null;
@@ -53,10 +57,18 @@ export class BpBgBfColorUtils {
     Application.hasAlarmExportDevice = MemberBondDeviceUtil.bondDeviceList.some(
       (d) => d.kelvoDevice?.isSyncScanAlarmSet,
     );
+    BpBgBfColorUtils.setEcgTexts();
     Application.bgDiningStateText = DINING_TEXT[Application.newestBgData?.diningStatus ?? 0] ?? '未设定';
 
     BpBgBfColorUtils.setBpColors(Application.newestBpData);
     BpBgBfColorUtils.setBfColors(Application.newestBfData);
+  }
+
+  private static setEcgTexts(): void {
+    const ecg = Application.newestEcgData;
+    Application.ecgResultText = ecg ? ecgResultOf(ecg) : '-';
+    Application.isEcgResultNormal = ecg ? EcgStateUtil.isResultNormal(Application.ecgResultText) : true;
+    Application.ecgHeartRateText = ecg ? String(ecg.ackaverageHeartRate ?? '-') : '-';
   }
 
   private static setBpColors(data: BpData | null): void {

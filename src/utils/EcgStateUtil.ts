@@ -33,3 +33,8 @@ export class EcgStateUtil {
     return NORMAL.has(description);
   }
 }
+
+/** The result words of an ECG record. */
+export function ecgResultOf(ecg: { ackkaiResult: string | null; deviceType: string | null }): string {
+  return EcgStateUtil.getResultDescription(ecg.ackkaiResult ?? '', ecg.deviceType ?? '');
+}

@@ -3,6 +3,7 @@ import { Application } from '../constant/Application';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { bf, bp } from '../db/testing/records';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
@@ -152,7 +153,10 @@ describe('module values', () => {
   });
 
   it('sets the ECG result text from the newest ECG record', () => {
-    Application.newestEcgData = { measureTime: '2024-06-12 09:00:00', ackkaiResult: '1', deviceType: 'N432' };
+    Application.newestEcgData = EcgFetchResponseDataDTOModel.fromSql(
+      { measureTime: '2024-06-12 09:00:00', ackkaiResult: '1', deviceType: 'N432' },
+      false,
+    );
     expect([module('心电').des, Application.ecgResultText, module('心电').date]).toEqual([
       '疑似房颤',
       '疑似房颤',

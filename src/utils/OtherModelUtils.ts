@@ -5,7 +5,7 @@ import { OtherDataModel } from '../models/other/OtherDataModel';
 import { StandColors } from '../models/stand/standColors';
 import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember } from './currentMember';
-import { EcgStateUtil } from './EcgStateUtil';
+import { ecgResultOf } from './EcgStateUtil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { SPUtil } from './SPUtil';
 import { UABgUtil } from './UABgUtil';
@@ -160,9 +160,7 @@ export class OtherModelUtils {
 
   addHeartModel(list: OtherDataModel[]): void {
     const ecg = Application.newestEcgData;
-    Application.ecgResultText = ecg
-      ? EcgStateUtil.getResultDescription(String(ecg.ackkaiResult), ecg.deviceType)
-      : '-';
+    Application.ecgResultText = ecg ? ecgResultOf(ecg) : '-';
     list.push(
       new OtherDataModel(
         0,
@@ -170,7 +168,7 @@ export class OtherModelUtils {
         '',
         `${IMG}bp_manager_xindian_title.png`,
         Application.ecgResultText,
-        this.dateOf(ecg?.measureTime, !!ecg),
+        this.dateOf(ecg?.measureTime ?? undefined, !!ecg),
       ),
     );
   }
