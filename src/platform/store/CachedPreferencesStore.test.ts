@@ -134,6 +134,7 @@ describe('CachedPreferencesStore', () => {
     const store = await CachedPreferencesStore.open(new MemoryPreferencesBackend());
     await expect(store.setInt('n', 1.5)).rejects.toThrow(/not a int/);
     await expect(store.setDouble('d', NaN)).rejects.toThrow(/not a double/);
+    await expect(store.setDouble('d', Infinity)).rejects.toThrow(/not a double/);
     await expect(store.setStringList('l', ['a', 1 as never])).rejects.toThrow(/stringList/);
     await store.setDouble('weight', 60);
     expect(() => store.getInt('weight')).toThrow('Preference "weight" holds a double, not a int');

@@ -73,7 +73,8 @@ export class CachedPreferencesStore implements PreferencesStore {
     return this.put(key, { kind: 'int', value });
   }
   setDouble(key: string, value: number): Promise<boolean> {
-    if (typeof value !== 'number' || Number.isNaN(value)) return rejectKind(key, 'double', value);
+    // Stored values are JSON, which has no NaN or infinities.
+    if (!Number.isFinite(value)) return rejectKind(key, 'double', value);
     return this.put(key, { kind: 'double', value });
   }
   setBool(key: string, value: boolean): Promise<boolean> {
