@@ -23,6 +23,8 @@ export function installSimulator(
   if (!(host instanceof SimulatedNativeHost)) return null;
   const sim = new NativeSimulator(host, options);
   installed = sim;
+  // Reachable from the console and from browser tests.
+  (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
     <EcgWaveCanvas feed={sim.ecgWave} {...params} />
   ));
