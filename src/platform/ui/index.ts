@@ -34,6 +34,10 @@
  *   <AssetImage path="assets/images/x.png" width height fit tint />: the file, a drawn x.svg beside
  *   it, or a soft placeholder of the same size. resolveAsset(path) → URL or null.
  *
+ * GIFs and downloads
+ *   <GifImage source={url | blob} controller={c} />; c.repeat() / c.start() / c.stop() / c.seek(n).
+ *   defaultCacheManager.getFileFromCache(url) (never downloads) / downloadFile(url).
+ *
  * Overlays
  *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
  *   Toasts.show(node, ms) stacks toasts, each on its own timer.
@@ -92,3 +96,7 @@ export { color, withOpacity } from './color';
 export { RouteErrorPage } from './RouteErrorPage';
 export { AssetImage, resolveAsset, type ImageFit, type AssetImageProps } from './AssetImage';
 export { HapticFeedback } from './HapticFeedback';
+export { GifImage, GifController, type GifImageProps } from './GifImage';
+export { decodeGif, GifFormatError, type DecodedGif, type GifFrame } from './gifDecoder';
+export { DownloadCache, defaultCacheManager, type CachedFile } from './downloadCache';
+export { KeyboardInsets } from './KeyboardInsets';

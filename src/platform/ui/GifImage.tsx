@@ -1,0 +1,156 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { decodeGif, type DecodedGif } from './gifDecoder';
+
+/** Starts, stops and loops a GIF from outside the view. */
+export class GifController {
+  private _frame = 0;
+  private _playing = false;
+  private _loop = false;
+  private _version = 0;
+  /** Set by the view once the file is decoded. */
+  frameCount = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  get frame(): number {
+    return this._frame;
+  }
+  get isPlaying(): boolean {
+    return this._playing;
+  }
+  get isLooping(): boolean {
+    return this._loop;
+  }
+
+  /** Plays from the current frame, once to the last frame or for ever. */
+  start(options: { loop?: boolean } = {}): void {
+    this._loop = options.loop ?? false;
+    this._playing = true;
+    this._changed();
+  }
+
+  /** Plays for ever. */
+  repeat(): void {
+    this.start({ loop: true });
+  }
+
+  stop(): void {
+    this._playing = false;
+    this._changed();
+  }
+
+  /** Shows a frame (0 is the first). */
+  seek(frame: number): void {
+    this._frame = this.frameCount > 0 ? ((frame % this.frameCount) + this.frameCount) % this.frameCount : 0;
+    this._changed();
+  }
+
+  reset(): void {
+    this._playing = false;
+    this.seek(0);
+  }
+
+  /** @internal the view's clock */
+  _advance(): void {
+    if (!this._playing || this.frameCount === 0) return;
+    if (this._frame + 1 < this.frameCount) this._frame++;
+    else if (this._loop) this._frame = 0;
+    else this._playing = false;
+    this._changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  version = (): number => this._version;
+
+  private _changed(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export interface GifImageProps {
+  /** An address or a file. */
+  source: string | Blob;
+  controller: GifController;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}
+
+async function load(source: string | Blob): Promise<DecodedGif> {
+  const bytes =
+    typeof source === 'string'
+      ? await fetch(source).then((r) => {
+          if (!r.ok) throw new Error(`HTTP ${r.status}`);
+          return r.arrayBuffer();
+        })
+      : await source.arrayBuffer();
+  return decodeGif(new Uint8Array(bytes));
+}
+
+/** Plays a GIF under an outside controller, centred in its box; a file that fails shows a soft box. */
+export function GifImage({ source, controller, width, height, style }: GifImageProps) {
+  const [gif, setGif] = useState<DecodedGif | null>(null);
+  const [failed, setFailed] = useState(false);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useSyncExternalStore(controller.subscribe, controller.version);
+
+  useEffect(() => {
+    let alive = true;
+    setGif(null);
+    setFailed(false);
+    load(source).then(
+      (decoded) => {
+        if (!alive) return;
+        controller.frameCount = decoded.frames.length;
+        setGif(decoded);
+      },
+      () => alive && setFailed(true),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [source, controller]);
+
+  const frame = gif ? gif.frames[Math.min(controller.frame, gif.frames.length - 1)] : null;
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!gif || !frame || !canvas) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx || typeof ImageData === 'undefined') return;
+    ctx.putImageData(new ImageData(new Uint8ClampedArray(frame.pixels), gif.width, gif.height), 0, 0);
+  }, [gif, frame]);
+
+  const playing = controller.isPlaying;
+  useEffect(() => {
+    if (!frame || !playing) return;
+    const timer = setTimeout(() => controller._advance(), frame.delay);
+    return () => clearTimeout(timer);
+  }, [frame, playing, controller, controller.frame]);
+
+  const box: CSSProperties = {
+    width,
+    height,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    ...style,
+  };
+  if (failed) return <div style={{ ...box, background: '#EDF0F4' }} data-gif-state="error" />;
+  if (!gif) return <div style={box} data-gif-state="loading" />;
+  return (
+    <div style={box} data-gif-state="ready" data-frame={controller.frame}>
+      <canvas
+        ref={canvasRef}
+        width={gif.width}
+        height={gif.height}
+        style={{ imageRendering: 'auto', maxWidth: '100%', maxHeight: '100%' }}
+      />
+    </div>
+  );
+}
