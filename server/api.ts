@@ -44,6 +44,8 @@ interface ForcedReply {
   code: number;
   message: string;
   data: unknown;
+  /** The HTTP status of the forced reply (200 unless a test asks for a server fault). */
+  status: number;
   /** Calls left before the path answers normally again; null = until cleared. */
   remaining: number | null;
 }

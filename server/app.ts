@@ -102,7 +102,10 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
         const path = normalizePath(request.url.split('?')[0]);
         const forced = ctx.dev.takeForced(path);
         if (forced)
-          return sendEnvelope(reply, { code: forced.code, message: forced.message, data: forced.data });
+          return reply
+            .code(forced.status)
+            .type('application/json; charset=utf-8')
+            .send({ code: forced.code, message: forced.message, data: forced.data });
       });
       api.setErrorHandler((error: FastifyError, _request, reply) => {
         if (error instanceof ApiError) {

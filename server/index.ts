@@ -27,8 +27,9 @@
  *                                      members: profiles of further family members (memberIds answers all)
  *                                      info.privacyUpdatePending: true asks for consent again
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
- *   forceCode(path, code, { message?, data?, times? })   the next `times` calls (default: all until
- *                                      cleared) of that API path answer this envelope
+ *   forceCode(path, code, { message?, data?, times?, status? })   the next `times` calls (default: all until
+ *                                      cleared) of that API path answer this envelope, with HTTP `status`
+ *                                      (default 200)
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
@@ -94,7 +95,7 @@ export interface StandInDev {
   forceCode(
     path: string,
     code: number,
-    options?: { message?: string; data?: unknown; times?: number },
+    options?: { message?: string; data?: unknown; times?: number; status?: number },
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;

@@ -62,7 +62,12 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (times !== null && times < 1) throw badParameter('times 应为正整数');
     ctx.dev.force(
       path,
-      { code, message: text(fields.message) || `forced ${code}`, data: fields.data ?? null },
+      {
+        code,
+        message: text(fields.message) || `forced ${code}`,
+        data: fields.data ?? null,
+        status: int(fields.status) ?? 200,
+      },
       times,
     );
     return { path, code, times };

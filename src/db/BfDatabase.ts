@@ -127,6 +127,20 @@ export class BfDatabase extends TableHelper<BfData> {
     ]);
   }
 
+  /** The feature match of a download: only that member's row, never another member's reading. */
+  deleteByMemberMeasureTime(
+    accountId: string,
+    memberId: string,
+    measureTime: string,
+    deviceDigitalId: string,
+    measureId: number,
+  ): Promise<number> {
+    return this.change(
+      `DELETE FROM ${TABLE} WHERE ${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
+      [accountId, memberId, measureTime, deviceDigitalId, measureId],
+    );
+  }
+
   deleteBf(serverId: string): Promise<number> {
     return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE server_id = ?`, [serverId]);
   }

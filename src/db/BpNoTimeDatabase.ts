@@ -52,4 +52,10 @@ export class BpNoTimeDatabase extends TableHelper<BpData> {
   deleteByNote(accountId: string): Promise<number> {
     return this.change(`DELETE FROM ${TABLE} WHERE account_id = ?`, [accountId]);
   }
+
+  /** Only the rows that were sent: a row stored while the upload ran stays pending. */
+  async deleteByUuids(uuids: readonly number[]): Promise<number> {
+    if (uuids.length === 0) return 0;
+    return this.change(`DELETE FROM ${TABLE} WHERE uuid IN (${uuids.map(() => '?').join(', ')})`, [...uuids]);
+  }
 }

@@ -1,0 +1,80 @@
+/**
+ * Body-composition sync. Entry points:
+ *   BfDataUtilManage.syncBfData(cancelToken)              uploads, then downloads newer server rows
+ *   BfDataUtilManage.saveDeviceSyncBfDataListToDB(rows)   stores a scale's transfer (no lock, no sync)
+ */
+import type { CancelToken } from '../base/state/CancelToken';
+import { BfDatabase } from '../db/BfDatabase';
+import { BfDataDTO } from '../models/bf/dto/BfDataDTO';
+import { BfData } from '../models/bf/model/BfData';
+import { LogUtil } from '../utils/LogUtil';
+import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'BfDataUtilManage';
+const db = () => BfDatabase.instance;
+
+export class BfDataUtilManage {
+  private constructor() {}
+
+  static readonly kind = new MeasureKindSync<BfData>({
+    tag: TAG,
+    path: 'v1/Fat/Index',
+    names: {
+      run: 'syncBfData',
+      uploadAdded: 'uploadLocalAddDataList',
+      uploadUpdated: 'uploadUpdatedDataList',
+      uploadDeleted: 'uploadDeletedBpDataList',
+      requestAdd: 'requestUploadDataList',
+      requestUpdate: 'requestUpdatedDataList',
+      requestDelete: 'requestDeletedDataList',
+    },
+    firstPage: -1,
+    selectAdded: (a) => db().selectAllBfList(a),
+    selectUpdated: (a) => db().selectUpdateBfList(a),
+    selectDeleted: (a) => db().selectDeleteBfList(a),
+    lastUploadTime: (a) => db().getBfCurrentAt(a),
+    count: (a) => db().getCount(a),
+    postJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
+    putJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
+    fromServer: (json) => BfData.fromBpDataDTO(BfDataDTO.fromResponseJson(json)),
+    existsByServerId: (r) => db().checkBfIsExSitByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r) => db().deleteBf(r.serverId),
+    existsByFeature: (r) =>
+      db().checkBfIsExSit(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+    // Only the matched row of that member: other members weighed at the same second keep their readings.
+    deleteByFeature: (r) =>
+      db().deleteByMemberMeasureTime(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+    storeFirst: (rows) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows),
+    storeLater: (rows) => BfDataUtilManage.insertBfData(rows),
+  });
+
+  static syncBfData(cancelToken: CancelToken | null): Promise<void> {
+    return BfDataUtilManage.kind.run(cancelToken);
+  }
+
+  static syncDataFromSever(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    return BfDataUtilManage.kind.download(accountId, cancelToken, options);
+  }
+
+  static insertBfData(rows: BfData[]): Promise<void> {
+    LogUtil.d(TAG, `insertBfData: ${rows.join(',')}`, 'insertBfData');
+    return db().insertServerDataListByLocked(rows);
+  }
+
+  static saveSeverBfDataListToDBWithOutCheckRepeat(rows: BfData[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverBfDataListToDBWithOutCheckRepeat', rows, (r) =>
+      db().insertBfs(r),
+    );
+  }
+
+  static saveDeviceSyncBfDataListToDB(rows: BfData[]): Promise<void> {
+    return saveDeviceList(TAG, 'saveDeviceSyncBfDataListToDB', rows, (r) =>
+      db().insertDeviceSyncBfDataListByLocked(r),
+    );
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Glucose and uric-acid sync. Entry points:
+ *   BgDataUtilManage.syncBgData(cancelToken)              uploads, then downloads newer server rows
+ *   BgDataUtilManage.saveDeviceSyncBgDataListToDB(rows)   stores a meter's transfer (no lock, no sync)
+ *   BgDataUtilManage.updateBgDataToDB(row)                an edited row, sent by the next run
+ */
+import type { CancelToken } from '../base/state/CancelToken';
+import { BgDatabase } from '../db/BgDatabase';
+import { BgDataDTO } from '../models/bg/dto/BgDataDTO';
+import { BgData } from '../models/bg/model/BgData';
+import { LogUtil } from '../utils/LogUtil';
+import { UABgUtil } from '../utils/UABgUtil';
+import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'BgDataUtilManage';
+const db = () => BgDatabase.instance;
+
+export class BgDataUtilManage {
+  private constructor() {}
+
+  static readonly kind = new MeasureKindSync<BgData>({
+    tag: TAG,
+    path: 'v1/Bg/Index',
+    names: {
+      run: 'syncBgData',
+      uploadAdded: 'uploadLocalAddDataList',
+      uploadUpdated: 'uploadUpdatedDataList',
+      uploadDeleted: 'uploadDeletedBpDataList',
+      requestAdd: 'requestUploadDataList',
+      requestUpdate: 'requestUpdatedDataList',
+      requestDelete: 'requestDeletedBgDataList',
+    },
+    firstPage: -1,
+    selectAdded: (a) => db().selectAllBgList(a),
+    selectUpdated: (a) => db().selectUpdateBgList(a),
+    selectDeleted: (a) => db().selectDeleteBgList(a),
+    lastUploadTime: (a) => db().getbgCurrentAt(a),
+    count: (a) => db().getCount(a),
+    postJson: (row) => BgDataDTO.fromBgData(row).toJson(),
+    putJson: (row) => BgDataDTO.fromBgData(row).toJson(),
+    fromServer: (json) => BgData.fromBgDataDTO(BgDataDTO.fromResponseJson(json)),
+    existsByServerId: (r) => db().checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r) => db().deleteBg(r.serverId),
+    existsByFeature: (r) => db().checkBgIsExist(r.accountId, r.memberId, r.measureTime, r.bg),
+    deleteByFeature: (r) => db().deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg),
+    storeFirst: (rows) => BgDataUtilManage.saveSeverBgDataListToDBWithOutCheckRepeat(rows),
+    storeLater: (rows) => BgDataUtilManage.insertBgData(rows),
+    refresh: () => UABgUtil.refreshIsHaveUA(),
+  });
+
+  static syncBgData(cancelToken: CancelToken | null): Promise<void> {
+    return BgDataUtilManage.kind.run(cancelToken);
+  }
+
+  static syncDataFromSever(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    return BgDataUtilManage.kind.download(accountId, cancelToken, options);
+  }
+
+  static insertBgData(rows: BgData[]): Promise<void> {
+    return db().insertServerBpDataListByLocked(rows);
+  }
+
+  static saveSeverBgDataListToDBWithOutCheckRepeat(rows: BgData[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverBgDataListToDBWithOutCheckRepeat', rows, (r) =>
+      db().insertBgs(r),
+    );
+  }
+
+  static saveDeviceSyncBgDataListToDB(rows: BgData[]): Promise<void> {
+    return saveDeviceList(TAG, 'saveDeviceSyncBgDataListToDB', rows, (r) =>
+      db().insertDeviceSyncBgDataListByLocked(r),
+    );
+  }
+
+  /** A server copy becomes a change to upload; a row never uploaded stays an addition. */
+  static async updateBgDataToDB(row: BgData): Promise<number> {
+    const method = 'updateBgDataToDB';
+    LogUtil.i(TAG, 'start', method);
+    const edited = row.uploadTime === '-1' ? row : new BgData({ ...row, syncType: 3 });
+    const affectedCount = await db().updateBg(edited);
+    LogUtil.i(TAG, `finish affectedCount: ${affectedCount}`, method);
+    return affectedCount;
+  }
+}

@@ -1,0 +1,116 @@
+/**
+ * Blood-pressure sync. Entry points:
+ *   BpDataUtilManage.syncBpData(cancelToken)               uploads additions, changes and deletions,
+ *                                                          downloads newer server rows, then starts the
+ *                                                          upload of readings without time (not awaited)
+ *   BpDataUtilManage.saveDeviceSyncBpDataListToDB(rows)    stores a monitor's transfer (no lock, no sync)
+ * Runs of one kind wait for each other; a failed run rejects with the request's KelvoHttpException.
+ */
+import type { CancelToken } from '../base/state/CancelToken';
+import { BpDatabase } from '../db/BpDatabase';
+import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
+import { BpData } from '../models/bp/model/BpData';
+import { BpNoTimeDataUtil } from '../utils/BpNoTimeDataUtil';
+import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'BpDataUtilManage';
+const db = () => BpDatabase.instance;
+
+export class BpDataUtilManage {
+  private constructor() {}
+
+  static readonly kind = new MeasureKindSync<BpData>({
+    tag: TAG,
+    path: 'v1/Bp/Index',
+    names: {
+      run: 'syncBpData',
+      uploadAdded: 'uploadLocalAddBpDataList',
+      uploadUpdated: 'uploadUpdatedBpDataList',
+      uploadDeleted: 'uploadDeletedBpDataList',
+      requestAdd: 'requestUploadBpDataList',
+      requestUpdate: 'requestUpdatedBpDataList',
+      requestDelete: 'requestDeletedBpDataList',
+    },
+    emptyLogs: {
+      added: 'localBpDataList empty',
+      updated: 'updatedBPDataList empty',
+      deleted: 'deleteBpDataList empty',
+    },
+    firstPage: 1,
+    updateLogText: 'updatedDataList: dataList',
+    selectAdded: (a) => db().selectAllBpList(a),
+    selectUpdated: (a) => db().selectUpdateBpList(a),
+    selectDeleted: (a) => db().selectDeleteBpList(a),
+    lastUploadTime: (a) => db().getBpLastedUpLoadTime(a),
+    count: (a) => db().getCount(a),
+    postJson: (row) => {
+      const json = BpDataDTO.fromBpData(row).toJson();
+      if (json.ppiBytes === '') delete json.ppiBytes;
+      return json;
+    },
+    putJson: (row) => BpDataDTO.fromBpData(row).toJson(),
+    fromServer: (json) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json)),
+    existsByServerId: (r) => db().checkBpIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r) => db().deleteByServerId(r.serverId),
+    existsByFeature: (r) => db().checkBpIsExist(r),
+    deleteByFeature: (r) =>
+      db().deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue),
+    storeFirst: (rows) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows),
+    storeLater: (rows) => BpDataUtilManage.saveSeverBpDataListToDB(rows),
+  });
+
+  static syncBpData(cancelToken: CancelToken | null): Promise<void> {
+    return BpDataUtilManage.kind.run(cancelToken, () => {
+      void BpNoTimeDataUtil.syncNoTimeData(cancelToken);
+    });
+  }
+
+  static uploadLocalAddBpDataList(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    return BpDataUtilManage.kind.uploadAdded(cancelToken, accountId);
+  }
+
+  static uploadUpdatedBpDataList(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    return BpDataUtilManage.kind.uploadUpdated(cancelToken, accountId);
+  }
+
+  static uploadDeletedBpDataList(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    return BpDataUtilManage.kind.uploadDeleted(cancelToken, accountId);
+  }
+
+  static requestUploadBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
+    return BpDataUtilManage.kind.requestAdd(rows, cancelToken);
+  }
+
+  static requestUpdatedBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
+    return BpDataUtilManage.kind.requestUpdate(rows, cancelToken);
+  }
+
+  static requestDeletedBpDataList(rows: BpData[], cancelToken: CancelToken | null): Promise<void> {
+    return BpDataUtilManage.kind.requestDelete(rows, cancelToken);
+  }
+
+  static syncDataFromSever(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    return BpDataUtilManage.kind.download(accountId, cancelToken, options);
+  }
+
+  static saveSeverBpDataListToDB(rows: BpData[]): Promise<void> {
+    return db().insertServerBpDataListByLocked(rows);
+  }
+
+  static saveSeverBpDataListToDBWithOutCheckRepeat(rows: BpData[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverBpDataListToDBWithOutCheckRepeat', rows, (r) =>
+      db().insertBps(r),
+    );
+  }
+
+  static saveDeviceSyncBpDataListToDB(rows: BpData[]): Promise<void> {
+    return saveDeviceList(TAG, 'saveDeviceSyncBpDataListToDB', rows, (r) =>
+      db().insertDeviceSyncBpDataListByLocked(r),
+    );
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * Sync of the watch-type monitor's event records. Entry points:
+ *   HandRecordsDataUtilManage.syncHandRecord(cancelToken)               uploads, then downloads
+ *   HandRecordsDataUtilManage.saveDeviceSyncHandRecordListToDB(rows)    stores a transfer
+ *   HandRecordsDataUtilManage.updateHandRecordToDB(record)              an edited record
+ */
+import type { CancelToken } from '../base/state/CancelToken';
+import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
+import { HandRecordModel, HandRecordTO } from '../models/watch/HandRecordModel';
+import { LogUtil } from '../utils/LogUtil';
+import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
+import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'HandRecordsDataUtilManage';
+const db = () => WatchRecordDatabase.instance;
+
+export class HandRecordsDataUtilManage {
+  private constructor() {}
+
+  static readonly kind = new MeasureKindSync<HandRecordModel>({
+    tag: TAG,
+    path: 'v1/WatchEvent/Index',
+    names: {
+      run: 'syncHandRecord',
+      uploadAdded: 'uploadLocalAddDataList',
+      uploadUpdated: 'uploadUpdatedDataList',
+      uploadDeleted: 'uploadDeletedBpDataList',
+      requestAdd: 'requestUploadDataList',
+      requestUpdate: 'requestUpdatedDataList',
+      requestDelete: 'requestDeletedHandRecordList',
+    },
+    firstPage: -1,
+    selectAdded: (a) => db().selectAllHandRecordList(a),
+    selectUpdated: (a) => db().selectUpdateHandRecordList(a),
+    selectDeleted: (a) => db().selectDeleteHandRecordList(a),
+    lastUploadTime: (a) => db().getHandRecordCurrentAt(a),
+    count: (a) => db().getCount(a),
+    postJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
+    putJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
+    fromServer: (json) => HandRecordModel.fromHandRecordDTO(HandRecordTO.fromResponseJson(json)),
+    existsByServerId: (r) => db().checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r) => db().deleteHandRecord(r.serverId),
+    existsByFeature: (r) => db().checkHandRecordIsExist(r.accountId, r.memberId, r.measureAt),
+    deleteByFeature: (r) => db().deleteByNote(r.accountId, r.memberId, r.measureAt),
+    storeFirst: (rows) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows),
+    storeLater: (rows) => HandRecordsDataUtilManage.insertHandRecordData(rows),
+  });
+
+  static syncHandRecord(cancelToken: CancelToken | null): Promise<void> {
+    return HandRecordsDataUtilManage.kind.run(cancelToken);
+  }
+
+  static syncDataFromSever(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options?: DownloadOptions,
+  ): Promise<void> {
+    return HandRecordsDataUtilManage.kind.download(accountId, cancelToken, options);
+  }
+
+  static insertHandRecordData(rows: HandRecordModel[]): Promise<void> {
+    return db().insertServerBpDataListByLocked(rows);
+  }
+
+  static saveSeverHandRecordListToDBWithOutCheckRepeat(rows: HandRecordModel[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverHandRecordListToDBWithOutCheckRepeat', rows, (r) =>
+      db().insertHandRecords(r),
+    );
+  }
+
+  static saveDeviceSyncHandRecordListToDB(rows: HandRecordModel[]): Promise<void> {
+    return saveDeviceList(TAG, 'saveDeviceSyncHandRecordListToDB', rows, (r) =>
+      db().insertDeviceSyncHandRecordDataListByLocked(r),
+    );
+  }
+
+  static async updateHandRecordToDB(record: HandRecordModel): Promise<number> {
+    const method = 'updateHandRecordToDB';
+    LogUtil.i(TAG, 'start', method);
+    const edited = record.updateAt === '-1' ? record : new HandRecordModel({ ...record, syncType: 3 });
+    const affectedCount = await db().updateHandRecord(edited);
+    LogUtil.i(TAG, `finish affectedCount: ${affectedCount}`, method);
+    return affectedCount;
+  }
+}

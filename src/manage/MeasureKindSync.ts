@@ -1,0 +1,255 @@
+import { Mutex } from 'async-mutex';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { START_TIME } from '../db/tableSql';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+
+/** Rows the sync reads of every kind: the owner, the server id and the local state. */
+export interface SyncedRow {
+  accountId: string;
+  memberId: string;
+  serverId: string;
+  status: number;
+}
+
+/** What one kind of measurement brings to the common sync run. */
+export interface MeasureKindSpec<R extends SyncedRow> {
+  /** The manager's class name: the log tag. */
+  tag: string;
+  path: string;
+  /** The method names its logs carry, as the manager names its operations. */
+  names: {
+    run: string;
+    uploadAdded: string;
+    uploadUpdated: string;
+    uploadDeleted: string;
+    requestAdd: string;
+    requestUpdate: string;
+    requestDelete: string;
+  };
+  /** Blood pressure logs when an upload list is empty; the other kinds stay silent. */
+  emptyLogs?: { added: string; updated: string; deleted: string };
+  /** Blood pressure asks for page 1; the other kinds send -1, which the server reads as page 1. */
+  firstPage: number;
+  /** The blood-pressure PUT logs a fixed text instead of its rows. */
+  updateLogText?: string;
+  selectAdded(accountId: string): Promise<R[]>;
+  selectUpdated(accountId: string): Promise<R[]>;
+  selectDeleted(accountId: string): Promise<R[]>;
+  lastUploadTime(accountId: string): Promise<string>;
+  count(accountId: string): Promise<number>;
+  postJson(row: R): Record<string, unknown>;
+  putJson(row: R): Record<string, unknown>;
+  /** One server item to a local row (`syncType` 4); throws on a malformed item. */
+  fromServer(json: Record<string, unknown>): R;
+  existsByServerId(row: R): Promise<boolean>;
+  deleteByServerId(row: R): Promise<number>;
+  existsByFeature(row: R): Promise<boolean>;
+  deleteByFeature(row: R): Promise<number>;
+  storeFirst(rows: R[]): Promise<void>;
+  storeLater(rows: R[]): Promise<void>;
+  /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
+  refresh?(): Promise<void>;
+}
+
+export interface DownloadOptions {
+  currentPage?: number;
+  isFirstSync?: boolean;
+  isTriggerPage?: boolean;
+  lastedUploadTime?: string;
+}
+
+/** A download reply without a page object, or without an integer page count, ends the run untouched. */
+export class MalformedPageError extends Error {
+  constructor(path: string) {
+    super(`${path} 下载返回的数据格式不正确`);
+    this.name = 'MalformedPageError';
+  }
+}
+
+/**
+ * The sync run shared by the per-kind managers: uploads in parallel, then a paged download merged into
+ * the kind's table. Runs of one kind are serialised by the kind's lock.
+ */
+export class MeasureKindSync<R extends SyncedRow> {
+  private _lock: Mutex | undefined;
+
+  constructor(readonly spec: MeasureKindSpec<R>) {}
+
+  get lock(): Mutex {
+    return (this._lock ??= new Mutex());
+  }
+
+  /** The full run; `afterDownload` runs under the lock once the download ended. */
+  run(cancelToken: CancelToken | null, afterDownload?: () => void): Promise<void> {
+    return this.lock.runExclusive(async () => {
+      const accountId = SPUtil.getString('account_id');
+      if (!accountId) return;
+      await this.spec.refresh?.();
+      const results = await Promise.allSettled([
+        this.uploadAdded(cancelToken, accountId),
+        this.uploadUpdated(cancelToken, accountId),
+        this.uploadDeleted(cancelToken, accountId),
+      ]);
+      const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+      await this.download(accountId, cancelToken);
+      afterDownload?.();
+    });
+  }
+
+  async uploadAdded(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    const rows = await this.spec.selectAdded(accountId);
+    if (rows.length === 0) return this.logEmpty('added', this.spec.names.uploadAdded);
+    await this.requestAdd(rows, cancelToken);
+  }
+
+  async uploadUpdated(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    const rows = await this.spec.selectUpdated(accountId);
+    if (rows.length === 0) return this.logEmpty('updated', this.spec.names.uploadUpdated);
+    await this.requestUpdate(rows, cancelToken);
+  }
+
+  async uploadDeleted(cancelToken: CancelToken | null, accountId: string): Promise<void> {
+    const rows = await this.spec.selectDeleted(accountId);
+    if (rows.length === 0) return this.logEmpty('deleted', this.spec.names.uploadDeleted);
+    await this.requestDelete(rows, cancelToken);
+  }
+
+  async requestAdd(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+    const { tag, names, path } = this.spec;
+    LogUtil.i(tag, 'request start', names.requestAdd);
+    try {
+      await KelvoHttpRequest.instance.post(cancelToken, path, {
+        data: JSON.stringify(rows.map((row) => this.spec.postJson(row))),
+      });
+      LogUtil.i(tag, 'request success', names.requestAdd);
+    } catch (error) {
+      if (error instanceof KelvoHttpException) {
+        LogUtil.e(tag, `request failure error: ${String(error)}`, names.requestAdd);
+      }
+      throw error;
+    }
+  }
+
+  async requestUpdate(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+    const { tag, names, path } = this.spec;
+    LogUtil.i(tag, 'request start', names.requestUpdate);
+    const sent = rows.filter((row) => row.serverId !== '');
+    LogUtil.d(tag, this.spec.updateLogText ?? `updatedDataList: ${sent.join(',')}`, names.requestUpdate);
+    if (sent.length === 0) return LogUtil.i(tag, 'request data empty', names.requestUpdate);
+    await this.guarded(names.requestUpdate, () =>
+      KelvoHttpRequest.instance.put(cancelToken, path, {
+        data: JSON.stringify(sent.map((row) => this.spec.putJson(row))),
+      }),
+    );
+  }
+
+  async requestDelete(rows: R[], cancelToken: CancelToken | null): Promise<void> {
+    const { tag, names, path } = this.spec;
+    LogUtil.i(tag, 'request start', names.requestDelete);
+    const ids = rows.map((row) => row.serverId).filter((id) => id !== '');
+    LogUtil.d(tag, `deletedDataList: ${ids.join(',')}`, names.requestDelete);
+    if (ids.length === 0) return LogUtil.i(tag, 'request data empty', names.requestDelete);
+    await this.guarded(names.requestDelete, () =>
+      KelvoHttpRequest.instance.delete(cancelToken, path, {
+        queryParameters: { data: JSON.stringify(ids) },
+      }),
+    );
+  }
+
+  /** One page and, unless told otherwise, every later page, one after the other. */
+  async download(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options: DownloadOptions = {},
+  ): Promise<void> {
+    const { tag, path } = this.spec;
+    const method = 'syncDataFromSever';
+    LogUtil.i(tag, 'request start', method);
+    const startAt = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
+    const isFirstSync = options.isFirstSync ?? (await this.spec.count(accountId)) === 0;
+    const isFirstGet = startAt === START_TIME && isFirstSync;
+    const page =
+      options.currentPage !== undefined && options.currentPage !== -1
+        ? options.currentPage
+        : this.spec.firstPage;
+    const reply = await this.guarded(
+      method,
+      () =>
+        KelvoHttpRequest.instance.get(cancelToken, path, {
+          queryParameters: { startAt, compression: 0, pageSize: PAGE_SIZE, currentPage: page },
+          options: { contentType: 'application/x-www-form-urlencoded' },
+        }),
+      `request success isFirstGet: ${isFirstGet}`,
+    );
+    const { list, totalPage } = readPage(reply, path);
+    if (list.length === 0) return LogUtil.i(tag, 'response list empty', method);
+    // Every item is read before the table is touched, so a malformed item stores nothing of its page.
+    const rows = list.map((item) => this.spec.fromServer(item));
+    const kept: R[] = [];
+    for (const row of rows) {
+      if (!isFirstGet) {
+        if (await this.spec.existsByServerId(row)) {
+          LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, method);
+          await this.spec.deleteByServerId(row);
+        }
+        if (await this.spec.existsByFeature(row)) {
+          LogUtil.d(tag, `特征重复 data: ${String(row)}`, method);
+          await this.spec.deleteByFeature(row);
+        }
+      }
+      if (row.status === 1) kept.push(row);
+    }
+    if (kept.length > 0) {
+      await (isFirstGet ? this.spec.storeFirst(kept) : this.spec.storeLater(kept));
+    }
+    await this.spec.refresh?.();
+    if (options.isTriggerPage === false) return;
+    // A first page sent as -1 is page 1 to the server.
+    const sentPage = page < 1 ? 1 : page;
+    if (sentPage >= totalPage) return;
+    LogUtil.i(tag, `need page totalPage: ${totalPage}`, method);
+    for (let next = sentPage + 1; next <= totalPage; next++) {
+      await this.download(accountId, cancelToken, {
+        currentPage: next,
+        isFirstSync,
+        isTriggerPage: false,
+        lastedUploadTime: startAt,
+      });
+    }
+  }
+
+  private async guarded<T>(
+    method: string,
+    request: () => Promise<T>,
+    successText = 'request success',
+  ): Promise<T> {
+    try {
+      const reply = await request();
+      LogUtil.i(this.spec.tag, successText, method);
+      return reply;
+    } catch (error) {
+      if (error instanceof KelvoHttpException) LogUtil.i(this.spec.tag, 'request failure', method);
+      throw error;
+    }
+  }
+
+  private logEmpty(which: 'added' | 'updated' | 'deleted', method: string): void {
+    const text = this.spec.emptyLogs?.[which];
+    if (text) LogUtil.i(this.spec.tag, text, method);
+  }
+}
+
+/** Every kind downloads 1000 rows a page. */
+export const PAGE_SIZE = 1000;
+
+function readPage(reply: unknown, path: string): { list: Record<string, unknown>[]; totalPage: number } {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new MalformedPageError(path);
+  const page = reply as { list?: unknown; totalPage?: unknown };
+  const list = page.list ?? [];
+  if (!Array.isArray(list) || !Number.isInteger(page.totalPage)) throw new MalformedPageError(path);
+  return { list: list as Record<string, unknown>[], totalPage: page.totalPage as number };
+}

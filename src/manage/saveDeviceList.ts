@@ -1,0 +1,27 @@
+import { LogUtil } from '../utils/LogUtil';
+
+/**
+ * A table insert of the managers, logged around: the device-list save (no lock, no sync) and the first
+ * download's batch insert without duplicate tests.
+ */
+export async function saveDeviceList<R>(
+  tag: string,
+  method: string,
+  rows: R[],
+  insert: (rows: R[]) => Promise<void>,
+  detail = `insertDataList: ${rows.join(',')}}`,
+): Promise<void> {
+  LogUtil.i(tag, 'start', method);
+  LogUtil.d(tag, detail, method);
+  await insert(rows);
+  LogUtil.i(tag, 'finish', method);
+}
+
+export function storeFirstDownload<R>(
+  tag: string,
+  method: string,
+  rows: R[],
+  insert: (rows: R[]) => Promise<void>,
+): Promise<void> {
+  return saveDeviceList(tag, method, rows, insert, `insertData length: ${rows.length}`);
+}

@@ -1,0 +1,62 @@
+/**
+ * Upload of the readings without time kept in bp_no_time_data. Entry points:
+ *   BpNoTimeDataUtil.syncNoTimeData(cancelToken)       sends the account's pending rows; a run started
+ *                                                      while one is under way does nothing
+ *   BpNoTimeDataUtil.uploadNoTimeData(rows, token)     true when the server took the rows
+ */
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { BpNoTimeDatabase } from '../db/BpNoTimeDatabase';
+import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
+import type { BpData } from '../models/bp/model/BpData';
+import { LogUtil } from './LogUtil';
+import { MemberUtil } from './MemberUtil';
+
+const TAG = 'BpNoTimeDataUtil';
+
+export class BpNoTimeDataUtil {
+  private constructor() {}
+
+  private static _isSyncing = false;
+
+  static get isSyncing(): boolean {
+    return BpNoTimeDataUtil._isSyncing;
+  }
+
+  static async syncNoTimeData(cancelToken: CancelToken | null): Promise<void> {
+    const method = 'syncNoTimeData';
+    if (BpNoTimeDataUtil._isSyncing) return LogUtil.i(TAG, '正在同步中，结束当次流程', method);
+    BpNoTimeDataUtil._isSyncing = true;
+    try {
+      const { accountId } = MemberUtil.currentMember;
+      const rows = await BpNoTimeDatabase.instance.selectAllBpList(accountId);
+      if (rows.length === 0) return LogUtil.i(TAG, '没有需要同步的数据，结束当次流程', method);
+      if (await BpNoTimeDataUtil.uploadNoTimeData(rows, cancelToken)) {
+        LogUtil.i(TAG, '上传数据成功，删除本地表内账号下的所有数据', method);
+        // Only what was sent: a reading stored while the request ran waits for the next run.
+        const sent = rows.map((row) => row.uuid).filter((uuid): uuid is number => uuid !== undefined);
+        const deleteRows = await BpNoTimeDatabase.instance.deleteByUuids(sent);
+        LogUtil.i(TAG, `删除成功，删除的数据条数 deleteRows: ${deleteRows}`, method);
+      }
+      LogUtil.i(TAG, '同步完成，结束当次流程', method);
+    } finally {
+      BpNoTimeDataUtil._isSyncing = false;
+    }
+  }
+
+  static async uploadNoTimeData(rows: BpData[], cancelToken: CancelToken | null): Promise<boolean> {
+    const method = 'uploadNoTimeData';
+    try {
+      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/IndexNoTime', {
+        data: JSON.stringify(rows.map((row) => BpDataDTO.fromBpData(row).toJson())),
+      });
+      LogUtil.i(TAG, 'request success', method);
+      return true;
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.e(TAG, `request failure error: ${String(error)}`, method);
+      return false;
+    }
+  }
+}
