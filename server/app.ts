@@ -20,6 +20,7 @@ import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
 import { ocrRoutes } from './routes/ocr';
+import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
@@ -59,6 +60,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   goalsRoutes,
   fullSyncExtrasRoutes,
   ocrRoutes,
+  slimmingRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -2,11 +2,75 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
+import { BfDatabase } from '../../db/BfDatabase';
+import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
+import { bf } from '../../db/testing/records';
+import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
+import { formatLocalDate } from '../../models/localTime';
 import { MemberData } from '../../models/member/MemberData';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { MemberUtil } from '../MemberUtil';
 import { SlimmingBfUtil, slimmingPhase } from './SlimmingBfUtil';
+
+const member = () =>
+  MemberData.fromJson({
+    accountId: 1001,
+    id: 12,
+    gender: 0,
+    provinceId: 0,
+    cityId: 0,
+    areaId: 0,
+    stride: 0,
+    weight: '70',
+    height: '170',
+    status: 1,
+    flag: '1',
+  });
+
+/** One weighing of the plan as the server lists it. */
+const serverFat = (): Record<string, unknown> => ({
+  fatId: 1,
+  accountId: 1001,
+  memberId: 12,
+  type: 'SKW-843R6',
+  deviceDigitalId: 'KELVO-S1',
+  weight: '80.0',
+  fatRate: '20.0',
+  skeletalMusclesRate: '30.0',
+  bmi: '24.0',
+  bodyAge: 30,
+  visceralFat: '5',
+  basalMetabolism: 1500,
+  bodyType: '标准型',
+  score: 80,
+  comment: '',
+  measureId: 1,
+  measureAt: '2024-06-01 07:00:00',
+  measureType: 0,
+  uploadAt: '2024-06-01 07:01:00',
+  updateAt: '2024-06-01 07:01:00',
+  status: 1,
+  tags: '',
+  fatLevel: 0,
+  bmiLevel: 0,
+  skeletalMuscleLevel: 0,
+  upperLimbMuscleRate: 0,
+  upperLimbMuscleLevel: 0,
+  trunkMuscleRate: 0,
+  trunkMuscleLevel: 0,
+  lowerLimbMuscleRate: 0,
+  lowerLimbMuscleLevel: 0,
+  wholeBodySubcutaneousFatRate: 0,
+  wholeBodySubcutaneousFatLevel: 0,
+  upperLimbSubcutaneousFatRate: 0,
+  upperLimbSubcutaneousFatLevel: 0,
+  trunkSubcutaneousFatRate: 0,
+  trunkSubcutaneousFatLevel: 0,
+  lowerLimbSubcutaneousFatRate: 0,
+  lowerLimbSubcutaneousFatLevel: 0,
+  visceralFatLevel: 0,
+});
 
 describe('slimmingPhase', () => {
   it.each([
@@ -114,5 +178,109 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     expect(stopped).not.toBe('true');
     expect(util.result).toBe(plan);
     expect(await util.getSetGoalLastWeight(null)).toBeUndefined();
+  });
+});
+
+describe('SlimmingBfUtil and the slimming table', () => {
+  let server: StandInServer;
+  const db = setUpTestDatabase();
+  const daysAgo = (n: number) => formatLocalDate(new Date(Date.now() - n * 24 * 60 * 60 * 1000));
+  const planEndingDaysAgo = (n: number) =>
+    SlimmingDataDTO.fromJson({
+      id: 5,
+      initialWeight: 82,
+      planStartDate: `${daysAgo(n + 29)} 00:00:00`,
+      planEndDate: `${daysAgo(n)} 00:00:00`,
+      targetWeight: 75,
+    });
+  const item = (fatId: number, measureAt: string, weight: string) => ({
+    ...serverFat(),
+    fatId,
+    measureAt,
+    weight,
+  });
+
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    await initAppUtilsForTests({ origin: server.url });
+    await db.clear('slimming_bf_data', 'bf_data');
+    MemberUtil.currentMember = new MemberData({ ...member(), accountId: '1001', memberId: '12' });
+  });
+  afterEach(() => {
+    SlimmingBfUtil.reset();
+    resetAppUtilsForTests();
+  });
+
+  it('rewrites the table only when the server ids or their number changed', async () => {
+    const util = SlimmingBfUtil.instance;
+    const first = [item(2, '2024-06-02 07:00:00', '80.1'), item(10, '2024-06-01 07:00:00', '80.5')];
+    await util._insertOrUpdateDBRecord(first);
+    const stored = () => SlimmingBfDatabase.instance.selectAllBfList('1001', '12');
+    expect((await stored()).map((r) => [r.serverId, r.syncType])).toEqual([
+      ['10', 4],
+      ['2', 4],
+    ]);
+    // Server ids sort as text ("10" before "2"), as the stored rows do by time here.
+    expect(await util._checkIsHaveNewRecord(SlimmingBfUtil._convertApiDataToBfData(first))).toBe(false);
+    const changed = [item(2, '2024-06-02 07:00:00', '80.1'), item(11, '2024-06-01 07:00:00', '80.5')];
+    expect(await util._checkIsHaveNewRecord(SlimmingBfUtil._convertApiDataToBfData(changed))).toBe(true);
+    expect(await util._checkIsHaveNewRecord(SlimmingBfUtil._convertApiDataToBfData(first.slice(0, 1)))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    // days since the plan ended, the phase, the weighings of the plan's last day, the closing weight
+    [3, '37天之前', ['01:00:00'], '79.0'],
+    [3, '37天之前', ['01:00:00', '10:00:00'], '78.9'],
+    [20, '37天之后', ['01:00:00', '10:00:00'], '78.9'],
+    [20, '37天之后', ['01:00:00', '12:00:00'], '79.0'],
+  ])(
+    '%i days after its end the plan is %s; last-day weighings %j close at %s',
+    async (ago, phase, times, weight) => {
+      const util = SlimmingBfUtil.instance;
+      const plan = planEndingDaysAgo(ago);
+      util.result = plan;
+      const e = plan.planEndDate.slice(0, 10);
+      await util._insertOrUpdateDBRecord([
+        item(1, `${daysAgo(ago + 10)} 07:00:00`, '80.0'),
+        ...times.map((t, i) => item(2 + i, `${e} ${t}`, i === 0 ? '79.0' : '78.9')),
+      ]);
+      expect(await util.getLastTimeCurrentMonth()).toBe(phase);
+      expect(await util.getSlimmingLastWeight()).toBe(weight);
+    },
+  );
+
+  it('prefers a later scale reading from the server over the slimming rows', async () => {
+    const util = SlimmingBfUtil.instance;
+    const plan = planEndingDaysAgo(3);
+    util.result = plan;
+    const e = plan.planEndDate.slice(0, 10);
+    await util._insertOrUpdateDBRecord([item(1, `${e} 01:00:00`, '79.0')]);
+    await BfDatabase.instance.insertBfs([
+      bf({
+        accountId: '1001',
+        memberId: '12',
+        measureTime: `${e} 03:00:00`,
+        uploadTime: `${e} 03:01:00`,
+        syncType: 4,
+        weight: '78.7',
+        deviceType: 'SKW-843R6',
+      }),
+    ]);
+    expect(await util.getSlimmingLastWeight()).toBe('78.7');
+  });
+
+  it('gives no closing weight while the plan runs, and the newest weighing for a goal', async () => {
+    const util = SlimmingBfUtil.instance;
+    util.result = planEndingDaysAgo(-10);
+    expect(await util.getSlimmingLastWeight()).toBe('');
+    expect(await util.getChangeSetGoalLastWeight()).toBeUndefined();
+    await util._insertOrUpdateDBRecord([item(7, `${daysAgo(1)} 07:00:00`, '79.4')]);
+    expect(await util.getChangeSetGoalLastWeight()).toEqual({ weight: '79.4', fatId: '7' });
   });
 });

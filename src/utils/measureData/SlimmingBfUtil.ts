@@ -1,7 +1,12 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../base/state/CancelToken';
-import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { BfDatabase } from '../../db/BfDatabase';
+import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
+import { BfDataDTO } from '../../models/bf/dto/BfDataDTO';
+import { BfData } from '../../models/bf/model/BfData';
+import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { Navigator } from '../../platform/ui/Navigator';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../LogUtil';
 import { MemberUtil } from '../MemberUtil';
@@ -21,6 +26,14 @@ export function slimmingPhase(now: Date, planEndDate: string): string {
   if (t1 < t && t < t2) return '最后一天';
   if (t2 < t && t < t3) return '37天之前';
   return t > t3 ? '37天之后' : '进行中';
+}
+
+/** The one measured later; at equal times the slimming row wins. */
+function later(slim: BfData | null, other: BfData | null): BfData | null {
+  if (!slim || !other) return slim ?? other;
+  return parseLocalDateTime(other.measureTime).getTime() > parseLocalDateTime(slim.measureTime).getTime()
+    ? other
+    : slim;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -155,6 +168,144 @@ export class SlimmingBfUtil {
     }
     this.result = undefined;
     return 'true';
+  }
+
+  private get accountId(): string {
+    return MemberUtil.currentMember.accountId;
+  }
+
+  /** Refreshes the plan when asked, then brings the slimming table up to date with the server. */
+  async getDataList(cancelToken: CancelToken | null, { isInitPlan = false } = {}): Promise<void> {
+    if (isInitPlan) {
+      LogUtil.d(TAG, 'init slimming plan', 'getDataList');
+      await this.getSlimmingState(cancelToken);
+    }
+    const plan = this.result;
+    if (!plan) {
+      LogUtil.d(TAG, 'finish with no in progress plan', 'getDataList');
+      return;
+    }
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/slimming/fatList', {
+        queryParameters: { memberId: this.memberId, slimmingId: plan.id },
+      });
+    } catch (e) {
+      if (!(e instanceof KelvoHttpException)) throw e;
+      this.warn('getDataList', e);
+      return;
+    }
+    if (Array.isArray(data) && data.length > 0) await this._insertOrUpdateDBRecord(data);
+  }
+
+  /** Replaces the member's slimming rows with the server's weighings when they changed. */
+  async _insertOrUpdateDBRecord(items: readonly unknown[]): Promise<void> {
+    LogUtil.d(TAG, 'start', '_insertOrUpdateDBRecord');
+    const records = SlimmingBfUtil._convertApiDataToBfData(items);
+    const isNeedUpdate = await this._checkIsHaveNewRecord(records);
+    LogUtil.d(TAG, `isNeedUpdate: ${isNeedUpdate}`, '_insertOrUpdateDBRecord');
+    if (isNeedUpdate) await SlimmingBfDatabase.instance.insertServerDataListByLocked(records);
+    LogUtil.d(TAG, 'finish', '_insertOrUpdateDBRecord');
+  }
+
+  static _convertApiDataToBfData(items: readonly unknown[]): BfData[] {
+    return items.map((item) => {
+      if (!isMap(item)) throw new TypeError('a slimming weighing must be a map');
+      return BfData.fromBpDataDTO(BfDataDTO.fromResponseJson({ ...item }));
+    });
+  }
+
+  /** Whether the stored rows differ from the server's in number or in their server ids. */
+  async _checkIsHaveNewRecord(records: readonly BfData[]): Promise<boolean> {
+    LogUtil.d(TAG, 'start', '_checkIsHaveNewRecord');
+    const stored = await SlimmingBfDatabase.instance.selectAllBfList(this.accountId, this.memberId);
+    if (stored.length === 0 || stored.length !== records.length) {
+      LogUtil.d(TAG, 'finish need update by data size change', '_checkIsHaveNewRecord');
+      return true;
+    }
+    const ids = (list: readonly BfData[]) =>
+      list
+        .map((r) => r.serverId)
+        .filter((id) => id !== '')
+        .join('');
+    const sorted = [...records].sort((a, b) =>
+      a.serverId < b.serverId ? -1 : a.serverId > b.serverId ? 1 : 0,
+    );
+    const changed = ids(sorted) !== ids(stored);
+    LogUtil.d(TAG, `finish update result: ${changed}`, '_checkIsHaveNewRecord');
+    return changed;
+  }
+
+  /** The weight at the plan's end: the evening weighing of the last day, else the newest before. */
+  async getSlimmingLastWeight(): Promise<string> {
+    const plan = this.result;
+    if (!plan) return '';
+    const phase = await this.getLastTimeCurrentMonth();
+    if (phase !== '最后一天' && phase !== '37天之前' && phase !== '37天之后') return '';
+    const day = (text: string, plus = 0) =>
+      formatLocalDate(new Date(parseLocalDateTime(text.slice(0, 10)).getTime() + plus * DAY_MS));
+    const s1 = day(plan.planStartDate, 1);
+    const e = day(plan.planEndDate);
+    const e8 = day(plan.planEndDate, 8);
+    const slim = SlimmingBfDatabase.instance;
+    const { accountId, memberId } = this;
+    if (phase !== '37天之后') {
+      const lastDay = await slim.selectNewSlimData(accountId, memberId, `${e} 02:00:00`, `${e} 11:00:00`);
+      if (lastDay) return lastDay.weight;
+    }
+    const upTo = phase === '37天之后' ? `${e} 11:00:00` : `${e} 04:00:00`;
+    const before = phase === '37天之后' ? `${e} 11:00:00` : `${e} 02:00:00`;
+    const lastData = await BfDatabase.instance.selectSlimmingNewestMeasureData(
+      accountId,
+      memberId,
+      `${e8} 02:00:00`,
+      `${s1} 02:00:00`,
+      upTo,
+    );
+    const lastSlimData = await slim.selectNewSlimData(accountId, memberId, `${s1} 02:00:00`, before);
+    LogUtil.d(
+      TAG,
+      `slimLastWeight${phase}--lastSlimData:${lastSlimData?.weight} lastData:${lastData?.weight}`,
+      'getSlimmingLastWeight',
+    );
+    const chosen = later(lastSlimData, lastData);
+    LogUtil.d(TAG, `lastWeight--${chosen?.weight ?? ''}`, 'getSlimmingLastWeight');
+    return chosen?.weight ?? '';
+  }
+
+  /** The newest weighing up to the server time, for setting a goal: {weight, fatId}, or none. */
+  async getChangeSetGoalLastWeight(): Promise<{ weight: string; fatId: string } | undefined> {
+    const now = await this.getSeverTime();
+    const start = '1900-01-01 00:00:00';
+    const lastSlimData = await SlimmingBfDatabase.instance.selectNewSlimData(
+      this.accountId,
+      this.memberId,
+      start,
+      now,
+    );
+    const lastData = await BfDatabase.instance.selectSlimmingNewestMeasureData(
+      this.accountId,
+      this.memberId,
+      now,
+      start,
+      now,
+    );
+    const chosen = later(lastSlimData, lastData);
+    LogUtil.d(TAG, `lastWeight--${chosen?.weight ?? ''}`, 'getChangeSetGoalLastWeight');
+    return chosen ? { weight: chosen.weight, fatId: chosen.serverId } : undefined;
+  }
+
+  /** Opens the first page of plan creation, over "/tab" alone when asked. */
+  skipToCreatePlanPage({ isBackRootPage = false } = {}): void {
+    const [name, args] = this.firstUsing
+      ? ['/slimmingSetAboutPage', { type: '0' }]
+      : ['/slimmingIntroduceAginPage', undefined];
+    const navigator = Navigator.of();
+    if (isBackRootPage)
+      void navigator.pushNamedAndRemoveUntil(name, (route) => route.settings.name === '/tab', {
+        arguments: args,
+      });
+    else void navigator.pushNamed(name, { arguments: args });
   }
 
   isFirstCreatePlan(): boolean {
