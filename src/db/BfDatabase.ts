@@ -48,14 +48,9 @@ export class BfDatabase extends TableHelper<BfData> {
   }
 
   async insertServerDataListByLocked(records: Iterable<BfData>): Promise<void> {
-    await insertUnlessFound(
-      await this.db(),
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT server_id FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND server_id = ?`,
-        args: [r.accountId, r.memberId, r.serverId],
-      }),
+      (r) => [r.accountId, r.memberId, r.serverId],
       (r) => r.toDBJson(),
     );
   }
@@ -94,15 +89,15 @@ export class BfDatabase extends TableHelper<BfData> {
   // ---- sync state
 
   selectAllBfList(accountId: string): Promise<BfData[]> {
-    return this.select('account_id = ? AND upload_time = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+    return this.selectPending('notUploaded', accountId);
   }
 
   selectDeleteBfList(accountId: string): Promise<BfData[]> {
-    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('deleted', accountId);
   }
 
   selectUpdateBfList(accountId: string): Promise<BfData[]> {
-    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('changed', accountId);
   }
 
   selectDataListByUpdateTime(accountId: string, memberId: string, time: string): Promise<BfData[]> {

@@ -44,14 +44,9 @@ export class BgDatabase extends TableHelper<BgData> {
   }
 
   async insertServerBpDataListByLocked(records: Iterable<BgData>): Promise<void> {
-    await insertUnlessFound(
-      await this.db(),
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT server_id FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND server_id = ?`,
-        args: [r.accountId, r.memberId, r.serverId],
-      }),
+      (r) => [r.accountId, r.memberId, r.serverId],
       (r) => r.toDBJson(),
     );
   }
@@ -127,15 +122,15 @@ export class BgDatabase extends TableHelper<BgData> {
   }
 
   selectAllBgList(accountId: string): Promise<BgData[]> {
-    return this.select('account_id = ? AND upload_time = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+    return this.selectPending('notUploaded', accountId);
   }
 
   selectDeleteBgList(accountId: string): Promise<BgData[]> {
-    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('deleted', accountId);
   }
 
   selectUpdateBgList(accountId: string): Promise<BgData[]> {
-    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('changed', accountId);
   }
 
   selectDataListByUpdateTime(accountId: string, memberId: string, time: string): Promise<BgData[]> {

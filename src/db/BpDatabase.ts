@@ -36,14 +36,9 @@ export class BpDatabase extends TableHelper<BpData> {
   }
 
   async insertServerBpDataListByLocked(records: Iterable<BpData>): Promise<void> {
-    await insertUnlessFound(
-      await DatabaseHelper.db,
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT server_id FROM ${TABLE} WHERE account_id = ? AND member_id = ? AND server_id = ?`,
-        args: [r.accountId, r.memberId, r.serverId],
-      }),
+      (r) => [r.accountId, r.memberId, r.serverId],
       (r) => r.toDBJson(),
     );
   }
@@ -96,15 +91,15 @@ export class BpDatabase extends TableHelper<BpData> {
   // ---- sync state
 
   selectAllBpList(accountId: string): Promise<BpData[]> {
-    return this.select('account_id = ? AND upload_time = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+    return this.selectPending('notUploaded', accountId);
   }
 
   selectUpdateBpList(accountId: string): Promise<BpData[]> {
-    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('changed', accountId);
   }
 
   selectDeleteBpList(accountId: string): Promise<BpData[]> {
-    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('deleted', accountId);
   }
 
   getBpLastedUpLoadTime(accountId: string): Promise<string> {

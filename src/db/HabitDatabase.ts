@@ -1,6 +1,6 @@
 import { HabitDataFields, HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
-import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
+import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'habit_data';
@@ -19,14 +19,9 @@ export class HabitDatabase extends TableHelper<HabitDataLocalModel> {
   }
 
   async insertServerHabitDataListByLocked(records: Iterable<HabitDataLocalModel>): Promise<void> {
-    await insertUnlessFound(
-      await this.db(),
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT server_id FROM ${TABLE} WHERE ${MEMBER} AND server_id = ?`,
-        args: [r.accountId, r.memberId, r.serverId],
-      }),
+      (r) => [r.accountId, r.memberId, r.serverId],
       (r) => r.toDBJson(),
     );
   }

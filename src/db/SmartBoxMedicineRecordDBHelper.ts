@@ -4,7 +4,7 @@ import {
   SmartBoxMedicineRecordModel,
 } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import type { SqlValue } from '../platform/sqlite';
-import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, NOT_UPLOADED, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'SmartBoxMedicineRecordData';
@@ -61,15 +61,11 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   // ---- writes
 
   async insertServerDataListByLocked(records: Iterable<SmartBoxMedicineRecordModel>): Promise<void> {
-    await insertUnlessFound(
-      await this.db(),
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT serverId FROM ${TABLE} WHERE accountId = ? AND memberId = ? AND serverId = ?`,
-        args: [r.accountId ?? null, r.memberId ?? null, r.serverId ?? ''],
-      }),
+      (r) => [r.accountId ?? null, r.memberId ?? null, r.serverId ?? ''],
       (r) => r.toDBJson(),
+      ['accountId', 'memberId', 'serverId'],
     );
   }
 

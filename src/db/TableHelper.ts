@@ -1,6 +1,6 @@
 import type { Database, Row, SqlValue } from '../platform/sqlite';
 import { DatabaseHelper } from './DatabaseHelper';
-import { countOf, hasRow } from './tableSql';
+import { countOf, hasRow, insertUnlessFound } from './tableSql';
 
 /** The reads every table helper shares: its table, the columns its records read and their reader. */
 export abstract class TableHelper<T> {
@@ -41,6 +41,42 @@ export abstract class TableHelper<T> {
   /** An UPDATE or DELETE; yields the number of rows it changed. */
   protected async change(sql: string, args: SqlValue[]): Promise<number> {
     return (await this.db()).rawUpdate(sql, args);
+  }
+
+  /**
+   * The pending selections of one account, newest first: rows not uploaded (any status), and valid
+   * rows changed (sync type 3) or deleted (sync type 1) locally.
+   */
+  protected selectPending(
+    kind: 'notUploaded' | 'changed' | 'deleted',
+    accountId: string,
+    [upload, time] = ['upload_time', 'measure_time'],
+  ): Promise<T[]> {
+    const where =
+      kind === 'notUploaded'
+        ? `account_id = ? AND ${upload} = '-1'`
+        : `account_id = ? AND sync_type = ${kind === 'changed' ? 3 : 1} AND status = 1`;
+    return this.select(where, [accountId], ` ORDER BY ${time} DESC`);
+  }
+
+  /**
+   * A download stored in one transaction: a record is inserted unless a row of its account and
+   * member already holds its server id (rows inserted earlier in the list count).
+   */
+  protected async insertUnlessServerIdStored(
+    records: Iterable<T>,
+    key: (record: T) => [accountId: SqlValue, memberId: SqlValue, serverId: SqlValue],
+    rowOf: (record: T) => Row,
+    [account, member, server] = ['account_id', 'member_id', 'server_id'],
+  ): Promise<void> {
+    const sql = `SELECT ${server} FROM ${this.table} WHERE ${account} = ? AND ${member} = ? AND ${server} = ?`;
+    await insertUnlessFound(
+      await this.db(),
+      this.table,
+      records,
+      (record) => ({ sql, args: key(record) }),
+      rowOf,
+    );
   }
 
   /**

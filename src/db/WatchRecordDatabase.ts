@@ -5,6 +5,8 @@ import { TableHelper } from './TableHelper';
 const TABLE = 'handRecord_data';
 const NEWEST_FIRST = ' ORDER BY measure_at DESC';
 const MEMBER = 'account_id = ? AND member_id = ?';
+/** This table's upload-time and time columns. */
+const WATCH_COLUMNS: [string, string] = ['update_at', 'measure_at'];
 
 /** The watch-type monitor's event records; update_at is the upload-time column here. */
 export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
@@ -33,14 +35,9 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   }
 
   async insertServerBpDataListByLocked(records: Iterable<HandRecordModel>): Promise<void> {
-    await insertUnlessFound(
-      await this.db(),
-      TABLE,
+    await this.insertUnlessServerIdStored(
       records,
-      (r) => ({
-        sql: `SELECT server_id FROM ${TABLE} WHERE ${MEMBER} AND server_id = ?`,
-        args: [r.accountId, r.memberId, r.serverId],
-      }),
+      (r) => [r.accountId, r.memberId, r.serverId],
       (r) => r.toDBJson(),
     );
   }
@@ -90,15 +87,15 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   }
 
   selectAllHandRecordList(accountId: string): Promise<HandRecordModel[]> {
-    return this.select('account_id = ? AND update_at = ?', [accountId, NOT_UPLOADED], NEWEST_FIRST);
+    return this.selectPending('notUploaded', accountId, WATCH_COLUMNS);
   }
 
   selectDeleteHandRecordList(accountId: string): Promise<HandRecordModel[]> {
-    return this.select('account_id = ? AND sync_type = 1 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('deleted', accountId, WATCH_COLUMNS);
   }
 
   selectUpdateHandRecordList(accountId: string): Promise<HandRecordModel[]> {
-    return this.select('account_id = ? AND sync_type = 3 AND status = 1', [accountId], NEWEST_FIRST);
+    return this.selectPending('changed', accountId, WATCH_COLUMNS);
   }
 
   selectHandRecordListByDateTimeRange(
