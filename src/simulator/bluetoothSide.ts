@@ -282,10 +282,11 @@ export function installBluetoothSide(sim: NativeSimulator): void {
         ? args['targetScanLocalNames'].map(String)
         : [];
       const keepLink = args['isAutoDisconnected'] === false;
+      const evenWithoutNewData = args['isSyncConnectWithOutCheckNewData'] === true;
       for (const entry of sim.syncList.values()) {
         if (targets.length > 0 && !targets.includes(entry.device.localName)) continue;
         if (entry.device.kind === 'aio') announceAio(entry.device);
-        if (entry.device.pendingReadings.size > 0 || keepLink) {
+        if (entry.device.pendingReadings.size > 0 || evenWithoutNewData) {
           sim.after(sim.stepMs * 3, () => void transferEntry(entry, { keepLink }).catch(() => undefined));
         }
       }
