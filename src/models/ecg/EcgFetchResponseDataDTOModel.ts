@@ -1,4 +1,4 @@
-import { RecordOf, readOptionalInt, type JsonMap } from '../recordFields';
+import { RecordOf, anyToText, readOptionalInt, type JsonMap } from '../recordFields';
 import type { SqlRow } from '../rowCodec';
 
 /** The 32 columns an ECG record writes, in the order of its row map (no uuid, no unused flags). */
@@ -83,6 +83,50 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
     if ('systolic' in row) fields.systolic = number(row['systolic']);
     if ('diastolic' in row) fields.diastolic = number(row['diastolic']);
     return new EcgFetchResponseDataDTOModel(fields);
+  }
+
+  /** One item of the server's list; every value becomes its text, an absent one the text "null". */
+  static fromJson(json: JsonMap): EcgFetchResponseDataDTOModel {
+    const value = (key: string) => anyToText(json[key]);
+    const fileName = (key: string) => {
+      const path = json[key];
+      return path === undefined || path === null ? '' : anyToText(path).split('/').pop()!;
+    };
+    const status = json['status'];
+    return new EcgFetchResponseDataDTOModel({
+      serverid: value('id'),
+      pharmacyId: '1',
+      pid: '1',
+      companyId: '1',
+      deviceType: value('type'),
+      deviceDigId: value('deviceDigitalId'),
+      measureType: '1',
+      measureTime: value('measureAt'),
+      measureUserId: '1',
+      uploadTime: value('uploadAt'),
+      accountId: value('accountId'),
+      status: status === true || status === '1' || status === 1 ? '1' : '0',
+      memberId: value('memberId'),
+      syncType: '4',
+      ackUuid: value('uuid'),
+      ackkaiVersion: value('ackKaiVersion'),
+      ackkaiResult: value('kaiResult'),
+      ackkaiisInverted: value('ackKaiIsInverted'),
+      ackaverageHeartRate: value('averageHeartRate'),
+      acktimeZoneOffset: wholeNumber(value('ackTimeZoneOffset')),
+      ackduration: wholeNumber(value('ackDuration')),
+      ackfrequency: value('frequency'),
+      ackfilterType: value('filterType'),
+      ackpaperSize: value('paperSize'),
+      leadsConfig: value('leadsConfig'),
+      cpmemo: value('cpMemo'),
+      cplabel: value('cpLabel'),
+      cpsinus: value('sinus'),
+      imgPathName: fileName('imgPath'),
+      pdfPathName: fileName('pdfPath'),
+      originalPathName: fileName('originalPath'),
+      enhancedPathName: fileName('enhancedPath'),
+    });
   }
 
   /** The row map of EcgData: 32 columns, no uuid. */
