@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../models/recordFields';
 import { AnalysisData } from './AnalysisData';
 import { AnalysisUtil, parseWaveWords } from './AnalysisUtil';
+import { EnvType } from './EnvType';
+import { LogUtil } from './LogUtil';
+
+const lines: string[] = [];
+beforeAll(() => {
+  LogUtil.reset();
+  LogUtil.init(EnvType.develop, (_level, written) => lines.push(written.join('\n')));
+});
 
 /** A sample row: eight signed 16-bit samples, everything else zero. */
 type Row = number[];
@@ -59,8 +67,9 @@ describe('AnalysisUtil.getSn', () => {
     expect(AnalysisUtil.getSn(text)).toBe(sn);
   });
 
-  it('reads the sequence number of a full dump', () => {
+  it('reads the sequence number of a full dump and logs it', () => {
     expect(AnalysisUtil.getSn(buildDump({ sn: 0xbeef }).text)).toBe(String(0xbeef));
+    expect(lines.some((l) => l.includes(`获取到的sn下标为 ${0xbeef}`))).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,9 @@
 import { FormatError } from '../models/recordFields';
 import { AnalysisData } from './AnalysisData';
+import { LogUtil } from './LogUtil';
+
+const TAG = 'AnalysisUtil';
+const debug = (message: string, method: string) => LogUtil.d(TAG, message, method);
 
 const WORDS_PER_SEGMENT = 512;
 const ROW_BYTES = 20;
@@ -66,10 +70,19 @@ export class AnalysisUtil {
 
   /** The dump's sequence number in base 10, or "-1" for a short list or an aborted measurement. */
   static getSn(text: string): string {
+    debug('开始获取ppw数据内的sn下标', 'getSn');
     const words = parseWaveWords(text);
-    if (words.length < 2) return '-1';
-    if (words[1] === -1n) return '-1';
-    return String((BigInt.asUintN(64, words[1]) >> 16n) & 0xffffn);
+    if (words.length < 2) {
+      debug('获取ppw数据内的sn下标失败', 'getSn');
+      return '-1';
+    }
+    if (words[1] === -1n) {
+      debug('该数据为异常测量产生，sn下标返回-1', 'getSn');
+      return '-1';
+    }
+    const sn = String((BigInt.asUintN(64, words[1]) >> 16n) & 0xffffn);
+    debug(`获取到的sn下标为 ${sn}`, 'getSn');
+    return sn;
   }
 
   /** Decodes the words into `AnalysisData.allNewData`; a dump shorter than 4097 words fails. */
@@ -96,8 +109,11 @@ export class AnalysisUtil {
 
   private static getWave0(stream: WaveStream): void {
     AnalysisUtil.rowCounts[0] = Math.floor(AnalysisUtil.segmentLength(stream, 0) / ROW_BYTES);
+    debug(`压脉波波形0的行数  ${AnalysisUtil.rowCounts[0]}`, 'getWave0');
     for (let segment = 1; segment <= 8; segment++) AnalysisUtil.getWave(stream, segment);
     AnalysisUtil.removeUndata();
+    debug(`1timeList${JSON.stringify(AnalysisUtil.timeList)}`, 'removeUndata');
+    debug(`1maxList${JSON.stringify(AnalysisUtil.maxList)}`, 'removeUndata');
     for (let i = 0; i < AnalysisUtil.maxList.length; i++) {
       if (AnalysisUtil.maxList[i] > PEAK_FLOOR) {
         AnalysisUtil.maxListNew.push(AnalysisUtil.maxList[i]);
@@ -105,6 +121,8 @@ export class AnalysisUtil {
       }
     }
     AnalysisUtil.measureWave();
+    debug(`maxList  ${JSON.stringify(AnalysisUtil.maxListNew)}`, 'getWave0');
+    debug(`timeList  ${JSON.stringify(AnalysisUtil.timeListNew)}`, 'getWave0');
   }
 
   /** Segment N's samples run from byte 4096N + 4 for its length, in rows of 20 bytes. */
@@ -121,6 +139,8 @@ export class AnalysisUtil {
     if (length < 4) return;
     let rowsBefore = 0;
     for (let s = 0; s < segment; s++) rowsBefore += AnalysisUtil.rowCounts[s];
+    debug(`开始  ${startWord}`, `getWave${segment}`);
+    debug(`结尾  ${Math.floor(end / 8)}`, `getWave${segment}`);
     const rows = Math.floor(length / ROW_BYTES);
     for (let r = 0; r < rows; r++) {
       const rowStart = start + r * ROW_BYTES;
@@ -157,5 +177,7 @@ export class AnalysisUtil {
       if (peaks[i] < peaks[i + 1] && peaks[i + 1] >= peaks[i + 2]) beats.push(times[i + 1]);
     }
     for (let i = 1; i < beats.length; i++) AnalysisData.allNewData.push(beats[i] - beats[i - 1]);
+    debug(`timeIntervalList  ${JSON.stringify(beats)}`, 'measureWave');
+    debug(`AnalysisData.allNewData${JSON.stringify(AnalysisData.allNewData)}`, 'measureWave');
   }
 }
