@@ -18,6 +18,8 @@ const CATEGORIES = [1, 2, 4, 5, 6, 7, 8, 10];
 function deviceJson(row: DeviceRow): Record<string, unknown> {
   const info = JSON.parse(row.info) as Record<string, unknown>;
   return {
+    // The phone reads the binding's id under "id"; "deviceId" stays for older readers.
+    id: row.id,
     deviceId: row.id,
     memberId: row.member_id,
     accountId: row.account_id,
@@ -103,6 +105,18 @@ export function memberDeviceRoutes(api: ApiRouter): void {
       .prepare('SELECT 1 FROM member_devices WHERE account_id != ? AND upper(device_digital_id) = upper(?)')
       .get(accountId, deviceDigitalId);
     return other !== undefined;
+  });
+
+  // A device card shows for a category once any member of the account has bound such a device.
+  api.post('v1/MemberDevice/GetCardVisible', ({ accountId, fields }) => {
+    requireAccountMember(ctx, accountId, fields.memberId);
+    const asked = Array.isArray(fields.deviceCategoryList) ? fields.deviceCategoryList : [];
+    const bound = new Set(
+      (
+        ctx.db.prepare('SELECT info FROM member_devices WHERE account_id = ?').all(accountId) as DeviceRow[]
+      ).map((row) => int((JSON.parse(row.info) as Record<string, unknown>).deviceCategory)),
+    );
+    return Object.fromEntries(asked.map((code) => [String(int(code)), bound.has(int(code))]));
   });
 
   api.delete('v1/MemberDevice/Index', ({ accountId, fields }) => {

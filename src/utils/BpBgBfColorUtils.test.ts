@@ -12,6 +12,7 @@ import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseData
 import { bf, bg, bp } from '../db/testing/records';
 import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { MemberData } from '../models/member/MemberData';
 import { StandColors } from '../models/stand/standColors';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
@@ -175,12 +176,12 @@ describe('BpBgBfColorUtils.getCachData', () => {
 
   it('sets the bound-device flags', async () => {
     MemberBondDeviceUtil.bondDeviceList = [
-      { kelvoDevice: KelvoDevice.WV63 },
-      { kelvoDevice: KelvoDevice.E392R },
+      new DeviceInfoModel({ kelvoDevice: KelvoDevice.WV63 }),
+      new DeviceInfoModel({ kelvoDevice: KelvoDevice.E392R }),
     ];
     await BpBgBfColorUtils.getCachData();
     expect([Application.isWatchBpBound, Application.hasAlarmExportDevice]).toEqual([true, true]);
-    MemberBondDeviceUtil.bondDeviceList = [{ kelvoDevice: null }];
+    MemberBondDeviceUtil.bondDeviceList = [new DeviceInfoModel({ kelvoDevice: null })];
     await BpBgBfColorUtils.getCachData();
     expect([Application.isWatchBpBound, Application.hasAlarmExportDevice]).toEqual([false, false]);
   });

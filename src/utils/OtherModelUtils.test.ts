@@ -3,6 +3,7 @@ import { Application } from '../constant/Application';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { bf, bp } from '../db/testing/records';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
@@ -57,7 +58,7 @@ describe('OtherModelUtils.addGirdModel', () => {
 
   it('gives the scale modules once for glucose with a bound scale', () => {
     Application.homeManageType = 1;
-    MemberBondDeviceUtil.bondDeviceList = [{ kelvoDevice: KelvoDevice.SKW_843R6 }];
+    MemberBondDeviceUtil.bondDeviceList = [new DeviceInfoModel({ kelvoDevice: KelvoDevice.SKW_843R6 })];
     expect(titles(build())).toEqual([
       '体重',
       '体脂肪率',
