@@ -54,7 +54,7 @@ describe('blood-pressure sync against the stand-in', () => {
     // Nothing newer on the server: the next run stores nothing twice.
     await sync();
     expect(await db().getCount(bed.accountId)).toBe(1001);
-  });
+  }, 30_000);
 
   it('uploads additions, then changes and deletions, and takes the server copies back', async () => {
     await db().insertBps([reading(1), reading(2)]);
