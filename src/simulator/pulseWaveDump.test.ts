@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AnalysisData } from '../utils/AnalysisData';
 import { AnalysisUtil, parseWaveWords } from '../utils/AnalysisUtil';
+import { EnvType } from '../utils/EnvType';
+import { LogUtil } from '../utils/LogUtil';
 import { SeededRandom } from './SeededRandom';
 import { pulseWaveDump } from './pulseWaveDump';
+
+// The decoder logs its steps.
+beforeAll(() => {
+  LogUtil.reset();
+  LogUtil.init(EnvType.develop, () => undefined);
+});
 
 describe('simulated pulse-wave dump', () => {
   it.each([60, 75, 96])('carries its sequence number and beats %i times a minute', (pulse) => {
