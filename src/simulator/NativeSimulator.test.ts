@@ -37,18 +37,18 @@ import { NativeBindBpDeviceCallDTO } from '../models/methodChannel/bindChannelRe
 import { AnalysisUtil } from '../utils/AnalysisUtil';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { NativeSimulator } from './NativeSimulator';
-import { MemorySimFiles } from './SimFiles';
+import { MemoryFileSystem } from '../platform/services';
 import { installTestHost } from './testSupport';
 
 let host: SimulatedNativeHost;
 let sim: NativeSimulator;
-let files: MemorySimFiles;
+let files: MemoryFileSystem;
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 18, 30));
   host = installTestHost();
-  files = new MemorySimFiles();
+  files = new MemoryFileSystem();
   sim = new NativeSimulator(host, { seed: 7, files, stepMs: 100 });
   MethodChannelBleSyncProvider.isSynchronizing = false;
 });
@@ -242,7 +242,7 @@ describe('ECG patch', () => {
     patch.getHistoryData();
     await flush(1000);
     const result = uploaded.mock.calls[0]![0];
-    expect(files.readFile(result.filePath)).toHaveLength(result.dataLength);
+    await expect(files.size(result.filePath)).resolves.toBe(result.dataLength);
   });
 });
 

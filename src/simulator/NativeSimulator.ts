@@ -4,7 +4,7 @@ import { EcgWaveFeed } from './EcgWaveFeed';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type SimDevice } from './SimDevice';
-import { MemorySimFiles, type SimFiles } from './SimFiles';
+import { getFileSystem, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
@@ -14,7 +14,8 @@ export interface NativeSimulatorOptions {
   seed?: number;
   /** The models in range at start; one of each kind by default. */
   models?: readonly KelvoDevice[];
-  files?: SimFiles;
+  /** Where the files the native side names are written; the app's file system by default. */
+  files?: FileSystem;
   /** Delay of the simulated native work between two steps, in ms. */
   stepMs?: number;
 }
@@ -43,7 +44,7 @@ export interface SyncEntry {
  */
 export class NativeSimulator {
   readonly random: SeededRandom;
-  readonly files: SimFiles;
+  readonly files: FileSystem;
   readonly stepMs: number;
   readonly devices: SimDevice[];
   /** What the app handed to the live ECG wave view. */
@@ -84,7 +85,7 @@ export class NativeSimulator {
     options: NativeSimulatorOptions = {},
   ) {
     this.random = new SeededRandom(options.seed);
-    this.files = options.files ?? new MemorySimFiles();
+    this.files = options.files ?? getFileSystem();
     this.stepMs = options.stepMs ?? 300;
     this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
     const side = (own: string, plain = false) => new SimChannel(host, own, plain);

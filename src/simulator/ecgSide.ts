@@ -95,7 +95,7 @@ export function installEcgSide(sim: NativeSimulator): void {
       bytes[i + 1] = v & 0xff;
     }
     const filePath = `${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`;
-    sim.files.writeFile(filePath, bytes);
+    await sim.files.writeFile(filePath, bytes);
     uploading = false;
     sim.ecgPatch.post('onHistoryDataSyncSuccess', { filePath, dataLength: bytes.length, measureTimeMs });
   }
@@ -237,7 +237,8 @@ export function installEcgSide(sim: NativeSimulator): void {
     };
     for (const [key, folder] of Object.entries(place)) {
       const name = String(record[key]);
-      sim.files.writeFile(`${androidSupportDir}/${folder}/${name}`, `${key} of ${String(record['ackUuid'])}`);
+      const content = new TextEncoder().encode(`${key} of ${String(record['ackUuid'])}`);
+      await sim.files.writeFile(`${androidSupportDir}/${folder}/${name}`, content);
     }
     await sim.global.call('syncEcgData', record).catch(() => undefined);
   }

@@ -6,7 +6,7 @@
  *                                     // the canvas wave view; `installSimulator({ seed })` for a fixed world
  * Tests:
  *   const host = installTestHost();   // fresh SimulatedNativeHost, quiet LogUtil
- *   const sim = new NativeSimulator(host, { seed: 7, stepMs: 100, files });
+ *   const sim = new NativeSimulator(host, { seed: 7, stepMs: 100, files: new MemoryFileSystem() });
  *   await sim.global.call('syncBpSuccess', data);   // an object becomes the envelope's data, a text goes as is
  *   sim.measure(localName, 3, slot); await sim.transfer(localName);
  *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
@@ -16,5 +16,5 @@
  */
 export { installSimulator, installedSimulator } from './installSimulator';
 export { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
-export { MemorySimFiles, androidSupportDir, type SimFiles } from './SimFiles';
+export { androidSupportDir } from './SimFiles';
 export { installTestHost } from './testSupport';

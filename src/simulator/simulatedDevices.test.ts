@@ -14,15 +14,16 @@ import {
   NativeSyncStartAutoSyncCallDTO,
 } from '../models/methodChannel/syncChannelRecords';
 import { NativeSimulator } from './NativeSimulator';
-import { MemorySimFiles, androidSupportDir } from './SimFiles';
+import { MemoryFileSystem } from '../platform/services';
+import { androidSupportDir } from './SimFiles';
 import { installTestHost } from './testSupport';
 
 let sim: NativeSimulator;
-let files: MemorySimFiles;
+let files: MemoryFileSystem;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 1, 9, 0));
-  files = new MemorySimFiles();
+  files = new MemoryFileSystem();
   sim = new NativeSimulator(installTestHost(), { seed: 11, stepMs: 100, files });
   Application.eventBus = new EventBus();
 });
@@ -109,8 +110,8 @@ describe('simulated devices', () => {
     await flush(2000);
     const record = onEcgSyncSuccessListener.mock.calls[0]![0];
     expect(record).toMatchObject({ deviceType: 'LumaStrip', measureDate: '2024-05-01 09:00:01' });
-    expect(files.readFile(`${androidSupportDir}/report/${record.pdfPathName}`)).toBeDefined();
-    expect(files.readFile(`${androidSupportDir}/ecgs/${record.originalPathName}`)).toBeDefined();
-    expect(files.readFile(`${androidSupportDir}/thumbnail/${record.imgPathName}`)).toBeDefined();
+    await expect(files.exists(`${androidSupportDir}/report/${record.pdfPathName}`)).resolves.toBe(true);
+    await expect(files.exists(`${androidSupportDir}/ecgs/${record.originalPathName}`)).resolves.toBe(true);
+    await expect(files.exists(`${androidSupportDir}/thumbnail/${record.imgPathName}`)).resolves.toBe(true);
   });
 });
