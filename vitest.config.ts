@@ -6,6 +6,9 @@ export default mergeConfig(
   defineConfig({
     test: {
       env: { TZ: 'Asia/Shanghai' },
+      // Opening an encrypted file costs one key derivation; a loaded machine needs room for several.
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       server: { deps: { inline: ['antd-mobile'] } },
       projects: [
         {

@@ -167,17 +167,21 @@ export class ApiRouter {
   }
 }
 
-export function sendEnvelope(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).type('application/json; charset=utf-8').send(envelope);
+export function sendEnvelope(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(envelope);
 }
 
 /** Also reached through the app's catch-all page route, which sees /api/ addresses first. */
 export function sendApiNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return sendEnvelope(reply.code(404), {
-    code: ApiCode.notFound,
-    message: `接口不存在: ${request.method} ${request.url.split('?')[0]}`,
-    data: null,
-  });
+  return sendEnvelope(
+    reply,
+    {
+      code: ApiCode.notFound,
+      message: `接口不存在: ${request.method} ${request.url.split('?')[0]}`,
+      data: null,
+    },
+    404,
+  );
 }
 
 function headerText(request: FastifyRequest, name: string): string | null {

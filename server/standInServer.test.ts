@@ -187,7 +187,9 @@ describe('dev routes', () => {
       });
     }
     await server.dev.clearForcedCodes('v1/Any/Path');
-    expect((await callApi(server.url, 'v1/Any/Path')).envelope.code).toBe(-100404);
+    const unknown = await callApi(server.url, 'v1/Any/Path');
+    expect(unknown.envelope.code).toBe(-100404);
+    expect(unknown.status).toBe(404);
   });
 
   it('drops API connections while offline and keeps the dev routes reachable', async () => {
