@@ -28,6 +28,16 @@ for (const [name, stored, route] of cases) {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, stored);
     await page.goto('/');
+    if (route === '/') {
+      // The login page is built; a first start opens the consent page above it.
+      const login = page.locator('.kelvo-route').first();
+      await expect(login).toHaveAttribute('data-route', '/');
+      await expect(page.locator('.kelvo-route:visible').last()).toHaveAttribute(
+        'data-route',
+        '/registerUserProtocolPage',
+      );
+      return;
+    }
     const top = page.locator('.kelvo-route:visible').last();
     await expect(top).toHaveAttribute('data-route', route);
     // The page of the route is not built yet: the navigator names it instead of showing nothing.

@@ -1,4 +1,5 @@
 import type { EventBus } from '../dataEvent/EventBus';
+import type { WeChatUserDataGoalModel } from '../models/login/WeChatUserDataGoalModel';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
 import type { IrregularMax } from '../models/bp/model/IrregularMax';
@@ -189,6 +190,8 @@ export class Application {
   // ---- login, verification and first start
 
   static appleUserIdentifier = '';
+  /** A WeChat user without account, until the phone registration takes it. */
+  static weChatUserGoalModel: WeChatUserDataGoalModel | null = null;
   static isWeChatInstalled = false;
   /** "update" while the user-protocol page shows a privacy update. */
   static privacyUpdateMark = '';

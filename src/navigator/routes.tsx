@@ -29,9 +29,46 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [];
+  const table: [string, RouteEntry][] = [...loginRoutes];
   return new Map(table);
 }
+
+const loginRoutes: [string, RouteEntry][] = [
+  [
+    '/',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/login/LoginPage').then((m) => () => <m.LoginPage />),
+    },
+  ],
+  [
+    '/registerUserProtocolPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/login/RegisterUserProtocolPage').then((m) => (args) => (
+          <m.RegisterUserProtocolPage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/RegisterPhoneVerifiedPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/RegisterPhoneVerifiedPage').then((m) => (args) => (
+          <m.RegisterPhoneVerifiedPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/registerCompletePage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/login/registerCompletePage').then((m) => () => <m.registerCompletePage />),
+    },
+  ],
+];
 
 let _routes: ReadonlyMap<string, RouteEntry> | undefined;
 

@@ -1,6 +1,12 @@
 import { TokenKeys } from '../api/TokenDTO';
-import type { MemberData } from '../models/member/MemberData';
+import { MemberData } from '../models/member/MemberData';
 import { SPUtil } from './SPUtil';
+
+/** A server member object as it came, before `MemberData.fromJson` reads it. */
+export type ServerMember = Record<string, unknown>;
+
+/** The text of a JSON value as it came: a missing key gives "null". */
+const jsonText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
@@ -12,6 +18,52 @@ export class MemberUtil {
   private constructor() {}
 
   private static _currentMember: MemberData | undefined;
+
+  /** Emptied and refilled in place, never replaced: holders of the list see each change. */
+  private static readonly _memberList: MemberData[] = [];
+
+  static get memberList(): MemberData[] {
+    return MemberUtil._memberList;
+  }
+
+  static clearMemberList(): void {
+    MemberUtil._memberList.length = 0;
+  }
+
+  /** Fewer than two members; an empty list counts as one. */
+  static onlyOneMember(): boolean {
+    return MemberUtil._memberList.length < 2;
+  }
+
+  /**
+   * Appends the server's members and makes current the one stored under "member_id" + account id
+   * (with `isSpCache`), writing its preferences; or, without it, the member of `memberId`.
+   */
+  static async initMemberInfoByServerData(
+    list: readonly ServerMember[],
+    { isSpCache = true, memberId = null }: { isSpCache?: boolean; memberId?: string | null } = {},
+  ): Promise<void> {
+    for (const json of list) {
+      const accountId = jsonText(json.accountId);
+      const id = jsonText(json.id);
+      await SPUtil.putString('account_id', accountId);
+      const member = MemberData.fromJson(json as never);
+      if (isSpCache) {
+        if (SPUtil.getString(`member_id${accountId}`) === id) {
+          await SPUtil.putString(`member_id${accountId}`, id);
+          await SPUtil.putString(`gener${id}`, jsonText(json.gender));
+          await SPUtil.putString(`height${id}`, jsonText(json.height));
+          await SPUtil.putSensitiveString(`zsp_'birthday_'${id}`, jsonText(json.birthday));
+          const tel = json.tel;
+          await SPUtil.putSensitiveString(`zsp_'account_tel_'${id}`, tel == null ? '' : String(tel));
+          MemberUtil._currentMember = member;
+        }
+      } else if (memberId !== null && id === memberId) {
+        MemberUtil._currentMember = member;
+      }
+      MemberUtil._memberList.push(member);
+    }
+  }
 
   /** The member in use; reading it before a member is loaded fails. */
   static get currentMember(): MemberData {

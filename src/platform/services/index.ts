@@ -10,3 +10,4 @@ export * from './ImageEncoder';
 export * from './UrlLauncher';
 export * from './TextToSpeech';
 export * from './SystemStatusBar';
+export * from './WebView';

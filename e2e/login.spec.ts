@@ -1,0 +1,147 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+/** Preferences as the browser build keeps them in localStorage. */
+const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
+const consentGiven = { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) };
+
+const top = (page: Page) => page.locator('.kelvo-route:visible').last();
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/login-${name}.png` });
+
+async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', route);
+}
+
+async function dev<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST',
+  path: string,
+  data?: object,
+): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method, data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+const randomPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+
+async function start(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    // Only on the first load: a reload starts the app again with what it stored.
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, stored);
+  await page.goto('/');
+  await expectRoute(page, '/');
+}
+
+/** Ticks the consent box and shows the input block of `kind`. */
+async function chooseLogin(page: Page, kind: '手机短信' | '账号密码'): Promise<void> {
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByTestId('login-menu').getByText(kind, { exact: true }).click();
+}
+
+async function smsLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await chooseLogin(page, '手机短信');
+  await top(page).getByTestId('login-phone').fill(phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /秒后重发/ })).toBeVisible();
+  const sms = await dev<{ code: string }>(request, 'GET', `sms?phone=${phone}`);
+  await top(page).getByTestId('login-sms-code').fill(sms.code);
+  await shot(page, 'sms');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+}
+
+test('first start: consent, a new phone by SMS code, registration, completion, then the first sync', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expectRoute(page, '/registerUserProtocolPage');
+  await expect(top(page).getByText('《KELVO Plus软件服务使用协议》')).toBeVisible();
+  await shot(page, 'consent');
+  await top(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByText('请确认您已年满14周岁')).toBeVisible();
+  await top(page).getByText('同意全部', { exact: true }).click();
+  await top(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expectRoute(page, '/');
+  await shot(page, 'login');
+
+  const phone = randomPhone();
+  await smsLogin(page, request, phone);
+  await expectRoute(page, '/RegisterPhoneVerifiedPage');
+
+  const loginId = `user_${phone}`;
+  await top(page).getByTestId('register-login-id').fill(loginId);
+  await top(page).getByTestId('register-password').fill('Abc 12345');
+  await top(page).getByTestId('register-confirm').fill('Abc 1234');
+  await top(page).getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByText('确认密码与密码不一致')).toBeVisible();
+  await top(page).getByTestId('register-confirm').fill('Abc 12345');
+  await shot(page, 'register');
+  await top(page).getByRole('button', { name: '注册', exact: true }).click();
+
+  await expectRoute(page, '/registerCompletePage');
+  await top(page).getByRole('button', { name: '完成' }).click();
+  await expect(page.getByText('请选择性别')).toBeVisible();
+  await top(page).getByTestId('register-gender').click();
+  await page.getByRole('button', { name: '女', exact: true }).click();
+  await expect(top(page).getByTestId('register-gender')).toContainText('女');
+  await top(page).getByTestId('register-birthday').click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(top(page).getByTestId('register-birthday')).toContainText('1980年1月1日');
+  await shot(page, 'register-complete');
+  await top(page).getByRole('button', { name: '完成' }).click();
+
+  await expectRoute(page, '/load_sync');
+  await expect(top(page).getByTestId('route-error')).toContainText('/load_sync');
+  await shot(page, 'load-sync');
+
+  // The password with its blank, as registered, signs in on the next start.
+  await page.evaluate(() => {
+    for (const key of ['access_token', 'refresh_token']) localStorage.removeItem(`kelvo.pref.${key}`);
+  });
+  await page.reload();
+  await expectRoute(page, '/');
+  await chooseLogin(page, '账号密码');
+  await top(page).getByTestId('login-account').fill(loginId);
+  await top(page).getByTestId('login-password').fill('Abc 12345');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectRoute(page, '/load_sync');
+});
+
+test('a returning user signs in by password after a wrong one, and by SMS code', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<{ loginId: string; password: string; phone: string }>(
+    request,
+    'POST',
+    'accounts',
+    {
+      password: 'Pass 1234x',
+    },
+  );
+  await start(page, consentGiven);
+  await chooseLogin(page, '账号密码');
+  await top(page).getByTestId('login-account').fill(account.loginId);
+  await top(page).getByTestId('login-password').fill('Wrong1234');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
+  await shot(page, 'wrong-password');
+
+  await top(page).getByTestId('login-password').fill(account.password);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectRoute(page, '/load_sync');
+
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expectRoute(page, '/registerUserProtocolPage');
+  await top(page).getByText('同意全部', { exact: true }).click();
+  await top(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expectRoute(page, '/');
+  await smsLogin(page, request, account.phone);
+  await expectRoute(page, '/load_sync');
+});

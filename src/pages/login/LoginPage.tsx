@@ -1,0 +1,420 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
+import { getWeChatSdk, Platform } from '../../platform/services';
+import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
+import { navigatorKey } from '../../platform/ui/Navigator';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { PrivacyUtil } from '../../utils/PrivacyUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { AGREEMENTS, openAgreement } from './agreementLinks';
+import {
+  buildAccountLoginContainer,
+  buildOneKeyLoginContainer,
+  buildSmsLoginContainer,
+} from './loginInputViews';
+import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
+import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginWidgets';
+import { LoginType } from './LoginType';
+import { RegisterUserProtocolPage } from './RegisterUserProtocolPage';
+
+const tag = 'LoginPage';
+
+export class LoginPageState extends FullImmerseThemeState {
+  isShowPassword = false;
+  isAccountInputNotEmpty = false;
+  isAgree = false;
+  isPrivacySdkInit = false;
+  account = '';
+  password = '';
+  accountHint = ACCOUNT_HINT;
+  passwordHint = PASSWORD_HINT;
+  isFirstInputError = false;
+  isSecondInputError = false;
+  isPhoneEnvAvailable = false;
+  loginType = LoginType.oneKeyLogin;
+  phone = '';
+  smsCode = '';
+  sendCodeText = '发送验证码';
+  isSendCodeEnabled = true;
+  countdownTimer: ReturnType<typeof setInterval> | null = null;
+  countdownSeconds = 60;
+  smsCodeInput: HTMLInputElement | null = null;
+  readonly deviceProvider = new MethodChannelDeviceProvider();
+  private _sdkStart: Promise<void> | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ isShowTitleBar: false, immerseBgColor: 0xffffffff });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this.isWeChatInstallStatus();
+    if (Platform.isIOS) this.isAgree = true;
+    // After the first frame: the consent page opens above this page.
+    setTimeout(() => void this._startAgreementCheck(), 0);
+  }
+
+  override dispose(): void {
+    if (this.countdownTimer) clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+    super.dispose();
+  }
+
+  async isWeChatInstallStatus(): Promise<void> {
+    const installed = await getWeChatSdk()
+      .isInstalled()
+      .catch(() => false);
+    Application.isWeChatInstalled = installed;
+    if (this.mounted) this.setState(() => undefined);
+  }
+
+  private async _startAgreementCheck(): Promise<void> {
+    if (!this.mounted) return;
+    const agreed = await this.checkPrivacyAgreeState({ isInit: true });
+    if (agreed && !MemberUtil.isLogged() && this.isAgree) {
+      void this._checkPhoneEnv();
+      await this._initSDK();
+    }
+  }
+
+  /** The gate every login action passes: the agreements were read and the box is ticked. */
+  async checkPrivacyAgreeState({ isInit = false }: { isInit?: boolean } = {}): Promise<boolean> {
+    if (PrivacyUtil.isReadPrivacy()) return this.isAgree;
+    if (!isInit) return false;
+    const result = await RegisterUserProtocolPage.startPage();
+    if (result === true && this.isAgree && this.mounted) {
+      void this._checkPhoneEnv();
+      await this._initSDK();
+    }
+    return false;
+  }
+
+  async _checkPhoneEnv(): Promise<void> {
+    try {
+      const available = (await this.deviceProvider.checkPhoneNumberEnvAvailable()) === true;
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isPhoneEnvAvailable = available;
+        if (!available && this.loginType === LoginType.oneKeyLogin) this.loginType = LoginType.smsLogin;
+      });
+    } catch (error) {
+      LogUtil.e(tag, `检查本机号码登录环境失败: ${String(error)}`, '_checkPhoneEnv');
+      if (this.mounted) this.setState(() => (this.isPhoneEnvAvailable = false));
+    }
+  }
+
+  /** Starts the SDKs that wait for the consent, once per page. */
+  _initSDK(): Promise<void> {
+    this._sdkStart ??= (async () => {
+      await LoadingOverlay.show();
+      try {
+        await this.deviceProvider.callInitConcernWithPrivacySDK();
+      } catch (error) {
+        this._sdkStart = null;
+        throw error;
+      } finally {
+        await LoadingOverlay.dismiss();
+      }
+      this.isPrivacySdkInit = true;
+      AnalysysAgent.track('z4klogin');
+    })();
+    return this._sdkStart;
+  }
+
+  /** The gate, the SDK start and the action's event; false when the action must not run. */
+  async loginPrologue(event: string | null): Promise<boolean> {
+    if (!(await this.checkPrivacyAgreeState())) {
+      this._toastAgreePrivacyFirst();
+      return false;
+    }
+    try {
+      await this._initSDK();
+    } catch (error) {
+      LogUtil.e(tag, `SDK start failed: ${String(error)}`, 'loginPrologue');
+      return false;
+    }
+    if (event) AnalysysAgent.track(event);
+    return true;
+  }
+
+  _toastAgreePrivacyFirst(): void {
+    CusToastUtil.toast('请阅读并同意使用规约和隐私政策');
+  }
+
+  onAgreeClick(): void {
+    this.setState(() => (this.isAgree = !this.isAgree));
+    void PrivacyUtil.setIsReadPrivacy({ isRead: this.isAgree });
+  }
+
+  setLoginType(type: LoginType): void {
+    this.setState(() => (this.loginType = type));
+  }
+
+  /** A pending WeChat or Apple registration ends when the user signs in another way. */
+  clearPendingRegistrations(): void {
+    Application.weChatUserGoalModel = null;
+    Application.appleUserIdentifier = '';
+  }
+
+  async doLogin(): Promise<void> {
+    await LoadingOverlay.show({ status: 'loading...' });
+    try {
+      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Token/AccessToken', {
+        data: {
+          clientId: 1,
+          loginId: this.account,
+          password: this.password,
+          ...(await DeviceIdUtil.getDeviceInfo()),
+        },
+      });
+      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: this.getApiCancelToken() });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (!isShownFailure(error)) return;
+      const m = error.message;
+      this.setState(() => {
+        if (m === '账号或密码错误' || m.includes('今日错误次数过多账号已锁定') || m === '客户端信息不存在') {
+          this.isFirstInputError = true;
+          this.isSecondInputError = true;
+        } else if (m === '密码不能为空') {
+          this.isSecondInputError = true;
+        }
+      });
+      CusToastUtil.toast(m);
+    }
+  }
+
+  async getPhoneVerify(): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Sms/SendVerifyCode', {
+        data: { type: '12', cell: this.phone },
+      });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (isShownFailure(error)) CusToastUtil.toast(error.message);
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    CusToastUtil.toast('验证码已发送');
+    this.setState(() => (this.isSendCodeEnabled = false));
+    this.smsCodeInput?.focus();
+    this.countdownTimer ??= setInterval(() => this._countdownTick(), 1000);
+  }
+
+  private _countdownTick(): void {
+    this.setState(() => {
+      if (this.countdownSeconds <= 0) {
+        this.sendCodeText = '发送验证码';
+        this.isSendCodeEnabled = true;
+        this.countdownSeconds = 60;
+        if (this.countdownTimer) clearInterval(this.countdownTimer);
+        this.countdownTimer = null;
+      } else {
+        this.countdownSeconds -= 1;
+        this.sendCodeText = `${this.countdownSeconds}秒后重发`;
+      }
+    });
+  }
+
+  /** SMS-code and one-tap logins share the phone-login reply. */
+  private async _phoneLogin(path: string, fields: Record<string, string>): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), path, {
+        data: { ...fields, ...(await DeviceIdUtil.getDeviceInfo()) },
+      });
+      await this.handlePhoneLoginReply(data);
+    } catch (error) {
+      if (isShownFailure(error)) CusToastUtil.toast(error.message);
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  async handlePhoneLoginReply(data: unknown): Promise<void> {
+    const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+    const nav = navigatorKey.currentState;
+    switch (reply.status) {
+      case 1:
+        await LoginUtil.loginComplete(tokenRecordOf(reply.tokenInfo), {
+          cancelToken: this.getApiCancelToken(),
+        });
+        return;
+      case 2:
+        void nav?.pushNamed('/LoginVerityMethodPage', {
+          arguments: { phoneNumber: String(reply.mobile), ticket: String(reply.ticket) },
+        });
+        return;
+      case 3:
+        void nav?.pushNamed('/RegisterPhoneVerifiedPage', { arguments: { tel: reply.mobile } });
+    }
+  }
+
+  loginWithSmsCodeToApi(phone: string, smsCode: string): Promise<void> {
+    return this._phoneLogin('v1/OneKeyLogin/LoginSmsCode', { phone, smsCode });
+  }
+
+  loginWithOnekeyToApi(token: string): Promise<void> {
+    return this._phoneLogin('v1/OneKeyLogin/Login', { token });
+  }
+
+  _setOnekeyLoginCallListener(): void {
+    this.deviceProvider.setNativeCallListener({
+      onPhoneNumberTokenListener: (token) => void this.loginWithOnekeyToApi(token),
+      onFailListener: (code) => {
+        if (code === '-2' && this.mounted) this.setLoginType(LoginType.smsLogin);
+      },
+    });
+  }
+
+  async onOneKeyMenuTap(): Promise<void> {
+    AnalysysAgent.track('z4klogin001012');
+    const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
+    if (available === true) this.setLoginType(LoginType.oneKeyLogin);
+    else CusToastUtil.toast('请先开启移动数据');
+  }
+
+  async onOneKeyLoginTap(): Promise<void> {
+    if (!(await this.loginPrologue(null))) return;
+    const available = await this.deviceProvider.checkPhoneNumberEnvAvailable().catch(() => false);
+    if (available !== true) CusToastUtil.toast('请先开启移动数据');
+    AnalysysAgent.track('z4klogin001009');
+    this._setOnekeyLoginCallListener();
+    void this.deviceProvider.getPhoneNumberLogin().catch((e: unknown) => LogUtil.e(tag, String(e), 'oneKey'));
+  }
+
+  _getLoginInputContainer(): ReactNode {
+    if (this.loginType === LoginType.accountLogin) return buildAccountLoginContainer(this);
+    if (this.loginType === LoginType.oneKeyLogin) return buildOneKeyLoginContainer(this);
+    return buildSmsLoginContainer(this);
+  }
+
+  private _menuButton(icon: string, label: string, onTap: () => void): ReactNode {
+    return (
+      <div
+        key={label}
+        role="button"
+        onClick={onTap}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <AssetImage path={icon} width={w(138)} height={w(138)} />
+        <span style={{ fontSize: sp(36), color: color(LoginColors.grey), marginTop: h(20) }}>{label}</span>
+      </div>
+    );
+  }
+
+  _getMenuButtonList(): ReactNode {
+    const buttons: ReactNode[] = [];
+    if (this.loginType !== LoginType.oneKeyLogin) {
+      buttons.push(
+        this._menuButton(
+          'assets/images/login/login_phone_onekey_icon.png',
+          '本机号码',
+          () => void this.onOneKeyMenuTap(),
+        ),
+      );
+    }
+    if (this.loginType !== LoginType.smsLogin) {
+      buttons.push(
+        this._menuButton('assets/images/login/login_sms_icon.png', '手机短信', () => {
+          AnalysysAgent.track('z4klogin001013');
+          this.setLoginType(LoginType.smsLogin);
+        }),
+      );
+    }
+    if (this.loginType !== LoginType.accountLogin) {
+      buttons.push(
+        this._menuButton('assets/images/login/login_account_icon.png', '账号密码', () =>
+          this.setLoginType(LoginType.accountLogin),
+        ),
+      );
+    }
+    if (Application.isWeChatInstalled) {
+      buttons.push(
+        this._menuButton(
+          'assets/images/login/login_wechat.png',
+          '微信登录',
+          () => void this.loginPrologue(null),
+        ),
+      );
+    }
+    buttons.push(
+      this._menuButton(
+        'assets/images/login/login_apple_icon.png',
+        'Apple登录',
+        () => void this.loginPrologue(null),
+      ),
+    );
+    return (
+      <div
+        data-testid="login-menu"
+        style={{ display: 'flex', justifyContent: 'center', gap: w(92), marginTop: h(40) }}
+      >
+        {buttons}
+      </div>
+    );
+  }
+
+  private _consentLine(): ReactNode {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          gap: w(20),
+          marginTop: h(80),
+          fontSize: sp(36),
+          color: color(LoginColors.grey),
+        }}
+      >
+        <CusGestureDetector onTapCallback={() => this.onAgreeClick()}>
+          <span role="checkbox" aria-checked={this.isAgree} aria-label="同意协议" style={{ display: 'flex' }}>
+            <AssetImage path={this.isAgree ? CHECK_ON : CHECK_OFF} width={w(50)} height={w(50)} />
+          </span>
+        </CusGestureDetector>
+        <div>
+          同意
+          {AGREEMENTS.map((doc) => (
+            <LinkText key={doc.title} text={doc.title} onTap={() => void openAgreement(doc.page)} />
+          ))}
+          并且我确认已年满14周岁{' '}
+        </div>
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <FormColumn>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(200) }}>
+          <AssetImage path="assets/images/login/login_welcome_icon.png" width={w(400)} height={h(90)} />
+          <AssetImage path="assets/images/login/login_icon.png" width={w(500)} height={h(160)} />
+        </div>
+        {this._getLoginInputContainer()}
+        <div
+          style={{ textAlign: 'center', marginTop: h(120), fontSize: sp(38), color: color(LoginColors.grey) }}
+        >
+          更多登录方式
+        </div>
+        {Application.isWeChatInstalled && (
+          <div style={{ textAlign: 'center', fontSize: sp(34), color: color(LoginColors.hint) }}>
+            使用微信登录可以导入小程序数据
+          </div>
+        )}
+        {this._getMenuButtonList()}
+        {this._consentLine()}
+      </FormColumn>
+    );
+  }
+}
+
+export const LoginPage = stateful(() => new LoginPageState());

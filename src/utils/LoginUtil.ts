@@ -1,0 +1,142 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenKeys } from '../api/TokenDTO';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
+import { MemberData } from '../models/member/MemberData';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { CusToastUtil } from './CusToastUtil';
+import { LogUtil } from './LogUtil';
+import { MemberUtil, type ServerMember } from './MemberUtil';
+import { SPUtil } from './SPUtil';
+
+/** The token record every login and registration reply carries. */
+export interface TokenRecord {
+  accessToken: string;
+  refreshToken: string;
+  expires: string;
+  expiresIn: number;
+}
+
+const tag = 'LoginUtil';
+
+/** Reads a token record; `expiresIn` may come as a number or as the text of an integer. */
+export function tokenRecordOf(json: unknown): TokenRecord {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError('token record: not an object');
+  }
+  const map = json as Record<string, unknown>;
+  const text = (key: string) => {
+    const value = map[key];
+    if (value === undefined || value === null) throw new TypeError(`token record: ${key} is missing`);
+    return String(value);
+  };
+  const expiresIn = Number.parseInt(text('expiresIn'), 10);
+  if (!Number.isFinite(expiresIn)) throw new TypeError('token record: expiresIn is no integer');
+  return {
+    accessToken: text('accessToken'),
+    refreshToken: text('refreshToken'),
+    expires: text('expires'),
+    expiresIn,
+  };
+}
+
+/** Whether a failure is worth a toast: a cancelled request means the page is gone. */
+export function isShownFailure(error: unknown): error is KelvoHttpException {
+  return error instanceof KelvoHttpException && error.isNotCanceled;
+}
+
+/** The one end of every sign-in: the token pair, the account's members and the next page. */
+export class LoginUtil {
+  private constructor() {}
+
+  /** The four token writes, in order; a registration stores its own tokens this way. */
+  static async storeTokens(record: TokenRecord): Promise<void> {
+    await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken);
+    await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken);
+    await SPUtil.putString(TokenKeys.expires, record.expires);
+    await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn);
+  }
+
+  /**
+   * The account's member list, asked with `accessToken` when given: a sign-in asks with its new token
+   * before anything is stored, so a failed list leaves no tokens without account and member.
+   */
+  static async fetchMemberList(
+    cancelToken: CancelToken | null,
+    accessToken: string | null = null,
+  ): Promise<ServerMember[]> {
+    const options = accessToken ? { headers: { access_token: accessToken } } : {};
+    const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Member/List', { data: '', options });
+    if (!Array.isArray(data) || data.length === 0 || typeof data[0] !== 'object' || data[0] === null) {
+      throw KelvoHttpException.jsonFormatError();
+    }
+    return data as ServerMember[];
+  }
+
+  /**
+   * Writes the account, its current member (the first one when the account has none on this phone)
+   * and the member table from a loaded list. Answers the account and current member ids.
+   */
+  static async applyMemberList(
+    list: readonly ServerMember[],
+  ): Promise<{ accountId: string; memberId: string }> {
+    const first = list[0];
+    const accountId = String(first.accountId);
+    await SPUtil.putString('account_id', accountId);
+    const memberKey = `member_id${accountId}`;
+    const stored = SPUtil.getString(memberKey);
+    if (stored === null || stored === '') {
+      const firstId = String(first.id);
+      await SPUtil.putString(memberKey, firstId);
+      await SPUtil.putString(`gener${firstId}`, String(first.gender));
+      await SPUtil.putString(`height${firstId}`, String(first.height));
+      await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, String(first.birthday));
+    }
+    MemberUtil.clearMemberList();
+    await MemberUtil.initMemberInfoByServerData(list);
+    const helper = MemberDatabaseHelper.instance;
+    await helper.deletebyAccountId(accountId);
+    for (const json of list) {
+      // The first sync reads the members from the server itself, so nobody waits for these rows.
+      helper
+        .insertMb(MemberData.fromJson(json as never))
+        .catch((e: unknown) => LogUtil.e(tag, `insertMb failed: ${String(e)}`, 'applyMemberList'));
+    }
+    return { accountId, memberId: SPUtil.getString(memberKey) ?? '' };
+  }
+
+  /**
+   * Every login kind ends here once the server issued its tokens. The loading overlay of the caller
+   * stays up until this dismisses it. Answers whether the next page was opened; a server failure is
+   * toasted (never for a cancelled request) and nothing is stored.
+   */
+  static async loginComplete(
+    record: TokenRecord,
+    { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
+  ): Promise<boolean> {
+    let list: ServerMember[];
+    try {
+      list = await LoginUtil.fetchMemberList(cancelToken, record.accessToken);
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (isShownFailure(error)) CusToastUtil.toast(error.message);
+      if (error instanceof KelvoHttpException) return false;
+      throw error;
+    }
+    await LoginUtil.storeTokens(record);
+    const { accountId } = await LoginUtil.applyMemberList(list);
+    await LoadingOverlay.dismiss();
+    Application.isLoggedBefore = SPUtil.getBool(`z4login${accountId}`) ?? false;
+    const next =
+      Application.isLoggedBefore || MemberUtil.onlyOneMember() ? '/load_sync' : '/FamilyChangePage';
+    void navigatorKey.currentState?.pushNamed(next);
+    return true;
+  }
+
+  static skipToDataSyncPage(): Promise<unknown> | undefined {
+    return navigatorKey.currentState?.pushNamed('/load_sync');
+  }
+}
