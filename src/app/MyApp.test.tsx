@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
@@ -16,6 +16,9 @@ import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { EnvType } from '../utils/EnvType';
 import { LogUtil } from '../utils/LogUtil';
 import { MyApp } from './MyApp';
+
+// The first start loads the login page's module, which takes a while under a full parallel run.
+vi.setConfig({ testTimeout: 20_000 });
 
 const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
 
@@ -34,7 +37,8 @@ beforeEach(() => {
 
 async function startRoot(initialRoute: string) {
   const view = render(<MyApp isTablet={false} initialRoute={initialRoute} />);
-  await screen.findByTestId('route-error');
+  // The login page's module loads below every start route first.
+  await screen.findByTestId('route-error', {}, { timeout: 15_000 });
   return view;
 }
 
@@ -63,7 +67,7 @@ describe('MyApp', () => {
   });
 
   it('puts every AIO message on the bus, followed by the battery notice', async () => {
-    await startRoot('/');
+    await startRoot('/load_sync');
     const seen: object[] = [];
     Application.eventBus.on().listen((e) => {
       if (!(e instanceof RouteChangeEvent)) seen.push(e);
@@ -89,7 +93,7 @@ describe('MyApp', () => {
         return () => listeners.delete(listener);
       },
     });
-    const { unmount } = await startRoot('/');
+    const { unmount } = await startRoot('/load_sync');
     expect(orientation.locked).toBe('portrait');
     // Without network at start the app still counts as connected until a change arrives.
     expect(NetUtil.isNetConnected()).toBe(true);

@@ -50,8 +50,7 @@ describe('start-up', () => {
         { appId: EnvUtil.mEnv.wxId, universalLink: EnvUtil.mEnv.wxUrlLink },
       ]),
     );
-    // The login page is not part of the table yet: the navigator names the route it was asked for.
-    expect(await screen.findByTestId('route-error')).toHaveTextContent('/');
+    expect(await screen.findByTestId('login-menu', {}, { timeout: 5000 })).toBeInTheDocument();
   }, 20_000);
 
   it('stops before the preferences and shows nothing when the environment file lacks a key', async () => {

@@ -1,8 +1,20 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import type { PageRoute } from '../platform/ui/Route';
+import { SPKeys } from '../constant/SPKeys';
+import { SPUtil } from '../utils/SPUtil';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { onGenerateRoute, routeGenerator, type RouteArguments, type RouteEntry } from './routes';
+
+// The first start loads the login page's module, which takes a while under a full parallel run.
+vi.setConfig({ testTimeout: 20_000 });
+// The login page below every start route reads the preferences; agreed, it opens no consent page.
+beforeAll(async () => {
+  await initAppUtilsForTests();
+  await SPUtil.putBool(SPKeys.IS_READ_PRIVACY, true);
+});
+afterAll(() => resetAppUtilsForTests());
 
 function shows(label: string): RouteEntry['load'] {
   return async () => (args: RouteArguments | null) => (
@@ -60,7 +72,8 @@ describe('route generator', () => {
 
   it('lets the navigator name a start route whose page is not in the table yet', async () => {
     render(<Navigator initialRoute="/load_sync" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
-    expect(await screen.findByText('页面不存在')).toBeVisible();
+    // The login page's module loads below it first.
+    expect(await screen.findByText('页面不存在', {}, { timeout: 15_000 })).toBeVisible();
     expect(screen.getByText('/load_sync')).toBeVisible();
     expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/load_sync');
   });

@@ -50,6 +50,7 @@ export class LoginPageState extends FullImmerseThemeState {
   smsCodeInput: HTMLInputElement | null = null;
   readonly deviceProvider = new MethodChannelDeviceProvider();
   private _sdkStart: Promise<void> | null = null;
+  private _startTimer: ReturnType<typeof setTimeout> | undefined;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ isShowTitleBar: false, immerseBgColor: 0xffffffff });
@@ -60,10 +61,13 @@ export class LoginPageState extends FullImmerseThemeState {
     void this.isWeChatInstallStatus();
     if (Platform.isIOS) this.isAgree = true;
     // After the first frame: the consent page opens above this page.
-    setTimeout(() => void this._startAgreementCheck(), 0);
+    this._startTimer = setTimeout(() => {
+      this._startAgreementCheck().catch((e: unknown) => LogUtil.e(tag, String(e), '_startAgreementCheck'));
+    }, 0);
   }
 
   override dispose(): void {
+    clearTimeout(this._startTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
     super.dispose();
