@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BpPPIDataUtil } from '../../utils/BpPPIDataUtil';
-import { NativeBpPPIDTO } from '../methodChannel/NativeBpPPIDTO';
+import { NativeBleBpSyncSuccessDTO } from '../methodChannel/globalChannelRecords';
 import { calculateAvgValueData, processBpData } from './bpListProcessing';
-import { NativeBpDataDTO } from './dto/NativeBpDataDTO';
 import { BpData } from './model/BpData';
 
 /** One reading as the monitor's transfer carries it, with the values that matter to a case. */
@@ -30,7 +29,7 @@ function reading(time: string, count: number, values: Partial<Record<string, unk
   };
 }
 
-/** A "syncBpSuccess" transfer as the native side sends it, decoded the way the bridge decodes it. */
+/** A "syncBpSuccess" transfer as the native side sends it, decoded by the bridge's result record. */
 function transfer(dataList: object[], ppiList: object[] = []) {
   const wire = JSON.stringify({
     dataList,
@@ -42,21 +41,16 @@ function transfer(dataList: object[], ppiList: object[] = []) {
     connectionId: 'conn-1',
     ppiList,
   });
-  const json = JSON.parse(wire) as {
-    dataList: object[];
-    ppiList: object[];
-    sequenceNo: string;
-    userIndex: string;
-  };
+  const result = NativeBleBpSyncSuccessDTO.fromJson(JSON.parse(wire));
   return processBpData(
     '1001',
-    json.dataList.map((r) => NativeBpDataDTO.fromJson(r as Record<string, unknown>)),
-    'BP-X1',
-    'KELVO-A1B2',
+    result.dataList,
+    result.deviceType,
+    result.bindLocalName,
     '12',
-    json.sequenceNo,
-    json.ppiList.map((p) => NativeBpPPIDTO.fromJson(p as Record<string, unknown>)),
-    Number(json.userIndex),
+    result.sequenceNo,
+    result.ppiList,
+    Number(result.userIndex),
   );
 }
 
