@@ -15,8 +15,8 @@ const kindLabels: Record<SimDevice['kind'], string> = {
 
 const panelStyle = {
   position: 'fixed',
-  right: 12,
-  bottom: 72,
+  right: 8,
+  top: '8%',
   width: 320,
   maxHeight: '70vh',
   overflowY: 'auto',
@@ -29,13 +29,15 @@ const panelStyle = {
   zIndex: 2147483000,
 } as const;
 
+// Halfway up the right edge, clear of the title bar and the tab bar the app's pages put at the ends.
 const buttonStyle = {
   position: 'fixed',
-  right: 12,
-  bottom: 16,
-  width: 48,
-  height: 48,
-  borderRadius: 24,
+  right: 4,
+  top: '45%',
+  width: 40,
+  height: 40,
+  borderRadius: 20,
+  opacity: 0.85,
   border: 'none',
   background: '#003153',
   color: '#fff',

@@ -161,6 +161,12 @@ export class NativeSimulator {
     return this.notice.call(opened ? 'aliNotificationOpen' : 'aliNotification', payload);
   }
 
+  /** Another app asks to open one of the app's pages (empty ids: for any user). */
+  openPageFromOtherApp(openPage: string, aId = '', mId = ''): Promise<unknown> {
+    this.phone.schemeOpen = { openPage, aId, mId };
+    return this.global.call('thirdAppSchemeOpen', { openPage, aId, mId });
+  }
+
   deviceByName(localName: string): SimDevice | undefined {
     return this.devices.find((d) => d.localName === localName);
   }

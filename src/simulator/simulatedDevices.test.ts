@@ -8,6 +8,7 @@ import { MethodChannelBleBindProvider } from '../methodChannel/MethodChannelBleB
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
+import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import { NativeBindBfDeviceCallDTO } from '../models/methodChannel/bindChannelRecords';
 import {
   NativeSyncAddBpDeviceCallDTO,
@@ -66,6 +67,16 @@ describe('simulated devices', () => {
     expect(String(onSyncFailListener.mock.calls[0]![0].bleConnectError)).toBe('BleConnectError.cutOff');
     await sim.transfer(monitor.localName);
     expect(onBpSyncSuccessListener).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a page request of another app to the running app and keeps it for the next start', async () => {
+    const onThirdAppSchemeOpenListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onThirdAppSchemeOpenListener });
+    await sim.openPageFromOtherApp('me', '1', '2');
+    expect(onThirdAppSchemeOpenListener.mock.calls[0]![0].isSameUser('1', '2')).toBe(true);
+    const asked = new MethodChannelThirdLoginProvider().getThirdAppSchemeOpenPage();
+    await flush(10);
+    await expect(asked).resolves.toMatchObject({ openPage: 'me' });
   });
 
   it('ends a pairing-mode search with an empty UI type', async () => {
