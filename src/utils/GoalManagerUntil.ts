@@ -33,4 +33,29 @@ export class GoalManagerUntil {
   static getUricGoal(): number | undefined {
     return SPUtil.getInt(memberKey(SPKeys.URIC_GOAL)) ?? undefined;
   }
+
+  /** The uric-acid default of a gender: "0" 428, any other 357. */
+  static getSetUricGoalData(gender: string): number {
+    return gender === '0' ? 428 : 357;
+  }
+
+  static async removeBpGoal(): Promise<void> {
+    await removeAll(SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
+  }
+
+  static async removeBgGoal(): Promise<void> {
+    await removeAll(SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
+  }
+
+  static async removeUricGoal(): Promise<void> {
+    await removeAll(SPKeys.URIC_GOAL);
+  }
+
+  static async removeBfGoal(): Promise<void> {
+    await removeAll(SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
+  }
+}
+
+async function removeAll(...keys: string[]): Promise<void> {
+  for (const key of keys) await SPUtil.remove(memberKey(key));
 }
