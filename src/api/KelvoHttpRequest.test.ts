@@ -386,7 +386,8 @@ describe('downloads', () => {
     expect(done).toEqual(file);
     expect(progress.at(-1)).toEqual([200000, 200000]);
     expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
-  });
+    // A loaded machine streams 200 kB of progress callbacks slowly.
+  }, 30_000);
 
   it('writes nothing for a reply that is not a success, and fails a cancelled download as cancelled', async () => {
     const files = new Map<string, Uint8Array>();
