@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
-import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoginTestBed } from '../test/loginTestBed';
+import { type SeededAccount } from '../../server';
 import { Application } from '../constant/Application';
-import { EventBus } from '../dataEvent/EventBus';
 import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
-import { navigatorKey } from '../platform/ui/Navigator';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { LoginUtil, tokenRecordOf } from './LoginUtil';
 import { LogoutUtil } from './LogoutUtil';
 import { MemberUtil } from './MemberUtil';
@@ -18,31 +14,10 @@ import { SPUtil } from './SPUtil';
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('./CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-let server: StandInServer;
-const table = setUpTestDatabase();
-const pushed: string[] = [];
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  await initAppUtilsForTests({ origin: server.url });
-  Application.eventBus = new EventBus();
-  Application.isLoggedBefore = false;
-  MemberUtil.clearMemberList();
-  pushed.length = 0;
+const bed = setUpLoginTestBed();
+const pushed = bed.pushed;
+beforeEach(() => {
   toasts.length = 0;
-  navigatorKey._attach({ pushNamed: async (name: string) => void pushed.push(name) } as never);
-  await table.clear('member');
-});
-
-afterEach(async () => {
-  navigatorKey._attach(null);
-  await server.dev.clearForcedCodes();
-  KelvoHttpRequest.reset();
-  resetAppUtilsForTests();
 });
 
 const family = [
@@ -64,12 +39,12 @@ describe('loginComplete', () => {
     ['three members open the member choice', family, false, '/FamilyChangePage'],
     ['a welcomed account opens the first sync whatever its members', family, true, '/load_sync'],
   ])('%s', async (_name, members, welcomed, route) => {
-    const account: SeededAccount = await server.dev.seedAccount({ members });
+    const account: SeededAccount = await bed.server.dev.seedAccount({ members });
     if (welcomed) await SPUtil.putBool(`z4login${account.accountId}`, true);
 
     expect(await LoginUtil.loginComplete(tokenRecordOf(account.token))).toBe(true);
 
-    expect(pushed).toEqual([route]);
+    expect(pushed.map((p) => p.name)).toEqual([route]);
     expect(MemberUtil.isLogged()).toBe(true);
     expect(SPUtil.getInt('token_expires_in')).toBe(account.token.expiresIn);
     expect(SPUtil.getString('account_id')).toBe(String(account.accountId));
@@ -82,7 +57,7 @@ describe('loginComplete', () => {
   });
 
   it('keeps a current member already chosen on this phone and leaves its preferences alone', async () => {
-    const account = await server.dev.seedAccount({ members: family });
+    const account = await bed.server.dev.seedAccount({ members: family });
     const second = String(account.memberIds[1]);
     await SPUtil.putString(`member_id${account.accountId}`, second);
 
@@ -95,8 +70,8 @@ describe('loginComplete', () => {
   });
 
   it('asks the member list with the new token and stores nothing when the list fails', async () => {
-    const account = await server.dev.seedAccount();
-    await server.dev.forceCode('v1/Member/List', -1, { message: '成员列表暂不可用' });
+    const account = await bed.server.dev.seedAccount();
+    await bed.server.dev.forceCode('v1/Member/List', -1, { message: '成员列表暂不可用' });
 
     expect(await LoginUtil.loginComplete(tokenRecordOf(account.token))).toBe(false);
 
@@ -106,7 +81,7 @@ describe('loginComplete', () => {
     expect(pushed).toEqual([]);
 
     // Nothing was stored before, so the list could only have been answered for the new token.
-    await server.dev.clearForcedCodes();
+    await bed.server.dev.clearForcedCodes();
     expect(await LoginUtil.loginComplete(tokenRecordOf(account.token))).toBe(true);
   });
 });
@@ -123,7 +98,7 @@ describe('tokenRecordOf', () => {
 
 describe('LogoutUtil', () => {
   it('clearSPCache forgets the tokens only: the account and member ids stay', async () => {
-    const account = await server.dev.seedAccount();
+    const account = await bed.server.dev.seedAccount();
     await LoginUtil.loginComplete(tokenRecordOf(account.token));
 
     await LogoutUtil.clearSPCache();

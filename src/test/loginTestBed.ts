@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startStandInServer, type StandInServer } from '../../server';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { Application } from '../constant/Application';
+import { EventBus } from '../dataEvent/EventBus';
+import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { MemberUtil } from '../utils/MemberUtil';
+import { initAppUtilsForTests, resetAppUtilsForTests } from './appUtilsForTests';
+
+export interface LoginTestBed {
+  readonly server: StandInServer;
+  /** Every named push, in order; the navigator itself is not built. */
+  readonly pushed: { name: string; args: unknown }[];
+}
+
+/**
+ * The stand-in server, the encrypted member table and the app's services for the sign-in tests of one
+ * file: fresh preferences, member list and pushes for each case.
+ */
+export function setUpLoginTestBed(): LoginTestBed {
+  let server: StandInServer | undefined;
+  const pushed: LoginTestBed['pushed'] = [];
+  const table = setUpTestDatabase();
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0 });
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    await initAppUtilsForTests({ origin: server!.url });
+    Application.eventBus = new EventBus();
+    Application.isLoggedBefore = false;
+    MemberUtil.clearMemberList();
+    pushed.length = 0;
+    navigatorKey._attach({
+      pushNamed: async (name: string, options?: { arguments?: unknown }) =>
+        void pushed.push({ name, args: options?.arguments }),
+    } as never);
+    await table.clear('member');
+  });
+  afterEach(async () => {
+    navigatorKey._attach(null);
+    await server!.dev.clearForcedCodes();
+    KelvoHttpRequest.reset();
+    resetAppUtilsForTests();
+  });
+  return {
+    get server() {
+      return server!;
+    },
+    pushed,
+  };
+}
