@@ -24,6 +24,8 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'happy-dom',
+            // Component tests talk to the stand-in server on its own port.
+            environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
             include: ['src/**/*.test.tsx'],
             setupFiles: ['src/test/setupDom.ts'],
           },

@@ -29,9 +29,19 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [...loginRoutes];
+  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes];
   return new Map(table);
 }
+
+const hubRoutes: [string, RouteEntry][] = [
+  [
+    '/tab',
+    {
+      argumentKind: 'none',
+      load: () => import('./TabNavigator').then((m) => () => <m.TabNavigator />),
+    },
+  ],
+];
 
 const loginRoutes: [string, RouteEntry][] = [
   [

@@ -11,3 +11,4 @@ export * from './UrlLauncher';
 export * from './TextToSpeech';
 export * from './SystemStatusBar';
 export * from './WebView';
+export * from './AppLifecycle';

@@ -1,0 +1,194 @@
+import { TokenKeys } from '../api/TokenDTO';
+import { Application } from '../constant/Application';
+import { ChangeTabEvent } from '../dataEvent/dataEvent';
+import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
+import type { JsonMap } from '../models/recordFields';
+import { Platform } from '../platform/services/Platform';
+import { ModalRoute, Navigator } from '../platform/ui';
+import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { LogUtil } from '../utils/LogUtil';
+import { isMakerAddress } from '../utils/makerOrigins';
+import { SPUtil } from '../utils/SPUtil';
+import { HubFlags } from './hubFlags';
+
+const TAG = 'TabNavigatorState';
+
+export interface NoticeHost {
+  readonly noticeProvider: MethodChannelNoticeProvider;
+}
+
+/** The reminder dialog's values of a notice. */
+export interface ReminderValues {
+  shownTime: string;
+  remark: string;
+  content: string;
+  notificationId: string;
+  reminderId: string;
+  medicineId: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:mm" in China time moved to the phone's zone (whole hours, as the reminders are kept). */
+export function shownAlarmTime(alarmTime: string, now = new Date()): string | null {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(alarmTime.trim());
+  if (!match) return null;
+  const local = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate(),
+    Number(match[1]),
+    Number(match[2]),
+    0,
+  );
+  const offsetHours = Math.trunc(-local.getTimezoneOffset() / 60);
+  const moved = new Date(local.getTime() + offsetHours * 3_600_000 - 28_800_000);
+  return `${pad(moved.getHours())}:${pad(moved.getMinutes())}`;
+}
+
+function decode(text: unknown): JsonMap | null {
+  if (text !== null && typeof text === 'object' && !Array.isArray(text)) return text as JsonMap;
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The kind of a notice: the integer of the text form of "type"; null when it is no number. */
+export function noticeKind(extras: JsonMap, absentAs: number | null): number | null {
+  if (!('type' in extras) || extras['type'] === null) return absentAs;
+  const text = String(extras['type']).trim();
+  return /^-?\d+$/.test(text) ? Number(text) : null;
+}
+
+export function reminderValues(extras: JsonMap, notificationId: string): ReminderValues | null {
+  const params = Platform.isIOS ? decode(extras['params']) : decode(String(extras['params'] ?? ''));
+  const alarmTime = params?.['alarm_time'];
+  if (typeof alarmTime !== 'string') return null;
+  const shownTime = shownAlarmTime(alarmTime);
+  if (shownTime === null) return null;
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return {
+    shownTime,
+    remark: text(params?.['remark']),
+    content: text(extras['alarm_content']),
+    notificationId,
+    reminderId: text(extras['id']),
+    medicineId: text(extras['medicine_id']),
+  };
+}
+
+/**
+ * The activity page of a notice with the login in its query. The address is the notice's, so the token
+ * goes only to the maker's own origins, URL-encoded.
+ */
+export function noticePageUrl(url: string): string {
+  const token = SPUtil.getSensitiveString(TokenKeys.accessToken);
+  if (token === null || !isMakerAddress(url)) return url;
+  return `${url}?token=${encodeURIComponent(token)}`;
+}
+
+/** Push: registration, notices opened from the tray and notices that arrive while the app is in front. */
+export class PushNotices {
+  /** The reminder dialog shown last (the dialogs themselves belong to the reminders feature). */
+  lastReminder: { kind: number; values: ReminderValues } | null = null;
+
+  constructor(private readonly host: NoticeHost) {}
+
+  registerNoticeListener(): void {
+    this.host.noticeProvider.setNativeCallListener({
+      onBindSuccess: () => undefined,
+      onAliMessageSuccess: (payload) =>
+        LogUtil.d(TAG, `aliMessage ${JSON.stringify(payload)}`, 'onAliMessageSuccess'),
+      onAliNotificationSuccess: (payload) => this.onNotice(payload),
+      onAliNotificationOpenSuccess: (payload) => this.onNoticeOpened(payload),
+      onFail: () => undefined,
+    });
+    this.host.noticeProvider.sysNoticeOpened();
+  }
+
+  async noticeRegster(): Promise<void> {
+    if (Platform.isIOS) await this.host.noticeProvider.registerNotice();
+    this.host.noticeProvider.bindAliPushByDeviceId();
+    HubFlags.isPushRegistered = true;
+  }
+
+  private backToTab(): void {
+    Navigator.of().popUntil(ModalRoute.withName('/tab'));
+  }
+
+  onNoticeOpened(payload: JsonMap): void {
+    const extras = decode(payload['extra']);
+    if (!extras) return;
+    const kind = noticeKind(extras, -1);
+    if (kind === null) return;
+    if (typeof extras['meta_event'] === 'string') {
+      AnalysysAgent.track(extras['meta_event']);
+      LogUtil.d(TAG, extras['meta_event'], 'onAliNotificationOpenSuccess');
+    }
+    const nav = Navigator.of();
+    const url = extras['url'] === undefined || extras['url'] === null ? '' : String(extras['url']);
+    switch (kind) {
+      case 20:
+      case 21: {
+        this.backToTab();
+        Application.eventBus.fire(new ChangeTabEvent(0));
+        const values = reminderValues(extras, '-1');
+        if (values) this.lastReminder = { kind, values };
+        break;
+      }
+      case 22:
+        this.backToTab();
+        Application.eventBus.fire(new ChangeTabEvent(0));
+        break;
+      case 23:
+        this.backToTab();
+        void nav.pushNamed('/NewBarService', {
+          arguments: { type: 0, isBpWaveRaw: false, isFromHomeGuide: false },
+        });
+        break;
+      case 24:
+        this.backToTab();
+        Application.eventBus.fire(new ChangeTabEvent(1));
+        break;
+      case 26:
+        void nav.pushNamed('/new_bar_challenge');
+        break;
+      case 28:
+      case 29:
+        this.backToTab();
+        void nav.pushNamed('/medicineHomePage');
+        break;
+      case 50:
+      case 51:
+        AnalysysAgent.track(kind === 50 ? 'z4question0913004' : 'z4richnotice001');
+        void nav.pushNamed('/CommonWebPage', {
+          arguments: {
+            url: noticePageUrl(url),
+            title: '活动详情',
+            isNoUseCache: false,
+            isShowSearch: false,
+            isShowShare: false,
+            isUseDateCache: false,
+          },
+        });
+        break;
+      default:
+        this.backToTab();
+        void nav.pushNamed('/MessageCenterPage');
+    }
+  }
+
+  onNotice(payload: JsonMap): void {
+    const extras = decode(payload['extra']);
+    if (!extras) return;
+    const kind = noticeKind(extras, null);
+    if (kind === null || kind === 8 || (kind !== 20 && kind !== 21)) return;
+    const id = extras['_ALIYUN_NOTIFICATION_ID_'];
+    const values = reminderValues(extras, typeof id === 'string' && id !== '' ? id : '-1');
+    if (values) this.lastReminder = { kind, values };
+  }
+}

@@ -1,0 +1,485 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '../../server';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenDTO } from '../api/TokenDTO';
+import { Application } from '../constant/Application';
+import { AutoSyncStartFinishEvent, PermissionEvent } from '../dataEvent/ble/bleDataEvent';
+import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { AppLocalizationDelegate } from '../generated/S';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { MemberData } from '../models/member/MemberData';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
+import { SimulatedAppLifecycle, appLifecycle } from '../platform/services/AppLifecycle';
+import { Platform } from '../platform/services/Platform';
+import {
+  SimulatedPermissionService,
+  permissionService,
+  type Permission,
+  type PermissionStatus,
+} from '../platform/services/PermissionService';
+import { Navigator, navigatorKey } from '../platform/ui';
+import { NativeSimulator } from '../simulator/NativeSimulator';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { MemberUtil } from '../utils/MemberUtil';
+import { OtherModelUtils } from '../utils/OtherModelUtils';
+import { SPUtil } from '../utils/SPUtil';
+import { HubFlags } from './hubFlags';
+import { routeGenerator, routes, type RouteEntry } from './routes';
+import { StackNavigatorObserver } from './StackNavigatorObserver';
+import { DeniedKeys } from './TabPermissionRequests';
+import { TabNavigatorState, type SyncableDevice } from './TabNavigator';
+
+let server: StandInServer;
+let host: SimulatedNativeHost;
+let sim: NativeSimulator;
+let permissions: SimulatedPermissionService;
+let lifecycle: SimulatedAppLifecycle;
+let observer: StackNavigatorObserver;
+let accountId: string;
+let memberId: string;
+let fired: object[];
+
+const ALL: Permission[] = [
+  'bluetoothAdvertise',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'bluetooth',
+  'sensors',
+  'activityRecognition',
+  'notification',
+];
+const grant = (...list: Permission[]) =>
+  Object.fromEntries(list.map((p) => [p, 'granted'])) as Partial<Record<Permission, PermissionStatus>>;
+
+const rules = MemberBondDeviceUtil as unknown as {
+  bondDeviceList: SyncableDevice[];
+  nonEcgPatchBondDeviceList?: SyncableDevice[];
+  isNeedStartAutoSync?: () => boolean;
+};
+
+const stub = (label: string): RouteEntry => ({
+  argumentKind: 'optional',
+  load: async () => () => <p>{label}</p>,
+});
+const table = () =>
+  new Map<string, RouteEntry>([
+    ['/', stub('登录页')],
+    ['/tab', routes().get('/tab')!],
+    ['/registerUserProtocolPage', stub('协议页')],
+  ]);
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] = {}) {
+  const account = await server.dev.seedAccount(options);
+  accountId = String(account.accountId);
+  memberId = String(account.memberId);
+  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
+  await SPUtil.putString('account_id', accountId);
+  await SPUtil.putString(`member_id${accountId}`, memberId);
+  await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压']);
+  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
+  MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m['id']) === memberId)!);
+  return account;
+}
+
+beforeEach(async () => {
+  await initAppUtilsForTests({ origin: server.url });
+  await new AppLocalizationDelegate().load({ languageCode: 'zh' });
+  Application.eventBus = new EventBus();
+  fired = [];
+  for (const type of [PermissionEvent, AutoSyncStartFinishEvent, MedicineStartTimerEvent]) {
+    Application.eventBus.on(type).listen((e) => fired.push(e));
+  }
+  host = new SimulatedNativeHost();
+  setNativeHost(host);
+  sim = new NativeSimulator(host, { seed: 3, stepMs: 1 });
+  permissions = new SimulatedPermissionService().script(grant(...ALL));
+  permissionService.set(permissions);
+  lifecycle = new SimulatedAppLifecycle();
+  appLifecycle.set(lifecycle);
+  observer = new StackNavigatorObserver();
+  HubFlags.isPushRegistered = false;
+  MethodChannelBleSyncProvider.isSynchronizing = false;
+  rules.bondDeviceList = [];
+  delete rules.nonEcgPatchBondDeviceList;
+  delete rules.isNeedStartAutoSync;
+  vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
+  initSpy = vi.spyOn(TabNavigatorState.prototype, 'initState');
+});
+
+afterEach(async () => {
+  navigatorKey.currentState?.dispose();
+  sim.dispose();
+  await server.dev.clearForcedCodes();
+  KelvoHttpRequest.reset();
+  resetAppUtilsForTests();
+  Platform.setOverride(null);
+  permissionService.set(null);
+  appLifecycle.set(null);
+  vi.restoreAllMocks();
+});
+
+let initSpy: { mock: { contexts: unknown[] } };
+/** The state of the hub page shown last. */
+const hub = () => initSpy.mock.contexts.at(-1) as TabNavigatorState;
+
+async function openHub() {
+  render(
+    <Navigator
+      initialRoute="/tab"
+      onGenerateRoute={routeGenerator(table)}
+      observers={[observer]}
+      navigatorKey={navigatorKey}
+      transitionDuration={0}
+    />,
+  );
+  return screen.findByRole('navigation', { name: '主导航' });
+}
+
+const calls = (method?: string) =>
+  host.calls('com.kelvohealthcare.kelvoapp/blesync', method).map((c) => c.method);
+const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+
+describe('tab bar', () => {
+  beforeEach(() => seed());
+
+  it('shows five slots on Android and switches only between home, trend and me', async () => {
+    const bar = await openHub();
+    const slots = within(bar).getAllByRole('button');
+    expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual([
+      '首页',
+      '趋势',
+      '健康助手',
+      '添加',
+      '我的',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '趋势' }));
+    expect(screen.getByRole('button', { name: '趋势' })).toHaveAttribute('aria-pressed', 'true');
+    expect(AnalysysAgent.track).toHaveBeenLastCalledWith('z4ktab001002');
+
+    vi.mocked(AnalysysAgent.track).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: '趋势' }));
+    expect(AnalysysAgent.track).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '添加' }));
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4ktab001003');
+    expect(hub().currentIndex).toBe(1);
+
+    vi.mocked(AnalysysAgent.track).mockClear();
+    act(() => Application.eventBus.fire(new ChangeTabEvent(4)));
+    await vi.waitFor(() =>
+      expect(screen.getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    expect(AnalysysAgent.track).not.toHaveBeenCalled();
+  });
+
+  it('pushes the health chat entry by name from the centre slot', async () => {
+    await openHub();
+    fireEvent.click(screen.getByRole('button', { name: '健康助手' }));
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kgpt001001');
+    expect(await screen.findByText('/GptPersonInfoPage')).toBeVisible();
+  });
+
+  it('has four quarter-width slots on iOS and never shows the chat tip', async () => {
+    Platform.setOverride('ios');
+    const bar = await openHub();
+    const slots = within(bar).getAllByRole('button');
+    expect(slots.map((s) => s.getAttribute('aria-label'))).toEqual(['首页', '趋势', '添加', '我的']);
+    const widths = new Set(slots.map((s) => s.style.width));
+    expect(widths.size).toBe(1);
+    expect(hub().isShowGptGif).toBe(false);
+  });
+
+  it('shows the chat tip once a day per member and hides it 5 s after the pop-ups started', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await openHub();
+      expect(hub().isShowGptGif).toBe(true);
+      await vi.waitFor(() => expect(SPUtil.getString(`first_gpt${memberId}`)).not.toBeNull());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(hub().isShowGptGif).toBe(false);
+      hub()._isNeedShowGptGif();
+      expect(hub().isShowGptGif).toBe(false);
+      await SPUtil.putString(`member_id${accountId}`, 'another');
+      hub()._isNeedShowGptGif();
+      expect(hub().isShowGptGif).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('releases every listener when the page leaves', async () => {
+    await openHub();
+    expect(hub().subscriptionCount).toBeGreaterThan(0);
+    act(() => void navigatorKey.currentState!.pushNamedAndRemoveUntil('/', () => false));
+    await screen.findByText('登录页');
+    expect(hub().subscriptionCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+});
+
+describe('losing the login', () => {
+  it('returns to the login page once and forgets the tokens', async () => {
+    const account = await seed();
+    await openHub();
+    await server.dev.expireToken(account.token.refreshToken, 'both');
+    await KelvoHttpRequest.instance.get(null, 'v1/Member/List').catch(() => undefined);
+    act(() => Application.eventBus.fire(new TokenInvalidEvent()));
+    await vi.waitFor(() => expect(names()).toEqual(['/']));
+    expect(await screen.findByText('登录页')).toBeVisible();
+    expect(observer.routes.filter((r) => r.settings.name === '/')).toHaveLength(1);
+    await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(false));
+    expect(SPUtil.getString('token_expires')).toBeNull();
+    expect(SPUtil.getInt('token_expires_in')).toBeNull();
+  });
+});
+
+describe('handing bound devices to the automatic sync', () => {
+  beforeEach(() => seed());
+
+  const device = (
+    kelvoDevice: KelvoDevice,
+    id: string,
+    extra: Partial<SyncableDevice> = {},
+  ): SyncableDevice => ({
+    kelvoDevice,
+    deviceDigitalId: id,
+    deviceType: kelvoDevice.uiTypeList[0],
+    type: 2,
+    ltkData: '',
+    ...extra,
+  });
+
+  it('adds monitors, meters and scales in list order, then starts the sync for the member', async () => {
+    rules.bondDeviceList = [
+      device(KelvoDevice.E392R, 'bp-1', { ltkData: 'AB12' }),
+      device(KelvoDevice.DXN_738R, 'bg-1'),
+      device(KelvoDevice.VuzivoRUre, 'ecg-out'),
+    ];
+    rules.isNeedStartAutoSync = () => true;
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
+    expect(calls()).toEqual(['addBpDevice', 'addBgDevice', 'startAutoSync']);
+    const [bp] = host.calls('com.kelvohealthcare.kelvoapp/blesync', 'addBpDevice');
+    expect(bp!.arguments).toMatchObject({
+      localName: 'bp-1',
+      uiType: 'E392R',
+      sqNo: '0',
+      userIndex: '2',
+      memberId,
+      ltkHexStr: 'AB12',
+    });
+    const [start] = host.calls('com.kelvohealthcare.kelvoapp/blesync', 'startAutoSync');
+    expect(start!.arguments).toMatchObject({
+      memberId,
+      birthday: MemberUtil.currentMember.getBleUseBirthDay(),
+      isAutoDisconnected: true,
+      targetScanLocalNames: [],
+    });
+    expect(fired.filter((e) => e instanceof AutoSyncStartFinishEvent)).toHaveLength(1);
+  });
+
+  it('keeps a pill box for the root page instead of adding it', async () => {
+    const box = KelvoDevice.YQC_581R;
+    rules.bondDeviceList = [device(box, 'box-9')];
+    await openHub();
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof MedicineStartTimerEvent)).toBe(true));
+    expect(SPUtil.getString(`medicine_device_mac${memberId}`)).toBe('box-9');
+    expect(SPUtil.getString(`medicine_device_type${memberId}`)).toBe(box.uiTypeList[0]);
+    expect(calls()).toEqual([]);
+  });
+
+  it('a refresh for an account of ECG patches only stops and cleans, and ends', async () => {
+    await openHub();
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
+    fired.length = 0;
+    host.clearCalls();
+    rules.nonEcgPatchBondDeviceList = [];
+    await hub()._addNeedSyncDeviceToApp({ isInit: false });
+    expect(calls()).toEqual(['stopAutoSync', 'cleanSyncDeviceInfo']);
+    expect(fired.filter((e) => e instanceof AutoSyncStartFinishEvent)).toHaveLength(1);
+  });
+
+  it('pauses the automatic sync in the background only while it runs', async () => {
+    rules.bondDeviceList = [device(KelvoDevice.E392R, 'bp-1')];
+    rules.isNeedStartAutoSync = () => true;
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
+    for (let cycle = 0; cycle < 2; cycle++) {
+      host.clearCalls();
+      lifecycle.toBackground();
+      await vi.waitFor(() => expect(calls()).toEqual(['stopAutoSync']));
+      lifecycle.toForeground();
+      await vi.waitFor(() => expect(calls()).toEqual(['stopAutoSync', 'stopAutoSync', 'startAutoSync']));
+    }
+    await hub().bleSyncProvider.stopAutoSync();
+    host.clearCalls();
+    lifecycle.toBackground();
+    lifecycle.toForeground();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls()).toEqual([]);
+  });
+});
+
+describe('permission requests at start', () => {
+  const dialogText = (text: string) => screen.findByText(text);
+
+  it('asks nothing when all is granted and starts the step counter while steps are shown', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压', '步数']);
+    OtherModelUtils.instance.addGirdModel(Application.otherAddData, []);
+    rules.isNeedStartAutoSync = () => true;
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
+    expect(permissions.prompts).toEqual([]);
+    expect(hub().isBodySensorAllowed && hub().isActivityRecognitionAllowed).toBe(true);
+    expect(host.calls('com.kelvohealthcare.kelvoapp/device', 'initStep')).toHaveLength(1);
+    expect(fired.some((e) => e instanceof PermissionEvent)).toBe(false);
+  });
+
+  it('after a remembered Bluetooth refusal asks nothing and transfers nothing, but still shows the agreement update', async () => {
+    await seed({ info: { privacyUpdatePending: true } });
+    permissions = new SimulatedPermissionService().script(
+      grant('sensors', 'activityRecognition', 'notification'),
+    );
+    permissionService.set(permissions);
+    await SPUtil.putBool(DeniedKeys.bluetooth, true);
+    rules.bondDeviceList = [
+      { kelvoDevice: KelvoDevice.E392R, deviceDigitalId: 'bp-1', deviceType: 'E392R', type: 1 },
+    ];
+    rules.isNeedStartAutoSync = () => true;
+    await openHub();
+    expect(await dialogText('协议更新提示')).toBeVisible();
+    expect(screen.queryByText('权限申请说明')).toBeNull();
+    expect(permissions.prompts).toEqual([]);
+    expect(calls()).toEqual([]);
+    fireEvent.click(screen.getByText('前往查看'));
+    expect(await screen.findByText('协议页')).toBeVisible();
+    expect(Application.privacyUpdateMark).toBe('update');
+  });
+
+  it('remembers a refused notification prompt and goes on from the settings dialog', async () => {
+    await seed();
+    permissions = new SimulatedPermissionService().script(
+      grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'sensors', 'activityRecognition'),
+    );
+    permissions.answer = () => 'denied';
+    permissionService.set(permissions);
+    await openHub();
+    fireEvent.click(await dialogText('同意'));
+    expect(
+      await dialogText('请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能'),
+    ).toBeVisible();
+    expect(permissions.prompts).toEqual([['notification']]);
+    expect(SPUtil.getBool(DeniedKeys.notify)).toBe(true);
+    expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(false);
+    fireEvent.click(screen.getByText('取消'));
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
+    expect(fired.some((e) => e instanceof PermissionEvent)).toBe(true);
+    expect(permissions.settingsOpened).toBe(0);
+  });
+
+  it('never shows the step dialogs while the home grid has no steps', async () => {
+    await seed();
+    permissions = new SimulatedPermissionService().script(
+      grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'notification'),
+    );
+    permissionService.set(permissions);
+    await openHub();
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
+    expect(screen.queryByText('权限申请说明')).toBeNull();
+    expect(permissions.prompts).toEqual([]);
+  });
+
+  it('on iOS prompts for Bluetooth, then notifications and motion together, and offers the settings', async () => {
+    Platform.setOverride('ios');
+    await seed();
+    permissions = new SimulatedPermissionService();
+    permissions.answer = (p) => (p === 'bluetooth' ? 'denied' : 'granted');
+    permissionService.set(permissions);
+    await openHub();
+    expect(await dialogText('请在设置-KELVO Plus-设置开启蓝牙权限，开通后您可以使用相关功能')).toBeVisible();
+    expect(permissions.prompts).toEqual([['bluetooth'], ['notification', 'sensors']]);
+    expect(SPUtil.getBool(DeniedKeys.bluetooth)).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    await vi.waitFor(() => expect(permissions.settingsOpened).toBe(1));
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof PermissionEvent)).toBe(true));
+  });
+});
+
+describe('push notices', () => {
+  beforeEach(() => seed());
+
+  it.each([
+    [{ type: 23 }, ['/', '/tab', '/NewBarService']],
+    [{}, ['/', '/tab', '/MessageCenterPage']],
+    [{ type: '28' }, ['/', '/tab', '/medicineHomePage']],
+  ])('an opened notice %o from another page goes back to the hub first', async (extra, stack) => {
+    await openHub();
+    void navigatorKey.currentState!.pushNamed('/Elsewhere');
+    await screen.findByText('/Elsewhere');
+    await sim.pushNotification(extra, true);
+    await vi.waitFor(() => expect(names()).toEqual(stack));
+  });
+
+  it('opens the challenge over the current page without going back', async () => {
+    await openHub();
+    void navigatorKey.currentState!.pushNamed('/Elsewhere');
+    await screen.findByText('/Elsewhere');
+    await sim.pushNotification({ type: 26 }, true);
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab', '/Elsewhere', '/new_bar_challenge']));
+  });
+
+  it('adds the login to an activity page only on the maker origin, URL-encoded', async () => {
+    await openHub();
+    const token = SPUtil.getSensitiveString('access_token')!;
+    await sim.pushNotification({ type: 50, url: `${server.url}h5/act` }, true);
+    await vi.waitFor(() => expect(names().at(-1)).toBe('/CommonWebPage'));
+    const args = () =>
+      navigatorKey.currentState!.routes.at(-1)!.settings.arguments as { url: string; title: string };
+    expect(args()).toMatchObject({
+      url: `${server.url}h5/act?token=${encodeURIComponent(token)}`,
+      title: '活动详情',
+    });
+    await sim.pushNotification({ type: 51, url: 'https://elsewhere.example/act' }, true);
+    await vi.waitFor(() => expect(args().url).toBe('https://elsewhere.example/act'));
+  });
+
+  it('keeps a foreground reminder with the push service id and changes no tab', async () => {
+    await openHub();
+    await sim.pushNotification({
+      type: 21,
+      params: JSON.stringify({ alarm_time: '08:30', remark: '早上' }),
+      alarm_content: '量血压',
+      _ALIYUN_NOTIFICATION_ID_: 'n-7',
+    });
+    await vi.waitFor(() => expect(hub().pushNotices.lastReminder).not.toBeNull());
+    expect(hub().pushNotices.lastReminder).toEqual({
+      kind: 21,
+      values: {
+        shownTime: '08:30',
+        remark: '早上',
+        content: '量血压',
+        notificationId: 'n-7',
+        reminderId: '',
+        medicineId: '',
+      },
+    });
+    expect(names()).toEqual(['/', '/tab']);
+  });
+
+  it('registers push once per start of the hub', async () => {
+    await openHub();
+    await vi.waitFor(() => expect(HubFlags.isPushRegistered).toBe(true));
+    expect(host.calls('com.kelvohealthcare.kelvoapp/notice', 'bindAliPushByDeviceId')).toHaveLength(1);
+  });
+});

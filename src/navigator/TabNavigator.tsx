@@ -1,0 +1,512 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenKeys } from '../api/TokenDTO';
+import { BaseState } from '../base/state/BaseState';
+import { Application } from '../constant/Application';
+import type { EventClass, EventSubscription } from '../dataEvent/EventBus';
+import {
+  AutoSyncStartFinishEvent,
+  PermissionEvent,
+  RefreshSyncDeviceToNativeApp,
+} from '../dataEvent/ble/bleDataEvent';
+import {
+  ChallengeMainEvent,
+  HandMeasureRecordEvent,
+  MeasureRecordEvent,
+} from '../dataEvent/challenge/challengeEvent';
+import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { SyncBfFinishEvent, SyncBgFinishEvent, SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
+import type { KelvoDevice } from '../enums/KelvoDevice';
+import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { MethodChannelDeviceProvider } from '../methodChannel/MethodChannelDeviceProvider';
+import { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
+import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
+import {
+  NativeSyncAddBfDeviceCallDTO,
+  NativeSyncAddBgDeviceCallDTO,
+  NativeSyncAddBpDeviceCallDTO,
+  NativeSyncStartAutoSyncCallDTO,
+} from '../models/methodChannel/syncChannelRecords';
+import { appLifecycle } from '../platform/services/AppLifecycle';
+import { Platform } from '../platform/services/Platform';
+import {
+  AssetImage,
+  Navigator,
+  color,
+  h,
+  screenWidth,
+  showModalBottomSheet,
+  sp,
+  stateful,
+  w,
+} from '../platform/ui';
+import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { formatLocalDate } from '../models/localTime';
+import { PermissionUtil } from '../utils/PermissionUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { FONT_REGULAR } from '../widgets/fonts';
+import { HubFlags } from './hubFlags';
+import { PushNotices } from './PushNotices';
+import { StartUpPopups } from './StartUpPopups';
+import { TAB_ICONS } from './tabIcons';
+import { TabPermissionRequests } from './TabPermissionRequests';
+
+const TAG = 'TabNavigatorState';
+
+interface TabSlot {
+  readonly label: string | null;
+  /** The slot's page; null until the feature that owns it lands (the body stays empty). */
+  readonly page: (() => ReactNode) | null;
+}
+
+/**
+ * The five slots in bar order. Home, trend, chat, device manager and "me" come with their features;
+ * each puts its page here.
+ */
+const SLOTS: readonly TabSlot[] = [
+  { label: '首页', page: null },
+  { label: '趋势', page: null },
+  { label: null, page: null },
+  { label: '添加', page: null },
+  { label: '我的', page: null },
+];
+
+/** The add chooser of the "添加" slot, a sheet of the home feature; absent until it lands. */
+const ADD_CHOOSER: (() => ReactNode) | null = null;
+
+const SWITCH_EVENTS: Readonly<Record<number, string>> = {
+  0: 'z4ktab001001',
+  1: 'z4ktab001002',
+  4: 'z4ktab001005',
+};
+
+/** The fields the hand-over reads of a bound device (the server's bound-device record). */
+export interface SyncableDevice {
+  readonly kelvoDevice: KelvoDevice | null;
+  readonly deviceDigitalId?: string;
+  readonly deviceType?: string;
+  readonly type?: number;
+  readonly ltkData?: string;
+}
+
+/** The bound-device rules the hub asks; members that are not there yet count as empty or false. */
+const boundDevices = MemberBondDeviceUtil as unknown as {
+  bondDeviceList: readonly SyncableDevice[];
+  nonEcgPatchBondDeviceList?: readonly SyncableDevice[];
+  isNeedStartAutoSync?: () => boolean;
+};
+const isNeedStartAutoSync = () => boundDevices.isNeedStartAutoSync?.() ?? false;
+
+function storedIds(): { accountId: string | null; memberId: string | null } {
+  const accountId = SPUtil.getString('account_id');
+  return { accountId, memberId: accountId === null ? null : SPUtil.getString(`member_id${accountId}`) };
+}
+
+/** The main page: the five tab slots, and every listener that must work whatever page is on top. */
+export class TabNavigatorState extends BaseState {
+  currentIndex = 0;
+  isTokenInvalidHandled = false;
+  isShowGptGif = false;
+  isBlueToothGranted = false;
+  isSensorGranted = false;
+  isActivityRecognitionGranted = false;
+  isNotificationGranted = false;
+  isAllPermissionGranted = false;
+  isBodySensorAllowed = false;
+  isActivityRecognitionAllowed = false;
+  /** The hub stopped the automatic sync because the app went to the background. */
+  isStopAutoSyncByPause = false;
+  /** A sync-device refresh is running; later requests are dropped. */
+  isRefreshingSyncDevice = false;
+
+  readonly bleSyncProvider = new MethodChannelBleSyncProvider();
+  readonly deviceProvider = new MethodChannelDeviceProvider();
+  readonly stepDeviceProvider = new MethodChannelDeviceProvider();
+  readonly noticeProvider = new MethodChannelNoticeProvider();
+  readonly thirdLoginProvider = new MethodChannelThirdLoginProvider();
+
+  readonly permissionRequests = new TabPermissionRequests(this);
+  readonly popups = new StartUpPopups(this);
+  readonly pushNotices = new PushNotices(this);
+
+  private readonly _subscriptions: EventSubscription[] = [];
+  private _appOnBackgroundSubscription: (() => void) | null = null;
+  private _gptTimer: ReturnType<typeof setTimeout> | null = null;
+
+  override initState(): void {
+    super.initState();
+    Application.isThirdAppGrantPageOpen = false;
+    this._registerEventBusListener();
+    this.pushNotices.registerNoticeListener();
+    this._registerAppOnBackgroundChangeListener();
+    if (!HubFlags.isPushRegistered) void this.pushNotices.noticeRegster();
+    if (Platform.isAndroid) this._isNeedShowGptGif();
+    void this._initNotificationAndStep();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._releaseEventBusListener();
+  }
+
+  private _listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {
+    this._subscriptions.push(Application.eventBus.on(type).listen(onEvent));
+  }
+
+  private _registerEventBusListener(): void {
+    this._registerTokenInvalidEventListener();
+    this._registerTabChangeEventListener();
+    this._listen(RefreshSyncDeviceToNativeApp, () => void this._refreshSyncDevice());
+    this._registerDataSyncFinishEventListener();
+  }
+
+  private _releaseEventBusListener(): void {
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+    this._appOnBackgroundSubscription?.();
+    this._appOnBackgroundSubscription = null;
+  }
+
+  /** Listeners registered and not yet released (tests check that none outlives the page). */
+  get subscriptionCount(): number {
+    return (
+      this._subscriptions.filter((s) => !s.isCancelled).length + (this._appOnBackgroundSubscription ? 1 : 0)
+    );
+  }
+
+  private _registerTabChangeEventListener(): void {
+    this._listen(ChangeTabEvent, (event) => {
+      if (event.index !== this.currentIndex && this.mounted)
+        this.setState(() => (this.currentIndex = event.index));
+    });
+  }
+
+  /**
+   * The refresh token expired: back to the login page, once. The stored tokens go too, so the next start
+   * opens the login page instead of a session that can no longer call the server.
+   */
+  private _registerTokenInvalidEventListener(): void {
+    this._listen(TokenInvalidEvent, () => {
+      if (this.isTokenInvalidHandled) return;
+      this.isTokenInvalidHandled = true;
+      void Promise.all(Object.values(TokenKeys).map((key) => SPUtil.remove(key)));
+      void Navigator.of().pushNamedAndRemoveUntil('/', () => false);
+    });
+  }
+
+  /** A transfer reported by the automatic sync ends on its result page; a bind's own transfer does not. */
+  private _registerDataSyncFinishEventListener(): void {
+    this._listen(SyncBpFinishEvent, (event) => {
+      if (this.mounted && event.isSync) {
+        void Navigator.of().pushNamed('/SysncFinishPage', {
+          arguments: {
+            dataList: event.dataList,
+            noMeasureTimeDataList: event.noMeasureTimeDataList,
+            isBind: false,
+            isEcg: false,
+            isJustPop: false,
+            latestMeasureTimeBeforeInsertKey: event.latestMeasureTimeBeforeInsert,
+            confirmListener: null,
+          },
+        });
+      }
+      void this._updateChallengeSchedule();
+      Application.eventBus.fire(new HandMeasureRecordEvent());
+      Application.eventBus.fire(new ChallengeMainEvent());
+      Application.eventBus.fire(new MeasureRecordEvent());
+    });
+    this._listen(SyncBgFinishEvent, (event) => {
+      if (this.mounted && event.isSync) {
+        void Navigator.of().pushNamed('/BgSyncFinishPage', {
+          arguments: { dataList: event.dataList, isBind: false },
+        });
+      }
+    });
+    this._listen(SyncBfFinishEvent, (event) => {
+      if (this.mounted && event.isSync) {
+        void Navigator.of().pushNamed('/BfSyncFinishPage', {
+          arguments: { dataList: event.dataList, isBind: false, targetType: null },
+        });
+      }
+    });
+  }
+
+  /** The challenge counts the new measurement; its failures are not the user's concern here. */
+  private async _updateChallengeSchedule(): Promise<void> {
+    try {
+      await KelvoHttpRequest.instance.put(null, 'v1/Challenge/AutoUpdate', {
+        data: { memberId: storedIds().memberId ?? '' },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, '_updateChallengeSchedule');
+    }
+  }
+
+  private _registerAppOnBackgroundChangeListener(): void {
+    this._appOnBackgroundSubscription = appLifecycle.get().onBackgroundChange((isBackground) => {
+      void this.onBackgroundChange(isBackground);
+    });
+  }
+
+  /** Pauses the automatic sync in the background and resumes it on return, only when it was running. */
+  async onBackgroundChange(isBackground: boolean): Promise<void> {
+    LogUtil.d(
+      TAG,
+      `app is background: ${isBackground} isStopAutoSyncByPause: ${this.isStopAutoSyncByPause} isSynchronizing: ${MethodChannelBleSyncProvider.isSynchronizing}`,
+      'onBackgroundChange',
+    );
+    if (isBackground) {
+      if (!this.isStopAutoSyncByPause && MethodChannelBleSyncProvider.isSynchronizing) {
+        LogUtil.d(TAG, 'app切换到后台，停止自动同步', 'onBackgroundChange');
+        this.isStopAutoSyncByPause = true;
+        void this.bleSyncProvider.stopAutoSync();
+      }
+    } else if (this.isStopAutoSyncByPause) {
+      LogUtil.d(TAG, 'app切换到前台，恢复自动同步', 'onBackgroundChange');
+      this.isStopAutoSyncByPause = false;
+      await this.bleSyncProvider.stopAutoSync();
+      this._startAutoSync();
+    }
+  }
+
+  /** First read of the permission states, then the request chain. */
+  async _initNotificationAndStep(): Promise<void> {
+    const bluetooth = await PermissionUtil.getBlueTooth();
+    this.isBlueToothGranted = await PermissionUtil.blueToothStatues(bluetooth);
+    this.isSensorGranted = await PermissionUtil.stepSensorDialog();
+    this.isActivityRecognitionGranted = await PermissionUtil.stepActivityRecognitionDialog();
+    this.isNotificationGranted = await PermissionUtil.notifityDialog();
+    this.isAllPermissionGranted =
+      this.isBlueToothGranted &&
+      this.isSensorGranted &&
+      this.isActivityRecognitionGranted &&
+      this.isNotificationGranted;
+    await this.permissionRequests.blueToothRequestPermission(bluetooth, this.isBlueToothGranted);
+    if (Platform.isAndroid && this.isBodySensorAllowed && this.isActivityRecognitionAllowed) {
+      this.stepDeviceProvider.callInitStep();
+    }
+  }
+
+  /** The end of the permission chain, whatever the user chose. */
+  async startAutoSyncFunction(): Promise<void> {
+    await this._startBondBleDeviceAutoSync();
+  }
+
+  private async _startBondBleDeviceAutoSync(): Promise<void> {
+    if (!this.isAllPermissionGranted) Application.eventBus.fire(new PermissionEvent());
+    this.showMoreDialog();
+    if (!(await PermissionUtil.blueToothStatues(await PermissionUtil.getBlueTooth()))) return;
+    await this._addNeedSyncDeviceToApp();
+    const { accountId, memberId } = storedIds();
+    if (!accountId || !memberId) return;
+    if (isNeedStartAutoSync()) this._startAutoSync();
+  }
+
+  /** Hands the member's bound devices to the native automatic sync. */
+  async _addNeedSyncDeviceToApp({ isInit = true }: { isInit?: boolean } = {}): Promise<void> {
+    try {
+      if (!isInit) {
+        await this.bleSyncProvider.stopAutoSync();
+        await this.bleSyncProvider.cleanSyncDeviceInfo();
+        if ((boundDevices.nonEcgPatchBondDeviceList ?? []).length === 0) {
+          LogUtil.d(TAG, 'nonEcgPatchBondDeviceList为空，不开启自动扫描', '_addNeedSyncDeviceToApp');
+          return;
+        }
+      }
+      const list = boundDevices.bondDeviceList;
+      LogUtil.d(TAG, `bondDeviceList: ${list.length}`, '_addNeedSyncDeviceToApp');
+      const memberId = MemberUtil.hasCurrentMember
+        ? MemberUtil.currentMember.memberId
+        : (storedIds().memberId ?? '');
+      for (const device of list) await this._addOne(device, memberId);
+      if (!isInit && isNeedStartAutoSync()) this._startAutoSync();
+    } finally {
+      // The device manager waits for this after a refresh, also when a native call failed.
+      Application.eventBus.fire(new AutoSyncStartFinishEvent());
+    }
+  }
+
+  private async _addOne(device: SyncableDevice, memberId: string): Promise<void> {
+    const model = device.kelvoDevice;
+    const localName = device.deviceDigitalId ?? '';
+    const uiType = device.deviceType ?? '';
+    const slot = String(device.type ?? 0);
+    const kind = model?.type;
+    if ((kind === KelvoDeviceType.bp || kind === KelvoDeviceType.ecg) && model?.name !== 'VuzivoRUre') {
+      const call = new NativeSyncAddBpDeviceCallDTO(localName, uiType, slot, memberId, device.ltkData ?? '');
+      await this.bleSyncProvider.addBpDevice(call);
+      LogUtil.d(TAG, `添加同步血压设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
+    } else if (kind === KelvoDeviceType.bg) {
+      await this.bleSyncProvider.addBgDevice(new NativeSyncAddBgDeviceCallDTO(localName, uiType));
+      LogUtil.d(TAG, `添加同步血糖设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
+    } else if (kind === KelvoDeviceType.bf) {
+      await this.bleSyncProvider.addBfDevice(
+        new NativeSyncAddBfDeviceCallDTO(localName, uiType, slot, memberId),
+      );
+      LogUtil.d(TAG, `添加同步体脂设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
+    } else if (kind === KelvoDeviceType.medicalKit) {
+      const mid = storedIds().memberId ?? '';
+      await SPUtil.putString(`medicine_device_mac${mid}`, localName);
+      await SPUtil.putString(`medicine_device_type${mid}`, uiType);
+      Application.eventBus.fire(new MedicineStartTimerEvent(localName, uiType));
+    }
+  }
+
+  /** Starts the native automatic sync for the current member. */
+  _startAutoSync(): void {
+    if (!MemberUtil.hasCurrentMember) return;
+    const member = MemberUtil.currentMember;
+    this.bleSyncProvider.startAutoSync(
+      new NativeSyncStartAutoSyncCallDTO(
+        member.getBleUseBirthDay(),
+        member.getHeightInDoubleString(),
+        member.memberId,
+        member.getBleBfGender(),
+        { isAutoDisconnected: true, isSyncConnectWithOutCheckNewData: false, targetScanLocalNames: [] },
+      ),
+    );
+  }
+
+  private async _refreshSyncDevice(): Promise<void> {
+    LogUtil.d(TAG, '接收刷新同步设备列表事件', '_registerRefreshSyncDeviceEventListener');
+    if (this.isRefreshingSyncDevice) return;
+    this.isRefreshingSyncDevice = true;
+    try {
+      await this._addNeedSyncDeviceToApp({ isInit: false });
+    } finally {
+      this.isRefreshingSyncDevice = false;
+    }
+  }
+
+  /** The start-up pop-ups, each on its own, then the chat tip's countdown. */
+  showMoreDialog(): void {
+    this.popups.start();
+    this._countDownDisplayGptGif();
+  }
+
+  private _gptKey(): string {
+    return `first_gpt${storedIds().memberId ?? ''}`;
+  }
+
+  _isNeedShowGptGif(): void {
+    this.isShowGptGif = SPUtil.getString(this._gptKey()) !== formatLocalDate(new Date());
+  }
+
+  private _countDownDisplayGptGif(): void {
+    if (!this.isShowGptGif || this._gptTimer) return;
+    void SPUtil.putString(this._gptKey(), formatLocalDate(new Date()));
+    this._gptTimer = setTimeout(() => {
+      if (this.mounted) this.setState(() => (this.isShowGptGif = false));
+    }, 5000);
+  }
+
+  /** The hub's modal dialogs never close by the back key. */
+  _onWillPop(): boolean {
+    return false;
+  }
+
+  onSlotTap(index: number): void {
+    if (index === 3) {
+      AnalysysAgent.track('z4ktab001003');
+      if (ADD_CHOOSER) {
+        const chooser = ADD_CHOOSER;
+        void showModalBottomSheet({ barrierDismissible: false, builder: () => chooser() });
+      }
+      return;
+    }
+    if (index === 2) {
+      AnalysysAgent.track('z4kgpt001001');
+      if (!Platform.isAndroid) return;
+      const mid = storedIds().memberId ?? '';
+      const info = SPUtil.getString(`gptPersonInfo${mid}`);
+      const registered = info !== null && info !== '' && info !== 'null';
+      void Navigator.of().pushNamed(registered ? '/GptTipTimePage' : '/GptPersonInfoPage');
+      return;
+    }
+    if (index === this.currentIndex) return;
+    this._tabAnalysysAgent(index);
+    this.setState(() => (this.currentIndex = index));
+  }
+
+  _tabAnalysysAgent(index: number): void {
+    const code = SWITCH_EVENTS[index];
+    if (code) AnalysysAgent.track(code);
+  }
+
+  /** Slots in bar order; the chat slot exists on Android only. */
+  visibleSlots(): number[] {
+    return Platform.isAndroid ? [0, 1, 2, 3, 4] : [0, 1, 3, 4];
+  }
+
+  tabbar(index: number): ReactNode {
+    const slot = SLOTS[index]!;
+    const selected = index === this.currentIndex;
+    const Icon = TAB_ICONS[index]!;
+    const slotWidth = screenWidth() / this.visibleSlots().length;
+    return (
+      <button
+        key={index}
+        type="button"
+        aria-label={slot.label ?? '健康助手'}
+        aria-pressed={selected}
+        onClick={() => this.onSlotTap(index)}
+        style={{
+          width: slotWidth,
+          height: h(200),
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon selected={selected} size={index === 2 ? h(150) : h(90)} />
+        {slot.label !== null && (
+          <span
+            style={{
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(35),
+              fontWeight: 400,
+              color: color(selected ? 0xff003153 : 0xff6c6c6c),
+              marginTop: h(8),
+            }}
+          >
+            {slot.label}
+          </span>
+        )}
+      </button>
+    );
+  }
+
+  build(): ReactNode {
+    const page = SLOTS[this.currentIndex]?.page;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+        <main style={{ flex: 1, overflow: 'auto', position: 'relative' }} data-testid="tab-body">
+          {page ? page() : null}
+        </main>
+        <nav
+          aria-label="主导航"
+          style={{ display: 'flex', position: 'relative', borderTop: `1px solid ${color(0xffeeeeee)}` }}
+        >
+          {this.visibleSlots().map((index) => this.tabbar(index))}
+          {this.isShowGptGif && (
+            <div style={{ position: 'absolute', left: '50%', bottom: h(210), transform: 'translateX(-50%)' }}>
+              <AssetImage path="assets/images/gpt/gpt_main_tip.gif" width={w(585)} height={h(369)} />
+            </div>
+          )}
+        </nav>
+      </div>
+    );
+  }
+}
+
+export const TabNavigator = stateful(() => new TabNavigatorState());

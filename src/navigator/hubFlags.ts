@@ -1,0 +1,5 @@
+/** Process-wide values of the tab hub; they outlive the hub page. */
+export const HubFlags = {
+  /** Push was registered since the first-sync pages last cleared it. */
+  isPushRegistered: false,
+};
