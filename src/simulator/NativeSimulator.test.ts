@@ -277,6 +277,15 @@ describe('phone services', () => {
     );
   });
 
+  it('answers the location-service test and shows the native toast-style dialog', async () => {
+    sim.phone.locationServiceOn = false;
+    const answer = MethodChannelGlobalProvider.getGPSProviderIsEnabled();
+    MethodChannelGlobalProvider.showToastStyleDialog('上传成功！经验值+5');
+    await flush(10);
+    await expect(answer).resolves.toBe(false);
+    expect(sim.phone.toasts).toEqual(['上传成功！经验值+5']);
+  });
+
   it('answers late or never when a test asks', async () => {
     const held = host.hold('com.kelvohealthcare.kelvoapp/device', 'androidId');
     const answer = new MethodChannelDeviceProvider().getAndroidId();

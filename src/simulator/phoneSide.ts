@@ -19,6 +19,10 @@ export class SimPhone {
   phoneNumber = '13800138000';
   pushDeviceId: string;
   healthStoreAllowed = true;
+  /** The phone's location service, which old Android versions need for a Bluetooth scan. */
+  locationServiceOn = true;
+  /** Texts the native toast-style dialog showed, in order. */
+  readonly toasts: string[] = [];
   /** A login handed over by the phone maker's account app, if any. */
   handedOverLogin: Record<string, string | null> | null = null;
   /** A partner app's authorisation request, if any. */
@@ -138,6 +142,13 @@ export function installPhoneSide(sim: NativeSimulator): void {
     });
     return '';
   }
+
+  sim.handle(sim.global, {
+    getGPSProviderIsEnabled: () => phone.locationServiceOn,
+    showToastStyleDialog: (a) => {
+      phone.toasts.push(String(argsOf(a)['content'] ?? ''));
+    },
+  });
 
   sim.handle(sim.notice, {
     registerNotice: () => true,
