@@ -172,23 +172,27 @@ export const HABIT: RecordKind = {
   uploadKeys: ['updatedAt'],
   onRepeat: 'replace',
   feature: (row) => feature(row.recordDate),
+  // Phones send both times as null: the server fills them (the day's first upload is its creation).
   toDownload: (item) =>
-    withDefaults(item, {
-      ints: [
-        'memberId',
-        'flgDrink',
-        'flgInsomnia',
-        'flgMedical',
-        'flgNoneAll',
-        'flgSalt',
-        'flgSmoke',
-        'flgSports',
-        'stepContinuous',
-        'stepCount',
-        'watchStepCount',
-      ],
-      texts: ['calorie', 'distance', 'recordDate', 'remark'],
-    }),
+    withDefaults(
+      { ...item, createdAt: text(item.createdAt) || text(item.updatedAt) },
+      {
+        ints: [
+          'memberId',
+          'flgDrink',
+          'flgInsomnia',
+          'flgMedical',
+          'flgNoneAll',
+          'flgSalt',
+          'flgSmoke',
+          'flgSports',
+          'stepContinuous',
+          'stepCount',
+          'watchStepCount',
+        ],
+        texts: ['calorie', 'distance', 'recordDate', 'remark'],
+      },
+    ),
 };
 
 /** The ECG list names each stored file under the key without "Name" ("imgPathName" → "imgPath"). */

@@ -13,7 +13,7 @@ import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 import { awaitRunCallbacks, SyncDataUtil } from './SyncDataUtil';
 
-const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data']);
+const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data', 'habit_data']);
 let events: string[];
 
 beforeEach(() => {

@@ -20,6 +20,7 @@ import { HabitDatabase } from '../db/HabitDatabase';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
@@ -136,6 +137,7 @@ export class SyncDataUtil {
     await this.stage('Stage 1 (Core Data Sync)', [
       this.syncBpData(),
       this.syncHandRecordData(),
+      this.syncHabitData(),
       this.syncBgData(),
       this.syncBfData(),
     ]);
@@ -186,6 +188,10 @@ export class SyncDataUtil {
     return this.measurementStep('syncHandRecord', () =>
       HandRecordsDataUtilManage.syncHandRecord(this._cancelToken),
     );
+  }
+
+  syncHabitData(): Promise<void> {
+    return this.measurementStep('syncHabitData', () => HabitDataUtilManage.syncHabitDatas(this._cancelToken));
   }
 
   syncBgData(): Promise<void> {

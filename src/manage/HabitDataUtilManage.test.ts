@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { Application } from '../constant/Application';
+import { HabitDatabase } from '../db/HabitDatabase';
+import { HabitDataDTO } from '../models/habit/HabitDataDTO';
+import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../models/localTime';
+import { HabitDataUtilManage } from './HabitDataUtilManage';
+import { setUpSyncTestbed } from './testing/syncTestbed';
+
+const bed = setUpSyncTestbed(['habit_data']);
+const day = (recordDate: string, stepCount = 0) =>
+  new HabitDataLocalModel({
+    ...HabitDataLocalModel.createDefault(recordDate),
+    accountId: bed.accountId,
+    memberId: bed.memberId,
+    stepCount,
+  });
+const stored = () => HabitDatabase.instance.selectHabitDataList(bed.accountId, bed.memberId);
+
+describe('habit sync against the stand-in', () => {
+  it('uploads a local day, then takes the server copy; another phone later changes the day', async () => {
+    await HabitDatabase.instance.insertHabitData(day('2024-03-05', 100));
+    await HabitDataUtilManage.syncHabitDatas(bed.token);
+    expect((await stored()).map((d) => [d.stepCount, d.syncType, d.serverId !== -1])).toEqual([
+      [100, 4, true],
+    ]);
+
+    const [copy] = await stored();
+    await bed.otherPhone('post', 'v1/Habits/Save', [
+      HabitDataDTO.fromHabitData(new HabitDataLocalModel({ ...copy, stepCount: 900 })).toJson(),
+    ]);
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await HabitDataUtilManage.syncHabitDatas(bed.token);
+    expect(post).not.toHaveBeenCalled();
+    expect(bed.logs()).toContain('localModifyDataList empty');
+    expect((await stored()).map((d) => d.stepCount)).toEqual([900]);
+    expect(HabitDataUtilManage.isSyncing).toBe(false);
+  });
+
+  it('keeps a local day pending when the upload fails', async () => {
+    await HabitDatabase.instance.insertHabitData(day('2024-03-05'));
+    await bed.server.dev.forceCode('v1/Habits/Save', -1001, { times: 1 });
+    await expect(HabitDataUtilManage.syncHabitDatas(bed.token)).rejects.toThrow();
+    expect((await stored()).map((d) => d.syncType)).toEqual([2]);
+    expect(HabitDataUtilManage.isSyncing).toBe(false);
+  });
+
+  it("raises today's steps to the app's count, not another day's, and keeps an unsent day an addition", async () => {
+    Application.globalStepCount = 3400;
+    const today = formatLocalDate(new Date());
+    expect(await HabitDataUtilManage.saveHabitDataToDB(bed.accountId, day(today, 1200), bed.memberId)).toBe(
+      true,
+    );
+    expect(
+      await HabitDataUtilManage.saveHabitDataToDB(bed.accountId, day('2024-03-05', 1200), bed.memberId),
+    ).toBe(true);
+    const days = await stored();
+    expect(days.map((d) => [d.recordDate, d.stepCount])).toEqual(
+      expect.arrayContaining([
+        [today, 3400],
+        ['2024-03-05', 1200],
+      ]),
+    );
+    const old = days.find((d) => d.recordDate === '2024-03-05')!;
+    await HabitDataUtilManage.saveHabitDataToDB(
+      bed.accountId,
+      new HabitDataLocalModel({ ...old, stepCount: 5 }),
+      bed.memberId,
+    );
+    expect((await stored()).find((d) => d.recordDate === '2024-03-05')?.syncType).toBe(2);
+  });
+});

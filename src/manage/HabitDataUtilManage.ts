@@ -1,0 +1,122 @@
+/**
+ * Habit-day sync. Entry points:
+ *   HabitDataUtilManage.syncHabitDatas(cancelToken)                 uploads added and changed days, then
+ *                                                                  downloads the days changed since
+ *   HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId)   stores a day (sent next sync)
+ *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
+ */
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { HabitDatabase } from '../db/HabitDatabase';
+import { NOT_UPLOADED, START_TIME } from '../db/tableSql';
+import { HabitDataDTO } from '../models/habit/HabitDataDTO';
+import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../models/localTime';
+import type { JsonMap } from '../models/recordFields';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'HabitDataUtilManage';
+const db = () => HabitDatabase.instance;
+
+export class HabitDataUtilManage {
+  private constructor() {}
+
+  static isSyncing = false;
+
+  static async syncHabitDatas(cancelToken: CancelToken | null): Promise<void> {
+    const accountId = SPUtil.getString('account_id');
+    if (!accountId) return;
+    HabitDataUtilManage.isSyncing = true;
+    try {
+      await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken);
+      await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken);
+    } finally {
+      HabitDataUtilManage.isSyncing = false;
+    }
+  }
+
+  static async uploadLocalModifyDataList(accountId: string, cancelToken: CancelToken | null): Promise<void> {
+    const rows = [...(await db().getUndateNewDatas(accountId)), ...(await db().getUpdateDatas(accountId))];
+    if (rows.length === 0) return LogUtil.i(TAG, 'localModifyDataList empty', 'uploadLocalModifyDataList');
+    await HabitDataUtilManage.requestUploadDataList(cancelToken, rows);
+  }
+
+  static async requestUploadDataList(
+    cancelToken: CancelToken | null,
+    rows: HabitDataLocalModel[],
+  ): Promise<void> {
+    const method = 'requestUploadDataList';
+    if (rows.length === 0) return;
+    LogUtil.i(TAG, 'request start', method);
+    try {
+      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Habits/Save', {
+        data: JSON.stringify(rows.map((row) => HabitDataDTO.fromHabitData(row).toJson())),
+      });
+      LogUtil.i(TAG, 'request success', method);
+    } catch (error) {
+      if (error instanceof KelvoHttpException)
+        LogUtil.e(TAG, `request failure error: ${String(error)}`, method);
+      throw error;
+    }
+  }
+
+  static async syncDataFromSever(accountId: string, cancelToken: CancelToken | null): Promise<void> {
+    // Days that never reached the server carry "-1", which is no time to ask from.
+    const newest = await db().getHabitCurrentAt(accountId);
+    const updateTime = newest === NOT_UPLOADED ? START_TIME : newest;
+    const isFirst = (await db().getCount(accountId)) === 0;
+    const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Habits/List', {
+      queryParameters: { updateTime },
+    });
+    if (!Array.isArray(reply)) throw new TypeError('v1/Habits/List 返回的不是列表');
+    // Every day is read before the table is touched, so a malformed day stores nothing.
+    const days = (reply as JsonMap[]).map((item) =>
+      HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item)),
+    );
+    if (!isFirst) {
+      for (const day of days) {
+        if (await db().isExist(accountId, day)) await db().deleteByDate(day.recordDate, day.memberId);
+      }
+    }
+    await (isFirst
+      ? HabitDataUtilManage.saveSeverHabitDataListToDBWithOutCheckRepeat(days)
+      : HabitDataUtilManage.saveHabits(days));
+  }
+
+  static saveHabits(records: HabitDataLocalModel[]): Promise<void> {
+    return db().insertServerHabitDataListByLocked(records);
+  }
+
+  static saveSeverHabitDataListToDBWithOutCheckRepeat(records: HabitDataLocalModel[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverHabitDataListToDBWithOutCheckRepeat', records, (r) =>
+      db().insertHabitDataList(r),
+    );
+  }
+
+  /** Today's day never goes below the step count the app holds for today. */
+  static async saveHabitDataToDB(
+    accountId: string,
+    record: HabitDataLocalModel,
+    memberId: string,
+  ): Promise<boolean> {
+    const isToday = record.recordDate === formatLocalDate(new Date());
+    const stepCount =
+      isToday && record.stepCount < Application.globalStepCount
+        ? Application.globalStepCount
+        : record.stepCount;
+    if (record.id === undefined) {
+      const day = new HabitDataLocalModel({ ...record, stepCount, accountId, memberId });
+      if (await db().isExist(accountId, day)) await db().deleteByDate(day.recordDate, day.memberId);
+      const stored = await db().insertHabitData(day);
+      return stored.id !== 0;
+    }
+    const syncType = record.serverId !== -1 ? 3 : record.syncType;
+    return (
+      (await db().updateNote(accountId, new HabitDataLocalModel({ ...record, stepCount, syncType }))) > 0
+    );
+  }
+}
