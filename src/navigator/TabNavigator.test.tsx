@@ -9,7 +9,9 @@ import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../d
 import { EventBus } from '../dataEvent/EventBus';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { AppLocalizationDelegate } from '../generated/S';
+import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MemberData } from '../models/member/MemberData';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
@@ -32,7 +34,7 @@ import { HubFlags } from './hubFlags';
 import { routeGenerator, routes, type RouteEntry } from './routes';
 import { StackNavigatorObserver } from './StackNavigatorObserver';
 import { DeniedKeys } from './TabPermissionRequests';
-import { TabNavigatorState, type SyncableDevice } from './TabNavigator';
+import { TabNavigatorState } from './TabNavigator';
 
 let server: StandInServer;
 let host: SimulatedNativeHost;
@@ -56,11 +58,25 @@ const ALL: Permission[] = [
 const grant = (...list: Permission[]) =>
   Object.fromEntries(list.map((p) => [p, 'granted'])) as Partial<Record<Permission, PermissionStatus>>;
 
-const rules = MemberBondDeviceUtil as unknown as {
-  bondDeviceList: SyncableDevice[];
-  nonEcgPatchBondDeviceList?: SyncableDevice[];
-  isNeedStartAutoSync?: () => boolean;
-};
+/** Sets the bound devices as the device sync leaves them (the current member's are the account's here). */
+function bind(devices: DeviceInfoModel[], autoSync: boolean) {
+  const target = MemberBondDeviceUtil as unknown as Record<string, unknown>;
+  target['bondDeviceList'] = devices;
+  target['accountBondDeviceList'] = devices;
+  target['nonEcgPatchBondDeviceList'] = devices.filter(
+    (d) => d.kelvoDevice?.type !== KelvoDeviceType.ecgPatch,
+  );
+  vi.spyOn(MemberBondDeviceUtil, 'isNeedStartAutoSync').mockReturnValue(autoSync);
+}
+
+const device = (kelvoDevice: KelvoDevice, id: string, ltkData = '') =>
+  new DeviceInfoModel({
+    kelvoDevice,
+    deviceDigitalId: id,
+    deviceType: kelvoDevice.uiTypeList[0],
+    type: 2,
+    ltkData,
+  });
 
 const stub = (label: string): RouteEntry => ({
   argumentKind: 'optional',
@@ -109,9 +125,7 @@ beforeEach(async () => {
   observer = new StackNavigatorObserver();
   HubFlags.isPushRegistered = false;
   MethodChannelBleSyncProvider.isSynchronizing = false;
-  rules.bondDeviceList = [];
-  delete rules.nonEcgPatchBondDeviceList;
-  delete rules.isNeedStartAutoSync;
+  bind([], false);
   vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
   initSpy = vi.spyOn(TabNavigatorState.prototype, 'initState');
 });
@@ -246,26 +260,15 @@ describe('losing the login', () => {
 describe('handing bound devices to the automatic sync', () => {
   beforeEach(() => seed());
 
-  const device = (
-    kelvoDevice: KelvoDevice,
-    id: string,
-    extra: Partial<SyncableDevice> = {},
-  ): SyncableDevice => ({
-    kelvoDevice,
-    deviceDigitalId: id,
-    deviceType: kelvoDevice.uiTypeList[0],
-    type: 2,
-    ltkData: '',
-    ...extra,
-  });
-
   it('adds monitors, meters and scales in list order, then starts the sync for the member', async () => {
-    rules.bondDeviceList = [
-      device(KelvoDevice.E392R, 'bp-1', { ltkData: 'AB12' }),
-      device(KelvoDevice.DXN_738R, 'bg-1'),
-      device(KelvoDevice.VuzivoRUre, 'ecg-out'),
-    ];
-    rules.isNeedStartAutoSync = () => true;
+    bind(
+      [
+        device(KelvoDevice.E392R, 'bp-1', 'AB12'),
+        device(KelvoDevice.DXN_738R, 'bg-1'),
+        device(KelvoDevice.VuzivoRUre, 'ecg-out'),
+      ],
+      true,
+    );
     await openHub();
     await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
     expect(calls()).toEqual(['addBpDevice', 'addBgDevice', 'startAutoSync']);
@@ -290,7 +293,7 @@ describe('handing bound devices to the automatic sync', () => {
 
   it('keeps a pill box for the root page instead of adding it', async () => {
     const box = KelvoDevice.YQC_581R;
-    rules.bondDeviceList = [device(box, 'box-9')];
+    bind([device(box, 'box-9')], false);
     await openHub();
     await vi.waitFor(() => expect(fired.some((e) => e instanceof MedicineStartTimerEvent)).toBe(true));
     expect(SPUtil.getString(`medicine_device_mac${memberId}`)).toBe('box-9');
@@ -303,15 +306,14 @@ describe('handing bound devices to the automatic sync', () => {
     await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
     fired.length = 0;
     host.clearCalls();
-    rules.nonEcgPatchBondDeviceList = [];
+    bind([device(KelvoDevice.RQX_K58W58, 'patch-1')], true);
     await hub()._addNeedSyncDeviceToApp({ isInit: false });
     expect(calls()).toEqual(['stopAutoSync', 'cleanSyncDeviceInfo']);
     expect(fired.filter((e) => e instanceof AutoSyncStartFinishEvent)).toHaveLength(1);
   });
 
   it('pauses the automatic sync in the background only while it runs', async () => {
-    rules.bondDeviceList = [device(KelvoDevice.E392R, 'bp-1')];
-    rules.isNeedStartAutoSync = () => true;
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
     await openHub();
     await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
     for (let cycle = 0; cycle < 2; cycle++) {
@@ -337,7 +339,7 @@ describe('permission requests at start', () => {
     await seed();
     await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压', '步数']);
     OtherModelUtils.instance.addGirdModel(Application.otherAddData, []);
-    rules.isNeedStartAutoSync = () => true;
+    bind([], true);
     await openHub();
     await vi.waitFor(() => expect(calls()).toContain('startAutoSync'));
     expect(permissions.prompts).toEqual([]);
@@ -353,10 +355,7 @@ describe('permission requests at start', () => {
     );
     permissionService.set(permissions);
     await SPUtil.putBool(DeniedKeys.bluetooth, true);
-    rules.bondDeviceList = [
-      { kelvoDevice: KelvoDevice.E392R, deviceDigitalId: 'bp-1', deviceType: 'E392R', type: 1 },
-    ];
-    rules.isNeedStartAutoSync = () => true;
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
     await openHub();
     expect(await dialogText('协议更新提示')).toBeVisible();
     expect(screen.queryByText('权限申请说明')).toBeNull();

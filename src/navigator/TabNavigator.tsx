@@ -17,9 +17,9 @@ import {
 } from '../dataEvent/challenge/challengeEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { SyncBfFinishEvent, SyncBgFinishEvent, SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
-import type { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelDeviceProvider } from '../methodChannel/MethodChannelDeviceProvider';
 import { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
@@ -84,23 +84,6 @@ const SWITCH_EVENTS: Readonly<Record<number, string>> = {
   1: 'z4ktab001002',
   4: 'z4ktab001005',
 };
-
-/** The fields the hand-over reads of a bound device (the server's bound-device record). */
-export interface SyncableDevice {
-  readonly kelvoDevice: KelvoDevice | null;
-  readonly deviceDigitalId?: string;
-  readonly deviceType?: string;
-  readonly type?: number;
-  readonly ltkData?: string;
-}
-
-/** The bound-device rules the hub asks; members that are not there yet count as empty or false. */
-const boundDevices = MemberBondDeviceUtil as unknown as {
-  bondDeviceList: readonly SyncableDevice[];
-  nonEcgPatchBondDeviceList?: readonly SyncableDevice[];
-  isNeedStartAutoSync?: () => boolean;
-};
-const isNeedStartAutoSync = () => boundDevices.isNeedStartAutoSync?.() ?? false;
 
 function storedIds(): { accountId: string | null; memberId: string | null } {
   const accountId = SPUtil.getString('account_id');
@@ -304,7 +287,7 @@ export class TabNavigatorState extends BaseState {
     await this._addNeedSyncDeviceToApp();
     const { accountId, memberId } = storedIds();
     if (!accountId || !memberId) return;
-    if (isNeedStartAutoSync()) this._startAutoSync();
+    if (MemberBondDeviceUtil.isNeedStartAutoSync()) this._startAutoSync();
   }
 
   /** Hands the member's bound devices to the native automatic sync. */
@@ -313,32 +296,32 @@ export class TabNavigatorState extends BaseState {
       if (!isInit) {
         await this.bleSyncProvider.stopAutoSync();
         await this.bleSyncProvider.cleanSyncDeviceInfo();
-        if ((boundDevices.nonEcgPatchBondDeviceList ?? []).length === 0) {
+        if (MemberBondDeviceUtil.nonEcgPatchBondDeviceList.length === 0) {
           LogUtil.d(TAG, 'nonEcgPatchBondDeviceList为空，不开启自动扫描', '_addNeedSyncDeviceToApp');
           return;
         }
       }
-      const list = boundDevices.bondDeviceList;
+      const list = MemberBondDeviceUtil.bondDeviceList;
       LogUtil.d(TAG, `bondDeviceList: ${list.length}`, '_addNeedSyncDeviceToApp');
       const memberId = MemberUtil.hasCurrentMember
         ? MemberUtil.currentMember.memberId
         : (storedIds().memberId ?? '');
       for (const device of list) await this._addOne(device, memberId);
-      if (!isInit && isNeedStartAutoSync()) this._startAutoSync();
+      if (!isInit && MemberBondDeviceUtil.isNeedStartAutoSync()) this._startAutoSync();
     } finally {
       // The device manager waits for this after a refresh, also when a native call failed.
       Application.eventBus.fire(new AutoSyncStartFinishEvent());
     }
   }
 
-  private async _addOne(device: SyncableDevice, memberId: string): Promise<void> {
+  private async _addOne(device: DeviceInfoModel, memberId: string): Promise<void> {
     const model = device.kelvoDevice;
-    const localName = device.deviceDigitalId ?? '';
-    const uiType = device.deviceType ?? '';
-    const slot = String(device.type ?? 0);
+    const localName = device.deviceDigitalId;
+    const uiType = device.deviceType;
+    const slot = String(device.type);
     const kind = model?.type;
     if ((kind === KelvoDeviceType.bp || kind === KelvoDeviceType.ecg) && model?.name !== 'VuzivoRUre') {
-      const call = new NativeSyncAddBpDeviceCallDTO(localName, uiType, slot, memberId, device.ltkData ?? '');
+      const call = new NativeSyncAddBpDeviceCallDTO(localName, uiType, slot, memberId, device.ltkData);
       await this.bleSyncProvider.addBpDevice(call);
       LogUtil.d(TAG, `添加同步血压设备: ${localName} ${uiType}`, '_addNeedSyncDeviceToApp');
     } else if (kind === KelvoDeviceType.bg) {
