@@ -20,6 +20,7 @@ import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
 import { ocrRoutes } from './routes/ocr';
+import { pushRoutes } from './routes/push';
 import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
 import { meddicationRoutes } from './routes/meddication';
@@ -61,6 +62,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   fullSyncExtrasRoutes,
   ocrRoutes,
   slimmingRoutes,
+  pushRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -137,6 +137,16 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (account_id, member_id, name)
   );
   `,
+  `
+  -- The phone's push identity per member, so the maker's server can address notices.
+  CREATE TABLE push_bindings (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    device_id TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    PRIMARY KEY (account_id, member_id, device_id)
+  );
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { PlatformException } from '../platform/channel/MethodChannel';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { installTestHost } from '../simulator/testSupport';
+import { Platform, RecordingUsageAnalytics, setUsageAnalytics } from '../platform/services';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { MethodChannelDeviceProvider, type NativeDeviceInfoListener } from './MethodChannelDeviceProvider';
 
@@ -125,5 +127,47 @@ describe('device channel answers', () => {
     await host.callApp(device, 'getPhoneNumber', json({ code: '200', token: 't' }));
     expect(first.onPhoneNumberTokenListener).not.toHaveBeenCalled();
     expect(second.onPhoneNumberTokenListener).toHaveBeenCalledWith('t');
+  });
+});
+
+describe('starting the privacy-bound kits', () => {
+  afterEach(() => {
+    resetAppUtilsForTests();
+    setUsageAnalytics(null);
+    Platform.setOverride(null);
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+  ] as const)(
+    'starts analytics at the environment address with the %s platform property, then the native kits',
+    async (os, name) => {
+      await initAppUtilsForTests();
+      Platform.setOverride(os);
+      const analytics = new RecordingUsageAnalytics();
+      setUsageAnalytics(analytics);
+      host.handle(device, 'initConcernWithPrivacySDK', () => true);
+      await expect(new MethodChannelDeviceProvider().callInitConcernWithPrivacySDK()).resolves.toBe(true);
+      expect(analytics.records).toEqual([
+        {
+          type: 'start',
+          serverUrl: 'http://127.0.0.1/analytics/',
+          autoTrack: ['appStart', 'pageView', 'click', 'appEnd'],
+        },
+        { type: 'superProperty', name: 'platform', value: name },
+      ]);
+    },
+  );
+
+  it('converts a native failure after starting analytics', async () => {
+    await initAppUtilsForTests();
+    setUsageAnalytics(new RecordingUsageAnalytics());
+    host.handle(device, 'initConcernWithPrivacySDK', () => {
+      throw new PlatformException('500', 'kit down');
+    });
+    await expect(new MethodChannelDeviceProvider().callInitConcernWithPrivacySDK()).rejects.toEqual(
+      new KelvoMethodChannelException('500', 'kit down'),
+    );
   });
 });

@@ -3,6 +3,8 @@ import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { LoginWithAppleInfoDTO } from '../models/methodChannel/LoginWithAppleInfoDTO';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
+import { getUsageAnalytics, Platform } from '../platform/services';
+import { EnvUtil } from '../utils/EnvUtil';
 import {
   boolReply,
   invokeConverting,
@@ -74,8 +76,11 @@ export class MethodChannelDeviceProvider {
     return (await this.map('uuidInfo')) as UuidInfo | null;
   }
 
-  /** Starts the native kits that may run only after the user agreed to the privacy terms. */
+  /** Starts the kits that may run only after the user agreed to the privacy terms. */
   async callInitConcernWithPrivacySDK(): Promise<boolean | null> {
+    const analytics = getUsageAnalytics();
+    analytics.start(EnvUtil.mEnv.sensorsAnalyticsUrl, ['appStart', 'pageView', 'click', 'appEnd']);
+    analytics.registerSuperProperty('platform', Platform.isIOS ? 'iOS' : 'Android');
     return this.bool('initConcernWithPrivacySDK');
   }
 

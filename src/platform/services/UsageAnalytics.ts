@@ -3,7 +3,13 @@ import { Platform } from './Platform';
 import { ServiceSlot } from './ServiceSlot';
 
 /** The usage-analytics SDK: events by code without properties, the user's login id, logout. */
+export type AutoTrackKind = 'appStart' | 'pageView' | 'click' | 'appEnd';
+
 export interface UsageAnalytics {
+  /** Starts the kit against its collecting server; allowed only after the privacy terms are agreed. */
+  start(serverUrl: string, autoTrack: AutoTrackKind[]): void;
+  /** A property sent with every event from now on. */
+  registerSuperProperty(name: string, value: string): void;
   track(eventId: string): void;
   /** The user logged in with this id. */
   login(userId: string): void;
@@ -19,8 +25,15 @@ export class NativeUsageAnalytics implements UsageAnalytics {
   private readonly channel = new MethodChannel(ANALYTICS_CHANNEL);
 
   // Analytics never holds up or fails the caller.
-  private send(method: string, args?: { [key: string]: string }): void {
+  private send(method: string, args?: { [key: string]: string | string[] }): void {
     void this.channel.invokeMethod(method, args).catch(() => undefined);
+  }
+
+  start(serverUrl: string, autoTrack: AutoTrackKind[]): void {
+    this.send('start', { serverUrl, autoTrack });
+  }
+  registerSuperProperty(name: string, value: string): void {
+    this.send('registerSuperProperty', { name, value });
   }
 
   track(eventId: string): void {
@@ -38,6 +51,8 @@ export class NativeUsageAnalytics implements UsageAnalytics {
 }
 
 export type AnalyticsRecord =
+  | { type: 'start'; serverUrl: string; autoTrack: AutoTrackKind[] }
+  | { type: 'superProperty'; name: string; value: string }
   | { type: 'track'; eventId: string }
   | { type: 'login'; userId: string }
   | { type: 'identify'; userId: string }
@@ -52,6 +67,12 @@ export class RecordingUsageAnalytics implements UsageAnalytics {
     return this.records.flatMap((r) => (r.type === 'track' ? [r.eventId] : []));
   }
 
+  start(serverUrl: string, autoTrack: AutoTrackKind[]): void {
+    this.records.push({ type: 'start', serverUrl, autoTrack: [...autoTrack] });
+  }
+  registerSuperProperty(name: string, value: string): void {
+    this.records.push({ type: 'superProperty', name, value });
+  }
   track(eventId: string): void {
     this.records.push({ type: 'track', eventId });
   }
