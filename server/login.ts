@@ -74,7 +74,8 @@ export function spendPhoneProof(ctx: ServerContext, phone: string): void {
 
 /** The carrier one-tap service of this stand-in: a token "carrier:<phone>" stands for that phone. */
 export function phoneOfCarrierToken(value: unknown): string {
-  const match = /^carrier:(1\d{10})$/.exec(text(value));
+  // The simulated phone adds a nonce: "carrier-<phone>-<hex>".
+  const match = /^carrier[:-](1\d{10})(?:-[0-9A-Fa-f]+)?$/.exec(text(value));
   if (!match) throw refused('本机号码认证失败');
   return match[1];
 }

@@ -72,6 +72,13 @@ const loginRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/register_page',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/login/RegisterPage').then((m) => () => <m.RegisterPage />),
+    },
+  ],
+  [
     '/registerCompletePage',
     {
       argumentKind: 'none',

@@ -136,6 +136,12 @@ export class LoginUtil {
     return true;
   }
 
+  /** A registration stores its own tokens and opens the completion page, which loads the members. */
+  static async registerComplete(reply: unknown): Promise<void> {
+    await LoginUtil.storeTokens(tokenRecordOf(reply));
+    void navigatorKey.currentState?.pushNamed('/registerCompletePage');
+  }
+
   static skipToDataSyncPage(): Promise<unknown> | undefined {
     return navigatorKey.currentState?.pushNamed('/load_sync');
   }

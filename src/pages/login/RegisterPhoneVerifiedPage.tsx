@@ -1,9 +1,8 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LoadingOverlay, stateful } from '../../platform/ui';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { RegisterFormState } from './RegisterFormState';
 
 export interface RegisterPhoneVerifiedPageProps {
@@ -40,8 +39,7 @@ export class RegisterPhoneVerifiedStatePage extends RegisterFormState<RegisterPh
         data: { ...body, ...(await DeviceIdUtil.getDeviceInfo()) },
       });
       await LoadingOverlay.dismiss();
-      await LoginUtil.storeTokens(tokenRecordOf(data));
-      void navigatorKey.currentState?.pushNamed('/registerCompletePage');
+      await LoginUtil.registerComplete(data);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (isShownFailure(error)) this.showLocalToast(error.message);

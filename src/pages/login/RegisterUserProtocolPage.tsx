@@ -9,7 +9,7 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
@@ -116,8 +116,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
         },
       );
       await LoadingOverlay.dismiss();
-      await LoginUtil.storeTokens(tokenRecordOf(data));
-      void navigatorKey.currentState?.pushNamed('/registerCompletePage');
+      await LoginUtil.registerComplete(data);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (isShownFailure(error)) CusToastUtil.toast(error.message);
