@@ -7,7 +7,9 @@ import type { BgLandChartInfo } from '../models/chart/BgLandChartInfo';
 import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
 import type { BpLandChartInfo } from '../models/chart/BpLandChartInfo';
 import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
-import type { HabitFenXi } from '../models/habit/HabitFenXi';
+import type { HabitCount, HabitFenXi } from '../models/habit/HabitFenXi';
+import type { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
+import type { ListSlimData } from '../models/slimming/ListSlimData';
 import type { BfData } from '../models/bf/model/BfData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
@@ -78,6 +80,8 @@ export class Application {
   /** The data modules of the home grid, and the ones the user added beyond the defaults. */
   static otherAddData: OtherDataModel[] = [];
   static otherSelfAddData: OtherDataModel[] = [];
+  /** Every module the module editor offers. */
+  static otherTotalData: OtherDataModel[] = [];
   static bpDataWeekList: string[] = [];
   /** The previous month's irregular-pulse points, ascending by count; the local database refills it. */
   static irreGularMaxData: IrregularMax[] = [];
@@ -118,6 +122,9 @@ export class Application {
   static bpChartDatas: BpLandChartInfo[] = [];
   static bgChartDatas: BgLandChartInfo[] = [];
   static bodyfatChartDatas: BodyfatLandChartInfoNew[] = [];
+  static ecgChartDatas: EcgLandChartInfo[] = [];
+  /** Days of the slimming chart. */
+  static slimChartDatas: ListSlimData[] = [];
   static stepList: number[] = [];
   static steprecordate: string[] = [];
   /** 1 week, 2 month, 3 year. */
@@ -192,6 +199,8 @@ export class Application {
   static appleUserIdentifier = '';
   /** A WeChat user without account, until the phone registration takes it. */
   static weChatUserGoalModel: WeChatUserDataGoalModel | null = null;
+  /** The six habit tiles of this week's analysis. */
+  static habitFenXiDataList: HabitCount[] = [];
   static isWeChatInstalled = false;
   /** "update" while the user-protocol page shows a privacy update. */
   static privacyUpdateMark = '';

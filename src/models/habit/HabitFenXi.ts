@@ -19,3 +19,15 @@ export class HabitCompare {
     readonly habitNumber: number,
   ) {}
 }
+
+/** One habit tile of this week's analysis. */
+export class HabitCount {
+  constructor(
+    /** "0" to "5", the habit's tile. */
+    readonly habitType: string,
+    readonly count: number,
+    readonly iconPath: string,
+    /** Last week's count was 0 and this week's is above 0. */
+    readonly isNew: boolean,
+  ) {}
+}
