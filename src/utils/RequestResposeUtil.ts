@@ -1,0 +1,46 @@
+/**
+ * One server answer per member and account for the rest of the calendar day. Entry points:
+ *   RequestResposeUtil.getRequestLimitData(keyPrefix, callback)   the answer cached today, else ""
+ *   RequestResposeUtil.saveRequestLimitData(answer, keyPrefix, callback)
+ */
+import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { currentAccountAndMember } from './currentMember';
+import { SPUtil } from './SPUtil';
+
+function cacheKey(keyPrefix: string): string {
+  const { accountId, memberId } = currentAccountAndMember();
+  if (memberId === '') throw new Error('no current member is stored ("member_id")');
+  return `${keyPrefix}${memberId}${accountId}`;
+}
+
+export class RequestResposeUtil {
+  private constructor() {}
+
+  /** A date later than today (the clock was set back) still counts as today's answer. */
+  static async getRequestLimitData(keyPrefix: string, callback: (value: unknown) => void): Promise<void> {
+    const today = formatLocalDate(new Date());
+    const cached = SPUtil.getString(cacheKey(keyPrefix));
+    console.log(`【getRequestLimitData】-----> ${today}===${cached}`);
+    if (!cached) return callback('');
+    // Only the first "#" separates: the answer's own JSON may hold one.
+    const at = cached.indexOf('#');
+    const storedDate = at < 0 ? cached : cached.slice(0, at);
+    const answer = at < 0 ? '' : cached.slice(at + 1);
+    console.log(
+      `【getRequestLimitData】-----> ${answer}==${parseLocalDateTime(today).getTime() - parseLocalDateTime(storedDate).getTime()}`,
+    );
+    if (storedDate < today || answer === '') return callback('');
+    callback(JSON.parse(answer));
+  }
+
+  static async saveRequestLimitData(
+    answer: unknown,
+    keyPrefix: string,
+    callback: (value: unknown) => void,
+  ): Promise<void> {
+    const key = cacheKey(keyPrefix);
+    await SPUtil.putString(key, `${formatLocalDate(new Date())}#${JSON.stringify(answer)}`);
+    console.log(`【saveRequestLimitData】-----> ${SPUtil.getString(key)}===${key}`);
+    callback('true');
+  }
+}
