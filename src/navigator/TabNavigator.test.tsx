@@ -7,6 +7,15 @@ import { Application } from '../constant/Application';
 import { AutoSyncStartFinishEvent, PermissionEvent } from '../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
+import { IsMeasureEvent } from '../dataEvent/aio/aioDataEvent';
+import { BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { BfOtherModelEvent } from '../dataEvent/dataEvent';
+import { BleConnectError } from '../enums/BleConnectError';
+import { KelvoDeviceCategory } from '../enums/KelvoDeviceCategory';
+import { NativeBleSyncFailDTO } from '../models/methodChannel/globalChannelRecords';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { AppLocalizationDelegate } from '../generated/S';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
@@ -126,6 +135,9 @@ beforeEach(async () => {
   HubFlags.isPushRegistered = false;
   MethodChannelBleSyncProvider.isSynchronizing = false;
   bind([], false);
+  Application.isAioConnected = false;
+  Application.isInMeasurePage = false;
+  Application.aioChargeStatus = '0';
   vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
   initSpy = vi.spyOn(TabNavigatorState.prototype, 'initState');
 });
@@ -480,5 +492,98 @@ describe('push notices', () => {
     await openHub();
     await vi.waitFor(() => expect(HubFlags.isPushRegistered).toBe(true));
     expect(host.calls('com.kelvohealthcare.kelvoapp/notice', 'bindAliPushByDeviceId')).toHaveLength(1);
+  });
+});
+
+describe('points toasts and data modules', () => {
+  beforeEach(() => seed());
+
+  it('toasts the experience of an upload and answers the sender after the daily-task check', async () => {
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    await server.dev.forceCode('v2/Account/Info', 200, { data: { empiricValueDiff: 5 } });
+    await server.dev.forceCode('v1/Account/DailyTaskStatus', 200, { data: { creditDiff: 0 } });
+    await openHub();
+    const event = new AccountInfoEvent(1);
+    await SyncEventUtil.fireEvent(event, { timeoutMilliseconds: 5000 });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('上传成功！经验值+5'));
+  });
+
+  it('adds the modules of a new device kind and of the typed-in body-composition values', async () => {
+    await openHub();
+    const key = `member_idother_add_data${memberId}`;
+    hub().pointsListeners.addModel(KelvoDeviceType.bg);
+    hub().pointsListeners.addBfModel(
+      new BfOtherModelEvent({
+        fatRate: '21.5',
+        visceralFat: '0',
+        skeletalMuscleRate: '0',
+        bodyAge: '30',
+        basalMetabolism: '请选择',
+        bodyScore: '0',
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(SPUtil.getStringList(key)).toEqual(['血压', '血糖', '体重', 'BMI', '体脂肪率', '体年龄']),
+    );
+    await SPUtil.remove(key);
+    hub().pointsListeners.addModel(KelvoDeviceType.bp);
+    expect(SPUtil.getStringList(key)).toBeNull();
+  });
+});
+
+describe('device results', () => {
+  beforeEach(() => seed());
+
+  const fail = (localName: string, deviceType = 'E392R') =>
+    new BleDeviceSyncFailEvent(
+      new NativeBleSyncFailDTO(BleConnectError.bonedInfoFail, deviceType, KelvoDeviceCategory.bp, localName),
+    );
+
+  it.each([
+    ['a monitor with a pairing key', 'AB12', 'bp-1', '配对信息丢失，请重新绑定'],
+    ['a monitor without one', '', 'BP-1', '请删除系统蓝牙配对,重新绑定'],
+    ['a device of another member', '', 'other', null],
+  ])('answers a lost bonding of %s on Android', async (_name, ltk, failedName, text) => {
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    bind([device(KelvoDevice.E392R, 'bp-1', ltk)], false);
+    await openHub();
+    act(() => Application.eventBus.fire(fail(failedName)));
+    await new Promise((r) => setTimeout(r, 20));
+    if (text) expect(toast).toHaveBeenCalledWith(text);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('on iOS opens the sync error page once, and not on the day the user silenced it', async () => {
+    Platform.setOverride('ios');
+    bind([device(KelvoDevice.E392R, 'bp-1')], false);
+    await openHub();
+    act(() => Application.eventBus.fire(fail('bp-1')));
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab', '/DeviceIOSDeviceSyncErrorPage']));
+    act(() => Application.eventBus.fire(fail('bp-1')));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(names()).toHaveLength(3);
+  });
+
+  it('follows the AIO monitor and opens the measuring page only with the protocol accepted and not charging', async () => {
+    await openHub();
+    const aio = hub().deviceListeners;
+    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
+    expect(names()).toEqual(['/', '/tab']);
+    await aio.onAioMessage('onConnectStateChange', { status: 3, message: '' });
+    expect(Application.isAioConnected).toBe(true);
+    await aio.onAioMessage('onBatteryResult', { batteryLevel: '80', chargeStatus: '1' });
+    expect(SPUtil.getString(`Saved_Battery${memberId}`)).toBe('80');
+    await SPUtil.putString(`aio_use_protocol${memberId}`, 'true');
+    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
+    expect(Application.isInMeasurePage).toBe(false);
+    await aio.onAioMessage('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
+    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab', '/MeasuringPage']));
+    expect(Application.isInMeasurePage).toBe(true);
+    act(() => Application.eventBus.fire(new IsMeasureEvent()));
+    await vi.waitFor(() => expect(Application.isInMeasurePage).toBe(false));
+    await aio.onAioMessage('onConnectStateChange', { status: 0 });
+    expect(Application.aioChargeStatus).toBe('0');
+    expect(Application.isAioConnected).toBe(false);
   });
 });

@@ -50,7 +50,9 @@ import { formatLocalDate } from '../models/localTime';
 import { PermissionUtil } from '../utils/PermissionUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { FONT_REGULAR } from '../widgets/fonts';
+import { HubDeviceListeners } from './HubDeviceListeners';
 import { HubFlags } from './hubFlags';
+import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
 import { TAB_ICONS } from './tabIcons';
@@ -116,6 +118,8 @@ export class TabNavigatorState extends BaseState {
   readonly permissionRequests = new TabPermissionRequests(this);
   readonly popups = new StartUpPopups(this);
   readonly pushNotices = new PushNotices(this);
+  readonly deviceListeners = new HubDeviceListeners(this);
+  readonly pointsListeners = new HubPointsListeners(this);
 
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
@@ -137,15 +141,21 @@ export class TabNavigatorState extends BaseState {
     this._releaseEventBusListener();
   }
 
-  private _listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {
+  listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {
     this._subscriptions.push(Application.eventBus.on(type).listen(onEvent));
   }
 
   private _registerEventBusListener(): void {
     this._registerTokenInvalidEventListener();
     this._registerTabChangeEventListener();
-    this._listen(RefreshSyncDeviceToNativeApp, () => void this._refreshSyncDevice());
+    this.listen(RefreshSyncDeviceToNativeApp, () => void this._refreshSyncDevice());
     this._registerDataSyncFinishEventListener();
+    this.deviceListeners.register();
+    this.pointsListeners.register();
+  }
+
+  topRouteName(): string | null {
+    return Navigator.of().currentRoute?.settings.name ?? null;
   }
 
   private _releaseEventBusListener(): void {
@@ -162,7 +172,7 @@ export class TabNavigatorState extends BaseState {
   }
 
   private _registerTabChangeEventListener(): void {
-    this._listen(ChangeTabEvent, (event) => {
+    this.listen(ChangeTabEvent, (event) => {
       if (event.index !== this.currentIndex && this.mounted)
         this.setState(() => (this.currentIndex = event.index));
     });
@@ -173,7 +183,7 @@ export class TabNavigatorState extends BaseState {
    * opens the login page instead of a session that can no longer call the server.
    */
   private _registerTokenInvalidEventListener(): void {
-    this._listen(TokenInvalidEvent, () => {
+    this.listen(TokenInvalidEvent, () => {
       if (this.isTokenInvalidHandled) return;
       this.isTokenInvalidHandled = true;
       void Promise.all(Object.values(TokenKeys).map((key) => SPUtil.remove(key)));
@@ -183,7 +193,7 @@ export class TabNavigatorState extends BaseState {
 
   /** A transfer reported by the automatic sync ends on its result page; a bind's own transfer does not. */
   private _registerDataSyncFinishEventListener(): void {
-    this._listen(SyncBpFinishEvent, (event) => {
+    this.listen(SyncBpFinishEvent, (event) => {
       if (this.mounted && event.isSync) {
         void Navigator.of().pushNamed('/SysncFinishPage', {
           arguments: {
@@ -202,14 +212,14 @@ export class TabNavigatorState extends BaseState {
       Application.eventBus.fire(new ChallengeMainEvent());
       Application.eventBus.fire(new MeasureRecordEvent());
     });
-    this._listen(SyncBgFinishEvent, (event) => {
+    this.listen(SyncBgFinishEvent, (event) => {
       if (this.mounted && event.isSync) {
         void Navigator.of().pushNamed('/BgSyncFinishPage', {
           arguments: { dataList: event.dataList, isBind: false },
         });
       }
     });
-    this._listen(SyncBfFinishEvent, (event) => {
+    this.listen(SyncBfFinishEvent, (event) => {
       if (this.mounted && event.isSync) {
         void Navigator.of().pushNamed('/BfSyncFinishPage', {
           arguments: { dataList: event.dataList, isBind: false, targetType: null },

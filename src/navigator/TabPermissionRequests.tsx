@@ -3,17 +3,19 @@ import { Platform } from '../platform/services/Platform';
 import { permissionService, type Permission } from '../platform/services/PermissionService';
 import { Navigator, WillPopScope, color, h, showDialog, w } from '../platform/ui';
 import { Application } from '../constant/Application';
+import { SPKeys } from '../constant/SPKeys';
 import { S } from '../generated/S';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../utils/SPUtil';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../widgets/dialog/CustomAlertDialog';
 import { PermissionAlertDialog } from '../widgets/PermissionAlertDialog';
 
+/** Remembered refusals; the home step card shares the two step keys. */
 export const DeniedKeys = {
-  bluetooth: "zsp_'bluetooth_permission_denied'",
-  bodySensor: "zsp_'body_sensor_permission_denied'",
-  activityRecognition: "zsp_'activity_recognition_permission_denied'",
-  notify: "zsp_'notify_permission_denied'",
+  bluetooth: SPKeys.BLUETOOTH_PERMISSION_DENIED,
+  bodySensor: SPKeys.BODY_SENSOR_PERMISSION_DENIED,
+  activityRecognition: SPKeys.ACTIVITY_RECOGNITION_PERMISSION_DENIED,
+  notify: SPKeys.NOTIFY_PERMISSION_DENIED,
 } as const;
 
 const SETTINGS_ANDROID = '请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能';
