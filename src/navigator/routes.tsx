@@ -79,6 +79,46 @@ const loginRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/LoginVerityMethodPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/secondVerifyPages').then((m) => (args) => (
+          <m.LoginVerityMethodPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/LoginVerityMethodNamePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/secondVerifyPages').then((m) => (args) => (
+          <m.LoginVerityMethodNamePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/LoginVerityMethodAccountPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/secondVerifyPages').then((m) => (args) => (
+          <m.LoginVerityMethodAccountPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/LoginVerityMethodFailPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/login/secondVerifyPages').then((m) => (args) => (
+          <m.LoginVerityMethodFailPage arguments={args} />
+        )),
+    },
+  ],
+  [
     '/registerCompletePage',
     {
       argumentKind: 'none',

@@ -35,6 +35,7 @@ export function setUpLoginTestBed(): LoginTestBed {
     navigatorKey._attach({
       pushNamed: async (name: string, options?: { arguments?: unknown }) =>
         void pushed.push({ name, args: options?.arguments }),
+      pop: () => undefined,
     } as never);
     await table.clear('member');
   });

@@ -1,0 +1,302 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import {
+  AssetImage,
+  LoadingOverlay,
+  ModalRoute,
+  color,
+  h,
+  showDialog,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
+import { navigatorKey } from '../../platform/ui/Navigator';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { CommonDialog } from '../../widgets/dialog/CommonDialog';
+import { FormColumn, FormField, LoginColors, WideButton } from './loginWidgets';
+
+export interface VerifyPageProps {
+  arguments: Readonly<Record<string, unknown>>;
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+const verifyFrame = (onBackPressed: (() => void) | null, isShowBackWidget = true, bg = 0xffefefef) =>
+  new FullImmerseThemeConfig({
+    title: '验证身份',
+    immerseBgColor: bg,
+    isShowBackWidget,
+    onBackPressed,
+    isAllowWillPopScope: false,
+    isUseSafeArea: false,
+  });
+
+/** Register a new account for a phone that belongs to another one: "确定" answers "ok". */
+function showRegisterNewAccountDialog(): Promise<string | undefined> {
+  AnalysysAgent.track('z4kregisternew001');
+  return showDialog<string>({
+    barrierDismissible: false,
+    builder: () => (
+      <CommonDialog
+        title="要使用该手机号注册新帐号吗？"
+        cancelText="取消"
+        confirmText="确定"
+        onCancel={() => {
+          AnalysysAgent.track('z4kregisternew001002');
+          navigatorKey.currentState?.pop();
+        }}
+        onConfirm={() => {
+          AnalysysAgent.track('z4kregisternew001003');
+          navigatorKey.currentState?.pop('ok');
+        }}
+        contentWidget={
+          <div style={{ fontSize: sp(44), textAlign: 'left' }}>
+            该手机号已绑定其他账号。注册新账号后，原账号将解除绑定、无法再通过手机验证登录。
+          </div>
+        }
+      />
+    ),
+  });
+}
+
+/** The choice of how a phone login proves its account. */
+export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPageProps> {
+  configFullTheme(): FullImmerseThemeConfig {
+    return verifyFrame(() => {
+      Application.isVerifyByDevice = false;
+      navigatorKey.currentState?.pop();
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kLoginVerity001');
+  }
+
+  private get _args() {
+    const { phoneNumber, ticket } = this.widget.arguments;
+    return { phoneNumber: text(phoneNumber), ticket: text(ticket) };
+  }
+
+  onDeviceMethod(): void {
+    AnalysysAgent.track('z4kLoginVerity001003');
+    Application.isVerifyByDevice = true;
+    Application.verifyMethodType = 2;
+    Application.verifyPhoneNumber = this._args.phoneNumber;
+    Application.verifyTicket = this._args.ticket;
+    void navigatorKey.currentState?.pushNamed('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
+  }
+
+  async onRegisterNew(): Promise<void> {
+    if ((await showRegisterNewAccountDialog()) !== 'ok') return;
+    const { phoneNumber, ticket } = this._args;
+    void navigatorKey.currentState?.pushNamed('/RegisterPhoneVerifiedPage', {
+      arguments: { tel: phoneNumber, ticket },
+    });
+  }
+
+  private _card(title: string, hint: string, onTap: () => void): ReactNode {
+    return (
+      <div
+        role="button"
+        onClick={onTap}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+          borderRadius: w(30),
+          padding: `${h(50)}px ${w(50)}px`,
+          marginTop: h(40),
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ fontSize: sp(46) }}>{title}</span>
+        <span style={{ flex: 1, marginLeft: w(30), fontSize: sp(36), color: color(LoginColors.grey) }}>
+          {hint}
+        </span>
+        <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    const push = (route: string, event: string) => () => {
+      AnalysysAgent.track(event);
+      void navigatorKey.currentState?.pushNamed(route, { arguments: this._args });
+    };
+    return (
+      <FormColumn>
+        <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
+          请选择下面其中一项来验证您的身份
+        </div>
+        {this._card(
+          '昵称',
+          '输入您账号的昵称来验证',
+          push('/LoginVerityMethodNamePage', 'z4kLoginVerity001002'),
+        )}
+        {this._card(
+          '会员名',
+          '输入您账号的会员名来验证',
+          push('/LoginVerityMethodAccountPage', 'z4kforget001009'),
+        )}
+        {this._card('绑定设备', '绑定您之前绑定过的设备来验证', () => this.onDeviceMethod())}
+        <div style={{ textAlign: 'center', marginTop: h(200) }}>
+          <span
+            role="link"
+            onClick={() => void this.onRegisterNew()}
+            style={{ color: color(LoginColors.accent), textDecoration: 'underline', fontSize: sp(40) }}
+          >
+            不验证，注册新账号&gt;
+          </span>
+        </div>
+      </FormColumn>
+    );
+  }
+}
+
+interface MatchKind {
+  label: string;
+  emptyToast: string;
+  type: 'nickname' | 'loginId';
+  openEvent: string;
+  confirmEvent: string;
+}
+
+/** Proves the account by a typed nickname or member name, then signs in with the ticket. */
+export class LoginVerityMatchPageState extends FullImmerseThemeState<VerifyPageProps> {
+  inputValue = '';
+
+  constructor(private readonly kind: MatchKind) {
+    super();
+  }
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return verifyFrame(null, true, 0xfff7f8fa);
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track(this.kind.openEvent);
+  }
+
+  async doCheckNameVerify(): Promise<void> {
+    AnalysysAgent.track(this.kind.confirmEvent);
+    if (this.inputValue === '') return CusToastUtil.toast(this.kind.emptyToast);
+    const token = this.getApiCancelToken();
+    const http = KelvoHttpRequest.instance;
+    await LoadingOverlay.show();
+    let accountId: string;
+    try {
+      accountId = text(
+        await http.post(token, 'v1/Account/Match', {
+          data: {
+            matter: this.inputValue,
+            phone: text(this.widget.arguments.phoneNumber),
+            type: this.kind.type,
+          },
+        }),
+      );
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (isShownFailure(error)) CusToastUtil.toast(error.message);
+      return;
+    }
+    try {
+      const data = await http.post(token, 'v1/Token/SecondVerifyLogin', {
+        data: {
+          accountId,
+          ticket: text(this.widget.arguments.ticket),
+          ...(await DeviceIdUtil.getDeviceInfo()),
+        },
+      });
+      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token });
+    } catch (error) {
+      if (isShownFailure(error)) CusToastUtil.toast(error.message);
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <FormColumn>
+        <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
+          请验证您的身份
+        </div>
+        <FormField
+          label={this.kind.label}
+          testId="verify-input"
+          value={this.inputValue}
+          hint=""
+          isError={false}
+          onChange={(value) => this.setState(() => (this.inputValue = value))}
+        />
+        <WideButton text="确定" onTap={() => void this.doCheckNameVerify()} />
+      </FormColumn>
+    );
+  }
+}
+
+/** A device verification failed; the one way on is back to the choice of method. */
+export class LoginVerityMethodFailPageState extends FullImmerseThemeState<{
+  arguments: Record<string, unknown> | null;
+}> {
+  configFullTheme(): FullImmerseThemeConfig {
+    return verifyFrame(null, false, 0xfff7f8fa);
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kLoginVerityFail001');
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <FormColumn>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(200) }}>
+          <AssetImage path="assets/images/sysnc/red_tip.png" width={w(200)} height={w(200)} />
+          <div style={{ marginTop: h(40), fontSize: sp(52) }}>验证失败</div>
+          <div style={{ marginTop: h(30), fontSize: sp(40), whiteSpace: 'pre-wrap' }}>
+            {text(this.widget.arguments?.msg)}
+          </div>
+        </div>
+        <WideButton
+          text="去选择其他的验证方法"
+          onTap={() => {
+            AnalysysAgent.track('z4kLoginVerityFail001002');
+            navigatorKey.currentState?.popUntil(ModalRoute.withName('/LoginVerityMethodPage'));
+          }}
+        />
+      </FormColumn>
+    );
+  }
+}
+
+export const LoginVerityMethodPage = stateful(() => new LoginVerityMethodPageState());
+export const LoginVerityMethodNamePage = stateful(
+  () =>
+    new LoginVerityMatchPageState({
+      label: '昵称',
+      emptyToast: '请输入您账号的昵称',
+      type: 'nickname',
+      openEvent: 'z4kLoginVerityName001',
+      confirmEvent: 'z4kLoginVerityName001002',
+    }),
+);
+export const LoginVerityMethodAccountPage = stateful(
+  () =>
+    new LoginVerityMatchPageState({
+      label: '会员名',
+      emptyToast: '请输入您账号的会员名',
+      type: 'loginId',
+      openEvent: 'z4kLoginVerityAccount001',
+      confirmEvent: 'z4kLoginVerityAccount001002',
+    }),
+);
+export const LoginVerityMethodFailPage = stateful(() => new LoginVerityMethodFailPageState());
