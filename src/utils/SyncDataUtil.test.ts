@@ -13,7 +13,14 @@ import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 import { awaitRunCallbacks, SyncDataUtil } from './SyncDataUtil';
 
-const bed = setUpSyncTestbed(['bp_data', 'bg_data', 'bf_data', 'handRecord_data', 'habit_data']);
+const bed = setUpSyncTestbed([
+  'bp_data',
+  'bg_data',
+  'bf_data',
+  'handRecord_data',
+  'habit_data',
+  'SmartBoxMedicineRecordData',
+]);
 let events: string[];
 
 beforeEach(() => {

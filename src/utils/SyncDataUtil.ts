@@ -23,6 +23,7 @@ import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
@@ -151,6 +152,7 @@ export class SyncDataUtil {
     await this.stage('Stage 3 (More Sync Tasks)', [
       this.syncBodyfatTags(),
       this.getDrugPositionList(),
+      this.syncSmartBoxMedicineRecord(),
       this.alarmActionGetData(),
       this.getBondDeviceList(),
       this.getAccountInfo(),
@@ -318,6 +320,23 @@ export class SyncDataUtil {
       if (!(error instanceof KelvoHttpException)) throw error;
       LogUtil.e(TAG, `failure error: ${error.message}`, method);
     }
+  }
+
+  /** Ends with the pill-box run's first callback, or gives up after the bounded wait. */
+  async syncSmartBoxMedicineRecord(): Promise<void> {
+    const method = 'syncSmartBoxMedicineRecord';
+    LogUtil.i(TAG, 'start', method);
+    await awaitRunCallbacks(method, (onFailure, onDone) => {
+      void SmartBoxUtilManage.syncDataList(
+        this._cancelToken,
+        (code, message) => {
+          console.log(`data_sync error syncRecord - ${message}`);
+          onFailure(code, message);
+        },
+        onDone,
+      );
+      LogUtil.i(TAG, 'success', method);
+    });
   }
 
   async alarmActionGetData(): Promise<void> {

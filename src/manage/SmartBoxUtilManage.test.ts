@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
+import { SmartBoxUtilManage } from './SmartBoxUtilManage';
+import { setUpSyncTestbed } from './testing/syncTestbed';
+
+const bed = setUpSyncTestbed(['SmartBoxMedicineRecordData']);
+const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
+
+const dose = (alertTime: string, overrides: Partial<SmartBoxMedicineRecordModel> = {}) =>
+  new SmartBoxMedicineRecordModel({
+    serverId: '',
+    accountId: bed.accountId,
+    memberId: bed.memberId,
+    alertTime,
+    categoryType: '1',
+    medicineName: '阿司匹林',
+    dose: '1.5',
+    medicationTime: '0',
+    takeMedicineState: '1',
+    storagePosition: '2',
+    syncType: '2',
+    status: '1',
+    source: '1',
+    uploadTime: '-1',
+    ...overrides,
+  });
+
+/** One run, answered by the first callback. */
+function run(): Promise<string> {
+  return new Promise((resolve) => {
+    void SmartBoxUtilManage.syncDataList(
+      bed.token,
+      (code, message) => resolve(`failure ${code} ${message}`),
+      () => resolve('done'),
+    );
+  });
+}
+
+const local = () =>
+  db().getRecordListByTimeRange(bed.accountId, bed.memberId, '2024-03-05 00:00:00', '2024-03-05 23:59:59');
+
+describe('pill-box dose sync against the stand-in', () => {
+  it('uploads an addition, then a taken-state change, and keeps the server copies', async () => {
+    await db().insertDatas([dose('2024-03-05 08:00:00')]);
+    expect(await run()).toBe('done');
+    let rows = await local();
+    expect(rows.map((r) => [r.syncType, r.takeMedicineState, !!r.serverId])).toEqual([['4', '1', true]]);
+
+    await db().updateTakeMedicineStateInUploadedData(
+      new SmartBoxMedicineRecordModel({ ...rows[0], takeMedicineState: '2' }),
+    );
+    expect(await run()).toBe('done');
+    rows = await local();
+    expect(rows.map((r) => [r.syncType, r.takeMedicineState])).toEqual([['4', '2']]);
+    expect((await bed.serverRows('v1/PillBoxNew/Record')).map((r) => Number(r.medicationStatus))).toEqual([
+      2,
+    ]);
+  });
+
+  it('reports a server failure through the failure callback and keeps the addition pending', async () => {
+    await db().insertDatas([dose('2024-03-05 08:00:00')]);
+    await bed.server.dev.forceCode('v1/PillBoxNew/Record', -1001, { message: '系统繁忙', times: 1 });
+    expect(await run()).toBe('failure -1001 系统繁忙');
+    expect(await db().getUnUploadDataList(bed.accountId)).toHaveLength(1);
+    expect(await run()).toBe('done');
+    expect(await db().getUnUploadDataList(bed.accountId)).toEqual([]);
+  });
+
+  it('reports a malformed download item and stores nothing of its page', async () => {
+    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
+      data: { list: [{ id: 1 }], totalPage: 1 },
+    });
+    expect(await run()).toMatch(/^failure -1 .*missing/);
+    expect(await local()).toEqual([]);
+  });
+});

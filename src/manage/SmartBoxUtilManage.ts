@@ -1,0 +1,173 @@
+/**
+ * Pill-box dose-record sync. Entry point:
+ *   SmartBoxUtilManage.syncDataList(cancelToken, onFailure(code, message), onDone)
+ * Sends additions, taken-state changes and deletions side by side, then downloads newer server records
+ * page by page. It reports only through the callbacks: every failure calls `onFailure`, including a
+ * failure that is not a server one, so a caller waiting for a callback always hears back.
+ */
+import { Mutex } from 'async-mutex';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
+import { START_TIME } from '../db/tableSql';
+import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
+import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
+import type { JsonMap } from '../models/recordFields';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'SmartBoxUtilManage';
+const PATH = 'v1/PillBoxNew/Record';
+const PAGE_SIZE = '1000';
+const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
+
+type OnFailure = (code: number, message: string) => void;
+
+function failureOf(error: unknown): { code: number; message: string } {
+  if (error instanceof KelvoHttpException) return { code: error.code, message: error.message };
+  return { code: -1, message: error instanceof Error ? error.message : String(error) };
+}
+
+function readPage(reply: unknown): { list: JsonMap[]; totalPage: number } {
+  const page = (reply ?? {}) as { list?: unknown; totalPage?: unknown };
+  if (typeof reply !== 'object' || reply === null || (page.list != null && !Array.isArray(page.list))) {
+    throw new TypeError(`${PATH} 下载返回的数据格式不正确`);
+  }
+  return { list: (page.list ?? []) as JsonMap[], totalPage: Number(page.totalPage ?? 0) };
+}
+
+export class SmartBoxUtilManage {
+  private constructor() {}
+
+  private static _lock: Mutex | undefined;
+
+  static get lock(): Mutex {
+    return (SmartBoxUtilManage._lock ??= new Mutex());
+  }
+
+  static syncDataList(
+    cancelToken: CancelToken | null,
+    onFailure: OnFailure,
+    onDone: () => void,
+  ): Promise<void> {
+    return SmartBoxUtilManage.lock.runExclusive(async () => {
+      try {
+        const accountId = SPUtil.getString('account_id') ?? '';
+        const steps = await Promise.allSettled([
+          db()
+            .getUnUploadDataList(accountId)
+            .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, rows)),
+          db()
+            .getUpdatedDataList(accountId)
+            .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, rows)),
+          db()
+            .getDeletedDataList(accountId)
+            .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
+        ]);
+        const failed = steps.filter((s): s is PromiseRejectedResult => s.status === 'rejected');
+        // A failed step skips the download: its rows stay pending for the next run.
+        for (const step of failed) {
+          const { code, message } = failureOf(step.reason);
+          onFailure(code, message);
+        }
+        if (failed.length > 0) return;
+        if (await SmartBoxUtilManage.getRecordDataByPage(accountId, cancelToken, onFailure)) onDone();
+      } catch (error) {
+        LogUtil.e(TAG, `syncDataList failure: ${String(error)}`, 'syncDataList');
+        const { code, message } = failureOf(error);
+        onFailure(code, message);
+      }
+    });
+  }
+
+  static async addRecordData(
+    cancelToken: CancelToken | null,
+    rows: SmartBoxMedicineRecordModel[],
+  ): Promise<void> {
+    if (rows.length === 0) return;
+    const body = rows.map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toAddJson());
+    await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: JSON.stringify(body) });
+  }
+
+  static async updateRecordData(
+    cancelToken: CancelToken | null,
+    rows: SmartBoxMedicineRecordModel[],
+  ): Promise<void> {
+    const body = rows
+      .filter((r) => r.serverId)
+      .map((r) => SmartBoxMedicineRecordDTOModel.fromDBModel(r).toUpdateJson());
+    if (body.length === 0) return;
+    await KelvoHttpRequest.instance.put(cancelToken, PATH, { data: JSON.stringify(body) });
+  }
+
+  static async deleteRecordData(
+    cancelToken: CancelToken | null,
+    rows: SmartBoxMedicineRecordModel[],
+  ): Promise<void> {
+    const ids = rows.map((r) => r.serverId).filter((id): id is string => !!id);
+    if (ids.length === 0) return;
+    await KelvoHttpRequest.instance.delete(cancelToken, PATH, { queryParameters: { data: ids.join(',') } });
+  }
+
+  /** True when every page was stored; a failed later page is reported and the rest still fetched. */
+  static async getRecordDataByPage(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    onFailure: OnFailure,
+  ): Promise<boolean> {
+    const startAt = await db().getLastedUploadTime(accountId);
+    const isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
+    const { list, totalPage } = readPage(await SmartBoxUtilManage.fetch(1, startAt, cancelToken));
+    if (list.length === 0) return true;
+    await SmartBoxUtilManage.storePage(list, isFirstFill);
+    let allDone = true;
+    for (let page = 2; page <= totalPage; page++) {
+      try {
+        const next = readPage(await SmartBoxUtilManage.fetch(page, startAt, cancelToken));
+        if (next.list.length > 0) await SmartBoxUtilManage.storePage(next.list, false);
+      } catch (error) {
+        allDone = false;
+        const { code, message } = failureOf(error);
+        onFailure(code, message);
+      }
+    }
+    return allDone;
+  }
+
+  private static fetch(page: number, startAt: string, cancelToken: CancelToken | null): Promise<unknown> {
+    return KelvoHttpRequest.instance.get(cancelToken, PATH, {
+      queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },
+    });
+  }
+
+  /** Every item is read before the table is touched, so a malformed item stores nothing of its page. */
+  private static async storePage(list: JsonMap[], isFirstFill: boolean): Promise<void> {
+    const records = list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel());
+    const kept: SmartBoxMedicineRecordModel[] = [];
+    for (const r of records) {
+      if (!isFirstFill) {
+        if (await db().checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', r.serverId ?? '')) {
+          await db().deleteByServerId(r.serverId ?? '');
+        }
+        if (await db().checkIsExistByNote(r)) await db().deleteByNote(r);
+      }
+      if (r.status === '1') kept.push(r);
+    }
+    if (kept.length === 0) return;
+    await (isFirstFill
+      ? SmartBoxUtilManage.saveSeverDataListToDBWithOutCheckRepeat(kept)
+      : SmartBoxUtilManage.saveRecordList(kept));
+  }
+
+  static saveRecordList(records: SmartBoxMedicineRecordModel[]): Promise<void> {
+    return db().insertServerDataListByLocked(records);
+  }
+
+  static saveSeverDataListToDBWithOutCheckRepeat(records: SmartBoxMedicineRecordModel[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverDataListToDBWithOutCheckRepeat', records, (r) =>
+      db().insertDatas(r),
+    );
+  }
+}
