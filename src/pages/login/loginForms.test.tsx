@@ -150,3 +150,33 @@ describe('consent page', () => {
     state.dispose();
   });
 });
+
+describe('SMS code', () => {
+  it('counts down from 59 after a sent code, allows a new code at the 61st tick, and stops with the page', async () => {
+    const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const state = new LoginPageState();
+      state.initState();
+      state.phone = phone;
+      await state.getPhoneVerify();
+      expect(toasts).toEqual(['验证码已发送']);
+      expect(state.isSendCodeEnabled).toBe(false);
+      vi.advanceTimersByTime(1000);
+      expect(state.sendCodeText).toBe('59秒后重发');
+      vi.advanceTimersByTime(60_000);
+      expect([state.sendCodeText, state.isSendCodeEnabled, state.countdownTimer]).toEqual([
+        '发送验证码',
+        true,
+        null,
+      ]);
+
+      await state.getPhoneVerify();
+      expect(vi.getTimerCount()).toBe(1);
+      state.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
