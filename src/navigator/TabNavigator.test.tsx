@@ -8,6 +8,7 @@ import { AutoSyncStartFinishEvent, PermissionEvent } from '../dataEvent/ble/bleD
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { IsMeasureEvent } from '../dataEvent/aio/aioDataEvent';
+import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import { BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { BfOtherModelEvent } from '../dataEvent/dataEvent';
@@ -54,6 +55,7 @@ let observer: StackNavigatorObserver;
 let accountId: string;
 let memberId: string;
 let fired: object[];
+let memberJson: Record<string, unknown>;
 
 const ALL: Permission[] = [
   'bluetoothAdvertise',
@@ -112,7 +114,8 @@ async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] 
   await SPUtil.putString(`member_id${accountId}`, memberId);
   await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压']);
   const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
-  MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m['id']) === memberId)!);
+  memberJson = members.find((m) => String(m['id']) === memberId)!;
+  MemberUtil.currentMember = MemberData.fromJson(memberJson);
   return account;
 }
 
@@ -585,5 +588,42 @@ describe('device results', () => {
     await aio.onAioMessage('onConnectStateChange', { status: 0 });
     expect(Application.aioChargeStatus).toBe('0');
     expect(Application.isAioConnected).toBe(false);
+  });
+});
+
+describe('ECG device hand-offs', () => {
+  beforeEach(() => seed());
+  const ecgCalls = (method: string) => host.calls('com.kelvohealthcare.kelvoapp/ecg', method);
+
+  it.each([
+    ['a usable member', {}, 'HeartDeviceVuzivoRUre'],
+    ['a member born later than today', { birthday: '2999-01-01' }, 'HeartDeviceVuzivoRUreWithOutUserInfo'],
+    ['a gender that is neither 0 nor 1', { gender: 2 }, 'HeartDeviceVuzivoRUreWithOutUserInfo'],
+  ])('measures on the outside recorder for %s', async (_name, change, method) => {
+    await openHub();
+    MemberUtil.currentMember = MemberData.fromJson({ ...memberJson, ...change });
+    act(() => Application.eventBus.fire(new HeartDeviceJumpTypeEvent('2', null)));
+    await vi.waitFor(() => expect(ecgCalls(method)).toHaveLength(1));
+  });
+
+  it('opens the native pages with the member map and measures again when asked', async () => {
+    await openHub();
+    HubFlags.ecgBpDeviceType = 'N432';
+    act(() => Application.eventBus.fire(new HeartDeviceJumpTypeEvent('3', null)));
+    await vi.waitFor(() => expect(ecgCalls('HeartDeviceAlive')).toHaveLength(1));
+    const member = MemberUtil.currentMember;
+    expect(ecgCalls('HeartDeviceAlive')[0]!.arguments).toMatchObject({
+      deviceType: 'Alive',
+      memberName: member.name,
+      memberId: member.memberId,
+      birthDayTimeStamp: expect.any(Number),
+    });
+    await host.callApp(
+      'com.kelvohealthcare.kelvoapp/ecg',
+      'tryAginAction',
+      JSON.stringify({ code: '200', message: '', data: { actionType: '1' } }),
+    );
+    await vi.waitFor(() => expect(ecgCalls('HeartDeviceMelida')).toHaveLength(1));
+    expect(ecgCalls('HeartDeviceMelida')[0]!.arguments).toMatchObject({ deviceType: 'N432' });
   });
 });

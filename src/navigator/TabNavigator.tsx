@@ -51,6 +51,7 @@ import { PermissionUtil } from '../utils/PermissionUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { FONT_REGULAR } from '../widgets/fonts';
 import { HubDeviceListeners } from './HubDeviceListeners';
+import { HubEcgHandOffs } from './HubEcgHandOffs';
 import { HubFlags } from './hubFlags';
 import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
@@ -120,6 +121,7 @@ export class TabNavigatorState extends BaseState {
   readonly pushNotices = new PushNotices(this);
   readonly deviceListeners = new HubDeviceListeners(this);
   readonly pointsListeners = new HubPointsListeners(this);
+  readonly ecgHandOffs = new HubEcgHandOffs(this);
 
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
@@ -152,6 +154,7 @@ export class TabNavigatorState extends BaseState {
     this._registerDataSyncFinishEventListener();
     this.deviceListeners.register();
     this.pointsListeners.register();
+    this.ecgHandOffs.register();
   }
 
   topRouteName(): string | null {
