@@ -83,7 +83,7 @@ export default tseslint.config(
   },
   {
     // Tests and the browser start-up may reach the simulator.
-    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/main.tsx', 'src/devHost.tsx'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/main.tsx', 'src/devHost.tsx'],
     rules: { 'boundaries/dependencies': 'off' },
   },
   {

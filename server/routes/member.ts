@@ -13,22 +13,52 @@ export function memberRoutes(api: ApiRouter): void {
   });
 
   api.put('v1/Member/UpdateMemberInfo', ({ accountId, fields }) => {
-    const memberId = int(fields.memberId);
-    if (memberId === null) throw badParameter('需要 memberId');
-    const member = requireMember(ctx, accountId, memberId);
-    const changes: Record<string, unknown> = {};
-    if (fields.birthday !== undefined) {
-      const birthday = text(fields.birthday);
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || parseServerTime(birthday) === null) {
-        throw badParameter('出生日期应为 yyyy-MM-dd');
-      }
-      changes.birthday = birthday;
+    const member = requireMember(ctx, accountId, memberIdOf(fields));
+    return memberJson(updateMemberInfo(ctx, member, profileChanges(fields)), getAccount(ctx, accountId)!);
+  });
+
+  // The person data a scale or the body-composition form measured with; an empty value changes nothing.
+  api.put('v1/Member/FatBasicInfo', ({ accountId, fields }) => {
+    const member = requireMember(ctx, accountId, memberIdOf(fields));
+    const given = Object.fromEntries(
+      Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined),
+    );
+    const changes = profileChanges(given);
+    for (const key of ['height', 'weight']) {
+      if (given[key] === undefined) continue;
+      const size = text(given[key]);
+      if (!/^\d+(\.\d+)?$/.test(size)) throw badParameter(`${key} 应为数字`);
+      changes[key] = size;
     }
-    if (fields.gender !== undefined) {
-      const gender = int(fields.gender);
-      if (gender === null || ![0, 1, 2].includes(gender)) throw badParameter('性别应为 0、1 或 2');
-      changes.gender = gender;
+    if (given.stride !== undefined) {
+      const stride = int(given.stride);
+      if (stride === null || stride < 0) throw badParameter('stride 应为整数');
+      changes.stride = stride;
     }
     return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
   });
+}
+
+function memberIdOf(fields: Record<string, unknown>): number {
+  const memberId = int(fields.memberId);
+  if (memberId === null) throw badParameter('需要 memberId');
+  return memberId;
+}
+
+/** The birthday and gender of a profile change, checked. */
+function profileChanges(fields: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  if (fields.birthday !== undefined) {
+    const birthday = text(fields.birthday);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || parseServerTime(birthday) === null) {
+      throw badParameter('出生日期应为 yyyy-MM-dd');
+    }
+    changes.birthday = birthday;
+  }
+  if (fields.gender !== undefined) {
+    const gender = int(fields.gender);
+    if (gender === null || ![0, 1, 2].includes(gender)) throw badParameter('性别应为 0、1 或 2');
+    changes.gender = gender;
+  }
+  return changes;
 }

@@ -1,7 +1,14 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
-import { AIOBatteryEvent, AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import {
+  AIOBatteryEvent,
+  AIOBleMessageEvent,
+  BfBindSyncDataEvent,
+  BgBindSyncDataEvent,
+  BpBindSyncDataEvent,
+  SyncDeviceOnConnectStateChangeEvent,
+} from '../dataEvent/ble/bleDataEvent';
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
 import { S } from '../generated/S';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
@@ -21,6 +28,7 @@ import { MyApp } from './MyApp';
 vi.setConfig({ testTimeout: 20_000 });
 
 const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
+const GLOBAL_CHANNEL = 'com.kelvohealthcare.kelvoapp/global';
 
 let host: SimulatedNativeHost;
 
@@ -106,5 +114,23 @@ describe('MyApp', () => {
     expect(listeners.size).toBe(0);
     setConnectivity(null);
     setOrientationLock(null);
+  });
+
+  it('receives the global channel for good and listens to the bind results while it lives', async () => {
+    const { unmount } = await startRoot('/load_sync');
+    const bus = Application.eventBus;
+    const bindEvents = [BpBindSyncDataEvent, BgBindSyncDataEvent, BfBindSyncDataEvent];
+    expect(bindEvents.map((type) => bus.listenerCountOf(type))).toEqual([1, 1, 1]);
+    const changes: SyncDeviceOnConnectStateChangeEvent[] = [];
+    bus.on(SyncDeviceOnConnectStateChangeEvent).listen((e) => changes.push(e));
+    const data = { oldState: 2, newState: 3, deviceType: 'Y461R' };
+    await host.callApp(GLOBAL_CHANNEL, 'onConnectStateChange', JSON.stringify({ code: '200', data }));
+    // The state is kept before the event reaches anyone.
+    expect(Application.deviceConnectState).toBe(3);
+    await waitFor(() => expect(changes).toHaveLength(1));
+
+    unmount();
+    expect(bindEvents.map((type) => bus.listenerCountOf(type))).toEqual([0, 0, 0]);
+    expect(host.hasAppHandler(GLOBAL_CHANNEL)).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { Application } from '../constant/Application';
 import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
+import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { onGenerateRoute } from '../navigator/routes';
 import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
 import { getConnectivity, getOrientationLock } from '../platform/services';
@@ -12,6 +13,7 @@ import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import { stateful } from '../platform/ui/State';
 import { NetUtil } from '../utils/NetUtil';
+import { DeviceResultListeners } from './DeviceResultListeners';
 
 export interface MyAppProps {
   /** Font sizes follow the screen height on a tablet. */
@@ -30,6 +32,8 @@ export class _MyAppState extends BaseState<MyAppProps> {
   /** Released in dispose, in the order they were made. */
   private readonly _subscriptions: EventSubscription[] = [];
   private _netStateSubscription: (() => void) | null = null;
+  /** Stores, uploads and announces every device result, whatever page is open. */
+  private readonly _deviceResults = new DeviceResultListeners(this);
 
   get initialRoute(): string {
     return this._initialRoute;
@@ -44,6 +48,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
     void getOrientationLock().lockPortrait();
     this._initialRoute = this.widget.initialRoute;
     this._registerEventBusListener();
+    this._registerGlobalMethodChannel();
     this._registerAioMethodChannel();
     this._registerNetStateEventListener();
   }
@@ -62,7 +67,14 @@ export class _MyAppState extends BaseState<MyAppProps> {
   }
 
   /** Device-result and pill-box listeners join here as their handlers arrive. */
-  private _registerEventBusListener(): void {}
+  private _registerEventBusListener(): void {
+    this._subscriptions.push(...this._deviceResults.registerEventBusListeners());
+  }
+
+  /** The one receiver of the global channel; its handlers stay installed for the life of the process. */
+  private _registerGlobalMethodChannel(): void {
+    MethodChannelGlobalProvider.setNativeCallListener(this._deviceResults.globalCallListener());
+  }
 
   /** Every AIO message goes onto the bus, followed by the battery notice. */
   private _registerAioMethodChannel(): void {

@@ -26,6 +26,16 @@ export class MemberDatabaseHelper extends TableHelper<MemberData> {
     return member;
   }
 
+  /** The account's rows become exactly `members`, in one transaction: a failed insert keeps the old rows. */
+  async replaceAccountMembers(accountId: string, members: readonly MemberData[]): Promise<void> {
+    await (
+      await this.db()
+    ).transaction(async (txn) => {
+      await txn.rawDelete(`DELETE FROM ${TABLE} WHERE account_id = ?`, [accountId]);
+      for (const member of members) await txn.insert(TABLE, member.toDBJson());
+    });
+  }
+
   deletebyAccountId(accountId: string): Promise<number> {
     return this.change(`DELETE FROM ${TABLE} WHERE account_id = ?`, [accountId]);
   }

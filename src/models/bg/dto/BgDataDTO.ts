@@ -9,7 +9,7 @@ import {
   writeSchema,
   type FieldsOf,
 } from '../../recordFields';
-import type { BgData } from '../model/BgData';
+import { glucoseWithPoint, type BgData } from '../model/BgData';
 
 /** The server's keys in the order the writer emits them. */
 const schema = {
@@ -46,7 +46,7 @@ export class BgDataDTO extends RecordOf<BgDataDTOFields>() {
     return new BgDataDTO({
       ...readSchema(required, json, owner),
       id: anyToText(json['id']),
-      bg: bg.includes('.') ? bg : `${bg}.0`,
+      bg: glucoseWithPoint(bg),
       measureType: readIntOr(json, 'measureType', owner, 0),
     });
   }

@@ -48,6 +48,11 @@ export const NO_GLUCOSE = '-1.0';
 export const MANUAL_BG_DEVICE_TYPE = '其他非蓝牙款';
 export const MANUAL_BG_DIGITAL_ID = 'NONBLE-100000000';
 
+/** A glucose text as the server keeps it, always with a decimal point: "6" is "6.0". */
+export function glucoseWithPoint(bg: string): string {
+  return bg.includes('.') ? bg : `${bg}.0`;
+}
+
 /** One glucose and/or uric-acid reading, in memory and as a row of bg_data. */
 export class BgData extends RecordOf<BgDataInit>() {
   toDBJson(): SqlRow {
@@ -84,7 +89,8 @@ export class BgData extends RecordOf<BgDataInit>() {
       memberId,
       deviceType,
       deviceDigitalId,
-      bg: reading.bgValue,
+      // In the server's form, or the download would not know the reading and store it a second time.
+      bg: glucoseWithPoint(reading.bgValue),
       bgSource: parseBase10Int(reading.bgSource, 'bgSource'),
       diningStatus: reading.mealKind,
       measureId: 1,

@@ -1,0 +1,206 @@
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { Application } from '../constant/Application';
+import { BfDatabase } from '../db/BfDatabase';
+import { BgDatabase } from '../db/BgDatabase';
+import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
+import {
+  BfSyncDataEmptyEvent,
+  BgBindSyncDataEvent,
+  RefreshSyncDeviceToNativeApp,
+} from '../dataEvent/ble/bleDataEvent';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { SyncBfFinishEvent, SyncBgFinishEvent } from '../dataEvent/syncDataEvent';
+import { BgDataUtilManage } from '../manage/BgDataUtilManage';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { BgData } from '../models/bg/model/BgData';
+import { NativeBgDataDTO } from '../models/bg/dto/NativeBgDataDTO';
+import { MemberData } from '../models/member/MemberData';
+import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import { SeededRandom } from '../simulator/SeededRandom';
+import { bfReading } from '../simulator/deviceReadings';
+import { MemberUtil } from '../utils/MemberUtil';
+import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
+
+const bed = setUpRootPageTestbed(['bg_data', 'bf_data', 'member']);
+const announced = () => eventNames(bed.events, ['SyncDeviceOnConnectStateChangeEvent']);
+
+const glucose = (time: string, bgValue: string, ua = -1) => ({
+  measureTime: time,
+  mealKind: 1,
+  bgValue,
+  bgSource: '1',
+  ua,
+});
+
+function bgTransfer(readings: ReturnType<typeof glucose>[]) {
+  return { dataList: readings, bindLocalName: 'BG-A1', deviceType: 'DXN-354DR' };
+}
+
+async function sendAndSettle(method: string, data: unknown): Promise<void> {
+  const done = bed.next(AccountInfoEvent);
+  await bed.call(method, data);
+  await done;
+}
+
+describe('glucose and uric-acid transfers', () => {
+  it('stores, uploads and announces a bound meter’s transfer', async () => {
+    const meter = bed.sim.devices.find((d) => d.kind === 'bg')!;
+    await new MethodChannelBleSyncProvider().addBgDevice(
+      new NativeSyncAddBgDeviceCallDTO(meter.localName, meter.uiType),
+    );
+    const done = bed.next(AccountInfoEvent);
+    await bed.sim.transfer(meter.localName, { count: 3 });
+    await done;
+
+    const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows).toHaveLength(3);
+    expect(rows.every((r) => r.uploadTime !== '-1' && r.deviceDigitalId === meter.localName)).toBe(true);
+    const server = await bed.serverRows('v1/Bg/Index');
+    expect(server.map((r) => String(r.id)).sort()).toEqual(rows.map((r) => r.serverId).sort());
+    const [finish] = bed.seen(SyncBgFinishEvent);
+    expect(finish.isSync).toBe(true);
+    expect(finish.dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
+    expect(announced()).toEqual(['SyncBgFinishEvent', 'NewDataHomeEvent', 'AccountInfoEvent']);
+  });
+
+  it('stores a glucose and a uric-acid reading once, announced once, and only the empty event when they come again', async () => {
+    const data = bgTransfer([
+      glucose('2024-03-05 08:00:00', '6.1'),
+      glucose('2024-03-05 08:05:00', '0', 420),
+    ]);
+    await sendAndSettle('syncBgSuccess', data);
+    expect(bed.seen(SyncBgFinishEvent)[0].dataList.map((r) => [r.bg, r.ua])).toEqual([
+      ['0.0', 420],
+      ['6.1', -1],
+    ]);
+    // The meter's "0" is kept as the server keeps it, so the download finds it and adds no second row.
+    expect(await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(2);
+
+    bed.events.length = 0;
+    await sendAndSettle('syncBgSuccess', data);
+    expect(announced()).toEqual(['BgSyncDataEmptyEvent', 'NewDataHomeEvent', 'AccountInfoEvent']);
+    expect(await bed.serverRows('v1/Bg/Index')).toHaveLength(2);
+  });
+
+  it('keeps readings pending while the server is unreachable and announces them all the same', async () => {
+    await bed.server.dev.setOffline(true);
+    await sendAndSettle('syncBgSuccess', bgTransfer([glucose('2024-03-05 08:00:00', '6.1')]));
+    const [finish] = bed.seen(SyncBgFinishEvent);
+    expect(finish.dataList.map((r) => r.uploadTime)).toEqual(['-1']);
+
+    await bed.server.dev.setOffline(false);
+    await BgDataUtilManage.syncBgData(bed.token);
+    expect(await bed.serverRows('v1/Bg/Index')).toHaveLength(1);
+  });
+
+  it('announces readings delivered while binding for the bind', async () => {
+    const record = BgData.fromDeviceSyncData(
+      bed.accountId,
+      NativeBgDataDTO.fromJson(glucose('2024-03-05 08:00:00', '5.5')),
+      'DXN-354DR',
+      'BG-A1',
+      bed.memberId,
+    );
+    const done = bed.next(AccountInfoEvent);
+    Application.eventBus.fire(new BgBindSyncDataEvent([record]));
+    await done;
+    expect(bed.seen(SyncBgFinishEvent)[0].isSync).toBe(false);
+  });
+});
+
+describe('body-composition transfers and the member they update', () => {
+  const random = new SeededRandom(3);
+  const weighing = (time: string) => bfReading(random, new Date(time).getTime(), 170, true);
+
+  /** The seeded member is a man born 1980-01-01 and 170 cm tall. */
+  function bfTransfer(readings: unknown[], person = { birth: '19800101000000', sex: '1', height: '170' }) {
+    return { dataList: readings, ...person, bindLocalName: 'BF-A1', deviceType: 'SKW-853R6', userIndex: '2' };
+  }
+
+  it('stores, uploads and announces a weighing without touching a profile that agrees with the scale', async () => {
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const data = bfTransfer([weighing('2024-03-05T08:00:00'), weighing('2024-03-06T08:00:00')]);
+    await sendAndSettle('syncBfSuccess', data);
+
+    const rows = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows.map((r) => [r.measureId, r.uploadTime !== '-1'])).toEqual([
+      [2, true],
+      [2, true],
+    ]);
+    expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(2);
+    const [finish] = bed.seen(SyncBfFinishEvent);
+    expect(finish.dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
+    expect(announced()).toEqual([
+      'SyncBfFinishEvent',
+      'NewDataHomeEvent',
+      'SlimRefreshEvent',
+      'AccountInfoEvent',
+    ]);
+    // The member's age is worked out once, from the profile's birthday.
+    expect(MemberUtil.currentMember.age).toBe(MemberUtil.currentMember.getAge());
+
+    bed.events.length = 0;
+    await sendAndSettle('syncBfSuccess', data);
+    expect(bed.seen(BfSyncDataEmptyEvent)).toHaveLength(1);
+    expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
+  });
+
+  it('writes the scale’s person data to the profile and replaces the account’s member rows with the new list', async () => {
+    // A stale copy of the member, as an earlier profile update left it, and another account's member.
+    const stale = MemberUtil.currentMember;
+    const members = MemberDatabaseHelper.instance;
+    await members.insertMb(stale);
+    await members.insertMb(new MemberData({ ...stale, accountId: 'other', memberId: '999' }));
+
+    for (const person of [
+      { birth: '19900215103000', sex: '0', height: '165' },
+      { birth: '19910316000000', sex: '1', height: '166.5' },
+    ]) {
+      const refreshed = bed.next(RefreshSyncDeviceToNativeApp);
+      await sendAndSettle(
+        'syncBfSuccess',
+        bfTransfer([weighing(`2024-03-0${person.sex === '0' ? 5 : 6}T08:00:00`)], person),
+      );
+      await refreshed;
+    }
+
+    const current = MemberUtil.currentMember;
+    expect(current.memberId).toBe(bed.memberId);
+    expect([current.birthday, current.gender, current.height]).toEqual(['1991-03-16', '0', '166.5']);
+    // One row per member of the account, holding the new profile; the other account keeps its row.
+    const rows = await members.getMemberInfo(bed.memberId);
+    expect([rows.birthday, rows.height]).toEqual(['1991-03-16', '166.5']);
+    expect(await members.deletebyAccountId(bed.accountId)).toBe(2);
+    expect(await members.deletebyAccountId('other')).toBe(1);
+  });
+
+  it('sends the birthday, the gender code and the height as the scale gives them', async () => {
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const refreshed = bed.next(RefreshSyncDeviceToNativeApp);
+    await sendAndSettle(
+      'syncBfSuccess',
+      bfTransfer([weighing('2024-03-05T08:00:00')], { birth: '19900215103000', sex: '0', height: '165' }),
+    );
+    await refreshed;
+    expect(put.mock.calls.find(([, path]) => path === 'v1/Member/FatBasicInfo')?.[2]).toEqual({
+      data: { memberId: bed.memberId, gender: 1, birthday: '1990-02-15', height: '165' },
+    });
+    // The weighing was built with the profile as it was before the update.
+    expect(bed.seen(SyncBfFinishEvent)[0].dataList[0].bmi).toBe(
+      (await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId))[0].bmi,
+    );
+  });
+
+  it('stores the weighing but leaves the profile when the server refuses the person data', async () => {
+    await bed.server.dev.forceCode('v1/Member/FatBasicInfo', -100001, { message: '参数错误' });
+    await sendAndSettle(
+      'syncBfSuccess',
+      bfTransfer([weighing('2024-03-05T08:00:00')], { birth: '19900215000000', sex: '0', height: '165' }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toEqual([]);
+    expect(MemberUtil.currentMember.birthday).toBe('1980-01-01');
+    expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,218 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { BfDatabase } from '../db/BfDatabase';
+import { BgDatabase } from '../db/BgDatabase';
+import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { NewDataHomeEvent, SlimRefreshEvent } from '../dataEvent/dataEvent';
+import {
+  BfSyncDataEmptyEvent,
+  BgSyncDataEmptyEvent,
+  RefreshSyncDeviceToNativeApp,
+} from '../dataEvent/ble/bleDataEvent';
+import { SyncBfFinishEvent, SyncBgFinishEvent } from '../dataEvent/syncDataEvent';
+import { BfDataUtilManage } from '../manage/BfDataUtilManage';
+import { BgDataUtilManage } from '../manage/BgDataUtilManage';
+import type { BfData } from '../models/bf/model/BfData';
+import { BgData } from '../models/bg/model/BgData';
+import { MemberData } from '../models/member/MemberData';
+import type {
+  NativeBleBfSyncSuccessDTO,
+  NativeBleBgSyncSuccessDTO,
+} from '../models/methodChannel/globalChannelRecords';
+import { parseBase10Int, type JsonMap } from '../models/recordFields';
+import { inBackground } from '../methodChannel/nativeChannel';
+import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import {
+  currentIds,
+  raiseOtherFailure,
+  storeAndSyncTransfer,
+  type TransferKind,
+} from './storeAndSyncTransfer';
+
+const bgDb = () => BgDatabase.instance;
+const bfDb = () => BfDatabase.instance;
+
+const bgKind: TransferKind<BgData> = {
+  save: (records) => BgDataUtilManage.saveDeviceSyncBgDataListToDB(records),
+  lastUploadTime: (accountId) => bgDb().getbgCurrentAt(accountId),
+  sync: (cancelToken) => BgDataUtilManage.syncBgData(cancelToken),
+  uploadedAfter: (accountId, memberId, time) => bgDb().selectDataListByUpdateTime(accountId, memberId, time),
+  neverUploaded: (accountId) => bgDb().selectAllBgList(accountId),
+};
+
+const bfKind: TransferKind<BfData> = {
+  save: (records) => BfDataUtilManage.saveDeviceSyncBfDataListToDB(records),
+  lastUploadTime: (accountId) => bfDb().getBfCurrentAt(accountId),
+  sync: (cancelToken) => BfDataUtilManage.syncBfData(cancelToken),
+  uploadedAfter: (accountId, memberId, time) => bfDb().selectDataListByUpdateTime(accountId, memberId, time),
+  neverUploaded: (accountId) => bfDb().selectAllBfList(accountId),
+};
+
+/**
+ * The root page's handling of glucose, uric-acid and body-composition transfers, and of the person data
+ * a scale measured with, which update the member's profile when they differ from it.
+ */
+export class BgBfResultHandler {
+  constructor(private readonly host: RootPageHost) {}
+
+  /** "syncBgSuccess". */
+  async _onBgSyncSuccessListener(record: NativeBleBgSyncSuccessDTO): Promise<void> {
+    LogUtil.d(ROOT_PAGE_TAG, `同步到的血糖数据: ${String(record)}`, 'onBgSyncSuccessListener');
+    if (record.dataList.length === 0) {
+      fire(new BgSyncDataEmptyEvent());
+      return;
+    }
+    const { accountId, memberId } = currentIds();
+    record.accountId = accountId;
+    record.memberId = memberId;
+    const records = await inBackground(() => BgBfResultHandler._processSyncBgData(record));
+    void this._insertAndSyncBgData(records, { isSync: true });
+  }
+
+  static _processSyncBgData(record: NativeBleBgSyncSuccessDTO): BgData[] {
+    return record.dataList.map((reading) =>
+      BgData.fromDeviceSyncData(
+        record.accountId,
+        reading,
+        record.deviceType,
+        record.bindLocalName,
+        record.memberId,
+      ),
+    );
+  }
+
+  /** "syncBfSuccess". */
+  async _onBfSyncSuccessListener(record: NativeBleBfSyncSuccessDTO): Promise<void> {
+    const method = '_onBfSyncSuccessListener';
+    LogUtil.d(ROOT_PAGE_TAG, `同步到的体脂数据: ${String(record)}`, method);
+    if (record.dataList.length === 0) {
+      fire(new BfSyncDataEmptyEvent());
+      return;
+    }
+    const changed = MemberUtil.currentMember.isBleBfDevicePersonInfoChanged(
+      record.birth,
+      record.height,
+      record.sex,
+    );
+    LogUtil.d(ROOT_PAGE_TAG, `体脂仪内个人信息是否变更: ${changed}`, method);
+    // The readings are built with the profile as it was; the update runs beside them.
+    if (changed) void this._updateMemberInfo(record.birth, record.height, record.sex);
+    const { accountId, memberId } = currentIds();
+    record.accountId = accountId;
+    record.memberId = memberId;
+    const records = await this._processSyncBfData(record);
+    void this._insertAndSyncBfData(records, { isSync: true });
+  }
+
+  async _processSyncBfData(record: NativeBleBfSyncSuccessDTO): Promise<BfData[]> {
+    const member = MemberUtil.currentMember;
+    const measureId = parseBase10Int(record.userIndex, 'userIndex');
+    const records: BfData[] = [];
+    for (const reading of record.dataList) {
+      records.push(
+        await BfDeviceSyncUtil.fromDeviceSyncData(
+          record.accountId,
+          member.getAge(),
+          reading,
+          record.deviceType,
+          member.getGender().code,
+          member.height,
+          record.bindLocalName,
+          record.memberId,
+          measureId,
+        ),
+      );
+    }
+    return records;
+  }
+
+  async _insertAndSyncBgData(
+    records: BgData[],
+    { isSync = false }: { isSync?: boolean } = {},
+  ): Promise<void> {
+    const outcome = await storeAndSyncTransfer(bgKind, records, this.host.getApiCancelToken());
+    fire(
+      outcome.newRecords.length > 0
+        ? new SyncBgFinishEvent(outcome.newRecords, isSync)
+        : new BgSyncDataEmptyEvent(),
+    );
+    fire(new NewDataHomeEvent());
+    fire(new AccountInfoEvent(1));
+    raiseOtherFailure(outcome);
+  }
+
+  async _insertAndSyncBfData(
+    records: BfData[],
+    { isSync = false }: { isSync?: boolean } = {},
+  ): Promise<void> {
+    const outcome = await storeAndSyncTransfer(bfKind, records, this.host.getApiCancelToken());
+    fire(
+      outcome.newRecords.length > 0
+        ? new SyncBfFinishEvent(outcome.newRecords, isSync)
+        : new BfSyncDataEmptyEvent(),
+    );
+    fire(new NewDataHomeEvent());
+    fire(new SlimRefreshEvent());
+    fire(new AccountInfoEvent(1));
+    raiseOtherFailure(outcome);
+  }
+
+  /** Writes the scale's person data to the profile; `birth` is "yyyyMMdd…", `sex` "1" male. */
+  async _updateMemberInfo(birth: string, height: string, sex: string): Promise<void> {
+    const birthday = `${birth.substring(0, 4)}-${birth.substring(4, 6)}-${birth.substring(6, 8)}`;
+    const gender = MemberUtil.currentMember.getGenderFromBleBf(sex).code;
+    try {
+      await KelvoHttpRequest.instance.put(this.host.getApiCancelToken(), 'v1/Member/FatBasicInfo', {
+        data: { memberId: currentIds().memberId, gender, birthday, height },
+      });
+    } catch (error) {
+      if (error instanceof KelvoHttpException) return;
+      throw error;
+    }
+    await this.getMemberListInfo();
+    // The native automatic sync gets the bound devices again, with the new person data.
+    fire(new RefreshSyncDeviceToNativeApp());
+  }
+
+  /** Reloads the account's members; the current member keeps its id and takes its new data. */
+  async getMemberListInfo(): Promise<void> {
+    const method = 'getMemberListInfo';
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v1/Member/List', {
+        data: '',
+      });
+    } catch (error) {
+      if (error instanceof KelvoHttpException) return;
+      throw error;
+    }
+    // Every member is read before anything is replaced, so a bad reply leaves the old list in place.
+    let read: { list: JsonMap[]; members: MemberData[] };
+    try {
+      read = readMemberList(reply);
+    } catch (error) {
+      LogUtil.e(ROOT_PAGE_TAG, `成员列表数据格式不正确: ${String(error)}`, method);
+      return;
+    }
+    const memberId = currentIds().memberId;
+    MemberUtil.clearMemberList();
+    await MemberUtil.initMemberInfoByServerData(read.list, { isSpCache: false, memberId });
+    // The account's old rows go, or an offline start could read a stale copy of the member.
+    const { members } = read;
+    await MemberDatabaseHelper.instance.replaceAccountMembers(members[0].accountId, members);
+  }
+}
+
+/** The reply as a non-empty list of member objects, each read; throws on anything else. */
+function readMemberList(reply: unknown): { list: JsonMap[]; members: MemberData[] } {
+  const isObject = (item: unknown) => typeof item === 'object' && item !== null && !Array.isArray(item);
+  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isObject)) {
+    throw new TypeError('v1/Member/List: the reply is not a list of members');
+  }
+  const list = reply as JsonMap[];
+  return { list, members: list.map((json) => MemberData.fromJson(json)) };
+}

@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { Application } from '../constant/Application';
+import { BpDatabase } from '../db/BpDatabase';
+import { bp } from '../db/testing/records';
+import { BpBindSyncDataEvent, BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import { NativeBpDataDTO } from '../models/bp/dto/NativeBpDataDTO';
+import { BpUtil } from '../utils/BpUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
+
+const bed = setUpRootPageTestbed(['bp_data', 'bp_no_time_data', 'member']);
+const db = () => BpDatabase.instance;
+const PATH = 'v1/Bp/Index';
+const MONITOR = KelvoDevice.Y461R;
+
+/** One reading as the monitor sends it; `time` "" is a reading without a measuring time. */
+function reading(time: string, systolic: number, extra: Record<string, unknown> = {}) {
+  return {
+    measureTime: time,
+    systolic,
+    diastolic: 80,
+    pulse: 70,
+    ihbFlg: 0,
+    bmFlg: 0,
+    cwsFlg: 1,
+    afibFlg: 0,
+    measureMode: 0,
+    battery: 3,
+    bpSource: 2,
+    ackUuid: '',
+    consecutiveMeasurementCount: 0,
+    sn: String(systolic),
+    riskAlertLevel: 0,
+    riskAlertFluctuation: 0,
+    avgSystolic: systolic,
+    avgDiastolic: 80,
+    ...extra,
+  };
+}
+
+function transfer(readings: ReturnType<typeof reading>[], connectionId = 'conn-1') {
+  return {
+    dataList: readings,
+    bindLocalName: 'Y461R-A1',
+    serialNumber: 'SN-1',
+    sequenceNo: '12',
+    deviceType: MONITOR.uiTypeList[0],
+    userIndex: '1',
+    connectionId,
+    ppiList: [],
+  };
+}
+
+const stored = () => db().selectDataListByMemberId(bed.accountId, bed.memberId);
+const finishes = () => bed.seen(SyncBpFinishEvent);
+/** The readings of a finish event as values, for comparing with what was sent. */
+const values = (event: SyncBpFinishEvent) => event.dataList.map((r) => [r.measureTime, r.systolic]);
+
+// The announcement events, without the ones the bus carries for others (link state, log-free calls).
+const announced = () => eventNames(bed.events, ['SyncDeviceOnConnectStateChangeEvent']);
+
+describe('blood-pressure transfers', () => {
+  it('stores, uploads and announces a bound monitor’s transfer', async () => {
+    const monitor = bed.sim.devices.find((d) => d.model === MONITOR)!;
+    await new MethodChannelBleSyncProvider().addBpDevice(
+      new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', bed.memberId, 'K'),
+    );
+    const done = bed.next(AccountInfoEvent);
+    await bed.sim.transfer(monitor.localName, { count: 3 });
+    expect((await done).type).toBe(1);
+
+    const rows = await stored();
+    expect(rows).toHaveLength(3);
+    expect(
+      rows.every(
+        (r) => r.serverId !== '' && r.uploadTime !== '-1' && r.deviceDigitalId === monitor.localName,
+      ),
+    ).toBe(true);
+    const server = await bed.serverRows(PATH);
+    expect(server.map((r) => [String(r.id), r.uploadAt]).sort()).toEqual(
+      rows.map((r) => [r.serverId, r.uploadTime]).sort(),
+    );
+    const [finish] = finishes();
+    expect(finish).toMatchObject({
+      isSync: true,
+      noMeasureTimeDataList: [],
+      latestMeasureTimeBeforeInsert: null,
+    });
+    expect(finish.dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
+    expect(announced()).toEqual([
+      'SyncBpFinishEvent',
+      'ReloadDataEcgEvent',
+      'NewDataHomeEvent',
+      'AccountInfoEvent',
+    ]);
+  });
+
+  it('announces only the readings not stored before and fires the empty event for a repeated transfer', async () => {
+    const first = transfer([reading('2024-03-05 08:00:00', 121), reading('2024-03-05 09:00:00', 122)]);
+    let done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', first);
+    await done;
+    expect(values(finishes()[0])).toEqual([
+      ['2024-03-05 09:00:00', 122],
+      ['2024-03-05 08:00:00', 121],
+    ]);
+
+    // One reading again and one new one: only the new one is announced.
+    bed.events.length = 0;
+    done = bed.next(AccountInfoEvent);
+    await bed.call(
+      'syncBpSuccess',
+      transfer([reading('2024-03-05 09:00:00', 122), reading('2024-03-06 07:00:00', 131)]),
+    );
+    await done;
+    expect(values(finishes()[0])).toEqual([['2024-03-06 07:00:00', 131]]);
+    expect(finishes()[0].latestMeasureTimeBeforeInsert).toBe('2024-03-05 09:00:00');
+
+    bed.events.length = 0;
+    done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', first);
+    await done;
+    expect(announced()).toEqual(['BpSyncDataEmptyEvent', 'NewDataHomeEvent', 'AccountInfoEvent']);
+    expect(await stored()).toHaveLength(3);
+    expect(await bed.serverRows(PATH)).toHaveLength(3);
+  });
+
+  it('keeps every reading of a transfer without server pending, announces them, and the next sync uploads them', async () => {
+    await bed.server.dev.setOffline(true);
+    const done = bed.next(AccountInfoEvent);
+    await bed.call(
+      'syncBpSuccess',
+      transfer([reading('2024-03-05 08:00:00', 121), reading('2024-03-05 09:00:00', 122)]),
+    );
+    await done;
+    const pending = await stored();
+    expect(pending.map((r) => r.uploadTime)).toEqual(['-1', '-1']);
+    expect(finishes()[0].dataList.map((r) => r.uuid)).toEqual(pending.map((r) => r.uuid));
+
+    await bed.server.dev.setOffline(false);
+    await BpDataUtilManage.syncBpData(bed.token);
+    expect((await stored()).every((r) => r.uploadTime !== '-1')).toBe(true);
+    expect(await bed.serverRows(PATH)).toHaveLength(2);
+  });
+
+  it('stores and announces two transfers that arrive one right after the other, each with its own readings', async () => {
+    const done = bed.next(AccountInfoEvent, 2);
+    await Promise.all([
+      bed.call(
+        'syncBpSuccess',
+        transfer([reading('2024-03-05 08:00:00', 121), reading('2024-03-05 09:00:00', 122)], 'a'),
+      ),
+      bed.call(
+        'syncBpSuccess',
+        transfer([reading('2024-03-06 08:00:00', 131), reading('2024-03-06 09:00:00', 132)], 'b'),
+      ),
+    ]);
+    await done;
+    expect(finishes().map(values).sort()).toEqual([
+      [
+        ['2024-03-05 09:00:00', 122],
+        ['2024-03-05 08:00:00', 121],
+      ],
+      [
+        ['2024-03-06 09:00:00', 132],
+        ['2024-03-06 08:00:00', 131],
+      ],
+    ]);
+    const rows = await stored();
+    expect(rows).toHaveLength(4);
+    expect(rows.every((r) => r.uploadTime !== '-1')).toBe(true);
+    expect(await bed.serverRows(PATH)).toHaveLength(4);
+  });
+
+  it('does not count a stored reading dated in the future as the newest one before the transfer', async () => {
+    await db().insertBps([
+      bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime: '2024-01-01 07:00:00' }),
+      bp({
+        accountId: bed.accountId,
+        memberId: bed.memberId,
+        measureTime: '2999-01-01 07:00:00',
+        systolic: 150,
+      }),
+    ]);
+    const done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', transfer([reading('2024-03-05 08:00:00', 121)]));
+    await done;
+    expect(finishes()[0].latestMeasureTimeBeforeInsert).toBe('2024-01-01 07:00:00');
+  });
+
+  it('announces readings without a measuring time with an empty list of new readings', async () => {
+    const done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', transfer([reading('', 121)]));
+    await done;
+    const [finish] = finishes();
+    expect(finish.dataList).toEqual([]);
+    expect(finish.noMeasureTimeDataList.map((r) => r.systolic)).toEqual([121]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('reports an empty transfer only by the empty event', async () => {
+    const empty = bed.next(BpSyncDataEmptyEvent);
+    await bed.call('syncBpSuccess', transfer([]));
+    await empty;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(announced()).toEqual(['BpSyncDataEmptyEvent']);
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each([
+    ['has not agreed to the guided measurement', 'false', 1],
+    ['has no answer stored', null, 1],
+    ['has agreed to the guided measurement', 'true', 0],
+  ])('stores an AIO monitor’s transfer only when the member %s', async (_, agreed, expected) => {
+    if (agreed !== null) await SPUtil.putString(`aio_use_protocol${bed.memberId}`, agreed);
+    await bed.call('syncAIOBpSuccess', transfer([reading('2024-03-05 08:00:00', 121)]));
+    if (expected) await bed.next(AccountInfoEvent);
+    else await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await stored()).toHaveLength(expected);
+    expect(finishes()).toHaveLength(expected);
+  });
+
+  it('stores readings delivered while binding and announces them for the bind, not the transfer page', async () => {
+    const processed = BpUtil.processBpData(
+      bed.accountId,
+      [NativeBpDataDTO.fromJson(reading('2024-03-05 08:00:00', 121))],
+      MONITOR.uiTypeList[0]!,
+      'Y461R-A1',
+      bed.memberId,
+      '3',
+      [],
+      1,
+    );
+    const done = bed.next(AccountInfoEvent);
+    Application.eventBus.fire(new BpBindSyncDataEvent(processed, 'conn-bind'));
+    await done;
+    expect(finishes()[0].isSync).toBe(false);
+    expect(await stored()).toHaveLength(1);
+  });
+});

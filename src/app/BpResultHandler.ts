@@ -1,0 +1,110 @@
+import { BpDatabase } from '../db/BpDatabase';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { NewDataHomeEvent } from '../dataEvent/dataEvent';
+import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
+import { BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
+import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
+import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import type { BpData } from '../models/bp/model/BpData';
+import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
+import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
+import { parseBase10Int } from '../models/recordFields';
+import { inBackground } from '../methodChannel/nativeChannel';
+import { BpUtil } from '../utils/BpUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import {
+  currentIds,
+  raiseOtherFailure,
+  storeAndSyncTransfer,
+  type TransferKind,
+} from './storeAndSyncTransfer';
+
+const db = () => BpDatabase.instance;
+
+const bpKind: TransferKind<BpData> = {
+  save: (records) => BpDataUtilManage.saveDeviceSyncBpDataListToDB(records),
+  lastUploadTime: (accountId) => db().getBpLastedUpLoadTime(accountId),
+  sync: (cancelToken) => BpDataUtilManage.syncBpData(cancelToken),
+  uploadedAfter: (accountId, memberId, time) => db().selectDataListByUpdateTime(accountId, memberId, time),
+  neverUploaded: (accountId) => db().selectAllBpList(accountId),
+};
+
+/** The root page's handling of blood-pressure transfers: from the monitor, the AIO monitor and a bind. */
+export class BpResultHandler {
+  constructor(private readonly host: RootPageHost) {}
+
+  /** "syncBpSuccess". */
+  async _onBpSyncSuccessListener(record: NativeBleBpSyncSuccessDTO): Promise<void> {
+    LogUtil.d(ROOT_PAGE_TAG, `同步到的血压数据: ${String(record)}`, '_onBpSyncSuccessListener');
+    await this._processAndStore(record);
+  }
+
+  /** "syncAIOBpSuccess": with the guided measurement agreed, its pages take the monitor's results. */
+  async _onAIOBpSyncSuccessListener(record: NativeBleBpSyncSuccessDTO): Promise<void> {
+    LogUtil.d(ROOT_PAGE_TAG, `同步到的血压数据: ${String(record)}`, '_onAIOBpSyncSuccessListener');
+    const accountId = SPUtil.getString('account_id');
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    const useProtocol = SPUtil.getString(`aio_use_protocol${memberId}`) ?? 'false';
+    if (useProtocol !== 'false') return;
+    await this._processAndStore(record);
+  }
+
+  private async _processAndStore(record: NativeBleBpSyncSuccessDTO): Promise<void> {
+    if (record.dataList.length === 0) {
+      fire(new BpSyncDataEmptyEvent());
+      return;
+    }
+    const { accountId, memberId } = currentIds();
+    record.accountId = accountId;
+    record.memberId = memberId;
+    const result = await inBackground(() => BpResultHandler._processSyncBpData(record));
+    void this._insertAndSyncBpData(result, record.connectionId, { isSync: true });
+  }
+
+  static _processSyncBpData(record: NativeBleBpSyncSuccessDTO): BpProcessResultDTO {
+    return BpUtil.processBpData(
+      record.accountId,
+      record.dataList,
+      record.deviceType,
+      record.bindLocalName,
+      record.memberId,
+      record.sequenceNo,
+      record.ppiList,
+      parseBase10Int(record.userIndex, 'userIndex'),
+    );
+  }
+
+  /**
+   * Stores and uploads processed readings and announces them; `isSync` is false for readings that came
+   * with a bind, whose result page is not the transfer's.
+   */
+  async _insertAndSyncBpData(
+    result: BpProcessResultDTO,
+    _connectionId: string,
+    { isSync = false }: { isSync?: boolean } = {},
+  ): Promise<void> {
+    const ids = currentIds();
+    const newest = await db().selectNewestMeasureData(ids.accountId, ids.memberId);
+    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, this.host.getApiCancelToken());
+    const { newRecords } = outcome;
+    const untimed = result.noMeasureTimeDataList;
+    if (newRecords.length > 0 || untimed.length > 0) {
+      fire(
+        new SyncBpFinishEvent({
+          dataList: newRecords,
+          isSync,
+          noMeasureTimeDataList: untimed,
+          latestMeasureTimeBeforeInsert: newest?.measureTime ?? null,
+        }),
+      );
+      fire(new ReloadDataEcgEvent());
+    } else {
+      fire(new BpSyncDataEmptyEvent());
+    }
+    fire(new NewDataHomeEvent());
+    fire(new AccountInfoEvent(1));
+    raiseOtherFailure(outcome);
+  }
+}

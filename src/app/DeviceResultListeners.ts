@@ -1,0 +1,108 @@
+import { Application } from '../constant/Application';
+import type { EventSubscription } from '../dataEvent/EventBus';
+import {
+  BfBindSyncDataEvent,
+  BgBindSyncDataEvent,
+  BleDeviceSyncFailEvent,
+  BpBindSyncDataEvent,
+  DiscoveredPairingDeviceEvent,
+  OnGetBpWaveRawDataEvent,
+  OnGetBpWaveRawDataSyncResultEvent,
+  OnWaitingCallDeviceSettingForAutoDisconnectEvent,
+  SyncDeviceOnConnectStateChangeEvent,
+} from '../dataEvent/ble/bleDataEvent';
+import { ThirdAppGrantAuthEvent, ThirdAppSchemeOpenEvent, ThirdAppTokenEvent } from '../dataEvent/dataEvent';
+import { setTargetStepsAndArlmsEvent } from '../dataEvent/syncDataEvent';
+import type { NativeGlobalCallListener } from '../methodChannel/MethodChannelGlobalProvider';
+import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
+import type { JsonMap } from '../models/recordFields';
+import { Platform } from '../platform/services';
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { BgBfResultHandler } from './BgBfResultHandler';
+import { BpResultHandler } from './BpResultHandler';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import { WatchResultHandler } from './WatchResultHandler';
+
+const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
+
+/**
+ * Everything the root page receives from devices and other apps, whatever page is open: the listeners of
+ * the global channel and of the bind flows' events. Each result is stored, uploaded and announced, or
+ * passed on as an event; the listeners never wait for that work.
+ */
+export class DeviceResultListeners {
+  readonly bp: BpResultHandler;
+  readonly bgBf: BgBfResultHandler;
+  readonly watch: WatchResultHandler;
+
+  constructor(host: RootPageHost) {
+    this.bp = new BpResultHandler(host);
+    this.bgBf = new BgBfResultHandler(host);
+    this.watch = new WatchResultHandler(host);
+  }
+
+  /** Readings that came with a bind are stored like a transfer, without a transfer's result page. */
+  registerEventBusListeners(): EventSubscription[] {
+    const bus = Application.eventBus;
+    return [
+      bus.on(BpBindSyncDataEvent).listen((e) => this.bp._insertAndSyncBpData(e.dto, e.connectionId)),
+      bus.on(BgBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBgData(e.dataList)),
+      bus.on(BfBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBfData(e.dataList)),
+    ];
+  }
+
+  /** The global channel's listeners; "syncCancelSuccess" has none and is accepted and ignored. */
+  globalCallListener(): NativeGlobalCallListener {
+    return {
+      onDiscoveredPairingDeviceListener: (dto) => fire(new DiscoveredPairingDeviceEvent(dto)),
+      onConnectStateChangeListener: (oldState, newState, deviceType) => {
+        Application.deviceConnectState = newState.code;
+        fire(new SyncDeviceOnConnectStateChangeEvent(oldState, newState, deviceType));
+      },
+      onSyncFailListener: (dto) => {
+        debug(`设备同步数据失败监听: ${String(dto)}`, '_onSyncFailListener');
+        fire(new BleDeviceSyncFailEvent(dto));
+      },
+      onBpSyncSuccessListener: (dto) => this.bp._onBpSyncSuccessListener(dto),
+      onWV63SetStepAndAlarmResultListener: (result) => {
+        debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
+        fire(new setTargetStepsAndArlmsEvent(result));
+      },
+      onWV63EventRecordSuccessListener: (dto) => this.watch._onWV63EventRecordSuccessListener(dto),
+      onBfSyncSuccessListener: (dto) => this.bgBf._onBfSyncSuccessListener(dto),
+      onBgSyncSuccessListener: (dto) => this.bgBf._onBgSyncSuccessListener(dto),
+      onThirdAppTokenListener: (data) => {
+        debug('监听到第三方APP登录', '_onThirdAppTokenListener');
+        fire(new ThirdAppTokenEvent(data));
+      },
+      onThirdAppGrantAuthListener: (data) => DeviceResultListeners._onThirdAppGrantAuthListener(data),
+      onThirdAppSchemeOpenListener: (dto) => {
+        debug('监听到第三方APP通过scheme打开APP', '_onThirdAppSchemeOpenListener');
+        fire(new ThirdAppSchemeOpenEvent(dto));
+      },
+      onAIOBpSyncSuccessListener: (dto) => this.bp._onAIOBpSyncSuccessListener(dto),
+      onWaitingCallDeviceSettingForAutoDisconnectListener: () =>
+        fire(new OnWaitingCallDeviceSettingForAutoDisconnectEvent()),
+      onSyncBpWaveRawDataListener: (dto) => {
+        debug('监听到脉搏波数据', '_onSyncBpWaveRawDataListener');
+        fire(new OnGetBpWaveRawDataEvent(dto));
+      },
+      onSyncBpWaveRawDataSyncResultListener: (dto) => {
+        debug('监听到脉搏波数据同步结果', '_onSyncBpWaveRawDataSyncResultListener');
+        fire(new OnGetBpWaveRawDataSyncResultEvent(dto));
+      },
+    };
+  }
+
+  /** The tab hub handles the request through the event; a logged-in Android phone forgets it natively. */
+  static async _onThirdAppGrantAuthListener(data: JsonMap): Promise<void> {
+    const method = '_onThirdAppGrantAuthListener';
+    debug(`监听到第三方APP授权登录 ${JSON.stringify(data)}`, method);
+    fire(new ThirdAppGrantAuthEvent(data));
+    const logged = MemberUtil.isLogged();
+    debug('监听到第三方APP授权登录,判定是否登录 ', method);
+    if (logged && Platform.isAndroid)
+      await new MethodChannelThirdLoginProvider().clearThirdAppGrantAuthInfo();
+  }
+}

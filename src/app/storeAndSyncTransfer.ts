@@ -1,0 +1,70 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import type { CancelToken } from '../base/state/CancelToken';
+import { MemberUtil } from '../utils/MemberUtil';
+
+/** A stored record of one measurement kind: equal records are the same reading. */
+export interface TransferRecord {
+  equals(other: unknown): boolean;
+}
+
+/** The table and sync operations of one kind that a device transfer goes through. */
+export interface TransferKind<R extends TransferRecord> {
+  /** Inserts, in one transaction, each record not stored yet. */
+  save(records: R[]): Promise<void>;
+  /** The newest upload time of the account's uploaded rows, the start time when none. */
+  lastUploadTime(accountId: string): Promise<string>;
+  /** The kind's upload and download under its lock. */
+  sync(cancelToken: CancelToken): Promise<void>;
+  /** The member's valid rows uploaded after `time`, newest first. */
+  uploadedAfter(accountId: string, memberId: string, time: string): Promise<R[]>;
+  /** The account's rows never uploaded, newest first. */
+  neverUploaded(accountId: string): Promise<R[]>;
+}
+
+export interface TransferOutcome<R> {
+  /** The stored rows (with their database identity) that equal a record of the transfer, newest first. */
+  newRecords: R[];
+  /** A failure other than the server's, raised once the caller has announced the outcome. */
+  otherFailure?: { error: unknown };
+}
+
+/** The current member's ids as they are at the moment of the call. */
+export function currentIds(): { accountId: string; memberId: string } {
+  const { accountId, memberId } = MemberUtil.currentMember;
+  return { accountId, memberId };
+}
+
+/**
+ * Stores a transfer's records, runs the kind's sync and finds which stored rows are the transfer's new
+ * readings: those uploaded by this sync, or after a server failure those still waiting for upload.
+ */
+export async function storeAndSyncTransfer<R extends TransferRecord>(
+  kind: TransferKind<R>,
+  records: R[],
+  cancelToken: CancelToken,
+): Promise<TransferOutcome<R>> {
+  // Read before the rows are stored: a sync of an earlier transfer still running may upload them too, and
+  // its upload times must still count as new here.
+  const previousUploadTime = await kind.lastUploadTime(currentIds().accountId);
+  await kind.save(records);
+  let synced = true;
+  let otherFailure: TransferOutcome<R>['otherFailure'];
+  try {
+    await kind.sync(cancelToken);
+  } catch (error) {
+    // Only a server failure counts as a failed sync; anything else is raised after the announcement.
+    if (error instanceof KelvoHttpException) synced = false;
+    else otherFailure = { error };
+  }
+  const { accountId, memberId } = currentIds();
+  const candidates = synced
+    ? await kind.uploadedAfter(accountId, memberId, previousUploadTime)
+    : await kind.neverUploaded(accountId);
+  const newRecords = candidates.filter((row) => records.some((record) => record.equals(row)));
+  return { newRecords, otherFailure };
+}
+
+/** Raises the failure kept by `storeAndSyncTransfer`, after the outcome was announced. */
+export function raiseOtherFailure(outcome: TransferOutcome<unknown>): void {
+  if (outcome.otherFailure) throw outcome.otherFailure.error;
+}
