@@ -4,7 +4,11 @@ import { startStandInServer, type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
-import { AutoSyncStartFinishEvent, PermissionEvent } from '../dataEvent/ble/bleDataEvent';
+import {
+  AutoSyncStartFinishEvent,
+  PermissionEvent,
+  RefreshSyncDeviceToNativeApp,
+} from '../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { IsMeasureEvent } from '../dataEvent/aio/aioDataEvent';
@@ -325,6 +329,23 @@ describe('handing bound devices to the automatic sync', () => {
     await hub()._addNeedSyncDeviceToApp({ isInit: false });
     expect(calls()).toEqual(['stopAutoSync', 'cleanSyncDeviceInfo']);
     expect(fired.filter((e) => e instanceof AutoSyncStartFinishEvent)).toHaveLength(1);
+  });
+
+  it('drops a sync-device refresh asked while one runs, and serves the next after a failure', async () => {
+    bind([device(KelvoDevice.E392R, 'bp-1')], false);
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toContain('addBpDevice'));
+    host.clearCalls();
+    const held = host.hold('com.kelvohealthcare.kelvoapp/blesync', 'stopAutoSync');
+    act(() => Application.eventBus.fire(new RefreshSyncDeviceToNativeApp()));
+    act(() => Application.eventBus.fire(new RefreshSyncDeviceToNativeApp()));
+    await vi.waitFor(() => expect(held.pending).toBe(1));
+    held.fail('-1', 'native failure');
+    await vi.waitFor(() => expect(hub().isRefreshingSyncDevice).toBe(false));
+    host.reset('com.kelvohealthcare.kelvoapp/blesync', 'stopAutoSync');
+    act(() => Application.eventBus.fire(new RefreshSyncDeviceToNativeApp()));
+    await vi.waitFor(() => expect(calls('addBpDevice')).toHaveLength(1));
+    expect(calls('stopAutoSync')).toHaveLength(2);
   });
 
   it('pauses the automatic sync in the background only while it runs', async () => {

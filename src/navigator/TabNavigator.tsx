@@ -374,6 +374,8 @@ export class TabNavigatorState extends BaseState {
     this.isRefreshingSyncDevice = true;
     try {
       await this._addNeedSyncDeviceToApp({ isInit: false });
+    } catch (error) {
+      LogUtil.e(TAG, `刷新同步设备失败: ${String(error)}`, '_registerRefreshSyncDeviceEventListener');
     } finally {
       this.isRefreshingSyncDevice = false;
     }
