@@ -5,6 +5,7 @@ import {
   BgBindSyncDataEvent,
   BleDeviceSyncFailEvent,
   BpBindSyncDataEvent,
+  BpWV63SyncHabitData,
   DiscoveredPairingDeviceEvent,
   OnGetBpWaveRawDataEvent,
   OnGetBpWaveRawDataSyncResultEvent,
@@ -47,6 +48,10 @@ export class DeviceResultListeners {
     const bus = Application.eventBus;
     return [
       bus.on(BpBindSyncDataEvent).listen((e) => this.bp._insertAndSyncBpData(e.dto, e.connectionId)),
+      bus.on(BpWV63SyncHabitData).listen((e) => {
+        debug(`同步到的手表数据: ${JSON.stringify(e)}`, '_BpWV63SyncHabitData');
+        return this.watch._insertWV63SyncHabitData(e.step, e.continuedSteps, e.distance, e.calorie);
+      }),
       bus.on(BgBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBgData(e.dataList)),
       bus.on(BfBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBfData(e.dataList)),
     ];
@@ -65,6 +70,7 @@ export class DeviceResultListeners {
         fire(new BleDeviceSyncFailEvent(dto));
       },
       onBpSyncSuccessListener: (dto) => this.bp._onBpSyncSuccessListener(dto),
+      onWV63SyncStepCalorieSuccessListener: (dto) => this.watch._onWV63SyncStepCalorieSuccessListener(dto),
       onWV63SetStepAndAlarmResultListener: (result) => {
         debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
         fire(new setTargetStepsAndArlmsEvent(result));

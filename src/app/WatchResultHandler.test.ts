@@ -1,10 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { Application } from '../constant/Application';
+import { HabitDatabase } from '../db/HabitDatabase';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
+import { BpWV63SyncHabitData } from '../dataEvent/ble/bleDataEvent';
+import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
+import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
+import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../models/localTime';
 import { setUpRootPageTestbed } from './testing/rootPageTestbed';
 
-const bed = setUpRootPageTestbed(['handRecord_data', 'habit_data', 'member']);
+const bed = setUpRootPageTestbed(['handRecord_data', 'habit_data', 'bf_data', 'member']);
 const PATH = 'v1/WatchEvent/Index';
 
 function events(...times: string[]) {
@@ -64,5 +72,83 @@ describe('watch event records', () => {
     await bed.call('EventRecordSuccess', events());
     await settle();
     expect(bed.events).toEqual([]);
+  });
+});
+
+describe('watch steps', () => {
+  const todayDate = () => formatLocalDate(new Date());
+  const todayRow = () =>
+    HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, todayDate());
+
+  async function storeToday(stepCount: number): Promise<void> {
+    Application.globalStepCount = 0;
+    const day = new HabitDataLocalModel({ ...HabitDataLocalModel.createDefault(todayDate()), stepCount });
+    await HabitDataUtilManage.saveHabitDataToDB(bed.accountId, day, bed.memberId);
+    Application.todayHabitData = await todayRow();
+  }
+
+  const steps = (step: number) => ({
+    measureDate: todayDate(),
+    step: String(step),
+    calorie: '12',
+    distance: '0.3',
+    continuedSteps: '40',
+  });
+
+  it.each([
+    ['keeps the larger stored count', 500, 300, 500],
+    ['raises the stored count to the watch’s', 500, 600, 600],
+  ])('%s of today’s record and uploads it', async (_, stored, watch, expected) => {
+    await storeToday(stored);
+    const done = bed.next(NewDataHomeEvent);
+    await bed.call('syncStepsCalorie', steps(watch));
+    await done;
+    const row = await todayRow();
+    expect([row?.stepCount, row?.watchStepCount, row?.stepContinuous, row?.distance]).toEqual([
+      expected,
+      watch,
+      40,
+      '0.3',
+    ]);
+    expect(Application.globalStepCount).toBe(expected);
+    expect(Application.todayHabitData?.stepCount).toBe(expected);
+    const server = await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+      queryParameters: { updateTime: '1900-01-01 00:00:00' },
+    });
+    expect((server as { stepCount: number }[]).map((d) => d.stepCount)).toEqual([expected]);
+  });
+
+  it('sends the watch’s steps for a day not stored yet and takes the day back from the server', async () => {
+    Application.todayHabitData = HabitDataLocalModel.createDefault(todayDate());
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    const done = bed.next(NewDataHomeEvent);
+    Application.eventBus.fire(
+      new BpWV63SyncHabitData({ step: 800, continuedSteps: 60, distance: '0.6', calorie: '30' }),
+    );
+    await done;
+    expect(post.mock.calls.find(([, path]) => path === 'v1/Habits/Steps')?.[2]).toEqual({
+      data: {
+        memberId: bed.memberId,
+        stepCount: 800,
+        watchStepCount: 800,
+        stepContinuous: 60,
+        distance: '0.6',
+      },
+    });
+    expect((await todayRow())?.stepCount).toBe(800);
+  });
+
+  it('drops steps that arrive while the habits are being synced', async () => {
+    await storeToday(100);
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    HabitDataUtilManage.isSyncing = true;
+    try {
+      await bed.call('syncStepsCalorie', steps(900));
+      await settle();
+    } finally {
+      HabitDataUtilManage.isSyncing = false;
+    }
+    expect((await todayRow())?.stepCount).toBe(100);
+    expect(post).not.toHaveBeenCalled();
   });
 });
