@@ -9,6 +9,7 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { MemberData } from '../models/member/MemberData';
+import { AccountInfoUtil } from './AccountInfoUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 import { awaitRunCallbacks, SyncDataUtil } from './SyncDataUtil';
@@ -70,7 +71,9 @@ describe('staged full sync against the stand-in', () => {
     expect(SPUtil.getString(`member_id${bed.accountId}bodyFat_tags`)).toBe('{"id":1}@#{"id":2}');
     expect(SPUtil.getString(key('medicine_ring_info_list'))).toBe('');
     expect(MemberBondDeviceUtil.bondDeviceList.map((d) => d.deviceDigitalId)).toEqual(['BP-1']);
-    expect(JSON.parse(SPUtil.getSensitiveString(key(SPKeys.ACCOUNT_INFO)) ?? 'null')).toBeTruthy();
+    const storedInfo = SPUtil.getSensitiveString(key(SPKeys.ACCOUNT_INFO));
+    expect(JSON.parse(storedInfo ?? 'null')).toBeTruthy();
+    expect(AccountInfoUtil.accountInfo?.toRawJson()).toBe(storedInfo);
     expect([Application.bpCount, Application.hasHomeTypeRecords, Application.isOpenFirstSlim]).toEqual([
       1,
       true,

@@ -27,6 +27,7 @@ import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
+import { AccountInfoUtil } from './AccountInfoUtil';
 import { BpBgBfColorUtils } from './BpBgBfColorUtils';
 import { currentAccountAndMember } from './currentMember';
 import { GoalManagerUntil } from './GoalManagerUntil';
@@ -368,15 +369,11 @@ export class SyncDataUtil {
     LogUtil.i(TAG, 'finish', method);
   }
 
-  /** No guard: a server failure or an empty summary fails the run. */
+  /** No guard: a server failure, an empty summary or a malformed one fails the run. */
   async getAccountInfo(): Promise<void> {
     const data = await this.memberGet('v2/Account/Info');
     if (data === null || data === undefined || data === '') throw new Error('账号信息返回为空');
-    const text = JSON.stringify(typeof data === 'string' ? JSON.parse(data) : data);
-    const { memberId } = currentAccountAndMember();
-    if (memberId !== '' && text !== '') {
-      await SPUtil.putSensitiveString(`${SPKeys.ACCOUNT_INFO}${memberId}`, text);
-    }
+    await AccountInfoUtil.storeReply(data, currentAccountAndMember().memberId);
   }
 
   // ---- stage 4

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type SeededAccount } from '../../server';
+import { Application } from '../constant/Application';
+import { SPKeys } from '../constant/SPKeys';
+import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
+import { AccountInfoDto } from '../models/member/AccountInfoDto';
+import { setUpLoginTestBed } from '../test/loginTestBed';
+import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
+import { SPUtil } from './SPUtil';
+
+const bed = setUpLoginTestBed();
+afterEach(() => resetAccountInfoCacheForTests());
+
+async function signIn(account: SeededAccount): Promise<void> {
+  await SPUtil.putSensitiveString('access_token', account.token.accessToken);
+  await SPUtil.putSensitiveString('refresh_token', account.token.refreshToken);
+  await SPUtil.putString('account_id', String(account.accountId));
+  await SPUtil.putString(`member_id${account.accountId}`, String(account.memberId));
+}
+
+function refreshEvents(): AccountInfoRefreshEvent[] {
+  const seen: AccountInfoRefreshEvent[] = [];
+  Application.eventBus.on(AccountInfoRefreshEvent).listen((event) => seen.push(event));
+  return seen;
+}
+
+describe('AccountInfoUtil', () => {
+  it('reads the summary from the server, stores it encrypted and announces it', async () => {
+    const account = await bed.server.dev.seedAccount({ nickName: '小明' });
+    await signIn(account);
+    const seen = refreshEvents();
+    expect(AccountInfoUtil.accountInfo).toBeNull();
+
+    await expect(AccountInfoUtil.syncRefreshAccountInfo(null)).resolves.toBe(true);
+
+    expect(AccountInfoUtil.accountInfo?.name).toBe('小明');
+    const key = `${SPKeys.ACCOUNT_INFO}${account.memberId}`;
+    const stored = SPUtil.getSensitiveString(key);
+    expect(JSON.parse(stored!)).toMatchObject({ name: '小明', accountBasicInfoVo: { tel: account.phone } });
+    expect(AccountInfoUtil.isTelExist(String(account.memberId))).toBe(true);
+    // A fresh process finds the stored copy through the getter.
+    resetAccountInfoCacheForTests();
+    expect(AccountInfoUtil.accountInfo?.toJson()).toEqual(AccountInfoDto.fromRawJson(stored!).toJson());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps each member its own copy and answers none for a member without one', async () => {
+    const account = await bed.server.dev.seedAccount({ nickName: '小明', members: [{ name: '妈妈' }] });
+    await signIn(account);
+    await AccountInfoUtil.syncRefreshAccountInfo(null);
+    const other = String(account.memberIds.find((id) => id !== account.memberId));
+    expect(AccountInfoUtil.getAccountInfo(other)).toBeNull();
+    expect(AccountInfoUtil.isTelExist(other)).toBe(false);
+    expect(AccountInfoUtil.getAccountInfo(String(account.memberId))?.name).toBe('小明');
+  });
+
+  it('treats the no-phone placeholder and a damaged copy as no phone', async () => {
+    await SPUtil.putSensitiveString(
+      `${SPKeys.ACCOUNT_INFO}7`,
+      JSON.stringify({
+        hasExchangedPrizeInCurrentMonth: false,
+        ocrUsageVo: { usedCount: 0, totalCount: 3 },
+        currentTime: '2026-01-01 00:00:00',
+        accountBasicInfoVo: { tel: '99999999999' },
+      }),
+    );
+    await SPUtil.putSensitiveString(`${SPKeys.ACCOUNT_INFO}8`, '{"name":');
+    expect(AccountInfoUtil.getAccountInfo('7')).not.toBeNull();
+    expect(AccountInfoUtil.isTelExist('7')).toBe(false);
+    expect(AccountInfoUtil.getAccountInfo('8')).toBeNull();
+  });
+
+  it('swallows a server failure in the quiet refresh but not in the awaited one', async () => {
+    const account = await bed.server.dev.seedAccount();
+    await signIn(account);
+    const seen = refreshEvents();
+    await bed.server.dev.setOffline(true);
+    try {
+      await expect(AccountInfoUtil.refreshAccountInfoByApi()).resolves.toBeUndefined();
+      await expect(AccountInfoUtil.syncRefreshAccountInfo(null)).rejects.toThrow();
+    } finally {
+      await bed.server.dev.setOffline(false);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([]);
+    expect(SPUtil.getSensitiveString(`${SPKeys.ACCOUNT_INFO}${account.memberId}`)).toBeNull();
+    expect(AccountInfoUtil.accountInfo).toBeNull();
+  });
+
+  it('passes a malformed reply on without storing it', async () => {
+    const account = await bed.server.dev.seedAccount();
+    await signIn(account);
+    await bed.server.dev.forceCode('v2/Account/Info', 200, { data: { name: '小明' }, times: 1 });
+    await expect(AccountInfoUtil.refreshAccountInfoByApi()).rejects.toThrow(TypeError);
+    expect(SPUtil.getSensitiveString(`${SPKeys.ACCOUNT_INFO}${account.memberId}`)).toBeNull();
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The current member's account summary: one parsed copy in memory for the process and one encrypted
+ * JSON copy per member in the preferences under "zsp_'account_info_'" + member id. This is the only
+ * reader and writer of that stored copy.
+ */
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { SPKeys } from '../constant/SPKeys';
+import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
+import { AccountInfoDto } from '../models/member/AccountInfoDto';
+import type { JsonMap } from '../models/recordFields';
+import { currentAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'AccountInfoUtil';
+
+let cached: AccountInfoDto | null = null;
+
+function storedKey(memberId: string): string {
+  return `${SPKeys.ACCOUNT_INFO}${memberId}`;
+}
+
+/** The server's reply as a summary; a reply that is no JSON object fails. */
+function decodeReply(reply: unknown): AccountInfoDto {
+  if (typeof reply === 'string') return AccountInfoDto.fromRawJson(reply);
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new TypeError('AccountInfoDto: the reply must be a map');
+  }
+  return AccountInfoDto.fromJson(reply as JsonMap);
+}
+
+function readStored(memberId: string): AccountInfoDto | null {
+  const text = SPUtil.getSensitiveString(storedKey(memberId));
+  if (text === null || text === '') return null;
+  try {
+    return AccountInfoDto.fromRawJson(text);
+  } catch (error) {
+    // A damaged copy counts as none; the next sync rewrites it.
+    LogUtil.e(TAG, `stored summary unreadable: ${String(error)}`, 'readStored');
+    return null;
+  }
+}
+
+export const AccountInfoUtil = {
+  /** The cached summary, else the current member's stored copy; null when none is stored. */
+  get accountInfo(): AccountInfoDto | null {
+    if (cached !== null) return cached;
+    const accountId = SPUtil.getString('account_id');
+    if (accountId === null) return null;
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    if (memberId === null || memberId === '') return null;
+    cached = readStored(memberId);
+    return cached;
+  },
+
+  /** The stored summary of that member; the cache is neither read nor filled. */
+  getAccountInfo(memberId: string): AccountInfoDto | null {
+    return readStored(memberId);
+  },
+
+  isTelExist(memberId: string): boolean {
+    return readStored(memberId)?.isHaveTel ?? false;
+  },
+
+  /** Replaces the in-memory copy only (re-reads that do not store it). */
+  setCached(info: AccountInfoDto | null): void {
+    cached = info;
+  },
+
+  /**
+   * Makes a server reply the cached summary and stores it encrypted for the member. Used by every
+   * re-read that also stores, the full sync among them.
+   */
+  async storeReply(reply: unknown, memberId: string): Promise<AccountInfoDto> {
+    const info = decodeReply(reply);
+    cached = info;
+    if (memberId !== '') await SPUtil.putSensitiveString(storedKey(memberId), info.toRawJson());
+    return info;
+  },
+
+  /** Re-reads and stores the summary; every failure reaches the caller. */
+  async syncRefreshAccountInfo(cancelToken: CancelToken | null): Promise<boolean> {
+    await fetchAndStore(cancelToken);
+    Application.eventBus.fire(new AccountInfoRefreshEvent());
+    return true;
+  },
+
+  /** As `syncRefreshAccountInfo`, but a server failure is swallowed: nothing stored, no event. */
+  async refreshAccountInfoByApi(): Promise<void> {
+    try {
+      await fetchAndStore(null);
+    } catch (error) {
+      if (error instanceof KelvoHttpException) return;
+      throw error;
+    }
+    Application.eventBus.fire(new AccountInfoRefreshEvent());
+  },
+};
+
+async function fetchAndStore(cancelToken: CancelToken | null): Promise<void> {
+  const { memberId } = currentAccountAndMember();
+  if (memberId === '') throw new Error('no current member is stored');
+  const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v2/Account/Info', {
+    queryParameters: { memberId },
+  });
+  await AccountInfoUtil.storeReply(reply, memberId);
+}
+
+/** Forgets the in-memory copy between tests. */
+export function resetAccountInfoCacheForTests(): void {
+  cached = null;
+}
