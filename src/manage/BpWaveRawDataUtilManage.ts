@@ -1,0 +1,57 @@
+/**
+ * Upload of pulse-wave dumps. Entry point:
+ *   BpWaveRawDataUtilManage.syncData(cancelToken)   posts the account's dumps not yet uploaded (all members)
+ *                                                   and marks them uploaded; rejects with the request's
+ *                                                   KelvoHttpException, leaving the rows for the next run
+ */
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
+import type { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
+import { LogUtil } from '../utils/LogUtil';
+import { MyDateUtils } from '../utils/MyDateUtils';
+import { SPUtil } from '../utils/SPUtil';
+
+const TAG = 'BpWaveRawDataUtilManage';
+
+export class BpWaveRawDataUtilManage {
+  private constructor() {}
+
+  static async syncData(cancelToken: CancelToken | null): Promise<void> {
+    const method = 'syncData';
+    const accountId = SPUtil.getString('account_id');
+    if (!accountId) return;
+    const rows = await BpWaveRawDataDatabase.instance.selectNeedUploadDataList(accountId);
+    if (rows.length === 0) return;
+    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+    LogUtil.i(TAG, 'request start', method);
+    try {
+      await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
+        data: JSON.stringify(rows.map((row) => uploadJson(row, memberId))),
+      });
+      LogUtil.i(TAG, 'request success', method);
+    } catch (error) {
+      if (error instanceof KelvoHttpException) {
+        LogUtil.e(TAG, `request failure error: ${String(error)}`, method);
+      }
+      throw error;
+    }
+    await BpWaveRawDataDatabase.instance.updateDataListToHasUploadByLocked(rows);
+    LogUtil.i(TAG, 'update data to uploaded', method);
+  }
+}
+
+function uploadJson(row: BpWaveRawData, memberId: string) {
+  const sn = /^-?\d+$/.test(row.sn) ? Number(row.sn) : -1;
+  return {
+    sbp: row.systolic,
+    dbp: row.diastolic,
+    measureTime: MyDateUtils.getTimeStap(row.measureTime),
+    pulse: row.pulseValue,
+    waveRawData: row.data,
+    sequenceNo: sn,
+    deviceDigitalId: row.deviceDigitalId,
+    memberId,
+  };
+}
