@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { BpDatabase } from '../db/BpDatabase';
-import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { bp } from '../db/testing/records';
 import {
   BpWaveRawDataGetEvent,
@@ -14,7 +14,7 @@ import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChanne
 import { NativeBpWaveRawDataDTO } from '../models/bp/dto/NativeBpWaveRawDataDTO';
 import type { BpData } from '../models/bp/model/BpData';
 import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
-import { getKey } from '../models/bp/model/BpWaveRawData';
+import { BpWaveRawData, getKey } from '../models/bp/model/BpWaveRawData';
 import { EqualityMap } from '../models/EqualityMap';
 import { NativeBpWaveRawDataSyncResultDTO } from '../models/methodChannel/globalChannelRecords';
 import type { NativeSyncBpWaveRawDataCallDTO } from '../models/methodChannel/syncChannelRecords';
@@ -22,7 +22,11 @@ import { BpWaveRawDataUtil } from './BpWaveRawDataUtil';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
 const bed = setUpSyncTestbed(['bp_data', 'bp_no_time_data', 'bp_wave_raw_data']);
-const waves = () => BpWaveRawDataDatabase.instance;
+/** Every stored dump, in insert order. */
+async function storedWaves(): Promise<BpWaveRawData[]> {
+  const rows = await (await DatabaseHelper.db).rawQuery('SELECT * FROM bp_wave_raw_data ORDER BY uuid');
+  return rows.map((row) => BpWaveRawData.fromDBJson(row));
+}
 
 /** A dump whose second word carries the sequence number in bits 16 to 31. */
 const dump = (sn: number) => JSON.stringify([0, sn * 65536, 1, 2]);
@@ -133,7 +137,7 @@ describe('pulse-wave fetch after a transfer', () => {
     expect(events[0]).toEqual(new BpWaveRawDataGetEvent(true, false));
 
     // The repeated dump counted towards the three announced but made no second row.
-    const stored = await waves().select('1 = 1', []);
+    const stored = await storedWaves();
     expect(stored.map((w) => [w.key, w.sn, w.syncType, w.systolic])).toEqual([
       [getKey(rows[0]!), '7', 4, 111],
       [getKey(rows[1]!), '8', 4, 112],
@@ -156,7 +160,7 @@ describe('pulse-wave fetch after a transfer', () => {
       new BpWaveRawDataGetEvent(false, true),
     );
 
-    const stored = await waves().select('1 = 1', []);
+    const stored = await storedWaves();
     expect(stored.map((w) => [w.key, w.systolic, w.measureTime])).toEqual([
       [`${bed.memberId}_2024-03-05 08:03:00_5_DEV-1`, -1, '2024-03-05 08:03:00'],
       [`${bed.memberId}_1970-01-01 08:00:00_6_DEV-1`, -1, '1970-01-01 08:00:00'],
@@ -170,7 +174,7 @@ describe('pulse-wave fetch after a transfer', () => {
 
     await run([reading(1)]);
 
-    const [stored] = await waves().select('1 = 1', []);
+    const [stored] = await storedWaves();
     expect(stored).toMatchObject({ systolic: older.systolic, measureTime: older.measureTime, syncType: 4 });
   }, 30_000);
 
@@ -221,6 +225,6 @@ describe('pulse-wave fetch after a transfer', () => {
     await bed.server.dev.setOffline(true);
 
     expect(await run(rows)).toEqual(new BpWaveRawDataGetEvent(false, false));
-    expect((await waves().select('1 = 1', [])).map((w) => w.syncType)).toEqual([2]);
+    expect((await storedWaves()).map((w) => w.syncType)).toEqual([2]);
   }, 30_000);
 });
