@@ -18,6 +18,12 @@ import { BpWaveRawData, getKey } from '../models/bp/model/BpWaveRawData';
 import { EqualityMap } from '../models/EqualityMap';
 import { NativeBpWaveRawDataSyncResultDTO } from '../models/methodChannel/globalChannelRecords';
 import type { NativeSyncBpWaveRawDataCallDTO } from '../models/methodChannel/syncChannelRecords';
+import { MethodChannelBleSyncProvider as BleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
+import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
+import { NativeSimulator } from '../simulator';
 import { BpWaveRawDataUtil } from './BpWaveRawDataUtil';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
@@ -85,12 +91,16 @@ function processed(rows: BpData[], runs: Array<[BpData, BpData[]]> = []): BpProc
   return { consecutiveDataMap, dataList: rows, sequenceNo: '41', noMeasureTimeDataList: [] };
 }
 
-const start = (rows: BpData[], result = processed(rows), model = KelvoDevice.Y461R) =>
-  new BpWaveRawDataUtil().getAndSyncWaveRawData(rows, bed.token, 'conn-1', result, model);
+const start = (
+  rows: BpData[],
+  result = processed(rows),
+  model = KelvoDevice.Y461R,
+  connectionId = 'conn-1',
+) => new BpWaveRawDataUtil().getAndSyncWaveRawData(rows, bed.token, connectionId, result, model);
 
 /** Runs one fetch to its end event, past the 5 s wait and the insert check. */
-async function run(rows: BpData[], result = processed(rows)) {
-  const done = start(rows, result);
+async function run(rows: BpData[], result = processed(rows), connectionId = 'conn-1') {
+  const done = start(rows, result, KelvoDevice.Y461R, connectionId);
   await vi.advanceTimersByTimeAsync(5000);
   await done;
   await vi.waitFor(() => expect(events.at(-1)?.isStart).toBe(false), { timeout: 10_000 });
@@ -228,3 +238,48 @@ describe('pulse-wave fetch after a transfer', () => {
     expect((await storedWaves()).map((w) => w.syncType)).toEqual([2]);
   }, 30_000);
 });
+
+describe('pulse-wave fetch against the simulated monitor', () => {
+  it('fetches the dumps of a two-user monitor transfer and links each to its reading', async () => {
+    const sim = new NativeSimulator(installHost(), { seed: 3, stepMs: 1 });
+    try {
+      const transfers: NativeBleBpSyncSuccessDTO[] = [];
+      // The wave answers become events as the root page turns them into events.
+      MethodChannelGlobalProvider.setNativeCallListener({
+        onBpSyncSuccessListener: (dto) => transfers.push(dto),
+        onSyncBpWaveRawDataListener: (dto) => Application.eventBus.fire(new OnGetBpWaveRawDataEvent(dto)),
+        onSyncBpWaveRawDataSyncResultListener: (dto) =>
+          Application.eventBus.fire(new OnGetBpWaveRawDataSyncResultEvent(dto)),
+      });
+      const ble = new BleSyncProvider();
+      BpWaveRawDataUtil.bleSyncProvider = ble;
+      await ble.addBpDevice(new NativeSyncAddBpDeviceCallDTO('Y461R-A1', 'Y461R', '2', bed.memberId, 'ab'));
+      sim.measure('Y461R-A1', 2, 2);
+      await sim.transfer('Y461R-A1');
+      const transfer = transfers[0]!;
+      const rows = transfer.dataList.map((r, i) =>
+        reading(i, { measureTime: r.measureTime, systolic: r.systolic, diastolic: r.diastolic }),
+      );
+
+      const ended = await run(
+        rows,
+        { ...processed(rows), sequenceNo: transfer.sequenceNo },
+        transfer.connectionId,
+      );
+
+      expect(ended).toEqual(new BpWaveRawDataGetEvent(false, true));
+      const stored = await storedWaves();
+      expect(stored.map((w) => [w.key, w.sn])).toEqual(
+        transfer.dataList.map((r, i) => [getKey(rows[i]!), r.sn]),
+      );
+    } finally {
+      sim.dispose();
+    }
+  }, 30_000);
+});
+
+function installHost(): SimulatedNativeHost {
+  const host = new SimulatedNativeHost();
+  setNativeHost(host);
+  return host;
+}
