@@ -2,7 +2,8 @@
 // through the transfer insert with its duplicate test per reading, then the month summaries.
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
-import { BpData } from '../src/models/bp/model/BpData';
+import type { BpData } from '../src/models/bp/model/BpData';
+import { bp } from '../src/db/testing/records';
 import { formatLocalDateTime } from '../src/models/localTime';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
 import { ms, printRow } from './measure';
@@ -13,38 +14,15 @@ function yearOfReadings(year: number): BpData[] {
     for (const hour of [7, 13, 21]) {
       const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, readings.length % 60);
       readings.push(
-        new BpData({
+        bp({
           accountId: 'bench-account',
           memberId: 'bench-member',
-          deviceType: 'Y461R',
           deviceDigitalId: 'BENCH-1',
           systolic: 110 + (readings.length % 40),
           diastolic: 70 + (readings.length % 20),
           pulseValue: 60 + (readings.length % 30),
-          bodyMovementStatus: 0,
-          wearStatus: 0,
           pulseStatus: readings.length % 17 === 0 ? 1 : 0,
-          measureUserId: 1,
           measureTime: formatLocalDateTime(at),
-          uploadTime: '-1',
-          serverId: '',
-          status: 1,
-          companyId: 1,
-          pharmacyId: 0,
-          pid: 0,
-          syncType: 2,
-          measureType: 1,
-          bpSource: 1,
-          afibFlag: 0,
-          measureMode: 0,
-          ackUuid: '',
-          hasWaveData: false,
-          sn: '',
-          riskAlertLevel: -1,
-          riskAlertFluctuation: -1,
-          avgSystolic: 0,
-          avgDiastolic: 0,
-          ppiBytes: '',
         }),
       );
     }
