@@ -11,6 +11,7 @@ import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleS
 import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
 import { NativeBpDataDTO } from '../models/bp/dto/NativeBpDataDTO';
 import { BpUtil } from '../utils/BpUtil';
+import { BpResultHandler } from './BpResultHandler';
 import { SPUtil } from '../utils/SPUtil';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
@@ -93,6 +94,15 @@ describe('blood-pressure transfers', () => {
       latestMeasureTimeBeforeInsert: null,
     });
     expect(finish.dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
+    // The monitor's pulse-wave dumps are fetched for exactly the new readings, on the transfer's link.
+    expect(bed.waveFetches).toHaveLength(1);
+    const [newRows, token, connectionId, , model] = bed.waveFetches[0]!;
+    expect([newRows.map((r) => r.uuid), token, connectionId, model]).toEqual([
+      finish.dataList.map((r) => r.uuid),
+      bed.token,
+      expect.any(String),
+      MONITOR,
+    ]);
     expect(announced()).toEqual([
       'SyncBpFinishEvent',
       'ReloadDataEcgEvent',
@@ -127,6 +137,7 @@ describe('blood-pressure transfers', () => {
     await bed.call('syncBpSuccess', first);
     await done;
     expect(announced()).toEqual(['BpSyncDataEmptyEvent', 'NewDataHomeEvent', 'AccountInfoEvent']);
+    expect(bed.waveFetches.map(([rows]) => rows.length)).toEqual([2, 1]);
     expect(await stored()).toHaveLength(3);
     expect(await bed.serverRows(PATH)).toHaveLength(3);
   });
@@ -178,6 +189,20 @@ describe('blood-pressure transfers', () => {
     expect(await bed.serverRows(PATH)).toHaveLength(4);
   });
 
+  it('announces the transfer in full when the pulse-wave fetch fails', async () => {
+    BpResultHandler.startWaveRawDataFetch = () => Promise.reject(new Error('link lost'));
+    const done = bed.next(AccountInfoEvent);
+    await bed.call('syncBpSuccess', transfer([reading('2024-03-05 08:00:00', 121)]));
+    await done;
+    expect(announced()).toEqual([
+      'SyncBpFinishEvent',
+      'ReloadDataEcgEvent',
+      'NewDataHomeEvent',
+      'AccountInfoEvent',
+    ]);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('does not count a stored reading dated in the future as the newest one before the transfer', async () => {
     await db().insertBps([
       bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime: '2024-01-01 07:00:00' }),
@@ -202,6 +227,7 @@ describe('blood-pressure transfers', () => {
     expect(finish.dataList).toEqual([]);
     expect(finish.noMeasureTimeDataList.map((r) => r.systolic)).toEqual([121]);
     expect(await stored()).toEqual([]);
+    expect(bed.waveFetches).toEqual([]);
   });
 
   it('reports an empty transfer only by the empty event', async () => {

@@ -4,7 +4,10 @@ import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
 import { BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
 import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
+import { KelvoDevice } from '../enums/KelvoDevice';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { BpWaveRawDataUtil } from '../manage/BpWaveRawDataUtil';
+import type { CancelToken } from '../base/state/CancelToken';
 import type { BpData } from '../models/bp/model/BpData';
 import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
 import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
@@ -31,8 +34,23 @@ const bpKind: TransferKind<BpData> = {
   neverUploaded: (accountId) => db().selectAllBpList(accountId),
 };
 
+/** Starts the pulse-wave fetch after a transfer; it runs on its own and decides itself whether to fetch. */
+export type WaveRawDataFetch = (
+  newRows: BpData[],
+  cancelToken: CancelToken,
+  connectionId: string,
+  result: BpProcessResultDTO,
+  model: KelvoDevice,
+) => Promise<void>;
+
+const fetchWaveRawData: WaveRawDataFetch = (...args) =>
+  new BpWaveRawDataUtil().getAndSyncWaveRawData(...args);
+
 /** The root page's handling of blood-pressure transfers: from the monitor, the AIO monitor and a bind. */
 export class BpResultHandler {
+  /** Replaceable so tests of the transfer need not wait for the monitor's pulse-wave dumps. */
+  static startWaveRawDataFetch: WaveRawDataFetch = fetchWaveRawData;
+
   constructor(private readonly host: RootPageHost) {}
 
   /** "syncBpSuccess". */
@@ -82,15 +100,17 @@ export class BpResultHandler {
    */
   async _insertAndSyncBpData(
     result: BpProcessResultDTO,
-    _connectionId: string,
+    connectionId: string,
     { isSync = false }: { isSync?: boolean } = {},
   ): Promise<void> {
     const ids = currentIds();
     const newest = await db().selectNewestMeasureData(ids.accountId, ids.memberId);
-    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, this.host.getApiCancelToken());
+    const cancelToken = this.host.getApiCancelToken();
+    const outcome = await storeAndSyncTransfer(bpKind, result.dataList, cancelToken);
     const { newRecords } = outcome;
     const untimed = result.noMeasureTimeDataList;
     if (newRecords.length > 0 || untimed.length > 0) {
+      const model = KelvoDevice.getBPDeviceByUiType((newRecords[0] ?? untimed[0])?.deviceType);
       fire(
         new SyncBpFinishEvent({
           dataList: newRecords,
@@ -100,6 +120,13 @@ export class BpResultHandler {
         }),
       );
       fire(new ReloadDataEcgEvent());
+      if (model && newRecords.length > 0) {
+        // Not awaited: the fetch waits for the monitor and must not hold up the announcement.
+        BpResultHandler.startWaveRawDataFetch(newRecords, cancelToken, connectionId, result, model).catch(
+          (error: unknown) =>
+            LogUtil.e(ROOT_PAGE_TAG, `获取压脉波数据失败: ${String(error)}`, '_insertAndSyncBpData'),
+        );
+      }
     } else {
       fire(new BpSyncDataEmptyEvent());
     }

@@ -8,6 +8,7 @@ import { setNativeHost, SimulatedNativeHost } from '../../platform/channel';
 import type { ServerMember } from '../../utils/MemberUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { NativeSimulator } from '../../simulator';
+import { BpResultHandler, type WaveRawDataFetch } from '../BpResultHandler';
 import { DeviceResultListeners } from '../DeviceResultListeners';
 
 export interface RootPageTestbed extends SyncTestbed {
@@ -19,6 +20,8 @@ export interface RootPageTestbed extends SyncTestbed {
   next<T extends object>(type: EventClass<T>, count?: number): Promise<T>;
   /** The events of one class seen so far. */
   seen<T extends object>(type: EventClass<T>): T[];
+  /** The pulse-wave fetches the transfers started, by their arguments; none runs. */
+  waveFetches: Parameters<WaveRawDataFetch>[];
   /** Sends one call of the global channel as the native side does. */
   call(method: string, data: unknown): Promise<unknown>;
 }
@@ -30,7 +33,12 @@ export interface RootPageTestbed extends SyncTestbed {
 export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
   const bed = setUpSyncTestbed(tables) as RootPageTestbed;
   let subscriptions: EventSubscription[] = [];
+  const realWaveFetch = BpResultHandler.startWaveRawDataFetch;
   beforeEach(async () => {
+    bed.waveFetches = [];
+    BpResultHandler.startWaveRawDataFetch = async (...args) => {
+      bed.waveFetches.push(args);
+    };
     Application.eventBus = new EventBus();
     bed.events = [];
     subscriptions = [Application.eventBus.on().listen((event) => bed.events.push(event))];
@@ -47,6 +55,7 @@ export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
     MethodChannelGlobalProvider.setNativeCallListener(bed.listeners.globalCallListener());
   });
   afterEach(() => {
+    BpResultHandler.startWaveRawDataFetch = realWaveFetch;
     bed.sim.dispose();
     for (const subscription of subscriptions.splice(0)) subscription.cancel();
   });
