@@ -112,6 +112,7 @@ export class StartUpPopups {
             positiveButton={
               new CustomAlertWithTitleDialogButton('前往查看', () => {
                 Application.appleUserIdentifier = '';
+                Application.weChatUserGoalModel = null;
                 Application.privacyUpdateMark = 'update';
                 void nav.pushNamed('/registerUserProtocolPage').then((result) => {
                   if (result === 'update') nav.pop();

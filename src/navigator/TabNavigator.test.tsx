@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import {
   AutoSyncStartFinishEvent,
@@ -10,7 +8,6 @@ import {
   RefreshSyncDeviceToNativeApp,
 } from '../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
-import { EventBus } from '../dataEvent/EventBus';
 import { IsMeasureEvent } from '../dataEvent/aio/aioDataEvent';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import { BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
@@ -22,165 +19,42 @@ import { NativeBleSyncFailDTO } from '../models/methodChannel/globalChannelRecor
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { KelvoDevice } from '../enums/KelvoDevice';
-import { AppLocalizationDelegate } from '../generated/S';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
-import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
-import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MemberData } from '../models/member/MemberData';
-import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { SimulatedAppLifecycle, appLifecycle } from '../platform/services/AppLifecycle';
+import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { Platform } from '../platform/services/Platform';
-import {
-  SimulatedPermissionService,
-  permissionService,
-  type Permission,
-  type PermissionStatus,
-} from '../platform/services/PermissionService';
-import { Navigator, navigatorKey } from '../platform/ui';
-import { NativeSimulator } from '../simulator/NativeSimulator';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { SimulatedPermissionService } from '../platform/services/PermissionService';
+import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../utils/SPUtil';
 import { HubFlags } from './hubFlags';
-import { routeGenerator, routes, type RouteEntry } from './routes';
-import { StackNavigatorObserver } from './StackNavigatorObserver';
 import { DeniedKeys } from './TabPermissionRequests';
-import { TabNavigatorState } from './TabNavigator';
+import {
+  accountId,
+  bind,
+  calls,
+  device,
+  fired,
+  grant,
+  host,
+  hub,
+  installHubTestbed,
+  lifecycle,
+  memberId,
+  memberJson,
+  names,
+  observer,
+  openHub,
+  permissions,
+  seed,
+  server,
+  setPermissions,
+  sim,
+} from './testing/hubTestbed';
 
-let server: StandInServer;
-let host: SimulatedNativeHost;
-let sim: NativeSimulator;
-let permissions: SimulatedPermissionService;
-let lifecycle: SimulatedAppLifecycle;
-let observer: StackNavigatorObserver;
-let accountId: string;
-let memberId: string;
-let fired: object[];
-let memberJson: Record<string, unknown>;
-
-const ALL: Permission[] = [
-  'bluetoothAdvertise',
-  'bluetoothScan',
-  'bluetoothConnect',
-  'bluetooth',
-  'sensors',
-  'activityRecognition',
-  'notification',
-];
-const grant = (...list: Permission[]) =>
-  Object.fromEntries(list.map((p) => [p, 'granted'])) as Partial<Record<Permission, PermissionStatus>>;
-
-/** Sets the bound devices as the device sync leaves them (the current member's are the account's here). */
-function bind(devices: DeviceInfoModel[], autoSync: boolean) {
-  const target = MemberBondDeviceUtil as unknown as Record<string, unknown>;
-  target['bondDeviceList'] = devices;
-  target['accountBondDeviceList'] = devices;
-  target['nonEcgPatchBondDeviceList'] = devices.filter(
-    (d) => d.kelvoDevice?.type !== KelvoDeviceType.ecgPatch,
-  );
-  vi.spyOn(MemberBondDeviceUtil, 'isNeedStartAutoSync').mockReturnValue(autoSync);
-}
-
-const device = (kelvoDevice: KelvoDevice, id: string, ltkData = '') =>
-  new DeviceInfoModel({
-    kelvoDevice,
-    deviceDigitalId: id,
-    deviceType: kelvoDevice.uiTypeList[0],
-    type: 2,
-    ltkData,
-  });
-
-const stub = (label: string): RouteEntry => ({
-  argumentKind: 'optional',
-  load: async () => () => <p>{label}</p>,
-});
-const table = () =>
-  new Map<string, RouteEntry>([
-    ['/', stub('登录页')],
-    ['/tab', routes().get('/tab')!],
-    ['/registerUserProtocolPage', stub('协议页')],
-  ]);
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
-
-async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] = {}) {
-  const account = await server.dev.seedAccount(options);
-  accountId = String(account.accountId);
-  memberId = String(account.memberId);
-  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-  await SPUtil.putString('account_id', accountId);
-  await SPUtil.putString(`member_id${accountId}`, memberId);
-  await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压']);
-  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
-  memberJson = members.find((m) => String(m['id']) === memberId)!;
-  MemberUtil.currentMember = MemberData.fromJson(memberJson);
-  return account;
-}
-
-beforeEach(async () => {
-  await initAppUtilsForTests({ origin: server.url });
-  await new AppLocalizationDelegate().load({ languageCode: 'zh' });
-  Application.eventBus = new EventBus();
-  fired = [];
-  for (const type of [PermissionEvent, AutoSyncStartFinishEvent, MedicineStartTimerEvent]) {
-    Application.eventBus.on(type).listen((e) => fired.push(e));
-  }
-  host = new SimulatedNativeHost();
-  setNativeHost(host);
-  sim = new NativeSimulator(host, { seed: 3, stepMs: 1 });
-  permissions = new SimulatedPermissionService().script(grant(...ALL));
-  permissionService.set(permissions);
-  lifecycle = new SimulatedAppLifecycle();
-  appLifecycle.set(lifecycle);
-  observer = new StackNavigatorObserver();
-  HubFlags.isPushRegistered = false;
-  MethodChannelBleSyncProvider.isSynchronizing = false;
-  bind([], false);
-  Application.isAioConnected = false;
-  Application.isInMeasurePage = false;
-  Application.aioChargeStatus = '0';
-  vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
-  initSpy = vi.spyOn(TabNavigatorState.prototype, 'initState');
-});
-
-afterEach(async () => {
-  navigatorKey.currentState?.dispose();
-  sim.dispose();
-  await server.dev.clearForcedCodes();
-  KelvoHttpRequest.reset();
-  resetAppUtilsForTests();
-  Platform.setOverride(null);
-  permissionService.set(null);
-  appLifecycle.set(null);
-  vi.restoreAllMocks();
-});
-
-let initSpy: { mock: { contexts: unknown[] } };
-/** The state of the hub page shown last. */
-const hub = () => initSpy.mock.contexts.at(-1) as TabNavigatorState;
-
-async function openHub() {
-  render(
-    <Navigator
-      initialRoute="/tab"
-      onGenerateRoute={routeGenerator(table)}
-      observers={[observer]}
-      navigatorKey={navigatorKey}
-      transitionDuration={0}
-    />,
-  );
-  return screen.findByRole('navigation', { name: '主导航' });
-}
-
-const calls = (method?: string) =>
-  host.calls('com.kelvohealthcare.kelvoapp/blesync', method).map((c) => c.method);
-const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+installHubTestbed();
 
 describe('tab bar', () => {
   beforeEach(() => seed());
@@ -310,6 +184,15 @@ describe('handing bound devices to the automatic sync', () => {
     expect(fired.filter((e) => e instanceof AutoSyncStartFinishEvent)).toHaveLength(1);
   });
 
+  it('toasts that Bluetooth is off and still hands the devices over', async () => {
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    bleClient.set(new SimulatedBleClient({ adapterState: 'off' }));
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
+    await openHub();
+    await vi.waitFor(() => expect(calls()).toEqual(['addBpDevice', 'startAutoSync']));
+    expect(toast).toHaveBeenCalledWith('手机蓝牙未开启，请开启！');
+  });
+
   it('keeps a pill box for the root page instead of adding it', async () => {
     const box = KelvoDevice.YQC_581R;
     bind([device(box, 'box-9')], false);
@@ -386,10 +269,9 @@ describe('permission requests at start', () => {
 
   it('after a remembered Bluetooth refusal asks nothing and transfers nothing, but still shows the agreement update', async () => {
     await seed({ info: { privacyUpdatePending: true } });
-    permissions = new SimulatedPermissionService().script(
-      grant('sensors', 'activityRecognition', 'notification'),
+    setPermissions(
+      new SimulatedPermissionService().script(grant('sensors', 'activityRecognition', 'notification')),
     );
-    permissionService.set(permissions);
     await SPUtil.putBool(DeniedKeys.bluetooth, true);
     bind([device(KelvoDevice.E392R, 'bp-1')], true);
     await openHub();
@@ -404,11 +286,12 @@ describe('permission requests at start', () => {
 
   it('remembers a refused notification prompt and goes on from the settings dialog', async () => {
     await seed();
-    permissions = new SimulatedPermissionService().script(
-      grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'sensors', 'activityRecognition'),
+    setPermissions(
+      new SimulatedPermissionService().script(
+        grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'sensors', 'activityRecognition'),
+      ),
     );
     permissions.answer = () => 'denied';
-    permissionService.set(permissions);
     await openHub();
     fireEvent.click(await dialogText('同意'));
     expect(
@@ -425,10 +308,11 @@ describe('permission requests at start', () => {
 
   it('never shows the step dialogs while the home grid has no steps', async () => {
     await seed();
-    permissions = new SimulatedPermissionService().script(
-      grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'notification'),
+    setPermissions(
+      new SimulatedPermissionService().script(
+        grant('bluetoothAdvertise', 'bluetoothScan', 'bluetoothConnect', 'notification'),
+      ),
     );
-    permissionService.set(permissions);
     await openHub();
     await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
     expect(screen.queryByText('权限申请说明')).toBeNull();
@@ -438,9 +322,8 @@ describe('permission requests at start', () => {
   it('on iOS prompts for Bluetooth, then notifications and motion together, and offers the settings', async () => {
     Platform.setOverride('ios');
     await seed();
-    permissions = new SimulatedPermissionService();
+    setPermissions(new SimulatedPermissionService());
     permissions.answer = (p) => (p === 'bluetooth' ? 'denied' : 'granted');
-    permissionService.set(permissions);
     await openHub();
     expect(await dialogText('请在设置-KELVO Plus-设置开启蓝牙权限，开通后您可以使用相关功能')).toBeVisible();
     expect(permissions.prompts).toEqual([['bluetooth'], ['notification', 'sensors']]);

@@ -44,6 +44,8 @@ import {
   w,
 } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { BlueToothUtil } from '../utils/BlueToothUtil';
+import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { formatLocalDate } from '../models/localTime';
@@ -297,6 +299,8 @@ export class TabNavigatorState extends BaseState {
     if (!this.isAllPermissionGranted) Application.eventBus.fire(new PermissionEvent());
     this.showMoreDialog();
     if (!(await PermissionUtil.blueToothStatues(await PermissionUtil.getBlueTooth()))) return;
+    const bluetooth = await BlueToothUtil.isOpened();
+    if (!bluetooth.opened && this.mounted) CusToastUtil.toast(bluetooth.message);
     await this._addNeedSyncDeviceToApp();
     const { accountId, memberId } = storedIds();
     if (!accountId || !memberId) return;

@@ -32,6 +32,7 @@ import { Capacitor } from '@capacitor/core';
 import type { BleClient } from './BleClient';
 import { CapacitorBleClient } from './CapacitorBleClient';
 import { SimulatedBleClient } from './SimulatedBleClient';
+import { ServiceSlot } from '../services/ServiceSlot';
 
 export * from './BleClient';
 export * from './CapacitorBleClient';
@@ -41,3 +42,6 @@ export * from './SimulatedBleClient';
 export function createBleClient(): BleClient {
   return Capacitor.isNativePlatform() ? new CapacitorBleClient() : new SimulatedBleClient();
 }
+
+/** The app's one radio; tests and the developer panel put a scripted one here. */
+export const bleClient = new ServiceSlot<BleClient>(createBleClient);
