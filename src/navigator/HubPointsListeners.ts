@@ -13,7 +13,9 @@ import {
 import type { EventClass } from '../dataEvent/EventBus';
 import { BfOtherModelEvent, NewDataHomeEvent, OtherModelEvent } from '../dataEvent/dataEvent';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
+import { AccountInfoUtil } from '../utils/AccountInfoUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
@@ -68,13 +70,19 @@ export class HubPointsListeners {
     CusToastUtil.toast(text);
   }
 
+  /**
+   * The sender is answered once the summary run returned, also after a server failure. Any other failure
+   * (a reply that is no summary) leaves it unanswered, so it stops waiting at its own time-out.
+   */
   private async onAccountInfo(event: AccountInfoEvent): Promise<void> {
     LogUtil.d(TAG, `执行会员接口 type: ${event.type}`, '_registerAccountInfoEventListener');
     try {
       await this.getEmpiricValueDiff(event.type);
-    } finally {
-      SyncEventUtil.replyReceiveEvent(event);
+    } catch (error) {
+      LogUtil.e(TAG, `会员接口处理失败: ${String(error)}`, '_registerAccountInfoEventListener');
+      return;
     }
+    SyncEventUtil.replyReceiveEvent(event);
   }
 
   async getEmpiricValueDiff(type: number): Promise<void> {
@@ -88,8 +96,10 @@ export class HubPointsListeners {
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
-    const diff =
-      isMap(reply) && typeof reply['empiricValueDiff'] === 'number' ? reply['empiricValueDiff'] : 0;
+    if (!isMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
+    const info = AccountInfoDto.fromJson(reply);
+    AccountInfoUtil.setCached(info);
+    const diff = info.empiricValueDiff ?? 0;
     if (diff !== 0) {
       if (type === 1) Application.eventBus.fire(new PostDataEventToast(diff));
       else if (type === 2) Application.eventBus.fire(new RecordHabitEventToast(diff));

@@ -407,7 +407,10 @@ describe('points toasts and data modules', () => {
 
   it('toasts the experience of an upload and answers the sender after the daily-task check', async () => {
     const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
-    await server.dev.forceCode('v2/Account/Info', 200, { data: { empiricValueDiff: 5 } });
+    const info = (await KelvoHttpRequest.instance.get(null, 'v2/Account/Info', {
+      queryParameters: { memberId },
+    })) as Record<string, unknown>;
+    await server.dev.forceCode('v2/Account/Info', 200, { data: { ...info, empiricValueDiff: 5 } });
     await server.dev.forceCode('v1/Account/DailyTaskStatus', 200, { data: { creditDiff: 0 } });
     await openHub();
     const event = new AccountInfoEvent(1);

@@ -5,3 +5,11 @@ export const HubFlags = {
   /** The device type of the member's monitor with ECG; set by the ECG device page before it measures. */
   ecgBpDeviceType: '',
 };
+
+/**
+ * The first-sync pages ("/load_sync", "/load_sync_not_first") call this as they start, so the hub that
+ * follows them registers push again for the account and member just signed in.
+ */
+export function clearPushRegistration(): void {
+  HubFlags.isPushRegistered = false;
+}
