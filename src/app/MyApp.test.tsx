@@ -11,6 +11,7 @@ import {
 } from '../dataEvent/ble/bleDataEvent';
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
 import { S } from '../generated/S';
+import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import {
   BrowserOrientationLock,
@@ -88,6 +89,19 @@ describe('MyApp', () => {
       arguments: { battery: 80, chargeStatus: '1' },
     });
     expect(seen[1]).toBeInstanceOf(AIOBatteryEvent);
+  });
+
+  it('starts the ECG-patch controller, whose native listeners are installed once', async () => {
+    EcgPatchNotificationController.resetInstance();
+    await startRoot('/load_sync');
+    await host.callApp(
+      'com.kelvohealthcare.kelvoapp/ecgPatch',
+      'receiveBattery',
+      JSON.stringify({ code: '200', message: '', data: { battery: 64 } }),
+    );
+    expect(Application.ecgPatchController.battery.value).toBe(64);
+    expect(Application.ecgPatchController).toBe(EcgPatchNotificationController.instance);
+    EcgPatchNotificationController.resetInstance();
   });
 
   it('locks portrait and keeps the last network change, not the state at start, until it is taken down', async () => {

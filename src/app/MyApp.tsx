@@ -43,6 +43,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
     super.initState();
     this.configLoading();
     Application.eventBus = new EventBus();
+    Application.ecgPatchController.init();
     // The frame offers the single locale zh; loading it completes at once.
     void new AppLocalizationDelegate().load({ languageCode: 'zh' });
     void getOrientationLock().lockPortrait();

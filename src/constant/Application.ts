@@ -1,4 +1,5 @@
 import type { EventBus } from '../dataEvent/EventBus';
+import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { WeChatUserDataGoalModel } from '../models/login/WeChatUserDataGoalModel';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
@@ -241,6 +242,11 @@ export class Application {
   static ecgPrivacyAuth = false;
   static ecgPrivacyConfirmed = false;
   static isEcgSyncRunning = false;
+
+  /** The ECG-patch controller; the root page initialises it at start. */
+  static get ecgPatchController(): EcgPatchNotificationController {
+    return EcgPatchNotificationController.instance;
+  }
 
   // ---- health-data import, steps and the rest
 

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
+import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
+import { SPUtil } from './SPUtil';
+
+let utils: AppUtilsForTests;
+const now = new Date(2024, 5, 15, 8, 30, 0).getTime();
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  utils = await initAppUtilsForTests();
+});
+afterEach(() => {
+  resetAppUtilsForTests();
+  vi.useRealTimers();
+});
+
+describe('EcgPatchUtil', () => {
+  it.each([
+    ['10 s ahead', now + 10_000, 0],
+    ['now', now, 0],
+    ['10 s ago', now - 10_000, 1],
+    ['exactly a day ago', now - 86_400_000, 1],
+    ['a day and a second ago', now - 86_401_000, 2],
+    ['no end time', null, 1],
+    ['an end time of 0', 0, 1],
+  ])('gives the status of an end %s', (_name, end, status) => {
+    expect(EcgPatchUtil.getStatusByMeasureEndTime(end)).toBe(status);
+  });
+
+  it('stores the latest record with the current time, and reads its status from the end time', () => {
+    EcgPatchUtil.saveLatestEcgData(70, false, now - 1000, 1, { measureEndTime: now - 2 * 86_400_000 });
+    expect(JSON.parse(SPUtil.getString(ECG_PATCH_LATEST_DATA)!)).toEqual({
+      heartRate: 70,
+      status: 1,
+      measureTime: '06/15, 08:30',
+      powerOnTimeMs: now - 1000,
+      isFallOff: false,
+      measureEndTime: now - 2 * 86_400_000,
+    });
+    expect(EcgPatchUtil.getLatestEcgData()?.status).toBe(2);
+  });
+
+  it('reads the default record when nothing is stored, and none from a broken text', async () => {
+    expect(EcgPatchUtil.getLatestEcgData()).toEqual({
+      heartRate: null,
+      status: null,
+      measureTime: null,
+      powerOnTimeMs: null,
+      isFallOff: false,
+      measureEndTime: null,
+    });
+    await SPUtil.putString(ECG_PATCH_LATEST_DATA, '{broken');
+    expect(EcgPatchUtil.getLatestEcgData()).toBeNull();
+    expect(utils.lines.some((l) => l.text.includes('解析心电数据失败: '))).toBe(true);
+  });
+});
