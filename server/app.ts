@@ -23,6 +23,7 @@ import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
 import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
+import { alarmRoutes } from './routes/alarm';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
 import { memberRoutes } from './routes/member';
@@ -56,6 +57,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   habitsRoutes,
   ecgRoutes,
   pillBoxNewRoutes,
+  alarmRoutes,
   meddicationRoutes,
   memberDeviceRoutes,
   goalsRoutes,

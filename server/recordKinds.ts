@@ -229,5 +229,5 @@ export const MEDICATION: RecordKind = {
   uploadKeys: [],
   uploadMsKey: 'updateAt',
   onRepeat: 'replace',
-  feature: (row) => feature(row.medicineId ?? `alarm:${text(row.alarmId)}`, row.date),
+  feature: (row) => feature(row.medicineId ?? `alarm:${text(row.alarmId)}`, text(row.date).slice(0, 10)),
 };

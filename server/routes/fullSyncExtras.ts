@@ -20,7 +20,7 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
     );
   memberList('v1/FatLabel/Index', 'fatLabels');
   memberList('v1/PillBox/Pharmacy', 'pharmacy');
-  memberList('v1/Alarms', 'alarms');
+  memberList('v1/HabitCustom/List', 'habitCustom');
 
   const forMember = (path: string, answer: unknown) =>
     api.get(path, ({ accountId, fields }) => {
@@ -29,9 +29,16 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
     });
   // No slimming plan under way.
   forMember('v1/slimming/state', { firstUsing: true });
-  // No health-chat profile or service yet: the app treats a reply without data as none.
+  // No health-chat profile yet: the app treats a reply without data as none.
   forMember('v1/zivOVE/getUserInfo', null);
-  forMember('v1/zivOVE/service/status', null);
+  // The free monthly chats and no package or single purchase.
+  forMember('v1/zivOVE/service/status', {
+    chatCount: 20,
+    packages: { bloodPressure: 0, hasMonth: false, hasYear: false, report: 0, symptom: 0 },
+    priceList: [1, 2, 3, 4, 5].map((type) => ({ discountPrice: 9.9, price: 19.9, type })),
+    single: { bloodPressure: 0, report: 0, symptom: 0 },
+    symptomOrderCount: 0,
+  });
   api.get('v1/Challenge/Height', () => ({ challenges: [], members: [] }));
   api.get('v1/cmm/plan', () => ({
     sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },

@@ -14,6 +14,7 @@ import type { ListSlimData } from '../models/slimming/ListSlimData';
 import type { BfData } from '../models/bf/model/BfData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
+import type { DataHomeItem } from '../models/home/DataHomeItem';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
 
@@ -37,6 +38,7 @@ function lateField<T>(name: string) {
 }
 
 const lateEventBus = lateField<EventBus>('eventBus');
+const lateDataHomeItem = lateField<DataHomeItem>('data_home_item');
 const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
 const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
 const lateHabitFenXiDataLastSecondWeek = lateField<HabitFenXi>('habitFenXiDataLastSecondWeek');
@@ -71,6 +73,13 @@ export class Application {
   static homeTipText = '';
   /** Today's habit record of the current member. */
   static todayHabitData: HabitDataLocalModel | null = null;
+  /** Today's daily-task flags. */
+  static get data_home_item(): DataHomeItem {
+    return lateDataHomeItem.get();
+  }
+  static set data_home_item(item: DataHomeItem) {
+    lateDataHomeItem.set(item);
+  }
 
   // ---- newest readings of the current member and their colours
 

@@ -100,6 +100,12 @@ export function readOptionalInt(map: JsonMap, key: string, owner: string): numbe
   return readInt(map, key, owner);
 }
 
+/** A text that may be absent (null or missing). */
+export function readNullableText(map: JsonMap, key: string, owner: string): string | null {
+  const value = map[key];
+  return value === null || value === undefined ? null : readText(map, key, owner);
+}
+
 /** An integer that may be absent; absence gives `fallback`. */
 export function readIntOr(map: JsonMap, key: string, owner: string, fallback: number): number {
   return readOptionalInt(map, key, owner) ?? fallback;

@@ -13,6 +13,11 @@ const KIND_TYPES: Record<number, KelvoDeviceType[]> = {
 export class ChallengeApplication {
   private constructor() {}
 
+  /** The challenge tab's page: 0 level cards, 1 running level, 2 transition; -1 until first chosen. */
+  static openChallenge = -1;
+  /** The running level was restarted and begins on a later day. */
+  static challengeRestartPending = false;
+
   /** The current member has a bound device of the kind. */
   static hasBindedDivice(kind: number): boolean {
     const types = KIND_TYPES[kind] ?? [];

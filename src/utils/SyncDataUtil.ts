@@ -21,19 +21,26 @@ import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
+import { MedicationRecordManage } from '../manage/MedicationRecordManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { DataHomeItem } from '../models/home/DataHomeItem';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { BpBgBfColorUtils } from './BpBgBfColorUtils';
+import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from './currentMember';
 import { GoalManagerUntil } from './GoalManagerUntil';
+import { GptUtil } from './GptUtil';
+import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from './LogUtil';
+import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
+import { SwipUtil } from './SwipUtil';
 
 const TAG = 'SyncDataUtil';
 
@@ -142,6 +149,7 @@ export class SyncDataUtil {
       this.syncHabitData(),
       this.syncBgData(),
       this.syncBfData(),
+      this.syncMedicationRecordData(),
     ]);
     await this.stage('Stage 2 (Goal Values Fetch)', [
       this.getBpGoal(),
@@ -149,14 +157,18 @@ export class SyncDataUtil {
       this.getUricGoal(),
       this.getBfGoal(),
       this.getGptUserInfo(),
+      this.getGptServiceStatus(),
     ]);
     await this.stage('Stage 3 (More Sync Tasks)', [
+      SlimmingBfUtil.instance.getDataList(this._cancelToken, { isInitPlan: true }),
       this.syncBodyfatTags(),
       this.getDrugPositionList(),
       this.syncSmartBoxMedicineRecord(),
       this.alarmActionGetData(),
       this.getBondDeviceList(),
+      ChallengeUpdateTaskUtils.getChallengeHeight(),
       this.getAccountInfo(),
+      SwipUtil.instance.getSwipInfo(this._cancelToken),
     ]);
     const stage4 = Date.now();
     void this.reloadTodayHabit();
@@ -194,7 +206,10 @@ export class SyncDataUtil {
   }
 
   syncHabitData(): Promise<void> {
-    return this.measurementStep('syncHabitData', () => HabitDataUtilManage.syncHabitDatas(this._cancelToken));
+    return this.measurementStep('syncHabitData', async () => {
+      await HabitLabelUtil.init();
+      await HabitDataUtilManage.syncHabitDatas(this._cancelToken);
+    });
   }
 
   syncBgData(): Promise<void> {
@@ -203,6 +218,12 @@ export class SyncDataUtil {
 
   syncBfData(): Promise<void> {
     return this.measurementStep('syncBfData', () => BfDataUtilManage.syncBfData(this._cancelToken));
+  }
+
+  syncMedicationRecordData(): Promise<void> {
+    return this.measurementStep('syncMedicationRecordData', () =>
+      MedicationRecordManage.syncData(this._cancelToken),
+    );
   }
 
   private async measurementStep(method: string, run: () => Promise<void>): Promise<void> {
@@ -291,6 +312,13 @@ export class SyncDataUtil {
     return this.goalStep('获取gpt个人信息异常', 'getGptUserInfo', async () => {
       const data = await this.memberGet('v1/zivOVE/getUserInfo');
       await SPUtil.putString(`gptPersonInfo${currentAccountAndMember().memberId}`, JSON.stringify(data));
+    });
+  }
+
+  /** Silent: a server failure gives no status and no failure. */
+  async getGptServiceStatus(): Promise<void> {
+    await GptUtil.getServiceStatusByApi(null, currentAccountAndMember().memberId, {
+      cancelToken: this._cancelToken,
     });
   }
 
@@ -394,10 +422,12 @@ export class SyncDataUtil {
     Application.slimNightWeight = '';
     Application.slimGoalWeight = '';
     Application.slimResultText = '';
+    Application.todaySlimGoal = 0.0;
     Application.isOpenFirstSlim = -1;
   }
 
   private async refreshHomeData(): Promise<void> {
+    Application.data_home_item = new DataHomeItem();
     const { accountId, memberId } = currentAccountAndMember();
     Application.newestBpData = await BpDatabase.instance.selectNewBp(accountId, memberId);
     Application.newestBgData = await BgDatabase.instance.selectNewBg(accountId, memberId);

@@ -4,8 +4,8 @@ import {
   parseBase10Int,
   readIntOr,
   readOptionalInt,
+  readNullableText,
   readSchema,
-  readText,
   readTextOr,
   type JsonMap,
 } from '../recordFields';
@@ -50,11 +50,6 @@ const strict = {
   stepCount: 'int',
   watchStepCount: 'int',
 } as const;
-
-function readNullableText(json: JsonMap, key: string, owner: string): string | null {
-  const value = json[key];
-  return value === null || value === undefined ? null : readText(json, key, owner);
-}
 
 /** A day's habit record in the server's form ("v1/Habits/Save"). */
 export class HabitDataDTO extends RecordOf<HabitDataDTOFields>() {

@@ -3,7 +3,7 @@ import { FormatError } from '../recordFields';
 import { HabitDataDTO } from './HabitDataDTO';
 import { HabitDataFields, HabitDataLocalModel } from './HabitDataLocalModel';
 import { CustomLabelDto } from './HabitLabelLocalModel';
-import { HabitLabelUtil } from './HabitLabelUtil';
+import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 
 const day = (values: Partial<HabitDataLocalModel> = {}) =>
   new HabitDataLocalModel({

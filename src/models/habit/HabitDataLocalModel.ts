@@ -12,7 +12,7 @@ import {
 } from '../recordFields';
 import type { SqlRow } from '../rowCodec';
 import type { HabitDataDTO } from './HabitDataDTO';
-import { HabitLabelUtil } from './HabitLabelUtil';
+import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 
 /** Every field but the row id, in column order. */
 const schema = {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
-import { HabitFlagType } from '../../enums/HabitFlagType';
-import { HabitDataLocalModel } from './HabitDataLocalModel';
-import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+import { HabitDefineKindType } from '../enums/HabitDefineKindType';
+import { HabitFlagType } from '../enums/HabitFlagType';
+import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { CustomLabelDto, HabitLabelLocalModel } from '../models/habit/HabitLabelLocalModel';
 import { HabitLabelUtil } from './HabitLabelUtil';
 
 const { yes, no, noRecorded } = HabitFlagType;

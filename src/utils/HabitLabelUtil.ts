@@ -1,7 +1,11 @@
-import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
-import { HabitFlagType } from '../../enums/HabitFlagType';
-import type { HabitDataLocalModel } from './HabitDataLocalModel';
-import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { HabitDefineKindType } from '../enums/HabitDefineKindType';
+import { HabitFlagType } from '../enums/HabitFlagType';
+import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { CustomLabelDto, HabitLabelLocalModel } from '../models/habit/HabitLabelLocalModel';
+import type { JsonMap } from '../models/recordFields';
+import { currentAccountAndMember } from './currentMember';
 
 type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
 
@@ -45,6 +49,30 @@ export class HabitLabelUtil {
         ),
     );
     return preDefineLabel;
+  }
+
+  /**
+   * Empties the cache and reloads the member's custom labels. Failures are shown here and end the
+   * reload with the cache empty; the caller always goes on.
+   */
+  static async init(): Promise<void> {
+    HabitLabelUtil.customLabelList = [];
+    try {
+      const { memberId } = currentAccountAndMember();
+      if (memberId.trim() === '') return;
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/HabitCustom/List', {
+        queryParameters: { memberId },
+      });
+      if (Array.isArray(data)) {
+        HabitLabelUtil.setCustomLabels(data.map((item) => CustomLabelDto.fromJson(item as JsonMap)));
+      }
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      // The toast widgets come with the UI; only a failure needs them.
+      const { CusToastUtil } = await import('./CusToastUtil');
+      if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(String(error));
+      else if (error.isNotCanceled) CusToastUtil.toastError(error.message);
+    }
   }
 
   /** Replaces the cache in one step, as a reload from the server does. */

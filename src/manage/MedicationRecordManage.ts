@@ -1,0 +1,115 @@
+/**
+ * Medication-record sync: download only. Entry point:
+ *   MedicationRecordManage.syncData(cancelToken)   under its lock: the member's records changed since
+ *                                                  the newest one held, then today's pending doses
+ *                                                  rebuilt from the reply's reminders
+ */
+import { Mutex } from 'async-mutex';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
+import { START_TIME } from '../db/tableSql';
+import { formatLocalDateTime } from '../models/localTime';
+import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
+import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
+import { readOptionalInt, type JsonMap } from '../models/recordFields';
+import { LogUtil } from '../utils/LogUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
+import { storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'MedicationRecordManage';
+const db = () => MedicationRecordDatabase.instance;
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function listOf(reply: JsonMap, key: string): unknown[] {
+  const value = reply[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`v1/Meddication/Info: "${key}" must be a list`);
+  return value;
+}
+
+export class MedicationRecordManage {
+  private constructor() {}
+
+  private static _lock = new Mutex();
+
+  static syncData(cancelToken: CancelToken | null): Promise<void> {
+    return MedicationRecordManage._lock.runExclusive(() => MedicationRecordManage.run(cancelToken));
+  }
+
+  private static async run(cancelToken: CancelToken | null): Promise<void> {
+    const method = 'syncData';
+    const accountId = SPUtil.getString('account_id');
+    if (!accountId) return;
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    // Without a member there is nothing to ask for; the next sync after a member is chosen fills it.
+    if (!memberId) return LogUtil.i(TAG, 'no member id stored', method);
+    let alarmList: unknown[] = [];
+    try {
+      const startDate = await db().getMedicineRecordCurrentAt(accountId, memberId);
+      const count = await db().getCount(accountId, memberId);
+      const isFirstGet = startDate === START_TIME && count === 0;
+      LogUtil.i(TAG, `request start isFirstGet: ${isFirstGet}`, method);
+      const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Meddication/Info', {
+        queryParameters: { memberId, startDate, type: -1 },
+      });
+      LogUtil.i(TAG, 'request finish', method);
+      if (!isMap(reply) || Object.keys(reply).length === 0) return;
+      const items = listOf(reply, 'medicationList');
+      alarmList = listOf(reply, 'alarmList');
+      const now = formatLocalDateTime(new Date());
+      // Every item is read before the table is touched, so a malformed one stores nothing.
+      const records = items.map((item) => MedicationRecordManage.fromServer(item, accountId, memberId, now));
+      if (!isFirstGet) {
+        for (const r of records) {
+          if (await db().checkMedicineRecordIsExist(accountId, memberId, r.type, r.date, r.serverId)) {
+            LogUtil.d(TAG, `重复 data: ${String(r)}`, method);
+            await db().deleteNote(accountId, memberId, r.type, r.date, r.serverId);
+          }
+        }
+      }
+      await (isFirstGet
+        ? MedicationRecordManage._saveRecordsWithOutCheckRepeat(records)
+        : MedicationRecordManage._saveRecords(records));
+    } finally {
+      await TodayMedicationRecordsUtil.instance.initTodayMedicationRecords(alarmList);
+    }
+  }
+
+  /** A server item; its change time ("updateAt", ms) becomes `syncTime`, else the time of this sync. */
+  private static fromServer(
+    item: unknown,
+    accountId: string,
+    memberId: string,
+    now: string,
+  ): MedicationRecordData {
+    const json = item as JsonMap;
+    const dto = MedicationRecordDataDTO.fromJson(json);
+    const updateAt = readOptionalInt(json, 'updateAt', 'MedicationRecordDataDTO');
+    return new MedicationRecordData({
+      serverId: dto.id,
+      accountId,
+      memberId,
+      date: dto.date,
+      category: dto.category,
+      doseStatus: dto.doseStatus,
+      type: dto.type,
+      remark: dto.remark,
+      syncType: 4,
+      syncTime: updateAt === undefined ? now : formatLocalDateTime(new Date(updateAt)),
+    });
+  }
+
+  static _saveRecords(records: MedicationRecordData[]): Promise<void> {
+    return storeFirstDownload(TAG, '_saveRecords', records, (r) => db().insertServerDataListByLocked(r));
+  }
+
+  static _saveRecordsWithOutCheckRepeat(records: MedicationRecordData[]): Promise<void> {
+    return storeFirstDownload(TAG, '_saveRecordsWithOutCheckRepeat', records, (r) =>
+      db().insertServerDataList(r),
+    );
+  }
+}

@@ -1,0 +1,115 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { readInt, readText, readTextOr, type JsonMap } from '../models/recordFields';
+import { ChallengeApplication } from './ChallengeApplication';
+import { currentAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'ChallengeUpdateTaskUtils';
+
+/** The keys hold "member_id" as text, not an id: the last member handled wins. */
+export const CHALLENGE_HEIGHT_KEY = 'member_idChallengeHeight';
+export const CHALLENGE_STATUS_KEY = 'member_idChallengeStatus';
+
+/** What the page choice reads of one level of "v1/Challenge/Height". */
+interface LevelStatus {
+  challengeId: number;
+  level: number;
+  status: number;
+  startAt: string;
+  finishDate: string;
+}
+
+function readLevel(json: JsonMap): LevelStatus {
+  const owner = 'ChalengeLevelStatusModel';
+  return {
+    challengeId: readInt(json, 'challengeId', owner),
+    level: readInt(json, 'level', owner),
+    status: readInt(json, 'status', owner),
+    startAt: readText(json, 'startAt', owner),
+    finishDate: readTextOr(json, 'finishDate', owner, ''),
+  };
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Swallows a server failure: the caches and the page choice keep what they held. */
+async function quietly(run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    if (!(error instanceof KelvoHttpException)) throw error;
+  }
+}
+
+/** The member's challenge state, cached for the challenge pages, and the page the challenge tab shows. */
+export class ChallengeUpdateTaskUtils {
+  private constructor() {}
+
+  static getChallengeHeight(): Promise<void> {
+    return quietly(async () => {
+      const { memberId } = currentAccountAndMember();
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
+        queryParameters: { memberId },
+      });
+      // A reply without a level list says nothing new: the caches and the choice stay.
+      if (!isMap(data) || !Array.isArray(data.challenges)) return;
+      const levels = data.challenges.map((item) => readLevel(item as JsonMap));
+      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+      ChallengeUpdateTaskUtils.getChallengeStatus(levels);
+    });
+  }
+
+  /** The first running level, or one finished today, decides; none gives the level cards. */
+  static getChallengeStatus(levels: readonly LevelStatus[]): void {
+    const today = formatLocalDate(new Date());
+    for (const level of levels) {
+      if (level.status === 1) {
+        const start = parseLocalDateTime(`${level.startAt.slice(0, 10)} 00:00:00`).getTime();
+        if (parseLocalDateTime(`${today} 00:00:00`).getTime() < start) {
+          ChallengeApplication.openChallenge = 2;
+          ChallengeApplication.challengeRestartPending = true;
+        } else {
+          LogUtil.i(TAG, '获取小节数', 'getChallengeStatus');
+          ChallengeApplication.openChallenge = 1;
+          void ChallengeUpdateTaskUtils.getChallengeStatusDetail(level);
+        }
+        return;
+      }
+      if (level.status === 2 && level.finishDate === today) {
+        void ChallengeUpdateTaskUtils.getLastReport(level.level);
+        return;
+      }
+    }
+    ChallengeApplication.openChallenge = 0;
+  }
+
+  static getChallengeStatusDetail(level: LevelStatus): Promise<void> {
+    return quietly(async () => {
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
+        queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
+      });
+      if (data !== null && data !== undefined)
+        await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+    });
+  }
+
+  static getLastReport(level: number): Promise<void> {
+    return quietly(async () => {
+      const { memberId } = currentAccountAndMember();
+      const type = level === 1 ? 1 : level === 2 ? 3 : 5;
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
+        queryParameters: { memberId, type, level },
+      });
+      if (!isMap(data) || data.flgRead === 1) {
+        ChallengeApplication.openChallenge = 0;
+        return;
+      }
+      ChallengeApplication.openChallenge = 2;
+      ChallengeApplication.challengeRestartPending = false;
+    });
+  }
+}

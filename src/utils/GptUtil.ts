@@ -1,0 +1,82 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { SPKeys } from '../constant/SPKeys';
+import { GptServiceStatusRefreshEvent, GptUseTimesEvent } from '../dataEvent/gptEvent';
+import { GptServiceStatusDTO } from '../models/gpt/GptServiceStatusDTO';
+import type { JsonMap } from '../models/recordFields';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { SPUtil } from './SPUtil';
+
+/** The page a call shows its failure on; a page that has left shows nothing. */
+export interface GptCallContext {
+  readonly mounted: boolean;
+}
+
+/** Health-chat helpers the chat pages, the "me" tab and the full sync share. */
+export class GptUtil {
+  private constructor() {}
+
+  /**
+   * The member's service status from the server, cached as received; nothing on a server failure.
+   * A status of the wrong shape fails the caller and stores nothing.
+   */
+  static async getServiceStatusByApi(
+    context: GptCallContext | null,
+    memberId: string,
+    {
+      cancelToken = null,
+      isFireRefreshTimesEvent = false,
+      isShowErrorTip = false,
+      isShowLoading = false,
+    }: {
+      cancelToken?: CancelToken | null;
+      isFireRefreshTimesEvent?: boolean;
+      isShowErrorTip?: boolean;
+      isShowLoading?: boolean;
+    } = {},
+  ): Promise<GptServiceStatusDTO | undefined> {
+    if (isShowLoading) await LoadingOverlay.show();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/zivOVE/service/status', {
+        queryParameters: { memberId },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (isShowErrorTip && error.isNotCanceled && context?.mounted) {
+        // The toast widgets come with the UI; only a failure needs them.
+        const { CusToastUtil } = await import('./CusToastUtil');
+        CusToastUtil.toastError(error.message);
+      }
+      return undefined;
+    } finally {
+      if (isShowLoading) await LoadingOverlay.dismiss();
+    }
+    const status = GptServiceStatusDTO.fromJson(data as JsonMap);
+    await GptUtil.cacheServiceStatus(JSON.stringify(data));
+    if (isFireRefreshTimesEvent) {
+      GptUtil.fireRefreshServiceStatusEvent(data as JsonMap, { dataDTO: status, isCache: false });
+    }
+    return status;
+  }
+
+  static fireRefreshServiceStatusEvent(
+    json: JsonMap,
+    { dataDTO, isCache = true }: { dataDTO?: GptServiceStatusDTO; isCache?: boolean } = {},
+  ): void {
+    const status = dataDTO ?? GptServiceStatusDTO.fromJson(json);
+    Application.eventBus.fire(new GptServiceStatusRefreshEvent(status));
+    Application.eventBus.fire(new GptUseTimesEvent(status.chatCount));
+    if (isCache) void GptUtil.cacheServiceStatus(JSON.stringify(json));
+  }
+
+  static cacheServiceStatus(json: string): Promise<boolean> {
+    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON), json);
+  }
+
+  static getCacheServiceStatusJson(): string | null {
+    return SPUtil.getString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON));
+  }
+}

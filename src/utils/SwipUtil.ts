@@ -1,0 +1,100 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { SPKeys } from '../constant/SPKeys';
+import { SwipInfoDto } from '../models/home/SwipInfoDto';
+import type { JsonMap } from '../models/recordFields';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'SwipUtil';
+
+/** The home kinds and the reply's list of plan kinds for each. */
+const RULE_KEYS: readonly [string, string][] = [
+  ['0', 'bpModeSort'],
+  ['1', 'bgModeSort'],
+  ['3', 'fatModeSort'],
+  ['4', 'ecgModeSort'],
+];
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The home plans and their order per home kind, fetched, cached and restored from the cache. */
+export class SwipUtil {
+  private static _mInstance: SwipUtil | undefined;
+
+  static get instance(): SwipUtil {
+    return (SwipUtil._mInstance ??= new SwipUtil());
+  }
+
+  private constructor() {}
+
+  static swipInfoList: SwipInfoDto[] = [];
+  /** Home kind as decimal text → the plan kinds shown for it, in order. */
+  static sortRules: Record<string, unknown[]> = {};
+
+  /** A server failure keeps the lists empty and the cache as it was; a malformed reply fails. */
+  async getSwipInfo(cancelToken: CancelToken | null): Promise<void> {
+    SwipUtil.sortRules = {};
+    SwipUtil.swipInfoList = [];
+    LogUtil.d(TAG, 'start', 'getSwipInfo');
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/cmm/plan');
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled) LogUtil.w(TAG, `接口返回异常: ${String(error)}`, 'getSwipInfo');
+      return;
+    }
+    const reply = isMap(data) ? data : {};
+    const rules = isMap(reply.sortRules) ? reply.sortRules : {};
+    for (const [kind, key] of RULE_KEYS) {
+      const list = rules[key];
+      if (!Array.isArray(list)) throw new TypeError(`v1/cmm/plan: "sortRules.${key}" must be a list`);
+      SwipUtil.sortRules[kind] = list;
+    }
+    if (!Array.isArray(reply.list)) throw new TypeError('v1/cmm/plan: "list" must be a list');
+    for (const item of reply.list) SwipUtil.swipInfoList.push(SwipInfoDto.fromJson(item as JsonMap));
+    await this._cacheSwipInfo();
+  }
+
+  initSwipInfo(): Promise<void> {
+    this._loadSwipInfoFromCache();
+    return Promise.resolve();
+  }
+
+  private async _cacheSwipInfo(): Promise<void> {
+    try {
+      await SPUtil.putString(
+        SPKeys.SWIP_INFO_CACHE,
+        JSON.stringify(SwipUtil.swipInfoList.map((i) => i.toJson())),
+      );
+      await SPUtil.putString(SPKeys.SWIP_INFO_SORT_RULES_CACHE, JSON.stringify(SwipUtil.sortRules));
+      LogUtil.d(TAG, '轮播信息缓存成功', '_cacheSwipInfo');
+    } catch (error) {
+      LogUtil.w(TAG, `轮播信息缓存失败: ${String(error)}`, '_cacheSwipInfo');
+    }
+  }
+
+  private _loadSwipInfoFromCache(): void {
+    const method = '_loadSwipInfoFromCache';
+    const items = SPUtil.getString(SPKeys.SWIP_INFO_CACHE);
+    const rules = SPUtil.getString(SPKeys.SWIP_INFO_SORT_RULES_CACHE);
+    if (items === null || rules === null) return LogUtil.d(TAG, '缓存不存在', method);
+    try {
+      const list = JSON.parse(items) as unknown;
+      if (!Array.isArray(list)) throw new TypeError('cached plans are not a list');
+      SwipUtil.swipInfoList = [];
+      for (const item of list) SwipUtil.swipInfoList.push(SwipInfoDto.fromJson(item as JsonMap));
+      const map = JSON.parse(rules) as unknown;
+      if (!isMap(map)) throw new TypeError('cached sort rules are not a map');
+      SwipUtil.sortRules = {};
+      for (const [kind, value] of Object.entries(map))
+        if (Array.isArray(value)) SwipUtil.sortRules[kind] = value;
+      LogUtil.d(TAG, `从缓存加载轮播信息成功，加载了 ${SwipUtil.swipInfoList.length} 条数据`, method);
+    } catch (error) {
+      LogUtil.w(TAG, `从缓存加载轮播信息失败: ${String(error)}`, method);
+    }
+  }
+}

@@ -1,0 +1,90 @@
+import { MedicationRecordClassifyType as Kind } from '../enums/MedicationRecordClassifyType';
+import { AlarmListTO } from '../models/alarm/AlarmListTO';
+import { formatLocalDate } from '../models/localTime';
+import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
+import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
+import type { JsonMap } from '../models/recordFields';
+import { MemberUtil } from './MemberUtil';
+import { MyDateUtils } from './MyDateUtils';
+
+/** The input of the reminder conversion: the reminders as the server sent them and the owner. */
+interface _ConvertData {
+  list: readonly unknown[];
+  accountId: string;
+  memberId: string;
+}
+
+/** Today's dose of every medicine reminder, whatever its weekdays or switch; never stored. */
+function _convertAlarmListToMedicationDTOList({
+  list,
+  accountId,
+  memberId,
+}: _ConvertData): MedicationRecordData[] {
+  const today = formatLocalDate(new Date());
+  const records: MedicationRecordData[] = [];
+  for (const item of list) {
+    const alarm = AlarmListTO.fromJson(item as JsonMap);
+    if (alarm.alarmMainType !== 0) continue;
+    const date = `${today} ${alarm.alarmTime}:00`;
+    const dto = MedicationRecordDataDTO.fromAlarmDTO(alarm, date);
+    records.push(
+      new MedicationRecordData({
+        serverId: -1,
+        accountId,
+        memberId,
+        date,
+        category: dto.category,
+        doseStatus: 0,
+        type: dto.type,
+        remark: dto.remark,
+        syncType: 4,
+        syncTime: date,
+      }),
+    );
+  }
+  return records;
+}
+
+/** Today's pending doses made from the member's medicine reminders, rebuilt by every medication sync. */
+export class TodayMedicationRecordsUtil {
+  private static _mInstance: TodayMedicationRecordsUtil | undefined;
+
+  static get instance(): TodayMedicationRecordsUtil {
+    return (TodayMedicationRecordsUtil._mInstance ??= new TodayMedicationRecordsUtil());
+  }
+
+  private constructor() {}
+
+  private _records: readonly MedicationRecordData[] = [];
+
+  /** Replaces today's list in one step; a malformed reminder keeps the old list and fails. */
+  async initTodayMedicationRecords(alarmList: readonly unknown[]): Promise<void> {
+    const { accountId, memberId } = MemberUtil.currentMember;
+    // The conversion is pure and runs after the caller's turn, off its stack.
+    await Promise.resolve();
+    this._records = _convertAlarmListToMedicationDTOList({ list: [...alarmList], accountId, memberId });
+  }
+
+  getBpMedicationRecords(): MedicationRecordData[] {
+    return this.upcoming([Kind.bp]);
+  }
+
+  getBgMedicationRecords(): MedicationRecordData[] {
+    return this.upcoming([Kind.bg, Kind.insulin, Kind.uric]);
+  }
+
+  getBfMedicationRecords(): MedicationRecordData[] {
+    return this.upcoming([Kind.bf]);
+  }
+
+  getEcgMedicationRecords(): MedicationRecordData[] {
+    return this.upcoming([Kind.ecg]);
+  }
+
+  /** Doses still ahead of the current second, in list order. */
+  private upcoming(kinds: readonly Kind[]): MedicationRecordData[] {
+    const now = MyDateUtils.getFormartDataWithDateTime(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    const codes = kinds.map((k) => k.code);
+    return this._records.filter((r) => r.date > now && codes.includes(r.type));
+  }
+}
