@@ -1,7 +1,21 @@
-import type { ApiRouter } from '../api';
+import { badParameter, type ApiRouter, type ServerContext } from '../api';
 import { accountInfo, getAccount } from '../accounts';
-import { int } from '../fields';
+import { int, text } from '../fields';
 import { requireMember } from '../members';
+import { requireAccountMember } from '../records';
+import { readSetting, writeSetting } from '../settings';
+
+/** The consent setting of one kind ("7" the AF software, "8" the AIO monitor ...). */
+function consentName(fields: Record<string, unknown>): string {
+  const type = text(fields.type);
+  if (!/^\d+$/.test(type)) throw badParameter('type 应为同意书类型编号');
+  return `consent${type}`;
+}
+
+/** Whether a member consented to one kind of service agreement. */
+export function hasConsented(ctx: ServerContext, accountId: number, memberId: number, type: string): boolean {
+  return readSetting(ctx, accountId, memberId, `consent${type}`, false);
+}
 
 /** Consent to the current user agreements; an account is asked again while an update is pending. */
 export function privacyVerificationRoutes(api: ApiRouter): void {
@@ -14,6 +28,22 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
   api.get('v1/PrivacyVerification/Info', ({ accountId, fields }) => {
     checkMember(accountId, fields);
     return { flag: accountInfo(getAccount(ctx, accountId)!).privacyUpdatePending === true ? 1 : 0 };
+  });
+
+  // A member's consent to one service's agreement: asked, given, withdrawn.
+  api.get('v1/PrivacyVerification', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    return readSetting(ctx, accountId, memberId, consentName(fields), false);
+  });
+  api.post('v1/PrivacyVerification', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    writeSetting(ctx, accountId, memberId, consentName(fields), true);
+    return true;
+  });
+  api.post('v1/PrivacyVerification/Refuse', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    writeSetting(ctx, accountId, memberId, consentName(fields), false);
+    return '操作成功';
   });
 
   api.get('v1/PrivacyVerification/Update', ({ accountId, fields }) => {

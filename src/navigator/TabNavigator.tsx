@@ -51,7 +51,9 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { formatLocalDate } from '../models/localTime';
 import { PermissionUtil } from '../utils/PermissionUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
 import { FONT_REGULAR } from '../widgets/fonts';
+import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { HubDeviceListeners } from './HubDeviceListeners';
 import { HubEcgHandOffs } from './HubEcgHandOffs';
 import { HubFlags } from './hubFlags';
@@ -122,6 +124,7 @@ export class TabNavigatorState extends BaseState {
   readonly popups = new StartUpPopups(this);
   readonly pushNotices = new PushNotices(this);
   readonly deviceListeners = new HubDeviceListeners(this);
+  readonly deviceDialogs = new HubDeviceDialogs(this);
   readonly pointsListeners = new HubPointsListeners(this);
   readonly ecgHandOffs = new HubEcgHandOffs(this);
 
@@ -155,6 +158,7 @@ export class TabNavigatorState extends BaseState {
     this.listen(RefreshSyncDeviceToNativeApp, () => void this._refreshSyncDevice());
     this._registerDataSyncFinishEventListener();
     this.deviceListeners.register();
+    this.deviceDialogs.register();
     this.pointsListeners.register();
     this.ecgHandOffs.register();
   }
@@ -229,6 +233,7 @@ export class TabNavigatorState extends BaseState {
         void Navigator.of().pushNamed('/BfSyncFinishPage', {
           arguments: { dataList: event.dataList, isBind: false, targetType: null },
         });
+        void SlimmingBfUtil.instance.getDataList(this.getApiCancelToken());
       }
     });
   }

@@ -1,0 +1,90 @@
+import { HttpExceptionType, KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import type { CancelToken } from '../../base/state/CancelToken';
+import { Application } from '../../constant/Application';
+import { SPKeys } from '../../constant/SPKeys';
+import { Navigator } from '../../platform/ui/Navigator';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+
+const TAG = 'PPIUtil';
+/** The AF software's consent kind on the server. */
+const AF_CONSENT_TYPE = '7';
+
+/** The page that asked: its answers and toasts count only while it is still shown. */
+export interface PPICaller {
+  readonly mounted: boolean;
+}
+
+function memberId(): string {
+  return MemberUtil.currentMember.memberId;
+}
+
+function toastFailure(caller: PPICaller, error: KelvoHttpException): void {
+  if (!caller.mounted || error.type === HttpExceptionType.cancelRequest) return;
+  CusToastUtil.toast(error.code === -1 ? '网络连接失败' : error.message);
+}
+
+/** The way into the AF analysis: introduction on first use, then consent, then the data page. */
+export class PPIUtil {
+  private constructor() {}
+
+  /** True on the member's first use, false after it, null when no answer came or the caller left. */
+  static async isFirstUsePPIAnalyze(
+    cancelToken: CancelToken | null,
+    caller: PPICaller,
+  ): Promise<boolean | null> {
+    const key = SPKeys.getKeyWithMemberId(SPKeys.IS_FIRST_PPI_ANALYZE);
+    if (SPUtil.getBool(key) === false) {
+      LogUtil.d(TAG, '本地缓存命中该用户非首次使用房颤分析', 'isFirstUsePPIAnalyze');
+      return false;
+    }
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Bp/isFirstPpiAnalyze', {
+        queryParameters: { memberId: memberId() },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      toastFailure(caller, error);
+      return null;
+    }
+    if (typeof reply !== 'boolean') return null;
+    LogUtil.d(TAG, `本地缓存设置该用户非首次使用房颤分析状态: ${reply}`, 'isFirstUsePPIAnalyze');
+    await SPUtil.putBool(key, reply);
+    return caller.mounted ? reply : null;
+  }
+
+  static async skipPPIPagesWithIsFirstUse(cancelToken: CancelToken | null, caller: PPICaller): Promise<void> {
+    const isFirst = await PPIUtil.isFirstUsePPIAnalyze(cancelToken, caller);
+    if (isFirst === null || !caller.mounted) return;
+    if (isFirst) {
+      void Navigator.of().pushNamed('/web_ppi_page', { arguments: { type: 'use' } });
+      return;
+    }
+    await PPIUtil.skipToPPIAnalysisPage(cancelToken, caller);
+  }
+
+  /** Consent given: the data page; otherwise the consent page. */
+  static async skipToPPIAnalysisPage(
+    cancelToken: CancelToken | null,
+    caller: PPICaller,
+    { isBackToTab = true }: { isBackToTab?: boolean } = {},
+  ): Promise<void> {
+    Application.isBackToTab = isBackToTab;
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/PrivacyVerification', {
+        queryParameters: { memberId: memberId(), type: AF_CONSENT_TYPE },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      toastFailure(caller, error);
+      return;
+    }
+    if (typeof reply !== 'boolean' || !caller.mounted) return;
+    void Navigator.of().pushNamed(reply ? '/af_analysis_data' : '/af_agree_page');
+  }
+}

@@ -1,0 +1,2 @@
+export { PPIAnalysisDialog, type PPIAnalysisDialogProps } from './PPIAnalysisDialog';
+export { PPIUtil, type PPICaller } from './PPIUtil';

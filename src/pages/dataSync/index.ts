@@ -1,0 +1,1 @@
+export { SysncBpWaveRawDialog } from './SysncBpWaveRawDialog';

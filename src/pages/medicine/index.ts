@@ -1,0 +1,1 @@
+export { MedicineNullDialog, MedicineOverdueDialog } from './MedicineNoticeDialogs';
