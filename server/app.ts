@@ -21,6 +21,9 @@ import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
 import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
+import { popRoutes } from './routes/pop';
+import { sisensingRoutes } from './routes/sisensing';
+import { challengeRoutes } from './routes/challenge';
 import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
 import { alarmRoutes } from './routes/alarm';
@@ -65,6 +68,9 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   ocrRoutes,
   slimmingRoutes,
   pushRoutes,
+  popRoutes,
+  sisensingRoutes,
+  challengeRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

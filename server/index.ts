@@ -26,6 +26,8 @@
  *   seedAccount({ phone?, loginId?, password?, nickName?, info?, memberInfo?, members? })
  *                                      members: profiles of further family members (memberIds answers all)
  *                                      info.privacyUpdatePending: true asks for consent again
+ *                                      info.popNotice {type}, info.richPop {url}: campaign pop-ups
+ *                                      info.siSensingShare {siSensingAuthId, isMultiUser}: CGM data to claim
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
  *   forceCode(path, code, { message?, data?, times?, status? })   the next `times` calls (default: all until
  *                                      cleared) of that API path answer this envelope, with HTTP `status`
@@ -33,6 +35,7 @@
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
+ *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...)
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/second-verify {phone, needed}; each answers an envelope.
@@ -100,6 +103,12 @@ export interface StandInDev {
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
+  /** A member's stored server value by name (null when none). */
+  setting<T = unknown>(
+    accountId: number | string,
+    memberId: number | string,
+    name: string,
+  ): Promise<T | null>;
 }
 
 export interface StandInServer {
@@ -178,5 +187,10 @@ export function standInDevClient(url: string): StandInDev {
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },
+    setting: (accountId, memberId, name) =>
+      call(
+        'GET',
+        `settings?${new URLSearchParams({ accountId: String(accountId), memberId: String(memberId), name })}`,
+      ),
   };
 }

@@ -4,6 +4,7 @@ import { seedAccount } from '../seed';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
+import { readSetting } from '../settings';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -71,6 +72,16 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       times,
     );
     return { path, code, times };
+  });
+
+  /** A member's stored server value, to check what the app's calls left behind. */
+  route('GET', '/settings', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    const name = text(fields.name);
+    if (accountId === null || memberId === null || !name)
+      throw badParameter('需要 accountId、memberId 和 name');
+    return readSetting(ctx, accountId, memberId, name, null);
   });
 
   route('DELETE', '/force', (fields) => {

@@ -9,6 +9,8 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { LogUtil } from '../utils/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
 import { SPUtil } from '../utils/SPUtil';
+import { RichWebPage } from '../pages/activity';
+import { WebPage } from '../pages/web';
 import { HubFlags } from './hubFlags';
 
 const TAG = 'TabNavigatorState';
@@ -165,16 +167,8 @@ export class PushNotices {
       case 50:
       case 51:
         AnalysysAgent.track(kind === 50 ? 'z4question0913004' : 'z4richnotice001');
-        void nav.pushNamed('/CommonWebPage', {
-          arguments: {
-            url: noticePageUrl(url),
-            title: '活动详情',
-            isNoUseCache: false,
-            isShowSearch: false,
-            isShowShare: false,
-            isUseDateCache: false,
-          },
-        });
+        if (kind === 50) void WebPage.show('活动详情', noticePageUrl(url));
+        else void RichWebPage.show('活动详情', noticePageUrl(url));
         break;
       default:
         this.backToTab();

@@ -5,7 +5,11 @@ import type { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
 import type { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import { Platform } from '../platform/services/Platform';
-import { Navigator, WillPopScope, color, showDialog } from '../platform/ui';
+import { LoadingOverlay, Navigator } from '../platform/ui';
+import { ActivityRichDialog, MedicineSignDialog } from '../pages/activity';
+import { SiSensingMultiUserDialog, SiSensingSingleUserDialog } from '../pages/device';
+import { AnalysysAgent } from '../utils/AnalysysAgent';
+import { DateTimeExt } from '../utils/DateTimeExt';
 import { AndroidSchemeOpenUtil } from '../utils/AndroidSchemeOpenUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
@@ -15,6 +19,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../widgets/dialog/CustomAlertDialog';
+import { DialogUtil } from '../widgets/dialog/DialogUtil';
 
 const TAG = 'TabNavigatorState';
 
@@ -42,11 +47,17 @@ export function richPopUrl(url: string, token: string, accountId: string, member
   return `${url}?token=${e(token)}&accountId=${e(accountId)}&memberId=${e(memberId)}`;
 }
 
+export const isMedicineBaoMingActivity = (reply: Record<string, unknown>) => String(reply['type']) === '45';
+export const isMedicineSignActivity = (reply: Record<string, unknown>) => String(reply['type']) === '46';
+export const isRichActivity = (reply: Record<string, unknown>) => reply['status'] === true;
+
+/** Strictly between the two local midnights. */
+function within(now: Date, after: Date, before: Date): boolean {
+  return now.getTime() > after.getTime() && now.getTime() < before.getTime();
+}
+
 /** The independent checks that may each put a dialog over the hub after the permission requests. */
 export class StartUpPopups {
-  /** The rich campaign page last chosen (the dialog that shows it belongs to the campaign feature). */
-  richUrl: string | null = null;
-
   constructor(private readonly host: PopupHost) {}
 
   /** Each check runs on its own; their dialogs may stack. */
@@ -54,7 +65,9 @@ export class StartUpPopups {
     void this.checkGrantInfo();
     if (Platform.isAndroid) void this._getIsAndroidSchemeOpen();
     void this.getprivacyinfo();
+    void this.getActivityPopNotice();
     void this.getRichPopNotice();
+    void this.getSiSensingPop();
   }
 
   private async checkGrantInfo(): Promise<void> {
@@ -100,44 +113,137 @@ export class StartUpPopups {
 
   showprivacyiupdateDialog(): void {
     const nav = Navigator.of();
-    void showDialog({
-      barrierDismissible: false,
-      barrierColor: color(0xb3000000),
-      builder: () => (
-        <WillPopScope onWillPop={() => false}>
-          <CustomAlertWithTitleDialog
-            title="协议更新提示"
-            content="应最新法规要求，我们对服务使用协议进行了完善，请您确认同意修改的内容后再继续使用。"
-            textAlign="start"
-            positiveButton={
-              new CustomAlertWithTitleDialogButton('前往查看', () => {
-                Application.appleUserIdentifier = '';
-                Application.weChatUserGoalModel = null;
-                Application.privacyUpdateMark = 'update';
-                void nav.pushNamed('/registerUserProtocolPage').then((result) => {
-                  if (result === 'update') nav.pop();
-                });
-              })
-            }
-          />
-        </WillPopScope>
-      ),
-    });
+    void DialogUtil.showCenterDialog(
+      <CustomAlertWithTitleDialog
+        title="协议更新提示"
+        content="应最新法规要求，我们对服务使用协议进行了完善，请您确认同意修改的内容后再继续使用。"
+        textAlign="start"
+        positiveButton={
+          new CustomAlertWithTitleDialogButton('前往查看', () => {
+            Application.appleUserIdentifier = '';
+            Application.weChatUserGoalModel = null;
+            Application.privacyUpdateMark = 'update';
+            void nav.pushNamed('/registerUserProtocolPage').then((result) => {
+              if (result === 'update') nav.pop();
+            });
+          })
+        }
+      />,
+      { dismissible: false },
+    );
   }
 
   async getRichPopNotice(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v1/Pop/Rich/Notice');
-    } catch (error) {
-      if (error instanceof KelvoHttpException) return;
-      throw error;
-    }
-    if (!isMap(reply) || reply['status'] !== true || typeof reply['url'] !== 'string') return;
+    const reply = await this.quietGet('v1/Pop/Rich/Notice');
+    if (!isMap(reply) || !isRichActivity(reply) || typeof reply['url'] !== 'string') return;
     const { accountId, memberId } = ids();
     const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
-    this.richUrl = richPopUrl(reply['url'], token, accountId, memberId);
-    if (this.richUrl === null)
+    const url = richPopUrl(reply['url'], token, accountId, memberId);
+    if (url === null) {
       LogUtil.w(TAG, '活动地址不在本应用的网站上，不带登录信息打开', 'getRichPopNotice');
+    }
+    this.showRichDialog(url ?? reply['url']);
+  }
+
+  showRichDialog(url: string): void {
+    AnalysysAgent.track('z4rich001');
+    void DialogUtil.showCenterDialog(<ActivityRichDialog url={url} />, { backKeyCloses: false });
+  }
+
+  /** The medicine campaign: its enrolment or its sign-in dialog, once a day per member, within its dates. */
+  async getActivityPopNotice(): Promise<void> {
+    const reply = await this.quietGet('v1/Pop/Notice', { memberId: ids().memberId });
+    if (!isMap(reply)) return;
+    if (
+      isMedicineBaoMingActivity(reply) &&
+      this._isUnopenedBaoMing &&
+      !(await this.openDialog()) &&
+      this._recordDuringBaoMing()
+    ) {
+      AnalysysAgent.track('z4kactivitymedicine001001001');
+      this.showMedicineDialog(false);
+    }
+    if (
+      isMedicineSignActivity(reply) &&
+      this._isUnopenedSingUp &&
+      !(await this.openDialog()) &&
+      this._recordDuringSignUp()
+    ) {
+      AnalysysAgent.track('z4kactivitymedicine001001002');
+      this.showMedicineDialog(true);
+    }
+  }
+
+  get _isUnopenedBaoMing(): boolean {
+    return !SPUtil.getString('isOpendMedicineActivityBaoMing');
+  }
+
+  get _isUnopenedSingUp(): boolean {
+    return !SPUtil.getString('isOpendMedicineActivitySignUp');
+  }
+
+  /** True when a campaign dialog was already considered today for this member; marks today otherwise. */
+  async openDialog(): Promise<boolean> {
+    const key = `member_id${ids().memberId}first_sign_up_medicine`;
+    const today = DateTimeExt.cnYmdStr(new Date());
+    if (SPUtil.getString(key) === today) return true;
+    await SPUtil.putString(key, today);
+    return false;
+  }
+
+  _recordDuringBaoMing(now = new Date()): boolean {
+    return within(now, new Date(2024, 8, 16), new Date(2024, 8, 25));
+  }
+
+  _recordDuringSignUp(now = new Date()): boolean {
+    return within(now, new Date(2024, 8, 26), new Date(2024, 9, 11));
+  }
+
+  private showMedicineDialog(isSignStage: boolean): void {
+    void DialogUtil.showCenterDialog(<MedicineSignDialog isSignStage={isSignStage} />, {
+      dismissible: false,
+    });
+  }
+
+  /** Shared CGM data from the outside maker's app wait for this member's claim. */
+  async getSiSensingPop(): Promise<void> {
+    const reply = await this.quietGet('v1/sisensing/checkNeedClaim', { memberId: ids().memberId });
+    if (!isMap(reply) || !('needClaim' in reply && 'siSensingAuthId' in reply && 'isMultiUser' in reply)) {
+      return;
+    }
+    const id = reply['siSensingAuthId'];
+    if (reply['needClaim'] !== true || typeof id !== 'number' || !Number.isInteger(id)) return;
+    this._showSiSensingAuthPopup(id, reply['isMultiUser'] === true);
+  }
+
+  _showSiSensingAuthPopup(siSensingAuthId: number, isMultiUser: boolean): void {
+    const onClaimResult = (id: number, status: number) => void this._confirmSiSensingAuth(id, status);
+    const props = { siSensingAuthId, onClaimResult };
+    void DialogUtil.showCenterDialog(
+      isMultiUser ? <SiSensingMultiUserDialog {...props} /> : <SiSensingSingleUserDialog {...props} />,
+      { dismissible: false },
+    );
+  }
+
+  async _confirmSiSensingAuth(siSensingAuthId: number, claimStatus: number): Promise<void> {
+    try {
+      await KelvoHttpRequest.instance.post(this.host.getApiCancelToken(), 'v1/sisensing/confirmClaim', {
+        data: { siSensingAuthId, claimStatus, memberId: ids().memberId },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.e(TAG, `确认硅基授权失败: ${error.message}`, '_confirmSiSensingAuth');
+    }
+  }
+
+  /** A campaign check: a server failure only takes the loading overlay away and shows nothing. */
+  private async quietGet(path: string, queryParameters?: Record<string, string>): Promise<unknown> {
+    try {
+      return await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), path, { queryParameters });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      await LoadingOverlay.dismiss();
+      return null;
+    }
   }
 }

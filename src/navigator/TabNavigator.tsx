@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
@@ -45,6 +43,7 @@ import {
 } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { BlueToothUtil } from '../utils/BlueToothUtil';
+import { ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
@@ -216,7 +215,7 @@ export class TabNavigatorState extends BaseState {
           },
         });
       }
-      void this._updateChallengeSchedule();
+      void ChallengeUpdateTaskUtils.updateChallengeSchedule();
       Application.eventBus.fire(new HandMeasureRecordEvent());
       Application.eventBus.fire(new ChallengeMainEvent());
       Application.eventBus.fire(new MeasureRecordEvent());
@@ -236,18 +235,6 @@ export class TabNavigatorState extends BaseState {
         void SlimmingBfUtil.instance.getDataList(this.getApiCancelToken());
       }
     });
-  }
-
-  /** The challenge counts the new measurement; its failures are not the user's concern here. */
-  private async _updateChallengeSchedule(): Promise<void> {
-    try {
-      await KelvoHttpRequest.instance.put(null, 'v1/Challenge/AutoUpdate', {
-        data: { memberId: storedIds().memberId ?? '' },
-      });
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, '_updateChallengeSchedule');
-    }
   }
 
   private _registerAppOnBackgroundChangeListener(): void {

@@ -1,6 +1,7 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { readInt, readText, readTextOr, type JsonMap } from '../models/recordFields';
 import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember } from './currentMember';
@@ -111,5 +112,19 @@ export class ChallengeUpdateTaskUtils {
       ChallengeApplication.openChallenge = 2;
       ChallengeApplication.challengeRestartPending = false;
     });
+  }
+
+  /** The server counts the current member's new measurement; a refusal changes nothing on the phone. */
+  static async updateChallengeSchedule(): Promise<void> {
+    const { memberId } = currentAccountAndMember();
+    await LoadingOverlay.show();
+    try {
+      await KelvoHttpRequest.instance.put(null, 'v1/Challenge/AutoUpdate', { data: { memberId } });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, 'updateChallengeSchedule');
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
   }
 }

@@ -1,5 +1,8 @@
 import { EnvUtil } from './EnvUtil';
 
+/** The maker's public web server that carries the legal texts (it takes no token). */
+export const TERMS_ORIGIN = 'https://www.kelvohealthcare.com';
+
 /**
  * The origins of the maker's own servers: the REST base and the web addresses of the environment.
  * Tokens go only there, never to a host that a server reply or a web page names.

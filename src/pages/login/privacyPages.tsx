@@ -5,9 +5,8 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { registerMakerWebOrigin, WebView } from '../../platform/services';
 import { FadingCircle, stateful, w } from '../../platform/ui';
 import { LogUtil } from '../../utils/LogUtil';
+import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 
-/** The maker's public web server that carries the legal texts. */
-export const TERMS_ORIGIN = 'https://www.kelvohealthcare.com';
 registerMakerWebOrigin(TERMS_ORIGIN);
 
 /** One legal text in a web view; a new address each opening, so no stale copy is shown. */

@@ -1,0 +1,3 @@
+export { ActivityRichDialog } from './richActivity/ActivityRichDialog';
+export { RichWebPage } from './richActivity/RichWebPage';
+export { MedicineActivityDetailPage, MedicineSignDialog } from './signActivity/MedicineSignDialog';

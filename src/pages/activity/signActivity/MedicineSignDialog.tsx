@@ -1,0 +1,50 @@
+import { AssetImage, Navigator, h, screenHeight, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+
+/**
+ * The clock-in campaign's detail page in one of its stages. It comes with the campaign pages; until
+ * then the navigator names the page that is missing.
+ */
+export const MedicineActivityDetailPage = {
+  show(isSignStage: boolean): Promise<unknown> {
+    return Navigator.of().pushNamed('/MedicineActivityDetailPage', { arguments: { isSignStage } });
+  },
+};
+
+/** Announces the clock-in campaign in its enrolment or clock-in stage; only its own controls react. */
+export function MedicineSignDialog({ isSignStage }: { isSignStage: boolean }) {
+  const skipToRebateActivity = () => {
+    AnalysysAgent.track(isSignStage ? 'z4kactivitymedicine001001004' : 'z4kactivitymedicine001001003');
+    Navigator.of().pop();
+    void MedicineActivityDetailPage.show(isSignStage);
+  };
+  const height = Math.min(screenHeight() * 0.8, h(1800));
+  return (
+    <CusGestureDetector onTapCallback={skipToRebateActivity} style={{ position: 'relative' }}>
+      <div role="dialog" aria-label={isSignStage ? '打卡活动' : '报名活动'}>
+        <AssetImage
+          path={
+            isSignStage
+              ? 'assets/images/activity/signActivity/medicine_signup_dialog.png'
+              : 'assets/images/activity/signActivity/medicine_activity_dialog.png'
+          }
+          width={Math.min(w(1080), height * 0.56)}
+          height={height}
+        />
+      </div>
+      <CusGestureDetector
+        onTapCallback={() => Navigator.of().pop()}
+        style={{ position: 'absolute', left: '50%', bottom: h(40), transform: 'translateX(-50%)' }}
+      >
+        <div role="button" aria-label="关闭">
+          <AssetImage
+            path="assets/images/activity/signActivity/activity_close.png"
+            width={w(100)}
+            height={w(100)}
+          />
+        </div>
+      </CusGestureDetector>
+    </CusGestureDetector>
+  );
+}

@@ -1,0 +1,5 @@
+export {
+  SiSensingMultiUserDialog,
+  SiSensingSingleUserDialog,
+  type SiSensingClaimStatus,
+} from './SiSensingDialogs';
