@@ -1,9 +1,83 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
+import { formatLocalDate } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
+import { ChallengeApplication } from './ChallengeApplication';
+import {
+  CHALLENGE_HEIGHT_KEY,
+  CHALLENGE_STATUS_KEY,
+  ChallengeUpdateTaskUtils,
+} from './ChallengeUpdateTaskUtils';
+import { SPUtil } from './SPUtil';
 
 const bed = setUpSyncTestbed([]);
+const day = (offset: number) => formatLocalDate(new Date(Date.now() + offset * 86_400_000));
+const level = (values: Record<string, unknown>) => ({
+  challengeId: 7,
+  level: 2,
+  status: 1,
+  startAt: `${day(0)} 09:00:00`,
+  finishDate: day(0),
+  ...values,
+});
+
+beforeEach(() => {
+  ChallengeApplication.openChallenge = -1;
+  ChallengeApplication.challengeRestartPending = false;
+});
+
+describe('the challenge page chosen from the levels of "v1/Challenge/Height"', () => {
+  it.each([
+    ['no level', [], null, [0, false]],
+    ['a level finished yesterday', [level({ status: 2, finishDate: day(-1) })], null, [0, false]],
+    ['a running level that starts tomorrow', [level({ startAt: `${day(1)} 00:00:00` })], null, [2, true]],
+    ['a running level that started today', [level({})], { node: 1 }, [1, false]],
+    ['a level finished today, report unread', [level({ status: 2 })], { flgRead: 0 }, [2, false]],
+    ['a level finished today, report read', [level({ status: 2 })], { flgRead: 1 }, [0, false]],
+  ])('%s', async (_name, challenges, followUp, expected) => {
+    await bed.server.dev.forceCode('v1/Challenge/Height', 200, { data: { challenges, members: [] } });
+    if (followUp) {
+      await bed.server.dev.forceCode('v1/Challenge/ChallengeStatus', 200, { data: followUp });
+      await bed.server.dev.forceCode('v1/LatestChallengeReports', 200, { data: followUp });
+    }
+    const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    // The node-status or report request runs on after the choice.
+    await vi.waitFor(() =>
+      expect([ChallengeApplication.openChallenge, ChallengeApplication.challengeRestartPending]).toEqual(
+        expected,
+      ),
+    );
+    expect(JSON.parse(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null')).toEqual({ challenges, members: [] });
+    const asked = get.mock.calls.map(([, path, options]) => [path, options?.queryParameters]);
+    if (expected[0] === 1) {
+      expect(asked).toContainEqual([
+        'v1/Challenge/ChallengeStatus',
+        { challengeId: 7, node: '', nextNode: '' },
+      ]);
+      await vi.waitFor(() => expect(SPUtil.getString(CHALLENGE_STATUS_KEY)).toBe(JSON.stringify(followUp)));
+    }
+    if (followUp && expected[0] !== 1) {
+      expect(asked).toContainEqual([
+        'v1/LatestChallengeReports',
+        { memberId: bed.memberId, type: 3, level: 2 },
+      ]);
+    }
+    expect(asked).toHaveLength(followUp ? 2 : 1);
+  });
+
+  it('keeps the cache and the choice on a server failure', async () => {
+    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    ChallengeApplication.openChallenge = 1;
+    await bed.server.dev.forceCode('v1/Challenge/Height', -1001, { message: '系统繁忙' });
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+      'before',
+      1,
+    ]);
+  });
+});
 
 describe('ChallengeUpdateTaskUtils.updateChallengeSchedule', () => {
   it('counts a measurement for the current member under the loading overlay', async () => {

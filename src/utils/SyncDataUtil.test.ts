@@ -1,18 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../dataEvent/fullSyncEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { BpDatabase } from '../db/BpDatabase';
+import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
+import { MedicationRecordClassifyType } from '../enums/MedicationRecordClassifyType';
 import { bp } from '../db/testing/records';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { MemberData } from '../models/member/MemberData';
 import { AccountInfoUtil } from './AccountInfoUtil';
+import { ChallengeApplication } from './ChallengeApplication';
+import { CHALLENGE_HEIGHT_KEY } from './ChallengeUpdateTaskUtils';
+import { HabitLabelUtil } from './HabitLabelUtil';
+import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
+import { SwipUtil } from './SwipUtil';
 import { awaitRunCallbacks, SyncDataUtil } from './SyncDataUtil';
+import { TodayMedicationRecordsUtil } from './TodayMedicationRecordsUtil';
+
+// The toast host is a React widget; here only the texts shown matter.
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('./CusToastUtil', () => ({
+  CusToastUtil: {
+    toast: (text: string) => toasts.push(text),
+    toastError: (text: string) => toasts.push(`error: ${text}`),
+  },
+}));
 
 const bed = setUpSyncTestbed([
   'bp_data',
@@ -21,6 +39,7 @@ const bed = setUpSyncTestbed([
   'handRecord_data',
   'habit_data',
   'SmartBoxMedicineRecordData',
+  'medication_record_data',
 ]);
 let events: string[];
 
@@ -33,6 +52,9 @@ beforeEach(() => {
   bus.on(SyncFailEvent).listen((e) => events.push(`fail: ${e.message}`));
   MemberUtil.currentMember = { accountId: bed.accountId, memberId: bed.memberId, gender: '1' } as MemberData;
   Application.homeManageType = 0;
+  toasts.length = 0;
+  SlimmingBfUtil.reset();
+  ChallengeApplication.openChallenge = -1;
 });
 
 const key = (name: string) => `${name}${bed.memberId}`;
@@ -80,6 +102,122 @@ describe('staged full sync against the stand-in', () => {
       -1,
     ]);
     expect(SyncDataUtil.instance.isRunning).toBe(false);
+  });
+
+  it('fills medication records, custom habit labels, the chat status, slimming plan, challenge and home plans', async () => {
+    const memberId = Number(bed.memberId);
+    const reminder = (await bed.otherPhone('post', 'v1/Alarm', {
+      memberId,
+      alarmMainType: 0,
+      alarmTime: '23:59',
+      alarmContent: '[0]',
+      remark: '',
+    })) as { id: number };
+    await bed.otherPhone('put', 'v1/Meddication/DoseStatusNoId', {
+      memberId,
+      alarmId: reminder.id,
+      doseStatus: '1',
+    });
+    await bed.server.dev.forceCode('v1/HabitCustom/List', 200, {
+      data: [{ name: '散步' }, { name: '早睡' }],
+    });
+    await bed.server.dev.forceCode('v1/slimming/state', 200, {
+      data: {
+        firstUsing: false,
+        doingPlan: {
+          id: 3,
+          initialWeight: 80,
+          planStartDate: '2024-06-01',
+          planEndDate: '2024-06-30',
+          targetWeight: 75.5,
+        },
+      },
+    });
+    await bed.server.dev.forceCode('v1/slimming/fatList', 200, { data: [] });
+    const plan = {
+      title: '控压',
+      type: 1,
+      openPhoto: 'https://x/o.png',
+      planPhoto: 'https://x/p.png',
+      metaEvent: 'z1',
+      showTime: 5,
+    };
+    await bed.server.dev.forceCode('v1/cmm/plan', 200, {
+      data: {
+        sortRules: { bpModeSort: [1], bgModeSort: [], fatModeSort: [], ecgModeSort: [1] },
+        list: [plan],
+      },
+    });
+    Application.todaySlimGoal = 61.5;
+
+    await run();
+
+    expect(events).toEqual(['start', 'complete']);
+    const doses = await MedicationRecordDatabase.instance.getRecordsByDateTimeRange(
+      bed.accountId,
+      bed.memberId,
+      '0',
+      '9',
+      MedicationRecordClassifyType.bp,
+    );
+    expect(doses.map((d) => [d.doseStatus, d.date.slice(11)])).toEqual([[1, '23:59:00']]);
+    expect(TodayMedicationRecordsUtil.instance.getBpMedicationRecords()).toHaveLength(1);
+    expect(HabitLabelUtil.customLabelList.map((l) => l.name)).toEqual(['散步', '早睡']);
+    const status = await KelvoHttpRequest.instance.get(null, 'v1/zivOVE/service/status', {
+      queryParameters: { memberId },
+    });
+    expect(SPUtil.getString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON))).toBe(
+      JSON.stringify(status),
+    );
+    expect(SlimmingBfUtil.instance.result?.id).toBe(3);
+    expect(ChallengeApplication.openChallenge).toBe(0);
+    expect(SPUtil.getString(CHALLENGE_HEIGHT_KEY)).toBe('{"challenges":[],"members":[]}');
+    expect(SwipUtil.swipInfoList.map((p) => p.toJson())).toEqual([plan]);
+    expect(JSON.parse(SPUtil.getString(SPKeys.SWIP_INFO_SORT_RULES_CACHE) ?? '{}')).toEqual({
+      '0': [1],
+      '1': [],
+      '3': [],
+      '4': [1],
+    });
+    expect(Application.data_home_item).toMatchObject({
+      clockStatus: false,
+      uploadDataStatus: false,
+      recordHabitStatus: false,
+    });
+    expect(Application.todaySlimGoal).toBe(0);
+  });
+
+  it('logs a server failure of each of these steps and completes, keeping what they held', async () => {
+    for (const path of [
+      'v1/Meddication/Info',
+      'v1/HabitCustom/List',
+      'v1/zivOVE/service/status',
+      'v1/slimming/state',
+      'v1/Challenge/Height',
+      'v1/cmm/plan',
+    ]) {
+      await bed.server.dev.forceCode(path, -1001, { message: `${path} 系统繁忙` });
+    }
+    const statusKey = SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON);
+    await SPUtil.putString(statusKey, '{"chatCount":3}');
+    await SPUtil.putString(SPKeys.SWIP_INFO_CACHE, '[]');
+    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    ChallengeApplication.openChallenge = 1;
+
+    await run();
+
+    expect(events).toEqual(['start', 'complete']);
+    // The medication step logs its failure; the others warn or stay silent as their owners do.
+    expect(bed.logs().filter((l) => l.startsWith('failure error: '))).toHaveLength(1);
+    expect(bed.logs().filter((l) => l.startsWith('接口返回异常: '))).toHaveLength(2);
+    expect(toasts).toEqual(['error: v1/HabitCustom/List 系统繁忙']);
+    expect(SPUtil.getString(statusKey)).toBe('{"chatCount":3}');
+    expect(SPUtil.getString(SPKeys.SWIP_INFO_CACHE)).toBe('[]');
+    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+      'before',
+      1,
+    ]);
+    expect(SlimmingBfUtil.instance.result).toBeUndefined();
   });
 
   it('refuses a second run while one is under way', async () => {
