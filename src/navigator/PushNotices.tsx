@@ -1,6 +1,8 @@
 import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { ChangeTabEvent } from '../dataEvent/dataEvent';
+import { BusinessType } from '../enums/BusinessType';
+import { KelvoMethodChannelException } from '../methodChannel/KelvoMethodChannelException';
 import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
 import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
@@ -11,22 +13,18 @@ import { isMakerAddress } from '../utils/makerOrigins';
 import { SPUtil } from '../utils/SPUtil';
 import { RichWebPage } from '../pages/activity';
 import { WebPage } from '../pages/web';
+import {
+  showAlarmNoticeMeasureDialog,
+  showAlarmNoticeMedicineDialog,
+  type AlarmNoticeMedicineDialogProps,
+} from '../pages/dataSync';
 import { HubFlags } from './hubFlags';
+import { openHistoryHub } from './hubPages';
 
 const TAG = 'TabNavigatorState';
 
 export interface NoticeHost {
   readonly noticeProvider: MethodChannelNoticeProvider;
-}
-
-/** The reminder dialog's values of a notice. */
-export interface ReminderValues {
-  shownTime: string;
-  remark: string;
-  content: string;
-  notificationId: string;
-  reminderId: string;
-  medicineId: string;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -66,7 +64,15 @@ export function noticeKind(extras: JsonMap, absentAs: number | null): number | n
   return /^-?\d+$/.test(text) ? Number(text) : null;
 }
 
-export function reminderValues(extras: JsonMap, notificationId: string): ReminderValues | null {
+/**
+ * The reminder dialog's values of a notice; null without usable "params" or "alarm_time". `pushId` keeps
+ * the "id" as it came, unless `idAsText`.
+ */
+export function reminderValues(
+  extras: JsonMap,
+  notificationId: string,
+  idAsText: boolean,
+): AlarmNoticeMedicineDialogProps | null {
   const params = Platform.isIOS ? decode(extras['params']) : decode(String(extras['params'] ?? ''));
   const alarmTime = params?.['alarm_time'];
   if (typeof alarmTime !== 'string') return null;
@@ -74,13 +80,19 @@ export function reminderValues(extras: JsonMap, notificationId: string): Reminde
   if (shownTime === null) return null;
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
-    shownTime,
+    alarmTime: shownTime,
     remark: text(params?.['remark']),
-    content: text(extras['alarm_content']),
+    alarmContent: text(extras['alarm_content']),
     notificationId,
-    reminderId: text(extras['id']),
-    medicineId: text(extras['medicine_id']),
+    pushId: idAsText ? text(extras['id']) : extras['id'],
+    medicineId: String(extras['medicine_id'] ?? null),
   };
+}
+
+/** Kind 20 is a medication reminder, 21 a measurement reminder; each has its dialog. */
+function showReminder(kind: number, values: AlarmNoticeMedicineDialogProps): void {
+  const { pushId: _id, medicineId: _medicine, ...measure } = values;
+  void (kind === 20 ? showAlarmNoticeMedicineDialog(values) : showAlarmNoticeMeasureDialog(measure));
 }
 
 /**
@@ -95,9 +107,6 @@ export function noticePageUrl(url: string): string {
 
 /** Push: registration, notices opened from the tray and notices that arrive while the app is in front. */
 export class PushNotices {
-  /** The reminder dialog shown last (the dialogs themselves belong to the reminders feature). */
-  lastReminder: { kind: number; values: ReminderValues } | null = null;
-
   constructor(private readonly host: NoticeHost) {}
 
   registerNoticeListener(): void {
@@ -113,7 +122,15 @@ export class PushNotices {
   }
 
   async noticeRegster(): Promise<void> {
-    if (Platform.isIOS) await this.host.noticeProvider.registerNotice();
+    if (Platform.isIOS) {
+      try {
+        await this.host.noticeProvider.registerNotice();
+      } catch (error) {
+        if (!(error instanceof KelvoMethodChannelException)) throw error;
+        LogUtil.e(TAG, `registerNotice: ${error.code} ${error.message}`, 'noticeRegster');
+        return;
+      }
+    }
     this.host.noticeProvider.bindAliPushByDeviceId();
     HubFlags.isPushRegistered = true;
   }
@@ -138,8 +155,8 @@ export class PushNotices {
       case 21: {
         this.backToTab();
         Application.eventBus.fire(new ChangeTabEvent(0));
-        const values = reminderValues(extras, '-1');
-        if (values) this.lastReminder = { kind, values };
+        const values = reminderValues(extras, '-1', true);
+        if (values) showReminder(kind, values);
         break;
       }
       case 22:
@@ -148,9 +165,7 @@ export class PushNotices {
         break;
       case 23:
         this.backToTab();
-        void nav.pushNamed('/NewBarService', {
-          arguments: { type: 0, isBpWaveRaw: false, isFromHomeGuide: false },
-        });
+        void openHistoryHub(BusinessType.bp);
         break;
       case 24:
         this.backToTab();
@@ -182,7 +197,8 @@ export class PushNotices {
     const kind = noticeKind(extras, null);
     if (kind === null || kind === 8 || (kind !== 20 && kind !== 21)) return;
     const id = extras['_ALIYUN_NOTIFICATION_ID_'];
-    const values = reminderValues(extras, typeof id === 'string' && id !== '' ? id : '-1');
-    if (values) this.lastReminder = { kind, values };
+    const notificationId = id === undefined || id === null || id === '' ? '-1' : String(id);
+    const values = reminderValues(extras, notificationId, Platform.isIOS);
+    if (values) showReminder(kind, values);
   }
 }

@@ -372,29 +372,6 @@ describe('push notices', () => {
     await vi.waitFor(() => expect(args().url).toBe('https://elsewhere.example/act'));
   });
 
-  it('keeps a foreground reminder with the push service id and changes no tab', async () => {
-    await openHub();
-    await sim.pushNotification({
-      type: 21,
-      params: JSON.stringify({ alarm_time: '08:30', remark: '早上' }),
-      alarm_content: '量血压',
-      _ALIYUN_NOTIFICATION_ID_: 'n-7',
-    });
-    await vi.waitFor(() => expect(hub().pushNotices.lastReminder).not.toBeNull());
-    expect(hub().pushNotices.lastReminder).toEqual({
-      kind: 21,
-      values: {
-        shownTime: '08:30',
-        remark: '早上',
-        content: '量血压',
-        notificationId: 'n-7',
-        reminderId: '',
-        medicineId: '',
-      },
-    });
-    expect(names()).toEqual(['/', '/tab']);
-  });
-
   it('registers push once per start of the hub', async () => {
     await openHub();
     await vi.waitFor(() => expect(HubFlags.isPushRegistered).toBe(true));
