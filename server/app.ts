@@ -11,6 +11,7 @@ import {
 } from './api';
 import { accountRoutes } from './routes/account';
 import { appleRoutes } from './routes/apple';
+import { appleHealthRoutes } from './routes/appleHealth';
 import { bgRoutes } from './routes/bg';
 import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
@@ -71,6 +72,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   popRoutes,
   sisensingRoutes,
   challengeRoutes,
+  appleHealthRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

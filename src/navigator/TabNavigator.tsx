@@ -56,6 +56,7 @@ import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { HubDeviceListeners } from './HubDeviceListeners';
 import { HubEcgHandOffs } from './HubEcgHandOffs';
 import { HubFlags } from './hubFlags';
+import { HubHealthImport } from './HubHealthImport';
 import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
@@ -126,6 +127,7 @@ export class TabNavigatorState extends BaseState {
   readonly deviceDialogs = new HubDeviceDialogs(this);
   readonly pointsListeners = new HubPointsListeners(this);
   readonly ecgHandOffs = new HubEcgHandOffs(this);
+  readonly healthImport = new HubHealthImport(this);
 
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
@@ -135,6 +137,7 @@ export class TabNavigatorState extends BaseState {
     super.initState();
     Application.isThirdAppGrantPageOpen = false;
     this._registerEventBusListener();
+    this.healthImport.register();
     this.pushNotices.registerNoticeListener();
     this._registerAppOnBackgroundChangeListener();
     if (!HubFlags.isPushRegistered) void this.pushNotices.noticeRegster();
@@ -145,6 +148,7 @@ export class TabNavigatorState extends BaseState {
   override dispose(): void {
     super.dispose();
     this._releaseEventBusListener();
+    this.healthImport.release();
   }
 
   listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {

@@ -19,6 +19,8 @@ export class SimPhone {
   phoneNumber = '13800138000';
   pushDeviceId: string;
   healthStoreAllowed = true;
+  /** What the app wrote to the health store, one entry a call, in order. */
+  readonly healthStoreWrites: { importType: string; count: number }[] = [];
   /** The phone's location service, which old Android versions need for a Bluetooth scan. */
   locationServiceOn = true;
   /** Texts the native toast-style dialog showed, in order. */
@@ -113,17 +115,22 @@ export function installPhoneSide(sim: NativeSimulator): void {
       return '';
     },
     healthImportAppleHealthIndex: () => '',
-    healthImportResultBegin: (a) => importToHealthStore(argsOf(a)),
-    inputHealthImportBegin: (a) => importToHealthStore(argsOf(a)),
+    healthImportResultBegin: (a) => importToHealthStore(argsOf(a), true),
+    inputHealthImportBegin: (a) => importToHealthStore(argsOf(a), false),
     healthImportResultStop: () => '',
     initStep: () => undefined,
     goToAppStore: () => '',
     goToEvaluate: () => '',
   });
 
-  function importToHealthStore(args: Args): string {
+  /** Writes readings; a batch step reports its progress, a list without readings writes nothing. */
+  function importToHealthStore(args: Args, reportsProgress: boolean): string {
     const importType = String(args['importType'] ?? '');
     const list = Array.isArray(args['DataList']) ? args['DataList'] : [];
+    if (phone.healthStoreAllowed && list.length > 0) {
+      phone.healthStoreWrites.push({ importType, count: list.length });
+    }
+    if (!reportsProgress || (phone.healthStoreAllowed && list.length === 0)) return '';
     const report = (completeStatus: string, measureTime?: string) =>
       sim.device.post(
         'healthImportResultBeginBack',
@@ -135,7 +142,9 @@ export function installPhoneSide(sim: NativeSimulator): void {
           measureTime,
         }),
       );
+    // A refused store answers once, with the message "false".
     sim.after(sim.stepMs, () => report('1'));
+    if (!phone.healthStoreAllowed) return '';
     sim.after(sim.stepMs * 2, () => {
       const last = list.at(-1) as Args | undefined;
       report('2', typeof last?.['measureTime'] === 'string' ? last['measureTime'] : undefined);
