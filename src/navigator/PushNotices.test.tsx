@@ -10,16 +10,7 @@ import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { clearPushRegistration, HubFlags } from './hubFlags';
 import { shownAlarmTime } from './PushNotices';
-import {
-  host,
-  hub,
-  installHubTestbed,
-  memberId,
-  names,
-  openHub,
-  seed,
-  sim,
-} from './testing/hubTestbed';
+import { host, hub, installHubTestbed, memberId, names, openHub, seed, sim } from './testing/hubTestbed';
 
 installHubTestbed();
 
