@@ -4,6 +4,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { ChangeTabEvent } from '../dataEvent/dataEvent';
 import { MedicationStateChangedEvent } from '../dataEvent/medicationDataEvent';
+import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
 import { reminderContentText } from '../pages/dataSync';
 import { Platform } from '../platform/services/Platform';
 import { navigatorKey } from '../platform/ui';
@@ -13,6 +14,8 @@ import { shownAlarmTime } from './PushNotices';
 import { host, hub, installHubTestbed, memberId, names, openHub, seed, sim } from './testing/hubTestbed';
 
 installHubTestbed();
+// The dose report ends with the medication-record sync into the database.
+setUpTestDatabase();
 
 const NOTICE = 'com.kelvohealthcare.kelvoapp/notice';
 const removed = () => host.calls(NOTICE, 'removeNotificationId').map((c) => c.arguments);
@@ -83,7 +86,7 @@ describe('notices opened from the tray', () => {
 
     fireEvent.click(within(dialog).getByText('已服用'));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await vi.waitFor(() => expect(changed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(changed).toHaveBeenCalled(), { timeout: 5000 });
     expect((await doses()).map((d) => [d['medicineId'], d['doseStatus']])).toEqual([[12, 1]]);
     // A notice opened from the tray is gone from it already.
     expect(removed()).toEqual([]);
