@@ -20,6 +20,7 @@ import { ecgRoutes } from './routes/ecg';
 import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
+import { healthReportRoutes } from './routes/healthReport';
 import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
 import { popRoutes } from './routes/pop';
@@ -73,6 +74,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   sisensingRoutes,
   challengeRoutes,
   appleHealthRoutes,
+  healthReportRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

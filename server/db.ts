@@ -147,6 +147,18 @@ const MIGRATIONS: string[] = [
     PRIMARY KEY (account_id, member_id, device_id)
   );
   `,
+  `
+  -- The ECG patch's reports of a member: symptom records, AI reports and doctor reports.
+  CREATE TABLE health_reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    report_type INTEGER NOT NULL,
+    create_at TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  CREATE INDEX health_reports_member ON health_reports(account_id, member_id, create_at);
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -34,10 +34,13 @@
  *                                      (default 200)
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
+ *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
+ *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...)
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
+ * POST /__dev/health-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}; each answers an envelope.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
@@ -102,6 +105,10 @@ export interface StandInDev {
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
+  addHealthReports(
+    memberId: number | string,
+    reports: Array<Record<string, unknown>>,
+  ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   /** A member's stored server value by name (null when none). */
   setting<T = unknown>(
@@ -184,6 +191,7 @@ export function standInDevClient(url: string): StandInDev {
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });
     },
+    addHealthReports: (memberId, reports) => call('POST', 'health-reports', { memberId, reports }),
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
 import { seedAccount } from '../seed';
+import { addHealthReports } from './healthReport';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
@@ -89,6 +90,13 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (path) ctx.dev.forced.delete(normalizePath(path));
     else ctx.dev.forced.clear();
     return null;
+  });
+
+  route('POST', '/health-reports', (fields) => {
+    const memberId = int(fields.memberId);
+    const reports = fields.reports;
+    if (memberId === null || !Array.isArray(reports)) throw badParameter('需要 memberId 和 reports 列表');
+    return addHealthReports(ctx, memberId, reports as Record<string, unknown>[]);
   });
 
   route('POST', '/offline', (fields) => {

@@ -22,6 +22,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { BgBfResultHandler } from './BgBfResultHandler';
 import { BpResultHandler } from './BpResultHandler';
+import { EcgResultHandler } from './EcgResultHandler';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import { WatchResultHandler } from './WatchResultHandler';
 
@@ -36,6 +37,7 @@ export class DeviceResultListeners {
   readonly bp: BpResultHandler;
   readonly bgBf: BgBfResultHandler;
   readonly watch: WatchResultHandler;
+  readonly ecg = new EcgResultHandler();
 
   constructor(host: RootPageHost) {
     this.bp = new BpResultHandler(host);
@@ -78,6 +80,8 @@ export class DeviceResultListeners {
       onWV63EventRecordSuccessListener: (dto) => this.watch._onWV63EventRecordSuccessListener(dto),
       onBfSyncSuccessListener: (dto) => this.bgBf._onBfSyncSuccessListener(dto),
       onBgSyncSuccessListener: (dto) => this.bgBf._onBgSyncSuccessListener(dto),
+      onEcgSyncSuccessListener: (record) => this.ecg._onEcgSyncSuccessListener(record),
+      onEcgComplainSyncSuccessListener: (note) => this.ecg._onEcgComplainSyncSuccessListener(note),
       onThirdAppTokenListener: (data) => {
         debug('监听到第三方APP登录', '_onThirdAppTokenListener');
         fire(new ThirdAppTokenEvent(data));

@@ -1,55 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  EcgFetchResponseDataDTOModel,
-  type EcgRecordFields,
-} from '../models/ecg/EcgFetchResponseDataDTOModel';
+import type { EcgRecordFields } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { EnvType } from '../utils/EnvType';
 import { LogUtil } from '../utils/LogUtil';
 import { BpDatabase } from './BpDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
 import { EcgDatabaseHelper } from './EcgDatabaseHelper';
-import { bp } from './testing/records';
+import { bp, ecg } from './testing/records';
 import { setUpTestDatabase } from './testing/setUpTestDatabase';
 
 const table = setUpTestDatabase();
 const helper = EcgDatabaseHelper._getInstance();
 const logs: string[] = [];
-const ecg = (measureTime: string, overrides: Partial<EcgRecordFields> = {}) =>
-  new EcgFetchResponseDataDTOModel({
-    serverid: '',
-    pharmacyId: '',
-    pid: '',
-    companyId: '1',
-    deviceType: 'VuzivoRUre',
-    deviceDigId: 'ECG-1',
-    measureType: '',
-    measureTime,
-    measureUserId: '',
-    uploadTime: '-1',
-    accountId: 'a1',
-    status: '1',
-    memberId: 'm1',
-    syncType: '2',
-    ackUuid: `ack-${measureTime}`,
-    ackkaiVersion: '1',
-    ackkaiResult: '0',
-    ackkaiisInverted: '0',
-    ackaverageHeartRate: '72',
-    acktimeZoneOffset: 8,
-    ackduration: 30,
-    ackfrequency: '250',
-    ackfilterType: '1',
-    ackpaperSize: 'A4',
-    leadsConfig: 'I',
-    cpmemo: '',
-    cplabel: '',
-    cpsinus: '',
-    imgPathName: 'a.png',
-    pdfPathName: 'a.pdf',
-    originalPathName: 'a.raw',
-    enhancedPathName: 'a.enh',
-    ...overrides,
-  });
 
 beforeAll(() => LogUtil.init(EnvType.develop, (_level, lines) => logs.push(...lines)));
 beforeEach(() => table.clear('EcgData', 'bp_data'));

@@ -16,6 +16,9 @@ const TAG = 'EcgDatabaseHelper';
 const JOINED_COLUMNS = `${ECG_COLUMN_NAMES.map((c) => `${TABLE}.${c}`).join(', ')}, bp_data.systolic, bp_data.diastolic, bp_data.pulse_value`;
 const JOINED_FROM = `${TABLE} LEFT JOIN bp_data ON ${TABLE}.ackUuid = bp_data.ack_uuid AND ${TABLE}.ackUuid IS NOT NULL AND ${TABLE}.ackUuid != ''`;
 
+/** A symptom note and the record it belongs to. */
+export type EcgComplaintNote = Pick<EcgFetchResponseDataDTOModel, 'ackUuid' | 'cplabel' | 'cpmemo'>;
+
 function debug(message: string, method: string): void {
   LogUtil.d(TAG, message, method);
 }
@@ -124,6 +127,24 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return (await this.raw(where, args)).map((row) => EcgFetchResponseDataDTOModel.fromSql(row, false));
   }
 
+  /** The rows a server copy with this id replaces. */
+  selectByServerId(serverId: string): Promise<EcgFetchResponseDataDTOModel[]> {
+    return this.pending('serverid = ?', [serverId]);
+  }
+
+  /** The rows a server copy with this measuring time replaces. */
+  selectByMeasureTime(
+    measureTime: string,
+    accountId: string,
+    memberId: string,
+  ): Promise<EcgFetchResponseDataDTOModel[]> {
+    return this.pending('measureTime = ? AND accountId = ? AND memberId = ?', [
+      measureTime,
+      accountId,
+      memberId,
+    ]);
+  }
+
   getUnupdateecgDatas(accountId: string): Promise<EcgFetchResponseDataDTOModel[]> {
     return this.pending("accountId = ? AND uploadTime = '-1' AND syncType = 2 AND status = ?", [
       accountId,
@@ -141,11 +162,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
 
   // ---- symptom labels
 
-  updateEcgComplaintData(
-    accountId: string,
-    memberId: string,
-    record: EcgFetchResponseDataDTOModel,
-  ): Promise<number> {
+  updateEcgComplaintData(accountId: string, memberId: string, record: EcgComplaintNote): Promise<number> {
     return this.change(
       `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ? WHERE accountId = ? AND memberId = ? AND ackUuid = ?`,
       [record.cplabel, record.cpmemo, accountId, memberId, record.ackUuid],
@@ -155,7 +172,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   updateEcgComplaintDataAndChangeSyncStateIsUpdate(
     accountId: string,
     memberId: string,
-    record: EcgFetchResponseDataDTOModel,
+    record: EcgComplaintNote,
   ): Promise<number> {
     return this.change(
       `UPDATE ${TABLE} SET cplabel = ?, cpmemo = ?, syncType = '3' WHERE accountId = ? AND memberId = ? AND ackUuid = ?`,

@@ -41,6 +41,8 @@ export interface MeasureKindSpec<R extends SyncedRow> {
   lastUploadTime(accountId: string): Promise<string>;
   count(accountId: string): Promise<number>;
   postJson(row: R): Record<string, unknown>;
+  /** Sends the additions in place of the JSON POST (the ECG records go with their files). */
+  postAdded?(rows: R[], cancelToken: CancelToken | null): Promise<void>;
   putJson(row: R): Record<string, unknown>;
   /** One server item to a local row (`syncType` 4); throws on a malformed item. */
   fromServer(json: Record<string, unknown>): R;
@@ -122,9 +124,12 @@ export class MeasureKindSync<R extends SyncedRow> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestAdd);
     try {
-      await KelvoHttpRequest.instance.post(cancelToken, path, {
-        data: JSON.stringify(rows.map((row) => this.spec.postJson(row))),
-      });
+      if (this.spec.postAdded) await this.spec.postAdded(rows, cancelToken);
+      else {
+        await KelvoHttpRequest.instance.post(cancelToken, path, {
+          data: JSON.stringify(rows.map((row) => this.spec.postJson(row))),
+        });
+      }
       LogUtil.i(tag, 'request success', names.requestAdd);
     } catch (error) {
       if (error instanceof KelvoHttpException) {
@@ -166,6 +171,15 @@ export class MeasureKindSync<R extends SyncedRow> {
     cancelToken: CancelToken | null,
     options: DownloadOptions = {},
   ): Promise<void> {
+    await this.downloadPages(accountId, cancelToken, options);
+  }
+
+  /** As `download`; answers the page count of the first reply, 0 when its list was empty. */
+  async downloadPages(
+    accountId: string,
+    cancelToken: CancelToken | null,
+    options: DownloadOptions = {},
+  ): Promise<number> {
     const { tag, path } = this.spec;
     const method = 'syncDataFromSever';
     LogUtil.i(tag, 'request start', method);
@@ -186,7 +200,10 @@ export class MeasureKindSync<R extends SyncedRow> {
       `request success isFirstGet: ${isFirstGet}`,
     );
     const { list, totalPage } = readPage(reply, path);
-    if (list.length === 0) return LogUtil.i(tag, 'response list empty', method);
+    if (list.length === 0) {
+      LogUtil.i(tag, 'response list empty', method);
+      return 0;
+    }
     // Every item is read before the table is touched, so a malformed item stores nothing of its page.
     const rows = list.map((item) => this.spec.fromServer(item));
     const kept: R[] = [];
@@ -207,10 +224,10 @@ export class MeasureKindSync<R extends SyncedRow> {
       await (isFirstGet ? this.spec.storeFirst(kept) : this.spec.storeLater(kept));
     }
     await this.spec.refresh?.();
-    if (options.isTriggerPage === false) return;
+    if (options.isTriggerPage === false) return totalPage;
     // A first page sent as -1 is page 1 to the server.
     const sentPage = page < 1 ? 1 : page;
-    if (sentPage >= totalPage) return;
+    if (sentPage >= totalPage) return totalPage;
     LogUtil.i(tag, `need page totalPage: ${totalPage}`, method);
     for (let next = sentPage + 1; next <= totalPage; next++) {
       await this.download(accountId, cancelToken, {
@@ -220,6 +237,7 @@ export class MeasureKindSync<R extends SyncedRow> {
         lastedUploadTime: startAt,
       });
     }
+    return totalPage;
   }
 
   private async guarded<T>(

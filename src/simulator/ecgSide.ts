@@ -2,7 +2,9 @@
  * The native ECG side: the patch (scan, link, live data, marks, upload of the recording), the filter
  * and heart-rate components, the live wave view's feed, and the ECG recorders' native pages.
  */
+import { ecgFileFolders } from '../manage/ecgFileLocations';
 import type { ChannelValue } from '../platform/channel';
+import { Platform } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
@@ -229,16 +231,16 @@ export function installEcgSide(sim: NativeSimulator): void {
       deviceDigId: `${deviceType}-${sim.random.hex(3)}`,
       measureTime: Date.now(),
     });
-    const place = {
-      imgPathName: 'thumbnail',
-      pdfPathName: 'report',
-      originalPathName: 'ecgs',
-      enhancedPathName: 'ecgs',
-    };
-    for (const [key, folder] of Object.entries(place)) {
+    // The recorders' pages leave the files where the app collects them for the upload; the other
+    // recorders' image goes with the thumbnails.
+    const folders = new Map<string, string>([
+      ['imgPathName', `${androidSupportDir}/thumbnail`],
+      ...ecgFileFolders(deviceType, Platform.isIOS),
+    ]);
+    for (const [key, folder] of folders) {
       const name = String(record[key]);
       const content = new TextEncoder().encode(`${key} of ${String(record['ackUuid'])}`);
-      await sim.files.writeFile(`${androidSupportDir}/${folder}/${name}`, content);
+      await sim.files.writeFile(`${folder}/${name}`, content);
     }
     await sim.global.call('syncEcgData', record).catch(() => undefined);
   }

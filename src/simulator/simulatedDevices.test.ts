@@ -122,7 +122,9 @@ describe('simulated devices', () => {
     const record = onEcgSyncSuccessListener.mock.calls[0]![0];
     expect(record).toMatchObject({ deviceType: 'LumaStrip', measureDate: '2024-05-01 09:00:01' });
     await expect(files.exists(`${androidSupportDir}/report/${record.pdfPathName}`)).resolves.toBe(true);
-    await expect(files.exists(`${androidSupportDir}/ecgs/${record.originalPathName}`)).resolves.toBe(true);
+    await expect(files.exists(`${androidSupportDir}/mmedOrigin/${record.originalPathName}`)).resolves.toBe(
+      true,
+    );
     await expect(files.exists(`${androidSupportDir}/thumbnail/${record.imgPathName}`)).resolves.toBe(true);
   });
 });

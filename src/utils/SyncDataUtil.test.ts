@@ -7,6 +7,7 @@ import { EventBus } from '../dataEvent/EventBus';
 import { BpDatabase } from '../db/BpDatabase';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
 import { MedicationRecordClassifyType } from '../enums/MedicationRecordClassifyType';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { bp } from '../db/testing/records';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
@@ -40,6 +41,7 @@ const bed = setUpSyncTestbed([
   'habit_data',
   'SmartBoxMedicineRecordData',
   'medication_record_data',
+  'EcgData',
 ]);
 let events: string[];
 
@@ -234,6 +236,22 @@ describe('staged full sync against the stand-in', () => {
     await run();
     expect(events).toEqual(['start', 'complete']);
     expect(bed.logs().some((l) => l.startsWith('failure error: '))).toBe(true);
+  });
+
+  it('syncs the ECG records in the first stage and goes on past their failure', async () => {
+    const form = new FormData();
+    form.append(
+      'data',
+      JSON.stringify([{ memberId: bed.memberId, type: 'Alive', measureAt: '2026-11-30 08:00:00' }]),
+    );
+    await KelvoHttpRequest.instance.post(null, 'v1/Ecg/Index', { data: form });
+    await bed.server.dev.forceCode('v1/Ecg/Index', -1001, { message: '系统繁忙', times: 1 });
+    await run();
+    expect(bed.logs()).toContain('failure error: 系统繁忙');
+    expect(await EcgDatabaseHelper._getInstance().getCount(bed.accountId)).toBe(0);
+    await run();
+    expect(events).toEqual(['start', 'complete', 'start', 'complete']);
+    expect(await EcgDatabaseHelper._getInstance().getCount(bed.accountId)).toBe(1);
   });
 
   it('fails on an empty account summary before the home data, and frees the flag', async () => {

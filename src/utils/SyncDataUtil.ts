@@ -20,6 +20,7 @@ import { HabitDatabase } from '../db/HabitDatabase';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
+import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { MedicationRecordManage } from '../manage/MedicationRecordManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
@@ -149,6 +150,7 @@ export class SyncDataUtil {
       this.syncHabitData(),
       this.syncBgData(),
       this.syncBfData(),
+      this.syncEcgData(),
       this.syncMedicationRecordData(),
     ]);
     await this.stage('Stage 2 (Goal Values Fetch)', [
@@ -218,6 +220,24 @@ export class SyncDataUtil {
 
   syncBfData(): Promise<void> {
     return this.measurementStep('syncBfData', () => BfDataUtilManage.syncBfData(this._cancelToken));
+  }
+
+  /** Ends with the ECG run's callback, or gives up after the bounded wait. */
+  async syncEcgData(): Promise<void> {
+    const method = 'syncEcgData';
+    LogUtil.i(TAG, 'start', method);
+    await awaitRunCallbacks(method, (onFailure, onDone) => {
+      void EcgDataUtilManage.syncEcgDatas(
+        (code, message) => {
+          LogUtil.e(TAG, `failure error: ${message}`, method);
+          onFailure(code, message);
+        },
+        () => {
+          LogUtil.i(TAG, 'success', method);
+          onDone();
+        },
+      );
+    });
   }
 
   syncMedicationRecordData(): Promise<void> {

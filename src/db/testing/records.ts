@@ -1,6 +1,10 @@
 import { BfData, type BfDataInit } from '../../models/bf/model/BfData';
 import { BgData, type BgDataInit } from '../../models/bg/model/BgData';
 import { BpData, type BpDataInit } from '../../models/bp/model/BpData';
+import {
+  EcgFetchResponseDataDTOModel,
+  type EcgRecordFields,
+} from '../../models/ecg/EcgFetchResponseDataDTOModel';
 
 /** Small readings for table tests: every column filled, overrides on top. */
 export function bp(overrides: Partial<BpDataInit> = {}): BpData {
@@ -113,3 +117,41 @@ export function bf(overrides: Partial<BfDataInit> = {}): BfData {
     ...overrides,
   });
 }
+
+/** An ECG record added on the phone, account "a1" and member "m1" unless overridden. */
+export const ecg = (measureTime: string, overrides: Partial<EcgRecordFields> = {}) =>
+  new EcgFetchResponseDataDTOModel({
+    serverid: '',
+    pharmacyId: '',
+    pid: '',
+    companyId: '1',
+    deviceType: 'VuzivoRUre',
+    deviceDigId: 'ECG-1',
+    measureType: '',
+    measureTime,
+    measureUserId: '',
+    uploadTime: '-1',
+    accountId: 'a1',
+    status: '1',
+    memberId: 'm1',
+    syncType: '2',
+    ackUuid: `ack-${measureTime}`,
+    ackkaiVersion: '1',
+    ackkaiResult: '0',
+    ackkaiisInverted: '0',
+    ackaverageHeartRate: '72',
+    acktimeZoneOffset: 8,
+    ackduration: 30,
+    ackfrequency: '250',
+    ackfilterType: '1',
+    ackpaperSize: 'A4',
+    leadsConfig: 'I',
+    cpmemo: '',
+    cplabel: '',
+    cpsinus: '',
+    imgPathName: 'a.png',
+    pdfPathName: 'a.pdf',
+    originalPathName: 'a.raw',
+    enhancedPathName: 'a.enh',
+    ...overrides,
+  });

@@ -55,10 +55,25 @@ function text(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-function wholeNumber(value: unknown): number | '' | null {
+/** A whole number as the offset and duration columns hold it; '' stays '', anything else null. */
+export function wholeNumber(value: unknown): number | '' | null {
   if (value === '') return '';
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value);
+  return null;
+}
+
+function numberOrNull(value: number | '' | null): number | null {
+  return typeof value === 'number' ? value : null;
+}
+
+/** An integer text as it stands; the native side hands a truth value, stored as "true" or "false". */
+function invertedFlag(value: string | null): number | null {
+  if (value === null) return null;
+  const trimmed = value.trim();
+  if (/^-?\d+$/.test(trimmed)) return Number(trimmed);
+  if (trimmed === 'true') return 1;
+  if (trimmed === 'false') return 0;
   return null;
 }
 
@@ -127,6 +142,42 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
       originalPathName: fileName('originalPath'),
       enhancedPathName: fileName('enhancedPath'),
     });
+  }
+
+  /** The upload form of a record added on the phone; the stored device type goes as it is. */
+  toUpdateJson(): JsonMap {
+    const ackUuid = this.ackUuid ?? '';
+    const image = this.imgPathName ?? '';
+    return {
+      memberId: this.memberId,
+      type: this.deviceType,
+      deviceDigitalId: this.deviceDigId,
+      measureAt: this.measureTime,
+      // Records of old recorders carry no uuid; their image is named after the recording.
+      uuid: ackUuid !== '' ? ackUuid : image.length >= 4 ? image.slice(0, -4) : '',
+      kaiResult: this.ackkaiResult,
+      averageHeartRate: this.ackaverageHeartRate,
+      imgPathName: image,
+      pdfPathName: this.pdfPathName ?? '',
+      originalPathName: this.originalPathName ?? '',
+      enhancedPathName: this.enhancedPathName ?? '',
+      cpMemo: this.cpmemo,
+      cpLabel: this.cplabel,
+      sinus: this.cpsinus,
+      ackDuration: numberOrNull(this.ackduration),
+      frequency: this.ackfrequency,
+      filterType: this.ackfilterType,
+      paperSize: this.ackpaperSize,
+      leadsConfig: this.leadsConfig,
+      ackTimeZoneOffset: numberOrNull(this.acktimeZoneOffset),
+      ackKaiIsInverted: invertedFlag(this.ackkaiisInverted),
+      ackKaiVersion: this.ackkaiVersion,
+    };
+  }
+
+  /** The change form of an uploaded record's symptom notes. */
+  toUpJson(): JsonMap {
+    return { id: this.serverid, cpLabel: this.cplabel, cpMemo: this.cpmemo };
   }
 
   /** The row map of EcgData: 32 columns, no uuid. */

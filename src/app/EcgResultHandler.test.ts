@@ -1,0 +1,197 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenKeys } from '../api/TokenDTO';
+import { Application } from '../constant/Application';
+import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
+import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
+import { getFileSystem, Platform } from '../platform/services';
+import { ecgRecord } from '../simulator/deviceReadings';
+import { SeededRandom } from '../simulator/SeededRandom';
+import { NetUtil } from '../utils/NetUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
+
+const bed = setUpRootPageTestbed(['EcgData']);
+const PATH = 'v1/Ecg/Index';
+let measured = 0;
+
+afterEach(() => {
+  NetUtil.currentResult = 'wifi';
+  Application.isEcgSyncRunning = false;
+  Platform.setOverride(null);
+});
+
+/** A recording as a native ECG page hands it over, its files already written. */
+async function nativeRecord(deviceType = 'Alive'): Promise<Record<string, unknown>> {
+  const record = ecgRecord(new SeededRandom(++measured), {
+    deviceType,
+    deviceDigId: `${deviceType}-01`,
+    measureTime: new Date(2026, 10, 30, 9, measured).getTime(),
+  });
+  for (const key of ['pdfPathName', 'originalPathName', 'enhancedPathName']) {
+    const name = String(record[key]);
+    await getFileSystem().writeFile(`/documents/ecgs/${name}`, new TextEncoder().encode(`${key} ${name}`));
+  }
+  return record;
+}
+
+type Stored = Record<string, string | null>;
+const storedRows = async (): Promise<Stored[]> =>
+  (await (
+    await DatabaseHelper.db
+  ).rawQuery(
+    'SELECT serverid, deviceType, measureTime, uploadTime, syncType, status, cplabel, cpmemo, ackkaiisInverted, ackUuid FROM EcgData ORDER BY measureTime',
+    [],
+  )) as Stored[];
+const serverRecords = () => bed.serverRows(PATH);
+
+/** A stored file of a record on the stand-in, as the phone downloads it. */
+async function serverFile(id: unknown, type: string): Promise<string | number> {
+  const token = SPUtil.getSensitiveString(TokenKeys.accessToken);
+  const response = await fetch(
+    new URL(`api/v1/Ecg/Atc?access_token=${token}&id=${String(id)}&type=${type}`, bed.server.url),
+  );
+  return response.status === 200 ? response.text() : response.status;
+}
+
+/** Holds the ECG upload until released; resolves `started` when it is sent. */
+function holdUpload() {
+  const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+  let release!: () => void;
+  let started!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const sent = new Promise<void>((resolve) => (started = resolve));
+  const spy = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (token, path, args) => {
+    if (path === PATH) {
+      started();
+      await gate;
+    }
+    return post(token, path, args);
+  });
+  return { release, sent, posts: () => spy.mock.calls.filter(([, path]) => path === PATH).length };
+}
+
+describe('a native ECG record', () => {
+  it('ends as a synced row and on the stand-in with its files, announced without a finish event', async () => {
+    const reloaded = bed.next(ReloadDataEcgEvent);
+    new MethodChannelEcgProvider().heartDeviceLumaStrip({
+      deviceType: 'LumaStrip',
+      name: '王',
+      age: '44',
+      gender: '0',
+    });
+    await reloaded;
+
+    const [row] = await storedRows();
+    expect(row).toMatchObject({ deviceType: 'LumaStrip', syncType: '4', status: '1' });
+    expect(row!.serverid).not.toBe('');
+    const [server] = await serverRecords();
+    expect(server).toMatchObject({ id: Number(row!.serverid), uuid: row!.ackUuid, type: 'LumaStrip' });
+    const ack = String(row!.ackUuid);
+    expect(await serverFile(server!.id, 'img')).toBe(`imgPathName of ${ack}`);
+    expect(await serverFile(server!.id, 'pdf')).toBe(`pdfPathName of ${ack}`);
+    expect(await serverFile(server!.id, 'original')).toBe(`originalPathName of ${ack}`);
+    expect(await serverFile(server!.id, 'enhanced')).toBe(`enhancedPathName of ${ack}`);
+    expect(eventNames(bed.events)).toEqual(['NewDataHomeEvent', 'AccountInfoEvent', 'ReloadDataEcgEvent']);
+    expect(bed.events[1]).toMatchObject({ type: 3 });
+    expect(Application.isEcgSyncRunning).toBe(false);
+  });
+
+  it('stores two records that arrive one after the other, each once, with their files', async () => {
+    const [first, second] = [await nativeRecord(), await nativeRecord()];
+    const all = bed.next(ReloadDataEcgEvent, 3);
+    await bed.call('syncEcgData', first);
+    await bed.call('syncEcgData', second);
+    // The same record again is not stored twice.
+    await bed.call('syncEcgData', first);
+    await all;
+
+    expect((await storedRows()).map((r) => [r.ackUuid, r.syncType])).toEqual([
+      [first.ackUuid, '4'],
+      [second.ackUuid, '4'],
+    ]);
+    const server = await serverRecords();
+    expect(server.map((r) => r.uuid)).toEqual([first.ackUuid, second.ackUuid]);
+    expect(await serverFile(server[1]!.id, 'original')).toBe(
+      `originalPathName ${String(second.originalPathName)}`,
+    );
+  });
+
+  it('stays pending after a server failure, fires no account event, and the next sync uploads it', async () => {
+    await bed.server.dev.forceCode(PATH, -1001, { message: '系统繁忙', times: 1 });
+    const reloaded = bed.next(ReloadDataEcgEvent);
+    const { ackkaiisInverted: _, ...record } = await nativeRecord();
+    await bed.call('syncEcgData', record);
+    await reloaded;
+    expect(eventNames(bed.events)).toEqual(['NewDataHomeEvent', 'ReloadDataEcgEvent']);
+    expect((await storedRows()).map((r) => [r.uploadTime, r.syncType, r.ackkaiisInverted])).toEqual([
+      ['-1', '2', 'false'],
+    ]);
+    expect(bed.logs()).toContain('[React Zanto] syncEcgData 系统繁忙');
+    expect(Application.isEcgSyncRunning).toBe(false);
+
+    const done = await new Promise<string>(
+      (resolve) =>
+        void EcgDataUtilManage.syncEcgDatas(
+          (_, message) => resolve(message),
+          () => resolve('done'),
+        ),
+    );
+    expect(done).toBe('done');
+    expect((await storedRows()).map((r) => r.syncType)).toEqual(['4']);
+    expect(await serverRecords()).toHaveLength(1);
+  });
+
+  it('refuses a record without its kind or time and lets waiting notes go on', async () => {
+    const { measureDate: _, ...withoutTime } = await nativeRecord();
+    await expect(bed.listeners.ecg.insertEcg(withoutTime)).rejects.toThrow(/measureDate/);
+    expect(Application.isEcgSyncRunning).toBe(false);
+    expect(await storedRows()).toEqual([]);
+  });
+});
+
+describe('ECG symptom notes', () => {
+  it('writes a note that comes during the upload at once and uploads it after that upload', async () => {
+    const record = await nativeRecord();
+    const upload = holdUpload();
+    const first = bed.next(ReloadDataEcgEvent);
+    const second = bed.next(ReloadDataEcgEvent, 2);
+    await bed.call('syncEcgData', record);
+    await upload.sent;
+
+    await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '饭后' });
+    await Promise.all(bed.listeners.ecg._ecgComplaintInsertFutures);
+    expect((await storedRows()).map((r) => [r.cplabel, r.cpmemo, r.syncType])).toEqual([
+      ['心悸', '饭后', '2'],
+    ]);
+    expect(bed.logs()).toContain('[React Zanto] _insertEcgComplaint run in ecg sync running');
+    expect(upload.posts()).toBe(1);
+
+    upload.release();
+    await first;
+    await second;
+    expect((await storedRows()).map((r) => [r.cplabel, r.cpmemo, r.syncType])).toEqual([
+      ['心悸', '饭后', '4'],
+    ]);
+    expect(await serverRecords()).toEqual([expect.objectContaining({ cpLabel: '心悸', cpMemo: '饭后' })]);
+    expect(upload.posts()).toBe(1);
+    expect(bed.listeners.ecg._ecgComplaintInsertFutures).toEqual([]);
+  });
+
+  it.each([
+    ['with network, sends it as a change', 'wifi' as const, '4', '心悸'],
+    ['without network, keeps it for a later sync', 'none' as const, '3', ''],
+  ])('on an uploaded record %s', async (_, network, syncType, serverLabel) => {
+    const record = await nativeRecord();
+    const reloaded = bed.next(ReloadDataEcgEvent);
+    await bed.call('syncEcgData', record);
+    await reloaded;
+
+    NetUtil.currentResult = network;
+    await bed.listeners.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' });
+    expect((await storedRows()).map((r) => [r.cplabel, r.syncType])).toEqual([['心悸', syncType]]);
+    expect((await serverRecords()).map((r) => r.cpLabel)).toEqual([serverLabel]);
+  });
+});

@@ -1,0 +1,552 @@
+/**
+ * Single-lead ECG record sync and the ECG-patch report calls. Entry points:
+ *   EcgDataUtilManage.syncEcgDatas(onFailure(code, message), onDone)
+ *       under the ECG lock: additions (with their files in one zip), changes and deletions side by
+ *       side, then, when all three went through, the newer server records page by page; the run reports
+ *       exactly once, when it has ended: the first failure, or done
+ *   EcgDataUtilManage.insertEcgDatas(record, onDone)   a device-measured record, unless already stored
+ *   getEcgPatchReportList, getAiReportDetail, checkAnalyzeStatus   never throw
+ *   startReanalyze, startAiAnalyze, resendSms                      log and raise their failure
+ */
+import { zipSync } from 'fflate';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
+import { START_TIME } from '../db/tableSql';
+import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import { EcgAiReportDetailModel } from '../models/ecgPatch/EcgAiReportDetailModel';
+import { EcgPatchReportModel } from '../models/ecgPatch/EcgPatchReportModel';
+import type { JsonMap } from '../models/recordFields';
+import { getFileSystem, Platform } from '../platform/services';
+import { currentAccountAndMember } from '../utils/currentMember';
+import { formatDate, parseDate, tryParseDateTime } from '../utils/dateFormat';
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { ecgFileFolders, isPlainFileName } from './ecgFileLocations';
+import { MeasureKindSync, type SyncedRow } from './MeasureKindSync';
+import { storeFirstDownload } from './saveDeviceList';
+
+const TAG = 'EcgDataUtilManage';
+const PATH = 'v1/Ecg/Index';
+const REPORT = 'v1/HealthReport';
+const db = () => EcgDatabaseHelper._getInstance();
+
+export type EcgSyncFailure = (code: number, message: string) => void;
+
+/** The answer of the doctor-analysis check. */
+export interface EcgAnalyzeStatusResult {
+  isFinished: boolean;
+  /** Ready for display; empty when not finished. */
+  finishedTime: string;
+}
+
+/** One page of ECG-patch reports. */
+export interface ReportListResult {
+  list: EcgPatchReportModel[];
+  totalPage: number;
+}
+
+/** An ECG record as the shared sync run sees it: owner, server id and validity. */
+class EcgSyncRow implements SyncedRow {
+  readonly accountId: string;
+  readonly memberId: string;
+  readonly serverId: string;
+  readonly status: number;
+
+  constructor(readonly record: EcgFetchResponseDataDTOModel) {
+    this.accountId = record.accountId ?? '';
+    this.memberId = record.memberId ?? '';
+    this.serverId = record.serverid ?? '';
+    this.status = record.status === '1' ? 1 : 0;
+  }
+
+  toString(): string {
+    return JSON.stringify(this.record.toJson());
+  }
+}
+
+const rowsOf = (records: EcgFetchResponseDataDTOModel[]) => records.map((r) => new EcgSyncRow(r));
+const recordsOf = (rows: EcgSyncRow[]) => rows.map((r) => r.record);
+
+function failureOf(error: unknown): { code: number; message: string } {
+  if (error instanceof KelvoHttpException) return { code: error.code, message: error.message };
+  return { code: -1, message: error instanceof Error ? error.message : String(error) };
+}
+
+/** Anything but a server failure is unexpected here and logged as such before it is reported. */
+function report(error: unknown, onFailure: EcgSyncFailure, method: string): void {
+  if (!(error instanceof KelvoHttpException)) LogUtil.e(TAG, `${method} failure: ${String(error)}`, method);
+  const { code, message } = failureOf(error);
+  onFailure(code, message);
+}
+
+const isMap = (value: unknown): value is JsonMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The run's outcome: its first failure, or none. */
+class RunOutcome {
+  failure: { code: number; message: string } | null = null;
+  readonly onFailure: EcgSyncFailure = (code, message) => {
+    this.failure ??= { code, message };
+  };
+}
+
+export class EcgDataUtilManage {
+  private constructor() {}
+
+  /** The download page size, sent as text. */
+  static readonly pageSize = '1000';
+
+  static isAddFinished = false;
+  static isUpdateFinished = false;
+  static isDeleteFinished = false;
+  /** The download that `syncFinishtoSever` started in the current run. */
+  private static _download: Promise<void> | null = null;
+
+  static readonly kind = new MeasureKindSync<EcgSyncRow>({
+    tag: TAG,
+    path: PATH,
+    names: {
+      run: 'syncEcgDatas',
+      uploadAdded: 'addEcgData',
+      uploadUpdated: 'updateBpdata',
+      uploadDeleted: 'deleteBpdata',
+      requestAdd: 'addEcgData',
+      requestUpdate: 'updateBpdata',
+      requestDelete: 'deleteBpdata',
+    },
+    firstPage: 1,
+    selectAdded: async (a) => rowsOf(await db().getUnupdateecgDatas(a)),
+    selectUpdated: async (a) => rowsOf(await db().getUpdatebfdatas(a)),
+    selectDeleted: async (a) => rowsOf(await db().getDeletedecgDatas(a)),
+    lastUploadTime: async (a) => {
+      const time = await db().getbpCurrentAt(a);
+      return time === 'null' ? START_TIME : time;
+    },
+    count: (a) => db().getCount(a),
+    postJson: (row) => ({ ...row.record.toUpdateJson() }),
+    postAdded: (rows, cancelToken) => EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken),
+    putJson: (row) => ({ ...row.record.toUpJson() }),
+    fromServer: (json) => {
+      if (!isMap(json)) throw new TypeError(`${PATH} 下载的心电记录不是对象: ${JSON.stringify(json)}`);
+      return new EcgSyncRow(EcgFetchResponseDataDTOModel.fromJson(json));
+    },
+    existsByServerId: (r) => db().checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: async (r) => {
+      carryLocalNotes(r, await db().selectByServerId(r.serverId));
+      return db().deleteServerid(r.serverId);
+    },
+    existsByFeature: (r) =>
+      db().checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
+    deleteByFeature: async (r) => {
+      const measureTime = r.record.measureTime ?? '';
+      carryLocalNotes(r, await db().selectByMeasureTime(measureTime, r.accountId, r.memberId));
+      return db().deleteNote(measureTime, r.accountId, r.memberId);
+    },
+    storeFirst: (rows) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows)),
+    storeLater: (rows) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows)),
+  });
+
+  // ---- sync
+
+  /** One run under the lock; the callback comes after the lock is free again. */
+  static async syncEcgDatas(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
+    const outcome = new RunOutcome();
+    await EcgDataUtilManage.kind.lock.runExclusive(async () => {
+      try {
+        await EcgDataUtilManage.run(outcome);
+      } catch (error) {
+        report(error, outcome.onFailure, 'syncEcgDatas');
+      }
+    });
+    if (outcome.failure) onFailure(outcome.failure.code, outcome.failure.message);
+    else onDone();
+  }
+
+  private static async run(outcome: RunOutcome): Promise<void> {
+    const M = EcgDataUtilManage;
+    M.isAddFinished = M.isUpdateFinished = M.isDeleteFinished = false;
+    M._download = null;
+    // The whole sync works on the account's records, across its members.
+    const { accountId } = MemberUtil.currentMember;
+    const finish = () => M.syncFinishtoSever(outcome.onFailure, () => undefined);
+    const step = async (
+      read: () => Promise<EcgFetchResponseDataDTOModel[]>,
+      send: (
+        records: EcgFetchResponseDataDTOModel[],
+        onFailure: EcgSyncFailure,
+        onDone: () => void,
+      ) => Promise<void>,
+      markDone: () => void,
+    ) => {
+      const records = await read();
+      const done = () => {
+        markDone();
+        finish();
+      };
+      if (records.length === 0) done();
+      else await send(records, outcome.onFailure, done);
+    };
+    const steps = await Promise.allSettled([
+      step(
+        () => db().getUnupdateecgDatas(accountId),
+        (r, f, d) => M.addEcgData(r, f, d),
+        () => (M.isAddFinished = true),
+      ),
+      step(
+        () => db().getUpdatebfdatas(accountId),
+        (r, f, d) => M.updateBpdata(r, f, d),
+        () => (M.isUpdateFinished = true),
+      ),
+      step(
+        () => db().getDeletedecgDatas(accountId),
+        (r, f, d) => M.deleteBpdata(r, f, d),
+        () => (M.isDeleteFinished = true),
+      ),
+    ]);
+    // A step that could not even read its rows failed outside its request: it skips the download too.
+    for (const failed of steps.filter((r): r is PromiseRejectedResult => r.status === 'rejected')) {
+      report(failed.reason, outcome.onFailure, 'syncEcgDatas');
+    }
+    await M._download;
+  }
+
+  /** Starts the download once every upload step of the run went through. */
+  static syncFinishtoSever(onFailure: EcgSyncFailure, onDone: () => void): void {
+    const M = EcgDataUtilManage;
+    if (!M.isAddFinished || !M.isUpdateFinished || !M.isDeleteFinished || M._download) return;
+    M._download = M.getBpdataByPage(onFailure, onDone);
+  }
+
+  static addEcgData(
+    records: EcgFetchResponseDataDTOModel[],
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+  ): Promise<void> {
+    return EcgDataUtilManage.callbackStep(
+      'addEcgData',
+      () => EcgDataUtilManage.kind.requestAdd(rowsOf(records), null),
+      onFailure,
+      onDone,
+    );
+  }
+
+  static updateBpdata(
+    records: EcgFetchResponseDataDTOModel[],
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+  ): Promise<void> {
+    return EcgDataUtilManage.callbackStep(
+      'updateBpdata',
+      () => EcgDataUtilManage.kind.requestUpdate(rowsOf(records), null),
+      onFailure,
+      onDone,
+    );
+  }
+
+  static deleteBpdata(
+    records: EcgFetchResponseDataDTOModel[],
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+  ): Promise<void> {
+    return EcgDataUtilManage.callbackStep(
+      'deleteBpdata',
+      () => EcgDataUtilManage.kind.requestDelete(rowsOf(records), null),
+      onFailure,
+      onDone,
+    );
+  }
+
+  private static async callbackStep(
+    method: string,
+    request: () => Promise<void>,
+    onFailure: EcgSyncFailure,
+    onDone: () => void,
+  ): Promise<void> {
+    try {
+      await request();
+    } catch (error) {
+      report(error, onFailure, method);
+      return;
+    }
+    onDone();
+  }
+
+  /** One multipart POST: the records' upload forms and a zip of the files they name that exist. */
+  private static async postAdditions(
+    records: EcgFetchResponseDataDTOModel[],
+    cancelToken: CancelToken | null,
+  ): Promise<void> {
+    const method = 'addEcgData';
+    const files = getFileSystem();
+    const data: JsonMap[] = [];
+    const entries: Record<string, Uint8Array> = {};
+    for (const record of records) {
+      data.push(record.toUpdateJson());
+      for (const [key, folder] of ecgFileFolders(record.deviceType ?? '', Platform.isIOS)) {
+        const name = record[key] ?? '';
+        if (name === '') continue;
+        if (!isPlainFileName(name)) {
+          LogUtil.w(TAG, `文件名不合法，不上传: ${name}`, method);
+          continue;
+        }
+        const path = `${folder}/${name}`;
+        if (await files.exists(path)) entries[name] = await files.readFile(path);
+      }
+    }
+    if (data.length === 0) return;
+    const form = new FormData();
+    form.append('data', JSON.stringify(data));
+    form.append('file', new Blob([zipSync(entries)], { type: 'application/zip' }), 'ecgfiles.zip');
+    form.append('source', '1');
+    await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
+  }
+
+  /** Page 1 and, one after the other, the pages after it; a later page's failure skips only that page. */
+  static async getBpdataByPage(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
+    const method = 'getBpdataByPage';
+    let startAt: string;
+    let isFirstFill: boolean;
+    let totalPage: number;
+    try {
+      const { accountId } = MemberUtil.currentMember;
+      startAt = await EcgDataUtilManage.kind.spec.lastUploadTime(accountId);
+      isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
+      totalPage = await EcgDataUtilManage.fetchPage(accountId, 1, startAt, isFirstFill);
+    } catch (error) {
+      report(error, onFailure, method);
+      return;
+    }
+    if (totalPage <= 1) return onDone();
+    let allDone = true;
+    for (let page = 2; page <= totalPage; page++) {
+      await EcgDataUtilManage.updateServerData(
+        page,
+        startAt,
+        (code, message) => {
+          allDone = false;
+          onFailure(code, message);
+        },
+        isFirstFill,
+        () => {
+          if (page === totalPage && allDone) onDone();
+        },
+      );
+    }
+  }
+
+  static async updateServerData(
+    page: number,
+    startAt: string,
+    onFailure: EcgSyncFailure,
+    isFirstFill: boolean,
+    onPageDone: () => void,
+  ): Promise<void> {
+    try {
+      await EcgDataUtilManage.fetchPage(MemberUtil.currentMember.accountId, page, startAt, isFirstFill);
+    } catch (error) {
+      report(error, onFailure, 'updateServerData');
+      return;
+    }
+    onPageDone();
+  }
+
+  private static fetchPage(
+    accountId: string,
+    page: number,
+    startAt: string,
+    isFirstFill: boolean,
+  ): Promise<number> {
+    return EcgDataUtilManage.kind.downloadPages(accountId, null, {
+      currentPage: page,
+      // The first-fill choice of page 1 holds for every page of the download.
+      isFirstSync: isFirstFill,
+      isTriggerPage: false,
+      lastedUploadTime: startAt,
+    });
+  }
+
+  static insertEcgDataList(records: EcgFetchResponseDataDTOModel[]): Promise<void> {
+    return db().insertServerBpDataListByLocked(records);
+  }
+
+  static saveSeverEcgDataListToDBWithOutCheckRepeat(records: EcgFetchResponseDataDTOModel[]): Promise<void> {
+    return storeFirstDownload(TAG, 'saveSeverEcgDataListToDBWithOutCheckRepeat', records, (r) =>
+      db().insertBatchEcgdata(r),
+    );
+  }
+
+  /** A record a device measurement produced; stored once, however often it arrives. */
+  static async insertEcgDatas(record: EcgFetchResponseDataDTOModel, onDone: () => void): Promise<void> {
+    const method = 'insertEcgDatas';
+    if (!(await db().checkEcgData(record))) await db().insertEcgData(record);
+    LogUtil.d(TAG, `ecg count: ${await db().getCount(record.accountId ?? '')}`, method);
+    onDone();
+  }
+
+  // ---- ECG-patch reports
+
+  static async getEcgPatchReportList(
+    page: number,
+    reportType: number,
+    rangeCode: number,
+  ): Promise<ReportListResult> {
+    const method = 'getEcgPatchReportList';
+    try {
+      const { memberId } = currentAccountAndMember();
+      const query: Record<string, string> = { currentPage: String(page), pageSize: '10', memberId };
+      if (rangeCode > 0) {
+        const now = new Date();
+        const start = new Date(
+          now.getFullYear(),
+          now.getMonth(),
+          now.getDate() - (RANGE_DAYS_BACK[rangeCode] ?? 0),
+        );
+        query.startTime = formatDate(start, 'yyyy-MM-dd');
+        query.endTime = formatDate(now, 'yyyy-MM-dd');
+      }
+      if (reportType > 0) query.reportType = String(reportType);
+      const data = await KelvoHttpRequest.instance.get(null, `${REPORT}/List`, { queryParameters: query });
+      if (data === null || data === undefined) return { list: [], totalPage: 0 };
+      if (!isMap(data)) throw new TypeError(`${REPORT}/List 返回的数据格式不正确`);
+      const items = data.list ?? [];
+      if (!Array.isArray(items)) throw new TypeError(`${REPORT}/List 的 list 不是数组`);
+      const totalPage = data.totalPage ?? 0;
+      if (!Number.isInteger(totalPage)) throw new TypeError(`${REPORT}/List 的 totalPage 不是整数`);
+      return {
+        list: items.map((item: unknown) => EcgPatchReportModel.fromApiJson(mapOf(item))),
+        totalPage: totalPage as number,
+      };
+    } catch (error) {
+      LogUtil.e(TAG, `获取报告列表失败: ${String(error)}`, method);
+      return { list: [], totalPage: 0 };
+    }
+  }
+
+  static async getAiReportDetail(reportId: string): Promise<EcgAiReportDetailModel | null> {
+    try {
+      const data = await KelvoHttpRequest.instance.get(
+        null,
+        `${REPORT}/AiAnalysisDetail/${encodeURIComponent(reportId)}`,
+      );
+      if (data === null || data === undefined) return null;
+      return EcgAiReportDetailModel.fromApiJson(mapOf(data));
+    } catch (error) {
+      LogUtil.e(TAG, `获取AI报告详情失败: ${String(error)}`, 'getAiReportDetail');
+      return null;
+    }
+  }
+
+  static async checkAnalyzeStatus(): Promise<EcgAnalyzeStatusResult> {
+    const method = 'checkAnalyzeStatus';
+    try {
+      const { memberId } = currentAccountAndMember();
+      const data = await KelvoHttpRequest.instance.get(null, `${REPORT}/IfAnalysisFinished`, {
+        queryParameters: { memberId },
+      });
+      const isFinished = isMap(data) && data.status === true;
+      const raw = isMap(data) && data.analysisFinishedTime != null ? String(data.analysisFinishedTime) : '';
+      LogUtil.d(TAG, `医生分析是否完成: ${isFinished}, 时间: ${raw}`, method);
+      return {
+        isFinished,
+        finishedTime: isFinished ? EcgDataUtilManage._formatAnalyzeFinishedTime(raw) : '',
+      };
+    } catch (error) {
+      LogUtil.e(TAG, `检查医生分析状态失败: ${String(error)}`, method);
+      return { isFinished: false, finishedTime: '' };
+    }
+  }
+
+  static _formatAnalyzeFinishedTime(time: string): string {
+    if (time === '') return '';
+    const moment =
+      tryParseDateTime(time) ??
+      FINISHED_TIME_PATTERNS.map((pattern) => parseOrNull(time, pattern)).find((d) => d !== null);
+    return moment ? formatDate(moment, 'yyyy年MM月dd日 HH:mm') : time;
+  }
+
+  static startReanalyze(reportId: string): Promise<void> {
+    return EcgDataUtilManage.postReportId(
+      'startReanalyze',
+      'AgainReanalysis',
+      reportId,
+      'AI报告再次分析发起',
+    );
+  }
+
+  static startAiAnalyze(recordId: string): Promise<void> {
+    return EcgDataUtilManage.postReportId(
+      'startAiAnalyze',
+      'AgainReanalysis',
+      recordId,
+      '症状记录AI分析发起',
+    );
+  }
+
+  static resendSms(reportId: string): Promise<void> {
+    return EcgDataUtilManage.postReportId('resendSms', 'SmsSend', reportId, '重新发送短信');
+  }
+
+  private static async postReportId(method: string, path: string, id: string, what: string): Promise<void> {
+    const number = /^-?\d+$/.test(id.trim()) ? Number.parseInt(id, 10) : null;
+    try {
+      await KelvoHttpRequest.instance.post(null, `${REPORT}/${path}`, { data: { id: number } });
+      LogUtil.d(TAG, `${what}成功`, method);
+    } catch (error) {
+      if (error instanceof KelvoHttpException) LogUtil.e(TAG, `${what}失败: ${error.message}`, method);
+      else LogUtil.e(TAG, `${what}异常: ${String(error)}`, method);
+      throw error;
+    }
+  }
+}
+
+const notesText = (value: string | null) => (value === null || value === 'null' ? '' : value);
+
+/**
+ * Symptom notes written on the phone while the record was on its way (a note that came during the
+ * upload, or after the change was sent) would be lost when the server copy replaces the row: the server
+ * copy keeps them and is marked changed, so the next run sends them.
+ */
+function carryLocalNotes(server: EcgSyncRow, locals: EcgFetchResponseDataDTOModel[]): void {
+  const pending = locals.find((local) => local.syncType === '2' || local.syncType === '3');
+  if (!pending) return;
+  const record = server.record;
+  if (
+    notesText(pending.cplabel) === notesText(record.cplabel) &&
+    notesText(pending.cpmemo) === notesText(record.cpmemo)
+  ) {
+    return;
+  }
+  record.cplabel = pending.cplabel;
+  record.cpmemo = pending.cpmemo;
+  record.syncType = '3';
+}
+
+/** The feature test keys on the stored average heart rate text. */
+function averageRate(record: EcgFetchResponseDataDTOModel): string {
+  return record.ackaverageHeartRate ?? '';
+}
+
+function mapOf(value: unknown): JsonMap {
+  if (!isMap(value)) throw new TypeError(`报告数据不是对象: ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** Days before today at which a report range starts; a code above 4 means today only. */
+const RANGE_DAYS_BACK: Record<number, number> = { 1: 29, 2: 89, 3: 179, 4: 364 };
+
+const FINISHED_TIME_PATTERNS = [
+  'yyyy-MM-dd HH:mm:ss',
+  'yyyy-MM-dd HH:mm',
+  'yyyy/MM/dd HH:mm:ss',
+  'yyyy/MM/dd HH:mm',
+];
+
+function parseOrNull(text: string, pattern: string): Date | null {
+  try {
+    return parseDate(text, pattern);
+  } catch {
+    return null;
+  }
+}
