@@ -56,6 +56,7 @@ import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { HubDeviceListeners } from './HubDeviceListeners';
 import { HubEcgHandOffs } from './HubEcgHandOffs';
 import { HubFlags } from './hubFlags';
+import { HubGuides } from './HubGuides';
 import { HubHealthImport } from './HubHealthImport';
 import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
@@ -128,6 +129,7 @@ export class TabNavigatorState extends BaseState {
   readonly pointsListeners = new HubPointsListeners(this);
   readonly ecgHandOffs = new HubEcgHandOffs(this);
   readonly healthImport = new HubHealthImport(this);
+  readonly guides = new HubGuides(this);
 
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
@@ -158,6 +160,7 @@ export class TabNavigatorState extends BaseState {
   private _registerEventBusListener(): void {
     this._registerTokenInvalidEventListener();
     this._registerTabChangeEventListener();
+    this.guides.register();
     this.listen(RefreshSyncDeviceToNativeApp, () => void this._refreshSyncDevice());
     this._registerDataSyncFinishEventListener();
     this.deviceListeners.register();

@@ -17,6 +17,12 @@ export class ChallengeApplication {
   static openChallenge = -1;
   /** The running level was restarted and begins on a later day. */
   static challengeRestartPending = false;
+  /** The habit task the user started (11 eat salty, 15 sport, 19 sleep); -1 until one is. */
+  static guideType = -1;
+  /** A page opened by a guide step shows its own guide item, and the page that ends the guide clears it. */
+  static isPageGuidePending = false;
+  /** A habit guide runs; the history hub holds back its own guide meanwhile. */
+  static habitGuidePending = false;
 
   /** The current member has a bound device of the kind. */
   static hasBindedDivice(kind: number): boolean {

@@ -97,3 +97,14 @@ describe('ChallengeUpdateTaskUtils.updateChallengeSchedule', () => {
     await bed.server.dev.clearForcedCodes();
   });
 });
+
+describe('ChallengeUpdateTaskUtils.updateChallengeTask', () => {
+  it('marks a stored task code done and sends nothing for the text of an absent code', async () => {
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    await ChallengeUpdateTaskUtils.updateChallengeTask('null');
+    expect(put).not.toHaveBeenCalled();
+    await ChallengeUpdateTaskUtils.updateChallengeTask('T-11');
+    expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'challengeTasksDone')).toEqual(['T-11']);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});

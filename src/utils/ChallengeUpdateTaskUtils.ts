@@ -115,14 +115,32 @@ export class ChallengeUpdateTaskUtils {
   }
 
   /** The server counts the current member's new measurement; a refusal changes nothing on the phone. */
-  static async updateChallengeSchedule(): Promise<void> {
+  static updateChallengeSchedule(): Promise<void> {
+    return ChallengeUpdateTaskUtils.putUnderOverlay('v1/Challenge/AutoUpdate', {}, 'updateChallengeSchedule');
+  }
+
+  /** Marks a challenge task done; "null" is the text of a task code that was never stored. */
+  static async updateChallengeTask(taskCode: string): Promise<void> {
+    if (taskCode === 'null') return;
+    await ChallengeUpdateTaskUtils.putUnderOverlay(
+      'v1/Challenge/Update',
+      { taskCode },
+      'updateChallengeTask',
+    );
+  }
+
+  private static async putUnderOverlay(
+    path: string,
+    fields: Record<string, string>,
+    method: string,
+  ): Promise<void> {
     const { memberId } = currentAccountAndMember();
     await LoadingOverlay.show();
     try {
-      await KelvoHttpRequest.instance.put(null, 'v1/Challenge/AutoUpdate', { data: { memberId } });
+      await KelvoHttpRequest.instance.put(null, path, { data: { memberId, ...fields } });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
-      LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, 'updateChallengeSchedule');
+      LogUtil.w(TAG, `挑战进度更新失败: ${error.message}`, method);
     } finally {
       await LoadingOverlay.dismiss();
     }

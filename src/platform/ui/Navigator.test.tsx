@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, WillPopScope } from './Navigator';
-import type { NavigatorObserver, NavigatorState } from './NavigatorState';
+import { OverlayEntry, type NavigatorObserver, type NavigatorState } from './NavigatorState';
 import { ModalRoute, PageRoute, type Route, type RouteSettings, type WidgetBuilder } from './Route';
 import { useRouteLayer } from './RouteContext';
 import { State, stateful } from './State';
@@ -304,5 +304,36 @@ describe('back key', () => {
     });
     expect(names(nav)).toEqual(['/']);
     expect(screen.getByText('home')).toBeVisible();
+  });
+});
+
+describe('Navigator overlay', () => {
+  it('keeps an entry above routes pushed later until it is removed; an empty entry lets taps through', async () => {
+    const tapped = vi.fn();
+    const { nav } = mount({
+      '/': () => (
+        <button type="button" onClick={tapped}>
+          home
+        </button>
+      ),
+      '/b': page('page b'),
+    });
+    await screen.findByText('home');
+    const empty = new OverlayEntry(() => null);
+    act(() => nav.insertOverlay(empty));
+    act(() => screen.getByText('home').click());
+    expect(tapped).toHaveBeenCalledTimes(1);
+
+    const mark = new OverlayEntry(() => <p style={{ pointerEvents: 'auto' }}>mark</p>);
+    act(() => nav.insertOverlay(mark));
+    act(() => void nav.pushNamed('/b'));
+    await screen.findByText('page b');
+    const layerOf = (text: string) => Number(screen.getByText(text).parentElement!.style.zIndex);
+    expect(layerOf('mark')).toBeGreaterThan(layerOf('page b'));
+    expect(mark.mounted).toBe(true);
+    act(() => mark.remove());
+    expect(screen.queryByText('mark')).toBeNull();
+    expect(mark.mounted).toBe(false);
+    expect(nav.overlays()).toEqual([empty]);
   });
 });

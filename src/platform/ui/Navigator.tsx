@@ -107,6 +107,15 @@ export function Navigator(props: NavigatorProps) {
           zIndex={index}
         />
       ))}
+      {nav.overlays().map((entry, index) => (
+        // Taps pass through the entry's box to the page beneath unless its content takes them.
+        <div
+          key={`overlay-${entry.id}`}
+          style={{ ...fill, zIndex: nav.layers().length + index, pointerEvents: 'none' }}
+        >
+          {entry.builder()}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   PageRoute,
   type Route,
@@ -59,6 +60,7 @@ export class NavigatorState {
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _overlays: OverlayEntry[] = [];
 
   constructor(options: NavigatorOptions) {
     this._options = options;
@@ -269,6 +271,24 @@ export class NavigatorState {
     return result.reverse();
   }
 
+  /**
+   * Puts an entry on the navigator's overlay, above every route: routes pushed later go beneath it, and
+   * it stays until it is removed, whatever happens to the page below.
+   */
+  insertOverlay(entry: OverlayEntry): void {
+    entry._remove = () => {
+      this._overlays = this._overlays.filter((e) => e !== entry);
+      this._changed();
+    };
+    this._overlays = [...this._overlays, entry];
+    this._changed();
+  }
+
+  /** The overlay entries, bottom first. */
+  overlays(): readonly OverlayEntry[] {
+    return this._overlays;
+  }
+
   dispose(): void {
     this._disposed = true;
     for (const t of this._timers) clearTimeout(t);
@@ -402,6 +422,26 @@ export class NavigatorState {
   private _changed(): void {
     this._version++;
     for (const l of [...this._listeners]) l();
+  }
+}
+
+/** One widget on a navigator's overlay (`NavigatorState.insertOverlay`); `remove` takes it away. */
+export class OverlayEntry {
+  private static _ids = 0;
+  readonly id = ++OverlayEntry._ids;
+  /** @internal set by the navigator that holds the entry */
+  _remove: (() => void) | null = null;
+
+  constructor(readonly builder: () => ReactNode) {}
+
+  get mounted(): boolean {
+    return this._remove !== null;
+  }
+
+  remove(): void {
+    const remove = this._remove;
+    this._remove = null;
+    remove?.();
   }
 }
 

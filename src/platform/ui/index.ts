@@ -16,6 +16,8 @@
  *   new PageRoute({ settings, builder }) builds in place; lazyPageRoute(settings, () =>
  *   import('./Page').then((m) => () => <m.Page />)) loads the module first (one chunk per page).
  *   An unknown name shows "页面不存在" with the name. `useModalRoute()` = ModalRoute.of(context).
+ *   nav.insertOverlay(new OverlayEntry(() => node)) lays a widget over every route (later routes go
+ *   beneath it) until entry.remove(); the entry's box lets taps through unless its content takes them.
  *   <WillPopScope onWillPop={() => false}> vetoes the system back key (phone back button or the
  *   browser's back) for its route.
  *   showDialog({ builder, barrierDismissible, barrierColor }) and showModalBottomSheet({ builder,
@@ -60,6 +62,7 @@ export {
 } from './Route';
 export {
   NavigatorState,
+  OverlayEntry,
   lazyPageRoute,
   type NavigatorObserver,
   type RouteFactory,

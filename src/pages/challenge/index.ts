@@ -1,0 +1,1 @@
+export { ChallengeGuide } from './ChallengeGuide';
