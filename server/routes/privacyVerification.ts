@@ -40,6 +40,12 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
     writeSetting(ctx, accountId, memberId, consentName(fields), true);
     return true;
   });
+  // The consent pop-up is due until the member agreed; "auth" tells that the data go to the partner.
+  api.get('v2/PrivacyVerification', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const consented = readSetting(ctx, accountId, memberId, consentName(fields), false);
+    return { popup: !consented, auth: consented };
+  });
   api.post('v1/PrivacyVerification/Refuse', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     writeSetting(ctx, accountId, memberId, consentName(fields), false);

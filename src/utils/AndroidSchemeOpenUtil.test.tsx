@@ -6,6 +6,8 @@ import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO
 import { NavigatorState, PageRoute, navigatorKey } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { AndroidSchemeOpenUtil, richHealthCareUrl } from './AndroidSchemeOpenUtil';
+import { AccountInfoDto } from '../models/member/AccountInfoDto';
+import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
 import { CusToastUtil } from './CusToastUtil';
 import { SPUtil } from './SPUtil';
 
@@ -37,6 +39,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetAccountInfoCacheForTests();
   resetAppUtilsForTests();
   navigatorKey._attach(null);
   vi.restoreAllMocks();
@@ -84,6 +87,31 @@ describe('AndroidSchemeOpenUtil.openPage', () => {
   it('fails the monthly report without a stored member id', async () => {
     await SPUtil.remove('member_idA7');
     await expect(AndroidSchemeOpenUtil.openPage(null, handOff('monthBpReport'))).rejects.toThrow(/member id/);
+  });
+});
+
+describe('the rich health-care page', () => {
+  it('opens from the account summary with the login, and not without a summary', async () => {
+    await AndroidSchemeOpenUtil.openPage(null, handOff('richHealthCare'));
+    await nav.whenIdle();
+    expect(names().at(-1)).toBe('/SomePage');
+    AccountInfoUtil.setCached(
+      AccountInfoDto.fromJson({
+        richUrl: 'https://kelvo.example/rich/2024',
+        hasExchangedPrizeInCurrentMonth: false,
+        ocrUsageVo: { usedCount: 0, totalCount: 5 },
+        currentTime: '2026-03-04 08:09:10',
+      }),
+    );
+    await AndroidSchemeOpenUtil.openPage(null, handOff('richHealthCare'));
+    await nav.whenIdle();
+    expect(nav.routes.at(-1)!.settings).toMatchObject({
+      name: '/CommonWebPage',
+      arguments: {
+        title: '活动详情',
+        url: 'https://kelvo.example/activity/rich/2024/index.html?token=tok%2B1&accountId=A7&memberId=M3',
+      },
+    });
   });
 });
 

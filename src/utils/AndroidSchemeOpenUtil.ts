@@ -2,7 +2,9 @@ import { Application } from '../constant/Application';
 import { ChangeTabEvent } from '../dataEvent/dataEvent';
 import { SchemeOpenPageType } from '../enums/SchemeOpenPageType';
 import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
+import { RichWebPage } from '../pages/activity';
 import { ModalRoute, type BuildContext } from '../platform/ui';
+import { AccountInfoUtil } from './AccountInfoUtil';
 import { ContextUtil } from './ContextUtil';
 import { CusToastUtil } from './CusToastUtil';
 import { EnvUtil } from './EnvUtil';
@@ -47,6 +49,8 @@ export class AndroidSchemeOpenUtil {
       navigator.popUntil(ModalRoute.withName('/tab'));
       Application.eventBus.fire(new ChangeTabEvent(index));
     };
+    const accountId = SPUtil.getString('account_id') ?? '';
+    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
     switch (SchemeOpenPageType.fromType(dto.openPage)) {
       case SchemeOpenPageType.monthBpReport:
         // The untitled web page takes its address as the route's argument.
@@ -55,18 +59,20 @@ export class AndroidSchemeOpenUtil {
       case SchemeOpenPageType.activityCenter:
         void navigator.pushNamed('/ActivityCenterPage');
         break;
-      case SchemeOpenPageType.richHealthCare:
-        // The cached account summary that holds `richUrl` is not kept by this app yet: nothing opens.
-        LogUtil.w(TAG, '没有账户信息，无法打开活动页', 'openPage');
+      case SchemeOpenPageType.richHealthCare: {
+        const richUrl = AccountInfoUtil.accountInfo?.richUrl;
+        const token = SPUtil.getSensitiveString('access_token');
+        const page = richUrl && token ? richHealthCareUrl(richUrl, token, accountId, memberId) : null;
+        if (page === null) LogUtil.w(TAG, '没有可带登录信息打开的活动页', 'openPage');
+        else void RichWebPage.show('活动详情', page);
         break;
+      }
       case SchemeOpenPageType.mine:
         toTab(4);
         break;
       default:
         toTab(0);
     }
-    const accountId = SPUtil.getString('account_id') ?? '';
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
     if (!dto.isSameUser(accountId, memberId)) {
       CusToastUtil.toast('凯沃德健康助手与KELVO Plus APP登录信息不一致', { duration: 5000 });
     }

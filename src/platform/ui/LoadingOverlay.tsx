@@ -34,17 +34,25 @@ let config: LoadingConfig = {
 interface LoadingView {
   shown: boolean;
   status: string | null;
+  /** A failure message in place of the indicator; it goes by itself after `displayDuration`. */
+  error: boolean;
   /** Bumped on every show, so the host reports each one as up. */
   serial: number;
 }
 
-const store = new OverlayStore<LoadingView>({ shown: false, status: null, serial: 0 });
+const store = new OverlayStore<LoadingView>({ shown: false, status: null, error: false, serial: 0 });
+let errorTimer: ReturnType<typeof setTimeout> | null = null;
 let waiting: { serial: number; resolve: () => void }[] = [];
 
 function settle(serial: number) {
   const ready = waiting.filter((w) => w.serial <= serial);
   waiting = waiting.filter((w) => w.serial > serial);
   for (const w of ready) w.resolve();
+}
+
+function stopErrorTimer() {
+  if (errorTimer !== null) clearTimeout(errorTimer);
+  errorTimer = null;
 }
 
 /** The blocking loading overlay around server calls. */
@@ -61,15 +69,24 @@ export const LoadingOverlay = {
   },
   /** Shows the overlay (with an optional text); settles once it is up. */
   show(options: { status?: string | null } = {}): Promise<void> {
+    stopErrorTimer();
     const serial = store.get().serial + 1;
-    store.set({ shown: true, status: options.status ?? null, serial });
+    store.set({ shown: true, status: options.status ?? null, error: false, serial });
     if (!store.hasListeners) return Promise.resolve();
     return new Promise<void>((resolve) => waiting.push({ serial, resolve }));
   },
+  /** Shows a failure message in place of the indicator; it closes by itself after `displayDuration`. */
+  showError(status: string): void {
+    stopErrorTimer();
+    const serial = store.get().serial + 1;
+    store.set({ shown: true, status, error: true, serial });
+    errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
+  },
   /** Closes the overlay; settles at once (closing twice is harmless). */
   dismiss(): Promise<void> {
+    stopErrorTimer();
     const view = store.get();
-    if (view.shown) store.set({ ...view, shown: false, status: null });
+    if (view.shown) store.set({ ...view, shown: false, status: null, error: false });
     settle(view.serial);
     return Promise.resolve();
   },
@@ -111,7 +128,13 @@ export function LoadingHost() {
           color: fg,
         }}
       >
-        <FadingCircle size={c.indicatorSize} color={fg} />
+        {view.error ? (
+          <div aria-hidden style={{ fontSize: c.indicatorSize * 0.8, lineHeight: 1 }}>
+            ✕
+          </div>
+        ) : (
+          <FadingCircle size={c.indicatorSize} color={fg} />
+        )}
         {view.status ? (
           <div style={{ fontSize: 14, lineHeight: 1.4, textAlign: 'center' }}>{view.status}</div>
         ) : null}

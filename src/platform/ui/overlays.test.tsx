@@ -50,4 +50,14 @@ describe('loading overlay', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
   });
+
+  it('shows a failure in place of the indicator and closes it by itself', () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    render(<LoadingHost />);
+    act(() => LoadingOverlay.showError('服务器繁忙'));
+    expect(screen.getByText('服务器繁忙')).toBeVisible();
+    expect(screen.queryByLabelText('loading')).toBeNull();
+    act(() => vi.advanceTimersByTime(LoadingOverlay.config.displayDuration));
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
 });
