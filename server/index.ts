@@ -48,7 +48,8 @@
  *
  * Outside services have stand-ins with fixed conventions:
  *   carrier one-tap token   "carrier:<phone>" stands for that phone ("v1/OneKeyLogin/Login", "GetMobile")
- *   WeChat code             "wx:<user>" is the same WeChat user every time ("v1/Wechat/NewUser")
+ *   WeChat code             "wx:<user>:<n>" (or "wx:<user>") is the same WeChat user every time
+ *                           ("v1/Wechat/NewUser")
  *   partner (vivo) secret   partnerSecret(openId, now): MD5 of openId's first 6 characters, the China date
  *                           "yyyy-MM-dd" and openId's last 6 characters
  *   Apple                   "v1/Apple/Login" knows a userIdentifier once it registered; an Android

@@ -227,8 +227,9 @@ describe('WeChat', () => {
     );
     expect(info.accountBasicInfoVo).toMatchObject({ tel: phone, nickName: '微信用户' });
 
+    // The simulated WeChat numbers its codes; each stands for the same user.
     const again = await apiData<Record<string, unknown>>(server.url, 'v1/Wechat/NewUser', {
-      body: { code: 'wx:alice' },
+      body: { code: 'wx:alice:2' },
     });
     expect(again).toHaveProperty('accessToken');
     expect(again).not.toHaveProperty('unionId');

@@ -12,13 +12,13 @@ import { spendSmsCode } from '../smsCodes';
 import { issueTokenPair } from '../tokens';
 
 /**
- * The WeChat user behind an authorisation code. The simulated WeChat SDK writes codes "wx:<user>", so
- * one person signs in as the same WeChat user each time; any other code stands for a user of its own.
+ * The WeChat user behind an authorisation code. The simulated WeChat SDK writes codes "wx:<user>:<n>"
+ * (or "wx:<user>"), so one person signs in as the same WeChat user each time with a new code; any
+ * other code stands for a user of its own.
  */
 export function wechatUserOfCode(code: string): { unionId: string; openId: string } {
-  const user = code.startsWith('wx:')
-    ? code.slice(3)
-    : createHash('md5').update(code).digest('hex').slice(0, 16);
+  const simulated = code.startsWith('wx:') ? code.slice(3).replace(/:[^:]*$/, '') : '';
+  const user = simulated || createHash('md5').update(code).digest('hex').slice(0, 16);
   return { unionId: `union_${user}`, openId: `open_${user}` };
 }
 

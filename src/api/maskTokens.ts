@@ -1,5 +1,5 @@
-/** Keys whose values never reach a log line. */
-const secretKeys = new Set(['access_token', 'accesstoken', 'refreshtoken']);
+/** Keys whose values never reach a log line (tokens and the partner login's proof). */
+const secretKeys = new Set(['access_token', 'accesstoken', 'refreshtoken', 'secret']);
 const masked = '***';
 
 const isSecret = (key: string) => secretKeys.has(key.toLowerCase());
@@ -35,8 +35,11 @@ export function maskText(text: string): string {
     }
   }
   return text
-    .replace(/("(?:access_token|accessToken|refreshToken)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${masked}"`)
-    .replace(/([?&](?:access_token|accessToken|refreshToken)=)[^&#\s]*/gi, `$1${masked}`);
+    .replace(
+      /("(?:access_token|accessToken|refreshToken|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+      `$1"${masked}"`,
+    )
+    .replace(/([?&](?:access_token|accessToken|refreshToken|secret)=)[^&#\s]*/gi, `$1${masked}`);
 }
 
 /** A header or query map as it may be logged. */

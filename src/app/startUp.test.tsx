@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { RecordingWeChatSdk, setWeChatSdk } from '../platform/services';
+import { setWeChatSdk } from '../platform/services';
+import { NativeSimulator } from '../simulator/NativeSimulator';
 import { EnvUtil } from '../utils/EnvUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
@@ -36,9 +37,10 @@ function container(): HTMLElement {
 
 describe('start-up', () => {
   it('brings the services up, registers with WeChat and opens the login route when nobody is logged in', async () => {
-    setNativeHost(new SimulatedNativeHost());
-    const weChat = new RecordingWeChatSdk();
-    setWeChatSdk(weChat);
+    const host = new SimulatedNativeHost();
+    setNativeHost(host);
+    const sim = new NativeSimulator(host, { seed: 1 });
+    const { weChat } = sim;
 
     await main(container());
 
@@ -51,6 +53,7 @@ describe('start-up', () => {
       ]),
     );
     expect(await screen.findByTestId('login-menu', {}, { timeout: 5000 })).toBeInTheDocument();
+    sim.dispose();
   }, 20_000);
 
   it('stops before the preferences and shows nothing when the environment file lacks a key', async () => {

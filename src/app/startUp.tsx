@@ -14,8 +14,8 @@ export async function _mustInit(): Promise<void> {
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType);
   await DatabaseHelper.db;
-  // Nobody waits for the WeChat registration; its failure is reported on its own.
-  void _initFluwx();
+  // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
+  _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
 }
 
 /** Registers the app with the WeChat SDK and records whether WeChat is installed. */

@@ -223,8 +223,10 @@ export class Application {
   static verifyMethodType = 0;
   static verifyPhoneNumber = '';
   static verifyTicket = '';
+  /** The partner open id handed to the login page before it opened, "" when none. */
   static vivoLoginType = '';
-  static vivoLoginData: unknown = null;
+  /** The member id of the last partner login, "" when none. */
+  static vivoLoginData = '';
   static thirdAppClientId = '';
   static thirdAppPackage = '';
   static thirdAppClass = '';

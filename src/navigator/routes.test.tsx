@@ -2,17 +2,23 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import type { PageRoute } from '../platform/ui/Route';
+import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
+import { EventBus } from '../dataEvent/EventBus';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { SPUtil } from '../utils/SPUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { onGenerateRoute, routeGenerator, type RouteArguments, type RouteEntry } from './routes';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
-// The login page below every start route reads the preferences; agreed, it opens no consent page.
+// The login page below every start route reads the preferences (agreed, it opens no consent page),
+// listens on the bus and asks the native side.
 beforeAll(async () => {
   await initAppUtilsForTests();
   await SPUtil.putBool(SPKeys.IS_READ_PRIVACY, true);
+  Application.eventBus = new EventBus();
+  setNativeHost(new SimulatedNativeHost());
 });
 afterAll(() => resetAppUtilsForTests());
 

@@ -7,6 +7,7 @@ import { createDevice, defaultModels, type SimDevice } from './SimDevice';
 import { getFileSystem, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
+import { SimWeChat, installWeChatSide } from './weChatSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
 
 export interface NativeSimulatorOptions {
@@ -50,6 +51,8 @@ export class NativeSimulator {
   /** What the app handed to the live ECG wave view. */
   readonly ecgWave = new EcgWaveFeed();
   readonly phone: SimPhone;
+  /** The WeChat app of the phone. */
+  readonly weChat = new SimWeChat();
 
   readonly global: SimChannel;
   readonly blebind: SimChannel;
@@ -110,10 +113,14 @@ export class NativeSimulator {
     installBluetoothSide(this);
     installEcgSide(this);
     installPhoneSide(this);
+    installWeChatSide(this);
   }
 
-  /** Answers the app's calls on one channel; removed by `dispose`. */
-  handle(channel: SimChannel, handlers: Record<string, (args: ChannelValue | undefined) => unknown>): void {
+  /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */
+  handle(
+    channel: SimChannel | string,
+    handlers: Record<string, (args: ChannelValue | undefined) => unknown>,
+  ): void {
     const wrapped = Object.fromEntries(
       Object.entries(handlers).map(([method, fn]) => [
         method,
@@ -124,7 +131,9 @@ export class NativeSimulator {
         },
       ]),
     );
-    this.removals.push(this.host.handleChannel(channel.name, wrapped));
+    this.removals.push(
+      this.host.handleChannel(typeof channel === 'string' ? channel : channel.name, wrapped),
+    );
   }
 
   /** Runs `fn` after `ms` of the app's clock. */

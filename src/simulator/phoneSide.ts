@@ -17,6 +17,8 @@ export class SimPhone {
   carrierLoginAvailable = true;
   /** The phone number the carrier proves with its token. */
   phoneNumber = '13800138000';
+  /** On the carrier's number page the user chooses to give another number (failure "-2"). */
+  choosesOtherNumber = false;
   pushDeviceId: string;
   healthStoreAllowed = true;
   /** What the app wrote to the health store, one entry a call, in order. */
@@ -72,9 +74,13 @@ export function installPhoneSide(sim: NativeSimulator): void {
       return '';
     },
     getPhoneNumber: () => {
-      sim.after(sim.stepMs * 2, () =>
-        sim.device.post('getPhoneNumber', ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` })),
-      );
+      // "-1": no mobile data to prove the number with; "-2": the user wants to give another number.
+      const answer = () => {
+        if (!phone.carrierLoginAvailable) return JSON.stringify({ code: '-1', message: '请先开启移动数据' });
+        if (phone.choosesOtherNumber) return JSON.stringify({ code: '-2', message: '其他手机号' });
+        return ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` });
+      };
+      sim.after(sim.stepMs * 2, () => sim.device.post('getPhoneNumber', answer()));
       return '';
     },
     IosLoginWithApple: () => {

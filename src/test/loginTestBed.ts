@@ -4,9 +4,21 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import { setUpTestDatabase } from '../db/testing/setUpTestDatabase';
+import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { MemberUtil } from '../utils/MemberUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests } from './appUtilsForTests';
+
+/** A fresh bus and no sign-in left over from an earlier case. */
+export function resetLoginState(): void {
+  Application.eventBus = new EventBus();
+  Application.isLoggedBefore = false;
+  Application.weChatUserGoalModel = null;
+  Application.appleUserIdentifier = '';
+  Application.vivoLoginType = '';
+  Application.vivoLoginData = '';
+  MemberUtil.clearMemberList();
+}
 
 export interface LoginTestBed {
   readonly server: StandInServer;
@@ -28,9 +40,9 @@ export function setUpLoginTestBed(): LoginTestBed {
   afterAll(() => server?.close());
   beforeEach(async () => {
     await initAppUtilsForTests({ origin: server!.url });
-    Application.eventBus = new EventBus();
-    Application.isLoggedBefore = false;
-    MemberUtil.clearMemberList();
+    resetLoginState();
+    // Pages reach native channels from their start; a test scripts the host or puts a simulator on it.
+    setNativeHost(new SimulatedNativeHost());
     pushed.length = 0;
     navigatorKey._attach({
       pushNamed: async (name: string, options?: { arguments?: unknown }) =>

@@ -1,21 +1,31 @@
 import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { TokenKeys } from '../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
+import { ThirdAppTokenEvent } from '../../dataEvent/dataEvent';
+import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
-import { getWeChatSdk, Platform } from '../../platform/services';
+import { MethodChannelThirdLoginProvider } from '../../methodChannel/MethodChannelThirdLoginProvider';
+import { getWeChatSdk, Platform, type WeChatResponse } from '../../platform/services';
 import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { EnvUtil } from '../../utils/EnvUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
+import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
+import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { showAccountSwitch } from './AccountSwitch';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
+import { weChatRegistration } from './weChatRegistration';
 import {
   buildAccountLoginContainer,
   buildOneKeyLoginContainer,
@@ -31,6 +41,8 @@ const tag = 'LoginPage';
 export class LoginPageState extends FullImmerseThemeState {
   isShowPassword = false;
   isAccountInputNotEmpty = false;
+  /** This page asked WeChat for an authorisation and awaits the answer. */
+  isWeChatAuthPending = false;
   isAgree = false;
   isPrivacySdkInit = false;
   account = '';
@@ -49,6 +61,13 @@ export class LoginPageState extends FullImmerseThemeState {
   countdownSeconds = 60;
   smsCodeInput: HTMLInputElement | null = null;
   readonly deviceProvider = new MethodChannelDeviceProvider();
+  readonly thirdLoginProvider = new MethodChannelThirdLoginProvider();
+  /** A new WeChat user is registered with the handset's number. */
+  readonly weChatRegistration = weChatRegistration(this);
+  private _thirdLoginSubscription: EventSubscription | null = null;
+  private _weChatResponses: (() => void) | null = null;
+  /** WeChat may deliver one answer twice; a repeat of the last one since the last request is dropped. */
+  private _lastWeChatResponse: string | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -60,6 +79,9 @@ export class LoginPageState extends FullImmerseThemeState {
     super.initState();
     void this.isWeChatInstallStatus();
     if (Platform.isIOS) this.isAgree = true;
+    this._weChatResponses = getWeChatSdk().onResponse((r) => this._onWeChatResponse(r));
+    this._registerThirdAppTokenEventListener();
+    if (Platform.isAndroid) void this._startPartnerLogin();
     // After the first frame: the consent page opens above this page.
     this._startTimer = setTimeout(() => {
       this._startAgreementCheck().catch((e: unknown) => LogUtil.e(tag, String(e), '_startAgreementCheck'));
@@ -67,6 +89,10 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   override dispose(): void {
+    this._releaseEventBusListener();
+    this._weChatResponses?.();
+    this._weChatResponses = null;
+    this.weChatRegistration.dispose();
     clearTimeout(this._startTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
@@ -167,6 +193,149 @@ export class LoginPageState extends FullImmerseThemeState {
   clearPendingRegistrations(): void {
     Application.weChatUserGoalModel = null;
     Application.appleUserIdentifier = '';
+  }
+
+  // ---- partner (phone maker) login
+
+  private _registerThirdAppTokenEventListener(): void {
+    this._thirdLoginSubscription = Application.eventBus
+      .on(ThirdAppTokenEvent)
+      .listen((event) => this.checkVivoToken(event.data));
+  }
+
+  _releaseEventBusListener(): void {
+    this._thirdLoginSubscription?.cancel();
+    this._thirdLoginSubscription = null;
+  }
+
+  /** A signed-out start: the partner login the tab page handed over, else the one the native side holds. */
+  private async _startPartnerLogin(): Promise<void> {
+    try {
+      if (SPUtil.getSensitiveString(TokenKeys.accessToken)) return;
+      if (Application.vivoLoginType !== '' && Application.vivoLoginData !== '') {
+        return await this.vivoLogin(Application.vivoLoginType, Application.vivoLoginData);
+      }
+      const handed = await this.thirdLoginProvider.getThirdAppToken();
+      if (handed && this.mounted) await this.checkVivoToken(handed);
+    } catch (error) {
+      LogUtil.w(tag, `no partner login: ${String(error)}`, '_startPartnerLogin');
+    }
+  }
+
+  /** A partner login map {id, loginType, memberId, accessToken}. */
+  async checkVivoToken(map: Readonly<Record<string, unknown>>): Promise<void> {
+    const text = (key: string) => (map[key] === undefined || map[key] === null ? '' : String(map[key]));
+    const id = text('id');
+    const loginType = text('loginType');
+    const memberId = text('memberId');
+    if (memberId === '') return;
+    Application.vivoLoginData = memberId;
+    if (loginType === '0') return this.vivoLogin(id, memberId);
+    if (loginType === '1') {
+      if (this.mounted) {
+        this.setState(() => {
+          this.account = id;
+          this.isAccountInputNotEmpty = id !== '';
+          this.loginType = LoginType.accountLogin;
+        });
+      }
+      if (EnvUtil.isShowDebugToast()) CusToastUtil.toast(`login account is ${id}`);
+    }
+    await showAccountSwitch({ loginType, id, isShowLoginInfo: true, isLoginHint: true });
+  }
+
+  async vivoLogin(openId: string, memberId: string): Promise<void> {
+    if (EnvUtil.isShowDebugToast()) CusToastUtil.toast('vivo 账号-自动登录');
+    Application.vivoLoginData = memberId;
+    Application.vivoLoginType = '';
+    await LoadingOverlay.show({ status: 'loading...' });
+    try {
+      const data = await KelvoHttpRequest.instance.post(
+        this.getApiCancelToken(),
+        'v1/Token/VivoAccessToken',
+        {
+          data: { openId, secret: partnerLoginSecret(openId), ...(await DeviceIdUtil.getDeviceInfo()) },
+        },
+      );
+      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: this.getApiCancelToken() });
+    } catch (error) {
+      this._loginFailed(error, 'vivoLogin');
+    }
+  }
+
+  /** A sign-in that ended without the next page: no overlay stays up; only server failures are toasted. */
+  private _loginFailed(error: unknown, method: string): void {
+    void LoadingOverlay.dismiss();
+    if (isShownFailure(error)) CusToastUtil.toast(error.message);
+    else if (!(error instanceof KelvoHttpException)) LogUtil.e(tag, String(error), method);
+  }
+
+  // ---- WeChat
+
+  async onWeChatTap(): Promise<void> {
+    if (!(await this.loginPrologue('z4klogin001006'))) return;
+    this.clearPendingRegistrations();
+    await this.wxLogin();
+  }
+
+  async wxLogin(): Promise<void> {
+    this.isWeChatAuthPending = false;
+    const sdk = getWeChatSdk();
+    if (!(await sdk.isInstalled().catch(() => false))) return CusToastUtil.toastError('该手机上未安装微信');
+    this.isWeChatAuthPending = true;
+    this._lastWeChatResponse = null;
+    const sent = await sdk
+      .sendAuth({ scope: 'snsapi_userinfo', state: 'kelvo_wx_login', nonAutomatic: false })
+      .catch((e: unknown) => {
+        LogUtil.e(tag, `sendAuth: ${String(e)}`, 'wxLogin');
+        return false;
+      });
+    if (!sent) {
+      this.isWeChatAuthPending = false;
+      CusToastUtil.toast('微信授权失败');
+    }
+  }
+
+  private _onWeChatResponse(response: WeChatResponse): void {
+    const key = JSON.stringify(response);
+    if (key === this._lastWeChatResponse) return;
+    this._lastWeChatResponse = key;
+    if (!this.isWeChatAuthPending || response.type !== 'auth') return;
+    if (response.errCode !== 0) {
+      this.isWeChatAuthPending = false;
+      return CusToastUtil.toast('微信授权失败');
+    }
+    void this._checkWeChatUserIsNew(response.code);
+  }
+
+  async _checkWeChatUserIsNew(code: string): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Wechat/NewUser', {
+        data: { code, ...(await DeviceIdUtil.getDeviceInfo()) },
+      });
+      this.isWeChatAuthPending = false;
+      const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+      if (!('unionId' in reply)) {
+        await LoginUtil.loginComplete(tokenRecordOf(reply), { cancelToken: this.getApiCancelToken() });
+        return;
+      }
+      await LoadingOverlay.dismiss();
+      const text = (key: string) =>
+        reply[key] === undefined || reply[key] === null ? '' : String(reply[key]);
+      Application.weChatUserGoalModel = {
+        unionId: text('unionId'),
+        openId: text('openId'),
+        scope: text('scope'),
+        expiresIn: text('expiresIn'),
+        accessToken: text('accessToken'),
+        refreshToken: text('refreshToken'),
+      };
+      this.weChatRegistration.start();
+    } catch (error) {
+      this.isWeChatAuthPending = false;
+      this._loginFailed(error, '_checkWeChatUserIsNew');
+    }
   }
 
   async doLogin(): Promise<void> {
@@ -345,11 +514,7 @@ export class LoginPageState extends FullImmerseThemeState {
     }
     if (Application.isWeChatInstalled) {
       buttons.push(
-        this._menuButton(
-          'assets/images/login/login_wechat.png',
-          '微信登录',
-          () => void this.loginPrologue(null),
-        ),
+        this._menuButton('assets/images/login/login_wechat.png', '微信登录', () => void this.onWeChatTap()),
       );
     }
     buttons.push(

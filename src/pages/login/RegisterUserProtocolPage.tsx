@@ -14,6 +14,7 @@ import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
+import { weChatRegistration } from './weChatRegistration';
 
 export interface RegisterUserProtocolPageProps {
   arguments?: { isNextToClosePage?: boolean; isShowRefuseBtn?: boolean } | null;
@@ -28,6 +29,8 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
   isAgeConfirmed = false;
   /** One tick per document of `AGREEMENTS`, in its order. */
   documentTicks = [false, false, false, false];
+  /** A pending WeChat user registers with the handset's number once the agreements are accepted. */
+  readonly weChatRegistration = weChatRegistration(this);
 
   get isNextToClosePage(): boolean {
     return this.widget.arguments?.isNextToClosePage === true;
@@ -80,9 +83,18 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
     if (!this.documentTicks.every(Boolean)) return CusToastUtil.toast('请阅读并同意使用规约和隐私政策');
     await PrivacyUtil.setIsReadPrivacy();
     if (this.isNextToClosePage) return this._close(true);
+    if (Application.weChatUserGoalModel !== null) {
+      AnalysysAgent.track('z4kregister011001');
+      return this.weChatRegistration.start();
+    }
     if (Application.appleUserIdentifier !== '') return this.getAppleLoginAccessToken();
     if (Application.privacyUpdateMark === 'update') return this.uodateprivacyinfo();
     void navigatorKey.currentState?.pushNamed('/register_page');
+  }
+
+  override dispose(): void {
+    this.weChatRegistration.dispose();
+    super.dispose();
   }
 
   onRefuse(): void {

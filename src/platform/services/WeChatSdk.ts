@@ -1,18 +1,67 @@
-import { MethodChannel } from '../channel/MethodChannel';
-import { Platform } from './Platform';
+import { getNativeHost, MethodChannel, type ChannelValue } from '../channel/MethodChannel';
 import { ServiceSlot } from './ServiceSlot';
 
-/** The WeChat SDK's app registration. */
+/** What WeChat answers after it was asked for something; only authorisations are asked for here. */
+export interface WeChatResponse {
+  /** "auth" for an authorisation answer. */
+  type: string;
+  /** 0 success, -2 cancelled by the user, -4 refused. */
+  errCode: number;
+  errStr: string;
+  /** The authorisation code of a successful answer. */
+  code: string;
+  state: string;
+}
+
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+  /** Whether WeChat may authorise without asking the user. */
+  nonAutomatic: boolean;
+}
+
+/** The WeChat SDK: app registration, the installed test, authorisation requests and WeChat's answers. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
+  /** Opens WeChat for the authorisation; the answer arrives through `onResponse`. */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Every answer of WeChat, as it arrives; returns the removal. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
 
-/** No Capacitor plugin wraps the WeChat SDK: the phone's host code serves it on its own channel. */
+/**
+ * No Capacitor plugin wraps the WeChat SDK: the phone's host code serves it on its own channel (the
+ * simulated host in a browser), and calls "onResponse" with WeChat's answers.
+ */
 export const WECHAT_CHANNEL = 'kelvo.platform/wechat';
 
-export class NativeWeChatSdk implements WeChatSdk {
+function hasNativeHost(): boolean {
+  try {
+    getNativeHost();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function responseOf(args: ChannelValue | undefined): WeChatResponse | null {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
+  const errCode = typeof args.errCode === 'number' ? args.errCode : Number.parseInt(textOf(args.errCode), 10);
+  return {
+    type: textOf(args.type),
+    errCode: Number.isFinite(errCode) ? errCode : -1,
+    errStr: textOf(args.errStr),
+    code: textOf(args.code),
+    state: textOf(args.state),
+  };
+}
+
+export class ChannelWeChatSdk implements WeChatSdk {
   private readonly channel = new MethodChannel(WECHAT_CHANNEL);
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
   async register(appId: string, universalLink: string): Promise<boolean> {
     return (await this.channel.invokeMethod<boolean>('registerApp', { appId, universalLink })) === true;
@@ -21,25 +70,32 @@ export class NativeWeChatSdk implements WeChatSdk {
   async isInstalled(): Promise<boolean> {
     return (await this.channel.invokeMethod<boolean>('isWeChatInstalled')) === true;
   }
-}
 
-/** The browser's stand-in: remembers each registration; WeChat counts as not installed unless set. */
-export class RecordingWeChatSdk implements WeChatSdk {
-  readonly registrations: { appId: string; universalLink: string }[] = [];
-  installed = false;
-
-  async register(appId: string, universalLink: string): Promise<boolean> {
-    this.registrations.push({ appId, universalLink });
-    return true;
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.listen();
+    const { scope, state, nonAutomatic } = request;
+    return (await this.channel.invokeMethod<boolean>('sendAuth', { scope, state, nonAutomatic })) === true;
   }
 
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    this.listen();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // Installed again on each use: the host (and its handlers) may have been replaced since, or not be
+  // there yet, in which case the next use installs it.
+  private listen(): void {
+    if (!hasNativeHost()) return;
+    this.channel.setMethodCallHandler((call) => {
+      if (call.method !== 'onResponse') return null;
+      const response = responseOf(call.arguments);
+      if (response) for (const listener of [...this.listeners]) listener(response);
+      return null;
+    });
   }
 }
 
-const slot = new ServiceSlot<WeChatSdk>(() =>
-  Platform.isNative ? new NativeWeChatSdk() : new RecordingWeChatSdk(),
-);
+const slot = new ServiceSlot<WeChatSdk>(() => new ChannelWeChatSdk());
 export const getWeChatSdk = () => slot.get();
 export const setWeChatSdk = (s: WeChatSdk | null) => slot.set(s);

@@ -5,7 +5,7 @@ import { BrowserConnectivity, connectivityOf, type ConnectivityResult } from './
 import { BrowserDeviceInfo } from './DeviceInfoService';
 import { Platform, PlatformInfo } from './Platform';
 import { ANALYTICS_CHANNEL, NativeUsageAnalytics, RecordingUsageAnalytics } from './UsageAnalytics';
-import { NativeWeChatSdk, RecordingWeChatSdk, WECHAT_CHANNEL } from './WeChatSdk';
+import { ChannelWeChatSdk, WECHAT_CHANNEL } from './WeChatSdk';
 
 afterEach(() => Platform.setOverride(null));
 
@@ -117,21 +117,34 @@ describe('analytics and WeChat stand-ins', () => {
     ]);
   });
 
-  it('registers the app with WeChat, recorded in the browser and over the channel on phones', async () => {
-    const recording = new RecordingWeChatSdk();
-    expect(await recording.register('wx123', 'https://example.com/app/')).toBe(true);
-    expect(recording.registrations).toEqual([{ appId: 'wx123', universalLink: 'https://example.com/app/' }]);
-    expect(await recording.isInstalled()).toBe(false);
-
+  it('speaks to WeChat over its channel: registration, installed test, authorisation and its answers', async () => {
     const host = new SimulatedNativeHost();
     setNativeHost(host);
-    host.handleChannel(WECHAT_CHANNEL, { registerApp: () => true, isWeChatInstalled: () => false });
-    const sdk = new NativeWeChatSdk();
+    host.handleChannel(WECHAT_CHANNEL, {
+      registerApp: () => true,
+      isWeChatInstalled: () => false,
+      sendAuth: () => true,
+    });
+    const sdk = new ChannelWeChatSdk();
     expect(await sdk.register('wx123', 'https://example.com/app/')).toBe(true);
     expect(await sdk.isInstalled()).toBe(false);
-    expect(host.calls(WECHAT_CHANNEL, 'registerApp')[0].arguments).toEqual({
-      appId: 'wx123',
-      universalLink: 'https://example.com/app/',
-    });
+    expect(await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 's1', nonAutomatic: false })).toBe(true);
+    expect(host.calls(WECHAT_CHANNEL).map((c) => [c.method, c.arguments])).toEqual([
+      ['registerApp', { appId: 'wx123', universalLink: 'https://example.com/app/' }],
+      ['isWeChatInstalled', undefined],
+      ['sendAuth', { scope: 'snsapi_userinfo', state: 's1', nonAutomatic: false }],
+    ]);
+
+    const answers: unknown[] = [];
+    const remove = sdk.onResponse((r) => answers.push(r));
+    await host.callApp(WECHAT_CHANNEL, 'onResponse', { type: 'auth', errCode: 0, code: 'c1', state: 's1' });
+    await host.callApp(WECHAT_CHANNEL, 'onResponse', { type: 'auth', errCode: '-4' });
+    await host.callApp(WECHAT_CHANNEL, 'onResponse', 'not a map');
+    remove();
+    await host.callApp(WECHAT_CHANNEL, 'onResponse', { type: 'auth', errCode: 0, code: 'c2' });
+    expect(answers).toEqual([
+      { type: 'auth', errCode: 0, errStr: '', code: 'c1', state: 's1' },
+      { type: 'auth', errCode: -4, errStr: '', code: '', state: '' },
+    ]);
   });
 });

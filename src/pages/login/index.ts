@@ -1,0 +1,9 @@
+/** What other features open of the login pages. */
+export {
+  ACCOUNT_SWITCH_FRESH,
+  AccountSwitch,
+  showAccountSwitch,
+  type AccountSwitchProps,
+} from './AccountSwitch';
+export { guideWelcomePage } from './guideWelcomePage';
+export { ThirdAppGrantAuthPage } from './ThirdAppGrantAuthPage';
