@@ -28,6 +28,7 @@ export default defineConfig({
       '/__dev/': `http://127.0.0.1:${standInPort}`,
       '/h5/': `http://127.0.0.1:${standInPort}`,
       '/zanto/': `http://127.0.0.1:${standInPort}`,
+      '/auth/': `http://127.0.0.1:${standInPort}`,
     },
   },
   build: {

@@ -145,3 +145,90 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await smsLogin(page, request, account.phone);
   await expectRoute(page, '/load_sync');
 });
+
+test('a forgotten password: phone and code, member name, a new password, then a sign-in with it', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<{ loginId: string; phone: string }>(request, 'POST', 'accounts', {
+    password: 'OldPass123',
+  });
+  await start(page, consentGiven);
+  await chooseLogin(page, '账号密码');
+  await top(page).getByRole('link', { name: '忘记密码' }).click();
+  await expectRoute(page, '/forget_password');
+
+  await top(page).getByTestId('sms-phone').fill(account.phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  const sms = await dev<{ code: string }>(request, 'GET', `sms?phone=${account.phone}`);
+  await top(page).getByTestId('sms-code').fill(sms.code);
+  await shot(page, 'reset-phone');
+  await top(page).getByRole('button', { name: '确定', exact: true }).click();
+
+  await expectRoute(page, '/ForgetVerityMethodPage');
+  await shot(page, 'reset-method');
+  await top(page).getByText('会员名', { exact: true }).click();
+  await expectRoute(page, '/forgetVerityMethodAccountPage');
+  await top(page).getByTestId('verify-input').fill(account.loginId);
+  await top(page).getByRole('button', { name: '确定', exact: true }).click();
+
+  await expectRoute(page, '/ForgetSetNewPwd');
+  await top(page).getByTestId('reset-password').fill('newpass123');
+  await top(page).getByTestId('reset-confirm').fill('newpass123');
+  await top(page).getByRole('button', { name: '确认', exact: true }).click();
+  await expect(page.getByText('密码必须使用大、小写字母和数字')).toBeVisible();
+  await shot(page, 'reset-new-password');
+  await top(page).getByTestId('reset-password').fill('NewPass123');
+  await top(page).getByTestId('reset-confirm').fill('NewPass123');
+  await top(page).getByRole('button', { name: '确认', exact: true }).click();
+
+  await expect(page.getByText('修改密码成功')).toBeVisible();
+  await expectRoute(page, '/');
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await shot(page, 'reset-done');
+  await chooseLogin(page, '账号密码');
+  await top(page).getByTestId('login-account').fill(account.loginId);
+  await top(page).getByTestId('login-password').fill('NewPass123');
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expectRoute(page, '/load_sync');
+});
+
+test('Apple sign-in on Android: the web page, the redirect back, the first sync', async ({ page }) => {
+  await start(page, consentGiven);
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByTestId('login-menu').getByText('Apple登录', { exact: true }).click();
+  await expectRoute(page, '/AppleIdWebViewPage');
+  const web = top(page).frameLocator('[data-testid="web-view"]');
+  await web.getByLabel('Apple ID').fill(`apple${Date.now()}@example.com`);
+  await web.getByLabel('名').fill('小红');
+  await shot(page, 'apple-web');
+  await web.getByRole('button', { name: '继续' }).click();
+  await expectRoute(page, '/load_sync');
+});
+
+test('a legal text keeps out the refused video site and shows what its page sends to "Toaster"', async ({
+  page,
+}) => {
+  await start(page, consentGiven);
+  await top(page).getByText('《KELVO Plus隐私政策》').click();
+  const frame = top(page).locator('[data-testid="web-view"]');
+  await expect(frame).toBeVisible();
+  const web = top(page).frameLocator('[data-testid="web-view"]');
+  await expect(web.locator('h1')).toBeVisible();
+  const handle = await frame.elementHandle();
+  const content = (await handle!.contentFrame())!;
+  const shown = content.url();
+
+  await content.evaluate(() => {
+    const link = document.createElement('a');
+    link.href = 'https://www.youtube.com/watch?v=x';
+    link.textContent = '视频';
+    document.body.append(link);
+    link.click();
+    (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage('已复制链接');
+  });
+  await expect(top(page).getByRole('status').getByText('已复制链接')).toBeVisible();
+  expect(content.url()).toBe(shown);
+  await shot(page, 'privacy-toaster');
+});

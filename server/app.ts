@@ -12,6 +12,7 @@ import {
 import { accountRoutes } from './routes/account';
 import { appleRoutes } from './routes/apple';
 import { appleHealthRoutes } from './routes/appleHealth';
+import { appleIdRoutes } from './routes/appleId';
 import { bgRoutes } from './routes/bg';
 import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
@@ -150,6 +151,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
 
   await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/__dev' });
   await app.register(async (probe) => devProbeRoutes(probe, ctx), { prefix: '/__dev/probe' });
+  await app.register(async (apple) => appleIdRoutes(apple, ctx), { prefix: '/auth' });
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

@@ -1,4 +1,5 @@
 import { badParameter, type ApiRouter } from '../api';
+import { appleIdService } from '../appleId';
 import { deviceFields, text } from '../fields';
 import { accountOfIdentity, loginOutsideUser, rememberPendingIdentity } from '../login';
 import { issueTokenPair } from '../tokens';
@@ -68,7 +69,7 @@ export function appleRoutes(api: ApiRouter): void {
     const query = new URLSearchParams({ success: code ? 'true' : 'false' });
     if (code) {
       query.set('code', code);
-      query.set('client_secret', 'stand-in-client-secret');
+      query.set('client_secret', appleIdService(ctx).clientSecret);
       const user = parseAppleUser(fields.user);
       if (user) {
         query.set('first_name', user.firstName);

@@ -16,6 +16,23 @@ describe('token masking', () => {
       '{"code":200,"message":"ok","data":{"name":"accessTokenless"}}',
       '{"code":200,"message":"ok","data":{"name":"accessTokenless"}}',
     ],
+    // Sign-in secrets and proof codes: Apple's form and reply, a login body, a callback address.
+    [
+      'grant_type=authorization_code&code=c1&redirect_uri=x&client_id=app&client_secret=s1',
+      'grant_type=authorization_code&code=***&redirect_uri=x&client_id=app&client_secret=***',
+    ],
+    [
+      '{"id_token":"j1","refresh_token":"r1","token_type":"Bearer"}',
+      '{"id_token":"***","refresh_token":"***","token_type":"Bearer"}',
+    ],
+    [
+      '{"loginId":"u1","password":"p1","verifyCode":"123456","code":"wx1"}',
+      '{"loginId":"u1","password":"***","verifyCode":"***","code":"***"}',
+    ],
+    [
+      'http://h/api/v1/Apple/Callback?success=true&code=c1&client_secret=s1',
+      'http://h/api/v1/Apple/Callback?success=true&code=***&client_secret=***',
+    ],
   ])('masks %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });

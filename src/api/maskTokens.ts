@@ -1,8 +1,29 @@
-/** Keys whose values never reach a log line (tokens and the partner login's proof). */
-const secretKeys = new Set(['access_token', 'accesstoken', 'refreshtoken', 'secret']);
+/** Keys whose values never reach a log line: tokens, passwords, sign-in secrets (the partner login's too) and proof codes. */
+const secretKeys = new Set([
+  'access_token',
+  'accesstoken',
+  'refresh_token',
+  'refreshtoken',
+  'id_token',
+  'identitytoken',
+  'client_secret',
+  'clientsecret',
+  'password',
+  'verifycode',
+  'smscode',
+  'authcode',
+  'secret',
+]);
 const masked = '***';
 
 const isSecret = (key: string) => secretKeys.has(key.toLowerCase());
+/** "code" is an envelope's number but an authorisation code as text. */
+const isSecretValue = (key: string, value: unknown) =>
+  isSecret(key) || (key.toLowerCase() === 'code' && typeof value === 'string');
+const secretNames =
+  'access_token|accessToken|refresh_token|refreshToken|id_token|identityToken|client_secret|clientSecret|secret|password|verifyCode|smsCode|authCode';
+const jsonSecret = new RegExp(`("(?:${secretNames}|code)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const querySecret = new RegExp(`((?:^|[?&])(?:${secretNames}|code)=)[^&#\\s]*`, 'gi');
 
 /** A copy of a JSON-like value with every token value masked, at any depth. */
 export function maskValue(value: unknown): unknown {
@@ -10,14 +31,14 @@ export function maskValue(value: unknown): unknown {
   if (value instanceof FormData) {
     const fields: Record<string, unknown> = {};
     value.forEach((v, k) => {
-      if (typeof v === 'string') fields[k] = isSecret(k) ? masked : v;
+      if (typeof v === 'string') fields[k] = isSecretValue(k, v) ? masked : v;
     });
     return fields;
   }
   if (value instanceof URLSearchParams) return maskValue(Object.fromEntries(value));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = isSecret(k) ? masked : maskValue(v);
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretValue(k, v) ? masked : maskValue(v);
     return out;
   }
   if (typeof value === 'string') return maskText(value);
@@ -34,12 +55,7 @@ export function maskText(text: string): string {
       // Not JSON after all: fall through to the pattern masks.
     }
   }
-  return text
-    .replace(
-      /("(?:access_token|accessToken|refreshToken|secret)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
-      `$1"${masked}"`,
-    )
-    .replace(/([?&](?:access_token|accessToken|refreshToken|secret)=)[^&#\s]*/gi, `$1${masked}`);
+  return text.replace(jsonSecret, `$1"${masked}"`).replace(querySecret, `$1${masked}`);
 }
 
 /** A header or query map as it may be logged. */

@@ -125,7 +125,87 @@ const loginRoutes: [string, RouteEntry][] = [
       load: () => import('../pages/login/registerCompletePage').then((m) => () => <m.registerCompletePage />),
     },
   ],
+  [
+    '/AppleIdWebViewPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/login/AppleIDWebviewPage').then((m) => () => <m.AppleIDWebviewPage />),
+    },
+  ],
+  [
+    '/RegisterBindPhonePage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/login/RegisterBindPhonePage').then((m) => (args) => (
+          <m.RegisterBindPhonePage
+            loginId={optionalText(args?.loginId)}
+            password={optionalText(args?.password)}
+          />
+        )),
+    },
+  ],
+  ...(['/forget_password', '/ForgetPasswordPage'] as const).map((name): [string, RouteEntry] => [
+    name,
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/login/forgetPasswordPages').then((m) => () => <m.ForgetPasswordPage />),
+    },
+  ]),
+  [
+    '/ForgetVerityMethodPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
+          <m.ForgetVerityMethodPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/forgetVerityMethodNamePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
+          <m.forgetVerityMethodNamePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/forgetVerityMethodAccountPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
+          <m.forgetVerityMethodAccountPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/forgetVerityMethodFailPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
+          <m.forgetVerityMethodFailPage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/ForgetSetNewPwd',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
+          <m.ForgetSetNewPwd arguments={args!} />
+        )),
+    },
+  ],
 ];
+
+/** A text argument, or absent. */
+const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 let _routes: ReadonlyMap<string, RouteEntry> | undefined;
 

@@ -25,6 +25,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showAccountSwitch } from './AccountSwitch';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
+import { onAppleLoginTap } from './appleLogin';
 import { weChatRegistration } from './weChatRegistration';
 import {
   buildAccountLoginContainer,
@@ -521,7 +522,7 @@ export class LoginPageState extends FullImmerseThemeState {
       this._menuButton(
         'assets/images/login/login_apple_icon.png',
         'Apple登录',
-        () => void this.loginPrologue(null),
+        () => void onAppleLoginTap(this),
       ),
     );
     return (

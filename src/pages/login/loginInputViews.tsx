@@ -6,6 +6,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import type { LoginPageState } from './LoginPage';
 import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { EyeIcon, FormField, LoginColors, WideButton } from './loginWidgets';
+import { SendCodeButton } from './SmsCodeFormState';
 
 // The input blocks of the login page, one per login kind; they read and write the page's state.
 
@@ -157,22 +158,7 @@ export function buildSmsLoginContainer(s: LoginPageState): ReactNode {
             s.isSecondInputError = false;
           });
         }}
-        trailing={
-          <button
-            type="button"
-            onClick={onSend}
-            style={{
-              border: 'none',
-              borderRadius: h(40),
-              padding: `${h(16)}px ${w(30)}px`,
-              color: '#FFFFFF',
-              fontSize: sp(36),
-              background: color(canSend ? LoginColors.accent : LoginColors.inactive),
-            }}
-          >
-            {s.sendCodeText}
-          </button>
-        }
+        trailing={<SendCodeButton text={s.sendCodeText} active={canSend} onTap={onSend} />}
       />
       <WideButton text="登录" active={s.phone !== '' && s.smsCode !== ''} onTap={() => void onLogin()} />
     </div>

@@ -10,6 +10,7 @@ export const LoginColors = {
   error: 0xffe7342e,
   hint: 0xff999999,
   grey: 0xff6c6c6c,
+  separator: 0xffe5e5e5,
 } as const;
 
 export const CHECK_ON = 'assets/images/history/alarm_check_on.png';
@@ -25,6 +26,8 @@ export interface FormFieldProps {
   isError: boolean;
   /** The colour of the underline while `isError`. */
   errorColor?: number;
+  /** The colour of the underline otherwise. */
+  lineColor?: number;
   obscure?: boolean;
   numeric?: boolean;
   maxLength?: number;
@@ -45,18 +48,18 @@ const labelStyle: CSSProperties = {
 export function FormField(p: FormFieldProps) {
   return (
     <div>
-      <div style={labelStyle}>{p.label}</div>
+      {p.label !== '' && <div style={labelStyle}>{p.label}</div>}
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
-          borderBottom: `1px solid ${color(p.isError ? (p.errorColor ?? LoginColors.error) : LoginColors.line)}`,
+          borderBottom: `1px solid ${color(p.isError ? (p.errorColor ?? LoginColors.error) : (p.lineColor ?? LoginColors.line))}`,
         }}
       >
         <input
           data-testid={p.testId}
           ref={p.inputRef}
-          aria-label={p.label}
+          aria-label={p.label || p.hint}
           value={p.value}
           placeholder={p.hint}
           type={p.obscure ? 'password' : 'text'}

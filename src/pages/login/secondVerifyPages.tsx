@@ -65,6 +65,77 @@ function showRegisterNewAccountDialog(): Promise<string | undefined> {
   });
 }
 
+/** The phone and ticket a verification page was opened with, as texts. */
+export function verifyArgs(args: Readonly<Record<string, unknown>>): { phoneNumber: string; ticket: string } {
+  return { phoneNumber: text(args.phoneNumber), ticket: text(args.ticket) };
+}
+
+function MethodCard({ title, hint, onTap }: { title: string; hint: string; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        background: '#FFFFFF',
+        borderRadius: w(30),
+        padding: `${h(50)}px ${w(50)}px`,
+        marginTop: h(40),
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: sp(46) }}>{title}</span>
+      <span style={{ flex: 1, marginLeft: w(30), fontSize: sp(36), color: color(LoginColors.grey) }}>
+        {hint}
+      </span>
+      <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
+    </div>
+  );
+}
+
+/** A way to prove the account on a page of its own: the page's route and the tap's usage event. */
+export interface VerifyMethodRoute {
+  route: string;
+  event: string;
+}
+
+/** The three ways to prove an account: nickname, member name, a device it once bound. */
+export function VerifyMethodList(p: {
+  args: { phoneNumber: string; ticket: string };
+  nickname: VerifyMethodRoute;
+  memberName: VerifyMethodRoute;
+  onDevice: () => void;
+  children?: ReactNode;
+}) {
+  const push =
+    ({ route, event }: VerifyMethodRoute) =>
+    () => {
+      AnalysysAgent.track(event);
+      void navigatorKey.currentState?.pushNamed(route, { arguments: p.args });
+    };
+  return (
+    <FormColumn>
+      <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
+        请选择下面其中一项来验证您的身份
+      </div>
+      <MethodCard title="昵称" hint="输入您账号的昵称来验证" onTap={push(p.nickname)} />
+      <MethodCard title="会员名" hint="输入您账号的会员名来验证" onTap={push(p.memberName)} />
+      <MethodCard title="绑定设备" hint="绑定您之前绑定过的设备来验证" onTap={p.onDevice} />
+      {p.children}
+    </FormColumn>
+  );
+}
+
+/** Starts a verification by a bound device: the device pages read these four values. */
+export function startDeviceVerify(type: 1 | 2, args: { phoneNumber: string; ticket: string }): void {
+  Application.isVerifyByDevice = true;
+  Application.verifyMethodType = type;
+  Application.verifyPhoneNumber = args.phoneNumber;
+  Application.verifyTicket = args.ticket;
+  void navigatorKey.currentState?.pushNamed('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
+}
+
 /** The choice of how a phone login proves its account. */
 export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPageProps> {
   configFullTheme(): FullImmerseThemeConfig {
@@ -80,17 +151,12 @@ export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPage
   }
 
   private get _args() {
-    const { phoneNumber, ticket } = this.widget.arguments;
-    return { phoneNumber: text(phoneNumber), ticket: text(ticket) };
+    return verifyArgs(this.widget.arguments);
   }
 
   onDeviceMethod(): void {
     AnalysysAgent.track('z4kLoginVerity001003');
-    Application.isVerifyByDevice = true;
-    Application.verifyMethodType = 2;
-    Application.verifyPhoneNumber = this._args.phoneNumber;
-    Application.verifyTicket = this._args.ticket;
-    void navigatorKey.currentState?.pushNamed('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
+    startDeviceVerify(2, this._args);
   }
 
   async onRegisterNew(): Promise<void> {
@@ -101,51 +167,14 @@ export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPage
     });
   }
 
-  private _card(title: string, hint: string, onTap: () => void): ReactNode {
-    return (
-      <div
-        role="button"
-        onClick={onTap}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          background: '#FFFFFF',
-          borderRadius: w(30),
-          padding: `${h(50)}px ${w(50)}px`,
-          marginTop: h(40),
-          cursor: 'pointer',
-        }}
-      >
-        <span style={{ fontSize: sp(46) }}>{title}</span>
-        <span style={{ flex: 1, marginLeft: w(30), fontSize: sp(36), color: color(LoginColors.grey) }}>
-          {hint}
-        </span>
-        <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
-      </div>
-    );
-  }
-
   setBodyWidget(): ReactNode {
-    const push = (route: string, event: string) => () => {
-      AnalysysAgent.track(event);
-      void navigatorKey.currentState?.pushNamed(route, { arguments: this._args });
-    };
     return (
-      <FormColumn>
-        <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
-          请选择下面其中一项来验证您的身份
-        </div>
-        {this._card(
-          '昵称',
-          '输入您账号的昵称来验证',
-          push('/LoginVerityMethodNamePage', 'z4kLoginVerity001002'),
-        )}
-        {this._card(
-          '会员名',
-          '输入您账号的会员名来验证',
-          push('/LoginVerityMethodAccountPage', 'z4kforget001009'),
-        )}
-        {this._card('绑定设备', '绑定您之前绑定过的设备来验证', () => this.onDeviceMethod())}
+      <VerifyMethodList
+        args={this._args}
+        nickname={{ route: '/LoginVerityMethodNamePage', event: 'z4kLoginVerity001002' }}
+        memberName={{ route: '/LoginVerityMethodAccountPage', event: 'z4kforget001009' }}
+        onDevice={() => this.onDeviceMethod()}
+      >
         <div style={{ textAlign: 'center', marginTop: h(200) }}>
           <span
             role="link"
@@ -155,46 +184,44 @@ export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPage
             不验证，注册新账号&gt;
           </span>
         </div>
-      </FormColumn>
+      </VerifyMethodList>
     );
   }
 }
 
-interface MatchKind {
+export interface MatchKind {
   label: string;
   emptyToast: string;
+  hint?: string;
   type: 'nickname' | 'loginId';
-  openEvent: string;
-  confirmEvent: string;
+  openEvent?: string;
+  confirmEvent?: string;
 }
 
-/** Proves the account by a typed nickname or member name, then signs in with the ticket. */
-export class LoginVerityMatchPageState extends FullImmerseThemeState<VerifyPageProps> {
+/** Proves the account of the phone by a typed nickname or member name; what follows is the page's. */
+export abstract class AccountMatchPageState extends FullImmerseThemeState<VerifyPageProps> {
   inputValue = '';
 
-  constructor(private readonly kind: MatchKind) {
+  constructor(readonly kind: MatchKind) {
     super();
-  }
-
-  configFullTheme(): FullImmerseThemeConfig {
-    return verifyFrame(null, true, 0xfff7f8fa);
   }
 
   override initState(): void {
     super.initState();
-    AnalysysAgent.track(this.kind.openEvent);
+    if (this.kind.openEvent) AnalysysAgent.track(this.kind.openEvent);
   }
 
+  /** Runs with the matched account while the loading overlay still shows. */
+  protected abstract onMatched(accountId: string): Promise<void>;
+
   async doCheckNameVerify(): Promise<void> {
-    AnalysysAgent.track(this.kind.confirmEvent);
+    if (this.kind.confirmEvent) AnalysysAgent.track(this.kind.confirmEvent);
     if (this.inputValue === '') return CusToastUtil.toast(this.kind.emptyToast);
-    const token = this.getApiCancelToken();
-    const http = KelvoHttpRequest.instance;
     await LoadingOverlay.show();
     let accountId: string;
     try {
       accountId = text(
-        await http.post(token, 'v1/Account/Match', {
+        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Account/Match', {
           data: {
             matter: this.inputValue,
             phone: text(this.widget.arguments.phoneNumber),
@@ -207,8 +234,40 @@ export class LoginVerityMatchPageState extends FullImmerseThemeState<VerifyPageP
       if (isShownFailure(error)) CusToastUtil.toast(error.message);
       return;
     }
+    await this.onMatched(accountId);
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <FormColumn>
+        <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
+          请验证您的身份
+        </div>
+        <FormField
+          label={this.kind.label}
+          testId="verify-input"
+          value={this.inputValue}
+          hint={this.kind.hint ?? ''}
+          isError={false}
+          lineColor={LoginColors.separator}
+          onChange={(value) => this.setState(() => (this.inputValue = value))}
+        />
+        <WideButton text="确定" onTap={() => void this.doCheckNameVerify()} />
+      </FormColumn>
+    );
+  }
+}
+
+/** The second verification: a matched account signs in with the ticket. */
+export class LoginVerityMatchPageState extends AccountMatchPageState {
+  configFullTheme(): FullImmerseThemeConfig {
+    return verifyFrame(null, true, 0xfff7f8fa);
+  }
+
+  protected async onMatched(accountId: string): Promise<void> {
+    const token = this.getApiCancelToken();
     try {
-      const data = await http.post(token, 'v1/Token/SecondVerifyLogin', {
+      const data = await KelvoHttpRequest.instance.post(token, 'v1/Token/SecondVerifyLogin', {
         data: {
           accountId,
           ticket: text(this.widget.arguments.ticket),
@@ -222,38 +281,31 @@ export class LoginVerityMatchPageState extends FullImmerseThemeState<VerifyPageP
       await LoadingOverlay.dismiss();
     }
   }
+}
 
-  setBodyWidget(): ReactNode {
-    return (
-      <FormColumn>
-        <div style={{ marginTop: h(60), fontSize: sp(40), color: color(LoginColors.grey) }}>
-          请验证您的身份
-        </div>
-        <FormField
-          label={this.kind.label}
-          testId="verify-input"
-          value={this.inputValue}
-          hint=""
-          isError={false}
-          onChange={(value) => this.setState(() => (this.inputValue = value))}
-        />
-        <WideButton text="确定" onTap={() => void this.doCheckNameVerify()} />
-      </FormColumn>
-    );
-  }
+export interface VerifyFailKind {
+  frame: FullImmerseThemeConfig;
+  openEvent?: string;
+  tapEvent: string;
+  /** The choice of method the button returns to. */
+  chooserRoute: string;
 }
 
 /** A device verification failed; the one way on is back to the choice of method. */
-export class LoginVerityMethodFailPageState extends FullImmerseThemeState<{
+export class VerifyFailPageState extends FullImmerseThemeState<{
   arguments: Record<string, unknown> | null;
 }> {
+  constructor(readonly kind: VerifyFailKind) {
+    super();
+  }
+
   configFullTheme(): FullImmerseThemeConfig {
-    return verifyFrame(null, false, 0xfff7f8fa);
+    return this.kind.frame;
   }
 
   override initState(): void {
     super.initState();
-    AnalysysAgent.track('z4kLoginVerityFail001');
+    if (this.kind.openEvent) AnalysysAgent.track(this.kind.openEvent);
   }
 
   setBodyWidget(): ReactNode {
@@ -269,8 +321,8 @@ export class LoginVerityMethodFailPageState extends FullImmerseThemeState<{
         <WideButton
           text="去选择其他的验证方法"
           onTap={() => {
-            AnalysysAgent.track('z4kLoginVerityFail001002');
-            navigatorKey.currentState?.popUntil(ModalRoute.withName('/LoginVerityMethodPage'));
+            AnalysysAgent.track(this.kind.tapEvent);
+            navigatorKey.currentState?.popUntil(ModalRoute.withName(this.kind.chooserRoute));
           }}
         />
       </FormColumn>
@@ -299,4 +351,12 @@ export const LoginVerityMethodAccountPage = stateful(
       confirmEvent: 'z4kLoginVerityAccount001002',
     }),
 );
-export const LoginVerityMethodFailPage = stateful(() => new LoginVerityMethodFailPageState());
+export const LoginVerityMethodFailPage = stateful(
+  () =>
+    new VerifyFailPageState({
+      frame: verifyFrame(null, false, 0xfff7f8fa),
+      openEvent: 'z4kLoginVerityFail001',
+      tapEvent: 'z4kLoginVerityFail001002',
+      chooserRoute: '/LoginVerityMethodPage',
+    }),
+);

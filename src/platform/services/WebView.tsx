@@ -19,25 +19,125 @@ export function webViewAddress(url: string): string {
   return `${window.location.origin}${parsed.pathname}${parsed.search}${parsed.hash}`;
 }
 
+/** What a page may do with its web view once it is shown. */
+export interface WebViewController {
+  /** Whether an earlier page of this web view can be shown again. */
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
 export interface WebViewProps {
   url: string;
   /** Called with the loaded address after each page load. */
   onPageFinished?: (url: string) => void;
+  /** Asked before a link inside the page opens `url`; false keeps the page where it is. */
+  onNavigationRequest?: (url: string) => boolean;
+  /**
+   * Script channels by name: the page calls `name.postMessage(text)` (or posts {channel, message} to its
+   * parent); a message counts only when it comes from this web view's page on the expected origin.
+   */
+  javascriptChannels?: Readonly<Record<string, (message: string) => void>>;
+  /** Receives the controller when the web view is built and null when it goes. */
+  controllerRef?: (controller: WebViewController | null) => void;
   style?: CSSProperties;
   title?: string;
 }
 
+interface ChannelMessage {
+  channel: string;
+  message: string;
+}
+
+function isChannelMessage(value: unknown): value is ChannelMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { channel, message } = value as Record<string, unknown>;
+  return typeof channel === 'string' && typeof message === 'string';
+}
+
+/** The document of a same-origin page, null for another origin's. */
+function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
+  try {
+    return frame?.contentDocument ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The in-app web view: an iframe in a browser. The address of a same-origin page is reported after
- * each load; another origin's page reports the address it was asked to open.
+ * each load; another origin's page reports the address it was asked to open. Link checks and script
+ * channels reach same-origin pages only, as the maker's pages are served on the app's origin here.
  */
-export function WebView({ url, onPageFinished, style, title }: WebViewProps) {
+export function WebView({
+  url,
+  onPageFinished,
+  onNavigationRequest,
+  javascriptChannels,
+  controllerRef,
+  style,
+  title,
+}: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const finished = useRef(onPageFinished);
+  const callbacks = useRef({ onPageFinished, onNavigationRequest, javascriptChannels });
+  const history = useRef<string[]>([]);
+  const goingBack = useRef(false);
   useEffect(() => {
-    finished.current = onPageFinished;
+    callbacks.current = { onPageFinished, onNavigationRequest, javascriptChannels };
   });
   const src = webViewAddress(url);
+  const expectedOrigin = URL.canParse(src) ? new URL(src).origin : window.location.origin;
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.current?.contentWindow || event.origin !== expectedOrigin) return;
+      if (!isChannelMessage(event.data)) return;
+      callbacks.current.javascriptChannels?.[event.data.channel]?.(event.data.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [expectedOrigin]);
+
+  useEffect(() => {
+    if (!controllerRef) return;
+    controllerRef({
+      canGoBack: () => history.current.length > 1,
+      goBack: () => {
+        if (history.current.length < 2) return;
+        history.current.pop();
+        const previous = history.current[history.current.length - 1];
+        goingBack.current = true;
+        const win = frame.current?.contentWindow;
+        try {
+          win?.location.replace(previous);
+        } catch {
+          if (frame.current) frame.current.src = previous;
+        }
+      },
+    });
+    return () => controllerRef(null);
+  }, [controllerRef]);
+
+  const preparePage = (doc: Document) => {
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!link) return;
+        const check = callbacks.current.onNavigationRequest;
+        if (check && !check(link.href)) event.preventDefault();
+      },
+      true,
+    );
+    const win = doc.defaultView as (Window & Record<string, unknown>) | null;
+    if (!win) return;
+    for (const channel of Object.keys(callbacks.current.javascriptChannels ?? {})) {
+      win[channel] = {
+        postMessage: (message: unknown) =>
+          win.parent.postMessage({ channel, message: String(message) }, window.location.origin),
+      };
+    }
+  };
+
   return (
     <iframe
       ref={frame}
@@ -52,7 +152,11 @@ export function WebView({ url, onPageFinished, style, title }: WebViewProps) {
         } catch {
           // Another origin's page: its address cannot be read.
         }
-        finished.current?.(loaded);
+        const doc = sameOriginDocument(frame.current);
+        if (doc) preparePage(doc);
+        if (goingBack.current) goingBack.current = false;
+        else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
+        callbacks.current.onPageFinished?.(loaded);
       }}
     />
   );
