@@ -54,6 +54,9 @@
  *                           "yyyy-MM-dd" and openId's last 6 characters
  *   Apple                   "v1/Apple/Login" knows a userIdentifier once it registered; an Android
  *                           identityToken's user is its JWT "sub" (or the token text itself)
+ *   Apple's sign-in service /auth/authorize (a sign-in form: one Apple ID is one Apple user) posts its
+ *                           code to the redirect address; /auth/token exchanges it once, with the
+ *                           client secret that "v1/Apple/Callback" handed out, for an identity token
  */
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';

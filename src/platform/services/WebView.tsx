@@ -128,14 +128,18 @@ export function WebView({
       },
       true,
     );
-    const win = doc.defaultView as (Window & Record<string, unknown>) | null;
-    if (!win) return;
-    for (const channel of Object.keys(callbacks.current.javascriptChannels ?? {})) {
-      win[channel] = {
-        postMessage: (message: unknown) =>
-          win.parent.postMessage({ channel, message: String(message) }, window.location.origin),
-      };
-    }
+    const channels = Object.keys(callbacks.current.javascriptChannels ?? {});
+    if (channels.length === 0) return;
+    // Written into the page's own script, so the messages come from the page's window.
+    const script = doc.createElement('script');
+    script.textContent = channels
+      .map(
+        (channel) =>
+          `window[${JSON.stringify(channel)}] = { postMessage: function (m) { window.parent.postMessage(` +
+          `{ channel: ${JSON.stringify(channel)}, message: String(m) }, ${JSON.stringify(window.location.origin)}); } };`,
+      )
+      .join('\n');
+    (doc.head ?? doc.documentElement).append(script);
   };
 
   return (
