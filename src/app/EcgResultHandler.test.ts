@@ -161,8 +161,13 @@ describe('ECG symptom notes', () => {
     await bed.call('syncEcgData', record);
     await upload.sent;
 
+    // A note without its memo is refused and holds up nothing.
+    await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '胸闷' });
     await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '饭后' });
     await Promise.all(bed.listeners.ecg._ecgComplaintInsertFutures);
+    expect(bed.logs()).toContain(
+      '[React Zanto] _insertEcgComplaintToDB failure: TypeError: syncEcgComplaintData: "cpmemo" must hold a value',
+    );
     expect((await storedRows()).map((r) => [r.cplabel, r.cpmemo, r.syncType])).toEqual([
       ['心悸', '饭后', '2'],
     ]);

@@ -41,6 +41,19 @@ describe('developer panel', () => {
     expect(Platform.isIOS).toBe(true);
   });
 
+  it('hands over an ECG recording of a recorder', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 1 });
+    const onEcgSyncSuccessListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onEcgSyncSuccessListener });
+    const recorder = sim.devices.find((d) => d.kind === 'ecg')!;
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const row = screen.getAllByTestId('sim-device').find((r) => r.textContent?.includes(recorder.localName))!;
+    fireEvent.click(within(row).getByRole('button', { name: '记录心电' }));
+    await waitFor(() => expect(within(row).getByText('已记录')).toBeInTheDocument());
+    expect(onEcgSyncSuccessListener.mock.calls[0]![0]).toMatchObject({ deviceType: recorder.uiType });
+  });
+
   it('offers no transfer for a device that is not bound', () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3 });
     render(<DevPanel sim={sim} />);

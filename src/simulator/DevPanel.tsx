@@ -101,6 +101,23 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           </button>
         </>
       )}
+      {device.kind === 'ecg' && (
+        // A recording ends on the recorder's own native page, whether or not the monitor is bound.
+        <button
+          type="button"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            setNote('');
+            void sim
+              .recordEcg(device.uiType)
+              .then(() => setNote('已记录'))
+              .finally(() => setBusy(false));
+          }}
+        >
+          {busy ? '记录中…' : '记录心电'}
+        </button>
+      )}
       {note && <div style={{ color: note.startsWith('失败') ? '#df0e0e' : '#389e0d' }}>{note}</div>}
     </li>
   );

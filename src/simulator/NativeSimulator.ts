@@ -53,6 +53,7 @@ export class NativeSimulator {
   readonly phone: SimPhone;
   /** The WeChat app of the phone. */
   readonly weChat = new SimWeChat();
+  private readonly ecgRecorder: { measure(deviceType: string): Promise<Record<string, unknown>> };
 
   readonly global: SimChannel;
   readonly blebind: SimChannel;
@@ -111,7 +112,7 @@ export class NativeSimulator {
     this.step = side('step');
     this.phone = new SimPhone(this);
     installBluetoothSide(this);
-    installEcgSide(this);
+    this.ecgRecorder = installEcgSide(this);
     installPhoneSide(this);
     installWeChatSide(this);
   }
@@ -162,6 +163,19 @@ export class NativeSimulator {
     if (!device) throw new Error(`no simulated device ${localName}`);
     device.pendingReadings.set(slot, (device.pendingReadings.get(slot) ?? 0) + count);
     this.changed();
+  }
+
+  /**
+   * A native ECG recorder page finishes a recording (as when the app opened it): its files are written
+   * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
+   */
+  recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
+    return this.ecgRecorder.measure(deviceType);
+  }
+
+  /** The user attaches a symptom note to a recording in the native pages: "syncEcgComplaintData". */
+  async noteEcgComplaint(ackUuid: string, cplabel: string, cpmemo: string): Promise<void> {
+    await this.global.call('syncEcgComplaintData', { ackUuid, cplabel, cpmemo });
   }
 
   /** A push notification arrives while the app runs (`opened`: the user tapped it). */

@@ -19,7 +19,9 @@ const sampleRate = 250;
 const blockMs = 200;
 const blockSamples = (sampleRate * blockMs) / 1000;
 
-export function installEcgSide(sim: NativeSimulator): void {
+export function installEcgSide(sim: NativeSimulator): {
+  measure(deviceType: string): Promise<Record<string, unknown>>;
+} {
   let patch: SimDevice | null = null;
   let live = false;
   let scanning = false;
@@ -224,7 +226,7 @@ export function installEcgSide(sim: NativeSimulator): void {
   });
 
   // The recorders' native pages: a measurement of about half a minute, then its record and files.
-  async function measure(deviceType: string): Promise<void> {
+  async function measure(deviceType: string): Promise<Record<string, unknown>> {
     await sim.wait(sim.stepMs * 10);
     const record = ecgRecord(sim.random, {
       deviceType,
@@ -243,6 +245,7 @@ export function installEcgSide(sim: NativeSimulator): void {
       await sim.files.writeFile(`${folder}/${name}`, content);
     }
     await sim.global.call('syncEcgData', record).catch(() => undefined);
+    return record;
   }
   const deviceTypeOf = (a: ChannelValue | undefined, fallback: string) => {
     const type = argsOf(a)['deviceType'];
@@ -263,4 +266,5 @@ export function installEcgSide(sim: NativeSimulator): void {
     exitECGViewIfNeeded: () => undefined,
     shareECGPdfFile: () => undefined,
   });
+  return { measure };
 }
