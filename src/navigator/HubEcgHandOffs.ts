@@ -1,5 +1,9 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenKeys } from '../api/TokenDTO';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import type { EventClass } from '../dataEvent/EventBus';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import {
   MethodChannelEcgProvider,
   canSendVuzivoRUreUserInfo,
@@ -7,10 +11,21 @@ import {
   ecgMemberAgeText,
   type EcgCommandMap,
 } from '../methodChannel/MethodChannelEcgProvider';
+import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import type { JsonMap } from '../models/recordFields';
+import type { ChannelValue } from '../platform/channel/MethodChannel';
+import { CACHE_DIRECTORY, DOCUMENTS_DIRECTORY, getFileSystem, getGallerySaver } from '../platform/services';
 import { Platform } from '../platform/services/Platform';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { Navigator } from '../platform/ui/Navigator';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { EcgUtil } from '../utils/EcgUtil';
 import { GoalManagerUntil } from '../utils/GoalManagerUntil';
 import { LogUtil } from '../utils/LogUtil';
+import { isMakerAddress } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
+import { ShareUtils } from '../utils/ShareUtils';
+import { SPUtil } from '../utils/SPUtil';
 import { HubFlags } from './hubFlags';
 
 const TAG = 'TabNavigatorState';
@@ -19,13 +34,74 @@ export interface EcgHost {
   listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void;
 }
 
+/** The files of a stored ECG record, by the kind the server's file route names. */
+export type EcgFileKind = 'pdf' | 'img' | 'original' | 'enhanced';
+
+const FILE_NAME_KEYS = {
+  pdf: 'pdfPathName',
+  img: 'imgPathName',
+  original: 'originalPathName',
+  enhanced: 'enhancedPathName',
+} as const;
+
+/** Android's application-support folder and iOS's documents folder live under the documents root. */
+const SUPPORT_DIR = DOCUMENTS_DIRECTORY;
+/** iOS's library Caches folder is the app's cache root. */
+const LIBRARY_CACHES_DIR = CACHE_DIRECTORY;
+
+function ecgFileFolder(kind: EcgFileKind, isIOS: boolean): string {
+  if (isIOS) {
+    switch (kind) {
+      case 'pdf':
+        return `${LIBRARY_CACHES_DIR}/LumaStrip/PDF`;
+      case 'img':
+        return `${LIBRARY_CACHES_DIR}/LumaStrip/ECGImage`;
+      default:
+        return `${DOCUMENTS_DIRECTORY}/ecgfiles`;
+    }
+  }
+  switch (kind) {
+    case 'pdf':
+      return `${SUPPORT_DIR}/report`;
+    case 'img':
+      return `${SUPPORT_DIR}/thumbnail`;
+    default:
+      return `${SUPPORT_DIR}/ecgs`;
+  }
+}
+
+/**
+ * The record's file name of that kind, or null when it names none. A name from the server is used only
+ * inside its folder: one that is not a plain file name counts as none.
+ */
+export function ecgFileName(record: EcgFetchResponseDataDTOModel, kind: EcgFileKind): string | null {
+  const name = record[FILE_NAME_KEYS[kind]];
+  if (name === null || name === '' || name === 'null') return null;
+  if (name === '.' || name === '..' || /[/\\]/.test(name)) return null;
+  return name;
+}
+
+/** Where the native ECG pages keep a record's file of that kind on this phone. */
+export function ecgFilePath(kind: EcgFileKind, name: string, isIOS = Platform.isIOS): string {
+  return `${ecgFileFolder(kind, isIOS)}/${name}`;
+}
+
+/** Monitors with ECG open their records in the native detail page under their family's name. */
+const MELIDA_MODELS = new Set(['N432', 'N612', 'QM4128']);
+
 /** The local date-time of a stored "yyyy-MM-dd" birthday. */
 function birthdayOf(text: string): Date {
   const [y, m, d] = text.slice(0, 10).split('-').map(Number);
   return new Date(y ?? NaN, (m ?? NaN) - 1, d ?? NaN);
 }
 
-/** Measuring on the ECG devices is done by native pages; the hub opens them with the member's data. */
+const channelText = (value: string | number | null | undefined): ChannelValue => value ?? null;
+
+/**
+ * The ECG devices' native pages: the hub opens them with the member's data, answers what they ask back
+ * (measure again, the recorder's options, a share), and brings a stored record's files to the phone
+ * before its detail page opens.
+ */
 export class HubEcgHandOffs {
   readonly ecgProvider = new MethodChannelEcgProvider();
 
@@ -33,11 +109,11 @@ export class HubEcgHandOffs {
 
   register(): void {
     this.host.listen(HeartDeviceJumpTypeEvent, (event) => this.onJump(event));
-    this.ecgProvider.setNativeCallListener(undefined, undefined, (data) => {
-      if (data['actionType'] === '0') this.ecgProvider.heartDeviceAlive(this.memberMap('Alive'));
-      else if (data['actionType'] === '1')
-        this.ecgProvider.heartDeviceMelida(this.memberMap(HubFlags.ecgBpDeviceType));
-    });
+    this.ecgProvider.setNativeCallListener(
+      (data) => this._openAliveSettingPageListener(data),
+      (data) => this._shareListener(data),
+      (data) => this._tryAgainListener(data),
+    );
   }
 
   private ageText(): string {
@@ -72,6 +148,7 @@ export class HubEcgHandOffs {
       );
       age = -1;
     }
+    const record = event.ecgmap;
     switch (event.type) {
       case '2':
         if (canSendVuzivoRUreUserInfo(member.name, age, member.gender)) {
@@ -91,9 +168,204 @@ export class HubEcgHandOffs {
       case '4':
         this.ecgProvider.heartDeviceMelida(this.memberMap(HubFlags.ecgBpDeviceType));
         break;
+      case '5':
+        if (record) void this.jumptoecgdetail(record);
+        break;
+      case '7':
+        // The options page fills only the duration, mains frequency and filter of the record.
+        if (record) this.ecgProvider.setAliveSDKOptionToSP(this.recordMap(record));
+        break;
+      case '8':
+        this.ecgProvider.openAliveSyncPage(this.aliveSyncMap(record));
+        break;
       default:
-        // Stored records and the recorder's options open with the ECG record pages.
         break;
     }
+  }
+
+  private recordMap(record: EcgFetchResponseDataDTOModel): EcgCommandMap {
+    return record.toJson() as EcgCommandMap;
+  }
+
+  /** The recorder's sync page: the options chosen, the device and the member. */
+  private aliveSyncMap(record: EcgFetchResponseDataDTOModel | null): EcgCommandMap {
+    const deviceType =
+      record?.deviceType || MemberBondDeviceUtil.getBoundEcgWithBpDevice()?.deviceType || 'Alive';
+    return { ...(record ? this.recordMap(record) : {}), ...this.memberMap(deviceType) };
+  }
+
+  private _tryAgainListener(data: JsonMap): void {
+    if (data['actionType'] === '0') this.ecgProvider.heartDeviceAlive(this.memberMap('Alive'));
+    else if (data['actionType'] === '1')
+      this.ecgProvider.heartDeviceMelida(this.memberMap(HubFlags.ecgBpDeviceType));
+  }
+
+  /** The recorder's options page (a page of the ECG feature, opened by name). */
+  private _openAliveSettingPageListener(data: JsonMap): void {
+    void Navigator.of().pushNamed('/HeartAliveSdkOptionsSettingPage', { arguments: data });
+  }
+
+  private _shareListener(data: JsonMap): void {
+    const shareType = String(data['shareType'] ?? '');
+    const filePath = String(data['filePath'] ?? '');
+    LogUtil.d(
+      TAG,
+      `appShareEcgData 开始执行app心电分享 shareType = ${shareType} filePath = ${filePath}`,
+      '_shareListener',
+    );
+    void this._appShareEcgData(Number.parseInt(shareType, 10), filePath);
+  }
+
+  async _appShareEcgData(shareType: number, filePath: string): Promise<void> {
+    if (shareType === 0) await ShareUtils.sharePicFromAppOption(true, filePath);
+    else if (shareType === 1) await ShareUtils.sharePicFromAppOption(false, filePath);
+    else if (shareType === 2) await this._saveToGallery(filePath);
+  }
+
+  async _saveToGallery(filePath: string): Promise<void> {
+    let saved = false;
+    try {
+      saved = await getGallerySaver().saveFile(filePath);
+    } catch (error) {
+      LogUtil.e(TAG, `保存到相册失败: ${String(error)}`, '_saveToGallery');
+    }
+    CusToastUtil.systemToast(saved ? '已保存至相册' : '保存失败');
+  }
+
+  /** The native detail page's record and member values. */
+  private detailMap(record: EcgFetchResponseDataDTOModel, deviceType: string, name: string): EcgCommandMap {
+    const member = this.memberMap(deviceType);
+    const r = record;
+    return {
+      deviceType,
+      measureTime: channelText(r.measureTime),
+      systolic: channelText(r.systolic),
+      diastolic: channelText(r.diastolic),
+      ackUuid: channelText(r.ackUuid),
+      ackkaiVersion: channelText(r.ackkaiVersion),
+      ackkaiResult: channelText(r.ackkaiResult),
+      ackkaiisInverted: channelText(r.ackkaiisInverted),
+      ackaverageHeartRate: channelText(r.ackaverageHeartRate),
+      acktimeZoneOffset: channelText(r.acktimeZoneOffset),
+      ackduration: channelText(r.ackduration),
+      ackfrequency: channelText(r.ackfrequency),
+      ackfilterType: channelText(r.ackfilterType),
+      ackpaperSize: channelText(r.ackpaperSize),
+      cpmemo: channelText(r.cpmemo),
+      cplabel: channelText(r.cplabel),
+      cpsinus: channelText(r.cpsinus),
+      imgPathName: channelText(r.imgPathName),
+      pdfPathName: channelText(r.pdfPathName),
+      originalPathName: channelText(r.originalPathName),
+      enhancedPathName: channelText(r.enhancedPathName),
+      leadsConfig: channelText(r.leadsConfig),
+      memberId: member['memberId']!,
+      name,
+      memberImg: member['memberImg']!,
+      birthDayTimeStamp: member['birthDayTimeStamp']!,
+      age: member['age']!,
+      systolicGoal: member['systolicGoal']!,
+      diastolicGoal: member['diastolicGoal']!,
+      reportAlias: EcgUtil.getReportAlias(record),
+    };
+  }
+
+  private openDetail(record: EcgFetchResponseDataDTOModel, deviceType: string, name: string): void {
+    this.ecgProvider.heartMelidaOneDetail(this.detailMap(record, deviceType, name));
+  }
+
+  private openVuzivoRUreDetail(record: EcgFetchResponseDataDTOModel): void {
+    void Navigator.of().pushNamed('/xdDataDeatilPage', { arguments: { ecgRecord: record } });
+  }
+
+  private async isOnPhone(path: string): Promise<boolean> {
+    try {
+      return await getFileSystem().exists(path);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Opens a stored record once its files are on the phone, downloading what is missing first. */
+  async jumptoecgdetail(record: EcgFetchResponseDataDTOModel): Promise<void> {
+    const isVuzivoRUre = record.deviceType === 'VuzivoRUre';
+    const kind: EcgFileKind = isVuzivoRUre ? 'pdf' : 'original';
+    const name = ecgFileName(record, kind);
+    const path = name === null ? null : ecgFilePath(kind, name);
+    if (Platform.isAndroid) LogUtil.d(TAG, `android的心电路径:${path ?? ''}`, 'jumptoecgdetail');
+    for (const key of ['originalPathName', 'enhancedPathName', 'imgPathName', 'pdfPathName'] as const) {
+      LogUtil.d(TAG, `download4GData ${key}-${record[key] ?? 'null'}`, 'jumptoecgdetail');
+    }
+    if (path !== null && (await this.isOnPhone(path))) {
+      if (isVuzivoRUre) this.openVuzivoRUreDetail(record);
+      else this.openDetail(record, record.deviceType ?? '', MemberUtil.currentMember.name);
+      return;
+    }
+    void LoadingOverlay.show({ status: 'loading...' });
+    if (name === null) {
+      LoadingOverlay.dismiss();
+      CusToastUtil.toast('下载文件名不存在');
+      return;
+    }
+    await this.download4GData(kind, String(record.serverid ?? ''), record);
+  }
+
+  /**
+   * Downloads one file of the record, then the one that belongs with it (report and picture, or original
+   * and enhanced data), and opens the record when the second has arrived.
+   */
+  async download4GData(kind: EcgFileKind, id: string, record: EcgFetchResponseDataDTOModel): Promise<void> {
+    const name = ecgFileName(record, kind);
+    if (name === null) {
+      // The first file is here; a record without its companion file still opens.
+      this.onDownloaded(kind, id, record);
+      return;
+    }
+    const target = ecgFilePath(kind, name);
+    LogUtil.d('EcgDataUtilManage', `【EcgDataUtilManage】-----> savedDir------${target}`, 'download4GData');
+    try {
+      await KelvoHttpRequest.instance.downloadFile(
+        this.fileAddress(kind, id),
+        target,
+        (received, total) => LogUtil.d(TAG, `ecf下载进度${received} + ${total}`, 'download4GData'),
+        () => LogUtil.d(TAG, 'ecf下载进-finish', 'download4GData'),
+      );
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      LogUtil.e(TAG, `心电文件下载失败: ${error.message}`, 'download4GData');
+      LoadingOverlay.dismiss();
+      CusToastUtil.toast('文件下载失败，请稍后重试');
+      return;
+    }
+    this.onDownloaded(kind, id, record);
+  }
+
+  private onDownloaded(kind: EcgFileKind, id: string, record: EcgFetchResponseDataDTOModel): void {
+    switch (kind) {
+      case 'pdf':
+        void this.download4GData('img', id, record);
+        break;
+      case 'original':
+        void this.download4GData('enhanced', id, record);
+        break;
+      case 'img':
+        LoadingOverlay.dismiss();
+        this.openVuzivoRUreDetail(record);
+        break;
+      case 'enhanced': {
+        LoadingOverlay.dismiss();
+        const type = record.deviceType ?? '';
+        this.openDetail(record, MELIDA_MODELS.has(type) ? 'Melida' : type, '');
+        break;
+      }
+    }
+  }
+
+  /** The server's file route; the login goes in the query, and only to the maker's own server. */
+  private fileAddress(kind: EcgFileKind, id: string): string {
+    const path = `v1/Ecg/Atc?id=${encodeURIComponent(id)}&type=${kind}`;
+    const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
+    if (!isMakerAddress(path)) return path;
+    return `v1/Ecg/Atc?access_token=${encodeURIComponent(token)}&id=${encodeURIComponent(id)}&type=${kind}`;
   }
 }

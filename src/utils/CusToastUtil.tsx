@@ -39,6 +39,29 @@ export class CusToastUtil {
     }
   }
 
+  /** The phone's own short toast (font size 14), for the few messages that use it. */
+  static systemToast(text: string): void {
+    try {
+      Toasts.show(
+        <div
+          style={{
+            padding: '8px 16px',
+            borderRadius: 18,
+            background: 'rgba(60, 60, 60, 0.9)',
+            color: '#FFFFFF',
+            fontSize: 14,
+            lineHeight: 1.4,
+          }}
+        >
+          {text}
+        </div>,
+        2000,
+      );
+    } catch {
+      // As above.
+    }
+  }
+
   /** The error toast: white on 0xB2DF0E0E, always 2 s. */
   static toastError(text: string): void {
     try {

@@ -20,7 +20,15 @@ export interface WeChatAuthRequest {
   nonAutomatic: boolean;
 }
 
-/** The WeChat SDK: app registration, the installed test, authorisation requests and WeChat's answers. */
+/** A picture message: a local file, shown again as its own (compressed) thumbnail. */
+export interface WeChatImageMessage {
+  filePath: string;
+  description: string;
+  /** A chat ("session") or the moments timeline. */
+  scene: 'session' | 'timeline';
+}
+
+/** The WeChat SDK: app registration, the installed test, authorisation, picture shares and WeChat's answers. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
@@ -28,6 +36,8 @@ export interface WeChatSdk {
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
   /** Every answer of WeChat, as it arrives; returns the removal. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
+  /** Sends a picture message; true once WeChat took it. */
+  shareImage(message: WeChatImageMessage): Promise<boolean>;
 }
 
 /**
@@ -69,6 +79,18 @@ export class ChannelWeChatSdk implements WeChatSdk {
 
   async isInstalled(): Promise<boolean> {
     return (await this.channel.invokeMethod<boolean>('isWeChatInstalled')) === true;
+  }
+
+  async shareImage(message: WeChatImageMessage): Promise<boolean> {
+    const { filePath, description, scene } = message;
+    const sent = await this.channel.invokeMethod<boolean>('shareImage', {
+      filePath,
+      thumbnailPath: filePath,
+      compressThumbnail: true,
+      description,
+      scene,
+    });
+    return sent === true;
   }
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {

@@ -12,3 +12,4 @@ export * from './TextToSpeech';
 export * from './SystemStatusBar';
 export * from './WebView';
 export * from './AppLifecycle';
+export * from './GallerySaver';

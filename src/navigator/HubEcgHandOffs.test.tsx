@@ -1,0 +1,292 @@
+import { act } from '@testing-library/react';
+import { strToU8, zipSync } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandInServer, type StandInServer } from '../../server';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenDTO } from '../api/TokenDTO';
+import { Application } from '../constant/Application';
+import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
+import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import { MemberData } from '../models/member/MemberData';
+import type { SimulatedNativeHost } from '../platform/channel';
+import {
+  MemoryFileSystem,
+  RecordingWeChatSdk,
+  setFileSystem,
+  setGallerySaver,
+  setWeChatSdk,
+} from '../platform/services';
+import { Platform } from '../platform/services/Platform';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { NativeSimulator } from '../simulator/NativeSimulator';
+import { installTestHost } from '../simulator/testSupport';
+import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { SPUtil } from '../utils/SPUtil';
+import { HubEcgHandOffs, ecgFilePath } from './HubEcgHandOffs';
+
+const ECG = 'com.kelvohealthcare.kelvoapp/ecg';
+
+let server: StandInServer;
+let host: SimulatedNativeHost;
+let sim: NativeSimulator;
+let files: MemoryFileSystem;
+let utils: AppUtilsForTests;
+let hub: HubEcgHandOffs;
+let subscriptions: EventSubscription[];
+let pushed: { name: string; args: unknown }[];
+let toasts: string[];
+let memberJson: Record<string, unknown>;
+
+beforeAll(async () => {
+  server = await startStandInServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  host = installTestHost();
+  utils = await initAppUtilsForTests({ origin: server.url });
+  Application.eventBus = new EventBus();
+  files = new MemoryFileSystem();
+  setFileSystem(files);
+  sim = new NativeSimulator(host, { seed: 4, stepMs: 1, files });
+  const account = await server.dev.seedAccount();
+  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
+  await SPUtil.putString('account_id', String(account.accountId));
+  await SPUtil.putString(`member_id${account.accountId}`, String(account.memberId));
+  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
+  memberJson = members.find((m) => m['id'] === account.memberId)!;
+  MemberUtil.currentMember = MemberData.fromJson(memberJson);
+  subscriptions = [];
+  hub = new HubEcgHandOffs({
+    listen: (type, onEvent) => void subscriptions.push(Application.eventBus.on(type).listen(onEvent)),
+  });
+  hub.register();
+  pushed = [];
+  navigatorKey._attach({
+    pushNamed: async (name: string, options?: { arguments?: unknown }) =>
+      void pushed.push({ name, args: options?.arguments }),
+  } as never);
+  toasts = [];
+  vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(CusToastUtil, 'systemToast').mockImplementation((text) => void toasts.push(text));
+});
+
+afterEach(async () => {
+  for (const s of subscriptions) s.cancel();
+  navigatorKey._attach(null);
+  sim.dispose();
+  await LoadingOverlay.dismiss();
+  await server.dev.clearForcedCodes();
+  KelvoHttpRequest.reset();
+  resetAppUtilsForTests();
+  setFileSystem(null);
+  setGallerySaver(null);
+  setWeChatSdk(null);
+  Platform.setOverride(null);
+  vi.restoreAllMocks();
+});
+
+const ecgCalls = (method: string) => host.calls(ECG, method);
+const jump = (type: string, record: EcgFetchResponseDataDTOModel | null) =>
+  act(() => Application.eventBus.fire(new HeartDeviceJumpTypeEvent(type, record)));
+const fromNative = (method: string, data: unknown) =>
+  host.callApp(ECG, method, JSON.stringify({ code: '200', message: '', data }));
+
+/** Uploads a record with its files as the ECG sync does, and reads it back as the app stores it. */
+async function serverRecord(type: string, names: Record<string, string>, withFiles = true) {
+  const base = `rec-${type}`;
+  const entries = Object.fromEntries(Object.values(names).map((n) => [n, strToU8(`bytes of ${n}`)]));
+  const form = new FormData();
+  form.append(
+    'data',
+    JSON.stringify([
+      {
+        memberId: memberJson['id'],
+        type,
+        deviceDigitalId: `${type}-01`,
+        measureAt: '2024-05-06 07:08:09',
+        uuid: `${base}-123e4567-e89b-12d3-a456-426614174000`,
+        averageHeartRate: 72,
+        imgPathName: '',
+        pdfPathName: '',
+        originalPathName: '',
+        enhancedPathName: '',
+        ...names,
+      },
+    ]),
+  );
+  if (withFiles)
+    form.append('file', new Blob([zipSync(entries).slice()], { type: 'application/zip' }), 'f.zip');
+  form.append('source', '1');
+  await KelvoHttpRequest.instance.post(null, 'v1/Ecg/Index', { data: form });
+  const { list } = (await KelvoHttpRequest.instance.get(null, 'v1/Ecg/Index', {
+    queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: '1000', currentPage: '1' },
+  })) as { list: Record<string, unknown>[] };
+  const json = list.find((r) => r['type'] === type)!;
+  return EcgFetchResponseDataDTOModel.fromJson(json);
+}
+
+const text = async (path: string) => new TextDecoder().decode(await files.readFile(path));
+
+describe('device events', () => {
+  it('records the recorder options and opens its sync page with the bound monitor or "Alive"', async () => {
+    const record = EcgFetchResponseDataDTOModel.fromJson({ type: '', frequency: '50', filterType: '1' });
+    jump('7', record);
+    await vi.waitFor(() => expect(ecgCalls('setAliveSDKOptionToSP')).toHaveLength(1));
+    expect(ecgCalls('setAliveSDKOptionToSP')[0]!.arguments).toMatchObject({
+      ackfrequency: '50',
+      ackfilterType: '1',
+    });
+
+    jump('8', record);
+    await vi.waitFor(() => expect(ecgCalls('openAliveSyncPage')).toHaveLength(1));
+    expect(ecgCalls('openAliveSyncPage')[0]!.arguments).toMatchObject({
+      deviceType: 'Alive',
+      ackfrequency: '50',
+      memberId: MemberUtil.currentMember.memberId,
+      memberName: MemberUtil.currentMember.name,
+    });
+
+    vi.spyOn(MemberBondDeviceUtil, 'getBoundEcgWithBpDevice').mockReturnValue({
+      deviceType: 'N612',
+    } as never);
+    jump('8', null);
+    await vi.waitFor(() => expect(ecgCalls('openAliveSyncPage')).toHaveLength(2));
+    expect(ecgCalls('openAliveSyncPage')[1]!.arguments).toMatchObject({ deviceType: 'N612' });
+  });
+
+  it('opens the options page the native recorder asks for', async () => {
+    await fromNative('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' });
+    expect(pushed).toEqual([
+      { name: '/HeartAliveSdkOptionsSettingPage', args: { deviceType: 'Alive', ecgType: '1' } },
+    ]);
+  });
+});
+
+describe('opening a stored record', () => {
+  it('downloads a missing report and picture, then opens the record page', async () => {
+    const record = await serverRecord('VuzivoRUre', { pdfPathName: 'r1.pdf', imgPathName: 'r1.png' });
+    jump('5', record);
+    await vi.waitFor(() => expect(pushed).toHaveLength(1));
+    expect(pushed[0]).toEqual({ name: '/xdDataDeatilPage', args: { ecgRecord: record } });
+    expect(await text(ecgFilePath('pdf', 'r1.pdf', false))).toBe('bytes of r1.pdf');
+    expect(await text(ecgFilePath('img', 'r1.png', false))).toBe('bytes of r1.png');
+    expect(LoadingOverlay.isShow).toBe(false);
+    // The token travels in the query of the maker's own file route, and never into the log.
+    const token = SPUtil.getSensitiveString('access_token')!;
+    expect(utils.lines.some((l) => l.text.includes('v1/Ecg/Atc'))).toBe(true);
+    expect(utils.lines.some((l) => l.text.includes(token))).toBe(false);
+  });
+
+  it.each([
+    ['Android', 'android', 'N432', '/documents/ecgs/'],
+    ['iOS', 'ios', 'QM4128', '/documents/ecgfiles/'],
+  ] as const)(
+    'on %s brings the data files of a monitor and opens it as "Melida"',
+    async (_n, os, type, folder) => {
+      Platform.setOverride(os);
+      const record = await serverRecord(type, { originalPathName: 'o.ecg', enhancedPathName: 'e.ecg' });
+      jump('5', record);
+      await vi.waitFor(() => expect(ecgCalls('HeartMelidaOneDetail')).toHaveLength(1));
+      expect(await files.exists(`${folder}o.ecg`)).toBe(true);
+      expect(await files.exists(`${folder}e.ecg`)).toBe(true);
+      const detail = ecgCalls('HeartMelidaOneDetail')[0]!.arguments as Record<string, unknown>;
+      expect(detail).toMatchObject({
+        deviceType: 'Melida',
+        name: '',
+        originalPathName: 'o.ecg',
+        reportAlias: '03202405060708090426614174000',
+        memberId: MemberUtil.currentMember.memberId,
+      });
+      expect(typeof detail['birthDayTimeStamp']).toBe(os === 'ios' ? 'string' : 'number');
+
+      // Its files are on the phone now: it opens at once, under its own device type and the member's name.
+      jump('5', record);
+      await vi.waitFor(() => expect(ecgCalls('HeartMelidaOneDetail')).toHaveLength(2));
+      expect(ecgCalls('HeartMelidaOneDetail')[1]!.arguments).toMatchObject({
+        deviceType: type,
+        name: MemberUtil.currentMember.name,
+      });
+    },
+  );
+
+  it.each([
+    ['the text "null"', 'null'],
+    ['a path instead of a name', '../../secret.pdf'],
+  ])('names no file for %s', async (_n, pdfPathName) => {
+    const record = EcgFetchResponseDataDTOModel.fromJson({ type: 'VuzivoRUre', id: 9 });
+    record.pdfPathName = pdfPathName;
+    await hub.jumptoecgdetail(record);
+    expect(toasts).toEqual(['下载文件名不存在']);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('takes the overlay down and says so when the server has no file', async () => {
+    const record = await serverRecord('Alive', { originalPathName: 'lost.ecg' }, false);
+    await hub.jumptoecgdetail(record);
+    await vi.waitFor(() => expect(toasts).toEqual(['文件下载失败，请稍后重试']));
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(await files.exists(ecgFilePath('original', 'lost.ecg', false))).toBe(false);
+    expect(ecgCalls('HeartMelidaOneDetail')).toHaveLength(0);
+  });
+
+  it('opens a record measured on the simulated recorder without a download', async () => {
+    await act(async () => {
+      hub.ecgProvider.heartDeviceVuzivoRUre({ deviceType: 'VuzivoRUre' });
+    });
+    const written = await vi.waitFor(async () => {
+      const list = await files.list('/documents/report');
+      expect(list).toHaveLength(1);
+      return list[0]!;
+    });
+    const pdfPathName = written.slice(written.lastIndexOf('/') + 1);
+    const record = EcgFetchResponseDataDTOModel.fromJson({
+      type: 'VuzivoRUre',
+      pdfPath: `/x/${pdfPathName}`,
+    });
+    await hub.jumptoecgdetail(record);
+    expect(pushed.map((p) => p.name)).toEqual(['/xdDataDeatilPage']);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});
+
+describe('shares from the native ECG pages', () => {
+  it.each([
+    ['0', 'session'],
+    ['1', 'timeline'],
+  ])('shares type %s to WeChat', async (shareType, scene) => {
+    const wechat = new RecordingWeChatSdk();
+    wechat.installed = true;
+    setWeChatSdk(wechat);
+    await files.writeFile('/tmp/ecg.png', strToU8('png'));
+    await fromNative('appShareEcgData', { shareType, filePath: '/tmp/ecg.png' });
+    await vi.waitFor(() => expect(wechat.shared).toHaveLength(1));
+    expect(wechat.shared[0]).toMatchObject({ filePath: '/tmp/ecg.png', scene });
+  });
+
+  it('says when WeChat is missing', async () => {
+    setWeChatSdk(new RecordingWeChatSdk());
+    await fromNative('appShareEcgData', { shareType: '0', filePath: '/tmp/ecg.png' });
+    await vi.waitFor(() => expect(toasts).toEqual(['该手机上未安装微信']));
+  });
+
+  it.each([
+    ['a saved picture', async () => true, '已保存至相册'],
+    ['a refusal', async () => false, '保存失败'],
+    ['a failure', async () => Promise.reject(new Error('no space')), '保存失败'],
+  ])('saves to the gallery and toasts %s; type 3 does nothing', async (_n, saveFile, toast) => {
+    const saver = { saveFile: vi.fn(saveFile) };
+    setGallerySaver(saver);
+    await fromNative('appShareEcgData', { shareType: '2', filePath: '/tmp/ecg.png' });
+    await fromNative('appShareEcgData', { shareType: '3', filePath: '/tmp/ecg.png' });
+    await vi.waitFor(() => expect(toasts).toEqual([toast]));
+    expect(saver.saveFile).toHaveBeenCalledTimes(1);
+    expect(saver.saveFile).toHaveBeenCalledWith('/tmp/ecg.png');
+  });
+});

@@ -1,0 +1,39 @@
+import { getFileSystem, getWeChatSdk } from '../platform/services';
+import { CusToastUtil } from './CusToastUtil';
+import { LogUtil } from './LogUtil';
+
+const TAG = 'ShareUtils';
+
+/** Pictures to WeChat. */
+export class ShareUtils {
+  private constructor() {}
+
+  /** Sends a picture file of the app to a WeChat chat (`isChat`) or to the moments. */
+  static sharePicFromAppOption(isChat: boolean, filePath: string): Promise<void> {
+    return ShareUtils._shareFileImage(filePath, isChat);
+  }
+
+  private static async _shareFileImage(filePath: string, isChat: boolean): Promise<void> {
+    const sdk = getWeChatSdk();
+    if (!(await sdk.isInstalled())) {
+      CusToastUtil.systemToast('该手机上未安装微信');
+      return;
+    }
+    let exists = false;
+    try {
+      exists = await getFileSystem().exists(filePath);
+    } catch {
+      exists = false;
+    }
+    if (!exists) {
+      LogUtil.w(TAG, `分享的图片不存在: ${filePath}`, '_shareFileImage');
+      return;
+    }
+    const sent = await sdk.shareImage({
+      filePath,
+      description: 'transaction',
+      scene: isChat ? 'session' : 'timeline',
+    });
+    LogUtil.d(TAG, sent ? '分享成功' : '分享失败', '_shareFileImage');
+  }
+}
