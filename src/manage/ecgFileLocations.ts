@@ -4,7 +4,7 @@ import { CACHE_DIRECTORY, DOCUMENTS_DIRECTORY } from '../platform/services';
 export const ECG_SUPPORT_DIR = DOCUMENTS_DIRECTORY;
 export const ECG_DOCUMENTS_DIR = DOCUMENTS_DIRECTORY;
 /** iOS keeps the strip recorders' files in the library's Caches folder: the app's cache root. */
-const LIBRARY_CACHES_DIR = CACHE_DIRECTORY;
+export const ECG_LIBRARY_CACHES_DIR = CACHE_DIRECTORY;
 
 export type EcgFileKey = 'imgPathName' | 'pdfPathName' | 'originalPathName' | 'enhancedPathName';
 
@@ -18,7 +18,7 @@ const isStripRecorder = (deviceType: string) => deviceType === 'VuzivoRUre' || d
 export function ecgFileFolders(deviceType: string, isIOS: boolean): [EcgFileKey, string][] {
   if (isStripRecorder(deviceType)) {
     if (isIOS) {
-      const root = `${LIBRARY_CACHES_DIR}/LumaStrip`;
+      const root = `${ECG_LIBRARY_CACHES_DIR}/LumaStrip`;
       return [
         ['imgPathName', `${root}/ECGImage`],
         ['pdfPathName', `${root}/PDF`],

@@ -3,6 +3,13 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import type { EventClass } from '../dataEvent/EventBus';
+import {
+  ECG_DOCUMENTS_DIR,
+  ECG_LIBRARY_CACHES_DIR,
+  ECG_SUPPORT_DIR,
+  isPlainFileName,
+  type EcgFileKey,
+} from '../manage/ecgFileLocations';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import {
   MethodChannelEcgProvider,
@@ -14,7 +21,7 @@ import {
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { JsonMap } from '../models/recordFields';
 import type { ChannelValue } from '../platform/channel/MethodChannel';
-import { CACHE_DIRECTORY, DOCUMENTS_DIRECTORY, getFileSystem, getGallerySaver } from '../platform/services';
+import { getFileSystem, getGallerySaver } from '../platform/services';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator } from '../platform/ui/Navigator';
@@ -37,36 +44,31 @@ export interface EcgHost {
 /** The files of a stored ECG record, by the kind the server's file route names. */
 export type EcgFileKind = 'pdf' | 'img' | 'original' | 'enhanced';
 
-const FILE_NAME_KEYS = {
+const FILE_NAME_KEYS: Record<EcgFileKind, EcgFileKey> = {
   pdf: 'pdfPathName',
   img: 'imgPathName',
   original: 'originalPathName',
   enhanced: 'enhancedPathName',
-} as const;
-
-/** Android's application-support folder and iOS's documents folder live under the documents root. */
-const SUPPORT_DIR = DOCUMENTS_DIRECTORY;
-/** iOS's library Caches folder is the app's cache root. */
-const LIBRARY_CACHES_DIR = CACHE_DIRECTORY;
+};
 
 function ecgFileFolder(kind: EcgFileKind, isIOS: boolean): string {
   if (isIOS) {
     switch (kind) {
       case 'pdf':
-        return `${LIBRARY_CACHES_DIR}/LumaStrip/PDF`;
+        return `${ECG_LIBRARY_CACHES_DIR}/LumaStrip/PDF`;
       case 'img':
-        return `${LIBRARY_CACHES_DIR}/LumaStrip/ECGImage`;
+        return `${ECG_LIBRARY_CACHES_DIR}/LumaStrip/ECGImage`;
       default:
-        return `${DOCUMENTS_DIRECTORY}/ecgfiles`;
+        return `${ECG_DOCUMENTS_DIR}/ecgfiles`;
     }
   }
   switch (kind) {
     case 'pdf':
-      return `${SUPPORT_DIR}/report`;
+      return `${ECG_SUPPORT_DIR}/report`;
     case 'img':
-      return `${SUPPORT_DIR}/thumbnail`;
+      return `${ECG_SUPPORT_DIR}/thumbnail`;
     default:
-      return `${SUPPORT_DIR}/ecgs`;
+      return `${ECG_SUPPORT_DIR}/ecgs`;
   }
 }
 
@@ -76,9 +78,7 @@ function ecgFileFolder(kind: EcgFileKind, isIOS: boolean): string {
  */
 export function ecgFileName(record: EcgFetchResponseDataDTOModel, kind: EcgFileKind): string | null {
   const name = record[FILE_NAME_KEYS[kind]];
-  if (name === null || name === '' || name === 'null') return null;
-  if (name === '.' || name === '..' || /[/\\]/.test(name)) return null;
-  return name;
+  return name !== null && name !== 'null' && isPlainFileName(name) ? name : null;
 }
 
 /** Where the native ECG pages keep a record's file of that kind on this phone. */
@@ -303,7 +303,7 @@ export class HubEcgHandOffs {
     }
     void LoadingOverlay.show({ status: 'loading...' });
     if (name === null) {
-      LoadingOverlay.dismiss();
+      void LoadingOverlay.dismiss();
       CusToastUtil.toast('下载文件名不存在');
       return;
     }
@@ -322,7 +322,7 @@ export class HubEcgHandOffs {
       return;
     }
     const target = ecgFilePath(kind, name);
-    LogUtil.d('EcgDataUtilManage', `【EcgDataUtilManage】-----> savedDir------${target}`, 'download4GData');
+    LogUtil.d(TAG, `【EcgDataUtilManage】-----> savedDir------${target}`, 'download4GData');
     try {
       await KelvoHttpRequest.instance.downloadFile(
         this.fileAddress(kind, id),
@@ -333,7 +333,7 @@ export class HubEcgHandOffs {
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
       LogUtil.e(TAG, `心电文件下载失败: ${error.message}`, 'download4GData');
-      LoadingOverlay.dismiss();
+      void LoadingOverlay.dismiss();
       CusToastUtil.toast('文件下载失败，请稍后重试');
       return;
     }
@@ -349,11 +349,11 @@ export class HubEcgHandOffs {
         void this.download4GData('enhanced', id, record);
         break;
       case 'img':
-        LoadingOverlay.dismiss();
+        void LoadingOverlay.dismiss();
         this.openVuzivoRUreDetail(record);
         break;
       case 'enhanced': {
-        LoadingOverlay.dismiss();
+        void LoadingOverlay.dismiss();
         const type = record.deviceType ?? '';
         this.openDetail(record, MELIDA_MODELS.has(type) ? 'Melida' : type, '');
         break;
