@@ -11,13 +11,7 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { MemberData } from '../models/member/MemberData';
 import type { SimulatedNativeHost } from '../platform/channel';
-import {
-  MemoryFileSystem,
-  RecordingWeChatSdk,
-  setFileSystem,
-  setGallerySaver,
-  setWeChatSdk,
-} from '../platform/services';
+import { MemoryFileSystem, setFileSystem, setGallerySaver, setWeChatSdk } from '../platform/services';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { navigatorKey } from '../platform/ui/Navigator';
@@ -261,17 +255,19 @@ describe('shares from the native ECG pages', () => {
     ['0', 'session'],
     ['1', 'timeline'],
   ])('shares type %s to WeChat', async (shareType, scene) => {
-    const wechat = new RecordingWeChatSdk();
-    wechat.installed = true;
-    setWeChatSdk(wechat);
     await files.writeFile('/tmp/ecg.png', strToU8('png'));
     await fromNative('appShareEcgData', { shareType, filePath: '/tmp/ecg.png' });
-    await vi.waitFor(() => expect(wechat.shared).toHaveLength(1));
-    expect(wechat.shared[0]).toMatchObject({ filePath: '/tmp/ecg.png', scene });
+    await vi.waitFor(() => expect(sim.weChat.shared).toHaveLength(1));
+    expect(sim.weChat.shared[0]).toMatchObject({
+      filePath: '/tmp/ecg.png',
+      scene,
+      description: 'transaction',
+    });
+    await vi.waitFor(() => expect(utils.lines.some((l) => l.text.includes('分享成功'))).toBe(true));
   });
 
   it('says when WeChat is missing', async () => {
-    setWeChatSdk(new RecordingWeChatSdk());
+    sim.weChat.installed = false;
     await fromNative('appShareEcgData', { shareType: '0', filePath: '/tmp/ecg.png' });
     await vi.waitFor(() => expect(toasts).toEqual(['该手机上未安装微信']));
   });

@@ -20,6 +20,8 @@ export class SimWeChat {
   readonly registrations: { appId: string; universalLink: string }[] = [];
   /** Authorisation requests received, in order. */
   readonly requests: Record<string, unknown>[] = [];
+  /** Picture messages sent, in order. */
+  readonly shared: Record<string, unknown>[] = [];
   private issued = 0;
 
   /** The code of the next successful authorisation. */
@@ -63,6 +65,15 @@ export function installWeChatSide(sim: NativeSimulator): void {
           state: String(request.state ?? ''),
         });
       });
+      return true;
+    },
+    shareImage: (a) => {
+      if (!weChat.installed) return false;
+      weChat.shared.push(argsOf(a));
+      sim.after(
+        sim.stepMs * 2,
+        () => void answer({ type: 'share', errCode: 0, errStr: '', code: '', state: '' }),
+      );
       return true;
     },
   });
