@@ -3,14 +3,12 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import type { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
-import type { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator } from '../platform/ui';
 import { ActivityRichDialog, MedicineSignDialog } from '../pages/activity';
 import { SiSensingMultiUserDialog, SiSensingSingleUserDialog } from '../pages/device';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { DateTimeExt } from '../utils/DateTimeExt';
-import { AndroidSchemeOpenUtil } from '../utils/AndroidSchemeOpenUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
@@ -20,12 +18,13 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../widgets/dialog/DialogUtil';
+import type { HubHandOffs } from './HubHandOffs';
 
 const TAG = 'TabNavigatorState';
 
 /** What the pop-ups need of the hub. */
 export interface PopupHost extends Pick<BaseState, 'getApiCancelToken' | 'mounted'> {
-  readonly thirdLoginProvider: MethodChannelThirdLoginProvider;
+  readonly handOffs: Pick<HubHandOffs, 'getThirdAppGrantAuthInfo' | '_getIsAndroidSchemeOpen'>;
 }
 
 function ids(): { accountId: string; memberId: string } {
@@ -63,7 +62,7 @@ export class StartUpPopups {
   /** Each check runs on its own; their dialogs may stack. */
   start(): void {
     void this.checkGrantInfo();
-    if (Platform.isAndroid) void this._getIsAndroidSchemeOpen();
+    if (Platform.isAndroid) void this.host.handOffs._getIsAndroidSchemeOpen();
     void this.getprivacyinfo();
     void this.getActivityPopNotice();
     void this.getRichPopNotice();
@@ -72,22 +71,10 @@ export class StartUpPopups {
 
   private async checkGrantInfo(): Promise<void> {
     try {
-      const info = await this.host.thirdLoginProvider.getThirdAppGrantAuthInfo();
-      if (!isMap(info)) return;
-      const { accessToken: _hidden, ...shown } = info;
-      LogUtil.i(TAG, `getThirdAppGrantAuthInfo: ${JSON.stringify(shown)}`, 'getThirdAppGrantAuthInfo');
+      await this.host.handOffs.getThirdAppGrantAuthInfo();
     } catch (error) {
       LogUtil.e(TAG, `getThirdAppGrantAuthInfo: ${String(error)}`, 'getThirdAppGrantAuthInfo');
     }
-  }
-
-  async _getIsAndroidSchemeOpen(): Promise<void> {
-    const dto = await this.host.thirdLoginProvider.getThirdAppSchemeOpenPage();
-    if (!dto.openPage) return;
-    LogUtil.d(TAG, `通过scheme打开，启动应用后需要打开的页面：${dto.openPage}`, '_getIsAndroidSchemeOpen');
-    if (!this.host.mounted) return;
-    await AndroidSchemeOpenUtil.openPage(null, dto);
-    await this.host.thirdLoginProvider.clearThirdAppSchemeOpenPage();
   }
 
   /** The agreements changed: the member must consent again before going on. */

@@ -58,6 +58,7 @@ import { HubEcgHandOffs } from './HubEcgHandOffs';
 import { HubFlags } from './hubFlags';
 import { HubGuides } from './HubGuides';
 import { HubHealthImport } from './HubHealthImport';
+import { HubHandOffs } from './HubHandOffs';
 import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
@@ -130,6 +131,7 @@ export class TabNavigatorState extends BaseState {
   readonly ecgHandOffs = new HubEcgHandOffs(this);
   readonly healthImport = new HubHealthImport(this);
   readonly guides = new HubGuides(this);
+  readonly handOffs = new HubHandOffs(this);
 
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
@@ -143,6 +145,7 @@ export class TabNavigatorState extends BaseState {
     this.pushNotices.registerNoticeListener();
     this._registerAppOnBackgroundChangeListener();
     if (!HubFlags.isPushRegistered) void this.pushNotices.noticeRegster();
+    this.handOffs.registerReceiveThirdAppListener();
     if (Platform.isAndroid) this._isNeedShowGptGif();
     void this._initNotificationAndStep();
   }
@@ -167,6 +170,7 @@ export class TabNavigatorState extends BaseState {
     this.deviceDialogs.register();
     this.pointsListeners.register();
     this.ecgHandOffs.register();
+    this.handOffs.register();
   }
 
   topRouteName(): string | null {

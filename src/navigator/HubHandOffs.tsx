@@ -1,0 +1,279 @@
+import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import type { EventClass } from '../dataEvent/EventBus';
+import {
+  ThirdAppDataEvent,
+  ThirdAppGrantAuthEvent,
+  ThirdAppJDDataEvent,
+  ThirdAppSchemeOpenEvent,
+  ThirdAppTokenEvent,
+} from '../dataEvent/dataEvent';
+import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
+import { MethodChannelThirdAppProvider } from '../methodChannel/MethodChannelThirdAppProvider';
+import type { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
+import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
+import {
+  ACCOUNT_SWITCH_FRESH,
+  showAccountSwitch,
+  ThirdAppGrantAuthPage,
+  type AccountSwitchProps,
+} from '../pages/login';
+import { Platform } from '../platform/services/Platform';
+import { LoadingOverlay, Navigator, PageRoute, type Route } from '../platform/ui';
+import { AnalysysUtil } from '../utils/AnalysysUtil';
+import { AndroidSchemeOpenUtil } from '../utils/AndroidSchemeOpenUtil';
+import { CusToastUtil } from '../utils/CusToastUtil';
+import { LogoutUtil } from '../utils/LogoutUtil';
+import { LogUtil } from '../utils/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
+import { SPUtil } from '../utils/SPUtil';
+
+const TAG = 'TabNavigatorState';
+
+/** What the hand-offs need of the hub. */
+export interface HandOffHost {
+  readonly mounted: boolean;
+  getApiCancelToken(): CancelToken;
+  listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void;
+  readonly thirdLoginProvider: MethodChannelThirdLoginProvider;
+  readonly noticeProvider: MethodChannelNoticeProvider;
+  readonly bleSyncProvider: MethodChannelBleSyncProvider;
+}
+
+type RequestMap = Record<string, unknown>;
+
+/** A value of the request as text; null when absent. */
+function textOf(map: RequestMap, key: string): string | null {
+  const value = map[key];
+  return value === undefined || value === null ? null : String(value);
+}
+
+function ids(): { accountId: string; memberId: string } {
+  const accountId = SPUtil.getString('account_id') ?? '';
+  return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+}
+
+/**
+ * Requests other apps hand over while someone is signed in: a partner login, a partner's authorisation
+ * request, a page to open, and the shop apps this app's pages ask for.
+ */
+export class HubHandOffs {
+  readonly thirdAppProvider = new MethodChannelThirdAppProvider();
+  /** The grant page this hub opened, while it is open. */
+  private _grantRoute: Route<unknown> | null = null;
+
+  constructor(private readonly host: HandOffHost) {}
+
+  register(): void {
+    this.host.listen(ThirdAppDataEvent, (event) => void this.thirdAppProvider.openThirdApp(event.url));
+    this.host.listen(
+      ThirdAppJDDataEvent,
+      (event) => void this.thirdAppProvider.openThirdAppJD(event.webUrl, event.appUrl),
+    );
+    this.host.listen(ThirdAppTokenEvent, (event) => void this.checkVivoToken(event.data));
+    this.host.listen(ThirdAppGrantAuthEvent, (event) => void this.checkZzAppParame(event.data));
+    this.host.listen(ThirdAppSchemeOpenEvent, (event) => void this.onSchemeOpen(event.dto));
+  }
+
+  /** The shop app hands a JD link back when it cannot open it; the campaign pages take it. */
+  registerReceiveThirdAppListener(): void {
+    this.thirdAppProvider.setNativeCallListener();
+  }
+
+  /** The request another app left before this one started. */
+  async getThirdAppGrantAuthInfo(): Promise<void> {
+    const info = await this.host.thirdLoginProvider.getThirdAppGrantAuthInfo();
+    if (info !== null) await this.checkThirdAppParame(info);
+  }
+
+  async checkThirdAppParame(map: RequestMap): Promise<void> {
+    const { accessToken: _hidden, ...shown } = map;
+    LogUtil.i(TAG, `getThirdAppGrantAuthInfo: ${JSON.stringify(shown)}`, 'getThirdAppGrantAuthInfo');
+    if ('clientId' in map) await this.checkZzAppParame(map);
+    else await this.checkVivoToken(map);
+  }
+
+  /** Android: a page another app asked to open when it started this one. */
+  async _getIsAndroidSchemeOpen(): Promise<void> {
+    const dto = await this.host.thirdLoginProvider.getThirdAppSchemeOpenPage();
+    if (!dto.openPage) return;
+    LogUtil.d(TAG, `通过scheme打开，启动应用后需要打开的页面：${dto.openPage}`, '_getIsAndroidSchemeOpen');
+    if (!this.host.mounted) return;
+    await AndroidSchemeOpenUtil.openPage(null, dto);
+    await this.host.thirdLoginProvider.clearThirdAppSchemeOpenPage();
+  }
+
+  async onSchemeOpen(dto: NativeSchemeOpenDTO): Promise<void> {
+    if (!dto.openPage) return;
+    LogUtil.d(TAG, `通过scheme打开，应用已打开时需要打开的页面：${dto.openPage}`, '_getIsAndroidSchemeOpen');
+    await AndroidSchemeOpenUtil.openPage(null, dto);
+    await this.host.thirdLoginProvider.clearThirdAppSchemeOpenPage();
+  }
+
+  // ---- partner login
+
+  /** The partner shows another account or member than the one signed in: ask whether to switch. */
+  async checkVivoToken(map: RequestMap): Promise<void> {
+    // The partner's token only has to be there; it is never logged.
+    if (!('accessToken' in map)) return;
+    const id = textOf(map, 'id');
+    const loginType = textOf(map, 'loginType');
+    const memberId = textOf(map, 'memberId');
+    if (!memberId) {
+      LogUtil.i(TAG, 'tab token is empty', 'checkVivoToken');
+      return;
+    }
+    const current = ids();
+    const isSameAccount = MemberUtil.memberList.some((member) => member.memberId === memberId);
+    LogUtil.i(TAG, `isSameAccount is ${isSameAccount}, loginType is ${loginType}`, 'checkVivoToken');
+    if (isSameAccount) {
+      if (memberId === current.memberId) return;
+      if (await this.ask({ isSwitchMember: true })) this.switchMember(current.accountId, memberId, map);
+      return;
+    }
+    const form: AccountSwitchProps =
+      loginType === '0' ? {} : { isShowLoginInfo: true, isShowNotice: true, loginType, id };
+    if (await this.ask(form)) await this.switchAccountToLoginPage(loginType, id, memberId, map);
+  }
+
+  private async ask(form: AccountSwitchProps): Promise<boolean> {
+    return (await showAccountSwitch(form)) === ACCOUNT_SWITCH_FRESH;
+  }
+
+  /** Signs the current account out so that the login page can take the partner's account. */
+  async switchAccountToLoginPage(
+    loginType: string | null,
+    id: string | null,
+    memberId: string,
+    map: RequestMap,
+  ): Promise<void> {
+    await this.unbindPushThen(map, async () => {
+      await LogoutUtil.stopSyncDevice(this.host.bleSyncProvider);
+      await LogoutUtil.clearSPCache();
+      AnalysysUtil.reset();
+      await LoadingOverlay.dismiss();
+      if (loginType === '0' || loginType === '1') {
+        Application.vivoLoginType = id ?? '';
+        Application.vivoLoginData = memberId;
+      }
+      if (this.host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/', () => false);
+    });
+  }
+
+  /** Makes the partner's member current in the signed-in account and runs its first sync. */
+  switchMember(accountId: string, memberId: string, map: RequestMap): Promise<void> {
+    return this.unbindPushThen(map, async () => {
+      await LogoutUtil.stopSyncDevice(this.host.bleSyncProvider);
+      await SPUtil.putString(`member_id${accountId}`, memberId);
+      await LoadingOverlay.dismiss();
+      if (this.host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/load_sync', () => false);
+    });
+  }
+
+  /**
+   * The push identity leaves the current member first. The hub's push listener gives way to this one
+   * for the rest of the hub's life; a failure asks the user again.
+   */
+  private async unbindPushThen(map: RequestMap, onUnbound: () => Promise<void>): Promise<void> {
+    await LoadingOverlay.show();
+    this.host.noticeProvider.setNativeCallListener({
+      onUnBindSuccess: () => void onUnbound(),
+      onFail: (_code, message) => {
+        void LoadingOverlay.dismiss();
+        if (this.host.mounted) CusToastUtil.toast(message);
+        void this.checkVivoToken(map);
+      },
+    });
+    this.host.noticeProvider.unBindAliPushByDeviceId({ isLogout: false });
+  }
+
+  // ---- partner authorisation
+
+  async checkZzAppParame(map: RequestMap): Promise<void> {
+    const [clientId, pkg, openId, cls] = ['clientId', 'pkg', 'openId', 'cls'].map((key) => textOf(map, key));
+    if (clientId === null || pkg === null || openId === null || cls === null) {
+      LogUtil.w(TAG, '授权请求不完整，不处理', 'checkZzAppParame');
+      return;
+    }
+    Application.thirdAppClientId = clientId;
+    Application.thirdAppPackage = pkg;
+    Application.thirdAppOpenId = openId;
+    Application.thirdAppClass = cls;
+    await this.host.thirdLoginProvider.clearThirdAppGrantAuthInfo();
+    await this._oauth2Authed();
+  }
+
+  async _oauth2Authed(): Promise<void> {
+    let bound: unknown;
+    try {
+      bound = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v1/oauth2/isBind', {
+        queryParameters: {
+          clientId: Application.thirdAppClientId,
+          openId: Application.thirdAppOpenId,
+          memberId: ids().memberId,
+          packageName: Application.thirdAppPackage,
+          platform: Platform.isAndroid ? '1' : '2',
+          className: Application.thirdAppClass,
+        },
+      });
+    } catch (error) {
+      if (error instanceof KelvoHttpException) {
+        if (error.type !== HttpExceptionType.cancelRequest) LoadingOverlay.showError(error.message);
+      } else {
+        CusToastUtil.toast(error instanceof Error ? error.message : String(error));
+      }
+      return;
+    }
+    if (!this.host.mounted) return;
+    if (bound === true) {
+      await this._getBindDeviceState();
+      return;
+    }
+    this.openGrantPage();
+  }
+
+  /** One grant page at a time: an open one gives way to the newer request. */
+  private openGrantPage(): void {
+    const navigator = Navigator.of();
+    if (Application.isThirdAppGrantPageOpen) {
+      LogUtil.i(TAG, 'ThirdAppGrantAuthPage page has opened ', 'getThirdAppGrantAuthInfo');
+      Application.isThirdAppGrantPageOpen = false;
+      // Only the grant page goes, even when another page lies above it by now.
+      const open = this._grantRoute;
+      if (open && navigator.routes.includes(open)) navigator.removeRoute(open);
+      else navigator.pop();
+    }
+    const route = new PageRoute({ builder: () => <ThirdAppGrantAuthPage /> });
+    this._grantRoute = route;
+    void navigator.push(route).then(() => {
+      LogUtil.i(TAG, 'ThirdAppGrantAuthPage page close ', 'getThirdAppGrantAuthInfo');
+      if (this._grantRoute === route) {
+        this._grantRoute = null;
+        Application.isThirdAppGrantPageOpen = false;
+      }
+    });
+  }
+
+  /** The partner is bound already: refresh the member's ECG consent state the ECG entries read. */
+  async _getBindDeviceState(): Promise<void> {
+    const memberId = MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : ids().memberId;
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v2/PrivacyVerification', {
+        queryParameters: { memberId, type: '6' },
+      });
+    } catch (error) {
+      if (error instanceof KelvoHttpException) return;
+      throw error;
+    }
+    if (reply === null || typeof reply !== 'object') return;
+    const { popup, auth } = reply as Record<string, unknown>;
+    Application.ecgPrivacyAuth = auth === true;
+    const needsPopup = popup === true;
+    await SPUtil.putString('false', `${memberId}${needsPopup ? 'false' : 'true'}`);
+    Application.ecgPrivacyConfirmed = !needsPopup;
+  }
+}
