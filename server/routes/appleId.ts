@@ -42,7 +42,8 @@ export function appleIdRoutes(app: FastifyInstance, ctx: ServerContext): void {
       state: text(query.state),
     };
     if (!request_.client_id || !isWebAddress(request_.redirect_uri) || text(query.response_type) !== 'code') {
-      return page(reply.code(400), '<p>invalid_request</p>');
+      // Also what going back to the sign-in's form post shows: that post cannot be made again.
+      return page(reply.code(400), '<p>登录请求无效或已中断，请返回后重新登录。</p>');
     }
     return page(
       reply,

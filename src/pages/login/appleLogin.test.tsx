@@ -12,6 +12,8 @@ import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../utils/SPUtil';
 import { AppleIDWebviewPageState } from './AppleIDWebviewPage';
+import { checkAndroidAppleId } from './appleLogin';
+import { LoginPageState } from './LoginPage';
 
 vi.setConfig({ testTimeout: 30_000 });
 const toasts = vi.hoisted(() => [] as string[]);
@@ -110,6 +112,27 @@ describe('Apple web sign-in on Android', () => {
     await waitFor(() => expect(toasts).toEqual(['苹果登录暂不可用']));
     expect(LoadingOverlay.isShow).toBe(false);
     expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('Apple sign-in guards', () => {
+  it('without consent opens nothing and asks nobody', async () => {
+    await renderRoutes('/');
+    fireEvent.click(within(inTop().getByTestId('login-menu')).getByText('Apple登录'));
+    await waitFor(() => expect(toasts).toEqual(['请阅读并同意使用规约和隐私政策']));
+    expect(routeNames()).toEqual(['/']);
+    expect(bed.log.some((l) => l.text.includes('/auth/token') || l.text.includes('v1/Apple'))).toBe(false);
+  });
+
+  it('a web result that is not JSON still asks Apple, with empty fields, and ends in the failure toast', async () => {
+    const loginStarts = vi.spyOn(LoginPageState.prototype, 'initState');
+    await renderRoutes('/');
+    await act(() => checkAndroidAppleId(loginStarts.mock.contexts[0] as LoginPageState, 'not json'));
+    const written = bed.log.map((l) => l.text).join('\n');
+    expect(written).toContain('解析Apple登录数据失败');
+    expect(written).toMatch(/\/auth\/token.*grant_type=authorization_code&code=\*\*\*&redirect_uri=/s);
+    expect(toasts).toEqual(['AppleId 授权失败']);
+    expect(LoadingOverlay.isShow).toBe(false);
   });
 });
 
