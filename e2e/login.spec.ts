@@ -232,3 +232,43 @@ test('a legal text keeps out the refused video site and shows what its page send
   expect(content.url()).toBe(shown);
   await shot(page, 'privacy-toaster');
 });
+
+/** The simulated phone of the page: its WeChat user and the number its carrier proves. */
+async function simulatedPhone(page: Page, weChatUser: string, phoneNumber: string): Promise<void> {
+  await page.evaluate(
+    ([user, phone]) => {
+      const sim = (
+        globalThis as unknown as {
+          kelvoSimulator: { weChat: { user: string }; phone: { phoneNumber: string } };
+        }
+      ).kelvoSimulator;
+      sim.weChat.user = user;
+      sim.phone.phoneNumber = phone;
+    },
+    [weChatUser, phoneNumber],
+  );
+}
+
+test('WeChat: a new WeChat user registers with the handset number, and signs in by WeChat next time', async ({
+  page,
+}) => {
+  const weChatUser = `e2e_${Date.now()}`;
+  const phone = randomPhone();
+  await start(page, consentGiven);
+  await simulatedPhone(page, weChatUser, phone);
+  await expect(top(page).getByText('使用微信登录可以导入小程序数据')).toBeVisible();
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await shot(page, 'wechat');
+  await top(page).getByTestId('login-menu').getByText('微信登录', { exact: true }).click();
+  await expectRoute(page, '/registerCompletePage');
+
+  await page.evaluate(() => {
+    for (const key of ['access_token', 'refresh_token']) localStorage.removeItem(`kelvo.pref.${key}`);
+  });
+  await page.reload();
+  await expectRoute(page, '/');
+  await simulatedPhone(page, weChatUser, phone);
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByTestId('login-menu').getByText('微信登录', { exact: true }).click();
+  await expectRoute(page, '/load_sync');
+});

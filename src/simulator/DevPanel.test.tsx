@@ -39,6 +39,10 @@ describe('developer panel', () => {
 
     fireEvent.click(screen.getByLabelText('iOS'));
     expect(Platform.isIOS).toBe(true);
+
+    fireEvent.click(screen.getByLabelText('微信已安装'));
+    fireEvent.click(screen.getByLabelText('拒绝'));
+    expect([sim.weChat.installed, sim.weChat.choice]).toEqual([false, 'refuse']);
   });
 
   it('hands over an ECG recording of a recorder', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Platform } from '../platform/services';
+import type { WeChatChoice } from './weChatSide';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 
@@ -46,6 +47,28 @@ const buttonStyle = {
   zIndex: 2147483000,
 } as const;
 
+/** A switch of the simulated world; the panel redraws after it. */
+function SimCheckbox(p: {
+  sim: NativeSimulator;
+  label: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label>
+      <input
+        type="checkbox"
+        checked={p.checked}
+        onChange={(e) => {
+          p.onChange(e.target.checked);
+          p.sim.changed();
+        }}
+      />{' '}
+      {p.label}
+    </label>
+  );
+}
+
 function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
   const entry = sim.syncList.get(device.localName);
   const [busy, setBusy] = useState(false);
@@ -71,17 +94,12 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
       <div style={{ color: '#666' }}>
         {device.localName} · 用户位 {slots} · {entry ? '已绑定' : '未绑定'}
       </div>
-      <label>
-        <input
-          type="checkbox"
-          checked={device.inRange}
-          onChange={(e) => {
-            device.inRange = e.target.checked;
-            sim.changed();
-          }}
-        />{' '}
-        在附近
-      </label>{' '}
+      <SimCheckbox
+        sim={sim}
+        label="在附近"
+        checked={device.inRange}
+        onChange={(on) => (device.inRange = on)}
+      />{' '}
       {entry && device.kind !== 'ecgPatch' && device.kind !== 'ecg' && (
         <>
           <button type="button" onClick={() => sim.measure(device.localName, 1, entry.userIndex)}>
@@ -123,6 +141,42 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
   );
 }
 
+const weChatChoices: [WeChatChoice, string][] = [
+  ['authorise', '同意'],
+  ['refuse', '拒绝'],
+  ['cancel', '取消'],
+];
+
+/** Whether WeChat is on the phone and what the user answers when it asks for the authorisation. */
+function WeChatRow({ sim }: { sim: NativeSimulator }) {
+  const weChat = sim.weChat;
+  return (
+    <div style={{ margin: '4px 0' }}>
+      <SimCheckbox
+        sim={sim}
+        label="微信已安装"
+        checked={weChat.installed}
+        onChange={(on) => (weChat.installed = on)}
+      />{' '}
+      授权时：
+      {weChatChoices.map(([choice, label]) => (
+        <label key={choice} style={{ marginLeft: 6 }}>
+          <input
+            type="radio"
+            name="sim-wechat"
+            checked={weChat.choice === choice}
+            onChange={() => {
+              weChat.choice = choice;
+              sim.changed();
+            }}
+          />
+          {label}
+        </label>
+      ))}
+    </div>
+  );
+}
+
 /** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
 export function DevPanel({ sim }: { sim: NativeSimulator }) {
   const [open, setOpen] = useState(false);
@@ -157,6 +211,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
             自动同步：{sim.autoSyncRunning ? '运行中' : '已停止'}
             {sim.connected ? ` · 已连接 ${sim.connected.localName}` : ''}
           </div>
+          <WeChatRow sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

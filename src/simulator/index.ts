@@ -11,6 +11,7 @@
  *   sim.measure(localName, 3, slot); await sim.transfer(localName);
  *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
  *   sim.phone.carrierLoginAvailable = false; sim.pushNotification({ type: 3 });
+ *   sim.weChat.installed = false; sim.weChat.choice = 'refuse'; sim.phone.choosesOtherNumber = true;
  *   host.delay / host.hold / host.fail (SimulatedNativeHost) for late, missing and failing answers.
  * Time is the app's: fake timers drive every simulated step.
  */
