@@ -298,3 +298,20 @@ describe('the upload of the recording', () => {
     expect(utils.lines.some((l) => l.text.includes('上传前重连失败，无法开始上传'))).toBe(true);
   });
 });
+
+describe('a patch found over on reconnect', () => {
+  it('records the end from the power-on time last known, not from a power-on time still unknown', async () => {
+    await connect(HOUR);
+    const powerOn = patch.powerOnTime;
+    c.disconnect();
+    await vi.advanceTimersByTimeAsync(50);
+    await SPUtil.remove(ECG_PATCH_LATEST_DATA);
+    // Thirty hours later the patch says monitoring is over before it repeats its power-on time.
+    vi.setSystemTime(Date.now() + 30 * HOUR);
+    patch.monitoring = false;
+    await c.connectAndStart(patch.mac);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(c.isMeasureEnded.value).toBe(true);
+    expect(EcgPatchUtil.getLatestEcgData()).toMatchObject({ measureEndTime: powerOn + 24 * HOUR, status: 1 });
+  });
+});

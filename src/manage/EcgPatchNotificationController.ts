@@ -464,10 +464,17 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   /** Records the end of the measurement for the home card, whether a page was asked or not. */
   private _persistMeasureEndedToSpOnce(): void {
     if (!this.isMeasureEnded.value) return;
-    const computedEnd = this.powerOnTime.value + this.workerTime.value * HOUR_MS;
-    const endTime = Math.min(computedEnd, Date.now());
     const stored = EcgPatchUtil.getLatestEcgData()?.powerOnTimeMs;
     const powerOn = stored ?? (this.powerOnTime.value >= 1 ? this.powerOnTime.value : null);
+    // A patch reports that monitoring is over before its power-on time: the end is then worked out from
+    // the power-on time last known, or is now, never from a power-on time of 0 (which reads as 1970).
+    const knownPowerOn =
+      this.powerOnTime.value > 0
+        ? this.powerOnTime.value
+        : (powerOn ?? EcgPatchUtil.getEcgPatchPowerOnTimeMs());
+    const hours = this.workerTime.value;
+    const now = Date.now();
+    const endTime = knownPowerOn > 0 && hours > 0 ? Math.min(knownPowerOn + hours * HOUR_MS, now) : now;
     const status = EcgPatchUtil.getStatusByMeasureEndTime(endTime);
     EcgPatchUtil.saveLatestEcgData(0, false, powerOn, status, { measureTime: '', measureEndTime: endTime });
     this.measureEndedDialogShown = true;
