@@ -64,6 +64,8 @@ describe('a partner login while signed in', () => {
     );
     expect(JSON.stringify(logged.mock.calls)).not.toContain('partner-secret');
     await partnerLogin({ loginType: '0', id: 'p-1' });
+    MemberUtil.clearMemberList();
+    await partnerLogin({ memberId, loginType: '1', id: 'p-1' });
     await settle();
     expect(screen.queryByText('登录切换提示')).toBeNull();
   });

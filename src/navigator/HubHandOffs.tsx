@@ -127,7 +127,9 @@ export class HubHandOffs {
       return;
     }
     const current = ids();
-    const isSameAccount = MemberUtil.memberList.some((member) => member.memberId === memberId);
+    // The current member counts even before the member list is loaded.
+    const isSameAccount =
+      memberId === current.memberId || MemberUtil.memberList.some((member) => member.memberId === memberId);
     LogUtil.i(TAG, `isSameAccount is ${isSameAccount}, loginType is ${loginType}`, 'checkVivoToken');
     if (isSameAccount) {
       if (memberId === current.memberId) return;
