@@ -149,6 +149,11 @@ describe('partner login', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(MemberUtil.isLogged()).toBe(false);
+
+    // Leaving the page ends its partner-login subscription.
+    act(() => void nav().pushNamedAndRemoveUntil('/tab', () => false));
+    await screen.findByText('首页');
+    expect(Application.eventBus.listenerCountOf(ThirdAppTokenEvent)).toBe(0);
   });
 
   it('shows the server refusal and stays on the login page', async () => {
