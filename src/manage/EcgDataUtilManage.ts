@@ -95,9 +95,6 @@ class RunOutcome {
 export class EcgDataUtilManage {
   private constructor() {}
 
-  /** The download page size, sent as text. */
-  static readonly pageSize = '1000';
-
   static isAddFinished = false;
   static isUpdateFinished = false;
   static isDeleteFinished = false;
@@ -191,17 +188,17 @@ export class EcgDataUtilManage {
     const steps = await Promise.allSettled([
       step(
         () => db().getUnupdateecgDatas(accountId),
-        (r, f, d) => M.addEcgData(r, f, d),
+        M.addEcgData,
         () => (M.isAddFinished = true),
       ),
       step(
         () => db().getUpdatebfdatas(accountId),
-        (r, f, d) => M.updateBpdata(r, f, d),
+        M.updateBpdata,
         () => (M.isUpdateFinished = true),
       ),
       step(
         () => db().getDeletedecgDatas(accountId),
-        (r, f, d) => M.deleteBpdata(r, f, d),
+        M.deleteBpdata,
         () => (M.isDeleteFinished = true),
       ),
     ]);

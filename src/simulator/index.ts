@@ -12,6 +12,7 @@
  *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
  *   sim.phone.carrierLoginAvailable = false; sim.pushNotification({ type: 3 });
  *   sim.weChat.installed = false; sim.weChat.choice = 'refuse'; sim.phone.choosesOtherNumber = true;
+ *   await sim.recordEcg('VuzivoRUre'); await sim.noteEcgComplaint(ackUuid, '心悸', '饭后');
  *   host.delay / host.hold / host.fail (SimulatedNativeHost) for late, missing and failing answers.
  * Time is the app's: fake timers drive every simulated step.
  */
