@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Platform } from '../platform/services';
+import { navigatorKey } from '../platform/ui';
 import type { WeChatChoice } from './weChatSide';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
@@ -177,6 +178,27 @@ function WeChatRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
+/**
+ * Opens a page by its route name, for pages whose way in is not built yet (the first-sync page that
+ * leads to "/tab", for one).
+ */
+function OpenRouteRow() {
+  const [name, setName] = useState('/tab');
+  return (
+    <div style={{ margin: '4px 0' }}>
+      <input
+        aria-label="页面路由"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        style={{ width: 180 }}
+      />{' '}
+      <button type="button" onClick={() => void navigatorKey.currentState?.pushNamed(name.trim())}>
+        打开页面
+      </button>
+    </div>
+  );
+}
+
 /** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
 export function DevPanel({ sim }: { sim: NativeSimulator }) {
   const [open, setOpen] = useState(false);
@@ -205,6 +227,15 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
                   {os === 'android' ? 'Android' : 'iOS'}
                 </label>
               ))}
+              {/* On a phone-sized window the panel covers its own floating button. */}
+              <button
+                type="button"
+                aria-label="关闭面板"
+                onClick={() => setOpen(false)}
+                style={{ marginLeft: 8 }}
+              >
+                ×
+              </button>
             </span>
           </div>
           <div style={{ color: '#888', margin: '4px 0' }}>
@@ -212,6 +243,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
             {sim.connected ? ` · 已连接 ${sim.connected.localName}` : ''}
           </div>
           <WeChatRow sim={sim} />
+          <OpenRouteRow />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

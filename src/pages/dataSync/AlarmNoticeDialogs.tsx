@@ -94,6 +94,8 @@ abstract class AlarmNoticeState<P extends AlarmNoticeMeasureDialogProps> extends
           height: h(605),
           borderRadius: w(35),
           background: '#FFFFFF',
+          // The page behind is not dimmed, so the card needs its own edge.
+          boxShadow: '0 4px 24px rgba(0, 0, 0, 0.18)',
           overflow: 'hidden',
           textAlign: 'center',
           fontFamily: FONT_REGULAR,
