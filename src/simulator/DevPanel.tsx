@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Platform } from '../platform/services';
-import { navigatorKey } from '../platform/ui';
+// Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
+import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
