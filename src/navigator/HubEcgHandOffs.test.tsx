@@ -154,6 +154,23 @@ describe('device events', () => {
     expect(ecgCalls('openAliveSyncPage')[1]!.arguments).toMatchObject({ deviceType: 'N612' });
   });
 
+  it.each([
+    ['the day before the birthday', new Date(2024, 1, 28, 12), '23'],
+    ['the birthday', new Date(2024, 2, 1, 8), '24'],
+    ['a day before birth', new Date(2000, 1, 29), '出生日期不正確'],
+  ])('gives the age on %s', (_name, today, age) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: today });
+    MemberUtil.currentMember = MemberData.fromJson({ ...memberJson, birthday: '2000-03-01' });
+    try {
+      expect(hub.memberMap('Alive')).toMatchObject({
+        age,
+        birthDayTimeStamp: new Date(2000, 2, 1).getTime(),
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens the options page the native recorder asks for', async () => {
     await fromNative('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' });
     expect(pushed).toEqual([
