@@ -40,6 +40,10 @@
  *   <GifImage source={url | blob} controller={c} />; c.repeat() / c.start() / c.stop() / c.seek(n).
  *   defaultCacheManager.getFileFromCache(url) (never downloads) / downloadFile(url).
  *
+ * Observables
+ *   ChangeNotifier (addListener / removeListener / notifyListeners, synchronous), ValueNotifier(value)
+ *   notifies only on a change; BroadcastStreamController<T>: add(event), stream.listen(fn) → cancel().
+ *
  * Overlays
  *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
  *   Toasts.show(node, ms) stacks toasts, each on its own timer.
@@ -103,3 +107,11 @@ export { GifImage, GifController, type GifImageProps } from './GifImage';
 export { decodeGif, GifFormatError, type DecodedGif, type GifFrame } from './gifDecoder';
 export { DownloadCache, defaultCacheManager, type CachedFile } from './downloadCache';
 export { KeyboardInsets } from './KeyboardInsets';
+export {
+  ChangeNotifier,
+  ValueNotifier,
+  BroadcastStreamController,
+  type Stream,
+  type StreamSubscription,
+  type VoidCallback,
+} from './ChangeNotifier';
