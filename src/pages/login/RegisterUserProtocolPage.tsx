@@ -8,11 +8,11 @@ import { LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
+import { isShownFailure } from '../../utils/LoginUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
+import { getAppleLoginAccessToken as registerAppleUser } from './appleLogin';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
 import { weChatRegistration } from './weChatRegistration';
 
@@ -117,22 +117,9 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
     }
   }
 
-  async getAppleLoginAccessToken(): Promise<void> {
-    await LoadingOverlay.show({ status: 'loading...' });
-    try {
-      const data = await KelvoHttpRequest.instance.post(
-        this.getApiCancelToken(),
-        'v1/OneKeyLogin/AppleRegister',
-        {
-          data: { userIdentifier: Application.appleUserIdentifier, ...(await DeviceIdUtil.getDeviceInfo()) },
-        },
-      );
-      await LoadingOverlay.dismiss();
-      await LoginUtil.registerComplete(data);
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (isShownFailure(error)) CusToastUtil.toast(error.message);
-    }
+  /** A pending Apple user registers once the agreements are accepted. */
+  getAppleLoginAccessToken(): Promise<void> {
+    return registerAppleUser(this.getApiCancelToken());
   }
 
   private _row(tick: ReactNode, text: ReactNode): ReactNode {
