@@ -97,14 +97,12 @@ export class LoginUtil {
     }
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list);
-    const helper = MemberDatabaseHelper.instance;
-    await helper.deletebyAccountId(accountId);
-    for (const json of list) {
-      // The first sync reads the members from the server itself, so nobody waits for these rows.
-      helper
-        .insertMb(MemberData.fromJson(json as never))
-        .catch((e: unknown) => LogUtil.e(tag, `insertMb failed: ${String(e)}`, 'applyMemberList'));
-    }
+    // The first sync reads the members from the server itself, so nobody waits for these rows; one
+    // transaction, so a failed insert keeps the old rows and a quick second login cannot double them.
+    const members = list.map((json) => MemberData.fromJson(json as never));
+    MemberDatabaseHelper.instance
+      .replaceAccountMembers(accountId, members)
+      .catch((e: unknown) => LogUtil.e(tag, `insertMb failed: ${String(e)}`, 'applyMemberList'));
     return { accountId, memberId: SPUtil.getString(memberKey) ?? '' };
   }
 
