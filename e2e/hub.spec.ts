@@ -25,9 +25,29 @@ async function pushNotice(page: Page, extra: Record<string, unknown>, opened: bo
   );
 }
 
+/** A first start with the agreements read, signed in by password; it ends on the first-sync route. */
+async function signIn(page: Page, account: { loginId: string; password: string }): Promise<void> {
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    },
+    { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) },
+  );
+  await page.goto('/');
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
+  await top(page).getByTestId('login-account').fill(account.loginId);
+  await top(page).getByTestId('login-password').fill(account.password);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
+}
+
 /** The first-sync page that leads to the hub is not built yet: the developer panel opens "/tab". */
-async function openHub(page: Page): Promise<void> {
+async function openHub(page: Page, os: 'Android' | 'iOS' = 'Android'): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('radio', { name: os }).check();
   await page.getByRole('textbox', { name: '页面路由' }).fill('/tab');
   await page.getByRole('button', { name: '打开页面' }).click();
   await page.getByRole('button', { name: '关闭面板' }).click();
@@ -50,21 +70,7 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   const account = await dev<{ loginId: string; password: string }>(request, 'accounts', {
     password: 'Pass 1234x',
   });
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) },
-  );
-  await page.goto('/');
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
-  await top(page).getByTestId('login-account').fill(account.loginId);
-  await top(page).getByTestId('login-password').fill(account.password);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
+  await signIn(page, account);
 
   // A signed-in start begins again at the first-sync route.
   await page.reload();
@@ -130,4 +136,41 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   await pushNotice(page, { type: 23 }, true);
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   await shot(page, 'bp-history-notice');
+});
+
+test('the start-up pop-ups stack over the hub: agreement update, rich campaign, CGM claim', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await dev<{ loginId: string; password: string; accountId: number; memberId: number }>(
+    request,
+    'accounts',
+    {
+      password: 'Pass 1234x',
+      info: {
+        privacyUpdatePending: true,
+        richPop: { url: `${baseURL}/h5/rich` },
+        siSensingShare: { siSensingAuthId: 5, isMultiUser: true },
+      },
+    },
+  );
+  await signIn(page, account);
+  // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
+  await openHub(page, 'iOS');
+  await expect(page.getByText('协议更新提示')).toBeVisible();
+  await expect(page.getByText('响应号召定期体检')).toBeVisible();
+  await expect(page.getByText('如您未在【凯沃德动态】授权，请勿点击确认。')).toBeVisible();
+  await shot(page, 'start-up-pop-ups');
+
+  const claim = async () => {
+    const query = `accountId=${account.accountId}&memberId=${account.memberId}&name=siSensingClaim`;
+    return ((await (await request.get(`/__dev/settings?${query}`)).json()) as { data: unknown }).data;
+  };
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await expect.poll(claim).toEqual({ siSensingAuthId: 5, claimStatus: 1 });
+  await expect(page.getByText('授权成功')).toHaveCount(0);
+  await shot(page, 'rich-campaign');
+  await page.getByRole('button', { name: '了解详情' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
 });
