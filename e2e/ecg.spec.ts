@@ -1,7 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-
-const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
-const top = (page: Page) => page.locator('.kelvo-route:visible').last();
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { signInByPassword } from './support/signIn';
 
 interface Simulator {
   recordEcg(deviceType: string): Promise<Record<string, unknown>>;
@@ -23,21 +21,7 @@ test('an ECG recording in the browser is stored and uploaded with its files, the
   const account = (
     (await seeded.json()) as { data: { loginId: string; password: string; token: { accessToken: string } } }
   ).data;
-  await page.addInitScript(
-    (consent) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem("kelvo.pref.zsp_'is_read_privacy'", consent);
-    },
-    preference('bool', true),
-  );
-  await page.goto('/');
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
-  await top(page).getByTestId('login-account').fill(account.loginId);
-  await top(page).getByTestId('login-password').fill(account.password);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
+  await signInByPassword(page, account);
 
   // The recorder's page writes its files to the browser's file store and hands the record over.
   const record = await page.evaluate(() =>

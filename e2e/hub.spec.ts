@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { signInByPassword, top } from './support/signIn';
 
-const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
-const top = (page: Page) => page.locator('.kelvo-route:visible').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hub-${name}.png` });
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
@@ -23,25 +22,6 @@ async function pushNotice(page: Page, extra: Record<string, unknown>, opened: bo
       ).kelvoSimulator.pushNotification(value, isOpened as boolean),
     [extra, opened] as const,
   );
-}
-
-/** A first start with the agreements read, signed in by password; it ends on the first-sync route. */
-async function signIn(page: Page, account: { loginId: string; password: string }): Promise<void> {
-  await page.addInitScript(
-    (values) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) },
-  );
-  await page.goto('/');
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
-  await top(page).getByTestId('login-account').fill(account.loginId);
-  await top(page).getByTestId('login-password').fill(account.password);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
 }
 
 /** The first-sync page that leads to the hub is not built yet: the developer panel opens "/tab". */
@@ -70,7 +50,7 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   const account = await dev<{ loginId: string; password: string }>(request, 'accounts', {
     password: 'Pass 1234x',
   });
-  await signIn(page, account);
+  await signInByPassword(page, account);
 
   // A signed-in start begins again at the first-sync route.
   await page.reload();
@@ -155,7 +135,7 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
       },
     },
   );
-  await signIn(page, account);
+  await signInByPassword(page, account);
   // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
   await openHub(page, 'iOS');
   await expect(page.getByText('协议更新提示')).toBeVisible();
