@@ -46,6 +46,8 @@ interface ForcedReply {
   data: unknown;
   /** The HTTP status of the forced reply (200 unless a test asks for a server fault). */
   status: number;
+  /** Only calls of this HTTP method are answered so; null = every method. */
+  method: string | null;
   /** Calls left before the path answers normally again; null = until cleared. */
   remaining: number | null;
 }
@@ -61,10 +63,10 @@ export class DevState {
   }
 
   /** The forced reply for this call, counting it down. */
-  takeForced(path: string): ForcedReply | undefined {
+  takeForced(path: string, method: string): ForcedReply | undefined {
     const key = normalizePath(path);
     const forced = this.forced.get(key);
-    if (!forced) return undefined;
+    if (!forced || (forced.method !== null && forced.method !== method)) return undefined;
     if (forced.remaining !== null && --forced.remaining <= 0) this.forced.delete(key);
     return forced;
   }

@@ -117,7 +117,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
           return reply.hijack();
         }
         const path = normalizePath(request.url.split('?')[0]);
-        const forced = ctx.dev.takeForced(path);
+        const forced = ctx.dev.takeForced(path, request.method);
         if (forced)
           return reply
             .code(forced.status)

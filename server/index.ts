@@ -29,9 +29,9 @@
  *                                      info.popNotice {type}, info.richPop {url}: campaign pop-ups
  *                                      info.siSensingShare {siSensingAuthId, isMultiUser}: CGM data to claim
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
- *   forceCode(path, code, { message?, data?, times?, status? })   the next `times` calls (default: all until
- *                                      cleared) of that API path answer this envelope, with HTTP `status`
- *                                      (default 200)
+ *   forceCode(path, code, { message?, data?, times?, status?, method? })   the next `times` calls
+ *                                      (default: all until cleared) of that API path, of one HTTP `method`
+ *                                      when given, answer this envelope, with HTTP `status` (default 200)
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
@@ -105,7 +105,13 @@ export interface StandInDev {
   forceCode(
     path: string,
     code: number,
-    options?: { message?: string; data?: unknown; times?: number; status?: number },
+    options?: {
+      message?: string;
+      data?: unknown;
+      times?: number;
+      status?: number;
+      method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+    },
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;

@@ -177,6 +177,14 @@ describe('dev routes', () => {
     expect(codes).toEqual([-120024, -120024, 200]);
   });
 
+  it('forces only the calls of one method when told so', async () => {
+    await server.dev.forceCode('v1/Any/Path', -1001, { method: 'POST', times: 1 });
+    const code = async (method: 'GET' | 'POST') =>
+      (await callApi(server.url, 'v1/Any/Path', { method, body: method === 'GET' ? undefined : {} })).envelope
+        .code;
+    expect([await code('GET'), await code('POST'), await code('POST')]).toEqual([-100404, -1001, -100404]);
+  });
+
   it('keeps a forced envelope until it is cleared, data included', async () => {
     await server.dev.forceCode('v1/Any/Path', -121016, { data: { left: 0 } });
     for (let i = 0; i < 2; i++) {

@@ -62,6 +62,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!path || code === null) throw badParameter('需要 path 和整数 code');
     const times = fields.times === undefined || fields.times === null ? null : int(fields.times);
     if (times !== null && times < 1) throw badParameter('times 应为正整数');
+    const method = text(fields.method).toUpperCase() || null;
+    if (method !== null && !['GET', 'POST', 'PUT', 'DELETE'].includes(method))
+      throw badParameter('method 应为 GET、POST、PUT 或 DELETE');
     ctx.dev.force(
       path,
       {
@@ -69,6 +72,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         message: text(fields.message) || `forced ${code}`,
         data: fields.data ?? null,
         status: int(fields.status) ?? 200,
+        method,
       },
       times,
     );

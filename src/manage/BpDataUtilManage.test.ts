@@ -121,6 +121,36 @@ describe('blood-pressure sync against the stand-in', () => {
     expect((await bed.serverRows(PATH)).map((r) => r.sbp).sort()).toEqual([111, 112]);
   });
 
+  it('fails after a refused POST only once the PUT and DELETE went through, and downloads nothing', async () => {
+    await db().insertBps([reading(1), reading(2)]);
+    await sync();
+    const [changed, deleted] = await local();
+    await db().updateBp(new BpData({ ...changed, systolic: 150, syncType: 3 }));
+    await db().updateBp(new BpData({ ...deleted, syncType: 1 }));
+    await db().insertBps([reading(3)]);
+    await bed.server.dev.forceCode(PATH, 500, { status: 500, times: 1, method: 'POST' });
+
+    await expect(sync()).rejects.toBeInstanceOf(KelvoHttpException);
+
+    const byId = new Map((await bed.serverRows(PATH)).map((r) => [String(r.id), r]));
+    expect(byId.get(changed.serverId)).toMatchObject({ sbp: 150 });
+    expect(Number(byId.get(deleted.serverId)?.status)).toBe(0);
+    expect(byId.size).toBe(2);
+    // No download replaced the pending rows.
+    expect((await local()).map((r) => [r.systolic, r.syncType])).toEqual([
+      [113, 2],
+      [150, 3],
+      [111, 1],
+    ]);
+
+    await sync();
+    expect((await local()).map((r) => [r.systolic, r.syncType])).toEqual([
+      [113, 4],
+      [150, 4],
+    ]);
+    expect((await bed.serverRows(PATH)).filter((r) => Number(r.status) === 1)).toHaveLength(2);
+  });
+
   it('runs two syncs started together one after the other', async () => {
     await db().insertBps([reading(1)]);
     const client = KelvoHttpRequest.instance;

@@ -38,6 +38,22 @@ describe('habit sync against the stand-in', () => {
     expect(HabitDataUtilManage.isSyncing).toBe(false);
   });
 
+  it('stores each server day once when two runs fill an empty phone together', async () => {
+    await bed.otherPhone(
+      'post',
+      'v1/Habits/Save',
+      ['2024-03-05', '2024-03-06'].map((date) => HabitDataDTO.fromHabitData(day(date, 10)).toJson()),
+    );
+
+    await Promise.all([
+      HabitDataUtilManage.syncHabitDatas(bed.token),
+      HabitDataUtilManage.syncHabitDatas(bed.token),
+    ]);
+
+    expect((await stored()).map((d) => d.recordDate).sort()).toEqual(['2024-03-05', '2024-03-06']);
+    expect(HabitDataUtilManage.isSyncing).toBe(false);
+  });
+
   it('keeps a local day pending when the upload fails', async () => {
     await HabitDatabase.instance.insertHabitData(day('2024-03-05'));
     await bed.server.dev.forceCode('v1/Habits/Save', -1001, { times: 1 });

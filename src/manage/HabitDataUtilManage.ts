@@ -1,10 +1,12 @@
 /**
  * Habit-day sync. Entry points:
  *   HabitDataUtilManage.syncHabitDatas(cancelToken)                 uploads added and changed days, then
- *                                                                  downloads the days changed since
+ *                                                                  downloads the days changed since;
+ *                                                                  runs wait for each other
  *   HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId)   stores a day (sent next sync)
  *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
  */
+import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../base/state/CancelToken';
@@ -27,16 +29,22 @@ export class HabitDataUtilManage {
 
   static isSyncing = false;
 
-  static async syncHabitDatas(cancelToken: CancelToken | null): Promise<void> {
-    const accountId = SPUtil.getString('account_id');
-    if (!accountId) return;
-    HabitDataUtilManage.isSyncing = true;
-    try {
-      await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken);
-      await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken);
-    } finally {
-      HabitDataUtilManage.isSyncing = false;
-    }
+  // Two runs that both find an empty table would both store the server's days without a test, each day
+  // twice; so runs wait for each other, as the other kinds' runs do.
+  private static _lock = new Mutex();
+
+  static syncHabitDatas(cancelToken: CancelToken | null): Promise<void> {
+    return HabitDataUtilManage._lock.runExclusive(async () => {
+      const accountId = SPUtil.getString('account_id');
+      if (!accountId) return;
+      HabitDataUtilManage.isSyncing = true;
+      try {
+        await HabitDataUtilManage.uploadLocalModifyDataList(accountId, cancelToken);
+        await HabitDataUtilManage.syncDataFromSever(accountId, cancelToken);
+      } finally {
+        HabitDataUtilManage.isSyncing = false;
+      }
+    });
   }
 
   static async uploadLocalModifyDataList(accountId: string, cancelToken: CancelToken | null): Promise<void> {

@@ -58,6 +58,19 @@ describe('pill-box dose sync against the stand-in', () => {
     ]);
   });
 
+  it('deletes doses on the server by their ids and drops the local rows with the download', async () => {
+    await db().insertDatas([dose('2024-03-05 08:00:00'), dose('2024-03-05 20:00:00')]);
+    expect(await run()).toBe('done');
+    for (const row of await local()) await db().updateToSyncDeleteInUploadedData(row);
+
+    expect(await run()).toBe('done');
+
+    expect(await local()).toEqual([]);
+    expect(await db().getDeletedDataList(bed.accountId)).toEqual([]);
+    const server = await bed.serverRows('v1/PillBoxNew/Record');
+    expect(server.map((r) => Number(r.status))).toEqual([0, 0]);
+  });
+
   it('reports a server failure through the failure callback and keeps the addition pending', async () => {
     await db().insertDatas([dose('2024-03-05 08:00:00')]);
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', -1001, { message: '系统繁忙', times: 1 });
