@@ -11,12 +11,16 @@ import {
 } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { SyncBfFinishEvent, SyncBgFinishEvent } from '../dataEvent/syncDataEvent';
+import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { BgData } from '../models/bg/model/BgData';
 import { NativeBgDataDTO } from '../models/bg/dto/NativeBgDataDTO';
 import { MemberData } from '../models/member/MemberData';
-import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import {
+  NativeSyncAddBfDeviceCallDTO,
+  NativeSyncAddBgDeviceCallDTO,
+} from '../models/methodChannel/syncChannelRecords';
 import { SeededRandom } from '../simulator/SeededRandom';
 import { bfReading } from '../simulator/deviceReadings';
 import { MemberUtil } from '../utils/MemberUtil';
@@ -44,20 +48,32 @@ async function sendAndSettle(method: string, data: unknown): Promise<void> {
 }
 
 describe('glucose and uric-acid transfers', () => {
-  it('stores, uploads and announces a bound meter’s transfer', async () => {
+  it('stores, uploads and announces a bound meter’s glucose and uric-acid readings', async () => {
     const meter = bed.sim.devices.find((d) => d.kind === 'bg')!;
+    expect(meter.model.isMeasureUric).toBe(true);
     await new MethodChannelBleSyncProvider().addBgDevice(
       new NativeSyncAddBgDeviceCallDTO(meter.localName, meter.uiType),
     );
+    const sent = vi.spyOn(bed.sim.global, 'call');
     const done = bed.next(AccountInfoEvent);
-    await bed.sim.transfer(meter.localName, { count: 3 });
+    await bed.sim.transfer(meter.localName, { count: 4 });
     await done;
 
     const rows = await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
-    expect(rows).toHaveLength(3);
+    const readings = (sent.mock.calls.find(([method]) => method === 'syncBgSuccess')?.[1] as {
+      dataList: ReturnType<typeof glucose>[];
+    })!.dataList;
+    // The meter sends both kinds; each reading is kept with its own value.
+    expect(new Set(readings.map((r) => r.ua > 0))).toEqual(new Set([true, false]));
+    const key = (time: string, ua: number) => `${time} ${ua}`;
+    expect(rows.map((r) => key(r.measureTime, r.ua)).sort()).toEqual(
+      readings.map((r) => key(r.measureTime, r.ua)).sort(),
+    );
     expect(rows.every((r) => r.uploadTime !== '-1' && r.deviceDigitalId === meter.localName)).toBe(true);
     const server = await bed.serverRows('v1/Bg/Index');
-    expect(server.map((r) => String(r.id)).sort()).toEqual(rows.map((r) => r.serverId).sort());
+    expect(server.map((r) => [String(r.id), r.uploadAt]).sort()).toEqual(
+      rows.map((r) => [r.serverId, r.uploadTime]).sort(),
+    );
     const [finish] = bed.seen(SyncBgFinishEvent);
     expect(finish.isSync).toBe(true);
     expect(finish.dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
@@ -118,6 +134,41 @@ describe('body-composition transfers and the member they update', () => {
     return { dataList: readings, ...person, bindLocalName: 'BF-A1', deviceType: 'SKW-853R6', userIndex: '2' };
   }
 
+  it('stores and uploads a bound scale’s transfer and writes the person data the scale kept to the profile', async () => {
+    const scale = bed.sim.devices.find((d) => d.kind === 'bf')!;
+    await new MethodChannelBleSyncProvider().addBfDevice(
+      new NativeSyncAddBfDeviceCallDTO(scale.localName, scale.uiType, '2', bed.memberId),
+    );
+    // The native sync still runs with the person data of a profile changed on another phone since.
+    bed.sim.syncMember = { memberId: bed.memberId, birthday: '19820304000000', sex: '0', height: '168.5' };
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    const done = bed.next(AccountInfoEvent);
+    const refreshed = bed.next(RefreshSyncDeviceToNativeApp);
+    await bed.sim.transfer(scale.localName, { count: 2 });
+    await Promise.all([done, refreshed]);
+
+    const rows = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(rows.map((r) => [r.measureId, r.deviceDigitalId])).toEqual([
+      [2, scale.localName],
+      [2, scale.localName],
+    ]);
+    const server = await bed.serverRows('v1/Fat/Index');
+    expect(server.map((r) => [String(r.fatId), r.uploadAt]).sort()).toEqual(
+      rows.map((r) => [r.serverId, r.uploadTime]).sort(),
+    );
+    expect(bed.seen(SyncBfFinishEvent)[0].dataList.map((r) => r.uuid)).toEqual(rows.map((r) => r.uuid));
+    expect(put.mock.calls.find(([, path]) => path === 'v1/Member/FatBasicInfo')?.[2]).toEqual({
+      data: { memberId: bed.memberId, gender: 1, birthday: '1982-03-04', height: '168.5' },
+    });
+    const current = MemberUtil.currentMember;
+    expect([current.memberId, current.birthday, current.gender, current.height]).toEqual([
+      bed.memberId,
+      '1982-03-04',
+      '1',
+      '168.5',
+    ]);
+  });
+
   it('stores, uploads and announces a weighing without touching a profile that agrees with the scale', async () => {
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     const data = bfTransfer([weighing('2024-03-05T08:00:00'), weighing('2024-03-06T08:00:00')]);
@@ -143,6 +194,8 @@ describe('body-composition transfers and the member they update', () => {
     bed.events.length = 0;
     await sendAndSettle('syncBfSuccess', data);
     expect(bed.seen(BfSyncDataEmptyEvent)).toHaveLength(1);
+    expect(await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(2);
+    expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(2);
     expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/FatBasicInfo')).toEqual([]);
   });
 
@@ -202,5 +255,25 @@ describe('body-composition transfers and the member they update', () => {
     expect(bed.seen(RefreshSyncDeviceToNativeApp)).toEqual([]);
     expect(MemberUtil.currentMember.birthday).toBe('1980-01-01');
     expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(1);
+  });
+
+  it('keeps weighings pending while the server is unreachable, and the next sync uploads them', async () => {
+    await bed.server.dev.setOffline(true);
+    await sendAndSettle(
+      'syncBfSuccess',
+      bfTransfer([weighing('2024-03-05T08:00:00'), weighing('2024-03-06T08:00:00')], {
+        birth: '19900215000000',
+        sex: '0',
+        height: '165',
+      }),
+    );
+    const pending = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(pending.map((r) => r.uploadTime)).toEqual(['-1', '-1']);
+    expect(bed.seen(SyncBfFinishEvent)[0].dataList.map((r) => r.uuid)).toEqual(pending.map((r) => r.uuid));
+    expect(MemberUtil.currentMember.birthday).toBe('1980-01-01');
+
+    await bed.server.dev.setOffline(false);
+    await BfDataUtilManage.syncBfData(bed.token);
+    expect(await bed.serverRows('v1/Fat/Index')).toHaveLength(2);
   });
 });

@@ -3,16 +3,27 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
+import { BpDatabase } from '../db/BpDatabase';
 import { BpWV63SyncHabitData } from '../dataEvent/ble/bleDataEvent';
+import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { NewDataHomeEvent } from '../dataEvent/dataEvent';
-import { SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
+import { SyncBpFinishEvent, SyncHandRecordFinishEvent } from '../dataEvent/syncDataEvent';
+import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
 import { setUpRootPageTestbed } from './testing/rootPageTestbed';
 
-const bed = setUpRootPageTestbed(['handRecord_data', 'habit_data', 'bf_data', 'member']);
+const bed = setUpRootPageTestbed([
+  'handRecord_data',
+  'habit_data',
+  'bf_data',
+  'bp_data',
+  'bp_no_time_data',
+  'member',
+]);
 const PATH = 'v1/WatchEvent/Index';
 
 function events(...times: string[]) {
@@ -33,6 +44,9 @@ const rows = () =>
     '1900-01-01 00:00:00',
     '2999-01-01 00:00:00',
   );
+const todayDate = () => formatLocalDate(new Date());
+const todayRow = () =>
+  HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, todayDate());
 /** Lets every started storage and upload end; no event tells when a repeat is done. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
@@ -54,6 +68,14 @@ describe('watch event records', () => {
     await settle();
     expect(bed.seen(SyncHandRecordFinishEvent)).toEqual([]);
     expect(await rows()).toHaveLength(2);
+    expect(await stored()).toBe(2);
+
+    // A record the watch logged long before the account's last upload is new all the same: the rows
+    // are told apart by when they were uploaded, not by when they were logged.
+    const older = bed.next(SyncHandRecordFinishEvent);
+    await bed.call('EventRecordSuccess', events('2024-03-04 08:00:00'));
+    await older;
+    expect(await stored()).toBe(3);
   });
 
   it('keeps the records pending while the server is unreachable, tells the pages, and the next sync uploads them', async () => {
@@ -76,10 +98,6 @@ describe('watch event records', () => {
 });
 
 describe('watch steps', () => {
-  const todayDate = () => formatLocalDate(new Date());
-  const todayRow = () =>
-    HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, todayDate());
-
   async function storeToday(stepCount: number): Promise<void> {
     Application.globalStepCount = 0;
     const day = new HabitDataLocalModel({ ...HabitDataLocalModel.createDefault(todayDate()), stepCount });
@@ -150,5 +168,48 @@ describe('watch steps', () => {
     }
     expect((await todayRow())?.stepCount).toBe(100);
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('a bound watch-type monitor’s transfer', () => {
+  it('ends as stored and uploaded readings, event records and today’s steps, each announced', async () => {
+    const watch = bed.sim.devices.find((d) => d.kind === 'watch')!;
+    await new MethodChannelBleSyncProvider().addBpDevice(
+      new NativeSyncAddBpDeviceCallDTO(watch.localName, watch.uiType, '1', bed.memberId, 'K'),
+    );
+    Application.todayHabitData = HabitDataLocalModel.createDefault(todayDate());
+    const sent = vi.spyOn(bed.sim.global, 'call');
+    const readingsDone = bed.next(AccountInfoEvent);
+    const recordsDone = bed.next(SyncHandRecordFinishEvent);
+    // One home reload after the readings, one after the steps.
+    const homeReloads = bed.next(NewDataHomeEvent, 2);
+    await bed.sim.transfer(watch.localName, { count: 2 });
+    await Promise.all([readingsDone, recordsDone, homeReloads]);
+    const payload = (method: string) =>
+      sent.mock.calls.find(([name]) => name === method)?.[1] as Record<string, unknown>;
+
+    const readings = await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(readings).toHaveLength(2);
+    expect(bed.seen(SyncBpFinishEvent)[0].dataList.map((r) => r.uuid)).toEqual(readings.map((r) => r.uuid));
+    const bpServer = await bed.serverRows('v1/Bp/Index');
+    expect(bpServer.map((r) => [String(r.id), r.uploadAt]).sort()).toEqual(
+      readings.map((r) => [r.serverId, r.uploadTime]).sort(),
+    );
+
+    const sentEvents = payload('EventRecordSuccess')['dataList'] as { measRecord: string }[];
+    expect(sentEvents.length).toBeGreaterThan(0);
+    const kept = await rows();
+    expect(kept.map((r) => r.measureAt).sort()).toEqual(sentEvents.map((e) => e.measRecord).sort());
+    const eventServer = await bed.serverRows(PATH);
+    expect(eventServer.map((r) => [String(r.id), r.uploadAt]).sort()).toEqual(
+      kept.map((r) => [r.serverId, r.updateAt]).sort(),
+    );
+
+    const steps = Number(payload('syncStepsCalorie')['step']);
+    const habits = (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+      queryParameters: { updateTime: '1900-01-01 00:00:00' },
+    })) as { stepCount: number; watchStepCount: number }[];
+    expect(habits.map((d) => [d.stepCount, d.watchStepCount])).toEqual([[steps, steps]]);
+    expect((await todayRow())?.stepCount).toBe(steps);
   });
 });

@@ -59,7 +59,7 @@ function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
   const ppiList = device.model.isPPIDevice
     ? readings.map((r) => ppiBlock(sim.random, Number(r['sn']), Number(r['pulse'])))
     : [];
-  return { readings, ppiList };
+  return { times, readings, ppiList };
 }
 
 const maleOf = (sex: string | undefined) => sex === '1';
@@ -407,7 +407,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
             await Promise.race([ended, sim.wait(60_000)]);
             accessEnded = null;
           }
-          const { readings, ppiList } = bpReadings(sim, device, count);
+          const { times, readings, ppiList } = bpReadings(sim, device, count);
           const connectionId = `conn-${sim.random.hex(4)}`;
           sent.set(
             connectionId,
@@ -425,7 +425,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
           });
           if (device.kind === 'watch') {
             await say('syncStepsCalorie', stepsOfDay(Date.now(), sim.random));
-            const times = pastTimes(sim.random.int(0, 2), Date.now(), sim.random);
+            // The watch logs an event with each measurement it takes.
             await say('EventRecordSuccess', {
               dataList: watchEvents(sim.random, times),
               bindLocalName: device.localName,
