@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLoginTestBed } from '../test/loginTestBed';
 import { type SeededAccount } from '../../server';
+import { chooseInitialRoute } from '../app/initialRoute';
 import { Application } from '../constant/Application';
 import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
 import { DatabaseHelper } from '../db/DatabaseHelper';
@@ -97,11 +98,14 @@ describe('tokenRecordOf', () => {
 });
 
 describe('LogoutUtil', () => {
-  it('clearSPCache forgets the tokens only: the account and member ids stay', async () => {
+  it('clearSPCache forgets the tokens only: the account and member ids stay, the next start opens "/"', async () => {
     const account = await bed.server.dev.seedAccount();
     await LoginUtil.loginComplete(tokenRecordOf(account.token));
+    expect(chooseInitialRoute()).toBe('/load_sync');
 
     await LogoutUtil.clearSPCache();
+
+    expect(chooseInitialRoute()).toBe('/');
 
     expect(MemberUtil.isLogged()).toBe(false);
     for (const key of ['access_token', 'refresh_token', 'token_expires', 'token_expires_in']) {

@@ -155,12 +155,19 @@ export function LinkText({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
-/** The padded scrolling column of every login and registration form; a tap on empty space closes the keyboard. */
+/** Taps on these keep the keyboard: the fields and the controls beside them. */
+const KEEPS_FOCUS = 'input, textarea, button, [role="button"], [role="link"], [role="checkbox"]';
+
+/**
+ * The padded scrolling column of every login and registration form. A tap anywhere outside a field or
+ * control closes the keyboard, labels and texts included: a phone's web view does not always do it.
+ */
 export function FormColumn({ children }: { children: ReactNode }) {
   return (
     <div
       onClick={(e) => {
-        if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
+        if (e.target instanceof Element && e.target.closest(KEEPS_FOCUS)) return;
+        (document.activeElement as HTMLElement | null)?.blur?.();
       }}
       style={{
         position: 'absolute',
