@@ -254,13 +254,22 @@ describe('staged full sync against the stand-in', () => {
     expect(await EcgDatabaseHelper._getInstance().getCount(bed.accountId)).toBe(1);
   });
 
-  it('fails on an empty account summary before the home data, and frees the flag', async () => {
+  it.each([
+    ['an empty account summary', 'v2/Account/Info', null, '账号信息返回为空'],
+    [
+      'a blood-pressure page with a malformed reading',
+      'v1/Bp/Index',
+      { list: [{ id: 5, measureAt: '2024-03-05 08:00:00' }], totalPage: 1 },
+      'BpDataDTO',
+    ],
+  ])('fails on %s before the home data, and frees the flag', async (_, path, data, text) => {
     Application.isOpenFirstSlim = 3;
-    await bed.server.dev.forceCode('v2/Account/Info', 200, { data: null });
+    await bed.server.dev.forceCode(path, 200, { data });
     await run();
     expect(events).toHaveLength(2);
-    expect(events[1]).toContain('账号信息返回为空');
+    expect(events[1]).toContain(text);
     expect(Application.isOpenFirstSlim).toBe(3);
+    expect(await BpDatabase.instance.getCount(bed.accountId)).toBe(0);
     expect(SyncDataUtil.instance.isRunning).toBe(false);
     expect(SyncDataUtil.instance.cancelToken.isCancelled).toBe(true);
   });
