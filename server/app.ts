@@ -27,6 +27,7 @@ import { pushRoutes } from './routes/push';
 import { popRoutes } from './routes/pop';
 import { sisensingRoutes } from './routes/sisensing';
 import { challengeRoutes } from './routes/challenge';
+import { cmmRoutes } from './routes/cmm';
 import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
 import { alarmRoutes } from './routes/alarm';
@@ -74,6 +75,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   popRoutes,
   sisensingRoutes,
   challengeRoutes,
+  cmmRoutes,
   appleHealthRoutes,
   healthReportRoutes,
 ];

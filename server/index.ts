@@ -28,6 +28,7 @@
  *                                      info.privacyUpdatePending: true asks for consent again
  *                                      info.popNotice {type}, info.richPop {url}: campaign pop-ups
  *                                      info.siSensingShare {siSensingAuthId, isMultiUser}: CGM data to claim
+ *                                      info.popList: the start-up pop-ups ("v1/cmm/pop/list")
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
  *   forceCode(path, code, { message?, data?, times?, status?, method? })   the next `times` calls
  *                                      (default: all until cleared) of that API path, of one HTTP `method`

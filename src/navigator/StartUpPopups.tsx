@@ -5,7 +5,7 @@ import type { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator } from '../platform/ui';
-import { ActivityRichDialog, MedicineSignDialog } from '../pages/activity';
+import { ActivityRichDialog, MedicineSignDialog, OpenScreenPopUtil } from '../pages/activity';
 import { SiSensingMultiUserDialog, SiSensingSingleUserDialog } from '../pages/device';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { DateTimeExt } from '../utils/DateTimeExt';
@@ -67,6 +67,7 @@ export class StartUpPopups {
     void this.getActivityPopNotice();
     void this.getRichPopNotice();
     void this.getSiSensingPop();
+    new OpenScreenPopUtil().execute(this.host.getApiCancelToken(), this.host);
   }
 
   private async checkGrantInfo(): Promise<void> {

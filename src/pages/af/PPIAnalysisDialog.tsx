@@ -1,7 +1,7 @@
 import type { CancelToken } from '../../base/state/CancelToken';
-import { AssetImage, Navigator, h, sp, w } from '../../platform/ui';
+import { Navigator, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { CloseImageButton } from '../../widgets/CloseImageButton';
 import {
   DialogFilledButton,
   NoticeDialogCard,
@@ -37,21 +37,13 @@ export function PPIAnalysisDialog({ cancelToken, caller }: PPIAnalysisDialogProp
           style={{ marginTop: h(70), width: '100%' }}
         />
       </NoticeDialogCard>
-      <CusGestureDetector
-        onTapCallback={() => {
+      <CloseImageButton
+        onTap={() => {
           AnalysysAgent.track('z4kppi009002');
           close();
         }}
         style={{ marginTop: h(70) }}
-      >
-        <div role="button" aria-label="关闭">
-          <AssetImage
-            path="assets/images/activity/common/activity_common_close.png"
-            width={w(100)}
-            height={w(100)}
-          />
-        </div>
-      </CusGestureDetector>
+      />
     </div>
   );
 }

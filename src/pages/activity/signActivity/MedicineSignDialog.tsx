@@ -1,5 +1,6 @@
 import { AssetImage, Navigator, h, screenHeight, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CloseImageButton } from '../../../widgets/CloseImageButton';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 /**
@@ -33,18 +34,11 @@ export function MedicineSignDialog({ isSignStage }: { isSignStage: boolean }) {
           height={height}
         />
       </div>
-      <CusGestureDetector
-        onTapCallback={() => Navigator.of().pop()}
+      <CloseImageButton
+        path="assets/images/activity/signActivity/activity_close.png"
+        onTap={() => Navigator.of().pop()}
         style={{ position: 'absolute', left: '50%', bottom: h(40), transform: 'translateX(-50%)' }}
-      >
-        <div role="button" aria-label="关闭">
-          <AssetImage
-            path="assets/images/activity/signActivity/activity_close.png"
-            width={w(100)}
-            height={w(100)}
-          />
-        </div>
-      </CusGestureDetector>
+      />
     </CusGestureDetector>
   );
 }

@@ -1,0 +1,251 @@
+import { useState } from 'react';
+import { HttpExceptionType, KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import type { CancelToken } from '../../../base/state/CancelToken';
+import { OpenScreenPopWindowDatabase } from '../../../db/OpenScreenPopWindowDatabase';
+import { OpenScreenPopJumpType } from '../../../enums/OpenScreenPopJumpType';
+import {
+  OpenScreenPopWindowData,
+  OpenScreenPopWindowDataDTO,
+} from '../../../models/activity/OpenScreenPopWindowData';
+import type { JsonMap } from '../../../models/recordFields';
+import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
+import { FadingCircle, Navigator, h, screenHeight, screenWidth, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { LogUtil } from '../../../utils/LogUtil';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { WebUrlUtil } from '../../../utils/WebUrlUtil';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { CloseImageButton } from '../../../widgets/CloseImageButton';
+import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
+import { WebPage } from '../../web';
+import { RichWebPage } from '../richActivity/RichWebPage';
+
+const TAG = 'OpenScreenPopUtil';
+
+/** Set on the first reply of the process; later starts of the hub fetch nothing. */
+let isPopListFetched = false;
+
+/** What the pop-up flow needs of the page that starts it. */
+export interface OpenScreenPopHost {
+  readonly mounted: boolean;
+}
+
+function currentIds(): { accountId: string; memberId: string } {
+  const member = MemberUtil.currentMember;
+  return { accountId: member.accountId, memberId: member.memberId };
+}
+
+/** The start-up pop-up: fetched and stored once per process, at most one shown by its frequency rule. */
+export class OpenScreenPopUtil {
+  /** Starts the run without waiting for it. */
+  execute(cancelToken: CancelToken, host: OpenScreenPopHost): void {
+    if (isPopListFetched) {
+      LogUtil.d(TAG, '已经执行过，等待下次启动应用', 'execute');
+      return;
+    }
+    // The pop-ups are kept per member: none is known before the member list was read.
+    if (!MemberUtil.hasCurrentMember) return;
+    void this._getPopList(cancelToken, host);
+  }
+
+  async _getPopList(cancelToken: CancelToken, host: OpenScreenPopHost): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/cmm/pop/list', {
+        queryParameters: { memberId: currentIds().memberId },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.type !== HttpExceptionType.cancelRequest) {
+        LogUtil.w(TAG, `接口返回异常: ${error.message}`, '_getPopList');
+      }
+      return;
+    }
+    isPopListFetched = true;
+    if (!Array.isArray(reply) || reply.length === 0) return;
+    LogUtil.d(TAG, `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
+    await this._insertOrUpdateDBRecord(reply as JsonMap[]);
+    const record = await this._getNeedPopRecord();
+    if (record && host.mounted) {
+      LogUtil.d(TAG, '显示开屏弹窗', '_getPopList');
+      void this._showOpenPopDialog(host, record);
+    }
+  }
+
+  /** The server's list replaces the member's rows; a pop-up still offered keeps its last showing. */
+  async _insertOrUpdateDBRecord(list: readonly JsonMap[]): Promise<void> {
+    const { accountId, memberId } = currentIds();
+    const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
+    const records = list.map((json) => {
+      const record = OpenScreenPopWindowData.fromDataDTO(
+        OpenScreenPopWindowDataDTO.fromJson(json),
+        accountId,
+        memberId,
+      );
+      const before = stored.find((old) => old.sId === record.sId);
+      if (before) {
+        record.clickDateTime = before.clickDateTime;
+        record.isValidClick = before.isValidClick;
+      }
+      return record;
+    });
+    LogUtil.d(TAG, `需要插入的数据: ${records.join(', ')}`, '_insertOrUpdateDBRecord');
+    await OpenScreenPopWindowDatabase.instance.insertServerBpDataListByLocked(records);
+  }
+
+  /** The eligible pop-up of the highest weight; among equals one at random. */
+  async _getNeedPopRecord(random: () => number = Math.random): Promise<OpenScreenPopWindowData | null> {
+    const { accountId, memberId } = currentIds();
+    const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
+    if (stored.length === 0) {
+      LogUtil.d(TAG, '没有开屏弹窗的数据', '_getNeedPopRecord');
+      return null;
+    }
+    const eligible = stored.filter((record) => record.isNeedPopShow());
+    LogUtil.d(TAG, `needShowList: ${eligible.join(', ')}`, '_getNeedPopRecord');
+    if (eligible.length === 0) {
+      LogUtil.d(TAG, '没有需要弹出的数据', '_getNeedPopRecord');
+      return null;
+    }
+    const top = Math.max(...eligible.map((record) => record.weight));
+    const best = eligible.filter((record) => record.weight === top);
+    const record = best.length === 1 ? best[0]! : best[Math.floor(random() * best.length)]!;
+    LogUtil.d(
+      TAG,
+      `需要展示的数据：${record} title: ${record.title} photo: ${record.photo} metaEvent: ${record.metaEvent}`,
+      '_getNeedPopRecord',
+    );
+    return record;
+  }
+
+  async _showOpenPopDialog(host: OpenScreenPopHost, record: OpenScreenPopWindowData): Promise<void> {
+    AnalysysAgent.track('z4kopenpop001');
+    AnalysysAgent.track(`z4kopenpop002${record.metaEvent}`);
+    await OpenScreenPopUtil.updateRecordClickTime(record, false);
+    const hasCloseButton =
+      OpenScreenPopJumpType.fromType(record.jumpType) === OpenScreenPopJumpType.web &&
+      record.getJumpParamWithWebType().closeStyle === 1;
+    if (!host.mounted) return;
+    void DialogUtil.showCenterDialog(
+      <OpenScreenPopDialog record={record} hasCloseButton={hasCloseButton} />,
+      {
+        dismissible: !hasCloseButton,
+        backKeyCloses: false,
+      },
+    );
+  }
+
+  /** Records a showing (not valid) or a tap on the picture (valid) with the time now. */
+  static async updateRecordClickTime(record: OpenScreenPopWindowData, validClick: boolean): Promise<number> {
+    record.markClicked(validClick);
+    LogUtil.d(TAG, `开始更新数据点击时间: ${record.clickDateTime}`, 'updateRecordClickTime');
+    const count = await OpenScreenPopWindowDatabase.instance.updateData(record);
+    LogUtil.d(TAG, `更新点击时间完成，受影响的行数: ${count}`, 'updateRecordClickTime');
+    return count;
+  }
+}
+
+/** Tests start each case as a fresh process would. */
+export function resetOpenScreenPopForTests(): void {
+  isPopListFetched = false;
+}
+
+/** The picture, with a spinner until it has loaded. */
+function PopPicture({ src, width, maxHeight }: { src: string; width: number; maxHeight?: number }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div style={{ position: 'relative', width, minHeight: loaded ? undefined : w(300) }}>
+      <img
+        src={src}
+        alt="开屏活动"
+        onLoad={() => setLoaded(true)}
+        style={{ width: '100%', maxHeight, objectFit: 'contain', display: 'block' }}
+      />
+      {!loaded && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <FadingCircle size={w(100)} color="#FFFFFF" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The start-up pop-up's picture; a tap on it opens what the pop-up leads to. */
+export function OpenScreenPopDialog({
+  record,
+  hasCloseButton,
+}: {
+  record: OpenScreenPopWindowData;
+  hasCloseButton: boolean;
+}) {
+  const close = () => Navigator.of().pop();
+  const width = screenWidth() - w(200);
+  const open = () => {
+    AnalysysAgent.track(`z4kopenpop003${record.metaEvent}`);
+    close();
+    void openTarget(record);
+    void OpenScreenPopUtil.updateRecordClickTime(record, true);
+  };
+  const background = record.bgPhoto !== '' && (
+    <img
+      src={record.bgPhoto}
+      alt=""
+      style={{
+        position: 'fixed',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'contain',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label="开屏活动"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      {background}
+      <CusGestureDetector onTapCallback={open} style={{ position: 'relative' }}>
+        <PopPicture
+          src={record.photo}
+          width={width}
+          maxHeight={hasCloseButton ? undefined : screenHeight() - h(400)}
+        />
+      </CusGestureDetector>
+      {hasCloseButton && (
+        <CloseImageButton onTap={close} style={{ marginTop: h(50), position: 'relative' }} />
+      )}
+    </div>
+  );
+}
+
+async function openTarget(record: OpenScreenPopWindowData): Promise<void> {
+  switch (OpenScreenPopJumpType.fromType(record.jumpType)) {
+    case OpenScreenPopJumpType.native:
+      await Navigator.of().pushNamed(record.jumpParam);
+      break;
+    case OpenScreenPopJumpType.web: {
+      const sub = record.getJumpParamWithWebType();
+      const url = await WebUrlUtil.replacePlaceHolderUrl(sub.url);
+      if (sub.subType === 1) await RichWebPage.show(record.webTitle, url);
+      else await WebPage.show(record.webTitle, url);
+      break;
+    }
+    case OpenScreenPopJumpType.browser:
+      await getUrlLauncher().launch(new URL(record.jumpParam).toString());
+      break;
+    default:
+      break;
+  }
+}
