@@ -63,14 +63,14 @@ export function installPhoneSide(sim: NativeSimulator): void {
     initConcernWithPrivacySDK: () => true,
     checkPhoneNumberEnvAvailable: () => phone.carrierLoginAvailable,
     getPhoneNumberLogin: () => {
-      sim.after(sim.stepMs * 2, () =>
-        sim.device.post(
-          'getPhoneNumber',
-          phone.carrierLoginAvailable
-            ? ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` })
-            : JSON.stringify({ code: '600011', message: '请先开启移动数据' }),
-        ),
-      );
+      // "-2": on the carrier's page the user chose another way to sign in.
+      const answer = () => {
+        if (!phone.carrierLoginAvailable)
+          return JSON.stringify({ code: '600011', message: '请先开启移动数据' });
+        if (phone.choosesOtherNumber) return JSON.stringify({ code: '-2', message: '其他登录方式' });
+        return ok({ token: `carrier-${phone.phoneNumber}-${sim.random.hex(6)}` });
+      };
+      sim.after(sim.stepMs * 2, () => sim.device.post('getPhoneNumber', answer()));
       return '';
     },
     getPhoneNumber: () => {

@@ -1,0 +1,155 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { Platform } from '../../platform/services/Platform';
+import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+
+const bed = setUpLoginScreenBed();
+
+beforeEach(async () => {
+  await SPUtil.putBool("zsp_'is_read_privacy'", true);
+});
+
+const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
+const menu = () => within(screen.getByTestId('login-menu'));
+const menuLabels = () =>
+  menu()
+    .getAllByRole('button')
+    .map((b) => b.textContent);
+const tick = async () => fireEvent.click(await screen.findByRole('checkbox', { name: '同意协议' }));
+
+describe('login kinds', () => {
+  it('opens on the one-tap view; the menu offers the other kinds, then WeChat and Apple', async () => {
+    await bed.open('/');
+    await screen.findByTestId('onekey-login');
+    expect(menuLabels()).toEqual(['手机短信', '账号密码', '微信登录', 'Apple登录']);
+
+    fireEvent.click(menu().getByText('手机短信'));
+    await screen.findByTestId('sms-login');
+    expect(menuLabels()).toEqual(['本机号码', '账号密码', '微信登录', 'Apple登录']);
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001013');
+
+    fireEvent.click(menu().getByText('账号密码'));
+    await screen.findByTestId('account-login');
+    expect(menuLabels()).toEqual(['本机号码', '手机短信', '微信登录', 'Apple登录']);
+  });
+
+  it('on iOS the pre-ticked box lets the start check fall back to the SMS view and start the SDKs once', async () => {
+    Platform.setOverride('ios');
+    bed.sim.phone.carrierLoginAvailable = false;
+    await bed.open('/');
+    await screen.findByTestId('sms-login');
+    const login = screen.getByRole('button', { name: '登录' });
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号']));
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入手机号', '请输入手机号']));
+
+    expect(vi.mocked(AnalysysAgent.track).mock.calls.filter(([e]) => e === 'z4klogin')).toHaveLength(1);
+    expect(bed.host.calls(DEVICE_CHANNEL, 'initConcernWithPrivacySDK')).toHaveLength(1);
+  });
+
+  it('the one-tap button asks the carrier only with consent; its "other way" answer opens the SMS view', async () => {
+    await bed.open('/');
+    fireEvent.click(await screen.findByRole('button', { name: '本机号码一键登录' }));
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请阅读并同意使用规约和隐私政策']));
+    expect(bed.host.calls(DEVICE_CHANNEL, 'getPhoneNumberLogin')).toEqual([]);
+
+    bed.sim.phone.choosesOtherNumber = true;
+    await tick();
+    fireEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
+    await screen.findByTestId('sms-login');
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001009');
+    expect(bed.toasts).toEqual(['请阅读并同意使用规约和隐私政策']);
+  });
+
+  it('without mobile data the one-tap menu button keeps the view; the one-tap button still asks the carrier', async () => {
+    bed.sim.phone.carrierLoginAvailable = false;
+    await bed.open('/');
+    await tick();
+    fireEvent.click(screen.getByRole('button', { name: '本机号码一键登录' }));
+    await vi.waitFor(() => expect(bed.host.calls(DEVICE_CHANNEL, 'getPhoneNumberLogin')).toHaveLength(1));
+    expect(bed.toasts).toEqual(['请先开启移动数据']);
+
+    fireEvent.click(menu().getByText('手机短信'));
+    fireEvent.click(await menu().findByText('本机号码'));
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请先开启移动数据', '请先开启移动数据']));
+    expect(screen.getByTestId('sms-login')).toBeTruthy();
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001012');
+  });
+});
+
+/** The login page with the box ticked and the account view shown. */
+async function openAccountView(): Promise<void> {
+  await bed.open('/');
+  await tick();
+  fireEvent.click(menu().getByText('账号密码'));
+  await screen.findByTestId('account-login');
+}
+
+const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
+const underline = (testId: string) => field(testId).parentElement!.style.borderBottom;
+const RED = 'rgba(231, 52, 46, 1)';
+
+describe('account login on screen', () => {
+  it('checks the member name before the password on the grey button and stays', async () => {
+    await openAccountView();
+    const login = screen.getByRole('button', { name: '登录' });
+
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名']));
+    expect(underline('login-account')).toContain(RED);
+    expect(underline('login-password')).not.toContain(RED);
+
+    fireEvent.change(field('login-account'), { target: { value: 'someone' } });
+    expect(underline('login-account')).not.toContain(RED);
+    fireEvent.click(login);
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名', '请输入密码']));
+    expect(underline('login-password')).toContain(RED);
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4klogin001003');
+    expect(MemberUtil.isLogged()).toBe(false);
+    expect(bed.names()).toEqual(['/']);
+  });
+
+  it('signs in with the password as typed, short and with a blank, and ends a pending registration', async () => {
+    const account = await bed.server.dev.seedAccount({ password: 'A b1' });
+    Application.weChatUserGoalModel = {
+      unionId: 'u',
+      openId: 'o',
+      scope: 'snsapi_userinfo',
+      expiresIn: '7200',
+      accessToken: 'a',
+      refreshToken: 'r',
+    };
+    Application.appleUserIdentifier = 'apple-user';
+    await openAccountView();
+
+    fireEvent.change(field('login-account'), { target: { value: account.loginId } });
+    fireEvent.change(field('login-password'), { target: { value: 'A b1' } });
+    expect(field('login-password').value).toBe('A b1');
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/load_sync'), { timeout: 5000 });
+    expect(bed.toasts).toEqual([]);
+    expect(MemberUtil.isLogged()).toBe(true);
+    expect(Application.weChatUserGoalModel).toBeNull();
+    expect(Application.appleUserIdentifier).toBe('');
+  });
+
+  it.each(['更多登录方式', '账　号'])(
+    'a tap on "%s" closes the keyboard; a tap on a control keeps it',
+    async (text) => {
+      await openAccountView();
+      const account = field('login-account');
+      account.focus();
+      fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
+      expect(document.activeElement).toBe(account);
+
+      fireEvent.click(screen.getByText(text, { normalizer: (t) => t }));
+      expect(document.activeElement).not.toBe(account);
+    },
+  );
+});
