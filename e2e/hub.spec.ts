@@ -34,6 +34,17 @@ async function openHub(page: Page, os: 'Android' | 'iOS' = 'Android'): Promise<v
   await expect(bar(page)).toBeVisible();
 }
 
+/** Holds the replies to requests matching `url` until the returned function is called. */
+async function holdReply(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */
 async function agreeToPermissions(page: Page): Promise<void> {
   const explanation = page.getByText('权限申请说明');
@@ -136,10 +147,16 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
     },
   );
   await signInByPassword(page, account);
+  // The checks run side by side and their dialogs stack in the order the replies come: hold the
+  // campaign and CGM replies so the agreement lies lowest and the CGM claim on top, as a user answers.
+  const releaseRich = await holdReply(page, '**/v1/Pop/Rich/Notice**');
+  const releaseClaim = await holdReply(page, '**/v1/sisensing/checkNeedClaim**');
   // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
   await openHub(page, 'iOS');
   await expect(page.getByText('协议更新提示')).toBeVisible();
+  releaseRich();
   await expect(page.getByText('响应号召定期体检')).toBeVisible();
+  releaseClaim();
   await expect(page.getByText('如您未在【凯沃德动态】授权，请勿点击确认。')).toBeVisible();
   await shot(page, 'start-up-pop-ups');
 
