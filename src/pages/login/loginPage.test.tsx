@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
 import { Platform } from '../../platform/services/Platform';
+import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -152,4 +154,53 @@ describe('account login on screen', () => {
       expect(document.activeElement).not.toBe(account);
     },
   );
+});
+
+describe('a phone that belongs to an account not proven yet', () => {
+  it('registers a new account for it instead: the chooser, the dialog, then the form with the ticket', async () => {
+    const owner = await bed.server.dev.seedAccount();
+    await bed.server.dev.requireSecondVerify(owner.phone);
+    await bed.open('/');
+    await tick();
+    fireEvent.click(menu().getByText('手机短信'));
+    fireEvent.change(await screen.findByTestId('login-phone'), { target: { value: owner.phone } });
+    fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
+    await vi.waitFor(() => expect(bed.toasts).toEqual(['验证码已发送']));
+    fireEvent.change(field('login-sms-code'), {
+      target: { value: await bed.server.dev.smsCode(owner.phone) },
+    });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
+    const { phoneNumber, ticket } = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as {
+      phoneNumber: string;
+      ticket: string;
+    };
+    expect(phoneNumber).toBe(owner.phone);
+
+    fireEvent.click(await screen.findByText('不验证，注册新账号>'));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
+    expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kregisternew001002');
+    fireEvent.click(screen.getByText('不验证，注册新账号>'));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/RegisterPhoneVerifiedPage'));
+    expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
+      tel: owner.phone,
+      ticket,
+    });
+
+    const loginId = `new_${owner.phone}`;
+    fireEvent.change(screen.getByTestId('register-login-id'), { target: { value: loginId } });
+    fireEvent.change(screen.getByTestId('register-password'), { target: { value: 'Abc12345' } });
+    fireEvent.change(screen.getByTestId('register-confirm'), { target: { value: 'Abc12345' } });
+    fireEvent.click(screen.getByRole('button', { name: '注册' }));
+
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/registerCompletePage'), { timeout: 5000 });
+    const info = await apiData<{ accountBasicInfoVo: { tel: string; loginId: string } }>(
+      bed.server.url,
+      'v2/Account/Info',
+      { token: SPUtil.getSensitiveString('access_token')! },
+    );
+    expect(info.accountBasicInfoVo).toMatchObject({ tel: owner.phone, loginId });
+  });
 });
