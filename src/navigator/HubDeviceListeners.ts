@@ -65,7 +65,12 @@ export class HubDeviceListeners {
       LogUtil.d(TAG, '重置flag', '_registerIsMeasureEventEventListener');
       Application.isInMeasurePage = false;
     });
-    host.listen(AIOBleMessageEvent, (e) => void this.onAioMessage(e.method, e.arguments));
+    host.listen(AIOBleMessageEvent, (e) => {
+      // A garbled message ends its own handling only; the AIO state keeps its values.
+      this.onAioMessage(e.method, e.arguments).catch((error: unknown) =>
+        LogUtil.e(TAG, `AIO消息无法处理: ${e.method} ${String(error)}`, 'aioNativeMessageListener'),
+      );
+    });
   }
 
   private nav(): NavigatorState {

@@ -8,9 +8,9 @@ import {
   RefreshSyncDeviceToNativeApp,
 } from '../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
-import { IsMeasureEvent } from '../dataEvent/aio/aioDataEvent';
+import { IsMeasureEvent, MeasureResultEvent } from '../dataEvent/aio/aioDataEvent';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
-import { BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
+import { AIOBleMessageEvent, BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { BfOtherModelEvent } from '../dataEvent/dataEvent';
 import { BleConnectError } from '../enums/BleConnectError';
@@ -89,11 +89,17 @@ describe('tab bar', () => {
     expect(AnalysysAgent.track).not.toHaveBeenCalled();
   });
 
-  it('pushes the health chat entry by name from the centre slot', async () => {
+  it.each([
+    [null, '/GptPersonInfoPage'],
+    ['null', '/GptPersonInfoPage'],
+    ['{"gender"', '/GptPersonInfoPage'],
+    ['{"gender":"1"}', '/GptTipTimePage'],
+  ])('with the chat profile stored as %s the centre slot pushes %s', async (stored, route) => {
+    if (stored !== null) await SPUtil.putString(`gptPersonInfo${memberId}`, stored);
     await openHub();
     fireEvent.click(screen.getByRole('button', { name: '健康助手' }));
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kgpt001001');
-    expect(await screen.findByText('/GptPersonInfoPage')).toBeVisible();
+    expect(await screen.findByText(route)).toBeVisible();
   });
 
   it('has four quarter-width slots on iOS and never shows the chat tip', async () => {
@@ -472,6 +478,26 @@ describe('device results', () => {
     await aio.onAioMessage('onConnectStateChange', { status: 0 });
     expect(Application.aioChargeStatus).toBe('0');
     expect(Application.isAioConnected).toBe(false);
+  });
+  it('hands the monitor’s final result to the measuring page; a garbled interval list drops only that message', async () => {
+    await openHub();
+    const results: MeasureResultEvent[] = [];
+    Application.eventBus.on(MeasureResultEvent).listen((e) => results.push(e));
+    const aio = (method: string, args: Record<string, unknown>) =>
+      act(() => Application.eventBus.fire(new AIOBleMessageEvent(method, args)));
+    aio('onConnectStateChange', { status: 3 });
+    await vi.waitFor(() => expect(Application.isAioConnected).toBe(true));
+    aio('onStreamMeasure', { sys: '120', dia: '80', plus: '66', ppiListJson: '[{"sequenceNo":1' });
+    aio('onStreamMeasure', {
+      sys: '121',
+      dia: '81',
+      plus: '67',
+      sn: 'S1',
+      ppiListJson: '[{"sequenceNo":1,"ppiArray":[800,810]},{"sequenceNo":2,"ppiArray":[]}]',
+    });
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    expect(results[0]).toMatchObject({ sys: '121', dia: '81', plus: '67', sn: 'S1', mistake: '' });
+    expect(results[0]!.ppiData).toMatchObject({ sequenceNo: 1, ppiArray: [800, 810] });
   });
 });
 

@@ -427,10 +427,7 @@ export class TabNavigatorState extends BaseState {
     if (index === 2) {
       AnalysysAgent.track('z4kgpt001001');
       if (!Platform.isAndroid) return;
-      const mid = storedIds().memberId ?? '';
-      const info = SPUtil.getString(`gptPersonInfo${mid}`);
-      const registered = info !== null && info !== '' && info !== 'null';
-      void Navigator.of().pushNamed(registered ? '/GptTipTimePage' : '/GptPersonInfoPage');
+      void Navigator.of().pushNamed(MemberUtil.isGptRegister ? '/GptTipTimePage' : '/GptPersonInfoPage');
       return;
     }
     if (index === this.currentIndex) return;

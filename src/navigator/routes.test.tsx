@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { isValidElement, type ReactElement } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import type { PageRoute } from '../platform/ui/Route';
@@ -8,7 +9,7 @@ import { EventBus } from '../dataEvent/EventBus';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { SPUtil } from '../utils/SPUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { onGenerateRoute, routeGenerator, type RouteArguments, type RouteEntry } from './routes';
+import { onGenerateRoute, routeGenerator, routes, type RouteArguments, type RouteEntry } from './routes';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
@@ -74,6 +75,17 @@ describe('route generator', () => {
     expect(generate({ name: '/NoSuchPage' })).toBeNull();
     expect(generate({ name: '/gooDsDetailPage' })).toBeNull();
     expect(generate({})).toBeNull();
+  });
+
+  it('builds a page for every name of the table; both forgotten-password names build the same one', async () => {
+    const pages = new Map<string, unknown>();
+    for (const [name, entry] of routes()) {
+      const page = (await entry.load())(entry.argumentKind === 'none' ? null : {});
+      expect(isValidElement(page), name).toBe(true);
+      pages.set(name, (page as ReactElement).type);
+    }
+    expect(pages.get('/forget_password')).toBe(pages.get('/ForgetPasswordPage'));
+    expect(pages.get('/forget_password')).not.toBe(pages.get('/register_page'));
   });
 
   it('lets the navigator name a start route whose page is not in the table yet', async () => {

@@ -10,6 +10,10 @@ const jsonText = (value: unknown): string => (value === undefined || value === n
 
 const present = (value: string | null): value is string => value !== null && value !== '';
 
+function storedMemberId(): string {
+  return SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`) ?? '';
+}
+
 /**
  * The login tests that start-up asks before it chooses the first route. The member list and the current
  * member join this holder with the member record.
@@ -86,6 +90,18 @@ export class MemberUtil {
       present(SPUtil.getSensitiveString(TokenKeys.accessToken)) &&
       present(SPUtil.getSensitiveString(TokenKeys.refreshToken))
     );
+  }
+
+  /** The current member filled in the health-chat profile: its stored copy decodes to a value. */
+  static get isGptRegister(): boolean {
+    const memberId = MemberUtil._currentMember?.memberId ?? storedMemberId();
+    const text = SPUtil.getString(`gptPersonInfo${memberId}`);
+    if (!present(text)) return false;
+    try {
+      return JSON.parse(text) !== null;
+    } catch {
+      return false;
+    }
   }
 
   /** The first sync of the stored account's current member has finished and a home kind was chosen. */

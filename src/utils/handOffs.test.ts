@@ -3,7 +3,9 @@ import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import { ThirdAppDataEvent, ThirdAppJDDataEvent, ThirdAppWebDataEvent } from '../dataEvent/dataEvent';
 import { Platform } from '../platform/services';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { initAppUtilsForTests, resetAppUtilsForTests, testEnv } from '../test/appUtilsForTests';
+import { EnvType } from './EnvType';
+import { EnvUtil } from './EnvUtil';
 import { DeviceUtil } from './DeviceUtil';
 import { isMakerAddress } from './makerOrigins';
 import { SPUtil } from './SPUtil';
@@ -62,6 +64,24 @@ describe('WebUrlUtil.replacePlaceHolderUrl', () => {
   it('fails without a stored account id', async () => {
     await withPreferences({ token: 'tok' });
     await expect(WebUrlUtil.replacePlaceHolderUrl('x')).rejects.toThrow(/account id/);
+  });
+
+  it('never puts the token into an address of the picture or video servers', async () => {
+    await withPreferences({ token: 'secret', accountId: '7', memberId: 'm1' });
+    EnvUtil.initWith(EnvType.develop, {
+      ...testEnv(ORIGIN),
+      baseImageUrl: 'https://cdn.example/images/',
+      activityVidePlayer: 'https://video.example/',
+    });
+    for (const address of [
+      'https://cdn.example/images/a?t={access_token}',
+      'https://video.example/?t={access_token}',
+    ]) {
+      expect(await WebUrlUtil.replacePlaceHolderUrl(address)).not.toContain('secret');
+    }
+    expect(await WebUrlUtil.replacePlaceHolderUrl('https://kelvo.example/h5/?t={access_token}')).toContain(
+      'secret',
+    );
   });
 
   it('counts no origin as the maker’s when the address does not parse', () => {

@@ -4,20 +4,13 @@ import { EnvUtil } from './EnvUtil';
 export const TERMS_ORIGIN = 'https://www.kelvohealthcare.com';
 
 /**
- * The origins of the maker's own servers: the REST base and the web addresses of the environment.
- * Tokens go only there, never to a host that a server reply or a web page names.
+ * The origins of the maker's own servers: the REST base and the health web pages. Tokens go only there,
+ * never to a host that a server reply or a web page names, nor to the picture and video servers.
  */
 export function makerOrigins(): Set<string> {
   const env = EnvUtil.mEnv;
   const origins = new Set<string>();
-  for (const address of [
-    env.baseUrl,
-    env.baseImageUrl,
-    env.activityImageUrl,
-    env.activityVidePlayer,
-    env.onlineImageUrl,
-    env.healthUrl,
-  ]) {
+  for (const address of [env.baseUrl, env.healthUrl]) {
     try {
       origins.add(new URL(address).origin);
     } catch {
