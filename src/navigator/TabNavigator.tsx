@@ -154,6 +154,8 @@ export class TabNavigatorState extends BaseState {
     super.dispose();
     this._releaseEventBusListener();
     this.healthImport.release();
+    // The tip would only hide on a page that is gone.
+    if (this._gptTimer) clearTimeout(this._gptTimer);
   }
 
   listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {
