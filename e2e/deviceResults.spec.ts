@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { signInByPassword } from './support/signIn';
 
 interface SeededAccount {
@@ -27,37 +28,8 @@ async function nativeCall(page: Page, method: string, data: unknown): Promise<vo
   );
 }
 
-function bpTransfer(readings: [time: string, systolic: number][]) {
-  return {
-    dataList: readings.map(([measureTime, systolic]) => ({
-      measureTime,
-      systolic,
-      diastolic: 80,
-      pulse: 70,
-      ihbFlg: 0,
-      bmFlg: 0,
-      cwsFlg: 1,
-      afibFlg: 0,
-      measureMode: 0,
-      battery: 3,
-      bpSource: 2,
-      ackUuid: '',
-      consecutiveMeasurementCount: 0,
-      sn: String(systolic),
-      riskAlertLevel: 0,
-      riskAlertFluctuation: 0,
-      avgSystolic: systolic,
-      avgDiastolic: 80,
-    })),
-    bindLocalName: 'Y461R-E2',
-    serialNumber: 'SN-E2',
-    sequenceNo: '5',
-    deviceType: 'Y461R',
-    userIndex: '1',
-    connectionId: 'conn-e2',
-    ppiList: [],
-  };
-}
+const bpTransfer = (readings: [time: string, systolic: number][]) =>
+  nativeBpTransfer(readings.map(([time, systolic]) => nativeBpReading(time, systolic)));
 
 test('blood-pressure and glucose transfers in the browser end on the server, each reading once', async ({
   page,
@@ -67,16 +39,14 @@ test('blood-pressure and glucose transfers in the browser end on the server, eac
   const account = ((await seeded.json()) as { data: SeededAccount }).data;
   await signInByPassword(page, account);
   const token = account.token.accessToken;
-  const serverBp = async () =>
+  /** The server's rows of a kind as "measuring time, value" texts. */
+  const serverRows = async (path: string, key: string) =>
     (
-      await api<{ list: { measureAt: string; sbp: number }[] }>(
-        request,
-        token,
-        'v1/Bp/Index?startAt=1900-01-01%2000:00:00',
-      )
+      await api<{ list: Record<string, unknown>[] }>(request, token, `${path}?startAt=1900-01-01%2000:00:00`)
     ).list
-      .map((r) => `${r.measureAt} ${r.sbp}`)
+      .map((r) => `${String(r.measureAt)} ${String(r[key])}`)
       .sort();
+  const serverBp = () => serverRows('v1/Bp/Index', 'sbp');
 
   const first = bpTransfer([
     ['2024-03-05 08:00:00', 121],
@@ -101,16 +71,6 @@ test('blood-pressure and glucose transfers in the browser end on the server, eac
     deviceType: 'DXN-354DR',
   });
   await expect
-    .poll(async () =>
-      (
-        await api<{ list: { measureAt: string; ua: number }[] }>(
-          request,
-          token,
-          'v1/Bg/Index?startAt=1900-01-01%2000:00:00',
-        )
-      ).list
-        .map((r) => `${r.measureAt} ${r.ua}`)
-        .sort(),
-    )
+    .poll(() => serverRows('v1/Bg/Index', 'ua'))
     .toEqual(['2024-03-05 07:00:00 -1', '2024-03-05 07:05:00 420']);
 });

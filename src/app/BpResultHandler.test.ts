@@ -13,6 +13,7 @@ import { NativeBpDataDTO } from '../models/bp/dto/NativeBpDataDTO';
 import { BpUtil } from '../utils/BpUtil';
 import { BpResultHandler } from './BpResultHandler';
 import { SPUtil } from '../utils/SPUtil';
+import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed(['bp_data', 'bp_no_time_data', 'member']);
@@ -20,43 +21,8 @@ const db = () => BpDatabase.instance;
 const PATH = 'v1/Bp/Index';
 const MONITOR = KelvoDevice.Y461R;
 
-/** One reading as the monitor sends it; `time` "" is a reading without a measuring time. */
-function reading(time: string, systolic: number, extra: Record<string, unknown> = {}) {
-  return {
-    measureTime: time,
-    systolic,
-    diastolic: 80,
-    pulse: 70,
-    ihbFlg: 0,
-    bmFlg: 0,
-    cwsFlg: 1,
-    afibFlg: 0,
-    measureMode: 0,
-    battery: 3,
-    bpSource: 2,
-    ackUuid: '',
-    consecutiveMeasurementCount: 0,
-    sn: String(systolic),
-    riskAlertLevel: 0,
-    riskAlertFluctuation: 0,
-    avgSystolic: systolic,
-    avgDiastolic: 80,
-    ...extra,
-  };
-}
-
-function transfer(readings: ReturnType<typeof reading>[], connectionId = 'conn-1') {
-  return {
-    dataList: readings,
-    bindLocalName: 'Y461R-A1',
-    serialNumber: 'SN-1',
-    sequenceNo: '12',
-    deviceType: MONITOR.uiTypeList[0],
-    userIndex: '1',
-    connectionId,
-    ppiList: [],
-  };
-}
+const reading = nativeBpReading;
+const transfer = nativeBpTransfer;
 
 const stored = () => db().selectDataListByMemberId(bed.accountId, bed.memberId);
 const finishes = () => bed.seen(SyncBpFinishEvent);

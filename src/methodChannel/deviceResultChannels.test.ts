@@ -6,6 +6,7 @@ import { KelvoDeviceCategory } from '../enums/KelvoDeviceCategory';
 import { installTestHost } from '../simulator/testSupport';
 import { MethodChannelBleBindProvider, type NativeBleBindListener } from './MethodChannelBleBindProvider';
 import { MethodChannelGlobalProvider, type NativeGlobalCallListener } from './MethodChannelGlobalProvider';
+import { nativeBpReading } from '../test/nativeBpTransfer';
 
 const global = 'com.kelvohealthcare.kelvoapp/global';
 const blebind = 'com.kelvohealthcare.kelvoapp/blebind';
@@ -17,26 +18,12 @@ beforeEach(() => {
 const envelope = (data: unknown, extra: object = {}) =>
   JSON.stringify({ code: '200', message: '', data, ...extra });
 
-const bp = {
-  measureTime: '2024-05-01 08:30:00',
-  systolic: 128,
+const bp = nativeBpReading('2024-05-01 08:30:00', 128, {
   diastolic: 85,
   pulse: 72,
-  ihbFlg: 0,
-  bmFlg: 0,
-  cwsFlg: 1,
-  afibFlg: 0,
-  measureMode: 0,
-  battery: 3,
-  bpSource: 2,
-  ackUuid: '',
-  consecutiveMeasurementCount: 0,
   sn: '12',
-  riskAlertLevel: 0,
-  riskAlertFluctuation: 0,
-  avgSystolic: 128,
   avgDiastolic: 85,
-};
+});
 const ppi = { sequenceNo: 12, ppiArray: [812, 790] };
 const bpSync = {
   dataList: [bp],

@@ -4,28 +4,18 @@ import { NativeBpWaveRawDataDTO } from '../bp/dto/NativeBpWaveRawDataDTO';
 import { NativeBfDataDTO } from '../bf/dto/NativeBfDataDTO';
 import { NativeBgDataDTO } from '../bg/dto/NativeBgDataDTO';
 import { NativeBpPPIDTO } from './NativeBpPPIDTO';
+import { nativeBpReading } from '../../test/nativeBpTransfer';
 
 // One reading each, shaped as the native side sends it.
-const bpJson = {
-  measureTime: '2024-05-01 08:30:00',
-  systolic: 128,
+const bpJson = nativeBpReading('2024-05-01 08:30:00', 128, {
   diastolic: 85,
   pulse: 72,
-  ihbFlg: 0,
   bmFlg: 1,
   cwsFlg: 0,
-  afibFlg: 0,
-  measureMode: 0,
-  battery: 3,
-  bpSource: 2,
-  ackUuid: '',
-  consecutiveMeasurementCount: 0,
   sn: '12',
-  riskAlertLevel: 0,
-  riskAlertFluctuation: 0,
   avgSystolic: 126,
   avgDiastolic: 84,
-};
+});
 const bgJson = { measureTime: '2024-05-01 07:00:00', mealKind: 1, bgValue: '6.1', bgSource: '2', ua: -1 };
 const bfKeys = Object.keys(NativeBfDataDTO.schema);
 const bfJson = Object.fromEntries(
