@@ -106,6 +106,28 @@ describe('binding a phone to a new account', () => {
     expect(again).not.toHaveProperty('unionId');
   });
 
+  it('the one-tap form refuses a taken name, and hands name and password on when the carrier gives no number', async () => {
+    const taken = await bed.server.dev.seedAccount();
+    bed.sim.phone.choosesOtherNumber = true;
+    await renderRoutes('/');
+    void navigatorKey.currentState!.pushNamed('/register_page');
+    await waitForRoute('/register_page');
+    type('register-login-id', taken.loginId);
+    type('register-password', 'Abc 12345');
+    type('register-confirm', 'Abc 12345');
+    tap('本机号码一键注册');
+    await waitFor(() => expect(toasts).toEqual(['会员名已被使用']));
+
+    const loginId = `onetap_${Date.now()}`;
+    type('register-login-id', loginId);
+    tap('本机号码一键注册');
+    await waitForRoute('/RegisterBindPhonePage');
+    expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
+      loginId,
+      password: 'Abc 12345',
+    });
+  });
+
   it('counts down 60 s, ignores taps meanwhile, and stops with the page', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
