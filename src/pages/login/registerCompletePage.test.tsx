@@ -4,6 +4,7 @@ import { setUpLoginTestBed } from '../../test/loginTestBed';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { NetUtil } from '../../utils/NetUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { registerCompletePageState } from './registerCompletePage';
 
@@ -117,5 +118,20 @@ describe('registration completion', () => {
     await state.updateMemberInfo();
     expect(pushed.map((p) => p.name)).toEqual(['/load_sync']);
     state.dispose();
+  });
+
+  it.each([
+    ['wifi', true],
+    ['mobile', true],
+    ['ethernet', false],
+    ['none', false],
+  ] as const)('on %s the connection test passes: %s', (result, passes) => {
+    NetUtil.currentResult = result;
+    try {
+      expect(new registerCompletePageState()._checkConnectWlan()).toBe(passes);
+      expect(toasts).toEqual(passes ? [] : ['未联网，请联网后尝试']);
+    } finally {
+      NetUtil.currentResult = 'wifi';
+    }
   });
 });
