@@ -4,6 +4,7 @@ import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { ReloadDataEcgEvent } from '../dataEvent/ecgDataEvent';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
 import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
 import { getFileSystem, Platform } from '../platform/services';
@@ -183,6 +184,45 @@ describe('ECG symptom notes', () => {
     expect(await serverRecords()).toEqual([expect.objectContaining({ cpLabel: '心悸', cpMemo: '饭后' })]);
     expect(upload.posts()).toBe(1);
     expect(bed.listeners.ecg._ecgComplaintInsertFutures).toEqual([]);
+  });
+
+  it('keeps a note written while a download replaces its record, for the next sync to send', async () => {
+    const record = await nativeRecord();
+    const reloaded = bed.next(ReloadDataEcgEvent);
+    await bed.call('syncEcgData', record);
+    await reloaded;
+    NetUtil.currentResult = 'none';
+    await bed.listeners.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '胸闷', cpmemo: '晨起' });
+
+    // The sync sends that note, then its download replaces the row with the server's copy; a second
+    // note comes just as the replacement deletes the old row.
+    const table = EcgDatabaseHelper._getInstance();
+    const deleteRow = table.deleteServerid.bind(table);
+    let late: Promise<void> | undefined;
+    vi.spyOn(table, 'deleteServerid').mockImplementation(async (serverId) => {
+      if (!late) {
+        const note = { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' };
+        late = bed.listeners.ecg._insertEcgComplaintToDB(note);
+        await Promise.race([late, new Promise((resolve) => setTimeout(resolve, 50))]);
+      }
+      return deleteRow(serverId);
+    });
+    await EcgDataUtilManage.syncEcgDatas(
+      () => undefined,
+      () => undefined,
+    );
+    expect(late).toBeDefined();
+    await late;
+    expect((await storedRows()).map((r) => [r.cplabel, r.cpmemo, r.syncType])).toEqual([
+      ['心悸', '夜间', '3'],
+    ]);
+
+    vi.restoreAllMocks();
+    await EcgDataUtilManage.syncEcgDatas(
+      () => undefined,
+      () => undefined,
+    );
+    expect(await serverRecords()).toEqual([expect.objectContaining({ cpLabel: '心悸', cpMemo: '夜间' })]);
   });
 
   it.each([

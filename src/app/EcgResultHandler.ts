@@ -155,20 +155,23 @@ export class EcgResultHandler {
     const cpmemo = note('cpmemo');
     const cplabel = note('cplabel');
     const { accountId, memberId } = currentIds();
-    const db = EcgDatabaseHelper._getInstance();
-    const isSynchronized = await db.checkEcgDataIsSynchronized(accountId, memberId, ackUuid);
-    debug(`_insertEcgComplaintToDB isSynchronized state = ${isSynchronized}`, method);
     const record = { ackUuid, cpmemo, cplabel };
-    if (isSynchronized) {
-      const count = await db.updateEcgComplaintDataAndChangeSyncStateIsUpdate(accountId, memberId, record);
-      debug(
-        `_insertEcgComplaintToDB updateEcgComplaintDataAndChangeSyncStateIsUpdate update count = ${count}`,
-        method,
-      );
-    } else {
-      const count = await db.updateEcgComplaintData(accountId, memberId, record);
-      debug(`_insertEcgComplaintToDB updateEcgComplaintData update count = ${count}`, method);
-    }
+    // Taking turns with a download's replacement of rows, so the note lands on the row that stays.
+    await EcgDataUtilManage.withRecordWrite(async () => {
+      const db = EcgDatabaseHelper._getInstance();
+      const isSynchronized = await db.checkEcgDataIsSynchronized(accountId, memberId, ackUuid);
+      debug(`_insertEcgComplaintToDB isSynchronized state = ${isSynchronized}`, method);
+      if (isSynchronized) {
+        const count = await db.updateEcgComplaintDataAndChangeSyncStateIsUpdate(accountId, memberId, record);
+        debug(
+          `_insertEcgComplaintToDB updateEcgComplaintDataAndChangeSyncStateIsUpdate update count = ${count}`,
+          method,
+        );
+      } else {
+        const count = await db.updateEcgComplaintData(accountId, memberId, record);
+        debug(`_insertEcgComplaintToDB updateEcgComplaintData update count = ${count}`, method);
+      }
+    });
   }
 
   async _callEcgComplaintInsertDelayFunc(): Promise<void> {

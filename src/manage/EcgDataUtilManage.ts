@@ -8,6 +8,7 @@
  *   getEcgPatchReportList, getAiReportDetail, checkAnalyzeStatus   never throw
  *   startReanalyze, startAiAnalyze, resendSms                      log and raise their failure
  */
+import { Mutex } from 'async-mutex';
 import { zipSync } from 'fflate';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -101,6 +102,16 @@ export class EcgDataUtilManage {
   /** The download that `syncFinishtoSever` started in the current run. */
   private static _download: Promise<void> | null = null;
 
+  /**
+   * A downloaded page replaces stored rows in steps (read their notes, delete, insert); a symptom note
+   * written between those steps would be lost, so note writes and page stores take turns.
+   */
+  private static readonly _recordWrites = new Mutex();
+
+  static withRecordWrite<T>(write: () => Promise<T>): Promise<T> {
+    return EcgDataUtilManage._recordWrites.runExclusive(write);
+  }
+
   static readonly kind = new MeasureKindSync<EcgSyncRow>({
     tag: TAG,
     path: PATH,
@@ -143,6 +154,7 @@ export class EcgDataUtilManage {
     },
     storeFirst: (rows) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows)),
     storeLater: (rows) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows)),
+    storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
   });
 
   // ---- sync

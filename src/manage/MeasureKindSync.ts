@@ -54,6 +54,8 @@ export interface MeasureKindSpec<R extends SyncedRow> {
   storeLater(rows: R[]): Promise<void>;
   /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
   refresh?(): Promise<void>;
+  /** Runs a page's replacement of local rows shut off from the kind's other local writers. */
+  storeExclusive?(store: () => Promise<void>): Promise<void>;
 }
 
 export interface DownloadOptions {
@@ -206,23 +208,26 @@ export class MeasureKindSync<R extends SyncedRow> {
     }
     // Every item is read before the table is touched, so a malformed item stores nothing of its page.
     const rows = list.map((item) => this.spec.fromServer(item));
-    const kept: R[] = [];
-    for (const row of rows) {
-      if (!isFirstGet) {
-        if (await this.spec.existsByServerId(row)) {
-          LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, method);
-          await this.spec.deleteByServerId(row);
+    const store = async () => {
+      const kept: R[] = [];
+      for (const row of rows) {
+        if (!isFirstGet) {
+          if (await this.spec.existsByServerId(row)) {
+            LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, method);
+            await this.spec.deleteByServerId(row);
+          }
+          if (await this.spec.existsByFeature(row)) {
+            LogUtil.d(tag, `特征重复 data: ${String(row)}`, method);
+            await this.spec.deleteByFeature(row);
+          }
         }
-        if (await this.spec.existsByFeature(row)) {
-          LogUtil.d(tag, `特征重复 data: ${String(row)}`, method);
-          await this.spec.deleteByFeature(row);
-        }
+        if (row.status === 1) kept.push(row);
       }
-      if (row.status === 1) kept.push(row);
-    }
-    if (kept.length > 0) {
-      await (isFirstGet ? this.spec.storeFirst(kept) : this.spec.storeLater(kept));
-    }
+      if (kept.length > 0) {
+        await (isFirstGet ? this.spec.storeFirst(kept) : this.spec.storeLater(kept));
+      }
+    };
+    await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
     await this.spec.refresh?.();
     if (options.isTriggerPage === false) return totalPage;
     // A first page sent as -1 is page 1 to the server.
