@@ -185,8 +185,10 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
           {INTRO.join('\n\n')}
         </div>
         {this.buildcontent()}
-        <WideButton text="同意" onTap={() => void this.onAgree()} />
-        {this.isShowRefuseBtn && <WideButton text="拒绝" onTap={() => this.onRefuse()} />}
+        <WideButton text="同意" borderColor={0xff000000} onTap={() => void this.onAgree()} />
+        {this.isShowRefuseBtn && (
+          <WideButton text="拒绝" borderColor={0xff000000} onTap={() => this.onRefuse()} />
+        )}
       </FormColumn>
     );
   }

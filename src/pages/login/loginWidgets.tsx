@@ -102,12 +102,15 @@ export function WideButton({
   fill = LoginColors.accent,
   onTap,
   outlined = false,
+  borderColor,
 }: {
   text: string;
   active?: boolean;
   fill?: number;
   onTap: () => void;
   outlined?: boolean;
+  /** A border around a filled button. */
+  borderColor?: number;
 }) {
   return (
     <button
@@ -118,7 +121,11 @@ export function WideButton({
         height: h(140),
         marginTop: h(80),
         borderRadius: h(70),
-        border: outlined ? `1px solid ${color(LoginColors.line)}` : 'none',
+        border: outlined
+          ? `1px solid ${color(LoginColors.line)}`
+          : borderColor !== undefined
+            ? `1px solid ${color(borderColor)}`
+            : 'none',
         background: outlined ? '#FFFFFF' : color(active ? fill : LoginColors.inactive),
         color: outlined ? '#000000' : '#FFFFFF',
         fontFamily: FONT_REGULAR,
