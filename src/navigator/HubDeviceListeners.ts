@@ -162,9 +162,7 @@ export class HubDeviceListeners {
     if (dto.bleConnectError !== BleConnectError.bonedInfoFail) return;
     const model = KelvoDevice.getDeviceByDeviceType(dto.category, dto.deviceType);
     if (model) {
-      const bound = MemberBondDeviceUtil.bondDeviceList.find(
-        (d) => d.deviceDigitalId.toLowerCase() === dto.localName.toLowerCase(),
-      );
+      const bound = MemberBondDeviceUtil.getBondDeviceByDeviceId(dto.localName);
       if (!bound) return;
       if (bound.ltkData !== '') {
         CusToastUtil.toast('配对信息丢失，请重新绑定');

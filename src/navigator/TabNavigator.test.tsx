@@ -312,6 +312,49 @@ describe('permission requests at start', () => {
     expect(permissions.settingsOpened).toBe(0);
   });
 
+  it('on Android explains each missing permission, remembers every refusal, and the next start asks nothing', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压', '步数']);
+    setPermissions(new SimulatedPermissionService());
+    permissions.answer = (p) => (p === 'notification' ? 'granted' : 'denied');
+    bind([device(KelvoDevice.E392R, 'bp-1')], true);
+    const choose = async (request: string, button: '同意' | '拒绝') => {
+      expect(await screen.findByText(request)).toBeVisible();
+      expect(screen.getByText('权限申请说明')).toBeVisible();
+      fireEvent.click(screen.getByText(button));
+      await vi.waitFor(() => expect(screen.queryByText(request)).toBeNull());
+    };
+    await openHub();
+    await choose(
+      'KELVO Plus申请开启蓝牙权限，用于获取血压计、血糖仪、体脂仪、心电仪等设备的测量记录',
+      '拒绝',
+    );
+    await choose('KELVO Plus申请开启身体传感器权限，用于更新步数记录', '同意');
+    fireEvent.click(
+      await screen.findByText('请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能'),
+    );
+    fireEvent.click(screen.getByText('确定'));
+    await choose('KELVO Plus申请开启健身运动权限，用于更新步数记录', '拒绝');
+    await choose('KELVO Plus申请开启通知权限，用于测量闹钟、服药闹钟、活动提醒', '同意');
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof PermissionEvent)).toBe(true));
+    expect(permissions.prompts).toEqual([['sensors'], ['notification']]);
+    expect(permissions.settingsOpened).toBe(1);
+    for (const key of [DeniedKeys.bluetooth, DeniedKeys.bodySensor, DeniedKeys.activityRecognition]) {
+      expect(SPUtil.getBool(key), key).toBe(true);
+    }
+    expect(SPUtil.getBool(DeniedKeys.notify)).toBeNull();
+    // Without Bluetooth nothing is handed to the automatic sync, and the step counter stays off.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls()).toEqual([]);
+    expect(host.calls('com.kelvohealthcare.kelvoapp/device', 'initStep')).toHaveLength(0);
+
+    act(() => void navigatorKey.currentState!.pushNamedAndRemoveUntil('/tab', () => false));
+    await vi.waitFor(() => expect(screen.getAllByRole('navigation', { name: '主导航' })).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('权限申请说明')).toBeNull();
+    expect(permissions.prompts).toHaveLength(2);
+  });
+
   it('never shows the step dialogs while the home grid has no steps', async () => {
     await seed();
     setPermissions(
