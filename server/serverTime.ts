@@ -16,6 +16,14 @@ export function parseServerTime(text: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
-  const ms = Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - CHINA_OFFSET_MS;
-  return Number.isNaN(ms) ? null : ms;
+  const utc = new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s));
+  // Date.UTC rolls over (month 13 is January): a field out of range makes the text unreadable.
+  const exact =
+    utc.getUTCFullYear() === +y &&
+    utc.getUTCMonth() === +mo - 1 &&
+    utc.getUTCDate() === +d &&
+    utc.getUTCHours() === +h &&
+    utc.getUTCMinutes() === +mi &&
+    utc.getUTCSeconds() === +s;
+  return exact ? utc.getTime() - CHINA_OFFSET_MS : null;
 }
