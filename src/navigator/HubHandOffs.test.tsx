@@ -215,6 +215,17 @@ describe('pages and shops another app asks for', () => {
     expect(tabs).toEqual(asked ? [4] : []);
   });
 
+  it('a failing page-open query at start opens nothing and the hub carries on', async () => {
+    host.fail(THIRD_LOGIN, 'getThirdAppSchemeOpenPage', { code: '-1', message: 'no activity' });
+    await openHub();
+    await vi.waitFor(() => expect(host.calls(THIRD_LOGIN, 'getThirdAppSchemeOpenPage')).toHaveLength(1));
+    await settle();
+    expect(host.calls(THIRD_LOGIN, 'clearThirdAppSchemeOpenPage')).toHaveLength(0);
+    expect(names()).toEqual(['/', '/tab']);
+    await scheme('activityCenter');
+    await vi.waitFor(() => expect(names().at(-1)).toBe('/ActivityCenterPage'));
+  });
+
   it('hands shop requests to the shop apps, and a JD link handed back to the campaign pages', async () => {
     const webLinks: string[] = [];
     Application.eventBus.on(ThirdAppWebDataEvent).listen((e) => webLinks.push(e.url));

@@ -61,8 +61,11 @@ export class StartUpPopups {
 
   /** Each check runs on its own; their dialogs may stack. */
   start(): void {
-    void this.checkGrantInfo();
-    if (Platform.isAndroid) void this.host.handOffs._getIsAndroidSchemeOpen();
+    const { handOffs } = this.host;
+    void this.logFailure('getThirdAppGrantAuthInfo', () => handOffs.getThirdAppGrantAuthInfo());
+    if (Platform.isAndroid) {
+      void this.logFailure('_getIsAndroidSchemeOpen', () => handOffs._getIsAndroidSchemeOpen());
+    }
     void this.getprivacyinfo();
     void this.getActivityPopNotice();
     void this.getRichPopNotice();
@@ -70,11 +73,12 @@ export class StartUpPopups {
     new OpenScreenPopUtil().execute(this.host.getApiCancelToken(), this.host);
   }
 
-  private async checkGrantInfo(): Promise<void> {
+  /** A native failure of a start-up query of another app's request opens nothing; it is logged. */
+  private async logFailure(method: string, query: () => Promise<void>): Promise<void> {
     try {
-      await this.host.handOffs.getThirdAppGrantAuthInfo();
+      await query();
     } catch (error) {
-      LogUtil.e(TAG, `getThirdAppGrantAuthInfo: ${String(error)}`, 'getThirdAppGrantAuthInfo');
+      LogUtil.e(TAG, `${method}: ${String(error)}`, method);
     }
   }
 
