@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { chooseInitialRoute } from '../app/initialRoute';
 import { Application } from '../constant/Application';
 import {
   AutoSyncStartFinishEvent,
@@ -150,7 +151,7 @@ describe('losing the login', () => {
     await vi.waitFor(() => expect(names()).toEqual(['/']));
     expect(await screen.findByText('登录页')).toBeVisible();
     expect(observer.routes.filter((r) => r.settings.name === '/')).toHaveLength(1);
-    await vi.waitFor(() => expect(MemberUtil.isLogged()).toBe(false));
+    await vi.waitFor(() => expect(chooseInitialRoute()).toBe('/'));
     expect(SPUtil.getString('token_expires')).toBeNull();
     expect(SPUtil.getInt('token_expires_in')).toBeNull();
   });
