@@ -225,7 +225,7 @@ export class HubHandOffs {
       if (error instanceof KelvoHttpException) {
         if (error.type !== HttpExceptionType.cancelRequest) LoadingOverlay.showError(error.message);
       } else {
-        CusToastUtil.toast(error instanceof Error ? error.message : String(error));
+        CusToastUtil.systemToast(error instanceof Error ? error.message : String(error));
       }
       return;
     }
