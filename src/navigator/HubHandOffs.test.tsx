@@ -226,6 +226,16 @@ describe('pages and shops another app asks for', () => {
     await vi.waitFor(() => expect(names().at(-1)).toBe('/ActivityCenterPage'));
   });
 
+  it('logs a shop app the phone cannot open and keeps handing later requests over', async () => {
+    host.fail('com.kelvohealthcare.kelvoapp/thirdApp', 'openThirdApp', { code: '-1', message: 'no app' }, 1);
+    await openHub();
+    ThirdAppCallUtil.callTaoBao('https://shop.m.taobao.com/a');
+    ThirdAppCallUtil.callTaoBao('https://shop.m.taobao.com/b');
+    await vi.waitFor(() =>
+      expect(sim.phone.shared.map((s) => s.args['detailUrl'])).toEqual(['https://shop.m.taobao.com/b']),
+    );
+  });
+
   it('hands shop requests to the shop apps, and a JD link handed back to the campaign pages', async () => {
     const webLinks: string[] = [];
     Application.eventBus.on(ThirdAppWebDataEvent).listen((e) => webLinks.push(e.url));

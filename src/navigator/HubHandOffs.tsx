@@ -46,6 +46,11 @@ export interface HandOffHost {
 type RequestMap = Record<string, unknown>;
 
 /** A value of the request as text; null when absent. */
+/** A request of another app that fails on the native side opens nothing; the failure is logged. */
+function logFailure(method: string, handling: Promise<unknown>): void {
+  handling.catch((error: unknown) => LogUtil.e(TAG, `${method}: ${String(error)}`, method));
+}
+
 function textOf(map: RequestMap, key: string): string | null {
   const value = map[key];
   return value === undefined || value === null ? null : String(value);
@@ -68,14 +73,21 @@ export class HubHandOffs {
   constructor(private readonly host: HandOffHost) {}
 
   register(): void {
-    this.host.listen(ThirdAppDataEvent, (event) => void this.thirdAppProvider.openThirdApp(event.url));
-    this.host.listen(
-      ThirdAppJDDataEvent,
-      (event) => void this.thirdAppProvider.openThirdAppJD(event.webUrl, event.appUrl),
+    this.host.listen(ThirdAppDataEvent, (event) =>
+      logFailure('openThirdApp', this.thirdAppProvider.openThirdApp(event.url)),
     );
-    this.host.listen(ThirdAppTokenEvent, (event) => void this.checkVivoToken(event.data));
-    this.host.listen(ThirdAppGrantAuthEvent, (event) => void this.checkZzAppParame(event.data));
-    this.host.listen(ThirdAppSchemeOpenEvent, (event) => void this.onSchemeOpen(event.dto));
+    this.host.listen(ThirdAppJDDataEvent, (event) =>
+      logFailure('openThirdAppJD', this.thirdAppProvider.openThirdAppJD(event.webUrl, event.appUrl)),
+    );
+    this.host.listen(ThirdAppTokenEvent, (event) =>
+      logFailure('checkVivoToken', this.checkVivoToken(event.data)),
+    );
+    this.host.listen(ThirdAppGrantAuthEvent, (event) =>
+      logFailure('checkZzAppParame', this.checkZzAppParame(event.data)),
+    );
+    this.host.listen(ThirdAppSchemeOpenEvent, (event) =>
+      logFailure('onSchemeOpen', this.onSchemeOpen(event.dto)),
+    );
   }
 
   /** The shop app hands a JD link back when it cannot open it; the campaign pages take it. */

@@ -267,7 +267,9 @@ export class TabNavigatorState extends BaseState {
       if (!this.isStopAutoSyncByPause && MethodChannelBleSyncProvider.isSynchronizing) {
         LogUtil.d(TAG, 'app切换到后台，停止自动同步', 'onBackgroundChange');
         this.isStopAutoSyncByPause = true;
-        void this.bleSyncProvider.stopAutoSync();
+        this.bleSyncProvider
+          .stopAutoSync()
+          .catch((e: unknown) => LogUtil.e(TAG, `停止自动同步失败: ${String(e)}`, 'onBackgroundChange'));
       }
     } else if (this.isStopAutoSyncByPause) {
       LogUtil.d(TAG, 'app切换到前台，恢复自动同步', 'onBackgroundChange');
