@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Navigator, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
-import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { DialogFilledButton } from '../../widgets/dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { WebPage } from '../web';
 
@@ -92,27 +92,12 @@ export function SiSensingSingleUserDialog(props: SiSensingDialogProps) {
     <Box>
       <div style={{ padding: `${h(70)}px ${w(60)}px ${h(50)}px` }}>
         <ClaimText linkEvent="z4ksisensing001003" />
-        <CusGestureDetector
-          onTapCallback={() => answer(props, 'z4ksisensing001002', 1)}
+        <DialogFilledButton
+          text="我知道了"
+          onTap={() => answer(props, 'z4ksisensing001002', 1)}
           style={{ marginTop: h(60) }}
-        >
-          <div
-            role="button"
-            style={{
-              height: h(130),
-              borderRadius: h(65),
-              background: color(0xff003153),
-              color: '#FFFFFF',
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(46),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            我知道了
-          </div>
-        </CusGestureDetector>
+          boxStyle={{ height: h(130), borderRadius: h(65) }}
+        />
       </div>
     </Box>
   );
