@@ -28,13 +28,13 @@ import {
   openHub,
   seed,
   server,
+  settle,
   sim,
 } from './testing/hubTestbed';
 
 installHubTestbed({ extraRoutes: { '/load_sync': '首次同步' } });
 
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const partnerLogin = (extra: Record<string, unknown>) =>
   act(() => Application.eventBus.fire(new ThirdAppTokenEvent({ accessToken: 'partner-secret', ...extra })));
 const grantRequest = (extra: Record<string, unknown> = {}) => ({

@@ -14,6 +14,7 @@ import {
   openHub,
   seed,
   server,
+  settle,
 } from './testing/hubTestbed';
 
 describe('the rich campaign address', () => {
@@ -34,7 +35,6 @@ describe('start-up pop-ups over the hub', () => {
 
   const topArgs = () =>
     navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<string, unknown>;
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
   it('shows the rich campaign with the login on the maker origin; its button opens the page', async () => {
     await seed({ info: { richPop: { url: `${server.url}h5/rich` } } });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -142,6 +142,8 @@ export async function openHub() {
 export const calls = (method?: string) =>
   host.calls('com.kelvohealthcare.kelvoapp/blesync', method).map((c) => c.method);
 export const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+/** Lets the hub's own requests and timers of a moment run. */
+export const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 /**
  * Registers the hooks of a hub test file. `extraRoutes` maps route names to labels shown in their
