@@ -7,7 +7,6 @@ import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
 import { BpWaveRawDataUtil } from '../manage/BpWaveRawDataUtil';
-import type { CancelToken } from '../base/state/CancelToken';
 import type { BpData } from '../models/bp/model/BpData';
 import type { BpProcessResultDTO } from '../models/bp/model/BpProcessResultDTO';
 import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalChannelRecords';
@@ -35,13 +34,7 @@ const bpKind: TransferKind<BpData> = {
 };
 
 /** Starts the pulse-wave fetch after a transfer; it runs on its own and decides itself whether to fetch. */
-export type WaveRawDataFetch = (
-  newRows: BpData[],
-  cancelToken: CancelToken,
-  connectionId: string,
-  result: BpProcessResultDTO,
-  model: KelvoDevice,
-) => Promise<void>;
+export type WaveRawDataFetch = BpWaveRawDataUtil['getAndSyncWaveRawData'];
 
 const fetchWaveRawData: WaveRawDataFetch = (...args) =>
   new BpWaveRawDataUtil().getAndSyncWaveRawData(...args);
