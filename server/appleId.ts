@@ -6,7 +6,7 @@ import type { ServerContext } from './api';
  * from a browser build, so the stand-in issues the codes, the client secret the maker's callback hands
  * out, and identity tokens whose "sub" is the Apple user.
  */
-export const APPLE_CODE_TTL_MS = 5 * 60 * 1000;
+const APPLE_CODE_TTL_MS = 5 * 60 * 1000;
 
 interface AppleCode {
   subject: string;
@@ -54,7 +54,7 @@ export function appleIdService(ctx: ServerContext): AppleIdService {
 }
 
 /** One Apple ID is one Apple user, so a person signs in as the same user each time. */
-export function appleSubjectOf(email: string): string {
+function appleSubjectOf(email: string): string {
   const hash = createHash('sha256').update(email.trim().toLowerCase()).digest('hex');
   return `001${hash.slice(0, 3)}.${hash.slice(3, 35)}.${hash.slice(35, 39)}`;
 }

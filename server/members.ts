@@ -1,6 +1,7 @@
-import { refused, type ServerContext } from './api';
+import { badParameter, refused, type ServerContext } from './api';
 import type { AccountRow, MemberRow } from './accounts';
 import { readInfo } from './db';
+import { int } from './fields';
 
 /** A member object as the app's member list reads it: every required key present, numbers as numbers. */
 export function memberJson(row: MemberRow, account: AccountRow): Record<string, unknown> {
@@ -45,6 +46,17 @@ export function requireMember(ctx: ServerContext, accountId: number, memberId: n
     .get(memberId, accountId) as MemberRow | undefined;
   if (!row) throw refused('成员不存在');
   return row;
+}
+
+/** The member of the caller's account that a request names in its "memberId" field. */
+export function requireMemberOf(
+  ctx: ServerContext,
+  accountId: number,
+  fields: Record<string, unknown>,
+): MemberRow {
+  const memberId = int(fields.memberId);
+  if (memberId === null) throw badParameter('需要 memberId');
+  return requireMember(ctx, accountId, memberId);
 }
 
 export function updateMemberInfo(

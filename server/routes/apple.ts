@@ -3,6 +3,7 @@ import { appleIdService } from '../appleId';
 import { deviceFields, text } from '../fields';
 import { accountOfIdentity, loginOutsideUser, rememberPendingIdentity } from '../login';
 import { issueTokenPair } from '../tokens';
+import { escapeHtml } from '../html';
 
 /** The Apple user of an identity token: its "sub" claim when it is a JWT, else the token itself. */
 export function appleUserOfIdentityToken(identityToken: string): string {
@@ -17,8 +18,6 @@ export function appleUserOfIdentityToken(identityToken: string): string {
   }
   return identityToken;
 }
-
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function appleRoutes(api: ApiRouter): void {
   const { ctx } = api;

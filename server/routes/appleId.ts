@@ -3,8 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerContext } from '../api';
 import { appleIdentityToken, appleIdService } from '../appleId';
 import { text } from '../fields';
-
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { escapeHtml } from '../html';
 
 const page = (reply: FastifyReply, body: string) =>
   reply

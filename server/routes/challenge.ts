@@ -1,18 +1,14 @@
 import { badParameter, type ApiRouter } from '../api';
-import { int, text } from '../fields';
-import { requireMember } from '../members';
+import { text } from '../fields';
+import { requireMemberOf } from '../members';
 import { readSetting, writeSetting } from '../settings';
 
 /** The challenge schedule: a new measurement asks the server to count it, a feature task marks itself done. */
 export function challengeRoutes(api: ApiRouter): void {
   const { ctx } = api;
 
-  const member = (accountId: number, fields: Record<string, unknown>) => {
-    const memberId = int(fields.memberId);
-    if (memberId === null) throw badParameter('需要 memberId');
-    requireMember(ctx, accountId, memberId);
-    return memberId;
-  };
+  const member = (accountId: number, fields: Record<string, unknown>) =>
+    requireMemberOf(ctx, accountId, fields).id;
 
   api.put('v1/Challenge/AutoUpdate', ({ accountId, fields }) => {
     const memberId = member(accountId, fields);

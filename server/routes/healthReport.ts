@@ -19,9 +19,14 @@ interface ReportRow {
   body: string;
 }
 
+/** What the maker's analysis wrote of a report: everything but its id, kind and time. */
+function bodyOf(row: ReportRow): Json {
+  return JSON.parse(row.body) as Json;
+}
+
 function itemOf(row: ReportRow): Json {
   return {
-    ...(JSON.parse(row.body) as Json),
+    ...bodyOf(row),
     id: row.id,
     reportType: row.report_type,
     createAt: row.create_at,
@@ -145,7 +150,7 @@ export function healthReportRoutes(api: ApiRouter): void {
   // A symptom record's first AI analysis and a report's re-analysis: offered once, then running.
   api.post('v1/HealthReport/AgainReanalysis', ({ accountId, fields }) => {
     const row = reportOf(ctx, accountId, fields.id);
-    const { id: _id, reportType: _type, createAt: _at, ...body } = itemOf(row);
+    const body = bodyOf(row);
     if (body.isAgainAnalysis !== true) throw refused('该报告不能再次分析');
     saveBody(ctx, row, { ...body, isAgainAnalysis: false, status: RUNNING });
     return null;
@@ -155,7 +160,7 @@ export function healthReportRoutes(api: ApiRouter): void {
   api.post('v1/HealthReport/SmsSend', ({ accountId, fields }) => {
     const row = reportOf(ctx, accountId, fields.id);
     if (row.report_type !== DOCTOR_REPORT) throw refused('只有医生报告可以发送短信');
-    const { id: _id, reportType: _type, createAt: _at, ...body } = itemOf(row);
+    const body = bodyOf(row);
     const smsCount = (int(body.smsCount) ?? 0) + 1;
     saveBody(ctx, row, { ...body, smsCount });
     ctx.log(`[sms] 医生报告 ${row.id} 的链接已重新发送（第 ${smsCount} 次）`);

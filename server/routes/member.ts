@@ -1,7 +1,7 @@
 import { badParameter, type ApiRouter } from '../api';
 import { getAccount } from '../accounts';
 import { int, text } from '../fields';
-import { listMembers, memberJson, requireMember, updateMemberInfo } from '../members';
+import { listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
 import { parseServerTime } from '../serverTime';
 
 export function memberRoutes(api: ApiRouter): void {
@@ -13,13 +13,13 @@ export function memberRoutes(api: ApiRouter): void {
   });
 
   api.put('v1/Member/UpdateMemberInfo', ({ accountId, fields }) => {
-    const member = requireMember(ctx, accountId, memberIdOf(fields));
+    const member = requireMemberOf(ctx, accountId, fields);
     return memberJson(updateMemberInfo(ctx, member, profileChanges(fields)), getAccount(ctx, accountId)!);
   });
 
   // The person data a scale or the body-composition form measured with; an empty value changes nothing.
   api.put('v1/Member/FatBasicInfo', ({ accountId, fields }) => {
-    const member = requireMember(ctx, accountId, memberIdOf(fields));
+    const member = requireMemberOf(ctx, accountId, fields);
     const given = Object.fromEntries(
       Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined),
     );
@@ -37,12 +37,6 @@ export function memberRoutes(api: ApiRouter): void {
     }
     return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
   });
-}
-
-function memberIdOf(fields: Record<string, unknown>): number {
-  const memberId = int(fields.memberId);
-  if (memberId === null) throw badParameter('需要 memberId');
-  return memberId;
 }
 
 /** The birthday and gender of a profile change, checked. */

@@ -1,16 +1,13 @@
 import { badParameter, type ApiRouter } from '../api';
-import { int, text } from '../fields';
-import { requireMember } from '../members';
+import { text } from '../fields';
+import { requireMemberOf } from '../members';
 
 /** A partner app's right to receive a member's readings, bound to the partner's own user. */
 export function oauth2Routes(api: ApiRouter): void {
   const { ctx } = api;
 
-  const memberOf = (accountId: number, fields: Record<string, unknown>) => {
-    const memberId = int(fields.memberId);
-    if (memberId === null) throw badParameter('需要 memberId');
-    return requireMember(ctx, accountId, memberId);
-  };
+  const memberOf = (accountId: number, fields: Record<string, unknown>) =>
+    requireMemberOf(ctx, accountId, fields);
 
   api.get('v1/oauth2/isBind', ({ accountId, fields }) => {
     const member = memberOf(accountId, fields);

@@ -1,7 +1,7 @@
 import { badParameter, type ApiRouter } from '../api';
 import { accountInfo, getAccount } from '../accounts';
 import { int } from '../fields';
-import { requireMember } from '../members';
+import { requireMemberOf } from '../members';
 import { readSetting, writeSetting } from '../settings';
 
 interface Claim {
@@ -15,11 +15,8 @@ interface Claim {
  */
 export function sisensingRoutes(api: ApiRouter): void {
   const { ctx } = api;
-  const memberOf = (accountId: number, fields: Record<string, unknown>) => {
-    const memberId = int(fields.memberId);
-    if (memberId === null) throw badParameter('需要 memberId');
-    return requireMember(ctx, accountId, memberId).id;
-  };
+  const memberOf = (accountId: number, fields: Record<string, unknown>) =>
+    requireMemberOf(ctx, accountId, fields).id;
 
   api.get('v1/sisensing/checkNeedClaim', ({ accountId, fields }) => {
     const memberId = memberOf(accountId, fields);
