@@ -27,6 +27,7 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { ecgFileFolders, isPlainFileName } from './ecgFileLocations';
 import { MeasureKindSync, type SyncedRow } from './MeasureKindSync';
 import { storeFirstDownload } from './saveDeviceList';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'EcgDataUtilManage';
 const PATH = 'v1/Ecg/Index';
@@ -82,9 +83,6 @@ function report(error: unknown, onFailure: EcgSyncFailure, method: string): void
   onFailure(code, message);
 }
 
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** The run's outcome: its first failure, or none. */
 class RunOutcome {
   failure: { code: number; message: string } | null = null;
@@ -137,7 +135,7 @@ export class EcgDataUtilManage {
     postAdded: (rows, cancelToken) => EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken),
     putJson: (row) => ({ ...row.record.toUpJson() }),
     fromServer: (json) => {
-      if (!isMap(json)) throw new TypeError(`${PATH} 下载的心电记录不是对象: ${JSON.stringify(json)}`);
+      if (!isJsonMap(json)) throw new TypeError(`${PATH} 下载的心电记录不是对象: ${JSON.stringify(json)}`);
       return new EcgSyncRow(EcgFetchResponseDataDTOModel.fromJson(json));
     },
     existsByServerId: (r) => db().checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
@@ -418,7 +416,7 @@ export class EcgDataUtilManage {
       if (reportType > 0) query.reportType = String(reportType);
       const data = await KelvoHttpRequest.instance.get(null, `${REPORT}/List`, { queryParameters: query });
       if (data === null || data === undefined) return { list: [], totalPage: 0 };
-      if (!isMap(data)) throw new TypeError(`${REPORT}/List 返回的数据格式不正确`);
+      if (!isJsonMap(data)) throw new TypeError(`${REPORT}/List 返回的数据格式不正确`);
       const items = data.list ?? [];
       if (!Array.isArray(items)) throw new TypeError(`${REPORT}/List 的 list 不是数组`);
       const totalPage = data.totalPage ?? 0;
@@ -454,8 +452,9 @@ export class EcgDataUtilManage {
       const data = await KelvoHttpRequest.instance.get(null, `${REPORT}/IfAnalysisFinished`, {
         queryParameters: { memberId },
       });
-      const isFinished = isMap(data) && data.status === true;
-      const raw = isMap(data) && data.analysisFinishedTime != null ? String(data.analysisFinishedTime) : '';
+      const isFinished = isJsonMap(data) && data.status === true;
+      const raw =
+        isJsonMap(data) && data.analysisFinishedTime != null ? String(data.analysisFinishedTime) : '';
       LogUtil.d(TAG, `医生分析是否完成: ${isFinished}, 时间: ${raw}`, method);
       return {
         isFinished,
@@ -538,7 +537,7 @@ function averageRate(record: EcgFetchResponseDataDTOModel): string {
 }
 
 function mapOf(value: unknown): JsonMap {
-  if (!isMap(value)) throw new TypeError(`报告数据不是对象: ${JSON.stringify(value)}`);
+  if (!isJsonMap(value)) throw new TypeError(`报告数据不是对象: ${JSON.stringify(value)}`);
   return value;
 }
 

@@ -17,12 +17,10 @@ import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
 import { storeFirstDownload } from './saveDeviceList';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'MedicationRecordManage';
 const db = () => MedicationRecordDatabase.instance;
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function listOf(reply: JsonMap, key: string): unknown[] {
   const value = reply[key];
@@ -57,7 +55,7 @@ export class MedicationRecordManage {
         queryParameters: { memberId, startDate, type: -1 },
       });
       LogUtil.i(TAG, 'request finish', method);
-      if (!isMap(reply) || Object.keys(reply).length === 0) return;
+      if (!isJsonMap(reply) || Object.keys(reply).length === 0) return;
       const items = listOf(reply, 'medicationList');
       alarmList = listOf(reply, 'alarmList');
       const now = formatLocalDateTime(new Date());

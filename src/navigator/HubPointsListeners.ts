@@ -20,6 +20,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'TabNavigatorState';
 
@@ -34,10 +35,6 @@ const BF_MODULES = ['体重', 'BMI', '体脂肪率', '内脏脂肪', '骨骼肌�
 function moduleListKey(): string {
   const accountId = SPUtil.getString('account_id') ?? '';
   return `member_idother_add_data${SPUtil.getString(`member_id${accountId}`) ?? ''}`;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Experience and point toasts, data modules for new data, after saves anywhere in the app. */
@@ -96,7 +93,7 @@ export class HubPointsListeners {
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
-    if (!isMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
+    if (!isJsonMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
     const info = AccountInfoDto.fromJson(reply);
     AccountInfoUtil.setCached(info);
     const diff = info.empiricValueDiff ?? 0;
@@ -115,7 +112,8 @@ export class HubPointsListeners {
         this.host.getApiCancelToken(),
         'v1/Account/DailyTaskStatus',
       );
-      if (isMap(reply) && reply['creditDiff'] === 2) Application.eventBus.fire(new CreditDiffEventToast());
+      if (isJsonMap(reply) && reply['creditDiff'] === 2)
+        Application.eventBus.fire(new CreditDiffEventToast());
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
     }

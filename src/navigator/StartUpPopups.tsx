@@ -19,6 +19,7 @@ import {
 } from '../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../widgets/dialog/DialogUtil';
 import type { HubHandOffs } from './HubHandOffs';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'TabNavigatorState';
 
@@ -30,10 +31,6 @@ export interface PopupHost extends Pick<BaseState, 'getApiCancelToken' | 'mounte
 function ids(): { accountId: string; memberId: string } {
   const accountId = SPUtil.getString('account_id') ?? '';
   return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -100,7 +97,7 @@ export class StartUpPopups {
       }
       throw error;
     }
-    if (isMap(reply) && reply['flag'] === 1) this.showprivacyiupdateDialog();
+    if (isJsonMap(reply) && reply['flag'] === 1) this.showprivacyiupdateDialog();
   }
 
   showprivacyiupdateDialog(): void {
@@ -127,7 +124,7 @@ export class StartUpPopups {
 
   async getRichPopNotice(): Promise<void> {
     const reply = await this.quietGet('v1/Pop/Rich/Notice');
-    if (!isMap(reply) || !isRichActivity(reply) || typeof reply['url'] !== 'string') return;
+    if (!isJsonMap(reply) || !isRichActivity(reply) || typeof reply['url'] !== 'string') return;
     const { accountId, memberId } = ids();
     const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
     const url = richPopUrl(reply['url'], token, accountId, memberId);
@@ -145,7 +142,7 @@ export class StartUpPopups {
   /** The medicine campaign: its enrolment or its sign-in dialog, once a day per member, within its dates. */
   async getActivityPopNotice(): Promise<void> {
     const reply = await this.quietGet('v1/Pop/Notice', { memberId: ids().memberId });
-    if (!isMap(reply)) return;
+    if (!isJsonMap(reply)) return;
     if (
       isMedicineBaoMingActivity(reply) &&
       this._isUnopenedBaoMing &&
@@ -200,7 +197,10 @@ export class StartUpPopups {
   /** Shared CGM data from the outside maker's app wait for this member's claim. */
   async getSiSensingPop(): Promise<void> {
     const reply = await this.quietGet('v1/sisensing/checkNeedClaim', { memberId: ids().memberId });
-    if (!isMap(reply) || !('needClaim' in reply && 'siSensingAuthId' in reply && 'isMultiUser' in reply)) {
+    if (
+      !isJsonMap(reply) ||
+      !('needClaim' in reply && 'siSensingAuthId' in reply && 'isMultiUser' in reply)
+    ) {
       return;
     }
     const id = reply['siSensingAuthId'];

@@ -7,6 +7,7 @@ import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'ChallengeUpdateTaskUtils';
 
@@ -34,9 +35,6 @@ function readLevel(json: JsonMap): LevelStatus {
   };
 }
 
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Swallows a server failure: the caches and the page choice keep what they held. */
 async function quietly(run: () => Promise<void>): Promise<void> {
   try {
@@ -57,7 +55,7 @@ export class ChallengeUpdateTaskUtils {
         queryParameters: { memberId },
       });
       // A reply without a level list says nothing new: the caches and the choice stay.
-      if (!isMap(data) || !Array.isArray(data.challenges)) return;
+      if (!isJsonMap(data) || !Array.isArray(data.challenges)) return;
       const levels = data.challenges.map((item) => readLevel(item as JsonMap));
       await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
       ChallengeUpdateTaskUtils.getChallengeStatus(levels);
@@ -105,7 +103,7 @@ export class ChallengeUpdateTaskUtils {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
         queryParameters: { memberId, type, level },
       });
-      if (!isMap(data) || data.flgRead === 1) {
+      if (!isJsonMap(data) || data.flgRead === 1) {
         ChallengeApplication.openChallenge = 0;
         return;
       }

@@ -6,6 +6,7 @@ import { SwipInfoDto } from '../models/home/SwipInfoDto';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'SwipUtil';
 
@@ -16,9 +17,6 @@ const RULE_KEYS: readonly [string, string][] = [
   ['3', 'fatModeSort'],
   ['4', 'ecgModeSort'],
 ];
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The home plans and their order per home kind, fetched, cached and restored from the cache. */
 export class SwipUtil {
@@ -47,8 +45,8 @@ export class SwipUtil {
       if (error.isNotCanceled) LogUtil.w(TAG, `接口返回异常: ${String(error)}`, 'getSwipInfo');
       return;
     }
-    const reply = isMap(data) ? data : {};
-    const rules = isMap(reply.sortRules) ? reply.sortRules : {};
+    const reply = isJsonMap(data) ? data : {};
+    const rules = isJsonMap(reply.sortRules) ? reply.sortRules : {};
     for (const [kind, key] of RULE_KEYS) {
       const list = rules[key];
       if (!Array.isArray(list)) throw new TypeError(`v1/cmm/plan: "sortRules.${key}" must be a list`);
@@ -88,7 +86,7 @@ export class SwipUtil {
       SwipUtil.swipInfoList = [];
       for (const item of list) SwipUtil.swipInfoList.push(SwipInfoDto.fromJson(item as JsonMap));
       const map = JSON.parse(rules) as unknown;
-      if (!isMap(map)) throw new TypeError('cached sort rules are not a map');
+      if (!isJsonMap(map)) throw new TypeError('cached sort rules are not a map');
       SwipUtil.sortRules = {};
       for (const [kind, value] of Object.entries(map))
         if (Array.isArray(value)) SwipUtil.sortRules[kind] = value;

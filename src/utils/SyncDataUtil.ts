@@ -42,6 +42,7 @@ import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 import { SwipUtil } from './SwipUtil';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'SyncDataUtil';
 
@@ -98,9 +99,6 @@ function goalValue(value: unknown, fallback: number, what: string): number {
   if (!Number.isFinite(number)) throw new TypeError(`${what} is not a number: ${text}`);
   return number;
 }
-
-const isMap = (value: unknown): value is JsonMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export class SyncDataUtil {
   private static _instance: SyncDataUtil | undefined;
@@ -279,7 +277,7 @@ export class SyncDataUtil {
     return this.goalStep('获取血压目标值异常', 'getBpGoal', async () => {
       const data = await this.memberGet('v1/BpGoal/Index');
       const member = currentAccountAndMember().memberId;
-      if (!isMap(data)) return GoalManagerUntil.removeBpGoal();
+      if (!isJsonMap(data)) return GoalManagerUntil.removeBpGoal();
       await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${member}`, goalValue(data.sbp, 135, 'sbp'));
       await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${member}`, goalValue(data.dbp, 80, 'dbp'));
     });
@@ -289,7 +287,7 @@ export class SyncDataUtil {
     return this.goalStep('获取血糖目标值异常', 'getBgGoal', async () => {
       const data = await this.memberGet('v1/BgGoal/Index');
       const member = currentAccountAndMember().memberId;
-      if (!isMap(data)) return GoalManagerUntil.removeBgGoal();
+      if (!isJsonMap(data)) return GoalManagerUntil.removeBgGoal();
       await SPUtil.putDouble(
         `${SPKeys.BG_GOAL_BEFORE}${member}`,
         goalValue(data.beforeMeals, 7.0, 'beforeMeals'),
@@ -305,7 +303,7 @@ export class SyncDataUtil {
     return this.goalStep('获取尿酸目标值异常', 'getUricGoal', async () => {
       const data = await this.memberGet('v1/UaGoal/Index');
       const member = currentAccountAndMember().memberId;
-      if (!isMap(data)) return GoalManagerUntil.removeUricGoal();
+      if (!isJsonMap(data)) return GoalManagerUntil.removeUricGoal();
       const byGender = GoalManagerUntil.getSetUricGoalData(MemberUtil.currentMember.gender);
       await SPUtil.putInt(`${SPKeys.URIC_GOAL}${member}`, goalValue(data.ua, byGender, 'ua'));
     });
@@ -316,7 +314,7 @@ export class SyncDataUtil {
       const data = await this.memberGet('v1/FatGoal/Index');
       const member = currentAccountAndMember().memberId;
       const first: unknown = Array.isArray(data) ? data[0] : undefined;
-      if (!isMap(first)) return GoalManagerUntil.removeBfGoal();
+      if (!isJsonMap(first)) return GoalManagerUntil.removeBfGoal();
       await SPUtil.putDouble(
         `${SPKeys.BF_GOAL_WEIGHT}${member}`,
         goalValue(first.goalWeight, 70.5, 'goalWeight'),
@@ -406,7 +404,7 @@ export class SyncDataUtil {
       const data = await KelvoHttpRequest.instance.get(this._cancelToken, 'v1/MemberDevice/Index', {
         queryParameters: { startAt: '1970-01-01 00:00:00' },
       });
-      if (isMap(data) && Array.isArray(data.memberDeviceVoList)) {
+      if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
         MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
       }
       LogUtil.i(TAG, 'success', method);

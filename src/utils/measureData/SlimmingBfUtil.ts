@@ -10,6 +10,7 @@ import { Navigator } from '../../platform/ui/Navigator';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../LogUtil';
 import { MemberUtil } from '../MemberUtil';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
 
 const TAG = 'SlimmingBfUtil';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -35,9 +36,6 @@ function later(slim: BfData | null, other: BfData | null): BfData | null {
     ? other
     : slim;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The member's slimming plan in progress and its server operations. */
 export class SlimmingBfUtil {
@@ -81,12 +79,12 @@ export class SlimmingBfUtil {
       return;
     }
     LogUtil.d(TAG, `接口返回: ${JSON.stringify(data)}`, 'getSlimmingState');
-    const reply = isMap(data) ? data : {};
-    if (!isMap(data)) LogUtil.d(TAG, 'finish with null data back', 'getSlimmingState');
+    const reply = isJsonMap(data) ? data : {};
+    if (!isJsonMap(data)) LogUtil.d(TAG, 'finish with null data back', 'getSlimmingState');
     const first = reply['firstUsing'];
     this.firstUsing = typeof first === 'boolean' ? first : true;
     const plan = reply['doingPlan'];
-    if (isMap(plan)) {
+    if (isJsonMap(plan)) {
       this.result = SlimmingDataDTO.fromJson(plan);
       this.result.firstUsing = this.firstUsing;
     } else {
@@ -101,7 +99,7 @@ export class SlimmingBfUtil {
     try {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/system/time');
       LogUtil.d(TAG, `接口返回: ${JSON.stringify(data)}`, 'getSeverTime');
-      if (isMap(data) && typeof data['nowDateTime'] === 'string') text = data['nowDateTime'];
+      if (isJsonMap(data) && typeof data['nowDateTime'] === 'string') text = data['nowDateTime'];
     } catch (e) {
       if (!(e instanceof KelvoHttpException)) throw e;
       this.warn('getSeverTime', e);
@@ -136,7 +134,7 @@ export class SlimmingBfUtil {
       const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/slimming/state', {
         queryParameters: { memberId: this.memberId },
       });
-      return isMap(data) ? data['latestFat'] : undefined;
+      return isJsonMap(data) ? data['latestFat'] : undefined;
     } catch (e) {
       if (!(e instanceof KelvoHttpException)) throw e;
       this.warn('getSetGoalLastWeight', e);
@@ -210,7 +208,7 @@ export class SlimmingBfUtil {
 
   static _convertApiDataToBfData(items: readonly unknown[]): BfData[] {
     return items.map((item) => {
-      if (!isMap(item)) throw new TypeError('a slimming weighing must be a map');
+      if (!isJsonMap(item)) throw new TypeError('a slimming weighing must be a map');
       return BfData.fromBpDataDTO(BfDataDTO.fromResponseJson({ ...item }));
     });
   }
