@@ -76,7 +76,7 @@ function ecgFileFolder(kind: EcgFileKind, isIOS: boolean): string {
  * The record's file name of that kind, or null when it names none. A name from the server is used only
  * inside its folder: one that is not a plain file name counts as none.
  */
-export function ecgFileName(record: EcgFetchResponseDataDTOModel, kind: EcgFileKind): string | null {
+function ecgFileName(record: EcgFetchResponseDataDTOModel, kind: EcgFileKind): string | null {
   const name = record[FILE_NAME_KEYS[kind]];
   return name !== null && name !== 'null' && isPlainFileName(name) ? name : null;
 }

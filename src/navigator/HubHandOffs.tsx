@@ -30,6 +30,7 @@ import { LogoutUtil } from '../utils/LogoutUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { storedAccountAndMember } from '../utils/currentMember';
 
 const TAG = 'TabNavigatorState';
 
@@ -45,20 +46,15 @@ export interface HandOffHost {
 
 type RequestMap = Record<string, unknown>;
 
-/** A value of the request as text; null when absent. */
 /** A request of another app that fails on the native side opens nothing; the failure is logged. */
-function logFailure(method: string, handling: Promise<unknown>): void {
+export function logFailure(method: string, handling: Promise<unknown>): void {
   handling.catch((error: unknown) => LogUtil.e(TAG, `${method}: ${String(error)}`, method));
 }
 
+/** A value of the request as text; null when absent. */
 function textOf(map: RequestMap, key: string): string | null {
   const value = map[key];
   return value === undefined || value === null ? null : String(value);
-}
-
-function ids(): { accountId: string; memberId: string } {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
 }
 
 /**
@@ -138,7 +134,7 @@ export class HubHandOffs {
       LogUtil.i(TAG, 'tab token is empty', 'checkVivoToken');
       return;
     }
-    const current = ids();
+    const current = storedAccountAndMember();
     // The current member counts even before the member list is loaded.
     const isSameAccount =
       memberId === current.memberId || MemberUtil.memberList.some((member) => member.memberId === memberId);
@@ -227,7 +223,7 @@ export class HubHandOffs {
         queryParameters: {
           clientId: Application.thirdAppClientId,
           openId: Application.thirdAppOpenId,
-          memberId: ids().memberId,
+          memberId: storedAccountAndMember().memberId,
           packageName: Application.thirdAppPackage,
           platform: Platform.isAndroid ? '1' : '2',
           className: Application.thirdAppClass,
@@ -273,7 +269,9 @@ export class HubHandOffs {
 
   /** The partner is bound already: refresh the member's ECG consent state the ECG entries read. */
   async _getBindDeviceState(): Promise<void> {
-    const memberId = MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : ids().memberId;
+    const memberId = MemberUtil.hasCurrentMember
+      ? MemberUtil.currentMember.memberId
+      : storedAccountAndMember().memberId;
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v2/PrivacyVerification', {

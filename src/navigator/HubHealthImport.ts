@@ -30,7 +30,7 @@ import { Platform } from '../platform/services/Platform';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { storedAccountAndMember } from '../utils/currentMember';
 
 const TAG = 'TabNavigatorState';
 
@@ -82,10 +82,6 @@ export interface HealthImportHost {
   listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void;
   getApiCancelToken(): CancelToken;
   readonly deviceProvider: MethodChannelDeviceProvider;
-}
-
-function storedMemberId(): string {
-  return SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`) ?? '';
 }
 
 function bpMap(data: BpData): Record<string, ChannelValue> {
@@ -190,7 +186,7 @@ export class HubHealthImport {
     let reply: unknown;
     try {
       reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v1/AppleHealth/Index', {
-        queryParameters: { memberId: storedMemberId() },
+        queryParameters: { memberId: storedAccountAndMember().memberId },
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
@@ -227,7 +223,7 @@ export class HubHealthImport {
     }
     this.send(
       this.provider.healthImportResultBegin({
-        member_id: storedMemberId(),
+        member_id: storedAccountAndMember().memberId,
         importType: kind,
         DataList: maps,
       }),

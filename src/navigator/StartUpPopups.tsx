@@ -18,19 +18,15 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../widgets/dialog/DialogUtil';
-import type { HubHandOffs } from './HubHandOffs';
+import { logFailure, type HubHandOffs } from './HubHandOffs';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { storedAccountAndMember } from '../utils/currentMember';
 
 const TAG = 'TabNavigatorState';
 
 /** What the pop-ups need of the hub. */
 export interface PopupHost extends Pick<BaseState, 'getApiCancelToken' | 'mounted'> {
   readonly handOffs: Pick<HubHandOffs, 'getThirdAppGrantAuthInfo' | '_getIsAndroidSchemeOpen'>;
-}
-
-function ids(): { accountId: string; memberId: string } {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
 }
 
 /**
@@ -43,9 +39,9 @@ export function richPopUrl(url: string, token: string, accountId: string, member
   return `${url}?token=${e(token)}&accountId=${e(accountId)}&memberId=${e(memberId)}`;
 }
 
-export const isMedicineBaoMingActivity = (reply: Record<string, unknown>) => String(reply['type']) === '45';
-export const isMedicineSignActivity = (reply: Record<string, unknown>) => String(reply['type']) === '46';
-export const isRichActivity = (reply: Record<string, unknown>) => reply['status'] === true;
+const isMedicineBaoMingActivity = (reply: Record<string, unknown>) => String(reply['type']) === '45';
+const isMedicineSignActivity = (reply: Record<string, unknown>) => String(reply['type']) === '46';
+const isRichActivity = (reply: Record<string, unknown>) => reply['status'] === true;
 
 /** Strictly between the two local midnights. */
 function within(now: Date, after: Date, before: Date): boolean {
@@ -59,24 +55,13 @@ export class StartUpPopups {
   /** Each check runs on its own; their dialogs may stack. */
   start(): void {
     const { handOffs } = this.host;
-    void this.logFailure('getThirdAppGrantAuthInfo', () => handOffs.getThirdAppGrantAuthInfo());
-    if (Platform.isAndroid) {
-      void this.logFailure('_getIsAndroidSchemeOpen', () => handOffs._getIsAndroidSchemeOpen());
-    }
+    logFailure('getThirdAppGrantAuthInfo', handOffs.getThirdAppGrantAuthInfo());
+    if (Platform.isAndroid) logFailure('_getIsAndroidSchemeOpen', handOffs._getIsAndroidSchemeOpen());
     void this.getprivacyinfo();
     void this.getActivityPopNotice();
     void this.getRichPopNotice();
     void this.getSiSensingPop();
     new OpenScreenPopUtil().execute(this.host.getApiCancelToken(), this.host);
-  }
-
-  /** A native failure of a start-up query of another app's request opens nothing; it is logged. */
-  private async logFailure(method: string, query: () => Promise<void>): Promise<void> {
-    try {
-      await query();
-    } catch (error) {
-      LogUtil.e(TAG, `${method}: ${String(error)}`, method);
-    }
   }
 
   /** The agreements changed: the member must consent again before going on. */
@@ -87,7 +72,7 @@ export class StartUpPopups {
         this.host.getApiCancelToken(),
         'v1/PrivacyVerification/Info',
         {
-          queryParameters: { memberId: ids().memberId },
+          queryParameters: { memberId: storedAccountAndMember().memberId },
         },
       );
     } catch (error) {
@@ -125,7 +110,7 @@ export class StartUpPopups {
   async getRichPopNotice(): Promise<void> {
     const reply = await this.quietGet('v1/Pop/Rich/Notice');
     if (!isJsonMap(reply) || !isRichActivity(reply) || typeof reply['url'] !== 'string') return;
-    const { accountId, memberId } = ids();
+    const { accountId, memberId } = storedAccountAndMember();
     const token = SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '';
     const url = richPopUrl(reply['url'], token, accountId, memberId);
     if (url === null) {
@@ -141,7 +126,7 @@ export class StartUpPopups {
 
   /** The medicine campaign: its enrolment or its sign-in dialog, once a day per member, within its dates. */
   async getActivityPopNotice(): Promise<void> {
-    const reply = await this.quietGet('v1/Pop/Notice', { memberId: ids().memberId });
+    const reply = await this.quietGet('v1/Pop/Notice', { memberId: storedAccountAndMember().memberId });
     if (!isJsonMap(reply)) return;
     if (
       isMedicineBaoMingActivity(reply) &&
@@ -173,7 +158,7 @@ export class StartUpPopups {
 
   /** True when a campaign dialog was already considered today for this member; marks today otherwise. */
   async openDialog(): Promise<boolean> {
-    const key = `member_id${ids().memberId}first_sign_up_medicine`;
+    const key = `member_id${storedAccountAndMember().memberId}first_sign_up_medicine`;
     const today = DateTimeExt.cnYmdStr(new Date());
     if (SPUtil.getString(key) === today) return true;
     await SPUtil.putString(key, today);
@@ -196,7 +181,9 @@ export class StartUpPopups {
 
   /** Shared CGM data from the outside maker's app wait for this member's claim. */
   async getSiSensingPop(): Promise<void> {
-    const reply = await this.quietGet('v1/sisensing/checkNeedClaim', { memberId: ids().memberId });
+    const reply = await this.quietGet('v1/sisensing/checkNeedClaim', {
+      memberId: storedAccountAndMember().memberId,
+    });
     if (
       !isJsonMap(reply) ||
       !('needClaim' in reply && 'siSensingAuthId' in reply && 'isMultiUser' in reply)
@@ -220,7 +207,7 @@ export class StartUpPopups {
   async _confirmSiSensingAuth(siSensingAuthId: number, claimStatus: number): Promise<void> {
     try {
       await KelvoHttpRequest.instance.post(this.host.getApiCancelToken(), 'v1/sisensing/confirmClaim', {
-        data: { siSensingAuthId, claimStatus, memberId: ids().memberId },
+        data: { siSensingAuthId, claimStatus, memberId: storedAccountAndMember().memberId },
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;

@@ -1,6 +1,7 @@
 import { TokenKeys } from '../api/TokenDTO';
 import { MemberData } from '../models/member/MemberData';
 import { SPUtil } from './SPUtil';
+import { storedAccountAndMember } from './currentMember';
 
 /** A server member object as it came, before `MemberData.fromJson` reads it. */
 export type ServerMember = Record<string, unknown>;
@@ -9,10 +10,6 @@ export type ServerMember = Record<string, unknown>;
 const jsonText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
 const present = (value: string | null): value is string => value !== null && value !== '';
-
-function storedMemberId(): string {
-  return SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`) ?? '';
-}
 
 /**
  * The login tests that start-up asks before it chooses the first route. The member list and the current
@@ -94,7 +91,7 @@ export class MemberUtil {
 
   /** The current member filled in the health-chat profile: its stored copy decodes to a value. */
   static get isGptRegister(): boolean {
-    const memberId = MemberUtil._currentMember?.memberId ?? storedMemberId();
+    const memberId = MemberUtil._currentMember?.memberId ?? storedAccountAndMember().memberId;
     const text = SPUtil.getString(`gptPersonInfo${memberId}`);
     if (!present(text)) return false;
     try {

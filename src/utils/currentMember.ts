@@ -6,3 +6,9 @@ export function currentAccountAndMember(): { accountId: string; memberId: string
   if (accountId === null) throw new Error('no account is stored ("account_id")');
   return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
 }
+
+/** The stored current account and member ids, each "" when none is stored. */
+export function storedAccountAndMember(): { accountId: string; memberId: string } {
+  const accountId = SPUtil.getString('account_id') ?? '';
+  return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
+}

@@ -10,11 +10,11 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
-import { SPUtil } from '../../utils/SPUtil';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
 import { getAppleLoginAccessToken as registerAppleUser } from './appleLogin';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
 import { weChatRegistration } from './weChatRegistration';
+import { storedAccountAndMember } from '../../utils/currentMember';
 
 export interface RegisterUserProtocolPageProps {
   arguments?: { isNextToClosePage?: boolean; isShowRefuseBtn?: boolean } | null;
@@ -103,7 +103,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
 
   async uodateprivacyinfo(): Promise<void> {
     await LoadingOverlay.show();
-    const memberId = SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`) ?? '';
+    const { memberId } = storedAccountAndMember();
     try {
       await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PrivacyVerification/Update', {
         queryParameters: { memberId },

@@ -14,16 +14,12 @@ import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { storedAccountAndMember } from '../../utils/currentMember';
 
 const tag = 'guideWelcomePage';
 const AUTO_SYNC_TEXT =
   '新版本可以自动同步数据，将手机放置于设备5米内并打开KELVO Plus，使用绑定的蓝牙设备测量完成后即可自动上传测量结果。';
 const FONT_LIGHT = `'SourceHanSansCN-Light', ${FONT_REGULAR}`;
-
-function storedIds(): { accountId: string; memberId: string } {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return { accountId, memberId: SPUtil.getString(`member_id${accountId}`) ?? '' };
-}
 
 /** Ends a member's first set-up: it marks the account and member as welcomed and opens the tab page. */
 export class guideWelcomePageState extends FullImmerseThemeState {
@@ -45,14 +41,14 @@ export class guideWelcomePageState extends FullImmerseThemeState {
 
   /** Today's newest readings of the member, for the home page the tab opens on. */
   async getNewData(): Promise<void> {
-    const { accountId, memberId } = storedIds();
+    const { accountId, memberId } = storedAccountAndMember();
     Application.newestBpData = await BpDatabase.instance.selectNewBp(accountId, memberId);
     Application.newestBgData = await BgDatabase.instance.selectNewBg(accountId, memberId);
     Application.newestBfData = await BfDatabase.instance.selectNewBf(accountId, memberId);
   }
 
   async finishSync(): Promise<void> {
-    const { accountId, memberId } = storedIds();
+    const { accountId, memberId } = storedAccountAndMember();
     // Without a stored account and member there is nobody to mark; the tab page sorts the login out.
     if (accountId !== '' && memberId !== '') {
       await SPUtil.putBool(`z4login${accountId}`, true);
