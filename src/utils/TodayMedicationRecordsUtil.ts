@@ -1,11 +1,10 @@
 import { MedicationRecordClassifyType as Kind } from '../enums/MedicationRecordClassifyType';
 import { AlarmListTO } from '../models/alarm/AlarmListTO';
-import { formatLocalDate } from '../models/localTime';
+import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
 import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
 import type { JsonMap } from '../models/recordFields';
 import { MemberUtil } from './MemberUtil';
-import { MyDateUtils } from './MyDateUtils';
 
 /** The input of the reminder conversion: the reminders as the server sent them and the owner. */
 interface _ConvertData {
@@ -83,7 +82,7 @@ export class TodayMedicationRecordsUtil {
 
   /** Doses still ahead of the current second, in list order. */
   private upcoming(kinds: readonly Kind[]): MedicationRecordData[] {
-    const now = MyDateUtils.getFormartDataWithDateTime(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    const now = formatLocalDateTime(new Date());
     const codes = kinds.map((k) => k.code);
     return this._records.filter((r) => r.date > now && codes.includes(r.type));
   }

@@ -1,4 +1,5 @@
 import { readIntOr, readTextOr, type JsonMap } from '../recordFields';
+import { firstKey } from './EcgPatchReportModel';
 
 const OWNER = 'EcgAiReportDetailModel';
 
@@ -24,9 +25,6 @@ const PRIORITY_KEYS: [string, number][] = [
   ['窦性心律', 6],
   ['干扰', 8],
 ];
-
-const firstKey = (text: string, keys: [string, number][], fallback: number) =>
-  keys.find(([key]) => text.includes(key))?.[1] ?? fallback;
 
 /** One finding of an AI analysis. */
 export class AiAnalysisResultItem {

@@ -29,7 +29,8 @@ const PRIORITY_KEYS: [string, number][] = [
   ['窦性心律', 8],
 ];
 
-function firstKey<T>(text: string, keys: [string, T][], fallback: T): T {
+/** The value of the first key the text contains, else the fallback. */
+export function firstKey<T>(text: string, keys: [string, T][], fallback: T): T {
   return keys.find(([key]) => text.includes(key))?.[1] ?? fallback;
 }
 
@@ -47,12 +48,6 @@ class _CategorizedResult {
   get sortPriority(): number {
     return firstKey(this.result, PRIORITY_KEYS, 6);
   }
-}
-
-/** A typed value that may be absent or null. */
-function optional<T>(json: JsonMap, key: string, read: (json: JsonMap, key: string, owner: string) => T) {
-  const value = json[key];
-  return value === null || value === undefined ? undefined : read(json, key, OWNER);
 }
 
 function readBoolOrFalse(json: JsonMap, key: string): boolean {
@@ -132,7 +127,7 @@ export class EcgPatchReportModel {
       readTextOr(json, 'description', OWNER, ''),
       readCreateAt(json['createAt']),
       readTextOr(json, 'name', OWNER, ''),
-      optional(json, 'heartRate', readOptionalInt),
+      readOptionalInt(json, 'heartRate', OWNER),
       status !== 2,
       readTextOr(json, 'doctorReportUrl', OWNER, ''),
       readBoolOrFalse(json, 'isProtonAgree'),
