@@ -429,20 +429,19 @@ export class EcgPatchNotificationController extends ChangeNotifier {
       this._stopCountdown();
       return;
     }
-    if (this.workerTime.value <= 0 || this.powerOnTime.value <= 0) return;
+    if (this.getMeasureEndTimeMs() === 0) return;
     this._stopCountdown();
     this._updateRemaining();
     this._countdownTimer = setInterval(() => this._updateRemaining(), 1000);
   }
 
   private _updateRemaining(): void {
-    const powerOn = this.powerOnTime.value;
-    const hours = this.workerTime.value;
-    if (powerOn <= 0 || hours <= 0) {
+    const end = this.getMeasureEndTimeMs();
+    if (end === 0) {
       this.remainingTime.value = 0;
       return;
     }
-    const remaining = hours * HOUR_MS + powerOn - Date.now();
+    const remaining = end - Date.now();
     this.remainingTime.value = Math.max(0, remaining);
     this.isMeasureEnded.value = remaining < 1;
   }
