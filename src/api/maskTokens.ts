@@ -20,8 +20,8 @@ const isSecret = (key: string) => secretKeys.has(key.toLowerCase());
 /** "code" is an envelope's number but an authorisation code as text. */
 const isSecretValue = (key: string, value: unknown) =>
   isSecret(key) || (key.toLowerCase() === 'code' && typeof value === 'string');
-const secretNames =
-  'access_token|accessToken|refresh_token|refreshToken|id_token|identityToken|client_secret|clientSecret|secret|password|verifyCode|smsCode|authCode';
+// The patterns ignore case, so the lower-case key list serves them too.
+const secretNames = [...secretKeys].join('|');
 const jsonSecret = new RegExp(`("(?:${secretNames}|code)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const querySecret = new RegExp(`((?:^|[?&])(?:${secretNames}|code)=)[^&#\\s]*`, 'gi');
 

@@ -30,6 +30,8 @@ import { ModalRoute, Navigator, type NavigatorState } from '../platform/ui';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { textOrEmpty } from '../utils/StringUtil';
+import { storedAccountAndMember } from '../utils/currentMember';
 
 const TAG = 'TabNavigatorState';
 
@@ -40,13 +42,6 @@ export interface DeviceListenerHost {
   /** The name of the route on top of the root navigator, null for an empty stack. */
   topRouteName(): string | null;
 }
-
-function memberId(): string {
-  const accountId = SPUtil.getString('account_id') ?? '';
-  return SPUtil.getString(`member_id${accountId}`) ?? '';
-}
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** Results of the measuring devices that the hub handles whatever page is on top. */
 export class HubDeviceListeners {
@@ -90,8 +85,8 @@ export class HubDeviceListeners {
       }
       Application.eventBus.fire(new AIORefreshHomeCardEvent());
     } else if (method === 'onBatteryResult') {
-      Application.aioChargeStatus = text(args['chargeStatus']);
-      await SPUtil.putString(`Saved_Battery${memberId()}`, text(args['batteryLevel']));
+      Application.aioChargeStatus = textOrEmpty(args['chargeStatus']);
+      await SPUtil.putString(`Saved_Battery${storedAccountAndMember().memberId}`, textOrEmpty(args['batteryLevel']));
       Application.eventBus.fire(new HomeBatteryEvent());
       return;
     }
@@ -99,11 +94,15 @@ export class HubDeviceListeners {
       LogUtil.d(TAG, 'aio还未连接或被删除，不执行命令结果', 'aioNativeMessageListener');
       return;
     }
-    const useProtocol = SPUtil.getString(`aio_use_protocol${memberId()}`) ?? 'false';
+    const useProtocol = SPUtil.getString(`aio_use_protocol${storedAccountAndMember().memberId}`) ?? 'false';
     if (method === 'onVadAvMeasure') {
       LogUtil.d(TAG, 'aio测量过程中', 'aioNativeMessageListener');
       Application.eventBus.fire(
-        new VadAvResultEvent(text(args['bp_sp']), text(args['bp_mb']), text(args['pd_byte'])),
+        new VadAvResultEvent(
+          textOrEmpty(args['bp_sp']),
+          textOrEmpty(args['bp_mb']),
+          textOrEmpty(args['pd_byte']),
+        ),
       );
       if (!Application.isInMeasurePage && useProtocol === 'true' && Application.aioChargeStatus === '0') {
         Application.isInMeasurePage = true;
@@ -114,26 +113,26 @@ export class HubDeviceListeners {
       }
     } else if (method === 'onErrorMeasure') {
       if (useProtocol !== 'true') return;
-      const code = text(args['errorCode']);
+      const code = textOrEmpty(args['errorCode']);
       LogUtil.d(TAG, `AIO 进入异常页面:${code}`, 'aioNativeMessageListener');
       if (Application.isInMeasurePage) Application.eventBus.fire(new MeasureEorroEvent(code));
       else void this.nav().pushNamed('/MeasureErrorPage', { arguments: { errorCode: code } });
     } else if (method === 'onStreamMeasure') {
       LogUtil.d(TAG, 'aio测量结束了', 'aioNativeMessageListener');
-      const list: unknown = JSON.parse(text(args['ppiListJson']) || '[]');
+      const list: unknown = JSON.parse(textOrEmpty(args['ppiListJson']) || '[]');
       const first =
         Array.isArray(list) && list.length > 0 ? NativeBpPPIDTO.fromJson(list[0] as JsonMap) : null;
       Application.eventBus.fire(
         new MeasureResultEvent({
-          sys: text(args['sys']),
-          dia: text(args['dia']),
-          plus: text(args['plus']),
-          ucArch: text(args['ucArch']),
-          ucArrhy: text(args['ucArrhy']),
-          facf: text(args['facf']),
-          fipf: text(args['fipf']),
-          mistake: text(args['mistake']),
-          sn: text(args['sn']),
+          sys: textOrEmpty(args['sys']),
+          dia: textOrEmpty(args['dia']),
+          plus: textOrEmpty(args['plus']),
+          ucArch: textOrEmpty(args['ucArch']),
+          ucArrhy: textOrEmpty(args['ucArrhy']),
+          facf: textOrEmpty(args['facf']),
+          fipf: textOrEmpty(args['fipf']),
+          mistake: textOrEmpty(args['mistake']),
+          sn: textOrEmpty(args['sn']),
           ppiData: first,
         }),
       );
@@ -148,7 +147,7 @@ export class HubDeviceListeners {
         device.deviceDigitalId,
         device.deviceType,
         String(device.type),
-        memberId(),
+        storedAccountAndMember().memberId,
         device.ltkData,
       );
       LogUtil.d(TAG, `添加同步血压设备: ${device.deviceDigitalId} ${device.deviceType}`, '_refreshAioInfor');

@@ -20,6 +20,7 @@ import {
 } from '../pages/dataSync';
 import { HubFlags } from './hubFlags';
 import { openHistoryHub } from './hubPages';
+import { textOrEmpty } from '../utils/StringUtil';
 
 const TAG = 'TabNavigatorState';
 
@@ -78,13 +79,12 @@ export function reminderValues(
   if (typeof alarmTime !== 'string') return null;
   const shownTime = shownAlarmTime(alarmTime);
   if (shownTime === null) return null;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   return {
     alarmTime: shownTime,
-    remark: text(params?.['remark']),
-    alarmContent: text(extras['alarm_content']),
+    remark: textOrEmpty(params?.['remark']),
+    alarmContent: textOrEmpty(extras['alarm_content']),
     notificationId,
-    pushId: idAsText ? text(extras['id']) : extras['id'],
+    pushId: idAsText ? textOrEmpty(extras['id']) : extras['id'],
     medicineId: String(extras['medicine_id'] ?? null),
   };
 }
@@ -149,7 +149,7 @@ export class PushNotices {
       LogUtil.d(TAG, extras['meta_event'], 'onAliNotificationOpenSuccess');
     }
     const nav = Navigator.of();
-    const url = extras['url'] === undefined || extras['url'] === null ? '' : String(extras['url']);
+    const url = textOrEmpty(extras['url']);
     switch (kind) {
       case 20:
       case 21: {

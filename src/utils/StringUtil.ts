@@ -12,6 +12,11 @@ function isUnsetCode(code: string | null | undefined): boolean {
   return code == null || code === '' || code === 'null';
 }
 
+/** A value of a map or reply as text: "" when it is absent or null. */
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** Text tests and cuts shared by the pages. */
 export class StringUtil {
   /** One emoji (Unicode's recommended sequences: keycaps, modifiers, joined sequences, flags). */

@@ -36,6 +36,7 @@ import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginWidgets';
 import { LoginType } from './LoginType';
 import { RegisterUserProtocolPage } from './RegisterUserProtocolPage';
+import { textOrEmpty } from '../../utils/StringUtil';
 
 const tag = 'LoginPage';
 
@@ -225,7 +226,7 @@ export class LoginPageState extends FullImmerseThemeState {
 
   /** A partner login map {id, loginType, memberId, accessToken}. */
   async checkVivoToken(map: Readonly<Record<string, unknown>>): Promise<void> {
-    const text = (key: string) => (map[key] === undefined || map[key] === null ? '' : String(map[key]));
+    const text = (key: string) => textOrEmpty(map[key]);
     const id = text('id');
     const loginType = text('loginType');
     const memberId = text('memberId');
@@ -322,8 +323,7 @@ export class LoginPageState extends FullImmerseThemeState {
         return;
       }
       await LoadingOverlay.dismiss();
-      const text = (key: string) =>
-        reply[key] === undefined || reply[key] === null ? '' : String(reply[key]);
+      const text = (key: string) => textOrEmpty(reply[key]);
       Application.weChatUserGoalModel = {
         unionId: text('unionId'),
         openId: text('openId'),

@@ -43,15 +43,9 @@ export class RegisterStatePage extends RegisterFormState {
   }
 
   async checkRegisterInfo(): Promise<void> {
-    if (await this.isLoginIdFree(() => void this._showGetPhoneDialog())) this.registration.askPhoneNumber();
-  }
-
-  _showGetPhoneDialog(): Promise<void> {
-    return this.registration.showGetPhoneDialog();
-  }
-
-  checkToken(token: string): Promise<void> {
-    return this.registration.checkToken(token);
+    if (await this.isLoginIdFree(() => void this.registration.showGetPhoneDialog())) {
+      this.registration.askPhoneNumber();
+    }
   }
 }
 

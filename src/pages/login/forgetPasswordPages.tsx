@@ -19,6 +19,7 @@ import {
   type VerifyPageProps,
 } from './secondVerifyPages';
 import { SmsCodeFields, SmsCodeFormState } from './SmsCodeFormState';
+import { textOrEmpty } from '../../utils/StringUtil';
 
 // A forgotten password: the phone proves itself by an SMS code, the account by nickname, member name
 // or a bound device, then a new password is set. Phone and ticket travel as route arguments.
@@ -39,8 +40,6 @@ const resetFrame = (
     isAllowWillPopScope: false,
     isUseSafeArea: false,
   });
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** Step 1: the bound phone and its SMS code, exchanged for a reset ticket. */
 export class ForgetPasswordPageState extends SmsCodeFormState {
@@ -99,7 +98,7 @@ export class ForgetPasswordPageState extends SmsCodeFormState {
     await LoadingOverlay.dismiss();
     this.setState(() => this.resetSendButton());
     await navigatorKey.currentState?.pushNamed('/ForgetVerityMethodPage', {
-      arguments: { phoneNumber: text(reply.phone), ticket: text(reply.ticket) },
+      arguments: { phoneNumber: textOrEmpty(reply.phone), ticket: textOrEmpty(reply.ticket) },
     });
   }
 
@@ -172,7 +171,7 @@ export class ForgetMatchPageState extends AccountMatchPageState {
   protected async onMatched(accountId: string): Promise<void> {
     await LoadingOverlay.dismiss();
     await navigatorKey.currentState?.pushNamed('/ForgetSetNewPwd', {
-      arguments: { accountId, ticket: text(this.widget.arguments.ticket) },
+      arguments: { accountId, ticket: textOrEmpty(this.widget.arguments.ticket) },
     });
   }
 }
@@ -220,9 +219,9 @@ export class ForgetSetNewPwdPageState extends FullImmerseThemeState<VerifyPagePr
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Account/ResetPassword', {
         data: {
-          accountId: text(this.widget.arguments.accountId),
+          accountId: textOrEmpty(this.widget.arguments.accountId),
           password: this.confirmPassword,
-          ticket: text(this.widget.arguments.ticket),
+          ticket: textOrEmpty(this.widget.arguments.ticket),
         },
       });
     } catch (error) {

@@ -21,12 +21,11 @@ import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { CommonDialog } from '../../widgets/dialog/CommonDialog';
 import { FormColumn, FormField, LoginColors, WideButton } from './loginWidgets';
+import { textOrEmpty } from '../../utils/StringUtil';
 
 export interface VerifyPageProps {
   arguments: Readonly<Record<string, unknown>>;
 }
-
-const text = (value: unknown) => (value == null ? '' : String(value));
 const verifyFrame = (onBackPressed: (() => void) | null, isShowBackWidget = true, bg = 0xffefefef) =>
   new FullImmerseThemeConfig({
     title: '验证身份',
@@ -67,7 +66,7 @@ function showRegisterNewAccountDialog(): Promise<string | undefined> {
 
 /** The phone and ticket a verification page was opened with, as texts. */
 export function verifyArgs(args: Readonly<Record<string, unknown>>): { phoneNumber: string; ticket: string } {
-  return { phoneNumber: text(args.phoneNumber), ticket: text(args.ticket) };
+  return { phoneNumber: textOrEmpty(args.phoneNumber), ticket: textOrEmpty(args.ticket) };
 }
 
 function MethodCard({ title, hint, onTap }: { title: string; hint: string; onTap: () => void }) {
@@ -220,11 +219,11 @@ export abstract class AccountMatchPageState extends FullImmerseThemeState<Verify
     await LoadingOverlay.show();
     let accountId: string;
     try {
-      accountId = text(
+      accountId = textOrEmpty(
         await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Account/Match', {
           data: {
             matter: this.inputValue,
-            phone: text(this.widget.arguments.phoneNumber),
+            phone: textOrEmpty(this.widget.arguments.phoneNumber),
             type: this.kind.type,
           },
         }),
@@ -270,7 +269,7 @@ export class LoginVerityMatchPageState extends AccountMatchPageState {
       const data = await KelvoHttpRequest.instance.post(token, 'v1/Token/SecondVerifyLogin', {
         data: {
           accountId,
-          ticket: text(this.widget.arguments.ticket),
+          ticket: textOrEmpty(this.widget.arguments.ticket),
           ...(await DeviceIdUtil.getDeviceInfo()),
         },
       });
@@ -315,7 +314,7 @@ export class VerifyFailPageState extends FullImmerseThemeState<{
           <AssetImage path="assets/images/sysnc/red_tip.png" width={w(200)} height={w(200)} />
           <div style={{ marginTop: h(40), fontSize: sp(52) }}>验证失败</div>
           <div style={{ marginTop: h(30), fontSize: sp(40), whiteSpace: 'pre-wrap' }}>
-            {text(this.widget.arguments?.msg)}
+            {textOrEmpty(this.widget.arguments?.msg)}
           </div>
         </div>
         <WideButton
