@@ -103,7 +103,6 @@ export class BpResultHandler {
     const { newRecords } = outcome;
     const untimed = result.noMeasureTimeDataList;
     if (newRecords.length > 0 || untimed.length > 0) {
-      const model = KelvoDevice.getBPDeviceByUiType((newRecords[0] ?? untimed[0])?.deviceType);
       fire(
         new SyncBpFinishEvent({
           dataList: newRecords,
@@ -113,7 +112,8 @@ export class BpResultHandler {
         }),
       );
       fire(new ReloadDataEcgEvent());
-      if (model && newRecords.length > 0) {
+      const model = newRecords[0] && KelvoDevice.getBPDeviceByUiType(newRecords[0].deviceType);
+      if (model) {
         // Not awaited: the fetch waits for the monitor and must not hold up the announcement.
         BpResultHandler.startWaveRawDataFetch(newRecords, cancelToken, connectionId, result, model).catch(
           (error: unknown) =>
