@@ -75,15 +75,16 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
   const entry = sim.syncList.get(device.localName);
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState('');
-  const transfer = () => {
+  /** Runs one step of the simulated device and notes how it ended. */
+  const run = (step: () => Promise<unknown>, done: string) => {
     setBusy(true);
     setNote('');
-    sim
-      .transfer(device.localName)
-      .then(() => setNote('已传输'))
+    step()
+      .then(() => setNote(done))
       .catch((error: unknown) => setNote(`失败：${error instanceof Error ? error.message : String(error)}`))
       .finally(() => setBusy(false));
   };
+  const transfer = () => run(() => sim.transfer(device.localName), '已传输');
   const slots = device.slots.map((m, i) => `${i + 1}:${m ?? '空'}`).join(' ');
   return (
     <li
@@ -126,14 +127,7 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
         <button
           type="button"
           disabled={busy}
-          onClick={() => {
-            setBusy(true);
-            setNote('');
-            void sim
-              .recordEcg(device.uiType)
-              .then(() => setNote('已记录'))
-              .finally(() => setBusy(false));
-          }}
+          onClick={() => run(() => sim.recordEcg(device.uiType), '已记录')}
         >
           {busy ? '记录中…' : '记录心电'}
         </button>

@@ -3,6 +3,10 @@ import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 export const channelPrefix = 'com.kelvohealthcare.kelvoapp';
 
 /** A success envelope of a native call, as the JSON channels carry it. */
+/** The arguments of a channel call as a map; {} when the call sent none or something else. */
+export const argsOf = (value: ChannelValue | undefined): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+
 export function envelope(data: unknown, extra: Record<string, unknown> = {}): string {
   return JSON.stringify({ code: '200', message: '', data, ...extra });
 }

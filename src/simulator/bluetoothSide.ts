@@ -18,10 +18,9 @@ import {
   watchEvents,
 } from './deviceReadings';
 import { pulseWaveDump } from './pulseWaveDump';
+import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
-const argsOf = (value: ChannelValue | undefined): Args =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
 /** Connection states of the wire: 1 disconnect, 2 connecting, 3 connect. */

@@ -9,10 +9,7 @@ import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
 import { ecgRecord, ecgSample } from './deviceReadings';
-
-type Args = Record<string, unknown>;
-const argsOf = (value: ChannelValue | undefined): Args =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
+import { argsOf } from './SimChannel';
 
 const sampleRate = 250;
 /** Live blocks every 200 ms: 50 samples at 250 Hz. */

@@ -4,11 +4,9 @@
  */
 import type { ChannelValue } from '../platform/channel';
 import type { NativeSimulator } from './NativeSimulator';
+import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
-const argsOf = (value: ChannelValue | undefined): Args =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
-
 /** What the simulated phone knows and what another app has handed over. */
 export class SimPhone {
   androidId: string;

@@ -5,6 +5,7 @@
 import { WECHAT_CHANNEL } from '../platform/services';
 import type { ChannelValue } from '../platform/channel';
 import type { NativeSimulator } from './NativeSimulator';
+import { argsOf } from './SimChannel';
 
 /** What the user does on WeChat's authorisation screen. */
 export type WeChatChoice = 'authorise' | 'refuse' | 'cancel';
@@ -35,9 +36,6 @@ export class SimWeChat {
     return code;
   }
 }
-
-const argsOf = (value: ChannelValue | undefined): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : {};
 
 export function installWeChatSide(sim: NativeSimulator): void {
   const weChat = sim.weChat;
