@@ -86,7 +86,10 @@ export class HubDeviceListeners {
       Application.eventBus.fire(new AIORefreshHomeCardEvent());
     } else if (method === 'onBatteryResult') {
       Application.aioChargeStatus = textOrEmpty(args['chargeStatus']);
-      await SPUtil.putString(`Saved_Battery${storedAccountAndMember().memberId}`, textOrEmpty(args['batteryLevel']));
+      await SPUtil.putString(
+        `Saved_Battery${storedAccountAndMember().memberId}`,
+        textOrEmpty(args['batteryLevel']),
+      );
       Application.eventBus.fire(new HomeBatteryEvent());
       return;
     }
