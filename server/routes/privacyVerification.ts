@@ -6,15 +6,18 @@ import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 
 /** The consent setting of one kind ("7" the AF software, "8" the AIO monitor ...). */
+const consentKey = (type: string) => `consent${type}`;
+
+/** The consent setting a request names in its "type" field. */
 function consentName(fields: Record<string, unknown>): string {
   const type = text(fields.type);
   if (!/^\d+$/.test(type)) throw badParameter('type 应为同意书类型编号');
-  return `consent${type}`;
+  return consentKey(type);
 }
 
 /** Whether a member consented to one kind of service agreement. */
 export function hasConsented(ctx: ServerContext, accountId: number, memberId: number, type: string): boolean {
-  return readSetting(ctx, accountId, memberId, `consent${type}`, false);
+  return readSetting(ctx, accountId, memberId, consentKey(type), false);
 }
 
 /** Consent to the current user agreements; an account is asked again while an update is pending. */
