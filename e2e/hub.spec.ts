@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { signInByPassword, top } from './support/signIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hub-${name}.png` });

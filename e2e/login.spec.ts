@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './support/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Preferences as the browser build keeps them in localStorage. */
 const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });

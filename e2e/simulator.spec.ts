@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the simulated native side offers its developer panel in the browser build', async ({ page }) => {
   await page.goto('/');

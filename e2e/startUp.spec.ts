@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 /** Preferences as the browser build keeps them in localStorage. */
 function preference(kind: 'string' | 'bool', value: string | boolean): string {
