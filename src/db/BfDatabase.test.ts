@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BfData } from '../models/bf/model/BfData';
+import type { BodyfatLandChartInfoNew } from '../models/chart/BodyfatLandChartInfoNew';
 import { BfDatabase } from './BfDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
 import { bf } from './testing/records';
@@ -96,34 +97,34 @@ describe('BfDatabase chart and periods', () => {
     ]);
     const slots = await helper.getChartData('a1', 'm1', 1, '2024-03-10 12:00:00');
     expect(slots.map((s) => s.label)).toEqual(['3.4', '3.5', '3.6', '3.7', '3.8', '3.9', '3.10']);
-    expect([slots[6].weightAvg, slots[6].weightMax]).toEqual([70, 70]);
+    expect([slots[6].avgWeight, slots[6].maxWeight]).toEqual([70, 70]);
     const year = await helper.getChartData('a1', 'm1', 3, '2024-03-10');
-    expect([year[9].date, year[9].label, year[2].weightMax]).toEqual(['2024-10', '10', 99]);
+    expect([year[9].date, year[9].label, year[2].maxWeight]).toEqual(['2024-10', '10', 99]);
   });
 
-  it.each<[string, Partial<Parameters<typeof bf>[0]>[], Record<string, number>]>([
+  it.each<[string, Partial<Parameters<typeof bf>[0]>[], Partial<BodyfatLandChartInfoNew>]>([
     [
       'weight counts zero readings, fat rate does not',
       [
         { weight: '70.0', fatRate: '20.0' },
         { weight: '0', fatRate: '0' },
       ],
-      { weightAvg: 35, fatRateAvg: 20 },
+      { avgWeight: 35, avgFatRate: 20 },
     ],
     [
       'body age rounds twice, halves away from zero',
       [{ bodyAge: 35 }, { bodyAge: 36 }],
-      { bodyAgeAvg: 36, bodyAgeMax: 36 },
+      { avgBodyAge: 36, maxBodyAge: 36 },
     ],
     [
       'one-decimal averages round halves away from zero',
       [{ weight: '70.2' }, { weight: '70.3' }],
-      { weightAvg: 70.3, weightMax: 70.3 },
+      { avgWeight: 70.3, maxWeight: 70.3 },
     ],
     [
       'an empty value-less day is all zeros',
       [],
-      { weightAvg: 0, scoreAvg: 0, scoreMax: 0, visceralFatMax: 0 },
+      { avgWeight: 0, avgScore: 0, maxScore: 0, maxVisceralFat: 0 },
     ],
   ])('a day where %s', async (_case, readings, expected) => {
     await helper.insertBfs(readings.map((r, i) => bf({ ...r, measureTime: `2024-03-05 0${i}:00:00` })));

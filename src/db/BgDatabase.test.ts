@@ -91,20 +91,20 @@ describe('BgDatabase chart slots', () => {
     const slots = await helper.getChartData('a1', 'm1', 2, 1, '2024-02-10');
     expect(slots).toHaveLength(29);
     expect(slots[0]).toMatchObject({
-      bgAvg: -1,
-      bgMax: -114,
-      uaAvg: -1,
-      ua: -1,
+      avgBg: -1,
+      maxBg: -114,
+      avgUa: -1,
+      maxUa: -1,
       maxBgData: null,
       maxUaData: null,
     });
   });
 
-  it.each<[string, BgData[], { bgAvg: number; bgMax: number; uaAvg?: number; ua?: number }]>([
+  it.each<[string, BgData[], { avgBg: number; maxBg: number; avgUa?: number; maxUa?: number }]>([
     [
       'halves round away from zero',
       [bg({ bg: '5.2' }), bg({ bg: '5.3', measureTime: '2024-03-05 09:00:00' })],
-      { bgAvg: 5.3, bgMax: 5.3 },
+      { avgBg: 5.3, maxBg: 5.3 },
     ],
     [
       'a too-high mark of a uric-acid meter counts as 33.3 and wins the tie',
@@ -112,16 +112,16 @@ describe('BgDatabase chart slots', () => {
         bg({ deviceType: URIC_METER, bg: '40.0' }),
         bg({ deviceType: URIC_METER, bg: '113.6', measureTime: '2024-03-05 09:00:00' }),
       ],
-      { bgAvg: 33.3, bgMax: 33.3 },
+      { avgBg: 33.3, maxBg: 33.3 },
     ],
-    ['a row without glucose of another meter', [bg({ bg: '-1.0' })], { bgAvg: -1, bgMax: -1 }],
+    ['a row without glucose of another meter', [bg({ bg: '-1.0' })], { avgBg: -1, maxBg: -1 }],
     [
       'uric acid clamps only beside glucose, the highest stays unclamped',
       [
         bg({ ua: 150 }),
         bg({ bg: '-1.0', ua: 150, deviceType: URIC_METER, measureTime: '2024-03-05 09:00:00' }),
       ],
-      { bgAvg: 5.6, bgMax: 5.6, uaAvg: 165, ua: 150 },
+      { avgBg: 5.6, maxBg: 5.6, avgUa: 165, maxUa: 150 },
     ],
   ])('%s', async (_case, readings, expected) => {
     expect(await day(readings)).toMatchObject(expected);
@@ -137,7 +137,7 @@ describe('BgDatabase chart slots', () => {
     const fasting = (await helper.getChartData('a1', 'm1', 1, 0, '2024-03-05')).find(
       (s) => s.date === '2024-03-05',
     );
-    expect(fasting?.bgMax).toBe(9.9);
+    expect(fasting?.maxBg).toBe(9.9);
   });
 
   it('fails on a glucose text that is not a number', async () => {

@@ -349,7 +349,7 @@ export class BpDatabase extends TableHelper<BpData> {
     );
     return slots
       .map((slot) => summariseBpSlot(rows, slot, { pairedDiastolic: true, countIrregular: false }))
-      .filter((info) => info.pulseValue > 0);
+      .filter((info) => info.maxPulse > 0);
   }
 
   /** Seven AFib marks, Monday to Sunday of the current week. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EcgRecordFields } from '../models/ecg/EcgFetchResponseDataDTOModel';
+import type { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
 import { EnvType } from '../utils/EnvType';
 import { LogUtil } from '../utils/LogUtil';
 import { BpDatabase } from './BpDatabase';
@@ -114,26 +115,26 @@ describe('ECG history and charts', () => {
     expect(await helper.selectLastecgbpData('m9')).toBeNull();
   });
 
-  it.each<[string, Partial<EcgRecordFields>[], Record<string, unknown>]>([
+  it.each<[string, Partial<EcgRecordFields>[], Partial<EcgLandChartInfo>]>([
     [
       'two heart rates average half away from zero',
       [{ ackaverageHeartRate: '72' }, { ackaverageHeartRate: '73' }],
-      { averageHeartRate: 73, maxHeartRate: 73, total: 2 },
+      { avgHeartRate: 73, maxHeartRate: 73, total: 2 },
     ],
     [
       'a rate of 0 counts in the hour, not in the rates',
       [{ ackaverageHeartRate: '0' }],
-      { averageHeartRate: 0, maxHeartRate: 0, total: 1 },
+      { avgHeartRate: 0, maxHeartRate: 0, total: 1 },
     ],
     [
       'an abnormal and a normal record in one hour',
       [{ ackkaiResult: '1' }, { ackkaiResult: '0' }],
-      { allNormal: false, abnormalDescriptions: ['疑似房颤'] },
+      { isAllNormal: false, abnormalResults: ['疑似房颤'] },
     ],
     [
       'two equal abnormal results',
       [{ ackkaiResult: '2' }, { ackkaiResult: '2' }],
-      { abnormalDescriptions: ['室性早搏', '室性早搏'] },
+      { abnormalResults: ['室性早搏', '室性早搏'] },
     ],
     ['an invalid record', [{ status: '0' }], { total: 1 }],
   ])('a week slot where %s', async (_case, records, expected) => {
@@ -143,7 +144,7 @@ describe('ECG history and charts', () => {
     )!;
     expect(slot).toMatchObject(expected);
     expect(slot.hourCounts[8]).toBe(slot.total);
-    expect(slot.hourNormal[8]).toBe(slot.allNormal);
+    expect(slot.hourNormal[8]).toBe(slot.isAllNormal);
   });
 
   it('slots a leap February and keeps the next day’s midnight out', async () => {

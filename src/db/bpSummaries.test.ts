@@ -28,12 +28,12 @@ describe('blood-pressure chart slots', () => {
     await helper.insertBps([at('2024-02-29 23:59:59'), at('2024-03-01 00:00:00', 200)]);
     const month = await helper.getChartData('a1', 'm1', 2, '2024-02-10 09:00:00');
     expect(month.map((s) => s.label)).toEqual(Array.from({ length: 29 }, (_, i) => String(i + 1)));
-    expect(month[28]).toMatchObject({ date: '2024-02-29', systolic: 120 });
+    expect(month[28]).toMatchObject({ date: '2024-02-29', maxSbp: 120 });
     const year = await helper.getChartData('a1', 'm1', 3, '2024-06-01');
     expect(year.map((s) => s.date)).toEqual(
       Array.from({ length: 12 }, (_, i) => `2024-${String(i + 1).padStart(2, '0')}`),
     );
-    expect(year[2].systolic).toBe(200);
+    expect(year[2].maxSbp).toBe(200);
   });
 
   it.each([
@@ -66,12 +66,7 @@ describe('blood-pressure chart slots', () => {
     const [slot] = (await helper.getChartData('a1', 'm1', 1, '2024-03-05')).filter(
       (s) => s.date === '2024-03-05',
     );
-    expect([slot.systolicAvg, slot.systolic, slot.diastolicAvg, slot.diastolic]).toEqual([
-      sysAvg,
-      sys,
-      diaAvg,
-      dia,
-    ]);
+    expect([slot.avgSbp, slot.maxSbp, slot.avgDbp, slot.maxDbp]).toEqual([sysAvg, sys, diaAvg, dia]);
   });
 
   it('leaves other members, invalid rows and empty slots out with zeros', async () => {
@@ -82,11 +77,11 @@ describe('blood-pressure chart slots', () => {
     const slots = await helper.getChartData('a1', 'm1', 1, '2024-03-05');
     for (const slot of slots) {
       expect(slot).toMatchObject({
-        systolicAvg: 0,
-        systolic: 0,
-        diastolic: 0,
-        pulseValue: 0,
-        irregularPulseCount: null,
+        avgSbp: 0,
+        maxSbp: 0,
+        maxDbp: 0,
+        maxPulse: 0,
+        irregularCount: null,
       });
     }
   });
@@ -106,11 +101,11 @@ describe('previous month, 28 days and export', () => {
     expect(days[9]).toMatchObject({
       date: '2024-02-10',
       label: '10',
-      systolic: 150,
-      diastolic: 95,
-      irregularPulseCount: 1,
+      maxSbp: 150,
+      maxDbp: 95,
+      irregularCount: 1,
     });
-    expect(days[0].irregularPulseCount).toBe(0);
+    expect(days[0].irregularCount).toBe(0);
     expect(Application.lastMonthMeasureCount).toBe(3);
     expect(Application.irreGularMaxData.map((p) => [p.date, p.count])).toEqual([
       ['02月10日', 0],
@@ -129,7 +124,7 @@ describe('previous month, 28 days and export', () => {
     setNow(new Date(2024, 2, 5, 10, 0, 0));
     await helper.insertBps([at('2024-02-07 00:00:00', 130), at('2024-02-06 23:59:59', 190)]);
     const days = await helper.getLast28DayBpData('a1', 'm1');
-    expect([days[0].date, days[0].label, days[27].date, days[27].label, days[27].systolic]).toEqual([
+    expect([days[0].date, days[0].label, days[27].date, days[27].label, days[27].maxSbp]).toEqual([
       '2024-03-05',
       '1',
       '2024-02-07',
@@ -148,7 +143,7 @@ describe('previous month, 28 days and export', () => {
       at('2024-03-08 08:00:00', 125, 80, { pulseValue: 0 }),
     ]);
     const days = await helper.getExportData('a1', 'm1', 1);
-    expect(days.map((d) => [d.date, d.label, d.systolic])).toEqual([
+    expect(days.map((d) => [d.date, d.label, d.maxSbp])).toEqual([
       ['2024-03-14', '2024-03-14', 123],
       ['2024-03-01', '2024-03-01', 121],
     ]);

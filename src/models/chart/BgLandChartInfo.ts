@@ -5,14 +5,14 @@ export class BgLandChartInfo {
   constructor(
     readonly label: string,
     /** -1 when the slot has no counted glucose. */
-    readonly bgAvg: number,
+    readonly avgBg: number,
     /** -114 when the slot has no row. */
-    readonly bgMax: number,
+    readonly maxBg: number,
     readonly date: string,
     /** -1 when the slot has no uric acid. */
-    readonly uaAvg: number,
+    readonly avgUa: number,
     /** The highest uric acid, -1 when none. */
-    readonly ua: number,
+    readonly maxUa: number,
     readonly maxBgData: BgData | null,
     readonly maxUaData: BgData | null,
   ) {}

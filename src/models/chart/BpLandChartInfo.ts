@@ -2,13 +2,15 @@
 export class BpLandChartInfo {
   constructor(
     readonly label: string,
-    readonly systolicAvg: number,
-    readonly systolic: number,
-    readonly diastolicAvg: number,
-    readonly diastolic: number,
-    readonly pulseValueAvg: number,
-    readonly pulseValue: number,
+    readonly avgSbp: number,
+    readonly maxSbp: number,
+    readonly avgDbp: number,
+    /** The trend chart's: the diastolic of the highest systolic; the day summaries': the day's highest. */
+    readonly maxDbp: number,
+    readonly avgPulse: number,
+    readonly maxPulse: number,
     readonly date: string,
-    readonly irregularPulseCount: number | null,
+    /** Only the day summaries count irregular pulses; null in trend slots. */
+    readonly irregularCount: number | null,
   ) {}
 }

@@ -5,13 +5,13 @@ export class EcgLandChartInfo {
     /** Records per hour 0 to 23. */
     readonly hourCounts: number[],
     readonly total: number,
-    readonly allNormal: boolean,
+    readonly isAllNormal: boolean,
     /** False for an hour with an abnormal record. */
     readonly hourNormal: boolean[],
     readonly date: string,
-    /** One description per abnormal record, in query order. */
-    readonly abnormalDescriptions: string[],
-    readonly averageHeartRate: number,
+    /** One result text per abnormal record, in query order. */
+    readonly abnormalResults: string[],
+    readonly avgHeartRate: number,
     readonly maxHeartRate: number,
   ) {}
 }
