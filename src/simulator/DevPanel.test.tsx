@@ -4,15 +4,23 @@ import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealT
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
-import { Platform } from '../platform/services';
+import { MethodChannel, MissingPluginException } from '../platform/channel';
+import {
+  BrowserConnectivity,
+  Platform,
+  setConnectivity,
+  type ConnectivityResult,
+} from '../platform/services';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
+import { SPLASH_CHANNEL } from './phoneSide';
 import { installTestHost } from './testSupport';
 
 let sim: NativeSimulator | null = null;
 afterEach(() => {
   sim?.dispose();
   Platform.setOverride(null);
+  setConnectivity(null);
 });
 
 describe('developer panel', () => {
@@ -56,6 +64,44 @@ describe('developer panel', () => {
     fireEvent.click(within(row).getByRole('button', { name: '记录心电' }));
     await waitFor(() => expect(within(row).getByText('已记录')).toBeInTheDocument());
     expect(onEcgSyncSuccessListener.mock.calls[0]![0]).toMatchObject({ deviceType: recorder.uiType });
+  });
+
+  it('takes the network away and gives it back, as the app hears it', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    const connectivity = new BrowserConnectivity(null);
+    setConnectivity(connectivity);
+    const heard: ConnectivityResult[] = [];
+    connectivity.onChange((result) => heard.push(result));
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    expect(screen.getByLabelText('已连接')).toBeChecked();
+
+    fireEvent.click(screen.getByLabelText('无网络'));
+    expect(await connectivity.check()).toBe('none');
+    expect(screen.getByLabelText('无网络')).toBeChecked();
+    fireEvent.click(screen.getByLabelText('已连接'));
+    expect(await connectivity.check()).toBe('wifi');
+    expect(heard).toEqual(['none', 'wifi']);
+  });
+
+  it("shows the native splash while the app keeps it up; iOS's native side has no splash channel", async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    const splash = new MethodChannel(SPLASH_CHANNEL);
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    expect(screen.getByTestId('sim-splash')).toHaveTextContent('开屏页：未显示');
+
+    await splash.invokeMethod('showSplash');
+    await waitFor(() => expect(screen.getByTestId('sim-splash')).toHaveTextContent('开屏页：显示中'));
+    await splash.invokeMethod('dismissSplash');
+    await waitFor(() =>
+      expect(screen.getByTestId('sim-splash')).toHaveTextContent('开屏页：未显示 · 显示 1 次'),
+    );
+    expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']);
+
+    Platform.setOverride('ios');
+    await expect(splash.invokeMethod('showSplash')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(sim.phone.splashShown).toBe(false);
   });
 
   it('offers no transfer for a device that is not bound', () => {

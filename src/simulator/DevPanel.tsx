@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Platform } from '../platform/services';
+import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
 // Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
@@ -174,6 +174,42 @@ function WeChatRow({ sim }: { sim: NativeSimulator }) {
 }
 
 /**
+ * Plays the phone without a network (the app hears a connectivity change to none) and back; the
+ * browser's own state holds again on "已连接".
+ */
+function NetworkRow({ sim }: { sim: NativeSimulator }) {
+  const connectivity = getConnectivity();
+  if (!(connectivity instanceof BrowserConnectivity)) return null;
+  const offline = connectivity.overrideResult === 'none';
+  const choose = (none: boolean) => {
+    connectivity.setOverride(none ? 'none' : null);
+    sim.changed();
+  };
+  return (
+    <div style={{ margin: '4px 0' }}>
+      网络：
+      {[false, true].map((none) => (
+        <label key={String(none)} style={{ marginLeft: 6 }}>
+          <input type="radio" name="sim-network" checked={offline === none} onChange={() => choose(none)} />
+          {none ? '无网络' : '已连接'}
+        </label>
+      ))}
+    </div>
+  );
+}
+
+/** Whether the native splash screen covers the app, and how often the app raised and removed it. */
+function SplashRow({ sim }: { sim: NativeSimulator }) {
+  const { splashShown, splashCalls } = sim.phone;
+  return (
+    <div style={{ color: '#888', margin: '4px 0' }} data-testid="sim-splash">
+      开屏页：{splashShown ? '显示中' : '未显示'}
+      {splashCalls.length > 0 && ` · 显示 ${splashCalls.filter((c) => c === 'showSplash').length} 次`}
+    </div>
+  );
+}
+
+/**
  * Opens a page by its route name, for pages whose way in is not built yet (the first-sync page that
  * leads to "/tab", for one).
  */
@@ -237,6 +273,8 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
             自动同步：{sim.autoSyncRunning ? '运行中' : '已停止'}
             {sim.connected ? ` · 已连接 ${sim.connected.localName}` : ''}
           </div>
+          <SplashRow sim={sim} />
+          <NetworkRow sim={sim} />
           <WeChatRow sim={sim} />
           <OpenRouteRow />
           <ul style={{ margin: 0, padding: 0 }}>

@@ -2,11 +2,16 @@
  * The phone's own native services: identity, carrier and Apple login, the health store, push, the
  * hand-overs of other apps, sharing, speech and the step counter.
  */
-import type { ChannelValue } from '../platform/channel';
+import { MissingPluginException, type ChannelValue } from '../platform/channel';
+import { Platform } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
+
+/** The native splash screen's channel; it is not one of the app's own channels. */
+export const SPLASH_CHANNEL = 'com.example/splash_control';
+
 /** What the simulated phone knows and what another app has handed over. */
 export class SimPhone {
   androidId: string;
@@ -35,6 +40,10 @@ export class SimPhone {
   speech = '最近血压有点高怎么办';
   /** Shares the phone performed, in order. */
   readonly shared: { method: string; args: Args }[] = [];
+  /** The native splash screen covers the app (Android's splash channel). */
+  splashShown = false;
+  /** The splash channel's calls, in order: "showSplash" / "dismissSplash". */
+  readonly splashCalls: string[] = [];
 
   constructor(sim: NativeSimulator) {
     this.androidId = sim.random.hex(8).toLowerCase();
@@ -155,6 +164,17 @@ export function installPhoneSide(sim: NativeSimulator): void {
     });
     return '';
   }
+
+  // Only Android's native side has the splash channel; on iOS the call finds no handler.
+  const splash = (method: string, shown: boolean) => () => {
+    if (!Platform.isAndroid) throw new MissingPluginException(`${SPLASH_CHANNEL}#${method}`);
+    phone.splashCalls.push(method);
+    phone.splashShown = shown;
+  };
+  sim.handle(SPLASH_CHANNEL, {
+    showSplash: splash('showSplash', true),
+    dismissSplash: splash('dismissSplash', false),
+  });
 
   sim.handle(sim.global, {
     getGPSProviderIsEnabled: () => phone.locationServiceOn,

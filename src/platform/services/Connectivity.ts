@@ -78,6 +78,11 @@ export class BrowserConnectivity implements Connectivity {
     return () => this.listeners.delete(listener);
   }
 
+  /** The connection being played, or null while the browser's own state holds. */
+  get overrideResult(): ConnectivityResult | null {
+    return this.override;
+  }
+
   setOverride(result: ConnectivityResult | null): void {
     this.override = result;
     this.changed();
