@@ -41,6 +41,13 @@ const hubRoutes: [string, RouteEntry][] = [
       load: () => import('./TabNavigator').then((m) => () => <m.TabNavigator />),
     },
   ],
+  [
+    '/ClassPage',
+    {
+      argumentKind: 'required',
+      load: () => import('./classPages').then((m) => (args) => <m.ClassPage arguments={args!} />),
+    },
+  ],
 ];
 
 const loginRoutes: [string, RouteEntry][] = [
