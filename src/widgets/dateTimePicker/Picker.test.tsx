@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../platform/services/Platform';
 import { HapticFeedback } from '../../platform/ui';
 import { useFakeAnimationTimers } from '../../test/fakeTimers';
+import { FixedExtentScrollController } from './FixedExtentScrollController';
 import { Picker, PickerDataAdapter } from './Picker';
+import { PickerWheel } from './PickerWheel';
 
 afterEach(() => {
   Platform.setOverride(null);
@@ -84,5 +86,25 @@ describe('Picker', () => {
     expect(onSelect.mock.calls.map((c) => c[1])).toEqual([0, 0]);
     expect(p.selectedIndexes).toEqual([0]);
     expect(click).toHaveBeenCalledTimes(clicks);
+  });
+});
+
+describe('PickerWheel', () => {
+  it('jumps within the rows it has now, not the rows it was first built with', () => {
+    const controller = new FixedExtentScrollController(0);
+    const wheel = (count: number) => (
+      <PickerWheel
+        scrollController={controller}
+        itemExtent={40}
+        height={200}
+        childCount={count}
+        itemBuilder={(i) => String(i)}
+      />
+    );
+    const view = render(wheel(1));
+    view.rerender(wheel(60));
+    act(() => controller.jumpToItem(30));
+    expect(controller.selectedItem).toBe(30);
+    expect(screen.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '30');
   });
 });

@@ -23,6 +23,8 @@ export interface PickerWheelProps {
   overAndUnderCenterOpacity?: number;
   /** Label of a row for assistive technology. */
   semanticLabel?: (index: number) => string;
+  /** Name of the wheel for assistive technology. */
+  label?: string;
   style?: CSSProperties;
 }
 
@@ -59,9 +61,10 @@ export function PickerWheel(props: PickerWheelProps) {
   const animation = useRef<number | null>(null);
   const drag = useRef<{ y: number; pos: number; t: number; v: number } | null>(null);
 
-  function clampIndex(i: number): number {
-    if (looping || childCount === 0) return i;
-    return Math.min(Math.max(i, 0), childCount - 1);
+  // Read through the latest props: the controller's jumps run in closures of an earlier render.
+  function clampIndex(i: number, count = latest.current.childCount): number {
+    if ((latest.current.looping ?? false) || count === 0) return i;
+    return Math.min(Math.max(i, 0), count - 1);
   }
 
   function report() {
@@ -163,11 +166,12 @@ export function PickerWheel(props: PickerWheelProps) {
     );
   }
 
-  const selected = clampIndex(Math.round(centre));
+  const selected = clampIndex(Math.round(centre), childCount);
   const label = props.semanticLabel;
   return (
     <div
       role="spinbutton"
+      aria-label={props.label}
       tabIndex={0}
       aria-valuenow={selected}
       aria-valuetext={label?.(selected)}
