@@ -30,6 +30,7 @@ import { challengeRoutes } from './routes/challenge';
 import { cmmRoutes } from './routes/cmm';
 import { slimmingRoutes } from './routes/slimming';
 import { habitsRoutes } from './routes/habits';
+import { homeRoutes } from './routes/home';
 import { alarmRoutes } from './routes/alarm';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
@@ -76,6 +77,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   sisensingRoutes,
   challengeRoutes,
   cmmRoutes,
+  homeRoutes,
   appleHealthRoutes,
   healthReportRoutes,
 ];

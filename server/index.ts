@@ -38,11 +38,18 @@
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
  *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
- *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...)
+ *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
+ *                                      "tipsMarkRead" and "accountLoads" count those calls)
+ *   seedHome(accountId, memberId, values)   what the home and tab pages read of a member (HomeSeed of
+ *                                      server/routes/home.ts: unreadNumber, tips, challengeHeight,
+ *                                      challengeStatus, recommendModule, latestReport, banners,
+ *                                      slimmingState, slimmingFatList, permissionBitFlag, services,
+ *                                      memberExtInfo); merged into what was seeded, null removes a key
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/health-reports {memberId, reports},
- * POST /__dev/second-verify {phone, needed}; each answers an envelope.
+ * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values}; each
+ * answers an envelope.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -67,6 +74,7 @@ import { fileURLToPath } from 'node:url';
 import { DevState, type Envelope, type ServerContext } from './api';
 import { buildApp } from './app';
 import { openDatabase } from './db';
+import type { HomeSeed } from './routes/home';
 import type { SeededAccount } from './seed';
 import type { TokenExpiry } from './tokens';
 
@@ -121,6 +129,7 @@ export interface StandInDev {
     reports: Array<Record<string, unknown>>,
   ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
+  seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
   /** A member's stored server value by name (null when none). */
   setting<T = unknown>(
     accountId: number | string,
@@ -206,6 +215,7 @@ export function standInDevClient(url: string): StandInDev {
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },
+    seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
     setting: (accountId, memberId, name) =>
       call(
         'GET',

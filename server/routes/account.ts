@@ -20,8 +20,8 @@ import { formatServerTime } from '../serverTime';
 import { spendSmsCode } from '../smsCodes';
 import { issueTokenPair, revokeTokens } from '../tokens';
 
-/** Experience needed for each member level. */
-const LEVELS = [0, 100, 500, 2000, 5000];
+/** Experience needed for each member level (bronze to exclusive), as the app's level table has them. */
+const LEVELS = [0, 150, 650, 1500, 4000];
 const NO_PHONE = '99999999999';
 const OCR_READINGS_PER_MONTH = 10;
 

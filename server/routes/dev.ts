@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
 import { seedAccount } from '../seed';
 import { addHealthReports } from './healthReport';
+import { seedHome } from './home';
+import { requireMember } from '../members';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
@@ -101,6 +103,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const reports = fields.reports;
     if (memberId === null || !Array.isArray(reports)) throw badParameter('需要 memberId 和 reports 列表');
     return addHealthReports(ctx, memberId, reports as Record<string, unknown>[]);
+  });
+
+  /** What the home pages read of a member: unread count, tips, challenge, banners, plan, rights ... */
+  route('POST', '/home', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    requireMember(ctx, accountId, memberId);
+    const values = { ...fields };
+    delete values.accountId;
+    delete values.memberId;
+    return seedHome(ctx, accountId, memberId, values);
   });
 
   route('POST', '/offline', (fields) => {

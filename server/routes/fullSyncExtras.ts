@@ -27,8 +27,6 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
       requireAccountMember(ctx, accountId, fields.memberId);
       return answer;
     });
-  // No slimming plan under way.
-  forMember('v1/slimming/state', { firstUsing: true });
   // No health-chat profile yet: the app treats a reply without data as none.
   forMember('v1/zivOVE/getUserInfo', null);
   // The free monthly chats and no package or single purchase.
@@ -39,7 +37,6 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
     single: { bloodPressure: 0, report: 0, symptom: 0 },
     symptomOrderCount: 0,
   });
-  api.get('v1/Challenge/Height', () => ({ challenges: [], members: [] }));
   api.get('v1/cmm/plan', () => ({
     sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
     list: [],

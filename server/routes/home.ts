@@ -1,0 +1,188 @@
+import { refused, type ApiRouter, type ServerContext } from '../api';
+import { int, text } from '../fields';
+import { listMembers } from '../members';
+import { requireAccountMember } from '../records';
+import { readSetting, writeSetting } from '../settings';
+
+/**
+ * What the home dashboard and the tab pages read of one member, as a test or a person seeds it
+ * (`/__dev/home`). Absent values answer what a new member has: nothing unread, no challenge, no plan.
+ */
+export interface HomeSeed {
+  unreadNumber?: number;
+  tips?: { content: string; markRead: boolean };
+  challengeHeight?: { challenges: unknown[]; members: unknown[] };
+  /** The node state of each challenge, by challenge id. */
+  challengeStatus?: Record<string, unknown>;
+  recommendModule?: { nodeTask: Record<string, unknown> };
+  /** null: the member has no report of the level. */
+  latestReport?: { flgRead: number } | null;
+  banners?: unknown[];
+  slimmingState?: Record<string, unknown>;
+  slimmingFatList?: unknown[];
+  /** Nine characters "0"/"1", one per service right. */
+  permissionBitFlag?: string;
+  services?: unknown[];
+  memberExtInfo?: Record<string, unknown>;
+}
+
+const SEED = 'homeSeed';
+
+const DEFAULT_SERVICES = [
+  {
+    name: '积分商城',
+    alias: 'points_shop',
+    icon: 'assets/images/myself/self_points_mall.png',
+    metaEvent: 'z4kservice001001',
+  },
+  {
+    name: '活动中心',
+    alias: 'activity_hub',
+    icon: 'assets/images/myself/self_activity_center.png',
+    metaEvent: 'z4kservice001010',
+  },
+  {
+    name: '健康知识',
+    alias: 'health_info',
+    icon: 'assets/images/myself/self_knowledge.png',
+    metaEvent: 'z4kservice001003002',
+  },
+  {
+    name: 'AI健康',
+    alias: 'ai_health',
+    icon: 'assets/images/myself/self_doctor.png',
+    metaEvent: 'z4kgpt001002',
+  },
+  {
+    name: '健康咨询',
+    alias: 'consult_desk',
+    icon: 'assets/images/myself/self_tel_doctor.png',
+    metaEvent: 'z4kservice001006',
+  },
+  {
+    name: '医生报告',
+    alias: 'doc_report',
+    icon: 'assets/images/myself/self_doctor_report.png',
+    metaEvent: 'z4kmypage001006',
+  },
+  {
+    name: '在线商城',
+    alias: 'online_store',
+    icon: 'assets/images/myself/self_shop.png',
+    metaEvent: 'z4kservice001011',
+  },
+];
+
+export function readHomeSeed(ctx: ServerContext, accountId: number, memberId: number): HomeSeed {
+  return readSetting<HomeSeed>(ctx, accountId, memberId, SEED, {});
+}
+
+/** Merges the given values into the member's seed (a key given as null is removed). */
+export function seedHome(
+  ctx: ServerContext,
+  accountId: number,
+  memberId: number,
+  values: Record<string, unknown>,
+): HomeSeed {
+  const next: Record<string, unknown> = { ...readHomeSeed(ctx, accountId, memberId) };
+  for (const [key, value] of Object.entries(values)) {
+    if (value === null && key !== 'latestReport') delete next[key];
+    else next[key] = value;
+  }
+  writeSetting(ctx, accountId, memberId, SEED, next);
+  return next as HomeSeed;
+}
+
+/** How many times a member's call arrived, for tests that check a call was (or was not) made. */
+function count(ctx: ServerContext, accountId: number, memberId: number, name: string): void {
+  writeSetting(ctx, accountId, memberId, name, readSetting(ctx, accountId, memberId, name, 0) + 1);
+}
+
+export function homeRoutes(api: ApiRouter): void {
+  const { ctx } = api;
+  const seedOf = (accountId: number, fields: Record<string, unknown>) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    return { memberId, seed: readHomeSeed(ctx, accountId, memberId) };
+  };
+
+  api.get('v1/Message/Index', ({ accountId, fields }) => {
+    const { seed } = seedOf(accountId, fields);
+    return { unreadNumber: seed.unreadNumber ?? 0, totalPage: 0, list: [] };
+  });
+
+  api.get(
+    'v2/Tips',
+    ({ accountId, fields }) => seedOf(accountId, fields).seed.tips ?? { content: '', markRead: true },
+  );
+
+  api.post('v1/Tips/MarkRead', ({ accountId, fields }) => {
+    const { memberId, seed } = seedOf(accountId, fields);
+    if (seed.tips) seedHome(ctx, accountId, memberId, { tips: { ...seed.tips, markRead: true } });
+    count(ctx, accountId, memberId, 'tipsMarkRead');
+    return true;
+  });
+
+  api.get('v1/Challenge/Height', ({ accountId, fields }) => {
+    return seedOf(accountId, fields).seed.challengeHeight ?? { challenges: [], members: [] };
+  });
+
+  // The node state is asked by challenge id: the account's member whose levels hold it answers.
+  api.get('v1/Challenge/ChallengeStatus', ({ accountId, fields }) => {
+    const challengeId = text(fields.challengeId);
+    for (const member of listMembers(ctx, accountId)) {
+      const status = readHomeSeed(ctx, accountId, member.id).challengeStatus?.[challengeId];
+      if (status !== undefined) return status;
+    }
+    throw refused('挑战不存在');
+  });
+
+  api.get('v1/Challenge/RecommendModule', ({ accountId, fields }) => {
+    return seedOf(accountId, fields).seed.recommendModule ?? { nodeTask: {} };
+  });
+
+  api.get('v1/LatestChallengeReports', ({ accountId, fields }) => {
+    const { latestReport } = seedOf(accountId, fields).seed;
+    return latestReport === undefined ? { flgRead: 1 } : latestReport;
+  });
+
+  api.get('v1/cmm/ad/banner', ({ accountId, fields }) => seedOf(accountId, fields).seed.banners ?? []);
+
+  api.get('v1/slimming/state', ({ accountId, fields }) => {
+    return seedOf(accountId, fields).seed.slimmingState ?? { firstUsing: true };
+  });
+
+  api.get('v1/slimming/fatList', ({ accountId, fields }) => {
+    const { seed } = seedOf(accountId, fields);
+    const planId = int((seed.slimmingState?.doingPlan as { id?: unknown } | undefined)?.id);
+    if (planId === null || planId !== int(fields.slimmingId)) return [];
+    return seed.slimmingFatList ?? [];
+  });
+
+  // The caller's own token travels in the query, as the maker's server expects for this call.
+  api.get('v1/Account/ServiceStatus', ({ accountId, accessToken, fields }) => {
+    if (text(fields.access_token) !== accessToken) throw refused('登录信息不一致');
+    const main = listMembers(ctx, accountId)[0];
+    const flag = main ? readHomeSeed(ctx, accountId, main.id).permissionBitFlag : undefined;
+    return { permissionBitFlag: flag ?? '000000000' };
+  });
+
+  api.get('v1/system/services', ({ accountId }) => {
+    const main = listMembers(ctx, accountId)[0];
+    return (main ? readHomeSeed(ctx, accountId, main.id).services : undefined) ?? DEFAULT_SERVICES;
+  });
+
+  api.get('v1/Member/MemberExtInfo', ({ accountId, fields }) => {
+    return (
+      seedOf(accountId, fields).seed.memberExtInfo ?? {
+        userPrefectureId: null,
+        kvdInputUserAttributes: null,
+      }
+    );
+  });
+
+  // The daily login ping of the medal and points service.
+  api.get('v1/Account/Load', ({ accountId, fields }) => {
+    count(ctx, accountId, seedOf(accountId, fields).memberId, 'accountLoads');
+    return true;
+  });
+}
