@@ -48,6 +48,10 @@ interface ForcedReply {
   status: number;
   /** Only calls of this HTTP method are answered so; null = every method. */
   method: string | null;
+  /** Only calls whose query holds these values (as texts) are answered so; null = every call. */
+  query: Record<string, string> | null;
+  /** The connection drops without a reply, as if it were killed. */
+  drop: boolean;
   /** Calls left before the path answers normally again; null = until cleared. */
   remaining: number | null;
 }
@@ -63,10 +67,13 @@ export class DevState {
   }
 
   /** The forced reply for this call, counting it down. */
-  takeForced(path: string, method: string): ForcedReply | undefined {
+  takeForced(path: string, method: string, query: Record<string, unknown>): ForcedReply | undefined {
     const key = normalizePath(path);
     const forced = this.forced.get(key);
     if (!forced || (forced.method !== null && forced.method !== method)) return undefined;
+    if (forced.query && Object.entries(forced.query).some(([k, v]) => String(query[k]) !== v)) {
+      return undefined;
+    }
     if (forced.remaining !== null && --forced.remaining <= 0) this.forced.delete(key);
     return forced;
   }

@@ -121,7 +121,11 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
           return reply.hijack();
         }
         const path = normalizePath(request.url.split('?')[0]);
-        const forced = ctx.dev.takeForced(path, request.method);
+        const forced = ctx.dev.takeForced(path, request.method, request.query as Record<string, unknown>);
+        if (forced?.drop) {
+          request.raw.socket.destroy();
+          return reply.hijack();
+        }
         if (forced)
           return reply
             .code(forced.status)

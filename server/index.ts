@@ -30,9 +30,11 @@
  *                                      info.siSensingShare {siSensingAuthId, isMultiUser}: CGM data to claim
  *                                      info.popList: the start-up pop-ups ("v1/cmm/pop/list")
  *   expireToken(token, 'access' | 'refresh' | 'both')    token = its access or refresh text
- *   forceCode(path, code, { message?, data?, times?, status?, method? })   the next `times` calls
- *                                      (default: all until cleared) of that API path, of one HTTP `method`
- *                                      when given, answer this envelope, with HTTP `status` (default 200)
+ *   forceCode(path, code, { message?, data?, times?, status?, method?, query?, drop? })   the next
+ *                                      `times` calls (default: all until cleared) of that API path, of one
+ *                                      HTTP `method` and with these `query` values when given, answer this
+ *                                      envelope, with HTTP `status` (default 200); `drop` kills the
+ *                                      connection instead
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
@@ -120,6 +122,8 @@ export interface StandInDev {
       times?: number;
       status?: number;
       method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+      query?: Record<string, string | number>;
+      drop?: boolean;
     },
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;

@@ -67,6 +67,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const method = text(fields.method).toUpperCase() || null;
     if (method !== null && !['GET', 'POST', 'PUT', 'DELETE'].includes(method))
       throw badParameter('method 应为 GET、POST、PUT 或 DELETE');
+    const query = fields.query ?? null;
+    if (query !== null && (typeof query !== 'object' || Array.isArray(query)))
+      throw badParameter('query 应为字段表');
     ctx.dev.force(
       path,
       {
@@ -75,6 +78,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         data: fields.data ?? null,
         status: int(fields.status) ?? 200,
         method,
+        query:
+          query === null ? null : Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+        drop: fields.drop === true || fields.drop === 'true',
       },
       times,
     );

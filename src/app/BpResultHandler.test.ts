@@ -4,6 +4,7 @@ import { BpDatabase } from '../db/BpDatabase';
 import { bp } from '../db/testing/records';
 import { BpBindSyncDataEvent, BpSyncDataEmptyEvent } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
+import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { SyncBpFinishEvent } from '../dataEvent/syncDataEvent';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
@@ -124,6 +125,21 @@ describe('blood-pressure transfers', () => {
     await BpDataUtilManage.syncBpData(bed.token);
     expect((await stored()).every((r) => r.uploadTime !== '-1')).toBe(true);
     expect(await bed.serverRows(PATH)).toHaveLength(2);
+  });
+
+  it('announces a transfer’s readings as pending when the login was lost meanwhile', async () => {
+    await bed.server.dev.expireToken(bed.account.token.accessToken, 'both');
+    const done = bed.next(AccountInfoEvent);
+    await bed.call(
+      'syncBpSuccess',
+      transfer([reading('2024-03-05 08:00:00', 121), reading('2024-03-05 09:00:00', 122)]),
+    );
+    await done;
+    const pending = await stored();
+    expect(pending.map((r) => r.uploadTime)).toEqual(['-1', '-1']);
+    expect(finishes()[0].dataList.map((r) => r.uuid)).toEqual(pending.map((r) => r.uuid));
+    expect(bed.seen(BpSyncDataEmptyEvent)).toEqual([]);
+    expect(bed.seen(TokenInvalidEvent).length).toBeGreaterThan(0);
   });
 
   it('stores and announces two transfers that arrive one right after the other, each with its own readings', async () => {

@@ -197,15 +197,16 @@ describe('ECG symptom notes', () => {
     // The sync sends that note, then its download replaces the row with the server's copy; a second
     // note comes just as the replacement deletes the old row.
     const table = EcgDatabaseHelper._getInstance();
-    const deleteRow = table.deleteServerid.bind(table);
+    const deleteRow = EcgDatabaseHelper.prototype.deleteServerid;
     let late: Promise<void> | undefined;
-    vi.spyOn(table, 'deleteServerid').mockImplementation(async (serverId) => {
+    // The download deletes through its transaction's view of the table: the original runs on that view.
+    vi.spyOn(table, 'deleteServerid').mockImplementation(async function (this: EcgDatabaseHelper, serverId) {
       if (!late) {
         const note = { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' };
         late = bed.listeners.ecg._insertEcgComplaintToDB(note);
         await Promise.race([late, new Promise((resolve) => setTimeout(resolve, 50))]);
       }
-      return deleteRow(serverId);
+      return deleteRow.call(this, serverId);
     });
     await EcgDataUtilManage.syncEcgDatas(
       () => undefined,

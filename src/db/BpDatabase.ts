@@ -5,7 +5,6 @@ import { BpData, BpDataFields } from '../models/bp/model/BpData';
 import type { Database } from '../platform/sqlite';
 import { dayMark, irregularPoints, summariseBpSlot } from './bpSummaries';
 import { addDays, chartPeriod, weekday, type ChartSlot } from './chartSlots';
-import { DatabaseHelper } from './DatabaseHelper';
 import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
@@ -27,12 +26,12 @@ export class BpDatabase extends TableHelper<BpData> {
   // ---- inserts
 
   async insertBp(record: BpData): Promise<BpData> {
-    const id = await (await DatabaseHelper.db).insert(TABLE, record.toDBJson());
+    const id = await (await this.db()).insert(TABLE, record.toDBJson());
     return record.copy(id);
   }
 
   async insertBps(records: Iterable<BpData>): Promise<void> {
-    await insertAll(await DatabaseHelper.db, TABLE, records, (record) => record.toDBJson());
+    await insertAll(await this.db(), TABLE, records, (record) => record.toDBJson());
   }
 
   async insertServerBpDataListByLocked(records: Iterable<BpData>): Promise<void> {
@@ -46,7 +45,7 @@ export class BpDatabase extends TableHelper<BpData> {
   /** A monitor's transfer: the device rule ignores the member and the status of stored rows. */
   async insertDeviceSyncBpDataListByLocked(records: Iterable<BpData>): Promise<void> {
     await insertUnlessFound(
-      await DatabaseHelper.db,
+      await this.db(),
       TABLE,
       records,
       (r) =>
@@ -131,7 +130,7 @@ export class BpDatabase extends TableHelper<BpData> {
   // ---- updates and deletes
 
   async updateBp(record: BpData): Promise<number> {
-    return (await DatabaseHelper.db).update(TABLE, record.toUpdateDBJson(), {
+    return (await this.db()).update(TABLE, record.toUpdateDBJson(), {
       where: 'uuid = ?',
       whereArgs: [record.uuid ?? null],
     });
@@ -376,7 +375,7 @@ export class BpDatabase extends TableHelper<BpData> {
     end: string,
     newestFirst = false,
   ): Promise<BpData[]> {
-    const db: Database = await DatabaseHelper.db;
+    const db: Database = await this.db();
     const rows = await db.rawQuery(
       `SELECT DISTINCT ${COLUMNS.join(', ')} FROM ${TABLE} WHERE ${MEMBER_VALID} AND measure_time <= ? AND measure_time >= ? ORDER BY measure_time ${newestFirst ? 'DESC' : 'ASC'}`,
       [accountId, memberId, end, start],

@@ -14,6 +14,18 @@ export abstract class TableHelper<T> {
     return DatabaseHelper.db;
   }
 
+  /**
+   * Runs `action` in one transaction, with a view of this helper whose statements all go into it;
+   * the helper itself would wait for the transaction to end.
+   */
+  async inTransaction<R>(action: (table: this) => Promise<R>): Promise<R> {
+    return (await this.db()).transaction((txn) => {
+      const view = Object.create(this) as this;
+      view.db = () => Promise.resolve(txn);
+      return action(view);
+    });
+  }
+
   /** `tail` holds ORDER BY / LIMIT; its values follow `args`. */
   protected async select(where: string, args: SqlValue[], tail = '', distinct = false): Promise<T[]> {
     const sql = `SELECT ${distinct ? 'DISTINCT ' : ''}${this.columns.join(', ')} FROM ${this.table} WHERE ${where}${tail}`;

@@ -17,7 +17,7 @@ const db = () => BfDatabase.instance;
 export class BfDataUtilManage {
   private constructor() {}
 
-  static readonly kind = new MeasureKindSync<BfData>({
+  static readonly kind = new MeasureKindSync<BfData, BfDatabase>({
     tag: TAG,
     path: 'v1/Fat/Index',
     names: {
@@ -38,15 +38,16 @@ export class BfDataUtilManage {
     postJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
     putJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
     fromServer: (json) => BfData.fromBpDataDTO(BfDataDTO.fromResponseJson(json)),
-    existsByServerId: (r) => db().checkBfIsExSitByServerId(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: (r) => db().deleteBf(r.serverId),
-    existsByFeature: (r) =>
-      db().checkBfIsExSit(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+    table: db,
+    existsByServerId: (r, t) => t.checkBfIsExSitByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r, t) => t.deleteBf(r.serverId),
+    existsByFeature: (r, t) =>
+      t.checkBfIsExSit(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
     // Only the matched row of that member: other members weighed at the same second keep their readings.
-    deleteByFeature: (r) =>
-      db().deleteByMemberMeasureTime(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
-    storeFirst: (rows) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows),
-    storeLater: (rows) => BfDataUtilManage.insertBfData(rows),
+    deleteByFeature: (r, t) =>
+      t.deleteByMemberMeasureTime(r.accountId, r.memberId, r.measureTime, r.deviceDigitalId, r.measureId),
+    storeFirst: (rows, t) => BfDataUtilManage.saveSeverBfDataListToDBWithOutCheckRepeat(rows, t),
+    storeLater: (rows, t) => BfDataUtilManage.insertBfData(rows, t),
   });
 
   static syncBfData(cancelToken: CancelToken | null): Promise<void> {
@@ -61,14 +62,14 @@ export class BfDataUtilManage {
     return BfDataUtilManage.kind.download(accountId, cancelToken, options);
   }
 
-  static insertBfData(rows: BfData[]): Promise<void> {
+  static insertBfData(rows: BfData[], table = db()): Promise<void> {
     LogUtil.d(TAG, `insertBfData: ${rows.join(',')}`, 'insertBfData');
-    return db().insertServerDataListByLocked(rows);
+    return table.insertServerDataListByLocked(rows);
   }
 
-  static saveSeverBfDataListToDBWithOutCheckRepeat(rows: BfData[]): Promise<void> {
+  static saveSeverBfDataListToDBWithOutCheckRepeat(rows: BfData[], table = db()): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverBfDataListToDBWithOutCheckRepeat', rows, (r) =>
-      db().insertBfs(r),
+      table.insertBfs(r),
     );
   }
 

@@ -19,7 +19,7 @@ const db = () => BgDatabase.instance;
 export class BgDataUtilManage {
   private constructor() {}
 
-  static readonly kind = new MeasureKindSync<BgData>({
+  static readonly kind = new MeasureKindSync<BgData, BgDatabase>({
     tag: TAG,
     path: 'v1/Bg/Index',
     names: {
@@ -40,12 +40,13 @@ export class BgDataUtilManage {
     postJson: (row) => BgDataDTO.fromBgData(row).toJson(),
     putJson: (row) => BgDataDTO.fromBgData(row).toJson(),
     fromServer: (json) => BgData.fromBgDataDTO(BgDataDTO.fromResponseJson(json)),
-    existsByServerId: (r) => db().checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: (r) => db().deleteBg(r.serverId),
-    existsByFeature: (r) => db().checkBgIsExist(r.accountId, r.memberId, r.measureTime, r.bg),
-    deleteByFeature: (r) => db().deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg),
-    storeFirst: (rows) => BgDataUtilManage.saveSeverBgDataListToDBWithOutCheckRepeat(rows),
-    storeLater: (rows) => BgDataUtilManage.insertBgData(rows),
+    table: db,
+    existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r, t) => t.deleteBg(r.serverId),
+    existsByFeature: (r, t) => t.checkBgIsExist(r.accountId, r.memberId, r.measureTime, r.bg),
+    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.bg),
+    storeFirst: (rows, t) => BgDataUtilManage.saveSeverBgDataListToDBWithOutCheckRepeat(rows, t),
+    storeLater: (rows, t) => BgDataUtilManage.insertBgData(rows, t),
     refresh: () => UABgUtil.refreshIsHaveUA(),
   });
 
@@ -61,13 +62,13 @@ export class BgDataUtilManage {
     return BgDataUtilManage.kind.download(accountId, cancelToken, options);
   }
 
-  static insertBgData(rows: BgData[]): Promise<void> {
-    return db().insertServerBpDataListByLocked(rows);
+  static insertBgData(rows: BgData[], table = db()): Promise<void> {
+    return table.insertServerBpDataListByLocked(rows);
   }
 
-  static saveSeverBgDataListToDBWithOutCheckRepeat(rows: BgData[]): Promise<void> {
+  static saveSeverBgDataListToDBWithOutCheckRepeat(rows: BgData[], table = db()): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverBgDataListToDBWithOutCheckRepeat', rows, (r) =>
-      db().insertBgs(r),
+      table.insertBgs(r),
     );
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { KelvoHttpException } from '../api/KelvoHttpException';
+import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { BpDatabase } from '../db/BpDatabase';
 import { bp } from '../db/testing/records';
@@ -187,12 +187,16 @@ describe('blood-pressure sync against the stand-in', () => {
     expect(await local()).toEqual([stored]);
   });
 
-  it('ends a download whose reply has no page object without touching the table', async () => {
+  it.each([
+    ['no data, as after a refused login', null, HttpExceptionType.loginError],
+    ['a page without its page count', { list: [] }, HttpExceptionType.jsonFormatError],
+    ['a list in place of the page', [], HttpExceptionType.jsonFormatError],
+  ])('ends a download whose reply has %s without touching the table', async (_, data, type) => {
     await db().insertBps([reading(1, { syncType: 4, serverId: '9', uploadTime: '2024-03-05 09:00:00' })]);
-    await bed.server.dev.forceCode(PATH, 200, { data: null });
-    await expect(BpDataUtilManage.syncDataFromSever(bed.accountId, bed.token)).rejects.toThrow(
-      '下载返回的数据格式不正确',
-    );
+    await bed.server.dev.forceCode(PATH, 200, { data });
+    await expect(BpDataUtilManage.syncDataFromSever(bed.accountId, bed.token)).rejects.toMatchObject({
+      type,
+    });
     expect(await local()).toHaveLength(1);
   });
 

@@ -20,7 +20,7 @@ const db = () => BpDatabase.instance;
 export class BpDataUtilManage {
   private constructor() {}
 
-  static readonly kind = new MeasureKindSync<BpData>({
+  static readonly kind = new MeasureKindSync<BpData, BpDatabase>({
     tag: TAG,
     path: 'v1/Bp/Index',
     names: {
@@ -51,13 +51,14 @@ export class BpDataUtilManage {
     },
     putJson: (row) => BpDataDTO.fromBpData(row).toJson(),
     fromServer: (json) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json)),
-    existsByServerId: (r) => db().checkBpIsExistByServerId(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: (r) => db().deleteByServerId(r.serverId),
-    existsByFeature: (r) => db().checkBpIsExist(r),
-    deleteByFeature: (r) =>
-      db().deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue),
-    storeFirst: (rows) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows),
-    storeLater: (rows) => BpDataUtilManage.saveSeverBpDataListToDB(rows),
+    table: db,
+    existsByServerId: (r, t) => t.checkBpIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r, t) => t.deleteByServerId(r.serverId),
+    existsByFeature: (r, t) => t.checkBpIsExist(r),
+    deleteByFeature: (r, t) =>
+      t.deleteByNote(r.accountId, r.memberId, r.measureTime, r.systolic, r.diastolic, r.pulseValue),
+    storeFirst: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDBWithOutCheckRepeat(rows, t),
+    storeLater: (rows, t) => BpDataUtilManage.saveSeverBpDataListToDB(rows, t),
   });
 
   static syncBpData(cancelToken: CancelToken | null): Promise<void> {
@@ -98,13 +99,13 @@ export class BpDataUtilManage {
     return BpDataUtilManage.kind.download(accountId, cancelToken, options);
   }
 
-  static saveSeverBpDataListToDB(rows: BpData[]): Promise<void> {
-    return db().insertServerBpDataListByLocked(rows);
+  static saveSeverBpDataListToDB(rows: BpData[], table = db()): Promise<void> {
+    return table.insertServerBpDataListByLocked(rows);
   }
 
-  static saveSeverBpDataListToDBWithOutCheckRepeat(rows: BpData[]): Promise<void> {
+  static saveSeverBpDataListToDBWithOutCheckRepeat(rows: BpData[], table = db()): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverBpDataListToDBWithOutCheckRepeat', rows, (r) =>
-      db().insertBps(r),
+      table.insertBps(r),
     );
   }
 

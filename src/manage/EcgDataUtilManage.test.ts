@@ -9,6 +9,7 @@ import type { CancelToken } from '../base/state/CancelToken';
 import type { EcgRecordFields } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { formatLocalDate } from '../models/localTime';
 import { getFileSystem, Platform } from '../platform/services';
+import { SqliteException } from '../platform/sqlite';
 import { SPUtil } from '../utils/SPUtil';
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
@@ -155,31 +156,58 @@ describe('ECG sync', () => {
     expect((await history()).map((r) => r.serverid)).not.toContain(String(known!.id));
   });
 
-  it('fills an empty table from every page; a failing later page is reported and the others still stored', async () => {
+  it('fills an empty table from every page at once; a failing later page reports once and stores nothing', async () => {
     await otherPhoneAdds(['01', '02', '03'].map((day) => serverItem(`2026-11-${day} 08:00:00`)));
     const client = KelvoHttpRequest.instance;
     const real = client.get.bind(client);
     const pages: unknown[] = [];
+    let failPage2 = true;
     // One record a page, so three pages come from three records.
     vi.spyOn(client, 'get').mockImplementation(async (token, path, args?: RequestArgs) => {
       if (path !== PATH) return real(token, path, args);
       const query: Record<string, unknown> = { ...args?.queryParameters, pageSize: '1' };
       pages.push(query['currentPage']);
-      if (query['currentPage'] === 2) throw KelvoHttpException.netError();
+      if (query['currentPage'] === 2 && failPage2) {
+        failPage2 = false;
+        throw KelvoHttpException.netError();
+      }
       return real(token, path, { ...args, queryParameters: query });
     });
     const outcomes: string[] = [];
-    await EcgDataUtilManage.syncEcgDatas(
-      (_, message) => outcomes.push(`failure: ${message}`),
-      () => outcomes.push('done'),
-    );
-    expect(pages).toEqual([1, 2, 3]);
+    const run = () =>
+      EcgDataUtilManage.syncEcgDatas(
+        (_, message) => outcomes.push(`failure: ${message}`),
+        () => outcomes.push('done'),
+      );
+
+    await run();
+    expect(pages).toEqual([1, 2]);
     expect(outcomes).toEqual([`failure: ${KelvoHttpException.netError().message}`]);
+    expect(await history()).toEqual([]);
+
+    await run();
+    expect(pages).toEqual([1, 2, 1, 2, 3]);
+    expect(outcomes.at(-1)).toBe('done');
     expect((await history()).map((r) => r.measureTime)).toEqual([
       '2026-11-03 08:00:00',
+      '2026-11-02 08:00:00',
       '2026-11-01 08:00:00',
     ]);
     expect(bed.logs()).toContain('insertData length: 1');
+  });
+
+  it('reports a failure that is not the server’s through the failure callback, once', async () => {
+    await db().insertEcgData(local('2026-11-08 08:00:00'));
+    vi.spyOn(db(), 'getUpdatebfdatas').mockRejectedValueOnce(new SqliteException('disk I/O error'));
+    const outcomes: string[] = [];
+    await EcgDataUtilManage.syncEcgDatas(
+      (code, message) => outcomes.push(`failure ${code}: ${message}`),
+      () => outcomes.push('done'),
+    );
+    expect(outcomes).toEqual(['failure -1: disk I/O error']);
+    expect(bed.logs()).toContain('syncEcgDatas failure: SqliteException: disk I/O error');
+    // No download ran: the uploaded addition keeps its local row until a download replaces it.
+    expect(await db().getUnupdateecgDatas(bed.accountId)).toHaveLength(1);
   });
 
   it.each([

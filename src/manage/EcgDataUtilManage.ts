@@ -110,7 +110,7 @@ export class EcgDataUtilManage {
     return EcgDataUtilManage._recordWrites.runExclusive(write);
   }
 
-  static readonly kind = new MeasureKindSync<EcgSyncRow>({
+  static readonly kind = new MeasureKindSync<EcgSyncRow, EcgDatabaseHelper>({
     tag: TAG,
     path: PATH,
     names: {
@@ -138,20 +138,21 @@ export class EcgDataUtilManage {
       if (!isJsonMap(json)) throw new TypeError(`${PATH} 下载的心电记录不是对象: ${JSON.stringify(json)}`);
       return new EcgSyncRow(EcgFetchResponseDataDTOModel.fromJson(json));
     },
-    existsByServerId: (r) => db().checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: async (r) => {
-      carryLocalNotes(r, await db().selectByServerId(r.serverId));
-      return db().deleteServerid(r.serverId);
+    table: db,
+    existsByServerId: (r, t) => t.checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: async (r, t) => {
+      carryLocalNotes(r, await t.selectByServerId(r.serverId));
+      return t.deleteServerid(r.serverId);
     },
-    existsByFeature: (r) =>
-      db().checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
-    deleteByFeature: async (r) => {
+    existsByFeature: (r, t) =>
+      t.checkEcgIsExsit(r.accountId, r.memberId, r.record.measureTime ?? '', averageRate(r.record)),
+    deleteByFeature: async (r, t) => {
       const measureTime = r.record.measureTime ?? '';
-      carryLocalNotes(r, await db().selectByMeasureTime(measureTime, r.accountId, r.memberId));
-      return db().deleteNote(measureTime, r.accountId, r.memberId);
+      carryLocalNotes(r, await t.selectByMeasureTime(measureTime, r.accountId, r.memberId));
+      return t.deleteNote(measureTime, r.accountId, r.memberId);
     },
-    storeFirst: (rows) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows)),
-    storeLater: (rows) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows)),
+    storeFirst: (rows, t) => EcgDataUtilManage.saveSeverEcgDataListToDBWithOutCheckRepeat(recordsOf(rows), t),
+    storeLater: (rows, t) => EcgDataUtilManage.insertEcgDataList(recordsOf(rows), t),
     storeExclusive: (store) => EcgDataUtilManage.withRecordWrite(store),
   });
 
@@ -310,77 +311,30 @@ export class EcgDataUtilManage {
     await KelvoHttpRequest.instance.post(cancelToken, PATH, { data: form });
   }
 
-  /** Page 1 and, one after the other, the pages after it; a later page's failure skips only that page. */
+  /**
+   * Page 1 and, one after the other, the pages after it, stored together once the last has arrived; a
+   * failed page reports once and stores nothing, so the next run asks for the whole download again.
+   */
   static async getBpdataByPage(onFailure: EcgSyncFailure, onDone: () => void): Promise<void> {
-    const method = 'getBpdataByPage';
-    let startAt: string;
-    let isFirstFill: boolean;
-    let totalPage: number;
     try {
-      const { accountId } = MemberUtil.currentMember;
-      startAt = await EcgDataUtilManage.kind.spec.lastUploadTime(accountId);
-      isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
-      totalPage = await EcgDataUtilManage.fetchPage(accountId, 1, startAt, isFirstFill);
+      await EcgDataUtilManage.kind.downloadPages(MemberUtil.currentMember.accountId, null);
     } catch (error) {
-      report(error, onFailure, method);
+      report(error, onFailure, 'getBpdataByPage');
       return;
     }
-    if (totalPage <= 1) return onDone();
-    let allDone = true;
-    for (let page = 2; page <= totalPage; page++) {
-      await EcgDataUtilManage.updateServerData(
-        page,
-        startAt,
-        (code, message) => {
-          allDone = false;
-          onFailure(code, message);
-        },
-        isFirstFill,
-        () => {
-          if (page === totalPage && allDone) onDone();
-        },
-      );
-    }
+    onDone();
   }
 
-  static async updateServerData(
-    page: number,
-    startAt: string,
-    onFailure: EcgSyncFailure,
-    isFirstFill: boolean,
-    onPageDone: () => void,
+  static insertEcgDataList(records: EcgFetchResponseDataDTOModel[], table = db()): Promise<void> {
+    return table.insertServerBpDataListByLocked(records);
+  }
+
+  static saveSeverEcgDataListToDBWithOutCheckRepeat(
+    records: EcgFetchResponseDataDTOModel[],
+    table = db(),
   ): Promise<void> {
-    try {
-      await EcgDataUtilManage.fetchPage(MemberUtil.currentMember.accountId, page, startAt, isFirstFill);
-    } catch (error) {
-      report(error, onFailure, 'updateServerData');
-      return;
-    }
-    onPageDone();
-  }
-
-  private static fetchPage(
-    accountId: string,
-    page: number,
-    startAt: string,
-    isFirstFill: boolean,
-  ): Promise<number> {
-    return EcgDataUtilManage.kind.downloadPages(accountId, null, {
-      currentPage: page,
-      // The first-fill choice of page 1 holds for every page of the download.
-      isFirstSync: isFirstFill,
-      isTriggerPage: false,
-      lastedUploadTime: startAt,
-    });
-  }
-
-  static insertEcgDataList(records: EcgFetchResponseDataDTOModel[]): Promise<void> {
-    return db().insertServerBpDataListByLocked(records);
-  }
-
-  static saveSeverEcgDataListToDBWithOutCheckRepeat(records: EcgFetchResponseDataDTOModel[]): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverEcgDataListToDBWithOutCheckRepeat', records, (r) =>
-      db().insertBatchEcgdata(r),
+      table.insertBatchEcgdata(r),
     );
   }
 

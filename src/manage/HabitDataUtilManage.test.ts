@@ -54,6 +54,22 @@ describe('habit sync against the stand-in', () => {
     expect(HabitDataUtilManage.isSyncing).toBe(false);
   });
 
+  it('asks from the start while every stored day is one the server has never seen', async () => {
+    await HabitDatabase.instance.insertHabitData(day('2024-03-05', 100));
+    await bed.otherPhone('post', 'v1/Habits/Save', [
+      HabitDataDTO.fromHabitData(day('2024-03-06', 7)).toJson(),
+    ]);
+    const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+
+    await HabitDataUtilManage.syncDataFromSever(bed.accountId, bed.token);
+
+    expect(get.mock.calls[0]?.[2]).toEqual({ queryParameters: { updateTime: '1900-01-01 00:00:00' } });
+    expect((await stored()).map((d) => [d.recordDate, d.stepCount]).sort()).toEqual([
+      ['2024-03-05', 100],
+      ['2024-03-06', 7],
+    ]);
+  });
+
   it('keeps a local day pending when the upload fails', async () => {
     await HabitDatabase.instance.insertHabitData(day('2024-03-05'));
     await bed.server.dev.forceCode('v1/Habits/Save', -1001, { times: 1 });

@@ -19,9 +19,11 @@ import { formatLocalDate } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { readDownload, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 
 const TAG = 'HabitDataUtilManage';
+const PATH_LIST = 'v1/Habits/List';
 const db = () => HabitDatabase.instance;
 
 export class HabitDataUtilManage {
@@ -73,18 +75,24 @@ export class HabitDataUtilManage {
   }
 
   static async syncDataFromSever(accountId: string, cancelToken: CancelToken | null): Promise<void> {
+    const method = 'syncDataFromSever';
     // Days that never reached the server carry "-1", which is no time to ask from.
     const newest = await db().getHabitCurrentAt(accountId);
     const updateTime = newest === NOT_UPLOADED ? START_TIME : newest;
     const isFirst = (await db().getCount(accountId)) === 0;
-    const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Habits/List', {
-      queryParameters: { updateTime },
-    });
-    if (!Array.isArray(reply)) throw new TypeError('v1/Habits/List 返回的不是列表');
-    // Every day is read before the table is touched, so a malformed day stores nothing.
-    const days = (reply as JsonMap[]).map((item) =>
-      HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item)),
+    const reply = signedInData(
+      await KelvoHttpRequest.instance.get(cancelToken, PATH_LIST, { queryParameters: { updateTime } }),
+      TAG,
+      method,
     );
+    // Every day is read before the table is touched, so a malformed day stores nothing.
+    const days = readDownload(TAG, method, PATH_LIST, () => {
+      if (!Array.isArray(reply)) throw new TypeError('the reply is not a list');
+      // The download is per member of the syncing account, so a day without its account is that one's.
+      return (reply as JsonMap[]).map((item) =>
+        HabitDataLocalModel.fromHabitDataDTO(HabitDataDTO.fromResponseJson(item), accountId),
+      );
+    });
     if (!isFirst) {
       for (const day of days) {
         if (await db().isExist(accountId, day)) await db().deleteByDate(day.recordDate, day.memberId);

@@ -17,7 +17,7 @@ const db = () => WatchRecordDatabase.instance;
 export class HandRecordsDataUtilManage {
   private constructor() {}
 
-  static readonly kind = new MeasureKindSync<HandRecordModel>({
+  static readonly kind = new MeasureKindSync<HandRecordModel, WatchRecordDatabase>({
     tag: TAG,
     path: 'v1/WatchEvent/Index',
     names: {
@@ -38,12 +38,13 @@ export class HandRecordsDataUtilManage {
     postJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
     putJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
     fromServer: (json) => HandRecordModel.fromHandRecordDTO(HandRecordTO.fromResponseJson(json)),
-    existsByServerId: (r) => db().checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
-    deleteByServerId: (r) => db().deleteHandRecord(r.serverId),
-    existsByFeature: (r) => db().checkHandRecordIsExist(r.accountId, r.memberId, r.measureAt),
-    deleteByFeature: (r) => db().deleteByNote(r.accountId, r.memberId, r.measureAt),
-    storeFirst: (rows) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows),
-    storeLater: (rows) => HandRecordsDataUtilManage.insertHandRecordData(rows),
+    table: db,
+    existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
+    deleteByServerId: (r, t) => t.deleteHandRecord(r.serverId),
+    existsByFeature: (r, t) => t.checkHandRecordIsExist(r.accountId, r.memberId, r.measureAt),
+    deleteByFeature: (r, t) => t.deleteByNote(r.accountId, r.memberId, r.measureAt),
+    storeFirst: (rows, t) => HandRecordsDataUtilManage.saveSeverHandRecordListToDBWithOutCheckRepeat(rows, t),
+    storeLater: (rows, t) => HandRecordsDataUtilManage.insertHandRecordData(rows, t),
   });
 
   static syncHandRecord(cancelToken: CancelToken | null): Promise<void> {
@@ -58,13 +59,13 @@ export class HandRecordsDataUtilManage {
     return HandRecordsDataUtilManage.kind.download(accountId, cancelToken, options);
   }
 
-  static insertHandRecordData(rows: HandRecordModel[]): Promise<void> {
-    return db().insertServerBpDataListByLocked(rows);
+  static insertHandRecordData(rows: HandRecordModel[], table = db()): Promise<void> {
+    return table.insertServerBpDataListByLocked(rows);
   }
 
-  static saveSeverHandRecordListToDBWithOutCheckRepeat(rows: HandRecordModel[]): Promise<void> {
+  static saveSeverHandRecordListToDBWithOutCheckRepeat(rows: HandRecordModel[], table = db()): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverHandRecordListToDBWithOutCheckRepeat', rows, (r) =>
-      db().insertHandRecords(r),
+      table.insertHandRecords(r),
     );
   }
 

@@ -5,6 +5,7 @@ import type { CancelToken } from '../base/state/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { readDownload, signedInData } from './downloadReply';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -14,8 +15,16 @@ export interface SyncedRow {
   status: number;
 }
 
-/** What one kind of measurement brings to the common sync run. */
-export interface MeasureKindSpec<R extends SyncedRow> {
+/** A kind's table helper: its download's merge runs in one transaction on a view of it. */
+export interface KindTable<T> {
+  inTransaction<X>(action: (table: T) => Promise<X>): Promise<X>;
+}
+
+/**
+ * What one kind of measurement brings to the common sync run. The download's table operations get the
+ * view of the table inside the merge's transaction.
+ */
+export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   /** The manager's class name: the log tag. */
   tag: string;
   path: string;
@@ -46,12 +55,13 @@ export interface MeasureKindSpec<R extends SyncedRow> {
   putJson(row: R): Record<string, unknown>;
   /** One server item to a local row (`syncType` 4); throws on a malformed item. */
   fromServer(json: Record<string, unknown>): R;
-  existsByServerId(row: R): Promise<boolean>;
-  deleteByServerId(row: R): Promise<number>;
-  existsByFeature(row: R): Promise<boolean>;
-  deleteByFeature(row: R): Promise<number>;
-  storeFirst(rows: R[]): Promise<void>;
-  storeLater(rows: R[]): Promise<void>;
+  table(): T;
+  existsByServerId(row: R, table: T): Promise<boolean>;
+  deleteByServerId(row: R, table: T): Promise<number>;
+  existsByFeature(row: R, table: T): Promise<boolean>;
+  deleteByFeature(row: R, table: T): Promise<number>;
+  storeFirst(rows: R[], table: T): Promise<void>;
+  storeLater(rows: R[], table: T): Promise<void>;
   /** Awaited before the uploads and after each stored page (glucose refreshes its uric-acid flag). */
   refresh?(): Promise<void>;
   /** Runs a page's replacement of local rows shut off from the kind's other local writers. */
@@ -65,22 +75,14 @@ export interface DownloadOptions {
   lastedUploadTime?: string;
 }
 
-/** A download reply without a page object, or without an integer page count, ends the run untouched. */
-export class MalformedPageError extends Error {
-  constructor(path: string) {
-    super(`${path} 下载返回的数据格式不正确`);
-    this.name = 'MalformedPageError';
-  }
-}
-
 /**
  * The sync run shared by the per-kind managers: uploads in parallel, then a paged download merged into
  * the kind's table. Runs of one kind are serialised by the kind's lock.
  */
-export class MeasureKindSync<R extends SyncedRow> {
+export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   private _lock: Mutex | undefined;
 
-  constructor(readonly spec: MeasureKindSpec<R>) {}
+  constructor(readonly spec: MeasureKindSpec<R, T>) {}
 
   get lock(): Mutex {
     return (this._lock ??= new Mutex());
@@ -176,15 +178,18 @@ export class MeasureKindSync<R extends SyncedRow> {
     await this.downloadPages(accountId, cancelToken, options);
   }
 
-  /** As `download`; answers the page count of the first reply, 0 when its list was empty. */
+  /**
+   * As `download`; answers the page count of the first reply, 0 when its list was empty. The pages are
+   * stored together once the last one has arrived: every row of one upload batch carries the same upload
+   * time, and the next download starts after the newest stored one, so a batch cut at a failed page would
+   * never be asked for again.
+   */
   async downloadPages(
     accountId: string,
     cancelToken: CancelToken | null,
     options: DownloadOptions = {},
   ): Promise<number> {
-    const { tag, path } = this.spec;
-    const method = 'syncDataFromSever';
-    LogUtil.i(tag, 'request start', method);
+    const { tag } = this.spec;
     const startAt = options.lastedUploadTime ?? (await this.spec.lastUploadTime(accountId));
     const isFirstSync = options.isFirstSync ?? (await this.spec.count(accountId)) === 0;
     const isFirstGet = startAt === START_TIME && isFirstSync;
@@ -192,8 +197,36 @@ export class MeasureKindSync<R extends SyncedRow> {
       options.currentPage !== undefined && options.currentPage !== -1
         ? options.currentPage
         : this.spec.firstPage;
+    const first = await this.fetchPage(startAt, page, isFirstGet, cancelToken);
+    if (first.rows.length === 0) {
+      LogUtil.i(tag, 'response list empty', DOWNLOAD);
+      return 0;
+    }
+    const pages = [first.rows];
+    // A first page sent as -1 is page 1 to the server.
+    const sentPage = page < 1 ? 1 : page;
+    if (options.isTriggerPage !== false && sentPage < first.totalPage) {
+      LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, DOWNLOAD);
+      for (let next = sentPage + 1; next <= first.totalPage; next++) {
+        pages.push((await this.fetchPage(startAt, next, isFirstGet, cancelToken)).rows);
+      }
+    }
+    await this.storePages(pages, isFirstGet);
+    await this.spec.refresh?.();
+    return first.totalPage;
+  }
+
+  /** One page, read whole: a malformed item fails the page before anything is stored. */
+  private async fetchPage(
+    startAt: string,
+    page: number,
+    isFirstGet: boolean,
+    cancelToken: CancelToken | null,
+  ): Promise<{ rows: R[]; totalPage: number }> {
+    const { tag, path } = this.spec;
+    LogUtil.i(tag, 'request start', DOWNLOAD);
     const reply = await this.guarded(
-      method,
+      DOWNLOAD,
       () =>
         KelvoHttpRequest.instance.get(cancelToken, path, {
           queryParameters: { startAt, compression: 0, pageSize: PAGE_SIZE, currentPage: page },
@@ -201,48 +234,39 @@ export class MeasureKindSync<R extends SyncedRow> {
         }),
       `request success isFirstGet: ${isFirstGet}`,
     );
-    const { list, totalPage } = readPage(reply, path);
-    if (list.length === 0) {
-      LogUtil.i(tag, 'response list empty', method);
-      return 0;
-    }
-    // Every item is read before the table is touched, so a malformed item stores nothing of its page.
-    const rows = list.map((item) => this.spec.fromServer(item));
-    const store = async () => {
-      const kept: R[] = [];
-      for (const row of rows) {
-        if (!isFirstGet) {
-          if (await this.spec.existsByServerId(row)) {
-            LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, method);
-            await this.spec.deleteByServerId(row);
+    const data = signedInData(reply, tag, DOWNLOAD);
+    return readDownload(tag, DOWNLOAD, path, () => {
+      const { list, totalPage } = readPage(data);
+      return { rows: list.map((item) => this.spec.fromServer(item)), totalPage };
+    });
+  }
+
+  /** Every page in one transaction, each page merged as it came. */
+  private async storePages(pages: R[][], isFirstGet: boolean): Promise<void> {
+    const { tag } = this.spec;
+    const store = () =>
+      this.spec.table().inTransaction(async (table) => {
+        for (const rows of pages) {
+          const kept: R[] = [];
+          for (const row of rows) {
+            if (!isFirstGet) {
+              if (await this.spec.existsByServerId(row, table)) {
+                LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, DOWNLOAD);
+                await this.spec.deleteByServerId(row, table);
+              }
+              if (await this.spec.existsByFeature(row, table)) {
+                LogUtil.d(tag, `特征重复 data: ${String(row)}`, DOWNLOAD);
+                await this.spec.deleteByFeature(row, table);
+              }
+            }
+            if (row.status === 1) kept.push(row);
           }
-          if (await this.spec.existsByFeature(row)) {
-            LogUtil.d(tag, `特征重复 data: ${String(row)}`, method);
-            await this.spec.deleteByFeature(row);
+          if (kept.length > 0) {
+            await (isFirstGet ? this.spec.storeFirst(kept, table) : this.spec.storeLater(kept, table));
           }
         }
-        if (row.status === 1) kept.push(row);
-      }
-      if (kept.length > 0) {
-        await (isFirstGet ? this.spec.storeFirst(kept) : this.spec.storeLater(kept));
-      }
-    };
-    await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
-    await this.spec.refresh?.();
-    if (options.isTriggerPage === false) return totalPage;
-    // A first page sent as -1 is page 1 to the server.
-    const sentPage = page < 1 ? 1 : page;
-    if (sentPage >= totalPage) return totalPage;
-    LogUtil.i(tag, `need page totalPage: ${totalPage}`, method);
-    for (let next = sentPage + 1; next <= totalPage; next++) {
-      await this.download(accountId, cancelToken, {
-        currentPage: next,
-        isFirstSync,
-        isTriggerPage: false,
-        lastedUploadTime: startAt,
       });
-    }
-    return totalPage;
+    await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
   }
 
   private async guarded<T>(
@@ -269,10 +293,15 @@ export class MeasureKindSync<R extends SyncedRow> {
 /** Every kind downloads 1000 rows a page. */
 export const PAGE_SIZE = 1000;
 
-function readPage(reply: unknown, path: string): { list: Record<string, unknown>[]; totalPage: number } {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw new MalformedPageError(path);
+const DOWNLOAD = 'syncDataFromSever';
+
+function readPage(reply: unknown): { list: Record<string, unknown>[]; totalPage: number } {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new TypeError('the page is not an object');
+  }
   const page = reply as { list?: unknown; totalPage?: unknown };
   const list = page.list ?? [];
-  if (!Array.isArray(list) || !Number.isInteger(page.totalPage)) throw new MalformedPageError(path);
+  if (!Array.isArray(list)) throw new TypeError('"list" is not a list');
+  if (!Number.isInteger(page.totalPage)) throw new TypeError('"totalPage" is not an integer');
   return { list: list as Record<string, unknown>[], totalPage: page.totalPage as number };
 }

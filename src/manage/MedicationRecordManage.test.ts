@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KelvoHttpException } from '../api/KelvoHttpException';
+import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { MedicationRecordClassifyType as Kind } from '../enums/MedicationRecordClassifyType';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
@@ -107,8 +107,11 @@ describe('medication-record sync against the stand-in', () => {
       data: { medicationList: [good, noCategory], alarmList: null },
       times: 1,
     });
-    await expect(MedicationRecordManage.syncData(bed.token)).rejects.toThrow('category');
+    await expect(MedicationRecordManage.syncData(bed.token)).rejects.toMatchObject({
+      type: HttpExceptionType.jsonFormatError,
+    });
     expect(await stored()).toEqual([]);
+    expect(bed.logs().some((l) => l.includes('下载的数据格式不正确') && l.includes('category'))).toBe(true);
   });
 
   it('keeps two runs apart, so a first download is never stored twice', async () => {

@@ -16,10 +16,12 @@ import { readOptionalInt, type JsonMap } from '../models/recordFields';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
+import { readDownload } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'MedicationRecordManage';
+const PATH = 'v1/Meddication/Info';
 const db = () => MedicationRecordDatabase.instance;
 
 function listOf(reply: JsonMap, key: string): unknown[] {
@@ -51,16 +53,18 @@ export class MedicationRecordManage {
       const count = await db().getCount(accountId, memberId);
       const isFirstGet = startDate === START_TIME && count === 0;
       LogUtil.i(TAG, `request start isFirstGet: ${isFirstGet}`, method);
-      const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Meddication/Info', {
+      const reply = await KelvoHttpRequest.instance.get(cancelToken, PATH, {
         queryParameters: { memberId, startDate, type: -1 },
       });
       LogUtil.i(TAG, 'request finish', method);
       if (!isJsonMap(reply) || Object.keys(reply).length === 0) return;
-      const items = listOf(reply, 'medicationList');
-      alarmList = listOf(reply, 'alarmList');
       const now = formatLocalDateTime(new Date());
       // Every item is read before the table is touched, so a malformed one stores nothing.
-      const records = items.map((item) => MedicationRecordManage.fromServer(item, accountId, memberId, now));
+      const records = readDownload(TAG, method, PATH, () => {
+        const items = listOf(reply, 'medicationList');
+        alarmList = listOf(reply, 'alarmList');
+        return items.map((item) => MedicationRecordManage.fromServer(item, accountId, memberId, now));
+      });
       if (!isFirstGet) {
         for (const r of records) {
           if (await db().checkMedicineRecordIsExist(accountId, memberId, r.type, r.date, r.serverId)) {

@@ -16,6 +16,7 @@ import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedi
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
+import { signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 
 const TAG = 'SmartBoxUtilManage';
@@ -31,7 +32,7 @@ function failureOf(error: unknown): { code: number; message: string } {
 }
 
 function readPage(reply: unknown): { list: JsonMap[]; totalPage: number } {
-  const page = (reply ?? {}) as { list?: unknown; totalPage?: unknown };
+  const page = reply as { list?: unknown; totalPage?: unknown };
   if (typeof reply !== 'object' || reply === null || (page.list != null && !Array.isArray(page.list))) {
     throw new TypeError(`${PATH} 下载返回的数据格式不正确`);
   }
@@ -111,7 +112,11 @@ export class SmartBoxUtilManage {
     await KelvoHttpRequest.instance.delete(cancelToken, PATH, { queryParameters: { data: ids.join(',') } });
   }
 
-  /** True when every page was stored; a failed later page is reported and the rest still fetched. */
+  /**
+   * True when every page arrived and was stored. The pages are stored together once the last one has
+   * arrived, so a failed page (reported) leaves the start time where it was and the next run asks for
+   * the whole download again.
+   */
   static async getRecordDataByPage(
     accountId: string,
     cancelToken: CancelToken | null,
@@ -119,55 +124,71 @@ export class SmartBoxUtilManage {
   ): Promise<boolean> {
     const startAt = await db().getLastedUploadTime(accountId);
     const isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
-    const { list, totalPage } = readPage(await SmartBoxUtilManage.fetch(1, startAt, cancelToken));
-    if (list.length === 0) return true;
-    await SmartBoxUtilManage.storePage(list, isFirstFill);
-    let allDone = true;
-    for (let page = 2; page <= totalPage; page++) {
+    const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
+    if (first.records.length === 0) return true;
+    const pages = [first.records];
+    for (let page = 2; page <= first.totalPage; page++) {
       try {
-        const next = readPage(await SmartBoxUtilManage.fetch(page, startAt, cancelToken));
-        if (next.list.length > 0) await SmartBoxUtilManage.storePage(next.list, false);
+        pages.push((await SmartBoxUtilManage.fetch(page, startAt, cancelToken)).records);
       } catch (error) {
-        allDone = false;
         const { code, message } = failureOf(error);
         onFailure(code, message);
+        return false;
       }
     }
-    return allDone;
+    await db().inTransaction(async (table) => {
+      for (const records of pages) await SmartBoxUtilManage.storePage(records, isFirstFill, table);
+    });
+    return true;
   }
 
-  private static fetch(page: number, startAt: string, cancelToken: CancelToken | null): Promise<unknown> {
-    return KelvoHttpRequest.instance.get(cancelToken, PATH, {
+  /** One page, read whole: a malformed item fails the page before anything is stored. */
+  private static async fetch(
+    page: number,
+    startAt: string,
+    cancelToken: CancelToken | null,
+  ): Promise<{ records: SmartBoxMedicineRecordModel[]; totalPage: number }> {
+    const reply = await KelvoHttpRequest.instance.get(cancelToken, PATH, {
       queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },
     });
+    const { list, totalPage } = readPage(signedInData(reply, TAG, 'getRecordDataByPage'));
+    return {
+      records: list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel()),
+      totalPage,
+    };
   }
 
-  /** Every item is read before the table is touched, so a malformed item stores nothing of its page. */
-  private static async storePage(list: JsonMap[], isFirstFill: boolean): Promise<void> {
-    const records = list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel());
+  private static async storePage(
+    records: SmartBoxMedicineRecordModel[],
+    isFirstFill: boolean,
+    table: SmartBoxMedicineRecordDBHelper,
+  ): Promise<void> {
     const kept: SmartBoxMedicineRecordModel[] = [];
     for (const r of records) {
       if (!isFirstFill) {
-        if (await db().checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', r.serverId ?? '')) {
-          await db().deleteByServerId(r.serverId ?? '');
+        if (await table.checkIsExistByServerId(r.accountId ?? '', r.memberId ?? '', r.serverId ?? '')) {
+          await table.deleteByServerId(r.serverId ?? '');
         }
-        if (await db().checkIsExistByNote(r)) await db().deleteByNote(r);
+        if (await table.checkIsExistByNote(r)) await table.deleteByNote(r);
       }
       if (r.status === '1') kept.push(r);
     }
     if (kept.length === 0) return;
     await (isFirstFill
-      ? SmartBoxUtilManage.saveSeverDataListToDBWithOutCheckRepeat(kept)
-      : SmartBoxUtilManage.saveRecordList(kept));
+      ? SmartBoxUtilManage.saveSeverDataListToDBWithOutCheckRepeat(kept, table)
+      : SmartBoxUtilManage.saveRecordList(kept, table));
   }
 
-  static saveRecordList(records: SmartBoxMedicineRecordModel[]): Promise<void> {
-    return db().insertServerDataListByLocked(records);
+  static saveRecordList(records: SmartBoxMedicineRecordModel[], table = db()): Promise<void> {
+    return table.insertServerDataListByLocked(records);
   }
 
-  static saveSeverDataListToDBWithOutCheckRepeat(records: SmartBoxMedicineRecordModel[]): Promise<void> {
+  static saveSeverDataListToDBWithOutCheckRepeat(
+    records: SmartBoxMedicineRecordModel[],
+    table = db(),
+  ): Promise<void> {
     return storeFirstDownload(TAG, 'saveSeverDataListToDBWithOutCheckRepeat', records, (r) =>
-      db().insertDatas(r),
+      table.insertDatas(r),
     );
   }
 }

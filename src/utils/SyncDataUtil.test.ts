@@ -5,6 +5,7 @@ import { SPKeys } from '../constant/SPKeys';
 import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../dataEvent/fullSyncEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { BpDatabase } from '../db/BpDatabase';
+import { HabitDatabase } from '../db/HabitDatabase';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
 import { MedicationRecordClassifyType } from '../enums/MedicationRecordClassifyType';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
@@ -254,24 +255,76 @@ describe('staged full sync against the stand-in', () => {
     expect(await EcgDatabaseHelper._getInstance().getCount(bed.accountId)).toBe(1);
   });
 
+  it('fails on an empty account summary before the home data, and frees the flag', async () => {
+    Application.isOpenFirstSlim = 3;
+    await bed.server.dev.forceCode('v2/Account/Info', 200, { data: null });
+    await run();
+    expect(events).toHaveLength(2);
+    expect(events[1]).toContain('账号信息返回为空');
+    expect(Application.isOpenFirstSlim).toBe(3);
+    expect(SyncDataUtil.instance.isRunning).toBe(false);
+    expect(SyncDataUtil.instance.cancelToken.isCancelled).toBe(true);
+  });
+
+  // Built when a case runs: the ids are the case's fresh account's.
+  const habitDay = (overrides: Record<string, unknown>) => ({
+    id: 41,
+    memberId: Number(bed.memberId),
+    calorie: '0',
+    distance: '0',
+    flgDrink: -1,
+    flgInsomnia: -1,
+    flgMedical: 1,
+    flgNoneAll: 0,
+    flgSalt: -1,
+    flgSmoke: -1,
+    flgSports: -1,
+    recordDate: '2024-03-05',
+    stepCount: 800,
+    watchStepCount: 0,
+    createdAt: '2024-03-05',
+    updatedAt: '2024-03-05 09:00:00',
+    ...overrides,
+  });
+
+  const days = () => HabitDatabase.instance.selectHabitDataList(bed.accountId, bed.memberId);
+  const storedAsTheAccounts = async () =>
+    expect((await days()).map((d) => [d.accountId, d.serverId])).toEqual([[bed.accountId, 41]]);
+  const refused = (path: string, count: () => Promise<number>) => async () => {
+    expect(await count()).toBe(0);
+    expect(bed.logs().some((l) => l.includes(`${path} 下载的数据格式不正确`))).toBe(true);
+  };
+  const habitsRefused = refused('v1/Habits/List', async () => (await days()).length);
+  const bpRefused = refused('v1/Bp/Index', () => BpDatabase.instance.getCount(bed.accountId));
+
   it.each([
-    ['an empty account summary', 'v2/Account/Info', null, '账号信息返回为空'],
+    ['a habit day without its account', 'v1/Habits/List', () => [habitDay({})], storedAsTheAccounts],
+    [
+      'a habit day with a null account',
+      'v1/Habits/List',
+      () => [habitDay({ accountId: null })],
+      storedAsTheAccounts,
+    ],
+    [
+      'a habit day without its creation time',
+      'v1/Habits/List',
+      () => [habitDay({ createdAt: null })],
+      habitsRefused,
+    ],
     [
       'a blood-pressure page with a malformed reading',
       'v1/Bp/Index',
-      { list: [{ id: 5, measureAt: '2024-03-05 08:00:00' }], totalPage: 1 },
-      'BpDataDTO',
+      () => ({ list: [{ id: 5, measureAt: '2024-03-05 08:00:00' }], totalPage: 1 }),
+      bpRefused,
     ],
-  ])('fails on %s before the home data, and frees the flag', async (_, path, data, text) => {
+    ['a blood-pressure page without a page count', 'v1/Bp/Index', () => ({ list: [] }), bpRefused],
+  ])('completes through the home data after %s', async (_, path, data, check) => {
     Application.isOpenFirstSlim = 3;
-    await bed.server.dev.forceCode(path, 200, { data });
+    await bed.server.dev.forceCode(path, 200, { data: data() });
     await run();
-    expect(events).toHaveLength(2);
-    expect(events[1]).toContain(text);
-    expect(Application.isOpenFirstSlim).toBe(3);
-    expect(await BpDatabase.instance.getCount(bed.accountId)).toBe(0);
-    expect(SyncDataUtil.instance.isRunning).toBe(false);
-    expect(SyncDataUtil.instance.cancelToken.isCancelled).toBe(true);
+    expect(events).toEqual(['start', 'complete']);
+    expect(Application.isOpenFirstSlim).toBe(-1);
+    await check();
   });
 });
 

@@ -141,8 +141,11 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
     });
   }
 
-  /** A downloaded record; its id and both times must be present. */
-  static fromHabitDataDTO(dto: HabitDataDTO): HabitDataLocalModel {
+  /**
+   * A downloaded record; its id and both times must be present. A day without its account belongs to
+   * `syncingAccountId` when one is given.
+   */
+  static fromHabitDataDTO(dto: HabitDataDTO, syncingAccountId?: string): HabitDataLocalModel {
     const required = <T>(value: T | null | undefined, name: string): T => {
       if (value === null || value === undefined)
         throw new TypeError(`HabitDataLocalModel: the download has no ${name}`);
@@ -153,7 +156,7 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
       recordDate: dto.recordDate,
       createdAt: required(dto.createdAt, 'createdAt'),
       updatedAt: required(dto.updatedAt, 'updatedAt'),
-      accountId: String(required(dto.accountId, 'accountId')),
+      accountId: String(required(dto.accountId ?? syncingAccountId, 'accountId')),
       memberId: String(dto.memberId),
       remark: dto.remark,
       flgMedical: dto.flgMedical,

@@ -54,8 +54,11 @@ export interface Batch {
 export interface Database extends DatabaseExecutor {
   readonly path: string;
   batch(): Batch;
-  /** Runs `action` in one transaction; a thrown error rolls everything back and is rethrown. */
-  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `action` in one transaction; a thrown error rolls everything back and is rethrown. `txn` is
+   * shaped as a `Database` whose own `transaction` and `batch` run inside the one already held.
+   */
+  transaction<T>(action: (txn: Database) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
   setVersion(version: number): Promise<void>;
   close(): Promise<void>;

@@ -167,7 +167,7 @@ export class SqlDatabase extends Executor implements Database {
     return new SqlBatch((action) => this.transaction(action));
   }
 
-  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(action: (txn: Database) => Promise<T>): Promise<T> {
     return this.queue.run(() => runTransaction(this.connected(), this.path, action));
   }
 
@@ -242,7 +242,7 @@ export class TransactionDatabase extends Executor implements Database {
     return new SqlBatch((action) => action(this));
   }
 
-  transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(action: (txn: Database) => Promise<T>): Promise<T> {
     return action(this);
   }
 

@@ -1,0 +1,236 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest, type RequestArgs } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { TokenInvalidEvent } from '../dataEvent/dataEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { BfDatabase } from '../db/BfDatabase';
+import { BgDatabase } from '../db/BgDatabase';
+import { BpDatabase } from '../db/BpDatabase';
+import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
+import { HabitDatabase } from '../db/HabitDatabase';
+import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
+import { bf, bg, bp } from '../db/testing/records';
+import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
+import { BfDataDTO } from '../models/bf/dto/BfDataDTO';
+import { BgDataDTO } from '../models/bg/dto/BgDataDTO';
+import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
+import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
+import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
+import { HandRecordModel, HandRecordTO } from '../models/watch/HandRecordModel';
+import { BfDataUtilManage } from './BfDataUtilManage';
+import { BgDataUtilManage } from './BgDataUtilManage';
+import { BpDataUtilManage } from './BpDataUtilManage';
+import { EcgDataUtilManage } from './EcgDataUtilManage';
+import { HabitDataUtilManage } from './HabitDataUtilManage';
+import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
+import { SmartBoxUtilManage } from './SmartBoxUtilManage';
+import { setUpSyncTestbed } from './testing/syncTestbed';
+
+const bed = setUpSyncTestbed([
+  'bp_data',
+  'bp_no_time_data',
+  'bf_data',
+  'bg_data',
+  'handRecord_data',
+  'EcgData',
+  'SmartBoxMedicineRecordData',
+  'habit_data',
+]);
+
+/** One more row than a page holds, all sent by another phone in one upload: one upload time. */
+const BATCH = 1001;
+
+/** The i-th second of a day, so every row of a batch is a reading of its own. */
+function at(i: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `2024-03-05 ${two(Math.floor(i / 3600))}:${two(Math.floor(i / 60) % 60)}:${two(i % 60)}`;
+}
+
+interface PagedKind {
+  name: string;
+  path: string;
+  /** The "currentPage" of a download's first request. */
+  firstPage: number;
+  item(i: number): Record<string, unknown>;
+  /** Another phone's upload of the items, in one request. */
+  upload?(items: Record<string, unknown>[]): Promise<unknown>;
+  /** One run: "done", or the failure's code. */
+  sync(): Promise<string>;
+  count(): Promise<number>;
+}
+
+const owner = () => ({ accountId: bed.accountId, memberId: bed.memberId });
+
+/** A run of a kind that rejects on failure, as "done" or the failure's code. */
+const settle = (run: () => Promise<void>) =>
+  run().then(
+    () => 'done',
+    (error: unknown) => (error instanceof KelvoHttpException ? String(error.code) : String(error)),
+  );
+
+/** A run of a kind that reports through callbacks, as "done" or the failure's code. */
+const callbacks = (
+  run: (onFailure: (code: number) => void, onDone: () => void) => Promise<void>,
+): Promise<string> =>
+  new Promise(
+    (resolve) =>
+      void run(
+        (code) => resolve(String(code)),
+        () => resolve('done'),
+      ),
+  );
+
+const kinds: PagedKind[] = [
+  {
+    name: 'blood pressure',
+    path: 'v1/Bp/Index',
+    firstPage: 1,
+    item: (i) => BpDataDTO.fromBpData(bp({ ...owner(), measureTime: at(i) })).toJson(),
+    sync: () => settle(() => BpDataUtilManage.syncBpData(bed.token)),
+    count: () => BpDatabase.instance.getCount(bed.accountId),
+  },
+  {
+    name: 'body composition',
+    path: 'v1/Fat/Index',
+    firstPage: -1,
+    item: (i) => BfDataDTO.fromBfData(bf({ ...owner(), measureTime: at(i) })).toUpLoadJson(),
+    sync: () => settle(() => BfDataUtilManage.syncBfData(bed.token)),
+    count: () => BfDatabase.instance.getCount(bed.accountId),
+  },
+  {
+    name: 'glucose',
+    path: 'v1/Bg/Index',
+    firstPage: -1,
+    item: (i) => BgDataDTO.fromBgData(bg({ ...owner(), measureTime: at(i) })).toJson(),
+    sync: () => settle(() => BgDataUtilManage.syncBgData(bed.token)),
+    count: () => BgDatabase.instance.getCount(bed.accountId),
+  },
+  {
+    name: 'watch events',
+    path: 'v1/WatchEvent/Index',
+    firstPage: -1,
+    item: (i) =>
+      HandRecordTO.fromHandRecord(
+        new HandRecordModel({
+          ...owner(),
+          serverId: '',
+          content: '服药',
+          measureAt: at(i),
+          updateAt: '-1',
+          status: 1,
+          syncType: 2,
+          type: 'WV63',
+          deviceDigitalId: 'WATCH-1',
+        }),
+      ).toJson(),
+    sync: () => settle(() => HandRecordsDataUtilManage.syncHandRecord(bed.token)),
+    count: () => WatchRecordDatabase.instance.getCount(bed.accountId),
+  },
+  {
+    name: 'ECG records',
+    path: 'v1/Ecg/Index',
+    firstPage: 1,
+    item: (i) => ({
+      memberId: bed.memberId,
+      type: 'Alive',
+      deviceDigitalId: 'Alive-09',
+      measureAt: at(i),
+      uuid: `other-${i}`,
+      averageHeartRate: '66',
+    }),
+    upload: (items) => {
+      const form = new FormData();
+      form.append('data', JSON.stringify(items));
+      form.append('source', '1');
+      return KelvoHttpRequest.instance.post(null, 'v1/Ecg/Index', { data: form });
+    },
+    sync: () => callbacks((onFailure, onDone) => EcgDataUtilManage.syncEcgDatas(onFailure, onDone)),
+    count: () => EcgDatabaseHelper._getInstance().getCount(bed.accountId),
+  },
+  {
+    name: 'pill-box doses',
+    path: 'v1/PillBoxNew/Record',
+    firstPage: 1,
+    item: (i) =>
+      SmartBoxMedicineRecordDTOModel.fromDBModel(
+        new SmartBoxMedicineRecordModel({
+          ...owner(),
+          serverId: '',
+          alertTime: at(i),
+          categoryType: '1',
+          medicineName: '阿司匹林',
+          dose: '1.5',
+          medicationTime: '0',
+          takeMedicineState: '1',
+          storagePosition: '2',
+          syncType: '2',
+          status: '1',
+          source: '1',
+          uploadTime: '-1',
+        }),
+      ).toAddJson(),
+    sync: () =>
+      callbacks((onFailure, onDone) => SmartBoxUtilManage.syncDataList(bed.token, onFailure, onDone)),
+    count: () => SmartBoxMedicineRecordDBHelper._getInstance().getCount(bed.accountId),
+  },
+];
+
+/** The "currentPage" of every download request of the path, in order. */
+function pagesAsked(path: string): unknown[] {
+  const pages: unknown[] = [];
+  const client = KelvoHttpRequest.instance;
+  const real = client.get.bind(client);
+  vi.spyOn(client, 'get').mockImplementation((token: CancelToken | null, p: string, args?: RequestArgs) => {
+    if (p === path) pages.push(Number(args?.queryParameters?.currentPage));
+    return real(token, p, args);
+  });
+  return pages;
+}
+
+describe.each(kinds)('$name download cut off on a later page', (kind) => {
+  it('stores nothing of it, and the next run fetches the whole batch', async () => {
+    const items = Array.from({ length: BATCH }, (_, i) => kind.item(i));
+    await (kind.upload ? kind.upload(items) : bed.otherPhone('post', kind.path, items));
+    await bed.server.dev.forceCode(kind.path, 500, {
+      method: 'GET',
+      query: { currentPage: 2 },
+      drop: true,
+      times: 1,
+    });
+    const pages = pagesAsked(kind.path);
+
+    expect(await kind.sync()).toBe(String(HttpExceptionType.netError.code));
+    expect(await kind.count()).toBe(0);
+
+    expect(await kind.sync()).toBe('done');
+    expect(await kind.count()).toBe(BATCH);
+    // A first page asked for as -1 is page 1 to the server: page 2 comes next, and nothing else.
+    expect(pages).toEqual([kind.firstPage, 2, kind.firstPage, 2]);
+  }, 60_000);
+});
+
+describe('a download after the refresh token was refused', () => {
+  const downloads: [string, () => Promise<string>, () => Promise<number>][] = [
+    ...kinds.map((k): [string, () => Promise<string>, () => Promise<number>] => [k.name, k.sync, k.count]),
+    [
+      'habit days',
+      () => settle(() => HabitDataUtilManage.syncHabitDatas(bed.token)),
+      () => HabitDatabase.instance.getCount(bed.accountId),
+    ],
+  ];
+
+  it.each(downloads)('%s: ends as a lost login, storing nothing', async (_, sync, count) => {
+    const bus = new EventBus();
+    Application.eventBus = bus;
+    let tokenLost = 0;
+    bus.on(TokenInvalidEvent).listen(() => tokenLost++);
+    await bed.server.dev.expireToken(bed.account.token.accessToken, 'both');
+
+    expect(await sync()).toBe(String(HttpExceptionType.loginError.code));
+    expect(await count()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tokenLost).toBeGreaterThan(0);
+  });
+});
