@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import Icons from 'unplugin-icons/vite';
 
 /** The AES key of sensitive preferences and of the database password is a deployment setting. */
 function aesKey(): string {
@@ -12,10 +13,21 @@ function aesKey(): string {
   return key;
 }
 
+/**
+ * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from
+ * the pinned Iconify sets: only icons in use reach the bundle, each in the chunk that imports it.
+ */
+function iconGlyph(svg: string): string {
+  const match = /^<svg([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(svg.trim());
+  const viewBox = match && /viewBox="([^"]+)"/.exec(match[1]);
+  if (!match || !viewBox) throw new Error(`not an icon: ${svg.slice(0, 80)}`);
+  return `export default ${JSON.stringify({ viewBox: viewBox[1], body: match[2] })};`;
+}
+
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), Icons({ compiler: { compiler: iconGlyph } })],
   define: {
     __KELVO_AES_KEY__: JSON.stringify(aesKey()),
   },

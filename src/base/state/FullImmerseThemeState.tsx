@@ -1,10 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { resolveAsset } from '../../platform/ui/AssetImage';
+import { AssetImage } from '../../platform/ui/AssetImage';
 import { color } from '../../platform/ui/color';
 import { ImmerseThemeState } from './ImmerseThemeState';
 import type { FullImmerseThemeConfig } from './themeConfig';
-
-const PLACEHOLDER_BG = color(0xffedf0f4);
 
 /** The base of most pages: a background image or colour behind the whole page. */
 export abstract class FullImmerseThemeState<W = object> extends ImmerseThemeState<W> {
@@ -44,23 +42,14 @@ export abstract class FullImmerseThemeState<W = object> extends ImmerseThemeStat
         </div>
       );
     }
-    // The image only, stretched over the whole page (aspect ratio not kept); a picture the app does
-    // not carry is a soft fill.
-    const url = resolveAsset(immerseBgImagePath);
+    // The image only, stretched over the whole page (aspect ratio not kept).
     return (
-      <div
-        data-testid="page-background"
-        style={{ ...fill, backgroundColor: url ? undefined : PLACEHOLDER_BG }}
-      >
-        {url && (
-          <img
-            data-testid="page-background-image"
-            alt=""
-            aria-hidden
-            src={url}
-            style={{ ...fill, width: '100%', height: '100%', objectFit: 'fill' }}
-          />
-        )}
+      <div data-testid="page-background" style={fill}>
+        <AssetImage
+          path={immerseBgImagePath}
+          fit="fill"
+          style={{ ...fill, width: '100%', height: '100%', borderRadius: 0 }}
+        />
         {frame}
       </div>
     );

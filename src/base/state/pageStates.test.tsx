@@ -8,9 +8,6 @@ import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
 import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/services';
-import { resolveAsset } from '../../platform/ui/AssetImage';
-
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 import type { CancelToken } from './CancelToken';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
 import { LayerImmerseThemeState } from './LayerImmerseThemeState';
@@ -81,24 +78,29 @@ async function pressSystemBack(nav: NavigatorState) {
 
 describe('FullImmerseThemeState', () => {
   it.each([
-    // The image only, even with a colour given.
+    // The picture only, stretched, even with a colour given.
     [
       { immerseBgImagePath: 'assets/images/medal/left_black_arrow.png', immerseBgColor: 0xffff0000 },
-      new RegExp(`^${escapeRegExp(resolveAsset('assets/images/medal/left_black_arrow.png')!)}$`),
+      'assets/images/medal/left_black_arrow.png',
+      false,
       '',
     ],
-    // A picture the app does not carry: a soft fill, never the colour meant for pages without an image.
+    // A path nobody named: the marked placeholder, never the colour meant for pages without an image.
     [
       { immerseBgImagePath: 'assets/images/none/missing.png', immerseBgColor: 0xffff0000 },
-      /^$/,
-      'rgba(237, 240, 244, 1)',
+      'assets/images/none/missing.png',
+      true,
+      '',
     ],
-    [{ immerseBgColor: 0xffff0000 }, /^$/, 'rgba(255, 0, 0, 1)'],
-    [{}, /^$/, 'rgba(247, 248, 250, 1)'],
-  ])('paints the background of %o', async (options, image, colour) => {
+    [{ immerseBgColor: 0xffff0000 }, null, false, 'rgba(255, 0, 0, 1)'],
+    [{}, null, false, 'rgba(247, 248, 250, 1)'],
+  ])('paints the background of %o', async (options, asset, placeholder, colour) => {
     await showSample(options);
     const background = screen.getByTestId('page-background');
-    expect(screen.queryByTestId('page-background-image')?.getAttribute('src') ?? '').toMatch(image);
+    const picture = background.querySelector<HTMLElement>(':scope > [data-asset]');
+    expect(picture?.dataset.asset ?? null).toBe(asset);
+    expect(picture?.hasAttribute('data-placeholder') ?? false).toBe(placeholder);
+    if (picture) expect(picture).toHaveStyle({ position: 'absolute', width: '100%', height: '100%' });
     expect(background.style.backgroundColor).toBe(colour);
   });
 

@@ -141,7 +141,15 @@ export function GifImage({ source, controller, width, height, style }: GifImageP
     overflow: 'hidden',
     ...style,
   };
-  if (failed) return <div style={{ ...box, background: '#EDF0F4' }} data-gif-state="error" />;
+  if (failed) {
+    return (
+      <div
+        style={{ ...box, background: '#EDF0F4' }}
+        data-gif-state="error"
+        data-placeholder={typeof source === 'string' ? source : 'gif'}
+      />
+    );
+  }
   if (!gif) return <div style={box} data-gif-state="loading" />;
   return (
     <div style={box} data-gif-state="ready" data-frame={controller.frame}>

@@ -33,8 +33,11 @@
  *   <CustomPaint painter={{ paint(ctx, size), shouldRepaint(old) }} onTapAt={(pos) => ...} />
  *
  * Pictures
- *   <AssetImage path="assets/images/x.png" width height fit tint />: the file, a drawn x.svg beside
- *   it, or a soft placeholder of the same size. resolveAsset(path) → URL or null.
+ *   <AssetImage path="assets/images/x.png" width height fit tint controller />: the catalogue's
+ *   picture of the path, else a file of that name (or an .svg beside it), else a soft placeholder of
+ *   the same size marked data-placeholder. Entries: defineAssets({ [path]: icon(glyph, { color }) |
+ *   drawing(w, h, draw) | animation(w, h, { frames, delay }, draw) | file(url) }) in a folder's
+ *   assets.tsx. resolveAsset(path) → Picture or null.
  *
  * GIFs and downloads
  *   <GifImage source={url | blob} controller={c} />; c.repeat() / c.start() / c.stop() / c.seek(n).
@@ -101,7 +104,21 @@ export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from '.
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
 export { RouteErrorPage } from './RouteErrorPage';
-export { AssetImage, resolveAsset, type ImageFit, type AssetImageProps } from './AssetImage';
+export { AssetImage, resolveAsset, type AssetImageProps } from './AssetImage';
+export {
+  defineAssets,
+  icon,
+  drawing,
+  animation,
+  file,
+  type ImageFit,
+  type Picture,
+  type DrawnPicture,
+  type FilePicture,
+  type DrawProps,
+  type IconGlyph,
+  type IconOptions,
+} from './assetCatalogue';
 export { HapticFeedback } from './HapticFeedback';
 export { GifImage, GifController, type GifImageProps } from './GifImage';
 export { decodeGif, GifFormatError, type DecodedGif, type GifFrame } from './gifDecoder';

@@ -1,0 +1,108 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import Eye from '~icons/tabler/eye';
+import { AssetImage, resolveAsset } from './AssetImage';
+import { animation, defineAssets, drawing, icon } from './assetCatalogue';
+import { GifController } from './GifImage';
+
+defineAssets({
+  'assets/images/test/eye.png': icon(Eye, { color: 0xff6c6c6c }),
+  'assets/images/test/badge.png': icon(Eye, { color: 0xffffffff, background: 0xff07c160 }),
+  'assets/images/test/wide.png': drawing(200, 100, ({ tint }) => (
+    <rect width={200} height={100} fill={tint} />
+  )),
+  'assets/images/test/blink.gif': animation(100, 100, { frames: 4, delay: 50, still: 2 }, ({ t }) => (
+    <circle r={t * 50} />
+  )),
+});
+
+const shown = (view: ReturnType<typeof render>) => view.container.firstElementChild as HTMLElement;
+
+describe('AssetImage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('draws a catalogued icon in its colour, the caller’s tint winning', () => {
+    const view = render(<AssetImage path="assets/images/test/eye.png" width={30} height={30} />);
+    const svg = shown(view);
+    expect(svg.tagName.toLowerCase()).toBe('svg');
+    expect(svg).not.toHaveAttribute('data-placeholder');
+    expect(svg.querySelector('g')).toHaveStyle({ color: 'rgba(108, 108, 108, 1)' });
+    // The glyph itself, compiled from the icon set, not an empty box.
+    expect(svg.querySelector('svg svg')!.innerHTML).toMatch(/<path/);
+    view.rerender(<AssetImage path="assets/images/test/eye.png" width={30} height={30} tint="red" />);
+    expect(shown(view).querySelector('g')).toHaveStyle({ color: 'red' });
+  });
+
+  it('puts a badge icon on its background disc', () => {
+    const svg = shown(render(<AssetImage path="assets/images/test/badge.png" width={40} height={40} />));
+    const disc = svg.querySelector('rect')!;
+    expect(disc.getAttribute('fill')).toBe('rgba(7, 193, 96, 1)');
+    expect(disc.getAttribute('rx')).toBe('50');
+  });
+
+  it.each([
+    [{ width: 60, height: 20 }, '60px', '20px', 'xMidYMid meet'],
+    // A side left out follows the drawing's shape (2 : 1), as the file's own size would.
+    [{ height: 20, fit: 'fitHeight' as const }, '40px', '20px', 'xMidYMid meet'],
+    [{ width: 60 }, '60px', '30px', 'xMidYMid meet'],
+    [{ width: 60, height: 60, fit: 'cover' as const }, '60px', '60px', 'xMidYMid slice'],
+    [{ width: 60, height: 60, fit: 'fill' as const }, '60px', '60px', 'none'],
+  ])('keeps the box %o: %s × %s, %s', (props, width, height, aspect) => {
+    const svg = shown(render(<AssetImage path="assets/images/test/wide.png" {...props} />));
+    expect(svg).toHaveStyle({ width, height });
+    expect(svg.getAttribute('preserveAspectRatio')).toBe(aspect);
+  });
+
+  it('shows a marked placeholder of the same size for a path nobody named, and files by address', () => {
+    const missing = shown(
+      render(<AssetImage path="assets/images/none/missing.png" height={20} fit="fitHeight" />),
+    );
+    expect(missing).toHaveAttribute('data-placeholder', 'assets/images/none/missing.png');
+    expect(missing).toHaveStyle({ width: '20px', height: '20px' });
+    expect(resolveAsset('assets/images/none/missing.png')).toBeNull();
+    // A file of the repository resolves by its own name or its drawn .svg twin.
+    const img = shown(render(<AssetImage path="assets/images/medal/left_black_arrow.png" width={10} />));
+    expect(img.tagName).toBe('IMG');
+    const picture = resolveAsset('assets/images/medal/left_black_arrow.png');
+    expect(picture?.kind === 'file' && img.getAttribute('src') === picture.url).toBe(true);
+  });
+
+  it('plays a drawn animation under a page’s controller: start, stop, seek', async () => {
+    vi.useFakeTimers();
+    const controller = new GifController();
+    const view = render(
+      <AssetImage path="assets/images/test/blink.gif" width={50} controller={controller} />,
+    );
+    const frame = () => view.container.querySelector('[data-frame]')!.getAttribute('data-frame');
+    expect(frame()).toBe('0');
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(frame()).toBe('0');
+    act(() => controller.repeat());
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(frame()).toBe('1');
+    act(() => controller.stop());
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(frame()).toBe('1');
+    act(() => controller.repeat());
+    // Loops past the last frame.
+    for (let i = 0; i < 3; i++) await act(async () => vi.advanceTimersByTime(50));
+    expect(frame()).toBe('0');
+    act(() => controller.seek(3));
+    expect(frame()).toBe('3');
+    expect(view.container.querySelector('circle')!.getAttribute('r')).toBe('37.5');
+  });
+
+  it('loops alone like a GIF, and rests on its still frame when motion is reduced', async () => {
+    vi.useFakeTimers();
+    const view = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
+    const frame = () => view.container.querySelector('[data-frame]')!.getAttribute('data-frame');
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(frame()).toBe('1');
+    view.unmount();
+    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+    const still = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(still.container.querySelector('[data-frame]')!.getAttribute('data-frame')).toBe('2');
+    media.mockRestore();
+  });
+});
