@@ -33,6 +33,19 @@ describe('token masking', () => {
       'http://h/api/v1/Apple/Callback?success=true&code=c1&client_secret=s1',
       'http://h/api/v1/Apple/Callback?success=true&code=***&client_secret=***',
     ],
+    // A monitor's long-term pairing key: the bind request, the bound-device list, the sync hand-over.
+    [
+      '{"memberId":7,"deviceDigitalId":"Y461R-0A","ltkData":"0f1e2d3c4b5a69788796a5b4c3d2e1f0"}',
+      '{"memberId":7,"deviceDigitalId":"Y461R-0A","ltkData":"***"}',
+    ],
+    [
+      '{"memberDeviceVoList":[{"id":3,"ltkData":"ab12"},{"id":4,"ltkData":""}]}',
+      '{"memberDeviceVoList":[{"id":3,"ltkData":"***"},{"id":4,"ltkData":"***"}]}',
+    ],
+    [
+      '{"localName": "Y461R-0A", "ltkHexStr": "ab12", broken',
+      '{"localName": "Y461R-0A", "ltkHexStr": "***", broken',
+    ],
   ])('masks %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });

@@ -1,4 +1,7 @@
-/** Keys whose values never reach a log line: tokens, passwords, sign-in secrets (the partner login's too) and proof codes. */
+/**
+ * Keys whose values never reach a log line: tokens, passwords, sign-in secrets (the partner login's
+ * too), proof codes, and the long-term pairing key of a bound monitor.
+ */
 const secretKeys = new Set([
   'access_token',
   'accesstoken',
@@ -13,6 +16,8 @@ const secretKeys = new Set([
   'smscode',
   'authcode',
   'secret',
+  'ltkdata',
+  'ltkhexstr',
 ]);
 const masked = '***';
 

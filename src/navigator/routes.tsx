@@ -29,7 +29,7 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes];
+  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes, ...deviceRoutes];
   return new Map(table);
 }
 
@@ -206,6 +206,29 @@ const loginRoutes: [string, RouteEntry][] = [
       load: () =>
         import('../pages/login/forgetPasswordPages').then((m) => (args) => (
           <m.ForgetSetNewPwd arguments={args!} />
+        )),
+    },
+  ],
+];
+
+const deviceRoutes: [string, RouteEntry][] = [
+  [
+    '/BpUserIndexSelectPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/userIndex/userIndexSelectPages').then((m) => (args) => (
+          <m.BpUserIndexSelectPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BfUserIndexSelectPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/userIndex/userIndexSelectPages').then((m) => (args) => (
+          <m.BfUserIndexSelectPage arguments={args!} />
         )),
     },
   ],

@@ -4,6 +4,7 @@ import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealT
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { MethodChannel, MissingPluginException } from '../platform/channel';
 import {
   BrowserConnectivity,
@@ -11,6 +12,7 @@ import {
   setConnectivity,
   type ConnectivityResult,
 } from '../platform/services';
+import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
 import { SPLASH_CHANNEL } from './phoneSide';
@@ -21,6 +23,8 @@ afterEach(() => {
   sim?.dispose();
   Platform.setOverride(null);
   setConnectivity(null);
+  bleClient.set(null);
+  permissionService.set(null);
 });
 
 describe('developer panel', () => {
@@ -102,6 +106,34 @@ describe('developer panel', () => {
     Platform.setOverride('ios');
     await expect(splash.invokeMethod('showSplash')).rejects.toBeInstanceOf(MissingPluginException);
     expect(sim.phone.splashShown).toBe(false);
+  });
+
+  it("scripts a device's pairing mode and next bind, and the phone's Bluetooth, location and Android version", async () => {
+    const radio = new SimulatedBleClient();
+    bleClient.set(radio);
+    const permissions = new SimulatedPermissionService();
+    permissionService.set(permissions);
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const monitor = sim.devices[0]!;
+    const row = screen.getAllByTestId('sim-device')[0]!;
+    const pairing = within(row).getByLabelText('配对模式');
+    expect(pairing).toBeChecked();
+    fireEvent.click(pairing);
+    expect(monitor.pairingMode).toBe(false);
+    fireEvent.change(within(row).getByLabelText(`${monitor.localName} 下次绑定`), {
+      target: { value: 'fail3' },
+    });
+    expect(monitor.nextBind).toEqual({ kind: 'fail', code: 3, withDevice: true });
+
+    fireEvent.click(screen.getByLabelText('蓝牙'));
+    expect(await radio.adapterState()).toBe('off');
+    fireEvent.click(screen.getByLabelText('定位服务'));
+    expect(sim.phone.locationServiceOn).toBe(false);
+    fireEvent.change(screen.getByLabelText('Android API 级别'), { target: { value: '30' } });
+    expect(permissions.sdkInt).toBe(30);
+    expect(screen.getByLabelText('Android API 级别')).toHaveValue(30);
   });
 
   it('offers no transfer for a device that is not bound', () => {

@@ -4,7 +4,7 @@ import { BrowserConnectivity, getConnectivity, Platform } from '../platform/serv
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
 import type { NativeSimulator } from './NativeSimulator';
-import type { SimDevice } from './SimDevice';
+import type { BindOutcome, SimDevice } from './SimDevice';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -71,6 +71,44 @@ function SimCheckbox(p: {
   );
 }
 
+/** What the developer can script for a device's next bind; failure codes as the native side sends them. */
+const bindOutcomes: [string, string, BindOutcome][] = [
+  ['success', '成功', { kind: 'success' }],
+  ['fail0', '失败 0 蓝牙关闭', { kind: 'fail', code: 0, withDevice: false }],
+  ['fail2', '失败 2 连接中断', { kind: 'fail', code: 2, withDevice: true }],
+  ['fail3', '失败 3 配对信息失效', { kind: 'fail', code: 3, withDevice: true }],
+  ['fail3bare', '失败 3（不带设备）', { kind: 'fail', code: 3, withDevice: false }],
+  ['fail4', '失败 4 等待授权', { kind: 'fail', code: 4, withDevice: false }],
+  ['fail7', '失败 7 未知', { kind: 'fail', code: 7, withDevice: false }],
+  ['silence', '无响应', { kind: 'silence' }],
+];
+
+const outcomeKey = (outcome: BindOutcome) =>
+  bindOutcomes.find(([, , o]) => JSON.stringify(o) === JSON.stringify(outcome))?.[0] ?? 'success';
+
+/** The next bind's outcome of one device. */
+function NextBindSelect({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  return (
+    <label>
+      下次绑定{' '}
+      <select
+        aria-label={`${device.localName} 下次绑定`}
+        value={outcomeKey(device.nextBind)}
+        onChange={(e) => {
+          device.nextBind = bindOutcomes.find(([key]) => key === e.target.value)![2];
+          sim.changed();
+        }}
+      >
+        {bindOutcomes.map(([key, label]) => (
+          <option key={key} value={key}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
   const entry = sim.syncList.get(device.localName);
   const [busy, setBusy] = useState(false);
@@ -103,6 +141,17 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
         checked={device.inRange}
         onChange={(on) => (device.inRange = on)}
       />{' '}
+      {device.kind !== 'ecgPatch' && (
+        <>
+          <SimCheckbox
+            sim={sim}
+            label="配对模式"
+            checked={device.pairingMode}
+            onChange={(on) => (device.pairingMode = on)}
+          />{' '}
+          <NextBindSelect sim={sim} device={device} />{' '}
+        </>
+      )}
       {entry && device.kind !== 'ecgPatch' && device.kind !== 'ecg' && (
         <>
           <button type="button" onClick={() => sim.measure(device.localName, 1, entry.userIndex)}>
@@ -169,6 +218,43 @@ function WeChatRow({ sim }: { sim: NativeSimulator }) {
           {label}
         </label>
       ))}
+    </div>
+  );
+}
+
+/** The phone's Bluetooth, its location service and its Android version. */
+function PhoneRow({ sim }: { sim: NativeSimulator }) {
+  const phone = sim.phone;
+  return (
+    <div style={{ margin: '4px 0' }}>
+      <SimCheckbox
+        sim={sim}
+        label="蓝牙"
+        checked={phone.bluetoothOn}
+        onChange={(on) => (phone.bluetoothOn = on)}
+      />{' '}
+      <SimCheckbox
+        sim={sim}
+        label="定位服务"
+        checked={phone.locationServiceOn}
+        onChange={(on) => (phone.locationServiceOn = on)}
+      />{' '}
+      <label>
+        Android API{' '}
+        <input
+          aria-label="Android API 级别"
+          type="number"
+          min={21}
+          max={36}
+          value={phone.androidSdkInt}
+          onChange={(e) => {
+            const level = Number(e.target.value);
+            if (Number.isInteger(level) && level > 0) phone.androidSdkInt = level;
+            sim.changed();
+          }}
+          style={{ width: 48 }}
+        />
+      </label>
     </div>
   );
 }
@@ -275,6 +361,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           </div>
           <SplashRow sim={sim} />
           <NetworkRow sim={sim} />
+          <PhoneRow sim={sim} />
           <WeChatRow sim={sim} />
           <OpenRouteRow />
           <ul style={{ margin: 0, padding: 0 }}>

@@ -8,6 +8,7 @@ import { getFileSystem, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
+import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
 
 export interface NativeSimulatorOptions {
@@ -111,6 +112,7 @@ export class NativeSimulator {
     this.speechToText = side('speechToText');
     this.step = side('step');
     this.phone = new SimPhone(this);
+    installBindSide(this);
     installBluetoothSide(this);
     this.ecgRecorder = installEcgSide(this);
     installPhoneSide(this);

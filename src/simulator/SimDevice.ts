@@ -22,6 +22,18 @@ export function kindOf(model: KelvoDevice): SimDeviceKind {
   }
 }
 
+/**
+ * How the next bind of a device ends: the kind's success record, a native failure (with or without the
+ * failing device named), or no answer at all after connecting.
+ */
+export type BindOutcome =
+  { kind: 'success' } | { kind: 'fail'; code: number; withDevice: boolean } | { kind: 'silence' };
+
+/** When the native side confirms a stopped bind: after one step, late (past the app's wait), or never. */
+export type StopReply = 'step' | 'late' | 'never';
+
+export const SUCCESS: BindOutcome = { kind: 'success' };
+
 /** One simulated device in Bluetooth range, with the state a real one keeps. */
 export class SimDevice {
   readonly kind: SimDeviceKind;
@@ -43,6 +55,12 @@ export class SimDevice {
   watchAlarms: unknown = [];
   battery: number;
   inRange = true;
+  /** Advertising for a bind; easy-pair monitors leave it off and every device leaves it once bound. */
+  pairingMode: boolean;
+  /** Scripted for the next bind only; a bind that uses it puts it back to success. */
+  nextBind: BindOutcome = SUCCESS;
+  /** Scripted for the next stop of a bind of this device only. */
+  nextStopReply: StopReply = 'step';
   /** The next transfer breaks off with this failure code (2 connection lost, 1 time-out ...). */
   failNextTransfer: number | null = null;
   /** The ECG patch: monitoring since (ms), period in hours, and whether monitoring is over. */
@@ -59,6 +77,7 @@ export class SimDevice {
     random: SeededRandom,
   ) {
     this.kind = kindOf(model);
+    this.pairingMode = !model.isEasyPair;
     this.uiType = model.uiTypeList[0]!;
     this.slots = Array.from({ length: Math.max(1, model.userCount) }, () => null);
     this.sequenceNo = random.int(10, 400);

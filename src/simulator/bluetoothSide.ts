@@ -1,6 +1,6 @@
 /**
- * The native Bluetooth side: binding on "blebind", the automatic sync list on "blesync" with its
- * transfers on "global", the easy-pair single access and the AIO monitor's guided measurement.
+ * The native Bluetooth side after binding: the automatic sync list on "blesync" with its transfers on
+ * "global", the easy-pair single access and the AIO monitor's guided measurement.
  */
 import { PlatformException, type ChannelValue } from '../platform/channel';
 import { KelvoDevice } from '../enums/KelvoDevice';
@@ -18,41 +18,27 @@ import {
   watchEvents,
 } from './deviceReadings';
 import { pulseWaveDump } from './pulseWaveDump';
+import type { SeededRandom } from './SeededRandom';
 import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
 /** Connection states of the wire: 1 disconnect, 2 connecting, 3 connect. */
-const connectState = (oldState: number, newState: number, deviceType: string) => ({
+export const connectState = (oldState: number, newState: number, deviceType: string) => ({
   oldState,
   newState,
   deviceType,
 });
 
-/** One bind in progress; the native side waits for the user's slot and the easy-pair go-ahead. */
-class BindSession {
-  cancelled = false;
-  private waiting = new Map<string, (value: unknown) => void>();
-
-  waitFor<T>(what: string): Promise<T> {
-    return new Promise((resolve) => this.waiting.set(what, resolve as (value: unknown) => void));
-  }
-
-  answer(what: string, value: unknown): void {
-    this.waiting.get(what)?.(value);
-    this.waiting.delete(what);
-  }
-}
-
 /** Readings measured since the last transfer of a slot; a few when nothing was queued. */
-function takeReadings(device: SimDevice, slot: number, fallback: number): number {
+export function takeReadings(device: SimDevice, slot: number, fallback: number): number {
   const count = device.pendingReadings.get(slot) ?? fallback;
   device.pendingReadings.delete(slot);
   return count;
 }
 
-function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
+export function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
   const times = pastTimes(count, Date.now(), sim.random);
   const readings = times.map((t) => bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }));
   const ppiList = device.model.isPPIDevice
@@ -61,188 +47,12 @@ function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
   return { times, readings, ppiList };
 }
 
-const maleOf = (sex: string | undefined) => sex === '1';
+export const maleOf = (sex: string | undefined) => sex === '1';
 
 export function installBluetoothSide(sim: NativeSimulator): void {
-  let session: BindSession | null = null;
   let accessEnded: (() => void) | null = null;
   // What each transfer carried, by connection id, for the pulse-wave request that may follow.
   const sent = new Map<string, Args[]>();
-
-  const startSession = () => {
-    if (session) session.cancelled = true;
-    session = new BindSession();
-    return session;
-  };
-  const findInRange = (uiTypes: string[], kinds: SimDevice['kind'][]) =>
-    sim.devices.find((d) => d.inRange && kinds.includes(d.kind) && uiTypes.includes(d.uiType));
-
-  /** Links to a device for binding; null (after a time-out failure) when none of the models is near. */
-  async function linkForBind(s: BindSession, device: SimDevice | undefined): Promise<SimDevice | null> {
-    await sim.wait(sim.stepMs);
-    if (s.cancelled) return null;
-    if (!device) {
-      await sim.wait(sim.stepMs * 10);
-      if (!s.cancelled) sim.blebind.post('onFail', JSON.stringify({ code: '200', message: '', data: 1 }));
-      return null;
-    }
-    sim.blebind.post('onConnectStateChange', connectState(1, 2, device.uiType));
-    await sim.wait(sim.stepMs);
-    sim.blebind.post('onConnectStateChange', connectState(2, 3, device.uiType));
-    sim.connected = device;
-    return device;
-  }
-
-  async function chooseSlot(
-    s: BindSession,
-    device: SimDevice,
-    method: string,
-    keys: string[],
-  ): Promise<number> {
-    if (device.slots.length <= 1) return 1;
-    const taken = Object.fromEntries(
-      keys.slice(0, device.slots.length).map((k, i) => [k, device.slots[i] !== null]),
-    );
-    sim.blebind.post(method, taken);
-    return s.waitFor<number>('slot');
-  }
-
-  function finishBind(device: SimDevice, slot: number, memberId: string): void {
-    device.slots[slot - 1] = memberId;
-    device.ltkHexStr = sim.random.hex(16);
-    sim.connected = null;
-    sim.after(sim.stepMs, () => sim.blebind.post('onConnectStateChange', connectState(3, 1, device.uiType)));
-  }
-
-  async function bindMonitor(args: Args, watch: boolean): Promise<void> {
-    const s = startSession();
-    const uiTypes = (Array.isArray(args['deviceUiTypeList']) ? args['deviceUiTypeList'] : []).map(String);
-    const memberId = text(args['memberId']);
-    const device = await linkForBind(s, findInRange(uiTypes, watch ? ['watch'] : ['bp', 'aio', 'ecg']));
-    if (!device) return;
-    const slot = await chooseSlot(s, device, 'bpChooseIndex', ['one', 'two']);
-    if (s.cancelled) return;
-    if (device.model.isEasyPair && args['isIgnoreEasyPairNotPairSignDevice'] === false) {
-      sim.blebind.post(
-        'waitingCallDeviceSettingForAutoDisconnect',
-        JSON.stringify({ code: '200', data: device.localName }),
-      );
-      await s.waitFor('goOn');
-      if (s.cancelled) return;
-    }
-    await sim.wait(sim.stepMs);
-    if (s.cancelled) return;
-    const { readings, ppiList } = bpReadings(sim, device, takeReadings(device, slot, sim.random.int(0, 2)));
-    finishBind(device, slot, memberId);
-    const common = {
-      dataList: readings,
-      localName: device.localName,
-      sequenceNo: device.sequenceNo++,
-      uiType: device.uiType,
-    };
-    if (watch) {
-      device.stepTarget = Number(text(args['recordSteps'], '0')) || device.stepTarget;
-      device.watchAlarms = args['alarmArr'] ?? [];
-      const steps = stepsOfDay(Date.now(), sim.random);
-      sim.blebind.post('bindWV63Success', { ...common, ...steps, serialNumber: device.serialNumber });
-      return;
-    }
-    const posture =
-      device.kind === 'aio'
-        ? {
-            x: String(sim.random.real(-2, 2, 2)),
-            y: String(sim.random.real(-2, 2, 2)),
-            z: String(sim.random.real(8, 10, 2)),
-          }
-        : {};
-    sim.blebind.post('bindBpSuccess', {
-      ...common,
-      serialNumber: device.serialNumber,
-      connectionId: `conn-${sim.random.hex(4)}`,
-      ltkHexStr: device.ltkHexStr,
-      ppiList,
-      ...posture,
-    });
-  }
-
-  async function bindScale(args: Args): Promise<void> {
-    const s = startSession();
-    const device = await linkForBind(s, findInRange([text(args['deviceUiType'])], ['bf']));
-    if (!device) return;
-    const slot = await chooseSlot(s, device, 'bfChooseIndex', ['one', 'two', 'three', 'four']);
-    if (s.cancelled) return;
-    const height = Number(text(args['height'], '170')) || 170;
-    const times = pastTimes(takeReadings(device, slot, sim.random.int(0, 2)), Date.now(), sim.random);
-    finishBind(device, slot, text(args['memberId']));
-    sim.blebind.post('bindBfSuccess', {
-      dataList: times.map((t) => bfReading(sim.random, t, height, maleOf(text(args['sex'])))),
-      localName: device.localName,
-    });
-  }
-
-  async function bindMeter(args: Args): Promise<void> {
-    const s = startSession();
-    const device = await linkForBind(s, findInRange([text(args['deviceUiType'])], ['bg']));
-    if (!device) return;
-    const times = pastTimes(takeReadings(device, 1, sim.random.int(0, 3)), Date.now(), sim.random);
-    finishBind(device, 1, text(args['memberId']));
-    sim.blebind.post('bindBgSuccess', {
-      dataList: times.map((t) => bgReading(sim.random, t, device.model.isMeasureUric)),
-      localName: device.localName,
-    });
-  }
-
-  const stopBind = () => {
-    if (session) session.cancelled = true;
-    session = null;
-    sim.connected = null;
-    sim.after(sim.stepMs, () => sim.blebind.post('bindCancelSuccess', '{"code":"200","data":null}'));
-  };
-
-  async function searchPairing(all: boolean): Promise<void> {
-    const s = startSession();
-    for (const device of sim.devices) {
-      const pairing = all ? device.kind === 'bp' : device.model.isEasyPair;
-      if (!device.inRange || !pairing || device.slots.every((m) => m !== null)) continue;
-      await sim.wait(sim.stepMs);
-      if (s.cancelled) return;
-      sim.global.post('discoveredBpPairingDevice', {
-        uiType: device.uiType,
-        localName: device.localName,
-        pairingMode: true,
-      });
-    }
-    await sim.wait(sim.stepMs * 5);
-    if (!s.cancelled)
-      sim.global.post('discoveredBpPairingDevice', { uiType: '', localName: '', pairingMode: false });
-  }
-
-  sim.handle(sim.blebind, {
-    bindBpDevice: (a) => void bindMonitor(argsOf(a), false),
-    bindWV63Device: (a) => void bindMonitor(argsOf(a), true),
-    bindBfDevice: (a) => void bindScale(argsOf(a)),
-    bindBgDevice: (a) => void bindMeter(argsOf(a)),
-    stopBindBpDevice: stopBind,
-    stopBindWV63Device: stopBind,
-    stopBindBfDevice: stopBind,
-    stopBindBgDevice: stopBind,
-    chooseBpUserIndex: (a) => session?.answer('slot', Number(argsOf(a)['index'])),
-    chooseBfUserIndex: (a) => session?.answer('slot', Number(argsOf(a)['index'])),
-    callDeviceSettingForAutoDisconnect: () => session?.answer('goOn', true),
-    searchBpPairingDevice: () => void searchPairing(false),
-    searchAllDevicePairingDevice: () => void searchPairing(true),
-    stopSearchPairingDevice: () => {
-      if (session) session.cancelled = true;
-      return true;
-    },
-    stopSearchAllDevicePairingDevice: () => {
-      if (session) session.cancelled = true;
-      return true;
-    },
-    changeScanTypeToBind: () => true,
-    readDataByRM52: () => undefined,
-    disconectByRM52: () => undefined,
-  });
 
   // ---- automatic sync ----
 
@@ -258,6 +68,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       const model = KelvoDevice.getDeviceByDeviceType(category, text(args['uiType']));
       if (!model) throw new PlatformException('-2', `未知设备类型 ${text(args['uiType'])}`);
       device = createDevice(model, sim.random, localName);
+      device.pairingMode = false;
       sim.devices.push(device);
     }
     const userIndex = Number(text(args['userIndex'], '1')) || 1;
@@ -456,7 +267,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
   sim.handle(sim.vnrdSingleAccess, {
     getBpEasyPairDeviceSetting: () => {
       const device = connectedEasyPair();
-      if (device.alarmTable === '') device.alarmTable = `A5${sim.random.hex(20)}`;
+      if (device.alarmTable === '') device.alarmTable = easyPairSettingHex(sim.random);
       return device.alarmTable;
     },
     setWriteCmd: (a) => {
@@ -560,4 +371,14 @@ export function transferNow(
   const run = transferOf.get(sim);
   if (!run) return Promise.reject(new Error('the Bluetooth side is not installed'));
   return run(localName, options);
+}
+
+/**
+ * An easy-pair monitor's settings as it answers a fresh read: a reply header, the setting word with the
+ * alarm switch on and some other bits of its own, and five empty alarm slots.
+ */
+export function easyPairSettingHex(random: SeededRandom): string {
+  const header = `A5${random.hex(5)}`;
+  const setting = `${random.hex(2)}4000`.toUpperCase();
+  return `${header}${setting}${'00000000'.repeat(5)}${random.hex(4)}`;
 }

@@ -10,6 +10,10 @@
  *   await sim.global.call('syncBpSuccess', data);   // an object becomes the envelope's data, a text goes as is
  *   sim.measure(localName, 3, slot); await sim.transfer(localName);
  *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
+ *   sim.devices[i].pairingMode = true;                 // easy-pair models and bound devices start off
+ *   sim.devices[i].nextBind = { kind: 'fail', code: 3, withDevice: true } | { kind: 'silence' };
+ *   sim.devices[i].nextStopReply = 'late' | 'never';   // the "bindCancelSuccess" of the next stop
+ *   sim.phone.bluetoothOn = false; sim.phone.locationServiceOn = false; sim.phone.androidSdkInt = 30;
  *   sim.phone.carrierLoginAvailable = false; sim.pushNotification({ type: 3 });
  *   sim.weChat.installed = false; sim.weChat.choice = 'refuse'; sim.phone.choosesOtherNumber = true;
  *   await sim.recordEcg('VuzivoRUre'); await sim.noteEcgComplaint(ackUuid, '心悸', '饭后');

@@ -2,8 +2,10 @@
  * The phone's own native services: identity, carrier and Apple login, the health store, push, the
  * hand-overs of other apps, sharing, speech and the step counter.
  */
+import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { MissingPluginException, type ChannelValue } from '../platform/channel';
 import { Platform } from '../platform/services';
+import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';
 
@@ -28,6 +30,7 @@ export class SimPhone {
   readonly healthStoreWrites: { importType: string; count: number }[] = [];
   /** The phone's location service, which old Android versions need for a Bluetooth scan. */
   locationServiceOn = true;
+  private _bluetoothOn = true;
   /** Texts the native toast-style dialog showed, in order. */
   readonly toasts: string[] = [];
   /** A login handed over by the phone maker's account app, if any. */
@@ -44,6 +47,28 @@ export class SimPhone {
   splashShown = false;
   /** The splash channel's calls, in order: "showSplash" / "dismissSplash". */
   readonly splashCalls: string[] = [];
+
+  /** The phone's Bluetooth switch: the simulated radio follows it, and binds fail at once while off. */
+  get bluetoothOn(): boolean {
+    return this._bluetoothOn;
+  }
+
+  set bluetoothOn(on: boolean) {
+    this._bluetoothOn = on;
+    const radio = bleClient.get();
+    if (radio instanceof SimulatedBleClient) radio.setAdapterState(on ? 'on' : 'off');
+  }
+
+  /** The Android API level the phone reports (31 is Android 12); only the scripted permission service has one. */
+  get androidSdkInt(): number {
+    const service = permissionService.get();
+    return service instanceof SimulatedPermissionService ? service.sdkInt : 0;
+  }
+
+  set androidSdkInt(level: number) {
+    const service = permissionService.get();
+    if (service instanceof SimulatedPermissionService) service.sdkInt = level;
+  }
 
   constructor(sim: NativeSimulator) {
     this.androidId = sim.random.hex(8).toLowerCase();

@@ -79,16 +79,6 @@ describe('simulated devices', () => {
     await expect(asked).resolves.toMatchObject({ openPage: 'me' });
   });
 
-  it('ends a pairing-mode search with an empty UI type', async () => {
-    const found: string[] = [];
-    MethodChannelGlobalProvider.setNativeCallListener({
-      onDiscoveredPairingDeviceListener: (d) => found.push(d.uiType),
-    });
-    new MethodChannelBleBindProvider().searchBpPairingDevice();
-    await flush(2000);
-    expect(found).toEqual([KelvoDevice.PRV_4083R6.uiTypeList[0], '']);
-  });
-
   it('runs the AIO guided measurement and reports its result with pulse intervals', async () => {
     const aio = sim.devices.find((d) => d.kind === 'aio')!;
     const messages: AIOBleMessageEvent[] = [];

@@ -1,26 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import {
-  NativeBindWV63DeviceCallDTO,
-  activeWatchAlarms,
-  heightWithPoint,
-  watchAlarmWeek,
-} from './bindChannelRecords';
+import { NativeBindWV63DeviceCallDTO, activeWatchAlarms, heightWithPoint } from './bindChannelRecords';
 
 describe('watch alarm maps', () => {
-  it.each([
-    ['[0,1,2,3,4,5,6]', '1111111'],
-    ['[1]', '10'],
-    ['[0,6]', '1000001'],
-    ['[1,2,3,4,5]', '111110'],
-    ['[]', '0'],
-  ])('weekdays %s give AlarmWeek %s', (week, flags) => {
-    expect(watchAlarmWeek(week)).toBe(flags);
-  });
-
   it('keeps switched-on reminders of watch alarms 1 to 5 only, in server order', () => {
-    const at = (alarmWatchType: number | null, alarmStatus: number, alarmMainType = 1) => ({
+    const at = (
+      alarmWatchType: number | null,
+      alarmStatus: number,
+      alarmMainType = 1,
+      alarmTime = '21:05',
+    ) => ({
       alarmMainType,
-      alarmTime: '21:05',
+      alarmTime,
       alarmWeek: '[0]',
       alarmWatchType,
       alarmStatus,
@@ -29,6 +19,11 @@ describe('watch alarm maps', () => {
       { AlarmType: '1', AlarmHour: '21', AlarmMinute: '05', AlarmWeek: '1', AlarmName: '3' },
       { AlarmType: '2', AlarmHour: '21', AlarmMinute: '05', AlarmWeek: '1', AlarmName: '5' },
     ]);
+    // A time the watch cannot take apart into hour and minute never reaches it.
+    const times = ['8:05', '', '21:5', '24:00', '21:05:00', '07:30'];
+    expect(
+      activeWatchAlarms(times.map((t) => at(2, 1, 1, t))).map((a) => `${a.AlarmHour}:${a.AlarmMinute}`),
+    ).toEqual(['07:30']);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { NativeBfDataDTO } from '../bf/dto/NativeBfDataDTO';
 import { NativeBgDataDTO } from '../bg/dto/NativeBgDataDTO';
 import { NativeBpDataDTO } from '../bp/dto/NativeBpDataDTO';
 import { SchemaRecord, debugText, readInt, readText, type JsonMap } from '../recordFields';
+import { AlarmTypeUtil } from '../alarm/AlarmTypeUtil';
 import { NativeBpPPIDTO } from './NativeBpPPIDTO';
 import { readNullableText, readRecordList } from './nativeFields';
 
@@ -29,29 +30,32 @@ export interface WatchAlarmMap {
   [key: string]: string;
 }
 
-/** Weekday flags for 6 down to 0 after a leading "0", read as a decimal number: every day gives 1111111. */
-export function watchAlarmWeek(weekdays: string | null): string {
-  const text = weekdays ?? '';
-  const flags = [6, 5, 4, 3, 2, 1, 0].map((day) => (text.includes(String(day)) ? '1' : '0')).join('');
-  return String(Number(`0${flags}`));
-}
-
 export function watchAlarmMap(reminder: WatchReminder): WatchAlarmMap {
   const mainType = String(reminder.alarmMainType);
   return {
     AlarmType: mainType === '0' ? '2' : mainType === '1' ? '1' : '0',
     AlarmHour: reminder.alarmTime.slice(0, 2),
     AlarmMinute: reminder.alarmTime.slice(3, 5),
-    AlarmWeek: watchAlarmWeek(reminder.alarmWeek),
+    AlarmWeek: AlarmTypeUtil.week_to_bt(reminder.alarmWeek ?? ''),
     AlarmName: String(reminder.alarmWatchType),
   };
 }
 
-/** Switched-on reminders that live on the watch (its alarms 1 to 5), in server order. */
+/** A time of day as the watch takes it apart: two-digit hour and minute. */
+const WATCH_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * Switched-on reminders that live on the watch (its alarms 1 to 5), in server order; one without a
+ * readable "HH:mm" time would reach the watch as a wrong alarm, so it stays off the watch.
+ */
 export function activeWatchAlarms(reminders: readonly WatchReminder[]): WatchAlarmMap[] {
   return reminders
     .filter(
-      (r) => ['1', '2', '3', '4', '5'].includes(String(r.alarmWatchType)) && String(r.alarmStatus) === '1',
+      (r) =>
+        ['1', '2', '3', '4', '5'].includes(String(r.alarmWatchType)) &&
+        String(r.alarmStatus) === '1' &&
+        typeof r.alarmTime === 'string' &&
+        WATCH_TIME.test(r.alarmTime),
     )
     .map(watchAlarmMap);
 }
