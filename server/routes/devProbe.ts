@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PassThrough } from 'node:stream';
 import { ApiError, sendEnvelope, type ServerContext } from '../api';
 import { authenticate } from '../tokens';
 
@@ -42,6 +43,30 @@ export function devProbeRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const ms = Number((request.query as Record<string, string>).ms ?? 1000);
     await new Promise((resolve) => setTimeout(resolve, ms));
     return sendEnvelope(reply, { code: 200, message: 'success', data: { waited: ms } });
+  });
+
+  /**
+   * A streamed reply: ?count= chunks ("chunk 1\n" ...), one every ?everyMs= milliseconds; with ?stall=1
+   * the reply then stays open without sending more, as a stalled stream does.
+   */
+  app.all('/drip', (request, reply) => {
+    const q = request.query as Record<string, string>;
+    const count = Number(q.count ?? 5);
+    const everyMs = Number(q.everyMs ?? 100);
+    const stall = q.stall === '1';
+    const body = new PassThrough();
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < count) body.write(`chunk ${++sent}\n`);
+      if (sent < count) return;
+      clearInterval(timer);
+      if (!stall) body.end();
+    }, everyMs);
+    reply.raw.on('close', () => {
+      clearInterval(timer);
+      body.destroy();
+    });
+    return reply.type('text/plain; charset=utf-8').send(body);
   });
 
   /** ?size= bytes 0, 1, 2 ... (modulo 256), sent in chunks with a Content-Length. */

@@ -162,6 +162,44 @@ describe('the envelope', () => {
   });
 });
 
+describe('streamed replies', () => {
+  const read = async (stream: ReadableStream<Uint8Array>) => new Response(stream).text();
+  const quickClient = () => {
+    KelvoHttpRequest.reset();
+    KelvoHttpRequest.configure({ timeoutMs: 300 });
+    return KelvoHttpRequest.instance;
+  };
+
+  it('keeps a reply that streams longer than the time-out, as long as chunks keep coming', async () => {
+    const stream = (await quickClient().post(null, probe('drip'), {
+      queryParameters: { count: 8, everyMs: 100 },
+      options: { responseType: 'stream' },
+    })) as ReadableStream<Uint8Array>;
+    const text = await read(stream);
+    expect(text.trim().split('\n')).toEqual(Array.from({ length: 8 }, (_, i) => `chunk ${i + 1}`));
+  });
+
+  it('fails a stalled reply as a receive time-out', async () => {
+    const stream = (await quickClient().post(null, probe('drip'), {
+      queryParameters: { count: 2, everyMs: 100, stall: 1 },
+      options: { responseType: 'stream' },
+    })) as ReadableStream<Uint8Array>;
+    const error = await failure(read(stream));
+    expect(error.type).toBe(HttpExceptionType.netError);
+    expect(logLines().some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
+  });
+
+  it('fails a reply cancelled while it streams as cancelled', async () => {
+    const token = new CancelToken();
+    const stream = (await client.post(token, probe('drip'), {
+      queryParameters: { count: 50, everyMs: 50 },
+      options: { responseType: 'stream' },
+    })) as ReadableStream<Uint8Array>;
+    setTimeout(() => token.cancel(), 120);
+    expect((await failure(read(stream))).type).toBe(HttpExceptionType.cancelRequest);
+  });
+});
+
 describe('token refresh', () => {
   it('refreshes an expired access token once and repeats the put with the new token', async () => {
     await server.dev.expireToken(account.token.accessToken, 'access');
@@ -301,6 +339,20 @@ describe('transport failures', () => {
 });
 
 describe('what a request carries', () => {
+  it('logs a call without its ticket and with the phone number cut', async () => {
+    const echo = (await client.post(null, probe('echo'), {
+      data: { ticket: 'ticket-secret', password: 'pw-1' },
+      queryParameters: { phone: '13812345678' },
+    })) as Echo;
+    expect(echo.body).toEqual({ ticket: 'ticket-secret', password: 'pw-1' });
+    const lines = logLines().filter((l) => l.includes('probe/echo'));
+    expect(lines).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/ticket-secret|pw-1/);
+    expect(lines[0]).not.toContain('13812345678');
+    expect(lines[0]).toContain('phone=138****5678');
+    expect(lines[0]).toContain('queryParameters: {"phone":"138****5678"}');
+  });
+
   it('names the system the app runs on', async () => {
     Platform.setOverride('ios');
     try {

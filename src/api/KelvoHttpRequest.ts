@@ -17,7 +17,7 @@ import { SPUtil } from '../utils/SPUtil';
 import { ApiResponseCode } from './ApiResponseCode';
 import { BaseResponse } from './BaseResponse';
 import { KelvoHttpException } from './KelvoHttpException';
-import { maskMap, maskText, maskValue } from './maskTokens';
+import { maskMap, maskQueryMap, maskText, maskValue } from './maskTokens';
 import { TokenDTO, TokenKeys } from './TokenDTO';
 
 const tag = 'KelvoHttpRequest';
@@ -121,6 +121,51 @@ function replyText(data: unknown): string {
   if (data instanceof ArrayBuffer) return `[${data.byteLength} bytes]`;
   if (data == null) return 'null';
   return typeof data === 'object' && 'getReader' in data ? '[stream]' : maskText(String(data));
+}
+
+/**
+ * Runs while a reply is awaited and aborts the call when nothing came for `ms`; a cancel of the caller's
+ * token aborts it too.
+ */
+class ReceiveTimer {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  timedOut = false;
+
+  private readonly release: () => void;
+
+  constructor(
+    private readonly ms: number,
+    outer: AbortSignal | undefined,
+  ) {
+    const follow = () => this.controller.abort(outer?.reason);
+    if (outer?.aborted) follow();
+    else outer?.addEventListener('abort', follow, { once: true });
+    this.release = () => outer?.removeEventListener('abort', follow);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  start(): void {
+    this.stop();
+    if (this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** The reply has ended: the caller's token no longer concerns it. */
+  end(): void {
+    this.stop();
+    this.release();
+  }
 }
 
 /** The one client of the maker's REST server. */
@@ -238,17 +283,72 @@ export class KelvoHttpRequest {
     { data, options = {}, queryParameters = {} }: RequestArgs,
     isNotParsingResult = false,
   ): Promise<unknown> {
+    const config = this.requestConfig(type, cancelToken, path, data, options, queryParameters);
+    if (options.responseType === 'stream') return this.sendStreamed(config, cancelToken);
     let response: AxiosResponse;
     try {
-      response = await this._dio.request(
-        this.requestConfig(type, cancelToken, path, data, options, queryParameters),
-      );
+      response = await this._dio.request(config);
     } catch (error) {
       throw this.mapFailure(error);
     }
     return this.responseManage(type, path, data, queryParameters, options, cancelToken, response, {
       isNotParsingResult,
     });
+  }
+
+  /**
+   * A streamed reply may last far longer than one call's time-out: the time-out counts while the reply
+   * is awaited, first its headers, then each next chunk, and a stalled reply fails as a receive time-out.
+   */
+  private async sendStreamed(
+    config: AxiosRequestConfig,
+    cancelToken: CancelToken | null,
+  ): Promise<ReadableStream<Uint8Array>> {
+    const timer = new ReceiveTimer(host.timeoutMs, cancelToken?.signal);
+    const fail = (error: unknown) => {
+      timer.end();
+      return timer.timedOut ? this.receiveTimeout() : this.mapFailure(error);
+    };
+    let source: ReadableStreamDefaultReader<Uint8Array>;
+    try {
+      timer.start();
+      const response = await this._dio.request<ReadableStream<Uint8Array> | null>({
+        ...config,
+        timeout: 0,
+        signal: timer.signal,
+      });
+      timer.stop();
+      if (response.data == null) throw KelvoHttpException.netError();
+      source = response.data.getReader();
+    } catch (error) {
+      throw fail(error);
+    }
+    return new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        try {
+          timer.start();
+          const { done, value } = await source.read();
+          if (done) {
+            timer.end();
+            controller.close();
+          } else {
+            timer.stop();
+            controller.enqueue(value);
+          }
+        } catch (error) {
+          controller.error(fail(error));
+        }
+      },
+      cancel(reason) {
+        timer.end();
+        return source.cancel(reason);
+      },
+    });
+  }
+
+  private receiveTimeout(): KelvoHttpException {
+    LogUtil.e(tag, '响应超时', 'handlerError');
+    return KelvoHttpException.netError();
   }
 
   private requestConfig(
@@ -307,7 +407,7 @@ export class KelvoHttpRequest {
       const shownBody = maskValue(config.data ?? null);
       LogUtil.d(
         tag,
-        `上传接口uri：${maskText(uri)} queryParameters: ${maskMap(config.params as Record<string, unknown>)} headers: ${maskMap(headers.toJSON())} data: ${typeof shownBody === 'string' ? shownBody : JSON.stringify(shownBody)}`,
+        `上传接口uri：${maskText(uri)} queryParameters: ${maskQueryMap(config.params as Record<string, unknown>)} headers: ${maskMap(headers.toJSON())} data: ${typeof shownBody === 'string' ? shownBody : JSON.stringify(shownBody)}`,
         'interceptors onRequest',
       );
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskMap, maskText, maskValue } from './maskTokens';
+import { maskMap, maskQueryMap, maskText, maskValue } from './maskTokens';
 
 describe('token masking', () => {
   it.each([
@@ -46,6 +46,18 @@ describe('token masking', () => {
       '{"localName": "Y461R-0A", "ltkHexStr": "ab12", broken',
       '{"localName": "Y461R-0A", "ltkHexStr": "***", broken',
     ],
+    // The tickets of a password reset and of a second verification.
+    [
+      '{"tel":"13812345678","ticket":"t-1","password":"p1"}',
+      '{"tel":"13812345678","ticket":"***","password":"***"}',
+    ],
+    ['http://h/api/v1/Account/Check?ticket=t-1&type=2', 'http://h/api/v1/Account/Check?ticket=***&type=2'],
+    // A mobile number in a URL query keeps its first three and last four digits; other numbers stay.
+    [
+      'http://h/api/v1/Sms/Send?phone=13812345678&memberId=12345678901234&n=1381234567',
+      'http://h/api/v1/Sms/Send?phone=138****5678&memberId=12345678901234&n=1381234567',
+    ],
+    ['http://h/api/x?a=1&tel=15900001111', 'http://h/api/x?a=1&tel=159****1111'],
   ])('masks %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
@@ -61,5 +73,11 @@ describe('token masking', () => {
     form.append('file', new Blob(['x']));
     expect(maskValue(form)).toEqual({ accessToken: '***', memberId: '7' });
     expect(maskMap(undefined)).toBe('{}');
+  });
+
+  it('masks the query fields of a logged call, mobile numbers as in the URL', () => {
+    expect(maskQueryMap({ phone: '13812345678', loginId: 13812345678, ticket: 't-1', memberId: 70 })).toBe(
+      '{"phone":"138****5678","loginId":"138****5678","ticket":"***","memberId":70}',
+    );
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Keys whose values never reach a log line: tokens, passwords, sign-in secrets (the partner login's
- * too), proof codes, and the long-term pairing key of a bound monitor.
+ * too), proof codes, the long-term pairing key of a bound monitor, and the tickets of a password reset
+ * or second verification.
  */
 const secretKeys = new Set([
   'access_token',
@@ -18,6 +19,7 @@ const secretKeys = new Set([
   'secret',
   'ltkdata',
   'ltkhexstr',
+  'ticket',
 ]);
 const masked = '***';
 
@@ -29,6 +31,9 @@ const isSecretValue = (key: string, value: unknown) =>
 const secretNames = [...secretKeys].join('|');
 const jsonSecret = new RegExp(`("(?:${secretNames}|code)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
 const querySecret = new RegExp(`((?:^|[?&])(?:${secretNames}|code)=)[^&#\\s]*`, 'gi');
+/** A mobile number as a query value: only its first three and last four digits are logged. */
+const queryPhone = /((?:^|[?&])[^=&#\s]+=)(1\d{2})\d{4}(\d{4})(?=[&#\s]|$)/g;
+const phone = /^(1\d{2})\d{4}(\d{4})$/;
 
 /** A copy of a JSON-like value with every token value masked, at any depth. */
 export function maskValue(value: unknown): unknown {
@@ -60,10 +65,24 @@ export function maskText(text: string): string {
       // Not JSON after all: fall through to the pattern masks.
     }
   }
-  return text.replace(jsonSecret, `$1"${masked}"`).replace(querySecret, `$1${masked}`);
+  return text
+    .replace(jsonSecret, `$1"${masked}"`)
+    .replace(querySecret, `$1${masked}`)
+    .replace(queryPhone, '$1$2****$3');
 }
 
-/** A header or query map as it may be logged. */
+/** A header map as it may be logged. */
 export function maskMap(map: Record<string, unknown> | null | undefined): string {
   return JSON.stringify(maskValue(map ?? {}));
+}
+
+/** A URL's query fields as they may be logged: as `maskMap`, and mobile numbers cut as in the URL. */
+export function maskQueryMap(map: Record<string, unknown> | null | undefined): string {
+  const fields = maskValue(map ?? {}) as Record<string, unknown>;
+  for (const [key, value] of Object.entries(fields)) {
+    if ((typeof value === 'string' || typeof value === 'number') && phone.test(String(value))) {
+      fields[key] = String(value).replace(phone, '$1****$2');
+    }
+  }
+  return JSON.stringify(fields);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { EnvType } from './EnvType';
 import { BleSyncUtil } from './BleSyncUtil';
 import { RequestResposeUtil } from './RequestResposeUtil';
 import { SPUtil } from './SPUtil';
@@ -44,6 +45,31 @@ describe('once-a-day answer cache', () => {
     await SPUtil.putString('account_id', '8');
     await SPUtil.putString('member_id8', '70');
     expect(await read()).toBe('');
+  });
+});
+
+describe('its log lines', () => {
+  const saveAndRead = async () => {
+    await SPUtil.putString('account_id', '7');
+    await SPUtil.putString('member_id7', '70');
+    await new Promise(
+      (resolve) => void RequestResposeUtil.saveRequestLimitData({ ticket: 't-1' }, PREFIX, resolve),
+    );
+    return read();
+  };
+
+  it.each([
+    ['a development build logs them, masked', EnvType.develop, true],
+    ['a release build filters them out', EnvType.production, false],
+  ])('go through the app log: %s', async (_, kind, logged) => {
+    resetAppUtilsForTests();
+    const { lines } = await initAppUtilsForTests({ kind });
+    expect(await saveAndRead()).toEqual({ ticket: 't-1' });
+    expect(console.log).not.toHaveBeenCalled();
+    const texts = lines.map((l) => l.text).join('\n');
+    expect(texts.includes('【saveRequestLimitData】')).toBe(logged);
+    expect(texts.includes('【getRequestLimitData】')).toBe(logged);
+    expect(texts).not.toContain('t-1');
   });
 });
 

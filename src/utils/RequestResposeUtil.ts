@@ -4,8 +4,12 @@
  *   RequestResposeUtil.saveRequestLimitData(answer, keyPrefix, callback)
  */
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { maskText } from '../api/maskTokens';
 import { currentAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
+
+const TAG = 'RequestResposeUtil';
 
 function cacheKey(keyPrefix: string): string {
   const { accountId, memberId } = currentAccountAndMember();
@@ -20,14 +24,20 @@ export class RequestResposeUtil {
   static async getRequestLimitData(keyPrefix: string, callback: (value: unknown) => void): Promise<void> {
     const today = formatLocalDate(new Date());
     const cached = SPUtil.getString(cacheKey(keyPrefix));
-    console.log(`【getRequestLimitData】-----> ${today}===${cached}`);
+    LogUtil.d(
+      TAG,
+      `【getRequestLimitData】-----> ${today}===${maskText(cached ?? 'null')}`,
+      'getRequestLimitData',
+    );
     if (!cached) return callback('');
     // Only the first "#" separates: the answer's own JSON may hold one.
     const at = cached.indexOf('#');
     const storedDate = at < 0 ? cached : cached.slice(0, at);
     const answer = at < 0 ? '' : cached.slice(at + 1);
-    console.log(
-      `【getRequestLimitData】-----> ${answer}==${parseLocalDateTime(today).getTime() - parseLocalDateTime(storedDate).getTime()}`,
+    LogUtil.d(
+      TAG,
+      `【getRequestLimitData】-----> ${maskText(answer)}==${parseLocalDateTime(today).getTime() - parseLocalDateTime(storedDate).getTime()}`,
+      'getRequestLimitData',
     );
     if (storedDate < today || answer === '') return callback('');
     callback(JSON.parse(answer));
@@ -40,7 +50,11 @@ export class RequestResposeUtil {
   ): Promise<void> {
     const key = cacheKey(keyPrefix);
     await SPUtil.putString(key, `${formatLocalDate(new Date())}#${JSON.stringify(answer)}`);
-    console.log(`【saveRequestLimitData】-----> ${SPUtil.getString(key)}===${key}`);
+    LogUtil.d(
+      TAG,
+      `【saveRequestLimitData】-----> ${maskText(SPUtil.getString(key) ?? 'null')}===${key}`,
+      'saveRequestLimitData',
+    );
     callback('true');
   }
 }
