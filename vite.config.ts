@@ -1,17 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
-
-/** The AES key of sensitive preferences and of the database password is a deployment setting. */
-function aesKey(): string {
-  const key = process.env.KELVO_AES_KEY;
-  if (!key || !/^[A-Za-z]{32}$/.test(key)) {
-    throw new Error(
-      'KELVO_AES_KEY must be set to 32 ASCII letters (npm scripts read config/dev.env for development)',
-    );
-  }
-  return key;
-}
+import { buildAesKey } from './config/buildKey';
 
 /**
  * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from
@@ -29,7 +19,10 @@ const standInPort = process.env.STAND_IN_PORT ?? '8787';
 export default defineConfig({
   plugins: [react(), Icons({ compiler: { compiler: iconGlyph } })],
   define: {
-    __KELVO_AES_KEY__: JSON.stringify(aesKey()),
+    // The AES key of sensitive preferences and of the database password is a deployment setting.
+    __KELVO_AES_KEY__: JSON.stringify(
+      buildAesKey({ key: process.env.KELVO_AES_KEY, release: process.env.KELVO_RELEASE === '1' }),
+    ),
   },
   // The engine locates its .wasm next to its module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
