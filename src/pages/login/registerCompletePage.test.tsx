@@ -109,6 +109,29 @@ describe('registration completion', () => {
     state.dispose();
   });
 
+  it.each([
+    ['no data', null, ['/load_sync'], []],
+    ['a value', true, ['/load_sync'], []],
+    ['the empty text', '', [], []],
+    ['a failure', undefined, [], ['资料保存失败']],
+  ])(
+    'after an update answered with %s, goes on only for no data or a value',
+    async (_, data, routes, shown) => {
+      await registered();
+      await bed.server.dev.forceCode(
+        'v1/Member/UpdateMemberInfo',
+        data === undefined ? -1001 : 200,
+        data === undefined ? { message: '资料保存失败', times: 1 } : { data, times: 1 },
+      );
+      const state = page();
+      choose(state, '1', 1990);
+      await state.updateMemberInfo();
+      expect(pushed.map((p) => p.name)).toEqual(routes);
+      expect(toasts).toEqual(shown);
+      state.dispose();
+    },
+  );
+
   it('lets a member born 14 calendar years ago through even later in the year', async () => {
     await registered();
     const state = page();

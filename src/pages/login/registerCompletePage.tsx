@@ -110,7 +110,8 @@ export class registerCompletePageState extends FullImmerseThemeState {
         },
       );
       await LoadingOverlay.dismiss();
-      if (data != null && String(data) !== '') void this.skipToDataSyncPage();
+      // Only an empty text keeps the page; no data (null) is an answer like any other.
+      if (data === null || data === undefined || String(data) !== '') void this.skipToDataSyncPage();
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (isShownFailure(error)) CusToastUtil.toast(error.message);
