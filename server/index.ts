@@ -140,6 +140,11 @@ export interface StandInDev {
     memberId: number | string,
     name: string,
   ): Promise<T | null>;
+  seedFatLabels(
+    accountId: number | string,
+    memberId: number | string,
+    labels: Array<Record<string, unknown>>,
+  ): Promise<Array<Record<string, unknown>>>;
 }
 
 export interface StandInServer {
@@ -225,5 +230,7 @@ export function standInDevClient(url: string): StandInDev {
         'GET',
         `settings?${new URLSearchParams({ accountId: String(accountId), memberId: String(memberId), name })}`,
       ),
+    seedFatLabels: (accountId, memberId, labels) =>
+      call('POST', 'fat-labels', { accountId, memberId, labels }),
   };
 }

@@ -3,11 +3,11 @@ import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type Serv
 import { seedAccount } from '../seed';
 import { addHealthReports } from './healthReport';
 import { seedHome } from './home';
-import { requireMember } from '../members';
+import { requireMember, requireMemberOf } from '../members';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
-import { readSetting } from '../settings';
+import { readSetting, writeSetting } from '../settings';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -95,6 +95,30 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (accountId === null || memberId === null || !name)
       throw badParameter('需要 accountId、memberId 和 name');
     return readSetting(ctx, accountId, memberId, name, null);
+  });
+
+  /** A member's body-composition tags as "v1/FatLabel/Index" answers them. */
+  route('POST', '/fat-labels', (fields) => {
+    const accountId = int(fields.accountId);
+    const labels = fields.labels;
+    if (accountId === null || !Array.isArray(labels))
+      throw badParameter('需要 accountId、memberId 和 labels 列表');
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    const stored = labels.map((label, i) => {
+      const item = (label ?? {}) as Record<string, unknown>;
+      const labelId = int(item.labelId);
+      const labelName = text(item.labelName);
+      if (labelId === null || !labelName) throw badParameter(`标签 ${i} 需要整数 labelId 和 labelName`);
+      return {
+        labelId,
+        memberId,
+        labelName,
+        labelType: int(item.labelType) ?? 1,
+        status: item.status !== false,
+      };
+    });
+    writeSetting(ctx, accountId, memberId, 'fatLabels', stored);
+    return stored;
   });
 
   route('DELETE', '/force', (fields) => {

@@ -29,7 +29,7 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes, ...deviceRoutes];
+  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes, ...deviceRoutes, ...dataInputRoutes];
   return new Map(table);
 }
 
@@ -46,6 +46,29 @@ const hubRoutes: [string, RouteEntry][] = [
     {
       argumentKind: 'required',
       load: () => import('./classPages').then((m) => (args) => <m.ClassPage arguments={args!} />),
+    },
+  ],
+];
+
+const dataInputRoutes: [string, RouteEntry][] = [
+  [
+    '/DataInput',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/DataInputPage').then((m) => (args) => (
+          <m.DataInputPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpManualInputEditPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/BpManualInputEditPage').then((m) => (args) => (
+          <m.BpManualInputEditPage arguments={args!} />
+        )),
     },
   ],
 ];

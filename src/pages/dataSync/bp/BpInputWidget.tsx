@@ -1,0 +1,326 @@
+import type { ReactNode } from 'react';
+import type { CancelToken } from '../../../base/state/CancelToken';
+import { Application } from '../../../constant/Application';
+import { inputHealthImportResultList, NewDataHomeEvent, OtherModelEvent } from '../../../dataEvent/dataEvent';
+import { BpDatabase } from '../../../db/BpDatabase';
+import { BpMeasureType } from '../../../enums/BpMeasureType';
+import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
+import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
+import { BpData } from '../../../models/bp/model/BpData';
+import { formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
+import { LoadingOverlay, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { ApiService } from '../../../utils/ApiService';
+import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
+import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+import { CHOOSE_CANCEL, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { ConfirmButton, InputColors, InputRow, minuteText, UNSET } from '../inputWidgets';
+import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
+
+const TAG = '_BpInputWidgetState';
+export const FUTURE_TIME = '大于当前时间，请重新选择';
+const EARLIEST = new Date(2000, 0, 1, 0, 0);
+
+export interface BpInputWidgetProps {
+  /** The host page's token, for the sync. */
+  cancelToken: CancelToken;
+  /** The record to edit; none adds a new reading. */
+  record?: BpData | null;
+  /** Edit mode: the record was changed and synced; the host closes with true. */
+  onUpdated?: () => void;
+}
+
+/** A picker's result that changes nothing: "取消", a tap outside, or the text "null". */
+export const keepsEntry = (result: string | undefined): result is undefined =>
+  result === undefined || result === CHOOSE_CANCEL || result === 'null';
+
+type PressureRow = 'systolic' | 'diastolic' | 'pulse';
+
+const PICKERS: Record<PressureRow, { title: string; event: string; options: string[]; start: string }> = {
+  systolic: { title: '高压', event: 'z4sycndata001004001004', options: integerTexts(0, 299), start: '135' },
+  diastolic: { title: '低压', event: 'z4sycndata001004001005', options: integerTexts(0, 299), start: '85' },
+  pulse: { title: '脉搏', event: 'z4sycndata001004001006', options: integerTexts(40, 180), start: '80' },
+};
+
+/** A text as an integer, 0 when it does not read as one. */
+const asInt = (text: string) => (/^-?\d+$/.test(text) ? Number.parseInt(text, 10) : 0);
+
+/** The blood-pressure form: adds a typed reading, or edits one typed in before. */
+export class _BpInputWidgetState extends State<BpInputWidgetProps> {
+  systolicText = UNSET;
+  diastolicText = UNSET;
+  pulseText = UNSET;
+  measureDate = UNSET;
+  isHome = true;
+  chooseDateTime = new Date();
+  isChecked = false;
+  readonly saveGate = new SaveGate();
+
+  get _isModify(): boolean {
+    return this.widget.record != null;
+  }
+
+  override initState(): void {
+    const record = this.widget.record;
+    if (!record) return;
+    this.systolicText = String(record.systolic);
+    this.diastolicText = String(record.diastolic);
+    this.pulseText = String(record.pulseValue);
+    this.chooseDateTime = parseLocalDateTime(record.measureTime);
+    this.measureDate = minuteText(this.chooseDateTime);
+    this.isHome = record.measureType === 0;
+  }
+
+  private get _allSet(): boolean {
+    return [this.systolicText, this.diastolicText, this.pulseText, this.measureDate].every(
+      (t) => t !== UNSET,
+    );
+  }
+
+  async choosePressure(row: PressureRow): Promise<void> {
+    const picker = PICKERS[row];
+    AnalysysAgent.track(picker.event);
+    const field = row === 'systolic' ? 'systolicText' : row === 'diastolic' ? 'diastolicText' : 'pulseText';
+    const current = this[field];
+    const result = await showInputChooseOneDialog({
+      value: current === UNSET ? picker.start : current,
+      options: picker.options,
+      label: picker.title,
+    });
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (!keepsEntry(result)) this[field] = result;
+    });
+  }
+
+  async chooseTime(): Promise<void> {
+    AnalysysAgent.track('z4sycndata001004001001');
+    const latest = new Date();
+    latest.setSeconds(0, 0);
+    const chosen = await showDateTimePicker({ earliest: EARLIEST, latest, initial: this.chooseDateTime });
+    if (!chosen || !this.mounted) return;
+    AnalysysAgent.track('z4sycndata001004001002');
+    const now = new Date();
+    chosen.setSeconds(now.getSeconds());
+    if (chosen.getTime() > now.getTime()) {
+      CusToastUtil.toast(FUTURE_TIME);
+      return;
+    }
+    this.setState(() => {
+      this.chooseDateTime = chosen;
+      this.measureDate = minuteText(chosen);
+    });
+  }
+
+  switchKind(): void {
+    this.setState(() => {
+      this.isHome = !this.isHome;
+    });
+    const event = this._isModify
+      ? this.isHome
+        ? 'z4kinputdata001002'
+        : 'z4kinputdata001003'
+      : this.isHome
+        ? 'z4kinputdata001004'
+        : 'z4kinputdata001005';
+    AnalysysAgent.track(event);
+  }
+
+  /** The first missing or contradicting entry, or null when the reading can be saved. */
+  checkMessage(): string | null {
+    if (this.systolicText === UNSET) return '请输入高压';
+    if (this.diastolicText === UNSET) return '请输入低压';
+    if (this.pulseText === UNSET) return '请输入脉搏';
+    if (this.measureDate === UNSET) return '请输入时间';
+    if (asInt(this.systolicText) < asInt(this.diastolicText)) return '您输入的高压与低压相反';
+    return null;
+  }
+
+  /** The confirm button; a tap while a save runs does nothing. */
+  onConfirm = (): Promise<void> =>
+    this.saveGate.run(async () => {
+      AnalysysAgent.track('z4sycndata001004001007');
+      this.setState(() => {
+        this.isChecked = true;
+      });
+      const message = this.checkMessage();
+      if (message !== null) {
+        CusToastUtil.toast(message);
+        return;
+      }
+      await this.saveBpData();
+    });
+
+  saveBpData(): Promise<void> {
+    return ApiService.execute(this, () => (this._isModify ? this._updateBpData() : this._insertBpData()));
+  }
+
+  private get _kind(): BpMeasureType {
+    return this.isHome ? BpMeasureType.family : BpMeasureType.consultingRoom;
+  }
+
+  async _insertBpData(): Promise<void> {
+    await LoadingOverlay.show();
+    const member = MemberUtil.currentMember;
+    const record = BpData.createManualInput({
+      accountId: member.accountId,
+      memberId: member.memberId,
+      systolic: asInt(this.systolicText),
+      diastolic: asInt(this.diastolicText),
+      pulseValue: asInt(this.pulseText),
+      measureTime: formatLocalDateTime(this.chooseDateTime),
+      bpMeasureType: this._kind,
+    });
+    // The health store gets the reading as it was before the insert (no row id), and only once the
+    // phone holds it.
+    const healthRecord = record.toJson();
+    const stored = await storeLocally(TAG, '_insertBpData', () => BpDatabase.instance.insertBp(record));
+    if (!stored) return;
+    Application.eventBus.fire(new inputHealthImportResultList('血压计', member.memberId, [healthRecord]));
+    await afterStored(TAG, '_insertBpData', async () => {
+      await syncKeepingLocal(TAG, '_insertBpData', () =>
+        BpDataUtilManage.syncBpData(this.widget.cancelToken),
+      );
+      Application.eventBus.fire(new NewDataHomeEvent());
+      if (!this.isHome) await ChallengeUpdateTaskUtils.updateChallengeSchedule();
+      if (this.mounted) {
+        this.setState(() => {
+          this.systolicText = UNSET;
+          this.diastolicText = UNSET;
+          this.pulseText = UNSET;
+          this.measureDate = UNSET;
+          this.isChecked = false;
+        });
+      }
+      CusToastUtil.toast(SAVE_SUCCEEDED);
+      Application.eventBus.fire(new OtherModelEvent(KelvoDeviceType.bp));
+      await LoadingOverlay.dismiss();
+    });
+  }
+
+  async _updateBpData(): Promise<void> {
+    await LoadingOverlay.show();
+    // A changed copy: the caller's record keeps its values until the change is stored.
+    const record = new BpData({
+      ...this.widget.record!,
+      systolic: asInt(this.systolicText),
+      diastolic: asInt(this.diastolicText),
+      pulseValue: asInt(this.pulseText),
+      measureTime: formatLocalDateTime(this.chooseDateTime),
+      measureType: this._kind.measureType,
+      syncType: 3,
+    });
+    const changed = await storeLocally(TAG, '_updateBpData', async () => {
+      const count = await BpDatabase.instance.updateBp(record);
+      LogUtil.d(TAG, `更新数据数量 ${count}`, '_updateBpData');
+      // A row that is gone (deleted meanwhile) is a failed write, not an edit.
+      if (count === 0) throw new Error(`no bp_data row ${String(record.uuid)}`);
+      return count;
+    });
+    if (changed === null) return;
+    await afterStored(TAG, '_updateBpData', async () => {
+      await syncKeepingLocal(TAG, '_updateBpData', () =>
+        BpDataUtilManage.syncBpData(this.widget.cancelToken),
+      );
+      Application.eventBus.fire(new NewDataHomeEvent());
+      if (!this.isHome) await ChallengeUpdateTaskUtils.updateChallengeSchedule();
+      await LoadingOverlay.dismiss();
+      CusToastUtil.toast('数据编辑成功');
+      Application.eventBus.fire(new OtherModelEvent(KelvoDeviceType.bp));
+      this.widget.onUpdated?.();
+    });
+  }
+
+  private _kindSwitch(): ReactNode {
+    return (
+      <SwitchMoreButton
+        label="数据类型"
+        width={w(495)}
+        height={h(92)}
+        pillTop={h(12)}
+        pillHeight={h(69)}
+        pillWidth={w(230)}
+        pillSecondLeft={w(253)}
+        titles={['家庭血压', '诊室血压']}
+        selectedColor={InputColors.accent}
+        selectedIndex={this.isHome ? 0 : 1}
+        enable
+        onChanged={() => this.switchKind()}
+      />
+    );
+  }
+
+  private _kindBlock(): ReactNode {
+    const label = (
+      <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>数据类型</span>
+    );
+    if (this._isModify) {
+      return (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            height: h(160),
+            margin: `${h(30)}px ${w(46)}px 0`,
+            padding: `0 ${w(46)}px`,
+            borderRadius: r(23),
+            background: color(0xfff5f7fa),
+          }}
+        >
+          {label}
+          {this._kindSwitch()}
+        </div>
+      );
+    }
+    return (
+      <div
+        style={{
+          margin: `${h(30)}px ${w(46)}px 0`,
+          padding: `${h(40)}px ${w(46)}px`,
+          borderRadius: r(23),
+          background: '#FFFFFF',
+        }}
+      >
+        {label}
+        <div style={{ marginTop: h(30) }}>{this._kindSwitch()}</div>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    const edit = this._isModify;
+    const row = (title: string, value: string, unit: string | undefined, onTap: () => void) => (
+      <InputRow
+        title={title}
+        value={value}
+        unit={unit}
+        onTap={onTap}
+        invalid={!edit && this.isChecked && value === UNSET}
+        arrow={!edit}
+        background={edit ? 0xfff5f7fa : 0xffffffff}
+      />
+    );
+    return (
+      <div data-testid="bp-input" style={{ height: '100%', overflowY: 'auto' }}>
+        {this._kindBlock()}
+        {row('高压', this.systolicText, 'mmHg', () => void this.choosePressure('systolic'))}
+        {row('低压', this.diastolicText, 'mmHg', () => void this.choosePressure('diastolic'))}
+        {row('脉搏', this.pulseText, 'bpm', () => void this.choosePressure('pulse'))}
+        {row('时间', this.measureDate, undefined, () => void this.chooseTime())}
+        <ConfirmButton
+          text={edit ? '保存' : '确定'}
+          active={this._allSet}
+          onTap={() => void this.onConfirm()}
+        />
+      </div>
+    );
+  }
+}
+
+export const BpInputWidget = stateful(() => new _BpInputWidgetState());
