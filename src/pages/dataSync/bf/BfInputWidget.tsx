@@ -136,6 +136,18 @@ const numberOr0 = (text: string) => {
   return text.trim() !== '' && Number.isFinite(value) ? value : 0;
 };
 
+/** BMI of a weight (kg) at a height (cm), kept within 2.5 and 90.0; null without a height. */
+export function derivedBmi(weight: string, height: string): string | null {
+  return numberOr0(height) > 0 ? BfTypeScore.getBMI('0', height, weight) : null;
+}
+
+/** A typed basal metabolism that is refused: outside 385 to 3999 (not typed, emptied and 0 pass). */
+export function basalMetabolismRefused(text: string): boolean {
+  if ([UNSET, '', '0'].includes(text)) return false;
+  const value = intOr0(text);
+  return value < 385 || value > 3999;
+}
+
 /** The label ids joined by "," without spaces. */
 export function listToString(list: readonly string[]): string {
   return list.join(',');
@@ -285,9 +297,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
       if (entry === 'weight') this.isWeightValid = true;
       if (keepsEntry(result)) return;
       this[entry] = result;
-      if (entry === 'weight' && numberOr0(this.height) > 0) {
-        this.bmi = BfTypeScore.getBMI('0', this.height, result);
-      }
+      if (entry === 'weight') this.bmi = derivedBmi(result, this.height) ?? this.bmi;
     });
   }
 
@@ -342,8 +352,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     if (this.weight === UNSET) {
       return this._refuse('请输入体重', () => (this.isWeightValid = false));
     }
-    const basal = this.basalMetabolism;
-    if (![UNSET, '', '0'].includes(basal) && (intOr0(basal) < 385 || intOr0(basal) > 3999)) {
+    if (basalMetabolismRefused(this.basalMetabolism)) {
       return this._refuse('数值错误', () => (this.isBasalMetabolismValid = false));
     }
     if (this.fatRate === UNSET) this.fatRate = '0';
