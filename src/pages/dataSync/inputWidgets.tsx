@@ -2,6 +2,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BgDiningStateType } from '../../enums/BgDiningStateType';
 import { S } from '../../generated/S';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { showDateTimePicker } from '../../widgets/dateTimePicker/DateTimePicker';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 
 /** The placeholder of a row and the mark of an entry not chosen yet. */
@@ -191,4 +194,74 @@ export function DiningStateBar({
 export function minuteText(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+export const FUTURE_TIME = '大于当前时间，请重新选择';
+
+/**
+ * The measuring minute on the wheel date-time picker, up to now. A confirmed choice sends `event`;
+ * one later than now (the clock may have passed the minute meanwhile) is refused with a toast.
+ * `withClockSeconds` gives the choice the seconds of the clock at that moment.
+ */
+export async function pickMeasureMinute(options: {
+  earliest: Date;
+  latest?: Date;
+  initial: Date;
+  borderedHead?: boolean;
+  event: string;
+  withClockSeconds: boolean;
+}): Promise<Date | null> {
+  const { event, withClockSeconds, latest = new Date(), ...picker } = options;
+  const chosen = await showDateTimePicker({ ...picker, latest });
+  if (!chosen) return null;
+  AnalysysAgent.track(event);
+  const now = new Date();
+  if (withClockSeconds) chosen.setSeconds(now.getSeconds());
+  if (chosen.getTime() > now.getTime()) {
+    CusToastUtil.toast(FUTURE_TIME);
+    return null;
+  }
+  return chosen;
+}
+
+export interface DigitFieldProps {
+  label: string;
+  placeholder: string;
+  onTyped: (digits: string) => void;
+  inputRef: (el: HTMLInputElement | null) => void;
+}
+
+/** A right-aligned field of at most four digits on the number keyboard. */
+export function DigitField({ label, placeholder, onTyped, inputRef }: DigitFieldProps) {
+  return (
+    <input
+      ref={inputRef}
+      aria-label={label}
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      maxLength={4}
+      placeholder={placeholder}
+      onClick={(e) => e.stopPropagation()}
+      onChange={(e) => {
+        // Digits only: letters, signs and points typed or pasted never reach the entry.
+        const digits = e.target.value.replace(/\D/g, '').slice(0, 4);
+        if (digits !== e.target.value) e.target.value = digits;
+        onTyped(digits);
+      }}
+      style={{
+        width: '100%',
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        textAlign: 'right',
+        fontFamily: FONT_NUMBER,
+        fontSize: sp(52),
+        color: '#000000',
+        caretColor: color(InputColors.accent),
+        padding: 0,
+      }}
+    />
+  );
 }

@@ -32,12 +32,19 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { SPUtil } from '../../../utils/SPUtil';
-import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../widgets/fonts';
 import { integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';
-import { FUTURE_TIME, keepsEntry } from '../bp/BpInputWidget';
-import { ConfirmButton, InputColors, InputRow, minuteText, UNSET } from '../inputWidgets';
+import { keepsEntry } from '../bp/BpInputWidget';
+import {
+  ConfirmButton,
+  DigitField,
+  InputColors,
+  InputRow,
+  minuteText,
+  pickMeasureMinute,
+  UNSET,
+} from '../inputWidgets';
 import {
   afterStored,
   SaveGate,
@@ -304,21 +311,15 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
   async chooseTime(): Promise<void> {
     AnalysysAgent.track('z4sycndata001004003001');
     this.unfocus();
-    const initial = parseLocalDateTime(`${this.initTime}:00`);
-    const chosen = await showDateTimePicker({
+    const chosen = await pickMeasureMinute({
       earliest: EARLIEST,
-      latest: new Date(),
-      initial,
+      // Always the minute the form was opened, whatever was chosen before.
+      initial: parseLocalDateTime(`${this.initTime}:00`),
       borderedHead: true,
+      event: 'z4sycndata001004003002',
+      withClockSeconds: true,
     });
     if (!chosen || !this.mounted) return;
-    AnalysysAgent.track('z4sycndata001004003002');
-    const now = new Date();
-    chosen.setSeconds(now.getSeconds());
-    if (chosen.getTime() > now.getTime()) {
-      CusToastUtil.toast(FUTURE_TIME);
-      return;
-    }
     this.setState(() => {
       this.measureDate = minuteText(chosen);
       this.isTimeValid = true;
@@ -524,33 +525,12 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
 
   BaseWidget(): ReactNode {
     const field = (
-      <input
-        ref={(el) => {
-          this._basalField = el;
-        }}
-        aria-label="基础代谢值"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={4}
+      <DigitField
+        label="基础代谢值"
         placeholder={UNSET}
-        onClick={(e) => e.stopPropagation()}
-        onChange={(e) => {
-          // Digits only: letters, signs and points never reach the entry.
-          const digits = e.target.value.replace(/\D/g, '').slice(0, 4);
-          if (digits !== e.target.value) e.target.value = digits;
-          this.onBasalTyped(digits);
-        }}
-        style={{
-          width: '100%',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'right',
-          fontFamily: FONT_NUMBER,
-          fontSize: sp(52),
-          padding: 0,
+        onTyped={(digits) => this.onBasalTyped(digits)}
+        inputRef={(el) => {
+          this._basalField = el;
         }}
       />
     );

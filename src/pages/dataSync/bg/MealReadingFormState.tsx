@@ -11,9 +11,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
-import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
-import { FUTURE_TIME } from '../bp/BpInputWidget';
-import { minuteText, UNSET } from '../inputWidgets';
+import { minuteText, pickMeasureMinute, UNSET } from '../inputWidgets';
 import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 export interface MealReadingFormProps {
@@ -78,13 +76,13 @@ export abstract class MealReadingFormState<W extends MealReadingFormProps> exten
     AnalysysAgent.track(this.kind.events.dateRow);
     const initial = new Date();
     initial.setSeconds(0, 0);
-    const chosen = await showDateTimePicker({ earliest: this.kind.earliest, latest: new Date(), initial });
+    const chosen = await pickMeasureMinute({
+      earliest: this.kind.earliest,
+      initial,
+      event: this.kind.events.dateConfirmed,
+      withClockSeconds: false,
+    });
     if (!chosen || !this.mounted) return;
-    AnalysysAgent.track(this.kind.events.dateConfirmed);
-    if (chosen.getTime() > Date.now()) {
-      CusToastUtil.toast(FUTURE_TIME);
-      return;
-    }
     this.setState(() => {
       this.measureDate = minuteText(chosen);
     });

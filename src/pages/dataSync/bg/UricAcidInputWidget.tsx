@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
-import { Navigator, color, sp, stateful, w } from '../../../platform/ui';
+import { Navigator, stateful } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { FONT_NUMBER } from '../../../widgets/fonts';
-import { ConfirmButton, DiningStateBar, InputColors, InputRow, UNSET } from '../inputWidgets';
+import { ConfirmButton, DigitField, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
 import {
   MealReadingFormState,
   type MealReadingFormProps,
@@ -95,36 +94,12 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
 
   uric_acid(): ReactNode {
     const field = (
-      <input
-        ref={(el) => {
-          this._field = el;
-        }}
-        aria-label="尿酸值"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={4}
+      <DigitField
+        label="尿酸值"
         placeholder={HINT}
-        onClick={(e) => e.stopPropagation()}
-        onChange={(e) => {
-          // Digits only: anything else typed or pasted is dropped.
-          const digits = e.target.value.replace(/\D/g, '').slice(0, 4);
-          if (digits !== e.target.value) e.target.value = digits;
-          this.onTyped(digits);
-        }}
-        style={{
-          width: '100%',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'right',
-          fontFamily: FONT_NUMBER,
-          fontSize: sp(52),
-          color: '#000000',
-          caretColor: color(InputColors.accent),
-          padding: 0,
-          marginRight: w(4),
+        onTyped={(digits) => this.onTyped(digits)}
+        inputRef={(el) => {
+          this._field = el;
         }}
       />
     );

@@ -16,14 +16,12 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
-import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { CHOOSE_CANCEL, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
-import { ConfirmButton, InputColors, InputRow, minuteText, UNSET } from '../inputWidgets';
+import { ConfirmButton, InputColors, InputRow, minuteText, pickMeasureMinute, UNSET } from '../inputWidgets';
 import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 const TAG = '_BpInputWidgetState';
-export const FUTURE_TIME = '大于当前时间，请重新选择';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
 
 export interface BpInputWidgetProps {
@@ -102,15 +100,14 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
     AnalysysAgent.track('z4sycndata001004001001');
     const latest = new Date();
     latest.setSeconds(0, 0);
-    const chosen = await showDateTimePicker({ earliest: EARLIEST, latest, initial: this.chooseDateTime });
+    const chosen = await pickMeasureMinute({
+      earliest: EARLIEST,
+      latest,
+      initial: this.chooseDateTime,
+      event: 'z4sycndata001004001002',
+      withClockSeconds: true,
+    });
     if (!chosen || !this.mounted) return;
-    AnalysysAgent.track('z4sycndata001004001002');
-    const now = new Date();
-    chosen.setSeconds(now.getSeconds());
-    if (chosen.getTime() > now.getTime()) {
-      CusToastUtil.toast(FUTURE_TIME);
-      return;
-    }
     this.setState(() => {
       this.chooseDateTime = chosen;
       this.measureDate = minuteText(chosen);
