@@ -36,6 +36,8 @@ export default defineConfig({
       '/auth/': `http://127.0.0.1:${standInPort}`,
     },
   },
+  // The database worker loads one of the engine's builds on demand, which needs module workers.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2022',

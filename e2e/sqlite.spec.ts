@@ -23,6 +23,7 @@ test.beforeAll(async () => {
     base: BASE,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
   });
 });
 
@@ -30,7 +31,9 @@ test.afterAll(async () => {
   await rm(outDir, { recursive: true, force: true });
 });
 
-test('the browser database keeps its rows across a reload and stores no plaintext', async ({ page }) => {
+test('the browser database keeps its rows across a reload, whichever driver wrote or reads them, and stores no plaintext', async ({
+  page,
+}) => {
   await page.route(`**${BASE}**`, async (route) => {
     const path = new URL(route.request().url()).pathname.slice(BASE.length) || 'index.html';
     const body = await readFile(join(outDir, path));
@@ -41,10 +44,20 @@ test('the browser database keeps its rows across a reload and stores no plaintex
 
   await page.goto(BASE);
   await ready();
-  await page.evaluate((text) => window.databaseCheck.write(text), secret);
-  await page.reload(); // a fresh engine reads the file back from IndexedDB
+  await page.evaluate((text) => window.databaseCheck.write(text, 'worker'), secret);
+  // A fresh engine reads the file back from IndexedDB, with the key derived once from the file's salt
+  // (on the page, where the derivations are counted).
+  for (const build of ['asyncify', 'jspi'] as const) {
+    await page.reload();
+    await ready();
+    expect(await page.evaluate((b) => window.databaseCheck.read(b), build)).toEqual({
+      texts: [secret],
+      derivations: 1,
+    });
+  }
+  await page.reload();
   await ready();
-  expect(await page.evaluate(() => window.databaseCheck.read())).toEqual([secret]);
+  expect((await page.evaluate(() => window.databaseCheck.read('worker'))).texts).toEqual([secret]);
 
   const stored = await page.evaluate(
     (texts) => window.databaseCheck.stored(texts),

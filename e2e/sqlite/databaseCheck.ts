@@ -1,12 +1,38 @@
 // A page built only by the browser test: it drives the IndexedDB driver the app uses.
-import { indexedDbDatabaseFactory } from '../../src/platform/sqlite/indexedDbDatabaseFactory';
+import type { DatabaseFactory } from '../../src/platform/sqlite';
+import {
+  createIndexedDbDatabaseFactory,
+  type EngineBuild,
+} from '../../src/platform/sqlite/indexedDbDatabaseFactory';
+import { createWorkerDatabaseFactory } from '../../src/platform/sqlite/WorkerDatabaseFactory';
 
-const open = () =>
-  indexedDbDatabaseFactory.openDatabase('check.db', {
-    password: 'browser-check-password',
+const PATH = 'check.db';
+const PASSWORD = 'browser-check-password';
+
+let derivations = 0;
+const deriveBits = crypto.subtle.deriveBits.bind(crypto.subtle);
+crypto.subtle.deriveBits = (...args) => {
+  derivations++;
+  return deriveBits(...args);
+};
+
+/**
+ * One driver per page: the app's (the engine in its worker) or one of the engine's builds on the page
+ * itself, where the key derivations can be counted. The key is derived ahead of the opening, as at start.
+ */
+type Driver = EngineBuild | 'worker';
+let factory: DatabaseFactory | undefined;
+function open(driver: Driver) {
+  if (!factory) {
+    factory = driver === 'worker' ? createWorkerDatabaseFactory() : createIndexedDbDatabaseFactory(driver);
+    factory.prepare?.(PATH, PASSWORD);
+  }
+  return factory.openDatabase(PATH, {
+    password: PASSWORD,
     version: 1,
     onCreate: (db) => db.execute('CREATE TABLE note (text TEXT NOT NULL)'),
   });
+}
 
 function collectBytes(value: unknown, out: Uint8Array[]): void {
   if (value instanceof ArrayBuffer) out.push(new Uint8Array(value));
@@ -52,16 +78,16 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 }
 
 const check = {
-  async write(text: string): Promise<void> {
-    const db = await open();
+  async write(text: string, driver: Driver): Promise<void> {
+    const db = await open(driver);
     await db.insert('note', { text });
     await db.close();
   },
-  async read(): Promise<string[]> {
-    const db = await open();
+  async read(driver: Driver): Promise<{ texts: string[]; derivations: number }> {
+    const db = await open(driver);
     const rows = await db.query('note', { columns: ['text'] });
     await db.close();
-    return rows.map((row) => String(row.text));
+    return { texts: rows.map((row) => String(row.text)), derivations };
   },
   async stored(texts: string[]): Promise<{ size: number; found: string[] }> {
     const bytes = await storedBytes();

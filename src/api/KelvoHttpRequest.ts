@@ -1,8 +1,10 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+import type {
+  AxiosError,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import type { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
@@ -21,6 +23,13 @@ import { maskMap, maskQueryMap, maskText, maskValue } from './maskTokens';
 import { TokenDTO, TokenKeys } from './TokenDTO';
 
 const tag = 'KelvoHttpRequest';
+
+/** The HTTP library loads with the first request, so a page that has not called the server starts without it. */
+let axios: AxiosStatic | undefined;
+const loadAxios = async (): Promise<AxiosStatic> => (axios ??= (await import('axios')).default);
+// A failure of the library can only come once it is loaded.
+const isAxiosError = (error: unknown): error is AxiosError => axios?.isAxiosError(error) === true;
+const isCancel = (error: unknown) => axios?.isCancel(error) === true;
 const refreshPath = 'v1/Oauth/RefreshToken';
 
 /**
@@ -112,7 +121,7 @@ function getBodyAsQuery(data: unknown): QueryParameters {
 }
 
 function describeFailure(error: unknown): string {
-  if (axios.isAxiosError(error)) return `${error.name} [${error.code ?? '-'}]: ${error.message}`;
+  if (isAxiosError(error)) return `${error.name} [${error.code ?? '-'}]: ${error.message}`;
   return maskText(String(error));
 }
 
@@ -171,14 +180,32 @@ class ReceiveTimer {
 /** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
-  private readonly _dio: AxiosInstance;
+  private _dio: Promise<AxiosInstance> | undefined;
+  private readonly _baseURL: string;
   private readonly _baseOrigin: string | null;
   private _appVersion: Promise<string> | undefined;
 
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
+    this._baseURL = baseURL;
     this._baseOrigin = URL.canParse(baseURL) ? new URL(baseURL).origin : null;
-    this._dio = axios.create({
+  }
+
+  /** The library's client, made with the first request; a failed load is tried again by the next one. */
+  private dio(): Promise<AxiosInstance> {
+    this._dio ??= loadAxios().then(
+      (library) => this.createDio(library),
+      (error: unknown) => {
+        this._dio = undefined;
+        throw error;
+      },
+    );
+    return this._dio;
+  }
+
+  private createDio(library: AxiosStatic): AxiosInstance {
+    const baseURL = this._baseURL;
+    const dio = library.create({
       baseURL,
       timeout: host.timeoutMs,
       // Every status reaches the envelope check; only the envelope decides.
@@ -190,12 +217,12 @@ export class KelvoHttpRequest {
       paramsSerializer: { serialize: serializeQuery },
       headers: { Accept: 'application/json,*/*' },
     });
-    this._dio.interceptors.request.use((config) => this.onRequest(config));
-    this._dio.interceptors.response.use(
+    dio.interceptors.request.use((config) => this.onRequest(dio, config));
+    dio.interceptors.response.use(
       (response) => {
         LogUtil.d(
           tag,
-          `获取数据接口: ${maskText(this._dio.getUri(response.config))} 数据：${replyText(response.data)}`,
+          `获取数据接口: ${maskText(dio.getUri(response.config))} 数据：${replyText(response.data)}`,
           'interceptors onResponse',
         );
         return response;
@@ -205,6 +232,7 @@ export class KelvoHttpRequest {
         return Promise.reject(error);
       },
     );
+    return dio;
   }
 
   /** Created on first use, after the environment is loaded. */
@@ -257,7 +285,9 @@ export class KelvoHttpRequest {
   ): Promise<void> {
     let response: AxiosResponse<ArrayBuffer>;
     try {
-      response = await this._dio.get<ArrayBuffer>(urlOrPath, {
+      response = await (
+        await this.dio()
+      ).get<ArrayBuffer>(urlOrPath, {
         responseType: 'arraybuffer',
         // A large file may take longer than one call's time-out; the cancel token still stops it.
         timeout: 0,
@@ -287,7 +317,7 @@ export class KelvoHttpRequest {
     if (options.responseType === 'stream') return this.sendStreamed(config, cancelToken);
     let response: AxiosResponse;
     try {
-      response = await this._dio.request(config);
+      response = await (await this.dio()).request(config);
     } catch (error) {
       throw this.mapFailure(error);
     }
@@ -312,7 +342,9 @@ export class KelvoHttpRequest {
     let source: ReadableStreamDefaultReader<Uint8Array>;
     try {
       timer.start();
-      const response = await this._dio.request<ReadableStream<Uint8Array> | null>({
+      const response = await (
+        await this.dio()
+      ).request<ReadableStream<Uint8Array> | null>({
         ...config,
         timeout: 0,
         signal: timer.signal,
@@ -390,12 +422,15 @@ export class KelvoHttpRequest {
     return config;
   }
 
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async onRequest(
+    dio: AxiosInstance,
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> {
     // The version cannot change while the process lives.
     const appVersion = await (this._appVersion ??= Promise.resolve(host.appVersion()));
     const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
     const headers = config.headers;
-    const uri = this._dio.getUri(config);
+    const uri = dio.getUri(config);
     // The token is the maker's: it goes to the server's own origin only, never to another host.
     if (accessToken && this.isOwnOrigin(uri) && !headers.has('access_token')) {
       headers.set('access_token', accessToken);
@@ -481,7 +516,9 @@ export class KelvoHttpRequest {
     const body = { refreshToken, ...(await host.deviceInfo()) };
     let response: AxiosResponse;
     try {
-      response = await this._dio.post(refreshPath, JSON.stringify(body), {
+      response = await (
+        await this.dio()
+      ).post(refreshPath, JSON.stringify(body), {
         headers: { 'Content-Type': 'application/json' },
         signal: cancelToken?.signal,
       });
@@ -529,7 +566,7 @@ export class KelvoHttpRequest {
   /** Transport failures become the client's exception; other failures pass unchanged. */
   private mapFailure(error: unknown): unknown {
     if (error instanceof KelvoHttpException) return error;
-    if (axios.isCancel(error) || axios.isAxiosError(error)) return this.handlerError(error);
+    if (isCancel(error) || isAxiosError(error)) return this.handlerError(error);
     return error;
   }
 
@@ -540,10 +577,10 @@ export class KelvoHttpRequest {
   handlerError(error: unknown): KelvoHttpException {
     let text = '未知错误';
     let exception = KelvoHttpException.netError();
-    if (axios.isCancel(error)) {
+    if (isCancel(error)) {
       text = '请求取消';
       exception = KelvoHttpException.cancelRequest();
-    } else if (axios.isAxiosError(error)) {
+    } else if (isAxiosError(error)) {
       if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
         text = '响应超时';
       } else if (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST') {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import {
+  BgBindSyncDataEvent,
   BleDeviceSyncFailEvent,
   DiscoveredPairingDeviceEvent,
   OnGetBpWaveRawDataEvent,
@@ -19,10 +20,13 @@ import { Platform } from '../platform/services';
 import { NativeSimulator } from '../simulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from '../utils/SPUtil';
+import { BgBfResultHandler } from './BgBfResultHandler';
 import { DeviceResultListeners } from './DeviceResultListeners';
+import { EcgResultHandler } from './EcgResultHandler';
 
 let sim: NativeSimulator;
 let events: object[];
+let listeners: DeviceResultListeners;
 
 beforeEach(async () => {
   await initAppUtilsForTests();
@@ -33,12 +37,12 @@ beforeEach(async () => {
   setNativeHost(host);
   sim = new NativeSimulator(host, { seed: 1, stepMs: 1 });
   const token = new CancelToken();
-  MethodChannelGlobalProvider.setNativeCallListener(
-    new DeviceResultListeners({ getApiCancelToken: () => token }).globalCallListener(),
-  );
+  listeners = new DeviceResultListeners({ getApiCancelToken: () => token });
+  MethodChannelGlobalProvider.setNativeCallListener(listeners.globalCallListener());
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   sim.dispose();
   Platform.setOverride(null);
   resetAppUtilsForTests();
@@ -134,4 +138,32 @@ describe('global channel listeners of the root page', () => {
       expect(sim.thirdAppLogin.calls('clearThirdAppGrantAuthInfo')).toHaveLength(cleared);
     },
   );
+});
+
+describe('handlers of stored results', () => {
+  it('receive every result that came before they loaded, in the order it came', async () => {
+    const handled: string[] = [];
+    vi.spyOn(EcgResultHandler.prototype, 'insertEcg').mockImplementation(async (record) => {
+      handled.push(`record ${String(record.ackUuid)}`);
+    });
+    vi.spyOn(EcgResultHandler.prototype, '_insertEcgComplaint').mockImplementation(async (note) => {
+      handled.push(`note ${String(note.ackUuid)}`);
+    });
+    vi.spyOn(BgBfResultHandler.prototype, '_insertAndSyncBgData').mockImplementation(async (list) => {
+      handled.push(`bind ${list.length}`);
+    });
+    const subscriptions = listeners.registerEventBusListeners();
+
+    Application.eventBus.fire(new BgBindSyncDataEvent([]));
+    await settle(); // the bus delivers in a later turn
+    await Promise.all([
+      sim.global.call('syncEcgData', { ackUuid: 'a' }),
+      sim.global.call('syncEcgComplaintData', { ackUuid: 'a', cplabel: '胸闷' }),
+      sim.global.call('syncEcgData', { ackUuid: 'b' }),
+    ]);
+    await listeners.load();
+    await settle();
+    expect(handled).toEqual(['bind 0', 'record a', 'note a', 'record b']);
+    subscriptions.forEach((subscription) => subscription.cancel());
+  });
 });

@@ -20,42 +20,55 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { BgBfResultHandler } from './BgBfResultHandler';
-import { BpResultHandler } from './BpResultHandler';
-import { EcgResultHandler } from './EcgResultHandler';
+import type { DeviceResultHandlers } from './DeviceResultHandlers';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
-import { WatchResultHandler } from './WatchResultHandler';
 
 const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
 
 /**
  * Everything the root page receives from devices and other apps, whatever page is open: the listeners of
  * the global channel and of the bind flows' events. Each result is stored, uploaded and announced, or
- * passed on as an event; the listeners never wait for that work.
+ * passed on as an event; the listeners never wait for that work. The listeners exist from the start; the
+ * handlers that store results load with the first result, which waits for them with any that follow it,
+ * in the order they came.
  */
 export class DeviceResultListeners {
-  readonly bp: BpResultHandler;
-  readonly bgBf: BgBfResultHandler;
-  readonly watch: WatchResultHandler;
-  readonly ecg = new EcgResultHandler();
+  private handlers: Promise<DeviceResultHandlers> | undefined;
 
-  constructor(host: RootPageHost) {
-    this.bp = new BpResultHandler(host);
-    this.bgBf = new BgBfResultHandler(host);
-    this.watch = new WatchResultHandler(host);
+  constructor(private readonly host: RootPageHost) {}
+
+  /** The handlers of stored results; a failed load is tried again by the next result. */
+  load(): Promise<DeviceResultHandlers> {
+    this.handlers ??= import('./DeviceResultHandlers').then(
+      ({ DeviceResultHandlers }) => new DeviceResultHandlers(this.host),
+      (error: unknown) => {
+        this.handlers = undefined;
+        throw error;
+      },
+    );
+    return this.handlers;
+  }
+
+  /** Every call waits on the same load, so results reach their handlers in the order they came. */
+  private handle<T>(work: (handlers: DeviceResultHandlers) => T | Promise<T>): Promise<T> {
+    return this.load().then(work);
   }
 
   /** Readings that came with a bind are stored like a transfer, without a transfer's result page. */
   registerEventBusListeners(): EventSubscription[] {
     const bus = Application.eventBus;
     return [
-      bus.on(BpBindSyncDataEvent).listen((e) => this.bp._insertAndSyncBpData(e.dto, e.connectionId)),
+      bus
+        .on(BpBindSyncDataEvent)
+        .listen((e) => this.handle((h) => h.bp._insertAndSyncBpData(e.dto, e.connectionId))),
       bus.on(BpWV63SyncHabitData).listen((e) => {
         debug(`同步到的手表数据: ${JSON.stringify(e)}`, '_BpWV63SyncHabitData');
-        return this.watch._insertWV63SyncHabitData(e.step, e.continuedSteps, e.distance, e.calorie);
+        return this.handle((h) =>
+          h.watch._insertWV63SyncHabitData(e.step, e.continuedSteps, e.distance, e.calorie),
+        );
       }),
-      bus.on(BgBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBgData(e.dataList)),
-      bus.on(BfBindSyncDataEvent).listen((e) => this.bgBf._insertAndSyncBfData(e.dataList)),
+      bus.on(BgBindSyncDataEvent).listen((e) => this.handle((h) => h.bgBf._insertAndSyncBgData(e.dataList))),
+      bus.on(BfBindSyncDataEvent).listen((e) => this.handle((h) => h.bgBf._insertAndSyncBfData(e.dataList))),
     ];
   }
 
@@ -71,17 +84,20 @@ export class DeviceResultListeners {
         debug(`设备同步数据失败监听: ${String(dto)}`, '_onSyncFailListener');
         fire(new BleDeviceSyncFailEvent(dto));
       },
-      onBpSyncSuccessListener: (dto) => this.bp._onBpSyncSuccessListener(dto),
-      onWV63SyncStepCalorieSuccessListener: (dto) => this.watch._onWV63SyncStepCalorieSuccessListener(dto),
+      onBpSyncSuccessListener: (dto) => this.handle((h) => h.bp._onBpSyncSuccessListener(dto)),
+      onWV63SyncStepCalorieSuccessListener: (dto) =>
+        this.handle((h) => h.watch._onWV63SyncStepCalorieSuccessListener(dto)),
       onWV63SetStepAndAlarmResultListener: (result) => {
         debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
         fire(new setTargetStepsAndArlmsEvent(result));
       },
-      onWV63EventRecordSuccessListener: (dto) => this.watch._onWV63EventRecordSuccessListener(dto),
-      onBfSyncSuccessListener: (dto) => this.bgBf._onBfSyncSuccessListener(dto),
-      onBgSyncSuccessListener: (dto) => this.bgBf._onBgSyncSuccessListener(dto),
-      onEcgSyncSuccessListener: (record) => this.ecg._onEcgSyncSuccessListener(record),
-      onEcgComplainSyncSuccessListener: (note) => this.ecg._onEcgComplainSyncSuccessListener(note),
+      onWV63EventRecordSuccessListener: (dto) =>
+        this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),
+      onBfSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBfSyncSuccessListener(dto)),
+      onBgSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBgSyncSuccessListener(dto)),
+      onEcgSyncSuccessListener: (record) => this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)),
+      onEcgComplainSyncSuccessListener: (note) =>
+        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)),
       onThirdAppTokenListener: (data) => {
         debug('监听到第三方APP登录', '_onThirdAppTokenListener');
         fire(new ThirdAppTokenEvent(data));
@@ -91,7 +107,7 @@ export class DeviceResultListeners {
         debug('监听到第三方APP通过scheme打开APP', '_onThirdAppSchemeOpenListener');
         fire(new ThirdAppSchemeOpenEvent(dto));
       },
-      onAIOBpSyncSuccessListener: (dto) => this.bp._onAIOBpSyncSuccessListener(dto),
+      onAIOBpSyncSuccessListener: (dto) => this.handle((h) => h.bp._onAIOBpSyncSuccessListener(dto)),
       onWaitingCallDeviceSettingForAutoDisconnectListener: () =>
         fire(new OnWaitingCallDeviceSettingForAutoDisconnectEvent()),
       onSyncBpWaveRawDataListener: (dto) => {

@@ -147,7 +147,7 @@ describe('a native ECG record', () => {
 
   it('refuses a record without its kind or time and lets waiting notes go on', async () => {
     const { measureDate: _, ...withoutTime } = await nativeRecord();
-    await expect(bed.listeners.ecg.insertEcg(withoutTime)).rejects.toThrow(/measureDate/);
+    await expect(bed.handlers.ecg.insertEcg(withoutTime)).rejects.toThrow(/measureDate/);
     expect(Application.isEcgSyncRunning).toBe(false);
     expect(await storedRows()).toEqual([]);
   });
@@ -165,7 +165,7 @@ describe('ECG symptom notes', () => {
     // A note without its memo is refused and holds up nothing.
     await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '胸闷' });
     await bed.call('syncEcgComplaintData', { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '饭后' });
-    await Promise.all(bed.listeners.ecg._ecgComplaintInsertFutures);
+    await Promise.all(bed.handlers.ecg._ecgComplaintInsertFutures);
     expect(bed.logs()).toContain(
       '[React Zanto] _insertEcgComplaintToDB failure: TypeError: syncEcgComplaintData: "cpmemo" must hold a value',
     );
@@ -183,7 +183,7 @@ describe('ECG symptom notes', () => {
     ]);
     expect(await serverRecords()).toEqual([expect.objectContaining({ cpLabel: '心悸', cpMemo: '饭后' })]);
     expect(upload.posts()).toBe(1);
-    expect(bed.listeners.ecg._ecgComplaintInsertFutures).toEqual([]);
+    expect(bed.handlers.ecg._ecgComplaintInsertFutures).toEqual([]);
   });
 
   it('keeps a note written while a download replaces its record, for the next sync to send', async () => {
@@ -192,7 +192,7 @@ describe('ECG symptom notes', () => {
     await bed.call('syncEcgData', record);
     await reloaded;
     NetUtil.currentResult = 'none';
-    await bed.listeners.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '胸闷', cpmemo: '晨起' });
+    await bed.handlers.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '胸闷', cpmemo: '晨起' });
 
     // The sync sends that note, then its download replaces the row with the server's copy; a second
     // note comes just as the replacement deletes the old row.
@@ -203,7 +203,7 @@ describe('ECG symptom notes', () => {
     vi.spyOn(table, 'deleteServerid').mockImplementation(async function (this: EcgDatabaseHelper, serverId) {
       if (!late) {
         const note = { ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' };
-        late = bed.listeners.ecg._insertEcgComplaintToDB(note);
+        late = bed.handlers.ecg._insertEcgComplaintToDB(note);
         await Promise.race([late, new Promise((resolve) => setTimeout(resolve, 50))]);
       }
       return deleteRow.call(this, serverId);
@@ -236,7 +236,7 @@ describe('ECG symptom notes', () => {
     await reloaded;
 
     NetUtil.currentResult = network;
-    await bed.listeners.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' });
+    await bed.handlers.ecg._insertEcgComplaint({ ackUuid: record.ackUuid, cplabel: '心悸', cpmemo: '夜间' });
     expect((await storedRows()).map((r) => [r.cplabel, r.syncType])).toEqual([['心悸', syncType]]);
     expect((await serverRecords()).map((r) => r.cpLabel)).toEqual([serverLabel]);
   });

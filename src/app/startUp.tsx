@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { preloadRoute } from '../navigator/routes';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../utils/EnvUtil';
@@ -13,6 +14,8 @@ export async function _mustInit(): Promise<void> {
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType);
+  // The preferences decide the first route: its page loads while the database opens.
+  preloadRoute(chooseInitialRoute());
   await DatabaseHelper.db;
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));

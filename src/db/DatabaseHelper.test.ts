@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database, SqlValue } from '../platform/sqlite';
 import { memoryDatabaseFactory as factory } from '../platform/sqlite/memoryDatabaseFactory';
 import { createTables, SCHEMA_TABLES } from './createTables';
@@ -127,6 +127,20 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       "SELECT type, dflt_value, \"notnull\" AS nn FROM pragma_table_info('bg_data') WHERE name = 'server_id'",
     );
     expect(bg).toEqual({ type: 'TEXT DEFAULT ', dflt_value: null, nn: 0 });
+  });
+
+  it('derives the key once for a new file, its recreation included, starting ahead of the opening', async () => {
+    useNewDirectory();
+    const derivations = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      DatabaseHelper.prepare();
+      const db = await DatabaseHelper.db;
+      expect(logs).toContain('版本小于目标进行删表重建升级');
+      expect(await db.getVersion()).toBe(11);
+      expect(derivations).toHaveBeenCalledTimes(1);
+    } finally {
+      derivations.mockRestore();
+    }
   });
 
   it.each([8, 9, 10])('upgrades a file of version %i keeping every row', async (version) => {

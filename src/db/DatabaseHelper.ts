@@ -76,7 +76,17 @@ export class DatabaseHelper {
     DatabaseHelper.environment.log(message, method);
   }
 
-  private async _initDb(): Promise<Database> {
+  /**
+   * Starts loading the engine and deriving the file's key while the rest of start-up runs; the opening
+   * then finds both done or under way. Drivers that cannot do this ahead open as before.
+   */
+  static prepare(): void {
+    DatabaseHelper.location()
+      .then(({ factory, path, password }) => factory.prepare?.(path, password))
+      .catch(() => undefined); // the opening meets the same failure and reports it
+  }
+
+  private static async location() {
     const environment = DatabaseHelper.environment;
     const factory = await environment.factory();
     const directory = await environment.databasesPath();
@@ -84,6 +94,11 @@ export class DatabaseHelper {
     const path = directory
       ? `${directory.replace(/\/$/, '')}/${DatabaseHelper.fileName}`
       : DatabaseHelper.fileName;
+    return { factory, path, password };
+  }
+
+  private async _initDb(): Promise<Database> {
+    const { factory, path, password } = await DatabaseHelper.location();
     const database = await factory.openDatabase(path, { password });
     let storedVersion: number;
     try {

@@ -296,5 +296,13 @@ export function routeGenerator(table: () => ReadonlyMap<string, RouteEntry>) {
   };
 }
 
+/** Starts loading the page of a route ahead of its navigation; the navigation then finds it loaded. */
+export function preloadRoute(name: string): void {
+  routes()
+    .get(name)
+    ?.load()
+    .catch(() => undefined); // the navigation meets the same failure and shows it
+}
+
 /** Installed once by the app frame: every named navigation and the start route pass through it. */
 export const onGenerateRoute = routeGenerator(routes);

@@ -9,11 +9,14 @@ import type { ServerMember } from '../../utils/MemberUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { NativeSimulator } from '../../simulator';
 import { BpResultHandler, type WaveRawDataFetch } from '../BpResultHandler';
+import type { DeviceResultHandlers } from '../DeviceResultHandlers';
 import { DeviceResultListeners } from '../DeviceResultListeners';
 
 export interface RootPageTestbed extends SyncTestbed {
   sim: NativeSimulator;
   listeners: DeviceResultListeners;
+  /** The listeners' handlers, loaded up front. */
+  handlers: DeviceResultHandlers;
   /** Every event fired on the bus since the case began, in order. */
   events: object[];
   /** Resolves with the next event of the class (the `count`-th from now). */
@@ -51,6 +54,7 @@ export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list, { isSpCache: false, memberId: bed.memberId });
     bed.listeners = new DeviceResultListeners({ getApiCancelToken: () => bed.token });
+    bed.handlers = await bed.listeners.load();
     subscriptions.push(...bed.listeners.registerEventBusListeners());
     MethodChannelGlobalProvider.setNativeCallListener(bed.listeners.globalCallListener());
   });

@@ -91,8 +91,14 @@ export class SimulatedNativeHost implements NativeHost {
   private readonly appHandlers = new Map<string, MethodCallHandler>();
   private readonly scripts = new Map<string, Script>();
   private readonly recorded: RecordedCall[] = [];
+  private ready: Promise<unknown> = Promise.resolve();
 
   // ---- the simulator's side ----
+
+  /** The app's calls wait for `installed` (the simulated side loading) before they are answered. */
+  answerAfter(installed: Promise<unknown>): void {
+    this.ready = installed;
+  }
 
   /** Answers `method` on `channel`; replaces an earlier handler. Returns its removal. */
   handle(channel: string, method: string, fn: SimulatedMethodHandler): () => void {
@@ -200,7 +206,7 @@ export class SimulatedNativeHost implements NativeHost {
     const sent = encodeOptionalChannelValue(args);
     this.recorded.push({ channel, method, arguments: sent, at: Date.now() });
     // A native reply never arrives in the same turn as its call.
-    await Promise.resolve();
+    await this.ready;
     const behaviour = this.takeScript(channel, method);
     switch (behaviour?.kind) {
       case 'delay':

@@ -76,6 +76,8 @@ export interface OpenDatabaseOptions {
 }
 
 export interface DatabaseFactory {
+  /** Starts what an opening of `path` will wait for (the engine, the key) ahead of it, where a driver can. */
+  prepare?(path: string, password: string): void;
   openDatabase(path: string, options?: OpenDatabaseOptions): Promise<Database>;
   deleteDatabase(path: string): Promise<void>;
   databaseExists(path: string): Promise<boolean>;

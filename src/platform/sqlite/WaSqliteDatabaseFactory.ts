@@ -1,12 +1,34 @@
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
 import { openOnConnection } from './openDatabase';
+import type { SqlConnection } from './SqlConnection';
+import {
+  deriveSqlCipherKey,
+  newSalt,
+  rawKeyText,
+  sameBytes,
+  SQLCIPHER_SALT_BYTES,
+  type DerivedKey,
+} from './sqlCipherKey';
+import { SqliteException } from './SqliteException';
 import type { WaSqliteEngine } from './WaSqliteEngine';
 
-/** `DatabaseFactory` over one engine, created on first use and shared by every file. */
+/** Reads a file's first bytes; a driver may do it without waiting for the engine. */
+export type HeaderReader = (path: string, length: number) => Promise<Uint8Array | null>;
+
+/**
+ * `DatabaseFactory` over one engine, created on first use and shared by every file. Keys are derived
+ * natively, once per file and passphrase: opening the file again, or creating it again after a delete,
+ * reuses the salt and the key.
+ */
 export class WaSqliteDatabaseFactory implements DatabaseFactory {
   private engine?: Promise<WaSqliteEngine>;
+  private readonly keys = new Map<string, Promise<DerivedKey>>();
 
-  constructor(private readonly createEngine: () => Promise<WaSqliteEngine>) {}
+  constructor(
+    private readonly createEngine: () => Promise<WaSqliteEngine>,
+    private readonly readHeader: HeaderReader = async (path, length) =>
+      (await this.getEngine()).readHeader(path, length),
+  ) {}
 
   getEngine(): Promise<WaSqliteEngine> {
     this.engine ??= this.createEngine().catch((error: unknown) => {
@@ -16,9 +38,22 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
     return this.engine;
   }
 
+  /** Starts loading the engine and deriving the file's key, so that the opening finds both under way. */
+  prepare(path: string, password: string): void {
+    this.getEngine().catch(() => undefined);
+    this.keyFor(path, password).catch(() => undefined);
+  }
+
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
+    return openOnConnection(path, await this.openConnection(path, options.password), options);
+  }
+
+  /** The bare connection of a file, keyed when `password` is given. */
+  async openConnection(path: string, password?: string): Promise<SqlConnection> {
+    if (password === '') throw new SqliteException('an empty password would leave the file plain');
+    const key = password === undefined ? undefined : rawKeyText(await this.keyFor(path, password));
     const engine = await this.getEngine();
-    return openOnConnection(path, await engine.open(path, options.password), options);
+    return engine.open(path, key);
   }
 
   async deleteDatabase(path: string): Promise<void> {
@@ -27,5 +62,19 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
 
   async databaseExists(path: string): Promise<boolean> {
     return (await this.getEngine()).exists(path);
+  }
+
+  /** Each call builds on the one before, so two callers never derive the same key side by side. */
+  private keyFor(path: string, passphrase: string): Promise<DerivedKey> {
+    const previous = this.keys.get(path);
+    const next = (async () => {
+      const salt = await this.readHeader(path, SQLCIPHER_SALT_BYTES);
+      const known = await previous?.catch(() => undefined);
+      if (known?.passphrase === passphrase && (salt === null || sameBytes(salt, known.salt))) return known;
+      // A file without a salt yet (new, or empty) takes a new one, which SQLCipher writes when it creates it.
+      return deriveSqlCipherKey(passphrase, salt ?? newSalt());
+    })();
+    this.keys.set(path, next);
+    return next;
   }
 }

@@ -10,8 +10,38 @@ type SqliteApi = ReturnType<typeof SQLite.Factory>;
 /** The part of a wa-sqlite JS VFS we use besides registering it. */
 export interface EngineVfs {
   name: string;
+  jOpen(name: string, fileId: number, flags: number, pOutFlags: DataView): number | Promise<number>;
+  jRead(fileId: number, pData: Uint8Array, iOffset: number): number | Promise<number>;
+  jClose(fileId: number): number | Promise<number>;
   jDelete(name: string, syncDir: number): number | Promise<number>;
   jAccess(name: string, flags: number, pResOut: DataView): number | Promise<number>;
+}
+
+/** SQLite's own file ids are heap addresses, so ids below zero never meet one. */
+let readerFileId = 0;
+
+/**
+ * The first `length` bytes of a file read straight through a VFS, without SQLite; null when the file
+ * does not exist or is shorter.
+ */
+export async function readFileHeader(
+  vfs: EngineVfs,
+  path: string,
+  length: number,
+): Promise<Uint8Array | null> {
+  const name = vfsPath(path);
+  const out = new DataView(new ArrayBuffer(4));
+  if ((await vfs.jAccess(name, SQLite.SQLITE_ACCESS_EXISTS, out)) !== SQLite.SQLITE_OK) return null;
+  if (out.getInt32(0, true) === 0) return null;
+  const fileId = --readerFileId;
+  const flags = SQLite.SQLITE_OPEN_READONLY | SQLite.SQLITE_OPEN_MAIN_DB;
+  if ((await vfs.jOpen(name, fileId, flags, out)) !== SQLite.SQLITE_OK) return null;
+  try {
+    const header = new Uint8Array(length);
+    return (await vfs.jRead(fileId, header, 0)) === SQLite.SQLITE_OK ? header : null;
+  } finally {
+    await vfs.jClose(fileId);
+  }
 }
 
 /** Statements kept prepared per connection; the app uses a few dozen distinct texts. */
@@ -43,7 +73,11 @@ export class WaSqliteEngine {
     return this.module.ccall('sqlite3_total_changes', 'number', ['number'], [db]);
   }
 
-  async open(path: string, password?: string): Promise<WaSqliteConnection> {
+  /**
+   * `key` is the value of SQLCipher's `PRAGMA key`: a passphrase, or the raw-key form x'...' that
+   * skips the engine's own derivation.
+   */
+  async open(path: string, key?: string): Promise<WaSqliteConnection> {
     const db = await this.queue.run(() =>
       this.sqlite3.open_v2(
         path,
@@ -53,10 +87,10 @@ export class WaSqliteEngine {
     );
     const connection = new WaSqliteConnection(this, db);
     try {
-      if (password !== undefined) {
-        if (password === '') throw new SqliteException('an empty password would leave the file plain');
+      if (key !== undefined) {
+        if (key === '') throw new SqliteException('an empty password would leave the file plain');
         await connection.executeScript(
-          `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key=${quoteText(password)};`,
+          `PRAGMA cipher='sqlcipher'; PRAGMA legacy=4; PRAGMA key=${quoteText(key)};`,
         );
       }
       // The key is only checked when a page is read: read one now so a wrong password fails here.
@@ -66,6 +100,10 @@ export class WaSqliteEngine {
       throw toSqliteException(error);
     }
     return connection;
+  }
+
+  readHeader(path: string, length: number): Promise<Uint8Array | null> {
+    return this.queue.run(() => readFileHeader(this.vfs, path, length));
   }
 
   async exists(path: string): Promise<boolean> {

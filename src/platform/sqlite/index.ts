@@ -12,8 +12,11 @@
  * Opening (sqflite's rules): onConfigure; then, when `version` differs from the file's user version,
  * onCreate (new file, user version 0) or onUpgrade (older file) runs together with setting the new
  * version in ONE transaction, so a failed upgrade leaves the file as it was; then onOpen. The `db`
- * handed to onCreate/onUpgrade runs inside that transaction. Opening costs one key derivation
- * (about 0.3 s): open once per process and share the `Database`.
+ * handed to onCreate/onUpgrade runs inside that transaction. The first opening of a file costs one
+ * key derivation (about 0.2 s, WebCrypto over the file's salt); the factory keeps the key, so opening
+ * the file again, or creating it again after a delete, costs none. `factory.prepare(path, password)`
+ * starts the engine and the derivation ahead of the opening. Open once per process and share the
+ * `Database`.
  *
  * `Database` (see Database.ts):
  * - rawQuery / rawInsert (row id, 0 when nothing was inserted) / rawUpdate / rawDelete (changed rows)
@@ -31,7 +34,8 @@
  * - Engine failures are `SqliteException` (`isConstraintError` for UNIQUE / NOT NULL refusals).
  *
  * Drivers, picked by `databaseFactory()`: phones `@capacitor-community/sqlite` with SQLCipher;
- * browsers WebAssembly on IndexedDB ("kelvo-sqlite"); Node and tests WebAssembly in memory
+ * browsers WebAssembly on IndexedDB ("kelvo-sqlite") in a worker of its own (see databaseWorker.ts),
+ * so the engine and the key derivation run beside the page; Node and tests WebAssembly in memory
  * (`memoryDatabaseFactory.fileBytes(path)` shows the stored, encrypted bytes).
  */
 import { Capacitor } from '@capacitor/core';
@@ -47,6 +51,9 @@ export function databaseFactory(): Promise<DatabaseFactory> {
   factory ??= (async (): Promise<DatabaseFactory> => {
     if (Capacitor.isNativePlatform()) {
       return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
+    }
+    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined') {
+      return (await import('./WorkerDatabaseFactory')).createWorkerDatabaseFactory();
     }
     if (typeof indexedDB !== 'undefined') {
       return (await import('./indexedDbDatabaseFactory')).indexedDbDatabaseFactory;

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from './Database';
 import { memoryDatabaseFactory as factory } from './memoryDatabaseFactory';
+import { openOnConnection } from './openDatabase';
 import { SqliteException } from './SqliteException';
 
 const PASSWORD = 'pa\'ss"word';
@@ -245,5 +246,66 @@ describe('opening a file with a version', { timeout: 30_000 }, () => {
     const fresh = await factory.openDatabase(path, { password: 'other', version: 1, onCreate: schema });
     expect(await fresh.query('t')).toEqual([]);
     await fresh.close();
+  });
+});
+
+describe('keys derived natively', { timeout: 30_000 }, () => {
+  const passphrase = 'derived-passphrase';
+  const schema = (db: Database) => db.execute('CREATE TABLE t (a TEXT)');
+  let derivations: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    derivations = vi.spyOn(crypto.subtle, 'deriveBits');
+  });
+  afterEach(() => derivations.mockRestore());
+
+  /** The engine keyed with the passphrase itself, deriving on its own as any SQLCipher 4 reader does. */
+  const openWithPassphrase = async (path: string) =>
+    openOnConnection(path, await (await factory.getEngine()).open(path, passphrase));
+
+  it('writes files that open with the passphrase, and opens files written with it', async () => {
+    const ours = await factory.openDatabase('native-key.db', { password: passphrase });
+    await schema(ours);
+    await ours.insert('t', { a: 'keyed natively' });
+    await ours.close();
+    expect(derivations).toHaveBeenCalledTimes(1);
+    const reader = await openWithPassphrase('native-key.db');
+    expect(await reader.query('t')).toEqual([{ a: 'keyed natively' }]);
+    await reader.close();
+
+    const theirs = await openWithPassphrase('passphrase-key.db');
+    await schema(theirs);
+    await theirs.insert('t', { a: 'keyed by the engine' });
+    await theirs.close();
+    const opened = await factory.openDatabase('passphrase-key.db', { password: passphrase });
+    expect(await opened.query('t')).toEqual([{ a: 'keyed by the engine' }]);
+    await opened.close();
+    expect(derivations).toHaveBeenCalledTimes(2);
+  });
+
+  it('derives once per file and passphrase: reopening and recreating the file reuse salt and key', async () => {
+    const path = 'recreated.db';
+    factory.prepare(path, passphrase);
+    await (await factory.openDatabase(path, { password: passphrase, version: 1, onCreate: schema })).close();
+    const salt = (await factory.fileBytes(path))!.slice(0, 16);
+    await (await factory.openDatabase(path, { password: passphrase })).close();
+    await factory.deleteDatabase(path);
+    const again = await factory.openDatabase(path, { password: passphrase, version: 1, onCreate: schema });
+    await again.insert('t', { a: 'after the recreation' });
+    await again.close();
+    expect(derivations).toHaveBeenCalledTimes(1);
+    expect((await factory.fileBytes(path))!.slice(0, 16)).toEqual(salt);
+    // Still the passphrase's file for every reader.
+    const reader = await openWithPassphrase(path);
+    expect(await reader.query('t')).toEqual([{ a: 'after the recreation' }]);
+    await reader.close();
+
+    await expect(factory.openDatabase(path, { password: 'another' })).rejects.toThrow(SqliteException);
+    expect(derivations).toHaveBeenCalledTimes(2);
+    // A new file gets a salt of its own.
+    await (
+      await factory.openDatabase('other-salt.db', { password: passphrase, version: 1, onCreate: schema })
+    ).close();
+    expect((await factory.fileBytes('other-salt.db'))!.slice(0, 16)).not.toEqual(salt);
   });
 });

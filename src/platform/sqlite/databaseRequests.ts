@@ -1,0 +1,74 @@
+import type { SqlConnection } from './SqlConnection';
+import { SqliteException } from './SqliteException';
+import type { WaSqliteDatabaseFactory } from './WaSqliteDatabaseFactory';
+import type { WorkerFailure, WorkerReply, WorkerRequest } from './workerProtocol';
+
+/** The worker's end of a `WorkerDatabaseFactory`'s port. */
+export interface RequestPort {
+  postMessage(reply: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+}
+
+function failureOf(error: unknown): WorkerFailure {
+  if (error instanceof SqliteException) {
+    // The message already names the statement; the page's exception adds it again from `sql`.
+    const message = error.sql ? error.message.replace(` (while running: ${error.sql})`, '') : error.message;
+    return { message, resultCode: error.resultCode, sql: error.sql };
+  }
+  return { message: error instanceof Error ? error.message : String(error) };
+}
+
+/**
+ * Answers a page's database requests with `factory`'s files. Requests reach the engine in the order they
+ * came (the engine queues its calls as they arrive), each answered under its id.
+ */
+export function serveDatabaseRequests(factory: WaSqliteDatabaseFactory, port: RequestPort): void {
+  const connections = new Map<number, SqlConnection>();
+  let nextConnection = 1;
+
+  const connection = (id: number): SqlConnection => {
+    const found = connections.get(id);
+    if (!found) throw new SqliteException('the connection is closed');
+    return found;
+  };
+
+  const handle = async (request: WorkerRequest): Promise<unknown> => {
+    switch (request.op) {
+      case 'prepare':
+        factory.prepare(request.path, request.password);
+        return null;
+      case 'open': {
+        const opened = await factory.openConnection(request.path, request.password);
+        const id = nextConnection++;
+        connections.set(id, opened);
+        return id;
+      }
+      case 'delete':
+        return factory.deleteDatabase(request.path);
+      case 'exists':
+        return factory.databaseExists(request.path);
+      case 'run':
+        return connection(request.connection).run(request.sql, request.args);
+      case 'script':
+        return connection(request.connection).executeScript(request.sql);
+      case 'begin':
+        return connection(request.connection).begin();
+      case 'commit':
+        return connection(request.connection).commit();
+      case 'rollback':
+        return connection(request.connection).rollback();
+      case 'close': {
+        const closing = connections.get(request.connection);
+        connections.delete(request.connection);
+        return closing?.close();
+      }
+    }
+  };
+
+  port.onmessage = ({ data }) => {
+    handle(data).then(
+      (value) => port.postMessage({ id: data.id, ok: true, value: value ?? null }),
+      (error: unknown) => port.postMessage({ id: data.id, ok: false, failure: failureOf(error) }),
+    );
+  };
+}
