@@ -215,6 +215,25 @@ describe('dev routes', () => {
     ).toBe(200);
   });
 
+  it("seeds a member's body-composition tags as the tag list answers them, and refuses a nameless one", async () => {
+    const account = await server.dev.seedAccount();
+    await server.dev.seedFatLabels(account.accountId, account.memberId, [
+      { labelId: 7, labelName: '晨起' },
+      { labelId: 3, labelName: '运动后', labelType: 2, status: false },
+    ]);
+    const labels = await apiData(server.url, 'v1/FatLabel/Index', {
+      token: account.token.accessToken,
+      query: { memberId: account.memberId },
+    });
+    expect(labels).toEqual([
+      { labelId: 7, memberId: account.memberId, labelName: '晨起', labelType: 1, status: true },
+      { labelId: 3, memberId: account.memberId, labelName: '运动后', labelType: 2, status: false },
+    ]);
+    await expect(
+      server.dev.seedFatLabels(account.accountId, account.memberId, [{ labelId: 1 }]),
+    ).rejects.toThrow(/labelName/);
+  });
+
   it('reports what it cannot do', async () => {
     await expect(server.dev.smsCode('13000000000')).rejects.toThrow(/-100404/);
     await expect(server.dev.expireToken('nope')).rejects.toThrow(/-100404/);

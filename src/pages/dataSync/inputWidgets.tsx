@@ -6,6 +6,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { showDateTimePicker } from '../../widgets/dateTimePicker/DateTimePicker';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import './assets';
 
 /** The placeholder of a row and the mark of an entry not chosen yet. */
 export const UNSET = '请选择';

@@ -108,3 +108,29 @@ describe('PickerWheel', () => {
     expect(screen.getByRole('spinbutton')).toHaveAttribute('aria-valuenow', '30');
   });
 });
+
+describe('PickerWheel keys', () => {
+  it.each([
+    ['ArrowDown', 21],
+    ['ArrowUp', 19],
+    ['PageDown', 30],
+    ['PageUp', 10],
+    ['Home', 0],
+    ['End', 59],
+  ])('%s from row 20 ends on row %i', (key, row) => {
+    useFakeAnimationTimers();
+    const controller = new FixedExtentScrollController(20);
+    render(
+      <PickerWheel
+        scrollController={controller}
+        itemExtent={40}
+        height={200}
+        childCount={60}
+        itemBuilder={(i) => String(i)}
+      />,
+    );
+    fireEvent.keyDown(screen.getByRole('spinbutton'), { key });
+    act(() => vi.advanceTimersByTime(400));
+    expect(controller.selectedItem).toBe(row);
+  });
+});

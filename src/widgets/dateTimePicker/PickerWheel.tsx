@@ -187,9 +187,12 @@ export function PickerWheel(props: PickerWheelProps) {
         ...props.style,
       }}
       onKeyDown={(e) => {
-        if (e.key === 'ArrowDown') animateTo(Math.round(pos.current) + 1);
-        else if (e.key === 'ArrowUp')
-          animateTo(Math.max(looping ? -Infinity : 0, Math.round(pos.current) - 1));
+        // The keys of a spin button: a row, a page of ten rows, or an end of the list.
+        const steps: Record<string, number> = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 };
+        const at = Math.round(pos.current);
+        if (e.key in steps) animateTo(Math.max(looping ? -Infinity : 0, at + steps[e.key]));
+        else if (e.key === 'Home' && !looping) animateTo(0);
+        else if (e.key === 'End' && !looping) animateTo(childCount - 1);
         else return;
         e.preventDefault();
       }}

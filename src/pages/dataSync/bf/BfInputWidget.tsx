@@ -53,6 +53,7 @@ import {
   storeLocally,
   syncKeepingLocal,
 } from '../saveRoad';
+import '../assets';
 
 const TAG = '_BfInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -650,7 +651,11 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
       >
         {folded ? '更多' : '收起'}
         <AssetImage
-          path={`assets/images/history/bf_detail_exit_${folded ? 'down' : 'up'}.png`}
+          path={
+            folded
+              ? 'assets/images/history/bf_detail_exit_down.png'
+              : 'assets/images/history/bf_detail_exit_up.png'
+          }
           width={w(40)}
           height={w(22)}
           style={{ marginLeft: w(16) }}
