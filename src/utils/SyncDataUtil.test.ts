@@ -22,7 +22,8 @@ import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 import { SwipUtil } from './SwipUtil';
-import { awaitRunCallbacks, SyncDataUtil } from './SyncDataUtil';
+import { SyncDataUtil } from './SyncDataUtil';
+import { awaitRunCallbacks } from './syncSteps';
 import { TodayMedicationRecordsUtil } from './TodayMedicationRecordsUtil';
 
 // The toast host is a React widget; here only the texts shown matter.
