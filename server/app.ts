@@ -35,6 +35,7 @@ import { alarmRoutes } from './routes/alarm';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
 import { memberRoutes } from './routes/member';
+import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
 import { oauth2Routes } from './routes/oauth2';
 import { oneKeyLoginRoutes } from './routes/oneKeyLogin';
@@ -42,6 +43,7 @@ import { pillBoxNewRoutes } from './routes/pillBoxNew';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
 import { tokenRoutes } from './routes/token';
+import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
@@ -80,6 +82,8 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   homeRoutes,
   appleHealthRoutes,
   healthReportRoutes,
+  versionRoutes,
+  oaidRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

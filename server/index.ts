@@ -41,7 +41,11 @@
  *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
- *                                      "tipsMarkRead" and "accountLoads" count those calls)
+ *                                      "tipsMarkRead" and "accountLoads" count those calls); member 0
+ *                                      holds the account's own ("oaid": the phone id sent)
+ *   setRelease({ appId, latestVersion, updateType?, message?, platformStatus?, hasNew? })
+ *                                      what "v2/Version/Info" answers that app id ("1" Android, "2" iOS):
+ *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed
  *   seedHome(accountId, memberId, values)   what the home and tab pages read of a member (HomeSeed of
  *                                      server/routes/home.ts: unreadNumber, tips, challengeHeight,
  *                                      challengeStatus, recommendModule, latestReport, banners,
@@ -50,8 +54,8 @@
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/health-reports {memberId, reports},
- * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values}; each
- * answers an envelope.
+ * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
+ * POST /__dev/version {appId, latestVersion, ...}; each answers an envelope.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -134,6 +138,14 @@ export interface StandInDev {
   ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
+  setRelease(release: {
+    appId: '1' | '2';
+    latestVersion: string;
+    updateType?: number;
+    message?: string;
+    platformStatus?: number;
+    hasNew?: number;
+  }): Promise<void>;
   /** A member's stored server value by name (null when none). */
   setting<T = unknown>(
     accountId: number | string,
@@ -225,6 +237,9 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'second-verify', { phone, needed });
     },
     seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
+    setRelease: async (release) => {
+      await call('POST', 'version', release);
+    },
     setting: (accountId, memberId, name) =>
       call(
         'GET',

@@ -8,6 +8,7 @@ import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
 import { readSetting, writeSetting } from '../settings';
+import { setRelease } from './version';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -120,6 +121,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     writeSetting(ctx, accountId, memberId, 'fatLabels', stored);
     return stored;
   });
+  /** The release the version check answers for one app id. */
+  route('POST', '/version', (fields) => setRelease(ctx, fields));
 
   route('DELETE', '/force', (fields) => {
     const path = text(fields.path);

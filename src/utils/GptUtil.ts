@@ -14,9 +14,81 @@ export interface GptCallContext {
   readonly mounted: boolean;
 }
 
+/** What the chat suggests while the server has given no questions. */
+export const DEFAULT_RECOMMEND_QUESTIONS: readonly string[] = [
+  '高血压是怎么引起的？',
+  '高血压药有哪些副作用？',
+  '高血压后日常生活要注意什么？',
+];
+
+const textsOf = (list: readonly unknown[]): string[] =>
+  list.filter((item): item is string => typeof item === 'string');
+
 /** Health-chat helpers the chat pages, the "me" tab and the full sync share. */
 export class GptUtil {
   private constructor() {}
+
+  /**
+   * The suggested questions from the server, cached as their texts; nothing (and the cache kept) for an
+   * empty list, a reply that is no list or a server failure.
+   */
+  static async getRecommendQuestionsByApi(
+    cancelToken: CancelToken | null,
+    context: GptCallContext | null,
+    {
+      isShowLoading = false,
+      isShowErrorTip = false,
+    }: { isShowLoading?: boolean; isShowErrorTip?: boolean } = {},
+  ): Promise<string[] | undefined> {
+    if (isShowLoading) await LoadingOverlay.show();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/zivOVE/question/list');
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      await GptUtil._toastFailure(error, context, isShowErrorTip);
+      return undefined;
+    } finally {
+      if (isShowLoading) await LoadingOverlay.dismiss();
+    }
+    if (!Array.isArray(data) || data.length === 0) return undefined;
+    const questions = textsOf(data);
+    await GptUtil.cacheRecommendQuestions(JSON.stringify(questions));
+    return questions;
+  }
+
+  static cacheRecommendQuestions(json: string): Promise<boolean> {
+    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_RECOMMEND_QUESTIONS_CACHE), json);
+  }
+
+  /** The stored questions (their texts only), or nothing when none are stored or the text is garbled. */
+  static getCacheRecommendQuestions(): string[] | undefined {
+    const text = SPUtil.getString(SPKeys.getKeyWithMemberId(SPKeys.GPT_RECOMMEND_QUESTIONS_CACHE));
+    if (!text) return undefined;
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? textsOf(list) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The stored questions, else the three defaults. */
+  static getRecommendQuestions(): string[] {
+    return GptUtil.getCacheRecommendQuestions() ?? [...DEFAULT_RECOMMEND_QUESTIONS];
+  }
+
+  private static async _toastFailure(
+    error: KelvoHttpException,
+    context: GptCallContext | null,
+    isShowErrorTip: boolean,
+  ): Promise<void> {
+    if (isShowErrorTip && error.isNotCanceled && context?.mounted) {
+      // The toast widgets come with the UI; only a failure needs them.
+      const { CusToastUtil } = await import('./CusToastUtil');
+      CusToastUtil.toastError(error.message);
+    }
+  }
 
   /**
    * The member's service status from the server, cached as received; nothing on a server failure.
@@ -45,11 +117,7 @@ export class GptUtil {
       });
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShowErrorTip && error.isNotCanceled && context?.mounted) {
-        // The toast widgets come with the UI; only a failure needs them.
-        const { CusToastUtil } = await import('./CusToastUtil');
-        CusToastUtil.toastError(error.message);
-      }
+      await GptUtil._toastFailure(error, context, isShowErrorTip);
       return undefined;
     } finally {
       if (isShowLoading) await LoadingOverlay.dismiss();
