@@ -37,6 +37,13 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
     single: { bloodPressure: 0, report: 0, symptom: 0 },
     symptomOrderCount: 0,
   });
+  // The health chat's suggested questions to begin with.
+  api.get('v1/zivOVE/question/list', () => [
+    '高血压是怎么引起的？',
+    '高血压药有哪些副作用？',
+    '高血压后日常生活要注意什么？',
+    '血压多少算正常？',
+  ]);
   api.get('v1/cmm/plan', () => ({
     sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
     list: [],
