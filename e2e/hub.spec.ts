@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInByPassword, top } from './support/signIn';
+import { signInToHub, top } from './support/signIn';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hub-${name}.png` });
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -23,16 +23,6 @@ async function pushNotice(page: Page, extra: Record<string, unknown>, opened: bo
       ).kelvoSimulator.pushNotification(value, isOpened as boolean),
     [extra, opened] as const,
   );
-}
-
-/** The first-sync page that leads to the hub is not built yet: the developer panel opens "/tab". */
-async function openHub(page: Page, os: 'Android' | 'iOS' = 'Android'): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('radio', { name: os }).check();
-  await page.getByRole('textbox', { name: '页面路由' }).fill('/tab');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(bar(page)).toBeVisible();
 }
 
 /** Holds the replies to requests matching `url` until the returned function is called. */
@@ -59,15 +49,13 @@ async function agreeToPermissions(page: Page): Promise<void> {
 }
 
 test('the hub after a signed-in start: tab slots, switching, and push notices', async ({ page, request }) => {
-  const account = await dev<{ loginId: string; password: string }>(request, 'accounts', {
-    password: 'Pass 1234x',
-  });
-  await signInByPassword(page, account);
-
-  // A signed-in start begins again at the first-sync route.
-  await page.reload();
-  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
-  await openHub(page);
+  const account = await dev<{ loginId: string; password: string; accountId: number; memberId: number }>(
+    request,
+    'accounts',
+    { password: 'Pass 1234x' },
+  );
+  await signInToHub(page, account);
+  await expect(bar(page)).toBeVisible();
   await agreeToPermissions(page);
 
   const slots = bar(page).getByRole('button');
@@ -147,13 +135,13 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
       },
     },
   );
-  await signInByPassword(page, account);
   // The checks run side by side and their dialogs stack in the order the replies come: hold the
   // campaign and CGM replies so the agreement lies lowest and the CGM claim on top, as a user answers.
   const releaseRich = await holdReply(page, '**/v1/Pop/Rich/Notice**');
   const releaseClaim = await holdReply(page, '**/v1/sisensing/checkNeedClaim**');
   // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
-  await openHub(page, 'iOS');
+  await signInToHub(page, account, 'iOS');
+  await expect(bar(page)).toBeVisible();
   await expect(page.getByText('协议更新提示')).toBeVisible();
   releaseRich();
   await expect(page.getByText('响应号召定期体检')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectFirstSync } from './support/signIn';
 
 /** Preferences as the browser build keeps them in localStorage. */
 const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
@@ -96,9 +97,9 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await shot(page, 'register-complete');
   await top(page).getByRole('button', { name: '完成' }).click();
 
-  await expectRoute(page, '/load_sync');
-  await expect(top(page).getByTestId('route-error')).toContainText('/load_sync');
-  await shot(page, 'load-sync');
+  await expectFirstSync(page);
+  // Its loads done, the home-kind chooser lies on it (a new account has no home kind yet).
+  await expectRoute(page, '/tabHomeManagerType');
 
   // The password with its blank, as registered, signs in on the next start.
   await page.evaluate(() => {
@@ -110,7 +111,7 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await top(page).getByTestId('login-account').fill(loginId);
   await top(page).getByTestId('login-password').fill('Abc 12345');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 });
 
 test('a returning user signs in by password after a wrong one, and by SMS code', async ({
@@ -135,7 +136,7 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
 
   await top(page).getByTestId('login-password').fill(account.password);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 
   await page.evaluate(() => localStorage.clear());
   await page.reload();
@@ -144,7 +145,7 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await top(page).getByRole('button', { name: '同意', exact: true }).click();
   await expectRoute(page, '/');
   await smsLogin(page, request, account.phone);
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 });
 
 test('a forgotten password: phone and code, member name, a new password, then a sign-in with it', async ({
@@ -192,7 +193,7 @@ test('a forgotten password: phone and code, member name, a new password, then a 
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill('NewPass123');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 });
 
 test('Apple sign-in on Android: the web page, the redirect back, the first sync', async ({ page }) => {
@@ -205,7 +206,7 @@ test('Apple sign-in on Android: the web page, the redirect back, the first sync'
   await web.getByLabel('名').fill('小红');
   await shot(page, 'apple-web');
   await web.getByRole('button', { name: '继续' }).click();
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 });
 
 test('a legal text keeps out the refused video site and shows what its page sends to "Toaster"', async ({
@@ -271,5 +272,5 @@ test('WeChat: a new WeChat user registers with the handset number, and signs in 
   await simulatedPhone(page, weChatUser, phone);
   await top(page).getByRole('checkbox', { name: '同意协议' }).click();
   await top(page).getByTestId('login-menu').getByText('微信登录', { exact: true }).click();
-  await expectRoute(page, '/load_sync');
+  await expectFirstSync(page);
 });

@@ -1,25 +1,21 @@
 import { expect, test } from './support/test';
 
-const preference = (value: string) => JSON.stringify({ kind: 'string', value });
-
 test("the browser's back closes the top page, and the app stays when only the first page is left", async ({
   page,
 }) => {
-  // A stored login starts on the first-sync route with the login page below it.
+  // A first start with the agreements read shows the login page alone.
   await page.addInitScript(
-    (values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    },
-    {
-      'kelvo.pref.access_token': preference('e2e access token'),
-      'kelvo.pref.refresh_token': preference('e2e refresh token'),
-      'kelvo.pref.account_id': preference('A1'),
-      'kelvo.pref.member_idA1': preference('M1'),
-    },
+    (consent) => localStorage.setItem("kelvo.pref.zsp_'is_read_privacy'", consent),
+    JSON.stringify({ kind: 'bool', value: true }),
   );
   await page.goto('/');
   const top = page.locator('.kelvo-route:visible').last();
-  await expect(top).toHaveAttribute('data-route', '/load_sync');
+  await expect(top).toHaveAttribute('data-route', '/');
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('textbox', { name: '页面路由' }).fill('/NoSuchPage');
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top).toHaveAttribute('data-route', '/NoSuchPage');
   const url = page.url();
 
   await page.goBack();

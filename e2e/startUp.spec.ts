@@ -12,21 +12,24 @@ const loggedIn = {
   'kelvo.pref.member_idA1': preference('string', 'M1'),
 };
 
-const cases: [string, Record<string, string>, string][] = [
-  ['a new install', {}, '/'],
-  ['a login whose first sync has not finished', loggedIn, '/load_sync'],
+const cases: [string, Record<string, string>, string, string][] = [
+  ['a new install', {}, '/', ''],
+  ['a login whose first sync has not finished', loggedIn, '/load_sync', 'load-sync'],
   [
     'a login whose first sync has finished',
     { ...loggedIn, 'kelvo.pref.z4loginDeviceA1M1': preference('bool', true) },
     '/load_sync_not_first',
+    'load-sync-not-first',
   ],
 ];
 
-for (const [name, stored, route] of cases) {
+for (const [name, stored, route, pageId] of cases) {
   test(`start-up opens ${route} for ${name}`, async ({ page }) => {
     await page.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
     }, stored);
+    // The server never answers, so a loading page stays where the start put it.
+    await page.route('**/api/**', () => undefined);
     await page.goto('/');
     if (route === '/') {
       // The login page is built; a first start opens the consent page above it.
@@ -40,7 +43,6 @@ for (const [name, stored, route] of cases) {
     }
     const top = page.locator('.kelvo-route:visible').last();
     await expect(top).toHaveAttribute('data-route', route);
-    // The page of the route is not built yet: the navigator names it instead of showing nothing.
-    await expect(top.getByTestId('route-error')).toContainText(route);
+    await expect(top.getByTestId(pageId)).toBeVisible();
   });
 }

@@ -3,24 +3,70 @@ import { expect, type Page } from '@playwright/test';
 /** The route shown on top. */
 export const top = (page: Page) => page.locator('.kelvo-route:visible').last();
 
-/**
- * A first start with the agreements read (only on the first load: a reload starts the app again with
- * what it stored), signed in by password; it ends on the first-sync route.
- */
-export async function signInByPassword(page: Page, account: { loginId: string; password: string }) {
-  await page.addInitScript(
-    (consent) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem("kelvo.pref.zsp_'is_read_privacy'", consent);
-    },
-    JSON.stringify({ kind: 'bool', value: true }),
-  );
+/** Preferences as the browser build keeps them in localStorage. */
+export const preference = (kind: 'string' | 'bool', value: string | boolean) =>
+  JSON.stringify({ kind, value });
+
+/** Writes preferences before the app starts, on the first load only (a reload keeps what the app stored). */
+export async function storeBeforeStart(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, values);
+}
+
+const consent = { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) };
+
+/** Plays the phone's system in the developer panel. */
+export async function chooseSystem(page: Page, os: 'Android' | 'iOS'): Promise<void> {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('radio', { name: os }).check();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+}
+
+async function logIn(page: Page, account: { loginId: string; password: string }, os: 'Android' | 'iOS') {
   await page.goto('/');
+  if (os !== 'Android') await chooseSystem(page, os);
   await top(page).getByRole('checkbox', { name: '同意协议' }).click();
   await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill(account.password);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
+}
+
+/**
+ * A first start with the agreements read (only on the first load: a reload starts the app again with
+ * what it stored), signed in by password; it ends on the first-sync page.
+ */
+export async function signInByPassword(page: Page, account: { loginId: string; password: string }) {
+  await storeBeforeStart(page, consent);
+  await logIn(page, account, 'Android');
+  await expectFirstSync(page);
+}
+
+/**
+ * A member who has used the app before (the login flag and a home kind on this phone) signs in: the
+ * first sync ends on the tab page, alone on the stack.
+ */
+export async function signInToHub(
+  page: Page,
+  account: { loginId: string; password: string; accountId: number | string; memberId: number | string },
+  os: 'Android' | 'iOS' = 'Android',
+) {
+  await storeBeforeStart(page, {
+    ...consent,
+    [`kelvo.pref.z4login${account.accountId}`]: preference('bool', true),
+    [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', '0'),
+  });
+  await logIn(page, account, os);
+  await expect(top(page)).toHaveAttribute('data-route', '/tab', { timeout: 15_000 });
+}
+
+/**
+ * Every login ends on the first-sync page: on top while it loads, under the home-kind chooser once it
+ * has finished (until a first sync of the member set the home kind).
+ */
+export async function expectFirstSync(page: Page) {
+  await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1);
 }

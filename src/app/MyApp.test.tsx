@@ -44,6 +44,9 @@ beforeEach(() => {
   setNativeHost(host);
 });
 
+/** A start route the table does not hold: the navigator names it, and no page runs its own work. */
+const START = '/no_such_start';
+
 async function startRoot(initialRoute: string) {
   const view = render(<MyApp isTablet={false} initialRoute={initialRoute} />);
   // The login page's module loads below every start route first.
@@ -53,7 +56,7 @@ async function startRoot(initialRoute: string) {
 
 describe('MyApp', () => {
   it('creates the bus, loads the Chinese texts and configures the loading overlay before any page', async () => {
-    await startRoot('/load_sync');
+    await startRoot(START);
     expect(Application.eventBus).toBeDefined();
     expect(S.current.commonHelp).toBe('帮助');
     expect(LoadingOverlay.config).toMatchObject({
@@ -68,15 +71,15 @@ describe('MyApp', () => {
   });
 
   it('opens its start route through the route table and records it with the one route observer', async () => {
-    await startRoot('/load_sync_not_first');
-    // No page of that name is built yet: the navigator names the route.
-    expect(screen.getByText('/load_sync_not_first')).toBeVisible();
+    await startRoot(START);
+    // No page of that name exists: the navigator names the route.
+    expect(screen.getByText(START)).toBeVisible();
     expect(MyApp.stackNavigatorObserver).toBe(MyApp.stackNavigatorObserver);
-    expect(MyApp.stackNavigatorObserver.isRouteExist('/load_sync_not_first')).toBe(true);
+    expect(MyApp.stackNavigatorObserver.isRouteExist(START)).toBe(true);
   });
 
   it('puts every AIO message on the bus, followed by the battery notice', async () => {
-    await startRoot('/load_sync');
+    await startRoot(START);
     const seen: object[] = [];
     Application.eventBus.on().listen((e) => {
       if (!(e instanceof RouteChangeEvent)) seen.push(e);
@@ -93,7 +96,7 @@ describe('MyApp', () => {
 
   it('starts the ECG-patch controller, whose native listeners are installed once', async () => {
     EcgPatchNotificationController.resetInstance();
-    await startRoot('/load_sync');
+    await startRoot(START);
     await host.callApp(
       'com.kelvohealthcare.kelvoapp/ecgPatch',
       'receiveBattery',
@@ -115,7 +118,7 @@ describe('MyApp', () => {
         return () => listeners.delete(listener);
       },
     });
-    const { unmount } = await startRoot('/load_sync');
+    const { unmount } = await startRoot(START);
     expect(orientation.locked).toBe('portrait');
     // Without network at start the app still counts as connected until a change arrives.
     expect(NetUtil.isNetConnected()).toBe(true);
@@ -131,7 +134,7 @@ describe('MyApp', () => {
   });
 
   it('receives the global channel for good and listens to the bind results while it lives', async () => {
-    const { unmount } = await startRoot('/load_sync');
+    const { unmount } = await startRoot(START);
     const bus = Application.eventBus;
     const bindEvents = [BpBindSyncDataEvent, BgBindSyncDataEvent, BfBindSyncDataEvent];
     expect(bindEvents.map((type) => bus.listenerCountOf(type))).toEqual([1, 1, 1]);

@@ -17,6 +17,9 @@ import { LogUtil } from '../utils/LogUtil';
 
 export const channelPrefix = 'com.kelvohealthcare.kelvoapp';
 
+/** The native splash screen's channel (Android only), outside the app's own channels. */
+export const SPLASH_CHANNEL = 'com.example/splash_control';
+
 export function kelvoChannel(ownName: string): MethodChannel {
   return new MethodChannel(`${channelPrefix}/${ownName}`);
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { TokenKeys } from '../api/TokenDTO';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
 import type { EventClass, EventSubscription } from '../dataEvent/EventBus';
@@ -46,6 +45,7 @@ import { BlueToothUtil } from '../utils/BlueToothUtil';
 import { ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
+import { LogoutUtil } from '../utils/LogoutUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { formatLocalDate } from '../models/localTime';
 import { PermissionUtil } from '../utils/PermissionUtil';
@@ -199,16 +199,12 @@ export class TabNavigatorState extends BaseState {
     });
   }
 
-  /**
-   * The refresh token expired: back to the login page, once. The stored tokens go too, so the next start
-   * opens the login page instead of a session that can no longer call the server.
-   */
+  /** The refresh token expired: back to the login page, once. */
   private _registerTokenInvalidEventListener(): void {
     this.listen(TokenInvalidEvent, () => {
       if (this.isTokenInvalidHandled) return;
       this.isTokenInvalidHandled = true;
-      void Promise.all(Object.values(TokenKeys).map((key) => SPUtil.remove(key)));
-      void Navigator.of().pushNamedAndRemoveUntil('/', () => false);
+      LogoutUtil.leaveAfterTokenLoss();
     });
   }
 

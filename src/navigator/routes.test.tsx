@@ -89,11 +89,11 @@ describe('route generator', () => {
   });
 
   it('lets the navigator name a start route whose page is not in the table yet', async () => {
-    render(<Navigator initialRoute="/load_sync" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
+    render(<Navigator initialRoute="/NoSuchPage" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
     // The login page's module loads below it first.
     expect(await screen.findByText('页面不存在', {}, { timeout: 15_000 })).toBeVisible();
-    expect(screen.getByText('/load_sync')).toBeVisible();
-    expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/load_sync');
+    expect(screen.getByText('/NoSuchPage')).toBeVisible();
+    expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/NoSuchPage');
   });
 });
 

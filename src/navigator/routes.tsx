@@ -29,7 +29,13 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [...hubRoutes, ...loginRoutes, ...deviceRoutes, ...dataInputRoutes];
+  const table: [string, RouteEntry][] = [
+    ...hubRoutes,
+    ...loginRoutes,
+    ...deviceRoutes,
+    ...dataInputRoutes,
+    ...dataSyncRoutes,
+  ];
   return new Map(table);
 }
 
@@ -252,6 +258,34 @@ const deviceRoutes: [string, RouteEntry][] = [
       load: () =>
         import('../pages/device/userIndex/userIndexSelectPages').then((m) => (args) => (
           <m.BfUserIndexSelectPage arguments={args!} />
+        )),
+    },
+  ],
+];
+
+const dataSyncRoutes: [string, RouteEntry][] = [
+  [
+    '/load_sync',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/dataSync/LoadingSyncPage').then((m) => () => <m.LoadingSyncPage />),
+    },
+  ],
+  [
+    '/load_sync_not_first',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/dataSync/LoadingNotFirstSyncPage').then((m) => () => <m.LoadingNotFirstSyncPage />),
+    },
+  ],
+  [
+    '/loading_version_update_sync',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/dataSync/LoadingVersionUpdateSyncPage').then((m) => () => (
+          <m.LoadingVersionUpdateSyncPage />
         )),
     },
   ],

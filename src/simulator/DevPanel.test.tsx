@@ -15,7 +15,7 @@ import {
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
-import { SPLASH_CHANNEL } from './phoneSide';
+import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { installTestHost } from './testSupport';
 
 let sim: NativeSimulator | null = null;

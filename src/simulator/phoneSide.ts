@@ -4,15 +4,13 @@
  */
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { MissingPluginException, type ChannelValue } from '../platform/channel';
+import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { Platform } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
-
-/** The native splash screen's channel; it is not one of the app's own channels. */
-export const SPLASH_CHANNEL = 'com.example/splash_control';
 
 /** What the simulated phone knows and what another app has handed over. */
 export class SimPhone {

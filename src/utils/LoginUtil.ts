@@ -78,10 +78,12 @@ export class LoginUtil {
 
   /**
    * Writes the account, its current member (the first one when the account has none on this phone)
-   * and the member table from a loaded list. Answers the account and current member ids.
+   * and the member table from a loaded list. Answers the account and current member ids. With
+   * `awaitMemberTable` it also waits for the member table, whose failure then reaches the caller.
    */
   static async applyMemberList(
     list: readonly ServerMember[],
+    { awaitMemberTable = false }: { awaitMemberTable?: boolean } = {},
   ): Promise<{ accountId: string; memberId: string }> {
     const first = list[0];
     const accountId = String(first.accountId);
@@ -97,12 +99,12 @@ export class LoginUtil {
     }
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list);
-    // The first sync reads the members from the server itself, so nobody waits for these rows; one
-    // transaction, so a failed insert keeps the old rows and a quick second login cannot double them.
+    // One transaction, so a failed insert keeps the old rows and a quick second login cannot double
+    // them. A login does not wait: the first sync that follows stores the members again and waits.
     const members = list.map((json) => MemberData.fromJson(json as never));
-    MemberDatabaseHelper.instance
-      .replaceAccountMembers(accountId, members)
-      .catch((e: unknown) => LogUtil.e(tag, `insertMb failed: ${String(e)}`, 'applyMemberList'));
+    const table = MemberDatabaseHelper.instance.replaceAccountMembers(accountId, members);
+    if (awaitMemberTable) await table;
+    else table.catch((e: unknown) => LogUtil.e(tag, `insertMb failed: ${String(e)}`, 'applyMemberList'));
     return { accountId, memberId: SPUtil.getString(memberKey) ?? '' };
   }
 

@@ -2,6 +2,7 @@ import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
 import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import { navigatorKey } from '../platform/ui/Navigator';
 import { SPUtil } from './SPUtil';
 
 /** The steps every way of leaving an account shares. */
@@ -17,6 +18,15 @@ export class LogoutUtil {
     await SPUtil.remove(TokenKeys.refreshToken);
     await SPUtil.remove(TokenKeys.expires);
     await SPUtil.remove(TokenKeys.expiresIn);
+  }
+
+  /**
+   * The login expired (its refresh token too): the stored tokens go, so the next start opens the login
+   * page instead of a session that can no longer call the server, and the login page replaces every page.
+   */
+  static leaveAfterTokenLoss(): void {
+    void Promise.all(Object.values(TokenKeys).map((key) => SPUtil.remove(key)));
+    void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
   }
 
   /** Stops the native automatic sync, forgets its devices and drops the pill-box link. */

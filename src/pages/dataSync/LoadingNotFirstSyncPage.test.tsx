@@ -1,0 +1,111 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TokenKeys } from '../../api/TokenDTO';
+import { Application } from '../../constant/Application';
+import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
+import { SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
+import { Platform } from '../../platform/services/Platform';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { SyncDataUtil } from '../../utils/SyncDataUtil';
+import {
+  accountId,
+  host,
+  installDataSyncTestbed,
+  memberId,
+  openAt,
+  routeNames,
+  seed,
+  server,
+  settle,
+  sim,
+} from './testing/dataSyncTestbed';
+
+vi.setConfig({ testTimeout: 30_000 });
+const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
+installDataSyncTestbed();
+
+/** A member whose first sync has finished on this phone, with a home kind. */
+async function finishedMember(kind = '0') {
+  await seed();
+  await SPUtil.putBool(`z4login${accountId}`, true);
+  await SPUtil.putBool(`z4loginDevice${accountId}${memberId}`, true);
+  await SPUtil.putString(`member_idmanageType${memberId}`, kind);
+}
+
+const waitForRoute = (name: string) =>
+  waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 20_000 });
+
+describe('later-start page', () => {
+  it('under the splash: members and devices, then the full sync in the background and the tab page', async () => {
+    await finishedMember('1');
+    let fullSyncs = 0;
+    Application.eventBus.on(SyncStartEvent).listen(() => fullSyncs++);
+    openAt('/load_sync_not_first');
+    expect(sim.phone.splashShown).toBe(false);
+    await waitFor(() => expect(sim.phone.splashCalls).toEqual(['showSplash']));
+    await waitForRoute('/tab');
+    expect(routeNames()).toEqual(['/tab']);
+    expect(fullSyncs).toBe(1);
+    expect(Application.homeManageType).toBe(1);
+    // The splash goes 100 ms after the routing started.
+    await waitFor(() => expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']));
+    await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
+  });
+
+  it('on iOS calls no splash', async () => {
+    await finishedMember();
+    Platform.setOverride('ios');
+    openAt('/load_sync_not_first');
+    await waitForRoute('/tab');
+    await settle(200);
+    expect(host.calls('com.example/splash_control')).toEqual([]);
+    await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
+  });
+
+  it('without the server makes the member stored on the phone current before it goes on', async () => {
+    await finishedMember();
+    await MemberDatabaseHelper.instance.replaceAccountMembers(accountId, [MemberUtil.currentMember]);
+    // What the store held before (the other member) is not what the phone stored as current.
+    MemberUtil.currentMember = MemberUtil.memberList.find((m) => m.memberId !== memberId)!;
+    await server.dev.forceCode('v1/Member/List', -100500);
+    openAt('/load_sync_not_first');
+    await waitForRoute('/tab');
+    expect(MemberUtil.currentMember.memberId).toBe(memberId);
+    expect(MemberUtil.memberList.map((m) => m.memberId)).toEqual([memberId]);
+    await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
+  });
+
+  it('takes the splash away for an optional update and goes on after "下次再说"', async () => {
+    await finishedMember();
+    await server.dev.setRelease({ appId: '1', latestVersion: '1.3.0', message: '体验更流畅' });
+    openAt('/load_sync_not_first');
+    await screen.findByText('体验更流畅');
+    expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']);
+    expect(routeNames().at(-1)).not.toBe('/tab');
+    fireEvent.click(screen.getByText('下次再说'));
+    await waitForRoute('/tab');
+    await waitFor(() => expect(SyncDataUtil.instance.isRunning).toBe(false), { timeout: 20_000 });
+  });
+
+  it('on a lost login takes the splash away, opens the login page once and starts no full sync', async () => {
+    await finishedMember();
+    let fullSyncs = 0;
+    Application.eventBus.on(SyncStartEvent).listen(() => fullSyncs++);
+    const held = host.hold(DEVICE, 'initConcernWithPrivacySDK');
+    openAt('/load_sync_not_first');
+    await waitFor(() => expect(host.calls(DEVICE, 'initConcernWithPrivacySDK')).toHaveLength(1));
+    act(() => {
+      Application.eventBus.fire(new TokenInvalidEvent());
+      Application.eventBus.fire(new TokenInvalidEvent());
+    });
+    await waitForRoute('/');
+    held.open();
+    await settle(300);
+    expect(routeNames()).toEqual(['/']);
+    expect(fullSyncs).toBe(0);
+    expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']);
+    expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).toBeNull();
+  });
+});

@@ -1,0 +1,190 @@
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import type { EventSubscription } from '../../dataEvent/EventBus';
+import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
+import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
+import { SPLASH_CHANNEL } from '../../methodChannel/nativeChannel';
+import { formatLocalDateTime } from '../../models/localTime';
+import { clearPushRegistration } from '../../navigator/hubFlags';
+import { MethodChannel } from '../../platform/channel';
+import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
+import { Platform } from '../../platform/services/Platform';
+import { AssetImage, screenHeight, screenWidth, stateful } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
+import { LogUtil } from '../../utils/LogUtil';
+import { LogoutUtil } from '../../utils/LogoutUtil';
+import { SwipUtil } from '../../utils/SwipUtil';
+import { SyncDataUtil } from '../../utils/SyncDataUtil';
+import { SyncSteps } from '../../utils/syncSteps';
+import { showAppDownloadDialog } from './AppDownloadDialog';
+import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
+import { checkVersion } from './versionCheck';
+
+/** How long after the routing started the splash stays up, so the next page is drawn under it. */
+export const SPLASH_DISMISS_DELAY_MS = 100;
+
+/**
+ * The start of every launch after the first sync: under the native splash it loads what the home page
+ * shows at once, starts the full sync in the background and goes on without waiting for it. Leaving
+ * the page (a lost login) stops the sequence before it opens anything or starts the full sync.
+ */
+export class _LoadingNotFirstSyncPageState extends BaseState {
+  isTokenInvalidHandled = false;
+  readonly deviceProvider = new MethodChannelDeviceProvider();
+  private readonly _splashChannel = new MethodChannel(SPLASH_CHANNEL);
+  private _tokenInvalidSubscription: EventSubscription | null = null;
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  override initState(): void {
+    super.initState();
+    this._setupFullScreen();
+    void this.showSplash();
+    AnalysysAgent.track('z4kgwelcome001002');
+    clearPushRegistration();
+    this._registerTokenInvalidEventListener();
+    // After the first frame, as the page is drawn under the splash.
+    this._after(0, () => void this.startSync());
+  }
+
+  override dispose(): void {
+    for (const timer of this._timers.splice(0)) clearTimeout(timer);
+    this._tokenInvalidSubscription?.cancel();
+    this._tokenInvalidSubscription = null;
+    super.dispose();
+  }
+
+  private _after(ms: number, fn: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers = this._timers.filter((t) => t !== timer);
+      fn();
+    }, ms);
+    this._timers.push(timer);
+  }
+
+  /** Edge to edge, under transparent system bars. */
+  private _setupFullScreen(): void {
+    getSystemStatusBar()
+      .setIconBrightness('dark')
+      .catch(() => undefined);
+  }
+
+  showSplash(): Promise<void> {
+    return this._splash('showSplash');
+  }
+
+  dismissSplash(): Promise<void> {
+    return this._splash('dismissSplash');
+  }
+
+  private async _splash(method: string): Promise<void> {
+    if (!Platform.isAndroid) return;
+    try {
+      await this._splashChannel.invokeMethod(method);
+    } catch (error) {
+      LogUtil.d(DATA_SYNC_TAG, `${method} failed: ${String(error)}`, method);
+    }
+  }
+
+  async startSync(): Promise<void> {
+    LoadingRoutines.resetParams();
+    await runLoadingStep('initConcernWithPrivacySDK', () =>
+      LoadingRoutines.initConcernWithPrivacySDK(this.deviceProvider),
+    );
+    await Promise.all([
+      runLoadingStep('checkVersion', () => this.checkVersion()),
+      runLoadingStep('getMemberInfo', () => this.getMemberInfo()),
+    ]);
+    const token = this.getApiCancelToken();
+    const steps: [string, () => Promise<unknown> | unknown][] = [
+      ['getBondDeviceList', () => SyncSteps.getBondDeviceList(token)],
+      ['intHabitData', () => SyncSteps.intHabitData()],
+      [
+        'getNewData',
+        async () => {
+          LoadingRoutines.loadHomeKind();
+          await SyncSteps.getNewData();
+        },
+      ],
+      ['initSwipInfo', () => SwipUtil.instance.initSwipInfo()],
+      ['getCachData', () => BpBgBfColorUtils.getCachData()],
+      ['getRandomModel', () => LoadingRoutines.getRandomModel()],
+    ];
+    LogUtil.d(DATA_SYNC_TAG, `开始: ${formatLocalDateTime(new Date())}`, 'startSync');
+    for (const [method, run] of steps) {
+      if (!this.mounted) return;
+      await runLoadingStep(method, run);
+    }
+    if (!this.mounted) return;
+    void SyncDataUtil.instance.startSync();
+    LogUtil.d(DATA_SYNC_TAG, `结束: ${formatLocalDateTime(new Date())}`, 'startSync');
+    void runLoadingStep('finishSync', () => LoadingRoutines.finishSync());
+    // Not the page's timer: opening the tab page removes the page, and the splash must still go.
+    setTimeout(() => void this.dismissSplash(), SPLASH_DISMISS_DELAY_MS);
+  }
+
+  /** The server's members; without them the member stored on the phone, awaited before anything reads it. */
+  async getMemberInfo(): Promise<void> {
+    try {
+      await LoadingRoutines.getMemberInfo(this.getApiCancelToken());
+    } catch (error) {
+      LogUtil.e(DATA_SYNC_TAG, `failure error: ${String(error)}`, 'getMemberInfo');
+      await LoadingRoutines.initMemberInfoFromLocal();
+    }
+  }
+
+  async checkVersion(): Promise<void> {
+    await checkVersion(
+      {
+        cancelToken: this.getApiCancelToken(),
+        beforeDialog: () => void this.dismissSplash(),
+        showDialog: (reply) => showAppDownloadDialog(reply, { transparentBarrier: true }),
+      },
+      DATA_SYNC_TAG,
+    );
+  }
+
+  private _registerTokenInvalidEventListener(): void {
+    this._tokenInvalidSubscription = Application.eventBus.on(TokenInvalidEvent).listen(() => {
+      if (this.isTokenInvalidHandled) return;
+      this.isTokenInvalidHandled = true;
+      void this.dismissSplash();
+      LogoutUtil.leaveAfterTokenLoss();
+    });
+  }
+
+  build() {
+    return (
+      <div
+        data-testid="load-sync-not-first"
+        style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}
+      >
+        <LogoAbsoluteCenterWidget />
+      </div>
+    );
+  }
+}
+
+/**
+ * The logo centred in the whole screen (not the layout area), 0.465 of its width, so that it sits
+ * where the native splash drew it.
+ */
+export function LogoAbsoluteCenterWidget() {
+  const width = screenWidth() * 0.465;
+  const height = width * 0.19417;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: (screenWidth() - width) / 2,
+        top: (screenHeight() - height) / 2,
+        width,
+        height,
+      }}
+    >
+      <AssetImage path="assets/images/login/loading_logo_not_first.png" width={width} height={height} />
+    </div>
+  );
+}
+
+export const LoadingNotFirstSyncPage = stateful(() => new _LoadingNotFirstSyncPageState());

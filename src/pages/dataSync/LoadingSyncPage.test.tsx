@@ -1,0 +1,207 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { TokenKeys } from '../../api/TokenDTO';
+import type { CancelToken } from '../../base/state/CancelToken';
+import { Application } from '../../constant/Application';
+import { SPKeys } from '../../constant/SPKeys';
+import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
+import { SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
+import { HubFlags } from '../../navigator/hubFlags';
+import { Platform } from '../../platform/services/Platform';
+import { navigatorKey } from '../../platform/ui';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { _LoadingSyncPageState } from './LoadingSyncPage';
+import {
+  accountId,
+  host,
+  installDataSyncTestbed,
+  utils,
+  memberId,
+  openAt,
+  routeNames,
+  seed,
+  server,
+  settle,
+  sim,
+  tracked,
+} from './testing/dataSyncTestbed';
+
+vi.setConfig({ testTimeout: 30_000 });
+const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
+const database = installDataSyncTestbed();
+
+/** The paths the app asked, in order. */
+function recordRequests(): string[] {
+  const paths: string[] = [];
+  const client = KelvoHttpRequest.instance;
+  for (const method of ['get', 'post'] as const) {
+    const original = client[method].bind(client);
+    vi.spyOn(client, method).mockImplementation((token: CancelToken | null, path: string, args?: object) => {
+      paths.push(path);
+      return original(token, path, args);
+    });
+  }
+  return paths;
+}
+
+const waitForRoute = (name: string) =>
+  waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 20_000 });
+
+describe('first-sync page', () => {
+  it('runs every load in its order with the percentages of Android, then opens the chooser', async () => {
+    await seed();
+    await database.clear('member');
+    HubFlags.isPushRegistered = true;
+    const percents: number[] = [];
+    vi.spyOn(_LoadingSyncPageState.prototype, 'setProgress').mockImplementation(function (
+      this: _LoadingSyncPageState,
+      percent,
+    ) {
+      percents.push(percent);
+      this.setState(() => this.setSyncPercentShowStr(percent));
+    });
+    const paths = recordRequests();
+    let fullSyncs = 0;
+    Application.eventBus.on(SyncStartEvent).listen(() => fullSyncs++);
+    await SPUtil.putStringList(`member_idother_self_add_data${memberId}`, ['血糖']);
+
+    openAt('/load_sync');
+    await waitForRoute('/tabHomeManagerType');
+
+    expect(percents).toEqual([
+      1, 1, 5, 10, 20, 22, 23, 24, 25, 25, 26, 30, 40, 50, 60, 65, 67, 70, 75, 76, 78, 80, 85, 87, 90, 92, 93,
+      94, 94, 95, 96, 97, 99,
+    ]);
+    const order = [
+      'v2/Version/Info',
+      'v1/Member/List',
+      'v1/BpGoal/Index',
+      'v1/BgGoal/Index',
+      'v1/UaGoal/Index',
+      'v1/FatGoal/Index',
+      'v1/zivOVE/getUserInfo',
+      'v1/zivOVE/service/status',
+      'v1/FatLabel/Index',
+      'v1/PillBox/Pharmacy',
+      'v1/Alarms',
+      'v1/MemberDevice/Index',
+      'v1/oaid',
+      'v2/Account/Info',
+      'v1/zivOVE/question/list',
+      'v1/system/services',
+      'v1/cmm/plan',
+    ];
+    const firstAt = order.map((path) => paths.indexOf(path));
+    expect(firstAt.every((i) => i >= 0)).toBe(true);
+    expect([...firstAt].sort((a, b) => a - b)).toEqual(firstAt);
+    // The first sync runs its own loads; the staged full sync is not started.
+    expect(fullSyncs).toBe(0);
+
+    // The login flag is false: the chooser lies on the loading page, which shows "100" under it.
+    expect(routeNames()).toEqual(['/', '/load_sync', '/tabHomeManagerType']);
+    expect(SPUtil.getStringList(`member_idother_self_add_data${memberId}`)).toBeNull();
+    expect(SPUtil.getBool(`z4loginDevice${accountId}${memberId}`)).toBeNull();
+    expect(HubFlags.isPushRegistered).toBe(false);
+    expect(tracked[0]).toBe('z4kgwelcome001002');
+    // Stored on the way: the member table (awaited), the phone id, goals with their fill values.
+    expect((await MemberDatabaseHelper.instance.getMemberInfo(memberId)).memberId).toBe(memberId);
+    expect(await server.dev.setting(accountId, 0, 'oaid')).toMatchObject({ source: 1, uuid: sim.phone.uuid });
+    expect(SPUtil.getInt(`${SPKeys.BP_GOAL_DBP}${memberId}`)).toBe(80);
+    expect(SPUtil.getInt(`${memberId}aio_random_modul`)).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['a stored home kind', '3', ['/tab'], true],
+    ['no home kind', null, ['/', '/load_sync', '/tabHomeManagerType'], null],
+    ['the text "null"', 'null', ['/', '/load_sync', '/tabHomeManagerType'], null],
+  ])('with the login flag and %s', async (_, kind, stack, finished) => {
+    await seed();
+    await SPUtil.putBool(`z4login${accountId}`, true);
+    if (kind !== null) await SPUtil.putString(`member_idmanageType${memberId}`, kind);
+    await SPUtil.putStringList(`member_idother_self_add_data${memberId}`, ['血糖']);
+    openAt('/load_sync');
+    await waitForRoute(stack.at(-1)!);
+    expect(routeNames()).toEqual(stack);
+    expect(SPUtil.getBool(`z4loginDevice${accountId}${memberId}`)).toBe(finished);
+    expect(Application.isLoggedBefore).toBe(true);
+    // Only a missing login flag clears the member's own home modules.
+    expect(SPUtil.getStringList(`member_idother_self_add_data${memberId}`)).toEqual(['血糖']);
+    if (kind === '3') expect(Application.homeManageType).toBe(3);
+  });
+
+  it('shows the percentage of the step that is running and the 7 of the health-store step on iOS only', async () => {
+    await seed();
+    Platform.setOverride('ios');
+    const held = host.hold(DEVICE, 'HealthImportGetAuthoEvent');
+    openAt('/load_sync');
+    await waitFor(() => expect(screen.getByTestId('sync-percent')).toHaveTextContent('7 %'));
+    expect(screen.getByTestId('sync-spinner')).toBeVisible();
+    held.open();
+    await waitForRoute('/tabHomeManagerType');
+    expect(SPUtil.getString(`HEALTH_IMPORT_AUTHO_TYPE${memberId}`)).toBe('true');
+    // No phone id is sent from iOS.
+    expect(await server.dev.setting(accountId, 0, 'oaid')).toBeNull();
+  });
+
+  it('logs each failing step with its name and still finishes, keeping what was stored', async () => {
+    await seed();
+    await MemberDatabaseHelper.instance.replaceAccountMembers(accountId, [MemberUtil.currentMember]);
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${memberId}`, 128);
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${memberId}`, 82);
+    await server.dev.forceCode('v2/Version/Info', 200, { data: { hasNew: '1', updateType: 0 } });
+    await server.dev.forceCode('v1/Member/List', 200, { data: { members: [] } });
+    await server.dev.forceCode('v1/BpGoal/Index', 200, { data: { sbp: '130', dbp: 'high' } });
+    await server.dev.forceCode('v2/Account/Info', 200, { data: '' });
+    host.fail(DEVICE, 'initConcernWithPrivacySDK', { code: '-1', message: 'SDK 未就绪' });
+    host.fail(DEVICE, 'uuidInfo', { code: '-1', message: '无法读取' });
+
+    openAt('/load_sync');
+    await waitForRoute('/tabHomeManagerType');
+
+    const failures = utils.lines.map((l) => l.text).filter((line) => line.includes('failure error'));
+    for (const step of [
+      'checkVersion',
+      'initConcernWithPrivacySDK',
+      'getMemberInfo',
+      'getBpGoal',
+      'uploadUUID',
+    ]) {
+      expect(
+        failures.some((line) => line.includes(step)),
+        step,
+      ).toBe(true);
+    }
+    expect(failures.some((line) => line.includes('账号信息返回为空'))).toBe(true);
+    // The member list that was no list left the stored members; the goal that did not parse is kept
+    // whole, not half written.
+    expect((await MemberDatabaseHelper.instance.getMemberInfo(memberId)).memberId).toBe(memberId);
+    expect(SPUtil.getInt(`${SPKeys.BP_GOAL_SBP}${memberId}`)).toBe(128);
+    expect(SPUtil.getInt(`${SPKeys.BP_GOAL_DBP}${memberId}`)).toBe(82);
+    expect(screen.queryByText('检测到新版本')).toBeNull();
+  });
+
+  it('leaves for the login page once when the login expires, removes the tokens and loads no more', async () => {
+    await seed();
+    const held = host.hold(DEVICE, 'initConcernWithPrivacySDK');
+    const paths = recordRequests();
+    openAt('/load_sync');
+    await waitFor(() => expect(host.calls(DEVICE, 'initConcernWithPrivacySDK')).toHaveLength(1));
+    const push = vi.spyOn(navigatorKey.currentState!, 'pushNamedAndRemoveUntil');
+    act(() => {
+      Application.eventBus.fire(new TokenInvalidEvent());
+      Application.eventBus.fire(new TokenInvalidEvent());
+    });
+    await waitForRoute('/');
+    held.open();
+    const asked = paths.length;
+    await settle(200);
+    expect(push).toHaveBeenCalledOnce();
+    expect(routeNames()).toEqual(['/']);
+    expect(paths).toHaveLength(asked);
+    expect(SPUtil.getSensitiveString(TokenKeys.accessToken)).toBeNull();
+    expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).toBeNull();
+  });
+});

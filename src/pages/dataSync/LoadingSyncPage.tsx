@@ -1,0 +1,299 @@
+import type { CSSProperties } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import type { EventSubscription } from '../../dataEvent/EventBus';
+import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
+import { ThemeType } from '../../enums/ThemeType';
+import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
+import { formatLocalDateTime } from '../../models/localTime';
+import { clearPushRegistration } from '../../navigator/hubFlags';
+import { Platform } from '../../platform/services/Platform';
+import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
+import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { GptUtil } from '../../utils/GptUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { LogoutUtil } from '../../utils/LogoutUtil';
+import { MineServicesUtil } from '../../utils/MineServicesUtil';
+import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
+import { SwipUtil } from '../../utils/SwipUtil';
+import { SyncSteps } from '../../utils/syncSteps';
+import { showAppDownloadDialog } from './AppDownloadDialog';
+import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
+import { checkVersion } from './versionCheck';
+
+const FONT_LIGHT_NUMBER = "'DINNextLTPro-Light', 'DINNextLTPro-Regular', 'Noto Sans CJK SC', sans-serif";
+
+/** One row of the first sync: the percentage shown while it runs, its name and its work. */
+interface SyncRow {
+  percent: number;
+  method: string;
+  run: () => Promise<unknown> | unknown;
+}
+
+/**
+ * The first sync of a login: every load the home page needs, strictly one after another, while a
+ * percentage counts from 1 to 99; then the tab page or the home-kind chooser. A failed step is logged
+ * and the next one runs; leaving the page (a lost login) stops the sequence.
+ */
+export class _LoadingSyncPageState extends FullImmerseThemeState {
+  syncPercentShowStr = '0';
+  /** The spinner turns while the sequence runs. */
+  isSpinning = true;
+  isTokenInvalidHandled = false;
+  readonly deviceProvider = new MethodChannelDeviceProvider();
+  private _tokenInvalidSubscription: EventSubscription | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      immerseBgColor: 0xff003153,
+      themeType: ThemeType.light,
+      isShowTitleBar: false,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kgwelcome001002');
+    clearPushRegistration();
+    this._registerTokenInvalidEventListener();
+    void this.startSync();
+  }
+
+  override dispose(): void {
+    this._releaseEventBusListener();
+    super.dispose();
+  }
+
+  setProgress(percent: number): void {
+    this.setState(() => this.setSyncPercentShowStr(percent));
+  }
+
+  setSyncPercentShowStr(percent: number): void {
+    this.syncPercentShowStr = String(percent);
+  }
+
+  /** The rows in their fixed order; each is awaited before the next starts. */
+  private _rows(): SyncRow[] {
+    const token = () => this.getApiCancelToken();
+    const provider = this.deviceProvider;
+    return [
+      { percent: 1, method: 'checkVersion', run: () => this.checkVersion() },
+      {
+        percent: 1,
+        method: 'initConcernWithPrivacySDK',
+        run: () => LoadingRoutines.initConcernWithPrivacySDK(provider),
+      },
+      { percent: 5, method: 'getMemberInfo', run: () => LoadingRoutines.getMemberInfo(token()) },
+      {
+        percent: 7,
+        method: 'initHealthImportProvider',
+        run: () => LoadingRoutines.initHealthImportProvider(provider),
+      },
+      { percent: 10, method: 'syncBpData', run: () => SyncSteps.syncBpData(token()) },
+      { percent: 20, method: 'getBpGoal', run: () => SyncSteps.getBpGoal(token()) },
+      { percent: 22, method: 'getBgGoal', run: () => SyncSteps.getBgGoal(token()) },
+      { percent: 23, method: 'getUricGoal', run: () => SyncSteps.getUricGoal(token()) },
+      { percent: 24, method: 'getBfGoal', run: () => SyncSteps.getBfGoal(token()) },
+      { percent: 25, method: 'getGptUserInfo', run: () => SyncSteps.getGptUserInfo(token()) },
+      { percent: 25, method: 'getGptServiceStatus', run: () => SyncSteps.getGptServiceStatus(token()) },
+      { percent: 26, method: 'syncHandRecordData', run: () => SyncSteps.syncHandRecordData(token()) },
+      { percent: 30, method: 'syncHabitData', run: () => SyncSteps.syncHabitData(token()) },
+      { percent: 40, method: 'intHabitData', run: () => SyncSteps.intHabitData() },
+      { percent: 50, method: 'syncBgData', run: () => SyncSteps.syncBgData(token()) },
+      { percent: 60, method: 'syncBfData', run: () => SyncSteps.syncBfData(token()) },
+      {
+        percent: 65,
+        method: 'getDataList',
+        run: async () => {
+          await SlimmingBfUtil.instance.getDataList(token(), { isInitPlan: true });
+          SyncSteps.clearSlimmingCard();
+        },
+      },
+      {
+        percent: 67,
+        method: 'syncEcgData',
+        run: () => this._callbackStep('syncEcgData', SyncSteps.syncEcgData()),
+      },
+      {
+        percent: 70,
+        method: 'syncMedicationRecordData',
+        run: () => SyncSteps.syncMedicationRecordData(token()),
+      },
+      { percent: 75, method: 'syncBodyfatTags', run: () => SyncSteps.syncBodyfatTags(token()) },
+      { percent: 76, method: 'getDrugPositionList', run: () => SyncSteps.getDrugPositionList(token()) },
+      {
+        percent: 78,
+        method: 'syncSmartBoxMedicineRecord',
+        run: () =>
+          this._callbackStep('syncSmartBoxMedicineRecord', SyncSteps.syncSmartBoxMedicineRecord(token())),
+      },
+      { percent: 80, method: 'alarmActionGetData', run: () => SyncSteps.alarmActionGetData(token()) },
+      { percent: 85, method: 'getBondDeviceList', run: () => SyncSteps.getBondDeviceList(token()) },
+      { percent: 87, method: 'uploadUUID', run: () => LoadingRoutines.uploadUUID(provider, token()) },
+      { percent: 90, method: 'getChallengeHeight', run: () => ChallengeUpdateTaskUtils.getChallengeHeight() },
+      {
+        percent: 92,
+        method: 'getNewData',
+        run: async () => {
+          LoadingRoutines.loadHomeKind();
+          await SyncSteps.getNewData();
+        },
+      },
+      { percent: 93, method: 'getAccountInfo', run: () => SyncSteps.getAccountInfo(token()) },
+      { percent: 94, method: 'getCachData', run: () => BpBgBfColorUtils.getCachData() },
+      { percent: 94, method: 'getGptRecommendQuestions', run: () => this._getGptRecommendQuestions() },
+      { percent: 95, method: 'getMineServices', run: () => this._getMineServices() },
+      { percent: 96, method: 'getSwipInfo', run: () => SwipUtil.instance.getSwipInfo(token()) },
+      { percent: 97, method: 'getRandomModel', run: () => LoadingRoutines.getRandomModel() },
+    ];
+  }
+
+  async startSync(): Promise<void> {
+    LoadingRoutines.resetParams();
+    LogUtil.d(DATA_SYNC_TAG, `开始同步: ${formatLocalDateTime(new Date())}`, 'startSync');
+    for (const row of this._rows()) {
+      // A lost login (or any other way out) removed the page: nothing more is loaded or opened.
+      if (!this.mounted) return;
+      // The health-store step exists on iOS only, and so does its percentage.
+      if (row.method !== 'initHealthImportProvider' || Platform.isIOS) this.setProgress(row.percent);
+      await runLoadingStep(row.method, row.run);
+    }
+    if (!this.mounted) return;
+    this.setProgress(99);
+    LogUtil.d(DATA_SYNC_TAG, `同步完成: ${formatLocalDateTime(new Date())}`, 'startSync');
+    await this.finishSync();
+  }
+
+  async checkVersion(): Promise<void> {
+    await checkVersion(
+      { cancelToken: this.getApiCancelToken(), showDialog: (reply) => showAppDownloadDialog(reply) },
+      DATA_SYNC_TAG,
+    );
+  }
+
+  /** A callback step ends at its first callback; a failure is logged like a failed step. */
+  private async _callbackStep(
+    method: string,
+    running: Promise<{ failure?: { message: string } }>,
+  ): Promise<void> {
+    const result = await running;
+    if (result.failure) LogUtil.e(DATA_SYNC_TAG, `failure error: ${result.failure.message}`, method);
+  }
+
+  private async _getGptRecommendQuestions(): Promise<void> {
+    if (GptUtil.getCacheRecommendQuestions()) return;
+    await GptUtil.getRecommendQuestionsByApi(this.getApiCancelToken(), this);
+  }
+
+  private async _getMineServices(): Promise<void> {
+    if (MineServicesUtil.getCacheServiceList()) {
+      LogUtil.d(DATA_SYNC_TAG, '更多服务列表存在缓存不执行接口获取', 'getMineServices');
+      return;
+    }
+    LogUtil.d(DATA_SYNC_TAG, '开始获取我的更多服务列表', 'getMineServices');
+    await MineServicesUtil.getServiceListByApi(this.getApiCancelToken());
+  }
+
+  async finishSync(): Promise<void> {
+    this.setState(() => {
+      this.syncPercentShowStr = '100';
+      this.isSpinning = false;
+    });
+    await LoadingRoutines.finishSync();
+  }
+
+  private _registerTokenInvalidEventListener(): void {
+    this._tokenInvalidSubscription = Application.eventBus.on(TokenInvalidEvent).listen(() => {
+      if (this.isTokenInvalidHandled) return;
+      this.isTokenInvalidHandled = true;
+      LogoutUtil.leaveAfterTokenLoss();
+    });
+  }
+
+  private _releaseEventBusListener(): void {
+    this._tokenInvalidSubscription?.cancel();
+    this._tokenInvalidSubscription = null;
+  }
+
+  setBodyWidget() {
+    return this._getShowWidget();
+  }
+
+  private _getShowWidget() {
+    return this._getNoAdWidget();
+  }
+
+  private _getNoAdWidget() {
+    const percent = this.syncPercentShowStr;
+    const at = (left: number, top: number): CSSProperties => ({
+      position: 'absolute',
+      left: w(left),
+      top: h(top),
+    });
+    return (
+      <div data-testid="load-sync" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div style={at(121, 213)}>
+          <AssetImage
+            path="assets/images/login/loading_top_bg.png"
+            width={w(838)}
+            height={h(935)}
+            fit="fill"
+          />
+        </div>
+        {percent === '100' && (
+          <div style={at(397, 547)}>
+            <AssetImage path="assets/images/login/loading_top_ok.png" width={w(288)} />
+          </div>
+        )}
+        {percent !== '100' && percent !== '0' && (
+          <>
+            <div
+              data-testid="sync-percent"
+              style={{
+                ...at(309, 513),
+                width: w(550),
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'baseline',
+                color: '#FFFFFF',
+                fontFamily: FONT_LIGHT_NUMBER,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <span style={{ fontSize: sp(346), letterSpacing: w(-8), lineHeight: 1 }}>{percent}</span>
+              <span style={{ fontSize: sp(86) }}> %</span>
+            </div>
+            {this._buildRotationTransition()}
+          </>
+        )}
+      </div>
+    );
+  }
+
+  /** The spinner: one turn per second while the sequence runs. */
+  private _buildRotationTransition() {
+    return (
+      <div
+        data-testid="sync-spinner"
+        style={{
+          position: 'absolute',
+          left: w(510),
+          top: h(1394),
+          animation: this.isSpinning ? 'kelvo-spin 1s linear infinite' : 'none',
+        }}
+      >
+        <style>
+          {'@keyframes kelvo-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }'}
+        </style>
+        <AssetImage path="assets/images/login/loading_show_toast.png" width={w(63)} />
+      </div>
+    );
+  }
+}
+
+export const LoadingSyncPage = stateful(() => new _LoadingSyncPageState());

@@ -1,0 +1,134 @@
+import { act, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { TokenDTO } from '../../../api/TokenDTO';
+import { Application } from '../../../constant/Application';
+import { EventBus } from '../../../dataEvent/EventBus';
+import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
+import { AppLocalizationDelegate } from '../../../generated/S';
+import { MemberData } from '../../../models/member/MemberData';
+import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
+import { StackNavigatorObserver } from '../../../navigator/StackNavigatorObserver';
+import { setNativeHost, SimulatedNativeHost } from '../../../platform/channel';
+import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
+import { Platform } from '../../../platform/services/Platform';
+import { AppFrame, Navigator, navigatorKey } from '../../../platform/ui';
+import { NativeSimulator } from '../../../simulator/NativeSimulator';
+import {
+  initAppUtilsForTests,
+  resetAppUtilsForTests,
+  type AppUtilsForTests,
+} from '../../../test/appUtilsForTests';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+
+/*
+ * The data-sync pages in the real navigator, on the stand-in server, the encrypted database and the
+ * simulated native host. Read the bindings after `installDataSyncTestbed` ran its hooks.
+ */
+export let server: StandInServer;
+export let host: SimulatedNativeHost;
+export let sim: NativeSimulator;
+export let utils: AppUtilsForTests;
+export let observer: StackNavigatorObserver;
+export let launcher: BrowserUrlLauncher;
+export let account: SeededAccount;
+export let accountId: string;
+export let memberId: string;
+/** The usage events sent in this case, in order. */
+export let tracked: string[];
+
+/** A route that shows its label in place of a page that is not under test. */
+const stub = (label: string): RouteEntry => ({
+  argumentKind: 'optional',
+  load: async () => () => <p>{label}</p>,
+});
+
+const STUBS: Record<string, string> = {
+  '/': '登录页',
+  '/tab': '首页',
+  '/tabHomeManagerType': '首页类型选择',
+};
+
+const table = () => {
+  const map = new Map(routes());
+  for (const [name, label] of Object.entries(STUBS)) map.set(name, stub(label));
+  return map;
+};
+
+/** A fresh account with two members on the stand-in, signed in on this phone with its first member. */
+export async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] = {}) {
+  account = await server.dev.seedAccount({ members: [{ nickName: '家人' }], ...options });
+  accountId = String(account.accountId);
+  memberId = String(account.memberId);
+  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
+  await SPUtil.putString('account_id', accountId);
+  await SPUtil.putString(`member_id${accountId}`, memberId);
+  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
+  MemberUtil.clearMemberList();
+  await MemberUtil.initMemberInfoByServerData(members, { isSpCache: false, memberId });
+  MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m['id']) === memberId)!);
+  return account;
+}
+
+/** Opens the navigator at `initialRoute` with the overlay hosts. */
+export function openAt(initialRoute: string): void {
+  render(
+    <AppFrame>
+      <Navigator
+        initialRoute={initialRoute}
+        onGenerateRoute={routeGenerator(table)}
+        observers={[observer]}
+        navigatorKey={navigatorKey}
+        transitionDuration={0}
+      />
+    </AppFrame>,
+  );
+}
+
+export const routeNames = () => navigatorKey.currentState?.routes.map((r) => r.settings.name) ?? [];
+/** The messages of the log lines written so far. */
+export const logs = () => utils.lines.map((line) => line.text.split(' Log: ')[1] ?? line.text);
+/** Lets the pages' requests and timers of a moment run. */
+export const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+export function installDataSyncTestbed(): { clear(...tables: string[]): Promise<void> } {
+  const database = setUpTestDatabase();
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    utils = await initAppUtilsForTests({ origin: server.url });
+    KelvoHttpRequest.configure({
+      deviceInfo: async () => ({ deviceId: 'device-1', deviceSystemVersion: '13', deviceModel: 'M1' }),
+    });
+    await new AppLocalizationDelegate().load({ languageCode: 'zh' });
+    Application.eventBus = new EventBus();
+    host = new SimulatedNativeHost();
+    setNativeHost(host);
+    sim = new NativeSimulator(host, { seed: 3, stepMs: 1 });
+    launcher = new BrowserUrlLauncher(null);
+    setUrlLauncher(launcher);
+    observer = new StackNavigatorObserver();
+    tracked = [];
+    vi.spyOn(AnalysysAgent, 'track').mockImplementation((event) => void tracked.push(event));
+    vi.spyOn(AnalysysAgent, 'alias').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    navigatorKey.currentState?.dispose();
+    sim.dispose();
+    await server.dev.clearForcedCodes();
+    await server.dev.setOffline(false);
+    KelvoHttpRequest.reset();
+    resetAppUtilsForTests();
+    Platform.setOverride(null);
+    setUrlLauncher(null);
+    vi.restoreAllMocks();
+  });
+  return database;
+}
