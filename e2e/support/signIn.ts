@@ -28,7 +28,8 @@ export async function chooseSystem(page: Page, os: 'Android' | 'iOS'): Promise<v
 async function logIn(page: Page, account: { loginId: string; password: string }, os: 'Android' | 'iOS') {
   await page.goto('/');
   if (os !== 'Android') await chooseSystem(page, os);
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  const agree = top(page).getByRole('checkbox', { name: '同意协议' });
+  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
   await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill(account.password);
@@ -60,7 +61,9 @@ export async function signInToHub(
     [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', '0'),
   });
   await logIn(page, account, os);
-  await expect(top(page)).toHaveAttribute('data-route', '/tab', { timeout: 15_000 });
+  // Dialogs of the tab page may lie over it already.
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(0);
 }
 
 /**

@@ -295,12 +295,9 @@ function SplashRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
-/**
- * Opens a page by its route name, for pages whose way in is not built yet (the first-sync page that
- * leads to "/tab", for one).
- */
+/** Opens a page by its route name, for pages whose way in is not built yet. */
 function OpenRouteRow() {
-  const [name, setName] = useState('/tab');
+  const [name, setName] = useState('/');
   return (
     <div style={{ margin: '4px 0' }}>
       <input
