@@ -40,17 +40,12 @@ export class GptUtil {
       isShowErrorTip = false,
     }: { isShowLoading?: boolean; isShowErrorTip?: boolean } = {},
   ): Promise<string[] | undefined> {
-    if (isShowLoading) await LoadingOverlay.show();
-    let data: unknown;
-    try {
-      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/zivOVE/question/list');
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      await GptUtil._toastFailure(error, context, isShowErrorTip);
-      return undefined;
-    } finally {
-      if (isShowLoading) await LoadingOverlay.dismiss();
-    }
+    const reply = await GptUtil._get(cancelToken, 'v1/zivOVE/question/list', {}, context, {
+      isShowLoading,
+      isShowErrorTip,
+    });
+    if (!reply) return undefined;
+    const data = reply.data;
     if (!Array.isArray(data) || data.length === 0) return undefined;
     const questions = textsOf(data);
     await GptUtil.cacheRecommendQuestions(JSON.stringify(questions));
@@ -78,15 +73,30 @@ export class GptUtil {
     return GptUtil.getCacheRecommendQuestions() ?? [...DEFAULT_RECOMMEND_QUESTIONS];
   }
 
-  private static async _toastFailure(
-    error: KelvoHttpException,
+  /**
+   * One GET of the chat service under the optional loading overlay; a server failure (toasted when
+   * asked and the page is still shown, never for a cancel) gives nothing.
+   */
+  private static async _get(
+    cancelToken: CancelToken | null,
+    path: string,
+    queryParameters: Record<string, unknown>,
     context: GptCallContext | null,
-    isShowErrorTip: boolean,
-  ): Promise<void> {
-    if (isShowErrorTip && error.isNotCanceled && context?.mounted) {
-      // The toast widgets come with the UI; only a failure needs them.
-      const { CusToastUtil } = await import('./CusToastUtil');
-      CusToastUtil.toastError(error.message);
+    { isShowLoading, isShowErrorTip }: { isShowLoading: boolean; isShowErrorTip: boolean },
+  ): Promise<{ data: unknown } | undefined> {
+    if (isShowLoading) await LoadingOverlay.show();
+    try {
+      return { data: await KelvoHttpRequest.instance.get(cancelToken, path, { queryParameters }) };
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (isShowErrorTip && error.isNotCanceled && context?.mounted) {
+        // The toast widgets come with the UI; only a failure needs them.
+        const { CusToastUtil } = await import('./CusToastUtil');
+        CusToastUtil.toastError(error.message);
+      }
+      return undefined;
+    } finally {
+      if (isShowLoading) await LoadingOverlay.dismiss();
     }
   }
 
@@ -109,19 +119,12 @@ export class GptUtil {
       isShowLoading?: boolean;
     } = {},
   ): Promise<GptServiceStatusDTO | undefined> {
-    if (isShowLoading) await LoadingOverlay.show();
-    let data: unknown;
-    try {
-      data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/zivOVE/service/status', {
-        queryParameters: { memberId },
-      });
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      await GptUtil._toastFailure(error, context, isShowErrorTip);
-      return undefined;
-    } finally {
-      if (isShowLoading) await LoadingOverlay.dismiss();
-    }
+    const reply = await GptUtil._get(cancelToken, 'v1/zivOVE/service/status', { memberId }, context, {
+      isShowLoading,
+      isShowErrorTip,
+    });
+    if (!reply) return undefined;
+    const data = reply.data;
     const status = GptServiceStatusDTO.fromJson(data as JsonMap);
     await GptUtil.cacheServiceStatus(JSON.stringify(data));
     if (isFireRefreshTimesEvent) {
