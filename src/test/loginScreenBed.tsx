@@ -14,6 +14,7 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { resetLoginState } from './loginTestBed';
+import { firstSyncStub } from './renderRoutes';
 
 export interface LoginScreenBed {
   readonly server: StandInServer;
@@ -32,7 +33,8 @@ export interface LoginScreenBed {
 
 /**
  * The login pages on screen: the stand-in server, the encrypted database, a simulated phone, and the
- * real navigator with the app's routes (`overrides` replace some; a name not built shows its name).
+ * real navigator with the app's routes (`overrides` replace some; a name not built shows its name). The
+ * first-sync page that every login ends on shows only its name.
  */
 export function setUpLoginScreenBed(overrides: Record<string, RouteEntry> = {}): LoginScreenBed {
   let server: StandInServer | undefined;
@@ -66,7 +68,7 @@ export function setUpLoginScreenBed(overrides: Record<string, RouteEntry> = {}):
     Platform.setOverride(null);
     vi.restoreAllMocks();
   });
-  const table = () => new Map([...routes(), ...Object.entries(overrides)]);
+  const table = () => new Map([...routes(), ['/load_sync', firstSyncStub], ...Object.entries(overrides)]);
   return {
     get server() {
       return server!;

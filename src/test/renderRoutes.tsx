@@ -1,10 +1,17 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { onGenerateRoute } from '../navigator/routes';
+import { routeGenerator, routes, type RouteEntry } from '../navigator/routes';
 import { AppFrame, Navigator, navigatorKey } from '../platform/ui';
 import { topRoute } from './loginTestBed';
 
-/** The app's route table in a real navigator with the overlay hosts, starting at `initialRoute`. */
+// Every login ends on the first sync, which loads on its own: here its page shows only its name.
+export const firstSyncStub: RouteEntry = { argumentKind: 'none', load: async () => () => <p>首次同步</p> };
+const onGenerateRoute = routeGenerator(() => new Map([...routes(), ['/load_sync', firstSyncStub]]));
+
+/**
+ * The app's route table in a real navigator with the overlay hosts, starting at `initialRoute`; the
+ * first-sync page that a login opens shows only its name.
+ */
 export async function renderRoutes(initialRoute: string): Promise<void> {
   render(
     <AppFrame>
