@@ -49,4 +49,28 @@ describe('CustomPaint', () => {
     fireEvent.click(box, { clientX: 45, clientY: 40 });
     expect(onTapAt).toHaveBeenCalledWith({ x: 25, y: 10 }, { width: 100, height: 50 });
   });
+
+  it('lets a painting reach beyond its box by the bleed, with the origin at the box and taps on the box', () => {
+    const onTapAt = vi.fn();
+    const view = render(
+      <CustomPaint
+        painter={new BarPainter(10)}
+        size={{ width: 100, height: 50 }}
+        bleed={{ left: 20, top: 5 }}
+        chartName="Bars"
+        onTapAt={onTapAt}
+      />,
+    );
+    const el = view.container.querySelector('canvas[data-chart="Bars"]') as HTMLCanvasElement;
+    expect([el.width, el.height]).toEqual([360, 165]);
+    expect([el.style.left, el.style.top, el.style.pointerEvents]).toEqual(['-20px', '-5px', 'none']);
+    const rec = canvas.contexts.get(el)!;
+    expect(rec.named('clearRect')[0].args).toEqual([0, 0, 120, 55]);
+    expect(rec.named('translate')[0].args).toEqual([20, 5]);
+    expect(rec.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
+    const box = view.container.firstElementChild as HTMLElement;
+    box.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 50 }) as DOMRect;
+    fireEvent.click(box, { clientX: 7, clientY: 8 });
+    expect(onTapAt).toHaveBeenCalledWith({ x: 7, y: 8 }, { width: 100, height: 50 });
+  });
 });

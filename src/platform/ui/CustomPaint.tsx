@@ -25,16 +25,34 @@ export interface CustomPaintProps {
   onTapAt?: (position: Offset, size: Size) => void;
   className?: string;
   style?: CSSProperties;
+  /**
+   * Room in logical pixels beyond the box that the painting may reach (the toolkit does not clip a
+   * painter to its box); the painter's origin stays at the box's top-left, taps stay on the box.
+   */
+  bleed?: Bleed;
+  /** Names the canvas (`data-chart`) so tests can find one chart among several. */
+  chartName?: string;
+}
+
+export interface Bleed {
+  readonly left?: number;
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
 }
 
 /**
  * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
  * measured again when its page is shown again (a hidden page measures 0 × 0).
  */
-export function CustomPaint({ painter, size, onTapAt, className, style }: CustomPaintProps) {
+export function CustomPaint({ painter, size, onTapAt, className, style, bleed, chartName }: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: CustomPainter; width: number; height: number; dpr: number } | null>(null);
+  const left = bleed?.left ?? 0;
+  const top = bleed?.top ?? 0;
+  const outerWidth = left + (bleed?.right ?? 0);
+  const outerHeight = top + (bleed?.bottom ?? 0);
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
 
@@ -74,17 +92,18 @@ export function CustomPaint({ painter, size, onTapAt, className, style }: Custom
       return;
     }
     painted.current = { painter, width, height, dpr };
-    canvas.width = Math.round(width * dpr);
-    canvas.height = Math.round(height * dpr);
+    canvas.width = Math.round((width + outerWidth) * dpr);
+    canvas.height = Math.round((height + outerHeight) * dpr);
     if (width <= 0 || height <= 0) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    ctx.clearRect(0, 0, width + outerWidth, height + outerHeight);
     ctx.save();
+    if (left !== 0 || top !== 0) ctx.translate(left, top);
     painter.paint(ctx, { width, height });
     ctx.restore();
-  }, [painter, measured]);
+  }, [painter, measured, left, top, outerWidth, outerHeight]);
 
   return (
     <div
@@ -106,7 +125,15 @@ export function CustomPaint({ painter, size, onTapAt, className, style }: Custom
     >
       <canvas
         ref={canvasRef}
-        style={{ position: 'absolute', left: 0, top: 0, width: measured.width, height: measured.height }}
+        data-chart={chartName}
+        style={{
+          position: 'absolute',
+          left: -left,
+          top: -top,
+          width: measured.width + outerWidth,
+          height: measured.height + outerHeight,
+          ...(outerWidth > 0 || outerHeight > 0 ? { pointerEvents: 'none' } : null),
+        }}
       />
     </div>
   );

@@ -31,6 +31,8 @@
  *
  * Painting
  *   <CustomPaint painter={{ paint(ctx, size), shouldRepaint(old) }} onTapAt={(pos) => ...} />
+ *   `bleed={{ top, right, ... }}` lets the painting reach beyond the box (logical px), unclipped;
+ *   `chartName` names the canvas (`data-chart`).
  *
  * Pictures
  *   <AssetImage path="assets/images/x.png" width height fit tint controller />: the catalogue's
@@ -85,7 +87,7 @@ export {
   type BuildContext,
 } from './RouteContext';
 export { showDialog, showModalBottomSheet } from './dialogs';
-export { CustomPaint, type CustomPainter, type Size, type Offset } from './CustomPaint';
+export { CustomPaint, type CustomPainter, type Size, type Offset, type Bleed } from './CustomPaint';
 export {
   ScreenUtil,
   createScreenAdapter,

@@ -1,0 +1,107 @@
+import {
+  CustomPaint,
+  h,
+  ScreenUtil,
+  State,
+  stateful,
+  w,
+  type CustomPainter,
+  type Size,
+} from '../../platform/ui';
+import { ChartCanvas } from './ChartCanvas';
+import { BIG_PAGE_CHART_FRAME, drawLineCheck } from './bpChartFrame';
+import {
+  averageTextX,
+  comparisonBars,
+  readingTextX,
+  type ComparisonBar,
+  type ComparisonValues,
+} from './bpChartGeometry';
+import { BLACK } from './chartCommon';
+
+const BAR_NORMAL = 0x33005080;
+const BAR_HIGH = 0x4dff7474;
+const DOT_NORMAL = 0xff005eb8;
+const DOT_HIGH = 0xffff7474;
+const DOT_RADIUS = 10;
+
+/** One reading beside the 7-day average of its time of day, on the fixed goals 135 / 85. */
+export class KelvoBigPageChartWidget implements CustomPainter {
+  constructor(
+    readonly bpSyAver: number,
+    readonly bpDsAver: number,
+    readonly bpSy: number,
+    readonly bpDy: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: Size): void {
+    const canvas = new ChartCanvas(ctx);
+    drawLineCheck(canvas, ScreenUtil.current, BIG_PAGE_CHART_FRAME, 135, 85);
+    this.drawXLineData(canvas, size);
+  }
+
+  private drawXLineData(canvas: ChartCanvas, size: Size): void {
+    const s = ScreenUtil.current;
+    const values: ComparisonValues = {
+      sysAver: this.bpSyAver,
+      dysAver: this.bpDsAver,
+      sys: this.bpSy,
+      dys: this.bpDy,
+    };
+    const { average, reading } = comparisonBars(BIG_PAGE_CHART_FRAME, values);
+    canvas.gradientLine(
+      s.w(average.dotX),
+      s.h(average.top),
+      s.w(reading.dotX),
+      s.h(reading.top),
+      { x0: 0, x1: size.width, from: 0xff005eb8, to: 0xffff7474 },
+      s.w(6),
+    );
+    const barOf = (bar: ComparisonBar) =>
+      canvas.fillRRect(
+        { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
+        1,
+        bar.normal ? BAR_NORMAL : BAR_HIGH,
+      );
+    barOf(average);
+    barOf(reading);
+    for (const bar of [average, reading]) {
+      for (const y of bar.dots)
+        canvas.circle(s.w(bar.dotX), s.h(y), s.w(DOT_RADIUS), bar.normal ? DOT_NORMAL : DOT_HIGH);
+    }
+    const number = (value: number, x: number, y: number) =>
+      canvas.text(String(value), s.w(x), s.h(y), BLACK, s.sp(35));
+    number(this.bpSyAver, averageTextX(this.bpSyAver), average.top - 60);
+    number(this.bpDsAver, averageTextX(this.bpDsAver), average.bottom + 20);
+    number(this.bpSy, readingTextX(this.bpSy), reading.top - 60);
+    number(this.bpDy, readingTextX(this.bpDy), reading.bottom + 20);
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export interface KelvoBigPageChartProps {
+  /** The 7-day average of the same time of day. */
+  sysAver: number;
+  dysAver: number;
+  /** This reading. */
+  sys: number;
+  dys: number;
+}
+
+class _KelvoBigPageChartState extends State<KelvoBigPageChartProps> {
+  build() {
+    const { sysAver, dysAver, sys, dys } = this.widget;
+    return (
+      <CustomPaint
+        painter={new KelvoBigPageChartWidget(sysAver, dysAver, sys, dys)}
+        size={{ width: w(1080), height: h(579) }}
+        chartName="KelvoBigPageChart"
+      />
+    );
+  }
+}
+
+export const KelvoBigPageChart = stateful(() => new _KelvoBigPageChartState());

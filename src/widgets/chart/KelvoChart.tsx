@@ -1,0 +1,131 @@
+import { Application } from '../../constant/Application';
+import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
+import {
+  CustomPaint,
+  h,
+  ScreenUtil,
+  State,
+  stateful,
+  w,
+  type CustomPainter,
+  type ScreenAdapter,
+  type Size,
+} from '../../platform/ui';
+import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
+import { ChartCanvas } from './ChartCanvas';
+import { drawLineCheck, FULL_CHART_FRAME } from './bpChartFrame';
+import {
+  barStyle,
+  bpBars,
+  bubbleValues,
+  fullBubble,
+  fullBubbleAnchor,
+  fullBubbleKind,
+  markedBars,
+  tapMargin,
+  type BpBar,
+  type GoalPair,
+} from './bpChartGeometry';
+import { BLACK, drawBubble, drawGuideLine, slotLabels, slotPitch, todayKey } from './chartCommon';
+
+const BAR_NORMAL = 0x33003153;
+const BAR_HIGH = 0x33ff7474;
+const DOT_NORMAL = 0xff005080;
+const DOT_HIGH = 0xffff7474;
+
+/** The trend tab's large blood-pressure chart: one bar per slot, goal lines, one value bubble. */
+export class KelvoChartWidget implements CustomPainter {
+  /** By the slot count when the painter is made. */
+  private readonly barWidth: number;
+  private readonly dotRadius: number;
+  n = 0;
+  goals: GoalPair = { sbp: 135, dbp: 85 };
+  /** The bar of every slot as last drawn (design px). */
+  bars: BpBar[] = [];
+
+  constructor() {
+    ({ barWidth: this.barWidth, dotRadius: this.dotRadius } = barStyle(Application.bpChartDatas.length));
+  }
+
+  paint(ctx: CanvasRenderingContext2D, _size: Size): void {
+    const s = ScreenUtil.current;
+    const slots = Application.bpChartDatas;
+    this.n = slots.length;
+    this.goals = { sbp: GoalManagerUntil.getBpSbpGoal(), dbp: GoalManagerUntil.getBpDbpGoal() };
+    const canvas = new ChartCanvas(ctx);
+    drawLineCheck(canvas, s, FULL_CHART_FRAME, this.goals.sbp, this.goals.dbp);
+    this.drawXLineMark(canvas, s, slots);
+    this.drawXLineData(canvas, s, slots);
+  }
+
+  private drawXLineMark(canvas: ChartCanvas, s: ScreenAdapter, slots: readonly BpLandChartInfo[]): void {
+    const labels = slotLabels(
+      slots.map((slot) => slot.label),
+      true,
+    );
+    for (const label of labels) canvas.text(label.text, s.w(label.x), s.h(540), BLACK, s.sp(35));
+  }
+
+  private drawXLineData(canvas: ChartCanvas, s: ScreenAdapter, slots: readonly BpLandChartInfo[]): void {
+    const mode = Application.chartValueMode;
+    const period = Application.chartDateType;
+    this.bars = bpBars(slots, mode, FULL_CHART_FRAME, slotPitch(this.n), this.barWidth, this.goals);
+    for (const bar of this.bars) {
+      canvas.fillRRect(
+        { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
+        1,
+        bar.normal ? BAR_NORMAL : BAR_HIGH,
+      );
+      if (bar.top !== bar.bottom) {
+        const dot = bar.normal ? DOT_NORMAL : DOT_HIGH;
+        canvas.circle(s.w(bar.centerX), s.h(bar.top), s.w(this.dotRadius), dot);
+        canvas.circle(s.w(bar.centerX), s.h(bar.bottom), s.w(this.dotRadius), dot);
+      }
+    }
+    const marked = markedBars({
+      slots,
+      bars: this.bars,
+      tapX: Application.mClickPointX,
+      firstShow: Application.chartSelectDefault,
+      today: todayKey(new Date(), period),
+      margin: tapMargin(this.n),
+      widthFactor: s.scaleWidth,
+    });
+    for (const index of marked) {
+      const bar = this.bars[index];
+      drawGuideLine(canvas, s, bar.centerX, 40, 480);
+      const kind = fullBubbleKind(slots[index], index, mode, period);
+      drawBubble(
+        canvas,
+        s,
+        fullBubble(kind, {
+          anchor: fullBubbleAnchor(kind, bar),
+          values: bubbleValues(slots[index], mode),
+          goals: this.goals,
+          period,
+          yearList: this.n === 12,
+        }),
+      );
+    }
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+class _KelvoChartState extends State {
+  build() {
+    return (
+      <CustomPaint
+        painter={new KelvoChartWidget()}
+        size={{ width: w(998), height: h(550) }}
+        // The bubbles of a month's first and last slots reach past the sides.
+        bleed={{ left: w(70), right: w(80) }}
+        chartName="KelvoChart"
+      />
+    );
+  }
+}
+
+export const KelvoChart = stateful(() => new _KelvoChartState());

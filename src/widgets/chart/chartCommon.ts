@@ -1,0 +1,138 @@
+import { formatLocalDate } from '../../models/localTime';
+import type { ScreenAdapter } from '../../platform/ui/ScreenUtil';
+import type { ChartCanvas, Rect } from './ChartCanvas';
+
+export const BLACK = 0xff000000;
+export const WHITE = 0xffffffff;
+export const GREY_6C = 0xff6c6c6c;
+export const GREY_CC = 0xffcccccc;
+export const GREY_DC = 0xffdcdcdc;
+/** A value at or above its goal in a bubble. */
+export const VALUE_RED = 0xffe7342e;
+
+/** The trend tab's period codes. */
+export const WEEK = 1;
+export const MONTH = 2;
+export const YEAR = 3;
+
+/** Slot pitch of the charts that spread n slots over 745 design px, first to last. */
+export function slotPitch(n: number): number {
+  return n > 1 ? 745 / (n - 1) : 0;
+}
+
+/** Month charts label only the days 1, 4, 7, … 31. */
+export function isLabelledDay(day: number): boolean {
+  return day % 3 === 1 && day <= 31;
+}
+
+/** x of the label of day `day` (1-based) in a month chart; two-digit days stand 10 further left. */
+export function dayLabelX(day: number, pitch: number): number {
+  return (day < 10 ? 100 : 90) + day * pitch;
+}
+
+/** The key of the current slot: the day for a week or month, the month for a year. */
+export function todayKey(now: Date, period: number): string {
+  const day = formatLocalDate(now);
+  return period === WEEK || period === MONTH ? day : day.slice(0, 7);
+}
+
+/** A bubble's date: 2024/03 for a month of a year, 3/5 for a day (no leading zeros). */
+export function bubbleDateText(date: string, asYear: boolean): string {
+  if (asYear) return date.replaceAll('-', '/');
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(date);
+  return m ? `${Number(m[1])}/${Number(m[2])}` : date;
+}
+
+/** How a text's size is scaled: by the font factor or by the width factor alone. */
+export type SizeBy = 'sp' | 'w' | 'h';
+
+export interface BubbleText {
+  readonly text: string;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly sizeBy: SizeBy;
+  readonly color: number;
+}
+
+export interface BubbleLine {
+  readonly x1: number;
+  readonly y1: number;
+  readonly x2: number;
+  readonly y2: number;
+  readonly color: number;
+}
+
+/** One value bubble in design px: white box, outline, separator, pointer, texts. */
+export interface BubbleLayout {
+  readonly box: Rect;
+  readonly outline: Rect;
+  readonly outlineColor: number;
+  readonly separator: BubbleLine;
+  readonly edges: readonly [BubbleLine, BubbleLine];
+  readonly triangle: readonly (readonly [number, number])[];
+  readonly texts: readonly BubbleText[];
+}
+
+const BUBBLE_RADIUS = 6;
+const BUBBLE_LINE = 3;
+
+export function scaleSize(s: ScreenAdapter, size: number, by: SizeBy): number {
+  return by === 'sp' ? s.sp(size) : by === 'w' ? s.w(size) : s.h(size);
+}
+
+export function scaleRect(s: ScreenAdapter, r: Rect): Rect {
+  return { left: s.w(r.left), top: s.h(r.top), right: s.w(r.right), bottom: s.h(r.bottom) };
+}
+
+/** Box, outline, separator, the pointer's edges, its white fill over the outline, then the texts. */
+export function drawBubble(canvas: ChartCanvas, s: ScreenAdapter, b: BubbleLayout): void {
+  canvas.fillRRect(scaleRect(s, b.box), BUBBLE_RADIUS, WHITE);
+  canvas.hairlineRRect(scaleRect(s, b.outline), BUBBLE_RADIUS, b.outlineColor);
+  for (const l of [b.separator, ...b.edges]) {
+    canvas.line(s.w(l.x1), s.h(l.y1), s.w(l.x2), s.h(l.y2), { color: l.color, width: s.w(BUBBLE_LINE) });
+  }
+  canvas.triangle(
+    b.triangle.map(([x, y]) => [s.w(x), s.h(y)] as const),
+    WHITE,
+  );
+  for (const t of b.texts) canvas.text(t.text, s.w(t.x), s.h(t.y), t.color, scaleSize(s, t.size, t.sizeBy));
+}
+
+/** The guide line down a marked slot. */
+export function drawGuideLine(
+  canvas: ChartCanvas,
+  s: ScreenAdapter,
+  x: number,
+  y1: number,
+  y2: number,
+): void {
+  canvas.line(s.w(x), s.h(y1), s.w(x), s.h(y2), { color: GREY_6C, width: s.w(2) });
+}
+
+export interface AxisLabel {
+  readonly text: string;
+  readonly x: number;
+}
+
+/** A month's labels: the days 1, 4, 7, … at their day number's pitch. */
+export function dayLabels(labels: readonly string[]): AxisLabel[] {
+  const pitch = slotPitch(labels.length);
+  const out: AxisLabel[] = [];
+  for (let day = 1; day <= labels.length; day++) {
+    if (isLabelledDay(day)) out.push({ text: labels[day - 1], x: dayLabelX(day, pitch) });
+  }
+  return out;
+}
+
+/**
+ * The labels under the slots: a week labels every day, a year (where the chart has its own rule)
+ * every month, months 9 to 12 further left for their two digits; any other list as a month.
+ */
+export function slotLabels(labels: readonly string[], yearRule: boolean): AxisLabel[] {
+  const n = labels.length;
+  const pitch = slotPitch(n);
+  if (n === 7) return labels.map((text, i) => ({ text, x: 110 + i * pitch }));
+  if (n === 12 && yearRule) return labels.map((text, i) => ({ text, x: (i < 8 ? 130 : 115) + i * pitch }));
+  return dayLabels(labels);
+}
