@@ -45,7 +45,15 @@ export interface Bleed {
  * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
  * measured again when its page is shown again (a hidden page measures 0 × 0).
  */
-export function CustomPaint({ painter, size, onTapAt, className, style, bleed, chartName }: CustomPaintProps) {
+export function CustomPaint({
+  painter,
+  size,
+  onTapAt,
+  className,
+  style,
+  bleed,
+  chartName,
+}: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: CustomPainter; width: number; height: number; dpr: number } | null>(null);

@@ -4,10 +4,10 @@ import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { BodyfatHeartChartWidget, KellvoBfHeartChart } from './KellvoBfHeartChart';
 import { BodyEcgHeartChartWidget } from './KellvoEcgHeartChart';
-import { bpWeek, ecgWeek, useChartApp } from './testing/chartFixtures';
+import { bpWeek, ecgWeek, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts } from './testing/picture';
 
-useChartApp();
+withChartApp();
 
 const AXIS = ['50', '100', '150'];
 

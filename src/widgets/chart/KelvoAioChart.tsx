@@ -11,14 +11,12 @@ import {
 } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { ChartCanvas } from './ChartCanvas';
-import { AIO_CHART_FRAME, drawLineCheck } from './bpChartFrame';
+import { ChartColumn } from './ChartColumn';
+import { AIO_CHART_FRAME, drawBars, drawLineCheck } from './bpChartFrame';
 import { barStyle, bpBars } from './bpChartGeometry';
 import { BLACK, dayLabels, slotPitch } from './chartCommon';
 
-const BAR_NORMAL = 0x33003153;
-const BAR_HIGH = 0x33ff7474;
-const DOT_NORMAL = 0xff003153;
-const DOT_HIGH = 0xffff7474;
+const COLORS = { bar: 0x33003153, barHigh: 0x33ff7474, dot: 0xff003153, dotHigh: 0xffff7474 };
 
 /** The previous month's blood pressure of the AIO overview, a bar per day; for reading only. */
 export class KelvoAioChartWidget implements CustomPainter {
@@ -37,25 +35,8 @@ export class KelvoAioChartWidget implements CustomPainter {
 
     // drawXLineData
     const { barWidth, dotRadius } = barStyle(n);
-    for (const bar of bpBars(
-      days,
-      Application.chartValueMode,
-      AIO_CHART_FRAME,
-      slotPitch(n),
-      barWidth,
-      goals,
-    )) {
-      canvas.fillRRect(
-        { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
-        1,
-        bar.normal ? BAR_NORMAL : BAR_HIGH,
-      );
-      if (bar.top !== bar.bottom) {
-        const dot = bar.normal ? DOT_NORMAL : DOT_HIGH;
-        canvas.circle(s.w(bar.centerX), s.h(bar.top), s.w(dotRadius), dot);
-        canvas.circle(s.w(bar.centerX), s.h(bar.bottom), s.w(dotRadius), dot);
-      }
-    }
+    const bars = bpBars(days, Application.chartValueMode, AIO_CHART_FRAME, slotPitch(n), barWidth, goals);
+    drawBars(canvas, s, bars, COLORS, dotRadius);
   }
 
   shouldRepaint(): boolean {
@@ -66,15 +47,13 @@ export class KelvoAioChartWidget implements CustomPainter {
 class _KelvoAioChartState extends State {
   build() {
     return (
-      <div style={{ background: 'transparent', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: h(550) }}>
-          <CustomPaint
-            painter={new KelvoAioChartWidget()}
-            size={{ width: w(988), height: h(550) }}
-            chartName="KelvoAioChart"
-          />
-        </div>
-      </div>
+      <ChartColumn height={h(550)}>
+        <CustomPaint
+          painter={new KelvoAioChartWidget()}
+          size={{ width: w(988), height: h(550) }}
+          chartName="KelvoAioChart"
+        />
+      </ChartColumn>
     );
   }
 }

@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { KelvoChart, KelvoChartWidget } from './KelvoChart';
-import { bpMonth, bpWeek, setBpGoals, useChartApp } from './testing/chartFixtures';
+import { bpMonth, bpWeek, setBpGoals, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts, type Shape } from './testing/picture';
 
-useChartApp();
+withChartApp();
 
 const RED = css(0xffe7342e);
 const BLACK = css(0xff000000);

@@ -13,7 +13,7 @@ import {
 } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { ChartCanvas } from './ChartCanvas';
-import { drawLineCheck, FULL_CHART_FRAME } from './bpChartFrame';
+import { drawBars, drawLineCheck, FULL_CHART_FRAME } from './bpChartFrame';
 import {
   barStyle,
   bpBars,
@@ -28,10 +28,7 @@ import {
 } from './bpChartGeometry';
 import { BLACK, drawBubble, drawGuideLine, slotLabels, slotPitch, todayKey } from './chartCommon';
 
-const BAR_NORMAL = 0x33003153;
-const BAR_HIGH = 0x33ff7474;
-const DOT_NORMAL = 0xff005080;
-const DOT_HIGH = 0xffff7474;
+const COLORS = { bar: 0x33003153, barHigh: 0x33ff7474, dot: 0xff005080, dotHigh: 0xffff7474 };
 
 /** The trend tab's large blood-pressure chart: one bar per slot, goal lines, one value bubble. */
 export class KelvoChartWidget implements CustomPainter {
@@ -70,18 +67,7 @@ export class KelvoChartWidget implements CustomPainter {
     const mode = Application.chartValueMode;
     const period = Application.chartDateType;
     this.bars = bpBars(slots, mode, FULL_CHART_FRAME, slotPitch(this.n), this.barWidth, this.goals);
-    for (const bar of this.bars) {
-      canvas.fillRRect(
-        { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
-        1,
-        bar.normal ? BAR_NORMAL : BAR_HIGH,
-      );
-      if (bar.top !== bar.bottom) {
-        const dot = bar.normal ? DOT_NORMAL : DOT_HIGH;
-        canvas.circle(s.w(bar.centerX), s.h(bar.top), s.w(this.dotRadius), dot);
-        canvas.circle(s.w(bar.centerX), s.h(bar.bottom), s.w(this.dotRadius), dot);
-      }
-    }
+    drawBars(canvas, s, this.bars, COLORS, this.dotRadius);
     const marked = markedBars({
       slots,
       bars: this.bars,

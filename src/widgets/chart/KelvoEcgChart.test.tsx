@@ -4,10 +4,10 @@ import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { KelvoEcgChart, KelvoEcgChartWidget } from './KelvoEcgChart';
 import { KelvoEcgLowChart, KelvoEcgLowChartWidget } from './KelvoEcgLowChart';
-import { ecgWeek, useChartApp } from './testing/chartFixtures';
+import { ecgWeek, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts, type Shape } from './testing/picture';
 
-useChartApp();
+withChartApp();
 
 const HOURS = ['0', '3', '6', '9', '12', '15', '18', '21', '24'];
 const DAYS = ['3/4', '3/5', '3/6', '3/7', '3/8', '3/9', '3/10'];

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { IrregularMax } from '../../models/bp/model/IrregularMax';
 import { KelvoIrregularPulseChartWidget } from './KelvoIrregularChart';
-import { bpMonth, useChartApp } from './testing/chartFixtures';
+import { bpMonth, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, strokes, texts } from './testing/picture';
 
-useChartApp();
+withChartApp();
 
 const paint = () => paintToShapes(new KelvoIrregularPulseChartWidget());
 

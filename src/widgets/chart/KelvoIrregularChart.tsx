@@ -10,6 +10,7 @@ import {
   type Size,
 } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
+import { ChartColumn } from './ChartColumn';
 import { BLACK, dayLabels } from './chartCommon';
 import { irregularBars, irregularGrid, irregularYMax } from './irregularChartGeometry';
 
@@ -61,15 +62,13 @@ export class KelvoIrregularPulseChartWidget implements CustomPainter {
 class _KelvoIrregularChartState extends State {
   build() {
     return (
-      <div style={{ background: 'transparent', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ height: h(556) }}>
-          <CustomPaint
-            painter={new KelvoIrregularPulseChartWidget()}
-            size={{ width: w(998), height: h(556) }}
-            chartName="KelvoIrregularChart"
-          />
-        </div>
-      </div>
+      <ChartColumn height={h(556)}>
+        <CustomPaint
+          painter={new KelvoIrregularPulseChartWidget()}
+          size={{ width: w(998), height: h(556) }}
+          chartName="KelvoIrregularChart"
+        />
+      </ChartColumn>
     );
   }
 }

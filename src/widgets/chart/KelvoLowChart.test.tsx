@@ -5,10 +5,10 @@ import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { KelvoAioChartWidget } from './KelvoAioChart';
 import { KelvoBigPageChartWidget } from './KelvoBigPageChart';
 import { KelvoBpLowChartWidget, KelvoLowChart } from './KelvoLowChart';
-import { bpMonth, bpWeek, useChartApp } from './testing/chartFixtures';
+import { bpMonth, bpWeek, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts, type Shape } from './testing/picture';
 
-useChartApp();
+withChartApp();
 
 const RED = css(0xffe7342e);
 const BLACK = css(0xff000000);

@@ -13,7 +13,8 @@ import {
 } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { ChartCanvas } from './ChartCanvas';
-import { drawLineCheck, LOW_CHART_FRAME } from './bpChartFrame';
+import { ChartColumn } from './ChartColumn';
+import { drawBars, drawLineCheck, LOW_CHART_FRAME } from './bpChartFrame';
 import {
   barStyle,
   bpBars,
@@ -28,10 +29,7 @@ import {
 } from './bpChartGeometry';
 import { drawBubble, drawGuideLine, todayKey } from './chartCommon';
 
-const BAR_NORMAL = 0x33005080;
-const BAR_HIGH = 0x4dff7474;
-const DOT_NORMAL = 0xff005080;
-const DOT_HIGH = 0xffff7474;
+const COLORS = { bar: 0x33005080, barHigh: 0x4dff7474, dot: 0xff005080, dotHigh: 0xffff7474 };
 const FIRST_LEFT = 127;
 const SPREAD = 835;
 
@@ -62,18 +60,7 @@ export class KelvoBpLowChartWidget implements CustomPainter {
     const period = Application.chartDateType;
     const pitch = this.n > 0 ? SPREAD / this.n : 0;
     this.bars = bpBars(this.slots, mode, LOW_CHART_FRAME, pitch, this.barWidth, this.goals, FIRST_LEFT);
-    for (const bar of this.bars) {
-      canvas.fillRRect(
-        { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
-        1,
-        bar.normal ? BAR_NORMAL : BAR_HIGH,
-      );
-      if (bar.top !== bar.bottom) {
-        const dot = bar.normal ? DOT_NORMAL : DOT_HIGH;
-        canvas.circle(s.w(bar.centerX), s.h(bar.top), s.w(this.dotRadius), dot);
-        canvas.circle(s.w(bar.centerX), s.h(bar.bottom), s.w(this.dotRadius), dot);
-      }
-    }
+    drawBars(canvas, s, this.bars, COLORS, this.dotRadius);
     const marked = markedBars({
       slots: this.slots,
       bars: this.bars,
@@ -118,7 +105,7 @@ class _KelvoChartState extends State<KelvoLowChartProps> {
   build() {
     const slots = Application.bpChartDatas;
     return (
-      <div style={{ background: 'transparent', display: 'flex', flexDirection: 'column' }}>
+      <ChartColumn>
         <CustomPaint
           painter={new KelvoBpLowChartWidget(slots, slots.length)}
           size={{ width: w(998), height: h(250) }}
@@ -126,7 +113,7 @@ class _KelvoChartState extends State<KelvoLowChartProps> {
           bleed={{ top: h(60), bottom: h(60) }}
           chartName="KelvoLowChart"
         />
-      </div>
+      </ChartColumn>
     );
   }
 }

@@ -1,5 +1,6 @@
 import type { ScreenAdapter } from '../../platform/ui/ScreenUtil';
 import type { ChartCanvas } from './ChartCanvas';
+import type { BpBar } from './bpChartGeometry';
 
 /**
  * The value scale of the blood-pressure bar charts: 60 to 180 mmHg, linear, fixed whatever the data
@@ -143,6 +144,35 @@ export function drawLineCheck(
       else canvas.line(x1, y, x2, y, stroke(frame.bottomColor));
     } else {
       goalLine(step === 'goalS' ? sbpGoal : dbpGoal);
+    }
+  }
+}
+
+export interface BarColors {
+  readonly bar: number;
+  readonly barHigh: number;
+  readonly dot: number;
+  readonly dotHigh: number;
+}
+
+/** The bars with their end dots (none on a bar without height), coloured by the goals. */
+export function drawBars(
+  canvas: ChartCanvas,
+  s: ScreenAdapter,
+  bars: readonly BpBar[],
+  colors: BarColors,
+  dotRadius: number,
+): void {
+  for (const bar of bars) {
+    canvas.fillRRect(
+      { left: s.w(bar.left), top: s.h(bar.top), right: s.w(bar.right), bottom: s.h(bar.bottom) },
+      1,
+      bar.normal ? colors.bar : colors.barHigh,
+    );
+    if (bar.top !== bar.bottom) {
+      const dot = bar.normal ? colors.dot : colors.dotHigh;
+      canvas.circle(s.w(bar.centerX), s.h(bar.top), s.w(dotRadius), dot);
+      canvas.circle(s.w(bar.centerX), s.h(bar.bottom), s.w(dotRadius), dot);
     }
   }
 }

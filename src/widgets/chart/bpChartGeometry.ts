@@ -12,9 +12,12 @@ import {
   VALUE_RED,
   WEEK,
   YEAR,
+  bubbleLine,
+  bubbleText,
+  leftPointer,
+  rightPointer,
+  upPointer,
   type BubbleLayout,
-  type BubbleLine,
-  type BubbleText,
 } from './chartCommon';
 
 /** Bar width and end-dot radius (design px) by the slot count: a week, a year, else a month. */
@@ -185,29 +188,6 @@ export function valueColors(
   };
 }
 
-const line = (x1: number, y1: number, x2: number, y2: number, color: number): BubbleLine => ({
-  x1,
-  y1,
-  x2,
-  y2,
-  color,
-});
-const text = (
-  t: string,
-  x: number,
-  y: number,
-  size: number,
-  color: number,
-  sizeBy: BubbleText['sizeBy'] = 'sp',
-): BubbleText => ({
-  text: t,
-  x,
-  y,
-  size,
-  sizeBy,
-  color,
-});
-
 /** Positions by the length of "sys/dia": 7 characters, 6, or other. */
 const byLength = (length: number, seven: number, six: number, other: number) =>
   length === 7 ? seven : length === 6 ? six : other;
@@ -231,9 +211,9 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
   const seven = length === 7;
   const year = input.period === YEAR;
   const values = (sx: number, slashX: number, dx: number, vy: number, size: number) => [
-    text(String(sys), sx, vy, size, colors.sys),
-    text('/', slashX, vy, size, colors.slash),
-    text(String(dia), dx, vy, size, colors.dia),
+    bubbleText(String(sys), sx, vy, size, colors.sys),
+    bubbleText('/', slashX, vy, size, colors.slash),
+    bubbleText(String(dia), dx, vy, size, colors.dia),
   ];
   if (kind === 'right') {
     const box = { left: x, top: y, right: x + 386, bottom: y + 185 };
@@ -241,15 +221,11 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
       box,
       outline: box,
       outlineColor: GREY_DC,
-      separator: line(x + 29, y + 77, x + 357, y + 77, GREY_CC),
-      edges: [line(x - 20, c, x, c + 20, GREY_DC), line(x - 20, c, x, c - 20, GREY_DC)],
-      triangle: [
-        [x + 5, c - 20],
-        [x - 20, c],
-        [x + 5, c + 20],
-      ],
+      separator: bubbleLine(x + 29, y + 77, x + 357, y + 77, GREY_CC),
+      edges: [bubbleLine(x - 20, c, x, c + 20, GREY_DC), bubbleLine(x - 20, c, x, c - 20, GREY_DC)],
+      triangle: rightPointer(x, c),
       texts: [
-        text(date, year ? x + 120 : x + 150, y + 15, 46, GREY_6C),
+        bubbleText(date, year ? x + 120 : x + 150, y + 15, 46, GREY_6C),
         ...values(
           byLength(length, x + 10, x + 30, x + 60),
           seven ? x + 110 : x + 135,
@@ -257,7 +233,7 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
           y + 105,
           60,
         ),
-        text('mmHg', x + 250, y + 120, 35, BLACK),
+        bubbleText('mmHg', x + 250, y + 120, 35, BLACK),
       ],
     };
   }
@@ -267,15 +243,11 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
       box,
       outline: box,
       outlineColor: GREY_DC,
-      separator: line(x - 78, y + 77, x - 401, y + 77, GREY_CC),
-      edges: [line(x - 30, c, x - 60, c - 20, GREY_DC), line(x - 60, c + 20, x - 30, c, GREY_DC)],
-      triangle: [
-        [x - 60, c - 20],
-        [x - 30, c],
-        [x - 60, c + 20],
-      ],
+      separator: bubbleLine(x - 78, y + 77, x - 401, y + 77, GREY_CC),
+      edges: [bubbleLine(x - 30, c, x - 60, c - 20, GREY_DC), bubbleLine(x - 60, c + 20, x - 30, c, GREY_DC)],
+      triangle: leftPointer(x, c),
       texts: [
-        text(date, year ? x - 310 : x - 280, y + 15, 46, GREY_6C),
+        bubbleText(date, year ? x - 310 : x - 280, y + 15, 46, GREY_6C),
         ...values(
           byLength(length, x - 425, x - 400, x - 375),
           seven ? x - 325 : x - 300,
@@ -283,7 +255,7 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
           y + 105,
           55,
         ),
-        text('mmHg', x - 195, y + 120, 35, BLACK),
+        bubbleText('mmHg', x - 195, y + 120, 35, BLACK),
       ],
     };
   }
@@ -293,25 +265,15 @@ export function fullBubble(kind: FullBubbleKind, input: BpBubbleInput): BubbleLa
     box,
     outline: box,
     outlineColor: GREY_CC,
-    separator: line(x + 150, y + 187, x - 173, y + 187, GREY_DC),
+    separator: bubbleLine(x + 150, y + 187, x - 173, y + 187, GREY_DC),
     edges: bottom
-      ? [line(x + 10, c + 25, x - 10, c, GREY_DC), line(x - 30, c + 25, x - 10, c, GREY_CC)]
-      : [line(x + 50, c + 25, x + 70, c, GREY_DC), line(x + 90, c + 25, x + 70, c, GREY_CC)],
-    triangle: bottom
-      ? [
-          [x - 30, c + 25],
-          [x - 10, c],
-          [x + 10, c + 25],
-        ]
-      : [
-          [x + 50, c + 25],
-          [x + 70, c],
-          [x + 90, c + 25],
-        ],
+      ? [bubbleLine(x + 10, c + 25, x - 10, c, GREY_DC), bubbleLine(x - 30, c + 25, x - 10, c, GREY_CC)]
+      : [bubbleLine(x + 50, c + 25, x + 70, c, GREY_DC), bubbleLine(x + 90, c + 25, x + 70, c, GREY_CC)],
+    triangle: bottom ? upPointer(x, c) : upPointer(x + 80, c),
     texts: [
-      text(date, x - 80, y + 125, 46, GREY_6C),
+      bubbleText(date, x - 80, y + 125, 46, GREY_6C),
       ...values(seven ? x - 190 : x - 160, seven ? x - 90 : x - 60, seven ? x - 65 : x - 30, y + 215, 60),
-      text('mmHg', x + 50, y + 235, 35, BLACK),
+      bubbleText('mmHg', x + 50, y + 235, 35, BLACK),
     ],
   };
 }
@@ -336,9 +298,9 @@ export function lowBubble(kind: LowBubbleKind, input: BpBubbleInput): BubbleLayo
   const length = `${sys}/${dia}`.length;
   const year = input.period === YEAR;
   const values = (sx: number, slashX: number, dx: number, vy: number) => [
-    text(String(sys), sx, vy, 60, colors.sys),
-    text('/', slashX, vy, 60, colors.slash),
-    text(String(dia), dx, vy, 60, colors.dia),
+    bubbleText(String(sys), sx, vy, 60, colors.sys),
+    bubbleText('/', slashX, vy, 60, colors.slash),
+    bubbleText(String(dia), dx, vy, 60, colors.dia),
   ];
   if (kind === 'right') {
     const box = { left: x, top: y, right: x + 386, bottom: y + 185 };
@@ -346,22 +308,18 @@ export function lowBubble(kind: LowBubbleKind, input: BpBubbleInput): BubbleLayo
       box,
       outline: box,
       outlineColor: GREY_CC,
-      separator: line(x + 29, y + 77, x + 352, y + 77, GREY_DC),
-      edges: [line(x - 20, a, x, a + 20, GREY_DC), line(x - 20, a, x, a - 20, GREY_CC)],
-      triangle: [
-        [x + 5, a - 20],
-        [x - 20, a],
-        [x + 5, a + 20],
-      ],
+      separator: bubbleLine(x + 29, y + 77, x + 352, y + 77, GREY_DC),
+      edges: [bubbleLine(x - 20, a, x, a + 20, GREY_DC), bubbleLine(x - 20, a, x, a - 20, GREY_CC)],
+      triangle: rightPointer(x, a),
       texts: [
-        text(date, year ? x + 110 : x + 150, y + 15, 46, GREY_6C, 'w'),
+        bubbleText(date, year ? x + 110 : x + 150, y + 15, 46, GREY_6C, 'w'),
         ...values(
           byLength(length, x + 30, x + 40, x + 90),
           byLength(length, x + 140, x + 150, x + 170),
           byLength(length, x + 170, x + 180, x + 200),
           y + 90,
         ),
-        text('mmHg', x + 270, y + 115, 31, BLACK, 'w'),
+        bubbleText('mmHg', x + 270, y + 115, 31, BLACK, 'w'),
       ],
     };
   }
@@ -370,22 +328,18 @@ export function lowBubble(kind: LowBubbleKind, input: BpBubbleInput): BubbleLayo
     box,
     outline: box,
     outlineColor: GREY_CC,
-    separator: line(x - 78, y + 77, x - 401, y + 77, GREY_DC),
-    edges: [line(x - 30, a, x - 60, a - 20, GREY_CC), line(x - 60, a + 20, x - 30, a, GREY_CC)],
-    triangle: [
-      [x - 60, a - 20],
-      [x - 30, a],
-      [x - 60, a + 20],
-    ],
+    separator: bubbleLine(x - 78, y + 77, x - 401, y + 77, GREY_DC),
+    edges: [bubbleLine(x - 30, a, x - 60, a - 20, GREY_CC), bubbleLine(x - 60, a + 20, x - 30, a, GREY_CC)],
+    triangle: leftPointer(x, a),
     texts: [
-      text(date, year ? x - 330 : x - 280, y + 15, 46, GREY_6C),
+      bubbleText(date, year ? x - 330 : x - 280, y + 15, 46, GREY_6C),
       ...values(
         byLength(length, x - 420, x - 390, x - 340),
         byLength(length, x - 310, x - 280, x - 270),
         byLength(length, x - 280, x - 250, x - 240),
         y + 100,
       ),
-      text('mmHg', x - 175, y + 115, 35, BLACK),
+      bubbleText('mmHg', x - 175, y + 115, 35, BLACK),
     ],
   };
 }

@@ -136,3 +136,43 @@ export function slotLabels(labels: readonly string[], yearRule: boolean): AxisLa
   if (n === 12 && yearRule) return labels.map((text, i) => ({ text, x: (i < 8 ? 130 : 115) + i * pitch }));
   return dayLabels(labels);
 }
+
+export const bubbleLine = (x1: number, y1: number, x2: number, y2: number, color: number): BubbleLine => ({
+  x1,
+  y1,
+  x2,
+  y2,
+  color,
+});
+
+export const bubbleText = (
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  color: number,
+  sizeBy: SizeBy = 'sp',
+): BubbleText => ({ text, x, y, size, sizeBy, color });
+
+type Triangle = (readonly [number, number])[];
+
+/** The pointer of a bubble right of its mark, tip at (x − 20, c). */
+export const rightPointer = (x: number, c: number): Triangle => [
+  [x + 5, c - 20],
+  [x - 20, c],
+  [x + 5, c + 20],
+];
+
+/** The pointer of a bubble left of its mark, tip at (x − 30, c). */
+export const leftPointer = (x: number, c: number): Triangle => [
+  [x - 60, c - 20],
+  [x - 30, c],
+  [x - 60, c + 20],
+];
+
+/** The pointer of a bubble below its mark, tip at (x − 10, c). */
+export const upPointer = (x: number, c: number): Triangle => [
+  [x - 30, c + 25],
+  [x - 10, c],
+  [x + 10, c + 25],
+];

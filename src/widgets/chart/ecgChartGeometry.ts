@@ -8,9 +8,11 @@ import {
   GREY_CC,
   slotPitch,
   YEAR,
+  bubbleLine,
+  bubbleText,
+  leftPointer,
+  rightPointer,
   type BubbleLayout,
-  type BubbleLine,
-  type SizeBy,
 } from './chartCommon';
 
 /** What differs between the full ECG chart (a mark per hour) and the compact one (a mark per slot). */
@@ -130,14 +132,6 @@ export function chooseEcgPlace(places: readonly EcgPlace[], input: EcgChoiceInpu
   return place ? { place, side: input.tapX >= 160 ? 'left' : 'right' } : null;
 }
 
-const line = (x1: number, y1: number, x2: number, y2: number, color: number): BubbleLine => ({
-  x1,
-  y1,
-  x2,
-  y2,
-  color,
-});
-
 /** A slot's bubble: its date and number of records, "次"; anchored 30 beside the chosen mark. */
 export function ecgBubble(choice: EcgChoice, variant: EcgVariant, period: number): BubbleLayout {
   const { mark, date: key, total } = choice.place;
@@ -148,30 +142,18 @@ export function ecgBubble(choice: EcgChoice, variant: EcgVariant, period: number
   const count = String(total);
   const one = count.length === 1;
   const year = period === YEAR;
-  const text = (t: string, x: number, y: number, size: number, color: number, sizeBy: SizeBy) => ({
-    text: t,
-    x,
-    y,
-    size,
-    sizeBy,
-    color,
-  });
   if (choice.side === 'left') {
     return {
       box: { left: X - 321, top: T, right: X - 44, bottom: T + 185 },
       outline: { left: X - 321, top: T, right: X - 50, bottom: T + 185 },
       outlineColor: GREY_6C,
-      separator: line(X - 294, T + 77, X - 78, T + 77, GREY_CC),
-      edges: [line(X - 30, Y, X - 50, Y - 20, GREY_6C), line(X - 50, Y + 20, X - 30, Y, GREY_6C)],
-      triangle: [
-        [X - 60, Y - 20],
-        [X - 30, Y],
-        [X - 60, Y + 20],
-      ],
+      separator: bubbleLine(X - 294, T + 77, X - 78, T + 77, GREY_CC),
+      edges: [bubbleLine(X - 30, Y, X - 50, Y - 20, GREY_6C), bubbleLine(X - 50, Y + 20, X - 30, Y, GREY_6C)],
+      triangle: leftPointer(X, Y),
       texts: [
-        text(date, year ? X - 260 : X - 220, T + 15, 46, GREY_6C, 'sp'),
-        text(count, one ? X - 220 : X - 240, T + 100, 69, BLACK, 'sp'),
-        text('次', X - 160, T + 120, 35, BLACK, 'sp'),
+        bubbleText(date, year ? X - 260 : X - 220, T + 15, 46, GREY_6C, 'sp'),
+        bubbleText(count, one ? X - 220 : X - 240, T + 100, 69, BLACK, 'sp'),
+        bubbleText('次', X - 160, T + 120, 35, BLACK, 'sp'),
       ],
     };
   }
@@ -180,17 +162,13 @@ export function ecgBubble(choice: EcgChoice, variant: EcgVariant, period: number
     box,
     outline: box,
     outlineColor: GREY_6C,
-    separator: line(X + 29, T + 77, X + 245, T + 77, GREY_CC),
-    edges: [line(X - 20, Y, X, Y + 20, GREY_6C), line(X - 20, Y, X, Y - 20, GREY_6C)],
-    triangle: [
-      [X + 5, Y - 20],
-      [X - 20, Y],
-      [X + 5, Y + 20],
-    ],
+    separator: bubbleLine(X + 29, T + 77, X + 245, T + 77, GREY_CC),
+    edges: [bubbleLine(X - 20, Y, X, Y + 20, GREY_6C), bubbleLine(X - 20, Y, X, Y - 20, GREY_6C)],
+    triangle: rightPointer(X, Y),
     texts: [
-      text(date, year ? X + 60 : X + 100, T + 15, 46, GREY_6C, 'w'),
-      text(count, one ? X + 90 : X + 70, T + 100, 69, BLACK, 'w'),
-      text('次', X + 150, T + 120, 35, BLACK, 'w'),
+      bubbleText(date, year ? X + 60 : X + 100, T + 15, 46, GREY_6C, 'w'),
+      bubbleText(count, one ? X + 90 : X + 70, T + 100, 69, BLACK, 'w'),
+      bubbleText('次', X + 150, T + 120, 35, BLACK, 'w'),
     ],
   };
 }

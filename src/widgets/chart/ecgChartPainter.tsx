@@ -9,6 +9,7 @@ import {
   type Size,
 } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
+import { ChartColumn } from './ChartColumn';
 import { BLACK, drawBubble, drawGuideLine, GREY_6C, slotLabels, todayKey } from './chartCommon';
 import {
   chooseEcgPlace,
@@ -92,16 +93,14 @@ export function EcgChartCanvas({
   chartName: string;
 }) {
   return (
-    <div style={{ background: 'transparent', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: h(height) }}>
-        <CustomPaint
-          painter={painter}
-          size={{ width: w(998), height: h(height) }}
-          // The compact chart's bubble stands above its canvas.
-          bleed={{ top: h(50) }}
-          chartName={chartName}
-        />
-      </div>
-    </div>
+    <ChartColumn height={h(height)}>
+      <CustomPaint
+        painter={painter}
+        size={{ width: w(998), height: h(height) }}
+        // The compact chart's bubble stands above its canvas.
+        bleed={{ top: h(50) }}
+        chartName={chartName}
+      />
+    </ChartColumn>
   );
 }

@@ -6,8 +6,11 @@ import {
   GREY_DC,
   slotPitch,
   YEAR,
+  bubbleLine,
+  leftPointer,
+  rightPointer,
+  upPointer,
   type BubbleLayout,
-  type BubbleLine,
   type BubbleText,
   type SizeBy,
 } from './chartCommon';
@@ -87,14 +90,6 @@ export function heartBubbleAnchor(kind: HeartBubbleKind, point: HeartPoint): Hea
     : { a: point.x + 20, t: point.y - 90, p: point.y };
 }
 
-const line = (x1: number, y1: number, x2: number, y2: number, color: number): BubbleLine => ({
-  x1,
-  y1,
-  x2,
-  y2,
-  color,
-});
-
 export interface HeartBubbleInput {
   readonly anchor: HeartAnchor;
   readonly date: string;
@@ -125,13 +120,9 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
       box: { left: A - 321, top: T, right: A - 44, bottom: T + 185 },
       outline: { left: A - 321, top: T, right: A - 50, bottom: T + 185 },
       outlineColor: GREY_CC,
-      separator: line(A - 78, T + 77, A - 294, T + 77, GREY_DC),
-      edges: [line(A - 30, P, A - 50, P - 20, GREY_CC), line(A - 50, P + 20, A - 30, P, GREY_CC)],
-      triangle: [
-        [A - 60, P - 20],
-        [A - 30, P],
-        [A - 60, P + 20],
-      ],
+      separator: bubbleLine(A - 78, T + 77, A - 294, T + 77, GREY_DC),
+      edges: [bubbleLine(A - 30, P, A - 50, P - 20, GREY_CC), bubbleLine(A - 50, P + 20, A - 30, P, GREY_CC)],
+      triangle: leftPointer(A, P),
       texts: texts(
         'sp',
         [year ? A - 260 : A - 210, T + 15],
@@ -146,13 +137,9 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
       box,
       outline: box,
       outlineColor: GREY_CC,
-      separator: line(A + 29, T + 77, A + 245, T + 77, GREY_DC),
-      edges: [line(A - 20, P, A, P + 20, GREY_DC), line(A - 20, P, A, P - 20, GREY_CC)],
-      triangle: [
-        [A + 5, P - 20],
-        [A - 20, P],
-        [A + 5, P + 20],
-      ],
+      separator: bubbleLine(A + 29, T + 77, A + 245, T + 77, GREY_DC),
+      edges: [bubbleLine(A - 20, P, A, P + 20, GREY_DC), bubbleLine(A - 20, P, A, P - 20, GREY_CC)],
+      triangle: rightPointer(A, P),
       texts: texts(
         'w',
         [year ? A + 60 : A + 110, T + 15],
@@ -166,13 +153,9 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
     box,
     outline: box,
     outlineColor: GREY_CC,
-    separator: line(A + 90, T + 187, A - 126, T + 187, GREY_DC),
-    edges: [line(A + 10, P + 25, A - 10, P, GREY_DC), line(A - 30, P + 25, A - 10, P, GREY_CC)],
-    triangle: [
-      [A - 30, P + 25],
-      [A - 10, P],
-      [A + 10, P + 25],
-    ],
+    separator: bubbleLine(A + 90, T + 187, A - 126, T + 187, GREY_DC),
+    edges: [bubbleLine(A + 10, P + 25, A - 10, P, GREY_DC), bubbleLine(A - 30, P + 25, A - 10, P, GREY_CC)],
+    triangle: upPointer(A, P),
     texts: texts('sp', [year ? A - 100 : A - 60, T + 125], [A - 110, T + 200], [A + 10, T + 225]),
   };
 }

@@ -15,7 +15,7 @@ const MEMBER = 'm1';
  * read), the design space as the screen (one logical px per design px), the clock at Wednesday
  * 6 March 2024 10:00, and the trend statics as the trend tab opens.
  */
-export function useChartApp(screen = { width: 1080, height: 2339 }): void {
+export function withChartApp(screen = { width: 1080, height: 2339 }): void {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 6, 10, 0, 0));

@@ -1,0 +1,134 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ScreenUtil } from '../../platform/ui';
+import { installRecordingCanvas } from '../../test/recordingCanvas';
+import { AnalysisData } from '../../utils/AnalysisData';
+import {
+  BpYaVadAvWidget as LeftPane,
+  KellvoBpYaVadAvBackGroundLeftChart,
+} from './KellvoBpYaVadAvBackGroundLeftChart';
+import {
+  BpYaVadAvWidget as RightPane,
+  KellvoBpYaVadAvBackGroundRightChart,
+} from './KellvoBpYaVadAvBackGroundRightChart';
+import { BpYaVadAvWidget as MainLayer, KellvoBpYaVadAvChangeChart } from './KellvoBpYaVadAvChangeChart';
+import { withChartApp } from './testing/chartFixtures';
+import { css, fills, paintToShapes, strokes, texts, type Shape } from './testing/picture';
+import { pulseWaveChartHeight } from './pulseWaveGeometry';
+
+withChartApp();
+
+const circles = (shapes: Shape[]) => fills(shapes).flatMap((f) => f.circles);
+const bracketsOf = (shapes: Shape[]) => strokes(shapes).filter((s) => s.color === css(0xff979797));
+
+describe('the pulse-wave layers', () => {
+  it('draw a record without beats as 0 ms: the grid, one row with its axis and "1", nothing else', () => {
+    AnalysisData.allNewData = [];
+    const height = pulseWaveChartHeight([]);
+    const main = paintToShapes(new MainLayer(height));
+    expect(texts(main).map((t) => t.text)).toEqual(['1', '时间（秒）']);
+    expect(circles(main)).toEqual([]);
+    expect(bracketsOf(main)).toEqual([]);
+    const [grid] = strokes(main);
+    expect(grid.lines).toHaveLength(Math.ceil(539.7 / 25.7) + 1 + 43);
+    const left = paintToShapes(new LeftPane(height));
+    expect(bracketsOf(left)).toEqual([]);
+    expect(circles(left)).toEqual([]);
+    const right = paintToShapes(new RightPane(height));
+    expect(texts(right)).toEqual([]);
+    expect(circles(right)).toEqual([]);
+  });
+
+  it('draw the first peak, the lead-in and every interval in the main layer, the peaks in the panes', () => {
+    // Peaks at 0, 800, 1700, 2700 ms.
+    AnalysisData.allNewData = [800, 900, 1000];
+    const height = pulseWaveChartHeight(AnalysisData.allNewData);
+    const main = paintToShapes(new MainLayer(height));
+    expect(texts(main).map((t) => t.text)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '时间（秒）',
+      'R',
+      '800',
+      'ms',
+      '900',
+      'ms',
+      '1000',
+      'ms',
+    ]);
+    const r = texts(main).find((t) => t.text === 'R')!;
+    expect([r.x, r.y, r.color]).toEqual([145.633, 110.51, css(0xffffffff)]);
+    expect(circles(main)).toEqual([{ cx: 154.2, cy: 123.36, r: 18 }]);
+    // The lead-in, then a bracket per interval (the last with its lead-out).
+    const brackets = bracketsOf(main);
+    expect(brackets).toHaveLength(4);
+    expect(brackets[0].lines[0]).toEqual([150.987, 295.55, 138.138, 377.79]);
+    expect(brackets[0].lines.at(-1)![2]).toBe(25.7);
+    expect([brackets[1].arcs, brackets[3].arcs]).toEqual([3, 5]);
+    const label = texts(main).find((t) => t.text === '1000')!;
+    expect(label.x).toBeCloseTo(154.2 + 0.1285 * 2700 - 0.1285 * 500 - 25.7, 3);
+    expect(label.y).toBeCloseTo(154.2 + 12.85, 3);
+    // Four drop lines: one per interval and one at the last peak.
+    const dropsDrawn = strokes(main).filter(
+      (s) => s.color === css(0xffe7342e) && s.lines[0][0] === s.lines[0][2],
+    );
+    expect(dropsDrawn.map((d) => Math.round(d.lines[0][0] * 100) / 100)).toEqual([
+      154.2, 257, 372.65, 501.15,
+    ]);
+
+    const left = paintToShapes(new LeftPane(height));
+    expect(bracketsOf(left)[0].lines).toEqual([[51.4, 384.215, 102.8, 384.215]]);
+    expect(circles(left).map((c) => Math.round(c.cx * 100) / 100)).toEqual([257, 372.65, 501.15]);
+    const right = paintToShapes(new RightPane(height));
+    expect(circles(right).map((c) => Math.round((c.cx + 1002.9) * 100) / 100)).toEqual([
+      257.6, 373.25, 501.75,
+    ]);
+  });
+
+  it("write the length of an interval across a row's end in the right pane, at that row's end or the next row's start", () => {
+    ScreenUtil.init({ width: 390, height: 844 });
+    const sw = 390 / 1080;
+    // Peaks at 6000 and 7000: the second interval crosses row 0's end and ends within 600 ms.
+    AnalysisData.allNewData = [6000, 1000, 1500];
+    const height = pulseWaveChartHeight(AnalysisData.allNewData);
+    const right = texts(paintToShapes(new RightPane(height), { width: 77.1 * sw, height }));
+    const c = (77.1 - (0.1285 * (7200 - 6000)) / 2) * sw;
+    expect(right.map((t) => t.text)).toEqual(['1000', 'ms', 'R', 'R', 'R']);
+    // The number stands 11 logical px left of the centre (four characters), "ms" 12 design px.
+    expect(right[0].x).toBeCloseTo(c - 11, 3);
+    expect(right[1].x).toBeCloseTo(c - 12 * sw, 3);
+    const main = texts(paintToShapes(new MainLayer(height), { width: 1080 * sw, height }));
+    expect(main.filter((t) => t.text === '1000')).toEqual([]);
+    expect(main.filter((t) => t.text === '1500')).toHaveLength(2);
+  });
+
+  it('are views of their widths, the panes white and drawing across the whole width', () => {
+    const canvases = installRecordingCanvas();
+    try {
+      AnalysisData.allNewData = [800, 900];
+      const height = pulseWaveChartHeight(AnalysisData.allNewData);
+      const view = render(
+        <div>
+          <KellvoBpYaVadAvChangeChart chartHeight={height} />
+          <KellvoBpYaVadAvBackGroundLeftChart chartHeight={height} />
+          <KellvoBpYaVadAvBackGroundRightChart chartHeight={height} />
+        </div>,
+      );
+      const canvas = (name: string) =>
+        view.container.querySelector(`canvas[data-chart="${name}"]`) as HTMLCanvasElement;
+      const main = canvas('KellvoBpYaVadAvChangeChart');
+      const left = canvas('KellvoBpYaVadAvBackGroundLeftChart');
+      const right = canvas('KellvoBpYaVadAvBackGroundRightChart');
+      expect([main.style.width, main.style.height]).toEqual(['1080px', `${height}px`]);
+      expect([left.style.width, left.style.left]).toEqual(['1080px', '0px']);
+      expect([right.style.width, right.style.left]).toEqual(['1080px', `${-(1080 - 77.1)}px`]);
+      expect((left.parentElement as HTMLElement).style.width).toBe('102.8px');
+      expect((right.parentElement as HTMLElement).style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
+      expect(canvases.contexts.get(left)!.named('arc').length).toBe(2);
+    } finally {
+      canvases.restore();
+    }
+  });
+});
