@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table.
 import { benchBpTable } from './bpTable';
+import { benchCharts } from './charts';
 import { benchFirstFullSync } from './firstFullSync';
 import { benchSqliteEngines } from './sqliteEngines';
 
@@ -9,3 +10,4 @@ import { benchSqliteEngines } from './sqliteEngines';
 await benchSqliteEngines();
 await benchBpTable();
 await benchFirstFullSync();
+await benchCharts();

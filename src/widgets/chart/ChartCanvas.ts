@@ -100,17 +100,20 @@ export class ChartCanvas {
     ctx.stroke();
   }
 
-  /** Several separate segments of one look in one path. */
+  /**
+   * Separate lines of one look, each stroked on its own: one path spanning a tall canvas costs the
+   * rasteriser its whole area.
+   */
   segments(points: readonly (readonly [number, number, number, number])[], stroke: Stroke): void {
     if (points.length === 0) return;
     this.setStroke(stroke);
     const { ctx } = this;
-    ctx.beginPath();
     for (const [x1, y1, x2, y2] of points) {
+      ctx.beginPath();
       ctx.moveTo(x1, y1);
       ctx.lineTo(x2, y2);
+      ctx.stroke();
     }
-    ctx.stroke();
   }
 
   dashLine(x1: number, y1: number, x2: number, y2: number, stroke: Stroke): void {

@@ -28,15 +28,19 @@ describe('the heart-rate charts', () => {
       ['100', 30, 103],
       ['150', 30, -4],
     ]);
-    const [d150, d100, solid, line] = strokes(shapes);
+    const [d150, d100, solid] = strokes(shapes);
+    const line = strokes(shapes).filter((s) => s.color === css(0xff005080));
     expect([d150.lines[0], d100.lines[0], solid.lines]).toEqual([
       [110, 10, 113, 10],
       [110, 117, 113, 117],
       [[110, 224, 945, 224]],
     ]);
-    // One straight segment joins Monday to Wednesday over Tuesday's empty slot.
-    expect([line.color, line.cap, line.lines.length]).toEqual([css(0xff005080), 'round', 2]);
-    expect(line.lines[0].map((v) => Math.round(v))).toEqual([135, 181, 383, 168]);
+    // Two segments; one straight segment joins Monday to Wednesday over Tuesday's empty slot.
+    expect(line.map((l) => [l.color, l.cap, l.lines.length])).toEqual([
+      [css(0xff005080), 'round', 1],
+      [css(0xff005080), 'round', 1],
+    ]);
+    expect(line[0].lines[0].map((v) => Math.round(v))).toEqual([135, 181, 383, 168]);
     const dots = fills(shapes).flatMap((f) => f.circles.map((c) => [c.r, f.color]));
     expect(dots.slice(0, 2)).toEqual([
       [7, css(0xff717171)],

@@ -29,8 +29,8 @@ describe('the pulse-wave layers', () => {
     expect(texts(main).map((t) => t.text)).toEqual(['1', '时间（秒）']);
     expect(circles(main)).toEqual([]);
     expect(bracketsOf(main)).toEqual([]);
-    const [grid] = strokes(main);
-    expect(grid.lines).toHaveLength(Math.ceil(539.7 / 25.7) + 1 + 43);
+    const grid = strokes(main).filter((s) => s.color === css(0xffe5e5e5));
+    expect(grid).toHaveLength(Math.ceil(539.7 / 25.7) + 1 + 43);
     const left = paintToShapes(new LeftPane(height));
     expect(bracketsOf(left)).toEqual([]);
     expect(circles(left)).toEqual([]);

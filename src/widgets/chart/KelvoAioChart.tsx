@@ -51,6 +51,8 @@ class _KelvoAioChartState extends State {
         <CustomPaint
           painter={new KelvoAioChartWidget()}
           size={{ width: w(988), height: h(550) }}
+          // The day labels stand partly below the chart.
+          bleed={{ bottom: h(40) }}
           chartName="KelvoAioChart"
         />
       </ChartColumn>

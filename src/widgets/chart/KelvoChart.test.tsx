@@ -120,7 +120,7 @@ describe('KelvoChart', () => {
       road();
       const view = render(<KelvoChart />);
       const canvas = view.container.querySelector('canvas[data-chart="KelvoChart"]') as HTMLCanvasElement;
-      expect([canvas.style.width, canvas.style.height]).toEqual([`${998 + 150}px`, '550px']);
+      expect([canvas.style.width, canvas.style.height]).toEqual([`${998 + 150}px`, `${550 + 40}px`]);
       const shapes = replay(canvases.contexts.get(canvas)!.calls);
       expect(texts(shapes).map((t) => t.text)).toContain('3/10');
     } finally {

@@ -106,8 +106,8 @@ class _KelvoChartState extends State {
       <CustomPaint
         painter={new KelvoChartWidget()}
         size={{ width: w(998), height: h(550) }}
-        // The bubbles of a month's first and last slots reach past the sides.
-        bleed={{ left: w(70), right: w(80) }}
+        // The bubbles of a month's first and last slots reach past the sides, the labels below it.
+        bleed={{ left: w(70), right: w(80), bottom: h(40) }}
         chartName="KelvoChart"
       />
     );
