@@ -8,15 +8,16 @@ import { SPKeys } from '../constant/SPKeys';
 import { EventBus } from '../dataEvent/EventBus';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { SPUtil } from '../utils/SPUtil';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { onGenerateRoute, routeGenerator, routes, type RouteArguments, type RouteEntry } from './routes';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
 // The login page below every start route reads the preferences (agreed, it opens no consent page),
 // listens on the bus and asks the native side.
+let logs: AppUtilsForTests['lines'];
 beforeAll(async () => {
-  await initAppUtilsForTests();
+  logs = (await initAppUtilsForTests()).lines;
   await SPUtil.putBool(SPKeys.IS_READ_PRIVACY, true);
   Application.eventBus = new EventBus();
   setNativeHost(new SimulatedNativeHost());
@@ -52,8 +53,7 @@ describe('route generator', () => {
     ['/GoodsDetailPage', undefined, 'goods null'],
     ['/GoodsDetailPage', { credit: 5 }, 'goods {"credit":5}'],
     ['/ForgetSetNewPwd', { accountId: 'a', ticket: 't' }, 'new password {"accountId":"a","ticket":"t"}'],
-    // Opened without its map (a server-given name): the page reads every key as absent.
-    ['/ForgetSetNewPwd', undefined, 'new password {}'],
+    ['/ForgetSetNewPwd', {}, 'new password {}'],
   ])('%s with %o builds its page with %s', async (name, args, text) => {
     const route = await open(name, args);
     expect(screen.getByText(text)).toBeInTheDocument();
@@ -71,19 +71,58 @@ describe('route generator', () => {
     expect(load).toHaveBeenCalledOnce();
   });
 
+  it.each([undefined, null, 'a text', ['a', 'list']])(
+    'shows the unknown-route page, logged, for a page that needs its arguments opened with %o',
+    async (args) => {
+      expect(generate({ name: '/ForgetSetNewPwd', arguments: args })).toBeNull();
+      expect(logs.at(-1)?.text).toContain('/ForgetSetNewPwd opened without its arguments');
+      expect(logs.at(-1)?.level).toBe('error');
+    },
+  );
+
+  it('shows the unknown-route page with the name when such a page is pushed without arguments', async () => {
+    render(<Navigator initialRoute="/" onGenerateRoute={generate} transitionDuration={0} />);
+    expect(await screen.findByText('login null')).toBeInTheDocument();
+    void navigatorKey.currentState!.pushNamed('/ForgetSetNewPwd');
+    expect(await screen.findByText('页面不存在')).toBeVisible();
+    expect(screen.getByText('/ForgetSetNewPwd')).toBeVisible();
+    expect(screen.queryByText(/new password/)).toBeNull();
+  });
+
   it('holds no route for an unknown or missing name', () => {
     expect(generate({ name: '/NoSuchPage' })).toBeNull();
     expect(generate({ name: '/gooDsDetailPage' })).toBeNull();
     expect(generate({})).toBeNull();
   });
 
-  it('builds a page for every name of the table; both forgotten-password names build the same one', async () => {
-    const pages = new Map<string, unknown>();
-    for (const [name, entry] of routes()) {
-      const page = (await entry.load())(entry.argumentKind === 'none' ? null : {});
+  it('gives every page of the table its arguments by its rule; both forgotten-password names build one page', async () => {
+    const given = { loginId: 'given-1', type: 'given-1' };
+    const pageOf = async (name: string, args?: unknown): Promise<ReactElement | null> => {
+      const route = onGenerateRoute({ name, arguments: args }) as PageRoute | null;
+      if (!route) return null;
+      await route.prepare();
+      const page = route.buildPage();
       expect(isValidElement(page), name).toBe(true);
-      pages.set(name, (page as ReactElement).type);
+      return page as ReactElement;
+    };
+    const receives = (page: ReactElement | null) => JSON.stringify(page?.props ?? null).includes('given-1');
+    const kinds = new Set<string>();
+    const pages = new Map<string, unknown>();
+    for (const [name, { argumentKind }] of routes()) {
+      kinds.add(argumentKind);
+      const withArgs = await pageOf(name, given);
+      const without = await pageOf(name);
+      pages.set(name, withArgs?.type);
+      // none: never its arguments; optional: them when given, and a page without; required: no page without.
+      expect([receives(withArgs), without === null, receives(without)], name).toEqual(
+        {
+          none: [false, false, false],
+          optional: [true, false, false],
+          required: [true, true, false],
+        }[argumentKind],
+      );
     }
+    expect(kinds).toEqual(new Set(['none', 'optional', 'required']));
     expect(pages.get('/forget_password')).toBe(pages.get('/ForgetPasswordPage'));
     expect(pages.get('/forget_password')).not.toBe(pages.get('/register_page'));
   });

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
+import { LogUtil } from '../utils/LogUtil';
 
 /** The one argument map of a named navigation. */
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
 /**
- * How a route takes its argument map: not at all, optionally (null when none was given), or always
- * (a page opened without one is given an empty map, so its keys read as absent).
+ * How a route takes its argument map: not at all, optionally (null when none was given), or always (a
+ * page opened without one would send requests with empty ids: that is a programming fault, logged, and
+ * the unknown-route page shows instead).
  */
 export type RouteArgumentKind = 'none' | 'optional' | 'required';
 
@@ -302,29 +304,33 @@ export function routes(): ReadonlyMap<string, RouteEntry> {
   return _routes;
 }
 
-function argumentsFor(kind: RouteArgumentKind, given: unknown): RouteArguments | null {
-  const map =
-    given !== null && typeof given === 'object' && !Array.isArray(given) ? (given as RouteArguments) : null;
-  if (kind === 'none') return null;
-  if (kind === 'required') return map ?? {};
-  return map;
+function argumentMap(given: unknown): RouteArguments | null {
+  return given !== null && typeof given === 'object' && !Array.isArray(given)
+    ? (given as RouteArguments)
+    : null;
 }
 
 /**
  * The route generator over a table: a page route that keeps its state while covered, carrying the
- * settings unchanged; null for a name the table does not hold.
+ * settings unchanged; null (the unknown-route page) for a name the table does not hold, and for a route
+ * that needs its argument map opened without one.
  */
 export function routeGenerator(table: () => ReadonlyMap<string, RouteEntry>) {
   return (settings: RouteSettings): Route<unknown> | null => {
     const found = settings.name == null ? undefined : table().get(settings.name);
     if (!found) return null;
+    const args = found.argumentKind === 'none' ? null : argumentMap(settings.arguments);
+    if (found.argumentKind === 'required' && args === null) {
+      LogUtil.e('routes', `${settings.name} opened without its arguments`, 'onGenerateRoute');
+      return null;
+    }
     return new PageRoute({
       settings,
       maintainState: true,
       fullscreenDialog: false,
       loadBuilder: async () => {
         const build = await found.load();
-        return () => build(argumentsFor(found.argumentKind, settings.arguments));
+        return () => build(args);
       },
     });
   };
