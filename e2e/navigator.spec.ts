@@ -29,3 +29,30 @@ test("the browser's back closes the top page, and the app stays when only the fi
   expect(page.url()).toBe(url);
   await page.screenshot({ path: 'e2e/screenshots/navigator-back.png' });
 });
+
+test('a page that needs its arguments, opened without them, is the unknown-route page in the app’s font', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.kelvo-route:visible').last()).toHaveAttribute('data-route', /.+/);
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  const panel = page.getByRole('dialog', { name: '模拟设备' });
+  await panel.getByLabel('页面路由').fill('/ForgetSetNewPwd');
+  await panel.getByRole('button', { name: '打开页面' }).click();
+  await panel.getByRole('button', { name: '关闭面板' }).click();
+
+  const error = page.getByTestId('route-error');
+  await expect(error.getByText('页面不存在')).toBeVisible();
+  await expect(error.getByText('/ForgetSetNewPwd')).toBeVisible();
+  const fonts = await error.evaluate((root) =>
+    [root.firstElementChild!, root.children[1]!, root.querySelector('button')!].map(
+      (el) => getComputedStyle(el).fontFamily,
+    ),
+  );
+  expect(fonts[0]).toMatch(/^"?SourceHanSansCN-Regular"?, "?Noto Sans CJK SC"?/);
+  expect(new Set(fonts).size).toBe(1);
+  await page.screenshot({ path: 'e2e/screenshots/navigator-missing-arguments.png' });
+
+  await error.getByRole('button', { name: '返回' }).click();
+  await expect(error).toHaveCount(0);
+});

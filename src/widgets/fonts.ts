@@ -1,6 +1,2 @@
-/** Font stacks: the design's fonts first (not shipped), then the system's CJK fonts. */
-const FALLBACK = "'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', sans-serif";
-
-export const FONT_REGULAR = `'SourceHanSansCN-Regular', ${FALLBACK}`;
-export const FONT_MEDIUM = `'SourceHanSansCN-Medium', 'SourceHanSansCN-Regular', ${FALLBACK}`;
-export const FONT_NUMBER = `'DINNextLTPro-Regular', ${FALLBACK}`;
+// The toolkit's own pages (the unknown-route page) use the same stacks, so they live with the toolkit.
+export { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../platform/ui/fonts';

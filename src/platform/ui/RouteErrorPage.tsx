@@ -1,3 +1,4 @@
+import { FONT_REGULAR } from './fonts';
 import { useModalRoute } from './RouteContext';
 
 /** Shown in place of a page that does not exist or did not load, so the user never meets a blank screen. */
@@ -20,6 +21,7 @@ export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknow
         background: '#F7F8FA',
         color: '#333',
         textAlign: 'center',
+        fontFamily: FONT_REGULAR,
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 500 }}>
@@ -38,6 +40,8 @@ export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknow
             background: '#003153',
             color: '#fff',
             fontSize: 15,
+            // A button takes the system's font unless told otherwise.
+            fontFamily: 'inherit',
           }}
         >
           返回
