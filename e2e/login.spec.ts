@@ -130,6 +130,17 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
   await chooseLogin(page, '账号密码');
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill('Wrong1234');
+  // Masked with "*" in the field's own font and spacing, over a field that stays a password field.
+  const password = top(page).getByTestId('login-password');
+  const stars = top(page).getByTestId('obscured-text');
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(stars).toHaveText('*********');
+  const looks = async (locator: typeof stars) =>
+    locator.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.fontFamily, style.fontSize, style.letterSpacing];
+    });
+  expect(await looks(stars)).toEqual(await looks(password));
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await shot(page, 'wrong-password');

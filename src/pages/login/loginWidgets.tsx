@@ -1,4 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+} from 'react';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../widgets/fonts';
 
@@ -46,6 +53,18 @@ const labelStyle: CSSProperties = {
 
 /** A label, its text field with an optional trailing control, and the underline that marks an error. */
 export function FormField(p: FormFieldProps) {
+  const input: InputHTMLAttributes<HTMLInputElement> & { 'data-testid'?: string } = {
+    'data-testid': p.testId,
+    'aria-label': p.label || p.hint,
+    value: p.value,
+    placeholder: p.hint,
+    inputMode: p.numeric ? 'numeric' : 'text',
+    maxLength: p.maxLength,
+    autoComplete: 'off',
+    onChange: (e) => p.onChange(e.target.value),
+    onFocus: () => p.onFocusChange?.(true),
+    onBlur: () => p.onFocusChange?.(false),
+  };
   return (
     <div>
       {p.label !== '' && <div style={labelStyle}>{p.label}</div>}
@@ -56,31 +75,104 @@ export function FormField(p: FormFieldProps) {
           borderBottom: `1px solid ${color(p.isError ? (p.errorColor ?? LoginColors.error) : (p.lineColor ?? LoginColors.line))}`,
         }}
       >
-        <input
-          data-testid={p.testId}
-          ref={p.inputRef}
-          aria-label={p.label || p.hint}
-          value={p.value}
-          placeholder={p.hint}
-          type={p.obscure ? 'password' : 'text'}
-          inputMode={p.numeric ? 'numeric' : 'text'}
-          maxLength={p.maxLength}
-          autoComplete="off"
-          onChange={(e) => p.onChange(e.target.value)}
-          onFocus={() => p.onFocusChange?.(true)}
-          onBlur={() => p.onFocusChange?.(false)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(46),
-            padding: `${h(30)}px 0`,
-          }}
-        />
+        {p.obscure ? (
+          <ObscuredInput input={input} inputRef={p.inputRef} length={p.value.length} />
+        ) : (
+          <input {...input} ref={p.inputRef} type="text" style={fieldStyle()} />
+        )}
         {p.trailing}
+      </div>
+    </div>
+  );
+}
+
+const fieldStyle = (): CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  width: '100%',
+  border: 'none',
+  outline: 'none',
+  background: 'transparent',
+  fontFamily: FONT_REGULAR,
+  fontSize: sp(46),
+  padding: `${h(30)}px 0`,
+});
+
+/**
+ * A password field masked with "*" in the field's own font and spacing. It stays a password input
+ * (the phone's keyboard learns nothing, offers no suggestions) whose own dots, caret and selection are
+ * hidden; the stars and the caret are drawn over it from its selection.
+ */
+function ObscuredInput({
+  input,
+  inputRef,
+  length,
+}: {
+  input: InputHTMLAttributes<HTMLInputElement>;
+  inputRef?: (element: HTMLInputElement | null) => void;
+  length: number;
+}) {
+  const [selection, setSelection] = useState<[number, number] | null>(null);
+  const [shift, setShift] = useState(0);
+  const box = useRef<HTMLDivElement | null>(null);
+  const caret = useRef<HTMLSpanElement | null>(null);
+  const follow = (element: HTMLInputElement) =>
+    setSelection([element.selectionStart ?? length, element.selectionEnd ?? length]);
+  const [start, end] = selection ?? [length, length];
+  // The caret stays in view when the stars run past the field's width.
+  useLayoutEffect(() => {
+    const width = box.current?.clientWidth ?? 0;
+    const x = caret.current?.offsetLeft ?? 0;
+    setShift((current) => (x - current > width - 2 ? x - width + 2 : x < current ? x : current));
+  }, [start, end, length]);
+  const stars = (from: number, to: number) => '*'.repeat(Math.max(0, to - from));
+  return (
+    <div ref={box} style={{ position: 'relative', flex: 1, minWidth: 0, overflow: 'hidden' }}>
+      <input
+        {...input}
+        ref={inputRef}
+        type="password"
+        className="kelvo-obscured-input"
+        style={{ ...fieldStyle(), color: 'transparent', caretColor: 'transparent' }}
+        onSelect={(e) => follow(e.currentTarget)}
+        onKeyUp={(e) => follow(e.currentTarget)}
+        onFocus={(e) => {
+          follow(e.currentTarget);
+          input.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setSelection(null);
+          input.onBlur?.(e);
+        }}
+      />
+      <div
+        aria-hidden
+        data-testid="obscured-text"
+        style={{
+          ...fieldStyle(),
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          whiteSpace: 'pre',
+          pointerEvents: 'none',
+          color: '#000000',
+        }}
+      >
+        <span style={{ transform: `translateX(${-shift}px)`, display: 'inline-flex', alignItems: 'center' }}>
+          {stars(0, start)}
+          {selection && start === end && (
+            <span ref={caret} className="kelvo-caret" style={{ width: 0, borderLeft: '1px solid #000000' }}>
+              {'\u200b'}
+            </span>
+          )}
+          {start !== end && (
+            <span ref={caret} style={{ background: 'rgba(0, 49, 83, 0.25)' }}>
+              {stars(start, end)}
+            </span>
+          )}
+          {stars(end, length)}
+        </span>
       </div>
     </div>
   );

@@ -9,6 +9,9 @@ const CSS = `
 @keyframes kelvo-sheet-out { from { transform: none; } to { transform: translateY(100%); } }
 @keyframes kelvo-dot-fade { 0%, 39%, 100% { opacity: 0; } 40% { opacity: 1; } }
 .kelvo-app, .kelvo-app * { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; box-sizing: border-box; }
+@keyframes kelvo-caret-blink { 0%, 49% { opacity: 1; } 50%, 100% { opacity: 0; } }
+.kelvo-caret { animation: kelvo-caret-blink 1s infinite; }
+.kelvo-obscured-input::selection { background: transparent; }
 `;
 
 export function ensureUiStyles(): void {
