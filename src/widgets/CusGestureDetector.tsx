@@ -19,6 +19,9 @@ export class TapThrottle {
 
 export type HitTestBehavior = 'opaque' | 'translucent' | 'deferToChild';
 
+/** Taps a tap area already took; held weakly, so an event is forgotten with it. */
+const takenTaps = new WeakSet<Event>();
+
 export interface CusGestureDetectorProps {
   onTapCallback?: (() => void) | null;
   durationTime?: number;
@@ -47,8 +50,11 @@ export function CusGestureDetector({
   }
   const onClick = onTapCallback
     ? (e: MouseEvent) => {
-        // The innermost tap area takes the tap, as in a gesture arena.
-        e.stopPropagation();
+        // Opaque hides the tap from what lies behind; translucent lets it through to them.
+        if (behavior === 'opaque') e.stopPropagation();
+        // The innermost tap area takes the tap, as in a gesture arena: an outer one lets it pass.
+        if (takenTaps.has(e.nativeEvent)) return;
+        takenTaps.add(e.nativeEvent);
         throttle.current!.throttle(onTapCallback);
       }
     : undefined;
