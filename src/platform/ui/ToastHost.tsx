@@ -8,16 +8,18 @@ interface ToastItem {
 
 const store = new OverlayStore<readonly ToastItem[]>([]);
 let nextId = 1;
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * App-wide toasts. They stack: a toast shown while another is up appears beside it and each leaves
- * on its own timer.
+ * The app-wide toast. A toast shown while another is up takes its place (a toast of the page before
+ * never lingers under the next page's own); it leaves after its own duration.
  */
 export const Toasts = {
   show(content: ReactNode, durationMs = 2000): number {
     const id = nextId++;
-    store.set([...store.get(), { id, content }]);
-    setTimeout(() => Toasts.dismiss(id), durationMs);
+    clearTimeout(timer);
+    store.set([{ id, content }]);
+    timer = setTimeout(() => Toasts.dismiss(id), durationMs);
     return id;
   },
   dismiss(id: number): void {
@@ -25,6 +27,7 @@ export const Toasts = {
     if (items.some((t) => t.id === id)) store.set(items.filter((t) => t.id !== id));
   },
   dismissAll(): void {
+    clearTimeout(timer);
     if (store.get().length) store.set([]);
   },
   get count(): number {

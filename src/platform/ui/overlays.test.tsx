@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoadingHost, LoadingOverlay } from './LoadingOverlay';
+import { Navigator, navigatorKey } from './Navigator';
+import { PageRoute, type RouteSettings } from './Route';
 import { ToastHost, Toasts } from './ToastHost';
 
 afterEach(() => {
@@ -10,19 +12,42 @@ afterEach(() => {
 });
 
 describe('toast host', () => {
-  it('stacks toasts, each leaving on its own timer', () => {
+  it('shows a second toast in the place of the first, for its own duration', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<ToastHost />);
-    act(() => void Toasts.show(<span>first</span>, 2000));
+    act(() => void Toasts.show(<span>first</span>, 5000));
     act(() => vi.advanceTimersByTime(1000));
     act(() => void Toasts.show(<span>second</span>, 2000));
-    expect(screen.getByText('first')).toBeVisible();
-    expect(screen.getByText('second')).toBeVisible();
-    act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeVisible();
-    act(() => vi.advanceTimersByTime(1000));
-    expect(screen.queryByText('second')).toBeNull();
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByText('second')).toBeVisible();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    // The first toast's time is not up yet, but it does not come back.
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('leaves no toast of the page before under the next page’s own', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const onGenerateRoute = (settings: RouteSettings) =>
+      new PageRoute({ settings, builder: () => <p>{settings.name}</p> });
+    render(
+      <>
+        <Navigator initialRoute="/login" onGenerateRoute={onGenerateRoute} transitionDuration={0} />
+        <ToastHost />
+      </>,
+    );
+    expect(await screen.findByText('/login')).toBeVisible();
+    act(() => void Toasts.show(<span>验证码已发送</span>));
+    await act(async () => void navigatorKey.currentState!.pushNamed('/register_page'));
+    expect(await screen.findByText('/register_page')).toBeVisible();
+    // The code toast is still up when the next page shows; its own toast takes the place.
+    expect(screen.getByText('验证码已发送')).toBeVisible();
+    act(() => void Toasts.show(<span>请输入会员名</span>));
+    expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['请输入会员名']);
   });
 });
 
