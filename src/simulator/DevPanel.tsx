@@ -4,6 +4,8 @@ import { BrowserConnectivity, getConnectivity, Platform } from '../platform/serv
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
 import type { NativeSimulator } from './NativeSimulator';
+import { PanelButton, usePanelPlacement } from './PanelButton';
+import { PANEL_WIDTH } from './panelPlacement';
 import type { BindOutcome, SimDevice } from './SimDevice';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
@@ -18,9 +20,8 @@ const kindLabels: Record<SimDevice['kind'], string> = {
 
 const panelStyle = {
   position: 'fixed',
-  right: 8,
   top: '8%',
-  width: 320,
+  width: PANEL_WIDTH,
   maxHeight: '70vh',
   overflowY: 'auto',
   background: '#fff',
@@ -29,23 +30,6 @@ const panelStyle = {
   boxShadow: '0 4px 16px rgba(0,0,0,0.18)',
   font: '13px system-ui, sans-serif',
   padding: 10,
-  zIndex: 2147483000,
-} as const;
-
-// Halfway up the right edge, clear of the title bar and the tab bar the app's pages put at the ends.
-const buttonStyle = {
-  position: 'fixed',
-  right: 4,
-  top: '45%',
-  width: 40,
-  height: 40,
-  borderRadius: 20,
-  opacity: 0.85,
-  border: 'none',
-  background: '#003153',
-  color: '#fff',
-  font: '12px system-ui, sans-serif',
-  boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
   zIndex: 2147483000,
 } as const;
 
@@ -316,16 +300,22 @@ function OpenRouteRow() {
 /** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
 export function DevPanel({ sim }: { sim: NativeSimulator }) {
   const [open, setOpen] = useState(false);
+  const [placement, dock] = usePanelPlacement();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => sim.onChange(redraw), [sim]);
   useEffect(() => Platform.onChange(redraw), []);
   return (
     <>
-      <button type="button" style={buttonStyle} onClick={() => setOpen(!open)} aria-label="模拟设备面板">
-        模拟
-      </button>
+      <PanelButton placement={placement} onDock={dock} onTap={() => setOpen(!open)} />
       {open && (
-        <div style={panelStyle} role="dialog" aria-label="模拟设备">
+        <div
+          style={{
+            ...panelStyle,
+            ...(placement.panelLeft === null ? { right: 8 } : { left: placement.panelLeft }),
+          }}
+          role="dialog"
+          aria-label="模拟设备"
+        >
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <strong>模拟原生端</strong>
             <span>
