@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
-import { buildAesKey } from './config/buildKey';
+import { buildAesKey } from './config/buildKey.js';
 
 /**
  * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from

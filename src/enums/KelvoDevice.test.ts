@@ -28,22 +28,161 @@ const categoryOfType = new Map([
   [KelvoDeviceType.medicalKit, KelvoDeviceCategory.medicalKit],
 ]);
 
+/**
+ * The catalogue as the maker lists its models, row by row in declaration order: member | names | server
+ * name | picture | type | listed | user slots | auto sync | further abilities ("ppi:<limit>",
+ * "mutual:<model>"). Typed by hand, so it catches a slip in the catalogue's own table.
+ */
+const CATALOGUE = `
+  VuzivoRUre | VuzivoRUre | VuzivoRUre | ecg001.png | ecg | yes | 1 | no
+  RQX_K58W58 | RQX-K58W58 | EcgPatch | RQX-K58W58.png | ecgPatch | yes | 1 | yes
+  RQX_K58F58 | RQX-K58F58 | EcgPatch | RQX-K58W58.png | ecgPatch | no | 1 | yes
+  RQX_K58W52 | RQX-K58W52 | EcgPatch | RQX-K58W52.png | ecgPatch | yes | 1 | yes
+  RQX_K58F52 | RQX-K58F52 | EcgPatch | RQX-K58W52.png | ecgPatch | no | 1 | yes
+  N432 | N432 | N432 | QM4128.png | ecg | yes | 1 | yes
+  QM4128 | QM4128 | QM4128 | QM4128.png | ecg | yes | 1 | yes
+  N612 | N612 | N612 | QM4128.png | ecg | yes | 1 | yes
+  YQC_581R | YQC-581R-LF | YQC-581R | PRV-4738.png | medicalKit | yes | 1 | no
+  RM52BT | RM52BT | RM52BT | RM52BT.png | bg | no | 1 | yes
+  DXN_738R | DXN-738R | DXN-738R | DXN-738R.png | bg | yes | 1 | yes
+  DXN_736R | DXN-736R | DXN-736R | DXN-736R.png | bg | yes | 1 | yes
+  I_Sens_631 | i-sens 631,i_sens_631,i-sens-631 | i-sens-631 | isens631.png | bg | yes | 1 | yes
+  DXN_397DR | DXN-397DR | DXN-397DR | DXN-397DR.png | bg | no | 1 | yes | isMeasureUric
+  DXN_354DR | DXN-354DR | DXN-354DR | DXN-354DR.png | bg | yes | 1 | yes | isMeasureUric
+  SKW_584R | SKW-584R | SKW-584R | SKW-584R.png | bf | yes | 4 | yes
+  SKW_574R | SKW-574R | SKW-574R | SKW-574R.png | bf | yes | 4 | yes
+  SKW_843R6 | SKW-843R6 | SKW-843R6 | SKW-843R6.png | bf | yes | 2 | yes | isCalcBfMass
+  SKW_853R6 | SKW-853R6 | SKW-853R6 | SKW-853R6.png | bf | yes | 4 | yes | isCalcBfMass
+  SKW_D418 | SKW-D418 | SKW-D418 | SKW-D418.png | bf | yes | 4 | yes
+  PRV_4083R6 | PRV-4083R6 | PRV-4083R6 | PRV-4083R6.png | bp | yes | 1 | yes | isEasyPair isSyncScanAlarmSet ppi:10
+  E392R | E392R | E392R | E392R.png | bp | yes | 1 | yes | isEasyPair isSyncScanAlarmSet ppi:10
+  V5_D | V5-D | V5-D | V5-D.png | bp | yes | 1 | yes | ppi:30 mutual:V5-E
+  V5_E | V5-E | V5-E | V5-E.png | bp | yes | 1 | yes | ppi:30 mutual:V5-D
+  Y461R | Y461R | Y461R | Y461R.png | bp | yes | 2 | yes | isAfibDevice hasPulseWaveRawData
+  PRV_4619R6 | PRV-4619R6 | PRV-4619R6 | PRV-4619R6.png | bp | yes | 2 | yes | isAfibDevice hasPulseWaveRawData
+  QM43E6R | QM43E6R | QM43E6R | QM43E6R.png | bp | yes | 1 | yes
+  QM45E3R | QM45E3R | QM45E3R | QM45E3R.png | bp | yes | 1 | yes
+  PRV_4910R3 | PRV-4910R3 | PRV-4910R3 | PRV-4910R3.png | bp | yes | 1 | yes | isAfibDevice
+  Y468R | Y468R | Y468R | Y468R.png | bp | yes | 1 | yes | isAfibDevice
+  Y492R | Y492R | Y492R | Y492R.png | bp | yes | 1 | yes
+  N492F | N492F | N492F | N492F.png | bp | yes | 1 | yes
+  Y415R | Y415R | Y415R | Y415R.png | bp | yes | 1 | yes
+  PRV_482ZR3 | PRV-482ZR3 | PRV-482ZR3 | PRV-482ZR3.png | bp | yes | 1 | yes
+  PRV_4827R3 | PRV-4827R3 | PRV-4827R3 | PRV-4827R3.png | bp | yes | 1 | yes
+  Y413R | Y413R | Y413R | Y413R.png | bp | yes | 1 | yes
+  N498 | N498 | N498 | N498.png | bp | yes | 2 | yes
+  N497 | N497 | N497 | N497.png | bp | yes | 2 | yes
+  N497V | N497V | N497V | N497V.png | bp | yes | 2 | yes
+  N416 | N416 | N416 | N416.png | bp | yes | 2 | yes
+  N419 | N419 | N419 | N419.png | bp | yes | 2 | yes
+  WV63 | WV63 | WV63 | WV63.png | bp | yes | 1 | yes
+  Y85R | Y85R | Y85R | Y85R.png | bp | yes | 1 | yes
+  Y85V | Y85V | Y85V | Y85V.png | bp | yes | 1 | yes
+  PRV_3851R | PRV-3851R | PRV-3851R | PRV-3851R.png | bp | yes | 1 | yes
+  PRV_2764R | PRV-2764R | PRV-2764R | PRV-2764R.png | bp | yes | 1 | yes
+  PRV_2769R | PRV-2769R | PRV-2769R | PRV-2769R.png | bp | yes | 1 | yes
+  PRV_2947R | PRV-2947R | PRV-2947R | PRV-2947R.png | bp | yes | 1 | yes
+  R83 | R83 | R83 | R83.png | bp | yes | 1 | yes
+  Y61V | Y61V,PRV-Y61V | Y61V | Y61V.png | bp | yes | 1 | yes
+  Y61W | Y61W,PRV-Y61W | Y61W | Y61W.png | bp | yes | 1 | yes
+  Y61 | Y61,PRV-Y61 | Y61 | Y61.png | bp | yes | 1 | yes
+  N413 | N413 | N413 | N413.png | bp | yes | 1 | yes
+  N412 | N412 | N412 | N412.png | bp | yes | 1 | yes
+  N492 | N492 | N492 | N492.png | bp | yes | 1 | yes
+  N495 | N495 | N495 | N495.png | bp | yes | 1 | yes
+  N402 | N402 | N402 | N402.png | bp | yes | 1 | yes
+  N405 | N405 | N405 | N405.png | bp | yes | 1 | yes
+  PRV_5169R | PRV-5169R | PRV-5169R | PRV-5169R.png | bp | yes | 2 | yes
+  PRV_5169W | PRV-5169W | PRV-5169W | PRV-5169W.png | bp | yes | 2 | yes
+  Y427R | Y427R | Y427R | Y427R.png | bp | yes | 1 | yes
+  Y52 | Y52 | Y52 | Y52.png | bp | yes | 1 | yes
+  PRV_3590R3 | PRV-3590R3 | PRV-3590R3 | PRV-3590R3.png | bp | yes | 1 | yes | ppi:30
+`;
+
+interface ExpectedRow {
+  name: string;
+  uiTypeList: string[];
+  serverName: string;
+  picName: string;
+  type: string;
+  isShowInList: boolean;
+  userCount: number;
+  isMultiUserDevice: boolean;
+  isAutoSync: boolean;
+  hasPulseWaveRawData: boolean;
+  isAfibDevice: boolean;
+  isCalcBfMass: boolean;
+  isEasyPair: boolean;
+  isSyncScanAlarmSet: boolean;
+  isMeasureUric: boolean;
+  isPPIDevice: boolean;
+  ppiStorageLimit: number;
+  mutualDeviceNames: string[] | null;
+}
+
+function expectedRows(): ExpectedRow[] {
+  return CATALOGUE.trim()
+    .split('\n')
+    .map((line) => {
+      const [name, names, serverName, picName, type, listed, users, autoSync, further = ''] = line
+        .split('|')
+        .map((cell) => cell.trim());
+      const abilities = further.split(' ').filter(Boolean);
+      const valueOf = (key: string) => abilities.find((a) => a.startsWith(`${key}:`))?.slice(key.length + 1);
+      const ppi = valueOf('ppi');
+      const mutual = valueOf('mutual');
+      return {
+        name: name!,
+        uiTypeList: names!.split(','),
+        serverName: serverName!,
+        picName: picName!,
+        type: type!,
+        isShowInList: listed === 'yes',
+        userCount: Number(users),
+        isMultiUserDevice: Number(users) > 1,
+        isAutoSync: autoSync === 'yes',
+        hasPulseWaveRawData: abilities.includes('hasPulseWaveRawData'),
+        isAfibDevice: abilities.includes('isAfibDevice'),
+        isCalcBfMass: abilities.includes('isCalcBfMass'),
+        isEasyPair: abilities.includes('isEasyPair'),
+        isSyncScanAlarmSet: abilities.includes('isSyncScanAlarmSet'),
+        isMeasureUric: abilities.includes('isMeasureUric'),
+        isPPIDevice: ppi !== undefined,
+        ppiStorageLimit: ppi === undefined ? 0 : Number(ppi),
+        mutualDeviceNames: mutual === undefined ? null : [mutual],
+      };
+    });
+}
+
+const actualRow = (d: KelvoDevice): ExpectedRow => ({
+  name: d.name,
+  uiTypeList: [...d.uiTypeList],
+  serverName: d.serverName,
+  picName: d.picName,
+  type: d.type.name,
+  isShowInList: d.isShowInList,
+  userCount: d.userCount,
+  isMultiUserDevice: d.isMultiUserDevice,
+  isAutoSync: d.isAutoSync,
+  hasPulseWaveRawData: d.hasPulseWaveRawData,
+  isAfibDevice: d.isAfibDevice,
+  isCalcBfMass: d.isCalcBfMass,
+  isEasyPair: d.isEasyPair,
+  isSyncScanAlarmSet: d.isSyncScanAlarmSet,
+  isMeasureUric: d.isMeasureUric,
+  isPPIDevice: d.isPPIDevice,
+  ppiStorageLimit: d.ppiStorageLimit,
+  mutualDeviceNames: d.mutualDeviceNames === null ? null : [...d.mutualDeviceNames],
+});
+
 const hidden = ['RQX_K58F58', 'RQX_K58F52', 'RM52BT', 'DXN_397DR'];
 
 describe('KelvoDevice catalogue', () => {
-  it('holds 63 models in declaration order with consistent user slots', () => {
-    const all = KelvoDevice.values;
-    expect(all).toHaveLength(63);
-    expect(all[0]).toBe(KelvoDevice.VuzivoRUre);
-    expect(all[20]).toBe(KelvoDevice.PRV_4083R6);
-    expect(all[41]).toBe(KelvoDevice.WV63);
-    expect(all[62]).toBe(KelvoDevice.PRV_3590R3);
-    for (const d of all) {
-      expect(d.isMultiUserDevice).toBe(d.userCount > 1);
-      expect([1, 2, 4]).toContain(d.userCount);
-      expect(d.isPPIDevice).toBe(d.ppiStorageLimit > 0);
-    }
-    expect(all.filter((d) => !d.isShowInList).map((d) => d.name)).toEqual(hidden);
+  it('holds the 63 models of the maker, in order, each with its names, picture, slots and abilities', () => {
+    const expected = expectedRows();
+    expect(expected).toHaveLength(63);
+    expect(KelvoDevice.values.map(actualRow)).toEqual(expected);
+    expect(KelvoDevice.values.filter((d) => !d.isShowInList).map((d) => d.name)).toEqual(hidden);
   });
 
   it('finds every listed model under each of its names, by kind and by server category', () => {
