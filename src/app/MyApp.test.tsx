@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
+import { EventBus } from '../dataEvent/EventBus';
+import type { RouteSettings } from '../platform/ui/Route';
 import {
   AIOBatteryEvent,
   AIOBleMessageEvent,
@@ -27,6 +29,32 @@ import { MyApp } from './MyApp';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
+
+class ProbeEvent {}
+
+/** A start route whose page records what it finds the first time it builds. */
+const PROBE = '/first-page-probe';
+const firstBuild = vi.hoisted(() => ({
+  seen: null as unknown,
+  snapshot: (() => null) as () => unknown,
+}));
+vi.mock('../navigator/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigator/routes')>();
+  const { PageRoute } = await import('../platform/ui/Route');
+  return {
+    ...real,
+    onGenerateRoute: (settings: RouteSettings) =>
+      settings.name === PROBE
+        ? new PageRoute({
+            settings,
+            builder: () => {
+              firstBuild.seen ??= firstBuild.snapshot();
+              return <p>first page</p>;
+            },
+          })
+        : real.onGenerateRoute(settings),
+  };
+});
 
 const AIO_CHANNEL = 'com.kelvohealthcare.kelvoapp/bleaio';
 const GLOBAL_CHANNEL = 'com.kelvohealthcare.kelvoapp/global';
@@ -55,18 +83,46 @@ async function startRoot(initialRoute: string) {
 }
 
 describe('MyApp', () => {
-  it('creates the bus, loads the Chinese texts and configures the loading overlay before any page', async () => {
-    await startRoot(START);
-    expect(Application.eventBus).toBeDefined();
-    expect(S.current.commonHelp).toBe('帮助');
-    expect(LoadingOverlay.config).toMatchObject({
-      displayDuration: 2000,
-      indicatorSize: 45,
-      style: 'dark',
-      boxOpacity: 0.9,
-      radius: 10,
-      maskColor: null,
-      userInteractions: false,
+  it('has a new bus, the loading overlay and the Chinese texts ready when its first page builds', async () => {
+    const earlier = new EventBus();
+    Application.eventBus = earlier;
+    LoadingOverlay.configure({ displayDuration: 1, indicatorSize: 1, radius: 1, boxOpacity: 0.1 });
+    firstBuild.seen = null;
+    firstBuild.snapshot = () => {
+      const bus = Application.eventBus;
+      let heard = false;
+      // The bus calls its listeners after `fire` returns, never during it.
+      const subscription = bus.on(ProbeEvent).listen(() => (heard = true));
+      bus.fire(new ProbeEvent());
+      const heardDuringFire = heard;
+      subscription.cancel();
+      return {
+        newBus: bus !== earlier && bus instanceof EventBus,
+        heardDuringFire,
+        overlay: { ...LoadingOverlay.config },
+        help: S.current.commonHelp,
+        subscribedBindResults: bus.listenerCountOf(BpBindSyncDataEvent),
+      };
+    };
+
+    render(<MyApp isTablet={false} initialRoute={PROBE} />);
+
+    expect(await screen.findByText('first page')).toBeInTheDocument();
+    expect(firstBuild.seen).toEqual({
+      newBus: true,
+      heardDuringFire: false,
+      overlay: {
+        displayDuration: 2000,
+        indicatorType: 'fadingCircle',
+        indicatorSize: 45,
+        style: 'dark',
+        boxOpacity: 0.9,
+        radius: 10,
+        maskColor: null,
+        userInteractions: false,
+      },
+      help: '帮助',
+      subscribedBindResults: 1,
     });
   });
 

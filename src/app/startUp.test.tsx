@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { setWeChatSdk } from '../platform/services';
@@ -15,6 +16,19 @@ vi.mock('../../assets/configs/production.env?raw', async (original) => {
   return {
     get default() {
       return envFile.text ?? packed.default;
+    },
+  };
+});
+
+/** What the first route finds when the navigator generates it. */
+const firstRoute = vi.hoisted(() => ({ seen: null as unknown, snapshot: (() => null) as () => unknown }));
+vi.mock('../navigator/routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigator/routes')>();
+  return {
+    ...real,
+    onGenerateRoute: (settings: Parameters<typeof real.onGenerateRoute>[0]) => {
+      firstRoute.seen ??= firstRoute.snapshot();
+      return real.onGenerateRoute(settings);
     },
   };
 });
@@ -42,8 +56,30 @@ describe('start-up', () => {
     const sim = new NativeSimulator(host, { seed: 1 });
     const { weChat } = sim;
 
+    firstRoute.seen = null;
+    firstRoute.snapshot = () => {
+      const ready = (read: () => unknown) => {
+        try {
+          read();
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      return {
+        environment: ready(() => EnvUtil.mEnv.baseUrl),
+        preferences: ready(() => SPUtil.getString('account_id')),
+        log: ready(() => LogUtil.d('test', 'first route', 'snapshot')),
+        bus: ready(() => Application.eventBus),
+      };
+    };
+
     await main(container());
 
+    // The root page renders after `main` returned.
+    await waitFor(() =>
+      expect(firstRoute.seen).toEqual({ environment: true, preferences: true, log: true, bus: true }),
+    );
     expect(EnvUtil.mEnv.baseUrl).toMatch(/\/api\/$/);
     expect(SPUtil.getString('account_id')).toBeNull();
     await expect(DatabaseHelper.db).resolves.toBeDefined();
