@@ -9,22 +9,28 @@ afterEach(() => {
 });
 
 describe('CusToastUtil', () => {
-  it('keeps the normal toast 2 s or the given time, the error toast always 2 s, stacked', () => {
+  it.each([
+    ['a normal toast', () => CusToastUtil.toast('默认'), 2000],
+    ['a normal toast with its time', () => CusToastUtil.toast('五秒', { duration: 5000 }), 5000],
+    ['an error toast', () => CusToastUtil.toastError('出错了'), 2000],
+  ])('shows %s for its time', (_, show, ms) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     render(<ToastHost />);
-    act(() => {
-      CusToastUtil.toast('默认');
-      CusToastUtil.toast('五秒', { duration: 5000 });
-      CusToastUtil.toastError('出错了');
-    });
-    expect(screen.getByText('出错了')).toHaveStyle({ background: 'rgba(223, 14, 14, 0.698)' });
+    act(show);
+    expect(screen.getByRole('status')).toBeVisible();
+    act(() => vi.advanceTimersByTime(ms - 1));
+    expect(screen.getByRole('status')).toBeVisible();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('draws the two kinds in their colours, the later in the place of the earlier', () => {
+    render(<ToastHost />);
+    act(() => CusToastUtil.toast('默认'));
     expect(screen.getByText('默认')).toHaveStyle({ background: 'rgba(0, 0, 0, 0.8)' });
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => CusToastUtil.toastError('出错了'));
+    expect(screen.getByText('出错了')).toHaveStyle({ background: 'rgba(223, 14, 14, 0.698)' });
     expect(screen.queryByText('默认')).toBeNull();
-    expect(screen.queryByText('出错了')).toBeNull();
-    expect(screen.getByText('五秒')).toBeVisible();
-    act(() => vi.advanceTimersByTime(3000));
-    expect(screen.queryByText('五秒')).toBeNull();
   });
 
   it('does not fail without a toast host', () => {

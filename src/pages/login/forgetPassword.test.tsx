@@ -28,7 +28,8 @@ const inTop = () => within(topRoute());
 const type = (testId: string, value: string) =>
   fireEvent.change(inTop().getByTestId(testId), { target: { value } });
 const tap = (name: string) => fireEvent.click(inTop().getByRole('button', { name }));
-const underline = (testId: string) => inTop().getByTestId(testId).parentElement!.style.borderBottom;
+const underline = (testId: string) =>
+  inTop().getByTestId(testId).closest<HTMLElement>('[data-field-line]')!.style.borderBottom;
 const RED = 'rgba(231, 52, 46, 1)';
 const randomPhone = () => `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 

@@ -93,7 +93,8 @@ async function openAccountView(): Promise<void> {
 }
 
 const field = (testId: string) => screen.getByTestId(testId) as HTMLInputElement;
-const underline = (testId: string) => field(testId).parentElement!.style.borderBottom;
+const underline = (testId: string) =>
+  field(testId).closest<HTMLElement>('[data-field-line]')!.style.borderBottom;
 const RED = 'rgba(231, 52, 46, 1)';
 
 describe('account login on screen', () => {

@@ -69,6 +69,7 @@ export function FormField(p: FormFieldProps) {
     <div>
       {p.label !== '' && <div style={labelStyle}>{p.label}</div>}
       <div
+        data-field-line
         style={{
           display: 'flex',
           alignItems: 'center',
