@@ -87,6 +87,28 @@ describe('the pulse-wave layers', () => {
     ]);
   });
 
+  it('give each row with seconds its red baseline and ticks; a last row past the record has none', () => {
+    // 6200 ms: two rows, the second beyond the record's end plus its lead.
+    AnalysisData.allNewData = [3000, 3200];
+    const main = paintToShapes(new MainLayer(pulseWaveChartHeight(AnalysisData.allNewData)));
+    const dashedRed = strokes(main).filter(
+      (s) => s.color === css(0xffe7342e) && s.lines[0][1] === s.lines[0][3],
+    );
+    expect(dashedRed.map((d) => [d.lines[0][0], d.lines[0][1], d.lines.length > 100])).toEqual([
+      [25.7, 149.06, true],
+    ]);
+    const ticks = strokes(main).filter(
+      (s) => s.color === css(0xff6c6c6c) && s.lines[0][3] - s.lines[0][1] === 17,
+    );
+    expect(ticks.map((t) => t.lines[0][3])).toEqual(new Array(7).fill(436.9));
+    expect(
+      texts(main)
+        .map((t) => t.text)
+        .slice(0, 8),
+    ).toEqual(['1', '2', '3', '4', '5', '6', '7', '时间（秒）']);
+    expect(texts(main).find((t) => t.text === '时间（秒）')!.y).toBeCloseTo(436.9 + 488.3 + 60);
+  });
+
   it("write the length of an interval across a row's end in the right pane, at that row's end or the next row's start", () => {
     ScreenUtil.init({ width: 390, height: 844 });
     const sw = 390 / 1080;

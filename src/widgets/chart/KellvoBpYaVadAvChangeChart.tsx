@@ -53,8 +53,12 @@ export class BpYaVadAvWidget implements CustomPainter {
       canvas.line(0, s.h(A), s.w(CHART_WIDTH), s.h(A), { color: GREY_6C, width: s.h(1) });
       secondLabels(rank.rec.total, row).forEach(({ m, x }, j) => {
         canvas.text(String(m), s.w(x), s.h(A + 10), BLACK, s.sp(35));
-        const baseline = s.h(BASELINE_Y + ROW_PITCH * row);
-        canvas.dashLine(s.w(CELL), baseline, s.w(1054.3), baseline, { color: PEAK, width: s.w(3) });
+        // The row's red baseline goes with its first second: the same line again for every label
+        // would only cost the rasteriser a tall canvas's worth of dashes seven times over.
+        if (j === 0) {
+          const baseline = s.h(BASELINE_Y + ROW_PITCH * row);
+          canvas.dashLine(s.w(CELL), baseline, s.w(1054.3), baseline, { color: PEAK, width: s.w(3) });
+        }
         const tick = s.w(X0 + 128.5 * j);
         canvas.line(tick, s.h(A - 17), tick, s.h(A), { color: GREY_6C, width: s.h(3) });
       });
