@@ -51,6 +51,7 @@ import { formatLocalDate } from '../models/localTime';
 import { PermissionUtil } from '../utils/PermissionUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
+import { BfSyncFinishPage, BgSyncFinishPage, SysncFinishPage } from '../pages/dataSync';
 import { FONT_REGULAR } from '../widgets/fonts';
 import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { HubDeviceListeners } from './HubDeviceListeners';
@@ -212,16 +213,8 @@ export class TabNavigatorState extends BaseState {
   private _registerDataSyncFinishEventListener(): void {
     this.listen(SyncBpFinishEvent, (event) => {
       if (this.mounted && event.isSync) {
-        void Navigator.of().pushNamed('/SysncFinishPage', {
-          arguments: {
-            dataList: event.dataList,
-            noMeasureTimeDataList: event.noMeasureTimeDataList,
-            isBind: false,
-            isEcg: false,
-            isJustPop: false,
-            latestMeasureTimeBeforeInsertKey: event.latestMeasureTimeBeforeInsert,
-            confirmListener: null,
-          },
+        void SysncFinishPage.startPage(this, event.dataList, event.noMeasureTimeDataList, {
+          latestMeasureTimeBeforeInsert: event.latestMeasureTimeBeforeInsert,
         });
       }
       void ChallengeUpdateTaskUtils.updateChallengeSchedule();
@@ -230,17 +223,11 @@ export class TabNavigatorState extends BaseState {
       Application.eventBus.fire(new MeasureRecordEvent());
     });
     this.listen(SyncBgFinishEvent, (event) => {
-      if (this.mounted && event.isSync) {
-        void Navigator.of().pushNamed('/BgSyncFinishPage', {
-          arguments: { dataList: event.dataList, isBind: false },
-        });
-      }
+      if (this.mounted && event.isSync) BgSyncFinishPage.startPage(event.dataList);
     });
     this.listen(SyncBfFinishEvent, (event) => {
       if (this.mounted && event.isSync) {
-        void Navigator.of().pushNamed('/BfSyncFinishPage', {
-          arguments: { dataList: event.dataList, isBind: false, targetType: null },
-        });
+        BfSyncFinishPage.startPage(event.dataList);
         void SlimmingBfUtil.instance.getDataList(this.getApiCancelToken());
       }
     });

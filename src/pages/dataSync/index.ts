@@ -8,3 +8,10 @@ export {
   type AlarmNoticeMeasureDialogProps,
   type AlarmNoticeMedicineDialogProps,
 } from './AlarmNoticeDialogs';
+export {
+  BfSyncFinishPage,
+  BgSyncFinishPage,
+  SysncFinishPage,
+  type StartContext,
+  type SysncFinishPageOptions,
+} from './syncFinishStart';
