@@ -270,5 +270,7 @@ export class Application {
   static globalWatchStepCount = 0;
   static challengeReportState = false;
   static isBackToTab = true;
+  /** A history hub ("/NewBarService") is on the navigator's stack. */
+  static isHistoryHubOpen = false;
   static shareImageBytes: Uint8Array | null = null;
 }

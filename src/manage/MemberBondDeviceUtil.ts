@@ -52,6 +52,8 @@ export class MemberBondDeviceUtil {
   static bondDeviceList: readonly DeviceInfoModel[] = [];
   static accountBondDeviceList: readonly DeviceInfoModel[] = [];
   static nonEcgPatchBondDeviceList: readonly DeviceInfoModel[] = [];
+  /** A list was read in this run; until then an empty list says nothing about what is bound. */
+  static isListLoaded = false;
 
   // ---- list maintenance
 
@@ -62,6 +64,7 @@ export class MemberBondDeviceUtil {
     MemberBondDeviceUtil.bondDeviceList = devices.filter((d) => d.memberId === memberId);
     MemberBondDeviceUtil.accountBondDeviceList = devices;
     MemberBondDeviceUtil.nonEcgPatchBondDeviceList = devices.filter((d) => d.kelvoDevice?.type !== ecgPatch);
+    MemberBondDeviceUtil.isListLoaded = true;
   }
 
   static getBondDeviceListByApiData(list: readonly JsonMap[], memberId: number): DeviceInfoModel[] {

@@ -132,6 +132,8 @@ describe('pulse-wave upload finished', () => {
 
   it('tells that the upload ended and leads to the pulse-wave history, leaving an open history hub first', async () => {
     await act(() => void navigatorKey.currentState!.pushNamed('/NewBarService'));
+    // The hub page tells that it is open.
+    Application.isHistoryHubOpen = true;
     fire(new BpWaveRawDataGetEvent(false, true));
     expect(await screen.findByText('数据上传完成')).toBeVisible();
     expect(tracked).toEqual(['z4bpwr001']);
@@ -144,6 +146,7 @@ describe('pulse-wave upload finished', () => {
     await tap('确定');
     expect(names()).toEqual(['/tab', '/NewBarService']);
     expect(tracked).toEqual(['z4bpwr001', 'z4bpwr001002', 'z4bpwr001', 'z4bpwr001001']);
+    Application.isHistoryHubOpen = false;
   });
 });
 

@@ -8,7 +8,7 @@ import { Navigator, type NavigatorState } from '../platform/ui';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
 import { ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../utils/SPUtil';
-import { openHistoryHub } from './hubPages';
+import { NewBarDevice } from '../pages/newBarDevice';
 
 /** The stored challenge task codes: the literal "member_id" and the task name, one key for every member. */
 const TaskKeys = {
@@ -71,7 +71,7 @@ export class HubGuides {
       case 20:
         return show(20, () => void this.completeHabitTask(TaskKeys.sleep));
       case 24:
-        return show(24, () => void openHistoryHub(BusinessType.bp));
+        return show(24, () => void NewBarDevice.startPage(BusinessType.bp));
       case 27:
         void ChallengeUpdateTaskUtils.updateChallengeTask(storedTaskCode(TaskKeys.medal));
         // The medal wall is a page route built in place by its feature; until it lands it opens by name.

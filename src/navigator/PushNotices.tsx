@@ -19,7 +19,7 @@ import {
   type AlarmNoticeMedicineDialogProps,
 } from '../pages/dataSync';
 import { HubFlags } from './hubFlags';
-import { openHistoryHub } from './hubPages';
+import { NewBarDevice } from '../pages/newBarDevice';
 import { textOrEmpty } from '../utils/StringUtil';
 
 const TAG = 'TabNavigatorState';
@@ -165,7 +165,7 @@ export class PushNotices {
         break;
       case 23:
         this.backToTab();
-        void openHistoryHub(BusinessType.bp);
+        void NewBarDevice.startPage(BusinessType.bp);
         break;
       case 24:
         this.backToTab();

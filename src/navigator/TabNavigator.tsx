@@ -65,6 +65,7 @@ import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
 import { TAB_ICONS } from './tabIcons';
 import { TabPermissionRequests } from './TabPermissionRequests';
+import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
 
 const TAG = 'TabNavigatorState';
 
@@ -79,15 +80,15 @@ interface TabSlot {
  * each puts its page here.
  */
 const SLOTS: readonly TabSlot[] = [
-  { label: '首页', page: null },
+  { label: '首页', page: () => <TabHomeDataManager /> },
   { label: '趋势', page: null },
   { label: null, page: null },
   { label: '添加', page: null },
   { label: '我的', page: null },
 ];
 
-/** The add chooser of the "添加" slot, a sheet of the home feature; absent until it lands. */
-const ADD_CHOOSER: (() => ReactNode) | null = null;
+/** The add chooser of the "添加" slot, a sheet of the home feature. */
+const ADD_CHOOSER: (() => ReactNode) | null = () => <TabPageChoose />;
 
 const SWITCH_EVENTS: Readonly<Record<number, string>> = {
   0: 'z4ktab001001',

@@ -242,48 +242,57 @@ export class TabPermissionRequests {
   }
 
   private explain(content: string, onAgree: () => void, onRefuse: () => void): void {
-    showGuarded((close) => (
-      <PermissionAlertDialog
-        content={content}
-        onAgree={() => {
-          close();
-          onAgree();
-        }}
-        onRefuse={() => {
-          close();
-          onRefuse();
-        }}
-      />
-    ));
+    explainPermission(content, onAgree, onRefuse);
   }
 
-  /** Both buttons close it and continue; "确定" opens the phone settings first. */
   private settings(iosText: string, next: () => void): void {
-    showGuarded((close) => (
-      <CustomAlertDialog
-        content={Platform.isIOS ? iosText : SETTINGS_ANDROID}
-        textAlign="left"
-        contentHorizontalPadding={w(92)}
-        contentVerticalPadding={h(48)}
-        contentColor="#000000"
-        positiveButton={
-          new CustomAlertDialogButton(
-            S.current.commonSure,
-            () => {
-              close();
-              void service().openAppSettings();
-              next();
-            },
-            color(0xff2f66e8),
-          )
-        }
-        negativeButton={
-          new CustomAlertDialogButton(S.current.commonCancel, () => {
-            close();
-            next();
-          })
-        }
-      />
-    ));
+    offerPermissionSettings(Platform.isIOS ? iosText : SETTINGS_ANDROID, next);
   }
+}
+
+/** The explanation before a permission is asked; each button closes it before it runs. */
+export function explainPermission(content: string, onAgree: () => void, onRefuse: () => void): void {
+  showGuarded((close) => (
+    <PermissionAlertDialog
+      content={content}
+      onAgree={() => {
+        close();
+        onAgree();
+      }}
+      onRefuse={() => {
+        close();
+        onRefuse();
+      }}
+    />
+  ));
+}
+
+/** After a refusal: both buttons close it and continue; "确定" opens the phone settings first. */
+export function offerPermissionSettings(content: string, next: () => void): void {
+  showGuarded((close) => (
+    <CustomAlertDialog
+      content={content}
+      textAlign="left"
+      contentHorizontalPadding={w(92)}
+      contentVerticalPadding={h(48)}
+      contentColor="#000000"
+      positiveButton={
+        new CustomAlertDialogButton(
+          S.current.commonSure,
+          () => {
+            close();
+            void service().openAppSettings();
+            next();
+          },
+          color(0xff2f66e8),
+        )
+      }
+      negativeButton={
+        new CustomAlertDialogButton(S.current.commonCancel, () => {
+          close();
+          next();
+        })
+      }
+    />
+  ));
 }

@@ -17,6 +17,27 @@ export function openClassPage<T = unknown>(
   return Navigator.of().pushNamed<T>(CLASS_PAGE_ROUTE, { arguments: { className, arguments: args } });
 }
 
+/** A part of a page (a tab's body) whose class comes with a later feature: a panel naming it. */
+export function ClassPlaceholder({ className }: { className: string }) {
+  return (
+    <div
+      data-testid="class-placeholder"
+      style={{
+        padding: '48px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        color: '#888',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ fontSize: 16, color: '#333' }}>功能即将上线</div>
+      <div style={{ fontSize: 13, wordBreak: 'break-all' }}>{className}</div>
+    </div>
+  );
+}
+
 /** The page standing in for a class whose feature is not here yet. */
 export function ClassPage({ arguments: args }: { arguments: RouteArguments }) {
   const route = useModalRoute();

@@ -50,6 +50,27 @@ const hubRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/NewBarService',
+    {
+      argumentKind: 'required',
+      load: () => import('../pages/newBarDevice').then((m) => (args) => <m.NewBarDevice arguments={args!} />),
+    },
+  ],
+  [
+    '/tabHomeManagerType',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/homePage').then((m) => () => <m.TabHomeManagerType />),
+    },
+  ],
+  [
+    '/TabMedicineRecordingPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/homePage').then((m) => () => <m.TabMedicineRecordingPage />),
+    },
+  ],
+  [
     '/ClassPage',
     {
       argumentKind: 'required',

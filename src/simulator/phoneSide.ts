@@ -3,7 +3,7 @@
  * hand-overs of other apps, sharing, speech and the step counter.
  */
 import { bleClient, SimulatedBleClient } from '../platform/ble';
-import { MissingPluginException, type ChannelValue } from '../platform/channel';
+import { MissingPluginException, PlatformException, type ChannelValue } from '../platform/channel';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { Platform } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
@@ -24,6 +24,10 @@ export class SimPhone {
   choosesOtherNumber = false;
   pushDeviceId: string;
   healthStoreAllowed = true;
+  /** The health store's authorisation call fails with a native error instead of answering. */
+  healthStoreAuthFails = false;
+  /** Today's steps of the phone's counter; null counts them by the clock. */
+  stepCount: number | null = null;
   /** What the app wrote to the health store, one entry a call, in order. */
   readonly healthStoreWrites: { importType: string; count: number }[] = [];
   /** The phone's location service, which old Android versions need for a Bluetooth scan. */
@@ -131,7 +135,10 @@ export function installPhoneSide(sim: NativeSimulator): void {
       );
       return '';
     },
-    HealthImportGetAuthoEvent: () => ({ code: '200', message: String(phone.healthStoreAllowed) }),
+    HealthImportGetAuthoEvent: () => {
+      if (phone.healthStoreAuthFails) throw new PlatformException('HEALTH_STORE', '健康数据不可用');
+      return { code: '200', message: String(phone.healthStoreAllowed) };
+    },
     HealthImportWriteAuthoEvent: () => {
       sim.after(sim.stepMs, () =>
         sim.device.post(
@@ -297,5 +304,5 @@ export function installPhoneSide(sim: NativeSimulator): void {
     },
   });
 
-  sim.handle(sim.step, { getStep: () => phoneStepsAt(Date.now()) });
+  sim.handle(sim.step, { getStep: () => phone.stepCount ?? phoneStepsAt(Date.now()) });
 }

@@ -23,6 +23,17 @@ export class ChallengeApplication {
   static isPageGuidePending = false;
   /** A habit guide runs; the history hub holds back its own guide meanwhile. */
   static habitGuidePending = false;
+  /** The blood-pressure history shows its goal-setting guide once, then clears it. */
+  static goalGuidePending = false;
+  /** The blood-pressure history shows its reminder guide once, then clears it. */
+  static alarmGuidePending = false;
+  /** The history hub shows its export guide once, then clears it. */
+  static exportGuidePending = false;
+  /** The challenge tab page has been opened. */
+  static challengePageOpened = false;
+  /** The sub-task the home card picked for an improvement task, shown by the task list too. */
+  static homeImproveTaskName = '';
+  static homeImproveTaskId = '';
 
   /** The current member has a bound device of the kind. */
   static hasBindedDivice(kind: number): boolean {

@@ -2,7 +2,7 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { readInt, readText, readTextOr, type JsonMap } from '../models/recordFields';
+import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
@@ -15,24 +15,36 @@ const TAG = 'ChallengeUpdateTaskUtils';
 export const CHALLENGE_HEIGHT_KEY = 'member_idChallengeHeight';
 export const CHALLENGE_STATUS_KEY = 'member_idChallengeStatus';
 
-/** What the page choice reads of one level of "v1/Challenge/Height". */
-interface LevelStatus {
-  challengeId: number;
-  level: number;
-  status: number;
-  startAt: string;
-  finishDate: string;
+/**
+ * The first pass over the levels, in list order, that decides what the challenge tab shows: a running
+ * level that starts after today (restarted, 2), a running level (1, whose node state is then read), a
+ * level finished today (its report decides), or none of these (0).
+ */
+export type ChallengeDecision =
+  | { kind: 'restarted'; level: ChalengeLevelStatusModel }
+  | { kind: 'running'; level: ChalengeLevelStatusModel }
+  | { kind: 'finishedToday'; level: ChalengeLevelStatusModel }
+  | { kind: 'none' };
+
+export function decideChallenge(
+  levels: readonly ChalengeLevelStatusModel[],
+  now = new Date(),
+): ChallengeDecision {
+  const today = formatLocalDate(now);
+  const todayStart = parseLocalDateTime(`${today} 00:00:00`).getTime();
+  for (const level of levels) {
+    if (level.status === 1) {
+      const start = parseLocalDateTime(`${level.startAt.slice(0, 10)} 00:00:00`).getTime();
+      return { kind: todayStart < start ? 'restarted' : 'running', level };
+    }
+    if (level.status === 2 && level.finishDate === today) return { kind: 'finishedToday', level };
+  }
+  return { kind: 'none' };
 }
 
-function readLevel(json: JsonMap): LevelStatus {
-  const owner = 'ChalengeLevelStatusModel';
-  return {
-    challengeId: readInt(json, 'challengeId', owner),
-    level: readInt(json, 'level', owner),
-    status: readInt(json, 'status', owner),
-    startAt: readText(json, 'startAt', owner),
-    finishDate: readTextOr(json, 'finishDate', owner, ''),
-  };
+/** The report query's type by level: 1, 3, or 5 for any other level. */
+export function reportTypeOf(level: number): number {
+  return level === 1 ? 1 : level === 2 ? 3 : 5;
 }
 
 /** Swallows a server failure: the caches and the page choice keep what they held. */
@@ -56,37 +68,30 @@ export class ChallengeUpdateTaskUtils {
       });
       // A reply without a level list says nothing new: the caches and the choice stay.
       if (!isJsonMap(data) || !Array.isArray(data.challenges)) return;
-      const levels = data.challenges.map((item) => readLevel(item as JsonMap));
+      const levels = ChallengeHomeModel.fromJson(data).challenges;
       await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
       ChallengeUpdateTaskUtils.getChallengeStatus(levels);
     });
   }
 
   /** The first running level, or one finished today, decides; none gives the level cards. */
-  static getChallengeStatus(levels: readonly LevelStatus[]): void {
-    const today = formatLocalDate(new Date());
-    for (const level of levels) {
-      if (level.status === 1) {
-        const start = parseLocalDateTime(`${level.startAt.slice(0, 10)} 00:00:00`).getTime();
-        if (parseLocalDateTime(`${today} 00:00:00`).getTime() < start) {
-          ChallengeApplication.openChallenge = 2;
-          ChallengeApplication.challengeRestartPending = true;
-        } else {
-          LogUtil.i(TAG, '获取小节数', 'getChallengeStatus');
-          ChallengeApplication.openChallenge = 1;
-          void ChallengeUpdateTaskUtils.getChallengeStatusDetail(level);
-        }
-        return;
-      }
-      if (level.status === 2 && level.finishDate === today) {
-        void ChallengeUpdateTaskUtils.getLastReport(level.level);
-        return;
-      }
+  static getChallengeStatus(levels: readonly ChalengeLevelStatusModel[]): void {
+    const decision = decideChallenge(levels);
+    if (decision.kind === 'restarted') {
+      ChallengeApplication.openChallenge = 2;
+      ChallengeApplication.challengeRestartPending = true;
+    } else if (decision.kind === 'running') {
+      LogUtil.i(TAG, '获取小节数', 'getChallengeStatus');
+      ChallengeApplication.openChallenge = 1;
+      void ChallengeUpdateTaskUtils.getChallengeStatusDetail(decision.level);
+    } else if (decision.kind === 'finishedToday') {
+      void ChallengeUpdateTaskUtils.getLastReport(decision.level.level);
+    } else {
+      ChallengeApplication.openChallenge = 0;
     }
-    ChallengeApplication.openChallenge = 0;
   }
 
-  static getChallengeStatusDetail(level: LevelStatus): Promise<void> {
+  static getChallengeStatusDetail(level: ChalengeLevelStatusModel): Promise<void> {
     return quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
         queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
@@ -99,7 +104,7 @@ export class ChallengeUpdateTaskUtils {
   static getLastReport(level: number): Promise<void> {
     return quietly(async () => {
       const { memberId } = currentAccountAndMember();
-      const type = level === 1 ? 1 : level === 2 ? 3 : 5;
+      const type = reportTypeOf(level);
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
         queryParameters: { memberId, type, level },
       });

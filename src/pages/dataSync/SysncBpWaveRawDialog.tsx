@@ -1,5 +1,7 @@
 import { BusinessType } from '../../enums/BusinessType';
-import { AssetImage, ModalRoute, Navigator, color, h, sp, w } from '../../platform/ui';
+import { Application } from '../../constant/Application';
+import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
+import { NewBarDevice } from '../newBarDevice';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
@@ -9,15 +11,11 @@ import {
 } from '../../widgets/dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 
-const HISTORY_HUB = '/NewBarService';
-
 /** The history hub on the pulse-wave list; an open hub is left for the tab page and opened anew. */
 function openBpWaveHistory(): void {
-  const nav = Navigator.of();
-  const isHistoryHubOpen = nav.routes.some((route) => route.settings.name === HISTORY_HUB);
-  if (isHistoryHubOpen) nav.popUntil(ModalRoute.withName('/tab'));
-  void nav.pushNamed(HISTORY_HUB, {
-    arguments: { type: BusinessType.bp, isBpWaveRaw: true, isFromHomeGuide: false },
+  void NewBarDevice.startPage(BusinessType.bp, {
+    isBpWaveRaw: true,
+    isBpWaveRawPop: Application.isHistoryHubOpen,
   });
 }
 

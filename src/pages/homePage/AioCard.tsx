@@ -1,0 +1,183 @@
+import type { ReactNode } from 'react';
+import { Application } from '../../constant/Application';
+import type { BpAbnormalState } from '../../enums/BpAbnormalState';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
+import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+
+/** The mode button's picture by readiness, mode and the gold (V5-D) or grey model. */
+export function aioModePicture(ready: boolean, auto: boolean, gold: boolean): string {
+  const metal = gold ? 'jinse' : 'huise';
+  const name = ready ? (auto ? 'autoconnect' : 'shoudongconnect') : auto ? 'unauto' : 'shoudongun';
+  return `assets/images/home/${metal}${name}.png`;
+}
+
+/** The AIO monitor's card: link and battery, today's reading, the measuring strip and the AF block. */
+export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbnormalState[]): ReactNode {
+  const r = Application.newestBpData;
+  const aio = page.aio;
+  const af = MemberBondDeviceUtil.bondDeviceList.some((d) => d.kelvoDevice?.isAfibDevice);
+  const tap = (type: number) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    void aio.aioCanMeasure(type);
+  };
+  const value = (text: string, colour: number) => (
+    <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(150), lineHeight: 1, color: color(colour) }}>
+      {text}
+    </span>
+  );
+  return (
+    <div
+      data-testid="aio-card"
+      onClick={_skipToBpMode}
+      style={{
+        position: 'relative',
+        width: w(988),
+        minHeight: h(af ? 1020 : 820),
+        margin: '0 auto',
+        background: '#FFFFFF',
+        borderRadius: w(46),
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'absolute', left: w(58), top: h(46), display: 'flex', alignItems: 'center' }}>
+        <AssetImage path="assets/images/home/bp_manager.png" width={w(108)} height={w(108)} />
+        <div style={{ marginLeft: w(32) }}>
+          <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>血压</div>
+          <div
+            data-testid="card-time"
+            style={{ fontFamily: FONT_NUMBER, fontSize: sp(40), color: color(0xff666666) }}
+          >
+            {bpTime(page)}
+          </div>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          right: w(46),
+          top: h(60),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(12),
+        }}
+      >
+        {page.batteryImage ? (
+          <AssetImage path={page.batteryImage} width={w(60)} height={w(34)} />
+        ) : (
+          <span style={{ width: w(60), height: w(34) }} />
+        )}
+        <AssetImage
+          path={page.linkImage ?? 'assets/images/home/un_link_pic.png'}
+          width={w(40)}
+          height={w(40)}
+        />
+        <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(page.connectColor) }}>
+          {page.connectText ?? '未连接'}
+        </span>
+      </div>
+      {doctorSee({ right: w(46), top: h(150) })}
+      {Application.hasHomeTypeRecords ? (
+        <>
+          <div style={{ position: 'absolute', left: 0, top: h(170) }}>{bpAbnormalIcons(states)}</div>
+          <div
+            style={{
+              position: 'absolute',
+              left: w(200),
+              top: h(240),
+              display: 'flex',
+              alignItems: 'flex-end',
+              gap: w(50),
+            }}
+          >
+            <div style={{ textAlign: 'center' }}>
+              <div style={{ display: 'flex', alignItems: 'baseline' }}>
+                {value(r ? String(r.systolic) : '--', Application.sysColor)}
+                {value('/', Application.spliteColor)}
+                {value(r ? String(r.diastolic) : '--', Application.dysColor)}
+              </div>
+              <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>mmHg</div>
+            </div>
+            <div style={{ textAlign: 'center' }}>
+              <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(100), color: '#000' }}>
+                {r ? String(r.pulseValue) : '--'}
+              </span>
+              <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>bpm</div>
+            </div>
+          </div>
+        </>
+      ) : (
+        <div
+          role="link"
+          onClick={(e) => {
+            e.stopPropagation();
+            AnalysysAgent.track('z4kmain001002001001001004');
+            void Navigator.of().pushNamed('/DataInput', { arguments: { index: 0 } });
+          }}
+          style={{ position: 'absolute', left: w(380), top: h(260), textAlign: 'center' }}
+        >
+          <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: color(0xff6c6c6c) }}>
+            去添加数据
+          </div>
+          <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c) }} />
+        </div>
+      )}
+      {tipWidget(page, { left: w(58), top: h(420) })}
+      <div
+        data-testid="aio-strip"
+        onClick={tap(0)}
+        style={{
+          position: 'absolute',
+          left: w(46),
+          right: w(46),
+          top: h(520),
+          height: h(260),
+          borderRadius: w(30),
+          overflow: 'hidden',
+        }}
+      >
+        <AssetImage
+          path={
+            page.isV5DBound
+              ? 'assets/images/home/color_jin_bacground.png'
+              : 'assets/images/home/color_yin_bacground.png'
+          }
+          width={w(896)}
+          height={h(260)}
+          fit="fill"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            justifyContent: 'space-around',
+            alignItems: 'center',
+            height: '100%',
+          }}
+        >
+          <div role="button" aria-label="测量" aria-disabled={!aio.isCanMeasure} onClick={tap(1)}>
+            <AssetImage
+              path={
+                aio.isCanMeasure ? 'assets/images/home/canmeasure.png' : 'assets/images/home/uncanmeasure.png'
+              }
+              width={w(380)}
+              height={h(150)}
+            />
+          </div>
+          <div role="button" aria-label={aio.isAutoMeasureMode ? '自动测量' : '手动测量'} onClick={tap(2)}>
+            <AssetImage
+              path={aioModePicture(aio.isCanMeasure, aio.isAutoMeasureMode, page.isV5DBound)}
+              width={w(380)}
+              height={h(150)}
+            />
+          </div>
+        </div>
+      </div>
+      {af && afStrip(page, 820)}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { Application } from '../../constant/Application';
+import { EcgHomeGuide, GuideUtil, HomeGuideWithFakeImagePage } from '../../guide/guideStandIns';
+import { openClassPage } from '../../navigator/classPages';
+import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
+import { Platform } from '../../platform/services/Platform';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { PermissionUtil } from '../../utils/PermissionUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+
+const WEEK_MS = 604_800_000;
+
+/** After the frame that is being drawn. */
+const afterFrame = (run: () => void) => setTimeout(run, 0);
+
+/** The home tab's first-use guides and the rating prompt on iOS. */
+export class HomeGuides {
+  constructor(private readonly page: TabHomeDataManagerPage) {}
+
+  private memberId(): string {
+    const accountId = SPUtil.getString('account_id') ?? '';
+    return SPUtil.getString(`member_id${accountId}`) ?? '';
+  }
+
+  /** Only when every permission the tab hub asks for is already given; else the hub's event starts them. */
+  async guideShow(): Promise<void> {
+    const all =
+      (await PermissionUtil.notifityDialog()) &&
+      (await PermissionUtil.stepSensorDialog()) &&
+      (await PermissionUtil.stepActivityRecognitionDialog()) &&
+      (await PermissionUtil.blueToothStatues(await PermissionUtil.getBlueTooth()));
+    if (!all) return;
+    this.showGuide();
+    await this.showEcgFirstGuide();
+  }
+
+  async unlimitGuideShow(): Promise<void> {
+    this.showGuide();
+    await this.showEcgFirstGuide();
+  }
+
+  showGuide(): void {
+    if (Application.homeManageType === 4) return;
+    afterFrame(() => {
+      if (this.page.mounted) HomeGuideWithFakeImagePage.show();
+    });
+  }
+
+  /** Marked before the first step is drawn, so an app closed during the guide never shows it again. */
+  async showEcgFirstGuide(): Promise<void> {
+    const key = `ecg_hOME_guide${this.memberId()}`;
+    if (SPUtil.getString(key) !== null) return;
+    await new Promise<void>((resolve) => afterFrame(resolve));
+    if (Application.homeManageType !== 4 || !this.page.mounted) return;
+    await SPUtil.putString(key, '1');
+    this.showEcgGuide(1);
+  }
+
+  showEcgGuide(step: number): void {
+    if (step >= 1 && step <= 3) {
+      EcgHomeGuide.showGuideItem(step, {
+        next: () => this.showEcgGuide(step + 1),
+        skip: () => this.overGuide(),
+      });
+    } else if (step === 4) {
+      EcgHomeGuide.showGuideItem(4, {
+        konwTapped: () => this.knowGuide(),
+        againTapped: () => void this.againGuide(),
+      });
+    }
+  }
+
+  knowGuide(): void {
+    EcgHomeGuide.hideGuide();
+  }
+
+  async againGuide(): Promise<void> {
+    await SPUtil.remove(`ecg_hOME_guide${this.memberId()}`);
+    await this.showEcgFirstGuide();
+  }
+
+  overGuide(): void {
+    GuideUtil.showSkipGuideDialog(() => EcgHomeGuide.hideGuide(), '您确定跳过新手引导\n直接进入首页吗？');
+  }
+
+  /** Once per app version and member, on iOS, and never in an account's first week. */
+  async showIosFeed(): Promise<void> {
+    if (!MemberUtil.hasCurrentMember) return;
+    const key = `IOS_FEED${MemberUtil.currentMember.memberId}`;
+    const stored = SPUtil.getString(key);
+    const version = (await getDeviceInfoService().packageInfo()).version;
+    const createTime = AccountInfoUtil.accountInfo?.createTime ?? null;
+    if (createTime === null || stored === version || !Platform.isIOS) return;
+    if (Date.now() - createTime * 1000 <= WEEK_MS) return;
+    void SPUtil.putString(key, version);
+    void openClassPage('IosFeedbackDialog');
+  }
+}

@@ -1,0 +1,586 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Application } from '../../constant/Application';
+import { BpAbnormalState } from '../../enums/BpAbnormalState';
+import { BpStandType } from '../../enums/BpStandType';
+import { BusinessType } from '../../enums/BusinessType';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
+import { UABgUtil } from '../../utils/UABgUtil';
+import { showBgChooseValue } from '../../widgets/BgChooseValueState';
+import { BpAnalysisDialog } from '../../widgets/dialog/BpAnalysisDialog';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { NewBarDevice } from '../newBarDevice';
+import { aioCardView } from './AioCard';
+import { openEcgPage } from './homeEcg';
+import { afVerdict, bpCardHeight, cardTime } from './homeRules';
+import { stepWidget } from './HabitStrip';
+import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+
+const RED = 0xffe7342e;
+const BLUE = 0xff005eb8;
+const GREY_TEXT = 0xff666666;
+const BLACK = 0xff000000;
+const WHITE = 0xffffffff;
+
+/** The main cards' frame: white, 988 wide, icon and title, the reading's time or today's date. */
+function MainCardFrame(p: {
+  icon: string;
+  title: string;
+  time: string;
+  height: number;
+  testId: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={p.testId}
+      onClick={p.onTap}
+      style={{
+        position: 'relative',
+        width: w(988),
+        minHeight: h(p.height),
+        margin: `0 auto`,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: w(46),
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'absolute', left: w(58), top: h(46), display: 'flex', alignItems: 'center' }}>
+        <AssetImage path={p.icon} width={w(108)} height={w(108)} />
+        <div style={{ marginLeft: w(32) }}>
+          <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 500, fontSize: sp(52), color: '#000' }}>
+            {p.title}
+          </div>
+          <div
+            data-testid="card-time"
+            style={{ fontFamily: FONT_NUMBER, fontSize: sp(40), color: color(GREY_TEXT) }}
+          >
+            {p.time}
+          </div>
+        </div>
+      </div>
+      {p.children}
+    </div>
+  );
+}
+
+/** "去添加数据" under a grey bar; its tap is the card's own. */
+function AddDataLink({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
+  return (
+    <div
+      role="link"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{
+        position: 'absolute',
+        left: w(380),
+        top: h(220),
+        textAlign: 'center',
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: color(0xff6c6c6c) }}>去添加数据</div>
+      <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c), marginTop: h(6) }} />
+    </div>
+  );
+}
+
+const stop = (run: () => void) => (e: { stopPropagation(): void }) => {
+  e.stopPropagation();
+  run();
+};
+
+const numberStyle = (size: number, colour: number): CSSProperties => ({
+  fontFamily: FONT_NUMBER,
+  fontSize: sp(size),
+  lineHeight: 1,
+  color: color(colour),
+});
+
+/** A black value shows white on the watch view's dark background. */
+const onDark = (c: number) => (c === BLACK ? WHITE : c);
+
+function openInput(index: number, event: string): void {
+  AnalysysAgent.track(event);
+  void Navigator.of().pushNamed('/DataInput', { arguments: { index } });
+}
+
+/** The abnormal states of today's reading as a row of icons, AF detection wider. */
+export function bpAbnormalIcons(states: readonly BpAbnormalState[], startGap = 167): ReactNode {
+  if (!Application.newestBpData || states.length === 0) return null;
+  return (
+    <div
+      data-testid="bp-abnormal"
+      style={{ display: 'flex', alignItems: 'center', paddingLeft: w(startGap) }}
+    >
+      {states.map((state) => (
+        <AssetImage
+          key={state.name}
+          path={MeasureDataStandUtils.getBloodMeasureStateIconPath(state)}
+          width={w(state === BpAbnormalState.afibDetection ? 74 : 51)}
+          height={h(51)}
+          style={{
+            marginLeft: w(
+              state === BpAbnormalState.riskAlertLevell || state === BpAbnormalState.appCalcRiskAlert
+                ? 12
+                : 23,
+            ),
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The BP pair: systolic, "/" and diastolic in their colours, "--" without a reading. */
+function bpPair(size: number, shiftLeft: boolean): ReactNode {
+  const r = Application.newestBpData;
+  return (
+    <div
+      data-testid="bp-pair"
+      style={{ display: 'flex', alignItems: 'baseline', marginLeft: shiftLeft ? -w(40) : 0 }}
+    >
+      <span style={numberStyle(size, Application.sysColor)}>{r ? String(r.systolic) : '--'}</span>
+      <span style={numberStyle(size, Application.spliteColor)}>/</span>
+      <span style={numberStyle(size, Application.dysColor)}>{r ? String(r.diastolic) : '--'}</span>
+    </div>
+  );
+}
+
+/** Whether any of the member's bound devices detects AF. */
+const hasAfMonitor = () => MemberBondDeviceUtil.bondDeviceList.some((d) => d.kelvoDevice?.isAfibDevice);
+
+/** "血压房颤检出": this week's AF dots over the weekday labels and today's verdict. */
+export function afStrip(page: TabHomeDataManagerPage, top: number): ReactNode {
+  const r = Application.newestBpData;
+  const verdict = afVerdict(r?.afibFlag ?? null, KelvoDevice.isBoundMeasureAfiBp(r));
+  const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', width: w(700) };
+  return (
+    <div data-testid="af-strip" style={{ position: 'absolute', top: h(top), left: w(58), right: w(58) }}>
+      <div style={{ height: 1, background: color(0xffe5e5e5) }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(30) }}>
+        <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(40) }}>血压房颤检出</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          {verdict === '疑似房颤' && <span style={{ width: w(10), height: h(36), background: color(RED) }} />}
+          <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40) }}>{verdict}</span>
+        </div>
+      </div>
+      <div style={{ ...grid, marginTop: h(30) }}>
+        {Application.bpDataWeekList.map((mark, i) => (
+          <span
+            key={i}
+            data-mark={mark}
+            style={{
+              justifySelf: 'center',
+              width: w(24),
+              height: w(24),
+              borderRadius: '50%',
+              background: mark === 'true' ? color(RED) : mark === 'false' ? color(0xff6c6c6c) : 'transparent',
+            }}
+          />
+        ))}
+      </div>
+      <div style={{ ...grid, marginTop: h(12) }}>
+        {page.weekDayList.slice(1).map((label) => (
+          <span key={label} style={{ justifySelf: 'center', fontFamily: FONT_REGULAR, fontSize: sp(35) }}>
+            {label}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** "小贴士": the tips dialog while today's reading exists, else the toast. */
+export function tipWidget(page: TabHomeDataManagerPage, style: CSSProperties): ReactNode {
+  const active = !Application.isWatchBpBound && Application.hasHomeTypeData;
+  const onTap = async () => {
+    AnalysysAgent.track('z4kmain001001');
+    if (!Application.hasHomeTypeData) {
+      CusToastUtil.toast('请先添加血压数据');
+      return;
+    }
+    const result = await showDialog({
+      barrierDismissible: false,
+      builder: () => <BpAnalysisDialog tipContent={page.tipContent} />,
+    });
+    if (result === 'refresh') page.refresh();
+  };
+  return (
+    <div
+      role="button"
+      onClick={stop(() => void onTap())}
+      style={{
+        position: 'absolute',
+        padding: `${h(12)}px ${w(32)}px`,
+        borderRadius: w(40),
+        background: active ? 'rgba(0, 94, 184, 0.06)' : color(0xffe5e5e5),
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(37),
+        color: color(BLUE),
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      小贴士
+    </div>
+  );
+}
+
+export function doctorSee(style: CSSProperties): ReactNode {
+  return (
+    <div
+      role="button"
+      onClick={stop(() => {
+        AnalysysAgent.track('z4mainbp001001');
+        void Navigator.of().pushNamed('/ExportDataPage');
+      })}
+      style={{
+        position: 'absolute',
+        padding: `${h(14)}px ${w(34)}px`,
+        borderRadius: w(40),
+        background: color(BLUE),
+        color: '#FFFFFF',
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(37),
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      给医生看
+    </div>
+  );
+}
+
+export function _skipToBpMode(): void {
+  AnalysysAgent.track('z4kmain001002001001001001');
+  void NewBarDevice.startPage(BusinessType.bp);
+}
+
+export function bpTime(page: TabHomeDataManagerPage): string {
+  const r = Application.newestBpData;
+  return r ? cardTime(r.measureTime) : page.todayText;
+}
+
+/** The blood-pressure card, or the AIO card when an AIO monitor is bound. */
+export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
+  const r = Application.newestBpData;
+  const states = r ? MeasureDataStandUtils.getBloodAbnormalStateList(r) : [];
+  if (page.isAioBound) return aioCardView(page, states);
+  const af = hasAfMonitor();
+  const watch = Application.isWatchBpBound;
+  let content: ReactNode;
+  if (watch) {
+    const background = !r
+      ? 'assets/images/home/bp_watch_bg_empty.png'
+      : Application.bpStandType === BpStandType.normal
+        ? 'assets/images/home/bp_watch_bg_normal.png'
+        : 'assets/images/home/bp_watch_bg_high.png';
+    const row = (label: string, unit: string, value: string, colour: number, big = false) => (
+      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', gap: w(20) }}>
+        <div style={{ textAlign: 'right' }}>
+          <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: '#FFFFFF' }}>{label}</div>
+          <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(30), color: color(0xffe5e5e5) }}>{unit}</div>
+        </div>
+        <span style={numberStyle(big ? 111 : 86, onDark(colour))}>{value}</span>
+      </div>
+    );
+    content = (
+      <>
+        <div style={{ position: 'absolute', left: w(58), top: h(297) }}>{stepWidget(page)}</div>
+        <div
+          data-testid="bp-watch-view"
+          style={{
+            position: 'absolute',
+            right: w(46),
+            top: h(200),
+            width: w(430),
+            padding: w(30),
+            borderRadius: w(30),
+          }}
+        >
+          <AssetImage
+            path={background}
+            width={w(430)}
+            height={h(340)}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+          <div style={{ position: 'relative' }}>
+            {row('高压', 'mmHg', r ? String(r.systolic) : '-', Application.sys63Color)}
+            {row('低压', 'mmHg', r ? String(r.diastolic) : '-', Application.dys63Color)}
+            {row('脉搏', '/分', r ? String(r.pulseValue) : '-', WHITE, !!r)}
+          </div>
+        </div>
+        <div style={{ position: 'absolute', right: w(46), top: h(60) }}>{bpAbnormalIcons(states, 0)}</div>
+      </>
+    );
+  } else if (Application.hasHomeTypeRecords) {
+    const shift = !!r && String(r.diastolic).length !== 2;
+    content = (
+      <>
+        <div style={{ position: 'absolute', left: 0, top: h(af ? 60 : 150) }}>{bpAbnormalIcons(states)}</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: w(300),
+            top: h(190),
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: w(60),
+          }}
+        >
+          <div style={{ textAlign: 'center' }}>
+            {bpPair(172, shift)}
+            <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>mmHg</div>
+          </div>
+          <div style={{ textAlign: 'center' }}>
+            <span style={numberStyle(100, BLACK)}>{r ? String(r.pulseValue) : '--'}</span>
+            <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>bpm</div>
+          </div>
+        </div>
+        {doctorSee({ right: w(46), top: h(60) })}
+      </>
+    );
+  } else {
+    content = <AddDataLink onTap={() => openInput(0, 'z4kmain001002001001001004')} />;
+  }
+  const height = bpCardHeight(af, watch);
+  return (
+    <MainCardFrame
+      testId="bp-card"
+      icon="assets/images/home/bp_manager.png"
+      title="血压"
+      time={bpTime(page)}
+      height={height}
+      onTap={_skipToBpMode}
+    >
+      {content}
+      {af && afStrip(page, watch ? 570 : 406)}
+      {tipWidget(page, watch ? { left: w(300), top: h(60) } : { left: w(58), top: h(300) })}
+    </MainCardFrame>
+  );
+}
+
+/** The glucose and uric-acid card; an unset meal state can be chosen from its label. */
+export function bgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
+  const r = Application.newestBgData;
+  const uricSeen = UABgUtil.isHaveUA;
+  const unset = !!r && r.diningStatus === 0;
+  const value = (text: string, colour: number, label: string, unit: string) => (
+    <div style={{ textAlign: 'center', flex: 1 }}>
+      <div style={numberStyle(text === '过高' || text === '过低' ? 86 : 121, colour)}>{text}</div>
+      <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>{label}</div>
+      <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(32), color: color(GREY_TEXT) }}>{unit}</div>
+    </div>
+  );
+  const mealText = r ? Application.bgDiningStateText : '';
+  const content = Application.hasHomeTypeRecords ? (
+    <>
+      <div
+        role="button"
+        data-testid="bg-meal-state"
+        onClick={stop(() => void onMealStateTap(page))}
+        style={{
+          position: 'absolute',
+          right: w(46),
+          top: h(60),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(8),
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(40),
+          color: color(mealText === '未设定' ? BLUE : BLACK),
+          cursor: 'pointer',
+        }}
+      >
+        {mealText}
+        {r && mealText === '未设定' && (
+          <AssetImage path="assets/images/home/bg_manager_arrow.png" width={w(30)} height={w(30)} />
+        )}
+      </div>
+      <div style={{ position: 'absolute', left: w(58), right: w(58), top: h(190), display: 'flex' }}>
+        {uricSeen &&
+          value(
+            MeasureDataStandUtils.uricShow(r),
+            MeasureDataStandUtils.uricColor(r, unset),
+            '尿酸',
+            'μmol/L',
+          )}
+        {value(MeasureDataStandUtils.bgShow(r), MeasureDataStandUtils.bgColor(r, unset), '血糖', 'mmol/L')}
+      </div>
+    </>
+  ) : (
+    <AddDataLink onTap={() => openInput(1, 'z4kmain001002001001001007')} />
+  );
+  return (
+    <MainCardFrame
+      testId="bg-card"
+      icon="assets/images/home/bg_manager.png"
+      title={uricSeen ? '血糖 尿酸' : '血糖'}
+      time={r ? cardTime(r.measureTime) : page.todayText}
+      height={406}
+      onTap={() => {
+        AnalysysAgent.track('z4kmain001002001001001005');
+        void NewBarDevice.startPage(BusinessType.bg);
+      }}
+    >
+      {content}
+    </MainCardFrame>
+  );
+}
+
+const MEAL_CODES: Record<string, number> = { 空腹: 3, 餐前: 1, 餐后: 2 };
+
+async function onMealStateTap(page: TabHomeDataManagerPage): Promise<void> {
+  AnalysysAgent.track('z4kmain001002001001001006');
+  const r = Application.newestBgData;
+  if (!r) {
+    CusToastUtil.toast('请先添加血糖数据');
+    return;
+  }
+  if (Application.bgDiningStateText !== '未设定') return;
+  const result = await showBgChooseValue(r.deviceType ?? '');
+  if (result === undefined || !(result in MEAL_CODES)) return;
+  page.refresh(() => (Application.bgDiningStateText = result));
+  await page.updateNoSetData(MEAL_CODES[result]!);
+}
+
+/** The body-composition card: weight, fat rate and BMI of today's reading. */
+export function bfmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
+  const r = Application.newestBfData;
+  const shown = (text: string | undefined) =>
+    text === undefined || text === '0' || text === '' ? '--' : text;
+  const cell = (text: string, colour: number, label: string, unit: string) => (
+    <div style={{ textAlign: 'center', flex: 1 }}>
+      <div style={numberStyle(121, text === '--' ? BLACK : colour)}>{text}</div>
+      <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>{label}</div>
+      {unit && (
+        <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(32), color: color(GREY_TEXT) }}>{unit}</div>
+      )}
+    </div>
+  );
+  const content = Application.hasHomeTypeRecords ? (
+    <div style={{ position: 'absolute', left: w(58), right: w(58), top: h(190), display: 'flex' }}>
+      {cell(r ? (r.weight === '' ? '--' : r.weight) : '--', Application.weightColor, '体重', 'kg')}
+      {cell(shown(r?.fatRate), Application.fatColor, '体脂肪率', '%')}
+      {cell(shown(r?.bmi), Application.bmiColor, 'BMI', '')}
+    </div>
+  ) : (
+    <AddDataLink onTap={() => openInput(3, 'z4kmain001002001002')} />
+  );
+  return (
+    <MainCardFrame
+      testId="bf-card"
+      icon="assets/images/home/bf_manager.png"
+      title="体重体脂肪"
+      time={r ? cardTime(r.measureTime) : page.todayText}
+      height={406}
+      onTap={() => {
+        AnalysysAgent.track('z4kmain001002001001001008');
+        void NewBarDevice.startPage(BusinessType.bf);
+      }}
+    >
+      {content}
+    </MainCardFrame>
+  );
+}
+
+/** The ECG card: today's result and heart rate; its taps lead into ECG measuring. */
+export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
+  const r = Application.newestEcgData;
+  const open = () =>
+    void openEcgPage(page, 'TabHomeDataManagerPage', ['z4kmainecg001', 'z4kmainecg002', 'z4kmainecg003']);
+  const result = Application.ecgResultText;
+  const rate = Application.ecgHeartRateText === '0' ? '-' : Application.ecgHeartRateText;
+  const content = Application.hasHomeTypeRecords ? (
+    <div
+      style={{
+        position: 'absolute',
+        left: w(58),
+        right: w(58),
+        top: h(210),
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: w(16) }}>
+        {!Application.isEcgResultNormal && (
+          <span
+            data-testid="ecg-abnormal-bar"
+            style={{ width: w(10), height: h(60), background: color(RED) }}
+          />
+        )}
+        <span
+          style={
+            result === '-'
+              ? numberStyle(100, BLACK)
+              : { fontFamily: FONT_MEDIUM, fontSize: sp(64), fontWeight: 500, color: '#000' }
+          }
+        >
+          {result === '-' ? '—' : result}
+        </span>
+      </div>
+      <div style={{ textAlign: 'center' }}>
+        <div style={numberStyle(100, BLACK)}>{rate}</div>
+        <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>bpm</div>
+      </div>
+    </div>
+  ) : (
+    <AddDataLink onTap={open} />
+  );
+  return (
+    <MainCardFrame
+      testId="ecg-card"
+      icon="assets/images/home/ecgmanager.png"
+      title="心电"
+      time={r?.measureTime ? cardTime(r.measureTime) : page.todayText}
+      height={406}
+      onTap={open}
+    >
+      <div
+        role="button"
+        onClick={stop(() => {
+          AnalysysAgent.track('z4kmain0010020010010021002');
+          void NewBarDevice.startPage(BusinessType.ecg);
+        })}
+        style={{
+          position: 'absolute',
+          right: w(46),
+          top: h(60),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(10),
+          padding: `${h(12)}px ${w(30)}px`,
+          borderRadius: w(40),
+          background: color(BLUE),
+          color: '#FFFFFF',
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(37),
+          cursor: 'pointer',
+        }}
+      >
+        <AssetImage path="assets/images/ecg/ecg_manager_cardar.png" width={w(40)} height={w(40)} />
+        历史数据
+      </div>
+      {content}
+    </MainCardFrame>
+  );
+}
+
+/** The main card of the home kind; kinds other than 0, 1 and 3 are the ECG home. */
+export function mainCard(page: TabHomeDataManagerPage): ReactNode {
+  const kind = Application.homeManageType;
+  if (kind === 0) return bpmanagercontentview(page);
+  if (kind === 1) return bgmanagercontentview(page);
+  if (kind === 3) return bfmanagercontentview(page);
+  return ecgmanagercontentview(page);
+}

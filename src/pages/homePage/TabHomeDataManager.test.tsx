@@ -1,0 +1,312 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { HomeBatteryEvent } from '../../dataEvent/ble/bleDataEvent';
+import {
+  MedicineDeleteDisconnectEvent,
+  NewDataHomeEvent,
+  homeMedicineConectEvent,
+} from '../../dataEvent/dataEvent';
+import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { BpDatabase } from '../../db/BpDatabase';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { bp } from '../../db/testing/records';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { color } from '../../platform/ui';
+import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { LogUtil } from '../../utils/LogUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { STEP_INTERVAL_MS } from './HomeSteps';
+import {
+  accountId,
+  bind,
+  home,
+  host,
+  installHomeTestbed,
+  memberId,
+  openHome,
+  seed,
+  server,
+  settle,
+  sim,
+} from './testing/homeTestbed';
+
+installHomeTestbed({ extraRoutes: { '/MessageCenterPage': '消息中心', '/DataInput': '数据输入' } });
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const RED = color(0xffe7342e);
+const BLACK = color(0xff000000);
+const today = (time: string) => `${formatLocalDate(new Date())} ${time}`;
+const storeBp = (values: Parameters<typeof bp>[0]) =>
+  BpDatabase.instance.insertBps([bp({ accountId, memberId, deviceType: 'Y461R', ...values })]);
+
+describe('home tab start-up', () => {
+  it('shows today’s blood pressure against the goals, the unread count and the kind defaults', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, { unreadNumber: 12 });
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(
+      `${formatLocalDate(new Date()).slice(5).replace('-', '/')},08:07`,
+    );
+    const [sys, split, dia] = within(card).getByTestId('bp-pair').children as unknown as HTMLElement[];
+    expect([sys!.style.color, split!.style.color, dia!.style.color]).toEqual([RED, RED, RED]);
+    expect(screen.getByTestId('message-badge')).toHaveTextContent('12');
+    expect(screen.getByText('血压管理')).toBeInTheDocument();
+    expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']);
+    expect(Application.hasHomeTypeRecords).toBe(true);
+    expect(Application.hasHomeTypeData).toBe(true);
+  });
+
+  it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {
+    await seed();
+    const yesterday = new Date(Date.now() - 24 * 3600_000);
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: `${formatLocalDate(yesterday)} 23:59:00` });
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await waitFor(() => expect(Application.hasHomeTypeRecords).toBe(true));
+    await settle();
+    expect(within(card).getByTestId('bp-pair')).toHaveTextContent('--/--');
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(home().todayText);
+    expect(screen.queryByTestId('new-content-badge')).toBeNull();
+  });
+
+  it('releases every subscription and the step timer when the tab is left', async () => {
+    await seed();
+    await openHome();
+    await waitFor(() => expect(home().getStepTimer).not.toBeNull());
+    const page = home();
+    expect(page.openSubscriptionCount).toBeGreaterThan(14);
+    cleanup();
+    expect(page.openSubscriptionCount).toBe(0);
+    expect(page.getStepTimer).toBeNull();
+  });
+
+  it('keeps going when a reply is malformed: consent flags kept, the other loads still run', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, { unreadNumber: 3, banners: [{ id: 1 }] });
+    await server.dev.forceCode('v2/PrivacyVerification', 200, { data: { popup: 'yes', auth: 1 } });
+    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, '{not json');
+    await SPUtil.putString(CHALLENGE_STATUS_KEY, '[]');
+    Application.ecgPrivacyConfirmed = true;
+    const errors = vi.spyOn(LogUtil, 'e');
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('message-badge')).toHaveTextContent('3'));
+    await waitFor(() => expect(home().bannerList).toEqual([{ id: 1 }]));
+    expect(Application.ecgPrivacyConfirmed).toBe(true);
+    expect(SPUtil.getString('false')).toBeNull();
+    const logged = errors.mock.calls.map((c) => c[1]);
+    expect(logged.some((m) => m.includes('v2/PrivacyVerification'))).toBe(true);
+    expect(logged.some((m) => m.includes('挑战缓存无法读取'))).toBe(true);
+  });
+
+  it('stores the consent answer as the member id and its state', async () => {
+    await seed();
+    await openHome();
+    await waitFor(() => expect(SPUtil.getString('false')).toBe(`${memberId}false`));
+    expect(Application.ecgPrivacyConfirmed).toBe(false);
+  });
+
+  it('follows the full sync with the header control and restarts the auto-sync only when it ran', async () => {
+    await seed();
+    await openHome();
+    const control = await screen.findByTestId('sync-control');
+    expect(control).toHaveTextContent('更新数据');
+    const fire = (event: object) => act(async () => Application.eventBus.fire(event));
+    await fire(new SyncStartEvent());
+    expect(control).toHaveTextContent('更新中');
+    await fire(new SyncFailEvent('网络请求失败'));
+    expect(control).toHaveTextContent('更新数据');
+    MethodChannelBleSyncProvider.isSynchronizing = false;
+    await fire(new SyncCompleteEvent());
+    await settle();
+    expect(host.calls('com.kelvohealthcare.kelvoapp/blesync', 'restartAutoSync')).toHaveLength(0);
+    MethodChannelBleSyncProvider.isSynchronizing = true;
+    await fire(new SyncCompleteEvent());
+    expect(host.calls('com.kelvohealthcare.kelvoapp/blesync', 'restartAutoSync')).toHaveLength(1);
+  });
+
+  it('keeps the AIO battery picture for a level that is no number', async () => {
+    await seed();
+    await openHome();
+    await settle();
+    Application.isAioConnected = true;
+    await SPUtil.putString(`Saved_Battery${memberId}`, '60');
+    await act(async () => Application.eventBus.fire(new HomeBatteryEvent()));
+    await waitFor(() => expect(home().batteryImage).toBe('assets/images/home/Fill3.png'));
+    await SPUtil.putString(`Saved_Battery${memberId}`, 'full');
+    await act(async () => Application.eventBus.fire(new HomeBatteryEvent()));
+    await settle();
+    expect(home().batteryImage).toBe('assets/images/home/Fill3.png');
+    Application.isAioConnected = false;
+  });
+});
+
+describe('tips', () => {
+  it('opens "血压小贴士" from "小贴士", marks them read, and the badge goes', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, { tips: { content: '少盐', markRead: false } });
+    await storeBp({ systolic: 120, diastolic: 80, measureTime: today('07:00:00') });
+    await openHome();
+    expect(await screen.findByTestId('new-content-badge')).toHaveTextContent('有新内容');
+    fireEvent.click(screen.getByText('小贴士'));
+    const dialog = await screen.findByRole('dialog', { name: '血压小贴士' });
+    expect(within(dialog).getByText('少盐')).toBeInTheDocument();
+    await waitFor(async () => expect(await server.dev.setting(accountId, memberId, 'tipsMarkRead')).toBe(1));
+    await waitFor(() => expect(Application.isTipsRead).toBe(true));
+    fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByTestId('new-content-badge')).toBeNull());
+  });
+});
+
+describe('steps', () => {
+  const stepCalls = () => host.calls('com.kelvohealthcare.kelvoapp/step', 'getStep').length;
+
+  it('posts the phone’s steps once when there is no record of today, and shows them after the reload', async () => {
+    vi.spyOn(LogUtil, 'd');
+    await seed();
+    sim.phone.stepCount = 250;
+    await openHome();
+    await waitFor(async () => {
+      const day = await HabitDatabase.instance.selectHabitDataByRecordDate(
+        accountId,
+        memberId,
+        formatLocalDate(new Date()),
+      );
+      expect(day?.stepCount).toBe(250);
+    });
+    const steps = screen.getAllByTestId('module-item').find((e) => e.dataset.title === '步数')!;
+    await waitFor(() => expect(steps).toHaveTextContent('250'));
+    await settle(STEP_INTERVAL_MS / 10);
+    const posted = vi
+      .mocked(LogUtil.d)
+      .mock.calls.filter((c) => String(c[1]).startsWith('新增生活习惯，请求数据'));
+    expect(posted.map((c) => JSON.parse(String(c[1]).split(': ')[1]!))).toEqual([
+      { memberId, stepCount: 250, stepContinuous: 0, watchStepCount: 0, distance: '0' },
+    ]);
+  });
+
+  it('skips a tick while the last one still runs, so one count is posted once', async () => {
+    await seed();
+    sim.phone.stepCount = 0;
+    await openHome();
+    await waitFor(() => expect(home().getStepTimer).not.toBeNull());
+    sim.phone.stepCount = 400;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post').mockImplementation(async (_token, path) => {
+      if (path === 'v1/Habits/Steps') await held;
+      return null;
+    });
+    const first = home().steps.getStep();
+    await waitFor(() => expect(post.mock.calls.some((c) => c[1] === 'v1/Habits/Steps')).toBe(true));
+    // Two ticks come while the first one's post waits for the server.
+    await home().steps.getStep();
+    await home().steps.getStep();
+    expect(post.mock.calls.filter((c) => c[1] === 'v1/Habits/Steps')).toHaveLength(1);
+    expect(stepCalls()).toBe(2);
+    release();
+    await act(() => first);
+  });
+
+  it('raises a stored record to the phone’s count and keeps its other figures', async () => {
+    await seed();
+    sim.phone.stepCount = 100;
+    const date = formatLocalDate(new Date());
+    await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(date), {
+        accountId,
+        memberId,
+        stepCount: 100,
+        watchStepCount: 30,
+        stepContinuous: 40,
+        distance: '1.2',
+        flgMedical: 1,
+      }),
+    );
+    await openHome();
+    await waitFor(() => expect(home().getStepTimer).not.toBeNull());
+    sim.phone.stepCount = 120;
+    await act(() => home().steps.getStep());
+    const day = await HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, date);
+    expect([day?.stepCount, day?.watchStepCount, day?.stepContinuous, day?.distance]).toEqual([
+      120,
+      30,
+      40,
+      '1.2',
+    ]);
+  });
+});
+
+describe('pill box', () => {
+  const deleted = () => {
+    const seen: unknown[] = [];
+    Application.eventBus.on(MedicineDeleteDisconnectEvent).listen((e) => seen.push(e));
+    return seen;
+  };
+
+  it('drops the stored box only when a loaded device list holds none; an unloaded list just hides the card', async () => {
+    await seed();
+    const seen = deleted();
+    MemberBondDeviceUtil.isListLoaded = false;
+    await openHome();
+    await settle();
+    expect(home().isHideMedicine).toBe(true);
+    expect(seen).toHaveLength(0);
+    MemberBondDeviceUtil.isListLoaded = true;
+    await act(async () => Application.eventBus.fire(new homeMedicineConectEvent()));
+    await waitFor(() => expect(seen).toHaveLength(1));
+  });
+
+  it('shows the card for a bound YQC-581R with the root page’s values', async () => {
+    await seed();
+    const box = new DeviceInfoModel({
+      kelvoDevice: KelvoDevice.YQC_581R,
+      deviceDigitalId: 'BOX-1',
+      deviceType: 'YQC-581R',
+      memberId: Number(memberId),
+    });
+    bind([box], false);
+    Object.assign(Application, {
+      medicineConnectText: '已连接',
+      medicineBattery: 60,
+      nextMedicinePositions: '2号仓,5号仓',
+      nextMedicineTime: '2024-05-01 08:30',
+    });
+    await openHome();
+    const card = await screen.findByTestId('medicine-card');
+    expect(screen.getByText('智能药盒')).toBeInTheDocument();
+    expect(within(card).getByText('08 : 30')).toBeInTheDocument();
+    const due = [...card.querySelectorAll('[data-compartment]')].map((e) => (e as HTMLElement).dataset.due);
+    expect(due).toEqual(['false', 'true', 'false', 'false', 'true', 'false', 'false']);
+    Application.medicineConnectText = '未连接';
+    Application.nextMedicineTime = '-';
+    Application.nextMedicinePositions = '-';
+  });
+});
+
+describe('data reload', () => {
+  it('reloads today’s readings on NewDataHomeEvent', async () => {
+    await seed();
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    await settle();
+    expect(within(card).getByText('去添加数据')).toBeInTheDocument();
+    await storeBp({ systolic: 118, diastolic: 76, measureTime: formatLocalDateTime(new Date()) });
+    act(() => Application.eventBus.fire(new NewDataHomeEvent()));
+    await waitFor(() => expect(within(card).getByTestId('bp-pair')).toHaveTextContent('118/76'));
+    const [sys] = within(card).getByTestId('bp-pair').children as unknown as HTMLElement[];
+    expect(sys!.style.color).toBe(BLACK);
+  });
+});

@@ -1,0 +1,598 @@
+import { createRef, type ReactNode } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { BfDatabase } from '../../db/BfDatabase';
+import { BgDatabase } from '../../db/BgDatabase';
+import { BpDatabase } from '../../db/BpDatabase';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import {
+  AIODeviceChangeDataEvent,
+  AIORefreshHomeCardEvent,
+  BpWaveRawDataGetEvent,
+  HomeBatteryEvent,
+  PermissionEvent,
+} from '../../dataEvent/ble/bleDataEvent';
+import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { DailyTaskEventToast } from '../../dataEvent/dailyEvent';
+import {
+  AccountInfoRefreshEvent,
+  ChallngeScrollEvent,
+  FloatRefreshEvent,
+  HeartEvent,
+  HomeMedicineInfoEvent,
+  MedicineDeleteDisconnectEvent,
+  NewDataHomeEvent,
+  homeMedicineConectEvent,
+} from '../../dataEvent/dataEvent';
+import type { EventClass, EventSubscription } from '../../dataEvent/EventBus';
+import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { ShowHomeGuideEvent } from '../../dataEvent/showHomeGuideEvent';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
+import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
+import { MethodChannelStepProvider } from '../../methodChannel/MethodChannelStepProvider';
+import type { BfData } from '../../models/bf/model/BfData';
+import type { BgData } from '../../models/bg/model/BgData';
+import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import type {
+  ChallengeHomeModel,
+  ChalengeLevelStatusModel,
+  ChallengeNodeModel,
+} from '../../models/challenge/ChallengeModels';
+import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
+import { formatLocalDate } from '../../models/localTime';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { appLifecycle } from '../../platform/services/AppLifecycle';
+import { GifController, stateful } from '../../platform/ui';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { LogUtil } from '../../utils/LogUtil';
+import { MedalUtil } from '../../utils/MedalUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { OtherModelUtils } from '../../utils/OtherModelUtils';
+import { AioGifPreLoadUtil, LocalDataUtilManage } from '../../utils/preLoadUtils';
+import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
+import { batteryPicture } from './homeRules';
+import { SPUtil } from '../../utils/SPUtil';
+import { SyncDataUtil } from '../../utils/SyncDataUtil';
+import { HomeAio } from './HomeAio';
+import { HomeChallenge } from './HomeChallenge';
+import { HomeGuides } from './HomeGuides';
+import { HomeModules } from './HomeModules';
+import { HomeSlimming } from './HomeSlimming';
+import { HomeSteps } from './HomeSteps';
+import { homeView } from './HomeView';
+import { logFailure } from './homeLog';
+
+const TAG = 'TabHomeDataManagerPage';
+
+const NEWEST_OF_KIND: Record<number, () => unknown> = {
+  0: () => Application.newestBpData,
+  1: () => Application.newestBgData,
+  3: () => Application.newestBfData,
+  4: () => Application.newestEcgData,
+};
+
+/**
+ * The home tab: the main card of the home kind, the habit strip, plans, pill box, module grid, banners
+ * and the challenge card. Created anew on every visit of the tab, so every visit reloads everything.
+ */
+export class TabHomeDataManagerPage extends BaseState {
+  // ---- identity, date and module grid
+  isEditMode = false;
+  readonly todayText = formatLocalDate(new Date()).slice(5).replace('-', '/');
+  accountId: string | null = null;
+  memberId: string | null = null;
+  habitLabelList: HabitLabelLocalModel[] = [];
+  tipContent = '';
+
+  // ---- pill-box card (copies of the root page's pill-box values)
+  isHideMedicine = true;
+  medicineBattery = 0;
+  medicineConnectText = '未连接';
+  medicineNextTime = '-';
+  medicineRingText = '-';
+
+  // ---- sync indicator, guide targets
+  isSyncing = false;
+  readonly headKey = createRef<HTMLDivElement>();
+  readonly gridKey = createRef<HTMLDivElement>();
+  readonly cardKey = createRef<HTMLDivElement>();
+
+  // ---- challenge card
+  levelStatus: ChalengeLevelStatusModel | null = null;
+  challengeHomeModel: ChallengeHomeModel | null = null;
+  _nodeModel: ChallengeNodeModel | null = null;
+  suggestionMap: Record<string, unknown> = {};
+  suggestionTitle = '';
+  suggestionButtonText = '';
+  /** False while the running challenge's current node starts after today. */
+  isNodeStarted = true;
+
+  // ---- steps, banners, edit scratch
+  readonly stepProvider = new MethodChannelStepProvider();
+  bannerList: unknown[] = [];
+  moduleTitleList: string[] = [];
+  getStepTimer: ReturnType<typeof setInterval> | null = null;
+  readonly weekDayList = ['', '一', '二', '三', '四', '五', '六', '日'];
+
+  // ---- pulse-wave fetch banner
+  isBpWaveRawFirstPlay = false;
+  isBpWaveRawRepeatPlay = false;
+  bpWaveRawDataGifState: (() => void) | null = null;
+  readonly _gifControllerFirst = new GifController();
+  readonly _gifControllerRepeat = new GifController();
+
+  // ---- body composition
+  bfDataList: BfData[] = [];
+
+  // ---- AIO monitor card
+  batteryImage: string | null = 'assets/images/home/Fill1.png';
+  connectText: string | null = null;
+  connectColor = 0xff9e9e9e;
+  linkImage: string | null = null;
+  isV5DBound = false;
+  isAioBound = false;
+
+  // ---- plan swiper, channels, device cards
+  isPlanPhotoReady = false;
+  readonly bleSyncProvider = new MethodChannelBleSyncProvider();
+  readonly deviceProvider = new MethodChannelDeviceProvider();
+  isDeviceCardVisible = false;
+  isDeviceCardLoaded = false;
+  isDeviceCardLoading = false;
+  deviceCardVisibleMap = new Map<KelvoDeviceType, boolean>();
+
+  readonly steps = new HomeSteps(this);
+  readonly challenge = new HomeChallenge(this);
+  readonly slimming = new HomeSlimming(this);
+  readonly aio = new HomeAio(this);
+  readonly modules = new HomeModules(this);
+  readonly guides = new HomeGuides(this);
+
+  /** The page's vertical scroll box, set when it is drawn. */
+  scrollBox: HTMLElement | null = null;
+
+  private readonly _subscriptions: EventSubscription[] = [];
+  /** Cancelled by the header's kind chooser before it opens (later guide events then stay away). */
+  permissionEventStreamSubscription: EventSubscription | null = null;
+  private _lifecycle: (() => void) | null = null;
+  private _gifUnsubscribe: (() => void) | null = null;
+
+  /** Rebuilds the page while it is shown; a load that ends after the tab was left changes nothing. */
+  refresh(fn?: () => void): void {
+    if (this.mounted) this.setState(fn);
+    else fn?.();
+  }
+
+  listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): EventSubscription {
+    const subscription = Application.eventBus.on(type).listen(onEvent);
+    this._subscriptions.push(subscription);
+    return subscription;
+  }
+
+  override initState(): void {
+    super.initState();
+    this._lifecycle = appLifecycle.get().onBackgroundChange((isBackground) => {
+      if (!isBackground) this.didChangeAppLifecycleState('resumed');
+    });
+    Application.isInMeasurePage = false;
+    this._gifUnsubscribe = this._watchFirstAnimation();
+    void this._refreshDeviceCardVisible().catch(logFailure('_refreshDeviceCardVisible'));
+    this._subscribe();
+    this.isSyncing = SyncDataUtil.instance.isRunning;
+    this.analysysAgent();
+    void AccountInfoUtil.refreshAccountInfoByApi().catch(logFailure('refreshAccountInfoByApi'));
+    void this.getNewData().catch(logFailure('getNewData'));
+    void this.getMessageNotify().catch(logFailure('getMessageNotify'));
+    void this.getContent().catch(logFailure('getContent'));
+    void this._getPrivacyVerificationState().catch(logFailure('_getPrivacyVerificationState'));
+    this.getCachData();
+    void this.challenge.getChallengeHeight().catch(logFailure('getChallengeHeight'));
+    void this.challenge.getpicture().catch(logFailure('getpicture'));
+    this.getMedicineConectState();
+    void MedalUtil.accountLoad(this.getApiCancelToken());
+    void this.guides.guideShow().catch(logFailure('guideShow'));
+    void this.guides.showIosFeed().catch(logFailure('showIosFeed'));
+    this.aio._aioInit();
+    // What the toolkit runs when the page's dependencies are first set up.
+    void AioGifPreLoadUtil.prepareLoad();
+    void this.slimming.cachePlanPhoto().catch(logFailure('cachePlanPhoto'));
+  }
+
+  private _subscribe(): void {
+    this.listen(NewDataHomeEvent, () => {
+      LogUtil.d(TAG, '收到刷新主页数据事件', 'NewDataHomeEvent');
+      void this.getNewData().catch(logFailure('getNewData'));
+      Application.eventBus.fire(new FloatRefreshEvent());
+      this.isDeviceCardLoaded = false;
+      this.isDeviceCardLoading = false;
+      void this._refreshDeviceCardVisible().catch(logFailure('_refreshDeviceCardVisible'));
+      this.refresh();
+    });
+    this.listen(HomeMedicineInfoEvent, () => this.refresh(() => this.getMedicineData()));
+    this.listen(homeMedicineConectEvent, () => this.refresh(() => this.getMedicineConectState()));
+    this.listen(ShowHomeGuideEvent, () => {
+      if (this.mounted) this.guides.showGuide();
+    });
+    this.listen(HeartEvent, () => {
+      LogUtil.d(TAG, '1刷新心电', 'HeartEvent');
+      this.refresh();
+    });
+    this.listen(ChallngeScrollEvent, () => {
+      LogUtil.d(TAG, '通知滑动', 'ChallngeScrollEvent');
+      this.scrollBox?.scrollTo({ top: 0 });
+      this.refresh();
+    });
+    this.listen(BpWaveRawDataGetEvent, (e) => this._onBpWaveRawDataGetEventListener(e));
+    this.permissionEventStreamSubscription = this.listen(PermissionEvent, () => {
+      void this.guides.unlimitGuideShow().catch(logFailure('unlimitGuideShow'));
+    });
+    this.listen(ChallengeMainEvent, () =>
+      this.refresh(() => void this.challenge.getChallengeHeight().catch(logFailure('getChallengeHeight'))),
+    );
+    this.listen(HomeBatteryEvent, () => {
+      LogUtil.d(TAG, '电量变动通知', 'HomeBatteryEvent');
+      const level = SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0';
+      this.updateBatteryView(Application.aioChargeStatus, level);
+      this.updateConnectView();
+      void this.aio._determinePageStatus();
+    });
+    this.listen(AccountInfoRefreshEvent, () => {
+      LogUtil.d(TAG, '账号信息刷新通知', 'AccountInfoRefreshEvent');
+      this.refresh();
+    });
+    this.listen(SyncStartEvent, () => {
+      LogUtil.d(TAG, '收到同步开始事件', 'SyncStartEvent');
+      this.refresh(() => (this.isSyncing = true));
+    });
+    this.listen(SyncCompleteEvent, () => {
+      LogUtil.d(TAG, '收到同步完成事件', 'SyncCompleteEvent');
+      this.refresh(() => (this.isSyncing = false));
+      void this.getNewData().catch(logFailure('getNewData'));
+      void this.slimming.cachePlanPhoto().catch(logFailure('cachePlanPhoto'));
+      if (MethodChannelBleSyncProvider.isSynchronizing) this.bleSyncProvider.restartAutoSync();
+    });
+    this.listen(SyncFailEvent, (e) => {
+      LogUtil.e(TAG, `收到同步失败事件: ${e.message}`, 'SyncFailEvent');
+      this.refresh(() => (this.isSyncing = false));
+    });
+  }
+
+  /** The AIO card's own subscriptions, made by its start-up. */
+  refreshCardEventListener(): void {
+    this.listen(AIORefreshHomeCardEvent, () => {
+      this.updateConnectView();
+      void this.aio._determinePageStatus();
+    });
+  }
+
+  _registerReloadDeviceManageDataEventListener(): void {
+    this.listen(AIODeviceChangeDataEvent, () => {
+      void AioGifPreLoadUtil.prepareLoad();
+      this.refresh(() => {
+        this.isAioBound = this._getBondState();
+        this.isV5DBound = this.getBondStateV5_D();
+      });
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._lifecycle?.();
+    this._lifecycle = null;
+    this._gifUnsubscribe?.();
+    this._gifControllerFirst.stop();
+    this._gifControllerRepeat.stop();
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+    this.permissionEventStreamSubscription = null;
+    this.releaseGetStepTimer();
+  }
+
+  /** Subscriptions still open (tests check that none outlives the page). */
+  get openSubscriptionCount(): number {
+    return this._subscriptions.filter((s) => !s.isCancelled).length + (this._lifecycle ? 1 : 0);
+  }
+
+  releaseGetStepTimer(): void {
+    if (this.getStepTimer !== null) {
+      clearInterval(this.getStepTimer);
+      this.getStepTimer = null;
+    }
+  }
+
+  didChangeAppLifecycleState(state: string): void {
+    LogUtil.i(TAG, `当前的状态: ${state}`, 'didChangeAppLifecycleState');
+    if (state !== 'resumed' || !this.mounted) return;
+    Application.eventBus.fire(new DailyTaskEventToast());
+    void MedalUtil.accountLoad(this.getApiCancelToken());
+  }
+
+  analysysAgent(): void {
+    AnalysysAgent.track('z4kmain');
+    const code = (
+      {
+        0: 'z4kmainhomebp001001',
+        1: 'z4kmainhomebg001001',
+        3: 'z4kmainhomebf001001',
+        4: 'z4kmainhomeecg001001',
+      } as Record<number, string>
+    )[Application.homeManageType];
+    if (code) AnalysysAgent.track(code);
+  }
+
+  // ---- data loads
+
+  private _readIds(): { accountId: string; memberId: string } {
+    this.accountId = SPUtil.getString('account_id');
+    this.memberId = this.accountId === null ? null : SPUtil.getString(`member_id${this.accountId}`);
+    return { accountId: this.accountId ?? '', memberId: this.memberId ?? '' };
+  }
+
+  /** The main reload: counts, habits and steps, today's readings with their colours, modules, plan. */
+  async getNewData(): Promise<void> {
+    await this.firstEnter();
+    await this.steps.getHabitData();
+    await this.steps.getStepStartTimer();
+    await BpBgBfColorUtils.getCachData();
+    this.updateTodayFlags();
+    await this.homeCachModul();
+    await this.slimming.getSlimTime();
+    this.refresh();
+  }
+
+  /** The home-kind-newest and any-data flags from today's readings; other kinds leave the first. */
+  updateTodayFlags(): void {
+    const newest = NEWEST_OF_KIND[Application.homeManageType];
+    if (newest) Application.hasHomeTypeData = newest() !== null;
+    Application.hasAnyMeasureData = Object.values(NEWEST_OF_KIND).some((read) => read() !== null);
+  }
+
+  async firstEnter(): Promise<void> {
+    const { memberId } = this._readIds();
+    Application.bpCount = await BpDatabase.instance.getCountMember(memberId);
+    Application.bgCount = await BgDatabase.instance.getCountMember(memberId);
+    Application.uricCount = await BgDatabase.instance.getUricCountMember(memberId);
+    Application.bfCount = await BfDatabase.instance.getCountMember(memberId);
+    Application.ecgCount = await EcgDatabaseHelper._getInstance().getCountMember(memberId);
+    this.bfDataList = await BfDatabase.instance.selectBf(memberId);
+    const kind = Application.homeManageType;
+    Application.hasHomeTypeRecords = !(
+      (kind === 0 && Application.bpCount === 0) ||
+      (kind === 1 && Application.bgCount === 0 && Application.uricCount === 0) ||
+      (kind === 3 && Application.bfCount === 0) ||
+      (kind === 4 && Application.ecgCount === 0)
+    );
+    this.refresh();
+  }
+
+  /** Rebuilds the module list; a list that cannot be rebuilt from the preferences starts again. */
+  async homeCachModul(): Promise<void> {
+    try {
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+    } catch (error) {
+      LogUtil.e(TAG, `模块列表无法恢复，恢复默认: ${String(error)}`, 'homeCachModul');
+      await this.clearCach();
+      OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+    }
+  }
+
+  async clearCach(): Promise<void> {
+    const { memberId } = this._readIds();
+    await SPUtil.remove(`member_idother_add_data${memberId}`);
+    await SPUtil.remove(`member_idother_self_add_data${memberId}`);
+  }
+
+  /** The bell's unread count; a reply without data, or of another shape, keeps the count. */
+  async getMessageNotify(): Promise<void> {
+    const { memberId } = this._readIds();
+    const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
+      queryParameters: { pageSize: '6', currentPage: 1, memberId },
+    });
+    if (isJsonMap(data) && data.unreadNumber !== undefined && data.unreadNumber !== null) {
+      Application.unreadMessageCount = String(data.unreadNumber);
+    }
+    this.refresh();
+  }
+
+  async getContent(): Promise<void> {
+    const { memberId } = this._readIds();
+    const data = await KelvoHttpRequest.instance.get(null, 'v2/Tips', { queryParameters: { memberId } });
+    if (!isJsonMap(data) || typeof data.markRead !== 'boolean') {
+      LogUtil.e(TAG, `v2/Tips 回复格式不对: ${JSON.stringify(data)}`, 'getContent');
+      return;
+    }
+    this.tipContent = data.content === undefined || data.content === null ? '' : String(data.content);
+    Application.isTipsRead = data.markRead;
+    Application.homeTipText = `・${this.tipContent}`;
+    this.refresh();
+  }
+
+  async _getPrivacyVerificationState(): Promise<void> {
+    const member = MemberUtil.currentMember;
+    await this._getBindDeviceState(member.memberId);
+  }
+
+  /** The ECG consent state; a reply that is not a map of truth values keeps the flags as they were. */
+  async _getBindDeviceState(memberId: string): Promise<void> {
+    const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v2/PrivacyVerification', {
+      queryParameters: { memberId, type: '6' },
+    });
+    if (!isJsonMap(data) || typeof data.auth !== 'boolean' || typeof data.popup !== 'boolean') {
+      LogUtil.e(TAG, `v2/PrivacyVerification 回复格式不对: ${JSON.stringify(data)}`, '_getBindDeviceState');
+      return;
+    }
+    Application.ecgPrivacyAuth = data.auth;
+    if (data.popup) {
+      await SPUtil.putString('false', `${memberId}false`);
+      Application.ecgPrivacyConfirmed = false;
+    } else {
+      await SPUtil.putString('false', `${memberId}true`);
+      Application.ecgPrivacyConfirmed = true;
+    }
+  }
+
+  /** The challenge models of the last load, whoever's they were; an unreadable cache is skipped. */
+  getCachData(): void {
+    this.challenge.restoreCached();
+  }
+
+  async _refreshDeviceCardVisible(): Promise<void> {
+    if (this.isDeviceCardLoaded || this.isDeviceCardLoading) return;
+    this.isDeviceCardLoading = true;
+    try {
+      this.deviceCardVisibleMap = await MemberBondDeviceUtil.isDeviceCardVisible([KelvoDeviceType.ecgPatch]);
+      if (!this.deviceCardVisibleMap.has(KelvoDeviceType.ecgPatch))
+        this.deviceCardVisibleMap.set(KelvoDeviceType.ecgPatch, false);
+      this.isDeviceCardVisible = this.deviceCardVisibleMap.get(KelvoDeviceType.ecgPatch)!;
+      this.isDeviceCardLoaded = true;
+    } finally {
+      this.isDeviceCardLoading = false;
+    }
+    this.refresh();
+  }
+
+  /** A meal state chosen for today's glucose reading: stored, synced, and the home values reloaded. */
+  async updateNoSetData(code: number): Promise<void> {
+    const reading = Application.newestBgData;
+    if (!reading) return;
+    reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
+    await this._modifyBgData(reading);
+    await BpBgBfColorUtils.getCachData();
+    OtherModelUtils.instance.addGirdModel(Application.otherAddData, this.bfDataList);
+    this.refresh();
+  }
+
+  /** Stores the changed record; its upload runs under the glucose sync's own lock, not awaited. */
+  async _modifyBgData(reading: BgData): Promise<void> {
+    await BgDataUtilManage.updateBgDataToDB(reading);
+    void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(logFailure('syncBgData'));
+  }
+
+  // ---- pill box
+
+  /**
+   * Shows the card for a bound "YQC-581R". Without a box in a device list that did load, the root page
+   * drops the stored box; a list that never loaded says nothing about the box, so it only hides.
+   */
+  getMedicineConectState(): void {
+    if (!MemberUtil.hasCurrentMember) {
+      this.isHideMedicine = true;
+      return;
+    }
+    if (MemberBondDeviceUtil.isMedicineWithDeviceHasBound()) {
+      const type = SPUtil.getString(`medicine_device_type${this._readIds().memberId}`);
+      this.isHideMedicine = type !== 'YQC-581R';
+    } else {
+      this.isHideMedicine = true;
+      if (MemberBondDeviceUtil.isListLoaded) {
+        Application.eventBus.fire(new MedicineDeleteDisconnectEvent());
+      }
+    }
+    this.getMedicineData();
+  }
+
+  getMedicineData(): void {
+    this.medicineNextTime = Application.nextMedicineTime;
+    this.medicineConnectText = Application.medicineConnectText;
+    this.medicineRingText = Application.nextMedicinePositions;
+    this.medicineBattery = Application.medicineBattery;
+  }
+
+  // ---- AIO monitor state
+
+  _getBondState(): boolean {
+    for (const device of MemberBondDeviceUtil.bondDeviceList) {
+      LogUtil.d(TAG, `打印设备名称${device.deviceType}`, '_getBondState');
+      if (device.kelvoDevice === KelvoDevice.V5_E || device.kelvoDevice === KelvoDevice.V5_D) return true;
+    }
+    return false;
+  }
+
+  getBondStateV5_D(): boolean {
+    return MemberBondDeviceUtil.bondDeviceList.some((device) => device.kelvoDevice?.serverName === 'V5-D');
+  }
+
+  /** The battery picture; a level that is no number keeps the picture shown. */
+  updateBatteryView(chargeStatus: string, level: string): void {
+    const shown =
+      chargeStatus !== '1' && !Application.isAioConnected
+        ? (SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0')
+        : level;
+    const picture = batteryPicture(chargeStatus, shown);
+    if (picture === undefined) {
+      LogUtil.e(TAG, `电量不是数字: ${shown}`, 'updateBatteryView');
+      return;
+    }
+    this.refresh(() => (this.batteryImage = picture));
+  }
+
+  updateConnectView(): void {
+    if (Application.isAioConnected) {
+      this.refresh(() => {
+        this.connectText = '已连接';
+        this.connectColor = 0xff215fb2;
+        this.linkImage = 'assets/images/home/link_pic@3x.png';
+      });
+      return;
+    }
+    this.refresh(() => {
+      this.connectText = '未连接';
+      this.connectColor = 0xff9e9e9e;
+      this.linkImage = 'assets/images/home/un_link_pic.png';
+    });
+    this.updateBatteryView('0', SPUtil.getString(`Saved_Battery${this.memberId ?? ''}`) ?? '0');
+  }
+
+  async getLocalData(): Promise<void> {
+    await LocalDataUtilManage.isWithInOneMonth();
+    await LocalDataUtilManage.getPreMonthChartData();
+    await LocalDataUtilManage.getLast28DayIrregularPulseData();
+  }
+
+  // ---- pulse-wave fetch animations
+
+  _onBpWaveRawDataGetEventListener(event: BpWaveRawDataGetEvent): void {
+    LogUtil.d(
+      TAG,
+      `isStart: ${event.isStart} isProcessComplete: ${event.isProcessComplete}`,
+      '_onBpWaveRawDataGetEventListener',
+    );
+    if (event.isStart) {
+      this.isBpWaveRawFirstPlay = true;
+      this.isBpWaveRawRepeatPlay = false;
+      this._gifControllerFirst.seek(0);
+      this._gifControllerFirst.start();
+    } else {
+      this.isBpWaveRawFirstPlay = false;
+      this.isBpWaveRawRepeatPlay = false;
+      this._gifControllerFirst.stop();
+      this._gifControllerRepeat.stop();
+    }
+    this.bpWaveRawDataGifState?.();
+  }
+
+  /** When the start animation has played once, the loop takes over. */
+  private _watchFirstAnimation(): () => void {
+    let wasPlaying = false;
+    return this._gifControllerFirst.subscribe(() => {
+      const c = this._gifControllerFirst;
+      const ended = wasPlaying && !c.isPlaying && c.frameCount > 0 && c.frame === c.frameCount - 1;
+      wasPlaying = c.isPlaying;
+      if (!ended || !this.isBpWaveRawFirstPlay) return;
+      this.isBpWaveRawFirstPlay = false;
+      this.isBpWaveRawRepeatPlay = true;
+      this._gifControllerRepeat.repeat();
+      this.bpWaveRawDataGifState?.();
+    });
+  }
+
+  build(): ReactNode {
+    return homeView(this);
+  }
+}
+
+export const TabHomeDataManager = stateful(() => new TabHomeDataManagerPage());

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { formatLocalDate } from '../../models/localTime';
+import { ClassPlaceholder } from '../../navigator/classPages';
+import { h, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import {
+  CustomUnderlineTabIndicator,
+  UnderlineTabBar,
+} from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
+
+const TABS: readonly { text: string; alarmInfoType: number; event: string }[] = [
+  { text: '血压', alarmInfoType: 0, event: 'z4kmainmedicinebpclick001' },
+  { text: '血糖', alarmInfoType: 1, event: 'z4kmainmedicinebgclick001' },
+  { text: '尿酸', alarmInfoType: 12, event: 'z4kmainmedicineuricclick001' },
+  { text: '体脂', alarmInfoType: 2, event: 'z4kmainmedicinebfclick001' },
+  { text: '心电', alarmInfoType: 4, event: 'z4kmainmedicineecgclick001' },
+];
+
+/** The first tab by home kind; "尿酸" is never the first. */
+export function medicineInitialIndex(kind: number): number {
+  return kind === 0 ? 0 : kind === 1 ? 1 : kind === 3 ? 3 : 4;
+}
+
+/** "服药记录": today's medication records, one tab per kind. */
+export class TabMedicineRecordingPageState extends FullImmerseThemeState {
+  checkTime = '';
+  initialIndex = 0;
+  tabIndex = 0;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '服药记录',
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.checkTime = formatLocalDate(new Date());
+    this.initialIndex = medicineInitialIndex(Application.homeManageType);
+    this.tabIndex = this.initialIndex;
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <UnderlineTabBar
+          labels={TABS.map((t) => t.text)}
+          selectedIndex={this.tabIndex}
+          onTap={(i) => {
+            AnalysysAgent.track(TABS[i]!.event);
+            this.setState(() => (this.tabIndex = i));
+          }}
+          indicator={new CustomUnderlineTabIndicator(w(72), { color: 0xff005eb8, thickness: 2, radius: 10 })}
+          height={h(130)}
+          fontSize={sp(46)}
+          style={{ paddingBottom: h(15) }}
+        />
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {TABS.map((tab, i) => (
+            <div key={tab.text} hidden={i !== this.tabIndex}>
+              <ClassPlaceholder className={`MeddicationListType(${tab.alarmInfoType}, ${this.checkTime})`} />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const TabMedicineRecordingPage = stateful(() => new TabMedicineRecordingPageState());

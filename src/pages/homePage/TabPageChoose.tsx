@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { OcrUtil } from '../../utils/measureData/OcrUtil';
+import { FONT_REGULAR } from '../../widgets/fonts';
+
+interface Entry {
+  label: string;
+  icon: string;
+  event: string;
+  onTap: (sheet: TabPageChoosePage) => void | Promise<void>;
+}
+
+/** The manual input's first tab by home kind: glucose, body composition, else blood pressure. */
+export function manualInputIndex(kind: number): number {
+  return kind === 1 ? 1 : kind === 3 ? 3 : 0;
+}
+
+const ENTRIES: readonly Entry[] = [
+  { label: '扫描上传', icon: 'choose1', event: 'z4addchoose001001', onTap: (s) => s._checkIsCanUseOcr() },
+  {
+    label: '手动输入',
+    icon: 'choose2',
+    event: 'z4addchoose001002',
+    onTap: (s) => s.closeThen('/DataInput', { index: manualInputIndex(Application.homeManageType) }),
+  },
+  {
+    label: '蓝牙上传',
+    icon: 'choose3',
+    event: 'z4addchoose001003',
+    onTap: (s) =>
+      s.closeThen(
+        MemberBondDeviceUtil.bondDeviceList.length > 0 ? '/SysncDeviceListPage' : '/device_manager',
+      ),
+  },
+  {
+    label: '设备管理',
+    icon: 'choose4',
+    event: 'z4addchoose001004',
+    onTap: () => void Navigator.of().pushNamed('/device_manager'),
+  },
+  {
+    label: '服药记录',
+    icon: 'choose5',
+    event: 'z4addchoose001005',
+    onTap: (s) => s.closeThen('/TabMedicineRecordingPage'),
+  },
+  {
+    label: '目标设置',
+    icon: 'choose6',
+    event: 'z4addchoose001006',
+    onTap: (s) => s.closeThen('/GoalSettingPage'),
+  },
+];
+
+/** The "添加" slot's sheet: six ways of adding data and the pages around them. */
+export class TabPageChoosePage extends BaseState {
+  /** The sheet closes before the next page opens. */
+  closeThen(route: string, args?: Record<string, unknown>): void {
+    const nav = Navigator.of();
+    nav.pop();
+    void nav.pushNamed(route, args ? { arguments: args } : {});
+  }
+
+  /** The weekly photo readings: left, the sheet closes; used up, the limit dialog over the sheet. */
+  async _checkIsCanUseOcr(): Promise<void> {
+    const canUse = await OcrUtil.checkIsCanUseOcr(this.getApiCancelToken(), this);
+    if (canUse === null || canUse === undefined || !this.mounted) return;
+    if (canUse) {
+      Navigator.of().pop();
+      AnalysysAgent.track('z4kocr001002');
+      void Navigator.of().pushNamed('/DeviceOcrPage');
+      return;
+    }
+    AnalysysAgent.track('z4kocr001001');
+    OcrUtil.showOcrNoTimesTip();
+  }
+
+  build(): ReactNode {
+    const cell = (entry: Entry) => (
+      <button
+        key={entry.label}
+        type="button"
+        onClick={() => {
+          AnalysysAgent.track(entry.event);
+          void entry.onTap(this);
+        }}
+        style={{
+          flex: 1,
+          border: 'none',
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: h(20),
+          cursor: 'pointer',
+          padding: `${h(40)}px 0`,
+        }}
+      >
+        <AssetImage path={`assets/images/home/${entry.icon}.png`} width={w(150)} height={w(150)} />
+        <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: '#000' }}>{entry.label}</span>
+      </button>
+    );
+    return (
+      <div
+        role="dialog"
+        aria-label="添加"
+        style={{ background: '#FFFFFF', borderRadius: `${w(46)}px ${w(46)}px 0 0`, paddingTop: h(30) }}
+      >
+        <div style={{ display: 'flex' }}>{ENTRIES.slice(0, 3).map(cell)}</div>
+        <div style={{ display: 'flex' }}>{ENTRIES.slice(3).map(cell)}</div>
+        <div style={{ height: 1, background: color(0xffd4d4d4), marginTop: h(20) }} />
+        <button
+          type="button"
+          onClick={() => {
+            AnalysysAgent.track('z4addchoose001007');
+            Navigator.of().pop();
+          }}
+          style={{
+            width: '100%',
+            height: h(160),
+            border: 'none',
+            background: 'transparent',
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(46),
+            color: '#000',
+            cursor: 'pointer',
+          }}
+        >
+          取消
+        </button>
+      </div>
+    );
+  }
+}
+
+export const TabPageChoose = stateful(() => new TabPageChoosePage());

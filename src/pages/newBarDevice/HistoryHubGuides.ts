@@ -1,0 +1,87 @@
+import { createRef } from 'react';
+import { Application } from '../../constant/Application';
+import { EcgHomeGuide, GuideUtil, HomeGuidePage2 } from '../../guide/guideStandIns';
+import { BusinessType } from '../../enums/BusinessType';
+import { ModalRoute, Navigator } from '../../platform/ui';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { SPUtil } from '../../utils/SPUtil';
+import { ChallengeGuide } from '../challenge';
+import type { _NewBarDeviceState } from './NewBarDevice';
+
+/** The guides that can run over the history hub: the four-step history guide, ECG and export guides. */
+export class HistoryHubGuides {
+  /** The guide anchors: an object key "help" and three more. */
+  readonly helpKey = createRef<HTMLDivElement>();
+  readonly guideKey2 = createRef<HTMLDivElement>();
+  readonly switchAnchor = createRef<HTMLDivElement>();
+  readonly tabAnchor = createRef<HTMLDivElement>();
+
+  constructor(private readonly page: _NewBarDeviceState) {}
+
+  private memberId(): string {
+    const accountId = SPUtil.getString('account_id') ?? '';
+    return SPUtil.getString(`member_id${accountId}`) ?? '';
+  }
+
+  async showGuide(): Promise<void> {
+    const habitGuide = ChallengeApplication.habitGuidePending;
+    if (this.page.isFromHomeGuide && !habitGuide && Application.homeManageType !== 4) HomeGuidePage2.show();
+    const memberId = this.memberId();
+    if (ChallengeApplication.exportGuidePending) this.showExportGuide();
+    const key = `ecg_history_guide${memberId}`;
+    if (SPUtil.getString(key) !== null || habitGuide) return;
+    if (this.page.businessType !== BusinessType.ecg || Application.homeManageType !== 4) return;
+    // Marked before the first step: a hub left in the middle of the guide does not show it again.
+    await SPUtil.putString(key, '1');
+    this.showEcgGuide(5);
+  }
+
+  showEcgGuide(step: number): void {
+    if (step >= 5 && step <= 7) {
+      EcgHomeGuide.showGuideItem(step, {
+        next: () => this.showEcgGuide(step + 1),
+        skip: () => this.overGuide(),
+      });
+    } else if (step === 8) {
+      EcgHomeGuide.showGuideItem(8, {
+        konwTapped: () => this.knowGuide(),
+        againTapped: () => void this.againGuide(),
+      });
+    }
+  }
+
+  overGuide(): void {
+    GuideUtil.showSkipGuideDialog(() => {
+      EcgHomeGuide.hideGuide();
+      Navigator.of().popUntil(ModalRoute.withName('/tab'));
+    }, '您确定跳过新手引导\n直接进入首页吗？');
+  }
+
+  knowGuide(): void {
+    Navigator.of().popUntil(ModalRoute.withName('/tab'));
+  }
+
+  async againGuide(): Promise<void> {
+    await SPUtil.remove(`ecg_history_guide${this.memberId()}`);
+    await this.showGuide();
+  }
+
+  showExportGuide(): void {
+    ChallengeApplication.exportGuidePending = false;
+    const nav = Navigator.of();
+    ChallengeGuide.showGuideItem(nav, 25, () => {
+      if (this.page.mounted) this.page.setState(() => (this.page.viewMode = 1));
+      ChallengeGuide.showGuideItem(nav, 26, () => this.updateChallenge());
+    });
+  }
+
+  updateChallenge(): void {
+    const code = SPUtil.getString('member_idChallengeExportTaskCode') ?? 'null';
+    void ChallengeUpdateTaskUtils.updateChallengeTask(code);
+  }
+
+  hide(): void {
+    EcgHomeGuide.hideGuide();
+  }
+}

@@ -1,0 +1,204 @@
+import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import type { EventSubscription } from '../../dataEvent/EventBus';
+import { BusinessType } from '../../enums/BusinessType';
+import { formatLocalDateTime } from '../../models/localTime';
+import { ClassPlaceholder } from '../../navigator/classPages';
+import type { RouteArguments } from '../../navigator/routes';
+import { AssetImage, ModalRoute, Navigator, h, screenHeight, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { UABgUtil } from '../../utils/UABgUtil';
+import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
+import { FONT_MEDIUM } from '../../widgets/fonts';
+import {
+  CustomUnderlineTabIndicator,
+  UnderlineTabBar,
+} from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
+import { HistoryHubGuides } from './HistoryHubGuides';
+
+export const HISTORY_HUB = '/NewBarService';
+
+/** The history page of each tab; they come with the history feature. */
+const TAB_PAGES = ['BpHistoryMain', 'BgHistoryMain', 'BfHistoryMain', 'EcgHistoryMain'];
+
+/** The first tab by kind: bp, bg, bf and ecg their own; every other kind opens on blood pressure. */
+export function initialTabIndex(type: BusinessType | null): number {
+  if (type === BusinessType.bg) return 1;
+  if (type === BusinessType.bf) return 2;
+  if (type === BusinessType.ecg) return 3;
+  return 0;
+}
+
+/** The hub's labels carry an 18-unit left inset, and the bar moves with them. */
+const TAB_INDICATOR = () =>
+  new CustomUnderlineTabIndicator(w(72), { color: 0xff005eb8, thickness: 2, radius: 10, offsetX: w(8) });
+
+/** The switch's usage event of the hub's kind. */
+const SWITCH_EVENT = new Map<BusinessType, string>([
+  [BusinessType.bp, 'z4kdata001001002008'],
+  [BusinessType.bg, 'z4kdata00100101001'],
+  [BusinessType.bf, 'z4kdata00100101002'],
+]);
+
+export interface NewBarDeviceProps {
+  arguments: RouteArguments;
+}
+
+/** The history hub "历史数据": one tab per kind, each a month calendar or a list. */
+export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps> {
+  businessType: BusinessType | null = null;
+  isBpWaveRaw = false;
+  isFromHomeGuide = false;
+  /** 0 calendar, 1 list. */
+  viewMode = 0;
+  openTime = '';
+  tabIndex = 0;
+  readonly guides = new HistoryHubGuides(this);
+  private _alarmRefreshDataList: EventSubscription | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      isShowTitleBar: false,
+      immerseBgColor: 0xffefefef,
+      isUseSafeArea: false,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    const args = this.widget.arguments;
+    this.businessType = args.type instanceof BusinessType ? args.type : null;
+    this.isBpWaveRaw = args.isBpWaveRaw === true;
+    this.isFromHomeGuide = args.isFromHomeGuide === true;
+    AnalysysAgent.track('z4kdata');
+    Application.isHistoryHubOpen = true;
+    this.viewMode = this.isBpWaveRaw ? 1 : 0;
+    this.tabIndex = initialTabIndex(this.businessType);
+    this.openTime = formatLocalDateTime(new Date());
+    this._alarmRefreshDataList = Application.eventBus.on(alarmRefreshDataList).listen(() => {});
+    // After the first frame is drawn.
+    setTimeout(() => {
+      if (this.mounted) void this.guides.showGuide();
+    }, 0);
+  }
+
+  override dispose(): void {
+    this._alarmRefreshDataList?.cancel();
+    Application.isHistoryHubOpen = false;
+    this.guides.hide();
+    super.dispose();
+  }
+
+  /** The calendar/list switch. */
+  onSwitchChange(index: number): void {
+    const event = this.businessType ? SWITCH_EVENT.get(this.businessType) : undefined;
+    if (event) AnalysysAgent.track(event);
+    AnalysysAgent.track(index !== 0 ? 'z4kdata001001008' : 'z4kdata001001007');
+    this.setState(() => (this.viewMode = index !== 0 ? 1 : 0));
+  }
+
+  private _back(): void {
+    Application.eventBus.fire(new NewDataHomeEvent());
+    Navigator.of().pop();
+  }
+
+  setBodyWidget(): ReactNode {
+    const tabs = ['血压', UABgUtil.isHaveUA ? '血糖尿酸' : '血糖', '体脂', '心电'];
+    const tabTop = screenHeight() >= 670 ? h(554) : h(494);
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ position: 'relative', height: tabTop, background: '#FFFFFF', flexShrink: 0 }}>
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => this._back()}
+            style={{
+              position: 'absolute',
+              left: w(30),
+              top: h(290),
+              border: 'none',
+              background: 'transparent',
+              padding: w(16),
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImage path="assets/images/medal/left_black_arrow.png" width={w(60)} height={w(60)} />
+          </button>
+          <div
+            style={{
+              position: 'absolute',
+              top: h(300),
+              left: 0,
+              right: 0,
+              textAlign: 'center',
+              fontFamily: FONT_MEDIUM,
+              fontSize: sp(52),
+              color: '#000',
+            }}
+          >
+            历史数据
+          </div>
+          <div style={{ position: 'absolute', right: w(46), top: h(295) }}>
+            <SwitchTwoButton
+              anchor={this.guides.switchAnchor}
+              label="日历列表"
+              width={w(305)}
+              height={h(78)}
+              titles={['日历', '列表']}
+              selectedColor={0xff306fd5}
+              selectedIndex={this.viewMode}
+              onChanged={(index) => this.onSwitchChange(index)}
+            />
+          </div>
+        </div>
+        <div
+          ref={this.guides.tabAnchor}
+          style={{ background: '#FFFFFF', paddingBottom: h(15), flexShrink: 0 }}
+        >
+          <UnderlineTabBar
+            labels={tabs}
+            selectedIndex={this.tabIndex}
+            onTap={(i) => this.setState(() => (this.tabIndex = i))}
+            indicator={TAB_INDICATOR()}
+            height={h(120)}
+            fontSize={sp(46)}
+          />
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          {TAB_PAGES.map((page, i) => (
+            <div key={page} hidden={i !== this.tabIndex}>
+              <ClassPlaceholder
+                className={`${page}(${this.openTime}, ${this.viewMode === 0 ? '日历' : '列表'})`}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+const NewBarDevicePage = stateful(() => new _NewBarDeviceState());
+
+/** The history hub's route page, built from the route's argument map. */
+export function NewBarDevice({ arguments: args }: NewBarDeviceProps): ReactNode {
+  return <NewBarDevicePage arguments={args} />;
+}
+
+/**
+ * Opens the history hub of a kind. From the pulse-wave dialog an open hub is replaced (the stack goes
+ * back to "/tab" first); whichever way it was opened, the challenge refreshes when it closes.
+ */
+NewBarDevice.startPage = async (
+  type: BusinessType,
+  { isBpWaveRaw = false, isBpWaveRawPop = false }: { isBpWaveRaw?: boolean; isBpWaveRawPop?: boolean } = {},
+): Promise<void> => {
+  const nav = Navigator.of();
+  if (isBpWaveRawPop) nav.popUntil(ModalRoute.withName('/tab'));
+  await nav.pushNamed(HISTORY_HUB, { arguments: { type, isFromHomeGuide: false, isBpWaveRaw } });
+  Application.eventBus.fire(new ChallengeMainEvent());
+};

@@ -1,0 +1,1 @@
+export { NewBarDevice, HISTORY_HUB } from './NewBarDevice';
