@@ -112,6 +112,4 @@ test('the home tab of a blood-pressure member', async ({ page, request }) => {
   const card = page.getByTestId('bp-card');
   await expect(card.getByTestId('bp-pair')).toHaveText('150/95');
   await shot(page, 'bp');
-    ),
-  );
 });
