@@ -8,7 +8,6 @@ import { LogUtil } from '../../utils/LogUtil';
 import { LocalDataUtilManage } from '../../utils/preLoadUtils';
 import { SPUtil } from '../../utils/SPUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
-import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const TAG = 'TabHomeDataManagerPage';
@@ -36,11 +35,11 @@ export class HomeAio {
     page.isV5DBound = page.getBondStateV5_D();
     page._registerReloadDeviceManageDataEventListener();
     page.refreshCardEventListener();
-    void this.initAutoMeasureMode().catch(logFailure('initAutoMeasureMode'));
+    void this.initAutoMeasureMode().catch(this.page.fail('initAutoMeasureMode'));
     void LocalDataUtilManage.getLast28DayIrregularPulseData().catch(
-      logFailure('getLast28DayIrregularPulseData'),
+      this.page.fail('getLast28DayIrregularPulseData'),
     );
-    void page.getLocalData().catch(logFailure('getLocalData'));
+    void page.getLocalData().catch(this.page.fail('getLocalData'));
   }
 
   /** The consent from the server, which overwrites the stored one; a failure counts as refused. */

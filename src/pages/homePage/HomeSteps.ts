@@ -66,7 +66,7 @@ export class HomeSteps {
       await this._getStep(isRefreshUi);
     } catch (error) {
       // A native failure ends this tick; the timer goes on.
-      LogUtil.e(TAG, `获取步数失败: ${failureLine(error)}`, 'getStep');
+      if (this.page.mounted) LogUtil.e(TAG, `获取步数失败: ${failureLine(error)}`, 'getStep');
     } finally {
       this._isStepRunning = false;
     }

@@ -243,7 +243,9 @@ export class _GirdWidgetState extends BaseState {
     if (!reading) return;
     reading.diningStatus = code === 3 ? 3 : code === 1 ? 1 : 2;
     await BgDataUtilManage.updateBgDataToDB(reading);
-    void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(logFailure('syncBgData'));
+    void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(
+      logFailure('syncBgData', () => this.mounted),
+    );
     Application.eventBus.fire(new NewDataHomeEvent());
     this.refresh();
   }

@@ -162,6 +162,11 @@ export class TabHomeDataManagerPage extends BaseState {
   private _lifecycle: (() => void) | null = null;
   private _gifUnsubscribe: (() => void) | null = null;
 
+  /** The failure handler of one of the page's loads. */
+  fail(method: string): (error: unknown) => void {
+    return logFailure(method, () => this.mounted);
+  }
+
   /** Rebuilds the page while it is shown; a load that ends after the tab was left changes nothing. */
   refresh(fn?: () => void): void {
     if (this.mounted) this.setState(fn);
@@ -181,36 +186,40 @@ export class TabHomeDataManagerPage extends BaseState {
     });
     Application.isInMeasurePage = false;
     this._gifUnsubscribe = this._watchFirstAnimation();
-    void this._refreshDeviceCardVisible().catch(logFailure('_refreshDeviceCardVisible'));
+    void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
     this._subscribe();
     this.isSyncing = SyncDataUtil.instance.isRunning;
     this.analysysAgent();
-    void AccountInfoUtil.refreshAccountInfoByApi().catch(logFailure('refreshAccountInfoByApi'));
-    void this.getNewData().catch(logFailure('getNewData'));
-    void this.getMessageNotify().catch(logFailure('getMessageNotify'));
-    void this.getContent().catch(logFailure('getContent'));
-    void this._getPrivacyVerificationState().catch(logFailure('_getPrivacyVerificationState'));
+    void AccountInfoUtil.refreshAccountInfoByApi().catch(this.fail('refreshAccountInfoByApi'));
+    void this.getNewData().catch(this.fail('getNewData'));
+    void this.getMessageNotify().catch(this.fail('getMessageNotify'));
+    void this.getContent().catch(this.fail('getContent'));
+    void this._getPrivacyVerificationState().catch(this.fail('_getPrivacyVerificationState'));
     this.getCachData();
-    void this.challenge.getChallengeHeight().catch(logFailure('getChallengeHeight'));
-    void this.challenge.getpicture().catch(logFailure('getpicture'));
-    this.getMedicineConectState();
+    void this.challenge.getChallengeHeight().catch(this.fail('getChallengeHeight'));
+    void this.challenge.getpicture().catch(this.fail('getpicture'));
+    try {
+      this.getMedicineConectState();
+    } catch (error) {
+      this.fail('getMedicineConectState')(error);
+    }
     void MedalUtil.accountLoad(this.getApiCancelToken());
-    void this.guides.guideShow().catch(logFailure('guideShow'));
-    void this.guides.showIosFeed().catch(logFailure('showIosFeed'));
+    void this.guides.guideShow().catch(this.fail('guideShow'));
+    void this.guides.showIosFeed().catch(this.fail('showIosFeed'));
     this.aio._aioInit();
     // What the toolkit runs when the page's dependencies are first set up.
     void AioGifPreLoadUtil.prepareLoad();
-    void this.slimming.cachePlanPhoto().catch(logFailure('cachePlanPhoto'));
+    void this.slimming.cachePlanPhoto().catch(this.fail('cachePlanPhoto'));
   }
 
   private _subscribe(): void {
     this.listen(NewDataHomeEvent, () => {
       LogUtil.d(TAG, '收到刷新主页数据事件', 'NewDataHomeEvent');
-      void this.getNewData().catch(logFailure('getNewData'));
+      void this.getNewData().catch(this.fail('getNewData'));
       Application.eventBus.fire(new FloatRefreshEvent());
       this.isDeviceCardLoaded = false;
       this.isDeviceCardLoading = false;
-      void this._refreshDeviceCardVisible().catch(logFailure('_refreshDeviceCardVisible'));
+      void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
       this.refresh();
     });
     this.listen(HomeMedicineInfoEvent, () => this.refresh(() => this.getMedicineData()));
@@ -229,10 +238,10 @@ export class TabHomeDataManagerPage extends BaseState {
     });
     this.listen(BpWaveRawDataGetEvent, (e) => this._onBpWaveRawDataGetEventListener(e));
     this.permissionEventStreamSubscription = this.listen(PermissionEvent, () => {
-      void this.guides.unlimitGuideShow().catch(logFailure('unlimitGuideShow'));
+      void this.guides.unlimitGuideShow().catch(this.fail('unlimitGuideShow'));
     });
     this.listen(ChallengeMainEvent, () =>
-      this.refresh(() => void this.challenge.getChallengeHeight().catch(logFailure('getChallengeHeight'))),
+      this.refresh(() => void this.challenge.getChallengeHeight().catch(this.fail('getChallengeHeight'))),
     );
     this.listen(HomeBatteryEvent, () => {
       LogUtil.d(TAG, '电量变动通知', 'HomeBatteryEvent');
@@ -252,8 +261,8 @@ export class TabHomeDataManagerPage extends BaseState {
     this.listen(SyncCompleteEvent, () => {
       LogUtil.d(TAG, '收到同步完成事件', 'SyncCompleteEvent');
       this.refresh(() => (this.isSyncing = false));
-      void this.getNewData().catch(logFailure('getNewData'));
-      void this.slimming.cachePlanPhoto().catch(logFailure('cachePlanPhoto'));
+      void this.getNewData().catch(this.fail('getNewData'));
+      void this.slimming.cachePlanPhoto().catch(this.fail('cachePlanPhoto'));
       if (MethodChannelBleSyncProvider.isSynchronizing) this.bleSyncProvider.restartAutoSync();
     });
     this.listen(SyncFailEvent, (e) => {
@@ -469,7 +478,7 @@ export class TabHomeDataManagerPage extends BaseState {
   /** Stores the changed record; its upload runs under the glucose sync's own lock, not awaited. */
   async _modifyBgData(reading: BgData): Promise<void> {
     await BgDataUtilManage.updateBgDataToDB(reading);
-    void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(logFailure('syncBgData'));
+    void BgDataUtilManage.syncBgData(this.getApiCancelToken()).catch(this.fail('syncBgData'));
   }
 
   // ---- pill box
