@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInByPassword, top } from './support/signIn';
+import { signInToHub, top } from './support/signIn';
 import { expect, test } from './support/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}.png` });
@@ -66,14 +66,6 @@ async function agreeToPermissions(page: Page): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 }
 
-async function openHub(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill('/tab');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(bar(page)).toBeVisible();
-}
-
 test('the home tab of a blood-pressure member', async ({ page, request }) => {
   const account = await dev<Seeded>(request, 'accounts', { info: { empiricValue: 1000 } });
   const now = new Date();
@@ -97,19 +89,18 @@ test('the home tab of a blood-pressure member', async ({ page, request }) => {
     tips: { content: '血压偏高时注意少盐饮食，规律作息。', markRead: false },
   });
   await firstUseDone(page, account);
-  await signInByPassword(page, account);
-  await openHub(page);
+  await signInToHub(page, account);
+  await expect(bar(page)).toBeVisible();
   await agreeToPermissions(page);
   const home = page.getByTestId('home-tab');
   await expect(home.getByText('血压管理')).toBeVisible();
   await expect(page.getByTestId('message-badge')).toHaveText('12');
+  const card = page.getByTestId('bp-card');
+  await expect(card.getByTestId('bp-pair')).toHaveText('150/95');
+  await shot(page, 'bp');
 
-  // The first sync is not built yet: the header's "更新数据" brings the readings down.
   const sync = page.getByTestId('sync-control');
   await sync.click();
   await expect(sync).toHaveText('更新中');
   await expect(sync).toHaveText('更新数据', { timeout: 20_000 });
-  const card = page.getByTestId('bp-card');
-  await expect(card.getByTestId('bp-pair')).toHaveText('150/95');
-  await shot(page, 'bp');
 });
