@@ -29,6 +29,7 @@ import { sisensingRoutes } from './routes/sisensing';
 import { challengeRoutes } from './routes/challenge';
 import { cmmRoutes } from './routes/cmm';
 import { slimmingRoutes } from './routes/slimming';
+import { habitCustomRoutes } from './routes/habitCustom';
 import { habitsRoutes } from './routes/habits';
 import { homeRoutes } from './routes/home';
 import { alarmRoutes } from './routes/alarm';
@@ -65,6 +66,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   bgRoutes,
   watchEventRoutes,
   habitsRoutes,
+  habitCustomRoutes,
   ecgRoutes,
   pillBoxNewRoutes,
   alarmRoutes,

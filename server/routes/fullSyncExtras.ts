@@ -20,7 +20,6 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
     );
   memberList('v1/FatLabel/Index', 'fatLabels');
   memberList('v1/PillBox/Pharmacy', 'pharmacy');
-  memberList('v1/HabitCustom/List', 'habitCustom');
 
   const forMember = (path: string, answer: unknown) =>
     api.get(path, ({ accountId, fields }) => {
