@@ -37,6 +37,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...deviceRoutes,
     ...dataInputRoutes,
     ...dataSyncRoutes,
+    ...historyRoutes,
   ];
   return new Map(table);
 }
@@ -310,6 +311,17 @@ const dataSyncRoutes: [string, RouteEntry][] = [
         import('../pages/dataSync/LoadingVersionUpdateSyncPage').then((m) => () => (
           <m.LoadingVersionUpdateSyncPage />
         )),
+    },
+  ],
+];
+
+const historyRoutes: [string, RouteEntry][] = [
+  [
+    '/history_habit_label_edit_page',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/history/habit/HabitLabelEditPage').then((m) => () => <m.HabitLabelEditPage />),
     },
   ],
 ];

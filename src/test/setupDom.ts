@@ -1,3 +1,4 @@
+import http from 'node:http';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
@@ -8,3 +9,12 @@ configure({ asyncUtilTimeout: 5000 });
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
+
+// happy-dom writes a DELETE's body with neither a length nor chunked framing, so the server reads the
+// body as the start of a second request and refuses it; browsers frame it. Chunk such bodies here.
+const sendRequest = http.request;
+http.request = ((...args: Parameters<typeof http.request>) => {
+  const request = sendRequest(...args);
+  if (request.method === 'DELETE') request.useChunkedEncodingByDefault = true;
+  return request;
+}) as typeof http.request;

@@ -6,6 +6,7 @@ import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { CustomLabelDto, HabitLabelLocalModel } from '../models/habit/HabitLabelLocalModel';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
 
 type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
 
@@ -63,15 +64,29 @@ export class HabitLabelUtil {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/HabitCustom/List', {
         queryParameters: { memberId },
       });
-      if (Array.isArray(data)) {
-        HabitLabelUtil.setCustomLabels(data.map((item) => CustomLabelDto.fromJson(item as JsonMap)));
-      }
+      // No data: the login was lost, which is reported where it happened.
+      if (data === null || data === undefined) return;
+      HabitLabelUtil.setCustomLabels(HabitLabelUtil.readCustomLabels(data));
     } catch (error) {
       if (!(error instanceof Error)) throw error;
       // The toast widgets come with the UI; only a failure needs them.
       const { CusToastUtil } = await import('./CusToastUtil');
       if (!(error instanceof KelvoHttpException)) CusToastUtil.toast(String(error));
       else if (error.isNotCanceled) CusToastUtil.toastError(error.message);
+    }
+  }
+
+  /** A reply of the wrong shape is the server's fault, reported as such; nothing of it is kept. */
+  private static readCustomLabels(data: unknown): CustomLabelDto[] {
+    try {
+      if (!Array.isArray(data)) throw new TypeError('the reply is not a list');
+      return data.map((item) => {
+        if (item === null || typeof item !== 'object') throw new TypeError('a label is not a map');
+        return CustomLabelDto.fromJson(item as JsonMap);
+      });
+    } catch (error) {
+      LogUtil.e('HabitLabelUtil', `v1/HabitCustom/List 的数据格式不正确: ${String(error)}`, 'init');
+      throw KelvoHttpException.jsonFormatError();
     }
   }
 

@@ -16,7 +16,7 @@ import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { AppLocalizationDelegate } from '../../../generated/S';
 import { MemberData } from '../../../models/member/MemberData';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
-import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
+import { AppFrame, LoadingOverlay, Navigator, navigatorKey, type NavigatorState } from '../../../platform/ui';
 import {
   initAppUtilsForTests,
   resetAppUtilsForTests,
@@ -44,6 +44,13 @@ export interface DataInputBed {
   seed(memberInfo?: Record<string, unknown>): Promise<void>;
   /** The input page on top of a stand-in home page. */
   open(index: number): Promise<HTMLElement>;
+  /**
+   * A page on top of a stand-in home page, opened by `push`; answers the page's layer and what it
+   * closes with.
+   */
+  show<T>(
+    push: (navigator: NavigatorState) => Promise<T>,
+  ): Promise<{ page: HTMLElement; result: Promise<T> }>;
   /** The rows of a table of this account. */
   rows(table: 'bp_data' | 'bg_data' | 'bf_data'): Promise<Record<string, unknown>[]>;
   /** What the stand-in holds of this account for a reading path. */
@@ -118,7 +125,7 @@ export function setUpDataInputBed(): DataInputBed {
     MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m.id) === bed.memberId)!);
   };
 
-  bed.open = async (index) => {
+  const renderHome = async () => {
     const table = () => new Map([...routes(), [HOME, stub('首页')]]);
     render(
       <AppFrame>
@@ -132,6 +139,22 @@ export function setUpDataInputBed(): DataInputBed {
       </AppFrame>,
     );
     await screen.findByText('首页');
+  };
+
+  bed.show = async (push) => {
+    await renderHome();
+    let result!: Promise<never>;
+    act(() => {
+      result = push(navigatorKey.currentState!) as Promise<never>;
+    });
+    await waitFor(() => expect(navigatorKey.currentState!.routes.length).toBe(3), { timeout: 5000 });
+    await frames();
+    await settle();
+    return { page: topRoute(), result };
+  };
+
+  bed.open = async (index) => {
+    await renderHome();
     act(() => void navigatorKey.currentState!.pushNamed('/DataInput', { arguments: { index } }));
     await waitFor(() => expect(topRoute().dataset.route).toBe('/DataInput'), { timeout: 5000 });
     await frames();

@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { S } from '../../../generated/S';
+import { color, h, showDialog, sp, State, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { CommonDialog } from '../../dialog/CommonDialog';
+import { FONT_REGULAR } from '../../fonts';
+import { KeyboardAvoider } from '../../KeyboardAvoider';
+
+/** What the field takes: two characters as the user sees them (an emoji is one). */
+const MAX_CHARACTERS = 2;
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The text cut after `max` user-perceived characters. */
+export function firstCharacters(text: string, max: number): string {
+  let end = 0;
+  let count = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (count === max) break;
+    end += segment.length;
+    count++;
+  }
+  return text.slice(0, end);
+}
+
+/** The toast of a confirmed text, judged by its length in UTF-16 units; null when it is taken. */
+export function labelTextMessage(text: string): string | null {
+  if (text.length === 0) return S.current.toastInputHabitLabelEmpty;
+  if (text.length === 1) return '请输入2个字';
+  if (text.length === 2) return null;
+  return '标签内容超出长度！';
+}
+
+/** Asks for the two-character name of a new custom habit label; closes with it, or "" for "取消". */
+export class _CustomLabelAddDialogState extends State {
+  _firstText = '';
+  private _field: HTMLInputElement | null = null;
+
+  onChanged(value: string): void {
+    // A lone blank is no start of a name.
+    const text = value === ' ' ? '' : firstCharacters(value, MAX_CHARACTERS);
+    if (this._field && this._field.value !== text) this._field.value = text;
+    this._firstText = text;
+  }
+
+  cancel(): void {
+    AnalysysAgent.track('z4kaio016002008');
+    this.close('');
+  }
+
+  confirm(): void {
+    AnalysysAgent.track('z4kaio016002007');
+    const message = labelTextMessage(this._firstText);
+    if (message !== null) {
+      CusToastUtil.toast(message);
+      return;
+    }
+    this.close(this._firstText);
+  }
+
+  private close(result: string): void {
+    const route = this.context.route;
+    if (route?.isCurrent) route.navigator?.pop(result);
+  }
+
+  build(): ReactNode {
+    const field = (
+      <input
+        ref={(el) => {
+          this._field = el;
+        }}
+        // The keyboard comes up with the dialog.
+        autoFocus
+        aria-label={S.current.habitAddLabelDialogTitle}
+        type="text"
+        autoComplete="off"
+        defaultValue=""
+        onChange={(e) => this.onChanged(e.target.value)}
+        style={{
+          display: 'block',
+          width: '100%',
+          boxSizing: 'border-box',
+          border: 'none',
+          borderBottom: `1px solid ${color(0xffcccccc)}`,
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'center',
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(52),
+          color: '#000000',
+          caretColor: color(0xff005eb8),
+          padding: `${h(16)}px 0`,
+        }}
+      />
+    );
+    return (
+      <KeyboardAvoider animationDuration={100}>
+        <div data-testid="custom-label-dialog" style={{ padding: `${h(40)}px 0` }}>
+          <CommonDialog
+            title={S.current.habitAddLabelDialogTitle}
+            cancelText={S.current.commonCancel}
+            confirmText={S.current.commonConfirm}
+            contentPadding={{ left: w(120), right: w(120), top: h(50), bottom: h(70) }}
+            onCancel={() => this.cancel()}
+            onConfirm={() => this.confirm()}
+            contentWidget={field}
+          />
+        </div>
+      </KeyboardAvoider>
+    );
+  }
+}
+
+export const CustomLabelAddDialog = stateful(() => new _CustomLabelAddDialogState());
+
+/**
+ * Opens the dialog; a tap outside does not close it. Settles with the typed name, "" for "取消", or
+ * nothing when the back key closed it.
+ */
+export function showCustomLabelAddDialog(): Promise<string | undefined> {
+  return showDialog<string>({ barrierDismissible: false, builder: () => <CustomLabelAddDialog /> });
+}
