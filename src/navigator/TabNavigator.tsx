@@ -66,6 +66,7 @@ import { StartUpPopups } from './StartUpPopups';
 import { TAB_ICONS } from './tabIcons';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
+import { NewBarSelf } from '../pages/newBarSelf';
 
 const TAG = 'TabNavigatorState';
 
@@ -84,7 +85,7 @@ const SLOTS: readonly TabSlot[] = [
   { label: '趋势', page: null },
   { label: null, page: null },
   { label: '添加', page: null },
-  { label: '我的', page: null },
+  { label: '我的', page: () => <NewBarSelf /> },
 ];
 
 /** The add chooser of the "添加" slot, a sheet of the home feature. */

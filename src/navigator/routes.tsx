@@ -58,6 +58,13 @@ const hubRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/new_bar_challenge',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/newBarChallenge').then((m) => () => <m.NewBarChallenge />),
+    },
+  ],
+  [
     '/tabHomeManagerType',
     {
       argumentKind: 'none',

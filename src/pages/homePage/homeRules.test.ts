@@ -9,7 +9,6 @@ import {
   distanceText,
   dueCompartments,
   formatStepCount,
-  getAccountPermission,
   homeKindTitle,
   medicineBatteryPicture,
   needDataToast,
@@ -201,16 +200,5 @@ describe('home value rules', () => {
     expect(targetChangeText(0)).toBe(' ±0g ');
     expect(targetChangeText(-200)).toBe(' -200g ');
     expect(slimDateText('2024-03-05')).toBe('3月05日');
-  });
-
-  it.each([
-    [7, '000000100', true],
-    [7, '000000000', false],
-    [7, '00000010', false],
-    [7, '0000001000', false],
-    [0, '100000000', false],
-    [10, '111111111', false],
-  ])('permission flag %i of %s is %s', (n, flags, on) => {
-    expect(getAccountPermission(n, flags)).toBe(on);
   });
 });

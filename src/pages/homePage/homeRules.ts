@@ -169,9 +169,3 @@ export function targetChangeText(grams: number): string {
 export function slimDateText(date: string): string {
   return `${Number(date.slice(5, 7))}月${date.slice(8, 10)}日`;
 }
-
-/** The permission flag n (1 to 9) of a nine-character text; off for any other text or n. */
-export function getAccountPermission(n: number, flags: string): boolean {
-  if (flags.length !== 9 || n < 1 || n > 9) return false;
-  return flags[n - 1] === '1';
-}

@@ -2,13 +2,17 @@ import { Navigator } from '../../platform/ui';
 
 /** The common web page, opened by its route name with the page's argument map. */
 export const WebPage = {
-  show(title: string, url: string): Promise<unknown> {
+  show(
+    title: string,
+    url: string,
+    { isNoUseCache = false, isShowSearch = false }: { isNoUseCache?: boolean; isShowSearch?: boolean } = {},
+  ): Promise<unknown> {
     return Navigator.of().pushNamed('/CommonWebPage', {
       arguments: {
         url,
         title,
-        isNoUseCache: false,
-        isShowSearch: false,
+        isNoUseCache,
+        isShowSearch,
         isShowShare: false,
         isUseDateCache: false,
       },

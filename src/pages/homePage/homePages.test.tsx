@@ -1,0 +1,510 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { BpDatabase } from '../../db/BpDatabase';
+import { bp } from '../../db/testing/records';
+import { BusinessType } from '../../enums/BusinessType';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { guideCalls } from '../../guide/guideStandIns';
+import { formatLocalDate } from '../../models/localTime';
+import { navigatorKey } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { SPUtil } from '../../utils/SPUtil';
+import { NewBarDevice } from '../newBarDevice';
+import { HomeChallenge } from './HomeChallenge';
+import { selfAddedAfterSave } from './QuShiEditModulePage';
+import { manualInputIndex } from './TabPageChoose';
+import { medicineInitialIndex } from './TabMedicineRecordingPage';
+import {
+  accountId,
+  bind,
+  device,
+  home,
+  installHomeTestbed,
+  memberId,
+  openHome,
+  seed,
+  server,
+  settle,
+} from './testing/homeTestbed';
+
+installHomeTestbed({
+  extraRoutes: {
+    '/DataInput': '数据输入',
+    '/SysncDeviceListPage': '同步设备列表',
+    '/device_manager': '设备管理',
+    '/GoalSettingPage': '目标设置',
+    '/new_bar_challenge': '健康挑战',
+    '/HealthKnowledgeDetailPage': '健康知识',
+  },
+});
+afterEach(() => cleanup());
+
+const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+const top = () => navigatorKey.currentState!.currentRoute!.settings;
+const tracked = () => vi.mocked(AnalysysAgent.track).mock.calls.map((c) => c[0]);
+const today = () => formatLocalDate(new Date());
+const inDays = (n: number) => formatLocalDate(new Date(Date.now() + n * 86_400_000));
+
+describe('history hub', () => {
+  it.each([
+    [BusinessType.ecg, false, '心电', '日历'],
+    [BusinessType.bg, true, '血糖', '列表'],
+    [BusinessType.uric, false, '血压', '日历'],
+    [BusinessType.smartBox, false, '血压', '日历'],
+  ])('opened for %s (pulse-wave %s) starts on %s in %s view', async (type, isBpWaveRaw, tab, view) => {
+    await seed();
+    await openHome();
+    const closed = NewBarDevice.startPage(type, { isBpWaveRaw });
+    expect(await screen.findByText('历史数据')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(tab);
+    expect(screen.getByRole('group', { name: '日历列表' }).dataset.selected).toBe(view);
+    expect(Application.isHistoryHubOpen).toBe(true);
+    const events: object[] = [];
+    Application.eventBus.on(ChallengeMainEvent).listen((e) => events.push(e));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await act(() => closed);
+    await waitFor(() => expect(events).toHaveLength(1));
+    expect(Application.isHistoryHubOpen).toBe(false);
+  });
+
+  it('sends the switch event of the hub’s kind, whichever tab shows', async () => {
+    await seed();
+    await openHome();
+    void NewBarDevice.startPage(BusinessType.bp);
+    await screen.findByText('历史数据');
+    fireEvent.click(screen.getByRole('tab', { name: '体脂' }));
+    fireEvent.pointerDown(
+      within(screen.getByRole('group', { name: '日历列表' })).getByTestId('switch-track'),
+    );
+    expect(tracked()).toEqual(expect.arrayContaining(['z4kdata001001002008', 'z4kdata001001008']));
+    expect(screen.getByRole('group', { name: '日历列表' }).dataset.selected).toBe('列表');
+  });
+
+  it('from the pulse-wave dialog replaces an open hub instead of stacking a second', async () => {
+    await seed();
+    await openHome();
+    void NewBarDevice.startPage(BusinessType.bg);
+    await screen.findByText('历史数据');
+    void NewBarDevice.startPage(BusinessType.bp, {
+      isBpWaveRaw: true,
+      isBpWaveRawPop: Application.isHistoryHubOpen,
+    });
+    await waitFor(() => expect(names()).toEqual(['/tab', '/NewBarService']));
+    await waitFor(() => expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('血压'));
+  });
+
+  it('runs the ECG guide once per member, only for the ECG home', async () => {
+    await seed();
+    Application.homeManageType = 4;
+    await openHome();
+    void NewBarDevice.startPage(BusinessType.ecg);
+    await screen.findByText('历史数据');
+    await waitFor(() => expect(guideCalls()).toContainEqual({ guide: 'EcgHomeGuide', step: 5 }));
+    expect(SPUtil.getString(`ecg_history_guide${memberId}`)).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    const before = guideCalls().length;
+    void NewBarDevice.startPage(BusinessType.ecg);
+    await screen.findByText('历史数据');
+    await settle();
+    expect(
+      guideCalls()
+        .slice(before)
+        .filter((c) => c.guide === 'EcgHomeGuide'),
+    ).toEqual([]);
+  });
+});
+
+describe('home-kind chooser', () => {
+  it('stores the kind and drops the module list; set up before, it goes back to a fresh tab page', async () => {
+    await seed();
+    await SPUtil.putBool(`loginOther${accountId}${memberId}`, true);
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['步数']);
+    await openHome();
+    fireEvent.click(screen.getByRole('button', { name: '切换管理类型' }));
+    fireEvent.click(await screen.findByRole('button', { name: /血糖管理/ }));
+    await waitFor(() => expect(SPUtil.getString(`member_idmanageType${memberId}`)).toBe('1'));
+    expect(Application.homeManageType).toBe(1);
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toBeNull();
+    await waitFor(() => expect(names()).toEqual(['/tab']));
+    expect(await screen.findByText('血糖管理')).toBeInTheDocument();
+    expect(tracked()).toEqual(
+      expect.arrayContaining(['z4kmain001002001', 'z4kmain001002001000', 'z4kmain001002001001001']),
+    );
+  });
+
+  it('during first use leads on to the editor with the kind’s modules preselected', async () => {
+    await seed();
+    await openHome();
+    void navigatorKey.currentState!.pushNamed('/tabHomeManagerType');
+    expect(await screen.findByText('请选择一项您主要想管理的内容')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /体脂管理/ }));
+    const editor = await screen.findByText('推荐您同时关注以下内容');
+    expect(editor).toBeInTheDocument();
+    const checked = screen
+      .getAllByRole('checkbox', { checked: true })
+      .map((e) => e.getAttribute('aria-label'));
+    expect(checked).toEqual([
+      '体脂肪量',
+      '内脏脂肪',
+      '骨骼肌率',
+      '骨骼肌量',
+      '皮下脂肪率',
+      '体年龄',
+      '基础代谢',
+      '身体状态',
+      '步数',
+    ]);
+    expect(screen.queryByRole('checkbox', { name: '体重' })).toBeNull();
+  });
+});
+
+describe('module grid editing', () => {
+  const titles = () => screen.getAllByTestId('module-edit-item').map((e) => e.dataset.title);
+
+  it('deletes a module after asking, and "确认" keeps the order through a reload', async () => {
+    await seed();
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    expect(titles()).toEqual(['心电', '步数']);
+    fireEvent.click(screen.getByRole('button', { name: '移除心电' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(titles()).toEqual(['步数']));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['步数']);
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    cleanup();
+    await openHome();
+    await waitFor(() =>
+      expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['步数']),
+    );
+  });
+
+  it('stores ["空"] for a confirmed empty grid, and the defaults do not come back', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['步数']);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    fireEvent.click(screen.getByRole('button', { name: '移除步数' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryAllByTestId('module-edit-item')).toHaveLength(0));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['空']);
+    cleanup();
+    await openHome();
+    await settle();
+    expect(screen.queryAllByTestId('module-item')).toHaveLength(0);
+  });
+
+  it('swaps two modules by a drag and keeps the others in place', async () => {
+    await seed();
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血糖', '心电', '步数']);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(3));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    act(() => home().modules.onReorder(2, 0));
+    expect(titles()).toEqual(['步数', '心电', '血糖']);
+    act(() => home().modules.onReorder(1, 1));
+    expect(titles()).toEqual(['步数', '心电', '血糖']);
+  });
+
+  it('keeps the body-part cards out of the grid while the body-part scale is bound', async () => {
+    await seed();
+    Application.homeManageType = 1;
+    bind([device(KelvoDevice.SKW_D418, 'BF-1')], false);
+    await SPUtil.putStringList(`member_idother_add_data${memberId}`, [
+      '血压',
+      '皮下脂肪率',
+      '步数',
+      '骨骼肌率',
+      '体重',
+    ]);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(3));
+    expect(screen.getByTestId('subcutaneous-card')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    expect(titles()).toEqual(['血压', '步数', '体重']);
+    act(() => home().modules.onReorder(2, 0));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual([
+      '体重',
+      '皮下脂肪率',
+      '步数',
+      '骨骼肌率',
+      '血压',
+    ]);
+  });
+
+  it('writes the member’s own self-added list: stored picks, plus this visit’s, minus its deselections', () => {
+    const m = (title: string, check: boolean, click: boolean) => ({ title, check, click }) as never;
+    expect(
+      selfAddedAfterSave(
+        ['血糖', '体重'],
+        [m('血糖', false, true), m('尿酸', true, true), m('步数', true, false)],
+      ),
+    ).toEqual(['体重', '尿酸']);
+    // Another member's picks of this run are not in this member's stored list, so they never get in.
+    expect(selfAddedAfterSave([], [m('体重', true, false)])).toEqual([]);
+  });
+
+  it('offers only modules not on the grid and never the home kind’s own; "确定" needs a pick', async () => {
+    await seed();
+    await SPUtil.putBool(`loginOther${accountId}${memberId}`, true);
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    fireEvent.click(screen.getByRole('button', { name: '添加数据模块' }));
+    expect(await screen.findByText('添加数据')).toBeInTheDocument();
+    const offered = screen.getAllByRole('checkbox').map((e) => e.getAttribute('aria-label'));
+    expect(offered).not.toContain('血压');
+    expect(offered).not.toContain('心电');
+    expect(offered).toContain('血糖');
+    const toast = vi
+      .spyOn((await import('../../utils/CusToastUtil')).CusToastUtil, 'toast')
+      .mockImplementation(() => {});
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(toast).toHaveBeenCalledWith('请选择您需要添加的数据');
+    fireEvent.click(screen.getByRole('checkbox', { name: '血糖' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(names()).toEqual(['/tab']));
+    await waitFor(() => expect(home().isEditMode).toBe(false));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['心电', '步数', '血糖']);
+    expect(SPUtil.getStringList(`member_idother_self_add_data${memberId}`)).toEqual(['血糖']);
+  });
+});
+
+describe('add sheet', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [4, 0],
+  ])('home kind %i opens the manual input on tab %i', (kind, tab) => {
+    expect(manualInputIndex(kind)).toBe(tab);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [4, 4],
+  ])('home kind %i opens the medication records on tab %i', (kind, tab) => {
+    expect(medicineInitialIndex(kind)).toBe(tab);
+  });
+
+  it('leads "蓝牙上传" to the sync list with any bound device, a pill box included, else to device management', async () => {
+    const { TabPageChoose } = await import('./TabPageChoose');
+    const { showModalBottomSheet } = await import('../../platform/ui');
+    await seed();
+    await openHome();
+    const open = () =>
+      void showModalBottomSheet({ barrierDismissible: false, builder: () => <TabPageChoose /> });
+    act(open);
+    fireEvent.click(await screen.findByRole('button', { name: '蓝牙上传' }));
+    await waitFor(() => expect(names()).toEqual(['/tab', '/device_manager']));
+    act(() => navigatorKey.currentState!.pop());
+    bind([device(KelvoDevice.YQC_581R, 'BOX-1')], false);
+    act(open);
+    fireEvent.click(await screen.findByRole('button', { name: '蓝牙上传' }));
+    await waitFor(() => expect(names()).toEqual(['/tab', '/SysncDeviceListPage']));
+    act(() => navigatorKey.currentState!.pop());
+    act(open);
+    fireEvent.click(await screen.findByRole('button', { name: '设备管理' }));
+    // The sheet stays open under the device manager.
+    await waitFor(() => expect(names()).toHaveLength(3));
+    expect(names().at(-1)).toBe('/device_manager');
+  });
+});
+
+describe('challenge card', () => {
+  const level = (values: Record<string, unknown>) => ({
+    challengeId: 7,
+    level: 1,
+    status: 1,
+    startAt: `${today()} 00:00:00`,
+    finishDate: null,
+    progressValue: 0.456,
+    finishDay: 5,
+    challengeTotalDays: 21,
+    ...values,
+  });
+  const node = (values: Record<string, unknown> = {}) => ({
+    failCode: '',
+    startAt: today(),
+    currentNode: { node: 2 },
+    ...values,
+  });
+
+  it('shows the running level with the recommended task, and the task button leads into it', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges: [level({})], members: [] },
+      challengeStatus: { '7': node() },
+      recommendModule: { nodeTask: { taskType: '13', taskTitle: '设置测量提醒', taskCode: 'T-13', id: 3 } },
+    });
+    await openHome();
+    const card = await screen.findByTestId('challenge-card');
+    expect(within(card).getByText('初阶挑战')).toBeInTheDocument();
+    expect(within(card).getByText('已完成5/21天')).toBeInTheDocument();
+    expect(within(card).getByText('完成度45%')).toBeInTheDocument();
+    await waitFor(() => expect(within(card).getByText('设置测量提醒')).toBeInTheDocument());
+    expect(ChallengeApplication.openChallenge).toBe(1);
+    fireEvent.click(within(card).getByRole('button', { name: '试一试' }));
+    expect(SPUtil.getString('member_idChallengeAlarmTaskCode')).toBe('T-13');
+    expect(ChallengeApplication.alarmGuidePending).toBe(true);
+  });
+
+  it.each([
+    ['a level that starts tomorrow', [level({ startAt: `${inDays(1)} 00:00:00` })], 2, true, false],
+    ['no level', [], -1, false, false],
+    ['a finished level whose report is unread', [level({ status: 2, finishDate: today() })], 2, false, true],
+  ])('%s', async (_, challenges, open, restarted, card) => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges, members: [] },
+      latestReport: { flgRead: 0 },
+    });
+    await openHome();
+    await settle(150);
+    expect(ChallengeApplication.openChallenge).toBe(open);
+    expect(ChallengeApplication.challengeRestartPending).toBe(restarted);
+    expect(screen.queryByTestId('challenge-card') !== null).toBe(card);
+  });
+
+  it('hides the card while the current node starts after today', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges: [level({})], members: [] },
+      challengeStatus: { '7': node({ startAt: inDays(1) }) },
+    });
+    await openHome();
+    await waitFor(() => expect(home().isNodeStarted).toBe(false));
+    expect(screen.queryByTestId('challenge-card')).toBeNull();
+  });
+
+  it('shows the current member’s challenge even when the cache holds another member’s', async () => {
+    await seed();
+    // The cache keys are the same for every member: the last member handled left a level of its own.
+    await SPUtil.putString(
+      CHALLENGE_HEIGHT_KEY,
+      JSON.stringify({ challenges: [level({ challengeId: 99, level: 3 })], members: [] }),
+    );
+    await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(node()));
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges: [level({ challengeId: 7, level: 2 })], members: [] },
+      challengeStatus: { '7': node() },
+      recommendModule: { nodeTask: { taskType: '2', taskTitle: '读一篇文章' } },
+    });
+    await openHome();
+    const card = await screen.findByTestId('challenge-card');
+    await waitFor(() => expect(within(card).getByText('读一篇文章')).toBeInTheDocument());
+    await settle(100);
+    expect(within(card).getByText('中阶挑战')).toBeInTheDocument();
+    expect(home().levelStatus?.challengeId).toBe(7);
+  });
+
+  it('picks one of an improvement task’s choices and keeps it for the task list', async () => {
+    HomeChallenge.random = () => 0.7;
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges: [level({})], members: [] },
+      challengeStatus: { '7': node() },
+      recommendModule: {
+        nodeTask: {
+          taskType: '38',
+          taskTitle: '改善',
+          taskName: JSON.stringify([
+            { taskName: '早睡', id: 1 },
+            { taskName: '少盐', id: 2 },
+            { taskName: '散步', id: 3 },
+          ]),
+        },
+      },
+    });
+    await openHome();
+    const card = await screen.findByTestId('challenge-card');
+    await waitFor(() => expect(within(card).getByText('散步')).toBeInTheDocument());
+    expect(within(card).getByRole('button', { name: '去记录' })).toBeInTheDocument();
+    expect([ChallengeApplication.homeImproveTaskName, ChallengeApplication.homeImproveTaskId]).toEqual([
+      '散步',
+      '3',
+    ]);
+    HomeChallenge.random = Math.random;
+  });
+
+  it('opens the knowledge page with its argument map for an article task below level 3', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      challengeHeight: { challenges: [level({})], members: [] },
+      challengeStatus: { '7': node() },
+      recommendModule: {
+        nodeTask: {
+          taskType: '2',
+          taskTitle: '文章',
+          docUrl: 'https://doc/1',
+          taskCode: 'T-2',
+          knowledgeVo: { id: 4, shareUrl: 's' },
+        },
+      },
+    });
+    await openHome();
+    const card = await screen.findByTestId('challenge-card');
+    fireEvent.click(await within(card).findByRole('button', { name: '去看看' }));
+    await waitFor(() => expect(top().name).toBe('/HealthKnowledgeDetailPage'));
+    expect(top().arguments).toEqual({
+      id: 4,
+      isCollect: true,
+      url: 'https://doc/1',
+      shareUrl: 's',
+      source: -1,
+      description: '',
+      title: '',
+      photo: '',
+      colletionId: -1,
+      taskCode: 'T-2',
+    });
+  });
+});
+
+describe('main cards', () => {
+  it('shows the ECG card for kinds other than 0, 1 and 3, and its taps lead to the consent page first', async () => {
+    await seed();
+    Application.homeManageType = 2;
+    await openHome();
+    expect(await screen.findByTestId('ecg-card')).toBeInTheDocument();
+    expect(screen.getByText('心电管理')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('ecg-card'));
+    await waitFor(() => expect(top().arguments).toEqual({ className: 'XdPrivacyPolicyPage', arguments: {} }));
+  });
+
+  it('shows the AF strip and its verdict for a member with an AF monitor', async () => {
+    await seed();
+    bind(
+      [
+        device(
+          KelvoDevice.values.find((d) => d.isAfibDevice && d.uiTypeList.length > 0)!,
+          'AF-1',
+        ),
+      ],
+      false,
+    );
+    const afModel = KelvoDevice.values.find((d) => d.isAfibDevice)!;
+    await BpDatabase.instance.insertBps([
+      bp({
+        accountId,
+        memberId,
+        deviceType: afModel.uiTypeList[0]!,
+        afibFlag: 1,
+        measureMode: 1,
+        measureTime: `${today()} 07:00:00`,
+      }),
+    ]);
+    await openHome();
+    const strip = await screen.findByTestId('af-strip');
+    await waitFor(() => expect(within(strip).getByText('疑似房颤')).toBeInTheDocument());
+  });
+});

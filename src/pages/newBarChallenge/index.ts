@@ -1,0 +1,1 @@
+export { NewBarChallenge } from './NewBarChallenge';

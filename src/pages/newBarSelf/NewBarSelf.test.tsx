@@ -1,0 +1,265 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { SPKeys } from '../../constant/SPKeys';
+import { UserLevel } from '../../enums/UserLevel';
+import { routeGenerator, type RouteEntry } from '../../navigator/routes';
+import {
+  installHubTestbed,
+  observer,
+  seed,
+  server,
+  sim,
+  stub,
+  accountId,
+  memberId,
+} from '../../navigator/testing/hubTestbed';
+import { Platform } from '../../platform/services/Platform';
+import { Navigator, navigatorKey } from '../../platform/ui';
+import { createRecordingContext } from '../../test/recordingCanvas';
+import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { EnvUtil } from '../../utils/EnvUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import {
+  LevelBarPainter,
+  levelBarGeometry,
+  levelNameOf,
+  levelOf,
+  levelPicture,
+  upgradeDesc,
+  upgradeProgress,
+} from './levelCard';
+import { NewBarSelf, selfBadgeText } from './NewBarSelf';
+import { healthPageAddress, richPageAddress } from './selfRules';
+
+installHubTestbed();
+let toasts: string[];
+beforeEach(() => {
+  resetAccountInfoCacheForTests();
+  Application.unreadMessageCount = '0';
+  toasts = [];
+  vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+});
+afterEach(() => cleanup());
+
+const pages = [
+  '/PhoneDoctorPage',
+  '/MessageCenterPage',
+  '/healthImportSharePage',
+  '/healthImportAuthoPage',
+  '/CommonWebPage',
+  '/ClassPage',
+];
+
+async function openSelf(): Promise<void> {
+  const table = new Map<string, RouteEntry>([
+    ['/tab', { argumentKind: 'none', load: async () => () => <NewBarSelf /> }],
+    ...pages.map((name): [string, RouteEntry] => [name, stub(name)]),
+  ]);
+  render(
+    <Navigator
+      initialRoute="/tab"
+      onGenerateRoute={routeGenerator(() => table)}
+      observers={[observer]}
+      navigatorKey={navigatorKey}
+      transitionDuration={0}
+    />,
+  );
+  await screen.findByTestId('self-tab');
+}
+const top = () => navigatorKey.currentState!.currentRoute?.settings.name;
+
+describe('me tab', () => {
+  it('shows a gold member at 1000 points: 1000/1500 and 500 to go', async () => {
+    await seed({ info: { empiricValue: 1000 } });
+    await openSelf();
+    await waitFor(() => expect(screen.getByTestId('level-points')).toHaveTextContent('1000/1500'));
+    expect(screen.getByTestId('level-sentence')).toHaveTextContent('还差500经验值即可升级');
+    expect(
+      document.querySelector(`[data-asset="${levelPicture(UserLevel.gold, 'vip_level.png')}"]`),
+    ).not.toBeNull();
+  });
+
+  it('without a cached summary shows the no-summary state and still runs every load', async () => {
+    await seed();
+    await server.dev.forceCode('v2/Account/Info', -1, { message: '服务器忙' });
+    await openSelf();
+    expect(screen.getByTestId('level-points')).toHaveTextContent('0/150');
+    expect(screen.getByTestId('level-sentence')).toHaveTextContent('还差150经验值即可升级');
+    await waitFor(() => expect(SPUtil.getString(`gptPersonInfo${memberId}`)).toBe('null'));
+    await waitFor(async () => expect(await server.dev.setting(accountId, memberId, 'accountLoads')).toBe(1));
+  });
+
+  it('opens the phone consultation with right 7, else the member-rights dialog that only "知道了" closes', async () => {
+    await seed({ info: { empiricValue: 700 } });
+    await server.dev.seedHome(accountId, memberId, { permissionBitFlag: '000000100' });
+    await openSelf();
+    const consult = await screen.findByRole('button', { name: '健康咨询' });
+    await waitFor(() => expect(screen.getByTestId('level-points')).toHaveTextContent('700/1500'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    fireEvent.click(consult);
+    await waitFor(() => expect(top()).toBe('/PhoneDoctorPage'));
+    cleanup();
+
+    await server.dev.seedHome(accountId, memberId, { permissionBitFlag: '000000000' });
+    await openSelf();
+    await waitFor(() => expect(screen.getByTestId('level-points')).toHaveTextContent('700/1500'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '健康咨询' }));
+    const dialog = await screen.findByRole('dialog', { name: '会员权益' });
+    expect(
+      within(dialog).getByText(
+        '健康咨询为钻石会员及以上专享服务，您当前为黄金会员，完成每日任务可以加速升级噢!',
+      ),
+    ).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '会员权益' })).toBeNull());
+  });
+
+  it('toasts a refused service-status request and keeps the consultation locked', async () => {
+    await seed();
+    await server.dev.forceCode('v1/Account/ServiceStatus', -1, { message: '权限查询失败' });
+    await openSelf();
+    await waitFor(() => expect(toasts).toContain('权限查询失败'));
+  });
+
+  it('shows the services with a rule in the server’s order, the booking only while "showRich"', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, {
+      services: [
+        {
+          name: '健康咨询',
+          alias: 'consult_desk',
+          icon: 'assets/images/myself/self_tel_doctor.png',
+          metaEvent: 'e1',
+        },
+        { name: '新服务', alias: 'brand_new', icon: 'assets/images/myself/x.png', metaEvent: 'e2' },
+        {
+          name: '预约体检',
+          alias: 'exam_booking',
+          icon: 'assets/images/myself/yuyuetijian.png',
+          metaEvent: 'e3',
+        },
+        {
+          name: '积分商城',
+          alias: 'points_shop',
+          icon: 'assets/images/myself/self_points_mall.png',
+          metaEvent: 'e4',
+        },
+      ],
+    });
+    await openSelf();
+    const grid = screen.getByTestId('more-services');
+    await waitFor(() =>
+      expect([...grid.querySelectorAll('[data-alias]')].map((e) => (e as HTMLElement).dataset.alias)).toEqual(
+        ['consult_desk', 'points_shop'],
+      ),
+    );
+  });
+
+  it('checks the health store once at a time and opens the page of its answer', async () => {
+    await seed();
+    Platform.setOverride('ios');
+    Application.healthImportAuthoState = '1';
+    await openSelf();
+    const row = await screen.findByRole('button', { name: 'Apple健康数据共享' });
+    fireEvent.click(row);
+    await waitFor(() => expect(top()).toBe('/healthImportSharePage'));
+    expect(SPUtil.getString(`HEALTH_IMPORT_AUTHO_TYPE${memberId}`)).toBe('true');
+    act(() => navigatorKey.currentState!.pop());
+    sim.phone.healthStoreAuthFails = true;
+    await new Promise((r) => setTimeout(r, 350));
+    fireEvent.click(row);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(top()).toBe('/tab');
+    Application.healthImportAuthoState = '0';
+  });
+
+  it('shows the online shop’s dot until the first tap, then the privacy tip and the shop', async () => {
+    await seed();
+    await openSelf();
+    const shop = await screen.findByRole('button', { name: '在线商城' });
+    expect(within(shop).getByTestId('service-dot')).toBeInTheDocument();
+    fireEvent.click(shop);
+    fireEvent.click(await screen.findByRole('button', { name: '我知道了' }));
+    await waitFor(() => expect(top()).toBe('/CommonWebPage'));
+    expect(SPUtil.getBool(SPKeys.getKeyWithMemberId(SPKeys.SELF_ONLINE_SHOP_CLICKED_BOOL))).toBe(true);
+    expect(
+      within(screen.getByRole('button', { name: '在线商城', hidden: true })).queryByTestId('service-dot'),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['', null],
+    ['0', null],
+    ['7', '7'],
+    ['12', '12'],
+    ['100', '···'],
+  ])('an unread count of %o shows %o', (count, text) => {
+    expect(selfBadgeText(count)).toBe(text);
+  });
+});
+
+describe('member level', () => {
+  it.each([
+    [1, '青铜会员'],
+    [5, '尊享会员'],
+    [6, '青铜会员'],
+    [0, '青铜会员'],
+    [null, '青铜会员'],
+  ])('level %o is named %s', (level, name) => {
+    expect(levelNameOf(level)).toBe(name);
+  });
+
+  it.each([
+    [3, 1000, '1000/1500', 2 / 3, '还差500经验值即可升级'],
+    [5, 4200, '4200/10000', 0.42, '您已经是最高等级，还差5800经验值即可保级'],
+    [5, 10500, '10500/10000', 1.05, '您已经是最高等级，还差0经验值即可保级'],
+    [1, 180, '180/150', 1.2, '还差0经验值即可升级'],
+    [7, 100, '100/150', 100 / 150, '还差50经验值即可升级'],
+  ])('level %i with %i points: %s, progress %d, %s', (n, points, text, progress, sentence) => {
+    const level = levelOf(n);
+    expect(`${points}/${level.next.empiricValue}`).toBe(text);
+    expect(upgradeProgress(true, level, points)).toBeCloseTo(progress);
+    expect(upgradeDesc(level, points)).toBe(sentence);
+  });
+
+  it('fills the bar up to the track, rounding its right corners only when full', () => {
+    const size = { width: 300, height: 10 };
+    expect(levelBarGeometry(0.42, size)).toEqual({ fillWidth: 126, radii: [5, 0, 0, 5] });
+    expect(levelBarGeometry(1.05, size)).toEqual({ fillWidth: 300, radii: [5, 5, 5, 5] });
+    expect(levelBarGeometry(0, size).fillWidth).toBe(0);
+    const rec = createRecordingContext();
+    new LevelBarPainter(2 / 3, 0xffa0671c, 0xffe8cb9e).paint(rec.ctx, size);
+    expect(rec.named('roundRect').map((c) => c.args)).toEqual([
+      [0, 0, 300, 10, 5],
+      [0, 0, 200, 10, [5, 0, 0, 5]],
+    ]);
+  });
+});
+
+describe('web page addresses', () => {
+  const ids = { token: 'a b&c', accountId: '1', memberId: '2&x=3' };
+
+  it('URL-encode the token and the ids', () => {
+    expect(healthPageAddress('https://h5.example/', 'healthReport/index.html', ids, '&current=1')).toBe(
+      'https://h5.example/healthReport/index.html?token=a%20b%26c&memberId=2%26x%3D3&accountId=1&current=1',
+    );
+    expect(healthPageAddress('https://h5.example/', 'x', { ...ids, token: null })).toBeNull();
+  });
+
+  it('give the booking page the token only on the maker’s own origins', () => {
+    const maker = new URL(EnvUtil.mEnv.healthUrl).origin;
+    expect(richPageAddress(`${maker}/rich`, ids)).toBe(
+      `${maker}/rich/index.html?token=a%20b%26c&memberId=2%26x%3D3`,
+    );
+    expect(richPageAddress('https://rich.example.com', ids)).toBe(
+      'https://rich.example.com/index.html?memberId=2%26x%3D3',
+    );
+  });
+});

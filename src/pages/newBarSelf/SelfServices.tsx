@@ -1,0 +1,376 @@
+import type { ReactNode } from 'react';
+import { Application } from '../../constant/Application';
+import { SPKeys } from '../../constant/SPKeys';
+import type { SystemServiceDTO } from '../../models/other/SystemServiceDTO';
+import { openClassPage } from '../../navigator/classPages';
+import { Platform } from '../../platform/services/Platform';
+import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { EnvUtil } from '../../utils/EnvUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { MineServicesUtil } from '../../utils/MineServicesUtil';
+import { OnlineShopUtil } from '../../utils/OnlineShopUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
+import {
+  CustomAlertText,
+  memberPermissionsDialog as MemberPermissionsDialog,
+} from '../../widgets/dialog/memberPermissionsDialog';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { WebPage } from '../web';
+import type { _NewBarSelfPage } from './NewBarSelf';
+import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules';
+
+const TAG = 'NewBarSelfPage';
+
+/** The maker's shop on the outside shop platform; its home page takes the shop's alias. */
+const ONLINE_SHOP_HOME = 'https://shop.youzan.com/v2/showcase/homepage?alias=kelvoplus';
+
+function session(): SessionIds {
+  const accountId = SPUtil.getString('account_id') ?? '';
+  return {
+    token: SPUtil.getSensitiveString('access_token'),
+    accountId,
+    memberId: SPUtil.getString(`member_id${accountId}`) ?? '',
+  };
+}
+
+const healthBase = () => EnvUtil.mEnv.healthUrl;
+const count = (n: number | null | undefined) => n ?? 0;
+const shopClickedKey = () => SPKeys.getKeyWithMemberId(SPKeys.SELF_ONLINE_SHOP_CLICKED_BOOL);
+
+/** The consultation is reserved for diamond members and above: the rights dialog, closed only by "知道了". */
+export function showMemberPermissionDialog(levelName: string): void {
+  const nav = Navigator.of();
+  void showDialog({
+    barrierDismissible: false,
+    builder: () => (
+      <MemberPermissionsDialog
+        alertText={new CustomAlertText('查看会员权益', () => void openClassPage('MemberCenterPage'))}
+        levelName={levelName}
+        button={new CustomAlertDialogButton('知道了', () => nav.pop())}
+      />
+    ),
+  });
+}
+
+async function _skipToOnlineShop(page: _NewBarSelfPage, clickedBefore: boolean): Promise<void> {
+  AnalysysAgent.track('z4kservice001011');
+  if (!clickedBefore) {
+    await SPUtil.putBool(shopClickedKey(), true);
+    if (page.mounted) page.setState();
+  }
+  if (!page.mounted) return;
+  if (OnlineShopUtil.isNeedShowShopPrivacyTipDialog(TAG)) await OnlineShopUtil.showShowPrivacyTipDialog();
+  if (page.mounted) void WebPage.show('在线商城', ONLINE_SHOP_HOME);
+}
+
+/** What a service alias shows and does; aliases without a rule show no cell. */
+function serviceRule(page: _NewBarSelfPage, alias: string): { dot: boolean; run: () => void } | null {
+  const info = page.accountInfo;
+  const nav = Navigator.of();
+  switch (alias) {
+    case 'points_shop':
+      return {
+        dot: count(info?.waitReceiveExchangeNum) >= 1,
+        run: () => void page.openThenStatus(() => nav.pushNamed('/IntegralMallPage')),
+      };
+    case 'activity_hub':
+      return {
+        dot: count(info?.unReadActivityNum) >= 1,
+        run: () =>
+          void page._toOtherPage(() => nav.pushNamed('/ActivityCenterPage')).then(() => page.refreshUi()),
+      };
+    case 'health_info':
+      return {
+        dot: false,
+        run: () => {
+          const url = healthPageAddress(healthBase(), 'healthConsultation/index.html', session());
+          if (url) void WebPage.show('健康资讯', url, { isShowSearch: true }).then(() => page.refreshUi());
+        },
+      };
+    case 'ai_health':
+      return {
+        dot: false,
+        run: () => {
+          if (!Platform.isAndroid) return;
+          void nav.pushNamed(MemberUtil.isGptRegister ? '/GptTipTimePage' : '/GptPersonInfoPage');
+        },
+      };
+    case 'consult_desk':
+      return {
+        dot: false,
+        run: () => {
+          if (page.hasConsultPermission) void nav.pushNamed('/PhoneDoctorPage').then(() => page.refreshUi());
+          else showMemberPermissionDialog(page.levelName);
+        },
+      };
+    case 'doc_report':
+      return {
+        dot: count(info?.unReadDocReportNum) >= 1,
+        run: () => {
+          ChallengeApplication.challengePageOpened = false;
+          const url = healthPageAddress(healthBase(), 'healthReport/index.html', session(), '&current=1');
+          if (url) void openClassPage('WebUnTitlePage', { url }).then(() => page.refreshUi());
+        },
+      };
+    case 'exam_booking':
+      if (info?.showRich !== true) return null;
+      return {
+        dot: false,
+        run: () => {
+          const url = richPageAddress(info.richUrl ?? '', session());
+          if (url) void openClassPage('RichWebPage', { title: '我的体检', url }).then(() => page.refreshUi());
+        },
+      };
+    case 'online_store': {
+      const clicked = SPUtil.getBool(shopClickedKey()) === true;
+      return { dot: !clicked, run: () => void _skipToOnlineShop(page, clicked) };
+    }
+    default:
+      return null;
+  }
+}
+
+function _getMoreServiceItem(service: SystemServiceDTO, dot: boolean, run: () => void): ReactNode {
+  const online = MineServicesUtil.isOnlinePic(service);
+  return (
+    <CusGestureDetector
+      key={service.alias}
+      onTapCallback={() => {
+        AnalysysAgent.track(service.metaEvent);
+        run();
+      }}
+    >
+      <div
+        role="button"
+        aria-label={service.name}
+        data-alias={service.alias}
+        style={{
+          aspectRatio: '1.26',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ position: 'relative' }}>
+          {online ? (
+            <img alt="" src={service.icon} style={{ width: w(90), height: w(90) }} />
+          ) : (
+            <AssetImage path={service.icon} width={w(90)} height={w(90)} />
+          )}
+          {dot && (
+            <span
+              data-testid="service-dot"
+              style={{
+                position: 'absolute',
+                right: -w(4),
+                top: -w(4),
+                width: w(18),
+                height: w(18),
+                borderRadius: '50%',
+                background: color(0xffff7474),
+              }}
+            />
+          )}
+        </div>
+        <span
+          style={{ marginTop: h(12), fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff715545) }}
+        >
+          {service.name}
+        </span>
+      </div>
+    </CusGestureDetector>
+  );
+}
+
+/** "更多服务": the server's services with a rule here, in the server's order. */
+export function myself_more_service(page: _NewBarSelfPage): ReactNode {
+  const cells: ReactNode[] = [];
+  for (const [alias, service] of MineServicesUtil.getServiceList()) {
+    const rule = serviceRule(page, alias);
+    if (rule) cells.push(_getMoreServiceItem(service, rule.dot, rule.run));
+  }
+  return (
+    <div
+      data-testid="more-services"
+      style={{
+        margin: `${h(46)}px ${w(46)}px 0`,
+        padding: `${h(40)}px ${w(30)}px`,
+        background: '#FFFFFF',
+        borderRadius: w(46),
+      }}
+    >
+      <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>更多服务</div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', marginTop: h(20) }}>{cells}</div>
+    </div>
+  );
+}
+
+/** The health-store check: authorised and shared at the server opens the share page, else the authorisation. */
+async function onHealthStore(page: _NewBarSelfPage): Promise<void> {
+  if (page.isRequestingHealthAuth) return;
+  page.isRequestingHealthAuth = true;
+  AnalysysAgent.track('z4kmypage001015');
+  try {
+    const memberId = session().memberId;
+    const answer = await page.deviceProvider.HealthImportGetAuthoEvent();
+    LogUtil.d(TAG, `HealthImportGetAuthoEvent result -- ${JSON.stringify(answer)}`, 'onHealthStore');
+    const auth = answer?.message === 'true' ? 'true' : 'false';
+    void SPUtil.putString(`HEALTH_IMPORT_AUTHO_TYPE${memberId}`, auth);
+    const target =
+      Application.healthImportAuthoState === '1' && auth === 'true'
+        ? '/healthImportSharePage'
+        : '/healthImportAuthoPage';
+    void Navigator.of().pushNamed(target);
+  } catch (error) {
+    LogUtil.w(TAG, `HealthImportGetAuthoEvent error: ${String(error)}`, 'onHealthStore');
+  } finally {
+    page.isRequestingHealthAuth = false;
+  }
+}
+
+interface Row {
+  label: string;
+  picture: string;
+  shown: boolean;
+  badge?: string;
+  event: string;
+  open: () => void;
+  throttled?: boolean;
+}
+
+/** "更多功能": the fixed entries, each row an icon, the label, an optional badge and the arrow. */
+export function myself_bottom(page: _NewBarSelfPage): ReactNode {
+  const info = page.accountInfo;
+  const nav = Navigator.of();
+  const rows: Row[] = [
+    {
+      label: '我的家庭成员',
+      picture: 'jiatingchengyuan.png',
+      shown: !MemberUtil.onlyOneMember(),
+      event: 'z4kmypage001007',
+      open: () => void nav.pushNamed('/FamilyChangePage'),
+    },
+    {
+      label: '关注我的血压',
+      picture: 'guanzhuxueya.png',
+      shown: true,
+      event: 'z4kcareme',
+      open: () => void nav.pushNamed('/FollowBpPage'),
+    },
+    {
+      label: '我的健康报告',
+      picture: 'jiankangbaogao.png',
+      shown: true,
+      badge: count(info?.unReadAllReportNum) >= 1 ? '有新报告' : undefined,
+      event: 'z4kmypage0010016',
+      open: () => {
+        const url = healthPageAddress(healthBase(), 'healthReport/index.html', session(), '&current=2');
+        if (url) void openClassPage('WebUnTitlePage', { url }).then(() => page.refreshUi());
+      },
+    },
+    {
+      label: '我的闹钟设置',
+      picture: 'naozhongshezhi.png',
+      shown: true,
+      event: 'z4kmypage0010062',
+      open: () => void nav.pushNamed('/AlarmSettingPage', { arguments: { checkTime: page.selectDate } }),
+    },
+    {
+      label: '我的目标设置',
+      picture: 'mubiaoshezhi.png',
+      shown: true,
+      event: 'z4kmypage0010063',
+      open: () => void nav.pushNamed('/GoalSettingPage'),
+    },
+    {
+      label: '我的时间未知的历史数据',
+      picture: 'no_time_data_history.png',
+      shown: true,
+      event: 'z4kmypage0010064',
+      open: () => void nav.pushNamed('/BpNoTimeHistoryPage'),
+    },
+    {
+      label: 'Apple健康数据共享',
+      picture: 'shujugongxiang.png',
+      shown: !Platform.isAndroid,
+      event: '',
+      open: () => void onHealthStore(page),
+      throttled: true,
+    },
+    {
+      label: '帮助与反馈',
+      picture: 'bangzhuyufankui.png',
+      shown: true,
+      badge: count(info?.waitUserToReplyNum) >= 1 ? '有新回复' : undefined,
+      event: 'z4kmypage001011',
+      open: () => void nav.pushNamed('/HelpAndFeedbackPage').then(() => page.refreshUi()),
+    },
+    {
+      label: '通用设置',
+      picture: 'tongyongshezhi.png',
+      shown: true,
+      badge: AppNewestVerUtil.instance.hasNewVersion ? '有新版本更新' : undefined,
+      event: 'z4kmypage001009',
+      open: () => void nav.pushNamed('/GeneralitySettingPage'),
+    },
+  ];
+  const row = (r: Row) => {
+    const body = (
+      <div
+        role="button"
+        aria-label={r.label}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(24),
+          padding: `${h(36)}px 0`,
+          cursor: 'pointer',
+        }}
+      >
+        <AssetImage path={`assets/images/myself/${r.picture}`} width={w(60)} height={w(60)} />
+        <span style={{ flex: 1, fontFamily: FONT_REGULAR, fontSize: sp(43), color: '#000' }}>{r.label}</span>
+        {r.badge && (
+          <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff005eb8) }}>
+            {r.badge}
+          </span>
+        )}
+        <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(36)} height={w(36)} />
+      </div>
+    );
+    const tap = () => {
+      if (r.event) AnalysysAgent.track(r.event);
+      r.open();
+    };
+    return r.throttled ? (
+      <CusGestureDetector key={r.label} onTapCallback={tap}>
+        {body}
+      </CusGestureDetector>
+    ) : (
+      <div key={r.label} onClick={tap}>
+        {body}
+      </div>
+    );
+  };
+  return (
+    <div
+      data-testid="more-functions"
+      style={{
+        margin: `${h(46)}px ${w(46)}px 0`,
+        padding: `${h(40)}px ${w(46)}px`,
+        background: '#FFFFFF',
+        borderRadius: w(46),
+      }}
+    >
+      <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>更多功能</div>
+      {rows.filter((r) => r.shown).map(row)}
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { NewBarSelf } from './NewBarSelf';
