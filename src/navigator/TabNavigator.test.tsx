@@ -87,7 +87,11 @@ describe('tab bar', () => {
     await vi.waitFor(() =>
       expect(screen.getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true'),
     );
-    expect(AnalysysAgent.track).not.toHaveBeenCalled();
+    // The "me" page sends its own opening event; the hub sends no switch event for a switch it was told.
+    const hubEvents = vi
+      .mocked(AnalysysAgent.track)
+      .mock.calls.filter(([code]) => String(code).startsWith('z4ktab'));
+    expect(hubEvents).toEqual([]);
   });
 
   it.each([
