@@ -77,6 +77,7 @@ describe('the blood-pressure slot page', () => {
     expect(inTop().getByText('请选择使用者编号')).toBeVisible();
     expect(inTop().getByText('灰色图标表示该编号已被绑定')).toBeVisible();
     expect(pictures()).toEqual(['bond_no1.png', 'free_no2.png']);
+    expect(topRoute().querySelector('[data-placeholder]')).toBeNull();
 
     // Nothing chosen yet: only the toast.
     fireEvent.click(inTop().getByRole('button', { name: '下一步' }));

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { KelvoDevice } from '../../../enums/KelvoDevice';
