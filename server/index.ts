@@ -40,6 +40,8 @@
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
  *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
+ *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
+ *                                      ("v1/WatchInfo/Index"); null: none set
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
  *                                      "tipsMarkRead" and "accountLoads" count those calls); member 0
  *                                      holds the account's own ("oaid": the phone id sent)
@@ -55,7 +57,8 @@
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/health-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
- * POST /__dev/version {appId, latestVersion, ...}; each answers an envelope.
+ * POST /__dev/version {appId, latestVersion, ...}, POST /__dev/watch-step {accountId, memberId,
+ * stepCount}; each answers an envelope.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -146,6 +149,11 @@ export interface StandInDev {
     platformStatus?: number;
     hasNew?: number;
   }): Promise<void>;
+  setWatchStepTarget(
+    accountId: number | string,
+    memberId: number | string,
+    stepCount: number | null,
+  ): Promise<void>;
   /** A member's stored server value by name (null when none). */
   setting<T = unknown>(
     accountId: number | string,
@@ -239,6 +247,9 @@ export function standInDevClient(url: string): StandInDev {
     seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
     setRelease: async (release) => {
       await call('POST', 'version', release);
+    },
+    setWatchStepTarget: async (accountId, memberId, stepCount) => {
+      await call('POST', 'watch-step', { accountId, memberId, stepCount });
     },
     setting: (accountId, memberId, name) =>
       call(

@@ -9,6 +9,7 @@ import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
 import { readSetting, writeSetting } from '../settings';
 import { setRelease } from './version';
+import { WATCH_STEP_SETTING } from './memberDevice';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -148,6 +149,19 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     delete values.accountId;
     delete values.memberId;
     return seedHome(ctx, accountId, memberId, values);
+  });
+
+  /** A member's step target on the watch (null: none). */
+  route('POST', '/watch-step', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    requireMember(ctx, accountId, memberId);
+    const stepCount = fields.stepCount === null ? null : int(fields.stepCount);
+    if (fields.stepCount !== null && (stepCount === null || stepCount < 0))
+      throw badParameter('stepCount 应为非负整数或 null');
+    writeSetting(ctx, accountId, memberId, WATCH_STEP_SETTING, stepCount);
+    return { stepCount };
   });
 
   route('POST', '/offline', (fields) => {

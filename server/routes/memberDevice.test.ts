@@ -87,3 +87,103 @@ it('tells whether another account holds a device', async () => {
   expect(await heldElsewhere(other.token.accessToken)).toBe(true);
   expect(await heldElsewhere(fixture.account.token.accessToken)).toBe(false);
 });
+
+it.each([
+  ['no device id', { deviceDigitalId: '' }, '需要 deviceDigitalId'],
+  ['no device type', { deviceType: '' }, '需要 deviceType'],
+  ['an unknown category', { deviceCategory: 3 }, 'deviceCategory 不正确'],
+  ['slot 0', { type: 0 }, 'type 应为从 1 起的整数'],
+  ['a fractional slot', { type: 1.5 }, 'type 应为从 1 起的整数'],
+  ['a slot that is no number', { type: 'two' }, 'type 应为从 1 起的整数'],
+  ['no slot', { type: null }, 'type 应为从 1 起的整数'],
+])('refuses a binding with %s and stores nothing', async (_name, change, message) => {
+  const before = await bound();
+  const { envelope } = await callApi(fixture.server.url, 'v1/MemberDevice/DeviceBind', {
+    token: fixture.account.token.accessToken,
+    body: {
+      memberId: fixture.account.memberId,
+      alias: '',
+      deviceCategory: 1,
+      deviceDigitalId: 'KELVO-REFUSED',
+      deviceType: 'Y461R',
+      type: 1,
+      ltkData: '',
+      ...change,
+    },
+  });
+  expect(envelope.message).toBe(message);
+  expect(await bound()).toEqual(before);
+});
+
+it("keeps the AIO monitor's posture values and the outside ECG recorder's all-text binding", async () => {
+  await call('v1/MemberDevice/DeviceBind', {
+    body: {
+      memberId: fixture.account.memberId,
+      alias: '',
+      deviceCategory: 1,
+      deviceDigitalId: 'V5-D-01',
+      deviceType: 'V5-D',
+      type: 1,
+      x: '0.12',
+      y: null,
+      z: '9.8',
+    },
+  });
+  await call('v1/MemberDevice/DeviceBind', {
+    body: {
+      memberId: String(fixture.account.memberId),
+      alias: '',
+      deviceCategory: '1',
+      deviceDigitalId: 'QRVnodex_00000000000000000000',
+      deviceType: 'VuzivoRUre',
+      type: '1',
+    },
+  });
+  const rows = await bound();
+  expect(rows.find((r) => r.deviceType === 'V5-D')).toMatchObject({
+    x: '0.12',
+    y: '',
+    z: '9.8',
+    ltkData: '',
+  });
+  expect(rows.find((r) => r.deviceType === 'VuzivoRUre')).toMatchObject({ deviceCategory: 1, type: 1 });
+});
+
+it("leaves another account's binding of the same device alone", async () => {
+  const other = await fixture.server.dev.seedAccount();
+  const otherBound = () =>
+    apiData<{ memberDeviceVoList: Row[] }>(fixture.server.url, 'v1/MemberDevice/Index', {
+      token: other.token.accessToken,
+      query: { startAt: '1970-01-01 00:00:00' },
+    });
+  await apiData(fixture.server.url, 'v1/MemberDevice/DeviceBind', {
+    token: other.token.accessToken,
+    body: {
+      memberId: other.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: 'SHARED-1',
+      deviceType: 'Y461R',
+      type: 1,
+    },
+  });
+  await bind('shared-1');
+  expect((await otherBound()).memberDeviceVoList).toEqual([
+    expect.objectContaining({ deviceDigitalId: 'SHARED-1', type: 1 }),
+  ]);
+});
+
+it("answers a member's watch step target, and no field while none is set", async () => {
+  const { accountId, memberId } = fixture.account;
+  const target = () => call<Record<string, unknown>>('v1/WatchInfo/Index', { query: { memberId } });
+  expect(await target()).toEqual({});
+  await fixture.server.dev.setWatchStepTarget(accountId, memberId, 9000);
+  expect(await target()).toEqual({ stepCount: 9000 });
+  await fixture.server.dev.setWatchStepTarget(accountId, memberId, null);
+  expect(await target()).toEqual({});
+  const other = await fixture.server.dev.seedAccount();
+  const { envelope } = await callApi(fixture.server.url, 'v1/WatchInfo/Index', {
+    token: fixture.account.token.accessToken,
+    query: { memberId: other.memberId },
+  });
+  expect(envelope.message).toBe('成员不存在');
+});

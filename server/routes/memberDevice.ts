@@ -1,6 +1,7 @@
 import { badParameter, refused, type ApiRouter } from '../api';
 import { int, text } from '../fields';
 import { idList, requireAccountMember } from '../records';
+import { readSetting } from '../settings';
 import { formatServerTime, parseServerTime } from '../serverTime';
 
 interface DeviceRow {
@@ -14,6 +15,9 @@ interface DeviceRow {
 }
 
 const CATEGORIES = [1, 2, 4, 5, 6, 7, 8, 10];
+
+/** The member's watch step target, set under /__dev/ until the watch pages store one. */
+export const WATCH_STEP_SETTING = 'watchStepCount';
 
 function deviceJson(row: DeviceRow): Record<string, unknown> {
   const info = JSON.parse(row.info) as Record<string, unknown>;
@@ -52,14 +56,19 @@ export function memberDeviceRoutes(api: ApiRouter): void {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const deviceDigitalId = text(fields.deviceDigitalId);
     const deviceCategory = int(fields.deviceCategory);
+    const deviceType = text(fields.deviceType);
+    // The user slot: a whole number from 1, as an integer or (the outside ECG recorder) a text.
+    const slot = int(fields.type);
     if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    if (!deviceType) throw badParameter('需要 deviceType');
     if (deviceCategory === null || !CATEGORIES.includes(deviceCategory))
       throw badParameter('deviceCategory 不正确');
+    if (slot === null || slot < 1) throw badParameter('type 应为从 1 起的整数');
     const info: Record<string, unknown> = {
       deviceCategory,
-      deviceType: text(fields.deviceType),
+      deviceType,
       alias: text(fields.alias),
-      type: int(fields.type) ?? 1,
+      type: slot,
       ltkData: text(fields.ltkData),
       deviceMac: text(fields.deviceMac),
       x: fields.x ?? '',
@@ -117,6 +126,13 @@ export function memberDeviceRoutes(api: ApiRouter): void {
       ).map((row) => int((JSON.parse(row.info) as Record<string, unknown>).deviceCategory)),
     );
     return Object.fromEntries(asked.map((code) => [String(int(code)), bound.has(int(code))]));
+  });
+
+  // The member's step target on the watch; no field while none is set.
+  api.get('v1/WatchInfo/Index', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const stepCount = readSetting<number | null>(ctx, accountId, memberId, WATCH_STEP_SETTING, null);
+    return stepCount === null ? {} : { stepCount };
   });
 
   api.delete('v1/MemberDevice/Index', ({ accountId, fields }) => {

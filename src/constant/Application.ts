@@ -237,6 +237,8 @@ export class Application {
 
   static isWatchBpBound = false;
   static hasAlarmExportDevice = false;
+  /** The clock-in campaign page started an ECG bind; the bind result returns to it. */
+  static isBindFromMedicineActivity = false;
   /** The last connection-state code reported on the global channel; 3 = connected. */
   static deviceConnectState = 0;
   static medicineBattery = 0;

@@ -25,6 +25,7 @@ interface Flags {
   isPPIDevice?: boolean;
   ppiStorageLimit?: number;
   mutualDeviceNames?: readonly string[];
+  isOnlyBindOnce?: boolean;
 }
 
 export interface ShowUiTypeOptions {
@@ -227,11 +228,13 @@ export class KelvoDevice extends Enumeration {
     isPPIDevice: true,
     ppiStorageLimit: 30,
     mutualDeviceNames: ['V5-E'],
+    isOnlyBindOnce: true,
   });
   static readonly V5_E = new KelvoDevice('V5_E', ['V5-E'], 'V5-E', 'V5-E.png', bp, true, 1, true, {
     isPPIDevice: true,
     ppiStorageLimit: 30,
     mutualDeviceNames: ['V5-D'],
+    isOnlyBindOnce: true,
   });
   static readonly Y461R = new KelvoDevice('Y461R', ['Y461R'], 'Y461R', 'Y461R.png', bp, true, 2, true, {
     isAfibDevice: true,
@@ -318,6 +321,8 @@ export class KelvoDevice extends Enumeration {
   readonly isPPIDevice: boolean;
   readonly ppiStorageLimit: number;
   readonly mutualDeviceNames: readonly string[] | null;
+  /** A member binds one of this model at most. */
+  readonly isOnlyBindOnce: boolean;
 
   private constructor(
     name: string,
@@ -341,6 +346,7 @@ export class KelvoDevice extends Enumeration {
     this.isPPIDevice = flags.isPPIDevice ?? false;
     this.ppiStorageLimit = flags.ppiStorageLimit ?? 0;
     this.mutualDeviceNames = flags.mutualDeviceNames ?? null;
+    this.isOnlyBindOnce = flags.isOnlyBindOnce ?? false;
   }
 
   /** A listed, auto-synced blood-pressure monitor with no further ability, named and pictured by its model. */

@@ -42,6 +42,28 @@ export interface NativeBleBindListener {
   onBgBindSuccessListener?: (result: NativeBleBgBindSuccessDTO) => void;
   /** The easy-pair monitor's local name; the native side holds the link until told to go on. */
   onWaitingCallDeviceSettingForAutoDisconnectListener?: (localName: string) => void;
+  /** A bind-success record that could not be read; the native side still gets the error reply. */
+  onUnreadableBindSuccessListener?: (method: string, error: unknown) => void;
+}
+
+/** A success route whose unreadable record is told to the page before the error goes back. */
+function successRoute(
+  method: string,
+  route: NativeRoute,
+  onUnreadable: NativeBleBindListener['onUnreadableBindSuccessListener'],
+): readonly [string, NativeRoute] {
+  if (!route || !onUnreadable) return [method, route];
+  return [
+    method,
+    async (payload) => {
+      try {
+        await route(payload);
+      } catch (error) {
+        onUnreadable(method, error);
+        throw error;
+      }
+    },
+  ];
 }
 
 function bindFailRoute(callback: NativeBleBindListener['onBindFailListener']): NativeRoute {
@@ -146,6 +168,7 @@ export class MethodChannelBleBindProvider {
     const connect = l.onConnectStateChangeListener;
     const chooseBp = l.onBpChooseIndexListener;
     const cancel = l.onBindCancelSuccess;
+    const unreadable = l.onUnreadableBindSuccessListener;
     this._methodChannel.setMethodCallHandler(
       jsonCallHandler('MethodChannelBleBindProvider', [
         ['bindCancelSuccess', cancel && (() => cancel())],
@@ -164,14 +187,27 @@ export class MethodChannelBleBindProvider {
             chooseBp && ((r) => chooseBp(r.one, r.two)),
           ),
         ],
-        ['bindBpSuccess', backgroundDataRoute(NativeBleBpBindSuccessDTO.fromJson, l.onBpBindSuccessListener)],
-        [
+        successRoute(
+          'bindBpSuccess',
+          backgroundDataRoute(NativeBleBpBindSuccessDTO.fromJson, l.onBpBindSuccessListener),
+          unreadable,
+        ),
+        successRoute(
           'bindWV63Success',
           backgroundDataRoute(NativeBleWV63BindSuccessDTO.fromJson, l.onWV63BindSuccessListener),
-        ],
+          unreadable,
+        ),
         ['bfChooseIndex', dataRoute((d) => NativeBleBfChooseIndexDTO.fromJson(d), l.onBfChooseIndexListener)],
-        ['bindBfSuccess', backgroundDataRoute(NativeBleBfBindSuccessDTO.fromJson, l.onBfBindSuccessListener)],
-        ['bindBgSuccess', backgroundDataRoute(NativeBleBgBindSuccessDTO.fromJson, l.onBgBindSuccessListener)],
+        successRoute(
+          'bindBfSuccess',
+          backgroundDataRoute(NativeBleBfBindSuccessDTO.fromJson, l.onBfBindSuccessListener),
+          unreadable,
+        ),
+        successRoute(
+          'bindBgSuccess',
+          backgroundDataRoute(NativeBleBgBindSuccessDTO.fromJson, l.onBgBindSuccessListener),
+          unreadable,
+        ),
         [
           'waitingCallDeviceSettingForAutoDisconnect',
           textDataRoute(l.onWaitingCallDeviceSettingForAutoDisconnectListener),

@@ -271,7 +271,49 @@ const loginRoutes: [string, RouteEntry][] = [
   ],
 ];
 
+/** A device page that takes its argument map (`kind`) as `arguments`. */
+function devicePage(
+  name: string,
+  argumentKind: RouteArgumentKind,
+  load: () => Promise<(args: RouteArguments | null) => ReactNode>,
+): [string, RouteEntry] {
+  return [name, { argumentKind, load }];
+}
+
 const deviceRoutes: [string, RouteEntry][] = [
+  devicePage('/DeviceTypeChoosePage', 'optional', () =>
+    import('../pages/device/DeviceTypeChoosePage').then((m) => (args) => (
+      <m.DeviceTypeChoosePage arguments={args} />
+    )),
+  ),
+  devicePage('/BpDeviceChooseTypePage', 'required', () =>
+    import('../pages/device/BindDeviceChoosePage').then((m) => (args) => (
+      <m.BindDeviceChoosePage arguments={args!} />
+    )),
+  ),
+  devicePage('/DeviceBindConfirmPage', 'required', () =>
+    import('../pages/device/DeviceBindConfirmPage').then((m) => (args) => (
+      <m.DeviceBindConfirmPage arguments={args!} />
+    )),
+  ),
+  devicePage('/NewDeviceAddChoose', 'optional', () =>
+    import('../pages/device/easyPair/NewDeviceAddPage').then((m) => (args) => (
+      <m.NewDeviceAddPage arguments={args} />
+    )),
+  ),
+  devicePage('/DiscoveredPairingPage', 'required', () =>
+    import('../pages/device/easyPair/DeviceDiscoveredPairingPage').then((m) => (args) => (
+      <m.DeviceDiscoveredPairingPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BluetoothSearchPage', 'required', () =>
+    import('../pages/device/BluetoothSearchPage').then((m) => (args) => (
+      <m.BluetoothSearchPage arguments={args!} />
+    )),
+  ),
+  devicePage('/EcgAliveDeviceBindSuccess', 'none', () =>
+    import('../pages/device/EcgAliveDeviceBindSuccess').then((m) => () => <m.EcgAliveDeviceBindSuccess />),
+  ),
   [
     '/BpUserIndexSelectPage',
     {

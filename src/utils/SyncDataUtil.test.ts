@@ -83,6 +83,7 @@ describe('staged full sync against the stand-in', () => {
       deviceDigitalId: 'BP-1',
       deviceCategory: 1,
       deviceType: 'Y461R',
+      type: 1,
     });
 
     await run();

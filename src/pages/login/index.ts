@@ -7,3 +7,10 @@ export {
 } from './AccountSwitch';
 export { guideWelcomePage } from './guideWelcomePage';
 export { ThirdAppGrantAuthPage } from './ThirdAppGrantAuthPage';
+export { openAgreement } from './agreementLinks';
+export {
+  privacyPolicyPage,
+  privacySensitiveInformationPage,
+  privacyServicePage,
+  privacyThirdPartyPage,
+} from './privacyPages';

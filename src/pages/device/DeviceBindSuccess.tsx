@@ -1,0 +1,378 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { BpWV63SyncHabitData } from '../../dataEvent/ble/bleDataEvent';
+import { ChangeTabEvent, NewDataHomeEvent, OtherModelEvent } from '../../dataEvent/dataEvent';
+import {
+  BondDeviceChangedAndRestartSyncEvent,
+  BondDeviceChangedDataEvent,
+} from '../../dataEvent/memberDeviceEvent';
+import { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { KelvoDeviceCategory } from '../../enums/KelvoDeviceCategory';
+import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
+import { S } from '../../generated/S';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import type {
+  NativeBleBfBindSuccessDTO,
+  NativeBleBgBindSuccessDTO,
+  NativeBleBpBindSuccessDTO,
+  NativeBleWV63BindSuccessDTO,
+} from '../../models/methodChannel/bindChannelRecords';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import type { JsonMap } from '../../models/recordFields';
+import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
+import { AssetImage, LoadingOverlay, ModalRoute, h, sp, stateful, w } from '../../platform/ui';
+import { navigatorKey } from '../../platform/ui/Navigator';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
+import { SyncEventUtil } from '../../utils/SyncEventUtil';
+import { firstUseExit } from './bindExits';
+import {
+  _processBfDataToSync,
+  _processBgDataToSync,
+  _processBpDataToSync,
+  type _ProcessBpDataToSyncResult,
+} from './bindHandOver';
+import {
+  openBfSyncFinishPage,
+  openBgSyncFinishPage,
+  openBpSyncFinishPage,
+  popBackToOrTab,
+} from './deviceRoutes';
+import { BodyColumn, DeviceWideButton } from './deviceWidgets';
+import { showAfibDeviceTipDialog } from './DeviceShowFibDialog';
+
+const TAG = 'DeviceBindSuccess';
+export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';
+const { bp, bg, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
+
+/** The server's category code of a model's kind. */
+export function categoryCodeOf(device: KelvoDevice): number {
+  switch (device.type) {
+    case bg:
+      return KelvoDeviceCategory.bg.code;
+    case bf:
+      return KelvoDeviceCategory.bf.code;
+    case ecg:
+      return KelvoDeviceCategory.ecg.code;
+    case ecgPatch:
+      return KelvoDeviceCategory.ecgPatch.code;
+    case medicalKit:
+      return KelvoDeviceCategory.medicalKit.code;
+    default:
+      return KelvoDeviceCategory.bp.code;
+  }
+}
+
+export interface DeviceBindSuccessProps {
+  accountId: string;
+  memberId: string;
+  userIndex: number;
+  device: KelvoDevice;
+  bpBindSuccessDTO?: NativeBleBpBindSuccessDTO | null;
+  bpBindWV63SuccessDTO?: NativeBleWV63BindSuccessDTO | null;
+  bgBindSuccessDTO?: NativeBleBgBindSuccessDTO | null;
+  bfBindSuccessDTO?: NativeBleBfBindSuccessDTO | null;
+  isMultiModelSearch: boolean;
+  targetType?: DeviceBindTargetType | null;
+}
+
+/** A whole decimal number of steps; anything else is no count at all. */
+const stepsOf = (text: string) => (/^\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
+
+/** Pushes a page opened by its class, removing every route above the tab page. */
+function replaceAboveTabWithClassPage(className: string, args: Record<string, unknown>): Promise<unknown> {
+  return navigatorKey.currentState!.pushNamedAndRemoveUntil(CLASS_PAGE_ROUTE, ModalRoute.withName('/tab'), {
+    arguments: { className, arguments: args },
+  });
+}
+
+/**
+ * The bind result inside the Bluetooth search page: "确定" registers the device with the server, reloads
+ * the member's bound devices, hands the device's readings over to the store and the sync, and leads on.
+ */
+export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
+  private readonly _subscriptions: { cancel(): void }[] = [];
+
+  private get isWatch(): boolean {
+    return this.widget.device === KelvoDevice.WV63;
+  }
+
+  override dispose(): void {
+    this._releaseEventBusListener();
+    super.dispose();
+  }
+
+  private _releaseEventBusListener(): void {
+    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
+  }
+
+  private readonly _keep = (cancellable: { cancel(): void }) => this._subscriptions.push(cancellable);
+
+  _getDeviceDigitalId(): string {
+    const p = this.widget;
+    if (p.device.type === bg) return p.bgBindSuccessDTO?.localName ?? '';
+    if (p.device.type === bf) return p.bfBindSuccessDTO?.localName ?? '';
+    if (this.isWatch) return p.bpBindWV63SuccessDTO?.localName ?? '';
+    return p.bpBindSuccessDTO?.localName ?? '';
+  }
+
+  _isBindWithDataSync(): boolean {
+    const p = this.widget;
+    if (p.device.type === bg) return (p.bgBindSuccessDTO?.dataList.length ?? 0) > 0;
+    if (p.device.type === bf) return (p.bfBindSuccessDTO?.dataList.length ?? 0) > 0;
+    if (this.isWatch) return (p.bpBindWV63SuccessDTO?.dataList.length ?? 0) > 0;
+    return (p.bpBindSuccessDTO?.dataList.length ?? 0) > 0;
+  }
+
+  async _bindDevice(): Promise<boolean> {
+    const p = this.widget;
+    const body = {
+      memberId: Number.parseInt(p.memberId, 10),
+      alias: '',
+      deviceCategory: categoryCodeOf(p.device),
+      deviceDigitalId: this._getDeviceDigitalId(),
+      deviceType: p.device.serverName,
+      type: p.userIndex,
+      ltkData: p.device.type === bp ? (p.bpBindSuccessDTO?.ltkHexStr ?? '') : '',
+    };
+    try {
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/MemberDevice/DeviceBind', {
+        data: body,
+      });
+      return true;
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      await LoadingOverlay.dismiss();
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(error.message);
+      return false;
+    }
+  }
+
+  async getDeviceInfo(): Promise<void> {
+    await reloadBoundDevices(this.getApiCancelToken());
+  }
+
+  async _bindDeviceAndSelectJumpNextPage(): Promise<void> {
+    await LoadingOverlay.show({ status: 'loading...' });
+    try {
+      if (!(await this._bindDevice())) return;
+      const { device } = this.widget;
+      Application.eventBus.fire(new OtherModelEvent(device.type));
+      await this.getDeviceInfo();
+      Application.eventBus.fire(new NewDataHomeEvent());
+      if (Application.hasLoginDeviceMark && this.isWatch) this._handOverWatchSteps();
+      if (this._isBindWithDataSync()) {
+        await this._skipToSyncDataFinishPage();
+      } else {
+        await LoadingOverlay.dismiss();
+        if (this.mounted) await this._skipToFinishPage();
+      }
+    } catch (error) {
+      // Whatever failed after the server accepted the device, the overlay must not stay up.
+      await LoadingOverlay.dismiss();
+      LogUtil.e(TAG, `绑定后续处理失败: ${String(error)}`, '_bindDeviceAndSelectJumpNextPage');
+    }
+  }
+
+  /** The watch's step summary for today, when the watch reported a count. */
+  private _handOverWatchSteps(): void {
+    const watch = this.widget.bpBindWV63SuccessDTO;
+    if (!watch) return;
+    const step = stepsOf(watch.step);
+    const continuedSteps = stepsOf(watch.continuedSteps);
+    if (step === null || continuedSteps === null) {
+      LogUtil.w(TAG, `手表步数不是数字: ${watch.step} / ${watch.continuedSteps}`, '_handOverWatchSteps');
+      return;
+    }
+    if (step <= 0) return;
+    Application.eventBus.fire(
+      new BpWV63SyncHabitData({ step, continuedSteps, distance: watch.distance, calorie: watch.calorie }),
+    );
+  }
+
+  async _showAfibDeviceTipDialog(): Promise<void> {
+    await showAfibDeviceTipDialog(this.widget.device);
+  }
+
+  /** After a bind that brought nothing new. */
+  async _skipToFinishPage(): Promise<void> {
+    await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
+    if (!this.mounted) return;
+    if (!Application.hasLoginDeviceMark) {
+      firstUseExit();
+      return;
+    }
+    const { device, isMultiModelSearch, targetType } = this.widget;
+    if (device.type === ecg && isMultiModelSearch) {
+      void replaceAboveTabWithClassPage('HeartManageData', { deviceType: 'Melida' });
+    } else if (device.isAfibDevice) {
+      await this._showAfibDeviceTipDialog();
+      navigatorKey.currentState?.popUntil(ModalRoute.withName('/tab'));
+      Application.eventBus.fire(new ChangeTabEvent(0));
+    } else if (targetType) {
+      await this.skipToSpecialTargetPage();
+    } else {
+      popBackToOrTab('/device_manager');
+    }
+  }
+
+  async skipToSpecialTargetPage(): Promise<void> {
+    if (this.widget.targetType !== DeviceBindTargetType.slimming) return;
+    AnalysysAgent.track('z4kslim001601');
+    await SyncEventUtil.fireEvent(new BondDeviceChangedAndRestartSyncEvent());
+    if (this.mounted) SlimmingBfUtil.instance.skipToCreatePlanPage({ isBackRootPage: true });
+  }
+
+  private _bpHandOverInput() {
+    const p = this.widget;
+    const watch = this.isWatch ? p.bpBindWV63SuccessDTO : null;
+    const monitor = p.bpBindSuccessDTO;
+    return {
+      accountId: p.accountId,
+      memberId: p.memberId,
+      userIndex: p.userIndex,
+      device: p.device,
+      readings: watch?.dataList ?? monitor?.dataList ?? [],
+      localName: watch?.localName ?? monitor?.localName ?? '',
+      sequenceNo: watch?.sequenceNo ?? monitor?.sequenceNo ?? 0,
+      ppiList: watch ? [] : (monitor?.ppiList ?? []),
+      connectionId: watch ? '' : (monitor?.connectionId ?? ''),
+    };
+  }
+
+  _processBpDataToSync(): Promise<_ProcessBpDataToSyncResult> {
+    return _processBpDataToSync(this._bpHandOverInput(), this._keep);
+  }
+
+  async _skipToSyncDataFinishPage(): Promise<void> {
+    const p = this.widget;
+    const kind = p.device.type;
+    const common = { accountId: p.accountId, memberId: p.memberId, userIndex: p.userIndex, device: p.device };
+    if (kind === bp || (kind === ecg && !p.isMultiModelSearch)) {
+      const result = await this._processBpDataToSync();
+      await LoadingOverlay.dismiss();
+      if (!this.mounted) return;
+      if (!Application.hasLoginDeviceMark) {
+        firstUseExit();
+      } else if (!result.isHasNewData) {
+        await this._skipToFinishPage();
+      } else {
+        if (p.device.isAfibDevice) {
+          await this._showAfibDeviceTipDialog();
+          if (!this.mounted) return;
+        }
+        void openBpSyncFinishPage(result.dataList, result.noMeasureTimeDataList, {
+          isBind: true,
+          isRemoveUntil: true,
+          removeUntilPage: p.device.isAfibDevice ? '/tab' : '/device_manager',
+          latestMeasureTimeBeforeInsert: result.latestMeasureTimeBeforeInsert,
+        });
+      }
+    } else if (kind === ecg) {
+      const result = await this._processBpDataToSync();
+      await LoadingOverlay.dismiss();
+      if (Application.isBindFromMedicineActivity) {
+        void replaceAboveTabWithClassPage('MedicineActivityDetailPage', { flags: [true, false, true] });
+        Application.isBindFromMedicineActivity = false;
+        return;
+      }
+      if (!this.mounted) return;
+      if (result.isHasNewData) {
+        void openBpSyncFinishPage(result.dataList, result.noMeasureTimeDataList, {
+          isBind: true,
+          isEcg: true,
+          isPopPage: true,
+          latestMeasureTimeBeforeInsert: result.latestMeasureTimeBeforeInsert,
+        });
+      } else {
+        await this._skipToFinishPage();
+      }
+    } else if (kind === bg) {
+      const result = p.bgBindSuccessDTO;
+      const records = await _processBgDataToSync(
+        { ...common, readings: result?.dataList ?? [], localName: result?.localName ?? '' },
+        this._keep,
+      );
+      await LoadingOverlay.dismiss();
+      if (!this.mounted) return;
+      if (!Application.hasLoginDeviceMark) firstUseExit();
+      else if (records.length > 0) void openBgSyncFinishPage(records, { isBind: true, isPopPage: true });
+      else await this._skipToFinishPage();
+    } else if (kind === bf) {
+      const result = p.bfBindSuccessDTO;
+      const records = await _processBfDataToSync(
+        { ...common, readings: result?.dataList ?? [], localName: result?.localName ?? '' },
+        this._keep,
+      );
+      await LoadingOverlay.dismiss();
+      if (!this.mounted) return;
+      if (!Application.hasLoginDeviceMark) firstUseExit();
+      else if (records.length > 0) {
+        void openBfSyncFinishPage(records, {
+          isBind: true,
+          isPopPage: true,
+          targetType: p.targetType ?? null,
+        });
+      } else await this._skipToFinishPage();
+    } else {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  build(): ReactNode {
+    return (
+      <BodyColumn>
+        <AssetImage path={DEVICE_ADD_SUCCESS} width={w(600)} height={w(600)} style={{ marginTop: h(200) }} />
+        <div style={{ marginTop: h(60), fontSize: sp(56), color: '#000000' }}>已成功添加设备</div>
+        <div style={{ flex: 1 }} />
+        <DeviceWideButton
+          text={S.current.commonSure}
+          onTap={() => {
+            AnalysysAgent.track('z4sycndata001002001002000');
+            void this._bindDeviceAndSelectJumpNextPage();
+          }}
+          style={{ marginBottom: h(120) }}
+        />
+      </BodyColumn>
+    );
+  }
+}
+
+const DeviceBindSuccessWidget = stateful(() => new DeviceBindSuccessState());
+
+export const DeviceBindSuccess = Object.assign(DeviceBindSuccessWidget, {
+  /** The result of a bound blood-pressure monitor (with or without ECG) or of the watch. */
+  bp(props: Omit<DeviceBindSuccessProps, 'bgBindSuccessDTO' | 'bfBindSuccessDTO' | 'targetType'>): ReactNode {
+    return <DeviceBindSuccessWidget {...props} targetType={null} />;
+  },
+});
+
+/** The member's bound devices read again; a failure keeps the old lists. */
+export async function reloadBoundDevices(cancelToken: Parameters<KelvoHttpRequest['get']>[0]): Promise<void> {
+  let reply: unknown;
+  try {
+    reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/MemberDevice/Index', {
+      queryParameters: { startAt: '1970-01-01 00:00:00' },
+    });
+  } catch (error) {
+    if (error instanceof KelvoHttpException) return;
+    throw error;
+  }
+  const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
+  if (!Array.isArray(list) || !list.every(isJsonMap)) {
+    LogUtil.w(TAG, '绑定设备列表不是预期的格式', 'getDeviceInfo');
+    return;
+  }
+  try {
+    MemberBondDeviceUtil.setBondDeviceListByApiData(list as JsonMap[]);
+  } catch (error) {
+    // A malformed entry replaces nothing; the lists stay as they were.
+    LogUtil.w(TAG, `绑定设备列表无法读取: ${String(error)}`, 'getDeviceInfo');
+  }
+}

@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { BondDeviceChangedDataEvent } from '../../dataEvent/memberDeviceEvent';
+import { ThemeType } from '../../enums/ThemeType';
+import { S } from '../../generated/S';
+import { AssetImage, h, LoadingOverlay, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { SyncEventUtil } from '../../utils/SyncEventUtil';
+import { DEVICE_ADD_SUCCESS, reloadBoundDevices } from './DeviceBindSuccess';
+import { popBackToOrTab } from './deviceRoutes';
+import { BodyColumn, DeviceWideButton } from './deviceWidgets';
+
+/** The outside recorder is never searched: it is registered under this one placeholder id. */
+export const ECG_ALIVE_DEVICE_ID = `QRVnodex_${'0'.repeat(20)}`;
+
+/** Registers the outside maker's ECG recorder, whose measuring the native side does. */
+export class EcgAliveDeviceBindSuccessState extends FullImmerseThemeState {
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '添加设备',
+      themeType: ThemeType.dark,
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+    });
+  }
+
+  async _bindDevice(): Promise<boolean> {
+    const { memberId } = storedAccountAndMember();
+    try {
+      // Every value a text, and the blood-pressure category: the server reads the recorder back so.
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/MemberDevice/DeviceBind', {
+        data: {
+          memberId,
+          alias: '',
+          deviceCategory: '1',
+          deviceDigitalId: ECG_ALIVE_DEVICE_ID,
+          deviceType: 'VuzivoRUre',
+          type: '1',
+        },
+      });
+      return true;
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      await LoadingOverlay.dismiss();
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toastError(error.message);
+      return false;
+    }
+  }
+
+  async _bindDeviceAndSelectJumpNextPage(): Promise<void> {
+    await LoadingOverlay.show({ status: 'loading...' });
+    try {
+      if (!(await this._bindDevice())) return;
+      await reloadBoundDevices(this.getApiCancelToken());
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+    await this._skipToDeviceManagerPage();
+  }
+
+  async _skipToDeviceManagerPage(): Promise<void> {
+    await SyncEventUtil.fireEvent(new BondDeviceChangedDataEvent());
+    if (this.mounted) popBackToOrTab('/device_manager');
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <BodyColumn>
+        <AssetImage path={DEVICE_ADD_SUCCESS} width={w(600)} height={w(600)} style={{ marginTop: h(200) }} />
+        <div style={{ marginTop: h(60), fontSize: sp(56), color: '#000000' }}>已成功添加设备</div>
+        <div style={{ flex: 1 }} />
+        <DeviceWideButton
+          text={S.current.commonSure}
+          onTap={() => {
+            AnalysysAgent.track('z4sycndata001002001002000');
+            void this._bindDeviceAndSelectJumpNextPage();
+          }}
+          style={{ marginBottom: h(120) }}
+        />
+      </BodyColumn>
+    );
+  }
+}
+
+export const EcgAliveDeviceBindSuccess = stateful(() => new EcgAliveDeviceBindSuccessState());
