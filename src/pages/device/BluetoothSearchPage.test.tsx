@@ -1,13 +1,16 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { BpDatabase } from '../../db/BpDatabase';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { navigatorKey } from '../../platform/ui';
 import type { BindOutcome, SimDevice } from '../../simulator/SimDevice';
-import { BluetoothSearchPage, STOP_WAIT_MS } from './BluetoothSearchPage';
+import { BluetoothSearchPage, EASY_PAIR_SETTING_WAIT_MS, STOP_WAIT_MS } from './BluetoothSearchPage';
+import type { BpDeviceAlarmListModel } from '../../models/alarm/BpDeviceAlarmListModel';
 import {
   afterThrottle,
   inTop,
@@ -20,8 +23,20 @@ import {
 
 vi.setConfig({ testTimeout: 30_000 });
 
+/** What the alarm editor answers when it opens next: 1 written, 2 monitor gone, undefined left. */
+const alarmAnswers: unknown[] = [];
+const alarmEditorArgs: unknown[] = [];
+function AlarmEditorStub({ args }: { args: unknown }) {
+  useEffect(() => {
+    alarmEditorArgs.push(args);
+    navigatorKey.currentState?.pop(alarmAnswers.shift());
+  }, [args]);
+  return <p>alarm editor</p>;
+}
+
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member'], {
   '/SysncFinishPage': stub('bp result'),
+  '/AlarmAddType': { argumentKind: 'optional', load: async () => (args) => <AlarmEditorStub args={args} /> },
 });
 
 const device = (model: KelvoDevice): SimDevice => bed.sim.devices.find((d) => d.model === model)!;
@@ -215,5 +230,325 @@ describe('a back that waits for the native stop', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('per kind', () => {
+  it('shows the repeat notice for a monitor the member has bound, firing no pulse-interval event', async () => {
+    const monitor = device(KelvoDevice.PRV_4083R6);
+    monitor.pairingMode = true;
+    await bed.otherPhone('post', 'v1/MemberDevice/DeviceBind', {
+      memberId: bed.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: monitor.localName.toLowerCase(),
+      deviceType: 'PRV-4083R6',
+      type: 1,
+    });
+    await bed.reloadBound();
+    await openSearch([KelvoDevice.PRV_4083R6]);
+    await waitFor(() => expect(inTop().getByText('该设备已被绑定！')).toBeVisible());
+    expect(bed.seen(ShowTabPPIAnalysisDialogEvent)).toEqual([]);
+  });
+
+  it('fires the pulse-interval event for a new PPI monitor and shows the bind result', async () => {
+    device(KelvoDevice.PRV_4083R6).pairingMode = true;
+    await openSearch([KelvoDevice.PRV_4083R6]);
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    expect(bed.seen(ShowTabPPIAnalysisDialogEvent)).toHaveLength(1);
+    // A monitor that keeps its own alarms is not let go after the bind.
+    expect(calls('bindBpDevice')[0]).toMatchObject({ isAutoDisconnected: false });
+  });
+
+  it("sends the watch its owner's switched-on reminders, its step target and the person data", async () => {
+    await bed.server.dev.setWatchStepTarget(bed.accountId, bed.memberId, 9000);
+    const reminder = (
+      alarmWatchType: number,
+      alarmStatus: number,
+      alarmMainType: number,
+      alarmTime: string,
+    ) => ({
+      memberId: bed.memberId,
+      alarmMainType,
+      alarmSubType: 0,
+      alarmTime,
+      alarmWeek: '[0]',
+      insulinFlg: 0,
+      medicineName: '',
+      dosage: '',
+      remark: '',
+      alarmStatus,
+      alarmContent: '[0]',
+      alarmWatchType,
+      alarmUtType: 0,
+    });
+    // Switched on, switched off, and one whose time the watch could not take apart.
+    await bed.server.dev.forceCode('v1/Alarms', 200, {
+      data: [reminder(2, 1, 0, '07:30'), reminder(3, 0, 1, '08:00'), reminder(4, 1, 1, '9:00')],
+    });
+    await openSearch([KelvoDevice.WV63]);
+    await waitFor(() => expect(calls('bindWV63Device')).toHaveLength(1));
+    const alarm = { AlarmType: '2', AlarmHour: '07', AlarmMinute: '30', AlarmWeek: '1', AlarmName: '2' };
+    expect(calls('bindWV63Device')[0]).toEqual({
+      deviceUiTypeList: ['WV63'],
+      birth: '19800101000000',
+      height: '170.0',
+      weight: '65.0',
+      stride: expect.any(String),
+      recordSteps: '9000',
+      memberId: bed.memberId,
+      alarmArr: [JSON.stringify(alarm)],
+    });
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+  });
+
+  it('asks before taking over a watch another account holds; "取消" leaves the bind', async () => {
+    const watch = device(KelvoDevice.WV63);
+    const other = await bed.server.dev.seedAccount();
+    const { apiData } = await import('../../../server/test/callApi');
+    await apiData(bed.server.url, 'v1/MemberDevice/DeviceBind', {
+      token: other.token.accessToken,
+      body: {
+        memberId: other.memberId,
+        deviceCategory: 1,
+        deviceDigitalId: watch.localName,
+        deviceType: 'WV63',
+        type: 1,
+      },
+    });
+    await bed.open('/tab', '/BpDeviceChooseTypePage');
+    act(() => void BluetoothSearchPage.startPage([KelvoDevice.WV63]));
+    expect(
+      await screen.findByText('设备已经与其它账号绑定，是否解除绑定？解除绑定后，前账号将无法与该设备通信。'),
+    ).toBeVisible();
+    tap('取消');
+    await waitForRoute('/BpDeviceChooseTypePage');
+  });
+
+  it('binds a scale on the slot the member takes over, with its person data', async () => {
+    const scale = device(KelvoDevice.SKW_853R6);
+    scale.slots[0] = 'someone';
+    await openSearch([KelvoDevice.SKW_853R6]);
+    await waitFor(() => expect(calls('bindBfDevice')).toHaveLength(1));
+    expect(calls('bindBfDevice')[0]).toEqual({
+      deviceUiType: 'SKW-853R6',
+      memberId: bed.memberId,
+      birth: '19800101000000',
+      sex: '1',
+      height: '170',
+    });
+    await waitForRoute('/BfUserIndexSelectPage');
+    tap('1号');
+    tap('确认');
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    expect(calls('chooseBfUserIndex')).toEqual([{ index: 1 }]);
+  });
+
+  it('checks the RM52BT meter on its own screen before it reads it; "未显示" pairs again', async () => {
+    await openSearch([KelvoDevice.RM52BT]);
+    expect(await screen.findByText('表示设备已配对完成')).toBeVisible();
+    expect(calls('bindBgDevice')[0]).toEqual({ deviceUiType: 'RM52BT', memberId: bed.memberId });
+    tap('未显示，重新配对');
+    await waitFor(() => expect(calls('bindBgDevice')).toHaveLength(2));
+    expect(calls('disconectByRM52')).toHaveLength(1);
+    expect(await screen.findByText('表示设备已配对完成')).toBeVisible();
+    tap('已显示');
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    expect(calls('readDataByRM52')).toHaveLength(1);
+  });
+
+  it('hands the ECG search the model the monitor reported', async () => {
+    await openSearch([KelvoDevice.N432, KelvoDevice.N612]);
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    expect(calls('bindBpDevice')[0]).toMatchObject({ deviceUiTypeList: ['N432', 'N612'] });
+  });
+});
+
+describe('the native callbacks', () => {
+  it('shows the cut-off view for a success record it cannot read, and logs it', async () => {
+    device(KelvoDevice.Y85R).nextBind = { kind: 'silence' };
+    await openSearch([KelvoDevice.Y85R]);
+    await waitFor(() => expect(stateLine()).toBe('蓝牙连接成功'));
+    await expect(bed.sim.blebind.call('bindBpSuccess', { localName: 'Y85R-00' })).rejects.toThrow();
+    await waitFor(() => expect(title()).toBe('发生意外的切断'));
+    expect(bed.logs().some((line) => line.startsWith('bindBpSuccess 数据无法解析'))).toBe(true);
+  });
+
+  it('are released when the page closes', async () => {
+    await openSearch([KelvoDevice.Y85R]);
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    act(() => navigatorKey.currentState!.pop());
+    await waitForRoute('/tab');
+    const before = document.body.innerHTML;
+    await bed.sim.blebind.call('onFail', { code: '200', data: 2 });
+    expect(document.body.innerHTML).toBe(before);
+    expect(bed.sim.blebind.appListens).toBe(true);
+  });
+});
+
+describe('easy pairing', () => {
+  const easyMonitor = () => device(KelvoDevice.PRV_4083R6);
+  /** The monitor heard outside pairing mode, bound up to its connect-success view. */
+  async function untilConnected() {
+    await openSearch([KelvoDevice.PRV_4083R6], { isPairMode: false });
+    expect(await screen.findByText('并来回闪烁')).toBeVisible();
+    await waitFor(() => expect(hasBack()).toBe(true));
+    await waitFor(() => expect(inTop().getByText('连接成功')).toBeVisible());
+    expect(hasBack()).toBe(false);
+    expect(calls('bindBpDevice')[0]).toMatchObject({
+      isIgnoreEasyPairNotPairSignDevice: false,
+      isAutoDisconnected: false,
+    });
+  }
+
+  it('reads and rewrites the alarms before the bind result, handing the monitor to the sync side', async () => {
+    await untilConnected();
+    await waitFor(() => expect(bed.sim.blesync.calls('startAutoSync')).toHaveLength(1));
+    const localName = easyMonitor().localName;
+    expect(bed.sim.blesync.calls('addBpDevice')[0]!.arguments).toMatchObject({
+      localName,
+      uiType: 'PRV-4083R6',
+      sqNo: '0',
+      userIndex: '1',
+      memberId: bed.memberId,
+      ltkHexStr: easyMonitor().ltkHexStr,
+    });
+    expect(bed.sim.blesync.calls('startAutoSync')[0]!.arguments).toMatchObject({
+      isAutoDisconnected: false,
+      isSyncConnectWithOutCheckNewData: true,
+      targetScanLocalNames: [localName],
+    });
+
+    // Left without writing: the view stays; a second "确定" runs the whole set-up again.
+    alarmAnswers.push(undefined, 1);
+    tap('确定');
+    await waitFor(() => expect(alarmEditorArgs).toHaveLength(1));
+    await waitFor(() => expect(inTop().getByText('连接成功')).toBeVisible());
+    expect(bed.tracked).toContain('z4sycndata001002001001001008008');
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(inTop().getByText('已成功添加设备')).toBeVisible());
+    expect(alarmEditorArgs).toHaveLength(2);
+    const table = (alarmEditorArgs[1] as { deviceAlarmListModel: BpDeviceAlarmListModel })
+      .deviceAlarmListModel;
+    expect(table.getUTEditDeviceNum()).toEqual(['1号闹钟', '2号闹钟', '3号闹钟', '4号闹钟']);
+    expect(alarmEditorArgs[1]).toMatchObject({ mode: 2, AlarmInfoType: 0, deviceDigitalId: localName });
+    expect(bed.sim.vnrdSingleAccess.calls('callAccessEnd')).toHaveLength(1);
+  });
+
+  it('ends in the failure view when the monitor is gone, and its back leaves at once', async () => {
+    await untilConnected();
+    await waitFor(() => expect(bed.sim.blesync.calls('startAutoSync')).toHaveLength(1));
+    alarmAnswers.push(2);
+    tap('确定');
+    await waitFor(() => expect(title()).toBe('发生意外的切断'));
+    expect(stateLine()).toBe('');
+    expect(bed.sim.blesync.calls('stopAutoSync')).toHaveLength(1);
+    expect(calls('changeScanTypeToBind')).toHaveLength(1);
+    const stops = calls('stopBindBpDevice').length;
+    tap('返回');
+    await waitForRoute('/tab');
+    expect(calls('stopBindBpDevice')).toHaveLength(stops);
+  });
+
+  it("ends in the failure view when the phone's Bluetooth goes off during the set-up", async () => {
+    await untilConnected();
+    act(() => bed.radio.setAdapterState('off'));
+    await waitFor(() => expect(title()).toBe('发生意外的切断'));
+  });
+
+  it('gives up waiting for the sync side after 15 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await untilConnected();
+      // The monitor leaves before the sync side reaches it.
+      easyMonitor().inRange = false;
+      tap('确定');
+      await act(() => vi.advanceTimersByTimeAsync(EASY_PAIR_SETTING_WAIT_MS - 500));
+      expect(inTop().getByText('连接成功')).toBeVisible();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await waitFor(() => expect(title()).toBe('发生意外的切断'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the repeat notice for a bound monitor, lets the native side go on and swallows its success', async () => {
+    await bed.otherPhone('post', 'v1/MemberDevice/DeviceBind', {
+      memberId: bed.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: easyMonitor().localName,
+      deviceType: 'PRV-4083R6',
+      type: 1,
+    });
+    await bed.reloadBound();
+    await openSearch([KelvoDevice.PRV_4083R6], { isPairMode: false });
+    await waitFor(() => expect(inTop().getByText('该设备已被绑定！')).toBeVisible());
+    expect(calls('callDeviceSettingForAutoDisconnect')).toHaveLength(1);
+    await waitFor(() => expect(bed.sim.blebind.calls().some((c) => c.method === 'bindBpDevice')).toBe(true));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(inTop().getByText('该设备已被绑定！')).toBeVisible();
+    expect(bed.sim.blesync.calls('addBpDevice')).toHaveLength(0);
+  });
+});
+
+describe('verification by a bound monitor', () => {
+  async function openVerification(type: 1 | 2) {
+    Application.isVerifyByDevice = true;
+    Application.verifyMethodType = type;
+    Application.verifyPhoneNumber = bed.account.phone;
+    Application.verifyTicket = 'ticket-1';
+  }
+
+  it('with a monitor the account bound, completes the second login', async () => {
+    const phone = bed.account.phone;
+    await bed.server.dev.requireSecondVerify(phone);
+    await KelvoHttpRequest.instance.post(null, 'v1/Sms/SendVerifyCode', {
+      data: { type: '12', cell: phone },
+    });
+    const login = (await KelvoHttpRequest.instance.post(null, 'v1/OneKeyLogin/LoginSmsCode', {
+      data: { phone, smsCode: await bed.server.dev.smsCode(phone) },
+    })) as { status: number; ticket: string };
+    expect(login.status).toBe(2);
+    await bed.otherPhone('post', 'v1/MemberDevice/DeviceBind', {
+      memberId: bed.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: device(KelvoDevice.Y461R).localName,
+      deviceType: 'Y461R',
+      type: 1,
+    });
+    await openVerification(2);
+    Application.verifyTicket = login.ticket;
+    await openSearch([KelvoDevice.Y461R]);
+    await waitFor(() => expect(['/load_sync', '/FamilyChangePage']).toContain(topRoute().dataset.route));
+    expect(Application.isVerifyByDevice).toBe(false);
+    expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
+  });
+
+  it('with a monitor of another account: the toast, then the fail page of the login', async () => {
+    await openVerification(2);
+    await openSearch([KelvoDevice.Y461R]);
+    expect(inTop().queryByTestId('bt-state')).toBeNull();
+    await waitForRoute('/LoginVerityMethodFailPage');
+    expect(navigatorKey.currentState!.currentRoute!.settings.arguments).toEqual({
+      msg: '该设备不是您之前绑定过的设备',
+    });
+    expect(bed.toasts).toEqual(['该设备不是您之前绑定过的设备']);
+    expect(bed.sim.blebind.calls('bindBpDevice')).toHaveLength(0);
+  });
+
+  it('with no monitor in pairing mode: the fail page of the password reset', async () => {
+    await openVerification(1);
+    for (const d of bed.sim.devices) d.pairingMode = false;
+    await openSearch([KelvoDevice.Y461R]);
+    await waitForRoute('/forgetVerityMethodFailPage');
+    expect(navigatorKey.currentState!.currentRoute!.settings.arguments).toEqual({ msg: '未扫描到设备' });
+  });
+
+  it('"取消" stops the search and closes the page', async () => {
+    await openVerification(2);
+    await openSearch([KelvoDevice.Y461R]);
+    tap('取消');
+    await waitForRoute('/tab');
+    expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
   });
 });
