@@ -235,9 +235,8 @@ describe('where a bind leads', () => {
   it("stops waiting for the root page's answer after 60 s and ends as a bind without readings", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
-      vi.spyOn(bed.listeners.bp, '_insertAndSyncBpData').mockImplementation(
-        () => new Promise(() => undefined),
-      );
+      const handlers = await bed.listeners.load();
+      vi.spyOn(handlers.bp, '_insertAndSyncBpData').mockImplementation(() => new Promise(() => undefined));
       await showResult(
         { bpBindSuccessDTO: bpRecord([nativeBpReading('2024-03-05 08:00:00', 121)]) },
         '/device_manager',
