@@ -46,6 +46,10 @@ test('in a phone-sized window the panel button drags to an edge and lies under a
   });
   const account = ((await response.json()) as { data: { loginId: string; password: string } }).data;
   await signInByPassword(page, account);
+  // The first sync ends on a page of its own; "/tab" opened before that would end up beneath it.
+  await expect(page.locator('.kelvo-route:visible').last()).not.toHaveAttribute('data-route', '/load_sync', {
+    timeout: 20_000,
+  });
 
   // Dragged from the right edge to the left half, it docks on the left edge and still opens the panel.
   const start = (await panelButton(page).boundingBox())!;
