@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { signInByPassword, top } from './support/signIn';
+import { signInToHub, top } from './support/signIn';
 
 interface SeededAccount {
   accountId: number;
@@ -33,13 +33,6 @@ async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await act();
   await page.getByRole('button', { name: '关闭面板' }).click();
-}
-
-async function openRoute(page: Page, name: string): Promise<void> {
-  await withPanel(page, async () => {
-    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-    await page.getByRole('button', { name: '打开页面' }).click();
-  });
 }
 
 const healthStoreWrites = (page: Page) =>
@@ -102,10 +95,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   });
   const account = ((await seeded.json()) as { data: SeededAccount }).data;
   const token = account.token.accessToken;
-  await signInByPassword(page, account);
-
-  // The first-sync page is not built yet: the panel opens the hub, then the input page.
-  await openRoute(page, '/tab');
+  await signInToHub(page, account);
   // The hub asks for each permission it lacks; the simulated phone grants what the user agrees to.
   const explanation = page.getByText('权限申请说明');
   await expect(explanation).toBeVisible();
@@ -114,7 +104,8 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
     await page.waitForTimeout(300);
   }
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
-  await openRoute(page, '/DataInput');
+  // The home card of a member without readings leads to the input page.
+  await top(page).getByText('去添加数据', { exact: true }).first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/DataInput');
   await expect(top(page).getByRole('heading', { name: '数据输入' })).toBeVisible();
   await expect(top(page).getByRole('tab', { name: '血压' })).toHaveAttribute('aria-selected', 'true');
@@ -250,4 +241,9 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
 
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  // The home card shows the typed reading with its measuring minute.
+  const card = page.getByTestId('bp-card');
+  await expect(card.getByTestId('bp-pair')).toHaveText('135/85');
+  await expect(card.getByText('80', { exact: true })).toBeVisible();
+  await expect(card.getByTestId('card-time')).toHaveText(/^\d{2}\/\d{2},\d{2}:\d{2}$/);
 });
