@@ -1,3 +1,4 @@
+import './loadingAssets';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import type { EventSubscription } from '../../dataEvent/EventBus';

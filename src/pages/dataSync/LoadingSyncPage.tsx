@@ -1,3 +1,4 @@
+import './loadingAssets';
 import type { CSSProperties } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';

@@ -1,0 +1,61 @@
+import { defineAssets, drawing } from '../../platform/ui';
+
+/** The KELVO Plus word mark, in the app's dark blue. */
+const wordMark = (
+  <g fontFamily="'Noto Sans CJK SC', sans-serif" fontWeight="700">
+    <text x="0" y="82" fontSize="92" fill="#003153" letterSpacing="4">
+      KELVO
+    </text>
+    <text x="330" y="82" fontSize="76" fill="#005EB8">
+      Plus
+    </text>
+    <rect x="4" y="92" width="500" height="6" rx="3" fill="#005EB8" opacity="0.35" />
+  </g>
+);
+
+/** A heart beat across the ring of the first-sync page. */
+const PULSE = 'M80 470 H260 L300 400 L345 560 L395 330 L440 600 L480 470 H758';
+
+export default defineAssets({
+  // The first-sync page: a glowing ring on the dark blue, the percentage stands inside it.
+  'assets/images/login/loading_top_bg.png': drawing(838, 935, () => (
+    <g fill="none">
+      <circle cx="419" cy="470" r="405" stroke="#FFFFFF" strokeOpacity="0.08" strokeWidth="8" />
+      <circle cx="419" cy="470" r="340" stroke="#FFFFFF" strokeOpacity="0.16" strokeWidth="14" />
+      <circle
+        cx="419"
+        cy="470"
+        r="340"
+        stroke="#5FB4FF"
+        strokeWidth="14"
+        strokeLinecap="round"
+        strokeDasharray="540 1600"
+        transform="rotate(-90 419 470)"
+      />
+      <path d={PULSE} stroke="#5FB4FF" strokeOpacity="0.22" strokeWidth="10" strokeLinejoin="round" />
+    </g>
+  )),
+  // Shown once the first sync is done, in place of the percentage.
+  'assets/images/login/loading_top_ok.png': drawing(288, 288, () => (
+    <g>
+      <circle cx="144" cy="144" r="136" fill="#5FB4FF" />
+      <path
+        d="M78 148 L124 194 L212 102"
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth="26"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </g>
+  )),
+  // The turning spinner under the percentage.
+  'assets/images/login/loading_show_toast.png': drawing(63, 63, () => (
+    <g fill="none" strokeWidth="7" strokeLinecap="round">
+      <circle cx="31.5" cy="31.5" r="26" stroke="#FFFFFF" strokeOpacity="0.25" />
+      <path d="M31.5 5.5 A26 26 0 0 1 57.5 31.5" stroke="#FFFFFF" />
+    </g>
+  )),
+  // The logo of the later start, where the native splash drew it.
+  'assets/images/login/loading_logo_not_first.png': drawing(515, 100, () => wordMark),
+});
