@@ -353,6 +353,66 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/SysncFinishPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/SysncFinishPage').then((m) => (args) => (
+          <m.SysncFinishPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpSysnFinishMoreDataPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/BpSyncFinishMoreDataPage').then((m) => (args) => (
+          <m.BpSyncFinishMoreDataPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpSyncFinishConfirmNoTimeDataPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/BpSyncFinishConfirmNotTimePage').then((m) => (args) => (
+          <m.BpSyncFinishConfirmNotTimePageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpPulseAbnormalPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/bpAbnormalPages').then((m) => (args) => (
+          <m.BpPulseAbnormalPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpDifferenceAbnormalPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/bpAbnormalPages').then((m) => (args) => (
+          <m.BpDifferenceAbnormalPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BpAfibPagePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bp/bpAbnormalPages').then((m) => (args) => (
+          <m.BpSpectAfiPage arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/loading_version_update_sync',
     {
       argumentKind: 'none',

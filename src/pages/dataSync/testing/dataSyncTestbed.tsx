@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../../api/TokenDTO';
@@ -13,7 +13,7 @@ import { StackNavigatorObserver } from '../../../navigator/StackNavigatorObserve
 import { setNativeHost, SimulatedNativeHost } from '../../../platform/channel';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
 import { Platform } from '../../../platform/services/Platform';
-import { AppFrame, Navigator, navigatorKey } from '../../../platform/ui';
+import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
 import { NativeSimulator } from '../../../simulator/NativeSimulator';
 import {
   initAppUtilsForTests,
@@ -21,6 +21,7 @@ import {
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 
@@ -39,6 +40,8 @@ export let accountId: string;
 export let memberId: string;
 /** The usage events sent in this case, in order. */
 export let tracked: string[];
+/** Every toast shown in this case, normal and error ("error: " before the text), in order. */
+export const toasts: string[] = [];
 
 /** A route that shows its label in place of a page that is not under test. */
 const stub = (label: string): RouteEntry => ({
@@ -88,6 +91,15 @@ export function openAt(initialRoute: string): void {
   );
 }
 
+/** Opens a page over the tab page, as its start operation does, and waits until it shows. */
+export async function openOverTab(start: () => void, name: string): Promise<void> {
+  openAt('/tab');
+  await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
+  act(start);
+  await waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 10_000 });
+  await act(() => navigatorKey.currentState!.whenIdle());
+}
+
 export const routeNames = () => navigatorKey.currentState?.routes.map((r) => r.settings.name) ?? [];
 /** The messages of the log lines written so far. */
 export const logs = () => utils.lines.map((line) => line.text.split(' Log: ')[1] ?? line.text);
@@ -117,10 +129,14 @@ export function installDataSyncTestbed(): { clear(...tables: string[]): Promise<
     tracked = [];
     vi.spyOn(AnalysysAgent, 'track').mockImplementation((event) => void tracked.push(event));
     vi.spyOn(AnalysysAgent, 'alias').mockImplementation(() => undefined);
+    toasts.length = 0;
+    vi.spyOn(CusToastUtil, 'toast').mockImplementation((text) => void toasts.push(text));
+    vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void toasts.push(`error: ${text}`));
   });
 
   afterEach(async () => {
     navigatorKey.currentState?.dispose();
+    await LoadingOverlay.dismiss();
     sim.dispose();
     await server.dev.clearForcedCodes();
     await server.dev.setOffline(false);

@@ -1,0 +1,113 @@
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { S } from '../../../generated/S';
+import type { BpData } from '../../../models/bp/model/BpData';
+import type { RouteArguments } from '../../../navigator/routes';
+import { h, sp, stateful, w } from '../../../platform/ui';
+import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
+import { FONT_NUMBER } from '../../../widgets/fonts';
+import {
+  BpStateIcons,
+  BpValues,
+  DateTitle,
+  GREY_TEXT,
+  ReadingBox,
+  companionFrame,
+  headedRows,
+  timeText,
+  untimedReadingsDay,
+  type _ListData,
+} from '../syncResultParts';
+
+const listOf = (value: unknown): BpData[] => (Array.isArray(value) ? (value as BpData[]) : []);
+
+/**
+ * The rows of the page: the timed readings by their day, the untimed ones under the day of the last
+ * account summary after that day's timed ones; days newest first.
+ */
+export function bpMoreDataRows(timed: readonly BpData[], untimed: readonly BpData[], untimedDay: string) {
+  const groups = new Map<string, BpData[]>();
+  const add = (day: string, reading: BpData) => {
+    const group = groups.get(day);
+    if (group) group.push(reading);
+    else groups.set(day, [reading]);
+  };
+  for (const reading of timed) add(reading.measureTime.slice(0, 10), reading);
+  for (const reading of untimed) add(untimedDay, reading);
+  const days = [...groups.keys()].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  const ordered = days.flatMap((day) => groups.get(day)!.map((reading) => ({ day, reading })));
+  return headedRows(ordered, (entry) => entry.day).map((row): _ListData<BpData> => ({
+    isTitle: row.isTitle,
+    title: row.title,
+    data: row.data?.reading ?? null,
+  }));
+}
+
+/** Every new reading of a transfer, by date, coloured against the goals; it only shows. */
+export class _BpSyncFinishMoreDataPageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {
+  goalSystolic = 135;
+  goalDiastolic = 85;
+  _viewDataList: _ListData<BpData>[] = [];
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return companionFrame('更多新数据');
+  }
+
+  override initState(): void {
+    super.initState();
+    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
+    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
+    this._initListData();
+  }
+
+  _initListData(): void {
+    const args = this.widget.arguments;
+    this._viewDataList = bpMoreDataRows(
+      listOf(args.dataList),
+      listOf(args.noMeasureTimeDataList),
+      untimedReadingsDay(),
+    );
+  }
+
+  _getBpDataItemWidget(reading: BpData) {
+    return (
+      <ReadingBox>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: w(20), fontSize: sp(38), color: GREY_TEXT }}
+        >
+          <span data-testid="reading-time">{timeText(reading.measureTime, 'HH:mm')}</span>
+          <BpStateIcons reading={reading} size={44} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'baseline', gap: w(12), marginTop: h(14) }}>
+          <BpValues
+            reading={reading}
+            goalSystolic={this.goalSystolic}
+            goalDiastolic={this.goalDiastolic}
+            size={70}
+          />
+          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
+          <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(60), color: '#000' }}>
+            {reading.pulseValue}
+          </span>
+          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
+        </div>
+      </ReadingBox>
+    );
+  }
+
+  setBodyWidget() {
+    return (
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: h(60) }}>
+        {this._viewDataList.map((row, i) =>
+          row.isTitle ? (
+            <DateTitle key={i} text={row.title} />
+          ) : (
+            <div key={i}>{this._getBpDataItemWidget(row.data!)}</div>
+          ),
+        )}
+      </div>
+    );
+  }
+}
+
+export const BpSyncFinishMoreDataPageView = stateful(() => new _BpSyncFinishMoreDataPageState());
