@@ -13,6 +13,10 @@ import {
 /** What a value picker closes with when the user taps "取消". */
 export const CHOOSE_CANCEL = 'cancel';
 
+/** A picker's result that changes nothing: "取消", a tap outside, or the text "null". */
+export const keepsEntry = (result: string | undefined): result is undefined =>
+  result === undefined || result === CHOOSE_CANCEL || result === 'null';
+
 export interface InputChooseOneDialogProps {
   /** The start selection; one of `options`. */
   value: string;

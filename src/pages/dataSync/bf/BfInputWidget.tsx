@@ -33,18 +33,10 @@ import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { SPUtil } from '../../../utils/SPUtil';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-import { integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';
-import { keepsEntry } from '../bp/BpInputWidget';
-import {
-  ConfirmButton,
-  DigitField,
-  InputColors,
-  InputRow,
-  minuteText,
-  pickMeasureMinute,
-  UNSET,
-} from '../inputWidgets';
+import { ConfirmButton, DigitField, InputColors, InputRow, UNSET } from '../inputWidgets';
 import {
   afterStored,
   SaveGate,

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { integerTexts } from '../../../widgets/InputChooseOneDialog';
+import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
-import { keepsEntry } from '../bp/BpInputWidget';
 import { ConfirmButton, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
 import {
   MealReadingFormState,

@@ -11,7 +11,8 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
-import { minuteText, pickMeasureMinute, UNSET } from '../inputWidgets';
+import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
+import { UNSET } from '../inputWidgets';
 import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 export interface MealReadingFormProps {

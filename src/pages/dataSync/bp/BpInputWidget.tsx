@@ -17,8 +17,9 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-import { CHOOSE_CANCEL, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
-import { ConfirmButton, InputColors, InputRow, minuteText, pickMeasureMinute, UNSET } from '../inputWidgets';
+import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
+import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
+import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
 import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';
 
 const TAG = '_BpInputWidgetState';
@@ -32,10 +33,6 @@ export interface BpInputWidgetProps {
   /** Edit mode: the record was changed and synced; the host closes with true. */
   onUpdated?: () => void;
 }
-
-/** A picker's result that changes nothing: "取消", a tap outside, or the text "null". */
-export const keepsEntry = (result: string | undefined): result is undefined =>
-  result === undefined || result === CHOOSE_CANCEL || result === 'null';
 
 type PressureRow = 'systolic' | 'diastolic' | 'pulse';
 

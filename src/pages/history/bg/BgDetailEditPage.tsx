@@ -1,0 +1,450 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { Application } from '../../../constant/Application';
+import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
+import { BgDatabase } from '../../../db/BgDatabase';
+import { BgDiningStateType } from '../../../enums/BgDiningStateType';
+import { S } from '../../../generated/S';
+import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
+import { BgData, NO_GLUCOSE } from '../../../models/bg/model/BgData';
+import { parseLocalDateTime } from '../../../models/localTime';
+import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
+import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
+import './assets';
+
+const TAG = 'BgDetailEditPageState';
+const VALUE_HINT = '请输入';
+const TIME_UNSET = '请选择';
+const GLUCOSE = '血糖';
+const URIC_ACID = '尿酸';
+const EARLIEST = new Date(1900, 0, 1, 0, 0);
+const RIGHT_ARROW = 'assets/images/history/bg_detail_edit_right.png';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A decimal text as a number; NaN for anything else ("", "abc", "0x10", "1e1"). */
+export function decimalValue(text: string): number {
+  return /^\d+(\.\d+)?$/.test(text.trim()) ? Number(text) : Number.NaN;
+}
+
+function tryParse(text: string): Date | null {
+  try {
+    return parseLocalDateTime(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The measuring time to store: the stored text, seconds included, while the shown minute is the stored
+ * one; otherwise the shown minute with the seconds of `now`.
+ */
+export function editedMeasureTime(stored: string, timeText: string, now: Date): string {
+  if (timeText === TIME_UNSET) return stored;
+  const minute = timeText.replaceAll('/', '-');
+  const shown = tryParse(minute);
+  const before = tryParse(stored);
+  if (shown && before && minuteText(shown) === minuteText(before)) return stored;
+  return `${minute}:${pad(now.getSeconds())}`;
+}
+
+/** The first failed check of the value, or null. */
+export function bgEditCheckMessage(kindText: string, valueText: string): string | null {
+  if (kindText === GLUCOSE) {
+    // Both bounds as a range, so a stored text that is no number is refused too.
+    const v = decimalValue(valueText);
+    return v >= 1.1 && v <= 33.3 ? null : '血糖范围在1.1~33.3';
+  }
+  if (valueText === '' || valueText === VALUE_HINT) return '请输入尿酸';
+  const v = decimalValue(valueText);
+  return v >= 0 && v <= 1190 ? null : '尿酸范围在0~1190';
+}
+
+const DINING_CHIPS = [
+  { state: BgDiningStateType.emptyStomach, event: 'z4kdatabguricedittype001' },
+  { state: BgDiningStateType.before, event: 'z4kdatabguricedittype002' },
+  { state: BgDiningStateType.after, event: 'z4kdatabguricedittype003' },
+] as const;
+
+export interface BgDetailEditPageProps {
+  /** The reading to edit; it takes the edited values once they are stored. */
+  bgData: BgData;
+}
+
+/**
+ * "数据编辑": the value, measuring time and meal state of one glucose or uric-acid reading typed in by
+ * hand. Closes with "fresh" after a save that was stored and synced.
+ */
+export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPageProps> {
+  bgData!: BgData;
+  valueText = VALUE_HINT;
+  timeText = TIME_UNSET;
+  diningStateType: BgDiningStateType = BgDiningStateType.emptyStomach;
+  /** The uric-acid field's text. */
+  uricText = '';
+  dataKindText = '';
+  private _uricField: HTMLInputElement | null = null;
+  private _saving = false;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: S.current.commonDataEdit,
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+      onBackPressed: () => this.close(),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.bgData = this.widget.bgData;
+    this.initViewData();
+  }
+
+  initViewData(): void {
+    const { bg, ua, measureTime, diningStatus } = this.bgData;
+    const measured = tryParse(measureTime);
+    // A stored time that cannot be read shows as not chosen; the save then keeps it as stored.
+    if (measured) this.timeText = minuteText(measured);
+    if (bg === NO_GLUCOSE) {
+      this.valueText = String(ua);
+      this.dataKindText = URIC_ACID;
+      this.uricText = this.valueText;
+    } else if (ua === -1) {
+      this.valueText = bg;
+      this.dataKindText = GLUCOSE;
+    }
+    this.diningStateType =
+      {
+        3: BgDiningStateType.emptyStomach,
+        1: BgDiningStateType.before,
+        2: BgDiningStateType.after,
+      }[diningStatus as 1 | 2 | 3] ?? BgDiningStateType.unset;
+    this.anaAgent();
+  }
+
+  anaAgent(): void {
+    AnalysysAgent.track(this.isUric ? 'z4kdatauricedit001001' : 'z4kdatabgedit001001');
+  }
+
+  get isUric(): boolean {
+    return this.dataKindText === URIC_ACID;
+  }
+
+  /** Leaves with `result` while this page is the one on top. */
+  close(result?: string): void {
+    const route = this.context.route;
+    if (route?.isCurrent) route.navigator?.pop(result);
+  }
+
+  private unfocus(): void {
+    this._uricField?.blur();
+  }
+
+  selectDining(state: BgDiningStateType, event: string): void {
+    AnalysysAgent.track(event);
+    this.setState(() => {
+      this.diningStateType = state;
+    });
+  }
+
+  async chooseValue(): Promise<void> {
+    AnalysysAgent.track('z4kdatabgedit001002');
+    const result = await showInputChooseTwoDialog({
+      value: this.valueText,
+      integers: integerTexts(1, 33),
+      isGlucoseRange: true,
+      isShowPoint: true,
+    });
+    if (keepsEntry(result) || !this.mounted) return;
+    this.setState(() => {
+      this.valueText = result;
+    });
+  }
+
+  async chooseTime(): Promise<void> {
+    AnalysysAgent.track('z4kdatauricedit001003');
+    const initial = new Date();
+    initial.setSeconds(0, 0);
+    const chosen = await pickMeasureMinute({ earliest: EARLIEST, initial, withClockSeconds: true });
+    if (!chosen || !this.mounted) return;
+    this.setState(() => {
+      this.timeText = minuteText(chosen);
+    });
+  }
+
+  onUricChanged(text: string): void {
+    AnalysysAgent.track('z4kdatauricedit001002');
+    this.uricText = text;
+    this.valueText = text;
+  }
+
+  async check(): Promise<void> {
+    AnalysysAgent.track(this.dataKindText === GLUCOSE ? 'z4kdatabgedit001004' : 'z4kdatauricedit001004');
+    const message = bgEditCheckMessage(this.dataKindText, this.valueText);
+    if (message !== null) {
+      CusToastUtil.toast(message);
+      this.setState();
+      return;
+    }
+    await this.saveBgData();
+  }
+
+  /**
+   * Edits a copy and writes it over the reading's row in one step; the reading itself takes the values
+   * only once they are stored, so a failed write leaves both the row and the shown list as they were.
+   */
+  async saveBgData(): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      await LoadingOverlay.show();
+      const edited = new BgData({
+        ...this.bgData,
+        ...(this.dataKindText === GLUCOSE
+          ? { bg: this.valueText }
+          : { ua: Number.parseInt(this.valueText, 10) }),
+        measureTime: editedMeasureTime(this.bgData.measureTime, this.timeText, new Date()),
+        diningStatus: this.diningStateType.code,
+        syncType: 3,
+      });
+      try {
+        await BgDatabase.instance.replaceBg(edited);
+      } catch (error) {
+        LogUtil.e(TAG, `本地保存失败: ${String(error)}`, 'saveBgData');
+        await LoadingOverlay.dismiss();
+        CusToastUtil.toastError(S.current.toastSaveFailure);
+        return;
+      }
+      const { bg, ua, measureTime, diningStatus, syncType } = edited;
+      Object.assign(this.bgData, { bg, ua, measureTime, diningStatus, syncType });
+      try {
+        await BgDataUtilManage.syncBgData(this.getApiCancelToken());
+      } catch (error) {
+        // The edit is stored and goes up with a later sync.
+        await LoadingOverlay.dismiss();
+        CusToastUtil.systemToast(error instanceof KelvoHttpException ? error.message : String(error));
+        return;
+      }
+      Application.eventBus.fire(new NewDataHomeEvent());
+      await LoadingOverlay.dismiss();
+      this.close('fresh');
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private row(label: string, value: ReactNode, unit: string | null, onTap?: () => void): ReactNode {
+    const box = (
+      <div
+        aria-label={label}
+        role={onTap ? 'button' : 'group'}
+        style={{
+          boxSizing: 'border-box',
+          width: w(988),
+          height: h(202),
+          margin: `${h(46)}px auto 0`,
+          padding: `0 ${w(58)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          background: color(0xfff5f7fa),
+          border: `${w(3)}px solid #FFFFFF`,
+          borderRadius: r(46),
+        }}
+      >
+        <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000', whiteSpace: 'nowrap' }}>
+          {label}
+        </span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{value}</div>
+        {unit && (
+          <span
+            style={{
+              marginLeft: w(20),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(40),
+              color: color(0xff6c6c6c),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {unit}
+          </span>
+        )}
+        <AssetImage path={RIGHT_ARROW} width={w(22)} height={w(40)} style={{ marginLeft: w(24) }} />
+      </div>
+    );
+    return onTap ? <CusGestureDetector onTapCallback={onTap}>{box}</CusGestureDetector> : box;
+  }
+
+  private valueTextWidget(text: string): ReactNode {
+    return (
+      <span
+        data-testid="row-value"
+        style={{ fontFamily: FONT_NUMBER, fontSize: sp(52), color: '#000000', whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </span>
+    );
+  }
+
+  _getDiningStatusWidget(isChosen: boolean, text: string, onTap: () => void): ReactNode {
+    return (
+      <CusGestureDetector key={text} onTapCallback={onTap}>
+        <div
+          role="radio"
+          aria-checked={isChosen}
+          style={{
+            width: w(202),
+            height: h(69),
+            borderRadius: r(23),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: isChosen ? color(0xff005eb8) : 'transparent',
+            color: isChosen ? '#FFFFFF' : '#000000',
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(40),
+          }}
+        >
+          {text}
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  _getTopBarDiningStatusWidget(): ReactNode {
+    return (
+      <div
+        style={{
+          width: w(988),
+          margin: `${h(58)}px auto 0`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>数据类型</span>
+        <div
+          role="radiogroup"
+          aria-label="数据类型"
+          style={{
+            boxSizing: 'border-box',
+            width: w(651),
+            height: h(92),
+            padding: `0 ${w(12)}px`,
+            borderRadius: r(29),
+            background: color(0xfff0f0f0),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          {DINING_CHIPS.map(({ state, event }) =>
+            this._getDiningStatusWidget(
+              this.diningStateType === state,
+              BgDiningStateType.getTypeText(state.code),
+              () => this.selectDining(state, event),
+            ),
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  bgSingleWidget(label: string, type: 1 | 2, unit: string | null): ReactNode {
+    return type === 1
+      ? this.row(label, this.valueTextWidget(this.valueText), unit, () => void this.chooseValue())
+      : this.row(label, this.valueTextWidget(this.timeText), unit, () => {
+          this.unfocus();
+          void this.chooseTime();
+        });
+  }
+
+  uric_acid(): ReactNode {
+    const field = (
+      <input
+        ref={(el) => {
+          this._uricField = el;
+        }}
+        aria-label="尿酸值"
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        maxLength={4}
+        placeholder={VALUE_HINT}
+        defaultValue={this.uricText}
+        onClick={(e) => e.stopPropagation()}
+        onChange={(e) => {
+          // Digits only: anything else typed or pasted never reaches the value.
+          const digits = e.target.value.replace(/\D/g, '').slice(0, 4);
+          if (digits !== e.target.value) e.target.value = digits;
+          this.onUricChanged(digits);
+        }}
+        className="bg-edit-uric-field"
+        style={{
+          width: '100%',
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          textAlign: 'right',
+          fontFamily: FONT_NUMBER,
+          fontSize: sp(52),
+          color: '#000000',
+          caretColor: color(0xff005eb8),
+          padding: 0,
+        }}
+      />
+    );
+    return this.row(URIC_ACID, field, 'μmol/L', () => this._uricField?.focus());
+  }
+
+  setBodyWidget(): ReactNode {
+    const active = this.diningStateType !== BgDiningStateType.unset;
+    return (
+      <div
+        data-testid="bg-detail-edit"
+        onClick={() => this.unfocus()}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
+      >
+        <style>{'.bg-edit-uric-field::placeholder { color: #6C6C6C; }'}</style>
+        {this._getTopBarDiningStatusWidget()}
+        {this.dataKindText === GLUCOSE ? this.bgSingleWidget(GLUCOSE, 1, 'mmol/L') : this.uric_acid()}
+        {this.bgSingleWidget('时间', 2, null)}
+        <CusGestureDetector onTapCallback={() => void this.check()}>
+          <div
+            role="button"
+            aria-label={S.current.commonSave}
+            data-active={active}
+            style={{
+              width: w(838),
+              height: h(138),
+              margin: `${h(120)}px auto ${h(120)}px`,
+              borderRadius: r(46),
+              background: color(active ? 0xff003153 : 0xffb2c1cb),
+              color: '#FFFFFF',
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(49),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {S.current.commonSave}
+          </div>
+        </CusGestureDetector>
+      </div>
+    );
+  }
+}
+
+export const BgDetailEditPage = stateful(() => new BgDetailEditPageState());
