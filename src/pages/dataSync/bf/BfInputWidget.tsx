@@ -36,7 +36,8 @@ import { FONT_REGULAR } from '../../../widgets/fonts';
 import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';
-import { ConfirmButton, DigitField, InputColors, InputRow, UNSET } from '../inputWidgets';
+import { DigitField } from '../../../widgets/DigitField';
+import { ConfirmButton, InputColors, InputRow, UNSET } from '../inputWidgets';
 import {
   afterStored,
   SaveGate,

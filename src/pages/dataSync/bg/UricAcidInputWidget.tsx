@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { Navigator, stateful } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { ConfirmButton, DigitField, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
+import { DigitField } from '../../../widgets/DigitField';
+import { ConfirmButton, DiningStateBar, InputRow, UNSET } from '../inputWidgets';
 import {
   MealReadingFormState,
   type MealReadingFormProps,

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
+import { bg } from '../../../db/testing/records';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { BgData, MANUAL_BG_DEVICE_TYPE, MANUAL_BG_DIGITAL_ID } from '../../../models/bg/model/BgData';
 import { LoadingOverlay, navigatorKey, PageRoute } from '../../../platform/ui';
@@ -32,27 +33,16 @@ beforeEach(async () => {
 });
 
 /** A reading typed in by hand and stored, not sent yet. */
-async function stored(values: Partial<BgData>): Promise<BgData> {
+function stored(values: Partial<BgData>): Promise<BgData> {
   return BgDatabase.instance.insertBg(
-    new BgData({
-      serverId: '',
+    bg({
       accountId: bed.accountId,
       memberId: bed.memberId,
       deviceType: MANUAL_BG_DEVICE_TYPE,
       deviceDigitalId: MANUAL_BG_DIGITAL_ID,
       bg: '6.2',
-      bgSource: 1,
       diningStatus: 3,
-      measureId: 1,
-      measureType: 0,
-      status: 1,
-      companyId: 1,
-      pharmacyId: 0,
-      pId: 0,
-      syncType: 2,
       measureTime: '2024-03-05 08:15:42',
-      uploadTime: '-1',
-      ua: -1,
       ...values,
     }),
   );

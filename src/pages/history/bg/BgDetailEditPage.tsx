@@ -15,6 +15,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { DigitField } from '../../../widgets/DigitField';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
@@ -371,37 +372,13 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
 
   uric_acid(): ReactNode {
     const field = (
-      <input
-        ref={(el) => {
-          this._uricField = el;
-        }}
-        aria-label="尿酸值"
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        maxLength={4}
+      <DigitField
+        label="尿酸值"
         placeholder={VALUE_HINT}
         defaultValue={this.uricText}
-        onClick={(e) => e.stopPropagation()}
-        onChange={(e) => {
-          // Digits only: anything else typed or pasted never reaches the value.
-          const digits = e.target.value.replace(/\D/g, '').slice(0, 4);
-          if (digits !== e.target.value) e.target.value = digits;
-          this.onUricChanged(digits);
-        }}
-        className="bg-edit-uric-field"
-        style={{
-          width: '100%',
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          textAlign: 'right',
-          fontFamily: FONT_NUMBER,
-          fontSize: sp(52),
-          color: '#000000',
-          caretColor: color(0xff005eb8),
-          padding: 0,
+        onTyped={(digits) => this.onUricChanged(digits)}
+        inputRef={(el) => {
+          this._uricField = el;
         }}
       />
     );
@@ -416,7 +393,6 @@ export class BgDetailEditPageState extends FullImmerseThemeState<BgDetailEditPag
         onClick={() => this.unfocus()}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#FFFFFF' }}
       >
-        <style>{'.bg-edit-uric-field::placeholder { color: #6C6C6C; }'}</style>
         {this._getTopBarDiningStatusWidget()}
         {this.dataKindText === GLUCOSE ? this.bgSingleWidget(GLUCOSE, 1, 'mmol/L') : this.uric_acid()}
         {this.bgSingleWidget('时间', 2, null)}
