@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { buildAesKey } from './config/buildKey.js';
+import { buildBoxOwnerAffixes } from './config/boxOwnerAffixes.js';
 
 /**
  * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from
@@ -22,6 +23,13 @@ export default defineConfig({
     // The AES key of sensitive preferences and of the database password is a deployment setting.
     __KELVO_AES_KEY__: JSON.stringify(
       buildAesKey({ key: process.env.KELVO_AES_KEY, release: process.env.KELVO_RELEASE === '1' }),
+    ),
+    // So is the pair the pill box's ownership code is built with: the boxes hold the same one.
+    __KELVO_BOX_OWNER_AFFIXES__: JSON.stringify(
+      buildBoxOwnerAffixes({
+        value: process.env.KELVO_BOX_OWNER_AFFIXES,
+        release: process.env.KELVO_RELEASE === '1',
+      }),
     ),
   },
   // The engine locates its .wasm next to its module; pre-bundling would move it.

@@ -1,0 +1,336 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../constant/Application';
+import { FindMedicineFailEvent, MedicineDisconnectEvent } from '../../../dataEvent/dataEvent';
+import { EventBus } from '../../../dataEvent/EventBus';
+import { bleClient, SimulatedBleClient, type BleScanResult } from '../../../platform/ble';
+import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
+import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../../../test/appUtilsForTests';
+import { SPUtil } from '../../../utils/SPUtil';
+import { BleManage, ConnectionStatus } from './BleManage';
+
+const MEMBER = '501';
+let radio: SimulatedBleClient;
+let utils: AppUtilsForTests;
+let results: [string, string][];
+let events: object[];
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(2025, 2, 10, 9, 0, 0));
+  utils = await initAppUtilsForTests();
+  await SPUtil.putString('account_id', '77');
+  await SPUtil.putString('member_id77', MEMBER);
+  radio = new SimulatedBleClient();
+  bleClient.set(radio);
+  BleManage.resetInstance();
+  Application.eventBus = new EventBus();
+  Application.isMedicineBinding = false;
+  events = [];
+  Application.eventBus.on().listen((e) => events.push(e));
+  results = [];
+});
+
+afterEach(() => {
+  BleManage.resetInstance();
+  bleClient.set(null);
+  resetAppUtilsForTests();
+  vi.useRealTimers();
+});
+
+const link = () => BleManage._getInstance();
+
+/** Scans in the mode, connects the match and lets the exchange run for `ms`. */
+async function connect(box: SimPillBox, mode: number, ms = 20_000): Promise<void> {
+  if (mode === 1) await SPUtil.putString(`medicine_device_mac${MEMBER}`, box.name);
+  await vi.advanceTimersByTimeAsync(0);
+  let found: BleScanResult | null = null;
+  link().scanDevice(mode, mode === 0 ? '' : box.name, (r) => (found = r));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(found).not.toBeNull();
+  void link().connectDevice(mode, (type, value) => {
+    results.push([type, value]);
+    if (type !== 'fail' && type !== 'disconnected') link().connectionFinished();
+  });
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+const boundBox = (options = {}) => new SimPillBox(radio, { pairing: false, ownerMemberId: MEMBER, ...options });
+
+describe('the scan match rules', () => {
+  const result = (over: Partial<BleScanResult> & { payload?: number[] }): BleScanResult => ({
+    deviceId: 'id',
+    name: 'PX3094-0A1B2C',
+    localName: 'PX3094-0A1B2C',
+    serviceUuids: [],
+    rssi: -60,
+    manufacturerData: new Map([[23356, Uint8Array.from(over.payload ?? [0, 0, 0, 0, 0, 0x4f, 0x45])]]),
+    ...over,
+  });
+  const AI = [0, 0, 0, 0, 0, 0x41, 0x49];
+  it.each([
+    ['pairing: a box waiting to be paired', result({ payload: AI }), 0, '', false, true],
+    ['pairing: a bound box is skipped', result({}), 0, '', false, false],
+    ['pairing: the key alone names a box', result({ localName: 'X', payload: AI }), 0, '', false, true],
+    ['pairing: -80 dBm is too weak', result({ payload: AI, rssi: -80 }), 0, '', false, false],
+    ['pairing: -79 dBm is accepted', result({ payload: AI, rssi: -79 }), 0, '', false, true],
+    ['pairing: a payload shorter than 7 bytes', result({ payload: [0x41, 0x49] }), 0, '', false, false],
+    ['bound: the stored box', result({}), 1, 'PX3094-0A1B2C', false, true],
+    ['bound: another box with the prefix and O,E', result({ name: 'PX3094-FFFFFF' }), 1, 'PX3094-0A1B2C', false, false],
+    ['bound: a box still pairing', result({ payload: AI }), 1, 'PX3094-0A1B2C', false, false],
+    ['bound on iOS: by the device name alone', result({ localName: null }), 1, 'PX3094-0A1B2C', true, true],
+    ['bound on Android: the local name must carry the prefix', result({ localName: null }), 1, 'PX3094-0A1B2C', false, false],
+  ])('%s', (_, r, mode, name, ios, expected) => {
+    expect(BleManage.matches(r, mode, name, ios)).toBe(expected);
+  });
+
+  it('hands over the first match of a scan once, 200 ms after the scan stopped', async () => {
+    new SimPillBox(radio, { pairing: true });
+    new SimPillBox(radio, { pairing: true });
+    const found: (BleScanResult | null)[] = [];
+    link().scanDevice(0, '', (r) => found.push(r));
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(found).toHaveLength(1);
+    expect(radio.isScanning).toBe(false);
+  });
+
+  it('answers nothing found after 30 s', async () => {
+    new SimPillBox(radio, { pairing: false, ownerMemberId: MEMBER });
+    const found: (BleScanResult | null)[] = [];
+    link().scanDevice(0, '', (r) => found.push(r));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(found).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(found).toEqual([null]);
+  });
+});
+
+describe('an exchange with a bound box', () => {
+  it('proves ownership, sets the clock, reads battery, states and logs page by page, then clears them', async () => {
+    const box = boundBox({ recordsPerPage: 2 });
+    box.battery = 64;
+    box.compartments.splice(0, 7, 0, 1, 0, 0, 0, 1, 1);
+    box.clockOffsetMs = -3_600_000; // an hour behind until the app sets it
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 5));
+    box.takeMedicine(1);
+    box.takeMedicine(2);
+    box.openLid();
+    box.takeMedicine(4);
+    vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
+    await connect(box, 1);
+
+    expect(box.received).toEqual(['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RTMR', 'RLMR', 'RLMR', 'SRDR']);
+    expect(box.peripheral.writes.map((w) => w.value[4]).slice(5, 9)).toEqual([0, 1, 0, 1]);
+    const [medicine, open] = [results.find(([t]) => t === 'medicineRecord')![1], results.find(([t]) => t === 'openOver')![1]];
+    // Two pages each (their length, then the count): ","-led hex texts in page order.
+    expect(medicine.split(',').slice(1).map((page) => page.slice(6, 10))).toEqual(['1702', '0f01']);
+    expect(open.split(',')).toHaveLength(3);
+    expect(results.map(([t]) => t)).toEqual([
+      'batter',
+      'positionState',
+      'medicineRecord',
+      'openOver',
+      'deletmedicineRecord',
+    ]);
+    expect(results[0]).toEqual(['batter', '64']);
+    expect(results[1]).toEqual(['positionState', '0,1,1,1,0,1,1']);
+    expect(box.compartmentLog).toEqual([]);
+    expect(box.lidLog).toEqual([]);
+    expect(box.now().getTime()).toBeCloseTo(Date.now(), -4);
+  });
+
+  it('reads empty logs as none and still clears the box', async () => {
+    await connect(boundBox(), 1);
+    expect(results.filter(([t]) => t === 'medicineRecord' || t === 'openOver')).toEqual([
+      ['medicineRecord', '无服药记录'],
+      ['openOver', '无开仓记录'],
+    ]);
+  });
+
+  it('hands over one list when the resent last page is answered twice', async () => {
+    const box = boundBox({ recordsPerPage: 1 });
+    box.takeMedicine(3);
+    box.takeMedicine(5);
+    box.script('RTMR', 'late'); // page 0 late: resent, both answers arrive
+    box.script('RTMR', 'twice'); // the resend of page 0 is answered twice as well
+    box.script('RTMR', 'twice'); // page 1, the last, answered twice
+    await connect(box, 1);
+    const lists = results.filter(([t]) => t === 'medicineRecord');
+    expect(lists).toHaveLength(1);
+    expect(lists[0][1].split(',').slice(1).map((page) => page.slice(24, 26))).toEqual(['03', '05']);
+    expect(results.filter(([t]) => t === 'openOver')).toHaveLength(1);
+    expect(box.received.filter((c) => c === 'SRDR')).toHaveLength(1);
+  });
+
+  it('stops without a result, clearing nothing, on a record page of the wrong length', async () => {
+    const box = boundBox();
+    box.takeMedicine(2);
+    box.script('RTMR', 'malformed');
+    await connect(box, 1);
+    expect(results.map(([t]) => t)).toEqual(['batter', 'positionState']);
+    expect(box.received).not.toContain('SRDR');
+    expect(box.compartmentLog).toHaveLength(1);
+    expect(utils.lines.filter((l) => l.text.includes('服药记录页长度不符'))).toHaveLength(1);
+  });
+
+  it('ignores replies too short or of unknown letters, and they still answer the command', async () => {
+    const box = boundBox();
+    box.script('RBQV', 'malformed'); // "RBQ" without its level
+    await connect(box, 1, 5000);
+    expect(results).toEqual([]);
+    expect(box.received.filter((c) => c === 'RBQV')).toHaveLength(1);
+  });
+
+  it('refresh reads only the states and leaves the flag at "0"', async () => {
+    const box = boundBox();
+    await connect(box, 1);
+    results = [];
+    link().getMedicinePositionState('1');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(results.map(([t]) => t)).toEqual(['positionState']);
+    expect(link().positionReadFlag).toBe('0');
+    expect(box.received.at(-1)).toBe('RCQS');
+  });
+
+  it.each([
+    ['refused', 'fail', '唯一认证失败'],
+    ['drop', 'disconnected', 'disconnected'],
+  ] as const)('a stranger code: the box %s', async (answer, type, value) => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: '999' });
+    box.strangerAnswer = answer === 'refused' ? 'refuse' : 'drop';
+    await connect(box, 1);
+    expect(results).toEqual([[type, value]]);
+    if (answer === 'drop') {
+      // Its pairing is lost: the toast and the disconnect event come before the result.
+      expect(events.some((e) => e instanceof MedicineDisconnectEvent)).toBe(true);
+    }
+  });
+});
+
+describe('the resend rule', () => {
+  it('writes an unanswered command 26 times about 500 ms apart, then gives the link up', async () => {
+    const box = boundBox();
+    box.script('SPI', 'never', 30);
+    Application.medicineConnectText = '已连接';
+    Application.isMedicineConnected = true;
+    await connect(box, 1, 2000 + 30 + 26 * 500 + 500);
+    const writes = box.peripheral.writes.map((w) => w.at);
+    expect(writes).toHaveLength(26);
+    expect(writes[25] - writes[0]).toBe(25 * 500);
+    expect(box.connected).toBe(false);
+    expect(Application.medicineConnectText).toBe('未连接');
+    expect(Application.isMedicineConnected).toBe(false);
+    expect(events.filter((e) => e instanceof FindMedicineFailEvent)).toHaveLength(1);
+  });
+
+  it('keeps resending the refill reminder through other replies, until its own SAR', async () => {
+    const box = boundBox();
+    await connect(box, 1);
+    box.script('SAR', 'never', 2);
+    link().setMedicineRemind(JSON.stringify({ time: '2030', week: '01000000000000', ring: 2, shock: 1 }));
+    await vi.advanceTimersByTimeAsync(200);
+    link().getMedicineBattery(); // its replies answer everything else
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(box.received.filter((c) => c === 'SAR')).toHaveLength(3);
+    expect(results.filter(([t]) => t === 'setRemind')).toEqual([['setRemind', 'success']]);
+    expect(box.reminder).toEqual({ times: ['20:30'], week: [1, 0, 0, 0, 0, 0, 0], volume: 2, vibrate: true });
+    expect(link().remindConnectionStatus).toBe(ConnectionStatus.setMedicineRemind);
+  });
+});
+
+describe('pairing and the bind plan', () => {
+  it('pairs a new box: its records are cleared and the plan is "bindplan" "success"', async () => {
+    const box = new SimPillBox(radio, { pairing: true });
+    box.openLid();
+    await connect(box, 0);
+    expect(box.received).toEqual(['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'SRDR']);
+    expect(results.map(([t]) => t)).toEqual(['batter', 'positionState', 'bindplan']);
+    expect(box.isOwnedBy(MEMBER)).toBe(true);
+    expect(box.pairing).toBe(false);
+  });
+
+  it('writes seven rings and the reminder of the stored settings while a bind runs', async () => {
+    await SPUtil.putString(
+      `medicine_ring_info_list${MEMBER}`,
+      JSON.stringify([
+        { position: 2, volume: 3, shock: 1, alarmWeek: '[1,3,0]', pillBoxPharmacyDrugVoList: [{ time: '08:00' }] },
+      ]),
+    );
+    await SPUtil.putString(`medicine_add_ring_info${MEMBER}`, JSON.stringify({ alarmTime: '20:00', alarmWeek: '[6]', volume: 2, shock: 0 }));
+    Application.isMedicineBinding = true;
+    const box = boundBox();
+    await connect(box, 1);
+    expect(box.received.slice(4)).toEqual(['RCQS', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAR']);
+    expect(box.rings.get(2)).toEqual({ times: ['08:00'], week: [1, 0, 3, 0, 0, 0, 7], volume: 3, vibrate: true });
+    expect(box.rings.get(5)).toEqual({ times: [], week: [1, 2, 3, 4, 5, 6, 7], volume: 1, vibrate: false });
+    expect(box.reminder).toEqual({ times: ['20:00'], week: [0, 0, 0, 0, 0, 6, 0], volume: 2, vibrate: false });
+    expect(results.at(-1)).toEqual(['setRemind', 'success']);
+  });
+
+  it('stops the plan at a refused ring', async () => {
+    Application.isMedicineBinding = true;
+    const box = boundBox();
+    box.script('SAC', 'refused');
+    await connect(box, 1);
+    expect(results.at(-1)).toEqual(['bindplan', 'fail']);
+    expect(box.received.filter((c) => c === 'SAC')).toHaveLength(1);
+  });
+});
+
+describe('the adapter and the link', () => {
+  it('tells the callback once when Bluetooth goes off and never calls a disconnect back', async () => {
+    const box = boundBox();
+    await connect(box, 1);
+    radio.setAdapterState('off');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(results.filter(([t]) => t === 'disconnected')).toHaveLength(1);
+    expect(link().bleOpen).toBe(false);
+    const done = vi.fn();
+    link().boxScanResult = box.peripheral.advertisement();
+    await link().disConnect(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('keeps the scanned box on a disconnect with the adapter on, until the box reports it gone', async () => {
+    const box = boundBox();
+    await connect(box, 1);
+    const done = vi.fn();
+    const ended = link().disConnect(done);
+    expect(link().boxScanResult).not.toBeNull();
+    await ended;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toHaveBeenCalledOnce();
+    expect(link().boxScanResult).toBeNull();
+    expect(results.at(-1)).toEqual(['disconnected', 'disconnected']);
+  });
+});
+
+describe('the overdue clocks', () => {
+  const DAY = 86_400_000;
+  it.each([
+    ['a first report starts the clock of a full compartment', [0, 1, 1, 1, 1, 1, 1], {}, 0, ''],
+    ['at exactly the deadline it is overdue', [0, 1, 1, 1, 1, 1, 1], { 1: 0 }, 0, '1'],
+    ['two passed deadlines', [0, 0, 1, 1, 1, 1, 1], { 1: -DAY, 2: -1 }, 0, '1、2'],
+    ['one day early', [0, 1, 1, 1, 1, 1, 1], { 1: DAY }, 0, ''],
+    ['an emptied compartment forgets its clock', [1, 1, 1, 1, 1, 1, 1], { 1: -DAY }, 0, ''],
+  ])('%s', async (_, states, deadlines: Record<number, number>, __, expected) => {
+    for (const [n, offset] of Object.entries(deadlines)) await SPUtil.putInt(`position${n}`, Date.now() + offset);
+    expect(link().checkPositionState(states)).toBe(expected);
+    if (Object.keys(deadlines).length === 0) {
+      expect(SPUtil.getInt('position1')).toBe(Date.now() + 14 * DAY);
+      expect(SPUtil.getInt('position2')).toBe(1);
+    }
+    if (states[0] === 1) expect(SPUtil.getInt('position1')).toBe(1);
+  });
+
+  it('restarts only the named clocks, and a full compartment is reported again 14 days on', async () => {
+    link().checkPositionState([0, 0, 0, 1, 1, 1, 1]);
+    vi.setSystemTime(Date.now() + 14 * DAY);
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('1、2、3');
+    link().initOutdatePositionState('1、3');
+    expect([1, 2, 3].map((n) => SPUtil.getInt(`position${n}`))).toEqual([1, Date.now(), 1]);
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('2');
+    vi.setSystemTime(Date.now() + 14 * DAY);
+    expect(link().checkPositionState([0, 0, 0, 1, 1, 1, 1])).toBe('1、2、3');
+  });
+});

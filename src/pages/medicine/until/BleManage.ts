@@ -1,0 +1,981 @@
+/**
+ * The app's own Bluetooth LE link to the smart pill box: scan, connect, the box's service, the framed
+ * commands with their resend rule, the reply parser with its exchange chains, the compartment rings and
+ * the overdue clocks. One process-wide instance:
+ *
+ *   const link = BleManage._getInstance();
+ *   link.scanDevice(1, boxName, (found) => found && link.connectDevice(1, (type, value) => ...));
+ *   link.getMedicinePositionState('1'); link.findMedicine(); link.setAppointMedicineRing(json);
+ *   link.disConnect(() => ...);
+ *
+ * Results reach the one result callback as (type, value) texts; callers act on them.
+ */
+import { Application } from '../../../constant/Application';
+import {
+  FindMedicineFailEvent,
+  HomeMedicineInfoEvent,
+  MedicineDisconnectEvent,
+  MyMedicineInfoEvent,
+} from '../../../dataEvent/dataEvent';
+import { bleClient, type BleAdapterState, type BleClient, type BleScanResult } from '../../../platform/ble';
+import { Platform } from '../../../platform/services';
+import { LogUtil } from '../../../utils/LogUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+import {
+  BOX_MANUFACTURER_KEY,
+  BOX_MIN_RSSI,
+  BOX_NAME_PREFIX,
+  BOX_NOTIFY,
+  BOX_SERVICE,
+  BOX_WRITE,
+  bindPlanReminder,
+  bindPlanRings,
+  lettersFrame,
+  pageFrame,
+  sacFrame,
+  sarFrame,
+  scdFrame,
+  spiFrame,
+  srcFrame,
+  srdrFrame,
+  toHex,
+  type RingSetting,
+} from './boxFrames';
+
+const TAG = 'BleManage';
+const log = (message: string, method: string) => LogUtil.d(TAG, message, method);
+
+/** The link's state, or the command whose reply it waits for. */
+export enum ConnectionStatus {
+  idle = 'idle',
+  running = 'running',
+  unknown = 'unknown',
+  disconnected = 'disconnected',
+  checkUniqueCode = 'checkUniqueCode',
+  syncTime = 'syncTime',
+  getMedicineTime = 'getMedicineTime',
+  getMedicineBattery = 'getMedicineBattery',
+  getMedicinePositionState = 'getMedicinePositionState',
+  getMedicineRecord00 = 'getMedicineRecord00',
+  getMedicineRecord01 = 'getMedicineRecord01',
+  getMedicineRecord02 = 'getMedicineRecord02',
+  getMedicineRecord03 = 'getMedicineRecord03',
+  getMedicineRecord04 = 'getMedicineRecord04',
+  getMedicineRecord05 = 'getMedicineRecord05',
+  readOpenOver00 = 'readOpenOver00',
+  readOpenOver01 = 'readOpenOver01',
+  readOpenOver02 = 'readOpenOver02',
+  readOpenOver03 = 'readOpenOver03',
+  deletMedicineRecord = 'deletMedicineRecord',
+  resetMedicineRing01 = 'resetMedicineRing01',
+  resetMedicineRing02 = 'resetMedicineRing02',
+  resetMedicineRing03 = 'resetMedicineRing03',
+  resetMedicineRing04 = 'resetMedicineRing04',
+  resetMedicineRing05 = 'resetMedicineRing05',
+  resetMedicineRing06 = 'resetMedicineRing06',
+  resetMedicineRing07 = 'resetMedicineRing07',
+  setAppointMedicineRing = 'setAppointMedicineRing',
+  deleteMedicineRing = 'deleteMedicineRing',
+  setMedicineRemind = 'setMedicineRemind',
+  deleteMedicineRemind = 'deleteMedicineRemind',
+  findMedicine = 'findMedicine',
+  stopFindMedicine = 'stopFindMedicine',
+}
+
+/** Logs name a member as "ConnectionStatus.<name>". */
+const statusText = (s: ConnectionStatus | null) => (s === null ? 'null' : `ConnectionStatus.${s}`);
+
+export type BoxResultCallback = (type: string, value: string) => void;
+export type BoxFoundCallback = (result: BleScanResult | null) => void;
+
+/** A characteristic of the connected box. */
+interface BoxCharacteristic {
+  deviceId: string;
+  service: string;
+  uuid: string;
+}
+
+/** Something that can be cancelled: a running connect, discovery, scan listener or parser. */
+class Subscription {
+  cancelled = false;
+  cancel(): void {
+    this.cancelled = true;
+  }
+}
+
+class NotifySubscription extends Subscription {
+  constructor(
+    readonly callback: BoxResultCallback | null,
+    readonly mode: number,
+  ) {
+    super();
+  }
+}
+
+class DeviceStateSubscription extends Subscription {
+  constructor(private readonly unsubscribe: () => void) {
+    super();
+  }
+  override cancel(): void {
+    super.cancel();
+    this.unsubscribe();
+  }
+}
+
+export const RESEND_INTERVAL_MS = 500;
+export const MAX_RESENDS = 25;
+export const SCAN_LIMIT_MS = 30_000;
+export const CONNECT_LIMIT_MS = 50_000;
+const WRITE_DELAY_MS = 30;
+const FIRST_PAGE_DELAY_MS = 500;
+const PAGE_DELAY_MS = 200;
+const OWNERSHIP_DELAY_MS = 2000;
+const FOURTEEN_DAYS_MS = 1_209_600_000;
+
+const recordPageStatus = (page: number): ConnectionStatus =>
+  [
+    ConnectionStatus.getMedicineRecord00,
+    ConnectionStatus.getMedicineRecord01,
+    ConnectionStatus.getMedicineRecord02,
+    ConnectionStatus.getMedicineRecord03,
+    ConnectionStatus.getMedicineRecord04,
+  ][page] ?? ConnectionStatus.getMedicineRecord05;
+
+const openPageStatus = (page: number): ConnectionStatus =>
+  [
+    ConnectionStatus.readOpenOver00,
+    ConnectionStatus.readOpenOver01,
+    ConnectionStatus.readOpenOver02,
+  ][page] ?? ConnectionStatus.readOpenOver03;
+
+const ringStatus = (compartment: number): ConnectionStatus =>
+  [
+    ConnectionStatus.resetMedicineRing01,
+    ConnectionStatus.resetMedicineRing02,
+    ConnectionStatus.resetMedicineRing03,
+    ConnectionStatus.resetMedicineRing04,
+    ConnectionStatus.resetMedicineRing05,
+    ConnectionStatus.resetMedicineRing06,
+  ][compartment - 1] ?? ConnectionStatus.resetMedicineRing07;
+
+const startsWith = (bytes: Uint8Array, letters: string) =>
+  bytes.length >= letters.length && [...letters].every((c, i) => bytes[i] === c.charCodeAt(0));
+
+/** '0' (0x30) accepts. */
+const ACCEPTED = 0x30;
+
+function currentMemberId(): string {
+  const accountId = SPUtil.getString('account_id') ?? '';
+  return SPUtil.getString(`member_id${accountId}`) ?? '';
+}
+
+/** The link takes the plugin's scan-result text form; the manufacturer data as hex. */
+function describeResult(r: BleScanResult): string {
+  const data = [...r.manufacturerData].map(([k, v]) => `${k}:${toHex(v)}`).join(',');
+  return `ScanResult{id: ${r.deviceId}, name: ${r.name}, localName: ${r.localName}, rssi: ${r.rssi}, manufacturerData: {${data}}}`;
+}
+
+export class BleManage {
+  private static _instance: BleManage | null = null;
+  static boxWriteCharacteristic: BoxCharacteristic | null = null;
+  static boxNotifyCharacteristic: BoxCharacteristic | null = null;
+
+  resultCallback: BoxResultCallback | null = null;
+  connectSubscription: Subscription | null = null;
+  deviceStateSubscription: DeviceStateSubscription | null = null;
+  notifySubscription: NotifySubscription | null = null;
+  scanSubscription: Subscription | null = null;
+  boxScanResult: BleScanResult | null = null;
+  ringIndex = 0;
+  positionReadFlag = '0';
+  connectMode = 0;
+  connectionStatus: ConnectionStatus | null = null;
+  remindConnectionStatus: ConnectionStatus | null = null;
+  resendCount = 0;
+  ringOperation = 1;
+  ringSettings: RingSetting[] = [];
+  bleOpen = false;
+  scanTimer: ReturnType<typeof setTimeout> | null = null;
+  discoverSubscription: Subscription | null = null;
+  medicineRecordPages = '';
+  medicineRecordPage = 0;
+  openRecordPages = '';
+  openRecordPage = 0;
+
+  /**
+   * A record page is taken only while one is asked for: a late or repeated answer of a page already
+   * handed over must not start a second list of that page alone.
+   */
+  private medicineRecordPageAsked = false;
+  private openRecordPageAsked = false;
+  /** The next step of the exchange waiting on a timer; a repeated answer replaces it, never adds one. */
+  private chainTimer: ReturnType<typeof setTimeout> | null = null;
+  private adapterWatch: (() => void) | null = null;
+  /** The adapter turning off also ends the link: its callback hears "disconnected" once. */
+  private linkDownReported = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private constructor() {}
+
+  /** The one link, made and set watching the adapter on first use. */
+  static _getInstance(): BleManage {
+    if (!BleManage._instance) {
+      BleManage._instance = new BleManage();
+      void BleManage._instance.getBleOpenState();
+    }
+    return BleManage._instance;
+  }
+
+  /** Drops the one link with its timers and watches, so a new radio starts from nothing. */
+  static resetInstance(): void {
+    const link = BleManage._instance;
+    BleManage._instance = null;
+    BleManage.boxWriteCharacteristic = null;
+    BleManage.boxNotifyCharacteristic = null;
+    if (!link) return;
+    link.adapterWatch?.();
+    for (const timer of link.timers) clearTimeout(timer);
+    if (link.scanTimer) clearTimeout(link.scanTimer);
+    if (link.chainTimer) clearTimeout(link.chainTimer);
+    link.deviceStateSubscription?.cancel();
+    link.notifySubscription?.cancel();
+    link.scanSubscription?.cancel();
+  }
+
+  private get isDown(): boolean {
+    return this.connectionStatus === ConnectionStatus.disconnected;
+  }
+
+  private get manager(): BleClient {
+    return bleClient.get();
+  }
+
+  private after(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fn();
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private afterInChain(ms: number, fn: () => void): void {
+    if (this.chainTimer) clearTimeout(this.chainTimer);
+    this.chainTimer = setTimeout(() => {
+      this.chainTimer = null;
+      fn();
+    }, ms);
+  }
+
+  // ---------------------------------------------------------------- adapter
+
+  /** Watches the adapter once for the process; its present state counts as the first report. */
+  async getBleOpenState(): Promise<void> {
+    if (this.adapterWatch) return;
+    const manager = this.manager;
+    this.adapterWatch = manager.onAdapterStateChange((state) => void this.onAdapterState(state));
+    this.onAdapterState(await manager.adapterState(), true);
+  }
+
+  private onAdapterState(state: BleAdapterState, first = false): void {
+    if (state === 'on') {
+      this.bleOpen = true;
+    } else if (state === 'off') {
+      this.bleOpen = false;
+      this.connectionStatus = ConnectionStatus.disconnected;
+      const boxName = SPUtil.getString(`medicine_device_mac${currentMemberId()}`);
+      if ((boxName !== null && boxName !== '') || this.connectMode === 0) {
+        if (!first && this.resultCallback) this.reportLinkDown(this.resultCallback);
+        if (Platform.isAndroid) {
+          void this.clearNotifyListen().then(() => this.disConnect(() => undefined));
+        } else {
+          this.boxScanResult = null;
+          void this.clearNotifyListen();
+        }
+      }
+    }
+    log(`蓝牙连接状态 ---${this.bleOpen}`, 'getBleOpenState');
+  }
+
+  // ---------------------------------------------------------------- scan
+
+  /** The three match rules: pairing by name or key, bound by the stored name; payload and signal. */
+  static matches(result: BleScanResult, mode: number, boxName: string, ios: boolean): boolean {
+    if (!BleManage.matchesName(result, mode, boxName, ios)) return false;
+    const payload = result.manufacturerData.get(BOX_MANUFACTURER_KEY);
+    if (!payload || payload.length < 7) return false;
+    const [a, b] = mode === 0 && boxName === '' ? [0x41, 0x49] : [0x4f, 0x45];
+    return payload[5] === a && payload[6] === b && result.rssi >= BOX_MIN_RSSI;
+  }
+
+  /** One 30-second scan; the first match goes to `onFound` 200 ms after the scan stopped, none after 30 s. */
+  scanDevice(mode: number, boxName: string, onFound: BoxFoundCallback): void {
+    const method = 'scanDevice';
+    log(`scanDevice 开始寻找药盒 ${BOX_NAME_PREFIX} ; mac = ${boxName}`, method);
+    if (this.scanTimer) clearTimeout(this.scanTimer);
+    this.scanTimer = setTimeout(() => {
+      this.scanTimer = null;
+      onFound(null);
+    }, SCAN_LIMIT_MS);
+    this.connectMode = mode;
+    let found = false;
+    this.scanSubscription?.cancel();
+    const subscription = new Subscription();
+    this.scanSubscription = subscription;
+    const ios = Platform.isIOS;
+    const pairing = mode === 0 && boxName === '';
+    const onResult = (result: BleScanResult) => {
+      if (subscription.cancelled || found) return;
+      if (!BleManage.matchesName(result, mode, boxName, ios)) return;
+      if (pairing) log(`startScan 绑定 开始搜索药盒 ${describeResult(result)}`, method);
+      else if (ios) log(`startScan 同步 开始搜索药盒 ${describeResult(result)} ${boxName}`, method);
+      else log(`startScan 同步 开始搜索药盒: ${describeResult(result)} ${boxName}`, method);
+      const matched = BleManage.matches(result, mode, boxName, ios);
+      if (!pairing && !ios) log(`startScan 同步 isFoundDevice = ${found || matched}`, method);
+      if (!matched) return;
+      found = true;
+      void this.manager
+        .stopScan()
+        .catch(() => undefined)
+        .then(() => {
+          if (!pairing && !ios) log('startScan 同步 停止搜索药盒完成', method);
+          subscription.cancel();
+          if (this.scanTimer) clearTimeout(this.scanTimer);
+          this.scanTimer = null;
+          this.after(200, () => {
+            const head = pairing ? 'startScan 绑定 搜索到药盒: ' : ios ? 'IOS 同步 开始连接 ' : 'Android 同步 开始连接: ';
+            log(`${head}${result.localName} ，mac = ${boxName}`, method);
+            this.boxScanResult = result;
+            onFound(result);
+          });
+        });
+    };
+    this.manager
+      .startScan({ allowDuplicates: Platform.isAndroid, timeoutMs: SCAN_LIMIT_MS }, onResult)
+      .catch((error: unknown) => log(`startScan 失败 ${String(error)}`, method));
+  }
+
+  private static matchesName(result: BleScanResult, mode: number, boxName: string, ios: boolean): boolean {
+    const local = result.localName ?? '';
+    const name = result.name ?? '';
+    if (mode === 0 && boxName === '') {
+      return local.startsWith(BOX_NAME_PREFIX) || result.manufacturerData.has(BOX_MANUFACTURER_KEY);
+    }
+    return ios ? name.startsWith(BOX_NAME_PREFIX) && name === boxName : local.startsWith(BOX_NAME_PREFIX) && name === boxName;
+  }
+
+  stopScanDevice(): void {
+    log('主动停止扫描', 'stopScanDevice');
+    if (this.scanTimer) clearTimeout(this.scanTimer);
+    this.scanTimer = null;
+    void this.manager.stopScan().catch(() => undefined);
+    this.scanSubscription?.cancel();
+  }
+
+  // ---------------------------------------------------------------- connect
+
+  async connectDevice(mode: number, callback: BoxResultCallback): Promise<void> {
+    const method = 'connectDevice';
+    this.connectionStatus = ConnectionStatus.running;
+    this.connectMode = mode;
+    this.resultCallback = callback;
+    this.linkDownReported = false;
+    this.discoverSubscription?.cancel();
+    const box = this.boxScanResult;
+    if (!box) {
+      callback('disconnected', 'disconnected');
+      return;
+    }
+    log(`connectDevice ${box.name ?? '无设备'}`, method);
+    try {
+      await this.clearNotifyListen();
+    } catch (error) {
+      log(`clearNotifyListen exception = ${String(error)}`, method);
+      return;
+    }
+    this.connectSubscription?.cancel();
+    log('connectDevice 开始连接', method);
+    const attempt = new Subscription();
+    this.connectSubscription = attempt;
+    try {
+      this.manager.connect(box.deviceId, { timeoutMs: CONNECT_LIMIT_MS }).then(
+        () => {
+          if (attempt.cancelled) return;
+          log(Platform.isIOS ? 'connectDevice 连接成功' : 'connectDevice 开始连接', method);
+          void this.onConnected(box, mode, callback);
+        },
+        // A failed or timed-out attempt reports nothing: the callers' own timers take over.
+        (error: unknown) => log(`connectDevice 连接失败 ${String(error)}`, method),
+      );
+    } catch (error) {
+      log(`connectDevice 连接失败 ${String(error)}`, method);
+    }
+  }
+
+  private async onConnected(box: BleScanResult, mode: number, callback: BoxResultCallback): Promise<void> {
+    const method = 'connectDevice';
+    log('connectDevice 连接监听', method);
+    await this.clearNotifyListen();
+    let seenConnected = false;
+    this.deviceStateSubscription = new DeviceStateSubscription(
+      this.manager.onConnectionStateChange(box.deviceId, (state) => {
+        log(`connectDevice 连接状态：${state}`, method);
+        if (state === 'connected') seenConnected = true;
+        else if (seenConnected) void this.onLinkLost(mode, callback);
+      }),
+    );
+    const discovery = new Subscription();
+    this.discoverSubscription = discovery;
+    let services;
+    try {
+      services = await this.manager.discoverServices(box.deviceId);
+    } catch (error) {
+      log(`discoverServices 失败 ${String(error)}`, method);
+      return;
+    }
+    if (discovery.cancelled) return;
+    for (const service of services) {
+      if (this.isDown) break;
+      if (service.uuid.toLowerCase() !== BOX_SERVICE) continue;
+      log(`搜索到服务  SERVICE：${service.uuid}`, method);
+      for (const c of service.characteristics) {
+        if (this.isDown || discovery.cancelled) break;
+        const uuid = c.uuid.toLowerCase();
+        const characteristic = { deviceId: box.deviceId, service: BOX_SERVICE, uuid };
+        if (uuid === BOX_NOTIFY) {
+          log(`搜索到特征  CHARACTERISTIC： ${BOX_NOTIFY}`, method);
+          if (BleManage.boxNotifyCharacteristic) continue;
+          BleManage.boxNotifyCharacteristic = characteristic;
+          try {
+            await this.manager.startNotifications(box.deviceId, BOX_SERVICE, BOX_NOTIFY, (value) =>
+              this.onNotification(value),
+            );
+          } catch (error) {
+            log(`打开通知失败 ${String(error)}`, method);
+          }
+        } else if (uuid === BOX_WRITE) {
+          log(`搜索到特征 DESCRIPOR：  ${BOX_WRITE}`, method);
+          if (BleManage.boxWriteCharacteristic) continue;
+          BleManage.boxWriteCharacteristic = characteristic;
+          this.dataCallbackBle(this.resultCallback, this.connectMode);
+          this.after(OWNERSHIP_DELAY_MS, () => {
+            if (this.connectionStatus !== ConnectionStatus.disconnected) this.checkUniqueCode();
+          });
+        }
+      }
+    }
+  }
+
+  private async onLinkLost(mode: number, callback: BoxResultCallback): Promise<void> {
+    if (this.connectionStatus === ConnectionStatus.checkUniqueCode && mode !== 0) {
+      // The box dropped us while proving ownership: it belongs to someone else now.
+      // The toast host is UI: loaded with the first toast, so the link itself stays free of it.
+      void import('../../../utils/CusToastUtil')
+        .then(({ CusToastUtil }) => CusToastUtil.systemToast('智能药盒连接失败。配对信息已失效，请重新配对或删除设备'))
+        .catch(() => undefined);
+      Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
+    }
+    this.connectionStatus = ConnectionStatus.disconnected;
+    if (this.boxScanResult) {
+      await this.manager.disconnect(this.boxScanResult.deviceId).catch(() => undefined);
+      this.boxScanResult = null;
+    }
+    await this.clearNotifyListen();
+    this.resultCallback = null;
+    this.reportLinkDown(callback);
+    this.discoverSubscription?.cancel();
+    this.connectSubscription?.cancel();
+  }
+
+  /** Tears the link down; `done` runs once the box is gone, but never while the adapter is off. */
+  async disConnect(done: () => void): Promise<void> {
+    const method = 'disConnect';
+    log('disConnect 主动断开药盒连接', method);
+    this.connectionStatus = ConnectionStatus.disconnected;
+    const box = this.boxScanResult;
+    if (!box) {
+      log('disConnect 主动断开药盒连接 2', method);
+      await this.clearNotifyListen();
+      done();
+      return;
+    }
+    if (this.bleOpen) {
+      const notify = BleManage.boxNotifyCharacteristic;
+      if (notify) {
+        await this.manager.stopNotifications(notify.deviceId, notify.service, notify.uuid).catch(() => undefined);
+        BleManage.boxNotifyCharacteristic = null;
+      }
+      await this.manager.disconnect(box.deviceId).catch(() => undefined);
+      log('disConnect 主动断开药盒连接 1', method);
+      this.after(200, done);
+      return;
+    }
+    log('disConnect 主动断开药盒连接 3', method);
+    if (Platform.isAndroid) {
+      await this.clearNotifyListen();
+      await this.manager.disconnect(box.deviceId).catch(() => undefined);
+      this.boxScanResult = null;
+    } else {
+      this.boxScanResult = null;
+      await this.clearNotifyListen();
+    }
+  }
+
+  private reportLinkDown(callback: BoxResultCallback): void {
+    if (this.linkDownReported) return;
+    this.linkDownReported = true;
+    callback('disconnected', 'disconnected');
+  }
+
+  async clearNotifyListen(): Promise<void> {
+    const method = 'clearNotifyListen';
+    log('clearNotifyListen 清除监听', method);
+    try {
+      BleManage.boxNotifyCharacteristic = null;
+      this.notifySubscription?.cancel();
+      this.notifySubscription = null;
+      BleManage.boxWriteCharacteristic = null;
+      this.deviceStateSubscription?.cancel();
+      this.deviceStateSubscription = null;
+      this.scanSubscription?.cancel();
+      this.scanSubscription = null;
+    } catch {
+      log('clearNotifyListen error', method);
+    }
+    log('clearNotifyListen finish', method);
+  }
+
+  connectionFinished(): void {
+    this.connectionStatus = ConnectionStatus.idle;
+    log('connectionFinished()', 'connectionFinished');
+  }
+
+  // ---------------------------------------------------------------- commands
+
+  /** Arms the resend rule, writes the frame, logs it (the ownership frame without its payload). */
+  private send(
+    name: string,
+    awaited: ConnectionStatus,
+    resend: () => void,
+    frame: Uint8Array,
+    description: string,
+  ): void {
+    log(name, name);
+    this.checkStatusAndRetry(awaited, resend);
+    this.writeMsg(frame);
+    log(awaited === ConnectionStatus.checkUniqueCode ? description : `${description}${toHex(frame)}`, name);
+  }
+
+  writeMsg(frame: Uint8Array): void {
+    const bytes = frame.slice();
+    this.after(WRITE_DELAY_MS, () => {
+      const target = BleManage.boxWriteCharacteristic;
+      if (!target) return;
+      this.manager.write(target.deviceId, target.service, target.uuid, bytes, { withResponse: false }).then(
+        () => log('发送命令成功', 'writeMsg'),
+        (error: unknown) => log(`发送命令失败 ${String(error)}`, 'writeMsg'),
+      );
+    });
+  }
+
+  checkStatusAndRetry(awaited: ConnectionStatus, resend: () => void): void {
+    if (this.connectionStatus === ConnectionStatus.disconnected) return;
+    if (this.connectionStatus === awaited) this.resendCount += 1;
+    else {
+      this.resendCount = 0;
+      this.connectionStatus = awaited;
+    }
+    this.after(RESEND_INTERVAL_MS, () => {
+      // A link torn down meanwhile repeats nothing.
+      if (this.connectionStatus === ConnectionStatus.disconnected) return;
+      const unanswered =
+        this.connectionStatus === awaited ||
+        (awaited === ConnectionStatus.setMedicineRemind &&
+          this.remindConnectionStatus !== ConnectionStatus.setMedicineRemind);
+      if (!unanswered) return;
+      if (this.resendCount < MAX_RESENDS) {
+        log(
+          `药盒写入重试机制启动，第${this.resendCount}次重试，connectionStatus = ${statusText(this.connectionStatus)}, status = ${statusText(awaited)}, remindConnectionStatus = ${statusText(this.remindConnectionStatus)}`,
+          'checkStatusAndRetry',
+        );
+        resend();
+        return;
+      }
+      log(`重试${this.resendCount}次没响应${statusText(this.connectionStatus)} 主动断开药盒连接`, 'checkStatusAndRetry');
+      void this.disConnect(() => {
+        Application.isMedicineConnected = false;
+        Application.medicineConnectText = '未连接';
+        Application.eventBus.fire(new HomeMedicineInfoEvent());
+        Application.eventBus.fire(new MyMedicineInfoEvent());
+        Application.eventBus.fire(new FindMedicineFailEvent());
+      });
+    });
+  }
+
+  checkUniqueCode(): void {
+    this.send('checkUniqueCode', ConnectionStatus.checkUniqueCode, () => this.checkUniqueCode(), spiFrame(currentMemberId()), '唯一码  ');
+  }
+
+  syncTime(): void {
+    this.send('syncTime', ConnectionStatus.syncTime, () => this.syncTime(), scdFrame(new Date()), '时间设定  ');
+  }
+
+  getMedicineTime(): void {
+    this.send('getMedicineTime', ConnectionStatus.getMedicineTime, () => this.getMedicineTime(), lettersFrame('RCDN'), '获取药盒时间 ');
+  }
+
+  getMedicineBattery(): void {
+    this.send('getMedicineBattery', ConnectionStatus.getMedicineBattery, () => this.getMedicineBattery(), lettersFrame('RBQV'), '获取药盒电量 ');
+  }
+
+  getMedicinePositionState(flag: string): void {
+    this.positionReadFlag = flag;
+    this.send(
+      'getMedicinePositionState',
+      ConnectionStatus.getMedicinePositionState,
+      () => this.getMedicinePositionState(flag),
+      lettersFrame('RCQS'),
+      '获取药盒仓位状态 ',
+    );
+  }
+
+  getMedicineRecord(page: number): void {
+    this.medicineRecordPageAsked = true;
+    this.send('getMedicineRecord', recordPageStatus(page), () => this.getMedicineRecord(page), pageFrame('RTMR', page), '查询服药记录 ');
+  }
+
+  readOpenOver(page: number): void {
+    this.openRecordPageAsked = true;
+    this.send('readOpenOver', openPageStatus(page), () => this.readOpenOver(page), pageFrame('RLMR', page), '查询开盖记录 ');
+  }
+
+  deletMedicineRecord(): void {
+    this.send('deletMedicineRecord', ConnectionStatus.deletMedicineRecord, () => this.deletMedicineRecord(), srdrFrame(), '删除服药记录  ');
+  }
+
+  findMedicine(): void {
+    this.send('findMedicine', ConnectionStatus.findMedicine, () => this.findMedicine(), lettersFrame('FMBL'), '寻找药盒 ');
+  }
+
+  stopFindMedicine(): void {
+    this.send('stopFindMedicine', ConnectionStatus.stopFindMedicine, () => this.stopFindMedicine(), lettersFrame('FCBL'), '停止寻找药盒 ');
+  }
+
+  deleteMedicineRing(compartment: number): void {
+    this.send('deleteMedicineRing', ConnectionStatus.deleteMedicineRing, () => this.deleteMedicineRing(compartment), srcFrame(compartment), '删除闹铃  ');
+  }
+
+  deleteMedicineRemind(): void {
+    this.send('deleteMedicineRemind', ConnectionStatus.deleteMedicineRemind, () => this.deleteMedicineRemind(), lettersFrame('SRR'), '删除提醒 ');
+  }
+
+  /** One compartment's ring from the compartment page (JSON text of its setting). */
+  setAppointMedicineRing(json: string): void {
+    this.ringOperation = 1;
+    log(`setAppointMedicineRing() ${json}`, 'setAppointMedicineRing');
+    const frame = sacFrame(parseSetting(json));
+    this.send('setAppointMedicineRing', ConnectionStatus.setAppointMedicineRing, () => this.setAppointMedicineRing(json), frame, '指定闹铃设定  ');
+  }
+
+  /** The bind plan: all seven compartments from the member's stored list, then the refill reminder. */
+  setMedicineRing(): void {
+    this.ringOperation = 3;
+    const list = SPUtil.getString(`medicine_ring_info_list${currentMemberId()}`);
+    log(`setMedicineRing()list:${list}`, 'setMedicineRing');
+    this.ringSettings = bindPlanRings(list);
+    log(`闹铃设定  ${JSON.stringify(this.ringSettings)}`, 'setMedicineRing');
+    this.ringIndex = 1;
+    this.connectionStatus = ConnectionStatus.running;
+    this.resetMedicineRing(1);
+  }
+
+  resetMedicineRing(compartment: number): void {
+    const setting = this.ringSettings[compartment - 1] ?? { index: compartment };
+    this.send('resetMedicineRing', ringStatus(compartment), () => this.resetMedicineRing(compartment), sacFrame(setting, { reset: true }), '重置闹铃设定  ');
+  }
+
+  /** The refill reminder (JSON text with "time" HHmm, "week", "ring", "shock"); only its own reply ends its resends. */
+  setMedicineRemind(json: string): void {
+    this.remindConnectionStatus = ConnectionStatus.running;
+    log(`setMedicineRemind() ${json}`, 'setMedicineRemind');
+    this.send('setMedicineRemind', ConnectionStatus.setMedicineRemind, () => this.setMedicineRemind(json), sarFrame(parseSetting(json)), '设置提醒 ');
+  }
+
+  private writeBindPlanReminder(): void {
+    const notice = SPUtil.getString(`medicine_add_ring_info${currentMemberId()}`);
+    this.setMedicineRemind(JSON.stringify(bindPlanReminder(notice)));
+  }
+
+  // ---------------------------------------------------------------- overdue clocks
+
+  /** The overdue compartments ("1、3"), starting the 14-day clock of a compartment first seen full. */
+  checkPositionState(states: number[]): string {
+    const now = Date.now();
+    const deadline = now + FOURTEEN_DAYS_MS;
+    let list = '';
+    for (let n = 1; n <= 7; n++) {
+      const key = `position${n}`;
+      if (states[n - 1] !== 0) {
+        void SPUtil.putInt(key, 1);
+        continue;
+      }
+      const stored = SPUtil.getInt(key);
+      if (stored === null || stored === 1) void SPUtil.putInt(key, deadline);
+      else if (now >= stored) list = this.getPositionString(list, String(n));
+    }
+    log(`checkPositionState==${list}==${now}`, 'checkPositionState');
+    const values = [1, 2, 3, 4, 5, 6, 7].map((n) => String(SPUtil.getInt(`position${n}`)));
+    log(`checkPositionState==${values.join('==')}`, 'checkPositionState');
+    return list;
+  }
+
+  getPositionString(list: string, position: string): string {
+    return list === '' ? position : `${list}、${position}`;
+  }
+
+  initOutdatePositionState(positions: string): void {
+    for (let n = 1; n <= 7; n++) {
+      if (positions.includes(String(n))) void SPUtil.putInt(`position${n}`, 1);
+    }
+    log(`initOutdatePositionState==${positions}`, 'initOutdatePositionState');
+  }
+
+  // ---------------------------------------------------------------- reply parser
+
+  dataCallbackBle(callback: BoxResultCallback | null, mode: number): void {
+    if (this.connectionStatus === ConnectionStatus.disconnected) return;
+    log(`开始监听药盒返回数据！！${mode}`, 'dataCallbackBle');
+    this.notifySubscription?.cancel();
+    this.notifySubscription = new NotifySubscription(callback, mode);
+  }
+
+  private onNotification(value: Uint8Array): void {
+    const parser = this.notifySubscription;
+    if (!parser || parser.cancelled) return;
+    const method = 'dataCallbackBle';
+    if (value.length === 0) {
+      log('药盒返回数据 - 空！！', method);
+      this.connectionStatus = ConnectionStatus.unknown;
+      return;
+    }
+    log(`药盒返回数据 - ${toHex(value)}`, method);
+    this.connectionStatus = ConnectionStatus.running;
+    this.dispatch(value, parser.callback ?? (() => undefined), parser.mode);
+  }
+
+  private dispatch(reply: Uint8Array, give: BoxResultCallback, mode: number): void {
+    const method = 'dataCallbackBle';
+    const status = reply.length > 3 ? reply[3] : undefined;
+    const ignore = (why: string) => log(`药盒返回数据无法识别（${why}）：${toHex(reply)}`, method);
+    const needStatus = (): boolean => {
+      if (status === undefined) ignore('长度不足');
+      return status !== undefined;
+    };
+    const ok = status === ACCEPTED;
+    if (startsWith(reply, 'SPI')) {
+      if (!needStatus()) return;
+      if (ok) this.syncTime();
+      else give('fail', '唯一认证失败');
+    } else if (startsWith(reply, 'SCD')) {
+      if (!needStatus()) return;
+      if (ok) this.getMedicineTime();
+      else give('fail', '设置时间失败');
+    } else if (startsWith(reply, 'RCD')) {
+      this.getMedicineBattery();
+    } else if (startsWith(reply, 'RBQ')) {
+      if (!needStatus()) return;
+      log(`电量 ： ${status}`, method);
+      give('batter', String(status));
+      this.getMedicinePositionState('0');
+    } else if (startsWith(reply, 'RVN')) {
+      give('readMedicineVerson', toHex(reply));
+    } else if (startsWith(reply, 'RCQ')) {
+      this.onPositionStates(reply, give, mode);
+    } else if (startsWith(reply, 'RTM')) {
+      this.onMedicineRecordPage(reply, give);
+    } else if (startsWith(reply, 'RLM')) {
+      this.onOpenRecordPage(reply, give);
+    } else if (startsWith(reply, 'SRDR')) {
+      if (mode === 0) {
+        give('bindplan', 'success');
+        log('bindplan  1', method);
+      } else {
+        log('bindplan  2', method);
+        give('deletmedicineRecord', 'success');
+      }
+    } else if (startsWith(reply, 'FMB')) {
+      if (!needStatus()) return;
+      if (ok) give('findMedicine', 'success');
+      else give('fail', 'fail');
+    } else if (startsWith(reply, 'SAC')) {
+      if (!needStatus()) return;
+      this.onRingReply(ok, give);
+    } else if (startsWith(reply, 'RACD')) {
+      give('readPlan', toHex(reply));
+    } else if (startsWith(reply, 'SRC')) {
+      give('deletePlan', 'success');
+    } else if (startsWith(reply, 'SAR')) {
+      if (!needStatus()) return;
+      this.remindConnectionStatus = ConnectionStatus.setMedicineRemind;
+      give('setRemind', ok ? 'success' : 'fail');
+    } else if (startsWith(reply, 'RARD')) {
+      give('readremind', toHex(reply));
+    } else if (startsWith(reply, 'SRR')) {
+      give('deleteremind', 'success');
+    } else if (startsWith(reply, 'STD') || startsWith(reply, 'SMD')) {
+      if (!needStatus()) return;
+      give('setShake', ok ? 'success' : 'fail');
+    } else if (startsWith(reply, 'STL')) {
+      if (!needStatus()) return;
+      give('setRingLength', ok ? 'success' : 'fail');
+    } else {
+      ignore('未知命令');
+    }
+  }
+
+  private onPositionStates(reply: Uint8Array, give: BoxResultCallback, mode: number): void {
+    const method = 'dataCallbackBle';
+    if (reply.length < 11) {
+      log(`药盒返回数据无法识别（长度不足）：${toHex(reply)}`, method);
+      return;
+    }
+    const states = Array.from(reply.subarray(4, 11));
+    const text = states.join(',');
+    log(`仓位状态：${text}`, method);
+    give('positionState', text);
+    if (mode !== 0) {
+      if (Application.isMedicineBinding) {
+        this.setMedicineRing();
+        return;
+      }
+      const overdue = this.checkPositionState(states);
+      if (overdue !== '') give('outDateNotice', overdue);
+      if (this.positionReadFlag === '1') {
+        this.positionReadFlag = '0';
+        return;
+      }
+      this.medicineRecordPages = '';
+      this.openRecordPages = '';
+      this.medicineRecordPage = 0;
+      this.openRecordPage = 0;
+      this.medicineRecordPageAsked = false;
+      this.openRecordPageAsked = false;
+      this.afterInChain(FIRST_PAGE_DELAY_MS, () => this.getMedicineRecord(0));
+      return;
+    }
+    const overdue = this.checkPositionState(states);
+    if (overdue !== '') give('outDateNotice', overdue);
+    this.deletMedicineRecord();
+  }
+
+  /** A record page is 6 bytes of head, k records of 8 and the last-page mark. */
+  private static isWholePage(reply: Uint8Array): boolean {
+    return reply.length >= 7 && reply.length === 6 + 8 * reply[4] + 1;
+  }
+
+  private onMedicineRecordPage(reply: Uint8Array, give: BoxResultCallback): void {
+    const method = 'dataCallbackBle';
+    if (!this.medicineRecordPageAsked) {
+      log(`服药记录页未被请求，忽略：${toHex(reply)}`, method);
+      return;
+    }
+    if (!BleManage.isWholePage(reply)) {
+      // The box keeps its records: nothing is handed over or cleared, the next exchange reads them again.
+      log(`服药记录页长度不符，停止读取：${toHex(reply)}`, method);
+      this.medicineRecordPageAsked = false;
+      return;
+    }
+    this.medicineRecordPageAsked = false;
+    if (reply[3] < 10 && this.medicineRecordPages === '') {
+      give('medicineRecord', '无服药记录');
+      log('medicineRecord---1', method);
+      this.medicineRecordPages = '';
+      this.medicineRecordPage = 0;
+      this.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
+      return;
+    }
+    this.medicineRecordPages += `,${toHex(reply)}`;
+    if (reply[reply.length - 1] === 0x00) {
+      log('medicineRecord---2', method);
+      give('medicineRecord', this.medicineRecordPages);
+      this.medicineRecordPages = '';
+      this.medicineRecordPage = 0;
+      this.afterInChain(PAGE_DELAY_MS, () => this.readOpenOver(0));
+      return;
+    }
+    this.afterInChain(PAGE_DELAY_MS, () => {
+      this.medicineRecordPage += 1;
+      this.getMedicineRecord(this.medicineRecordPage);
+      log('medicineRecord---3', method);
+    });
+  }
+
+  private onOpenRecordPage(reply: Uint8Array, give: BoxResultCallback): void {
+    const method = 'dataCallbackBle';
+    if (!this.openRecordPageAsked) {
+      log(`开盖记录页未被请求，忽略：${toHex(reply)}`, method);
+      return;
+    }
+    if (!BleManage.isWholePage(reply)) {
+      log(`开盖记录页长度不符，停止读取：${toHex(reply)}`, method);
+      this.openRecordPageAsked = false;
+      return;
+    }
+    this.openRecordPageAsked = false;
+    if (reply[3] < 10 && this.openRecordPages === '') {
+      log('openOver---1', method);
+      give('openOver', '无开仓记录');
+      this.openRecordPages = '';
+      this.openRecordPage = 0;
+      this.deletMedicineRecord();
+      return;
+    }
+    this.openRecordPages += `,${toHex(reply)}`;
+    if (reply[reply.length - 1] === 0x00) {
+      log('openOver---2', method);
+      give('openOver', this.openRecordPages);
+      this.openRecordPages = '';
+      this.openRecordPage = 0;
+      this.deletMedicineRecord();
+      return;
+    }
+    this.afterInChain(PAGE_DELAY_MS, () => {
+      this.openRecordPage += 1;
+      this.readOpenOver(this.openRecordPage);
+      log('openOver---3', method);
+    });
+  }
+
+  private onRingReply(accepted: boolean, give: BoxResultCallback): void {
+    if (!accepted) {
+      give(this.ringOperation === 3 ? 'bindplan' : 'setplan', 'fail');
+      return;
+    }
+    log('闹铃设置成功', 'dataCallbackBle');
+    if (this.ringOperation === 1) {
+      give('setplan', 'success');
+      return;
+    }
+    if (this.ringOperation !== 3) return;
+    if (this.ringIndex >= 1 && this.ringIndex <= 6) {
+      this.afterInChain(0, () => {
+        this.ringIndex += 1;
+        this.resetMedicineRing(this.ringIndex);
+      });
+    } else if (this.ringIndex === 7) {
+      this.ringIndex = 0;
+      this.ringSettings = [];
+      this.writeBindPlanReminder();
+    }
+  }
+}
+
+/** A setting handed over as JSON text; text that does not decode gives an empty setting. */
+function parseSetting(json: string): RingSetting {
+  try {
+    const value: unknown = JSON.parse(json);
+    return typeof value === 'object' && value !== null ? (value as RingSetting) : {};
+  } catch {
+    return {};
+  }
+}
