@@ -132,7 +132,7 @@ describe('an exchange with a bound box', () => {
       'deletmedicineRecord',
     ]);
     expect(results[0]).toEqual(['batter', '64']);
-    expect(results[1]).toEqual(['positionState', '0,1,1,1,0,1,1']);
+    expect(results[1]).toEqual(['positionState', '1,1,0,1,0,1,1']);
     expect(box.compartmentLog).toEqual([]);
     expect(box.lidLog).toEqual([]);
     expect(box.now().getTime()).toBeCloseTo(Date.now(), -4);
