@@ -41,6 +41,7 @@ import { oauthRoutes } from './routes/oauth';
 import { oauth2Routes } from './routes/oauth2';
 import { oneKeyLoginRoutes } from './routes/oneKeyLogin';
 import { pillBoxNewRoutes } from './routes/pillBoxNew';
+import { pillBoxRoutes } from './routes/pillBox';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
 import { tokenRoutes } from './routes/token';
@@ -69,6 +70,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   habitCustomRoutes,
   ecgRoutes,
   pillBoxNewRoutes,
+  pillBoxRoutes,
   alarmRoutes,
   meddicationRoutes,
   memberDeviceRoutes,

@@ -53,12 +53,15 @@
  *                                      challengeStatus, recommendModule, latestReport, banners,
  *                                      slimmingState, slimmingFatList, permissionBitFlag, services,
  *                                      memberExtInfo); merged into what was seeded, null removes a key
+ *   seedPillBox(accountId, memberId, { pharmacy?, notice?, drugs? })   a member's pill-box settings:
+ *                                      compartment entries as the app posts them (their doses are
+ *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/health-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, POST /__dev/watch-step {accountId, memberId,
- * stepCount}; each answers an envelope.
+ * stepCount}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -141,6 +144,15 @@ export interface StandInDev {
   ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
+  seedPillBox(
+    accountId: number | string,
+    memberId: number | string,
+    values: {
+      pharmacy?: Array<Record<string, unknown>>;
+      notice?: Record<string, unknown> | null;
+      drugs?: unknown[];
+    },
+  ): Promise<{ pharmacy: Array<Record<string, unknown>>; notice: Record<string, unknown> | null }>;
   setRelease(release: {
     appId: '1' | '2';
     latestVersion: string;
@@ -245,6 +257,8 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'second-verify', { phone, needed });
     },
     seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
+    seedPillBox: (accountId, memberId, values) =>
+      call('POST', 'pill-box', { accountId, memberId, ...values }),
     setRelease: async (release) => {
       await call('POST', 'version', release);
     },

@@ -10,6 +10,7 @@ import { int, text } from '../fields';
 import { readSetting, writeSetting } from '../settings';
 import { setRelease } from './version';
 import { WATCH_STEP_SETTING } from './memberDevice';
+import { seedPillBox } from './pillBox';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -162,6 +163,14 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw badParameter('stepCount 应为非负整数或 null');
     writeSetting(ctx, accountId, memberId, WATCH_STEP_SETTING, stepCount);
     return { stepCount };
+  });
+
+  /** A member's pill-box settings: compartment entries, the refill reminder (null for none) and drugs. */
+  route('POST', '/pill-box', (fields) => {
+    const accountId = int(fields.accountId);
+    if (accountId === null) throw badParameter('需要 accountId 和 memberId');
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    return seedPillBox(ctx, accountId, memberId, fields);
   });
 
   route('POST', '/offline', (fields) => {

@@ -19,7 +19,6 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
       ),
     );
   memberList('v1/FatLabel/Index', 'fatLabels');
-  memberList('v1/PillBox/Pharmacy', 'pharmacy');
 
   const forMember = (path: string, answer: unknown) =>
     api.get(path, ({ accountId, fields }) => {

@@ -14,6 +14,7 @@ import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import { stateful } from '../platform/ui/State';
 import { NetUtil } from '../utils/NetUtil';
 import { DeviceResultListeners } from './DeviceResultListeners';
+import { MedicineLinkListeners } from './MedicineLinkListeners';
 
 export interface MyAppProps {
   /** Font sizes follow the screen height on a tablet. */
@@ -34,6 +35,8 @@ export class _MyAppState extends BaseState<MyAppProps> {
   private _netStateSubscription: (() => void) | null = null;
   /** Stores, uploads and announces every device result, whatever page is open. */
   private readonly _deviceResults = new DeviceResultListeners(this);
+  /** Keeps the member's pill box connected in the background. */
+  private readonly _medicineLink = new MedicineLinkListeners(this);
 
   get initialRoute(): string {
     return this._initialRoute;
@@ -70,6 +73,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
   /** Device-result and pill-box listeners join here as their handlers arrive. */
   private _registerEventBusListener(): void {
     this._subscriptions.push(...this._deviceResults.registerEventBusListeners());
+    this._subscriptions.push(...this._medicineLink.registerEventBusListeners());
   }
 
   /** The one receiver of the global channel; its handlers stay installed for the life of the process. */
@@ -96,6 +100,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
   override dispose(): void {
     super.dispose();
     this._releaseEventBusListener();
+    this._medicineLink.dispose();
     this._netStateSubscription?.();
     this._netStateSubscription = null;
   }

@@ -23,19 +23,26 @@ describe('dose states', () => {
     expect(() => TakeMedicineState.fromCode('taken')).toThrow(TypeError);
   });
 
-  it.each([
+  it.each<[TakeMedicineState | null, TakeMedicineState, boolean]>([
     [notTaken, suspectedNotTaken, true],
     [suspectedNotTaken, notTaken, false],
     [noRecord, notRecordYet, true],
     [null, noRecord, false],
     [null, notRecordYet, true],
-    ...[notTaken, suspectedNotTaken, notRecordYet, noRecord, taken].map((c) => [taken, c, false] as const),
+    ...[notTaken, suspectedNotTaken, notRecordYet, noRecord, taken].map(
+      (c): [TakeMedicineState, TakeMedicineState, boolean] => [taken, c, false],
+    ),
   ])('from %s to %s may rise: %s', (current, candidate, expected) => {
     expect(TakeMedicineStateHelper.isCanUpdateMedicationStatus(current, candidate)).toBe(expected);
   });
 
   it('reads the meal codes and names the states', () => {
-    expect(['1', '2', '3', null].map((c) => TakeMedicineMealType.fromCode(c).label)).toEqual(['餐前', '餐中', '餐后', '餐后']);
+    expect(['1', '2', '3', null].map((c) => TakeMedicineMealType.fromCode(c).label)).toEqual([
+      '餐前',
+      '餐中',
+      '餐后',
+      '餐后',
+    ]);
     expect(String(suspectedNotTaken)).toBe('TakeMedicineState.suspectedNotTaken');
     expect(TakeMedicineStateHelper.statesForSelectOverLay()).toEqual([taken, notTaken]);
   });
@@ -43,13 +50,27 @@ describe('dose states', () => {
   it('sends a hand-entered dose with position -1 and the dose as a number', () => {
     const body = SmartBoxMedicineRecordDTOModel.fromDBModel(
       new SmartBoxMedicineRecordModel({
-        memberId: '9', alertTime: '2025-03-10 08:00:00', categoryType: '2', medicineName: '二甲双胍',
-        dose: '0.5', medicationTime: '3', takeMedicineState: '1', storagePosition: '-1', source: '2',
+        memberId: '9',
+        alertTime: '2025-03-10 08:00:00',
+        categoryType: '2',
+        medicineName: '二甲双胍',
+        dose: '0.5',
+        medicationTime: '3',
+        takeMedicineState: '1',
+        storagePosition: '-1',
+        source: '2',
       }),
     ).toAddJson();
     expect(body).toEqual({
-      dose: 0.5, kind: 2, medicationStatus: 1, medicationTime: 3, memberId: 9, name: '二甲双胍',
-      position: -1, recordAt: '2025-03-10 08:00:00', source: 2,
+      dose: 0.5,
+      kind: 2,
+      medicationStatus: 1,
+      medicationTime: 3,
+      memberId: 9,
+      name: '二甲双胍',
+      position: -1,
+      recordAt: '2025-03-10 08:00:00',
+      source: 2,
     });
   });
 });
@@ -81,11 +102,20 @@ describe('the medication calendar', () => {
       record(3, '2025-03-10 18:00:00', '3'),
       record(4, '2025-03-11 08:00:00', '2'),
     ]);
-    expect([month.isSuspectedNotTaken(2025, 3, 10), month.isTakenMedicineComplete(2025, 3, 10)]).toEqual([true, false]);
+    expect([month.isSuspectedNotTaken(2025, 3, 10), month.isTakenMedicineComplete(2025, 3, 10)]).toEqual([
+      true,
+      false,
+    ]);
     month.updateRecord(record(3, '2025-03-10 18:00:00', '1'));
-    expect([month.isSuspectedNotTaken(2025, 3, 10), month.isTakenMedicineComplete(2025, 3, 10)]).toEqual([false, true]);
+    expect([month.isSuspectedNotTaken(2025, 3, 10), month.isTakenMedicineComplete(2025, 3, 10)]).toEqual([
+      false,
+      true,
+    ]);
     month.removeRecord(record(4, '2025-03-11 08:00:00', '2'));
-    expect([month.isHaveRecord(2025, 3, 11), month.isTakenMedicineComplete(2025, 3, 11)]).toEqual([false, false]);
+    expect([month.isHaveRecord(2025, 3, 11), month.isTakenMedicineComplete(2025, 3, 11)]).toEqual([
+      false,
+      false,
+    ]);
     // Day 38 of February is 10 March; a day never loaded has nothing.
     expect(month.isHaveRecord(2025, 2, 38)).toBe(true);
     expect(month.isHaveRecord(2025, 3, 12)).toBe(false);

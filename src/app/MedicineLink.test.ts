@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../constant/Application';
+import {
+  bindMedicineBackInfoEvent,
+  FindMedicineFailEvent,
+  FindMedicineResultEvent,
+  MedicineNullDialogEvent,
+  SmartBoxRecordUpdatedEvent,
+} from '../dataEvent/dataEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { AppLocalizationDelegate } from '../generated/S';
+import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
+import { BleManage } from '../pages/medicine/until/BleManage';
+import { bleClient, SimulatedBleClient } from '../platform/ble';
+import { SimPillBox } from '../simulator/pillBox/SimPillBox';
+import { SPUtil } from '../utils/SPUtil';
+import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
+
+describe('the record pages and the next dose, as the root reads them', () => {
+  it.each([
+    ['07e9050108' + '1e03', { time: '2025-05-01 08:30:00', position: '3' }],
+    ['07e90c1f17' + '3b07', { time: '2025-12-31 23:59:00', position: '7' }],
+    ['07e9', null],
+  ])('the record %s', (text, expected) => {
+    expect(manageMedicine(text)).toEqual(expected);
+  });
+
+  it('reads N records of each page at 12 + 16 j, skipping the two bytes between them', () => {
+    const page = '52544d' + '17' + '02' + '00' + '07e9030a0800' + '0300' + '07e9030a0814' + '0500' + '00';
+    expect(decodeRecordPages(`,${page}`, 'position')).toEqual([
+      { time: '2025-03-10 08:00:00', position: '3' },
+      { time: '2025-03-10 08:20:00', position: '5' },
+    ]);
+  });
+
+  const plan = (entries: object[]) => JSON.stringify(entries);
+  it.each([
+    ['nothing stored', null, new Date(2025, 2, 10, 9), '-', '-'],
+    [
+      'compartments in text order at the next time; one due a minute later is not listed',
+      plan([
+        { position: 3, alarmWeek: '[1]', pillBoxPharmacyDrugVoList: [{ time: '12:00' }] },
+        { position: 1, alarmWeek: '[1]', pillBoxPharmacyDrugVoList: [{ time: '12:00' }] },
+        { position: 2, alarmWeek: '[1]', pillBoxPharmacyDrugVoList: [{ time: '12:01' }] },
+      ]),
+      new Date(2025, 2, 10, 9),
+      '2025-03-10 12:00',
+      '1号仓,3号仓',
+    ],
+    [
+      'on a Sunday a Monday plan is next week',
+      plan([{ position: 4, alarmWeek: '[1]', pillBoxPharmacyDrugVoList: [{ time: '08:00' }] }]),
+      new Date(2025, 2, 16, 9),
+      '2025-03-17 08:00',
+      '4号仓',
+    ],
+    [
+      'a Sunday plan ("0") is this week',
+      plan([{ position: 5, alarmWeek: '[0]', pillBoxPharmacyDrugVoList: [{ time: '20:00' }] }]),
+      new Date(2025, 2, 12, 9),
+      '2025-03-16 20:00',
+      '5号仓',
+    ],
+    [
+      'an empty week gives nothing',
+      plan([{ position: 5, alarmWeek: '[]', pillBoxPharmacyDrugVoList: [{ time: '20:00' }] }]),
+      new Date(2025, 2, 12),
+      '-',
+      '-',
+    ],
+  ])('%s', (_, stored, now, time, positions) => {
+    expect(nextDoseSummary(stored, now)).toEqual({ time, positions });
+  });
+});
+
+describe('the background link of the root page', () => {
+  const bed = setUpSyncTestbed(['SmartBoxMedicineRecordData']);
+  let radio: SimulatedBleClient;
+  let link: MedicineLink;
+  let events: object[];
+
+  beforeEach(async () => {
+    await new AppLocalizationDelegate().load({ languageCode: 'zh' });
+    vi.useFakeTimers({
+      shouldAdvanceTime: true,
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      now: new Date(2025, 2, 10, 7, 0),
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    radio = new SimulatedBleClient();
+    bleClient.set(radio);
+    BleManage.resetInstance();
+    Application.eventBus = new EventBus();
+    events = [];
+    Application.eventBus.on().listen((e) => events.push(e));
+    Object.assign(Application, {
+      isMedicineBinding: false,
+      isMedicineConnected: false,
+      isFindMedicineSearching: false,
+      isMedicineNullDialogShown: false,
+      medicineConnectText: '未连接',
+    });
+    link = new MedicineLink({ getApiCancelToken: () => bed.token });
+  });
+  afterEach(() => {
+    link.dispose();
+    BleManage.resetInstance();
+    bleClient.set(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Runs the fake clock in steps, letting the stand-in answer in between, until `done` holds. */
+  async function until(done: () => boolean, limitMs = 120_000): Promise<void> {
+    for (let spent = 0; !done(); spent += 100) {
+      if (spent > limitMs) throw new Error('timed out');
+      await vi.advanceTimersByTimeAsync(100);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  async function bindBox(box: SimPillBox, plan: object[] = []) {
+    const mid = bed.memberId;
+    await SPUtil.putString(`medicine_device_mac${mid}`, box.name);
+    await SPUtil.putString(`medicine_device_type${mid}`, 'YQC-581R');
+    const seeded = await bed.server.dev.seedPillBox(bed.accountId, mid, { pharmacy: plan });
+    await SPUtil.putString(`medicine_ring_info_list${mid}`, JSON.stringify(seeded.pharmacy));
+  }
+
+  const states = async () =>
+    (
+      await (
+        await DatabaseHelper.db
+      ).rawQuery(
+        'SELECT alertTime, storagePosition, takeMedicineState, syncType FROM SmartBoxMedicineRecordData ORDER BY alertTime, storagePosition',
+      )
+    ).map(
+      (r) => `${String(r.alertTime).slice(11, 16)}@${r.storagePosition}=${r.takeMedicineState}/${r.syncType}`,
+    );
+
+  const drug = (time: string, name: string) => ({ time, name, kind: 1, medicationTime: 1, dose: '1.0' });
+
+  it('reconnects, reads and clears the logs, judges the doses, uploads them and shows "已连接"', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId, recordsPerPage: 1 });
+    await bindBox(box, [
+      {
+        memberId: bed.memberId,
+        alarmWeek: '[1,2,3,4,5,6,0]',
+        volume: 2,
+        source: 2,
+        shock: 1,
+        position: 3,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '甲')],
+      },
+      {
+        memberId: bed.memberId,
+        alarmWeek: '[1,2,3,4,5,6,0]',
+        volume: 2,
+        source: 2,
+        shock: 1,
+        position: 5,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '乙')],
+      },
+    ]);
+    vi.setSystemTime(new Date(2025, 2, 10, 8, 20));
+    box.takeMedicine(3);
+    box.takeMedicine(5);
+    // The last compartment page answered twice must not replace the list with that page alone.
+    box.script('RTMR', 'twice');
+    box.script('RTMR', 'twice');
+
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => events.some((e) => e instanceof SmartBoxRecordUpdatedEvent));
+
+    expect(box.received).toEqual([
+      'SPI',
+      'SCD',
+      'RCDN',
+      'RBQV',
+      'RCQS',
+      'RTMR',
+      'RTMR',
+      'RLMR',
+      'RLMR',
+      'SRDR',
+    ]);
+    expect(box.compartmentLog).toEqual([]);
+    expect(Application.medicineConnectText).toBe('已连接');
+    expect(events.some((e) => e instanceof FindMedicineResultEvent)).toBe(true);
+    expect(await states()).toEqual(['08:00@3=1/4', '08:00@5=1/4']);
+    const server = await bed.serverRows('v1/PillBoxNew/Record');
+    expect(server.map((r) => [r.position, r.medicationStatus])).toEqual([
+      [3, 1],
+      [5, 1],
+    ]);
+  });
+
+  it('scans once per 30-second check while the box stays away, after a 5-second pause', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    box.inRange = false;
+    const scans = vi.spyOn(radio, 'startScan');
+    link.onStartTimer(box.name, 'YQC-581R');
+    // The first check comes with the first tick, 1 s after the start.
+    await vi.advanceTimersByTimeAsync(5_500);
+    expect(scans).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(91_000);
+    expect(scans).toHaveBeenCalledTimes(4);
+    expect(Application.medicineConnectText).toBe('未连接');
+  });
+
+  it('reports a phone without Bluetooth at the check', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    radio.setAdapterState('off');
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => events.some((e) => e instanceof FindMedicineFailEvent));
+    expect(Application.medicineConnectText).toBe('未连接');
+  });
+
+  it('raises the empty-box notice once per reconnection, not at the periodic read', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    box.compartments.fill(1);
+    await bindBox(box);
+    link.onStartTimer(box.name, 'YQC-581R');
+    await until(() => Application.medicineConnectText === '已连接');
+    expect(events.filter((e) => e instanceof MedicineNullDialogEvent)).toHaveLength(1);
+    // The tenth connected check reads the battery and with it the states again: no second notice.
+    await until(() => box.received.filter((c) => c === 'RBQV').length === 2, 400_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(events.filter((e) => e instanceof MedicineNullDialogEvent)).toHaveLength(1);
+  });
+
+  it('answers a bind whose reminder the box refused with 0, and still ends the plan', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    box.script('SAR', 'refused');
+    link.onBindMedicineInfo();
+    await until(() => events.some((e) => e instanceof bindMedicineBackInfoEvent));
+    expect(
+      events
+        .filter((e) => e instanceof bindMedicineBackInfoEvent)
+        .map((e) => (e as bindMedicineBackInfoEvent).result),
+    ).toEqual([0]);
+    expect(Application.isMedicineBinding).toBe(false);
+    expect(box.received.filter((c) => c === 'SAC')).toHaveLength(7);
+  });
+
+  it('answers an accepted bind with 1 and "已连接"', async () => {
+    const box = new SimPillBox(radio, { pairing: false, ownerMemberId: bed.memberId });
+    await bindBox(box);
+    link.onBindMedicineInfo();
+    await until(() => events.some((e) => e instanceof bindMedicineBackInfoEvent));
+    expect(
+      (events.find((e) => e instanceof bindMedicineBackInfoEvent) as bindMedicineBackInfoEvent).result,
+    ).toBe(1);
+    expect(Application.medicineConnectText).toBe('已连接');
+  });
+});

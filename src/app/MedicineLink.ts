@@ -1,0 +1,461 @@
+/**
+ * The root page's background link to the member's pill box: a 1-second timer that reconnects every
+ * 30 s while the box is down and reads the battery every tenth connected check, the handling of every
+ * result of the link, the box's opening records turned into dose states, and the next-dose summary of
+ * the home card. Loaded with the first pill-box event.
+ */
+import { Application } from '../constant/Application';
+import {
+  bindMedicineBackInfoEvent,
+  FindMedicineFailEvent,
+  FindMedicineResultEvent,
+  HomeMedicineInfoEvent,
+  MedicineAddRingEvent,
+  MedicineDeleteAddRingEvent,
+  MedicineDeletePositionRingEvent,
+  MedicineNullDialogEvent,
+  MedicineOverdueDialogEvent,
+  MedicinePositionRingEvent,
+  MedicineRingLengthEvent,
+  MedicineRingToneEvent,
+  MedicineShakeEvent,
+  MyMedicineInfoEvent,
+  SmartBoxRecordUpdatedEvent,
+} from '../dataEvent/dataEvent';
+import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
+import { formatLocalDate } from '../models/localTime';
+import {
+  SmartBoxOpeningRecordModel,
+  SmartBoxStoreOpeningRecordModel,
+} from '../models/pillBox/SmartBoxOpeningRecordModel';
+import type { BleScanResult } from '../platform/ble';
+import { BleManage } from '../pages/medicine/until/BleManage';
+import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil';
+import { BlueToothUtil } from '../utils/BlueToothUtil';
+import { storedAccountAndMember } from '../utils/currentMember';
+import { SPUtil } from '../utils/SPUtil';
+import { awaitRunCallbacks } from '../utils/syncSteps';
+import { fire, type RootPageHost } from './RootPageHost';
+
+/** Console lines of the link, beside the app log. */
+const consoleLine = (text: string) => console.debug(`[Flutter ZANTO Medicine] ${text}`);
+
+const refreshViews = () => {
+  fire(new HomeMedicineInfoEvent());
+  fire(new MyMedicineInfoEvent());
+};
+
+const CHECK_TICKS = 30;
+const BATTERY_EVERY_CHECKS = 10;
+const RESCAN_PAUSE_MS = 5000;
+const ALL_EMPTY = '1,1,1,1,1,1,1';
+
+/** A compartment opening {"time", "position"} or a lid opening {"time", "open"}. */
+export type BoxRecord = Record<string, string>;
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** One record of a page: hex fields year, month, day, hour, minute and the last field under `key`. */
+function decodeRecord(text: string, key: 'position' | 'open'): BoxRecord | null {
+  if (!/^[0-9a-f]{14}$/i.test(text)) return null;
+  const field = (from: number, to: number) => Number.parseInt(text.slice(from, to), 16);
+  const time = `${field(0, 4)}-${pad2(field(4, 6))}-${pad2(field(6, 8))} ${pad2(field(8, 10))}:${pad2(field(10, 12))}:00`;
+  return { time, [key]: String(field(12, 14)) };
+}
+
+export const manageMedicine = (text: string) => decodeRecord(text, 'position');
+export const manageMedicineOpen = (text: string) => decodeRecord(text, 'open');
+
+/** The records of a handed-over value: ","-led hex pages, each with its count at characters 8-9. */
+export function decodeRecordPages(value: string, key: 'position' | 'open'): BoxRecord[] {
+  const records: BoxRecord[] = [];
+  for (const page of value.split(',').slice(1)) {
+    const count = Number.parseInt(page.slice(8, 10), 16);
+    for (let j = 0; j < (Number.isFinite(count) ? count : 0); j++) {
+      const record = decodeRecord(page.slice(12 + 16 * j, 26 + 16 * j), key);
+      if (record) records.push(record);
+    }
+  }
+  return records;
+}
+
+/** The next planned dose of the stored ring list after `now`: its time and compartments ("1号仓,3号仓"). */
+export function nextDoseSummary(listText: string | null, now: Date): { time: string; positions: string } {
+  const none = { time: '-', positions: '-' };
+  if (!listText) return none;
+  let list: unknown;
+  try {
+    list = JSON.parse(listText);
+  } catch {
+    return none;
+  }
+  if (!Array.isArray(list)) return none;
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const dayOf = (offset: number) =>
+    formatLocalDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - offset));
+  const doses: { position: string; time: string }[] = [];
+  const positions = new Set<string>();
+  for (const entry of list as Record<string, unknown>[]) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const inner = String(entry.alarmWeek ?? '').slice(1, -1);
+    const days = (inner.length < 2 ? [inner] : inner.split(','))
+      .map((d) => Number.parseInt(d.trim(), 10))
+      .filter(Number.isFinite);
+    const drugs = Array.isArray(entry.pillBoxPharmacyDrugVoList)
+      ? (entry.pillBoxPharmacyDrugVoList as Record<string, unknown>[])
+      : [];
+    const position = String(entry.position);
+    for (const d of days) {
+      for (const drug of drugs) doses.push({ position, time: `${dayOf(weekday - d)} ${String(drug?.time)}` });
+      for (const drug of drugs)
+        doses.push({ position, time: `${dayOf(weekday - d - 7)} ${String(drug?.time)}` });
+    }
+    positions.add(position);
+  }
+  const at = (text: string) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text);
+    return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]).getTime() : Number.NaN;
+  };
+  const kept = doses.filter((d) => at(d.time) > now.getTime()).sort((a, b) => at(a.time) - at(b.time));
+  if (kept.length === 0) return none;
+  const time = kept[0].time;
+  const due = [...positions].sort().filter((p) => kept.some((d) => d.position === p && d.time === time));
+  return { time, positions: due.map((p) => `${p}号仓`).join(',') };
+}
+
+export class MedicineLink {
+  private _medicineTimer: ReturnType<typeof setInterval> | null = null;
+  private _medicineTimerTick = 0;
+  private _medicineConnectedCount = 0;
+  private _isCheckMedicineNull = false;
+  _medicineRecordList: BoxRecord[] = [];
+  _medicineOpenRecordList: BoxRecord[] = [];
+  /** A reconnection is between its Bluetooth test and its scan; a check meanwhile starts no second one. */
+  private _reconnecting = false;
+  private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A 30-second check is waiting for its Bluetooth test. */
+  private _checking = false;
+
+  constructor(private readonly host: RootPageHost) {}
+
+  private get link(): BleManage {
+    return BleManage._getInstance();
+  }
+
+  private memberKey(name: string): string {
+    return `${name}${storedAccountAndMember().memberId}`;
+  }
+
+  // ---------------------------------------------------------------- events
+
+  onStartTimer(deviceDigitalId: string, deviceType: string): void {
+    consoleLine('MedicineStartTimerEvent');
+    this.startTimer(deviceType, deviceDigitalId, storedAccountAndMember().memberId);
+  }
+
+  onBindMedicineInfo(): void {
+    consoleLine('bindMedicineInfoEvent');
+    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
+    const type = SPUtil.getString(this.memberKey('medicine_device_type')) ?? '';
+    if (type !== '') this.getMedicineShowInfo();
+    Application.isMedicineBinding = true;
+    Application.isMedicineConnected = false;
+    Application.medicineConnectText = '未连接';
+    refreshViews();
+    void this.scanMedicine(boxName);
+  }
+
+  onFindMedicine(): void {
+    consoleLine('FindMedicineEvent');
+    const boxName = SPUtil.getString(this.memberKey('medicine_device_mac')) ?? '';
+    Application.isMedicineConnected = false;
+    Application.medicineConnectText = '未连接';
+    refreshViews();
+    this._reconnecting = false;
+    void this.scanMedicine(boxName);
+  }
+
+  onDisconnect(): void {
+    consoleLine('MedicineDisconnectEvent');
+    this.link.stopScanDevice();
+    void this.link.disConnect(() => undefined);
+    this.stopAll();
+  }
+
+  async onDeleteDisconnect(): Promise<void> {
+    consoleLine('MedicineDeleteDisconnectEvent');
+    await SPUtil.putString(this.memberKey('medicine_device_mac'), '');
+    await SPUtil.putString(this.memberKey('medicine_device_type'), '');
+    this.link.stopScanDevice();
+    void this.link.disConnect(() => undefined);
+    this.link.initOutdatePositionState('1,2,3,4,5,6,7');
+    this.stopAll();
+  }
+
+  private stopAll(): void {
+    this.stopTimer();
+    this._isCheckMedicineNull = false;
+    Application.isMedicineConnected = false;
+    Application.isFindMedicineSearching = false;
+    Application.medicineConnectText = '未连接';
+    refreshViews();
+  }
+
+  /** The root page ends: no timer outlives it. */
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this._medicineTimer) clearInterval(this._medicineTimer);
+    this._medicineTimer = null;
+    if (this._pauseTimer) clearTimeout(this._pauseTimer);
+    this._pauseTimer = null;
+    this._reconnecting = false;
+  }
+
+  // ---------------------------------------------------------------- scan and connect
+
+  async scanMedicine(boxName: string): Promise<void> {
+    consoleLine(`scanMedicine ${boxName}`);
+    const onFound = (found: BleScanResult | null) => {
+      this._medicineRecordList = [];
+      if (found) this.connectMedicine(found);
+    };
+    if (Application.isMedicineBinding) {
+      this.link.scanDevice(1, boxName, onFound);
+      return;
+    }
+    if (this._reconnecting) return;
+    this._reconnecting = true;
+    const { opened } = await BlueToothUtil.isOpened();
+    if (!opened) {
+      this._reconnecting = false;
+      await this.link.clearNotifyListen();
+      this._isCheckMedicineNull = false;
+      Application.isMedicineConnected = false;
+      Application.medicineConnectText = '未连接';
+      refreshViews();
+      fire(new FindMedicineFailEvent());
+      return;
+    }
+    // The scan of the previous check ends here, so two never run at once.
+    this.link.stopScanDevice();
+    void this.link.disConnect(() => undefined);
+    this._pauseTimer = setTimeout(() => {
+      this._pauseTimer = null;
+      this._reconnecting = false;
+      this.link.scanDevice(1, boxName, onFound);
+    }, RESCAN_PAUSE_MS);
+  }
+
+  connectMedicine(found: BleScanResult): void {
+    consoleLine(`connectMedicine ${found.name}`);
+    if ((SPUtil.getString(this.memberKey('medicine_device_type')) ?? '') === '') return;
+    Application.medicineConnectText = '连接中';
+    refreshViews();
+    void this.link.connectDevice(1, (type, value) => this.onReply(type, value));
+  }
+
+  // ---------------------------------------------------------------- replies
+
+  onReply(type: string, value: string): void {
+    const binding = Application.isMedicineBinding;
+    const answered = () => this.link.connectionFinished();
+    switch (type) {
+      case 'fail':
+        void this.link.disConnect(() => undefined);
+        fire(binding ? new bindMedicineBackInfoEvent(0) : new FindMedicineFailEvent());
+        return;
+      case 'batter':
+        answered();
+        Application.medicineBattery = Number.parseInt(value, 10) || 0;
+        return;
+      case 'positionState':
+        answered();
+        Application.medicinePositionState = value;
+        refreshViews();
+        if (binding) return;
+        if (value === ALL_EMPTY && this._isCheckMedicineNull) {
+          this._isCheckMedicineNull = false;
+          if (!Application.isMedicineNullDialogShown) {
+            Application.isMedicineNullDialogShown = true;
+            fire(new MedicineNullDialogEvent());
+          }
+        }
+        return;
+      case 'medicineRecord':
+        answered();
+        if (binding) return;
+        this._medicineRecordList = value === '无服药记录' ? [] : decodeRecordPages(value, 'position');
+        return;
+      case 'openOver':
+        answered();
+        this._medicineOpenRecordList = value === '无开仓记录' ? [] : decodeRecordPages(value, 'open');
+        if (this._medicineOpenRecordList.length > 0) {
+          const openings = this._medicineOpenRecordList.map((r) => new SmartBoxOpeningRecordModel(r.time));
+          const stores = this._medicineRecordList.map(
+            (r) => new SmartBoxStoreOpeningRecordModel(r.time, Number.parseInt(r.position, 10)),
+          );
+          void this.updateSmartBoxRecords(openings, stores);
+        }
+        fire(new MyMedicineInfoEvent());
+        return;
+      case 'deletmedicineRecord':
+        answered();
+        if (binding) return;
+        Application.isMedicineConnected = true;
+        Application.medicineConnectText = '已连接';
+        refreshViews();
+        fire(new FindMedicineResultEvent());
+        return;
+      case 'findMedicine':
+        answered();
+        return;
+      case 'disconnected':
+        Application.isMedicineConnected = false;
+        Application.medicineConnectText = '未连接';
+        refreshViews();
+        if (binding) {
+          fire(new bindMedicineBackInfoEvent(0));
+          return;
+        }
+        this._isCheckMedicineNull = false;
+        fire(new FindMedicineFailEvent());
+        fire(new MedicinePositionRingEvent(value));
+        fire(new MedicineAddRingEvent(value));
+        return;
+      case 'setRingTone':
+      case 'setShake':
+      case 'setRingLength':
+        answered();
+        if (binding) return;
+        fire(
+          type === 'setShake'
+            ? new MedicineShakeEvent()
+            : type === 'setRingTone'
+              ? new MedicineRingToneEvent()
+              : new MedicineRingLengthEvent(),
+        );
+        return;
+      case 'setplan':
+        answered();
+        if (!binding) fire(new MedicinePositionRingEvent(value));
+        return;
+      case 'deletePlan':
+        answered();
+        if (!binding) fire(new MedicineDeletePositionRingEvent(value));
+        return;
+      case 'setRemind':
+        answered();
+        if (!binding) {
+          fire(new MedicineAddRingEvent(value));
+          return;
+        }
+        // The plan ends either way; only an accepted reminder reports the settings written.
+        Application.isMedicineBinding = false;
+        Application.isMedicineConnected = true;
+        Application.medicineConnectText = '已连接';
+        refreshViews();
+        fire(new FindMedicineResultEvent());
+        fire(new bindMedicineBackInfoEvent(value === 'success' ? 1 : 0));
+        return;
+      case 'deleteremind':
+        answered();
+        if (!binding) fire(new MedicineDeleteAddRingEvent(value));
+        return;
+      case 'outDateNotice':
+        answered();
+        if (binding) return;
+        this.link.initOutdatePositionState(value);
+        setTimeout(() => this.link.getMedicinePositionState('1'), 3000);
+        fire(new MedicineOverdueDialogEvent(value));
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The pill-box record sync, ended by its first callback or after the bounded wait. */
+  private async syncRecordList(): Promise<void> {
+    await awaitRunCallbacks('syncRecordList', (onFailure, onDone) => {
+      void SmartBoxUtilManage.syncDataList(this.host.getApiCancelToken(), onFailure, onDone);
+    });
+  }
+
+  async updateSmartBoxRecords(
+    openings: SmartBoxOpeningRecordModel[],
+    stores: SmartBoxStoreOpeningRecordModel[],
+  ): Promise<void> {
+    if (openings.length === 0 && stores.length === 0) return;
+    // Doses due by now must be here before the openings are applied; a failed sync applies them anyway.
+    await this.syncRecordList();
+    if (openings.length === 0) return;
+    const judged = await new SmartBoxConnectChangeMedicationStatusUtil().updateMedicationStateInRecordList(
+      openings,
+      stores,
+    );
+    if (!judged) return;
+    const updated = () => fire(new SmartBoxRecordUpdatedEvent());
+    void SmartBoxUtilManage.syncDataList(this.host.getApiCancelToken(), updated, updated);
+  }
+
+  // ---------------------------------------------------------------- summary and timer
+
+  getMedicineShowInfo(): void {
+    const { time, positions } = nextDoseSummary(
+      SPUtil.getString(this.memberKey('medicine_ring_info_list')),
+      new Date(),
+    );
+    Application.nextMedicineTime = time;
+    Application.nextMedicinePositions = positions;
+    fire(new HomeMedicineInfoEvent());
+  }
+
+  startTimer(deviceType: string, boxName: string, _memberId: string): void {
+    if (this._medicineTimer) return;
+    void this.link.getBleOpenState();
+    Application.medicineTimerTick = 0;
+    this._medicineTimerTick = 0;
+    this._medicineTimer = setInterval(() => this.tick(deviceType, boxName), 1000);
+  }
+
+  private tick(deviceType: string, boxName: string): void {
+    if (this._medicineTimerTick !== Application.medicineTimerTick) return;
+    if (deviceType !== '') this.getMedicineShowInfo();
+    if (this._medicineTimerTick % CHECK_TICKS === 0 && deviceType !== '') void this.check(boxName);
+    this._medicineTimerTick += 1;
+    Application.medicineTimerTick = this._medicineTimerTick;
+  }
+
+  private async check(boxName: string): Promise<void> {
+    if (Application.isMedicineConnected || Application.isFindMedicineSearching) {
+      if (this._checking) return;
+      this._medicineConnectedCount += 1;
+      consoleLine(
+        `timerNum ${this._medicineConnectedCount} ${Application.isMedicineConnected} ${Application.isFindMedicineSearching} ${Application.isMedicineBinding}`,
+      );
+      this._checking = true;
+      const { opened } = await BlueToothUtil.isOpened().finally(() => (this._checking = false));
+      if (opened) {
+        if (this._medicineConnectedCount % BATTERY_EVERY_CHECKS === 0) {
+          this._isCheckMedicineNull = false;
+          this.link.getMedicineBattery();
+        }
+        return;
+      }
+      await this.link.clearNotifyListen();
+      this._isCheckMedicineNull = false;
+      Application.isMedicineConnected = false;
+      Application.medicineConnectText = '未连接';
+      refreshViews();
+      fire(new FindMedicineFailEvent());
+      return;
+    }
+    this._isCheckMedicineNull = true;
+    Application.medicineConnectText = '未连接';
+    refreshViews();
+    consoleLine(`startTimer ${boxName}`);
+    await this.scanMedicine(boxName);
+  }
+}
