@@ -120,7 +120,7 @@ describe('the background link of the root page', () => {
     }
   }
 
-  async function bindBox(box: SimPillBox, plan: object[] = []) {
+  async function bindBox(box: SimPillBox, plan: Record<string, unknown>[] = []) {
     const mid = bed.memberId;
     await SPUtil.putString(`medicine_device_mac${mid}`, box.name);
     await SPUtil.putString(`medicine_device_type${mid}`, 'YQC-581R');
