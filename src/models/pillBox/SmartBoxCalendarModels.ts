@@ -15,7 +15,9 @@ export class SmartBoxCalendarDayRecordModel {
   readonly groups = new Map<string, SmartBoxMedicineRecordModel[]>();
 
   constructor(records: SmartBoxMedicineRecordModel[]) {
-    records.sort((a, b) => byText(a.alertTime ?? '', b.alertTime ?? '') || byText(a.serverId ?? '', b.serverId ?? ''));
+    records.sort(
+      (a, b) => byText(a.alertTime ?? '', b.alertTime ?? '') || byText(a.serverId ?? '', b.serverId ?? ''),
+    );
     for (const record of records) {
       const key = minuteOf(record);
       const group = this.groups.get(key);
@@ -111,7 +113,9 @@ export class SmartBoxCalendarRenderDataModel {
   }
 
   isTakenMedicineComplete(year: number, month: number, day: number): boolean {
-    return this.days.get(SmartBoxCalendarRenderDataModel.key(year, month, day))?.isTakenMedicineComplete ?? false;
+    return (
+      this.days.get(SmartBoxCalendarRenderDataModel.key(year, month, day))?.isTakenMedicineComplete ?? false
+    );
   }
 
   isSuspectedNotTaken(year: number, month: number, day: number): boolean {

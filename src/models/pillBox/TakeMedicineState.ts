@@ -24,8 +24,11 @@ export class TakeMedicineState {
   static fromCode(code: string): TakeMedicineState {
     if (!/^\s*-?\d+\s*$/.test(code)) throw new TypeError(`a dose state is an integer: ${code}`);
     const value = Number.parseInt(code, 10);
-    return TakeMedicineState.values.find((s) => s !== TakeMedicineState.notRecordYet && Number(s.code) === value) ??
-      TakeMedicineState.notRecordYet;
+    return (
+      TakeMedicineState.values.find(
+        (s) => s !== TakeMedicineState.notRecordYet && Number(s.code) === value,
+      ) ?? TakeMedicineState.notRecordYet
+    );
   }
 
   toString(): string {
@@ -46,7 +49,11 @@ export class TakeMedicineMealType {
 
   static fromCode(code: unknown): TakeMedicineMealType {
     const text = code === null || code === undefined ? '' : String(code);
-    return text === '1' ? TakeMedicineMealType.before : text === '2' ? TakeMedicineMealType.middle : TakeMedicineMealType.after;
+    return text === '1'
+      ? TakeMedicineMealType.before
+      : text === '2'
+        ? TakeMedicineMealType.middle
+        : TakeMedicineMealType.after;
   }
 
   toString(): string {
@@ -56,7 +63,10 @@ export class TakeMedicineMealType {
 
 export const TakeMedicineStateHelper = {
   /** A state only rises: the candidate must outrank the current one (none ranks 0). */
-  isCanUpdateMedicationStatus(current: TakeMedicineState | null | undefined, candidate: TakeMedicineState): boolean {
+  isCanUpdateMedicationStatus(
+    current: TakeMedicineState | null | undefined,
+    candidate: TakeMedicineState,
+  ): boolean {
     return candidate.priority > (current?.priority ?? 0);
   },
 

@@ -114,7 +114,8 @@ export class SimPillBox {
     this.replyDelayMs = options.replyDelayMs ?? 40;
     this.lateDelayMs = options.lateDelayMs ?? 900;
     this.peripheral = radio.addPeripheral({
-      deviceId: options.deviceId ?? `D4:36:39:${serial.slice(0, 2)}:${serial.slice(2, 4)}:${serial.slice(4, 6)}`,
+      deviceId:
+        options.deviceId ?? `D4:36:39:${serial.slice(0, 2)}:${serial.slice(2, 4)}:${serial.slice(4, 6)}`,
       name: this.name,
       localName: this.name,
       rssi: options.rssi ?? -60,
@@ -302,7 +303,16 @@ export class SimPillBox {
       }
       case 'RCDN': {
         const t = this.now();
-        return [...bytesOf('RCDN'), t.getFullYear() >> 8, t.getFullYear() & 0xff, t.getMonth() + 1, t.getDate(), t.getHours(), t.getMinutes(), t.getSeconds()];
+        return [
+          ...bytesOf('RCDN'),
+          t.getFullYear() >> 8,
+          t.getFullYear() & 0xff,
+          t.getMonth() + 1,
+          t.getDate(),
+          t.getHours(),
+          t.getMinutes(),
+          t.getSeconds(),
+        ];
       }
       case 'RBQV':
         return f.length === 4 ? [...bytesOf('RBQ'), this.battery & 0xff] : null;
@@ -358,10 +368,25 @@ export class SimPillBox {
   }
 
   private setClock(f: Uint8Array): boolean {
-    const [year, month, day, hour, minute, second, weekday] = [(f[4] << 8) | f[5], f[6], f[7], f[8], f[9], f[10], f[11]];
+    const [year, month, day, hour, minute, second, weekday] = [
+      (f[4] << 8) | f[5],
+      f[6],
+      f[7],
+      f[8],
+      f[9],
+      f[10],
+      f[11],
+    ];
     const t = new Date(year, month - 1, day, hour, minute, second);
     const realWeekday = t.getDay() === 0 ? 7 : t.getDay();
-    if (t.getMonth() !== month - 1 || t.getDate() !== day || hour > 23 || minute > 59 || weekday !== realWeekday) return false;
+    if (
+      t.getMonth() !== month - 1 ||
+      t.getDate() !== day ||
+      hour > 23 ||
+      minute > 59 ||
+      weekday !== realWeekday
+    )
+      return false;
     this.clockOffsetMs = t.getTime() - Date.now();
     return true;
   }
@@ -371,7 +396,16 @@ export class SimPillBox {
     const k = this.recordsPerPage;
     const records = log.slice(page * k, page * k + k);
     const last = (page + 1) * k >= log.length;
-    const body = records.flatMap((r) => [r.year >> 8, r.year & 0xff, r.month, r.day, r.hour, r.minute, r.value, 0]);
+    const body = records.flatMap((r) => [
+      r.year >> 8,
+      r.year & 0xff,
+      r.month,
+      r.day,
+      r.hour,
+      r.minute,
+      r.value,
+      0,
+    ]);
     const length = 6 + body.length + 1;
     return [...bytesOf(letters), length, records.length, page & 0xff, ...body, last ? 0x00 : 0x01];
   }

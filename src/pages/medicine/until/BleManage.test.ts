@@ -4,7 +4,11 @@ import { FindMedicineFailEvent, MedicineDisconnectEvent } from '../../../dataEve
 import { EventBus } from '../../../dataEvent/EventBus';
 import { bleClient, SimulatedBleClient, type BleScanResult } from '../../../platform/ble';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
-import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../../../test/appUtilsForTests';
+import {
+  initAppUtilsForTests,
+  resetAppUtilsForTests,
+  type AppUtilsForTests,
+} from '../../../test/appUtilsForTests';
 import { SPUtil } from '../../../utils/SPUtil';
 import { BleManage, ConnectionStatus } from './BleManage';
 
@@ -54,7 +58,8 @@ async function connect(box: SimPillBox, mode: number, ms = 20_000): Promise<void
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-const boundBox = (options = {}) => new SimPillBox(radio, { pairing: false, ownerMemberId: MEMBER, ...options });
+const boundBox = (options = {}) =>
+  new SimPillBox(radio, { pairing: false, ownerMemberId: MEMBER, ...options });
 
 describe('the scan match rules', () => {
   const result = (over: Partial<BleScanResult> & { payload?: number[] }): BleScanResult => ({
@@ -75,10 +80,24 @@ describe('the scan match rules', () => {
     ['pairing: -79 dBm is accepted', result({ payload: AI, rssi: -79 }), 0, '', false, true],
     ['pairing: a payload shorter than 7 bytes', result({ payload: [0x41, 0x49] }), 0, '', false, false],
     ['bound: the stored box', result({}), 1, 'PX3094-0A1B2C', false, true],
-    ['bound: another box with the prefix and O,E', result({ name: 'PX3094-FFFFFF' }), 1, 'PX3094-0A1B2C', false, false],
+    [
+      'bound: another box with the prefix and O,E',
+      result({ name: 'PX3094-FFFFFF' }),
+      1,
+      'PX3094-0A1B2C',
+      false,
+      false,
+    ],
     ['bound: a box still pairing', result({ payload: AI }), 1, 'PX3094-0A1B2C', false, false],
     ['bound on iOS: by the device name alone', result({ localName: null }), 1, 'PX3094-0A1B2C', true, true],
-    ['bound on Android: the local name must carry the prefix', result({ localName: null }), 1, 'PX3094-0A1B2C', false, false],
+    [
+      'bound on Android: the local name must carry the prefix',
+      result({ localName: null }),
+      1,
+      'PX3094-0A1B2C',
+      false,
+      false,
+    ],
   ])('%s', (_, r, mode, name, ios, expected) => {
     expect(BleManage.matches(r, mode, name, ios)).toBe(expected);
   });
@@ -118,11 +137,30 @@ describe('an exchange with a bound box', () => {
     vi.setSystemTime(new Date(2025, 2, 10, 9, 0));
     await connect(box, 1);
 
-    expect(box.received).toEqual(['SPI', 'SCD', 'RCDN', 'RBQV', 'RCQS', 'RTMR', 'RTMR', 'RLMR', 'RLMR', 'SRDR']);
+    expect(box.received).toEqual([
+      'SPI',
+      'SCD',
+      'RCDN',
+      'RBQV',
+      'RCQS',
+      'RTMR',
+      'RTMR',
+      'RLMR',
+      'RLMR',
+      'SRDR',
+    ]);
     expect(box.peripheral.writes.map((w) => w.value[4]).slice(5, 9)).toEqual([0, 1, 0, 1]);
-    const [medicine, open] = [results.find(([t]) => t === 'medicineRecord')![1], results.find(([t]) => t === 'openOver')![1]];
+    const [medicine, open] = [
+      results.find(([t]) => t === 'medicineRecord')![1],
+      results.find(([t]) => t === 'openOver')![1],
+    ];
     // Two pages each (their length, then the count): ","-led hex texts in page order.
-    expect(medicine.split(',').slice(1).map((page) => page.slice(6, 10))).toEqual(['1702', '0f01']);
+    expect(
+      medicine
+        .split(',')
+        .slice(1)
+        .map((page) => page.slice(6, 10)),
+    ).toEqual(['1702', '0f01']);
     expect(open.split(',')).toHaveLength(3);
     expect(results.map(([t]) => t)).toEqual([
       'batter',
@@ -156,7 +194,12 @@ describe('an exchange with a bound box', () => {
     await connect(box, 1);
     const lists = results.filter(([t]) => t === 'medicineRecord');
     expect(lists).toHaveLength(1);
-    expect(lists[0][1].split(',').slice(1).map((page) => page.slice(24, 26))).toEqual(['03', '05']);
+    expect(
+      lists[0][1]
+        .split(',')
+        .slice(1)
+        .map((page) => page.slice(24, 26)),
+    ).toEqual(['03', '05']);
     expect(results.filter(([t]) => t === 'openOver')).toHaveLength(1);
     expect(box.received.filter((c) => c === 'SRDR')).toHaveLength(1);
   });
@@ -252,17 +295,36 @@ describe('pairing and the bind plan', () => {
     await SPUtil.putString(
       `medicine_ring_info_list${MEMBER}`,
       JSON.stringify([
-        { position: 2, volume: 3, shock: 1, alarmWeek: '[1,3,0]', pillBoxPharmacyDrugVoList: [{ time: '08:00' }] },
+        {
+          position: 2,
+          volume: 3,
+          shock: 1,
+          alarmWeek: '[1,3,0]',
+          pillBoxPharmacyDrugVoList: [{ time: '08:00' }],
+        },
       ]),
     );
-    await SPUtil.putString(`medicine_add_ring_info${MEMBER}`, JSON.stringify({ alarmTime: '20:00', alarmWeek: '[6]', volume: 2, shock: 0 }));
+    await SPUtil.putString(
+      `medicine_add_ring_info${MEMBER}`,
+      JSON.stringify({ alarmTime: '20:00', alarmWeek: '[6]', volume: 2, shock: 0 }),
+    );
     Application.isMedicineBinding = true;
     const box = boundBox();
     await connect(box, 1);
     expect(box.received.slice(4)).toEqual(['RCQS', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAC', 'SAR']);
-    expect(box.rings.get(2)).toEqual({ times: ['08:00'], week: [1, 0, 3, 0, 0, 0, 7], volume: 3, vibrate: true });
+    expect(box.rings.get(2)).toEqual({
+      times: ['08:00'],
+      week: [1, 0, 3, 0, 0, 0, 7],
+      volume: 3,
+      vibrate: true,
+    });
     expect(box.rings.get(5)).toEqual({ times: [], week: [1, 2, 3, 4, 5, 6, 7], volume: 1, vibrate: false });
-    expect(box.reminder).toEqual({ times: ['20:00'], week: [0, 0, 0, 0, 0, 6, 0], volume: 2, vibrate: false });
+    expect(box.reminder).toEqual({
+      times: ['20:00'],
+      week: [0, 0, 0, 0, 0, 6, 0],
+      volume: 2,
+      vibrate: false,
+    });
     expect(results.at(-1)).toEqual(['setRemind', 'success']);
   });
 
@@ -314,7 +376,8 @@ describe('the overdue clocks', () => {
     ['one day early', [0, 1, 1, 1, 1, 1, 1], { 1: DAY }, 0, ''],
     ['an emptied compartment forgets its clock', [1, 1, 1, 1, 1, 1, 1], { 1: -DAY }, 0, ''],
   ])('%s', async (_, states, deadlines: Record<number, number>, __, expected) => {
-    for (const [n, offset] of Object.entries(deadlines)) await SPUtil.putInt(`position${n}`, Date.now() + offset);
+    for (const [n, offset] of Object.entries(deadlines))
+      await SPUtil.putInt(`position${n}`, Date.now() + offset);
     expect(link().checkPositionState(states)).toBe(expected);
     if (Object.keys(deadlines).length === 0) {
       expect(SPUtil.getInt('position1')).toBe(Date.now() + 14 * DAY);

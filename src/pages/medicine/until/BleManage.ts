@@ -142,11 +142,8 @@ const recordPageStatus = (page: number): ConnectionStatus =>
   ][page] ?? ConnectionStatus.getMedicineRecord05;
 
 const openPageStatus = (page: number): ConnectionStatus =>
-  [
-    ConnectionStatus.readOpenOver00,
-    ConnectionStatus.readOpenOver01,
-    ConnectionStatus.readOpenOver02,
-  ][page] ?? ConnectionStatus.readOpenOver03;
+  [ConnectionStatus.readOpenOver00, ConnectionStatus.readOpenOver01, ConnectionStatus.readOpenOver02][page] ??
+  ConnectionStatus.readOpenOver03;
 
 const ringStatus = (compartment: number): ConnectionStatus =>
   [
@@ -343,7 +340,11 @@ export class BleManage {
           if (this.scanTimer) clearTimeout(this.scanTimer);
           this.scanTimer = null;
           this.after(200, () => {
-            const head = pairing ? 'startScan 绑定 搜索到药盒: ' : ios ? 'IOS 同步 开始连接 ' : 'Android 同步 开始连接: ';
+            const head = pairing
+              ? 'startScan 绑定 搜索到药盒: '
+              : ios
+                ? 'IOS 同步 开始连接 '
+                : 'Android 同步 开始连接: ';
             log(`${head}${result.localName} ，mac = ${boxName}`, method);
             this.boxScanResult = result;
             onFound(result);
@@ -361,7 +362,9 @@ export class BleManage {
     if (mode === 0 && boxName === '') {
       return local.startsWith(BOX_NAME_PREFIX) || result.manufacturerData.has(BOX_MANUFACTURER_KEY);
     }
-    return ios ? name.startsWith(BOX_NAME_PREFIX) && name === boxName : local.startsWith(BOX_NAME_PREFIX) && name === boxName;
+    return ios
+      ? name.startsWith(BOX_NAME_PREFIX) && name === boxName
+      : local.startsWith(BOX_NAME_PREFIX) && name === boxName;
   }
 
   stopScanDevice(): void {
@@ -471,7 +474,9 @@ export class BleManage {
       // The box dropped us while proving ownership: it belongs to someone else now.
       // The toast host is UI: loaded with the first toast, so the link itself stays free of it.
       void import('../../../utils/CusToastUtil')
-        .then(({ CusToastUtil }) => CusToastUtil.systemToast('智能药盒连接失败。配对信息已失效，请重新配对或删除设备'))
+        .then(({ CusToastUtil }) =>
+          CusToastUtil.systemToast('智能药盒连接失败。配对信息已失效，请重新配对或删除设备'),
+        )
         .catch(() => undefined);
       Application.eventBus.fire(new MedicineDisconnectEvent('智能药盒'));
     }
@@ -502,7 +507,9 @@ export class BleManage {
     if (this.bleOpen) {
       const notify = BleManage.boxNotifyCharacteristic;
       if (notify) {
-        await this.manager.stopNotifications(notify.deviceId, notify.service, notify.uuid).catch(() => undefined);
+        await this.manager
+          .stopNotifications(notify.deviceId, notify.service, notify.uuid)
+          .catch(() => undefined);
         BleManage.boxNotifyCharacteristic = null;
       }
       await this.manager.disconnect(box.deviceId).catch(() => undefined);
@@ -601,7 +608,10 @@ export class BleManage {
         resend();
         return;
       }
-      log(`重试${this.resendCount}次没响应${statusText(this.connectionStatus)} 主动断开药盒连接`, 'checkStatusAndRetry');
+      log(
+        `重试${this.resendCount}次没响应${statusText(this.connectionStatus)} 主动断开药盒连接`,
+        'checkStatusAndRetry',
+      );
       void this.disConnect(() => {
         Application.isMedicineConnected = false;
         Application.medicineConnectText = '未连接';
@@ -613,19 +623,43 @@ export class BleManage {
   }
 
   checkUniqueCode(): void {
-    this.send('checkUniqueCode', ConnectionStatus.checkUniqueCode, () => this.checkUniqueCode(), spiFrame(currentMemberId()), '唯一码  ');
+    this.send(
+      'checkUniqueCode',
+      ConnectionStatus.checkUniqueCode,
+      () => this.checkUniqueCode(),
+      spiFrame(currentMemberId()),
+      '唯一码  ',
+    );
   }
 
   syncTime(): void {
-    this.send('syncTime', ConnectionStatus.syncTime, () => this.syncTime(), scdFrame(new Date()), '时间设定  ');
+    this.send(
+      'syncTime',
+      ConnectionStatus.syncTime,
+      () => this.syncTime(),
+      scdFrame(new Date()),
+      '时间设定  ',
+    );
   }
 
   getMedicineTime(): void {
-    this.send('getMedicineTime', ConnectionStatus.getMedicineTime, () => this.getMedicineTime(), lettersFrame('RCDN'), '获取药盒时间 ');
+    this.send(
+      'getMedicineTime',
+      ConnectionStatus.getMedicineTime,
+      () => this.getMedicineTime(),
+      lettersFrame('RCDN'),
+      '获取药盒时间 ',
+    );
   }
 
   getMedicineBattery(): void {
-    this.send('getMedicineBattery', ConnectionStatus.getMedicineBattery, () => this.getMedicineBattery(), lettersFrame('RBQV'), '获取药盒电量 ');
+    this.send(
+      'getMedicineBattery',
+      ConnectionStatus.getMedicineBattery,
+      () => this.getMedicineBattery(),
+      lettersFrame('RBQV'),
+      '获取药盒电量 ',
+    );
   }
 
   getMedicinePositionState(flag: string): void {
@@ -641,32 +675,74 @@ export class BleManage {
 
   getMedicineRecord(page: number): void {
     this.medicineRecordPageAsked = true;
-    this.send('getMedicineRecord', recordPageStatus(page), () => this.getMedicineRecord(page), pageFrame('RTMR', page), '查询服药记录 ');
+    this.send(
+      'getMedicineRecord',
+      recordPageStatus(page),
+      () => this.getMedicineRecord(page),
+      pageFrame('RTMR', page),
+      '查询服药记录 ',
+    );
   }
 
   readOpenOver(page: number): void {
     this.openRecordPageAsked = true;
-    this.send('readOpenOver', openPageStatus(page), () => this.readOpenOver(page), pageFrame('RLMR', page), '查询开盖记录 ');
+    this.send(
+      'readOpenOver',
+      openPageStatus(page),
+      () => this.readOpenOver(page),
+      pageFrame('RLMR', page),
+      '查询开盖记录 ',
+    );
   }
 
   deletMedicineRecord(): void {
-    this.send('deletMedicineRecord', ConnectionStatus.deletMedicineRecord, () => this.deletMedicineRecord(), srdrFrame(), '删除服药记录  ');
+    this.send(
+      'deletMedicineRecord',
+      ConnectionStatus.deletMedicineRecord,
+      () => this.deletMedicineRecord(),
+      srdrFrame(),
+      '删除服药记录  ',
+    );
   }
 
   findMedicine(): void {
-    this.send('findMedicine', ConnectionStatus.findMedicine, () => this.findMedicine(), lettersFrame('FMBL'), '寻找药盒 ');
+    this.send(
+      'findMedicine',
+      ConnectionStatus.findMedicine,
+      () => this.findMedicine(),
+      lettersFrame('FMBL'),
+      '寻找药盒 ',
+    );
   }
 
   stopFindMedicine(): void {
-    this.send('stopFindMedicine', ConnectionStatus.stopFindMedicine, () => this.stopFindMedicine(), lettersFrame('FCBL'), '停止寻找药盒 ');
+    this.send(
+      'stopFindMedicine',
+      ConnectionStatus.stopFindMedicine,
+      () => this.stopFindMedicine(),
+      lettersFrame('FCBL'),
+      '停止寻找药盒 ',
+    );
   }
 
   deleteMedicineRing(compartment: number): void {
-    this.send('deleteMedicineRing', ConnectionStatus.deleteMedicineRing, () => this.deleteMedicineRing(compartment), srcFrame(compartment), '删除闹铃  ');
+    this.send(
+      'deleteMedicineRing',
+      ConnectionStatus.deleteMedicineRing,
+      () => this.deleteMedicineRing(compartment),
+      srcFrame(compartment),
+      '删除闹铃  ',
+    );
   }
 
   deleteMedicineRemind(): void {
-    this.send('deleteMedicineRemind', ConnectionStatus.deleteMedicineRemind, () => this.deleteMedicineRemind(), lettersFrame('SRR'), '删除提醒 ');
+    this.send(
+      'deleteMedicineRemind',
+      ConnectionStatus.deleteMedicineRemind,
+      () => this.deleteMedicineRemind(),
+      lettersFrame('SRR'),
+      '删除提醒 ',
+    );
   }
 
   /** One compartment's ring from the compartment page (JSON text of its setting). */
@@ -674,7 +750,13 @@ export class BleManage {
     this.ringOperation = 1;
     log(`setAppointMedicineRing() ${json}`, 'setAppointMedicineRing');
     const frame = sacFrame(parseSetting(json));
-    this.send('setAppointMedicineRing', ConnectionStatus.setAppointMedicineRing, () => this.setAppointMedicineRing(json), frame, '指定闹铃设定  ');
+    this.send(
+      'setAppointMedicineRing',
+      ConnectionStatus.setAppointMedicineRing,
+      () => this.setAppointMedicineRing(json),
+      frame,
+      '指定闹铃设定  ',
+    );
   }
 
   /** The bind plan: all seven compartments from the member's stored list, then the refill reminder. */
@@ -691,14 +773,26 @@ export class BleManage {
 
   resetMedicineRing(compartment: number): void {
     const setting = this.ringSettings[compartment - 1] ?? { index: compartment };
-    this.send('resetMedicineRing', ringStatus(compartment), () => this.resetMedicineRing(compartment), sacFrame(setting, { reset: true }), '重置闹铃设定  ');
+    this.send(
+      'resetMedicineRing',
+      ringStatus(compartment),
+      () => this.resetMedicineRing(compartment),
+      sacFrame(setting, { reset: true }),
+      '重置闹铃设定  ',
+    );
   }
 
   /** The refill reminder (JSON text with "time" HHmm, "week", "ring", "shock"); only its own reply ends its resends. */
   setMedicineRemind(json: string): void {
     this.remindConnectionStatus = ConnectionStatus.running;
     log(`setMedicineRemind() ${json}`, 'setMedicineRemind');
-    this.send('setMedicineRemind', ConnectionStatus.setMedicineRemind, () => this.setMedicineRemind(json), sarFrame(parseSetting(json)), '设置提醒 ');
+    this.send(
+      'setMedicineRemind',
+      ConnectionStatus.setMedicineRemind,
+      () => this.setMedicineRemind(json),
+      sarFrame(parseSetting(json)),
+      '设置提醒 ',
+    );
   }
 
   private writeBindPlanReminder(): void {

@@ -41,8 +41,12 @@ const stored = async () =>
   (
     await (
       await DatabaseHelper.db
-    ).rawQuery('SELECT alertTime, storagePosition, takeMedicineState, syncType FROM SmartBoxMedicineRecordData ORDER BY uuid')
-  ).map((r) => `${String(r.alertTime).slice(11, 16)}@${r.storagePosition}=${r.takeMedicineState}/${r.syncType}`);
+    ).rawQuery(
+      'SELECT alertTime, storagePosition, takeMedicineState, syncType FROM SmartBoxMedicineRecordData ORDER BY uuid',
+    )
+  ).map(
+    (r) => `${String(r.alertTime).slice(11, 16)}@${r.storagePosition}=${r.takeMedicineState}/${r.syncType}`,
+  );
 
 beforeEach(async () => {
   await table.clear('SmartBoxMedicineRecordData');
@@ -76,14 +80,7 @@ describe('the taken/missed rule', () => {
       true,
       ['08:00@3=1/2', '08:00@5=1/2', '12:00@3=-1/2'],
     ],
-    [
-      'exactly ten minutes late still counts as taken',
-      ['08:00@3'],
-      ['08:10'],
-      [],
-      true,
-      ['08:00@3=1/2'],
-    ],
+    ['exactly ten minutes late still counts as taken', ['08:00@3'], ['08:10'], [], true, ['08:00@3=1/2']],
     [
       'later than ten minutes: by the compartments opened',
       ['08:00@3', '08:00@5'],

@@ -73,14 +73,26 @@ describe('the bind plan read from the stored settings', () => {
   it('writes seven default rings for a missing, empty or undecodable list', () => {
     for (const stored of [null, '', '{"position":1}', 'not json']) {
       expect(bindPlanRings(stored)).toEqual(
-        [1, 2, 3, 4, 5, 6, 7].map((index) => ({ index, ring: 1, shock: 0, week: '01020304050607', time: '' })),
+        [1, 2, 3, 4, 5, 6, 7].map((index) => ({
+          index,
+          ring: 1,
+          shock: 0,
+          week: '01020304050607',
+          time: '',
+        })),
       );
     }
   });
 
   it('fills a compartment from its entry, the later of two entries winning', () => {
     const list = JSON.stringify([
-      { position: 3, volume: 2, shock: 1, alarmWeek: '[1,2]', pillBoxPharmacyDrugVoList: [{ time: '07:00' }] },
+      {
+        position: 3,
+        volume: 2,
+        shock: 1,
+        alarmWeek: '[1,2]',
+        pillBoxPharmacyDrugVoList: [{ time: '07:00' }],
+      },
       {
         position: 3,
         volume: 4,
@@ -104,7 +116,9 @@ describe('the bind plan read from the stored settings', () => {
   });
 
   it('writes the stored reminder, or none with vibration on', () => {
-    expect(bindPlanReminder(JSON.stringify({ alarmTime: '20:30', alarmWeek: '[5]', volume: 3, shock: 0 }))).toEqual({
+    expect(
+      bindPlanReminder(JSON.stringify({ alarmTime: '20:30', alarmWeek: '[5]', volume: 3, shock: 0 })),
+    ).toEqual({
       time: '2030',
       week: '00000000050000',
       ring: 3,

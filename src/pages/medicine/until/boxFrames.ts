@@ -144,7 +144,9 @@ export function sarFrame(setting: RingSetting): Uint8Array {
     ...ascii('SAR'),
     0x0e,
     0x4e,
-    ...(time === '' ? [...UNUSED_SLOT, ...ALL_DAYS] : [...timeSlots(time, 1), ...weekDayBytes(textOf(setting.week))]),
+    ...(time === ''
+      ? [...UNUSED_SLOT, ...ALL_DAYS]
+      : [...timeSlots(time, 1), ...weekDayBytes(textOf(setting.week))]),
     volumeByte(setting.ring),
     shockByte(setting.shock),
     ...ED,
