@@ -38,9 +38,20 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...dataInputRoutes,
     ...dataSyncRoutes,
     ...historyRoutes,
+    ...medicineRoutes,
   ];
   return new Map(table);
 }
+
+const medicineRoutes: [string, RouteEntry][] = [
+  [
+    '/medicineHomePage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/medicine/medicineHomePage').then((m) => () => <m.medicineHomePage />),
+    },
+  ],
+];
 
 const hubRoutes: [string, RouteEntry][] = [
   [

@@ -7,6 +7,7 @@ import type { NativeSimulator } from './NativeSimulator';
 import { PanelButton, usePanelPlacement } from './PanelButton';
 import { PANEL_WIDTH } from './panelPlacement';
 import type { BindOutcome, SimDevice } from './SimDevice';
+import { PillBoxPanel } from './pillBox/PillBoxPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -351,6 +352,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <PhoneRow sim={sim} />
           <WeChatRow sim={sim} />
           <OpenRouteRow />
+          <PillBoxPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

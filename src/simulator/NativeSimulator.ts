@@ -10,6 +10,8 @@ import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
+import { bleClient, SimulatedBleClient } from '../platform/ble';
+import { SimPillBox, type SimPillBoxOptions } from './pillBox/SimPillBox';
 
 export interface NativeSimulatorOptions {
   /** Fixes every generated value, so that a test sees the same world each run. */
@@ -80,6 +82,8 @@ export class NativeSimulator {
   autoSyncRunning = false;
   /** Device currently linked for a transfer or a single access. */
   connected: SimDevice | null = null;
+  /** Pill boxes on the simulated radio; the app drives them itself over Bluetooth LE. */
+  readonly pillBoxes: SimPillBox[] = [];
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removals: (() => void)[] = [];
@@ -192,6 +196,22 @@ export class NativeSimulator {
     return this.global.call('thirdAppSchemeOpen', { openPage, aId, mId });
   }
 
+  /** A pill box comes in range of the phone's simulated radio (waiting to be paired unless told). */
+  addPillBox(options: SimPillBoxOptions = {}): SimPillBox {
+    const radio = bleClient.get();
+    if (!(radio instanceof SimulatedBleClient)) throw new Error('the phone has no simulated radio');
+    const box = new SimPillBox(radio, options);
+    this.pillBoxes.push(box);
+    this.changed();
+    return box;
+  }
+
+  removePillBox(box: SimPillBox): void {
+    box.dispose();
+    this.pillBoxes.splice(this.pillBoxes.indexOf(box), 1);
+    this.changed();
+  }
+
   deviceByName(localName: string): SimDevice | undefined {
     return this.devices.find((d) => d.localName === localName);
   }
@@ -216,5 +236,6 @@ export class NativeSimulator {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const remove of this.removals.splice(0)) remove();
+    for (const box of this.pillBoxes.splice(0)) box.dispose();
   }
 }
