@@ -40,6 +40,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
+import { createWorkerDatabaseFactory } from './WorkerDatabaseFactory';
 
 export type * from './Database';
 export { SqliteException } from './SqliteException';
@@ -52,9 +53,9 @@ export function databaseFactory(): Promise<DatabaseFactory> {
     if (Capacitor.isNativePlatform()) {
       return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
     }
-    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined') {
-      return (await import('./WorkerDatabaseFactory')).createWorkerDatabaseFactory();
-    }
+    // Made in this first turn: the worker starts loading the engine while the page's modules load.
+    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined')
+      return createWorkerDatabaseFactory();
     if (typeof indexedDB !== 'undefined') {
       return (await import('./indexedDbDatabaseFactory')).indexedDbDatabaseFactory;
     }
