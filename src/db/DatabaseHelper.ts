@@ -3,6 +3,7 @@ import { EncryptUtil } from '../utils/EncryptUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables } from './createTables';
+import { createDuplicateTestIndexes } from './duplicateTestIndexes';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -107,7 +108,7 @@ export class DatabaseHelper {
       await database.close();
       throw error;
     }
-    return new DBUpdateUtil(
+    const ready = await new DBUpdateUtil(
       storedVersion,
       DatabaseHelper.version,
       path,
@@ -115,6 +116,13 @@ export class DatabaseHelper {
       database,
       factory,
     ).execute();
+    try {
+      await createDuplicateTestIndexes(ready);
+    } catch (error) {
+      await ready.close();
+      throw error;
+    }
+    return ready;
   }
 
   /** The creation callback of a new file: every table of the current schema, in order. */

@@ -1,0 +1,44 @@
+import type { DatabaseExecutor } from '../platform/sqlite';
+
+/**
+ * The columns of the tests that run once per reading of a device transfer or a download (duplicates,
+ * server ids, the rows a server copy replaces), leading with the ones that tell rows apart. Without
+ * them each test reads the whole table, and storing a transfer costs more the more readings a member has.
+ */
+export const DUPLICATE_TEST_INDEXES: readonly (readonly [table: string, columns: readonly string[]])[] = [
+  ['bp_data', ['account_id', 'measure_time']],
+  ['bp_data', ['account_id', 'device_digital_id', 'sn']],
+  ['bp_data', ['server_id']],
+  ['bg_data', ['account_id', 'measure_time']],
+  ['bg_data', ['server_id']],
+  ['bf_data', ['account_id', 'measure_time']],
+  ['bf_data', ['server_id']],
+  ['handRecord_data', ['account_id', 'measure_at']],
+  ['handRecord_data', ['server_id']],
+  ['bp_no_time_data', ['account_id', 'device_digital_id', 'sn']],
+  ['EcgData', ['accountId', 'measureTime']],
+  ['EcgData', ['accountId', 'ackUuid']],
+  ['EcgData', ['serverid']],
+  ['habit_data', ['member_id', 'record_date']],
+  ['habit_data', ['server_id']],
+  ['medication_record_data', ['server_id']],
+  ['SmartBoxMedicineRecordData', ['accountId', 'memberId', 'alertTime']],
+  ['SmartBoxMedicineRecordData', ['serverId']],
+  ['bp_wave_raw_data', ['key']],
+];
+
+export const indexName = (table: string, columns: readonly string[]) => `${table}_by_${columns.join('_')}`;
+
+/**
+ * Made at every opening, after any upgrade: an index belongs to no schema version, so files keep the
+ * version and the tables that stored files and the phone builds expect, and a rebuilt table gets its
+ * indexes back at once.
+ */
+export async function createDuplicateTestIndexes(db: DatabaseExecutor): Promise<void> {
+  await db.execute(
+    DUPLICATE_TEST_INDEXES.map(
+      ([table, columns]) =>
+        `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${table} (${columns.join(', ')});`,
+    ).join('\n'),
+  );
+}
