@@ -63,7 +63,7 @@ export async function benchBpTable(): Promise<void> {
   await DatabaseHelper.close();
 
   console.log(`\nBlood-pressure table (encrypted WebAssembly engine, memory file)`);
-  printRow('open and create the schema (key derivation twice)', ms(opening));
+  printRow('open and create the schema (one key derivation)', ms(opening));
   printRow(`store ${readings.length} readings, one transaction, duplicate test each`, ms(inserting));
   printRow(`the same ${readings.length} again, all skipped as duplicates`, ms(repeating));
   printRow(`12 month summaries (${slots} day slots)`, ms(months));

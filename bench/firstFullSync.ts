@@ -1,7 +1,10 @@
 // The first sync of a phone whose account already holds a year of blood-pressure readings on the
-// server (three a day): one run of the real manager against the stand-in over HTTP into the encrypted
-// memory database, timed from the first request to the last stored page.
-import { startStandInServer } from '../server';
+// server (three a day): runs of the real manager against the stand-in, which runs in a process of its
+// own, into the encrypted memory database. The client's share is the busy part of its main thread
+// (event-loop utilisation) over the run's wall time; the rest it spends waiting for the server and,
+// where the database runs in a thread of its own as in the browser, for the database.
+import { MessageChannel, Worker } from 'node:worker_threads';
+import { performance } from 'node:perf_hooks';
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
 import { TokenDTO } from '../src/api/TokenDTO';
 import { CancelToken } from '../src/base/state/CancelToken';
@@ -12,64 +15,134 @@ import { BpDataUtilManage } from '../src/manage/BpDataUtilManage';
 import { BpDataDTO } from '../src/models/bp/dto/BpDataDTO';
 import { formatLocalDateTime } from '../src/models/localTime';
 import type { MemberData } from '../src/models/member/MemberData';
+import type { DatabaseFactory } from '../src/platform/sqlite';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
+import { WorkerDatabaseFactory, type WorkerPort } from '../src/platform/sqlite/WorkerDatabaseFactory';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
+import { EnvType } from '../src/utils/EnvType';
+import { LogUtil } from '../src/utils/LogUtil';
 import { MemberUtil } from '../src/utils/MemberUtil';
 import { SPUtil } from '../src/utils/SPUtil';
-import { measure, ms, printRow } from './measure';
+import { ms, printRow, type Figure } from './measure';
+import { startStandInProcess } from './standInProcess';
 
-export async function benchFirstFullSync(): Promise<void> {
-  const server = await startStandInServer({ port: 0 });
+const RUNS = 5;
+
+function yearOfReadings(accountId: string, memberId: string): Record<string, unknown>[] {
+  const readings: Record<string, unknown>[] = [];
+  for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1)) {
+    for (const hour of [7, 13, 21]) {
+      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, readings.length % 60);
+      const reading = bp({
+        accountId,
+        memberId,
+        measureTime: formatLocalDateTime(at),
+        systolic: 110 + (readings.length % 40),
+      });
+      readings.push(BpDataDTO.fromBpData(reading).toJson());
+    }
+  }
+  return readings;
+}
+
+/** The memory engine in a worker thread behind the page's message protocol. */
+function databaseThread(): { factory: DatabaseFactory; stop(): Promise<number> } {
+  const channel = new MessageChannel();
+  const worker = new Worker(new URL('./databaseThread.mjs', import.meta.url), {
+    workerData: { port: channel.port2 },
+    transferList: [channel.port2],
+  });
+  return {
+    factory: new WorkerDatabaseFactory(channel.port1 as unknown as WorkerPort),
+    stop: () => {
+      channel.port1.close();
+      return worker.terminate();
+    },
+  };
+}
+
+interface SyncRuns {
+  wall: number;
+  share: number;
+  stored: number;
+}
+
+async function timeRuns(accountId: string, factory: DatabaseFactory, path: string): Promise<SyncRuns> {
+  DatabaseHelper.configure({
+    factory: async () => factory,
+    databasesPath: async () => path,
+    password: () => 'bench',
+    log: () => undefined,
+  });
+  const db = await DatabaseHelper.db;
+  const walls: number[] = [];
+  const shares: number[] = [];
+  for (let run = 0; run < RUNS + 1; run++) {
+    await db.execute('DELETE FROM bp_data');
+    const start = performance.now();
+    const busy = performance.eventLoopUtilization();
+    await BpDataUtilManage.syncBpData(new CancelToken());
+    const share = performance.eventLoopUtilization(busy).utilization;
+    if (run === 0) continue; // warm-up: the first run compiles the code paths
+    walls.push(performance.now() - start);
+    shares.push(share);
+  }
+  const stored = await BpDatabase.instance.getCount(accountId);
+  await DatabaseHelper.close();
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { wall: median(walls), share: median(shares), stored };
+}
+
+export async function benchFirstFullSync(): Promise<Figure[]> {
+  const server = await startStandInProcess();
+  const thread = databaseThread();
   try {
-    await initAppUtilsForTests({ origin: server.url });
-    const account = await server.dev.seedAccount();
+    // As a release build logs: debug lines are dropped, the rest go nowhere here.
+    await initAppUtilsForTests({ kind: EnvType.production, origin: server.url });
+    LogUtil.reset();
+    LogUtil.init(EnvType.production, () => undefined);
+    const account = (await server.dev('accounts')) as {
+      accountId: number;
+      memberId: number;
+      token: Record<string, unknown>;
+    };
     const accountId = String(account.accountId);
     const memberId = String(account.memberId);
     await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
     await SPUtil.putString('account_id', accountId);
     MemberUtil.currentMember = { accountId, memberId } as MemberData;
-    DatabaseHelper.configure({
-      factory: async () => memoryDatabaseFactory,
-      databasesPath: async () => '/bench-first-sync',
-      password: () => 'bench',
-      log: () => undefined,
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+      data: JSON.stringify(yearOfReadings(accountId, memberId)),
     });
-    const db = await DatabaseHelper.db;
 
-    const readings: Record<string, unknown>[] = [];
-    for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1)) {
-      for (const hour of [7, 13, 21]) {
-        const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, readings.length % 60);
-        readings.push(
-          BpDataDTO.fromBpData(
-            bp({
-              accountId,
-              memberId,
-              measureTime: formatLocalDateTime(at),
-              systolic: 110 + (readings.length % 40),
-            }),
-          ).toJson(),
-        );
-      }
-    }
-    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', { data: JSON.stringify(readings) });
+    const inline = await timeRuns(accountId, memoryDatabaseFactory, '/bench-first-sync');
+    const threaded = await timeRuns(accountId, thread.factory, '/bench-first-sync-thread');
 
-    const time = await measure(
-      5,
-      () => BpDataUtilManage.syncBpData(new CancelToken()),
-      () => db.execute('DELETE FROM bp_data'),
-    );
-    const stored = await BpDatabase.instance.getCount(accountId);
     console.log(
-      '\nFirst full sync of a year of blood-pressure readings (stand-in over HTTP, encrypted table)',
+      '\nFirst full sync of a year of blood-pressure readings (stand-in in its own process, encrypted table)',
+    );
+    printRow('', 'wall'.padStart(10), 'main thread'.padStart(12));
+    printRow(
+      `${inline.stored} readings, database on the main thread (tests)`,
+      ms(inline.wall),
+      `${(inline.share * 100).toFixed(0)} %`.padStart(12),
     );
     printRow(
-      `${stored} readings, median of 5 runs`,
-      ms(time),
-      `${Math.round(stored / (time / 1000))} rows/s`.padStart(14),
+      `${threaded.stored} readings, database in its own thread (browser)`,
+      ms(threaded.wall),
+      `${(threaded.share * 100).toFixed(0)} %`.padStart(12),
     );
+    return [
+      {
+        what: 'first full sync, client main-thread share',
+        value: threaded.share * 100,
+        unit: '%',
+        goal: 25,
+      },
+    ];
   } finally {
     await DatabaseHelper.close();
+    await thread.stop();
     KelvoHttpRequest.reset();
     resetAppUtilsForTests();
     await server.close();

@@ -24,3 +24,30 @@ export function ms(time: number): string {
 export function printRow(label: string, ...cells: string[]): void {
   console.log(`  ${label.padEnd(56)}${cells.join('  ')}`);
 }
+
+/** One figure of the performance goals: `value` in `unit`, met when it is at most `goal`. */
+export interface Figure {
+  what: string;
+  value: number;
+  unit: string;
+  goal: number;
+  /** Why the figure is missing, when it could not be measured here. */
+  skipped?: string;
+}
+
+export function printFigures(figures: Figure[]): void {
+  console.log('\nFigures beside their goals (ratios measured in the same run)');
+  for (const { what, value, unit, goal, skipped } of figures) {
+    if (skipped) {
+      printRow(what, `not measured: ${skipped}`);
+      continue;
+    }
+    const shown = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ${unit}`;
+    printRow(
+      what,
+      shown(value).padStart(10),
+      `goal ≤ ${shown(goal)}`.padStart(16),
+      value <= goal ? 'met' : 'NOT MET',
+    );
+  }
+}

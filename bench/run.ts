@@ -1,13 +1,22 @@
-// `npm run bench`: every benchmark of the project, one after another, each printing its own table.
+// `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
+// the figures of the performance goals beside their goals.
 import { benchBpTable } from './bpTable';
 import { benchCharts } from './charts';
 import { benchFirstFullSync } from './firstFullSync';
+import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
+import { benchStartUp } from './startUp';
+import { benchTransferStore } from './transferStore';
 
 // The build injects the preferences' encryption key; outside Vite it comes from the environment.
 (globalThis as { __KELVO_AES_KEY__?: string }).__KELVO_AES_KEY__ = process.env.KELVO_AES_KEY;
 
-await benchSqliteEngines();
+const figures = [
+  ...benchStartUp(),
+  ...(await benchSqliteEngines()),
+  ...(await benchTransferStore()),
+  ...(await benchFirstFullSync()),
+];
 await benchBpTable();
-await benchFirstFullSync();
 await benchCharts();
+printFigures(figures);

@@ -3,7 +3,7 @@
 import BetterSqlite from 'better-sqlite3';
 import type { Database, SqlValue } from '../src/platform/sqlite/Database';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
-import { measure, ms, printRow } from './measure';
+import { measure, ms, printRow, type Figure } from './measure';
 
 const ROWS = 10_000;
 const SCHEMA = `CREATE TABLE bp (
@@ -42,16 +42,19 @@ const openNative = (): BetterSqlite.Database => {
   db.exec(SCHEMA);
   return db;
 };
-const insertWasm = (db: Database) =>
-  db.transaction(async (txn) => {
-    for (const row of rows) await txn.rawInsert(INSERT, row);
-  });
+// A batch of one statement text runs as one prepared statement stepped once per row, as the native
+// side does below.
+const insertWasm = (db: Database) => {
+  const batch = db.batch();
+  for (const row of rows) batch.rawInsert(INSERT, row);
+  return batch.commit({ noResult: true });
+};
 const insertNative = (db: BetterSqlite.Database) => {
   const insert = db.prepare(INSERT);
   db.transaction(() => rows.forEach((row) => insert.run(...row)))();
 };
 
-export async function benchSqliteEngines(): Promise<void> {
+export async function benchSqliteEngines(): Promise<Figure[]> {
   await memoryDatabaseFactory.getEngine(); // loading the WebAssembly module is not part of opening
 
   const openTimes = [
@@ -84,10 +87,18 @@ export async function benchSqliteEngines(): Promise<void> {
   console.log(`\nSQLite engines (median times; ratio = encrypted WebAssembly / plain native)`);
   printRow('', 'wa-sqlite MC'.padStart(10), 'native'.padStart(10), 'ratio'.padStart(8));
   for (const [label, [a, b]] of [
-    ['open a file (encrypted: PBKDF2 key derivation)', openTimes],
+    ['open a new file (encrypted: one key derivation)', openTimes],
     [`insert ${ROWS} rows, one transaction`, insertTimes],
     [`query one month (${found} rows)`, queryTimes],
   ] as const) {
     printRow(label, ms(a), ms(b), `${(a / b).toFixed(1)}x`.padStart(8));
   }
+  return [
+    {
+      what: `${ROWS / 1000}k inserts, encrypted engine / native`,
+      value: insertTimes[0] / insertTimes[1],
+      unit: '×',
+      goal: 3,
+    },
+  ];
 }

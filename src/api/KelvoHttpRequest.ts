@@ -222,7 +222,7 @@ export class KelvoHttpRequest {
       (response) => {
         LogUtil.d(
           tag,
-          `获取数据接口: ${maskText(dio.getUri(response.config))} 数据：${replyText(response.data)}`,
+          () => `获取数据接口: ${maskText(dio.getUri(response.config))} 数据：${replyText(response.data)}`,
           'interceptors onResponse',
         );
         return response;

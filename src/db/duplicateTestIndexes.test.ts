@@ -206,11 +206,11 @@ describe('indexes of the duplicate tests', { timeout: 30_000 }, () => {
     );
   });
 
-  it('serve every lookup, update and delete that runs per reading', async () => {
+  it('serve every lookup, insert, update and delete that runs per reading', async () => {
     const db = await DatabaseHelper.db;
     ran.clear();
     await runPerReadingWork();
-    const searched = [...ran].filter(([sql]) => /^\s*(SELECT|UPDATE|DELETE)\b.*\bWHERE\b/is.test(sql));
+    const searched = [...ran].filter(([sql]) => /^\s*(SELECT|UPDATE|DELETE|INSERT)\b.*\bWHERE\b/is.test(sql));
     for (const [table] of DUPLICATE_TEST_INDEXES) {
       expect(
         searched.some(([sql]) => sql.includes(` ${table} `)),

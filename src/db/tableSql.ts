@@ -1,4 +1,5 @@
-import type { DatabaseExecutor, Row, SqlValue } from '../platform/sqlite';
+import type { Batch, DatabaseExecutor, Row, SqlValue } from '../platform/sqlite';
+import { insertUnlessFoundStatement } from '../platform/sqlite/sqlText';
 
 /** A column as its CREATE TABLE writes it: the name and the rest of its declaration. */
 export type ColumnDeclaration = readonly [name: string, declaration: string];
@@ -31,23 +32,24 @@ export function lastText(rows: Row[], column: string, fallback: string): string 
 }
 
 /**
- * The transaction insert shared by the table helpers: per record, in list order, one lookup under
- * the table's duplicate condition, and the record's row map inserted when the lookup finds nothing.
- * Rows inserted earlier in the same list count, and a failure rolls the whole list back.
+ * The transaction insert shared by the table helpers: per record, in list order, a lookup under the
+ * table's duplicate condition, and the record's row map inserted when the lookup finds nothing. Rows
+ * inserted earlier in the same list count, and a failure rolls the whole list back. Lookup and insert
+ * are one statement, so a list of one kind runs as one prepared statement.
  */
 export async function insertUnlessFound<T>(
-  db: { transaction<R>(action: (txn: DatabaseExecutor) => Promise<R>): Promise<R> },
+  db: { batch(): Batch },
   table: string,
   records: Iterable<T>,
   lookup: (record: T) => { sql: string; args: SqlValue[] },
   rowOf: (record: T) => Row,
 ): Promise<void> {
-  await db.transaction(async (txn) => {
-    for (const record of records) {
-      const { sql, args } = lookup(record);
-      if (!(await hasRow(txn, sql, args))) await txn.insert(table, rowOf(record));
-    }
-  });
+  const batch = db.batch();
+  for (const record of records) {
+    const { sql, args } = insertUnlessFoundStatement(table, rowOf(record), lookup(record));
+    batch.rawInsert(sql, args);
+  }
+  await batch.commit({ noResult: true });
 }
 
 /** Inserts every row map in one batch, committed once, without any test. */

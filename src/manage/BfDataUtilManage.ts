@@ -63,7 +63,7 @@ export class BfDataUtilManage {
   }
 
   static insertBfData(rows: BfData[], table = db()): Promise<void> {
-    LogUtil.d(TAG, `insertBfData: ${rows.join(',')}`, 'insertBfData');
+    LogUtil.d(TAG, () => `insertBfData: ${rows.join(',')}`, 'insertBfData');
     return table.insertServerDataListByLocked(rows);
   }
 

@@ -147,7 +147,11 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestUpdate);
     const sent = rows.filter((row) => row.serverId !== '');
-    LogUtil.d(tag, this.spec.updateLogText ?? `updatedDataList: ${sent.join(',')}`, names.requestUpdate);
+    LogUtil.d(
+      tag,
+      () => this.spec.updateLogText ?? `updatedDataList: ${sent.join(',')}`,
+      names.requestUpdate,
+    );
     if (sent.length === 0) return LogUtil.i(tag, 'request data empty', names.requestUpdate);
     await this.guarded(names.requestUpdate, () =>
       KelvoHttpRequest.instance.put(cancelToken, path, {
@@ -160,7 +164,7 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     const { tag, names, path } = this.spec;
     LogUtil.i(tag, 'request start', names.requestDelete);
     const ids = rows.map((row) => row.serverId).filter((id) => id !== '');
-    LogUtil.d(tag, `deletedDataList: ${ids.join(',')}`, names.requestDelete);
+    LogUtil.d(tag, () => `deletedDataList: ${ids.join(',')}`, names.requestDelete);
     if (ids.length === 0) return LogUtil.i(tag, 'request data empty', names.requestDelete);
     await this.guarded(names.requestDelete, () =>
       KelvoHttpRequest.instance.delete(cancelToken, path, {
@@ -251,11 +255,11 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
           for (const row of rows) {
             if (!isFirstGet) {
               if (await this.spec.existsByServerId(row, table)) {
-                LogUtil.d(tag, `serverId 重复 data: ${String(row)}`, DOWNLOAD);
+                LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
                 await this.spec.deleteByServerId(row, table);
               }
               if (await this.spec.existsByFeature(row, table)) {
-                LogUtil.d(tag, `特征重复 data: ${String(row)}`, DOWNLOAD);
+                LogUtil.d(tag, () => `特征重复 data: ${String(row)}`, DOWNLOAD);
                 await this.spec.deleteByFeature(row, table);
               }
             }

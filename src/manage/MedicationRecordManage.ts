@@ -68,7 +68,7 @@ export class MedicationRecordManage {
       if (!isFirstGet) {
         for (const r of records) {
           if (await db().checkMedicineRecordIsExist(accountId, memberId, r.type, r.date, r.serverId)) {
-            LogUtil.d(TAG, `重复 data: ${String(r)}`, method);
+            LogUtil.d(TAG, () => `重复 data: ${String(r)}`, method);
             await db().deleteNote(accountId, memberId, r.type, r.date, r.serverId);
           }
         }

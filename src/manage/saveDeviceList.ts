@@ -1,4 +1,4 @@
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil, type LogText } from '../utils/LogUtil';
 
 /**
  * A table insert of the managers, logged around: the device-list save (no lock, no sync) and the first
@@ -9,7 +9,7 @@ export async function saveDeviceList<R>(
   method: string,
   rows: R[],
   insert: (rows: R[]) => Promise<void>,
-  detail = `insertDataList: ${rows.join(',')}}`,
+  detail: LogText = () => `insertDataList: ${rows.join(',')}}`,
 ): Promise<void> {
   LogUtil.i(tag, 'start', method);
   LogUtil.d(tag, detail, method);

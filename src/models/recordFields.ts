@@ -268,17 +268,23 @@ export function hashInt(value: number): number {
   return value | 0;
 }
 
-/** Reads the schema's fields from a table row, each column the snake-case form of its field. */
-export function readRow<S extends Schema>(
+/**
+ * The reader of a schema's fields from table rows, each column the snake-case form of its field unless
+ * `columnOf` says otherwise. Column names are worked out once here, not for every row.
+ */
+export function rowReader<S extends Schema>(
   schema: S,
-  row: JsonMap,
   owner: string,
   columnOf: (field: string) => string = snakeCase,
-): FieldsOf<S> {
-  const out: Record<string, unknown> = {};
-  for (const [field, kind] of Object.entries(schema))
-    out[field] = readField(row, columnOf(field), kind, owner);
-  return out as FieldsOf<S>;
+): (row: JsonMap) => FieldsOf<S> {
+  const entries = Object.entries(schema).map(
+    ([field, kind]) => [field, columnOf(field), readers[kind]] as const,
+  );
+  return (row) => {
+    const out: Record<string, unknown> = {};
+    for (const [field, column, read] of entries) out[field] = read(row, column, owner);
+    return out as FieldsOf<S>;
+  };
 }
 
 /** A decimal text read as a number; anything else (empty, letters, "null") is a format error. */

@@ -1,6 +1,6 @@
 import {
   readOptionalInt,
-  readRow,
+  rowReader,
   snakeCase,
   type FieldsOf,
   type JsonMap,
@@ -22,16 +22,18 @@ export function rowCodec<S extends Schema>(
   columnOf: (field: string) => string = snakeCase,
 ) {
   const fields = ['uuid', ...Object.keys(schema)] as (keyof WithUuid<S> & string)[];
+  const columns = fields.map(columnOf);
+  const readFields = rowReader(schema, owner, columnOf);
   return {
     fields,
-    columns: fields.map(columnOf),
+    columns,
 
     toRow(record: WithUuid<S>): SqlRow {
       const row: SqlRow = {};
-      for (const field of fields) {
-        const value = record[field] as SqlRow[string] | boolean | undefined;
+      for (let i = 0; i < fields.length; i++) {
+        const value = record[fields[i]] as SqlRow[string] | boolean | undefined;
         // The database keeps truth values as 1 or 0; an absent uuid lets the table assign one.
-        row[columnOf(field)] = typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
+        row[columns[i]] = typeof value === 'boolean' ? (value ? 1 : 0) : (value ?? null);
       }
       return row;
     },
@@ -43,7 +45,7 @@ export function rowCodec<S extends Schema>(
 
     /** uuid may be NULL; every other column must hold a value of its field's kind. */
     fromRow(row: JsonMap): WithUuid<S> {
-      return { uuid: readOptionalInt(row, 'uuid', owner), ...readRow(schema, row, owner, columnOf) };
+      return { uuid: readOptionalInt(row, 'uuid', owner), ...readFields(row) };
     },
 
     toJson(record: WithUuid<S>): Record<string, unknown> {

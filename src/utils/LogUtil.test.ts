@@ -33,6 +33,21 @@ describe('LogUtil', () => {
     }
   });
 
+  it('builds a message given as a function only for a line it writes', () => {
+    const built: string[] = [];
+    const page = (level: string) => () => {
+      built.push(level);
+      return `${level} page`;
+    };
+    const written = capture(EnvType.production);
+    LogUtil.d('Tag', page('debug'), 'm');
+    LogUtil.i('Tag', page('info'), 'm');
+    expect(built).toEqual(['info']);
+    expect(written.map((w) => w.lines[0])).toEqual([
+      '[React ZAnto] Level: info Class: Tag Method: m Log: info page',
+    ]);
+  });
+
   it('writes the fixed line format', () => {
     const written = capture(EnvType.develop);
     LogUtil.d('SyncEventUtil', '开始执行同步事件 X', 'fireEvent');

@@ -2,6 +2,11 @@ import { EnvType } from './EnvType';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error' | 'wtf';
 
+/** A message, or what builds it: a long one (a whole reply, every row of a page) is built only when its line is written. */
+export type LogText = string | (() => string);
+
+const textOf = (message: LogText) => (typeof message === 'string' ? message : message());
+
 const levelRank: Record<LogLevel, number> = { verbose: 0, debug: 1, info: 2, warning: 3, error: 4, wtf: 5 };
 
 /** Where finished lines go; the console unless a test listens. */
@@ -30,9 +35,9 @@ class Logger {
     private readonly output: LogOutput,
   ) {}
 
-  log(level: LogLevel, line: string, error?: unknown, stackTrace?: string): void {
+  log(level: LogLevel, line: () => string, error?: unknown, stackTrace?: string): void {
     if (!this.filter.shouldLog(level)) return;
-    const lines = [line];
+    const lines = [line()];
     if (error !== undefined) {
       lines.push(String(error));
       const trace = stackTrace ?? (error instanceof Error ? error.stack : undefined);
@@ -78,25 +83,35 @@ export class LogUtil {
     return `[React ZAnto] Level: ${level} Class: ${tag} Method: ${method} Log: ${message}`;
   }
 
-  static d(tag: string, message: string, method: string): void {
-    LogUtil.logger.log('debug', LogUtil._getFormatLog(tag, 'debug', message, method));
+  private static write(
+    level: LogLevel,
+    tag: string,
+    message: LogText,
+    method: string,
+    options?: LogErrorOptions,
+  ) {
+    LogUtil.logger.log(
+      level,
+      () => LogUtil._getFormatLog(tag, level, textOf(message), method),
+      options?.error,
+      options?.stackTrace,
+    );
   }
 
-  static i(tag: string, message: string, method: string): void {
-    LogUtil.logger.log('info', LogUtil._getFormatLog(tag, 'info', message, method));
+  static d(tag: string, message: LogText, method: string): void {
+    LogUtil.write('debug', tag, message, method);
   }
 
-  static w(tag: string, message: string, method: string): void {
-    LogUtil.logger.log('warning', LogUtil._getFormatLog(tag, 'warning', message, method));
+  static i(tag: string, message: LogText, method: string): void {
+    LogUtil.write('info', tag, message, method);
+  }
+
+  static w(tag: string, message: LogText, method: string): void {
+    LogUtil.write('warning', tag, message, method);
   }
 
   /** With `error`, the error and a stack trace follow the line: the given one, else the error's own. */
-  static e(tag: string, message: string, method: string, options: LogErrorOptions = {}): void {
-    LogUtil.logger.log(
-      'error',
-      LogUtil._getFormatLog(tag, 'error', message, method),
-      options.error,
-      options.stackTrace,
-    );
+  static e(tag: string, message: LogText, method: string, options: LogErrorOptions = {}): void {
+    LogUtil.write('error', tag, message, method, options);
   }
 }

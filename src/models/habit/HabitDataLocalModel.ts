@@ -6,7 +6,7 @@ import {
   hashInt,
   hashText,
   readOptionalInt,
-  readRow,
+  rowReader,
   type FieldsOf,
   type JsonMap,
 } from '../recordFields';
@@ -68,6 +68,11 @@ const COLUMN: Record<keyof HabitDataInit, string> = {
 };
 
 const fieldNames = Object.keys(COLUMN) as (keyof HabitDataInit)[];
+const readHabitRow = rowReader(
+  schema,
+  'HabitDataLocalModel.fromDBJson',
+  (f) => COLUMN[f as keyof HabitDataInit],
+);
 
 /** The 22 columns of habit_data, in table order. */
 export const HabitDataFields = { values: fieldNames.map((f) => COLUMN[f]) } as const;
@@ -137,7 +142,7 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
     const filled = custom === null || custom === undefined ? { ...row, customHabits: '' } : row;
     return new HabitDataLocalModel({
       id: readOptionalInt(row, 'id', owner),
-      ...readRow(schema, filled, owner, (f) => COLUMN[f as keyof HabitDataInit]),
+      ...readHabitRow(filled),
     });
   }
 

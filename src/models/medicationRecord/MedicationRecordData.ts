@@ -2,7 +2,7 @@ import {
   RecordOf,
   debugText,
   readOptionalInt,
-  readRow,
+  rowReader,
   snakeCase,
   type FieldsOf,
   type JsonMap,
@@ -27,8 +27,11 @@ export type MedicationRecordInit = FieldsOf<typeof schema> & { id?: number };
 
 const fieldNames = ['id', ...Object.keys(schema)] as (keyof MedicationRecordInit)[];
 
+const columns = fieldNames.map(snakeCase);
+const readFields = rowReader(schema, 'MedicationRecordData.fromDBJson');
+
 /** The eleven columns of medication_record_data, in table order. */
-export const MedicationRecordDataFields = { values: fieldNames.map(snakeCase) } as const;
+export const MedicationRecordDataFields = { values: columns } as const;
 
 /**
  * One dose a member was due to take (`date`, "yyyy-MM-dd HH:mm:ss") and whether it was taken
@@ -38,7 +41,7 @@ export class MedicationRecordData extends RecordOf<MedicationRecordInit>() {
   /** An absent id is written as null so the table assigns one. */
   toDBJson(): SqlRow {
     const row: SqlRow = {};
-    for (const field of fieldNames) row[snakeCase(field)] = this[field] ?? null;
+    fieldNames.forEach((field, i) => (row[columns[i]] = this[field] ?? null));
     return row;
   }
 
@@ -46,7 +49,7 @@ export class MedicationRecordData extends RecordOf<MedicationRecordInit>() {
     const owner = 'MedicationRecordData.fromDBJson';
     return new MedicationRecordData({
       id: readOptionalInt(row, 'id', owner),
-      ...readRow(schema, row, owner),
+      ...readFields(row),
     });
   }
 

@@ -14,6 +14,11 @@ export interface RunResult {
 export interface SqlConnection {
   /** One statement, every value bound. */
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * One statement prepared once and run for each list of values in order, stopping at the first
+   * failure; for drivers that can do it faster than one `run` each.
+   */
+  runMany?(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]>;
   /** Several statements without values (schema scripts). */
   executeScript(sql: string): Promise<void>;
   begin(): Promise<void>;

@@ -21,11 +21,30 @@ import {
 /** Where an executor sends its statements: the connection's queue, or a running transaction. */
 interface Runner {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
+  /** One statement once per list of values, in order, as one job. */
+  runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]>;
   script(sql: string): Promise<void>;
+}
+
+/** A connection's own `runMany`, or its statements one by one where the driver has none. */
+async function runMany(
+  connection: SqlConnection,
+  sql: string,
+  argsList: readonly (readonly SqlValue[])[],
+): Promise<RunResult[]> {
+  if (connection.runMany) return connection.runMany(sql, argsList);
+  const results: RunResult[] = [];
+  for (const args of argsList) results.push(await connection.run(sql, args));
+  return results;
 }
 
 class Executor implements DatabaseExecutor {
   constructor(protected readonly runner: Runner) {}
+
+  /** Runs one statement for each list of values in one call to the engine. */
+  runEach(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return this.runner.runMany(sql, argsList);
+  }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     if (args.length === 0) await this.runner.script(sql);
@@ -88,54 +107,120 @@ class Executor implements DatabaseExecutor {
   }
 }
 
-type BatchOperation = (txn: DatabaseExecutor) => Promise<unknown>;
+/** What a batched statement's result is made of. */
+type Answer = 'insertId' | 'changes' | 'rows' | 'none';
+
+const answerOf = (answer: Answer, result: RunResult): unknown => {
+  if (answer === 'insertId') return result.changes > 0 ? result.lastInsertId : 0;
+  if (answer === 'changes') return result.changes;
+  if (answer === 'rows') return result.rows;
+  return undefined;
+};
+
+type Step = { sql: string; args: SqlValue[]; answer: Answer } | { script: string };
 
 class SqlBatch implements Batch {
-  private readonly operations: BatchOperation[] = [];
+  /** Each builds its step when the batch is committed, so a bad operation fails the commit. */
+  private readonly operations: (() => Step)[] = [];
 
-  constructor(
-    private readonly inTransaction: <T>(action: (txn: DatabaseExecutor) => Promise<T>) => Promise<T>,
-  ) {}
+  constructor(private readonly inTransaction: <T>(action: (txn: Executor) => Promise<T>) => Promise<T>) {}
 
-  execute(sql: string, args?: SqlValue[]) {
-    this.operations.push((txn) => txn.execute(sql, args));
+  private add(answer: Answer, statement: () => SqlStatement) {
+    this.operations.push(() => ({ ...statement(), answer }));
   }
-  rawInsert(sql: string, args?: SqlValue[]) {
-    this.operations.push((txn) => txn.rawInsert(sql, args));
+
+  execute(sql: string, args: SqlValue[] = []) {
+    if (args.length === 0) this.operations.push(() => ({ script: sql }));
+    else this.add('none', () => ({ sql, args }));
   }
-  rawUpdate(sql: string, args?: SqlValue[]) {
-    this.operations.push((txn) => txn.rawUpdate(sql, args));
+  rawInsert(sql: string, args: SqlValue[] = []) {
+    this.add('insertId', () => ({ sql, args }));
   }
-  rawDelete(sql: string, args?: SqlValue[]) {
-    this.operations.push((txn) => txn.rawDelete(sql, args));
+  rawUpdate(sql: string, args: SqlValue[] = []) {
+    this.add('changes', () => ({ sql, args }));
   }
-  rawQuery(sql: string, args?: SqlValue[]) {
-    this.operations.push((txn) => txn.rawQuery(sql, args));
+  rawDelete(sql: string, args: SqlValue[] = []) {
+    this.add('changes', () => ({ sql, args }));
+  }
+  rawQuery(sql: string, args: SqlValue[] = []) {
+    this.add('rows', () => ({ sql, args }));
   }
   insert(table: string, values: Row, options?: { conflictAlgorithm?: ConflictAlgorithm }) {
-    this.operations.push((txn) => txn.insert(table, values, options));
+    this.add('insertId', () => insertStatement(table, values, options?.conflictAlgorithm));
   }
   update(table: string, values: Row, options?: { where?: string; whereArgs?: SqlValue[] }) {
-    this.operations.push((txn) => txn.update(table, values, options));
+    this.add('changes', () => updateStatement(table, values, options));
   }
   delete(table: string, options?: { where?: string; whereArgs?: SqlValue[] }) {
-    this.operations.push((txn) => txn.delete(table, options));
+    this.add('changes', () => deleteStatement(table, options));
   }
 
+  /**
+   * Runs in one transaction. A run of operations with one statement text goes to the engine as one
+   * call (a page of inserts is one prepared statement run once per row), unless each failure must be
+   * answered in place.
+   */
   commit(options: { noResult?: boolean; continueOnError?: boolean } = {}): Promise<unknown[]> {
     const operations = this.operations.splice(0);
     return this.inTransaction(async (txn) => {
+      const steps = operations.map((build) => settledSync(build));
       const results: unknown[] = [];
-      for (const operation of operations) {
-        try {
-          results.push(await operation(txn));
-        } catch (error) {
-          if (!options.continueOnError) throw error;
-          results.push(error);
+      for (let i = 0; i < steps.length;) {
+        const step = steps[i];
+        if (step instanceof Failure) {
+          if (!options.continueOnError) throw step.error;
+          results.push(step.error);
+          i++;
+        } else if ('script' in step) {
+          results.push(await settled(() => txn.execute(step.script), options));
+          i++;
+        } else {
+          let end = i + 1;
+          if (!options.continueOnError)
+            while (end < steps.length && sameStatement(steps[end], step.sql)) end++;
+          const group = steps.slice(i, end) as Extract<Step, { sql: string }>[];
+          const run = () =>
+            txn.runEach(
+              step.sql,
+              group.map((member) => member.args),
+            );
+          if (group.length === 1) {
+            results.push(await settled(async () => answerOf(step.answer, (await run())[0]), options));
+          } else {
+            (await run()).forEach((result, k) => results.push(answerOf(group[k].answer, result)));
+          }
+          i = end;
         }
       }
       return options.noResult ? [] : results;
     });
+  }
+}
+
+class Failure {
+  constructor(readonly error: unknown) {}
+}
+
+function settledSync(build: () => Step): Step | Failure {
+  try {
+    return build();
+  } catch (error) {
+    return new Failure(error);
+  }
+}
+
+const sameStatement = (step: Step | Failure, sql: string) =>
+  !(step instanceof Failure) && !('script' in step) && step.sql === sql;
+
+async function settled(
+  job: () => Promise<unknown>,
+  options: { continueOnError?: boolean },
+): Promise<unknown> {
+  try {
+    return await job();
+  } catch (error) {
+    if (!options.continueOnError) throw error;
+    return error;
   }
 }
 
@@ -154,6 +239,7 @@ export class SqlDatabase extends Executor implements Database {
     const queue = new SerialQueue();
     super({
       run: (sql, args) => queue.run(() => this.connected().run(sql, args)),
+      runMany: (sql, argsList) => queue.run(() => runMany(this.connected(), sql, argsList)),
       script: (sql) => queue.run(() => this.connected().executeScript(sql)),
     });
     this.queue = queue;
@@ -164,7 +250,7 @@ export class SqlDatabase extends Executor implements Database {
   }
 
   batch(): Batch {
-    return new SqlBatch((action) => this.transaction(action));
+    return new SqlBatch((action) => this.transaction((txn) => action(txn as TransactionDatabase)));
   }
 
   transaction<T>(action: (txn: Database) => Promise<T>): Promise<T> {
@@ -205,6 +291,7 @@ async function runTransaction<T>(
   const txn = new TransactionDatabase(
     {
       run: (sql, args) => guarded(() => connection.run(sql, args)),
+      runMany: (sql, argsList) => guarded(() => runMany(connection, sql, argsList)),
       script: (sql) => guarded(() => connection.executeScript(sql)),
     },
     path,

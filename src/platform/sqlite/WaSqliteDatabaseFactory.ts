@@ -1,6 +1,5 @@
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
 import { openOnConnection } from './openDatabase';
-import type { SqlConnection } from './SqlConnection';
 import {
   deriveSqlCipherKey,
   newSalt,
@@ -10,7 +9,7 @@ import {
   type DerivedKey,
 } from './sqlCipherKey';
 import { SqliteException } from './SqliteException';
-import type { WaSqliteEngine } from './WaSqliteEngine';
+import type { WaSqliteConnection, WaSqliteEngine } from './WaSqliteEngine';
 
 /** Reads a file's first bytes; a driver may do it without waiting for the engine. */
 export type HeaderReader = (path: string, length: number) => Promise<Uint8Array | null>;
@@ -49,7 +48,7 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
   }
 
   /** The bare connection of a file, keyed when `password` is given. */
-  async openConnection(path: string, password?: string): Promise<SqlConnection> {
+  async openConnection(path: string, password?: string): Promise<WaSqliteConnection> {
     if (password === '') throw new SqliteException('an empty password would leave the file plain');
     const key = password === undefined ? undefined : rawKeyText(await this.keyFor(path, password));
     const engine = await this.getEngine();

@@ -44,6 +44,12 @@ export async function readFileHeader(
   }
 }
 
+const utf8 = new TextEncoder();
+/** SQLite's "copy the value before returning" destructor. */
+const SQLITE_TRANSIENT = -1;
+
+const NOTHING_RUN: RunResult = { rows: [], changes: 0, lastInsertId: 0 };
+
 /** Statements kept prepared per connection; the app uses a few dozen distinct texts. */
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -70,7 +76,54 @@ export class WaSqliteEngine {
   }
 
   totalChanges(db: number): number {
-    return this.module.ccall('sqlite3_total_changes', 'number', ['number'], [db]);
+    return this.module._sqlite3_total_changes(db);
+  }
+
+  private scratch = { address: 0, size: 0 };
+
+  /**
+   * Binds one value. Numbers, texts and nulls go to the engine's C functions directly, a text through
+   * one reused buffer that SQLite copies from: a row of a page then costs no allocation per value.
+   */
+  bind(stmt: number, index: number, value: SqlValue | undefined): void {
+    let rc: number;
+    if (typeof value === 'string') rc = this.bindText(stmt, index, value);
+    else if (value === null || value === undefined) rc = this.module._sqlite3_bind_null(stmt, index);
+    else if (typeof value === 'number' && (value | 0) === value)
+      rc = this.module._sqlite3_bind_int(stmt, index, value);
+    else if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+      rc = this.module._sqlite3_bind_double(stmt, index, value);
+    } else {
+      // Millisecond times need 64 bits; blobs keep the library's own copy.
+      this.sqlite3.bind(stmt, index, typeof value === 'number' ? BigInt(value) : value);
+      return;
+    }
+    if (rc !== SQLite.SQLITE_OK) {
+      const message = this.module.ccall(
+        'sqlite3_errmsg',
+        'string',
+        ['number'],
+        [this.module._sqlite3_db_handle(stmt)],
+      );
+      throw new SqliteException(message, rc);
+    }
+  }
+
+  private bindText(stmt: number, index: number, text: string): number {
+    // The most UTF-8 bytes a UTF-16 text can take; an empty text needs a real address too, as a null
+    // one would bind NULL.
+    const needed = text.length * 3;
+    if (this.scratch.address === 0 || needed > this.scratch.size) {
+      if (this.scratch.address) this.module._free(this.scratch.address);
+      const size = Math.max(needed, 4096);
+      this.scratch = { address: this.module._malloc(size), size };
+    }
+    const { address, size } = this.scratch;
+    const { written } = utf8.encodeInto(
+      text,
+      (this.module.HEAPU8 as Uint8Array).subarray(address, address + size),
+    );
+    return this.module._sqlite3_bind_text(stmt, index, address, written, SQLITE_TRANSIENT);
   }
 
   /**
@@ -130,18 +183,6 @@ function toSqliteException(error: unknown, sql?: string): SqliteException {
   return new SqliteException(error instanceof Error ? error.message : String(error), undefined, sql);
 }
 
-function bindValue(sqlite3: SqliteApi, stmt: number, index: number, value: SqlValue): void {
-  if (typeof value === 'number' && Number.isInteger(value) && (value | 0) !== value) {
-    // wa-sqlite binds only 32-bit integers as integers; millisecond times need 64 bits.
-    if (Number.isSafeInteger(value)) sqlite3.bind_int64(stmt, index, BigInt(value));
-    else sqlite3.bind_double(stmt, index, value);
-  } else if (value === undefined) {
-    sqlite3.bind_null(stmt, index);
-  } else {
-    sqlite3.bind(stmt, index, value);
-  }
-}
-
 export class WaSqliteConnection implements SqlConnection {
   private readonly statements = new Map<string, number>();
   private closed = false;
@@ -152,39 +193,50 @@ export class WaSqliteConnection implements SqlConnection {
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.runMany(sql, [args]).then((results) => results[0] ?? NOTHING_RUN);
+  }
+
+  /** One queue job: the statement is prepared (or found prepared) once and stepped for each list. */
+  runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
     return this.engine.queue.run(async () => {
-      const { sqlite3 } = this.engine;
       const stmt = await this.prepared(sql);
-      if (stmt === undefined) return { rows: [], changes: 0, lastInsertId: 0 };
-      try {
-        const expected = sqlite3.bind_parameter_count(stmt);
-        if (expected !== args.length) {
-          throw new SqliteException(`${args.length} values for ${expected} parameters`, undefined, sql);
-        }
-        args.forEach((value, i) => bindValue(sqlite3, stmt, i + 1, value));
-        const before = this.engine.totalChanges(this.db);
-        const rows: Row[] = [];
-        let columns: string[] | undefined;
-        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-          columns ??= sqlite3.column_names(stmt);
-          const values = sqlite3.row(stmt) as SqlValue[];
-          const row: Row = {};
-          columns.forEach((name, i) => (row[name] = values[i]));
-          rows.push(row);
-        }
-        return {
-          rows,
-          changes: this.engine.totalChanges(this.db) - before,
-          lastInsertId: Number(sqlite3.last_insert_id(this.db)),
-        };
-      } catch (error) {
-        throw toSqliteException(error, sql);
-      } finally {
-        // reset() repeats the step's error code; that error was already thrown above.
-        await sqlite3.reset(stmt).catch(() => undefined);
-        sqlite3.clear_bindings(stmt);
-      }
+      if (stmt === undefined) return argsList.map(() => NOTHING_RUN);
+      const results: RunResult[] = [];
+      for (const args of argsList) results.push(await this.step(stmt, sql, args));
+      return results;
     });
+  }
+
+  private async step(stmt: number, sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const { sqlite3 } = this.engine;
+    try {
+      const expected = sqlite3.bind_parameter_count(stmt);
+      if (expected !== args.length) {
+        throw new SqliteException(`${args.length} values for ${expected} parameters`, undefined, sql);
+      }
+      for (let i = 0; i < args.length; i++) this.engine.bind(stmt, i + 1, args[i]);
+      const before = this.engine.totalChanges(this.db);
+      const rows: Row[] = [];
+      let columns: string[] | undefined;
+      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+        columns ??= sqlite3.column_names(stmt);
+        const values = sqlite3.row(stmt) as SqlValue[];
+        const row: Row = {};
+        columns.forEach((name, i) => (row[name] = values[i]));
+        rows.push(row);
+      }
+      return {
+        rows,
+        changes: this.engine.totalChanges(this.db) - before,
+        lastInsertId: Number(sqlite3.last_insert_id(this.db)),
+      };
+    } catch (error) {
+      throw toSqliteException(error, sql);
+    } finally {
+      // reset() repeats the step's error code; that error was already thrown above.
+      await sqlite3.reset(stmt).catch(() => undefined);
+      sqlite3.clear_bindings(stmt);
+    }
   }
 
   executeScript(sql: string): Promise<void> {

@@ -69,6 +69,10 @@ class WorkerConnection implements SqlConnection {
     return (await this.factory.call({ op: 'run', connection: this.id, sql, args })) as RunResult;
   }
 
+  async runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    return (await this.factory.call({ op: 'runMany', connection: this.id, sql, argsList })) as RunResult[];
+  }
+
   async executeScript(sql: string): Promise<void> {
     await this.factory.call({ op: 'script', connection: this.id, sql });
   }

@@ -1,6 +1,6 @@
-import type { SqlConnection } from './SqlConnection';
 import { SqliteException } from './SqliteException';
 import type { WaSqliteDatabaseFactory } from './WaSqliteDatabaseFactory';
+import type { WaSqliteConnection } from './WaSqliteEngine';
 import type { WorkerFailure, WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** The worker's end of a `WorkerDatabaseFactory`'s port. */
@@ -23,10 +23,10 @@ function failureOf(error: unknown): WorkerFailure {
  * came (the engine queues its calls as they arrive), each answered under its id.
  */
 export function serveDatabaseRequests(factory: WaSqliteDatabaseFactory, port: RequestPort): void {
-  const connections = new Map<number, SqlConnection>();
+  const connections = new Map<number, WaSqliteConnection>();
   let nextConnection = 1;
 
-  const connection = (id: number): SqlConnection => {
+  const connection = (id: number): WaSqliteConnection => {
     const found = connections.get(id);
     if (!found) throw new SqliteException('the connection is closed');
     return found;
@@ -49,6 +49,8 @@ export function serveDatabaseRequests(factory: WaSqliteDatabaseFactory, port: Re
         return factory.databaseExists(request.path);
       case 'run':
         return connection(request.connection).run(request.sql, request.args);
+      case 'runMany':
+        return connection(request.connection).runMany(request.sql, request.argsList);
       case 'script':
         return connection(request.connection).executeScript(request.sql);
       case 'begin':

@@ -80,11 +80,13 @@ describe('statements and transactions', () => {
   });
 
   it.each([
-    ["it's", 'a quote'],
-    ["x'); DROP TABLE bp; --", 'an injection attempt'],
-    ['"; DELETE FROM bp; "', 'double quotes'],
-    ['中文 ?', 'a question mark and Chinese'],
-  ])('stores %s (%s) exactly as given', async (member) => {
+    ['a quote', "it's"],
+    ['an injection attempt', "x'); DROP TABLE bp; --"],
+    ['double quotes', '"; DELETE FROM bp; "'],
+    ['a question mark and Chinese', '中文 ?'],
+    ['an empty text, which is not NULL', ''],
+    ['a text longer than the bind buffer', '长😀'.repeat(3000)],
+  ])('stores %s exactly as given', async (_, member) => {
     await clear();
     await db.insert('bp', { member, time: 2 });
     await db.update('bp', { note: member }, { where: 'member = ?', whereArgs: [member] });
@@ -131,11 +133,16 @@ describe('statements and transactions', () => {
   it('commits a batch together, and a failing batch leaves nothing', async () => {
     await clear();
     const good = db.batch();
+    // The three inserts of one text run as one prepared statement; each still answers its own id.
     good.insert('bp', { member: 'a', time: 1 });
-    good.rawInsert('INSERT INTO bp (member, time) VALUES (?, ?)', ['b', 2]);
+    good.insert('bp', { member: 'b', time: 2 });
+    good.insert('bp', { member: 'e', time: 5 });
+    good.insert('bp', { member: 'a', time: 1 }, { conflictAlgorithm: 'ignore' });
+    good.rawUpdate('UPDATE bp SET sbp = ? WHERE member = ?', [120, 'e']);
+    good.rawDelete('DELETE FROM bp WHERE member = ?', ['e']);
     good.rawQuery('SELECT count(*) AS n FROM bp');
-    const results = await good.commit();
-    expect(results[2]).toEqual([{ n: 2 }]);
+    const [first, ...results] = (await good.commit()) as [number, ...unknown[]];
+    expect(results).toEqual([first + 1, first + 2, 0, 1, 1, [{ n: 2 }]]);
 
     const bad = db.batch();
     bad.insert('bp', { member: 'c', time: 3 });

@@ -20,17 +20,54 @@ function orPart(conflictAlgorithm?: ConflictAlgorithm): string {
   return conflictAlgorithm ? ` OR ${conflictAlgorithm.toUpperCase()}` : '';
 }
 
+/** Insert texts by table and columns: a page of rows of one kind builds its text once. */
+const insertTexts = new Map<string, { head: string; values: string; insert: string }>();
+const INSERT_TEXTS_KEPT = 256;
+
+function insertText(table: string, keys: string[], conflictAlgorithm?: ConflictAlgorithm) {
+  const id = `${orPart(conflictAlgorithm)}\u0000${table}\u0000${keys.join('\u0000')}`;
+  let text = insertTexts.get(id);
+  if (text === undefined) {
+    if (insertTexts.size >= INSERT_TEXTS_KEPT) insertTexts.clear();
+    const head = `INSERT${orPart(conflictAlgorithm)} INTO ${table} (${keys.map(quoteIdentifier).join(', ')})`;
+    const values = keys.map(() => '?').join(', ');
+    text = { head, values, insert: `${head} VALUES (${values})` };
+    insertTexts.set(id, text);
+  }
+  return text;
+}
+
+function presentKeys(values: Row): string[] {
+  const keys: string[] = [];
+  for (const key in values) if (values[key] !== undefined) keys.push(key);
+  return keys;
+}
+
 export function insertStatement(
   table: string,
   values: Row,
   conflictAlgorithm?: ConflictAlgorithm,
 ): SqlStatement {
-  const keys = Object.keys(values).filter((key) => values[key] !== undefined);
-  const head = `INSERT${orPart(conflictAlgorithm)} INTO ${table}`;
-  if (keys.length === 0) return { sql: `${head} DEFAULT VALUES`, args: [] };
+  const keys = presentKeys(values);
+  if (keys.length === 0)
+    return { sql: `INSERT${orPart(conflictAlgorithm)} INTO ${table} DEFAULT VALUES`, args: [] };
   return {
-    sql: `${head} (${keys.map(quoteIdentifier).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    sql: insertText(table, keys, conflictAlgorithm).insert,
     args: keys.map((key) => values[key]),
+  };
+}
+
+/**
+ * One statement that inserts `values` only when `lookup` finds no row; run once per record, in order,
+ * rows inserted by the earlier runs count for the later ones.
+ */
+export function insertUnlessFoundStatement(table: string, values: Row, lookup: SqlStatement): SqlStatement {
+  const keys = presentKeys(values);
+  if (keys.length === 0) throw new Error(`insert into ${table} without values`);
+  const { head, values: placeholders } = insertText(table, keys);
+  return {
+    sql: `${head} SELECT ${placeholders} WHERE NOT EXISTS (${lookup.sql})`,
+    args: [...keys.map((key) => values[key]), ...lookup.args],
   };
 }
 

@@ -6,6 +6,7 @@ export type WorkerRequest = { id: number } & (
   | { op: 'open'; path: string; password?: string }
   | { op: 'delete' | 'exists'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
+  | { op: 'runMany'; connection: number; sql: string; argsList: readonly (readonly SqlValue[])[] }
   | { op: 'script'; connection: number; sql: string }
   | { op: 'begin' | 'commit' | 'rollback' | 'close'; connection: number }
 );

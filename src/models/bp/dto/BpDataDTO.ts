@@ -52,30 +52,6 @@ const schema = {
 type Wire = FieldsOf<typeof schema>;
 export type BpDataDTOFields = Omit<Wire, 'id'> & { serverId: string };
 
-const INT_KEYS = [
-  'pharmacyId',
-  'pid',
-  'companyId',
-  'sbp',
-  'dbp',
-  'pulse',
-  'ihbFlg',
-  'cwsFlg',
-  'bmFlg',
-  'measureType',
-  'measureId',
-  'accountId',
-  'memberId',
-  'afib',
-  'measureMode',
-  'riskAlertFluctuation',
-  'riskAlertLevel',
-  'avgSystolic',
-  'avgDiastolic',
-] as const;
-
-const FLAG_KEYS = ['ihbFlg', 'cwsFlg', 'bmFlg'] as const;
-
 /** A blood-pressure reading in the server's form, for downloads and uploads. */
 export class BpDataDTO extends RecordOf<BpDataDTOFields>() {
   /**
@@ -84,12 +60,30 @@ export class BpDataDTO extends RecordOf<BpDataDTOFields>() {
    */
   static fromResponseJson(json: Record<string, unknown>): BpDataDTO {
     const owner = 'BpDataDTO.fromResponseJson';
-    const ints = {} as Record<(typeof INT_KEYS)[number], number>;
-    for (const key of INT_KEYS) ints[key] = readInt(json, key, owner);
-    for (const key of FLAG_KEYS) ints[key] = getPulseStateType(ints[key]);
+    // One literal in a fixed order: every record of a page then shares one shape.
+    const int = (key: string) => readInt(json, key, owner);
+    const flag = (key: string) => getPulseStateType(int(key));
     if (json['bpSource'] === undefined || json['bpSource'] === null) json['bpSource'] = 1;
     return new BpDataDTO({
-      ...ints,
+      pharmacyId: int('pharmacyId'),
+      pid: int('pid'),
+      companyId: int('companyId'),
+      sbp: int('sbp'),
+      dbp: int('dbp'),
+      pulse: int('pulse'),
+      ihbFlg: flag('ihbFlg'),
+      cwsFlg: flag('cwsFlg'),
+      bmFlg: flag('bmFlg'),
+      measureType: int('measureType'),
+      measureId: int('measureId'),
+      accountId: int('accountId'),
+      memberId: int('memberId'),
+      afib: int('afib'),
+      measureMode: int('measureMode'),
+      riskAlertFluctuation: int('riskAlertFluctuation'),
+      riskAlertLevel: int('riskAlertLevel'),
+      avgSystolic: int('avgSystolic'),
+      avgDiastolic: int('avgDiastolic'),
       serverId: anyToText(json['id']),
       type: anyToText(json['type']),
       deviceDigitalId: anyToText(json['deviceDigitalId']),
@@ -98,7 +92,7 @@ export class BpDataDTO extends RecordOf<BpDataDTOFields>() {
       uuid: readTextOr(json, 'uuid', owner, ''),
       sn: readTextOr(json, 'sn', owner, ''),
       status: statusFromAny(json['status']),
-      bpSource: readInt(json, 'bpSource', owner),
+      bpSource: int('bpSource'),
       hasWaveData: readBool(json, 'hasWaveData', owner),
       // The server's list carries no PPI data.
       syncType: 4,

@@ -1,4 +1,4 @@
-import { RecordOf, readRow, readInt, type FieldsOf, type JsonMap } from '../../recordFields';
+import { RecordOf, readInt, rowReader, type FieldsOf, type JsonMap } from '../../recordFields';
 import { rowCodec, type SqlRow } from '../../rowCodec';
 import type { BpData } from './BpData';
 
@@ -19,6 +19,7 @@ const schema = {
 export type BpWaveRawDataInit = FieldsOf<typeof schema> & { uuid?: number };
 
 const codec = rowCodec('BpWaveRawData.fromDBJson', schema);
+const readFields = rowReader(schema, 'BpWaveRawData.fromDBJson');
 
 /** The 12 columns of bp_wave_raw_data, in table order. */
 export const BpWaveRawDataFields = { values: codec.columns } as const;
@@ -52,7 +53,7 @@ export class BpWaveRawData extends RecordOf<BpWaveRawDataInit>() {
   /** Every column, uuid included, must hold a value of its kind. */
   static fromDBJson(row: JsonMap): BpWaveRawData {
     const owner = 'BpWaveRawData.fromDBJson';
-    return new BpWaveRawData({ uuid: readInt(row, 'uuid', owner), ...readRow(schema, row, owner) });
+    return new BpWaveRawData({ uuid: readInt(row, 'uuid', owner), ...readFields(row) });
   }
 
   /** The record of a reading whose dump was fetched from the server. */
