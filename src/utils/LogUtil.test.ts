@@ -33,18 +33,21 @@ describe('LogUtil', () => {
     }
   });
 
-  it('builds a message given as a function only for a line it writes', () => {
+  it('builds a debug message given as a function only where debug lines are written', () => {
     const built: string[] = [];
-    const page = (level: string) => () => {
-      built.push(level);
-      return `${level} page`;
+    const page = (name: string) => () => {
+      built.push(name);
+      return `${name} page`;
     };
-    const written = capture(EnvType.production);
-    LogUtil.d('Tag', page('debug'), 'm');
-    LogUtil.i('Tag', page('info'), 'm');
-    expect(built).toEqual(['info']);
-    expect(written.map((w) => w.lines[0])).toEqual([
-      '[React ZAnto] Level: info Class: Tag Method: m Log: info page',
+    const production = capture(EnvType.production);
+    LogUtil.d('Tag', page('production'), 'm');
+    LogUtil.reset();
+    const develop = capture(EnvType.develop);
+    LogUtil.d('Tag', page('develop'), 'm');
+    expect(built).toEqual(['develop']);
+    expect(production).toEqual([]);
+    expect(develop.map((w) => w.lines[0])).toEqual([
+      '[React ZAnto] Level: debug Class: Tag Method: m Log: develop page',
     ]);
   });
 

@@ -2,7 +2,10 @@ import { EnvType } from './EnvType';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warning' | 'error' | 'wtf';
 
-/** A message, or what builds it: a long one (a whole reply, every row of a page) is built only when its line is written. */
+/**
+ * A debug message, or what builds it: a long one (a whole reply, every row of a page) is built only
+ * when debug lines are written.
+ */
 export type LogText = string | (() => string);
 
 const textOf = (message: LogText) => (typeof message === 'string' ? message : message());
@@ -102,16 +105,16 @@ export class LogUtil {
     LogUtil.write('debug', tag, message, method);
   }
 
-  static i(tag: string, message: LogText, method: string): void {
+  static i(tag: string, message: string, method: string): void {
     LogUtil.write('info', tag, message, method);
   }
 
-  static w(tag: string, message: LogText, method: string): void {
+  static w(tag: string, message: string, method: string): void {
     LogUtil.write('warning', tag, message, method);
   }
 
   /** With `error`, the error and a stack trace follow the line: the given one, else the error's own. */
-  static e(tag: string, message: LogText, method: string, options: LogErrorOptions = {}): void {
+  static e(tag: string, message: string, method: string, options: LogErrorOptions = {}): void {
     LogUtil.write('error', tag, message, method, options);
   }
 }
