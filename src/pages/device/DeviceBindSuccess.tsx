@@ -38,12 +38,8 @@ import {
   _processBpDataToSync,
   type _ProcessBpDataToSyncResult,
 } from './bindHandOver';
-import {
-  openBfSyncFinishPage,
-  openBgSyncFinishPage,
-  openBpSyncFinishPage,
-  popBackToOrTab,
-} from './deviceRoutes';
+import { BfSyncFinishPage, BgSyncFinishPage, SysncFinishPage } from '../dataSync';
+import { popBackToOrTab } from './deviceRoutes';
 import { BodyColumn, DeviceWideButton } from './deviceWidgets';
 import { showAfibDeviceTipDialog } from './DeviceShowFibDialog';
 
@@ -267,7 +263,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
           await this._showAfibDeviceTipDialog();
           if (!this.mounted) return;
         }
-        void openBpSyncFinishPage(result.dataList, result.noMeasureTimeDataList, {
+        void SysncFinishPage.startPage(this, result.dataList, result.noMeasureTimeDataList, {
           isBind: true,
           isRemoveUntil: true,
           removeUntilPage: p.device.isAfibDevice ? '/tab' : '/device_manager',
@@ -284,7 +280,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
       }
       if (!this.mounted) return;
       if (result.isHasNewData) {
-        void openBpSyncFinishPage(result.dataList, result.noMeasureTimeDataList, {
+        void SysncFinishPage.startPage(this, result.dataList, result.noMeasureTimeDataList, {
           isBind: true,
           isEcg: true,
           isPopPage: true,
@@ -302,7 +298,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
       await LoadingOverlay.dismiss();
       if (!this.mounted) return;
       if (!Application.hasLoginDeviceMark) firstUseExit();
-      else if (records.length > 0) void openBgSyncFinishPage(records, { isBind: true, isPopPage: true });
+      else if (records.length > 0) BgSyncFinishPage.startPage(records, { isBind: true, isPopPage: true });
       else await this._skipToFinishPage();
     } else if (kind === bf) {
       const result = p.bfBindSuccessDTO;
@@ -314,7 +310,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
       if (!this.mounted) return;
       if (!Application.hasLoginDeviceMark) firstUseExit();
       else if (records.length > 0) {
-        void openBfSyncFinishPage(records, {
+        BfSyncFinishPage.startPage(records, {
           isBind: true,
           isPopPage: true,
           targetType: p.targetType ?? null,

@@ -3,15 +3,10 @@
  * other features own. An opener here pushes its page by name (an unbuilt page shows the navigator's
  * unknown-route page) until the owning feature exports its own, which then takes its place.
  */
-import { BondDeviceChangedAndRestartSyncEvent } from '../../dataEvent/memberDeviceEvent';
 import type { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import type { KelvoDevice } from '../../enums/KelvoDevice';
-import type { BfData } from '../../models/bf/model/BfData';
-import type { BgData } from '../../models/bg/model/BgData';
-import type { BpData } from '../../models/bp/model/BpData';
 import { ModalRoute } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { SyncEventUtil } from '../../utils/SyncEventUtil';
 
 const nav = () => navigatorKey.currentState!;
 
@@ -23,12 +18,6 @@ export function isRouteExist(name: string): boolean {
 /** Pops back to `name` when it is on the stack, else to the tab page. */
 export function popBackToOrTab(name: string): void {
   nav().popUntil(ModalRoute.withName(isRouteExist(name) ? name : '/tab'));
-}
-
-/** Pushes `name` removing every route above `below`, or above the tab page when `below` is not there. */
-export function pushAboveOrTab(name: string, below: string, args?: unknown): Promise<unknown> {
-  const keep = isRouteExist(below) ? below : '/tab';
-  return nav().pushNamedAndRemoveUntil(name, ModalRoute.withName(keep), { arguments: args });
 }
 
 // ---- bind guides (their own feature builds them)
@@ -80,62 +69,3 @@ export function openBfPersonInfoPage(
     },
   });
 }
-
-// ---- sync result pages
-
-/** How a result page is opened after a bind. */
-export interface ResultPageOptions {
-  isBind: boolean;
-  /** Replaces the page below instead of pushing above it. */
-  isPopPage?: boolean;
-  /** Pushes removing every route above `removeUntilPage` (above "/tab" when that is not there). */
-  isRemoveUntil?: boolean;
-  removeUntilPage?: string;
-}
-
-async function openResultPage(name: string, args: object, options: ResultPageOptions): Promise<unknown> {
-  if (options.isRemoveUntil && options.removeUntilPage) {
-    await SyncEventUtil.fireEvent(new BondDeviceChangedAndRestartSyncEvent());
-    return pushAboveOrTab(name, options.removeUntilPage, args);
-  }
-  if (options.isPopPage) return nav().pushReplacementNamed(name, { arguments: args });
-  return nav().pushNamed(name, { arguments: args });
-}
-
-/** The blood-pressure result page of a bind's new readings. */
-export function openBpSyncFinishPage(
-  dataList: readonly BpData[],
-  noMeasureTimeDataList: readonly BpData[],
-  options: ResultPageOptions & {
-    isEcg?: boolean;
-    latestMeasureTimeBeforeInsert?: string | null;
-    onConfirmListener?: (() => void) | null;
-  },
-): Promise<unknown> {
-  return openResultPage(
-    '/SysncFinishPage',
-    {
-      dataList,
-      noMeasureTimeDataList,
-      isBind: options.isBind,
-      isEcg: options.isEcg ?? false,
-      isJustPop: false,
-      latestMeasureTimeBeforeInsertKey: options.latestMeasureTimeBeforeInsert ?? null,
-      confirmListener: options.onConfirmListener ?? null,
-    },
-    options,
-  );
-}
-
-export const openBgSyncFinishPage = (dataList: readonly BgData[], options: ResultPageOptions) =>
-  openResultPage('/BgSyncFinishPage', { dataList, isBind: options.isBind }, options);
-
-export const openBfSyncFinishPage = (
-  dataList: readonly BfData[],
-  options: ResultPageOptions & { targetType?: DeviceBindTargetType | null },
-) =>
-  openResultPage(
-    '/BfSyncFinishPage',
-    { dataList, isBind: options.isBind, targetType: options.targetType ?? null },
-    options,
-  );

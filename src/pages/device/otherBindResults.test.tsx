@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { AIODeviceChangeDataEvent, RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
@@ -83,9 +83,9 @@ describe('the AIO monitor', () => {
     await bed.reloadBound();
     expect(MemberBondDeviceUtil.bondDeviceList[0]).toMatchObject({ x: '0.5', y: '-0.2', z: '9.7' });
     const { confirmListener } = navigatorKey.currentState!.currentRoute!.settings.arguments as {
-      confirmListener: () => void;
+      confirmListener: (context: { mounted: boolean }) => void;
     };
-    confirmListener();
+    act(() => confirmListener({ mounted: true }));
     await waitForRoute(CLASS_PAGE_ROUTE);
     expect(bed.names()).toEqual(['/tab', '/aioResult', CLASS_PAGE_ROUTE]);
   });

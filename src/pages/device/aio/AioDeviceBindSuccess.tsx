@@ -23,7 +23,7 @@ import { pushWelcomeGuide, showIndexHasBondDialog } from '../bindExits';
 import { _processBpDataToSync } from '../bindHandOver';
 import { categoryCodeOf, reloadBoundDevices } from '../DeviceBindSuccess';
 import { DeviceModelPicture } from '../DeviceModelPicture';
-import { openBpSyncFinishPage } from '../deviceRoutes';
+import { SysncFinishPage } from '../../dataSync';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
 
 const TAG = 'AioDeviceBindSuccess';
@@ -140,7 +140,7 @@ export class AioDeviceBindSuccessState extends BaseState<AioDeviceBindSuccessPro
         void openFunctionIntroductionPage();
         return;
       }
-      void openBpSyncFinishPage(result.dataList, result.noMeasureTimeDataList, {
+      void SysncFinishPage.startPage(this, result.dataList, result.noMeasureTimeDataList, {
         isBind: true,
         isPopPage: false,
         // Confirming the readings leads to the introduction in the result page's place.
