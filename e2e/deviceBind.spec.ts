@@ -221,8 +221,10 @@ test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, 
   await openRoute(page, '/DeviceTypeChoosePage');
   await top(page).getByRole('button', { name: '血压计' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/DiscoveredPairingPage', { timeout: 15_000 });
+  const watchCard = top(page).getByRole('button', { name: '手表式电子血压计WV63' });
+  await expect(watchCard).toBeVisible({ timeout: 15_000 });
   await setInRange(page, watch.localName, false);
-  await top(page).getByRole('button', { name: '手表式电子血压计WV63' }).click();
+  await watchCard.click();
   await expect(top(page).getByText('扫描超时')).toBeVisible({ timeout: 15_000 });
   await shot(page, 'scan-timeout');
   await setInRange(page, watch.localName, true);
