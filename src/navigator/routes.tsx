@@ -437,6 +437,16 @@ const dataSyncRoutes: [string, RouteEntry][] = [
 
 const historyRoutes: [string, RouteEntry][] = [
   [
+    '/history_habit_record_page',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/history/habit/HabitRecordPage').then((m) => (args) => (
+          <m.HabitRecordPage arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/history_habit_label_edit_page',
     {
       argumentKind: 'none',

@@ -7,6 +7,7 @@ export interface CityPickerResult {
 }
 
 let emojiPattern: RegExp | undefined;
+let graphemes: Intl.Segmenter | undefined;
 
 function isUnsetCode(code: string | null | undefined): boolean {
   return code == null || code === '' || code === 'null';
@@ -23,6 +24,19 @@ export class StringUtil {
   static get emojiRegex(): RegExp {
     // Built at run time: the `v` flag is newer than the compile target, though every engine we run on has it.
     return (emojiPattern ??= new RegExp('\\p{RGI_Emoji}', 'gv'));
+  }
+
+  /** The text cut after `max` characters as the user sees them (an emoji or a flag is one). */
+  static firstCharacters(text: string, max: number): string {
+    graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+    let end = 0;
+    let count = 0;
+    for (const { segment } of graphemes.segment(text)) {
+      if (count === max) break;
+      end += segment.length;
+      count++;
+    }
+    return text.slice(0, end);
   }
 
   static isEmpty(text: string | null | undefined): boolean {

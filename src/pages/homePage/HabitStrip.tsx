@@ -11,13 +11,13 @@ import { HabitRecordFoldWidget } from '../../widgets/HabitRecordFoldWidget';
 import { distanceText, formatStepCount, needDataToast } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
-/** The habit record page of a day; its save reloads the home tab. */
+/** Today's habit record page; its save reloads the home tab. */
 export async function _openHabitRecordPage(): Promise<void> {
   const record = Application.todayHabitData;
   if (!record) return;
-  await Navigator.of().pushNamed('/history_habit_record_page', {
-    arguments: { data: record, onSave: () => onSaveHabitSuccessListener() },
-  });
+  // The record page loads with its route, not with the tab.
+  const { HabitRecordPage } = await import('../history');
+  HabitRecordPage.startPage(record, () => onSaveHabitSuccessListener());
 }
 
 export function onSaveHabitSuccessListener(): void {

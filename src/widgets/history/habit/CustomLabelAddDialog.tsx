@@ -3,26 +3,13 @@ import { S } from '../../../generated/S';
 import { color, h, showDialog, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { StringUtil } from '../../../utils/StringUtil';
 import { CommonDialog } from '../../dialog/CommonDialog';
 import { FONT_REGULAR } from '../../fonts';
 import { KeyboardAvoider } from '../../KeyboardAvoider';
 
 /** What the field takes: two characters as the user sees them (an emoji is one). */
 const MAX_CHARACTERS = 2;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-
-/** The text cut after `max` user-perceived characters. */
-export function firstCharacters(text: string, max: number): string {
-  let end = 0;
-  let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
-    if (count === max) break;
-    end += segment.length;
-    count++;
-  }
-  return text.slice(0, end);
-}
 
 /** The toast of a confirmed text, judged by its length in UTF-16 units; null when it is taken. */
 export function labelTextMessage(text: string): string | null {
@@ -39,7 +26,7 @@ export class _CustomLabelAddDialogState extends State {
 
   onChanged(value: string): void {
     // A lone blank is no start of a name.
-    const text = value === ' ' ? '' : firstCharacters(value, MAX_CHARACTERS);
+    const text = value === ' ' ? '' : StringUtil.firstCharacters(value, MAX_CHARACTERS);
     if (this._field && this._field.value !== text) this._field.value = text;
     this._firstText = text;
   }

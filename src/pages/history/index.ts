@@ -1,0 +1,2 @@
+/** What other features open of the history pages. */
+export { HabitRecordPage, type HabitSaveListener } from './habit/HabitRecordPage';
