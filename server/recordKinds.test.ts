@@ -139,7 +139,8 @@ describe('kinds of readings', () => {
         stepCount: 5200,
         watchStepCount: 100,
         distance: '3.4',
-        flgSmoke: 0,
+        flgSmoke: -1,
+        flgNoneAll: 0,
         calorie: '0',
       }),
     ]);

@@ -4,16 +4,17 @@ import { int, text } from '../fields';
 import { addRecords, downloadAllRecords, listBody, requireAccountMember, type Json } from '../records';
 import { formatServerTime } from '../serverTime';
 
+// A day made by a step count says nothing about any habit (-1), so phones read it as steps alone.
 const NEW_DAY: Json = {
   calorie: '0',
   distance: '0',
-  flgDrink: 0,
-  flgInsomnia: 0,
-  flgMedical: 0,
+  flgDrink: -1,
+  flgInsomnia: -1,
+  flgMedical: -1,
   flgNoneAll: 0,
-  flgSalt: 0,
-  flgSmoke: 0,
-  flgSports: 0,
+  flgSalt: -1,
+  flgSmoke: -1,
+  flgSports: -1,
   remark: '',
   stepContinuous: 0,
   stepCount: 0,
