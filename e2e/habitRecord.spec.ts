@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { signInToHub, top } from './support/signIn';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, test } from './support/test';
-
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -18,7 +10,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function api<T>(
   request: APIRequestContext,
-  account: Seeded,
+  account: SeededAccount,
   method: 'GET' | 'POST',
   path: string,
   data?: unknown,
@@ -46,17 +38,6 @@ async function toastGone(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toHaveCount(0);
 }
 
-/** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */
-async function agreeToPermissions(page: Page): Promise<void> {
-  const explanation = page.getByText('权限申请说明');
-  await expect(explanation).toBeVisible();
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
-  await expect(top(page)).toHaveAttribute('data-route', '/tab');
-}
-
 /** The custom-label changes the app sent, in order. */
 function labelChanges(page: Page): { method: string; body: unknown }[] {
   const sent: { method: string; body: unknown }[] = [];
@@ -73,7 +54,7 @@ test("today's habits through the home strip, with a custom label added and delet
 }) => {
   test.setTimeout(180_000);
   const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: Seeded }).data;
+  const account = ((await seeded.json()) as { data: SeededAccount }).data;
   const measured = new Date();
   measured.setMinutes(measured.getMinutes() - 5);
   // Today's reading: the strip lets a member with data record the day's habits.

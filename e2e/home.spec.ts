@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInToHub, top } from './support/signIn';
+import { agreeToPermissions, signInToHub } from './support/signIn';
 import { expect, test } from './support/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}.png` });
@@ -53,17 +53,6 @@ async function firstUseDone(page: Page, account: Seeded): Promise<void> {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
   }, prefs);
-}
-
-/** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */
-async function agreeToPermissions(page: Page): Promise<void> {
-  const explanation = page.getByText('权限申请说明');
-  await expect(explanation).toBeVisible();
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
-  await expect(top(page)).toHaveAttribute('data-route', '/tab');
 }
 
 test('the home tab of a blood-pressure member', async ({ page, request }) => {

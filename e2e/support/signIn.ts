@@ -73,3 +73,23 @@ export async function signInToHub(
 export async function expectFirstSync(page: Page) {
   await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1);
 }
+
+/** An account the stand-in seeded (POST /__dev/accounts). */
+export interface SeededAccount {
+  accountId: number;
+  memberId: number;
+  loginId: string;
+  password: string;
+  token: { accessToken: string };
+}
+
+/** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */
+export async function agreeToPermissions(page: Page): Promise<void> {
+  const explanation = page.getByText('权限申请说明');
+  await expect(explanation).toBeVisible();
+  while (await explanation.isVisible()) {
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+}
