@@ -424,6 +424,46 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/BgSyncFinishPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bg/BgSyncFinishPage').then((m) => (args) => (
+          <m.BgSyncFinishPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BgSysnFinishMoreDataPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bg/BgSyncFinishMoreDataPage').then((m) => (args) => (
+          <m.BgSyncFinishMoreDataPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BfSyncFinishPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bf/BfSyncFinishPage').then((m) => (args) => (
+          <m.BfSyncFinishPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BfSysnFinishMoreDataPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/bf/BfSyncFinishMoreDataPage').then((m) => (args) => (
+          <m.BfSyncFinishMoreDataPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/loading_version_update_sync',
     {
       argumentKind: 'none',

@@ -345,3 +345,9 @@ export function untimedReadingsDay(): string {
     return formatLocalDate(new Date());
   }
 }
+
+/** By the measuring-time text (its text order is time order), newest first. */
+export const _sortDataListOrderByMeasureTimeDESC = (
+  a: { measureTime: string },
+  b: { measureTime: string },
+) => (a.measureTime < b.measureTime ? 1 : a.measureTime > b.measureTime ? -1 : 0);

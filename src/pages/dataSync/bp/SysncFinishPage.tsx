@@ -51,6 +51,7 @@ import {
   GREY_TEXT,
   ResultLayout,
   SyncCountHeader,
+  _sortDataListOrderByMeasureTimeDESC,
   resultPageFrame,
   showDateTimeErrorDialog,
   timeText,
@@ -80,12 +81,6 @@ export function _sortBpListBySnDESC(a: BpData, b: BpData): number {
   if (!Number.isNaN(na) && !Number.isNaN(nb)) return nb - na;
   return sa < sb ? 1 : sa > sb ? -1 : 0;
 }
-
-/** By the measuring-time text, newest first. */
-export const _sortDataListOrderByMeasureTimeDESC = (
-  a: { measureTime: string },
-  b: { measureTime: string },
-) => (a.measureTime < b.measureTime ? 1 : a.measureTime > b.measureTime ? -1 : 0);
 
 export interface SysncFinishPageProps {
   arguments: RouteArguments;
