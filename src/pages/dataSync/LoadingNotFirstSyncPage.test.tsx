@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TokenKeys } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
@@ -25,6 +25,8 @@ import {
 vi.setConfig({ testTimeout: 30_000 });
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 installDataSyncTestbed();
+// The splash goes 100 ms after the routing, also when the page is already gone: let it go in its case.
+afterEach(() => settle(150));
 
 /** A member whose first sync has finished on this phone, with a home kind. */
 async function finishedMember(kind = '0') {
