@@ -45,6 +45,9 @@
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
  *                                      "tipsMarkRead" and "accountLoads" count those calls); member 0
  *                                      holds the account's own ("oaid": the phone id sent)
+ *   goals(accountId, memberId)         what a member stored of each goal: { bpGoal, bgGoal, uaGoal, fatGoal }
+ *   seedGoal(accountId, memberId, name, value)   stores a goal record unchecked, as another client or
+ *                                      an older server may have left it (null removes it)
  *   setRelease({ appId, latestVersion, updateType?, message?, platformStatus?, hasNew? })
  *                                      what "v2/Version/Info" answers that app id ("1" Android, "2" iOS):
  *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed
@@ -62,6 +65,7 @@
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
+ * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -172,11 +176,26 @@ export interface StandInDev {
     memberId: number | string,
     name: string,
   ): Promise<T | null>;
+  goals(accountId: number | string, memberId: number | string): Promise<StoredGoals>;
+  seedGoal(
+    accountId: number | string,
+    memberId: number | string,
+    name: keyof StoredGoals,
+    value: unknown,
+  ): Promise<StoredGoals>;
   seedFatLabels(
     accountId: number | string,
     memberId: number | string,
     labels: Array<Record<string, unknown>>,
   ): Promise<Array<Record<string, unknown>>>;
+}
+
+/** A member's stored goal records as the goal paths keep them; null when none. */
+export interface StoredGoals {
+  bpGoal: Record<string, unknown> | null;
+  bgGoal: Record<string, unknown> | null;
+  uaGoal: Record<string, unknown> | null;
+  fatGoal: Record<string, unknown> | null;
 }
 
 export interface StandInServer {
@@ -270,6 +289,13 @@ export function standInDevClient(url: string): StandInDev {
         'GET',
         `settings?${new URLSearchParams({ accountId: String(accountId), memberId: String(memberId), name })}`,
       ),
+    goals: (accountId, memberId) =>
+      call(
+        'GET',
+        `goals?${new URLSearchParams({ accountId: String(accountId), memberId: String(memberId) })}`,
+      ),
+    seedGoal: (accountId, memberId, name, value) =>
+      call('POST', 'goals', { accountId, memberId, name, value }),
     seedFatLabels: (accountId, memberId, labels) =>
       call('POST', 'fat-labels', { accountId, memberId, labels }),
   };

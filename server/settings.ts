@@ -28,3 +28,9 @@ export function writeSetting(
     )
     .run(accountId, memberId, name, JSON.stringify(value));
 }
+
+export function deleteSetting(ctx: ServerContext, accountId: number, memberId: number, name: string): void {
+  ctx.db
+    .prepare('DELETE FROM settings WHERE account_id = ? AND member_id = ? AND name = ?')
+    .run(accountId, memberId, name);
+}

@@ -7,7 +7,8 @@ import { requireMember, requireMemberOf } from '../members';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
-import { readSetting, writeSetting } from '../settings';
+import { deleteSetting, readSetting, writeSetting } from '../settings';
+import { GOAL_KINDS, storedGoals } from './goals';
 import { setRelease } from './version';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { seedPillBox } from './pillBox';
@@ -98,6 +99,28 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (accountId === null || memberId === null || !name)
       throw badParameter('需要 accountId、memberId 和 name');
     return readSetting(ctx, accountId, memberId, name, null);
+  });
+
+  /** What a member has stored of each goal ({ bpGoal, bgGoal, uaGoal, fatGoal }, null when none). */
+  route('GET', '/goals', (fields) => {
+    const accountId = int(fields.accountId);
+    if (accountId === null) throw badParameter('需要 accountId 和 memberId');
+    return storedGoals(ctx, accountId, requireMemberOf(ctx, accountId, fields).id);
+  });
+
+  /**
+   * Stores a goal record as another client or an older server left it, unchecked (null removes it):
+   * what the app's own saves can never store, such as empty fields or values off the wheels.
+   */
+  route('POST', '/goals', (fields) => {
+    const accountId = int(fields.accountId);
+    const kind = GOAL_KINDS.find((k) => k.name === text(fields.name));
+    if (accountId === null || !kind) throw badParameter('需要 accountId、memberId 和目标 name');
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    if (fields.value === null || fields.value === undefined)
+      deleteSetting(ctx, accountId, memberId, kind.name);
+    else writeSetting(ctx, accountId, memberId, kind.name, fields.value);
+    return storedGoals(ctx, accountId, memberId);
   });
 
   /** A member's body-composition tags as "v1/FatLabel/Index" answers them. */

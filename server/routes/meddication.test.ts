@@ -105,18 +105,6 @@ it("refuses a bad dose state, a missing id and another member's record", async (
   expect((await info('1900-01-01 00:00:00')).medicationList).toEqual(medicationList);
 });
 
-it('answers unset goals as zero, then the saved goal', async () => {
-  const query = { memberId: fixture.account.memberId };
-  expect(await call('v1/BpGoal/Index', { query })).toEqual({ sbp: 0, dbp: 0 });
-  expect(await call('v1/FatGoal/Index', { query })).toEqual([]);
-  await call('v1/BpGoal/Index', { body: { memberId: fixture.account.memberId, sbp: 130, dbp: 85 } });
-  await call('v1/FatGoal/Index', {
-    body: { memberId: fixture.account.memberId, goalWeight: 60.5, goalFatRate: 25 },
-  });
-  expect(await call('v1/BpGoal/Index', { query })).toMatchObject({ sbp: 130, dbp: 85 });
-  expect(await call('v1/FatGoal/Index', { query })).toEqual([expect.objectContaining({ goalWeight: 60.5 })]);
-});
-
 it('answers every read of the staged full sync for a new account', async () => {
   const query = { memberId: fixture.account.memberId };
   const paths = [

@@ -1,61 +1,132 @@
 import { SPKeys } from '../constant/SPKeys';
-import { currentAccountAndMember } from './currentMember';
+import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 
-const memberKey = (key: string) => `${key}${currentAccountAndMember().memberId}`;
+/** A goal operation ran without a stored account or current member: only reachable before login. */
+export class GoalMemberMissingError extends Error {
+  constructor(what: string) {
+    super(`no ${what} is stored for the goals`);
+    this.name = 'GoalMemberMissingError';
+  }
+}
 
-/** The current member's goals per kind, with their defaults; an account must be stored. */
+function accountId(): string {
+  const id = SPUtil.getString('account_id');
+  if (id === null) throw new GoalMemberMissingError('account ("account_id")');
+  return id;
+}
+
+function memberIdOf(account: string): string | null {
+  return SPUtil.getString(`member_id${account}`);
+}
+
+function requireMemberId(id: string | null): string {
+  if (id === null) throw new GoalMemberMissingError('current member ("member_id" + account)');
+  return id;
+}
+
+/**
+ * The current member id as the goal entries are keyed, read afresh on every call (the store caches
+ * nothing, so a member switch needs no clearing); fails without a stored account or member.
+ */
+export const goalMemberId = (): string => requireMemberId(memberIdOf(accountId()));
+const memberId = goalMemberId;
+
+const key = (name: string, member = memberId()) => `${name}${member}`;
+
+/** The stored value, read twice as the goal readers always have; the default when either read misses. */
+function typed(read: (key: string) => number | null, name: string, fallback: number, member?: string) {
+  const entry = key(name, member);
+  if (read(entry) === null) return fallback;
+  return read(entry) ?? fallback;
+}
+
+const readInt = (k: string) => SPUtil.getInt(k);
+const readDouble = (k: string) => SPUtil.getDouble(k);
+
+async function removeAll(...names: string[]): Promise<boolean> {
+  const member = memberId();
+  // One after the other: a pair is always removed together and in this order.
+  for (const name of names) await SPUtil.remove(key(name, member));
+  return true;
+}
+
+/**
+ * The current member's goals against which readings are classified and coloured, with their fixed
+ * defaults. Writers store the entries themselves under `SPKeys` + member id, integers as integers and
+ * doubles as doubles; a pair counts as set by its first key alone. Every operation fails when no
+ * account or member id is stored.
+ */
 export class GoalManagerUntil {
   private constructor() {}
 
   static getBpSbpGoal(): number {
-    return SPUtil.getInt(memberKey(SPKeys.BP_GOAL_SBP)) ?? 135;
+    return typed(readInt, SPKeys.BP_GOAL_SBP, 135);
   }
 
   static getBpDbpGoal(): number {
-    return SPUtil.getInt(memberKey(SPKeys.BP_GOAL_DBP)) ?? 85;
-  }
-
-  /** A before-meal glucose goal was set. */
-  static isSetBgGoal(): boolean {
-    return SPUtil.getDouble(memberKey(SPKeys.BG_GOAL_BEFORE)) !== null;
+    return typed(readInt, SPKeys.BP_GOAL_DBP, 85);
   }
 
   static getBgBeforeGoal(): number {
-    return SPUtil.getDouble(memberKey(SPKeys.BG_GOAL_BEFORE)) ?? 7.0;
+    return typed(readDouble, SPKeys.BG_GOAL_BEFORE, 7.0);
   }
 
   static getBgAfterGoal(): number {
-    return SPUtil.getDouble(memberKey(SPKeys.BG_GOAL_AFTER)) ?? 11.1;
+    return typed(readDouble, SPKeys.BG_GOAL_AFTER, 11.1);
   }
 
-  /** The uric-acid goal, or undefined when the member set none. */
-  static getUricGoal(): number | undefined {
-    return SPUtil.getInt(memberKey(SPKeys.URIC_GOAL)) ?? undefined;
+  /** The stored uric-acid goal, else the current member's gender default. */
+  static getUricGoal(): number {
+    const member = memberIdOf(accountId());
+    const byGender = GoalManagerUntil.getSetUricGoalData();
+    return typed(readInt, SPKeys.URIC_GOAL, byGender, requireMemberId(member));
   }
 
-  /** The uric-acid default of a gender: "0" 428, any other 357. */
-  static getSetUricGoalData(gender: string): number {
-    return gender === '0' ? 428 : 357;
+  /** 428 for a male current member ("0"), 357 for any other gender; needs a current member. */
+  static getSetUricGoalData(): number {
+    return MemberUtil.currentMember.gender === '0' ? 428 : 357;
   }
 
-  static async removeBpGoal(): Promise<void> {
-    await removeAll(SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
+  /** Kilograms; a double whatever the name says. */
+  static getBfWegihtGoallString(): number {
+    return typed(readDouble, SPKeys.BF_GOAL_WEIGHT, 70.5);
   }
 
-  static async removeBgGoal(): Promise<void> {
-    await removeAll(SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
+  /** Percent; a double whatever the name says. */
+  static getBgBfFatRateGoalString(): number {
+    return typed(readDouble, SPKeys.BF_GOAL_FAT_RATE, 30.5);
   }
 
-  static async removeUricGoal(): Promise<void> {
-    await removeAll(SPKeys.URIC_GOAL);
+  static isSetBpGoal(): boolean {
+    return readInt(key(SPKeys.BP_GOAL_SBP)) !== null;
   }
 
-  static async removeBfGoal(): Promise<void> {
-    await removeAll(SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
+  static isSetBgGoal(): boolean {
+    return readDouble(key(SPKeys.BG_GOAL_BEFORE)) !== null;
   }
-}
 
-async function removeAll(...keys: string[]): Promise<void> {
-  for (const key of keys) await SPUtil.remove(memberKey(key));
+  static isSetUricGoal(): boolean {
+    return readInt(key(SPKeys.URIC_GOAL)) !== null;
+  }
+
+  static isSetBfGoal(): boolean {
+    return readDouble(key(SPKeys.BF_GOAL_WEIGHT)) !== null;
+  }
+
+  static removeBpGoal(): Promise<boolean> {
+    return removeAll(SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
+  }
+
+  static removeBgGoal(): Promise<boolean> {
+    return removeAll(SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
+  }
+
+  static removeUricGoal(): Promise<boolean> {
+    return removeAll(SPKeys.URIC_GOAL);
+  }
+
+  static removeBfGoal(): Promise<boolean> {
+    return removeAll(SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
+  }
 }

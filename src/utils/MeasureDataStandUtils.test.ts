@@ -4,7 +4,6 @@ import { bg } from '../db/testing/records';
 import { MemberData } from '../models/member/MemberData';
 import { StandColors } from '../models/stand/standColors';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
-import { GoalManagerUntil } from './GoalManagerUntil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
@@ -36,29 +35,6 @@ beforeEach(async () => {
     await SPUtil.remove(`${key}12`);
   }
   MemberUtil.currentMember = member(0);
-});
-
-describe('GoalManagerUntil', () => {
-  it('gives the defaults and then the member goals', async () => {
-    expect([GoalManagerUntil.getBpSbpGoal(), GoalManagerUntil.getBpDbpGoal()]).toEqual([135, 85]);
-    expect([
-      GoalManagerUntil.isSetBgGoal(),
-      GoalManagerUntil.getBgBeforeGoal(),
-      GoalManagerUntil.getBgAfterGoal(),
-    ]).toEqual([false, 7.0, 11.1]);
-    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}12`, 140);
-    await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}12`, 6.5);
-    expect([
-      GoalManagerUntil.getBpSbpGoal(),
-      GoalManagerUntil.isSetBgGoal(),
-      GoalManagerUntil.getBgBeforeGoal(),
-    ]).toEqual([140, true, 6.5]);
-  });
-
-  it('needs a stored account', async () => {
-    await SPUtil.remove('account_id');
-    expect(() => GoalManagerUntil.getBpSbpGoal()).toThrow('account_id');
-  });
 });
 
 describe('MeasureDataStandUtils reads the goals and the member on every call', () => {

@@ -20,7 +20,9 @@ function bgGoals(): bgRules.BgGoals {
 }
 
 function uricContext(): bgRules.UricContext {
-  return { goal: GoalManagerUntil.getUricGoal(), gender: MemberUtil.currentMember.gender };
+  // Without a stored goal the rules use their own limits by gender, not the goal store's default.
+  const goal = GoalManagerUntil.isSetUricGoal() ? GoalManagerUntil.getUricGoal() : undefined;
+  return { goal, gender: MemberUtil.currentMember.gender };
 }
 
 /** Body-composition rules read the gender as a number: 0 male, anything else female. */

@@ -16,6 +16,7 @@ import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { MemberData } from '../models/member/MemberData';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { ChallengeApplication } from './ChallengeApplication';
+import { GoalManagerUntil } from './GoalManagerUntil';
 import { CHALLENGE_HEIGHT_KEY } from './ChallengeUpdateTaskUtils';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
@@ -73,7 +74,8 @@ describe('staged full sync against the stand-in', () => {
     await bed.otherPhone('post', 'v1/Bp/Index', [
       BpDataDTO.fromBpData(bp({ accountId: bed.accountId, memberId: bed.memberId })).toJson(),
     ]);
-    await bed.otherPhone('post', 'v1/BpGoal/Index', { memberId: bed.memberId, sbp: '0', dbp: '' });
+    // A record with empty fields, as another client or an older server left it, counts as set.
+    await bed.server.dev.seedGoal(bed.accountId, bed.memberId, 'bpGoal', { sbp: '0', dbp: '' });
     await SPUtil.putDouble(key(SPKeys.BF_GOAL_WEIGHT), 60);
     await bed.server.dev.forceCode('v1/FatGoal/Index', 200, { data: [] });
     await bed.server.dev.forceCode('v1/UaGoal/Index', 200, { data: { ua: '' } });
@@ -107,6 +109,53 @@ describe('staged full sync against the stand-in', () => {
       -1,
     ]);
     expect(SyncDataUtil.instance.isRunning).toBe(false);
+  });
+
+  it('keeps the goals saved on the server across syncs, and drops a goal another phone removed', async () => {
+    const client = KelvoHttpRequest.instance;
+    const memberId = bed.memberId;
+    await client.post(null, 'v1/BpGoal/Index', { data: { sbp: '128', dbp: '82', memberId } });
+    await client.post(null, 'v1/BgGoal/Index', { data: { beforeMeals: '6.5', afterMeals: '9.0', memberId } });
+    await client.post(null, 'v1/UaGoal/Index', { data: { ua: '0400', memberId } });
+    await client.post(null, 'v2/FatGoal/Index', {
+      data: { goalWeight: '64.8', goalFatRate: '30.5', memberId: Number(memberId) },
+    });
+    await run();
+    await run();
+    expect([
+      GoalManagerUntil.getBpSbpGoal(),
+      GoalManagerUntil.getBpDbpGoal(),
+      GoalManagerUntil.getBgBeforeGoal(),
+      GoalManagerUntil.getBgAfterGoal(),
+      GoalManagerUntil.getUricGoal(),
+      GoalManagerUntil.getBfWegihtGoallString(),
+    ]).toEqual([128, 82, 6.5, 9.0, 400, 64.8]);
+
+    await client.delete(null, 'v1/BpGoal/Index', { queryParameters: { memberId } });
+    await client.delete(null, 'v1/UaGoal/Index', { queryParameters: { memberId } });
+    await run();
+    expect([
+      GoalManagerUntil.isSetBpGoal(),
+      GoalManagerUntil.isSetBgGoal(),
+      GoalManagerUntil.isSetUricGoal(),
+      GoalManagerUntil.isSetBfGoal(),
+    ]).toEqual([false, true, false, true]);
+    expect(SPUtil.getInt(key(SPKeys.BP_GOAL_DBP))).toBeNull();
+  });
+
+  it('leaves a member without server goals without goals, and keeps each member to its own', async () => {
+    const other = String(bed.account.memberIds[1]);
+    await KelvoHttpRequest.instance.post(null, 'v1/BpGoal/Index', {
+      data: { sbp: '150', dbp: '95', memberId: other },
+    });
+    await run();
+    expect([
+      GoalManagerUntil.isSetBpGoal(),
+      GoalManagerUntil.isSetBgGoal(),
+      GoalManagerUntil.isSetUricGoal(),
+      GoalManagerUntil.isSetBfGoal(),
+    ]).toEqual([false, false, false, false]);
+    expect(SPUtil.getInt(`${SPKeys.BP_GOAL_SBP}${other}`)).toBeNull();
   });
 
   it('fills medication records, custom habit labels, the chat status, slimming plan, challenge and home plans', async () => {

@@ -29,11 +29,10 @@ import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { currentAccountAndMember } from './currentMember';
-import { GoalManagerUntil } from './GoalManagerUntil';
+import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from './LogUtil';
-import { MemberUtil } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
@@ -127,8 +126,11 @@ export const SyncSteps = {
   /** A reply that is no map removes the goal; a server failure keeps what was stored. */
   async getBpGoal(token: CancelToken): Promise<void> {
     const data = await memberGet(token, 'v1/BpGoal/Index');
-    const member = currentAccountAndMember().memberId;
-    if (!isJsonMap(data)) return GoalManagerUntil.removeBpGoal();
+    const member = goalMemberId();
+    if (!isJsonMap(data)) {
+      await GoalManagerUntil.removeBpGoal();
+      return;
+    }
     const sbp = goalValue(data.sbp, 135, 'sbp');
     const dbp = goalValue(data.dbp, 80, 'dbp');
     await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${member}`, sbp);
@@ -137,8 +139,11 @@ export const SyncSteps = {
 
   async getBgGoal(token: CancelToken): Promise<void> {
     const data = await memberGet(token, 'v1/BgGoal/Index');
-    const member = currentAccountAndMember().memberId;
-    if (!isJsonMap(data)) return GoalManagerUntil.removeBgGoal();
+    const member = goalMemberId();
+    if (!isJsonMap(data)) {
+      await GoalManagerUntil.removeBgGoal();
+      return;
+    }
     const before = goalValue(data.beforeMeals, 7.0, 'beforeMeals');
     const after = goalValue(data.afterMeals, 11.1, 'afterMeals');
     await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}${member}`, before);
@@ -147,17 +152,23 @@ export const SyncSteps = {
 
   async getUricGoal(token: CancelToken): Promise<void> {
     const data = await memberGet(token, 'v1/UaGoal/Index');
-    const member = currentAccountAndMember().memberId;
-    if (!isJsonMap(data)) return GoalManagerUntil.removeUricGoal();
-    const byGender = GoalManagerUntil.getSetUricGoalData(MemberUtil.currentMember.gender);
+    const member = goalMemberId();
+    if (!isJsonMap(data)) {
+      await GoalManagerUntil.removeUricGoal();
+      return;
+    }
+    const byGender = GoalManagerUntil.getSetUricGoalData();
     await SPUtil.putInt(`${SPKeys.URIC_GOAL}${member}`, goalValue(data.ua, byGender, 'ua'));
   },
 
   async getBfGoal(token: CancelToken): Promise<void> {
     const data = await memberGet(token, 'v1/FatGoal/Index');
-    const member = currentAccountAndMember().memberId;
+    const member = goalMemberId();
     const first: unknown = Array.isArray(data) ? data[0] : undefined;
-    if (!isJsonMap(first)) return GoalManagerUntil.removeBfGoal();
+    if (!isJsonMap(first)) {
+      await GoalManagerUntil.removeBfGoal();
+      return;
+    }
     const weight = goalValue(first.goalWeight, 70.5, 'goalWeight');
     const fatRate = goalValue(first.goalFatRate, 30.5, 'goalFatRate');
     await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${member}`, weight);

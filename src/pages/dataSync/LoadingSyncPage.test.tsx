@@ -67,6 +67,8 @@ describe('first-sync page', () => {
     let fullSyncs = 0;
     Application.eventBus.on(SyncStartEvent).listen(() => fullSyncs++);
     await SPUtil.putStringList(`member_idother_self_add_data${memberId}`, ['血糖']);
+    // A blood-pressure goal record without a diastolic value: the load stores its fill value.
+    await server.dev.seedGoal(accountId, memberId, 'bpGoal', { sbp: '130', dbp: '' });
 
     openAt('/load_sync');
     await waitForRoute('/tabHomeManagerType');
@@ -106,10 +108,12 @@ describe('first-sync page', () => {
     expect(SPUtil.getBool(`z4loginDevice${accountId}${memberId}`)).toBeNull();
     expect(HubFlags.isPushRegistered).toBe(false);
     expect(tracked[0]).toBe('z4kgwelcome001002');
-    // Stored on the way: the member table (awaited), the phone id, goals with their fill values.
+    // Stored on the way: the member table (awaited), the phone id, goals with their fill values; a
+    // kind the server holds no goal of stays unset.
     expect((await MemberDatabaseHelper.instance.getMemberInfo(memberId)).memberId).toBe(memberId);
     expect(await server.dev.setting(accountId, 0, 'oaid')).toMatchObject({ source: 1, uuid: sim.phone.uuid });
     expect(SPUtil.getInt(`${SPKeys.BP_GOAL_DBP}${memberId}`)).toBe(80);
+    expect(SPUtil.getDouble(`${SPKeys.BG_GOAL_BEFORE}${memberId}`)).toBeNull();
     expect(SPUtil.getInt(`${memberId}aio_random_modul`)).toBeGreaterThanOrEqual(0);
   });
 
