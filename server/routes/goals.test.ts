@@ -43,7 +43,7 @@ it('stores each save as sent, answers it back and removes it; a delete of nothin
   expect(await stored()).toEqual({ bpGoal: null, bgGoal: null, uaGoal: null, fatGoal: null });
 });
 
-it.each([
+it.each<[string, Record<string, string>, string]>([
   // [path, body, what the refusal is about]
   ['v1/BpGoal/Index', { sbp: '120', dbp: '120' }, 'dbp not below sbp'],
   ['v1/BpGoal/Index', { sbp: '201', dbp: '80' }, 'sbp above the wheel'],
@@ -58,7 +58,7 @@ it.each([
   ['v1/UaGoal/Index', { ua: '-1' }, 'negative'],
   ['v2/FatGoal/Index', { goalWeight: '1.9', goalFatRate: '30.5' }, 'weight below 2.0'],
   ['v2/FatGoal/Index', { goalWeight: '64.8', goalFatRate: '51.0' }, 'fat rate above 50.9'],
-])('refuses %s %o (%s) and stores nothing', async (path, body) => {
+])('refuses %s %o (%s) and stores nothing', async (path, body, _what) => {
   const before = await stored();
   const envelope = await refusal(path, { ...body, memberId: member() });
   expect(envelope.code).not.toBe(200);

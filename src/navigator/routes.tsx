@@ -39,6 +39,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...dataSyncRoutes,
     ...historyRoutes,
     ...medicineRoutes,
+    ...goalRoutes,
   ];
   return new Map(table);
 }
@@ -492,6 +493,33 @@ const historyRoutes: [string, RouteEntry][] = [
       argumentKind: 'none',
       load: () =>
         import('../pages/history/habit/HabitLabelEditPage').then((m) => () => <m.HabitLabelEditPage />),
+    },
+  ],
+];
+
+const goalRoutes: [string, RouteEntry][] = [
+  [
+    '/BpGoalSetPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/history/goalSetPage/BpGoalSetPage').then((m) => () => <m.BpGoalSetPage />),
+    },
+  ],
+  [
+    '/BfGoalSetPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/history/goalSetPage/BfGoalSetPage').then((m) => () => <m.BfGoalSetPage />),
+    },
+  ],
+  [
+    '/BgGoalSetPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/history/goalSetPage/BgGoalSetPage').then((m) => (args) => (
+          <m.BgGoalSetPage arguments={args!} />
+        )),
     },
   ],
 ];

@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { SPKeys } from '../../../constant/SPKeys';
+import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
+import { formatNumber } from '../../../utils/NumberUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { showBfGoalCheckDialog } from './BfGoalCheckDialog';
+import { GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow, confirmGoalReset } from './goalWidgets';
+
+/** "体重目标设置": the current member's weight and fat-rate goals. */
+export class BfGoalSetPageState extends GoalPageState {
+  weightText = '70.5';
+  fatRateText = '30.5';
+  isGoalSet = false;
+  isChanged = false;
+
+  protected get resetDone(): boolean {
+    return this.isChanged;
+  }
+
+  protected get pageTitle(): string {
+    return '';
+  }
+
+  override initState(): void {
+    super.initState();
+    this.initViewData();
+  }
+
+  initViewData(): void {
+    this.setState(() => {
+      this.isGoalSet = GoalManagerUntil.isSetBfGoal();
+      this.weightText = formatNumber(GoalManagerUntil.getBfWegihtGoallString(), 'double');
+      this.fatRateText = formatNumber(GoalManagerUntil.getBgBfFatRateGoalString(), 'double');
+    });
+  }
+
+  async pick(row: 'weight' | 'fatRate'): Promise<void> {
+    const weight = row === 'weight';
+    AnalysysAgent.track(weight ? 'z4kdata001003014' : 'z4kdata001003013');
+    const result = await showBfGoalCheckDialog({
+      currentValue: weight ? this.weightText : this.fatRateText,
+      checkType: weight ? '0' : '1',
+    });
+    if (result === undefined || !this.mounted) return;
+    this.setState(() => {
+      if (weight) this.weightText = result;
+      else this.fatRateText = result;
+    });
+  }
+
+  /** No check: the wheels offer allowed values only. The member id goes as a number. */
+  async bfActionSave(): Promise<void> {
+    const memberId = goalMemberId();
+    const [goalWeight, goalFatRate] = [this.weightText, this.fatRateText];
+    await this.sendSave(
+      'v2/FatGoal/Index',
+      { goalWeight, goalFatRate, memberId: Number.parseInt(memberId, 10) },
+      async () => {
+        await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${memberId}`, Number(goalWeight));
+        await SPUtil.putDouble(`${SPKeys.BF_GOAL_FAT_RATE}${memberId}`, Number(goalFatRate));
+      },
+    );
+  }
+
+  async onReset(): Promise<void> {
+    AnalysysAgent.track('z4kdata001003018');
+    if (await confirmGoalReset()) await this.resetGoal();
+  }
+
+  async resetGoal(): Promise<void> {
+    if (!(await this.sendReset('v2/FatGoal/Index', GoalManagerUntil.removeBfGoal))) return;
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isChanged = true;
+      this.weightText = '70.5';
+      this.fatRateText = '30.5';
+    });
+  }
+
+  buildcontent(label: string, value: string, unit: string, onTap: () => void): ReactNode {
+    return <GoalValueRow label={label} value={value} unit={unit} onTap={onTap} />;
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ height: '100%', overflowY: 'auto', paddingBottom: h(120) }}>
+        <h1
+          style={{
+            margin: `${h(40)}px ${w(46)}px 0`,
+            fontFamily: FONT_MEDIUM,
+            fontWeight: 500,
+            fontSize: sp(69),
+            color: '#000000',
+          }}
+        >
+          体重目标设置
+        </h1>
+        <div style={{ textAlign: 'center', margin: `${h(40)}px 0` }}>
+          <AssetImage path="assets/images/history/bf_goal_set_img.png" width={w(351)} height={w(351)} />
+        </div>
+        {this.buildcontent('目标体重', this.weightText, 'kg', () => void this.pick('weight'))}
+        <div style={{ height: h(46) }} />
+        {this.buildcontent('目标体脂', this.fatRateText, '%', () => void this.pick('fatRate'))}
+        <div style={{ height: h(120) }} />
+        <GoalSaveButton
+          onTap={() => {
+            AnalysysAgent.track('z4kdata001003017');
+            void this.bfActionSave();
+          }}
+        />
+        {this.isGoalSet && <GoalResetLink onTap={() => void this.onReset()} />}
+      </div>
+    );
+  }
+}
+
+export const BfGoalSetPage = stateful(() => new BfGoalSetPageState());
