@@ -63,6 +63,12 @@ beforeEach(() => {
 });
 
 const key = (name: string) => `${name}${bed.memberId}`;
+const goalsSet = () => [
+  GoalManagerUntil.isSetBpGoal(),
+  GoalManagerUntil.isSetBgGoal(),
+  GoalManagerUntil.isSetUricGoal(),
+  GoalManagerUntil.isSetBfGoal(),
+];
 const run = async () => {
   await SyncDataUtil.instance.startSync();
   // Events are delivered after `fire` returns.
@@ -134,12 +140,7 @@ describe('staged full sync against the stand-in', () => {
     await client.delete(null, 'v1/BpGoal/Index', { queryParameters: { memberId } });
     await client.delete(null, 'v1/UaGoal/Index', { queryParameters: { memberId } });
     await run();
-    expect([
-      GoalManagerUntil.isSetBpGoal(),
-      GoalManagerUntil.isSetBgGoal(),
-      GoalManagerUntil.isSetUricGoal(),
-      GoalManagerUntil.isSetBfGoal(),
-    ]).toEqual([false, true, false, true]);
+    expect(goalsSet()).toEqual([false, true, false, true]);
     expect(SPUtil.getInt(key(SPKeys.BP_GOAL_DBP))).toBeNull();
   });
 
@@ -149,12 +150,7 @@ describe('staged full sync against the stand-in', () => {
       data: { sbp: '150', dbp: '95', memberId: other },
     });
     await run();
-    expect([
-      GoalManagerUntil.isSetBpGoal(),
-      GoalManagerUntil.isSetBgGoal(),
-      GoalManagerUntil.isSetUricGoal(),
-      GoalManagerUntil.isSetBfGoal(),
-    ]).toEqual([false, false, false, false]);
+    expect(goalsSet()).toEqual([false, false, false, false]);
     expect(SPUtil.getInt(`${SPKeys.BP_GOAL_SBP}${other}`)).toBeNull();
   });
 

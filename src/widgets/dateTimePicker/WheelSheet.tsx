@@ -145,12 +145,17 @@ function InRoute<T>({ build }: { build: (close: (result: T) => void) => ReactNod
 
 /**
  * Opens a picker from the bottom; settles with what it closed with, or nothing when the user tapped
- * outside it. Dragging the sheet is off: the wheels take the vertical drags.
+ * outside it (unless `barrierDismissible` is false). Dragging the sheet is off: the wheels take the
+ * vertical drags.
  */
-export function showWheelSheet<T>(build: (close: (result: T) => void) => ReactNode): Promise<T | undefined> {
+export function showWheelSheet<T>(
+  build: (close: (result: T) => void) => ReactNode,
+  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
   return showModalBottomSheet<T>({
     backgroundColor: 'transparent',
     enableDrag: false,
+    barrierDismissible,
     builder: () => <InRoute<T> build={build} />,
   });
 }

@@ -23,6 +23,7 @@ import {
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestBed';
+import { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
@@ -185,11 +186,7 @@ export function setUpDataInputBed(): DataInputBed {
   return bed;
 }
 
-/** Lets animation frames run (wheels, sheets, the first-frame callbacks). */
-export const frames = (ms = 400) => act(() => vi.advanceTimersByTime(ms));
-
-/** Lets requests and database work of a moment finish. */
-export const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+export { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTesting';
 
 /** The tab panel of a kind. */
 export function panel(label: string): HTMLElement {
@@ -202,28 +199,6 @@ export function panel(label: string): HTMLElement {
 export const row = (scope: HTMLElement, title: string) => within(scope).getByRole('button', { name: title });
 export const rowValue = (scope: HTMLElement, title: string) =>
   within(row(scope, title)).queryByTestId('row-value')?.textContent ?? null;
-
-/** Moves a wheel of the open picker to the row showing `text`. */
-export async function turnWheel(name: string, text: string): Promise<void> {
-  for (let guard = 0; guard < 400; guard++) {
-    const wheel = screen.getByRole('spinbutton', { name });
-    const shown = wheel.getAttribute('aria-valuetext') ?? '';
-    if (shown === text) return;
-    // Texts sort as numbers on every wheel of these forms.
-    const key = Number.parseFloat(text) > Number.parseFloat(shown) ? 'ArrowDown' : 'ArrowUp';
-    fireEvent.keyDown(wheel, { key });
-    await frames(300);
-  }
-  throw new Error(`wheel ${name} never showed ${text}`);
-}
-
-/** Taps a sheet's "确定" or "取消" and lets it close. */
-export async function closeSheet(label: '确定' | '取消'): Promise<void> {
-  const sheet = document.querySelector<HTMLElement>('.wheel-sheet')!;
-  fireEvent.click(within(sheet).getByText(label));
-  await frames();
-  await settle(0);
-}
 
 /** Opens a row's one-wheel picker, turns it to `text` and confirms. */
 export async function pickOne(scope: HTMLElement, title: string, text: string): Promise<void> {

@@ -1,28 +1,17 @@
 import type { ReactNode } from 'react';
 import { SPKeys } from '../../../constant/SPKeys';
-import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
+import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
 import { formatNumber } from '../../../utils/NumberUtil';
 import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
 import { showBfGoalCheckDialog } from './BfGoalCheckDialog';
-import { GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow, confirmGoalReset } from './goalWidgets';
+import { GoalHeading, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
 
 /** "体重目标设置": the current member's weight and fat-rate goals. */
 export class BfGoalSetPageState extends GoalPageState {
   weightText = '70.5';
   fatRateText = '30.5';
-  isGoalSet = false;
-  isChanged = false;
-
-  protected get resetDone(): boolean {
-    return this.isChanged;
-  }
-
-  protected get pageTitle(): string {
-    return '';
-  }
 
   override initState(): void {
     super.initState();
@@ -65,15 +54,13 @@ export class BfGoalSetPageState extends GoalPageState {
     );
   }
 
-  async onReset(): Promise<void> {
-    AnalysysAgent.track('z4kdata001003018');
-    if (await confirmGoalReset()) await this.resetGoal();
+  onReset(): Promise<void> {
+    return this.askAndReset('z4kdata001003018', () => this.resetGoal());
   }
 
-  async resetGoal(): Promise<void> {
-    if (!(await this.sendReset('v2/FatGoal/Index', GoalManagerUntil.removeBfGoal))) return;
-    if (!this.mounted) return;
-    this.setState(() => {
+  /** The defaults show again; the reset button stays until the page is opened again. */
+  resetGoal(): Promise<void> {
+    return this.resetThen('v2/FatGoal/Index', GoalManagerUntil.removeBfGoal, () => {
       this.isChanged = true;
       this.weightText = '70.5';
       this.fatRateText = '30.5';
@@ -87,20 +74,7 @@ export class BfGoalSetPageState extends GoalPageState {
   setBodyWidget(): ReactNode {
     return (
       <div style={{ height: '100%', overflowY: 'auto', paddingBottom: h(120) }}>
-        <h1
-          style={{
-            margin: `${h(40)}px ${w(46)}px 0`,
-            fontFamily: FONT_MEDIUM,
-            fontWeight: 500,
-            fontSize: sp(69),
-            color: '#000000',
-          }}
-        >
-          体重目标设置
-        </h1>
-        <div style={{ textAlign: 'center', margin: `${h(40)}px 0` }}>
-          <AssetImage path="assets/images/history/bf_goal_set_img.png" width={w(351)} height={w(351)} />
-        </div>
+        <GoalHeading title="体重目标设置" picture="assets/images/history/bf_goal_set_img.png" />
         {this.buildcontent('目标体重', this.weightText, 'kg', () => void this.pick('weight'))}
         <div style={{ height: h(46) }} />
         {this.buildcontent('目标体脂', this.fatRateText, '%', () => void this.pick('fatRate'))}

@@ -16,14 +16,7 @@ import {
 } from '../../../widgets/tabIndicator/CustomUnderlineTabIndicator';
 import { BfPersonInfoPage } from '../data/BfPersonInfoPage';
 import { showBgGoalCheckDialog } from './BgGoalCheckDialog';
-import {
-  GoalNote,
-  GoalPageState,
-  GoalResetLink,
-  GoalSaveButton,
-  GoalValueRow,
-  confirmGoalReset,
-} from './goalWidgets';
+import { GoalNote, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
 
 export const BG_GOAL_ROUTE = '/BgGoalSetPage';
 
@@ -57,11 +50,11 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
   tabIndex = 0;
   private _frame: number | null = null;
 
-  protected get resetDone(): boolean {
+  protected override get resetDone(): boolean {
     return this.isBgReset || this.isUricReset;
   }
 
-  protected get pageTitle(): string {
+  protected override get pageTitle(): string {
     return S.current.goalSet;
   }
 
@@ -163,27 +156,23 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
     });
   }
 
-  async onReset(kind: 'bg' | 'uric'): Promise<void> {
-    AnalysysAgent.track(kind === 'bg' ? 'z4kdata001003008' : 'z4kgoalseturic002');
-    if (!(await confirmGoalReset())) return;
-    if (kind === 'bg') await this.resetBgGoal();
-    else await this.resetUricGoal();
+  onReset(kind: 'bg' | 'uric'): Promise<void> {
+    return kind === 'bg'
+      ? this.askAndReset('z4kdata001003008', () => this.resetBgGoal())
+      : this.askAndReset('z4kgoalseturic002', () => this.resetUricGoal());
   }
 
-  async resetBgGoal(): Promise<void> {
-    if (!(await this.sendReset('v1/BgGoal/Index', GoalManagerUntil.removeBgGoal))) return;
-    if (!this.mounted) return;
-    this.setState(() => {
+  /** The page stays open with the defaults; the link stays until the page is opened again. */
+  resetBgGoal(): Promise<void> {
+    return this.resetThen('v1/BgGoal/Index', GoalManagerUntil.removeBgGoal, () => {
       this.isBgReset = true;
       this.beforeText = '7.0';
       this.afterText = '11.1';
     });
   }
 
-  async resetUricGoal(): Promise<void> {
-    if (!(await this.sendReset('v1/UaGoal/Index', GoalManagerUntil.removeUricGoal))) return;
-    if (!this.mounted) return;
-    this.setState(() => {
+  resetUricGoal(): Promise<void> {
+    return this.resetThen('v1/UaGoal/Index', GoalManagerUntil.removeUricGoal, () => {
       this.isUricReset = true;
       this.uricText = String(GoalManagerUntil.getSetUricGoalData());
       this.uricFieldValue = '';

@@ -1,23 +1,23 @@
 import type { ReactNode } from 'react';
 import { SPKeys } from '../../../constant/SPKeys';
-import { AssetImage, State, color, h, sp, stateful, w } from '../../../platform/ui';
+import { State, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../widgets/fonts';
 import { integerTexts } from '../../../widgets/InputChooseOneDialog';
 import {
   GOAL_BLUE,
+  GoalHeading,
   GoalPageState,
   GoalPickerSheet,
   GoalResetLink,
   GoalSaveButton,
   GoalValueRow,
   GoalWheel,
-  confirmGoalReset,
   nearestIndex,
   showGoalPicker,
 } from './goalWidgets';
@@ -48,18 +48,6 @@ export function bpGoalSaveMessage(systolic: string, diastolic: string): string |
 export class BpGoalSetPageState extends GoalPageState {
   systolicText = '135';
   diastolicText = '85';
-  /** A systolic goal was stored when the page opened: the reset button shows until it is reopened. */
-  isGoalSet = false;
-  /** A reset succeeded: the title bar's back closes with "refresh". */
-  isChanged = false;
-
-  protected get resetDone(): boolean {
-    return this.isChanged;
-  }
-
-  protected get pageTitle(): string {
-    return '';
-  }
 
   override initState(): void {
     super.initState();
@@ -106,15 +94,13 @@ export class BpGoalSetPageState extends GoalPageState {
     });
   }
 
-  async onReset(): Promise<void> {
-    AnalysysAgent.track('z4kdata001003004');
-    if (await confirmGoalReset()) await this.resetGoal();
+  onReset(): Promise<void> {
+    return this.askAndReset('z4kdata001003004', () => this.resetGoal());
   }
 
-  async resetGoal(): Promise<void> {
-    if (!(await this.sendReset('v1/BpGoal/Index', GoalManagerUntil.removeBpGoal))) return;
-    if (!this.mounted) return;
-    this.setState(() => {
+  /** The defaults show again; the reset button stays until the page is opened again. */
+  resetGoal(): Promise<void> {
+    return this.resetThen('v1/BpGoal/Index', GoalManagerUntil.removeBpGoal, () => {
       this.isChanged = true;
       this.systolicText = '135';
       this.diastolicText = '85';
@@ -129,20 +115,7 @@ export class BpGoalSetPageState extends GoalPageState {
     const blue = (text: string) => <span style={{ color: color(GOAL_BLUE) }}>{text}</span>;
     return (
       <div style={{ height: '100%', overflowY: 'auto', paddingBottom: h(120) }}>
-        <h1
-          style={{
-            margin: `${h(40)}px ${w(46)}px 0`,
-            fontFamily: FONT_MEDIUM,
-            fontWeight: 500,
-            fontSize: sp(69),
-            color: '#000000',
-          }}
-        >
-          降压目标设置
-        </h1>
-        <div style={{ textAlign: 'center', margin: `${h(40)}px 0` }}>
-          <AssetImage path="assets/images/history/bp_goal_set_img.png" width={w(351)} height={w(351)} />
-        </div>
+        <GoalHeading title="降压目标设置" picture="assets/images/history/bp_goal_set_img.png" />
         {this.buildcontent('高压', this.systolicText, () => void this.pick('systolic'))}
         <div style={{ height: h(46) }} />
         {this.buildcontent('低压', this.diastolicText, () => void this.pick('diastolic'))}

@@ -14,17 +14,16 @@ import {
   h,
   r,
   showDialog,
-  showModalBottomSheet,
   sp,
-  useModalRoute,
   w,
 } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
-import { wheelText } from '../../../widgets/dateTimePicker/WheelSheet';
+import { showWheelSheet, wheelText } from '../../../widgets/dateTimePicker/WheelSheet';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { GoalResetDialog } from './GoalResetDialog';
 import './assets';
@@ -43,10 +42,19 @@ const PICKER_ROWS = 7;
  * the title bar's back closing with "refresh" once a reset succeeded), the save and the reset.
  */
 export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W> {
-  /** A reset succeeded during this visit: the opener must re-read the goals. */
-  protected abstract get resetDone(): boolean;
+  /** A goal was stored when the page opened: the reset button shows until it is opened again. */
+  isGoalSet = false;
+  /** A reset succeeded: the title bar's back closes with "refresh". */
+  isChanged = false;
 
-  protected abstract get pageTitle(): string;
+  /** A reset succeeded during this visit: the opener must re-read the goals. */
+  protected get resetDone(): boolean {
+    return this.isChanged;
+  }
+
+  protected get pageTitle(): string {
+    return '';
+  }
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -108,6 +116,39 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
     Application.eventBus.fire(new NewDataHomeEvent());
     return true;
   }
+
+  /** Asks first; after a reset here and on the server, `apply` shows the defaults. */
+  protected async askAndReset(event: string, reset: () => Promise<void>): Promise<void> {
+    AnalysysAgent.track(event);
+    if (await confirmGoalReset()) await reset();
+  }
+
+  protected async resetThen(path: string, remove: () => Promise<boolean>, apply: () => void): Promise<void> {
+    if (!(await this.sendReset(path, remove)) || !this.mounted) return;
+    this.setState(apply);
+  }
+}
+
+/** The heading of the blood-pressure and body-composition goal pages, with their picture. */
+export function GoalHeading({ title, picture }: { title: string; picture: string }) {
+  return (
+    <>
+      <h1
+        style={{
+          margin: `${h(40)}px ${w(46)}px 0`,
+          fontFamily: FONT_MEDIUM,
+          fontWeight: 500,
+          fontSize: sp(69),
+          color: '#000000',
+        }}
+      >
+        {title}
+      </h1>
+      <div style={{ textAlign: 'center', margin: `${h(40)}px 0` }}>
+        <AssetImage path={picture} width={w(351)} height={w(351)} />
+      </div>
+    </>
+  );
 }
 
 /** Asks before a reset; neither the back key nor a tap beside the box closes it. True on "确认". */
@@ -253,23 +294,7 @@ export function GoalNote({ text }: { text: string }) {
  * closes; it settles with what the picker closed with (nothing for "取消").
  */
 export function showGoalPicker(build: (close: (result?: string) => void) => ReactNode) {
-  return showModalBottomSheet<string>({
-    backgroundColor: 'transparent',
-    barrierDismissible: false,
-    enableDrag: false,
-    builder: () => <InSheetRoute build={build} />,
-  });
-}
-
-function InSheetRoute({ build }: { build: (close: (result?: string) => void) => ReactNode }) {
-  const route = useModalRoute<string>();
-  return (
-    <>
-      {build((result) => {
-        if (route?.isCurrent) route.navigator?.pop(result);
-      })}
-    </>
-  );
+  return showWheelSheet<string | undefined>(build, { barrierDismissible: false });
 }
 
 const sheetAction = (label: string, onTap: () => void, side: CSSProperties) => (

@@ -16,6 +16,7 @@ import {
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestBed';
+import { frames, settle } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
@@ -156,37 +157,11 @@ export function setUpGoalPageBed(): GoalPageBed {
   return bed;
 }
 
-/** Lets animation frames run (wheels, sheets, the first-frame callbacks). */
-export const frames = (ms = 400) => act(() => vi.advanceTimersByTime(ms));
-
-/** Lets requests of a moment finish. */
-export const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+export { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTesting';
 
 /** The shown value of a goal row. */
 export const goalValue = (page: HTMLElement, label: string) =>
   within(within(page).getByRole('button', { name: label })).getByTestId('goal-value').textContent;
-
-/** Moves a wheel of the open picker to the row showing `text`. */
-export async function turnWheel(name: string, text: string): Promise<void> {
-  await frames();
-  for (let guard = 0; guard < 400; guard++) {
-    const wheel = screen.getByRole('spinbutton', { name });
-    const shown = wheel.getAttribute('aria-valuetext') ?? '';
-    if (shown === text) return;
-    const key = Number.parseFloat(text) > Number.parseFloat(shown) ? 'ArrowDown' : 'ArrowUp';
-    fireEvent.keyDown(wheel, { key });
-    await frames(300);
-  }
-  throw new Error(`wheel ${name} never showed ${text}`);
-}
-
-/** Taps "确定" or "取消" of the open picker and lets it close. */
-export async function closeSheet(label: '确定' | '取消'): Promise<void> {
-  const sheet = document.querySelector<HTMLElement>('.wheel-sheet')!;
-  fireEvent.click(within(sheet).getByText(label));
-  await frames();
-  await settle(0);
-}
 
 /** Taps a button and waits until the loading overlay that it raised is gone again. */
 export async function tapAndWait(scope: HTMLElement, name: string): Promise<void> {
