@@ -29,7 +29,8 @@ import {
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { DeviceBindConfirmPage } from './DeviceBindConfirmPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
-import { openBfPersonInfoPage, openBpPersonalInfoPage, openEcgDeviceBindFirstPage } from './deviceRoutes';
+import { openBpPersonalInfoPage, openEcgDeviceBindFirstPage } from './deviceRoutes';
+import { BfPersonInfoPage } from '../history';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';
 
 const { bp, bg, bf, ecg, medicalKit } = KelvoDeviceType;
@@ -244,7 +245,7 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
   private async _interceptSkipToConfirmPage(device: KelvoDevice): Promise<boolean> {
     if (Application.isVerifyByDevice || this.bindType !== bg || !device.isMeasureUric) return true;
     if (!MemberUtil.currentMember.isGenderUnset) return true;
-    const saved = await openBfPersonInfoPage({
+    const saved = await BfPersonInfoPage.startPage({
       isBackJustPop: true,
       isShowHeight: false,
       isShowBirth: false,

@@ -30,7 +30,7 @@ import {
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { firstUseExit } from './bindExits';
 import { BindDeviceChoosePage } from './BindDeviceChoosePage';
-import { openBfPersonInfoPage } from './deviceRoutes';
+import { BfPersonInfoPage } from '../history';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';
 import { AGREE, showPrivacyPolicyDialog } from './PrivacyPolicyDialog';
 import './assets';
@@ -204,7 +204,7 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
       case '体脂仪':
         if (Application.isVerifyByDevice) {
           void BindDeviceChoosePage.startPage(KelvoDeviceType.bf);
-        } else if ((await openBfPersonInfoPage({ isBackJustPop: true })) === true && this.mounted) {
+        } else if ((await BfPersonInfoPage.startPage({ isBackJustPop: true })) === true && this.mounted) {
           void BindDeviceChoosePage.startPage(KelvoDeviceType.bf);
         }
         break;

@@ -48,24 +48,3 @@ export function openBpPersonalInfoPage(
     ? nav().pushReplacementNamed('/BpPersonalInfoPage', args)
     : nav().pushNamed('/BpPersonalInfoPage', args);
 }
-
-/** The member's body data; answers true once saved. */
-export function openBfPersonInfoPage(
-  options: {
-    isBackJustPop?: boolean;
-    isBackSecondPop?: boolean;
-    isShowBirth?: boolean;
-    isShowHeight?: boolean;
-    describe?: string | null;
-  } = {},
-): Promise<unknown> {
-  return nav().pushNamed('/PersonInfo', {
-    arguments: {
-      isBackJustPop: options.isBackJustPop ?? false,
-      isBackSecondPop: options.isBackSecondPop ?? false,
-      isShowBirth: options.isShowBirth ?? true,
-      isShowHeight: options.isShowHeight ?? true,
-      describe: options.describe ?? null,
-    },
-  });
-}

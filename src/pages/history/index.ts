@@ -1,13 +1,23 @@
 /**
- * What other features open of the history pages. The goal pages are opened by their route names
- * ("/BpGoalSetPage", "/BfGoalSetPage", "/BgGoalSetPage" with {"index"}).
+ * What other features open or reuse of the history pages. The goal pages are opened by their route
+ * names ("/BpGoalSetPage", "/BfGoalSetPage", "/BgGoalSetPage" with {"index"}). The goal pickers load
+ * with their first use, so a feature that imports this file carries none of their code.
  */
+import type { BfGoalCheckDialogProps } from './goalSetPage/BfGoalCheckDialog';
+
 export { HabitRecordPage, type HabitSaveListener } from './habit/HabitRecordPage';
 export { BfPersonInfoPage, PERSON_INFO_ROUTE, type BfPersonInfoPageOptions } from './data/BfPersonInfoPage';
-export {
-  BfGoalCheckDialog,
-  NO_GOAL_VALUE,
-  showBfGoalCheckDialog,
-  type BfGoalCheckDialogProps,
-  type BfGoalCheckType,
-} from './goalSetPage/BfGoalCheckDialog';
+export type { BfGoalCheckDialogProps, BfGoalCheckType } from './goalSetPage/BfGoalCheckDialog';
+
+export { NO_GOAL_VALUE } from './goalSetPage/noGoalValue';
+
+/**
+ * The weight, fat-rate or slimming goal-weight picker (`checkType` "2" with `rangeType` "0" a range
+ * from `minValue` to `maxValue`, "1" one fixed value); the chosen text, or nothing when cancelled.
+ */
+export async function showBfGoalCheckDialog(
+  props: Omit<BfGoalCheckDialogProps, 'onClose'>,
+): Promise<string | undefined> {
+  const { showBfGoalCheckDialog: show } = await import('./goalSetPage/BfGoalCheckDialog');
+  return show(props);
+}

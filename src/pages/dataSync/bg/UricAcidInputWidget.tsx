@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
+import { BfPersonInfoPage } from '../../history';
 import { Navigator, stateful } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { DigitField } from '../../../widgets/DigitField';
@@ -48,16 +49,10 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
     if (!this.mounted || !MemberUtil.hasCurrentMember || !MemberUtil.currentMember.isGenderUnset) return;
     const route = this.context.route;
     const navigator = route?.navigator ?? Navigator.of();
-    const saved = await navigator.pushNamed('/PersonInfo', {
-      arguments: {
-        isBackJustPop: true,
-        isBackSecondPop: false,
-        isShowGender: true,
-        isShowHeight: false,
-        isShowBirth: false,
-        describe: GENDER_DESCRIBE,
-      },
-    });
+    const saved = await BfPersonInfoPage.startPage(
+      { isBackJustPop: true, isShowHeight: false, isShowBirth: false, describe: GENDER_DESCRIBE },
+      navigator,
+    );
     // Closes the input page itself, wherever it stands now.
     if (saved !== true && route?.isActive) navigator.removeRoute(route);
   }

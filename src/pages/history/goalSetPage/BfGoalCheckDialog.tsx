@@ -3,6 +3,7 @@ import { State, color, sp, stateful } from '../../../platform/ui';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { integerTexts } from '../../../widgets/InputChooseOneDialog';
+import { NO_GOAL_VALUE } from './noGoalValue';
 import {
   GoalPickerSheet,
   GoalWheel,
@@ -11,9 +12,6 @@ import {
   showGoalPicker,
   tenthsPosition,
 } from './goalWidgets';
-
-/** The start value of a slimming goal that has not been chosen yet. */
-export const NO_GOAL_VALUE = '--.--';
 
 /** "0" weight, "1" fat rate, "2" the slimming plan's goal weight. */
 export type BfGoalCheckType = '0' | '1' | '2';
