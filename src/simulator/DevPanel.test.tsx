@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealTimeView';
+import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
@@ -13,6 +14,9 @@ import {
   type ConnectivityResult,
 } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
+import { Application } from '../constant/Application';
+import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import { EventBus } from '../dataEvent/EventBus';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
@@ -134,6 +138,37 @@ describe('developer panel', () => {
     fireEvent.change(screen.getByLabelText('Android API 级别'), { target: { value: '30' } });
     expect(permissions.sdkInt).toBe(30);
     expect(screen.getByLabelText('Android API 级别')).toHaveValue(30);
+  });
+
+  it("sets the phone's step count and plays the AIO monitor's link and battery as the app hears them", () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    Application.eventBus = new EventBus();
+    MethodChannelBleAioProvider.setNativeCallListener();
+    const heard: [string, unknown][] = [];
+    const subscription = Application.eventBus
+      .on(AIOBleMessageEvent)
+      .listen((e) => heard.push([e.method, e.arguments]));
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+
+    fireEvent.change(screen.getByLabelText('手机步数'), { target: { value: '250' } });
+    expect(sim.phone.stepCount).toBe(250);
+    fireEvent.change(screen.getByLabelText('手机步数'), { target: { value: '' } });
+    expect(sim.phone.stepCount).toBeNull();
+    fireEvent.click(screen.getByLabelText('授权调用出错'));
+    expect(sim.phone.healthStoreAuthFails).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: '连接' }));
+    fireEvent.change(screen.getByLabelText('AIO 电量'), { target: { value: '15' } });
+    fireEvent.click(screen.getByRole('button', { name: '充电中' }));
+    fireEvent.click(screen.getByRole('button', { name: '断开' }));
+    return waitFor(() =>
+      expect(heard).toEqual([
+        ['onConnectStateChange', { message: '已连接', status: 3 }],
+        ['onBatteryResult', { batteryLevel: '15', chargeStatus: '1' }],
+        ['onConnectStateChange', { message: '未连接', status: 0 }],
+      ]),
+    ).finally(() => subscription.cancel());
   });
 
   it('offers no transfer for a device that is not bound', () => {

@@ -244,6 +244,74 @@ function PhoneRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
+/** The phone's step counter (empty: by the clock) and its health store's authorisation call. */
+function StepsRow({ sim }: { sim: NativeSimulator }) {
+  const phone = sim.phone;
+  return (
+    <div style={{ margin: '4px 0' }}>
+      <label>
+        步数{' '}
+        <input
+          aria-label="手机步数"
+          type="number"
+          min={0}
+          placeholder="按时间"
+          value={phone.stepCount ?? ''}
+          onChange={(e) => {
+            const steps = Number(e.target.value);
+            phone.stepCount = e.target.value === '' || !Number.isInteger(steps) || steps < 0 ? null : steps;
+            sim.changed();
+          }}
+          style={{ width: 64 }}
+        />
+      </label>{' '}
+      <SimCheckbox
+        sim={sim}
+        label="健康数据授权"
+        checked={phone.healthStoreAllowed}
+        onChange={(on) => (phone.healthStoreAllowed = on)}
+      />{' '}
+      <SimCheckbox
+        sim={sim}
+        label="授权调用出错"
+        checked={phone.healthStoreAuthFails}
+        onChange={(on) => (phone.healthStoreAuthFails = on)}
+      />
+    </div>
+  );
+}
+
+/** The AIO monitor's link, battery and charging, as the monitor reports them to the app. */
+function AioRow({ sim }: { sim: NativeSimulator }) {
+  const [level, setLevel] = useState(80);
+  return (
+    <div style={{ margin: '4px 0' }}>
+      AIO：
+      <button type="button" onClick={() => sim.aioLink(true)}>
+        连接
+      </button>{' '}
+      <button type="button" onClick={() => sim.aioLink(false)}>
+        断开
+      </button>{' '}
+      <input
+        aria-label="AIO 电量"
+        type="number"
+        min={0}
+        max={100}
+        value={level}
+        onChange={(e) => setLevel(Number(e.target.value))}
+        style={{ width: 44 }}
+      />
+      <button type="button" onClick={() => sim.aioBattery(level, false)}>
+        报电量
+      </button>{' '}
+      <button type="button" onClick={() => sim.aioBattery(level, true)}>
+        充电中
+      </button>
+    </div>
+  );
+}
+
 /**
  * Plays the phone without a network (the app hears a connectivity change to none) and back; the
  * browser's own state holds again on "已连接".
@@ -350,6 +418,8 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <SplashRow sim={sim} />
           <NetworkRow sim={sim} />
           <PhoneRow sim={sim} />
+          <StepsRow sim={sim} />
+          <AioRow sim={sim} />
           <WeChatRow sim={sim} />
           <OpenRouteRow />
           <PillBoxPanel sim={sim} />

@@ -212,6 +212,19 @@ export class NativeSimulator {
     this.changed();
   }
 
+  /** The AIO monitor's link changes: "onConnectStateChange" with 3 when linked, else 0. */
+  aioLink(connected: boolean): void {
+    this.bleaio.post('onConnectStateChange', {
+      message: connected ? '已连接' : '未连接',
+      status: connected ? 3 : 0,
+    });
+  }
+
+  /** The AIO monitor reports its battery: "onBatteryResult", charge status "1" while charging. */
+  aioBattery(level: number, charging: boolean): void {
+    this.bleaio.post('onBatteryResult', { batteryLevel: String(level), chargeStatus: charging ? '1' : '0' });
+  }
+
   deviceByName(localName: string): SimDevice | undefined {
     return this.devices.find((d) => d.localName === localName);
   }
