@@ -1,17 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub } from './support/signIn';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, test } from './support/test';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}.png` });
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
   const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
@@ -23,7 +15,7 @@ async function dev<T>(request: APIRequestContext, path: string, data: object): P
 /** Readings another phone of the account uploaded; the app gets them with its sync. */
 async function upload(
   request: APIRequestContext,
-  account: Seeded,
+  account: SeededAccount,
   path: string,
   rows: object[],
 ): Promise<void> {
@@ -40,7 +32,7 @@ const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 /** The preferences the first-use pages leave: the member has been through the welcome and chose blood pressure. */
-async function firstUseDone(page: Page, account: Seeded): Promise<void> {
+async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
   const a = String(account.accountId);
   const m = String(account.memberId);
   const prefs: Record<string, { kind: string; value: unknown }> = {
@@ -55,10 +47,44 @@ async function firstUseDone(page: Page, account: Seeded): Promise<void> {
   }, prefs);
 }
 
-test('the home tab of a blood-pressure member', async ({ page, request }) => {
-  const account = await dev<Seeded>(request, 'accounts', { info: { empiricValue: 1000 } });
+/** The phone counts `steps` today from the start: set as soon as the simulator is installed. */
+async function phoneSteps(page: Page, steps: number): Promise<void> {
+  await page.addInitScript((count) => {
+    let sim: { phone: { stepCount: number | null } } | undefined;
+    Object.defineProperty(window, 'kelvoSimulator', {
+      configurable: true,
+      get: () => sim,
+      set: (value: typeof sim) => {
+        sim = value;
+        if (sim) sim.phone.stepCount = count;
+      },
+    });
+  }, steps);
+}
+
+/** A member's server value the app's calls leave behind. */
+async function setting(request: APIRequestContext, account: SeededAccount, name: string): Promise<unknown> {
+  const response = await request.get('/__dev/settings', {
+    params: { accountId: account.accountId, memberId: account.memberId, name },
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+const modules = (page: Page) =>
+  page
+    .getByTestId('module-grid')
+    .getByTestId('module-item')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('data-title')));
+const moduleItem = (page: Page, title: string) =>
+  page.getByTestId('module-grid').locator(`[data-testid="module-item"][data-title="${title}"]`);
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+
+/** An account whose member took 150/95 five minutes ago and a glucose reading three days ago. */
+async function memberWithReadings(request: APIRequestContext, info: object = {}): Promise<SeededAccount> {
+  const account = await dev<SeededAccount>(request, 'accounts', { info });
   const now = new Date();
   now.setMinutes(now.getMinutes() - 5);
+  const earlier = new Date(now.getTime() - 3 * 24 * 3600_000);
   await upload(request, account, 'v1/Bp/Index', [
     {
       memberId: account.memberId,
@@ -71,25 +97,147 @@ test('the home tab of a blood-pressure member', async ({ page, request }) => {
       status: 1,
     },
   ]);
+  await upload(request, account, 'v1/Bg/Index', [
+    {
+      memberId: account.memberId,
+      bg: '6.1',
+      diningStatus: 1,
+      ua: -1,
+      measureAt: local(earlier),
+      type: 'BG-1',
+      deviceDigitalId: 'BG-1',
+      status: 1,
+    },
+  ]);
   await dev(request, 'home', {
     accountId: account.accountId,
     memberId: account.memberId,
     unreadNumber: 12,
     tips: { content: '血压偏高时注意少盐饮食，规律作息。', markRead: false },
   });
+  return account;
+}
+
+async function toHub(page: Page, account: SeededAccount): Promise<void> {
   await firstUseDone(page, account);
   await signInToHub(page, account);
   await expect(bar(page)).toBeVisible();
   await agreeToPermissions(page);
+}
+
+test('the home tab of a blood-pressure member: card, tips, steps, sync and the edited grid', async ({
+  page,
+  request,
+}) => {
+  const account = await memberWithReadings(request);
+  const stepPosts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/v1/Habits/Steps')) stepPosts.push(r.postData() ?? '');
+  });
+  await phoneSteps(page, 250);
+  await toHub(page, account);
+
   const home = page.getByTestId('home-tab');
   await expect(home.getByText('血压管理')).toBeVisible();
   await expect(page.getByTestId('message-badge')).toHaveText('12');
   const card = page.getByTestId('bp-card');
   await expect(card.getByTestId('bp-pair')).toHaveText('150/95');
+  await expect(card.getByTestId('card-time')).toHaveText(/^\d\d\/\d\d,\d\d:\d\d$/);
+  const taken = new Date(Date.now() - 5 * 60_000);
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  expect(await card.getByTestId('card-time').textContent()).toMatch(
+    new RegExp(`^${pad2(taken.getMonth() + 1)}/${pad2(taken.getDate())},`),
+  );
+  const red = rgb(0xffe7342e);
+  const pair = card.getByTestId('bp-pair').locator('span');
+  await expect(pair.nth(0)).toHaveCSS('color', red);
+  await expect(pair.nth(2)).toHaveCSS('color', red);
+  await expect.poll(() => modules(page)).toEqual(expect.arrayContaining(['心电', '步数', '血糖']));
+  await expect(home.getByText('今日未添加生活记录')).toBeVisible();
+  await expect(page.getByTestId('new-content-badge')).toBeVisible();
   await shot(page, 'bp');
+
+  // The phone's 250 steps go to the server once, whatever the ticks after, and show on the module.
+  await expect(moduleItem(page, '步数')).toContainText('250');
+  await page.waitForTimeout(6_000);
+  expect(stepPosts.map((body) => (JSON.parse(body) as { stepCount: number }).stepCount)).toEqual([250]);
+
+  await card.getByText('小贴士').click();
+  const tips = page.getByRole('dialog', { name: '血压小贴士' });
+  await expect(tips).toContainText('血压偏高时注意少盐饮食');
+  await shot(page, 'tips');
+  await tips.getByRole('button', { name: '知道了' }).click();
+  await expect(tips).toHaveCount(0);
+  await expect(page.getByTestId('new-content-badge')).toHaveCount(0);
+  await expect.poll(() => setting(request, account, 'tipsMarkRead')).toBe(1);
 
   const sync = page.getByTestId('sync-control');
   await sync.click();
   await expect(sync).toHaveText('更新中');
   await expect(sync).toHaveText('更新数据', { timeout: 20_000 });
+
+  await home.getByRole('button', { name: '编辑数据模块' }).click();
+  await home.getByRole('button', { name: '移除心电' }).click();
+  await shot(page, 'edit');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await home.getByRole('button', { name: '确认', exact: true }).click();
+  await expect.poll(() => modules(page)).not.toContain('心电');
+  const kept = await modules(page);
+  await page.reload();
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
+  if (await page.getByText('权限申请说明').isVisible()) await agreeToPermissions(page);
+  await expect.poll(() => modules(page)).toEqual(kept);
+});
+
+test('the kind chooser, the history hub and the add sheet of a glucose member', async ({ page, request }) => {
+  const account = await memberWithReadings(request);
+  await toHub(page, account);
+  const home = page.getByTestId('home-tab');
+
+  await home.getByRole('button', { name: '切换管理类型' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
+  await shot(page, 'chooser');
+  await top(page).getByRole('button', { name: '血糖管理' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect(home.getByText('血糖管理')).toBeVisible();
+  expect(
+    await page.evaluate((m) => localStorage.getItem(`kelvo.pref.member_idmanageType${m}`), account.memberId),
+  ).toBe(JSON.stringify({ kind: 'string', value: '1' }));
+  const card = page.getByTestId('bg-card');
+  // The glucose reading is older than today: the card and its module show none.
+  await expect(card.getByTestId('card-time')).toHaveText(/^\d\d\/\d\d$/);
+  await expect(moduleItem(page, '血压')).toContainText('150/95');
+  await shot(page, 'bg');
+
+  await card.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  await expect(top(page).getByText('历史数据')).toBeVisible();
+  await expect(top(page).getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, 'history');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await bar(page).getByText('添加').click();
+  await expect(top(page).getByText('手动输入')).toBeVisible();
+  await shot(page, 'add');
+  await top(page).getByText('手动输入').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/DataInput');
+  await expect(top(page).getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the me tab of a member at 1000 points', async ({ page, request }) => {
+  const account = await memberWithReadings(request, { empiricValue: 1000 });
+  await toHub(page, account);
+  await bar(page).getByText('我的').click();
+  const self = page.getByTestId('self-tab');
+  await expect(self.getByText('1000/1500')).toBeVisible();
+  await expect(self.getByText('还差500经验值即可升级')).toBeVisible();
+  await shot(page, 'self');
+
+  await self.getByRole('button', { name: '健康咨询' }).click();
+  const rights = page.getByRole('dialog').filter({ hasText: '知道了' });
+  await expect(rights).toContainText('健康咨询');
+  await shot(page, 'consult');
+  await rights.getByRole('button', { name: '知道了' }).click();
+  await expect(rights).toHaveCount(0);
 });

@@ -125,7 +125,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           <div style={{ width: w(230), height: h(2), background: color(0xff6c6c6c) }} />
         </div>
       )}
-      {tipWidget(page, { left: w(58), top: h(420) })}
+      {tipWidget(page, { left: 58, top: 420 })}
       <div
         data-testid="aio-strip"
         onClick={tap(0)}

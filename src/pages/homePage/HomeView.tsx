@@ -196,49 +196,6 @@ function PulseWaveArea({ page }: { page: TabHomeDataManagerPage }) {
   );
 }
 
-/** "有新内容" over the BP card's tips entry, while the tips of today's reading are unread. */
-function newContentWidget(): ReactNode {
-  const shown =
-    Application.homeManageType === 0 && !Application.isTipsRead && Application.newestBpData !== null;
-  if (!shown) return null;
-  const watch = Application.isWatchBpBound;
-  return (
-    <div
-      data-testid="new-content-badge"
-      style={{
-        position: 'absolute',
-        top: h(watch ? 964 : 1206),
-        left: w(watch ? 208 : 202),
-        width: w(207),
-        height: h(84),
-        pointerEvents: 'none',
-      }}
-    >
-      <AssetImage
-        path="assets/images/home/bp_manager_tieshi.png"
-        width={w(207)}
-        height={h(84)}
-        fit="fill"
-        style={{ position: 'absolute', inset: 0 }}
-      />
-      <span
-        style={{
-          position: 'relative',
-          display: 'flex',
-          height: '100%',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-          fontSize: sp(37),
-          fontFamily: `'PingFangSC-Regular', ${FONT_REGULAR}`,
-        }}
-      >
-        有新内容
-      </span>
-    </div>
-  );
-}
-
 /** "动态数据" with the ECG patch card; the card comes with the ECG patch feature. */
 function _getDynamicDataWidget(page: TabHomeDataManagerPage): ReactNode {
   if (!page.isDeviceCardVisible) return null;
@@ -300,7 +257,6 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
             {sectionTitle('热门活动', { marginTop: h(81) })}
             {ChallengeContentView(page)}
           </div>
-          {newContentWidget()}
         </div>
       </div>
     </div>

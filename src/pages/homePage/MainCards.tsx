@@ -201,7 +201,54 @@ export function afStrip(page: TabHomeDataManagerPage, top: number): ReactNode {
 }
 
 /** "小贴士": the tips dialog while today's reading exists, else the toast. */
-export function tipWidget(page: TabHomeDataManagerPage, style: CSSProperties): ReactNode {
+/**
+ * "有新内容" while the tips of today's reading are unread, as a layer over the tips pill at `pill`
+ * (design units in the card): above it, or below it when the pill sits at the card's top.
+ */
+function newContentWidget(pill: { left: number; top: number }): ReactNode {
+  const shown =
+    Application.homeManageType === 0 && !Application.isTipsRead && Application.newestBpData !== null;
+  if (!shown) return null;
+  const top = pill.top >= 100 ? pill.top - 90 : pill.top + 76;
+  return (
+    <div
+      data-testid="new-content-badge"
+      style={{
+        position: 'absolute',
+        top: h(top),
+        left: w(pill.left + 98),
+        width: w(207),
+        height: h(84),
+        pointerEvents: 'none',
+      }}
+    >
+      <AssetImage
+        path="assets/images/home/bp_manager_tieshi.png"
+        width={w(207)}
+        height={h(84)}
+        fit="fill"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      <span
+        style={{
+          position: 'relative',
+          display: 'flex',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: sp(37),
+          fontFamily: `'PingFangSC-Regular', ${FONT_REGULAR}`,
+        }}
+      >
+        有新内容
+      </span>
+    </div>
+  );
+}
+
+/** The tips pill at `at` (design units in the card), with its "有新内容" badge. */
+export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top: number }): ReactNode {
   const active = !Application.isWatchBpBound && Application.hasHomeTypeData;
   const onTap = async () => {
     AnalysysAgent.track('z4kmain001001');
@@ -216,23 +263,27 @@ export function tipWidget(page: TabHomeDataManagerPage, style: CSSProperties): R
     if (result === 'refresh') page.refresh();
   };
   return (
-    <div
-      role="button"
-      onClick={stop(() => void onTap())}
-      style={{
-        position: 'absolute',
-        padding: `${h(12)}px ${w(32)}px`,
-        borderRadius: w(40),
-        background: active ? 'rgba(0, 94, 184, 0.06)' : color(0xffe5e5e5),
-        fontFamily: FONT_REGULAR,
-        fontSize: sp(37),
-        color: color(BLUE),
-        cursor: 'pointer',
-        ...style,
-      }}
-    >
-      小贴士
-    </div>
+    <>
+      <div
+        role="button"
+        onClick={stop(() => void onTap())}
+        style={{
+          position: 'absolute',
+          left: w(at.left),
+          top: h(at.top),
+          padding: `${h(12)}px ${w(32)}px`,
+          borderRadius: w(40),
+          background: active ? 'rgba(0, 94, 184, 0.06)' : color(0xffe5e5e5),
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(37),
+          color: color(BLUE),
+          cursor: 'pointer',
+        }}
+      >
+        小贴士
+      </div>
+      {newContentWidget(at)}
+    </>
   );
 }
 
@@ -331,19 +382,19 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
         <div
           style={{
             position: 'absolute',
-            left: w(300),
+            right: w(70),
             top: h(190),
             display: 'flex',
             alignItems: 'flex-end',
-            gap: w(60),
+            gap: w(50),
           }}
         >
           <div style={{ textAlign: 'center' }}>
-            {bpPair(172, shift)}
+            {bpPair(130, shift)}
             <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>mmHg</div>
           </div>
           <div style={{ textAlign: 'center' }}>
-            <span style={numberStyle(100, BLACK)}>{r ? String(r.pulseValue) : '--'}</span>
+            <span style={numberStyle(86, BLACK)}>{r ? String(r.pulseValue) : '--'}</span>
             <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>bpm</div>
           </div>
         </div>
@@ -365,7 +416,7 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
     >
       {content}
       {af && afStrip(page, watch ? 570 : 406)}
-      {tipWidget(page, watch ? { left: w(300), top: h(60) } : { left: w(58), top: h(300) })}
+      {tipWidget(page, watch ? { left: 300, top: 60 } : { left: 58, top: 300 })}
     </MainCardFrame>
   );
 }

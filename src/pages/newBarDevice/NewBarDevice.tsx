@@ -138,6 +138,8 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
               fontFamily: FONT_MEDIUM,
               fontSize: sp(52),
               color: '#000',
+              // The title spans the bar; the back button under it stays tappable.
+              pointerEvents: 'none',
             }}
           >
             历史数据
