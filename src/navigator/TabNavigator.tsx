@@ -63,7 +63,7 @@ import { HubHandOffs } from './HubHandOffs';
 import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
-import { TAB_ICONS } from './tabIcons';
+import './assets';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
 import { NewBarSelf } from '../pages/newBarSelf';
@@ -86,6 +86,15 @@ const SLOTS: readonly TabSlot[] = [
   { label: null, page: null },
   { label: '添加', page: null },
   { label: '我的', page: () => <NewBarSelf /> },
+];
+
+/** Each slot's icon, not selected and selected, by index. */
+const TAB_PICTURES: readonly (readonly [string, string])[] = [
+  ['assets/images/main/tab_main_nomoral.png', 'assets/images/main/tab_main_select.png'],
+  ['assets/images/main/tab_qushi_normal.png', 'assets/images/main/tab_qushi_select.png'],
+  ['assets/images/gpt/gpt_main_logo.gif', 'assets/images/gpt/gpt_main_logo.gif'],
+  ['assets/images/main/tab_middle_nomoral.png', 'assets/images/main/tab_middle.png'],
+  ['assets/images/main/tab_self_nomoral.png', 'assets/images/main/tab_self_select.png'],
 ];
 
 /** The add chooser of the "添加" slot, a sheet of the home feature. */
@@ -437,7 +446,7 @@ export class TabNavigatorState extends BaseState {
   tabbar(index: number): ReactNode {
     const slot = SLOTS[index]!;
     const selected = index === this.currentIndex;
-    const Icon = TAB_ICONS[index]!;
+    const [normal, chosen] = TAB_PICTURES[index]!;
     const slotWidth = screenWidth() / this.visibleSlots().length;
     return (
       <button
@@ -459,7 +468,7 @@ export class TabNavigatorState extends BaseState {
           cursor: 'pointer',
         }}
       >
-        <Icon selected={selected} size={index === 2 ? h(150) : h(90)} />
+        <AssetImage path={selected ? chosen : normal} height={index === 2 ? h(150) : h(90)} fit="fitHeight" />
         {slot.label !== null && (
           <span
             style={{

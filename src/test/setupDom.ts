@@ -6,6 +6,8 @@ import { afterEach } from 'vitest';
 // Page modules load lazily and the whole suite runs in parallel, so a first render can take well over
 // Testing Library's one-second default; findBy/waitFor wait longer before they fail.
 configure({ asyncUtilTimeout: 5000 });
+// Words drawn inside a picture are part of the (hidden) picture, not text of the page.
+configure({ defaultIgnore: 'script, style, [data-asset] *' });
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());

@@ -10,19 +10,59 @@ import { LogUtil } from './LogUtil';
 
 type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
 
-const IMG = 'assets/images/habit/';
-
-/** The six predefined habits in display order: kind, text, pictures and the record field. */
-const PREDEFINED: [HabitDefineKindType, string, string, string, FlagField][] = [
-  [HabitDefineKindType.medical, '吃药了', 'chiyao', 'medical', 'flgMedical'],
-  [HabitDefineKindType.sports, '运动了', 'sport', 'sport', 'flgSports'],
-  [HabitDefineKindType.smoke, '吸烟了', 'smoke', 'smoke', 'flgSmoke'],
-  [HabitDefineKindType.drink, '饮酒了', 'drink', 'drink', 'flgDrink'],
-  [HabitDefineKindType.insomnia, '失眠了', 'shimian', 'insomnia', 'flgInsomnia'],
-  [HabitDefineKindType.salt, '吃咸了', 'chixian', 'salt', 'flgSalt'],
+/** The six predefined habits in display order: kind, text, pictures (selected, unselected, editor) and the record field. */
+const PREDEFINED: [HabitDefineKindType, string, string, string, string, FlagField][] = [
+  [
+    HabitDefineKindType.medical,
+    '吃药了',
+    'assets/images/habit/trend_chiyao_select.png',
+    'assets/images/habit/trend_chiyao_unselect.png',
+    'assets/images/habit/edit_medical.png',
+    'flgMedical',
+  ],
+  [
+    HabitDefineKindType.sports,
+    '运动了',
+    'assets/images/habit/trend_sport_select.png',
+    'assets/images/habit/trend_sport_unselect.png',
+    'assets/images/habit/edit_sport.png',
+    'flgSports',
+  ],
+  [
+    HabitDefineKindType.smoke,
+    '吸烟了',
+    'assets/images/habit/trend_smoke_select.png',
+    'assets/images/habit/trend_smoke_unselect.png',
+    'assets/images/habit/edit_smoke.png',
+    'flgSmoke',
+  ],
+  [
+    HabitDefineKindType.drink,
+    '饮酒了',
+    'assets/images/habit/trend_drink_select.png',
+    'assets/images/habit/trend_drink_unselect.png',
+    'assets/images/habit/edit_drink.png',
+    'flgDrink',
+  ],
+  [
+    HabitDefineKindType.insomnia,
+    '失眠了',
+    'assets/images/habit/trend_shimian_select.png',
+    'assets/images/habit/trend_shimian_unselect.png',
+    'assets/images/habit/edit_insomnia.png',
+    'flgInsomnia',
+  ],
+  [
+    HabitDefineKindType.salt,
+    '吃咸了',
+    'assets/images/habit/trend_chixian_select.png',
+    'assets/images/habit/trend_chixian_unselect.png',
+    'assets/images/habit/edit_salt.png',
+    'flgSalt',
+  ],
 ];
 
-const fieldOf = new Map(PREDEFINED.map(([kind, , , , field]) => [kind, field]));
+const fieldOf = new Map(PREDEFINED.map(([kind, , , , , field]) => [kind, field]));
 
 let preDefineLabel: HabitLabelLocalModel[] | undefined;
 
@@ -39,15 +79,8 @@ export class HabitLabelUtil {
 
   private static get predefined(): HabitLabelLocalModel[] {
     preDefineLabel ??= PREDEFINED.map(
-      ([kind, name, pic, edit]) =>
-        new HabitLabelLocalModel(
-          kind,
-          name,
-          HabitFlagType.noRecorded,
-          `${IMG}trend_${pic}_select.png`,
-          `${IMG}trend_${pic}_unselect.png`,
-          `${IMG}edit_${edit}.png`,
-        ),
+      ([kind, name, selected, unselected, edit]) =>
+        new HabitLabelLocalModel(kind, name, HabitFlagType.noRecorded, selected, unselected, edit),
     );
     return preDefineLabel;
   }
@@ -114,7 +147,7 @@ export class HabitLabelUtil {
   /** The same list without localised texts or pictures, for a background worker; callers test flags only. */
   static getDefLabelListByHabitDataForISOLate(record: HabitDataLocalModel): HabitLabelLocalModel[] {
     const list = PREDEFINED.map(
-      ([kind, , , , field]) => new HabitLabelLocalModel(kind, '', HabitFlagType.fromType(record[field])),
+      ([kind, , , , , field]) => new HabitLabelLocalModel(kind, '', HabitFlagType.fromType(record[field])),
     );
     return HabitLabelUtil.withCustom(list, record);
   }

@@ -6,6 +6,7 @@ import { AssetImage, color, h, sp, w, withOpacity } from '../platform/ui';
 import { MeasureDataStandUtils } from '../utils/MeasureDataStandUtils';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from './fonts';
 import { LevelIndicatorWidget } from './LevelIndicatorWidget';
+import '../utils/OtherModelUtils.assets';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

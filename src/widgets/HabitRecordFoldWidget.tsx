@@ -7,6 +7,8 @@ import { AssetImage, color, h, sp, w } from '../platform/ui';
 import { HabitLabelUtil } from '../utils/HabitLabelUtil';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import './HabitRecordFoldWidget.assets';
+import './habit/assets';
 
 const HOME_BLUE = 0xff005eb8;
 

@@ -1,4 +1,11 @@
-import { defineAssets, drawing } from '../platform/ui';
+import AlertCircle from '~icons/tabler/alert-circle-filled';
+import ChevronRight from '~icons/tabler/chevron-right';
+import Circle from '~icons/tabler/circle';
+import CircleCheck from '~icons/tabler/circle-check-filled';
+import Battery1 from '~icons/tabler/battery-1';
+import Battery2 from '~icons/tabler/battery-2';
+import Battery3 from '~icons/tabler/battery-3';
+import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -10,8 +17,19 @@ const dots = (lit: number) =>
     </>
   ));
 
+/** Pictures that several features show: each path is defined once, here. */
 export default defineAssets({
+  // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.
+  'assets/images/history/alarm_check_on.png': icon(CircleCheck, { color: 0xff003153 }),
+  'assets/images/history/alarm_check_off.png': icon(Circle, { color: 0xffb2c1cb }),
+  'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
   'assets/images/device/wait_dot_one.png': dots(0),
   'assets/images/device/wait_dot_two.png': dots(1),
   'assets/images/device/wait_dot_three.png': dots(2),
+  // The pill box's charge, on its page and on the home card.
+  'assets/images/home/home_yaohe_power_01_dark.png': icon(Battery1, { color: 0xffdf0e0e }),
+  'assets/images/home/home_yaohe_power_02_dark.png': icon(Battery2, { color: 0xfff5a623 }),
+  'assets/images/home/home_yaohe_power_03_dark.png': icon(Battery3, { color: 0xff389e0d }),
 });

@@ -33,7 +33,8 @@ const show = (item: number, callback: () => void = () => steps.push(`tap ${item}
   act(() => ChallengeGuide.showGuideItem(navigatorKey.currentState!, item, callback));
 const topOf = (file: string) =>
   Number.parseFloat(
-    (document.querySelector(`[data-asset="${file}"]`) as HTMLElement | null)?.style.top ?? 'NaN',
+    (document.querySelector(`[data-asset="assets/images/challenge/${file}"]`) as HTMLElement | null)?.style
+      .top ?? 'NaN',
   );
 
 describe('ChallengeGuide', () => {

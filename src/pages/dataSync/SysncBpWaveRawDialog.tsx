@@ -10,6 +10,7 @@ import {
   noticeBodyTextStyle,
 } from '../../widgets/dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import './assets';
 
 /** The history hub on the pulse-wave list; an open hub is left for the tab page and opened anew. */
 function openBpWaveHistory(): void {

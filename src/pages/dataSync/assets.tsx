@@ -1,7 +1,7 @@
 import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
 import ChevronUp from '~icons/tabler/chevron-up';
-import { defineAssets, icon } from '../../platform/ui';
+import { defineAssets, icon } from '../../platform/ui/assetCatalogue';
 
 export default defineAssets({
   'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
@@ -9,4 +9,5 @@ export default defineAssets({
   // The fold toggle: down while folded ("更多"), up while unfolded ("收起").
   'assets/images/history/bf_detail_exit_down.png': icon(ChevronDown, { color: 0xff005eb8 }),
   'assets/images/history/bf_detail_exit_up.png': icon(ChevronUp, { color: 0xff005eb8 }),
+  'assets/images/sysnc/sysnc_bpWave_right.png': icon(ChevronRight, { color: 0xff005eb8 }),
 });

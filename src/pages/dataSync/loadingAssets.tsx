@@ -1,17 +1,5 @@
 import { defineAssets, drawing } from '../../platform/ui';
-
-/** The KELVO Plus word mark, in the app's dark blue. */
-const wordMark = (
-  <g fontFamily="'Noto Sans CJK SC', sans-serif" fontWeight="700">
-    <text x="0" y="82" fontSize="92" fill="#003153" letterSpacing="4">
-      KELVO
-    </text>
-    <text x="330" y="82" fontSize="76" fill="#005EB8">
-      Plus
-    </text>
-    <rect x="4" y="92" width="500" height="6" rx="3" fill="#005EB8" opacity="0.35" />
-  </g>
-);
+import { KelvoLockup } from '../../assets/brand';
 
 /** A heart beat across the ring of the first-sync page. */
 const PULSE = 'M80 470 H260 L300 400 L345 560 L395 330 L440 600 L480 470 H758';
@@ -56,6 +44,6 @@ export default defineAssets({
       <path d="M31.5 5.5 A26 26 0 0 1 57.5 31.5" stroke="#FFFFFF" />
     </g>
   )),
-  // The logo of the later start, where the native splash drew it.
-  'assets/images/login/loading_logo_not_first.png': drawing(515, 100, () => wordMark),
+  // The logo of the later start, where the native splash drew it: the login page's mark and word mark.
+  'assets/images/login/loading_logo_not_first.png': drawing(515, 100, () => <KelvoLockup />),
 });

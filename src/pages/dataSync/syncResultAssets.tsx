@@ -1,17 +1,8 @@
-import Activity from '~icons/tabler/activity';
-import AlertCircle from '~icons/tabler/alert-circle-filled';
 import AlertTriangle from '~icons/tabler/alert-triangle';
 import Bulb from '~icons/tabler/bulb';
 import ChevronRight from '~icons/tabler/chevron-right';
 import CircleCheck from '~icons/tabler/circle-check-filled';
-import Droplet from '~icons/tabler/droplet-filled';
-import HandStop from '~icons/tabler/hand-stop';
-import Heartbeat from '~icons/tabler/heartbeat';
 import InfoCircle from '~icons/tabler/info-circle-filled';
-import Scale from '~icons/tabler/scale';
-import TrendingUp from '~icons/tabler/trending-up';
-import Walk from '~icons/tabler/walk';
-import WaveSine from '~icons/tabler/wave-sine';
 import { animation, defineAssets, drawing, icon } from '../../platform/ui';
 
 const chevron = (colour: number) => icon(ChevronRight, { color: colour });
@@ -29,29 +20,9 @@ export default defineAssets({
   // The count line and its link.
   'assets/images/device/sysnc_finish_true.png': icon(CircleCheck, { color: 0xff19a15f }),
   'assets/images/device/sysnc_right_arrow.png': chevron(0xff005eb8),
-  // A finding row: the red tip and its arrow.
-  'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffdf0e0e }),
+  // A finding row's arrow (its red tip is shared).
   'assets/images/device/sysnc_finish_right_black.png': chevron(0xff000000),
   'assets/images/device/bg_sysnc_finish_right_black.png': chevron(0xff000000),
-  // The states of a reading.
-  'assets/images/history/afib_detection.png': icon(Heartbeat, { color: 0xffffffff, background: 0xffe7342e }),
-  'assets/images/history/pulse_abnormal.png': icon(Activity, { color: 0xffffffff, background: 0xfff28c28 }),
-  'assets/images/history/body_move.png': icon(Walk, { color: 0xffffffff, background: 0xff8a6fdf }),
-  'assets/images/history/wear_wrong.png': icon(HandStop, { color: 0xffffffff, background: 0xff6c6c6c }),
-  'assets/images/bigpage/big_page_err_bp_high.png': icon(TrendingUp, {
-    color: 0xffffffff,
-    background: 0xffdf0e0e,
-  }),
-  'assets/images/bigpage/big_page_err_bodong_high.png': icon(WaveSine, {
-    color: 0xffffffff,
-    background: 0xffdf0e0e,
-  }),
-  // The newest-reading cards.
-  'assets/images/home/bp_manager.png': icon(Heartbeat, { color: 0xffffffff, background: 0xffe7342e }),
-  'assets/images/home/bg_manager.png': icon(Droplet, { color: 0xffffffff, background: 0xff005eb8 }),
-  'assets/images/home/bf_manager.png': icon(Scale, { color: 0xffffffff, background: 0xff19a15f }),
-  'assets/images/home/bg_manager_arrow.png': chevron(0xff005eb8),
-  'assets/images/history/history_right_arrow.png': chevron(0xff005eb8),
   // Readings without a time: the warning and the hint.
   'assets/images/sysnc/no_time_waring_tip.png': icon(AlertTriangle, { color: 0xffdf0e0e }),
   'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),

@@ -16,6 +16,9 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import '../../widgets/assets';
+import '../../utils/MeasureDataStandUtils.assets';
+import './assets';
 
 export const RED = color(0xffe7342e);
 export const BLUE = color(0xff005eb8);

@@ -2,6 +2,7 @@ import { S } from '../../generated/S';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BodyColumn, DeviceColors, DeviceWideButton } from './deviceWidgets';
+import './assets';
 
 export const BLE_ERROR = 'assets/images/device/ble_error.png';
 

@@ -42,6 +42,7 @@ import { BfSyncFinishPage, BgSyncFinishPage, SysncFinishPage } from '../dataSync
 import { popBackToOrTab } from './deviceRoutes';
 import { BodyColumn, DeviceWideButton } from './deviceWidgets';
 import { showAfibDeviceTipDialog } from './DeviceShowFibDialog';
+import './assets';
 
 const TAG = 'DeviceBindSuccess';
 export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';

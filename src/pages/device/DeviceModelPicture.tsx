@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { AssetImage } from '../../platform/ui';
+import './assets';
 
 /** The kind's own picture, shown while a model's picture cannot be loaded. */
 export function kindPicturePath(device: KelvoDevice): string {

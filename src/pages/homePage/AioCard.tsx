@@ -7,12 +7,30 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
+import '../../utils/OtherModelUtils.assets';
+
+/** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
+const AIO_MODE_PICTURES = {
+  gold: {
+    ready: {
+      auto: 'assets/images/home/jinseautoconnect.png',
+      manual: 'assets/images/home/jinseshoudongconnect.png',
+    },
+    waiting: { auto: 'assets/images/home/jinseunauto.png', manual: 'assets/images/home/jinseshoudongun.png' },
+  },
+  grey: {
+    ready: {
+      auto: 'assets/images/home/huiseautoconnect.png',
+      manual: 'assets/images/home/huiseshoudongconnect.png',
+    },
+    waiting: { auto: 'assets/images/home/huiseunauto.png', manual: 'assets/images/home/huiseshoudongun.png' },
+  },
+} as const;
 
 /** The mode button's picture by readiness, mode and the gold (V5-D) or grey model. */
 export function aioModePicture(ready: boolean, auto: boolean, gold: boolean): string {
-  const metal = gold ? 'jinse' : 'huise';
-  const name = ready ? (auto ? 'autoconnect' : 'shoudongconnect') : auto ? 'unauto' : 'shoudongun';
-  return `assets/images/home/${metal}${name}.png`;
+  return AIO_MODE_PICTURES[gold ? 'gold' : 'grey'][ready ? 'ready' : 'waiting'][auto ? 'auto' : 'manual'];
 }
 
 /** The AIO monitor's card: link and battery, today's reading, the measuring strip and the AF block. */

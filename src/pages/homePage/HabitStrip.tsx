@@ -10,6 +10,8 @@ import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { HabitRecordFoldWidget } from '../../widgets/HabitRecordFoldWidget';
 import { distanceText, formatStepCount, needDataToast } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
+import '../../widgets/HabitRecordFoldWidget.assets';
 
 /** Today's habit record page; its save reloads the home tab. */
 export async function _openHabitRecordPage(): Promise<void> {

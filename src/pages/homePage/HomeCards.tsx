@@ -12,6 +12,7 @@ import {
   progressShare,
 } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
 
 const BLUE = 0xff005eb8;
 const DARK = 0xff003153;

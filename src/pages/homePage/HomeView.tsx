@@ -12,6 +12,7 @@ import { homeKindTitle, unreadBadge } from './homeRules';
 import { mainCard } from './MainCards';
 import { OtherContentView } from './ModuleGrid';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
 
 const CYAN = 0xff00f0ff;
 

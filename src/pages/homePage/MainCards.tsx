@@ -19,6 +19,8 @@ import { openEcgPage } from './homeEcg';
 import { afVerdict, bpCardHeight, cardTime } from './homeRules';
 import { stepWidget } from './HabitStrip';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
+import '../../utils/OtherModelUtils.assets';
 
 const RED = 0xffe7342e;
 const BLUE = 0xff005eb8;

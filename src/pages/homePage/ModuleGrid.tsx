@@ -18,6 +18,7 @@ import { NewBarDevice } from '../newBarDevice';
 import { openEcgPage } from './homeEcg';
 import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import './assets';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;

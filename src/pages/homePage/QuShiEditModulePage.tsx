@@ -24,6 +24,7 @@ import { guideWelcomePage } from '../login';
 import { firstUseFlags } from './firstUseFlags';
 import { homeKindTitle } from './homeRules';
 import { moduleContent } from './ModuleGrid';
+import './assets';
 
 const TAG = 'QuShiEditModulePage';
 const ALL_TITLES =

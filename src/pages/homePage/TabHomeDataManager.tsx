@@ -66,6 +66,7 @@ import { HomeSlimming } from './HomeSlimming';
 import { HomeSteps } from './HomeSteps';
 import { homeView } from './HomeView';
 import { logFailure } from './homeLog';
+import './assets';
 
 const TAG = 'TabHomeDataManagerPage';
 

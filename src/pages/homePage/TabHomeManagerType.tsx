@@ -12,6 +12,8 @@ import { SPUtil } from '../../utils/SPUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { firstUseFlags } from './firstUseFlags';
 import { QuShiEditModulePage } from './QuShiEditModulePage';
+import './assets';
+import '../../utils/OtherModelUtils.assets';
 
 const EVENTS = [
   'z4kmain001002001001',

@@ -6,6 +6,7 @@ import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { OcrUtil } from '../../utils/measureData/OcrUtil';
 import { FONT_REGULAR } from '../../widgets/fonts';
+import './assets';
 
 interface Entry {
   label: string;
@@ -20,16 +21,21 @@ export function manualInputIndex(kind: number): number {
 }
 
 const ENTRIES: readonly Entry[] = [
-  { label: '扫描上传', icon: 'choose1', event: 'z4addchoose001001', onTap: (s) => s._checkIsCanUseOcr() },
+  {
+    label: '扫描上传',
+    icon: 'assets/images/home/choose1.png',
+    event: 'z4addchoose001001',
+    onTap: (s) => s._checkIsCanUseOcr(),
+  },
   {
     label: '手动输入',
-    icon: 'choose2',
+    icon: 'assets/images/home/choose2.png',
     event: 'z4addchoose001002',
     onTap: (s) => s.closeThen('/DataInput', { index: manualInputIndex(Application.homeManageType) }),
   },
   {
     label: '蓝牙上传',
-    icon: 'choose3',
+    icon: 'assets/images/home/choose3.png',
     event: 'z4addchoose001003',
     onTap: (s) =>
       s.closeThen(
@@ -38,19 +44,19 @@ const ENTRIES: readonly Entry[] = [
   },
   {
     label: '设备管理',
-    icon: 'choose4',
+    icon: 'assets/images/home/choose4.png',
     event: 'z4addchoose001004',
     onTap: () => void Navigator.of().pushNamed('/device_manager'),
   },
   {
     label: '服药记录',
-    icon: 'choose5',
+    icon: 'assets/images/home/choose5.png',
     event: 'z4addchoose001005',
     onTap: (s) => s.closeThen('/TabMedicineRecordingPage'),
   },
   {
     label: '目标设置',
-    icon: 'choose6',
+    icon: 'assets/images/home/choose6.png',
     event: 'z4addchoose001006',
     onTap: (s) => s.closeThen('/GoalSettingPage'),
   },
@@ -100,7 +106,7 @@ export class TabPageChoosePage extends BaseState {
           padding: `${h(40)}px 0`,
         }}
       >
-        <AssetImage path={`assets/images/home/${entry.icon}.png`} width={w(150)} height={w(150)} />
+        <AssetImage path={entry.icon} width={w(150)} height={w(150)} />
         <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: '#000' }}>{entry.label}</span>
       </button>
     );

@@ -11,6 +11,13 @@ export function unreadBadge(count: string): { text: string; fontSize: number } |
   return { text: count.length <= 2 ? count : '···', fontSize: count.length === 3 ? 60 : 72 };
 }
 
+/** The challenge card's crest by level, 1 to 3. */
+const CHALLENGE_TOPS = [
+  'assets/images/challenge/challenge_main_top1.png',
+  'assets/images/challenge/challenge_main_top2.png',
+  'assets/images/challenge/challenge_main_top3.png',
+];
+
 /** The AIO card's battery picture; null for a level out of 1 to 100 or a text that is no number. */
 export function batteryPicture(chargeStatus: string, level: string): string | null | undefined {
   if (chargeStatus === '1') return 'assets/images/home/FillGif.gif';
@@ -108,7 +115,7 @@ export function nextDoseClock(nextTime: string): { hour: string; minute: string 
 export function challengeHeader(level: number, status: number, finishDay: number, totalDays: unknown) {
   return {
     title: level === 1 ? '初阶挑战' : level === 2 ? '中阶挑战' : '高阶挑战',
-    picture: level >= 1 && level <= 3 ? `assets/images/challenge/challenge_main_top${level}.png` : null,
+    picture: CHALLENGE_TOPS[level - 1] ?? null,
     progress: status === 2 ? '已完成' : `已完成${finishDay}/${String(totalDays)}天`,
   };
 }

@@ -37,6 +37,7 @@ import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginW
 import { LoginType } from './LoginType';
 import { RegisterUserProtocolPage } from './RegisterUserProtocolPage';
 import { textOrEmpty } from '../../utils/StringUtil';
+import './assets';
 
 const tag = 'LoginPage';
 

@@ -15,6 +15,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { CHECK_OFF, CHECK_ON, LoginColors, WideButton } from './loginWidgets';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
+import './ThirdAppGrantAuthPage.assets';
 
 const tag = 'ThirdAppGrantAuthPage';
 

@@ -15,6 +15,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { storedAccountAndMember } from '../../utils/currentMember';
+import './guideWelcomePage.assets';
 
 const tag = 'guideWelcomePage';
 const AUTO_SYNC_TEXT =

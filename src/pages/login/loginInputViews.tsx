@@ -7,6 +7,7 @@ import type { LoginPageState } from './LoginPage';
 import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { EyeIcon, FormField, LoginColors, WideButton } from './loginWidgets';
 import { SendCodeButton } from './SmsCodeFormState';
+import './assets';
 
 // The input blocks of the login page, one per login kind; they read and write the page's state.
 

@@ -8,6 +8,8 @@ import {
 } from 'react';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../widgets/fonts';
+import '../../widgets/assets';
+import './assets';
 
 /** The colours the login and registration forms share. */
 export const LoginColors = {

@@ -25,6 +25,8 @@ import { SPUtil } from '../../utils/SPUtil';
 import { PersonGenerDialg } from '../../widgets/PersonGenerDialg';
 import { BirthdaySheet } from './BirthdaySheet';
 import { FormColumn, LoginColors, WideButton } from './loginWidgets';
+import '../../widgets/assets';
+import './registerCompletePage.assets';
 
 const UNSELECTED = '请选择';
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -22,6 +22,7 @@ import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil'
 import { CommonDialog } from '../../widgets/dialog/CommonDialog';
 import { FormColumn, FormField, LoginColors, WideButton } from './loginWidgets';
 import { textOrEmpty } from '../../utils/StringUtil';
+import '../../widgets/assets';
 
 export interface VerifyPageProps {
   arguments: Readonly<Record<string, unknown>>;

@@ -6,6 +6,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
+import '../../widgets/assets';
 
 /** Rows in their order: the day's name, its slot (Monday 0 ... Sunday 6). */
 const ROWS: [string, number][] = [
@@ -85,7 +86,11 @@ export class MedicineChooseWeekPageState extends FullImmerseThemeState<MedicineC
               >
                 {label}
                 <AssetImage
-                  path={`assets/images/history/alarm_check_${this.slots[slot] !== 0 ? 'on' : 'off'}.png`}
+                  path={
+                    this.slots[slot] !== 0
+                      ? 'assets/images/history/alarm_check_on.png'
+                      : 'assets/images/history/alarm_check_off.png'
+                  }
                   width={w(60)}
                   height={w(60)}
                 />

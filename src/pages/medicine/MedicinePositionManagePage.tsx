@@ -31,7 +31,6 @@ export interface RingTimeGroup {
   pillBoxPharmacyDrugParamList: Json[];
 }
 
-const MEDICINE = 'assets/images/medicine/';
 const WEEK_LABELS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const isActive = (entry: Json) => entry.status === undefined || entry.status === 1;
 const isLive = (group: RingTimeGroup) => group.pillBoxPharmacyDrugParamList.some(isActive);
@@ -467,7 +466,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           text={String(entry.name ?? '')}
           style={{ flex: 1, fontSize: sp(42), fontFamily: FONT_REGULAR }}
         />
-        <AssetImage path={`${MEDICINE}medicine_position_ring_02.png`} width={w(40)} height={w(40)} />
+        <AssetImage
+          path="assets/images/medicine/medicine_position_ring_02.png"
+          width={w(40)}
+          height={w(40)}
+        />
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(42) }}>{String(entry.dose)}</span>
         <span style={{ fontSize: sp(38), color: color(0xff666666) }}>粒</span>
         <span style={{ fontSize: sp(38), color: color(0xff666666) }}>{mealText(entry.medicationTime)}</span>
@@ -490,7 +493,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
-          <AssetImage path={`${MEDICINE}medicine_position_ring_01.png`} width={w(50)} height={w(50)} />
+          <AssetImage
+            path="assets/images/medicine/medicine_position_ring_01.png"
+            width={w(50)}
+            height={w(50)}
+          />
           <span style={{ flex: 1, fontFamily: FONT_NUMBER, fontSize: sp(60) }}>{group.time}</span>
           <CusGestureDetector onTapCallback={() => void this.editRingTime(index)}>
             <div
@@ -504,7 +511,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                 fontSize: sp(32),
               }}
             >
-              <AssetImage path={`${MEDICINE}medicine_drug_delete_02.png`} width={w(44)} height={w(44)} />
+              <AssetImage
+                path="assets/images/medicine/medicine_drug_delete_02.png"
+                width={w(44)}
+                height={w(44)}
+              />
               编辑
             </div>
           </CusGestureDetector>
@@ -520,7 +531,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                 fontSize: sp(32),
               }}
             >
-              <AssetImage path={`${MEDICINE}medicine_drug_delete_01.png`} width={w(44)} height={w(44)} />
+              <AssetImage
+                path="assets/images/medicine/medicine_drug_delete_01.png"
+                width={w(44)}
+                height={w(44)}
+              />
               删除
             </div>
           </CusGestureDetector>
@@ -573,7 +588,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                         }}
                       >
                         <AssetImage
-                          path={`${MEDICINE}medicine_position_weak_${chosen ? 'selelct' : 'noselelct'}.png`}
+                          path={
+                            chosen
+                              ? 'assets/images/medicine/medicine_position_weak_selelct.png'
+                              : 'assets/images/medicine/medicine_position_weak_noselelct.png'
+                          }
                           width={w(70)}
                           height={w(70)}
                         />
@@ -607,7 +626,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                   }}
                 >
                   <AssetImage
-                    path={`${MEDICINE}medicine_position_ring_03.png`}
+                    path="assets/images/medicine/medicine_position_ring_03.png"
                     width={w(200)}
                     height={w(200)}
                   />
@@ -622,7 +641,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
             <>
               <div style={{ fontSize: sp(44) }}>音量设定</div>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
-                <AssetImage path={`${MEDICINE}medicine_position_voice_04.png`} width={w(50)} height={w(50)} />
+                <AssetImage
+                  path="assets/images/medicine/medicine_position_voice_04.png"
+                  width={w(50)}
+                  height={w(50)}
+                />
                 <div style={{ flex: 1 }} aria-label="音量">
                   <Slider
                     min={1}
@@ -636,7 +659,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
                     }}
                   />
                 </div>
-                <AssetImage path={`${MEDICINE}medicine_position_voice_02.png`} width={w(50)} height={w(50)} />
+                <AssetImage
+                  path="assets/images/medicine/medicine_position_voice_02.png"
+                  width={w(50)}
+                  height={w(50)}
+                />
               </div>
               <div
                 style={{

@@ -1,7 +1,4 @@
 import Alarm from '~icons/tabler/alarm';
-import Battery1 from '~icons/tabler/battery-1';
-import Battery2 from '~icons/tabler/battery-2';
-import Battery3 from '~icons/tabler/battery-3';
 import Bell from '~icons/tabler/bell';
 import BellRinging from '~icons/tabler/bell-ringing';
 import Bluetooth from '~icons/tabler/bluetooth';
@@ -66,9 +63,6 @@ const emptyDrugs = drawing(200, 200, () => (
 ));
 
 export default defineAssets({
-  'assets/images/home/home_yaohe_power_01_dark.png': icon(Battery1, { color: 0xffdf0e0e }),
-  'assets/images/home/home_yaohe_power_02_dark.png': icon(Battery2, { color: 0xfff5a623 }),
-  'assets/images/home/home_yaohe_power_03_dark.png': icon(Battery3, { color: 0xff389e0d }),
   'assets/images/home/home_yaohe_conect_01.png': icon(Bluetooth, { color: BLUE }),
   'assets/images/home/home_yaohe_conect_02.png': icon(BluetoothOff, { color: 0xff9a9a9a }),
   'assets/images/home/medicine_home_vedio.mp4': openingFilm,
@@ -113,9 +107,4 @@ export default defineAssets({
   'assets/images/medicine/medicine_drug_delete_02.png': icon(Pencil, { color: 0xff9a9a9a }),
   'assets/images/medicine/medicine_position_voice_04.png': icon(Volume2, { color: 0xff9a9a9a }),
   'assets/images/medicine/medicine_position_voice_02.png': icon(Volume, { color: 0xff9a9a9a }),
-  'assets/images/history/alarm_check_on.png': icon(Check, { color: 0xffffffff, background: BLUE }),
-  'assets/images/history/alarm_check_off.png': icon(Check, {
-    color: 0xffcccccc,
-    border: { color: 0xffcccccc, width: 6 },
-  }),
 });

@@ -33,8 +33,6 @@ import { FindMedicineFialog } from './until/FindMedicineFialog';
 import { BleManage } from './until/BleManage';
 import './assets';
 
-const DEVICE = 'assets/images/device/';
-const HOME = 'assets/images/home/';
 const BLUE = 0xff005eb8;
 
 /** Where each compartment's tile lies over the opened-box picture (913 × 1094 design units). */
@@ -49,7 +47,30 @@ export const TILE_RECTS: readonly { left: number; top: number; width: number; he
 ];
 
 export const batteryPicture = (level: number) =>
-  `${HOME}home_yaohe_power_0${level <= 25 ? 1 : level <= 50 ? 2 : 3}_dark.png`;
+  level <= 25
+    ? 'assets/images/home/home_yaohe_power_01_dark.png'
+    : level <= 50
+      ? 'assets/images/home/home_yaohe_power_02_dark.png'
+      : 'assets/images/home/home_yaohe_power_03_dark.png';
+
+/** A compartment's tile: [holding and ringing, otherwise], the seventh's own shape last. */
+const TILES = {
+  six: [
+    'assets/images/device/medicine_home_bg_selelct.png',
+    'assets/images/device/medicine_home_bg_noselelct.png',
+  ],
+  seventh: [
+    'assets/images/device/medicine_home_bg_selelct_7.png',
+    'assets/images/device/medicine_home_bg_noselelct_7.png',
+  ],
+} as const;
+
+const BOTTOM_ICONS = [
+  'assets/images/device/medicine_home_bottom_01.png',
+  'assets/images/device/medicine_home_bottom_02.png',
+  'assets/images/device/medicine_home_bottom_03.png',
+  'assets/images/device/medicine_home_bottom_04.png',
+];
 
 type Json = Record<string, unknown>;
 export interface NextDose {
@@ -341,7 +362,11 @@ export class medicineHomePageState extends FullImmerseThemeState {
           )}
           {text !== '连接中' && (
             <AssetImage
-              path={`${HOME}home_yaohe_conect_0${this.isConnected ? 1 : 2}.png`}
+              path={
+                this.isConnected
+                  ? 'assets/images/home/home_yaohe_conect_01.png'
+                  : 'assets/images/home/home_yaohe_conect_02.png'
+              }
               width={w(40)}
               height={w(40)}
             />
@@ -358,8 +383,11 @@ export class medicineHomePageState extends FullImmerseThemeState {
     const rect = TILE_RECTS[i];
     const full = this.hasMedicine[i];
     const ring = this.hasRing[i];
-    const seven = n === 7 ? '_7' : '';
-    const mark = full ? 'medicine_home_position_01.png' : ring ? 'medicine_home_position_02.png' : null;
+    const mark = full
+      ? 'assets/images/device/medicine_home_position_01.png'
+      : ring
+        ? 'assets/images/device/medicine_home_position_02.png'
+        : null;
     return (
       <CusGestureDetector key={n} onTapCallback={() => void this.onTile(n)}>
         <div
@@ -376,7 +404,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
           }}
         >
           <AssetImage
-            path={`${DEVICE}medicine_home_bg_${full && ring ? 'selelct' : 'noselelct'}${seven}.png`}
+            path={TILES[n === 7 ? 'seventh' : 'six'][full && ring ? 0 : 1]}
             fit="fill"
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
           />
@@ -403,12 +431,16 @@ export class medicineHomePageState extends FullImmerseThemeState {
             }}
           >
             {mark ? (
-              <AssetImage path={`${DEVICE}${mark}`} width={w(44)} height={w(44)} />
+              <AssetImage path={mark} width={w(44)} height={w(44)} />
             ) : (
               <div style={{ width: w(44), height: w(44) }} />
             )}
             <AssetImage
-              path={`${DEVICE}medicine_home_position_0${ring ? 4 : 3}.png`}
+              path={
+                ring
+                  ? 'assets/images/device/medicine_home_position_04.png'
+                  : 'assets/images/device/medicine_home_position_03.png'
+              }
               width={w(44)}
               height={w(44)}
             />
@@ -425,7 +457,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
           data-testid="medicine-video"
           style={{ opacity: this.videoOpacity, transition: `opacity ${FADE_MS}ms linear` }}
         >
-          <AssetImage path={`${HOME}medicine_home_vedio.mp4`} width={w(1080)} height={w(1094)} />
+          <AssetImage path="assets/images/home/medicine_home_vedio.mp4" width={w(1080)} height={w(1094)} />
         </div>
       );
     }
@@ -437,8 +469,16 @@ export class medicineHomePageState extends FullImmerseThemeState {
             aria-label="点击打开仓门"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <AssetImage path={`${DEVICE}medicine_home_bg_top_02.png`} width={w(1080)} height={w(900)} />
-            <AssetImage path={`${DEVICE}medicine_home_bg_top_03.png`} width={w(120)} height={w(120)} />
+            <AssetImage
+              path="assets/images/device/medicine_home_bg_top_02.png"
+              width={w(1080)}
+              height={w(900)}
+            />
+            <AssetImage
+              path="assets/images/device/medicine_home_bg_top_03.png"
+              width={w(120)}
+              height={w(120)}
+            />
             <span
               style={{
                 fontFamily: FONT_REGULAR,
@@ -465,7 +505,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
       >
         <div style={{ position: 'relative', width: w(913), height: w(1094) }}>
           <AssetImage
-            path={`${DEVICE}medicine_home_bg_top_01.png`}
+            path="assets/images/device/medicine_home_bg_top_01.png"
             width={w(913)}
             height={w(1094)}
             fit="fill"
@@ -548,7 +588,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
           aria-label={label}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), width: w(220) }}
         >
-          <AssetImage path={`${DEVICE}medicine_home_bottom_0${n}.png`} width={w(70)} height={w(70)} />
+          <AssetImage path={BOTTOM_ICONS[n - 1]!} width={w(70)} height={w(70)} />
           <span style={{ color: '#FFFFFF', fontSize: sp(36), fontFamily: FONT_REGULAR }}>{label}</span>
         </div>
       </CusGestureDetector>
@@ -598,7 +638,7 @@ export class medicineHomePageState extends FullImmerseThemeState {
           <div
             style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(30)}px ${w(48)}px 0` }}
           >
-            <AssetImage path={`${DEVICE}medicine_home_list_tip.png`} width={w(40)} height={w(40)} />
+            <AssetImage path="assets/images/device/medicine_home_list_tip.png" width={w(40)} height={w(40)} />
             <span style={{ fontSize: sp(36), color: color(0xff9a9a9a), fontFamily: FONT_REGULAR }}>
               提示：建议每格放一天的药量，闹铃信息须在药盒已连接时设定。
             </span>

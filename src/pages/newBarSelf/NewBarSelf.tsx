@@ -36,6 +36,7 @@ import {
   upgradeProgress,
 } from './levelCard';
 import { myself_bottom, myself_more_service } from './SelfServices';
+import './assets';
 
 const TAG = 'NewBarSelfPage';
 

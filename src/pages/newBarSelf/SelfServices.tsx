@@ -24,6 +24,9 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { WebPage } from '../web';
 import type { _NewBarSelfPage } from './NewBarSelf';
 import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules';
+import './assets';
+import '../../widgets/assets';
+import '../../utils/MineServicesUtil.assets';
 
 const TAG = 'NewBarSelfPage';
 
@@ -253,21 +256,21 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
   const rows: Row[] = [
     {
       label: '我的家庭成员',
-      picture: 'jiatingchengyuan.png',
+      picture: 'assets/images/myself/jiatingchengyuan.png',
       shown: !MemberUtil.onlyOneMember(),
       event: 'z4kmypage001007',
       open: () => void nav.pushNamed('/FamilyChangePage'),
     },
     {
       label: '关注我的血压',
-      picture: 'guanzhuxueya.png',
+      picture: 'assets/images/myself/guanzhuxueya.png',
       shown: true,
       event: 'z4kcareme',
       open: () => void nav.pushNamed('/FollowBpPage'),
     },
     {
       label: '我的健康报告',
-      picture: 'jiankangbaogao.png',
+      picture: 'assets/images/myself/jiankangbaogao.png',
       shown: true,
       badge: count(info?.unReadAllReportNum) >= 1 ? '有新报告' : undefined,
       event: 'z4kmypage0010016',
@@ -278,28 +281,28 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
     },
     {
       label: '我的闹钟设置',
-      picture: 'naozhongshezhi.png',
+      picture: 'assets/images/myself/naozhongshezhi.png',
       shown: true,
       event: 'z4kmypage0010062',
       open: () => void nav.pushNamed('/AlarmSettingPage', { arguments: { checkTime: page.selectDate } }),
     },
     {
       label: '我的目标设置',
-      picture: 'mubiaoshezhi.png',
+      picture: 'assets/images/myself/mubiaoshezhi.png',
       shown: true,
       event: 'z4kmypage0010063',
       open: () => void nav.pushNamed('/GoalSettingPage'),
     },
     {
       label: '我的时间未知的历史数据',
-      picture: 'no_time_data_history.png',
+      picture: 'assets/images/myself/no_time_data_history.png',
       shown: true,
       event: 'z4kmypage0010064',
       open: () => void nav.pushNamed('/BpNoTimeHistoryPage'),
     },
     {
       label: 'Apple健康数据共享',
-      picture: 'shujugongxiang.png',
+      picture: 'assets/images/myself/shujugongxiang.png',
       shown: !Platform.isAndroid,
       event: '',
       open: () => void onHealthStore(page),
@@ -307,7 +310,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
     },
     {
       label: '帮助与反馈',
-      picture: 'bangzhuyufankui.png',
+      picture: 'assets/images/myself/bangzhuyufankui.png',
       shown: true,
       badge: count(info?.waitUserToReplyNum) >= 1 ? '有新回复' : undefined,
       event: 'z4kmypage001011',
@@ -315,7 +318,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
     },
     {
       label: '通用设置',
-      picture: 'tongyongshezhi.png',
+      picture: 'assets/images/myself/tongyongshezhi.png',
       shown: true,
       badge: AppNewestVerUtil.instance.hasNewVersion ? '有新版本更新' : undefined,
       event: 'z4kmypage001009',
@@ -335,7 +338,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
           cursor: 'pointer',
         }}
       >
-        <AssetImage path={`assets/images/myself/${r.picture}`} width={w(60)} height={w(60)} />
+        <AssetImage path={r.picture} width={w(60)} height={w(60)} />
         <span style={{ flex: 1, fontFamily: FONT_REGULAR, fontSize: sp(43), color: '#000' }}>{r.label}</span>
         {r.badge && (
           <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff005eb8) }}>

@@ -28,8 +28,12 @@ export function upgradeDesc(level: UserLevel, points: number): string {
 }
 
 /** The level's pictures and colours; both top-level entries share the exclusive column. */
+type LevelPictureName = 'bg.png' | 'vip_card_bg.png' | 'vip_level.png' | 'arrow_right.png';
+
 export interface LevelStyle {
   folder: string;
+  /** The folder's pictures, by name. */
+  pictures: Record<LevelPictureName, string>;
   rightsText: ArgbColor;
   track: ArgbColor;
   fill: ArgbColor;
@@ -40,6 +44,12 @@ export interface LevelStyle {
 const STYLES: Record<string, LevelStyle> = {
   bronze: {
     folder: 'bronze',
+    pictures: {
+      'bg.png': 'assets/images/myself/bronze/bg.png',
+      'vip_card_bg.png': 'assets/images/myself/bronze/vip_card_bg.png',
+      'vip_level.png': 'assets/images/myself/bronze/vip_level.png',
+      'arrow_right.png': 'assets/images/myself/bronze/arrow_right.png',
+    },
     rightsText: 0xfffbe8d7,
     track: 0xff8c6553,
     fill: 0xfffdf5ee,
@@ -48,6 +58,12 @@ const STYLES: Record<string, LevelStyle> = {
   },
   silver: {
     folder: 'silver',
+    pictures: {
+      'bg.png': 'assets/images/myself/silver/bg.png',
+      'vip_card_bg.png': 'assets/images/myself/silver/vip_card_bg.png',
+      'vip_level.png': 'assets/images/myself/silver/vip_level.png',
+      'arrow_right.png': 'assets/images/myself/silver/arrow_right.png',
+    },
     rightsText: 0xffe6f1ff,
     track: 0xff58738d,
     fill: 0xffe3eaf1,
@@ -56,6 +72,12 @@ const STYLES: Record<string, LevelStyle> = {
   },
   gold: {
     folder: 'gold',
+    pictures: {
+      'bg.png': 'assets/images/myself/gold/bg.png',
+      'vip_card_bg.png': 'assets/images/myself/gold/vip_card_bg.png',
+      'vip_level.png': 'assets/images/myself/gold/vip_level.png',
+      'arrow_right.png': 'assets/images/myself/gold/arrow_right.png',
+    },
     rightsText: 0xfffbf2c5,
     track: 0xffa0671c,
     fill: 0xffe8cb9e,
@@ -64,6 +86,12 @@ const STYLES: Record<string, LevelStyle> = {
   },
   diamond: {
     folder: 'diamond',
+    pictures: {
+      'bg.png': 'assets/images/myself/diamond/bg.png',
+      'vip_card_bg.png': 'assets/images/myself/diamond/vip_card_bg.png',
+      'vip_level.png': 'assets/images/myself/diamond/vip_level.png',
+      'arrow_right.png': 'assets/images/myself/diamond/arrow_right.png',
+    },
     rightsText: 0xfff0f7ff,
     track: 0xff7270bb,
     fill: 0xffe8edff,
@@ -72,6 +100,12 @@ const STYLES: Record<string, LevelStyle> = {
   },
   exclusive: {
     folder: 'exclusive',
+    pictures: {
+      'bg.png': 'assets/images/myself/exclusive/bg.png',
+      'vip_card_bg.png': 'assets/images/myself/exclusive/vip_card_bg.png',
+      'vip_level.png': 'assets/images/myself/exclusive/vip_level.png',
+      'arrow_right.png': 'assets/images/myself/exclusive/arrow_right.png',
+    },
     rightsText: 0xffdac9c5,
     track: 0xff3e3535,
     fill: 0xffc2aaa7,
@@ -85,10 +119,8 @@ export function levelStyle(level: UserLevel): LevelStyle {
 }
 
 /** "assets/images/myself/<folder>/<picture>" of a level. */
-export const levelPicture = (
-  level: UserLevel,
-  picture: 'bg.png' | 'vip_card_bg.png' | 'vip_level.png' | 'arrow_right.png',
-) => `assets/images/myself/${levelStyle(level).folder}/${picture}`;
+export const levelPicture = (level: UserLevel, picture: LevelPictureName) =>
+  levelStyle(level).pictures[picture];
 
 export interface LevelBarGeometry {
   fillWidth: number;

@@ -51,9 +51,23 @@ export interface IconOptions {
   border?: { color: Colour; width: number };
 }
 
-function Glyph({ glyph, size, x = 0, y = 0 }: { glyph: IconGlyph; size: number; x?: number; y?: number }) {
+/** An icon set's glyph placed inside a drawing: a `size` square at (x, y), in the current colour. */
+export function Glyph({
+  glyph,
+  size,
+  x = 0,
+  y = 0,
+  color: fill,
+}: {
+  glyph: IconGlyph;
+  size: number;
+  x?: number;
+  y?: number;
+  color?: string;
+}) {
   return (
     <svg
+      color={fill}
       x={x}
       y={y}
       width={size}

@@ -113,6 +113,7 @@ export {
   drawing,
   animation,
   file,
+  Glyph,
   type ImageFit,
   type Picture,
   type DrawnPicture,

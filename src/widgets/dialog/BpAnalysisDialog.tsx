@@ -7,6 +7,7 @@ import { currentAccountAndMember } from '../../utils/currentMember';
 import { TTSUtil } from '../../utils/TTSUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import './BpAnalysisDialog.assets';
 
 export interface BpAnalysisDialogProps {
   tipContent: string;

@@ -6,23 +6,21 @@ import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../fonts';
 import './assets';
 
-const EXPLAIN = 'assets/images/history/';
-
 /** The legend picture of a kind's calendar and its height. */
 export function getExplainImagePath(type: BusinessType): { path: string; height: number } {
   switch (type) {
     case BusinessType.bg:
-      return { path: `${EXPLAIN}bg_calenar_icon_explain.png`, height: 1469 };
+      return { path: 'assets/images/history/bg_calenar_icon_explain.png', height: 1469 };
     case BusinessType.bf:
-      return { path: `${EXPLAIN}bf_calenar_icon_explain.png`, height: 1469 };
+      return { path: 'assets/images/history/bf_calenar_icon_explain.png', height: 1469 };
     case BusinessType.smartBox:
-      return { path: `${EXPLAIN}box_calenar_icon_explain.png`, height: 1031 };
+      return { path: 'assets/images/history/box_calenar_icon_explain.png', height: 1031 };
     case BusinessType.ecg:
-      return { path: `${EXPLAIN}ecg_calenar_icon_explain.png`, height: 1469 };
+      return { path: 'assets/images/history/ecg_calenar_icon_explain.png', height: 1469 };
     case BusinessType.bp:
-      return { path: `${EXPLAIN}bp_calenar_icon_explain.png`, height: 1454 };
+      return { path: 'assets/images/history/bp_calenar_icon_explain.png', height: 1454 };
     default:
-      return { path: `${EXPLAIN}bp_calenar_icon_explain.png`, height: 1469 };
+      return { path: 'assets/images/history/bp_calenar_icon_explain.png', height: 1469 };
   }
 }
 

@@ -3,6 +3,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { RichWebPage } from './RichWebPage';
+import '../assets';
 
 /** Announces the health-check campaign over the tab page; the dimmed area around it closes it. */
 export function ActivityRichDialog({ url }: { url: string }) {

@@ -2,6 +2,7 @@ import { AssetImage, Navigator, h, screenHeight, w } from '../../../platform/ui'
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CloseImageButton } from '../../../widgets/CloseImageButton';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import '../assets';
 
 /**
  * The clock-in campaign's detail page in one of its stages. It comes with the campaign pages; until

@@ -31,6 +31,7 @@ import {
   timeText,
 } from '../syncResultParts';
 import { BfSyncFinishMoreDataPage, BfValues, openDataDetailPage } from './bfSyncParts';
+import '../../../utils/OtherModelUtils.assets';
 
 /**
  * The result of a scale's transfer: the count, the newest weight, fat rate and BMI by their levels,

@@ -42,6 +42,7 @@ import {
   timeText,
 } from '../syncResultParts';
 import { BgSyncFinishMoreDataPage, BgValues, DiningLabel, chooseDiningState, isUnset } from './bgSyncParts';
+import '../../../utils/OtherModelUtils.assets';
 
 const TAG = 'BgSyncFinishPage';
 

@@ -64,6 +64,7 @@ import {
   BpSyncFinishConfirmNotTimePage,
   BpSyncFinishMoreDataPage,
 } from './bpPageStarts';
+import '../../../utils/OtherModelUtils.assets';
 
 const TAG = 'SysncFinishPage';
 

@@ -22,6 +22,9 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { WebPage } from '../../web';
 import { BLUE, BpValues, GREY_TEXT, RED } from '../syncResultParts';
+import '../../../widgets/assets';
+import './bpAbnormalPages.assets';
+import '../../../utils/MeasureDataStandUtils.assets';
 
 /** The maker's public page on atrial fibrillation, among its health pages. */
 export const afInfoUrl = () => `${EnvUtil.mEnv.healthUrl}af-info.html`;

@@ -2,9 +2,9 @@ import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
+import '../assets';
 
-const GUIDE = 'assets/images/device/guidePic/bg/';
-export const RM52BT_BLUETOOTH_SIGN = `${GUIDE}bg_RM52BT_s_five.png`;
+export const RM52BT_BLUETOOTH_SIGN = 'assets/images/device/guidePic/bg/bg_RM52BT_s_five.png';
 
 const sign = (size: number) => (
   <AssetImage
@@ -36,7 +36,7 @@ export function BgDeviceBindRM52BTPage({
         屏幕上是否显示了{sign(w(70))}？
       </div>
       <AssetImage
-        path={`${GUIDE}RM52BT_pair_five.png`}
+        path="assets/images/device/guidePic/bg/RM52BT_pair_five.png"
         width={w(800)}
         height={w(800)}
         style={{ marginTop: h(60) }}

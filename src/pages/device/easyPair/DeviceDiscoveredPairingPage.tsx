@@ -28,6 +28,7 @@ import { DeviceBindConfirmPage, isAioDevice } from '../DeviceBindConfirmPage';
 import { DeviceModelPicture } from '../DeviceModelPicture';
 import { openBpPersonalInfoPage, popBackToOrTab } from '../deviceRoutes';
 import { DeviceColors } from '../deviceWidgets';
+import '../assets';
 
 const TAG = 'DeviceDiscoveredPairingPage';
 

@@ -17,10 +17,10 @@ import { FONT_REGULAR } from '../../../widgets/fonts';
 import { BindDeviceChoosePage } from '../BindDeviceChoosePage';
 import { DeviceColors, greyText } from '../deviceWidgets';
 import { DeviceDiscoveredPairingPage, modelOfHeard, stopPairingSearch } from './DeviceDiscoveredPairingPage';
+import '../assets';
 
 const TAG = 'NewDeviceAddPageState';
 export const SEARCH_TIMEOUT_MS = 30_000;
-const DEVICE = 'assets/images/device/';
 
 export interface NewDeviceAddPageProps {
   arguments: Readonly<Record<string, unknown>> | null;
@@ -121,7 +121,11 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
     if (!this.isSearchTimeout) {
       return (
         <div style={box} data-testid="search-tip">
-          <AssetImage path={`${DEVICE}bluetooth_device_search.gif`} width={w(140)} height={w(140)} />
+          <AssetImage
+            path="assets/images/device/bluetooth_device_search.gif"
+            width={w(140)}
+            height={w(140)}
+          />
           <div style={{ marginLeft: w(30) }}>
             <div style={{ fontSize: sp(46), color: '#000000' }}>正在搜索附近的可添加设备…</div>
             <div style={{ ...greyText(38), marginTop: h(10) }}>若搜索不到设备，请按照提示操作</div>
@@ -131,7 +135,11 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
     }
     return (
       <div style={box} data-testid="search-tip">
-        <AssetImage path={`${DEVICE}bluetooth_device_not_find.png`} width={w(140)} height={w(140)} />
+        <AssetImage
+          path="assets/images/device/bluetooth_device_not_find.png"
+          width={w(140)}
+          height={w(140)}
+        />
         <div style={{ marginLeft: w(30) }}>
           <div style={{ fontSize: sp(46), color: '#000000' }}>未搜索到设备</div>
           <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: h(10) }}>
@@ -162,8 +170,8 @@ export class NewDeviceAddPageState extends FullImmerseThemeState<NewDeviceAddPag
         <div style={{ height: h(20) }} />
         {this._tipBox()}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <AssetImage path={`${DEVICE}device_manage_bp_use.png`} width={w(1000)} height={w(560)} />
-          <AssetImage path={`${DEVICE}device_add_shuoming.png`} width={w(1000)} height={w(700)} />
+          <AssetImage path="assets/images/device/device_manage_bp_use.png" width={w(1000)} height={w(560)} />
+          <AssetImage path="assets/images/device/device_add_shuoming.png" width={w(1000)} height={w(700)} />
           <div
             role="link"
             onClick={() => void this.onChooseModel()}

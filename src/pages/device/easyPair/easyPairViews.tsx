@@ -3,8 +3,7 @@ import { AssetImage, GifController, State, color, h, sp, stateful, w } from '../
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
-
-const EASY_PAIR = 'assets/images/device/easyPair/';
+import '../assets';
 
 const inline = (path: string, size: number) => (
   <AssetImage
@@ -37,17 +36,17 @@ class EasyPairConnectingWidgetState extends State {
       <BodyColumn>
         <div style={{ height: h(100), flexShrink: 0 }} />
         <div style={headline}>
-          请耐心等待血压计屏幕上显示{inline(`${EASY_PAIR}screen_ble_sign.png`, sp(56))}
+          请耐心等待血压计屏幕上显示{inline('assets/images/device/easyPair/screen_ble_sign.png', sp(56))}
         </div>
         <div style={{ ...headline, marginTop: h(10) }}>并来回闪烁</div>
         <AssetImage
-          path={`${EASY_PAIR}wait_press_to_connect.gif`}
+          path="assets/images/device/easyPair/wait_press_to_connect.gif"
           controller={this._gifController}
           width={w(900)}
           height={h(1004)}
         />
         <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: color(DeviceColors.grey) }}>
-          按下{inline(`${EASY_PAIR}trigger_sign_button.png`, sp(60))}按钮
+          按下{inline('assets/images/device/easyPair/trigger_sign_button.png', sp(60))}按钮
         </div>
       </BodyColumn>
     );
@@ -65,7 +64,7 @@ export function EasyPairConnectSuccessWidget({ onConfirm }: { onConfirm: () => v
       <div style={{ height: h(120), flexShrink: 0 }} />
       <div style={{ ...headline, fontSize: sp(60) }}>连接成功</div>
       <AssetImage
-        path={`${EASY_PAIR}connect_sucess.png`}
+        path="assets/images/device/easyPair/connect_sucess.png"
         width={w(500)}
         height={w(500)}
         style={{ marginTop: h(60) }}
@@ -80,7 +79,7 @@ export function EasyPairConnectSuccessWidget({ onConfirm }: { onConfirm: () => v
           background: color(DeviceColors.lightBlue),
         }}
       >
-        <AssetImage path={`${EASY_PAIR}set_alarm_tip.png`} width={w(120)} height={w(120)} />
+        <AssetImage path="assets/images/device/easyPair/set_alarm_tip.png" width={w(120)} height={w(120)} />
         <div
           style={{
             marginLeft: w(30),

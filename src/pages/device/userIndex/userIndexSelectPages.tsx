@@ -21,12 +21,33 @@ import {
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
 
-const DEVICE_IMAGES = 'assets/images/device/';
-export const BOND_SIGN = `${DEVICE_IMAGES}user_index_bond_sign.png`;
+export const BOND_SIGN = 'assets/images/device/user_index_bond_sign.png';
+
+/** Slot n's picture (index n - 1) in each of its three looks. */
+const SLOT_PICTURES = {
+  selected: [
+    'assets/images/device/user_index_selected_no1.png',
+    'assets/images/device/user_index_selected_no2.png',
+    'assets/images/device/user_index_selected_no3.png',
+    'assets/images/device/user_index_selected_no4.png',
+  ],
+  bond: [
+    'assets/images/device/user_index_bond_no1.png',
+    'assets/images/device/user_index_bond_no2.png',
+    'assets/images/device/user_index_bond_no3.png',
+    'assets/images/device/user_index_bond_no4.png',
+  ],
+  free: [
+    'assets/images/device/user_index_free_no1.png',
+    'assets/images/device/user_index_free_no2.png',
+    'assets/images/device/user_index_free_no3.png',
+    'assets/images/device/user_index_free_no4.png',
+  ],
+} as const;
 
 /** The picture of slot n (1-based) in one of its three looks. */
-export const userIndexPicPath = (look: 'selected' | 'bond' | 'free', n: number) =>
-  `${DEVICE_IMAGES}user_index_${look}_no${n}.png`;
+export const userIndexPicPath = (look: 'selected' | 'bond' | 'free', n: number): string =>
+  SLOT_PICTURES[look][n - 1]!;
 
 /** Which slots of the device already belong to somebody, in slot order. */
 const SLOT_FIELDS = ['one', 'two', 'three', 'four'] as const;

@@ -1,0 +1,57 @@
+import Pills from '~icons/healthicons/pills-2';
+import Stethoscope from '~icons/healthicons/stethoscope';
+import CalendarCheck from '~icons/tabler/calendar-check';
+import { defineAssets, drawing } from '../../platform/ui/assetCatalogue';
+import { BannerArt, Words } from '../../assets/art';
+
+/** A campaign poster: the whole dialog is the picture, so it carries its call to act. */
+function Poster({
+  title,
+  subtitle,
+  action,
+  glyph,
+}: {
+  title: string;
+  subtitle: string;
+  action: string;
+  glyph: typeof Pills;
+}) {
+  return (
+    <g>
+      <BannerArt
+        width={560}
+        height={1000}
+        from="#FF9A5A"
+        to="#E7342E"
+        glyph={glyph}
+        title={title}
+        subtitle={subtitle}
+        radius={40}
+      />
+      <rect x={130} y={820} width={300} height={96} rx={48} fill="#fff" />
+      <Words x={280} y={868} size={40} fill="#E7342E">
+        {action}
+      </Words>
+    </g>
+  );
+}
+
+export default defineAssets({
+  'assets/images/activity/question/richdialog.png': drawing(900, 560, () => (
+    <BannerArt
+      width={900}
+      height={560}
+      from="#4FA3FF"
+      to="#003153"
+      glyph={Stethoscope}
+      title="健康体检季"
+      subtitle="为家人预约一次体检"
+    />
+  )),
+  'assets/images/activity/signActivity/medicine_signup_dialog.png': drawing(560, 1000, () => (
+    <Poster title="用药打卡" subtitle="按时服药 每日打卡" action="去打卡" glyph={CalendarCheck} />
+  )),
+  'assets/images/activity/signActivity/medicine_activity_dialog.png': drawing(560, 1000, () => (
+    <Poster title="用药打卡活动" subtitle="坚持打卡 赢取好礼" action="立即报名" glyph={Pills} />
+  )),
+});
