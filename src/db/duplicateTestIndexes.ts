@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../platform/sqlite';
+import type { Database } from '../platform/sqlite';
 
 /**
  * The columns of the tests that run once per reading of a device transfer or a download (duplicates,
@@ -34,11 +34,14 @@ export const indexName = (table: string, columns: readonly string[]) => `${table
  * version and the tables that stored files and the phone builds expect, and a rebuilt table gets its
  * indexes back at once.
  */
-export async function createDuplicateTestIndexes(db: DatabaseExecutor): Promise<void> {
-  await db.execute(
-    DUPLICATE_TEST_INDEXES.map(
-      ([table, columns]) =>
-        `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${table} (${columns.join(', ')});`,
-    ).join('\n'),
+export async function createDuplicateTestIndexes(db: Database): Promise<void> {
+  // One transaction: on a new file each index would otherwise be a commit (and a disk flush) of its own.
+  await db.transaction((txn) =>
+    txn.execute(
+      DUPLICATE_TEST_INDEXES.map(
+        ([table, columns]) =>
+          `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${table} (${columns.join(', ')});`,
+      ).join('\n'),
+    ),
   );
 }
