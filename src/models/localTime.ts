@@ -25,3 +25,14 @@ export function formatLocalDate(date: Date): string {
 export function formatLocalDateTime(date: Date): string {
   return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
+
+/** Whole years from `birth` to `now` (0 before the birth year), counting a birthday from its day. */
+export function ageAt(birth: Date, now: Date = new Date()): number {
+  const years = now.getFullYear() - birth.getFullYear();
+  if (years < 0) return 0;
+  const birthMonth = birth.getMonth();
+  const month = now.getMonth();
+  if (birthMonth < month) return years;
+  if (birthMonth > month) return years - 1;
+  return now.getDate() < birth.getDate() ? years - 1 : years;
+}

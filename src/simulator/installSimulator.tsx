@@ -4,7 +4,6 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { DevPanel } from './DevPanel';
 import { EcgWaveCanvas } from './EcgWaveCanvas';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 
@@ -16,7 +15,11 @@ let installed: NativeSimulator | null = null;
  * from a floating button. On a phone's real host it does nothing and returns null.
  */
 export function installSimulator(
-  options: NativeSimulatorOptions & { panel?: boolean } = {},
+  options: NativeSimulatorOptions & {
+    panel?: boolean;
+    /** The panel, a developer's tool, loads once this has settled (the app's first page shown). */
+    panelAfter?: Promise<unknown>;
+  } = {},
 ): NativeSimulator | null {
   if (installed) return installed;
   const host = getNativeHost();
@@ -32,7 +35,10 @@ export function installSimulator(
     const container = document.createElement('div');
     container.id = 'kelvo-simulator-panel';
     document.body.appendChild(container);
-    createRoot(container).render(<DevPanel sim={sim} />);
+    (options.panelAfter ?? Promise.resolve())
+      .then(() => import('./DevPanel'))
+      .then(({ DevPanel }) => createRoot(container).render(<DevPanel sim={sim} />))
+      .catch((error: unknown) => console.error('the simulator panel did not load', error));
   }
   return sim;
 }

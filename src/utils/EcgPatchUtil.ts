@@ -1,6 +1,6 @@
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
-import { formatDate } from './dateFormat';
+import { formatLocalDateTime } from '../models/localTime';
 
 const TAG = 'EcgPatchUtil';
 
@@ -48,7 +48,7 @@ export class EcgPatchUtil {
     const record: EcgPatchLatestData = {
       heartRate,
       status,
-      measureTime: measureTime ?? formatDate(new Date(), 'MM/dd, HH:mm'),
+      measureTime: measureTime ?? monthDayTime(new Date()),
       powerOnTimeMs,
       isFallOff,
       measureEndTime,
@@ -92,4 +92,10 @@ export class EcgPatchUtil {
   static saveEcgPatchWorkerTime(hours: number): void {
     void SPUtil.putInt(ECG_PATCH_WORKER_TIME, hours);
   }
+}
+
+/** "MM/dd, HH:mm" of a local time. */
+function monthDayTime(date: Date): string {
+  const text = formatLocalDateTime(date); // yyyy-MM-dd HH:mm:ss
+  return `${text.slice(5, 7)}/${text.slice(8, 10)}, ${text.slice(11, 16)}`;
 }

@@ -1,3 +1,4 @@
+import { ageAt } from '../models/localTime';
 import { CalendarDayModel } from './CalendarDayModel';
 import { dateFromMillis, formatDate, parseDateTime, tryParseDateTime } from './dateFormat';
 import { LogUtil } from './LogUtil';
@@ -103,14 +104,7 @@ export class MyDateUtils {
 
   /** Whole years of age today; 0 for a birth date in the future. */
   static getAge(birth: Date): number {
-    const now = new Date();
-    const years = now.getFullYear() - birth.getFullYear();
-    if (years < 0) return 0;
-    const birthMonth = birth.getMonth();
-    const month = now.getMonth();
-    if (birthMonth < month) return years;
-    if (birthMonth > month) return years - 1;
-    return now.getDate() < birth.getDate() ? years - 1 : years;
+    return ageAt(birth);
   }
 
   /** 0 for a month number outside 1 to 12. */

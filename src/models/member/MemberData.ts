@@ -1,7 +1,6 @@
 import { MemberGenderType } from '../../enums/MemberGenderType';
 import { EncryptUtil } from '../../utils/EncryptUtil';
-import { MyDateUtils } from '../../utils/MyDateUtils';
-import { formatLocalDate, parseLocalDateTime } from '../localTime';
+import { ageAt, formatLocalDate, parseLocalDateTime } from '../localTime';
 import {
   RecordOf,
   anyToText,
@@ -199,7 +198,7 @@ export class MemberData extends RecordOf<MemberDataFields>() {
   }
 
   getAge(): number {
-    this.age ??= MyDateUtils.getAge(parseLocalDateTime(`${this.birthday} 00:00`));
+    this.age ??= ageAt(parseLocalDateTime(`${this.birthday} 00:00`));
     return this.age;
   }
 
