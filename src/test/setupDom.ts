@@ -1,5 +1,8 @@
 import http from 'node:http';
 import '@testing-library/jest-dom/vitest';
+// The app loads the HTTP library with its first request; here it is loaded up front, so that no test's
+// wait for a reply also waits for the library to load on a busy machine.
+import 'axios';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
