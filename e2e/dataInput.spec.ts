@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
 
@@ -11,10 +11,7 @@ interface SeededAccount {
 }
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/dataInput-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `dataInput-${name}`);
 
 async function serverRows(request: APIRequestContext, token: string, path: string) {
   const response = await request.get(

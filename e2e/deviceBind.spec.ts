@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signInByPassword, top } from './support/signIn';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 interface SeededAccount {
   loginId: string;
@@ -17,7 +17,7 @@ interface SimDeviceView {
   ltkHexStr: string | null;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/device-${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `device-${name}`);
 
 async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
   const response = await request.get(`/api/${path}`, { headers: { access_token: token } });

@@ -1,12 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/habitRecord-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `habitRecord-${name}`);
 
 async function api<T>(
   request: APIRequestContext,
@@ -140,7 +137,7 @@ test("today's habits through the home strip, with a custom label added and delet
   await expect(strip.getByText('散步', { exact: true })).toBeVisible();
   await expect(strip.getByText('今日未添加生活记录')).toHaveCount(0);
   // The home tab's own pictures are not all drawn yet; its strip is looked at as it is.
-  await page.screenshot({ path: 'e2e/screenshots/habitRecord-home-folded.png' });
+  await screenshot(page, 'habitRecord-home-folded');
 
   // Deleting the custom label again sends one DELETE with its name.
   await strip.getByText('修改').click();

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/home-${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {

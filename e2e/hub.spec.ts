@@ -1,8 +1,8 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/hub-${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `hub-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {

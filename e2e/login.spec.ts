@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectFirstSync } from './support/signIn';
 
@@ -7,7 +7,7 @@ const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.st
 const consentGiven = { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) };
 
 const top = (page: Page) => page.locator('.kelvo-route:visible').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/screenshots/login-${name}.png` });
+const shot = (page: Page, name: string) => screenshot(page, `login-${name}`);
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route);
@@ -38,14 +38,19 @@ async function start(page: Page, stored: Record<string, string>): Promise<void> 
   await expectRoute(page, '/');
 }
 
-/** Ticks the consent box and shows the input block of `kind`. */
-async function chooseLogin(page: Page, kind: '手机短信' | '账号密码'): Promise<void> {
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+/** Ticks the consent box (unless it is ticked already) and shows the input block of `kind`. */
+async function chooseLogin(page: Page, kind: '手机短信' | '账号密码', ticked = false): Promise<void> {
+  if (!ticked) await top(page).getByRole('checkbox', { name: '同意协议' }).click();
   await top(page).getByTestId('login-menu').getByText(kind, { exact: true }).click();
 }
 
-async function smsLogin(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  await chooseLogin(page, '手机短信');
+async function smsLogin(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  ticked = false,
+): Promise<void> {
+  await chooseLogin(page, '手机短信', ticked);
   await top(page).getByTestId('login-phone').fill(phone);
   await top(page).getByRole('button', { name: '发送验证码' }).click();
   await expect(page.getByText('验证码已发送')).toBeVisible();
@@ -66,13 +71,26 @@ test('first start: consent, a new phone by SMS code, registration, completion, t
   await shot(page, 'consent');
   await top(page).getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByText('请确认您已年满14周岁')).toBeVisible();
+  // Ticked and unticked must look different, or a user cannot tell what a second tap does.
+  const allTicks = top(page).getByRole('checkbox');
+  const agreeAll = top(page).getByRole('checkbox', { name: '同意全部' });
+  const unticked = await agreeAll.screenshot();
   await top(page).getByText('同意全部', { exact: true }).click();
+  for (const tick of await allTicks.all()) await expect(tick).toHaveAttribute('aria-checked', 'true');
+  expect(await agreeAll.screenshot()).not.toEqual(unticked);
+  await shot(page, 'consent-all-ticked');
   await top(page).getByRole('button', { name: '同意', exact: true }).click();
   await expectRoute(page, '/');
   await shot(page, 'login');
+  const loginTick = top(page).getByRole('checkbox', { name: '同意协议' });
+  const before = await loginTick.screenshot();
+  await loginTick.click();
+  await expect(loginTick).toHaveAttribute('aria-checked', 'true');
+  expect(await loginTick.screenshot()).not.toEqual(before);
+  await shot(page, 'login-ticked');
 
   const phone = randomPhone();
-  await smsLogin(page, request, phone);
+  await smsLogin(page, request, phone, true);
   await expectRoute(page, '/RegisterPhoneVerifiedPage');
 
   const loginId = `user_${phone}`;
@@ -141,6 +159,16 @@ test('a returning user signs in by password after a wrong one, and by SMS code',
       return [style.fontFamily, style.fontSize, style.letterSpacing];
     });
   expect(await looks(stars)).toEqual(await looks(password));
+  // The eye shows whether the password is in clear: a different picture for each state.
+  const eye = top(page).getByRole('button', { name: '显示密码' });
+  const closedEye = await eye.screenshot();
+  await shot(page, 'password-hidden');
+  await eye.click();
+  await expect(stars).toHaveCount(0);
+  expect(await eye.screenshot()).not.toEqual(closedEye);
+  await shot(page, 'password-shown');
+  await eye.click();
+  await expect(stars).toHaveText('*********');
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('账号或密码错误')).toBeVisible();
   await shot(page, 'wrong-password');

@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 test("the browser's back closes the top page, and the app stays when only the first page is left", async ({
   page,
@@ -27,7 +27,7 @@ test("the browser's back closes the top page, and the app stays when only the fi
   await page.goBack();
   await expect(page.locator('.kelvo-route')).toHaveCount(1);
   expect(page.url()).toBe(url);
-  await page.screenshot({ path: 'e2e/screenshots/navigator-back.png' });
+  await screenshot(page, 'navigator-back');
 });
 
 test('a page that needs its arguments, opened without them, is the unknown-route page in the app’s font', async ({
@@ -51,7 +51,7 @@ test('a page that needs its arguments, opened without them, is the unknown-route
   );
   expect(fonts[0]).toMatch(/^"?SourceHanSansCN-Regular"?, "?Noto Sans CJK SC"?/);
   expect(new Set(fonts).size).toBe(1);
-  await page.screenshot({ path: 'e2e/screenshots/navigator-missing-arguments.png' });
+  await screenshot(page, 'navigator-missing-arguments');
 
   await error.getByRole('button', { name: '返回' }).click();
   await expect(error).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInByPassword } from './support/signIn';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 test('the simulated native side offers its developer panel in the browser build', async ({ page }) => {
   await page.goto('/');
@@ -13,7 +13,7 @@ test('the simulated native side offers its developer panel in the browser build'
 
   await panel.getByLabel('iOS').check();
   await expect(panel.getByLabel('iOS')).toBeChecked();
-  await page.screenshot({ path: 'e2e/screenshots/simulator-panel.png' });
+  await screenshot(page, 'simulator-panel');
 
   // The console handle answers the same world the panel shows.
   const names = await page.evaluate(() =>
@@ -69,7 +69,7 @@ test('in a phone-sized window the panel button drags to an edge and lies under a
   const explanation = page.getByText('权限申请说明');
   await expect(explanation).toBeVisible();
   await expect.poll(() => buttonTakesTaps(page)).toBe(false);
-  await page.screenshot({ path: 'e2e/screenshots/simulator-button-under-dialog.png' });
+  await screenshot(page, 'simulator-button-under-dialog');
   while (await explanation.isVisible()) {
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.waitForTimeout(300);
@@ -98,6 +98,6 @@ test.describe('in a desktop window', () => {
     await panelButton(page).click();
     const panel = (await page.getByRole('dialog', { name: '模拟设备' }).boundingBox())!;
     expect(panel.x).toBeGreaterThanOrEqual(frame.x + frame.width);
-    await page.screenshot({ path: 'e2e/screenshots/simulator-desktop.png' });
+    await screenshot(page, 'simulator-desktop');
   });
 });

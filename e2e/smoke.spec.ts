@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 test('the app opens on its first route', async ({ page }) => {
   await page.goto('/');
@@ -8,5 +8,5 @@ test('the app opens on its first route', async ({ page }) => {
   await expect(top).toBeVisible();
   await expect(top).not.toBeEmpty();
   await expect(top).toContainText(/\S/);
-  await page.screenshot({ path: 'e2e/screenshots/smoke.png' });
+  await screenshot(page, 'smoke');
 });

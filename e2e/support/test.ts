@@ -1,14 +1,25 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
+import { PLACEHOLDER_ADVICE, watchPlaceholders } from './pictures';
 import { startStandInServer, type StandInServer } from '../../server';
 
-export { expect } from '@playwright/test';
+export { expect };
+export { expectNoPlaceholder, screenshot } from './pictures';
 
 /**
  * Browser tests run in parallel workers; each worker starts one stand-in of its own (fresh data in
  * memory, on a free port) that serves the built app and the API, and every test of that worker talks
  * to it through `baseURL`. Spec files therefore never share server state with each other's workers.
+ * Every test fails when a picture placeholder came on screen at any time while it ran.
  */
-export const test = base.extend<object, { standIn: StandInServer }>({
+export const test = base.extend<{ placeholdersSeen: string[] }, { standIn: StandInServer }>({
+  placeholdersSeen: [
+    async ({ page }, provide) => {
+      const seen = await watchPlaceholders(page);
+      await provide(seen);
+      expect(seen, PLACEHOLDER_ADVICE).toEqual([]);
+    },
+    { auto: true },
+  ],
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {

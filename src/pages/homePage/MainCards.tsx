@@ -21,6 +21,7 @@ import { stepWidget } from './HabitStrip';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
+import '../../utils/MeasureDataStandUtils.assets';
 
 const RED = 0xffe7342e;
 const BLUE = 0xff005eb8;

@@ -19,6 +19,7 @@ import { openEcgPage } from './homeEcg';
 import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
+import '../../utils/MeasureDataStandUtils.assets';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
