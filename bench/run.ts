@@ -2,6 +2,7 @@
 // the figures of the performance goals beside their goals.
 import { benchBpTable } from './bpTable';
 import { benchCharts } from './charts';
+import { benchDeviceBind } from './deviceBind';
 import { benchFirstFullSync } from './firstFullSync';
 import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
@@ -18,5 +19,6 @@ const figures = [
   ...(await benchFirstFullSync()),
 ];
 await benchBpTable();
+await benchDeviceBind();
 await benchCharts();
 printFigures(figures);

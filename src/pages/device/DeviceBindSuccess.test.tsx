@@ -21,7 +21,8 @@ import { nativeBpReading } from '../../test/nativeBpTransfer';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { HAND_OVER_ANSWER_MS } from './bindHandOver';
-import { DeviceBindSuccess, type DeviceBindSuccessProps } from './DeviceBindSuccess';
+import type { DeviceBindSuccessProps } from './bindRegistration';
+import { DeviceBindSuccess } from './DeviceBindSuccess';
 import {
   inTop,
   setUpDeviceBindTestbed,

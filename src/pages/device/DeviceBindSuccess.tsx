@@ -11,18 +11,8 @@ import {
 } from '../../dataEvent/memberDeviceEvent';
 import { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
-import { KelvoDeviceCategory } from '../../enums/KelvoDeviceCategory';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { S } from '../../generated/S';
-import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import type {
-  NativeBleBfBindSuccessDTO,
-  NativeBleBgBindSuccessDTO,
-  NativeBleBpBindSuccessDTO,
-  NativeBleWV63BindSuccessDTO,
-} from '../../models/methodChannel/bindChannelRecords';
-import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import type { JsonMap } from '../../models/recordFields';
 import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
 import { AssetImage, LoadingOverlay, ModalRoute, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
@@ -32,6 +22,13 @@ import { LogUtil } from '../../utils/LogUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { firstUseExit } from './bindExits';
+import {
+  bpHandOverInputOf,
+  deviceBindBody,
+  deviceDigitalIdOf,
+  reloadBoundDevices,
+  type DeviceBindSuccessProps,
+} from './bindRegistration';
 import {
   _processBfDataToSync,
   _processBgDataToSync,
@@ -46,38 +43,7 @@ import './assets';
 
 const TAG = 'DeviceBindSuccess';
 export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';
-const { bp, bg, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
-
-/** The server's category code of a model's kind. */
-export function categoryCodeOf(device: KelvoDevice): number {
-  switch (device.type) {
-    case bg:
-      return KelvoDeviceCategory.bg.code;
-    case bf:
-      return KelvoDeviceCategory.bf.code;
-    case ecg:
-      return KelvoDeviceCategory.ecg.code;
-    case ecgPatch:
-      return KelvoDeviceCategory.ecgPatch.code;
-    case medicalKit:
-      return KelvoDeviceCategory.medicalKit.code;
-    default:
-      return KelvoDeviceCategory.bp.code;
-  }
-}
-
-export interface DeviceBindSuccessProps {
-  accountId: string;
-  memberId: string;
-  userIndex: number;
-  device: KelvoDevice;
-  bpBindSuccessDTO?: NativeBleBpBindSuccessDTO | null;
-  bpBindWV63SuccessDTO?: NativeBleWV63BindSuccessDTO | null;
-  bgBindSuccessDTO?: NativeBleBgBindSuccessDTO | null;
-  bfBindSuccessDTO?: NativeBleBfBindSuccessDTO | null;
-  isMultiModelSearch: boolean;
-  targetType?: DeviceBindTargetType | null;
-}
+const { bp, bg, bf, ecg } = KelvoDeviceType;
 
 /** A whole decimal number of steps; anything else is no count at all. */
 const stepsOf = (text: string) => (/^\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
@@ -112,11 +78,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
   private readonly _keep = (cancellable: { cancel(): void }) => this._subscriptions.push(cancellable);
 
   _getDeviceDigitalId(): string {
-    const p = this.widget;
-    if (p.device.type === bg) return p.bgBindSuccessDTO?.localName ?? '';
-    if (p.device.type === bf) return p.bfBindSuccessDTO?.localName ?? '';
-    if (this.isWatch) return p.bpBindWV63SuccessDTO?.localName ?? '';
-    return p.bpBindSuccessDTO?.localName ?? '';
+    return deviceDigitalIdOf(this.widget);
   }
 
   _isBindWithDataSync(): boolean {
@@ -128,19 +90,9 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
   }
 
   async _bindDevice(): Promise<boolean> {
-    const p = this.widget;
-    const body = {
-      memberId: Number.parseInt(p.memberId, 10),
-      alias: '',
-      deviceCategory: categoryCodeOf(p.device),
-      deviceDigitalId: this._getDeviceDigitalId(),
-      deviceType: p.device.serverName,
-      type: p.userIndex,
-      ltkData: p.device.type === bp ? (p.bpBindSuccessDTO?.ltkHexStr ?? '') : '',
-    };
     try {
       await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/MemberDevice/DeviceBind', {
-        data: body,
+        data: deviceBindBody(this.widget),
       });
       return true;
     } catch (error) {
@@ -226,25 +178,8 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
     if (this.mounted) SlimmingBfUtil.instance.skipToCreatePlanPage({ isBackRootPage: true });
   }
 
-  private _bpHandOverInput() {
-    const p = this.widget;
-    const watch = this.isWatch ? p.bpBindWV63SuccessDTO : null;
-    const monitor = p.bpBindSuccessDTO;
-    return {
-      accountId: p.accountId,
-      memberId: p.memberId,
-      userIndex: p.userIndex,
-      device: p.device,
-      readings: watch?.dataList ?? monitor?.dataList ?? [],
-      localName: watch?.localName ?? monitor?.localName ?? '',
-      sequenceNo: watch?.sequenceNo ?? monitor?.sequenceNo ?? 0,
-      ppiList: watch ? [] : (monitor?.ppiList ?? []),
-      connectionId: watch ? '' : (monitor?.connectionId ?? ''),
-    };
-  }
-
   _processBpDataToSync(): Promise<_ProcessBpDataToSyncResult> {
-    return _processBpDataToSync(this._bpHandOverInput(), this._keep);
+    return _processBpDataToSync(bpHandOverInputOf(this.widget), this._keep);
   }
 
   async _skipToSyncDataFinishPage(): Promise<void> {
@@ -349,27 +284,3 @@ export const DeviceBindSuccess = Object.assign(DeviceBindSuccessWidget, {
     return <DeviceBindSuccessWidget {...props} targetType={null} />;
   },
 });
-
-/** The member's bound devices read again; a failure keeps the old lists. */
-export async function reloadBoundDevices(cancelToken: Parameters<KelvoHttpRequest['get']>[0]): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/MemberDevice/Index', {
-      queryParameters: { startAt: '1970-01-01 00:00:00' },
-    });
-  } catch (error) {
-    if (error instanceof KelvoHttpException) return;
-    throw error;
-  }
-  const list = isJsonMap(reply) ? reply['memberDeviceVoList'] : null;
-  if (!Array.isArray(list) || !list.every(isJsonMap)) {
-    LogUtil.w(TAG, '绑定设备列表不是预期的格式', 'getDeviceInfo');
-    return;
-  }
-  try {
-    MemberBondDeviceUtil.setBondDeviceListByApiData(list as JsonMap[]);
-  } catch (error) {
-    // A malformed entry replaces nothing; the lists stay as they were.
-    LogUtil.w(TAG, `绑定设备列表无法读取: ${String(error)}`, 'getDeviceInfo');
-  }
-}

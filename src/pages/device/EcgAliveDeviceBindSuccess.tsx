@@ -11,7 +11,8 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
-import { DEVICE_ADD_SUCCESS, reloadBoundDevices } from './DeviceBindSuccess';
+import { reloadBoundDevices } from './bindRegistration';
+import { DEVICE_ADD_SUCCESS } from './DeviceBindSuccess';
 import { popBackToOrTab } from './deviceRoutes';
 import { BodyColumn, DeviceWideButton } from './deviceWidgets';
 

@@ -21,7 +21,7 @@ import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { FONT_MEDIUM } from '../../../widgets/fonts';
 import { pushWelcomeGuide, showIndexHasBondDialog } from '../bindExits';
 import { _processBpDataToSync } from '../bindHandOver';
-import { categoryCodeOf, reloadBoundDevices } from '../DeviceBindSuccess';
+import { categoryCodeOf, reloadBoundDevices } from '../bindRegistration';
 import { DeviceModelPicture } from '../DeviceModelPicture';
 import { SysncFinishPage } from '../../dataSync';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
