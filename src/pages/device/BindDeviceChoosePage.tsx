@@ -29,7 +29,7 @@ import {
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { DeviceBindConfirmPage } from './DeviceBindConfirmPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
-import { openBpPersonalInfoPage, openEcgDeviceBindFirstPage } from './deviceRoutes';
+import { openBpPersonalInfoPage, openEcgDeviceBindFirstPage, openNamed } from './deviceRoutes';
 import { BfPersonInfoPage } from '../history';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';
 
@@ -390,11 +390,7 @@ export const BindDeviceChoosePage = Object.assign(BindDeviceChoosePageWidget, {
       targetType = null,
     }: { isBackToSearch?: boolean; isPopPage?: boolean; targetType?: DeviceBindTargetType | null } = {},
   ): Promise<unknown> {
-    const args = { arguments: { type, isBackToSearch, targetType } };
-    const nav = navigatorKey.currentState!;
-    return isPopPage
-      ? nav.popAndPushNamed('/BpDeviceChooseTypePage', args)
-      : nav.pushNamed('/BpDeviceChooseTypePage', args);
+    return openNamed('/BpDeviceChooseTypePage', { type, isBackToSearch, targetType }, isPopPage);
   },
 
   startPageForSpecifyDeviceList(devices: readonly KelvoDevice[]): Promise<unknown> {

@@ -77,7 +77,7 @@ import { BgDeviceBindRM52BTPage } from './bindGuide/BgDeviceBindRM52BTPage';
 import { DeviceBindRepeatWidget, BLE_ERROR } from './DeviceBindRepeatWidget';
 import { DeviceBindSuccess } from './DeviceBindSuccess';
 import { isAioDevice } from './DeviceBindConfirmPage';
-import { isRouteExist } from './deviceRoutes';
+import { isRouteExist, openNamed } from './deviceRoutes';
 import { DeviceColors, DeviceWideButton, greyText } from './deviceWidgets';
 import { EasyPairConnectingWidget, EasyPairConnectSuccessWidget } from './easyPair/easyPairViews';
 import { BfUserIndexSelectPage, BpUserIndexSelectPage } from './userIndex/userIndexSelectPages';
@@ -1199,10 +1199,6 @@ export const BluetoothSearchPage = Object.assign(BluetoothSearchPageWidget, {
       targetType = null,
     }: { isPairMode?: boolean; isPopPage?: boolean; targetType?: DeviceBindTargetType | null } = {},
   ): Promise<unknown> {
-    const args = { arguments: { device: devices, targetType, isPairMode } };
-    const nav = navigatorKey.currentState!;
-    return isPopPage
-      ? nav.popAndPushNamed('/BluetoothSearchPage', args)
-      : nav.pushNamed('/BluetoothSearchPage', args);
+    return openNamed('/BluetoothSearchPage', { device: devices, targetType, isPairMode }, isPopPage);
   },
 });

@@ -14,6 +14,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import { BluetoothSearchPage } from './BluetoothSearchPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
 import {
+  openNamed,
   openBfDeviceBindFirstPage,
   openBgDeviceBindFirstPage,
   openBgDeviceBindThirdPage,
@@ -191,10 +192,6 @@ export const DeviceBindConfirmPage = Object.assign(DeviceBindConfirmPageWidget, 
       targetType = null,
     }: { isNextShowLastPage?: boolean; isPopPage?: boolean; targetType?: DeviceBindTargetType | null } = {},
   ): Promise<unknown> {
-    const args = { arguments: { deviceList, targetType, isNextShowLastPage } };
-    const nav = navigatorKey.currentState!;
-    return isPopPage
-      ? nav.popAndPushNamed('/DeviceBindConfirmPage', args)
-      : nav.pushNamed('/DeviceBindConfirmPage', args);
+    return openNamed('/DeviceBindConfirmPage', { deviceList, targetType, isNextShowLastPage }, isPopPage);
   },
 });

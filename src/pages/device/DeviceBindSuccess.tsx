@@ -42,7 +42,7 @@ import { showAfibDeviceTipDialog } from './DeviceShowFibDialog';
 import './assets';
 
 const TAG = 'DeviceBindSuccess';
-export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';
+const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';
 const { bp, bg, bf, ecg } = KelvoDeviceType;
 
 /** A whole decimal number of steps; anything else is no count at all. */
@@ -258,22 +258,27 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
   }
 
   build(): ReactNode {
-    return (
-      <BodyColumn>
-        <AssetImage path={DEVICE_ADD_SUCCESS} width={w(600)} height={w(600)} style={{ marginTop: h(200) }} />
-        <div style={{ marginTop: h(60), fontSize: sp(56), color: '#000000' }}>已成功添加设备</div>
-        <div style={{ flex: 1 }} />
-        <DeviceWideButton
-          text={S.current.commonSure}
-          onTap={() => {
-            AnalysysAgent.track('z4sycndata001002001002000');
-            void this._bindDeviceAndSelectJumpNextPage();
-          }}
-          style={{ marginBottom: h(120) }}
-        />
-      </BodyColumn>
-    );
+    return <BindAddedView onConfirm={() => void this._bindDeviceAndSelectJumpNextPage()} />;
   }
+}
+
+/** "已成功添加设备" with the button that registers the device. */
+export function BindAddedView({ onConfirm }: { onConfirm: () => void }) {
+  return (
+    <BodyColumn>
+      <AssetImage path={DEVICE_ADD_SUCCESS} width={w(600)} height={w(600)} style={{ marginTop: h(200) }} />
+      <div style={{ marginTop: h(60), fontSize: sp(56), color: '#000000' }}>已成功添加设备</div>
+      <div style={{ flex: 1 }} />
+      <DeviceWideButton
+        text={S.current.commonSure}
+        onTap={() => {
+          AnalysysAgent.track('z4sycndata001002001002000');
+          onConfirm();
+        }}
+        style={{ marginBottom: h(120) }}
+      />
+    </BodyColumn>
+  );
 }
 
 const DeviceBindSuccessWidget = stateful(() => new DeviceBindSuccessState());

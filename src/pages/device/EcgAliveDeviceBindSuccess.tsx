@@ -5,16 +5,13 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { BondDeviceChangedDataEvent } from '../../dataEvent/memberDeviceEvent';
 import { ThemeType } from '../../enums/ThemeType';
-import { S } from '../../generated/S';
-import { AssetImage, h, LoadingOverlay, sp, stateful, w } from '../../platform/ui';
-import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { LoadingOverlay, stateful } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { reloadBoundDevices } from './bindRegistration';
-import { DEVICE_ADD_SUCCESS } from './DeviceBindSuccess';
+import { BindAddedView } from './DeviceBindSuccess';
 import { popBackToOrTab } from './deviceRoutes';
-import { BodyColumn, DeviceWideButton } from './deviceWidgets';
 
 /** The outside recorder is never searched: it is registered under this one placeholder id. */
 export const ECG_ALIVE_DEVICE_ID = `QRVnodex_${'0'.repeat(20)}`;
@@ -71,21 +68,7 @@ export class EcgAliveDeviceBindSuccessState extends FullImmerseThemeState {
   }
 
   setBodyWidget(): ReactNode {
-    return (
-      <BodyColumn>
-        <AssetImage path={DEVICE_ADD_SUCCESS} width={w(600)} height={w(600)} style={{ marginTop: h(200) }} />
-        <div style={{ marginTop: h(60), fontSize: sp(56), color: '#000000' }}>已成功添加设备</div>
-        <div style={{ flex: 1 }} />
-        <DeviceWideButton
-          text={S.current.commonSure}
-          onTap={() => {
-            AnalysysAgent.track('z4sycndata001002001002000');
-            void this._bindDeviceAndSelectJumpNextPage();
-          }}
-          style={{ marginBottom: h(120) }}
-        />
-      </BodyColumn>
-    );
+    return <BindAddedView onConfirm={() => void this._bindDeviceAndSelectJumpNextPage()} />;
   }
 }
 

@@ -15,6 +15,12 @@ export function isRouteExist(name: string): boolean {
   return navigatorKey.currentState?.routes.some((route) => route.settings.name === name) ?? false;
 }
 
+/** Pushes a page by name, or in place of the current page (pop and push) with `isPopPage`. */
+export function openNamed(name: string, args: unknown, isPopPage: boolean): Promise<unknown> {
+  const options = { arguments: args };
+  return isPopPage ? nav().popAndPushNamed(name, options) : nav().pushNamed(name, options);
+}
+
 /** Pops back to `name` when it is on the stack, else to the tab page. */
 export function popBackToOrTab(name: string): void {
   nav().popUntil(ModalRoute.withName(isRouteExist(name) ? name : '/tab'));
