@@ -198,6 +198,8 @@ describe('failures, retry and leaving', () => {
     await bed.open('/tab', '/DeviceTypeChoosePage');
     act(() => void BluetoothSearchPage.startPage([KelvoDevice.Y85R]));
     await waitFor(() => expect(title()).toBe('发生意外的切断'));
+    // Nothing near, so the easy-pair search it opens stays on screen.
+    for (const d of bed.sim.devices) d.inRange = false;
     tap('返回');
     await waitForRoute('/NewDeviceAddChoose');
     expect(bed.names()).toEqual(['/tab', '/DeviceTypeChoosePage', '/NewDeviceAddChoose']);

@@ -53,6 +53,8 @@ describe('the kind chooser', () => {
     expect(topRoute().dataset.route).toBe('/DeviceTypeChoosePage');
     expect(tiles()).toEqual(['血压计', '血糖仪', '体脂仪', '智能药盒', '心电', '次抛心电贴']);
 
+    // Nothing near, so the easy-pair search stays on screen.
+    for (const d of bed.sim.devices) d.inRange = false;
     tap('血压计');
     await waitForRoute('/NewDeviceAddChoose');
     expect(argsOfTop()).toEqual({ type: KelvoDeviceType.bp });

@@ -21,6 +21,14 @@ const device = (model: KelvoDevice) => bed.sim.devices.find((d) => d.model === m
 const onlyNear = (...models: KelvoDevice[]) => {
   for (const d of bed.sim.devices) d.inRange = models.includes(d.model);
 };
+/** The new-device search of a kind on screen first, then these monitors come near. */
+async function searchWith(models: KelvoDevice[], type = KelvoDeviceType.bp) {
+  onlyNear();
+  await bed.open('/tab');
+  await bed.push('/NewDeviceAddChoose', { type });
+  onlyNear(...models);
+}
+
 const argsOfTop = () =>
   navigatorKey.currentState!.currentRoute!.settings.arguments as Record<string, unknown>;
 const cards = () =>
@@ -31,8 +39,7 @@ const cards = () =>
 
 describe('the new-device search', () => {
   it('leads to the discovered monitors with the first known one, in its place', async () => {
-    onlyNear(KelvoDevice.Y461R);
-    await bed.open('/tab', '/NewDeviceAddChoose');
+    await searchWith([KelvoDevice.Y461R]);
     expect(inTop().getByText('正在搜索附近的可添加设备…')).toBeVisible();
     await waitForRoute('/DiscoveredPairingPage');
     expect(bed.names()).toEqual(['/tab', '/DiscoveredPairingPage']);
@@ -82,8 +89,7 @@ describe('the new-device search', () => {
 
 describe('the discovered monitors', () => {
   it('list one card per model as they are heard and bind a tapped one in pairing mode', async () => {
-    onlyNear(KelvoDevice.Y461R, KelvoDevice.PRV_4083R6, KelvoDevice.V5_D);
-    await bed.open('/tab', '/NewDeviceAddChoose');
+    await searchWith([KelvoDevice.Y461R, KelvoDevice.PRV_4083R6, KelvoDevice.V5_D]);
     await waitForRoute('/DiscoveredPairingPage');
     await waitFor(() => expect(new Set(cards())).toEqual(new Set(['Y461R', 'PRV-4083R6', 'V5-D'])));
     await new Promise((r) => setTimeout(r, 400));
@@ -96,8 +102,7 @@ describe('the discovered monitors', () => {
   });
 
   it('sends an AIO monitor to its confirmation, over the page', async () => {
-    onlyNear(KelvoDevice.V5_D);
-    await bed.open('/tab', '/NewDeviceAddChoose');
+    await searchWith([KelvoDevice.V5_D]);
     await waitForRoute('/DiscoveredPairingPage');
     await waitFor(() => expect(cards()).toEqual(['V5-D']));
     tap('V5-D');
@@ -107,7 +112,6 @@ describe('the discovered monitors', () => {
   });
 
   it('refuses a monitor the member bound (any case), and keeps searching', async () => {
-    onlyNear(KelvoDevice.Y461R);
     await bed.otherPhone('post', 'v1/MemberDevice/DeviceBind', {
       memberId: bed.memberId,
       deviceCategory: 1,
@@ -116,7 +120,7 @@ describe('the discovered monitors', () => {
       type: 1,
     });
     await bed.reloadBound();
-    await bed.open('/tab', '/NewDeviceAddChoose');
+    await searchWith([KelvoDevice.Y461R]);
     await waitForRoute('/DiscoveredPairingPage');
     tap('Y461R');
     await waitFor(() => expect(bed.toasts).toEqual(['该设备已被绑定！']));
@@ -131,7 +135,6 @@ describe('the discovered monitors', () => {
   });
 
   it('refuses a second monitor with ECG with its dialog, whose "确定" leaves', async () => {
-    onlyNear(KelvoDevice.N612);
     await bed.otherPhone('post', 'v1/MemberDevice/DeviceBind', {
       memberId: bed.memberId,
       deviceCategory: 5,
@@ -140,8 +143,7 @@ describe('the discovered monitors', () => {
       type: 1,
     });
     await bed.reloadBound();
-    await bed.open('/tab');
-    await bed.push('/NewDeviceAddChoose', { type: KelvoDeviceType.ecg });
+    await searchWith([KelvoDevice.N612], KelvoDeviceType.ecg);
     await waitForRoute('/DiscoveredPairingPage');
     tap('N612');
     expect(
@@ -152,10 +154,9 @@ describe('the discovered monitors', () => {
   });
 
   it('opens the profile page in its place for a watch whose member lacks height', async () => {
-    onlyNear(KelvoDevice.WV63);
     const { MemberUtil } = await import('../../../utils/MemberUtil');
     Object.assign(MemberUtil.currentMember, { height: '0' });
-    await bed.open('/tab', '/NewDeviceAddChoose');
+    await searchWith([KelvoDevice.WV63]);
     await waitForRoute('/DiscoveredPairingPage');
     tap('手表式电子血压计WV63');
     await waitForRoute('/BpPersonalInfoPage');
