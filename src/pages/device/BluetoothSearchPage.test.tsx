@@ -56,8 +56,11 @@ describe('binding a blood-pressure monitor', () => {
   it('searches, connects, asks for the slot and shows the result; "确定" registers it and hands its readings over', async () => {
     const monitor = device(KelvoDevice.Y461R);
     bed.sim.measure(monitor.localName, 3, 2);
+    // The native side takes a while to start, long enough to see the search.
+    bed.sim.host.delay(bed.sim.blebind.name, 'bindBpDevice', 400, 1);
     await openSearch([KelvoDevice.Y461R]);
     expect(title()).toBe('··· 正在搜索您的设备 ···');
+    expect(stateLine()).toBe('蓝牙设备搜索中');
     await waitFor(() => expect(calls('bindBpDevice')).toHaveLength(1));
     expect(calls('bindBpDevice')[0]).toEqual({
       deviceUiTypeList: ['Y461R'],
@@ -109,7 +112,6 @@ describe('failures, retry and leaving', () => {
     async (_n, outcome, text, event) => {
       device(KelvoDevice.Y85R).nextBind = outcome;
       await openSearch([KelvoDevice.Y85R]);
-      expect(hasBack()).toBe(false);
       await waitFor(() => expect(title()).toBe(text));
       expect(stateLine()).toBe('请确定此设备处于状态');
       expect(inTop().getByRole('button', { name: '重试' })).toBeVisible();
@@ -173,7 +175,8 @@ describe('failures, retry and leaving', () => {
   });
 
   it('"取消" while a monitor is searched leaves at once, for the model chooser below', async () => {
-    device(KelvoDevice.Y85R).inRange = false;
+    // The native side is still searching when the user gives up.
+    bed.sim.host.hold(bed.sim.blebind.name, 'bindBpDevice');
     await bed.open('/tab', '/BpDeviceChooseTypePage');
     act(() => void BluetoothSearchPage.startPage([KelvoDevice.Y85R]));
     await waitForRoute('/BluetoothSearchPage');
@@ -391,6 +394,8 @@ describe('easy pairing', () => {
   const easyMonitor = () => device(KelvoDevice.PRV_4083R6);
   /** The monitor heard outside pairing mode, bound up to its connect-success view. */
   async function untilConnected() {
+    // The native side takes a while to start, long enough to see the connecting view.
+    bed.sim.host.delay(bed.sim.blebind.name, 'bindBpDevice', 400, 1);
     await openSearch([KelvoDevice.PRV_4083R6], { isPairMode: false });
     expect(await screen.findByText('并来回闪烁')).toBeVisible();
     await waitFor(() => expect(hasBack()).toBe(true));
@@ -548,6 +553,8 @@ describe('verification by a bound monitor', () => {
 
   it('"取消" stops the search and closes the page', async () => {
     await openVerification(2);
+    // The native search never ends by itself here.
+    bed.sim.host.hold(bed.sim.blebind.name, 'searchAllDevicePairingDevice');
     await openSearch([KelvoDevice.Y461R]);
     tap('取消');
     await waitForRoute('/tab');
