@@ -1,8 +1,9 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { resolveAsset } from '../platform/ui/AssetImage';
+import { AssetImage, resolveAsset } from '../platform/ui/AssetImage';
 import type { Picture } from '../platform/ui/assetCatalogue';
 
 /**
@@ -42,6 +43,8 @@ interface Scanned {
   pieces: Written[];
   /** Modules loaded with this one (relative static imports; type-only ones load nothing). */
   imports: string[];
+  /** Whether the module defines catalogue entries (calls defineAssets). */
+  defines: boolean;
 }
 
 function resolveImport(from: string, spec: string): string | null {
@@ -66,7 +69,7 @@ function resolveImport(from: string, spec: string): string | null {
 function scan(file: string): Scanned {
   const text = readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const found: Scanned = { paths: [], pieces: [], imports: [] };
+  const found: Scanned = { paths: [], pieces: [], imports: [], defines: false };
   const at = (node: ts.Node) =>
     `${rel(file)}:${source.getLineAndCharacterOfPosition(node.getStart()).line + 1}`;
   const visit = (node: ts.Node): void => {
@@ -77,6 +80,13 @@ function scan(file: string): Scanned {
         if (target) found.imports.push(target);
       }
       return;
+    }
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'defineAssets'
+    ) {
+      found.defines = true;
     }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       const value = node.text;
@@ -101,11 +111,10 @@ const scanned = new Map(files.map((f) => [f, scan(f)] as const));
 
 // A part of the catalogue is a module that defines entries; its keys are what it defines, not
 // paths it shows.
-const catalogueModule = join(src, 'platform/ui/assetCatalogue.tsx');
-const isPart = (file: string) =>
-  file.endsWith('.tsx') && file !== catalogueModule && /\bdefineAssets\(/.test(readFileSync(file, 'utf8'));
-const partFiles = files.filter(isPart);
-const showing = files.filter((f) => !partFiles.includes(f));
+const partFiles = files.filter((f) => scanned.get(f)!.defines);
+// src/assets/ is the library of drawings (and tables of them that pages pick from): it shows nothing.
+const library = join(src, 'assets');
+const showing = files.filter((f) => !partFiles.includes(f) && !f.startsWith(library));
 
 // Every part, loaded as the pages load them.
 const modules = import.meta.glob<{ default?: Record<string, Picture> }>('/src/**/*.tsx');
@@ -168,6 +177,21 @@ describe('asset catalogue', () => {
     expect(
       missing.map((w) => `${w.path} (${w.at}): import ${definers.get(w.path)!.map(rel).join(' or ')} there`),
     ).toEqual([]);
+  });
+
+  it('draws every entry: a drawing that throws or draws nothing would show a blank box', () => {
+    const broken: string[] = [];
+    for (const path of definers.keys()) {
+      try {
+        const view = render(<AssetImage path={path} width={50} height={50} />);
+        const drawn = view.container.firstElementChild;
+        if (!drawn || drawn.hasAttribute('data-placeholder') || drawn.innerHTML === '') broken.push(path);
+        view.unmount();
+      } catch (e) {
+        broken.push(`${path}: ${String(e)}`);
+      }
+    }
+    expect(broken).toEqual([]);
   });
 
   it('defines each path once, and only paths the code writes', () => {

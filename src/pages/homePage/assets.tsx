@@ -179,7 +179,9 @@ function WaveArt({ reveal, glow }: { reveal: number; glow: number }) {
 function crest(level: number): DrawnPicture {
   return drawing(300, 180, () => (
     <g>
-      <SpotArt glyph={Trophy} tone={Palette.orange} size={150} />
+      <g transform="translate(75 0)">
+        <SpotArt glyph={Trophy} tone={Palette.orange} size={150} />
+      </g>
       {Array.from({ length: level }, (_, i) => {
         const x = 150 + (i - (level - 1) / 2) * 44;
         return (
