@@ -1,30 +1,53 @@
-import { useState } from 'react';
-import type { KelvoDevice } from '../../enums/KelvoDevice';
+import { useState, type ReactNode } from 'react';
+import { Palette } from '../../assets/art';
+import {
+  AioMonitorArt,
+  EcgPatchArt,
+  EcgRecorderArt,
+  Fit,
+  GlucoseMeterArt,
+  PillBoxDeviceArt,
+  ScaleArt,
+  UpperArmMonitorArt,
+  WatchMonitorArt,
+} from '../../assets/devices';
+import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
-import { AssetImage } from '../../platform/ui';
 import './assets';
 
-/** The kind's own picture, shown while a model's picture cannot be loaded. */
-export function kindPicturePath(device: KelvoDevice): string {
+/** Trim colours a model's drawing takes by its name, so two models' cards do not look alike. */
+const ACCENTS = [Palette.blue, Palette.navy, Palette.sky, Palette.green, Palette.orange];
+
+function accentOf(device: KelvoDevice): string {
+  let sum = 0;
+  for (const ch of device.name) sum = (sum * 31 + ch.charCodeAt(0)) % 9973;
+  return ACCENTS[sum % ACCENTS.length]!;
+}
+
+/** The drawing of a model: its kind's device, the watch and the AIO monitors their own, in its trim. */
+function modelArt(device: KelvoDevice): ReactNode {
+  const accent = accentOf(device);
+  if (device === KelvoDevice.WV63) return <WatchMonitorArt accent={accent} />;
+  if (device === KelvoDevice.V5_D || device === KelvoDevice.V5_E) return <AioMonitorArt accent={accent} />;
   switch (device.type) {
     case KelvoDeviceType.bg:
-      return 'assets/images/device/device_choose_bg_title.png';
+      return <GlucoseMeterArt uric={device.isMeasureUric} />;
     case KelvoDeviceType.bf:
-      return 'assets/images/device/device_choose_bf_title.png';
+      return <ScaleArt accent={accent} />;
     case KelvoDeviceType.medicalKit:
-      return 'assets/images/device/device_choose_yaohe_title.png';
+      return <PillBoxDeviceArt />;
     case KelvoDeviceType.ecg:
-      return 'assets/images/device/device_choose_ecg_title.png';
+      return <EcgRecorderArt accent={accent} />;
     case KelvoDeviceType.ecgPatch:
-      return 'assets/images/device/device_choose_ecg_patch_title.png';
+      return <EcgPatchArt accent={accent} />;
     default:
-      return 'assets/images/device/device_choose_bp_title.png';
+      return <UpperArmMonitorArt accent={accent} />;
   }
 }
 
 /**
  * A model's picture from the maker's picture server (list size or large), kept by the browser's cache;
- * the kind's picture stands in when the server has none.
+ * the model's drawing stands in when the server has none.
  */
 export function DeviceModelPicture({
   device,
@@ -39,7 +62,21 @@ export function DeviceModelPicture({
 }) {
   const [failed, setFailed] = useState(false);
   const url = size === 'hd' ? device.getHDPicPath() : device.getListUsePicPath();
-  if (failed) return <AssetImage path={kindPicturePath(device)} width={width} height={height} />;
+  if (failed) {
+    return (
+      <svg
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        aria-hidden
+        data-model={device.name}
+      >
+        <Fit w={300} h={300} width={width} height={height}>
+          {modelArt(device)}
+        </Fit>
+      </svg>
+    );
+  }
   return (
     <img
       src={url}
