@@ -17,6 +17,7 @@ import { permissionService, SimulatedPermissionService } from '../platform/servi
 import { Application } from '../constant/Application';
 import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { EventBus } from '../dataEvent/EventBus';
+import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
@@ -188,5 +189,42 @@ describe('live ECG wave view', () => {
       <EcgCalibrationRealTimeView sampleRate={250} yScale={10} waveSpeed={25} showCalibration />,
     );
     expect(container.firstElementChild).toHaveStyle({ width: '0px', height: '0px' });
+  });
+
+  it('opens a page by its route with a JSON map of arguments, and refuses arguments that are no map', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    const opened: { name: string | null | undefined; args: unknown }[] = [];
+    render(
+      <>
+        <Navigator
+          initialRoute="/"
+          navigatorKey={navigatorKey}
+          transitionDuration={0}
+          onGenerateRoute={(settings) => {
+            opened.push({ name: settings.name, args: settings.arguments });
+            return new PageRoute({ settings, builder: () => <p>{settings.name}</p> });
+          }}
+        />
+        <DevPanel sim={sim} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    fireEvent.change(screen.getByLabelText('页面路由'), { target: { value: ' /BgGoalSetPage ' } });
+    fireEvent.change(screen.getByLabelText('页面参数'), { target: { value: '[1]' } });
+    fireEvent.click(screen.getByRole('button', { name: '打开页面' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('参数应为 JSON 对象');
+    fireEvent.change(screen.getByLabelText('页面参数'), { target: { value: '{"index":1}' } });
+    fireEvent.click(screen.getByRole('button', { name: '打开页面' }));
+    fireEvent.change(screen.getByLabelText('页面参数'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: '打开页面' }));
+    await waitFor(() => expect(opened).toHaveLength(3));
+    expect(opened.slice(1)).toEqual([
+      { name: '/BgGoalSetPage', args: { index: 1 } },
+      { name: '/BgGoalSetPage', args: undefined },
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.click(screen.getByLabelText('下次朗读失败'));
+    expect(sim.speech.failNext).toBe(true);
   });
 });

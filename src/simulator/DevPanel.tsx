@@ -348,9 +348,31 @@ function SplashRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
-/** Opens a page by its route name, for pages whose way in is not built yet. */
+/** The arguments typed for a page: a JSON map, or nothing; anything else is refused with a reason. */
+export function pageArguments(text: string): { args?: Record<string, unknown>; error?: string } {
+  if (text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return { args: value as Record<string, unknown> };
+    }
+  } catch {
+    // Reported below.
+  }
+  return { error: '参数应为 JSON 对象，如 {"index":0}' };
+}
+
+/** Opens a page by its route name (with a JSON map of arguments), for pages whose way in is not built yet. */
 function OpenRouteRow() {
   const [name, setName] = useState('/');
+  const [argsText, setArgsText] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const openPage = () => {
+    const { args, error: refused } = pageArguments(argsText);
+    setError(refused ?? null);
+    if (refused) return;
+    void navigatorKey.currentState?.pushNamed(name.trim(), args ? { arguments: args } : {});
+  };
   return (
     <div style={{ margin: '4px 0' }}>
       <input
@@ -359,9 +381,42 @@ function OpenRouteRow() {
         onChange={(event) => setName(event.target.value)}
         style={{ width: 180 }}
       />{' '}
-      <button type="button" onClick={() => void navigatorKey.currentState?.pushNamed(name.trim())}>
+      <button type="button" onClick={openPage}>
         打开页面
       </button>
+      <input
+        aria-label="页面参数"
+        placeholder='参数 (JSON)，如 {"index":0}'
+        value={argsText}
+        onChange={(event) => setArgsText(event.target.value)}
+        style={{ display: 'block', width: 260, marginTop: 4 }}
+      />
+      {error && (
+        <div role="alert" style={{ color: '#c00' }}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The phone's speech: what it said last, and a switch that makes the next utterance fail. */
+function SpeechRow({ sim }: { sim: NativeSimulator }) {
+  const last = sim.speech.utterances.at(-1);
+  return (
+    <div style={{ margin: '4px 0' }} data-testid="sim-speech">
+      <SimCheckbox
+        sim={sim}
+        label="下次朗读失败"
+        checked={sim.speech.failNext}
+        onChange={(on) => (sim.speech.failNext = on)}
+      />
+      {last && (
+        <span style={{ color: '#888' }}>
+          {' '}
+          · 朗读 {sim.speech.utterances.length} 次，最近：{last.state === 'speaking' ? '朗读中' : last.state}
+        </span>
+      )}
     </div>
   );
 }
@@ -421,6 +476,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <StepsRow sim={sim} />
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
+          <SpeechRow sim={sim} />
           <OpenRouteRow />
           <PillBoxPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>

@@ -8,6 +8,7 @@ import { getFileSystem, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
+import { SimSpeech, installSpeechSide } from './speechSide';
 import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
@@ -56,6 +57,8 @@ export class NativeSimulator {
   readonly phone: SimPhone;
   /** The WeChat app of the phone. */
   readonly weChat = new SimWeChat();
+  /** The phone's text-to-speech service. */
+  readonly speech = new SimSpeech();
   private readonly ecgRecorder: { measure(deviceType: string): Promise<Record<string, unknown>> };
 
   readonly global: SimChannel;
@@ -121,6 +124,7 @@ export class NativeSimulator {
     this.ecgRecorder = installEcgSide(this);
     installPhoneSide(this);
     installWeChatSide(this);
+    installSpeechSide(this);
   }
 
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */

@@ -1,5 +1,4 @@
-import { MethodChannel } from '../channel/MethodChannel';
-import { Platform } from './Platform';
+import { MethodChannel, getNativeHost } from '../channel/MethodChannel';
 import { ServiceSlot } from './ServiceSlot';
 
 export interface SpeechSettings {
@@ -26,11 +25,13 @@ export interface TextToSpeech {
 /** No Capacitor plugin is used for speech: the phone's host code serves it on its own channel. */
 export const TTS_CHANNEL = 'kelvo.platform/tts';
 
+/** The phone's speech service (or the simulated phone's), over the host's channel. */
 export class NativeTextToSpeech implements TextToSpeech {
   private readonly channel = new MethodChannel(TTS_CHANNEL);
   private completion: (() => void) | null = null;
 
-  constructor() {
+  // Installed again on each use: the host (and its handlers) may have been replaced since.
+  private listen(): void {
     this.channel.setMethodCallHandler((call) => {
       if (call.method === 'speakCompleted') this.completion?.();
       return null;
@@ -49,11 +50,13 @@ export class NativeTextToSpeech implements TextToSpeech {
   }
   setCompletionHandler(handler: (() => void) | null): void {
     this.completion = handler;
+    this.listen();
   }
   async configure(settings: SpeechSettings): Promise<void> {
     await this.channel.invokeMethod('configure', { ...settings });
   }
   async speak(text: string): Promise<void> {
+    this.listen();
     await this.channel.invokeMethod('speak', { text });
   }
   async stop(): Promise<void> {
@@ -61,7 +64,10 @@ export class NativeTextToSpeech implements TextToSpeech {
   }
 }
 
-/** The browser's voice (Web Speech); silent where the browser has none. */
+/**
+ * The browser's voice (Web Speech). A browser without a voice ends each utterance at once, as if it
+ * had been spoken, so a caller never waits for an end that would not come.
+ */
 export class BrowserTextToSpeech implements TextToSpeech {
   private settings: SpeechSettings = { language: 'zh-CN', volume: 1, rate: 0.5, pitch: 1 };
   private waitForEnd = false;
@@ -87,7 +93,10 @@ export class BrowserTextToSpeech implements TextToSpeech {
 
   async speak(text: string): Promise<void> {
     const synth = this.synth;
-    if (!synth) return;
+    if (!synth || synth.getVoices().length === 0) {
+      this.completion?.();
+      return;
+    }
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = this.settings.language;
     utterance.volume = this.settings.volume;
@@ -110,8 +119,18 @@ export class BrowserTextToSpeech implements TextToSpeech {
   }
 }
 
+function hasNativeHost(): boolean {
+  try {
+    getNativeHost();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The phone's host answers the speech channel, and in browser builds the simulated host does.
 const slot = new ServiceSlot<TextToSpeech>(() =>
-  Platform.isNative ? new NativeTextToSpeech() : new BrowserTextToSpeech(),
+  hasNativeHost() ? new NativeTextToSpeech() : new BrowserTextToSpeech(),
 );
 export const getTextToSpeech = () => slot.get();
 export const setTextToSpeech = (t: TextToSpeech | null) => slot.set(t);
