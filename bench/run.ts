@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
 // the figures of the performance goals beside their goals.
 import { benchBpTable } from './bpTable';
+import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
 import { benchDeviceBind } from './deviceBind';
 import { benchFirstFullSync } from './firstFullSync';
@@ -21,4 +22,5 @@ const figures = [
 await benchBpTable();
 await benchDeviceBind();
 await benchCharts();
+await benchChartCalendar();
 printFigures(figures);

@@ -1,6 +1,7 @@
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
+import { turn } from './support/wheels';
 
 interface SeededAccount {
   accountId: number;
@@ -46,20 +47,6 @@ const form = (page: Page, tab: string) => top(page).getByRole('tabpanel', { name
 const row = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
 const value = (scope: Locator, title: string) => row(scope, title).getByTestId('row-value');
 const sheet = (page: Page) => page.locator('.wheel-sheet');
-
-/** Turns a wheel of the open picker to a number, a page of ten rows or one row at a time. */
-async function turn(page: Page, wheel: string, target: number): Promise<void> {
-  const spin = page.getByRole('spinbutton', { name: wheel });
-  for (;;) {
-    const shown = Number.parseFloat((await spin.getAttribute('aria-valuetext')) ?? '');
-    if (shown === target) return;
-    const gap = target - shown;
-    const step = Math.abs(gap) >= 10 ? 10 : 1;
-    await spin.press(gap > 0 ? (step === 10 ? 'PageDown' : 'ArrowDown') : step === 10 ? 'PageUp' : 'ArrowUp');
-    const next = String(shown + Math.sign(gap) * step);
-    await expect(spin).toHaveAttribute('aria-valuetext', new RegExp(`^0?${next}\\D*$`));
-  }
-}
 
 /** Opens a row's picker, checks where it starts, turns it and confirms. */
 async function pick(page: Page, scope: Locator, title: string, starts: string, target?: number) {

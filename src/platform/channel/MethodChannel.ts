@@ -53,6 +53,11 @@ export function getNativeHost(): NativeHost {
   return currentHost;
 }
 
+/** Whether a native host (the phone's, or the simulated one) is installed yet. */
+export function hasNativeHost(): boolean {
+  return currentHost !== null;
+}
+
 export class MethodChannel {
   constructor(readonly name: string) {}
 

@@ -1,4 +1,4 @@
-import { MethodChannel, getNativeHost } from '../channel/MethodChannel';
+import { MethodChannel, hasNativeHost } from '../channel/MethodChannel';
 import { ServiceSlot } from './ServiceSlot';
 
 export interface SpeechSettings {
@@ -116,15 +116,6 @@ export class BrowserTextToSpeech implements TextToSpeech {
 
   async stop(): Promise<void> {
     this.synth?.cancel();
-  }
-}
-
-function hasNativeHost(): boolean {
-  try {
-    getNativeHost();
-    return true;
-  } catch {
-    return false;
   }
 }
 

@@ -1,4 +1,4 @@
-import { getNativeHost, MethodChannel, type ChannelValue } from '../channel/MethodChannel';
+import { hasNativeHost, MethodChannel, type ChannelValue } from '../channel/MethodChannel';
 import { ServiceSlot } from './ServiceSlot';
 
 /** What WeChat answers after it was asked for something; only authorisations are asked for here. */
@@ -45,15 +45,6 @@ export interface WeChatSdk {
  * simulated host in a browser), and calls "onResponse" with WeChat's answers.
  */
 export const WECHAT_CHANNEL = 'kelvo.platform/wechat';
-
-function hasNativeHost(): boolean {
-  try {
-    getNativeHost();
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 

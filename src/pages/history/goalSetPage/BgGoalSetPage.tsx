@@ -195,7 +195,7 @@ export class BgGoalSetPageState extends GoalPageState<BgGoalSetPageProps> {
 
   private _picture(): ReactNode {
     return (
-      <div style={{ textAlign: 'center', margin: `${h(60)}px 0` }}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(60)}px 0` }}>
         <AssetImage path="assets/images/history/bg_goal_set_img.png" width={w(351)} />
       </div>
     );

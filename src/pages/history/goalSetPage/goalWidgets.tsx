@@ -144,7 +144,7 @@ export function GoalHeading({ title, picture }: { title: string; picture: string
       >
         {title}
       </h1>
-      <div style={{ textAlign: 'center', margin: `${h(40)}px 0` }}>
+      <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(40)}px 0` }}>
         <AssetImage path={picture} width={w(351)} height={w(351)} />
       </div>
     </>
