@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 
 interface Seeded {
   accountId: number;
@@ -15,10 +15,7 @@ interface Seeded {
 type Goals = Record<'bpGoal' | 'bgGoal' | 'uaGoal' | 'fatGoal', Record<string, unknown> | null>;
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/goals-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `goals-${name}`);
 
 async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
   const response = await request.fetch(`/__dev/${path}`, { method, data });
