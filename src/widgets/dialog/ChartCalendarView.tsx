@@ -42,6 +42,10 @@ const TAG = 'ChartCalendarViewState';
 const WEEK_LABELS = ['一', '二', '三', '四', '五', '六', '日'] as const;
 const BLUE = 0xff005eb8;
 const GREY = 0xff999999;
+const ARROWS = {
+  left: 'assets/images/data/data_manager_date_left_arrow.png',
+  right: 'assets/images/data/data_manager_date_right_arrow.png',
+} as const;
 const SHEET_TOP = 449;
 const PANEL_TOP = 605;
 const HEADER = 108;
@@ -286,7 +290,7 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
           style={{ ...centred, width: w(120), height: h(HEADER), visibility: hidden ? 'hidden' : 'visible' }}
         >
           <AssetImage
-            path={`assets/images/data/data_manager_date_${side}_arrow.png`}
+            path={ARROWS[side]}
             width={w(46)}
             height={w(46)}
             tint={locked ? color(0xffcccccc) : undefined}
