@@ -99,6 +99,19 @@ describe('SimulatedNativeHost answering the app', () => {
     expect(await device.invokeMethod('m')).toBe('ok');
   });
 
+  it('holds the calls made while the simulated side still loads, and answers them once it has', async () => {
+    let installed!: () => void;
+    host.answerAfter(new Promise<void>((resolve) => (installed = resolve)));
+    const early = device.invokeMethod('uuidInfo');
+    let answered = false;
+    void early.then(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered).toBe(false);
+    host.handle(DEVICE, 'uuidInfo', () => ({ uuid: 'u-2' }));
+    installed();
+    await expect(early).resolves.toEqual({ uuid: 'u-2' });
+  });
+
   it('answers late on the fake clock', async () => {
     vi.useFakeTimers();
     host.handle(DEVICE, 'slow', () => 'late');
