@@ -67,6 +67,8 @@ export class WaSqliteEngine {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the Emscripten module is untyped
     private readonly module: any,
     readonly vfs: EngineVfs,
+    /** The build over synchronous storage: its steps never suspend, so they are called directly. */
+    readonly synchronous = false,
   ) {
     sqlite3.vfs_register(vfs as unknown as SQLiteVFS, false);
     // Without this wrapper `PRAGMA key` fails: "Encryption is not supported by the VFS".
@@ -77,6 +79,22 @@ export class WaSqliteEngine {
 
   totalChanges(db: number): number {
     return this.module._sqlite3_total_changes(db);
+  }
+
+  /** One step of a statement: a row, done, or a failure thrown with the engine's message. */
+  step(stmt: number): number | Promise<number> {
+    if (!this.synchronous) return this.sqlite3.step(stmt);
+    const rc: number = this.module._sqlite3_step(stmt);
+    if (rc === SQLite.SQLITE_ROW || rc === SQLite.SQLITE_DONE) return rc;
+    throw new SqliteException(this.errorMessage(stmt), rc);
+  }
+
+  reset(stmt: number): unknown {
+    return this.synchronous ? this.module._sqlite3_reset(stmt) : this.sqlite3.reset(stmt);
+  }
+
+  private errorMessage(stmt: number): string {
+    return this.module.ccall('sqlite3_errmsg', 'string', ['number'], [this.module._sqlite3_db_handle(stmt)]);
   }
 
   private scratch = { address: 0, size: 0 };
@@ -178,7 +196,11 @@ export function vfsPath(path: string): string {
 }
 
 function toSqliteException(error: unknown, sql?: string): SqliteException {
-  if (error instanceof SqliteException) return error;
+  if (error instanceof SqliteException) {
+    return error.sql !== undefined || sql === undefined
+      ? error
+      : new SqliteException(error.message, error.resultCode, sql);
+  }
   if (error instanceof SQLite.SQLiteError) return new SqliteException(error.message, Number(error.code), sql);
   return new SqliteException(error instanceof Error ? error.message : String(error), undefined, sql);
 }
@@ -196,45 +218,61 @@ export class WaSqliteConnection implements SqlConnection {
     return this.runMany(sql, [args]).then((results) => results[0] ?? NOTHING_RUN);
   }
 
-  /** One queue job: the statement is prepared (or found prepared) once and stepped for each list. */
+  /**
+   * One queue job: the statement is prepared (or found prepared) once and stepped for each list, stopping
+   * at the first failure.
+   */
   runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
     return this.engine.queue.run(async () => {
       const stmt = await this.prepared(sql);
       if (stmt === undefined) return argsList.map(() => NOTHING_RUN);
-      const results: RunResult[] = [];
-      for (const args of argsList) results.push(await this.step(stmt, sql, args));
-      return results;
+      return this.stepEach(stmt, sql, argsList);
     });
   }
 
-  private async step(stmt: number, sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const { sqlite3 } = this.engine;
+  private async stepEach(
+    stmt: number,
+    sql: string,
+    argsList: readonly (readonly SqlValue[])[],
+  ): Promise<RunResult[]> {
+    const { engine } = this;
+    const { sqlite3 } = engine;
+    const results: RunResult[] = [];
     try {
       const expected = sqlite3.bind_parameter_count(stmt);
-      if (expected !== args.length) {
-        throw new SqliteException(`${args.length} values for ${expected} parameters`, undefined, sql);
+      for (const args of argsList) {
+        if (expected !== args.length) {
+          throw new SqliteException(`${args.length} values for ${expected} parameters`, undefined, sql);
+        }
+        for (let i = 0; i < args.length; i++) engine.bind(stmt, i + 1, args[i]);
+        const before = engine.totalChanges(this.db);
+        const rows: Row[] = [];
+        let columns: string[] | undefined;
+        // The synchronous build answers at once: a page of rows then runs without a wait per row.
+        for (let rc = engine.step(stmt); ; rc = engine.step(stmt)) {
+          if ((typeof rc === 'number' ? rc : await rc) !== SQLite.SQLITE_ROW) break;
+          columns ??= sqlite3.column_names(stmt);
+          const values = sqlite3.row(stmt) as SqlValue[];
+          const row: Row = {};
+          columns.forEach((name, i) => (row[name] = values[i]));
+          rows.push(row);
+        }
+        results.push({
+          rows,
+          changes: engine.totalChanges(this.db) - before,
+          lastInsertId: Number(sqlite3.last_insert_id(this.db)),
+        });
+        const reset = engine.reset(stmt);
+        if (reset instanceof Promise) await reset;
       }
-      for (let i = 0; i < args.length; i++) this.engine.bind(stmt, i + 1, args[i]);
-      const before = this.engine.totalChanges(this.db);
-      const rows: Row[] = [];
-      let columns: string[] | undefined;
-      while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-        columns ??= sqlite3.column_names(stmt);
-        const values = sqlite3.row(stmt) as SqlValue[];
-        const row: Row = {};
-        columns.forEach((name, i) => (row[name] = values[i]));
-        rows.push(row);
-      }
-      return {
-        rows,
-        changes: this.engine.totalChanges(this.db) - before,
-        lastInsertId: Number(sqlite3.last_insert_id(this.db)),
-      };
+      return results;
     } catch (error) {
       throw toSqliteException(error, sql);
     } finally {
       // reset() repeats the step's error code; that error was already thrown above.
-      await sqlite3.reset(stmt).catch(() => undefined);
+      await Promise.resolve()
+        .then(() => engine.reset(stmt))
+        .catch(() => undefined);
       sqlite3.clear_bindings(stmt);
     }
   }

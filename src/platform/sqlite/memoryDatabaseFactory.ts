@@ -28,7 +28,7 @@ async function createMemoryEngine(): Promise<WaSqliteEngine> {
   const vfs = (await (
     MemoryVFS as unknown as { create(name: string, module: unknown): Promise<MemoryVfsInstance> }
   ).create('kelvo-memory', module)) as MemoryVfsInstance;
-  return new WaSqliteEngine(SQLite.Factory(module), module, vfs);
+  return new WaSqliteEngine(SQLite.Factory(module), module, vfs, true);
 }
 
 /**
