@@ -496,7 +496,8 @@ export class KelvoDevice extends Enumeration {
     return `${kindWord}${model}`;
   }
 
-  private static kindWord(device: KelvoDevice): string {
+  /** The kind word of a model in device names ("血压计", "血糖尿酸测试仪" ...). */
+  static kindWord(device: KelvoDevice): string {
     const s = S.current;
     switch (device.type) {
       case bg:

@@ -465,6 +465,23 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/SysncDeviceListPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/dataSync/manualSync').then((m) => () => <m.SysncDeviceListPage />),
+    },
+  ],
+  [
+    '/DataSysncPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/dataSync/manualSync').then((m) => (args) => (
+          <m.DataSysncPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/loading_version_update_sync',
     {
       argumentKind: 'none',

@@ -4,7 +4,7 @@ import { EcgWaveFeed } from './EcgWaveFeed';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type SimDevice } from './SimDevice';
-import { getFileSystem, type FileSystem } from '../platform/services';
+import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
@@ -85,6 +85,8 @@ export class NativeSimulator {
   autoSyncRunning = false;
   /** Device currently linked for a transfer or a single access. */
   connected: SimDevice | null = null;
+  /** The browser's stand-in for other apps and the store, when the browser build installed one. */
+  urlLauncher: BrowserUrlLauncher | null = null;
   /** Pill boxes on the simulated radio; the app drives them itself over Bluetooth LE. */
   readonly pillBoxes: SimPillBox[] = [];
 
@@ -236,6 +238,11 @@ export class NativeSimulator {
   /** Devices the app handed to the sync list, i.e. bound ones. */
   get boundDevices(): SyncEntry[] {
     return [...this.syncList.values()];
+  }
+
+  /** Addresses the app handed to the phone's other apps (the store, the browser), in order. */
+  get launchedUrls(): string[] {
+    return [...(this.urlLauncher?.launched ?? [])];
   }
 
   /** Lets the developer panel redraw when the simulated world changes. */

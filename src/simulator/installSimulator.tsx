@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
+import { BrowserUrlLauncher, getUrlLauncher } from '../platform/services';
 import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
@@ -26,6 +27,12 @@ export function installSimulator(
   if (!(host instanceof SimulatedNativeHost)) return null;
   const sim = new NativeSimulator(host, options);
   installed = sim;
+  // An Android phone has its app market, which the update dialog sends the user to.
+  const launcher = getUrlLauncher();
+  if (launcher instanceof BrowserUrlLauncher) {
+    launcher.installedApps.add('market');
+    sim.urlLauncher = launcher;
+  }
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (

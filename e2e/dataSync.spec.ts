@@ -1,0 +1,349 @@
+import { expect, test } from './support/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SeededRandom } from '../src/simulator/SeededRandom';
+import { bfReading } from '../src/simulator/deviceReadings';
+import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
+import { preference, signInByPassword, signInToHub, top } from './support/signIn';
+
+interface SeededAccount {
+  accountId: number;
+  memberId: number;
+  loginId: string;
+  password: string;
+  token: { accessToken: string };
+}
+
+/** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
+  await page.screenshot({ path: `e2e/screenshots/dataSync-${name}.png` });
+}
+
+async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+const newAccount = (request: APIRequestContext) =>
+  dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+
+async function api<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
+  const response = data
+    ? await request.post(`/api/${path}`, { headers: { access_token: token }, data })
+    : await request.get(`/api/${path}`, { headers: { access_token: token } });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+/** Holds the replies to requests matching `url` until the returned function is called. */
+async function holdReply(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The API paths the app asks, in order. */
+function recordApiPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/api\/(.*?)(\?|$)/.exec(request.url());
+    if (match) paths.push(match[1]);
+  });
+  return paths;
+}
+
+/** A call of the global channel as the native side makes it after a device's transfer. */
+async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, payload]) =>
+      (
+        globalThis as unknown as {
+          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
+        }
+      ).kelvoSimulator.global.call(name as string, payload),
+    [method, data] as const,
+  );
+}
+
+const prefOf = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`kelvo.pref.${k}`), key);
+
+/** The tab page asks for its permissions once; the simulated phone grants what the user agrees to. */
+async function agreeToPermissions(page: Page): Promise<void> {
+  const explanation = page.getByText('权限申请说明');
+  await expect(explanation).toBeVisible();
+  while (await explanation.isVisible()) {
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+}
+
+const at = (page: Page, name: string) => page.locator(`.kelvo-route[data-route="${name}"]`);
+
+test('a first sync shows its progress, asks in its order and ends under the home-kind chooser', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  const paths = recordApiPaths(page);
+  const release = await holdReply(page, '**/api/v1/FatLabel/Index**');
+  await signInByPassword(page, account);
+  await expect(top(page).getByTestId('sync-percent')).toHaveText('75 %');
+  await shot(page, 'load-sync');
+  release();
+  // The login flag is false: the chooser lies on the loading page.
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
+  await expect(at(page, '/load_sync')).toHaveCount(1);
+  const order = [
+    'v2/Version/Info',
+    'v1/Member/List',
+    'v1/BpGoal/Index',
+    'v1/FatGoal/Index',
+    'v1/zivOVE/getUserInfo',
+    'v1/FatLabel/Index',
+    'v1/Alarms',
+    'v1/MemberDevice/Index',
+    'v1/oaid',
+    'v2/Account/Info',
+    'v1/cmm/plan',
+  ];
+  const firstAt = order.map((path) => paths.indexOf(path));
+  expect(
+    firstAt.every((i) => i >= 0),
+    paths.join(' '),
+  ).toBe(true);
+  expect([...firstAt].sort((a, b) => a - b)).toEqual(firstAt);
+});
+
+test('a member who used the app before reaches the tab page alone; a new start goes through the later-start page', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await signInToHub(page, account);
+  expect(await prefOf(page, `z4loginDevice${account.accountId}${account.memberId}`)).toBe(
+    preference('bool', true),
+  );
+  await expect(at(page, '/')).toHaveCount(0);
+
+  const paths = recordApiPaths(page);
+  const release = await holdReply(page, '**/api/v1/Member/List**');
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/load_sync_not_first');
+  await shot(page, 'load-sync-not-first');
+  release();
+  await expect(at(page, '/tab')).toHaveCount(1);
+  // The full sync runs behind the tab page.
+  await expect.poll(() => paths.includes('v1/Bp/Index')).toBe(true);
+  expect(paths.indexOf('v1/Bp/Index')).toBeGreaterThan(paths.indexOf('v1/Member/List'));
+});
+
+test('an optional update can wait a week; a forced one only sends to the market', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await dev(request, 'version', {
+    appId: '1',
+    latestVersion: '9.0.0',
+    updateType: 0,
+    message: '新增血压趋势分析',
+  });
+  await signInByPassword(page, account);
+  await expect(page.getByText('检测到新版本')).toBeVisible();
+  await expect(page.getByText('新增血压趋势分析')).toBeVisible();
+  await shot(page, 'update-optional');
+  await page.getByRole('button', { name: '下次再说' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
+
+  // Within the week the same start shows nothing.
+  await page.reload();
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
+  await expect(page.getByText('检测到新版本')).toHaveCount(0);
+
+  await dev(request, 'version', {
+    appId: '1',
+    latestVersion: '9.0.0',
+    updateType: 1,
+    message: '请更新后使用',
+  });
+  await page.reload();
+  await expect(page.getByText('请更新后使用')).toBeVisible();
+  await expect(page.getByRole('button', { name: '下次再说' })).toHaveCount(0);
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect(page.getByText('请更新后使用')).toBeVisible();
+  const launched = await page.evaluate(
+    () =>
+      (globalThis as unknown as { kelvoSimulator: { launchedUrls: string[] } }).kelvoSimulator.launchedUrls,
+  );
+  expect(launched).toEqual(['market://details?id=com.kelvohealthcare.kelvoapp']);
+  await shot(page, 'update-forced');
+});
+
+test('a login that expires during the first sync leads to the login page once', async ({ page, request }) => {
+  const account = await newAccount(request);
+  await dev(request, 'force', { path: 'v1/BgGoal/Index', code: -120024, times: 1 });
+  await dev(request, 'force', { path: 'v1/Oauth/RefreshToken', code: -120083, times: 1 });
+  await signInByPassword(page, account);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+});
+
+/** Today's local time "yyyy-MM-dd HH:mm:ss", some minutes ago. */
+function minutesAgo(minutes: number): string {
+  const d = new Date(Date.now() - minutes * 60_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+}
+
+/** A member on the tab page, its permissions granted. */
+async function onTheHub(page: Page, request: APIRequestContext): Promise<SeededAccount> {
+  const account = await newAccount(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  return account;
+}
+
+test('a blood-pressure transfer ends on its result page; the untimed readings go to the server', async ({
+  page,
+  request,
+}) => {
+  const account = await onTheHub(page, request);
+  await nativeCall(
+    page,
+    'syncBpSuccess',
+    nativeBpTransfer([
+      nativeBpReading('', 126, { diastolic: 82, sn: '30' }),
+      nativeBpReading(minutesAgo(60), 150, { diastolic: 95, sn: '31' }),
+      nativeBpReading(minutesAgo(30), 128, { diastolic: 80, sn: '32' }),
+    ]),
+  );
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
+  await expect(top(page).getByText('已成功同步3条新数据')).toBeVisible();
+  await expect(top(page).getByText('部分数据的测量时间未知')).toBeVisible();
+  await expect(top(page).getByText('血压波动较大')).toBeVisible();
+  await shot(page, 'bp-result');
+
+  await top(page).getByText('更多新数据').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/BpSysnFinishMoreDataPage');
+  await expect(top(page).getByText('未知时间')).toBeVisible();
+  await shot(page, 'bp-more-data');
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await top(page).getByText('血压波动较大').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/BpDifferenceAbnormalPage');
+  await expect(top(page).getByText('高压相差22mmHg')).toBeVisible();
+  await shot(page, 'bp-difference');
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await top(page).getByText('确认时间未知的数据').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/BpSyncFinishConfirmNoTimeDataPage');
+  await shot(page, 'bp-untimed');
+  await top(page).getByRole('button', { name: '保存', exact: true }).click();
+  // Saved: the result page confirms at once and the tab page is back.
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  const untimed = await api<{ list: { sbp: number }[] }>(
+    request,
+    account.token.accessToken,
+    `v1/Bp/IndexNoTime?memberId=${account.memberId}&currentPage=1&pageSize=10`,
+  );
+  expect(untimed.list.map((r) => r.sbp)).toEqual([126]);
+});
+
+test("a glucose transfer's meal state and a scale transfer's habit record reach the server", async ({
+  page,
+  request,
+}) => {
+  const account = await onTheHub(page, request);
+  const time = minutesAgo(20);
+  await nativeCall(page, 'syncBgSuccess', {
+    dataList: [{ measureTime: time, mealKind: 0, bgValue: '6.6', bgSource: '1', ua: -1 }],
+    bindLocalName: 'DXN-E2',
+    deviceType: 'DXN-738R',
+  });
+  await expect(top(page)).toHaveAttribute('data-route', '/BgSyncFinishPage');
+  await shot(page, 'bg-result');
+  await top(page).getByRole('button', { name: '未设定' }).click();
+  await page.getByRole('button', { name: '餐前', exact: true }).click();
+  await expect(top(page).getByTestId('dining-label')).toHaveText('餐前');
+  const dining = async () =>
+    (
+      await api<{ list: { measureAt: string; diningStatus: number }[] }>(
+        request,
+        account.token.accessToken,
+        'v1/Bg/Index?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
+      )
+    ).list.map((r) => `${r.measureAt} ${r.diningStatus}`);
+  await expect.poll(dining).toEqual([`${time} 1`]);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  const random = new SeededRandom(5);
+  await nativeCall(page, 'syncBfSuccess', {
+    dataList: [bfReading(random, Date.now() - 10 * 60_000, 170, true)],
+    birth: '19800101000000',
+    sex: '1',
+    height: '170',
+    bindLocalName: 'BF-A1',
+    deviceType: 'SKW-853R6',
+    userIndex: '1',
+  });
+  await expect(top(page)).toHaveAttribute('data-route', '/BfSyncFinishPage');
+  const card = top(page).getByTestId('habit-card');
+  await card.getByRole('checkbox', { name: '运动了' }).click();
+  await card.getByLabel('备注').fill('晚饭后散步');
+  await shot(page, 'bf-result');
+  await card.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('已成功记录今日生活习惯')).toBeVisible();
+  const habits = await api<{ recordDate: string; flgSports: number; remark: string }[]>(
+    request,
+    account.token.accessToken,
+    'v1/Habits/List?updateTime=1900-01-01%2000:00:00',
+  );
+  expect(habits.map((h) => [h.recordDate, h.flgSports, h.remark])).toEqual([
+    [minutesAgo(0).slice(0, 10), 1, '晚饭后散步'],
+  ]);
+});
+
+test('a manual sync: the device list, the guide, and a transfer that replaces the guide with its result', async ({
+  page,
+  request,
+}) => {
+  const account = await newAccount(request);
+  await api(request, account.token.accessToken, 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'Y461R-A1',
+    deviceMac: 'AA:BB:CC:DD:EE:01',
+    deviceType: 'Y461R',
+    type: 1,
+    alias: '',
+    ltkData: '',
+  });
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '添加' }).click();
+  await page.getByText('蓝牙上传').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncDeviceListPage');
+  await expect(top(page).getByText('选择设备')).toBeVisible();
+  await shot(page, 'sync-device-list');
+  await top(page).getByTestId('sync-device').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/DataSysncPage');
+  await expect(top(page).getByText('Z+提醒')).toBeVisible();
+  await shot(page, 'sync-guide');
+
+  await nativeCall(page, 'syncBpSuccess', nativeBpTransfer([nativeBpReading(minutesAgo(5), 122)]));
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
+  await expect(at(page, '/DataSysncPage')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncDeviceListPage');
+});
