@@ -87,6 +87,11 @@ async function agreeToPermissions(page: Page): Promise<void> {
 
 const at = (page: Page, name: string) => page.locator(`.kelvo-route[data-route="${name}"]`);
 
+// The stand-in of a worker serves its other tests too: no release of ours outlives its test.
+test.afterEach(async ({ request }) => {
+  for (const appId of ['1', '2']) await dev(request, 'version', { appId, latestVersion: '1.0.0', hasNew: 0 });
+});
+
 test('a first sync shows its progress, asks in its order and ends under the home-kind chooser', async ({
   page,
   request,
@@ -114,10 +119,12 @@ test('a first sync shows its progress, asks in its order and ends under the home
     'v2/Account/Info',
     'v1/cmm/plan',
   ];
-  const firstAt = order.map((path) => paths.indexOf(path));
+  // The login asked for the members before: the sequence starts with the version check.
+  const sequence = paths.slice(paths.indexOf('v2/Version/Info'));
+  const firstAt = order.map((path) => sequence.indexOf(path));
   expect(
     firstAt.every((i) => i >= 0),
-    paths.join(' '),
+    sequence.join(' '),
   ).toBe(true);
   expect([...firstAt].sort((a, b) => a - b)).toEqual(firstAt);
 });
