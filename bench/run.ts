@@ -3,6 +3,7 @@
 import { benchBpTable } from './bpTable';
 import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
+import { benchDataSyncPages } from './dataSyncPages';
 import { benchDeviceBind } from './deviceBind';
 import { benchFirstFullSync } from './firstFullSync';
 import { printFigures } from './measure';
@@ -21,6 +22,7 @@ const figures = [
 ];
 await benchBpTable();
 await benchDeviceBind();
+await benchDataSyncPages();
 await benchCharts();
 await benchChartCalendar();
 printFigures(figures);

@@ -25,6 +25,7 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { DeviceModelPicture } from '../device';
 import { companionFrame } from './syncResultParts';
 
 const LIGHT_GREY = 0xfff7f8fa;
@@ -133,11 +134,7 @@ export class SysncDeviceListPageState extends FullImmerseThemeState {
                 borderBottom: `1px solid ${color(0xffeeeeee)}`,
               }}
             >
-              <img
-                alt=""
-                src={device.getListUsePicPath()}
-                style={{ width: w(160), height: w(160), objectFit: 'contain' }}
-              />
+              <DeviceModelPicture device={device} size="listUse" width={w(160)} height={w(160)} />
               <span style={{ flex: 1, fontSize: sp(44), color: '#000', whiteSpace: 'pre-line' }}>
                 {_getDeviceShowName(device)}
               </span>

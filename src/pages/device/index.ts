@@ -3,3 +3,4 @@ export {
   SiSensingSingleUserDialog,
   type SiSensingClaimStatus,
 } from './SiSensingDialogs';
+export { DeviceModelPicture, kindPicturePath } from './DeviceModelPicture';
