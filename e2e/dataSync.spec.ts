@@ -342,6 +342,7 @@ test('a manual sync: the device list, the guide, and a transfer that replaces th
   await page.getByText('蓝牙上传').click();
   await expect(top(page)).toHaveAttribute('data-route', '/SysncDeviceListPage');
   await expect(top(page).getByText('选择设备')).toBeVisible();
+  await shot(page, 'sync-device-list');
   await top(page).getByTestId('sync-device').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/DataSysncPage');
   await expect(top(page).getByText('Z+提醒')).toBeVisible();

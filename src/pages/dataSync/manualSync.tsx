@@ -158,19 +158,39 @@ const FIRST_TEXT = '请确定手机已打开蓝牙和定位，并且允许KELVO 
 
 /** The pictures of the guide's cards, by model. */
 export function _getImageList(device: KelvoDevice): string[] {
-  const of = (...names: string[]) => names.map((n) => `assets/images/sysnc/${n}`);
+  const first = 'assets/images/sysnc/data_sysnc_first.png';
   if (device === KelvoDevice.RM52BT)
-    return of('data_sysnc_first.png', 'bgRM52DataSysncSecond.png', 'bgRM52DataSysncThird.png');
+    return [
+      first,
+      'assets/images/sysnc/bgRM52DataSysncSecond.png',
+      'assets/images/sysnc/bgRM52DataSysncThird.png',
+    ];
   if (device === KelvoDevice.I_Sens_631)
-    return of('data_sysnc_first.png', 'bg631DataSysncSecond.png', 'bg631DataSysncThird.png');
+    return [
+      first,
+      'assets/images/sysnc/bg631DataSysncSecond.png',
+      'assets/images/sysnc/bg631DataSysncThird.png',
+    ];
   if (device.type === KelvoDeviceType.bg)
-    return of('data_sysnc_first.png', 'bg_data_sysnc_second.png', 'bg_data_sysnc_third.png');
+    return [
+      first,
+      'assets/images/sysnc/bg_data_sysnc_second.png',
+      'assets/images/sysnc/bg_data_sysnc_third.png',
+    ];
   if (device === KelvoDevice.SKW_D418)
-    return of('data_sysnc_first.png', 'bf_D418_data_sysnc_second.png', 'bf_D418_data_sysnc_third.png');
+    return [
+      first,
+      'assets/images/sysnc/bf_D418_data_sysnc_second.png',
+      'assets/images/sysnc/bf_D418_data_sysnc_third.png',
+    ];
   if (device.type === KelvoDeviceType.bf)
-    return of('data_sysnc_first.png', 'bf_data_sysnc_second.png', 'bf_data_sysnc_third.png');
-  if (device === KelvoDevice.WV63) return of('data_sysnc_first.png', 'data_sysnc_wv63_second.png');
-  return of('data_sysnc_first.png', 'data_sysnc_second.png', 'data_sysnc_third.png');
+    return [
+      first,
+      'assets/images/sysnc/bf_data_sysnc_second.png',
+      'assets/images/sysnc/bf_data_sysnc_third.png',
+    ];
+  if (device === KelvoDevice.WV63) return [first, 'assets/images/sysnc/data_sysnc_wv63_second.png'];
+  return [first, 'assets/images/sysnc/data_sysnc_second.png', 'assets/images/sysnc/data_sysnc_third.png'];
 }
 
 /** The step texts of the guide's cards, by model. */

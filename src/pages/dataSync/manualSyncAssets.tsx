@@ -1,5 +1,4 @@
 import AlertCircle from '~icons/tabler/alert-circle-filled';
-import ChevronRight from '~icons/tabler/chevron-right';
 import { defineAssets, drawing, icon } from '../../platform/ui';
 
 const BLUE = '#005EB8';
@@ -137,7 +136,6 @@ const step = (kind: 'bp' | 'watch' | 'bg' | 'bf', button: boolean) =>
   ));
 
 export default defineAssets({
-  'assets/images/device/device_add_choose_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/device/vadav_alert.png': icon(AlertCircle, { color: 0xff005eb8 }),
   'assets/images/sysnc/data_sysnc_first.png': drawing(920, 920, phone),
   'assets/images/sysnc/data_sysnc_second.png': step('bp', false),
