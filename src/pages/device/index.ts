@@ -3,4 +3,4 @@ export {
   SiSensingSingleUserDialog,
   type SiSensingClaimStatus,
 } from './SiSensingDialogs';
-export { DeviceModelPicture, kindPicturePath } from './DeviceModelPicture';
+export { DeviceModelPicture } from './DeviceModelPicture';
