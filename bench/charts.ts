@@ -1,10 +1,7 @@
 // The chart painters: each trend chart for a month and a year, the full ECG chart of a month and the
 // pulse-wave layers of a 60 s record painted in Chromium on the test phone, against one 16 ms frame;
 // the pulse-wave geometry for ever longer records, which must grow in step with the record.
-import { execSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import {
   crossingLabels,
   mainIntervals,
@@ -12,42 +9,10 @@ import {
   pulseRecord,
   pulseWaveRows,
 } from '../src/widgets/chart/pulseWaveGeometry';
+import { bundlePage, chromiumPath } from './chromium';
 import { measure, ms, printRow } from './measure';
 
 const FRAME = 16;
-
-function chromiumPath(): string | null {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return (
-      execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim() || null
-    );
-  } catch {
-    return null;
-  }
-}
-
-async function bundle(): Promise<string> {
-  const result = await build({
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    logLevel: 'silent',
-    // A library build leaves React's mode check to the page; this page has no bundler of its own.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: {
-        entry: resolve(import.meta.dirname, 'chartPaint.page.ts'),
-        formats: ['iife'],
-        name: 'chartBench',
-      },
-    },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
-  const chunk = outputs.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the chart bench page did not build');
-  return chunk.code;
-}
 
 async function benchPaint(): Promise<void> {
   const executablePath = chromiumPath();
@@ -55,7 +20,7 @@ async function benchPaint(): Promise<void> {
     console.log('  (no chromium on this machine: chart painting not measured)');
     return;
   }
-  const code = await bundle();
+  const code = await bundlePage('chartPaint.page.ts', 'chartBench');
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });

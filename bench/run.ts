@@ -6,6 +6,7 @@ import { benchCharts } from './charts';
 import { benchDataSyncPages } from './dataSyncPages';
 import { benchDeviceBind } from './deviceBind';
 import { benchFirstFullSync } from './firstFullSync';
+import { benchHomeTab } from './homeTab';
 import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
 import { benchStartUp } from './startUp';
@@ -19,6 +20,7 @@ const figures = [
   ...(await benchSqliteEngines()),
   ...(await benchTransferStore()),
   ...(await benchFirstFullSync()),
+  ...(await benchHomeTab()),
 ];
 await benchBpTable();
 await benchDeviceBind();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { BpDatabase } from '../../db/BpDatabase';
@@ -506,5 +507,66 @@ describe('main cards', () => {
     await openHome();
     const strip = await screen.findByTestId('af-strip');
     await waitFor(() => expect(within(strip).getByText('疑似房颤')).toBeInTheDocument());
+  });
+});
+
+describe('AIO card', () => {
+  const measure = () => screen.getByRole('button', { name: '测量' });
+  afterEach(() => {
+    Application.isAioConnected = false;
+    Application.aioChargeStatus = '0';
+  });
+
+  /** A member with an AIO monitor bound, its link and charging as the monitor last reported them. */
+  async function aioMember({ linked = true, charging = false, consent = true, manual = false } = {}) {
+    await seed();
+    bind([device(KelvoDevice.V5_E, 'AIO-1')], false);
+    if (consent)
+      await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', {
+        data: JSON.stringify({ memberId, type: '8' }),
+      });
+    if (manual) await SPUtil.putBool(`Saved_Measure_Mode${memberId}`, false);
+    Application.isAioConnected = linked;
+    Application.aioChargeStatus = charging ? '1' : '0';
+    await openHome();
+    await screen.findByTestId('aio-card');
+    await waitFor(() => expect(home().aio.aioUseProtocol).toBe(String(consent)));
+  }
+
+  it.each([
+    ['not linked', { linked: false }, '设备未连接'],
+    ['charging', { charging: true }, '设备充电中'],
+  ])('%s: the measure button says why it cannot measure and opens nothing', async (_, state, title) => {
+    await aioMember(state);
+    expect(measure()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(measure());
+    expect(await screen.findByText(title)).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    expect(names()).toEqual(['/tab']);
+  });
+
+  it.each([
+    ['without the consent', { consent: false }, 'UseProtocolPage'],
+    ['ready in automatic mode', {}, 'WearingGuidancePage'],
+    ['ready in manual mode', { manual: true }, 'ManualMeasurementPage'],
+  ])('%s: the measure button opens %s', async (_, state, className) => {
+    await aioMember(state);
+    fireEvent.click(measure());
+    await waitFor(() => expect(top().arguments).toMatchObject({ className }));
+  });
+
+  it('goes to manual mode only after asking, and straight back to automatic; the mode is kept per member', async () => {
+    await aioMember();
+    fireEvent.click(screen.getByRole('button', { name: '自动测量' }));
+    expect(await screen.findByText('是否切换自动测量模式？')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('确认'));
+    expect(await screen.findByRole('button', { name: '手动测量' })).toBeInTheDocument();
+    expect(SPUtil.getBool(`Saved_Measure_Mode${memberId}`)).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: '手动测量' }));
+    expect(await screen.findByRole('button', { name: '自动测量' })).toBeInTheDocument();
+    expect(SPUtil.getBool(`Saved_Measure_Mode${memberId}`)).toBe(true);
+    expect(names()).toEqual(['/tab']);
   });
 });
