@@ -1,7 +1,6 @@
 // The chart painters: each trend chart for a month and a year, the full ECG chart of a month and the
 // pulse-wave layers of a 60 s record painted in Chromium on the test phone, against one 16 ms frame;
 // the pulse-wave geometry for ever longer records, which must grow in step with the record.
-import { chromium } from '@playwright/test';
 import {
   crossingLabels,
   mainIntervals,
@@ -9,7 +8,7 @@ import {
   pulseRecord,
   pulseWaveRows,
 } from '../src/widgets/chart/pulseWaveGeometry';
-import { bundlePage, chromiumPath } from './chromium';
+import { chromiumPath, runInPhonePage } from './chromium';
 import { measure, ms, printRow } from './measure';
 
 const FRAME = 16;
@@ -20,24 +19,14 @@ async function benchPaint(): Promise<void> {
     console.log('  (no chromium on this machine: chart painting not measured)');
     return;
   }
-  const code = await bundlePage('chartPaint.page.ts', 'chartBench');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: code });
-    if (errors.length > 0) throw new Error(`the chart bench page failed: ${errors.join('; ')}`);
-    const rows = await page.evaluate((runs) => {
-      const w = window as unknown as { benchCharts(runs: number): Promise<{ name: string; ms: number }[]> };
-      return w.benchCharts(runs);
-    }, 30);
-    for (const row of rows) {
-      printRow(`paint ${row.name}`, ms(row.ms), row.ms <= FRAME ? 'fits a frame' : 'OVER A FRAME');
-    }
-  } finally {
-    await browser.close();
+  const rows = await runInPhonePage<{ name: string; ms: number }[]>(
+    executablePath,
+    'chartPaint.page.ts',
+    'benchCharts',
+    30,
+  );
+  for (const row of rows) {
+    printRow(`paint ${row.name}`, ms(row.ms), row.ms <= FRAME ? 'fits a frame' : 'OVER A FRAME');
   }
 }
 

@@ -2,6 +2,7 @@
 // script the way the app's build compiles it.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
 import { build } from 'vite';
 
 export function chromiumPath(): string | null {
@@ -33,4 +34,33 @@ export async function bundlePage(entry: string, name: string): Promise<string> {
   const chunk = outputs.find((o) => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error(`the bench page ${entry} did not build`);
   return chunk.code;
+}
+
+/**
+ * Runs `entry`'s function `name(runs)` in a bare page of the test phone (390 × 844, scale 3) and
+ * gives back what it returns; the entry sets that function on the window.
+ */
+export async function runInPhonePage<T>(
+  executablePath: string,
+  entry: string,
+  name: string,
+  runs: number,
+): Promise<T> {
+  // The bundle's own global must not be the function's name, which it would overwrite.
+  const code = await bundlePage(entry, `${name}Bundle`);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: code });
+    if (errors.length > 0) throw new Error(`the bench page ${entry} failed: ${errors.join('; ')}`);
+    return (await page.evaluate(
+      ([fn, n]) => (window as unknown as Record<string, (runs: number) => Promise<unknown>>)[fn]!(n),
+      [name, runs] as const,
+    )) as T;
+  } finally {
+    await browser.close();
+  }
 }

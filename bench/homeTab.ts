@@ -3,9 +3,8 @@
 // builds, on Node through Vite's module runner; the tab's build in Chromium on the test phone. The
 // module list and the build each have one 16 ms frame.
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-import { bundlePage, chromiumPath } from './chromium';
+import { chromiumPath, runInPhonePage } from './chromium';
 import type { ReloadFigures } from './homeReload.page';
 import { ms, printRow, type Figure } from './measure';
 
@@ -37,25 +36,6 @@ interface BuildFigures {
   elements: number;
 }
 
-async function buildInChromium(executablePath: string): Promise<BuildFigures> {
-  const code = await bundlePage('homeBuild.page.tsx', 'homeBench');
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: code });
-    if (errors.length > 0) throw new Error(`the home bench page failed: ${errors.join('; ')}`);
-    return await page.evaluate((runs) => {
-      const w = window as unknown as { benchHomeBuild(runs: number): Promise<BuildFigures> };
-      return w.benchHomeBuild(runs);
-    }, 31);
-  } finally {
-    await browser.close();
-  }
-}
-
 export async function benchHomeTab(): Promise<Figure[]> {
   // Both Vite runs compile as the app's build does (React's production JSX and build).
   const mode = process.env.NODE_ENV;
@@ -83,7 +63,12 @@ async function measureHomeTab(): Promise<Figure[]> {
   const build: Figure = { what: 'home tab: build of the whole tab', value: 0, unit: 'ms', goal: FRAME };
   const executablePath = chromiumPath();
   if (!executablePath) return [grid, { ...build, skipped: 'no chromium on this machine' }];
-  const built = await buildInChromium(executablePath);
+  const built = await runInPhonePage<BuildFigures>(
+    executablePath,
+    'homeBuild.page.tsx',
+    'benchHomeBuild',
+    31,
+  );
   printRow(`first build of the tab (${built.elements} elements)`, ms(built.first));
   printRow('rebuild after a reload', ms(built.rebuild));
   return [grid, { ...build, value: built.first }];

@@ -1,4 +1,4 @@
-import { useModalRoute } from '../platform/ui/RouteContext';
+import { StandInPage } from '../platform/ui/RouteErrorPage';
 import { Navigator } from '../platform/ui/Navigator';
 import type { RouteArguments } from './routes';
 
@@ -40,43 +40,6 @@ export function ClassPlaceholder({ className }: { className: string }) {
 
 /** The page standing in for a class whose feature is not here yet. */
 export function ClassPage({ arguments: args }: { arguments: RouteArguments }) {
-  const route = useModalRoute();
   const className = typeof args.className === 'string' ? args.className : '';
-  return (
-    <div
-      role="alert"
-      data-testid="class-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        background: '#F7F8FA',
-        color: '#333',
-        textAlign: 'center',
-      }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 500 }}>功能即将上线</div>
-      <div style={{ fontSize: 14, color: '#888', wordBreak: 'break-all' }}>{className || '(无名称)'}</div>
-      <button
-        type="button"
-        onClick={() => route?.navigator?.pop()}
-        style={{
-          marginTop: 12,
-          padding: '8px 28px',
-          border: 'none',
-          borderRadius: 20,
-          background: '#003153',
-          color: '#fff',
-          fontSize: 15,
-        }}
-      >
-        返回
-      </button>
-    </div>
-  );
+  return <StandInPage title="功能即将上线" name={className} testId="class-page" />;
 }

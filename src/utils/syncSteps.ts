@@ -33,6 +33,7 @@ import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from './LogUtil';
+import { loadMemberCounts } from './memberCounts';
 import { SPUtil } from './SPUtil';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
@@ -259,17 +260,6 @@ export const SyncSteps = {
     Application.newestBgData = await BgDatabase.instance.selectNewBg(accountId, memberId);
     Application.newestBfData = await BfDatabase.instance.selectNewBf(accountId, memberId);
     Application.newestEcgData = await EcgDatabaseHelper._getInstance().selectLastecgbpData(memberId);
-    Application.bpCount = await BpDatabase.instance.getCountMember(memberId);
-    Application.bgCount = await BgDatabase.instance.getCountMember(memberId);
-    Application.uricCount = await BgDatabase.instance.getUricCountMember(memberId);
-    Application.bfCount = await BfDatabase.instance.getCountMember(memberId);
-    Application.ecgCount = await EcgDatabaseHelper._getInstance().getCountMember(memberId);
-    const kind = Application.homeManageType;
-    Application.hasHomeTypeRecords = !(
-      (kind === 0 && Application.bpCount === 0) ||
-      (kind === 1 && Application.bgCount === 0 && Application.uricCount === 0) ||
-      (kind === 3 && Application.bfCount === 0) ||
-      (kind === 4 && Application.ecgCount === 0)
-    );
+    await loadMemberCounts(memberId);
   },
 };

@@ -3,9 +3,6 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { BfDatabase } from '../../db/BfDatabase';
-import { BgDatabase } from '../../db/BgDatabase';
-import { BpDatabase } from '../../db/BpDatabase';
-import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import {
   AIODeviceChangeDataEvent,
   AIORefreshHomeCardEvent,
@@ -49,6 +46,7 @@ import { appLifecycle } from '../../platform/services/AppLifecycle';
 import { GifController, stateful } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { loadMemberCounts } from '../../utils/memberCounts';
 import { LogUtil } from '../../utils/LogUtil';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -363,19 +361,8 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async firstEnter(): Promise<void> {
     const { memberId } = this._readIds();
-    Application.bpCount = await BpDatabase.instance.getCountMember(memberId);
-    Application.bgCount = await BgDatabase.instance.getCountMember(memberId);
-    Application.uricCount = await BgDatabase.instance.getUricCountMember(memberId);
-    Application.bfCount = await BfDatabase.instance.getCountMember(memberId);
-    Application.ecgCount = await EcgDatabaseHelper._getInstance().getCountMember(memberId);
+    await loadMemberCounts(memberId);
     this.bfDataList = await BfDatabase.instance.selectBf(memberId);
-    const kind = Application.homeManageType;
-    Application.hasHomeTypeRecords = !(
-      (kind === 0 && Application.bpCount === 0) ||
-      (kind === 1 && Application.bgCount === 0 && Application.uricCount === 0) ||
-      (kind === 3 && Application.bfCount === 0) ||
-      (kind === 4 && Application.ecgCount === 0)
-    );
     this.refresh();
   }
 

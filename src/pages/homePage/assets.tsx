@@ -18,6 +18,7 @@ import Scan from '~icons/tabler/scan';
 import Share from '~icons/tabler/share-2';
 import SquareCheck from '~icons/tabler/square-rounded-check-filled';
 import Sun from '~icons/tabler/sun';
+import SwitchKind from '~icons/tabler/switch-horizontal';
 import Target from '~icons/tabler/target-arrow';
 import Trophy from '~icons/tabler/trophy';
 import Unlink from '~icons/tabler/unlink';
@@ -234,13 +235,14 @@ export default defineAssets({
     <BatteryArt bars={Math.round(t * 4)} />
   )),
   // Blood-pressure card and the page's head
-  'assets/images/home/bp_manager_controll.png': icon(Target, { color: 0xff003153 }),
-  'assets/images/home/home_notice.png': icon(Bell, { color: 0xff003153 }),
-  'assets/images/home/sync.png': icon(Refresh, { color: 0xff6c6c6c }),
-  // Syncing turns; idle stands still in grey.
+  // The head is a dark blue band: its controls are light, the kind chooser in the title's cyan.
+  'assets/images/home/bp_manager_controll.png': icon(SwitchKind, { color: 0xff00f0ff }),
+  'assets/images/home/home_notice.png': icon(Bell, { color: 0xffffffff }),
+  'assets/images/home/sync.png': icon(Refresh, { color: 0xffb3c3d1 }),
+  // Syncing turns in the label's cyan; idle stands still in a pale grey.
   'assets/images/home/syncing.png': animation(100, 100, { frames: 12, delay: 80 }, ({ t }) => (
     <g transform={`rotate(${t * 360} 50 50)`}>
-      <Glyph glyph={Refresh} size={100} color={Palette.blue} />
+      <Glyph glyph={Refresh} size={100} color="#00F0FF" />
     </g>
   )),
   'assets/images/main/bp_wave_raw_data_get_start.gif': animation(

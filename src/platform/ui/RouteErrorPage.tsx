@@ -1,14 +1,17 @@
 import { FONT_REGULAR } from './fonts';
 import { useModalRoute } from './RouteContext';
 
-/** Shown in place of a page that does not exist or did not load, so the user never meets a blank screen. */
-export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknown' | 'load' }) {
+/**
+ * A page that stands in for one the user cannot have: a title, the name it was asked by, and a way
+ * back whenever there is one to go back to.
+ */
+export function StandInPage({ title, name, testId }: { title: string; name: string; testId: string }) {
   const route = useModalRoute();
   const canPop = route?.navigator?.canPop() ?? false;
   return (
     <div
       role="alert"
-      data-testid="route-error"
+      data-testid={testId}
       style={{
         position: 'absolute',
         inset: 0,
@@ -24,9 +27,7 @@ export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknow
         fontFamily: FONT_REGULAR,
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 500 }}>
-        {reason === 'unknown' ? '页面不存在' : '页面加载失败'}
-      </div>
+      <div style={{ fontSize: 18, fontWeight: 500 }}>{title}</div>
       <div style={{ fontSize: 14, color: '#888', wordBreak: 'break-all' }}>{name || '(无名称)'}</div>
       {canPop && (
         <button
@@ -48,5 +49,16 @@ export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknow
         </button>
       )}
     </div>
+  );
+}
+
+/** Shown in place of a page that does not exist or did not load, so the user never meets a blank screen. */
+export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknown' | 'load' }) {
+  return (
+    <StandInPage
+      title={reason === 'unknown' ? '页面不存在' : '页面加载失败'}
+      name={name}
+      testId="route-error"
+    />
   );
 }

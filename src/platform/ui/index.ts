@@ -105,7 +105,7 @@ export { AppFrame } from './AppFrame';
 export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from './LoadingOverlay';
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
-export { RouteErrorPage } from './RouteErrorPage';
+export { RouteErrorPage, StandInPage } from './RouteErrorPage';
 export { AssetImage, resolveAsset, type AssetImageProps } from './AssetImage';
 export {
   defineAssets,
