@@ -50,6 +50,8 @@ export let memberId: string;
 /** The start-up events of the hub seen in this case. */
 export let fired: object[];
 export let memberJson: Record<string, unknown>;
+/** Every log line the app wrote in the current case. */
+export let logLines: { level: string; text: string }[];
 
 export const ALL: Permission[] = [
   'bluetoothAdvertise',
@@ -157,7 +159,7 @@ export function installHubTestbed({ extraRoutes = {} }: { extraRoutes?: Record<s
 
   beforeEach(async () => {
     stubs = extraRoutes;
-    await initAppUtilsForTests({ origin: server.url });
+    ({ lines: logLines } = await initAppUtilsForTests({ origin: server.url }));
     await new AppLocalizationDelegate().load({ languageCode: 'zh' });
     Application.eventBus = new EventBus();
     fired = [];

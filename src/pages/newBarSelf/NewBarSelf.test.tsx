@@ -13,6 +13,7 @@ import {
   stub,
   accountId,
   memberId,
+  logLines,
 } from '../../navigator/testing/hubTestbed';
 import { Platform } from '../../platform/services/Platform';
 import { Navigator, navigatorKey } from '../../platform/ui';
@@ -119,6 +120,28 @@ describe('me tab', () => {
     ).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '会员权益' })).toBeNull());
+  });
+
+  it('asks the service status with the token in its query, as the server takes it, never writing it to the log', async () => {
+    await seed();
+    await server.dev.seedHome(accountId, memberId, { permissionBitFlag: '000000100' });
+    await openSelf();
+    // The reply's line: the request was answered, and its address was written with it.
+    const replied = () =>
+      logLines.some(
+        (l) => l.text.includes('v1/Account/ServiceStatus') && l.text.includes('permissionBitFlag'),
+      );
+    await waitFor(() => expect(replied()).toBe(true));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    const token = SPUtil.getSensitiveString('access_token')!;
+    expect(token.length).toBeGreaterThan(8);
+    expect(logLines.filter((l) => l.text.includes(token))).toEqual([]);
+    expect(logLines.some((l) => l.text.includes('v1/Account/ServiceStatus?access_token=***&'))).toBe(true);
+    // The server answered the caller's own token: the consultation is open.
+    fireEvent.click(await screen.findByRole('button', { name: '健康咨询' }));
+    await waitFor(() => expect(top()).toBe('/PhoneDoctorPage'));
   });
 
   it('toasts a refused service-status request and keeps the consultation locked', async () => {
