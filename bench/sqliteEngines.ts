@@ -66,10 +66,18 @@ export async function benchSqliteEngines(): Promise<Figure[]> {
     ),
     await measure(5, () => new BetterSqlite(':memory:').close()),
   ];
-  const insertTimes = [
-    await measure(5, insertWasm, openWasm, (db) => db.close()),
-    await measure(5, insertNative, openNative, (db) => db.close()),
-  ];
+  // Pairs run one right after the other, so a busy machine slows both sides of a ratio alike.
+  const insertRatios: number[] = [];
+  const insertPairs: [number, number][] = [];
+  for (let pair = 0; pair < 9; pair++) {
+    const wasmTime = await measure(1, insertWasm, openWasm, (db) => db.close());
+    const nativeTime = await measure(1, insertNative, openNative, (db) => db.close());
+    insertPairs.push([wasmTime, nativeTime]);
+    insertRatios.push(wasmTime / nativeTime);
+  }
+  const middle = <T>(values: T[], by: (value: T) => number) =>
+    [...values].sort((a, b) => by(a) - by(b))[Math.floor(values.length / 2)];
+  const insertTimes = middle(insertPairs, ([a, b]) => a / b);
   const wasm = await openWasm();
   await insertWasm(wasm);
   const native = openNative();
@@ -96,7 +104,7 @@ export async function benchSqliteEngines(): Promise<Figure[]> {
   return [
     {
       what: `${ROWS / 1000}k inserts, encrypted engine / native`,
-      value: insertTimes[0] / insertTimes[1],
+      value: middle(insertRatios, (ratio) => ratio),
       unit: '×',
       goal: 3,
     },
