@@ -323,6 +323,26 @@ const deviceRoutes: [string, RouteEntry][] = [
       <m.BluetoothSearchPage arguments={args!} />
     )),
   ),
+  devicePage('/medicineDeviceBindFirstPage', 'required', () =>
+    import('../pages/device/medicineBind/medicineDeviceBindFirstPage').then((m) => (args) => (
+      <m.medicineDeviceBindFirstPage arguments={args!} />
+    )),
+  ),
+  devicePage('/MedicinePairDevice', 'required', () =>
+    import('../pages/device/medicineBind/MedicinePairDevice').then((m) => (args) => (
+      <m.MedicinePairDevice arguments={args!} />
+    )),
+  ),
+  devicePage('/MedicineBindFail', 'required', () =>
+    import('../pages/device/medicineBind/MedicineBindFail').then((m) => (args) => (
+      <m.MedicineBindFail arguments={args!} />
+    )),
+  ),
+  devicePage('/MedicineBindSuccessPage', 'required', () =>
+    import('../pages/device/medicineBind/MedicineBindSuccessPage').then((m) => (args) => (
+      <m.MedicineBindSuccessPage arguments={args!} />
+    )),
+  ),
   devicePage('/EcgAliveDeviceBindSuccess', 'none', () =>
     import('../pages/device/EcgAliveDeviceBindSuccess').then((m) => () => <m.EcgAliveDeviceBindSuccess />),
   ),
