@@ -8,7 +8,17 @@ import { Application } from '../../constant/Application';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MedicineDeletePositionRingEvent, MedicinePositionRingEvent } from '../../dataEvent/dataEvent';
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
-import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import {
+  AssetImage,
+  LoadingOverlay,
+  Navigator,
+  PageRoute,
+  color,
+  h,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -57,12 +67,9 @@ const sortByTime = (groups: RingTimeGroup[]) => groups.sort((a, b) => minutesOf(
 export function openMedicinePositionManagePage(position: number): Promise<unknown> {
   return Navigator.of().push(
     // The page is built here: the medicine home page opens it directly, not by name.
-    new (PageRouteOf())({ builder: () => <MedicinePositionManagePage arguments={{ position }} /> }),
+    new PageRoute({ builder: () => <MedicinePositionManagePage arguments={{ position }} /> }),
   );
 }
-
-import { PageRoute } from '../../platform/ui';
-const PageRouteOf = () => PageRoute;
 
 export interface MedicinePositionManagePageProps {
   arguments: Readonly<Record<string, unknown>>;

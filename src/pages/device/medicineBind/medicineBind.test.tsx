@@ -1,7 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { MedicineLinkListeners } from '../../../app/MedicineLinkListeners';
 import { Application } from '../../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
 import {
@@ -10,28 +9,19 @@ import {
   MedicineDisconnectEvent,
   MedicineStartTimerEvent,
 } from '../../../dataEvent/dataEvent';
-import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
-import { routes } from '../../../navigator/routes';
-import { navigatorKey } from '../../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../../utils/SPUtil';
-import { BleManage } from '../../medicine/until/BleManage';
-import {
-  inTop,
-  setUpDeviceBindTestbed,
-  stub,
-  tap,
-  topRoute,
-  waitForRoute,
-} from '../testing/deviceBindTestbed';
+import { setUpPillBoxTestbed } from '../../medicine/testing/pillBoxTestbed';
+import { inTop, stub, tap, topRoute, waitForRoute } from '../testing/deviceBindTestbed';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 const drugPageArgs: unknown[] = [];
-const bed = setUpDeviceBindTestbed([], {
+const bed = setUpPillBoxTestbed({
   '/MedicineDrugManagePage': {
     argumentKind: 'optional',
     load: async () => (args) => {
@@ -43,56 +33,15 @@ const bed = setUpDeviceBindTestbed([], {
   '/forgetVerityMethodFailPage': stub('验证失败'),
   '/device_manager': stub('设备管理'),
 });
+beforeEach(() => void (drugPageArgs.length = 0));
 
-// The pages' modules load before the fake clock runs: a route waits for its module in real time.
-beforeAll(async () => {
-  const table = routes();
-  for (const name of [
-    '/MedicineBindSuccessPage',
-    '/MedicineBindFail',
-    '/medicineHomePage',
-    '/MedicinePairDevice',
-  ])
-    await table.get(name)!.load();
-  await import('../../../app/MedicineLink');
-});
-
-let subscriptions: EventSubscription[] = [];
-let rootLink: MedicineLinkListeners;
-
-beforeEach(() => {
-  vi.useFakeTimers({
-    shouldAdvanceTime: true,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  BleManage.resetInstance();
-  drugPageArgs.length = 0;
-  Application.isMedicineBinding = false;
-  // The root page's pill-box handling, as it listens behind every page.
-  rootLink = new MedicineLinkListeners({ getApiCancelToken: () => bed.token });
-  subscriptions = rootLink.registerEventBusListeners();
-});
-afterEach(() => {
-  for (const subscription of subscriptions.splice(0)) subscription.cancel();
-  rootLink.dispose();
-  BleManage.resetInstance();
-  vi.useRealTimers();
-});
-
-/** Runs the fake clock in steps, letting the stand-in and the page answer in between, until `done`. */
-async function until(done: () => boolean, limitMs = 120_000): Promise<void> {
-  for (let spent = 0; !done(); spent += 100) {
-    if (spent > limitMs) throw new Error('timed out');
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
-  }
-}
-
-const onTop = (name: string) => () => topRoute().dataset.route === name;
-const pref = (name: string) => SPUtil.getString(`${name}${bed.memberId}`) ?? '';
+const until = (done: () => boolean, limitMs?: number) => bed.until(done, limitMs);
+const onTop = (name: string) => bed.onTop(name);
+const pref = (name: string) => bed.pref(name);
 const PAIR_ARGS = { type: '智能药盒', deviceType: 'YQC-581R', medicineFirst: '1' };
-const pairingBox = () => new SimPillBox(bed.radio, { pairing: true });
+const pairingBox = () => bed.pairingBox();
+const HISTORY_QUESTION = '是否导入原有药仓的闹铃设定？';
+const progressLine = () => inTop().queryByTestId('import-progress')?.textContent ?? '';
 
 async function bindOnServer(deviceDigitalId: string, memberId = bed.memberId) {
   await KelvoHttpRequest.instance.post(null, 'v1/MemberDevice/DeviceBind', {
@@ -135,7 +84,7 @@ describe('binding a pill box', () => {
     );
     expect(bed.seen(MedicineDisconnectEvent).map((e) => e.deviceName)).toEqual(['智能药盒']);
     // The user reads the guide; meanwhile the root page has stopped its link.
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await bed.run(1_000);
 
     tap('下一步');
     await waitForRoute('/MedicinePairDevice');
@@ -161,11 +110,9 @@ describe('binding a pill box', () => {
     expect(inTop().getByText('已成功添加设备')).toBeVisible();
 
     tap('确定');
-    expect(await screen.findByText('是否导入原有药仓的闹铃设定？')).toBeVisible();
+    await until(() => screen.queryByText(HISTORY_QUESTION) !== null);
     tap('确定');
-    await waitFor(() =>
-      expect(inTop().getByTestId('import-progress').textContent).toMatch(/^导入闹钟设定 \d+%$/),
-    );
+    await until(() => /^导入闹钟设定 \d+%$/.test(progressLine()));
     await until(onTop('/medicineHomePage'));
 
     // The root page wrote every compartment and then the reminder into the new box.
@@ -243,7 +190,7 @@ describe('the pairing page', () => {
       await until(onTop('/MedicineBindFail'));
       expect(failLines()).toEqual(lines);
       // The page timer's later end opens no second fail page.
-      await act(() => vi.advanceTimersByTimeAsync(61_000));
+      await bed.run(61_000);
       expect(bed.names()).toEqual(['/tab', '/MedicinePairDevice', '/MedicineBindFail']);
       expect(boxes.every((b) => !b.connected)).toBe(true);
       expect(pref('medicine_device_mac')).toBe('');
@@ -296,7 +243,7 @@ describe('the pairing page', () => {
     await until(() => box.received.includes('SPI'));
     tap('取消');
     await until(onTop('/tab'));
-    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    await bed.run(61_000);
     expect(bed.names()).toEqual(['/tab']);
     expect(box.connected).toBe(false);
     expect(bed.tracked).toContain('z4kdevicebind001005');
@@ -306,7 +253,7 @@ describe('the pairing page', () => {
     const box = pairingBox();
     await bed.open('/tab');
     await bed.push('/MedicinePairDevice', { ...PAIR_ARGS, type: '血压计' });
-    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    await bed.run(5_000);
     expect(box.received).toEqual([]);
     expect(inTop().getByTestId('pair-status').textContent).toBe('蓝牙设备搜索中');
   });
@@ -347,7 +294,7 @@ describe('the guide page', () => {
     await bindOnServer('PX3094-EARLIER', owner());
     await bed.open('/tab');
     await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await until(() => !LoadingOverlay.isShow);
     tap('下一步');
     await waitForRoute('/MedicinePairDevice');
     expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toEqual({
@@ -361,7 +308,8 @@ describe('the guide page', () => {
     await bed.open('/tab');
     await bed.push('/medicineDeviceBindFirstPage', { device: KelvoDevice.YQC_581R });
     tap('下一步');
-    await waitFor(() => expect(bed.toasts).toEqual(['手机蓝牙未开启，请开启！']));
+    await until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['手机蓝牙未开启，请开启！']);
     expect(bed.names()).toEqual(['/tab', '/medicineDeviceBindFirstPage']);
     tap('返回');
     await waitForRoute('/tab');
@@ -388,9 +336,7 @@ describe('the success page', () => {
   });
 
   /** The member's box, bound to them and in range, as the pairing left it. */
-  function boundBox(): SimPillBox {
-    return new SimPillBox(bed.radio, { pairing: false, ownerMemberId: bed.memberId });
-  }
+  const boundBox = () => bed.boundBox();
 
   async function openSuccess(box: SimPillBox) {
     await bed.open('/tab');
@@ -436,15 +382,13 @@ describe('the success page', () => {
   ])('%s', async (_n, seed, answer, label) => {
     const seeded = await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, seed);
     Application.hasLoginDeviceMark = false;
-    const box = boundBox();
+    const box = await boundBox();
     await openSuccess(box);
     if (answer) {
-      expect(await screen.findByText('是否导入原有药仓的闹铃设定？')).toBeVisible();
+      await until(() => screen.queryByText(HISTORY_QUESTION) !== null);
       tap(answer === 'sure' ? '确定' : '取消');
     }
-    await waitFor(() =>
-      expect(inTop().getByTestId('import-progress').textContent).toMatch(new RegExp(`^${label}\\d+%$`)),
-    );
+    await until(() => new RegExp(`^${label}\\d+%$`).test(progressLine()));
     expect(screen.queryByText('是否导入原有药仓的闹铃设定？')).toBeNull();
     const hadSettings = seeded.pharmacy.length > 0 || (seeded.notice !== null && seeded.notice.status !== 0);
     await until(() => (hadSettings ? bed.names().length > 2 : drugPageArgs.length > 0));
@@ -461,13 +405,13 @@ describe('the success page', () => {
   });
 
   it('gives up after 60 s without an answer, so no late answer follows, and goes on', async () => {
-    const box = boundBox();
+    const box = await boundBox();
     box.inRange = false;
     await openSuccess(box);
     await until(() => inTop().queryByTestId('import-progress') !== null);
     // The root page is asked 5 s later, and finds no box.
     await until(() => Application.isMedicineBinding);
-    await act(() => vi.advanceTimersByTimeAsync(50_000));
+    await bed.run(50_000);
     expect(bed.toasts).toEqual([]);
     await until(() => drugPageArgs.length > 0);
     expect(bed.toasts).toEqual(['智能药盒连接失败']);
@@ -476,10 +420,11 @@ describe('the success page', () => {
   });
 
   it('stays on the result view with "请打开蓝牙" while Bluetooth is off', async () => {
-    const box = boundBox();
+    const box = await boundBox();
     bed.radio.setAdapterState('off');
     await openSuccess(box);
-    await waitFor(() => expect(bed.toasts).toEqual(['请打开蓝牙']));
+    await until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['请打开蓝牙']);
     expect(inTop().getByText('已成功添加设备')).toBeVisible();
     expect(inTop().queryByTestId('import-progress')).toBeNull();
   });

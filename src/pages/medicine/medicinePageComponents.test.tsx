@@ -1,0 +1,276 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { formatLocalDate } from '../../models/localTime';
+import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { inTop, tap } from '../device/testing/deviceBindTestbed';
+import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
+import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
+import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const bed = setUpPillBoxTestbed();
+
+const EVERY_DAY = '[1,2,3,4,5,6,0]';
+const drug = (time: string, name: string) => ({ time, name, kind: 1, medicationTime: 1, dose: '1.0' });
+
+/** Seeds compartment 3 with two ring times on the stand-in and in the member's cached list. */
+async function seedCompartment3(): Promise<Record<string, unknown>> {
+  const { pharmacy } = await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+    pharmacy: [
+      {
+        memberId: Number(bed.memberId),
+        alarmWeek: EVERY_DAY,
+        volume: 4,
+        source: 2,
+        shock: 1,
+        position: 3,
+        pillBoxPharmacyDrugParamList: [drug('08:00', '氨氯地平'), drug('12:30', '二甲双胍')],
+      },
+    ],
+  });
+  await SPUtil.putString(`medicine_ring_info_list${bed.memberId}`, JSON.stringify(pharmacy));
+  return pharmacy[0];
+}
+
+const serverCompartments = async () =>
+  (await KelvoHttpRequest.instance.get(null, 'v1/PillBox/Pharmacy', {
+    queryParameters: { memberId: bed.memberId },
+  })) as Record<string, unknown>[];
+
+/** The member's box connected by the root page, and the tab page shown. */
+async function connectedBox(): Promise<SimPillBox> {
+  const box = await bed.boundBox();
+  await bed.open('/tab');
+  await bed.connect(box);
+  return box;
+}
+
+/** Opens compartment `n`; `closed` settles with the page's result. */
+async function openCompartment(n: number): Promise<{ closed: Promise<unknown> }> {
+  const closed = openMedicinePositionManagePage(n);
+  await bed.until(() => inTop().queryByText(`${n}号仓`) !== null);
+  return { closed };
+}
+
+const ringTimes = () =>
+  inTop()
+    .queryAllByTestId('ring-time')
+    .map((card) => card.textContent?.slice(0, 5));
+const sent = (box: SimPillBox, from: number) => box.received.slice(from);
+
+describe('the compartment page', () => {
+  it('tells the box first and the server second: days, vibration and a removed ring time', async () => {
+    const entry = await seedCompartment3();
+    const box = await connectedBox();
+    const { closed } = await openCompartment(3);
+    expect(ringTimes()).toEqual(['08:00', '12:30']);
+    expect(inTop().getByRole('checkbox', { name: '周日' })).toHaveAttribute('aria-checked', 'true');
+
+    fireEvent.click(inTop().getByRole('checkbox', { name: '周日' }));
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    tap('删除 12:30');
+    await bed.until(() => screen.queryByText('是否确认删除闹铃，删除后不可恢复') !== null);
+    tap('删除');
+    await bed.until(() => ringTimes().length === 1);
+    // The last ring time stays.
+    await bed.run(400);
+    tap('删除 08:00');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['请至少保留一个时间的闹铃']);
+
+    const before = box.received.length;
+    tap('保存');
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(sent(box, before)).toEqual(['SAC']);
+    expect(box.rings.get(3)).toEqual({
+      times: ['08:00'],
+      week: [1, 2, 3, 4, 5, 6, 0],
+      volume: 4,
+      vibrate: false,
+    });
+    const [stored] = await serverCompartments();
+    expect(stored).toMatchObject({ id: entry.id, position: 3, alarmWeek: '[1,2,3,4,5,6]', shock: 0 });
+    expect((stored.pillBoxPharmacyDrugVoList as { time: string }[]).map((d) => d.time)).toEqual(['08:00']);
+    expect(JSON.parse(bed.pref('medicine_ring_info_list'))[0].alarmWeek).toBe('[1,2,3,4,5,6]');
+  });
+
+  it.each<[string, (box: SimPillBox) => void, string]>([
+    ['the box refusing the ring', (box) => box.script('SAC', 'refused'), '设置失败'],
+    [
+      'the box out of reach',
+      () => {
+        Application.medicineConnectText = '未连接';
+      },
+      '药盒未连接无法设定',
+    ],
+  ])('keeps the edits and sends the server nothing after %s', async (_n, arrange, toast) => {
+    await seedCompartment3();
+    const box = await connectedBox();
+    await openCompartment(3);
+    arrange(box);
+    fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    tap('保存');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual([toast]);
+    expect(bed.onTop('/tab')()).toBe(false);
+    expect((await serverCompartments())[0]).toMatchObject({ shock: 1 });
+  });
+
+  it('opens an empty compartment with every day and no ring time; neither save nor delete sends anything', async () => {
+    const box = await connectedBox();
+    const { closed } = await openCompartment(5);
+    expect(
+      inTop()
+        .getAllByRole('checkbox')
+        .map((c) => c.getAttribute('aria-checked')),
+    ).toEqual(Array(7).fill('true'));
+    expect(inTop().getByText('暂无添加药品')).toBeVisible();
+    const before = box.received.length;
+    tap('保存');
+    await bed.run(1_000);
+    expect(bed.toasts).toEqual([]);
+    tap('删除');
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    tap('删除');
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBeUndefined();
+    expect(sent(box, before)).toEqual([]);
+  });
+
+  it('deletes a compartment on the box, then on the server', async () => {
+    await seedCompartment3();
+    const box = await connectedBox();
+    await bed.run(100);
+    box.rings.set(3, { times: ['08:00'], week: [1, 2, 3, 4, 5, 6, 7], volume: 4, vibrate: true });
+    const { closed } = await openCompartment(3);
+    const before = box.received.length;
+    tap('删除');
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    tap('删除');
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(sent(box, before)).toEqual(['SRC']);
+    expect(box.rings.has(3)).toBe(false);
+    expect(await serverCompartments()).toEqual([]);
+    expect(bed.pref('medicine_ring_info_list')).toBe('');
+  });
+});
+
+describe('the find-the-box dialog', () => {
+  beforeEach(async () => {
+    // Opened today already: the home page shows its grid at once.
+    await SPUtil.putString(`medicinePlay${bed.memberId}`, formatLocalDate(new Date()));
+  });
+
+  const dialog = () => screen.queryByRole('dialog', { name: '寻找药盒' });
+  const step = () => dialog()?.dataset.step;
+  const find = async () => {
+    await bed.push('/medicineHomePage');
+    tap('寻找药盒');
+    await bed.until(() => dialog() !== null);
+  };
+  const inDialog = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+  it('rings a connected box at once, offers "重新开始" after the countdown and stops it with "停止闹铃"', async () => {
+    const box = await connectedBox();
+    const before = box.received.length;
+    await find();
+    await bed.until(() => box.ringing);
+    expect(step()).toBe('3');
+    expect(dialog()!.textContent).toContain('找到药盒，正在响铃');
+    expect(dialog()!.textContent).toContain('倒计时 60s');
+    await bed.run(61_500);
+    expect(step()).toBe('4');
+    inDialog('重新开始');
+    await bed.until(() => dialog()!.textContent!.includes('倒计时 60s'));
+    await bed.run(400);
+    inDialog('停止闹铃');
+    await bed.until(() => dialog() === null && !box.ringing);
+    expect(sent(box, before).filter((c) => c === 'FMBL' || c === 'FCBL')).toEqual(['FMBL', 'FMBL', 'FCBL']);
+    expect(Application.isFindMedicineSearching).toBe(false);
+  });
+
+  it('reconnects a box that is away, through the root page, and then rings it', async () => {
+    const box = await bed.boundBox();
+    await bed.open('/tab');
+    await find();
+    expect(step()).toBe('1');
+    expect(dialog()!.textContent).toContain('点击链接药盒');
+    inDialog('开始寻找');
+    await bed.until(() => step() === '2');
+    expect(dialog()!.textContent).toContain('蓝牙连接中，请稍侯');
+    await bed.until(() => step() === '3');
+    expect(box.ringing).toBe(true);
+    expect(box.received).toEqual(expect.arrayContaining(['SPI', 'SCD', 'SRDR', 'FMBL']));
+    expect(Application.medicineConnectText).toBe('已连接');
+  });
+
+  it.each<[string, (box: SimPillBox) => void, string, string]>([
+    ['a box out of range', (box) => (box.inRange = false), '5', '附近没有找到药盒'],
+    ['a link dropped while reconnecting', (box) => box.script('SCD', 'drop'), '6', '蓝牙连接断开'],
+  ])('shows %s', async (_n, arrange, expected, text) => {
+    const box = await bed.boundBox();
+    arrange(box);
+    await bed.open('/tab');
+    await find();
+    inDialog('开始寻找');
+    await bed.until(() => step() === expected);
+    expect(dialog()!.textContent).toContain(text);
+    expect(box.ringing).toBe(false);
+  });
+
+  it('closes by its icon while ringing without stopping the box', async () => {
+    const box = await connectedBox();
+    await find();
+    await bed.until(() => box.ringing);
+    inDialog('关闭');
+    await bed.until(() => dialog() === null);
+    await bed.run(1_000);
+    expect(box.received).not.toContain('FCBL');
+    expect(box.ringing).toBe(true);
+  });
+});
+
+describe('the refill reminder day', () => {
+  async function choose(shown: string, act: (tapRow: (label: string) => void) => Promise<void>) {
+    await bed.open('/tab');
+    const result = NavigatorUtil.push(null, createElement(MedicineChooseWeekPage, { week: shown }));
+    await bed.until(() => inTop().queryByText('每周日') !== null);
+    await act((label) => fireEvent.click(inTop().getByRole('radio', { name: label })));
+    return result;
+  }
+  const checked = () =>
+    inTop()
+      .getAllByRole('radio')
+      .filter((r) => r.getAttribute('aria-checked') === 'true')
+      .map((r) => r.getAttribute('aria-label'));
+
+  it.each<[string, string[], string[], string]>([
+    ['周日', [], ['每周日'], '[0]'],
+    ['周一,周三', [], ['每周一', '每周三'], '[1,3]'],
+    ['周一,周三', ['每周五'], ['每周五'], '[5]'],
+  ])('opened with "%s", tapping %j, shows %j and saves %s', async (shown, taps, marks, saved) => {
+    const result = await choose(shown, async (tapRow) => {
+      for (const label of taps) {
+        tapRow(label);
+        await bed.run(350);
+      }
+      expect(checked()).toEqual(marks);
+      tap('保存');
+    });
+    expect(await result).toBe(saved);
+  });
+
+  it('answers the empty text from the title bar, whatever was tapped', async () => {
+    const result = await choose('周一', async (tapRow) => {
+      tapRow('每周六');
+      tap('返回');
+    });
+    expect(await result).toBe('');
+    expect(bed.tracked).toContain('z4odata001002001003009');
+  });
+});
