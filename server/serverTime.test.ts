@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatServerTime, parseServerTime } from './serverTime';
+import { chinaDay, formatServerTime, parseServerTime } from './serverTime';
 
 describe('server time texts', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('server time texts', () => {
     20240305,
   ])('refuses %s', (text) => {
     expect(parseServerTime(text)).toBeNull();
+  });
+});
+
+describe('the China calendar day', () => {
+  // Whatever the zone the stand-in runs in, its days are China's.
+  it.each([
+    ['2026-12-27T02:11:00Z', '2026-12-27', 0, '2026-12-27T00:00:00+08:00'],
+    ['2026-12-27T16:00:00Z', '2026-12-28', 1, '2026-12-28T00:00:00+08:00'],
+    ['2026-12-27T15:59:59Z', '2026-12-27', 0, '2026-12-27T00:00:00+08:00'],
+  ])('of %s is %s, weekday %i', (at, text, weekday, start) => {
+    expect(chinaDay(Date.parse(at))).toEqual({ text, weekday, start: Date.parse(start) });
   });
 });

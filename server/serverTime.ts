@@ -27,3 +27,16 @@ export function parseServerTime(text: unknown): number | null {
     utc.getUTCSeconds() === +s;
   return exact ? utc.getTime() - CHINA_OFFSET_MS : null;
 }
+
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The China calendar day that holds `ms`: when it starts (ms), its weekday (0 Sunday) and "yyyy-MM-dd". */
+export function chinaDay(ms: number): { start: number; weekday: number; text: string } {
+  const wall = ms + CHINA_OFFSET_MS;
+  const midnight = wall - (((wall % DAY_MS) + DAY_MS) % DAY_MS);
+  return {
+    start: midnight - CHINA_OFFSET_MS,
+    weekday: new Date(midnight).getUTCDay(),
+    text: formatServerTime(midnight - CHINA_OFFSET_MS).slice(0, 10),
+  };
+}

@@ -10,6 +10,7 @@ import { requireMemberOf } from '../members';
 import { PILL_BOX_DOSE } from '../recordKinds';
 import { addRecords, type Json } from '../records';
 import { readSetting, writeSetting } from '../settings';
+import { chinaDay, DAY_MS } from '../serverTime';
 
 export interface PharmacyEntry {
   id: number;
@@ -91,29 +92,21 @@ export const readPharmacy = (ctx: ServerContext, accountId: number, memberId: nu
 /** The entry as the app reads it. */
 const entryOut = ({ plannedFrom: _from, memberId: _member, ...entry }: PharmacyEntry) => entry;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Adds the doses an entry planned after `from` and no later than the end of today. */
+/** Adds the doses an entry planned after `from` and no later than the end of today, in China time. */
 function planDoses(ctx: ServerContext, accountId: number, entry: PharmacyEntry): number {
-  const now = new Date(ctx.now());
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  const end = chinaDay(ctx.now()).start + DAY_MS;
   const weekdays = entry.alarmWeek.slice(1, -1).split(',').filter(Boolean).map(Number);
   const rows: Json[] = [];
-  const from = new Date(entry.plannedFrom);
-  for (
-    let day = new Date(from.getFullYear(), from.getMonth(), from.getDate());
-    day.getTime() < end;
-    day.setDate(day.getDate() + 1)
-  ) {
-    if (!weekdays.includes(day.getDay())) continue;
+  for (let day = chinaDay(entry.plannedFrom).start; day < end; day += DAY_MS) {
+    const { weekday, text } = chinaDay(day);
+    if (!weekdays.includes(weekday)) continue;
     for (const drug of entry.pillBoxPharmacyDrugVoList) {
       const [h, m] = drug.time.split(':').map(Number);
-      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).getTime();
+      const at = day + (h * 60 + m) * 60_000;
       if (at <= entry.plannedFrom || at >= end) continue;
       rows.push({
         memberId: entry.memberId,
-        recordAt: `${dayText(day)} ${drug.time}:00`,
+        recordAt: `${text} ${drug.time}:00`,
         position: entry.position,
         name: drug.name,
         kind: drug.kind,

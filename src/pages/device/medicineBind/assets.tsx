@@ -1,34 +1,45 @@
-import { defineAssets, drawing } from '../../../platform/ui';
+import HandFinger from '~icons/tabler/hand-finger';
+import { Palette } from '../../../assets/art';
+import { PillBoxArt } from '../../../assets/devices';
+import { Glyph, defineAssets, drawing } from '../../../platform/ui/assetCatalogue';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
 
-const NAVY = '#003153';
-const BLUE = '#005EB8';
+const SCALE = 640 / 300;
+/** A point of the pill box's own 300 × 200 drawing, placed in the guide's 800 × 640 picture. */
+const at = (x: number, y: number) => ({ x: 80 + x * SCALE, y: 120 + y * SCALE });
 
-/** The pill box seen from the front, a finger holding its function key and the blue light blinking. */
-const pairingGuide = drawing(800, 640, () => (
-  <>
-    <rect x={150} y={90} width={500} height={440} rx={56} fill="#FFFFFF" stroke="#C9D3DC" strokeWidth={8} />
-    <rect x={190} y={130} width={420} height={200} rx={30} fill="#E3E7EB" />
-    {[0, 1, 2].map((i) => (
-      <rect key={i} x={214 + i * 130} y={156} width={112} height={148} rx={14} fill="#F2F4F6" />
-    ))}
-    <circle cx={400} cy={430} r={44} fill={NAVY} />
-    <circle cx={540} cy={430} r={16} fill={BLUE} />
-    {[26, 40].map((r) => (
-      <circle key={r} cx={540} cy={430} r={r} fill="none" stroke={BLUE} strokeWidth={4} opacity={0.5} />
-    ))}
-    <path
-      d="M372 612 L372 470 Q372 448 394 448 Q416 448 416 470 L416 520 Q440 508 458 526 Q480 516 494 540 L494 612 Z"
-      fill="#F4D7BF"
-      stroke="#C99B7A"
-      strokeWidth={5}
-    />
-    <text x={400} y={60} textAnchor="middle" fontSize={34} fill="#6C6C6C">
-      3s
-    </text>
-  </>
-));
+/** The pill box with a finger holding its function key and the light beside it blinking blue. */
+function PairingGuide() {
+  const key = at(40, 57);
+  const light = at(268, 57);
+  return (
+    <g>
+      <g transform={`translate(80 120) scale(${SCALE})`}>
+        <PillBoxArt />
+      </g>
+      <circle cx={key.x} cy={key.y} r={22} fill={Palette.white} stroke={Palette.sky} strokeWidth={6} />
+      <circle cx={key.x} cy={key.y} r={44} fill={Palette.sky} opacity={0.3} />
+      <Glyph glyph={HandFinger} size={150} x={key.x - 66} y={key.y - 10} color={Palette.navy} />
+      <circle cx={light.x} cy={light.y} r={14} fill={Palette.blue} />
+      {[30, 48].map((r) => (
+        <circle
+          key={r}
+          cx={light.x}
+          cy={light.y}
+          r={r}
+          fill="none"
+          stroke={Palette.blue}
+          strokeWidth={5}
+          opacity={0.45}
+        />
+      ))}
+      <text x={key.x} y={key.y - 70} textAnchor="middle" fontSize={40} fontWeight={600} fill={Palette.navy}>
+        3s
+      </text>
+    </g>
+  );
+}
 
 export default defineAssets({
-  [MEDICINE_GUIDE_PICTURE]: pairingGuide,
+  [MEDICINE_GUIDE_PICTURE]: drawing(800, 640, () => <PairingGuide />),
 });
