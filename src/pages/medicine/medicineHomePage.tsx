@@ -46,6 +46,9 @@ export const TILE_RECTS: readonly { left: number; top: number; width: number; he
   { left: 208, top: 763, width: 262, height: 196 },
 ];
 
+/** How far right of the picture's middle the opened box's frame lies (its frame spans 150 to 910). */
+const BOX_OFFSET_X = 73;
+
 export const batteryPicture = (level: number) =>
   level <= 25
     ? 'assets/images/home/home_yaohe_power_01_dark.png'
@@ -503,7 +506,8 @@ export class medicineHomePageState extends FullImmerseThemeState {
           transition: `opacity ${FADE_MS}ms linear`,
         }}
       >
-        <div style={{ position: 'relative', width: w(913), height: w(1094) }}>
+        {/* The box lies right of the picture's middle; the whole picture moves so the box is centred. */}
+        <div style={{ position: 'relative', left: -w(BOX_OFFSET_X), width: w(913), height: w(1094) }}>
           <AssetImage
             path="assets/images/device/medicine_home_bg_top_01.png"
             width={w(913)}

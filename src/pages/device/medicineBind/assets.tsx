@@ -1,31 +1,28 @@
 import HandFinger from '~icons/tabler/hand-finger';
 import { Palette } from '../../../assets/art';
-import { PillBoxArt } from '../../../assets/devices';
 import { Glyph, defineAssets, drawing } from '../../../platform/ui/assetCatalogue';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';
 
-const SCALE = 640 / 300;
-/** A point of the pill box's own 300 × 200 drawing, placed in the guide's 800 × 640 picture. */
-const at = (x: number, y: number) => ({ x: 80 + x * SCALE, y: 120 + y * SCALE });
+const KEY = { x: 400, y: 430 };
+const LIGHT = { x: 560, y: 430 };
 
-/** The pill box with a finger holding its function key and the light beside it blinking blue. */
+/**
+ * The closed pill box as its own page shows it, a finger holding the function key and the light
+ * beside it blinking blue.
+ */
 function PairingGuide() {
-  const key = at(40, 57);
-  const light = at(268, 57);
   return (
     <g>
-      <g transform={`translate(80 120) scale(${SCALE})`}>
-        <PillBoxArt />
-      </g>
-      <circle cx={key.x} cy={key.y} r={22} fill={Palette.white} stroke={Palette.sky} strokeWidth={6} />
-      <circle cx={key.x} cy={key.y} r={44} fill={Palette.sky} opacity={0.3} />
-      <Glyph glyph={HandFinger} size={150} x={key.x - 66} y={key.y - 10} color={Palette.navy} />
-      <circle cx={light.x} cy={light.y} r={14} fill={Palette.blue} />
-      {[30, 48].map((r) => (
+      <rect x={150} y={90} width={500} height={440} rx={56} fill="#FFFFFF" stroke="#C9D3DC" strokeWidth={8} />
+      <rect x={190} y={130} width={420} height={200} rx={30} fill="#E3E7EB" />
+      <circle cx={KEY.x} cy={KEY.y} r={58} fill={Palette.sky} opacity={0.3} />
+      <circle cx={KEY.x} cy={KEY.y} r={40} fill={Palette.navy} />
+      <circle cx={LIGHT.x} cy={LIGHT.y} r={12} fill={Palette.blue} />
+      {[26, 42].map((r) => (
         <circle
           key={r}
-          cx={light.x}
-          cy={light.y}
+          cx={LIGHT.x}
+          cy={LIGHT.y}
           r={r}
           fill="none"
           stroke={Palette.blue}
@@ -33,7 +30,15 @@ function PairingGuide() {
           opacity={0.45}
         />
       ))}
-      <text x={key.x} y={key.y - 70} textAnchor="middle" fontSize={40} fontWeight={600} fill={Palette.navy}>
+      <Glyph glyph={HandFinger} size={170} x={KEY.x - 74} y={KEY.y - 12} color={Palette.navy} />
+      <text
+        x={KEY.x - 110}
+        y={KEY.y - 40}
+        textAnchor="middle"
+        fontSize={44}
+        fontWeight={600}
+        fill={Palette.navy}
+      >
         3s
       </text>
     </g>
