@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInByPassword, top } from './support/signIn';
+import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 interface SeededAccount {
@@ -90,16 +90,6 @@ const routeNames = (page: Page) =>
   page
     .locator('.kelvo-route')
     .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')).filter((name) => name));
-
-/** Agrees to each permission explanation the app shows, until none is left. */
-async function answerPermissions(page: Page) {
-  const explanation = page.getByText('权限申请说明');
-  await page.waitForTimeout(300);
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
-}
 
 async function bindings(request: APIRequestContext, account: SeededAccount) {
   const reply = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(

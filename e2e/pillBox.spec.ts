@@ -1,14 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInToHub, top } from './support/signIn';
+import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-
-interface SeededAccount {
-  loginId: string;
-  password: string;
-  accountId: number;
-  memberId: number;
-  token: { accessToken: string };
-}
 
 /** What a browser test reads of a simulated pill box. */
 interface BoxView {
@@ -67,16 +59,6 @@ async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '关闭面板' }).click();
 }
 const boxRow = (page: Page) => page.getByTestId('sim-pill-box');
-
-/** Agrees to each permission explanation the app shows, until none is left. */
-async function answerPermissions(page: Page) {
-  const explanation = page.getByText('权限申请说明');
-  await page.waitForTimeout(300);
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
-}
 
 const hhmm = (d: Date) =>
   `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;

@@ -93,3 +93,13 @@ export async function agreeToPermissions(page: Page): Promise<void> {
   }
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 }
+
+/** Agrees to each permission explanation the app shows now, until none is left (there may be none). */
+export async function answerPermissions(page: Page): Promise<void> {
+  const explanation = page.getByText('权限申请说明');
+  await page.waitForTimeout(300);
+  while (await explanation.isVisible()) {
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.waitForTimeout(300);
+  }
+}

@@ -61,12 +61,10 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
 import { LogUtil } from '../../utils/LogUtil';
-import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
+import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { currentAccountAndMember } from '../../utils/currentMember';
-import { textOrEmpty } from '../../utils/StringUtil';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
@@ -77,6 +75,7 @@ import { BgDeviceBindRM52BTPage } from './bindGuide/BgDeviceBindRM52BTPage';
 import { DeviceBindRepeatWidget, BLE_ERROR } from './DeviceBindRepeatWidget';
 import { DeviceBindSuccess } from './DeviceBindSuccess';
 import { isAioDevice } from './DeviceBindConfirmPage';
+import { checkNameVerify, secondVerifyLogin, verifyFailPage } from './deviceVerification';
 import { isRouteExist, openNamed } from './deviceRoutes';
 import { DeviceColors, DeviceWideButton, greyText } from './deviceWidgets';
 import { EasyPairConnectingWidget, EasyPairConnectSuccessWidget } from './easyPair/easyPairViews';
@@ -1026,10 +1025,6 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
 
   // ---- verification by a bound monitor
 
-  private _verifyFailPage(): string {
-    return Application.verifyMethodType === 1 ? '/forgetVerityMethodFailPage' : '/LoginVerityMethodFailPage';
-  }
-
   private async _stopVerifySearch(): Promise<void> {
     this._searchStreamSubscription?.cancel();
     this._searchStreamSubscription = null;
@@ -1044,7 +1039,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     if (record.uiType === '') {
       await this._stopVerifySearch();
       if (this.mounted)
-        void navigatorKey.currentState!.pushNamed(this._verifyFailPage(), {
+        void navigatorKey.currentState!.pushNamed(verifyFailPage(), {
           arguments: { msg: '未扫描到设备' },
         });
       return;
@@ -1058,51 +1053,13 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   async doCheckNameVerify(localName: string): Promise<void> {
     this._searchStreamSubscription?.cancel();
     this._searchStreamSubscription = null;
-    await LoadingOverlay.show();
-    let accountId: string;
-    try {
-      accountId = textOrEmpty(
-        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Account/Match', {
-          data: { matter: localName, phone: Application.verifyPhoneNumber, type: 'device' },
-        }),
-      );
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      await LoadingOverlay.dismiss();
-      if (!error.isNotCanceled) return;
-      CusToastUtil.systemToast(error.message);
-      void navigatorKey.currentState!.pushNamed(this._verifyFailPage(), {
-        arguments: { msg: '该设备不是您之前绑定过的设备' },
-      });
-      return;
-    }
-    await LoadingOverlay.dismiss();
-    if (Application.verifyMethodType === 1) {
-      await navigatorKey.currentState!.pushNamed('/ForgetSetNewPwd', {
-        arguments: { accountId, ticket: Application.verifyTicket },
-      });
+    await checkNameVerify(this.getApiCancelToken(), localName, () => {
       if (this.mounted) navigatorKey.currentState!.pop();
-    } else {
-      await this.doSecondVerifyLogin(accountId);
-    }
+    });
   }
 
-  async doSecondVerifyLogin(accountId: string): Promise<void> {
-    await LoadingOverlay.show();
-    const token = this.getApiCancelToken();
-    try {
-      const data = await KelvoHttpRequest.instance.post(token, 'v1/Token/SecondVerifyLogin', {
-        data: { accountId, ticket: Application.verifyTicket, ...(await DeviceIdUtil.getDeviceInfo()) },
-      });
-      Application.isVerifyByDevice = false;
-      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token });
-    } catch (error) {
-      if (isShownFailure(error)) CusToastUtil.toast(error.message);
-      else if (!(error instanceof KelvoHttpException))
-        LogUtil.e(TAG, `二次验证登录失败: ${String(error)}`, 'doSecondVerifyLogin');
-    } finally {
-      await LoadingOverlay.dismiss();
-    }
+  doSecondVerifyLogin(accountId: string): Promise<void> {
+    return secondVerifyLogin(this.getApiCancelToken(), accountId);
   }
 
   // ---- the body

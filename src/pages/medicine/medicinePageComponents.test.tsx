@@ -203,8 +203,7 @@ describe('the find-the-box dialog', () => {
     inDialog('开始寻找');
     await bed.until(() => step() === '2');
     expect(dialog()!.textContent).toContain('蓝牙连接中，请稍侯');
-    await bed.until(() => step() === '3');
-    expect(box.ringing).toBe(true);
+    await bed.until(() => step() === '3' && box.ringing);
     expect(box.received).toEqual(expect.arrayContaining(['SPI', 'SCD', 'SRDR', 'FMBL']));
     expect(Application.medicineConnectText).toBe('已连接');
   });

@@ -67,3 +67,46 @@ export const noticeBodyTextStyle: CSSProperties = {
   lineHeight: 1.6,
   color: color(0xff6c6c6c),
 };
+
+export interface NoticeDialogChoice {
+  text: string;
+  /** The text colour. */
+  tone: number;
+  onTap: () => void;
+}
+
+/** Two choices side by side under a thin line, parted by another: the foot of a question card. */
+export function NoticeDialogChoices({
+  left,
+  right,
+}: {
+  left: NoticeDialogChoice;
+  right: NoticeDialogChoice;
+}) {
+  const line = `1px solid ${color(0xffe5e5e5)}`;
+  const choice = (c: NoticeDialogChoice, parted: boolean) => (
+    <CusGestureDetector onTapCallback={c.onTap} style={{ flex: 1 }}>
+      <div
+        role="button"
+        style={{
+          height: h(140),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(46),
+          color: color(c.tone),
+          borderRight: parted ? line : 'none',
+        }}
+      >
+        {c.text}
+      </div>
+    </CusGestureDetector>
+  );
+  return (
+    <div style={{ display: 'flex', borderTop: line }}>
+      {choice(left, true)}
+      {choice(right, false)}
+    </div>
+  );
+}

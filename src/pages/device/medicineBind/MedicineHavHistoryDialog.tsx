@@ -1,19 +1,9 @@
-import { Navigator, color, h, sp, w } from '../../../platform/ui';
-import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { NoticeDialogCard } from '../../../widgets/dialog/noticeDialogParts';
+import { Navigator, h, sp, w } from '../../../platform/ui';
+import { NoticeDialogCard, NoticeDialogChoices } from '../../../widgets/dialog/noticeDialogParts';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-
-const DIVIDER = `1px solid ${color(0xffe5e5e5)}`;
 
 /** Whether the new box takes the earlier box's rings: "确定" answers "sure", "取消" "cancle". */
 export function MedicineHavHistoryDialog() {
-  const half = {
-    height: h(140),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: sp(46),
-  } as const;
   return (
     <NoticeDialogCard style={{ overflow: 'hidden' }}>
       <div
@@ -28,18 +18,10 @@ export function MedicineHavHistoryDialog() {
       >
         是否导入原有药仓的闹铃设定？
       </div>
-      <div style={{ display: 'flex', borderTop: DIVIDER, fontFamily: FONT_REGULAR }}>
-        <CusGestureDetector onTapCallback={() => Navigator.of().pop('cancle')} style={{ flex: 1 }}>
-          <div role="button" style={{ ...half, color: color(0xff9a9a9a), borderRight: DIVIDER }}>
-            取消
-          </div>
-        </CusGestureDetector>
-        <CusGestureDetector onTapCallback={() => Navigator.of().pop('sure')} style={{ flex: 1 }}>
-          <div role="button" style={{ ...half, color: color(0xff005eb8) }}>
-            确定
-          </div>
-        </CusGestureDetector>
-      </div>
+      <NoticeDialogChoices
+        left={{ text: '取消', tone: 0xff9a9a9a, onTap: () => Navigator.of().pop('cancle') }}
+        right={{ text: '确定', tone: 0xff005eb8, onTap: () => Navigator.of().pop('sure') }}
+      />
     </NoticeDialogCard>
   );
 }

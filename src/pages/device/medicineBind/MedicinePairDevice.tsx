@@ -10,14 +10,11 @@ import { AssetImage, LoadingOverlay, h, sp, stateful, w } from '../../../platfor
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../../utils/DeviceIdUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { isShownFailure, LoginUtil, tokenRecordOf } from '../../../utils/LoginUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
-import { textOrEmpty } from '../../../utils/StringUtil';
 import { loadPillBoxLink, type BleManage, type BoxResultCallback } from '../../medicine';
 import { BodyColumn, DeviceWideButton, Spacer, greyText } from '../deviceWidgets';
+import { checkNameVerify, secondVerifyLogin } from '../deviceVerification';
 import {
   BT_CONNECTING,
   PILL_BOX_CATEGORY,
@@ -28,8 +25,6 @@ import {
   isOnStack,
 } from './medicineBindShared';
 import '../assets';
-
-const TAG = 'MedicinePairDevice';
 
 export const SEARCHING = '蓝牙设备搜索中';
 export const CONNECTING = '蓝牙连接中，请稍侯';
@@ -267,59 +262,17 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
 
   // ---------------------------------------------------------------- account recovery
 
-  private verifyFailPage(): string {
-    return Application.verifyMethodType === 1 ? '/forgetVerityMethodFailPage' : '/LoginVerityMethodFailPage';
-  }
-
-  /** The box's name and the phone prove the account, as the server takes them. */
+  /** The box's name and the phone prove the account; the box is never connected. */
   async doCheckNameVerify(name: string): Promise<void> {
     this.cancelScanTimer();
     void closeLink(this.link!);
-    await LoadingOverlay.show();
-    let accountId: string;
-    try {
-      accountId = textOrEmpty(
-        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Account/Match', {
-          data: { matter: name, phone: Application.verifyPhoneNumber, type: 'device' },
-        }),
-      );
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      await LoadingOverlay.dismiss();
-      if (!error.isNotCanceled) return;
-      CusToastUtil.systemToast(error.message);
-      void navigatorKey.currentState!.pushNamed(this.verifyFailPage(), {
-        arguments: { msg: '该设备不是您之前绑定过的设备' },
-      });
-      return;
-    }
-    await LoadingOverlay.dismiss();
-    if (Application.verifyMethodType === 1) {
-      await navigatorKey.currentState!.pushNamed('/ForgetSetNewPwd', {
-        arguments: { accountId, ticket: Application.verifyTicket },
-      });
+    await checkNameVerify(this.getApiCancelToken(), name, () => {
       if (this.mounted) closePage(this.context);
-    } else if (Application.verifyMethodType === 2) {
-      await this.doSecondVerifyLogin(accountId);
-    }
+    });
   }
 
-  async doSecondVerifyLogin(accountId: string): Promise<void> {
-    await LoadingOverlay.show();
-    const token = this.getApiCancelToken();
-    try {
-      const data = await KelvoHttpRequest.instance.post(token, 'v1/Token/SecondVerifyLogin', {
-        data: { accountId, ticket: Application.verifyTicket, ...(await DeviceIdUtil.getDeviceInfo()) },
-      });
-      Application.isVerifyByDevice = false;
-      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: token });
-    } catch (error) {
-      if (isShownFailure(error)) CusToastUtil.toast(error.message);
-      else if (!(error instanceof KelvoHttpException))
-        LogUtil.e(TAG, `二次验证登录失败: ${String(error)}`, 'doSecondVerifyLogin');
-    } finally {
-      await LoadingOverlay.dismiss();
-    }
+  doSecondVerifyLogin(accountId: string): Promise<void> {
+    return secondVerifyLogin(this.getApiCancelToken(), accountId);
   }
 
   // ---------------------------------------------------------------- leaving
