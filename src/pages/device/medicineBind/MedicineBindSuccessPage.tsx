@@ -28,10 +28,9 @@ import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
 import { FONT_NUMBER } from '../../../widgets/fonts';
 import { loadPillBoxLink } from '../../medicine';
 import { firstUseExit } from '../bindExits';
-import { DEVICE_ADD_SUCCESS } from '../DeviceBindSuccess';
 import { BodyColumn, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { MedicineHavHistoryDialog } from './MedicineHavHistoryDialog';
-import { closeLink, isOnStack } from './medicineBindShared';
+import { DEVICE_ADD_SUCCESS, closeLink, isOnStack } from './medicineBindShared';
 import '../assets';
 
 /** The progress ring fills in this time and then stays. */
@@ -352,18 +351,17 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
 
   async getAddDrugList(): Promise<void> {
     const memberId = this.memberId;
-    let text = '';
-    try {
-      const reply = await KelvoHttpRequest.instance.get(null, 'v1/PillBox/Drug', {
+    const step = await this.serverStep(() =>
+      KelvoHttpRequest.instance.get(null, 'v1/PillBox/Drug', {
         queryParameters: { memberId: this.memberIdNumber },
-      });
-      const json = reply === null || reply === undefined ? '' : JSON.stringify(reply);
-      text = json === '""' || json === '[]' ? '' : json;
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled) CusToastUtil.toast(error.message);
-    }
-    await SPUtil.putString(`medicine_PillBox_Drug_list${memberId}`, text);
+      }),
+    );
+    if (!step.ok) return;
+    const json = step.value === null || step.value === undefined ? '' : JSON.stringify(step.value);
+    await SPUtil.putString(
+      `medicine_PillBox_Drug_list${memberId}`,
+      json === '""' || json === '[]' ? '' : json,
+    );
     if (!this.isShown) return;
     await navigatorKey.currentState!.pushNamed('/MedicineDrugManagePage', {
       arguments: { isBind: '1', medicineFirst: this.arg('medicineFirst') },

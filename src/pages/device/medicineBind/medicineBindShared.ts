@@ -12,6 +12,7 @@ export const PILL_BOX_CATEGORY = 6;
 
 export const MEDICINE_GUIDE_PICTURE = 'assets/images/device/ic_medicine_guide_pic.png';
 export const BT_CONNECTING = 'assets/images/device/bt_connecting.gif';
+export const DEVICE_ADD_SUCCESS = 'assets/images/device/device_add_sucess.png';
 
 /**
  * Stops the scan and closes the link; `then` runs once, when the box is gone. The link never confirms
