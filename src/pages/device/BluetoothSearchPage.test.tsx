@@ -558,6 +558,7 @@ describe('verification by a bound monitor', () => {
     await openSearch([KelvoDevice.Y461R]);
     tap('取消');
     await waitForRoute('/tab');
-    expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1);
+    // The stop travels over the channel after the page has closed.
+    await waitFor(() => expect(calls('stopSearchAllDevicePairingDevice')).toHaveLength(1));
   });
 });
