@@ -35,6 +35,8 @@ import { homeRoutes } from './routes/home';
 import { alarmRoutes } from './routes/alarm';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
+import { deviceRoutes } from './routes/device';
+import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { memberRoutes } from './routes/member';
 import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
@@ -74,6 +76,8 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   alarmRoutes,
   meddicationRoutes,
   memberDeviceRoutes,
+  deviceRoutes,
+  recommendGoodsRoutes,
   goalsRoutes,
   fullSyncExtrasRoutes,
   ocrRoutes,

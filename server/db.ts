@@ -159,6 +159,15 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX health_reports_member ON health_reports(account_id, member_id, create_at);
   `,
+  `
+  -- Serial numbers of bought devices registered for points; a serial counts once, whoever registered it.
+  CREATE TABLE device_serials (
+    serial_no TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_serials_account ON device_serials(account_id);
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -346,6 +346,9 @@ const deviceRoutes: [string, RouteEntry][] = [
   devicePage('/EcgAliveDeviceBindSuccess', 'none', () =>
     import('../pages/device/EcgAliveDeviceBindSuccess').then((m) => () => <m.EcgAliveDeviceBindSuccess />),
   ),
+  devicePage('/device_manager', 'none', () =>
+    import('../pages/device/manage/DeviceManage').then((m) => () => <m.DeviceManage />),
+  ),
   [
     '/BpUserIndexSelectPage',
     {

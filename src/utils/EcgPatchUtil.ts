@@ -8,6 +8,9 @@ export const ECG_PATCH_LATEST_DATA = 'ecg_patch_latest_data';
 export const ECG_PATCH_POWER_ON_TIME = 'ecg_patch_power_on_time';
 export const ECG_PATCH_WORKER_TIME = 'ecg_patch_worker_time';
 
+/** The cached wearer profile of one patch, by its serial number (the prefix joined without quotes). */
+export const ecgPatchUserProfileKey = (sn: string) => `zsp_ecg_patch_user_profile_${sn}`;
+
 /** 0 monitoring, 1 ended within a day (or no end time), 2 ended more than a day ago. */
 export type EcgPatchStatus = 0 | 1 | 2;
 
@@ -91,6 +94,11 @@ export class EcgPatchUtil {
 
   static saveEcgPatchWorkerTime(hours: number): void {
     void SPUtil.putInt(ECG_PATCH_WORKER_TIME, hours);
+  }
+
+  static async deleteEcgPatchUserProfile(sn: string): Promise<true> {
+    await SPUtil.remove(ecgPatchUserProfileKey(sn));
+    return true;
   }
 }
 
