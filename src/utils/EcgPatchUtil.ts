@@ -1,3 +1,4 @@
+import { SPKeys } from '../constant/SPKeys';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 import { formatLocalDateTime } from '../models/localTime';
@@ -7,9 +8,6 @@ const TAG = 'EcgPatchUtil';
 export const ECG_PATCH_LATEST_DATA = 'ecg_patch_latest_data';
 export const ECG_PATCH_POWER_ON_TIME = 'ecg_patch_power_on_time';
 export const ECG_PATCH_WORKER_TIME = 'ecg_patch_worker_time';
-
-/** The cached wearer profile of one patch, by its serial number (the prefix joined without quotes). */
-export const ecgPatchUserProfileKey = (sn: string) => `zsp_ecg_patch_user_profile_${sn}`;
 
 /** 0 monitoring, 1 ended within a day (or no end time), 2 ended more than a day ago. */
 export type EcgPatchStatus = 0 | 1 | 2;
@@ -97,7 +95,7 @@ export class EcgPatchUtil {
   }
 
   static async deleteEcgPatchUserProfile(sn: string): Promise<true> {
-    await SPUtil.remove(ecgPatchUserProfileKey(sn));
+    await SPUtil.remove(SPKeys.ecgPatchUserProfile(sn));
     return true;
   }
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
+import { SPKeys } from '../../../constant/SPKeys';
 import { AutoSyncStartFinishEvent, RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
 import {
   MedicineDeleteDisconnectEvent,
@@ -18,7 +19,7 @@ import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { CLASS_PAGE_ROUTE } from '../../../navigator/classPages';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { ECG_PATCH_LATEST_DATA, ecgPatchUserProfileKey } from '../../../utils/EcgPatchUtil';
+import { ECG_PATCH_LATEST_DATA } from '../../../utils/EcgPatchUtil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
@@ -340,14 +341,18 @@ describe('unbinding on the device manager', () => {
       await bind({ deviceCategory: 10, deviceType: 'RQX-K58W52', deviceDigitalId: 'SN-P1' });
       await SPUtil.putString('ecg_patch_device_info', 'x');
       await SPUtil.putString(ECG_PATCH_LATEST_DATA, '{}');
-      await SPUtil.putString(ecgPatchUserProfileKey('SN-P1'), '{"name":"王"}');
+      await SPUtil.putString(SPKeys.ecgPatchUserProfile('SN-P1'), '{"name":"王"}');
       const controller = Application.ecgPatchController;
       vi.spyOn(controller, 'isConnected').mockResolvedValue(connected);
       const disconnect = vi.spyOn(controller, 'disconnect').mockImplementation(() => undefined);
       await openManager();
       await deleteTile('RQX-K58W52（72小时）');
       expect(disconnect).toHaveBeenCalledTimes(connected ? 1 : 0);
-      for (const key of ['ecg_patch_device_info', ECG_PATCH_LATEST_DATA, ecgPatchUserProfileKey('SN-P1')]) {
+      for (const key of [
+        'ecg_patch_device_info',
+        ECG_PATCH_LATEST_DATA,
+        SPKeys.ecgPatchUserProfile('SN-P1'),
+      ]) {
         await waitFor(() => expect(SPUtil.getString(key)).toBeNull());
       }
     },
