@@ -188,6 +188,8 @@ export interface StandInDev {
     memberId: number | string,
     labels: Array<Record<string, unknown>>,
   ): Promise<Array<Record<string, unknown>>>;
+  /** A member's custom habit labels, replacing the ones held. */
+  seedHabitLabels(accountId: number | string, memberId: number | string, names: string[]): Promise<string[]>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -298,5 +300,7 @@ export function standInDevClient(url: string): StandInDev {
       call('POST', 'goals', { accountId, memberId, name, value }),
     seedFatLabels: (accountId, memberId, labels) =>
       call('POST', 'fat-labels', { accountId, memberId, labels }),
+    seedHabitLabels: (accountId, memberId, names) =>
+      call('POST', 'habit-labels', { accountId, memberId, names }),
   };
 }

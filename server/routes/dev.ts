@@ -12,6 +12,7 @@ import { GOAL_KINDS, storedGoals } from './goals';
 import { setRelease } from './version';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { seedPillBox } from './pillBox';
+import { HABIT_CUSTOM_SETTING } from './habitCustom';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -145,6 +146,20 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     });
     writeSetting(ctx, accountId, memberId, 'fatLabels', stored);
     return stored;
+  });
+  /** A member's custom habit labels as "v1/HabitCustom/List" answers them, in this order. */
+  route('POST', '/habit-labels', (fields) => {
+    const accountId = int(fields.accountId);
+    const names = fields.names;
+    if (
+      accountId === null ||
+      !Array.isArray(names) ||
+      names.some((n) => typeof n !== 'string' || n.trim() === '')
+    )
+      throw badParameter('需要 accountId、memberId 和非空标签名列表 names');
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    writeSetting(ctx, accountId, memberId, HABIT_CUSTOM_SETTING, names);
+    return names;
   });
   /** The release the version check answers for one app id. */
   route('POST', '/version', (fields) => setRelease(ctx, fields));

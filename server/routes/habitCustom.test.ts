@@ -68,3 +68,22 @@ describe('custom habit labels', () => {
     expect(theirs.envelope.data).toEqual([]);
   });
 });
+
+describe('seeding labels under /__dev/', () => {
+  it('replaces a member’s labels, which the list then answers in that order', async () => {
+    const { accountId, memberId } = fixture.account;
+    await change('POST', ['散步']);
+    await fixture.server.dev.seedHabitLabels(accountId, memberId, ['早睡', '读书']);
+    expect(await labels()).toEqual(['早睡', '读书']);
+  });
+
+  it.each([
+    ['no list', undefined],
+    ['an empty name', ['跑步', ' ']],
+  ])('refuses %s', async (_case, names) => {
+    const { accountId, memberId } = fixture.account;
+    await expect(
+      fixture.server.dev.seedHabitLabels(accountId, memberId, names as unknown as string[]),
+    ).rejects.toThrow(/names/);
+  });
+});

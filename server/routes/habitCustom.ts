@@ -2,7 +2,8 @@ import { badParameter, type ApiRouter, type ServerContext } from '../api';
 import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 
-const SETTING = 'habitCustom';
+export const HABIT_CUSTOM_SETTING = 'habitCustom';
+const SETTING = HABIT_CUSTOM_SETTING;
 
 /** A member's own habit labels, in the order they were added. */
 function storedNames(ctx: ServerContext, accountId: number, memberId: number): string[] {

@@ -1,14 +1,37 @@
 /**
- * The first-use guide overlays of the home tab and the history hub. Their pictures and steps come
- * with the guides feature; until then each call is recorded (tests and the developer panel read it)
- * and nothing is drawn, so the pages that decide when a guide runs work as they will then.
+ * The first-use guide overlays of the home tab, the trend tab and the history hub. Their pictures and
+ * steps come with the guides feature; until then each call is recorded (tests and the developer panel
+ * read it) with the actions a user's taps would run, and nothing is drawn, so the pages that decide
+ * when a guide runs work as they will then.
  */
 export interface GuideCall {
-  guide: 'HomeGuideWithFakeImagePage' | 'HomeGuidePage2' | 'EcgHomeGuide' | 'GuideUtil.showSkipGuideDialog';
+  guide:
+    | 'HomeGuideWithFakeImagePage'
+    | 'HomeGuidePage2'
+    | 'TrendGuideWithFakeImagePage'
+    | 'EcgHomeGuide'
+    | 'GuideUtil.showSkipGuideDialog';
   step?: number;
 }
 
+/** What the taps on a shown guide would run. */
+export interface GuideActions extends EcgGuideActions {
+  /** The skip dialog's confirmation. */
+  onConfirm?: () => void;
+}
+
 const calls: GuideCall[] = [];
+const actionsOf = new WeakMap<GuideCall, GuideActions>();
+
+function record(call: GuideCall, actions: GuideActions = {}): void {
+  calls.push(call);
+  actionsOf.set(call, actions);
+}
+
+/** The actions of a recorded guide, to play a user's taps on it. */
+export function guideActions(call: GuideCall): GuideActions {
+  return actionsOf.get(call) ?? {};
+}
 
 /** Every guide asked for in this run, in order. */
 export function guideCalls(): readonly GuideCall[] {
@@ -31,6 +54,13 @@ export const HomeGuidePage2 = {
   },
 };
 
+/** The trend tab's picture guide, once per account (the guide marks itself shown when it ends). */
+export const TrendGuideWithFakeImagePage = {
+  show(): void {
+    record({ guide: 'TrendGuideWithFakeImagePage' });
+  },
+};
+
 export interface EcgGuideActions {
   next?: () => void;
   skip?: () => void;
@@ -39,14 +69,14 @@ export interface EcgGuideActions {
 }
 
 export const EcgHomeGuide = {
-  showGuideItem(step: number, _actions: EcgGuideActions = {}): void {
-    calls.push({ guide: 'EcgHomeGuide', step });
+  showGuideItem(step: number, actions: EcgGuideActions = {}): void {
+    record({ guide: 'EcgHomeGuide', step }, actions);
   },
   hideGuide(): void {},
 };
 
 export const GuideUtil = {
-  showSkipGuideDialog(_onConfirm: () => void, _text: string): void {
-    calls.push({ guide: 'GuideUtil.showSkipGuideDialog' });
+  showSkipGuideDialog(onConfirm: () => void, _text: string): void {
+    record({ guide: 'GuideUtil.showSkipGuideDialog' }, { onConfirm });
   },
 };

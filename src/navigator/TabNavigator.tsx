@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
 import type { EventClass, EventSubscription } from '../dataEvent/EventBus';
@@ -70,6 +70,26 @@ import { NewBarSelf } from '../pages/newBarSelf';
 
 const TAG = 'TabNavigatorState';
 
+type TrendModule = typeof import('../pages/newBarData');
+let trendModule: TrendModule | null = null;
+
+/** The trend tab, loaded with its first visit: the hub's start does not carry it. */
+function TrendSlot() {
+  const [loaded, setLoaded] = useState(trendModule);
+  useEffect(() => {
+    if (loaded) return;
+    let shown = true;
+    void import('../pages/newBarData').then((module) => {
+      trendModule = module;
+      if (shown) setLoaded(module);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [loaded]);
+  return loaded ? <loaded.NewBarData /> : null;
+}
+
 interface TabSlot {
   readonly label: string | null;
   /** The slot's page; null until the feature that owns it lands (the body stays empty). */
@@ -82,7 +102,7 @@ interface TabSlot {
  */
 const SLOTS: readonly TabSlot[] = [
   { label: '首页', page: () => <TabHomeDataManager /> },
-  { label: '趋势', page: null },
+  { label: '趋势', page: () => <TrendSlot /> },
   { label: null, page: null },
   { label: '添加', page: null },
   { label: '我的', page: () => <NewBarSelf /> },

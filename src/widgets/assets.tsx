@@ -17,11 +17,27 @@ const dots = (lit: number) =>
     </>
   ));
 
+/** A thin chevron of the fold toggles, pointing up (fold) or down (unfold). */
+const foldArrow = (up: boolean) =>
+  drawing(29, 14, () => (
+    <polyline
+      points={up ? '2,12 14.5,2 27,12' : '2,2 14.5,12 27,2'}
+      fill="none"
+      stroke="#6C6C6C"
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ));
+
 /** Pictures that several features show: each path is defined once, here. */
 export default defineAssets({
   // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.
   'assets/images/history/alarm_check_on.png': icon(CircleCheck, { color: 0xff003153 }),
   'assets/images/history/alarm_check_off.png': icon(Circle, { color: 0xffb2c1cb }),
+  // The fold toggles of the trend tab and the history lists.
+  'assets/images/history/list_fold.png': foldArrow(true),
+  'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),

@@ -1,0 +1,850 @@
+import { createRef, type ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application, BLACK, type ArgbColor } from '../../constant/Application';
+import { SPKeys } from '../../constant/SPKeys';
+import { BfDatabase } from '../../db/BfDatabase';
+import { BgDatabase } from '../../db/BgDatabase';
+import { BpDatabase } from '../../db/BpDatabase';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { BgStandType } from '../../enums/BgStandType';
+import { EcgHomeGuide, GuideUtil, TrendGuideWithFakeImagePage } from '../../guide/guideStandIns';
+import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { StandColors } from '../../models/stand/standColors';
+import { Navigator, State, h, stateful } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { BfTypeScore } from '../../utils/BfTypeScore';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { UABgUtil } from '../../utils/UABgUtil';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { showTrendHabitOtherChoose } from '../../widgets/habit/TrendHabitOtherChoose';
+import { showDateMonthValueSheet } from '../../widgets/DateMonthValueState';
+import { showDateYearValueSheet } from '../../widgets/DateYearValueState';
+import { habitMessage } from './habitStrip';
+import { openWeekCalendar } from './weekCalendar';
+import { BfPersonInfoPage, PERSON_INFO_ROUTE } from '../history';
+import { AnimationController } from './animation';
+import { ScrollController } from './ScrollController';
+import { trendPage } from './TrendView';
+import {
+  dayPicked,
+  ecgTally,
+  habitMarks,
+  monthPicked,
+  yearPicked,
+  splitModel,
+  stepLists,
+  stepRange,
+  swipeTarget,
+  topLeftDate,
+  realText,
+  YEAR,
+  ECG,
+} from './trendRules';
+import {
+  bfGoalValues,
+  bfLevelColors,
+  bfTexts,
+  bgFigures,
+  bgGoalValues,
+  bodyType,
+  bpColors,
+  goalBeyond,
+  isBgGoalOut,
+  isUaGoalOut,
+  levelNumber,
+  readBfRows,
+  readBgRows,
+  readBpFigures,
+  BF_COLUMNS,
+  type BfTextField,
+  type SummaryQuery,
+} from './trendSummaries';
+
+const TAG = 'NewBarData';
+const { grey, red } = StandColors;
+
+/** The loads whose older runs must not overwrite a newer one's result. */
+type LoadKind = 'bp' | 'bg' | 'bf' | 'ecg' | 'bpSum' | 'bgSum' | 'bfSum';
+
+/** The first sync and the later loads log a failed query and go on. */
+function logFailure(method: string): (error: unknown) => void {
+  return (error) => LogUtil.e(TAG, `${method}: ${String(error)}`, method);
+}
+
+const ids = () => storedAccountAndMember();
+
+/**
+ * The trend tab: the home kind's main charts and title blocks, the habit strip and one pinned title
+ * and chart card per data module, for a week, a month or a year around `currentTime`. Made anew on
+ * every visit of its slot, so every visit starts from the week of today with averages.
+ */
+export class _NewBarDataMain extends State {
+  // ---- period, habit, value mode and scrolling
+  periodType = 1;
+  selectHabitType = -1;
+  valueModeIndex = 0;
+  readonly scrollController = new ScrollController();
+  scrollOffset = 0;
+  habitDayFlags: boolean[] = [];
+  dragStartDx: number | null = null;
+  currentTime = '';
+  yearMeasure: number | undefined;
+  isShowFlash = false;
+  dateRangeTitle = '';
+  dateRangeText = '';
+  isHaveHabit = true;
+  _controller!: AnimationController;
+  _animationController!: AnimationController;
+  selectYear = 2024;
+  selectMonth = 1;
+  habitDataList: HabitDataLocalModel[] | null = null;
+
+  // ---- summaries (their texts are the database's figures as text)
+  bpSbpText = '';
+  bpDbpText = '';
+  bgValueText = '-';
+  uaValueText = '-1';
+  weightText = '';
+  fatRateText = '';
+  fatMassText = '';
+  bmiText = '';
+  isWeightGoalOut = false;
+  isFatRateGoalOut = false;
+  bpSbpColor: ArgbColor = BLACK;
+  bpDbpColor: ArgbColor = BLACK;
+  bpSlashColor: ArgbColor = BLACK;
+  weightColor: ArgbColor = BLACK;
+  fatRateColor: ArgbColor = BLACK;
+  visceralColor: ArgbColor = BLACK;
+  skeletalColor: ArgbColor = BLACK;
+  bodyAgeColor: ArgbColor = BLACK;
+  bgValueColor: ArgbColor = BLACK;
+  uaValueColor: ArgbColor = BLACK;
+  visceralText = '';
+  skeletalMassText = '';
+  skeletalRateText = '';
+  bodyAgeText = '';
+  basalText = '';
+  bodyScoreText = '';
+  upperLimbMuscleRateText = '';
+  trunkMuscleRateText = '';
+  lowerLimbMuscleRateText = '';
+  wholeBodySubFatRateText = '';
+  upperLimbSubFatRateText = '';
+  trunkSubFatRateText = '';
+  lowerLimbSubFatRateText = '';
+  bodyTypeText = '-';
+  readonly bigChartKey = createRef<HTMLDivElement>();
+  readonly otherHabitKey = createRef<HTMLDivElement>();
+  selectCustomHabit = '';
+  weightGoal = 70.5;
+  fatRateGoal = 30.5;
+  weightGoalText = '';
+  fatRateGoalText = '';
+  customHabitLabels: { name: string }[] = [];
+  weightValues: number[] = [];
+  fatRateValues: number[] = [];
+
+  // ---- block heights (height-scaled, fixed when the page is made)
+  readonly bigTitleHeight = Application.homeManageType === 4 ? 0 : h(130);
+  habitStripHeight = h(250);
+  readonly moduleTitleHeight = h(175);
+  readonly titleCardHeight = h(175 - 46);
+  readonly titleBandHeight = h(46 + 46);
+  readonly moduleChartHeight = h(415);
+  readonly ecgBigChartFoldHeight = h(230 + 85);
+  readonly bfBigChartGap = Application.homeManageType === 3 ? h(90) : 0;
+
+  ecgResultList: string[] = [];
+  ecgResultTypes: string[] = [];
+  ecgResultCounts: number[] = [];
+  isExpanded = true;
+  isEcgFold = true;
+  ecgModuleIndex = 0;
+  bgGoal = 7.0;
+  uaGoal = 425;
+  bgValues: number[] = [];
+  uaValues: number[] = [];
+  isBgGoalOut = false;
+  isUaGoalOut = false;
+
+  private readonly _serial: Record<LoadKind, number> = {
+    bp: 0,
+    bg: 0,
+    bf: 0,
+    ecg: 0,
+    bpSum: 0,
+    bgSum: 0,
+    bfSum: 0,
+  };
+  private _isGone = false;
+  private _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** The home kind, read at every use: 0 blood pressure, 1 glucose, 3 body composition, 4 ECG. */
+  get homeKind(): number {
+    return Application.homeManageType;
+  }
+
+  // ---- start-up and teardown
+
+  override initState(): void {
+    AnalysysAgent.track('z4trend');
+    Application.chartSelectDefault = true;
+    this.checkPerInfo();
+    this.clearCach();
+    this.initControll();
+    this.splitModel();
+    void this.getAllChartData().catch(logFailure('getAllChartData'));
+    void this._getCustomHabitLabelList();
+    this.showGuide();
+    void this.showEcgQuShiGuide();
+  }
+
+  override dispose(): void {
+    this._isGone = true;
+    this._controller.dispose();
+    this._animationController.dispose();
+    this.scrollController.dispose();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._emptyChartLists();
+  }
+
+  /** Runs after the frame being built, unless the page is gone by then. */
+  afterFrame(run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (!this._isGone) run();
+    }, 0);
+    this._timers.add(timer);
+  }
+
+  /** Rebuilds while the page is shown; a load ending after the page left changes nothing on screen. */
+  refresh(fn?: () => void): void {
+    if (this._isGone) return;
+    if (this.mounted) this.setState(fn);
+    else fn?.();
+  }
+
+  checkPerInfo(): void {
+    if (!MemberUtil.hasCurrentMember) return;
+    const member = MemberUtil.currentMember;
+    if (this.homeKind === 3 && !member.isCanUseBf) {
+      this.afterFrame(() => void Navigator.of().pushNamed(PERSON_INFO_ROUTE));
+    } else if (this.homeKind === 1 && UABgUtil.isHaveUA && member.isGenderUnset) {
+      this.afterFrame(
+        () =>
+          void BfPersonInfoPage.startPage({
+            isShowHeight: false,
+            isShowBirth: false,
+            describe: '性别影响尿酸判断标准，请输入性别信息，帮助我们更好的判断您的数据结果。',
+          }),
+      );
+    }
+  }
+
+  private _emptyChartLists(): void {
+    Application.bpChartDatas = [];
+    Application.bgChartDatas = [];
+    Application.bodyfatChartDatas = [];
+    Application.ecgChartDatas = [];
+  }
+
+  clearCach(): void {
+    this._emptyChartLists();
+    Application.mClickPointX = 0;
+    Application.mClickPointY = 0;
+    Application.chartDateType = 1;
+    Application.chartValueMode = 1;
+  }
+
+  initControll(): void {
+    this._controller = new AnimationController(500);
+    this._animationController = new AnimationController(1000);
+    this._animationController.addStatusListener(() => this.refresh(() => (this.isShowFlash = false)));
+    this.scrollController.addListener(() => this._onScroll());
+  }
+
+  private _onScroll(): void {
+    Application.mClickPointX = 0;
+    Application.chartSelectDefault = false;
+    this.scrollOffset = Math.trunc(this.scrollController.offset);
+    if (this.homeKind === 4) {
+      if (this.scrollOffset > this.habitStripHeight) {
+        this.isExpanded = false;
+        this.habitStripHeight = 0;
+      } else if (this.scrollOffset === 0) {
+        this.isExpanded = true;
+        this.habitStripHeight = h(250);
+      }
+    }
+    this.refresh();
+  }
+
+  /** The flash's opacity: 0.0 to 0.6 over the second of the habit controller. */
+  get flashValue(): number {
+    return this._animationController.value * 0.6;
+  }
+
+  splitModel(): void {
+    Application.listValueWidget = splitModel(
+      this.homeKind,
+      Application.otherAddData.map((m) => m.value),
+    );
+  }
+
+  async getAllChartData(): Promise<void> {
+    const { accountId, memberId } = ids();
+    this.currentTime = formatLocalDateTime(new Date());
+    this.habitDataList = await HabitDatabase.instance.selectHabitDataList(accountId, memberId);
+    // One after the other, habits and blood pressure before the body composition that marks the
+    // habit days; one that fails is logged and the others still load.
+    for (const [name, load] of [
+      ['getBpChartInfo', () => this.getBpChartInfo(1)],
+      ['getBgChartInfo', () => this.getBgChartInfo(1)],
+      ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1)],
+      ['getEcgChartInfo', () => this.getEcgChartInfo(1)],
+    ] as const) {
+      await load().catch(logFailure(name));
+    }
+    this.refresh();
+  }
+
+  async _getCustomHabitLabelList(): Promise<void> {
+    const { memberId } = ids();
+    try {
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/HabitCustom/List', {
+        queryParameters: { memberId },
+      });
+      if (!Array.isArray(data)) return;
+      const labels = data.filter(
+        (item): item is { name: string } =>
+          typeof item === 'object' && item !== null && typeof (item as { name?: unknown }).name === 'string',
+      );
+      this.customHabitLabels = [...labels];
+    } catch (error) {
+      // A failing label request is silent: "其他" then finds no labels.
+      if (!(error instanceof KelvoHttpException)) LogUtil.w(TAG, String(error), '_getCustomHabitLabelList');
+    }
+  }
+
+  // ---- loads (each kind's newest run is the one that stays on show)
+
+  private _begin(kind: LoadKind): () => boolean {
+    const run = ++this._serial[kind];
+    return () => !this._isGone && this._serial[kind] === run;
+  }
+
+  /** The four kinds for the shown period and date, none waited for. */
+  loadAll(period: number): void {
+    void this.getBpChartInfo(period).catch(logFailure('getBpChartInfo'));
+    void this.getBgChartInfo(period).catch(logFailure('getBgChartInfo'));
+    void this.getBfWeightChartInfo(period).catch(logFailure('getBfWeightChartInfo'));
+    void this.getEcgChartInfo(period).catch(logFailure('getEcgChartInfo'));
+  }
+
+  async getBpChartInfo(period: number): Promise<void> {
+    const current = this._begin('bp');
+    this._controller.forward(0);
+    const { accountId, memberId } = ids();
+    const list = await BpDatabase.instance.getChartData(accountId, memberId, period, this.currentTime);
+    if (!current()) return;
+    Application.bpChartDatas = list;
+    const first = await BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId);
+    if (!current()) return;
+    if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
+    this.getTopLeftDate();
+    this.refresh(() => (this.periodType = period));
+    await this.getStepList(list[0]?.date ?? '', list.at(-1)?.date ?? '', current);
+    if (!current()) return;
+    this.intAveMax();
+    await this.getBpAverMax(memberId, period, this.currentTime);
+    await this.getBgAverMax(memberId, period, this.currentTime);
+    await this.getBfAverMax(memberId, period, this.currentTime);
+  }
+
+  async getBgChartInfo(period: number): Promise<void> {
+    const current = this._begin('bg');
+    const { accountId, memberId } = ids();
+    const meal = Application.bgChartMealType;
+    const first = await BgDatabase.instance.getBgFirstItemMeasureAt(accountId, memberId, meal);
+    if (!current()) return;
+    if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
+    const list = await BgDatabase.instance.getChartData(
+      accountId,
+      memberId,
+      this.periodType,
+      meal,
+      this.currentTime,
+    );
+    if (!current()) return;
+    Application.bgChartDatas = list;
+    await this.getBpAverMax(memberId, period, this.currentTime);
+    await this.getBgAverMax(memberId, period, this.currentTime);
+    await this.getBfAverMax(memberId, period, this.currentTime);
+    if (current()) this.refresh();
+  }
+
+  async getBfWeightChartInfo(period: number): Promise<void> {
+    const current = this._begin('bf');
+    const { accountId, memberId } = ids();
+    const first = await BfDatabase.instance.selectFirstMeasureAt(accountId, memberId);
+    if (!current()) return;
+    if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
+    const list = await BfDatabase.instance.getChartData(
+      accountId,
+      memberId,
+      this.periodType,
+      this.currentTime,
+    );
+    if (!current()) return;
+    Application.bodyfatChartDatas = list;
+    await this.getBpAverMax(memberId, period, this.currentTime);
+    await this.getBgAverMax(memberId, period, this.currentTime);
+    await this.getBfAverMax(memberId, period, this.currentTime);
+    if (!current()) return;
+    this.getModeData();
+    this.refresh();
+  }
+
+  async getEcgChartInfo(period: number): Promise<void> {
+    const current = this._begin('ecg');
+    this.ecgResultList = [];
+    this.ecgResultTypes = [];
+    this.ecgResultCounts = [];
+    // The ECG knows weeks and months only; the year view keeps the list as it was.
+    if (period === YEAR) return;
+    const { accountId, memberId } = ids();
+    const list = await EcgDatabaseHelper._getInstance().getChartData(
+      accountId,
+      memberId,
+      period,
+      this.currentTime,
+    );
+    if (!current()) return;
+    Application.ecgChartDatas = list;
+    const first = await EcgDatabaseHelper._getInstance().getbpFirstItemMeasureAt(accountId, memberId);
+    if (!current()) return;
+    if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
+    this.getTopLeftDate();
+    this.refresh(() => Object.assign(this, ecgTally(list.map((slot) => slot.abnormalResults))));
+  }
+
+  getTopLeftDate(): void {
+    const title = topLeftDate(Application.bpChartDatas.map((slot) => slot.date));
+    this.refresh(() => {
+      if (title) Object.assign(this, title);
+    });
+  }
+
+  async getStepList(firstDate: string, lastDate: string, current: () => boolean = () => true): Promise<void> {
+    const { accountId, memberId } = ids();
+    const [from, to] = stepRange(firstDate, lastDate);
+    const records = await HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, from, to);
+    if (!current()) return;
+    const { stepList, steprecordate } = stepLists(
+      records,
+      Application.bpChartDatas.map((slot) => slot.date),
+      Application.chartDateType,
+    );
+    Application.stepList = stepList;
+    Application.steprecordate = steprecordate;
+    this.refresh();
+  }
+
+  getModeData(): void {
+    const marks = habitMarks(
+      this.habitDataList ?? [],
+      Application.bpChartDatas.map((slot) => slot.date),
+      this.selectHabitType,
+      this.selectCustomHabit,
+    );
+    this.refresh(() => Object.assign(this, marks));
+  }
+
+  // ---- summaries
+
+  intAveMax(): void {
+    this.bpSbpText = '';
+    this.bpDbpText = '';
+    this.bgValueText = '';
+    this.uaValueText = '';
+    for (const [, field] of BF_COLUMNS) {
+      if (field !== 'fatMassText' && field !== 'skeletalMassText') this[field] = '';
+    }
+  }
+
+  getGoal(): void {
+    const meal = Application.bgChartMealType;
+    this.bgGoal =
+      meal === 1 || meal === 3 ? GoalManagerUntil.getBgBeforeGoal() : GoalManagerUntil.getBgAfterGoal();
+    this.uaGoal = GoalManagerUntil.getUricGoal();
+    this.weightGoal = GoalManagerUntil.getBfWegihtGoallString();
+    this.fatRateGoal = GoalManagerUntil.getBgBfFatRateGoalString();
+  }
+
+  private _query(memberId: string, period: number, referenceTime: string): SummaryQuery {
+    return { accountId: ids().accountId, memberId, period, referenceTime };
+  }
+
+  async getBpAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+    const current = this._begin('bpSum');
+    this.getGoal();
+    let figures = { bpSbpText: '0', bpDbpText: '0' };
+    try {
+      figures = await readBpFigures(
+        await DatabaseHelper.db,
+        this._query(memberId, period, referenceTime),
+        Application.chartValueMode,
+      );
+    } catch (error) {
+      logFailure('getBpAverMax')(error);
+    }
+    if (!current()) return;
+    this.refresh(() => Object.assign(this, figures, bpColors(figures)));
+  }
+
+  /** The glucose colour of a figure: grey while no meal filter is chosen, red from "little high". */
+  _getBgColor(value: number): ArgbColor {
+    const meal = Application.bgChartMealType;
+    if (meal === 0) return grey;
+    const stand = MeasureDataStandUtils.getBloodSugarStand(
+      GoalManagerUntil.getBgAfterGoal(),
+      GoalManagerUntil.getBgBeforeGoal(),
+      value,
+      meal,
+    );
+    return stand === BgStandType.normal ? BLACK : red;
+  }
+
+  async getBgAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+    const current = this._begin('bgSum');
+    try {
+      this.getGoal();
+      const mode = Application.chartValueMode;
+      Object.assign(this, bgGoalValues(Application.bgChartDatas, mode));
+      this.isBgGoalOut = false;
+      this.isUaGoalOut = false;
+      const meal = Application.bgChartMealType;
+      const rows = await readBgRows(
+        await DatabaseHelper.db,
+        this._query(memberId, period, referenceTime),
+        meal,
+      );
+      if (!current()) return;
+      const figures = bgFigures(rows, Application.chartValueMode, {
+        glucose: (value) => this._getBgColor(value),
+        uric: (value) => MeasureDataStandUtils.uricAverageColor(value),
+      });
+      Object.assign(this, figures);
+      const bgKey = meal === 1 || meal === 3 ? SPKeys.BG_GOAL_BEFORE : SPKeys.BG_GOAL_AFTER;
+      this.isBgGoalOut = isBgGoalOut(
+        this.bgValues,
+        this.bgGoal,
+        SPUtil.getDouble(`${bgKey}${memberId}`) !== null,
+      );
+      this.isUaGoalOut = isUaGoalOut(
+        this.uaValues,
+        this.uaGoal,
+        SPUtil.getInt(`${SPKeys.URIC_GOAL}${memberId}`) !== null,
+      );
+    } catch (error) {
+      // What the failing step had not written yet keeps its value.
+      logFailure('getBgAverMax')(error);
+    }
+    if (current()) this.refresh();
+  }
+
+  async getBfAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+    const current = this._begin('bfSum');
+    try {
+      const mode = Application.chartValueMode;
+      Object.assign(this, bfGoalValues(Application.bodyfatChartDatas, mode));
+      this.isWeightGoalOut = false;
+      this.isFatRateGoalOut = false;
+      this.getGoal();
+      const rows = await readBfRows(await DatabaseHelper.db, this._query(memberId, period, referenceTime));
+      if (!current()) return;
+      Object.assign(this, bfTexts(rows, Application.chartValueMode));
+      this._setBfColors();
+      this.bodyTypeText = bodyType(this._gender(), this, (g, bmi, fat) => BfTypeScore.getBfType(g, bmi, fat));
+      this._setBfGoals(memberId);
+    } catch (error) {
+      logFailure('getBfAverMax')(error);
+    }
+    if (current()) this.refresh();
+  }
+
+  private _gender(): number {
+    return MemberUtil.hasCurrentMember ? Number.parseInt(MemberUtil.currentMember.gender, 10) : Number.NaN;
+  }
+
+  /** In this order; one that fails leaves the ones after it as they were. */
+  private _setBfColors(): void {
+    try {
+      const gender = this._gender();
+      if (Number.isNaN(gender)) throw new Error('no current member');
+      Object.assign(this, bfLevelColors(this, gender));
+      this.visceralColor = MeasureDataStandUtils.getVisColor(levelNumber(this.visceralText));
+      this.skeletalColor = MeasureDataStandUtils.getSkeColor(levelNumber(this.skeletalRateText));
+      this.bodyAgeColor = MeasureDataStandUtils.getAgeColor(levelNumber(this.bodyAgeText));
+    } catch (error) {
+      logFailure('getBfAverMax colours')(error);
+    }
+  }
+
+  private _setBfGoals(memberId: string): void {
+    this.weightGoalText = '';
+    this.fatRateGoalText = '';
+    const stored = (key: string) => SPUtil.getDouble(`${key}${memberId}`) !== null;
+    if (
+      this.weightValues.length > 0 &&
+      stored(SPKeys.BF_GOAL_WEIGHT) &&
+      goalBeyond(this.weightValues, this.weightGoal, true)
+    ) {
+      this.weightGoalText = realText(this.weightGoal);
+      this.isWeightGoalOut = true;
+    }
+    if (
+      this.fatRateValues.length > 0 &&
+      stored(SPKeys.BF_GOAL_FAT_RATE) &&
+      goalBeyond(this.fatRateValues, this.fatRateGoal, true)
+    ) {
+      this.fatRateGoalText = realText(this.fatRateGoal);
+      this.isFatRateGoalOut = true;
+    }
+  }
+
+  // ---- header controls
+
+  /** The three-option switch: back to the period of today in the chosen period. */
+  onPeriodChanged(index: number, touchesModuleList = true): void {
+    Application.mClickPointX = 0;
+    Application.mClickPointY = 0;
+    Application.chartSelectDefault = true;
+    AnalysysAgent.track('z4trend001002001002000');
+    this.currentTime = formatLocalDateTime(new Date());
+    if (this.periodType !== index + 1) this.refresh(() => (this.periodType = index + 1));
+    Application.chartDateType = index + 1;
+    this.habitStripHeight = index === 2 ? 0 : h(250);
+    if (touchesModuleList) {
+      if (this.periodType === YEAR) {
+        const at = Application.listValueWidget.indexOf(ECG);
+        if (at >= 0) Application.listValueWidget.splice(at, 1);
+      } else {
+        this.splitModel();
+      }
+    }
+    this.loadAll(index + 1);
+    this.selectHabitType = -1;
+    this.refresh();
+  }
+
+  /** Averages or highest values; the chart lists hold both, so only the summaries reload. */
+  valueChange(index: number): void {
+    const { memberId } = ids();
+    this.refresh(() => {
+      Application.chartValueMode = index !== 0 ? 2 : 1;
+      this.valueModeIndex = index !== 0 ? 1 : 0;
+      Application.mClickPointY = 0;
+      this.intAveMax();
+    });
+    void this.getBpAverMax(memberId, this.periodType, this.currentTime).catch(logFailure('getBpAverMax'));
+    void this.getBgAverMax(memberId, this.periodType, this.currentTime).catch(logFailure('getBgAverMax'));
+    void this.getBfAverMax(memberId, this.periodType, this.currentTime).catch(logFailure('getBfAverMax'));
+  }
+
+  /** After a meal filter or a body part was chosen: that kind alone. */
+  reloadBg(): void {
+    void this.getBgChartInfo(this.periodType).catch(logFailure('getBgChartInfo'));
+  }
+
+  reloadBf(): void {
+    void this.getBfWeightChartInfo(this.periodType).catch(logFailure('getBfWeightChartInfo'));
+  }
+
+  /** The date of the period: the week's calendar, the month wheels or the year wheel. */
+  async openDatePicker(): Promise<void> {
+    AnalysysAgent.track('z4trend001002001002001');
+    let picked: string | null = null;
+    if (this.periodType === 1) {
+      const day = await openWeekCalendar(this.dateRangeTitle);
+      if (day) picked = dayPicked(day);
+    } else if (this.periodType === 2) {
+      const month = await showDateMonthValueSheet(this.selectYear, this.selectMonth);
+      if (month) picked = monthPicked(this.currentTime, month);
+    } else {
+      const year = await showDateYearValueSheet(this.selectYear);
+      if (year) picked = yearPicked(this.currentTime, year);
+    }
+    if (picked !== null && !this._isGone) this.applyPickedDate(picked);
+  }
+
+  /** A date chosen in a picker: the charts of that period. */
+  applyPickedDate(currentTime: string): void {
+    this.currentTime = currentTime;
+    this.loadAll(this.periodType);
+    this.selectHabitType = -1;
+    this.refresh();
+  }
+
+  onFoldToggle(): void {
+    this.refresh(() => {
+      this.isExpanded = !this.isExpanded;
+      this.habitStripHeight = this.isExpanded ? h(250) : 0;
+    });
+  }
+
+  // ---- chart gestures
+
+  storeChartTapPosition(x: number, y: number): void {
+    this.refresh(() => {
+      Application.mClickPointX = x;
+      Application.mClickPointY = y;
+    });
+  }
+
+  storeDragStartX(screenX: number): void {
+    this.dragStartDx = screenX;
+  }
+
+  /** The end of a horizontal swipe over a chart: one period back (to the right) or forward. */
+  chartScroll(direction: 'back' | 'forward'): void {
+    Application.mClickPointY = 0;
+    Application.mClickPointX = 0;
+    Application.chartSelectDefault = false;
+    const target = swipeTarget(
+      parseLocalDateTime(this.currentTime),
+      new Date(),
+      this.periodType,
+      this.yearMeasure,
+      direction,
+    );
+    if (!target) return;
+    this.currentTime = formatLocalDateTime(target);
+    this.loadAll(this.periodType);
+    this.selectHabitType = -1;
+    Application.mClickPointX = 0;
+  }
+
+  // ---- habit strip
+
+  onHabitTap(type: number): void {
+    AnalysysAgent.track('z4trend001002001002005');
+    if (type <= 6) {
+      this.selectCustomHabit = '';
+      if (this.selectHabitType === type) {
+        this.selectHabitType = 0;
+        this.getModeData();
+        return;
+      }
+      this.selectHabitType = type;
+      this.getModeData();
+      this.playFlash(habitMessage(type, this.periodType));
+      return;
+    }
+    if (this.customHabitLabels.length === 0) {
+      CusToastUtil.toast('无自定义生活习惯标签');
+      return;
+    }
+    if (this.selectHabitType === 7) {
+      this.selectHabitType = 0;
+      this.selectCustomHabit = '取消';
+      this.getModeData();
+      return;
+    }
+    this.refresh(() => {
+      this.selectHabitType = 7;
+      this.selectCustomHabit = '';
+    });
+    void showTrendHabitOtherChoose(this.customHabitLabels).then((text) => {
+      // Closed without an answer (the back key): the chooser's open state stays.
+      if (text === undefined || this._isGone) return;
+      this.selectCustomHabit = text;
+      this.getModeData();
+      if (text !== '取消') this.playFlash(habitMessage(7, this.periodType, text));
+    });
+  }
+
+  /** Flashes the days that have the habit, or says that none has it. */
+  playFlash(message: string): void {
+    const anyDay = this.habitDayFlags.some(Boolean);
+    if (anyDay && (this.periodType === 1 || this.periodType === 2)) {
+      this.refresh(() => (this.isShowFlash = true));
+      this._animationController.forward(0);
+    } else if (!anyDay) {
+      CusToastUtil.toast(message);
+    }
+  }
+
+  /** After the module editor saved: the list of the modules it left. */
+  onModulesEdited(result: unknown): void {
+    if (result !== 'addSure') return;
+    this.splitModel();
+    this.refresh();
+  }
+
+  // ---- guides
+
+  showGuide(): void {
+    if (this.homeKind === 4) return;
+    this.afterFrame(() => TrendGuideWithFakeImagePage.show());
+  }
+
+  async showEcgQuShiGuide(): Promise<void> {
+    const key = `ecg_qushi_guide${ids().memberId}`;
+    if (SPUtil.getString(key) !== null || this.homeKind !== 4) return;
+    await new Promise<void>((resolve) => this.afterFrame(resolve));
+    await SPUtil.putString(key, '1');
+    this.showQuShiGuide();
+  }
+
+  showQuShiGuide(): void {
+    EcgHomeGuide.showGuideItem(9, { next: () => this.showEcgGuide(10), skip: () => this.overGuide() });
+  }
+
+  showEcgGuide(step: number): void {
+    if (step === 10) {
+      EcgHomeGuide.showGuideItem(10, { next: () => this.showEcgGuide(11), skip: () => this.overGuide() });
+    } else if (step === 11) {
+      EcgHomeGuide.showGuideItem(11, {
+        konwTapped: () => this.knowGuide(),
+        againTapped: () => void this.againGuide(),
+      });
+    }
+  }
+
+  overGuide(): void {
+    GuideUtil.showSkipGuideDialog(() => EcgHomeGuide.hideGuide(), '您确定跳过新手引导\n直接进入首页吗？');
+  }
+
+  knowGuide(): void {
+    Navigator.of().popUntil((route) => route.settings.name === '/tab');
+  }
+
+  async againGuide(): Promise<void> {
+    await SPUtil.remove(`ecg_qushi_guide${ids().memberId}`);
+    await this.showEcgQuShiGuide();
+  }
+
+  _onWillPop(): boolean {
+    return false;
+  }
+
+  build(): ReactNode {
+    return trendPage(this);
+  }
+}
+
+export type { BfTextField };
+
+export const NewBarData = stateful(() => new _NewBarDataMain());

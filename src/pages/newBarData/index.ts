@@ -1,0 +1,2 @@
+/** The trend tab of the tab hub's second slot. */
+export { NewBarData } from './NewBarData';

@@ -1,0 +1,79 @@
+import type { CSSProperties } from 'react';
+import { BaseState } from '../../base/state/BaseState';
+import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, w } from '../../platform/ui';
+import { CusGestureDetector } from '../CusGestureDetector';
+import { FONT_REGULAR } from '../fonts';
+
+export interface TrendHabitOtherChooseProps {
+  /** The member's custom habit labels as the server lists them. */
+  subNames: readonly { name: string }[];
+  onResult: (result: string) => void;
+}
+
+const card: CSSProperties = {
+  width: w(988),
+  background: '#FFFFFF',
+  borderRadius: r(46),
+  overflow: 'hidden',
+  fontFamily: FONT_REGULAR,
+  color: '#000000',
+  fontSize: sp(52),
+};
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** The custom labels to choose one of for the trend tab's "其他": a name, or "取消". */
+export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChooseProps> {
+  _getType(entry: { name: string }, index: number) {
+    return (
+      <div key={`${index}-${entry.name}`}>
+        {index > 0 && <div style={{ height: 1, background: color(0xffd4d4d4) }} />}
+        <div
+          role="button"
+          onClick={() => this.widget.onResult(entry.name)}
+          style={{ ...row, height: h(190) }}
+        >
+          {entry.name}
+        </div>
+      </div>
+    );
+  }
+
+  build() {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* The list ends 340 above the screen's bottom, the cancel card 98 above it. */}
+        <div style={{ ...card, marginBottom: h(340 - 98 - 196) }} data-testid="habit-label-options">
+          {this.widget.subNames.map((entry, i) => this._getType(entry, i))}
+        </div>
+        <div style={{ ...card, marginBottom: h(98), height: h(196) }}>
+          <CusGestureDetector onTapCallback={() => this.widget.onResult('取消')}>
+            <div role="button" style={{ ...row, height: h(196) }}>
+              取消
+            </div>
+          </CusGestureDetector>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const TrendHabitOtherChoose = stateful(() => new TrendHabitOtherChoosePage());
+
+/** Opens the labels from the bottom; a tap beside them does not close it. The name, or "取消". */
+export function showTrendHabitOtherChoose(
+  subNames: readonly { name: string }[],
+): Promise<string | undefined> {
+  return showModalBottomSheet<string>({
+    backgroundColor: 'transparent',
+    barrierDismissible: false,
+    builder: () => (
+      <TrendHabitOtherChoose subNames={subNames} onResult={(result) => Navigator.of().pop(result)} />
+    ),
+  });
+}
