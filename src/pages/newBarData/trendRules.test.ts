@@ -16,7 +16,7 @@ import {
 } from './trendRules';
 
 const habit = (recordDate: string, fields: Partial<HabitDataLocalModel> = {}) =>
-  Object.assign(HabitDataLocalModel.createDefault(recordDate), fields);
+  new HabitDataLocalModel({ ...HabitDataLocalModel.createDefault(recordDate), ...fields });
 
 describe('module list', () => {
   it.each([
@@ -195,7 +195,8 @@ describe('module title pinning', () => {
   });
 
   it('stays pinned 245 longer from an unfolded ECG module on, never before it', () => {
-    const pinnedAt = (index: number, offset: number) => modulePinning(index, offset, 1, false, heights).pinned;
+    const pinnedAt = (index: number, offset: number) =>
+      modulePinning(index, offset, 1, false, heights).pinned;
     expect(pinnedAt(0, top + step)).toBe(false);
     expect(pinnedAt(1, top + 2 * step + 244)).toBe(true);
     expect(pinnedAt(1, top + 2 * step + 245)).toBe(false);

@@ -33,14 +33,41 @@ const at = (day: number, hh = 8) => `2024-03-0${day} ${String(hh).padStart(2, '0
 
 describe('blood-pressure figures', () => {
   it.each([
-    ['highest: the pair of the highest systolic', 2, [[141, 95], [141, 99], [150, 80]], ['150', '80']],
-    ['highest: a tie breaks by the diastolic', 2, [[141, 95], [141, 99]], ['141', '99']],
-    ['average: halves go up', 1, [[120, 80], [121, 81]], ['121', '81']],
+    [
+      'highest: the pair of the highest systolic',
+      2,
+      [
+        [141, 95],
+        [141, 99],
+        [150, 80],
+      ],
+      ['150', '80'],
+    ],
+    [
+      'highest: a tie breaks by the diastolic',
+      2,
+      [
+        [141, 95],
+        [141, 99],
+      ],
+      ['141', '99'],
+    ],
+    [
+      'average: halves go up',
+      1,
+      [
+        [120, 80],
+        [121, 81],
+      ],
+      ['121', '81'],
+    ],
     ['no reading in the period', 1, [], ['0', '0']],
     ['no reading, highest', 2, [], ['0', '0']],
   ])('%s', async (_case, mode, pairs, [sbp, dbp]) => {
     await BpDatabase.instance.insertBps(
-      pairs.map(([systolic, diastolic], i) => bp({ systolic, diastolic, measureTime: at(4 + (i % 3), 8 + i) })),
+      pairs.map(([systolic, diastolic], i) =>
+        bp({ systolic, diastolic, measureTime: at(4 + (i % 3), 8 + i) }),
+      ),
     );
     expect(await readBpFigures(await db(), week, mode)).toEqual({ bpSbpText: sbp, bpDbpText: dbp });
   });
@@ -118,7 +145,10 @@ describe('glucose and uric-acid figures', () => {
   });
 
   it('rounds the uric-acid average once, half away from zero: 300.45… reads 300', () => {
-    const rows = [...Array.from({ length: 6 }, () => uric(300)), ...Array.from({ length: 5 }, () => uric(301))];
+    const rows = [
+      ...Array.from({ length: 6 }, () => uric(300)),
+      ...Array.from({ length: 5 }, () => uric(301)),
+    ];
     expect(bgFigures(rows, 1, colours).uaValueText).toBe('300');
     // A combined reading counts within 179 to 1190 in the average.
     expect(bgFigures([both(6, 100), uric(400)], 1, colours).uaValueText).toBe('290');

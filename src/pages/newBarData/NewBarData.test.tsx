@@ -1,0 +1,473 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { BgDatabase } from '../../db/BgDatabase';
+import { BpDatabase } from '../../db/BpDatabase';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { bg, bp } from '../../db/testing/records';
+import { guideActions, guideCalls } from '../../guide/guideStandIns';
+import { MemberData } from '../../models/member/MemberData';
+import { StandColors } from '../../models/stand/standColors';
+import { names } from '../../navigator/testing/hubTestbed';
+import { navigatorKey } from '../../platform/ui';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { UABgUtil } from '../../utils/UABgUtil';
+import {
+  accountId,
+  installTrendTestbed,
+  loaded,
+  memberId,
+  modules,
+  openTrend,
+  seed,
+  server,
+  settle,
+  trendRoad,
+} from './testing/trendTestbed';
+
+installTrendTestbed();
+
+const { red } = StandColors;
+const dates = () => Application.bpChartDatas.map((slot) => slot.date);
+const mine = () => ({ accountId, memberId });
+
+/** The texts of the toasts shown from now on. */
+function spyToasts(): () => string[] {
+  const toast = vi.spyOn(CusToastUtil, 'toast');
+  return () => toast.mock.calls.map(([text]) => text);
+}
+
+/** A deferred result, to hold a load until the test lets it go. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+describe('start-up', () => {
+  it('loads the week of today: slots, titles, summaries in their colours, module list, the labels once', async () => {
+    await seed();
+    await trendRoad();
+    const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    const page = await openTrend();
+    await loaded();
+
+    expect(dates()).toEqual([
+      '2024-03-04',
+      '2024-03-05',
+      '2024-03-06',
+      '2024-03-07',
+      '2024-03-08',
+      '2024-03-09',
+      '2024-03-10',
+    ]);
+    expect([page.dateRangeTitle, page.dateRangeText]).toEqual(['2024年03月04日-2024年03月10日', '3/4-3/10']);
+    expect([page.bpSbpText, page.bpDbpText]).toEqual(['140', '92']);
+    expect([page.bpSbpColor, page.bpDbpColor, page.bpSlashColor]).toEqual([red, red, red]);
+    expect(page.yearMeasure).toBe(2024);
+    expect(Application.listValueWidget).toEqual([12, 0, 1]);
+    expect([page.ecgResultTypes, page.ecgResultCounts]).toEqual([['疑似房颤'], [1]]);
+    expect(page.isHaveHabit).toBe(true);
+
+    const title = screen.getByTestId('main-title');
+    expect(within(title).getByText('平均值')).toBeInTheDocument();
+    expect(within(title).getByText('140')).toHaveStyle({ color: 'rgba(231, 52, 46, 1)' });
+    for (const name of ['心率', '心电', '步数', '编辑数据模块'])
+      expect(screen.getByText(name)).toBeInTheDocument();
+
+    const labelRequests = get.mock.calls.filter(([, path]) => path === 'v1/HabitCustom/List');
+    expect(labelRequests).toEqual([[null, 'v1/HabitCustom/List', { queryParameters: { memberId } }]]);
+  });
+
+  it('keeps loading the other kinds when one fails, and keeps that kind’s list', async () => {
+    await seed();
+    await trendRoad();
+    // A glucose value that is no number makes the glucose query fail.
+    await BgDatabase.instance.insertBg(bg({ ...mine(), bg: 'n/a', measureTime: '2024-03-05 08:00:00' }));
+    const errors = vi.spyOn(LogUtil, 'e');
+    const page = await openTrend();
+    await vi.waitFor(() => expect(Application.ecgChartDatas).toHaveLength(7));
+    await settle();
+
+    expect(Application.bgChartDatas).toEqual([]);
+    expect(Application.bodyfatChartDatas).toHaveLength(7);
+    expect(page.habitDayFlags).toHaveLength(7);
+    expect(errors.mock.calls.some(([, message]) => String(message).startsWith('getBgChartInfo'))).toBe(true);
+  });
+
+  it('says nothing when the labels cannot be loaded; "其他" then has none', async () => {
+    await seed();
+    const toasts = spyToasts();
+    await server.dev.forceCode('v1/HabitCustom/List', 500, { message: '服务器开小差了' });
+    const page = await openTrend();
+    await loaded();
+    expect(page.customHabitLabels).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    expect(toasts()).toEqual(['无自定义生活习惯标签']);
+  });
+
+  it.each([
+    ['a body-composition member without height', 3, { height: '' }, '/PersonInfo', {}],
+    [
+      'a glucose member with uric acid and no gender',
+      1,
+      { gender: '2' },
+      '/PersonInfo',
+      { isShowHeight: false, isShowBirth: false, isShowGender: true },
+    ],
+  ])('asks %s for the personal information', async (_case, kind, member, route, args) => {
+    await seed();
+    Application.homeManageType = kind;
+    UABgUtil.isHaveUA = true;
+    MemberUtil.currentMember = new MemberData({ ...MemberUtil.currentMember, ...member });
+    await openTrend();
+    await waitFor(() => expect(names()).toEqual(['/tab', route]));
+    const shown = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<string, unknown>;
+    expect(shown ?? {}).toMatchObject(args);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('keep the newest set on show, lists and summaries alike, when the first ends last', async () => {
+    await seed();
+    await trendRoad();
+    // Last week's Wednesday and the week before: one reading each.
+    await BpDatabase.instance.insertBps([
+      bp({ ...mine(), systolic: 118, diastolic: 76, measureTime: '2024-02-28 08:00:00' }),
+      bp({ ...mine(), systolic: 132, diastolic: 84, measureTime: '2024-02-21 08:00:00' }),
+    ]);
+    const page = await openTrend();
+    await loaded();
+
+    const first = held<void>();
+    const real = BpDatabase.instance.getChartData.bind(BpDatabase.instance);
+    let calls = 0;
+    vi.spyOn(BpDatabase.instance, 'getChartData').mockImplementation(async (...args) => {
+      const list = await real(...args);
+      if (++calls === 1) await first.promise;
+      return list;
+    });
+    act(() => page.chartScroll('back'));
+    act(() => page.chartScroll('back'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2/19-2/25'));
+    await settle();
+    first.release();
+    await settle(150);
+
+    expect(page.currentTime).toBe('2024-02-21 00:00:00');
+    expect(dates()[0]).toBe('2024-02-19');
+    expect(page.dateRangeText).toBe('2/19-2/25');
+    expect([page.bpSbpText, page.bpDbpText]).toEqual(['132', '84']);
+  });
+
+  it('leave a kind’s list as it was when a stored value is no number, and change no row', async () => {
+    await seed();
+    await trendRoad();
+    await BgDatabase.instance.insertBg(bg({ ...mine(), bg: '6.5', measureTime: '2024-03-05 08:00:00' }));
+    await BgDatabase.instance.insertBg(bg({ ...mine(), bg: 'x', measureTime: '2024-02-27 08:00:00' }));
+    const page = await openTrend();
+    await loaded();
+    const shown = Application.bgChartDatas;
+    const rows = async () =>
+      (await DatabaseHelper.db).rawQuery('SELECT * FROM bg_data ORDER BY measure_time');
+    const before = await rows();
+
+    act(() => page.chartScroll('back'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2/26-3/3'));
+    await settle(150);
+    expect(Application.bgChartDatas).toBe(shown);
+    expect(await rows()).toEqual(before);
+  });
+});
+
+describe('leaving the tab', () => {
+  it('empties the lists and leaves no listener, timer or controller, also for a load ending later', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.onHabitTap(1));
+    const late = held<void>();
+    const real = BpDatabase.instance.getChartData.bind(BpDatabase.instance);
+    vi.spyOn(BpDatabase.instance, 'getChartData').mockImplementation(async (...args) => {
+      const list = await real(...args);
+      await late.promise;
+      return list;
+    });
+    act(() => page.chartScroll('back'));
+
+    act(() => void navigatorKey.currentState!.pushNamedAndRemoveUntil('/other', () => false));
+    await screen.findByText('别的页');
+    late.release();
+    await settle(150);
+
+    expect(Application.bpChartDatas).toEqual([]);
+    expect(Application.bgChartDatas).toEqual([]);
+    expect(Application.bodyfatChartDatas).toEqual([]);
+    expect(Application.ecgChartDatas).toEqual([]);
+    expect(page._controller.pending).toBe(0);
+    expect(page._animationController.pending).toBe(0);
+    expect(page.scrollController.hasListeners).toBe(false);
+  });
+});
+
+describe('guides', () => {
+  it('shows the picture guide to every home kind but ECG', async () => {
+    await seed();
+    await openTrend();
+    await waitFor(() => expect(guideCalls()).toContainEqual({ guide: 'TrendGuideWithFakeImagePage' }));
+    expect(guideCalls().some((c) => c.guide === 'EcgHomeGuide')).toBe(false);
+  });
+
+  it('walks an ECG member through steps 9 to 11 once, and again on "再看一遍"', async () => {
+    await seed();
+    Application.homeManageType = 4;
+    await openTrend();
+    const steps = () => guideCalls().filter((c) => c.guide === 'EcgHomeGuide');
+    await waitFor(() => expect(steps().map((c) => c.step)).toEqual([9]));
+    expect(SPUtil.getString(`ecg_qushi_guide${memberId}`)).toBe('1');
+    expect(guideCalls().some((c) => c.guide === 'TrendGuideWithFakeImagePage')).toBe(false);
+
+    act(() => guideActions(steps().at(-1)!).next!());
+    act(() => guideActions(steps().at(-1)!).next!());
+    expect(steps().map((c) => c.step)).toEqual([9, 10, 11]);
+    act(() => guideActions(steps().at(-1)!).againTapped!());
+    await waitFor(() => expect(steps().map((c) => c.step)).toEqual([9, 10, 11, 9]));
+    expect(SPUtil.getString(`ecg_qushi_guide${memberId}`)).toBe('1');
+
+    act(() => guideActions(steps().at(-1)!).skip!());
+    expect(guideCalls().at(-1)).toEqual({ guide: 'GuideUtil.showSkipGuideDialog' });
+  });
+
+  it('does not show the ECG guide to a member who saw it', async () => {
+    await seed();
+    Application.homeManageType = 4;
+    await SPUtil.putString(`ecg_qushi_guide${memberId}`, '1');
+    modules(11);
+    await openTrend();
+    await settle();
+    expect(guideCalls()).toEqual([]);
+  });
+});
+
+describe('header switches', () => {
+  it('switches to the month and the year of today and back, the year without the ECG module', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    Application.mClickPointX = 120;
+
+    act(() => page.onPeriodChanged(1));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024/3'));
+    expect(Application.bpChartDatas).toHaveLength(31);
+    expect([Application.mClickPointX, Application.chartSelectDefault, Application.chartDateType]).toEqual([
+      0,
+      true,
+      2,
+    ]);
+
+    act(() => page.onPeriodChanged(2));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024'));
+    expect(Application.bpChartDatas).toHaveLength(12);
+    expect(Application.listValueWidget).toEqual([12, 1]);
+    expect(page.habitStripHeight).toBe(0);
+    expect(screen.queryByText('心电')).toBeNull();
+    // The year keeps the month's ECG slots, but shows none of them.
+    expect(Application.ecgChartDatas).toHaveLength(31);
+
+    act(() => page.onPeriodChanged(0));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('3/4-3/10'));
+    expect(Application.listValueWidget).toEqual([12, 0, 1]);
+    expect(screen.getByText('心电')).toBeInTheDocument();
+  });
+
+  it('shows the highest pair on "最高" from the loaded lists, reloading the summaries only', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    const chartQuery = vi.spyOn(BpDatabase.instance, 'getChartData');
+    fireEvent.pointerDown(within(screen.getByTestId('kind-card')).getByTestId('switch-track'));
+    await vi.waitFor(() => expect([page.bpSbpText, page.bpDbpText]).toEqual(['150', '95']));
+    expect(Application.chartValueMode).toBe(2);
+    expect(within(screen.getByTestId('main-title')).getByText('最高值')).toBeInTheDocument();
+    expect(chartQuery).not.toHaveBeenCalled();
+  });
+
+  it('moves the date by the pickers: the year wheel, "回到今年" and "确定"', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.onPeriodChanged(2));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024'));
+
+    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    const wheel = await screen.findByRole('spinbutton');
+    fireEvent.keyDown(wheel, { key: 'ArrowUp' });
+    await vi.waitFor(() => expect(wheel.getAttribute('aria-valuetext')).toBe('2023年'));
+    fireEvent.click(screen.getByText('确定'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2023'));
+    expect(page.currentTime).toBe('2023-03-06 00:00:00');
+
+    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    fireEvent.click(await screen.findByText('回到今年'));
+    fireEvent.click(screen.getByText('确定'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024'));
+  });
+});
+
+describe('swipes on a chart', () => {
+  it('move one week back and forward, refuse the future, and clear the tap each time', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.chartScroll('forward'));
+    await settle();
+    expect(page.dateRangeText).toBe('3/4-3/10');
+    expect(Application.chartSelectDefault).toBe(false);
+
+    Application.mClickPointX = 300;
+    act(() => page.chartScroll('back'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2/26-3/3'));
+    expect(Application.mClickPointX).toBe(0);
+    act(() => page.chartScroll('forward'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('3/4-3/10'));
+    expect(page.currentTime).toBe('2024-03-06 00:00:00');
+    const reads = vi.spyOn(BpDatabase.instance, 'getChartData');
+    act(() => page.chartScroll('forward'));
+    await settle();
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('refuse to go back a week while no reading is stored', async () => {
+    await seed();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.chartScroll('back'));
+    await settle();
+    expect(page.dateRangeText).toBe('3/4-3/10');
+  });
+});
+
+describe('habit strip', () => {
+  it('marks the days of a habit and flashes them once; a habit without days says so', async () => {
+    await seed();
+    await trendRoad();
+    const toasts = spyToasts();
+    const page = await openTrend();
+    await loaded();
+
+    fireEvent.click(screen.getByRole('button', { name: '吃药了' }));
+    expect(page.habitDayFlags).toEqual([true, false, false, false, false, false, false]);
+    expect(screen.getAllByTestId('habit-dot')).toHaveLength(1);
+    expect(page.isShowFlash).toBe(true);
+    await vi.waitFor(() => expect(screen.getAllByTestId('flash-column')).toHaveLength(1));
+    await vi.waitFor(() => expect(page.isShowFlash).toBe(false), { timeout: 2000 });
+
+    fireEvent.click(screen.getByRole('button', { name: '运动了' }));
+    expect(toasts()).toEqual(['本周未记录运动情况']);
+    expect(screen.queryAllByTestId('habit-dot')).toHaveLength(0);
+    // The same habit again clears the choice.
+    fireEvent.click(screen.getByRole('button', { name: '运动了' }));
+    expect(page.selectHabitType).toBe(0);
+  });
+
+  it('chooses a custom label under "其他", shows it in the circle, and clears it on the next tap', async () => {
+    await seed();
+    await trendRoad();
+    await server.dev.seedHabitLabels(accountId, memberId, ['散步', '读书']);
+    const page = await openTrend();
+    await loaded();
+    await vi.waitFor(() => expect(page.customHabitLabels).toHaveLength(2));
+
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    const options = await screen.findByTestId('habit-label-options');
+    fireEvent.click(within(options).getByText('散步'));
+    await vi.waitFor(() => expect(screen.getByTestId('custom-habit')).toHaveTextContent('散步'));
+    expect(page.habitDayFlags[0]).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: '其他' }));
+    expect([page.selectHabitType, page.selectCustomHabit]).toEqual([0, '取消']);
+    expect(screen.queryByTestId('custom-habit')).toBeNull();
+  });
+});
+
+describe('module title blocks', () => {
+  it('share the meal filter: a choice reloads glucose; "取消" changes nothing', async () => {
+    await seed();
+    await trendRoad();
+    modules(2, 16);
+    const page = await openTrend();
+    await loaded();
+    const chips = () => [
+      within(screen.getByTestId('module-title-2')).getByRole('button').textContent,
+      within(screen.getByTestId('module-title-16')).getByRole('button').textContent,
+    ];
+    expect(chips()).toEqual(['餐前', '餐前']);
+    const reload = vi.spyOn(page, 'getBgChartInfo');
+
+    fireEvent.click(screen.getByRole('button', { name: '尿酸餐别' }));
+    fireEvent.click(await screen.findByText('取消'));
+    await settle();
+    expect(reload).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: '血糖餐别' }));
+    fireEvent.click(within(await screen.findByTestId('bg-choose-options')).getByText('餐后'));
+    await vi.waitFor(() => expect(chips()).toEqual(['餐后', '餐后']));
+    expect(Application.bgChartMealType).toBe(2);
+    expect(reload).toHaveBeenCalledWith(1);
+  });
+
+  it('offer the body part only with per-part values or the scale bound; a choice reloads that kind', async () => {
+    await seed();
+    modules(7, 17);
+    const page = await openTrend();
+    await loaded();
+    expect(screen.queryByRole('button', { name: '骨骼肌率部位' })).toBeNull();
+
+    act(() => page.refresh(() => (page.trunkMuscleRateText = '31.3')));
+    const reload = vi.spyOn(page, 'getBfWeightChartInfo');
+    fireEvent.click(screen.getByRole('button', { name: '骨骼肌率部位' }));
+    fireEvent.click(within(await screen.findByTestId('body-part-options')).getByText('躯干'));
+    await vi.waitFor(() => expect(Application.skeletalBodyPart).toBe(3));
+    expect(Application.subcutaneousBodyPart).toBe(1);
+    expect(reload).toHaveBeenCalledWith(1);
+  });
+
+  it('folds and unfolds the ECG card', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    const toggle = () => within(screen.getByTestId('module-title-0')).getByRole('button');
+    expect(toggle()).toHaveTextContent('展开');
+    expect(document.querySelector('[data-chart="KelvoEcgLowChart"]')).not.toBeNull();
+    fireEvent.click(toggle());
+    expect(toggle()).toHaveTextContent('收起');
+    expect(page.isEcgFold).toBe(false);
+    expect(document.querySelector('[data-chart="KelvoEcgChart"]')).not.toBeNull();
+    fireEvent.click(toggle());
+    expect(toggle()).toHaveTextContent('展开');
+  });
+});
+
+describe('the module editor', () => {
+  it('rebuilds the module list when it closes with "addSure", and only then', async () => {
+    await seed();
+    const page = await openTrend();
+    await loaded();
+    modules(11);
+    act(() => page.onModulesEdited('back'));
+    expect(Application.listValueWidget).toEqual([12, 0, 1]);
+    act(() => page.onModulesEdited('addSure'));
+    expect(Application.listValueWidget).toEqual([12, 11, 12]);
+    expect(screen.getAllByText('心率')).toHaveLength(2);
+  });
+});
