@@ -44,6 +44,7 @@ import { oauth2Routes } from './routes/oauth2';
 import { oneKeyLoginRoutes } from './routes/oneKeyLogin';
 import { pillBoxNewRoutes } from './routes/pillBoxNew';
 import { pillBoxRoutes } from './routes/pillBox';
+import { ppiAnalysisRoutes } from './routes/ppiAnalysis';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
 import { tokenRoutes } from './routes/token';
@@ -65,6 +66,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   appleRoutes,
   oauth2Routes,
   bpRoutes,
+  ppiAnalysisRoutes,
   fatRoutes,
   bgRoutes,
   watchEventRoutes,

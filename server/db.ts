@@ -168,6 +168,23 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX device_serials_account ON device_serials(account_id);
   `,
+  `
+  -- Pulse-interval analysis tasks and the verdict each analysed reading got; a reading with a verdict
+  -- is no longer offered for analysis.
+  CREATE TABLE ppi_tasks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL,
+    bp_ids TEXT NOT NULL,
+    polls INTEGER NOT NULL DEFAULT 0,
+    result TEXT
+  );
+  CREATE INDEX ppi_tasks_member ON ppi_tasks(account_id, member_id);
+  CREATE TABLE ppi_verdicts (
+    record_id INTEGER PRIMARY KEY REFERENCES records(id) ON DELETE CASCADE,
+    verdict TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -66,6 +66,8 @@
  * POST /__dev/version {appId, latestVersion, ...}, POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
+ * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
+ * /__dev/ppi-first-use {accountId, memberId, value}.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -176,6 +178,13 @@ export interface StandInDev {
     memberId: number | string,
     name: string,
   ): Promise<T | null>;
+  /** How the account's AF analysis tasks run (polls before the end, the end, a delay per poll). */
+  setPpiAnalysis(
+    accountId: number | string,
+    script: { pollsBeforeEnd?: number; end?: 'COMPLETED' | 'FAILED' | 'EXPIRED' | 'never'; delayMs?: number },
+  ): Promise<void>;
+  /** What the first-use question of the AF analysis answers for a member (null: by its tasks). */
+  setPpiFirstUse(accountId: number | string, memberId: number | string, value: boolean | null): Promise<void>;
   goals(accountId: number | string, memberId: number | string): Promise<StoredGoals>;
   seedGoal(
     accountId: number | string,
@@ -291,6 +300,12 @@ export function standInDevClient(url: string): StandInDev {
         'GET',
         `settings?${new URLSearchParams({ accountId: String(accountId), memberId: String(memberId), name })}`,
       ),
+    setPpiAnalysis: async (accountId, script) => {
+      await call('POST', 'ppi-analysis', { accountId, ...script });
+    },
+    setPpiFirstUse: async (accountId, memberId, value) => {
+      await call('POST', 'ppi-first-use', { accountId, memberId, value });
+    },
     goals: (accountId, memberId) =>
       call(
         'GET',

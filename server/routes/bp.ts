@@ -12,7 +12,6 @@ import {
   type Json,
 } from '../records';
 import { formatServerTime } from '../serverTime';
-import { hasConsented } from './privacyVerification';
 
 export function bpRoutes(api: ApiRouter): void {
   const { ctx } = api;
@@ -29,12 +28,6 @@ export function bpRoutes(api: ApiRouter): void {
       validOnly: true,
     }),
   );
-
-  // A member counts as a first user of the AF analysis until they consented to its software.
-  api.get('v1/Bp/isFirstPpiAnalyze', ({ accountId, fields }) => {
-    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    return !hasConsented(ctx, accountId, memberId, '7');
-  });
 
   // Pulse-wave data belongs to one uploaded reading: found by member, values and measuring time (or the
   // monitor's sequence number); the reading then tells phones that the server holds its wave.

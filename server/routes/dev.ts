@@ -13,6 +13,7 @@ import { setRelease } from './version';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { seedPillBox } from './pillBox';
 import { HABIT_CUSTOM_SETTING } from './habitCustom';
+import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -210,6 +211,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const memberId = requireMemberOf(ctx, accountId, fields).id;
     return seedPillBox(ctx, accountId, memberId, fields);
   });
+
+  ppiAnalysisDevRoutes(route, ctx);
 
   route('POST', '/offline', (fields) => {
     ctx.dev.offline = fields.offline === true || fields.offline === 'true';

@@ -1,4 +1,4 @@
-import { badParameter, type ApiRouter, type ServerContext } from '../api';
+import { badParameter, type ApiRouter } from '../api';
 import { accountInfo, getAccount } from '../accounts';
 import { int, text } from '../fields';
 import { requireMember } from '../members';
@@ -15,10 +15,8 @@ function consentName(fields: Record<string, unknown>): string {
   return consentKey(type);
 }
 
-/** Whether a member consented to one kind of service agreement. */
-export function hasConsented(ctx: ServerContext, accountId: number, memberId: number, type: string): boolean {
-  return readSetting(ctx, accountId, memberId, consentKey(type), false);
-}
+/** The consents that record the version of the software agreed to, four numbers ("1.0.2.0"). */
+const VERSIONED_CONSENTS = new Set(['7']);
 
 /** Consent to the current user agreements; an account is asked again while an update is pending. */
 export function privacyVerificationRoutes(api: ApiRouter): void {
@@ -40,7 +38,13 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
   });
   api.post('v1/PrivacyVerification', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    writeSetting(ctx, accountId, memberId, consentName(fields), true);
+    const name = consentName(fields);
+    if (VERSIONED_CONSENTS.has(text(fields.type))) {
+      const version = text(fields.ecgVersion);
+      if (!/^\d+\.\d+\.\d+\.\d+$/.test(version)) throw badParameter('ecgVersion 应为四段版本号');
+      writeSetting(ctx, accountId, memberId, `${name}Version`, version);
+    }
+    writeSetting(ctx, accountId, memberId, name, true);
     return true;
   });
   // The consent pop-up is due until the member agreed; "auth" tells that the data go to the partner.

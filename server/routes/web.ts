@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sendApiNotFound } from '../api';
 
@@ -23,11 +23,21 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   // The agreement pages live at these paths on the maker's public web server; a web view that maps that
   // origin to this one finds them at the same path.
   await app.register(fastifyStatic, { root: join(h5Dir, 'zanto'), prefix: '/zanto/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: join(h5Dir, 'zanto_af_a'),
+    prefix: '/zanto_af_a/',
+    decorateReply: false,
+  });
+  // The maker's site names this page without an extension.
+  const afibPage = readFileSync(join(h5Dir, 'corp/business/cv/afib.html'));
+  app.get('/corp/business/cv/afib', (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(afibPage),
+  );
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !/^\/(h5|zanto)\//.test(request.url)) {
+    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a)\//.test(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

@@ -13,12 +13,14 @@ import { PPIUtil } from './PPIUtil';
 const bed = setUpLoginTestBed();
 const caller = { mounted: true };
 let memberId: number;
+let memberAccount: number;
 let toasts: string[];
 
 beforeEach(async () => {
   caller.mounted = true;
   const account = await bed.server.dev.seedAccount();
   memberId = account.memberId;
+  memberAccount = account.accountId;
   await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
   const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
   MemberUtil.currentMember = MemberData.fromJson(members.find((m) => m['id'] === memberId)!);
@@ -29,7 +31,9 @@ afterEach(() => vi.restoreAllMocks());
 
 const firstUseKey = () => SPKeys.getKeyWithMemberId(SPKeys.IS_FIRST_PPI_ANALYZE);
 const consent = (path: string) =>
-  KelvoHttpRequest.instance.post(null, path, { data: { memberId: String(memberId), type: '7' } });
+  KelvoHttpRequest.instance.post(null, path, {
+    data: { memberId: String(memberId), type: '7', ecgVersion: '1.0.2.0' },
+  });
 const pushedNames = () => bed.pushed.map((p) => p.name);
 
 describe('PPIUtil', () => {
@@ -38,6 +42,8 @@ describe('PPIUtil', () => {
     expect(bed.pushed).toEqual([{ name: '/web_ppi_page', args: { type: 'use' } }]);
     expect(SPUtil.getBool(firstUseKey())).toBe(true);
 
+    // The member's first analysis task ends the first use.
+    await bed.server.dev.setPpiFirstUse(memberAccount, memberId, false);
     await consent('v1/PrivacyVerification');
     await PPIUtil.skipPPIPagesWithIsFirstUse(null, caller);
     expect(SPUtil.getBool(firstUseKey())).toBe(false);
