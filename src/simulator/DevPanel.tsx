@@ -7,6 +7,7 @@ import type { NativeSimulator } from './NativeSimulator';
 import { PanelButton, usePanelPlacement } from './PanelButton';
 import { PANEL_WIDTH } from './panelPlacement';
 import type { BindOutcome, SimDevice } from './SimDevice';
+import type { PpiRhythm } from './deviceReadings';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
@@ -154,6 +155,7 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           >
             {device.failNextTransfer === null ? '下次断开' : '将断开'}
           </button>
+          {device.model.isPPIDevice && <PpiScript sim={sim} device={device} />}
         </>
       )}
       {device.kind === 'ecg' && (
@@ -168,6 +170,28 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
       )}
       {note && <div style={{ color: note.startsWith('失败') ? '#df0e0e' : '#389e0d' }}>{note}</div>}
     </li>
+  );
+}
+
+const rhythmLabels: Record<PpiRhythm, string> = { regular: '规则', irregular: '不规则' };
+
+/** The pulse-interval rhythms of the next transfer's readings, one button press per reading. */
+function PpiScript({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  const queued = device.scriptedReadings.map((r) => rhythmLabels[r.rhythm ?? 'regular']);
+  return (
+    <div data-testid="ppi-script">
+      脉搏间隔：
+      {(['regular', 'irregular'] as const).map((rhythm) => (
+        <button
+          key={rhythm}
+          type="button"
+          onClick={() => sim.scriptBpReadings(device.localName, [{ rhythm }])}
+        >
+          +{rhythmLabels[rhythm]}
+        </button>
+      ))}{' '}
+      <span style={{ color: '#666' }}>下次传输 {queued.length > 0 ? queued.join('、') : '随机'}</span>
+    </div>
   );
 }
 

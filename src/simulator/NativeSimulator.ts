@@ -3,7 +3,7 @@ import type { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './EcgWaveFeed';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
-import { createDevice, defaultModels, type SimDevice } from './SimDevice';
+import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
@@ -174,6 +174,17 @@ export class NativeSimulator {
     const device = this.deviceByName(localName);
     if (!device) throw new Error(`no simulated device ${localName}`);
     device.pendingReadings.set(slot, (device.pendingReadings.get(slot) ?? 0) + count);
+    this.changed();
+  }
+
+  /**
+   * Scripts the readings of a monitor's next transfer: their pulse-interval rhythms and values. The
+   * transfer then sends exactly these, whatever was measured before.
+   */
+  scriptBpReadings(localName: string, readings: readonly ScriptedBpReading[]): void {
+    const device = this.deviceByName(localName);
+    if (!device) throw new Error(`no simulated device ${localName}`);
+    device.scriptedReadings.push(...readings);
     this.changed();
   }
 

@@ -1,5 +1,6 @@
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import type { PpiRhythm } from './deviceReadings';
 import type { SeededRandom } from './SeededRandom';
 
 /** What kind of exchange a simulated device speaks. */
@@ -29,6 +30,18 @@ export function kindOf(model: KelvoDevice): SimDeviceKind {
 export type BindOutcome =
   { kind: 'success' } | { kind: 'fail'; code: number; withDevice: boolean } | { kind: 'silence' };
 
+/**
+ * One reading a test or the panel asks the next transfer to carry: the rhythm of its pulse intervals
+ * (monitors that record them) and any values to take in place of random ones.
+ */
+export interface ScriptedBpReading {
+  rhythm?: PpiRhythm;
+  systolic?: number;
+  diastolic?: number;
+  pulse?: number;
+  ihbFlg?: number;
+}
+
 /** When the native side confirms a stopped bind: after one step, late (past the app's wait), or never. */
 export type StopReply = 'step' | 'late' | 'never';
 
@@ -48,6 +61,8 @@ export class SimDevice {
   nextSn: number;
   /** Readings waiting to be transferred per slot; a transfer sends them and empties the slot. */
   readonly pendingReadings = new Map<number, number>();
+  /** The next transfer's readings, when scripted; the transfer sends exactly these and empties it. */
+  scriptedReadings: ScriptedBpReading[] = [];
   /** The easy-pair monitor's alarm table, as hex text. */
   alarmTable = '';
   /** The watch's step target and alarms. */

@@ -39,10 +39,14 @@ export function takeReadings(device: SimDevice, slot: number, fallback: number):
 }
 
 export function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
-  const times = pastTimes(count, Date.now(), sim.random);
-  const readings = times.map((t) => bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }));
+  const script = device.scriptedReadings.splice(0);
+  const times = pastTimes(script.length > 0 ? script.length : count, Date.now(), sim.random);
+  const readings = times.map((t, i) => {
+    const { rhythm: _rhythm, ...values } = script[i] ?? {};
+    return { ...bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }), ...values };
+  });
   const ppiList = device.model.isPPIDevice
-    ? readings.map((r) => ppiBlock(sim.random, Number(r['sn']), Number(r['pulse'])))
+    ? readings.map((r, i) => ppiBlock(sim.random, Number(r['sn']), Number(r['pulse']), script[i]?.rhythm))
     : [];
   return { times, readings, ppiList };
 }

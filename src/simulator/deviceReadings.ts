@@ -64,10 +64,20 @@ export function bpReading(random: SeededRandom, o: BpReadingOptions): Json {
   };
 }
 
+/** A regular heart beats within a few ms of its rate; an irregular one here alternates short and long. */
+export type PpiRhythm = 'regular' | 'irregular';
+
 /** Pulse-to-pulse intervals (ms) of one reading at the given pulse rate. */
-export function ppiBlock(random: SeededRandom, sequenceNo: number, pulse: number): Json {
+export function ppiBlock(
+  random: SeededRandom,
+  sequenceNo: number,
+  pulse: number,
+  rhythm: PpiRhythm = 'regular',
+): Json {
   const base = Math.round(60000 / pulse);
-  const ppiArray = Array.from({ length: random.int(18, 30) }, () => base + random.int(-35, 35));
+  const ppiArray = Array.from({ length: random.int(18, 30) }, (_, i) =>
+    rhythm === 'irregular' ? Math.round(base * (i % 2 === 0 ? 0.75 : 1.25)) : base + random.int(-35, 35),
+  );
   return { sequenceNo, ppiArray };
 }
 

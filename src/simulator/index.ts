@@ -9,6 +9,7 @@
  *   const sim = new NativeSimulator(host, { seed: 7, stepMs: 100, files: new MemoryFileSystem() });
  *   await sim.global.call('syncBpSuccess', data);   // an object becomes the envelope's data, a text goes as is
  *   sim.measure(localName, 3, slot); await sim.transfer(localName);
+ *   sim.scriptBpReadings(localName, [{ rhythm: 'irregular', systolic: 135 }, { rhythm: 'regular' }]);
  *   sim.devices[i].inRange = false; sim.devices[i].failNextTransfer = 2;
  *   sim.devices[i].pairingMode = true;                 // easy-pair models and bound devices start off
  *   sim.devices[i].nextBind = { kind: 'fail', code: 3, withDevice: true } | { kind: 'silence' };

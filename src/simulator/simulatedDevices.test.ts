@@ -69,6 +69,37 @@ describe('simulated devices', () => {
     expect(onBpSyncSuccessListener).toHaveBeenCalledTimes(1);
   });
 
+  it("sends a pulse-interval block of the scripted rhythm with each reading of a monitor's transfer", async () => {
+    const onBpSyncSuccessListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onBpSyncSuccessListener });
+    const monitor = sim.devices.find((d) => d.model === KelvoDevice.PRV_4083R6)!;
+    const add = new MethodChannelBleSyncProvider().addBpDevice(
+      new NativeSyncAddBpDeviceCallDTO(monitor.localName, monitor.uiType, '1', '12', 'K'),
+    );
+    await flush(10);
+    await add;
+    sim.scriptBpReadings(monitor.localName, [
+      { rhythm: 'regular', systolic: 135, diastolic: 84 },
+      { rhythm: 'irregular', pulse: 75 },
+    ]);
+    await sim.transfer(monitor.localName);
+    const { dataList, ppiList } = onBpSyncSuccessListener.mock.calls[0]![0];
+    expect(dataList).toHaveLength(2);
+    expect([dataList[0].systolic, dataList[0].diastolic, dataList[1].pulse]).toEqual([135, 84, 75]);
+    expect(ppiList.map((b: { sequenceNo: number }) => String(b.sequenceNo))).toEqual(
+      dataList.map((r: { sn: string }) => r.sn),
+    );
+    const spread = (values: number[]) => {
+      const mean = values.reduce((a, b) => a + b, 0) / values.length;
+      return Math.sqrt(values.reduce((a, b) => a + (b - mean) ** 2, 0) / values.length) / mean;
+    };
+    expect(spread(ppiList[0].ppiArray)).toBeLessThan(0.05);
+    // 800 ms at 75 bpm: alternately a quarter short and long.
+    expect(ppiList[1].ppiArray.slice(0, 4)).toEqual([600, 1000, 600, 1000]);
+    // The script is spent: the next transfer is random again.
+    expect(monitor.scriptedReadings).toEqual([]);
+  });
+
   it('hands a page request of another app to the running app and keeps it for the next start', async () => {
     const onThirdAppSchemeOpenListener = vi.fn();
     MethodChannelGlobalProvider.setNativeCallListener({ onThirdAppSchemeOpenListener });
