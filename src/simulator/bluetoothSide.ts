@@ -41,7 +41,7 @@ export function takeReadings(device: SimDevice, slot: number, fallback: number):
 export function bpReadings(sim: NativeSimulator, device: SimDevice, count: number) {
   const script = device.scriptedReadings.splice(0);
   const times = pastTimes(script.length > 0 ? script.length : count, Date.now(), sim.random);
-  const readings = times.map((t, i) => {
+  const readings = times.map((t, i): Record<string, unknown> => {
     const { rhythm: _rhythm, ...values } = script[i] ?? {};
     return { ...bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }), ...values };
   });

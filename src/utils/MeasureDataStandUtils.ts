@@ -7,6 +7,7 @@ import type { BpData } from '../models/bp/model/BpData';
 import * as bf from '../models/stand/bfStand';
 import * as bgRules from '../models/stand/bgStand';
 import * as bp from '../models/stand/bpStand';
+import { bpGoalColors, type BpGoalColors } from '../models/stand/homeCardStand';
 import { GoalManagerUntil } from './GoalManagerUntil';
 import { MemberUtil } from './MemberUtil';
 
@@ -89,6 +90,16 @@ export class MeasureDataStandUtils {
   }
 
   static checkBloodStatus = bp.checkBloodStatus;
+
+  /** A reading's colours in the goal-coloured lists, against the member's goals as they are now. */
+  static bpGoalColors(systolic: number, diastolic: number): BpGoalColors {
+    return bpGoalColors(
+      systolic,
+      diastolic,
+      GoalManagerUntil.getBpSbpGoal(),
+      GoalManagerUntil.getBpDbpGoal(),
+    );
+  }
 
   static getBloodAbnormalStateList(data: BpData): BpAbnormalState[] {
     return bp.getBloodAbnormalStateList(data);

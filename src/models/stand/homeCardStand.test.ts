@@ -4,6 +4,7 @@ import { BpStandType } from '../../enums/BpStandType';
 import {
   bfStandColor,
   bmiStand,
+  bpGoalColors,
   bpPairStand,
   bpValueColor,
   bpValueStand,
@@ -41,6 +42,22 @@ describe('blood-pressure pair against the goals 135/85', () => {
     [0, 84, BpStandType.normal],
   ])('%i/%i', (s, d, stand) => {
     expect(bpPairStand(s, d, 135, 85)).toBe(stand);
+  });
+});
+
+describe('colours of the goal-coloured lists', () => {
+  it.each([
+    [135, 84, 135, 85, [red, black, black]],
+    [140, 90, 135, 85, [red, red, red]],
+    [0, 90, 135, 85, [black, red, black]],
+    [0, 0, 135, 85, [black, black, black]],
+    [134, 85, 135, 85, [black, red, black]],
+    // Goals the member set move the limits.
+    [125, 80, 120, 80, [red, red, red]],
+    [119, 79, 120, 80, [black, black, black]],
+  ])('%i/%i against %i/%i', (s, d, sg, dg, expected) => {
+    const { systolic, diastolic, symbol } = bpGoalColors(s, d, sg, dg);
+    expect([systolic, diastolic, symbol]).toEqual(expected);
   });
 });
 

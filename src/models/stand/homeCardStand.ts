@@ -1,6 +1,7 @@
 import { BfStandType } from '../../enums/BfStandType';
 import { BpStandType } from '../../enums/BpStandType';
 import { parseDecimal } from '../recordFields';
+import { checkBloodStatus } from './bpStand';
 import { StandColors } from './standColors';
 
 const { red, lightRed, black } = StandColors;
@@ -14,6 +15,26 @@ export function bpValueStand(value: number, goal: number): BpStandType {
 /** Red (light red in the alternative view) for a value at or above its goal. */
 export function bpValueColor(value: number, goal: number, light = false): number {
   return bpValueStand(value, goal) === BpStandType.normal ? black : light ? lightRed : red;
+}
+
+/** The colours of a reading's values against the goals (ARGB). */
+export interface BpGoalColors {
+  systolic: number;
+  diastolic: number;
+  /** The "/" between them. */
+  symbol: number;
+}
+
+/**
+ * The one rule of the goal-coloured lists: each value red when it is not 0 and at least its goal, the
+ * "/" red only when both are.
+ */
+export function bpGoalColors(systolic: number, diastolic: number, sg: number, dg: number): BpGoalColors {
+  return {
+    systolic: bpValueColor(systolic, sg),
+    diastolic: bpValueColor(diastolic, dg),
+    symbol: checkBloodStatus(systolic, diastolic, sg, dg) ? red : black,
+  };
 }
 
 /** The level of a reading as a pair against the goals. */

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import type { BpData } from '../../models/bp/model/BpData';
+import { bpGoalColors } from '../../models/stand/homeCardStand';
 import { AssetImage, Navigator, color, h, r, showDialog, sp, w, withOpacity } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -174,13 +175,11 @@ export function bpColors(
   goalSystolic: number,
   goalDiastolic: number,
 ) {
-  const { systolic, diastolic } = reading;
+  const colours = bpGoalColors(reading.systolic, reading.diastolic, goalSystolic, goalDiastolic);
   return {
-    systolic: systolic !== 0 && systolic >= goalSystolic ? RED : '#000000',
-    diastolic: diastolic !== 0 && diastolic >= goalDiastolic ? RED : '#000000',
-    symbol: MeasureDataStandUtils.checkBloodStatus(systolic, diastolic, goalSystolic, goalDiastolic)
-      ? RED
-      : '#000000',
+    systolic: color(colours.systolic),
+    diastolic: color(colours.diastolic),
+    symbol: color(colours.symbol),
   };
 }
 

@@ -7,7 +7,7 @@ import { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDifferenceA
 import { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
 import { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { Platform } from '../../../platform/services/Platform';
-import { navigatorKey } from '../../../platform/ui';
+import { color, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { formatLocalDate } from '../../../models/localTime';
@@ -36,7 +36,7 @@ import { bpMoreDataRows } from './BpSyncFinishMoreDataPage';
 vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
-const BLACK = '#000000';
+const BLACK = color(0xff000000);
 const at = (measureTime: string, extra = {}) => bp({ measureTime, ...extra });
 const titles = (rows: { isTitle: boolean; title: string; data: { measureTime: string } | null }[]) =>
   rows.map((r) => (r.isTitle ? r.title : r.data!.measureTime || '未知'));
