@@ -69,6 +69,13 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   request,
 }) => {
   test.setTimeout(240_000);
+  // The stand-in plans a day's doses up to the end of that day, so the dose five minutes ahead must
+  // fall on today: a run started just before midnight waits for the new day.
+  const midnight = new Date().setHours(24, 0, 0, 0);
+  if (midnight - Date.now() < 7 * 60_000) {
+    test.setTimeout(240_000 + midnight - Date.now() + 5_000);
+    await new Promise((done) => setTimeout(done, midnight - Date.now() + 1_000));
+  }
   const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
   const token = account.token.accessToken;
   // The phone's clock runs from now and is moved on later; the stand-in keeps the real time.
