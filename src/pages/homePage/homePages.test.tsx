@@ -370,10 +370,15 @@ describe('challenge card', () => {
       latestReport: { flgRead: 0 },
     });
     await openHome();
+    const decided = () => {
+      expect(ChallengeApplication.openChallenge).toBe(open);
+      expect(ChallengeApplication.challengeRestartPending).toBe(restarted);
+      expect(screen.queryByTestId('challenge-card') !== null).toBe(card);
+    };
+    // The report is a second request after the levels: wait for the decision, then see that it stays.
+    await waitFor(decided);
     await settle(150);
-    expect(ChallengeApplication.openChallenge).toBe(open);
-    expect(ChallengeApplication.challengeRestartPending).toBe(restarted);
-    expect(screen.queryByTestId('challenge-card') !== null).toBe(card);
+    decided();
   });
 
   it('hides the card while the current node starts after today', async () => {
