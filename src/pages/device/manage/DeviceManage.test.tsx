@@ -363,6 +363,8 @@ describe('the AIO monitor and the automatic sync', () => {
   async function openWithAio() {
     await bind({ deviceCategory: 1, deviceType: 'V5-D', deviceDigitalId: 'V5-D-01' });
     await openManager();
+    // The list may render a moment after the overlay went.
+    await waitFor(() => expect(tileOf('V5-D')).toBeTruthy());
   }
 
   it('keeps the overlay up until the tab hub has sent the bound devices again', async () => {
