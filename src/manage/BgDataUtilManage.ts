@@ -54,6 +54,11 @@ export class BgDataUtilManage {
     return BgDataUtilManage.kind.run(cancelToken);
   }
 
+  /** DELETE "v1/Bg/Index" of the readings' server ids; nothing is sent without one. */
+  static requestDeletedBgDataList(rows: BgData[], cancelToken: CancelToken | null): Promise<void> {
+    return BgDataUtilManage.kind.requestDelete(rows, cancelToken);
+  }
+
   static syncDataFromSever(
     accountId: string,
     cancelToken: CancelToken | null,

@@ -175,6 +175,22 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
     };
   }
 
+  /** Never uploaded: the server holds no copy. */
+  get isLocalData(): boolean {
+    return this.serverid === null || this.serverid === '';
+  }
+
+  /** A blood-pressure reading was taken together with the record. */
+  get isHaveBpData(): boolean {
+    return this.systolic !== null && this.systolic !== undefined && String(this.systolic) !== '';
+  }
+
+  /** An absent rate (null, or the server's "null") counts as none, like "" and "0". */
+  get isHaveHeartRate(): boolean {
+    const rate = this.ackaverageHeartRate;
+    return rate !== null && rate !== '' && rate !== '0' && rate !== 'null';
+  }
+
   /** The change form of an uploaded record's symptom notes. */
   toUpJson(): JsonMap {
     return { id: this.serverid, cpLabel: this.cplabel, cpMemo: this.cpmemo };

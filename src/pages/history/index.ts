@@ -21,3 +21,6 @@ export async function showBfGoalCheckDialog(
   const { showBfGoalCheckDialog: show } = await import('./goalSetPage/BfGoalCheckDialog');
   return show(props);
 }
+export { BpHistoryMain } from './bp/BpHistoryMain';
+export { BgHistoryMain } from './bg/BgHistoryMain';
+export { EcgHistoryMain } from './ecg/EcgHistoryMain';

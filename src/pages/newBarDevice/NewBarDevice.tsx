@@ -18,12 +18,19 @@ import {
   CustomUnderlineTabIndicator,
   UnderlineTabBar,
 } from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
+import { BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
 import { HistoryHubGuides } from './HistoryHubGuides';
 
 export const HISTORY_HUB = '/NewBarService';
 
-/** The history page of each tab; they come with the history feature. */
-const TAB_PAGES = ['BpHistoryMain', 'BgHistoryMain', 'BfHistoryMain', 'EcgHistoryMain'];
+/** The history page of each tab; body composition comes with its own feature. */
+const TAB_PAGES = [
+  { key: 'bp', page: BpHistoryMain },
+  { key: 'bg', page: BgHistoryMain },
+  { key: 'bf', page: null },
+  { key: 'ecg', page: EcgHistoryMain },
+] as const;
+const PLACEHOLDER_NAMES = ['BpHistoryMain', 'BgHistoryMain', 'BfHistoryMain', 'EcgHistoryMain'];
 
 /** The first tab by kind: bp, bg, bf and ecg their own; every other kind opens on blood pressure. */
 export function initialTabIndex(type: BusinessType | null): number {
@@ -57,6 +64,8 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
   viewMode = 0;
   openTime = '';
   tabIndex = 0;
+  /** Tabs shown so far: a tab's page is made when first shown and then kept with its month. */
+  private readonly _visitedTabs = new Set<number>();
   readonly guides = new HistoryHubGuides(this);
   private _alarmRefreshDataList: EventSubscription | null = null;
 
@@ -171,13 +180,21 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
           />
         </div>
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          {TAB_PAGES.map((page, i) => (
-            <div key={page} hidden={i !== this.tabIndex}>
-              <ClassPlaceholder
-                className={`${page}(${this.openTime}, ${this.viewMode === 0 ? '日历' : '列表'})`}
-              />
-            </div>
-          ))}
+          {TAB_PAGES.map(({ key, page: Page }, i) => {
+            if (i === this.tabIndex) this._visitedTabs.add(i);
+            if (!this._visitedTabs.has(i)) return null;
+            return (
+              <div key={key} hidden={i !== this.tabIndex} style={{ height: '100%' }}>
+                {Page ? (
+                  <Page openTime={this.openTime} isCalendarMode={this.viewMode === 0} />
+                ) : (
+                  <ClassPlaceholder
+                    className={`${PLACEHOLDER_NAMES[i]}(${this.openTime}, ${this.viewMode === 0 ? '日历' : '列表'})`}
+                  />
+                )}
+              </div>
+            );
+          })}
         </div>
       </div>
     );

@@ -143,6 +143,8 @@ export function CustomAlertDialog(p: CustomAlertDialogProps) {
             lineHeight: 1.4,
             textAlign: p.textAlign ?? 'center',
             fontFamily: FONT_REGULAR,
+            // Contents break their lines where their text does.
+            whiteSpace: 'pre-line',
           }}
         >
           {p.content}

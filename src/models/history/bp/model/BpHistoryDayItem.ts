@@ -1,0 +1,135 @@
+import { HistoryMedicationStatusType } from '../../../../enums/HistoryMedicationStatusType';
+import type { BpData } from '../../../bp/model/BpData';
+import { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
+import { parseLocalDateTime } from '../../../localTime';
+import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
+import { medicationStatusOf } from '../../medicationStatus';
+
+/** sum ÷ count rounded to a whole number, halves away from zero (the values are never negative). */
+const average = (sum: number, count: number) => (count === 0 ? 0 : Math.round(sum / count));
+
+/** Hour of a stored measuring time, or null when the text cannot be read. */
+function hourOf(measureTime: string): number | null {
+  try {
+    return parseLocalDateTime(measureTime).getHours();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One day of the blood-pressure history: its readings (newest first), habit record and medication
+ * records, and the figures the list, the calendar and its cells show. A figure of 0 means no value.
+ */
+export class BpHistoryDayItem {
+  readonly date: string;
+  bpDataList: BpData[];
+  private _habitData: HabitDataLocalModel;
+  /** A real habit record is attached (not the stand-in default, not one made by a step count). */
+  isExistHabitData: boolean;
+  avgSystolic = 0;
+  avgDiastolic = 0;
+  avgPulse = 0;
+  maxSystolic = 0;
+  maxDiastolic = 0;
+  morningAvgSystolic = 0;
+  morningAvgDiastolic = 0;
+  eveningAvgSystolic = 0;
+  eveningAvgDiastolic = 0;
+  medicationRecordList: MedicationRecordData[];
+  medicationStatusType = HistoryMedicationStatusType.notRecord;
+  isHaveAfib = false;
+
+  constructor(
+    bpDataList: BpData[],
+    date: string,
+    medicationRecordList: MedicationRecordData[],
+    { habitData, now = Date.now() }: { habitData?: HabitDataLocalModel; now?: number } = {},
+  ) {
+    this.bpDataList = bpDataList;
+    this.date = date;
+    this.medicationRecordList = medicationRecordList;
+    this.isExistHabitData = habitData !== undefined && !habitData.isStepCreate;
+    this._habitData = habitData ?? HabitDataLocalModel.createDefault(date);
+    this.calculate();
+    this.initMedicationStatusType(now);
+  }
+
+  static createDefault(date: string): BpHistoryDayItem {
+    return new BpHistoryDayItem([], date, []);
+  }
+
+  get habitData(): HabitDataLocalModel {
+    return this._habitData;
+  }
+
+  /** Whatever it holds, an attached record counts as existing. */
+  set habitData(record: HabitDataLocalModel) {
+    this._habitData = record;
+    this.isExistHabitData = true;
+  }
+
+  get isHaveData(): boolean {
+    return this.bpDataList.length > 0;
+  }
+
+  /** The reading is the day's newest, or the day has none (a reading not in the list is neither). */
+  isTodayDayNewestData(reading: BpData): boolean {
+    return this.bpDataList.length === 0 || this.bpDataList[0].equals(reading);
+  }
+
+  /** Takes the first reading equal to `reading` out of the day; false when there is none. */
+  removeData(reading: BpData): boolean {
+    const at = this.bpDataList.findIndex((r) => r.equals(reading));
+    if (at < 0) return false;
+    this.bpDataList.splice(at, 1);
+    return true;
+  }
+
+  /**
+   * Whole-day, morning (hours 0–11) and evening (12–23) averages, the maxima (each value on its own)
+   * and the AF mark. A reading whose time cannot be read counts in the whole day only.
+   */
+  calculate(): void {
+    this.isHaveAfib = false;
+    let [mSys, mDia, mCount, eSys, eDia, eCount] = [0, 0, 0, 0, 0, 0];
+    let [sys, dia, pulse, maxSys, maxDia] = [0, 0, 0, 0, 0];
+    for (const reading of this.bpDataList) {
+      if (reading.afibFlag === 1) this.isHaveAfib = true;
+      const hour = hourOf(reading.measureTime);
+      if (hour !== null && hour >= 12) {
+        eSys += reading.systolic;
+        eDia += reading.diastolic;
+        eCount++;
+      } else if (hour !== null) {
+        mSys += reading.systolic;
+        mDia += reading.diastolic;
+        mCount++;
+      }
+      maxSys = Math.max(maxSys, reading.systolic);
+      maxDia = Math.max(maxDia, reading.diastolic);
+      sys += reading.systolic;
+      dia += reading.diastolic;
+      pulse += reading.pulseValue;
+    }
+    const count = this.bpDataList.length;
+    this.morningAvgSystolic = average(mSys, mCount);
+    this.morningAvgDiastolic = average(mDia, mCount);
+    this.eveningAvgSystolic = average(eSys, eCount);
+    this.eveningAvgDiastolic = average(eDia, eCount);
+    this.maxSystolic = maxSys;
+    this.maxDiastolic = maxDia;
+    this.avgSystolic = average(sys, count);
+    this.avgDiastolic = average(dia, count);
+    this.avgPulse = average(pulse, count);
+  }
+
+  initMedicationStatusType(now = Date.now()): void {
+    this.medicationStatusType = medicationStatusOf(this.medicationRecordList, now);
+  }
+
+  setMedRecordDataListAndResetStatusType(records: MedicationRecordData[]): void {
+    this.medicationRecordList = records;
+    this.initMedicationStatusType();
+  }
+}

@@ -1,0 +1,294 @@
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent';
+import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import type { EventClass, EventSubscription } from '../../dataEvent/EventBus';
+import { SyncHabitFinishEvent } from '../../dataEvent/syncDataEvent';
+import { MedicationRecordDatabase } from '../../db/MedicationRecordDatabase';
+import type { MedicationRecordClassifyType } from '../../enums/MedicationRecordClassifyType';
+import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import type { MedicationRecordData } from '../../models/medicationRecord/MedicationRecordData';
+import { LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
+import type { CalendarDayModel } from '../../utils/CalendarDayModel';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+
+/** Shown when a month could not be read; the page keeps what it showed. */
+export const MONTH_LOAD_FAILURE = '数据加载失败';
+
+/** Shown when a delete or a pulse-wave view failed on the phone itself. */
+export const DELETE_FAILURE = '删除失败';
+export const WAVE_FAILURE = '数据读取失败';
+
+/** The add-reminder page of a kind, as a phone reminder. */
+export function addReminderArguments(kind: number): Record<string, unknown> {
+  return {
+    AlarmInfoType: kind,
+    isUTadd: 0,
+    allTypeKey: false,
+    deviceAlarmListModel: null,
+    deviceDigitalId: null,
+    medcicineType: null,
+    AlarmListTO: null,
+  };
+}
+
+/** What the hub gives each history page. */
+export interface HistoryMainProps {
+  /** The hub's opening time, "yyyy-MM-dd HH:mm:ss": the page's today. */
+  openTime: string;
+  isCalendarMode: boolean;
+}
+
+/** What the three pages' day items share. */
+export interface HistoryDayItem {
+  readonly date: string;
+  habitData: HabitDataLocalModel;
+  isExistHabitData: boolean;
+  readonly isHaveData: boolean;
+  setMedRecordDataListAndResetStatusType(records: MedicationRecordData[]): void;
+}
+
+export interface MonthRequest {
+  grid: CalendarDayModel[];
+  startDate: string;
+  endDate: string;
+}
+
+/**
+ * The part the blood-pressure, glucose and ECG history pages share: the month map of one item per grid
+ * day, its loading with only the newest request's answer kept, the reloads on events, the selected
+ * day and its habit and medication hand-offs.
+ */
+export abstract class HistoryMainState<Item extends HistoryDayItem> extends BaseState<HistoryMainProps> {
+  selectDate = '';
+  accountId = '';
+  memberId = '';
+  monthDataMap = new Map<string, Item>();
+  currentStartDate: string | null = null;
+  currentEndDate: string | null = null;
+  currentCalendarDayModelList: CalendarDayModel[] | null = null;
+
+  protected abstract readonly tag: string;
+  /** The four reload events in order, each with its log line. */
+  protected abstract readonly reloadEvents: readonly (readonly [EventClass<object>, string])[];
+  protected abstract readonly medicationKinds: readonly MedicationRecordClassifyType[];
+  /** Today's doses still to come of the page's kinds. */
+  protected abstract todayMedicationRecords(): MedicationRecordData[];
+  protected abstract createDefault(date: string): Item;
+  /** Reads the month's records and groups them into day items (off the page's thread). */
+  protected abstract loadMonth(request: MonthRequest): Promise<Map<string, Item>>;
+
+  private _subscriptions: EventSubscription[] = [];
+  private _loadSerial = 0;
+  private _overlayLoads = 0;
+
+  override initState(): void {
+    super.initState();
+    this.init();
+  }
+
+  init(): void {
+    this.selectDate = this.widget.openTime.substring(0, 10);
+    ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
+    this.getGoal();
+    this._registerEventBusListener();
+  }
+
+  /** Reads the member's goals; pages without goals read none. */
+  protected getGoal(): void {}
+
+  override dispose(): void {
+    super.dispose();
+    this._releaseEventBusListener();
+  }
+
+  _registerEventBusListener(): void {
+    this._subscriptions = this.reloadEvents.map(([type, message]) =>
+      Application.eventBus.on(type).listen(() => {
+        LogUtil.d(this.tag, message, '_registerEventBusListener');
+        this.reloadShownMonth();
+      }),
+    );
+  }
+
+  _releaseEventBusListener(): void {
+    for (const s of this._subscriptions) s.cancel();
+    this._subscriptions = [];
+  }
+
+  /** A list or calendar asks for a month: the selected day moves to `day` and the month loads. */
+  onCalendarMonthChangeListener = (grid: CalendarDayModel[], day: CalendarDayModel): void => {
+    this.selectDate = day.dateStr;
+    const { startDate, endDate } = HistoryMainState.monthRange(grid);
+    void this._initMonthData(grid, endDate, startDate);
+  };
+
+  /** The month last asked for, again, without the overlay; nothing before the first request. */
+  reloadShownMonth(): void {
+    const grid = this.currentCalendarDayModelList;
+    if (!grid || this.currentStartDate === null || this.currentEndDate === null) return;
+    void this._initMonthData(grid, this.currentEndDate, this.currentStartDate, { isShowLoading: false });
+  }
+
+  /** The first and last in-month days of a grid. */
+  static monthRange(grid: readonly CalendarDayModel[]): { startDate: string; endDate: string } {
+    const inMonth = grid.filter((d) => d.isCurrentMonth);
+    return { startDate: inMonth[0].dateStr, endDate: inMonth[inMonth.length - 1].dateStr };
+  }
+
+  /**
+   * Loads a month and shows it. Loads may overlap (a month step and an event): only the newest
+   * request's answer replaces the map, so an older month never covers the one asked for last. The
+   * overlay goes when no load that showed it is left; a failed load keeps the page as it was.
+   */
+  async _initMonthData(
+    grid: CalendarDayModel[],
+    endDate: string,
+    startDate: string,
+    { isShowLoading = true }: { isShowLoading?: boolean } = {},
+  ): Promise<void> {
+    const serial = ++this._loadSerial;
+    if (isShowLoading) {
+      this._overlayLoads++;
+      await LoadingOverlay.show();
+    }
+    this.currentStartDate = startDate;
+    this.currentEndDate = endDate;
+    this.currentCalendarDayModelList = grid;
+    try {
+      const month = await this.loadMonth({ grid, startDate, endDate });
+      if (serial === this._loadSerial && this.mounted) this.setState(() => (this.monthDataMap = month));
+    } catch (error) {
+      LogUtil.e(this.tag, `月份数据加载失败: ${String(error)}`, '_initMonthData');
+      if (serial === this._loadSerial && this.mounted) CusToastUtil.toastError(MONTH_LOAD_FAILURE);
+    } finally {
+      if (isShowLoading && --this._overlayLoads === 0) await LoadingOverlay.dismiss();
+    }
+  }
+
+  /** The month's medication records of the page's kinds, with today's doses to come when asked. */
+  protected async medicationRecords(
+    from: string,
+    to: string,
+    withToday: boolean,
+  ): Promise<MedicationRecordData[]> {
+    const records: MedicationRecordData[] = [];
+    for (const kind of this.medicationKinds) {
+      records.push(
+        ...(await MedicationRecordDatabase.instance.getRecordsByDateTimeRange(
+          this.accountId,
+          this.memberId,
+          from,
+          to,
+          kind,
+        )),
+      );
+    }
+    if (withToday) records.push(...this.todayMedicationRecords());
+    return records;
+  }
+
+  _isTodayByDateFormat(date: string): boolean {
+    return this.widget.openTime.includes(date);
+  }
+
+  /** Only the month numbers are compared, as the pages always did. */
+  _isCurrentMonth(date: string): boolean {
+    return date.substring(5, 7) === this.widget.openTime.substring(5, 7);
+  }
+
+  getSelectDayData(): Item {
+    return this.monthDataMap.get(this.selectDate) ?? this.createDefault(this.selectDate);
+  }
+
+  onCalendarDayClickListener(date: string): void {
+    this.setState(() => (this.selectDate = date));
+  }
+
+  /** The habit record of a day (the selected one unless a date is given); a day not shown is skipped. */
+  setSelectDayHabitData(record: HabitDataLocalModel, { date }: { date?: string } = {}): void {
+    const item = this.monthDataMap.get(date ?? this.selectDate);
+    if (!item) return;
+    this.setState(() => (item.habitData = this.attachedHabit(record)));
+  }
+
+  /** The record a day keeps of a saved habit record. */
+  protected attachedHabit(record: HabitDataLocalModel): HabitDataLocalModel {
+    return record;
+  }
+
+  /** The calendar's editor saved the selected day's record. */
+  onSaveHabitSuccessListener(record: HabitDataLocalModel): void {
+    LogUtil.d(this.tag, `save habitData = ${String(record)}`, 'onSaveHabitSuccessListener');
+    this.setSelectDayHabitData(record);
+    if (this._isTodayByDateFormat(record.recordDate)) Application.eventBus.fire(new NewDataHomeEvent());
+  }
+
+  /** The habit record page, opened from the list, saved a day's record. */
+  onListModeSaveHabitSuccessListener(date: string, record: HabitDataLocalModel): void {
+    LogUtil.d(this.tag, `save habitData = ${String(record)}`, 'onListModeSaveHabitSuccessListener');
+    this.setSelectDayHabitData(record, { date });
+    if (this._isTodayByDateFormat(record.recordDate)) Application.eventBus.fire(new NewDataHomeEvent());
+  }
+
+  /** Reads the selected day's medication records again; a day not in the map is left alone. */
+  async updateSelectDateMedicationRecordList(): Promise<void> {
+    const date = this.selectDate;
+    const records = await this.medicationRecords(
+      `${date} 00:00:00`,
+      `${date} 23:59:59`,
+      this._isTodayByDateFormat(date),
+    );
+    this.monthDataMap.get(date)?.setMedRecordDataListAndResetStatusType(records);
+  }
+
+  /** Opens the day's medication records; `alwaysReload` rereads them whatever the page answers. */
+  protected async openMedicationList(
+    event: string,
+    alarmInfoType: number,
+    alwaysReload: boolean,
+    track: (code: string) => void,
+  ): Promise<void> {
+    track(event);
+    const changed = await this.navigator.pushNamed('/MeddicationListType', {
+      arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
+    });
+    LogUtil.d(this.tag, `isModified = ${String(changed)}`, 'onOpenMedicationClickListener');
+    if (!alwaysReload && changed !== true) return;
+    try {
+      await this.updateSelectDateMedicationRecordList();
+    } catch (error) {
+      LogUtil.e(this.tag, `服药记录读取失败: ${String(error)}`, 'updateSelectDateMedicationRecordList');
+    }
+    if (this.mounted) this.setState();
+  }
+
+  protected get navigator(): NavigatorState {
+    return this.context.route?.navigator ?? Navigator.of();
+  }
+
+  /**
+   * The failure of a delete or a pulse-wave view: a server failure shows its message (nothing for a
+   * request the closed page cancelled), anything else is logged and shown as `fallback`.
+   */
+  protected showFailure(error: unknown, method: string, fallback: string, asError = true): void {
+    if (error instanceof KelvoHttpException) {
+      if (!error.isNotCanceled || !this.mounted) return;
+      if (asError) CusToastUtil.toastError(error.message);
+      else CusToastUtil.toast(error.message);
+      return;
+    }
+    LogUtil.e(this.tag, `${method}: ${String(error)}`, method);
+    if (this.mounted) CusToastUtil.toastError(fallback);
+  }
+}
+
+/** The reload events all three pages share after their own kind's event. */
+export const SHARED_RELOAD_EVENTS = [
+  [MedicationStateChangedEvent, '接收服药状态变化事件'],
+  [alarmRefreshDataList, '接收闹铃列表状态变化事件'],
+  [SyncHabitFinishEvent, '接收生活习惯同步同步完成事件'],
+] as const;

@@ -1,0 +1,159 @@
+import Activity from '~icons/tabler/activity';
+import ChevronRight from '~icons/tabler/chevron-right';
+import HandStop from '~icons/tabler/hand-stop';
+import Heartbeat from '~icons/tabler/heartbeat';
+import Notes from '~icons/tabler/notes';
+import Pencil from '~icons/tabler/pencil';
+import PillFilled from '~icons/tabler/pill-filled';
+import Trash from '~icons/tabler/trash';
+import TrendingUp from '~icons/tabler/trending-up';
+import Vaccine from '~icons/tabler/vaccine';
+import Walk from '~icons/tabler/walk';
+import WaveSine from '~icons/tabler/wave-sine';
+import { defineAssets, drawing, icon } from '../../platform/ui';
+
+const BLUE = 0xff005eb8;
+const RED = 0xffe7342e;
+const ORANGE = 0xfff28c28;
+const GREEN = 0xff19a15f;
+
+/** A chevron in a tall box: the month arrows. */
+const monthArrow = (direction: 'left' | 'right', stroke: string) =>
+  drawing(29, 43, () => (
+    <polyline
+      points={direction === 'left' ? '25,3 5,21.5 25,40' : '4,3 24,21.5 4,40'}
+      fill="none"
+      stroke={stroke}
+      strokeWidth={5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ));
+
+/** A flat chevron: open (pointing up) or closed (down). */
+const foldArrow = (up: boolean) =>
+  drawing(29, 14, () => (
+    <polyline
+      points={up ? '2,12 14.5,2 27,12' : '2,2 14.5,12 27,2'}
+      fill="none"
+      stroke="#6C6C6C"
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ));
+
+/** A glucose day tile; the day number stands on it in black. */
+const tile = (fill: string) =>
+  drawing(72, 89, () => <rect x={0} y={0} width={72} height={89} rx={16} fill={fill} />);
+
+/** A small word on a pill: the measuring-mode marks. */
+const badge = (width: number, text: string, fill: string) =>
+  drawing(width, 49, () => (
+    <g>
+      <rect x={0} y={0} width={width} height={49} rx={12} fill={fill} />
+      <text
+        x={width / 2}
+        y={34}
+        textAnchor="middle"
+        fontSize={28}
+        fontFamily="SourceHanSansCN-Regular, 'Noto Sans CJK SC', sans-serif"
+        fill="#FFFFFF"
+      >
+        {text}
+      </text>
+    </g>
+  ));
+
+export default defineAssets({
+  // The month switcher.
+  'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),
+  'assets/images/data/data_manager_date_left_arrow.png': monthArrow('left', '#000000'),
+  'assets/images/history/date_right_arrow.png': monthArrow('right', '#000000'),
+  'assets/images/history/date_right_arrow_disable.png': monthArrow('right', '#CCCCCC'),
+  // Marks under a calendar day: habits recorded, AF suspected, medicine and insulin states.
+  'assets/images/history/history_exist_habit.png': icon(Notes, { color: 0xffffffff, background: BLUE }),
+  'assets/images/history/bp_calendar_afib_sign.png': icon(Heartbeat, { color: 0xffffffff, background: RED }),
+  'assets/images/history/history_medication_all_taken.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: GREEN,
+  }),
+  'assets/images/history/history_medication_forger_parts.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: ORANGE,
+  }),
+  'assets/images/history/history_medication_all_not_taken.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: RED,
+  }),
+  'assets/images/history/history_medication_insulin_allTaken.png': icon(Vaccine, {
+    color: 0xffffffff,
+    background: GREEN,
+  }),
+  'assets/images/history/history_medication_insulin_forgetTaken.png': icon(Vaccine, {
+    color: 0xffffffff,
+    background: ORANGE,
+  }),
+  'assets/images/history/history_medication_insulin_allNotTaken.png': icon(Vaccine, {
+    color: 0xffffffff,
+    background: RED,
+  }),
+  // Glucose day tiles: no reading, a reading (or a normal average), a little high and high.
+  'assets/images/history/history_bg_calendar_noData.png': tile('#EEEEEE'),
+  'assets/images/history/history_bg_calendar_haveData.png': tile('#BFDCF2'),
+  'assets/images/history/history_bg_calendar_lightHight.png': tile('#FFB8B8'),
+  'assets/images/history/history_bg_calendar_hight.png': tile('#FF7A76'),
+  // An empty day or month.
+  'assets/images/history/no_data.png': drawing(588, 588, () => (
+    <g>
+      <circle cx={294} cy={294} r={260} fill="#EEF4FA" />
+      <rect
+        x={184}
+        y={150}
+        width={220}
+        height={280}
+        rx={24}
+        fill="#FFFFFF"
+        stroke="#B2C1CB"
+        strokeWidth={10}
+      />
+      <rect x={234} y={130} width={120} height={46} rx={14} fill="#B2C1CB" />
+      <line x1={226} y1={246} x2={362} y2={246} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+      <line x1={226} y1={300} x2={362} y2={300} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+      <line x1={226} y1={354} x2={316} y2={354} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+    </g>
+  )),
+  // Day rows of the lists.
+  'assets/images/history/list_fold.png': foldArrow(true),
+  'assets/images/history/list_expand.png': foldArrow(false),
+  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
+  'assets/images/history/calendar_list_item_arrow.png': drawing(14, 29, () => (
+    <polyline
+      points="2,2 12,14.5 2,27"
+      fill="none"
+      stroke="#999999"
+      strokeWidth={3}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  )),
+  'assets/images/history/list_item_edit.png': icon(Pencil, { color: 0xff6c6c6c }),
+  'assets/images/history/list_item_delete.png': icon(Trash, { color: 0xffffffff }),
+  'assets/images/history/history_right_arrow.png': icon(ChevronRight, { color: BLUE }),
+  // The measuring modes of a reading: consulting room and AF mode.
+  'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
+  'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
+  // The states of a reading.
+  'assets/images/history/afib_detection.png': icon(Heartbeat, { color: 0xffffffff, background: RED }),
+  'assets/images/history/pulse_abnormal.png': icon(Activity, { color: 0xffffffff, background: ORANGE }),
+  'assets/images/history/body_move.png': icon(Walk, { color: 0xffffffff, background: 0xff8a6fdf }),
+  'assets/images/history/wear_wrong.png': icon(HandStop, { color: 0xffffffff, background: 0xff6c6c6c }),
+  'assets/images/bigpage/big_page_err_bp_high.png': icon(TrendingUp, {
+    color: 0xffffffff,
+    background: 0xffdf0e0e,
+  }),
+  'assets/images/bigpage/big_page_err_bodong_high.png': icon(WaveSine, {
+    color: 0xffffffff,
+    background: 0xffdf0e0e,
+  }),
+});

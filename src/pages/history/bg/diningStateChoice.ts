@@ -1,0 +1,38 @@
+import type { CancelToken } from '../../../base/state/CancelToken';
+import { S } from '../../../generated/S';
+import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
+import { BgData } from '../../../models/bg/model/BgData';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
+
+const TAG = 'BgDiningStateChoice';
+const CODES: Readonly<Record<string, number>> = { 餐前: 1, 餐后: 2, 空腹: 3 };
+
+/**
+ * Lets the user give a reading without a meal state its state. The reading takes the new state only
+ * once its row holds it; a failed store leaves it at 0 with the error toast. The sync that sends it
+ * runs on without being waited for; its failure is logged. True when the state was stored.
+ */
+export async function chooseDiningState(reading: BgData, cancelToken: CancelToken): Promise<boolean> {
+  const answer = await showBgChooseValue(reading.deviceType);
+  const code = answer === undefined ? undefined : CODES[answer];
+  if (code === undefined) return false;
+  const edited = new BgData({ ...reading, diningStatus: code });
+  let stored = 0;
+  try {
+    stored = await BgDataUtilManage.updateBgDataToDB(edited);
+  } catch (error) {
+    LogUtil.e(TAG, `餐前餐后状态保存失败: ${String(error)}`, 'chooseDiningState');
+  }
+  if (stored === 0) {
+    CusToastUtil.toastError(S.current.toastSaveFailure);
+    return false;
+  }
+  reading.diningStatus = code;
+  if (reading.uploadTime !== '-1') reading.syncType = 3;
+  BgDataUtilManage.syncBgData(cancelToken).catch((error: unknown) =>
+    LogUtil.e(TAG, `血糖同步失败: ${String(error)}`, 'chooseDiningState'),
+  );
+  return true;
+}

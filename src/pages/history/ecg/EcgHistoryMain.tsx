@@ -1,0 +1,308 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { Application } from '../../../constant/Application';
+import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
+import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../../dataEvent/ecgDataEvent';
+import { BpDatabase } from '../../../db/BpDatabase';
+import { EcgDatabaseHelper } from '../../../db/EcgDatabaseHelper';
+import { HabitDatabase } from '../../../db/HabitDatabase';
+import { BusinessType } from '../../../enums/BusinessType';
+import { MedicationRecordClassifyType } from '../../../enums/MedicationRecordClassifyType';
+import { S } from '../../../generated/S';
+import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
+import { BpData } from '../../../models/bp/model/BpData';
+import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
+import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
+import { parseLocalDateTime } from '../../../models/localTime';
+import { AssetImage, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { readCachedAlarmList } from '../../../utils/alarmListCache';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
+import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
+import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
+import { historyCompute } from '../historyCompute';
+import {
+  addReminderArguments,
+  DELETE_FAILURE,
+  HistoryMainState,
+  SHARED_RELOAD_EVENTS,
+  type MonthRequest,
+} from '../HistoryMainState';
+import { ecgMonthTask, monthSearchData, reviveEcgMonth, searchDataText } from '../monthData';
+import { EcgHistoryCalendarChart } from './EcgHistoryCalendarChart';
+import { EcgHistoryList } from './EcgHistoryList';
+import { EcgRecordCard } from './EcgRecordCard';
+import '../assets';
+
+const TAG = '_EcgHistoryMainState';
+
+const gap = (height: number) => <div style={{ height: h(height) }} />;
+
+/** The ECG tab of the history hub: records by month, each with the blood pressure taken with it. */
+export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
+  protected readonly tag = TAG;
+  protected readonly reloadEvents = [
+    [ReloadDataEcgEvent, '接收心电数据同步完成事件'],
+    ...SHARED_RELOAD_EVENTS,
+  ] as const;
+  protected readonly medicationKinds = [MedicationRecordClassifyType.ecg];
+  goalSystolic = 135;
+  goalDiastolic = 85;
+
+  protected override getGoal(): void {
+    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
+    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
+  }
+
+  protected todayMedicationRecords() {
+    return TodayMedicationRecordsUtil.instance.getEcgMedicationRecords();
+  }
+
+  protected createDefault(date: string): EcgHistoryDayItem {
+    return EcgHistoryDayItem.createDefault(date);
+  }
+
+  protected async loadMonth({ grid, startDate, endDate }: MonthRequest) {
+    LogUtil.d(TAG, `start time: ${new Date().toISOString()}`, '_initMonthData');
+    const search = monthSearchData<EcgFetchResponseDataDTOModel>(
+      this.accountId,
+      this.memberId,
+      grid,
+      startDate,
+      endDate,
+    );
+    LogUtil.d(TAG, `searchData = ${searchDataText(search)}`, '_initMonthData');
+    search.dataList = await EcgDatabaseHelper._getInstance().selectDataListByDateTimeRange(
+      this.accountId,
+      this.memberId,
+      search.startDateTime,
+      search.endDateTime,
+    );
+    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
+      this.accountId,
+      this.memberId,
+      startDate,
+      endDate,
+    );
+    search.medicationRecordList = await this.medicationRecords(
+      search.startDateTime,
+      search.endDateTime,
+      this._isCurrentMonth(startDate),
+    );
+    const month = reviveEcgMonth(await historyCompute.run(ecgMonthTask, search));
+    LogUtil.d(TAG, `end time: ${new Date().toISOString()}`, '_initMonthData');
+    return month;
+  }
+
+  // ---- deleting a record
+
+  onDeleteDataListener = (date: string, record: EcgFetchResponseDataDTOModel): void => {
+    void this.deleteBpData(date, record);
+  };
+
+  /** A record and, when it was uploaded, the blood-pressure reading taken with it. */
+  async deleteBpData(date: string, record: EcgFetchResponseDataDTOModel): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      if (record.isLocalData) {
+        await EcgDatabaseHelper._getInstance().deleteNote(
+          record.measureTime ?? '',
+          record.accountId ?? '',
+          record.memberId ?? '',
+        );
+      } else {
+        await this._deleteDataByServerApi(record);
+      }
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      this.showFailure(error, 'deleteBpData', DELETE_FAILURE);
+      return;
+    }
+    const item = this.monthDataMap.get(date);
+    let wasNewest = false;
+    if (item) {
+      wasNewest = item.isTodayDayNewestData(record);
+      item.removeData(record);
+      if (!item.isHaveData) item.isExistHabitData = false;
+      item.calculate();
+    }
+    await LoadingOverlay.dismiss();
+    if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
+    if (this.mounted) this.setState();
+  }
+
+  async _deleteDataByServerApi(record: EcgFetchResponseDataDTOModel): Promise<void> {
+    await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Ecg/Index', {
+      queryParameters: { data: JSON.stringify([record.serverid]) },
+    });
+    await this._deleteecgbpData(record);
+    await EcgDatabaseHelper._getInstance().deleteServerid(record.serverid ?? '');
+  }
+
+  /**
+   * The linked blood-pressure reading is marked deleted and the sync takes it off the server and
+   * then the phone. A server failure here only shows its message: the mark stays for a later sync.
+   */
+  async _deleteecgbpData(record: EcgFetchResponseDataDTOModel): Promise<void> {
+    const ackUuid = String(record.ackUuid);
+    if (ackUuid === 'null' || ackUuid === '') return;
+    const [reading] = await BpDatabase.instance.selectEcgBpDataList(this.accountId, this.memberId, ackUuid);
+    if (!reading) return;
+    LogUtil.d(TAG, `ecg bpData = ${String(reading)}`, '_deleteecgbpData');
+    // A reading the server never had has nothing to send: its row goes at once.
+    if (reading.isLocalData) {
+      if (reading.uuid !== undefined) await BpDatabase.instance.deleteByUUID(reading.uuid);
+      return;
+    }
+    await BpDatabase.instance.updateBp(new BpData({ ...reading, syncType: 1 }));
+    try {
+      await BpDataUtilManage.syncBpData(this.getApiCancelToken());
+      await BpDatabase.instance.deleteByServerId(reading.serverId);
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+    }
+  }
+
+  onListModeRecordTap = (record: EcgFetchResponseDataDTOModel): void => {
+    Application.eventBus.fire(new HeartDeviceJumpTypeEvent('5', record));
+  };
+
+  // ---- the calendar's hand-offs
+
+  onOpenMedicationClickListener(): void {
+    void this.openMedicationList('z4kdata004016', 4, false, (c) => AnalysysAgent.track(c));
+  }
+
+  /** A switched-on ECG reminder opens the list; none, the add page. */
+  private _onAlarmTap(): void {
+    AnalysysAgent.track('z4kdata004015');
+    const hasReminder = readCachedAlarmList().some(
+      (a) => a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').includes('3'),
+    );
+    if (hasReminder) {
+      void this.navigator.pushNamed('/AlarmInfoListType', {
+        arguments: { AlarmInfoType: 4, checkTime: this.selectDate },
+      });
+    } else {
+      void this.navigator.pushNamed('/AlarmAddType', { arguments: addReminderArguments(4) });
+    }
+  }
+
+  private _isCanEditHabit(): boolean {
+    if (this.getSelectDayData().isHaveData) return true;
+    CusToastUtil.toast(S.current.toastHabitNoEcgData);
+    return false;
+  }
+
+  _getCalendarDataListWidget(day: EcgHistoryDayItem): ReactNode {
+    return (
+      <div
+        data-testid="day-panel"
+        style={{ width: w(988), margin: `0 auto ${h(213)}px`, background: '#FFFFFF', borderRadius: w(46) }}
+      >
+        {gap(46)}
+        <div style={{ display: 'flex', flexDirection: 'column', gap: h(35), padding: `0 ${w(46)}px` }}>
+          {day.dataList.map((record) => (
+            <CusGestureDetector
+              key={record.uuid ?? record.measureTime}
+              onTapCallback={() => this.onListModeRecordTap(record)}
+            >
+              <div role="button" aria-label={record.measureTime ?? ''}>
+                <EcgRecordCard
+                  record={record}
+                  goalSystolic={this.goalSystolic}
+                  goalDiastolic={this.goalDiastolic}
+                  height={279}
+                />
+              </div>
+            </CusGestureDetector>
+          ))}
+        </div>
+        {gap(46)}
+      </div>
+    );
+  }
+
+  _getCalendarDataListEmptyWidget(): ReactNode {
+    return (
+      <div
+        data-testid="day-panel"
+        style={{
+          boxSizing: 'border-box',
+          width: w(988),
+          height: h(1066),
+          margin: `0 auto ${h(158)}px`,
+          paddingTop: h(115),
+          background: '#FFFFFF',
+          borderRadius: w(46),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AssetImage path="assets/images/history/no_data.png" width={h(588)} height={h(588)} fit="contain" />
+        <div style={{ marginTop: h(150), fontFamily: FONT_REGULAR, fontSize: sp(49) }}>
+          {S.current.commonNoData}
+        </div>
+      </div>
+    );
+  }
+
+  _showCalendarModeWidget(): ReactNode {
+    const day = this.getSelectDayData();
+    return (
+      <div data-testid="ecg-calendar-mode" style={{ paddingTop: h(35) }}>
+        <EcgHistoryCalendarChart
+          selectDate={this.selectDate}
+          onCalendarMonthChangeListener={this.onCalendarMonthChangeListener}
+          monthDataMap={this.monthDataMap}
+          onCalendarDayClickListener={(date) => this.onCalendarDayClickListener(date)}
+        />
+        {gap(35)}
+        <NextAlarmWidget businessType={BusinessType.ecg} onAlarmClickListener={() => this._onAlarmTap()} />
+        {gap(35)}
+        <MedicationStateWidget
+          medicationStatusType={day.medicationStatusType}
+          onClickListener={() => this.onOpenMedicationClickListener()}
+        />
+        {gap(35)}
+        <HabitRecordEditWidget
+          date={parseLocalDateTime(this.selectDate)}
+          isToday={this._isTodayByDateFormat(this.selectDate)}
+          habitData={day.habitData}
+          onSaveHabitSuccess={(record) => this.onSaveHabitSuccessListener(record)}
+          cancelToken={this.getApiCancelToken()}
+          isCanClick={() => this._isCanEditHabit()}
+        />
+        {gap(46)}
+        {day.isHaveData ? this._getCalendarDataListWidget(day) : this._getCalendarDataListEmptyWidget()}
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    if (this.widget.isCalendarMode) return this._showCalendarModeWidget();
+    return (
+      <EcgHistoryList
+        selectDate={this.selectDate}
+        onCalendarMonthChangeListener={this.onCalendarMonthChangeListener}
+        onDeleteDataListener={this.onDeleteDataListener}
+        onSaveHabitSuccessListener={(date, record) => this.onListModeSaveHabitSuccessListener(date, record)}
+        monthDataMap={this.monthDataMap}
+        goalSystolic={this.goalSystolic}
+        goalDiastolic={this.goalDiastolic}
+      />
+    );
+  }
+}
+
+export const EcgHistoryMain = stateful(() => new _EcgHistoryMainState());

@@ -1,0 +1,9 @@
+export {
+  ComputeError,
+  ComputePool,
+  computeTask,
+  serveCompute,
+  type ComputeScope,
+  type ComputeTask,
+  type ComputeWorker,
+} from './compute';

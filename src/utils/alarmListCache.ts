@@ -1,0 +1,34 @@
+import { AlarmListTO } from '../models/alarm/AlarmListTO';
+import type { JsonMap } from '../models/recordFields';
+import { storedAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'alarmListCache';
+
+/**
+ * The current member's reminders as the last "v1/Alarms" reply cached them. A cache that is absent,
+ * empty or does not decode reads as no reminder; an item that cannot be read is left out.
+ */
+export function readCachedAlarmList(): AlarmListTO[] {
+  const { memberId } = storedAccountAndMember();
+  const text = SPUtil.getString(`AlarmList${memberId}`);
+  if (text === null || text === '' || text === '[]') return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    LogUtil.w(TAG, '闹钟缓存无法解析', 'readCachedAlarmList');
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const alarms: AlarmListTO[] = [];
+  for (const item of list) {
+    try {
+      alarms.push(AlarmListTO.fromJson(item as JsonMap));
+    } catch (error) {
+      LogUtil.w(TAG, `闹钟缓存项无法读取: ${String(error)}`, 'readCachedAlarmList');
+    }
+  }
+  return alarms;
+}

@@ -1,0 +1,335 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import type { CancelToken } from '../../../base/state/CancelToken';
+import { Application } from '../../../constant/Application';
+import { AccountInfoEvent } from '../../../dataEvent/dailyEvent';
+import { HabitDatabase } from '../../../db/HabitDatabase';
+import { HabitFlagType } from '../../../enums/HabitFlagType';
+import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
+import { S } from '../../../generated/S';
+import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
+import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
+import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
+import { formatLocalDate } from '../../../models/localTime';
+import { color, h, LoadingOverlay, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { storedAccountAndMember } from '../../../utils/currentMember';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { MyDateUtils } from '../../../utils/MyDateUtils';
+import { StringUtil } from '../../../utils/StringUtil';
+import { CusGestureDetector } from '../../CusGestureDetector';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
+import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
+import { HabitViewWidget } from '../../habit/HabitViewWidget';
+
+const TAG = '_HabitRecordEditWidgetState';
+const LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
+const REMARK_MAX = 12;
+
+export interface HabitRecordEditWidgetProps {
+  date: Date;
+  isToday: boolean;
+  /** The day's record as the page holds it (a never-stored default when the day has none). */
+  habitData: HabitDataLocalModel;
+  onSaveHabitSuccess: (stored: HabitDataLocalModel) => void;
+  cancelToken: CancelToken;
+  /** Asked before a label change, the none-of-the-above switch and saving. */
+  isCanClick: () => boolean;
+}
+
+/**
+ * One day's habit editor in a history calendar: the folded record, or the label grid, remark and
+ * "保存". Edits go to a copy; a save stores it, syncs it and hands the stored record to the page.
+ */
+export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProps> {
+  _tempHabitData!: HabitDataLocalModel;
+  _labelList: HabitLabelLocalModel[] = [];
+  _isExpand = false;
+  remarkText = '';
+  accountId = '';
+  memberId = '';
+  _isCanSave = false;
+  /** The grid's last report; null until it first reports. */
+  _isHabitLabelCanSave: boolean | null = null;
+  private _remarkField: HTMLInputElement | null = null;
+  private _saving = false;
+
+  override initState(): void {
+    super.initState();
+    ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
+    this._setUp();
+  }
+
+  override didUpdateWidget(old: HabitRecordEditWidgetProps): void {
+    const sameDay = old.date.getTime() === this.widget.date.getTime();
+    if (!sameDay) this._isCanSave = false;
+    const next = this.widget.habitData;
+    const sameRecord = next.id === old.habitData.id && next.serverId === old.habitData.serverId;
+    if (!sameDay || !sameRecord) this._setUp();
+  }
+
+  private _setUp(): void {
+    const record = this.widget.habitData;
+    this._isExpand = record.isExpandToShow;
+    this._tempHabitData = record.deepCopy();
+    this._labelList = HabitLabelUtil.getLabelListByHabitData(this._tempHabitData);
+    this.remarkText = this._tempHabitData.remark ?? '';
+    if (this._remarkField) this._remarkField.value = this.remarkText;
+  }
+
+  _setHabitIsCanSave(): void {
+    const remarkFilled = this.remarkText !== '';
+    const labels = this._isHabitLabelCanSave ?? this._isCanSave;
+    const next = labels === true || remarkFilled;
+    LogUtil.d(
+      TAG,
+      `生活习惯标签是否有选中：${String(this._isHabitLabelCanSave)} 备注是否不为空：${remarkFilled} 按钮状态: ${this._isCanSave} 结果: ${next}`,
+      'HabitViewWidget',
+    );
+    if (next !== this._isCanSave) this.setState(() => (this._isCanSave = next));
+  }
+
+  _onHabitLabelOnModifyListener(canSave: boolean): void {
+    this._isHabitLabelCanSave = canSave;
+    this._setHabitIsCanSave();
+  }
+
+  onRemarkChanged(value: string): void {
+    const text = StringUtil.firstCharacters(value, REMARK_MAX);
+    if (this._remarkField && this._remarkField.value !== text) this._remarkField.value = text;
+    AnalysysAgent.track('z4kdata001001005');
+    this.remarkText = text;
+    this._setHabitIsCanSave();
+  }
+
+  onExpand(): void {
+    this.setState(() => {
+      this._isExpand = true;
+      this._isCanSave = true;
+    });
+  }
+
+  async openLabelEditPage(): Promise<void> {
+    const navigator = this.context.route?.navigator ?? Navigator.of();
+    const modified = await navigator.pushNamed<boolean>(LABEL_EDIT_ROUTE);
+    LogUtil.d(TAG, `isModified = ${String(modified)}`, 'openLabelEditPage');
+    if (modified !== true || !this.mounted) return;
+    this.setState(() => {
+      this._labelList = HabitLabelUtil.getLabelAndKeepSelectedState(
+        HabitLabelUtil.getLabelListByHabitData(this._tempHabitData),
+        this._labelList,
+      );
+    });
+  }
+
+  _isCanSaveHabit(): boolean {
+    return this._labelList.some((l) => l.flagType !== HabitFlagType.noRecorded) || this.remarkText !== '';
+  }
+
+  onSaveTap(): void {
+    if (!this.widget.isCanClick()) return;
+    AnalysysAgent.track('z4kdata001001006');
+    void this._save();
+  }
+
+  async _save(): Promise<void> {
+    if (this._saving) return;
+    if (!this._isCanSaveHabit() || !this._isCanSave) {
+      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
+      return;
+    }
+    this._saving = true;
+    try {
+      await this._store();
+    } finally {
+      this._saving = false;
+    }
+  }
+
+  private async _store(): Promise<void> {
+    await LoadingOverlay.show();
+    this._isExpand = false;
+    const record = this._tempHabitData;
+    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
+    record.remark = this.remarkText;
+    let stored = false;
+    try {
+      stored = await HabitDataUtilManage.saveHabitDataToDB(this.accountId, record, this.memberId);
+    } catch (error) {
+      LogUtil.e(TAG, `本地保存失败: ${String(error)}`, '_save');
+    }
+    if (!stored) {
+      await LoadingOverlay.dismiss();
+      this._toast(S.current.toastSaveFailure, true);
+      return;
+    }
+    try {
+      await HabitDataUtilManage.syncHabitDatas(this.widget.cancelToken);
+      Application.eventBus.fire(new AccountInfoEvent(2));
+      const saved =
+        (await HabitDatabase.instance.selectHabitDataByRecordDate(
+          this.accountId,
+          this.memberId,
+          record.recordDate,
+        )) ?? record;
+      await LoadingOverlay.dismiss();
+      this._tempHabitData = saved.deepCopy();
+      this.widget.onSaveHabitSuccess(saved);
+      const isToday = saved.recordDate === formatLocalDate(new Date());
+      this._toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess, false);
+      if (this.mounted) this.setState();
+    } catch (error) {
+      // The record stays stored and marked for upload; a later habit sync sends it.
+      await LoadingOverlay.dismiss();
+      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
+      if (!(error instanceof KelvoHttpException)) LogUtil.e(TAG, `保存失败: ${String(error)}`, '_save');
+      this._toast(S.current.toastSaveFailure, true);
+      if (this.mounted) this.setState();
+    }
+  }
+
+  /** Toasts only while the editor is on screen. */
+  private _toast(text: string, error: boolean): void {
+    if (!this.mounted) return;
+    if (error) CusToastUtil.toastError(text);
+    else CusToastUtil.toast(text);
+  }
+
+  private _dateLine(): ReactNode {
+    const s = S.current;
+    const date = MyDateUtils.getFormartDataWithDateTime(this.widget.date, 'yyyy/MM/dd');
+    return (
+      <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff6c6c6c) }}>
+        {s.commonCurrentDate}
+        {date}
+        {this.widget.isToday && `（${s.commonToday}）`}
+      </div>
+    );
+  }
+
+  private _editor(): ReactNode {
+    const s = S.current;
+    const record = this._tempHabitData;
+    return (
+      <>
+        <div style={{ display: 'flex', alignItems: 'center', margin: `${h(35)}px 0` }}>
+          <span style={{ flex: 1, fontFamily: FONT_MEDIUM, fontSize: sp(46) }}>{s.habitAddRecord}</span>
+          <CusGestureDetector onTapCallback={() => void this.openLabelEditPage()}>
+            <span
+              role="button"
+              aria-label={s.commonEdit}
+              style={{
+                padding: `${h(8)}px ${w(35)}px`,
+                border: `1px solid ${color(0xffcccccc)}`,
+                borderRadius: r(35),
+                fontFamily: FONT_REGULAR,
+                fontSize: sp(37),
+              }}
+            >
+              {s.commonEdit}
+            </span>
+          </CusGestureDetector>
+        </div>
+        <HabitViewWidget
+          labelList={this._labelList}
+          isNoneAll={record.isHabitNoneAll}
+          onSetAllFlagTypeListener={(type: HabitSetAllFlagType) =>
+            this.setState(() => (this._tempHabitData.flgNoneAll = type.code))
+          }
+          isCanClick={() => this.widget.isCanClick()}
+          isNewRecord={() => this._tempHabitData.id === undefined}
+          onModifyListener={(canSave) => this._onHabitLabelOnModifyListener(canSave)}
+        />
+        <div
+          style={{
+            boxSizing: 'border-box',
+            height: h(107),
+            marginTop: h(35),
+            padding: `0 ${w(50)}px`,
+            borderRadius: r(55),
+            background: color(0x0f005eb8),
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <input
+            ref={(el) => {
+              this._remarkField = el;
+            }}
+            aria-label="备注"
+            type="text"
+            placeholder={s.hintHabitRemark}
+            defaultValue={this.remarkText}
+            onFocus={(e) =>
+              e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
+            }
+            onChange={(e) => this.onRemarkChanged(e.target.value)}
+            style={{
+              width: '100%',
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              padding: 0,
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(40),
+            }}
+          />
+        </div>
+        <CusGestureDetector onTapCallback={() => this.onSaveTap()}>
+          <div
+            role="button"
+            aria-label={s.commonSave}
+            data-active={this._isCanSave}
+            style={{
+              height: h(138),
+              marginTop: h(46),
+              borderRadius: r(46),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(49),
+              color: '#FFFFFF',
+              background: color(this._isCanSave ? 0xff003153 : 0xffb2c1cb),
+            }}
+          >
+            {s.commonSave}
+          </div>
+        </CusGestureDetector>
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <div
+        data-testid="habit-editor"
+        style={{
+          boxSizing: 'border-box',
+          width: w(998),
+          margin: '0 auto',
+          padding: `${h(40)}px ${w(40)}px`,
+          background: '#FFFFFF',
+          borderRadius: w(46),
+        }}
+      >
+        {this._dateLine()}
+        {this._isExpand ? (
+          this._editor()
+        ) : (
+          <div style={{ margin: `0 ${-w(46)}px ${-h(40)}px` }}>
+            <HabitRecordFoldWidget
+              habitData={this._tempHabitData}
+              modifyColor={0xff000000}
+              onModifyClick={() => this.onExpand()}
+            />
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+export const HabitRecordEditWidget = stateful(() => new _HabitRecordEditWidgetState());
