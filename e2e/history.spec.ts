@@ -1,8 +1,10 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { pulseWaveDump } from '../src/simulator/pulseWaveDump';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, test } from './support/test';
+
+test.use({ actionTimeout: 15_000 });
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -132,10 +134,57 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
 async function openHub(page: Page, seeded: Seeded): Promise<void> {
   await page.clock.install({ time: morning() });
   await page.clock.resume();
+  // The panel's button waits in the empty band above the hub's title, off the rows' fold icons.
+  await page.addInitScript(() =>
+    localStorage.setItem('kelvo-simulator-button', JSON.stringify({ side: 'right', top: 40 })),
+  );
   await signInToHub(page, seeded.account);
   await agreeToPermissions(page);
   await page.getByTestId('bp-card').click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+}
+
+/** Turns a wheel of the open picker one row or ten rows at a time until it shows `target`. */
+async function turn(page: Page, wheel: string, target: number): Promise<void> {
+  const spin = page.getByRole('spinbutton', { name: wheel });
+  for (;;) {
+    const shown = Number.parseFloat((await spin.getAttribute('aria-valuetext')) ?? '');
+    if (shown === target) return;
+    const gap = target - shown;
+    const step = Math.abs(gap) >= 10 ? 10 : 1;
+    await spin.press(gap > 0 ? (step === 10 ? 'PageDown' : 'ArrowDown') : step === 10 ? 'PageUp' : 'ArrowUp');
+    await expect(spin).toHaveAttribute(
+      'aria-valuetext',
+      new RegExp(`^0?${shown + Math.sign(gap) * step}\\D*$`),
+    );
+  }
+}
+
+/** A finger swiping a row from right to left (the rows slide on touch only). */
+async function swipeLeft(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width - 20;
+  const to = box.x + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 12; i++) {
+    const x = from + ((to - from) * i) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The readings the stand-in holds of a kind, in force or not. */
+async function serverRows(request: APIRequestContext, account: SeededAccount, path: string) {
+  const reply = await api<{ list: Record<string, unknown>[] }>(
+    request,
+    account,
+    'GET',
+    `${path}?startAt=1900-01-01%2000:00:00&pageSize=1000&currentPage=1`,
+  );
+  return reply.list;
 }
 
 test('blood-pressure history: calendar, day panel, pulse wave, list, delete and edit', async ({
@@ -150,25 +199,222 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   });
   await openHub(page, seeded);
   const hub = top(page);
-  await expect(hub.getByTestId('history-calendar')).toBeVisible();
+  const calendar = hub.getByTestId('history-calendar');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.getByRole('gridcell', { name: seeded.today })).toContainText('今');
+  const panel = hub.getByTestId('day-panel');
+  const average = panel.getByTestId('figure-平均值');
+  await expect(average).toContainText('135/88');
+  await expect(average.getByText('135', { exact: true })).toHaveCSS('color', 'rgb(231, 52, 46)');
+  await expect(panel.getByTestId('figure-最高值')).toContainText('150/95');
+  await expect(panel.getByTestId('figure-晚间平均值')).toContainText('--/--');
   await shot(page, 'bp-calendar');
-  console.log(
-    await page.evaluate(() =>
-      Object.entries(localStorage).filter(([k]) => k.includes('GOAL') || k.includes('goal')),
-    ),
-  );
-  console.log(
-    await hub
-      .locator('[data-ring]')
-      .evaluateAll((els) =>
-        els
-          .map(
-            (e) =>
-              `${e.closest('[role=gridcell]')?.getAttribute('aria-label')}:${e.getAttribute('data-ring')}:${e.getAttribute('data-colour')}`,
-          )
-          .filter((t) => !t.endsWith('ffcccccc')),
-      ),
-  );
-  await hub.getByTestId('day-panel').scrollIntoViewIfNeeded();
+  await panel.scrollIntoViewIfNeeded();
   await shot(page, 'bp-day');
+
+  // The pulse wave: fetched once from the stand-in, then read from the phone.
+  await panel.getByRole('button', { name: '查看脉波图' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/VadAvBpChangePage');
+  expect(waveRequests).toHaveLength(1);
+  expect(waveRequests[0]).toContain('bpId=');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  // A tap within 300 ms of the last one on the same link is dropped.
+  await page.waitForTimeout(400);
+  await panel.getByRole('button', { name: '查看脉波图' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/VadAvBpChangePage');
+  expect(waveRequests).toHaveLength(1);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+
+  // The list: this month's days, today's two readings.
+  await hub.getByText('列表', { exact: true }).click();
+  const list = hub.getByTestId('history-list');
+  const month = seeded.today.substring(0, 4) + '年' + seeded.today.substring(5, 7) + '月';
+  await expect(list.getByRole('heading', { name: month })).toBeVisible();
+  const todayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`);
+  await expect(todayRow.getByTestId('day-count')).toHaveText('2条');
+  await shot(page, 'bp-list');
+  await todayRow.getByRole('button', { name: '展开' }).click();
+  const reading = todayRow.locator('[data-testid="reading-row"][data-reading="120/80"]');
+  await expect(reading).toBeVisible();
+  await swipeLeft(page, reading);
+  const swiped = todayRow.getByTestId('swipe-row').filter({ has: page.locator('[data-reading="120/80"]') });
+  await expect(swiped.getByRole('button', { name: '删除' })).toBeInViewport();
+  await shot(page, 'bp-swiped');
+  await swiped.getByRole('button', { name: '删除' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('是否删除选择的数据？');
+  await expect(dialog).toContainText('请注意删除后不可恢复！');
+  await shot(page, 'bp-delete-dialog');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(todayRow.locator('[data-reading="120/80"]')).toHaveCount(0);
+  await todayRow.getByRole('button', { name: '收起' }).click();
+  await expect(todayRow.getByTestId('day-count')).toHaveText('1条');
+  const onServer = await serverRows(request, seeded.account, 'v1/Bp/Index');
+  expect(onServer.find((r) => r.sbp === 120)?.status).toBe(0);
+  expect(
+    onServer
+      .filter((r) => r.status === 1)
+      .map((r) => r.sbp)
+      .sort(),
+  ).toEqual([118, 128, 150]);
+
+  // The reading typed in by hand is edited on its own page and shows its new values.
+  const yesterdayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.yesterday}"]`);
+  await yesterdayRow.getByRole('button', { name: '展开' }).click();
+  const typed = yesterdayRow.locator('[data-testid="reading-row"][data-reading="128/82"]');
+  await swipeLeft(page, typed);
+  await yesterdayRow
+    .getByTestId('swipe-row')
+    .filter({ has: page.locator('[data-reading="128/82"]') })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  await expect(top(page)).toHaveAttribute('data-route', '/BpManualInputEditPage');
+  await shot(page, 'bp-edit');
+  const edit = top(page);
+  await edit.getByRole('button', { name: '高压', exact: true }).click();
+  await turn(page, '高压', 132);
+  await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.wheel-sheet')).toHaveCount(0);
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('数据编辑成功', { exact: true }).last()).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  await expect(yesterdayRow.locator('[data-reading="132/82"]')).toBeVisible();
+  await expect(yesterdayRow.locator('[data-reading="128/82"]')).toHaveCount(0);
+
+  // The month before: its one reading.
+  await list.getByRole('button', { name: '上个月' }).click();
+  const lastMonth = lastMonthDay();
+  await expect(
+    list.getByRole('heading', { name: `${lastMonth.substring(0, 4)}年${lastMonth.substring(5, 7)}月` }),
+  ).toBeVisible();
+  const lastMonthRow = list.locator(`[data-testid="day-row"][data-date="${lastMonth}"]`);
+  await expect(lastMonthRow.getByTestId('day-count')).toHaveText('1条');
+  await expect(list.getByTestId('day-row')).toHaveCount(1);
+  await shot(page, 'bp-last-month');
+  await list.getByRole('button', { name: '下个月' }).click();
+  await expect(list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`)).toBeVisible();
+  // Deleted for good on the phone too: the month read again holds no 120/80.
+  await expect(todayRow.getByTestId('day-count')).toHaveText('1条');
+});
+
+test('glucose history: a meal state set from the calendar, a typed-in reading edited from the list', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const seeded = await seed(request);
+  await openHub(page, seeded);
+  const hub = top(page);
+  await hub.getByRole('tab', { name: /^血糖/ }).click();
+  const calendar = hub.locator('[data-testid="history-calendar"]:visible');
+  await expect(calendar.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
+  const panel = hub.locator('[data-testid="day-panel"]:visible');
+  await expect(panel.getByTestId('day-reading')).toHaveCount(2);
+  await shot(page, 'bg-calendar');
+  await panel.scrollIntoViewIfNeeded();
+  await shot(page, 'bg-day');
+
+  // The reading without a meal state takes one; the stand-in holds it.
+  const unset = panel.getByTestId('day-reading').filter({ hasText: '7.2' });
+  await unset.getByRole('button', { name: '未设定' }).click();
+  await page.getByText('餐后', { exact: true }).last().click();
+  await expect(unset.getByText('餐后', { exact: true })).toBeVisible();
+  await expect
+    .poll(
+      async () =>
+        (await serverRows(request, seeded.account, 'v1/Bg/Index')).find((r) => r.bg === '7.2')?.diningStatus,
+    )
+    .toBe(2);
+  await shot(page, 'bg-meal-set');
+
+  // The reading typed in by hand, edited on its own page.
+  await hub.getByText('列表', { exact: true }).click();
+  const list = hub.locator('[data-testid="history-list"]:visible');
+  await expect(list.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
+  const yesterdayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.yesterday}"]`);
+  await yesterdayRow.getByRole('button', { name: '展开' }).click();
+  const typed = yesterdayRow.locator('[data-testid="reading-row"][data-reading="5.8"]');
+  await expect(typed).toBeVisible();
+  await shot(page, 'bg-list');
+  await swipeLeft(page, typed);
+  await yesterdayRow
+    .getByTestId('swipe-row')
+    .filter({ has: page.locator('[data-reading="5.8"]') })
+    .getByRole('button', { name: '编辑' })
+    .click();
+  const edit = top(page);
+  await expect(edit.getByText('数据编辑', { exact: true })).toBeVisible();
+  await edit.getByRole('button', { name: '血糖', exact: true }).click();
+  await turn(page, '整数', 6);
+  await turn(page, '小数', 1);
+  await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.wheel-sheet')).toHaveCount(0);
+  await shot(page, 'bg-edit');
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  await expect(yesterdayRow.locator('[data-testid="reading-row"][data-reading="6.1"]')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await serverRows(request, seeded.account, 'v1/Bg/Index'))
+        .filter((r) => r.status === 1)
+        .map((r) => r.bg)
+        .sort(),
+    )
+    .toEqual(['6.1', '6.5', '7.2']);
+});
+
+test('ECG history: an abnormal day, a habit record from the list and a record deleted with its reading', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(180_000);
+  const seeded = await seed(request);
+  await openHub(page, seeded);
+  const hub = top(page);
+  await hub.getByRole('tab', { name: '心电' }).click();
+  const calendar = hub.locator('[data-testid="history-calendar"]:visible');
+  await expect(calendar.getByRole('gridcell', { name: seeded.today }).locator('[data-tile]')).toHaveAttribute(
+    'data-tile',
+    'ffff7474',
+  );
+  const panel = hub.locator('[data-testid="day-panel"]:visible');
+  await expect(panel.getByText('疑似房颤', { exact: true })).toHaveCSS('color', 'rgb(231, 52, 46)');
+  await shot(page, 'ecg-calendar');
+  await panel.scrollIntoViewIfNeeded();
+  await shot(page, 'ecg-day');
+
+  await hub.getByText('列表', { exact: true }).click();
+  const list = hub.locator('[data-testid="history-list"]:visible');
+  const todayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`);
+  await todayRow.getByRole('button', { name: '展开' }).click();
+  await expect(todayRow.getByText('未添加生活记录')).toBeVisible();
+  await shot(page, 'ecg-list');
+
+  // "去记录": the record page saves the day's habits, and the day shows them folded.
+  await todayRow.getByRole('button', { name: '去记录' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/history_habit_record_page');
+  await top(page).getByRole('checkbox', { name: '运动了' }).click();
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  await expect(todayRow.getByTestId('habit-fold')).toBeVisible();
+  await expect(todayRow.getByText('未添加生活记录')).toHaveCount(0);
+  await shot(page, 'ecg-habit-folded');
+
+  // The record and the blood-pressure reading taken with it leave the stand-in.
+  const ecgDeletes: string[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'DELETE' && r.url().includes('/api/v1/Ecg/Index')) ecgDeletes.push(r.url());
+  });
+  const record = todayRow.getByTestId('ecg-record');
+  await swipeLeft(page, record);
+  await todayRow.getByTestId('swipe-row').getByRole('button', { name: '删除' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
+  await expect(list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`)).toHaveCount(0);
+  expect(ecgDeletes).toHaveLength(1);
+  const ecg = await serverRows(request, seeded.account, 'v1/Ecg/Index');
+  expect(ecg.map((r) => r.status)).toEqual([0]);
+  const bp = await serverRows(request, seeded.account, 'v1/Bp/Index');
+  expect(bp.find((r) => r.sbp === 150)?.status).toBe(0);
 });

@@ -83,20 +83,22 @@ export function SwipeRow({
   const ref = useRef<SwipeActionRef>(null);
   useEffect(() => (ref.current ? group.register(id, ref.current) : undefined), [group, id]);
   return (
-    <SwipeAction
-      ref={ref}
-      className="kelvo-history-swipe"
-      style={{ '--background': 'transparent', borderRadius: w(46) } as CSSProperties}
-      onActionsReveal={() => group.closeOthers(id)}
-      rightActions={actions.map((action) => ({
-        key: action.key,
-        color: 'transparent',
-        text: <ActionFace action={action} height={height} />,
-        onClick: () => action.onTap(),
-      }))}
-    >
-      {children}
-    </SwipeAction>
+    <div data-testid="swipe-row">
+      <SwipeAction
+        ref={ref}
+        className="kelvo-history-swipe"
+        style={{ '--background': 'transparent', borderRadius: w(46) } as CSSProperties}
+        onActionsReveal={() => group.closeOthers(id)}
+        rightActions={actions.map((action) => ({
+          key: action.key,
+          color: 'transparent',
+          text: <ActionFace action={action} height={height} />,
+          onClick: () => action.onTap(),
+        }))}
+      >
+        {children}
+      </SwipeAction>
+    </div>
   );
 }
 

@@ -16,24 +16,26 @@ export function showDeleteConfirmDialog(
   return showDialog({
     barrierDismissible: false,
     builder: () => (
-      <CustomAlertDialog
-        content={s.dialogBpDataDeleteTip}
-        contentColor="#000000"
-        contentFontSize={48}
-        positiveButton={
-          new CustomAlertDialogButton(s.commonConfirm, () => {
-            if (events.confirm) AnalysysAgent.track(events.confirm);
-            nav.pop();
-            onConfirm();
-          })
-        }
-        negativeButton={
-          new CustomAlertDialogButton(s.commonCancel, () => {
-            if (events.cancel) AnalysysAgent.track(events.cancel);
-            nav.pop();
-          })
-        }
-      />
+      <div role="alertdialog" aria-label={s.commonDelete}>
+        <CustomAlertDialog
+          content={s.dialogBpDataDeleteTip}
+          contentColor="#000000"
+          contentFontSize={48}
+          positiveButton={
+            new CustomAlertDialogButton(s.commonConfirm, () => {
+              if (events.confirm) AnalysysAgent.track(events.confirm);
+              nav.pop();
+              onConfirm();
+            })
+          }
+          negativeButton={
+            new CustomAlertDialogButton(s.commonCancel, () => {
+              if (events.cancel) AnalysysAgent.track(events.cancel);
+              nav.pop();
+            })
+          }
+        />
+      </div>
     ),
   });
 }
