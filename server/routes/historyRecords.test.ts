@@ -120,7 +120,10 @@ describe('GET v1/Bp/getWaveRawData', () => {
       ],
     });
     const wave = (account: SeededAccount, id: unknown) =>
-      apiData<string | null>(server.url, 'v1/Bp/getWaveRawData', { ...as(account), query: { bpId: String(id) } });
+      apiData<string | null>(server.url, 'v1/Bp/getWaveRawData', {
+        ...as(account),
+        query: { bpId: String(id) },
+      });
     expect(await wave(owner, waved.id)).toBe('[1,2,3]');
     expect(await wave(owner, bare.id)).toBeNull();
     expect(await wave(other, waved.id)).toBeNull();

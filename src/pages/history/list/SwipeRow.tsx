@@ -83,7 +83,7 @@ export function SwipeRow({
   const ref = useRef<SwipeActionRef>(null);
   useEffect(() => (ref.current ? group.register(id, ref.current) : undefined), [group, id]);
   return (
-    <div data-testid="swipe-row">
+    <div data-testid="swipe-row" data-row-id={id}>
       <SwipeAction
         ref={ref}
         className="kelvo-history-swipe"

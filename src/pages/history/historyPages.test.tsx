@@ -1,0 +1,339 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import { SyncBpFinishEvent } from '../../dataEvent/syncDataEvent';
+import { BgDatabase } from '../../db/BgDatabase';
+import { BpDatabase } from '../../db/BpDatabase';
+import { BpWaveRawDataDatabase } from '../../db/BpWaveRawDataDatabase';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import { bg, bp } from '../../db/testing/records';
+import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
+import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
+import type { BgData } from '../../models/bg/model/BgData';
+import { BpData } from '../../models/bp/model/BpData';
+import { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
+import { formatLocalDateTime } from '../../models/localTime';
+import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../platform/ui';
+import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { frames, settle, setUpDataInputBed } from '../dataSync/testing/dataInputBed';
+import { BgHistoryMain } from './bg/BgHistoryMain';
+import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
+import { EcgHistoryMain } from './ecg/EcgHistoryMain';
+import { historyCompute } from './historyCompute';
+import { MONTH_LOAD_FAILURE } from './HistoryMainState';
+
+const bed = setUpDataInputBed();
+
+let errorToasts: string[];
+beforeEach(async () => {
+  errorToasts = [];
+  vi.spyOn(CusToastUtil, 'toastError').mockImplementation((text) => void errorToasts.push(text));
+  await bed.seed();
+});
+
+const now = new Date();
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+const openTime = formatLocalDateTime(now);
+const at = (time: string) => `${today} ${time}`;
+
+/** A reading of the member, stored on the phone. */
+const storedBp = (values: Partial<BpData>) =>
+  BpDatabase.instance.insertBp(bp({ accountId: bed.accountId, memberId: bed.memberId, ...values }));
+
+/** Readings sent to the stand-in by the sync, as the page then finds them. */
+async function uploadedBp(...values: Partial<BpData>[]): Promise<BpData[]> {
+  for (const v of values) await storedBp(v);
+  await BpDataUtilManage.syncBpData(null);
+  return BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+}
+
+const syncFinished = () =>
+  new SyncBpFinishEvent({
+    dataList: [],
+    isSync: true,
+    noMeasureTimeDataList: [],
+    latestMeasureTimeBeforeInsert: null,
+  });
+
+type Page = 'bp' | 'bg' | 'ecg';
+const PAGES = { bp: BpHistoryMain, bg: BgHistoryMain, ecg: EcgHistoryMain };
+
+/** A history page in list mode, as the hub holds it, on top of the stand-in home page. */
+async function open(kind: Page) {
+  const Main = PAGES[kind];
+  const { page } = await bed.show((nav) =>
+    nav.push(new PageRoute({ builder: () => <Main openTime={openTime} isCalendarMode={false} /> })),
+  );
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  await settle();
+  return page;
+}
+
+const dayRow = (page: HTMLElement, date = today) =>
+  page.querySelector<HTMLElement>(`[data-testid="day-row"][data-date="${date}"]`);
+
+async function expand(page: HTMLElement, date = today): Promise<HTMLElement> {
+  const row = dayRow(page, date)!;
+  fireEvent.click(within(row).getByRole('button', { name: '展开' }));
+  await settle();
+  return row;
+}
+
+/** Taps "删除" of a row and "确认" in the question, and waits for the page to finish. */
+async function deleteRow(row: HTMLElement): Promise<void> {
+  fireEvent.click(within(row).getByRole('button', { name: '删除' }));
+  await frames();
+  fireEvent.click(within(screen.getByRole('alertdialog')).getByText('确认'));
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await settle(100);
+}
+
+describe('a month load', () => {
+  it("keeps only the newest request's answer; the dropped load still takes its overlay away", async () => {
+    await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
+    const page = await open('bp');
+    expect(dayRow(page)).not.toBeNull();
+    // The first load after opening (the month before) is held until the next one has answered.
+    const run = historyCompute.run.bind(historyCompute);
+    let releaseFirst!: () => void;
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    vi.spyOn(historyCompute, 'run').mockImplementation(async (task, input) => {
+      const output = await run(task, input);
+      if (calls++ === 0) await held;
+      return output;
+    });
+    fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
+    await settle(310);
+    fireEvent.click(within(page).getByRole('button', { name: '下个月' }));
+    await waitFor(() => expect(dayRow(page)).not.toBeNull());
+    expect(calls).toBe(2);
+    expect(LoadingOverlay.isShow).toBe(true);
+    releaseFirst();
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle(100);
+    // The older month answered last and is dropped: the month asked for stays.
+    expect(dayRow(page)).not.toBeNull();
+  });
+
+  it('that fails keeps the page as it was, without the overlay, and says so', async () => {
+    await storedBp({ measureTime: at('08:00:00'), systolic: 131 });
+    const page = await open('bp');
+    vi.spyOn(BpDatabase.instance, 'selectDataListByDateTimeRange').mockRejectedValue(
+      new Error('disk I/O error'),
+    );
+    fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
+    await waitFor(() => expect(errorToasts).toEqual([MONTH_LOAD_FAILURE]));
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(dayRow(page)).not.toBeNull();
+  });
+
+  it('is not asked for by an event before the first request; later events reload without the overlay', async () => {
+    const state = new _BpHistoryMainState();
+    State._attach(state, { openTime, isCalendarMode: false }, NO_ROUTE_CONTEXT);
+    state.initState();
+    const read = vi.spyOn(BpDatabase.instance, 'selectDataListByDateTimeRange');
+    Application.eventBus.fire(syncFinished());
+    await settle();
+    expect(read).not.toHaveBeenCalled();
+    state.dispose();
+
+    const page = await open('bp');
+    const shown = vi.spyOn(LoadingOverlay, 'show');
+    await storedBp({ measureTime: at('09:00:00'), systolic: 133 });
+    Application.eventBus.fire(syncFinished());
+    await waitFor(() => expect(dayRow(page)).not.toBeNull());
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening and closing', () => {
+  it.each([
+    ['bp', true],
+    ['bg', true],
+    ['ecg', true],
+    ['bp', false],
+  ] as const)('the %s page (calendar %s) leaves no subscription or timer behind', async (kind, calendar) => {
+    const Main = PAGES[kind];
+    const bus = Application.eventBus;
+    const intervals: unknown[] = [];
+    const setInterval = globalThis.setInterval;
+    vi.spyOn(globalThis, 'setInterval').mockImplementation(((fn: () => void, ms?: number) => {
+      const id = setInterval(fn, ms);
+      // The reminder card's 20 s tick; other parts of the test bed keep their own.
+      if (ms === 20_000) intervals.push(id);
+      return id;
+    }) as typeof globalThis.setInterval);
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const { result } = await bed.show((nav) =>
+      nav.push(new PageRoute({ builder: () => <Main openTime={openTime} isCalendarMode={calendar} /> })),
+    );
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    const opened = bus.listenerCount;
+    act(() => void navigatorKey.currentState!.pop());
+    await result;
+    await settle();
+    // The page's four reloads go, and in the calendar the reminder card's refresh and its tick.
+    expect(opened - bus.listenerCount).toBe(4 + (calendar ? 1 : 0));
+    expect(intervals).toHaveLength(calendar ? 1 : 0);
+    for (const id of intervals) expect(cleared).toHaveBeenCalledWith(id);
+  });
+});
+
+describe('deleting a blood-pressure reading', () => {
+  it('removes its own row after the server delete; an equal twin the server still holds stays', async () => {
+    const [uploaded] = await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
+    // The same values at the same time, a record of its own on the server (from another phone).
+    await storedBp({
+      measureTime: at('08:00:00'),
+      systolic: 140,
+      serverId: '99999',
+      uploadTime: at('08:05:00'),
+    });
+    const page = await open('bp');
+    const row = await expand(page);
+    await deleteRow(row.querySelector<HTMLElement>(`[data-row-id="${uploaded.uuid}"]`)!);
+    const left = await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(left.map((r) => r.serverId)).toEqual(['99999']);
+    const server = await bed.serverRows('v1/Bp/Index');
+    expect(server.find((r) => String(r.id) === uploaded.serverId)?.status).toBe(0);
+    // Today's newest reading went: the home tab reloads.
+    expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(1);
+    expect(within(row).getAllByTestId('reading-row')).toHaveLength(1);
+  });
+
+  it('sends nothing for a reading never uploaded, and tells the home tab only for the newest', async () => {
+    await storedBp({ measureTime: at('09:00:00'), systolic: 150 });
+    await storedBp({ measureTime: at('07:00:00'), systolic: 120 });
+    const page = await open('bp');
+    const row = await expand(page);
+    const requests = vi.spyOn(BpDataUtilManage, 'requestDeletedBpDataList');
+    // The older one (listed second).
+    await deleteRow(within(row).getAllByTestId('swipe-row')[1]);
+    expect(requests).not.toHaveBeenCalled();
+    expect((await bed.rows('bp_data')).map((r) => r.systolic)).toEqual([150]);
+    expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(0);
+  });
+
+  it.each([
+    ['the server is unreachable', 'offline', '网络请求失败'],
+    ['the database refuses the delete', 'database', '删除失败'],
+  ])('keeps the reading and the day when %s', async (_case, failure, message) => {
+    await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
+    const page = await open('bp');
+    const row = await expand(page);
+    if (failure === 'offline') await bed.server.dev.setOffline(true);
+    else vi.spyOn(BpDatabase.instance, 'deleteByUUID').mockRejectedValue(new Error('database is locked'));
+    await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
+    expect(errorToasts).toEqual([message]);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(await bed.rows('bp_data')).toHaveLength(1);
+    expect(within(row).getAllByTestId('reading-row')).toHaveLength(1);
+  });
+
+  it('skips a day the month no longer holds', async () => {
+    const [reading] = await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
+    await open('bp');
+    const state = new _BpHistoryMainState();
+    State._attach(state, { openTime, isCalendarMode: false }, NO_ROUTE_CONTEXT);
+    state.initState();
+    await state.deleteBpData('1999-01-01', reading);
+    expect(await bed.rows('bp_data')).toHaveLength(0);
+    state.dispose();
+  });
+});
+
+describe('the pulse-wave record', () => {
+  it.each([
+    ['a reply without a text', null],
+    ['a text that is no list of numbers', '{"wave": true}'],
+    ['a list that is not all numbers', '[1, "2"]'],
+  ])('of %s stores nothing and opens no page', async (_case, reply) => {
+    const [reading] = await uploadedBp({ measureTime: at('08:00:00'), systolic: 140, hasWaveData: true });
+    await bed.server.dev.forceCode('v1/Bp/getWaveRawData', 200, { data: reply });
+    const page = await open('bp');
+    const row = await expand(page);
+    const before = bed.names();
+    fireEvent.click(within(row).getByText('查看脉波图'));
+    await waitFor(() => expect(bed.toasts).toContain('网络数据问题'));
+    expect(await BpWaveRawDataDatabase.instance.selectBpWaveRawData(reading)).toBeNull();
+    expect(bed.names()).toEqual(before);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});
+
+describe('a glucose reading', () => {
+  const storedBg = (values: Partial<BgData>) =>
+    BgDatabase.instance.insertBg(bg({ accountId: bed.accountId, memberId: bed.memberId, ...values }));
+
+  it('takes the meal state chosen for it only once its row holds it', async () => {
+    await storedBg({ measureTime: at('08:00:00'), bg: '7.2', diningStatus: 0 });
+    const page = await open('bg');
+    const row = await expand(page);
+    vi.spyOn(BgDatabase.instance, 'updateBg').mockRejectedValueOnce(new Error('database is locked'));
+    const choose = async () => {
+      // Past the tap area's quiet time.
+      await settle(310);
+      fireEvent.click(within(row).getByText('未设定'));
+      await frames();
+      fireEvent.click(screen.getByRole('button', { name: '餐后' }));
+      await settle(100);
+    };
+    await choose();
+    expect(errorToasts).toEqual(['保存失败']);
+    expect(within(row).getByText('未设定')).toBeInTheDocument();
+    expect((await bed.rows('bg_data'))[0].dining_status).toBe(0);
+
+    // A stored state goes out with the sync that runs on its own; its failure is only logged.
+    const sync = vi.spyOn(BgDataUtilManage, 'syncBgData').mockRejectedValueOnce(new Error('offline'));
+    await choose();
+    await waitFor(() => expect(within(row).getByText('餐后')).toBeInTheDocument());
+    expect((await bed.rows('bg_data'))[0].dining_status).toBe(2);
+    expect(sync).toHaveBeenCalled();
+    await waitFor(() =>
+      expect(bed.utils.lines.some((l) => l.level === 'error' && l.text.includes('血糖同步失败'))).toBe(true),
+    );
+  });
+
+  it('that was uploaded is deleted on the server and leaves the phone with the sync', async () => {
+    await storedBg({ measureTime: at('08:00:00'), bg: '6.5', diningStatus: 1 });
+    await BgDataUtilManage.syncBgData(null);
+    const page = await open('bg');
+    const row = await expand(page);
+    await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
+    expect(await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toEqual([]);
+    expect((await bed.serverRows('v1/Bg/Index')).map((r) => r.status)).toEqual([0]);
+    expect(dayRow(page)).toBeNull();
+  });
+});
+
+describe('deleting an ECG record', () => {
+  const ecg = (values: Partial<EcgFetchResponseDataDTOModel>) =>
+    new EcgFetchResponseDataDTOModel({
+      ...EcgFetchResponseDataDTOModel.fromJson({
+        memberId: bed.memberId,
+        accountId: bed.accountId,
+        type: 'VuzivoRUre',
+        measureAt: at('08:01:00'),
+        kaiResult: '1',
+        averageHeartRate: '96',
+        status: 1,
+      }),
+      ...values,
+    });
+
+  it('that never reached the server goes by its measuring time, without a request', async () => {
+    await EcgDatabaseHelper._getInstance().insertEcgData(ecg({ serverid: '', uploadTime: '-1' }));
+    const page = await open('ecg');
+    const row = await expand(page);
+    const requests = vi.spyOn(KelvoHttpRequest.instance, 'delete');
+    await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
+    expect(requests).not.toHaveBeenCalled();
+    expect(await EcgDatabaseHelper._getInstance().selectEcgDatas(bed.accountId, bed.memberId)).toEqual([]);
+    expect(dayRow(page)).toBeNull();
+  });
+});
