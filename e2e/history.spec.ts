@@ -2,15 +2,13 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { pulseWaveDump } from '../src/simulator/pulseWaveDump';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
+import { turn } from './support/wheels';
 
 test.use({ actionTimeout: 15_000 });
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/history-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `history-${name}`);
 
 async function api<T>(
   request: APIRequestContext,
@@ -56,6 +54,7 @@ interface Seeded {
   yesterday: string;
 }
 
+const MONITOR = 'Y461R-0001';
 const MANUAL_BP = { type: '其他非蓝牙款', deviceDigitalId: 'NONBLE-000000000' };
 const MANUAL_BG = { type: '其他非蓝牙款', deviceDigitalId: 'NONBLE-100000000' };
 
@@ -127,6 +126,10 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
       source: '1',
     },
   });
+  // A monitor bound on another phone: the hub hands it to the native sync list at start.
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    data: { memberId, deviceCategory: 1, deviceDigitalId: MONITOR, deviceType: 'Y461R', type: 1 },
+  });
   return { account, today, yesterday };
 }
 
@@ -142,22 +145,6 @@ async function openHub(page: Page, seeded: Seeded): Promise<void> {
   await agreeToPermissions(page);
   await page.getByTestId('bp-card').click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
-}
-
-/** Turns a wheel of the open picker one row or ten rows at a time until it shows `target`. */
-async function turn(page: Page, wheel: string, target: number): Promise<void> {
-  const spin = page.getByRole('spinbutton', { name: wheel });
-  for (;;) {
-    const shown = Number.parseFloat((await spin.getAttribute('aria-valuetext')) ?? '');
-    if (shown === target) return;
-    const gap = target - shown;
-    const step = Math.abs(gap) >= 10 ? 10 : 1;
-    await spin.press(gap > 0 ? (step === 10 ? 'PageDown' : 'ArrowDown') : step === 10 ? 'PageUp' : 'ArrowUp');
-    await expect(spin).toHaveAttribute(
-      'aria-valuetext',
-      new RegExp(`^0?${shown + Math.sign(gap) * step}\\D*$`),
-    );
-  }
 }
 
 /** A finger swiping a row from right to left (the rows slide on touch only). */
@@ -297,6 +284,23 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`)).toBeVisible();
   // Deleted for good on the phone too: the month read again holds no 120/80.
   await expect(todayRow.getByTestId('day-count')).toHaveText('1条');
+
+  // A transfer of the monitor, from the developer panel: the list under its result page takes the
+  // new reading (the page's reload on the transfer's event shows no overlay: see its page test).
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  const monitor = page.getByTestId('sim-device').filter({ hasText: MONITOR });
+  await monitor.getByRole('button', { name: /测量一次/ }).click();
+  await monitor.getByRole('button', { name: '传输', exact: true }).click();
+  await expect(monitor.getByText('已传输')).toBeVisible();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  // The transfer ends on its result page; under it the list has taken the new reading.
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
+  await expect(top(page).getByText('已成功同步1条新数据')).toBeVisible();
+  await shot(page, 'bp-transfer-result');
+  const hidden = page
+    .locator('.kelvo-route[data-route="/NewBarService"]')
+    .locator(`[data-testid="day-row"][data-date="${seeded.today}"]`);
+  await expect(hidden.getByTestId('day-count')).toHaveText('2条');
 });
 
 test('glucose history: a meal state set from the calendar, a typed-in reading edited from the list', async ({

@@ -1,16 +1,16 @@
-import Activity from '~icons/tabler/activity';
 import ChevronRight from '~icons/tabler/chevron-right';
-import HandStop from '~icons/tabler/hand-stop';
 import Heartbeat from '~icons/tabler/heartbeat';
 import Notes from '~icons/tabler/notes';
 import Pencil from '~icons/tabler/pencil';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
-import TrendingUp from '~icons/tabler/trending-up';
 import Vaccine from '~icons/tabler/vaccine';
-import Walk from '~icons/tabler/walk';
-import WaveSine from '~icons/tabler/wave-sine';
 import { defineAssets, drawing, icon } from '../../platform/ui';
+// Pictures the history pages share with other parts: the reading's marks, the glucose calendar's
+// month arrow and the blue arrow of the history cards.
+import '../../utils/MeasureDataStandUtils.assets';
+import '../../widgets/dialog/ChartCalendarView.assets';
+import '../../widgets/history/assets';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
@@ -68,7 +68,6 @@ const badge = (width: number, text: string, fill: string) =>
 export default defineAssets({
   // The month switcher.
   'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),
-  'assets/images/data/data_manager_date_left_arrow.png': monthArrow('left', '#000000'),
   'assets/images/history/date_right_arrow.png': monthArrow('right', '#000000'),
   'assets/images/history/date_right_arrow_disable.png': monthArrow('right', '#CCCCCC'),
   // Marks under a calendar day: habits recorded, AF suspected, medicine and insulin states.
@@ -139,21 +138,7 @@ export default defineAssets({
   )),
   'assets/images/history/list_item_edit.png': icon(Pencil, { color: 0xff6c6c6c }),
   'assets/images/history/list_item_delete.png': icon(Trash, { color: 0xffffffff }),
-  'assets/images/history/history_right_arrow.png': icon(ChevronRight, { color: BLUE }),
   // The measuring modes of a reading: consulting room and AF mode.
   'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
   'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
-  // The states of a reading.
-  'assets/images/history/afib_detection.png': icon(Heartbeat, { color: 0xffffffff, background: RED }),
-  'assets/images/history/pulse_abnormal.png': icon(Activity, { color: 0xffffffff, background: ORANGE }),
-  'assets/images/history/body_move.png': icon(Walk, { color: 0xffffffff, background: 0xff8a6fdf }),
-  'assets/images/history/wear_wrong.png': icon(HandStop, { color: 0xffffffff, background: 0xff6c6c6c }),
-  'assets/images/bigpage/big_page_err_bp_high.png': icon(TrendingUp, {
-    color: 0xffffffff,
-    background: 0xffdf0e0e,
-  }),
-  'assets/images/bigpage/big_page_err_bodong_high.png': icon(WaveSine, {
-    color: 0xffffffff,
-    background: 0xffdf0e0e,
-  }),
 });

@@ -19,6 +19,7 @@ import {
   type HistoryCalendarProps,
 } from '../calendar/HistoryCalendarState';
 import { FONT_NORMAL } from '../list/HistoryListState';
+import '../assets';
 
 /** The four meal-state chips of the glucose pages, left to right. */
 export const DINING_CHIPS = [
@@ -85,19 +86,25 @@ export function DiningStatusBar({
   );
 }
 
+const TILES = {
+  noData: 'assets/images/history/history_bg_calendar_noData.png',
+  haveData: 'assets/images/history/history_bg_calendar_haveData.png',
+  lightHight: 'assets/images/history/history_bg_calendar_lightHight.png',
+  hight: 'assets/images/history/history_bg_calendar_hight.png',
+} as const;
+
 /** The tile of a glucose day: whether it has readings and, under a meal state, its average's level. */
 export function _getBgDtatusImgPath(item: BgHistoryDayItem, state: BgDiningStateType): string {
-  const base = 'assets/images/history/history_bg_calendar_';
-  if (!item.isHaveData) return `${base}noData.png`;
-  if (state === BgDiningStateType.unset) return `${base}haveData.png`;
+  if (!item.isHaveData) return TILES.noData;
+  if (state === BgDiningStateType.unset) return TILES.haveData;
   const level = MeasureDataStandUtils.getBloodSugarStand(
     GoalManagerUntil.getBgAfterGoal(),
     GoalManagerUntil.getBgBeforeGoal(),
     item.avgBg,
     state.code,
   );
-  if (level === BgStandType.high) return `${base}hight.png`;
-  return level === BgStandType.littleHigh ? `${base}lightHight.png` : `${base}haveData.png`;
+  if (level === BgStandType.high) return TILES.hight;
+  return level === BgStandType.littleHigh ? TILES.lightHight : TILES.haveData;
 }
 
 export function _getMedicationInsulinImgPath(state: HistoryMedicationInsulinType): string | null {

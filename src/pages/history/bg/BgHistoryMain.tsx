@@ -24,7 +24,6 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { formatNumber } from '../../../utils/NumberUtil';
 import { UABgUtil } from '../../../utils/UABgUtil';
@@ -90,8 +89,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
     this.isHaveUricGoal = GoalManagerUntil.isSetUricGoal();
     this.beforeGoal = GoalManagerUntil.getBgBeforeGoal();
     this.afterGoal = GoalManagerUntil.getBgAfterGoal();
-    this.uricGoal =
-      GoalManagerUntil.getUricGoal() ?? GoalManagerUntil.getSetUricGoalData(MemberUtil.currentMember.gender);
+    this.uricGoal = GoalManagerUntil.getUricGoal();
     this.isHaveAnyGoal = this.isHaveGoal || this.isHaveUricGoal;
   }
 

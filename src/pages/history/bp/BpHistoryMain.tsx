@@ -16,7 +16,6 @@ import type { BpData } from '../../../models/bp/model/BpData';
 import { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
 import { BpHistoryDayItem } from '../../../models/history/bp/model/BpHistoryDayItem';
 import { parseLocalDateTime } from '../../../models/localTime';
-import { openClassPage } from '../../../navigator/classPages';
 import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { AnalysisUtil, parseWaveWords } from '../../../utils/AnalysisUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -29,6 +28,7 @@ import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { SPUtil } from '../../../utils/SPUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { showBpAbnormalDialog } from '../../../widgets/dialog/BpAbnormalDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
 import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
@@ -211,7 +211,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   };
 
   _showBpAbnormalDialog = (marks: BpAbnormalState[]): void => {
-    void openClassPage('BpAbnormalDialog', { list: marks });
+    void showBpAbnormalDialog(marks);
   };
 
   onViewWaveRawDataListener = (reading: BpData): void => {
