@@ -5,6 +5,7 @@ import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent
 import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import type { EventClass, EventSubscription } from '../../dataEvent/EventBus';
 import { SyncHabitFinishEvent } from '../../dataEvent/syncDataEvent';
+import { HabitDatabase } from '../../db/HabitDatabase';
 import { MedicationRecordDatabase } from '../../db/MedicationRecordDatabase';
 import type { MedicationRecordClassifyType } from '../../enums/MedicationRecordClassifyType';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
@@ -12,6 +13,7 @@ import type { MedicationRecordData } from '../../models/medicationRecord/Medicat
 import { LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { storedAccountAndMember } from '../../utils/currentMember';
+import { monthSearchData, type MonthDataSearchData } from './monthData';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 
@@ -167,6 +169,57 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     } finally {
       if (isShowLoading && --this._overlayLoads === 0) await LoadingOverlay.dismiss();
     }
+  }
+
+  /**
+   * The month's query record filled from the phone: the page's own records (read by `readRecords`
+   * between the two date-times), the habit records and the medication records of the month.
+   */
+  protected async monthSearch<R>(
+    { grid, startDate, endDate }: MonthRequest,
+    readRecords: (from: string, to: string) => Promise<R[]>,
+  ): Promise<MonthDataSearchData<R>> {
+    const search = monthSearchData<R>(this.accountId, this.memberId, grid, startDate, endDate);
+    search.dataList = await readRecords(search.startDateTime, search.endDateTime);
+    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
+      this.accountId,
+      this.memberId,
+      startDate,
+      endDate,
+    );
+    search.medicationRecordList = await this.medicationRecords(
+      search.startDateTime,
+      search.endDateTime,
+      this._isCurrentMonth(startDate),
+    );
+    return search;
+  }
+
+  /**
+   * Deletes a record under the overlay: `remove` takes it off the server and the phone, then the day
+   * drops it (`adjust` answers whether it was the day's newest). Any failure of `remove` keeps the
+   * row and the day; a day the month no longer holds is left alone.
+   */
+  protected async deleteRecord(
+    date: string,
+    method: string,
+    remove: () => Promise<void>,
+    adjust: (item: Item) => boolean,
+  ): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      await remove();
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      this.showFailure(error, method, DELETE_FAILURE);
+      return;
+    }
+    const item = this.monthDataMap.get(date);
+    const wasNewest = item ? adjust(item) : false;
+    await LoadingOverlay.dismiss();
+    // Today's newest record went: the home tab shows the day's newest again.
+    if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
+    if (this.mounted) this.setState();
   }
 
   /** The month's medication records of the page's kinds, with today's doses to come when asked. */

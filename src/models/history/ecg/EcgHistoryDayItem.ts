@@ -1,8 +1,9 @@
 import { HistoryMedicationStatusType } from '../../../enums/HistoryMedicationStatusType';
 import { EcgStateUtil } from '../../../utils/EcgStateUtil';
 import type { EcgFetchResponseDataDTOModel } from '../../ecg/EcgFetchResponseDataDTOModel';
-import { HabitDataLocalModel } from '../../habit/HabitDataLocalModel';
+import type { HabitDataLocalModel } from '../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../medicationRecord/MedicationRecordData';
+import { HistoryDayItemBase } from '../HistoryDayItemBase';
 import { medicationStatusOf } from '../medicationStatus';
 
 /** The analysis result text of a record, as the history shows it. */
@@ -11,12 +12,8 @@ export function ecgResultText(record: EcgFetchResponseDataDTOModel): string {
 }
 
 /** One day of the ECG history: its records (newest first), habit and medication records. */
-export class EcgHistoryDayItem {
-  readonly date: string;
+export class EcgHistoryDayItem extends HistoryDayItemBase<EcgFetchResponseDataDTOModel> {
   dataList: EcgFetchResponseDataDTOModel[];
-  medicationRecordList: MedicationRecordData[];
-  private _habitData: HabitDataLocalModel;
-  isExistHabitData: boolean;
   /** No record of the day has an abnormal result (also true for a day without records). */
   isEcgStateAllNormal = true;
   medicationStatusType = HistoryMedicationStatusType.notRecord;
@@ -27,11 +24,8 @@ export class EcgHistoryDayItem {
     medicationRecordList: MedicationRecordData[],
     { habitData, now = Date.now() }: { habitData?: HabitDataLocalModel; now?: number } = {},
   ) {
+    super(date, medicationRecordList, habitData);
     this.dataList = dataList;
-    this.date = date;
-    this.medicationRecordList = medicationRecordList;
-    this.isExistHabitData = habitData !== undefined && !habitData.isStepCreate;
-    this._habitData = habitData ?? HabitDataLocalModel.createDefault(date);
     this.calculate();
     this.initMedicationStatusType(now);
   }
@@ -40,28 +34,12 @@ export class EcgHistoryDayItem {
     return new EcgHistoryDayItem([], date, []);
   }
 
-  get habitData(): HabitDataLocalModel {
-    return this._habitData;
+  protected get records(): EcgFetchResponseDataDTOModel[] {
+    return this.dataList;
   }
 
-  set habitData(record: HabitDataLocalModel) {
-    this._habitData = record;
-    this.isExistHabitData = true;
-  }
-
-  get isHaveData(): boolean {
-    return this.dataList.length > 0;
-  }
-
-  isTodayDayNewestData(record: EcgFetchResponseDataDTOModel): boolean {
-    return this.dataList.length === 0 || sameRecord(this.dataList[0], record);
-  }
-
-  removeData(record: EcgFetchResponseDataDTOModel): boolean {
-    const at = this.dataList.findIndex((r) => sameRecord(r, record));
-    if (at < 0) return false;
-    this.dataList.splice(at, 1);
-    return true;
+  protected same(a: EcgFetchResponseDataDTOModel, b: EcgFetchResponseDataDTOModel): boolean {
+    return sameRecord(a, b);
   }
 
   calculate(): void {
@@ -70,11 +48,6 @@ export class EcgHistoryDayItem {
 
   initMedicationStatusType(now = Date.now()): void {
     this.medicationStatusType = medicationStatusOf(this.medicationRecordList, now);
-  }
-
-  setMedRecordDataListAndResetStatusType(records: MedicationRecordData[]): void {
-    this.medicationRecordList = records;
-    this.initMedicationStatusType();
   }
 }
 

@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import { Application } from '../../../constant/Application';
-import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
 import { SyncBgFinishEvent, SyncHabitFinishEvent } from '../../../dataEvent/syncDataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
-import { HabitDatabase } from '../../../db/HabitDatabase';
 import { BgDiningStateType } from '../../../enums/BgDiningStateType';
 import { BgStandType } from '../../../enums/BgStandType';
 import { BusinessType } from '../../../enums/BusinessType';
@@ -16,7 +13,7 @@ import type { BgData } from '../../../models/bg/model/BgData';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { BgHistoryDayItem } from '../../../models/history/bg/model/BgHistoryDayItem';
 import { parseLocalDateTime } from '../../../models/localTime';
-import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
@@ -29,24 +26,20 @@ import { formatNumber } from '../../../utils/NumberUtil';
 import { UABgUtil } from '../../../utils/UABgUtil';
 import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
 import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { historyCompute } from '../historyCompute';
-import {
-  addReminderArguments,
-  DELETE_FAILURE,
-  HistoryMainState,
-  type MonthRequest,
-} from '../HistoryMainState';
+import { addReminderArguments, HistoryMainState, type MonthRequest } from '../HistoryMainState';
 import { FONT_NORMAL } from '../list/HistoryListState';
-import { bgMonthTask, monthSearchData, reviveBgMonth, type BgMonthDataSearchData } from '../monthData';
+import { bgMonthTask, reviveBgMonth } from '../monthData';
 import { BgHistoryCalendarChart } from './BgHistoryCalendarChart';
 import { BgHistoryList } from './BgHistoryList';
 import { chooseDiningState } from './diningStateChoice';
 import '../assets';
+import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_BgHistoryMainState';
 const BLUE = 0xff005eb8;
@@ -101,37 +94,19 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
     return BgHistoryDayItem.createDefault(date);
   }
 
-  protected async loadMonth({ grid, startDate, endDate }: MonthRequest) {
+  protected async loadMonth(request: MonthRequest) {
     const code = this.selectType;
+    const { startDate, endDate } = request;
     LogUtil.d(
       TAG,
       `startDate: ${startDate} endDate: ${endDate} selectDate: ${this.selectDate} selectType: ${code}`,
       '_initMonthData',
     );
-    const search: BgMonthDataSearchData = {
-      ...monthSearchData<BgData>(this.accountId, this.memberId, grid, startDate, endDate),
-      diningStateCode: code,
-    };
     // Every meal state is read: the day still knows it has readings when the filter hides them.
-    search.dataList = await BgDatabase.instance.selectBgDataListByDateTimeRange(
-      this.accountId,
-      this.memberId,
-      search.startDateTime,
-      search.endDateTime,
-      0,
+    const search = await this.monthSearch(request, (from, to) =>
+      BgDatabase.instance.selectBgDataListByDateTimeRange(this.accountId, this.memberId, from, to, 0),
     );
-    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
-      this.accountId,
-      this.memberId,
-      startDate,
-      endDate,
-    );
-    search.medicationRecordList = await this.medicationRecords(
-      search.startDateTime,
-      search.endDateTime,
-      this._isCurrentMonth(startDate),
-    );
-    const month = reviveBgMonth(await historyCompute.run(bgMonthTask, search));
+    const month = reviveBgMonth(await historyCompute.run(bgMonthTask, { ...search, diningStateCode: code }));
     LogUtil.d(TAG, `end time: ${new Date().toISOString()}`, '_initMonthData');
     return month;
   }
@@ -162,31 +137,26 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
 
   /** An uploaded reading goes on the server, and the sync's download takes it off the phone. */
   async deleteBgData(date: string, reading: BgData): Promise<void> {
-    await LoadingOverlay.show();
-    try {
-      if (reading.isServerData) {
-        await BgDataUtilManage.requestDeletedBgDataList([reading], this.getApiCancelToken());
-        await BgDataUtilManage.syncBgData(this.getApiCancelToken());
-      } else {
-        if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
-        await BgDatabase.instance.deleteBgByUUID(reading.uuid);
-      }
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      this.showFailure(error, 'deleteBgData', DELETE_FAILURE);
-      return;
-    }
-    const item = this.monthDataMap.get(date);
-    let wasNewest = false;
-    if (item) {
-      wasNewest = item.isTodayDayNewestData(reading);
-      item.removeData(reading);
-      item.calculate();
-      item.calculateUric();
-    }
-    await LoadingOverlay.dismiss();
-    if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
-    if (this.mounted) this.setState();
+    await this.deleteRecord(
+      date,
+      'deleteBgData',
+      async () => {
+        if (reading.isServerData) {
+          await BgDataUtilManage.requestDeletedBgDataList([reading], this.getApiCancelToken());
+          await BgDataUtilManage.syncBgData(this.getApiCancelToken());
+        } else {
+          if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
+          await BgDatabase.instance.deleteBgByUUID(reading.uuid);
+        }
+      },
+      (item) => {
+        const wasNewest = item.isTodayDayNewestData(reading);
+        item.removeData(reading);
+        item.calculate();
+        item.calculateUric();
+        return wasNewest;
+      },
+    );
   }
 
   // ---- the calendar's hand-offs
@@ -353,28 +323,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
   }
 
   _getCalendarDataListEmptyWidget(): ReactNode {
-    return (
-      <div
-        data-testid="day-panel"
-        style={{
-          boxSizing: 'border-box',
-          width: w(988),
-          height: h(1066),
-          margin: `0 auto ${h(158)}px`,
-          paddingTop: h(115),
-          background: '#FFFFFF',
-          borderRadius: w(46),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <AssetImage path="assets/images/history/no_data.png" width={h(588)} height={h(588)} fit="contain" />
-        <div style={{ marginTop: h(150), fontFamily: FONT_REGULAR, fontSize: sp(49) }}>
-          {S.current.commonNoData}
-        </div>
-      </div>
-    );
+    return <EmptyDayPanel />;
   }
 
   _showCalendarModeWidget(): ReactNode {

@@ -1,12 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { Application } from '../../../constant/Application';
-import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { SyncBpFinishEvent } from '../../../dataEvent/syncDataEvent';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { BpWaveRawDataDatabase } from '../../../db/BpWaveRawDataDatabase';
-import { HabitDatabase } from '../../../db/HabitDatabase';
 import type { BpAbnormalState } from '../../../enums/BpAbnormalState';
 import { BusinessType } from '../../../enums/BusinessType';
 import { MedicationRecordClassifyType } from '../../../enums/MedicationRecordClassifyType';
@@ -37,17 +34,12 @@ import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { ChallengeGuide } from '../../challenge';
 import { BLACK, goalColour, symbolColour } from '../bpColours';
 import { historyCompute } from '../historyCompute';
-import {
-  DELETE_FAILURE,
-  HistoryMainState,
-  SHARED_RELOAD_EVENTS,
-  WAVE_FAILURE,
-  type MonthRequest,
-} from '../HistoryMainState';
-import { bpMonthTask, monthSearchData, reviveBpMonth } from '../monthData';
+import { HistoryMainState, SHARED_RELOAD_EVENTS, WAVE_FAILURE, type MonthRequest } from '../HistoryMainState';
+import { bpMonthTask, reviveBpMonth } from '../monthData';
 import { BpHistoryCalendarChart } from './BpHistoryCalendarChart';
 import { BpHistoryList } from './BpHistoryList';
 import '../assets';
+import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_BpHistoryMainState';
 
@@ -84,24 +76,9 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     return BpHistoryDayItem.createDefault(date);
   }
 
-  protected async loadMonth({ grid, startDate, endDate }: MonthRequest) {
-    const search = monthSearchData<BpData>(this.accountId, this.memberId, grid, startDate, endDate);
-    search.dataList = await BpDatabase.instance.selectDataListByDateTimeRange(
-      this.accountId,
-      this.memberId,
-      search.startDateTime,
-      search.endDateTime,
-    );
-    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
-      this.accountId,
-      this.memberId,
-      startDate,
-      endDate,
-    );
-    search.medicationRecordList = await this.medicationRecords(
-      search.startDateTime,
-      search.endDateTime,
-      this._isCurrentMonth(startDate),
+  protected async loadMonth(request: MonthRequest) {
+    const search = await this.monthSearch(request, (from, to) =>
+      BpDatabase.instance.selectDataListByDateTimeRange(this.accountId, this.memberId, from, to),
     );
     return reviveBpMonth(await historyCompute.run(bpMonthTask, search));
   }
@@ -180,29 +157,24 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
    * the row and the day as they were.
    */
   async deleteBpData(date: string, reading: BpData): Promise<void> {
-    await LoadingOverlay.show();
-    try {
-      if (!reading.isLocalData) {
-        await BpDataUtilManage.requestDeletedBpDataList([reading], this.getApiCancelToken());
-      }
-      if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
-      await BpDatabase.instance.deleteByUUID(reading.uuid);
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      this.showFailure(error, 'deleteBpData', DELETE_FAILURE);
-      return;
-    }
-    const item = this.monthDataMap.get(date);
-    let wasNewest = false;
-    if (item) {
-      wasNewest = item.isTodayDayNewestData(reading);
-      item.removeData(reading);
-      if (!item.isHaveData) item.isExistHabitData = false;
-      item.calculate();
-    }
-    await LoadingOverlay.dismiss();
-    if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
-    if (this.mounted) this.setState();
+    await this.deleteRecord(
+      date,
+      'deleteBpData',
+      async () => {
+        if (!reading.isLocalData) {
+          await BpDataUtilManage.requestDeletedBpDataList([reading], this.getApiCancelToken());
+        }
+        if (reading.uuid === undefined) throw new Error('a stored reading without its row id');
+        await BpDatabase.instance.deleteByUUID(reading.uuid);
+      },
+      (item) => {
+        const wasNewest = item.isTodayDayNewestData(reading);
+        item.removeData(reading);
+        if (!item.isHaveData) item.isExistHabitData = false;
+        item.calculate();
+        return wasNewest;
+      },
+    );
   }
 
   /** A typed-in reading was edited and saved: the shown month again, without the overlay. */
@@ -364,29 +336,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   }
 
   _getCalendarDataListEmptyWidget(day: BpHistoryDayItem): ReactNode {
-    return (
-      <div
-        data-testid="day-panel"
-        style={{ width: w(988), margin: `0 auto ${h(158)}px`, background: '#FFFFFF', borderRadius: w(46) }}
-      >
-        {this._head(day, false)}
-        <div
-          style={{
-            height: h(1066),
-            paddingTop: h(115),
-            boxSizing: 'border-box',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <AssetImage path="assets/images/history/no_data.png" width={h(588)} height={h(588)} fit="contain" />
-          <div style={{ marginTop: h(150), fontFamily: FONT_REGULAR, fontSize: sp(49) }}>
-            {S.current.commonNoData}
-          </div>
-        </div>
-      </div>
-    );
+    return <EmptyDayPanel head={this._head(day, false)} />;
   }
 
   _getCalendarListItemMeasureStateWidget(marks: readonly BpAbnormalState[]): ReactNode {

@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
-import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../../dataEvent/ecgDataEvent';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { EcgDatabaseHelper } from '../../../db/EcgDatabaseHelper';
-import { HabitDatabase } from '../../../db/HabitDatabase';
 import { BusinessType } from '../../../enums/BusinessType';
 import { MedicationRecordClassifyType } from '../../../enums/MedicationRecordClassifyType';
 import { S } from '../../../generated/S';
@@ -15,7 +13,7 @@ import { BpData } from '../../../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
 import { parseLocalDateTime } from '../../../models/localTime';
-import { AssetImage, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { h, stateful, w } from '../../../platform/ui';
 import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
@@ -24,23 +22,22 @@ import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
 import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { historyCompute } from '../historyCompute';
 import {
   addReminderArguments,
-  DELETE_FAILURE,
   HistoryMainState,
   SHARED_RELOAD_EVENTS,
   type MonthRequest,
 } from '../HistoryMainState';
-import { ecgMonthTask, monthSearchData, reviveEcgMonth, searchDataText } from '../monthData';
+import { ecgMonthTask, reviveEcgMonth, searchDataText } from '../monthData';
 import { EcgHistoryCalendarChart } from './EcgHistoryCalendarChart';
 import { EcgHistoryList } from './EcgHistoryList';
 import { EcgRecordCard } from './EcgRecordCard';
 import '../assets';
+import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_EcgHistoryMainState';
 
@@ -70,33 +67,12 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     return EcgHistoryDayItem.createDefault(date);
   }
 
-  protected async loadMonth({ grid, startDate, endDate }: MonthRequest) {
+  protected async loadMonth(request: MonthRequest) {
     LogUtil.d(TAG, `start time: ${new Date().toISOString()}`, '_initMonthData');
-    const search = monthSearchData<EcgFetchResponseDataDTOModel>(
-      this.accountId,
-      this.memberId,
-      grid,
-      startDate,
-      endDate,
+    const search = await this.monthSearch(request, (from, to) =>
+      EcgDatabaseHelper._getInstance().selectDataListByDateTimeRange(this.accountId, this.memberId, from, to),
     );
     LogUtil.d(TAG, `searchData = ${searchDataText(search)}`, '_initMonthData');
-    search.dataList = await EcgDatabaseHelper._getInstance().selectDataListByDateTimeRange(
-      this.accountId,
-      this.memberId,
-      search.startDateTime,
-      search.endDateTime,
-    );
-    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
-      this.accountId,
-      this.memberId,
-      startDate,
-      endDate,
-    );
-    search.medicationRecordList = await this.medicationRecords(
-      search.startDateTime,
-      search.endDateTime,
-      this._isCurrentMonth(startDate),
-    );
     const month = reviveEcgMonth(await historyCompute.run(ecgMonthTask, search));
     LogUtil.d(TAG, `end time: ${new Date().toISOString()}`, '_initMonthData');
     return month;
@@ -110,33 +86,25 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
 
   /** A record and, when it was uploaded, the blood-pressure reading taken with it. */
   async deleteBpData(date: string, record: EcgFetchResponseDataDTOModel): Promise<void> {
-    await LoadingOverlay.show();
-    try {
-      if (record.isLocalData) {
+    await this.deleteRecord(
+      date,
+      'deleteBpData',
+      async () => {
+        if (!record.isLocalData) return this._deleteDataByServerApi(record);
         await EcgDatabaseHelper._getInstance().deleteNote(
           record.measureTime ?? '',
           record.accountId ?? '',
           record.memberId ?? '',
         );
-      } else {
-        await this._deleteDataByServerApi(record);
-      }
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      this.showFailure(error, 'deleteBpData', DELETE_FAILURE);
-      return;
-    }
-    const item = this.monthDataMap.get(date);
-    let wasNewest = false;
-    if (item) {
-      wasNewest = item.isTodayDayNewestData(record);
-      item.removeData(record);
-      if (!item.isHaveData) item.isExistHabitData = false;
-      item.calculate();
-    }
-    await LoadingOverlay.dismiss();
-    if (this._isTodayByDateFormat(date) && wasNewest) Application.eventBus.fire(new NewDataHomeEvent());
-    if (this.mounted) this.setState();
+      },
+      (item) => {
+        const wasNewest = item.isTodayDayNewestData(record);
+        item.removeData(record);
+        if (!item.isHaveData) item.isExistHabitData = false;
+        item.calculate();
+        return wasNewest;
+      },
+    );
   }
 
   async _deleteDataByServerApi(record: EcgFetchResponseDataDTOModel): Promise<void> {
@@ -233,28 +201,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
   }
 
   _getCalendarDataListEmptyWidget(): ReactNode {
-    return (
-      <div
-        data-testid="day-panel"
-        style={{
-          boxSizing: 'border-box',
-          width: w(988),
-          height: h(1066),
-          margin: `0 auto ${h(158)}px`,
-          paddingTop: h(115),
-          background: '#FFFFFF',
-          borderRadius: w(46),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <AssetImage path="assets/images/history/no_data.png" width={h(588)} height={h(588)} fit="contain" />
-        <div style={{ marginTop: h(150), fontFamily: FONT_REGULAR, fontSize: sp(49) }}>
-          {S.current.commonNoData}
-        </div>
-      </div>
-    );
+    return <EmptyDayPanel />;
   }
 
   _showCalendarModeWidget(): ReactNode {

@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Application } from '../../../constant/Application';
-import { AccountInfoEvent } from '../../../dataEvent/dailyEvent';
-import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
-import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { formatLocalDate } from '../../../models/localTime';
@@ -33,6 +28,7 @@ import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
+import { saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';
 import { HABIT_LABEL_EDIT_ROUTE } from './HabitLabelEditPage';
 
 export const HABIT_RECORD_ROUTE = '/history_habit_record_page';
@@ -166,37 +162,22 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
     const record = this._tempHabitData;
     HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
     record.remark = this.remarkText;
-    let stored = false;
-    try {
-      stored = await HabitDataUtilManage.saveHabitDataToDB(this.accountId, record, this.memberId);
-    } catch (error) {
-      LogUtil.e(TAG, `本地保存失败: ${String(error)}`, '_save');
-    }
-    if (!stored) {
-      await LoadingOverlay.dismiss();
-      CusToastUtil.toastError(S.current.toastSaveFailure);
-      return;
-    }
-    try {
-      await HabitDataUtilManage.syncHabitDatas(this.getApiCancelToken());
-      Application.eventBus.fire(new AccountInfoEvent(2));
-      const saved =
-        (await HabitDatabase.instance.selectHabitDataByRecordDate(
-          this.accountId,
-          this.memberId,
-          record.recordDate,
-        )) ?? record;
-      await LoadingOverlay.dismiss();
-      this._tempHabitData = saved.deepCopy();
-      this.widget.onSaveHabitSuccessListener(saved);
-      const isToday = saved.recordDate === formatLocalDate(new Date());
+    const outcome = await saveHabitRecord(
+      TAG,
+      this.accountId,
+      this.memberId,
+      record,
+      this.getApiCancelToken(),
+    );
+    await LoadingOverlay.dismiss();
+    if (outcome.kind === 'saved') {
+      this._tempHabitData = outcome.record.deepCopy();
+      this.widget.onSaveHabitSuccessListener(outcome.record);
+      const isToday = outcome.record.recordDate === formatLocalDate(new Date());
       CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
       this.close();
-    } catch (error) {
-      // The record stays stored and marked for upload; a later habit sync sends it.
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) LogUtil.e(TAG, `保存失败: ${String(error)}`, '_save');
-      else if (!error.isNotCanceled) return;
+    } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
+      // A record stored but not sent stays marked for upload; a later habit sync sends it.
       CusToastUtil.toastError(S.current.toastSaveFailure);
     }
   }

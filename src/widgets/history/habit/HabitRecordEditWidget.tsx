@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import type { CancelToken } from '../../../base/state/CancelToken';
-import { Application } from '../../../constant/Application';
-import { AccountInfoEvent } from '../../../dataEvent/dailyEvent';
-import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
-import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { formatLocalDate } from '../../../models/localTime';
@@ -23,6 +18,7 @@ import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
 import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
 import { HabitViewWidget } from '../../habit/HabitViewWidget';
+import { saveHabitRecord } from './saveHabitRecord';
 
 const TAG = '_HabitRecordEditWidgetState';
 const LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
@@ -154,40 +150,23 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
     const record = this._tempHabitData;
     HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
     record.remark = this.remarkText;
-    let stored = false;
-    try {
-      stored = await HabitDataUtilManage.saveHabitDataToDB(this.accountId, record, this.memberId);
-    } catch (error) {
-      LogUtil.e(TAG, `本地保存失败: ${String(error)}`, '_save');
-    }
-    if (!stored) {
-      await LoadingOverlay.dismiss();
-      this._toast(S.current.toastSaveFailure, true);
-      return;
-    }
-    try {
-      await HabitDataUtilManage.syncHabitDatas(this.widget.cancelToken);
-      Application.eventBus.fire(new AccountInfoEvent(2));
-      const saved =
-        (await HabitDatabase.instance.selectHabitDataByRecordDate(
-          this.accountId,
-          this.memberId,
-          record.recordDate,
-        )) ?? record;
-      await LoadingOverlay.dismiss();
-      this._tempHabitData = saved.deepCopy();
-      this.widget.onSaveHabitSuccess(saved);
-      const isToday = saved.recordDate === formatLocalDate(new Date());
+    const outcome = await saveHabitRecord(
+      TAG,
+      this.accountId,
+      this.memberId,
+      record,
+      this.widget.cancelToken,
+    );
+    await LoadingOverlay.dismiss();
+    if (outcome.kind === 'saved') {
+      this._tempHabitData = outcome.record.deepCopy();
+      this.widget.onSaveHabitSuccess(outcome.record);
+      const isToday = outcome.record.recordDate === formatLocalDate(new Date());
       this._toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess, false);
-      if (this.mounted) this.setState();
-    } catch (error) {
-      // The record stays stored and marked for upload; a later habit sync sends it.
-      await LoadingOverlay.dismiss();
-      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
-      if (!(error instanceof KelvoHttpException)) LogUtil.e(TAG, `保存失败: ${String(error)}`, '_save');
+    } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
       this._toast(S.current.toastSaveFailure, true);
-      if (this.mounted) this.setState();
     }
+    if (this.mounted) this.setState();
   }
 
   /** Toasts only while the editor is on screen. */

@@ -4,8 +4,9 @@ import { HistoryMedicationStatusType } from '../../../../enums/HistoryMedication
 import { KelvoDevice } from '../../../../enums/KelvoDevice';
 import { NumberUtil } from '../../../../utils/NumberUtil';
 import type { BgData } from '../../../bg/model/BgData';
-import { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
+import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
+import { HistoryDayItemBase } from '../../HistoryDayItemBase';
 import { isDueLater } from '../../medicationStatus';
 
 /** "-1.0" is the stored form of a reading without glucose. */
@@ -50,14 +51,10 @@ const isInsulin = (r: MedicationRecordData) => r.category === 2 || r.category ==
  * first), whether the day has any reading at all, the day's averages and its pill, insulin and
  * combined medication states.
  */
-export class BgHistoryDayItem {
-  readonly date: string;
+export class BgHistoryDayItem extends HistoryDayItemBase<BgData> {
   dataList: BgData[];
   /** A reading of any meal state is stored for the day, whatever the filter. */
   readonly isExistBgData: boolean;
-  medicationRecordList: MedicationRecordData[];
-  private _habitData: HabitDataLocalModel;
-  isExistHabitData: boolean;
   /** mmol/L, one digit; 0 when no reading counts. */
   avgBg = 0;
   /** μmol/L; 0 when no reading counts. */
@@ -73,12 +70,9 @@ export class BgHistoryDayItem {
     medicationRecordList: MedicationRecordData[],
     { habitData, now = Date.now() }: { habitData?: HabitDataLocalModel; now?: number } = {},
   ) {
+    super(date, medicationRecordList, habitData);
     this.dataList = dataList;
-    this.date = date;
     this.isExistBgData = isExistBgData;
-    this.medicationRecordList = medicationRecordList;
-    this.isExistHabitData = habitData !== undefined && !habitData.isStepCreate;
-    this._habitData = habitData ?? HabitDataLocalModel.createDefault(date);
     this.calculate();
     this.calculateUric();
     this.initMedicationStatusType(now);
@@ -88,30 +82,14 @@ export class BgHistoryDayItem {
     return new BgHistoryDayItem([], date, false, []);
   }
 
-  get habitData(): HabitDataLocalModel {
-    return this._habitData;
+  protected get records(): BgData[] {
+    return this.dataList;
   }
 
-  set habitData(record: HabitDataLocalModel) {
-    this._habitData = record;
-    this.isExistHabitData = true;
-  }
-
-  get isHaveData(): boolean {
-    return this.dataList.length > 0;
-  }
-
-  isTodayDayNewestData(reading: BgData): boolean {
-    return this.dataList.length === 0 || this.dataList[0].equals(reading);
-  }
-
-  /** Takes the reading of that row (by uuid, else the first equal one) out of the day. */
-  removeData(reading: BgData): boolean {
-    let at = this.dataList.findIndex((r) => r.uuid !== undefined && r.uuid === reading.uuid);
-    if (at < 0) at = this.dataList.findIndex((r) => r.equals(reading));
-    if (at < 0) return false;
-    this.dataList.splice(at, 1);
-    return true;
+  /** The same row where both carry their row id, else equal values and time. */
+  protected same(a: BgData, b: BgData): boolean {
+    if (a.uuid !== undefined && b.uuid !== undefined) return a.uuid === b.uuid;
+    return a.equals(b);
   }
 
   /** Exact sums of the counted glucose texts; a text that is no number is not counted. */
@@ -171,11 +149,6 @@ export class BgHistoryDayItem {
       insulin.length === 0 ? HistoryMedicationInsulinType.notShot : insulinState(shot, insulin.length);
     // Both groups empty counts as all taken, as "every due dose was taken" holds.
     this.medicationStatusTypeAll = pillState(taken + shot, pills.length + insulin.length);
-  }
-
-  setMedRecordDataListAndResetStatusType(records: MedicationRecordData[]): void {
-    this.medicationRecordList = records;
-    this.initMedicationStatusType();
   }
 }
 

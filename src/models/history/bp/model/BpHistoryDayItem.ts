@@ -1,8 +1,9 @@
 import { HistoryMedicationStatusType } from '../../../../enums/HistoryMedicationStatusType';
 import type { BpData } from '../../../bp/model/BpData';
-import { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
+import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import { parseLocalDateTime } from '../../../localTime';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';
+import { HistoryDayItemBase } from '../../HistoryDayItemBase';
 import { medicationStatusOf } from '../../medicationStatus';
 
 /** sum ÷ count rounded to a whole number, halves away from zero (the values are never negative). */
@@ -21,12 +22,8 @@ function hourOf(measureTime: string): number | null {
  * One day of the blood-pressure history: its readings (newest first), habit record and medication
  * records, and the figures the list, the calendar and its cells show. A figure of 0 means no value.
  */
-export class BpHistoryDayItem {
-  readonly date: string;
+export class BpHistoryDayItem extends HistoryDayItemBase<BpData> {
   bpDataList: BpData[];
-  private _habitData: HabitDataLocalModel;
-  /** A real habit record is attached (not the stand-in default, not one made by a step count). */
-  isExistHabitData: boolean;
   avgSystolic = 0;
   avgDiastolic = 0;
   avgPulse = 0;
@@ -36,7 +33,6 @@ export class BpHistoryDayItem {
   morningAvgDiastolic = 0;
   eveningAvgSystolic = 0;
   eveningAvgDiastolic = 0;
-  medicationRecordList: MedicationRecordData[];
   medicationStatusType = HistoryMedicationStatusType.notRecord;
   isHaveAfib = false;
 
@@ -46,11 +42,8 @@ export class BpHistoryDayItem {
     medicationRecordList: MedicationRecordData[],
     { habitData, now = Date.now() }: { habitData?: HabitDataLocalModel; now?: number } = {},
   ) {
+    super(date, medicationRecordList, habitData);
     this.bpDataList = bpDataList;
-    this.date = date;
-    this.medicationRecordList = medicationRecordList;
-    this.isExistHabitData = habitData !== undefined && !habitData.isStepCreate;
-    this._habitData = habitData ?? HabitDataLocalModel.createDefault(date);
     this.calculate();
     this.initMedicationStatusType(now);
   }
@@ -59,31 +52,13 @@ export class BpHistoryDayItem {
     return new BpHistoryDayItem([], date, []);
   }
 
-  get habitData(): HabitDataLocalModel {
-    return this._habitData;
+  protected get records(): BpData[] {
+    return this.bpDataList;
   }
 
-  /** Whatever it holds, an attached record counts as existing. */
-  set habitData(record: HabitDataLocalModel) {
-    this._habitData = record;
-    this.isExistHabitData = true;
-  }
-
-  get isHaveData(): boolean {
-    return this.bpDataList.length > 0;
-  }
-
-  /** The reading is the day's newest, or the day has none (a reading not in the list is neither). */
-  isTodayDayNewestData(reading: BpData): boolean {
-    return this.bpDataList.length === 0 || this.bpDataList[0].equals(reading);
-  }
-
-  /** Takes the first reading equal to `reading` out of the day; false when there is none. */
-  removeData(reading: BpData): boolean {
-    const at = this.bpDataList.findIndex((r) => r.equals(reading));
-    if (at < 0) return false;
-    this.bpDataList.splice(at, 1);
-    return true;
+  /** Readings are one when their values and measuring time are. */
+  protected same(a: BpData, b: BpData): boolean {
+    return a.equals(b);
   }
 
   /**
@@ -126,10 +101,5 @@ export class BpHistoryDayItem {
 
   initMedicationStatusType(now = Date.now()): void {
     this.medicationStatusType = medicationStatusOf(this.medicationRecordList, now);
-  }
-
-  setMedRecordDataListAndResetStatusType(records: MedicationRecordData[]): void {
-    this.medicationRecordList = records;
-    this.initMedicationStatusType();
   }
 }
