@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -9,13 +10,18 @@ import { HabitDatabase } from '../../db/HabitDatabase';
 import { MedicationRecordDatabase } from '../../db/MedicationRecordDatabase';
 import type { MedicationRecordClassifyType } from '../../enums/MedicationRecordClassifyType';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { parseLocalDateTime } from '../../models/localTime';
 import type { MedicationRecordData } from '../../models/medicationRecord/MedicationRecordData';
-import { LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
+import { h, LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { monthSearchData, type MonthDataSearchData } from './monthData';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
+import { HabitRecordEditWidget } from '../../widgets/history/habit/HabitRecordEditWidget';
+
+/** An empty band of the calendar page's column. */
+export const gap = (height: number) => <div style={{ height: h(height) }} />;
 
 /** Shown when a month could not be read; the page keeps what it showed. */
 export const MONTH_LOAD_FAILURE = '数据加载失败';
@@ -271,6 +277,20 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   /** The record a day keeps of a saved habit record. */
   protected attachedHabit(record: HabitDataLocalModel): HabitDataLocalModel {
     return record;
+  }
+
+  /** The calendar's habit editor of the selected day; `isCanClick` says whether the day may be edited. */
+  protected habitEditor(day: Item, isCanClick: () => boolean): ReactNode {
+    return (
+      <HabitRecordEditWidget
+        date={parseLocalDateTime(this.selectDate)}
+        isToday={this._isTodayByDateFormat(this.selectDate)}
+        habitData={day.habitData}
+        onSaveHabitSuccess={(record) => this.onSaveHabitSuccessListener(record)}
+        cancelToken={this.getApiCancelToken()}
+        isCanClick={isCanClick}
+      />
+    );
   }
 
   /** The calendar's editor saved the selected day's record. */

@@ -12,7 +12,6 @@ import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import type { BgData } from '../../../models/bg/model/BgData';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { BgHistoryDayItem } from '../../../models/history/bg/model/BgHistoryDayItem';
-import { parseLocalDateTime } from '../../../models/localTime';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -28,11 +27,10 @@ import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
-import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { historyCompute } from '../historyCompute';
-import { addReminderArguments, HistoryMainState, type MonthRequest } from '../HistoryMainState';
+import { addReminderArguments, gap, HistoryMainState, type MonthRequest } from '../HistoryMainState';
 import { FONT_NORMAL } from '../list/HistoryListState';
 import { bgMonthTask, reviveBgMonth } from '../monthData';
 import { BgHistoryCalendarChart } from './BgHistoryCalendarChart';
@@ -44,8 +42,6 @@ import { EmptyDayPanel } from '../EmptyDayPanel';
 const TAG = '_BgHistoryMainState';
 const BLUE = 0xff005eb8;
 const GREY_TEXT = 0xff6c6c6c;
-
-const gap = (height: number) => <div style={{ height: h(height) }} />;
 
 /** A glucose goal is a double: 7 reads "7.0". */
 const goalText = (value: number) => formatNumber(value, 'double');
@@ -362,14 +358,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
           String(this.uricGoal),
         )}
         {gap(35)}
-        <HabitRecordEditWidget
-          date={parseLocalDateTime(this.selectDate)}
-          isToday={this._isTodayByDateFormat(this.selectDate)}
-          habitData={day.habitData}
-          onSaveHabitSuccess={(record) => this.onSaveHabitSuccessListener(record)}
-          cancelToken={this.getApiCancelToken()}
-          isCanClick={() => this._isCanEditHabit()}
-        />
+        {this.habitEditor(day, () => this._isCanEditHabit())}
         {gap(46)}
         {day.isHaveData ? this._getCalendarDataListWidget(day) : this._getCalendarDataListEmptyWidget()}
       </div>

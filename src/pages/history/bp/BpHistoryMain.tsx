@@ -12,7 +12,6 @@ import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import type { BpData } from '../../../models/bp/model/BpData';
 import { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
 import { BpHistoryDayItem } from '../../../models/history/bp/model/BpHistoryDayItem';
-import { parseLocalDateTime } from '../../../models/localTime';
 import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { AnalysisUtil, parseWaveWords } from '../../../utils/AnalysisUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -28,13 +27,18 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showBpAbnormalDialog } from '../../../widgets/dialog/BpAbnormalDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
-import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { ChallengeGuide } from '../../challenge';
 import { BLACK, goalColour, symbolColour } from '../bpColours';
 import { historyCompute } from '../historyCompute';
-import { HistoryMainState, SHARED_RELOAD_EVENTS, WAVE_FAILURE, type MonthRequest } from '../HistoryMainState';
+import {
+  gap,
+  HistoryMainState,
+  SHARED_RELOAD_EVENTS,
+  WAVE_FAILURE,
+  type MonthRequest,
+} from '../HistoryMainState';
 import { bpMonthTask, reviveBpMonth } from '../monthData';
 import { BpHistoryCalendarChart } from './BpHistoryCalendarChart';
 import { BpHistoryList } from './BpHistoryList';
@@ -42,8 +46,6 @@ import '../assets';
 import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_BpHistoryMainState';
-
-const gap = (height: number) => <div style={{ height: h(height) }} />;
 
 /** The blood-pressure tab of the history hub: a month as a calendar with a day panel, or as a list. */
 export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
@@ -524,14 +526,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
           this.isHaveGoal,
         )}
         {gap(35)}
-        <HabitRecordEditWidget
-          date={parseLocalDateTime(this.selectDate)}
-          isToday={this._isTodayByDateFormat(this.selectDate)}
-          habitData={day.habitData}
-          onSaveHabitSuccess={(record) => this.onSaveHabitSuccessListener(record)}
-          cancelToken={this.getApiCancelToken()}
-          isCanClick={() => this._isCanEditHabit()}
-        />
+        {this.habitEditor(day, () => this._isCanEditHabit())}
         {gap(46)}
         {day.isHaveData ? this._getCalendarDataListWidget(day) : this._getCalendarDataListEmptyWidget(day)}
       </div>

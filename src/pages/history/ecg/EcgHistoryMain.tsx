@@ -12,7 +12,6 @@ import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
-import { parseLocalDateTime } from '../../../models/localTime';
 import { h, stateful, w } from '../../../platform/ui';
 import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -22,12 +21,12 @@ import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { HabitRecordEditWidget } from '../../../widgets/history/habit/HabitRecordEditWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
 import { historyCompute } from '../historyCompute';
 import {
   addReminderArguments,
+  gap,
   HistoryMainState,
   SHARED_RELOAD_EVENTS,
   type MonthRequest,
@@ -40,8 +39,6 @@ import '../assets';
 import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_EcgHistoryMainState';
-
-const gap = (height: number) => <div style={{ height: h(height) }} />;
 
 /** The ECG tab of the history hub: records by month, each with the blood pressure taken with it. */
 export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
@@ -222,14 +219,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
           onClickListener={() => this.onOpenMedicationClickListener()}
         />
         {gap(35)}
-        <HabitRecordEditWidget
-          date={parseLocalDateTime(this.selectDate)}
-          isToday={this._isTodayByDateFormat(this.selectDate)}
-          habitData={day.habitData}
-          onSaveHabitSuccess={(record) => this.onSaveHabitSuccessListener(record)}
-          cancelToken={this.getApiCancelToken()}
-          isCanClick={() => this._isCanEditHabit()}
-        />
+        {this.habitEditor(day, () => this._isCanEditHabit())}
         {gap(46)}
         {day.isHaveData ? this._getCalendarDataListWidget(day) : this._getCalendarDataListEmptyWidget()}
       </div>
