@@ -30,19 +30,6 @@ const monthArrow = (direction: 'left' | 'right', stroke: string) =>
     />
   ));
 
-/** A flat chevron: open (pointing up) or closed (down). */
-const foldArrow = (up: boolean) =>
-  drawing(29, 14, () => (
-    <polyline
-      points={up ? '2,12 14.5,2 27,12' : '2,2 14.5,12 27,2'}
-      fill="none"
-      stroke="#6C6C6C"
-      strokeWidth={3}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ));
-
 /** A glucose day tile; the day number stands on it in black. */
 const tile = (fill: string) =>
   drawing(72, 89, () => <rect x={0} y={0} width={72} height={89} rx={16} fill={fill} />);
@@ -123,8 +110,6 @@ export default defineAssets({
     </g>
   )),
   // Day rows of the lists.
-  'assets/images/history/list_fold.png': foldArrow(true),
-  'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
   'assets/images/history/calendar_list_item_arrow.png': drawing(14, 29, () => (
     <polyline

@@ -13,6 +13,7 @@ import { HabitRecordPage } from '../habit/HabitRecordPage';
 import type { HistoryDayItem } from '../HistoryMainState';
 import { MonthSwitcher } from '../MonthSwitcher';
 import { SWIPE_STYLE, SwipeGroup } from './SwipeRow';
+import '../../../widgets/assets';
 import '../assets';
 
 export const FONT_NORMAL = `SourceHanSansCN-Normal, ${FONT_REGULAR}`;
