@@ -121,17 +121,6 @@ export class _BgHistoryListState extends HistoryListState<BgHistoryDayItem, BgHi
     return item.dataList.length;
   }
 
-  protected columnTitles(): ReactNode {
-    const s = S.current;
-    return (
-      <>
-        <span style={{ position: 'absolute', left: w(98) }}>{s.commonTime}</span>
-        <span style={{ position: 'absolute', left: w(412) }}>{s.commonAvgValue}</span>
-        <span style={{ position: 'absolute', right: w(153) }}>{s.historyDataSize}</span>
-      </>
-    );
-  }
-
   /** The day's average against the goals for the chosen meal state; "全部" is always black. */
   _getBgAvgValueColor(avgBg: number): number {
     const level = MeasureDataStandUtils.getBloodSugarStand(

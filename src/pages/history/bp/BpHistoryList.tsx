@@ -44,17 +44,6 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
     return item.bpDataList.length;
   }
 
-  protected columnTitles(): ReactNode {
-    const s = S.current;
-    return (
-      <>
-        <span style={{ position: 'absolute', left: w(98) }}>{s.commonTime}</span>
-        <span style={{ position: 'absolute', left: w(412) }}>{s.commonAvgValue}</span>
-        <span style={{ position: 'absolute', right: w(153) }}>{s.historyDataSize}</span>
-      </>
-    );
-  }
-
   protected dayHeaderValues(item: BpHistoryDayItem): ReactNode {
     const { goalSystolic: gs, goalDiastolic: gd } = this.widget;
     const s = S.current;

@@ -40,7 +40,8 @@ export class _EcgHistoryListState extends HistoryListState<EcgHistoryDayItem, Ec
     return item.dataList.length;
   }
 
-  protected columnTitles(): ReactNode {
+  /** No averages: only time and count. */
+  protected override columnTitles(): ReactNode {
     const s = S.current;
     return (
       <>

@@ -71,8 +71,17 @@ export abstract class HistoryListState<
   protected abstract readonly exportType: number;
   protected abstract readonly layout: ListLayout;
   abstract _callOnCalendarMonthChangeListener(): void;
-  /** The titles of the columns under the top bar. */
-  protected abstract columnTitles(): ReactNode;
+  /** The titles of the columns under the top bar: time, the day's average and the count. */
+  protected columnTitles(): ReactNode {
+    const s = S.current;
+    return (
+      <>
+        <span style={{ position: 'absolute', left: w(98) }}>{s.commonTime}</span>
+        <span style={{ position: 'absolute', left: w(412) }}>{s.commonAvgValue}</span>
+        <span style={{ position: 'absolute', right: w(153) }}>{s.historyDataSize}</span>
+      </>
+    );
+  }
   /** What a day header shows between the weekday and the count. */
   protected abstract dayHeaderValues(item: Item): ReactNode;
   /** The day's reading rows, newest first. */

@@ -1,0 +1,87 @@
+// Three years of one member up to today, as the history benchmark stores and shows them: three blood
+// pressures and two glucose readings a day, an ECG a week, and each day a habit record and a dose of
+// each kind the pages show.
+import { bg, bp, ecg } from '../src/db/testing/records';
+import type { BgData } from '../src/models/bg/model/BgData';
+import type { BpData } from '../src/models/bp/model/BpData';
+import type { EcgFetchResponseDataDTOModel } from '../src/models/ecg/EcgFetchResponseDataDTOModel';
+import { HabitDataLocalModel } from '../src/models/habit/HabitDataLocalModel';
+import { formatLocalDate, formatLocalDateTime } from '../src/models/localTime';
+import { MedicationRecordData } from '../src/models/medicationRecord/MedicationRecordData';
+
+export const accountId = '7101';
+export const memberId = '7102';
+
+export interface HistoryYears {
+  bps: BpData[];
+  bgs: BgData[];
+  ecgs: EcgFetchResponseDataDTOModel[];
+  days: HabitDataLocalModel[];
+  doses: MedicationRecordData[];
+}
+
+/** Medication kinds (type) with their category: blood pressure, glucose, insulin, ECG. */
+const DOSE_KINDS = [
+  [0, 1],
+  [1, 1],
+  [11, 2],
+  [3, 1],
+] as const;
+
+/** Today's records are taken just after midnight, so they are today's whenever the benchmark runs. */
+export function historyYears(today = new Date()): HistoryYears {
+  const years: HistoryYears = { bps: [], bgs: [], ecgs: [], days: [], doses: [] };
+  const first = new Date(today.getFullYear() - 3, today.getMonth(), today.getDate());
+  const count = Math.round((today.getTime() - first.getTime()) / 86_400_000);
+  for (let back = count; back >= 0; back--) {
+    const n = count - back;
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const at = (hour: number, minute = 0) =>
+      formatLocalDateTime(
+        new Date(day.getFullYear(), day.getMonth(), day.getDate(), back === 0 ? 0 : hour, minute),
+      );
+    for (const hour of [7, 13, 21]) {
+      years.bps.push(
+        bp({
+          accountId,
+          memberId,
+          measureTime: at(hour, (n + hour) % 60),
+          systolic: 110 + ((n * 3 + hour) % 45),
+          diastolic: 70 + (n % 25),
+          pulseValue: 60 + (n % 30),
+        }),
+      );
+    }
+    years.bgs.push(
+      bg({ accountId, memberId, measureTime: at(7, 1), diningStatus: 3, bg: `${5 + (n % 30) / 10}` }),
+    );
+    years.bgs.push(
+      bg({ accountId, memberId, measureTime: at(19, 2), diningStatus: 2, bg: `${6 + (n % 30) / 10}` }),
+    );
+    if (n % 7 === 0) {
+      years.ecgs.push(
+        ecg(at(9, 4), { accountId, memberId, ackUuid: `bench-${n}`, ackkaiResult: `${n % 3}` }),
+      );
+    }
+    const habit = HabitDataLocalModel.createDefault(formatLocalDate(day));
+    Object.assign(habit, { accountId, memberId, serverId: n + 1, stepCount: 3000 + n * 10, flgSports: 1 });
+    years.days.push(habit);
+    DOSE_KINDS.forEach(([type, category], k) =>
+      years.doses.push(
+        new MedicationRecordData({
+          serverId: n * DOSE_KINDS.length + k + 1,
+          accountId,
+          memberId,
+          date: at(8, k),
+          category,
+          doseStatus: n % 4 === 0 ? 0 : 1,
+          type,
+          remark: '',
+          syncType: 4,
+          syncTime: '',
+        }),
+      ),
+    );
+  }
+  return years;
+}
