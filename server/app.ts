@@ -27,6 +27,7 @@ import { pushRoutes } from './routes/push';
 import { popRoutes } from './routes/pop';
 import { sisensingRoutes } from './routes/sisensing';
 import { challengeRoutes } from './routes/challenge';
+import { barcodeRoutes } from './routes/barcode';
 import { cmmRoutes } from './routes/cmm';
 import { slimmingRoutes } from './routes/slimming';
 import { habitCustomRoutes } from './routes/habitCustom';
@@ -89,6 +90,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   sisensingRoutes,
   challengeRoutes,
   cmmRoutes,
+  barcodeRoutes,
   homeRoutes,
   appleHealthRoutes,
   healthReportRoutes,

@@ -63,7 +63,7 @@
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
  * POST /__dev/health-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
- * POST /__dev/version {appId, latestVersion, ...}, POST /__dev/watch-step {accountId, memberId,
+ * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST

@@ -11,6 +11,7 @@ import { deleteSetting, readSetting, writeSetting } from '../settings';
 import { GOAL_KINDS, storedGoals } from './goals';
 import { setRelease } from './version';
 import { WATCH_STEP_SETTING } from './memberDevice';
+import { SAMPLE_BARCODES } from './barcode';
 import { seedPillBox } from './pillBox';
 import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
@@ -213,6 +214,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   ppiAnalysisDevRoutes(route, ctx);
+
+  /** The codes the barcode lookup knows, with their products. */
+  route('GET', '/barcodes', () => SAMPLE_BARCODES);
 
   route('POST', '/offline', (fields) => {
     ctx.dev.offline = fields.offline === true || fields.offline === 'true';

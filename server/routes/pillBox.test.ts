@@ -181,3 +181,101 @@ describe('the refill reminder and the drugs', () => {
     expect(await call('v1/PillBox/Drug', { query: { memberId: account.memberId } })).toEqual(drugs);
   });
 });
+
+describe('the drug list', () => {
+  const drugBody = (over: Row = {}) => ({
+    memberId: account.memberId,
+    name: '氨氯地平',
+    company: '示例制药',
+    standard: '5mg',
+    kind: 1,
+    dose: 1.5,
+    medicationTime: 3,
+    source: 2,
+    pillBoxDrugTimeParamList: [
+      { time: '08:00', dose: 1.5 },
+      { time: '21:00', dose: 0.25 },
+    ],
+    ...over,
+  });
+  const drugs = () => call<Row[]>('v1/PillBox/Drug', { query: { memberId: account.memberId } });
+  const post = (body: Row) => call<Row>('v1/PillBox/Drug', { method: 'POST', body });
+
+  it('adds, changes by the update list and deletes a drug', async () => {
+    await post(drugBody());
+    const [drug] = await drugs();
+    const times = drug.pillBoxDrugTimeVoList as Row[];
+    expect(drug).toMatchObject({
+      name: '氨氯地平',
+      company: '示例制药',
+      kind: 1,
+      dose: 1.5,
+      medicationTime: 3,
+    });
+    expect(times.map((t) => `${t.time} ${t.dose}`)).toEqual(['08:00 1.5', '21:00 0.25']);
+
+    // The page's form: the rows as they are now, then every loaded entry removed.
+    await call('v1/PillBox/Drug', {
+      method: 'PUT',
+      body: {
+        ...drugBody({ name: '氨氯地平片', kind: 4 }),
+        id: drug.id,
+        pillBoxDrugTimeUpdateParamList: [
+          { time: '07:45', dose: 2 },
+          ...times.map((t) => ({ ...t, status: 0 })),
+        ],
+      },
+    });
+    const [changed] = await drugs();
+    expect(changed).toMatchObject({ id: drug.id, name: '氨氯地平片', kind: 4 });
+    expect((changed.pillBoxDrugTimeVoList as Row[]).map((t) => `${t.time} ${t.dose}`)).toEqual(['07:45 2']);
+
+    await call('v1/PillBox/Drug', {
+      method: 'DELETE',
+      query: { memberId: account.memberId, id: drug.id as number },
+    });
+    expect(await drugs()).toEqual([]);
+  });
+
+  const six = ['06:00', '08:00', '10:00', '12:00', '14:00', '16:00'].map((time) => ({ time, dose: 1 }));
+  it.each<[string, Row]>([
+    ['an empty name', { name: ' ' }],
+    ['a kind outside 1-6', { kind: 7 }],
+    ['a meal code outside 1-3', { medicationTime: 0 }],
+    ['six times', { pillBoxDrugTimeParamList: six }],
+    ['a time that is no time', { pillBoxDrugTimeParamList: [{ time: '8:00', dose: 1 }] }],
+    ['one time twice', { pillBoxDrugTimeParamList: [six[0], six[0]] }],
+    ['a dose below a quarter', { pillBoxDrugTimeParamList: [{ time: '08:00', dose: 0 }] }],
+    ['a dose off the quarter steps', { dose: 1.3 }],
+  ])('refuses %s and stores nothing', async (_, over) => {
+    expect((await refusal('v1/PillBox/Drug', { method: 'POST', body: drugBody(over) })).code).not.toBe(200);
+    expect(await drugs()).toEqual([]);
+  });
+
+  it("refuses a change beyond five times and another member's drug, keeping what was stored", async () => {
+    await post(drugBody());
+    const [drug] = await drugs();
+    const more = await refusal('v1/PillBox/Drug', {
+      method: 'PUT',
+      body: { ...drugBody(), id: drug.id, pillBoxDrugTimeUpdateParamList: six.slice(0, 4) },
+    });
+    expect(more.code).not.toBe(200);
+    const foreign = await apiData<unknown>(server.url, 'v1/PillBox/Drug', {
+      token: other.token.accessToken,
+      method: 'DELETE',
+      query: { memberId: other.memberId, id: drug.id as number },
+    }).catch((error: Error) => error);
+    expect(foreign).toBeInstanceOf(Error);
+    expect(await drugs()).toEqual([drug]);
+  });
+
+  it('looks a sample barcode up, and tells an unknown one by its remark', async () => {
+    const known = await call<Row>('v1/cmm/barcode', { query: { code: '6907654321098' } });
+    expect(known).toEqual({
+      showapi_res_code: 0,
+      showapi_res_body: expect.objectContaining({ remark: '查询成功！', manuName: '：康和药业股份有限公司' }),
+    });
+    const unknown = await call<{ showapi_res_body: Row }>('v1/cmm/barcode', { query: { code: '1&code=2' } });
+    expect(unknown.showapi_res_body.remark).not.toBe('查询成功！');
+  });
+});

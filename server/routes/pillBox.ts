@@ -230,15 +230,136 @@ export function pillBoxRoutes(api: ApiRouter): void {
     return readSetting(ctx, accountId, member.id, NOTICE, null);
   });
 
+  // The stored reminder is the answer: the phone caches it, or nothing once it was deleted (status 0).
   api.post('v1/PillBox/Notice', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
-    writeSetting(ctx, accountId, member.id, NOTICE, checkNotice(fields));
-    return null;
+    const notice = checkNotice(fields);
+    writeSetting(ctx, accountId, member.id, NOTICE, notice);
+    return notice;
   });
 
   api.get('v1/PillBox/Drug', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
-    return readSetting(ctx, accountId, member.id, DRUGS, []);
+    return readDrugs(ctx, accountId, member.id);
+  });
+
+  api.post('v1/PillBox/Drug', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const list = Array.isArray(fields.pillBoxDrugTimeParamList) ? fields.pillBoxDrugTimeParamList : [];
+    const times = checkDrugTimes(list.map((t) => ({ time: (t as Json)?.time, dose: (t as Json)?.dose })));
+    const drug: Drug = {
+      id: 0,
+      ...checkDrugFields(fields),
+      pillBoxDrugTimeVoList: [],
+    };
+    // Checked whole before anything is stored or an id is drawn.
+    drug.id = nextId(ctx, accountId);
+    drug.pillBoxDrugTimeVoList = times.map((t) => ({ id: nextId(ctx, accountId), ...t }));
+    writeSetting(ctx, accountId, member.id, DRUGS, [...readDrugs(ctx, accountId, member.id), drug]);
+    return drug;
+  });
+
+  api.put('v1/PillBox/Drug', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const drugs = readDrugs(ctx, accountId, member.id);
+    const drug = drugs.find((d) => d.id === int(fields.id));
+    if (!drug) throw refused('药品不存在');
+    const changes = Array.isArray(fields.pillBoxDrugTimeUpdateParamList)
+      ? (fields.pillBoxDrugTimeUpdateParamList as Json[])
+      : [];
+    const removed = new Set<number>();
+    const kept = new Map<number, { time: unknown; dose: unknown }>();
+    const added: { time: unknown; dose: unknown }[] = [];
+    for (const item of changes) {
+      const id = item?.id === undefined || item?.id === null ? null : int(item.id);
+      if (id === null) added.push({ time: item?.time, dose: item?.dose });
+      else if (!drug.pillBoxDrugTimeVoList.some((t) => t.id === id)) throw refused('服药时间不存在');
+      else if (int(item.status) === 0) removed.add(id);
+      else kept.set(id, { time: item.time, dose: item.dose });
+    }
+    const remaining = drug.pillBoxDrugTimeVoList
+      .filter((t) => !removed.has(t.id))
+      .map((t) => ({ id: t.id, ...(kept.get(t.id) ?? t) }));
+    const checked = checkDrugTimes([...remaining, ...added]);
+    const values = checkDrugFields(fields);
+    Object.assign(drug, values, {
+      pillBoxDrugTimeVoList: checked.map((t, i) => ({
+        id: i < remaining.length ? remaining[i].id : nextId(ctx, accountId),
+        ...t,
+      })),
+    });
+    writeSetting(ctx, accountId, member.id, DRUGS, drugs);
+    return drug;
+  });
+
+  api.delete('v1/PillBox/Drug', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const drugs = readDrugs(ctx, accountId, member.id);
+    const id = int(fields.id);
+    if (!drugs.some((d) => d.id === id)) throw refused('药品不存在');
+    writeSetting(
+      ctx,
+      accountId,
+      member.id,
+      DRUGS,
+      drugs.filter((d) => d.id !== id),
+    );
+    return null;
+  });
+}
+
+export interface DrugTime {
+  id: number;
+  time: string;
+  dose: number;
+}
+
+export interface Drug {
+  id: number;
+  name: string;
+  company: string;
+  standard: string;
+  kind: number;
+  dose: number;
+  medicationTime: number;
+  pillBoxDrugTimeVoList: DrugTime[];
+}
+
+const readDrugs = (ctx: ServerContext, accountId: number, memberId: number) =>
+  readSetting<Drug[]>(ctx, accountId, memberId, DRUGS, []);
+
+/** A dose in quarter pills, at least a quarter. */
+function checkDose(value: unknown): number {
+  const dose = Number(value);
+  if (!Number.isFinite(dose) || dose < 0.25 || !Number.isInteger(dose * 4)) {
+    throw badParameter('dose 应为不小于 0.25 的四分之一的倍数');
+  }
+  return dose;
+}
+
+function checkDrugFields(fields: Json): Omit<Drug, 'id' | 'pillBoxDrugTimeVoList'> {
+  const name = text(fields.name);
+  if (!name) throw badParameter('name 不能为空');
+  return {
+    name,
+    company: text(fields.company),
+    standard: text(fields.standard),
+    kind: checkInRange(fields.kind, 'kind', 1, 6),
+    dose: checkDose(fields.dose),
+    medicationTime: checkInRange(fields.medicationTime, 'medicationTime', 1, 3),
+  };
+}
+
+/** At most five daily times, each "HH:mm" once, each with its dose. */
+function checkDrugTimes(list: { time: unknown; dose: unknown }[]): { time: string; dose: number }[] {
+  if (list.length > 5) throw badParameter('每天最多 5 次');
+  const seen = new Set<string>();
+  return list.map(({ time, dose }) => {
+    if (!isTime(time)) throw badParameter('time 应为 HH:mm');
+    const at = text(time);
+    if (seen.has(at)) throw badParameter(`${at} 重复`);
+    seen.add(at);
+    return { time: at, dose: checkDose(dose) };
   });
 }
 

@@ -52,6 +52,32 @@ const medicineRoutes: [string, RouteEntry][] = [
       load: () => import('../pages/medicine/medicineHomePage').then((m) => () => <m.medicineHomePage />),
     },
   ],
+  [
+    '/MedicineDrugManagePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/medicine/MedicineDrugManagePage').then((m) => (args) => (
+          <m.MedicineDrugManagePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/MedicineAddDrugPageState',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/medicine/MedicineAddDrugPage').then((m) => () => <m.MedicineAddDrugPage />),
+    },
+  ],
+  [
+    '/MedicineDrugEdigPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/medicine/MedicineDrugEdigPage').then((m) => () => <m.MedicineDrugEdigPage />),
+    },
+  ],
 ];
 
 const hubRoutes: [string, RouteEntry][] = [

@@ -4,3 +4,4 @@ export {
   type SiSensingClaimStatus,
 } from './SiSensingDialogs';
 export { DeviceModelPicture } from './DeviceModelPicture';
+export { firstUseExit } from './bindExits';

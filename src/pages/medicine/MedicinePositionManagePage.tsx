@@ -29,7 +29,7 @@ import { MarqueeText } from '../../widgets/MarqueeText';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
-import { openClassPage } from '../../navigator/classPages';
+import { openMedicineDrugEdigPage } from './MedicineDrugEdigPage';
 import { BleManage } from './until/BleManage';
 import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
 import { mealText } from './medicineHomePage';
@@ -218,9 +218,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   async editRingTime(index: number): Promise<void> {
     AnalysysAgent.track('z4medicine006007');
-    const result = await openClassPage<unknown>('MedicineDrugEdigPage', {
-      model: JSON.stringify(this.ringTimeGroups[index]),
-    });
+    const result = await openMedicineDrugEdigPage(this.ringTimeGroups[index]);
     if (!this.mounted || result === 'cancle' || typeof result !== 'object' || result === null) return;
     this.setState(() => {
       this.ringTimeGroups[index] = result as RingTimeGroup;

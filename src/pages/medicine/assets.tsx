@@ -1,14 +1,17 @@
 import Alarm from '~icons/tabler/alarm';
 import Bell from '~icons/tabler/bell';
 import BellRinging from '~icons/tabler/bell-ringing';
+import Ban from '~icons/tabler/ban';
 import Bluetooth from '~icons/tabler/bluetooth';
 import BluetoothOff from '~icons/tabler/bluetooth-off';
 import CalendarStats from '~icons/tabler/calendar-stats';
 import Check from '~icons/tabler/check';
+import CirclePlus from '~icons/tabler/circle-plus';
 import InfoCircle from '~icons/tabler/info-circle';
 import Pencil from '~icons/tabler/pencil';
 import Pill from '~icons/tabler/pill';
 import Pills from '~icons/tabler/pills';
+import Scan from '~icons/tabler/scan';
 import Search from '~icons/tabler/search';
 import Trash from '~icons/tabler/trash';
 import Volume from '~icons/tabler/volume';
@@ -105,6 +108,9 @@ export default defineAssets({
   'assets/images/medicine/medicine_position_ring_03.png': emptyDrugs,
   'assets/images/medicine/medicine_drug_delete_01.png': icon(Trash, { color: 0xffdf0e0e }),
   'assets/images/medicine/medicine_drug_delete_02.png': icon(Pencil, { color: 0xff9a9a9a }),
+  'assets/images/medicine/medicine_add_drug_02.png': icon(Scan, { color: BLUE }),
+  'assets/images/medicine/medicine_drug_noselelct_01.png': icon(Ban, { color: 0xffcccccc }),
+  'assets/images/device/medicine_drug_delete_03.png': icon(CirclePlus, { color: BLUE }),
   'assets/images/medicine/medicine_position_voice_04.png': icon(Volume2, { color: 0xff9a9a9a }),
   'assets/images/medicine/medicine_position_voice_02.png': icon(Volume, { color: 0xff9a9a9a }),
 });

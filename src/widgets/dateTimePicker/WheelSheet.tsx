@@ -32,6 +32,8 @@ export function wheelText(text: string, selected: boolean): ReactNode {
 export interface WheelSheetProps {
   onCancel: () => void;
   onConfirm: () => void;
+  /** Shown between "取消" and "确定". */
+  title?: string;
   /** A white head with a thin grey border instead of the plain head. */
   borderedHead?: boolean;
   /** Laid over the middle of the selection band, right-aligned (a unit). */
@@ -66,7 +68,14 @@ const action = (label: string, onTap: () => void, side: CSSProperties): ReactNod
  * The bottom panel of the wheel pickers: "取消" and "确定" in the head, then the wheels over the
  * translucent selection band.
  */
-export function WheelSheet({ onCancel, onConfirm, borderedHead, bandTrailing, children }: WheelSheetProps) {
+export function WheelSheet({
+  onCancel,
+  onConfirm,
+  title,
+  borderedHead,
+  bandTrailing,
+  children,
+}: WheelSheetProps) {
   const row = wheelRowHeight();
   const height = wheelHeight();
   return (
@@ -94,6 +103,22 @@ export function WheelSheet({ onCancel, onConfirm, borderedHead, bandTrailing, ch
             : null),
         }}
       >
+        {title != null && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontFamily: FONT_MEDIUM,
+              fontSize: sp(48),
+              color: '#000000',
+            }}
+          >
+            {title}
+          </div>
+        )}
         {action('取消', onCancel, { left: 0 })}
         {action('确定', onConfirm, { right: 0 })}
       </div>

@@ -1,0 +1,218 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
+import { ChangeTabEvent, homeMedicineConectEvent } from '../../dataEvent/dataEvent';
+import { AccountInfoDto } from '../../models/member/AccountInfoDto';
+import { SPUtil } from '../../utils/SPUtil';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
+import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const bed = setUpPillBoxTestbed({ '/medicineHomePage': stub('药盒首页') });
+// The first-use exits load on demand; loaded here before the fake clock runs.
+beforeAll(() => import('../device'));
+afterEach(() => AccountInfoUtil.setCached(null));
+
+type Json = Record<string, unknown>;
+const serverDrugs = async () =>
+  (await KelvoHttpRequest.instance.get(null, 'v1/PillBox/Drug', {
+    queryParameters: { memberId: bed.memberId },
+  })) as Json[];
+const shown = (text: string) => () => inTop().queryByText(text) !== null;
+const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+/** Turns a wheel row by row, each time until it has settled on the next row. */
+async function press(name: string, times: number, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') {
+  for (let i = 0; i < times; i++) {
+    const at = Number(wheel(name).getAttribute('aria-valuenow'));
+    fireEvent.keyDown(wheel(name), { key });
+    const next = at + (key === 'ArrowDown' ? 1 : -1);
+    await bed.until(() => Number(wheel(name).getAttribute('aria-valuenow')) === next);
+    await bed.run(300);
+  }
+}
+/** Opens a chooser by its box, turns its wheels and confirms. */
+async function choose(box: string, turns: [string, number][]) {
+  tap(box);
+  await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
+  for (const [name, times] of turns) await press(name, times);
+  fireEvent.click(screen.getByText('确定'));
+  await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) === null);
+}
+/** Each row as "dose time". */
+const rowTimes = () =>
+  inTop()
+    .queryAllByTestId('drug-row')
+    .map((row) => {
+      const dose = within(row).getByRole('button', { name: /^用量/ }).textContent;
+      return `${dose} ${within(row).getByRole('button', { name: /^时间/ }).textContent}`;
+    });
+const cardTimes = () =>
+  inTop()
+    .queryAllByTestId('drug-time')
+    .map((row) => row.textContent);
+
+async function openList(args: Json) {
+  await bed.open('/tab');
+  return bed.push('/MedicineDrugManagePage', args);
+}
+
+describe('the drug list with the drug page', () => {
+  it('adds a drug, sends every loaded time back with status 0 on an edit, and deletes it', async () => {
+    await openList({ isBind: '2' });
+    await bed.until(shown('请先添加需要服用的药品'));
+    tap('添加药品图片');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    expect(rowTimes()).toEqual(['1.0粒/每次 08:00', '1.0粒/每次 13:00', '1.0粒/每次 21:00']);
+
+    fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: '氨氯地平' } });
+    fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
+    fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
+    await choose('每天次数', [['第一列', 1]]);
+    await bed.until(() => rowTimes().length === 4);
+    await choose('每次用量', [['第二列', 2]]);
+    tap('保存');
+    await bed.until(() => inTop().queryByTestId('drug-card') !== null);
+
+    const [drug] = await serverDrugs();
+    expect(drug).toMatchObject({ name: '氨氯地平', kind: 1, medicationTime: 3, dose: 1.5 });
+    const loaded = drug.pillBoxDrugTimeVoList as Json[];
+    expect(loaded.map((t) => `${t.time} ${t.dose}`)).toEqual([
+      '08:00 1.5',
+      '13:00 1.5',
+      '18:00 1.5',
+      '21:00 1.5',
+    ]);
+    expect(cardTimes()).toEqual(loaded.map((t) => `${t.time}餐后${t.dose}粒/次`));
+    expect(bed.tracked).toEqual(
+      expect.arrayContaining(['z4medicine005001', 'z4medicine005002004', 'z4medicine005002001']),
+    );
+
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    tap('编辑');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    tap('保存');
+    await bed.until(() => inTop().queryByTestId('drug-card') !== null && put.mock.calls.length > 0);
+    const sent = (put.mock.calls[0][2] as { data: Json }).data.pillBoxDrugTimeUpdateParamList;
+    expect(sent).toEqual([
+      ...loaded.map((t) => ({ time: t.time, dose: 1.5 })),
+      ...loaded.map((t) => ({ time: t.time, dose: 1.5, id: t.id, status: 0 })),
+    ]);
+
+    tap('删除');
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    fireEvent.click(screen.getAllByText('删除').at(-1)!);
+    await bed.until(shown('请先添加需要服用的药品'));
+    expect(await serverDrugs()).toEqual([]);
+    expect(bed.pref('medicine_PillBox_Drug_list')).toBe('');
+  });
+
+  it('keeps a row once, moves a changed time into place and lowers the count on a row delete', async () => {
+    await openList({ isBind: '2' });
+    await bed.until(shown('请先添加需要服用的药品'));
+    tap('添加药品图片');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    // 21:00 to 07:00: the row goes first.
+    tap('时间 21:00');
+    await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
+    await press('第一列', 14, 'ArrowUp');
+    fireEvent.click(screen.getByText('确定'));
+    await bed.until(() => rowTimes()[0]?.endsWith('07:00') ?? false);
+    expect(rowTimes().map((t) => t.slice(-5))).toEqual(['07:00', '08:00', '13:00']);
+
+    await act(async () => {
+      const del = topRoute().querySelectorAll('.adm-swipe-action-actions-right .adm-button');
+      fireEvent.click(del[0]);
+    });
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    fireEvent.click(screen.getAllByText('删除').at(-1)!);
+    await bed.until(() => rowTimes().length === 2);
+    expect(inTop().getByRole('button', { name: '每天次数' }).textContent).toBe('2');
+  });
+
+  it('shows the cached list at once, and an undecodable one as the empty view', async () => {
+    await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, '{"no":');
+    await openList({ isBind: '2' });
+    expect(inTop().getByText('请先添加需要服用的药品')).toBeInTheDocument();
+  });
+
+  it('chooses drugs for a compartment up to five times and answers them on "确认"', async () => {
+    const drug = (id: number, ...times: string[]) => ({
+      id,
+      name: `药${id}`,
+      kind: 1,
+      medicationTime: 1,
+      dose: 1,
+      pillBoxDrugTimeVoList: times.map((time) => ({ id: id * 10, time, dose: 1 })),
+    });
+    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+      drugs: [drug(1, '08:00', '12:00'), drug(2, '07:00', '09:00', '18:00', '20:00')],
+    });
+    const { popped } = await openList({ isBind: '3' });
+    await bed.until(() => inTop().queryAllByTestId('drug-card').length === 2);
+    expect(inTop().queryByText('编辑')).toBeNull();
+    tap('确认');
+    fireEvent.click(inTop().getByRole('checkbox', { name: '选择 药1' }));
+    await bed.until(
+      () => inTop().getByRole('checkbox', { name: '选择 药2' }).getAttribute('aria-disabled') === 'true',
+    );
+    await bed.run(350);
+    tap('确认');
+    const chosen = (await popped) as Json[];
+    expect(chosen.map((d) => [d.id, d.select])).toEqual([[1, 1]]);
+  });
+});
+
+describe('the end of the bind flow', () => {
+  async function firstBoxWithoutDrug() {
+    await openList({ isBind: '1', medicineFirst: '1' });
+    // Once the list has loaded empty, "跳过" is the only way on.
+    await bed.until(() => inTop().queryByRole('button', { name: '返回' }) === null);
+    expect(inTop().getByText('跳过')).toBeInTheDocument();
+    tap('跳过');
+  }
+
+  it('returns to the tab page and opens the box once the member is set up', async () => {
+    Application.hasLoginDeviceMark = true;
+    await firstBoxWithoutDrug();
+    await bed.until(bed.onTop('/medicineHomePage'));
+    expect(bed.names()).toEqual(['/tab', '/medicineHomePage']);
+    expect(bed.seen(RefreshSyncDeviceToNativeApp)).toHaveLength(1);
+    expect(bed.seen(ChangeTabEvent).map((e) => e.index)).toEqual([0]);
+    expect(bed.seen(homeMedicineConectEvent)).toHaveLength(1);
+  });
+
+  it('asks about the phone of an account set up elsewhere', async () => {
+    AccountInfoUtil.setCached(
+      AccountInfoDto.fromJson({
+        accountBasicInfoVo: { tel: '13800001111' },
+        ocrUsageVo: { usedCount: 0, totalCount: 5 },
+        hasExchangedPrizeInCurrentMonth: false,
+        currentTime: '2026-03-04 08:09:10',
+      }),
+    );
+    Object.assign(Application, { hasLoginDeviceMark: false, isFirstRegister: false, isLoggedBefore: false });
+    await firstBoxWithoutDrug();
+    await bed.until(() => screen.queryByText('账号安全提醒') !== null);
+    expect(screen.getByText(/手机号13800001111还在正常使用吗/)).toBeInTheDocument();
+  });
+
+  it('opens the welcome guide of an account without a phone', async () => {
+    AccountInfoUtil.setCached(
+      AccountInfoDto.fromJson({
+        accountBasicInfoVo: { tel: '99999999999' },
+        ocrUsageVo: { usedCount: 0, totalCount: 5 },
+        hasExchangedPrizeInCurrentMonth: false,
+        currentTime: '2026-03-04 08:09:10',
+      }),
+    );
+    Application.hasLoginDeviceMark = false;
+    await firstBoxWithoutDrug();
+    await bed.until(() => bed.names().length > 2);
+    expect(screen.queryByText('账号安全提醒')).toBeNull();
+    expect(bed.names().at(-1)).not.toBe('/MedicineDrugManagePage');
+  });
+});
