@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
 import { State, color, sp, stateful } from '../platform/ui';
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
-import { PickerWheel } from './dateTimePicker/PickerWheel';
-import {
-  showWheelSheet,
-  WheelSheet,
-  wheelHeight,
-  wheelRowHeight,
-  wheelText,
-} from './dateTimePicker/WheelSheet';
+import { showWheelSheet, textWheel, WheelSheet } from './dateTimePicker/WheelSheet';
 import { FONT_NUMBER } from './fonts';
 import { CHOOSE_CANCEL } from './InputChooseOneDialog';
 
@@ -105,27 +98,7 @@ export class InputChooseTwoDialogState extends State<InputChooseTwoDialogProps> 
   build(): ReactNode {
     const { integers, unit, isShowPoint, onClose } = this.widget;
     const decimals = this.decimals;
-    const wheel = (
-      label: string,
-      controller: FixedExtentScrollController,
-      texts: readonly string[],
-      selected: number,
-      onChanged: (index: number) => void,
-    ) => (
-      <PickerWheel
-        label={label}
-        scrollController={controller}
-        itemExtent={wheelRowHeight()}
-        height={wheelHeight()}
-        diameterRatio={2}
-        squeeze={1}
-        overAndUnderCenterOpacity={1}
-        childCount={texts.length}
-        onSelectedItemChanged={onChanged}
-        semanticLabel={(i) => texts[i] ?? ''}
-        itemBuilder={(i) => wheelText(texts[i] ?? '', i === selected)}
-      />
-    );
+    const wheel = textWheel;
     return (
       <WheelSheet
         onCancel={() => onClose(CHOOSE_CANCEL)}

@@ -3,14 +3,7 @@ import { State, sp, stateful } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { FixedExtentScrollController } from '../../widgets/dateTimePicker/FixedExtentScrollController';
-import { PickerWheel } from '../../widgets/dateTimePicker/PickerWheel';
-import {
-  showWheelSheet,
-  WheelSheet,
-  wheelHeight,
-  wheelRowHeight,
-  wheelText,
-} from '../../widgets/dateTimePicker/WheelSheet';
+import { showWheelSheet, textWheel, WheelSheet } from '../../widgets/dateTimePicker/WheelSheet';
 import { FONT_NUMBER } from '../../widgets/fonts';
 
 /** "1" a dose in quarter pills, "2" a time in quarter hours, "3" a count of doses a day. */
@@ -145,33 +138,9 @@ export class MedicineChooseValueStateState extends State<MedicineChooseValueStat
     onClose(this.value);
   };
 
-  private wheel(
-    label: string,
-    controller: FixedExtentScrollController,
-    texts: readonly string[],
-    selected: number,
-    onChanged: (index: number) => void,
-  ): ReactNode {
-    return (
-      <PickerWheel
-        label={label}
-        scrollController={controller}
-        itemExtent={wheelRowHeight()}
-        height={wheelHeight()}
-        diameterRatio={2}
-        squeeze={1}
-        overAndUnderCenterOpacity={1}
-        childCount={texts.length}
-        onSelectedItemChanged={onChanged}
-        semanticLabel={(i) => texts[i] ?? ''}
-        itemBuilder={(i) => wheelText(texts[i] ?? '', i === selected)}
-      />
-    );
-  }
-
   build(): ReactNode {
     const { chooseType, wheelValues, onClose } = this.widget;
-    const first = this.wheel(
+    const first = textWheel(
       '第一列',
       this.firstController,
       wheelValues,
@@ -190,7 +159,7 @@ export class MedicineChooseValueStateState extends State<MedicineChooseValueStat
                 {chooseType === '1' ? '·' : ':'}
               </div>
               <div style={{ width: '30%' }}>
-                {this.wheel(
+                {textWheel(
                   '第二列',
                   this.secondController,
                   this.secondItems,

@@ -9,6 +9,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueState';
 import { MEALS } from './drugForm';
+import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 
 type Json = Record<string, unknown>;
@@ -104,21 +105,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
   }
 
   private card(children: ReactNode, key?: number): ReactNode {
-    return (
-      <div
-        key={key}
-        style={{
-          margin: `${h(30)}px ${w(46)}px 0`,
-          padding: `${h(40)}px ${w(46)}px`,
-          background: '#FFFFFF',
-          borderRadius: r(46),
-          fontFamily: FONT_REGULAR,
-          fontSize: sp(44),
-        }}
-      >
-        {children}
-      </div>
-    );
+    return <PillBoxCard key={key}>{children}</PillBoxCard>;
   }
 
   private lightBox(
@@ -254,38 +241,9 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
           )}
           <div style={{ height: h(300) }} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${h(24)}px 0 ${h(50)}px`,
-            background: color(0xffefefef),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <CusGestureDetector onTapCallback={() => this.save()}>
-            <div
-              role="button"
-              style={{
-                width: w(900),
-                height: h(130),
-                borderRadius: h(65),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#FFFFFF',
-                fontSize: sp(48),
-                fontFamily: FONT_REGULAR,
-                background: color(this.canSave ? 0xff003153 : 0xffaeaeae),
-              }}
-            >
-              保存
-            </div>
-          </CusGestureDetector>
-        </div>
+        <PillBoxBottomBar>
+          <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
+        </PillBoxBottomBar>
       </div>
     );
   }

@@ -29,6 +29,7 @@ import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { openMedicineAddDrugPage } from './MedicineAddDrugPage';
+import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import './assets';
 
 type Json = Record<string, unknown>;
@@ -415,38 +416,9 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
           <div style={{ height: h(300) }} />
         </div>
         {showBottom && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${h(24)}px 0 ${h(50)}px`,
-              background: color(0xffefefef),
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <CusGestureDetector onTapCallback={() => this.tapBottom()}>
-              <div
-                role="button"
-                style={{
-                  width: w(900),
-                  height: h(130),
-                  borderRadius: h(65),
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#FFFFFF',
-                  fontFamily: FONT_REGULAR,
-                  fontSize: sp(48),
-                  background: color(grey ? 0xffaeaeae : 0xff003153),
-                }}
-              >
-                {bottomText}
-              </div>
-            </CusGestureDetector>
-          </div>
+          <PillBoxBottomBar>
+            <WideButton text={bottomText} enabled={!grey} onTap={() => this.tapBottom()} />
+          </PillBoxBottomBar>
         )}
       </div>
     );

@@ -30,6 +30,7 @@ import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { openMedicineDrugEdigPage } from './MedicineDrugEdigPage';
+import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';
 import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
 import { mealText } from './medicineHomePage';
@@ -693,58 +694,10 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           )}
           <div style={{ height: h(420) }} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${h(24)}px 0 ${h(50)}px`,
-            background: color(0xffefefef),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(24),
-          }}
-        >
-          <CusGestureDetector onTapCallback={() => this.save()}>
-            <div
-              role="button"
-              style={{
-                width: w(900),
-                height: h(130),
-                borderRadius: h(65),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: '#FFFFFF',
-                fontSize: sp(48),
-                background: color(this.canSave ? 0xff003153 : 0xffaeaeae),
-              }}
-            >
-              保存
-            </div>
-          </CusGestureDetector>
-          <CusGestureDetector onTapCallback={() => void this.deleteCompartment()}>
-            <div
-              role="button"
-              style={{
-                width: w(900),
-                height: h(130),
-                borderRadius: h(65),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: color(0xffdf0e0e),
-                border: `1px solid ${color(0xffdf0e0e)}`,
-                boxSizing: 'border-box',
-                fontSize: sp(48),
-              }}
-            >
-              删除
-            </div>
-          </CusGestureDetector>
-        </div>
+        <PillBoxBottomBar>
+          <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
+          <WideButton text="删除" outlined onTap={() => void this.deleteCompartment()} />
+        </PillBoxBottomBar>
       </div>
     );
   }

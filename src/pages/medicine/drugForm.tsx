@@ -13,6 +13,7 @@ import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { showMedicineChooseValue, wheelNumbers, type ChooseType } from './MedicineChooseValueState';
+import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
@@ -269,21 +270,6 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
 
   // ---------------------------------------------------------------- screen
 
-  private card(children: ReactNode): ReactNode {
-    return (
-      <div
-        style={{
-          margin: `${h(30)}px ${w(46)}px 0`,
-          padding: `${h(40)}px ${w(46)}px`,
-          background: '#FFFFFF',
-          borderRadius: r(46),
-        }}
-      >
-        {children}
-      </div>
-    );
-  }
-
   private heading(text: string, required = false): ReactNode {
     return (
       <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000', marginBottom: h(24) }}>
@@ -459,30 +445,6 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
     return null;
   }
 
-  private bottomButton(text: string, onTap: () => void, style: CSSProperties): ReactNode {
-    return (
-      <CusGestureDetector onTapCallback={onTap}>
-        <div
-          role="button"
-          style={{
-            width: w(900),
-            height: h(130),
-            borderRadius: h(65),
-            boxSizing: 'border-box',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(48),
-            ...style,
-          }}
-        >
-          {text}
-        </div>
-      </CusGestureDetector>
-    );
-  }
-
   setBodyWidget(): ReactNode {
     const { nameMaxLength } = this.formOptions;
     return (
@@ -495,7 +457,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
           }}
         >
           {this.formHeader()}
-          {this.card(
+          <PillBoxCard>
             <>
               {this.heading('药品名称', true)}
               {this.field(
@@ -530,9 +492,9 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                   }),
                 )}
               </div>
-            </>,
-          )}
-          {this.card(
+            </>
+          </PillBoxCard>
+          <PillBoxCard>
             <>
               {this.heading('选择餐前餐后')}
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(24) }}>
@@ -543,9 +505,9 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                   }),
                 )}
               </div>
-            </>,
-          )}
-          {this.card(
+            </>
+          </PillBoxCard>
+          <PillBoxCard>
             <>
               {this.heading('选择用量')}
               <div
@@ -564,34 +526,14 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                 粒/每次
               </div>
               {this.rows.map((_, i) => this.buildListData(i))}
-            </>,
-          )}
+            </>
+          </PillBoxCard>
           <div style={{ height: h(420) }} />
         </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${h(24)}px 0 ${h(50)}px`,
-            background: color(0xffefefef),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(24),
-          }}
-        >
-          {this.bottomButton('保存', () => this.save(), {
-            color: '#FFFFFF',
-            background: color(this.canSave ? 0xff003153 : 0xffaeaeae),
-          })}
-          {this.bottomButton('删除', () => void this.deletePage(), {
-            color: color(0xffdf0e0e),
-            border: `1px solid ${color(0xffdf0e0e)}`,
-            background: '#FFFFFF',
-          })}
-        </div>
+        <PillBoxBottomBar>
+          <WideButton text="保存" enabled={this.canSave} onTap={() => this.save()} />
+          <WideButton text="删除" outlined onTap={() => void this.deletePage()} />
+        </PillBoxBottomBar>
       </div>
     );
   }

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, r, showModalBottomSheet, sp, useModalRoute, w } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_NUMBER } from '../fonts';
+import type { FixedExtentScrollController } from './FixedExtentScrollController';
+import { PickerWheel } from './PickerWheel';
 
 export const WHEEL_ACCENT = 0xff005eb8;
 /** One wheel row of the value and date pickers, in design units. */
@@ -26,6 +28,31 @@ export function wheelText(text: string, selected: boolean): ReactNode {
     >
       {text}
     </div>
+  );
+}
+
+/** One wheel of texts as the value pickers show it, its selection black and larger. */
+export function textWheel(
+  label: string,
+  controller: FixedExtentScrollController,
+  texts: readonly string[],
+  selected: number,
+  onChanged: (index: number) => void,
+): ReactNode {
+  return (
+    <PickerWheel
+      label={label}
+      scrollController={controller}
+      itemExtent={wheelRowHeight()}
+      height={wheelHeight()}
+      diameterRatio={2}
+      squeeze={1}
+      overAndUnderCenterOpacity={1}
+      childCount={texts.length}
+      onSelectedItemChanged={onChanged}
+      semanticLabel={(i) => texts[i] ?? ''}
+      itemBuilder={(i) => wheelText(texts[i] ?? '', i === selected)}
+    />
   );
 }
 
