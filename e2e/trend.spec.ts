@@ -1,9 +1,23 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { css, fills, strokes, texts, type Shape } from '../src/widgets/chart/testing/picture';
+import { chartShapes, recordCharts } from './support/charts';
+import { agreeToPermissions, chooseSystem, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `trend-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const tab = (page: Page) => page.getByTestId('trend-tab');
+const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
+
+/** Design units of the 1080 × 2339 design space in the test phone's logical px. */
+const X = (design: number) => (design * 390) / 1080;
+const Y = (design: number) => (design * 844) / 2339;
+const near = (expected: number) => expect.closeTo(expected, 0);
+
+const RED = 0xffe7342e;
+const BLACK = 0xff000000;
+/** The week's seven slots stand one pitch apart on the full-width charts. */
+const PITCH = 124.17;
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
   const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
@@ -17,18 +31,18 @@ async function upload(
   request: APIRequestContext,
   account: SeededAccount,
   path: string,
-  data: object[] | { multipart: Record<string, string> },
+  data: object[] | object | { multipart: Record<string, string> },
 ): Promise<void> {
   const response = await request.post(`/api/${path}`, {
     headers: { access_token: account.token.accessToken },
-    ...(Array.isArray(data) ? { data } : data),
+    ...('multipart' in data ? data : { data }),
   });
   const envelope = (await response.json()) as { code: number; message: string };
   expect(envelope.code, envelope.message).toBe(200);
 }
 
 /** The trend road's member: Monday 128/82, today 150/95 and 141/99, medicine on Monday, an ECG today. */
-async function trendMember(request: APIRequestContext, homeKind = 0): Promise<SeededAccount> {
+async function trendMember(request: APIRequestContext): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'accounts', {});
   const bp = (sbp: number, dbp: number, pulse: number, measureAt: string) => ({
     memberId: account.memberId,
@@ -70,30 +84,480 @@ async function trendMember(request: APIRequestContext, homeKind = 0): Promise<Se
       source: '1',
     },
   });
-  void homeKind;
   return account;
 }
 
-/** The phone's clock: Wednesday 6 March 2024 10:00, running on from there. */
-async function pinClock(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
+/** The member has been through the welcome: the module editor goes back to its opener. */
+async function welcomeDone(page: Page, account: SeededAccount): Promise<void> {
+  const key = `kelvo.pref.loginOther${account.accountId}${account.memberId}`;
+  await page.addInitScript(
+    (k) => localStorage.setItem(k, JSON.stringify({ kind: 'bool', value: true })),
+    key,
+  );
 }
 
-async function toTrend(page: Page, account: SeededAccount): Promise<void> {
-  await pinClock(page);
-  await signInToHub(page, account);
+/** The label requests the app sends, by the member id they carry. */
+function labelRequests(page: Page): string[] {
+  const members: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/v1/HabitCustom/List'))
+      members.push(url.searchParams.get('memberId') ?? '');
+  });
+  return members;
+}
+
+/** Signs in with the phone's clock at Wednesday 6 March 2024 10:00, running on from there. */
+async function toHub(page: Page, account: SeededAccount, os: 'Android' | 'iOS' = 'Android'): Promise<void> {
+  await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
+  await recordCharts(page);
+  await welcomeDone(page, account);
+  await signInToHub(page, account, os);
   await expect(bar(page)).toBeVisible();
   await agreeToPermissions(page);
-  await bar(page).getByRole('button', { name: '趋势' }).click();
-  await expect(top(page).getByTestId('trend-tab')).toBeVisible();
 }
 
-test('the trend tab of a blood-pressure member', async ({ page, request }) => {
+/** A new visit of the second slot: a new trend page, loaded. */
+async function visitTrend(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: '趋势' }).click();
+  await expect(top(page).getByTestId('trend-tab')).toBeVisible();
+  await expect(tab(page).getByTestId('date-range')).not.toHaveText('');
+  // The charts fade in over half a second.
+  await page.waitForTimeout(700);
+}
+
+async function leaveTrend(page: Page): Promise<void> {
+  await bar(page).getByRole('button', { name: '首页' }).click();
+  await expect(tab(page)).toHaveCount(0);
+}
+
+/** The home kind chosen on the home tab's chooser. */
+async function chooseHomeKind(page: Page, name: string): Promise<void> {
+  await page.getByTestId('home-tab').getByRole('button', { name: '切换管理类型' }).click();
+  await top(page).getByRole('button', { name }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+}
+
+const textsOf = (shapes: Shape[]) => texts(shapes).map((t) => t.text);
+const textAt = (shapes: Shape[], text: string) => texts(shapes).find((t) => t.text === text);
+/** The thin vertical line a chosen slot draws (2 design units wide). */
+const guideLines = (shapes: Shape[]) =>
+  strokes(shapes).filter((s) => Math.abs(s.width - X(2)) < 0.01 && s.lines.some(([x1, , x2]) => x1 === x2));
+
+/** The box of a chart view: its painting's origin. */
+const chartBox = async (page: Page, name: string) =>
+  (await page.locator(`canvas[data-chart="${name}"]`).locator('..').boundingBox())!;
+
+/** A tap-down at a place of a chart view's own logical px. */
+async function tapChart(page: Page, name: string, x: number, y: number): Promise<void> {
+  const box = await chartBox(page, name);
+  await page.mouse.move(box.x + x, box.y + y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** A horizontal swipe across a module's chart: to the right moves a period back. */
+async function swipe(page: Page, chart: Locator, direction: 'right' | 'left'): Promise<void> {
+  const box = (await chart.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'right' ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Taps an option of a switch of the tab ("周期", "平均最高"). */
+const choose = (page: Page, group: string, title: string) =>
+  tab(page)
+    .getByRole('group', { name: group })
+    .getByTestId('switch-track')
+    .getByText(title, { exact: true })
+    .click();
+const mainSummary = (page: Page) =>
+  tab(page).locator('[data-block^="main"]').getByTestId('value-row').first();
+
+test('the week of a blood-pressure member: summary, charts, bubbles, value switch and the ECG fold', async ({
+  page,
+  request,
+}) => {
   const account = await trendMember(request);
-  await toTrend(page, account);
-  const tab = page.getByTestId('trend-tab');
-  await expect(tab.getByText('健康趋势')).toBeVisible();
-  await expect(tab.getByTestId('date-range')).toHaveText('3/4-3/10');
-  await page.waitForTimeout(1000);
+  const labels = labelRequests(page);
+  await toHub(page, account);
+  // The first sync asks for the labels too; from here on, the tab's own requests.
+  labels.length = 0;
+  await visitTrend(page);
+  const trend = tab(page);
+  await expect(trend.getByText('健康趋势')).toBeVisible();
+  await expect(trend.getByTestId('date-range')).toHaveText('3/4-3/10');
+  await expect(trend.getByTestId('kind-card')).toContainText('血压');
+
+  const row = mainSummary(page);
+  await expect(row).toHaveText(/^平均值\s*140\s*\/\s*92\s*mmHg$/);
+  for (const figure of ['140', '/', '92'])
+    await expect(row.locator('[data-piece="value"]', { hasText: figure })).toHaveCSS('color', rgb(RED));
+  for (const code of [12, 0, 1]) await expect(trend.getByTestId(`module-title-${code}`)).toBeVisible();
+  for (const title of ['心率', '心电', '步数'])
+    await expect(trend.getByText(title, { exact: true })).toBeVisible();
+  await expect(trend.getByRole('button', { name: '编辑数据模块' })).toBeVisible();
   await shot(page, 'week');
+
+  // The full chart: the scale, the day labels, the bars with today's in red and today's bubble.
+  let shapes = await chartShapes(page, 'KelvoChart');
+  expect(textsOf(shapes)).toEqual(expect.arrayContaining(['180', '135', '85', '60']));
+  const days = ['3/4', '3/5', '3/6', '3/7', '3/8', '3/9', '3/10'];
+  for (const day of days)
+    expect(texts(shapes).find((t) => t.text === day && t.y > Y(400))?.y).toEqual(near(Y(540)));
+  const barColors = [css(0x33ff7474), css(0x33003153)];
+  const bars = fills(shapes)
+    .filter((f) => barColors.includes(f.color))
+    .flatMap((f) => f.rects.map((r) => ({ left: r.left, color: f.color })));
+  expect(bars.map((b) => b.left)).toEqual(days.map((_, i) => near(X(127 + i * PITCH))));
+  expect(bars.map((b) => b.color)).toEqual(days.map((_, i) => (i === 2 ? css(0x33ff7474) : css(0x33003153))));
+  const bubble = (s: Shape[]) => texts(s).filter((t) => t.y < Y(300) && t.x > X(400));
+  expect(bubble(shapes).map((t) => t.text)).toEqual(['3/6', '146', '/', '97', 'mmHg']);
+  expect(
+    bubble(shapes)
+      .slice(1, 4)
+      .map((t) => t.color),
+  ).toEqual([css(RED), css(RED), css(RED)]);
+
+  // The heart-rate chart: today's point, and its bubble in beats per minute.
+  const heart = await chartShapes(page, 'KellvoBfHeartChart');
+  const points = fills(heart).flatMap((f) => f.circles);
+  expect(points.map((c) => c.cx)).toContainEqual(near(X(134.5 + 2 * PITCH)));
+  expect(textsOf(heart).at(-1)).toBe('bpm');
+
+  // The highest pair of the week, on the summary and in the bubble.
+  await choose(page, '平均最高', '最高');
+  await expect(row).toHaveText(/^最高值\s*150\s*\/\s*95\s*mmHg$/);
+  await page.waitForTimeout(300);
+  shapes = await chartShapes(page, 'KelvoChart');
+  expect(bubble(shapes).map((t) => t.text)).toEqual(['3/6', '150', '/', '95', 'mmHg']);
+  await shot(page, 'highest');
+
+  // A tap-down on Monday's bar chooses Monday: its pair, in black.
+  await tapChart(page, 'KelvoChart', X(137), Y(300));
+  await expect.poll(async () => textsOf(await chartShapes(page, 'KelvoChart'))).toContain('128');
+  shapes = await chartShapes(page, 'KelvoChart');
+  for (const figure of ['3/4', '128', '82']) expect(textAt(shapes, figure)).toBeDefined();
+  expect([textAt(shapes, '128')!.color, textAt(shapes, '82')!.color]).toEqual([css(BLACK), css(BLACK)]);
+  expect(guideLines(shapes)[0]!.lines[0]![0]).toEqual(near(X(137)));
+  await shot(page, 'monday');
+
+  // Scrolling lets the choice go: no bubble, no guide line.
+  await page.getByTestId('trend-scroll').evaluate((e) => e.scrollBy(0, 40));
+  await expect.poll(async () => textsOf(await chartShapes(page, 'KelvoChart'))).not.toContain('mmHg');
+  expect(guideLines(await chartShapes(page, 'KelvoChart'))).toEqual([]);
+  await page.getByTestId('trend-scroll').evaluate((e) => e.scrollTo(0, 0));
+
+  // The ECG module: folded, today's mark on the compact chart; unfolded, in its hour's row.
+  const ecgTitle = trend.getByTestId('module-title-0');
+  await ecgTitle.scrollIntoViewIfNeeded();
+  const low = await chartShapes(page, 'KelvoEcgLowChart');
+  const lowMark = fills(low).find((f) => f.color === css(0xffff7474) && f.rects.length > 0)!.rects[0]!;
+  expect([lowMark.top, lowMark.bottom]).toEqual([near(Y(40)), near(Y(52))]);
+  await shot(page, 'ecg-folded');
+  await ecgTitle.getByRole('button', { name: '展开' }).click();
+  await expect(ecgTitle.getByRole('button', { name: '收起' })).toBeVisible();
+  await page.waitForTimeout(700);
+  const full = await chartShapes(page, 'KelvoEcgChart');
+  const mark = fills(full).find((f) => f.color === css(0xffff7474) && f.rects.length > 0)!.rects[0]!;
+  expect([mark.top, mark.bottom]).toEqual([near(Y(146)), near(Y(158))]);
+  // The scroll let today's choice go: a tap-down on the mark brings its bubble.
+  await tapChart(page, 'KelvoEcgChart', (mark.left + mark.right) / 2, (mark.top + mark.bottom) / 2);
+  await expect
+    .poll(async () => textsOf(await chartShapes(page, 'KelvoEcgChart')))
+    .toEqual(expect.arrayContaining(['1', '次']));
+  await ecgTitle.scrollIntoViewIfNeeded();
+  await shot(page, 'ecg-unfolded');
+  await ecgTitle.getByRole('button', { name: '收起' }).click();
+  await expect(page.locator('canvas[data-chart="KelvoEcgLowChart"]')).toHaveCount(1);
+
+  // One label request per visit, for the member.
+  await leaveTrend(page);
+  await visitTrend(page);
+  expect(labels).toEqual([String(account.memberId), String(account.memberId)]);
+});
+
+test('the period switch, the pickers and the swipes move the shown period', async ({ page, request }) => {
+  const account = await trendMember(request);
+  await toHub(page, account);
+  await visitTrend(page);
+  const trend = tab(page);
+  const range = trend.getByTestId('date-range');
+
+  await choose(page, '周期', '月');
+  await expect(range).toHaveText('2024/3');
+  await expect(trend.getByTestId('module-title-0')).toBeVisible();
+  await shot(page, 'month');
+
+  await choose(page, '周期', '年');
+  await expect(range).toHaveText('2024');
+  await expect(trend.getByTestId('module-title-0')).toHaveCount(0);
+  await expect(trend.getByText('心电', { exact: true })).toHaveCount(0);
+  await shot(page, 'year');
+
+  // The year picker: a year back, then "回到今年".
+  await trend.getByRole('button', { name: '选择日期' }).click();
+  const wheel = page.getByRole('spinbutton');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '2024年');
+  await wheel.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '2023年');
+  await shot(page, 'year-picker');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(range).toHaveText('2023');
+  await trend.getByRole('button', { name: '选择日期' }).click();
+  await expect(page.getByRole('spinbutton')).toHaveAttribute('aria-valuetext', '2023年');
+  await page.getByText('回到今年', { exact: true }).click();
+  await expect(page.getByRole('spinbutton')).toHaveAttribute('aria-valuetext', '2024年');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(range).toHaveText('2024');
+
+  // In the week, a swipe right is the week before; a swipe left comes back, and no further.
+  await choose(page, '周期', '周');
+  await expect(range).toHaveText('3/4-3/10');
+  const chart = trend.getByTestId('module-chart-12');
+  await swipe(page, chart, 'right');
+  await expect(range).toHaveText('2/26-3/3');
+  await page.waitForTimeout(700);
+  await shot(page, 'week-before');
+  await swipe(page, chart, 'left');
+  await expect(range).toHaveText('3/4-3/10');
+  await swipe(page, chart, 'left');
+  await page.waitForTimeout(500);
+  await expect(range).toHaveText('3/4-3/10');
+});
+
+test('the habit strip: the medicine day flashes, habits without days and custom labels say so', async ({
+  page,
+  request,
+}) => {
+  const account = await trendMember(request);
+  await toHub(page, account);
+  await visitTrend(page);
+  const trend = tab(page);
+  const strip = trend.getByTestId('habit-strip');
+
+  const flashed = page.waitForSelector('[data-testid="flash-column"]', { state: 'attached' });
+  await strip.getByRole('button', { name: '吃药了' }).click();
+  await expect(strip.getByRole('button', { name: '吃药了' })).toHaveAttribute('aria-pressed', 'true');
+  await flashed;
+  const dots = strip.getByTestId('habit-dot');
+  await expect(dots).toHaveCount(1);
+  const [stripBox, dotBox] = [(await strip.boundingBox())!, (await dots.boundingBox())!];
+  expect(dotBox.x - stripBox.x).toEqual(expect.closeTo(X(126), 0));
+  expect(dotBox.y - stripBox.y).toEqual(expect.closeTo(Y(40), 0));
+  await shot(page, 'medicine');
+  await expect(page.getByTestId('flash-column')).toHaveCount(0, { timeout: 3000 });
+
+  await strip.getByRole('button', { name: '运动了' }).click();
+  await expect(page.getByText('本周未记录运动情况')).toBeVisible();
+  await expect(dots).toHaveCount(0);
+
+  await strip.getByRole('button', { name: '其他' }).click();
+  await expect(page.getByText('无自定义生活习惯标签')).toBeVisible();
+  await shot(page, 'no-labels');
+
+  // A label seeded on the server comes with the next visit.
+  await dev(request, 'habit-labels', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    names: ['散步'],
+  });
+  await leaveTrend(page);
+  await visitTrend(page);
+  await tab(page).getByTestId('habit-strip').getByRole('button', { name: '其他' }).click();
+  const options = page.getByTestId('habit-label-options');
+  await expect(options).toBeVisible();
+  await shot(page, 'label-chooser');
+  await options.getByText('散步', { exact: true }).click();
+  const chosen = tab(page).getByTestId('custom-habit');
+  await expect(chosen).toHaveText('散步');
+  await expect(chosen).toHaveCSS('background-color', rgb(0xff005eb8));
+  await expect(page.getByText('本周未记录散步情况')).toBeVisible();
+  await shot(page, 'label-chosen');
+});
+
+test('the editor rebuilds the module list; the titles pin under the header; back to the top', async ({
+  page,
+  request,
+}) => {
+  const account = await trendMember(request);
+  await toHub(page, account);
+  await visitTrend(page);
+  const trend = tab(page);
+  const scroller = trend.getByTestId('trend-scroll');
+  const openEditor = async () => {
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    await trend.getByRole('button', { name: '编辑数据模块' }).click();
+    await expect(top(page).getByRole('checkbox', { name: '步数' })).toBeVisible();
+  };
+
+  // Without steps: "确定" closes the editor with "addSure" and the list is built again.
+  await openEditor();
+  await top(page).getByRole('checkbox', { name: '步数' }).click();
+  await shot(page, 'editor');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect(trend.getByTestId('module-title-1')).toHaveCount(0);
+  await expect(trend.getByTestId('module-title-0')).toBeVisible();
+  // With glucose and uric acid the page grows long enough to scroll far.
+  await openEditor();
+  await top(page).getByRole('checkbox', { name: '血糖' }).click();
+  await top(page).getByRole('checkbox', { name: '尿酸' }).click();
+  await top(page).getByRole('checkbox', { name: '体重' }).click();
+  await top(page).getByRole('checkbox', { name: 'BMI' }).click();
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(trend.getByTestId('module-title-2')).toBeVisible();
+  await expect(trend.getByTestId('module-title-16')).toBeVisible();
+  const order = await trend
+    .locator('[data-block^="title-"]')
+    .evaluateAll((all) => all.map((e) => e.getAttribute('data-block')));
+  expect(order).toEqual(['title-0-12', 'title-1-0', 'title-2-2', 'title-3-16', 'title-4-3', 'title-5-5']);
+
+  // A title is pinned while the offset lies strictly between its module's bounds: past the main title
+  // and the habit strip (380 design units), one module (title 175 and chart 415) each.
+  const top0 = Y(130 + 250);
+  const step = Y(175 + 415);
+  const title = (code: number) => trend.getByTestId(`module-title-${code}`);
+  const band = trend.locator('[data-block="band"]');
+  const bandBox = (await band.boundingBox())!;
+  const under = bandBox.y + bandBox.height;
+  const yAt = async (offset: number, code: number) => {
+    await scroller.evaluate((e, y) => e.scrollTo(0, y), offset);
+    await page.waitForTimeout(100);
+    return (await title(code).boundingBox())!.y;
+  };
+  await scroller.evaluate((e) => e.scrollTo(0, 0));
+  const resting = (await title(12).boundingBox())!.y;
+  expect(await yAt(top0 + 3, 12)).toBeCloseTo(under, 0);
+  await shot(page, 'pinned');
+  expect(await yAt(top0 + step - 3, 12)).toBeCloseTo(under, 0);
+  expect((await trend.getByTestId('trend-header').boundingBox())!.y).toBeCloseTo(
+    (await trend.boundingBox())!.y,
+    0,
+  );
+  // Past its bounds it scrolls on with the page, and the next title is pinned.
+  expect(await yAt(top0 + step + 3, 12)).toBeCloseTo(resting - (top0 + step + 3), 0);
+  expect((await title(0).boundingBox())!.y).toBeCloseTo(under, 0);
+  expect(await yAt(top0 + 2 * step + 3, 2)).toBeCloseTo(under, 0);
+  expect((await title(0).boundingBox())!.y).not.toBeCloseTo(under, 0);
+
+  // The back-to-top button shows past 900.
+  const backToTop = trend.getByRole('button', { name: '回到顶部' });
+  await scroller.evaluate((e) => e.scrollTo(0, 900));
+  await page.waitForTimeout(200);
+  await expect(backToTop).toHaveCount(0);
+  await scroller.evaluate((e) => e.scrollTo(0, 950));
+  await expect(backToTop).toBeVisible();
+  await shot(page, 'back-to-top');
+  await backToTop.click();
+  await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
+  await expect(backToTop).toHaveCount(0);
+});
+
+test('an ECG member: the ECG charts on top, the fold, and the compact blood-pressure chart', async ({
+  page,
+  request,
+}) => {
+  const account = await trendMember(request);
+  await toHub(page, account);
+  await chooseHomeKind(page, '心电管理');
+  await visitTrend(page);
+  const trend = tab(page);
+  await expect(trend.getByTestId('kind-card')).toContainText('心电');
+  await expect(trend.getByTestId('date-range')).toHaveText('3/4-3/10');
+
+  // Today's record in its hour's row, chosen at the start.
+  const full = await chartShapes(page, 'KelvoEcgChart');
+  const mark = fills(full).find((f) => f.color === css(0xffff7474) && f.rects.length > 0)!.rects[0]!;
+  expect([mark.top, mark.bottom]).toEqual([near(Y(146)), near(Y(158))]);
+  expect(textsOf(full)).toEqual(expect.arrayContaining(['3/6', '1', '次']));
+  const heart = await chartShapes(page, 'KellvoEcgHeartChart');
+  expect(
+    fills(heart)
+      .flatMap((f) => f.circles)
+      .map((c) => c.cx),
+  ).toContainEqual(near(X(134.5 + 2 * PITCH)));
+  await shot(page, 'ecg-home');
+
+  // The compact blood-pressure chart of the module: bars on its own pitch.
+  const bpTitle = trend.getByTestId('module-title-11');
+  await bpTitle.scrollIntoViewIfNeeded();
+  const low = await chartShapes(page, 'KelvoLowChart');
+  const lefts = fills(low)
+    .flatMap((f) => f.rects)
+    .map((r) => r.left)
+    .filter((left) => left < X(1000));
+  expect(lefts.slice(0, 7)).toEqual([0, 1, 2, 3, 4, 5, 6].map((i) => near(X(127 + (i * 835) / 7))));
+  await shot(page, 'ecg-home-bp');
+
+  await trend.getByTestId('trend-scroll').evaluate((e) => e.scrollTo(0, 0));
+  await trend.getByTestId('kind-card').getByRole('button', { name: '收起' }).click();
+  await expect(trend.getByTestId('kind-card').getByRole('button', { name: '展开' })).toBeVisible();
+  await page.waitForTimeout(700);
+  const folded = await chartShapes(page, 'KelvoEcgLowChart');
+  expect(textsOf(folded)).toEqual(expect.arrayContaining(['3/4', '3/10']));
+  await shot(page, 'ecg-home-folded');
+});
+
+test('a transfer shows on the next visit; the iOS system moves the meal button', async ({
+  page,
+  request,
+}) => {
+  const account = await trendMember(request);
+  await upload(request, account, 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceDigitalId: 'BP-1',
+    deviceCategory: 1,
+    deviceType: 'Y461R',
+    type: 1,
+  });
+  await toHub(page, account);
+  await visitTrend(page);
+  await expect(mainSummary(page)).toHaveText(/140\s*\/\s*92/);
+  await leaveTrend(page);
+
+  // The monitor measures one reading and hands it over through the panel.
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
+    ).kelvoSimulator.measure('BP-1', 1, 1),
+  );
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  const row = page.getByTestId('sim-device').filter({ hasText: 'BP-1' });
+  await row.getByRole('button', { name: '传输' }).click();
+  await expect(row.getByText('已传输')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage', { timeout: 15_000 });
+  await top(page).getByText('确定', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  const readings = await request.get('/api/v1/Bp/Index?startAt=1900-01-01%2000:00:00', {
+    headers: { access_token: account.token.accessToken },
+  });
+  const list = ((await readings.json()) as { data: { list: { sbp: number; dbp: number }[] } }).data.list;
+  expect(list).toHaveLength(4);
+  const sbp = Math.round(list.reduce((s, r) => s + r.sbp, 0) / list.length);
+  const dbp = Math.round(list.reduce((s, r) => s + r.dbp, 0) / list.length);
+  await visitTrend(page);
+  await expect(mainSummary(page)).toHaveText(new RegExp(`${sbp}\\s*/\\s*${dbp}`));
+  await shot(page, 'after-transfer');
+
+  // The glucose home's meal button stands further left on iOS.
+  await leaveTrend(page);
+  await chooseHomeKind(page, '血糖管理');
+  await visitTrend(page);
+  const meal = tab(page).getByRole('button', { name: '血糖餐别' });
+  // Measured from the card's edge, inside the page's side margin of 46.
+  const left = async () => (await meal.boundingBox())!.x - (await tab(page).boundingBox())!.x;
+  expect(await left()).toBeCloseTo(X(46 + 804), 0);
+  await expect(meal).toContainText('餐前');
+  await shot(page, 'glucose-android');
+  await leaveTrend(page);
+  await chooseSystem(page, 'iOS');
+  await visitTrend(page);
+  expect(await left()).toBeCloseTo(X(46 + 704), 0);
+  await shot(page, 'glucose-ios');
 });
