@@ -37,14 +37,15 @@ export async function bundlePage(entry: string, name: string): Promise<string> {
 }
 
 /**
- * Runs `entry`'s function `name(runs)` in a bare page of the test phone (390 × 844, scale 3) and
- * gives back what it returns; the entry sets that function on the window.
+ * Runs `entry`'s function `name(runs, input)` in a bare page of the test phone (390 × 844, scale 3)
+ * and gives back what it returns; the entry sets that function on the window. `input` crosses as JSON.
  */
 export async function runInPhonePage<T>(
   executablePath: string,
   entry: string,
   name: string,
   runs: number,
+  input?: unknown,
 ): Promise<T> {
   // The bundle's own global must not be the function's name, which it would overwrite.
   const code = await bundlePage(entry, `${name}Bundle`);
@@ -57,8 +58,12 @@ export async function runInPhonePage<T>(
     await page.addScriptTag({ content: code });
     if (errors.length > 0) throw new Error(`the bench page ${entry} failed: ${errors.join('; ')}`);
     return (await page.evaluate(
-      ([fn, n]) => (window as unknown as Record<string, (runs: number) => Promise<unknown>>)[fn]!(n),
-      [name, runs] as const,
+      ([fn, n, data]) =>
+        (window as unknown as Record<string, (runs: number, input: unknown) => Promise<unknown>>)[fn]!(
+          n,
+          data,
+        ),
+      [name, runs, input] as const,
     )) as T;
   } finally {
     await browser.close();

@@ -12,6 +12,7 @@ import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
 import { benchStartUp } from './startUp';
 import { benchTransferStore } from './transferStore';
+import { benchTrendTab } from './trendTab';
 
 // The build injects the preferences' encryption key; outside Vite it comes from the environment.
 (globalThis as { __KELVO_AES_KEY__?: string }).__KELVO_AES_KEY__ = process.env.KELVO_AES_KEY;
@@ -22,6 +23,7 @@ const figures = [
   ...(await benchTransferStore()),
   ...(await benchFirstFullSync()),
   ...(await benchHomeTab()),
+  ...(await benchTrendTab()),
 ];
 await benchBpTable();
 await benchDeviceBind();
