@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
 import { Application } from '../constant/Application';
-import { color, h, Navigator, r, showModalBottomSheet, sp, State, stateful, w } from '../platform/ui';
-import { FONT_REGULAR } from './fonts';
+import { color, Navigator, showModalBottomSheet, State, stateful } from '../platform/ui';
+import { ChoiceSheet } from './ChoiceSheet';
 
 /** What the meal-state chooser answers: an option's text, or "cancel" for "取消". */
 export type BgChooseValueResult = '空腹' | '餐前' | '餐后' | 'cancel';
@@ -20,16 +19,6 @@ const OPTIONS: readonly { text: Exclude<BgChooseValueResult, 'cancel'>; code: nu
   { text: '餐后', code: 2 },
 ];
 
-const card: CSSProperties = {
-  width: w(988),
-  background: '#FFFFFF',
-  borderRadius: r(46),
-  overflow: 'hidden',
-  fontFamily: FONT_REGULAR,
-};
-
-const divider = <div style={{ width: w(948), height: 1, margin: '0 auto', background: color(0xffd4d4d4) }} />;
-
 /** The meal-state chooser of a glucose reading: "空腹" (not for the RM52BT meter), "餐前", "餐后", "取消". */
 export class BgChooseValuePageState extends State<BgChooseValueStateProps> {
   value = '';
@@ -47,47 +36,18 @@ export class BgChooseValuePageState extends State<BgChooseValueStateProps> {
     this.widget.onResult(result);
   }
 
-  private _option(text: string, textColor: string, onTap: () => void) {
-    return (
-      <div
-        role="button"
-        onClick={onTap}
-        style={{
-          width: w(988),
-          height: h(196),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(52),
-          color: textColor,
-          cursor: 'pointer',
-        }}
-      >
-        {text}
-      </div>
-    );
-  }
-
   build() {
     const options = this._isRM52 ? OPTIONS.filter((o) => o.text !== '空腹') : OPTIONS;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ ...card, marginBottom: h(46) }} data-testid="bg-choose-options">
-          {options.map((option, i) => (
-            <div key={option.text}>
-              {i > 0 && divider}
-              {this._option(
-                option.text,
-                Application.bgChartMealType === option.code ? color(0xff005eb8) : '#000000',
-                () => this._answer(option.text),
-              )}
-            </div>
-          ))}
-        </div>
-        <div style={{ ...card, marginBottom: h(98) }}>
-          {this._option('取消', '#000000', () => this._answer('cancel'))}
-        </div>
-      </div>
+      <ChoiceSheet
+        testId="bg-choose-options"
+        options={options.map((option) => ({
+          text: option.text,
+          textColor: Application.bgChartMealType === option.code ? color(0xff005eb8) : '#000000',
+        }))}
+        onChoose={(text) => this._answer(text as BgChooseValueResult)}
+        onCancel={() => this._answer('cancel')}
+      />
     );
   }
 }

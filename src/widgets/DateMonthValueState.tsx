@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { State, color, h, r, showModalBottomSheet, sp, stateful, useModalRoute, w } from '../platform/ui';
+import { State, color, h, showModalBottomSheet, sp, stateful, useModalRoute, w } from '../platform/ui';
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from './dateTimePicker/PickerWheel';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { DateSheetFrame, dateSheetRowHeight, dateSheetWheelHeight } from './dateSheetFrame';
+import { FONT_REGULAR } from './fonts';
 
 export interface DateMonthValueProps {
   /** 1900 up to the current year. */
@@ -95,34 +96,9 @@ export class DateMonthValuePageState extends State<DateMonthValueProps> {
     );
   }
 
-  private _action(label: string, position: { left?: number; right?: number }, onTap: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          position: 'absolute',
-          top: h(58),
-          ...position,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: color(0xff005eb8),
-          fontSize: sp(46),
-          fontWeight: 500,
-          fontFamily: FONT_MEDIUM,
-          cursor: 'pointer',
-          zIndex: 1,
-        }}
-      >
-        {label}
-      </button>
-    );
-  }
-
   build(): ReactNode {
-    const rowHeight = h(98);
-    const wheelHeight = h(504);
+    const rowHeight = dateSheetRowHeight();
+    const wheelHeight = dateSheetWheelHeight();
     const wheel = (
       controller: FixedExtentScrollController,
       texts: string[],
@@ -147,53 +123,29 @@ export class DateMonthValuePageState extends State<DateMonthValueProps> {
       </div>
     );
     return (
-      <div
+      <DateSheetFrame
         className="date-month-sheet"
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: h(960),
-          background: '#FFFFFF',
-          borderTopLeftRadius: r(46),
-          borderTopRightRadius: r(46),
-          overflow: 'hidden',
-        }}
+        back={{ label: '回到本月', onTap: this.backToThisMonth }}
+        onCancel={() => this.widget.onClose()}
+        onConfirm={() => this.widget.onClose(this.result)}
       >
-        <div style={{ position: 'absolute', top: 0, left: 0, width: w(1080), height: h(190) }}>
-          {this._action('取消', { left: w(58) }, () => this.widget.onClose())}
-          {this._action('回到本月', { right: w(448) }, this.backToThisMonth)}
-          {this._action('确定', { right: w(58) }, () => this.widget.onClose(this.result))}
-        </div>
-        <div style={{ position: 'absolute', top: h(50), left: 0, right: 0, height: h(648) }}>
-          <div
-            style={{
-              position: 'absolute',
-              top: h(353),
-              left: (w(1080) - w(988)) / 2,
-              width: w(988),
-              height: rowHeight,
-              background: color(0x14747480),
-              borderRadius: r(23),
-            }}
-          />
-          {wheel(
-            this.numberScrollController,
-            this.yearTexts,
-            '年',
-            this.selectedYearIndex,
-            this.onYearChanged,
-            w(120),
-          )}
-          {wheel(
-            this.decimalScrollController,
-            this.monthTexts,
-            '月',
-            this.selectedMonthIndex,
-            this.onMonthChanged,
-            w(360) + w(60),
-          )}
-        </div>
-      </div>
+        {wheel(
+          this.numberScrollController,
+          this.yearTexts,
+          '年',
+          this.selectedYearIndex,
+          this.onYearChanged,
+          w(120),
+        )}
+        {wheel(
+          this.decimalScrollController,
+          this.monthTexts,
+          '月',
+          this.selectedMonthIndex,
+          this.onMonthChanged,
+          w(360) + w(60),
+        )}
+      </DateSheetFrame>
     );
   }
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { State, color, h, r, showModalBottomSheet, sp, stateful, useModalRoute, w } from '../platform/ui';
+import { State, color, h, showModalBottomSheet, stateful, useModalRoute, w } from '../platform/ui';
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from './dateTimePicker/PickerWheel';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { DateSheetFrame, dateSheetRowHeight, dateSheetWheelHeight } from './dateSheetFrame';
+import { FONT_REGULAR } from './fonts';
 
 export interface DateYearValueProps {
   /** The year shown; one outside 1900 to this year opens on the nearest of them. */
@@ -42,31 +43,6 @@ export class DateYearValuePageState extends State<DateYearValueProps> {
     this.numberScrollController.jumpToItem(this.currentYear - FIRST_YEAR);
   };
 
-  private _action(label: string, position: { left?: number; right?: number }, onTap: () => void): ReactNode {
-    return (
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          position: 'absolute',
-          top: h(58),
-          ...position,
-          padding: 0,
-          border: 'none',
-          background: 'transparent',
-          color: color(0xff005eb8),
-          fontSize: sp(46),
-          fontWeight: 500,
-          fontFamily: FONT_MEDIUM,
-          cursor: 'pointer',
-          zIndex: 1,
-        }}
-      >
-        {label}
-      </button>
-    );
-  }
-
   private _row(text: string, selected: boolean): ReactNode {
     return (
       <div
@@ -85,53 +61,28 @@ export class DateYearValuePageState extends State<DateYearValueProps> {
   }
 
   build(): ReactNode {
-    const rowHeight = h(98);
     return (
-      <div
+      <DateSheetFrame
         className="date-year-sheet"
-        style={{
-          position: 'relative',
-          width: '100%',
-          height: h(960),
-          background: '#FFFFFF',
-          borderTopLeftRadius: r(46),
-          borderTopRightRadius: r(46),
-          overflow: 'hidden',
-        }}
+        back={{ label: '回到今年', onTap: this.backToThisYear }}
+        onCancel={() => this.widget.onClose()}
+        onConfirm={() => this.widget.onClose(this.value)}
       >
-        <div style={{ position: 'absolute', top: 0, left: 0, width: w(1080), height: h(190) }}>
-          {this._action('取消', { left: w(58) }, () => this.widget.onClose())}
-          {this._action('回到今年', { right: w(448) }, this.backToThisYear)}
-          {this._action('确定', { right: w(58) }, () => this.widget.onClose(this.value))}
-        </div>
-        <div style={{ position: 'absolute', top: h(50), left: 0, right: 0, height: h(648) }}>
-          <div
-            style={{
-              position: 'absolute',
-              top: h(353),
-              left: (w(1080) - w(988)) / 2,
-              width: w(988),
-              height: rowHeight,
-              background: color(0x14747480),
-              borderRadius: r(23),
-            }}
+        <div style={{ position: 'absolute', top: h(150), left: w(46), width: w(988) }}>
+          <PickerWheel
+            scrollController={this.numberScrollController}
+            itemExtent={dateSheetRowHeight()}
+            height={dateSheetWheelHeight()}
+            diameterRatio={2.0}
+            squeeze={1.0}
+            overAndUnderCenterOpacity={1}
+            childCount={this.yearList.length}
+            onSelectedItemChanged={this.onSelectedItemChanged}
+            semanticLabel={(i) => `${this.yearList[i] ?? ''}年`}
+            itemBuilder={(i) => this._row(`${this.yearList[i]}年`, i === this.selectIndex)}
           />
-          <div style={{ position: 'absolute', top: h(150), left: w(46), width: w(988) }}>
-            <PickerWheel
-              scrollController={this.numberScrollController}
-              itemExtent={rowHeight}
-              height={h(504)}
-              diameterRatio={2.0}
-              squeeze={1.0}
-              overAndUnderCenterOpacity={1}
-              childCount={this.yearList.length}
-              onSelectedItemChanged={this.onSelectedItemChanged}
-              semanticLabel={(i) => `${this.yearList[i] ?? ''}年`}
-              itemBuilder={(i) => this._row(`${this.yearList[i]}年`, i === this.selectIndex)}
-            />
-          </div>
         </div>
-      </div>
+      </DateSheetFrame>
     );
   }
 }

@@ -4,7 +4,6 @@ import { AssetImage, Navigator, PageRoute, color, h, r, sp, w } from '../../plat
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SwitchMoreButton } from '../../widgets/chart/SwitchMoreButton';
 import { SwitchThreeButton } from '../../widgets/chart/SwitchThreeButton';
-import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import '../../widgets/assets';
 import { QuShiEditModulePage } from '../homePage';
@@ -12,10 +11,10 @@ import './assets';
 import { flashWidget, habitStripCard } from './habitStrip';
 import { mainBlocks, type Block } from './mainBlocks';
 import { ChartChange } from './moduleCharts';
-import { ChartTitleChange } from './moduleTitles';
+import { ChartTitleChange, valueModeSwitch } from './moduleTitles';
 import type { _NewBarDataMain } from './NewBarData';
 import { ECG, modulePinning } from './trendRules';
-import { ACCENT, GROUND } from './trendWidgets';
+import { FoldButton, GROUND } from './trendWidgets';
 
 const HEADER_BLUE = 0xff003153;
 /** The header's height in design units: title, switches and date, the kind's card. */
@@ -51,35 +50,6 @@ function periodSwitch(page: _NewBarDataMain): ReactNode {
       selectedIndex={page.periodType - 1}
       onChanged={(index) => page.onPeriodChanged(index)}
     />
-  );
-}
-
-function foldToggle(page: _NewBarDataMain): ReactNode {
-  return (
-    <button
-      type="button"
-      onClick={() => page.onFoldToggle()}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(10),
-        color: color(ACCENT),
-        fontFamily: FONT_MEDIUM,
-        fontSize: sp(43),
-        cursor: 'pointer',
-      }}
-    >
-      {page.isExpanded ? '收起' : '展开'}
-      <AssetImage
-        path={
-          page.isExpanded ? 'assets/images/history/list_fold.png' : 'assets/images/history/list_expand.png'
-        }
-        width={w(29)}
-        height={h(14)}
-      />
-    </button>
   );
 }
 
@@ -153,20 +123,9 @@ function header(page: _NewBarDataMain): Block {
             {homeKindName(page.homeKind)}
           </span>
           {page.homeKind === 4 ? (
-            foldToggle(page)
+            <FoldButton folded={!page.isExpanded} onTap={() => page.onFoldToggle()} />
           ) : (
-            <SwitchTwoButton
-              width={w(305)}
-              height={h(78)}
-              titles={['平均', '最高']}
-              selectedColor={ACCENT}
-              selectedIndex={page.valueModeIndex}
-              label="平均最高"
-              onChanged={(index) => {
-                AnalysysAgent.track('z4trend001002001002002');
-                page.valueChange(index);
-              }}
-            />
+            valueModeSwitch(page)
           )}
         </div>
       </div>

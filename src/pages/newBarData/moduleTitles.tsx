@@ -7,12 +7,12 @@ import '../../utils/OtherModelUtils.assets';
 import { showBfChooseBodypart } from '../../widgets/BfChooseBodypartDialog';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../widgets/fonts';
 import '../../widgets/assets';
 import './assets';
 import type { _NewBarDataMain } from './NewBarData';
 import { YEAR } from './trendRules';
-import { ACCENT, BlockName, GROUND } from './trendWidgets';
+import { ACCENT, BlockName, FoldButton, GROUND } from './trendWidgets';
 
 /** The meal filter's text: 1 "餐前", 2 "餐后", anything else "空腹". */
 export const mealText = (meal: number) => (meal === 1 ? '餐前' : meal === 2 ? '餐后' : '空腹');
@@ -138,34 +138,30 @@ function ecgBlock(page: _NewBarDataMain, chartEndOffset: number): ReactNode {
     chartEndOffset,
     <>
       {nameAt('心电')}
-      <button
-        type="button"
-        onClick={() => page.refresh(() => (page.isEcgFold = !page.isEcgFold))}
-        style={{
-          position: 'absolute',
-          right: w(46),
-          top: 0,
-          height: '100%',
-          border: 'none',
-          background: 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          gap: w(10),
-          color: color(ACCENT),
-          fontFamily: FONT_MEDIUM,
-          fontWeight: 500,
-          fontSize: sp(43),
-          cursor: 'pointer',
-        }}
-      >
-        {folded ? '展开' : '收起'}
-        <AssetImage
-          path={folded ? 'assets/images/history/list_expand.png' : 'assets/images/history/list_fold.png'}
-          width={w(29)}
-          height={h(14)}
-        />
-      </button>
+      <FoldButton
+        folded={folded}
+        onTap={() => page.refresh(() => (page.isEcgFold = !page.isEcgFold))}
+        style={{ position: 'absolute', right: w(46), top: 0, height: '100%' }}
+      />
     </>,
+  );
+}
+
+/** "平均" / "最高": the header's and the ECG heart rate's one value switch. */
+export function valueModeSwitch(page: _NewBarDataMain): ReactNode {
+  return (
+    <SwitchTwoButton
+      width={w(305)}
+      height={h(78)}
+      titles={['平均', '最高']}
+      selectedColor={ACCENT}
+      selectedIndex={page.valueModeIndex}
+      label="平均最高"
+      onChanged={(index) => {
+        AnalysysAgent.track('z4trend001002001002002');
+        page.valueChange(index);
+      }}
+    />
   );
 }
 
@@ -177,18 +173,7 @@ function ecgHeartBlock(page: _NewBarDataMain, chartEndOffset: number): ReactNode
     <>
       {nameAt('心率')}
       <div style={{ position: 'absolute', right: w(46), top: (page.titleCardHeight - h(78)) / 2 }}>
-        <SwitchTwoButton
-          width={w(305)}
-          height={h(78)}
-          titles={['平均', '最高']}
-          selectedColor={ACCENT}
-          selectedIndex={page.valueModeIndex}
-          label="平均最高"
-          onChanged={(index) => {
-            AnalysysAgent.track('z4trend001002001002002');
-            page.valueChange(index);
-          }}
-        />
+        {valueModeSwitch(page)}
       </div>
     </>,
   );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ArgbColor } from '../../constant/Application';
-import { color, h, r, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
+import '../../widgets/assets';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 
 export const ACCENT = 0xff005eb8;
@@ -187,5 +188,43 @@ export function EcgResultBadges({ types, counts }: { types: readonly string[]; c
         </div>
       ))}
     </div>
+  );
+}
+
+/** "展开" or "收起" with its arrow, in the accent colour: the ECG header's and the ECG module's fold. */
+export function FoldButton({
+  folded,
+  onTap,
+  style,
+}: {
+  folded: boolean;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(10),
+        color: color(ACCENT),
+        fontFamily: FONT_MEDIUM,
+        fontWeight: 500,
+        fontSize: sp(43),
+        cursor: 'pointer',
+        ...style,
+      }}
+    >
+      {folded ? '展开' : '收起'}
+      <AssetImage
+        path={folded ? 'assets/images/history/list_expand.png' : 'assets/images/history/list_fold.png'}
+        width={w(29)}
+        height={h(14)}
+      />
+    </button>
   );
 }
