@@ -23,7 +23,7 @@ import { BgHistoryMain } from './bg/BgHistoryMain';
 import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
 import { historyCompute } from './historyCompute';
-import { MONTH_LOAD_FAILURE } from './HistoryMainState';
+import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
 
 const bed = setUpDataInputBed();
 
@@ -261,6 +261,20 @@ describe('the pulse-wave record', () => {
     fireEvent.click(within(row).getByText('查看脉波图'));
     await waitFor(() => expect(bed.toasts).toContain('网络数据问题'));
     expect(await BpWaveRawDataDatabase.instance.selectBpWaveRawData(reading)).toBeNull();
+    expect(bed.names()).toEqual(before);
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('that the phone cannot read takes the overlay away, says so and opens no page', async () => {
+    await uploadedBp({ measureTime: at('08:00:00'), systolic: 140, hasWaveData: true });
+    vi.spyOn(BpWaveRawDataDatabase.instance, 'selectBpWaveRawData').mockRejectedValue(
+      new Error('database is locked'),
+    );
+    const page = await open('bp');
+    const row = await expand(page);
+    const before = bed.names();
+    fireEvent.click(within(row).getByText('查看脉波图'));
+    await waitFor(() => expect(errorToasts).toEqual([WAVE_FAILURE]));
     expect(bed.names()).toEqual(before);
     expect(LoadingOverlay.isShow).toBe(false);
   });
