@@ -3,7 +3,7 @@ import { S } from '../../generated/S';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../fonts';
-import { historyCardDecoration } from './NextAlarmWidget';
+import { historyRowCardStyle } from './NextAlarmWidget';
 import './assets';
 
 /** The state's text; the two with missed doses are red, the others blue. */
@@ -34,20 +34,7 @@ export function MedicationStateWidget({
 }) {
   const { text, colour } = _getShowTextWithMedicationState(medicationStatusType);
   return (
-    <div
-      data-testid="medication-state"
-      style={{
-        ...historyCardDecoration,
-        boxSizing: 'border-box',
-        width: w(998),
-        height: h(173),
-        margin: '0 auto',
-        padding: `0 ${w(46)}px 0 ${w(40)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        fontFamily: FONT_REGULAR,
-      }}
-    >
+    <div data-testid="medication-state" style={{ ...historyRowCardStyle(), fontFamily: FONT_REGULAR }}>
       <AssetImage path="assets/images/history/medication_state.png" height={h(63)} />
       <span style={{ flex: 1, marginLeft: w(23), fontSize: sp(46) }}>{S.current.commonMedicationRecord}</span>
       <CusGestureDetector onTapCallback={onClickListener}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AlarmListFreshEvent } from '../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
@@ -15,11 +15,24 @@ import './assets';
 const BLUE = 0xff005eb8;
 const REFRESH_MS = 20_000;
 
-/** The light card both reminder and medication rows sit on. */
-export const historyCardDecoration = {
-  background: color(0x0f005eb8),
-  borderRadius: w(46),
-} as const;
+/** The light card both reminder and medication rows sit on; sized when built, as the screen is then. */
+function historyCardDecoration(): CSSProperties {
+  return { background: color(0x0f005eb8), borderRadius: w(46) };
+}
+
+/** The one-line card of a reminder or medication row: picture, title and its entry on the right. */
+export function historyRowCardStyle(): CSSProperties {
+  return {
+    ...historyCardDecoration(),
+    boxSizing: 'border-box',
+    width: w(998),
+    height: h(173),
+    margin: '0 auto',
+    padding: `0 ${w(46)}px 0 ${w(40)}px`,
+    display: 'flex',
+    alignItems: 'center',
+  };
+}
 
 /** A reminder belongs to a card's kind by a plain substring test on its content codes. */
 export function matchesKind(alarmContent: string, type: BusinessType): boolean {
@@ -154,19 +167,7 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
   _getNoAlarmWidget(): ReactNode {
     const s = S.current;
     return (
-      <div
-        data-testid="next-alarm"
-        style={{
-          ...historyCardDecoration,
-          boxSizing: 'border-box',
-          width: w(998),
-          height: h(173),
-          margin: '0 auto',
-          padding: `0 ${w(46)}px 0 ${w(40)}px`,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div data-testid="next-alarm" style={historyRowCardStyle()}>
         <AssetImage path="assets/images/history/alarm_list_img_on.png" height={h(63)} />
         <span style={{ flex: 1, marginLeft: w(23), fontFamily: FONT_REGULAR, fontSize: sp(46) }}>
           {s.historyAlarmRemind}
@@ -201,7 +202,9 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
         <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(46), marginBottom: h(23) }}>
           {s.historyNextAlarm}
         </div>
-        <div style={{ ...historyCardDecoration, boxSizing: 'border-box', padding: `${h(40)}px ${w(40)}px` }}>
+        <div
+          style={{ ...historyCardDecoration(), boxSizing: 'border-box', padding: `${h(40)}px ${w(40)}px` }}
+        >
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <AssetImage path="assets/images/history/alarm_list_img_on.png" height={h(63)} />
             <span style={{ flex: 1, marginLeft: w(23), fontFamily: FONT_NUMBER, fontSize: sp(69) }}>

@@ -7,6 +7,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import { HistoryMedicationStatusType } from '../../enums/HistoryMedicationStatusType';
 import { S } from '../../generated/S';
 import { color } from '../../platform/ui';
+import { ScreenUtil } from '../../platform/ui/ScreenUtil';
 import { AlarmListTO } from '../../models/alarm/AlarmListTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { readCachedAlarmList } from '../../utils/alarmListCache';
@@ -161,6 +162,23 @@ describe('the medication row', () => {
     expect(screen.getByText(text).style.color).toBe(color(colour));
     fireEvent.click(screen.getByRole('button', { name: text }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the size of the screen it is built on, not of the one its module was loaded on', () => {
+    const before = ScreenUtil.current;
+    try {
+      ScreenUtil.init({ width: 1080, height: 2339 });
+      render(
+        <MedicationStateWidget
+          medicationStatusType={HistoryMedicationStatusType.allTaken}
+          onClickListener={() => {}}
+        />,
+      );
+      const card = screen.getByTestId('medication-state');
+      expect([card.style.width, card.style.borderRadius]).toEqual(['998px', '46px']);
+    } finally {
+      ScreenUtil.init({ width: before.screenWidth, height: before.screenHeight }, before.isTablet);
+    }
   });
 });
 
