@@ -375,6 +375,27 @@ const deviceRoutes: [string, RouteEntry][] = [
   devicePage('/device_manager', 'none', () =>
     import('../pages/device/manage/DeviceManage').then((m) => () => <m.DeviceManage />),
   ),
+  devicePage('/DeviceRegist', 'none', () =>
+    import('../pages/device/register/DeviceRegisterPage').then((m) => () => <m.DeviceRegisterPage />),
+  ),
+  devicePage('/DeviceScanRegisterPage', 'none', () =>
+    import('../pages/device/register/DeviceScanRegisterPage').then((m) => () => <m.DeviceScanRegisterPage />),
+  ),
+  devicePage('/DeviceRegistHelp', 'required', () =>
+    import('../pages/device/register/DeviceRegisterHelpPage').then((m) => (args) => (
+      <m.DeviceRegisterHelpPage arguments={args!} />
+    )),
+  ),
+  devicePage('/DeviceIOSDeviceBindErrorPage', 'required', () =>
+    import('../pages/device/manage/DeviceIOSDeviceErrorPages').then((m) => (args) => (
+      <m.DeviceIOSDeviceBindErrorPage arguments={args!} />
+    )),
+  ),
+  devicePage('/DeviceIOSDeviceSyncErrorPage', 'required', () =>
+    import('../pages/device/manage/DeviceIOSDeviceErrorPages').then((m) => (args) => (
+      <m.DeviceIOSDeviceSyncErrorPage arguments={args!} />
+    )),
+  ),
   [
     '/BpUserIndexSelectPage',
     {

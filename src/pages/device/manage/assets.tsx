@@ -1,6 +1,9 @@
 import CirclePlus from '~icons/tabler/circle-plus';
 import Trash from '~icons/tabler/trash';
-import { color, defineAssets, drawing, icon, type DrawnPicture } from '../../../platform/ui';
+import X from '~icons/tabler/x';
+import { Palette } from '../../../assets/art';
+import { PhoneArt, UpperArmMonitorArt } from '../../../assets/devices';
+import { Glyph, color, defineAssets, drawing, icon, type DrawnPicture } from '../../../platform/ui';
 
 const BLUE = color(0xff005eb8);
 const GREY = color(0xffb7bec6);
@@ -34,6 +37,24 @@ function slotFigure(n: number, selected: boolean): DrawnPicture {
 }
 
 export default defineAssets({
+  // Phone and monitor whose pairing is lost: the link between them broken.
+  'assets/images/device/device_ios_device_unbind.png': drawing(600, 360, () => (
+    <g>
+      <rect x={0} y={0} width={600} height={360} rx={30} fill={Palette.red} opacity={0.05} />
+      <PhoneArt x={90} y={70} />
+      <g transform="translate(330 80) scale(0.75)">
+        <UpperArmMonitorArt screen="bluetooth" />
+      </g>
+      <path
+        d="M222 180 H268 M312 180 H340"
+        stroke={Palette.lightGrey}
+        strokeWidth={8}
+        strokeDasharray="14 12"
+      />
+      <circle cx={290} cy={180} r={34} fill={Palette.red} />
+      <Glyph glyph={X} size={44} x={268} y={158} color="#fff" />
+    </g>
+  )),
   'assets/images/device/device_add.png': icon(CirclePlus, { color: 0xff005eb8 }),
   'assets/images/device/device_manage_delete.png': icon(Trash, { color: 0xff999999 }),
   'assets/images/device/user_index_device_use_selected_no1.png': slotFigure(1, true),
