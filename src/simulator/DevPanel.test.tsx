@@ -18,6 +18,7 @@ import { Application } from '../constant/Application';
 import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
+import { BarcodeScannerController } from '../platform/services/BarcodeScanner';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
@@ -170,6 +171,47 @@ describe('developer panel', () => {
         ['onConnectStateChange', { message: '未连接', status: 0 }],
       ]),
     ).finally(() => subscription.cancel());
+  });
+
+  it('shows the automatic sync as the app stops and restarts it, and fails the next transfer with the code chosen', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 5 });
+    const onFailListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onSyncFailListener: onFailListener });
+    const meter = sim.devices.find((d) => d.kind === 'bg')!;
+    const sync = new MethodChannelBleSyncProvider();
+    await sync.addBgDevice(new NativeSyncAddBgDeviceCallDTO(meter.localName, meter.uiType));
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const state = () => screen.getByTestId('sim-auto-sync').textContent;
+    await sync.stopAutoSync();
+    await waitFor(() => expect(state()).toContain('已停止'));
+    sync.restartAutoSync();
+    await waitFor(() => expect(state()).toContain('运行中'));
+
+    fireEvent.change(screen.getByLabelText(`${meter.localName} 下次断开`), { target: { value: '3' } });
+    expect(meter.failNextTransfer).toBe(3);
+    const row = screen.getAllByTestId('sim-device').find((r) => r.textContent?.includes(meter.localName))!;
+    fireEvent.click(within(row).getByRole('button', { name: '传输' }));
+    await waitFor(() => expect(onFailListener).toHaveBeenCalled());
+    expect(onFailListener.mock.calls[0]![0]).toMatchObject({ localName: meter.localName });
+    expect(meter.failNextTransfer).toBeNull();
+  });
+
+  it('hands the text typed under "扫码" to the scan page on screen', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 5 });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    fireEvent.change(screen.getByLabelText('扫码内容'), { target: { value: 'SN-42' } });
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    expect(screen.getByText(/未识别/)).toBeInTheDocument();
+    const scanner = new BarcodeScannerController();
+    const seen: (string | null)[] = [];
+    scanner.listen((c) => seen.push(c.barcodes[0]!.rawValue));
+    await scanner.start(null, () => ({ width: 390, height: 844 }));
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    expect(seen).toEqual(['SN-42']);
+    expect(screen.getByText('已识别')).toBeInTheDocument();
+    scanner.dispose();
   });
 
   it('offers no transfer for a device that is not bound', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useState } from 'react';
 import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
+import { injectBarcode } from '../platform/services/BarcodeScanner';
 // Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
@@ -95,6 +96,35 @@ function NextBindSelect({ sim, device }: { sim: NativeSimulator; device: SimDevi
   );
 }
 
+/** How the device's next transfer fails, with the codes the native side sends: a dropped link or lost pairing. */
+const transferFailures: [string, string][] = [
+  ['', '否'],
+  ['2', '2 连接中断'],
+  ['3', '3 配对信息失效'],
+];
+
+function NextTransferFailSelect({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  return (
+    <label>
+      下次断开{' '}
+      <select
+        aria-label={`${device.localName} 下次断开`}
+        value={device.failNextTransfer === null ? '' : String(device.failNextTransfer)}
+        onChange={(e) => {
+          device.failNextTransfer = e.target.value === '' ? null : Number(e.target.value);
+          sim.changed();
+        }}
+      >
+        {transferFailures.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
   const entry = sim.syncList.get(device.localName);
   const [busy, setBusy] = useState(false);
@@ -146,15 +176,7 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           <button type="button" disabled={busy || !device.inRange} onClick={transfer}>
             {busy ? '传输中…' : '传输'}
           </button>{' '}
-          <button
-            type="button"
-            onClick={() => {
-              device.failNextTransfer = 2;
-              sim.changed();
-            }}
-          >
-            {device.failNextTransfer === null ? '下次断开' : '将断开'}
-          </button>
+          <NextTransferFailSelect sim={sim} device={device} />
           {device.model.isPPIDevice && <PpiScript sim={sim} device={device} />}
         </>
       )}
@@ -424,6 +446,30 @@ function OpenRouteRow() {
   );
 }
 
+/** What the camera of the scan page on screen reads next (inside its scan window). */
+function ScanRow() {
+  const [text, setText] = useState('');
+  const [note, setNote] = useState('');
+  const scan = () => {
+    setNote(injectBarcode(text) ? '已识别' : '未识别：没有扫码页面，或间隔太短');
+  };
+  return (
+    <div style={{ margin: '4px 0' }}>
+      <input
+        aria-label="扫码内容"
+        placeholder="条码或二维码内容"
+        value={text}
+        onChange={(event) => setText(event.target.value)}
+        style={{ width: 180 }}
+      />{' '}
+      <button type="button" onClick={scan}>
+        扫码
+      </button>
+      {note && <span style={{ color: '#888' }}> {note}</span>}
+    </div>
+  );
+}
+
 /** The phone's speech: what it said last, and a switch that makes the next utterance fail. */
 function SpeechRow({ sim }: { sim: NativeSimulator }) {
   const last = sim.speech.utterances.at(-1);
@@ -490,7 +536,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
               </button>
             </span>
           </div>
-          <div style={{ color: '#888', margin: '4px 0' }}>
+          <div style={{ color: '#888', margin: '4px 0' }} data-testid="sim-auto-sync">
             自动同步：{sim.autoSyncRunning ? '运行中' : '已停止'}
             {sim.connected ? ` · 已连接 ${sim.connected.localName}` : ''}
           </div>
@@ -502,6 +548,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <WeChatRow sim={sim} />
           <SpeechRow sim={sim} />
           <OpenRouteRow />
+          <ScanRow />
           <PillBoxPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (

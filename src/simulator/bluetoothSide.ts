@@ -92,6 +92,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
         height: text(args['height']),
       };
       sim.autoSyncRunning = true;
+      sim.changed();
       const targets = Array.isArray(args['targetScanLocalNames'])
         ? args['targetScanLocalNames'].map(String)
         : [];
@@ -107,10 +108,13 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     },
     restartAutoSync: () => {
       sim.autoSyncRunning = true;
+      sim.changed();
     },
-    stopAutoSync: () => {
+    stopAutoSync: (a) => {
       sim.autoSyncRunning = false;
-      sim.connected = null;
+      // Without the disconnect the monitor in hand keeps its link until it ends by itself.
+      if (argsOf(a)['isDisconnectDevice'] !== false) sim.connected = null;
+      sim.changed();
       return true;
     },
     addBpDevice: (a) => addToSyncList(a, 'bp'),
