@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
 // the figures of the performance goals beside their goals.
+import { benchBarcodeScan } from './barcodeScan';
 import { benchBpTable } from './bpTable';
 import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
@@ -31,4 +32,5 @@ await benchDataSyncPages();
 await benchCharts();
 await benchChartCalendar();
 await benchHistoryMonth();
+await benchBarcodeScan();
 printFigures(figures);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRecordingContext } from '../../test/recordingCanvas';
-import { RepeatingAnimation, ScannerOverlay, cornerMarks, scanLineY, scanWindowRect } from './ScannerOverlay';
+import { RepeatingAnimation, ScannerOverlay } from './ScannerOverlay';
+import { cornerMarks, scanLineY, scanWindowRect } from './scanWindow';
 
 const SCREEN = { width: 390, height: 844 };
 const W = scanWindowRect(SCREEN);

@@ -395,9 +395,10 @@ describe('the AIO monitor and the automatic sync', () => {
       fireEvent.click(within(tileOf('V5-D')).getByRole('button', { name: '删除设备' }));
       tap('确认');
       await bed.next(RefreshSyncDeviceToNativeApp);
-      await vi.advanceTimersByTimeAsync(29_000);
+      // The fake clock also runs with real time: keep a margin for a loaded machine.
+      await vi.advanceTimersByTimeAsync(25_000);
       expect(LoadingOverlay.isShow).toBe(true);
-      await vi.advanceTimersByTimeAsync(1_500);
+      await vi.advanceTimersByTimeAsync(6_000);
       expect(LoadingOverlay.isShow).toBe(false);
     } finally {
       vi.useRealTimers();

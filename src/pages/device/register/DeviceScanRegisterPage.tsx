@@ -26,11 +26,8 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
-import {
-  RepeatingAnimation,
-  ScannerOverlayView,
-  scanWindowRect,
-} from '../../../widgets/scanner/ScannerOverlay';
+import { RepeatingAnimation, ScannerOverlayView } from '../../../widgets/scanner/ScannerOverlay';
+import { scanWindowRect } from '../../../widgets/scanner/scanWindow';
 import { reloadBoundDevices } from '../bindRegistration';
 import { SCAN_REGISTER_SUCCESS } from './scanRegisterResult';
 import './assets';

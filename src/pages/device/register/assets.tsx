@@ -48,7 +48,7 @@ function Product({
         strokeDasharray="8 6"
       />
       <BarcodeLabel x={label.x} y={272} w={120} text="SN 2309A1001" />
-      <Words x={150} y={368} size={24} fill={Palette.navy}>
+      <Words x={150} y={368} size={20} fill={Palette.navy}>
         {caption}
       </Words>
     </g>
