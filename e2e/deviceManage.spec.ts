@@ -31,23 +31,23 @@ async function dev<T>(request: APIRequestContext, path: string, data: object): P
   return reply.data;
 }
 
-interface Binding {
-  deviceCategory: number;
-  deviceType: string;
-  deviceDigitalId: string;
-  type?: number;
-}
+/** Category, model, local name and slot of a binding. */
+type Binding = [deviceCategory: number, deviceType: string, deviceDigitalId: string, type?: number];
 
-/** A binding made on another phone: on the stand-in only, without pairing key. */
-async function bindOnServer(request: APIRequestContext, account: SeededAccount, b: Binding) {
-  const reply = await api<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    alias: '',
-    type: 1,
-    ltkData: '',
-    ...b,
-  });
-  expect(reply.code, reply.message).toBe(200);
+/** Bindings made on another phone: on the stand-in only, without pairing key. */
+async function bindOnServer(request: APIRequestContext, account: SeededAccount, bindings: Binding[]) {
+  for (const [deviceCategory, deviceType, deviceDigitalId, type = 1] of bindings) {
+    const reply = await api<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+      memberId: account.memberId,
+      alias: '',
+      ltkData: '',
+      deviceCategory,
+      deviceType,
+      deviceDigitalId,
+      type,
+    });
+    expect(reply.code, reply.message).toBe(200);
+  }
 }
 
 async function boundNames(request: APIRequestContext, account: SeededAccount) {
@@ -125,22 +125,11 @@ test('the device manager lists the bindings, adds through the kind chooser and u
 }) => {
   test.setTimeout(150_000);
   const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
-  await bindOnServer(request, account, {
-    deviceCategory: 1,
-    deviceType: 'WV63',
-    deviceDigitalId: 'WV63-E2E',
-  });
-  await bindOnServer(request, account, {
-    deviceCategory: 1,
-    deviceType: 'Y461R',
-    deviceDigitalId: 'Y461R-E2E',
-    type: 2,
-  });
-  await bindOnServer(request, account, {
-    deviceCategory: 1,
-    deviceType: 'Y85R',
-    deviceDigitalId: 'Y85R-E2E',
-  });
+  await bindOnServer(request, account, [
+    [1, 'WV63', 'WV63-E2E'],
+    [1, 'Y461R', 'Y461R-E2E', 2],
+    [1, 'Y85R', 'Y85R-E2E'],
+  ]);
   await throughWelcomeGuide(page, account);
 
   await openRoute(page, '/device_manager');
@@ -192,17 +181,10 @@ test('on iOS a lost pairing leads through the removal to the rebind, and can be 
 }) => {
   test.setTimeout(180_000);
   const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
-  await bindOnServer(request, account, {
-    deviceCategory: 1,
-    deviceType: 'Y461R',
-    deviceDigitalId: 'Y461R-IOS',
-    type: 1,
-  });
-  await bindOnServer(request, account, {
-    deviceCategory: 2,
-    deviceType: 'DXN-354DR',
-    deviceDigitalId: 'DXN-IOS',
-  });
+  await bindOnServer(request, account, [
+    [1, 'Y461R', 'Y461R-IOS'],
+    [2, 'DXN-354DR', 'DXN-IOS'],
+  ]);
   await throughWelcomeGuide(page, account);
   await withPanel(page, () => page.getByRole('radio', { name: 'iOS' }).check());
 
