@@ -78,6 +78,31 @@ const medicineRoutes: [string, RouteEntry][] = [
         import('../pages/medicine/MedicineDrugEdigPage').then((m) => () => <m.MedicineDrugEdigPage />),
     },
   ],
+  [
+    '/AddMedicineRing',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/medicine/AddMedicineRing').then((m) => () => <m.AddMedicineRing />),
+    },
+  ],
+  [
+    '/MedicineAllRecordPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/medicine/MedicineAllRecordPage').then((m) => () => <m.MedicineAllRecordPage />),
+    },
+  ],
+  [
+    '/MedicineManualAddDrugPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/medicine/MedicineManualAddDrugPage').then((m) => (args) => (
+          <m.MedicineManualAddDrugPage arguments={args!} />
+        )),
+    },
+  ],
 ];
 
 const hubRoutes: [string, RouteEntry][] = [

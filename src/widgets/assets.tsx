@@ -1,5 +1,8 @@
 import AlertCircle from '~icons/tabler/alert-circle-filled';
+import ChevronLeft from '~icons/tabler/chevron-left';
 import ChevronRight from '~icons/tabler/chevron-right';
+import PillFilled from '~icons/tabler/pill-filled';
+import Trash from '~icons/tabler/trash';
 import Circle from '~icons/tabler/circle';
 import CircleCheck from '~icons/tabler/circle-check-filled';
 import Battery1 from '~icons/tabler/battery-1';
@@ -41,6 +44,22 @@ export default defineAssets({
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
+  // The month switcher of the record calendars, their day marks of medicine taken and a row's delete.
+  'assets/images/history/date_left_arrow.png': icon(ChevronLeft, { color: 0xff000000 }),
+  'assets/images/history/date_right_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
+  'assets/images/history/history_medication_all_taken.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: 0xff19a15f,
+  }),
+  'assets/images/history/history_medication_forger_parts.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: 0xfff28c28,
+  }),
+  'assets/images/history/history_medication_all_not_taken.png': icon(PillFilled, {
+    color: 0xffffffff,
+    background: 0xffe7342e,
+  }),
+  'assets/images/history/list_item_delete.png': icon(Trash, { color: 0xffffffff }),
   'assets/images/device/wait_dot_one.png': dots(0),
   'assets/images/device/wait_dot_two.png': dots(1),
   'assets/images/device/wait_dot_three.png': dots(2),

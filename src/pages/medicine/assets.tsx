@@ -6,6 +6,7 @@ import Bluetooth from '~icons/tabler/bluetooth';
 import BluetoothOff from '~icons/tabler/bluetooth-off';
 import CalendarStats from '~icons/tabler/calendar-stats';
 import Check from '~icons/tabler/check';
+import ChevronRight from '~icons/tabler/chevron-right';
 import CirclePlus from '~icons/tabler/circle-plus';
 import InfoCircle from '~icons/tabler/info-circle';
 import Pencil from '~icons/tabler/pencil';
@@ -56,6 +57,17 @@ const tile = (fill: string, width: number, height: number) =>
   drawing(width, height, () => (
     <rect x={4} y={4} width={width - 8} height={height - 8} rx={22} fill={fill} />
   ));
+
+/** The refill reminder: the box with its lid up and a pill going in. */
+const refillGuide = drawing(671, 671, () => (
+  <>
+    <circle cx={335} cy={335} r={320} fill="#E6EEF5" />
+    <rect x={150} y={300} width={370} height={230} rx={40} fill="#FFFFFF" stroke="#C9D3DC" strokeWidth={8} />
+    <rect x={150} y={190} width={370} height={80} rx={30} fill="#E3E7EB" transform="rotate(-12 150 270)" />
+    <rect x={300} y={150} width={70} height={120} rx={35} fill={NAVY} />
+    <circle cx={335} cy={460} r={30} fill={NAVY} />
+  </>
+));
 
 /** Seven blocks, the third filled: the empty drug list. */
 const emptyDrugs = drawing(200, 200, () => (
@@ -111,6 +123,8 @@ export default defineAssets({
   'assets/images/medicine/medicine_add_drug_02.png': icon(Scan, { color: BLUE }),
   'assets/images/medicine/medicine_drug_noselelct_01.png': icon(Ban, { color: 0xffcccccc }),
   'assets/images/device/medicine_drug_delete_03.png': icon(CirclePlus, { color: BLUE }),
+  'assets/images/medicine/ic_add_medicine_guide.png': refillGuide,
+  'assets/images/medicine/arrows_dark.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/medicine/medicine_position_voice_04.png': icon(Volume2, { color: 0xff9a9a9a }),
   'assets/images/medicine/medicine_position_voice_02.png': icon(Volume, { color: 0xff9a9a9a }),
 });

@@ -94,6 +94,8 @@ export class SimPillBox {
   strangerAnswer: 'refuse' | 'drop' = 'refuse';
   /** Command names in arrival order. */
   readonly received: string[] = [];
+  /** Each frame as it arrived, in hex bytes ("53 41 52 ..."), beside its name in `received`. */
+  readonly receivedFrames: string[] = [];
   replyDelayMs: number;
   lateDelayMs: number;
   private readonly faults: { command: string; fault: BoxFault }[] = [];
@@ -243,6 +245,7 @@ export class SimPillBox {
   private onFrame(frame: Uint8Array): void {
     const name = this.commandName(frame);
     this.received.push(name);
+    this.receivedFrames.push([...frame].map((b) => b.toString(16).padStart(2, '0')).join(' '));
     const at = this.faults.findIndex((f) => f.command === name);
     const fault = at >= 0 ? this.faults.splice(at, 1)[0].fault : null;
     if (fault === 'drop') {

@@ -1,0 +1,140 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
+import { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
+import { inTop, tap } from '../device/testing/deviceBindTestbed';
+import { doseText } from './MedicineManualAddDrugPage';
+import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const bed = setUpPillBoxTestbed();
+const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
+type Json = Record<string, unknown>;
+
+it.each([
+  ['1.0', '1.0'],
+  ['2', '2.0'],
+  ['1.5', '1.5'],
+  ['0.25', '0.25'],
+])('the dose "%s" is kept as "%s"', (dose, text) => expect(doseText(dose)).toBe(text));
+
+const rowTimes = () =>
+  inTop()
+    .queryAllByTestId('drug-row')
+    .map((row) => within(row).getByRole('button', { name: /^时间/ }).textContent);
+const stored = async () =>
+  (
+    await db().getRecordListByTimeRange(
+      bed.accountId,
+      bed.memberId,
+      '1900-01-01 00:00:00',
+      '2999-01-01 00:00:00',
+    )
+  ).map((r) => `${r.alertTime} ${r.medicineName} ${r.takeMedicineState} ${r.storagePosition}`);
+
+async function openManual(day: { year: number; month: number; day: number }) {
+  await bed.open('/tab');
+  const opened = await bed.push('/MedicineManualAddDrugPage', {
+    selectDay: { ...day, isCurrentMonth: false },
+  });
+  await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+  return opened;
+}
+function fillDrug(name: string) {
+  fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: name } });
+  fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
+  fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
+}
+
+describe('the manual dose page', () => {
+  it('stores one record a row, taken up to now, uploads them and closes with "refresh"', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
+    expect(inTop().getByTestId('manual-day').textContent).toBe('当前日期：2026年3月5日');
+    fillDrug('氨氯地平');
+    tap('保存');
+    expect(await popped).toBe('refresh');
+    expect(await stored()).toEqual([
+      '2026-03-05 21:00:00 氨氯地平 2 -1',
+      '2026-03-05 13:00:00 氨氯地平 2 -1',
+      '2026-03-05 08:00:00 氨氯地平 1 -1',
+    ]);
+    const server = (await KelvoHttpRequest.instance.get(null, 'v1/PillBoxNew/Record', {
+      queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: 1 },
+    })) as { list: Json[] };
+    expect(server.list.map((r) => `${r.recordAt} ${r.position}`).sort()).toEqual([
+      '2026-03-05 08:00:00 -1',
+      '2026-03-05 13:00:00 -1',
+      '2026-03-05 21:00:00 -1',
+    ]);
+    expect(bed.tracked.filter((code) => code.startsWith('z4medicine005'))).toEqual([]);
+  });
+
+  it('after a failed sync, gives a replaced record back its own state change still to upload', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const earlier = (serverId: string, alertTime: string, syncType: string, takeMedicineState: string) =>
+      new SmartBoxMedicineRecordModel({
+        serverId,
+        accountId: bed.accountId,
+        memberId: bed.memberId,
+        alertTime,
+        categoryType: '1',
+        medicineName: '氨氯地平',
+        dose: '1.0',
+        medicationTime: '3',
+        takeMedicineState,
+        storagePosition: '-1',
+        syncType,
+        status: '1',
+        source: '2',
+        uploadTime: '2026-03-05 07:00:00',
+      });
+    await db().insertData(earlier('71', '2026-03-05 08:00:00', '3', '2'));
+    await db().insertData(earlier('72', '2026-03-05 13:00:00', '4', '2'));
+    await bed.server.dev.forceCode('v1/PillBoxNew/Record', 500, { message: '服务器繁忙', method: 'POST' });
+    await openManual({ year: 2026, month: 3, day: 5 });
+    fillDrug('氨氯地平');
+    tap('保存');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['服务器繁忙']);
+    expect(inTop().queryByTestId('drug-form')).not.toBeNull();
+    const rows = await db().getManualRecordByNote(earlier('', '2026-03-05 08:00:00', '', ''));
+    expect(rows.map((r) => [r.serverId, r.status, r.syncType, r.takeMedicineState])).toEqual([
+      ['71', '1', '3', '2'],
+    ]);
+    const other = await db().getManualRecordByNote(earlier('', '2026-03-05 13:00:00', '', ''));
+    expect(other.map((r) => [r.serverId, r.status, r.syncType])).toEqual([['72', '1', '4']]);
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it('keeps 50 characters of a name and a changed row in its place until the count is chosen again', async () => {
+    await openManual({ year: 2026, month: 3, day: 5 });
+    const field = inTop().getByRole('textbox', { name: '药品名称' });
+    expect(field.getAttribute('maxLength')).toBe('50');
+    tap('时间 21:00');
+    await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
+    for (let i = 0; i < 14; i++) {
+      const next =
+        Number(screen.getByRole('spinbutton', { name: '第一列' }).getAttribute('aria-valuenow')) - 1;
+      fireEvent.keyDown(screen.getByRole('spinbutton', { name: '第一列' }), { key: 'ArrowUp' });
+      await bed.until(
+        () =>
+          Number(screen.getByRole('spinbutton', { name: '第一列' }).getAttribute('aria-valuenow')) === next,
+      );
+    }
+    fireEvent.click(screen.getByText('确定'));
+    await bed.until(() => rowTimes()[2] === '07:00');
+    expect(rowTimes()).toEqual(['08:00', '13:00', '07:00']);
+  });
+
+  it('closes on a confirmed "删除" without storing anything', async () => {
+    const { popped } = await openManual({ year: 2026, month: 3, day: 5 });
+    tap('删除');
+    await bed.until(() => screen.queryByText('是否确认删除闹铃，删除后不可恢复') !== null);
+    fireEvent.click(screen.getAllByText('删除').at(-1)!);
+    expect(await popped).toBeUndefined();
+    expect(await stored()).toEqual([]);
+  });
+});
