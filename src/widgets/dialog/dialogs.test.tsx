@@ -15,6 +15,7 @@ import {
   NormalAlertDialogButton,
 } from './CustomAlertDialog';
 import { DialogUtil } from './DialogUtil';
+import { MemberDeleteDialog } from './MemberDeleteDialog';
 
 const onGenerateRoute = (settings: RouteSettings) => new PageRoute({ settings, builder: () => <p>page</p> });
 
@@ -125,6 +126,12 @@ describe('two-button cards and alerts only run their callbacks', () => {
       '是',
     ],
     [
+      'MemberDeleteDialog',
+      (a: () => void, b: () => void) => <MemberDeleteDialog message="m" onCancel={a} onDelete={b} />,
+      '取消',
+      '删除',
+    ],
+    [
       'NormalAlertDialog',
       (a: () => void, b: () => void) => (
         <NormalAlertDialog
@@ -168,6 +175,17 @@ describe('two-button cards and alerts only run their callbacks', () => {
     );
     expect(screen.queryByTestId('gap-under-content') !== null).toBe(gap);
   });
+});
+
+it('the pill-box delete question neither closes nor runs anything on a tap of its card', () => {
+  const onCancel = vi.fn();
+  const onDelete = vi.fn();
+  const d = open(
+    <MemberDeleteDialog message="是否确认删除，删除后不可恢复" onCancel={onCancel} onDelete={onDelete} />,
+  );
+  fireEvent.click(screen.getByRole('dialog', { name: '是否确认删除，删除后不可恢复' }));
+  fireEvent.click(screen.getByText('是否确认删除，删除后不可恢复'));
+  expect([onCancel.mock.calls.length, onDelete.mock.calls.length, d.isOpen()]).toEqual([0, 0, true]);
 });
 
 describe('DialogUtil.showCenterDialog', () => {
