@@ -1,5 +1,4 @@
 import AlertCircle from '~icons/tabler/alert-circle-filled';
-import ChevronLeft from '~icons/tabler/chevron-left';
 import ChevronRight from '~icons/tabler/chevron-right';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
@@ -33,6 +32,19 @@ const foldArrow = (up: boolean) =>
     />
   ));
 
+/** A chevron in a tall box: the month arrows. */
+const monthArrow = (direction: 'left' | 'right', stroke: string) =>
+  drawing(29, 43, () => (
+    <polyline
+      points={direction === 'left' ? '25,3 5,21.5 25,40' : '4,3 24,21.5 4,40'}
+      fill="none"
+      stroke={stroke}
+      strokeWidth={5}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ));
+
 /** Pictures that several features show: each path is defined once, here. */
 export default defineAssets({
   // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.
@@ -44,9 +56,10 @@ export default defineAssets({
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
-  // The month switcher of the record calendars, their day marks of medicine taken and a row's delete.
-  'assets/images/history/date_left_arrow.png': icon(ChevronLeft, { color: 0xff000000 }),
-  'assets/images/history/date_right_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
+  // The record calendars' month switcher, their medicine marks under a day and a row's delete.
+  'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),
+  'assets/images/history/date_right_arrow.png': monthArrow('right', '#000000'),
+  'assets/images/history/date_right_arrow_disable.png': monthArrow('right', '#CCCCCC'),
   'assets/images/history/history_medication_all_taken.png': icon(PillFilled, {
     color: 0xffffffff,
     background: 0xff19a15f,

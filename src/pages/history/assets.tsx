@@ -2,33 +2,19 @@ import ChevronRight from '~icons/tabler/chevron-right';
 import Heartbeat from '~icons/tabler/heartbeat';
 import Notes from '~icons/tabler/notes';
 import Pencil from '~icons/tabler/pencil';
-import PillFilled from '~icons/tabler/pill-filled';
-import Trash from '~icons/tabler/trash';
 import Vaccine from '~icons/tabler/vaccine';
 import { defineAssets, drawing, icon } from '../../platform/ui';
 // Pictures the history pages share with other parts: the reading's marks, the glucose calendar's
-// month arrow and the blue arrow of the history cards.
+// month arrow, the blue arrow of the history cards, the month switcher and the medication marks.
 import '../../utils/MeasureDataStandUtils.assets';
 import '../../widgets/dialog/ChartCalendarView.assets';
 import '../../widgets/history/assets';
+import '../../widgets/assets';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
 const ORANGE = 0xfff28c28;
 const GREEN = 0xff19a15f;
-
-/** A chevron in a tall box: the month arrows. */
-const monthArrow = (direction: 'left' | 'right', stroke: string) =>
-  drawing(29, 43, () => (
-    <polyline
-      points={direction === 'left' ? '25,3 5,21.5 25,40' : '4,3 24,21.5 4,40'}
-      fill="none"
-      stroke={stroke}
-      strokeWidth={5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    />
-  ));
 
 /** A glucose day tile; the day number stands on it in black. */
 const tile = (fill: string) =>
@@ -53,25 +39,9 @@ const badge = (width: number, text: string, fill: string) =>
   ));
 
 export default defineAssets({
-  // The month switcher.
-  'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),
-  'assets/images/history/date_right_arrow.png': monthArrow('right', '#000000'),
-  'assets/images/history/date_right_arrow_disable.png': monthArrow('right', '#CCCCCC'),
   // Marks under a calendar day: habits recorded, AF suspected, medicine and insulin states.
   'assets/images/history/history_exist_habit.png': icon(Notes, { color: 0xffffffff, background: BLUE }),
   'assets/images/history/bp_calendar_afib_sign.png': icon(Heartbeat, { color: 0xffffffff, background: RED }),
-  'assets/images/history/history_medication_all_taken.png': icon(PillFilled, {
-    color: 0xffffffff,
-    background: GREEN,
-  }),
-  'assets/images/history/history_medication_forger_parts.png': icon(PillFilled, {
-    color: 0xffffffff,
-    background: ORANGE,
-  }),
-  'assets/images/history/history_medication_all_not_taken.png': icon(PillFilled, {
-    color: 0xffffffff,
-    background: RED,
-  }),
   'assets/images/history/history_medication_insulin_allTaken.png': icon(Vaccine, {
     color: 0xffffffff,
     background: GREEN,
@@ -122,7 +92,6 @@ export default defineAssets({
     />
   )),
   'assets/images/history/list_item_edit.png': icon(Pencil, { color: 0xff6c6c6c }),
-  'assets/images/history/list_item_delete.png': icon(Trash, { color: 0xffffffff }),
   // The measuring modes of a reading: consulting room and AF mode.
   'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
   'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
