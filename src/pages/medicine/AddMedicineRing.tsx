@@ -1,4 +1,3 @@
-import { Slider, Switch } from 'antd-mobile';
 import { createElement, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -19,7 +18,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueState';
-import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
+import { PillBoxBottomBar, PillBoxCard, RingSoundCard, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';
 import './assets';
 
@@ -335,54 +334,18 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
             true,
           )}
         </PillBoxCard>
-        <PillBoxCard>
-          音量设定
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: h(20) }}>
-            <AssetImage
-              path="assets/images/medicine/medicine_position_voice_04.png"
-              width={w(50)}
-              height={w(50)}
-            />
-            <div style={{ flex: 1 }} aria-label="音量" data-volume={this.volume}>
-              <Slider
-                min={1}
-                max={4}
-                step={1}
-                ticks
-                value={Math.min(4, Math.max(1, this.volume))}
-                onChange={(value) => {
-                  AnalysysAgent.track('z4medicine003005');
-                  this.setState(() => (this.volume = Number(value)));
-                }}
-              />
-            </div>
-            <AssetImage
-              path="assets/images/medicine/medicine_position_voice_02.png"
-              width={w(50)}
-              height={w(50)}
-            />
-          </div>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              marginTop: h(20),
-              paddingTop: h(24),
-              borderTop: `1px solid ${color(0xffe5e5e5)}`,
-            }}
-          >
-            震动选择
-            <Switch
-              checked={this.shock}
-              aria-label="震动选择"
-              onChange={(on) => {
-                AnalysysAgent.track('z4medicine003006');
-                this.setState(() => (this.shock = on));
-              }}
-            />
-          </div>
-        </PillBoxCard>
+        <RingSoundCard
+          volume={this.volume}
+          shock={this.shock}
+          onVolume={(volume) => {
+            AnalysysAgent.track('z4medicine003005');
+            this.setState(() => (this.volume = volume));
+          }}
+          onShock={(on) => {
+            AnalysysAgent.track('z4medicine003006');
+            this.setState(() => (this.shock = on));
+          }}
+        />
         <div style={{ height: h(60) }} />
         <div style={{ position: 'relative', height: h(380), borderRadius: r(0) }}>
           <PillBoxBottomBar>

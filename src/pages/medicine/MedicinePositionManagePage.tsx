@@ -1,4 +1,3 @@
-import { Slider, Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -30,7 +29,7 @@ import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { openMedicineDrugEdigPage } from './MedicineDrugEdigPage';
-import { PillBoxBottomBar, WideButton } from './pillBoxParts';
+import { PillBoxBottomBar, RingSoundCard, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';
 import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
 import { mealText } from './medicineHomePage';
@@ -643,55 +642,18 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
               )}
             </>,
           )}
-          {this.card(
-            <>
-              <div style={{ fontSize: sp(44) }}>音量设定</div>
-              <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
-                <AssetImage
-                  path="assets/images/medicine/medicine_position_voice_04.png"
-                  width={w(50)}
-                  height={w(50)}
-                />
-                <div style={{ flex: 1 }} aria-label="音量">
-                  <Slider
-                    min={1}
-                    max={4}
-                    step={1}
-                    ticks
-                    value={this.volume}
-                    onChange={(value) => {
-                      AnalysysAgent.track('z4medicine006005');
-                      this.setState(() => (this.volume = Number(value)));
-                    }}
-                  />
-                </div>
-                <AssetImage
-                  path="assets/images/medicine/medicine_position_voice_02.png"
-                  width={w(50)}
-                  height={w(50)}
-                />
-              </div>
-              <div
-                style={{
-                  display: 'flex',
-                  justifyContent: 'space-between',
-                  alignItems: 'center',
-                  paddingTop: h(24),
-                  borderTop: `1px solid ${color(0xffeeeeee)}`,
-                }}
-              >
-                <span style={{ fontSize: sp(44) }}>震动选择</span>
-                <Switch
-                  checked={this.shock}
-                  aria-label="震动选择"
-                  onChange={(on) => {
-                    AnalysysAgent.track('z4medicine006006');
-                    this.setState(() => (this.shock = on));
-                  }}
-                />
-              </div>
-            </>,
-          )}
+          <RingSoundCard
+            volume={this.volume}
+            shock={this.shock}
+            onVolume={(volume) => {
+              AnalysysAgent.track('z4medicine006005');
+              this.setState(() => (this.volume = volume));
+            }}
+            onShock={(on) => {
+              AnalysysAgent.track('z4medicine006006');
+              this.setState(() => (this.shock = on));
+            }}
+          />
           <div style={{ height: h(420) }} />
         </div>
         <PillBoxBottomBar>

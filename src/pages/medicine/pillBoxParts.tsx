@@ -1,7 +1,9 @@
+import { Slider, Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { color, h, r, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
+import './assets';
 
 /** The pill-box pages' bar fixed at the page's foot, holding their wide buttons. */
 export function PillBoxBottomBar({ children }: { children: ReactNode }) {
@@ -76,5 +78,56 @@ export function PillBoxCard({ children }: { children: ReactNode }) {
     >
       {children}
     </div>
+  );
+}
+
+export interface RingSoundCardProps {
+  volume: number;
+  shock: boolean;
+  onVolume: (volume: number) => void;
+  onShock: (on: boolean) => void;
+}
+
+/** "音量设定" with its slider from 1 to 4, and "震动选择": how the box rings. */
+export function RingSoundCard({ volume, shock, onVolume, onShock }: RingSoundCardProps) {
+  return (
+    <PillBoxCard>
+      音量设定
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: h(20) }}>
+        <AssetImage
+          path="assets/images/medicine/medicine_position_voice_04.png"
+          width={w(50)}
+          height={w(50)}
+        />
+        <div style={{ flex: 1 }} aria-label="音量" data-volume={volume}>
+          <Slider
+            min={1}
+            max={4}
+            step={1}
+            ticks
+            value={Math.min(4, Math.max(1, volume))}
+            onChange={(value) => onVolume(Number(value))}
+          />
+        </div>
+        <AssetImage
+          path="assets/images/medicine/medicine_position_voice_02.png"
+          width={w(50)}
+          height={w(50)}
+        />
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          marginTop: h(20),
+          paddingTop: h(24),
+          borderTop: `1px solid ${color(0xffe5e5e5)}`,
+        }}
+      >
+        震动选择
+        <Switch checked={shock} aria-label="震动选择" onChange={onShock} />
+      </div>
+    </PillBoxCard>
   );
 }
