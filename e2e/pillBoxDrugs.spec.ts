@@ -91,7 +91,11 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
 
   // ---- a first box bound: its drug list opens empty
   await withPanel(page, async () => page.getByRole('button', { name: '添加药盒' }).click());
-  await openByRoute(page, '/MedicinePairDevice', { type: '智能药盒', deviceType: 'YQC-581R', medicineFirst: '1' });
+  await openByRoute(page, '/MedicinePairDevice', {
+    type: '智能药盒',
+    deviceType: 'YQC-581R',
+    medicineFirst: '1',
+  });
   await expect(top(page).getByText('已成功添加设备')).toBeVisible({ timeout: 60_000 });
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/MedicineDrugManagePage', { timeout: 30_000 });
@@ -137,7 +141,12 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
     dose: 1.5,
   });
   const times = drug.pillBoxDrugTimeVoList as Json[];
-  expect(times.map((t) => `${t.time} ${t.dose}`)).toEqual(['08:00 1.5', '13:00 1.5', '18:00 1.5', '21:00 1.5']);
+  expect(times.map((t) => `${t.time} ${t.dose}`)).toEqual([
+    '08:00 1.5',
+    '13:00 1.5',
+    '18:00 1.5',
+    '21:00 1.5',
+  ]);
   await expect(top(page).getByTestId('drug-time')).toHaveText(times.map((t) => `${t.time}餐后1.5粒/次`));
   await shot(page, 'list');
 
@@ -156,7 +165,10 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await top(page).getByRole('button', { name: '删除' }).click();
   await expect(page.getByText('是否确认删除，删除后不可恢复')).toBeVisible();
   await shot(page, 'delete');
-  await page.getByRole('dialog', { name: '是否确认删除，删除后不可恢复' }).getByRole('button', { name: '删除' }).click();
+  await page
+    .getByRole('dialog', { name: '是否确认删除，删除后不可恢复' })
+    .getByRole('button', { name: '删除' })
+    .click();
   await expect(top(page).getByText('请先添加需要服用的药品')).toBeVisible();
   expect(await api<Json[]>(request, token, `v1/PillBox/Drug?memberId=${account.memberId}`)).toEqual([]);
 
@@ -180,15 +192,26 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(ring().getByRole('button', { name: '重复' })).toHaveText('周五');
   const sentBefore = (await frames(page)).length;
-  const posted = page.waitForRequest((r) => r.url().includes('/api/v1/PillBox/Notice') && r.method() === 'POST');
+  const posted = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/PillBox/Notice') && r.method() === 'POST',
+  );
   await ring().getByRole('button', { name: '保存' }).click();
-  expect((await posted).postDataJSON()).toMatchObject({ status: 1, source: 2, alarmTime: '07:45', alarmWeek: '[5]' });
+  expect((await posted).postDataJSON()).toMatchObject({
+    status: 1,
+    source: 2,
+    alarmTime: '07:45',
+    alarmWeek: '[5]',
+  });
   await expect(top(page)).toHaveAttribute('data-route', '/medicineHomePage');
-  expect((await frames(page)).slice(sentBefore)).toEqual(['53 41 52 0e 4e 07 2d 00 00 00 00 05 00 00 04 01 45 44']);
+  expect((await frames(page)).slice(sentBefore)).toEqual([
+    '53 41 52 0e 4e 07 2d 00 00 00 00 05 00 00 04 01 45 44',
+  ]);
 
   await top(page).getByRole('button', { name: '加药提醒' }).click();
   await expect(ring().getByRole('button', { name: '时间' })).toHaveText('07:45');
-  const deleted = page.waitForRequest((r) => r.url().includes('/api/v1/PillBox/Notice') && r.method() === 'POST');
+  const deleted = page.waitForRequest(
+    (r) => r.url().includes('/api/v1/PillBox/Notice') && r.method() === 'POST',
+  );
   const beforeDelete = (await frames(page)).length;
   await ring().getByRole('button', { name: '删除闹铃' }).click();
   expect((await deleted).postDataJSON()).toMatchObject({ status: 0 });
@@ -227,7 +250,9 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
       )
     ).list;
   await expect
-    .poll(async () => (await doses()).find((r) => r.name === '氨氯地平')?.medicationStatus, { timeout: 30_000 })
+    .poll(async () => (await doses()).find((r) => r.name === '氨氯地平')?.medicationStatus, {
+      timeout: 30_000,
+    })
     .toBe(2);
 
   const row = calendar().getByTestId('record-row').first();
@@ -240,7 +265,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   const removed = page.waitForRequest(
     (r) => r.url().includes('/api/v1/PillBoxNew/Record') && r.method() === 'DELETE',
   );
-  await calendar().getByRole('button', { name: '删除 08:00' }).click();
+  await row.getByRole('button', { name: '删除' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   expect(new URL((await removed).url()).searchParams.get('data')).toBe(String(id));
   await expect(calendar().getByTestId('record-row')).toHaveCount(1);
@@ -264,7 +289,9 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await page.clock.setSystemTime(tenth);
   await top(page).getByRole('button', { name: '服药记录' }).click();
   await calendar().getByRole('button', { name: '上个月' }).click();
-  await calendar().getByRole('button', { name: dayText(new Date(start.getFullYear(), start.getMonth(), 28)) }).click();
+  await calendar()
+    .getByRole('button', { name: dayText(new Date(start.getFullYear(), start.getMonth(), 28)) })
+    .click();
   await calendar().getByRole('button', { name: '下个月' }).click();
   await expect(calendar().locator('[aria-pressed="true"]')).toHaveCount(0);
   await calendar().getByRole('button', { name: '手动添加' }).click();

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
@@ -141,7 +141,7 @@ describe('the record calendar', () => {
     expect(stored.map((r) => `${r.name} ${r.medicationStatus}`).sort()).toEqual(['二甲双胍 1', '氨氯地平 1']);
 
     const del = vi.spyOn(KelvoHttpRequest.instance, 'delete');
-    fireEvent.click(inTop().getByRole('button', { name: '删除 08:00' }));
+    fireEvent.click(within(inTop().getAllByTestId('record-row')[0]).getByRole('button', { name: '删除' }));
     await bed.until(() => screen.queryByText(/是否删除选择的数据/) !== null);
     fireEvent.click(screen.getByText('确认'));
     await bed.until(() => rows().length === 1);

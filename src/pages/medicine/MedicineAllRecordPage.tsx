@@ -702,21 +702,18 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
             {
               key: 'delete',
               color: color(0xffe7342e),
+              onClick: () => void this.showDeleteDialog(record),
               text: (
-                <CusGestureDetector onTapCallback={() => void this.showDeleteDialog(record)}>
-                  <div
-                    role="button"
-                    aria-label={`删除 ${time}`}
-                    style={{ width: w(173), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-                  >
-                    <AssetImage
-                      path="assets/images/history/list_item_delete.png"
-                      width={w(50)}
-                      height={w(50)}
-                    />
-                    {S.current.commonDelete}
-                  </div>
-                </CusGestureDetector>
+                <div
+                  style={{ width: w(173), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                >
+                  <AssetImage
+                    path="assets/images/history/list_item_delete.png"
+                    width={w(50)}
+                    height={w(50)}
+                  />
+                  {S.current.commonDelete}
+                </div>
               ),
             },
           ]}
