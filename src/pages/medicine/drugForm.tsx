@@ -364,6 +364,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
             justifyContent: 'center',
             background: color(0xfff0f6fb),
             borderRadius: r(20),
+            color: '#000000',
             fontFamily: FONT_NUMBER,
             fontSize: sp(46),
           }}
