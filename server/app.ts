@@ -53,6 +53,7 @@ import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
+import { zivoveRoutes } from './routes/zivove';
 
 /** One file per controller of the maker's server; each adds its paths to the router. */
 const CONTROLLERS: Array<(api: ApiRouter) => void> = [
@@ -96,6 +97,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   healthReportRoutes,
   versionRoutes,
   oaidRoutes,
+  zivoveRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

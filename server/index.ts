@@ -68,6 +68,9 @@
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
+ * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
+ * {accountId, memberId, list}, POST /__dev/zivove/stream {path?, events?, chunkSize?, intervalMs?,
+ * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -93,6 +96,7 @@ import { DevState, type Envelope, type ServerContext } from './api';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import type { HomeSeed } from './routes/home';
+import type { ScriptedStream } from './routes/zivove';
 import type { SeededAccount } from './seed';
 import type { TokenExpiry } from './tokens';
 
@@ -100,6 +104,7 @@ export type { SeededAccount } from './seed';
 export type { TokenDTO, TokenExpiry } from './tokens';
 export { ROTATION_GRACE_MS } from './tokens';
 export { partnerSecret } from './routes/token';
+export type { ScriptedStream } from './routes/zivove';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..');
@@ -199,6 +204,22 @@ export interface StandInDev {
   ): Promise<Array<Record<string, unknown>>>;
   /** A member's custom habit labels, replacing the ones held. */
   seedHabitLabels(accountId: number | string, memberId: number | string, names: string[]): Promise<string[]>;
+  /** Any field of a member's health-chat status, merged over what it has; answers the whole status. */
+  setGptStatus(
+    accountId: number | string,
+    memberId: number | string,
+    fields: Record<string, unknown>,
+  ): Promise<Record<string, unknown>>;
+  /** Past health-chat conversations {type, content, lastTalkTime, thirdChatId?, recordId?, messages?}. */
+  seedGptConversations(
+    accountId: number | string,
+    memberId: number | string,
+    list: Array<Record<string, unknown>>,
+  ): Promise<Array<{ id: number; thirdChatId: string }>>;
+  /** The next reply of a streamed path (default "v1/zivOVE/chat"): events, chunk size, pace, stall or cut. */
+  scriptStream(script: ScriptedStream & { path?: string }): Promise<void>;
+  /** The request fields each call of a health-chat path brought, in order. */
+  received(path: string): Promise<Array<Record<string, unknown>>>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -317,5 +338,13 @@ export function standInDevClient(url: string): StandInDev {
       call('POST', 'fat-labels', { accountId, memberId, labels }),
     seedHabitLabels: (accountId, memberId, names) =>
       call('POST', 'habit-labels', { accountId, memberId, names }),
+    setGptStatus: (accountId, memberId, fields) =>
+      call('POST', 'zivove/status', { ...fields, accountId, memberId }),
+    seedGptConversations: (accountId, memberId, list) =>
+      call('POST', 'zivove/conversations', { accountId, memberId, list }),
+    scriptStream: async (script) => {
+      await call('POST', 'zivove/stream', { ...script });
+    },
+    received: (path) => call('GET', `zivove/received?${new URLSearchParams({ path })}`),
   };
 }

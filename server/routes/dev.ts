@@ -15,6 +15,7 @@ import { SAMPLE_BARCODES } from './barcode';
 import { seedPillBox } from './pillBox';
 import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
+import { zivoveDevRoutes } from './zivove';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -231,4 +232,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     else ctx.dev.secondVerifyPhones.delete(phone);
     return { phone, needed };
   });
+
+  zivoveDevRoutes(route, ctx);
 }

@@ -189,6 +189,32 @@ describe('streamed replies', () => {
     expect(logLines().some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
   });
 
+  it('gives a streamed call answered by the envelope the ordinary check', async () => {
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const stream = (await client.post(null, probe('echo'), {
+      data: { q: 1 },
+      queryParameters: { auth: 1 },
+      options: { responseType: 'stream' },
+    })) as ReadableStream<Uint8Array>;
+    // Refreshed once and asked again, still as a stream.
+    const echo = JSON.parse(await read(stream)).data as Echo;
+    expect(echo.headers.access_token).toBe(SPUtil.getSensitiveString(TokenKeys.accessToken));
+    expect(echo.headers.access_token).not.toBe(account.token.accessToken);
+    expect(refreshStarts()).toBe(1);
+
+    const refusal = await failure(
+      client.post(null, probe('raw'), {
+        ...raw(JSON.stringify({ code: -100000, message: '本月次数已用完', data: null })),
+        options: { responseType: 'stream' },
+      }),
+    );
+    expect(refusal).toMatchObject({
+      code: -100000,
+      message: '本月次数已用完',
+      type: HttpExceptionType.apiDefinition,
+    });
+  });
+
   it('fails a reply cancelled while it streams as cancelled', async () => {
     const token = new CancelToken();
     const stream = (await client.post(token, probe('drip'), {

@@ -132,6 +132,48 @@ function replyText(data: unknown): string {
   return typeof data === 'object' && 'getReader' in data ? '[stream]' : maskText(String(data));
 }
 
+/** A streamed call answered with JSON carries the envelope, not events. */
+function isEnvelopeReply(response: AxiosResponse): boolean {
+  const type = response.headers['content-type'];
+  return typeof type === 'string' && type.toLowerCase().includes('application/json');
+}
+
+/** The whole body of a reply, under the receive time-out of each chunk. */
+async function readWholeText(body: ReadableStream<Uint8Array>, timer: ReceiveTimer): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    timer.start();
+    const { done, value } = await reader.read();
+    timer.stop();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
+/** Whether a reply text is the envelope with a code other than success. */
+function isFailureEnvelope(text: string): boolean {
+  try {
+    return ApiResponseCode.fromCode(BaseResponse.fromJson(JSON.parse(text)).code) !== ApiResponseCode.success;
+  } catch {
+    return false;
+  }
+}
+
+function textStream(text: string): ReadableStream<Uint8Array> {
+  return new Response(text).body!;
+}
+
+/**
+ * What the envelope check of a streamed call gave: the repeated call's stream, or a failure. A lost
+ * login (no data) has no events to read.
+ */
+function streamOrFail(result: unknown): ReadableStream<Uint8Array> {
+  if (result instanceof ReadableStream) return result;
+  throw KelvoHttpException.netError();
+}
+
 /**
  * Runs while a reply is awaited and aborts the call when nothing came for `ms`; a cancel of the caller's
  * token aborts it too.
@@ -314,7 +356,11 @@ export class KelvoHttpRequest {
     isNotParsingResult = false,
   ): Promise<unknown> {
     const config = this.requestConfig(type, cancelToken, path, data, options, queryParameters);
-    if (options.responseType === 'stream') return this.sendStreamed(config, cancelToken);
+    if (options.responseType === 'stream') {
+      return this.sendStreamed(config, cancelToken, (response) =>
+        this.streamedEnvelope(type, path, data, queryParameters, options, cancelToken, response),
+      );
+    }
     let response: AxiosResponse;
     try {
       response = await (await this.dio()).request(config);
@@ -333,6 +379,7 @@ export class KelvoHttpRequest {
   private async sendStreamed(
     config: AxiosRequestConfig,
     cancelToken: CancelToken | null,
+    onEnvelope: (response: AxiosResponse<string>) => Promise<unknown>,
   ): Promise<ReadableStream<Uint8Array>> {
     const timer = new ReceiveTimer(host.timeoutMs, cancelToken?.signal);
     const fail = (error: unknown) => {
@@ -351,6 +398,14 @@ export class KelvoHttpRequest {
       });
       timer.stop();
       if (response.data == null) throw KelvoHttpException.netError();
+      if (isEnvelopeReply(response)) {
+        const text = await readWholeText(response.data, timer);
+        timer.end();
+        // An expired token or a refusal comes as the envelope: it gets the ordinary check. Any other
+        // JSON reply is handed on as it came.
+        if (!isFailureEnvelope(text)) return textStream(text);
+        return streamOrFail(await onEnvelope({ ...response, data: text }));
+      }
       source = response.data.getReader();
     } catch (error) {
       throw fail(error);
@@ -375,6 +430,24 @@ export class KelvoHttpRequest {
         timer.end();
         return source.cancel(reason);
       },
+    });
+  }
+
+  /**
+   * The ordinary envelope check of a streamed call that was answered by an envelope: a token refresh
+   * repeats the call (streamed again), an error envelope becomes its exception.
+   */
+  private streamedEnvelope(
+    type: HttpType,
+    path: string,
+    data: unknown,
+    queryParameters: QueryParameters,
+    options: RequestOptions,
+    cancelToken: CancelToken | null,
+    response: AxiosResponse<string>,
+  ): Promise<unknown> {
+    return this.responseManage(type, path, data, queryParameters, options, cancelToken, response, {
+      isStreamEnvelope: true,
     });
   }
 
@@ -463,9 +536,12 @@ export class KelvoHttpRequest {
     options: CallOptions,
     cancelToken: CancelToken | null,
     response: AxiosResponse,
-    { isNotParsingResult = false }: { isNotParsingResult?: boolean } = {},
+    {
+      isNotParsingResult = false,
+      isStreamEnvelope = false,
+    }: { isNotParsingResult?: boolean; isStreamEnvelope?: boolean } = {},
   ): Promise<unknown> {
-    if (options.responseType === 'stream') {
+    if (options.responseType === 'stream' && !isStreamEnvelope) {
       if (response.data != null) return response.data;
       throw KelvoHttpException.netError();
     }

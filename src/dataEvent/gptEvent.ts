@@ -1,8 +1,8 @@
 import type { GptServiceStatusDTO } from '../models/gpt/GptServiceStatusDTO';
 
-/** The health-chat page refreshes its title with the service status's chat count. */
+/** The remaining free chats of a new status; the free chat page redraws its badge from it. */
 export class GptUseTimesEvent {
-  constructor(readonly chatCount: number) {}
+  constructor(readonly useTimes: number) {}
 }
 
 /** The phone dialog of the health chat asks the chat entry to reload the status. */

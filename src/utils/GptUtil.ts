@@ -4,9 +4,11 @@ import type { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { GptServiceStatusRefreshEvent, GptUseTimesEvent } from '../dataEvent/gptEvent';
+import { GptChatType } from '../enums/GptChatType';
 import { GptServiceStatusDTO } from '../models/gpt/GptServiceStatusDTO';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 
 /** The page a call shows its failure on; a page that has left shows nothing. */
@@ -24,9 +26,21 @@ export const DEFAULT_RECOMMEND_QUESTIONS: readonly string[] = [
 const textsOf = (list: readonly unknown[]): string[] =>
   list.filter((item): item is string => typeof item === 'string');
 
+/** The length of a conversation id: a dashless UUID, then random digits. */
+const SESSION_ID_LENGTH = 40;
+
 /** Health-chat helpers the chat pages, the "me" tab and the full sync share. */
 export class GptUtil {
   private constructor() {}
+
+  /** A new conversation id: 32 lower-case hex digits of a random UUID and 8 random decimal digits. */
+  static getChatSessionId(): string {
+    let id = crypto.randomUUID().replaceAll('-', '');
+    if (id.length >= SESSION_ID_LENGTH) return id;
+    const digits = crypto.getRandomValues(new Uint32Array(SESSION_ID_LENGTH - id.length));
+    for (const value of digits) id += String(value % 10);
+    return id;
+  }
 
   /**
    * The suggested questions from the server, cached as their texts; nothing (and the cache kept) for an
@@ -149,5 +163,50 @@ export class GptUtil {
 
   static getCacheServiceStatusJson(): string | null {
     return SPUtil.getString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON));
+  }
+
+  /**
+   * The stored status, or nothing when none is stored for the member or the text cannot be read:
+   * the chat then shows no count rather than failing to open or to send.
+   */
+  static getCacheServiceStatus(): GptServiceStatusDTO | null {
+    const text = GptUtil.getCacheServiceStatusJson();
+    if (!text) {
+      LogUtil.w('GptUtil', 'no stored service status', 'getCacheServiceStatus');
+      return null;
+    }
+    try {
+      return GptServiceStatusDTO.fromJson(JSON.parse(text) as JsonMap);
+    } catch (error) {
+      LogUtil.w('GptUtil', `stored service status unreadable: ${String(error)}`, 'getCacheServiceStatus');
+      return null;
+    }
+  }
+
+  /**
+   * Counts one use of a chat kind on the stored status before the server confirms it, then announces
+   * and stores the status (also when no counter changed). A member with a month or year card, or an
+   * unlimited symptom package, uses symptom consultations without counting.
+   */
+  static reduceOnceServiceTimesAndRefresh(type: GptChatType): void {
+    const status = GptUtil.getCacheServiceStatus();
+    if (!status) return;
+    switch (type) {
+      case GptChatType.normal:
+        status.reduceChatCountOnce();
+        break;
+      case GptChatType.symptom: {
+        const { hasMonth, hasYear, symptom } = status.packages;
+        if (!hasMonth && !hasYear && symptom !== -1) status.reduceSymptomTimesOnce();
+        break;
+      }
+      case GptChatType.bp:
+        status.reduceBpTimesOnce();
+        break;
+      case GptChatType.report:
+        status.reduceReportTimesOnce();
+        break;
+    }
+    GptUtil.fireRefreshServiceStatusEvent(status.toJson(), { dataDTO: status });
   }
 }

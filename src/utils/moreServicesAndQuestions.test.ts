@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
+import { EventBus } from '../dataEvent/EventBus';
+import { GptServiceStatusRefreshEvent, GptUseTimesEvent } from '../dataEvent/gptEvent';
+import { GptChatType } from '../enums/GptChatType';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import type { MemberData } from '../models/member/MemberData';
 import { SystemServiceDTO } from '../models/other/SystemServiceDTO';
@@ -38,6 +42,101 @@ describe('suggested questions of the health chat', () => {
     expect(await GptUtil.getRecommendQuestionsByApi(bed.token, null)).toEqual(['一', '二']);
     await SPUtil.putString(questionsKey(), JSON.stringify(['三', 4, null]));
     expect(GptUtil.getCacheRecommendQuestions()).toEqual(['三']);
+  });
+});
+
+describe('service status of the health chat', () => {
+  beforeEach(() => {
+    Application.eventBus = new EventBus();
+  });
+  const statusKey = () => `${SPKeys.GPT_SERVICE_STATUS_JSON}'_'${bed.memberId}`;
+  const status = (packages: object, single: object, chatCount = 3) => ({
+    chatCount,
+    packages: { bloodPressure: 0, hasMonth: false, hasYear: false, report: 0, symptom: 0, ...packages },
+    priceList: [{ discountPrice: 0.1, price: 1.99, type: 1 }],
+    single: { bloodPressure: 0, report: 0, symptom: 0, ...single },
+    symptomOrderCount: 0,
+  });
+  /** Counts one use on a stored status; the stored result and the events' counts. */
+  async function countOnce(stored: object, type: GptChatType) {
+    await SPUtil.putString(statusKey(), JSON.stringify(stored));
+    const counts: number[] = [];
+    const refreshed: unknown[] = [];
+    const a = Application.eventBus.on(GptUseTimesEvent).listen((e) => counts.push(e.useTimes));
+    const b = Application.eventBus.on(GptServiceStatusRefreshEvent).listen((e) => refreshed.push(e.dataDTO));
+    GptUtil.reduceOnceServiceTimesAndRefresh(type);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    a.cancel();
+    b.cancel();
+    return { after: JSON.parse(SPUtil.getString(statusKey())!), counts, refreshed: refreshed.length };
+  }
+
+  it('makes 40-character conversation ids: 32 hex digits, 8 decimal digits, new each time', () => {
+    const ids = Array.from({ length: 50 }, () => GptUtil.getChatSessionId());
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}[0-9]{8}$/);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['a free chat', GptChatType.normal, status({}, {}, 3), { chatCount: 2 }],
+    ['a free chat with none left', GptChatType.normal, status({}, {}, 0), { chatCount: 0 }],
+    [
+      'a symptom with a year card',
+      GptChatType.symptom,
+      status({ hasYear: true, symptom: 2 }, { symptom: 1 }),
+      { packages: { symptom: 2 }, single: { symptom: 1 } },
+    ],
+    [
+      'a symptom with an unlimited package',
+      GptChatType.symptom,
+      status({ symptom: -1 }, { symptom: 1 }),
+      { single: { symptom: 1 } },
+    ],
+    [
+      'a symptom from single purchases',
+      GptChatType.symptom,
+      status({}, { symptom: 2 }),
+      { single: { symptom: 1 } },
+    ],
+    [
+      'a blood-pressure analysis despite a month card',
+      GptChatType.bp,
+      status({ hasMonth: true, bloodPressure: 1 }, { bloodPressure: 2 }),
+      { packages: { bloodPressure: 0 }, single: { bloodPressure: 2 } },
+    ],
+    [
+      'a blood-pressure analysis from singles',
+      GptChatType.bp,
+      status({}, { bloodPressure: 2 }),
+      { single: { bloodPressure: 1 } },
+    ],
+    [
+      'a report with nothing left',
+      GptChatType.report,
+      status({}, {}),
+      { packages: { report: 0 }, single: { report: 0 } },
+    ],
+  ])('counts %s, announcing and storing the status every time', async (_case, type, stored, expected) => {
+    const { after, counts, refreshed } = await countOnce(stored, type);
+    expect(after).toMatchObject(expected);
+    expect(counts).toEqual([after.chatCount]);
+    expect(refreshed).toBe(1);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an unreadable status', '{"chatCount":"3"}'],
+  ])('counts nothing and announces nothing with %s', async (_case, text) => {
+    if (text !== null) await SPUtil.putString(statusKey(), text);
+    else await SPUtil.remove(statusKey());
+    const counts: number[] = [];
+    const sub = Application.eventBus.on(GptUseTimesEvent).listen((e) => counts.push(e.useTimes));
+    expect(GptUtil.getCacheServiceStatus()).toBeNull();
+    GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.normal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sub.cancel();
+    expect(counts).toEqual([]);
+    expect(SPUtil.getString(statusKey())).toBe(text);
   });
 });
 
