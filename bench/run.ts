@@ -7,6 +7,7 @@ import { benchCharts } from './charts';
 import { benchDataSyncPages } from './dataSyncPages';
 import { benchDeviceBind } from './deviceBind';
 import { benchFirstFullSync } from './firstFullSync';
+import { benchGptReplyReader } from './gptReplyReader';
 import { benchHistoryMonth } from './historyMonth';
 import { benchHomeTab } from './homeTab';
 import { printFigures } from './measure';
@@ -25,6 +26,7 @@ const figures = [
   ...(await benchFirstFullSync()),
   ...(await benchHomeTab()),
   ...(await benchTrendTab()),
+  ...(await benchGptReplyReader()),
 ];
 await benchBpTable();
 await benchDeviceBind();

@@ -70,7 +70,7 @@
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
  * {accountId, memberId, list}, POST /__dev/zivove/stream {path?, events?, chunkSize?, intervalMs?,
- * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=.
+ * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both).
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -220,6 +220,8 @@ export interface StandInDev {
   scriptStream(script: ScriptedStream & { path?: string }): Promise<void>;
   /** The request fields each call of a health-chat path brought, in order. */
   received(path: string): Promise<Array<Record<string, unknown>>>;
+  /** Forgets the scripted replies not yet played and the calls received. */
+  resetGpt(): Promise<void>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -346,5 +348,8 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'zivove/stream', { ...script });
     },
     received: (path) => call('GET', `zivove/received?${new URLSearchParams({ path })}`),
+    resetGpt: async () => {
+      await call('DELETE', 'zivove');
+    },
   };
 }

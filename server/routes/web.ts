@@ -34,6 +34,13 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     reply.type('text/html; charset=utf-8').send(afibPage),
   );
 
+  // The health chat partner's agreement page, at its own path on the partner's server.
+  app.get('/ih-v2/protocol/zivove-mini-agreement', (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .sendFile('zivove-mini-agreement.html', join(h5Dir, 'ih-v2', 'protocol')),
+  );
+
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.

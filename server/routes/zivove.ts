@@ -439,8 +439,9 @@ export function zivoveDevRoutes(
     return null;
   });
   route('GET', '/zivove/received', (fields) => stateOf(ctx).received.get(text(fields.path)) ?? []);
-  route('DELETE', '/zivove/received', () => {
+  route('DELETE', '/zivove', () => {
     stateOf(ctx).received.clear();
+    stateOf(ctx).scripted.clear();
     return null;
   });
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { animation, defineAssets, drawing } from '../platform/ui/assetCatalogue';
 import { Palette, Words } from '../assets/art';
-import { AssistantLogoArt } from '../assets/brand';
 
 /** The bar's icons in a 48 × 48 space: outlined in grey, or filled softly in dark blue when selected. */
 function tabIcon(shape: (stroke: string, fill: string) => ReactNode, selected: boolean) {
@@ -78,9 +77,6 @@ export default defineAssets({
   'assets/images/main/tab_middle.png': tabIcon(add, true),
   'assets/images/main/tab_self_nomoral.png': tabIcon(me, false),
   'assets/images/main/tab_self_select.png': tabIcon(me, true),
-  'assets/images/gpt/gpt_main_logo.gif': animation(48, 48, { frames: 24, delay: 80 }, ({ t }) => (
-    <AssistantLogoArt t={t} />
-  )),
   'assets/images/gpt/gpt_main_tip.gif': animation(585, 369, { frames: 30, delay: 60 }, ({ t }) => (
     <AssistantTip t={t} />
   )),

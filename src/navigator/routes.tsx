@@ -40,9 +40,53 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...historyRoutes,
     ...medicineRoutes,
     ...goalRoutes,
+    ...gptRoutes,
   ];
   return new Map(table);
 }
+
+const gptRoutes: [string, RouteEntry][] = [
+  [
+    '/gpt_chat_page',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/GptChatPage').then((m) => (args) => <m.GptChatPageView arguments={args!} />),
+    },
+  ],
+  [
+    '/gpt_chat_history_page',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/gpt/GptChatListPage').then((m) => () => <m.GptChatListPageView />),
+    },
+  ],
+  [
+    '/gpt_service_page',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/gpt/GptCusServicePage').then((m) => () => <m.GptCusServicePage />),
+    },
+  ],
+  [
+    '/GptTipTimePage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/gpt/GptTipTimePage').then((m) => (args) => <m.GptTipTimePage arguments={args} />),
+    },
+  ],
+  [
+    '/GptPersonInfoPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/gpt/GptPersonInfoPage').then((m) => (args) => (
+          <m.GptPersonInfoPage arguments={args} />
+        )),
+    },
+  ],
+];
 
 const medicineRoutes: [string, RouteEntry][] = [
   [

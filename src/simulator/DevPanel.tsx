@@ -1,6 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
 import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
 import { injectBarcode } from '../platform/services/BarcodeScanner';
+import {
+  permissionService,
+  SimulatedPermissionService,
+  type Permission,
+} from '../platform/services/PermissionService';
 // Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice } from './weChatSide';
@@ -491,6 +496,77 @@ function SpeechRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
+/** The speech recogniser: what it hears, how it answers, and the permissions the chat needs. */
+function RecogniserRow({ sim }: { sim: NativeSimulator }) {
+  const phone = sim.phone;
+  const permissions = permissionService.get();
+  const scripted = permissions instanceof SimulatedPermissionService ? permissions : null;
+  const [granted, setGranted] = useState<Record<string, boolean>>({});
+  useEffect(() => {
+    if (!scripted) return;
+    void Promise.all(
+      RECOGNISER_PERMISSIONS.map(async ([p]) => [p, (await scripted.status(p)) === 'granted'] as const),
+    ).then((entries) => setGranted(Object.fromEntries(entries)));
+  }, [scripted]);
+  return (
+    <div style={{ margin: '4px 0' }} data-testid="sim-recogniser">
+      <label>
+        听到：
+        <input
+          aria-label="语音识别内容"
+          value={phone.speech}
+          onChange={(e) => {
+            phone.speech = e.target.value;
+            sim.changed();
+          }}
+          style={{ width: 150 }}
+        />
+      </label>{' '}
+      <select
+        aria-label="语音识别结果"
+        value={phone.speechMode}
+        onChange={(e) => {
+          phone.speechMode = e.target.value as typeof phone.speechMode;
+          sim.changed();
+        }}
+      >
+        <option value="hear">分段识别</option>
+        <option value="error">识别出错</option>
+        <option value="silent">无回应</option>
+      </select>
+      {phone.speechCalls.length > 0 && (
+        <span style={{ color: '#888' }}> · {phone.speechCalls.slice(-3).join(' / ')}</span>
+      )}
+      {scripted && (
+        <div>
+          {RECOGNISER_PERMISSIONS.map(([permission, label]) => (
+            <SimCheckbox
+              key={permission}
+              sim={sim}
+              label={label}
+              checked={granted[permission] ?? false}
+              onChange={(on) => {
+                const state = on ? 'granted' : 'denied';
+                // The gallery is "photos" on Android and the add-only kind on iOS: one switch for both.
+                scripted.script(
+                  permission === 'photos' ? { photos: state, photosAddOnly: state } : { [permission]: state },
+                );
+                setGranted((g) => ({ ...g, [permission]: on }));
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const RECOGNISER_PERMISSIONS: ReadonlyArray<readonly [Permission, string]> = [
+  ['speech', '语音识别权限'],
+  ['microphone', '麦克风权限'],
+  ['photos', '相册权限'],
+];
+
 /** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
 export function DevPanel({ sim }: { sim: NativeSimulator }) {
   const [open, setOpen] = useState(false);
@@ -547,6 +623,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
           <SpeechRow sim={sim} />
+          <RecogniserRow sim={sim} />
           <OpenRouteRow />
           <ScanRow />
           <PillBoxPanel sim={sim} />

@@ -43,6 +43,10 @@ export class SimPhone {
   schemeOpen = { openPage: '', aId: '', mId: '' };
   /** What the speech recogniser will hear next. */
   speech = '最近血压有点高怎么办';
+  /** How the recogniser answers: hears `speech` in pieces, reports an error code, or says nothing. */
+  speechMode: 'hear' | 'error' | 'silent' = 'hear';
+  /** The recogniser's calls in order: "startListening", "stopListening", "release". */
+  readonly speechCalls: string[] = [];
   /** Shares the phone performed, in order. */
   readonly shared: { method: string; args: Args }[] = [];
   /** The native splash screen covers the app (Android's splash channel). */
@@ -278,10 +282,17 @@ export function installPhoneSide(sim: NativeSimulator): void {
     heard += size;
     return ok({ data: { sn: ++sn, isLast, result } });
   };
+  const speechError = () => JSON.stringify({ code: '10118', message: '未检测到语音', data: null });
   async function listen(): Promise<void> {
     sn = 0;
     heard = 0;
-    while (listening && heard < phone.speech.length) {
+    if (phone.speechMode === 'error') {
+      await sim.wait(sim.stepMs * 2);
+      if (listening) sim.speechToText.post('callAppSpeechResult', speechError());
+      listening = false;
+      return;
+    }
+    while (listening && phone.speechMode === 'hear' && heard < phone.speech.length) {
       await sim.wait(sim.stepMs * 2);
       if (!listening) return;
       sim.speechToText.post('callAppSpeechResult', piece(false));
@@ -289,16 +300,21 @@ export function installPhoneSide(sim: NativeSimulator): void {
   }
   sim.handle(sim.speechToText, {
     startListening: () => {
+      phone.speechCalls.push('startListening');
       listening = true;
       void listen();
       return '';
     },
     stopListening: () => {
-      if (listening) sim.after(sim.stepMs, () => sim.speechToText.post('callAppSpeechResult', piece(true)));
+      phone.speechCalls.push('stopListening');
+      if (listening && phone.speechMode === 'hear') {
+        sim.after(sim.stepMs, () => sim.speechToText.post('callAppSpeechResult', piece(true)));
+      }
       listening = false;
       return '';
     },
     release: () => {
+      phone.speechCalls.push('release');
       listening = false;
       return '';
     },

@@ -28,3 +28,9 @@ export function isMakerAddress(address: string): boolean {
     return false;
   }
 }
+
+/** The health chat partner's web server; its agreement page is the one page the app opens there. */
+export const PARTNER_ORIGIN = 'https://ih.zivove.com';
+export const PARTNER_AGREEMENT_URL = `${PARTNER_ORIGIN}/ih-v2/protocol/zivove-mini-agreement`;
+/** The health chat's reference articles on the maker's public web server. */
+export const REFERENCE_ARTICLE_URL = `${TERMS_ORIGIN}/zanto/zivove/referenceArticle.html`;

@@ -7,7 +7,9 @@ import CircleCheck from '~icons/tabler/circle-check-filled';
 import Battery1 from '~icons/tabler/battery-1';
 import Battery2 from '~icons/tabler/battery-2';
 import Battery3 from '~icons/tabler/battery-3';
-import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
+import User from '~icons/tabler/user-filled';
+import { animation, defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
+import { AssistantLogoArt } from '../assets/brand';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -80,4 +82,14 @@ export default defineAssets({
   'assets/images/home/home_yaohe_power_01_dark.png': icon(Battery1, { color: 0xffdf0e0e }),
   'assets/images/home/home_yaohe_power_02_dark.png': icon(Battery2, { color: 0xfff5a623 }),
   'assets/images/home/home_yaohe_power_03_dark.png': icon(Battery3, { color: 0xff389e0d }),
+  // The health assistant's logo: the tab hub's centre slot and every chat answer.
+  'assets/images/gpt/gpt_main_logo.gif': animation(48, 48, { frames: 24, delay: 80 }, ({ t }) => (
+    <AssistantLogoArt t={t} />
+  )),
+  // A member without a photo: the me tab and the health chat's person page.
+  'assets/images/challenge/default_headImage.png': icon(User, {
+    color: 0xffffffff,
+    background: 0xffb2c1cb,
+    scale: 0.6,
+  }),
 });

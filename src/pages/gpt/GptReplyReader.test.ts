@@ -163,9 +163,8 @@ describe('failures', () => {
     expect(calls).toEqual([]);
   });
 
-  it('reads a whole stream and lets go of what follows its end', async () => {
+  it('reads a whole stream and drops what follows its end', async () => {
     const { calls, reader } = recorder();
-    let cancelled = false;
     const blocks = [piece('a'), end('b'), piece('after')].map((t) => utf8.encode(t));
     const stream = new ReadableStream<Uint8Array>({
       pull(controller) {
@@ -173,12 +172,9 @@ describe('failures', () => {
         if (next) controller.enqueue(next);
         else controller.close();
       },
-      cancel() {
-        cancelled = true;
-      },
     });
     await readGptReplyStream(stream, reader);
     expect(calls).toEqual(['done ab']);
-    expect(cancelled).toBe(true);
+    expect(blocks).toEqual([]);
   });
 });

@@ -167,8 +167,8 @@ export class GptReplyReader {
 }
 
 /**
- * Reads a reply stream into the reader block by block until the reply ends; a finished reply lets go
- * of the rest of the stream.
+ * Reads a reply stream into the reader block by block until the stream ends. Bytes after a finished
+ * reply are read and dropped, so the connection closes as the server closes it.
  */
 export async function readGptReplyStream(
   stream: ReadableStream<Uint8Array>,
@@ -183,10 +183,6 @@ export async function readGptReplyStream(
         return;
       }
       reader.add(value);
-      if (reader.ended) {
-        void source.cancel().catch(() => undefined);
-        return;
-      }
     }
   } catch (error) {
     reader.fail(error);

@@ -11,7 +11,7 @@ import { registerCompletePageState } from './registerCompletePage';
 const toasts = vi.hoisted(() => [] as string[]);
 // The page's state runs here without a screen: the toolkit widgets are not loaded.
 vi.mock('../../platform/ui/antdRenderer', () => ({ installAntdRenderer: () => undefined }));
-vi.mock('./BirthdaySheet', () => ({ BirthdaySheet: () => null }));
+vi.mock('../../widgets/BirthdaySheet', () => ({ BirthdaySheet: () => null }));
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
 const bed = setUpLoginTestBed();

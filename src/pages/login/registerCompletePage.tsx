@@ -23,7 +23,7 @@ import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { NetUtil } from '../../utils/NetUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { PersonGenerDialg } from '../../widgets/PersonGenerDialg';
-import { BirthdaySheet } from './BirthdaySheet';
+import { BirthdaySheet } from '../../widgets/BirthdaySheet';
 import { FormColumn, LoginColors, WideButton } from './loginWidgets';
 import '../../widgets/assets';
 import './registerCompletePage.assets';

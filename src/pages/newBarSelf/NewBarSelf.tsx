@@ -37,6 +37,7 @@ import {
 } from './levelCard';
 import { myself_bottom, myself_more_service } from './SelfServices';
 import './assets';
+import '../../widgets/assets';
 
 const TAG = 'NewBarSelfPage';
 

@@ -10,7 +10,6 @@ import Report from '~icons/tabler/report-analytics';
 import Scan from '~icons/tabler/scan';
 import Settings from '~icons/tabler/settings';
 import TargetArrow from '~icons/tabler/target-arrow';
-import User from '~icons/tabler/user-filled';
 import Users from '~icons/tabler/users-group';
 import {
   Glyph,
@@ -83,11 +82,6 @@ const row = (glyph: Parameters<typeof icon>[0]): DrawnPicture => icon(glyph, { c
 export default defineAssets({
   'assets/images/myself/scan.png': icon(Scan, { color: 0xff000000 }),
   'assets/images/myself/self_notify.png': icon(Bell, { color: 0xff000000 }),
-  'assets/images/challenge/default_headImage.png': icon(User, {
-    color: 0xffffffff,
-    background: 0xffb2c1cb,
-    scale: 0.6,
-  }),
   'assets/images/myself/jiatingchengyuan.png': row(Users),
   'assets/images/myself/guanzhuxueya.png': row(HeartRate),
   'assets/images/myself/jiankangbaogao.png': row(Report),

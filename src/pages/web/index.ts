@@ -1,1 +1,2 @@
 export { WebPage } from './WebPage';
+export { AppWebviewPage } from './appWebview';

@@ -1,7 +1,7 @@
 import { DatePickerView } from 'antd-mobile';
 import { useState } from 'react';
-import { color, h, r, sp } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { color, h, r, sp } from '../platform/ui';
+import { FONT_REGULAR } from './fonts';
 
 export interface BirthdaySheetProps {
   initial: Date;

@@ -1,0 +1,257 @@
+import type { ReactNode, UIEvent } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { GptChatType } from '../../enums/GptChatType';
+import { S } from '../../generated/S';
+import { GptChatListItemDTO } from '../../models/gpt/GptChatListItemDTO';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { AssetImage, h, Navigator, sp, stateful, w } from '../../platform/ui';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import { GPT_BLUE } from './GptChatWidgets';
+import { GptChatPage } from './gptStart';
+import './assets';
+
+const tag = 'GptChatListState';
+const PAGE_SIZE = '10';
+
+const KIND_TITLES: Readonly<Record<number, string>> = {
+  1: '随便问问',
+  2: '症状咨询',
+  3: '血压分析',
+  4: '报告解读',
+};
+
+/** The first seven characters of the local time: the month an entry falls in. */
+const monthOf = (item: GptChatListItemDTO) => item.formatLastChatTime.slice(0, 7);
+
+/** The list's reply: its entries and page count; a reply of another shape fails the load. */
+function readPage(data: unknown): { list: GptChatListItemDTO[]; totalPage: number } {
+  if (!isJsonMap(data) || !Array.isArray(data.list) || typeof data.totalPage !== 'number') {
+    throw new TypeError('conversation/list: the reply has no "list" and "totalPage"');
+  }
+  return {
+    list: data.list.map((item) => {
+      if (!isJsonMap(item)) throw new TypeError('conversation/list: an entry is not an object');
+      return GptChatListItemDTO.fromJson(item);
+    }),
+    totalPage: data.totalPage,
+  };
+}
+
+/**
+ * "咨询历史": the member's past conversations of every kind, by month, page by page. Each entry replays
+ * its conversation; the back arrow opens a new free chat on the chat's root page.
+ */
+export class GptChatListState extends FullImmerseThemeState {
+  currentPage = 0;
+  totalPage = 0;
+  isEmpty = false;
+  phone = '';
+  readonly allItems: GptChatListItemDTO[] = [];
+  months: string[] = [];
+  readonly monthMap = new Map<string, GptChatListItemDTO[]>();
+  private _loading = false;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '咨询历史',
+      isAllowWillPopScope: false,
+      onBackPressed: () => void GptChatPage.startPageForNewChat({ isRemoveUntilTab: true }),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kgpt006');
+    this._getPhone();
+    void this.loadMoreData();
+  }
+
+  /** The account's bound phone number; none cached sends an empty "cell". */
+  _getPhone(): void {
+    this.phone = AccountInfoUtil.accountInfo?.accountBasicInfoVo?.tel ?? '';
+  }
+
+  async loadMoreData(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this.currentPage += 1;
+    await LoadingOverlay.show({ status: 'loading...' });
+    try {
+      const data = await KelvoHttpRequest.instance.get(
+        this.getApiCancelToken(),
+        'v1/zivOVE/conversation/list',
+        {
+          queryParameters: {
+            pageSize: PAGE_SIZE,
+            currentPage: String(this.currentPage),
+            memberId: MemberUtil.currentMember.memberId,
+            cell: this.phone,
+          },
+        },
+      );
+      const page = readPage(data);
+      if (!this.mounted) return;
+      this.totalPage = page.totalPage;
+      this.allItems.push(...page.list);
+      this._regroup();
+      this.setState(() => (this.isEmpty = this.months.length === 0));
+    } catch (error) {
+      LogUtil.e(tag, `request failure error: ${String(error)}`, 'loadMoreData');
+      if (!this.mounted) return;
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled) CusToastUtil.toast(error.message);
+      } else {
+        CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
+      }
+    } finally {
+      this._loading = false;
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  private _regroup(): void {
+    this.months = [...new Set(this.allItems.map(monthOf))];
+    this.monthMap.clear();
+    for (const month of this.months)
+      this.monthMap.set(
+        month,
+        this.allItems.filter((item) => monthOf(item) === month),
+      );
+  }
+
+  onScrollEnd(): void {
+    if (this.currentPage < this.totalPage) void this.loadMoreData();
+    else if (this.currentPage === this.totalPage && !this.isEmpty) CusToastUtil.toast('没有更多数据了');
+  }
+
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onScrollEnd();
+  };
+
+  onItemTap(item: GptChatListItemDTO): void {
+    const kind = GptChatType.fromType(item.type);
+    const nav = Navigator.of();
+    if (kind === GptChatType.symptom) {
+      AnalysysAgent.track('z4kgpt006001');
+      void nav.pushNamed('/gpt_symptom_chat_page', {
+        arguments: { mode: 'history', gptCID: item.thirdChatId, recordId: item.recordId },
+      });
+    } else if (kind === GptChatType.bp) {
+      AnalysysAgent.track('z4kgpt006002');
+      void nav.pushNamed('/GptBpHistoryChatPage', {
+        arguments: { gptCID: item.thirdChatId, gptTimeKey: item.content ?? '' },
+      });
+    } else if (kind === GptChatType.report) {
+      AnalysysAgent.track('z4kgpt006003');
+      void nav.pushNamed('/GptReportHistoryChatPage', { arguments: { gptCID: item.thirdChatId } });
+    } else {
+      AnalysysAgent.track('z4kgpt006004');
+      this._openChatDetail(item);
+    }
+  }
+
+  _openChatDetail(item: GptChatListItemDTO): void {
+    void GptChatPage.startPageForHistory(item.thirdChatId);
+  }
+
+  setBodyWidget(): ReactNode {
+    if (this.months.length === 0) {
+      if (!this.isEmpty) return null;
+      return (
+        <div
+          data-testid="gpt-history-empty"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}
+        >
+          <AssetImage path="assets/images/history/no_data.png" width={w(588)} />
+          <div style={{ marginTop: h(30), fontSize: sp(44) }}>{S.current.commonNoData}</div>
+        </div>
+      );
+    }
+    return (
+      <div
+        data-testid="gpt-history-list"
+        onScroll={this._onScroll}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'scroll',
+          padding: `0 ${w(40)}px ${h(60)}px`,
+          fontFamily: FONT_REGULAR,
+        }}
+      >
+        {this.months.map((month) => (
+          <section key={month}>
+            <div
+              style={{
+                padding: `${h(40)}px 0 ${h(20)}px`,
+                fontSize: sp(42),
+                fontWeight: 600,
+                color: '#1A1A1A',
+              }}
+            >
+              {`${month.slice(0, 4)}年${month.slice(5, 7)}月`}
+            </div>
+            {(this.monthMap.get(month) ?? []).map((item) => this._card(item))}
+          </section>
+        ))}
+        {/* One pixel more than the view, so a short list still scrolls to its end. */}
+        <div style={{ height: 1 }} />
+      </div>
+    );
+  }
+
+  private _card(item: GptChatListItemDTO): ReactNode {
+    return (
+      <div
+        key={item.id}
+        data-testid="gpt-history-item"
+        style={{
+          background: '#FFFFFF',
+          borderRadius: w(24),
+          padding: `${h(30)}px ${w(36)}px`,
+          marginBottom: h(24),
+        }}
+      >
+        <CusGestureDetector onTapCallback={() => this.onItemTap(item)}>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span style={{ flex: 1, fontSize: sp(44), fontWeight: 600, color: '#1A1A1A' }}>
+              {KIND_TITLES[item.type] ?? ''}
+            </span>
+            <span style={{ color: GPT_BLUE, fontSize: sp(36) }}>查看全部</span>
+            <AssetImage path="assets/images/gpt/gpt_right_arrow_01.png" width={w(36)} height={w(36)} />
+          </div>
+        </CusGestureDetector>
+        {item.content !== null && (
+          <div
+            style={{
+              marginTop: h(16),
+              fontSize: sp(38),
+              color: '#666666',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {item.content}
+          </div>
+        )}
+        <div style={{ marginTop: h(12), fontSize: sp(34), color: '#999999' }}>
+          {item.formatLastChatTime.slice(0, 10)}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const GptChatListPageView = stateful(() => new GptChatListState());

@@ -1,0 +1,617 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { GptExistEvent, GptUseTimesEvent } from '../../dataEvent/gptEvent';
+import type { EventSubscription } from '../../dataEvent/EventBus';
+import { GptChatModeType } from '../../enums/GptChatModeType';
+import { GptChatType } from '../../enums/GptChatType';
+import { GptReplyType } from '../../enums/GptReplyType';
+import { GptChatMsgData } from '../../models/gpt/GptChatMsgData';
+import { S } from '../../generated/S';
+import {
+  AssetImage,
+  color,
+  h,
+  KeyboardInsets,
+  Navigator,
+  showDialog,
+  showModalBottomSheet,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { GptUtil } from '../../utils/GptUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import {
+  GPT_BLUE,
+  GptAnswerBubble,
+  GptInputBox,
+  GptKeyframes,
+  GptQuestionBubble,
+  replyWaitText,
+} from './GptChatWidgets';
+import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
+import { showGptMoreDialog } from './GptMoreDialog';
+import { GptPhoneDialog } from './GptPhoneDialog';
+import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
+import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
+import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
+import './assets';
+
+const tag = 'GptChatPageState';
+
+export const FREE_CHAT_LEAVE_TEXT = '离开随便问问将中断本次问诊，请确定结束咨询并离开吗？';
+const NOTICE =
+  'hi，我是健康助手，是由众多高水平医学专家的知识与经验训练而成的AI辅助健康工具，旨在为用户解答健康疑问。本产品不能替代专业医生的诊断和治疗，用户应以专业医生的诊断和治疗方案为最终依据。在紧急或危险情况下，请立即拨打急救电话前往最近的医疗机构就医。本产品不承担因用户未能及时就医而可能导致的任何责任。';
+const GREETING = '您好，请问您需要什么帮助?任何健康相关的问题，都可以向我提问。';
+
+export interface GptChatPageProps {
+  arguments: Readonly<Record<string, unknown>>;
+}
+
+const optionalText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The free health chat ("随便问问"): questions typed or spoken, answers streamed in as Markdown, the
+ * month's remaining questions in the title bar. A history conversation reopens here to be continued.
+ */
+export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
+  readonly messages: GptChatMsgData[] = [];
+  questions: string[] = [];
+  sessionId = '';
+  replyType = GptReplyType.done;
+  gptUseRemainingTimes = 0;
+  inputText = '';
+  isKeyboardShown = false;
+  speech!: GptSpeechControl;
+  private _timesSubscription: EventSubscription | null = null;
+  private _keyboardUnsubscribe: (() => void) | null = null;
+  private _bodyElement: HTMLDivElement | null = null;
+  private _inputElement: HTMLTextAreaElement | null = null;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  get mode(): GptChatModeType {
+    return this.widget.arguments['mode'] === GptChatModeType.history
+      ? GptChatModeType.history
+      : GptChatModeType.newChat;
+  }
+
+  get isNewChat(): boolean {
+    return this.mode === GptChatModeType.newChat;
+  }
+
+  private get eventPrefix(): string {
+    return this.isNewChat ? 'z4kgpt005' : 'z4kgpt008';
+  }
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '随便问问',
+      immerseBgColor: 0xfff5f6f8,
+      isAllowWillPopScope: false,
+      resizeToAvoidBottomInset: true,
+      isCustomLeadingWidget: true,
+      leadingWidget: this._leading(),
+      trailingWidget: this.isNewChat ? this._moreButton() : null,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track(this.eventPrefix);
+    LogUtil.d(tag, `expectedRootPage: ${getExpectedRootPage()}`, 'initState');
+    const args = this.widget.arguments;
+    if (this.isNewChat && optionalText(args['phone']) !== null) {
+      this._later(() => void this._showPhoneDialog(), 0);
+    } else if (args['isFirstEntryGPT'] === true) {
+      void GptUtil.getServiceStatusByApi(this, MemberUtil.currentMember.memberId, {
+        cancelToken: this.getApiCancelToken(),
+        isShowLoading: true,
+        isFireRefreshTimesEvent: true,
+      }).catch((error: unknown) =>
+        LogUtil.e(tag, `service status unreadable: ${String(error)}`, 'initState'),
+      );
+    }
+    this._readRemainingTimes();
+    this.questions = GptUtil.getRecommendQuestions();
+    this.speech = new GptSpeechControl((text) => this._onSpeechEnded(text));
+    this._timesSubscription = Application.eventBus.on(GptUseTimesEvent).listen((event) => {
+      LogUtil.d(tag, '接收GPT使用次数事件', 'initState');
+      if (event.useTimes !== this.gptUseRemainingTimes && this.mounted) {
+        this.setState(() => (this.gptUseRemainingTimes = event.useTimes));
+        this._refreshTitleBar();
+      }
+    });
+    if (this.isNewChat) {
+      this.sessionId = GptUtil.getChatSessionId();
+    } else {
+      this.sessionId = optionalText(args['gptCID']) ?? '';
+      void this._pullHistoryChatDetail();
+    }
+    this._keyboardUnsubscribe = KeyboardInsets.subscribe(() => this._onKeyboard());
+  }
+
+  override dispose(): void {
+    this._timesSubscription?.cancel();
+    this._keyboardUnsubscribe?.();
+    this.speech.dispose();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  private _later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.mounted) fn();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  /** The stored count, read only for a member registered with the partner. */
+  private _readRemainingTimes(): void {
+    if (!MemberUtil.isGptRegister) return;
+    const status = GptUtil.getCacheServiceStatus();
+    if (!status) return;
+    LogUtil.d(tag, `gptUseRemainingTimes: ${status.chatCount}`, '_readRemainingTimes');
+    this.setState(() => (this.gptUseRemainingTimes = status.chatCount));
+    this._refreshTitleBar();
+  }
+
+  private _refreshTitleBar(): void {
+    if (!this.mounted) return;
+    this.reConfigFullTheme();
+    this.refreshThemeUI();
+  }
+
+  private async _showPhoneDialog(): Promise<void> {
+    const args = this.widget.arguments;
+    const result = await showModalBottomSheet<boolean>({
+      barrierDismissible: false,
+      enableDrag: false,
+      backgroundColor: 'transparent',
+      builder: () => (
+        <GptPhoneDialog
+          memberId={MemberUtil.currentMember.memberId}
+          gender={optionalText(args['gender']) ?? ''}
+          birthday={optionalText(args['birthday']) ?? ''}
+          phone={optionalText(args['phone']) ?? ''}
+          userName={optionalText(args['userName']) ?? ''}
+        />
+      ),
+    });
+    if (!this.mounted) return;
+    if (result === true) this._readRemainingTimes();
+    else Navigator.of().pop();
+  }
+
+  private async _pullHistoryChatDetail(): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
+        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: this.sessionId },
+      });
+      await LoadingOverlay.dismiss();
+      if (!this.mounted) return;
+      const past = GptChatMsgData.fromHistory(data);
+      this.setState(() => this.messages.push(...past));
+      this._later(() => this._bodyElement?.scrollTo({ top: 0 }), 0);
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+      } else if (this.mounted) {
+        CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
+      }
+    }
+  }
+
+  // ---- title bar
+
+  private _leading(): ReactNode {
+    return (
+      <div
+        data-testid="gpt-back"
+        onClick={() => this.onBack()}
+        style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      >
+        <AssetImage path="assets/images/medal/left_black_arrow.png" height={h(52)} fit="fitHeight" />
+        <span
+          data-testid="gpt-remaining"
+          style={{
+            marginLeft: w(16),
+            padding: `${h(6)}px ${w(18)}px`,
+            borderRadius: w(30),
+            background: 'rgba(64, 148, 255, 0.12)',
+            color: GPT_BLUE,
+            fontSize: sp(32),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          本月剩{this.gptUseRemainingTimes}次
+        </span>
+      </div>
+    );
+  }
+
+  private _moreButton(): ReactNode {
+    return (
+      <span
+        data-testid="gpt-more"
+        onClick={() => void this.onMore()}
+        style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
+      >
+        更多
+      </span>
+    );
+  }
+
+  async onMore(): Promise<void> {
+    AnalysysAgent.track('z4kgptmore001001');
+    if (this.speech.isOn) {
+      LogUtil.d(tag, '语音转文本开启中，执行关闭', 'onMore');
+      await this.speech.stop();
+    }
+    await showGptMoreDialog(FREE_CHAT_LEAVE_TEXT);
+  }
+
+  onBack(): void {
+    if (this.isNewChat) void this.showLeaveDialog();
+    else Navigator.of().pop();
+  }
+
+  async showLeaveDialog(): Promise<void> {
+    AnalysysAgent.track(`${this.eventPrefix}006`);
+    const nav = Navigator.of();
+    await showDialog({
+      barrierDismissible: false,
+      builder: () => (
+        <GptAlertDialog
+          content={FREE_CHAT_LEAVE_TEXT}
+          positiveButton={
+            new GptAlertDialogAlertDialogButton(
+              S.current.commonSure,
+              () => {
+                AnalysysAgent.track(`${this.eventPrefix}006001`);
+                void this.speech.release();
+                nav.popUntil(backRootPredicate());
+                Application.eventBus.fire(new GptExistEvent());
+                releaseExpectedRootPage();
+              },
+              color(0xff4094ff),
+            )
+          }
+          negativeButton={
+            new GptAlertDialogAlertDialogButton(S.current.commonCancel, () => {
+              AnalysysAgent.track(`${this.eventPrefix}006002`);
+              nav.pop();
+            })
+          }
+        />
+      ),
+    });
+  }
+
+  // ---- questions
+
+  onQuestionTap(question: string): void {
+    if (this.replyType !== GptReplyType.done) {
+      CusToastUtil.toast(replyWaitText(this.replyType));
+      return;
+    }
+    this.setState(() => (this.inputText = question));
+  }
+
+  async onChangeQuestions(): Promise<void> {
+    AnalysysAgent.track(`${this.eventPrefix}002`);
+    const list = await GptUtil.getRecommendQuestionsByApi(this.getApiCancelToken(), this, {
+      isShowLoading: true,
+      isShowErrorTip: true,
+    });
+    if (!list || !this.mounted) return;
+    LogUtil.d(tag, `换一换问题列表：${JSON.stringify(list)}`, 'onChangeQuestions');
+    this.setState(() => (this.questions = list));
+  }
+
+  // ---- speech
+
+  onSpeechTap(): void {
+    if (this.replyType !== GptReplyType.done) {
+      CusToastUtil.toast(replyWaitText(this.replyType));
+      return;
+    }
+    void this.speech.toggle(
+      () => this.inputText,
+      () => AnalysysAgent.track(`${this.eventPrefix}004`),
+    );
+  }
+
+  private _onSpeechEnded(text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => (this.inputText = text));
+    this._later(() => {
+      const input = this._inputElement;
+      if (input) input.setSelectionRange(input.value.length, input.value.length);
+    }, 0);
+  }
+
+  // ---- sending
+
+  async onSend(): Promise<void> {
+    if (this.speech.isOn) {
+      await this.speech.stop();
+      LogUtil.d(tag, '录音结束完成', 'onSend');
+      if (!this.mounted) return;
+    }
+    if (this.inputText.trim() === '') return;
+    if (this.replyType !== GptReplyType.done) {
+      CusToastUtil.toast(replyWaitText(this.replyType));
+      return;
+    }
+    if (!checkNetworkStatus()) return;
+    AnalysysAgent.track(`${this.eventPrefix}005`);
+    await this._callGptReply();
+  }
+
+  /** Sends the field's question and reads its answer from the stream. */
+  private async _callGptReply(): Promise<void> {
+    GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.normal);
+    const question = this.inputText.trim();
+    const questionMsg = GptChatMsgData.question(question);
+    const answerMsg = GptChatMsgData.waitingAnswer();
+    this.setState(() => {
+      this.inputText = '';
+      this.replyType = GptReplyType.waiting;
+      this.messages.push(questionMsg, answerMsg);
+    });
+    this._scrollToEnd();
+    const body: Record<string, unknown> = { memberId: MemberUtil.currentMember.memberId, question };
+    if (this.sessionId) body['sessionid'] = this.sessionId;
+    const reader = new GptReplyReader({
+      inProgress: (text) => this._gptReplyInProgress(answerMsg, text),
+      done: (text, failure) => {
+        this._gptReplyDone(answerMsg, text);
+        if (failure !== undefined && this.mounted) CusToastUtil.toast(failure);
+      },
+      error: (message) => this._gptReplyError(answerMsg, message, question, questionMsg),
+    });
+    let stream: ReadableStream<Uint8Array>;
+    try {
+      stream = (await KelvoHttpRequest.instance.post(this.getApiCancelToken(), '/v1/zivOVE/chat', {
+        data: body,
+        options: { responseType: 'stream' },
+      })) as ReadableStream<Uint8Array>;
+    } catch (error) {
+      LogUtil.e(tag, `request failure error: ${String(error)}`, '_callGptReply');
+      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
+      const message =
+        error instanceof KelvoHttpException ? error.message : KelvoHttpException.netError().message;
+      this._gptReplyError(answerMsg, message, question, questionMsg);
+      return;
+    }
+    if (!this.mounted) return;
+    await readGptReplyStream(stream, reader);
+  }
+
+  private _gptReplyInProgress(answer: GptChatMsgData, text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (answer.replyType !== GptReplyType.inProgress) {
+        answer.replyType = GptReplyType.inProgress;
+        this.replyType = GptReplyType.inProgress;
+      }
+      answer.content += text;
+    });
+    this._scrollToEnd();
+  }
+
+  private _gptReplyDone(answer: GptChatMsgData, text: string): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      answer.replyType = GptReplyType.done;
+      this.replyType = GptReplyType.done;
+      answer.content += text;
+    });
+    this._scrollToEnd();
+  }
+
+  private _gptReplyError(
+    answer: GptChatMsgData,
+    message: string,
+    question: string,
+    questionMsg: GptChatMsgData,
+  ): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.replyType = GptReplyType.done;
+      const at = this.messages.indexOf(questionMsg);
+      if (at >= 0) this.messages.splice(at, 1);
+      const answerAt = this.messages.indexOf(answer);
+      if (answerAt >= 0) this.messages.splice(answerAt, 1);
+      this.inputText = question;
+    });
+    this._scrollToEnd();
+    CusToastUtil.toast(message);
+  }
+
+  // ---- scrolling
+
+  private _scrollToEnd(): void {
+    this._later(() => {
+      const body = this._bodyElement;
+      if (body) body.scrollTop = body.scrollHeight;
+    }, 50);
+  }
+
+  private _onKeyboard(): void {
+    const shown = KeyboardInsets.bottom > 0;
+    if (shown === this.isKeyboardShown) return;
+    this.isKeyboardShown = shown;
+    if (shown) this._later(() => this._scrollToEnd(), 500);
+  }
+
+  private readonly _bodyRef = (element: HTMLDivElement | null) => {
+    this._bodyElement = element;
+  };
+
+  private readonly _inputRef = (element: HTMLTextAreaElement | null) => {
+    this._inputElement = element;
+  };
+
+  // ---- body
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <GptKeyframes />
+        <div
+          ref={this._bodyRef}
+          data-testid="gpt-body"
+          style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30) }}
+        >
+          {this.isNewChat && (
+            <div
+              data-testid="gpt-notice"
+              style={{
+                background: 'rgba(64, 148, 255, 0.08)',
+                color: '#666666',
+                fontSize: sp(34),
+                lineHeight: 1.5,
+                padding: `${h(24)}px ${w(40)}px`,
+                fontFamily: FONT_REGULAR,
+              }}
+            >
+              {NOTICE}
+            </div>
+          )}
+          <ModeLine />
+          <GptAnswerBubble content={GREETING} replyType={GptReplyType.done} isReferenceOnly={false} />
+          {this.isNewChat && this._questionPanel()}
+          {this.messages.map((msg, i) => (
+            <div key={i} style={{ marginTop: h(40) }}>
+              {msg.isUserMsg ? (
+                <GptQuestionBubble text={msg.content} />
+              ) : (
+                <GptAnswerBubble content={msg.content} replyType={msg.replyType} />
+              )}
+            </div>
+          ))}
+        </div>
+        <GptInputBox
+          speech={this.speech}
+          text={this.inputText}
+          onTextChange={(text) => this.setState(() => (this.inputText = text))}
+          replyType={this.replyType}
+          remaining={this.gptUseRemainingTimes}
+          onSpeechTap={() => this.onSpeechTap()}
+          onSend={() => void this.onSend()}
+          onSpentTap={() => {
+            AnalysysAgent.track(`${this.eventPrefix}007`);
+            CusToastUtil.toast('本月次数已用完');
+          }}
+          onBusyTap={() => CusToastUtil.toast(replyWaitText(this.replyType))}
+          inputRef={this._inputRef}
+        />
+      </div>
+    );
+  }
+
+  private _questionPanel(): ReactNode {
+    return (
+      <div
+        data-testid="gpt-questions"
+        style={{
+          position: 'relative',
+          margin: `${h(40)}px ${w(40)}px 0`,
+          padding: `${h(30)}px ${w(30)}px`,
+          borderRadius: w(30),
+          overflow: 'hidden',
+        }}
+      >
+        <AssetImage
+          path="assets/images/gpt/gpt_predefine_question_bg.png"
+          fit="fill"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', borderRadius: 0 }}
+        />
+        <div
+          style={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
+        >
+          <span style={{ fontSize: sp(44), fontWeight: 600, color: '#1A1A1A' }}>您可以试着这么问我</span>
+          <span
+            data-testid="gpt-change-questions"
+            onClick={() => void this.onChangeQuestions()}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              color: GPT_BLUE,
+              fontSize: sp(36),
+              cursor: 'pointer',
+            }}
+          >
+            <AssetImage path="assets/images/gpt/gpt_change_pre_question.png" width={w(40)} height={w(40)} />
+            <span style={{ marginLeft: w(8) }}>换一换</span>
+          </span>
+        </div>
+        <div style={{ position: 'relative', marginTop: h(24), background: '#FFFFFF', borderRadius: w(24) }}>
+          {this.questions.map((question, i) => (
+            <div
+              key={`${i}-${question}`}
+              data-testid="gpt-question-item"
+              onClick={() => this.onQuestionTap(question)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${h(26)}px ${w(28)}px`,
+                borderTop: i === 0 ? 'none' : '1px solid #EEEEEE',
+                cursor: 'pointer',
+              }}
+            >
+              <span style={{ color: '#E7342E', fontSize: sp(38), width: w(50), flexShrink: 0 }}>{i + 1}</span>
+              <span style={{ flex: 1, fontSize: sp(38), color: '#333333' }}>{question}</span>
+              <AssetImage
+                path="assets/images/history/list_do_record_habit_arrow.png"
+                width={w(36)}
+                height={w(36)}
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}
+
+function ModeLine() {
+  const rule = <div style={{ width: w(80), height: 1, background: '#CCCCCC' }} />;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(20),
+        margin: `${h(40)}px 0`,
+      }}
+    >
+      {rule}
+      <span style={{ color: '#999999', fontSize: sp(32) }}>进入健康咨询模式</span>
+      {rule}
+    </div>
+  );
+}
+
+export const GptChatPageView = stateful(() => new GptChatPageState());

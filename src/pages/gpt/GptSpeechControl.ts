@@ -1,0 +1,164 @@
+import { GptSpeechType } from '../../enums/GptSpeechType';
+import { MethodChannelSpeechProvider } from '../../methodChannel/MethodChannelSpeechProvider';
+import type { NativeSpeechResultDTO } from '../../models/methodChannel/NativeSpeechResultDTO';
+import { Platform } from '../../platform/services';
+import { permissionService } from '../../platform/services/PermissionService';
+import { ChangeNotifier } from '../../platform/ui';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { NetUtil } from '../../utils/NetUtil';
+import { PermissionUtil } from '../../utils/PermissionUtil';
+
+const tag = 'GptChatPageState';
+export const SPEECH_PERMISSION_TEXT = 'KELVO Plus申请开启麦克风权限，用于采集心电声波和AI健康语音输入';
+/** How long a send or a stop waits for the recogniser's next report before it goes on without it. */
+export const SPEECH_REPORT_WAIT_MS = 3000;
+
+/** True when the phone is connected; otherwise the member is told and nothing is sent. */
+export function checkNetworkStatus(): boolean {
+  if (NetUtil.isNetConnected()) return true;
+  CusToastUtil.toast('网络请求失败');
+  return false;
+}
+
+/**
+ * Speech input of a chat page over the phone's recogniser: the text it hears is added to what was in
+ * the field when listening began. One per page, kept for the page's life; listeners hear each change
+ * (only the input area rebuilds).
+ */
+export class GptSpeechControl extends ChangeNotifier {
+  state = GptSpeechType.done;
+  /** The field's text when listening began, then everything heard since. */
+  text = '';
+  private readonly provider = new MethodChannelSpeechProvider();
+  /** Who waits for the recogniser's next report (a result or an error). */
+  private waiters: Array<() => void> = [];
+  private stopTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  /** `onEnded` gets the whole text when listening ends: it goes into the field, cursor at its end. */
+  constructor(private readonly onEnded: (text: string) => void) {
+    super();
+    this.provider.setNativeCallListener(
+      () => this.onError(),
+      (result) => this.onResult(result),
+    );
+  }
+
+  get isOn(): boolean {
+    return this.state !== GptSpeechType.done;
+  }
+
+  /**
+   * The speech button: starts listening (after the permission and the network test) or stops it.
+   * `fieldText` is read when listening really starts, `onStart` runs then.
+   */
+  async toggle(fieldText: () => string, onStart: () => void): Promise<void> {
+    if (Platform.isIOS) {
+      if (!(await PermissionUtil.speechStatusIOS()) && !(await PermissionUtil.requestSpeechIOS())) return;
+    } else if ((await permissionService.get().status('speech')) !== 'granted') {
+      await PermissionUtil.perDialog(
+        SPEECH_PERMISSION_TEXT,
+        5,
+        () => void this.afterPermission(fieldText, onStart),
+      );
+      return;
+    }
+    await this.afterPermission(fieldText, onStart);
+  }
+
+  private async afterPermission(fieldText: () => string, onStart: () => void): Promise<void> {
+    if (this.disposed || !checkNetworkStatus()) return;
+    if (this.state === GptSpeechType.done) {
+      onStart();
+      LogUtil.d(tag, '开始录音', 'speech');
+      this.text = fieldText();
+      this.state = GptSpeechType.waiting;
+      this.notifyListeners();
+      try {
+        await this.provider.startListening();
+      } catch (error) {
+        LogUtil.e(tag, `startListening failed: ${String(error)}`, 'speech');
+        this.onError();
+      }
+      return;
+    }
+    await this.stop();
+  }
+
+  /**
+   * Asks the recogniser to stop and waits for its next report, at most `SPEECH_REPORT_WAIT_MS`: a
+   * recogniser that never answers ends the input with what it heard so far.
+   */
+  async stop(): Promise<void> {
+    if (!this.isOn) return;
+    LogUtil.d(tag, '主动结束录音', 'speech');
+    // Waiting begins before the request, so a report that comes back at once is not missed.
+    const reported = this.nextReport();
+    try {
+      await this.provider.stopListening();
+    } catch (error) {
+      LogUtil.e(tag, `stopListening failed: ${String(error)}`, 'speech');
+    }
+    await reported;
+    if (this.isOn) this.end();
+  }
+
+  /** The leave of the chat frees the recogniser. */
+  release(): Promise<string | null> {
+    return this.provider.release().catch((error: unknown) => {
+      LogUtil.e(tag, `release failed: ${String(error)}`, 'speech');
+      return null;
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.stopTimer);
+    this.flushWaiters();
+  }
+
+  private nextReport(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.waiters.push(resolve);
+      clearTimeout(this.stopTimer);
+      this.stopTimer = setTimeout(() => this.flushWaiters(), SPEECH_REPORT_WAIT_MS);
+    });
+  }
+
+  private flushWaiters(): void {
+    clearTimeout(this.stopTimer);
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private onResult(result: NativeSpeechResultDTO): void {
+    if (this.disposed) return;
+    if (this.isOn) {
+      this.text += result.result;
+      if (result.isLast) {
+        LogUtil.d(tag, '语音转文本结束', 'speech');
+        this.end();
+      } else {
+        if (this.state === GptSpeechType.waiting) this.state = GptSpeechType.inProgress;
+        this.notifyListeners();
+      }
+    }
+    this.flushWaiters();
+  }
+
+  private onError(): void {
+    if (this.disposed) return;
+    LogUtil.d(tag, '语音转文本异常', 'speech');
+    CusToastUtil.toast('网络请求失败');
+    if (this.isOn) this.end();
+    this.flushWaiters();
+  }
+
+  private end(): void {
+    this.state = GptSpeechType.done;
+    this.notifyListeners();
+    this.onEnded(this.text);
+  }
+}

@@ -1,0 +1,86 @@
+import ChevronRight from '~icons/tabler/chevron-right';
+import ClipboardText from '~icons/tabler/clipboard-text';
+import Flag from '~icons/tabler/flag';
+import Headset from '~icons/tabler/headset';
+import History from '~icons/tabler/history';
+import Loader from '~icons/tabler/loader';
+import Loader2 from '~icons/tabler/loader-2';
+import Book from '~icons/tabler/book';
+import Microphone from '~icons/tabler/microphone';
+import PlayerStop from '~icons/tabler/player-stop-filled';
+import Refresh from '~icons/tabler/refresh';
+import Send from '~icons/tabler/send';
+import ShieldLock from '~icons/tabler/shield-lock';
+import { AssistantLogoArt } from '../../assets/brand';
+import { Palette, spot, useGradient } from '../../assets/art';
+import { defineAssets, drawing, icon } from '../../platform/ui/assetCatalogue';
+
+/** The pale blue band behind the suggested questions. */
+function QuestionPanel() {
+  const [defs, fill] = useGradient('#DCEBFF', '#F4F8FF');
+  return (
+    <>
+      {defs}
+      <rect width={1000} height={400} rx={40} fill={fill} />
+      <circle cx={900} cy={60} r={120} fill="#FFFFFF" opacity={0.35} />
+    </>
+  );
+}
+
+/** The way into the partner's platform: the assistant before a phone screen. */
+function PlatformEntry() {
+  const [defs, fill] = useGradient('#E8F2FF', '#FFFFFF');
+  return (
+    <>
+      {defs}
+      <rect width={600} height={420} rx={48} fill={fill} />
+      <rect
+        x={330}
+        y={70}
+        width={170}
+        height={290}
+        rx={26}
+        fill="#FFFFFF"
+        stroke={Palette.sky}
+        strokeWidth={8}
+      />
+      <rect x={360} y={120} width={110} height={12} rx={6} fill="#CFE3FF" />
+      <rect x={360} y={150} width={80} height={12} rx={6} fill="#CFE3FF" />
+      <rect x={360} y={180} width={100} height={12} rx={6} fill="#CFE3FF" />
+      <g transform="translate(90 110) scale(4.2)">
+        <AssistantLogoArt t={0} />
+      </g>
+    </>
+  );
+}
+
+/** The menu's panel: a white card with a little pointer towards the "更多" button. */
+function MenuPanel() {
+  return (
+    <>
+      <path d="M300 0 L330 40 L270 40 Z" fill="#FFFFFF" />
+      <rect y={36} width={380} height={764} rx={24} fill="#FFFFFF" />
+    </>
+  );
+}
+
+export default defineAssets({
+  'assets/images/gpt/gpt_answer_loading.png': icon(Loader2, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_predefine_question_bg.png': drawing(1000, 400, () => <QuestionPanel />),
+  'assets/images/gpt/gpt_change_pre_question.png': icon(Refresh, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
+  // Off and on must differ at a glance: a microphone to start, a red stop to end.
+  'assets/images/gpt/gpt_speech_start.png': icon(Microphone, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_speech_stop .png': icon(PlayerStop, { color: 0xffe7342e }),
+  'assets/images/gpt/gpt_send_msg.png': icon(Send, { color: 0xffffffff, background: 0xff4094ff }),
+  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xffb2c1cb }),
+  'assets/images/gpt/gpt_tip_login.png': drawing(600, 420, () => <PlatformEntry />),
+  'assets/images/gpt/gpt_more_bg.png': drawing(380, 800, () => <MenuPanel />),
+  'assets/images/gpt/gpt_more_01.png': icon(History, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_more_03.png': icon(Headset, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_jubao.png': icon(Flag, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_more_04.png': icon(ShieldLock, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_reference_article.png': icon(Book, { color: 0xff003153 }),
+  'assets/images/gpt/gpt_right_arrow_01.png': icon(ChevronRight, { color: 0xff4094ff }),
+  'assets/images/history/no_data.png': spot(ClipboardText, Palette.lightGrey),
+});

@@ -1,0 +1,69 @@
+/**
+ * How the health-chat pages are opened. Kept apart from the pages, so that an entry (the tab hub, the
+ * me tab, a result page) loads no chat code until a chat page opens.
+ */
+import { GptChatModeType } from '../../enums/GptChatModeType';
+import { Navigator } from '../../platform/ui';
+import { backRootPredicate, getBackRootPage, releaseExpectedRootPage } from './gptNavigation';
+
+export interface NewChatOptions {
+  /** Replaces the current page (the countdown). */
+  isPopPage?: boolean;
+  /** Stands directly on the chat's root page: every page above it goes. */
+  isRemoveUntilTab?: boolean;
+  gender?: string | null;
+  birthday?: string | null;
+  phone?: string | null;
+  userName?: string | null;
+  isFirstEntryGPT?: boolean;
+}
+
+function startPage(
+  isPopPage: boolean,
+  isRemoveUntilTab: boolean,
+  mode: GptChatModeType,
+  values: Omit<NewChatOptions, 'isPopPage' | 'isRemoveUntilTab'> & { gptCID?: string | null },
+): Promise<unknown> {
+  const args: Record<string, unknown> = {
+    mode,
+    gptCID: values.gptCID ?? null,
+    gender: values.gender ?? null,
+    birthday: values.birthday ?? null,
+    phone: values.phone ?? null,
+    userName: values.userName ?? null,
+    isFirstEntryGPT: values.isFirstEntryGPT ?? false,
+  };
+  const nav = Navigator.of();
+  if (isRemoveUntilTab)
+    return nav.pushNamedAndRemoveUntil('/gpt_chat_page', backRootPredicate(), { arguments: args });
+  if (isPopPage) return nav.pushReplacementNamed('/gpt_chat_page', { arguments: args });
+  return nav.pushNamed('/gpt_chat_page', { arguments: args });
+}
+
+/** The free chat "/gpt_chat_page". */
+export const GptChatPage = {
+  startPageForNewChat({
+    isPopPage = false,
+    isRemoveUntilTab = false,
+    ...values
+  }: NewChatOptions = {}): Promise<unknown> {
+    return startPage(isPopPage, isRemoveUntilTab, GptChatModeType.newChat, values);
+  },
+
+  /** A past conversation, over the history list, to read and continue. */
+  startPageForHistory(chatId: string): Promise<unknown> {
+    return startPage(false, false, GptChatModeType.history, { gptCID: chatId });
+  },
+
+  releaseExpectedRootPage,
+};
+
+/** The history list "/gpt_chat_history_page". */
+export const GptChatListPage = {
+  /** The list stands directly on the chat's root page. */
+  startPage(): Promise<unknown> {
+    return Navigator.of().pushNamedAndRemoveUntil('/gpt_chat_history_page', backRootPredicate());
+  },
+
+  getBackRootPage,
+};

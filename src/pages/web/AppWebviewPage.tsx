@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { registerMakerWebOrigin, WebView } from '../../platform/services';
+import { FadingCircle, sp, stateful, w } from '../../platform/ui';
+import { LogUtil } from '../../utils/LogUtil';
+import { PARTNER_ORIGIN, TERMS_ORIGIN } from '../../utils/makerOrigins';
+
+registerMakerWebOrigin(TERMS_ORIGIN);
+registerMakerWebOrigin(PARTNER_ORIGIN);
+
+const tag = 'AppWebviewPage';
+/** Links to this video site stay out of the plain web page. */
+const REFUSED_VIDEO_PREFIX = 'https://www.youtube.com/';
+const SNACK_BAR_MS = 4000;
+
+export interface AppWebviewPageProps {
+  title: string;
+  url: string;
+}
+
+/** The address loaded: a new "?get=" number each opening, so no cached copy of an earlier one shows. */
+export function appWebviewAddress(url: string, random = Math.random): string {
+  const full = `${url}?get=${Math.floor(random() * 10000)}`;
+  return full.includes('http') ? full : `https:${full}`;
+}
+
+/** The plain in-app web page: a title bar over one web page, a loading box until it first loads. */
+export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPageProps> {
+  isShowWebView = false;
+  isPageFinished = false;
+  snackText: string | null = null;
+  fullUrl = '';
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      themeType: ThemeType.dark,
+      immerseBgColor: 0xffffffff,
+      title: this.widget.title,
+      isAllowWillPopScope: false,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.fullUrl = appWebviewAddress(this.widget.url);
+    this._timer = setTimeout(() => this.setState(() => (this.isShowWebView = true)), 300);
+  }
+
+  override dispose(): void {
+    clearTimeout(this._timer);
+    clearTimeout(this._snackTimer);
+    super.dispose();
+  }
+
+  private readonly _channels = {
+    Toaster: (message: string) => {
+      clearTimeout(this._snackTimer);
+      this.setState(() => (this.snackText = message));
+      this._snackTimer = setTimeout(() => this.setState(() => (this.snackText = null)), SNACK_BAR_MS);
+    },
+  };
+
+  private readonly _onNavigationRequest = (url: string) => !url.startsWith(REFUSED_VIDEO_PREFIX);
+
+  private readonly _onPageFinished = (url: string) => {
+    LogUtil.d(tag, `Page finished loading: ${url}`, 'onPageFinished');
+    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+  };
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0 }}>
+        {this.isShowWebView && (
+          <WebView
+            url={this.fullUrl}
+            title={this.widget.title}
+            onPageFinished={this._onPageFinished}
+            onNavigationRequest={this._onNavigationRequest}
+            javascriptChannels={this._channels}
+            style={{ position: 'absolute', inset: 0 }}
+          />
+        )}
+        {!this.isPageFinished && (
+          <div
+            data-testid="web-loading"
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <FadingCircle size={w(100)} color="#003153" />
+          </div>
+        )}
+        {this.snackText !== null && (
+          <div
+            role="status"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              padding: `${w(40)}px ${w(50)}px`,
+              background: '#323232',
+              color: '#FFFFFF',
+              fontSize: sp(42),
+            }}
+          >
+            {this.snackText}
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+export const AppWebviewPageView = stateful(() => new AppWebviewPageState());
