@@ -19,6 +19,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
 import { GptChatPage } from './gptStart';
 import './assets';
+import '../../widgets/assets';
 
 const tag = 'GptChatListState';
 const PAGE_SIZE = '10';

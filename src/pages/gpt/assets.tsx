@@ -1,5 +1,4 @@
 import ChevronRight from '~icons/tabler/chevron-right';
-import ClipboardText from '~icons/tabler/clipboard-text';
 import Flag from '~icons/tabler/flag';
 import Headset from '~icons/tabler/headset';
 import History from '~icons/tabler/history';
@@ -12,7 +11,7 @@ import Refresh from '~icons/tabler/refresh';
 import Send from '~icons/tabler/send';
 import ShieldLock from '~icons/tabler/shield-lock';
 import { AssistantLogoArt } from '../../assets/brand';
-import { Palette, spot, useGradient } from '../../assets/art';
+import { Palette, useGradient } from '../../assets/art';
 import { defineAssets, drawing, icon } from '../../platform/ui/assetCatalogue';
 
 /** The pale blue band behind the suggested questions. */
@@ -73,7 +72,6 @@ export default defineAssets({
   'assets/images/gpt/gpt_speech_start.png': icon(Microphone, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_speech_stop .png': icon(PlayerStop, { color: 0xffe7342e }),
   'assets/images/gpt/gpt_send_msg.png': icon(Send, { color: 0xffffffff, background: 0xff4094ff }),
-  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xffb2c1cb }),
   'assets/images/gpt/gpt_tip_login.png': drawing(600, 420, () => <PlatformEntry />),
   'assets/images/gpt/gpt_more_bg.png': drawing(380, 800, () => <MenuPanel />),
   'assets/images/gpt/gpt_more_01.png': icon(History, { color: 0xff003153 }),
@@ -82,5 +80,4 @@ export default defineAssets({
   'assets/images/gpt/gpt_more_04.png': icon(ShieldLock, { color: 0xff003153 }),
   'assets/images/gpt/gpt_reference_article.png': icon(Book, { color: 0xff003153 }),
   'assets/images/gpt/gpt_right_arrow_01.png': icon(ChevronRight, { color: 0xff4094ff }),
-  'assets/images/history/no_data.png': spot(ClipboardText, Palette.lightGrey),
 });

@@ -1,4 +1,3 @@
-import ChevronRight from '~icons/tabler/chevron-right';
 import Heartbeat from '~icons/tabler/heartbeat';
 import Notes from '~icons/tabler/notes';
 import Pencil from '~icons/tabler/pencil';
@@ -59,28 +58,7 @@ export default defineAssets({
   'assets/images/history/history_bg_calendar_haveData.png': tile('#BFDCF2'),
   'assets/images/history/history_bg_calendar_lightHight.png': tile('#FFB8B8'),
   'assets/images/history/history_bg_calendar_hight.png': tile('#FF7A76'),
-  // An empty day or month.
-  'assets/images/history/no_data.png': drawing(588, 588, () => (
-    <g>
-      <circle cx={294} cy={294} r={260} fill="#EEF4FA" />
-      <rect
-        x={184}
-        y={150}
-        width={220}
-        height={280}
-        rx={24}
-        fill="#FFFFFF"
-        stroke="#B2C1CB"
-        strokeWidth={10}
-      />
-      <rect x={234} y={130} width={120} height={46} rx={14} fill="#B2C1CB" />
-      <line x1={226} y1={246} x2={362} y2={246} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-      <line x1={226} y1={300} x2={362} y2={300} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-      <line x1={226} y1={354} x2={316} y2={354} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-    </g>
-  )),
   // Day rows of the lists.
-  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
   'assets/images/history/calendar_list_item_arrow.png': drawing(14, 29, () => (
     <polyline
       points="2,2 12,14.5 2,27"
