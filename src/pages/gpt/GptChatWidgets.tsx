@@ -348,3 +348,41 @@ const fieldBox: CSSProperties = {
   wordBreak: 'break-word',
   overflow: 'hidden',
 };
+
+/** The health chat's wide button: filled blue, or outlined in blue. */
+export function GptWideButton({
+  text,
+  filled,
+  onTap,
+  style,
+  testId,
+}: {
+  text: string;
+  filled: boolean;
+  onTap: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <div
+      role="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        height: h(130),
+        borderRadius: h(65),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(46),
+        cursor: 'pointer',
+        background: filled ? GPT_BLUE : '#FFFFFF',
+        color: filled ? '#FFFFFF' : GPT_BLUE,
+        border: `2px solid ${GPT_BLUE}`,
+        ...style,
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -27,7 +27,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import { PersonGenerDialg } from '../../widgets/PersonGenerDialg';
 import { openAgreement, privacyPolicyPage } from '../login';
 import { AppWebviewPage } from '../web';
-import { GPT_BLUE } from './GptChatWidgets';
+import { GPT_BLUE, GptWideButton } from './GptChatWidgets';
 import { GptTipTimePage } from './GptTipTimePage';
 import '../../widgets/assets';
 
@@ -259,27 +259,6 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
   }
 
   setBodyWidget(): ReactNode {
-    const button = (text: string, filled: boolean, onTap: () => void) => (
-      <div
-        role="button"
-        onClick={onTap}
-        style={{
-          height: h(130),
-          marginTop: h(40),
-          borderRadius: h(65),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(46),
-          cursor: 'pointer',
-          background: filled ? GPT_BLUE : '#FFFFFF',
-          color: filled ? '#FFFFFF' : GPT_BLUE,
-          border: `2px solid ${GPT_BLUE}`,
-        }}
-      >
-        {text}
-      </div>
-    );
     return (
       <div
         style={{
@@ -371,9 +350,14 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
           'gpt-person-share',
         )}
         <CusGestureDetector onTapCallback={() => this.onSubmit()}>
-          {button('同意协议', true, () => {})}
+          <GptWideButton text="同意协议" filled onTap={() => {}} style={{ marginTop: h(40) }} />
         </CusGestureDetector>
-        {button('不同意', false, () => this.onDisagree())}
+        <GptWideButton
+          text="不同意"
+          filled={false}
+          onTap={() => this.onDisagree()}
+          style={{ marginTop: h(40) }}
+        />
       </div>
     );
   }

@@ -14,10 +14,11 @@ import { PARTNER_AGREEMENT_URL } from '../../utils/makerOrigins';
 import { SPUtil } from '../../utils/SPUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { WebPage } from '../web';
-import { GPT_BLUE } from './GptChatWidgets';
+import { GPT_BLUE, GptWideButton } from './GptChatWidgets';
 import '../../widgets/assets';
 
 const tag = 'GptPhoneDialog';
+const wide = { margin: `${h(30)}px ${w(60)}px 0` };
 
 export interface GptPhoneDialogProps {
   memberId: string;
@@ -152,28 +153,6 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
   }
 
   build(): ReactNode {
-    const button = (text: string, filled: boolean, onTap: () => void, testId: string) => (
-      <div
-        role="button"
-        data-testid={testId}
-        onClick={onTap}
-        style={{
-          height: h(130),
-          margin: `${h(30)}px ${w(60)}px 0`,
-          borderRadius: h(65),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(46),
-          cursor: 'pointer',
-          background: filled ? GPT_BLUE : '#FFFFFF',
-          color: filled ? '#FFFFFF' : GPT_BLUE,
-          border: `2px solid ${GPT_BLUE}`,
-        }}
-      >
-        {text}
-      </div>
-    );
     return (
       <div
         data-testid="gpt-phone-dialog"
@@ -227,8 +206,20 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
             {maskPhone(this.widget.phone)}
           </div>
         </div>
-        {button('授权手机号登录', true, () => this.onAuthorize(), 'gpt-phone-authorize')}
-        {button('拒绝', false, () => this.onRefuse(), 'gpt-phone-refuse')}
+        <GptWideButton
+          text="授权手机号登录"
+          filled
+          onTap={() => this.onAuthorize()}
+          style={wide}
+          testId="gpt-phone-authorize"
+        />
+        <GptWideButton
+          text="拒绝"
+          filled={false}
+          onTap={() => this.onRefuse()}
+          style={wide}
+          testId="gpt-phone-refuse"
+        />
       </div>
     );
   }

@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
-import { GPT_BLUE } from './GptChatWidgets';
+import { GptWideButton } from './GptChatWidgets';
 import { setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
 import './assets';
@@ -114,28 +114,6 @@ export class GptTipTimePageState extends FullImmerseThemeState<GptTipTimePagePro
   }
 
   setBodyWidget(): ReactNode {
-    const button = (text: string, filled: boolean, onTap: () => void) => (
-      <div
-        role="button"
-        onClick={onTap}
-        style={{
-          width: w(800),
-          height: h(130),
-          marginTop: h(40),
-          borderRadius: h(65),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(46),
-          cursor: 'pointer',
-          background: filled ? GPT_BLUE : '#FFFFFF',
-          color: filled ? '#FFFFFF' : GPT_BLUE,
-          border: `2px solid ${GPT_BLUE}`,
-        }}
-      >
-        {text}
-      </div>
-    );
     return (
       <div
         style={{
@@ -160,8 +138,18 @@ export class GptTipTimePageState extends FullImmerseThemeState<GptTipTimePagePro
           秒后自动跳转
         </div>
         <div style={{ height: h(80) }} />
-        {button('立即跳转', true, () => this.onSkip())}
-        {button('取消', false, () => this.onCancel())}
+        <GptWideButton
+          text="立即跳转"
+          filled
+          onTap={() => this.onSkip()}
+          style={{ width: w(800), marginTop: h(40) }}
+        />
+        <GptWideButton
+          text="取消"
+          filled={false}
+          onTap={() => this.onCancel()}
+          style={{ width: w(800), marginTop: h(40) }}
+        />
       </div>
     );
   }
