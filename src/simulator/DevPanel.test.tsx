@@ -142,6 +142,27 @@ describe('developer panel', () => {
     expect(screen.getByLabelText('Android API 级别')).toHaveValue(30);
   });
 
+  it("scripts the speech recogniser's words and answer, and the chat's permissions", async () => {
+    const permissions = new SimulatedPermissionService();
+    permissionService.set(permissions);
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    fireEvent.change(screen.getByLabelText('语音识别内容'), { target: { value: '头疼怎么办' } });
+    expect(sim.phone.speech).toBe('头疼怎么办');
+    fireEvent.change(screen.getByLabelText('语音识别结果'), { target: { value: 'silent' } });
+    expect(sim.phone.speechMode).toBe('silent');
+    const recogniser = screen.getByTestId('sim-recogniser');
+    fireEvent.click(within(recogniser).getByLabelText('麦克风权限'));
+    fireEvent.click(within(recogniser).getByLabelText('相册权限'));
+    expect(await permissions.status('microphone')).toBe('granted');
+    expect([await permissions.status('photos'), await permissions.status('photosAddOnly')]).toEqual([
+      'granted',
+      'granted',
+    ]);
+    expect(await permissions.status('speech')).toBe('denied');
+  });
+
   it("sets the phone's step count and plays the AIO monitor's link and battery as the app hears them", () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3 });
     Application.eventBus = new EventBus();
