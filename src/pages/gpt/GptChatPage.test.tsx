@@ -16,6 +16,7 @@ import {
   tracked,
 } from '../dataSync/testing/dataSyncTestbed';
 import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
+import { Platform } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui';
 import { GptUtil } from '../../utils/GptUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -257,6 +258,26 @@ describe('speech input', () => {
     fireEvent.click(screen.getByText('同意'));
     await waitFor(() => expect(sim.phone.speechCalls).toEqual(['startListening']));
     expect(screen.getByTestId('gpt-speech-text')).toBeVisible();
+  });
+});
+
+describe('speech input on iOS', () => {
+  it.each([
+    ['granted', ['startListening']],
+    ['denied', []],
+  ] as const)('asks for speech and the microphone together; %s, it listens or not', async (answer, calls) => {
+    await registered();
+    Platform.setOverride('ios');
+    const permissions = permissionService.get() as SimulatedPermissionService;
+    // Not granted yet, so the system asks: the user's answer decides.
+    permissions.script({ speech: 'denied', microphone: 'denied' });
+    permissions.answer = () => answer;
+    await openNewChat();
+    fireEvent.click(screen.getByTestId('gpt-speech'));
+    await settle(100);
+    expect(sim.phone.speechCalls).toEqual(calls);
+    expect(permissions.prompts.at(-1)).toEqual(['speech', 'microphone']);
+    permissions.answer = () => 'granted';
   });
 });
 
