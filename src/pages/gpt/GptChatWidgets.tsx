@@ -25,7 +25,8 @@ const keyframes = `
 @keyframes gpt-dots {
   0% { transform: scaleY(1); } 7.8% { transform: scaleY(0.1); } 15.6% { transform: scaleY(1); }
   23.4% { transform: scaleY(0.1); } 31.2% { transform: scaleY(1); } 100% { transform: scaleY(1); }
-}`;
+}
+@media (prefers-reduced-motion: reduce) { .gpt-motion { animation: none !important; } }`;
 
 /** The page's animations, declared once per chat page. */
 export function GptKeyframes() {
@@ -40,6 +41,7 @@ export function GptDots() {
   return (
     <span
       data-testid="gpt-dots"
+      className="gpt-motion"
       style={{
         display: 'inline-flex',
         gap: w(10),
@@ -162,6 +164,7 @@ export function GptAnswerBubble({
           >
             {replyType === GptReplyType.waiting && (
               <AssetImage
+                className="gpt-motion"
                 path="assets/images/gpt/gpt_answer_loading.png"
                 width={w(40)}
                 height={w(40)}
@@ -272,6 +275,7 @@ export function GptInputBox(props: GptInputBoxProps) {
               {speech.state === GptSpeechType.inProgress ? '…' : ''}
             </span>
             <AssetImage
+              className="gpt-motion"
               path="assets/images/gpt/gpt_speech_loading.png"
               width={w(44)}
               height={w(44)}
