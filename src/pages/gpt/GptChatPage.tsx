@@ -96,7 +96,8 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
       title: '随便问问',
-      immerseBgColor: 0xfff5f6f8,
+      // A white title bar over the light grey body.
+      immerseBgColor: 0xffffffff,
       isAllowWillPopScope: false,
       resizeToAvoidBottomInset: true,
       isCustomLeadingWidget: true,
@@ -472,7 +473,15 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
 
   setBodyWidget(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: color(0xfff5f6f8),
+        }}
+      >
         <GptKeyframes />
         <div
           ref={this._bodyRef}
