@@ -470,4 +470,19 @@ describe('the module editor', () => {
     expect(Application.listValueWidget).toEqual([12, 11, 12]);
     expect(screen.getAllByText('心率')).toHaveLength(2);
   });
+
+  it('brings the ECG module back in the year view blank, never the week’s records it still holds', async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    act(() => page.onPeriodChanged(2));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2024'));
+    expect(Application.ecgChartDatas.reduce((n, slot) => n + slot.total, 0)).toBe(1);
+    act(() => page.onModulesEdited('addSure'));
+    expect(Application.listValueWidget).toEqual([12, 0, 1]);
+    expect(screen.getByTestId('module-title-0')).toBeEmptyDOMElement();
+    expect(screen.getByTestId('module-chart-0')).toBeEmptyDOMElement();
+    expect(screen.queryByText('心电')).toBeNull();
+  });
 });
