@@ -458,6 +458,62 @@ describe('module title blocks', () => {
   });
 });
 
+describe('block list', () => {
+  const HEAD = ['header', true] as const;
+  const STRIP_AND_BAND = [
+    ['habits', false],
+    ['band', true],
+  ] as const;
+  it.each([
+    ['blood pressure', 0, false, [HEAD, ['main-title', false], ['main-chart', true], ...STRIP_AND_BAND]],
+    ['glucose', 1, false, [HEAD, ['main-title', false], ['main-chart', true], ...STRIP_AND_BAND]],
+    [
+      'glucose with uric acid',
+      1,
+      true,
+      [
+        HEAD,
+        ['main-title', false],
+        ['glucose-chart', true],
+        ['uric-heading', true],
+        ['uric-title', false],
+        ['uric-chart', true],
+        ...STRIP_AND_BAND,
+      ],
+    ],
+    [
+      'body composition',
+      3,
+      false,
+      [
+        HEAD,
+        ['main-title', false],
+        ['bf-1', false],
+        ['bf-2', true],
+        ['bf-3', false],
+        ['bf-4', true],
+        ['bf-5', false],
+        ['bf-6', true],
+        ...STRIP_AND_BAND,
+      ],
+    ],
+    ['ECG', 4, false, [HEAD, ['main-chart', true], ...STRIP_AND_BAND]],
+  ])(
+    'of a %s home: the main blocks above the modules, pinned or not',
+    async (_, kind, uricAcid, expected) => {
+      await seed();
+      Application.homeManageType = kind;
+      UABgUtil.isHaveUA = uricAcid;
+      await openTrend();
+      await loaded();
+      const blocks = [...document.querySelectorAll('[data-block]')].map(
+        (e) => [e.getAttribute('data-block'), e.getAttribute('data-pinned') === 'true'] as const,
+      );
+      expect(blocks.slice(0, blocks.findIndex(([key]) => key === 'band') + 1)).toEqual(expected);
+    },
+  );
+});
+
 describe('the module editor', () => {
   it('rebuilds the module list when it closes with "addSure", and only then', async () => {
     await seed();
