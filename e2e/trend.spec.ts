@@ -144,6 +144,14 @@ const textAt = (shapes: Shape[], text: string) => texts(shapes).find((t) => t.te
 const guideLines = (shapes: Shape[]) =>
   strokes(shapes).filter((s) => Math.abs(s.width - X(2)) < 0.01 && s.lines.some(([x1, , x2]) => x1 === x2));
 
+/** The chart's picture once it holds these texts: its data may still be loading. */
+async function shapesWith(page: Page, name: string, wanted: string[]): Promise<Shape[]> {
+  await expect
+    .poll(async () => textsOf(await chartShapes(page, name).catch(() => [])), { timeout: 10_000 })
+    .toEqual(expect.arrayContaining(wanted));
+  return chartShapes(page, name);
+}
+
 /** The box of a chart view: its painting's origin. */
 const chartBox = async (page: Page, name: string) =>
   (await page.locator(`canvas[data-chart="${name}"]`).locator('..').boundingBox())!;
@@ -203,7 +211,7 @@ test('the week of a blood-pressure member: summary, charts, bubbles, value switc
   await shot(page, 'week');
 
   // The full chart: the scale, the day labels, the bars with today's in red and today's bubble.
-  let shapes = await chartShapes(page, 'KelvoChart');
+  let shapes = await shapesWith(page, 'KelvoChart', ['146', '97']);
   expect(textsOf(shapes)).toEqual(expect.arrayContaining(['180', '135', '85', '60']));
   const days = ['3/4', '3/5', '3/6', '3/7', '3/8', '3/9', '3/10'];
   for (const day of days)
@@ -223,7 +231,7 @@ test('the week of a blood-pressure member: summary, charts, bubbles, value switc
   ).toEqual([css(RED), css(RED), css(RED)]);
 
   // The heart-rate chart: today's point, and its bubble in beats per minute.
-  const heart = await chartShapes(page, 'KellvoBfHeartChart');
+  const heart = await shapesWith(page, 'KellvoBfHeartChart', ['bpm']);
   const points = fills(heart).flatMap((f) => f.circles);
   expect(points.map((c) => c.cx)).toContainEqual(near(X(134.5 + 2 * PITCH)));
   expect(textsOf(heart).at(-1)).toBe('bpm');
@@ -424,25 +432,26 @@ test('the editor rebuilds the module list; the titles pin under the header; back
   const band = trend.locator('[data-block="band"]');
   const bandBox = (await band.boundingBox())!;
   const under = bandBox.y + bandBox.height;
-  const yAt = async (offset: number, code: number) => {
-    await scroller.evaluate((e, y) => e.scrollTo(0, y), offset);
-    await page.waitForTimeout(100);
-    return (await title(code).boundingBox())!.y;
-  };
-  await scroller.evaluate((e) => e.scrollTo(0, 0));
-  const resting = (await title(12).boundingBox())!.y;
-  expect(await yAt(top0 + 3, 12)).toBeCloseTo(under, 0);
+  const scrollTo = (offset: number) => scroller.evaluate((e, y) => e.scrollTo(0, y), offset);
+  const yOf = async (code: number) => (await title(code).boundingBox())!.y;
+  await scrollTo(0);
+  const resting = await yOf(12);
+  await scrollTo(top0 + 3);
+  await expect.poll(() => yOf(12)).toBeCloseTo(under, 0);
   await shot(page, 'pinned');
-  expect(await yAt(top0 + step - 3, 12)).toBeCloseTo(under, 0);
+  await scrollTo(top0 + step - 3);
+  await expect.poll(() => yOf(12)).toBeCloseTo(under, 0);
   expect((await trend.getByTestId('trend-header').boundingBox())!.y).toBeCloseTo(
     (await trend.boundingBox())!.y,
     0,
   );
   // Past its bounds it scrolls on with the page, and the next title is pinned.
-  expect(await yAt(top0 + step + 3, 12)).toBeCloseTo(resting - (top0 + step + 3), 0);
-  expect((await title(0).boundingBox())!.y).toBeCloseTo(under, 0);
-  expect(await yAt(top0 + 2 * step + 3, 2)).toBeCloseTo(under, 0);
-  expect((await title(0).boundingBox())!.y).not.toBeCloseTo(under, 0);
+  await scrollTo(top0 + step + 3);
+  await expect.poll(() => yOf(12)).toBeCloseTo(resting - (top0 + step + 3), 0);
+  await expect.poll(() => yOf(0)).toBeCloseTo(under, 0);
+  await scrollTo(top0 + 2 * step + 3);
+  await expect.poll(() => yOf(2)).toBeCloseTo(under, 0);
+  expect(await yOf(0)).not.toBeCloseTo(under, 0);
 
   // The back-to-top button shows past 900.
   const backToTop = trend.getByRole('button', { name: '回到顶部' });
@@ -470,11 +479,10 @@ test('an ECG member: the ECG charts on top, the fold, and the compact blood-pres
   await expect(trend.getByTestId('date-range')).toHaveText('3/4-3/10');
 
   // Today's record in its hour's row, chosen at the start.
-  const full = await chartShapes(page, 'KelvoEcgChart');
+  const full = await shapesWith(page, 'KelvoEcgChart', ['3/6', '1', '次']);
   const mark = fills(full).find((f) => f.color === css(0xffff7474) && f.rects.length > 0)!.rects[0]!;
   expect([mark.top, mark.bottom]).toEqual([near(Y(146)), near(Y(158))]);
-  expect(textsOf(full)).toEqual(expect.arrayContaining(['3/6', '1', '次']));
-  const heart = await chartShapes(page, 'KellvoEcgHeartChart');
+  const heart = await shapesWith(page, 'KellvoEcgHeartChart', ['bpm']);
   expect(
     fills(heart)
       .flatMap((f) => f.circles)
