@@ -144,7 +144,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
     if (!isShown(entry)) return <div key={index} />;
     return this.card(
       <>
-        药品名称
+        <div>药品名称</div>
         <input
           aria-label="药品名称"
           placeholder="药品名称"
@@ -189,7 +189,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
         >
           {this.card(
             <>
-              时间
+              <div>时间</div>
               {this.lightBox(
                 '时间',
                 'assets/images/medicine/medicine_position_ring_01.png',
@@ -201,7 +201,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
           {this.entries.map((_, i) => this.buildListData(i))}
           {this.card(
             <>
-              选择餐前餐后
+              <div>选择餐前餐后</div>
               <div style={{ display: 'flex', gap: w(24), marginTop: h(24) }}>
                 {MEALS.map(({ code, text }) => {
                   const chosen = this.mealChoice === code;
