@@ -61,7 +61,7 @@ async function wheelTo(page: Page, wheel: string, text: string): Promise<void> {
   await expect(spin).toHaveAttribute('aria-valuetext', text);
 }
 
-test('the pill box drugs: list, add, edit, delete; the refill reminder; the dose records', async ({
+test('the pill box drugs: list, add by barcode, edit, delete; the refill reminder; the dose records', async ({
   page,
   request,
 }) => {
@@ -108,9 +108,18 @@ test('the pill box drugs: list, add, edit, delete; the refill reminder; the dose
   const form = () => top(page);
   await expect(form().getByRole('heading', { name: '添加药品' })).toBeVisible();
   await shot(page, 'add');
-  await form().getByRole('textbox', { name: '药品名称' }).fill('盐酸二甲双胍片');
-  await form().getByRole('textbox', { name: '厂商' }).fill('康和药业股份有限公司');
-  await form().getByRole('textbox', { name: '规格' }).fill('0.5g*60片');
+  await form().getByRole('button', { name: '扫码' }).click();
+  // The camera's explanation comes first.
+  await answerPermissions(page);
+  await expect(top(page).getByText('扫一扫')).toBeVisible();
+  await shot(page, 'scan');
+  await withPanel(page, async () => {
+    await page.getByRole('textbox', { name: '扫码内容' }).fill('6907654321098');
+    await page.getByRole('button', { name: '扫码', exact: true }).click();
+  });
+  await expect(form().getByRole('textbox', { name: '药品名称' })).toHaveValue('盐酸二甲双胍片');
+  await expect(form().getByRole('textbox', { name: '厂商' })).toHaveValue('康和药业股份有限公司');
+  await expect(form().getByRole('textbox', { name: '规格' })).toHaveValue('0.5g*60片');
   await form().getByRole('checkbox', { name: '降血压药品' }).click();
   await form().getByRole('checkbox', { name: '餐后' }).click();
   await form().getByRole('button', { name: '每天次数' }).click();

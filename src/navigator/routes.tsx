@@ -123,6 +123,13 @@ const medicineRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/MedicineScanState',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/medicine/MedicineScanState').then((m) => () => <m.MedicineScanState />),
+    },
+  ],
+  [
     '/AddMedicineRing',
     {
       argumentKind: 'none',

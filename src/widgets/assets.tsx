@@ -5,6 +5,8 @@ import Trash from '~icons/tabler/trash';
 import Circle from '~icons/tabler/circle';
 import CircleCheck from '~icons/tabler/circle-check-filled';
 import Battery1 from '~icons/tabler/battery-1';
+import Bulb from '~icons/tabler/bulb';
+import BulbOff from '~icons/tabler/bulb-off';
 import Battery2 from '~icons/tabler/battery-2';
 import Battery3 from '~icons/tabler/battery-3';
 import User from '~icons/tabler/user-filled';
@@ -75,6 +77,9 @@ export default defineAssets({
     background: 0xffe7342e,
   }),
   'assets/images/history/list_item_delete.png': icon(Trash, { color: 0xffffffff }),
+  // The scan pages' torch, off and on.
+  'assets/images/device/scan_light.png': icon(Bulb, { color: 0xffffffff }),
+  'assets/images/device/scan_light_off.png': icon(BulbOff, { color: 0xffffffff }),
   'assets/images/device/wait_dot_one.png': dots(0),
   'assets/images/device/wait_dot_two.png': dots(1),
   'assets/images/device/wait_dot_three.png': dots(2),

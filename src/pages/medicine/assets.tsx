@@ -6,6 +6,7 @@ import Bluetooth from '~icons/tabler/bluetooth';
 import BluetoothOff from '~icons/tabler/bluetooth-off';
 import CalendarStats from '~icons/tabler/calendar-stats';
 import Check from '~icons/tabler/check';
+import ChevronLeft from '~icons/tabler/chevron-left';
 import ChevronRight from '~icons/tabler/chevron-right';
 import CirclePlus from '~icons/tabler/circle-plus';
 import InfoCircle from '~icons/tabler/info-circle';
@@ -124,6 +125,7 @@ export default defineAssets({
   'assets/images/medicine/medicine_drug_noselelct_01.png': icon(Ban, { color: 0xffcccccc }),
   'assets/images/device/medicine_drug_delete_03.png': icon(CirclePlus, { color: BLUE }),
   'assets/images/medicine/ic_add_medicine_guide.png': refillGuide,
+  'assets/images/medicine/ic_back_white.png': icon(ChevronLeft, { color: 0xffffffff }),
   'assets/images/medicine/arrows_dark.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/medicine/medicine_position_voice_04.png': icon(Volume2, { color: 0xff9a9a9a }),
   'assets/images/medicine/medicine_position_voice_02.png': icon(Volume, { color: 0xff9a9a9a }),

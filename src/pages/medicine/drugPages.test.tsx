@@ -5,6 +5,8 @@ import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, homeMedicineConectEvent } from '../../dataEvent/dataEvent';
 import { AccountInfoDto } from '../../models/member/AccountInfoDto';
+import { routes } from '../../navigator/routes';
+import { injectBarcode } from '../../platform/services/BarcodeScanner';
 import { SPUtil } from '../../utils/SPUtil';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
@@ -14,7 +16,10 @@ vi.setConfig({ testTimeout: 60_000 });
 
 const bed = setUpPillBoxTestbed({ '/medicineHomePage': stub('药盒首页') });
 // The first-use exits load on demand; loaded here before the fake clock runs.
-beforeAll(() => import('../device'));
+beforeAll(async () => {
+  await import('../device');
+  await routes().get('/MedicineScanState')!.load();
+});
 afterEach(() => AccountInfoUtil.setCached(null));
 
 type Json = Record<string, unknown>;
@@ -163,6 +168,55 @@ describe('the drug list with the drug page', () => {
     tap('确认');
     const chosen = (await popped) as Json[];
     expect(chosen.map((d) => [d.id, d.select])).toEqual([[1, 1]]);
+  });
+});
+
+describe('a drug filled from its barcode', () => {
+  async function scanFromForm(code: string | null) {
+    await openList({ isBind: '2' });
+    await bed.until(shown('请先添加需要服用的药品'));
+    tap('添加药品图片');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    tap('扫码');
+    // The camera is asked for after its explanation.
+    await bed.until(() => screen.queryByText('同意') !== null);
+    expect(
+      screen.getByText('KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果'),
+    ).toBeInTheDocument();
+    fireEvent.click(screen.getByText('同意'));
+    await bed.until(bed.onTop('/MedicineScanState'));
+    if (code === null) tap('返回');
+    else injectBarcode(code);
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+  }
+  const field = (name: string) => (inTop().getByRole('textbox', { name }) as HTMLInputElement).value;
+
+  it('takes the name, the maker without its colon and the specification of a known product', async () => {
+    const lookup = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    await scanFromForm('6907654321098');
+    await bed.until(() => field('药品名称') !== '');
+    expect([field('药品名称'), field('厂商'), field('规格')]).toEqual([
+      '盐酸二甲双胍片',
+      '康和药业股份有限公司',
+      '0.5g*60片',
+    ]);
+    expect(lookup).toHaveBeenCalledWith(expect.anything(), 'v1/cmm/barcode', {
+      queryParameters: { code: '6907654321098' },
+    });
+    expect(bed.permissions.prompts).toEqual([['camera']]);
+  });
+
+  it('tells an unknown code apart, and leaves the form as it was without a code', async () => {
+    await scanFromForm('1&code=6907654321098');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['无法识别，请手动输入药品名称']);
+    expect(field('药品名称')).toBe('');
+    await bed.run(350);
+    tap('扫码');
+    await bed.until(bed.onTop('/MedicineScanState'));
+    tap('返回');
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    expect([field('药品名称'), bed.toasts.length]).toEqual(['', 1]);
   });
 });
 

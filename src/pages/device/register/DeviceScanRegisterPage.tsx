@@ -31,6 +31,7 @@ import { scanWindowRect } from '../../../widgets/scanner/scanWindow';
 import { reloadBoundDevices } from '../bindRegistration';
 import { SCAN_REGISTER_SUCCESS } from './scanRegisterResult';
 import './assets';
+import '../../../widgets/assets';
 
 const TAG = 'DeviceScanRegisterPageState';
 /** A serial the server has answered is not sent again while it stays in the window this long. */

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import Bulb from '~icons/tabler/bulb';
-import BulbOff from '~icons/tabler/bulb-off';
 import { Palette, Words } from '../../../assets/art';
 import { GlucoseMeterArt, PillBoxDeviceArt, ScaleArt, UpperArmMonitorArt } from '../../../assets/devices';
-import { defineAssets, drawing, icon } from '../../../platform/ui';
+import { defineAssets, drawing } from '../../../platform/ui';
 
 /** A printed label of bars, `w` wide, with its number under it. */
 function BarcodeLabel({ x, y, w, text }: { x: number; y: number; w: number; text: string }) {
@@ -84,8 +82,6 @@ function ModelLabelHelp({ art, model }: { art: ReactNode; model: string }) {
 }
 
 export default defineAssets({
-  'assets/images/device/scan_light.png': icon(Bulb, { color: 0xffffffff }),
-  'assets/images/device/scan_light_off.png': icon(BulbOff, { color: 0xffffffff }),
   // Where the serial number sits on each kind of product.
   'assets/images/device/device_regist.png': drawing(960, 400, () => (
     <g>
