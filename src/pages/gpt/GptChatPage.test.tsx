@@ -2,7 +2,7 @@ import './testing/domStreams';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
-import { GptExistEvent } from '../../dataEvent/gptEvent';
+import { GptExistEvent, GptUseTimesEvent } from '../../dataEvent/gptEvent';
 import {
   installDataSyncTestbed,
   logs,
@@ -181,6 +181,12 @@ describe('the free chat', () => {
     fireEvent.click(screen.getAllByTestId('gpt-question-item')[1]);
     expect(toasts).toEqual(['正在分析中...', '正在分析中...']);
     expect(input().value).toBe('');
+    // "换一换" still fetches while the reply runs.
+    const before = screen.getAllByTestId('gpt-question-item').map((e) => e.textContent);
+    fireEvent.click(screen.getByTestId('gpt-change-questions'));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('gpt-question-item').map((e) => e.textContent)).not.toEqual(before),
+    );
     // Leaving ends the stalled request: nothing more is shown.
     act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
@@ -284,7 +290,9 @@ describe('speech input on iOS', () => {
 describe('leaving the chat', () => {
   it('asks first, then returns to the root page, ends the chat and releases the recogniser', async () => {
     await registered();
+    const listening = Application.eventBus.listenerCount;
     await openNewChat();
+    expect(Application.eventBus.listenerCountOf(GptUseTimesEvent)).toBe(1);
     const ended: unknown[] = [];
     Application.eventBus.on(GptExistEvent).listen((e) => ended.push(e));
     setExpectedRootPage('/tab');
@@ -297,6 +305,9 @@ describe('leaving the chat', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/', '/tab']));
     await settle();
     expect(ended).toHaveLength(1);
+    // The page's own subscription went with it; only this test's listener is left.
+    expect(Application.eventBus.listenerCount).toBe(listening + 1);
+    expect(Application.eventBus.listenerCountOf(GptUseTimesEvent)).toBe(0);
     expect(getExpectedRootPage()).toBeNull();
     expect(sim.phone.speechCalls).toEqual(['release']);
     expect(tracked).toEqual(expect.arrayContaining(['z4kgpt005006', 'z4kgpt005006002', 'z4kgpt005006001']));

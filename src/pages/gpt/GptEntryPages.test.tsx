@@ -10,6 +10,7 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import {
+  account,
   accountId,
   installDataSyncTestbed,
   memberId,
@@ -115,6 +116,15 @@ describe('the person information page', () => {
     // The countdown hands the values on to the chat, which asks for the partner consent.
     tapText('立即跳转');
     expect(await screen.findByText('医联AI医疗应用平台 申请')).toBeVisible();
+  });
+
+  it("shows the account's login id for a blank name, and 女 for any gender code but 0 and 2", async () => {
+    await openBlank();
+    MemberUtil.currentMember.name = '  ';
+    MemberUtil.currentMember.gender = '5';
+    await openOverTab(() => void Navigator.of().pushNamed('/GptPersonInfoPage'), '/GptPersonInfoPage');
+    expect(screen.getAllByTestId('gpt-person-name').at(-1)!.textContent).toBe(account.loginId);
+    expect(screen.getAllByTestId('gpt-person-gender').at(-1)!.textContent).toContain('女');
   });
 
   it.each([
