@@ -34,10 +34,17 @@ describe('the entry countdown', () => {
     await seed();
     await server.dev.resetGpt();
     releaseExpectedRootPage();
+    // Every count the page shows, however late the test looks.
+    const counts: string[] = [];
+    const watch = new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid=gpt-count]')?.textContent;
+      if (shown && shown !== counts.at(-1)) counts.push(shown);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
     await openOverTab(() => void Navigator.of().pushNamed('/GptTipTimePage'), '/GptTipTimePage');
-    expect(screen.getByTestId('gpt-count').textContent).toBe('3');
-    await waitFor(() => expect(screen.getByTestId('gpt-count').textContent).toBe('2'), { timeout: 1500 });
-    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'), { timeout: 2500 });
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'), { timeout: 5000 });
+    watch.disconnect();
+    expect(counts.slice(0, 2)).toEqual(['3', '2']);
     expect(routeNames()).not.toContain('/GptTipTimePage');
     expect(getExpectedRootPage()).toBeNull();
     await waitFor(async () => expect(await server.dev.received('v1/zivOVE/service/status')).toHaveLength(1));
