@@ -64,7 +64,7 @@ import { HubPointsListeners } from './HubPointsListeners';
 import { PushNotices } from './PushNotices';
 import { StartUpPopups } from './StartUpPopups';
 import './assets';
-import '../widgets/assets';
+import '../utils/GptUtil.assets';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
 import { NewBarSelf } from '../pages/newBarSelf';

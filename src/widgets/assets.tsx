@@ -10,8 +10,7 @@ import BulbOff from '~icons/tabler/bulb-off';
 import Battery2 from '~icons/tabler/battery-2';
 import Battery3 from '~icons/tabler/battery-3';
 import User from '~icons/tabler/user-filled';
-import { animation, defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
-import { AssistantLogoArt } from '../assets/brand';
+import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -87,32 +86,6 @@ export default defineAssets({
   'assets/images/home/home_yaohe_power_01_dark.png': icon(Battery1, { color: 0xffdf0e0e }),
   'assets/images/home/home_yaohe_power_02_dark.png': icon(Battery2, { color: 0xfff5a623 }),
   'assets/images/home/home_yaohe_power_03_dark.png': icon(Battery3, { color: 0xff389e0d }),
-  // The health assistant's logo: the tab hub's centre slot and every chat answer.
-  'assets/images/gpt/gpt_main_logo.gif': animation(48, 48, { frames: 24, delay: 80 }, ({ t }) => (
-    <AssistantLogoArt t={t} />
-  )),
-  // An empty day or month of the history, and an empty chat history.
-  'assets/images/history/no_data.png': drawing(588, 588, () => (
-    <g>
-      <circle cx={294} cy={294} r={260} fill="#EEF4FA" />
-      <rect
-        x={184}
-        y={150}
-        width={220}
-        height={280}
-        rx={24}
-        fill="#FFFFFF"
-        stroke="#B2C1CB"
-        strokeWidth={10}
-      />
-      <rect x={234} y={130} width={120} height={46} rx={14} fill="#B2C1CB" />
-      <line x1={226} y1={246} x2={362} y2={246} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-      <line x1={226} y1={300} x2={362} y2={300} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-      <line x1={226} y1={354} x2={316} y2={354} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
-    </g>
-  )),
-  // A row that leads on: the history's day rows and the chat's suggested questions.
-  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
   // A member without a photo: the me tab and the health chat's person page.
   'assets/images/challenge/default_headImage.png': icon(User, {
     color: 0xffffffff,

@@ -19,7 +19,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
 import { GptChatPage } from './gptStart';
 import './assets';
-import '../../widgets/assets';
+import '../../widgets/history/assets';
 
 const tag = 'GptChatListState';
 const PAGE_SIZE = '10';

@@ -45,7 +45,7 @@ import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
 import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
 import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import './assets';
-import '../../widgets/assets';
+import '../../widgets/history/assets';
 
 const tag = 'GptChatPageState';
 

@@ -8,6 +8,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import type { GptSpeechControl } from './GptSpeechControl';
 import './assets';
 import '../../widgets/assets';
+import '../../utils/GptUtil.assets';
 
 export const GPT_BLUE = color(0xff4094ff);
 const GREY_TEXT = '#999999';

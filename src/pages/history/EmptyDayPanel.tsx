@@ -3,7 +3,7 @@ import { S } from '../../generated/S';
 import { AssetImage, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
-import '../../widgets/assets';
+import '../../widgets/history/assets';
 
 /** The day panel of a day without readings: the picture and "暂无数据", under a page's own head. */
 export function EmptyDayPanel({ head = null }: { head?: ReactNode }) {

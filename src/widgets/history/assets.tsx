@@ -2,7 +2,7 @@ import AlarmFilled from '~icons/tabler/alarm-filled';
 import ChevronRight from '~icons/tabler/chevron-right';
 import PillFilled from '~icons/tabler/pill-filled';
 import Target from '~icons/tabler/target-arrow';
-import { defineAssets, icon } from '../../platform/ui';
+import { defineAssets, drawing, icon } from '../../platform/ui';
 
 const BLUE = 0xff005eb8;
 
@@ -19,4 +19,26 @@ export default defineAssets({
     scale: 0.6,
   }),
   'assets/images/history/history_right_arrow.png': icon(ChevronRight, { color: BLUE }),
+  // An empty day or month of the history, and an empty chat history.
+  'assets/images/history/no_data.png': drawing(588, 588, () => (
+    <g>
+      <circle cx={294} cy={294} r={260} fill="#EEF4FA" />
+      <rect
+        x={184}
+        y={150}
+        width={220}
+        height={280}
+        rx={24}
+        fill="#FFFFFF"
+        stroke="#B2C1CB"
+        strokeWidth={10}
+      />
+      <rect x={234} y={130} width={120} height={46} rx={14} fill="#B2C1CB" />
+      <line x1={226} y1={246} x2={362} y2={246} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+      <line x1={226} y1={300} x2={362} y2={300} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+      <line x1={226} y1={354} x2={316} y2={354} stroke="#D6DEE5" strokeWidth={14} strokeLinecap="round" />
+    </g>
+  )),
+  // A row that leads on: the history's day rows and the chat's suggested questions.
+  'assets/images/history/list_do_record_habit_arrow.png': icon(ChevronRight, { color: 0xff000000 }),
 });

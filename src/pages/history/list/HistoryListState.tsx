@@ -14,6 +14,7 @@ import type { HistoryDayItem } from '../HistoryMainState';
 import { MonthSwitcher } from '../MonthSwitcher';
 import { SWIPE_STYLE, SwipeGroup } from './SwipeRow';
 import '../../../widgets/assets';
+import '../../../widgets/history/assets';
 import '../assets';
 
 export const FONT_NORMAL = `SourceHanSansCN-Normal, ${FONT_REGULAR}`;
