@@ -41,6 +41,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...medicineRoutes,
     ...goalRoutes,
     ...gptRoutes,
+    ...afRoutes,
   ];
   return new Map(table);
 }
@@ -656,6 +657,60 @@ const historyRoutes: [string, RouteEntry][] = [
       argumentKind: 'none',
       load: () =>
         import('../pages/history/habit/HabitLabelEditPage').then((m) => () => <m.HabitLabelEditPage />),
+    },
+  ],
+];
+
+/** The pulse-wave AF alert software. */
+const afRoutes: [string, RouteEntry][] = [
+  ...(
+    [
+      [
+        '/af_agree_page',
+        () => import('../pages/af/AfServiceAgreementPage').then((m) => m.AfServiceAgreementPage),
+      ],
+      ['/af_more', () => import('../pages/af/AfMorePage').then((m) => m.AfMorePage)],
+      ['/af_about_page', () => import('../pages/af/AfAboutPage').then((m) => m.AfAboutPage)],
+      ['/af_chanping_page', () => import('../pages/af/AfChanPingPage').then((m) => m.AfChanPingPage)],
+      ['/af_analysis_data', () => import('../pages/af/AfAnalysisDataPage').then((m) => m.AfAnalysisDataPage)],
+    ] as const
+  ).map(([name, load]): [string, RouteEntry] => [
+    name,
+    {
+      argumentKind: 'none',
+      load: () =>
+        load().then((Page) => {
+          const page = () => <Page />;
+          return page;
+        }),
+    },
+  ]),
+  [
+    '/af_analysis_page',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/af/AfAnalysisPage').then((m) => (args) => <m.AfAnalysisPage arguments={args!} />),
+    },
+  ],
+  [
+    '/af_analysis_finish',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/af/AfAnalysisFinishPage').then((m) => (args) => (
+          <m.AfAnalysisFinishPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/PPIAdaptiveDeviceListPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/ppi/PPIAdaptiveDeviceListPage').then((m) => (args) => (
+          <m.PPIAdaptiveDeviceListPage arguments={args!} />
+        )),
     },
   ],
 ];

@@ -1,2 +1,3 @@
 export { WebPage } from './WebPage';
 export { AppWebviewPage } from './appWebview';
+export { WebTmailPage } from './WebTmailPage';
