@@ -15,14 +15,15 @@ import { animation, defineAssets, drawing, icon } from '../../platform/ui';
 const BLUE = '#005EB8';
 const RED = '#E7342E';
 
-/** A pulse trace across a width: one beat every `beat` units, the irregular ones uneven. */
+/** A pulse trace from x0 to x1, a beat every `beat` units moved left by `shift`; none crosses an end. */
 function pulsePath(x0: number, x1: number, y: number, beat: number, shift = 0): string {
   let d = `M${x0} ${y}`;
-  for (let x = x0 - shift; x + beat <= x1 + beat; x += beat) {
-    const a = Math.max(x + beat * 0.4, x0);
-    d += ` H${a} L${x + beat * 0.47} ${y - 26} L${x + beat * 0.54} ${y + 34} L${x + beat * 0.6} ${y - 60} L${x + beat * 0.68} ${y} H${Math.min(x + beat, x1)}`;
+  for (let x = x0 - shift; x < x1; x += beat) {
+    if (x + beat * 0.4 >= x0 && x + beat * 0.68 <= x1) {
+      d += ` H${x + beat * 0.4} L${x + beat * 0.47} ${y - 26} L${x + beat * 0.54} ${y + 34} L${x + beat * 0.6} ${y - 60} L${x + beat * 0.68} ${y}`;
+    }
   }
-  return d;
+  return `${d} H${x1}`;
 }
 
 export default defineAssets({
