@@ -46,6 +46,8 @@ export class AfAboutPageState extends FullImmerseThemeState {
             title="停止使用功能"
             content={this.stopText}
             textAlign="left"
+            contentHorizontalPadding={w(70)}
+            contentVerticalPadding={h(40)}
             contentColor={color(0xff666666)}
             negativeButton={
               new CustomAlertDialogButton(
@@ -95,6 +97,7 @@ export class AfAboutPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     const link = (text: string, event: string, open: () => void) => (
       <CusGestureDetector
+        style={{ display: 'inline' }}
         onTapCallback={() => {
           AnalysysAgent.track(event);
           open();
