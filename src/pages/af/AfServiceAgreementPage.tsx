@@ -174,11 +174,7 @@ export class AfServiceAgreementPageState extends FullImmerseThemeState {
           若需继续使用本软件，需阅读并同意以下协议：
         </div>
         {ROWS.map((row, i) => this._row(row, i))}
-        <AfBlueButton
-          text="同意协议"
-          onTap={() => this._agree()}
-          style={{ marginTop: h(120) }}
-        />
+        <AfBlueButton text="同意协议" onTap={() => this._agree()} style={{ marginTop: h(120) }} />
         <CusGestureDetector onTapCallback={() => this._refuse()} durationTime={0}>
           <div
             role="button"
