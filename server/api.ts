@@ -61,6 +61,8 @@ export class DevState {
   offline = false;
   readonly forced = new Map<string, ForcedReply>();
   readonly secondVerifyPhones = new Set<string>();
+  /** ECG patches (serial numbers, upper case) a test marks as having recorded already. */
+  readonly usedPatches = new Set<string>();
 
   force(path: string, reply: Omit<ForcedReply, 'remaining'>, times: number | null): void {
     this.forced.set(normalizePath(path), { ...reply, remaining: times });

@@ -39,6 +39,7 @@ import { memberDeviceRoutes } from './routes/memberDevice';
 import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { memberRoutes } from './routes/member';
+import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
 import { oauth2Routes } from './routes/oauth2';
@@ -82,6 +83,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   memberDeviceRoutes,
   deviceRoutes,
   recommendGoodsRoutes,
+  userProfileRoutes,
   goalsRoutes,
   fullSyncExtrasRoutes,
   ocrRoutes,

@@ -185,6 +185,21 @@ const MIGRATIONS: string[] = [
     verdict TEXT NOT NULL
   );
   `,
+  `
+  -- The wearer of an ECG patch, one profile per member and patch serial number.
+  CREATE TABLE user_profiles (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    sn TEXT NOT NULL DEFAULT '',
+    name TEXT NOT NULL,
+    gender INTEGER NOT NULL,
+    birthday TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX user_profiles_member ON user_profiles(member_id, sn);
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

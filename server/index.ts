@@ -42,6 +42,8 @@
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
+ *   markEcgPatchUsed(serialNumber, used?)   an ECG patch counts as having recorded already
+ *                                      ("v1/MemberDevice/IfBindOthers" isUsed; its bind is refused)
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
  *                                      "tipsMarkRead" and "accountLoads" count those calls); member 0
  *                                      holds the account's own ("oaid": the phone id sent)
@@ -64,7 +66,7 @@
  * POST /__dev/health-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
- * stepCount}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
+ * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
@@ -177,6 +179,7 @@ export interface StandInDev {
     memberId: number | string,
     stepCount: number | null,
   ): Promise<void>;
+  markEcgPatchUsed(deviceDigitalId: string, used?: boolean): Promise<void>;
   /** A member's stored server value by name (null when none). */
   setting<T = unknown>(
     accountId: number | string,
@@ -317,6 +320,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     setWatchStepTarget: async (accountId, memberId, stepCount) => {
       await call('POST', 'watch-step', { accountId, memberId, stepCount });
+    },
+    markEcgPatchUsed: async (deviceDigitalId, used = true) => {
+      await call('POST', 'ecg-patch-used', { deviceDigitalId, used });
     },
     setting: (accountId, memberId, name) =>
       call(

@@ -194,6 +194,15 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** A member's step target on the watch (null: none). */
+  // An ECG patch that has recorded already (as if its wear time ran out on another phone).
+  route('POST', '/ecg-patch-used', (fields) => {
+    const deviceDigitalId = text(fields.deviceDigitalId).toUpperCase();
+    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    if (fields.used === false) ctx.dev.usedPatches.delete(deviceDigitalId);
+    else ctx.dev.usedPatches.add(deviceDigitalId);
+    return { deviceDigitalId, used: fields.used !== false };
+  });
+
   route('POST', '/watch-step', (fields) => {
     const accountId = int(fields.accountId);
     const memberId = int(fields.memberId);

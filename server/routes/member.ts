@@ -20,23 +20,41 @@ export function memberRoutes(api: ApiRouter): void {
   // The person data a scale or the body-composition form measured with; an empty value changes nothing.
   api.put('v1/Member/FatBasicInfo', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
-    const given = Object.fromEntries(
-      Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined),
-    );
-    const changes = profileChanges(given);
-    for (const key of ['height', 'weight']) {
-      if (given[key] === undefined) continue;
-      const size = text(given[key]);
-      if (!/^\d+(\.\d+)?$/.test(size)) throw badParameter(`${key} 应为数字`);
-      changes[key] = size;
-    }
-    if (given.stride !== undefined) {
-      const stride = int(given.stride);
-      if (stride === null || stride < 0) throw badParameter('stride 应为整数');
-      changes.stride = stride;
-    }
+    const given = givenFields(fields);
+    const changes = { ...profileChanges(given), ...bodyChanges(given) };
     return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
   });
+
+  // Height, weight and stride alone (the watch measures with them); an empty value changes nothing.
+  api.put('v1/Member/UpdateBodyStatus', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const changes = bodyChanges(givenFields(fields));
+    return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
+  });
+}
+
+/** The fields that carry a value: an empty text, null or an absent key changes nothing. */
+function givenFields(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, value]) => value !== '' && value !== null && value !== undefined),
+  );
+}
+
+/** Height and weight (decimal texts) and stride (a whole number), checked. */
+function bodyChanges(given: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const key of ['height', 'weight']) {
+    if (given[key] === undefined) continue;
+    const size = text(given[key]);
+    if (!/^\d+(\.\d+)?$/.test(size)) throw badParameter(`${key} 应为数字`);
+    changes[key] = size;
+  }
+  if (given.stride !== undefined) {
+    const stride = int(given.stride);
+    if (stride === null || stride < 0) throw badParameter('stride 应为整数');
+    changes.stride = stride;
+  }
+  return changes;
 }
 
 /** The birthday and gender of a profile change, checked. */

@@ -1,4 +1,5 @@
-import { badParameter, refused, type ApiRouter } from '../api';
+import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
+import { readInfo } from '../db';
 import { int, text } from '../fields';
 import { idList, requireAccountMember } from '../records';
 import { readSetting } from '../settings';
@@ -15,6 +16,57 @@ interface DeviceRow {
 }
 
 const CATEGORIES = [1, 2, 4, 5, 6, 7, 8, 10];
+const ECG_PATCH = 10;
+/** What the ECG patch's binding keeps besides the common fields. */
+const PATCH_FIELDS = ['powerOnAt', 'firmwareVersion', 'softwareVersion', 'measureEndAt'] as const;
+const ISO_LOCAL = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d{1,3})?$/;
+
+/** An ISO local time of the phone (China time) as ms; null when it is not one. */
+function parseIsoLocal(value: string): number | null {
+  const m = ISO_LOCAL.exec(value);
+  if (!m) return null;
+  const ms = parseServerTime(m[1]);
+  return ms === null ? null : ms + Number(m[2] ?? '.0') * 1000;
+}
+
+/** The patch's times and versions, checked: times are ISO local texts or null. */
+function patchInfo(fields: Record<string, unknown>): Record<string, string | null> {
+  const info: Record<string, string | null> = {};
+  for (const key of ['powerOnAt', 'measureEndAt'] as const) {
+    const value = fields[key];
+    if (value === undefined || value === null) info[key] = null;
+    else if (typeof value === 'string' && parseIsoLocal(value) !== null) info[key] = value;
+    else throw badParameter(`${key} 应为 yyyy-MM-ddTHH:mm:ss.SSS 或 null`);
+  }
+  for (const key of ['firmwareVersion', 'softwareVersion'] as const) {
+    const value = fields[key];
+    if (value !== undefined && value !== null && typeof value !== 'string')
+      throw badParameter(`${key} 应为文本`);
+    info[key] = typeof value === 'string' ? value : '';
+  }
+  return info;
+}
+
+/** Whether another member holds the patch, and whether it recorded already (its wear time is over). */
+export function patchBindState(
+  ctx: ServerContext,
+  deviceDigitalId: string,
+  memberId: number,
+): { isBind: boolean; isUsed: boolean } {
+  const rows = ctx.db
+    .prepare('SELECT * FROM member_devices WHERE upper(device_digital_id) = upper(?)')
+    .all(deviceDigitalId) as DeviceRow[];
+  const patches = rows.filter((row) => int(readInfo(row.info).deviceCategory) === ECG_PATCH);
+  const ended = patches.some((row) => {
+    const end = readInfo(row.info).measureEndAt;
+    const ms = typeof end === 'string' ? parseIsoLocal(end) : null;
+    return ms !== null && ms < ctx.now();
+  });
+  return {
+    isBind: patches.some((row) => row.member_id !== memberId),
+    isUsed: ended || ctx.dev.usedPatches.has(deviceDigitalId.toUpperCase()),
+  };
+}
 
 /** The member's watch step target, set under /__dev/ until the watch pages store one. */
 export const WATCH_STEP_SETTING = 'watchStepCount';
@@ -45,6 +97,8 @@ function deviceJson(row: DeviceRow): Record<string, unknown> {
     y: text(info.y),
     z: text(info.z),
     ltkData: text(info.ltkData),
+    ...(int(info.deviceCategory) === ECG_PATCH &&
+      Object.fromEntries(PATCH_FIELDS.map((key) => [key, info[key] ?? null]))),
   };
 }
 
@@ -64,6 +118,11 @@ export function memberDeviceRoutes(api: ApiRouter): void {
     if (deviceCategory === null || !CATEGORIES.includes(deviceCategory))
       throw badParameter('deviceCategory 不正确');
     if (slot === null || slot < 1) throw badParameter('type 应为从 1 起的整数');
+    if (deviceCategory === ECG_PATCH) {
+      const state = patchBindState(ctx, deviceDigitalId, memberId);
+      if (state.isBind) throw refused('该设备已被其他成员绑定');
+      if (state.isUsed) throw refused('该设备已被使用过');
+    }
     const info: Record<string, unknown> = {
       deviceCategory,
       deviceType,
@@ -74,6 +133,7 @@ export function memberDeviceRoutes(api: ApiRouter): void {
       x: fields.x ?? '',
       y: fields.y ?? '',
       z: fields.z ?? '',
+      ...(deviceCategory === ECG_PATCH && patchInfo(fields)),
     };
     const now = ctx.now();
     const existing = ctx.db
@@ -114,6 +174,14 @@ export function memberDeviceRoutes(api: ApiRouter): void {
       .prepare('SELECT 1 FROM member_devices WHERE account_id != ? AND upper(device_digital_id) = upper(?)')
       .get(accountId, deviceDigitalId);
     return other !== undefined;
+  });
+
+  // Whether an ECG patch may be bound by this member: another member holds it, or it recorded already.
+  api.get('v1/MemberDevice/IfBindOthers', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const deviceDigitalId = text(fields.deviceDigitalId);
+    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    return patchBindState(ctx, deviceDigitalId, memberId);
   });
 
   // A device card shows for a category once any member of the account has bound such a device.

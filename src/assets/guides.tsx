@@ -94,7 +94,7 @@ const BP_TYPES: Record<number, [kind: string, accent: string]> = {
 };
 /** The guide types whose pictures are animations, per page. */
 const BP_GIFS = {
-  first: [2, 3, 5, 7, 8, 9, 10, 11, 12, 14, 21],
+  first: [2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 14, 21],
   second: [2, 3, 5, 8, 9, 10, 11, 12, 13, 14, 21],
 };
 

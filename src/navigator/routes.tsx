@@ -473,6 +473,101 @@ const deviceRoutes: [string, RouteEntry][] = [
       <m.DeviceIOSDeviceSyncErrorPage arguments={args!} />
     )),
   ),
+  devicePage('/BpDeviceBindFirstPage', 'required', () =>
+    import('../pages/device/bp/BpDeviceBindPages').then((m) => (args) => (
+      <m.BpDeviceBindFirstPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BpDeviceBindSecondPage', 'required', () =>
+    import('../pages/device/bp/BpDeviceBindPages').then((m) => (args) => (
+      <m.BpDeviceBindSecondPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BpDeviceBindLastPage', 'required', () =>
+    import('../pages/device/bp/BpDeviceBindPages').then((m) => (args) => (
+      <m.BpDeviceBindLastPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BpPersonalInfoPage', 'required', () =>
+    import('../pages/device/bp/BpPersonalInfoPage').then((m) => (args) => (
+      <m.BpPersonalInfoPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BfDeviceBindFirstPage', 'required', () =>
+    import('../pages/device/bf/BfDeviceBindPages').then((m) => (args) => (
+      <m.BfDeviceBindFirstPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BfDeviceBindSecondPage', 'required', () =>
+    import('../pages/device/bf/BfDeviceBindPages').then((m) => (args) => (
+      <m.BfDeviceBindSecondPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BfDeviceBindLastPage', 'required', () =>
+    import('../pages/device/bf/BfDeviceBindPages').then((m) => (args) => (
+      <m.BfDeviceBindLastPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BgDeviceBindFirstPage', 'required', () =>
+    import('../pages/device/bg/BgDeviceBindPages').then((m) => (args) => (
+      <m.BgDeviceBindFirstPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BgDeviceBindSecondPage', 'required', () =>
+    import('../pages/device/bg/BgDeviceBindPages').then((m) => (args) => (
+      <m.BgDeviceBindSecondPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BgDeviceBindThirdPage', 'required', () =>
+    import('../pages/device/bg/BgDeviceBindPages').then((m) => (args) => (
+      <m.BgDeviceBindThirdPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BgDeviceBindFourthPage', 'required', () =>
+    import('../pages/device/bg/BgDeviceBindPages').then((m) => (args) => (
+      <m.BgDeviceBindFourthPage arguments={args!} />
+    )),
+  ),
+  devicePage('/BgDeviceBindLastPage', 'required', () =>
+    import('../pages/device/bg/BgDeviceBindPages').then((m) => (args) => (
+      <m.BgDeviceBindLastPage arguments={args!} />
+    )),
+  ),
+  devicePage('/EcgDeviceBindFirstPage', 'optional', () =>
+    import('../pages/device/ecg/EcgDeviceBindPages').then((m) => (args) => (
+      <m.EcgDeviceBindFirstPage arguments={args} />
+    )),
+  ),
+  devicePage('/EcgDeviceBindSecondPage', 'optional', () =>
+    import('../pages/device/ecg/EcgDeviceBindPages').then((m) => (args) => (
+      <m.EcgDeviceBindSecondPage arguments={args} />
+    )),
+  ),
+  devicePage('/EcgPatchWearGuidePage', 'none', () =>
+    import('../pages/device/ecgPatch/EcgPatchWearGuidePage').then((m) => () => (
+      <m.EcgPatchWearGuidePage arguments={null} />
+    )),
+  ),
+  devicePage('/EcgPatchDeviceChoosePage', 'required', () =>
+    import('../pages/device/ecgPatch/EcgPatchDeviceChoosePage').then((m) => (args) => (
+      <m.EcgPatchDeviceChoosePage arguments={args!} />
+    )),
+  ),
+  devicePage('/EcgPatchUserProfilePage', 'required', () =>
+    import('../pages/device/ecgPatch/EcgPatchUserProfilePage').then((m) => (args) => (
+      <m.EcgPatchUserProfilePage arguments={args!} />
+    )),
+  ),
+  devicePage('/EcgPatchBluetoothSearchPage', 'required', () =>
+    import('../pages/device/ecgPatch/EcgPatchBluetoothSearchPage').then((m) => (args) => (
+      <m.EcgPatchBluetoothSearchPage arguments={args!} />
+    )),
+  ),
+  devicePage('/EcgPatchBindSuccessPage', 'required', () =>
+    import('../pages/device/ecgPatch/EcgPatchBindSuccessPage').then((m) => (args) => (
+      <m.EcgPatchBindSuccessPage arguments={args!} />
+    )),
+  ),
   [
     '/BpUserIndexSelectPage',
     {

@@ -173,6 +173,20 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           <NextBindSelect sim={sim} device={device} />{' '}
         </>
       )}
+      {device.slots.length > 1 && (
+        <div>
+          他人占用：
+          {device.slots.map((holder, i) => (
+            <SimCheckbox
+              key={i}
+              sim={sim}
+              label={`${i + 1}号`}
+              checked={holder !== null}
+              onChange={(on) => device.setSlotTaken(i + 1, on)}
+            />
+          ))}
+        </div>
+      )}
       {entry && device.kind !== 'ecgPatch' && device.kind !== 'ecg' && (
         <>
           <button type="button" onClick={() => sim.measure(device.localName, 1, entry.userIndex)}>

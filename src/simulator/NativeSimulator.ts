@@ -213,6 +213,20 @@ export class NativeSimulator {
     return this.global.call('thirdAppSchemeOpen', { openPage, aId, mId });
   }
 
+  /**
+   * Another device comes in range: of any model, also one the app hides (a hidden ECG patch), and with
+   * a serial number of its own ("" for a patch that reports none).
+   */
+  addDevice(
+    model: KelvoDevice,
+    { localName, serialNumber }: { localName?: string; serialNumber?: string } = {},
+  ) {
+    const device = createDevice(model, this.random, localName, serialNumber);
+    this.devices.push(device);
+    this.changed();
+    return device;
+  }
+
   /** A pill box comes in range of the phone's simulated radio (waiting to be paired unless told). */
   addPillBox(options: SimPillBoxOptions = {}): SimPillBox {
     const radio = bleClient.get();

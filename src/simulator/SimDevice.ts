@@ -47,6 +47,9 @@ export type StopReply = 'step' | 'late' | 'never';
 
 export const SUCCESS: BindOutcome = { kind: 'success' };
 
+/** Who holds a slot that another account's member took. */
+export const OTHER_ACCOUNT = '其他账号';
+
 /** One simulated device in Bluetooth range, with the state a real one keeps. */
 export class SimDevice {
   readonly kind: SimDeviceKind;
@@ -86,6 +89,7 @@ export class SimDevice {
   constructor(
     readonly model: KelvoDevice,
     readonly localName: string,
+    /** Empty for a patch that does not report one. */
     readonly serialNumber: string,
     /** ECG patches link by address. */
     readonly mac: string,
@@ -98,6 +102,12 @@ export class SimDevice {
     this.sequenceNo = random.int(10, 400);
     this.nextSn = random.int(100, 900);
     this.battery = random.int(40, 100);
+  }
+
+  /** Slot n (from 1) taken by another account, or freed. */
+  setSlotTaken(slot: number, taken: boolean): void {
+    if (slot < 1 || slot > this.slots.length) throw new Error(`${this.localName} has no user slot ${slot}`);
+    this.slots[slot - 1] = taken ? OTHER_ACCOUNT : null;
   }
 
   /** Readings are kept per slot; single-user devices use slot 1. */
@@ -119,8 +129,13 @@ export const defaultModels: readonly KelvoDevice[] = [
   KelvoDevice.N612,
 ];
 
-export function createDevice(model: KelvoDevice, random: SeededRandom, localName?: string): SimDevice {
+export function createDevice(
+  model: KelvoDevice,
+  random: SeededRandom,
+  localName?: string,
+  serialNumber?: string,
+): SimDevice {
   const name = localName ?? `${model.uiTypeList[0]}-${random.hex(2)}`;
   const mac = Array.from({ length: 6 }, () => random.hex(1)).join(':');
-  return new SimDevice(model, name, `SN${random.int(10000000, 99999999)}`, mac, random);
+  return new SimDevice(model, name, serialNumber ?? `SN${random.int(10000000, 99999999)}`, mac, random);
 }

@@ -19,6 +19,8 @@ const SCAN_STEPS = 10;
 const SEARCH_ALL_STEPS = 20;
 /** Between two rounds of a pairing search, in steps: each round reports every monitor it hears. */
 const SEARCH_ROUND_STEPS = 5;
+/** How long the device waits for the user's slot before it gives the bind up. */
+export const SLOT_WAIT_MS = 60_000;
 /** A late stop confirmation comes after the app stopped waiting for it. */
 export const LATE_STOP_REPLY_MS = 12_000;
 
@@ -112,18 +114,26 @@ export function installBindSide(sim: NativeSimulator): void {
     return session;
   }
 
+  /** Asks for the user's slot (none on a single-user device); null when the bind ended meanwhile. */
   async function chooseSlot(
     s: BindSession,
     device: SimDevice,
     method: string,
     keys: string[],
-  ): Promise<number> {
+  ): Promise<number | null> {
     if (device.slots.length <= 1) return 1;
     const taken = Object.fromEntries(
       keys.slice(0, device.slots.length).map((k, i) => [k, device.slots[i] !== null]),
     );
     sim.blebind.post(method, taken);
-    return s.waitFor<number>('slot');
+    const answer = await Promise.race([s.waitFor<number>('slot'), sim.wait(SLOT_WAIT_MS).then(() => null)]);
+    if (s.cancelled) return null;
+    if (answer === null) {
+      // Nobody chose: the device drops the link and the bind fails.
+      sim.connected = null;
+      sim.blebind.post('onFail', failure(2, device));
+    }
+    return answer;
   }
 
   function finishBind(device: SimDevice, slot: number, memberId: string): void {
@@ -143,7 +153,7 @@ export function installBindSide(sim: NativeSimulator): void {
     const device = await linkForBind(s, candidates, easyPair);
     if (!device) return;
     const slot = await chooseSlot(s, device, 'bpChooseIndex', ['one', 'two']);
-    if (s.cancelled) return;
+    if (slot === null || s.cancelled) return;
     if (device.model.isEasyPair && easyPair) {
       sim.blebind.post(
         'waitingCallDeviceSettingForAutoDisconnect',
@@ -193,7 +203,7 @@ export function installBindSide(sim: NativeSimulator): void {
     const device = await linkForBind(s, candidates, false);
     if (!device) return;
     const slot = await chooseSlot(s, device, 'bfChooseIndex', ['one', 'two', 'three', 'four']);
-    if (s.cancelled) return;
+    if (slot === null || s.cancelled) return;
     const height = Number(text(args['height'], '170')) || 170;
     const times = pastTimes(takeReadings(device, slot, sim.random.int(0, 2)), Date.now(), sim.random);
     finishBind(device, slot, text(args['memberId']));

@@ -36,7 +36,7 @@ export function installEcgSide(sim: NativeSimulator): {
       if (!scanning) return;
       sim.ecgPatch.post('onDeviceFound', {
         mac: device.mac,
-        sn: device.serialNumber,
+        sn: device.serialNumber === '' ? null : device.serialNumber,
         name: device.uiType,
         rssi: sim.random.int(-85, -45),
       });

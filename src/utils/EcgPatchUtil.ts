@@ -1,7 +1,18 @@
 import { SPKeys } from '../constant/SPKeys';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { CancelToken } from '../base/state/CancelToken';
+import {
+  ECG_PATCH_FREE,
+  EcgPatchUserProfile,
+  type EcgPatchBindCheckResult,
+} from '../models/ecgPatch/EcgPatchUserProfile';
+import { formatLocalDateTime } from '../models/localTime';
+import type { JsonMap } from '../models/recordFields';
+import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { currentAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
-import { formatLocalDateTime } from '../models/localTime';
 
 const TAG = 'EcgPatchUtil';
 
@@ -23,6 +34,25 @@ export interface EcgPatchLatestData {
 }
 
 const ONE_DAY_SECONDS = 86_400;
+
+const currentMemberId = () => Number(currentAccountAndMember().memberId);
+
+const isObject = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Logs a server failure of `method`; a cancelled request is not worth a line. */
+function logFailure(error: unknown, text: string, method: string): void {
+  if (!(error instanceof KelvoHttpException)) throw error;
+  if (error.isNotCanceled) LogUtil.e(TAG, `${text}${error.message}`, method);
+}
+
+/** The wear time a model code stands for. */
+const WORK_TIMES: Readonly<Record<string, string>> = {
+  'RQX-K58W58': '（24小时）',
+  'RQX-K58F58': '（24小时）',
+  'RQX-K58W52': '（72小时）',
+  'RQX-K58F52': '（72小时）',
+};
 
 /** The ECG patch's local state kept in the preferences. */
 export class EcgPatchUtil {
@@ -97,6 +127,128 @@ export class EcgPatchUtil {
   static async deleteEcgPatchUserProfile(sn: string): Promise<true> {
     await SPUtil.remove(SPKeys.ecgPatchUserProfile(sn));
     return true;
+  }
+
+  /** The model code with its wear time ("RQX-K58W58（24小时）"), on a new line with `wrap`. */
+  static getDeviceNameWithWorkTime(name: string, wrap: boolean): string {
+    const time = WORK_TIMES[name];
+    if (time === undefined) return name;
+    return `${name}${wrap ? '\n' : ''}${time}`;
+  }
+
+  /**
+   * Binds the patch to the current member. Answers false on a server failure, with nothing stored;
+   * on success the phone remembers who bound it.
+   */
+  static async bindEcgPatchDevice(
+    sn: string,
+    firmwareVersion: string,
+    mac: string,
+    measureEndAt: string | null,
+    deviceType: string,
+    powerOnAt: string | null,
+    softwareVersion: string,
+  ): Promise<boolean> {
+    const memberId = currentMemberId();
+    try {
+      await KelvoHttpRequest.instance.post(new CancelToken(), 'v1/MemberDevice/DeviceBind', {
+        data: {
+          memberId,
+          alias: '',
+          deviceCategory: 10,
+          deviceDigitalId: sn,
+          deviceMac: mac,
+          deviceType,
+          type: 1,
+          ltkData: '',
+          powerOnAt,
+          firmwareVersion,
+          softwareVersion,
+          measureEndAt,
+        },
+      });
+    } catch (error) {
+      logFailure(error, '绑定接口调用失败: ', 'bindEcgPatchDevice');
+      return false;
+    }
+    await SPUtil.putInt(SPKeys.ecgPatchBoundMember(sn), memberId);
+    return true;
+  }
+
+  /**
+   * Whether another member holds the patch or it has recorded already. When the server cannot say,
+   * the phone's own record of who bound it decides (the server still refuses such a bind later).
+   */
+  static async checkEcgPatchBindStatus(sn: string): Promise<EcgPatchBindCheckResult> {
+    if (sn === '') return ECG_PATCH_FREE;
+    const memberId = currentMemberId();
+    try {
+      const reply = await KelvoHttpRequest.instance.get(new CancelToken(), 'v1/MemberDevice/IfBindOthers', {
+        queryParameters: { deviceDigitalId: sn, memberId },
+      });
+      if (isObject(reply)) return { isBind: reply['isBind'] === true, isUsed: reply['isUsed'] === true };
+    } catch (error) {
+      logFailure(error, '校验设备绑定/使用状态接口失败，回退本地记录: ', 'checkEcgPatchBindStatus');
+    }
+    const bound = SPUtil.getInt(SPKeys.ecgPatchBoundMember(sn));
+    return bound === null ? ECG_PATCH_FREE : { isBind: bound !== memberId, isUsed: false };
+  }
+
+  /** The cached profile of the patch; unreadable text counts as none. */
+  private static _cachedProfile(sn: string): EcgPatchUserProfile | null {
+    const text = SPUtil.getString(SPKeys.ecgPatchUserProfile(sn));
+    if (text === null || text === '') return null;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isObject(json)) throw new TypeError('not a JSON object');
+      return EcgPatchUserProfile.fromJson(json);
+    } catch (error) {
+      LogUtil.e(TAG, `解析本地使用人档案失败: ${String(error)}`, 'getEcgPatchUserProfile');
+      return null;
+    }
+  }
+
+  /** The wearer's profile from the server (then cached), else the cached one; under the loading overlay. */
+  static async getEcgPatchUserProfile(sn: string): Promise<EcgPatchUserProfile | null> {
+    const cached = EcgPatchUtil._cachedProfile(sn);
+    await LoadingOverlay.show();
+    try {
+      const reply = await KelvoHttpRequest.instance.get(new CancelToken(), 'v1/UserProfile/GetUserProfile', {
+        queryParameters: { memberId: currentMemberId(), ...(sn !== '' && { sn }) },
+      });
+      if (isObject(reply) && Object.keys(reply).length > 0) {
+        const profile = EcgPatchUserProfile.fromJson(reply);
+        await SPUtil.putString(SPKeys.ecgPatchUserProfile(sn), JSON.stringify(profile.toJson()));
+        return profile;
+      }
+      return cached;
+    } catch (error) {
+      logFailure(error, '获取使用人档案接口失败，回退本地缓存: ', 'getEcgPatchUserProfile');
+      return cached;
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  /** Caches the profile, then saves it on the server; the cached copy stays when the server refuses. */
+  static async saveEcgPatchUserProfile(sn: string, profile: EcgPatchUserProfile): Promise<boolean> {
+    await SPUtil.putString(SPKeys.ecgPatchUserProfile(sn), JSON.stringify(profile.toJson()));
+    try {
+      await KelvoHttpRequest.instance.post(new CancelToken(), 'v1/UserProfile/AddOrUpdate', {
+        data: {
+          memberId: currentMemberId(),
+          name: profile.name,
+          gender: profile.gender,
+          birthday: profile.birthday,
+          ...(profile.id !== undefined && { id: profile.id }),
+          ...(sn !== '' && { sn }),
+        },
+      });
+      return true;
+    } catch (error) {
+      logFailure(error, '保存使用人档案接口失败: ', 'saveEcgPatchUserProfile');
+      return false;
+    }
   }
 }
 

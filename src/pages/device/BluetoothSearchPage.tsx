@@ -71,7 +71,7 @@ import {
 } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { AioDeviceBindSuccess } from './aio/AioDeviceBindSuccess';
-import { BgDeviceBindRM52BTPage } from './bindGuide/BgDeviceBindRM52BTPage';
+import { BgDeviceBindRM52BTPage } from './bg/BgDeviceBindRM52BTPage';
 import { DeviceBindRepeatWidget, BLE_ERROR } from './DeviceBindRepeatWidget';
 import { DeviceBindSuccess } from './DeviceBindSuccess';
 import { isAioDevice } from './DeviceBindConfirmPage';

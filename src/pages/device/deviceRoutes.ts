@@ -40,7 +40,8 @@ export const openBfDeviceBindFirstPage = (device: KelvoDevice, targetType: Devic
   nav().pushNamed('/BfDeviceBindFirstPage', { arguments: { device, targetType } });
 export const openMedicineDeviceBindFirstPage = (device: KelvoDevice) =>
   nav().pushNamed('/medicineDeviceBindFirstPage', { arguments: { device } });
-export const openEcgDeviceBindFirstPage = (device: KelvoDevice) =>
+/** Without a model the guide pauses the native sync while open (the ECG pages open it so). */
+export const openEcgDeviceBindFirstPage = (device: KelvoDevice | null = null) =>
   nav().pushNamed('/EcgDeviceBindFirstPage', { arguments: { device } });
 
 /** The watch's person data; "1" goes on to the bind confirmation, "2" to the Bluetooth search. */

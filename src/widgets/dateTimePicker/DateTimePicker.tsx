@@ -68,6 +68,8 @@ export interface DateTimePickerProps {
   initial: Date;
   /** A white head with a thin grey border. */
   borderedHead?: boolean;
+  /** "day": year, month and day only; the chosen day starts at midnight. */
+  precision?: 'minute' | 'day';
   /** Closes with the chosen minute (seconds 0), or "cancel". */
   onClose: (result: Date | 'cancel') => void;
 }
@@ -106,6 +108,7 @@ export class DateTimePickerState extends State<DateTimePickerProps> {
   }
 
   get chosen(): Date {
+    if (this.widget.precision === 'day') return dateOf([this.parts[0], this.parts[1], this.parts[2], 0, 0]);
     return dateOf(this.parts);
   }
 
@@ -117,7 +120,7 @@ export class DateTimePickerState extends State<DateTimePickerProps> {
         onCancel={() => onClose('cancel')}
         onConfirm={() => onClose(this.chosen)}
       >
-        {this.ranges.map(([from, to], c) => {
+        {this.ranges.slice(0, this.widget.precision === 'day' ? 3 : 5).map(([from, to], c) => {
           const text = (i: number) => `${String(from + i).padStart(2, '0')}${SUFFIXES[c]}`;
           const selected = this.parts[c] - from;
           return (
@@ -146,7 +149,7 @@ export class DateTimePickerState extends State<DateTimePickerProps> {
 
 export const DateTimePicker = stateful(() => new DateTimePickerState());
 
-/** Settles with the chosen minute, or nothing for "取消" and a tap outside. */
+/** Settles with the chosen minute (or day), or nothing for "取消" and a tap outside. */
 export async function showDateTimePicker(
   options: Omit<DateTimePickerProps, 'onClose'>,
 ): Promise<Date | undefined> {

@@ -1,0 +1,32 @@
+import { showModalBottomSheet } from '../../../platform/ui';
+import { navigatorKey } from '../../../platform/ui/Navigator';
+import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
+import { PersonGenerDialg } from '../../../widgets/PersonGenerDialg';
+
+/**
+ * "男" or "女" from the bottom sheet over a dark veil; the current choice is blue. Settles with 0 or 1,
+ * or nothing for "取消" and a tap on the veil.
+ */
+export async function showGenderSheet(gender: number): Promise<0 | 1 | undefined> {
+  const result = await showModalBottomSheet<string>({
+    backgroundColor: 'transparent',
+    barrierColor: 'rgba(0, 0, 0, 0.7)',
+    builder: () => (
+      <PersonGenerDialg value={String(gender)} onResult={(value) => navigatorKey.currentState?.pop(value)} />
+    ),
+  });
+  if (result === '0') return 0;
+  if (result === '1') return 1;
+  return undefined;
+}
+
+/** A birthday from the year-month-day wheels, between 1 January 1900 and today. */
+export function showBirthdayPicker(initial: Date): Promise<Date | undefined> {
+  const today = new Date();
+  return showDateTimePicker({
+    earliest: new Date(1900, 0, 1),
+    latest: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    initial,
+    precision: 'day',
+  });
+}
