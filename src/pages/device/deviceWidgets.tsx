@@ -98,5 +98,31 @@ export function BodyColumn({ children, style }: { children: ReactNode; style?: C
   );
 }
 
+/** A page body whose content scrolls above a foot that stays at the bottom. */
+export function FootedBody({
+  children,
+  foot,
+  scrollStyle,
+}: {
+  children: ReactNode;
+  foot: ReactNode;
+  scrollStyle?: CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: FONT_REGULAR,
+      }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto', ...scrollStyle }}>{children}</div>
+      {foot}
+    </div>
+  );
+}
+
 /** Space that pushes what follows to the bottom of a body column. */
 export const Spacer = ({ min = 0 }: { min?: number }) => <div style={{ flex: 1, minHeight: h(min) }} />;

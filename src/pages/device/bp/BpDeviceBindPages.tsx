@@ -46,11 +46,9 @@ export class BpDeviceBindFirstPageState extends BpGuideState {
   }
 
   _next(): Promise<void> {
-    return this.guideNext(
-      'z4sycndata001002001003004',
-      () => BpDeviceBindSecondPage.startPage(this.device),
-      { cover: true },
-    );
+    return this.guideNext('z4sycndata001002001003004', () => BpDeviceBindSecondPage.startPage(this.device), {
+      cover: true,
+    });
   }
 
   private _getTitleView(): ReactNode {
@@ -249,9 +247,7 @@ export class BpDeviceBindLastPageState extends BpGuideState {
   setBodyWidget(): ReactNode {
     const text = isAioModel(this.device) ? S.current.commonSure : S.current.commonNextStep;
     return (
-      <GuideBody button={this.guideButton(() => this._next(), text)}>
-        {this._getContentWidget()}
-      </GuideBody>
+      <GuideBody button={this.guideButton(() => this._next(), text)}>{this._getContentWidget()}</GuideBody>
     );
   }
 }

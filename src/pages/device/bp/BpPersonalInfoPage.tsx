@@ -24,11 +24,10 @@ import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { keepsEntry, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
-import { FONT_REGULAR } from '../../../widgets/fonts';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';
 import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { openBpPersonalInfoPage } from '../deviceRoutes';
-import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
+import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../guide/guidePickers';
 
 const TAG = 'BpPersonalInfoPage';
@@ -304,7 +303,9 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
   private _header(): ReactNode {
     const size = w(200);
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(60)}px 0` }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(60)}px 0` }}
+      >
         <div
           style={{ position: 'relative', width: size, height: size, borderRadius: '50%', overflow: 'hidden' }}
         >
@@ -343,7 +344,9 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
         }}
       >
         <span style={{ flex: 1, color: '#000000' }}>{label}</span>
-        <span style={{ color: value === null ? color(DeviceColors.grey) : '#000000' }}>{value ?? '请选择'}</span>
+        <span style={{ color: value === null ? color(DeviceColors.grey) : '#000000' }}>
+          {value ?? '请选择'}
+        </span>
         <AssetImage
           path="assets/images/device/bind_watch_right.png"
           width={w(40)}
@@ -357,12 +360,23 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
   _listCard(): ReactNode {
     const gender = this.gender === 0 ? '男' : this.gender === 1 ? '女' : null;
     const b = this.birthday;
-    const birthday = b === null ? null : `${b.getFullYear()}年${pad(b.getMonth() + 1)}月${pad(b.getDate())}日`;
+    const birthday =
+      b === null ? null : `${b.getFullYear()}年${pad(b.getMonth() + 1)}月${pad(b.getDate())}日`;
     return (
       <>
         {this._infoTile('性别', gender, false, () => void this._modifyGender())}
-        {this._infoTile('身高', this.height && `${this.height}cm`, this.heightError, () => void this._modifyHeight())}
-        {this._infoTile('体重', this.weight && `${this.weight}kg`, this.weightError, () => void this._modifyWeight())}
+        {this._infoTile(
+          '身高',
+          this.height && `${this.height}cm`,
+          this.heightError,
+          () => void this._modifyHeight(),
+        )}
+        {this._infoTile(
+          '体重',
+          this.weight && `${this.weight}kg`,
+          this.weightError,
+          () => void this._modifyWeight(),
+        )}
         {this._infoTile('步幅', this.stride && `${this.stride}cm`, false, () => void this._modifyStride())}
         {this._infoTile('生日', birthday, this.birthdayError, () => void this._modifyBirthday())}
       </>
@@ -371,29 +385,20 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: FONT_REGULAR,
-        }}
-      >
+      <BodyColumn style={{ alignItems: 'stretch' }}>
         {this._header()}
         {this._listCard()}
         <div style={{ margin: `${h(40)}px ${w(60)}px`, fontSize: sp(38), color: color(0xffe7342e) }}>
           *以上信息错误会影响分析结果，请正确输入
         </div>
-        <div style={{ flex: 1, minHeight: h(40) }} />
+        <Spacer min={40} />
         <DeviceWideButton
           text="下一步"
           throttled={false}
           onTap={() => void this._next()}
           style={{ marginBottom: h(120) }}
         />
-      </div>
+      </BodyColumn>
     );
   }
 }

@@ -48,7 +48,8 @@ const BLUETOOTH_SIGN_MODELS: readonly KelvoDevice[] = [
 
 /** The key on the first page; the first rule that applies. */
 export function bpFirstPageIcon(device: KelvoDevice): string {
-  if ((device.uiTypeList[0] ?? '').includes('5169')) return 'assets/images/device/guidePic/clock_communicate.png';
+  if ((device.uiTypeList[0] ?? '').includes('5169'))
+    return 'assets/images/device/guidePic/clock_communicate.png';
   if (device.isEasyPair) return 'assets/images/device/guidePic/record_communicate.png';
   if (isAioModel(device)) return 'assets/images/device/guidePic/bluetooth_aio.png';
   if (BLUETOOTH_KEY_MODELS.includes(device)) return 'assets/images/device/guidePic/bluetooth.png';
@@ -59,7 +60,8 @@ export function bpFirstPageIcon(device: KelvoDevice): string {
 export function bpSecondPageIcon(device: KelvoDevice): string {
   if (device.isEasyPair) return 'assets/images/device/guidePic/p_communicate_state_type3.png';
   if (isAioModel(device)) return 'assets/images/device/guidePic/p_ble_communicate_state_aio.png';
-  if (BLUETOOTH_SIGN_MODELS.includes(device)) return 'assets/images/device/guidePic/p_ble_communicate_state.png';
+  if (BLUETOOTH_SIGN_MODELS.includes(device))
+    return 'assets/images/device/guidePic/p_ble_communicate_state.png';
   if (device === KelvoDevice.WV63) return 'assets/images/device/bind_watch_06.png';
   if (device === KelvoDevice.N402 || device === KelvoDevice.N405)
     return 'assets/images/device/guidePic/p_communicate_state_type2.png';
@@ -82,15 +84,24 @@ const DEFAULT_PICTURES: GuidePair = [
 const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   [
     [KelvoDevice.V5_D, KelvoDevice.V5_E],
-    ['assets/images/device/guidePic/bp/first/type19.png', 'assets/images/device/guidePic/bp/second/type19.png'],
+    [
+      'assets/images/device/guidePic/bp/first/type19.png',
+      'assets/images/device/guidePic/bp/second/type19.png',
+    ],
   ],
   [
     [KelvoDevice.Y461R, KelvoDevice.PRV_4619R6],
-    ['assets/images/device/guidePic/bp/first/type18.png', 'assets/images/device/guidePic/bp/second/type18.png'],
+    [
+      'assets/images/device/guidePic/bp/first/type18.png',
+      'assets/images/device/guidePic/bp/second/type18.png',
+    ],
   ],
   [
     [KelvoDevice.QM43E6R, KelvoDevice.Y427R],
-    ['assets/images/device/guidePic/bp/first/type17.png', 'assets/images/device/guidePic/bp/second/type17.png'],
+    [
+      'assets/images/device/guidePic/bp/first/type17.png',
+      'assets/images/device/guidePic/bp/second/type17.png',
+    ],
   ],
   [
     [KelvoDevice.QM45E3R, KelvoDevice.PRV_482ZR3, KelvoDevice.PRV_4827R3],
@@ -98,11 +109,17 @@ const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   ],
   [
     [KelvoDevice.PRV_4910R3, KelvoDevice.Y468R],
-    ['assets/images/device/guidePic/bp/first/type16.png', 'assets/images/device/guidePic/bp/second/type16.png'],
+    [
+      'assets/images/device/guidePic/bp/first/type16.png',
+      'assets/images/device/guidePic/bp/second/type16.png',
+    ],
   ],
   [
     [KelvoDevice.Y492R],
-    ['assets/images/device/guidePic/bp/first/type14.gif', 'assets/images/device/guidePic/bp/second/type14.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type14.gif',
+      'assets/images/device/guidePic/bp/second/type14.gif',
+    ],
   ],
   [
     [KelvoDevice.N492F, KelvoDevice.N492, KelvoDevice.N495],
@@ -110,11 +127,17 @@ const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   ],
   [
     [KelvoDevice.Y415R, KelvoDevice.Y413R],
-    ['assets/images/device/guidePic/bp/first/type15.png', 'assets/images/device/guidePic/bp/second/type15.png'],
+    [
+      'assets/images/device/guidePic/bp/first/type15.png',
+      'assets/images/device/guidePic/bp/second/type15.png',
+    ],
   ],
   [
     [KelvoDevice.N498, KelvoDevice.N497, KelvoDevice.N497V],
-    ['assets/images/device/guidePic/bp/first/type9.gif', 'assets/images/device/guidePic/bp/second/type10.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type9.gif',
+      'assets/images/device/guidePic/bp/second/type10.gif',
+    ],
   ],
   [
     [KelvoDevice.N416, KelvoDevice.N419, KelvoDevice.Y85R, KelvoDevice.Y85V],
@@ -130,7 +153,10 @@ const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   ],
   [
     [KelvoDevice.Y61V, KelvoDevice.Y61W, KelvoDevice.Y61],
-    ['assets/images/device/guidePic/bp/first/type12.gif', 'assets/images/device/guidePic/bp/second/type13.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type12.gif',
+      'assets/images/device/guidePic/bp/second/type13.gif',
+    ],
   ],
   [
     [KelvoDevice.N413, KelvoDevice.N412],
@@ -138,7 +164,10 @@ const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   ],
   [
     [KelvoDevice.N402, KelvoDevice.N405],
-    ['assets/images/device/guidePic/bp/first/type10.gif', 'assets/images/device/guidePic/bp/second/type11.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type10.gif',
+      'assets/images/device/guidePic/bp/second/type11.gif',
+    ],
   ],
   [
     [KelvoDevice.PRV_5169R, KelvoDevice.PRV_5169W],
@@ -146,11 +175,17 @@ const GUIDE_PICTURES: readonly [readonly KelvoDevice[], GuidePair][] = [
   ],
   [
     [KelvoDevice.Y52],
-    ['assets/images/device/guidePic/bp/first/type11.gif', 'assets/images/device/guidePic/bp/second/type12.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type11.gif',
+      'assets/images/device/guidePic/bp/second/type12.gif',
+    ],
   ],
   [
     [KelvoDevice.PRV_3590R3],
-    ['assets/images/device/guidePic/bp/first/type21.gif', 'assets/images/device/guidePic/bp/second/type21.gif'],
+    [
+      'assets/images/device/guidePic/bp/first/type21.gif',
+      'assets/images/device/guidePic/bp/second/type21.gif',
+    ],
   ],
 ];
 

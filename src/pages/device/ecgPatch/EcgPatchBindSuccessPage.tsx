@@ -6,8 +6,7 @@ import { ThemeType } from '../../../enums/ThemeType';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { FONT_REGULAR } from '../../../widgets/fonts';
-import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
+import { DeviceColors, DeviceWideButton, FootedBody } from '../deviceWidgets';
 import { openEcgPatchHome } from './EcgPatchBluetoothSearchPage';
 
 export interface EcgPatchBindSuccessPageProps {
@@ -43,28 +42,34 @@ export class EcgPatchBindSuccessPageState extends FullImmerseThemeState<EcgPatch
   _getBottomView(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ fontSize: sp(38), color: color(DeviceColors.grey) }}>*心电监测数据将用于AI分析、医生分析服务</div>
-        <DeviceWideButton text="前往监测页" onTap={() => this._goHome()} style={{ margin: `${h(40)}px 0 ${h(100)}px` }} />
+        <div style={{ fontSize: sp(38), color: color(DeviceColors.grey) }}>
+          *心电监测数据将用于AI分析、医生分析服务
+        </div>
+        <DeviceWideButton
+          text="前往监测页"
+          onTap={() => this._goHome()}
+          style={{ margin: `${h(40)}px 0 ${h(100)}px` }}
+        />
       </div>
     );
   }
 
   setBodyWidget(): ReactNode {
     return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', fontFamily: FONT_REGULAR }}>
-        <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <AssetImage
-            path="assets/images/device/guidePic/ecgPatch/ecg_patch_bind_success.png"
-            width={w(700)}
-            height={w(700)}
-            style={{ marginTop: h(120) }}
-          />
-          <div style={{ marginTop: h(60), fontSize: sp(60), color: '#000000' }}>已成功添加设备</div>
-          <div style={{ marginTop: h(60), fontSize: sp(44), color: color(DeviceColors.grey) }}>SN序列号</div>
-          <div style={{ marginTop: h(16), fontSize: sp(52), color: color(DeviceColors.blue) }}>{this.sn}</div>
-        </div>
-        {this._getBottomView()}
-      </div>
+      <FootedBody
+        foot={this._getBottomView()}
+        scrollStyle={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <AssetImage
+          path="assets/images/device/guidePic/ecgPatch/ecg_patch_bind_success.png"
+          width={w(700)}
+          height={w(700)}
+          style={{ marginTop: h(120) }}
+        />
+        <div style={{ marginTop: h(60), fontSize: sp(60), color: '#000000' }}>已成功添加设备</div>
+        <div style={{ marginTop: h(60), fontSize: sp(44), color: color(DeviceColors.grey) }}>SN序列号</div>
+        <div style={{ marginTop: h(16), fontSize: sp(52), color: color(DeviceColors.blue) }}>{this.sn}</div>
+      </FootedBody>
     );
   }
 }
@@ -73,7 +78,9 @@ export const EcgPatchBindSuccessPage = Object.assign(
   stateful(() => new EcgPatchBindSuccessPageState()),
   {
     startPage(mac: string, name: string, sn: string): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/EcgPatchBindSuccessPage', { arguments: { sn, mac, name } });
+      return navigatorKey.currentState!.pushNamed('/EcgPatchBindSuccessPage', {
+        arguments: { sn, mac, name },
+      });
     },
   },
 );

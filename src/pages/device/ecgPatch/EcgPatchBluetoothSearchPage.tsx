@@ -34,9 +34,13 @@ export function isoLocalText(ms: number): string {
 
 /** The patch home in place of every page above the tab page. */
 export function openEcgPatchHome(args?: Record<string, unknown>): Promise<unknown> {
-  return navigatorKey.currentState!.pushNamedAndRemoveUntil('/EcgPatchHomePage', ModalRoute.withName('/tab'), {
-    arguments: args,
-  });
+  return navigatorKey.currentState!.pushNamedAndRemoveUntil(
+    '/EcgPatchHomePage',
+    ModalRoute.withName('/tab'),
+    {
+      arguments: args,
+    },
+  );
 }
 
 /**
@@ -153,7 +157,9 @@ export class EcgPatchBluetoothSearchPageState extends FullImmerseThemeState<EcgP
     const powerOnAt = powerOn < 1 ? null : isoLocalText(powerOn);
     // The end of the wear time is known only once it has passed.
     const measureEndAt =
-      c.remainingTime.value > 0 || powerOn <= 0 || hours <= 0 ? null : isoLocalText(powerOn + hours * HOUR_MS);
+      c.remainingTime.value > 0 || powerOn <= 0 || hours <= 0
+        ? null
+        : isoLocalText(powerOn + hours * HOUR_MS);
     const bound = await EcgPatchUtil.bindEcgPatchDevice(
       this.sn,
       c.firmwareVersion.value,

@@ -58,7 +58,9 @@ export class EcgPatchDeviceChoosePageState extends FullImmerseThemeState<EcgPatc
   override initState(): void {
     super.initState();
     AnalysysAgent.track('z4kecgpatch004');
-    this._subscription = this.controller.scanResultStream.listen((result) => this._onScanResultListener(result));
+    this._subscription = this.controller.scanResultStream.listen((result) =>
+      this._onScanResultListener(result),
+    );
   }
 
   override dispose(): void {
@@ -119,7 +121,11 @@ export class EcgPatchDeviceChoosePageState extends FullImmerseThemeState<EcgPatc
           <div style={{ flex: 1, marginLeft: w(40), fontSize: sp(46), color: '#000000' }}>
             {EcgPatchUtil.getDeviceNameWithWorkTime(result.name, false)}
           </div>
-          <AssetImage path="assets/images/device/device_add_choose_right_arrow.png" width={w(50)} height={w(50)} />
+          <AssetImage
+            path="assets/images/device/device_add_choose_right_arrow.png"
+            width={w(50)}
+            height={w(50)}
+          />
         </div>
       </CusGestureDetector>
     );
@@ -150,7 +156,9 @@ export class EcgPatchDeviceChoosePageState extends FullImmerseThemeState<EcgPatc
         {list.length === 0 ? (
           this._getEmptyView()
         ) : (
-          <div style={{ margin: `0 ${w(40)}px`, background: '#FFFFFF', borderRadius: w(30), overflow: 'hidden' }}>
+          <div
+            style={{ margin: `0 ${w(40)}px`, background: '#FFFFFF', borderRadius: w(30), overflow: 'hidden' }}
+          >
             {list.map((result, i) => this._getDevice(result, i))}
           </div>
         )}

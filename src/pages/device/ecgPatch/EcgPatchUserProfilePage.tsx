@@ -16,7 +16,7 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-import { DeviceColors } from '../deviceWidgets';
+import { DeviceColors, FootedBody } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../guide/guidePickers';
 import { EcgPatchBluetoothSearchPage } from './EcgPatchBluetoothSearchPage';
 
@@ -270,7 +270,10 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
   _getSaveButtonView(): ReactNode {
     const enabled = this._isAllRequiredFilled() && !this.isSaving;
     return (
-      <CusGestureDetector onTapCallback={() => this._onSave()} style={{ display: 'flex', justifyContent: 'center' }}>
+      <CusGestureDetector
+        onTapCallback={() => this._onSave()}
+        style={{ display: 'flex', justifyContent: 'center' }}
+      >
         <div
           role="button"
           aria-disabled={!enabled}
@@ -295,23 +298,12 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div style={{ margin: `${h(50)}px ${w(50)}px ${h(30)}px`, fontSize: sp(52), color: '#000000' }}>
-            请填写使用人档案
-          </div>
-          {this._getFormCardView()}
+      <FootedBody foot={this._getSaveButtonView()}>
+        <div style={{ margin: `${h(50)}px ${w(50)}px ${h(30)}px`, fontSize: sp(52), color: '#000000' }}>
+          请填写使用人档案
         </div>
-        {this._getSaveButtonView()}
-      </div>
+        {this._getFormCardView()}
+      </FootedBody>
     );
   }
 }

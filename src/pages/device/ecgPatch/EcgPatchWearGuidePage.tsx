@@ -11,14 +11,17 @@ import {
   CustomStyleAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
+import { DeviceColors, DeviceWideButton, FootedBody } from '../deviceWidgets';
 import { BindGuidePageState } from '../guide/BindGuidePageState';
 import { EcgPatchDeviceChoosePage } from './EcgPatchDeviceChoosePage';
 import { isAcceptedPatch } from './ecgPatchScan';
 
 const WEAR_STEPS: readonly [title: string, lines: readonly string[]][] = [
   ['1. 清洁皮肤', ['用温水/湿巾轻轻擦拭佩戴位置区域皮肤（如体毛过重需先去除）；', '用纸巾将佩戴区域擦干。']],
-  ['2. 佩戴说明（斜贴佩戴）', ['身体保持直立，将产品左斜45°，贴在左侧锁骨下方3cm左右区域（详情请见产品说明书指引）。']],
+  [
+    '2. 佩戴说明（斜贴佩戴）',
+    ['身体保持直立，将产品左斜45°，贴在左侧锁骨下方3cm左右区域（详情请见产品说明书指引）。'],
+  ],
 ];
 
 /**
@@ -162,9 +165,13 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
               </div>
             }
             bodyWidget={this._getTimeoutReasonView(() => nav.pop('help'))}
-            negativeButton={new CustomStyleAlertWithTitleDialogButton('知道了', color(DeviceColors.grey), () => nav.pop())}
+            negativeButton={
+              new CustomStyleAlertWithTitleDialogButton('知道了', color(DeviceColors.grey), () => nav.pop())
+            }
             positiveButton={
-              new CustomStyleAlertWithTitleDialogButton('重新扫描', color(DeviceColors.accent), () => nav.pop('retry'))
+              new CustomStyleAlertWithTitleDialogButton('重新扫描', color(DeviceColors.accent), () =>
+                nav.pop('retry'),
+              )
             }
           />
         ),
@@ -231,30 +238,9 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
     );
   }
 
-  setBodyWidget(): ReactNode {
+  _getBottomButtonView(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        <div style={{ flex: 1, overflowY: 'auto', paddingBottom: h(40) }}>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(40) }}>
-            <AssetImage
-              path="assets/images/device/guidePic/ecgPatch/ecg_patch_wear_guide.png"
-              width={w(900)}
-              height={w(700)}
-            />
-          </div>
-          <div style={{ margin: `${h(40)}px ${w(60)}px 0`, fontSize: sp(52), color: '#000000' }}>
-            请按照以下步骤佩戴设备：
-          </div>
-          {WEAR_STEPS.map((s) => this._getStepView(s))}
-        </div>
+      <>
         <DeviceWideButton
           text="佩戴好了，下一步"
           onTap={() => void this._onButton('z4kecgpatch003001')}
@@ -266,7 +252,25 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
           onTap={() => void this._onButton('z4kecgpatch003006')}
           style={{ margin: `${h(30)}px 0 ${h(100)}px` }}
         />
-      </div>
+      </>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <FootedBody foot={this._getBottomButtonView()} scrollStyle={{ paddingBottom: h(40) }}>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: h(40) }}>
+          <AssetImage
+            path="assets/images/device/guidePic/ecgPatch/ecg_patch_wear_guide.png"
+            width={w(900)}
+            height={w(700)}
+          />
+        </div>
+        <div style={{ margin: `${h(40)}px ${w(60)}px 0`, fontSize: sp(52), color: '#000000' }}>
+          请按照以下步骤佩戴设备：
+        </div>
+        {WEAR_STEPS.map((s) => this._getStepView(s))}
+      </FootedBody>
     );
   }
 }

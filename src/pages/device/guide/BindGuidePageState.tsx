@@ -10,7 +10,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { FONT_REGULAR } from '../../../widgets/fonts';
-import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
+import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 
 export interface BindGuidePageProps {
   /** None only on the guides that may be opened without a model. */
@@ -82,7 +82,11 @@ export abstract class BindGuidePageState<
    * its message shows as a toast and the member stays; ready, `next` opens the next step. Nothing
    * happens once the page has gone.
    */
-  async guideNext(event: string, next: () => unknown, { cover = false }: GuideStepOptions = {}): Promise<void> {
+  async guideNext(
+    event: string,
+    next: () => unknown,
+    { cover = false }: GuideStepOptions = {},
+  ): Promise<void> {
     AnalysysAgent.track(event);
     const ready = await BlueToothUtil.isOpened();
     if (!this.mounted) return;
@@ -102,7 +106,11 @@ export abstract class BindGuidePageState<
   /** The bottom button of the step ("下一步" unless told), throttled as every tap area. */
   guideButton(onTap: () => unknown, text: string = S.current.commonNextStep): ReactNode {
     return (
-      <DeviceWideButton text={text} onTap={() => void onTap()} style={{ margin: `${h(60)}px 0 ${h(120)}px` }} />
+      <DeviceWideButton
+        text={text}
+        onTap={() => void onTap()}
+        style={{ margin: `${h(60)}px 0 ${h(120)}px` }}
+      />
     );
   }
 
@@ -120,7 +128,11 @@ export abstract class BindGuidePageState<
   }
 }
 
-const inlineStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'middle', margin: `0 ${w(8)}px` };
+const inlineStyle: CSSProperties = {
+  display: 'inline-block',
+  verticalAlign: 'middle',
+  margin: `0 ${w(8)}px`,
+};
 
 /** A key or sign drawn inside a line of text. */
 export function InlineIcon({ path, width, height }: { path: string; width: number; height?: number }) {
@@ -171,20 +183,10 @@ export function GuideHint({ children, style }: { children: ReactNode; style?: CS
 /** The body of a guide page: the step's column, scrolling on a short screen, the button at the bottom. */
 export function GuideBody({ children, button }: { children: ReactNode; button: ReactNode }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        fontFamily: FONT_REGULAR,
-      }}
-    >
+    <BodyColumn>
       {children}
-      <div style={{ flex: 1, minHeight: h(40) }} />
+      <Spacer min={40} />
       {button}
-    </div>
+    </BodyColumn>
   );
 }
