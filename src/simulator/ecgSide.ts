@@ -22,6 +22,8 @@ export function installEcgSide(sim: NativeSimulator): {
   let patch: SimDevice | null = null;
   let live = false;
   let scanning = false;
+  /** The newest scan: a scan that was stopped and replaced reports nothing more. */
+  let scanRun = 0;
   let uploading = false;
   let sampleNo = 0;
   const heartRate = sim.random.int(62, 84);
@@ -31,9 +33,11 @@ export function installEcgSide(sim: NativeSimulator): {
 
   async function scan(scanTime: number): Promise<void> {
     scanning = true;
+    const run = ++scanRun;
+    const current = () => scanning && run === scanRun;
     for (const device of patches()) {
       await sim.wait(sim.stepMs);
-      if (!scanning) return;
+      if (!current()) return;
       sim.ecgPatch.post('onDeviceFound', {
         mac: device.mac,
         sn: device.serialNumber === '' ? null : device.serialNumber,
@@ -42,7 +46,7 @@ export function installEcgSide(sim: NativeSimulator): {
       });
     }
     await sim.wait(Math.max(0, scanTime - sim.stepMs * patches().length));
-    if (!scanning) return;
+    if (!current()) return;
     scanning = false;
     sim.ecgPatch.post('onScanStopped');
   }

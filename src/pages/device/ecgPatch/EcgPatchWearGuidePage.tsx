@@ -64,6 +64,8 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
   }
 
   _startScanAndGoChoose(): void {
+    // A scan cancelled earlier must not keep this one's time-out away: its dialog would never close.
+    this.isCancelled = false;
     this.controller.scanDevice();
     this._showScanLoadingDialog();
   }
