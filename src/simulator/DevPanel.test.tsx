@@ -21,6 +21,7 @@ import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
 import { BarcodeScannerController } from '../platform/services/BarcodeScanner';
 import { DevPanel } from './DevPanel';
 import { NativeSimulator } from './NativeSimulator';
+import { OTHER_ACCOUNT } from './SimDevice';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { installTestHost } from './testSupport';
 
@@ -132,6 +133,13 @@ describe('developer panel', () => {
       target: { value: 'fail3' },
     });
     expect(monitor.nextBind).toEqual({ kind: 'fail', code: 3, withDevice: true });
+    // The monitor's slot 2 taken by another account, and freed again.
+    const slot2 = within(row).getByLabelText('2号');
+    fireEvent.click(slot2);
+    expect(monitor.slots).toEqual([null, OTHER_ACCOUNT]);
+    expect(slot2).toBeChecked();
+    fireEvent.click(slot2);
+    expect(monitor.slots).toEqual([null, null]);
 
     fireEvent.click(screen.getByLabelText('蓝牙'));
     expect(await radio.adapterState()).toBe('off');

@@ -10,9 +10,9 @@ import {
   NativeBindBpDeviceCallDTO,
 } from '../models/methodChannel/bindChannelRecords';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
-import { LATE_STOP_REPLY_MS } from './bindSide';
+import { LATE_STOP_REPLY_MS, SLOT_WAIT_MS } from './bindSide';
 import { NativeSimulator } from './NativeSimulator';
-import type { BindOutcome } from './SimDevice';
+import { OTHER_ACCOUNT, type BindOutcome } from './SimDevice';
 import { installTestHost } from './testSupport';
 
 const STEP = 100;
@@ -120,6 +120,24 @@ describe('a bind', () => {
     expect(heard).toEqual([]);
     await flush(STEP * 2);
     expect(heard).toEqual(['fail scanTimeOut']);
+  });
+
+  it('shows a slot another account took, and gives the bind up when no slot is chosen within 60 s', async () => {
+    const monitor = device(KelvoDevice.Y461R);
+    monitor.setSlotTaken(1, true);
+    bindBp('Y461R');
+    await flush(STEP * 3);
+    expect(heard).toEqual(['state connecting', 'state connect', 'slots true false']);
+    await flush(SLOT_WAIT_MS - STEP * 3);
+    expect(heard).toHaveLength(3);
+    await flush(STEP * 3);
+    expect(heard.slice(3)).toEqual([`fail cutOff ${monitor.localName}`]);
+    // A late choice binds nothing.
+    bind.chooseBpUserIndex(2);
+    await flush(STEP * 3);
+    expect(heard).toHaveLength(4);
+    expect(monitor.slots).toEqual([OTHER_ACCOUNT, null]);
+    expect(() => monitor.setSlotTaken(3, true)).toThrow('has no user slot 3');
   });
 
   it('binds an easy-pair monitor outside pairing mode only when the app asks for easy pairing', async () => {
