@@ -1,34 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { api, bindings, openRoute, routeNames, seedAccount } from './support/devicePages';
+import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`);
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.post(`/__dev/${path}`, { data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-const seedAccount = (request: APIRequestContext) =>
-  dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
-
-async function bindings(request: APIRequestContext, account: SeededAccount) {
-  const reply = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
-    request,
-    account.token.accessToken,
-    'v1/MemberDevice/Index?startAt=1970-01-01%2000:00:00',
-  );
-  return reply.memberDeviceVoList;
-}
 
 interface Sim {
   devices: {
@@ -60,19 +35,12 @@ const onSim = <A, R>(page: Page, fn: (sim: Sim, arg: A) => R, arg: A) =>
 const setBluetooth = (page: Page, on: boolean) =>
   onSim(page, (sim, value) => void (sim.phone.bluetoothOn = value), on);
 
-/** The named page routes on the stack, bottom first (dialogs have no name). */
-const routeNames = (page: Page) =>
-  page
-    .locator('.kelvo-route')
-    .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')).filter((name) => name));
-
-/** Opens a page by its route name through the developer panel. */
-async function openRoute(page: Page, name: string) {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
+/** A fresh account on the tab page, as a member who used the app before. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  const account = await seedAccount(request);
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  return account;
 }
 
 /** The kind chooser from the tab page, the upload consent given once. */
@@ -111,9 +79,7 @@ test('a two-slot monitor goes through the three guides, its slot page and its bi
   request,
 }) => {
   test.setTimeout(150_000);
-  const account = await seedAccount(request);
-  await signInToHub(page, account);
-  await answerPermissions(page);
+  const account = await signedIn(page, request);
   const monitor = await onSim(
     page,
     (sim) => {
@@ -185,9 +151,7 @@ test('the easy-pair monitor skips the last guide; a glucose meter goes through i
   request,
 }) => {
   test.setTimeout(150_000);
-  const account = await seedAccount(request);
-  await signInToHub(page, account);
-  await answerPermissions(page);
+  await signedIn(page, request);
 
   await chooseModel(page, '血压计', 'PRV_4083R6');
   await expect(top(page)).toHaveAttribute('data-route', '/BpDeviceBindFirstPage');
@@ -221,9 +185,7 @@ test('the ECG patch: wear guide, scan, choice, wearer, connection, success and t
   request,
 }) => {
   test.setTimeout(150_000);
-  const account = await seedAccount(request);
-  await signInToHub(page, account);
-  await answerPermissions(page);
+  const account = await signedIn(page, request);
   const patch = await onSim(
     page,
     (sim) => {

@@ -1,15 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { api, bindings, dev, openRoute, routeNames, seedAccount } from './support/devicePages';
 import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-
-interface SeededAccount {
-  loginId: string;
-  password: string;
-  phone: string;
-  accountId: number;
-  memberId: number;
-  token: { accessToken: string };
-}
 
 interface SimDeviceView {
   model: string;
@@ -18,28 +10,6 @@ interface SimDeviceView {
 }
 
 const shot = (page: Page, name: string) => screenshot(page, `device-${name}`);
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function dev<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  data?: object,
-) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-const seedAccount = (request: APIRequestContext) =>
-  dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
 
 /** The simulated device of a model, as the page's native side holds it. */
 const simDevice = (page: Page, uiType: string) =>
@@ -74,31 +44,6 @@ const setInRange = (page: Page, localName: string, inRange: boolean) =>
     },
     [localName, inRange] as const,
   );
-
-/** Opens a page by its route name through the developer panel. */
-async function openRoute(page: Page, name: string) {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  // Its dialogs may lie over it at once.
-  await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
-}
-
-/** The named page routes on the stack, bottom first (dialogs have no name). */
-const routeNames = (page: Page) =>
-  page
-    .locator('.kelvo-route')
-    .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')).filter((name) => name));
-
-async function bindings(request: APIRequestContext, account: SeededAccount) {
-  const reply = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
-    request,
-    account.token.accessToken,
-    'v1/MemberDevice/Index?startAt=1970-01-01%2000:00:00',
-  );
-  return reply.memberDeviceVoList;
-}
 
 test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, then more devices', async ({
   page,

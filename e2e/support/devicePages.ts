@@ -1,0 +1,53 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { SeededAccount } from './signIn';
+import { expect } from './test';
+
+/** The data of one API call as the account, which must succeed. */
+export async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
+  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+/** One call of the stand-in's test routes (/__dev/), which must succeed. */
+export async function dev<T>(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  data?: object,
+) {
+  const response = await request.fetch(`/__dev/${path}`, { method, data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+export const seedAccount = (request: APIRequestContext) =>
+  dev<SeededAccount & { phone: string }>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+
+/** The account's device bindings on the stand-in. */
+export async function bindings(request: APIRequestContext, account: SeededAccount) {
+  const reply = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
+    request,
+    account.token.accessToken,
+    'v1/MemberDevice/Index?startAt=1970-01-01%2000:00:00',
+  );
+  return reply.memberDeviceVoList;
+}
+
+/** Opens a page by its route name through the developer panel. */
+export async function openRoute(page: Page, name: string) {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  // Its dialogs may lie over it at once.
+  await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
+}
+
+/** The named page routes on the stack, bottom first (dialogs have no name). */
+export const routeNames = (page: Page) =>
+  page
+    .locator('.kelvo-route')
+    .evaluateAll((routes) => routes.map((r) => r.getAttribute('data-route')).filter((name) => name));
