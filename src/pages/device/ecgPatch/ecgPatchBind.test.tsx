@@ -204,6 +204,16 @@ describe('the ECG patch bind', () => {
     },
   );
 
+  it('the wear guide left by its back button stops the scan once, also when none runs', async () => {
+    await bed.open('/tab');
+    act(() => void EcgPatchWearGuidePage.startPage());
+    await waitForRoute('/EcgPatchWearGuidePage');
+    tap('返回');
+    await waitForRoute('/tab');
+    expect(patchCalls('stopScan')).toHaveLength(1);
+    expect(patchCalls('scanDevice')).toHaveLength(0);
+  });
+
   it('a cancelled scan shows no time-out; a scan that finds nothing offers another and the help page', async () => {
     patch.inRange = false;
     await bed.open('/tab');
@@ -337,6 +347,29 @@ describe('the wearer profile', () => {
     });
     expect(controller().measureEndedCallbacks).toHaveLength(0);
     expect(bed.tracked).toEqual(['z4kecgpatch007', 'z4kecgpatch007008', 'z4kecgpatch007009']);
+  });
+
+  it("in the bind starts empty over the patch's stored profile, and saving updates that profile", async () => {
+    const stored = (await KelvoHttpRequest.instance.post(null, 'v1/UserProfile/AddOrUpdate', {
+      data: {
+        memberId: bed.memberId,
+        name: '前任',
+        gender: 0,
+        birthday: '1950-03-03',
+        sn: patch.serialNumber,
+      },
+    })) as number;
+    await bed.open('/tab');
+    open(patch.serialNumber, { clearProfile: true });
+    await waitForRoute('/EcgPatchUserProfilePage');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(inTop().getByRole<HTMLInputElement>('textbox').value).toBe('');
+    expect(text()).toContain('性别（必填）请填写生日（必填）请填写');
+    await fillProfile('新用户');
+    await afterThrottle();
+    tap('保存');
+    await waitForRoute('/EcgPatchBluetoothSearchPage');
+    expect(await serverProfile(patch.serialNumber)).toMatchObject({ id: stored, name: '新用户', gender: 1 });
   });
 
   it('a refused save says "保存失败", keeps the form and the phone copy, and may be tried again', async () => {
