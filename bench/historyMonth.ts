@@ -2,43 +2,21 @@
 // records on the encrypted engine: the page's reads and grouping on Node through Vite's module runner
 // (only the month's rows may be read), then the grouping and the list's first build in Chromium on the
 // test phone.
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { chromiumPath, runInPhonePage } from './chromium';
 import type { BuildFigures } from './historyBuild.page';
 import type { HistoryMonthFigures } from './historyMonth.page';
 import { ms, printRow } from './measure';
+import { inProductionMode, withViteModule } from './viteNode';
 
-async function loadsOnNode(): Promise<HistoryMonthFigures> {
-  const vite = await createServer({
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    mode: 'production',
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Its modules import their style sheets, which only Vite can load.
-    ssr: { noExternal: ['antd-mobile'] },
-  });
-  try {
-    const page = (await vite.ssrLoadModule(
-      '/bench/historyMonth.page.ts',
-    )) as typeof import('./historyMonth.page');
-    return await page.runHistoryMonth();
-  } finally {
-    await vite.close();
-  }
-}
+const loadsOnNode = () =>
+  withViteModule<typeof import('./historyMonth.page'), HistoryMonthFigures>(
+    '/bench/historyMonth.page.ts',
+    (page) => page.runHistoryMonth(),
+  );
 
 export async function benchHistoryMonth(): Promise<void> {
-  // Both runs compile as the app's build does (React's production JSX and build).
-  const mode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await measureHistoryMonth();
-  } finally {
-    if (mode === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = mode;
-  }
+  // Both runs compile as the app's build does.
+  await inProductionMode(measureHistoryMonth);
 }
 
 async function measureHistoryMonth(): Promise<void> {

@@ -1,13 +1,14 @@
 // Three years of one member up to today, as the history benchmark stores and shows them: three blood
 // pressures and two glucose readings a day, an ECG a week, and each day a habit record and a dose of
 // each kind the pages show.
-import { bg, bp, ecg } from '../src/db/testing/records';
+import { ecg } from '../src/db/testing/records';
 import type { BgData } from '../src/models/bg/model/BgData';
 import type { BpData } from '../src/models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../src/models/ecg/EcgFetchResponseDataDTOModel';
 import { HabitDataLocalModel } from '../src/models/habit/HabitDataLocalModel';
 import { formatLocalDate, formatLocalDateTime } from '../src/models/localTime';
 import { MedicationRecordData } from '../src/models/medicationRecord/MedicationRecordData';
+import { dayReadings } from './homeYear';
 
 export const accountId = '7101';
 export const memberId = '7102';
@@ -40,24 +41,9 @@ export function historyYears(today = new Date()): HistoryYears {
       formatLocalDateTime(
         new Date(day.getFullYear(), day.getMonth(), day.getDate(), back === 0 ? 0 : hour, minute),
       );
-    for (const hour of [7, 13, 21]) {
-      years.bps.push(
-        bp({
-          accountId,
-          memberId,
-          measureTime: at(hour, (n + hour) % 60),
-          systolic: 110 + ((n * 3 + hour) % 45),
-          diastolic: 70 + (n % 25),
-          pulseValue: 60 + (n % 30),
-        }),
-      );
-    }
-    years.bgs.push(
-      bg({ accountId, memberId, measureTime: at(7, 1), diningStatus: 3, bg: `${5 + (n % 30) / 10}` }),
-    );
-    years.bgs.push(
-      bg({ accountId, memberId, measureTime: at(19, 2), diningStatus: 2, bg: `${6 + (n % 30) / 10}` }),
-    );
+    const readings = dayReadings({ accountId, memberId }, n, at);
+    years.bps.push(...readings.bps);
+    years.bgs.push(...readings.bgs);
     if (n % 7 === 0) {
       years.ecgs.push(
         ecg(at(9, 4), { accountId, memberId, ackUuid: `bench-${n}`, ackkaiResult: `${n % 3}` }),

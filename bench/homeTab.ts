@@ -2,33 +2,17 @@
 // habit days): its reload from the encrypted database with the reads it makes and the module list it
 // builds, on Node through Vite's module runner; the tab's build in Chromium on the test phone. The
 // module list and the build each have one 16 ms frame.
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { chromiumPath, runInPhonePage } from './chromium';
 import type { ReloadFigures } from './homeReload.page';
 import { ms, printRow, type Figure } from './measure';
+import { inProductionMode, withViteModule } from './viteNode';
 
 const FRAME = 16;
 
-async function reloadOnNode(): Promise<ReloadFigures> {
-  const vite = await createServer({
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    mode: 'production',
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Its modules import their style sheets, which only Vite can load.
-    ssr: { noExternal: ['antd-mobile'] },
-  });
-  try {
-    const page = (await vite.ssrLoadModule(
-      '/bench/homeReload.page.ts',
-    )) as typeof import('./homeReload.page');
-    return await page.runHomeReload();
-  } finally {
-    await vite.close();
-  }
-}
+const reloadOnNode = () =>
+  withViteModule<typeof import('./homeReload.page'), ReloadFigures>('/bench/homeReload.page.ts', (page) =>
+    page.runHomeReload(),
+  );
 
 interface BuildFigures {
   first: number;
@@ -37,15 +21,8 @@ interface BuildFigures {
 }
 
 export async function benchHomeTab(): Promise<Figure[]> {
-  // Both Vite runs compile as the app's build does (React's production JSX and build).
-  const mode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    return await measureHomeTab();
-  } finally {
-    if (mode === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = mode;
-  }
+  // Both Vite runs compile as the app's build does.
+  return inProductionMode(measureHomeTab);
 }
 
 async function measureHomeTab(): Promise<Figure[]> {

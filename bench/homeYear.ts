@@ -34,6 +34,31 @@ export interface HomeYear {
   days: HabitDataLocalModel[];
 }
 
+/**
+ * Day `n`'s three blood pressures and two glucose readings (fasting and after a meal) of a benchmark
+ * member; `at` gives the measuring time of an hour and minute of that day.
+ */
+export function dayReadings(
+  who: { accountId: string; memberId: string },
+  n: number,
+  at: (hour: number, minute: number) => string,
+): { bps: BpData[]; bgs: BgData[] } {
+  const bps = [7, 13, 21].map((hour) =>
+    bp({
+      ...who,
+      measureTime: at(hour, (n + hour) % 60),
+      systolic: 110 + ((n * 3 + hour) % 45),
+      diastolic: 70 + (n % 25),
+      pulseValue: 60 + (n % 30),
+    }),
+  );
+  const bgs = [
+    bg({ ...who, measureTime: at(7, 1), diningStatus: 3, bg: `${5 + (n % 30) / 10}` }),
+    bg({ ...who, measureTime: at(19, 2), diningStatus: 2, bg: `${6 + (n % 30) / 10}` }),
+  ];
+  return { bps, bgs };
+}
+
 /** Today's readings are taken just after midnight, so they are today's whenever the benchmark runs. */
 export function homeYear(today = new Date()): HomeYear {
   const year: HomeYear = { bps: [], bgs: [], bfs: [], days: [] };
@@ -44,24 +69,9 @@ export function homeYear(today = new Date()): HomeYear {
       formatLocalDateTime(
         new Date(day.getFullYear(), day.getMonth(), day.getDate(), back === 0 ? 0 : hour, minute),
       );
-    for (const hour of [7, 13, 21]) {
-      year.bps.push(
-        bp({
-          accountId,
-          memberId,
-          measureTime: at(hour, (n + hour) % 60),
-          systolic: 110 + ((n * 3 + hour) % 45),
-          diastolic: 70 + (n % 25),
-          pulseValue: 60 + (n % 30),
-        }),
-      );
-    }
-    year.bgs.push(
-      bg({ accountId, memberId, measureTime: at(7, 1), diningStatus: 3, bg: `${5 + (n % 30) / 10}` }),
-    );
-    year.bgs.push(
-      bg({ accountId, memberId, measureTime: at(19, 2), diningStatus: 2, bg: `${6 + (n % 30) / 10}` }),
-    );
+    const readings = dayReadings({ accountId, memberId }, n, at);
+    year.bps.push(...readings.bps);
+    year.bgs.push(...readings.bgs);
     year.bfs.push(bf({ accountId, memberId, measureTime: at(8, 3), weight: `${70 + (n % 8) / 2}` }));
     const habit = HabitDataLocalModel.createDefault(formatLocalDate(day));
     Object.assign(habit, { accountId, memberId, serverId: n + 1, stepCount: 3000 + n * 10 });

@@ -2,45 +2,24 @@
 // composition, 150 ECG, 365 habit days) and with every kind but the habit days doubled: its loaders and
 // summaries on the encrypted database, on Node through Vite's module runner, per reading as well, which
 // should stay about flat; then the tab's rebuild with every chart painted in Chromium, in one 16 ms frame.
-import { resolve } from 'node:path';
-import { createServer } from 'vite';
 import { chromiumPath, runInPhonePage } from './chromium';
 import { ms, printRow, type Figure } from './measure';
 import type { TrendLoadFigures } from './trendLoad.page';
+import { inProductionMode, withViteModule } from './viteNode';
 
 const FRAME = 16;
 
-async function loadOnNode(copies: number): Promise<TrendLoadFigures> {
-  const vite = await createServer({
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    mode: 'production',
-    logLevel: 'silent',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    // Its modules import their style sheets, which only Vite can load.
-    ssr: { noExternal: ['antd-mobile'] },
-  });
-  try {
-    const page = (await vite.ssrLoadModule('/bench/trendLoad.page.ts')) as typeof import('./trendLoad.page');
-    return await page.runTrendLoad(copies);
-  } finally {
-    await vite.close();
-  }
-}
+const loadOnNode = (copies: number) =>
+  withViteModule<typeof import('./trendLoad.page'), TrendLoadFigures>('/bench/trendLoad.page.ts', (page) =>
+    page.runTrendLoad(copies),
+  );
 
 const total = (times: Record<string, number>) => Object.values(times).reduce((a, b) => a + b, 0);
 const perReading = (time: number, readings: number) => `${((time / readings) * 1000).toFixed(1)} µs/reading`;
 
 export async function benchTrendTab(): Promise<Figure[]> {
-  // Both Vite runs compile as the app's build does (React's production JSX and build).
-  const mode = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    return await measureTrendTab();
-  } finally {
-    if (mode === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = mode;
-  }
+  // Both Vite runs compile as the app's build does.
+  return inProductionMode(measureTrendTab);
 }
 
 async function measureTrendTab(): Promise<Figure[]> {
