@@ -10,6 +10,14 @@ test.use({ actionTimeout: 15_000 });
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `history-${name}`);
 
+/** Shows the list and waits for the mode switch's pill to stop sliding. */
+async function showList(hub: Locator): Promise<void> {
+  await hub.getByText('列表', { exact: true }).click();
+  const pill = hub.getByTestId('switch-pill');
+  await expect(pill).toHaveText('列表');
+  await expect.poll(() => pill.evaluate((el) => el.getAnimations().length)).toBe(0);
+}
+
 async function api<T>(
   request: APIRequestContext,
   account: SeededAccount,
@@ -215,7 +223,7 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
 
   // The list: this month's days, today's two readings.
-  await hub.getByText('列表', { exact: true }).click();
+  await showList(hub);
   const list = hub.getByTestId('history-list');
   const month = seeded.today.substring(0, 4) + '年' + seeded.today.substring(5, 7) + '月';
   await expect(list.getByRole('heading', { name: month })).toBeVisible();
@@ -334,7 +342,7 @@ test('glucose history: a meal state set from the calendar, a typed-in reading ed
   await shot(page, 'bg-meal-set');
 
   // The reading typed in by hand, edited on its own page.
-  await hub.getByText('列表', { exact: true }).click();
+  await showList(hub);
   const list = hub.locator('[data-testid="history-list"]:visible');
   await expect(list.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
   const yesterdayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.yesterday}"]`);
@@ -389,7 +397,7 @@ test('ECG history: an abnormal day, a habit record from the list and a record de
   await panel.scrollIntoViewIfNeeded();
   await shot(page, 'ecg-day');
 
-  await hub.getByText('列表', { exact: true }).click();
+  await showList(hub);
   const list = hub.locator('[data-testid="history-list"]:visible');
   const todayRow = list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`);
   await todayRow.getByRole('button', { name: '展开' }).click();
