@@ -1,10 +1,20 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Application, type ArgbColor } from '../../constant/Application';
 import { tryParseDecimal } from '../../models/recordFields';
 import { h, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
+import { KellvoBfAgeChart } from '../../widgets/chart/KellvoBfAgeChart';
+import { KellvoBfBasalmetabolismChart } from '../../widgets/chart/KellvoBfBasalmetabolismChart';
+import { kellvo_bf_bmi_chart } from '../../widgets/chart/KellvoBfBmiChart';
+import { KellvoBfBodySubcutaneousFatRateChart } from '../../widgets/chart/KellvoBfBodySubcutaneousFatRateChart';
+import { KellvoBfFatRateMassChart } from '../../widgets/chart/KellvoBfFatRateMassChart';
 import { KellvoBfHeartChart } from '../../widgets/chart/KellvoBfHeartChart';
+import { KellvoBfSkeletalChart } from '../../widgets/chart/KellvoBfSkeletalChart';
+import { KellvoBfSkeletalMassChart } from '../../widgets/chart/KellvoBfSkeletalMassChart';
+import { KellvoBfSkeletalMuscleRateBodyPartChart } from '../../widgets/chart/KellvoBfSkeletalMuscleRateBodyPartChart';
+import { KellvoBfVisceralChart } from '../../widgets/chart/KellvoBfVisceralChart';
+import { KelvoBfBodyScoreChart } from '../../widgets/chart/KelvoBfBodyScoreChart';
 import { KellvoEcgHeartChart } from '../../widgets/chart/KellvoEcgHeartChart';
 import { KelvoEcgChart } from '../../widgets/chart/KelvoEcgChart';
 import { KelvoEcgLowChart } from '../../widgets/chart/KelvoEcgLowChart';
@@ -177,7 +187,8 @@ interface BfCardRow {
   color: (page: _NewBarDataMain) => ArgbColor;
   unit: string | null;
   goal?: (page: _NewBarDataMain) => { text: string; unit: string } | null;
-  chart: string;
+  /** The chart view, or the name of one still to come. */
+  chart: ComponentType | string;
   event: string;
 }
 
@@ -214,7 +225,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'unchanged',
     color: (p) => p.weightColor,
     unit: null,
-    chart: 'kellvo_bf_bmi_chart',
+    chart: kellvo_bf_bmi_chart,
     event: 'z4trend001002001001001004',
   },
   {
@@ -224,7 +235,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'oneDecimal',
     color: (p) => p.visceralColor,
     unit: '级',
-    chart: 'KellvoBfVisceralChart',
+    chart: KellvoBfVisceralChart,
     event: 'z4trend001002001001001005',
   },
   {
@@ -234,7 +245,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'wholeNumber',
     color: (p) => p.bodyAgeColor,
     unit: '岁',
-    chart: 'KellvoBfAgeChart',
+    chart: KellvoBfAgeChart,
     event: 'z4trend001002001001001007',
   },
   {
@@ -244,7 +255,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'wholeNumber',
     color: () => BLACK,
     unit: 'kcal',
-    chart: 'KellvoBfBasalmetabolismChart',
+    chart: KellvoBfBasalmetabolismChart,
     event: 'z4trend001002001001001008',
   },
   {
@@ -254,7 +265,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'wholeNumber',
     color: () => BLACK,
     unit: '分',
-    chart: 'KelvoBfBodyScoreChart',
+    chart: KelvoBfBodyScoreChart,
     event: 'z4trend001002001002',
   },
   {
@@ -264,7 +275,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'unchanged',
     color: (p) => p.fatRateColor,
     unit: 'kg',
-    chart: 'KellvoBfFatRateMassChart',
+    chart: KellvoBfFatRateMassChart,
     event: 'z4trend0010020010010010031',
   },
   {
@@ -274,7 +285,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     shownAs: 'unchanged',
     color: (p) => p.skeletalColor,
     unit: 'kg',
-    chart: 'KellvoBfSkeletalMassChart',
+    chart: KellvoBfSkeletalMassChart,
     event: 'z4trend0010020010010010032',
   },
 ];
@@ -293,7 +304,12 @@ function bfCard(page: _NewBarDataMain, card: BfCardRow): ReactNode {
     row,
     event: card.event,
     gap: weight ? 20 : 40,
-    chart: <PendingChart name={card.chart} height={weight ? 270 : 250} />,
+    chart:
+      typeof card.chart === 'string' ? (
+        <PendingChart name={card.chart} height={weight ? 270 : 250} />
+      ) : (
+        <card.chart />
+      ),
   });
 }
 
@@ -333,7 +349,7 @@ function partCard(
   code: number,
   v: number,
   argb: ArgbColor,
-  chart: string,
+  Chart: ComponentType,
   event: string,
 ) {
   const row: Piece[] = [
@@ -341,7 +357,7 @@ function partCard(
     v === 0 ? value('-') : value(figure(String(v), [], 'oneDecimal')!, argb),
     unit('%'),
   ];
-  return moduleCard(page, code, { row, event, gap: 40, chart: <PendingChart name={chart} height={250} /> });
+  return moduleCard(page, code, { row, event, gap: 40, chart: <Chart /> });
 }
 
 export function SkeletalChart(page: _NewBarDataMain): ReactNode {
@@ -352,7 +368,7 @@ export function SkeletalChart(page: _NewBarDataMain): ReactNode {
     7,
     v,
     v !== 0 && whole ? page.skeletalColor : BLACK,
-    whole ? 'KellvoBfSkeletalChart' : 'KellvoBfSkeletalMuscleRateBodyPartChart',
+    whole ? KellvoBfSkeletalChart : KellvoBfSkeletalMuscleRateBodyPartChart,
     'z4trend001002001001001006',
   );
 }
@@ -363,7 +379,7 @@ export function bodySubcutaneousFatRateChart(page: _NewBarDataMain): ReactNode {
     17,
     getSubcutaneousFatRateValueByBodyPart(page),
     BLACK,
-    'KellvoBfBodySubcutaneousFatRateChart',
+    KellvoBfBodySubcutaneousFatRateChart,
     'z4trend001002001001001010',
   );
 }

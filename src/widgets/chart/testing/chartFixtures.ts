@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { SPKeys } from '../../../constant/SPKeys';
+import type { BodyfatLandChartInfoNew } from '../../../models/chart/BodyfatLandChartInfoNew';
 import { BpLandChartInfo } from '../../../models/chart/BpLandChartInfo';
 import { EcgLandChartInfo } from '../../../models/chart/EcgLandChartInfo';
 import { ScreenUtil } from '../../../platform/ui/ScreenUtil';
@@ -24,6 +25,9 @@ export function withChartApp(screen = { width: 1080, height: 2339 }): void {
     await SPUtil.putString('member_ida1', MEMBER);
     ScreenUtil.init(screen);
     Application.bpChartDatas = [];
+    Application.bodyfatChartDatas = [];
+    Application.skeletalBodyPart = 1;
+    Application.subcutaneousBodyPart = 1;
     Application.ecgChartDatas = [];
     Application.bpDatasLastMonth = [];
     Application.irreGularMaxData = [];
@@ -121,4 +125,62 @@ export function ecgWeek(values: Record<number, EcgValues> = {}): EcgLandChartInf
 
 export function ecgMonth(days: number, values: Record<number, EcgValues> = {}): EcgLandChartInfo[] {
   return Array.from({ length: days }, (_, i) => ecgSlot(String(i + 1), `2024-03-${pad(i + 1)}`, values[i]));
+}
+
+/** A body-composition bucket: every metric 0 but those given. */
+export function bfSlot(
+  label: string,
+  date: string,
+  v: Partial<BodyfatLandChartInfoNew> = {},
+): BodyfatLandChartInfoNew {
+  const zero = {
+    avgWeight: 0,
+    avgFatRate: 0,
+    avgBmi: 0,
+    avgVisceralFat: 0,
+    avgSkeletalMusclesRate: 0,
+    avgBodyAge: 0,
+    basalMetabolism: 0,
+    maxWeight: 0,
+    avgFatRateMass: 0,
+    maxFatRateMass: 0,
+    avgSkeletalMuscleMass: 0,
+    maxSkeletalMuscleMass: 0,
+    avgUpperLimbMuscleRate: 0,
+    maxUpperLimbMuscleRate: 0,
+    avgTrunkMuscleRate: 0,
+    maxTrunkMuscleRate: 0,
+    avgLowerLimbMuscleRate: 0,
+    maxLowerLimbMuscleRate: 0,
+    avgWholeBodySubcutaneousFatRate: 0,
+    maxWholeBodySubcutaneousFatRate: 0,
+    avgUpperLimbSubcutaneousFatRate: 0,
+    maxUpperLimbSubcutaneousFatRate: 0,
+    avgTrunkSubcutaneousFatRate: 0,
+    maxTrunkSubcutaneousFatRate: 0,
+    avgLowerLimbSubcutaneousFatRate: 0,
+    maxLowerLimbSubcutaneousFatRate: 0,
+    maxFatRate: 0,
+    maxBmi: 0,
+    maxVisceralFat: 0,
+    maxSkeletalMusclesRate: 0,
+    maxBodyAge: 0,
+    maxBasalMetabolism: 0,
+    maxScore: 0,
+    avgScore: 0,
+  };
+  return { ...zero, label, date, ...v };
+}
+
+/** The body-composition week of Monday 4 March 2024 (0 = Monday). */
+export function bfWeek(
+  values: Record<number, Partial<BodyfatLandChartInfoNew>> = {},
+): BodyfatLandChartInfoNew[] {
+  return Array.from({ length: 7 }, (_, i) => bfSlot(`3.${4 + i}`, `2024-03-${pad(4 + i)}`, values[i]));
+}
+
+export function bfYear(
+  values: Record<number, Partial<BodyfatLandChartInfoNew>> = {},
+): BodyfatLandChartInfoNew[] {
+  return Array.from({ length: 12 }, (_, i) => bfSlot(String(i + 1), `2024-${pad(i + 1)}`, values[i]));
 }
