@@ -34,6 +34,9 @@ const memberId = goalMemberId;
 
 const key = (name: string, member = memberId()) => `${name}${member}`;
 
+/** The body-composition goals read where none is stored: kilograms and percent. */
+export const BF_GOAL_DEFAULTS = { weight: 70.5, fatRate: 30.5 } as const;
+
 /** The stored value, read twice as the goal readers always have; the default when either read misses. */
 function typed(read: (key: string) => number | null, name: string, fallback: number, member?: string) {
   const entry = key(name, member);
@@ -90,12 +93,12 @@ export class GoalManagerUntil {
 
   /** Kilograms; a double whatever the name says. */
   static getBfWegihtGoallString(): number {
-    return typed(readDouble, SPKeys.BF_GOAL_WEIGHT, 70.5);
+    return typed(readDouble, SPKeys.BF_GOAL_WEIGHT, BF_GOAL_DEFAULTS.weight);
   }
 
   /** Percent; a double whatever the name says. */
   static getBgBfFatRateGoalString(): number {
-    return typed(readDouble, SPKeys.BF_GOAL_FAT_RATE, 30.5);
+    return typed(readDouble, SPKeys.BF_GOAL_FAT_RATE, BF_GOAL_DEFAULTS.fatRate);
   }
 
   static isSetBpGoal(): boolean {

@@ -6,6 +6,9 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import '../../utils/OtherModelUtils.assets';
 import { UABgUtil } from '../../utils/UABgUtil';
+import { KellvoBfBmiFoldChart } from '../../widgets/chart/KellvoBfBmiFoldChart';
+import { KellvoBfFatFoldChart } from '../../widgets/chart/KellvoBfFatFoldChart';
+import { KellvoBfWeightFoldChart } from '../../widgets/chart/KellvoBfWeightFoldChart';
 import { KelvoChart } from '../../widgets/chart/KelvoChart';
 import { KelvoEcgChart } from '../../widgets/chart/KelvoEcgChart';
 import { KelvoEcgLowChart } from '../../widgets/chart/KelvoEcgLowChart';
@@ -155,13 +158,13 @@ function bfLabelRow(page: _NewBarDataMain, n: number, name: string, unitText: st
 const BF_EVENT = 'z4trend001002001000';
 export const BfBigChart1 = (page: _NewBarDataMain) => bfLabelRow(page, 1, '体重', '  kg');
 export const BfBigChart2 = (page: _NewBarDataMain) =>
-  chartBlock(page, 'bf-2', 200, 0, <PendingChart name="KellvoBfWeightFoldChart" height={200} />, BF_EVENT);
+  chartBlock(page, 'bf-2', 200, 0, <KellvoBfWeightFoldChart />, BF_EVENT);
 export const BfBigChart3 = (page: _NewBarDataMain) => bfLabelRow(page, 3, '体脂肪率', '  %');
 export const BfBigChart4 = (page: _NewBarDataMain) =>
-  chartBlock(page, 'bf-4', 200, 0, <PendingChart name="KellvoBfFatFoldChart" height={200} />, BF_EVENT);
+  chartBlock(page, 'bf-4', 200, 0, <KellvoBfFatFoldChart />, BF_EVENT);
 export const BfBigChart5 = (page: _NewBarDataMain) => bfLabelRow(page, 5, 'BMI', '');
 export const BfBigChart6 = (page: _NewBarDataMain) =>
-  chartBlock(page, 'bf-6', 250, 0, <PendingChart name="KellvoBfBmiFoldChart" height={250} />, BF_EVENT);
+  chartBlock(page, 'bf-6', 250, 0, <KellvoBfBmiFoldChart />, BF_EVENT);
 
 // ---- the main title blocks
 

@@ -9,6 +9,8 @@ import { KellvoBfBasalmetabolismChart } from '../../widgets/chart/KellvoBfBasalm
 import { kellvo_bf_bmi_chart } from '../../widgets/chart/KellvoBfBmiChart';
 import { KellvoBfBodySubcutaneousFatRateChart } from '../../widgets/chart/KellvoBfBodySubcutaneousFatRateChart';
 import { KellvoBfFatRateMassChart } from '../../widgets/chart/KellvoBfFatRateMassChart';
+import { KellvoBfRateChart } from '../../widgets/chart/KellvoBfRateChart';
+import { KellvoBfWeightChart } from '../../widgets/chart/KellvoBfWeightChart';
 import { KellvoBfHeartChart } from '../../widgets/chart/KellvoBfHeartChart';
 import { KellvoBfSkeletalChart } from '../../widgets/chart/KellvoBfSkeletalChart';
 import { KellvoBfSkeletalMassChart } from '../../widgets/chart/KellvoBfSkeletalMassChart';
@@ -187,8 +189,7 @@ interface BfCardRow {
   color: (page: _NewBarDataMain) => ArgbColor;
   unit: string | null;
   goal?: (page: _NewBarDataMain) => { text: string; unit: string } | null;
-  /** The chart view, or the name of one still to come. */
-  chart: ComponentType | string;
+  chart: ComponentType;
   event: string;
 }
 
@@ -204,7 +205,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     color: (p) => p.weightColor,
     unit: 'kg',
     goal: (p) => (p.isWeightGoalOut ? { text: p.weightGoalText, unit: 'kg' } : null),
-    chart: 'KellvoBfWeightChart',
+    chart: KellvoBfWeightChart,
     event: 'z4trend001002001001001002',
   },
   {
@@ -215,7 +216,7 @@ const BF_CARDS: readonly BfCardRow[] = [
     color: (p) => p.fatRateColor,
     unit: '%',
     goal: (p) => (p.isFatRateGoalOut ? { text: p.fatRateGoalText, unit: '%' } : null),
-    chart: 'KellvoBfRateChart',
+    chart: KellvoBfRateChart,
     event: 'z4trend001002001001001003',
   },
   {
@@ -304,12 +305,7 @@ function bfCard(page: _NewBarDataMain, card: BfCardRow): ReactNode {
     row,
     event: card.event,
     gap: weight ? 20 : 40,
-    chart:
-      typeof card.chart === 'string' ? (
-        <PendingChart name={card.chart} height={weight ? 270 : 250} />
-      ) : (
-        <card.chart />
-      ),
+    chart: <card.chart />,
   });
 }
 

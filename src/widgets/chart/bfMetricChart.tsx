@@ -8,20 +8,24 @@ import {
   type ScreenAdapter,
   type Size,
 } from '../../platform/ui';
+import { LogUtil } from '../../utils/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
-import { drawBubble, drawGuideLine, GREY_6C, todayKey } from './chartCommon';
+import { BLACK, drawBubble, drawGuideLine, GREY_6C, scaleSize, todayKey } from './chartCommon';
+import {
+  foldXLabels,
+  goalAxis,
+  GOAL_LINE_COLOR,
+  GOAL_TEXT_COLOR,
+  readChartGoal,
+  type GoalState,
+} from './bfGoalGeometry';
 import {
   BF_LABEL,
   BF_LINE,
-  BOTTOM_Y,
-  metricBubble,
+  bubbleSide,
   metricMembers,
   metricPlot,
-  tappedBubbleSide,
   tappedMetricPoint,
-  todayBubbleSide,
-  TOP_Y,
-  type BubbleSide,
   type MetricMember,
   type MetricPoint,
 } from './bfMetricGeometry';
@@ -33,38 +37,54 @@ export const BF_METRICS = metricMembers(() => ({
 }));
 
 /**
- * One body-composition metric over the period's buckets: two rules, the axis ends, the line through
- * the buckets with a value, their dots and the bubble of the tapped bucket or of today's.
+ * One body-composition value over the period's buckets: two rules, the axis ends (or the goal's
+ * line and labels), the line through the buckets with a value, their dots and the bubble of the
+ * tapped bucket or of today's. Everything is read from the app's chart state at each paint.
  */
 export abstract class MetricChartPainter implements CustomPainter {
   constructor(private readonly member: MetricMember) {}
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
-    this.drawBmiPoints(new ChartCanvas(ctx));
+    const canvas = new ChartCanvas(ctx);
+    const goal = this.member.goal ? this.getGoal() : null;
+    if (this.member.xLabels) this.drawXLineMark(canvas);
+    this.drawPoints(canvas, goal);
   }
 
-  drawBmiPoints(canvas: ChartCanvas): void {
+  /** The member's goal as stored now; a goal set or removed shows at the next paint. */
+  getGoal(): GoalState {
+    const { goal } = this.member;
+    return goal ? readChartGoal(goal.kind, goal.setKey) : { isSet: false, value: 0 };
+  }
+
+  drawXLineMark(canvas: ChartCanvas): void {
+    const s = ScreenUtil.current;
+    const labels = Application.bodyfatChartDatas.map((b) => b.label);
+    for (const l of foldXLabels(labels)) canvas.text(l.text, s.w(l.x), s.h(200), BLACK, s.sp(35));
+  }
+
+  drawPoints(canvas: ChartCanvas, goal: GoalState | null): void {
     const s = ScreenUtil.current;
     const { member } = this;
+    const { frame } = member;
     const buckets = Application.bodyfatChartDatas;
     const plot = metricPlot(buckets, member, Application.chartValueMode);
     const rule = { color: GREY_6C, width: s.w(1) };
-    canvas.line(s.w(110), s.h(TOP_Y), s.w(945), s.h(TOP_Y), rule);
-    canvas.line(s.w(110), s.h(BOTTOM_Y), s.w(945), s.h(BOTTOM_Y), rule);
+    canvas.line(s.w(110), s.h(frame.top), s.w(945), s.h(frame.top), rule);
+    canvas.line(s.w(110), s.h(frame.bottom), s.w(945), s.h(frame.bottom), rule);
     const { axis, points } = plot;
     if (!axis) {
-      const [top, bottom] = member.emptyLabels;
-      canvas.text(top, s.w(member.emptyLabelX), s.h(20), BF_LABEL, s.sp(35));
-      canvas.text(bottom, s.w(member.emptyLabelX), s.h(200), BF_LABEL, s.sp(35));
+      const { empty } = member;
+      if ('labels' in empty) {
+        this.drawLabel(canvas, s, empty.labels[0], empty.x, frame.labelTop);
+        this.drawLabel(canvas, s, empty.labels[1], empty.x, frame.labelBottom);
+      } else if (goal) {
+        const [top, bottom] = empty.ends(goal.value);
+        this.drawAxis(canvas, s, top, bottom, goal);
+      }
       return;
     }
-    for (const [bound, y] of [
-      [axis.upper, 20],
-      [axis.lower, 200],
-    ] as const) {
-      const text = String(Math.round(bound));
-      canvas.text(text, s.w(member.labelX(text, bound)), s.h(y), BF_LABEL, s.sp(35));
-    }
+    this.drawAxis(canvas, s, axis.upper, axis.lower, goal);
     const segments: [number, number, number, number][] = [];
     for (let i = 1; i < points.length; i++) {
       const a = points[i - 1];
@@ -72,40 +92,74 @@ export abstract class MetricChartPainter implements CustomPainter {
       segments.push([s.w(a.x), s.h(a.y), s.w(b.x), s.h(b.y)]);
     }
     canvas.segments(segments, { color: BF_LINE, width: s.w(3), cap: 'round' });
-    for (const p of points) canvas.circle(s.w(p.x), s.h(p.y), s.w(8), p.dot);
+    for (const p of points) canvas.circle(s.w(p.x), s.h(p.y), s.w(frame.dot), p.dot);
 
     const tapX = Application.mClickPointX;
-    let chosen: { point: MetricPoint; side: BubbleSide } | undefined;
+    let point: MetricPoint | undefined;
     if (tapX === 0) {
       if (Application.chartSelectDefault) {
         const key = todayKey(new Date(), Application.chartDateType);
-        const point = points.find((p) => p.date === key);
-        if (point) chosen = { point, side: todayBubbleSide(point) };
+        point = points.find((p) => p.date === key);
       }
     } else {
-      const point = tappedMetricPoint(points, buckets.length, tapX, s.scaleWidth);
-      if (point) chosen = { point, side: tappedBubbleSide(tapX) };
+      point = tappedMetricPoint(points, buckets.length, tapX, s.scaleWidth);
     }
-    if (!chosen) return;
-    drawGuideLine(canvas, s, chosen.point.x, TOP_Y, BOTTOM_Y);
-    if (chosen.side === 'left') this.drawBubbleLeft(canvas, s, chosen.point);
-    else this.drawBubbleRight(canvas, s, chosen.point);
+    if (!point) return;
+    drawGuideLine(canvas, s, point.x, frame.top, frame.bottom);
+    if (tapX !== 0 && member.logTap) {
+      const y = s.h(point.y);
+      LogUtil.d('BodyfatChartWidget', () => `Application.mClickPointY${y}`, 'drawWeightPoints');
+    }
+    this.drawBubble(canvas, s, point, bubbleSide(point, frame, tapX, s.scaleHeight));
   }
 
-  drawBubbleLeft(canvas: ChartCanvas, s: ScreenAdapter, point: MetricPoint): void {
-    this.drawBubbleAt('left', canvas, s, point);
+  private drawLabel(canvas: ChartCanvas, s: ScreenAdapter, text: string, x: number, y: number): void {
+    canvas.text(text, s.w(x), s.h(y), BF_LABEL, scaleSize(s, 35, this.member.labelSizeBy));
   }
 
-  drawBubbleRight(canvas: ChartCanvas, s: ScreenAdapter, point: MetricPoint): void {
-    this.drawBubbleAt('right', canvas, s, point);
+  /** The axis ends, or with a goal the goal routine's labels and line. */
+  private drawAxis(
+    canvas: ChartCanvas,
+    s: ScreenAdapter,
+    top: number,
+    bottom: number,
+    goal: GoalState | null,
+  ) {
+    const { member } = this;
+    if (!member.goal || !goal) {
+      for (const [bound, y] of [
+        [top, member.frame.labelTop],
+        [bottom, member.frame.labelBottom],
+      ] as const) {
+        const text = String(Math.round(bound));
+        this.drawLabel(canvas, s, text, member.labelX(text, bound), y);
+      }
+      return;
+    }
+    for (const piece of goalAxis(top, bottom, goal, member.frame, member.goal.labelX4)) {
+      if (piece.kind === 'label') {
+        this.drawLabel(canvas, s, piece.text, piece.x, piece.y);
+      } else {
+        canvas.line(s.w(110), s.h(piece.y), s.w(945), s.h(piece.y), {
+          color: GOAL_LINE_COLOR,
+          width: s.w(3),
+        });
+        canvas.text(piece.text, s.w(piece.x), s.h(piece.textY), GOAL_TEXT_COLOR, s.w(35));
+      }
+    }
   }
 
-  private drawBubbleAt(side: BubbleSide, canvas: ChartCanvas, s: ScreenAdapter, p: MetricPoint): void {
+  private drawBubble(
+    canvas: ChartCanvas,
+    s: ScreenAdapter,
+    p: MetricPoint,
+    side: ReturnType<typeof bubbleSide>,
+  ) {
     const { member } = this;
     drawBubble(
       canvas,
       s,
-      metricBubble(side, member.bubble, {
+      member.bubble(side, {
         x: p.x,
         y: p.y,
         date: p.date,
@@ -122,15 +176,25 @@ export abstract class MetricChartPainter implements CustomPainter {
 }
 
 /**
- * The metric charts' 998 × 250 canvas. Bubbles reach 50 above the top and 65 below the bottom, and
- * a little past the sides.
+ * A body-composition chart's canvas, 998 wide. Bubbles reach 50 above the top and up to 220 below a
+ * point, and a little past the sides.
  */
-export function MetricChartCanvas({ painter, chartName }: { painter: CustomPainter; chartName: string }) {
+export function MetricChartCanvas({
+  painter,
+  chartName,
+  height = 250,
+  width = 998,
+}: {
+  painter: CustomPainter;
+  chartName: string;
+  height?: number;
+  width?: number;
+}) {
   return (
     <CustomPaint
       painter={painter}
-      size={{ width: w(998), height: h(250) }}
-      bleed={{ top: h(60), bottom: h(70), left: w(20), right: w(40) }}
+      size={{ width: w(width), height: h(height) }}
+      bleed={{ top: h(60), bottom: h(80), left: w(20), right: w(40) }}
       chartName={chartName}
     />
   );

@@ -7,7 +7,6 @@ import {
   chartGender,
   fatRateLevel,
   metricAxis,
-  metricBubble,
   metricMembers,
   metricPlot,
   metricY,
@@ -228,13 +227,9 @@ describe('the members', () => {
 
 describe('the bubble', () => {
   const at = (member: MetricMember, side: 'left' | 'right', value: string, period = 1, date = '2024-03-07') =>
-    metricBubble(side, member.bubble, { x: 500, y: 130, date, value, color: RED, period }).texts.map((t) => [
-      t.text,
-      t.x - 524,
-      t.y - 40,
-      t.size,
-      t.sizeBy,
-    ]);
+    member
+      .bubble(side, { x: 500, y: 130, date, value, color: RED, period })
+      .texts.map((t) => [t.text, t.x - 524, t.y - 40, t.size, t.sizeBy]);
 
   it('writes the date by period at the member’s offsets', () => {
     expect(at(M.bodyAge, 'left', '35', 3, '2024-03')[0]).toEqual(['2024/03', -260, 15, 46, 'sp']);
@@ -283,7 +278,7 @@ describe('the bubble', () => {
   });
 
   it('draws the left box wider than its outline, the right one as wide, pointers at the point', () => {
-    const left = metricBubble('left', M.bmi.bubble, {
+    const left = M.bmi.bubble('left', {
       x: 500,
       y: 130,
       date: '2024-03-06',
@@ -295,7 +290,7 @@ describe('the bubble', () => {
       203, 480, 474, 40, 225,
     ]);
     expect(left.triangle[1]).toEqual([494, 130]);
-    const right = metricBubble('right', M.bmi.bubble, {
+    const right = M.bmi.bubble('right', {
       x: 500,
       y: 130,
       date: '2024-03-06',

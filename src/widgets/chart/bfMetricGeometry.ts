@@ -24,6 +24,7 @@ import {
   slotPitch,
   type BubbleLayout,
   type BubbleText,
+  type SizeBy,
 } from './chartCommon';
 
 /** The body-composition charts' blue: the line, and the dots of normal values. */
@@ -127,32 +128,95 @@ export interface MetricBubbleSpec {
   right: { value: number; unit: number; offsets: BubbleOffsets };
 }
 
+/** The rules, the dots and the axis labels of a chart, in design px. */
+export interface MetricFrame {
+  readonly top: number;
+  readonly bottom: number;
+  readonly dot: number;
+  readonly labelTop: number;
+  readonly labelBottom: number;
+  /** A point higher than this many logical px takes its bubble below it. */
+  readonly bottomBubbleAbove?: number;
+}
+
+export const METRIC_FRAME: MetricFrame = { top: 40, bottom: 220, dot: 8, labelTop: 20, labelBottom: 200 };
+export const FOLD_FRAME: MetricFrame = {
+  top: 50,
+  bottom: 162,
+  dot: 7,
+  labelTop: 30,
+  labelBottom: 142,
+  bottomBubbleAbove: 35,
+};
+
+export type BubbleSide = 'left' | 'right' | 'bottom';
+
+export interface BubbleInput {
+  /** The point in design px. */
+  readonly x: number;
+  readonly y: number;
+  readonly date: string;
+  readonly value: string;
+  readonly color: number;
+  readonly period: number;
+}
+
+/** Which goal a chart draws its line for. */
+export type GoalKind = 'weight' | 'fatRate';
+
 /** What the painter of one metric reads and how it judges and writes it. */
 export interface MetricMember {
   readonly chart: string;
+  readonly frame: MetricFrame;
   avg(b: BodyfatLandChartInfoNew): number;
   max(b: BodyfatLandChartInfoNew): number;
   valid(avg: number, max: number): boolean;
   /** A shown value of 0 still makes an axis value. */
   readonly zeroOnAxis: boolean;
   readonly bounds: MetricBounds;
+  /** Axis labels as the app's text, or always by the width. */
+  readonly labelSizeBy: SizeBy;
   labelX(text: string, bound: number): number;
-  readonly emptyLabels: readonly [top: string, bottom: string];
-  readonly emptyLabelX: number;
+  /** Without an axis value: fixed labels, or ends for the goal routine (from the goal's value). */
+  readonly empty:
+    | { readonly labels: readonly [top: string, bottom: string]; readonly x: number }
+    | { readonly ends: (goal: number) => readonly [top: number, bottom: number] };
+  /** The goal whose line and labels take the place of the axis labels. */
+  readonly goal?: {
+    readonly kind: GoalKind;
+    /** The key whose presence tells that the goal is set. */
+    readonly setKey: GoalKind;
+    /** The goal label's x when its text has four characters. */
+    readonly labelX4: number;
+  };
+  /** Writes the labels under the slots (the lowest chart of a block). */
+  readonly xLabels?: boolean;
+  /** Logs the marked point's y at a tap. */
+  readonly logTap?: boolean;
   /** Dot and bubble colours of a bucket's shown value. */
   colours(b: BodyfatLandChartInfoNew, shown: number, valueMode: number): { dot: number; text: number };
   valueText(shown: number): string;
-  readonly bubble: MetricBubbleSpec;
+  bubble(side: BubbleSide, input: BubbleInput): BubbleLayout;
 }
 
 const num = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const above0 = (avg: number) => avg > 0;
 const either = (avg: number, max: number) => avg !== 0 || max !== 0;
 const at45 = () => 45;
+const fixed = (top: string, bottom: string, x = 45) => ({ labels: [top, bottom] as const, x });
+/** The ten metric charts: their frame, axis labels as the app's text. */
+const METRIC = { frame: METRIC_FRAME, labelSizeBy: 'sp' as const };
 const plain = () => ({ dot: BF_LINE, text: BLACK });
 
 const AGE_BOUNDS: MetricBounds = { kind: 'range', low: 18, high: 80, lowSub: 79, highSub: 19 };
 const RATE_BOUNDS: MetricBounds = { kind: 'range', low: 5, high: 60, lowSub: 59, highSub: 6 };
+
+/** A bubble left or right of its point, from a member's offset table. */
+export function tableBubble(...args: Parameters<typeof bubbleOf>) {
+  const spec = bubbleOf(...args);
+  return (side: BubbleSide, input: BubbleInput): BubbleLayout =>
+    metricBubble(side === 'left' ? 'left' : 'right', spec, input);
+}
 
 const bubbleOf = (
   unit: string,
@@ -165,7 +229,7 @@ const bubbleOf = (
   right: { value: sizes.right?.[0] ?? 69, unit: sizes.right?.[1] ?? 35, offsets: right },
 });
 
-const off = (
+export const off = (
   date: [number, number],
   value: number,
   valueTop: number,
@@ -174,8 +238,8 @@ const off = (
   longValue?: { length: number; x: number },
 ): BubbleOffsets => ({ date, value, valueTop, unit, unitTop, longValue });
 
-const RATE_BUBBLE = bubbleOf('%', off([270, 230], 270, 100, 130, 125), off([50, 90], 70, 90, 220, 115));
-const MASS_BUBBLE = bubbleOf('kg', off([270, 230], 260, 100, 120, 125), off([50, 90], 40, 90, 180, 115));
+const RATE_BUBBLE = tableBubble('%', off([270, 230], 270, 100, 130, 125), off([50, 90], 70, 90, 220, 115));
+const MASS_BUBBLE = tableBubble('kg', off([270, 230], 260, 100, 120, 125), off([50, 90], 40, 90, 180, 115));
 
 const SUBCUTANEOUS: readonly (readonly [keyof BodyfatLandChartInfoNew, keyof BodyfatLandChartInfoNew])[] = [
   ['avgWholeBodySubcutaneousFatRate', 'maxWholeBodySubcutaneousFatRate'],
@@ -215,6 +279,7 @@ export interface BodyParts {
 
 export function metricMembers(parts: () => BodyParts) {
   const bodyAge: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfAgeChart',
     avg: (b) => num(b.avgBodyAge),
     max: (b) => num(b.maxBodyAge),
@@ -222,16 +287,16 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: AGE_BOUNDS,
     labelX: at45,
-    emptyLabels: ['30', '24'],
-    emptyLabelX: 45,
+    empty: fixed('30', '24'),
     colours: (_b, s) => {
       const age = chartAge();
       return { dot: getAgeColor2(String(s), age), text: getAgeColor(String(s), age) };
     },
     valueText: wholeText,
-    bubble: bubbleOf('岁', off([260, 220], 240, 100, 150, 120), off([60, 100], 70, 90, 160, 110)),
+    bubble: tableBubble('岁', off([260, 220], 240, 100, 150, 120), off([60, 100], 70, 90, 160, 110)),
   };
   const basal: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfBasalmetabolismChart',
     avg: (b) => num(b.basalMetabolism),
     max: (b) => num(b.maxBasalMetabolism),
@@ -239,13 +304,13 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'range', low: 385, high: 3999, lowSub: 3998, highSub: 386 },
     labelX: (text) => (text.length > 3 ? 25 : 50),
-    emptyLabels: ['1350', '1280'],
-    emptyLabelX: 25,
+    empty: fixed('1350', '1280', 25),
     colours: plain,
     valueText: wholeText,
-    bubble: bubbleOf('kcal', off([270, 220], 295, 100, 135, 125), off([50, 100], 30, 90, 190, 115)),
+    bubble: tableBubble('kcal', off([270, 220], 295, 100, 135, 125), off([50, 100], 30, 90, 190, 115)),
   };
   const bmi: MetricMember = {
+    ...METRIC,
     chart: 'kellvo_bf_bmi_chart',
     avg: (b) => num(b.avgBmi),
     max: (b) => num(b.maxBmi),
@@ -253,16 +318,16 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'range', low: 2, high: 90, lowSub: 89, highSub: 3 },
     labelX: at45,
-    emptyLabels: ['30', '10'],
-    emptyLabelX: 45,
+    empty: fixed('30', '10'),
     colours: (_b, s) => ({ dot: levelDot(bmiLevel(s)), text: levelText(bmiLevel(s)) }),
     valueText: shortestText,
-    bubble: bubbleOf('', off([270, 230], 220, 100, 170, 115), off([50, 90], 70, 90, 150, 115), {
+    bubble: tableBubble('', off([270, 230], 220, 100, 170, 115), off([50, 90], 70, 90, 150, 115), {
       left: [55, 35],
       right: [60, 31],
     }),
   };
   const subcutaneous: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfBodySubcutaneousFatRateChart',
     avg: (b) => partField(SUBCUTANEOUS, parts().subcutaneous, b, 0),
     max: (b) => partField(SUBCUTANEOUS, parts().subcutaneous, b, 1),
@@ -270,13 +335,13 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: true,
     bounds: RATE_BOUNDS,
     labelX: at45,
-    emptyLabels: ['50', '30'],
-    emptyLabelX: 45,
+    empty: fixed('50', '30'),
     colours: plain,
     valueText: shortestText,
     bubble: RATE_BUBBLE,
   };
   const score: MetricMember = {
+    ...METRIC,
     chart: 'KelvoBfBodyScoreChart',
     avg: (b) => num(b.avgScore),
     max: (b) => num(b.maxScore),
@@ -284,17 +349,17 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'range', low: 26, high: 100, lowSub: 99, highSub: 27 },
     labelX: at45,
-    emptyLabels: ['30', '24'],
-    emptyLabelX: 45,
+    empty: fixed('30', '24'),
     colours: () => ({ dot: SCORE_DOT, text: BLACK }),
     valueText: wholeText,
-    bubble: bubbleOf(
+    bubble: tableBubble(
       '分',
       off([250, 210], 230, 100, 140, 120, { length: 3, x: 260 }),
       off([50, 100], 70, 100, 160, 120, { length: 3, x: 40 }),
     ),
   };
   const fatMass: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfFatRateMassChart',
     avg: (b) => num(b.avgFatRateMass),
     max: (b) => num(b.maxFatRateMass),
@@ -302,8 +367,7 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'mass' },
     labelX: at45,
-    emptyLabels: ['25', '19'],
-    emptyLabelX: 45,
+    empty: fixed('25', '19'),
     colours: (b, _s, mode) => {
       const level = fatRateLevel(rateOf(b.avgFatRate, b.maxFatRate, mode), chartGender());
       return { dot: levelDot(level), text: levelText(level) };
@@ -312,6 +376,7 @@ export function metricMembers(parts: () => BodyParts) {
     bubble: MASS_BUBBLE,
   };
   const skeletalMass: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfSkeletalMassChart',
     avg: (b) => num(b.avgSkeletalMuscleMass),
     max: (b) => num(b.maxSkeletalMuscleMass),
@@ -319,8 +384,7 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'mass' },
     labelX: at45,
-    emptyLabels: ['37', '19'],
-    emptyLabelX: 45,
+    empty: fixed('37', '19'),
     colours: (b, _s, mode) => {
       const rate = String(rateOf(b.avgSkeletalMusclesRate, b.maxSkeletalMusclesRate, mode));
       const gender = chartGender();
@@ -330,6 +394,7 @@ export function metricMembers(parts: () => BodyParts) {
     bubble: MASS_BUBBLE,
   };
   const musclePart: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfSkeletalMuscleRateBodyPartChart',
     avg: (b) => partField(MUSCLE_PARTS, parts().skeletal, b, 0),
     max: (b) => partField(MUSCLE_PARTS, parts().skeletal, b, 1),
@@ -337,13 +402,13 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: true,
     bounds: RATE_BOUNDS,
     labelX: at45,
-    emptyLabels: ['50', '30'],
-    emptyLabelX: 45,
+    empty: fixed('50', '30'),
     colours: plain,
     valueText: shortestText,
     bubble: RATE_BUBBLE,
   };
   const skeletal: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfSkeletalChart',
     avg: (b) => num(b.avgSkeletalMusclesRate),
     max: (b) => num(b.maxSkeletalMusclesRate),
@@ -351,8 +416,7 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: RATE_BOUNDS,
     labelX: at45,
-    emptyLabels: ['50', '30'],
-    emptyLabelX: 45,
+    empty: fixed('50', '30'),
     colours: (_b, s) => {
       const gender = chartGender();
       return { dot: getSkeColor2(String(s), gender), text: getSkeColor(String(s), gender) };
@@ -361,6 +425,7 @@ export function metricMembers(parts: () => BodyParts) {
     bubble: RATE_BUBBLE,
   };
   const visceral: MetricMember = {
+    ...METRIC,
     chart: 'KellvoBfVisceralChart',
     avg: (b) => num(b.avgVisceralFat),
     max: (b) => num(b.maxVisceralFat),
@@ -368,11 +433,10 @@ export function metricMembers(parts: () => BodyParts) {
     zeroOnAxis: false,
     bounds: { kind: 'range', low: 0, high: 30, lowSub: 29, highSub: 2, clampLow: 0.5 },
     labelX: (_text, bound) => (bound >= 10 ? 45 : 60),
-    emptyLabels: ['11', '6'],
-    emptyLabelX: 45,
+    empty: fixed('11', '6'),
     colours: (_b, s) => ({ dot: getVisColor2(String(s)), text: getVisColor(String(s)) }),
     valueText: oneDecimalText,
-    bubble: bubbleOf(
+    bubble: tableBubble(
       '级',
       off([270, 230], 240, 100, 130, 115, { length: 4, x: 270 }),
       off([50, 90], 90, 100, 200, 120, { length: 4, x: 60 }),
@@ -408,8 +472,9 @@ export function metricAxis(values: readonly number[], bounds: MetricBounds): Met
 }
 
 /** The design y of a value on the axis, in the formula's own order of operations. */
-export function metricY(v: number, lower: number, upper: number): number {
-  return BOTTOM_Y - (180 / ((upper - lower) * 100)) * (v - lower) * 100;
+export function metricY(v: number, lower: number, upper: number, frame: MetricFrame = METRIC_FRAME): number {
+  const H = frame.bottom - frame.top;
+  return frame.bottom - (H / ((upper - lower) * 100)) * (v - lower) * 100;
 }
 
 export interface MetricPoint {
@@ -451,7 +516,10 @@ export function metricPlot(
   });
   if (values.length === 0) return { points: [] };
   const axis = metricAxis(values, member.bounds);
-  const points = found.map((p) => ({ ...p, y: metricY(axis.clamp(p.shown), axis.lower, axis.upper) }));
+  const points = found.map((p) => ({
+    ...p,
+    y: metricY(axis.clamp(p.shown), axis.lower, axis.upper, member.frame),
+  }));
   return { points, axis };
 }
 
@@ -466,11 +534,21 @@ export function tappedMetricPoint(
   return points.find((p) => (p.x - half) * widthFactor < tapX && tapX < (p.x + half) * widthFactor);
 }
 
-export type BubbleSide = 'left' | 'right';
-
-/** Today's bubble stands left of points from x 650 design px on; a tapped one follows the finger. */
-export const todayBubbleSide = (p: MetricPoint): BubbleSide => (p.x >= 650 ? 'left' : 'right');
-export const tappedBubbleSide = (tapX: number): BubbleSide => (tapX >= 160 ? 'left' : 'right');
+/**
+ * The side of a marked point's bubble: below a point higher than the frame's limit (logical px),
+ * else left of today's point from x 650 design px on, or left of a tap from 160 logical px on.
+ */
+export function bubbleSide(
+  point: MetricPoint,
+  frame: MetricFrame,
+  tapX: number,
+  heightFactor: number,
+): BubbleSide {
+  if (frame.bottomBubbleAbove !== undefined && point.y * heightFactor < frame.bottomBubbleAbove)
+    return 'bottom';
+  if (tapX === 0) return point.x >= 650 ? 'left' : 'right';
+  return tapX >= 160 ? 'left' : 'right';
+}
 
 const valueX = (o: BubbleOffsets, text: string) =>
   o.longValue && text.length === o.longValue.length ? o.longValue.x : o.value;
@@ -480,9 +558,9 @@ const valueX = (o: BubbleOffsets, text: string) =>
  * pointer on the right (sizes as the app's text), or right of it (sizes width-scaled).
  */
 export function metricBubble(
-  side: BubbleSide,
+  side: 'left' | 'right',
   spec: MetricBubbleSpec,
-  input: { x: number; y: number; date: string; value: string; color: number; period: number },
+  input: BubbleInput,
 ): BubbleLayout {
   const A = input.x + 24;
   const T = input.y - 90;
