@@ -569,3 +569,124 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   expect(await left()).toBeCloseTo(X(46 + 704), 0);
   await shot(page, 'glucose-ios');
 });
+
+/** A body-composition member, male, born 1984, 170 cm, goals 70.0 kg and 25.0 %, weighed Monday and today. */
+async function bodyMember(request: APIRequestContext): Promise<SeededAccount> {
+  const account = await dev<SeededAccount>(request, 'accounts', {
+    memberInfo: { gender: 0, birthday: '1984-01-01', height: '170' },
+  });
+  const bf = (measureId: number, measureAt: string, v: Record<string, unknown>) => ({
+    memberId: account.memberId,
+    measureAt,
+    measureId,
+    type: 'KS-1',
+    deviceDigitalId: 'BF-1',
+    status: 1,
+    ...v,
+  });
+  await upload(request, account, 'v1/Fat/Index', [
+    bf(1, '2024-03-04 08:00:00', {
+      weight: '70.3',
+      bmi: '24.3',
+      fatRate: '22.0',
+      visceralFat: 8.2,
+      bodyAge: 35,
+    }),
+    bf(2, '2024-03-06 08:30:00', {
+      weight: '71.8',
+      bmi: '24.8',
+      fatRate: '21.0',
+      visceralFat: 12.3,
+      bodyAge: 35,
+    }),
+  ]);
+  await upload(request, account, 'v2/FatGoal/Index', {
+    memberId: account.memberId,
+    goalWeight: '70.0',
+    goalFatRate: '25.0',
+  });
+  return account;
+}
+
+/** Scrolls a chart to the foot of the page, clear of the blocks pinned at the top. */
+const centre = (page: Page, name: string) =>
+  page.locator(`canvas[data-chart="${name}"]`).evaluate((e) => e.scrollIntoView({ block: 'end' }));
+const dotsOf = (shapes: Shape[]) =>
+  fills(shapes).flatMap((f) => f.circles.map((c) => ({ ...c, color: f.color })));
+const goalLinesOf = (shapes: Shape[]) => strokes(shapes).filter((s) => s.color === css(0xffff7f7d));
+
+test('a body-composition member: the fold charts with the goal, the modules, a tap on Monday and a swipe', async ({
+  page,
+  request,
+}) => {
+  const account = await bodyMember(request);
+  await toHub(page, account);
+  // Under the blood-pressure home the weight is a module of its own: its axis and the goal line at 175.
+  await visitTrend(page);
+  const trend = tab(page);
+  await expect(trend.getByTestId('module-title-3')).toHaveCount(1);
+  await centre(page, 'KellvoBfWeightChart');
+  const module = await shapesWith(page, 'KellvoBfWeightChart', ['73', '69']);
+  expect(goalLinesOf(module)[0]!.lines[0]![1]).toEqual(near(Y(175)));
+  await shot(page, 'bf-weight-module');
+  await leaveTrend(page);
+
+  await chooseHomeKind(page, '体脂管理');
+  await visitTrend(page);
+  await expect(trend.getByTestId('kind-card')).toContainText('体重');
+
+  // Weight: 69 gives way to the goal 28 units above the bottom rule; today near the top, its bubble below.
+  const weight = await shapesWith(page, 'KellvoBfWeightFoldChart', ['73', '70.0', '3/6', '71.8', 'kg']);
+  expect(textsOf(weight)).not.toContain('69');
+  expect([textAt(weight, '70.0')!.x, textAt(weight, '70.0')!.y]).toEqual([near(X(15)), near(Y(114))]);
+  expect(dotsOf(weight).map((d) => d.cy)).toEqual([near(Y(125.6)), near(Y(83.6))]);
+  expect(textAt(weight, '3/6')!.y).toBeGreaterThan(Y(83.6));
+  // Male 20–25 % is a little high: both dots red, and no goal line under 25 %.
+  const fat = await shapesWith(page, 'KellvoBfFatFoldChart', ['23', '20']);
+  expect(dotsOf(fat).map((d) => d.color)).toEqual([css(RED), css(RED)]);
+  expect(goalLinesOf(fat)).toEqual([]);
+  const bmi = await shapesWith(page, 'KellvoBfBmiFoldChart', ['26', '23']);
+  const days = ['3.4', '3.5', '3.6', '3.7', '3.8', '3.9', '3.10'];
+  expect(days.map((d) => textAt(bmi, d)?.x)).toEqual(days.map((_, i) => near(X(107 + i * PITCH))));
+  await shot(page, 'bf-home');
+
+  // The visceral-fat and body-age modules, among the body-composition home's own.
+  await centre(page, 'KellvoBfVisceralChart');
+  // The scroll let today's choice go: a tap-down on today's point brings its bubble.
+  await page.waitForTimeout(700);
+  await tapChart(page, 'KellvoBfVisceralChart', X(134.5 + 2 * PITCH), Y(100));
+  const visceral = await shapesWith(page, 'KellvoBfVisceralChart', ['14', '7', '12.3', '级']);
+  expect([textAt(visceral, '14')!.x, textAt(visceral, '7')!.x]).toEqual([near(X(45)), near(X(60))]);
+  expect(textAt(visceral, '12.3')!.color).toBe(css(RED));
+  await shot(page, 'bf-visceral');
+  await centre(page, 'KellvoBfAgeChart');
+  const age = await shapesWith(page, 'KellvoBfAgeChart', ['36', '34']);
+  expect(dotsOf(age).map((d) => [d.cy, d.color])).toEqual([
+    [near(Y(130)), css(0xff005080)],
+    [near(Y(130)), css(0xff005080)],
+  ]);
+  await shot(page, 'bf-age');
+
+  // A tap-down on Monday's fold point marks Monday in every body-composition chart.
+  await trend.getByTestId('trend-scroll').evaluate((e) => e.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  await tapChart(page, 'KellvoBfWeightFoldChart', 48.6, Y(125.6));
+  const monday = await shapesWith(page, 'KellvoBfWeightFoldChart', ['3/4', '70.3']);
+  // A right bubble: the finger is left of 160 px.
+  expect(textAt(monday, '3/4')!.x).toEqual(near(X(134.5 + 24 + 100)));
+  await shapesWith(page, 'KellvoBfFatFoldChart', ['3/4', '22.0']);
+  await shapesWith(page, 'KellvoBfBmiFoldChart', ['3/4', '24.3']);
+  await shot(page, 'bf-monday');
+  await choose(page, '平均最高', '最高');
+  await page.waitForTimeout(300);
+  await shapesWith(page, 'KellvoBfWeightFoldChart', ['3/4', '70.3']);
+
+  // A swipe to the week before lets the choice go.
+  await swipe(page, trend.getByTestId('bf-2'), 'right');
+  await expect(trend.getByTestId('date-range')).toHaveText('2/26-3/3');
+  await expect
+    .poll(async () => textsOf(await chartShapes(page, 'KellvoBfWeightFoldChart')))
+    .not.toContain('3/4');
+  expect(guideLines(await chartShapes(page, 'KellvoBfWeightFoldChart'))).toEqual([]);
+  await shot(page, 'bf-swiped');
+});

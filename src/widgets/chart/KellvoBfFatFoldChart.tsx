@@ -17,6 +17,7 @@ export class KellvoBfFatFoldChartState extends State {
         chartName="KellvoBfFatFoldChart"
         width={988}
         height={200}
+        bleedBottom={130}
       />
     );
   }

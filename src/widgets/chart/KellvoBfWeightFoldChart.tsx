@@ -17,6 +17,7 @@ export class KellvoBfWeightFoldChartState extends State {
         chartName="KellvoBfWeightFoldChart"
         width={988}
         height={200}
+        bleedBottom={130}
       />
     );
   }

@@ -176,25 +176,28 @@ export abstract class MetricChartPainter implements CustomPainter {
 }
 
 /**
- * A body-composition chart's canvas, 998 wide. Bubbles reach 50 above the top and up to 220 below a
- * point, and a little past the sides.
+ * A body-composition chart's canvas, 998 wide. Bubbles reach 50 above the top and a little past
+ * the sides; below, a side bubble ends 95 under its point, a fold chart's bottom bubble 220.
  */
 export function MetricChartCanvas({
   painter,
   chartName,
   height = 250,
   width = 998,
+  bleedBottom = 80,
 }: {
   painter: CustomPainter;
   chartName: string;
   height?: number;
   width?: number;
+  /** Room below the canvas for the bubbles, in design px. */
+  bleedBottom?: number;
 }) {
   return (
     <CustomPaint
       painter={painter}
       size={{ width: w(width), height: h(height) }}
-      bleed={{ top: h(60), bottom: h(80), left: w(20), right: w(40) }}
+      bleed={{ top: h(60), bottom: h(bleedBottom), left: w(20), right: w(40) }}
       chartName={chartName}
     />
   );
