@@ -11,19 +11,14 @@ import { SPUtil } from '../../utils/SPUtil';
 import {
   BLACK,
   GREY_6C,
-  GREY_CC,
-  GREY_DC,
   YEAR,
   bubbleDateText,
-  bubbleLine,
   dayLabels,
-  leftPointer,
-  rightPointer,
   slotPitch,
-  upPointer,
   type AxisLabel,
   type BubbleLayout,
   type BubbleText,
+  bubbleBody,
 } from './chartCommon';
 import {
   FOLD_FRAME,
@@ -199,15 +194,9 @@ export function foldBubble(side: BubbleSide, spec: FoldBubbleSpec, input: Bubble
     const A = input.x + 10;
     const T = input.y - 80;
     const P = input.y + 10;
-    const box = { left: A - 160, top: T + 115, right: A + 117, bottom: T + 300 };
     const b = spec.bottom;
     return {
-      box,
-      outline: box,
-      outlineColor: GREY_CC,
-      separator: bubbleLine(A + 90, T + 187, A - 126, T + 187, GREY_DC),
-      edges: [bubbleLine(A + 10, P + 25, A - 10, P, GREY_DC), bubbleLine(A - 30, P + 25, A - 10, P, GREY_CC)],
-      triangle: upPointer(A, P),
+      ...bubbleBody('bottom', A, T, P),
       texts: texts(
         [A - b.date[year ? 0 : 1], T + 130],
         [A - byLength(b.value, value), T + 220],
@@ -222,12 +211,7 @@ export function foldBubble(side: BubbleSide, spec: FoldBubbleSpec, input: Bubble
   if (side === 'left') {
     const o = spec.left;
     return {
-      box: { left: A - 321, top: T, right: A - 44, bottom: T + 185 },
-      outline: { left: A - 321, top: T, right: A - 50, bottom: T + 185 },
-      outlineColor: GREY_CC,
-      separator: bubbleLine(A - 78, T + 77, A - 294, T + 77, GREY_DC),
-      edges: [bubbleLine(A - 30, P, A - 50, P - 20, GREY_CC), bubbleLine(A - 50, P + 20, A - 30, P, GREY_CC)],
-      triangle: leftPointer(A, P),
+      ...bubbleBody('left', A, T, P),
       texts: texts(
         [A - (year ? 260 : 220), T + 15],
         [A - byLength(o.value, value), T + 100],
@@ -237,14 +221,8 @@ export function foldBubble(side: BubbleSide, spec: FoldBubbleSpec, input: Bubble
     };
   }
   const o = spec.right;
-  const box = { left: A, top: T, right: A + 277, bottom: T + 185 };
   return {
-    box,
-    outline: box,
-    outlineColor: GREY_CC,
-    separator: bubbleLine(A + 29, T + 77, A + 245, T + 77, GREY_DC),
-    edges: [bubbleLine(A - 20, P, A, P + 20, GREY_DC), bubbleLine(A - 20, P, A, P - 20, GREY_CC)],
-    triangle: rightPointer(A, P),
+    ...bubbleBody('right', A, T, P),
     texts: texts(
       [A + (year ? 60 : 100), T + 15],
       [A + byLength(o.value, value), T + 100],

@@ -13,18 +13,14 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import {
   BLACK,
   GREY_6C,
-  GREY_CC,
-  GREY_DC,
   VALUE_RED,
   YEAR,
   bubbleDateText,
-  bubbleLine,
-  leftPointer,
-  rightPointer,
   slotPitch,
   type BubbleLayout,
   type BubbleText,
   type SizeBy,
+  bubbleBody,
 } from './chartCommon';
 
 /** The body-composition charts' blue: the line, and the dots of normal values. */
@@ -584,23 +580,12 @@ export function metricBubble(
   ];
   if (side === 'left') {
     return {
-      box: { left: A - 321, top: T, right: A - 44, bottom: T + 185 },
-      outline: { left: A - 321, top: T, right: A - 50, bottom: T + 185 },
-      outlineColor: GREY_CC,
-      separator: bubbleLine(A - 78, T + 77, A - 294, T + 77, GREY_DC),
-      edges: [bubbleLine(A - 30, P, A - 50, P - 20, GREY_CC), bubbleLine(A - 50, P + 20, A - 30, P, GREY_CC)],
-      triangle: leftPointer(A, P),
+      ...bubbleBody('left', A, T, P),
       texts,
     };
   }
-  const box = { left: A, top: T, right: A + 277, bottom: T + 185 };
   return {
-    box,
-    outline: box,
-    outlineColor: GREY_CC,
-    separator: bubbleLine(A + 29, T + 77, A + 245, T + 77, GREY_DC),
-    edges: [bubbleLine(A - 20, P, A, P + 20, GREY_DC), bubbleLine(A - 20, P, A, P - 20, GREY_CC)],
-    triangle: rightPointer(A, P),
+    ...bubbleBody('right', A, T, P),
     texts,
   };
 }

@@ -176,3 +176,46 @@ export const upPointer = (x: number, c: number): Triangle => [
   [x - 10, c],
   [x + 10, c + 25],
 ];
+
+/**
+ * A value bubble without its texts: the box left of its mark (its outline 6 narrower on the
+ * pointer's side) or right of it, from anchor x `A` and top `T` with the pointer at height `P`; or
+ * the box below the mark, its pointer rising to `P`.
+ */
+export function bubbleBody(
+  side: 'left' | 'right' | 'bottom',
+  A: number,
+  T: number,
+  P: number,
+): Omit<BubbleLayout, 'texts'> {
+  if (side === 'left') {
+    return {
+      box: { left: A - 321, top: T, right: A - 44, bottom: T + 185 },
+      outline: { left: A - 321, top: T, right: A - 50, bottom: T + 185 },
+      outlineColor: GREY_CC,
+      separator: bubbleLine(A - 78, T + 77, A - 294, T + 77, GREY_DC),
+      edges: [bubbleLine(A - 30, P, A - 50, P - 20, GREY_CC), bubbleLine(A - 50, P + 20, A - 30, P, GREY_CC)],
+      triangle: leftPointer(A, P),
+    };
+  }
+  if (side === 'right') {
+    const box = { left: A, top: T, right: A + 277, bottom: T + 185 };
+    return {
+      box,
+      outline: box,
+      outlineColor: GREY_CC,
+      separator: bubbleLine(A + 29, T + 77, A + 245, T + 77, GREY_DC),
+      edges: [bubbleLine(A - 20, P, A, P + 20, GREY_DC), bubbleLine(A - 20, P, A, P - 20, GREY_CC)],
+      triangle: rightPointer(A, P),
+    };
+  }
+  const box = { left: A - 160, top: T + 115, right: A + 117, bottom: T + 300 };
+  return {
+    box,
+    outline: box,
+    outlineColor: GREY_CC,
+    separator: bubbleLine(A + 90, T + 187, A - 126, T + 187, GREY_DC),
+    edges: [bubbleLine(A + 10, P + 25, A - 10, P, GREY_DC), bubbleLine(A - 30, P + 25, A - 10, P, GREY_CC)],
+    triangle: upPointer(A, P),
+  };
+}

@@ -2,17 +2,12 @@ import {
   BLACK,
   bubbleDateText,
   GREY_6C,
-  GREY_CC,
-  GREY_DC,
   slotPitch,
   YEAR,
-  bubbleLine,
-  leftPointer,
-  rightPointer,
-  upPointer,
   type BubbleLayout,
   type BubbleText,
   type SizeBy,
+  bubbleBody,
 } from './chartCommon';
 
 /** One slot of a heart-rate chart: its key, average (0 = no data) and maximum. */
@@ -117,12 +112,7 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
   ];
   if (kind === 'left') {
     return {
-      box: { left: A - 321, top: T, right: A - 44, bottom: T + 185 },
-      outline: { left: A - 321, top: T, right: A - 50, bottom: T + 185 },
-      outlineColor: GREY_CC,
-      separator: bubbleLine(A - 78, T + 77, A - 294, T + 77, GREY_DC),
-      edges: [bubbleLine(A - 30, P, A - 50, P - 20, GREY_CC), bubbleLine(A - 50, P + 20, A - 30, P, GREY_CC)],
-      triangle: leftPointer(A, P),
+      ...bubbleBody('left', A, T, P),
       texts: texts(
         'sp',
         [year ? A - 260 : A - 210, T + 15],
@@ -132,14 +122,8 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
     };
   }
   if (kind === 'right') {
-    const box = { left: A, top: T, right: A + 277, bottom: T + 185 };
     return {
-      box,
-      outline: box,
-      outlineColor: GREY_CC,
-      separator: bubbleLine(A + 29, T + 77, A + 245, T + 77, GREY_DC),
-      edges: [bubbleLine(A - 20, P, A, P + 20, GREY_DC), bubbleLine(A - 20, P, A, P - 20, GREY_CC)],
-      triangle: rightPointer(A, P),
+      ...bubbleBody('right', A, T, P),
       texts: texts(
         'w',
         [year ? A + 60 : A + 110, T + 15],
@@ -148,14 +132,8 @@ export function heartBubble(kind: HeartBubbleKind, input: HeartBubbleInput): Bub
       ),
     };
   }
-  const box = { left: A - 160, top: T + 115, right: A + 117, bottom: T + 300 };
   return {
-    box,
-    outline: box,
-    outlineColor: GREY_CC,
-    separator: bubbleLine(A + 90, T + 187, A - 126, T + 187, GREY_DC),
-    edges: [bubbleLine(A + 10, P + 25, A - 10, P, GREY_DC), bubbleLine(A - 30, P + 25, A - 10, P, GREY_CC)],
-    triangle: upPointer(A, P),
+    ...bubbleBody('bottom', A, T, P),
     texts: texts('sp', [year ? A - 100 : A - 60, T + 125], [A - 110, T + 200], [A + 10, T + 225]),
   };
 }
