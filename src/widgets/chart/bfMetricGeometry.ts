@@ -273,6 +273,25 @@ export interface BodyParts {
   subcutaneous: number;
 }
 
+/**
+ * A rate of the chosen body part: valid when either field is not 0, its 0 still on the axis, the
+ * same colours whatever the value.
+ */
+const byPart = (chart: string, table: typeof MUSCLE_PARTS, part: () => number): MetricMember => ({
+  ...METRIC,
+  chart,
+  avg: (b) => partField(table, part(), b, 0),
+  max: (b) => partField(table, part(), b, 1),
+  valid: either,
+  zeroOnAxis: true,
+  bounds: RATE_BOUNDS,
+  labelX: at45,
+  empty: fixed('50', '30'),
+  colours: plain,
+  valueText: shortestText,
+  bubble: RATE_BUBBLE,
+});
+
 export function metricMembers(parts: () => BodyParts) {
   const bodyAge: MetricMember = {
     ...METRIC,
@@ -322,20 +341,11 @@ export function metricMembers(parts: () => BodyParts) {
       right: [60, 31],
     }),
   };
-  const subcutaneous: MetricMember = {
-    ...METRIC,
-    chart: 'KellvoBfBodySubcutaneousFatRateChart',
-    avg: (b) => partField(SUBCUTANEOUS, parts().subcutaneous, b, 0),
-    max: (b) => partField(SUBCUTANEOUS, parts().subcutaneous, b, 1),
-    valid: either,
-    zeroOnAxis: true,
-    bounds: RATE_BOUNDS,
-    labelX: at45,
-    empty: fixed('50', '30'),
-    colours: plain,
-    valueText: shortestText,
-    bubble: RATE_BUBBLE,
-  };
+  const subcutaneous = byPart(
+    'KellvoBfBodySubcutaneousFatRateChart',
+    SUBCUTANEOUS,
+    () => parts().subcutaneous,
+  );
   const score: MetricMember = {
     ...METRIC,
     chart: 'KelvoBfBodyScoreChart',
@@ -389,20 +399,7 @@ export function metricMembers(parts: () => BodyParts) {
     valueText: shortestText,
     bubble: MASS_BUBBLE,
   };
-  const musclePart: MetricMember = {
-    ...METRIC,
-    chart: 'KellvoBfSkeletalMuscleRateBodyPartChart',
-    avg: (b) => partField(MUSCLE_PARTS, parts().skeletal, b, 0),
-    max: (b) => partField(MUSCLE_PARTS, parts().skeletal, b, 1),
-    valid: either,
-    zeroOnAxis: true,
-    bounds: RATE_BOUNDS,
-    labelX: at45,
-    empty: fixed('50', '30'),
-    colours: plain,
-    valueText: shortestText,
-    bubble: RATE_BUBBLE,
-  };
+  const musclePart = byPart('KellvoBfSkeletalMuscleRateBodyPartChart', MUSCLE_PARTS, () => parts().skeletal);
   const skeletal: MetricMember = {
     ...METRIC,
     chart: 'KellvoBfSkeletalChart',
