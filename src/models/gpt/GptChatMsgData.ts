@@ -1,5 +1,6 @@
 import { GptReplyType } from '../../enums/GptReplyType';
 import { isJsonMap } from '../methodChannel/nativeFields';
+import type { GptSymptomDiagResultDTO } from './GptSymptomDiagResultDTO';
 
 /** One message of a chat page: the member's question or an answer, growing while it streams. */
 export class GptChatMsgData {
@@ -12,7 +13,7 @@ export class GptChatMsgData {
     /** Addresses of the photos of a question of a past report chat. */
     readonly imageUrls?: readonly string[],
     /** The diagnosis that stands in place of an answer bubble in the symptom chat. */
-    public diagResult?: unknown,
+    public diagResult?: GptSymptomDiagResultDTO,
   ) {}
 
   get isUserMsg(): boolean {

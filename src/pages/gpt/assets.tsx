@@ -1,4 +1,7 @@
+import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
+import FileSearch from '~icons/tabler/file-search';
+import Stethoscope from '~icons/tabler/stethoscope';
 import Flag from '~icons/tabler/flag';
 import Headset from '~icons/tabler/headset';
 import History from '~icons/tabler/history';
@@ -80,4 +83,8 @@ export default defineAssets({
   'assets/images/gpt/gpt_more_04.png': icon(ShieldLock, { color: 0xff003153 }),
   'assets/images/gpt/gpt_reference_article.png': icon(Book, { color: 0xff003153 }),
   'assets/images/gpt/gpt_right_arrow_01.png': icon(ChevronRight, { color: 0xff4094ff }),
+  // The diagnosis view: the result's title, the advice row, the home advice's toggle (drawn pointing down).
+  'assets/images/gpt/gpt_symptom_search_result.png': icon(FileSearch, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_symptom_doc.png': icon(Stethoscope, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_symptom_home_see_all.png': icon(ChevronDown, { color: 0xff999999 }),
 });
