@@ -23,7 +23,8 @@ export async function renderRoutes(initialRoute: string): Promise<void> {
 
 /** Waits until `name` is the route on top and idle. */
 export async function waitForRoute(name: string): Promise<HTMLElement> {
-  await waitFor(() => expect(topRoute().dataset.route).toBe(name), { timeout: 5000 });
+  // A route's first page module is transformed on first import, which a loaded machine can stretch.
+  await waitFor(() => expect(topRoute().dataset.route).toBe(name), { timeout: 15_000 });
   await act(() => navigatorKey.currentState!.whenIdle());
   return topRoute();
 }

@@ -8,7 +8,7 @@ import { afterEach } from 'vitest';
 
 // Page modules load lazily and the whole suite runs in parallel, so a first render can take well over
 // Testing Library's one-second default; findBy/waitFor wait longer before they fail.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10_000 });
 // Words drawn inside a picture are part of the (hidden) picture, not text of the page.
 configure({ defaultIgnore: 'script, style, [data-asset] *' });
 

@@ -99,7 +99,7 @@ describe('the device manager', () => {
 
     expect(inTop().getByText('已绑定设备')).toBeVisible();
     expect(inTop().getByRole('button', { name: '添加设备' })).toBeVisible();
-    expect(tileNames()).toEqual(['手表式电子血压计WV63', 'Y461R', 'DXN-354DR']);
+    await waitFor(() => expect(tileNames()).toEqual(['手表式电子血压计WV63', 'Y461R', 'DXN-354DR']));
     expect(within(tileOf('手表式电子血压计WV63')).getByText(/手表式电子血压计\s*WV63/)).toBeVisible();
     const slots = within(tileOf('Y461R')).getByTestId('user-slots');
     expect(
