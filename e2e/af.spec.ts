@@ -317,8 +317,9 @@ test('a task that never ends fails after ten polls; a retry polls afresh; a lost
 
   await top(page).getByRole('button', { name: '重新分析' }).click();
   await expect(top(page).getByText('正在分析您的房颤风险，请勿退出…')).toBeVisible();
+  // The running text shows as the retry begins, before its request has gone out.
+  await expect.poll(() => sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').length).toBe(2);
   const startBodies = sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').map((r) => r.postDataJSON());
-  expect(startBodies).toHaveLength(2);
   expect(startBodies[1]).toEqual(startBodies[0]);
   await expect.poll(() => sentTo(sent, 'GET', 'v1/Bp/analyzePpiData').length).toBe(11);
 

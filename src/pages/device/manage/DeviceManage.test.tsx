@@ -81,7 +81,13 @@ const tileOf = (name: string) =>
     .find((t) => t.getAttribute('aria-label') === name)!;
 
 async function deleteTile(name: string): Promise<void> {
-  fireEvent.click(within(tileOf(name)).getByRole('button', { name: '删除设备' }));
+  // The list may render a moment after the overlay went.
+  const tile = await waitFor(() => {
+    const found = tileOf(name);
+    expect(found).toBeTruthy();
+    return found;
+  });
+  fireEvent.click(within(tile).getByRole('button', { name: '删除设备' }));
   await screen.findByText('确定删除该设备吗');
   tap('确认');
   await waitFor(() => expect(screen.queryByText('确定删除该设备吗')).toBeNull());
