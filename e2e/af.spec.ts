@@ -191,10 +191,11 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   await expect(top(page).getByText('正在分析您的房颤风险，请勿退出…')).toBeVisible();
   await expect(top(page).getByRole('button', { name: '返回' })).toHaveCount(0);
   await shot(page, 'running');
-  expect(sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').map((r) => r.postDataJSON())).toEqual([
-    { memberId: String(account.memberId), bpIds: [] },
-  ]);
-  await expect(top(page).getByText('分析完成')).toBeVisible();
+  await expect
+    .poll(() => sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').map((r) => r.postDataJSON()))
+    .toEqual([{ memberId: String(account.memberId), bpIds: [] }]);
+  // Three polls a second apart come before the verdict.
+  await expect(top(page).getByText('分析完成')).toBeVisible({ timeout: 20_000 });
   await shot(page, 'finished');
 
   await expect(top(page)).toHaveAttribute('data-route', '/af_analysis_finish');
