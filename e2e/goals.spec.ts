@@ -114,7 +114,9 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await expect(top(page)).not.toHaveAttribute('data-route', '/BpGoalSetPage');
   expect(await preference(page, `zsp_'BP_GOAL_SBP'${mid}`)).toEqual({ kind: 'int', value: 128 });
   expect(await preference(page, `zsp_'bp_goal_dbp'${mid}`)).toEqual({ kind: 'int', value: 82 });
-  expect((await storedGoals(request, account, mid)).bpGoal).toMatchObject({ sbp: '128', dbp: '82' });
+  await expect
+    .poll(async () => (await storedGoals(request, account, mid)).bpGoal)
+    .toMatchObject({ sbp: '128', dbp: '82' });
 
   // Reopened: the stored goal and the reset, which the back key does not close.
   await openRoute(page, '/BpGoalSetPage');
@@ -151,10 +153,12 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await toast(page, '目标值保存成功');
   expect(await preference(page, `zsp_'bg_goal_before'${mid}`)).toEqual({ kind: 'double', value: 6.5 });
   expect(await preference(page, `zsp_'bg_goal_after'${mid}`)).toEqual({ kind: 'double', value: 9 });
-  expect((await storedGoals(request, account, mid)).bgGoal).toMatchObject({
-    beforeMeals: '6.5',
-    afterMeals: '9.0',
-  });
+  await expect
+    .poll(async () => (await storedGoals(request, account, mid)).bgGoal)
+    .toMatchObject({
+      beforeMeals: '6.5',
+      afterMeals: '9.0',
+    });
 
   await openRoute(page, '/BgGoalSetPage', '{"index":1}');
   const uric = top(page).getByRole('textbox', { name: '尿酸目标值' });
@@ -167,7 +171,10 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await shot(page, 'uric');
   await tapSave(page);
   await toast(page, '目标值保存成功');
-  expect((await storedGoals(request, account, mid)).uaGoal).toMatchObject({ ua: '0400' });
+  // The toast of an earlier save may still be up: wait for the stand-in to hold this one.
+  await expect
+    .poll(async () => (await storedGoals(request, account, mid)).uaGoal)
+    .toMatchObject({ ua: '0400' });
   expect(await preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
 
   // Body composition.
@@ -185,10 +192,12 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await shot(page, 'bf');
   await tapSave(page);
   await toast(page, '目标值保存成功');
-  expect((await storedGoals(request, account, mid)).fatGoal).toEqual({
-    goalWeight: '64.8',
-    goalFatRate: '30.5',
-  });
+  await expect
+    .poll(async () => (await storedGoals(request, account, mid)).fatGoal)
+    .toEqual({
+      goalWeight: '64.8',
+      goalFatRate: '30.5',
+    });
   expect(await preference(page, `zsp_'bf_goal_weight'${mid}`)).toEqual({ kind: 'double', value: 64.8 });
 
   // Another phone removes the weight goal; the next full sync keeps the rest and drops it.
