@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
+import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEvent/dataEvent';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../../utils/SPUtil';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
@@ -157,6 +158,9 @@ describe('the refill reminder page', () => {
     const notice = { alarmTime: '21:00', alarmWeek: '[2]', shock: 1, volume: 2, source: 2, status: 1 };
     await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { notice });
     const box = await connectedBox();
+    const listenersBefore = [MedicineAddRingEvent, MedicineDeleteAddRingEvent].map((type) =>
+      Application.eventBus.listenerCountOf(type),
+    );
     const { popped } = await openPage();
     await bed.until(() => shownTime() === '21:00');
     const before = box.received.length;
@@ -168,6 +172,12 @@ describe('the refill reminder page', () => {
     expect(bed.onTop('/AddMedicineRing')()).toBe(true);
     await bed.run(1_000);
     await popped;
+    // Its two subscriptions went with it; the root page's own remain.
+    const bus = Application.eventBus;
+    expect([
+      bus.listenerCountOf(MedicineAddRingEvent),
+      bus.listenerCountOf(MedicineDeleteAddRingEvent),
+    ]).toEqual(listenersBefore);
   });
 
   it('closes at once on "删除闹铃" without a time, and cancels its requests when closed', async () => {

@@ -1,6 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { SmartBoxRecordUpdatedEvent } from '../../dataEvent/dataEvent';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import { SmartBoxCalendarRenderDataModel } from '../../models/pillBox/SmartBoxCalendarModels';
@@ -173,6 +175,12 @@ describe('the record calendar', () => {
     fireEvent.click(inTop().getByText('手动添加'));
     await bed.until(() => bed.toasts.length > 0);
     expect(bed.toasts).toEqual(['仅能手动添加今天及之前的服药记录']);
+
+    // Closing it takes its subscription along.
+    const listening = Application.eventBus.listenerCountOf(SmartBoxRecordUpdatedEvent);
+    fireEvent.click(inTop().getByRole('button', { name: '返回' }));
+    await bed.until(bed.onTop('/tab'));
+    expect(Application.eventBus.listenerCountOf(SmartBoxRecordUpdatedEvent)).toBe(listening - 1);
   });
 
   it('shows a stored row whose codes are no integers as "未服用" and "餐后", and goes on', async () => {
