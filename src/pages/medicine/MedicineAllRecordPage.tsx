@@ -421,19 +421,29 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
   async updateRecord(record: SmartBoxMedicineRecordModel, state: TakeMedicineState): Promise<void> {
     if (record.takeMedicineState === state.code) return;
     await LoadingOverlay.show({ status: 'loading...' });
+    const before = record.takeMedicineState;
     record.takeMedicineState = state.code;
-    if (record.isServerData) {
-      await db().updateTakeMedicineStateInUploadedData(record);
-      // The change stays marked for a later sync when this one fails.
-      await SmartBoxUtilManage.syncDataList(
-        this.getApiCancelToken(),
-        () => undefined,
-        () => undefined,
-      );
-    } else {
-      await db().updateTakeMedicineStateInLocalData(record);
+    try {
+      if (record.isServerData) {
+        await db().updateTakeMedicineStateInUploadedData(record);
+        // The change stays marked for a later sync when this one fails.
+        await SmartBoxUtilManage.syncDataList(
+          this.getApiCancelToken(),
+          () => undefined,
+          () => undefined,
+        );
+      } else {
+        await db().updateTakeMedicineStateInLocalData(record);
+      }
+    } catch (error) {
+      // A failed write leaves the row as it was, and so the screen.
+      record.takeMedicineState = before;
+      LogUtil.e(TAG, `state change not stored: ${String(error)}`, 'updateRecord');
+      CusToastUtil.toast('保存失败');
+      return;
+    } finally {
+      void LoadingOverlay.dismiss();
     }
-    void LoadingOverlay.dismiss();
     if (!this.mounted) return;
     this.setState(() => this.updateRenderRecordData(record));
   }
@@ -483,7 +493,14 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
       }
       await db().deleteByServerId(record.serverId ?? '');
     } else {
-      await db().deleteByNote(record);
+      try {
+        await db().deleteByNote(record);
+      } catch (error) {
+        void LoadingOverlay.dismiss();
+        LogUtil.e(TAG, `record not deleted: ${String(error)}`, 'deleteRecord');
+        CusToastUtil.toast('删除失败');
+        return;
+      }
     }
     void LoadingOverlay.dismiss();
     if (this.mounted) this.setState(() => this.removeRenderRecordData(record));

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
+import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { doseText } from './MedicineManualAddDrugPage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
@@ -107,6 +108,23 @@ describe('the manual dose page', () => {
     const other = await db().getManualRecordByNote(earlier('', '2026-03-05 13:00:00', '', ''));
     expect(other.map((r) => [r.serverId, r.status, r.syncType])).toEqual([['72', '1', '4']]);
     expect(await stored()).toHaveLength(2);
+  });
+
+  it('takes back the rows written before a failing write, and offers the save again', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const insert = vi.spyOn(db(), 'insertData');
+    insert.mockImplementationOnce((record) =>
+      SmartBoxMedicineRecordDBHelper.prototype.insertData.call(db(), record),
+    );
+    insert.mockRejectedValueOnce(new Error('disk full'));
+    await openManual({ year: 2026, month: 3, day: 5 });
+    fillDrug('氨氯地平');
+    tap('保存');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['保存失败']);
+    expect(await stored()).toEqual([]);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(inTop().queryByTestId('drug-form')).not.toBeNull();
   });
 
   it('keeps 50 characters of a name and a changed row in its place until the count is chosen again', async () => {

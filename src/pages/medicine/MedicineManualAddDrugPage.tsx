@@ -146,7 +146,16 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
   async saveForm(): Promise<void> {
     void LoadingOverlay.show();
     const effects: ManualSaveEffects = { inserted: [], markedDeleted: [], removed: [] };
-    await this.insertManualAddRecord(effects);
+    try {
+      await this.insertManualAddRecord(effects);
+    } catch (error) {
+      // What was written before the failure is taken back; the form stays for another try.
+      LogUtil.e('MedicineManualAddDrugPage', `records not stored: ${String(error)}`, 'saveForm');
+      await this.restoreEffectByManualAddRecord(effects).catch(() => undefined);
+      void LoadingOverlay.dismiss();
+      CusToastUtil.toast('保存失败');
+      return;
+    }
     // Only the sync's first report counts: it can report once per failed step or page.
     let reported = false;
     void SmartBoxUtilManage.syncDataList(
