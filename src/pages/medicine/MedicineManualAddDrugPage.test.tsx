@@ -5,7 +5,7 @@ import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordD
 import { SmartBoxMedicineRecordModel } from '../../models/pillBox/SmartBoxMedicineRecordModel';
 import { LoadingOverlay } from '../../platform/ui';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
-import { doseText } from './MedicineManualAddDrugPage';
+import { MedicineManualAddDrugPageState, doseText } from './MedicineManualAddDrugPage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -20,6 +20,20 @@ it.each([
   ['1.5', '1.5'],
   ['0.25', '0.25'],
 ])('the dose "%s" is kept as "%s"', (dose, text) => expect(doseText(dose)).toBe(text));
+
+describe('a manual dose state by its time', () => {
+  const now = new Date(2026, 2, 5, 10, 30, 0, 0);
+  it.each<[string, Date, string]>([
+    ['earlier today', new Date(2026, 2, 5, 8, 0), '1'],
+    ['at the very moment', now, '1'],
+    ['a minute later', new Date(now.getTime() + 60_000), '2'],
+    ['later today', new Date(2026, 2, 5, 21, 0), '2'],
+    ['an earlier day, late', new Date(2026, 2, 4, 23, 45), '1'],
+  ])('%s is "%s"', (_, alertTime, code) => {
+    vi.setSystemTime(now);
+    expect(new MedicineManualAddDrugPageState().getTakeMedicineState(alertTime).code).toBe(code);
+  });
+});
 
 const rowTimes = () =>
   inTop()
