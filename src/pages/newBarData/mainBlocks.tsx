@@ -7,6 +7,9 @@ import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import '../../utils/OtherModelUtils.assets';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { KellvoBfBmiFoldChart } from '../../widgets/chart/KellvoBfBmiFoldChart';
+import { KellvoBgBigChart } from '../../widgets/chart/KellvoBgBigChart';
+import { KellvoBgUricAcidBgChart } from '../../widgets/chart/KellvoBgUricAcidBgChart';
+import { KellvoBgUricAcidChart } from '../../widgets/chart/KellvoBgUricAcidChart';
 import { KellvoBfFatFoldChart } from '../../widgets/chart/KellvoBfFatFoldChart';
 import { KellvoBfWeightFoldChart } from '../../widgets/chart/KellvoBfWeightFoldChart';
 import { KelvoChart } from '../../widgets/chart/KelvoChart';
@@ -24,7 +27,6 @@ import {
   Card,
   EcgResultBadges,
   LABEL_GREY,
-  PendingChart,
   ValueRow,
   label,
   unit,
@@ -72,14 +74,7 @@ export const BpBigChart = (page: _NewBarDataMain) =>
   chartBlock(page, 'main-chart', 610, 0, <KelvoChart />, 'z4trend001002');
 
 export const BgBigChart = (page: _NewBarDataMain) =>
-  chartBlock(
-    page,
-    'main-chart',
-    550,
-    20,
-    <PendingChart name="KellvoBgBigChart" height={550} />,
-    'z4trend001002001',
-  );
+  chartBlock(page, 'main-chart', 550, 20, <KellvoBgBigChart />, 'z4trend001002001');
 
 export function EcgBigChart(page: _NewBarDataMain): Block {
   const height = page.isExpanded ? h(600) : page.ecgBigChartFoldHeight;
@@ -111,24 +106,10 @@ export function ChartBigChange(page: _NewBarDataMain, kind: number): Block {
 }
 
 export const BgBigUricAcidChart = (page: _NewBarDataMain) =>
-  chartBlock(
-    page,
-    'glucose-chart',
-    300,
-    20,
-    <PendingChart name="KellvoBgUricAcidBgChart" height={270} />,
-    'z4trend001002002',
-  );
+  chartBlock(page, 'glucose-chart', 300, 20, <KellvoBgUricAcidBgChart />, 'z4trend001002002');
 
 export const BigUricAcidChart = (page: _NewBarDataMain) =>
-  chartBlock(
-    page,
-    'uric-chart',
-    320,
-    20,
-    <PendingChart name="KellvoBgUricAcidChart" height={270} />,
-    'z4trend001002003',
-  );
+  chartBlock(page, 'uric-chart', 320, 20, <KellvoBgUricAcidChart />, 'z4trend001002003');
 
 /** The body-composition label rows (1, 3, 5) and line charts (2, 4, 6) of the body-composition home. */
 function bfLabelRow(page: _NewBarDataMain, n: number, name: string, unitText: string): Block {

@@ -12,6 +12,8 @@ import { KellvoBfFatRateMassChart } from '../../widgets/chart/KellvoBfFatRateMas
 import { KellvoBfRateChart } from '../../widgets/chart/KellvoBfRateChart';
 import { KellvoBfWeightChart } from '../../widgets/chart/KellvoBfWeightChart';
 import { KellvoBfHeartChart } from '../../widgets/chart/KellvoBfHeartChart';
+import { KellvoBgChart } from '../../widgets/chart/KellvoBgChart';
+import { KellvoUricChart } from '../../widgets/chart/KellvoUricChart';
 import { KellvoBfSkeletalChart } from '../../widgets/chart/KellvoBfSkeletalChart';
 import { KellvoBfSkeletalMassChart } from '../../widgets/chart/KellvoBfSkeletalMassChart';
 import { KellvoBfSkeletalMuscleRateBodyPartChart } from '../../widgets/chart/KellvoBfSkeletalMuscleRateBodyPartChart';
@@ -129,7 +131,7 @@ export function BglowChart(page: _NewBarDataMain): ReactNode {
   return moduleCard(page, 2, {
     row,
     event: 'z4trend001002001001001000',
-    chart: <PendingChart name="KellvoBgChart" height={270} />,
+    chart: <KellvoBgChart />,
   });
 }
 
@@ -146,7 +148,7 @@ export function UriclowChart(page: _NewBarDataMain): ReactNode {
   return moduleCard(page, 16, {
     row,
     event: null,
-    chart: <PendingChart name="KellvoUricChart" height={270} />,
+    chart: <KellvoUricChart />,
   });
 }
 

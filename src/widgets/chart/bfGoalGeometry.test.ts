@@ -10,6 +10,7 @@ import {
   goalEnds,
   readChartGoal,
   BF_GOAL_CHARTS,
+  bfAxisStyle,
 } from './bfGoalGeometry';
 import { FOLD_FRAME, METRIC_FRAME, metricAxis, metricPlot, type MetricMember } from './bfMetricGeometry';
 import { bfWeek, withChartApp } from './testing/chartFixtures';
@@ -19,7 +20,7 @@ withChartApp();
 const set = (value: number) => ({ isSet: true, value });
 /** The pieces as [kind, text, x, y]: labels at their top-left, the goal at its line's y and its text's place. */
 const pieces = (max: number, min: number, goal: { isSet: boolean; value: number }, fold = false) =>
-  goalAxis(max, min, goal, fold ? FOLD_FRAME : METRIC_FRAME, fold ? 15 : 20).map((p) =>
+  goalAxis(max, min, goal, bfAxisStyle(fold ? FOLD_FRAME : METRIC_FRAME, fold ? 15 : 20)).map((p) =>
     p.kind === 'label' ? ['label', p.text, p.x, p.y] : ['goal', p.text, p.x, p.textY, p.y],
   );
 

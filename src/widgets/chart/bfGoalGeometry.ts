@@ -81,21 +81,44 @@ export type AxisPiece =
       readonly textY: number;
     };
 
+/** Where a chart writes its axis labels and goal text, and how. */
+export interface AxisStyle {
+  /** The rules of the ends, in design y. */
+  readonly topY: number;
+  readonly bottomY: number;
+  readonly labelTop: number;
+  readonly labelBottom: number;
+  labelX(text: string): number;
+  goalX(text: string): number;
+  labelText(v: number): string;
+  goalText(v: number): string;
+}
+
+/** The body-composition charts' labels at x 45; a four-character goal text at `labelX4`, else 35. */
+export const bfAxisStyle = (frame: MetricFrame, labelX4: number): AxisStyle => ({
+  topY: frame.top,
+  bottomY: frame.bottom,
+  labelTop: frame.labelTop,
+  labelBottom: frame.labelBottom,
+  labelX: () => 45,
+  goalX: (text) => (text.length === 4 ? labelX4 : 35),
+  labelText: String,
+  goalText: shortestText,
+});
+
 /**
  * The axis labels and the goal line between the ends `max` (top rule) and `min` (bottom rule), in
  * drawing order. A label closer than 30 design px to the goal line is left out; a goal on an end
  * takes that end's label's place; a goal outside the ends draws no line.
  */
-export function goalAxis(
-  max: number,
-  min: number,
-  goal: GoalState,
-  frame: MetricFrame,
-  labelX4: number,
-): AxisPiece[] {
-  const H = frame.bottom - frame.top;
-  const maxLabel: AxisPiece = { kind: 'label', text: String(max), x: 45, y: frame.labelTop };
-  const minLabel: AxisPiece = { kind: 'label', text: String(min), x: 45, y: frame.labelBottom };
+export function goalAxis(max: number, min: number, goal: GoalState, style: AxisStyle): AxisPiece[] {
+  const H = style.bottomY - style.topY;
+  const label = (v: number, y: number): AxisPiece => {
+    const text = style.labelText(v);
+    return { kind: 'label', text, x: style.labelX(text), y };
+  };
+  const maxLabel = label(max, style.labelTop);
+  const minLabel = label(min, style.labelBottom);
   const g = goal.value;
   const labels = (): AxisPiece[] => {
     if (goal.isSet && min <= g && g <= max) {
@@ -105,9 +128,9 @@ export function goalAxis(
     return [maxLabel, minLabel];
   };
   const line = (): AxisPiece => {
-    const y = frame.bottom - ((g - min) * H) / (max - min);
-    const text = shortestText(g);
-    return { kind: 'goal', y, text, x: text.length === 4 ? labelX4 : 35, textY: y - 20 };
+    const y = style.bottomY - ((g - min) * H) / (max - min);
+    const text = style.goalText(g);
+    return { kind: 'goal', y, text, x: style.goalX(text), textY: y - 20 };
   };
   if (!goal.isSet || g > max || g < min) return labels();
   if (g === max) return [line(), minLabel];

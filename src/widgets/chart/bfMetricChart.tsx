@@ -12,6 +12,7 @@ import { LogUtil } from '../../utils/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
 import { BLACK, drawBubble, drawGuideLine, GREY_6C, scaleSize, todayKey } from './chartCommon';
 import {
+  bfAxisStyle,
   foldXLabels,
   goalAxis,
   GOAL_LINE_COLOR,
@@ -136,7 +137,7 @@ export abstract class MetricChartPainter implements CustomPainter {
       }
       return;
     }
-    for (const piece of goalAxis(top, bottom, goal, member.frame, member.goal.labelX4)) {
+    for (const piece of goalAxis(top, bottom, goal, bfAxisStyle(member.frame, member.goal.labelX4))) {
       if (piece.kind === 'label') {
         this.drawLabel(canvas, s, piece.text, piece.x, piece.y);
       } else {
@@ -185,6 +186,7 @@ export function MetricChartCanvas({
   height = 250,
   width = 998,
   bleedBottom = 80,
+  bleedTop = 60,
 }: {
   painter: CustomPainter;
   chartName: string;
@@ -192,12 +194,13 @@ export function MetricChartCanvas({
   width?: number;
   /** Room below the canvas for the bubbles, in design px. */
   bleedBottom?: number;
+  bleedTop?: number;
 }) {
   return (
     <CustomPaint
       painter={painter}
       size={{ width: w(width), height: h(height) }}
-      bleed={{ top: h(60), bottom: h(bleedBottom), left: w(20), right: w(40) }}
+      bleed={{ top: h(bleedTop), bottom: h(bleedBottom), left: w(20), right: w(40) }}
       chartName={chartName}
     />
   );

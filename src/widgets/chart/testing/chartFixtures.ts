@@ -26,6 +26,8 @@ export function withChartApp(screen = { width: 1080, height: 2339 }): void {
     ScreenUtil.init(screen);
     Application.bpChartDatas = [];
     Application.bodyfatChartDatas = [];
+    Application.bgChartDatas = [];
+    Application.bgChartMealType = 1;
     Application.skeletalBodyPart = 1;
     Application.subcutaneousBodyPart = 1;
     Application.ecgChartDatas = [];
