@@ -12,6 +12,7 @@ import { KellvoBfFatRateMassChart } from '../../widgets/chart/KellvoBfFatRateMas
 import { KellvoBfRateChart } from '../../widgets/chart/KellvoBfRateChart';
 import { KellvoBfWeightChart } from '../../widgets/chart/KellvoBfWeightChart';
 import { KellvoBfHeartChart } from '../../widgets/chart/KellvoBfHeartChart';
+import { KellvoBfSportChart } from '../../widgets/chart/KellvoBfSportChart';
 import { KellvoBgChart } from '../../widgets/chart/KellvoBgChart';
 import { KellvoUricChart } from '../../widgets/chart/KellvoUricChart';
 import { KellvoBfSkeletalChart } from '../../widgets/chart/KellvoBfSkeletalChart';
@@ -30,7 +31,6 @@ import { YEAR, figure, realText } from './trendRules';
 import {
   Card,
   EcgResultBadges,
-  PendingChart,
   ValueRow,
   label,
   unit,
@@ -156,7 +156,7 @@ export function SportChart(page: _NewBarDataMain): ReactNode {
   return moduleCard(page, 1, {
     event: 'z4trend001002001001001001',
     gap: 80,
-    chart: <PendingChart name="KellvoBfSportChart" height={250} />,
+    chart: <KellvoBfSportChart />,
   });
 }
 

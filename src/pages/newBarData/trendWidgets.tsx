@@ -126,14 +126,6 @@ export function BlockName({
   );
 }
 
-/**
- * The place of a chart that comes with a later feature: an empty area of its size, named as the
- * chart will be.
- */
-export function PendingChart({ name, height }: { name: string; height: number }) {
-  return <div data-pending-chart={name} style={{ width: w(998), height: h(height) }} />;
-}
-
 /** The ECG results of the period: up to four red tags with their counts and texts. */
 export function EcgResultBadges({ types, counts }: { types: readonly string[]; counts: readonly number[] }) {
   return (

@@ -72,6 +72,8 @@ export interface BubbleLayout {
   readonly edges: readonly [BubbleLine, BubbleLine];
   readonly triangle: readonly (readonly [number, number])[];
   readonly texts: readonly BubbleText[];
+  /** The outline's corner radius in logical px, where it is not the box's 6. */
+  readonly outlineRadius?: number;
 }
 
 const BUBBLE_RADIUS = 6;
@@ -88,7 +90,7 @@ export function scaleRect(s: ScreenAdapter, r: Rect): Rect {
 /** Box, outline, separator, the pointer's edges, its white fill over the outline, then the texts. */
 export function drawBubble(canvas: ChartCanvas, s: ScreenAdapter, b: BubbleLayout): void {
   canvas.fillRRect(scaleRect(s, b.box), BUBBLE_RADIUS, WHITE);
-  canvas.hairlineRRect(scaleRect(s, b.outline), BUBBLE_RADIUS, b.outlineColor);
+  canvas.hairlineRRect(scaleRect(s, b.outline), b.outlineRadius ?? BUBBLE_RADIUS, b.outlineColor);
   for (const l of [b.separator, ...b.edges]) {
     canvas.line(s.w(l.x1), s.h(l.y1), s.w(l.x2), s.h(l.y2), { color: l.color, width: s.w(BUBBLE_LINE) });
   }
