@@ -690,3 +690,56 @@ test('a body-composition member: the fold charts with the goal, the modules, a t
   expect(guideLines(await chartShapes(page, 'KellvoBfWeightFoldChart'))).toEqual([]);
   await shot(page, 'bf-swiped');
 });
+
+test('a glucose member: the big glucose chart against the goal, and the steps', async ({ page, request }) => {
+  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const bg = (bgValue: string, measureAt: string, measureId: number) => ({
+    memberId: account.memberId,
+    bg: bgValue,
+    // A glucose-only meter: no uric acid.
+    ua: -1,
+    diningStatus: 1,
+    measureAt,
+    measureId,
+    type: 'GM-1',
+    deviceDigitalId: 'BG-1',
+    status: 1,
+  });
+  await upload(request, account, 'v1/Bg/Index', [
+    bg('5.2', '2024-03-04 07:30:00', 1),
+    bg('8.7', '2024-03-06 07:30:00', 2),
+  ]);
+  await upload(request, account, 'v1/Habits/Save', [
+    { memberId: account.memberId, recordDate: '2024-03-06', stepCount: 3500, flgNoneAll: 0 },
+  ]);
+  await toHub(page, account);
+  await chooseHomeKind(page, '血糖管理');
+  await visitTrend(page);
+  const trend = tab(page);
+
+  const big = await shapesWith(page, 'KellvoBgBigChart', ['10.0', '4.0', '7.0', '8.7']);
+  expect([textAt(big, '10.0')!.x, textAt(big, '10.0')!.y]).toEqual([near(X(25)), near(Y(-10))]);
+  expect([textAt(big, '4.0')!.x, textAt(big, '4.0')!.y]).toEqual([near(X(45)), near(Y(390))]);
+  expect([textAt(big, '7.0')!.x, textAt(big, '7.0')!.y]).toEqual([near(X(45)), near(Y(190))]);
+  expect(goalLinesOf(big)[0]!.lines[0]![1]).toEqual(near(Y(210)));
+  expect(dotsOf(big).map((d) => d.cy)[0]).toEqual(near(Y(330)));
+  const days = ['3/4', '3/5', '3/6', '3/7', '3/8', '3/9', '3/10'];
+  expect(days.map((d) => texts(big).find((t) => t.text === d && t.y > Y(400))?.y)).toEqual(
+    days.map(() => near(Y(460))),
+  );
+  // Today's point lies left of 220 px: the bubble on its right, the value red over the goal.
+  const bubbleDate = texts(big).find((t) => t.text === '3/6' && t.y < Y(400))!;
+  expect(bubbleDate.x).toEqual(near(X(382.83 + 20 + 100)));
+  expect(textAt(big, '8.7')!.color).toBe(css(RED));
+  expect(textsOf(big).at(-1)).toBe('mmol/L');
+  await shot(page, 'glucose-home');
+
+  await centre(page, 'KellvoBfSportChart');
+  await page.waitForTimeout(700);
+  await tapChart(page, 'KellvoBfSportChart', X(134.5 + 2 * PITCH), Y(150));
+  const sport = await shapesWith(page, 'KellvoBfSportChart', ['3500', ' 步']);
+  const bar = fills(sport).flatMap((f) => f.rects)[0]!;
+  expect(bar.bottom - bar.top).toEqual(near(Y(35)));
+  await expect(trend.getByTestId('module-title-1')).toHaveCount(1);
+  await shot(page, 'glucose-steps');
+});
