@@ -17,8 +17,8 @@ import {
   slotPitch,
   type AxisLabel,
   type BubbleLayout,
-  type BubbleText,
   bubbleBody,
+  bubbleText,
 } from './chartCommon';
 import {
   FOLD_FRAME,
@@ -188,21 +188,7 @@ export function foldBubble(side: BubbleSide, spec: FoldBubbleSpec, input: Bubble
   const year = input.period === YEAR;
   const date = bubbleDateText(input.date, year);
   const value = input.value;
-  const text = (
-    t: string,
-    x: number,
-    y: number,
-    size: number,
-    color: number,
-    by: 'sp' | 'w' = 'sp',
-  ): BubbleText => ({
-    text: t,
-    x,
-    y,
-    size,
-    sizeBy: by,
-    color,
-  });
+  const text = bubbleText;
   const texts = (
     d: [number, number],
     v: [number, number],

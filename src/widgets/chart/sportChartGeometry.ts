@@ -9,9 +9,9 @@ import {
   bubbleBody,
   bubbleDateText,
   bubbleLine,
+  bubbleText,
   slotPitch,
   type BubbleLayout,
-  type BubbleText,
 } from './chartCommon';
 
 /** The steps' scale: 10,000 steps a unit. */
@@ -83,21 +83,7 @@ export function stepBubble(bar: StepBar, n: number, sideLimit: number, period: n
   const date = bubbleDateText(bar.date, period === YEAR);
   const steps = String(Math.round(bar.value * STEP_UNIT));
   const year = period === YEAR;
-  const text = (
-    t: string,
-    x: number,
-    y: number,
-    size: number,
-    color: number,
-    by: 'sp' | 'w',
-  ): BubbleText => ({
-    text: t,
-    x,
-    y,
-    size,
-    sizeBy: by,
-    color,
-  });
+  const text = bubbleText;
   if (D > 160) {
     const X = 148 + bar.index * s;
     const Y = 95 - D;
