@@ -18,6 +18,7 @@ import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
 import { devProbeRoutes } from './routes/devProbe';
 import { ecgRoutes } from './routes/ecg';
+import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
@@ -38,6 +39,7 @@ import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
 import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
+import { medalRoutes } from './routes/medal';
 import { memberRoutes } from './routes/member';
 import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
@@ -100,6 +102,8 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   versionRoutes,
   oaidRoutes,
   zivoveRoutes,
+  exportRoutes,
+  medalRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -37,6 +37,9 @@
  *                                      connection instead
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
+ *   setExportFault({ fault: 'refuse', message } | { fault: 'status', status } | { fault: 'stall' } |
+ *                  { fault: 'none' })  the next export file download refuses with the "error-msg" header,
+ *                                      answers that status without it, or sends headers and then stalls
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
  *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
@@ -73,6 +76,8 @@
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
  * {accountId, memberId, list}, POST /__dev/zivove/stream {path?, events?, chunkSize?, intervalMs?,
  * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both).
+ * Exports: POST /__dev/export-fault {fault, message?, status?}; the manual medal events a member sent
+ * ("v1/Medal/Manual") are the list GET /__dev/settings?accountId=&memberId=&name=medalManual answers.
  *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
@@ -151,6 +156,7 @@ export interface StandInDev {
   ): Promise<void>;
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
+  setExportFault(fault: Record<string, unknown>): Promise<void>;
   addHealthReports(
     memberId: number | string,
     reports: Array<Record<string, unknown>>,
@@ -307,6 +313,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     setOffline: async (offline) => {
       await call('POST', 'offline', { offline });
+    },
+    setExportFault: async (fault) => {
+      await call('POST', 'export-fault', fault);
     },
     addHealthReports: (memberId, reports) => call('POST', 'health-reports', { memberId, reports }),
     requireSecondVerify: async (phone, needed = true) => {

@@ -16,6 +16,7 @@ import { seedPillBox } from './pillBox';
 import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 import { zivoveDevRoutes } from './zivove';
+import { setExportFault } from './export';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -224,6 +225,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   ppiAnalysisDevRoutes(route, ctx);
+  /** The next file download refuses with a text, answers a bare status or stalls ({ fault: 'none' } clears). */
+  route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));
 
   /** The codes the barcode lookup knows, with their products. */
   route('GET', '/barcodes', () => SAMPLE_BARCODES);
