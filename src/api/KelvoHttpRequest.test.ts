@@ -10,7 +10,7 @@ import { EnvType } from '../utils/EnvType';
 import { SPUtil } from '../utils/SPUtil';
 import { DeviceIdUtil } from '../utils/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
-import { KelvoHttpRequest, MAX_REFRESH_CYCLES } from './KelvoHttpRequest';
+import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';
 
 interface Echo {
@@ -450,7 +450,7 @@ describe('downloads', () => {
     const files = new MemoryFileSystem();
     setFileSystem(files);
     const progress: [number, number][] = [];
-    let done: Uint8Array | undefined;
+    let done: DownloadResponse | undefined;
     await client.downloadFile(
       `${probe('download')}?size=200000`,
       '/cache/report.pdf',
@@ -461,7 +461,9 @@ describe('downloads', () => {
     const file = await files.readFile('/cache/report.pdf');
     expect(file).toHaveLength(200000);
     expect(file[256 + 7]).toBe(7);
-    expect(done).toEqual(file);
+    expect(done).toMatchObject({ status: 200, data: file });
+    expect(done!.headers['content-type']).toEqual(['application/octet-stream']);
+    expect(done!.headers['content-length']).toEqual(['200000']);
     expect(progress.at(-1)).toEqual([200000, 200000]);
     expect(progress.every(([r], i) => i === 0 || r >= progress[i - 1][0])).toBe(true);
     // A loaded machine streams 200 kB of progress callbacks slowly.
@@ -492,6 +494,31 @@ describe('downloads', () => {
     );
     expect(cancelled.type).toBe(HttpExceptionType.cancelRequest);
     expect(files.size).toBe(0);
+  });
+
+  it('gives up on a download that stalls, however long a steady one takes', async () => {
+    const files = new Map<string, Uint8Array>();
+    KelvoHttpRequest.reset();
+    KelvoHttpRequest.configure({
+      timeoutMs: 1000,
+      writeFile: async (path, bytes) => void files.set(path, bytes),
+    });
+    const quick = KelvoHttpRequest.instance;
+    const download = (query: string, path: string) =>
+      quick.downloadFile(
+        `${probe('drip')}?${query}`,
+        path,
+        () => {},
+        () => {},
+      );
+    // Twelve pieces 150 ms apart: longer than the time-out in all, never silent for it (the library
+    // reports progress at most three times a second).
+    await download('count=12&everyMs=150', 'steady');
+    expect(new TextDecoder().decode(files.get('steady'))).toContain('chunk 12');
+    const stalled = await failure(download('count=2&everyMs=100&stall=1', 'stalled'));
+    expect(stalled.type).toBe(HttpExceptionType.netError);
+    expect(files.has('stalled')).toBe(false);
+    expect(logLines().some((l) => l.includes('Method: handlerError Log: 响应超时'))).toBe(true);
   });
 });
 

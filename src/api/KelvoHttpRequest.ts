@@ -219,6 +219,26 @@ class ReceiveTimer {
   }
 }
 
+/** A finished download as its completion sees it. */
+export interface DownloadResponse {
+  status: number;
+  /** Lower-case names; each value as the list of its texts. */
+  headers: Record<string, string[]>;
+  data: Uint8Array;
+}
+
+function headerLists(headers: unknown): Record<string, string[]> {
+  const lists: Record<string, string[]> = {};
+  if (typeof headers !== 'object' || headers === null) return lists;
+  const plain =
+    'toJSON' in headers && typeof headers.toJSON === 'function' ? (headers.toJSON() as object) : headers;
+  for (const [name, value] of Object.entries(plain)) {
+    if (value === undefined || value === null) continue;
+    lists[name.toLowerCase()] = Array.isArray(value) ? value.map(String) : [String(value)];
+  }
+  return lists;
+}
+
 /** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
@@ -316,36 +336,46 @@ export class KelvoHttpRequest {
 
   /**
    * Downloads into the file at `savePath`, reporting (received, total) bytes; total is -1 when the
-   * server does not say. A reply that is not a success status is a failure, and nothing is written.
+   * server does not say. The transfer gives up when no data came for the call's time-out (a stalled
+   * server, while the headers or any next piece of the body are awaited). Only a success status is a
+   * file: it is written whole and handed to `onDone` with the reply's status and headers; any other
+   * status fails and writes nothing.
    */
   async downloadFile(
     urlOrPath: string,
     savePath: string,
     onReceiveProgress: (received: number, total: number) => void,
-    onDone: (data: Uint8Array) => void,
+    onDone: (response: DownloadResponse) => void,
     { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
   ): Promise<void> {
+    const timer = new ReceiveTimer(host.timeoutMs, cancelToken?.signal);
     let response: AxiosResponse<ArrayBuffer>;
     try {
+      timer.start();
       response = await (
         await this.dio()
       ).get<ArrayBuffer>(urlOrPath, {
         responseType: 'arraybuffer',
-        // A large file may take longer than one call's time-out; the cancel token still stops it.
+        // A large file may take longer than one call's time-out: only a silence counts.
         timeout: 0,
-        signal: cancelToken?.signal,
-        onDownloadProgress: (event) => onReceiveProgress(event.loaded, event.total ?? -1),
+        signal: timer.signal,
+        onDownloadProgress: (event) => {
+          timer.start();
+          onReceiveProgress(event.loaded, event.total ?? -1);
+        },
       });
     } catch (error) {
-      throw this.mapFailure(error);
+      throw timer.timedOut ? this.receiveTimeout() : this.mapFailure(error);
+    } finally {
+      timer.end();
     }
     if (response.status < 200 || response.status >= 300) {
-      LogUtil.e(tag, `响应异常 ${response.status}`, 'handlerError');
+      LogUtil.e(tag, `下载响应异常 ${response.status}`, 'downloadFile');
       throw KelvoHttpException.netError();
     }
     const bytes = new Uint8Array(response.data);
     await host.writeFile(savePath, bytes);
-    onDone(bytes);
+    onDone({ status: response.status, headers: headerLists(response.headers), data: bytes });
   }
 
   private async send(

@@ -294,7 +294,7 @@ describe('shares from the native ECG pages', () => {
     ['a refusal', async () => false, '保存失败'],
     ['a failure', async () => Promise.reject(new Error('no space')), '保存失败'],
   ])('saves to the gallery and toasts %s; type 3 does nothing', async (_n, saveFile, toast) => {
-    const saver = { saveFile: vi.fn(saveFile) };
+    const saver = { saveFile: vi.fn(saveFile), saveImage: vi.fn() };
     setGallerySaver(saver);
     await fromNative('appShareEcgData', { shareType: '2', filePath: '/tmp/ecg.png' });
     await fromNative('appShareEcgData', { shareType: '3', filePath: '/tmp/ecg.png' });

@@ -9,6 +9,8 @@ import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { MethodChannel, MissingPluginException } from '../platform/channel';
 import {
   BrowserConnectivity,
+  ChannelGallerySaver,
+  MemoryFileSystem,
   Platform,
   setConnectivity,
   type ConnectivityResult,
@@ -64,6 +66,37 @@ describe('developer panel', () => {
     expect([sim.weChat.installed, sim.weChat.choice]).toEqual([false, 'refuse']);
   });
 
+  it('scripts how WeChat ends a share, the photo permission and a gallery that fails', async () => {
+    const permissions = new SimulatedPermissionService();
+    permissionService.set(permissions);
+    sim = new NativeSimulator(installTestHost(), { seed: 3, files: new MemoryFileSystem() });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    expect(screen.getByLabelText('发送成功')).toBeChecked();
+    for (const [label, answer] of [
+      ['用户取消', 'cancel'],
+      ['发送失败', 'fail'],
+      ['不回应', 'none'],
+    ] as const) {
+      fireEvent.click(screen.getByLabelText(label));
+      expect(sim.weChat.shareAnswer).toBe(answer);
+    }
+
+    expect(screen.getByLabelText('未询问')).toBeChecked();
+    fireEvent.click(screen.getByLabelText('已拒绝'));
+    expect(await permissions.status('photosAddOnly')).toBe('permanentlyDenied');
+    expect(await permissions.status('photos')).toBe('permanentlyDenied');
+    fireEvent.click(screen.getByLabelText('已允许'));
+    expect(await permissions.status('storage')).toBe('granted');
+
+    const saver = new ChannelGallerySaver();
+    expect(await saver.saveImage(new Uint8Array([1, 2]), 60)).toMatchObject({ isSuccess: true });
+    await waitFor(() => expect(screen.getByTestId('sim-gallery-count')).toHaveTextContent('相册 1 张'));
+    fireEvent.click(screen.getByLabelText('相册保存失败'));
+    expect(await saver.saveImage(new Uint8Array([3]), 60)).toBeNull();
+    expect(sim.gallery.pictures.map((p) => [[...p.bytes], p.quality])).toEqual([[[1, 2], 60]]);
+  });
+
   it('hands over an ECG recording of a recorder', async () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 1 });
     const onEcgSyncSuccessListener = vi.fn();
@@ -77,7 +110,7 @@ describe('developer panel', () => {
     expect(onEcgSyncSuccessListener.mock.calls[0]![0]).toMatchObject({ deviceType: recorder.uiType });
   });
 
-  it('takes the network away and gives it back, as the app hears it', async () => {
+  it('plays Wi-Fi, mobile data and no network, as the app hears them', async () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3 });
     const connectivity = new BrowserConnectivity(null);
     setConnectivity(connectivity);
@@ -85,14 +118,16 @@ describe('developer panel', () => {
     connectivity.onChange((result) => heard.push(result));
     render(<DevPanel sim={sim} />);
     fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
-    expect(screen.getByLabelText('已连接')).toBeChecked();
+    expect(screen.getByLabelText('Wi-Fi')).toBeChecked();
 
     fireEvent.click(screen.getByLabelText('无网络'));
     expect(await connectivity.check()).toBe('none');
     expect(screen.getByLabelText('无网络')).toBeChecked();
-    fireEvent.click(screen.getByLabelText('已连接'));
+    fireEvent.click(screen.getByLabelText('移动数据'));
+    expect(await connectivity.check()).toBe('mobile');
+    fireEvent.click(screen.getByLabelText('Wi-Fi'));
     expect(await connectivity.check()).toBe('wifi');
-    expect(heard).toEqual(['none', 'wifi']);
+    expect(heard).toEqual(['none', 'mobile', 'wifi']);
   });
 
   it("shows the native splash while the app keeps it up; iOS's native side has no splash channel", async () => {

@@ -8,7 +8,8 @@ import {
 } from '../platform/services/PermissionService';
 // Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
 import { navigatorKey } from '../platform/ui/Navigator';
-import type { WeChatChoice } from './weChatSide';
+import type { WeChatChoice, WeChatShareAnswer } from './weChatSide';
+import type { PhotoPermission } from './phoneSide';
 import type { NativeSimulator } from './NativeSimulator';
 import { PanelButton, usePanelPlacement } from './PanelButton';
 import { PANEL_WIDTH } from './panelPlacement';
@@ -242,7 +243,41 @@ const weChatChoices: [WeChatChoice, string][] = [
   ['cancel', '取消'],
 ];
 
-/** Whether WeChat is on the phone and what the user answers when it asks for the authorisation. */
+const weChatShareAnswers: [WeChatShareAnswer, string][] = [
+  ['sent', '发送成功'],
+  ['cancel', '用户取消'],
+  ['fail', '发送失败'],
+  ['none', '不回应'],
+];
+
+/** Radio buttons of one setting of the simulated phone. */
+function Choices<T extends string>(p: {
+  sim: NativeSimulator;
+  name: string;
+  choices: [T, string][];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return p.choices.map(([choice, label]) => (
+    <label key={choice} style={{ marginLeft: 6 }}>
+      <input
+        type="radio"
+        name={p.name}
+        checked={p.value === choice}
+        onChange={() => {
+          p.onChange(choice);
+          p.sim.changed();
+        }}
+      />
+      {label}
+    </label>
+  ));
+}
+
+/**
+ * Whether WeChat is on the phone, what the user answers when it asks for the authorisation, how a
+ * share ends, and how many messages it received.
+ */
 function WeChatRow({ sim }: { sim: NativeSimulator }) {
   const weChat = sim.weChat;
   return (
@@ -254,20 +289,57 @@ function WeChatRow({ sim }: { sim: NativeSimulator }) {
         onChange={(on) => (weChat.installed = on)}
       />{' '}
       授权时：
-      {weChatChoices.map(([choice, label]) => (
-        <label key={choice} style={{ marginLeft: 6 }}>
-          <input
-            type="radio"
-            name="sim-wechat"
-            checked={weChat.choice === choice}
-            onChange={() => {
-              weChat.choice = choice;
-              sim.changed();
-            }}
-          />
-          {label}
-        </label>
-      ))}
+      <Choices
+        sim={sim}
+        name="sim-wechat"
+        choices={weChatChoices}
+        value={weChat.choice}
+        onChange={(choice) => (weChat.choice = choice)}
+      />
+      <div>
+        分享结果：
+        <Choices
+          sim={sim}
+          name="sim-wechat-share"
+          choices={weChatShareAnswers}
+          value={weChat.shareAnswer}
+          onChange={(answer) => (weChat.shareAnswer = answer)}
+        />
+        <span style={{ color: '#888', marginLeft: 6 }} data-testid="sim-wechat-messages">
+          已收到 {weChat.shared.length + weChat.webPages.length} 条
+        </span>
+      </div>
+    </div>
+  );
+}
+
+const photoPermissions: [PhotoPermission, string][] = [
+  ['notAsked', '未询问'],
+  ['granted', '已允许'],
+  ['refused', '已拒绝'],
+];
+
+/** The phone's photo permission and gallery: saves that fail, and how many pictures it holds. */
+function GalleryRow({ sim }: { sim: NativeSimulator }) {
+  return (
+    <div style={{ margin: '4px 0' }}>
+      相册权限：
+      <Choices
+        sim={sim}
+        name="sim-photo-permission"
+        choices={photoPermissions}
+        value={sim.phone.photoPermission}
+        onChange={(state) => (sim.phone.photoPermission = state)}
+      />{' '}
+      <SimCheckbox
+        sim={sim}
+        label="相册保存失败"
+        checked={sim.gallery.failing}
+        onChange={(on) => (sim.gallery.failing = on)}
+      />
+      <span style={{ color: '#888', marginLeft: 6 }} data-testid="sim-gallery-count">
+        相册 {sim.gallery.pictures.length} 张
+      </span>
     </div>
   );
 }
@@ -378,26 +450,28 @@ function AioRow({ sim }: { sim: NativeSimulator }) {
 }
 
 /**
- * Plays the phone without a network (the app hears a connectivity change to none) and back; the
- * browser's own state holds again on "已连接".
+ * Plays the phone's connection as the app hears it: Wi-Fi (the browser's own state), mobile data, or
+ * no network.
  */
 function NetworkRow({ sim }: { sim: NativeSimulator }) {
   const connectivity = getConnectivity();
   if (!(connectivity instanceof BrowserConnectivity)) return null;
-  const offline = connectivity.overrideResult === 'none';
-  const choose = (none: boolean) => {
-    connectivity.setOverride(none ? 'none' : null);
-    sim.changed();
-  };
+  const override = connectivity.overrideResult;
+  const current = override === 'mobile' || override === 'none' ? override : 'wifi';
   return (
     <div style={{ margin: '4px 0' }}>
       网络：
-      {[false, true].map((none) => (
-        <label key={String(none)} style={{ marginLeft: 6 }}>
-          <input type="radio" name="sim-network" checked={offline === none} onChange={() => choose(none)} />
-          {none ? '无网络' : '已连接'}
-        </label>
-      ))}
+      <Choices
+        sim={sim}
+        name="sim-network"
+        choices={[
+          ['wifi', 'Wi-Fi'],
+          ['mobile', '移动数据'],
+          ['none', '无网络'],
+        ]}
+        value={current}
+        onChange={(choice) => connectivity.setOverride(choice === 'wifi' ? null : choice)}
+      />
     </div>
   );
 }
@@ -636,6 +710,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <StepsRow sim={sim} />
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
+          <GalleryRow sim={sim} />
           <SpeechRow sim={sim} />
           <RecogniserRow sim={sim} />
           <OpenRouteRow />

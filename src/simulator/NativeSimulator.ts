@@ -8,6 +8,7 @@ import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../plat
 import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
+import { SimGallery, installGallerySide } from './gallerySide';
 import { SimSpeech, installSpeechSide } from './speechSide';
 import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
@@ -57,6 +58,8 @@ export class NativeSimulator {
   readonly phone: SimPhone;
   /** The WeChat app of the phone. */
   readonly weChat = new SimWeChat();
+  /** The phone's photo gallery. */
+  readonly gallery = new SimGallery();
   /** The phone's text-to-speech service. */
   readonly speech = new SimSpeech();
   private readonly ecgRecorder: { measure(deviceType: string): Promise<Record<string, unknown>> };
@@ -126,6 +129,7 @@ export class NativeSimulator {
     this.ecgRecorder = installEcgSide(this);
     installPhoneSide(this);
     installWeChatSide(this);
+    installGallerySide(this);
     installSpeechSide(this);
   }
 

@@ -8,9 +8,12 @@ import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { Platform } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
+import { offerDownload } from './offerDownload';
 import { argsOf } from './SimChannel';
 
 type Args = Record<string, unknown>;
+
+export type PhotoPermission = 'granted' | 'notAsked' | 'refused';
 
 /** What the simulated phone knows and what another app has handed over. */
 export class SimPhone {
@@ -47,8 +50,8 @@ export class SimPhone {
   speechMode: 'hear' | 'error' | 'silent' = 'hear';
   /** The recogniser's calls in order: "startListening", "stopListening", "release". */
   readonly speechCalls: string[] = [];
-  /** Shares the phone performed, in order. */
-  readonly shared: { method: string; args: Args }[] = [];
+  /** Shares the phone performed, in order; a shared file with its bytes (null when it was missing). */
+  readonly shared: { method: string; args: Args; bytes?: Uint8Array | null }[] = [];
   /** The native splash screen covers the app (Android's splash channel). */
   splashShown = false;
   /** The splash channel's calls, in order: "showSplash" / "dismissSplash". */
@@ -74,6 +77,24 @@ export class SimPhone {
   set androidSdkInt(level: number) {
     const service = permissionService.get();
     if (service instanceof SimulatedPermissionService) service.sdkInt = level;
+  }
+
+  /**
+   * The photo permission (adding photos, the photos of Android 13 and later, storage before): granted,
+   * not asked yet (the system asks and the user allows), or refused for good (only the settings help).
+   */
+  get photoPermission(): PhotoPermission {
+    const service = permissionService.get();
+    if (!(service instanceof SimulatedPermissionService)) return 'notAsked';
+    const status = service.statusNow('photosAddOnly');
+    return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? 'refused' : 'notAsked';
+  }
+
+  set photoPermission(state: PhotoPermission) {
+    const service = permissionService.get();
+    if (!(service instanceof SimulatedPermissionService)) return;
+    const status = state === 'granted' ? 'granted' : state === 'refused' ? 'permanentlyDenied' : 'denied';
+    service.script({ photos: status, photosAddOnly: status, storage: status });
   }
 
   constructor(sim: NativeSimulator) {
@@ -266,7 +287,16 @@ export function installPhoneSide(sim: NativeSimulator): void {
     return true;
   };
   sim.handle(sim.shareFile, {
-    shareFile: share('shareFile'),
+    // The share sheet opens on the file as it is at that moment; a missing file opens nothing.
+    shareFile: async (a) => {
+      const args = argsOf(a);
+      const path = String(args.path ?? '');
+      const bytes = await sim.files.readFile(path).catch(() => null);
+      phone.shared.push({ method: 'shareFile', args, bytes });
+      if (!bytes) return false;
+      if (typeof document !== 'undefined') offerDownload(path.slice(path.lastIndexOf('/') + 1), bytes);
+      return true;
+    },
     shareWeiBo: share('shareWeiBo'),
     shareXhs: share('shareXhs'),
   });

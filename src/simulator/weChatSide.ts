@@ -1,6 +1,7 @@
 /**
- * The WeChat app on the simulated phone: installed or not, and what the user does when WeChat asks
- * for the authorisation. Codes read "wx:<user>:<n>", which the stand-in server takes for that user.
+ * The WeChat app on the simulated phone: installed or not, what the user does when WeChat asks for
+ * the authorisation, and how a share ends. Codes read "wx:<user>:<n>", which the stand-in server takes
+ * for that user. Each picture message is kept with the bytes of its file as they were when it was sent.
  */
 import { WECHAT_CHANNEL } from '../platform/services';
 import type { ChannelValue } from '../platform/channel';
@@ -12,6 +13,21 @@ export type WeChatChoice = 'authorise' | 'refuse' | 'cancel';
 
 const ERR_CODES: Record<WeChatChoice, number> = { authorise: 0, cancel: -2, refuse: -4 };
 
+/** How a share ends in WeChat: sent, cancelled by the user, failed, or WeChat never answers. */
+export type WeChatShareAnswer = 'sent' | 'cancel' | 'fail' | 'none';
+const SHARE_CODES: Record<Exclude<WeChatShareAnswer, 'none'>, number> = { sent: 0, cancel: -4, fail: -1 };
+
+/** A picture message as WeChat received it. */
+export interface WeChatPictureMessage {
+  filePath: string;
+  thumbnailPath: string;
+  compressThumbnail: boolean;
+  description: string;
+  scene: string;
+  /** The file's bytes when it was sent; null when the file was missing. */
+  bytes: Uint8Array | null;
+}
+
 export class SimWeChat {
   installed = true;
   /** The WeChat user who is signed in to WeChat on this phone. */
@@ -21,8 +37,12 @@ export class SimWeChat {
   readonly registrations: { appId: string; universalLink: string }[] = [];
   /** Authorisation requests received, in order. */
   readonly requests: Record<string, unknown>[] = [];
+  /** How the next shares end. */
+  shareAnswer: WeChatShareAnswer = 'sent';
   /** Picture messages sent, in order. */
-  readonly shared: Record<string, unknown>[] = [];
+  readonly shared: WeChatPictureMessage[] = [];
+  /** Web-page messages sent, in order. */
+  readonly webPages: Record<string, unknown>[] = [];
   private issued = 0;
 
   /** The code of the next successful authorisation. */
@@ -41,6 +61,15 @@ export function installWeChatSide(sim: NativeSimulator): void {
   const weChat = sim.weChat;
   const answer = (payload: Record<string, ChannelValue>) =>
     sim.host.callApp(WECHAT_CHANNEL, 'onResponse', payload).catch(() => undefined);
+
+  const answerShare = () => {
+    const choice = weChat.shareAnswer;
+    if (choice === 'none') return;
+    sim.after(
+      sim.stepMs * 2,
+      () => void answer({ type: 'share', errCode: SHARE_CODES[choice], errStr: '', code: '', state: '' }),
+    );
+  };
 
   sim.handle(WECHAT_CHANNEL, {
     registerApp: (a) => {
@@ -65,13 +94,26 @@ export function installWeChatSide(sim: NativeSimulator): void {
       });
       return true;
     },
-    shareImage: (a) => {
+    shareImage: async (a) => {
       if (!weChat.installed) return false;
-      weChat.shared.push(argsOf(a));
-      sim.after(
-        sim.stepMs * 2,
-        () => void answer({ type: 'share', errCode: 0, errStr: '', code: '', state: '' }),
-      );
+      const args = argsOf(a);
+      const filePath = String(args.filePath ?? '');
+      const bytes = await sim.files.readFile(filePath).catch(() => null);
+      weChat.shared.push({
+        filePath,
+        thumbnailPath: String(args.thumbnailPath ?? ''),
+        compressThumbnail: args.compressThumbnail === true,
+        description: String(args.description ?? ''),
+        scene: String(args.scene ?? ''),
+        bytes,
+      });
+      answerShare();
+      return true;
+    },
+    shareWebPage: (a) => {
+      if (!weChat.installed) return false;
+      weChat.webPages.push(argsOf(a));
+      answerShare();
       return true;
     },
   });

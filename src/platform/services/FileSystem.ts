@@ -21,6 +21,8 @@ export interface FileSystem {
 export const TEMPORARY_DIRECTORY = '/tmp';
 export const CACHE_DIRECTORY = '/cache';
 export const DOCUMENTS_DIRECTORY = '/documents';
+/** iOS's application-support folder: the app keeps it under its documents root. */
+export const APPLICATION_SUPPORT_DIRECTORY = DOCUMENTS_DIRECTORY;
 const ROOTS = [TEMPORARY_DIRECTORY, CACHE_DIRECTORY, DOCUMENTS_DIRECTORY];
 
 export class FileSystemError extends Error {

@@ -53,6 +53,11 @@ export class SimulatedPermissionService implements PermissionService {
   }
 
   async status(permission: Permission): Promise<PermissionStatus> {
+    return this.statusNow(permission);
+  }
+
+  /** The scripted state, read at once. */
+  statusNow(permission: Permission): PermissionStatus {
     return this.states.get(permission) ?? 'denied';
   }
 

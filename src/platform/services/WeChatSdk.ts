@@ -1,11 +1,11 @@
 import { hasNativeHost, MethodChannel, type ChannelValue } from '../channel/MethodChannel';
 import { ServiceSlot } from './ServiceSlot';
 
-/** What WeChat answers after it was asked for something; only authorisations are asked for here. */
+/** What WeChat answers after it was asked for something: an authorisation or a share. */
 export interface WeChatResponse {
-  /** "auth" for an authorisation answer. */
+  /** "auth" for an authorisation answer, "share" for a share's. */
   type: string;
-  /** 0 success, -2 cancelled by the user, -4 refused. */
+  /** 0 success, -2 cancelled by the user, -4 refused (a share: -4 cancelled). */
   errCode: number;
   errStr: string;
   /** The authorisation code of a successful answer. */
@@ -28,7 +28,17 @@ export interface WeChatImageMessage {
   scene: 'session' | 'timeline';
 }
 
-/** The WeChat SDK: app registration, the installed test, authorisation, picture shares and WeChat's answers. */
+/** A web-page message: the page's address, its title and description, and an optional thumbnail. */
+export interface WeChatWebPageMessage {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** A network picture; null for none. */
+  thumbnailUrl: string | null;
+  scene: 'session' | 'timeline';
+}
+
+/** The WeChat SDK: app registration, the installed test, authorisation, shares and WeChat's answers. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
@@ -38,6 +48,8 @@ export interface WeChatSdk {
   onResponse(listener: (response: WeChatResponse) => void): () => void;
   /** Sends a picture message; true once WeChat took it. */
   shareImage(message: WeChatImageMessage): Promise<boolean>;
+  /** Sends a web-page message (the SDK compresses the thumbnail); true once WeChat took it. */
+  shareWebPage(message: WeChatWebPageMessage): Promise<boolean>;
 }
 
 /**
@@ -79,6 +91,19 @@ export class ChannelWeChatSdk implements WeChatSdk {
       thumbnailPath: filePath,
       compressThumbnail: true,
       description,
+      scene,
+    });
+    return sent === true;
+  }
+
+  async shareWebPage(message: WeChatWebPageMessage): Promise<boolean> {
+    const { webpageUrl, title, description, thumbnailUrl, scene } = message;
+    const sent = await this.channel.invokeMethod<boolean>('shareWebPage', {
+      webpageUrl,
+      title,
+      description,
+      thumbnailUrl,
+      compressThumbnail: true,
       scene,
     });
     return sent === true;

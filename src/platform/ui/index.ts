@@ -34,6 +34,10 @@
  *   `bleed={{ top, right, ... }}` lets the painting reach beyond the box (logical px), unclipped;
  *   `chartName` names the canvas (`data-chart`).
  *
+ * Capture
+ *   <RepaintBoundary boundaryKey={key}> around a card; captureBoundary(key, ratio?) → its PNG bytes at
+ *   the device pixel ratio (the DOM-to-picture library loads with the first capture).
+ *
  * Pictures
  *   <AssetImage path="assets/images/x.png" width height fit tint controller />: the catalogue's
  *   picture of the path, else a file of that name (or an .svg beside it), else a soft placeholder of
@@ -123,6 +127,16 @@ export {
   type IconOptions,
 } from './assetCatalogue';
 export { HapticFeedback } from './HapticFeedback';
+export {
+  BoundaryKey,
+  RepaintBoundary,
+  BoundaryNotRenderedError,
+  DomBoundaryRenderer,
+  captureBoundary,
+  setBoundaryRenderer,
+  devicePixelRatio,
+  type BoundaryRenderer,
+} from './RepaintBoundary';
 export { GifImage, GifController, type GifImageProps } from './GifImage';
 export { decodeGif, GifFormatError, type DecodedGif, type GifFrame } from './gifDecoder';
 export { DownloadCache, defaultCacheManager, type CachedFile } from './downloadCache';
