@@ -225,6 +225,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   ppiAnalysisDevRoutes(route, ctx);
+
   /** The next file download refuses with a text, answers a bare status or stalls ({ fault: 'none' } clears). */
   route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));
 
