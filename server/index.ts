@@ -37,9 +37,10 @@
  *                                      connection instead
  *   clearForcedCodes(path?)
  *   setOffline(true | false)           API calls drop the connection, as if the server were unreachable
- *   setExportFault({ fault: 'refuse', message } | { fault: 'status', status } | { fault: 'stall' } |
+ *   setExportFault({ fault: 'refuse', message, raw? } | { fault: 'status', status } | { fault: 'stall' } |
  *                  { fault: 'none' })  the next export file download refuses with the "error-msg" header,
- *                                      answers that status without it, or sends headers and then stalls
+ *                                      answers that status without it, or sends headers and then stalls;
+ *                                      `raw` sends that header value as it is (no Base64)
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
  *                                      answers them as the report list does
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2

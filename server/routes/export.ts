@@ -123,7 +123,9 @@ interface KeptFile {
 
 /** What the next file download of the server does instead of sending its file. */
 export type ExportFault =
-  { fault: 'refuse'; message: string } | { fault: 'status'; status: number } | { fault: 'stall' };
+  | { fault: 'refuse'; message: string; raw?: string }
+  | { fault: 'status'; status: number }
+  | { fault: 'stall' };
 
 interface ExportState {
   kept: KeptFile[];
@@ -147,8 +149,11 @@ function stateOf(ctx: ServerContext): ExportState {
 export function setExportFault(ctx: ServerContext, fields: Record<string, unknown>): ExportFault | null {
   const kind = text(fields.fault);
   let fault: ExportFault | null;
-  if (kind === 'refuse') fault = { fault: 'refuse', message: text(fields.message) || '导出失败' };
-  else if (kind === 'status') {
+  if (kind === 'refuse') {
+    fault = { fault: 'refuse', message: text(fields.message) || '导出失败' };
+    // A header value that is no Base64 at all, as a broken server might send.
+    if (text(fields.raw) !== '') fault.raw = text(fields.raw);
+  } else if (kind === 'status') {
     const status = int(fields.status) ?? 500;
     if (status < 100 || status > 599) throw new ApiError(ApiCode.badParameter, 'status 应为 HTTP 状态码');
     fault = { fault: 'status', status };
@@ -247,10 +252,10 @@ export function buildPdf(kind: ExportKind, rows: Json[], memberName: string, sta
 }
 
 /** A refusal of a file download: 200 without a file, the reason Base64 of its UTF-8 text. */
-function refuseFile(reply: FastifyReply, message: string): FastifyReply {
+function refuseFile(reply: FastifyReply, message: string, raw?: string): FastifyReply {
   return reply
     .code(200)
-    .header('error-msg', Buffer.from(message, 'utf8').toString('base64'))
+    .header('error-msg', raw ?? Buffer.from(message, 'utf8').toString('base64'))
     .header('content-length', '0')
     .send('');
 }
@@ -259,7 +264,7 @@ function sendFile(ctx: ServerContext, request: FastifyRequest, reply: FastifyRep
   const state = stateOf(ctx);
   const fault = state.next;
   state.next = null;
-  if (fault?.fault === 'refuse') return refuseFile(reply, fault.message);
+  if (fault?.fault === 'refuse') return refuseFile(reply, fault.message, fault.raw);
   if (fault?.fault === 'status') return reply.code(fault.status).type('text/plain; charset=utf-8').send('');
   if (fault?.fault === 'stall') {
     // Headers, then nothing: the client has to give up by itself.

@@ -754,6 +754,26 @@ const historyRoutes: [string, RouteEntry][] = [
         import('../pages/history/habit/HabitLabelEditPage').then((m) => () => <m.HabitLabelEditPage />),
     },
   ],
+  [
+    '/DataExportPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/history/exportPage/DataExportPage').then((m) => (args) => (
+          <m.DataExportPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/VadAvBpChangePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/share/VadAvBpChangePage').then((m) => (args) => (
+          <m.VadAvBpChangePage arguments={args!} />
+        )),
+    },
+  ],
 ];
 
 /** The pulse-wave AF alert software. */

@@ -33,7 +33,7 @@ export interface ShownPage {
 }
 
 /** "分享" at the right of the title bar. */
-export function ShareButton({ onTap }: { onTap: () => void }) {
+function ShareTitleButton({ onTap }: { onTap: () => void }) {
   return (
     <CusGestureDetector onTapCallback={onTap}>
       <div
@@ -62,7 +62,7 @@ export function resultPageFrame(onShare: () => void): FullImmerseThemeConfig {
     title: '同步完成',
     isShowBackWidget: false,
     isAllowWillPopScope: false,
-    trailingWidget: <ShareButton onTap={onShare} />,
+    trailingWidget: <ShareTitleButton onTap={onShare} />,
     immerseBgColor: RESULT_PAGE_BG,
   });
 }

@@ -8,7 +8,7 @@ import {
 import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { DeviceBindTargetType } from '../../../enums/DeviceBindTargetType';
 import type { BfData } from '../../../models/bf/model/BfData';
-import { openClassPage } from '../../../navigator/classPages';
+import { openBfSharePage } from '../../share';
 import type { RouteArguments } from '../../../navigator/routes';
 import { AssetImage, ModalRoute, Navigator, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -128,7 +128,7 @@ export class BfSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
 
   share(): void {
     AnalysysAgent.track('z4ksyncbf001');
-    void openClassPage('BfSharePage', { newestData: this._newestData });
+    if (this._newestData) void openBfSharePage(this._newestData);
   }
 
   /** The newest reading; a tap opens its detail page. */

@@ -7,7 +7,7 @@ import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent
 import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import type { BgData } from '../../../models/bg/model/BgData';
-import { openClassPage } from '../../../navigator/classPages';
+import { openBgSharePage } from '../../share';
 import type { RouteArguments } from '../../../navigator/routes';
 import {
   AssetImage,
@@ -175,7 +175,7 @@ export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
 
   share(): void {
     AnalysysAgent.track('z4ksyncbg001');
-    void openClassPage('BgSharePage', { newestData: this._newestData });
+    if (this._newestData) void openBgSharePage(this._newestData);
   }
 
   /** The newest reading with its meal state and values. */

@@ -11,7 +11,8 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { BpData } from '../../../models/bp/model/BpData';
 import type { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDifferenceAbnormalData';
 import type { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
-import { CLASS_PAGE_ROUTE, openClassPage } from '../../../navigator/classPages';
+import { CLASS_PAGE_ROUTE } from '../../../navigator/classPages';
+import { openBpSharePage } from '../../share';
 import type { RouteArguments } from '../../../navigator/routes';
 import {
   AssetImage,
@@ -326,7 +327,7 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
 
   share(): void {
     AnalysysAgent.track('z4ksyncbp001');
-    void openClassPage('BpSharePage', { newestData: this._newestData });
+    if (this._newestData) void openBpSharePage(this._newestData);
   }
 
   _isShowExistNoMeasureTimeDataTip(): boolean {

@@ -1,0 +1,248 @@
+import type { ReactNode } from 'react';
+import { BaseState } from '../../base/state/BaseState';
+import type { BgData } from '../../models/bg/model/BgData';
+import { AssetImage, BoundaryKey, color, h, sp, stateful, w } from '../../platform/ui';
+import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
+import '../../utils/OtherModelUtils.assets';
+import { UABgUtil } from '../../utils/UABgUtil';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import './assets';
+import { LevelBadge, numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
+import { BLACK, bgShareLevel, HEALTHY_TIP, URIC_TIPS } from './shareRules';
+
+export interface BgSharePageProps {
+  newestData: BgData;
+  /** Draws a tip number from 1 to 9; a fresh random pick unless a test fixes it. */
+  random?: () => number;
+}
+
+const OUT_OF_RANGE = new Set(['过高', '过低']);
+const pickTip = () => 1 + Math.floor(Math.random() * 9);
+
+/** A glucose (and uric-acid) reading as a card for WeChat or the gallery. */
+export class BgSharePageState extends BaseState<BgSharePageProps> {
+  readonly boundaryKey = new BoundaryKey();
+  glucoseText = '--';
+  glucoseColor = BLACK;
+  uricColor = BLACK;
+  diningText = '未设定';
+  levelText = '血糖正常';
+  levelColor = BLACK;
+  tipText = HEALTHY_TIP;
+  timeText = '';
+
+  override initState(): void {
+    super.initState();
+    this.getBpLatestData();
+  }
+
+  getBpLatestData(): void {
+    const data = this.widget.newestData;
+    this.setState(() => {
+      this.glucoseText = data.bg;
+      this.timeText = data.measureTime.substring(0, 16);
+      const disabled = data.diningStatus === 0;
+      this.glucoseColor = MeasureDataStandUtils.bgShareColor(data, disabled);
+      this.uricColor = MeasureDataStandUtils.uricColor(data, disabled);
+      const level = bgShareLevel(data, this.glucoseColor, MeasureDataStandUtils.bgShow(data));
+      this.diningText = level.diningText;
+      this.levelText = level.levelText;
+      this.levelColor = level.levelColor;
+      this.randomText();
+    });
+  }
+
+  randomText(): void {
+    const number = (this.widget.random ?? pickTip)();
+    if (UABgUtil.isHaveUA) this.tipText = URIC_TIPS[number - 1] ?? HEALTHY_TIP;
+  }
+
+  close = (): void => {
+    const route = this.context.route;
+    if (route?.isCurrent) route.navigator?.pop();
+  };
+
+  private get withUric(): boolean {
+    return this.widget.newestData.ua !== -1;
+  }
+
+  private logo(picture: string): ReactNode {
+    return (
+      <>
+        <ShareLogo />
+        <AssetImage path={picture} width={w(602)} height={w(431)} style={{ margin: `${h(35)}px auto 0` }} />
+      </>
+    );
+  }
+
+  private diningLabel(tint: number): ReactNode {
+    return (
+      <span style={{ color: color(tint), fontFamily: FONT_REGULAR, fontSize: sp(23), whiteSpace: 'nowrap' }}>
+        {`${this.diningText}血糖`}
+      </span>
+    );
+  }
+
+  /** Without uric acid: the stored glucose text right-aligned, unit, level and dining label. */
+  private glucoseOnly(): ReactNode {
+    return (
+      <>
+        {this.logo('assets/images/device/bg_share_no_uric.png')}
+        <div style={{ position: 'relative', height: h(32) + sp(72) * 1.15 }}>
+          <AssetImage
+            path="assets/images/device/bg_share_biaozhi.png"
+            width={w(60)}
+            height={w(60)}
+            style={{ position: 'absolute', left: w(46), top: h(46) }}
+          />
+          <div
+            data-testid="share-bg-value"
+            style={{ position: 'absolute', right: w(46), top: h(32), ...numberStyle(72, this.glucoseColor) }}
+          >
+            {this.glucoseText}
+          </div>
+        </div>
+        <div
+          style={{ position: 'relative', height: sp(29) * 1.4, fontFamily: FONT_REGULAR, fontSize: sp(29) }}
+        >
+          <span style={{ position: 'absolute', left: w(498) }}>mmol/L</span>
+        </div>
+        <div style={{ position: 'relative', height: h(23 + 55) }}>
+          {this.levelText !== '' && (
+            <LevelBadge
+              text={this.levelText}
+              tint={this.levelColor}
+              radius={29}
+              style={{ position: 'absolute', left: w(46), top: h(23) }}
+            />
+          )}
+          <div style={{ position: 'absolute', right: w(48), top: h(30) }}>{this.diningLabel(BLACK)}</div>
+        </div>
+        <div style={{ height: h(37) }} />
+      </>
+    );
+  }
+
+  /** With uric acid: the shown glucose and uric-acid values, "过高"/"过低" smaller, each with its badge. */
+  private withUricAcid(): ReactNode {
+    const data = this.widget.newestData;
+    const glucose = MeasureDataStandUtils.bgShow(data);
+    const uric = MeasureDataStandUtils.uricShow(data);
+    const glucoseWords = OUT_OF_RANGE.has(glucose);
+    const uricWords = OUT_OF_RANGE.has(uric);
+    const glucoseRow = 15 + 98;
+    return (
+      <>
+        {this.logo('assets/images/device/bg_share.png')}
+        <div style={{ position: 'relative', height: h(glucoseRow) }}>
+          <AssetImage
+            path="assets/images/device/bg_share_biaozhi.png"
+            width={w(60)}
+            height={w(60)}
+            style={{ position: 'absolute', left: w(46), top: h(36) }}
+          />
+          <div
+            data-testid="share-bg-value"
+            style={{
+              position: 'absolute',
+              left: w(120),
+              top: h(glucoseWords ? 15 : 25),
+              width: w(150),
+              textAlign: 'center',
+              ...numberStyle(glucoseWords ? 58 : 72, this.glucoseColor),
+            }}
+          >
+            {glucose}
+          </div>
+          <div style={{ position: 'absolute', left: w(284), top: h(37) }}>{this.diningLabel(0xff005eb8)}</div>
+          <span
+            style={{
+              position: 'absolute',
+              left: w(284),
+              top: h(66),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(29),
+            }}
+          >
+            mmol/L
+          </span>
+          {this.levelText !== '' && (
+            <LevelBadge
+              text={this.levelText}
+              tint={this.levelColor}
+              radius={17}
+              style={{ position: 'absolute', left: w(464), top: h(36) }}
+            />
+          )}
+        </div>
+        <div style={{ position: 'relative', height: h(75) + h(10) }}>
+          <AssetImage
+            path="assets/images/home/home_uric_icon.png"
+            width={w(60)}
+            height={w(60)}
+            style={{ position: 'absolute', left: w(46), top: h(10) }}
+          />
+          <div
+            data-testid="share-uric-value"
+            style={{
+              position: 'absolute',
+              left: w(120),
+              top: h(uricWords ? 0 : 5),
+              width: w(170),
+              textAlign: 'center',
+              ...numberStyle(uricWords ? 58 : 72, this.uricColor),
+            }}
+          >
+            {uric}
+          </div>
+          <span
+            style={{
+              position: 'absolute',
+              left: w(290),
+              top: h(33),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(29),
+            }}
+          >
+            μmol/L
+          </span>
+          {this.diningText !== '未设定' && (
+            <LevelBadge
+              text={`尿酸${MeasureDataStandUtils.uricStringDes(data)}`}
+              tint={this.uricColor}
+              radius={17}
+              style={{ position: 'absolute', left: w(464), top: h(10) }}
+            />
+          )}
+        </div>
+        <div style={{ height: h(18) }} />
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    const tip = this.withUric ? (
+      <div
+        data-testid="share-tip"
+        style={{ height: h(81), fontFamily: FONT_REGULAR, fontSize: sp(29), whiteSpace: 'pre-line' }}
+      >
+        {this.tipText}
+      </div>
+    ) : null;
+    return (
+      <ShareFrame
+        boundaryKey={this.boundaryKey}
+        upper={this.withUric ? this.withUricAcid() : this.glucoseOnly()}
+        tip={tip}
+        timeText={this.timeText}
+        qrSize={143}
+        chatEvent="z4ksharedata001003"
+        momentsEvent="z4ksharedata001004"
+        shareKind={2}
+        onClose={this.close}
+      />
+    );
+  }
+}
+
+export const BgSharePage = stateful(() => new BgSharePageState());
