@@ -6,6 +6,7 @@ import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
 import { benchDataSyncPages } from './dataSyncPages';
 import { benchDeviceBind } from './deviceBind';
+import { benchExportShare } from './exportShare';
 import { benchFirstFullSync } from './firstFullSync';
 import { benchGptReplyReader } from './gptReplyReader';
 import { benchHistoryMonth } from './historyMonth';
@@ -30,6 +31,7 @@ const figures = [
 ];
 await benchBpTable();
 await benchDeviceBind();
+await benchExportShare();
 await benchDataSyncPages();
 await benchCharts();
 await benchChartCalendar();
