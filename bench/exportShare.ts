@@ -3,9 +3,6 @@
 // captured in Chromium as the share buttons do.
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
 import { TokenDTO } from '../src/api/TokenDTO';
-import { bp } from '../src/db/testing/records';
-import { BpDataDTO } from '../src/models/bp/dto/BpDataDTO';
-import { formatLocalDateTime } from '../src/models/localTime';
 import type { MemberData } from '../src/models/member/MemberData';
 import { exportKindOf, wifiDownloadAddress } from '../src/pages/history/exportPage/exportRules';
 import { MemoryFileSystem, setFileSystem } from '../src/platform/services';
@@ -15,25 +12,9 @@ import { LogUtil } from '../src/utils/LogUtil';
 import { MemberUtil } from '../src/utils/MemberUtil';
 import { SPUtil } from '../src/utils/SPUtil';
 import { chromiumPath, runInPhonePage } from './chromium';
+import { yearOfReadings } from './firstFullSync';
 import { measure, ms, printRow } from './measure';
 import { startStandInProcess } from './standInProcess';
-
-function yearOfReadings(accountId: string, memberId: string): Record<string, unknown>[] {
-  const readings: Record<string, unknown>[] = [];
-  for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1)) {
-    for (const hour of [7, 13, 21]) {
-      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, readings.length % 60);
-      const reading = bp({
-        accountId,
-        memberId,
-        measureTime: formatLocalDateTime(at),
-        systolic: 110 + (readings.length % 40),
-      });
-      readings.push(BpDataDTO.fromBpData(reading).toJson());
-    }
-  }
-  return readings;
-}
 
 async function benchExports(): Promise<void> {
   const server = await startStandInProcess();

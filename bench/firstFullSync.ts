@@ -28,7 +28,8 @@ import { startStandInProcess } from './standInProcess';
 
 const RUNS = 5;
 
-function yearOfReadings(accountId: string, memberId: string): Record<string, unknown>[] {
+/** A year of readings (three a day) of one member, as the app uploads them. */
+export function yearOfReadings(accountId: string, memberId: string): Record<string, unknown>[] {
   const readings: Record<string, unknown>[] = [];
   for (let day = new Date(2024, 0, 1); day.getFullYear() === 2024; day.setDate(day.getDate() + 1)) {
     for (const hour of [7, 13, 21]) {

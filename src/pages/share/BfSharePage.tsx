@@ -64,11 +64,6 @@ export class BfSharePageState extends BaseState<BfSharePageProps> {
     return bfStandColor(bfFatLevel(data.fatRate, MemberUtil.currentMember.gender));
   }
 
-  close = (): void => {
-    const route = this.context.route;
-    if (route?.isCurrent) route.navigator?.pop();
-  };
-
   buildUpper(): ReactNode {
     const value = (text: string, tint: number, place: { left?: number; right?: number }, testId: string) => (
       <div
@@ -170,7 +165,6 @@ export class BfSharePageState extends BaseState<BfSharePageProps> {
         chatEvent="z4ksharedata001005"
         momentsEvent="z4ksharedata001006"
         shareKind={2}
-        onClose={this.close}
       />
     );
   }

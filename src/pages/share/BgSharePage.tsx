@@ -57,11 +57,6 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
     if (UABgUtil.isHaveUA) this.tipText = URIC_TIPS[number - 1] ?? HEALTHY_TIP;
   }
 
-  close = (): void => {
-    const route = this.context.route;
-    if (route?.isCurrent) route.navigator?.pop();
-  };
-
   private get withUric(): boolean {
     return this.widget.newestData.ua !== -1;
   }
@@ -239,7 +234,6 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
         chatEvent="z4ksharedata001003"
         momentsEvent="z4ksharedata001004"
         shareKind={2}
-        onClose={this.close}
       />
     );
   }

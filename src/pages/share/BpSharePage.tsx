@@ -64,11 +64,6 @@ export class BpSharePageState extends BaseState<BpSharePageProps> {
     return this.pulseText.length === 3 ? 195 : 165;
   }
 
-  close = (): void => {
-    const route = this.context.route;
-    if (route?.isCurrent) route.navigator?.pop();
-  };
-
   buildUpper(): ReactNode {
     const right = this.valueRight;
     return (
@@ -141,7 +136,6 @@ export class BpSharePageState extends BaseState<BpSharePageProps> {
         chatEvent="z4ksharedata001001"
         momentsEvent="z4ksharedata001002"
         shareKind={4}
-        onClose={this.close}
       />
     );
   }

@@ -1,5 +1,15 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AssetImage, BoundaryKey, RepaintBoundary, color, h, r, sp, w } from '../../platform/ui';
+import {
+  AssetImage,
+  BoundaryKey,
+  RepaintBoundary,
+  color,
+  h,
+  r,
+  sp,
+  useModalRoute,
+  w,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { ShareUtils, type ShareKind } from '../../utils/ShareUtils';
@@ -23,7 +33,6 @@ export interface ShareFrameProps {
   chatEvent: string;
   momentsEvent: string;
   shareKind: ShareKind;
-  onClose: () => void;
 }
 
 /** Design units from the card's left/top edge, absolutely placed. */
@@ -179,7 +188,11 @@ function ShareTarget({ picture, label, onTap }: { picture: string; label: string
  * on the share background, the close control and the three share targets.
  */
 export function ShareFrame(props: ShareFrameProps) {
-  const { boundaryKey, upper, chatEvent, momentsEvent, shareKind, onClose } = props;
+  const { boundaryKey, upper, chatEvent, momentsEvent, shareKind } = props;
+  const route = useModalRoute();
+  const onClose = () => {
+    if (route?.isCurrent) route.navigator?.pop();
+  };
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <AssetImage
