@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { apiData } from '../../../../server/test/callApi';
 import { csvRows, pdfLines } from '../../../../server/test/exportFiles';
+import { APPLICATION_SUPPORT_DIRECTORY, Platform } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
 import { NetUtil } from '../../../utils/NetUtil';
 import { setUpShareBed } from '../../../test/shareBed';
@@ -9,6 +10,7 @@ import { NO_NETWORK_TEXT, SIZE_REPLY_BROKEN_TEXT } from './DataExportPage';
 import { EXPORT_FAILED_TEXT } from './DataExportDialogs';
 import {
   daysBefore,
+  exportFilePath,
   exportKindOf,
   getPrintSize,
   keptFileAddress,
@@ -50,6 +52,16 @@ describe('export rules', () => {
     ['a start after the end', new Date(2024, 4, 2), new Date(2024, 4, 1), '开始日期不能大于结束日期'],
   ])('%s', (_, from, to, refusal) => {
     expect(rangeRefusal(from, to)).toBe(refusal);
+  });
+
+  it('writes the export into the temporary folder on Android and application support on iOS', () => {
+    expect(exportFilePath('2002', '2024-05-01', '2024-05-31', 'csv')).toBe(
+      '/tmp/export/2002_2024-05-01_2024-05-31.csv',
+    );
+    Platform.setOverride('ios');
+    expect(exportFilePath('2002', '2024-05-01', '2024-05-31', 'pdf')).toBe(
+      `${APPLICATION_SUPPORT_DIRECTORY}/2002_2024-05-01_2024-05-31.pdf`,
+    );
   });
 
   it('counts back across month and year ends', () => {
