@@ -140,9 +140,18 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   await expect(top(page).getByTestId('export-结束日')).toHaveText(end.replaceAll('-', '/'));
   await shot(page, 'export-page');
 
+  // The file is held back until the dialog has been seen: a small file arrives at once.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/ExportPdf/Bp?**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await tapExport(page);
-  await expect(page.getByText('正在导出')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '正在导出' })).toBeVisible();
+  release();
   await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 15_000 }).toBe(1);
+  await page.unroute('**/api/v1/ExportPdf/Bp?**');
   const [pdf] = await sharedFiles(page);
   expect(pdf.args).toMatchObject({
     fileType: 'pdf',
