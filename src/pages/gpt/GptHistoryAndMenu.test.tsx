@@ -184,7 +184,13 @@ describe('the chat menu', () => {
 
 describe('the customer service page', () => {
   const saved: string[] = [];
-  const saver: GallerySaver = { saveFile: async (path) => (saved.push(path), true) };
+  const saver: GallerySaver = {
+    saveFile: async (path) => (saved.push(path), true),
+    // The page saves its picture file; a picture's bytes would be a fault here.
+    saveImage: async () => {
+      throw new Error('the service page saves a file, not bytes');
+    },
+  };
 
   async function openService(): Promise<void> {
     await seed();
