@@ -221,7 +221,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await expect(value(bp, '高压')).toHaveText('135');
   await page.waitForTimeout(500);
   expect(await serverRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
-  await withPanel(page, () => page.getByRole('radio', { name: '已连接' }).check());
+  await withPanel(page, () => page.getByRole('radio', { name: 'Wi-Fi' }).check());
 
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
