@@ -637,6 +637,36 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/BigErroPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/bigPage/BigErroPage').then((m) => (args) => (
+          <m.BigErroPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/BigErroPage2',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/bigPage/BigErroPage2').then((m) => (args) => (
+          <m.BigErroPage2 arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/AbnormalRemind',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/device/abnormal_remind_page/AbnormalRemindPage').then((m) => () => (
+          <m.AbnormalRemindPage />
+        )),
+    },
+  ],
+  [
     '/BpPulseAbnormalPage',
     {
       argumentKind: 'required',

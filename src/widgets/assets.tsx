@@ -59,6 +59,7 @@ export default defineAssets({
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
+  'assets/images/device/vadav_alert.png': icon(AlertCircle, { color: 0xff005eb8 }),
   // The record calendars' month switcher, their medicine marks under a day and a row's delete.
   'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),
   'assets/images/history/date_right_arrow.png': monthArrow('right', '#000000'),

@@ -1,4 +1,5 @@
 import './manualSyncAssets';
+import '../../widgets/assets';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';

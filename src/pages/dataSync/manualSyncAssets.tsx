@@ -1,5 +1,4 @@
-import AlertCircle from '~icons/tabler/alert-circle-filled';
-import { defineAssets, drawing, icon } from '../../platform/ui';
+import { defineAssets, drawing } from '../../platform/ui';
 
 const BLUE = '#005EB8';
 const DARK = '#003153';
@@ -136,7 +135,6 @@ const step = (kind: 'bp' | 'watch' | 'bg' | 'bf', button: boolean) =>
   ));
 
 export default defineAssets({
-  'assets/images/device/vadav_alert.png': icon(AlertCircle, { color: 0xff005eb8 }),
   'assets/images/sysnc/data_sysnc_first.png': drawing(920, 920, phone),
   'assets/images/sysnc/data_sysnc_second.png': step('bp', false),
   'assets/images/sysnc/data_sysnc_third.png': step('bp', true),

@@ -1,5 +1,4 @@
 /** The pages that explain a finding of a blood-pressure transfer; they share the "异常提醒" frame. */
-import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDifferenceAbnormalType } from '../../../enums/BpDifferenceAbnormalType';
@@ -19,56 +18,16 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER } from '../../../widgets/fonts';
 import { WebPage } from '../../web';
-import { BLUE, BpValues, GREY_TEXT, RED } from '../syncResultParts';
+import { BLUE, BpValues, GREY_TEXT } from '../syncResultParts';
+import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../widgets/abnormalFrame';
 import '../../../widgets/assets';
 import './bpAbnormalPages.assets';
 import '../../../utils/MeasureDataStandUtils.assets';
 
 /** The maker's public page on atrial fibrillation, among its health pages. */
 export const afInfoUrl = () => `${EnvUtil.mEnv.healthUrl}af-info.html`;
-
-const abnormalFrame = () =>
-  new FullImmerseThemeConfig({ title: '异常提醒', isAllowWillPopScope: false, immerseBgColor: 0xffffffff });
-
-function Column({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        padding: `${h(40)}px ${w(50)}px ${h(80)}px`,
-        fontFamily: FONT_REGULAR,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function Headline({ path, text }: { path: string; text: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
-      <AssetImage path={path} width={w(80)} height={w(80)} />
-      <span style={{ fontFamily: FONT_MEDIUM, fontSize: sp(50), color: RED }} data-testid="headline">
-        {text}
-      </span>
-    </div>
-  );
-}
-
-function SectionHead({ path, text }: { path: string; text: string }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: h(50) }}>
-      <AssetImage path={path} width={w(56)} height={w(56)} />
-      <span style={{ fontFamily: FONT_MEDIUM, fontSize: sp(46), color: '#000' }}>{text}</span>
-    </div>
-  );
-}
-
-const Divider = () => <div style={{ height: 1, margin: `${h(50)}px 0 0`, background: color(0xffeeeeee) }} />;
 
 function Dotted({ texts }: { texts: readonly string[] }) {
   return (
