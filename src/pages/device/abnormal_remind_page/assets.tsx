@@ -28,24 +28,19 @@ function IrregularPulse() {
         strokeWidth={7}
         strokeLinejoin="round"
       />
-      <circle
-        cx={360}
-        cy={170}
-        r={34}
-        fill="none"
-        stroke={Palette.red}
-        strokeWidth={4}
-        strokeDasharray="8 6"
-      />
-      <circle
-        cx={700}
-        cy={170}
-        r={34}
-        fill="none"
-        stroke={Palette.red}
-        strokeWidth={4}
-        strokeDasharray="8 6"
-      />
+      {/* The early beats, after a short gap. */}
+      {[326, 711].map((cx) => (
+        <circle
+          key={cx}
+          cx={cx}
+          cy={195}
+          r={40}
+          fill="none"
+          stroke={Palette.red}
+          strokeWidth={4}
+          strokeDasharray="8 6"
+        />
+      ))}
       <Words x={490} y={390} size={34} fill={Palette.navy}>
         脉搏间隔忽长忽短
       </Words>

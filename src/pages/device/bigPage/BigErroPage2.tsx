@@ -95,15 +95,20 @@ export class BigErroPageState2 extends FullImmerseThemeState<{ arguments: RouteA
     return <Headline path="assets/images/bigpage/big_page_err_bodong_high.png" text="血压波动大" />;
   }
 
-  private panel(picture: string, iconPath: string, label: string, background: number) {
+  /** A column behind one of the chart's two bars (the chart places them at 355 and 707 of 1080). */
+  private panel(left: number, picture: string, iconPath: string, label: string, background: number) {
     return (
       <div
         style={{
-          flex: 1,
-          height: h(700),
+          position: 'absolute',
+          left: w(left),
+          width: w(320),
+          top: 0,
+          bottom: 0,
           borderRadius: h(20),
           background: color(background),
           padding: `${h(20)}px ${w(20)}px`,
+          boxSizing: 'border-box',
         }}
       >
         <AssetImage path={picture} width={w(200)} height={h(60)} />
@@ -119,7 +124,7 @@ export class BigErroPageState2 extends FullImmerseThemeState<{ arguments: RouteA
     return (
       <div style={{ marginTop: h(40) }}>
         <div style={{ fontSize: sp(34), color: '#000' }}>{label}</div>
-        <div style={{ fontSize: sp(44), color: BIG_RED, fontFamily: FONT_NUMBER }}>{`${amount}mmhg`}</div>
+        <div style={{ fontSize: sp(40), color: BIG_RED, fontFamily: FONT_NUMBER }}>{`${amount}mmhg`}</div>
       </div>
     );
   }
@@ -131,30 +136,31 @@ export class BigErroPageState2 extends FullImmerseThemeState<{ arguments: RouteA
       <>
         <SectionHead path="assets/images/bigpage/big_page_err_fenxi.png" text="Z+分析" />
         <GreyLines texts={[' · 本次血压对比过去7天平均值波动较大']} />
-        <div style={{ display: 'flex', gap: w(20), marginTop: h(30) }}>
-          <div style={{ position: 'relative', flex: 3, display: 'flex', gap: w(20) }}>
-            {this.panel(
-              'assets/images/bigpage/big_page_pingjun.png',
-              'assets/images/bigpage/big_page_rili.png',
-              '7天平均值',
-              0xfff5f5f5,
-            )}
-            {this.panel(
-              'assets/images/bigpage/big_page_benci.png',
-              TIME_SLOT_ICONS[this.timeSlot],
-              '本次血压值',
-              0xfffff0f0,
-            )}
-            <div style={{ position: 'absolute', left: 0, right: 0, top: h(120), overflow: 'hidden' }}>
-              <KelvoBigPageChart
-                sys={this.bpSy}
-                dys={this.bpDy}
-                sysAver={this.bpSyAver}
-                dysAver={this.bpDsAver}
-              />
-            </div>
+        {/* Across the page width, out of the column's side margins, as the chart is drawn. */}
+        <div style={{ position: 'relative', height: h(720), margin: `${h(30)}px ${-w(50)}px 0` }}>
+          {this.panel(
+            205,
+            'assets/images/bigpage/big_page_pingjun.png',
+            'assets/images/bigpage/big_page_rili.png',
+            '7天平均值',
+            0xfff5f5f5,
+          )}
+          {this.panel(
+            557,
+            'assets/images/bigpage/big_page_benci.png',
+            TIME_SLOT_ICONS[this.timeSlot],
+            '本次血压值',
+            0xfffff0f0,
+          )}
+          <div style={{ position: 'absolute', left: 0, top: h(130) }}>
+            <KelvoBigPageChart
+              sys={this.bpSy}
+              dys={this.bpDy}
+              sysAver={this.bpSyAver}
+              dysAver={this.bpDsAver}
+            />
           </div>
-          <div data-testid="differences" style={{ flex: 1 }}>
+          <div data-testid="differences" style={{ position: 'absolute', left: w(885), right: w(10), top: 0 }}>
             {sys && this.difference('高压相差', Math.abs(this.bpSyAver - this.bpSy))}
             {dia && this.difference('低压相差', Math.abs(this.bpDsAver - this.bpDy))}
           </div>
