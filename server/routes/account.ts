@@ -1,4 +1,5 @@
 import { hashPassword } from '../accounts';
+import { ocrUsage } from './ocr';
 import { badParameter, refused, type ApiRouter } from '../api';
 import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
 import { deviceFields, int, text } from '../fields';
@@ -23,7 +24,6 @@ import { issueTokenPair, revokeTokens } from '../tokens';
 /** Experience needed for each member level (bronze to exclusive), as the app's level table has them. */
 const LEVELS = [0, 150, 650, 1500, 4000];
 const NO_PHONE = '99999999999';
-const OCR_READINGS_PER_MONTH = 10;
 
 export function accountRoutes(api: ApiRouter): void {
   const { ctx } = api;
@@ -158,7 +158,7 @@ export function accountRoutes(api: ApiRouter): void {
       showRich: false,
       richUrl: '',
       hasExchangedPrizeInCurrentMonth: false,
-      ocrUsageVo: { usedCount: 0, totalCount: OCR_READINGS_PER_MONTH },
+      ocrUsageVo: ocrUsage(ctx, accountId),
       currentTime: formatServerTime(ctx.now()),
     };
   });

@@ -15,6 +15,7 @@ import { SAMPLE_BARCODES } from './barcode';
 import { seedPillBox } from './pillBox';
 import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
+import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
 import { setExportFault } from './export';
 
@@ -228,6 +229,12 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The next file download refuses with a text, answers a bare status or stalls ({ fault: 'none' } clears). */
   route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));
+  // The week's photo-reading uses of an account: {accountId, usedCount, totalCount}.
+  route('POST', '/ocr-usage', (fields) => {
+    const accountId = int(fields.accountId);
+    if (accountId === null) throw badParameter('缺少 accountId');
+    setOcrUsage(ctx, accountId, fields);
+  });
 
   /** The codes the barcode lookup knows, with their products. */
   route('GET', '/barcodes', () => SAMPLE_BARCODES);

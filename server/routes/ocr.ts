@@ -1,6 +1,63 @@
-import type { ApiRouter } from '../api';
+import { badParameter, type ApiRouter, type ServerContext } from '../api';
+import { int } from '../fields';
+import { readSetting, writeSetting } from '../settings';
 
-/** The weekly photo-reading quota; the stand-in does not count uses, so one is always left. */
+/** Uses of the photo reading per account and week. */
+export const OCR_USES_PER_WEEK = 10;
+const SETTING = 'ocrUsage';
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface StoredUsage {
+  /** Monday 00:00 (China time) of the week the count belongs to. */
+  weekStart: number;
+  usedCount: number;
+  totalCount: number;
+}
+
+/** Monday 00:00 China time of the week holding `ms`. */
+export function weekStartOf(ms: number): number {
+  const local = ms + CHINA_OFFSET_MS;
+  const midnight = Math.floor(local / DAY_MS) * DAY_MS;
+  const weekday = (new Date(midnight).getUTCDay() + 6) % 7; // Monday 0
+  return midnight - weekday * DAY_MS - CHINA_OFFSET_MS;
+}
+
+function stored(ctx: ServerContext, accountId: number): StoredUsage {
+  const weekStart = weekStartOf(ctx.now());
+  const usage = readSetting<StoredUsage | null>(ctx, accountId, 0, SETTING, null);
+  // A new week starts from nothing used; a total set for the account stays.
+  if (!usage) return { weekStart, usedCount: 0, totalCount: OCR_USES_PER_WEEK };
+  return usage.weekStart === weekStart ? usage : { ...usage, weekStart, usedCount: 0 };
+}
+
+/** `ocrUsageVo` of the account's information. */
+export function ocrUsage(ctx: ServerContext, accountId: number): { usedCount: number; totalCount: number } {
+  const { usedCount, totalCount } = stored(ctx, accountId);
+  return { usedCount, totalCount };
+}
+
+/** Counts one reading of the week; answers the uses so far. */
+export function recordOcrUse(ctx: ServerContext, accountId: number): number {
+  const usage = stored(ctx, accountId);
+  const next = { ...usage, usedCount: usage.usedCount + 1 };
+  writeSetting(ctx, accountId, 0, SETTING, next);
+  return next.usedCount;
+}
+
+export function setOcrUsage(ctx: ServerContext, accountId: number, fields: Record<string, unknown>): void {
+  const usedCount = int(fields.usedCount);
+  const totalCount = int(fields.totalCount);
+  if (usedCount === null || totalCount === null || usedCount < 0 || totalCount < 0) {
+    throw badParameter('usedCount 与 totalCount 应为非负整数');
+  }
+  writeSetting(ctx, accountId, 0, SETTING, { weekStart: weekStartOf(ctx.now()), usedCount, totalCount });
+}
+
 export function ocrRoutes(api: ApiRouter): void {
-  api.get('v1/Ocr/Check', () => true);
+  const { ctx } = api;
+  api.get('v1/Ocr/Check', ({ accountId }) => {
+    const { usedCount, totalCount } = ocrUsage(ctx, accountId);
+    return usedCount < totalCount;
+  });
 }
