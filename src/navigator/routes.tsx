@@ -659,7 +659,7 @@ const dataSyncRoutes: [string, RouteEntry][] = [
   [
     '/AbnormalRemind',
     {
-      argumentKind: 'optional',
+      argumentKind: 'none',
       load: () =>
         import('../pages/device/abnormal_remind_page/AbnormalRemindPage').then((m) => () => (
           <m.AbnormalRemindPage />
