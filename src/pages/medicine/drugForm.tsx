@@ -84,7 +84,7 @@ export interface DrugFormOptions {
 const CAMERA_PURPOSE = 'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果';
 
 /**
- * The drug form: name, maker and specification (typed or filled from the barcode), kind, meal, the
+ * The drug form: name, maker and strength (规格; typed or filled from the barcode), kind, meal, the
  * number of intakes a day with their times and pills. The drug page and the manual dose page differ
  * only by their options and their save.
  */

@@ -191,7 +191,7 @@ describe('a drug filled from its barcode', () => {
   }
   const field = (name: string) => (inTop().getByRole('textbox', { name }) as HTMLInputElement).value;
 
-  it('takes the name, the maker without its colon and the specification of a known product', async () => {
+  it('takes the name, the maker without its colon and the strength (规格) of a known product', async () => {
     const lookup = vi.spyOn(KelvoHttpRequest.instance, 'get');
     await scanFromForm('6907654321098');
     await bed.until(() => field('药品名称') !== '');
