@@ -18,6 +18,9 @@ import { KelvoEcgChartWidget } from '../src/widgets/chart/KelvoEcgChart';
 import { KelvoEcgLowChartWidget } from '../src/widgets/chart/KelvoEcgLowChart';
 import { KelvoBpLowChartWidget } from '../src/widgets/chart/KelvoLowChart';
 import { pulseWaveChartHeight } from '../src/widgets/chart/pulseWaveGeometry';
+import { EcgPaperPainter, EcgWavePainter } from '../src/simulator/ecgWave/EcgWavePainter';
+import { cssPxPerMm, waveLeft, type EcgWaveSettings } from '../src/simulator/ecgWave/ecgWaveGeometry';
+import { ecgSample } from '../src/simulator/deviceReadings';
 
 const DPR = 3;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -164,6 +167,34 @@ for (const [layer, Painter] of [
     painter: () => new Painter(waveHeight),
   });
 }
+
+// The live ECG wave: 10 s of 250 Hz samples across the paper at 50 mm/s. Each frame paints the wave
+// layer with a new frame's samples; the paper below it is painted once for its size.
+const liveWave: EcgWaveSettings = {
+  sampleRate: 250,
+  yScale: 10,
+  waveSpeed: 50,
+  showCalibration: true,
+  pxPerMm: cssPxPerMm,
+};
+let liveSamples: number[] = [];
+const liveBox = { width: waveLeft(liveWave) + 10 * liveWave.waveSpeed * cssPxPerMm, height: 40 * cssPxPerMm };
+cases.push(
+  {
+    name: 'live ECG wave, a frame of 10 s at 250 Hz, 50 mm/s',
+    ...liveBox,
+    prepare: () => {
+      liveSamples = Array.from({ length: 2500 }, (_, i) => ecgSample(i, 72) / 1000);
+    },
+    painter: () => new EcgWavePainter(liveWave, [...liveSamples]),
+  },
+  {
+    name: 'live ECG wave paper (once per size)',
+    ...liveBox,
+    prepare: () => undefined,
+    painter: () => new EcgPaperPainter(liveWave),
+  },
+);
 
 async function setUp(): Promise<void> {
   await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));

@@ -1,5 +1,6 @@
-// The chart painters: each trend chart for a month and a year, the full ECG chart of a month and the
-// pulse-wave layers of a 60 s record painted in Chromium on the test phone, against one 16 ms frame;
+// The chart painters: each trend chart for a month and a year, the full ECG chart of a month, the
+// pulse-wave layers of a 60 s record and a frame of the live ECG wave painted in Chromium on the test
+// phone, against one 16 ms frame;
 // the pulse-wave geometry for ever longer records, which must grow in step with the record.
 import {
   crossingLabels,

@@ -1,6 +1,6 @@
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import type { KelvoDevice } from '../enums/KelvoDevice';
-import { EcgWaveFeed } from './EcgWaveFeed';
+import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealTimeView';
 import { setNativeHost, type NativeHost } from '../platform/channel';
@@ -17,8 +17,10 @@ describe('installSimulator', () => {
     expect(sim).not.toBeNull();
     expect(installSimulator()).toBe(sim);
     expect(document.getElementById('kelvo-simulator-panel')).not.toBeNull();
-    render(<EcgCalibrationRealTimeView sampleRate={250} yScale={10} waveSpeed={25} showCalibration />);
-    expect(screen.getByTestId('ecg-wave-canvas')).toBeInTheDocument();
+    const { container } = render(
+      <EcgCalibrationRealTimeView sampleRate={250} yScale={10} waveSpeed={25} showCalibration />,
+    );
+    expect(container.querySelector('canvas[data-chart="ecg-wave"]')).not.toBeNull();
     sim!.dispose();
   });
 });

@@ -5,14 +5,14 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { EcgWaveCanvas } from './EcgWaveCanvas';
+import { EcgWaveView } from './ecgWave/EcgWaveView';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 
 let installed: NativeSimulator | null = null;
 
 /**
  * The browser start-up's entry: when the app runs on the simulated native host, the simulated native
- * side answers every channel, the live ECG wave is drawn on a canvas, and the developer panel opens
+ * side answers every channel, the live ECG wave is drawn on ECG paper, and the developer panel opens
  * from a floating button. On a phone's real host it does nothing and returns null.
  */
 export function installSimulator(
@@ -36,7 +36,7 @@ export function installSimulator(
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
-    <EcgWaveCanvas feed={sim.ecgWave} {...params} />
+    <EcgWaveView feed={sim.ecgWave} {...params} />
   ));
   if (options.panel !== false && typeof document !== 'undefined') {
     const container = document.createElement('div');
