@@ -1,4 +1,6 @@
-import { color, type CustomPainter, type Size } from '../../platform/ui';
+// The modules themselves, not the ui index: the simulator loads where the widget toolkit does not.
+import { color } from '../../platform/ui/color';
+import type { CustomPainter, Size } from '../../platform/ui/CustomPaint';
 import { calibrationMark, paperLines, wavePoints, type EcgWaveSettings } from './ecgWaveGeometry';
 
 const MINOR_LINE = color(0xfff9dede);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { CustomPaint } from '../../platform/ui';
+import { CustomPaint } from '../../platform/ui/CustomPaint';
 import { EcgWaveFeed } from './EcgWaveFeed';
 import { EcgPaperPainter, EcgWavePainter } from './EcgWavePainter';
 import { cssPxPerMm } from './ecgWaveGeometry';
