@@ -42,8 +42,11 @@ export function bpReadings(sim: NativeSimulator, device: SimDevice, count: numbe
   const script = device.scriptedReadings.splice(0);
   const times = pastTimes(script.length > 0 ? script.length : count, Date.now(), sim.random);
   const readings = times.map((t, i): Record<string, unknown> => {
-    const { rhythm: _rhythm, ...values } = script[i] ?? {};
-    return { ...bpReading(sim.random, { measureTime: t, sn: device.nextSn++ }), ...values };
+    const scripted = script[i];
+    const { rhythm: _rhythm, ...values } = scripted ?? {};
+    // A scripted reading is what the test or the panel asked for: no AF flag drawn at random on top.
+    const afib = scripted ? false : undefined;
+    return { ...bpReading(sim.random, { measureTime: t, sn: device.nextSn++, afib }), ...values };
   });
   const ppiList = device.model.isPPIDevice
     ? readings.map((r, i) => ppiBlock(sim.random, Number(r['sn']), Number(r['pulse']), script[i]?.rhythm))

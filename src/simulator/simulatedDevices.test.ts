@@ -98,6 +98,19 @@ describe('simulated devices', () => {
     expect(ppiList[1].ppiArray.slice(0, 4)).toEqual([600, 1000, 600, 1000]);
     // The script is spent: the next transfer is random again.
     expect(monitor.scriptedReadings).toEqual([]);
+
+    // The monitor reports AF at random on its own readings, never on scripted ones.
+    sim.scriptBpReadings(
+      monitor.localName,
+      Array.from({ length: 60 }, () => ({ rhythm: 'regular' as const })),
+    );
+    await sim.transfer(monitor.localName);
+    const scripted = onBpSyncSuccessListener.mock.calls[1]![0].dataList as {
+      afibFlg: number;
+      measureMode: number;
+    }[];
+    expect(scripted).toHaveLength(60);
+    expect(scripted.filter((r) => r.afibFlg !== 0 || r.measureMode !== 0)).toEqual([]);
   });
 
   it('hands a page request of another app to the running app and keeps it for the next start', async () => {
