@@ -1,5 +1,8 @@
-import { badParameter, type ApiRouter, type ServerContext } from '../api';
+import jpeg from 'jpeg-js';
+import { readMonitorDisplay } from '../../src/simulator/monitorDisplay';
+import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
 import { int } from '../fields';
+import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 
 /** Uses of the photo reading per account and week. */
@@ -54,10 +57,49 @@ export function setOcrUsage(ctx: ServerContext, accountId: number, fields: Recor
   writeSetting(ctx, accountId, 0, SETTING, { weekStart: weekStartOf(ctx.now()), usedCount, totalCount });
 }
 
+/** A photo larger than this many megapixels is refused before it is decoded. */
+const MAX_MEGAPIXELS = 40;
+
+/** The pixels of a JPEG upload; a file that is none, or does not decode, is refused. */
+function jpegPixels(file: unknown): { data: Uint8Array; width: number; height: number } {
+  if (!Buffer.isBuffer(file)) throw badParameter('缺少图片文件');
+  if (file.length < 4 || file[0] !== 0xff || file[1] !== 0xd8 || file[2] !== 0xff) {
+    throw badParameter('图片应为 JPEG 格式');
+  }
+  try {
+    return jpeg.decode(file, { useTArray: true, maxResolutionInMP: MAX_MEGAPIXELS, maxMemoryUsageInMB: 512 });
+  } catch {
+    throw badParameter('图片无法解码');
+  }
+}
+
 export function ocrRoutes(api: ApiRouter): void {
   const { ctx } = api;
   api.get('v1/Ocr/Check', ({ accountId }) => {
     const { usedCount, totalCount } = ocrUsage(ctx, accountId);
     return usedCount < totalCount;
+  });
+
+  // One photo of a monitor's display; a reading counts one use of the week, a refusal none.
+  api.post('v1/Ocr/DoAfterCheck', ({ accountId, fields }) => {
+    requireAccountMember(ctx, accountId, fields.memberId);
+    const { usedCount, totalCount } = ocrUsage(ctx, accountId);
+    if (usedCount >= totalCount) throw refused('本周扫描上传使用次数已用完');
+    const photo = jpegPixels(fields.file);
+    const display = readMonitorDisplay(photo.data, photo.width, photo.height);
+    if (!display) throw refused('未识别到血压计读数，请重新拍摄');
+    const { reading } = display;
+    return {
+      info: {
+        sbp: reading.sbp,
+        dbp: reading.dbp,
+        pulse: reading.pulse,
+        malfunction: reading.malfunction,
+        irregular_pulse: reading.irregularPulse,
+        wearing_too_loose: reading.wearingTooLoose,
+      },
+      isKelvo: display.isKelvo,
+      times: recordOcrUse(ctx, accountId),
+    };
   });
 }

@@ -667,6 +667,23 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/DeviceOcrPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/device/ocr/DeviceOcrPage').then((m) => () => <m.DeviceOcrPage />),
+    },
+  ],
+  [
+    '/OcrBpResultCheckpage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/device/ocr/OcrBpResultCheckPage').then((m) => (args) => (
+          <m.OcrBpResultCheckPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/BpPulseAbnormalPage',
     {
       argumentKind: 'required',

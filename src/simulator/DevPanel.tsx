@@ -15,6 +15,7 @@ import { PanelButton, usePanelPlacement } from './PanelButton';
 import { PANEL_WIDTH } from './panelPlacement';
 import type { BindOutcome, SimDevice } from './SimDevice';
 import type { PpiRhythm } from './deviceReadings';
+import type { MonitorSceneKind } from './monitorDisplay';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
@@ -340,6 +341,106 @@ function GalleryRow({ sim }: { sim: NativeSimulator }) {
       <span style={{ color: '#888', marginLeft: 6 }} data-testid="sim-gallery-count">
         相册 {sim.gallery.pictures.length} 张
       </span>
+    </div>
+  );
+}
+
+const cameraPermissions: [PhotoPermission, string][] = [
+  ['notAsked', '相机未询问'],
+  ['granted', '相机已允许'],
+  ['refused', '相机已拒绝'],
+];
+
+const cameraScenes: [MonitorSceneKind, string][] = [
+  ['kelvo', '血压计'],
+  ['otherMaker', '他牌血压计'],
+  ['empty', '空白'],
+];
+
+/**
+ * The phone's camera: its permission, whether it exists, refuses access or fails the next capture,
+ * and the monitor display in front of it (values and marks).
+ */
+function CameraRow({ sim }: { sim: NativeSimulator }) {
+  const camera = sim.camera;
+  const scene = camera.scene;
+  const number = (key: 'sbp' | 'dbp' | 'pulse', label: string) => (
+    <label style={{ marginLeft: 6 }}>
+      {label}
+      <input
+        aria-label={`相机${label}`}
+        type="number"
+        min={0}
+        max={999}
+        value={scene[key]}
+        onChange={(e) => {
+          camera.scene = {
+            ...scene,
+            [key]: Math.max(0, Math.min(999, Math.trunc(Number(e.target.value)) || 0)),
+          };
+          sim.changed();
+        }}
+        style={{ width: 44 }}
+      />
+    </label>
+  );
+  const mark = (key: 'malfunction' | 'irregularPulse' | 'wearingTooLoose', label: string) => (
+    <SimCheckbox
+      sim={sim}
+      label={label}
+      checked={scene[key]}
+      onChange={(on) => (camera.scene = { ...scene, [key]: on })}
+    />
+  );
+  return (
+    <div style={{ margin: '4px 0' }} data-testid="sim-camera">
+      <strong>相机</strong>
+      <Choices
+        sim={sim}
+        name="sim-camera-permission"
+        choices={cameraPermissions}
+        value={camera.permission}
+        onChange={(state) => (camera.permission = state)}
+      />
+      <div>
+        <SimCheckbox
+          sim={sim}
+          label="有相机"
+          checked={camera.present}
+          onChange={(on) => (camera.present = on)}
+        />{' '}
+        <SimCheckbox
+          sim={sim}
+          label="拒绝访问"
+          checked={camera.accessDenied}
+          onChange={(on) => (camera.accessDenied = on)}
+        />{' '}
+        <SimCheckbox
+          sim={sim}
+          label="下次拍照失败"
+          checked={camera.failNextCapture}
+          onChange={(on) => (camera.failNextCapture = on)}
+        />
+      </div>
+      <div>
+        画面：
+        <Choices
+          sim={sim}
+          name="sim-camera-scene"
+          choices={cameraScenes}
+          value={scene.kind}
+          onChange={(kind) => (camera.scene = { ...scene, kind })}
+        />
+      </div>
+      <div>
+        {number('sbp', '高压')}
+        {number('dbp', '低压')}
+        {number('pulse', '脉搏')}
+      </div>
+      <div>
+        {mark('malfunction', '误动作')} {mark('irregularPulse', '不规则脉波')}{' '}
+        {mark('wearingTooLoose', '臂带过松')}
+      </div>
     </div>
   );
 }
@@ -711,6 +812,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
           <GalleryRow sim={sim} />
+          <CameraRow sim={sim} />
           <SpeechRow sim={sim} />
           <RecogniserRow sim={sim} />
           <OpenRouteRow />

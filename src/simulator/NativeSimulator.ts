@@ -10,6 +10,7 @@ import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
 import { SimSpeech, installSpeechSide } from './speechSide';
+import { SimCamera, installCameraSide } from './cameraSide';
 import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
@@ -62,6 +63,8 @@ export class NativeSimulator {
   readonly gallery = new SimGallery();
   /** The phone's text-to-speech service. */
   readonly speech = new SimSpeech();
+  /** The phone's camera and what it sees. */
+  readonly camera = new SimCamera();
   private readonly ecgRecorder: { measure(deviceType: string): Promise<Record<string, unknown>> };
 
   readonly global: SimChannel;
@@ -131,6 +134,7 @@ export class NativeSimulator {
     installWeChatSide(this);
     installGallerySide(this);
     installSpeechSide(this);
+    this.removals.push(installCameraSide(this));
   }
 
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */

@@ -57,6 +57,8 @@ export default defineAssets({
   'assets/images/history/list_fold.png': foldArrow(true),
   'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.
+  'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
   'assets/images/device/vadav_alert.png': icon(AlertCircle, { color: 0xff005eb8 }),

@@ -6,7 +6,6 @@ import { defineAssets, icon } from '../../platform/ui/assetCatalogue';
 import '../../widgets/history/assets';
 
 export default defineAssets({
-  'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
   // The fold toggle: down while folded ("更多"), up while unfolded ("收起").
   'assets/images/history/bf_detail_exit_down.png': icon(ChevronDown, { color: 0xff005eb8 }),
   'assets/images/history/bf_detail_exit_up.png': icon(ChevronUp, { color: 0xff005eb8 }),

@@ -3,6 +3,7 @@ import { BgDiningStateType } from '../../enums/BgDiningStateType';
 import { S } from '../../generated/S';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import '../../widgets/assets';
 import './assets';
 
 /** The placeholder of a row and the mark of an entry not chosen yet. */

@@ -13,3 +13,5 @@ export * from './SystemStatusBar';
 export * from './WebView';
 export * from './AppLifecycle';
 export * from './GallerySaver';
+export * from './Camera';
+export * from './PictureCodec';

@@ -209,6 +209,8 @@ export function CustomAlertWithTitleDialog(p: {
           fontWeight: 400,
           lineHeight: `${sp(69)}px`,
           textAlign: p.textAlign ?? 'center',
+          // Texts break their lines with "\n".
+          whiteSpace: 'pre-line',
         }}
       >
         {p.content}

@@ -1,0 +1,200 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import {
+  agreeToPermissions,
+  answerPermissions,
+  signInToHub,
+  top,
+  type SeededAccount,
+} from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const shot = (page: Page, name: string) => screenshot(page, `ocr-${name}`);
+
+async function newAccount(request: APIRequestContext): Promise<SeededAccount> {
+  const response = await request.fetch('/__dev/accounts', {
+    method: 'POST',
+    data: { password: 'Pass 1234x' },
+  });
+  const envelope = (await response.json()) as { code: number; data: SeededAccount; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+async function setUses(request: APIRequestContext, account: SeededAccount, usedCount: number) {
+  const response = await request.fetch('/__dev/ocr-usage', {
+    method: 'POST',
+    data: { accountId: account.accountId, usedCount, totalCount: 10 },
+  });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+}
+
+interface SimCamera {
+  scene: Record<string, unknown>;
+  failNextCapture: boolean;
+  present: boolean;
+}
+
+/** Changes what the simulated camera sees or does. */
+async function camera(page: Page, change: Partial<SimCamera> & { scene?: Record<string, unknown> }) {
+  await page.evaluate((c) => {
+    const sim = (globalThis as unknown as { kelvoSimulator: { camera: SimCamera; changed(): void } })
+      .kelvoSimulator;
+    const { scene, ...rest } = c;
+    Object.assign(sim.camera, rest);
+    if (scene) sim.camera.scene = { ...sim.camera.scene, ...scene };
+    sim.changed();
+  }, change);
+}
+
+async function openScan(page: Page) {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '添加' }).click();
+  await top(page).getByText('扫描上传').click();
+}
+
+const shutter = (page: Page) => top(page).getByRole('button', { name: '拍照' });
+const chip = (page: Page, name: string) => top(page).getByRole('checkbox', { name });
+
+test('a photo of the monitor: its values checked, marked and saved, the week counted', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
+  const account = await newAccount(request);
+  await setUses(request, account, 1);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await camera(page, {
+    scene: { kind: 'kelvo', sbp: 138, dbp: 86, pulse: 72, malfunction: false, irregularPulse: false },
+  });
+
+  await openScan(page);
+  await expect(
+    page.getByText('KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果'),
+  ).toBeVisible();
+  await shot(page, 'permission');
+  await answerPermissions(page);
+  await expect(top(page)).toHaveAttribute('data-route', '/DeviceOcrPage');
+  await expect(shutter(page)).toBeVisible();
+  await expect(top(page).getByTestId('camera-preview').locator('canvas')).toBeVisible();
+  await shot(page, 'camera');
+
+  // The reply is held back until the scanning state has been seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/Ocr/DoAfterCheck', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const upload = page.waitForRequest('**/v1/Ocr/DoAfterCheck');
+  await shutter(page).click();
+  await expect(top(page).getByText('正在扫描…')).toBeVisible();
+  await shot(page, 'scanning');
+  const body = (await upload).postDataBuffer()!.toString('latin1');
+  expect(body).toMatch(/name="file"; filename="ocr_\d{13}\.jpg"\r\nContent-Type: image\/jpeg/);
+  expect(body).toContain(`name="memberId"\r\n\r\n${account.memberId}\r\n`);
+  release();
+  await expect(top(page).getByText('扫描完成')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
+  await expect(page.getByText('扫描成功')).toBeVisible();
+  await expect(top(page).getByTestId('ocr-高压')).toHaveText('138');
+  await expect(top(page).getByTestId('ocr-低压')).toHaveText('86');
+  await expect(top(page).getByTestId('ocr-脉搏')).toHaveText('72');
+  await expect(top(page).getByTestId('ocr-time')).toHaveText('2024/05/10 08:20');
+  await shot(page, 'check');
+
+  await chip(page, '误动作').click();
+  await expect(chip(page, '误动作')).toHaveAttribute('aria-checked', 'true');
+  await chip(page, '不规则脉波').click();
+  await expect(chip(page, '不规则脉波')).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(page, '误动作')).toHaveAttribute('aria-checked', 'false');
+  await chip(page, '臂带过松').click();
+  await expect(chip(page, '臂带过松')).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(page, '不规则脉波')).toHaveAttribute('aria-checked', 'true');
+
+  // The clock goes back while the picker is open: the picked minute now lies ahead.
+  await page.clock.runFor(12_000);
+  await top(page).getByText('时间').click();
+  await expect(page.getByRole('button', { name: '确定' })).toBeVisible();
+  await shot(page, 'time-picker');
+  await page.clock.setSystemTime(new Date('2024-05-10T08:19:00+08:00'));
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('大于当前时间，请重新选择')).toBeVisible();
+  await expect(top(page).getByTestId('ocr-time')).toHaveText('2024/05/10 08:20');
+  await page.clock.setSystemTime(new Date('2024-05-10T08:21:30+08:00'));
+
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('是否需要扫描更多数据？')).toBeVisible();
+  await expect(page.getByText('（本周剩余使用次数：8次）')).toBeVisible();
+  await shot(page, 'saved');
+  const rows = await request.get('/api/v1/Bp/Index', {
+    headers: { access_token: account.token.accessToken },
+  });
+  const stored = ((await rows.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+  expect(stored).toHaveLength(1);
+  // The type is the device kind "OCR"; the irregular pulse and the loose cuff as chosen.
+  expect(stored[0]).toMatchObject({
+    type: 'OCR',
+    deviceDigitalId: 'NONBLE-000000001',
+    sbp: 138,
+    dbp: 86,
+    pulse: 72,
+    ihbFlg: 1,
+    cwsFlg: 1,
+    bmFlg: 0,
+  });
+  expect(String(stored[0].measureAt)).toMatch(/^2024-05-10 08:20:\d\d$/);
+  const healthWrites = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as {
+          kelvoSimulator: { phone: { healthStoreWrites: { importType: string }[] } };
+        }
+      ).kelvoSimulator.phone.healthStoreWrites,
+  );
+  expect(healthWrites.map((w) => w.importType)).toEqual(['血压计']);
+  await page.getByRole('button', { name: '结束扫描' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  // The week used up: the limit dialog instead of the camera.
+  await setUses(request, account, 10);
+  await openScan(page);
+  await expect(page.getByText('您本周的扫描上传使用次数已达上限，暂时无法使用本功能。')).toBeVisible();
+  await shot(page, 'limit');
+  await page.getByRole('button', { name: '好的' }).click();
+});
+
+test('a photo without a display, a failed capture and a phone without a camera', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
+  const account = await newAccount(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+
+  await camera(page, { failNextCapture: true, scene: { kind: 'empty' } });
+  await openScan(page);
+  await answerPermissions(page);
+  await shutter(page).click();
+  // The failed capture is told and the shutter comes back over the live picture.
+  await expect(page.getByText('拍照失败，请重试')).toBeVisible();
+  await expect(shutter(page)).toBeVisible();
+  await shot(page, 'capture-failed');
+  await shutter(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
+  await expect(page.getByText('扫描失败，请重试')).toBeVisible();
+  await expect(top(page).getByTestId('ocr-高压')).toHaveText('');
+  await expect(top(page).getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'unread');
+  await top(page).getByRole('button', { name: '保存' }).click({ force: true });
+  await expect(page.getByText('是否需要扫描更多数据？')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await camera(page, { present: false });
+  await openScan(page);
+  await expect(page.getByText('相机打开失败，请重试')).toBeVisible();
+  await expect(shutter(page)).toHaveCount(0);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+});

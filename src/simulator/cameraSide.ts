@@ -1,0 +1,155 @@
+/**
+ * The phone's camera: one back camera looking at a blood-pressure monitor (the panel's values and
+ * marks), at another maker's monitor or at an empty table; or no camera at all, a camera the phone
+ * refuses to the app ("CameraAccessDenied"), and a capture that fails once.
+ */
+import {
+  CameraException,
+  cameraHost,
+  type CameraDescription,
+  type CameraHost,
+  type CameraSession,
+} from '../platform/services/Camera';
+import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
+import type { NativeSimulator } from './NativeSimulator';
+import { drawMonitorPhoto, type MonitorScene } from './monitorDisplay';
+import type { PhotoPermission } from './phoneSide';
+
+export class SimCamera {
+  /** What the camera sees. */
+  scene: MonitorScene = {
+    kind: 'kelvo',
+    sbp: 138,
+    dbp: 86,
+    pulse: 72,
+    malfunction: false,
+    irregularPulse: false,
+    wearingTooLoose: false,
+  };
+  /** The phone has a camera. */
+  present = true;
+  /** The phone refuses the camera to the app even with the permission given. */
+  accessDenied = false;
+  /** The next capture fails. */
+  failNextCapture = false;
+  /** The size of a photo (portrait). */
+  photoWidth = 1080;
+  photoHeight = 1920;
+  /** Photos taken so far. */
+  photosTaken = 0;
+  /** Cameras open now. */
+  openSessions = 0;
+
+  /** The app's camera permission, with the system's prompt when not asked yet. */
+  get permission(): PhotoPermission {
+    const service = permissionService.get();
+    if (!(service instanceof SimulatedPermissionService)) return 'notAsked';
+    const status = service.statusNow('camera');
+    return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? 'refused' : 'notAsked';
+  }
+
+  set permission(state: PhotoPermission) {
+    const service = permissionService.get();
+    if (!(service instanceof SimulatedPermissionService)) return;
+    service.script({
+      camera: state === 'granted' ? 'granted' : state === 'refused' ? 'permanentlyDenied' : 'denied',
+    });
+  }
+
+  /** The scene as pixels, at the photo size. */
+  photoPixels(): Uint8ClampedArray<ArrayBuffer> {
+    return drawMonitorPhoto(this.photoWidth, this.photoHeight, this.scene);
+  }
+}
+
+const BACK_CAMERA: CameraDescription = { name: 'sim-back-0', lensDirection: 'back' };
+
+function canvasOf(camera: SimCamera): HTMLCanvasElement | null {
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = camera.photoWidth;
+  canvas.height = camera.photoHeight;
+  canvas.style.width = '100%';
+  canvas.style.display = 'block';
+  return canvas;
+}
+
+function paint(canvas: HTMLCanvasElement, camera: SimCamera): boolean {
+  const ctx = canvas.getContext('2d');
+  if (!ctx || typeof ImageData === 'undefined') return false;
+  ctx.putImageData(new ImageData(camera.photoPixels(), camera.photoWidth, camera.photoHeight), 0, 0);
+  return true;
+}
+
+class SimCameraHost implements CameraHost {
+  constructor(private readonly sim: NativeSimulator) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return this.sim.camera.present ? [BACK_CAMERA] : [];
+  }
+
+  async open(camera: CameraDescription): Promise<CameraSession> {
+    const sim = this.sim;
+    const state = sim.camera;
+    if (!state.present || camera.name !== BACK_CAMERA.name) {
+      throw new CameraException('CameraNotFound', '找不到相机');
+    }
+    if (state.accessDenied || state.permission !== 'granted') {
+      throw new CameraException('CameraAccessDenied', '没有相机权限');
+    }
+    state.openSessions++;
+    sim.changed();
+    const canvas = canvasOf(state);
+    let paused = false;
+    let released = false;
+    const redraw = () => {
+      if (canvas && !paused) paint(canvas, state);
+    };
+    redraw();
+    // The preview follows what the camera sees until it is paused.
+    const stopFollowing = sim.onChange(redraw);
+    return {
+      attachPreview: (container) => {
+        if (!canvas) return () => undefined;
+        container.appendChild(canvas);
+        return () => canvas.remove();
+      },
+      takePicture: async () => {
+        if (released) throw new CameraException('CameraClosed', null);
+        if (state.failNextCapture) {
+          state.failNextCapture = false;
+          sim.changed();
+          throw new CameraException('CaptureFailed', null);
+        }
+        const shot = canvasOf(state);
+        if (!shot || !paint(shot, state)) throw new CameraException('CaptureFailed', '相机无法成像');
+        const blob = await new Promise<Blob | null>((resolve) => shot.toBlob(resolve, 'image/jpeg', 0.92));
+        if (!blob) throw new CameraException('CaptureFailed', null);
+        state.photosTaken++;
+        sim.changed();
+        return new Uint8Array(await blob.arrayBuffer());
+      },
+      pausePreview: () => {
+        paused = true;
+      },
+      resumePreview: () => {
+        paused = false;
+        redraw();
+      },
+      release: () => {
+        if (released) return;
+        released = true;
+        stopFollowing();
+        canvas?.remove();
+        state.openSessions--;
+        sim.changed();
+      },
+    };
+  }
+}
+
+/** Puts the simulated camera in the platform's slot; the removal puts the platform's own back. */
+export function installCameraSide(sim: NativeSimulator): () => void {
+  cameraHost.set(new SimCameraHost(sim));
+  return () => cameraHost.set(null);
+}
