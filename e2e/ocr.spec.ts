@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { api, dev, seedAccount } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -10,23 +11,8 @@ import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `ocr-${name}`);
 
-async function newAccount(request: APIRequestContext): Promise<SeededAccount> {
-  const response = await request.fetch('/__dev/accounts', {
-    method: 'POST',
-    data: { password: 'Pass 1234x' },
-  });
-  const envelope = (await response.json()) as { code: number; data: SeededAccount; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function setUses(request: APIRequestContext, account: SeededAccount, usedCount: number) {
-  const response = await request.fetch('/__dev/ocr-usage', {
-    method: 'POST',
-    data: { accountId: account.accountId, usedCount, totalCount: 10 },
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
-}
+const setUses = (request: APIRequestContext, account: SeededAccount, usedCount: number) =>
+  dev(request, 'POST', 'ocr-usage', { accountId: account.accountId, usedCount, totalCount: 10 });
 
 interface SimCamera {
   scene: Record<string, unknown>;
@@ -59,7 +45,7 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await setUses(request, account, 1);
   await signInToHub(page, account);
   await agreeToPermissions(page);
@@ -126,10 +112,11 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   await expect(page.getByText('是否需要扫描更多数据？')).toBeVisible();
   await expect(page.getByText('（本周剩余使用次数：8次）')).toBeVisible();
   await shot(page, 'saved');
-  const rows = await request.get('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-  });
-  const stored = ((await rows.json()) as { data: { list: Record<string, unknown>[] } }).data.list;
+  const { list: stored } = await api<{ list: Record<string, unknown>[] }>(
+    request,
+    account.token.accessToken,
+    'v1/Bp/Index',
+  );
   expect(stored).toHaveLength(1);
   // The type is the device kind "OCR"; the irregular pulse and the loose cuff as chosen.
   expect(stored[0]).toMatchObject({
@@ -168,7 +155,7 @@ test('a photo without a display, a failed capture and a phone without a camera',
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
 
