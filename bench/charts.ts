@@ -1,6 +1,7 @@
-// The chart painters: each trend chart for a month and a year, the full ECG chart of a month, the
-// pulse-wave layers of a 60 s record and a frame of the live ECG wave painted in Chromium on the test
-// phone, against one 16 ms frame;
+// The chart painters: each trend chart for a month and a year (the fifteen body-composition charts
+// also together, as one frame paints them), the glucose, uric-acid and step charts of a month, the
+// slimming week and the habit radar, the full ECG chart of a month, the pulse-wave layers of a 60 s
+// record and a frame of the live ECG wave painted in Chromium on the test phone, against one 16 ms frame;
 // the pulse-wave geometry for ever longer records, which must grow in step with the record.
 import {
   crossingLabels,

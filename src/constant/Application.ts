@@ -34,6 +34,9 @@ function lateField<T>(name: string) {
     set(next: T): void {
       value = next;
     },
+    peek(): T | undefined {
+      return value;
+    },
   };
 }
 
@@ -182,6 +185,10 @@ export class Application {
   }
   static set habitFenXiDataLastWeek(value: HabitFenXi) {
     lateHabitFenXiDataLastWeek.set(value);
+  }
+  /** Last week's counts, or undefined before the first analysis set them. */
+  static get habitFenXiDataLastWeekIfSet(): HabitFenXi | undefined {
+    return lateHabitFenXiDataLastWeek.peek();
   }
   static get habitFenXiDataLastSecondWeek(): HabitFenXi {
     return lateHabitFenXiDataLastSecondWeek.get();

@@ -76,14 +76,18 @@ export interface TextLayout {
   paint(ctx: CanvasRenderingContext2D, x: number, y: number): void;
 }
 
-/** The charts' number text: one line, no width limit, "DINNextLTPro-Regular" in a colour and size. */
+/**
+ * The charts' number text: one line, no width limit, "DINNextLTPro-Regular" (or another face) in a
+ * colour and size.
+ */
 export function layoutText(
   ctx: CanvasRenderingContext2D,
   text: string,
   textColor: number,
   fontSize: number,
+  family: string = FONT_NUMBER,
 ): TextLayout {
-  const font = `${fontSize}px ${FONT_NUMBER}`;
+  const font = `${fontSize}px ${family}`;
   return {
     text,
     font,

@@ -146,6 +146,15 @@ export class ChartCanvas {
     ctx.fill();
   }
 
+  /** The outline of a circle. */
+  ring(cx: number, cy: number, radius: number, stroke: Stroke): void {
+    this.setStroke(stroke);
+    const { ctx } = this;
+    ctx.beginPath();
+    ctx.arc(cx, cy, radius, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+
   triangle(points: readonly (readonly [number, number])[], argb: number): void {
     this.setFill(argb);
     const { ctx } = this;
@@ -153,6 +162,20 @@ export class ChartCanvas {
     ctx.moveTo(points[0][0], points[0][1]);
     for (let i = 1; i < points.length; i++) ctx.lineTo(points[i][0], points[i][1]);
     ctx.closePath();
+    ctx.fill();
+  }
+
+  /** Closed polygons filled as one path (non-zero): where they overlap in the same turn, once. */
+  fillPolygons(polygons: readonly (readonly (readonly [number, number])[])[], argb: number): void {
+    this.setFill(argb);
+    const { ctx } = this;
+    ctx.beginPath();
+    for (const points of polygons) {
+      if (points.length === 0) continue;
+      ctx.moveTo(points[0][0], points[0][1]);
+      for (let i = 1; i < points.length; i++) ctx.lineTo(points[i][0], points[i][1]);
+      ctx.closePath();
+    }
     ctx.fill();
   }
 
@@ -196,13 +219,18 @@ export class ChartCanvas {
     this.forgetStyle();
   }
 
-  layout(text: string, argb: number, fontSize: number): TextLayout {
-    return layoutText(this.ctx, text, argb, fontSize);
+  layout(text: string, argb: number, fontSize: number, family?: string): TextLayout {
+    return layoutText(this.ctx, text, argb, fontSize, family);
   }
 
-  /** A text with its top-left corner at (x, y). */
-  text(text: string, x: number, y: number, argb: number, fontSize: number): void {
-    this.drawLayout(this.layout(text, argb, fontSize), x, y);
+  /** A text with its top-left corner at (x, y), in the number face unless another is given. */
+  text(text: string, x: number, y: number, argb: number, fontSize: number, family?: string): void {
+    this.drawLayout(this.layout(text, argb, fontSize, family), x, y);
+  }
+
+  /** A decoded picture in the box at (x, y); nothing while it is not decoded. */
+  image(source: CanvasImageSource | null, x: number, y: number, width: number, height: number): void {
+    if (source) this.ctx.drawImage(source, x, y, width, height);
   }
 
   drawLayout(layout: TextLayout, x: number, y: number): void {

@@ -19,7 +19,7 @@ const BAR = 0xff003153;
 const LABEL = 0xff666666;
 
 /** The step module's bars on a scale of 10,000 steps, with the bubble of today's or the tapped bar. */
-class BodyfatSportChartWidget implements CustomPainter {
+export class BodyfatSportChartWidget implements CustomPainter {
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const canvas = new ChartCanvas(ctx);
     this.drawBaseBg(canvas);

@@ -35,6 +35,7 @@ function paintView(View: ComponentType, name: string): Shape[] {
       if (shape.kind === 'stroke') {
         return { ...shape, lines: shape.lines.map(([a, b, c, d]) => [a - dx, b - dy, c - dx, d - dy]) };
       }
+      if (shape.kind !== 'fill') return shape;
       return {
         ...shape,
         circles: shape.circles.map((c) => ({ ...c, cx: c.cx - dx, cy: c.cy - dy })),

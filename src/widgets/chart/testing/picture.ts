@@ -8,8 +8,18 @@ import { createRecordingContext, type CanvasCall } from '../../../test/recording
  */
 export type Shape =
   | { kind: 'text'; text: string; x: number; y: number; color: string; font: string }
-  | { kind: 'stroke'; color: string; width: number; cap: string; lines: Segment[]; arcs: number }
-  | { kind: 'fill'; color: string; rects: RoundRect[]; circles: Circle[]; polygons: [number, number][][] };
+  | {
+      kind: 'stroke';
+      color: string;
+      width: number;
+      cap: string;
+      lines: Segment[];
+      arcs: number;
+      /** Whole circles outlined, where there are any. */
+      rings?: Circle[];
+    }
+  | { kind: 'fill'; color: string; rects: RoundRect[]; circles: Circle[]; polygons: [number, number][][] }
+  | { kind: 'image'; source: unknown; x: number; y: number; width: number; height: number };
 
 export type Segment = [number, number, number, number];
 export interface RoundRect {
@@ -152,6 +162,19 @@ export function replay(calls: readonly CanvasCall[]): Shape[] {
           cap: state.cap,
           lines,
           arcs,
+          ...(circles.length > 0 ? { rings: circles } : {}),
+        });
+        break;
+      }
+      case 'drawImage': {
+        const [x, y] = apply(m, n[1], n[2]);
+        shapes.push({
+          kind: 'image',
+          source: args[0],
+          x: round(x),
+          y: round(y),
+          width: round(n[3]),
+          height: round(n[4]),
         });
         break;
       }
@@ -186,6 +209,8 @@ export const texts = (shapes: readonly Shape[]) =>
   shapes.filter((s): s is Extract<Shape, { kind: 'text' }> => s.kind === 'text');
 export const strokes = (shapes: readonly Shape[]) =>
   shapes.filter((s): s is Extract<Shape, { kind: 'stroke' }> => s.kind === 'stroke');
+export const images = (shapes: readonly Shape[]) =>
+  shapes.filter((s): s is Extract<Shape, { kind: 'image' }> => s.kind === 'image');
 export const fills = (shapes: readonly Shape[]) =>
   shapes.filter((s): s is Extract<Shape, { kind: 'fill' }> => s.kind === 'fill');
 
