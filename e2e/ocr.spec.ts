@@ -17,6 +17,7 @@ const setUses = (request: APIRequestContext, account: SeededAccount, usedCount: 
 interface SimCamera {
   scene: Record<string, unknown>;
   failNextCapture: boolean;
+  damageNextPhoto: boolean;
   present: boolean;
 }
 
@@ -167,6 +168,28 @@ test('a photo without a display, a failed capture and a phone without a camera',
   await expect(page.getByText('拍照失败，请重试')).toBeVisible();
   await expect(shutter(page)).toBeVisible();
   await shot(page, 'capture-failed');
+  // A photo that does not decode is told the same way.
+  await camera(page, { damageNextPhoto: true });
+  await page.clock.runFor(2_500);
+  await shutter(page).click();
+  await expect(page.getByText('拍照失败，请重试')).toBeVisible();
+  await expect(shutter(page)).toBeVisible();
+  // A reply that lacks a member of the reading is no reading.
+  await dev(request, 'POST', 'force', {
+    path: 'v1/Ocr/DoAfterCheck',
+    code: 200,
+    data: { info: { sbp: 138, dbp: 86 }, isKelvo: true, times: 1 },
+    times: 1,
+  });
+  await shutter(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
+  await expect(page.getByText('扫描失败，请重试')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  // An empty table: nothing to read.
+  await openScan(page);
+  await expect(shutter(page)).toBeVisible();
   await shutter(page).click();
   await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
   await expect(page.getByText('扫描失败，请重试')).toBeVisible();

@@ -420,6 +420,12 @@ function CameraRow({ sim }: { sim: NativeSimulator }) {
           label="下次拍照失败"
           checked={camera.failNextCapture}
           onChange={(on) => (camera.failNextCapture = on)}
+        />{' '}
+        <SimCheckbox
+          sim={sim}
+          label="下次照片损坏"
+          checked={camera.damageNextPhoto}
+          onChange={(on) => (camera.damageNextPhoto = on)}
         />
       </div>
       <div>

@@ -1,7 +1,7 @@
 /**
  * The phone's camera: one back camera looking at a blood-pressure monitor (the panel's values and
  * marks), at another maker's monitor or at an empty table; or no camera at all, a camera the phone
- * refuses to the app ("CameraAccessDenied"), and a capture that fails once.
+ * refuses to the app ("CameraAccessDenied"), a capture that fails once and a photo that does not decode.
  */
 import {
   CameraException,
@@ -32,6 +32,8 @@ export class SimCamera {
   accessDenied = false;
   /** The next capture fails. */
   failNextCapture = false;
+  /** The next photo is damaged: its bytes decode to no picture. */
+  damageNextPhoto = false;
   /** The size of a photo (portrait). */
   photoWidth = 1080;
   photoHeight = 1920;
@@ -120,6 +122,13 @@ class SimCameraHost implements CameraHost {
           state.failNextCapture = false;
           sim.changed();
           throw new CameraException('CaptureFailed', null);
+        }
+        if (state.damageNextPhoto) {
+          state.damageNextPhoto = false;
+          state.photosTaken++;
+          sim.changed();
+          // A JPEG's start with nothing that decodes after it.
+          return new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
         }
         const shot = canvasOf(state);
         if (!shot || !paint(shot, state)) throw new CameraException('CaptureFailed', '相机无法成像');

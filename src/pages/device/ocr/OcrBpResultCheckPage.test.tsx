@@ -1,0 +1,194 @@
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../constant/Application';
+import { inputHealthImportResultList, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
+import { BpDatabase } from '../../../db/BpDatabase';
+import { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
+import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
+import {
+  accountId,
+  installDataSyncTestbed,
+  memberId,
+  openOverTab,
+  routeNames,
+  seed,
+  server,
+  settle,
+  toasts,
+  tracked,
+} from '../../dataSync/testing/dataSyncTestbed';
+import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';
+
+vi.setConfig({ testTimeout: 30_000 });
+installDataSyncTestbed();
+
+const ROUTE = '/OcrBpResultCheckpage';
+const view = () => within(document.querySelector(`.kelvo-route[data-route="${ROUTE}"]`) as HTMLElement);
+const chip = (name: string) => view().getByRole('checkbox', { name });
+const checked = (name: string) => chip(name).getAttribute('aria-checked') === 'true';
+
+const reading = (over: Partial<Record<keyof BpOcrDTO, unknown>> = {}) =>
+  BpOcrDTO.fromJson({
+    info: {
+      sbp: over.sbp ?? 138,
+      dbp: over.dbp ?? 86,
+      pulse: over.pulse ?? 72,
+      malfunction: over.malfunction ?? false,
+      irregular_pulse: over.irregularPulse ?? false,
+      wearing_too_loose: over.wearingTooLoose ?? false,
+    },
+    isKelvo: true,
+    times: 1,
+  });
+
+async function setUses(usedCount: number, totalCount = 10) {
+  const response = await fetch(new URL('__dev/ocr-usage', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ accountId: Number(accountId), usedCount, totalCount }),
+  });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+}
+
+/** Opens the check page as the camera page hands over, over the tab page. */
+async function open(record: BpOcrDTO | null) {
+  await openOverTab(
+    () => void OcrBpResultCheckPage.startPage({ route: null, getContainer: () => document.body }, record),
+    ROUTE,
+  );
+  await settle(50);
+}
+
+/** Every event of these kinds fired from now on, by class name. */
+function firedEvents(): string[] {
+  const seen: string[] = [];
+  for (const type of [inputHealthImportResultList, NewDataHomeEvent]) {
+    Application.eventBus.on(type).listen(() => seen.push(type.name));
+  }
+  return seen;
+}
+
+const rows = () => BpDatabase.instance.selectDataListByMemberId(accountId, memberId);
+
+async function save() {
+  act(() => void fireEvent.click(view().getByRole('button', { name: '保存' })));
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await settle(50);
+}
+
+describe('photo reading check page', () => {
+  it('opens with the recognised values and the irregular pulse over a body movement', async () => {
+    await seed();
+    await open(reading({ irregularPulse: true, malfunction: true, wearingTooLoose: true }));
+    expect(view().getByTestId('ocr-高压')).toHaveTextContent('138');
+    expect(view().getByTestId('ocr-脉搏')).toHaveTextContent('72');
+    expect([checked('不规则脉波'), checked('臂带过松'), checked('误动作')]).toEqual([true, true, false]);
+    expect(toasts).toEqual(['扫描成功']);
+    act(() => void fireEvent.click(chip('误动作')));
+    expect([checked('不规则脉波'), checked('臂带过松'), checked('误动作')]).toEqual([false, true, true]);
+    act(() => void fireEvent.click(chip('不规则脉波')));
+    expect([checked('不规则脉波'), checked('臂带过松'), checked('误动作')]).toEqual([true, true, false]);
+    expect(tracked).toEqual(['z4kocr003', 'z4kocr003002', 'z4kocr003005003', 'z4kocr003005001']);
+  });
+
+  it('without a record tells the failure and saves nothing', async () => {
+    await seed();
+    await open(null);
+    expect(toasts).toEqual(['扫描失败，请重试']);
+    expect(view().getByTestId('ocr-高压')).toHaveTextContent('');
+    act(() => void fireEvent.click(view().getByRole('button', { name: '保存' })));
+    await settle(100);
+    expect(await rows()).toHaveLength(0);
+    expect(tracked).not.toContain('z4kocr003006');
+  });
+
+  it('stores the reading once, uploads it and tells the uses left', async () => {
+    await seed();
+    await setUses(2);
+    const events = firedEvents();
+    await open(reading());
+    act(() => void fireEvent.click(chip('臂带过松')));
+    await save();
+    const [row] = await rows();
+    expect(row).toMatchObject({
+      deviceType: 'OCR',
+      deviceDigitalId: 'NONBLE-000000001',
+      systolic: 138,
+      diastolic: 86,
+      pulseValue: 72,
+      wearStatus: 1,
+      pulseStatus: 0,
+      bodyMovementStatus: 0,
+      measureType: 0,
+    });
+    expect(row.measureTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(row.uploadTime).not.toBe('-1');
+    expect(events).toEqual(['inputHealthImportResultList', 'NewDataHomeEvent']);
+    expect(document.body).toHaveTextContent(/是否需要扫描更多数据？\s*（本周剩余使用次数：8次）/);
+  });
+
+  it('after a failed upload, a second save only uploads the stored reading again', async () => {
+    await seed();
+    await setUses(0);
+    const events = firedEvents();
+    await open(reading());
+    await server.dev.forceCode('v1/Bp/Index', -100500, { method: 'POST', times: 1 });
+    await save();
+    expect(toasts).toContain('保存失败');
+    expect(await rows()).toHaveLength(1);
+    expect((await rows())[0].uploadTime).toBe('-1');
+    expect(routeNames().at(-1)).toBe(ROUTE);
+
+    // Past the tap throttle: a second tap of its own.
+    await settle(350);
+    await save();
+    const stored = await rows();
+    expect(stored).toHaveLength(1);
+    expect(stored[0].uploadTime).not.toBe('-1');
+    // The health store heard of the reading once, when it was stored.
+    expect(events).toEqual(['inputHealthImportResultList', 'NewDataHomeEvent']);
+    expect(document.body).toHaveTextContent('保存成功');
+  });
+
+  it('a failing insert takes the overlay away, tells it and fires nothing', async () => {
+    await seed();
+    await setUses(0);
+    const events = firedEvents();
+    await open(reading());
+    vi.spyOn(BpDatabase.instance, 'insertBp').mockRejectedValueOnce(new Error('disk full'));
+    await save();
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(toasts).toContain('保存失败');
+    expect(events).toEqual([]);
+    expect(await rows()).toHaveLength(0);
+  });
+
+  it.each([
+    // stored used / total, server used, saved
+    [5, 5, 5, false],
+    [4, 5, 4, true],
+    [4, 5, 5, false],
+  ])('stored %i of %i, the server %i: saved %s', async (storedUsed, total, serverUsed, saved) => {
+    await seed();
+    await setUses(storedUsed, total);
+    await AccountInfoUtil.refreshAccountInfoByApi();
+    await setUses(serverUsed, total);
+    await open(reading());
+    await save();
+    expect(await rows()).toHaveLength(saved ? 1 : 0);
+    expect(document.body.textContent?.includes('您本周的扫描上传使用次数已达上限')).toBe(!saved);
+    expect(tracked.includes('z4kocr003001')).toBe(!saved);
+  });
+
+  it('back closes the page and tells the flow ended', async () => {
+    await seed();
+    await open(reading());
+    let ended = 0;
+    const { GptExistEvent } = await import('../../../dataEvent/gptEvent');
+    Application.eventBus.on(GptExistEvent).listen(() => ended++);
+    await act(() => navigatorKey.currentState!.maybePop());
+    await waitFor(() => expect(routeNames()).not.toContain(ROUTE));
+    expect(ended).toBe(1);
+  });
+});
