@@ -201,6 +201,24 @@ test('a photo without a display, a failed capture and a phone without a camera',
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
+  // Back while the photo is read closes the page; the late reply changes nothing.
+  await camera(page, { scene: { kind: 'kelvo' } });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1/Ocr/DoAfterCheck', async (route) => {
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  await openScan(page);
+  await shutter(page).click();
+  await expect(top(page).getByText('正在扫描…')).toBeVisible();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  release();
+  await page.waitForTimeout(500);
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await page.unroute('**/v1/Ocr/DoAfterCheck');
+
   await camera(page, { present: false });
   await openScan(page);
   await expect(page.getByText('相机打开失败，请重试')).toBeVisible();
