@@ -684,6 +684,16 @@ const dataSyncRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/BigPageAlarmExportPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/device/bigPage/BigPageAlarmExportPage').then((m) => () => (
+          <m.BigPageAlarmExportPage />
+        )),
+    },
+  ],
+  [
     '/BpPulseAbnormalPage',
     {
       argumentKind: 'required',

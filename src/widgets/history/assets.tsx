@@ -1,4 +1,10 @@
 import AlarmFilled from '~icons/tabler/alarm-filled';
+import AlarmOff from '~icons/tabler/alarm-off';
+import DeviceWatch from '~icons/tabler/device-watch';
+import DeviceWatchOff from '~icons/tabler/device-watch-off';
+import ToggleLeft from '~icons/tabler/toggle-left-filled';
+import ToggleRight from '~icons/tabler/toggle-right-filled';
+import Trash from '~icons/tabler/trash';
 import ChevronRight from '~icons/tabler/chevron-right';
 import PillFilled from '~icons/tabler/pill-filled';
 import Target from '~icons/tabler/target-arrow';
@@ -13,6 +19,35 @@ export default defineAssets({
     background: BLUE,
     scale: 0.6,
   }),
+  // A reminder card's state: on or off, held by the watch-type monitor or only by the phone.
+  'assets/images/history/alarm_list_img_off.png': icon(AlarmOff, {
+    color: 0xffffffff,
+    background: 0xffcccccc,
+    scale: 0.6,
+  }),
+  'assets/images/history/alarm_list_img_wv63_on.png': icon(DeviceWatch, {
+    color: 0xffffffff,
+    background: BLUE,
+    scale: 0.6,
+  }),
+  'assets/images/history/alarm_list_img_wv63_off.png': icon(DeviceWatchOff, {
+    color: 0xffffffff,
+    background: 0xffcccccc,
+    scale: 0.6,
+  }),
+  'assets/images/history/alarm_list_switch_on.png': icon(ToggleRight, { color: BLUE }),
+  'assets/images/history/alarm_list_switch_off.png': icon(ToggleLeft, { color: 0xffcccccc }),
+  'assets/images/history/alarm_list_delete.png': icon(Trash, { color: 0xffffffff }),
+  'assets/images/history/alarm_list_noData.png': drawing(588, 588, () => (
+    <g>
+      <circle cx={294} cy={294} r={260} fill="#EEF4FA" />
+      <circle cx={294} cy={310} r={150} fill="#FFFFFF" stroke="#B2C1CB" strokeWidth={12} />
+      <line x1={294} y1={310} x2={294} y2={230} stroke="#B2C1CB" strokeWidth={14} strokeLinecap="round" />
+      <line x1={294} y1={310} x2={350} y2={350} stroke="#B2C1CB" strokeWidth={14} strokeLinecap="round" />
+      <line x1={190} y1={150} x2={150} y2={190} stroke="#B2C1CB" strokeWidth={16} strokeLinecap="round" />
+      <line x1={398} y1={150} x2={438} y2={190} stroke="#B2C1CB" strokeWidth={16} strokeLinecap="round" />
+    </g>
+  )),
   'assets/images/history/medication_state.png': icon(PillFilled, {
     color: 0xffffffff,
     background: BLUE,
