@@ -424,42 +424,51 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
         </div>
       </CusGestureDetector>
     );
+    // A slide that ends on the card is no tap on it.
+    let downX = 0;
     return (
-      <SwipeAction
+      <div
         key={reminder.id ?? reminder.alarmTime}
-        className="kelvo-alarm-swipe"
-        style={{ '--background': 'transparent', borderRadius: w(30) } as CSSProperties}
-        rightActions={[
-          {
-            key: 'delete',
-            color: 'transparent',
-            text: (
-              <span
-                style={{
-                  width: w(173),
-                  height: '100%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  gap: h(10),
-                  background: color(0xffe7342e),
-                  borderRadius: `0 ${w(30)}px ${w(30)}px 0`,
-                  color: '#fff',
-                  fontSize: sp(37),
-                  fontFamily: FONT_REGULAR,
-                }}
-              >
-                <AssetImage path="assets/images/history/alarm_list_delete.png" height={h(60)} />
-                删除
-              </span>
-            ),
-            onClick: () => this.onDelete(reminder),
-          },
-        ]}
+        onPointerDown={(e) => void (downX = e.clientX)}
+        onClickCapture={(e) => {
+          if (Math.abs(e.clientX - downX) > 8) e.stopPropagation();
+        }}
       >
-        {card}
-      </SwipeAction>
+        <SwipeAction
+          className="kelvo-alarm-swipe"
+          style={{ '--background': 'transparent', borderRadius: w(30) } as CSSProperties}
+          rightActions={[
+            {
+              key: 'delete',
+              color: 'transparent',
+              text: (
+                <span
+                  style={{
+                    width: w(173),
+                    height: '100%',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: h(10),
+                    background: color(0xffe7342e),
+                    borderRadius: `0 ${w(30)}px ${w(30)}px 0`,
+                    color: '#fff',
+                    fontSize: sp(37),
+                    fontFamily: FONT_REGULAR,
+                  }}
+                >
+                  <AssetImage path="assets/images/history/alarm_list_delete.png" height={h(60)} />
+                  删除
+                </span>
+              ),
+              onClick: () => this.onDelete(reminder),
+            },
+          ]}
+        >
+          {card}
+        </SwipeAction>
+      </div>
     );
   }
 

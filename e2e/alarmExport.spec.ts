@@ -1,0 +1,161 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { dev, openRoute } from './support/devicePages';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const shot = (page: Page, name: string) => screenshot(page, `alarmExport-${name}`);
+const ROUTE = '/BigPageAlarmExportPage';
+
+async function post(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
+  const response = await request.post(`/api/${path}`, {
+    headers: { access_token: account.token.accessToken },
+    data,
+  });
+  const envelope = (await response.json()) as { code: number; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+}
+
+interface Sim {
+  devices: { kind: string; localName: string; inRange: boolean }[];
+  syncList: Map<string, unknown>;
+}
+
+/** The simulated watches of the native sync list, in reach or not (the bound one joins the list). */
+async function watchInReach(page: Page, inRange: boolean) {
+  await page.evaluate((inRange) => {
+    const sim = (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator;
+    const watch = sim.devices.find((d) => d.kind === 'watch')!;
+    if (!sim.syncList.has(watch.localName)) {
+      sim.syncList.set(watch.localName, { device: watch, userIndex: 1, memberId: '', ltkHexStr: '' });
+    }
+    for (const entry of sim.syncList.values()) {
+      const device = (entry as { device: Sim['devices'][number] }).device;
+      if (device.kind === 'watch') device.inRange = inRange;
+    }
+  }, inRange);
+}
+
+/** What the watch was told, in order. */
+const watchCommands = (page: Page) =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        kelvoSimulator: { host: { calls(c: string, m: string): { arguments: unknown }[] } };
+      }
+    ).kelvoSimulator.host
+      .calls('com.kelvohealthcare.kelvoapp/blesync', 'SetTargetStepsAndArlms')
+      .map((c) => c.arguments),
+  );
+
+function recordAlarmCalls(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/v1\/Alarm(\?|$)/.test(r.url())) sent.push(r);
+  });
+  return sent;
+}
+
+test('reminders exported to the watch: switched on the watch first, refused, deleted, and the body data first', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
+  // A member without a height: body composition needs one first.
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
+    password: 'Pass 1234x',
+    memberInfo: { height: '0' },
+  });
+  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'WV63-E2E1',
+    deviceMac: 'AA:BB:CC:DD:EE:63',
+    deviceType: 'WV63',
+    type: 1,
+    alias: '',
+    ltkData: '',
+  });
+  const reminder = { memberId: account.memberId, alarmSubType: 0, remark: '', alarmContent: '[0]' };
+  await post(request, account, 'v1/Alarm', {
+    ...reminder,
+    alarmMainType: 1,
+    alarmTime: '08:30',
+    alarmWeek: '[1,2,3,4,5]',
+    alarmWatchType: 1,
+    remark: '早饭前',
+  });
+  await post(request, account, 'v1/Alarm', {
+    ...reminder,
+    alarmMainType: 0,
+    alarmTime: '20:00',
+    alarmWeek: '[0,1,2,3,4,5,6]',
+    alarmWatchType: 0,
+  });
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await watchInReach(page, true);
+  const sent = recordAlarmCalls(page);
+
+  await openRoute(page, ROUTE);
+  await expect(top(page).getByTestId('alarm-card')).toHaveCount(2);
+  await expect(top(page).getByTestId('alarm-week').first()).toHaveText('工作日');
+  await shot(page, 'list');
+
+  // Off: the watch is told first; its "1" lets the server follow.
+  await top(page).getByRole('switch', { name: '开关 08:30' }).click();
+  await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  expect(await watchCommands(page)).toEqual([
+    {
+      TargetSteps: '',
+      Arlms: '[{AlarmType: 1, AlarmHour: 08, AlarmMinute: 30, AlarmWeek: 0, AlarmName: 1}]',
+      familyChange: '0',
+    },
+  ]);
+  const puts = () => sent.filter((r) => r.method() === 'PUT');
+  await expect.poll(() => puts().length).toBe(1);
+  expect(puts()[0].postDataJSON()).toMatchObject({ alarmStatus: 0, id: expect.any(Number) });
+  await shot(page, 'switched-off');
+
+  await page.waitForTimeout(400);
+  await top(page).getByRole('switch', { name: '开关 08:30' }).click();
+  await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute('aria-checked', 'true');
+  expect((await watchCommands(page))[1]).toMatchObject({
+    Arlms: expect.stringContaining('AlarmWeek: 111110'),
+  });
+  await expect.poll(() => puts().length).toBe(2);
+  expect(puts()[1].postDataJSON()).toMatchObject({ alarmStatus: 1 });
+
+  // Out of reach: the watch refuses and the server is not asked.
+  await watchInReach(page, false);
+  await page.waitForTimeout(400);
+  await top(page).getByRole('switch', { name: '开关 08:30' }).click();
+  await expect(page.getByText('保存失败，请打开手表血压计的电源并靠近手机后再次尝试')).toBeVisible();
+  await shot(page, 'refused');
+  expect(puts()).toHaveLength(2);
+  await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute('aria-checked', 'true');
+
+  // The medication reminder is not on the watch: slid open, deleted on the server at once.
+  const second = top(page).getByTestId('alarm-card').nth(1);
+  const box = (await second.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(top(page).getByRole('button', { name: '删除' }).nth(1)).toBeVisible();
+  await shot(page, 'slid');
+  await top(page).getByRole('button', { name: '删除' }).nth(1).click();
+  await expect(top(page).getByTestId('alarm-card')).toHaveCount(1);
+  const deletes = sent.filter((r) => r.method() === 'DELETE');
+  expect(deletes).toHaveLength(1);
+  expect(new URL(deletes[0].url()).searchParams.get('alarmId')).toMatch(/^\d+$/);
+
+  // A body-composition reminder needs the member's height first.
+  await top(page).getByRole('button', { name: '+ 新增闹钟' }).click();
+  await expect(page.getByRole('button', { name: '体脂闹钟提醒' })).toBeVisible();
+  await shot(page, 'add-sheet');
+  await page.getByRole('button', { name: '体脂闹钟提醒' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/PersonInfo');
+});
