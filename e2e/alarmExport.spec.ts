@@ -47,6 +47,25 @@ const watchCommands = (page: Page) =>
       .map((c) => c.arguments),
   );
 
+/** A finger sliding a row to the left, as the phone's touch screen reports it. */
+async function slideLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 30),
+  });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 30 - i * 25),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 function recordAlarmCalls(page: Page): Request[] {
   const sent: Request[] = [];
   page.on('request', (r) => {
@@ -139,12 +158,9 @@ test('reminders exported to the watch: switched on the watch first, refused, del
 
   // The medication reminder is not on the watch: slid open, deleted on the server at once.
   const second = top(page).getByTestId('alarm-card').nth(1);
-  const box = (await second.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await expect(top(page).getByRole('button', { name: '删除' }).nth(1)).toBeVisible();
+  await slideLeft(page, (await second.boundingBox())!);
+  await expect(top(page).getByRole('button', { name: '删除' }).nth(1)).toBeInViewport();
+  await page.waitForTimeout(300);
   await shot(page, 'slid');
   await top(page).getByRole('button', { name: '删除' }).nth(1).click();
   await expect(top(page).getByTestId('alarm-card')).toHaveCount(1);
