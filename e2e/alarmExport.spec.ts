@@ -156,6 +156,26 @@ test('reminders exported to the watch: switched on the watch first, refused, del
   expect(puts()).toHaveLength(2);
   await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute('aria-checked', 'true');
 
+  // A watch that answers only after 31 s: the page gives up at 30 s and ignores the late "1".
+  await watchInReach(page, true);
+  const watchName = await page.evaluate(
+    () =>
+      (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.devices.find(
+        (d) => d.kind === 'watch',
+      )!.localName,
+  );
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByLabel(`${watchName} 下次回应`).selectOption('late');
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await page.clock.runFor(3_000);
+  await top(page).getByRole('switch', { name: '开关 08:30' }).click();
+  await page.clock.runFor(30_500);
+  await expect(page.getByText('保存失败，请打开手表血压计的电源并靠近手机后再次尝试')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await page.waitForTimeout(300);
+  expect(puts()).toHaveLength(2);
+  await expect(top(page).getByRole('switch', { name: '开关 08:30' })).toHaveAttribute('aria-checked', 'true');
+
   // The medication reminder is not on the watch: slid open, deleted on the server at once.
   const second = top(page).getByTestId('alarm-card').nth(1);
   await slideLeft(page, (await second.boundingBox())!);

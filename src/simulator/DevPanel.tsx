@@ -16,6 +16,7 @@ import { PANEL_WIDTH } from './panelPlacement';
 import type { BindOutcome, SimDevice } from './SimDevice';
 import type { PpiRhythm } from './deviceReadings';
 import type { MonitorSceneKind } from './monitorDisplay';
+import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
@@ -132,6 +133,38 @@ function NextTransferFailSelect({ sim, device }: { sim: NativeSimulator; device:
   );
 }
 
+const watchAnswers: [NextWatchAnswer, string][] = [
+  ['usual', '照常'],
+  ['late', '迟到（31 秒）'],
+  ['never', '不回应'],
+];
+
+/** The watch's answer to the app's next alarm command; a refusal is the watch out of reach. */
+function NextWatchAnswerSelect({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  const [answer, setAnswer] = useState<NextWatchAnswer>('usual');
+  return (
+    <label>
+      下次回应{' '}
+      <select
+        aria-label={`${device.localName} 下次回应`}
+        value={answer}
+        onChange={(e) => {
+          const next = e.target.value as NextWatchAnswer;
+          scriptNextWatchAnswer(sim, next);
+          setAnswer(next);
+          sim.changed();
+        }}
+      >
+        {watchAnswers.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
   const entry = sim.syncList.get(device.localName);
   const [busy, setBusy] = useState(false);
@@ -198,6 +231,12 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
             {busy ? '传输中…' : '传输'}
           </button>{' '}
           <NextTransferFailSelect sim={sim} device={device} />
+          {device.kind === 'watch' && (
+            <>
+              {' '}
+              <NextWatchAnswerSelect sim={sim} device={device} />
+            </>
+          )}
           {device.model.isPPIDevice && <PpiScript sim={sim} device={device} />}
         </>
       )}
