@@ -320,21 +320,28 @@ export class DeviceManageState extends DeviceSyncRestartState {
       );
     }
     const text = deviceTileText(model);
+    // A tile with the slot row keeps the picture small and high, above the row.
+    const slots = model.isMultiUserDevice;
     return (
       <div key={device.deviceId} data-testid="device-tile" aria-label={text.replace('\n', '')} style={tile}>
         <div
           style={{
             position: 'absolute',
-            top: h(70),
+            top: slots ? h(36) : h(70),
             left: 0,
             right: 0,
             display: 'flex',
             justifyContent: 'center',
           }}
         >
-          <DeviceModelPicture device={model} size="listUse" width={w(300)} height={w(240)} />
+          <DeviceModelPicture
+            device={model}
+            size="listUse"
+            width={slots ? w(200) : w(300)}
+            height={slots ? w(150) : w(240)}
+          />
         </div>
-        {model.isMultiUserDevice && this._getUserIndexListView(device, model)}
+        {slots && this._getUserIndexListView(device, model)}
         <div
           style={{
             position: 'absolute',
