@@ -31,8 +31,9 @@ import {
   tap,
   topRoute,
   waitForRoute,
+  whenDone,
 } from '../testing/deviceBindTestbed';
-import { _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
+import { DeviceManageState, _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -71,8 +72,7 @@ const tileNames = () =>
     .map((t) => t.getAttribute('aria-label'));
 
 async function openManager(): Promise<void> {
-  await bed.open('/tab', '/device_manager');
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  await whenDone(DeviceManageState.prototype, 'getDeviceInfo', () => bed.open('/tab', '/device_manager'));
 }
 
 const tileOf = (name: string) =>
@@ -87,11 +87,13 @@ async function deleteTile(name: string): Promise<void> {
     expect(found).toBeTruthy();
     return found;
   });
-  fireEvent.click(within(tile).getByRole('button', { name: '删除设备' }));
-  await screen.findByText('确定删除该设备吗');
-  tap('确认');
-  await waitFor(() => expect(screen.queryByText('确定删除该设备吗')).toBeNull());
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  await whenDone(DeviceManageState.prototype, '_onDeleteTap', async () => {
+    fireEvent.click(within(tile).getByRole('button', { name: '删除设备' }));
+    await screen.findByText('确定删除该设备吗');
+    tap('确认');
+  });
+  expect(screen.queryByText('确定删除该设备吗')).toBeNull();
+  expect(LoadingOverlay.isShow).toBe(false);
 }
 
 describe('the device manager', () => {
@@ -244,8 +246,9 @@ describe('the device manager', () => {
 
   it('ignores the system back key; its back button restarts the sync by the rule and returns to the tab page', async () => {
     await bind({ deviceCategory: 1, deviceType: 'Y461R', deviceDigitalId: 'Y461R-01' });
-    await bed.open('/tab', '/BpDeviceChooseTypePage', '/device_manager');
-    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await whenDone(DeviceManageState.prototype, 'getDeviceInfo', () =>
+      bed.open('/tab', '/BpDeviceChooseTypePage', '/device_manager'),
+    );
     // The bound list came from the server only now: the page reports the change to the native sync.
     expect(await navigatorKey.currentState!.maybePop()).toBe(true);
     expect(topRoute().dataset.route).toBe('/device_manager');

@@ -11,7 +11,9 @@ import {
   setUpDeviceBindTestbed,
   tap,
   waitForRoute,
+  whenDone,
 } from '../testing/deviceBindTestbed';
+import { DeviceScanRegisterPageState } from './DeviceScanRegisterPage';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -39,8 +41,9 @@ async function fillToLimit(count: number) {
 async function scan(serial: string | null) {
   await waitFor(() => expect(activeBarcodeScanner()).not.toBeNull());
   let reported = false;
-  act(() => void (reported = injectBarcode(serial)));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+  await whenDone(DeviceScanRegisterPageState.prototype, '_registerDevice', () =>
+    act(() => void (reported = injectBarcode(serial))),
+  );
   return reported;
 }
 

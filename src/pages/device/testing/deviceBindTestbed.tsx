@@ -158,3 +158,18 @@ export function tap(name: string | RegExp): void {
 export const afterThrottle = () => new Promise((resolve) => setTimeout(resolve, 310));
 
 export { topRoute, waitForRoute };
+
+/**
+ * Runs `start` and waits until the page method it sets off (on the page state's prototype) has
+ * finished: an overlay's state alone cannot tell "not begun" from "done" on a loaded machine.
+ */
+export async function whenDone(prototype: object, method: string, start: () => unknown): Promise<void> {
+  const spy = vi.spyOn(prototype as Record<string, () => unknown>, method);
+  try {
+    await start();
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+    await Promise.all(spy.mock.results.map((r) => r.value));
+  } finally {
+    spy.mockRestore();
+  }
+}
