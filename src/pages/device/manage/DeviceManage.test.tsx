@@ -71,8 +71,13 @@ const tileNames = () =>
     .queryAllByTestId('device-tile')
     .map((t) => t.getAttribute('aria-label'));
 
+/** The grid has been drawn from the bound list as it is now (a rebuild may land after the load ended). */
+const gridShown = () =>
+  waitFor(() => expect(tileNames()).toHaveLength(MemberBondDeviceUtil.bondDeviceList.length));
+
 async function openManager(): Promise<void> {
   await whenDone(DeviceManageState.prototype, 'getDeviceInfo', () => bed.open('/tab', '/device_manager'));
+  await gridShown();
 }
 
 const tileOf = (name: string) =>
@@ -94,6 +99,7 @@ async function deleteTile(name: string): Promise<void> {
   });
   expect(screen.queryByText('确定删除该设备吗')).toBeNull();
   expect(LoadingOverlay.isShow).toBe(false);
+  await gridShown();
 }
 
 describe('the device manager', () => {
