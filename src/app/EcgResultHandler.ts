@@ -57,12 +57,14 @@ export class EcgResultHandler {
   static recordOf(map: JsonMap): EcgFetchResponseDataDTOModel {
     const { accountId, memberId } = currentIds();
     const copied = Object.fromEntries(COPIED_KEYS.map((key) => [key, nativeText(map, key)]));
+    const deviceType = requiredText(map, 'deviceType', 'syncEcgData');
     return new EcgFetchResponseDataDTOModel({
       ...(copied as Record<Exclude<RowKey, ConvertedKey>, string | null>),
       serverid: '',
       accountId,
       memberId,
-      deviceType: requiredText(map, 'deviceType', 'syncEcgData'),
+      deviceType,
+      rawDeviceType: deviceType,
       deviceDigId: nativeText(map, 'deviceDigId'),
       measureUserId: '',
       measureTime: requiredText(map, 'measureDate', 'syncEcgData'),

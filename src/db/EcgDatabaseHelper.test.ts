@@ -38,6 +38,17 @@ describe('ECG records', () => {
     expect((await helper.selectEcgDatas('a1', 'm1')).map((r) => r.deviceType)).toEqual(['Melida']);
   });
 
+  it('never writes a record read for a page back: its kind would replace the model code', async () => {
+    await helper.insertEcgData(ecg('2024-03-05 08:00:00', { deviceType: 'N432' }));
+    const [read] = await helper.selectEcgDatas('a1', 'm1');
+    expect(read).toMatchObject({ deviceType: 'Melida', rawDeviceType: 'N432' });
+    await expect(helper.insertEcgData(read!)).rejects.toThrow(/never written back/);
+    await expect(helper.insertBatchEcgdata([read!])).rejects.toThrow(/never written back/);
+    const [stored] = await helper.getUnupdateecgDatas('a1');
+    expect(stored!.deviceType).toBe('N432');
+    expect(await helper.getCount('a1')).toBe(1);
+  });
+
   it('tests server ids per member, deletes NULL ids only, and answers the last upload time', async () => {
     await helper.insertBatchEcgdata([
       ecg('2024-03-01 08:00:00', { serverid: '5', uploadTime: '2024-03-02 08:00:00', syncType: '4' }),

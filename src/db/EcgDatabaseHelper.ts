@@ -23,6 +23,16 @@ function debug(message: string, method: string): void {
   LogUtil.d(TAG, message, method);
 }
 
+/** The row of a record; a record read for a page holds the device kind, not the stored type. */
+function storedRow(record: EcgFetchResponseDataDTOModel) {
+  if (record.isDeviceTypeConverted) {
+    throw new Error(
+      `EcgData: a record read with its device kind (${String(record.deviceType)} for ${String(record.rawDeviceType)}) is never written back`,
+    );
+  }
+  return record.toJson();
+}
+
 /** The single-lead ECG records of every account and member; camel-case text columns. */
 export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel> {
   private static instance: EcgDatabaseHelper | undefined;
@@ -58,7 +68,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   // ---- inserts and tests
 
   async insertEcgData(record: EcgFetchResponseDataDTOModel): Promise<void> {
-    const row = record.toJson();
+    const row = storedRow(record);
     debug(`【EcgDataUtilManage】-----> insert ${JSON.stringify(row)}`, 'insertEcgData');
     await (await this.db()).insert(TABLE, row);
     debug('【EcgDataUtilManage】-----> insert ok', 'insertEcgData');
@@ -76,7 +86,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
   }
 
   async insertBatchEcgdata(records: Iterable<EcgFetchResponseDataDTOModel>): Promise<void> {
-    await insertAll(await this.db(), TABLE, records, (r) => r.toJson());
+    await insertAll(await this.db(), TABLE, records, storedRow);
   }
 
   async insertServerBpDataListByLocked(records: Iterable<EcgFetchResponseDataDTOModel>): Promise<void> {
@@ -88,7 +98,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
         sql: `SELECT uuid FROM ${TABLE} WHERE accountId = ? AND measureTime = ? AND ackUuid = ? AND ackaverageHeartRate = ?`,
         args: [r.accountId, r.measureTime, r.ackUuid, r.ackaverageHeartRate],
       }),
-      (r) => r.toJson(),
+      storedRow,
     );
   }
 

@@ -20,17 +20,28 @@ const NORMAL = new Set([
   '无法分类',
 ]);
 
-/** The words of an ECG analysis result. */
+const DEVICE_TITLES: Record<string, string> = {
+  VuzivoRUre: '无线心电记录仪',
+  Alive: '心电采集器',
+  LumaStrip: '',
+};
+
+/** The words of an ECG analysis result and of the device kinds. */
 export class EcgStateUtil {
   private constructor() {}
 
   static getResultDescription(code: string, deviceType: string): string {
     if (code === '0') return deviceType === 'VuzivoRUre' ? '未见疑似房颤' : '窦性心律';
-    return DESCRIPTIONS[code] ?? '无法分类';
+    return Object.hasOwn(DESCRIPTIONS, code) ? DESCRIPTIONS[code]! : '无法分类';
   }
 
   static isResultNormal(description: string): boolean {
     return NORMAL.has(description);
+  }
+
+  /** The title of an ECG device kind; every kind but the two recorders is a monitor with ECG. */
+  static getDeviceTitle(deviceKind: string): string {
+    return Object.hasOwn(DEVICE_TITLES, deviceKind) ? DEVICE_TITLES[deviceKind]! : '电子血压计';
   }
 }
 

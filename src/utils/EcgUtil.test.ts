@@ -24,4 +24,16 @@ describe('EcgUtil.getReportAlias', () => {
     const base = { measureAt: '2024-05-06 07:08:09', uuid: '123e4567-e89b-12d3-a456-426614174000' };
     expect(EcgUtil.getReportAlias(record({ ...base, ...fields }))).toBe(alias);
   });
+
+  it('takes the stored model code of a record a page read as the kind Melida', () => {
+    const row = {
+      deviceType: 'N432',
+      leadsConfig: '1',
+      measureTime: '2024-05-06 07:08:09',
+      ackUuid: '123e4567-e89b-12d3-a456-426614174000',
+    };
+    const read = EcgFetchResponseDataDTOModel.fromSql(row);
+    expect(read.deviceType).toBe('Melida');
+    expect(EcgUtil.getReportAlias(read)).toBe('03202405060708090426614174000');
+  });
 });

@@ -29,7 +29,9 @@ export class EcgUtil {
       return '';
     }
     const leads = Number.parseInt(record.leadsConfig ?? '', 10);
-    const code = EcgShareCodeType.fromDeviceTypeAndLeadsConfig(record.deviceType ?? '', leads).code;
+    // The model code as stored: a page's read turns N432 into the kind Melida, whose code is another.
+    const type = record.rawDeviceType ?? record.deviceType ?? '';
+    const code = EcgShareCodeType.fromDeviceTypeAndLeadsConfig(type, leads).code;
     let tail = ackUuid.slice(-TAIL_LENGTH);
     if (tail.startsWith('-')) tail = tail.slice(1);
     return `${code}${formatDate(time, 'yyyyMMddHHmmss')}${tail.padStart(TAIL_LENGTH, '0')}`;

@@ -47,6 +47,11 @@ export type EcgRecordFields = { [K in TextKey]: string | null } & {
   /** The joined blood-pressure reading's values, in the joined queries only. */
   systolic?: number | null;
   diastolic?: number | null;
+  /**
+   * The device type exactly as stored or sent by the server (a monitor's model code such as N432),
+   * never converted to a device kind; not a column of its own.
+   */
+  rawDeviceType?: string | null;
 };
 
 const KEPT_DEVICE_KINDS = new Set(['VuzivoRUre', 'Alive', 'Melida']);
@@ -88,16 +93,30 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
       if (key === 'acktimeZoneOffset' || key === 'ackduration') fields[key] = wholeNumber(row[key]);
       else fields[key] = text(row[key]);
     }
+    fields.rawDeviceType = fields.deviceType;
     if (isConvertReturnDeviceType) {
       if (fields.deviceType === null)
         throw new TypeError('EcgFetchResponseDataDTOModel.fromSql: "deviceType" must hold a value');
-      if (!KEPT_DEVICE_KINDS.has(fields.deviceType)) fields.deviceType = 'Melida';
+      fields.deviceType = EcgFetchResponseDataDTOModel._getDeviceType(fields.deviceType);
     }
     const number = (value: unknown) =>
       typeof value === 'number' ? value : value == null ? null : Number(value);
     if ('systolic' in row) fields.systolic = number(row['systolic']);
     if ('diastolic' in row) fields.diastolic = number(row['diastolic']);
     return new EcgFetchResponseDataDTOModel(fields);
+  }
+
+  /** The ECG device kind of a device type: the monitors' model codes all read as Melida. */
+  static _getDeviceType(deviceType: string): string {
+    return KEPT_DEVICE_KINDS.has(deviceType) ? deviceType : 'Melida';
+  }
+
+  /**
+   * Read with the device type converted to its kind (every page's read): such a record must never be
+   * stored again, or the monitor's model code would be lost.
+   */
+  get isDeviceTypeConverted(): boolean {
+    return this.rawDeviceType != null && this.rawDeviceType !== this.deviceType;
   }
 
   /** One item of the server's list; every value becomes its text, an absent one the text "null". */
@@ -107,20 +126,21 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
       const path = json[key];
       return path === undefined || path === null ? '' : anyToText(path).split('/').pop()!;
     };
-    const status = json['status'];
+    const status = value('status');
     return new EcgFetchResponseDataDTOModel({
       serverid: value('id'),
       pharmacyId: '1',
       pid: '1',
       companyId: '1',
       deviceType: value('type'),
+      rawDeviceType: value('type'),
       deviceDigId: value('deviceDigitalId'),
       measureType: '1',
       measureTime: value('measureAt'),
       measureUserId: '1',
       uploadTime: value('uploadAt'),
       accountId: value('accountId'),
-      status: status === true || status === '1' || status === 1 ? '1' : '0',
+      status: status === 'true' || status === '1' ? '1' : '0',
       memberId: value('memberId'),
       syncType: '4',
       ackUuid: value('uuid'),
