@@ -46,6 +46,8 @@
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
+ *   setEcgConsentAuth(accountId, memberId, auth | null)   the ECG consent's "auth" ("v2/PrivacyVerification"
+ *                                      type 6); null: true exactly when the member has a QM4128 bound
  *   markEcgPatchUsed(serialNumber, used?)   an ECG patch counts as having recorded already
  *                                      ("v1/MemberDevice/IfBindOthers" isUsed; its bind is refused)
  *   setting(accountId, memberId, name)   a member's stored value (challenge updates, CGM claim ...;
@@ -158,6 +160,11 @@ export interface StandInDev {
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
   setExportFault(fault: Record<string, unknown>): Promise<void>;
+  setEcgConsentAuth(
+    accountId: number | string,
+    memberId: number | string,
+    auth: boolean | null,
+  ): Promise<void>;
   addHealthReports(
     memberId: number | string,
     reports: Array<Record<string, unknown>>,
@@ -330,6 +337,9 @@ export function standInDevClient(url: string): StandInDev {
     },
     setWatchStepTarget: async (accountId, memberId, stepCount) => {
       await call('POST', 'watch-step', { accountId, memberId, stepCount });
+    },
+    setEcgConsentAuth: async (accountId, memberId, auth) => {
+      await call('POST', 'ecg-consent-auth', { accountId, memberId, auth });
     },
     markEcgPatchUsed: async (deviceDigitalId, used = true) => {
       await call('POST', 'ecg-patch-used', { deviceDigitalId, used });

@@ -250,6 +250,12 @@ describe('web', () => {
     ['/h5/', '健康服务'],
     ['/zanto/terms/term.html?get=42', '用户使用规约'],
     ['/zanto/terms/3rd-party.html?get=7', '向第三方提供个人信息情况的说明'],
+    ['/ecg/rule.html?timestamp=1766800000000', '心电分析提示软件用户使用规约'],
+    ['/ecg/privacyPolicy.html?timestamp=1', '心电分析提示软件隐私政策'],
+    ['/ecg/zz-med-ecg-policy.html', '关于zu用户测量数据传输的特别声明'],
+    ['/ecg/zz-med-bp-policy.html', '关于zu用户测量数据传输的特别声明'],
+    ['/ecg/qa.html?r=1', '常见问题'],
+    ['/ecg/manual.html?r=1', '产品说明'],
   ])('serves %s', async (path, content) => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(200);

@@ -18,6 +18,7 @@ import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
 import { setExportFault } from './export';
+import { ECG_AUTH_SETTING } from './privacyVerification';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -229,6 +230,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   /** The next file download refuses with a text, answers a bare status or stalls ({ fault: 'none' } clears). */
   route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));
+
+  /** The ECG consent's "auth" of a member: true or false as given; null lets the bound monitors decide. */
+  route('POST', '/ecg-consent-auth', (fields) => {
+    const accountId = int(fields.accountId);
+    if (accountId === null) throw badParameter('需要 accountId 和 memberId');
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    const auth = fields.auth;
+    if (auth === null || auth === undefined) deleteSetting(ctx, accountId, memberId, ECG_AUTH_SETTING);
+    else if (typeof auth === 'boolean') writeSetting(ctx, accountId, memberId, ECG_AUTH_SETTING, auth);
+    else throw badParameter('auth 应为 true、false 或 null');
+    return { auth: auth ?? null };
+  });
   // The week's photo-reading uses of an account: {accountId, usedCount, totalCount}.
   route('POST', '/ocr-usage', (fields) => {
     const accountId = int(fields.accountId);

@@ -37,7 +37,7 @@ it('stores additions from a multipart form with their zipped files, then changes
   expect(stored).toMatchObject({ id: expect.any(Number), uuid: 'rec-1', averageHeartRate: 72, status: 1 });
 
   // The same record again (a retried upload) stays one record.
-  await call('v1/Ecg/Index', { body: additions([record('rec-1')]) });
+  await call('v1/Ecg/Index', { body: additions([record('rec-1')], zip) });
   await call('v1/Ecg/Index', {
     method: 'PUT',
     body: [{ id: String(stored.id), cpLabel: '心悸', cpMemo: '饭后' }],
@@ -69,6 +69,24 @@ it('lists file names under the list keys and hands a file out by the token in th
   expect(await original.text()).toBe('raw-bytes');
   expect((await atc('pdf')).status).toBe(404);
   expect(await (await atc('original', 'forged')).json()).toMatchObject({ code: -120023 });
+});
+
+it('refuses a recording whose zip lacks a file it names, storing none of the upload', async () => {
+  const zip = zipSync({ 'rec-4.png': strToU8('png') });
+  const strip = { ...record('rec-4'), type: 'VuzivoRUre' };
+  const { envelope } = await callApi(fixture.server.url, 'v1/Ecg/Index', {
+    token: fixture.account.token.accessToken,
+    body: additions([record('rec-5'), strip], zip),
+  });
+  expect(envelope).toMatchObject({ code: -100001, message: 'file 中缺少 rec-5.dat' });
+  const { list } = await call<{ list: Row[] }>('v1/Ecg/Index', { query: { startAt: '1900-01-01 00:00:00' } });
+  expect(list.map((row) => row.uuid)).not.toContain('rec-5');
+  // Other recorders send no image of their own: a monitor's record needs only its data.
+  const monitor = { ...record('rec-6'), type: 'N432' };
+  const [stored] = await call<Row[]>('v1/Ecg/Index', {
+    body: additions([monitor], zipSync({ 'rec-6.dat': strToU8('raw') })),
+  });
+  expect(stored).toMatchObject({ uuid: 'rec-6' });
 });
 
 it('refuses a file that is not a zip', async () => {

@@ -21,6 +21,16 @@ const FILE_TYPES: Record<string, string> = {
   enhanced: 'enhancedPathName',
 };
 
+/**
+ * The files a recording's upload carries: the strip recorders send their image too, the others only
+ * their report and data.
+ */
+function uploadedFileKeys(type: string): readonly string[] {
+  return type === 'VuzivoRUre' || type === 'LumaStrip'
+    ? ECG_FILE_KEYS
+    : ECG_FILE_KEYS.filter((key) => key !== 'imgPathName');
+}
+
 function zipEntries(file: unknown): Record<string, Uint8Array> {
   if (file === undefined || file === null || file === '') return {};
   if (!Buffer.isBuffer(file)) throw badParameter('file 应为 zip 文件');
@@ -39,6 +49,13 @@ export function ecgRoutes(api: ApiRouter): void {
   api.post('v1/Ecg/Index', ({ accountId, fields }) => {
     const rows = listBody(fields.data);
     const entries = zipEntries(fields.file);
+    // A recording arrives whole or not at all: the phone keeps it and sends it again.
+    for (const row of rows) {
+      for (const key of uploadedFileKeys(text(row.type))) {
+        const name = text(row[key]);
+        if (name && !entries[name]) throw badParameter(`file 中缺少 ${name}`);
+      }
+    }
     const stored = addRecords(ctx, accountId, ECG, rows);
     const keep = ctx.db.prepare(
       'INSERT OR REPLACE INTO record_files (record_id, name, data) VALUES (?, ?, ?)',

@@ -16,7 +16,29 @@ function consentName(fields: Record<string, unknown>): string {
 }
 
 /** The consents that record the version of the software agreed to, four numbers ("1.0.2.0"). */
-const VERSIONED_CONSENTS = new Set(['7']);
+const VERSIONED_CONSENTS = new Set(['6', '7']);
+
+/** The ECG consent's "auth" as a test set it (`/__dev/ecg-consent-auth`); absent: the bound monitors decide. */
+export const ECG_AUTH_SETTING = 'consent6Auth';
+
+/** The partner receives the ECG data of this monitor model. */
+const PARTNER_MONITOR = 'QM4128';
+
+/** Whether the member's ECG data go to the partner: a bound QM4128 says so, unless a test decided. */
+function ecgDataTransferAuth(ctx: ApiRouter['ctx'], accountId: number, memberId: number): boolean {
+  const set = readSetting<boolean | null>(ctx, accountId, memberId, ECG_AUTH_SETTING, null);
+  if (set !== null) return set;
+  const rows = ctx.db
+    .prepare('SELECT info FROM member_devices WHERE account_id = ? AND member_id = ?')
+    .all(accountId, memberId) as { info: string }[];
+  return rows.some((row) => {
+    try {
+      return (JSON.parse(row.info) as { deviceType?: unknown }).deviceType === PARTNER_MONITOR;
+    } catch {
+      return false;
+    }
+  });
+}
 
 /** Consent to the current user agreements; an account is asked again while an update is pending. */
 export function privacyVerificationRoutes(api: ApiRouter): void {
@@ -47,11 +69,13 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
     writeSetting(ctx, accountId, memberId, name, true);
     return true;
   });
-  // The consent pop-up is due until the member agreed; "auth" tells that the data go to the partner.
+  // The consent pop-up is due until the member agreed; "auth" tells that the ECG data go to the partner.
   api.get('v2/PrivacyVerification', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    const consented = readSetting(ctx, accountId, memberId, consentName(fields), false);
-    return { popup: !consented, auth: consented };
+    const name = consentName(fields);
+    const consented = readSetting(ctx, accountId, memberId, name, false);
+    const auth = text(fields.type) === '6' ? ecgDataTransferAuth(ctx, accountId, memberId) : consented;
+    return { popup: !consented, auth };
   });
   api.post('v1/PrivacyVerification/Refuse', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);

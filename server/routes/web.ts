@@ -28,6 +28,8 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     prefix: '/zanto_af_a/',
     decorateReply: false,
   });
+  // The ECG analysis software's documents.
+  await app.register(fastifyStatic, { root: join(h5Dir, 'ecg'), prefix: '/ecg/', decorateReply: false });
   // The maker's site names this page without an extension.
   const afibPage = readFileSync(join(h5Dir, 'corp/business/cv/afib.html'));
   app.get('/corp/business/cv/afib', (_request, reply) =>
@@ -44,7 +46,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a)\//.test(request.url)) {
+    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg)\//.test(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

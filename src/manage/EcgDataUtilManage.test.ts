@@ -25,6 +25,14 @@ afterEach(() => Platform.setOverride(null));
 const local = (measureTime: string, overrides: Partial<EcgRecordFields> = {}) =>
   ecg(measureTime, { accountId: bed.accountId, memberId: bed.memberId, deviceType: 'Alive', ...overrides });
 
+/** A record naming no file of its own. */
+const noFiles: Partial<EcgRecordFields> = {
+  imgPathName: '',
+  pdfPathName: '',
+  originalPathName: '',
+  enhancedPathName: '',
+};
+
 /** Runs one sync; answers "done" or the failure's message. */
 const sync = () =>
   new Promise<string>(
@@ -88,26 +96,25 @@ function traceRequests(): string[] {
 }
 
 describe('ECG sync', () => {
-  it('uploads additions with the files that exist, as the server’s upload form, then takes the server copies', async () => {
+  it('uploads additions with their files, as the server’s upload form, then takes the server copies', async () => {
     const files = getFileSystem();
     await files.writeFile('/documents/ecgs/r1.ecg', new TextEncoder().encode('raw-1'));
+    await files.writeFile('/documents/ecgs/r1e.ecg', new TextEncoder().encode('enhanced-1'));
     await files.writeFile('/documents/ecgs/r1.pdf', new TextEncoder().encode('pdf-1'));
     await db().insertEcgData(
       local('2026-11-30 08:00:00', {
         ackUuid: '',
+        // The collector's image stays on the phone: only the strip recorders send theirs.
         imgPathName: 'r1-image.png',
         originalPathName: 'r1.ecg',
-        enhancedPathName: 'missing.ecg',
+        enhancedPathName: 'r1e.ecg',
         pdfPathName: 'r1.pdf',
         ackkaiisInverted: '1',
         ackduration: 30,
         acktimeZoneOffset: null,
       }),
     );
-    // A name that reaches outside its folder is never read.
-    await db().insertEcgData(
-      local('2026-11-30 09:00:00', { originalPathName: '../secret.ecg', pdfPathName: '' }),
-    );
+    await db().insertEcgData(local('2026-11-30 09:00:00', noFiles));
     const trace = traceRequests();
 
     expect(await sync()).toBe('done');
@@ -117,18 +124,39 @@ describe('ECG sync', () => {
       ['r1-image', 1, 30, null],
       ['ack-2026-11-30 09:00:00', 0, 30, 8],
     ]);
-    expect([await file(server[0]!.id, 'original'), await file(server[0]!.id, 'pdf')]).toEqual([
-      'raw-1',
-      'pdf-1',
-    ]);
-    expect([await file(server[0]!.id, 'enhanced'), await file(server[1]!.id, 'original')]).toEqual([
-      404, 404,
-    ]);
+    expect([
+      await file(server[0]!.id, 'original'),
+      await file(server[0]!.id, 'enhanced'),
+      await file(server[0]!.id, 'pdf'),
+    ]).toEqual(['raw-1', 'enhanced-1', 'pdf-1']);
+    expect([await file(server[0]!.id, 'img'), await file(server[1]!.id, 'original')]).toEqual([404, 404]);
     // The download replaced both local additions by the server's copies.
     expect((await history()).map((r) => [r.serverid, r.syncType])).toEqual([
       [String(server[1]!.id), '4'],
       [String(server[0]!.id), '4'],
     ]);
+  });
+
+  it('keeps an addition pending while the server refuses its upload for a file it lacks', async () => {
+    const files = getFileSystem();
+    await files.writeFile('/documents/ecgs/r2.ecg', new TextEncoder().encode('raw-2'));
+    await db().insertEcgData(
+      local('2026-11-29 08:00:00', { ...noFiles, originalPathName: 'r2.ecg', enhancedPathName: 'r2e.ecg' }),
+    );
+    // A name that reaches outside its folder is never read: that upload is refused too.
+    await files.writeFile('/documents/secret.ecg', new TextEncoder().encode('secret'));
+    await db().insertEcgData(local('2026-11-29 09:00:00', { ...noFiles, originalPathName: '../secret.ecg' }));
+
+    expect(await sync()).toMatch(/file 中缺少/);
+    expect(await bed.serverRows(PATH)).toEqual([]);
+    expect((await db().getUnupdateecgDatas(bed.accountId)).map((r) => r.syncType)).toEqual(['2', '2']);
+
+    await files.writeFile('/documents/ecgs/r2e.ecg', new TextEncoder().encode('enhanced-2'));
+    await db().deleteNote('2026-11-29 09:00:00', bed.accountId, bed.memberId);
+    expect(await sync()).toBe('done');
+    const [stored] = await bed.serverRows(PATH);
+    expect(await file(stored!.id, 'enhanced')).toBe('enhanced-2');
+    expect(await db().getUnupdateecgDatas(bed.accountId)).toEqual([]);
   });
 
   it('sends changes and deletions only for records the server knows, then downloads', async () => {
@@ -197,7 +225,7 @@ describe('ECG sync', () => {
   });
 
   it('reports a failure that is not the server’s through the failure callback, once', async () => {
-    await db().insertEcgData(local('2026-11-08 08:00:00'));
+    await db().insertEcgData(local('2026-11-08 08:00:00', noFiles));
     vi.spyOn(db(), 'getUpdatebfdatas').mockRejectedValueOnce(new SqliteException('disk I/O error'));
     const outcomes: string[] = [];
     await EcgDataUtilManage.syncEcgDatas(
@@ -230,7 +258,7 @@ describe('ECG sync', () => {
   });
 
   it('runs two syncs started together one after the other', async () => {
-    await db().insertEcgData(local('2026-11-06 08:00:00'));
+    await db().insertEcgData(local('2026-11-06 08:00:00', noFiles));
     const trace = traceRequests();
     expect(await Promise.all([sync(), sync()])).toEqual(['done', 'done']);
     // The second run reads its rows after the first one's download: nothing is left to send.

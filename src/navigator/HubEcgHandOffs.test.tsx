@@ -239,7 +239,9 @@ describe('opening a stored record', () => {
   });
 
   it('takes the overlay down and says so when the server has no file', async () => {
-    const record = await serverRecord('Alive', { originalPathName: 'lost.ecg' }, false);
+    // The server keeps a recording only with its files: this copy names one the server never got.
+    const record = await serverRecord('Alive', {}, false);
+    record.originalPathName = 'lost.ecg';
     await hub.jumptoecgdetail(record);
     await vi.waitFor(() => expect(toasts).toEqual(['文件下载失败，请稍后重试']));
     expect(LoadingOverlay.isShow).toBe(false);
