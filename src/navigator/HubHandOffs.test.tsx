@@ -150,7 +150,11 @@ describe('a partner authorisation', () => {
     await hub().handOffs.checkZzAppParame(grantRequest());
     expect(SPUtil.getString('false')).toBe(`${memberId}false`);
     expect([Application.ecgPrivacyAuth, Application.ecgPrivacyConfirmed]).toEqual([false, false]);
-    await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', { data: { memberId, type: '6' } });
+    await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', {
+      data: { memberId, type: '6', ecgVersion: '1.0.5.0' },
+    });
+    // The partner receives the member's ECG data.
+    await server.dev.setEcgConsentAuth(accountId, memberId, true);
     await hub().handOffs._getBindDeviceState();
     expect(SPUtil.getString('false')).toBe(`${memberId}true`);
     expect([Application.ecgPrivacyAuth, Application.ecgPrivacyConfirmed]).toEqual([true, true]);

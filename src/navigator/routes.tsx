@@ -42,9 +42,23 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...goalRoutes,
     ...gptRoutes,
     ...afRoutes,
+    ...ecgRoutes,
   ];
   return new Map(table);
 }
+
+const ecgRoutes: [string, RouteEntry][] = [
+  [
+    '/HeartAliveSdkOptionsSettingPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/ecg/HeartAliveSdkOptionsSettingPage').then((m) => (args) => (
+          <m.HeartAliveSdkOptionsSettingPage pageArguments={args!} />
+        )),
+    },
+  ],
+];
 
 const gptRoutes: [string, RouteEntry][] = [
   [

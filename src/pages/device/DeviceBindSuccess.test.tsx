@@ -13,7 +13,6 @@ import {
   NativeBleBpBindSuccessDTO,
   NativeBleWV63BindSuccessDTO,
 } from '../../models/methodChannel/bindChannelRecords';
-import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
 import { navigatorKey } from '../../platform/ui';
 import { bfReading, bgReading } from '../../simulator/deviceReadings';
 import { SeededRandom } from '../../simulator/SeededRandom';
@@ -177,9 +176,9 @@ describe('where a bind leads', () => {
       '/device_manager',
     );
     tap('确定');
-    await waitForRoute(CLASS_PAGE_ROUTE);
-    expect(bed.names()).toEqual(['/tab', CLASS_PAGE_ROUTE]);
-    expect(inTop().getByText('HeartManageData')).toBeVisible();
+    await waitForRoute('HeartManageData');
+    expect(bed.names()).toEqual(['/tab', 'HeartManageData']);
+    expect(await inTop().findByText('开始使用')).toBeVisible();
   });
 
   it('goes on to the slimming plan above the tab page for a scale bound for it', async () => {

@@ -36,6 +36,7 @@ import {
   type _ProcessBpDataToSyncResult,
 } from './bindHandOver';
 import { BfSyncFinishPage, BgSyncFinishPage, SysncFinishPage } from '../dataSync';
+import { openHeartManageData } from '../ecg';
 import { popBackToOrTab } from './deviceRoutes';
 import { BodyColumn, DeviceWideButton } from './deviceWidgets';
 import { showAfibDeviceTipDialog } from './DeviceShowFibDialog';
@@ -159,7 +160,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
     }
     const { device, isMultiModelSearch, targetType } = this.widget;
     if (device.type === ecg && isMultiModelSearch) {
-      void replaceAboveTabWithClassPage('HeartManageData', { deviceType: 'Melida' });
+      void openHeartManageData('Melida', 'aboveTab');
     } else if (device.isAfibDevice) {
       await this._showAfibDeviceTipDialog();
       navigatorKey.currentState?.popUntil(ModalRoute.withName('/tab'));

@@ -1,5 +1,10 @@
 import { Application } from '../../constant/Application';
-import { openClassPage } from '../../navigator/classPages';
+import {
+  ECG_DEVICE_KIND_KEY,
+  openHeartManageData,
+  openXdChooseDevicePage,
+  openXdPrivacyPolicyPage,
+} from '../ecg';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../utils/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -22,22 +27,22 @@ export async function openEcgPage(
   LogUtil.d(tag, `privacy===${Application.ecgPrivacyConfirmed}`, '_openEcgPage');
   const memberId = MemberUtil.currentMember.memberId;
   if (Application.ecgPrivacyConfirmed) {
-    const kind = SPUtil.getString(`sp_key_ecg_selected_device_type${memberId}`) ?? '';
+    const kind = SPUtil.getString(`${ECG_DEVICE_KIND_KEY}${memberId}`) ?? '';
     if (kind !== '') {
       AnalysysAgent.track(withKind);
-      void openClassPage('HeartManageData', { deviceType: kind });
+      void openHeartManageData(kind);
     } else {
       AnalysysAgent.track(withoutKind);
-      void openClassPage('XdChooseDevicePage');
+      void openXdChooseDevicePage();
     }
     return;
   }
   AnalysysAgent.track(withoutConsent);
-  const result = await openClassPage('XdPrivacyPolicyPage');
+  const result = await openXdPrivacyPolicyPage();
   // One record for the whole app: another member's answer counts as no consent.
   const record = SPUtil.getString('false') ?? `${memberId}false`;
   Application.ecgPrivacyConfirmed = record === `${memberId}true`;
-  if (Application.ecgPrivacyConfirmed) void openClassPage('XdChooseDevicePage');
+  if (Application.ecgPrivacyConfirmed) void openXdChooseDevicePage();
   LogUtil.d(
     tag,
     `privacy===${record}====${Application.ecgPrivacyConfirmed}===${String(result)}`,

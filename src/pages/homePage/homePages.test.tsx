@@ -484,7 +484,8 @@ describe('main cards', () => {
     expect(await screen.findByTestId('ecg-card')).toBeInTheDocument();
     expect(screen.getByText('心电管理')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('ecg-card'));
-    await waitFor(() => expect(top().arguments).toEqual({ className: 'XdPrivacyPolicyPage', arguments: {} }));
+    await waitFor(() => expect(top().name).toBe('XdPrivacyPolicyPage'));
+    expect(await screen.findByText('同意协议')).toBeInTheDocument();
   });
 
   it('shows the AF strip and its verdict for a member with an AF monitor', async () => {

@@ -6,13 +6,13 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { MethodChannelThirdLoginProvider } from '../../methodChannel/MethodChannelThirdLoginProvider';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { currentAccountAndMember } from '../../utils/currentMember';
 import { LogUtil } from '../../utils/LogUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
+import { openXdWebPage } from '../ecg';
 import { CHECK_OFF, CHECK_ON, LoginColors, WideButton } from './loginWidgets';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import './ThirdAppGrantAuthPage.assets';
@@ -53,10 +53,7 @@ export class _ThirdAppGrantAuthPageState extends FullImmerseThemeState {
   }
 
   openStatement(): void {
-    // The ECG subsystem's web page; pushed by name until it is built here.
-    void navigatorKey.currentState?.pushNamed('XdWebPage', {
-      arguments: { url: PrivacyUtil.addTimestampQueryParamToUrl(GRANT_STATEMENT_URL), title: '使用声明' },
-    });
+    void openXdWebPage(PrivacyUtil.addTimestampQueryParamToUrl(GRANT_STATEMENT_URL), '使用声明');
   }
 
   async bindThirdUser(): Promise<void> {

@@ -226,8 +226,9 @@ describe('blood-pressure result page', () => {
     await seed();
     await open([reading('2024-06-10 08:00:00', 120, 80)], [], { isBind: true, isEcg: true });
     fireEvent.click(page().getByText('确定'));
-    await waitFor(() => expect(routeNames()).toEqual(['/', '/tab', '/ClassPage']));
-    expect(screen.getByTestId('class-page')).toHaveTextContent('HeartManageData');
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/tab', 'HeartManageData']));
+    expect(await screen.findByText('KELVO Plus ECG')).toBeInTheDocument();
+    expect(await screen.findByText('电子血压计')).toBeInTheDocument();
   });
 });
 

@@ -11,7 +11,7 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { BpData } from '../../../models/bp/model/BpData';
 import type { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDifferenceAbnormalData';
 import type { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
-import { CLASS_PAGE_ROUTE } from '../../../navigator/classPages';
+import { openHeartManageData } from '../../ecg';
 import { openBpSharePage } from '../../share';
 import type { RouteArguments } from '../../../navigator/routes';
 import {
@@ -316,10 +316,7 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
       return;
     }
     if (this.isEcg) {
-      // The ECG device page comes with its feature; until then it opens by its class name.
-      void nav.pushNamedAndRemoveUntil(CLASS_PAGE_ROUTE, ModalRoute.withName('/tab'), {
-        arguments: { className: 'HeartManageData', arguments: { type: 'Melida' } },
-      });
+      void openHeartManageData('Melida', 'aboveTab', nav);
       return;
     }
     nav.popUntil(ModalRoute.withName(isRouteOnStack('/device_manager') ? '/device_manager' : '/tab'));

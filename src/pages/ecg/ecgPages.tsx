@@ -1,0 +1,61 @@
+import { lazyPageRoute, ModalRoute, Navigator, type NavigatorState } from '../../platform/ui';
+
+/** The ECG device kinds, as stored per member and handed to the native side. */
+export type EcgDeviceKind = 'VuzivoRUre' | 'Alive' | 'Melida';
+
+/** The member's ECG device kind is kept under this key followed directly by the member id. */
+export const ECG_DEVICE_KIND_KEY = 'sp_key_ecg_selected_device_type';
+
+export const xdPrivacyPolicyRoute = () =>
+  lazyPageRoute({ name: 'XdPrivacyPolicyPage' }, () =>
+    import('./XdPrivacyPolicyPage').then((m) => () => <m.XdPrivacyPolicyPage />),
+  );
+
+export const xdChooseDeviceRoute = () =>
+  lazyPageRoute({ name: 'XdChooseDevicePage' }, () =>
+    import('./XdChooseDevicePage').then((m) => () => <m.XdChooseDevicePage />),
+  );
+
+/** The consent page; closes with "sure" once the consent is recorded, else "cancle". */
+export function openXdPrivacyPolicyPage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
+  return nav.push(xdPrivacyPolicyRoute());
+}
+
+/** The first choice of an ECG device kind; it replaces itself by the device page. */
+export function openXdChooseDevicePage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
+  return nav.push(xdChooseDeviceRoute());
+}
+
+export function heartManageRoute(deviceType: string) {
+  return lazyPageRoute({ name: 'HeartManageData', arguments: { deviceType } }, () =>
+    import('./HeartManageData').then((m) => () => <m.HeartManageData deviceType={deviceType} />),
+  );
+}
+
+/**
+ * The ECG device page of a kind. `replace` puts it in place of the current page (the device choice);
+ * `aboveTab` removes every page above the tab page first (the bind and sync results).
+ */
+export function openHeartManageData(
+  deviceType: string,
+  how: 'push' | 'replace' | 'aboveTab' = 'push',
+  nav: NavigatorState = Navigator.of(),
+): Promise<unknown> {
+  const route = heartManageRoute(deviceType);
+  if (how === 'replace') return nav.pushReplacement(route);
+  if (how === 'aboveTab') return nav.pushAndRemoveUntil(route, ModalRoute.withName('/tab'));
+  return nav.push(route);
+}
+
+/** One document of the ECG service under a title. */
+export function openXdWebPage(
+  url: string,
+  title: string,
+  nav: NavigatorState = Navigator.of(),
+): Promise<unknown> {
+  return nav.push(
+    lazyPageRoute({ name: 'XdWebPage', arguments: { url, title } }, () =>
+      import('./XdWebPage').then((m) => () => <m.XdWebPageView url={url} title={title} />),
+    ),
+  );
+}
