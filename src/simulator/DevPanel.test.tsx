@@ -82,11 +82,12 @@ describe('developer panel', () => {
       expect(sim.weChat.shareAnswer).toBe(answer);
     }
 
-    expect(screen.getByLabelText('未询问')).toBeChecked();
-    fireEvent.click(screen.getByLabelText('已拒绝'));
+    const gallery = screen.getByTestId('sim-gallery');
+    expect(within(gallery).getByLabelText('未询问')).toBeChecked();
+    fireEvent.click(within(gallery).getByLabelText('已拒绝'));
     expect(await permissions.status('photosAddOnly')).toBe('permanentlyDenied');
     expect(await permissions.status('photos')).toBe('permanentlyDenied');
-    fireEvent.click(screen.getByLabelText('已允许'));
+    fireEvent.click(within(gallery).getByLabelText('已允许'));
     expect(await permissions.status('storage')).toBe('granted');
 
     const saver = new ChannelGallerySaver();
@@ -204,6 +205,16 @@ describe('developer panel', () => {
       'granted',
     ]);
     expect(await permissions.status('speech')).toBe('denied');
+  });
+
+  it("shows the image picker's last answer in the camera section", async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const camera = screen.getByTestId('sim-camera');
+    sim.photos.answers.push({ source: 'library', names: ['report.jpg', 'scan.png'] });
+    sim.changed();
+    expect(await within(camera).findByText('最近选图：report.jpg、scan.png')).toBeInTheDocument();
   });
 
   it("sets the phone's step count and plays the AIO monitor's link and battery as the app hears them", () => {

@@ -362,7 +362,7 @@ const photoPermissions: [PhotoPermission, string][] = [
 /** The phone's photo permission and gallery: saves that fail, and how many pictures it holds. */
 function GalleryRow({ sim }: { sim: NativeSimulator }) {
   return (
-    <div style={{ margin: '4px 0' }}>
+    <div style={{ margin: '4px 0' }} data-testid="sim-gallery">
       相册权限：
       <Choices
         sim={sim}
@@ -403,6 +403,7 @@ const cameraScenes: [MonitorSceneKind, string][] = [
 function CameraRow({ sim }: { sim: NativeSimulator }) {
   const camera = sim.camera;
   const scene = camera.scene;
+  const picked = sim.photos.answers.at(-1);
   const number = (key: 'sbp' | 'dbp' | 'pulse', label: string) => (
     <label style={{ marginLeft: 6 }}>
       {label}
@@ -441,6 +442,12 @@ function CameraRow({ sim }: { sim: NativeSimulator }) {
         value={camera.permission}
         onChange={(state) => (camera.permission = state)}
       />
+      {picked && (
+        <span style={{ color: '#888', marginLeft: 6 }}>
+          最近{picked.source === 'camera' ? '拍照' : '选图'}：
+          {picked.names ? picked.names.join('、') : '取消'}
+        </span>
+      )}
       <div>
         <SimCheckbox
           sim={sim}

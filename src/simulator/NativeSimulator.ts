@@ -9,6 +9,7 @@ import { installEcgSide } from './ecgSide';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
+import { SimPhotoLibrary } from './photoSide';
 import { SimSpeech, installSpeechSide } from './speechSide';
 import { SimCamera, installCameraSide } from './cameraSide';
 import { installBindSide } from './bindSide';
@@ -61,6 +62,8 @@ export class NativeSimulator {
   readonly weChat = new SimWeChat();
   /** The phone's photo gallery. */
   readonly gallery = new SimGallery();
+  /** The phone's camera and photo library, as the image picker sees them. */
+  readonly photos = new SimPhotoLibrary();
   /** The phone's text-to-speech service. */
   readonly speech = new SimSpeech();
   /** The phone's camera and what it sees. */

@@ -16,6 +16,7 @@
  *   sim.devices[i].nextStopReply = 'late' | 'never';   // the "bindCancelSuccess" of the next stop
  *   sim.phone.bluetoothOn = false; sim.phone.locationServiceOn = false; sim.phone.androidSdkInt = 30;
  *   sim.phone.carrierLoginAvailable = false; sim.pushNotification({ type: 3 });
+ *   sim.photos.nextPick = ['report.jpg', 'scan.png'] | null; sim.photos.nextShot = true | false;
  *   sim.weChat.installed = false; sim.weChat.choice = 'refuse'; sim.phone.choosesOtherNumber = true;
  *   await sim.recordEcg('VuzivoRUre'); await sim.noteEcgComplaint(ackUuid, '心悸', '饭后');
  *   host.delay / host.hold / host.fail (SimulatedNativeHost) for late, missing and failing answers.

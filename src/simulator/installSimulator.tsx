@@ -1,12 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { BrowserUrlLauncher, getUrlLauncher } from '../platform/services';
+import { BrowserUrlLauncher, getUrlLauncher, setImagePicker } from '../platform/services';
 import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
 import { EcgWaveView } from './ecgWave/EcgWaveView';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
+import { SimulatedImagePicker } from './photoSide';
 
 let installed: NativeSimulator | null = null;
 
@@ -32,6 +33,15 @@ export function installSimulator(
   if (launcher instanceof BrowserUrlLauncher) {
     launcher.installedApps.add('market');
     sim.urlLauncher = launcher;
+  }
+  // Pictures come from the simulated library and camera; a person chooses in a sheet over the app.
+  setImagePicker(new SimulatedImagePicker(sim.photos));
+  if (typeof document !== 'undefined') {
+    const sheet = () => import('./PhotoChooserSheet').then((m) => m.photoChooserSheet);
+    sim.photos.chooser = {
+      chooseFromLibrary: () => sheet().then((s) => s.chooseFromLibrary()),
+      shoot: () => sheet().then((s) => s.shoot()),
+    };
   }
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;

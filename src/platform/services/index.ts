@@ -15,3 +15,4 @@ export * from './AppLifecycle';
 export * from './GallerySaver';
 export * from './Camera';
 export * from './PictureCodec';
+export * from './ImagePicker';
