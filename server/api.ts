@@ -148,6 +148,14 @@ export class ApiRouter {
     this.route(['DELETE'], path, handler, options);
   }
 
+  /**
+   * Routes registered in a context of their own under the API prefix, e.g. with a body parser of
+   * their own; the API's hooks and error handler apply to them as well.
+   */
+  scope(register: (app: FastifyInstance) => void): void {
+    void this.app.register(async (child) => register(child));
+  }
+
   /** A path that answers a web page or a redirect instead of an envelope (sign-in callbacks). */
   page(methods: Method[], path: string, handler: RouteHandlerMethod): void {
     this.app.route({ method: methods, url: `/${normalizePath(path)}`, handler });

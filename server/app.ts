@@ -57,6 +57,7 @@ import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
+import { zivoveSymptomRoutes } from './routes/zivoveSymptom';
 
 /** One file per controller of the maker's server; each adds its paths to the router. */
 const CONTROLLERS: Array<(api: ApiRouter) => void> = [
@@ -102,6 +103,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   versionRoutes,
   oaidRoutes,
   zivoveRoutes,
+  zivoveSymptomRoutes,
   exportRoutes,
   medalRoutes,
 ];

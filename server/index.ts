@@ -78,7 +78,9 @@
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
  * {accountId, memberId, list}, POST /__dev/zivove/stream {path?, events?, chunkSize?, intervalMs?,
- * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both).
+ * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both);
+ * POST /__dev/zivove/symptom {withoutRecordId?, malformedDiagnosis?} for the next symptom opening (the
+ * received calls of "v1/zivOVE/askingSymptom" list their multipart parts: name, filename, type, size).
  * Exports: POST /__dev/export-fault {fault, message?, status?}; the manual medal events a member sent
  * ("v1/Medal/Manual") are the list GET /__dev/settings?accountId=&memberId=&name=medalManual answers.
  *
@@ -239,6 +241,8 @@ export interface StandInDev {
   received(path: string): Promise<Array<Record<string, unknown>>>;
   /** Forgets the scripted replies not yet played and the calls received. */
   resetGpt(): Promise<void>;
+  /** The next symptom consultation's opening reply: without its record id, or a diagnosis that is no JSON. */
+  scriptSymptomOpening(next: { withoutRecordId?: boolean; malformedDiagnosis?: boolean }): Promise<void>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -376,6 +380,9 @@ export function standInDevClient(url: string): StandInDev {
     received: (path) => call('GET', `zivove/received?${new URLSearchParams({ path })}`),
     resetGpt: async () => {
       await call('DELETE', 'zivove');
+    },
+    scriptSymptomOpening: async (next) => {
+      await call('POST', 'zivove/symptom', next);
     },
   };
 }

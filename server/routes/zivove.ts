@@ -50,14 +50,14 @@ export interface ScriptedStream {
   closeAfter?: number;
 }
 
-interface ZivoveState {
+export interface ZivoveState {
   scripted: Map<string, ScriptedStream>;
   received: Map<string, Record<string, unknown>[]>;
 }
 
 const states = new WeakMap<ServerContext, ZivoveState>();
 
-function stateOf(ctx: ServerContext): ZivoveState {
+export function stateOf(ctx: ServerContext): ZivoveState {
   let state = states.get(ctx);
   if (!state) {
     state = { scripted: new Map(), received: new Map() };
@@ -66,13 +66,13 @@ function stateOf(ctx: ServerContext): ZivoveState {
   return state;
 }
 
-function remember(ctx: ServerContext, path: string, fields: Record<string, unknown>): void {
+export function remember(ctx: ServerContext, path: string, fields: Record<string, unknown>): void {
   const list = stateOf(ctx).received.get(path) ?? [];
   list.push({ ...fields });
   stateOf(ctx).received.set(path, list);
 }
 
-function ensureTable(ctx: ServerContext): void {
+export function ensureTable(ctx: ServerContext): void {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS gpt_conversations (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     account_id INTEGER NOT NULL,
@@ -89,7 +89,7 @@ function ensureTable(ctx: ServerContext): void {
   );
 }
 
-interface ConversationRow {
+export interface ConversationRow {
   id: number;
   account_id: number;
   member_id: number;
@@ -145,7 +145,7 @@ export function seedGptConversations(
   });
 }
 
-const sessionId = () => randomUUID().replaceAll('-', '') + String(Date.now()).slice(-8);
+export const sessionId = () => randomUUID().replaceAll('-', '') + String(Date.now()).slice(-8);
 
 function conversationOf(ctx: ServerContext, thirdChatId: string): ConversationRow | undefined {
   ensureTable(ctx);
@@ -154,7 +154,7 @@ function conversationOf(ctx: ServerContext, thirdChatId: string): ConversationRo
 }
 
 /** A conversation of this member, or none yet; one of another member or account is refused. */
-function ownConversation(
+export function ownConversation(
   ctx: ServerContext,
   accountId: number,
   memberId: number,
@@ -191,20 +191,20 @@ export function gptAnswer(question: string): string {
 }
 
 /** Answer pieces of a few characters each, as the partner streams them. */
-function answerPieces(answer: string): string[] {
+export function answerPieces(answer: string): string[] {
   const characters = [...answer];
   const pieces: string[] = [];
   for (let i = 0; i < characters.length; i += 6) pieces.push(characters.slice(i, i + 6).join(''));
   return pieces;
 }
 
-const event = (body: unknown) => `data:${JSON.stringify(body)}\n\n`;
+export const event = (body: unknown) => `data:${JSON.stringify(body)}\n\n`;
 
 const DEFAULT_CHUNK = 11;
 const DEFAULT_INTERVAL_MS = 10;
 
 /** Writes the reply bytes in fixed chunks at a steady pace; the script may stall or cut it short. */
-async function streamReply(
+export async function streamReply(
   request: FastifyRequest,
   reply: FastifyReply,
   body: string,
@@ -399,7 +399,7 @@ function chatAnswer(ctx: ServerContext, accountId: number, fields: Record<string
   })();
 }
 
-function headerText(request: FastifyRequest, name: string): string | null {
+export function headerText(request: FastifyRequest, name: string): string | null {
   const value = request.headers[name];
   const first = Array.isArray(value) ? value[0] : value;
   return first ? first : null;
