@@ -92,6 +92,34 @@ const gptRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/GptSymptomFormPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/gpt/symptom/GptSymptomFormPage').then((m) => () => <m.GptSymptomFormPage />),
+    },
+  ],
+  [
+    '/gpt_symptom_chat_page',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/GptSymptomChatPage').then((m) => (args) => (
+          <m.GptSymptomChatPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/gpt_consultation_introduce_page',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/gpt/symptom/GptConsultationIntroducePage').then((m) => () => (
+          <m.GptConsultationIntroducePage />
+        )),
+    },
+  ],
+  [
     '/GptPersonInfoPage',
     {
       argumentKind: 'optional',

@@ -17,7 +17,7 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
-import { GptChatPage } from './gptStart';
+import { GptChatPage, GptSymptomChatPage } from './gptStart';
 import './assets';
 import '../../widgets/history/assets';
 
@@ -145,9 +145,7 @@ export class GptChatListState extends FullImmerseThemeState {
     const nav = Navigator.of();
     if (kind === GptChatType.symptom) {
       AnalysysAgent.track('z4kgpt006001');
-      void nav.pushNamed('/gpt_symptom_chat_page', {
-        arguments: { mode: 'history', gptCID: item.thirdChatId, recordId: item.recordId },
-      });
+      void GptSymptomChatPage.startPageForHistory(item.thirdChatId, item.recordId);
     } else if (kind === GptChatType.bp) {
       AnalysysAgent.track('z4kgpt006002');
       void nav.pushNamed('/GptBpHistoryChatPage', {

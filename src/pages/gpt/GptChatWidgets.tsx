@@ -210,12 +210,12 @@ export interface GptInputBoxProps {
   text: string;
   onTextChange: (text: string) => void;
   replyType: GptReplyType;
-  /** Uses left; at 0 or less a cover takes every tap. */
-  remaining: number;
+  /** Uses left; at 0 or less a cover takes every tap. A chat without a monthly count has none. */
+  remaining?: number;
   onSpeechTap: () => void;
   onSend: () => void;
   /** A tap on the cover of a spent month. */
-  onSpentTap: () => void;
+  onSpentTap?: () => void;
   /** A tap on the cover of a running reply. */
   onBusyTap: () => void;
   inputRef?: (element: HTMLTextAreaElement | null) => void;
@@ -296,7 +296,9 @@ export function GptInputBox(props: GptInputBoxProps) {
       >
         <AssetImage path="assets/images/gpt/gpt_send_msg.png" width={w(80)} height={w(80)} />
       </button>
-      {props.remaining <= 0 && cover('gpt-spent-cover', props.onSpentTap)}
+      {props.remaining !== undefined &&
+        props.remaining <= 0 &&
+        cover('gpt-spent-cover', () => props.onSpentTap?.())}
       {!isDone && cover('gpt-busy-cover', props.onBusyTap)}
     </div>
   );

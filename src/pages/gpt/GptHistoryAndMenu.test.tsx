@@ -99,7 +99,7 @@ describe('the history list', () => {
     }
     expect(opened).toEqual([
       ['/gpt_chat_page', expect.objectContaining({ gptCID: 'a'.repeat(40) })],
-      ['/gpt_symptom_chat_page', expect.objectContaining({ gptCID: 'b'.repeat(40), recordId: 8 })],
+      ['/gpt_symptom_chat_page', expect.objectContaining({ gptCID: 'b'.repeat(40), gptRecordId: 8 })],
       ['/GptBpHistoryChatPage', { gptCID: 'c'.repeat(40), gptTimeKey: '2024-03-03' }],
       ['/GptReportHistoryChatPage', { gptCID: 'd'.repeat(40) }],
       ['/gpt_chat_page', expect.objectContaining({ gptCID: 'e'.repeat(40) })],

@@ -21,8 +21,16 @@ export interface GptReplyHandler {
   done(text: string, failure?: string): void;
   /** Nothing was shown: the first event was an error, the request failed or the stream broke first. */
   error(message: string): void;
-  /** Every event but status ones, in arrival order, before it is batched (the symptom chat reads its own). */
-  onEvent?(event: GptSymptomReplyDTO): void;
+  /**
+   * Every event but status ones, in arrival order, before it is batched; true takes it out of the
+   * answer (the symptom chat's record of the consultation).
+   */
+  onEvent?(event: GptSymptomReplyDTO): boolean | void;
+  /**
+   * A batch about to be shown: the events whose data joins the text, or null when the batch cannot be
+   * read, which drops it whole (the symptom chat reads its diagnosis here).
+   */
+  readBatch?(batch: GptSymptomReplyDTO[]): GptSymptomReplyDTO[] | null;
 }
 
 /**
@@ -114,7 +122,7 @@ export class GptReplyReader {
       }
       return;
     }
-    this.handler.onEvent?.(event);
+    if (this.handler.onEvent?.(event) === true) return;
     this.isFinish = event.code === 204 || event.isError;
     this.pending.push(event);
     LogUtil.d(tag, () => `replay isFinish: ${this.isFinish}`, 'onPiece');
@@ -123,20 +131,28 @@ export class GptReplyReader {
 
   /** Shows the pending events as one batch; a finishing batch ends the reply. */
   private flush(failure?: string): void {
-    const batch = this.pending;
+    let batch = this.pending;
     this.pending = [];
+    if (!this.firstBatch && batch.length > 0) {
+      this.firstBatch = true;
+      if (batch[0]!.isError) {
+        LogUtil.d(tag, '首次执行，返回失败', 'flush');
+        this._ended = true;
+        this.handler.error(batch[0]!.getErrorMsg());
+        return;
+      }
+    }
+    const kept = this.handler.readBatch ? this.handler.readBatch(batch) : batch;
+    if (kept === null) {
+      for (const event of batch) LogUtil.w(tag, `异常结果单条: ${event.toString()}`, 'flush');
+      // Nothing of it is shown; a finishing batch still ends the reply.
+      if (this.isFinish) this.endWithout(failure);
+      return;
+    }
+    batch = kept;
     let text = '';
     let lateFailure = failure;
     for (const event of batch) {
-      if (!this.firstBatch) {
-        this.firstBatch = true;
-        if (event.isError) {
-          LogUtil.d(tag, '首次执行，返回失败', 'flush');
-          this._ended = true;
-          this.handler.error(event.getErrorMsg());
-          return;
-        }
-      }
       if (event.isError) {
         lateFailure = event.getErrorMsg();
         break;
@@ -160,6 +176,11 @@ export class GptReplyReader {
       this.flush();
       return;
     }
+    this.endWithout(message);
+  }
+
+  /** Ends the reply with nothing more to show: done when something was, else failed. */
+  private endWithout(message = KelvoHttpException.jsonFormatError().message): void {
     this._ended = true;
     if (this.shown) this.handler.done('');
     else this.handler.error(message);

@@ -1,5 +1,9 @@
 import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
+import CircleXFilled from '~icons/tabler/circle-x-filled';
+import ClipboardHeart from '~icons/tabler/clipboard-heart';
+import PhotoUp from '~icons/tabler/photo-up';
+import ReportMedical from '~icons/tabler/report-medical';
 import FileSearch from '~icons/tabler/file-search';
 import Stethoscope from '~icons/tabler/stethoscope';
 import Flag from '~icons/tabler/flag';
@@ -14,8 +18,8 @@ import Refresh from '~icons/tabler/refresh';
 import Send from '~icons/tabler/send';
 import ShieldLock from '~icons/tabler/shield-lock';
 import { AssistantLogoArt } from '../../assets/brand';
-import { Palette, useGradient } from '../../assets/art';
-import { defineAssets, drawing, icon } from '../../platform/ui/assetCatalogue';
+import { Palette, useGradient, Words } from '../../assets/art';
+import { defineAssets, drawing, Glyph, icon } from '../../platform/ui/assetCatalogue';
 
 /** The pale blue band behind the suggested questions. */
 function QuestionPanel() {
@@ -66,7 +70,57 @@ function MenuPanel() {
   );
 }
 
+const INTRODUCE_STEPS = [
+  { glyph: ClipboardHeart, title: '填写基础信息', text: '选择性别和年龄' },
+  { glyph: Stethoscope, title: '描述主要症状', text: '输入症状关键词，或点选常见症状' },
+  { glyph: PhotoUp, title: '上传检查报告', text: '可选，最多3张，让分析更准确' },
+  { glyph: ReportMedical, title: '获得诊断建议', text: '疑似疾病、处置意见、用药与检查' },
+] as const;
+
+/** The consultation in four steps under a blue header. */
+function ConsultationIntroduce() {
+  const [defs, fill] = useGradient('#4094FF', '#2F66E8', true);
+  return (
+    <>
+      {defs}
+      <rect width={1080} height={1900} fill="#F5F6F8" />
+      <rect width={1080} height={460} fill={fill} />
+      <Words x={540} y={170} size={76} fill="#FFFFFF">
+        AI症状咨询
+      </Words>
+      <Words x={540} y={280} size={40} fill="#DCEBFF" weight={400}>
+        描述症状，几分钟获得专业的健康建议
+      </Words>
+      {INTRODUCE_STEPS.map((step, i) => {
+        const y = 400 + i * 330;
+        return (
+          <g key={step.title}>
+            <rect x={60} y={y} width={960} height={290} rx={40} fill="#FFFFFF" />
+            <circle cx={200} cy={y + 145} r={80} fill="#E8F2FF" />
+            <Glyph glyph={step.glyph} size={110} x={145} y={y + 90} color="#2F66E8" />
+            <Words x={330} y={y + 110} size={50} fill="#1A1A1A" anchor="start">
+              {`${i + 1}. ${step.title}`}
+            </Words>
+            <Words x={330} y={y + 190} size={36} fill="#999999" anchor="start" weight={400}>
+              {step.text}
+            </Words>
+          </g>
+        );
+      })}
+      <Words x={540} y={1800} size={32} fill="#999999" weight={400}>
+        AI建议仅供参考，不能替代医生的诊断和治疗
+      </Words>
+    </>
+  );
+}
+
 export default defineAssets({
+  // The symptom form: its value arrows, the photo tiles' delete badge; its introduction page.
+  'assets/images/gpt/gpt_form_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  'assets/images/gpt/gpt_photo_delete.png': icon(CircleXFilled, { color: 0xffe7342e }),
+  'assets/images/gpt/symptom_consultation_introduce.png': drawing(1080, 1900, () => (
+    <ConsultationIntroduce />
+  )),
   'assets/images/gpt/gpt_answer_loading.png': icon(Loader2, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_predefine_question_bg.png': drawing(1000, 400, () => <QuestionPanel />),
   'assets/images/gpt/gpt_change_pre_question.png': icon(Refresh, { color: 0xff4094ff }),

@@ -3,6 +3,7 @@
  * me tab, a result page) loads no chat code until a chat page opens.
  */
 import { GptChatModeType } from '../../enums/GptChatModeType';
+import type { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import { Navigator } from '../../platform/ui';
 import { backRootPredicate, getBackRootPage, releaseExpectedRootPage } from './gptNavigation';
 
@@ -56,6 +57,23 @@ export const GptChatPage = {
   },
 
   releaseExpectedRootPage,
+};
+
+/** The symptom consultation "/gpt_symptom_chat_page". */
+export const GptSymptomChatPage = {
+  /** A consultation of the form's data, in the form's place. */
+  startPageForNewChat(symptomData: GptSymptomQuestionData): Promise<unknown> {
+    return Navigator.of().pushReplacementNamed('/gpt_symptom_chat_page', {
+      arguments: { mode: GptChatModeType.newChat, gptCID: null, symptomData, gptRecordId: null },
+    });
+  },
+
+  /** A finished consultation, read-only, over the history list. */
+  startPageForHistory(gptCID: string, recordId: number | null): Promise<unknown> {
+    return Navigator.of().pushNamed('/gpt_symptom_chat_page', {
+      arguments: { mode: GptChatModeType.history, gptCID, symptomData: null, gptRecordId: recordId },
+    });
+  },
 };
 
 /** The history list "/gpt_chat_history_page". */

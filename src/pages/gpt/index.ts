@@ -1,3 +1,3 @@
 /** What other features open of the health chat; the pages load on first navigation. */
-export { GptChatListPage, GptChatPage, type NewChatOptions } from './gptStart';
+export { GptChatListPage, GptChatPage, GptSymptomChatPage, type NewChatOptions } from './gptStart';
 export { getBackRootPage, releaseExpectedRootPage } from './gptNavigation';
