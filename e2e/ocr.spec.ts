@@ -108,6 +108,9 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   await expect(page.getByText('大于当前时间，请重新选择')).toBeVisible();
   await expect(top(page).getByTestId('ocr-time')).toHaveText('2024/05/10 08:20');
   await page.clock.setSystemTime(new Date('2024-05-10T08:21:30+08:00'));
+  // The toast goes before the save, so the dialog's picture shows the dialog alone.
+  await page.clock.runFor(2_500);
+  await expect(page.getByText('大于当前时间，请重新选择')).toHaveCount(0);
 
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('是否需要扫描更多数据？')).toBeVisible();
