@@ -43,6 +43,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...gptRoutes,
     ...afRoutes,
     ...ecgRoutes,
+    ...aioHomeRoutes,
   ];
   return new Map(table);
 }
@@ -870,6 +871,27 @@ const historyRoutes: [string, RouteEntry][] = [
       load: () =>
         import('../pages/share/VadAvBpChangePage').then((m) => (args) => (
           <m.VadAvBpChangePage arguments={args!} />
+        )),
+    },
+  ],
+];
+
+/** The AIO monitor's home pages and the blood-pressure export for a doctor. */
+const aioHomeRoutes: [string, RouteEntry][] = [
+  [
+    '/ExportDataPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/homePage/export/ExportDataPage').then((m) => () => <m.ExportDataPage />),
+    },
+  ],
+  [
+    '/ExportListPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/homePage/export/ExportListPage').then((m) => (args) => (
+          <m.ExportListPage arguments={args!} />
         )),
     },
   ],

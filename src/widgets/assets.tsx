@@ -10,6 +10,9 @@ import BulbOff from '~icons/tabler/bulb-off';
 import Battery2 from '~icons/tabler/battery-2';
 import Battery3 from '~icons/tabler/battery-3';
 import User from '~icons/tabler/user-filled';
+import Photo from '~icons/tabler/photo-down';
+import Aperture from '~icons/tabler/aperture';
+import BrandWechat from '~icons/tabler/brand-wechat';
 import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
 
 /** Three dots, the lit one dark, the others pale. */
@@ -61,6 +64,25 @@ export default defineAssets({
   'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
+  // Share targets of the share cards and the export picture: white on a coloured disc.
+  'assets/images/device/share_weixin.png': icon(BrandWechat, {
+    color: 0xffffffff,
+    background: 0xff07c160,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  'assets/images/device/share_friend.png': icon(Aperture, {
+    color: 0xffffffff,
+    background: 0xff2aae67,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  'assets/images/device/share_save.png': icon(Photo, {
+    color: 0xffffffff,
+    background: 0xff005eb8,
+    radius: 0.5,
+    scale: 0.5,
+  }),
   'assets/images/device/vadav_alert.png': icon(AlertCircle, { color: 0xff005eb8 }),
   // The record calendars' month switcher, their medicine marks under a day and a row's delete.
   'assets/images/history/date_left_arrow.png': monthArrow('left', '#000000'),

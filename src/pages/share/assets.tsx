@@ -1,13 +1,10 @@
 import Droplet from '~icons/tabler/droplet';
 import Heartbeat from '~icons/tabler/heartbeat';
-import Photo from '~icons/tabler/photo-down';
 import Qrcode from '~icons/tabler/qrcode';
 import Scale from '~icons/tabler/scale';
 import X from '~icons/tabler/x';
 import HandStop from '~icons/tabler/hand-stop';
 import Walk from '~icons/tabler/walk';
-import Aperture from '~icons/tabler/aperture';
-import BrandWechat from '~icons/tabler/brand-wechat';
 import type { ReactNode } from 'react';
 import { BannerArt, Palette } from '../../assets/art';
 import { KelvoWordMark } from '../../assets/brand';
@@ -29,10 +26,6 @@ const stage = (width: number, height: number, device: ReactNode) =>
 /** A round emblem of a reading's kind. */
 const emblem = (glyph: typeof Droplet, background: number) =>
   icon(glyph, { color: 0xffffffff, background, radius: 0.5, scale: 0.6 });
-
-/** A white share target on a translucent disc, for the dark share background. */
-const target = (glyph: typeof Droplet, background: number) =>
-  icon(glyph, { color: 0xffffffff, background, radius: 0.5, scale: 0.5 });
 
 export default defineAssets({
   'assets/images/sysnc/share_background.png': drawing(1080, 2339, () => (
@@ -61,7 +54,4 @@ export default defineAssets({
     radius: 0.5,
     scale: 0.5,
   }),
-  'assets/images/device/share_weixin.png': target(BrandWechat, 0xff07c160),
-  'assets/images/device/share_friend.png': target(Aperture, 0xff2aae67),
-  'assets/images/device/share_save.png': target(Photo, 0xff005eb8),
 });

@@ -1,0 +1,40 @@
+/** The export dialogs' progress ring: a grey track and a blue arc that sweeps with an eased value. */
+import { color, h, w, type CustomPainter, type Size } from '../platform/ui';
+
+/** The toolkit's ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const bezier = (s: number, a: number, b: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.42, 0.58) < t) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/** The ring: a grey track and a blue arc from 3 o'clock, clockwise by the animated degrees. */
+export class MyPainter implements CustomPainter {
+  constructor(readonly value: number) {}
+
+  paint(ctx: CanvasRenderingContext2D, _size: Size): void {
+    const [x, y] = [w(429), h(154)];
+    ctx.lineWidth = w(6);
+    ctx.strokeStyle = color(0xffcccccc);
+    ctx.beginPath();
+    ctx.arc(x, y, 30, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.strokeStyle = color(0xff005eb8);
+    ctx.beginPath();
+    ctx.arc(x, y, 30, 0, (this.value * Math.PI) / 180);
+    ctx.stroke();
+  }
+
+  shouldRepaint(old: CustomPainter): boolean {
+    return !(old instanceof MyPainter) || old.value !== this.value;
+  }
+}
