@@ -256,6 +256,9 @@ describe('web', () => {
     ['/ecg/zz-med-bp-policy.html', '关于zu用户测量数据传输的特别声明'],
     ['/ecg/qa.html?r=1', '常见问题'],
     ['/ecg/manual.html?r=1', '产品说明'],
+    ['/aio/privacy.html?get=3', 'Toaster'],
+    ['/aio/term.html', '软件使用规约'],
+    ['/aio/manual.html', '产品说明书'],
   ])('serves %s', async (path, content) => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(200);

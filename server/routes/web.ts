@@ -23,6 +23,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   // The agreement pages live at these paths on the maker's public web server; a web view that maps that
   // origin to this one finds them at the same path.
   await app.register(fastifyStatic, { root: join(h5Dir, 'zanto'), prefix: '/zanto/', decorateReply: false });
+  await app.register(fastifyStatic, { root: join(h5Dir, 'aio'), prefix: '/aio/', decorateReply: false });
   await app.register(fastifyStatic, {
     root: join(h5Dir, 'zanto_af_a'),
     prefix: '/zanto_af_a/',
@@ -46,7 +47,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg)\//.test(request.url)) {
+    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg|aio)\//.test(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

@@ -3,11 +3,11 @@ import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest, type DownloadResponse } from '../../../api/KelvoHttpRequest';
 import { CancelToken } from '../../../base/state/CancelToken';
 import { getFileSystem } from '../../../platform/services';
-import { CustomPaint, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
+import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
-import { easeInOut, MyPainter } from '../../../widgets/exportRing';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
+import { FONT_REGULAR } from '../../../widgets/fonts';
 
 const TAG = 'DataExportLoadDialog';
 const LINE = 0xffcccccc;
@@ -213,37 +213,15 @@ export class DataExportLoadDialogState extends State<DataExportLoadDialogProps> 
   }
 
   build(): ReactNode {
-    return box(
-      '正在导出',
-      <>
-        <CustomPaint
-          painter={new MyPainter(this.animation)}
-          size={{ width: w(878), height: h(438) }}
-          style={{ position: 'absolute', top: 0, left: 0 }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            top: h(294),
-            width: '100%',
-            height: h(69),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ color: color(GREY), fontSize: sp(43) }}>正在导出</span>
-          <span data-testid="export-percent" style={{ fontFamily: FONT_NUMBER, fontSize: sp(52) }}>
-            {this.percentText}
-          </span>
-        </div>
-        <div style={{ position: 'absolute', top: h(438) + 1 }}>
-          {textButton('取消', GREY, w(878), () => {
-            this.cancelBpDataDownload();
-            closeRoute(this);
-          })}
-        </div>
-      </>,
+    return (
+      <ExportRingBox
+        animation={this.animation}
+        percentText={this.percentText}
+        onCancel={() => {
+          this.cancelBpDataDownload();
+          closeRoute(this);
+        }}
+      />
     );
   }
 }

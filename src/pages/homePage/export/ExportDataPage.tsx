@@ -4,7 +4,6 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDatabase } from '../../../db/BpDatabase';
 import {
   AssetImage,
-  CustomPaint,
   Navigator,
   State,
   WillPopScope,
@@ -22,7 +21,7 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { SPUtil } from '../../../utils/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { easeInOut, MyPainter } from '../../../widgets/exportRing';
+import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import './assets';
 
@@ -283,67 +282,11 @@ export class HomeExportDialogState extends State<HomeExportDialogProps> {
 
   build(): ReactNode {
     return (
-      <div
-        role="dialog"
-        aria-label="正在导出"
-        style={{
-          position: 'relative',
-          width: w(878),
-          height: h(599),
-          borderRadius: r(35),
-          background: '#FFFFFF',
-          overflow: 'hidden',
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        <CustomPaint
-          painter={new MyPainter(this.animation)}
-          size={{ width: w(878), height: h(438) }}
-          style={{ position: 'absolute', top: 0, left: 0 }}
-        />
-        <div
-          style={{
-            position: 'absolute',
-            top: h(294),
-            width: '100%',
-            height: h(69),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ color: color(GREY), fontSize: sp(43) }}>正在导出</span>
-          <span data-testid="export-percent" style={{ fontFamily: FONT_NUMBER, fontSize: sp(52) }}>
-            {this.progressText}
-          </span>
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            top: h(438),
-            width: '100%',
-            height: 1,
-            background: color(0xffcccccc),
-          }}
-        />
-        <button
-          type="button"
-          onClick={() => this._cancel()}
-          style={{
-            position: 'absolute',
-            top: h(438) + 1,
-            width: '100%',
-            height: h(158),
-            border: 'none',
-            background: 'transparent',
-            color: color(GREY),
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(46),
-          }}
-        >
-          取消
-        </button>
-      </div>
+      <ExportRingBox
+        animation={this.animation}
+        percentText={this.progressText}
+        onCancel={() => this._cancel()}
+      />
     );
   }
 }

@@ -23,7 +23,10 @@ const reading = (measureTime: string, systolic: number, diastolic: number, pulse
   bp({ accountId: bed.accountId, memberId: bed.memberId, measureTime, systolic, diastolic, pulseValue });
 
 beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['Date', 'setTimeout', 'setInterval'] });
+  vi.useFakeTimers({
+    shouldAdvanceTime: true,
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   vi.setSystemTime(NOW);
   await table.clear('bp_data');
   await bed.seed();
