@@ -2,7 +2,7 @@ import { badParameter, type ApiRouter } from '../api';
 import { getAccount } from '../accounts';
 import { int, text } from '../fields';
 import { listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
-import { parseServerTime } from '../serverTime';
+import { chinaDay, parseServerTime } from '../serverTime';
 
 export function memberRoutes(api: ApiRouter): void {
   const { ctx } = api;
@@ -23,6 +23,48 @@ export function memberRoutes(api: ApiRouter): void {
     const given = givenFields(fields);
     const changes = { ...profileChanges(given), ...bodyChanges(given) };
     return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
+  });
+
+  // The AIO monitor's body record: an empty value keeps what is stored; one value out of range refuses
+  // the whole change.
+  api.post('v1/Member/Info', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const given = givenFields(fields);
+    const changes: Record<string, unknown> = {};
+    if (given.name !== undefined) changes.name = text(given.name);
+    if (given.gender !== undefined) {
+      const gender = int(given.gender);
+      if (gender === null || gender < 0 || gender > 2) throw badParameter('性别应为 0、1 或 2');
+      changes.gender = gender;
+    }
+    if (given.birthday !== undefined) {
+      const birthday = text(given.birthday);
+      const at = /^\d{4}-\d{2}-\d{2}$/.test(birthday) ? parseServerTime(birthday) : null;
+      if (at === null || birthday > chinaDay(ctx.now()).text) throw badParameter('出生日期不正确');
+      changes.birthday = birthday;
+    }
+    for (const [key, min, max, label] of [
+      ['height', 100, 250.9, '身高'],
+      ['weight', 2, 135.9, '体重'],
+    ] as const) {
+      if (given[key] === undefined) continue;
+      const value = text(given[key]);
+      const number = Number(value);
+      if (!/^\d+(\.\d+)?$/.test(value) || number < min || number > max) {
+        throw badParameter(`${label}超出范围`);
+      }
+      changes[key] = value;
+    }
+    if (given.stride !== undefined) {
+      const stride = text(given.stride);
+      if (!/^\d+$/.test(stride) || Number(stride) < 30 || Number(stride) > 120) {
+        throw badParameter('步幅超出范围');
+      }
+      // Kept as a number, as every member record has it.
+      changes.stride = Number(stride);
+    }
+    updateMemberInfo(ctx, member, changes);
+    return null;
   });
 
   // Height, weight and stride alone (the watch measures with them); an empty value changes nothing.

@@ -90,6 +90,11 @@ export class NativeSimulator {
 
   /** The native sync list, by local name. */
   readonly syncList = new Map<string, SyncEntry>();
+  /** Every device the app wrote to the sync list ("addBpDevice" and its siblings), with its map, in order. */
+  readonly addDeviceCalls: {
+    method: 'addBpDevice' | 'addBfDevice' | 'addBgDevice';
+    args: Record<string, unknown>;
+  }[] = [];
   syncMember: SyncMember | null = null;
   autoSyncRunning = false;
   /** Device currently linked for a transfer or a single access. */

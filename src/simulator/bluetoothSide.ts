@@ -65,6 +65,8 @@ export function installBluetoothSide(sim: NativeSimulator): void {
 
   const addToSyncList = (a: ChannelValue | undefined, kind: 'bp' | 'bf' | 'bg') => {
     const args = argsOf(a);
+    const method = ({ bp: 'addBpDevice', bf: 'addBfDevice', bg: 'addBgDevice' } as const)[kind];
+    sim.addDeviceCalls.push({ method, args: { ...args } });
     const localName = text(args['localName']);
     let device = sim.deviceByName(localName);
     if (!device) {

@@ -28,7 +28,7 @@ import { BluetoothSearchPage } from '../BluetoothSearchPage';
 import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { openBpPersonalInfoPage } from '../deviceRoutes';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
-import { showBirthdayPicker, showGenderSheet } from '../guide/guidePickers';
+import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 
 const TAG = 'BpPersonalInfoPage';
 

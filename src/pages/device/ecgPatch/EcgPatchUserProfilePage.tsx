@@ -17,7 +17,7 @@ import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { DeviceColors, FootedBody } from '../deviceWidgets';
-import { showBirthdayPicker, showGenderSheet } from '../guide/guidePickers';
+import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { EcgPatchBluetoothSearchPage } from './EcgPatchBluetoothSearchPage';
 
 const TAG = 'EcgPatchUserProfilePage';

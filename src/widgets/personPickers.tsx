@@ -1,7 +1,7 @@
-import { showModalBottomSheet } from '../../../platform/ui';
-import { navigatorKey } from '../../../platform/ui/Navigator';
-import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
-import { PersonGenerDialg } from '../../../widgets/PersonGenerDialg';
+import { showModalBottomSheet } from '../platform/ui';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { showDateTimePicker } from './dateTimePicker/DateTimePicker';
+import { PersonGenerDialg } from './PersonGenerDialg';
 
 /**
  * "男" or "女" from the bottom sheet over a dark veil; the current choice is blue. Settles with 0 or 1,
