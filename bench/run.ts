@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
 // the figures of the performance goals beside their goals.
+import { benchAioHome } from './aioHome';
 import { benchBarcodeScan } from './barcodeScan';
 import { benchBpTable } from './bpTable';
 import { benchChartCalendar } from './chartCalendar';
@@ -39,4 +40,5 @@ await benchChartCalendar();
 await benchHistoryMonth();
 await benchBarcodeScan();
 await benchOcrScan();
+await benchAioHome();
 printFigures(figures);

@@ -7,6 +7,10 @@ import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'medication_record_data';
+
+/** The days a member took blood-pressure medicine, in a window of date-time texts (both ends in). */
+export const TAKEN_BP_MEDICINE_DAYS = `SELECT DISTINCT substr(date, 1, 10) AS day FROM ${'medication_record_data'}
+  WHERE member_id = ? AND type = 0 AND dose_status = 1 AND date >= ? AND date <= ? ORDER BY day`;
 const MEMBER = 'account_id = ? AND member_id = ?';
 /** One record of a member: its kind, server id and due time. */
 const SAME_RECORD = `${MEMBER} AND type = ? AND server_id = ? AND date = ?`;
@@ -21,6 +25,12 @@ export class MedicationRecordDatabase extends TableHelper<MedicationRecordData> 
 
   private constructor() {
     super(TABLE, MedicationRecordDataFields.values, (row) => MedicationRecordData.fromDBJson(row));
+  }
+
+  /** Any account's rows of the member: the weekly habit analysis reads the member's days alone. */
+  async selectTakenBpMedicineDays(memberId: string, from: string, to: string): Promise<string[]> {
+    const rows = await (await this.db()).rawQuery(TAKEN_BP_MEDICINE_DAYS, [memberId, from, to]);
+    return rows.map((row) => String(row['day']));
   }
 
   /** One transaction; a record whose account, member and server id are stored already is skipped. */

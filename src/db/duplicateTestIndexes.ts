@@ -22,6 +22,8 @@ export const DUPLICATE_TEST_INDEXES: readonly (readonly [table: string, columns:
   ['habit_data', ['member_id', 'record_date']],
   ['habit_data', ['server_id']],
   ['medication_record_data', ['server_id']],
+  // The weekly habit analysis: a member's taken blood-pressure doses of a week.
+  ['medication_record_data', ['member_id', 'type', 'date']],
   ['SmartBoxMedicineRecordData', ['accountId', 'memberId', 'alertTime']],
   ['SmartBoxMedicineRecordData', ['serverId']],
   ['bp_wave_raw_data', ['key']],

@@ -879,6 +879,23 @@ const historyRoutes: [string, RouteEntry][] = [
 /** The AIO monitor's home pages and the blood-pressure export for a doctor. */
 const aioHomeRoutes: [string, RouteEntry][] = [
   [
+    '/AIOPersonalInformationPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/homePage/aio/AIOPersonalInformationPage').then((m) => () => (
+          <m.AIOPersonalInformationPage />
+        )),
+    },
+  ],
+  [
+    '/HabitInputRecordPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/homePage/aio/HabitInputPage').then((m) => () => <m.HabitInputPage />),
+    },
+  ],
+  [
     '/ExportDataPage',
     {
       argumentKind: 'none',

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { CancelToken } from '../../../base/state/CancelToken';
-import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
@@ -18,7 +17,7 @@ import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
 import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
 import { HabitViewWidget } from '../../habit/HabitViewWidget';
-import { saveHabitRecord } from './saveHabitRecord';
+import { isCanSaveHabit, saveHabitRecord } from './saveHabitRecord';
 
 const TAG = '_HabitRecordEditWidgetState';
 const LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
@@ -121,7 +120,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   }
 
   _isCanSaveHabit(): boolean {
-    return this._labelList.some((l) => l.flagType !== HabitFlagType.noRecorded) || this.remarkText !== '';
+    return isCanSaveHabit(this._labelList, this.remarkText);
   }
 
   onSaveTap(): void {

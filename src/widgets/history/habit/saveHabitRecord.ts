@@ -5,7 +5,14 @@ import { AccountInfoEvent } from '../../../dataEvent/dailyEvent';
 import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
+import { HabitFlagType } from '../../../enums/HabitFlagType';
+import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { LogUtil } from '../../../utils/LogUtil';
+
+/** A day can be saved once some label says yes or no, or the remark holds text (blanks count). */
+export function isCanSaveHabit(labels: readonly HabitLabelLocalModel[], remark: string): boolean {
+  return labels.some((l) => l.flagType !== HabitFlagType.noRecorded) || remark !== '';
+}
 
 /** How a habit record's save ended. */
 export type HabitSaveOutcome =
