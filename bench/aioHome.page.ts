@@ -31,14 +31,14 @@ function recordReads(db: Database) {
     counter.rows += rows.length;
     return rows;
   };
-  return { seen, counter };
+  return { seen, counter, read };
 }
 
 /** The plan steps that read a whole table. */
-async function scans(db: Database, statements: Map<string, SqlValue[]>): Promise<string[]> {
+async function scans(read: Database['rawQuery'], statements: Map<string, SqlValue[]>): Promise<string[]> {
   const found: string[] = [];
-  for (const [sql, args] of statements) {
-    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)) as { detail: string }[];
+  for (const [sql, args] of [...statements]) {
+    const plan = (await read(`EXPLAIN QUERY PLAN ${sql}`, args)) as { detail: string }[];
     for (const { detail } of plan) if (/^SCAN (?!CONSTANT ROW)/.test(detail)) found.push(detail);
   }
   return found;
@@ -60,14 +60,14 @@ export async function runAioHome(): Promise<AioHomeFigures> {
     await BpDatabase.instance.insertBps(years.bps);
     await HabitDatabase.instance.insertHabitDataList(years.days);
     await MedicationRecordDatabase.instance.insertServerDataList(years.doses);
-    const { seen, counter } = recordReads(db);
+    const { seen, counter, read } = recordReads(db);
     const rows: AioHomeFigures['rows'] = [];
     const run = async (name: string, work: () => Promise<unknown>) => {
       seen.clear();
       counter.reads = counter.rows = 0;
       await work();
       const { reads, rows: rowsRead } = counter;
-      const planScans = await scans(db, seen);
+      const planScans = await scans(read, seen);
       rows.push({ name, ms: await measure(9, work), reads, rowsRead, scans: planScans });
     };
     await run('weekly habit analysis', () => new WeeklyHabitAnalysis('difference').getHabit());
