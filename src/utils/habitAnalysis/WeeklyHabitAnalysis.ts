@@ -136,15 +136,6 @@ const HINTS = {
     '最近一个月没有血压的测量记录。长期测量血压可以辅助评价降压效果，预测心血管等疾病风险，建议从每周一次开始养成测量习惯。',
 };
 
-/** Last week's counts of the newest run of any view; none before the first run of the process. */
-export function lastWeekCounts(): HabitFenXi | null {
-  try {
-    return Application.habitFenXiDataLastWeek;
-  } catch {
-    return null;
-  }
-}
-
 const addDays = (date: Date, n: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() + n);
 const dayStart = (date: Date) => `${formatLocalDate(date)} 00:00:00`;
 const dayEnd = (date: Date) => `${formatLocalDate(date)} 23:59:59`;

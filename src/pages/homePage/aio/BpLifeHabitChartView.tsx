@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../../base/state/BaseState';
+import { Application } from '../../../constant/Application';
 import type { BpLandChartInfo } from '../../../models/chart/BpLandChartInfo';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -8,10 +9,10 @@ import {
   HABITS,
   HABIT_BLUE,
   HABIT_RED,
-  lastWeekCounts,
   WeeklyHabitAnalysis,
 } from '../../../utils/habitAnalysis/WeeklyHabitAnalysis';
 import { LogUtil } from '../../../utils/LogUtil';
+import { KellvoHabitChart } from '../../../widgets/chart/KellvoHabitChart';
 import { FONT_NUMBER } from '../../../widgets/fonts';
 import '../../../widgets/assets';
 import './assets';
@@ -20,15 +21,17 @@ import { AioFoldCard } from './AioFoldCard';
 const GREY = 0xff6c6c6c;
 const LINE = 0xffd4d4d4;
 
-/** Where each habit's block sits around the hexagon, clockwise from the top. */
-const CORNERS: Record<string, { left: string; top: string }> = {
-  medical: { left: '50%', top: '8%' },
-  sports: { left: '86%', top: '30%' },
-  smoke: { left: '86%', top: '72%' },
-  drink: { left: '50%', top: '92%' },
-  insomnia: { left: '14%', top: '72%' },
-  salt: { left: '14%', top: '30%' },
+/** Where each habit's block sits beside its corner of the radar, in the radar's design units. */
+const CORNERS: Record<string, readonly [number, number]> = {
+  medical: [500, 420],
+  sports: [860, 640],
+  smoke: [860, 960],
+  drink: [500, 1185],
+  insomnia: [140, 960],
+  salt: [140, 640],
 };
+/** The part of the radar's design space the section shows: x 46 to 954, y 340 to 1260. */
+const AREA = { left: 46, top: 340, width: 908, height: 920 };
 
 /** A habit's count colour on this view: blue when it fell, red when it rose. */
 export function countColor(compare: string): number {
@@ -75,7 +78,7 @@ export class _BpLifeHabitChartViewState extends BaseState<BpLifeHabitChartViewPr
 
   private _habitBlock(habit: (typeof HABITS)[number]): ReactNode {
     const compare = this.analysis.compareTextOf(habit.key);
-    const count = lastWeekCounts()?.[habit.key] ?? 0;
+    const count = Application.habitFenXiDataLastWeekIfSet?.[habit.key] ?? 0;
     const arrow = compare.includes('增加')
       ? 'assets/images/habit/habit_up.png'
       : compare.includes('减少')
@@ -87,7 +90,8 @@ export class _BpLifeHabitChartViewState extends BaseState<BpLifeHabitChartViewPr
         data-testid={`habit-${habit.key}`}
         style={{
           position: 'absolute',
-          ...CORNERS[habit.key],
+          left: w(CORNERS[habit.key]![0] - AREA.left),
+          top: h(CORNERS[habit.key]![1] - AREA.top),
           transform: 'translate(-50%, -50%)',
           display: 'flex',
           flexDirection: 'column',
@@ -154,7 +158,13 @@ export class _BpLifeHabitChartViewState extends BaseState<BpLifeHabitChartViewPr
         isExpand={this.isExpand}
         onToggle={() => this._toggle()}
       >
-        <div data-testid="habit-hexagon" style={{ position: 'relative', width: '100%', height: w(700) }}>
+        <div
+          data-testid="habit-hexagon"
+          style={{ position: 'relative', width: w(AREA.width), height: h(AREA.height) }}
+        >
+          <div style={{ position: 'absolute', left: -w(AREA.left), top: -h(AREA.top) }}>
+            <KellvoHabitChart />
+          </div>
           {HABITS.map((habit) => this._habitBlock(habit))}
         </div>
         <p
