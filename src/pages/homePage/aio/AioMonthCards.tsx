@@ -52,7 +52,10 @@ export class _IrregularPulseDistributionMapState extends BaseState {
           持续关注脉搏数据，若之后测量中多次出现不规则脉波，建议及时咨询医生。
         </p>
         <div style={small}>频次</div>
-        <KelvoIrregularChart />
+        {/* The chart is drawn a little wider than the card's inside: it runs to the card's edges. */}
+        <div style={{ margin: `0 ${-w(40)}px`, overflow: 'hidden' }}>
+          <KelvoIrregularChart />
+        </div>
         <div style={{ ...small, textAlign: 'right' }}>时间（日）</div>
         <div style={{ marginTop: h(30), fontSize: sp(42) }}>出现不规则脉波最多的一天</div>
         <div style={{ display: 'flex', marginTop: h(16), ...small }}>
@@ -107,7 +110,7 @@ export class _OverallTrendAnalysisState extends BaseState {
         <p style={{ fontSize: sp(40), color: '#000000', margin: `${h(30)}px 0 ${h(24)}px` }}>
           过去一个月完成了 {Application.lastMonthMeasureCount} 次测试与目标相持，继续努力哦
         </p>
-        <div style={{ width: w(908) }}>
+        <div style={{ margin: `0 ${-w(40)}px`, overflow: 'hidden' }}>
           <KelvoAioChart />
         </div>
       </AioFoldCard>
