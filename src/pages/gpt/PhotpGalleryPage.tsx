@@ -16,7 +16,9 @@ export interface PhotpGalleryPageProps {
 // The viewer's own layer is the screen; here it lies inside the black pager area.
 const css = `
 .kelvo-gallery .adm-mask, .kelvo-gallery .adm-image-viewer-mask { position: absolute !important; }
-.kelvo-gallery .adm-image-viewer-content { width: 100%; height: 100%; }
+.kelvo-gallery .adm-mask-content { position: absolute; inset: 0; }
+.kelvo-gallery .adm-image-viewer-content, .kelvo-gallery .adm-image-viewer-slides,
+.kelvo-gallery .adm-image-viewer-slides-inner { width: 100%; height: 100%; }
 .kelvo-gallery .adm-image-viewer-indicator { display: none; }`;
 
 /** A full-screen pager through photos: swipe with snapping, pinch to zoom, a counter "n / N". */
