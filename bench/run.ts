@@ -16,6 +16,7 @@ import { benchOcrScan } from './ocrScan';
 import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
 import { benchStartUp } from './startUp';
+import { benchSymptomPhotos } from './symptomPhotos';
 import { benchTransferStore } from './transferStore';
 import { benchTrendTab } from './trendTab';
 
@@ -30,6 +31,7 @@ const figures = [
   ...(await benchHomeTab()),
   ...(await benchTrendTab()),
   ...(await benchGptReplyReader()),
+  ...(await benchSymptomPhotos()),
 ];
 await benchBpTable();
 await benchDeviceBind();

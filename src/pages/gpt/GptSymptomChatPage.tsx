@@ -13,14 +13,11 @@ import { GptSymptomDiagResultDTO } from '../../models/gpt/GptSymptomDiagResultDT
 import { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import type { GptSymptomReplyDTO } from '../../models/gpt/GptSymptomReplyDTO';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { getFileSystem } from '../../platform/services';
 import { color, h, KeyboardInsets, Navigator, showDialog, sp, stateful } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { CompressFileUtil } from '../../utils/CompressFileUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { GptUtil } from '../../utils/GptUtil';
-import { ImageCompressFile } from '../../utils/ImageCompressFile';
 import { LogUtil } from '../../utils/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
@@ -40,6 +37,7 @@ import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
 import { GptSymptomDataWidget, GptSymptomDiagResultWidget, type GptGalleryRequest } from './GptSymptomBlocks';
 import { GptChatPage } from './gptStart';
 import { showPhotpGalleryPage } from './PhotpGalleryPage';
+import { prepareSymptomPhotos } from './symptom/symptomPhotos';
 import './assets';
 
 const tag = 'GptSymptomChatPageState';
@@ -203,15 +201,11 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
   private async _openingForm(): Promise<FormData> {
     const data = this.symptomData;
     const form = new FormData();
-    const sent: string[] = [];
-    for (const path of data?.images ?? []) {
-      const file = await CompressFileUtil.imageCompressAndGetFile(
-        new ImageCompressFile(ImageCompressFile.photoName(), path),
-      );
-      const bytes = await getFileSystem().readFile(file.file);
-      form.append('files', new File([bytes.slice().buffer], file.fileName, { type: 'image/jpeg' }));
-      sent.push(file.file);
+    const photos = await prepareSymptomPhotos(data?.images ?? []);
+    for (const photo of photos) {
+      form.append('files', new File([photo.bytes.slice().buffer], photo.name, { type: 'image/jpeg' }));
     }
+    const sent = photos.map((photo) => photo.path);
     if (data && sent.some((path, i) => path !== data.images[i]) && this.mounted) {
       this.setState(
         () =>
