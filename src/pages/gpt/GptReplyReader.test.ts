@@ -178,3 +178,39 @@ describe('failures', () => {
     expect(blocks).toEqual([]);
   });
 });
+
+describe("a chat's own reading of events and batches", () => {
+  /** Drops a batch holding "bad", and takes "info" events out of the answer. */
+  function picky() {
+    const calls: string[] = [];
+    const reader = new GptReplyReader({
+      inProgress: (text) => calls.push(`progress ${text}`),
+      done: (text) => calls.push(`done ${text}`),
+      error: (message) => calls.push(`error ${message}`),
+      onEvent: (e) => e.data === 'info',
+      readBatch: (batch) => (batch.some((e) => e.data === 'bad') ? null : batch),
+    });
+    return { calls, reader };
+  }
+  const five = (...data: string[]) => data.map((d) => piece(d)).join('');
+
+  it.each([
+    [
+      'a dropped middle batch',
+      five('a', 'b', 'c', 'd', 'e') + five('bad', 'g', 'h', 'i', 'j') + piece('k') + end(),
+      ['progress abcde', 'done k'],
+    ],
+    [
+      'a dropped last batch after shown text',
+      five('a', 'b', 'c', 'd', 'e') + piece('bad') + end(),
+      ['progress abcde', 'done '],
+    ],
+    ['a dropped only batch', piece('x') + piece('bad') + end(), ['error 网络数据问题']],
+    ['events taken out', piece('info') + five('a', 'b', 'c', 'd', 'e') + end(), ['progress abcde', 'done ']],
+  ])('ends the reply after %s', (_case, text, expected) => {
+    const { calls, reader } = picky();
+    feed(reader, text, 9);
+    expect(calls).toEqual(expected);
+    expect(reader.ended).toBe(true);
+  });
+});

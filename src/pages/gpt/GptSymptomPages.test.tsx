@@ -260,6 +260,13 @@ describe('the symptom chat', () => {
     expect(photos).toHaveLength(2);
     expect(photos.every((src) => src.startsWith(server.url.replace(/\/$/, '')))).toBe(true);
     expect(logs().some((l) => l.startsWith('symptomData: GptSymptomQuestionData{gender: 男'))).toBe(true);
+    // A thumbnail opens the viewer on the addresses.
+    fireEvent.click(within(card).getAllByTestId('gpt-symptom-photo')[1]!);
+    const gallery = await screen.findByTestId('gpt-gallery');
+    expect(within(gallery).getByTestId('gpt-gallery-counter').textContent).toBe('2 / 2');
+    await waitFor(() => expect(gallery.querySelectorAll('img').length).toBeGreaterThan(1));
+    expect([...gallery.querySelectorAll('img')].some((img) => img.src === photos[1])).toBe(true);
+    fireEvent.click(within(gallery).getByText('返回'));
 
     expect(screen.getByText('良性阵发性位置性眩晕').style.color).toMatch(/238, 164, 0/);
     expect(screen.getByText('建议完善检查确诊后治疗')).toBeTruthy();
@@ -303,6 +310,23 @@ describe('the symptom chat', () => {
     ]);
     expect(answers().at(-1)!.textContent).toContain('以上为AI生成内容');
     expect(tracked.filter((e) => e === 'z4kgptsymptom001005')).toHaveLength(2);
+  });
+
+  it('ends the consultation when a follow-up finds no health record', async () => {
+    await member();
+    await server.dev.scriptSymptomOpening({ withoutRecordId: true });
+    await startConsultation();
+    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy(), { timeout: 10_000 });
+    await server.dev.forceCode('v1/zivOVE/conversation/getInfo', 500);
+    fireEvent.change(screen.getByTestId('gpt-input'), { target: { value: '还要多久能好' } });
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    await screen.findByText('本次未成功进行咨询，请退出重试');
+    // Nothing was sent; the question and its waiting answer stay until the member leaves.
+    expect(await received()).toHaveLength(1);
+    expect(screen.getByTestId('gpt-question').textContent).toBe('还要多久能好');
+    expect(logs().some((l) => l.startsWith('request failure error: '))).toBe(true);
+    fireEvent.click(screen.getByText('确认'));
+    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_chat_page']));
   });
 
   it('drops a batch whose diagnosis does not read, and still ends the reply', async () => {
