@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-${name}`);
@@ -17,23 +18,6 @@ const received = (request: APIRequestContext, path: string) =>
 
 async function toast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-}
-
-/** A member already registered with the partner: the start-up sync stores the profile. */
-async function registeredAccount(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
-  const reply = await request.post('/api/v1/zivOVE/addUser', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: String(account.memberId),
-      gender: '0',
-      birthday: '1980-01-01',
-      phone: '13800001111',
-      userName: '用户',
-    },
-  });
-  expect(((await reply.json()) as { code: number }).code).toBe(200);
-  return account;
 }
 
 /** The centre slot of the tab bar leads into the health chat. */
@@ -116,7 +100,7 @@ test('questions: a streamed Markdown answer, one conversation, dictation and fai
   page,
   request,
 }) => {
-  const account = await registeredAccount(request);
+  const account = await registeredGptAccount(request);
   await openChat(page, account);
   await top(page).getByTestId('gpt-question-item').first().click();
   await top(page).getByTestId('gpt-send').click();
@@ -180,7 +164,7 @@ test('the menu: history by month, a replay, a new chat, the leave and the servic
   page,
   request,
 }) => {
-  const account = await registeredAccount(request);
+  const account = await registeredGptAccount(request);
   const march = new Date(2024, 2, 12, 9, 30).getTime();
   await dev(request, 'POST', 'zivove/conversations', {
     accountId: account.accountId,

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { dev, openRoute, routeNames as routes } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -6,17 +7,11 @@ import {
   top,
   type SeededAccount,
 } from './support/signIn';
+import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-symptom-${name}`);
-
-async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 const received = (request: APIRequestContext, path: string) =>
   dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);
@@ -26,18 +21,7 @@ const toast = (page: Page, text: string) =>
 
 /** A member registered with the partner, with two symptom uses and none for reports. */
 async function consultingAccount(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
-  const reply = await request.post('/api/v1/zivOVE/addUser', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: String(account.memberId),
-      gender: '0',
-      birthday: '1990-01-01',
-      phone: '13800002222',
-      userName: '用户',
-    },
-  });
-  expect(((await reply.json()) as { code: number }).code).toBe(200);
+  const account = await registeredGptAccount(request);
   await dev(request, 'POST', 'zivove/status', {
     accountId: account.accountId,
     memberId: account.memberId,
@@ -46,17 +30,6 @@ async function consultingAccount(request: APIRequestContext): Promise<SeededAcco
   return account;
 }
 
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill('');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
-
-const routes = (page: Page) =>
-  page.locator('.kelvo-route').evaluateAll((list) => list.map((r) => r.getAttribute('data-route')));
 /** Taps within the app are throttled: a second tap of one control needs a moment. */
 const pause = (page: Page) => page.waitForTimeout(350);
 

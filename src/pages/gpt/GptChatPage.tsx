@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { GptExistEvent, GptUseTimesEvent } from '../../dataEvent/gptEvent';
@@ -15,7 +14,6 @@ import {
   AssetImage,
   color,
   h,
-  KeyboardInsets,
   Navigator,
   showDialog,
   showModalBottomSheet,
@@ -42,7 +40,7 @@ import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialo
 import { showGptMoreDialog } from './GptMoreDialog';
 import { GptPhoneDialog } from './GptPhoneDialog';
 import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
-import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
+import { GptChatPageBase } from './GptChatPageBase';
 import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import './assets';
 import '../../widgets/history/assets';
@@ -64,20 +62,11 @@ const optionalText = (value: unknown): string | null => (typeof value === 'strin
  * The free health chat ("随便问问"): questions typed or spoken, answers streamed in as Markdown, the
  * month's remaining questions in the title bar. A history conversation reopens here to be continued.
  */
-export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
-  readonly messages: GptChatMsgData[] = [];
+export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
   questions: string[] = [];
   sessionId = '';
-  replyType = GptReplyType.done;
   gptUseRemainingTimes = 0;
-  inputText = '';
-  isKeyboardShown = false;
-  speech!: GptSpeechControl;
   private _timesSubscription: EventSubscription | null = null;
-  private _keyboardUnsubscribe: (() => void) | null = null;
-  private _bodyElement: HTMLDivElement | null = null;
-  private _inputElement: HTMLTextAreaElement | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   get mode(): GptChatModeType {
     return this.widget.arguments['mode'] === GptChatModeType.history
@@ -89,8 +78,12 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
     return this.mode === GptChatModeType.newChat;
   }
 
-  private get eventPrefix(): string {
+  protected get eventPrefix(): string {
     return this.isNewChat ? 'z4kgpt005' : 'z4kgpt008';
+  }
+
+  protected get logTag(): string {
+    return tag;
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -124,7 +117,7 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
     }
     this._readRemainingTimes();
     this.questions = GptUtil.getRecommendQuestions();
-    this.speech = new GptSpeechControl((text) => this._onSpeechEnded(text));
+    this._setUpInput();
     this._timesSubscription = Application.eventBus.on(GptUseTimesEvent).listen((event) => {
       LogUtil.d(tag, '接收GPT使用次数事件', 'initState');
       if (event.useTimes !== this.gptUseRemainingTimes && this.mounted) {
@@ -138,24 +131,11 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
       this.sessionId = optionalText(args['gptCID']) ?? '';
       void this._pullHistoryChatDetail();
     }
-    this._keyboardUnsubscribe = KeyboardInsets.subscribe(() => this._onKeyboard());
   }
 
   override dispose(): void {
     this._timesSubscription?.cancel();
-    this._keyboardUnsubscribe?.();
-    this.speech.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     super.dispose();
-  }
-
-  private _later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) fn();
-    }, ms);
-    this._timers.add(timer);
   }
 
   /** The stored count, read only for a member registered with the partner. */
@@ -259,10 +239,7 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
 
   async onMore(): Promise<void> {
     AnalysysAgent.track('z4kgptmore001001');
-    if (this.speech.isOn) {
-      LogUtil.d(tag, '语音转文本开启中，执行关闭', 'onMore');
-      await this.speech.stop();
-    }
+    await this._stopSpeech('语音转文本开启中，执行关闭');
     await showGptMoreDialog(FREE_CHAT_LEAVE_TEXT);
   }
 
@@ -324,44 +301,8 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
     this.setState(() => (this.questions = list));
   }
 
-  // ---- speech
-
-  onSpeechTap(): void {
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    void this.speech.toggle(
-      () => this.inputText,
-      () => AnalysysAgent.track(`${this.eventPrefix}004`),
-    );
-  }
-
-  private _onSpeechEnded(text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => (this.inputText = text));
-    this._later(() => {
-      const input = this._inputElement;
-      if (input) input.setSelectionRange(input.value.length, input.value.length);
-    }, 0);
-  }
-
-  // ---- sending
-
-  async onSend(): Promise<void> {
-    if (this.speech.isOn) {
-      await this.speech.stop();
-      LogUtil.d(tag, '录音结束完成', 'onSend');
-      if (!this.mounted) return;
-    }
-    if (this.inputText.trim() === '') return;
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    if (!checkNetworkStatus()) return;
-    AnalysysAgent.track(`${this.eventPrefix}005`);
-    await this._callGptReply();
+  protected _sendQuestion(): Promise<void> {
+    return this._callGptReply();
   }
 
   /** Sends the field's question and reads its answer from the stream. */
@@ -403,71 +344,6 @@ export class GptChatPageState extends FullImmerseThemeState<GptChatPageProps> {
     if (!this.mounted) return;
     await readGptReplyStream(stream, reader);
   }
-
-  private _gptReplyInProgress(answer: GptChatMsgData, text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      if (answer.replyType !== GptReplyType.inProgress) {
-        answer.replyType = GptReplyType.inProgress;
-        this.replyType = GptReplyType.inProgress;
-      }
-      answer.content += text;
-    });
-    this._scrollToEnd();
-  }
-
-  private _gptReplyDone(answer: GptChatMsgData, text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      answer.replyType = GptReplyType.done;
-      this.replyType = GptReplyType.done;
-      answer.content += text;
-    });
-    this._scrollToEnd();
-  }
-
-  private _gptReplyError(
-    answer: GptChatMsgData,
-    message: string,
-    question: string,
-    questionMsg: GptChatMsgData,
-  ): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.replyType = GptReplyType.done;
-      const at = this.messages.indexOf(questionMsg);
-      if (at >= 0) this.messages.splice(at, 1);
-      const answerAt = this.messages.indexOf(answer);
-      if (answerAt >= 0) this.messages.splice(answerAt, 1);
-      this.inputText = question;
-    });
-    this._scrollToEnd();
-    CusToastUtil.toast(message);
-  }
-
-  // ---- scrolling
-
-  private _scrollToEnd(): void {
-    this._later(() => {
-      const body = this._bodyElement;
-      if (body) body.scrollTop = body.scrollHeight;
-    }, 50);
-  }
-
-  private _onKeyboard(): void {
-    const shown = KeyboardInsets.bottom > 0;
-    if (shown === this.isKeyboardShown) return;
-    this.isKeyboardShown = shown;
-    if (shown) this._later(() => this._scrollToEnd(), 500);
-  }
-
-  private readonly _bodyRef = (element: HTMLDivElement | null) => {
-    this._bodyElement = element;
-  };
-
-  private readonly _inputRef = (element: HTMLTextAreaElement | null) => {
-    this._inputElement = element;
-  };
 
   // ---- body
 

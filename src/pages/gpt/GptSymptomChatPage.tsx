@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { GptChatModeType } from '../../enums/GptChatModeType';
 import { GptChatType } from '../../enums/GptChatType';
@@ -13,7 +12,7 @@ import { GptSymptomDiagResultDTO } from '../../models/gpt/GptSymptomDiagResultDT
 import { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import type { GptSymptomReplyDTO } from '../../models/gpt/GptSymptomReplyDTO';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { color, h, KeyboardInsets, Navigator, showDialog, sp, stateful } from '../../platform/ui';
+import { color, h, Navigator, showDialog, sp, stateful } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -33,7 +32,7 @@ import {
 import { showGptMoreDialog } from './GptMoreDialog';
 import { GptOtherChatEnterWidget } from './GptOtherChatEnterWidget';
 import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
-import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
+import { GptChatPageBase } from './GptChatPageBase';
 import { GptSymptomDataWidget, GptSymptomDiagResultWidget, type GptGalleryRequest } from './GptSymptomBlocks';
 import { GptChatPage } from './gptStart';
 import { showPhotpGalleryPage } from './PhotpGalleryPage';
@@ -65,18 +64,9 @@ function modeOf(value: unknown): GptChatModeType {
  * One symptom consultation: the form sent as the opening question, the streamed answer with its
  * diagnosis, follow-up questions; or a finished one replayed read-only.
  */
-export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomChatPageProps> {
-  readonly messages: GptChatMsgData[] = [];
+export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageProps> {
   symptomData: GptSymptomQuestionData | null = null;
-  replyType = GptReplyType.done;
-  inputText = '';
-  isKeyboardShown = false;
   _clientSessionId = '';
-  speech!: GptSpeechControl;
-  private _keyboardUnsubscribe: (() => void) | null = null;
-  private _bodyElement: HTMLDivElement | null = null;
-  private _inputElement: HTMLTextAreaElement | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   get mode(): GptChatModeType {
     return modeOf(this.widget.arguments['mode']);
@@ -88,6 +78,18 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
 
   private get sign(): string {
     return this.isNewChat ? 'z4kgptsymptom001' : 'z4kgptsymptom002';
+  }
+
+  protected get eventPrefix(): string {
+    return this.sign;
+  }
+
+  protected get logTag(): string {
+    return tag;
+  }
+
+  protected _sendQuestion(): Promise<void> {
+    return this._callGptReply(false);
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -105,7 +107,7 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
     super.initState();
     AnalysysAgent.track(this.sign);
     this._clientSessionId = GptUtil.getChatSessionId();
-    this.speech = new GptSpeechControl((text) => this._onSpeechEnded(text));
+    this._setUpInput();
     const args = this.widget.arguments;
     if (this.isNewChat) {
       const data = args['symptomData'];
@@ -114,23 +116,6 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
     } else {
       void this._pullHistoryChatDetail();
     }
-    this._keyboardUnsubscribe = KeyboardInsets.subscribe(() => this._onKeyboard());
-  }
-
-  override dispose(): void {
-    this._keyboardUnsubscribe?.();
-    this.speech.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    super.dispose();
-  }
-
-  private _later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) fn();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- the consultation
@@ -282,47 +267,6 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
     }
   }
 
-  private _gptReplyInProgress(answer: GptChatMsgData, text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      if (answer.replyType !== GptReplyType.inProgress) {
-        answer.replyType = GptReplyType.inProgress;
-        this.replyType = GptReplyType.inProgress;
-      }
-      answer.content += text;
-    });
-    this._scrollToEnd();
-  }
-
-  private _gptReplyDone(answer: GptChatMsgData, text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      answer.replyType = GptReplyType.done;
-      this.replyType = GptReplyType.done;
-      answer.content += text;
-    });
-    this._scrollToEnd();
-  }
-
-  private _gptReplyError(
-    answer: GptChatMsgData,
-    message: string,
-    question: string,
-    questionMsg: GptChatMsgData,
-  ): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.replyType = GptReplyType.done;
-      for (const msg of [questionMsg, answer]) {
-        const at = this.messages.indexOf(msg);
-        if (at >= 0) this.messages.splice(at, 1);
-      }
-      this.inputText = question;
-    });
-    this._scrollToEnd();
-    CusToastUtil.toast(message);
-  }
-
   // ---- the replay
 
   async _pullHistoryChatDetail(): Promise<void> {
@@ -446,10 +390,7 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
 
   async onMore(): Promise<void> {
     AnalysysAgent.track('z4kgptmore001002');
-    if (this.speech.isOn) {
-      LogUtil.d(tag, '语音转文本开启中，执行关闭', 'onMore');
-      await this.speech.stop();
-    }
+    await this._stopSpeech('语音转文本开启中，执行关闭');
     await showGptMoreDialog(SYMPTOM_LEAVE_TEXT);
   }
 
@@ -465,43 +406,6 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
     );
   }
 
-  // ---- input
-
-  onSpeechTap(): void {
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    void this.speech.toggle(
-      () => this.inputText,
-      () => AnalysysAgent.track(`${this.sign}004`),
-    );
-  }
-
-  private _onSpeechEnded(text: string): void {
-    if (!this.mounted) return;
-    this.setState(() => (this.inputText = text));
-    this._later(() => {
-      const input = this._inputElement;
-      if (input) input.setSelectionRange(input.value.length, input.value.length);
-    }, 0);
-  }
-
-  async onSend(): Promise<void> {
-    if (this.speech.isOn) {
-      await this.speech.stop();
-      if (!this.mounted) return;
-    }
-    if (this.inputText.trim() === '') return;
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    if (!checkNetworkStatus()) return;
-    AnalysysAgent.track(`${this.sign}005`);
-    await this._callGptReply(false);
-  }
-
   _jumpToGallery(request: GptGalleryRequest): void {
     void showPhotpGalleryPage({
       photos: request.list,
@@ -509,30 +413,6 @@ export class GptSymptomChatPageState extends FullImmerseThemeState<GptSymptomCha
       isLocal: request.isLocal,
     });
   }
-
-  // ---- scrolling
-
-  private _scrollToEnd(): void {
-    this._later(() => {
-      const body = this._bodyElement;
-      if (body) body.scrollTop = body.scrollHeight;
-    }, 50);
-  }
-
-  private _onKeyboard(): void {
-    const shown = KeyboardInsets.bottom > 0;
-    if (shown === this.isKeyboardShown) return;
-    this.isKeyboardShown = shown;
-    if (shown) this._later(() => this._scrollToEnd(), 500);
-  }
-
-  private readonly _bodyRef = (element: HTMLDivElement | null) => {
-    this._bodyElement = element;
-  };
-
-  private readonly _inputRef = (element: HTMLTextAreaElement | null) => {
-    this._inputElement = element;
-  };
 
   // ---- body
 
