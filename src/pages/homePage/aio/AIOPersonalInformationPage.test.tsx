@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { AioSyncInformationEvent } from '../../../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
@@ -110,25 +111,31 @@ describe('"个人健康档案"', () => {
     ]);
   });
 
-  it('posts nothing after a failed member list: "提交" loads it again and shows why it failed', async () => {
-    await setServer({ height: '172', weight: '66.6' });
-    await bed.server.dev.forceCode('/v1/Member/List', 500, { times: 2, message: '服务繁忙' });
-    const showError = vi.spyOn(LoadingOverlay, 'showError');
-    await bed.open(ROUTE);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(rowValue('身高')).toBe('请选择');
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a server failure', 500, { message: '服务繁忙' }, '服务繁忙'],
+    ['a reply that is no list', 200, { data: { id: 1 } }, KelvoHttpException.jsonFormatError().message],
+  ])(
+    'posts nothing after %s of the member list: "提交" loads it again and shows why it failed',
+    async (_case, code, reply, shown) => {
+      await setServer({ height: '172', weight: '66.6' });
+      await bed.server.dev.forceCode('/v1/Member/List', code, { times: 2, ...reply });
+      const showError = vi.spyOn(LoadingOverlay, 'showError');
+      await bed.open(ROUTE);
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(rowValue('身高')).toBe('请选择');
 
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(showError).toHaveBeenCalledWith('服务繁忙'));
-    const unchanged = (await bed.serverMembers()).find((m) => String(m.id) === bed.memberId)!;
-    expect(unchanged).toMatchObject({ height: '172', weight: '66.6' });
+      fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
+      await waitFor(() => expect(showError).toHaveBeenCalledWith(shown));
+      const unchanged = (await bed.serverMembers()).find((m) => String(m.id) === bed.memberId)!;
+      expect(unchanged).toMatchObject({ height: '172', weight: '66.6' });
 
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(rowValue('身高')).toBe('172.0cm'));
-    expect(rowValue('体重')).toBe('66.6kg');
-    expect(bed.seen(AioSyncInformationEvent)).toHaveLength(0);
-    expect(bed.names()).toEqual(['/tab', ROUTE]);
-  });
+      fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
+      await waitFor(() => expect(rowValue('身高')).toBe('172.0cm'));
+      expect(rowValue('体重')).toBe('66.6kg');
+      expect(bed.seen(AioSyncInformationEvent)).toHaveLength(0);
+      expect(bed.names()).toEqual(['/tab', ROUTE]);
+    },
+  );
 
   it("keeps the page and the values on a refused save, with the server's message", async () => {
     await setServer({ height: '172' });

@@ -34,15 +34,15 @@ beforeEach(async () => {
   tracked = [];
   vi.spyOn(AnalysysAgent, 'track').mockImplementation((code) => void tracked.push(code));
   WeeklyHabitAnalysis.random = () => 0;
-  // Last week (4-10 March): medicine twice, sports once, smoking 3 times; the week before: medicine
-  // once, sports three times, smoking 3 times (a tie that did not rise).
+  // Last week (4-10 March): medicine twice (once the week before), sports once (three times), smoking
+  // and salty food three times each (twice each): a tie of two rises of one.
   await HabitDatabase.instance.insertHabitDataList([
-    day('2024-03-04', { flgMedical: 1, flgSmoke: 1 }),
-    day('2024-03-05', { flgMedical: 1, flgSmoke: 1 }),
-    day('2024-03-06', { flgSports: 1, flgSmoke: 1 }),
-    day('2024-02-26', { flgMedical: 1, flgSports: 1, flgSmoke: 1 }),
-    day('2024-02-27', { flgSports: 1, flgSmoke: 1 }),
-    day('2024-02-28', { flgSports: 1, flgSmoke: 1 }),
+    day('2024-03-04', { flgMedical: 1, flgSmoke: 1, flgSalt: 1 }),
+    day('2024-03-05', { flgMedical: 1, flgSmoke: 1, flgSalt: 1 }),
+    day('2024-03-06', { flgSports: 1, flgSmoke: 1, flgSalt: 1 }),
+    day('2024-02-26', { flgMedical: 1, flgSports: 1, flgSmoke: 1, flgSalt: 1 }),
+    day('2024-02-27', { flgSports: 1, flgSmoke: 1, flgSalt: 1 }),
+    day('2024-02-28', { flgSports: 1 }),
   ]);
 });
 afterEach(() => {
@@ -73,16 +73,17 @@ describe('"生活习惯分析"', () => {
     ).toBe('assets/images/habit/habit_up.png');
     expect(block('sports').getByTestId('habit-count').style.color).toBe(color(0xff005eb8));
     expect(block('sports').getByText('较上周减少2次')).toBeTruthy();
-    expect(block('smoke').getByTestId('habit-count').style.color).toBe(color(0xff000000));
-    // Smoking alone has the most: graded by its count, 3.
-    expect(screen.getByTestId('habit-advice').textContent).toBe(ADVICE[5]![1]);
+    expect(block('drink').getByTestId('habit-count').style.color).toBe(color(0xff000000));
+    // Smoking and salty food share the most; the rises of one (medicine, salty food, smoking) are the
+    // candidates, the pick is medicine, and its tier comes from the rise: 1 (on the trend card: 2).
+    expect(screen.getByTestId('habit-advice').textContent).toBe(ADVICE[1]![0]);
     await toggle();
     expect(screen.queryByTestId('habit-hexagon')).toBeNull();
     expect(tracked).toEqual(['z4kaio015008', 'z4kaio015008001', 'z4kaio015008002']);
   });
 });
 
-describe('"服务记录与血压变化"', () => {
+describe('"服药记录与血压变化"', () => {
   it('lists last week Monday first, marks the medication days and colours against the goals', async () => {
     await BpDatabase.instance.insertBps([
       bp({ measureTime: '2024-03-05 08:00:00', systolic: 150, diastolic: 95 }),
