@@ -30,6 +30,16 @@ export default mergeConfig(
             setupFiles: ['src/test/setupDom.ts'],
           },
         },
+        // Reminder clocks on phones outside China time: one process per zone (TZ is per process).
+        ...['Asia/Tokyo', 'UTC', 'Asia/Kolkata'].map((zone) => ({
+          extends: true as const,
+          test: {
+            name: `zone ${zone}`,
+            environment: 'node' as const,
+            env: { TZ: zone },
+            include: ['src/**/*.zone.test.ts'],
+          },
+        })),
       ],
       exclude: ['e2e/**', 'node_modules/**', 'dist/**'],
     },

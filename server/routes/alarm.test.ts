@@ -83,3 +83,74 @@ it("leaves another account's reminder alone", async () => {
   expect([put.envelope.code, del.envelope.code].every((code) => code !== 200)).toBe(true);
   expect(await list()).toContainEqual(expect.objectContaining({ id: reminder.id, alarmStatus: 1 }));
 });
+
+const post = (body: Row) =>
+  callApi(fixture.server.url, 'v1/Alarm', {
+    method: 'POST',
+    token: fixture.account.token.accessToken,
+    body: {
+      memberId: fixture.account.memberId,
+      alarmMainType: 1,
+      alarmTime: '10:00',
+      alarmWeek: '[1,3]',
+      alarmContent: '[0]',
+      remark: '',
+      ...body,
+    },
+  });
+
+it('switches with only the status and the id, keeping the rest', async () => {
+  const reminder = await add();
+  expect((await change({ id: reminder.id, alarmStatus: 0 })).envelope.code).toBe(200);
+  expect(await list()).toContainEqual(
+    expect.objectContaining({
+      id: reminder.id,
+      alarmStatus: 0,
+      alarmTime: '08:30',
+      alarmWeek: '[1,2,3,4,5]',
+    }),
+  );
+});
+
+it.each([
+  ['a time of 9:00', { alarmTime: '9:00' }],
+  ['a repeated weekday', { alarmWeek: '[1,1]' }],
+  ['a week without brackets', { alarmWeek: '1,3' }],
+  ['an unknown content code', { alarmContent: '[5]' }],
+  ['an empty content', { alarmContent: '[]' }],
+  ['a main type of 2', { alarmMainType: 2 }],
+  ['a watch slot of 6', { alarmWatchType: 6 }],
+  ['a monitor slot of 5', { alarmUtType: 5, deviceDigitalId: 'PRV-4083R6' }],
+  ['a monitor slot without its monitor', { alarmUtType: 1 }],
+])('refuses a new reminder with %s and stores nothing', async (_, wrong) => {
+  const before = await list();
+  expect((await post(wrong)).envelope.code).not.toBe(200);
+  expect(await list()).toEqual(before);
+});
+
+it('takes a blank after each content comma, and refuses a watch slot another reminder holds', async () => {
+  expect((await post({ alarmContent: '[0, 11]', alarmWatchType: 2 })).envelope.code).toBe(200);
+  const before = await list();
+  expect((await post({ alarmWatchType: 2 })).envelope.code).not.toBe(200);
+  expect(await list()).toEqual(before);
+});
+
+it("replaces a monitor slot's reminder and drops the monitor's reminders on request", async () => {
+  const monitor = { deviceDigitalId: 'UT-1', scenario: 2 };
+  await post({ ...monitor, alarmUtType: 1, alarmTime: '07:00' });
+  await post({ ...monitor, alarmUtType: 1, alarmTime: '07:30' });
+  await post({ ...monitor, alarmUtType: 2 });
+  const phone = (await post({ alarmTime: '06:00' })).envelope.data as Row;
+  const ofMonitor = (await list()).filter((r) => r.deviceDigitalId === 'UT-1');
+  expect(ofMonitor.map((r) => [r.alarmUtType, r.alarmTime])).toEqual([
+    [1, '07:30'],
+    [2, '10:00'],
+  ]);
+  await call('v1/Alarm/Ut', {
+    method: 'DELETE',
+    query: { deviceDigitalId: 'UT-1', memberId: fixture.account.memberId },
+  });
+  const left = await list();
+  expect(left.some((r) => r.deviceDigitalId === 'UT-1')).toBe(false);
+  expect(left).toContainEqual(expect.objectContaining({ id: phone.id }));
+});

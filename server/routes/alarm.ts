@@ -6,14 +6,64 @@ import { formatServerTime } from '../serverTime';
 import { readSetting, writeSetting } from '../settings';
 
 type Reminder = Record<string, unknown>;
+type Context = Parameters<typeof readSetting>[0];
 
 /** The member's reminders, in the order they were added. */
-export function memberReminders(
-  ctx: Parameters<typeof readSetting>[0],
-  accountId: number,
-  memberId: number,
-): Reminder[] {
+export function memberReminders(ctx: Context, accountId: number, memberId: number): Reminder[] {
   return readSetting(ctx, accountId, memberId, 'alarms', [] as Reminder[]);
+}
+
+function storeReminders(ctx: Context, accountId: number, memberId: number, reminders: Reminder[]): void {
+  writeSetting(ctx, accountId, memberId, 'alarms', reminders);
+}
+
+const CONTENT_CODES = new Set(['0', '1', '2', '3', '11', '12']);
+
+function alarmTimeOf(value: unknown): string {
+  const alarmTime = text(value);
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(alarmTime)) throw badParameter('alarmTime 应为 HH:mm');
+  return alarmTime;
+}
+
+/** "[1,3]": distinct weekdays 0 to 6. */
+function alarmWeekOf(value: unknown): string {
+  const alarmWeek = text(value);
+  const match = /^\[([0-6](,[0-6])*)?\]$/.exec(alarmWeek);
+  const days = match?.[1]?.split(',') ?? [];
+  if (!match || new Set(days).size !== days.length) throw badParameter('alarmWeek 应为不重复的 0-6 列表');
+  return alarmWeek;
+}
+
+/** "[0, 11]": known content codes, a blank allowed after each comma. */
+function alarmContentOf(value: unknown): string {
+  const alarmContent = text(value);
+  const match = /^\[(.*)\]$/.exec(alarmContent);
+  const codes = match ? match[1]!.split(/, ?/) : [];
+  if (!match || codes.length === 0 || !codes.every((c) => CONTENT_CODES.has(c))) {
+    throw badParameter('alarmContent 应为 0、1、2、3、11、12 的列表');
+  }
+  return alarmContent;
+}
+
+function flagOf(value: unknown, name: string): number {
+  const flag = int(value);
+  if (flag !== 0 && flag !== 1) throw badParameter(`${name} 应为 0 或 1`);
+  return flag;
+}
+
+/** A slot number within 0..max (0 none); absent counts as 0. */
+function slotOf(value: unknown, max: number, name: string): number {
+  if (value === undefined || value === null || value === '') return 0;
+  const slot = int(value);
+  if (slot === null || slot < 0 || slot > max) throw badParameter(`${name} 应为 0-${max}`);
+  return slot;
+}
+
+/** The watch has five slots; a slot another reminder of the member holds is refused. */
+function checkWatchSlot(reminders: Reminder[], slot: number, exceptId: unknown): void {
+  if (slot !== 0 && reminders.some((r) => int(r.alarmWatchType) === slot && r.id !== exceptId)) {
+    throw refused(`手表${slot}号闹钟已被占用`);
+  }
 }
 
 export function alarmRoutes(api: ApiRouter): void {
@@ -23,35 +73,51 @@ export function alarmRoutes(api: ApiRouter): void {
     memberReminders(ctx, accountId, requireAccountMember(ctx, accountId, fields.memberId)),
   );
 
-  // A new phone reminder; answered with every key of the list form.
+  // A new reminder: a phone or watch reminder, or an easy-pair monitor's alarm ("alarmUtType" with
+  // its monitor), which replaces the member's earlier reminder of that monitor slot.
   api.post('v1/Alarm', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    const alarmMainType = int(fields.alarmMainType);
-    if (alarmMainType !== 0 && alarmMainType !== 1) throw badParameter('alarmMainType 应为 0 或 1');
-    const alarmTime = text(fields.alarmTime);
-    if (!/^\d{2}:\d{2}$/.test(alarmTime)) throw badParameter('alarmTime 应为 HH:mm');
-    const reminders = memberReminders(ctx, accountId, memberId);
-    const id = reminders.reduce((max, r) => Math.max(max, int(r.id) ?? 0), 0) + 1;
+    const alarmMainType = flagOf(fields.alarmMainType, 'alarmMainType');
+    const alarmTime = alarmTimeOf(fields.alarmTime);
+    const alarmWeek = alarmWeekOf(fields.alarmWeek);
+    const alarmContent = alarmContentOf(fields.alarmContent);
+    const alarmWatchType = slotOf(fields.alarmWatchType, 5, 'alarmWatchType');
+    const alarmUtType = slotOf(fields.alarmUtType, 4, 'alarmUtType');
+    const deviceDigitalId = text(fields.deviceDigitalId) || null;
+    if (alarmUtType !== 0 && !deviceDigitalId) throw badParameter('设备闹钟需要 deviceDigitalId');
+    let reminders = memberReminders(ctx, accountId, memberId);
+    checkWatchSlot(reminders, alarmWatchType, undefined);
+    if (alarmUtType !== 0) {
+      reminders = reminders.filter(
+        (r) => !(int(r.alarmUtType) === alarmUtType && r.deviceDigitalId === deviceDigitalId),
+      );
+    }
+    const id = memberRemindersOfAccount(accountId).reduce((max, r) => Math.max(max, int(r.id) ?? 0), 0) + 1;
     const reminder: Reminder = {
       id,
       alarmMainType,
       alarmSubType: int(fields.alarmSubType) ?? 0,
       alarmTime,
-      alarmWeek: text(fields.alarmWeek) || '[0,1,2,3,4,5,6]',
+      alarmWeek,
       insulinFlg: int(fields.insulinFlg) ?? 0,
       medicineName: text(fields.medicineName),
       dosage: text(fields.dosage),
       remark: text(fields.remark),
       alarmStatus: 1,
-      alarmContent: text(fields.alarmContent) || null,
+      alarmContent,
       updateAt: formatServerTime(ctx.now()),
-      deviceDigitalId: text(fields.deviceDigitalId) || null,
-      alarmWatchType: int(fields.alarmWatchType) ?? 0,
-      alarmUtType: int(fields.alarmUtType) ?? 0,
+      deviceDigitalId,
+      alarmWatchType,
+      alarmUtType,
+      scenario: int(fields.scenario) ?? 0,
     };
-    writeSetting(ctx, accountId, memberId, 'alarms', [...reminders, reminder]);
+    storeReminders(ctx, accountId, memberId, [...reminders, reminder]);
     return reminder;
   });
+
+  /** Every reminder of the account's members: ids are unique across them. */
+  const memberRemindersOfAccount = (accountId: number) =>
+    listMembers(ctx, accountId).flatMap((m) => memberReminders(ctx, accountId, m.id));
 
   /** The account's member holding the reminder `id`: another account's reminders stay unknown. */
   const ownerOf = (accountId: number, id: number | null) => {
@@ -64,31 +130,29 @@ export function alarmRoutes(api: ApiRouter): void {
     throw refused('提醒不存在');
   };
 
-  // A reminder switched or edited (the monitor's reminder page).
+  // A reminder switched ({alarmStatus, id}) or edited: the fields sent replace the stored ones.
   api.put('v1/Alarm', ({ accountId, fields }) => {
-    const alarmStatus = int(fields.alarmStatus);
-    if (alarmStatus !== 0 && alarmStatus !== 1) throw badParameter('alarmStatus 应为 0 或 1');
-    const alarmTime = text(fields.alarmTime);
-    if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(alarmTime)) throw badParameter('alarmTime 应为 HH:mm');
-    const alarmWeek = text(fields.alarmWeek);
-    if (!/^\[([0-6](,[0-6])*)?\]$/.test(alarmWeek.replace(/\s/g, ''))) {
-      throw badParameter('alarmWeek 应为 0-6 的列表');
-    }
     const { memberId, reminders, index } = ownerOf(accountId, int(fields.id));
-    const reminder: Reminder = {
-      ...reminders[index],
-      alarmStatus,
-      alarmTime,
-      alarmWeek,
-      alarmContent: text(fields.alarmContent) || reminders[index]!.alarmContent || null,
-      remark: text(fields.remark),
-      updateAt: formatServerTime(ctx.now()),
-    };
-    writeSetting(
+    const old = reminders[index]!;
+    const given = (key: string) => fields[key] !== undefined && fields[key] !== null;
+    const changes: Reminder = { alarmStatus: flagOf(fields.alarmStatus, 'alarmStatus') };
+    if (given('alarmTime')) changes.alarmTime = alarmTimeOf(fields.alarmTime);
+    if (given('alarmWeek')) changes.alarmWeek = alarmWeekOf(fields.alarmWeek);
+    if (given('alarmContent') && text(fields.alarmContent) !== '') {
+      changes.alarmContent = alarmContentOf(fields.alarmContent);
+    }
+    if (given('remark')) changes.remark = text(fields.remark);
+    if (given('alarmWatchType')) {
+      changes.alarmWatchType = slotOf(fields.alarmWatchType, 5, 'alarmWatchType');
+      checkWatchSlot(reminders, changes.alarmWatchType as number, old.id);
+    }
+    if (given('alarmUtType')) changes.alarmUtType = slotOf(fields.alarmUtType, 4, 'alarmUtType');
+    if (given('deviceDigitalId')) changes.deviceDigitalId = text(fields.deviceDigitalId) || null;
+    const reminder: Reminder = { ...old, ...changes, updateAt: formatServerTime(ctx.now()) };
+    storeReminders(
       ctx,
       accountId,
       memberId,
-      'alarms',
       reminders.map((r, i) => (i === index ? reminder : r)),
     );
     return reminder;
@@ -96,12 +160,26 @@ export function alarmRoutes(api: ApiRouter): void {
 
   api.delete('v1/Alarm', ({ accountId, fields }) => {
     const { memberId, reminders, index } = ownerOf(accountId, int(fields.alarmId));
-    writeSetting(
+    storeReminders(
       ctx,
       accountId,
       memberId,
-      'alarms',
       reminders.filter((_, i) => i !== index),
+    );
+    return true;
+  });
+
+  // The member gave up a monitor's alarms: its reminders of that monitor go.
+  api.delete('v1/Alarm/Ut', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const deviceDigitalId = text(fields.deviceDigitalId);
+    if (!deviceDigitalId) throw badParameter('缺少 deviceDigitalId');
+    const reminders = memberReminders(ctx, accountId, memberId);
+    storeReminders(
+      ctx,
+      accountId,
+      memberId,
+      reminders.filter((r) => !(r.deviceDigitalId === deviceDigitalId && int(r.alarmUtType) !== 0)),
     );
     return true;
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AlarmDayType, AlarmTypeUtil } from './AlarmTypeUtil';
+import { AlarmDayType, AlarmTypeUtil, getAlarmContent, infoType } from './AlarmTypeUtil';
 
 describe('AlarmTypeUtil.week_to_bt', () => {
   it.each([
@@ -114,5 +114,21 @@ describe('AlarmTypeUtil content forms', () => {
     ['不提醒', '0'],
   ])('flagalarm(%s) is %s', (label, slot) => {
     expect(AlarmTypeUtil.flagalarm(label)).toBe(slot);
+  });
+});
+
+describe("a phone card's content and the kind it edits as", () => {
+  it.each([
+    ['[0]', 1, '血压测量', 0],
+    ['[12]', 0, '尿酸服药', 1],
+    ['[3]', 0, '心血管服药', 4],
+    ['[11]', 1, '血糖注射胰岛素', 1],
+    ['[0,1]', 1, '测量', 1],
+    ['[0, 11]', 0, '服药', 1],
+    ['[2,9]', 1, '测量', 2],
+    [null, 0, '服药', 0],
+  ])('%j of main type %i: %j, kind %i', (alarmContent, alarmMainType, text, kind) => {
+    expect(getAlarmContent({ alarmContent, alarmMainType })).toBe(text);
+    expect(infoType({ alarmContent })).toBe(kind);
   });
 });

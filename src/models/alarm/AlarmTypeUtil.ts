@@ -1,13 +1,7 @@
-/** The weekdays of a monitor alarm, Monday first. */
-export enum AlarmDayType {
-  monday = 'monday',
-  tuesday = 'tuesday',
-  wednesday = 'wednesday',
-  thursday = 'thursday',
-  friday = 'friday',
-  saturday = 'saturday',
-  sunday = 'sunday',
-}
+import { AlarmDayType } from '../../enums/AlarmDayType';
+import { membersOf } from '../../enums/Enumeration';
+
+export { AlarmDayType };
 
 /** Day names by day number, 0 Sunday to 6 Saturday. */
 const DAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -77,7 +71,7 @@ export class AlarmTypeUtil {
     ];
     if (workdays.every((d) => set.has(d)) && days.length === 5) return '工作日';
     if (set.has(AlarmDayType.sunday) && set.has(AlarmDayType.saturday) && days.length === 2) return '周末';
-    if (Object.values(AlarmDayType).every((d) => set.has(d))) return '每天';
+    if (membersOf(AlarmDayType).every((d) => set.has(d))) return '每天';
     const sundayFirst = [AlarmDayType.sunday, ...workdays, AlarmDayType.saturday];
     return sundayFirst.map((d, i) => (set.has(d) ? `${DAY_NAMES[i]} ` : '')).join('');
   }
@@ -157,4 +151,28 @@ export class AlarmTypeUtil {
     }
     return text;
   }
+}
+
+/** The content text of a phone card: one known code by its whole text, several only the kind word. */
+export function getAlarmContent(alarm: { alarmContent?: string | null; alarmMainType: number }): string {
+  const measure = alarm.alarmMainType === 1;
+  const single: Record<string, [string, string]> = {
+    '[0]': ['血压测量', '血压服药'],
+    '[1]': ['血糖测量', '血糖服药'],
+    '[2]': ['体重测量', '体重服药'],
+    '[11]': ['血糖注射胰岛素', '血糖注射胰岛素'],
+    '[12]': ['血糖尿酸测量', '尿酸服药'],
+    '[3]': ['心电测量', '心血管服药'],
+  };
+  const texts = single[alarm.alarmContent ?? ''];
+  if (texts) return measure ? texts[0] : texts[1];
+  return measure ? '测量' : '服药';
+}
+
+/** The reminder kind an edit page opens with: the last code decides (0, 1 for all glucose codes, 2, 4). */
+export function infoType(alarm: { alarmContent?: string | null }): number {
+  const kinds: Record<string, number> = { '0': 0, '1': 1, '11': 1, '12': 1, '2': 2, '3': 4 };
+  let kind = 0;
+  for (const code of contentCodes(alarm.alarmContent ?? '')) kind = kinds[code] ?? kind;
+  return kind;
 }
