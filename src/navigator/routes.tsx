@@ -855,6 +855,46 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/AlarmAddType',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/alarm/AlarmAddType').then((m) => (args) => (
+          <m.AlarmAddTypeView arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/AlarmInfoListType',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/alarm/AlarmListPage').then((m) => (args) => (
+          <m.AlarmInfoListType arguments={args} isSettings={false} />
+        )),
+    },
+  ],
+  [
+    '/AlarmSettingPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/alarm/AlarmListPage').then((m) => (args) => (
+          <m.AlarmInfoListType arguments={args} isSettings />
+        )),
+    },
+  ],
+  [
+    '/AlarmDayCheckType',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/alarm/AlarmDayCheckType').then((m) => (args) => (
+          <m.AlarmDayCheckType arguments={args} />
+        )),
+    },
+  ],
+  [
     '/DataExportPage',
     {
       argumentKind: 'required',

@@ -37,6 +37,7 @@ import { NativeBindBpDeviceCallDTO } from '../models/methodChannel/bindChannelRe
 import { AnalysisUtil } from '../utils/AnalysisUtil';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { NativeSimulator } from './NativeSimulator';
+import { BpDeviceAlarmListModel } from '../models/alarm/BpDeviceAlarmListModel';
 import { MemoryFileSystem } from '../platform/services';
 import { installTestHost } from './testSupport';
 
@@ -189,8 +190,10 @@ describe('transfers', () => {
     await expect(access.callAccessStart()).resolves.toBe(true);
     const table = await access.getBpEasyPairDeviceSetting();
     expect(table).toMatch(/^[0-9A-F]+$/);
-    await expect(access.callWriteCmd('A5010203')).resolves.toBe(true);
-    expect(easy.alarmTable).toBe('A5010203');
+    await expect(access.callWriteCmd('A5010203')).resolves.toBe(false);
+    const frame = BpDeviceAlarmListModel.fromHex(table!).toWriteCMD();
+    await expect(access.callWriteCmd(frame)).resolves.toBe(true);
+    expect(easy.alarmTable).toBe(frame);
     expect(global.onBpSyncSuccessListener).not.toHaveBeenCalled();
     access.callAccessEndWithGetBpData();
     await flush(1000);

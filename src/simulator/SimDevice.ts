@@ -1,3 +1,4 @@
+import type { SimWatchAlarm } from './deviceAlarms';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import type { PpiRhythm } from './deviceReadings';
@@ -71,6 +72,13 @@ export class SimDevice {
   /** The watch's step target and alarms. */
   stepTarget = 8000;
   watchAlarms: unknown = [];
+  /** The watch's five alarm slots, and every "Arlms" written to it in order. */
+  readonly watchAlarmSlots: (SimWatchAlarm | null)[] = [null, null, null, null, null];
+  readonly watchAlarmWrites: unknown[] = [];
+  /** How the watch answers its next alarm or step write: "1", "0", or not at all. */
+  nextWatchAnswer: 'accept' | 'refuse' | 'silent' = 'accept';
+  /** The easy-pair monitor refuses its next alarm-table write. */
+  refuseNextAlarmWrite = false;
   battery: number;
   inRange = true;
   /** Advertising for a bind; easy-pair monitors leave it off and every device leaves it once bound. */

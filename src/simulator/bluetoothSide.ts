@@ -2,6 +2,7 @@
  * The native Bluetooth side after binding: the automatic sync list on "blesync" with its transfers on
  * "global", the easy-pair single access and the AIO monitor's guided measurement.
  */
+import { applyWatchAlarms, isMonitorAlarmFrame } from './deviceAlarms';
 import { PlatformException, type ChannelValue } from '../platform/channel';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceCategory } from '../enums/KelvoDeviceCategory';
@@ -135,12 +136,20 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       const args = argsOf(a);
       const watch = [...sim.syncList.values()].find((e) => e.device.kind === 'watch' && e.device.inRange);
       const target = text(args['TargetSteps']);
+      const answer = watch?.device.nextWatchAnswer ?? 'accept';
+      if (watch) watch.device.nextWatchAnswer = 'accept';
+      if (watch) watch.device.watchAlarmWrites.push(args['Arlms'] ?? null);
+      const steps = target === '' || (Number(target) >= 1000 && Number(target) <= 99999);
       const accepted =
-        watch !== undefined && (target === '' || (Number(target) >= 1000 && Number(target) <= 99999));
+        watch !== undefined &&
+        answer === 'accept' &&
+        steps &&
+        applyWatchAlarms(watch.device.watchAlarmSlots, args['Arlms'] ?? '[]');
       if (watch && accepted) {
         if (target !== '') watch.device.stepTarget = Number(target);
         watch.device.watchAlarms = args['Arlms'] ?? [];
       }
+      if (answer === 'silent') return;
       sim.after(sim.stepMs * 2, () =>
         sim.global.post(
           'SetTargetStepsAndArlmsBack',
@@ -286,8 +295,13 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     setWriteCmd: (a) => {
       const device = connectedEasyPair();
       const command = typeof a === 'string' ? a : '';
-      if (command !== '6366432645956724' && command !== '317E812145444510') device.alarmTable = command;
-      // The command's first byte echoed, then a zero status byte and a zero checksum.
+      // The command's first byte echoed, then a zero byte and the status byte (0 taken).
+      if (command === '6366432645956724' || command === '317E812145444510')
+        return `${command.slice(0, 2)}0000`;
+      const refused = device.refuseNextAlarmWrite || !isMonitorAlarmFrame(command);
+      device.refuseNextAlarmWrite = false;
+      if (refused) return `${command.slice(0, 2)}0001`;
+      device.alarmTable = command;
       return `${command.slice(0, 2)}0000`;
     },
     callAccessEnd: () => accessEnded?.(),

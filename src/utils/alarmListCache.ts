@@ -1,3 +1,7 @@
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { Application } from '../constant/Application';
+import { AlarmListFreshEvent } from '../dataEvent/dataEvent';
 import { AlarmListTO } from '../models/alarm/AlarmListTO';
 import type { JsonMap } from '../models/recordFields';
 import { storedAccountAndMember } from './currentMember';
@@ -31,4 +35,30 @@ export function readCachedAlarmList(): AlarmListTO[] {
     }
   }
   return alarms;
+}
+
+/**
+ * The member's reminders from "v1/Alarms", cached for the pages that read them offline (the
+ * next-reminder card, the watch-slot chooser) and announced with `AlarmListFreshEvent`. Answers the
+ * reply's items; an item that cannot be read is logged and left out.
+ */
+export async function loadAlarmList(
+  cancelToken: CancelToken | null,
+  memberId: string | number,
+): Promise<{ items: unknown[]; alarms: AlarmListTO[] }> {
+  const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Alarms', {
+    queryParameters: { memberId },
+  });
+  const items = Array.isArray(reply) ? reply : [];
+  await SPUtil.putString(`AlarmList${memberId}`, JSON.stringify(reply ?? []));
+  Application.eventBus.fire(new AlarmListFreshEvent());
+  const alarms: AlarmListTO[] = [];
+  for (const item of items) {
+    try {
+      alarms.push(AlarmListTO.fromJson(item as JsonMap));
+    } catch (error) {
+      LogUtil.w(TAG, `闹钟无法读取: ${String(error)}`, 'loadAlarmList');
+    }
+  }
+  return { items, alarms };
 }

@@ -1,4 +1,5 @@
 import AlertCircle from '~icons/tabler/alert-circle-filled';
+import Loader from '~icons/tabler/loader';
 import ChevronRight from '~icons/tabler/chevron-right';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
@@ -53,6 +54,8 @@ const monthArrow = (direction: 'left' | 'right', stroke: string) =>
 
 /** Pictures that several features show: each path is defined once, here. */
 export default defineAssets({
+  // The turning wait mark of the speech input and of a monitor being connected.
+  'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
   // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.
   'assets/images/history/alarm_check_on.png': icon(CircleCheck, { color: 0xff003153 }),
   'assets/images/history/alarm_check_off.png': icon(Circle, { color: 0xffb2c1cb }),

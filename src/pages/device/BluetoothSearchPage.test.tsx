@@ -438,7 +438,7 @@ describe('easy pairing', () => {
     const table = (alarmEditorArgs[1] as { deviceAlarmListModel: BpDeviceAlarmListModel })
       .deviceAlarmListModel;
     expect(table.getUTEditDeviceNum()).toEqual(['1号闹钟', '2号闹钟', '3号闹钟', '4号闹钟']);
-    expect(alarmEditorArgs[1]).toMatchObject({ mode: 2, AlarmInfoType: 0, deviceDigitalId: localName });
+    expect(alarmEditorArgs[1]).toMatchObject({ isUTadd: 2, AlarmInfoType: 0, deviceDigitalId: localName });
     expect(bed.sim.vnrdSingleAccess.calls('callAccessEnd')).toHaveLength(1);
   });
 

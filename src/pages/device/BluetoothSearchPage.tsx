@@ -961,8 +961,8 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     const answer = await navigatorKey.currentState!.pushNamed('/AlarmAddType', {
       arguments: {
         AlarmInfoType: 0,
-        mode: 2,
-        allType: false,
+        isUTadd: 2,
+        allTypeKey: false,
         deviceAlarmListModel: table,
         deviceDigitalId: localName,
       },

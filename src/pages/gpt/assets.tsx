@@ -9,7 +9,6 @@ import Stethoscope from '~icons/tabler/stethoscope';
 import Flag from '~icons/tabler/flag';
 import Headset from '~icons/tabler/headset';
 import History from '~icons/tabler/history';
-import Loader from '~icons/tabler/loader';
 import Loader2 from '~icons/tabler/loader-2';
 import Book from '~icons/tabler/book';
 import Microphone from '~icons/tabler/microphone';
@@ -124,7 +123,6 @@ export default defineAssets({
   'assets/images/gpt/gpt_answer_loading.png': icon(Loader2, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_predefine_question_bg.png': drawing(1000, 400, () => <QuestionPanel />),
   'assets/images/gpt/gpt_change_pre_question.png': icon(Refresh, { color: 0xff4094ff }),
-  'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
   // Off and on must differ at a glance: a microphone to start, a red stop to end.
   'assets/images/gpt/gpt_speech_start.png': icon(Microphone, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_speech_stop .png': icon(PlayerStop, { color: 0xffe7342e }),

@@ -24,3 +24,4 @@ export async function showBfGoalCheckDialog(
 export { BpHistoryMain } from './bp/BpHistoryMain';
 export { BgHistoryMain } from './bg/BgHistoryMain';
 export { EcgHistoryMain } from './ecg/EcgHistoryMain';
+export { AlarmAddType, type AlarmAddTypeStartOptions } from './alarm/alarmAddTypeOpener';

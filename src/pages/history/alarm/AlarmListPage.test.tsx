@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { LoadingOverlay } from '../../../platform/ui';
+import { topRoute } from '../../../test/loginTestBed';
+import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
+
+vi.setConfig({ testTimeout: 30_000 });
+const bed = setUpGoalPageBed();
+
+type Row = Record<string, unknown>;
+const reminders = async () =>
+  (await KelvoHttpRequest.instance.get(null, 'v1/Alarms', {
+    queryParameters: { memberId: bed.memberId },
+  })) as Row[];
+const add = (body: Row) =>
+  KelvoHttpRequest.instance.post(null, 'v1/Alarm', {
+    data: { memberId: Number(bed.memberId), alarmMainType: 1, alarmWeek: '[1,3]', remark: '', ...body },
+  }) as Promise<Row>;
+
+async function idle() {
+  await settle(300);
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await settle();
+}
+
+/** The cards shown: time, weekday label, content and remark. */
+const cards = (page: HTMLElement) =>
+  within(page)
+    .queryAllByTestId('alarm-card')
+    .map((card) => [
+      within(card).getByTestId('alarm-time').textContent,
+      within(card).getByTestId('alarm-week').textContent,
+      card.getAttribute('data-on'),
+    ]);
+
+describe('the member\'s reminder overview "我的闹钟"', () => {
+  it('shows the empty view without reminders, and opens the phone add page with every content', async () => {
+    await bed.seed();
+    const { page } = await bed.open('/AlarmSettingPage', { checkTime: '2024-03-06' });
+    await idle();
+    expect(within(page).getByText('我的闹钟')).toBeInTheDocument();
+    expect(within(page).getByText('暂无闹钟提醒')).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('button', { name: '+ 新增闹钟' }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
+    await frames();
+    expect(within(topRoute()).getByText('新增手机闹钟')).toBeInTheDocument();
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '内容' }));
+    await frames();
+    expect(within(screen.getByRole('dialog', { name: '选择内容' })).getAllByRole('button')).toHaveLength(6);
+  });
+
+  it('lists every kind, switches one off and deletes another on the server', async () => {
+    await bed.seed();
+    const bp = await add({ alarmTime: '10:00', alarmContent: '[0]', remark: '早' });
+    await add({ alarmTime: '07:30', alarmContent: '[11]', alarmMainType: 0, alarmWeek: '[1,2,3,4,5]' });
+    const weight = await add({ alarmTime: '21:00', alarmContent: '[2]', alarmWeek: '[0,6]' });
+    const { page } = await bed.open('/AlarmSettingPage');
+    await idle();
+    expect(cards(page)).toEqual([
+      ['10:00', ' 周一 周三 ', 'true'],
+      ['07:30', '工作日', 'true'],
+      ['21:00', '周末', 'true'],
+    ]);
+    expect(within(page).queryByText('手机闹钟')).toBeNull();
+
+    fireEvent.click(within(page).getAllByRole('switch')[0]!);
+    await idle();
+    expect((await reminders()).find((r) => r.id === bp.id)).toMatchObject({ alarmStatus: 0 });
+    expect(cards(page)[0]).toEqual(['10:00', ' 周一 周三 ', 'false']);
+    expect(bed.toasts).not.toContain('闹钟更新成功');
+
+    fireEvent.click(within(page).getAllByRole('button', { name: '删除' })[2]!);
+    await idle();
+    expect((await reminders()).map((r) => r.id)).not.toContain(weight.id);
+    expect(cards(page)).toHaveLength(2);
+  });
+});
+
+describe('the reminder list of one kind "闹钟提醒"', () => {
+  it('lists only the reminders of its kind and answers whether they changed', async () => {
+    await bed.seed();
+    await add({ alarmTime: '10:00', alarmContent: '[0]' });
+    const glucose = await add({ alarmTime: '08:00', alarmContent: '[1, 11]', alarmMainType: 0 });
+    await add({ alarmTime: '09:00', alarmContent: '[12]' });
+    const { page, result } = await bed.open('/AlarmInfoListType', { AlarmInfoType: 13, checkTime: '' });
+    await idle();
+    expect(within(page).getByText('闹钟提醒')).toBeInTheDocument();
+    expect(cards(page).map(([time]) => time)).toEqual(['08:00', '09:00']);
+    expect(within(page).getAllByRole('group')[0]).toHaveTextContent('服药提醒：血糖注射胰岛素');
+
+    fireEvent.click(within(page).getAllByRole('switch')[0]!);
+    await idle();
+    expect(bed.toasts).toContain('闹钟更新成功');
+    expect((await reminders()).find((r) => r.id === glucose.id)).toMatchObject({ alarmStatus: 0 });
+    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    await act(() => settle());
+    await expect(result).resolves.toBe(true);
+  });
+});
