@@ -160,6 +160,7 @@ describe('staged full sync against the stand-in', () => {
       memberId,
       alarmMainType: 0,
       alarmTime: '23:59',
+      alarmWeek: '[0,1,2,3,4,5,6]',
       alarmContent: '[0]',
       remark: '',
     })) as { id: number };

@@ -307,7 +307,13 @@ describe('unbinding on the device manager', () => {
   it("stores the member's new reminder list after a monitor that keeps alarms", async () => {
     await bind({ deviceCategory: 1, deviceType: 'PRV-4083R6', deviceDigitalId: 'UT-01' });
     await KelvoHttpRequest.instance.post(null, 'v1/Alarm', {
-      data: { memberId: Number(bed.memberId), alarmMainType: 1, alarmTime: '08:00' },
+      data: {
+        memberId: Number(bed.memberId),
+        alarmMainType: 1,
+        alarmTime: '08:00',
+        alarmWeek: '[0,1,2,3,4,5,6]',
+        alarmContent: '[0]',
+      },
     });
     await openManager();
     await deleteTile('PRV-4083R6');
