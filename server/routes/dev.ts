@@ -20,6 +20,7 @@ import { zivoveDevRoutes } from './zivove';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
 import { ECG_AUTH_SETTING } from './privacyVerification';
+import { dueNotices } from './pushDue';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -60,6 +61,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   route('POST', '/accounts', (fields) => seedAccount(ctx, fields));
+  // The reminder notices the maker's push service would send one phone in (from, to].
+  route('GET', '/push/due', (fields) => dueNotices(ctx, fields));
 
   route('POST', '/tokens/expire', (fields) => {
     const token = text(fields.token);

@@ -4,6 +4,7 @@ import { MEDICATION } from '../recordKinds';
 import { addRecords, changeRecords, downloadAllRecords, getRecord, requireAccountMember } from '../records';
 import { formatServerTime } from '../serverTime';
 import { memberReminders } from './alarm';
+import { noticeReminder } from './pushDue';
 
 /** The kinds a "type" of the list asks for: -1 all, 13 glucose with uric acid, 1 glucose with insulin. */
 function kindsOf(type: number): number[] | null {
@@ -50,23 +51,29 @@ export function meddicationRoutes(api: ApiRouter): void {
     return Number(doseStatus);
   };
 
-  /** Today's dose of a reminder (or, without one, of this moment), stored once per key and day. */
+  /**
+   * The dose of a reminder on the day it rang (or, without one, of this moment), stored once per key
+   * and day.
+   */
   const recordDose = (
     accountId: number,
     memberId: number,
     doseStatus: number,
     key: Record<string, unknown>,
+    rang: { alarmId: number; at: number } | null = null,
   ) => {
     const now = formatServerTime(ctx.now());
+    const alarmId = rang?.alarmId ?? (key.alarmId as number | undefined);
     const reminder = memberReminders(ctx, accountId, memberId).find(
-      (r) => r.alarmMainType === 0 && key.alarmId !== undefined && int(r.id) === key.alarmId,
+      (r) => r.alarmMainType === 0 && alarmId !== undefined && int(r.id) === alarmId,
     );
+    const day = rang ? formatServerTime(rang.at).slice(0, 10) : now.slice(0, 10);
     const [stored] = addRecords(ctx, accountId, MEDICATION, [
       {
         memberId,
         ...key,
         groupId: reminder ? reminder.id : -1,
-        date: reminder ? `${now.slice(0, 10)} ${text(reminder.alarmTime)}:00` : now,
+        date: reminder ? `${day} ${text(reminder.alarmTime)}:00` : now,
         doseStatus,
         remark: reminder ? text(reminder.remark) : '',
         ...doseKind(reminder ? reminder.alarmContent : '0'),
@@ -94,6 +101,10 @@ export function meddicationRoutes(api: ApiRouter): void {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const alarmId = int(fields.alarmId);
     if (alarmId === null) throw badParameter('需要 alarmId');
-    return recordDose(accountId, memberId, doseStatusOf(fields), { alarmId });
+    // The "alarmId" is the notice's id: the dose is its reminder's, on the day it rang. -1 (a notice
+    // opened from the shade) or an id never sent records a dose now.
+    const notice = noticeReminder(ctx, alarmId);
+    const rang = notice && notice.accountId === accountId && notice.memberId === memberId ? notice : null;
+    return recordDose(accountId, memberId, doseStatusOf(fields), { alarmId: rang?.alarmId ?? alarmId }, rang);
   });
 }

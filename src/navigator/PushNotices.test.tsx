@@ -175,13 +175,11 @@ describe('notices arriving while the app is in front', () => {
 });
 
 describe('reminder values', () => {
-  it('moves the China time to the phone zone by whole hours', () => {
+  it('shows the China time on the phone clock (other zones: the clock conversion\'s zone tests)', () => {
     expect(shownAlarmTime('08:30')).toBe('08:30');
-    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-540);
-    expect(shownAlarmTime('08:30')).toBe('09:30');
-    vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-330);
-    expect(shownAlarmTime('08:30')).toBe('05:30');
+    expect(shownAlarmTime('8:05')).toBe('08:05');
     expect(shownAlarmTime('8点半')).toBeNull();
+    expect(shownAlarmTime('24:00')).toBeNull();
   });
 
   it.each([

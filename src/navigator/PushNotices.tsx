@@ -4,6 +4,7 @@ import { ChangeTabEvent } from '../dataEvent/dataEvent';
 import { BusinessType } from '../enums/BusinessType';
 import { KelvoMethodChannelException } from '../methodChannel/KelvoMethodChannelException';
 import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
+import { toLocalClock } from '../models/alarm/alarmTimeForm';
 import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
 import { ModalRoute, Navigator } from '../platform/ui';
@@ -28,23 +29,11 @@ export interface NoticeHost {
   readonly noticeProvider: MethodChannelNoticeProvider;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:mm" in China time moved to the phone's zone (whole hours, as the reminders are kept). */
+/** "HH:mm" in China time on the phone's clock, by the exact offset of today's instant. */
 export function shownAlarmTime(alarmTime: string, now = new Date()): string | null {
   const match = /^(\d{1,2}):(\d{2})$/.exec(alarmTime.trim());
-  if (!match) return null;
-  const local = new Date(
-    now.getFullYear(),
-    now.getMonth(),
-    now.getDate(),
-    Number(match[1]),
-    Number(match[2]),
-    0,
-  );
-  const offsetHours = Math.trunc(-local.getTimezoneOffset() / 60);
-  const moved = new Date(local.getTime() + offsetHours * 3_600_000 - 28_800_000);
-  return `${pad(moved.getHours())}:${pad(moved.getMinutes())}`;
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
+  return toLocalClock({ time: `${match[1]!.padStart(2, '0')}:${match[2]}`, days: [] }, now).time;
 }
 
 function decode(text: unknown): JsonMap | null {

@@ -885,6 +885,16 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/MeddicationListType',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/meddicationPage/MeddicationListType').then((m) => (args) => (
+          <m.MeddicationListType arguments={args} />
+        )),
+    },
+  ],
+  [
     '/AlarmDayCheckType',
     {
       argumentKind: 'optional',

@@ -1,3 +1,4 @@
+import { DeviceAlarmRows, PushRow } from './AlarmPanel';
 import { useEffect, useReducer, useState } from 'react';
 import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
 import { injectBarcode } from '../platform/services/BarcodeScanner';
@@ -250,6 +251,7 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
           {busy ? '记录中…' : '记录心电'}
         </button>
       )}
+      {entry && <DeviceAlarmRows sim={sim} device={device} />}
       {note && <div style={{ color: note.startsWith('失败') ? '#df0e0e' : '#389e0d' }}>{note}</div>}
     </li>
   );
@@ -870,6 +872,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <OpenRouteRow />
           <ScanRow />
           <PillBoxPanel sim={sim} />
+          <PushRow sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

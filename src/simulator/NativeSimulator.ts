@@ -1,3 +1,4 @@
+import { SimPushService } from './pushSide';
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import type { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
@@ -26,6 +27,8 @@ export interface NativeSimulatorOptions {
   files?: FileSystem;
   /** Delay of the simulated native work between two steps, in ms. */
   stepMs?: number;
+  /** The stand-in's origin, which the push service asks for due reminder notices; none by default. */
+  standInOrigin?: string | null;
 }
 
 /** The person data the sync was started with ("1" male). */
@@ -103,6 +106,8 @@ export class NativeSimulator {
   urlLauncher: BrowserUrlLauncher | null = null;
   /** Pill boxes on the simulated radio; the app drives them itself over Bluetooth LE. */
   readonly pillBoxes: SimPillBox[] = [];
+  /** The phone's push service: due reminder notices and the notification shade. */
+  readonly push: SimPushService;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removals: (() => void)[] = [];
@@ -115,6 +120,8 @@ export class NativeSimulator {
     this.random = new SeededRandom(options.seed);
     this.files = options.files ?? getFileSystem();
     this.stepMs = options.stepMs ?? 300;
+    const origin = options.standInOrigin ?? null;
+    this.push = new SimPushService(this, () => origin);
     this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
     const side = (own: string, plain = false) => new SimChannel(host, own, plain);
     this.global = side('global');
@@ -298,6 +305,7 @@ export class NativeSimulator {
 
   /** Stops every pending step and removes the channel handlers. */
   dispose(): void {
+    this.push.stop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const remove of this.removals.splice(0)) remove();

@@ -59,6 +59,8 @@ export const maleOf = (sex: string | undefined) => sex === '1';
 
 export function installBluetoothSide(sim: NativeSimulator): void {
   let accessEnded: (() => void) | null = null;
+  /** The easy-pair monitor that waits for the app's settings, linked until the app ends its access. */
+  let accessHeld: SimDevice | null = null;
   // What each transfer carried, by connection id, for the pulse-wave request that may follow.
   const sent = new Map<string, Args[]>();
 
@@ -130,7 +132,8 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       sim.syncList.clear();
       return true;
     },
-    getConnectedBpDeviceLocalName: () => (sim.connected?.kind === 'bp' ? sim.connected.localName : ''),
+    getConnectedBpDeviceLocalName: () =>
+      accessHeld?.localName ?? (sim.connected?.kind === 'bp' ? sim.connected.localName : ''),
     getBpWaveRawData: (a) => void sendWaveRawData(argsOf(a)),
     SetTargetStepsAndArlms: (a) => {
       const args = argsOf(a);
@@ -191,6 +194,9 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     const count = options.count ?? takeReadings(device, slot, sim.random.int(1, 3));
     device.pendingReadings.delete(slot);
     const say = (method: string, payload: unknown) => sim.global.call(method, payload);
+    // An easy-pair monitor kept for the app's settings is linked on its own, whatever else transfers.
+    const holdsAccess = device.model.isEasyPair && options.keepLink === true;
+    if (holdsAccess) accessHeld = device;
     await say('onConnectStateChange', connectState(1, 2, device.uiType));
     await say('onConnectStateChange', connectState(2, 3, device.uiType));
     sim.connected = device;
@@ -268,6 +274,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
         }
       }
     } finally {
+      if (holdsAccess) accessHeld = null;
       sim.connected = null;
       sim.global.post('onConnectStateChange', connectState(3, 1, device.uiType));
     }
@@ -282,7 +289,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
   // ---- easy-pair single access ----
 
   const connectedEasyPair = () => {
-    const device = sim.connected;
+    const device = accessHeld ?? sim.connected;
     if (!device?.model.isEasyPair) throw new PlatformException('-2', '设备未连接');
     return device;
   };

@@ -26,7 +26,8 @@ export function installSimulator(
   if (installed) return installed;
   const host = getNativeHost();
   if (!(host instanceof SimulatedNativeHost)) return null;
-  const sim = new NativeSimulator(host, options);
+  // The browser build is served by the stand-in, whose push notices the simulated phone fetches.
+  const sim = new NativeSimulator(host, { standInOrigin: globalThis.location?.origin ?? null, ...options });
   installed = sim;
   // An Android phone has its app market, which the update dialog sends the user to.
   const launcher = getUrlLauncher();

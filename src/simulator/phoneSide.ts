@@ -240,16 +240,20 @@ export function installPhoneSide(sim: NativeSimulator): void {
 
   sim.handle(sim.notice, {
     registerNotice: () => true,
-    bindAliPushByDeviceId: () =>
+    bindAliPushByDeviceId: () => {
+      sim.push.start(phone.pushDeviceId);
       sim.after(sim.stepMs, () =>
         sim.notice.post('bindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
-      ),
+      );
+    },
     unBindAliPushByDeviceId: () =>
       sim.after(sim.stepMs, () =>
         sim.notice.post('unBindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
       ),
     sysNoticeOpened: () => undefined,
-    removeNotificationId: () => undefined,
+    removeNotificationId: (a) => {
+      sim.push.removed.push(String(argsOf(a)['id'] ?? ''));
+    },
   });
 
   sim.handle(sim.thirdAppLogin, {

@@ -25,3 +25,9 @@ export { BpHistoryMain } from './bp/BpHistoryMain';
 export { BgHistoryMain } from './bg/BgHistoryMain';
 export { EcgHistoryMain } from './ecg/EcgHistoryMain';
 export { AlarmAddType, type AlarmAddTypeStartOptions } from './alarm/alarmAddTypeOpener';
+export type { MeddicationListTypeProps } from './meddicationPage/MeddicationListType';
+
+/** The medication list page, for the pages that show it inside their own (loaded on first use). */
+export function loadMeddicationListType() {
+  return import('./meddicationPage/MeddicationListType').then((m) => m.MeddicationListType);
+}

@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadMeddicationListType, type MeddicationListTypeProps } from '../history';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { formatLocalDate } from '../../models/localTime';
-import { ClassPlaceholder } from '../../navigator/classPages';
 import { h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import {
@@ -22,6 +22,24 @@ const TABS: readonly { text: string; alarmInfoType: number; event: string }[] = 
 /** The first tab by home kind; "尿酸" is never the first. */
 export function medicineInitialIndex(kind: number): number {
   return kind === 0 ? 0 : kind === 1 ? 1 : kind === 3 ? 3 : 4;
+}
+
+/** One kind's medication list without its title bar; its code loads with the first tab shown. */
+function EmbeddedMedicationList({ alarmInfoType, checkTime }: { alarmInfoType: number; checkTime: string }) {
+  const [List, setList] = useState<ComponentType<MeddicationListTypeProps> | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadMeddicationListType().then((page) => live && setList(() => page));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!List) return null;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <List arguments={{ AlarmInfoType: alarmInfoType, checkTime, isShowTitleBar: false }} />
+    </div>
+  );
 }
 
 /** "服药记录": today's medication records, one tab per kind. */
@@ -63,8 +81,8 @@ export class TabMedicineRecordingPageState extends FullImmerseThemeState {
         />
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {TABS.map((tab, i) => (
-            <div key={tab.text} hidden={i !== this.tabIndex}>
-              <ClassPlaceholder className={`MeddicationListType(${tab.alarmInfoType}, ${this.checkTime})`} />
+            <div key={tab.text} hidden={i !== this.tabIndex} style={{ height: '100%' }}>
+              <EmbeddedMedicationList alarmInfoType={tab.alarmInfoType} checkTime={this.checkTime} />
             </div>
           ))}
         </div>

@@ -8,6 +8,8 @@ import type { AlarmListTO } from '../../models/alarm/AlarmListTO';
 import { AlarmTypeUtil } from '../../models/alarm/AlarmTypeUtil';
 import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui';
 import { readCachedAlarmList } from '../../utils/alarmListCache';
+import { LogUtil } from '../../utils/LogUtil';
+import { alarmWeekText, localClockOf, type AlarmClock } from '../../models/alarm/alarmTimeForm';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../fonts';
 import './assets';
@@ -50,64 +52,49 @@ export function matchesKind(alarmContent: string, type: BusinessType): boolean {
   }
 }
 
-/** Minutes of a day of an "HH:mm" text, or null when it is not one. */
-function minutesOf(time: string): number | null {
-  const m = /^(\d{2}):(\d{2})$/.exec(time);
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
-  return Number(m[1]) * 60 + Number(m[2]);
-}
-
 export interface NextAlarm {
   alarm: AlarmListTO | null;
+  /** The chosen reminder's time and weekdays on the phone's clock. */
+  clock: AlarmClock | null;
   /** The cached reminders of the kind, switched on or not. */
   count: number;
 }
 
+const WEEK_MINUTES = 7 * 1440;
+
 /**
- * The next switched-on reminder of a kind: the first one later today in list order, else the first
- * found for a later weekday, else for an earlier one. Times and weekdays are compared as stored.
+ * The switched-on reminder of a kind that rings soonest, on the phone's clock: a time already passed
+ * today (or ringing now) counts a week on; of two that ring together the one stored first is taken.
+ * A reminder whose time or week cannot be read is left out.
  */
 export function findNextAlarm(alarms: readonly AlarmListTO[], type: BusinessType, now: Date): NextAlarm {
   const matching = alarms.filter((a) => matchesKind(a.alarmContent ?? '', type));
-  const enabled = matching.filter((a) => a.alarmStatus === 1);
-  const today = now.getDay();
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
-  const onDay = (day: number) => enabled.find((a) => a.alarmWeek.includes(String(day))) ?? null;
-  const laterToday = enabled.find((a) => {
-    const minutes = minutesOf(a.alarmTime);
-    return minutes !== null && minutes > nowMinutes && a.alarmWeek.includes(String(today));
-  });
-  let alarm = laterToday ?? null;
-  for (let day = today + 1; alarm === null && day <= 6; day++) alarm = onDay(day);
-  for (let day = 0; alarm === null && day < today; day++) alarm = onDay(day);
-  return { alarm, count: matching.length };
+  const nowMinutes = now.getDay() * 1440 + now.getHours() * 60 + now.getMinutes();
+  let best: { alarm: AlarmListTO; clock: AlarmClock; wait: number } | null = null;
+  for (const alarm of matching) {
+    if (alarm.alarmStatus !== 1) continue;
+    const clock = localClockOf(alarm, now);
+    if (!clock) {
+      LogUtil.w(
+        'NextAlarmWidget',
+        `提醒时间无法读取: ${alarm.alarmTime} ${alarm.alarmWeek}`,
+        'findNextAlarm',
+      );
+      continue;
+    }
+    const minutes = Number(clock.time.slice(0, 2)) * 60 + Number(clock.time.slice(3, 5));
+    for (const day of clock.days) {
+      let wait = (day * 1440 + minutes - nowMinutes + WEEK_MINUTES) % WEEK_MINUTES;
+      if (wait === 0) wait = WEEK_MINUTES;
+      if (best === null || wait < best.wait) best = { alarm, clock, wait };
+    }
+  }
+  return { alarm: best?.alarm ?? null, clock: best?.clock ?? null, count: matching.length };
 }
 
-/**
- * The weekday label of a reminder moved from the server's UTC+8 days to the phone's days: the shift is
- * the whole days between today and today's date of the reminder's time seen from the phone's zone.
- */
-export function nextAlarmWeekLabel(alarm: AlarmListTO, now: Date): string {
-  const offsetHours = Math.trunc(-now.getTimezoneOffset() / 60);
-  const minutes = minutesOf(alarm.alarmTime) ?? 0;
-  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, minutes);
-  const moved = new Date(base.getTime() + offsetHours * 3_600_000 - 28_800_000);
-  const shift = Math.round(
-    (new Date(moved.getFullYear(), moved.getMonth(), moved.getDate()).getTime() -
-      new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()) /
-      86_400_000,
-  );
-  const days = alarm.alarmWeek
-    .replace('[', '')
-    .replace(']', '')
-    .split(',')
-    .filter((d) => d.trim() !== '')
-    .map((d) => {
-      const day = Number.parseInt(d, 10) + shift;
-      return String(day < 0 ? 6 : day > 6 ? 0 : day);
-    })
-    .sort();
-  return AlarmTypeUtil.getWeekList(`[${days.join(',')}]`);
+/** The weekday label of a reminder on the phone's clock. */
+export function nextAlarmWeekLabel(clock: AlarmClock): string {
+  return AlarmTypeUtil.getWeekList(alarmWeekText(clock.days));
 }
 
 export interface NextAlarmWidgetProps {
@@ -119,6 +106,8 @@ export interface NextAlarmWidgetProps {
 export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
   hasNextAlarm = false;
   nextAlarm: AlarmListTO | null = null;
+  /** `nextAlarm` on the phone's clock: the card shows the phone's time and days. */
+  nextClock: AlarmClock | null = null;
   alarmCount = 0;
   private refreshAlarm: EventSubscription | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -137,9 +126,14 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
   }
 
   refreshData(): void {
-    const { alarm, count } = findNextAlarm(readCachedAlarmList(), this.widget.businessType, new Date());
+    const { alarm, clock, count } = findNextAlarm(
+      readCachedAlarmList(),
+      this.widget.businessType,
+      new Date(),
+    );
     this.setState(() => {
       this.nextAlarm = alarm;
+      this.nextClock = clock;
       this.hasNextAlarm = alarm !== null;
       this.alarmCount = count;
     });
@@ -177,9 +171,8 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
     );
   }
 
-  _getNextAlarmWidget(alarm: AlarmListTO): ReactNode {
+  _getNextAlarmWidget(alarm: AlarmListTO, clock: AlarmClock): ReactNode {
     const s = S.current;
-    const now = new Date();
     const grey = { fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff6c6c6c) };
     const count = (
       <span
@@ -208,11 +201,11 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <AssetImage path="assets/images/history/alarm_list_img_on.png" height={h(63)} />
             <span style={{ flex: 1, marginLeft: w(23), fontFamily: FONT_NUMBER, fontSize: sp(69) }}>
-              {alarm.alarmTime}
+              {clock.time}
             </span>
             {this._entry(s.historyMoreAlarm, count)}
           </div>
-          <div style={{ ...grey, marginTop: h(12), marginLeft: w(86) }}>{nextAlarmWeekLabel(alarm, now)}</div>
+          <div style={{ ...grey, marginTop: h(12), marginLeft: w(86) }}>{nextAlarmWeekLabel(clock)}</div>
           <div style={{ height: 1, background: color(0xffe5e5e5), margin: `${h(35)}px 0` }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12), fontFamily: FONT_REGULAR }}>
             <span style={{ fontSize: sp(40) }}>
@@ -231,8 +224,8 @@ export class _NextAlarmWidgetState extends State<NextAlarmWidgetProps> {
   }
 
   build(): ReactNode {
-    return this.hasNextAlarm && this.nextAlarm
-      ? this._getNextAlarmWidget(this.nextAlarm)
+    return this.hasNextAlarm && this.nextAlarm && this.nextClock
+      ? this._getNextAlarmWidget(this.nextAlarm, this.nextClock)
       : this._getNoAlarmWidget();
   }
 }

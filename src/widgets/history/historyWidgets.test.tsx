@@ -51,25 +51,30 @@ const WEDNESDAY = new Date(2024, 2, 6, 10, 0, 0);
 describe('the next reminder', () => {
   it.each([
     [
-      'the first later today in list order',
+      'the soonest later today, not the one stored first',
       [alarm('12:00', '[3]', '[0]'), alarm('11:00', '[3]', '[0]')],
-      '12:00',
+      '11:00@[3]',
     ],
-    ['not one due this minute', [alarm('10:00', '[3]', '[0]'), alarm('07:00', '[4]', '[0]')], '07:00'],
     [
-      'a later weekday before an earlier one',
-      [alarm('07:00', '[1]', '[0]'), alarm('07:00', '[5]', '[0]')],
-      '07:00@[5]',
+      'of two ringing together, the one stored first',
+      [alarm('11:00', '[3]', '[0]', 1, 'a'), alarm('11:00', '[3]', '[0]', 1, 'b')],
+      '11:00@[3]a',
     ],
-    ['an earlier weekday when nothing comes later', [alarm('07:00', '[1]', '[0]')], '07:00@[1]'],
+    ['not one due this minute', [alarm('10:00', '[3]', '[0]'), alarm('07:00', '[4]', '[0]')], '07:00@[4]'],
+    ['the nearer later weekday', [alarm('07:00', '[6]', '[0]'), alarm('07:00', '[5]', '[0]')], '07:00@[5]'],
+    ['an earlier weekday, next week', [alarm('07:00', '[1]', '[0]')], '07:00@[1]'],
+    ["today's passed time, a week on", [alarm('09:00', '[3]', '[0]')], '09:00@[3]'],
+    [
+      "today's passed time after every other day",
+      [alarm('09:00', '[3]', '[0]'), alarm('08:00', '[2]', '[0]')],
+      '08:00@[2]',
+    ],
     ['none switched off', [alarm('12:00', '[3]', '[0]', 0)], null],
     ['none of another kind', [alarm('12:00', '[3]', '[1]')], null],
-    ['none whose only day is today, passed', [alarm('09:00', '[3]', '[0]')], null],
+    ['none with an unreadable week', [alarm('12:00', '[周三]', '[0]')], null],
   ])('is %s', (_case, alarms, expected) => {
     const { alarm: next } = findNextAlarm(alarms, BusinessType.bp, WEDNESDAY);
-    const shown =
-      next === null ? null : `${next.alarmTime}${expected?.includes('@') ? `@${next.alarmWeek}` : ''}`;
-    expect(shown).toBe(expected);
+    expect(next === null ? null : `${next.alarmTime}@${next.alarmWeek}${next.remark}`).toBe(expected);
   });
 
   it("counts the kind's reminders, switched on or not", () => {
@@ -93,8 +98,8 @@ describe('the next reminder', () => {
   });
 
   it('keeps the stored weekdays on a phone in UTC+8', () => {
-    expect(nextAlarmWeekLabel(alarm('07:00', '[1,3]', '[0]'), WEDNESDAY)).toBe(' 周一 周三 ');
-    expect(nextAlarmWeekLabel(alarm('07:00', '[1,2,3,4,5]', '[0]'), WEDNESDAY)).toBe('工作日');
+    expect(nextAlarmWeekLabel({ time: '07:00', days: [1, 3] })).toBe(' 周一 周三 ');
+    expect(nextAlarmWeekLabel({ time: '07:00', days: [1, 2, 3, 4, 5] })).toBe('工作日');
   });
 
   it.each([
@@ -141,8 +146,18 @@ describe('the next-reminder card', () => {
     expect(within(card).getByText(/测量提醒：血压测量/)).toBeInTheDocument();
     expect(within(card).getByText('早饭后')).toBeInTheDocument();
 
-    // Past the reminder's time, the 20-second tick finds none left today.
+    // Past the reminder's time the 20-second tick finds it again, a week on; switched off, none.
     vi.setSystemTime(new Date(2024, 2, 6, 12, 31));
+    await SPUtil.putString(
+      'AlarmList12',
+      JSON.stringify([
+        alarm('12:30', '[3]', '[0]', 1, '早饭后').toJson(),
+        alarm('12:45', '[3]', '[0]', 0).toJson(),
+      ]),
+    );
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(within(screen.getByTestId('next-alarm')).getByText('12:30')).toBeInTheDocument();
+    await SPUtil.putString('AlarmList12', JSON.stringify([alarm('12:45', '[3]', '[0]', 0).toJson()]));
     act(() => vi.advanceTimersByTime(20_000));
     expect(screen.getByRole('button', { name: '新增闹钟' })).toBeInTheDocument();
     unmount();

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
+import { BpDeviceAlarmListModel } from '../../../models/alarm/BpDeviceAlarmListModel';
+import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
+import { LoadingOverlay } from '../../../platform/ui';
+import { inTop, setUpDeviceBindTestbed, stub } from '../../device/testing/deviceBindTestbed';
+import { topRoute } from '../../../test/loginTestBed';
+
+vi.setConfig({ testTimeout: 60_000 });
+const bed = setUpDeviceBindTestbed(
+  ['bp_data', 'bp_no_time_data', 'member', 'handRecord_data', 'habit_data', 'medication_record_data'],
+  { '/SysncFinishPage': stub('bp result') },
+);
+
+const WATCH = 'WV63-A1';
+const MONITOR = 'PRV-4083R6-B2';
+type Row = Record<string, unknown>;
+
+const reminders = async () =>
+  (await KelvoHttpRequest.instance.get(null, 'v1/Alarms', {
+    queryParameters: { memberId: bed.memberId },
+  })) as Row[];
+
+async function bind(deviceType: string, localName: string) {
+  await KelvoHttpRequest.instance.post(null, 'v1/MemberDevice/DeviceBind', {
+    data: {
+      memberId: Number(bed.memberId),
+      deviceCategory: 1,
+      deviceType,
+      deviceDigitalId: localName,
+      alias: '',
+      type: 1,
+      ltkData: '',
+    },
+  });
+  await new MethodChannelBleSyncProvider().addBpDevice(
+    new NativeSyncAddBpDeviceCallDTO(localName, deviceType, '1', bed.memberId, 'AB'),
+  );
+}
+
+async function idle(timeout = 10_000) {
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+/** The overview with the watch and the easy-pair monitor bound, once the monitor is connected and read. */
+async function openOverview() {
+  await bind('WV63', WATCH);
+  await bind('PRV-4083R6', MONITOR);
+  await bed.reloadBound();
+  await bed.open('/tab');
+  const { popped } = await bed.push('/AlarmSettingPage');
+  await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'), {
+    timeout: 10_000,
+  });
+  await idle();
+  return { popped };
+}
+
+const monitor = () => bed.sim.deviceByName(MONITOR)!;
+const watch = () => bed.sim.deviceByName(WATCH)!;
+
+/** The sheet of "+ 新增闹钟", then one of its rows. */
+async function addThrough(row: '设备闹钟提醒' | '手表闹钟提醒' | '手机闹钟提醒') {
+  fireEvent.click(inTop().getByRole('button', { name: '+ 新增闹钟' }));
+  await waitFor(() => expect(screen.getByRole('dialog', { name: '新增闹钟' })).toBeInTheDocument());
+  const sheet = screen.getByRole('dialog', { name: '新增闹钟' });
+  expect(
+    within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.textContent),
+  ).toEqual(['设备闹钟提醒', '手表闹钟提醒', '手机闹钟提醒', '取消']);
+  fireEvent.click(within(sheet).getByRole('button', { name: row }));
+  await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+}
+
+async function chooseSlot(label: string) {
+  fireEvent.click(inTop().getByRole('button', { name: '号位' }));
+  await waitFor(() => expect(screen.getByRole('dialog', { name: '选择号位' })).toBeInTheDocument());
+  const wheel = screen.getByRole('spinbutton', { name: '号位' });
+  for (let i = 0; i < 8 && wheel.getAttribute('aria-valuetext') !== label; i++) {
+    fireEvent.keyDown(wheel, { key: 'ArrowDown' });
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+  }
+  fireEvent.click(
+    within(screen.getByRole('dialog', { name: '选择号位' })).getByRole('button', { name: '确定' }),
+  );
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+}
+
+async function save() {
+  fireEvent.click(inTop().getByRole('button', { name: '保存' }));
+  await idle(40_000);
+}
+
+describe('reminders on the watch and the easy-pair monitor', () => {
+  it('adds a watch alarm in slot 1 every day: the watch first, the server after its "1"', async () => {
+    await openOverview();
+    await addThrough('手表闹钟提醒');
+    expect(inTop().getByText('新增手表闹钟')).toBeInTheDocument();
+    await chooseSlot('1号闹钟');
+    await save();
+    expect(watch().watchAlarmSlots[0]).toMatchObject({ type: 1, week: '1111111' });
+    expect(String(watch().watchAlarmWrites.at(-1))).toMatch(
+      /^\[\{AlarmType: 1, AlarmHour: \d\d, AlarmMinute: \d\d, AlarmWeek: 1111111, AlarmName: 1\}\]$/,
+    );
+    expect(await reminders()).toEqual([
+      expect.objectContaining({ alarmWatchType: 1, alarmWeek: '[0,1,2,3,4,5,6]' }),
+    ]);
+    expect(bed.toasts).toContain('添加闹钟成功');
+  });
+
+  it('stores nothing when the watch refuses, or says nothing within 30 s', async () => {
+    await openOverview();
+    for (const answer of ['refuse', 'silent'] as const) {
+      await addThrough('手表闹钟提醒');
+      await chooseSlot('2号闹钟');
+      watch().nextWatchAnswer = answer;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+      fireEvent.click(inTop().getByRole('button', { name: '保存' }));
+      if (answer === 'silent') await act(() => vi.advanceTimersByTimeAsync(30_500));
+      vi.useRealTimers();
+      await idle();
+      expect(bed.toasts.at(-1)).toBe('保存失败，请打开手表血压计的电源并靠近手机后再次尝试');
+      expect(await reminders()).toEqual([]);
+      fireEvent.click(inTop().getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmSettingPage'));
+      await idle();
+    }
+  });
+
+  it('adds a monitor alarm to a free slot with a valid frame, then switches and deletes it', async () => {
+    await openOverview();
+    await addThrough('设备闹钟提醒');
+    expect(inTop().getByText('新增设备闹钟')).toBeInTheDocument();
+    expect(inTop().getByRole('button', { name: '号位' })).toHaveTextContent('1号闹钟');
+    await save();
+    const frame = monitor().alarmTable;
+    expect(frame.slice(0, 12)).toBe('2a01c0009422');
+    const slot = BpDeviceAlarmListModel.fromHex(frame).alarmOne;
+    const [stored] = await reminders();
+    expect(stored).toMatchObject({ alarmUtType: 1, deviceDigitalId: MONITOR });
+    expect(`${String(slot.alarmHour).padStart(2, '0')}:${String(slot.alarmMinutes).padStart(2, '0')}`).toBe(
+      stored!.alarmTime,
+    );
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmSettingPage'), { timeout: 5000 });
+    await idle();
+    const card = () => inTop().getAllByTestId('alarm-card')[0]!;
+    fireEvent.click(within(card()).getByRole('switch'));
+    await idle();
+    expect(BpDeviceAlarmListModel.fromHex(monitor().alarmTable).alarmOne.alarmEnableStatus).toBe(2);
+    expect((await reminders())[0]).toMatchObject({ alarmStatus: 0 });
+
+    monitor().refuseNextAlarmWrite = true;
+    fireEvent.click(within(card()).getByRole('switch'));
+    await idle();
+    expect(bed.toasts.at(-1)).toBe('保存失败');
+    expect((await reminders())[0]).toMatchObject({ alarmStatus: 0 });
+    expect(card()).toHaveAttribute('data-on', 'false');
+
+    fireEvent.click(within(card()).getByText('删除'));
+    await idle();
+    expect(await reminders()).toEqual([]);
+    expect(BpDeviceAlarmListModel.fromHex(monitor().alarmTable).alarmOne.alarmEnableStatus).toBe(0);
+  });
+});

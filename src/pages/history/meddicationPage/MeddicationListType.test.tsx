@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
+import { LoadingOverlay } from '../../../platform/ui';
+import { topRoute } from '../../../test/loginTestBed';
+import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
+import { currentDateText } from './MeddicationListType';
+
+vi.setConfig({ testTimeout: 30_000 });
+const bed = setUpGoalPageBed();
+
+type Row = Record<string, unknown>;
+const pad = (n: number) => String(n).padStart(2, '0');
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+const addReminder = (body: Row) =>
+  KelvoHttpRequest.instance.post(null, 'v1/Alarm', {
+    data: { memberId: Number(bed.memberId), alarmMainType: 0, alarmWeek: '[1,3]', remark: '', ...body },
+  }) as Promise<Row>;
+
+async function idle() {
+  await settle(200);
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await settle();
+}
+
+const rows = (page: HTMLElement) =>
+  within(page)
+    .queryAllByTestId('dose-row')
+    .map((row) => [
+      within(row).getByTestId('dose-time').textContent,
+      row.textContent!.replace(/^.*服药提醒：/, '').replace(/(已|未)(服药|注射)$/, ''),
+      within(row).getByTestId('dose-state').textContent,
+    ]);
+
+describe('dose rows', () => {
+  it.each([
+    ['[1, 11]', 1, 1, 0, '血糖服药 注射'],
+    ['[11]', 1, 1, 2, '血糖注射胰岛素'],
+    ['[12]', 13, 12, 1, '尿酸服药'],
+    ['[1, 12]', 13, 12, 1, '尿酸服药'],
+    ['[12, 1]', 13, 1, 1, '血糖服药'],
+    ['[3]', 4, 3, 1, '心血管服药'],
+    ['[0]', 0, 0, 1, '血压服药'],
+  ])('%s on a page of kind %i is type %i, category %i: %s', (content, kind, type, category, text) => {
+    expect(doseKindOf(content, kind)).toEqual({ type, category });
+    expect(doseKindText({ type, category })).toBe(text);
+  });
+
+  it.each([
+    ['2024-03-06', '2024/03/06（今）'],
+    ['2024-03-05', '2024/03/05'],
+  ])('the date line of %s reads %s', (day, text) => {
+    expect(currentDateText(day, new Date(2024, 2, 6, 9, 50))).toBe(text);
+  });
+});
+
+describe('medication list page "服药记录"', () => {
+  it("shows today's medicine reminders of its kind as doses not taken, and a day's records", async () => {
+    await bed.seed();
+    const both = await addReminder({ alarmTime: '10:15', alarmContent: '[1, 11]', remark: '饭前' });
+    await addReminder({ alarmTime: '08:00', alarmContent: '[11]' });
+    await addReminder({ alarmTime: '09:00', alarmContent: '[1]', alarmMainType: 1 });
+    await addReminder({ alarmTime: '07:00', alarmContent: '[0]' });
+    const { page } = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+    await idle();
+    expect(within(page).getByText(/（今）$/)).toBeInTheDocument();
+    expect(rows(page)).toEqual([
+      ['08:00', '血糖注射胰岛素', '未注射'],
+      ['10:15', '血糖服药 注射', '未服药'],
+    ]);
+    // A reminder's own row has no record yet: nothing to edit.
+    fireEvent.click(within(page).getAllByRole('button', { name: '编辑' })[0]!);
+    await frames();
+    expect(screen.queryByRole('dialog', { name: '服药状态' })).toBeNull();
+
+    // The dose reported from the reminder's notice becomes a record, which can be edited.
+    await KelvoHttpRequest.instance.put(null, 'v1/Meddication/DoseStatusNoId', {
+      data: { memberId: Number(bed.memberId), alarmId: both.id, doseStatus: '1' },
+    });
+    const again = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+    await idle();
+    expect(rows(again.page)).toContainEqual(['10:15', '血糖服药 注射', '已服药']);
+    const taken = within(again.page)
+      .getAllByTestId('dose-row')
+      .find((row) => row.textContent!.includes('已服药'))!;
+    fireEvent.click(within(taken).getByRole('button', { name: '编辑' }));
+    await frames();
+    const dialog = screen.getByRole('dialog', { name: '服药状态' });
+    expect(within(dialog).getByRole('button', { name: '已服药' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(within(dialog).getByRole('button', { name: '未服药' }));
+    await idle();
+    expect(rows(again.page).filter(([, , state]) => state === '已服药')).toEqual([]);
+    fireEvent.click(within(again.page).getByRole('button', { name: '返回' }));
+    await act(() => settle());
+    await expect(again.result).resolves.toBe(true);
+  });
+
+  it('shows only records on another day, and the empty view without any', async () => {
+    await bed.seed();
+    await addReminder({ alarmTime: '10:15', alarmContent: '[0]' });
+    const { page, result } = await bed.open('/MeddicationListType', {
+      AlarmInfoType: 0,
+      checkTime: '2020-01-01',
+    });
+    await idle();
+    expect(rows(page)).toEqual([]);
+    expect(within(page).getByText('暂无数据')).toBeInTheDocument();
+    expect(within(page).getByText('2020/01/01')).toBeInTheDocument();
+    fireEvent.click(within(page).getByRole('button', { name: '返回' }));
+    await act(() => settle());
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('adds a medicine reminder: blood pressure through its list, glucose straight on the add page', async () => {
+    await bed.seed();
+    const bp = await bed.open('/MeddicationListType', { AlarmInfoType: 0, checkTime: today() });
+    await idle();
+    fireEvent.click(within(bp.page).getByRole('button', { name: '添加服药提醒' }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmInfoListType'));
+    await idle();
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '返回' }));
+    await settle();
+
+    const glucose = await bed.open('/MeddicationListType', { AlarmInfoType: 1, checkTime: today() });
+    await idle();
+    fireEvent.click(within(glucose.page).getByRole('button', { name: '添加服药提醒' }));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
+    await frames();
+    expect(within(topRoute()).getByRole('button', { name: '内容' })).toHaveTextContent('血糖服药');
+  });
+});
