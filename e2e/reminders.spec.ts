@@ -238,6 +238,15 @@ test('watch and monitor alarms: written to the device first, then kept on the se
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const sent = watchRequests(page);
+  // Both devices have no new readings: the page's connection brings no transfer result over it.
+  await page.evaluate(() => {
+    const sim = (
+      globalThis as unknown as {
+        kelvoSimulator: { deviceByName(name: string): { pendingReadings: Map<number, number> } | undefined };
+      }
+    ).kelvoSimulator;
+    for (const name of ['WV63-E2E', 'PRV-4083R6-E2E']) sim.deviceByName(name)!.pendingReadings.set(1, 0);
+  });
 
   await openOverview(page);
   const link = top(page).getByTestId('monitor-link');
