@@ -273,7 +273,7 @@ test('watch and monitor alarms: written to the device first, then kept on the se
 
   // The watch refuses the next write: nothing is stored.
   await withPanel(page, async () => {
-    await page.getByRole('combobox', { name: '手表下次应答' }).selectOption('refuse');
+    await page.getByRole('combobox', { name: 'WV63-E2E 下次回应' }).selectOption('refuse');
   });
   await sheetRow(page, '手表闹钟提醒');
   await chooseSlot(page, '2号闹钟');

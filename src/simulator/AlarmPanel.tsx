@@ -80,32 +80,12 @@ export function PushRow({ sim }: { sim: NativeSimulator }) {
   );
 }
 
-const ANSWERS = [
-  ['accept', '正常应答'],
-  ['refuse', '下次拒绝'],
-  ['silent', '不应答'],
-] as const;
-
 /** The alarms a watch or an easy-pair monitor holds, decoded, and how the next write is answered. */
 export function DeviceAlarmRows({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
   if (device.kind === 'watch') {
     return (
       <div data-testid="sim-watch-alarms">
         手表闹钟：
-        <select
-          aria-label="手表下次应答"
-          value={device.nextWatchAnswer}
-          onChange={(e) => {
-            device.nextWatchAnswer = e.target.value as SimDevice['nextWatchAnswer'];
-            sim.changed();
-          }}
-        >
-          {ANSWERS.map(([value, label]) => (
-            <option key={value} value={value}>
-              {label}
-            </option>
-          ))}
-        </select>
         <ol style={{ margin: 0, paddingLeft: 20 }}>
           {device.watchAlarmSlots.map((slot, i) => (
             <li key={i}>

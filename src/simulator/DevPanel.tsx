@@ -138,6 +138,7 @@ const watchAnswers: [NextWatchAnswer, string][] = [
   ['usual', '照常'],
   ['late', '迟到（31 秒）'],
   ['never', '不回应'],
+  ['refuse', '下次拒绝'],
 ];
 
 /** The watch's answer to the app's next alarm command; a refusal is the watch out of reach. */

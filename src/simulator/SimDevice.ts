@@ -75,8 +75,8 @@ export class SimDevice {
   /** The watch's five alarm slots, and every "Arlms" written to it in order. */
   readonly watchAlarmSlots: (SimWatchAlarm | null)[] = [null, null, null, null, null];
   readonly watchAlarmWrites: unknown[] = [];
-  /** How the watch answers its next alarm or step write: "1", "0", or not at all. */
-  nextWatchAnswer: 'accept' | 'refuse' | 'silent' = 'accept';
+  /** The watch refuses ("0") its next alarm or step write. */
+  refuseNextWatchWrite = false;
   /** The easy-pair monitor refuses its next alarm-table write. */
   refuseNextAlarmWrite = false;
   battery: number;

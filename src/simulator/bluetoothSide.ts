@@ -139,20 +139,19 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       const args = argsOf(a);
       const watch = [...sim.syncList.values()].find((e) => e.device.kind === 'watch' && e.device.inRange);
       const target = text(args['TargetSteps']);
-      const answer = watch?.device.nextWatchAnswer ?? 'accept';
-      if (watch) watch.device.nextWatchAnswer = 'accept';
+      const refused = watch?.device.refuseNextWatchWrite === true;
+      if (watch) watch.device.refuseNextWatchWrite = false;
       if (watch) watch.device.watchAlarmWrites.push(args['Arlms'] ?? null);
       const steps = target === '' || (Number(target) >= 1000 && Number(target) <= 99999);
       const accepted =
         watch !== undefined &&
-        answer === 'accept' &&
+        !refused &&
         steps &&
         applyWatchAlarms(watch.device.watchAlarmSlots, args['Arlms'] ?? '[]');
       if (watch && accepted) {
         if (target !== '') watch.device.stepTarget = Number(target);
         watch.device.watchAlarms = args['Arlms'] ?? [];
       }
-      if (answer === 'silent') return;
       sim.after(sim.stepMs * 2, () =>
         sim.global.post(
           'SetTargetStepsAndArlmsBack',

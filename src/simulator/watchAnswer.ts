@@ -10,10 +10,13 @@ const COMMAND = 'SetTargetStepsAndArlms';
 /** Past the app's wait for the watch. */
 export const LATE_ANSWER_MS = 31_000;
 
-export type NextWatchAnswer = 'usual' | 'late' | 'never';
+export type NextWatchAnswer = 'usual' | 'late' | 'never' | 'refuse';
 
 export function scriptNextWatchAnswer(sim: NativeSimulator, answer: NextWatchAnswer): void {
   sim.host.reset(BLESYNC, COMMAND);
+  // The watch hears the command and answers "0".
+  for (const device of sim.devices)
+    if (device.kind === 'watch') device.refuseNextWatchWrite = answer === 'refuse';
   if (answer === 'late') sim.host.delay(BLESYNC, COMMAND, LATE_ANSWER_MS, 1);
   // The command is lost on the way: the watch never hears it, so it never answers.
   if (answer === 'never') sim.host.fail(BLESYNC, COMMAND, { code: 'lost', message: '手表未收到指令' }, 1);

@@ -7,6 +7,7 @@ import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/sync
 import { LoadingOverlay } from '../../../platform/ui';
 import { inTop, setUpDeviceBindTestbed, stub } from '../../device/testing/deviceBindTestbed';
 import { topRoute } from '../../../test/loginTestBed';
+import { scriptNextWatchAnswer } from '../../../simulator/watchAnswer';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(
@@ -116,13 +117,13 @@ describe('reminders on the watch and the easy-pair monitor', () => {
 
   it('stores nothing when the watch refuses, or says nothing within 30 s', async () => {
     await openOverview();
-    for (const answer of ['refuse', 'silent'] as const) {
+    for (const answer of ['refuse', 'never'] as const) {
       await addThrough('手表闹钟提醒');
       await chooseSlot('2号闹钟');
-      watch().nextWatchAnswer = answer;
+      scriptNextWatchAnswer(bed.sim, answer);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
       fireEvent.click(inTop().getByRole('button', { name: '保存' }));
-      if (answer === 'silent') await act(() => vi.advanceTimersByTimeAsync(30_500));
+      if (answer === 'never') await act(() => vi.advanceTimersByTimeAsync(30_500));
       vi.useRealTimers();
       await idle();
       expect(bed.toasts.at(-1)).toBe('保存失败，请打开手表血压计的电源并靠近手机后再次尝试');

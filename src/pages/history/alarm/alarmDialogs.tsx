@@ -16,6 +16,7 @@ import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/Fix
 import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import './assets';
+import '../../../widgets/history/assets';
 
 const BLUE = 0xff005eb8;
 

@@ -24,7 +24,7 @@ import { showAlarmListEditDialog } from '../../../widgets/AlarmListEditDialog';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
-import '../alarm/assets';
+import '../../../widgets/history/assets';
 
 const TAG = 'MeddicationListTypePage';
 
