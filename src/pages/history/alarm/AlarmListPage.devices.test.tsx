@@ -169,3 +169,31 @@ describe('reminders on the watch and the easy-pair monitor', () => {
     expect(BpDeviceAlarmListModel.fromHex(monitor().alarmTable).alarmOne.alarmEnableStatus).toBe(0);
   });
 });
+
+describe('what the monitor refuses or cannot tell', () => {
+  it('stores nothing when the monitor refuses a new alarm, and the slot stays free', async () => {
+    await openOverview();
+    await addThrough('设备闹钟提醒');
+    monitor().refuseNextAlarmWrite = true;
+    const before = monitor().alarmTable;
+    await save();
+    expect(bed.toasts.at(-1)).toBe('保存失败');
+    expect(await reminders()).toEqual([]);
+    expect(monitor().alarmTable).toBe(before);
+    expect(inTop().getByRole('button', { name: '号位' })).toHaveTextContent('1号闹钟');
+  });
+
+  it('shows no monitor alarm from settings too short to hold them', async () => {
+    await bind('PRV-4083R6', MONITOR);
+    await bed.reloadBound();
+    monitor().alarmTable = 'A5010203';
+    await bed.open('/tab');
+    await bed.push('/AlarmSettingPage');
+    await waitFor(() => expect(inTop().getByTestId('monitor-link')).toHaveTextContent('设备连接完成'), {
+      timeout: 10_000,
+    });
+    await idle();
+    expect(inTop().queryAllByTestId('alarm-card')).toEqual([]);
+    expect(inTop().getByText('暂无闹钟提醒')).toBeInTheDocument();
+  });
+});
