@@ -175,7 +175,7 @@ describe('notices arriving while the app is in front', () => {
 });
 
 describe('reminder values', () => {
-  it('shows the China time on the phone clock (other zones: the clock conversion\'s zone tests)', () => {
+  it("shows the China time on the phone clock (other zones: the clock conversion's zone tests)", () => {
     expect(shownAlarmTime('08:30')).toBe('08:30');
     expect(shownAlarmTime('8:05')).toBe('08:05');
     expect(shownAlarmTime('8点半')).toBeNull();
