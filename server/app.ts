@@ -57,6 +57,7 @@ import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
+import { zivoveOrderRoutes } from './routes/zivoveOrders';
 import { zivoveSymptomRoutes } from './routes/zivoveSymptom';
 
 /** One file per controller of the maker's server; each adds its paths to the router. */
@@ -104,6 +105,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   oaidRoutes,
   zivoveRoutes,
   zivoveSymptomRoutes,
+  zivoveOrderRoutes,
   exportRoutes,
   medalRoutes,
 ];

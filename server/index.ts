@@ -243,6 +243,13 @@ export interface StandInDev {
   resetGpt(): Promise<void>;
   /** The next symptom consultation's opening reply: without its record id, or a diagnosis that is no JSON. */
   scriptSymptomOpening(next: { withoutRecordId?: boolean; malformedDiagnosis?: boolean }): Promise<void>;
+  /** The payment callback of a health-chat order: paid, cancelled (stays unpaid) or failed. */
+  payGptOrder(
+    orderNo: string,
+    outcome: 'paid' | 'cancel' | 'fail',
+  ): Promise<{ orderNo: string; status: number }>;
+  /** Order queries: a paid order seen only with refresh true or after n queries (null: at once); a delay. */
+  setGptOrderQueries(next: { paidAfterQueries?: number | null; replyDelayMs?: number }): Promise<void>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -383,6 +390,10 @@ export function standInDevClient(url: string): StandInDev {
     },
     scriptSymptomOpening: async (next) => {
       await call('POST', 'zivove/symptom', next);
+    },
+    payGptOrder: (orderNo, outcome) => call('POST', 'zivove/pay', { orderNo, outcome }),
+    setGptOrderQueries: async (next) => {
+      await call('POST', 'zivove/orders', next);
     },
   };
 }

@@ -17,6 +17,7 @@ import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
+import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
 import { ECG_AUTH_SETTING } from './privacyVerification';
@@ -272,4 +273,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   zivoveDevRoutes(route, ctx);
   zivoveSymptomDevRoutes(route, ctx);
+  zivoveOrderDevRoutes(route, ctx);
 }
