@@ -68,3 +68,16 @@ export function updateMemberInfo(
   ctx.db.prepare('UPDATE members SET info = ? WHERE id = ?').run(JSON.stringify(info), row.id);
   return { ...row, info: JSON.stringify(info) };
 }
+
+/** Removes a member and what the server keeps for it: readings, bindings, settings, push bindings. */
+export function deleteMember(ctx: ServerContext, row: MemberRow): void {
+  const remove = ctx.db.transaction(() => {
+    for (const table of ['records', 'settings', 'push_bindings', 'health_reports', 'ppi_tasks']) {
+      ctx.db
+        .prepare(`DELETE FROM ${table} WHERE account_id = ? AND member_id = ?`)
+        .run(row.account_id, row.id);
+    }
+    ctx.db.prepare('DELETE FROM members WHERE id = ?').run(row.id);
+  });
+  remove();
+}

@@ -1,7 +1,7 @@
-import { badParameter, type ApiRouter } from '../api';
+import { badParameter, refused, type ApiRouter } from '../api';
 import { getAccount } from '../accounts';
 import { int, text } from '../fields';
-import { listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
+import { deleteMember, listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
 import { chinaDay, parseServerTime } from '../serverTime';
 
 export function memberRoutes(api: ApiRouter): void {
@@ -63,8 +63,33 @@ export function memberRoutes(api: ApiRouter): void {
       // Kept as a number, as every member record has it.
       changes.stride = Number(stride);
     }
+    // The personal health record's family history and medication.
+    for (const key of ['familyCaseHistory', 'takeMedicineInfo', 'familyCaseHistoryRemark']) {
+      if (given[key] !== undefined) changes[key] = text(given[key]);
+    }
+    if (given.hasFamilyCaseHistory !== undefined) {
+      const has = int(given.hasFamilyCaseHistory);
+      if (has === null || ![0, 1].includes(has)) throw badParameter('hasFamilyCaseHistory 应为 0 或 1');
+      changes.hasFamilyCaseHistory = has;
+    }
     updateMemberInfo(ctx, member, changes);
     return null;
+  });
+
+  api.put('v1/Member/UpdateBasicInfo', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const name = text(fields.name).trim();
+    if (name === '') throw badParameter('昵称不能为空');
+    updateMemberInfo(ctx, member, { name });
+    return true;
+  });
+
+  // The member goes with everything kept for it; the account's main member cannot be deleted.
+  api.delete('v1/Member/Info', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    if (member.is_main) throw refused('主成员不可删除');
+    deleteMember(ctx, member);
+    return true;
   });
 
   // Height, weight and stride alone (the watch measures with them); an empty value changes nothing.

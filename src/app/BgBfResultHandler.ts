@@ -2,7 +2,6 @@ import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { BfDatabase } from '../db/BfDatabase';
 import { BgDatabase } from '../db/BgDatabase';
-import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { NewDataHomeEvent, SlimRefreshEvent } from '../dataEvent/dataEvent';
 import {
@@ -15,16 +14,16 @@ import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import type { BfData } from '../models/bf/model/BfData';
 import { BgData } from '../models/bg/model/BgData';
-import { MemberData } from '../models/member/MemberData';
 import type {
   NativeBleBfSyncSuccessDTO,
   NativeBleBgSyncSuccessDTO,
 } from '../models/methodChannel/globalChannelRecords';
-import { parseBase10Int, type JsonMap } from '../models/recordFields';
+import { parseBase10Int } from '../models/recordFields';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
+import { reloadMemberList } from '../utils/memberListReload';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,
@@ -180,39 +179,12 @@ export class BgBfResultHandler {
 
   /** Reloads the account's members; the current member keeps its id and takes its new data. */
   async getMemberListInfo(): Promise<void> {
-    const method = 'getMemberListInfo';
-    let reply: unknown;
     try {
-      reply = await KelvoHttpRequest.instance.get(this.host.getApiCancelToken(), 'v1/Member/List', {
-        data: '',
-      });
+      await reloadMemberList(this.host.getApiCancelToken(), { current: 'keep' });
     } catch (error) {
+      // An unreadable reply was logged and changed nothing; the old list stays in use.
       if (error instanceof KelvoHttpException) return;
       throw error;
     }
-    // Every member is read before anything is replaced, so a bad reply leaves the old list in place.
-    let read: { list: JsonMap[]; members: MemberData[] };
-    try {
-      read = readMemberList(reply);
-    } catch (error) {
-      LogUtil.e(ROOT_PAGE_TAG, `成员列表数据格式不正确: ${String(error)}`, method);
-      return;
-    }
-    const memberId = currentIds().memberId;
-    MemberUtil.clearMemberList();
-    await MemberUtil.initMemberInfoByServerData(read.list, { isSpCache: false, memberId });
-    // The account's old rows go, or an offline start could read a stale copy of the member.
-    const { members } = read;
-    await MemberDatabaseHelper.instance.replaceAccountMembers(members[0].accountId, members);
   }
-}
-
-/** The reply as a non-empty list of member objects, each read; throws on anything else. */
-function readMemberList(reply: unknown): { list: JsonMap[]; members: MemberData[] } {
-  const isObject = (item: unknown) => typeof item === 'object' && item !== null && !Array.isArray(item);
-  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isObject)) {
-    throw new TypeError('v1/Member/List: the reply is not a list of members');
-  }
-  const list = reply as JsonMap[];
-  return { list, members: list.map((json) => MemberData.fromJson(json)) };
 }

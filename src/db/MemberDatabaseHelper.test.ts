@@ -1,5 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
 import { MemberData } from '../models/member/MemberData';
+import { SCHEMA_TABLES } from './createTables';
 import { DatabaseHelper } from './DatabaseHelper';
 import { MemberDatabaseHelper } from './MemberDatabaseHelper';
 import { setUpTestDatabase } from './testing/setUpTestDatabase';
@@ -61,4 +62,59 @@ it('replaces an account’s members and removes a member id from every account',
   await helper.insertMb(member(1, 10));
   expect(await helper.deletebyMemberId('11')).toBe(1);
   expect((await helper.getMemberInfo('10')).accountId).toBe('1');
+});
+
+/** A row of `name` owned by the given columns' values; every other required column gets an empty text. */
+async function insertOwned(name: string, owner: Record<string, string>): Promise<void> {
+  const { columns } = SCHEMA_TABLES.find((t) => t.table === name)!;
+  const values: Record<string, string> = {};
+  for (const [column, declaration] of columns) {
+    if (/NOT NULL/i.test(declaration) && !/PRIMARY KEY/i.test(declaration)) values[column] = '';
+  }
+  Object.assign(values, owner);
+  const keys = Object.keys(values);
+  await (
+    await DatabaseHelper.db
+  ).rawInsert(
+    `INSERT INTO ${name} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    Object.values(values),
+  );
+}
+
+it('deletes every record of one member of the account and nobody else’s', async () => {
+  const snake = ['bp_data', 'bg_data', 'habit_data'];
+  const camel = ['SmartBoxMedicineRecordData', 'EcgData'];
+  await table.clear(...snake, ...camel, 'online_question');
+  // Another account whose member id happens to match keeps its rows.
+  for (const [accountId, memberId] of [
+    ['1', '10'],
+    ['1', '11'],
+    ['2', '10'],
+  ]) {
+    for (const name of snake) await insertOwned(name, { account_id: accountId, member_id: memberId });
+    for (const name of camel) await insertOwned(name, { accountId, memberId });
+  }
+  for (const memberId of ['10', '11']) await insertOwned('online_question', { memberId });
+
+  await helper.deleteMemberRecords('1', '10');
+
+  const db = await DatabaseHelper.db;
+  for (const name of snake) {
+    const rows = await db.rawQuery(
+      `SELECT account_id, member_id FROM ${name} ORDER BY account_id, member_id`,
+    );
+    expect(rows.map((r) => [String(r.account_id), String(r.member_id)])).toEqual([
+      ['1', '11'],
+      ['2', '10'],
+    ]);
+  }
+  for (const name of camel) {
+    const rows = await db.rawQuery(`SELECT accountId, memberId FROM ${name} ORDER BY accountId, memberId`);
+    expect(rows.map((r) => [String(r.accountId), String(r.memberId)])).toEqual([
+      ['1', '11'],
+      ['2', '10'],
+    ]);
+  }
+  const questions = await db.rawQuery('SELECT memberId FROM online_question');
+  expect(questions.map((r) => String(r.memberId))).toEqual(['11']);
 });

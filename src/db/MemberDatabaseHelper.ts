@@ -1,7 +1,20 @@
 import { MemberData, MemberDataFields } from '../models/member/MemberData';
+import { SCHEMA_TABLES } from './createTables';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'member';
+
+/** Tables that hold no measurement or record of the member's own. */
+const NOT_RECORDS = new Set([TABLE, 'open_screen_pop_window_data']);
+
+/** Each record table with the columns that name its account (when it has one) and member. */
+const RECORD_TABLES = SCHEMA_TABLES.filter(({ table }) => !NOT_RECORDS.has(table)).map(
+  ({ table, columns }) => {
+    const names = columns.map(([name]) => name);
+    const pick = (...candidates: string[]) => candidates.find((c) => names.includes(c)) ?? null;
+    return { table, account: pick('account_id', 'accountId'), member: pick('member_id', 'memberId')! };
+  },
+);
 
 /** The phone's copy of each account's family members; no sync state, no duplicate test. */
 export class MemberDatabaseHelper extends TableHelper<MemberData> {
@@ -38,6 +51,24 @@ export class MemberDatabaseHelper extends TableHelper<MemberData> {
 
   deletebyAccountId(accountId: string): Promise<number> {
     return this.change(`DELETE FROM ${TABLE} WHERE account_id = ?`, [accountId]);
+  }
+
+  /** Every record the phone keeps of one member of the account, in one transaction; no other member's. */
+  async deleteMemberRecords(accountId: string, memberId: string): Promise<void> {
+    await (
+      await this.db()
+    ).transaction(async (txn) => {
+      for (const { table, account, member } of RECORD_TABLES) {
+        if (account === null) {
+          await txn.rawDelete(`DELETE FROM ${table} WHERE ${member} = ?`, [memberId]);
+        } else {
+          await txn.rawDelete(`DELETE FROM ${table} WHERE ${account} = ? AND ${member} = ?`, [
+            accountId,
+            memberId,
+          ]);
+        }
+      }
+    });
   }
 
   deletebyMemberId(memberId: string): Promise<number> {

@@ -1,5 +1,7 @@
 import { TokenKeys } from '../api/TokenDTO';
 import { MemberData } from '../models/member/MemberData';
+import { getUsageAnalytics, Platform } from '../platform/services';
+import { AccountInfoUtil } from './AccountInfoUtil';
 import { SPUtil } from './SPUtil';
 import { storedAccountAndMember } from './currentMember';
 
@@ -10,6 +12,19 @@ export type ServerMember = Record<string, unknown>;
 const jsonText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
 
 const present = (value: string | null): value is string => value !== null && value !== '';
+
+/** Member levels run from 1 to 5; anything else is the top level. */
+export const memberLevel = (level: number): number =>
+  Number.isInteger(level) && level >= 1 && level <= 5 ? level : 5;
+
+/** The member centre's background gradient, top and bottom, by level. */
+const memberBgTop: Record<number, number> = {
+  1: 0xfffff0e9,
+  2: 0xffedf4ff,
+  3: 0xfffffbed,
+  4: 0xff707197,
+  5: 0xfffff8f4,
+};
 
 /**
  * The login tests that start-up asks before it chooses the first route. The member list and the current
@@ -39,16 +54,22 @@ export class MemberUtil {
   /**
    * Appends the server's members and makes current the one stored under "member_id" + account id
    * (with `isSpCache`), writing its preferences; or, without it, the member of `memberId`.
+   * Every object is read before anything is written, so an unreadable one changes nothing.
    */
   static async initMemberInfoByServerData(
     list: readonly ServerMember[],
-    { isSpCache = true, memberId = null }: { isSpCache?: boolean; memberId?: string | null } = {},
+    {
+      isSpCache = true,
+      memberId = null,
+      setAnalyticsProfile = true,
+    }: { isSpCache?: boolean; memberId?: string | null; setAnalyticsProfile?: boolean } = {},
   ): Promise<void> {
-    for (const json of list) {
+    const members = list.map((json) => MemberData.fromJson(json as never));
+    for (const [index, json] of list.entries()) {
       const accountId = jsonText(json.accountId);
       const id = jsonText(json.id);
       await SPUtil.putString('account_id', accountId);
-      const member = MemberData.fromJson(json as never);
+      const member = members[index];
       if (isSpCache) {
         if (SPUtil.getString(`member_id${accountId}`) === id) {
           await SPUtil.putString(`member_id${accountId}`, id);
@@ -58,12 +79,36 @@ export class MemberUtil {
           const tel = json.tel;
           await SPUtil.putSensitiveString(`zsp_'account_tel_'${id}`, tel == null ? '' : String(tel));
           MemberUtil._currentMember = member;
+          if (setAnalyticsProfile) MemberUtil.setAnalyticsProfile(member, jsonText(json.gender));
         }
       } else if (memberId !== null && id === memberId) {
         MemberUtil._currentMember = member;
       }
       MemberUtil._memberList.push(member);
     }
+  }
+
+  /** The analytics user profile of the member that became current; never holds up the caller. */
+  private static setAnalyticsProfile(member: MemberData, gender: string): void {
+    const info = AccountInfoUtil.getAccountInfo(member.memberId);
+    getUsageAnalytics().profileSet({
+      age: member.getAge(),
+      gender,
+      level: info === null ? null : (info.level ?? 1),
+      member_id: member.memberId,
+      platform: Platform.isAndroid ? 'Android' : 'iOS',
+    });
+  }
+
+  /** Takes a member deleted on the server out of the list, in place, so every holder sees it go. */
+  static removeMember(member: MemberData): void {
+    const index = MemberUtil._memberList.findIndex((m) => m.memberId === member.memberId);
+    if (index >= 0) MemberUtil._memberList.splice(index, 1);
+  }
+
+  /** The member centre's background colours, top and bottom, by the account's level. */
+  static getMemberBgColors(level: number): [number, number] {
+    return [memberBgTop[memberLevel(level)], 0xffefefef];
   }
 
   /** The member in use; reading it before a member is loaded fails. */

@@ -16,7 +16,11 @@ export interface UsageAnalytics {
   /** Profile identification by the same id. */
   identify(userId: string): void;
   logout(): void;
+  /** The signed-in user's profile properties; a null value clears that property. */
+  profileSet(properties: UserProfile): void;
 }
+
+export type UserProfile = { [name: string]: string | number | null };
 
 /** The SDK lives in the phone's host code (it is started there); we feed it over its own channel. */
 export const ANALYTICS_CHANNEL = 'kelvo.platform/analytics';
@@ -25,7 +29,7 @@ export class NativeUsageAnalytics implements UsageAnalytics {
   private readonly channel = new MethodChannel(ANALYTICS_CHANNEL);
 
   // Analytics never holds up or fails the caller.
-  private send(method: string, args?: { [key: string]: string | string[] }): void {
+  private send(method: string, args?: { [key: string]: string | string[] | UserProfile }): void {
     void this.channel.invokeMethod(method, args).catch(() => undefined);
   }
 
@@ -48,6 +52,9 @@ export class NativeUsageAnalytics implements UsageAnalytics {
   logout(): void {
     this.send('logout');
   }
+  profileSet(properties: UserProfile): void {
+    this.send('profileSet', { properties });
+  }
 }
 
 export type AnalyticsRecord =
@@ -56,7 +63,8 @@ export type AnalyticsRecord =
   | { type: 'track'; eventId: string }
   | { type: 'login'; userId: string }
   | { type: 'identify'; userId: string }
-  | { type: 'logout' };
+  | { type: 'logout' }
+  | { type: 'profile'; properties: UserProfile };
 
 /** The browser's and tests' stand-in: keeps everything it was told, in order. */
 export class RecordingUsageAnalytics implements UsageAnalytics {
@@ -84,6 +92,9 @@ export class RecordingUsageAnalytics implements UsageAnalytics {
   }
   logout(): void {
     this.records.push({ type: 'logout' });
+  }
+  profileSet(properties: UserProfile): void {
+    this.records.push({ type: 'profile', properties: { ...properties } });
   }
 
   clear(): void {

@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { SeededAccount } from '../index';
+import { apiData, callApi, type CallOptions } from '../test/callApi';
+import { seededAccountFixture } from '../test/seededAccountFixture';
+
+const fixture = seededAccountFixture();
+type Row = Record<string, unknown>;
+
+let family: SeededAccount;
+beforeEach(async () => {
+  family = await fixture.server.dev.seedAccount({ members: [{ name: '妈妈' }, { name: '爸爸' }] });
+});
+
+const as = (account: SeededAccount) => ({ token: account.token.accessToken });
+const call = <T>(path: string, options: CallOptions = {}) =>
+  apiData<T>(fixture.server.url, path, { ...as(family), ...options });
+const attempt = async (path: string, options: CallOptions, account = family) =>
+  (await callApi(fixture.server.url, path, { ...as(account), ...options })).envelope;
+const member = async (id: number) => (await call<Row[]>('v1/Member/List')).find((row) => row.id === id);
+
+describe('personal health record', () => {
+  it('stores the family history and medication; an empty text leaves a field as it is', async () => {
+    const id = family.memberIds[1];
+    const record = { familyCaseHistory: '高血压', takeMedicineInfo: '降压药', hasFamilyCaseHistory: 1 };
+    await call('v1/Member/Info', {
+      body: { memberId: id, name: '阿妈', ...record, familyCaseHistoryRemark: '父亲' },
+    });
+    await call('v1/Member/Info', {
+      body: {
+        memberId: id,
+        name: '',
+        familyCaseHistory: '',
+        takeMedicineInfo: '',
+        familyCaseHistoryRemark: '',
+      },
+    });
+    expect(await member(id)).toMatchObject({ name: '阿妈', ...record, familyCaseHistoryRemark: '父亲' });
+    const refused = await attempt('v1/Member/Info', { body: { memberId: id, hasFamilyCaseHistory: 2 } });
+    expect(refused.code).not.toBe(200);
+  });
+});
+
+describe('renaming and deleting members', () => {
+  it('renames a member; an empty name is refused', async () => {
+    const id = family.memberIds[2];
+    await call('v1/Member/UpdateBasicInfo', { method: 'PUT', body: { memberId: id, name: '老爸' } });
+    expect((await member(id))?.name).toBe('老爸');
+    expect(
+      (await attempt('v1/Member/UpdateBasicInfo', { method: 'PUT', body: { memberId: id, name: ' ' } })).code,
+    ).not.toBe(200);
+    expect((await member(id))?.name).toBe('老爸');
+  });
+
+  it('deletes a member with its readings and bindings, no other member’s', async () => {
+    const [main, mother, father] = family.memberIds;
+    const reading = (memberId: number, sn: string) => ({
+      id: '',
+      memberId,
+      sbp: 128,
+      dbp: 82,
+      pulse: 66,
+      type: 'BP-W',
+      deviceDigitalId: 'KELVO-W1',
+      measureAt: '2026-11-30 08:15:00',
+      uploadAt: '-1',
+      status: 1,
+      sn,
+    });
+    await call('v1/Bp/Index', { body: [reading(main, '1'), reading(mother, '2'), reading(father, '3')] });
+    await call('v1/MemberDevice/DeviceBind', {
+      body: {
+        memberId: mother,
+        alias: '',
+        deviceCategory: 1,
+        deviceDigitalId: 'KELVO-BP-9',
+        deviceType: 'BP-1',
+        type: 2,
+        ltkData: '',
+      },
+    });
+
+    await call('v1/Member/Info', { method: 'DELETE', query: { memberId: mother } });
+
+    expect((await call<Row[]>('v1/Member/List')).map((row) => row.id)).toEqual([main, father]);
+    const { list } = await call<{ list: Row[] }>('v1/Bp/Index', {
+      query: { startAt: '1900-01-01 00:00:00' },
+    });
+    expect(list.map((row) => row.memberId).sort()).toEqual([main, father].sort());
+    const bound = await call<{ memberDeviceVoList: Row[] }>('v1/MemberDevice/Index', {
+      query: { startAt: '1970-01-01 00:00:00' },
+    });
+    expect(bound.memberDeviceVoList).toEqual([]);
+  });
+
+  it('refuses the main member and another account’s member, changing nothing', async () => {
+    const [main, mother] = family.memberIds;
+    const other = await fixture.server.dev.seedAccount();
+    for (const [path, options] of [
+      ['v1/Member/Info', { method: 'DELETE', query: { memberId: main } }],
+      ['v1/Member/Info', { method: 'DELETE', query: { memberId: mother } }],
+      ['v1/Member/UpdateBasicInfo', { method: 'PUT', body: { memberId: mother, name: '外人' } }],
+      ['v1/Member/Info', { body: { memberId: mother, name: '外人' } }],
+    ] as const) {
+      const account = options.query?.memberId === main ? family : other;
+      expect((await attempt(path, options as CallOptions, account)).code).not.toBe(200);
+    }
+    expect((await call<Row[]>('v1/Member/List')).map((row) => [row.id, row.name])).toEqual([
+      [main, expect.any(String)],
+      [mother, '妈妈'],
+      [family.memberIds[2], '爸爸'],
+    ]);
+  });
+});

@@ -1,0 +1,95 @@
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../base/state/CancelToken';
+import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
+import { MemberData } from '../models/member/MemberData';
+import { LogUtil } from './LogUtil';
+import { MemberUtil, type ServerMember } from './MemberUtil';
+import { SPUtil } from './SPUtil';
+import { storedAccountAndMember } from './currentMember';
+
+const TAG = 'MemberListReload';
+
+export interface MemberListReloadOptions {
+  /**
+   * "stored": the member stored under "member_id" + account id becomes current, the first one when
+   * none is stored, and its profile is mirrored in the preferences. "keep": the current member keeps
+   * its id and takes the server's data; only "account_id" is written.
+   */
+  current?: 'stored' | 'keep';
+  /** Sets the analytics user profile of the member that becomes current ("stored" only). */
+  analyticsProfile?: boolean;
+  /** The settings page mirrors the first member's phone (the account's) for the current member. */
+  firstMemberTel?: boolean;
+}
+
+export interface MemberListReload {
+  accountId: string;
+  /** `MemberUtil`'s list, refilled. */
+  members: MemberData[];
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));
+
+/** The reply as a non-empty list of member objects, each read; throws on anything else. */
+function readMemberList(reply: unknown): { list: ServerMember[]; members: MemberData[] } {
+  const isObject = (item: unknown) => typeof item === 'object' && item !== null && !Array.isArray(item);
+  if (!Array.isArray(reply) || reply.length === 0 || !reply.every(isObject)) {
+    throw new TypeError('the reply is not a list of members');
+  }
+  const list = reply as ServerMember[];
+  return { list, members: list.map((json) => MemberData.fromJson(json as never)) };
+}
+
+/**
+ * Reloads the account's members from the server: `MemberUtil`'s list and current member, the
+ * preferences and the account's rows of the member table. The whole reply is read before anything
+ * changes: an unreadable one is logged and fails as a format error, leaving all of it as it was.
+ * A server failure passes on as it came.
+ */
+export async function reloadMemberList(
+  cancelToken: CancelToken | null,
+  { current = 'stored', analyticsProfile = true, firstMemberTel = false }: MemberListReloadOptions = {},
+): Promise<MemberListReload> {
+  const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Member/List', { data: '' });
+  let read: ReturnType<typeof readMemberList>;
+  try {
+    read = readMemberList(reply);
+  } catch (error) {
+    LogUtil.e(TAG, `成员列表数据格式不正确: ${String(error)}`, 'reloadMemberList');
+    throw KelvoHttpException.jsonFormatError();
+  }
+  const { list } = read;
+  const first = list[0];
+  const accountId = text(first.accountId);
+  await SPUtil.putString('account_id', accountId);
+  const memberKey = `member_id${accountId}`;
+  if (current === 'stored') {
+    const stored = SPUtil.getString(memberKey);
+    if (stored === null || stored === '') {
+      const firstId = text(first.id);
+      await SPUtil.putString(memberKey, firstId);
+      await SPUtil.putString(`gener${firstId}`, text(first.gender));
+      await SPUtil.putString(`height${firstId}`, text(first.height));
+      await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, text(first.birthday));
+    }
+  }
+  const keptId = MemberUtil.hasCurrentMember
+    ? MemberUtil.currentMember.memberId
+    : storedAccountAndMember().memberId || null;
+  MemberUtil.clearMemberList();
+  await MemberUtil.initMemberInfoByServerData(
+    list,
+    current === 'stored'
+      ? { isSpCache: true, setAnalyticsProfile: analyticsProfile }
+      : { isSpCache: false, memberId: keptId },
+  );
+  const memberId = SPUtil.getString(memberKey) ?? '';
+  if (firstMemberTel && current === 'stored' && read.members.some((m) => m.memberId === memberId)) {
+    const tel = first.tel;
+    await SPUtil.putSensitiveString(`zsp_'account_tel_'${memberId}`, tel == null ? '' : String(tel));
+  }
+  // Awaited, in one transaction: a failed insert keeps the old rows, and reloads never double them.
+  await MemberDatabaseHelper.instance.replaceAccountMembers(accountId, MemberUtil.memberList);
+  return { accountId, members: MemberUtil.memberList };
+}
