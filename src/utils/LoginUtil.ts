@@ -9,6 +9,7 @@ import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { CusToastUtil } from './CusToastUtil';
 import { LogUtil } from './LogUtil';
+import { storeFirstMemberWhenNone } from './memberListReload';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from './SPUtil';
 
@@ -89,14 +90,7 @@ export class LoginUtil {
     const accountId = String(first.accountId);
     await SPUtil.putString('account_id', accountId);
     const memberKey = `member_id${accountId}`;
-    const stored = SPUtil.getString(memberKey);
-    if (stored === null || stored === '') {
-      const firstId = String(first.id);
-      await SPUtil.putString(memberKey, firstId);
-      await SPUtil.putString(`gener${firstId}`, String(first.gender));
-      await SPUtil.putString(`height${firstId}`, String(first.height));
-      await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, String(first.birthday));
-    }
+    await storeFirstMemberWhenNone(first);
     MemberUtil.clearMemberList();
     await MemberUtil.initMemberInfoByServerData(list);
     // One transaction, so a failed insert keeps the old rows and a quick second login cannot double

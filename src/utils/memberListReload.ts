@@ -42,6 +42,21 @@ function readMemberList(reply: unknown): { list: ServerMember[]; members: Member
 }
 
 /**
+ * An account new on this phone starts with its first member: its id under "member_id" + account id,
+ * with its gender, height and birthday.
+ */
+export async function storeFirstMemberWhenNone(first: ServerMember): Promise<void> {
+  const memberKey = `member_id${text(first.accountId)}`;
+  const stored = SPUtil.getString(memberKey);
+  if (stored !== null && stored !== '') return;
+  const firstId = text(first.id);
+  await SPUtil.putString(memberKey, firstId);
+  await SPUtil.putString(`gener${firstId}`, text(first.gender));
+  await SPUtil.putString(`height${firstId}`, text(first.height));
+  await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, text(first.birthday));
+}
+
+/**
  * Reloads the account's members from the server: `MemberUtil`'s list and current member, the
  * preferences and the account's rows of the member table. The whole reply is read before anything
  * changes: an unreadable one is logged and fails as a format error, leaving all of it as it was.
@@ -64,16 +79,7 @@ export async function reloadMemberList(
   const accountId = text(first.accountId);
   await SPUtil.putString('account_id', accountId);
   const memberKey = `member_id${accountId}`;
-  if (current === 'stored') {
-    const stored = SPUtil.getString(memberKey);
-    if (stored === null || stored === '') {
-      const firstId = text(first.id);
-      await SPUtil.putString(memberKey, firstId);
-      await SPUtil.putString(`gener${firstId}`, text(first.gender));
-      await SPUtil.putString(`height${firstId}`, text(first.height));
-      await SPUtil.putSensitiveString(`zsp_'birthday_'${firstId}`, text(first.birthday));
-    }
-  }
+  if (current === 'stored') await storeFirstMemberWhenNone(first);
   const keptId = MemberUtil.hasCurrentMember
     ? MemberUtil.currentMember.memberId
     : storedAccountAndMember().memberId || null;
