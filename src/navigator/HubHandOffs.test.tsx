@@ -76,11 +76,41 @@ describe('a partner login while signed in', () => {
     expect(
       await screen.findByText('您正在从vivo组件账号登录，与您现在使用的家庭成员不同，是否切换？'),
     ).toBeVisible();
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     fireEvent.click(screen.getByText('是'));
     await vi.waitFor(() => expect(names()).toEqual(['/load_sync']));
     expect(SPUtil.getString(`member_id${accountId}`)).toBe(otherMemberId);
     expect(MemberUtil.isLogged()).toBe(true);
     expect(host.calls('com.kelvohealthcare.kelvoapp/blesync', 'stopAutoSync')).toHaveLength(1);
+    expect([sim.syncStops, sim.syncListClears]).toEqual([1, 1]);
+    // The push identity leaves the old member.
+    const unbind = post.mock.calls.find(([, path]) => path === 'v1/Push/unBindPush');
+    expect(unbind?.[2]).toMatchObject({ data: { memberId, deviceId: sim.phone.pushDeviceId } });
+  });
+
+  it.each([
+    ['a refused native unbinding', 'fail', false, '推送解绑失败'],
+    ['no native answer within 30 s', 'never', false, '网络请求失败'],
+    ['a failing stop of the sync', 'ok', true, '网络请求失败'],
+  ] as const)('keeps the member on %s and asks again', async (_, unbinding, stopFails, message) => {
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    sim.phone.pushUnbinding = unbinding;
+    sim.syncStopFails = stopFails;
+    await openHub();
+    await partnerLogin({ memberId: otherMemberId, loginType: '0', id: 'p-1' });
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(await screen.findByText('是'));
+      await vi.waitFor(() => expect(sim.phone.pushUnbindings).toBe(1));
+      if (unbinding === 'never') await vi.advanceTimersByTimeAsync(30_000);
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(message));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await screen.findByText('是')).toBeVisible();
+    expect(SPUtil.getString(`member_id${accountId}`)).toBe(memberId);
+    fireEvent.click(screen.getByText('否'));
+    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab']));
   });
 
   it.each([

@@ -31,6 +31,7 @@ import { LogUtil } from '../utils/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../utils/SPUtil';
 import { storedAccountAndMember } from '../utils/currentMember';
+import { switchMember, unbindPushThen } from '../utils/memberSwitch';
 
 const TAG = 'TabNavigatorState';
 
@@ -174,30 +175,13 @@ export class HubHandOffs {
   }
 
   /** Makes the partner's member current in the signed-in account and runs its first sync. */
-  switchMember(accountId: string, memberId: string, map: RequestMap): Promise<void> {
-    return this.unbindPushThen(map, async () => {
-      await LogoutUtil.stopSyncDevice(this.host.bleSyncProvider);
-      await SPUtil.putString(`member_id${accountId}`, memberId);
-      await LoadingOverlay.dismiss();
-      if (this.host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/load_sync', () => false);
-    });
+  async switchMember(accountId: string, memberId: string, map: RequestMap): Promise<void> {
+    if (!(await switchMember(this.host, accountId, memberId))) void this.checkVivoToken(map);
   }
 
-  /**
-   * The push identity leaves the current member first. The hub's push listener gives way to this one
-   * for the rest of the hub's life; a failure asks the user again.
-   */
+  /** The push identity leaves the current member first; a failure asks the user again. */
   private async unbindPushThen(map: RequestMap, onUnbound: () => Promise<void>): Promise<void> {
-    await LoadingOverlay.show();
-    this.host.noticeProvider.setNativeCallListener({
-      onUnBindSuccess: () => void onUnbound(),
-      onFail: (_code, message) => {
-        void LoadingOverlay.dismiss();
-        if (this.host.mounted) CusToastUtil.toast(message);
-        void this.checkVivoToken(map);
-      },
-    });
-    this.host.noticeProvider.unBindAliPushByDeviceId({ isLogout: false });
+    if (!(await unbindPushThen(this.host, onUnbound))) void this.checkVivoToken(map);
   }
 
   // ---- partner authorisation

@@ -100,6 +100,11 @@ export class NativeSimulator {
   }[] = [];
   syncMember: SyncMember | null = null;
   autoSyncRunning = false;
+  /** The native automatic sync's stop fails (a member switch must then fail too). */
+  syncStopFails = false;
+  /** The app's stops of the automatic sync and clears of its device list, counted. */
+  syncStops = 0;
+  syncListClears = 0;
   /** Device currently linked for a transfer or a single access. */
   connected: SimDevice | null = null;
   /** The browser's stand-in for other apps and the store, when the browser build installed one. */

@@ -119,6 +119,8 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       sim.changed();
     },
     stopAutoSync: (a) => {
+      sim.syncStops++;
+      if (sim.syncStopFails) throw new PlatformException('-1', '停止同步失败');
       sim.autoSyncRunning = false;
       // Without the disconnect the monitor in hand keeps its link until it ends by itself.
       if (argsOf(a)['isDisconnectDevice'] !== false) sim.connected = null;
@@ -129,6 +131,7 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     addBfDevice: (a) => addToSyncList(a, 'bf'),
     addBgDevice: (a) => addToSyncList(a, 'bg'),
     cleanSyncDeviceInfo: () => {
+      sim.syncListClears++;
       sim.syncList.clear();
       return true;
     },

@@ -9,7 +9,7 @@ import { Platform } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 import { offerDownload } from './offerDownload';
-import { argsOf } from './SimChannel';
+import { argsOf, failureEnvelope } from './SimChannel';
 
 type Args = Record<string, unknown>;
 
@@ -26,6 +26,10 @@ export class SimPhone {
   /** On the carrier's number page the user chooses to give another number (failure "-2"). */
   choosesOtherNumber = false;
   pushDeviceId: string;
+  /** How the push service answers an unbinding: done ("200"), refused, or never. */
+  pushUnbinding: 'ok' | 'fail' | 'never' = 'ok';
+  /** The app's unbinding requests, in order. */
+  pushUnbindings = 0;
   healthStoreAllowed = true;
   /** The health store's authorisation call fails with a native error instead of answering. */
   healthStoreAuthFails = false;
@@ -246,10 +250,15 @@ export function installPhoneSide(sim: NativeSimulator): void {
         sim.notice.post('bindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
       );
     },
-    unBindAliPushByDeviceId: () =>
-      sim.after(sim.stepMs, () =>
-        sim.notice.post('unBindAliPushByDeviceId', ok({ deviceId: phone.pushDeviceId })),
-      ),
+    unBindAliPushByDeviceId: () => {
+      phone.pushUnbindings++;
+      if (phone.pushUnbinding === 'never') return;
+      const answer =
+        phone.pushUnbinding === 'ok'
+          ? ok({ deviceId: phone.pushDeviceId })
+          : failureEnvelope('-1', '推送解绑失败');
+      sim.after(sim.stepMs, () => sim.notice.post('unBindAliPushByDeviceId', answer));
+    },
     sysNoticeOpened: () => undefined,
     removeNotificationId: (a) => {
       sim.push.removed.push(String(argsOf(a)['id'] ?? ''));

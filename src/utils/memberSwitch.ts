@@ -1,0 +1,76 @@
+import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
+import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
+import { LoadingOverlay, Navigator } from '../platform/ui';
+import { CusToastUtil } from './CusToastUtil';
+import { LogoutUtil } from './LogoutUtil';
+import { LogUtil } from './LogUtil';
+import { SPUtil } from './SPUtil';
+
+const TAG = 'MemberSwitch';
+
+/** How long the native side gets to drop the push binding before the switch gives up. */
+export const UNBIND_WAIT_MS = 30_000;
+export const UNBIND_TIMEOUT_MESSAGE = '网络请求失败';
+
+export interface MemberSwitchHost {
+  readonly mounted: boolean;
+  readonly noticeProvider: MethodChannelNoticeProvider;
+  readonly bleSyncProvider: MethodChannelBleSyncProvider;
+}
+
+/**
+ * Drops the current member's push binding (the native side, then "v1/Push/unBindPush" with the old
+ * member id), then runs `onUnbound`, all under the loading overlay. Resolves true once `onUnbound`
+ * finished; false after a failure, a native side that never answers within `UNBIND_WAIT_MS`, or a
+ * failing `onUnbound`: the overlay is closed, the message toasted and nothing more is done. A late
+ * answer after giving up is ignored. The page's listener takes the notice channel from the hub's.
+ */
+export async function unbindPushThen(
+  host: MemberSwitchHost,
+  onUnbound: () => Promise<void>,
+): Promise<boolean> {
+  await LoadingOverlay.show();
+  const outcome = await new Promise<{ ok: true } | { ok: false; message: string }>((resolve) => {
+    let settled = false;
+    const settle = (result: { ok: true } | { ok: false; message: string }) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const timer = setTimeout(() => settle({ ok: false, message: UNBIND_TIMEOUT_MESSAGE }), UNBIND_WAIT_MS);
+    host.noticeProvider.setNativeCallListener({
+      onUnBindSuccess: () => {
+        if (settled) return;
+        clearTimeout(timer);
+        onUnbound().then(
+          () => settle({ ok: true }),
+          (error: unknown) => {
+            LogUtil.e(TAG, `切换成员失败: ${String(error)}`, 'unbindPushThen');
+            settle({ ok: false, message: UNBIND_TIMEOUT_MESSAGE });
+          },
+        );
+      },
+      onFail: (_code, message) => settle({ ok: false, message }),
+    });
+    host.noticeProvider.unBindAliPushByDeviceId({ isLogout: false });
+  });
+  if (outcome.ok) return true;
+  await LoadingOverlay.dismiss();
+  if (host.mounted) CusToastUtil.toast(outcome.message);
+  return false;
+}
+
+/**
+ * The switch in normal use: the old member's push binding goes, the native automatic sync stops and
+ * forgets its devices, the new member is stored, and the app restarts from the first sync with an
+ * empty page stack. Nothing is stored when any step before fails.
+ */
+export function switchMember(host: MemberSwitchHost, accountId: string, memberId: string): Promise<boolean> {
+  return unbindPushThen(host, async () => {
+    await LogoutUtil.stopSyncDevice(host.bleSyncProvider);
+    await SPUtil.putString(`member_id${accountId}`, memberId);
+    await LoadingOverlay.dismiss();
+    if (host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/load_sync', () => false);
+  });
+}
