@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import {
@@ -22,7 +23,7 @@ import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
-import { healthReportRoutes } from './routes/healthReport';
+import { healthReportRoutes, isStreamedUpload, type StreamedFile } from './routes/healthReport';
 import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
 import { popRoutes } from './routes/pop';
@@ -111,6 +112,8 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;
+/** 72 hours of a patch's recording (two bytes a sample at 250 Hz) and some room. */
+const RECORDING_LIMIT = 140 * 1024 * 1024;
 
 export interface AppOptions {
   ctx: ServerContext;
@@ -137,7 +140,29 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   });
   await app.register(fastifyMultipart, {
     attachFieldsToBody: 'keyValues',
-    limits: { fileSize: BODY_LIMIT },
+    limits: { fileSize: RECORDING_LIMIT },
+    // A patch's whole recording (up to 72 hours) is hashed on the way in, never held; other files are
+    // kept whole within the body limit.
+    async onFile(part) {
+      if (isStreamedUpload(this.url)) {
+        const hash = createHash('sha256');
+        let size = 0;
+        for await (const chunk of part.file) {
+          hash.update(chunk as Buffer);
+          size += (chunk as Buffer).length;
+        }
+        if (part.file.truncated) throw new ApiError(ApiCode.badParameter, 'file 过大');
+        (part as unknown as { value: StreamedFile }).value = {
+          streamed: true,
+          size,
+          sha256: hash.digest('hex'),
+        };
+        return;
+      }
+      const data = await part.toBuffer();
+      if (data.length > BODY_LIMIT) throw new ApiError(ApiCode.badParameter, 'file 过大');
+      (part as unknown as { value: Buffer }).value = data;
+    },
   });
 
   await app.register(

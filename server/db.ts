@@ -200,6 +200,16 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX user_profiles_member ON user_profiles(member_id, sn);
   `,
+  `
+  -- The ECG-patch files behind the reports: a discomfort mark's segment kept whole; a whole recording
+  -- only by size and hash (up to 72 hours, streamed through).
+  CREATE TABLE health_report_files (
+    report_id INTEGER PRIMARY KEY REFERENCES health_reports(id) ON DELETE CASCADE,
+    size INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
+    data BLOB
+  );
+  `,
 ];
 
 export function openDatabase(file: string): StandInDb {

@@ -69,7 +69,9 @@
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST /__dev/offline {offline},
- * POST /__dev/health-reports {memberId, reports},
+ * POST /__dev/health-reports {memberId, reports}, POST /__dev/ecg-device-types {types},
+ * POST /__dev/ecg-ai-delay {ms}, POST /__dev/doctor-report-finish {reportId, isProtonAgree},
+ * GET /__dev/ecg-patch-reports?memberId=,
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
@@ -171,6 +173,14 @@ export interface StandInDev {
     memberId: number | string,
     reports: Array<Record<string, unknown>>,
   ): Promise<Array<Record<string, unknown>>>;
+  /** The patch shop's type list as the server answers it; undefined brings the default back. */
+  setEcgDeviceTypes(types: unknown): Promise<void>;
+  /** How long a discomfort mark's AI analysis takes (5 s by default). */
+  setEcgAiDelay(ms: number): Promise<void>;
+  /** A doctor finishes the report of an uploaded recording; answers the report's list entry. */
+  finishDoctorReport(reportId: number, isProtonAgree?: boolean): Promise<Record<string, unknown>>;
+  /** A member's patch reports with what the stand-in keeps (files by size and hash), newest first. */
+  ecgPatchReports(memberId: number | string): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
   seedPillBox(
@@ -337,6 +347,16 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'export-fault', fault);
     },
     addHealthReports: (memberId, reports) => call('POST', 'health-reports', { memberId, reports }),
+    setEcgDeviceTypes: async (types) => {
+      await call('POST', 'ecg-device-types', types === undefined ? {} : { types });
+    },
+    setEcgAiDelay: async (ms) => {
+      await call('POST', 'ecg-ai-delay', { ms });
+    },
+    finishDoctorReport: (reportId, isProtonAgree = false) =>
+      call('POST', 'doctor-report-finish', { reportId, isProtonAgree }),
+    ecgPatchReports: (memberId) =>
+      call('GET', `ecg-patch-reports?memberId=${encodeURIComponent(String(memberId))}`),
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
 import { seedAccount } from '../seed';
-import { addHealthReports } from './healthReport';
+import { addHealthReports, finishDoctorReport, memberReports, patchReportDev } from './healthReport';
 import { seedHome } from './home';
 import { requireMember, requireMemberOf } from '../members';
 import { lastSmsCode } from '../smsCodes';
@@ -269,6 +269,35 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (needed) ctx.dev.secondVerifyPhones.add(phone);
     else ctx.dev.secondVerifyPhones.delete(phone);
     return { phone, needed };
+  });
+
+  // The patch shop's type list as the server answers it (any JSON: a list, wrapped, or texts); no
+  // "types" brings the default back.
+  route('POST', '/ecg-device-types', (fields) => {
+    patchReportDev(ctx).deviceTypes = fields.types === undefined ? undefined : fields.types;
+    return null;
+  });
+
+  // How long an AI analysis of a discomfort mark takes.
+  route('POST', '/ecg-ai-delay', (fields) => {
+    const ms = int(fields.ms);
+    if (ms === null || ms < 0) throw badParameter('需要非负整数 ms');
+    patchReportDev(ctx).aiDelayMs = ms;
+    return { ms };
+  });
+
+  // A doctor finishes the report of an uploaded recording.
+  route('POST', '/doctor-report-finish', (fields) => {
+    const reportId = int(fields.reportId);
+    if (reportId === null) throw badParameter('需要整数 reportId');
+    return finishDoctorReport(ctx, reportId, fields.isProtonAgree === true);
+  });
+
+  // A member's reports with what the stand-in keeps of them (files by size and hash).
+  route('GET', '/ecg-patch-reports', (fields) => {
+    const memberId = int(fields.memberId);
+    if (memberId === null) throw badParameter('需要整数 memberId');
+    return memberReports(ctx, memberId);
   });
 
   zivoveDevRoutes(route, ctx);

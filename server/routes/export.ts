@@ -165,7 +165,7 @@ export function setExportFault(ctx: ServerContext, fields: Record<string, unknow
 }
 
 /** The font of the PDF's Chinese texts: Debian's Noto Sans CJK, or the one `KELVO_PDF_FONT` names. */
-function pdfFont(): { path: string; family?: string } | null {
+export function pdfFont(): { path: string; family?: string } | null {
   const own = process.env.KELVO_PDF_FONT;
   if (own && existsSync(own)) return { path: own };
   const noto = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';

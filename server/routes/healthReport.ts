@@ -1,7 +1,14 @@
-import { refused, badParameter, type ApiRouter, type ServerContext } from '../api';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import PDFDocument from 'pdfkit';
+import { ApiError, refused, badParameter, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
+import { readInfo } from '../db';
+import { analyseRhythm, patchSamples, PATCH_SAMPLE_RATE, stripSvg } from '../ecgPatchAnalysis';
 import { int, text } from '../fields';
 import { requireAccountMember, type Json } from '../records';
 import { formatServerTime } from '../serverTime';
+import { authenticate } from '../tokens';
+import { pdfFont } from './export';
 
 /** Report kinds as the list answers them. */
 const SYMPTOM = 1;
@@ -10,9 +17,66 @@ const DOCTOR_REPORT = 3;
 /** Report states: analysis running, finished, failed. */
 const RUNNING = 1;
 const FINISHED = 2;
+const PATCH_CATEGORY = 10;
+/** Symptom codes of a discomfort mark and their names. */
+const SYMPTOMS: Record<string, string> = { '1': '胸痛', '2': '心悸', '3': '头晕', '4': '虚汗' };
+const MAX_DESCRIPTION = 35;
+/** A recording may cover up to 72 hours of wear. */
+const MAX_RECORDING_MS = 72 * 3_600_000;
+/** Bytes a second of recording takes: two a sample. */
+const BYTES_PER_SECOND = 2 * PATCH_SAMPLE_RATE;
+const RECORDING_PATH = 'v1/HealthReport/MeasureFinish';
+
+/** What a streamed upload leaves of a file: its size and hash. */
+export interface StreamedFile {
+  streamed: true;
+  size: number;
+  sha256: string;
+}
+
+/** Whether a multipart file of this request is hashed on the way in instead of kept whole. */
+export function isStreamedUpload(url: string): boolean {
+  return url.split('?')[0].replace(/\/+$/, '').endsWith(RECORDING_PATH);
+}
+
+/** The device types the patch shop offers; replaced under /__dev/ (any JSON, as the server may wrap it). */
+export function defaultEcgDeviceTypes(origin: string): Json[] {
+  const shop = `${origin}/h5/goods/ecg-patch.html`;
+  return [
+    {
+      deviceType: 'RQX-K58W58',
+      shopUrl: `${shop}?model=RQX-K58W58`,
+      jumpType: 2,
+      title: '次抛心电贴',
+      trackEvent: 'z4kecgpatch002003',
+    },
+    {
+      deviceType: 'RQX-K58W52',
+      shopUrl: `${shop}?model=RQX-K58W52`,
+      jumpType: 2,
+      title: '次抛心电贴',
+      trackEvent: 'z4kecgpatch002004',
+    },
+  ];
+}
+
+/** Development switches of the patch reports, one set per server. */
+interface PatchReportDev {
+  deviceTypes: unknown;
+  aiDelayMs: number;
+}
+const devStates = new WeakMap<ServerContext, PatchReportDev>();
+export function patchReportDev(ctx: ServerContext): PatchReportDev {
+  let state = devStates.get(ctx);
+  if (!state) devStates.set(ctx, (state = { deviceTypes: undefined, aiDelayMs: 5000 }));
+  return state;
+}
+
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
 interface ReportRow {
   id: number;
+  account_id: number;
   member_id: number;
   report_type: number;
   create_at: string;
@@ -24,9 +88,36 @@ function bodyOf(row: ReportRow): Json {
   return JSON.parse(row.body) as Json;
 }
 
+/** Keys the stand-in keeps for itself; the maker's list never shows them. */
+const PRIVATE_KEYS = [
+  'readyAt',
+  'pending',
+  'imageKey',
+  'smsCount',
+  'sn',
+  'sourceId',
+  'origin',
+  'timeLength',
+  'startTime',
+  'tagTime',
+];
+
+/** An AI analysis whose time has come is finished now: its findings go into the report. */
+function settle(ctx: ServerContext, row: ReportRow): ReportRow {
+  const body = bodyOf(row);
+  const readyAt = int(body.readyAt);
+  if (readyAt === null || ctx.now() < readyAt) return row;
+  const { readyAt: _ready, pending, ...rest } = body;
+  const settled = { ...rest, ...(pending as Json), status: FINISHED };
+  saveBody(ctx, row, settled);
+  return { ...row, body: JSON.stringify(settled) };
+}
+
 function itemOf(row: ReportRow): Json {
+  const body = bodyOf(row);
+  for (const key of PRIVATE_KEYS) delete body[key];
   return {
-    ...bodyOf(row),
+    ...body,
     id: row.id,
     reportType: row.report_type,
     createAt: row.create_at,
@@ -45,6 +136,134 @@ function reportOf(ctx: ServerContext, accountId: number, value: unknown): Report
 
 function saveBody(ctx: ServerContext, row: ReportRow, body: Json): void {
   ctx.db.prepare('UPDATE health_reports SET body = ? WHERE id = ?').run(JSON.stringify(body), row.id);
+}
+
+function insertReport(
+  ctx: ServerContext,
+  accountId: number,
+  memberId: number,
+  type: number,
+  body: Json,
+): ReportRow {
+  const { lastInsertRowid } = ctx.db
+    .prepare(
+      'INSERT INTO health_reports (account_id, member_id, report_type, create_at, body) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(accountId, memberId, type, formatServerTime(ctx.now()), JSON.stringify(body));
+  return ctx.db.prepare('SELECT * FROM health_reports WHERE id = ?').get(lastInsertRowid) as ReportRow;
+}
+
+interface BindingRow {
+  id: number;
+  info: string;
+}
+
+/** The member's binding of the patch with this serial number, or none. */
+function patchBinding(ctx: ServerContext, memberId: number, sn: string): BindingRow | undefined {
+  const rows = ctx.db
+    .prepare(
+      'SELECT id, info FROM member_devices WHERE member_id = ? AND upper(device_digital_id) = upper(?)',
+    )
+    .all(memberId, sn) as BindingRow[];
+  return rows.find((row) => int(readInfo(row.info).deviceCategory) === PATCH_CATEGORY);
+}
+
+/** Marks the end of the patch's monitoring now, as the phone writes its times (ISO, China time). */
+function endMonitoring(ctx: ServerContext, binding: BindingRow): void {
+  const info = {
+    ...readInfo(binding.info),
+    measureEndAt: formatServerTime(ctx.now()).replace(' ', 'T') + '.000',
+  };
+  ctx.db
+    .prepare('UPDATE member_devices SET info = ?, updated_at = ? WHERE id = ?')
+    .run(JSON.stringify(info), ctx.now(), binding.id);
+}
+
+/** The wearer's name: the patch's profile, else the member's own name. */
+function wearerName(ctx: ServerContext, memberId: number, sn: string): string {
+  const profile = ctx.db
+    .prepare(
+      'SELECT name FROM user_profiles WHERE member_id = ? AND sn = ? ORDER BY updated_at DESC, id DESC',
+    )
+    .get(memberId, sn) as { name: string } | undefined;
+  if (profile) return profile.name;
+  const member = ctx.db.prepare('SELECT info FROM members WHERE id = ?').get(memberId) as
+    { info: string } | undefined;
+  return text(member ? readInfo(member.info).name : '');
+}
+
+function keepFile(ctx: ServerContext, reportId: number, file: Uint8Array | StreamedFile): void {
+  const streamed = 'streamed' in file;
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO health_report_files (report_id, size, sha256, data) VALUES (?, ?, ?, ?)')
+    .run(
+      reportId,
+      streamed ? file.size : file.length,
+      streamed ? file.sha256 : createHash('sha256').update(file).digest('hex'),
+      streamed ? null : Buffer.from(file),
+    );
+}
+
+/** A non-empty uploaded file, or the refusal. */
+function uploadedFile(value: unknown): Uint8Array | StreamedFile {
+  if (value && typeof value === 'object' && (value as StreamedFile).streamed === true) {
+    const file = value as StreamedFile;
+    if (file.size === 0) throw badParameter('file 不能为空');
+    return file;
+  }
+  if (!Buffer.isBuffer(value) || value.length === 0) throw badParameter('file 不能为空');
+  return new Uint8Array(value);
+}
+
+/** "tags": empty, or symptom codes 1 to 4 joined by "," without repeats. */
+function symptomNames(value: unknown): string[] {
+  if (value !== undefined && value !== null && typeof value !== 'string') throw badParameter('tags 应为文本');
+  const codes = text(value) === '' ? [] : text(value).split(',');
+  if (codes.some((c) => !(c in SYMPTOMS)) || new Set(codes).size !== codes.length)
+    throw badParameter('tags 应为 1 到 4 的症状编号，以逗号分隔');
+  return codes.map((c) => SYMPTOMS[c]);
+}
+
+/** A whole number of ms given as a number or its text. */
+function wholeMs(value: unknown, key: string, required: boolean): number | null {
+  if (value === undefined || value === null || value === '') {
+    if (required) throw badParameter(`需要 ${key}`);
+    return null;
+  }
+  const ms = typeof value === 'number' ? value : /^-?\d+$/.test(text(value)) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < 0) throw badParameter(`${key} 应为整数毫秒`);
+  return ms;
+}
+
+/** The AI analysis of a symptom record's segment, due `delayMs` from now. */
+function startAiAnalysis(ctx: ServerContext, row: ReportRow, origin: string, delayMs: number): ReportRow {
+  const file = ctx.db.prepare('SELECT data FROM health_report_files WHERE report_id = ?').get(row.id) as
+    { data: Buffer | null } | undefined;
+  const samples = patchSamples(new Uint8Array(file?.data ?? Buffer.alloc(0)));
+  const findings = analyseRhythm(samples);
+  const source = bodyOf(row);
+  const imageKey = randomBytes(12).toString('hex');
+  const ai = insertReport(ctx, row.account_id, row.member_id, AI_REPORT, {
+    status: RUNNING,
+    name: source.name ?? '',
+    isAgainAnalysis: false,
+    sourceId: row.id,
+    readyAt: ctx.now() + delayMs,
+    imageKey,
+    pending: {
+      symptomTags: findings.symptomTags,
+      heartRate: findings.heartRate,
+      aveHr: findings.heartRate,
+      aiImageUrl: `${origin}/api/v1/HealthReport/AiImage/${imageKey}`,
+    },
+  });
+  const pending = {
+    ...(bodyOf(ai).pending as Json),
+    aiReportUrl: `${origin}/api/v1/HealthReport/AiPdf/${ai.id}`,
+  };
+  saveBody(ctx, ai, { ...bodyOf(ai), pending });
+  keepFile(ctx, ai.id, new Uint8Array(file?.data ?? Buffer.alloc(0)));
+  return ai;
 }
 
 /**
@@ -117,7 +336,7 @@ export function healthReportRoutes(api: ApiRouter): void {
         `SELECT * FROM health_reports WHERE ${clause} ORDER BY create_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, pageSize, (page - 1) * pageSize) as ReportRow[];
-    return { list: rows.map(itemOf), totalPage: Math.ceil(total / pageSize) };
+    return { list: rows.map((row) => itemOf(settle(ctx, row))), totalPage: Math.ceil(total / pageSize) };
   });
 
   // Whether a doctor has finished analysing one of the member's recordings, and when.
@@ -136,7 +355,7 @@ export function healthReportRoutes(api: ApiRouter): void {
   });
 
   api.get('v1/HealthReport/AiAnalysisDetail/:id', ({ accountId, raw }) => {
-    const row = reportOf(ctx, accountId, (raw.params as { id?: string }).id);
+    const row = settle(ctx, reportOf(ctx, accountId, (raw.params as { id?: string }).id));
     if (row.report_type !== AI_REPORT) throw refused('不是AI报告');
     const report = itemOf(row);
     return {
@@ -148,12 +367,132 @@ export function healthReportRoutes(api: ApiRouter): void {
   });
 
   // A symptom record's first AI analysis and a report's re-analysis: offered once, then running.
-  api.post('v1/HealthReport/AgainReanalysis', ({ accountId, fields }) => {
+  // A symptom record's analysis is a new AI report of its segment; other reports run again in place.
+  api.post('v1/HealthReport/AgainReanalysis', ({ accountId, fields, raw }) => {
     const row = reportOf(ctx, accountId, fields.id);
     const body = bodyOf(row);
     if (body.isAgainAnalysis !== true) throw refused('该报告不能再次分析');
-    saveBody(ctx, row, { ...body, isAgainAnalysis: false, status: RUNNING });
+    if (row.report_type === SYMPTOM) {
+      saveBody(ctx, row, { ...body, isAgainAnalysis: false });
+      startAiAnalysis(ctx, row, originOf(raw), patchReportDev(ctx).aiDelayMs);
+    } else saveBody(ctx, row, { ...body, isAgainAnalysis: false, status: RUNNING });
     return null;
+  });
+
+  // The patch types for sale; the server may wrap the list or send its items as JSON texts.
+  api.get('v1/HealthReport/EcgDeviceTypeList', ({ raw }) => {
+    const set = patchReportDev(ctx).deviceTypes;
+    return set === undefined ? defaultEcgDeviceTypes(originOf(raw)) : set;
+  });
+
+  // The wearer ends monitoring early: the binding's end becomes now.
+  api.post('v1/HealthReport/MeasureEarly', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const sn = text(fields.sn);
+    if (!sn) throw badParameter('需要 sn');
+    const binding = patchBinding(ctx, memberId, sn);
+    if (!binding) throw refused('该成员未绑定此心电贴');
+    endMonitoring(ctx, binding);
+    return null;
+  });
+
+  // A discomfort mark: the segment and the symptoms become a finished symptom record.
+  api.post('v1/HealthReport/Add', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const file = uploadedFile(fields.file);
+    if ('streamed' in file) throw badParameter('file 过大');
+    const tagTime = wholeMs(fields.tagTime, 'tagTime', true)!;
+    const names = symptomNames(fields.tags);
+    const description = fields.description === undefined ? '' : text(fields.description);
+    if (fields.description !== undefined && typeof fields.description !== 'string')
+      throw badParameter('description 应为文本');
+    if ([...description].length > MAX_DESCRIPTION)
+      throw badParameter(`description 不能超过${MAX_DESCRIPTION}个字`);
+    const sn = text(fields.sn);
+    const row = insertReport(ctx, accountId, memberId, SYMPTOM, {
+      status: FINISHED,
+      symptomTags: names.join('，'),
+      description,
+      tagTime,
+      isAgainAnalysis: true,
+      name: wearerName(ctx, memberId, sn),
+      sn,
+    });
+    keepFile(ctx, row.id, file);
+    return null;
+  });
+
+  // The whole recording after monitoring: two bytes a sample for its length, then a doctor's report.
+  api.post(RECORDING_PATH, ({ accountId, fields, raw }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const file = uploadedFile(fields.file);
+    const timeLength = wholeMs(fields.timeLength, 'timeLength', true)!;
+    if (timeLength > MAX_RECORDING_MS) throw badParameter('timeLength 超过72小时');
+    const startTime = wholeMs(fields.startTime, 'startTime', false);
+    const size = 'streamed' in file ? file.size : file.length;
+    const expected = (timeLength / 1000) * BYTES_PER_SECOND;
+    if (Math.abs(size - expected) > BYTES_PER_SECOND || size % 2 !== 0) throw refused('心电数据不完整');
+    const sn = text(fields.sn);
+    const binding = sn ? patchBinding(ctx, memberId, sn) : undefined;
+    if (binding) endMonitoring(ctx, binding);
+    const row = insertReport(ctx, accountId, memberId, DOCTOR_REPORT, {
+      status: RUNNING,
+      name: wearerName(ctx, memberId, sn),
+      timeLength,
+      startTime,
+      sn,
+      isAgainAnalysis: false,
+      isProtonAgree: false,
+      origin: originOf(raw),
+    });
+    keepFile(ctx, row.id, file);
+    return null;
+  });
+
+  // The strip picture of an AI report: its address is the report's own secret key.
+  api.page(['GET'], 'v1/HealthReport/AiImage/:key', (request, reply) => {
+    const key = text((request.params as { key?: string }).key);
+    const rows = ctx.db
+      .prepare('SELECT * FROM health_reports WHERE report_type = ?')
+      .all(AI_REPORT) as ReportRow[];
+    const row = rows.find((r) => bodyOf(r).imageKey === key);
+    const file = row
+      ? (ctx.db.prepare('SELECT data FROM health_report_files WHERE report_id = ?').get(row.id) as
+          { data: Buffer | null } | undefined)
+      : undefined;
+    if (!row || !file?.data) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+    return reply.type('image/svg+xml').send(stripSvg(patchSamples(new Uint8Array(file.data))));
+  });
+
+  // An AI report's PDF, for its own account only.
+  api.page(['GET'], 'v1/HealthReport/AiPdf/:id', async (request, reply) => {
+    try {
+      const query = request.query as Record<string, unknown>;
+      const token = text(request.headers.access_token) || text(query.access_token);
+      const accountId = authenticate(ctx, token || null);
+      const row = settle(ctx, reportOf(ctx, accountId, (request.params as { id?: string }).id));
+      const report = itemOf(row);
+      if (row.report_type !== AI_REPORT || report.status !== FINISHED) throw refused('报告尚未生成');
+      return reply.type('application/pdf').send(await reportPdf('心电图报告', report));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
+    }
+  });
+  // A doctor's report PDF, likewise.
+  api.page(['GET'], 'v1/HealthReport/DoctorPdf/:id', async (request, reply) => {
+    try {
+      const query = request.query as Record<string, unknown>;
+      const token = text(request.headers.access_token) || text(query.access_token);
+      const accountId = authenticate(ctx, token || null);
+      const row = reportOf(ctx, accountId, (request.params as { id?: string }).id);
+      const report = itemOf(row);
+      if (row.report_type !== DOCTOR_REPORT || report.status !== FINISHED) throw refused('报告尚未生成');
+      return reply.type('application/pdf').send(await reportPdf('医生报告', report));
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error;
+      return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
+    }
   });
 
   // The doctor report's link goes to the member's phone again; the stand-in logs the message.
@@ -165,5 +504,74 @@ export function healthReportRoutes(api: ApiRouter): void {
     saveBody(ctx, row, { ...body, smsCount });
     ctx.log(`[sms] 医生报告 ${row.id} 的链接已重新发送（第 ${smsCount} 次）`);
     return null;
+  });
+}
+
+/** A one-page PDF of a report: its title, wearer, time and findings. */
+function reportPdf(title: string, report: Json): Promise<Buffer> {
+  const font = pdfFont();
+  if (!font) throw refused('服务器缺少中文字体，无法生成 PDF');
+  return new Promise<Buffer>((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 48, info: { Title: title } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    if (font.family) doc.font(font.path, font.family);
+    else doc.font(font.path);
+    doc.fontSize(18).text(title, { align: 'center' });
+    doc.moveDown(0.8);
+    doc.fontSize(11);
+    doc.text(`使用人：${text(report.name) || '-'}`);
+    doc.text(`报告时间：${text(report.createAt)}`);
+    if (report.symptomTags) doc.text(`分析结果：${text(report.symptomTags)}`);
+    if (report.aveHr !== undefined) doc.text(`平均心率：${String(report.aveHr)} bpm`);
+    doc.end();
+  });
+}
+
+/** A doctor's report finished under /__dev/: its PDF address, finish time and whether it opens in the app. */
+export function finishDoctorReport(ctx: ServerContext, reportId: number, isProtonAgree: boolean): Json {
+  const row = ctx.db.prepare('SELECT * FROM health_reports WHERE id = ?').get(reportId) as
+    ReportRow | undefined;
+  if (!row || row.report_type !== DOCTOR_REPORT) throw refused('医生报告不存在');
+  const origin = text(bodyOf(row).origin) || 'http://localhost';
+  saveBody(ctx, row, {
+    ...bodyOf(row),
+    status: FINISHED,
+    doctorReportUrl: `${origin}/api/v1/HealthReport/DoctorPdf/${row.id}`,
+    analysisFinishedTime: formatServerTime(ctx.now()),
+    isProtonAgree,
+    isAgainAnalysis: true,
+  });
+  return itemOf(ctx.db.prepare('SELECT * FROM health_reports WHERE id = ?').get(reportId) as ReportRow);
+}
+
+/** The kept file of a report: size and hash, and the bytes of a mark. */
+export function reportFile(
+  ctx: ServerContext,
+  reportId: number,
+): { size: number; sha256: string; data: Buffer | null } | null {
+  return (
+    (ctx.db
+      .prepare('SELECT size, sha256, data FROM health_report_files WHERE report_id = ?')
+      .get(reportId) as { size: number; sha256: string; data: Buffer | null } | undefined) ?? null
+  );
+}
+
+/** Every report of a member with its private keys, newest first (development reads). */
+export function memberReports(ctx: ServerContext, memberId: number): Json[] {
+  const rows = ctx.db
+    .prepare('SELECT * FROM health_reports WHERE member_id = ? ORDER BY id DESC')
+    .all(memberId) as ReportRow[];
+  return rows.map((row) => {
+    const file = reportFile(ctx, row.id);
+    return {
+      ...bodyOf(settle(ctx, row)),
+      id: row.id,
+      reportType: row.report_type,
+      createAt: row.create_at,
+      file: file && { size: file.size, sha256: file.sha256, bytes: file.data?.length ?? null },
+    };
   });
 }
