@@ -102,7 +102,7 @@ describe('ECG patch recordings and marks', () => {
     const body = new FormData();
     for (const [key, value] of Object.entries(parts)) {
       if (typeof value === 'string') body.append(key, value);
-      else body.append(key, new Blob([value]), `${key}.dat`);
+      else body.append(key, new Blob([new Uint8Array(value)]), `${key}.dat`);
     }
     return body;
   };

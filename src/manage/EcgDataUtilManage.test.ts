@@ -316,9 +316,23 @@ describe('ECG-patch reports', () => {
     ]);
   });
 
-  it('answers an empty list when a report is malformed or the call fails', async () => {
+  it('skips a malformed report and keeps the others; answers an empty list when the call fails', async () => {
     await bed.server.dev.forceCode('v1/HealthReport/List', 200, {
-      data: { list: [{ reportType: 'x' }], totalPage: 1 },
+      data: {
+        list: [
+          { id: 1, reportType: 'x' },
+          { id: 2, reportType: 1, symptomTags: '心悸' },
+          { id: 3, reportType: 3, status: null },
+        ],
+        totalPage: 4,
+      },
+      times: 1,
+    });
+    const page = await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0);
+    expect([page.list.map((r) => r.id), page.totalPage]).toEqual([['2'], 4]);
+    expect(bed.logs().filter((l) => l.startsWith('报告条目格式不正确，已跳过: '))).toHaveLength(2);
+    await bed.server.dev.forceCode('v1/HealthReport/List', 200, {
+      data: { list: {}, totalPage: 1 },
       times: 1,
     });
     expect(await EcgDataUtilManage.getEcgPatchReportList(1, 0, 0)).toEqual({ list: [], totalPage: 0 });

@@ -375,10 +375,16 @@ export class EcgDataUtilManage {
       if (!Array.isArray(items)) throw new TypeError(`${REPORT}/List 的 list 不是数组`);
       const totalPage = data.totalPage ?? 0;
       if (!Number.isInteger(totalPage)) throw new TypeError(`${REPORT}/List 的 totalPage 不是整数`);
-      return {
-        list: items.map((item: unknown) => EcgPatchReportModel.fromApiJson(mapOf(item))),
-        totalPage: totalPage as number,
-      };
+      // One malformed entry is logged and left out; the page keeps the others.
+      const list = items.flatMap((item: unknown) => {
+        try {
+          return [EcgPatchReportModel.fromApiJson(mapOf(item))];
+        } catch (error) {
+          LogUtil.e(TAG, `报告条目格式不正确，已跳过: ${String(error)}`, method);
+          return [];
+        }
+      });
+      return { list, totalPage: totalPage as number };
     } catch (error) {
       LogUtil.e(TAG, `获取报告列表失败: ${String(error)}`, method);
       return { list: [], totalPage: 0 };

@@ -287,6 +287,8 @@ describe('the upload of the recording', () => {
     c.disconnect();
     await vi.advanceTimersByTimeAsync(50);
     script();
+    const failures: string[] = [];
+    c.historySyncFailStream.listen((f) => failures.push(f.msg));
     let ended = false;
     void c.startUpload().then(() => (ended = true));
     await vi.advanceTimersByTimeAsync(after - 10);
@@ -296,6 +298,8 @@ describe('the upload of the recording', () => {
     expect(calls('ecgPatch', 'setDeviceStatusMeasureFinish')).toHaveLength(0);
     expect(calls('ecgPatch', 'getHistoryData')).toHaveLength(0);
     expect(utils.lines.some((l) => l.text.includes('上传前重连失败，无法开始上传'))).toBe(true);
+    // The waiting upload hears of it as a failed transfer.
+    expect(failures).toEqual(['上传前重连失败']);
   });
 });
 

@@ -8,11 +8,11 @@ import {
   NativeEcgHrAlgorithmEcgValuesCallDTO,
   NativeEcgHrAlgorithmStartCallDTO,
   NativeEcgPatchConnectCallDTO,
+  NativeEcgPatchHistorySyncFailDTO,
   NativeEcgPatchScanCallDTO,
   type NativeEcgPatchDeviceInfoDTO,
   type NativeEcgPatchDisconnectDTO,
   type NativeEcgPatchEcgValuesDTO,
-  type NativeEcgPatchHistorySyncFailDTO,
   type NativeEcgPatchHistorySyncProgressDTO,
   type NativeEcgPatchHistorySyncSuccessDTO,
   type NativeEcgPatchMarkEcgDataDTO,
@@ -327,6 +327,8 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   async startUpload(): Promise<void> {
     if (!(await this._ensureConnected())) {
       LogUtil.w(TAG, '上传前重连失败，无法开始上传', 'startUpload');
+      // Reported like a failed transfer, so the uploading view offers its retry instead of waiting.
+      this._historySyncFail.add(NativeEcgPatchHistorySyncFailDTO.fromJson({ msg: '上传前重连失败' }));
       return;
     }
     await this.setDeviceStatusMeasureFinish();

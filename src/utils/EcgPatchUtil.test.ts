@@ -55,4 +55,33 @@ describe('EcgPatchUtil', () => {
     expect(EcgPatchUtil.getLatestEcgData()).toBeNull();
     expect(utils.lines.some((l) => l.text.includes('解析心电数据失败: '))).toBe(true);
   });
+
+  it.each([
+    ['the day before the birthday', '2000-06-16', 23],
+    ['the birthday', '2000-06-15', 24],
+    ['a later month', '2000-07-01', 23],
+    ['an earlier month', '2000-05-31', 24],
+    ['a birthday ahead', '2030-01-01', 0],
+    ['no date', 'not a date', 0],
+    ['an impossible date', '2000-02-31', 0],
+  ])('counts the age on %s', (_name, birthday, age) => {
+    expect(EcgPatchUtil.calculateAge(birthday)).toBe(age);
+  });
+
+  it.each([
+    ['RQX-K58W58', false, 'RQX-K58W58（24小时）'],
+    ['RQX-K58F58', true, 'RQX-K58F58\n（24小时）'],
+    ['RQX-K58W52', true, 'RQX-K58W52\n（72小时）'],
+    ['RQX-K58F52', false, 'RQX-K58F52（72小时）'],
+    ['RQX-K58X', true, 'RQX-K58X'],
+  ])('names %s with its wear time (wrapped: %s)', (name, wrap, text) => {
+    expect(EcgPatchUtil.getDeviceNameWithWorkTime(name, wrap)).toBe(text);
+  });
+
+  it('keeps the wave settings, 25 mm/s and 10 mm/mV until set', () => {
+    expect([EcgPatchUtil.getEcgPatchWaveSpeed(), EcgPatchUtil.getEcgPatchGain()]).toEqual([25, 10]);
+    EcgPatchUtil.saveEcgPatchWaveSpeed(12.5);
+    EcgPatchUtil.saveEcgPatchGain(20);
+    expect([EcgPatchUtil.getEcgPatchWaveSpeed(), EcgPatchUtil.getEcgPatchGain()]).toEqual([12.5, 20]);
+  });
 });

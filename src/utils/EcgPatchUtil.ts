@@ -10,15 +10,32 @@ import {
 import { formatLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { Application } from '../constant/Application';
+import { NewDataHomeEvent } from '../dataEvent/dataEvent';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { EcgDeviceTypeItem, EcgPatchDeviceDisplayItem } from '../models/ecgPatch/EcgDeviceTypeItem';
+import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { currentAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
+import type { PageContext } from './ecgPatchFlows';
+
+export type { PageContext } from './ecgPatchFlows';
+
+/** The flows come with their dialogs, on first use. */
+const flows = () => import('./ecgPatchFlows');
+type Action = () => void | Promise<void>;
 
 const TAG = 'EcgPatchUtil';
 
 export const ECG_PATCH_LATEST_DATA = 'ecg_patch_latest_data';
 export const ECG_PATCH_POWER_ON_TIME = 'ecg_patch_power_on_time';
 export const ECG_PATCH_WORKER_TIME = 'ecg_patch_worker_time';
+export const ECG_PATCH_WAVE_SPEED = 'ecg_patch_wave_speed';
+export const ECG_PATCH_GAIN = 'ecg_patch_gain';
+export const ECG_PATCH_DEVICE_INFO = 'ecg_patch_device_info';
 
 /** 0 monitoring, 1 ended within a day (or no end time), 2 ended more than a day ago. */
 export type EcgPatchStatus = 0 | 1 | 2;
@@ -122,6 +139,194 @@ export class EcgPatchUtil {
 
   static saveEcgPatchWorkerTime(hours: number): void {
     void SPUtil.putInt(ECG_PATCH_WORKER_TIME, hours);
+  }
+
+  static saveEcgPatchWaveSpeed(mmPerSecond: number): void {
+    void SPUtil.putDouble(ECG_PATCH_WAVE_SPEED, mmPerSecond);
+  }
+
+  static getEcgPatchWaveSpeed(): number {
+    return SPUtil.getDouble(ECG_PATCH_WAVE_SPEED) ?? 25.0;
+  }
+
+  static saveEcgPatchGain(mmPerMv: number): void {
+    void SPUtil.putInt(ECG_PATCH_GAIN, mmPerMv);
+  }
+
+  static getEcgPatchGain(): number {
+    return SPUtil.getInt(ECG_PATCH_GAIN) ?? 10;
+  }
+
+  /** The patch types the shop offers; empty when the server cannot say. */
+  static async getEcgDeviceTypeList(): Promise<EcgDeviceTypeItem[]> {
+    let reply: unknown;
+    try {
+      reply = await KelvoHttpRequest.instance.get(new CancelToken(), 'v1/HealthReport/EcgDeviceTypeList', {
+        queryParameters: {},
+      });
+    } catch (error) {
+      logFailure(error, '拉取次抛心电贴设备类型列表接口失败: ', 'getEcgDeviceTypeList');
+      return [];
+    }
+    let elements: unknown[] = [];
+    if (Array.isArray(reply)) elements = reply;
+    else if (isObject(reply)) {
+      const inner = ['data', 'list', 'records']
+        .map((key) => reply[key])
+        .find((v) => v !== null && v !== undefined);
+      if (Array.isArray(inner)) elements = inner;
+    }
+    return elements.flatMap((element) => {
+      const item = EcgPatchUtil._parseEcgDeviceTypeItem(element);
+      return item ? [item] : [];
+    });
+  }
+
+  private static _parseEcgDeviceTypeItem(element: unknown): EcgDeviceTypeItem | null {
+    if (isObject(element)) return EcgDeviceTypeItem.fromJson(element);
+    if (typeof element !== 'string') return null;
+    try {
+      const decoded: unknown = JSON.parse(element);
+      return isObject(decoded) ? EcgDeviceTypeItem.fromJson(decoded) : null;
+    } catch (error) {
+      LogUtil.e(TAG, `解析设备类型JSON字符串失败: ${String(error)}`, '_parseEcgDeviceTypeItem');
+      return null;
+    }
+  }
+
+  /** The unbound page's cards: each server entry matched to a visible catalogue model, in its order. */
+  static async getEcgPatchDisplayDeviceList(): Promise<EcgPatchDeviceDisplayItem[]> {
+    const models = KelvoDevice.ecgPatchDeviceList.filter((m) => m.isShowInList);
+    const types = await EcgPatchUtil.getEcgDeviceTypeList();
+    return types.flatMap((item) => {
+      const model = models.find((m) => m.uiTypeList.length > 0 && m.uiTypeList[0] === item.deviceType);
+      if (!model) return [];
+      const name = EcgPatchUtil.getDeviceNameWithWorkTime(model.uiTypeList[0], true);
+      return [new EcgPatchDeviceDisplayItem(model, item, name)];
+    });
+  }
+
+  /** Whole years since the birthday (an ISO date); 0 when it is no date or lies ahead. */
+  static calculateAge(birthday: string): number {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(birthday.trim());
+    if (!m) return 0;
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const born = new Date(year, month - 1, day);
+    if (born.getMonth() !== month - 1 || born.getDate() !== day) return 0;
+    const today = new Date();
+    let age = today.getFullYear() - year;
+    if (today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day)) age -= 1;
+    return Math.max(0, age);
+  }
+
+  /** "name（age岁）" of the patch's wearer, "--" without a named profile; the overlay shows meanwhile. */
+  static async getUserInfoText(device: DeviceInfoModel): Promise<string> {
+    const profile = await EcgPatchUtil.getEcgPatchUserProfile(device.deviceDigitalId);
+    if (!profile || profile.name.trim() === '') return '--';
+    return `${profile.name}（${EcgPatchUtil.calculateAge(profile.birthday)}岁）`;
+  }
+
+  /** The wearer's profile page in save-only mode. */
+  static goModifyUserInfo(device: DeviceInfoModel): Promise<unknown> {
+    return navigatorKey.currentState!.pushNamed('/EcgPatchUserProfilePage', {
+      arguments: {
+        mac: device.deviceMac,
+        sn: device.deviceDigitalId,
+        name: device.deviceType,
+        saveOnly: true,
+        uploadMode: false,
+        clearProfile: false,
+      },
+    });
+  }
+
+  /**
+   * Unbinds a used patch: the server first; only then the lists, the stored state, the link and the
+   * home's reload. A server failure changes nothing here.
+   */
+  static async deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boolean> {
+    try {
+      await KelvoHttpRequest.instance.delete(new CancelToken(), 'v1/MemberDevice/Index', {
+        queryParameters: { data: String(device.deviceId) },
+      });
+    } catch (error) {
+      logFailure(error, '删除次抛心电贴设备失败: ', 'deleteEcgPatchDevice');
+      return false;
+    }
+    MemberBondDeviceUtil.remove(device);
+    await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
+    const controller = Application.ecgPatchController;
+    if (await controller.isConnected()) controller.disconnect();
+    await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
+    await SPUtil.remove(ECG_PATCH_LATEST_DATA);
+    Application.eventBus.fire(new NewDataHomeEvent());
+    return true;
+  }
+
+  // ---- monitoring-end, upload and consent flows
+
+  /** Ends at once when no time is left, else after the early-end confirmation. */
+  static async endMonitoringFlow(
+    context: PageContext,
+    device: DeviceInfoModel,
+    remainingMs: number,
+    wearHours: number,
+  ): Promise<void> {
+    return (await flows()).endMonitoringFlow(context, device, remainingMs, wearHours);
+  }
+
+  static async confirmEndMonitoring(): Promise<void> {
+    return (await flows()).confirmEndMonitoring();
+  }
+
+  static async endMonitoring(): Promise<void> {
+    return (await flows()).endMonitoring();
+  }
+
+  static async showMeasureEndedDialog(
+    context: PageContext,
+    device: DeviceInfoModel,
+    returnToHome: boolean,
+  ): Promise<void> {
+    return (await flows()).showMeasureEndedDialog(context, device, returnToHome);
+  }
+
+  static async showUploadInterruptedDialog(
+    context: PageContext,
+    device: DeviceInfoModel | null,
+    onLater: () => void,
+    onRetry: () => void,
+  ): Promise<void> {
+    return (await flows()).showUploadInterruptedDialog(context, device, onLater, onRetry);
+  }
+
+  static async startUploadDataWithDoctorPrivacyCheck(): Promise<void> {
+    return (await flows()).startUploadDataWithDoctorPrivacyCheck();
+  }
+
+  static async startUploadData(): Promise<void> {
+    (await flows()).startUploadData();
+  }
+
+  static async checkPrivacyAndExecute(
+    serviceName: string,
+    action: Action,
+    onRejected: (() => void) | null,
+    type: number,
+    texts: { dialogTitle?: string; dialogBodyPrefix?: string } = {},
+  ): Promise<void> {
+    return (await flows()).checkPrivacyAndExecute(serviceName, action, onRejected, type, texts);
+  }
+
+  static async checkAiAnalysisPrivacyAndExecute(
+    action: Action,
+    options: { onRejected?: (() => void) | null } = {},
+  ): Promise<void> {
+    return (await flows()).checkAiAnalysisPrivacyAndExecute(action, options);
+  }
+
+  static async checkDoctorAnalysisPrivacyAndExecute(action: Action): Promise<void> {
+    return (await flows()).checkDoctorAnalysisPrivacyAndExecute(action);
   }
 
   static async deleteEcgPatchUserProfile(sn: string): Promise<true> {

@@ -64,9 +64,15 @@ describe('EcgPatchReportModel', () => {
     expect(EcgPatchReportModel.fromApiJson({ reportType: 1, isAgainAnalysis: 'true' }).canAiAnalyze).toBe(
       false,
     );
-    expect(EcgPatchReportModel.fromApiJson({ createAt: '2025-12-01T09:05:00Z' }).formattedTime).toBe(
-      '2025.12.01 09:05',
-    );
+    // Zoned times are the phone's local time (tests run in China time).
+    expect(
+      [
+        '2025-12-01T01:05:00Z',
+        '2025-12-01T09:05:00+08:00',
+        '2025-12-01 10:05:00+0900',
+        '2025-12-01 09:05:00',
+      ].map((createAt) => EcgPatchReportModel.fromApiJson({ createAt }).formattedTime),
+    ).toEqual(['2025.12.01 09:05', '2025.12.01 09:05', '2025.12.01 09:05', '2025.12.01 09:05']);
     expect(report.equals(EcgPatchReportModel.fromApiJson({ id: '42' }))).toBe(true);
     expect(String(report)).toBe(
       'EcgPatchReportModel{id: 42, type: EcgPatchReportType.doctorReport, title: 分析完成}',

@@ -57,23 +57,13 @@ function readBoolOrFalse(json: JsonMap, key: string): boolean {
   return value;
 }
 
-/** A blank in place of the "T" is accepted; a zoned time is shown in its UTC fields. */
+/** A blank in place of the "T" is accepted; a zoned time is shown in the phone's local time. */
 function readCreateAt(value: unknown): Date {
   if (typeof value !== 'string' && value !== null && value !== undefined) {
     throw new TypeError(`${OWNER}: "createAt" must be a text`);
   }
   const text = value ?? '';
-  const parsed = text === '' ? null : tryParseDateTime(text);
-  if (!parsed) return new Date();
-  if (!/(Z|[-+]\d\d(:?\d\d)?)$/i.test(text.trim())) return parsed;
-  return new Date(
-    parsed.getUTCFullYear(),
-    parsed.getUTCMonth(),
-    parsed.getUTCDate(),
-    parsed.getUTCHours(),
-    parsed.getUTCMinutes(),
-    parsed.getUTCSeconds(),
-  );
+  return (text === '' ? null : tryParseDateTime(text)) ?? new Date();
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -5,6 +5,7 @@ import { openClassPage } from '../../navigator/classPages';
 import { AssetImage, Navigator, color, h, screenWidth, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
+import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { habitStrip } from './HabitStrip';
 import { ChallengeContentView, medicineContentView, slimStatusWidget } from './HomeCards';
@@ -197,21 +198,21 @@ function PulseWaveArea({ page }: { page: TabHomeDataManagerPage }) {
   );
 }
 
-/** "动态数据" with the ECG patch card; the card comes with the ECG patch feature. */
+/** "动态数据" with the ECG patch card. */
 function _getDynamicDataWidget(page: TabHomeDataManagerPage): ReactNode {
   if (!page.isDeviceCardVisible) return null;
   return (
     <div style={{ marginTop: h(81) }}>
       {sectionTitle('动态数据')}
       {page.deviceCardVisibleMap.get(KelvoDeviceType.ecgPatch) === true && (
-        <div
-          role="button"
-          onClick={() => {
-            AnalysysAgent.track('z4kecgpatch001001');
-            void openClassPage('EcgPatchHomePage');
-          }}
-          style={{ marginTop: h(50) }}
-        />
+        <div style={{ marginTop: h(50), paddingLeft: w(46) }}>
+          <EcgPatchCardWidget
+            onTap={() => {
+              AnalysysAgent.track('z4kecgpatch001001');
+              void openClassPage('EcgPatchHomePage');
+            }}
+          />
+        </div>
       )}
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import '../assets';
 import '../guide/assets';
+import '../../../widgets/ecgPatch/assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';

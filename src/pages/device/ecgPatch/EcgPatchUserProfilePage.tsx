@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import '../guide/assets';
+import '../../../widgets/ecgPatch/assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';

@@ -1,8 +1,6 @@
 import ChevronRight from '~icons/tabler/chevron-right';
-import { Palette } from '../../../assets/art';
-import { EcgPatchArt } from '../../../assets/devices';
 import { bindGuidePictures, pictures } from '../../../assets/guides';
-import { defineAssets, drawing, icon } from '../../../platform/ui/assetCatalogue';
+import { defineAssets, icon } from '../../../platform/ui/assetCatalogue';
 import { BP_GUIDE_PATHS } from '../bp/bpGuidePictures';
 
 /** The pictures of every bind guide page: the guides' drawings, and the few the guides add. */
@@ -60,9 +58,5 @@ export default defineAssets({
     'assets/images/device/guidePic/ecgPatch/ecg_patch_wear_guide.png',
     'assets/images/device/guidePic/ecgPatch/ecg_patch_bind_success.png',
   ]),
-  // The two patch models: the 72-hour one in a deeper colour.
-  'assets/images/ecgPatch/rqx_k58w58.png': drawing(300, 300, () => <EcgPatchArt accent={Palette.blue} />),
-  'assets/images/ecgPatch/rqx_k58w52.png': drawing(300, 300, () => <EcgPatchArt accent={Palette.navy} />),
-  'assets/images/ecgPatch/ecg_flag_right.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/device/bind_watch_right.png': icon(ChevronRight, { color: 0xff999999 }),
 });
