@@ -161,7 +161,7 @@ export class EcgPatchUploadStartedEvent {}
 
 /** An ECG-patch upload ended. */
 export class EcgPatchUploadFinishedEvent {
-  constructor(readonly isSuccess: boolean) {}
+  constructor(readonly isUploaded: boolean) {}
 }
 
 /** Asks the ECG-patch home to switch to its report tab. */

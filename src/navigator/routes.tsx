@@ -44,6 +44,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...afRoutes,
     ...ecgRoutes,
     ...aioHomeRoutes,
+    ...ecgPatchRoutes,
   ];
   return new Map(table);
 }
@@ -127,6 +128,29 @@ const gptRoutes: [string, RouteEntry][] = [
       load: () =>
         import('../pages/gpt/GptPersonInfoPage').then((m) => (args) => (
           <m.GptPersonInfoPage arguments={args} />
+        )),
+    },
+  ],
+];
+
+const ecgPatchRoutes: [string, RouteEntry][] = [
+  [
+    '/EcgPatchHomePage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/ecgPatch/EcgPatchHomePage').then((m) => (args) => (
+          <m.EcgPatchHomePage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/EcgPatchMorePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/ecgPatch/EcgPatchMorePage').then((m) => (args) => (
+          <m.EcgPatchMorePage arguments={args} />
         )),
     },
   ],

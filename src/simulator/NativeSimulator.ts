@@ -2,6 +2,7 @@ import { SimPushService } from './pushSide';
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import type { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
+import { EcgPatchScript } from './ecgSide';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';
@@ -60,6 +61,8 @@ export class NativeSimulator {
   readonly devices: SimDevice[];
   /** What the app handed to the live ECG wave view. */
   readonly ecgWave = new EcgWaveFeed();
+  /** The ECG patch's scripted faults: its next mark and transfer. */
+  readonly ecgPatchScript = new EcgPatchScript();
   readonly phone: SimPhone;
   /** The WeChat app of the phone. */
   readonly weChat = new SimWeChat();

@@ -110,6 +110,8 @@ export class SimDevice {
     this.sequenceNo = random.int(10, 400);
     this.nextSn = random.int(100, 900);
     this.battery = random.int(40, 100);
+    // The 52 patches record for 72 hours, the 58 ones for 24.
+    if (this.kind === 'ecgPatch') this.workerTime = /52$/.test(this.uiType) ? 72 : 24;
   }
 
   /** Slot n (from 1) taken by another account, or freed. */

@@ -15,6 +15,21 @@ const sampleRate = 250;
 /** Live blocks every 200 ms: 50 samples at 250 Hz. */
 const blockMs = 200;
 const blockSamples = (sampleRate * blockMs) / 1000;
+/** The patch answers a mark two seconds after it was asked. */
+const MARK_ANSWER_MS = 2000;
+/** What the browser keeps of a recording: about 17 minutes. */
+const MAX_RECORDING_SECONDS = 1024;
+
+/** How the patch's next mark and upload end, as a test or the panel scripts them. */
+export class EcgPatchScript {
+  nextMark: 'answer' | 'fail' | 'late' | 'twice' = 'answer';
+  /** The next transfer fails once it reaches this percentage; null: it runs through. */
+  failUploadAt: number | null = null;
+  /** The next transfer's file holds half the recording. */
+  truncateNextUpload = false;
+  /** The next transfer reports its success twice. */
+  secondUploadSuccess = false;
+}
 
 export function installEcgSide(sim: NativeSimulator): {
   measure(deviceType: string): Promise<Record<string, unknown>>;
@@ -82,28 +97,50 @@ export function installEcgSide(sim: NativeSimulator): {
 
   async function upload(device: SimDevice): Promise<void> {
     uploading = true;
+    const script = sim.ecgPatchScript;
     for (let progress = 0; progress <= 100; progress += 20) {
       await sim.wait(sim.stepMs);
-      if (patch !== device) {
+      if (patch !== device || (script.failUploadAt !== null && progress >= script.failUploadAt)) {
         uploading = false;
-        sim.ecgPatch.post('onHistoryDataSyncFail', { msg: '设备连接已断开' });
+        script.failUploadAt = null;
+        sim.ecgPatch.post('onHistoryDataSyncFail', { msg: patch !== device ? '设备连接已断开' : '传输中断' });
         return;
       }
       sim.ecgPatch.post('onHistoryDataSyncProgress', { progress });
     }
-    const measureTimeMs = Math.max(0, Date.now() - device.powerOnTime);
-    // Two bytes a sample for the whole period, capped so the browser keeps it in memory.
-    const bytes = new Uint8Array(Math.min(2 * sampleRate * Math.round(measureTimeMs / 1000), 512 * 1024));
-    for (let i = 0; i < bytes.length; i += 2) {
-      const v = ecgSample(i / 2, heartRate) & 0xffff;
-      bytes[i] = v >> 8;
-      bytes[i + 1] = v & 0xff;
+    // Two bytes a sample, big-endian, for the whole period; capped so the browser keeps it in memory,
+    // and the reported length follows what was written.
+    const seconds = Math.min(
+      Math.round(Math.max(0, Date.now() - device.powerOnTime) / 1000),
+      MAX_RECORDING_SECONDS,
+    );
+    const samples = seconds * sampleRate;
+    const bytes = new Uint8Array(2 * samples);
+    for (let i = 0; i < samples; i++) {
+      const v = ecgSample(i, heartRate) & 0xffff;
+      bytes[2 * i] = v >> 8;
+      bytes[2 * i + 1] = v & 0xff;
     }
+    const measureTimeMs = seconds * 1000;
+    const kept = script.truncateNextUpload ? bytes.slice(0, bytes.length >> 1) : bytes;
+    script.truncateNextUpload = false;
     const filePath = `${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`;
-    await sim.files.writeFile(filePath, bytes);
+    await sim.files.writeFile(filePath, kept);
     uploading = false;
-    sim.ecgPatch.post('onHistoryDataSyncSuccess', { filePath, dataLength: bytes.length, measureTimeMs });
+    const report = { filePath, dataLength: kept.length, measureTimeMs };
+    sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
+    if (script.secondUploadSuccess) {
+      script.secondUploadSuccess = false;
+      sim.after(sim.stepMs, () => sim.ecgPatch.post('onHistoryDataSyncSuccess', report));
+    }
   }
+
+  /** The last ten seconds as the patch sends a mark: two bytes a sample, big-endian. */
+  const markBytes = () =>
+    recent.flatMap((v) => {
+      const word = Math.round(v) & 0xffff;
+      return [word >> 8, word & 0xff];
+    });
 
   sim.handle(sim.ecgPatch, {
     scanDevice: (a) => void scan(Number(argsOf(a)['scanTime']) || 15000),
@@ -145,10 +182,18 @@ export function installEcgSide(sim: NativeSimulator): {
       void liveLoop();
     },
     markDiscomfort: () => {
-      sim.after(sim.stepMs, () => {
-        if (patch && recent.length > 0) sim.ecgPatch.post('receiveMarkEcgData', { data: [...recent] });
+      const answer = sim.ecgPatchScript.nextMark;
+      sim.ecgPatchScript.nextMark = 'answer';
+      const send = () => {
+        if (patch && recent.length > 0) sim.ecgPatch.post('receiveMarkEcgData', { data: markBytes() });
         else sim.ecgPatch.post('onMarkEcgDataFail');
-      });
+      };
+      if (answer === 'fail') sim.after(MARK_ANSWER_MS, () => sim.ecgPatch.post('onMarkEcgDataFail'));
+      else if (answer === 'late') sim.after(61_000, send);
+      else {
+        sim.after(MARK_ANSWER_MS, send);
+        if (answer === 'twice') sim.after(MARK_ANSWER_MS + sim.stepMs, send);
+      }
     },
     setDeviceStatusMeasureFinish: () => {
       if (patch) patch.monitoring = false;
@@ -156,7 +201,13 @@ export function installEcgSide(sim: NativeSimulator): {
     getHistoryData: () => {
       if (patch && !uploading) void upload(patch);
     },
-    deleteCacheHistoryData: () => undefined,
+    deleteCacheHistoryData: () => {
+      const device = patch;
+      if (device)
+        void sim.files
+          .deleteFile(`${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`)
+          .catch(() => undefined);
+    },
     isHistoryEcgSyncing: () => uploading,
     isHistoryAppendMode: () => false,
     isHistoryFullMode: () => uploading,

@@ -43,6 +43,8 @@ export class SimWeChat {
   readonly shared: WeChatPictureMessage[] = [];
   /** Web-page messages sent, in order. */
   readonly webPages: Record<string, unknown>[] = [];
+  /** File messages sent to a chat, with the file's bytes (null when missing), in order. */
+  readonly files: { title: string; suffix: string; scene: string; bytes: Uint8Array | null }[] = [];
   private issued = 0;
 
   /** The code of the next successful authorisation. */
@@ -115,6 +117,19 @@ export function installWeChatSide(sim: NativeSimulator): void {
       weChat.webPages.push(argsOf(a));
       answerShare();
       return true;
+    },
+    shareFile: async (a) => {
+      if (!weChat.installed) return false;
+      const args = argsOf(a);
+      const bytes = await sim.files.readFile(String(args.filePath ?? '')).catch(() => null);
+      weChat.files.push({
+        title: String(args.title ?? ''),
+        suffix: String(args.suffix ?? ''),
+        scene: String(args.scene ?? ''),
+        bytes,
+      });
+      answerShare();
+      return bytes !== null && weChat.shareAnswer === 'sent';
     },
   });
 }

@@ -11,22 +11,12 @@ import { formatLocalDateTime } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { navigatorKey } from '../platform/ui/Navigator';
-import { Application } from '../constant/Application';
-import { NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgDeviceTypeItem, EcgPatchDeviceDisplayItem } from '../models/ecgPatch/EcgDeviceTypeItem';
 import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { currentAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
-import type { PageContext } from './ecgPatchFlows';
-
-export type { PageContext } from './ecgPatchFlows';
-
-/** The flows come with their dialogs, on first use. */
-const flows = () => import('./ecgPatchFlows');
-type Action = () => void | Promise<void>;
 
 const TAG = 'EcgPatchUtil';
 
@@ -35,7 +25,6 @@ export const ECG_PATCH_POWER_ON_TIME = 'ecg_patch_power_on_time';
 export const ECG_PATCH_WORKER_TIME = 'ecg_patch_worker_time';
 export const ECG_PATCH_WAVE_SPEED = 'ecg_patch_wave_speed';
 export const ECG_PATCH_GAIN = 'ecg_patch_gain';
-export const ECG_PATCH_DEVICE_INFO = 'ecg_patch_device_info';
 
 /** 0 monitoring, 1 ended within a day (or no end time), 2 ended more than a day ago. */
 export type EcgPatchStatus = 0 | 1 | 2;
@@ -238,95 +227,6 @@ export class EcgPatchUtil {
         clearProfile: false,
       },
     });
-  }
-
-  /**
-   * Unbinds a used patch: the server first; only then the lists, the stored state, the link and the
-   * home's reload. A server failure changes nothing here.
-   */
-  static async deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boolean> {
-    try {
-      await KelvoHttpRequest.instance.delete(new CancelToken(), 'v1/MemberDevice/Index', {
-        queryParameters: { data: String(device.deviceId) },
-      });
-    } catch (error) {
-      logFailure(error, '删除次抛心电贴设备失败: ', 'deleteEcgPatchDevice');
-      return false;
-    }
-    MemberBondDeviceUtil.remove(device);
-    await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
-    const controller = Application.ecgPatchController;
-    if (await controller.isConnected()) controller.disconnect();
-    await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
-    await SPUtil.remove(ECG_PATCH_LATEST_DATA);
-    Application.eventBus.fire(new NewDataHomeEvent());
-    return true;
-  }
-
-  // ---- monitoring-end, upload and consent flows
-
-  /** Ends at once when no time is left, else after the early-end confirmation. */
-  static async endMonitoringFlow(
-    context: PageContext,
-    device: DeviceInfoModel,
-    remainingMs: number,
-    wearHours: number,
-  ): Promise<void> {
-    return (await flows()).endMonitoringFlow(context, device, remainingMs, wearHours);
-  }
-
-  static async confirmEndMonitoring(): Promise<void> {
-    return (await flows()).confirmEndMonitoring();
-  }
-
-  static async endMonitoring(): Promise<void> {
-    return (await flows()).endMonitoring();
-  }
-
-  static async showMeasureEndedDialog(
-    context: PageContext,
-    device: DeviceInfoModel,
-    returnToHome: boolean,
-  ): Promise<void> {
-    return (await flows()).showMeasureEndedDialog(context, device, returnToHome);
-  }
-
-  static async showUploadInterruptedDialog(
-    context: PageContext,
-    device: DeviceInfoModel | null,
-    onLater: () => void,
-    onRetry: () => void,
-  ): Promise<void> {
-    return (await flows()).showUploadInterruptedDialog(context, device, onLater, onRetry);
-  }
-
-  static async startUploadDataWithDoctorPrivacyCheck(): Promise<void> {
-    return (await flows()).startUploadDataWithDoctorPrivacyCheck();
-  }
-
-  static async startUploadData(): Promise<void> {
-    (await flows()).startUploadData();
-  }
-
-  static async checkPrivacyAndExecute(
-    serviceName: string,
-    action: Action,
-    onRejected: (() => void) | null,
-    type: number,
-    texts: { dialogTitle?: string; dialogBodyPrefix?: string } = {},
-  ): Promise<void> {
-    return (await flows()).checkPrivacyAndExecute(serviceName, action, onRejected, type, texts);
-  }
-
-  static async checkAiAnalysisPrivacyAndExecute(
-    action: Action,
-    options: { onRejected?: (() => void) | null } = {},
-  ): Promise<void> {
-    return (await flows()).checkAiAnalysisPrivacyAndExecute(action, options);
-  }
-
-  static async checkDoctorAnalysisPrivacyAndExecute(action: Action): Promise<void> {
-    return (await flows()).checkDoctorAnalysisPrivacyAndExecute(action);
   }
 
   static async deleteEcgPatchUserProfile(sn: string): Promise<true> {

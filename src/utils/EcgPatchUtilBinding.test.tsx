@@ -9,6 +9,7 @@ import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { EcgPatchUserProfile } from '../models/ecgPatch/EcgPatchUserProfile';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
 import { SPUtil } from './SPUtil';
 
@@ -213,7 +214,7 @@ describe('the wearer’s info text and the removal of a used patch', () => {
     await SPUtil.putString('ecg_patch_device_info', 'x');
 
     await bed.server.dev.forceCode('v1/MemberDevice/Index', 500, { method: 'DELETE', times: 1 });
-    expect(await EcgPatchUtil.deleteEcgPatchDevice(device)).toBe(false);
+    expect(await EcgPatchFlows.deleteEcgPatchDevice(device)).toBe(false);
     expect(SPUtil.getString('ecg_patch_latest_data')).toBe('{}');
     expect(MemberBondDeviceUtil.bondDeviceList).toContain(device);
     expect(bed.logs().some((l) => l.includes('删除次抛心电贴设备失败: '))).toBe(true);
@@ -221,7 +222,7 @@ describe('the wearer’s info text and the removal of a used patch', () => {
     Application.eventBus = new EventBus();
     const homes: unknown[] = [];
     const sub = Application.eventBus.on(NewDataHomeEvent).listen((e) => homes.push(e));
-    expect(await EcgPatchUtil.deleteEcgPatchDevice(device)).toBe(true);
+    expect(await EcgPatchFlows.deleteEcgPatchDevice(device)).toBe(true);
     await Promise.resolve();
     sub.cancel();
     expect(row.id).toBe(device.deviceId);

@@ -8,6 +8,7 @@ import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui';
 import { setUpDeviceBindTestbed, stub, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
 import { SPUtil } from './SPUtil';
 
@@ -55,7 +56,7 @@ const consentOnServer = async (type: number) =>
 describe('ending monitoring', () => {
   it('ends at once when no time is left: no dialog, no early-end record', async () => {
     await bed.open('/EcgPatchHomePage');
-    await act(() => EcgPatchUtil.endMonitoringFlow(shown, device, 0, 72));
+    await act(() => EcgPatchFlows.endMonitoringFlow(shown, device, 0, 72));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(Application.ecgPatchController.isMeasureEnded.value).toBe(true);
     expect(bed.sim.ecgPatch.calls('setDeviceStatusMeasureFinish')).toHaveLength(1);
@@ -65,7 +66,7 @@ describe('ending monitoring', () => {
 
   it('asks first with the wear hours while time is left, records the early end and then ends', async () => {
     await bed.open('/EcgPatchHomePage');
-    void EcgPatchUtil.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
+    void EcgPatchFlows.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
     await waitFor(() =>
       expect(dialog().textContent).toContain('您的监测时长不足72小时，是否现在结束监测并上传数据？'),
     );
@@ -73,7 +74,7 @@ describe('ending monitoring', () => {
     await press('暂不结束');
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    void EcgPatchUtil.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
+    void EcgPatchFlows.endMonitoringFlow(shown, device, 3 * 3_600_000, 72);
     await waitFor(() => screen.getByRole('dialog'));
     await press('确认结束');
     await waitFor(() => expect(Application.ecgPatchController.isMeasureEnded.value).toBe(true));
@@ -83,7 +84,7 @@ describe('ending monitoring', () => {
   it('goes on monitoring when the early-end record fails, and tells the page still shown', async () => {
     await bed.open('/EcgPatchHomePage');
     await bed.server.dev.forceCode('v1/HealthReport/MeasureEarly', 500, { times: 1 });
-    void EcgPatchUtil.endMonitoringFlow(shown, device, 60_000, 24);
+    void EcgPatchFlows.endMonitoringFlow(shown, device, 60_000, 24);
     await waitFor(() => screen.getByRole('dialog'));
     await press('确认结束');
     await waitFor(() => expect(bed.toasts).toContain('结束失败，请稍后再试'));
@@ -95,7 +96,7 @@ describe('ending monitoring', () => {
 describe('the monitoring-ended dialog', () => {
   it('names the wearer, or "--" without a profile, and opens the profile page in save-only mode', async () => {
     await bed.open('/EcgPatchHomePage');
-    void EcgPatchUtil.showMeasureEndedDialog(shown, device, false);
+    void EcgPatchFlows.showMeasureEndedDialog(shown, device, false);
     await waitFor(() => expect(dialog().textContent).toContain('使用人：--'));
     await press('修改信息');
     await waitForRoute('/EcgPatchUserProfilePage');
@@ -105,7 +106,7 @@ describe('the monitoring-ended dialog', () => {
   it('opens nothing for a page gone while the profile was read', async () => {
     await bed.open('/EcgPatchHomePage');
     shown.mounted = false;
-    await act(() => EcgPatchUtil.showMeasureEndedDialog(shown, device, false));
+    await act(() => EcgPatchFlows.showMeasureEndedDialog(shown, device, false));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -119,7 +120,7 @@ describe('the monitoring-ended dialog', () => {
     );
     await bed.open('/EcgPatchHomePage', '/EcgPatchMorePage');
     const started = bed.next(EcgPatchUploadStartedEvent);
-    void EcgPatchUtil.showMeasureEndedDialog(shown, device, true);
+    void EcgPatchFlows.showMeasureEndedDialog(shown, device, true);
     await waitFor(() => expect(dialog().textContent).toMatch(/使用人：陈（\d+岁）/));
     await press('上传数据');
     await started;
@@ -131,7 +132,7 @@ describe('the monitoring-ended dialog', () => {
 describe('the consent check', () => {
   const run = (options: { onRejected?: () => void } = {}) => {
     const action = vi.fn();
-    const done = EcgPatchUtil.checkAiAnalysisPrivacyAndExecute(action, options);
+    const done = EcgPatchFlows.checkAiAnalysisPrivacyAndExecute(action, options);
     return { action, done };
   };
 
@@ -188,14 +189,14 @@ describe('the upload-interrupted dialog', () => {
     await bed.open('/EcgPatchHomePage');
     const later = vi.fn();
     const retry = vi.fn();
-    void EcgPatchUtil.showUploadInterruptedDialog(shown, null, later, retry);
+    void EcgPatchFlows.showUploadInterruptedDialog(shown, null, later, retry);
     await waitFor(() => expect(dialog().textContent).toContain('使用人：--'));
     expect(dialog().textContent).toContain(
       '※提示：传输过程中请不要退出此页面，以防传输中断导致心电数据上传失败。',
     );
     await press('重新上传');
     expect([later.mock.calls.length, retry.mock.calls.length]).toEqual([0, 1]);
-    void EcgPatchUtil.showUploadInterruptedDialog(shown, null, later, retry);
+    void EcgPatchFlows.showUploadInterruptedDialog(shown, null, later, retry);
     await waitFor(() => screen.getByRole('dialog'));
     await press('稍后再说');
     expect([later.mock.calls.length, retry.mock.calls.length]).toEqual([1, 1]);

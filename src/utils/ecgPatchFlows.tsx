@@ -1,18 +1,21 @@
 /**
  * The ECG patch's flows behind dialogs: ending monitoring (early after a confirmation and a server
  * record), the monitoring-ended and upload-interrupted dialogs, and the consent check in front of the
- * analyses and the upload. Loaded on first use, with the dialogs.
+ * analyses and the upload. Apart from `EcgPatchUtil`, whose data side the start-up and the history
+ * worker load, so the dialogs come only with the pages that open them.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { CancelToken } from '../base/state/CancelToken';
 import { Application } from '../constant/Application';
-import { EcgPatchUploadStartedEvent } from '../dataEvent/dataEvent';
+import { EcgPatchUploadStartedEvent, NewDataHomeEvent } from '../dataEvent/dataEvent';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { LoadingOverlay, ModalRoute, Navigator, h, sp, w } from '../platform/ui';
 import { AnalysysAgent } from './AnalysysAgent';
 import { currentAccountAndMember } from './currentMember';
 import { CusToastUtil } from './CusToastUtil';
-import { EcgPatchUtil } from './EcgPatchUtil';
+import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
+import { SPUtil } from './SPUtil';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { LogUtil } from './LogUtil';
 import {
@@ -33,6 +36,7 @@ import {
 import { showEcgPatchDoctorPrivacyDialog } from '../widgets/ecgPatch/EcgPatchDoctorPrivacyDialog';
 
 const TAG = 'EcgPatchUtil';
+const ECG_PATCH_DEVICE_INFO = 'ecg_patch_device_info';
 
 /** The page a flow was started from: its later steps run only while it is still shown. */
 export interface PageContext {
@@ -54,6 +58,31 @@ const CONSENT_SHOWN_EVENTS: Readonly<Record<number, string>> = {
 };
 const DOCTOR_TITLE = '医生分析服务授权提示';
 const DOCTOR_BODY = '为了向您提供专业的医生分析服务，我们需要将您的';
+
+/**
+ * Unbinds a used patch: the server first; only then the lists, the stored state, the link and the
+ * home's reload. A server failure changes nothing here.
+ */
+export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boolean> {
+  try {
+    await KelvoHttpRequest.instance.delete(new CancelToken(), 'v1/MemberDevice/Index', {
+      queryParameters: { data: String(device.deviceId) },
+    });
+  } catch (error) {
+    if (!(error instanceof KelvoHttpException)) throw error;
+    if (error.isNotCanceled)
+      LogUtil.e(TAG, `删除次抛心电贴设备失败: ${error.message}`, 'deleteEcgPatchDevice');
+    return false;
+  }
+  MemberBondDeviceUtil.remove(device);
+  await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
+  const controller = Application.ecgPatchController;
+  if (await controller.isConnected()) controller.disconnect();
+  await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
+  await SPUtil.remove(ECG_PATCH_LATEST_DATA);
+  Application.eventBus.fire(new NewDataHomeEvent());
+  return true;
+}
 
 export async function endMonitoringFlow(
   context: PageContext,
@@ -302,3 +331,18 @@ export function checkAiAnalysisPrivacyAndExecute(
 export function checkDoctorAnalysisPrivacyAndExecute(action: () => void | Promise<void>): Promise<void> {
   return checkPrivacyAndExecute('医生分析', action, null, 14);
 }
+
+/** The flows, as the patch pages call them. */
+export const EcgPatchFlows = {
+  endMonitoringFlow,
+  confirmEndMonitoring,
+  endMonitoring,
+  showMeasureEndedDialog,
+  showUploadInterruptedDialog,
+  startUploadDataWithDoctorPrivacyCheck,
+  startUploadData,
+  checkPrivacyAndExecute,
+  checkAiAnalysisPrivacyAndExecute,
+  checkDoctorAnalysisPrivacyAndExecute,
+  deleteEcgPatchDevice,
+};

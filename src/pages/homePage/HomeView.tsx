@@ -1,11 +1,11 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
-import { openClassPage } from '../../navigator/classPages';
 import { AssetImage, Navigator, color, h, screenWidth, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
+import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { habitStrip } from './HabitStrip';
 import { ChallengeContentView, medicineContentView, slimStatusWidget } from './HomeCards';
@@ -209,7 +209,7 @@ function _getDynamicDataWidget(page: TabHomeDataManagerPage): ReactNode {
           <EcgPatchCardWidget
             onTap={() => {
               AnalysysAgent.track('z4kecgpatch001001');
-              void openClassPage('EcgPatchHomePage');
+              void EcgPatchHomePageOpener.startPage();
             }}
           />
         </div>

@@ -38,6 +38,16 @@ export interface WeChatWebPageMessage {
   scene: 'session' | 'timeline';
 }
 
+/** A file message to one chat: a local file, its title and extension. */
+export interface WeChatFileMessage {
+  filePath: string;
+  /** The file's extension with its dot (".pdf"). */
+  suffix: string;
+  title: string;
+  description: string;
+  scene: 'session';
+}
+
 /** The WeChat SDK: app registration, the installed test, authorisation, shares and WeChat's answers. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
@@ -50,6 +60,8 @@ export interface WeChatSdk {
   shareImage(message: WeChatImageMessage): Promise<boolean>;
   /** Sends a web-page message (the SDK compresses the thumbnail); true once WeChat took it. */
   shareWebPage(message: WeChatWebPageMessage): Promise<boolean>;
+  /** Sends a file to a chat (the SDK compresses the thumbnail); true once WeChat took it. */
+  shareFile(message: WeChatFileMessage): Promise<boolean>;
 }
 
 /**
@@ -103,6 +115,19 @@ export class ChannelWeChatSdk implements WeChatSdk {
       title,
       description,
       thumbnailUrl,
+      compressThumbnail: true,
+      scene,
+    });
+    return sent === true;
+  }
+
+  async shareFile(message: WeChatFileMessage): Promise<boolean> {
+    const { filePath, suffix, title, description, scene } = message;
+    const sent = await this.channel.invokeMethod<boolean>('shareFile', {
+      filePath,
+      suffix,
+      title,
+      description,
       compressThumbnail: true,
       scene,
     });

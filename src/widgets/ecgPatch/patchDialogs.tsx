@@ -15,18 +15,23 @@ export const ACCENT = color(0xff005eb8);
 export type CloseDialog<T = unknown> = (result?: T) => void;
 
 /**
- * A modal dialog of the patch pages on the root navigator: a tap outside does not close it, nor does
- * the back key unless `backKeyCloses`; `build` gets the close action its buttons run first.
+ * A modal dialog of the patch pages on the root navigator: a tap outside does not close it (unless
+ * `dismissible`), nor does the back key unless `backKeyCloses`; `build` gets the close action its
+ * buttons run first.
  */
 export function showPatchDialog<T = unknown>(
   build: (close: CloseDialog<T>) => ReactNode,
-  { backKeyCloses = false, label }: { backKeyCloses?: boolean; label?: string } = {},
+  {
+    backKeyCloses = false,
+    dismissible = false,
+    label,
+  }: { backKeyCloses?: boolean; dismissible?: boolean; label?: string } = {},
 ): Promise<T | undefined> {
   const route: DialogRoute<T> = new DialogRoute<T>({
-    barrierDismissible: false,
+    barrierDismissible: dismissible,
     barrierColor: color(0xb3000000),
     builder: () => (
-      <WillPopScope onWillPop={() => Promise.resolve(backKeyCloses)}>
+      <WillPopScope onWillPop={() => Promise.resolve(backKeyCloses || dismissible)}>
         <div role="dialog" aria-label={label}>
           {build(close)}
         </div>

@@ -1,0 +1,398 @@
+import { PullToRefresh } from 'antd-mobile';
+import { createElement, type ReactNode } from 'react';
+import FileText from '~icons/tabler/file-text';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { Application } from '../../constant/Application';
+import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
+import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
+import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import type { EcgPatchReportModel } from '../../models/ecgPatch/EcgPatchReportModel';
+import {
+  AssetImage,
+  FadingCircle,
+  LoadingOverlay,
+  State,
+  color,
+  h,
+  screenHeight,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import { Glyph } from '../../platform/ui/assetCatalogue';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import {
+  CustomStyleAlertWithTitleDialog,
+  CustomStyleAlertWithTitleDialogButton,
+  NormalAlertDialog,
+  NormalAlertDialogButton,
+} from '../../widgets/dialog/CustomAlertDialog';
+import {
+  REPORT_TYPE_OPTIONS,
+  TIME_RANGE_OPTIONS,
+  showOptionSelectorPopup,
+} from '../../widgets/ecgPatch/EcgPatchFilterBottomSheet';
+import {
+  DARK_BLUE,
+  GREY,
+  dialogBody,
+  dialogTitle,
+  showPatchDialog,
+} from '../../widgets/ecgPatch/patchDialogs';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import { EcgAiReportDetailPage } from './EcgAiReportDetailPage';
+import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
+import { EcgPatchReportCard } from './EcgPatchReportCard';
+import './assets';
+
+export function showTimeRangeFilter(
+  onSelected: (index: number) => void,
+  selectedIndex: number,
+): Promise<unknown> {
+  return showOptionSelectorPopup(onSelected, TIME_RANGE_OPTIONS, selectedIndex);
+}
+
+export function showReportTypeFilter(
+  onSelected: (index: number) => void,
+  selectedIndex: number,
+): Promise<unknown> {
+  return showOptionSelectorPopup(onSelected, REPORT_TYPE_OPTIONS, selectedIndex);
+}
+
+export interface EcgPatchReportTabViewProps {
+  device: DeviceInfoModel | null;
+}
+
+/** The patch's reports, ten a page, filtered by time range and kind, with pull to refresh. */
+export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps> {
+  timeRange = 0;
+  reportType = 0;
+  timeRangeChosen = false;
+  reportTypeChosen = false;
+  currentPage = 1;
+  totalPage = 0;
+  reports: EcgPatchReportModel[] = [];
+  loading = false;
+  private _firstLoad = true;
+  private _scroller: HTMLDivElement | null = null;
+  private readonly _onMeasureEndedChanged = () => {
+    const device = this.widget.device;
+    if (!device) return;
+    setTimeout(() => {
+      if (this.mounted) void EcgPatchFlows.showMeasureEndedDialog(this, device, false);
+    }, 0);
+  };
+
+  override initState(): void {
+    AnalysysAgent.track('z4kecgpatch012');
+    void this.refresh();
+    Application.ecgPatchController.pushMeasureEndedCallback(this._onMeasureEndedChanged);
+  }
+
+  override dispose(): void {
+    Application.ecgPatchController.popMeasureEndedCallback(this._onMeasureEndedChanged);
+  }
+
+  /** One request at a time: a fetch asked for meanwhile is dropped. */
+  async fetch(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const first = this._firstLoad;
+    if (first) await LoadingOverlay.show();
+    try {
+      const result = await EcgDataUtilManage.getEcgPatchReportList(
+        this.currentPage,
+        this.reportType,
+        this.timeRange,
+      );
+      if (this.mounted) {
+        this.setState(() => {
+          this.totalPage = result.totalPage;
+          this.reports = [...this.reports, ...result.list];
+        });
+      }
+    } finally {
+      this.loading = false;
+      if (first) {
+        await LoadingOverlay.dismiss();
+        this._firstLoad = false;
+      }
+      if (this.mounted) this.setState();
+    }
+  }
+
+  refresh(): Promise<void> {
+    this.currentPage = 1;
+    this.reports = [];
+    return this.fetch();
+  }
+
+  private _onFilter(kind: 'time' | 'type', index: number): void {
+    this.setState(() => {
+      if (kind === 'time') {
+        this.timeRange = index;
+        this.timeRangeChosen = true;
+      } else {
+        this.reportType = index;
+        this.reportTypeChosen = true;
+      }
+      this.currentPage = 1;
+      this.reports = [];
+    });
+    void this.fetch();
+  }
+
+  private _onScroll(): void {
+    const el = this._scroller;
+    if (!el || this.loading || this.currentPage >= this.totalPage) return;
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) {
+      this.currentPage += 1;
+      void this.fetch();
+    }
+  }
+
+  private _handleReportTap(report: EcgPatchReportModel): void {
+    if (report.isUnfinished) return;
+    if (report.type === EcgPatchReportType.aiReport) {
+      AnalysysAgent.track('z4kecgpatch012011');
+      void NavigatorUtil.push(
+        null,
+        createElement(EcgAiReportDetailPage, {
+          reportId: report.id,
+          reportTime: report.formattedTime,
+          reportName: report.name,
+        }),
+      );
+      return;
+    }
+    if (report.isProtonAgree) {
+      if (report.doctorReportUrl === '') {
+        CusToastUtil.toast('报告链接为空');
+        return;
+      }
+      AnalysysAgent.track('z4kecgpatch012006');
+      void EcgAiReportPdfPage.show(report.doctorReportUrl);
+      return;
+    }
+    this._showViewReportDialog(report);
+  }
+
+  private _showViewReportDialog(report: EcgPatchReportModel): void {
+    AnalysysAgent.track('z4kecgpatch012010');
+    void showPatchDialog(
+      (close) => (
+        <CustomStyleAlertWithTitleDialog
+          titleWidget={dialogTitle('查看报告')}
+          bodyWidget={dialogBody(
+            <>
+              <div>您的心电数据已分析完成，可通过短信中的加密链接查看完整分析报告。</div>
+              <div style={{ marginTop: h(20) }}>※密码为您的注册手机号。</div>
+            </>,
+          )}
+          negativeButton={
+            new CustomStyleAlertWithTitleDialogButton('重新发送短信', GREY, () => {
+              AnalysysAgent.track('z4kecgpatch012008');
+              close();
+              void this._resendSms(report);
+            })
+          }
+          positiveButton={new CustomStyleAlertWithTitleDialogButton('知道了', DARK_BLUE, () => close())}
+        />
+      ),
+      { label: '查看报告' },
+    );
+  }
+
+  private async _resendSms(report: EcgPatchReportModel): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      await EcgDataUtilManage.resendSms(report.id);
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (this.mounted)
+        CusToastUtil.toast(error instanceof KelvoHttpException ? error.message : '发送失败，请稍后重试');
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    if (!this.mounted) return;
+    void showPatchDialog(
+      (close) => (
+        <CustomStyleAlertWithTitleDialog
+          titleWidget={dialogTitle('短信已发送')}
+          bodyWidget={dialogBody('已重新向您的注册手机号发送短信，请注意查收。')}
+          positiveButton={new CustomStyleAlertWithTitleDialogButton('知道了', GREY, () => close())}
+        />
+      ),
+      { label: '短信已发送' },
+    );
+  }
+
+  private _analyze(report: EcgPatchReportModel, doctor: boolean): void {
+    AnalysysAgent.track(doctor ? 'z4kecgpatch012007' : 'z4kecgpatch012005');
+    const action = async () => {
+      try {
+        if (doctor) await EcgDataUtilManage.startReanalyze(report.id);
+        else await EcgDataUtilManage.startAiAnalyze(report.id);
+      } catch (error) {
+        if (this.mounted)
+          CusToastUtil.toast(error instanceof KelvoHttpException ? error.message : '操作失败，请稍后重试');
+        return;
+      }
+      if (!this.mounted) return;
+      void showPatchDialog(
+        (close) => (
+          <NormalAlertDialog
+            title="申请成功"
+            content={'已上传数据并开始分析。\n您可以稍后在本页面查看分析结果。'}
+            contentStyle={{ fontSize: sp(43), color: '#000', whiteSpace: 'pre-line' }}
+            positiveButton={
+              new NormalAlertDialogButton('知道了', () => close(), {
+                fontSize: sp(43),
+                color: color(0xff6c6c6c),
+              })
+            }
+          />
+        ),
+        { label: '申请成功' },
+      );
+      void this.refresh();
+    };
+    if (doctor) void EcgPatchFlows.checkDoctorAnalysisPrivacyAndExecute(action);
+    else void EcgPatchFlows.checkAiAnalysisPrivacyAndExecute(action);
+  }
+
+  private _filterItem(kind: 'time' | 'type'): ReactNode {
+    const time = kind === 'time';
+    const chosen = time ? this.timeRangeChosen : this.reportTypeChosen;
+    const label = chosen
+      ? time
+        ? TIME_RANGE_OPTIONS[this.timeRange]
+        : REPORT_TYPE_OPTIONS[this.reportType]
+      : time
+        ? '时间范围'
+        : '报告类型';
+    return (
+      <CusGestureDetector
+        onTapCallback={() => {
+          const onSelected = (index: number) => this._onFilter(kind, index);
+          if (time) void showTimeRangeFilter(onSelected, this.timeRange);
+          else void showReportTypeFilter(onSelected, this.reportType);
+        }}
+      >
+        <div
+          role="button"
+          aria-label={time ? '时间范围筛选' : '报告类型筛选'}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(8),
+            marginLeft: w(40),
+            fontSize: sp(40),
+            color: chosen ? color(0xff005eb8) : '#000',
+          }}
+        >
+          {label}
+          <AssetImage
+            path={
+              chosen
+                ? 'assets/images/ecgPatch/triangle_selected.png'
+                : 'assets/images/ecgPatch/triangle_unselected.png'
+            }
+            width={w(28)}
+            height={w(28)}
+          />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  build(): ReactNode {
+    const empty = this.reports.length === 0 && !this.loading;
+    return (
+      <div
+        data-testid="ecg-patch-reports"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          fontFamily: FONT_REGULAR,
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            background: '#fff',
+            borderRadius: w(30),
+            height: h(130),
+            margin: `${h(30)}px ${w(34)}px`,
+            padding: `0 ${w(40)}px`,
+          }}
+        >
+          <span style={{ fontSize: sp(40), color: color(0xff999999) }}>筛选</span>
+          <div style={{ flex: 1 }} />
+          {this._filterItem('time')}
+          {this._filterItem('type')}
+        </div>
+        <div
+          ref={(el) => {
+            this._scroller = el;
+          }}
+          onScroll={() => this._onScroll()}
+          style={{ flex: 1, overflowY: 'scroll' }}
+        >
+          <PullToRefresh onRefresh={() => this.refresh()}>
+            {empty ? (
+              <div
+                style={{
+                  height: screenHeight() * 0.6,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Glyph glyph={FileText} size={w(150)} color={color(0xffcccccc)} />
+                <div style={{ marginTop: h(30), fontSize: sp(40), color: color(0xff999999) }}>暂无报告</div>
+              </div>
+            ) : (
+              <div style={{ padding: `0 ${w(34)}px` }}>
+                {this.reports.map((report, i) => (
+                  <EcgPatchReportCard
+                    key={`${report.id}-${i}`}
+                    report={report}
+                    onTap={() => this._handleReportTap(report)}
+                    onAiAnalyzeTap={() => this._analyze(report, false)}
+                    onAiReanalyzeTap={() => this._analyze(report, false)}
+                    onDoctorReanalyzeTap={() => this._analyze(report, true)}
+                  />
+                ))}
+                {this.currentPage < this.totalPage && (
+                  <div
+                    style={{
+                      display: 'flex',
+                      justifyContent: 'center',
+                      alignItems: 'center',
+                      gap: w(16),
+                      height: h(120),
+                    }}
+                  >
+                    <FadingCircle size={w(40)} color={color(0xff005eb8)} />
+                    <span style={{ fontSize: sp(36), color: color(0xff999999) }}>加载中...</span>
+                  </div>
+                )}
+              </div>
+            )}
+          </PullToRefresh>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const EcgPatchReportTabView = stateful(() => new EcgPatchReportTabViewState());

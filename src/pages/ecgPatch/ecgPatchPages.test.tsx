@@ -1,0 +1,283 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
+import type { JsonMap } from '../../models/recordFields';
+import { navigatorKey } from '../../platform/ui';
+import type { SimDevice } from '../../simulator/SimDevice';
+import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
+import { setUpDeviceBindTestbed, stub, waitForRoute } from '../device/testing/deviceBindTestbed';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const bed = setUpDeviceBindTestbed(['member'], {
+  '/tab': stub('tab'),
+  '/CommonWebPage': stub('web page'),
+  '/EcgPatchWearGuidePage': stub('wear guide'),
+  '/HelpAndFeedbackPage': stub('help'),
+  '/EcgPatchUserProfilePage': stub('profile page'),
+});
+
+let serial = 0;
+beforeEach(() => {
+  EcgPatchNotificationController.resetInstance();
+  Application.ecgPatchController.init();
+  for (const d of bed.sim.devices) if (d.kind === 'ecgPatch') d.inRange = false;
+});
+
+/** A patch of the model, bound to the member on the stand-in and in the phone's list. */
+async function bindPatch(model = KelvoDevice.RQX_K58W52): Promise<SimDevice> {
+  const patch = bed.sim.addDevice(model, { serialNumber: `K58P${++serial}${Date.now() % 100000}` });
+  await EcgPatchUtil.bindEcgPatchDevice(
+    patch.serialNumber,
+    'V2.0.8',
+    patch.mac,
+    null,
+    patch.uiType,
+    null,
+    '1.3.2',
+  );
+  await bed.reloadBound();
+  return patch;
+}
+
+const consent = (type: number) =>
+  KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', { data: { memberId: bed.memberId, type } });
+const reports = () => bed.server.dev.ecgPatchReports(bed.memberId);
+const bindings = async () =>
+  (
+    (await KelvoHttpRequest.instance.get(null, 'v1/MemberDevice/Index', {
+      queryParameters: { startAt: '1970-01-01 00:00:00' },
+    })) as { memberDeviceVoList: JsonMap[] }
+  ).memberDeviceVoList.filter((d) => d.deviceCategory === 10);
+const text = () => document.body.textContent ?? '';
+const dialog = () => screen.getAllByRole('dialog').at(-1)!;
+const press = (name: string | RegExp) => {
+  const buttons = screen.getAllByRole('button', { name });
+  fireEvent.click(buttons.at(-1)!);
+};
+/** Lets the 300 ms tap throttle pass. */
+const settle = (ms = 320) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const seesText = (t: string, timeout = 10_000) => waitFor(() => expect(text()).toContain(t), { timeout });
+
+async function openHome(): Promise<void> {
+  await bed.open('/tab');
+  await bed.push('/EcgPatchHomePage');
+}
+
+describe('without a patch', () => {
+  it('offers the shop’s models in its order, opens a model’s shop page and starts pairing', async () => {
+    await openHome();
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^RQX-K58W5/ })).toHaveLength(2));
+    const cards = screen.getAllByRole('button', { name: /^RQX-K58W5/ }).map((c) => c.textContent);
+    expect(cards).toEqual(['RQX-K58W58\n（24小时）', 'RQX-K58W52\n（72小时）']);
+    fireEvent.click(screen.getByRole('button', { name: 'RQX-K58W52' }));
+    await waitForRoute('/CommonWebPage');
+    const args = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as JsonMap;
+    expect(String(args.url)).toMatch(/ecg-patch\.html\?model=RQX-K58W52$/);
+    expect(bed.tracked).toEqual(
+      expect.arrayContaining(['z4kecgpatch002', 'z4kecgpatch002002', 'z4kecgpatch002004']),
+    );
+    act(() => navigatorKey.currentState!.pop());
+    await waitForRoute('/EcgPatchHomePage');
+    await settle();
+    press('配对设备');
+    await waitForRoute('/EcgPatchWearGuidePage');
+  });
+
+  it('shows one model as a banner, and the shop’s failure as no model at all', async () => {
+    await bed.server.dev.setEcgDeviceTypes([{ deviceType: 'RQX-K58W58', shopUrl: '' }]);
+    await openHome();
+    await waitFor(() => screen.getByRole('button', { name: 'RQX-K58W58' }));
+    fireEvent.click(screen.getByRole('button', { name: 'RQX-K58W58' }));
+    await settle();
+    expect(bed.names().at(-1)).toBe('/EcgPatchHomePage');
+    expect(bed.tracked).not.toContain('z4kecgpatch002002');
+    await bed.server.dev.setEcgDeviceTypes(undefined);
+  });
+});
+
+describe('a bound patch', () => {
+  it('connects, shows the rate and the time left, and sets the wave’s gain from the more page', async () => {
+    const patch = await bindPatch();
+    await openHome();
+    await seesText('正在连接设备...', 3000);
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
+      timeout: 10_000,
+    });
+    expect(screen.getByTestId('patch-circle').textContent).toContain('正常');
+    await waitFor(() =>
+      expect(screen.getByTestId('patch-remaining').textContent).toMatch(/剩余时长：02天23小时5\d分\d\d秒/),
+    );
+    expect(bed.sim.ecgPatch.calls('connectEcgPatch').at(-1)?.arguments).toMatchObject({ mac: patch.mac });
+
+    press('更多');
+    await waitForRoute('/EcgPatchMorePage');
+    expect(screen.getByTestId('patch-sn').textContent).toBe(patch.serialNumber);
+    press('导联增益');
+    await waitFor(() => screen.getByRole('option', { name: '10mm/mV' }));
+    expect(screen.getByRole('option', { name: '10mm/mV' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('option', { name: '20mm/mV' }));
+    await waitFor(() => expect(bed.toasts).toContain('设置成功'));
+    await waitFor(() => expect(bed.sim.ecgWave.yScale).toBe(20));
+    expect(EcgPatchUtil.getEcgPatchGain()).toBe(20);
+  });
+
+  it('marks a discomfort: guide once, symptoms and text, one upload with the segment, then the analysis offer', async () => {
+    const patch = await bindPatch();
+    await consent(13);
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
+      timeout: 10_000,
+    });
+    await settle(1200);
+    press('记录不适');
+    await waitFor(() => expect(dialog().textContent).toContain('记录不适功能说明'));
+    press('知道了');
+    await waitFor(() => screen.getByRole('checkbox', { name: '虚汗' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '虚汗' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: '胸痛' }));
+    fireEvent.change(screen.getByRole('textbox', { name: '症状描述' }), { target: { value: '胸口发闷' } });
+    press('确认添加');
+    await seesText('正在生成标记事件…', 3000);
+    await seesText('标记完成', 15_000);
+    const [record] = await reports();
+    expect(record).toMatchObject({
+      reportType: 1,
+      symptomTags: '胸痛，虚汗',
+      description: '胸口发闷',
+      sn: patch.serialNumber,
+    });
+    // Up to the last ten seconds, two bytes a sample, as the patch sent them.
+    const size = Number((record.file as JsonMap).size);
+    expect([size > 0, size <= 5000, size % 2]).toEqual([true, true, 0]);
+    expect(await bed.sim.files.list('/tmp')).toEqual([]);
+    press('查看结果');
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: '报告' }).getAttribute('aria-selected')).toBe('true'),
+    );
+  });
+
+  it('dims marking while the patch is off the skin and offers a retry when it goes out of range', async () => {
+    const patch = await bindPatch();
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
+      timeout: 10_000,
+    });
+    act(() => void bed.sim.ecgPatch.post('receiveFallOff', { isFallOff: true }));
+    await seesText('佩戴异常');
+    expect(screen.getByRole('button', { name: '记录不适' }).getAttribute('aria-disabled')).toBe('true');
+    patch.inRange = false;
+    act(() => void bed.sim.ecgPatch.post('onDisconnect', { isManual: false }));
+    await waitFor(() => expect(dialog().textContent).toContain('自动连接失败'));
+    patch.inRange = true;
+    await settle();
+    press('重试');
+    await waitFor(
+      () => expect(screen.getByTestId('patch-circle').textContent).not.toContain('自动连接失败'),
+      { timeout: 5000 },
+    );
+    expect(bed.tracked).toEqual(expect.arrayContaining(['z4kecgpatch009018', 'z4kecgpatch009015']));
+  });
+});
+
+describe('the end of monitoring and the upload', () => {
+  async function endFromMorePage(): Promise<void> {
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
+      timeout: 10_000,
+    });
+    press('更多');
+    await waitForRoute('/EcgPatchMorePage');
+    await settle();
+    press('结束监测');
+    await waitFor(() => expect(dialog().textContent).toContain('您的监测时长不足72小时'));
+    press('确认结束');
+    await waitFor(() => expect(dialog().textContent).toContain('监测已结束'), { timeout: 10_000 });
+    expect(bed.names().at(-1)).not.toBe('/EcgPatchHomePage');
+    press('上传数据');
+    await waitForRoute('/EcgPatchHomePage');
+  }
+
+  it('ends early, returns home, uploads the recording and leaves the patch unbound', async () => {
+    const patch = await bindPatch();
+    await consent(14);
+    await openHome();
+    await endFromMorePage();
+    await seesText('传输过程预计需要15~20分钟');
+    await seesText('心电数据已上传完成', 15_000);
+    const [doctor] = await reports();
+    expect(doctor).toMatchObject({ reportType: 3, status: 1, sn: patch.serialNumber });
+    expect(Number((doctor.file as JsonMap).size)).toBe((Number(doctor.timeLength) / 1000) * 500);
+    expect(await bindings()).toEqual([]);
+    press('知道了');
+    await waitFor(() => screen.getByTestId('ecg-patch-unbound'));
+    expect(screen.getByRole('tab', { name: '报告' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('refuses a truncated recording: the interruption, the patch still bound, then a second transfer', async () => {
+    await bindPatch();
+    await consent(14);
+    bed.sim.ecgPatchScript.truncateNextUpload = true;
+    await openHome();
+    await endFromMorePage();
+    await waitFor(() => expect(bed.toasts).toContain('上传失败，请稍后再试'), { timeout: 15_000 });
+    await waitFor(() => expect(dialog().textContent).toContain('数据上传中断'));
+    expect(await bindings()).toHaveLength(1);
+    press('重新上传');
+    await seesText('心电数据已上传完成', 15_000);
+    expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
+  });
+
+  it('takes one upload at a time when the patch reports its success twice', async () => {
+    await bindPatch();
+    await consent(14);
+    bed.sim.ecgPatchScript.secondUploadSuccess = true;
+    await openHome();
+    await endFromMorePage();
+    await seesText('心电数据已上传完成', 15_000);
+    await settle(500);
+    expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
+    expect(bed.logs().some((l) => l.includes('上传进行中，忽略重复的同步成功回调'))).toBe(true);
+  });
+});
+
+describe('the reports', () => {
+  it('lists them, skips a malformed one, and answers a doctor’s report by SMS', async () => {
+    const [, doctor] = await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 2, status: 1, name: '王' },
+      { reportType: 3, status: 2, name: '王', isProtonAgree: false },
+      {
+        reportType: 1,
+        status: 2,
+        symptomTags: '心悸',
+        description: '夜里',
+        isAgainAnalysis: true,
+        name: '王',
+      },
+    ]);
+    await openHome();
+    // A finished doctor's report is announced when the page opens.
+    await waitFor(() => expect(dialog().textContent).toContain('心电数据已分析完成'));
+    expect(dialog().textContent).toContain('※密码为您的注册手机号。');
+    press('知道了');
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '报告' }));
+    const list = () => within(screen.getByTestId('ecg-patch-reports'));
+    await waitFor(() => expect(list().getAllByRole('article')).toHaveLength(3));
+    expect(
+      list()
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['心悸', '分析完成', '分析中']);
+    fireEvent.click(list().getByRole('article', { name: '分析中' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(list().getByRole('article', { name: '分析完成' }));
+    await waitFor(() => expect(dialog().textContent).toContain('查看报告'));
+    press('重新发送短信');
+    await waitFor(() => expect(dialog().textContent).toContain('短信已发送'));
+    expect((await reports()).find((r) => r.id === doctor.id)?.smsCount).toBe(1);
+  });
+});

@@ -1,0 +1,8 @@
+import { Navigator } from '../../platform/ui';
+
+/** Opens the ECG patch's page by its route, so the opener's chunk does not carry the page. */
+export const EcgPatchHomePageOpener = {
+  startPage(): Promise<unknown> {
+    return Navigator.of().pushNamed('/EcgPatchHomePage');
+  },
+};
