@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { analyseRhythm, patchSamples, rPeaks } from './ecgPatchAnalysis';
+import { BeatTrain, type EcgRhythm } from '../src/simulator/ecgRhythm';
+import { analyseRhythm, patchSamples, PATCH_SAMPLE_RATE, rPeaks } from './ecgPatchAnalysis';
 import { segment } from './test/ecgSegment';
 
 const every = (interval: number, seconds = 10) =>
@@ -29,5 +30,33 @@ describe('patch rhythm analysis', () => {
     const result = analyseRhythm(patchSamples(segment(beats)));
     expect(result.symptomTags).toBe(finding);
     if (rate !== undefined) expect(result.heartRate).toBe(rate);
+  });
+});
+
+describe('the simulated patch’s rhythms', () => {
+  /** Ten seconds of the simulator's rhythm as the patch sends a mark. */
+  const markOf = (rhythm: EcgRhythm) => {
+    const train = new BeatTrain(rhythm);
+    const bytes = new Uint8Array(2 * 10 * PATCH_SAMPLE_RATE);
+    for (let i = 0; i < 10 * PATCH_SAMPLE_RATE; i++) {
+      const word = train.sample(i / PATCH_SAMPLE_RATE) & 0xffff;
+      bytes[2 * i] = word >> 8;
+      bytes[2 * i + 1] = word & 0xff;
+    }
+    return bytes;
+  };
+
+  it.each([
+    ['sinus', '窦性心律'],
+    ['slow', '心动过缓'],
+    ['fast', '心动过速'],
+    ['irregular', '房颤/房扑'],
+    ['premature', '房早事件'],
+  ] as const)('reads %s as %s', (rhythm, finding) => {
+    expect(analyseRhythm(patchSamples(markOf(rhythm))).symptomTags).toBe(finding);
+  });
+
+  it('is the same recording when read twice', () => {
+    expect(markOf('irregular')).toEqual(markOf('irregular'));
   });
 });

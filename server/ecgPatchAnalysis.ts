@@ -50,7 +50,8 @@ const median = (values: number[]) => {
 
 /**
  * Findings from the beat intervals: an irregular rhythm (more than a quarter of the intervals off the
- * median by over 20 %) reads as atrial fibrillation; an interval under 80 % of the median as a premature beat; otherwise the rate
+ * median by over 20 %, early beats with their pauses set apart) reads as atrial fibrillation; an interval
+ * under 80 % of the median as a premature beat; otherwise the rate
  * decides (below 50 slow, above 100 fast, else sinus rhythm). Too few beats read as interference.
  */
 export function analyseRhythm(samples: Int16Array): RhythmFindings {
@@ -59,8 +60,16 @@ export function analyseRhythm(samples: Int16Array): RhythmFindings {
   const intervals = peaks.slice(1).map((p, i) => p - peaks[i]);
   const mid = median(intervals);
   const heartRate = Math.round((60 * PATCH_SAMPLE_RATE) / mid);
-  const offBeat = intervals.filter((r) => Math.abs(r - mid) > mid * 0.2).length;
-  const premature = intervals.filter((r) => r < mid * 0.8).length;
+  // An early beat and the pause after it are a premature beat, not an irregular rhythm.
+  let premature = 0;
+  let offBeat = 0;
+  for (let i = 0; i < intervals.length; i++) {
+    if (intervals[i] < mid * 0.8 && (intervals[i + 1] ?? 0) > mid * 1.2) {
+      premature++;
+      i++;
+    } else if (Math.abs(intervals[i] - mid) > mid * 0.2) offBeat++;
+  }
+  if (intervals.some((r) => r < mid * 0.8)) premature = Math.max(premature, 1);
   let finding: string;
   if (offBeat * 4 > intervals.length) finding = '房颤/房扑';
   else if (premature > 0) finding = '房早事件';

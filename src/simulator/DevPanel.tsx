@@ -19,6 +19,7 @@ import type { PpiRhythm } from './deviceReadings';
 import type { MonitorSceneKind } from './monitorDisplay';
 import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
+import { EcgPatchPanel } from './EcgPatchPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -874,6 +875,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <ScanRow />
           <PillBoxPanel sim={sim} />
           <PushRow sim={sim} />
+          <EcgPatchPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

@@ -3,6 +3,7 @@ import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import type { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
 import { EcgPatchScript } from './ecgSide';
+import type { EcgRhythm } from './ecgRhythm';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';
@@ -63,6 +64,29 @@ export class NativeSimulator {
   readonly ecgWave = new EcgWaveFeed();
   /** The ECG patch's scripted faults: its next mark and transfer. */
   readonly ecgPatchScript = new EcgPatchScript();
+  /** The rhythm the patch records; the live stream and the next recording follow it. */
+  ecgPatchRhythm: EcgRhythm = 'sinus';
+  private readonly rhythmListeners = new Set<(rhythm: EcgRhythm) => void>();
+  private readonly leadOffListeners = new Set<(off: boolean) => void>();
+
+  setEcgPatchRhythm(rhythm: EcgRhythm): void {
+    this.ecgPatchRhythm = rhythm;
+    for (const listener of this.rhythmListeners) listener(rhythm);
+    this.changed();
+  }
+
+  onEcgPatchRhythm(listener: (rhythm: EcgRhythm) => void): void {
+    this.rhythmListeners.add(listener);
+  }
+
+  /** The connected patch's lead comes off (true) or sits again; only the panel or a test does this. */
+  ecgPatchLeadOff(off: boolean): void {
+    for (const listener of this.leadOffListeners) listener(off);
+  }
+
+  onEcgPatchLeadOff(listener: (off: boolean) => void): void {
+    this.leadOffListeners.add(listener);
+  }
   readonly phone: SimPhone;
   /** The WeChat app of the phone. */
   readonly weChat = new SimWeChat();

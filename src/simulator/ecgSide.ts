@@ -8,7 +8,8 @@ import { Platform } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
-import { ecgRecord, ecgSample } from './deviceReadings';
+import { ecgRecord } from './deviceReadings';
+import { BeatTrain, RHYTHM_RATES, type EcgRhythm } from './ecgRhythm';
 import { argsOf } from './SimChannel';
 
 const sampleRate = 250;
@@ -41,8 +42,14 @@ export function installEcgSide(sim: NativeSimulator): {
   let scanRun = 0;
   let uploading = false;
   let sampleNo = 0;
-  const heartRate = sim.random.int(62, 84);
+  let train = new BeatTrain(sim.ecgPatchRhythm);
+  const heartRate = () => RHYTHM_RATES[train.rhythm];
   const recent: number[] = [];
+  // The live stream follows the panel's rhythm from its next block on.
+  sim.onEcgPatchRhythm((rhythm: EcgRhythm) => (train = new BeatTrain(rhythm)));
+  sim.onEcgPatchLeadOff((off: boolean) => {
+    if (patch) sim.ecgPatch.post('receiveFallOff', { isFallOff: off });
+  });
 
   const patches = () => sim.devices.filter((d) => d.kind === 'ecgPatch' && d.inRange);
 
@@ -84,14 +91,12 @@ export function installEcgSide(sim: NativeSimulator): {
       if (!live || !patch) return;
       const raw = Array.from(
         { length: blockSamples },
-        () => ecgSample(sampleNo++, heartRate) + sim.random.int(-15, 15),
+        () => train.sample(sampleNo++ / sampleRate) + sim.random.int(-15, 15),
       );
       recent.push(...raw);
       if (recent.length > sampleRate * 10) recent.splice(0, recent.length - sampleRate * 10);
       sim.ecgPatch.post('receiveEcgData', { data: raw });
       sim.ecgPatch.post('receiveEcgValues', { multiFilterEcgData: [raw.map((v) => v / 1000)] });
-      if (sim.random.chance(0.002))
-        sim.ecgPatch.post('receiveFallOff', { isFallOff: sim.random.chance(0.5) });
     }
   }
 
@@ -116,8 +121,9 @@ export function installEcgSide(sim: NativeSimulator): {
     );
     const samples = seconds * sampleRate;
     const bytes = new Uint8Array(2 * samples);
+    const recording = new BeatTrain(train.rhythm);
     for (let i = 0; i < samples; i++) {
-      const v = ecgSample(i, heartRate) & 0xffff;
+      const v = recording.sample(i / sampleRate) & 0xffff;
       bytes[2 * i] = v >> 8;
       bytes[2 * i + 1] = v & 0xff;
     }
@@ -131,7 +137,7 @@ export function installEcgSide(sim: NativeSimulator): {
     sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
     if (script.secondUploadSuccess) {
       script.secondUploadSuccess = false;
-      sim.after(sim.stepMs, () => sim.ecgPatch.post('onHistoryDataSyncSuccess', report));
+      sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
     }
   }
 
@@ -257,8 +263,8 @@ export function installEcgSide(sim: NativeSimulator): {
       counted += firstBlock(a).length;
       if (counted < sampleRate) return;
       counted -= sampleRate;
-      const beat = Math.round((60 * sampleRate) / heartRate);
-      sim.ecgHrAlgorithm.post('receiveHrResult', { heartRate: heartRate + sim.random.int(-2, 2) });
+      const beat = Math.round((60 * sampleRate) / heartRate());
+      sim.ecgHrAlgorithm.post('receiveHrResult', { heartRate: heartRate() + sim.random.int(-2, 2) });
       sim.ecgHrAlgorithm.post('receiveRPResult', {
         rPeaks: [beat, beat * 2].filter((p) => p < sampleRate * 2),
       });

@@ -43,8 +43,9 @@ export interface EcgPatchUploadingViewProps {
 export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps> {
   progress = 0;
   private _subs: StreamSubscription[] = [];
-  /** One upload at a time: a success report while one runs is dropped. */
+  /** One upload at a time: a success report while one runs, or after the server took one, is dropped. */
   private _isUploading = false;
+  private _isUploaded = false;
 
   private get controller() {
     return Application.ecgPatchController;
@@ -90,7 +91,7 @@ export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps
   async _onHistoryDataSyncSucceeded(result: NativeEcgPatchHistorySyncSuccessDTO): Promise<void> {
     AnalysysAgent.track('z4kecgpatch011002');
     if (!this.mounted) return;
-    if (this._isUploading) {
+    if (this._isUploading || this._isUploaded) {
       LogUtil.d(TAG, '上传进行中，忽略重复的同步成功回调', '_onHistoryDataSyncSucceeded');
       return;
     }
@@ -110,6 +111,7 @@ export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps
     }
     this.controller.deleteCacheHistoryData();
     if (uploaded) {
+      this._isUploaded = true;
       // The server holds the recording now: the used patch goes whether or not this view is still shown.
       const device = this.widget.device;
       if (device) await EcgPatchFlows.deleteEcgPatchDevice(device);

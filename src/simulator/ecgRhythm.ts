@@ -1,0 +1,80 @@
+/**
+ * The simulated patch's heart rhythms as a function of time: beat times by rhythm, and the lead's
+ * voltage (µV) at any moment as P, QRS and T waves around each beat. Deterministic, so a recording
+ * read twice gives the same bytes.
+ */
+
+export type EcgRhythm = 'sinus' | 'slow' | 'fast' | 'irregular' | 'premature';
+
+export const RHYTHM_LABELS: readonly [EcgRhythm, string][] = [
+  ['sinus', '窦性'],
+  ['slow', '过缓'],
+  ['fast', '过速'],
+  ['irregular', '不齐'],
+  ['premature', '早搏'],
+];
+
+/** Beats a minute the rhythm runs at, as the heart-rate algorithm reports it. */
+export const RHYTHM_RATES: Readonly<Record<EcgRhythm, number>> = {
+  sinus: 75,
+  slow: 42,
+  fast: 120,
+  irregular: 88,
+  premature: 75,
+};
+
+/** A fixed scatter of intervals (seconds) for the irregular rhythm. */
+const IRREGULAR = [0.62, 0.9, 0.45, 1.05, 0.7, 0.5, 1.2, 0.58, 0.85, 0.66, 1.0, 0.52];
+
+/** The interval (seconds) before beat k + 1. */
+export function beatInterval(rhythm: EcgRhythm, k: number): number {
+  switch (rhythm) {
+    case 'irregular':
+      return IRREGULAR[k % IRREGULAR.length];
+    case 'premature':
+      // Every sixth beat comes early, then a compensatory pause.
+      return k % 6 === 4 ? 0.45 : k % 6 === 5 ? 1.15 : 0.8;
+    default:
+      return 60 / RHYTHM_RATES[rhythm];
+  }
+}
+
+/** Beat times (seconds from the start) of one rhythm, extended as far as asked. */
+export class BeatTrain {
+  private readonly times: number[] = [0.3];
+
+  constructor(readonly rhythm: EcgRhythm) {}
+
+  /** The index of the last beat at or before t. */
+  private lastBefore(t: number): number {
+    while (this.times[this.times.length - 1] <= t + 2) {
+      const k = this.times.length - 1;
+      this.times.push(this.times[k] + beatInterval(this.rhythm, k));
+    }
+    let lo = 0;
+    let hi = this.times.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.times[mid] <= t) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** The lead's voltage in µV at t seconds. */
+  sample(t: number): number {
+    const k = this.lastBefore(t);
+    let v = 0;
+    for (const i of [k - 1, k, k + 1]) {
+      const b = this.times[i];
+      if (b === undefined) continue;
+      const d = t - b;
+      v += 1000 * Math.exp(-((d / 0.012) ** 2)); // R
+      v -= 150 * Math.exp(-(((d + 0.03) / 0.01) ** 2)); // Q
+      v -= 200 * Math.exp(-(((d - 0.035) / 0.012) ** 2)); // S
+      v += 120 * Math.exp(-(((d + 0.16) / 0.03) ** 2)); // P
+      v += 250 * Math.exp(-(((d - 0.3) / 0.05) ** 2)); // T
+    }
+    return Math.round(v);
+  }
+}
