@@ -78,7 +78,8 @@ describe('the link to the patch', () => {
     expect(calls('ecgPatch', 'getEcgData')).toHaveLength(1);
     expect(c.workerTime.value).toBe(24);
     expect(c.powerOnTime.value).toBe(patch.powerOnTime);
-    expect(c.battery.value).toBe(patch.battery);
+    // A percent goes with each recorded hour.
+    expect(c.battery.value).toBe(patch.battery - 1);
     expect(c.serialNumber.value).toBe(patch.serialNumber);
     expect(c.firmwareVersion.value).not.toBe('');
     const remaining = c.remainingTime.value;

@@ -18,6 +18,7 @@ const blockMs = 200;
 const blockSamples = (sampleRate * blockMs) / 1000;
 /** The patch answers a mark two seconds after it was asked. */
 const MARK_ANSWER_MS = 2000;
+const HOUR_MS = 3_600_000;
 /** What the browser keeps of a recording: about 17 minutes. */
 const MAX_RECORDING_SECONDS = 1024;
 
@@ -73,7 +74,17 @@ export function installEcgSide(sim: NativeSimulator): {
     sim.ecgPatch.post('onScanStopped');
   }
 
+  /** Past power-on plus the wear hours the patch has stopped monitoring. */
+  const isOver = (device: SimDevice) =>
+    device.powerOnTime > 0 && Date.now() >= device.powerOnTime + device.workerTime * HOUR_MS;
+  /** A percent of battery goes with each recorded hour. */
+  const batteryOf = (device: SimDevice) =>
+    device.powerOnTime > 0
+      ? Math.max(0, device.battery - Math.floor((Date.now() - device.powerOnTime) / HOUR_MS))
+      : device.battery;
+
   function reportDeviceInfo(device: SimDevice): void {
+    if (isOver(device)) device.monitoring = false;
     sim.ecgPatch.post('receiveDeviceInfo', {
       status: device.monitoring ? 1 : 0,
       channelCount: 1,
@@ -180,7 +191,7 @@ export function installEcgSide(sim: NativeSimulator): {
     },
     isConnected: () => patch !== null,
     getBattery: () => {
-      if (patch) sim.ecgPatch.post('receiveBattery', { battery: patch.battery });
+      if (patch) sim.ecgPatch.post('receiveBattery', { battery: batteryOf(patch) });
     },
     getEcgData: () => {
       if (!patch || live) return;

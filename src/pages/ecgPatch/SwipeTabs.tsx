@@ -29,7 +29,8 @@ export function SwipeTabs({
   };
   return (
     <div
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      // "clip", not "hidden": a focused or scrolled-into-view element must not shift the pages sideways.
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', touchAction: 'pan-y' }}
       onPointerDown={(e) => (start.current = { x: e.clientX, y: e.clientY })}
       onPointerUp={(e) => end(e.clientX, e.clientY)}
       onPointerCancel={() => (start.current = null)}
