@@ -39,12 +39,12 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...dataSyncRoutes,
     ...historyRoutes,
     ...medicineRoutes,
+    ...ecgPatchRoutes,
     ...goalRoutes,
     ...gptRoutes,
     ...afRoutes,
     ...ecgRoutes,
     ...aioHomeRoutes,
-    ...ecgPatchRoutes,
   ];
   return new Map(table);
 }
