@@ -17,6 +17,17 @@ export default mergeConfig(
             name: 'node',
             environment: 'node',
             include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+            exclude: ['src/**/*.dst.test.ts', 'e2e/**', 'node_modules/**', 'dist/**'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // Where the clocks change: what counts days must count calendar days.
+            name: 'dst',
+            environment: 'node',
+            include: ['src/**/*.dst.test.ts'],
+            env: { TZ: 'Europe/Berlin' },
           },
         },
         {

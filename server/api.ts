@@ -59,6 +59,8 @@ interface ForcedReply {
 /** Switches the tests flip through the dev routes; they live as long as one server. */
 export class DevState {
   offline = false;
+  /** The server clock held at one time (ms) by POST /__dev/clock; null: it runs. */
+  pinnedNow: number | null = null;
   readonly forced = new Map<string, ForcedReply>();
   readonly secondVerifyPhones = new Set<string>();
   /** ECG patches (serial numbers, upper case) a test marks as having recorded already. */

@@ -76,6 +76,8 @@
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
+ * Clock: POST /__dev/clock {at} holds the server's clock (records, doses, "v1/system/time") at a China
+ * time "yyyy-MM-dd HH:mm:ss"; {at: null} lets it run again.
  * AF analysis: POST /__dev/ppi-analysis {accountId, pollsBeforeEnd, end, delayMs}, POST
  * /__dev/ppi-first-use {accountId, memberId, value}.
  * Health chat: POST /__dev/zivove/status {accountId, memberId, ...fields}, POST /__dev/zivove/conversations
@@ -280,11 +282,13 @@ export interface StandInServer {
 export async function startStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
   const tempDir = options.databaseFile ? null : mkdtempSync(join(tmpdir(), 'kelvo-stand-in-'));
   const db = openDatabase(options.databaseFile ?? join(tempDir!, 'stand-in.sqlite'));
+  const dev = new DevState();
+  const clock = options.now ?? (() => Date.now());
   const ctx: ServerContext = {
     db,
-    dev: new DevState(),
+    dev,
     log: options.log ?? (() => {}),
-    now: options.now ?? (() => Date.now()),
+    now: () => dev.pinnedNow ?? clock(),
   };
   let app: FastifyInstance;
   try {

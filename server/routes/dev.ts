@@ -22,6 +22,7 @@ import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
 import { ECG_AUTH_SETTING } from './privacyVerification';
 import { dueNotices } from './pushDue';
+import { formatServerTime, parseServerTime } from '../serverTime';
 
 /**
  * Test and development switches under /__dev/. They exist because the stand-in is never the maker's
@@ -174,6 +175,18 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
   /** The release the version check answers for one app id. */
   route('POST', '/version', (fields) => setRelease(ctx, fields));
+
+  /** Holds the server's clock at a China time "yyyy-MM-dd HH:mm:ss"; an empty or null `at` lets it run. */
+  route('POST', '/clock', (fields) => {
+    if (fields.at === null || fields.at === undefined || fields.at === '') {
+      ctx.dev.pinnedNow = null;
+      return null;
+    }
+    const ms = parseServerTime(fields.at);
+    if (ms === null) throw badParameter('at 应为 yyyy-MM-dd HH:mm:ss');
+    ctx.dev.pinnedNow = ms;
+    return formatServerTime(ms);
+  });
 
   route('DELETE', '/force', (fields) => {
     const path = text(fields.path);

@@ -160,6 +160,8 @@ export class Application {
   static weekDates: number[] = [];
   static weekDatesYYMMDD: string[] = [];
   static todayTargetWeekList: number[] = [];
+  /** Only emptied by the slimming page. */
+  static todayTargetMonthList: number[] = [];
   static todaySlimGoal = 0;
   /** The plan's starting body-composition reading. */
   static slimBeforeBfData: BfData | null = null;

@@ -1,6 +1,6 @@
 import { Application } from '../constant/Application';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
-import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { calendarDaysBetween, formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { ListSlimData } from '../models/slimming/ListSlimData';
 import { currentAccountAndMember } from '../utils/currentMember';
 import { MeDiet } from '../utils/measureData/MeDiet';
@@ -11,7 +11,6 @@ import { TableHelper } from './TableHelper';
 
 const TABLE = 'slimming_bf_data';
 const MEMBER = 'account_id = ? AND member_id = ?';
-const DAY_MS = 86_400_000;
 
 function currentPlan() {
   const plan = SlimmingBfUtil.instance.result;
@@ -19,10 +18,9 @@ function currentPlan() {
   return plan;
 }
 
-/** Whole days from the plan's start to `date`, truncated toward zero. */
+/** Calendar days from the plan's start date to `date`: where clocks change a day may have 23 or 25 hours. */
 function daysSincePlanStart(planStartDate: string, date: string): number {
-  const start = parseLocalDateTime(planStartDate.slice(0, 19));
-  return Math.trunc((parseLocalDateTime(date).getTime() - start.getTime()) / DAY_MS);
+  return calendarDaysBetween(parseLocalDateTime(planStartDate.slice(0, 10)), parseLocalDateTime(date));
 }
 
 /** The readings the server counts towards a member's slimming plan, replaced whole on change. */
@@ -112,11 +110,9 @@ export class SlimmingBfDatabase extends TableHelper<BfData> {
         if (row.isSlimmingAMData) morning = row.weight;
         else if (evening === '') evening = row.weight;
       }
-      if (date === firstDate) {
-        const first = Application.slimBeforeBfData;
-        if (!first) throw new Error('the first slimming reading is not set');
-        morning = first.weight;
-      }
+      // The plan's first reading is its first morning; without one stored the day's own stands.
+      const first = Application.slimBeforeBfData;
+      if (date === firstDate && first) morning = first.weight;
       list.push(new ListSlimData(morning, evening, date, this.measuTodayTarget(date, allReadings)));
     }
     return list;

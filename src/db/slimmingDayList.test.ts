@@ -65,9 +65,14 @@ it('puts the first slimming reading on the plan’s first day and its target fro
   expect([first.morningWeight, first.target]).toEqual(['82.0', 80.4]);
 });
 
-it('fails without a loaded plan or without the first slimming reading', async () => {
+it('keeps the first day’s own morning without a stored first reading, and fails without a plan', async () => {
+  await helper.insertServerDataListByLocked([
+    at('2024-06-01 07:30:00', '80.4'),
+    at('2024-06-01 21:00:00', '80.9'),
+  ]);
   Application.slimBeforeBfData = null;
-  await expect(helper.selectBfList('a1', 'm1', ['2024-06-01'])).rejects.toThrow(/first slimming reading/);
+  const [first] = await helper.selectBfList('a1', 'm1', ['2024-06-01']);
+  expect([first!.morningWeight, first!.eveningWeight]).toEqual(['80.4', '80.9']);
   SlimmingBfUtil.instance.result = undefined;
   await expect(helper.selectBfList('a1', 'm1', ['2024-06-02'])).rejects.toThrow(/plan/);
 });

@@ -26,6 +26,12 @@ export function formatLocalDateTime(date: Date): string {
   return `${formatLocalDate(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
+/** Whole calendar days from one local date to another, their times ignored: a day of 23 or 25 hours is one day. */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  return Math.round((day(to) - day(from)) / 86_400_000);
+}
+
 /** Whole years from `birth` to `now` (0 before the birth year), counting a birthday from its day. */
 export function ageAt(birth: Date, now: Date = new Date()): number {
   const years = now.getFullYear() - birth.getFullYear();

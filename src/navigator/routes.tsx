@@ -45,6 +45,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...afRoutes,
     ...ecgRoutes,
     ...aioHomeRoutes,
+    ...habitRoutes,
   ];
   return new Map(table);
 }
@@ -58,6 +59,23 @@ const ecgRoutes: [string, RouteEntry][] = [
         import('../pages/ecg/HeartAliveSdkOptionsSettingPage').then((m) => (args) => (
           <m.HeartAliveSdkOptionsSettingPage pageArguments={args!} />
         )),
+    },
+  ],
+];
+
+const habitRoutes: [string, RouteEntry][] = [
+  [
+    '/HabitRule',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/qushi/HabitRulePage').then((m) => () => <m.HabitRulePage />),
+    },
+  ],
+  [
+    '/slimPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/homePage/slim/SlimPage').then((m) => () => <m.SlimPage />),
     },
   ],
 ];

@@ -1,3 +1,4 @@
+import { HabitAnalyseWidget } from '../qushi';
 import type { CSSProperties, ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, PageRoute, color, h, r, sp, w } from '../../platform/ui';
@@ -233,13 +234,7 @@ export function trendBlocks(page: _NewBarDataMain): Block[] {
     blocks.push({ key: 'habits', pinned: false, height: page.habitStripHeight, node: habitStripCard(page) });
   blocks.push(closingBand(), ...moduleBlocks(page), editButton(page));
   if (page.periodType === 1 && page.homeKind === 0) {
-    // The weekly habit analysis comes with the habits feature: its slot stays empty until then.
-    blocks.push({
-      key: 'habit-analysis',
-      pinned: false,
-      height: 0,
-      node: <div data-slot="HabitAnalyseWidget" />,
-    });
+    blocks.push({ key: 'habit-analysis', pinned: false, height: 0, node: <HabitAnalyseWidget /> });
   }
   return blocks;
 }

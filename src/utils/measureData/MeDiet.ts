@@ -1,10 +1,8 @@
 import Decimal from 'decimal.js';
 import type { BfData } from '../../models/bf/model/BfData';
-import { parseLocalDateTime } from '../../models/localTime';
+import { calendarDaysBetween, parseLocalDateTime } from '../../models/localTime';
 import { parseDecimal } from '../../models/recordFields';
 import { SlimmingBfUtil } from './SlimmingBfUtil';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The value written with n digits after the point (halves away from zero) and read back. */
 const fixed = (value: Decimal.Value, digits: number) =>
@@ -49,8 +47,9 @@ export class MeDiet {
   ): { result: number; calc?: MeDietResult } {
     const plan = SlimmingBfUtil.instance.result;
     if (!plan) return { result: -10 };
-    const start = parseLocalDateTime(plan.planStartDate.slice(0, 10)).getTime();
-    const dayOf = (w: BfData) => Math.trunc((w.getBelongSlimmingDate.getTime() - start) / DAY_MS);
+    const start = parseLocalDateTime(plan.planStartDate.slice(0, 10));
+    // Calendar days: where clocks change, a day of 23 or 25 hours is still one plan day.
+    const dayOf = (w: BfData) => calendarDaysBetween(start, w.getBelongSlimmingDate);
     const sorted = [...weighings].sort((a, b) =>
       a.measureTime < b.measureTime ? -1 : a.measureTime > b.measureTime ? 1 : 0,
     );
