@@ -83,21 +83,6 @@ export class MedicationRecordDatabase extends TableHelper<MedicationRecordData> 
   }
 
   /** The member's records of one kind due from `start` to `end`, both included. */
-  /**
-   * The distinct days ("yyyy-MM-dd") between two times, both included, on which the member took a
-   * blood-pressure medicine; any account.
-   */
-  async selectTakenBpMedicineDates(memberId: string, from: string, to: string): Promise<string[]> {
-    const rows = await (
-      await this.db()
-    ).rawQuery(
-      `SELECT DISTINCT substr(date, 1, 10) AS day FROM ${TABLE}
-       WHERE member_id = ? AND dose_status = 1 AND type = 0 AND date >= ? AND date <= ? ORDER BY day`,
-      [memberId, from, to],
-    );
-    return rows.map((row) => String(row['day']));
-  }
-
   getRecordsByDateTimeRange(
     accountId: string,
     memberId: string,

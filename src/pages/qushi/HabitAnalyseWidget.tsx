@@ -10,7 +10,16 @@ import { KellvoHabitChart } from '../../widgets/chart/KellvoHabitChart';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
 import { HABIT_RULE_ROUTE } from './HabitRulePage';
-import { BLUE, HABITS, WeeklyHabitAnalysis, dayRow, type BpPair, type HabitKey } from './weeklyHabitAnalysis';
+import {
+  HABIT_BLUE as BLUE,
+  HABITS,
+  WeeklyHabitAnalysis,
+} from '../../utils/habitAnalysis/WeeklyHabitAnalysis';
+import '../../utils/habitAnalysis/WeeklyHabitAnalysis.assets';
+import type { HabitFenXi } from '../../models/habit/HabitFenXi';
+import { bpPairLook, type BpPairLook } from '../../utils/bpGoalColors';
+
+type HabitKey = keyof HabitFenXi;
 
 const TAG = 'HabitAnalyseWidget';
 const GREY_6C = 0xff6c6c6c;
@@ -46,7 +55,7 @@ const card: CSSProperties = {
  * advice and the medication table once last week has five recorded days. One analysis per visit.
  */
 export class _HabitAnalyseWidgetState extends BaseState {
-  readonly analysis = new WeeklyHabitAnalysis(HabitAnalyseWidgetRandom.source);
+  readonly analysis = new WeeklyHabitAnalysis();
   /** The run has ended: what shows is this visit's analysis. */
   analysed = false;
 
@@ -231,7 +240,7 @@ export class _HabitAnalyseWidgetState extends BaseState {
         </div>
         {HABITS.map((habit) => {
           const at = BLOCKS[habit.key];
-          const text = this.analysis.compareTexts[habit.key];
+          const text = this.analysis.compareTextOf(habit.key);
           const arrow = text.includes('增加')
             ? 'assets/images/habit/habit_up.png'
             : text.includes('减少')
@@ -312,7 +321,7 @@ export class _HabitAnalyseWidgetState extends BaseState {
   }
 
   _dayAvergage(slot: BpLandChartInfo, i: number, goals: { sbp: number; dbp: number }): ReactNode {
-    const row = dayRow(slot, this.analysis.lastWeekMedicineDates, goals);
+    const medicine = this.analysis.lastWeekMedicineDates.includes(slot.date);
     const cell: CSSProperties = {
       flex: 1,
       display: 'flex',
@@ -321,11 +330,11 @@ export class _HabitAnalyseWidgetState extends BaseState {
       fontFamily: FONT_NUMBER,
       fontSize: sp(40),
     };
-    const pair = (p: BpPair, testId: string) => (
+    const pair = (p: BpPairLook, testId: string) => (
       <span style={cell} data-testid={testId}>
-        <span style={{ color: color(p.sbpColor) }}>{p.sbp}</span>
+        <span style={{ color: color(p.systolicColor) }}>{p.systolicText}</span>
         <span style={{ color: color(p.slashColor) }}>/</span>
-        <span style={{ color: color(p.dbpColor) }}>{p.dbp}</span>
+        <span style={{ color: color(p.diastolicColor) }}>{p.diastolicText}</span>
       </span>
     );
     return (
@@ -342,19 +351,16 @@ export class _HabitAnalyseWidgetState extends BaseState {
         }}
       >
         <span style={{ ...cell, gap: w(10) }}>
-          {row.label}
-          {row.medicine ? (
+          {slot.label}
+          {medicine ? (
             <AssetImage path="assets/images/habit/qushi_medicine.png" width={w(36)} height={w(36)} />
           ) : null}
         </span>
-        {pair(row.average, 'habit-day-average')}
-        {pair(row.highest, 'habit-day-highest')}
+        {pair(bpPairLook(slot.avgSbp, slot.avgDbp, goals), 'habit-day-average')}
+        {pair(bpPairLook(slot.maxSbp, slot.maxDbp, goals), 'habit-day-highest')}
       </div>
     );
   }
 }
-
-/** The advice's random source: tests and the browser road fix it. */
-export const HabitAnalyseWidgetRandom = { source: Math.random as () => number };
 
 export const HabitAnalyseWidget = stateful(() => new _HabitAnalyseWidgetState());

@@ -16,6 +16,7 @@ import { KellvoHabitChart } from '../../../widgets/chart/KellvoHabitChart';
 import { FONT_NUMBER } from '../../../widgets/fonts';
 import '../../../widgets/assets';
 import './assets';
+import '../../../utils/habitAnalysis/WeeklyHabitAnalysis.assets';
 import { AioFoldCard } from './AioFoldCard';
 
 const GREY = 0xff6c6c6c;

@@ -1,11 +1,8 @@
-import ArrowDown from '~icons/tabler/arrow-down';
-import ArrowUp from '~icons/tabler/arrow-up';
 import Book from '~icons/tabler/book-2';
 import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronUp from '~icons/tabler/chevron-up';
 import CircleCheck from '~icons/tabler/circle-check-filled';
 import CircleX from '~icons/tabler/circle-x-filled';
-import Pill from '~icons/tabler/pill';
 import { defineAssets, drawing, icon, type Picture } from '../../../platform/ui/assetCatalogue';
 import { BLUE_FRAMES, RED_FRAMES } from './pulseFrames';
 
@@ -49,7 +46,4 @@ export default defineAssets({
   'assets/images/home/irreexpand.png': icon(ChevronUp, { color: 0xff003153 }),
   'assets/images/device/vadav_select_true.png': icon(CircleCheck, { color: 0xff005eb8 }),
   'assets/images/device/vadav_select_eorro.png': icon(CircleX, { color: 0xffe7342e }),
-  'assets/images/habit/habit_up.png': icon(ArrowUp, { color: 0xffe7342e }),
-  'assets/images/habit/habit_down.png': icon(ArrowDown, { color: 0xff005eb8 }),
-  'assets/images/habit/qushi_medicine.png': icon(Pill, { color: 0xff005eb8 }),
 });
