@@ -3,19 +3,19 @@ import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 
 /** Guided measurement with the AIO monitor. */
 
-/** Outcome of the wearing-direction check as the pose guidance computes it. */
+/** Outcome of the wearing-direction check: correct when the direction value was above 0.5. */
 export class AioWearDirectionEvent {
-  constructor(readonly result: boolean) {}
+  constructor(readonly isCorrect: boolean) {}
 }
 
-/** Outcome of the wearing-angle check. */
+/** Outcome of the wearing-angle check, sent only after a correct direction: correct below 0.5. */
 export class AioWearAngleEvent {
-  constructor(readonly result: boolean) {}
+  constructor(readonly isCorrect: boolean) {}
 }
 
-/** True when the arm is still. */
+/** Sent for every result of the stillness phase: still when the stillness value was below 0.5. */
 export class AioWearStillEvent {
-  constructor(readonly result: boolean) {}
+  constructor(readonly isStill: boolean) {}
 }
 
 /** The start-measuring page asks the pose guidance to start again. */
