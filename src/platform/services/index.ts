@@ -3,6 +3,7 @@ export * from './Platform';
 export * from './Connectivity';
 export * from './DeviceInfoService';
 export * from './OrientationLock';
+export * from './ScreenWakeLock';
 export * from './WeChatSdk';
 export * from './UsageAnalytics';
 export * from './FileSystem';
