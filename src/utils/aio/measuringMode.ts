@@ -1,0 +1,39 @@
+import { SPUtil } from '../SPUtil';
+
+/** Where a new AIO measurement is started from. */
+export type MeasureCaller = 'stop' | 'result' | 'error' | 'home';
+
+/** The first page of the measurement, with its arguments. */
+export type MeasureStartPage =
+  | { page: 'WearingGuidancePage'; isFirstUse: false }
+  | { page: 'AutomaticPoseGuidancePage'; isFirstUse: false; showWearingGuide: boolean }
+  | { page: 'ManualMeasurementPage' }
+  | { page: 'NoGuidedManualMeasurementPage' };
+
+/** How the caller opens it: above "/tab" after removing the rest, in its own place, or on top. */
+export type MeasureStartHow = 'aboveTab' | 'replace' | 'push';
+
+/**
+ * The one rule for which page starts a new measurement, read afresh each time: the member's saved
+ * mode (unset is automatic), and the phone-wide skip choices (anything but "false" skips).
+ */
+export function chooseMeasuringMode(caller: MeasureCaller): {
+  target: MeasureStartPage;
+  how: MeasureStartHow;
+} {
+  const accountId = SPUtil.getString('account_id') ?? '';
+  const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
+  const automatic = SPUtil.getBool(`Saved_Measure_Mode${memberId}`) !== false;
+  if (automatic) {
+    const target: MeasureStartPage =
+      (SPUtil.getString('auto_skip') ?? 'false') === 'false'
+        ? { page: 'WearingGuidancePage', isFirstUse: false }
+        : { page: 'AutomaticPoseGuidancePage', isFirstUse: false, showWearingGuide: caller !== 'stop' };
+    return { target, how: caller === 'stop' ? 'aboveTab' : caller === 'home' ? 'push' : 'replace' };
+  }
+  const target: MeasureStartPage =
+    (SPUtil.getString('un_auto_skip') ?? 'false') === 'false'
+      ? { page: 'ManualMeasurementPage' }
+      : { page: 'NoGuidedManualMeasurementPage' };
+  return { target, how: caller === 'home' ? 'push' : 'replace' };
+}
