@@ -67,6 +67,32 @@ describe('CusGifView', () => {
     expect([controller.frame, controller.isPlaying]).toEqual([2, false]);
   });
 
+  it('plays by itself, pauses and goes on from the held frame, and tells each end of a play', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const url = 'https://img.example/guide/pose.gif';
+    await defaultCacheManager.putFile(url, new Blob([GIF.buffer as ArrayBuffer]));
+    const onFinish = vi.fn();
+    const controller = new GifController({ autoPlay: true, onFinish });
+    const view = render(<CusGifView url={url} controller={controller} />);
+    await vi.waitFor(() => expect(state(view.container)).toBe('ready'));
+    play(100);
+    expect(controller.frame).toBe(1);
+    act(() => controller.pause());
+    play(500);
+    expect([controller.frame, onFinish.mock.calls.length]).toEqual([1, 0]);
+    act(() => controller.play());
+    play(200);
+    // Once to the end: held on the last frame, told once.
+    expect([controller.frame, controller.isPlaying, onFinish.mock.calls.length]).toEqual([2, false, 1]);
+    act(() => {
+      controller.setLoop(true);
+      controller.play();
+    });
+    play(300);
+    expect([controller.isPlaying, onFinish.mock.calls.length]).toEqual([true, 2]);
+    view.unmount();
+  });
+
   it('loads from the network when the cache has nothing, and shows a soft box when that fails', async () => {
     const fetchSpy = vi.fn(async () => new Response('nope', { status: 404 }));
     vi.stubGlobal('fetch', fetchSpy);
