@@ -111,3 +111,50 @@ describe('renaming and deleting members', () => {
     ]);
   });
 });
+
+describe('member photo', () => {
+  const jpeg = (size: number) => {
+    const bytes = new Uint8Array(size);
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    return bytes;
+  };
+  const form = (memberId: number, bytes: Uint8Array, name = 'Photo1700000000000.jpg') => {
+    const body = new FormData();
+    body.append('file', new Blob([bytes.slice().buffer], { type: 'image/jpeg' }), name);
+    body.append('memberId', String(memberId));
+    return body;
+  };
+
+  it('keeps a JPEG at an absolute address that becomes the member’s photo', async () => {
+    const id = family.memberIds[1];
+    const photo = await call<string>('v1/Member/Photo', { body: form(id, jpeg(300_000)) });
+    expect(photo).toMatch(
+      new RegExp(`^${fixture.server.url.replace(/\/$/, '')}/api/v1/Member/Photo/file/[0-9a-f]{32}\\.jpg$`),
+    );
+    expect((await member(id))?.photo).toBe(photo);
+    const served = await fetch(photo);
+    expect([
+      served.status,
+      served.headers.get('content-type'),
+      (await served.arrayBuffer()).byteLength,
+    ]).toEqual([200, 'image/jpeg', 300_000]);
+  });
+
+  it.each([
+    ['an empty file', new Uint8Array(0)],
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0, 0, 0])],
+    ['a file of 2 MB', jpeg(2 * 1024 * 1024)],
+  ])('refuses %s and keeps the photo', async (_, bytes) => {
+    const id = family.memberIds[1];
+    const before = (await member(id))?.photo;
+    expect((await attempt('v1/Member/Photo', { body: form(id, bytes) })).code).not.toBe(200);
+    expect((await member(id))?.photo).toBe(before);
+  });
+
+  it('refuses another account’s member', async () => {
+    const other = await fixture.server.dev.seedAccount();
+    expect(
+      (await attempt('v1/Member/Photo', { body: form(family.memberIds[1], jpeg(1000)) }, other)).code,
+    ).not.toBe(200);
+  });
+});

@@ -1,11 +1,29 @@
-import { badParameter, refused, type ApiRouter } from '../api';
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
 import { getAccount } from '../accounts';
 import { int, text } from '../fields';
 import { deleteMember, listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
 import { chinaDay, parseServerTime } from '../serverTime';
 
+const PHOTO_PATH = 'v1/Member/Photo/file';
+const PHOTO_LIMIT = 2 * 1024 * 1024;
+
+const isJpeg = (data: Buffer) =>
+  data.byteLength > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
+const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+
+function ensurePhotoTable(ctx: ServerContext): void {
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS member_photos (
+    key TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    data BLOB NOT NULL
+  )`);
+}
+
 export function memberRoutes(api: ApiRouter): void {
   const { ctx } = api;
+  ensurePhotoTable(ctx);
 
   api.get('v1/Member/List', ({ accountId }) => {
     const account = getAccount(ctx, accountId)!;
@@ -90,6 +108,37 @@ export function memberRoutes(api: ApiRouter): void {
     if (member.is_main) throw refused('主成员不可删除');
     deleteMember(ctx, member);
     return true;
+  });
+
+  // A new avatar: a JPEG under 2 MB, kept at an unguessable address that becomes the member's photo.
+  api.post(
+    'v1/Member/Photo',
+    ({ accountId, fields, raw }) => {
+      const member = requireMemberOf(ctx, accountId, fields);
+      const file = fields.file;
+      if (!Buffer.isBuffer(file) || file.byteLength === 0) throw badParameter('请选择图片');
+      if (file.byteLength >= PHOTO_LIMIT) throw refused('图片不能超过2M');
+      if (!isJpeg(file)) throw refused('图片格式不支持');
+      const key = `${randomBytes(16).toString('hex')}.jpg`;
+      ctx.db
+        .prepare('INSERT INTO member_photos (key, member_id, data) VALUES (?, ?, ?)')
+        .run(key, member.id, file);
+      const photo = `${originOf(raw)}/api/${PHOTO_PATH}/${key}`;
+      updateMemberInfo(ctx, member, { photo });
+      return photo;
+    },
+    { async: true },
+  );
+  api.scope((app) => {
+    app.get<{ Params: { key: string } }>(`/${PHOTO_PATH}/:key`, (request, reply) => {
+      const { key } = request.params;
+      const row = /^[0-9a-f]{32}\.jpg$/.test(key)
+        ? (ctx.db.prepare('SELECT data FROM member_photos WHERE key = ?').get(key) as
+            { data: Buffer } | undefined)
+        : undefined;
+      if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
+      return reply.type('image/jpeg').send(row.data);
+    });
   });
 
   // Height, weight and stride alone (the watch measures with them); an empty value changes nothing.

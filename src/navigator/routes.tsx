@@ -46,9 +46,21 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...ecgRoutes,
     ...aioHomeRoutes,
     ...habitRoutes,
+    ...myselfRoutes,
   ];
   return new Map(table);
 }
+
+const myselfRoutes: [string, RouteEntry][] = [
+  [
+    '/FamilyChangePage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/familyChange/FamilyChangePage').then((m) => () => <m.FamilyChangePage />),
+    },
+  ],
+];
 
 const ecgRoutes: [string, RouteEntry][] = [
   [

@@ -9,10 +9,10 @@ import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { showPhotoSourceSheet, withPhotoPermission } from '../../../widgets/dialog/PhotoSourceSheet';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import { CHOOSE_CANCEL } from '../../../widgets/InputChooseOneDialog';
@@ -37,11 +37,6 @@ const tag = 'GptSymptomFormPageState';
 export const QUICK_PICKS = ['咳嗽', '头痛', '胸部不适', '头晕', '腹泻', '呕吐'] as const;
 const TIP_WORDS_1 = ['头疼', '发烧', '腹痛', '皮疹'];
 const TIP_WORDS_2 = ['感冒', '肺炎', '胃溃疡'];
-const CAMERA_PURPOSE = 'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果';
-const PHOTO_PURPOSE = 'KELVO Plus申请开启媒体权限，用于修改头像和提交反馈影像';
-/** The permission gate's kinds: the camera, and the photo library. */
-const CAMERA_KIND = 3;
-const PHOTO_KIND = 0;
 const AGE_TENS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 const RED = color(0xffe7342e);
 const GREY = '#999999';
@@ -176,25 +171,14 @@ export class GptSymptomFormPageState extends FullImmerseThemeState<Record<string
   }
 
   async _showPickerImageDialog(): Promise<void> {
-    const choice = await showModalBottomSheet<'camera' | 'library' | 'cancel'>({
-      backgroundColor: 'transparent',
-      barrierColor: 'rgba(0, 0, 0, 0.7)',
-      builder: () => <PhotoSourceSheet onChoose={(answer) => Navigator.of().pop(answer)} />,
-    });
+    const choice = await showPhotoSourceSheet();
     if (!this.mounted) return;
     if (choice === 'camera') {
       AnalysysAgent.track('z4kgptsymptomform001004001');
-      if (await PermissionUtil.photoDialog()) void this.dialogCameraFunction();
-      else void PermissionUtil.perDialog(CAMERA_PURPOSE, CAMERA_KIND, () => void this.dialogCameraFunction());
+      await withPhotoPermission('camera', () => void this.dialogCameraFunction());
     } else if (choice === 'library') {
       AnalysysAgent.track('z4kgptsymptomform001004002');
-      if (await PermissionUtil.photoPermission()) void this.dialogChoosePictureFunction();
-      else
-        void PermissionUtil.perDialog(
-          PHOTO_PURPOSE,
-          PHOTO_KIND,
-          () => void this.dialogChoosePictureFunction(),
-        );
+      await withPhotoPermission('library', () => void this.dialogChoosePictureFunction());
     }
   }
 
@@ -491,44 +475,6 @@ export class GptSymptomFormPageState extends FullImmerseThemeState<Record<string
       </div>
     );
   }
-}
-
-/** Where the photos come from: the camera or the library, and a separate "取消". */
-function PhotoSourceSheet({ onChoose }: { onChoose: (choice: 'camera' | 'library' | 'cancel') => void }) {
-  const card: CSSProperties = {
-    width: w(988),
-    background: '#FFFFFF',
-    borderRadius: w(40),
-    overflow: 'hidden',
-    fontFamily: FONT_REGULAR,
-  };
-  const option = (text: string, choice: 'camera' | 'library' | 'cancel') => (
-    <div
-      role="button"
-      onClick={() => onChoose(choice)}
-      style={{
-        height: h(180),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: sp(50),
-        color: '#000000',
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </div>
-  );
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: h(40) }}>
-      <div style={card}>
-        {option('拍照', 'camera')}
-        <div style={{ height: 1, background: color(0xffd4d4d4) }} />
-        {option('选择照片', 'library')}
-      </div>
-      <div style={{ ...card, marginTop: h(30) }}>{option('取消', 'cancel')}</div>
-    </div>
-  );
 }
 
 export const GptSymptomFormPage = stateful(() => new GptSymptomFormPageState());

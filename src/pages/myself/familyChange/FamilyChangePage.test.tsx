@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { Application } from '../../../constant/Application';
+import { DatabaseHelper } from '../../../db/DatabaseHelper';
+import { SCHEMA_TABLES } from '../../../db/createTables';
+import type { RouteEntry } from '../../../navigator/routes';
+import { setImageEncoder, setImagePicker } from '../../../platform/services';
+import { SimulatedImagePicker } from '../../../simulator/photoSide';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+import {
+  afterThrottle,
+  inTop,
+  setUpDeviceBindTestbed,
+  stub,
+  tap,
+  whenDone,
+} from '../../device/testing/deviceBindTestbed';
+import { FamilyChangePage, FamilyChangePageState } from './FamilyChangePage';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const page: RouteEntry = { argumentKind: 'none', load: async () => () => <FamilyChangePage /> };
+const bed = setUpDeviceBindTestbed(['member', 'bp_data'], {
+  '/FamilyChangePage': page,
+  '/load_sync': stub('first sync'),
+});
+
+type Row = Record<string, unknown>;
+let otherId: string;
+
+beforeEach(async () => {
+  otherId = String(bed.account.memberIds[1]);
+  await SPUtil.putBool(`z4login${bed.accountId}`, true);
+  Application.vivoLoginData = '';
+});
+
+const serverMembers = async () =>
+  (await KelvoHttpRequest.instance.get(null, 'v1/Member/List', { data: '' })) as Row[];
+const otherName = () => MemberUtil.memberList.find((m) => m.memberId === otherId)!.name;
+const cards = () => inTop().queryAllByTestId('member-card');
+const card = (name: string) => cards().find((c) => c.getAttribute('aria-label') === name)!;
+const tableRows = async (sql: string, args: unknown[]) =>
+  (await DatabaseHelper.db).rawQuery(sql, args as never);
+
+async function openPage(): Promise<void> {
+  await whenDone(FamilyChangePageState.prototype, 'getMemberListInfo', () =>
+    bed.open('/tab', '/FamilyChangePage'),
+  );
+  await waitFor(() => expect(cards()).toHaveLength(2));
+}
+
+describe('the family page', () => {
+  it('shows the members with the current one chosen, and keeps one table row per member', async () => {
+    await openPage();
+    expect(
+      inTop().getByText('温馨提示:新版本不再提供添加新成员的功能，您仍然可以管理现存的家庭成员。'),
+    ).toBeVisible();
+    const current = card(MemberUtil.currentMember.name);
+    expect(current.getAttribute('aria-selected')).toBe('true');
+    // The current member cannot go, nor be switched to again.
+    fireEvent.click(within(current).getByRole('button', { name: '删除成员' }));
+    expect(bed.toasts).toEqual(['该成员不可删除']);
+    await afterThrottle();
+    tap('确定');
+    expect(bed.toasts).toEqual(['该成员不可删除', '已为当前成员，无需切换']);
+    // A second opening replaces the rows instead of adding to them.
+    await whenDone(FamilyChangePageState.prototype, 'getMemberListInfo', () => bed.push('/FamilyChangePage'));
+    expect(
+      await tableRows('SELECT member_id FROM member WHERE account_id = ?', [bed.accountId]),
+    ).toHaveLength(2);
+  });
+
+  it('deletes another member with its records on the phone and the server, nobody else’s', async () => {
+    const columns = SCHEMA_TABLES.find((t) => t.table === 'bp_data')!
+      .columns.filter(([, declaration]) => /NOT NULL/i.test(declaration) && !/PRIMARY KEY/i.test(declaration))
+      .map(([name]) => name)
+      .filter((name) => name !== 'account_id' && name !== 'member_id');
+    columns.unshift('account_id', 'member_id');
+    for (const memberId of [bed.memberId, otherId]) {
+      const values = [bed.accountId, memberId, ...columns.slice(2).map(() => '')];
+      await (
+        await DatabaseHelper.db
+      ).rawInsert(
+        `INSERT INTO bp_data (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        values,
+      );
+    }
+    await openPage();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '删除成员' }));
+    expect(await screen.findByText('是否删除该家庭成员，清除他的数据？')).toBeVisible();
+    await whenDone(FamilyChangePageState.prototype, '_confirmDelete', () => tap('删除'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByText('是否删除该家庭成员，清除他的数据？')).toBeNull();
+    expect(MemberUtil.memberList.map((m) => m.memberId)).toEqual([bed.memberId]);
+    expect((await serverMembers()).map((m) => String(m.id))).toEqual([bed.memberId]);
+    expect(
+      await tableRows('SELECT member_id FROM member WHERE account_id = ?', [bed.accountId]),
+    ).toHaveLength(1);
+    const readings = await tableRows('SELECT member_id FROM bp_data', []);
+    expect(readings.map((r) => String(r.member_id))).toEqual([bed.memberId]);
+    expect(card(MemberUtil.currentMember.name).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('keeps the member when the server refuses the deletion', async () => {
+    await bed.server.dev.forceCode('v1/Member/Info', -100000, {
+      message: '删除失败',
+      method: 'DELETE',
+      times: 1,
+    });
+    await openPage();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '删除成员' }));
+    await whenDone(FamilyChangePageState.prototype, '_confirmDelete', async () =>
+      tap((await screen.findByText('删除')) && '删除'),
+    );
+    expect(bed.toasts).toEqual(['删除失败']);
+    expect(cards()).toHaveLength(2);
+    expect(MemberUtil.memberList).toHaveLength(2);
+  });
+
+  it('renames a member and gives it a picked photo, made smaller than 400 KiB', async () => {
+    setImagePicker(new SimulatedImagePicker(bed.sim.photos));
+    // The page's DOM has no canvas codec: each pass gives a JPEG a fifth smaller.
+    let size = 7 * 1024 * 1024;
+    setImageEncoder({
+      encodeJpeg: async () => {
+        size = Math.floor(size / 5);
+        const bytes = new Uint8Array(size);
+        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        return bytes;
+      },
+    });
+    bed.permissions.script({ photos: 'granted', storage: 'granted', camera: 'granted' });
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await openPage();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+    const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '妈妈' } });
+    bed.sim.photos.nextPick = ['large_report.jpg'];
+    fireEvent.click(within(dialog).getByRole('button', { name: '修改头像' }));
+    fireEvent.click(await screen.findByText('选择照片'));
+    await waitFor(() => expect(dialog.querySelector('[data-local]')).not.toBeNull());
+    await whenDone(FamilyChangePageState.prototype, '_updateMemberInfo', () =>
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' })),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '家人编辑' })).toBeNull());
+    const other = (await serverMembers()).find((m) => String(m.id) === otherId)!;
+    expect(other.name).toBe('妈妈');
+    expect(String(other.photo)).toMatch(/^http.*\.jpg$/);
+    const form = post.mock.calls.find(([, path]) => path === 'v1/Member/Photo')?.[2]?.data as FormData;
+    const file = form.get('file') as File;
+    expect(file.name).toMatch(/^Photo\d+\.jpg$/);
+    expect([file.type, file.size < 409_600]).toEqual(['image/jpeg', true]);
+    expect(card('妈妈')).toBeDefined();
+    setImageEncoder(null);
+    setImagePicker(null);
+  });
+
+  it('saving an untouched dialog sends nothing and closes it; an empty name is refused', async () => {
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    await openPage();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+    let dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+    fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '家人编辑' })).toBeNull());
+    await afterThrottle();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+    dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    expect(bed.toasts).toEqual(['名称不能为空']);
+    expect(screen.getByRole('dialog', { name: '家人编辑' })).toBeVisible();
+    expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/UpdateBasicInfo')).toEqual([]);
+  });
+
+  it('after login, stores the chosen member and starts its first sync without unbinding', async () => {
+    await SPUtil.remove(`z4login${bed.accountId}`);
+    await openPage();
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.names()).toEqual(['/load_sync']));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(otherId);
+    expect(SPUtil.getString('account_id')).toBe(bed.accountId);
+    expect(bed.sim.phone.pushUnbindings).toBe(0);
+  });
+
+  it('in use, switches after the push unbinding and the sync stop', async () => {
+    await openPage();
+    fireEvent.click(card(otherName()));
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.names()).toEqual(['/load_sync']));
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(otherId);
+    expect([bed.sim.phone.pushUnbindings, bed.sim.syncStops, bed.sim.syncListClears]).toEqual([1, 1, 1]);
+  });
+
+  it('leaves the grid, list, preferences and table as they were on an unreadable list', async () => {
+    await openPage();
+    const before = [...MemberUtil.memberList];
+    await bed.server.dev.forceCode('v1/Member/List', 200, { data: [{ id: 'x' }] });
+    await whenDone(FamilyChangePageState.prototype, 'getMemberListInfo', () => bed.push('/FamilyChangePage'));
+    expect(MemberUtil.memberList).toEqual(before);
+    expect(cards()).toHaveLength(0);
+    expect(bed.toasts).toHaveLength(1);
+    expect(
+      await tableRows('SELECT member_id FROM member WHERE account_id = ?', [bed.accountId]),
+    ).toHaveLength(2);
+    act(() => void 0);
+  });
+});
