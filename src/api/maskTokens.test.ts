@@ -12,6 +12,11 @@ describe('token masking', () => {
       'http://h/api/x?access_token=s1&b=2&refreshToken=s2',
       'http://h/api/x?access_token=***&b=2&refreshToken=***',
     ],
+    // A created payment order: its number and price stay readable.
+    [
+      '{"data":{"orderNo":"KV1","price":1.99,"sess":"s1","token":"t1"}}',
+      '{"data":{"orderNo":"KV1","price":1.99,"sess":"***","token":"***"}}',
+    ],
     [
       '{"code":200,"message":"ok","data":{"name":"accessTokenless"}}',
       '{"code":200,"message":"ok","data":{"name":"accessTokenless"}}',

@@ -1,7 +1,7 @@
 /**
  * Keys whose values never reach a log line: tokens, passwords, sign-in secrets (the partner login's
  * too), proof codes, the long-term pairing key of a bound monitor, and the tickets of a password reset
- * or second verification.
+ * or second verification, and the session and token a payment mini program is handed.
  */
 const secretKeys = new Set([
   'access_token',
@@ -20,6 +20,8 @@ const secretKeys = new Set([
   'ltkdata',
   'ltkhexstr',
   'ticket',
+  'sess',
+  'token',
 ]);
 const masked = '***';
 

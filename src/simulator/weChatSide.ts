@@ -28,7 +28,36 @@ export interface WeChatPictureMessage {
   bytes: Uint8Array | null;
 }
 
+/** How the member leaves the payment mini program; "stay" keeps the app in the background. */
+export type MiniProgramOutcome = 'paid' | 'cancel' | 'fail' | 'stay';
+
 export class SimWeChat {
+  /** Mini programs opened, in order: {userName, path, miniProgramType}. */
+  readonly miniProgramLaunches: Record<string, unknown>[] = [];
+  /** WeChat refuses to open mini programs (as when the SDK reports a failure). */
+  miniProgramRefuses = false;
+  /** The payment callback of the order named by a launch's "thirdTransNo" (the stand-in's, when wired). */
+  onPayment: ((orderNo: string, outcome: 'paid' | 'cancel' | 'fail') => Promise<unknown>) | null = null;
+  /** Moves the app between background and foreground, as a launch and a return do. */
+  lifecycle: { toBackground(): void; toForeground(): void } | null = null;
+  /** The order of the mini program now open; null when none is. */
+  openOrderNo: string | null = null;
+
+  /** The member's choice in the open mini program: the callback runs, then the app comes back. */
+  async finishMiniProgram(outcome: MiniProgramOutcome): Promise<void> {
+    const orderNo = this.openOrderNo;
+    if (orderNo === null || outcome === 'stay') return;
+    this.openOrderNo = null;
+    if (this.onPayment) await this.onPayment(orderNo, outcome);
+    this.lifecycle?.toForeground();
+  }
+
+  /** Back to the app without a choice (the member switched apps). */
+  returnToApp(): void {
+    this.openOrderNo = null;
+    this.lifecycle?.toForeground();
+  }
+
   installed = true;
   /** The WeChat user who is signed in to WeChat on this phone. */
   user = 'sim_user';
@@ -110,6 +139,16 @@ export function installWeChatSide(sim: NativeSimulator): void {
         bytes,
       });
       answerShare();
+      return true;
+    },
+    launchMiniProgram: (a) => {
+      if (!weChat.installed || weChat.miniProgramRefuses) return false;
+      const args = argsOf(a);
+      weChat.miniProgramLaunches.push(args);
+      const query = String(args.path ?? '').split('?')[1] ?? '';
+      const orderNo = /(?:^|&)thirdTransNo=([^&]*)/.exec(query)?.[1] ?? '';
+      weChat.openOrderNo = orderNo;
+      sim.after(sim.stepMs, () => weChat.lifecycle?.toBackground());
       return true;
     },
     shareWebPage: (a) => {

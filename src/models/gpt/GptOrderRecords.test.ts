@@ -40,6 +40,8 @@ describe('money texts', () => {
     [10, '10.0', '10'],
     [0.1, '0.1', '0.1'],
     [1.99, '1.99', '1.99'],
+    [9.9, '9.9', '9.9'],
+    [12.25, '12.25', '12.25'],
     [0.30000000000000004, '0.30000000000000004', '0.30000000000000004'],
   ])('shows %d as %s on screen and %s in the payment path', (amount, screen, path) => {
     expect(gptMoneyText(amount)).toBe(screen);

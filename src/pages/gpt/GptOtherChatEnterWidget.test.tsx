@@ -21,7 +21,6 @@ import {
   tracked,
 } from '../dataSync/testing/dataSyncTestbed';
 import {
-  formatFirstPrice,
   GptOtherChatEnterWidget,
   isNeedShowBuyService,
   tileLabel,
@@ -120,15 +119,6 @@ describe('the tile labels and the purchase rule', () => {
     const dto = status(over as Over);
     expect(tileLabel(type, dto)).toBe(label);
     expect(isNeedShowBuyService(type, label, dto)).toBe(buys);
-  });
-
-  it.each([
-    [9.9, '9.9'],
-    [10, '10.0'],
-    [0.1, '0.1'],
-    [12.25, '12.25'],
-  ])('writes the price %d as %s', (price, text) => {
-    expect(formatFirstPrice(price)).toBe(text);
   });
 });
 

@@ -8,6 +8,7 @@ import { GptChatType } from '../../enums/GptChatType';
 import { GptServiceType } from '../../enums/GptServiceType';
 import { S } from '../../generated/S';
 import type { BpData } from '../../models/bp/model/BpData';
+import { gptMoneyText } from '../../models/gpt/GptOrderRecords';
 import type { GptServiceStatusDTO } from '../../models/gpt/GptServiceStatusDTO';
 import { ClassPlaceholder } from '../../navigator/classPages';
 import {
@@ -51,11 +52,6 @@ export interface GptOtherChatEnterWidgetProps {
   isCanLeave: GptLeaveCheck;
 }
 
-/** A price in its shortest form with at least one decimal: 9.9 → "9.9", 10 → "10.0". */
-export function formatFirstPrice(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
-}
-
 const times = (n: number) => (n >= 1 ? `${n}次` : '');
 
 /** The label of each tile for a status; empty for no label. */
@@ -68,7 +64,7 @@ export function tileLabel(type: GptChatType, status: GptServiceStatusDTO): strin
       // A status whose price list lacks the symptom entry shows no offer rather than failing the row.
       try {
         const price = status.getPriceByServiceType(GptServiceType.symptom).discountPrice;
-        return `首次特惠${formatFirstPrice(price)}元`;
+        return `首次特惠${gptMoneyText(price)}元`;
       } catch (error) {
         LogUtil.w(TAG, `no symptom price: ${String(error)}`, '_getSymptomTip');
         return '';

@@ -48,6 +48,14 @@ export interface WeChatFileMessage {
   scene: 'session';
 }
 
+/** A mini program to open in WeChat: its account name, the page path with its query, the version. */
+export interface WeChatMiniProgramLaunch {
+  userName: string;
+  path: string;
+  /** The published version, or the preview of a test build. */
+  miniProgramType: 'release' | 'preview';
+}
+
 /** The WeChat SDK: app registration, the installed test, authorisation, shares and WeChat's answers. */
 export interface WeChatSdk {
   register(appId: string, universalLink: string): Promise<boolean>;
@@ -62,6 +70,8 @@ export interface WeChatSdk {
   shareWebPage(message: WeChatWebPageMessage): Promise<boolean>;
   /** Sends a file to a chat (the SDK compresses the thumbnail); true once WeChat took it. */
   shareFile(message: WeChatFileMessage): Promise<boolean>;
+  /** Opens a mini program; true when WeChat launched it (the app then goes to the background). */
+  launchMiniProgram(launch: WeChatMiniProgramLaunch): Promise<boolean>;
 }
 
 /**
@@ -132,6 +142,16 @@ export class ChannelWeChatSdk implements WeChatSdk {
       scene,
     });
     return sent === true;
+  }
+
+  async launchMiniProgram(launch: WeChatMiniProgramLaunch): Promise<boolean> {
+    const { userName, path, miniProgramType } = launch;
+    const launched = await this.channel.invokeMethod<boolean>('launchMiniProgram', {
+      userName,
+      path,
+      miniProgramType,
+    });
+    return launched === true;
   }
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
