@@ -152,6 +152,16 @@ const gptRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/gpt_pay_result_page',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/pay/GptPayResultPage').then((m) => (args) => (
+          <m.GptPayResultPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/GptPersonInfoPage',
     {
       argumentKind: 'optional',

@@ -283,7 +283,11 @@ describe('the entry tiles', () => {
     await tap(tile('血压分析'));
     const popup = await screen.findByTestId('gpt-buy-service');
     expect(popup.dataset.service).toBe('bp');
-    expect(popup.textContent).toContain('GptPackageService');
+    await within(popup).findByTestId('gpt-package-service');
+    const selected = within(popup)
+      .getAllByRole('radio')
+      .find((r) => r.getAttribute('aria-checked') === 'true');
+    expect(selected?.textContent).toContain('血压分析');
     act(leave);
     await waitFor(() => expect(stack()).toEqual(['/tab', '/host_chat', '/gpt_chat_page']));
     expect(screen.queryByTestId('gpt-buy-service')).toBeNull();

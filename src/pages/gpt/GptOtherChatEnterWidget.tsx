@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
@@ -10,7 +11,6 @@ import { S } from '../../generated/S';
 import type { BpData } from '../../models/bp/model/BpData';
 import { gptMoneyText } from '../../models/gpt/GptOrderRecords';
 import type { GptServiceStatusDTO } from '../../models/gpt/GptServiceStatusDTO';
-import { ClassPlaceholder } from '../../navigator/classPages';
 import {
   color,
   h,
@@ -89,6 +89,11 @@ export function isNeedShowBuyService(
   if (label === '') return true;
   return type === GptChatType.symptom && !(status?.isCanUseSymptom() ?? false);
 }
+
+/** The purchase sheet's code loads when it first opens. */
+const LazyPackageService = lazy(() =>
+  import('./pay/GptPackageService').then((m) => ({ default: m.GptPackageService })),
+);
 
 const NEW_CHAT_ARGS = { mode: GptChatModeType.newChat };
 
@@ -177,12 +182,10 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
         <WillPopScope onWillPop={() => this._onWillPop()}>
           <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
             <div data-testid="gpt-buy-outside" style={{ flex: 1 }} onClick={() => void this._onWillPop()} />
-            <div
-              data-testid="gpt-buy-service"
-              data-service={service.name}
-              style={{ background: '#FFFFFF', borderRadius: `${w(30)}px ${w(30)}px 0 0`, minHeight: h(900) }}
-            >
-              <ClassPlaceholder className="GptPackageService" />
+            <div data-testid="gpt-buy-service" data-service={service.name} style={{ paddingBottom: h(40) }}>
+              <Suspense fallback={null}>
+                <LazyPackageService type={service} />
+              </Suspense>
             </div>
           </div>
         </WillPopScope>

@@ -3,6 +3,7 @@
  * me tab, a result page) loads no chat code until a chat page opens.
  */
 import { GptChatModeType } from '../../enums/GptChatModeType';
+import type { GptOrderInfoDTO } from '../../models/gpt/GptOrderRecords';
 import type { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import { Navigator } from '../../platform/ui';
 import { backRootPredicate, getBackRootPage, releaseExpectedRootPage } from './gptNavigation';
@@ -73,6 +74,13 @@ export const GptSymptomChatPage = {
     return Navigator.of().pushNamed('/gpt_symptom_chat_page', {
       arguments: { mode: GptChatModeType.history, gptCID, symptomData: null, gptRecordId: recordId },
     });
+  },
+};
+
+/** The outcome of an order "/gpt_pay_result_page", in the purchase sheet's place. */
+export const GptPayResultPage = {
+  startPage(orderInfo: GptOrderInfoDTO): Promise<unknown> {
+    return Navigator.of().pushReplacementNamed('/gpt_pay_result_page', { arguments: { orderInfo } });
   },
 };
 

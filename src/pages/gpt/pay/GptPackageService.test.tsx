@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BpDatabase } from '../../../db/BpDatabase';
+import { bp } from '../../../db/testing/records';
+import { GptServiceType } from '../../../enums/GptServiceType';
+import { GptOrderInfoDTO } from '../../../models/gpt/GptOrderRecords';
+import { formatLocalDateTime } from '../../../models/localTime';
+import { appLifecycle, SimulatedAppLifecycle } from '../../../platform/services/AppLifecycle';
+import { Navigator, navigatorKey, showModalBottomSheet } from '../../../platform/ui';
+import { GptUtil } from '../../../utils/GptUtil';
+import {
+  accountId,
+  installDataSyncTestbed,
+  memberId,
+  openAt,
+  routeNames,
+  seed,
+  server,
+  settle,
+  sim,
+  toasts,
+  tracked,
+} from '../../dataSync/testing/dataSyncTestbed';
+import { GptPackageService } from './GptPackageService';
+
+installDataSyncTestbed();
+
+let lifecycle: SimulatedAppLifecycle;
+
+afterEach(() => {
+  appLifecycle.set(null);
+  sim.weChat.lifecycle = null;
+  sim.weChat.onPayment = null;
+});
+
+async function openSheet(type: GptServiceType, status: Record<string, unknown> = {}) {
+  const account = await seed();
+  await server.dev.resetGpt();
+  await server.dev.setGptStatus(account.accountId, account.memberId, {
+    packages: { bloodPressure: 0, hasMonth: false, hasYear: false, report: 0, symptom: 0 },
+    single: { bloodPressure: 0, report: 0, symptom: 0 },
+    symptomOrderCount: 0,
+    ...status,
+  });
+  lifecycle = new SimulatedAppLifecycle();
+  appLifecycle.set(lifecycle);
+  sim.weChat.lifecycle = lifecycle;
+  sim.weChat.onPayment = (orderNo, outcome) => server.dev.payGptOrder(orderNo, outcome);
+  openAt('/tab');
+  await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
+  act(() => void showModalBottomSheet({ builder: () => <GptPackageService type={type} /> }));
+  const sheet = await screen.findByTestId('gpt-package-service');
+  // The status loads after the first frame.
+  await waitFor(() => expect(within(sheet).queryByText('--')).toBeNull());
+  return sheet;
+}
+
+const selectedOffer = (sheet: HTMLElement) =>
+  within(sheet)
+    .getAllByRole('radio')
+    .find((r) => r.getAttribute('aria-checked') === 'true')!;
+const payPrice = (sheet: HTMLElement) => within(sheet).getByTestId('gpt-pay-price').textContent;
+const tap = async (el: Element) => {
+  act(() => void fireEvent.click(el));
+  await settle(20);
+};
+
+describe('the purchase sheet', () => {
+  it('buys a preselected report reading through the mini program and shows the paid order', async () => {
+    const sheet = await openSheet(GptServiceType.report);
+    expect(tracked).toContain('z4kgptservice001');
+    expect(selectedOffer(sheet).textContent).toContain('报告解读');
+    expect(within(sheet).getByTestId('gpt-service-tiles').textContent).toContain('智能扫描');
+    expect(within(sheet).getByTestId('gpt-first-offer').textContent).toBe('首次特惠');
+    expect(payPrice(sheet)).toBe('1.99元/次');
+
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    expect(toasts).toContain('请阅读并勾选用户协议');
+    expect(sim.weChat.miniProgramLaunches).toHaveLength(0);
+
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    expect(within(sheet).getByTestId('gpt-service-agree').getAttribute('aria-checked')).toBe('true');
+    await settle(320);
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(() => expect(sim.weChat.miniProgramLaunches).toHaveLength(1));
+    expect(toasts).toContain('即将跳转到小程序，进行付款');
+    expect(String(sim.weChat.miniProgramLaunches[0].path)).toContain('payPrice=1.99&thirdTransNo=KV');
+
+    await settle(10);
+    await act(() => sim.weChat.finishMiniProgram('paid'));
+    // The result page takes the sheet's place.
+    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_pay_result_page']), {
+      timeout: 4000,
+    });
+    const result = await screen.findByTestId('gpt-pay-result');
+    expect(result.dataset.paid).toBe('true');
+    const card = within(result).getByTestId('gpt-pay-result-card').textContent;
+    for (const line of ['AI健康-报告解读', '订单规格：单次服务', '支付方式：微信支付', '订单金额：1.99']) {
+      expect(card).toContain(line);
+    }
+    expect(GptUtil.getCacheServiceStatus()?.single.report).toBe(1);
+
+    await tap(within(result).getByTestId('gpt-pay-result-done'));
+    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_chat_page']));
+  });
+
+  it.each([
+    [
+      'a package while a month card is in force',
+      GptServiceType.symptom,
+      { packages: { bloodPressure: 10, hasMonth: true, hasYear: false, report: 3, symptom: -1 } },
+      'package',
+      '套餐服务生效中',
+    ],
+    [
+      'a single still unused',
+      GptServiceType.bp,
+      { single: { bloodPressure: 1, report: 0, symptom: 0 } },
+      'buy',
+      '本服务已购买',
+    ],
+  ])('refuses %s', async (_case, type, status, action, toast) => {
+    const sheet = await openSheet(type, status);
+    if (action === 'package') {
+      await tap(within(sheet).getByRole('tab', { name: '套餐服务' }));
+      expect(within(sheet).getByRole('tab', { name: '单次服务' }).getAttribute('aria-selected')).toBe('true');
+    } else {
+      await tap(within(sheet).getByTestId('gpt-service-agree'));
+      await tap(within(sheet).getByTestId('gpt-pay-open'));
+    }
+    expect(toasts).toContain(toast);
+    expect(await server.dev.received('v1/zivOVE/order/create')).toEqual([]);
+  });
+
+  it('asks for readings before selling a blood-pressure analysis', async () => {
+    const sheet = await openSheet(GptServiceType.bp);
+    const now = new Date();
+    await BpDatabase.instance.insertBp(
+      bp({
+        accountId,
+        memberId,
+        measureTime: formatLocalDateTime(
+          new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6, 0, 0, -1),
+        ),
+      }),
+    );
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    const dialog = await screen.findByTestId('gpt-undata-dialog');
+    expect(dialog.textContent).toContain('暂时无法分析');
+    expect(await server.dev.received('v1/zivOVE/order/create')).toEqual([]);
+  });
+
+  it('shows each package with its price and unit, and sells the month card as type 4', async () => {
+    const sheet = await openSheet(GptServiceType.symptom, { symptomOrderCount: 1 });
+    expect(within(sheet).queryByTestId('gpt-first-offer')).toBeNull();
+    expect(payPrice(sheet)).toBe('1.99元/次');
+    await tap(within(sheet).getByRole('tab', { name: '套餐服务' }));
+    expect(within(sheet).getByText('权益说明')).toBeTruthy();
+    expect(payPrice(sheet)).toBe('39.9元/月');
+    await tap(within(sheet).getAllByRole('radio')[1]);
+    expect(payPrice(sheet)).toBe('399.0元/年');
+    await tap(within(sheet).getAllByRole('radio')[0]);
+    expect(payPrice(sheet)).toBe('39.9元/月');
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(async () =>
+      expect((await server.dev.received('v1/zivOVE/order/create')).map((r) => r.type)).toEqual([4]),
+    );
+    lifecycle.toForeground();
+  });
+});
+
+describe('the payment result page', () => {
+  const order = (over: Record<string, unknown>) =>
+    GptOrderInfoDTO.fromJson({
+      createTime: '2026-12-27 08:00:00',
+      orderNo: 'KV42',
+      payWay: 1,
+      price: 10,
+      status: 3,
+      type: 1,
+      onSaleFirst: 1,
+      serviceInfo: { chatCount: 7 },
+      ...over,
+    });
+
+  it.each([
+    [{}, false, ['AI健康-症状咨询', '订单规格：单次服务-首次特惠', '订单金额：10.0']],
+    [{ status: 2, type: 5, onSaleFirst: 0 }, true, ['AI健康-年卡', '订单规格：套餐服务', '订单编号：KV42']],
+    [
+      { type: 9, onSaleFirst: 0, price: 0.1 },
+      false,
+      ['AI健康-症状咨询', '订单规格：单次服务', '订单金额：0.1'],
+    ],
+  ])('shows the order %o', async (over, paid, lines) => {
+    await seed();
+    openAt('/tab');
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
+    act(
+      () => void Navigator.of().pushNamed('/gpt_pay_result_page', { arguments: { orderInfo: order(over) } }),
+    );
+    const page = await screen.findByTestId('gpt-pay-result');
+    expect(page.dataset.paid).toBe(String(paid));
+    expect(page.textContent).toContain(paid ? '支付成功' : '支付失败');
+    const card = within(page).getByTestId('gpt-pay-result-card').textContent;
+    for (const line of lines) expect(card).toContain(line);
+    expect(card).not.toContain('元');
+    // The order's status is cached, paid or not.
+    await waitFor(() => expect(GptUtil.getCacheServiceStatusJson()).toBe('{"chatCount":7}'));
+    expect(navigatorKey.currentState).toBeTruthy();
+  });
+});
