@@ -162,6 +162,13 @@ const gptRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/GptOrderListPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/gpt/pay/GptOrderListPage').then((m) => () => <m.GptOrderListPage />),
+    },
+  ],
+  [
     '/GptPersonInfoPage',
     {
       argumentKind: 'optional',
