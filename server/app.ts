@@ -58,6 +58,7 @@ import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
+import { zivoveBpRoutes } from './routes/zivoveBp';
 import { zivoveOrderRoutes } from './routes/zivoveOrders';
 import { zivoveSymptomRoutes } from './routes/zivoveSymptom';
 
@@ -107,6 +108,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   zivoveRoutes,
   zivoveSymptomRoutes,
   zivoveOrderRoutes,
+  zivoveBpRoutes,
   exportRoutes,
   medalRoutes,
 ];
