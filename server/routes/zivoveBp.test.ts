@@ -88,3 +88,37 @@ it('refuses an analysis with no use left', async () => {
   expect(envelope.code).not.toBe(200);
   expect(envelope.message).toBe('血压分析次数已用完');
 });
+
+it('lists the member’s readings of a span, newest first', async () => {
+  const row = (measureAt: string, sbp: number) => ({
+    id: '',
+    memberId: fixture.account.memberId,
+    sbp,
+    dbp: 80,
+    pulse: 70,
+    type: 'BP-W',
+    deviceDigitalId: 'KELVO-W1',
+    uploadAt: '-1',
+    status: 1,
+    measureAt,
+  });
+  await call('v1/Bp/Index', {
+    body: [row('2026-12-10 08:00:00', 150), row('2026-12-20 08:00:00', 121), row('2026-12-24 21:00:00', 133)],
+  });
+  const list = await call<Array<{ sbp: number; measureAt: string }>>('v1/Bp/getBpList', {
+    query: {
+      memberId: String(fixture.account.memberId),
+      startTime: '2026-12-18 00:00:00',
+      endTime: '2026-12-24 23:59:59',
+    },
+  });
+  expect(list.map((r) => [r.measureAt, r.sbp])).toEqual([
+    ['2026-12-24 21:00:00', 133],
+    ['2026-12-20 08:00:00', 121],
+  ]);
+  const { envelope } = await callApi(fixture.server.url, 'v1/Bp/getBpList', {
+    token: fixture.account.token.accessToken,
+    query: { memberId: String(fixture.account.memberId), startTime: '12月18日', endTime: '' },
+  });
+  expect(envelope.code).not.toBe(200);
+});

@@ -1,5 +1,8 @@
 import { badParameter, refused, type ApiRouter } from '../api';
-import { requireAccountMember } from '../records';
+import { text } from '../fields';
+import { BP } from '../recordKinds';
+import { downloadRecords, requireAccountMember, type Json } from '../records';
+import { parseServerTime } from '../serverTime';
 import { formatServerTime } from '../serverTime';
 import { gptStatus, remember, seedGptConversations, setGptStatus } from './zivove';
 
@@ -74,6 +77,22 @@ export function bpAnalysis(rows: Row[]): { 分析与评估: string; 改善方案
 
 export function zivoveBpRoutes(api: ApiRouter): void {
   const { ctx } = api;
+
+  // The readings of a past analysis's week, as the server holds them, newest first.
+  api.get('v1/Bp/getBpList', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const startTime = text(fields.startTime);
+    const endTime = text(fields.endTime);
+    if (parseServerTime(startTime) === null || parseServerTime(endTime) === null) {
+      throw badParameter('startTime 和 endTime 应为 yyyy-MM-dd HH:mm:ss');
+    }
+    const { list } = downloadRecords(ctx, accountId, BP, { memberId, validOnly: true });
+    const inSpan = (reading: Json) => {
+      const at = text(reading.measureAt);
+      return at >= startTime && at <= endTime;
+    };
+    return list.filter(inSpan).sort((a, b) => text(b.measureAt).localeCompare(text(a.measureAt)));
+  });
 
   api.post('v1/zivOVE/analysisPressure', ({ accountId, fields }) => {
     remember(ctx, 'v1/zivOVE/analysisPressure', fields);
