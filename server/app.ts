@@ -42,6 +42,7 @@ import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { medalRoutes } from './routes/medal';
 import { memberRoutes } from './routes/member';
+import { monthReportRoutes } from './routes/monthReport';
 import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
@@ -103,6 +104,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   homeRoutes,
   appleHealthRoutes,
   healthReportRoutes,
+  monthReportRoutes,
   versionRoutes,
   oaidRoutes,
   zivoveRoutes,

@@ -43,6 +43,8 @@
  *                                      `raw` sends that header value as it is (no Base64)
  *   addHealthReports(memberId, reports)   stores ECG-patch reports of a member (v1/HealthReport/...);
  *                                      answers them as the report list does
+ *   seedMonthReports(memberId, [{month "yyyy-MM", flgRead, reportUrl}])   the member's monthly
+ *                                      blood-pressure reports ("v1/MonthReport/List"), newest first
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
@@ -72,6 +74,7 @@
  * POST /__dev/health-reports {memberId, reports}, POST /__dev/ecg-device-types {types},
  * POST /__dev/ecg-ai-delay {ms}, POST /__dev/doctor-report-finish {reportId, isProtonAgree},
  * GET /__dev/ecg-patch-reports?memberId=,
+ * POST /__dev/month-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
@@ -183,6 +186,10 @@ export interface StandInDev {
   finishDoctorReport(reportId: number, isProtonAgree?: boolean): Promise<Record<string, unknown>>;
   /** A member's patch reports with what the stand-in keeps (files by size and hash), newest first. */
   ecgPatchReports(memberId: number | string): Promise<Array<Record<string, unknown>>>;
+  seedMonthReports(
+    memberId: number | string,
+    reports: Array<{ month: string; flgRead?: number; reportUrl?: string }>,
+  ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
   seedPillBox(
@@ -361,6 +368,7 @@ export function standInDevClient(url: string): StandInDev {
       call('POST', 'doctor-report-finish', { reportId, isProtonAgree }),
     ecgPatchReports: (memberId) =>
       call('GET', `ecg-patch-reports?memberId=${encodeURIComponent(String(memberId))}`),
+    seedMonthReports: (memberId, reports) => call('POST', 'month-reports', { memberId, reports }),
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },

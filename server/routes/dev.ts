@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
 import { seedAccount } from '../seed';
 import { addHealthReports, finishDoctorReport, memberReports, patchReportDev } from './healthReport';
+import { seedMonthReports } from './monthReport';
 import { seedHome } from './home';
 import { requireMember, requireMemberOf } from '../members';
 import { lastSmsCode } from '../smsCodes';
@@ -200,6 +201,14 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const reports = fields.reports;
     if (memberId === null || !Array.isArray(reports)) throw badParameter('需要 memberId 和 reports 列表');
     return addHealthReports(ctx, memberId, reports as Record<string, unknown>[]);
+  });
+
+  /** The member's monthly blood-pressure reports ("v1/MonthReport/List"); an empty list clears them. */
+  route('POST', '/month-reports', (fields) => {
+    const memberId = int(fields.memberId);
+    const reports = fields.reports;
+    if (memberId === null || !Array.isArray(reports)) throw badParameter('需要 memberId 和 reports 列表');
+    return seedMonthReports(ctx, memberId, reports);
   });
 
   /** What the home pages read of a member: unread count, tips, challenge, banners, plan, rights ... */
