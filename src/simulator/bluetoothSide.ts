@@ -325,52 +325,78 @@ export function installBluetoothSide(sim: NativeSimulator): void {
     sim.bleaio.post('onBatteryResult', { batteryLevel: String(device.battery), chargeStatus: '0' });
   }
   async function postureLoop(): Promise<void> {
-    let still = 0;
     while (postureTimer) {
       await sim.wait(500);
       if (!postureTimer) return;
-      still = Math.min(still + 1, 6);
+      const [s, a, d] = POSTURE_VALUES[aioScript(sim).posture];
       sim.bleaio.post('vadAvDeviceMoveCalcResult', {
-        deviceMoveResultState: still >= 3 ? 1 : 0,
-        resultValue: still >= 3 ? 1 : 0,
-        wearResultValue: still >= 2 ? 1 : 0,
-        chaoxiangResultValue: 1,
+        deviceMoveResultState: s < 0.5 ? 1 : 0,
+        resultValue: s,
+        wearResultValue: a,
+        chaoxiangResultValue: d,
       });
     }
   }
   async function measureLoop(): Promise<void> {
+    const script = aioScript(sim);
     const device = [...sim.syncList.values()].find((e) => e.device.kind === 'aio')?.device;
     const { readings, ppiList } = device ? bpReadings(sim, device, 1) : bpReadings(sim, sim.devices[0]!, 1);
     const reading = readings[0]!;
-    const top = Number(reading['systolic']) + 30;
+    const sys = script.result.sys ?? String(reading['systolic']);
+    const plus = script.result.plus ?? String(reading['pulse']);
+    const top = Number(sys) + 30;
+    const regular = String(Math.round(60_000 / Math.max(1, Number(plus) || 60)));
+    let beat = 0;
     for (let pressure = 0; measuring && pressure <= top; pressure += 4) {
       await sim.wait(200);
       if (!measuring) return;
+      // No pulse is read while the cuff inflates (the first half); then one interval a sample.
+      const inflating = pressure < top / 2;
+      const interval = inflating
+        ? '0'
+        : script.pulses === 'irregular'
+          ? IRREGULAR_INTERVALS[beat++ % 3]!
+          : regular;
       sim.bleaio.post('onVadAvMeasure', {
         bp_sp: String(pressure),
-        bp_mb: String(sim.random.int(0, 9)),
-        pd_byte: String(sim.random.int(0, 255)),
+        bp_mb: interval,
+        pd_byte: script.pdByte,
       });
     }
     if (!measuring) return;
     measuring = false;
+    if (script.outcome === 'silence') return;
+    if (script.outcome === 'error') {
+      sim.bleaio.post('onErrorMeasure', { errorCode: script.errorCode });
+      return;
+    }
+    const ppi =
+      script.result.ppi !== undefined
+        ? [script.result.ppi]
+        : ppiList.length > 0
+          ? ppiList
+          : [ppiBlock(sim.random, 1, Number(plus))];
     sim.bleaio.post('onStreamMeasure', {
-      sys: String(reading['systolic']),
-      dia: String(reading['diastolic']),
-      plus: String(reading['pulse']),
-      ucArch: '0',
-      ucArrhy: String(reading['ihbFlg']),
-      facf: '0',
-      fipf: String(reading['afibFlg']),
-      mistake: '0',
-      sn: String(reading['sn']),
-      ppiListJson: JSON.stringify(
-        ppiList.length > 0 ? ppiList : [ppiBlock(sim.random, 1, Number(reading['pulse']))],
-      ),
+      sys,
+      dia: script.result.dia ?? String(reading['diastolic']),
+      plus,
+      ucArch: script.result.ucArch ?? '0',
+      ucArrhy: script.result.ucArrhy ?? String(reading['ihbFlg']),
+      facf: script.result.facf ?? '0',
+      fipf: script.result.fipf ?? String(reading['afibFlg']),
+      mistake: script.result.mistake ?? '0',
+      sn: script.result.sn ?? String(reading['sn']),
+      ppiListJson: JSON.stringify(ppi),
     });
   }
+  startAioByDevice.set(sim, () => {
+    if (measuring) return;
+    measuring = true;
+    void measureLoop();
+  });
   sim.handle(sim.bleaio, {
     startVadAvXYZMeasure: () => {
+      if (postureTimer) return;
       postureTimer = true;
       void postureLoop();
     },
@@ -378,14 +404,66 @@ export function installBluetoothSide(sim: NativeSimulator): void {
       postureTimer = false;
       return true;
     },
-    startMeasureVadAv: () => {
-      measuring = true;
-      void measureLoop();
-    },
+    startMeasureVadAv: () => startAioByDevice.get(sim)!(),
     endMeasureVadAv: () => {
       measuring = false;
     },
   });
+}
+
+/** How the simulated AIO monitor's arm lies, as its motion results report it. */
+export type AioPosture = '正确并静止' | '移动中' | '方向错误' | '角度错误';
+
+/** Stillness, arm angle and wearing direction for each posture (still and angle below 0.5, direction above). */
+const POSTURE_VALUES: Record<AioPosture, [number, number, number]> = {
+  正确并静止: [0.2, 0.2, 0.9],
+  移动中: [0.9, 0.2, 0.9],
+  方向错误: [0.2, 0.2, 0.1],
+  角度错误: [0.2, 0.9, 0.9],
+};
+const IRREGULAR_INTERVALS = ['800', '1100', '1045'];
+
+/** What the simulated AIO monitor does in a measurement; the panel and tests change it. */
+export interface AioScript {
+  posture: AioPosture;
+  pulses: 'regular' | 'irregular';
+  pdByte: '1' | '2';
+  /** A reading, an error code, or nothing at all. */
+  outcome: 'result' | 'error' | 'silence';
+  errorCode: string;
+  /** Values of the result that replace the simulated reading's, and its one pulse-interval block. */
+  result: Partial<
+    Record<'sys' | 'dia' | 'plus' | 'ucArch' | 'ucArrhy' | 'facf' | 'fipf' | 'mistake' | 'sn', string>
+  > & {
+    ppi?: { sequenceNo: number; ppiArray: number[] };
+  };
+}
+
+const scripts = new WeakMap<NativeSimulator, AioScript>();
+const startAioByDevice = new WeakMap<NativeSimulator, () => void>();
+
+/** The AIO monitor's script of this simulator (edit it in place). */
+export function aioScript(sim: NativeSimulator): AioScript {
+  let script = scripts.get(sim);
+  if (!script) {
+    script = {
+      posture: '正确并静止',
+      pulses: 'regular',
+      pdByte: '1',
+      outcome: 'result',
+      errorCode: '15',
+      result: {},
+    };
+    scripts.set(sim, script);
+  }
+  return script;
+}
+
+/** The monitor starts measuring by itself ("设备自行开始"), without the app's start call. */
+export function aioStartsByItself(sim: NativeSimulator): void {
+  const start = startAioByDevice.get(sim);
+  if (!start) throw new Error('the Bluetooth side is not installed');
+  start();
 }
 
 /** The server's category code of a simulated device's kind. */

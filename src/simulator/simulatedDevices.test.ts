@@ -4,6 +4,7 @@ import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
+import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { MethodChannelBleBindProvider } from '../methodChannel/MethodChannelBleBindProvider';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelEcgProvider } from '../methodChannel/MethodChannelEcgProvider';
@@ -141,6 +142,68 @@ describe('simulated devices', () => {
     const result = messages.find((m) => m.method === 'onStreamMeasure')!.arguments;
     expect(Number(result['sys'])).toBeGreaterThan(Number(result['dia']));
     expect(JSON.parse(String(result['ppiListJson']))[0].ppiArray.length).toBeGreaterThan(10);
+  });
+
+  it('follows its script: posture results until ended, irregular pulses, then the scripted result, error or silence', async () => {
+    const messages: AIOBleMessageEvent[] = [];
+    Application.eventBus.on(AIOBleMessageEvent).listen((e) => messages.push(e));
+    MethodChannelBleAioProvider.setNativeCallListener();
+    const script = aioScript(sim);
+    script.posture = '方向错误';
+    MethodChannelBleAioProvider.startVadAvXYZMeasure({
+      compensationX: '0.12',
+      compensationY: '-0.05',
+      compensationZ: '0.98',
+    });
+    await flush(1500);
+    const moves = () => messages.filter((m) => m.method === 'vadAvDeviceMoveCalcResult');
+    expect(moves()).toHaveLength(3);
+    expect(moves()[0]!.arguments).toMatchObject({ resultValue: 0.2, chaoxiangResultValue: 0.1 });
+    MethodChannelBleAioProvider.endVadAvXYZMeasure();
+    await flush(2000);
+    expect(moves()).toHaveLength(3);
+
+    script.pulses = 'irregular';
+    script.pdByte = '2';
+    script.result = {
+      sys: '152',
+      dia: '96',
+      plus: '88',
+      fipf: '1',
+      ppi: { sequenceNo: 1, ppiArray: [800, 1000] },
+    };
+    aioStartsByItself(sim);
+    await flush(20_000);
+    const samples = messages.filter((m) => m.method === 'onVadAvMeasure').map((m) => m.arguments);
+    expect(samples[0]).toMatchObject({ bp_mb: '0', pd_byte: '2' });
+    expect(
+      samples
+        .map((a) => a['bp_mb'])
+        .filter((b) => b !== '0')
+        .slice(0, 3),
+    ).toEqual(['800', '1100', '1045']);
+    const result = messages.find((m) => m.method === 'onStreamMeasure')!.arguments;
+    expect(result).toMatchObject({ sys: '152', dia: '96', plus: '88', fipf: '1' });
+    expect(JSON.parse(String(result['ppiListJson']))).toEqual([{ sequenceNo: 1, ppiArray: [800, 1000] }]);
+
+    for (const outcome of ['error', 'silence'] as const) {
+      messages.length = 0;
+      script.outcome = outcome;
+      MethodChannelBleAioProvider.startMeasureVadAv();
+      await flush(20_000);
+      const ends = messages.filter((m) => m.method !== 'onVadAvMeasure');
+      expect(ends.map((m) => [m.method, m.arguments['errorCode']])).toEqual(
+        outcome === 'error' ? [['onErrorMeasure', '15']] : [],
+      );
+    }
+    // Stopped midway: no outcome at all.
+    messages.length = 0;
+    script.outcome = 'result';
+    MethodChannelBleAioProvider.startMeasureVadAv();
+    await flush(1000);
+    MethodChannelBleAioProvider.endMeasureVadAv();
+    await flush(20_000);
+    expect(messages.some((m) => m.method === 'onStreamMeasure')).toBe(false);
   });
 
   it('hands over an ECG recording with the files it names in the support folder', async () => {
