@@ -18,6 +18,7 @@ import {
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { Application } from '../constant/Application';
 import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
+import { aioScript } from './bluetoothSide';
 import { EventBus } from '../dataEvent/EventBus';
 import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
 import { BarcodeScannerController } from '../platform/services/BarcodeScanner';
@@ -246,6 +247,34 @@ describe('developer panel', () => {
         ['onConnectStateChange', { message: '未连接', status: 0 }],
       ]),
     ).finally(() => subscription.cancel());
+  });
+
+  it("scripts the AIO monitor's next measurement and starts one as the monitor would by itself", async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3 });
+    Application.eventBus = new EventBus();
+    MethodChannelBleAioProvider.setNativeCallListener();
+    const heard: string[] = [];
+    const subscription = Application.eventBus.on(AIOBleMessageEvent).listen((e) => heard.push(e.method));
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    fireEvent.click(screen.getByLabelText('方向错误'));
+    fireEvent.click(screen.getByLabelText('不规则'));
+    fireEvent.click(screen.getByLabelText('错误'));
+    fireEvent.change(screen.getByLabelText('AIO 错误码'), { target: { value: '62' } });
+    expect(aioScript(sim)).toMatchObject({
+      posture: '方向错误',
+      pulses: 'irregular',
+      outcome: 'error',
+      errorCode: '62',
+    });
+    expect(screen.getByLabelText('方向错误')).toBeChecked();
+
+    fireEvent.click(screen.getByRole('button', { name: '设备自行开始' }));
+    await waitFor(() => expect(heard).toContain('onVadAvMeasure'));
+    // The app never asked: the start came from the monitor.
+    expect(sim.bleaio.calls('startMeasureVadAv')).toHaveLength(0);
+    MethodChannelBleAioProvider.endMeasureVadAv();
+    subscription.cancel();
   });
 
   it('shows the automatic sync as the app stops and restarts it, and fails the next transfer with the code chosen', async () => {

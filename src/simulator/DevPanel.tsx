@@ -20,6 +20,7 @@ import type { MonitorSceneKind } from './monitorDisplay';
 import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
+import { aioScript, aioStartsByItself } from './bluetoothSide';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -602,6 +603,65 @@ function AioRow({ sim }: { sim: NativeSimulator }) {
       <button type="button" onClick={() => sim.aioBattery(level, true)}>
         充电中
       </button>
+      <AioScriptRow sim={sim} />
+    </div>
+  );
+}
+
+/** How the AIO monitor measures next: the arm's posture, the pulse, and how the measurement ends. */
+function AioScriptRow({ sim }: { sim: NativeSimulator }) {
+  const script = aioScript(sim);
+  return (
+    <div style={{ marginLeft: 12 }}>
+      <div>
+        姿势：
+        <Choices
+          sim={sim}
+          name="sim-aio-posture"
+          choices={(['正确并静止', '移动中', '方向错误', '角度错误'] as const).map((p) => [p, p])}
+          value={script.posture}
+          onChange={(v) => (script.posture = v)}
+        />
+      </div>
+      <div>
+        脉搏：
+        <Choices
+          sim={sim}
+          name="sim-aio-pulses"
+          choices={[
+            ['regular', '规则'],
+            ['irregular', '不规则'],
+          ]}
+          value={script.pulses}
+          onChange={(v) => (script.pulses = v)}
+        />
+      </div>
+      <div>
+        结果：
+        <Choices
+          sim={sim}
+          name="sim-aio-outcome"
+          choices={[
+            ['result', '测量值'],
+            ['error', '错误'],
+            ['silence', '无回应'],
+          ]}
+          value={script.outcome}
+          onChange={(v) => (script.outcome = v)}
+        />{' '}
+        <input
+          aria-label="AIO 错误码"
+          value={script.errorCode}
+          onChange={(e) => {
+            script.errorCode = e.target.value;
+            sim.changed();
+          }}
+          style={{ width: 36 }}
+        />{' '}
+        <button type="button" onClick={() => aioStartsByItself(sim)}>
+          设备自行开始
+        </button>
+      </div>
     </div>
   );
 }
