@@ -187,3 +187,24 @@ it("answers a member's watch step target, and no field while none is set", async
   });
   expect(envelope.message).toBe('成员不存在');
 });
+
+it('stores a step target of digits within 1000–99999 and refuses any other text', async () => {
+  const { memberId } = fixture.account;
+  const target = () => call<Record<string, unknown>>('v1/WatchInfo/Index', { query: { memberId } });
+  const post = (stepCount: unknown, member: unknown = Number(memberId)) =>
+    callApi(fixture.server.url, 'v1/WatchInfo/Index', {
+      token: fixture.account.token.accessToken,
+      body: { memberId: member, stepCount },
+    });
+  expect((await post('12000')).envelope.data).toBe(true);
+  expect(await target()).toEqual({ stepCount: 12000 });
+  for (const bad of ['999', '100000', '12,000', '', 'abc', '1e4', null]) {
+    expect((await post(bad)).envelope.data, String(bad)).not.toBe(true);
+  }
+  const other = await fixture.server.dev.seedAccount();
+  expect((await post('5000', Number(other.memberId))).envelope.message).toBe('成员不存在');
+  expect(await target()).toEqual({ stepCount: 12000 });
+  expect((await post('1000')).envelope.data).toBe(true);
+  expect((await post('99999')).envelope.data).toBe(true);
+  expect(await target()).toEqual({ stepCount: 99999 });
+});

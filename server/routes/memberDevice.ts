@@ -2,7 +2,7 @@ import { badParameter, refused, type ApiRouter, type ServerContext } from '../ap
 import { readInfo } from '../db';
 import { int, text } from '../fields';
 import { idList, requireAccountMember } from '../records';
-import { readSetting } from '../settings';
+import { readSetting, writeSetting } from '../settings';
 import { formatServerTime, parseServerTime } from '../serverTime';
 
 interface DeviceRow {
@@ -201,6 +201,18 @@ export function memberDeviceRoutes(api: ApiRouter): void {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const stepCount = readSetting<number | null>(ctx, accountId, memberId, WATCH_STEP_SETTING, null);
     return stepCount === null ? {} : { stepCount };
+  });
+
+  // Stores a new step target: a text of digits (or a whole number) within the watch's range.
+  api.post('v1/WatchInfo/Index', ({ accountId, fields }) => {
+    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
+    const raw = fields.stepCount;
+    const digits = typeof raw === 'number' && Number.isInteger(raw) ? String(raw) : raw;
+    if (typeof digits !== 'string' || !/^\d{1,6}$/.test(digits)) throw badParameter('步数目标格式错误');
+    const stepCount = Number(digits);
+    if (stepCount < 1000 || stepCount > 99999) throw badParameter('步数目标超出范围');
+    writeSetting(ctx, accountId, memberId, WATCH_STEP_SETTING, stepCount);
+    return true;
   });
 
   api.delete('v1/MemberDevice/Index', ({ accountId, fields }) => {

@@ -966,6 +966,20 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/WatchFunPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/watch/WatchFunPage').then((m) => () => <m.WatchFunPage />),
+    },
+  ],
+  [
+    '/WatchTargetStepPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/watch/WatchTargetStepPage').then((m) => () => <m.WatchTargetStepPage />),
+    },
+  ],
+  [
     '/AlarmDayCheckType',
     {
       argumentKind: 'optional',

@@ -31,3 +31,4 @@ export type { MeddicationListTypeProps } from './meddicationPage/MeddicationList
 export function loadMeddicationListType() {
   return import('./meddicationPage/MeddicationListType').then((m) => m.MeddicationListType);
 }
+export { writeWatchAlarms } from './alarm/deviceWrites';

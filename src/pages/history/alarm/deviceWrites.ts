@@ -34,14 +34,14 @@ export function watchAlarmOf(
 export const WATCH_ANSWER_MS = 30_000;
 
 /**
- * Writes alarms to the watch and waits for its answer, which belongs to this write alone: "1" is
- * success; any other answer, or none within the bound, is a refusal. An answer after the bound is
- * dropped.
+ * Writes alarms (and, given one, the step target) to the watch and waits for its answer, which
+ * belongs to this write alone: "1" is success; any other answer, or none within the bound, is a
+ * refusal. An answer after the bound is dropped.
  */
 export function writeWatchAlarms(
   provider: MethodChannelBleSyncProvider,
   alarms: WatchAlarmMap[],
-  answerMs = WATCH_ANSWER_MS,
+  { answerMs = WATCH_ANSWER_MS, targetSteps = null }: { answerMs?: number; targetSteps?: number | null } = {},
 ): Promise<string> {
   return new Promise((resolve) => {
     const subscription = Application.eventBus.on(setTargetStepsAndArlmsEvent).listen((event) => {
@@ -56,7 +56,7 @@ export function writeWatchAlarms(
       subscription.cancel();
       resolve(answer);
     }
-    provider.SetTargetStepsAndArlms(stepAndAlarmMap(null, alarms, Platform.isIOS));
+    provider.SetTargetStepsAndArlms(stepAndAlarmMap(targetSteps, alarms, Platform.isIOS));
   });
 }
 

@@ -1,0 +1,136 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { api, dev } from './support/devicePages';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
+const REFUSED = '保存失败，请打开手表血压计的电源并靠近手机后再次尝试';
+
+interface SimWatch {
+  kind: string;
+  localName: string;
+  inRange: boolean;
+  stepTarget: number;
+}
+interface Sim {
+  devices: SimWatch[];
+  syncList: Map<string, { device: SimWatch }>;
+  host: { calls(c: string, m: string): { arguments: unknown }[] };
+}
+
+/** The simulated watch in the native sync list, in reach or not. */
+async function watchInReach(page: Page, inRange: boolean) {
+  await page.evaluate((inRange) => {
+    const sim = (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator;
+    const watch = sim.devices.find((d) => d.kind === 'watch')!;
+    if (!sim.syncList.has(watch.localName)) {
+      sim.syncList.set(watch.localName, {
+        device: watch,
+        userIndex: 1,
+        memberId: '',
+        ltkHexStr: '',
+      } as never);
+    }
+    for (const entry of sim.syncList.values())
+      if (entry.device.kind === 'watch') entry.device.inRange = inRange;
+  }, inRange);
+}
+
+const watchTarget = (page: Page) =>
+  page.evaluate(
+    () =>
+      [...(globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.syncList.values()].find(
+        (e) => e.device.kind === 'watch',
+      )!.device.stepTarget,
+  );
+
+const watchCommands = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator.host
+      .calls('com.kelvohealthcare.kelvoapp/blesync', 'SetTargetStepsAndArlms')
+      .map((c) => c.arguments),
+  );
+
+async function seedWatchOwner(request: APIRequestContext): Promise<SeededAccount> {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const response = await request.post('/api/v1/MemberDevice/DeviceBind', {
+    headers: { access_token: account.token.accessToken },
+    data: {
+      memberId: account.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: 'WV63-E2E7',
+      deviceMac: 'AA:BB:CC:DD:EE:47',
+      deviceType: 'WV63',
+      type: 1,
+      alias: '',
+      ltkData: '',
+    },
+  });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+  await dev(request, 'POST', 'watch-step', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    stepCount: 8000,
+  });
+  return account;
+}
+
+const storedTarget = (request: APIRequestContext, account: SeededAccount) =>
+  api<Record<string, unknown>>(
+    request,
+    account.token.accessToken,
+    `v1/WatchInfo/Index?memberId=${account.memberId}`,
+  );
+
+test('the home step card opens the watch functions; the step target goes to the watch, then the server', async ({
+  page,
+  request,
+}) => {
+  const account = await seedWatchOwner(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await watchInReach(page, true);
+
+  await top(page).getByRole('button', { name: '手表功能' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/WatchFunPage');
+  for (const name of ['闹钟设置', '事件记录', '步数目标', '使用说明'])
+    await expect(top(page).getByRole('button', { name })).toBeVisible();
+  await shot(page, 'menu');
+
+  await top(page).getByRole('button', { name: '步数目标' }).click();
+  const field = top(page).getByRole('textbox', { name: '步数目标' });
+  await expect(field).toHaveValue('8,000');
+  await shot(page, 'step-target');
+
+  // Out of range: the hint turns red and nothing is sent.
+  await field.fill('999');
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(field).toHaveValue('');
+  await expect(top(page).getByText('输入范围：1,000~99,999')).toHaveCSS('color', 'rgb(231, 52, 46)');
+  await shot(page, 'step-range');
+  expect(await watchCommands(page)).toEqual([]);
+
+  await field.fill('12000');
+  await expect(field).toHaveValue('12,000');
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功！')).toBeVisible();
+  expect(await watchTarget(page)).toBe(12000);
+  expect(await watchCommands(page)).toEqual([{ TargetSteps: '12000', Arlms: '[]', familyChange: '0' }]);
+  expect(await storedTarget(request, account)).toEqual({ stepCount: 12000 });
+
+  // The watch out of reach: the stand-in keeps what it had.
+  await watchInReach(page, false);
+  await page.waitForTimeout(2_500);
+  await field.fill('20,000');
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText(REFUSED)).toBeVisible();
+  await shot(page, 'step-refused');
+  expect(await storedTarget(request, account)).toEqual({ stepCount: 12000 });
+
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/WatchFunPage');
+  await top(page).getByRole('button', { name: '闹钟设置' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/AlarmInfoListType');
+  await expect(top(page).getByRole('heading', { name: '闹钟提醒' })).toBeVisible();
+  await shot(page, 'alarms');
+});
