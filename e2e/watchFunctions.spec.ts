@@ -134,3 +134,59 @@ test('the home step card opens the watch functions; the step target goes to the 
   await expect(top(page).getByRole('heading', { name: '闹钟提醒' })).toBeVisible();
   await shot(page, 'alarms');
 });
+
+test('event records after a watch transfer: the month list, an edited text on the stand-in, the month arrows', async ({
+  page,
+  request,
+}) => {
+  const account = await seedWatchOwner(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { kelvoSimulator: { measure(l: string, c: number, s: number): void } }
+    ).kelvoSimulator.measure('WV63-E2E7', 2, 1),
+  );
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  const row = page.getByTestId('sim-device').filter({ hasText: 'WV63-E2E7' });
+  await row.getByRole('button', { name: '传输' }).click();
+  await expect(row.getByText('已传输')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage', { timeout: 15_000 });
+  await top(page).getByText('确定', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await top(page).getByRole('button', { name: '手表功能' }).click();
+  await top(page).getByRole('button', { name: '事件记录' }).click();
+  const cards = top(page).getByTestId('watch-record');
+  await expect(cards).toHaveCount(2);
+  for (const date of await top(page).getByTestId('record-date').allTextContents())
+    expect(date).toMatch(/^\d\d月\d\d日 {2}\d\d:\d\d$/);
+  await expect(top(page).getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'true');
+  await shot(page, 'records');
+
+  await cards.first().getByRole('button', { name: '编辑' }).click();
+  await expect(top(page).getByRole('heading', { name: '编辑事件' })).toBeVisible();
+  const text = top(page).getByRole('textbox', { name: '事件内容' });
+  await text.fill('步'.repeat(1001));
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('事件内容不能超过1000个字符')).toBeVisible();
+  await text.fill('晚饭后散步');
+  await shot(page, 'record-edit');
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存成功！')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '事件记录' })).toBeVisible();
+  await expect(cards.first().getByTestId('record-content')).toHaveText('晚饭后散步');
+  const server = await api<{ list: { content: string }[] }>(
+    request,
+    account.token.accessToken,
+    'v1/WatchEvent/Index?startAt=1900-01-01%2000:00:00&compression=0&pageSize=50&currentPage=1',
+  );
+  expect(server.list.map((r) => r.content)).toContain('晚饭后散步');
+
+  await page.waitForTimeout(350);
+  await top(page).getByRole('button', { name: '上个月' }).click();
+  await expect(top(page).getByText('暂无数据')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'false');
+  await shot(page, 'records-empty');
+});

@@ -973,6 +973,13 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/WatchRecordListPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/watch/WatchRecordListPage').then((m) => () => <m.WatchRecordListPage />),
+    },
+  ],
+  [
     '/WatchTargetStepPage',
     {
       argumentKind: 'none',
