@@ -63,6 +63,8 @@ describe('pulse beat animation', () => {
   });
 
   it('plays frames 1 to 16, then slides frame 31 two and a half widths and stops', async () => {
+    // The clock moves only when the test moves it: on a busy machine real time would skip frames.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const timersBefore = vi.getTimerCount();
     render(<NumAnimationPage offsetX={10} value={0.5} />);
     const seen = new Set<number>();
