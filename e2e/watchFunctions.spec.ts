@@ -117,6 +117,11 @@ test('the home step card opens the watch functions; the step target goes to the 
   expect(await watchTarget(page)).toBe(12000);
   expect(await watchCommands(page)).toEqual([{ TargetSteps: '12000', Arlms: '[]', familyChange: '0' }]);
   expect(await storedTarget(request, account)).toEqual({ stepCount: 12000 });
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await expect(
+    page.getByTestId('sim-device').filter({ hasText: 'WV63-E2E7' }).getByTestId('sim-watch-steps'),
+  ).toHaveText('步数目标：12000');
+  await page.getByRole('button', { name: '关闭面板' }).click();
 
   // The watch out of reach: the stand-in keeps what it had.
   await watchInReach(page, false);

@@ -85,6 +85,7 @@ export function DeviceAlarmRows({ sim, device }: { sim: NativeSimulator; device:
   if (device.kind === 'watch') {
     return (
       <div data-testid="sim-watch-alarms">
+        <div data-testid="sim-watch-steps">步数目标：{device.stepTarget}</div>
         手表闹钟：
         <ol style={{ margin: 0, paddingLeft: 20 }}>
           {device.watchAlarmSlots.map((slot, i) => (
