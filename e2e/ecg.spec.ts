@@ -34,7 +34,7 @@ test('an ECG recording in the browser is stored and uploaded with its files, the
   await expect.poll(async () => (await uploaded()).list.map((r) => r.uuid)).toEqual([record.ackUuid]);
   const [stored] = (await uploaded()).list;
   const pdf = await request.get(`/api/v1/Ecg/Atc?access_token=${token}&id=${String(stored!.id)}&type=pdf`);
-  expect(await pdf.text()).toBe(`pdfPathName of ${String(record.ackUuid)}`);
+  expect((await pdf.body()).subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
 
   await page.evaluate(
     (ackUuid) =>

@@ -54,11 +54,13 @@ export async function signInToHub(
   page: Page,
   account: { loginId: string; password: string; accountId: number | string; memberId: number | string },
   os: 'Android' | 'iOS' = 'Android',
+  /** The home kind of the member on this phone: 0 blood pressure ... 2 ECG. */
+  homeKind = '0',
 ) {
   await storeBeforeStart(page, {
     ...consent,
     [`kelvo.pref.z4login${account.accountId}`]: preference('bool', true),
-    [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', '0'),
+    [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', homeKind),
   });
   await logIn(page, account, os);
   // Dialogs of the tab page may lie over it already.

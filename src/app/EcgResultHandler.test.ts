@@ -57,6 +57,15 @@ async function serverFile(id: unknown, type: string): Promise<string | number> {
   return response.status === 200 ? response.text() : response.status;
 }
 
+/** A stored file's bytes on the stand-in, as the phone downloads it; the status when there is none. */
+async function serverBytes(id: unknown, type: string): Promise<Uint8Array | number> {
+  const token = SPUtil.getSensitiveString(TokenKeys.accessToken);
+  const response = await fetch(
+    new URL(`api/v1/Ecg/Atc?access_token=${token}&id=${String(id)}&type=${type}`, bed.server.url),
+  );
+  return response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : response.status;
+}
+
 /** Holds the ECG upload until released; resolves `started` when it is sent. */
 function holdUpload() {
   const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
@@ -90,11 +99,21 @@ describe('a native ECG record', () => {
     expect(row!.serverid).not.toBe('');
     const [server] = await serverRecords();
     expect(server).toMatchObject({ id: Number(row!.serverid), uuid: row!.ackUuid, type: 'LumaStrip' });
-    const ack = String(row!.ackUuid);
-    expect(await serverFile(server!.id, 'img')).toBe(`imgPathName of ${ack}`);
-    expect(await serverFile(server!.id, 'pdf')).toBe(`pdfPathName of ${ack}`);
-    expect(await serverFile(server!.id, 'original')).toBe(`originalPathName of ${ack}`);
-    expect(await serverFile(server!.id, 'enhanced')).toBe(`enhancedPathName of ${ack}`);
+    // The stand-in holds each file exactly as the recorder's page wrote it on the phone.
+    const [stored] = await EcgDatabaseHelper._getInstance().getDataHistoryListByPage(
+      bed.accountId,
+      bed.memberId,
+      0,
+    );
+    for (const [type, folder, name] of [
+      ['img', 'thumbnail', stored!.imgPathName],
+      ['pdf', 'report', stored!.pdfPathName],
+      ['original', 'mmedOrigin', stored!.originalPathName],
+      ['enhanced', 'mmedEnhanced', stored!.enhancedPathName],
+    ] as const) {
+      const phone = await getFileSystem().readFile(`/documents/${folder}/${String(name)}`);
+      expect(await serverBytes(server!.id, type), type).toEqual(phone);
+    }
     expect(eventNames(bed.events)).toEqual(['NewDataHomeEvent', 'AccountInfoEvent', 'ReloadDataEcgEvent']);
     expect(bed.events[1]).toMatchObject({ type: 3 });
     expect(Application.isEcgSyncRunning).toBe(false);

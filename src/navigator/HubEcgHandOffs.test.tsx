@@ -250,9 +250,13 @@ describe('opening a stored record', () => {
   });
 
   it('opens a record measured on the simulated recorder without a download', async () => {
+    // The recorder's page measures its 30 s on the app's clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
     await act(async () => {
       hub.ecgProvider.heartDeviceVuzivoRUre({ deviceType: 'VuzivoRUre' });
     });
+    await act(() => vi.advanceTimersByTimeAsync(31_000));
+    vi.useRealTimers();
     const written = await vi.waitFor(async () => {
       const list = await files.list('/documents/report');
       expect(list).toHaveLength(1);

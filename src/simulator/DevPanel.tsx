@@ -21,6 +21,7 @@ import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
+import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -936,6 +937,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <PillBoxPanel sim={sim} />
           <PushRow sim={sim} />
           <EcgPatchPanel sim={sim} />
+          <EcgRecorderPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

@@ -9,6 +9,7 @@ import { SimChannel } from './SimChannel';
 import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
+import type { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
@@ -98,7 +99,8 @@ export class NativeSimulator {
   readonly speech = new SimSpeech();
   /** The phone's camera and what it sees. */
   readonly camera = new SimCamera();
-  private readonly ecgRecorder: { measure(deviceType: string): Promise<Record<string, unknown>> };
+  /** The ECG recorders' native pages: the panel's settings, the sheet's recording, the commands. */
+  readonly ecgRecorder: EcgRecorder;
 
   readonly global: SimChannel;
   readonly blebind: SimChannel;
@@ -248,7 +250,7 @@ export class NativeSimulator {
    * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
    */
   recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
-    return this.ecgRecorder.measure(deviceType);
+    return this.ecgRecorder.recordNow(deviceType);
   }
 
   /** The user attaches a symptom note to a recording in the native pages: "syncEcgComplaintData". */

@@ -2,13 +2,11 @@
  * The native ECG side: the patch (scan, link, live data, marks, upload of the recording), the filter
  * and heart-rate components, the live wave view's feed, and the ECG recorders' native pages.
  */
-import { ecgFileFolders } from '../manage/ecgFileLocations';
 import type { ChannelValue } from '../platform/channel';
-import { Platform } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
-import { ecgRecord } from './deviceReadings';
+import { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { BeatTrain, RHYTHM_RATES, type EcgRhythm } from './ecgRhythm';
 import { argsOf } from './SimChannel';
 
@@ -33,9 +31,7 @@ export class EcgPatchScript {
   secondUploadSuccess = false;
 }
 
-export function installEcgSide(sim: NativeSimulator): {
-  measure(deviceType: string): Promise<Record<string, unknown>>;
-} {
+export function installEcgSide(sim: NativeSimulator): EcgRecorder {
   let patch: SimDevice | null = null;
   let live = false;
   let scanning = false;
@@ -294,46 +290,35 @@ export function installEcgSide(sim: NativeSimulator): {
     stopDrawWave: () => sim.ecgWave.stop(),
   });
 
-  // The recorders' native pages: a measurement of about half a minute, then its record and files.
-  async function measure(deviceType: string): Promise<Record<string, unknown>> {
-    await sim.wait(sim.stepMs * 10);
-    const record = ecgRecord(sim.random, {
-      deviceType,
-      deviceDigId: `${deviceType}-${sim.random.hex(3)}`,
-      measureTime: Date.now(),
-    });
-    // The recorders' pages leave the files where the app collects them for the upload; the other
-    // recorders' image goes with the thumbnails.
-    const folders = new Map<string, string>([
-      ['imgPathName', `${androidSupportDir}/thumbnail`],
-      ...ecgFileFolders(deviceType, Platform.isIOS),
-    ]);
-    for (const [key, folder] of folders) {
-      const name = String(record[key]);
-      const content = new TextEncoder().encode(`${key} of ${String(record['ackUuid'])}`);
-      await sim.files.writeFile(`${folder}/${name}`, content);
-    }
-    await sim.global.call('syncEcgData', record).catch(() => undefined);
-    return record;
-  }
-  const deviceTypeOf = (a: ChannelValue | undefined, fallback: string) => {
-    const type = argsOf(a)['deviceType'];
+  // The recorders' native pages: a measuring sheet, then the record with its files.
+  const recorder = new EcgRecorder(sim);
+  const kindOf = (map: Record<string, unknown>, fallback: string) => {
+    const type = map['deviceType'];
     return typeof type === 'string' && type !== '' ? type : fallback;
   };
+  const page =
+    (method: string, open: (map: Record<string, unknown>) => void) => (a: ChannelValue | undefined) => {
+      open(recorder.received(method, a));
+    };
   sim.handle(sim.ecg, {
-    HeartDeviceLumaStrip: () => void measure('LumaStrip'),
-    HeartDeviceVuzivoRUre: () => void measure('VuzivoRUre'),
-    HeartDeviceVuzivoRUreWithOutUserInfo: () => void measure('VuzivoRUre'),
-    HeartDeviceAlive: () =>
+    HeartDeviceLumaStrip: page('HeartDeviceLumaStrip', () => void recorder.recordNow('LumaStrip')),
+    HeartDeviceVuzivoRUre: page('HeartDeviceVuzivoRUre', (m) =>
+      recorder.start('VuzivoRUre', 'VuzivoRUre', m),
+    ),
+    HeartDeviceVuzivoRUreWithOutUserInfo: page('HeartDeviceVuzivoRUreWithOutUserInfo', (m) =>
+      recorder.start('VuzivoRUre', 'VuzivoRUre', m),
+    ),
+    HeartDeviceAlive: page('HeartDeviceAlive', () =>
       sim.after(sim.stepMs, () =>
         sim.ecg.post('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' }),
       ),
-    openAliveSyncPage: (a) => void measure(deviceTypeOf(a, 'Alive')),
-    HeartDeviceMelida: (a) => void measure(deviceTypeOf(a, 'N612')),
-    HeartMelidaOneDetail: () => undefined,
-    setAliveSDKOptionToSP: () => undefined,
-    exitECGViewIfNeeded: () => undefined,
-    shareECGPdfFile: () => undefined,
+    ),
+    openAliveSyncPage: page('openAliveSyncPage', (m) => recorder.start('Alive', kindOf(m, 'Alive'), m)),
+    HeartDeviceMelida: page('HeartDeviceMelida', (m) => recorder.start('Melida', kindOf(m, 'N612'), m)),
+    HeartMelidaOneDetail: page('HeartMelidaOneDetail', () => undefined),
+    setAliveSDKOptionToSP: page('setAliveSDKOptionToSP', (m) => recorder.setAliveOptions(m)),
+    exitECGViewIfNeeded: page('exitECGViewIfNeeded', () => undefined),
+    shareECGPdfFile: page('shareECGPdfFile', () => undefined),
   });
-  return { measure };
+  return recorder;
 }

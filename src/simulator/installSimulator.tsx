@@ -49,6 +49,7 @@ export function installSimulator(
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
     <EcgWaveView feed={sim.ecgWave} {...params} />
   ));
+  if (typeof document !== 'undefined') showMeasureSheets(sim);
   if (options.panel !== false && typeof document !== 'undefined') {
     const container = document.createElement('div');
     container.id = 'kelvo-simulator-panel';
@@ -59,6 +60,22 @@ export function installSimulator(
       .catch((error: unknown) => console.error('the simulator panel did not load', error));
   }
   return sim;
+}
+
+/** The recorders' measuring sheet, over the app; its module loads with the first measurement. */
+function showMeasureSheets(sim: NativeSimulator): void {
+  let loading = false;
+  const stop = sim.onChange(() => {
+    if (loading || !sim.ecgRecorder.session) return;
+    loading = true;
+    stop();
+    const container = document.createElement('div');
+    container.id = 'kelvo-simulator-ecg-sheet';
+    document.body.appendChild(container);
+    import('./ecgRecorder/EcgMeasureSheet')
+      .then(({ EcgMeasureSheet }) => createRoot(container).render(<EcgMeasureSheet sim={sim} />))
+      .catch((error: unknown) => console.error('the measuring sheet did not load', error));
+  });
 }
 
 /** The installed simulator, for the console and for browser tests (`window.kelvoSimulator`). */

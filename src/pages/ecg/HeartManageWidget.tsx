@@ -250,7 +250,9 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
           更换设备
           <AssetImage path="assets/images/ecg/ecg_change_right.png" width={w(36)} height={w(36)} />
         </div>
-        <AssetImage path={devicePicture(kind)} width={w(420)} height={h(330)} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AssetImage path={devicePicture(kind)} width={w(420)} height={h(330)} />
+        </div>
         <div style={{ marginTop: h(20), fontSize: sp(52), color: color(0xff333333) }}>
           {EcgStateUtil.getDeviceTitle(kind)}
         </div>

@@ -273,7 +273,18 @@ export function SharehartLatestCard({ model }: { model: SharehartLatestDialogMod
           </div>
         )}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: u(1230), textAlign: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: u(1230),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <AssetImage path="assets/images/ecg/dialog_ercode.png" width={u(220)} height={u(220)} />
         <div
           style={{
