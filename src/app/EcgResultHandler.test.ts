@@ -170,6 +170,19 @@ describe('a native ECG record', () => {
     expect(Application.isEcgSyncRunning).toBe(false);
     expect(await storedRows()).toEqual([]);
   });
+
+  it('keeps the rows it has when the native side hands over a record without its kind', async () => {
+    const first = await nativeRecord();
+    const stored = bed.next(ReloadDataEcgEvent);
+    await bed.call('syncEcgData', first);
+    await stored;
+    const { deviceType: _, ...withoutKind } = await nativeRecord();
+    await bed.call('syncEcgData', withoutKind).catch(() => undefined);
+    await vi.waitFor(() =>
+      expect(bed.logs().some((l) => l.includes('"deviceType" must hold a value'))).toBe(true),
+    );
+    expect((await storedRows()).map((r) => r.ackUuid)).toEqual([first.ackUuid]);
+  });
 });
 
 describe('ECG symptom notes', () => {

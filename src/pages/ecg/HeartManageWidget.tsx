@@ -16,7 +16,6 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { formatDate } from '../../utils/dateFormat';
 import { bloodPressureText, heartRateText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../utils/EcgStateUtil';
-import { LogUtil } from '../../utils/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -26,7 +25,6 @@ import { ECG_DEVICE_KIND_KEY } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 
-const TAG = 'HeartManageWidget';
 const NORMAL = color(0xff005eb8);
 const ABNORMAL = color(0xffff6860);
 
@@ -350,7 +348,6 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   }
 
   build(): ReactNode {
-    LogUtil.d(TAG, () => `build ${this.deviceType} ${this.records.length}`, 'build');
     return (
       <div style={{ fontFamily: FONT_REGULAR, paddingBottom: h(80) }}>
         {this.memberRow()}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { HeartEvent } from '../../dataEvent/dataEvent';
-import { HeartDeviceJumpTypeEvent } from '../../dataEvent/ecgDataEvent';
+import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../dataEvent/ecgDataEvent';
 import { BpDatabase } from '../../db/BpDatabase';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { bp, ecg } from '../../db/testing/records';
@@ -194,7 +194,7 @@ describe('the ECG home', () => {
     ]);
   });
 
-  it('leaves by its back arrow only, firing one HeartEvent', async () => {
+  it('leaves by its back arrow only, firing one HeartEvent, and stops listening for reloads', async () => {
     const events: HeartEvent[] = [];
     const { result } = await openHome('Alive');
     Application.eventBus.on(HeartEvent).listen((e) => void events.push(e));
@@ -205,5 +205,10 @@ describe('the ECG home', () => {
     await expect(result).resolves.toBeUndefined();
     await waitFor(() => expect(events).toHaveLength(1));
     expect(bed.tracked).toContain('z4ecg0010051000');
+    // Gone with the page: a reload of the ECG data reads nothing for it any more.
+    const reads = vi.spyOn(EcgDatabaseHelper._getInstance(), 'selectEcgDatas');
+    Application.eventBus.fire(new ReloadDataEcgEvent());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(reads).not.toHaveBeenCalled();
   });
 });
