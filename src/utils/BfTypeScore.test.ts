@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../models/recordFields';
-import { BfTypeScore, formatNum } from './BfTypeScore';
+import {
+  BfTypeScore,
+  BmiLevel,
+  BodyAgeLevel,
+  BodyFatRateLevel,
+  formatNum,
+  SkeletalMuscleRate,
+  VisceralFatLevel,
+} from './BfTypeScore';
 
 describe('formatNum', () => {
   it.each([
@@ -76,8 +84,11 @@ describe('BfTypeScore.getBfScore', () => {
     ['body age 43 and 50 little high', { bodyAge: 50 }, 0, 90],
     ['body age 51 high', { bodyAge: 51 }, 0, 85],
     ['body age 17 matches no row', { bodyAge: 17 }, 0, 80],
-    ['visceral 3.5 matches no row', { visceral: 3.5 }, 0, 80],
-    ['visceral 9.5 matches no row', { visceral: 9.5 }, 0, 80],
+    // Between two rows a visceral fat takes the lower one, never less than the worst row.
+    ['visceral 3.5 takes the low row', { visceral: 3.5 }, 0, 100],
+    ['visceral 9.5 takes the standard row', { visceral: 9.5 }, 0, 100],
+    ['visceral 14.5 takes the little-high row', { visceral: 14.5 }, 0, 90],
+    ['visceral 0.5 lies below every row', { visceral: 0.5 }, 0, 80],
     ['visceral 3 is low and scores 4', { visceral: 3 }, 0, 100],
     ['a missing value gives 0', { muscle: 0 }, 4, 0],
     ['a negative value gives 0', { bmi: -1 }, 4, 0],
@@ -112,5 +123,49 @@ describe('BfTypeScore.getBfScore', () => {
     [12, 4],
   ])('a week count of %i gives bonus %i', (n, bonus) => {
     expect(BfTypeScore.bonusOf(n)).toBe(bonus);
+  });
+});
+
+describe('level classes', () => {
+  it.each([
+    ['BMI 24.96', () => new BmiLevel(24.96), 1, 4],
+    ['BMI 18.45', () => new BmiLevel(18.45), 0, 2],
+    ['BMI 95', () => new BmiLevel(95), -1, 0],
+    ['male fat 19.95', () => new BodyFatRateLevel(19.95, 0), 1, 4],
+    ['female fat 19.95', () => new BodyFatRateLevel(19.95, 1), 0, 2],
+    ['female muscle 29.05', () => new SkeletalMuscleRate(29.05, 1), 2, 4],
+    ['female muscle 29.1', () => new SkeletalMuscleRate(29.1, 2), 3, 3],
+    ['visceral 9.5', () => new VisceralFatLevel(9.5), 1, 4],
+    ['visceral 30.5', () => new VisceralFatLevel(30.5), -1, 0],
+    ['body age 35 at 40', () => new BodyAgeLevel(35, 40), 0, 4],
+    ['body age 42.5 at 40', () => new BodyAgeLevel(42.5, 40), -1, 0],
+    ['body age 18 at 20', () => new BodyAgeLevel(18, 20), 1, 3],
+  ])('%s: level %i, %i points', (_name, make, level, points) => {
+    const found = make();
+    expect(found.getLevel()).toBe(level);
+    expect(found.points).toBe(points);
+  });
+
+  it('tests rows by the cut value and looks up either sex', () => {
+    const bmi = new BmiLevel(24.96);
+    expect(bmi.isInLevel(BmiLevel.STANDARD)).toBe(true);
+    expect(bmi.isInLevel(BmiLevel.LITTLE_HIGH)).toBe(false);
+    const fat = new BodyFatRateLevel(22, 1);
+    expect(fat.getLevelMale().level).toBe(2);
+    expect(fat.getLevelFemale().level).toBe(1);
+    expect(new VisceralFatLevel(12).getLevelData().rate.points).toBe(2);
+  });
+
+  it('builds the body-age rows for the age; under 23 the low row is empty', () => {
+    const rows = BodyAgeLevel.classify(20).map((r) => [r.rate.min, r.rate.max]);
+    expect(rows).toEqual([
+      [18, 15],
+      [16, 22],
+      [23, 30],
+      [31, 1000000],
+    ]);
+    const level = new BodyAgeLevel(50, 40);
+    expect(level.LITTLE_HIGH.rate.min).toBe(43);
+    expect(level.getLevelData()).toBe(level.LITTLE_HIGH);
   });
 });
