@@ -21,6 +21,7 @@ import { devProbeRoutes } from './routes/devProbe';
 import { ecgRoutes } from './routes/ecg';
 import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
+import { fatLabelRoutes } from './routes/fatLabel';
 import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
 import { goalsRoutes } from './routes/goals';
 import { healthReportRoutes, isStreamedUpload, type StreamedFile } from './routes/healthReport';
@@ -78,6 +79,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   bpRoutes,
   ppiAnalysisRoutes,
   fatRoutes,
+  fatLabelRoutes,
   bgRoutes,
   watchEventRoutes,
   habitsRoutes,

@@ -18,7 +18,6 @@ export function fullSyncExtrasRoutes(api: ApiRouter): void {
         [] as unknown[],
       ),
     );
-  memberList('v1/FatLabel/Index', 'fatLabels');
 
   api.get('v1/cmm/plan', () => ({
     sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },

@@ -40,6 +40,14 @@ export function memberRoutes(api: ApiRouter): void {
     const member = requireMemberOf(ctx, accountId, fields);
     const given = givenFields(fields);
     const changes = { ...profileChanges(given), ...bodyChanges(given) };
+    // What body composition is judged by: a real birthday and a height the chooser offers.
+    if (typeof changes.birthday === 'string' && changes.birthday > chinaDay(ctx.now()).text) {
+      throw badParameter('出生日期不能晚于今天');
+    }
+    if (typeof changes.height === 'string') {
+      const height = Number(changes.height);
+      if (height < 100 || height >= 251) throw badParameter('身高应在 100.0 到 250.9 之间');
+    }
     return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
   });
 
@@ -139,6 +147,14 @@ export function memberRoutes(api: ApiRouter): void {
       if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在');
       return reply.type('image/jpeg').send(row.data);
     });
+  });
+
+  // The gender alone, sent in the query: 0 or 1 (the unset 2 cannot be chosen).
+  api.put('v1/Member/Gender', ({ accountId, fields }) => {
+    const member = requireMemberOf(ctx, accountId, fields);
+    const gender = int(fields.gender);
+    if (gender !== 0 && gender !== 1) throw badParameter('性别应为 0 或 1');
+    return memberJson(updateMemberInfo(ctx, member, { gender }), getAccount(ctx, accountId)!);
   });
 
   // Height, weight and stride alone (the watch measures with them); an empty value changes nothing.
