@@ -1,6 +1,8 @@
 import AlertCircle from '~icons/tabler/alert-circle-filled';
 import Loader from '~icons/tabler/loader';
+import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
+import ChevronUp from '~icons/tabler/chevron-up';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
 import Circle from '~icons/tabler/circle';
@@ -65,6 +67,9 @@ export default defineAssets({
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.
   'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
+  // The body-composition tag grids' fold toggle: down while folded ("更多"), up while unfolded ("收起").
+  'assets/images/history/bf_detail_exit_down.png': icon(ChevronDown, { color: 0xff005eb8 }),
+  'assets/images/history/bf_detail_exit_up.png': icon(ChevronUp, { color: 0xff005eb8 }),
   'assets/images/history/right_bf_person_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/sysnc/red_tip.png': icon(AlertCircle, { color: 0xffe7342e }),
   // Share targets of the share cards and the export picture: white on a coloured disc.

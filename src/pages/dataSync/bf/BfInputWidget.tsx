@@ -25,6 +25,7 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
+import { BfTagStore } from '../../../utils/BfTagStore';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
@@ -47,6 +48,7 @@ import {
   syncKeepingLocal,
 } from '../saveRoad';
 import '../assets';
+import '../../../widgets/assets';
 
 const TAG = '_BfInputWidgetState';
 const EARLIEST = new Date(2000, 0, 1, 0, 0);
@@ -155,7 +157,7 @@ export function listToString(list: readonly string[]): string {
 }
 
 /** The tag cache of an account: tag objects joined by "@#". */
-export const tagCacheKey = (accountId: string) => `member_id${accountId}bodyFat_tags`;
+export const tagCacheKey = (accountId: string) => BfTagStore.key(accountId);
 
 /** The body-composition form: time and weight required, seven optional values and the record tags. */
 export class _BfInputWidgetState extends State<BfInputWidgetProps> {
@@ -224,17 +226,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
   }
 
   async getTags(): Promise<void> {
-    const { accountId } = storedAccountAndMember();
-    const cache = SPUtil.getString(tagCacheKey(accountId)) ?? '';
-    const tags: BfDataTagsModel[] = [];
-    for (const piece of cache === '' ? [] : cache.split('@#')) {
-      try {
-        const tag = BfDataTagsModel.fromJson(JSON.parse(piece) as Record<string, unknown>);
-        if (tag.status === true) tags.push(tag);
-      } catch (error) {
-        LogUtil.w(TAG, `标签缓存无法读取: ${String(error)}`, 'getTags');
-      }
-    }
+    const tags = BfTagStore.readTags();
     if (!this.mounted) return;
     this.setState(() => {
       this.tagList = tags;
