@@ -997,6 +997,30 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/PersonInfo',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/history/data/BfPersonInfoPageView').then((m) => (args) => (
+          <m.BfPersonInfoPageView arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/DataTag',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/history/data/DataTagPage').then((m) => () => <m.DataTagPage />),
+    },
+  ],
+  [
+    '/DataExit',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/history/data/DataExitPage').then((m) => () => <m.DataExitPage />),
+    },
+  ],
+  [
     '/DataExportPage',
     {
       argumentKind: 'required',

@@ -55,6 +55,9 @@ export const BfTagStore = {
       queryParameters: { memberId },
     });
     if (!Array.isArray(reply)) throw new TypeError(`${FAT_LABEL_PATH}: the reply is not a list of tags`);
-    await SPUtil.putString(BfTagStore.key(accountId), reply.map((tag) => JSON.stringify(tag)).join(SEPARATOR));
+    await SPUtil.putString(
+      BfTagStore.key(accountId),
+      reply.map((tag) => JSON.stringify(tag)).join(SEPARATOR),
+    );
   },
 };

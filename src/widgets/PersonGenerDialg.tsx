@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { color, h, r, sp, stateful, State, w } from '../platform/ui';
+import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, State, w } from '../platform/ui';
 import { FONT_REGULAR } from './fonts';
 
 export interface PersonGenerDialgProps {
@@ -62,3 +62,11 @@ export class PersonGenerDialgState extends State<PersonGenerDialgProps> {
 }
 
 export const PersonGenerDialg = stateful(() => new PersonGenerDialgState());
+
+/** Opens the chooser as a bottom sheet: "0", "1", "cancel", or nothing when dismissed. */
+export function showPersonGenerDialg(value: string): Promise<'0' | '1' | 'cancel' | undefined> {
+  return showModalBottomSheet<'0' | '1' | 'cancel'>({
+    backgroundColor: 'transparent',
+    builder: () => <PersonGenerDialg value={value} onResult={(result) => Navigator.of().pop(result)} />,
+  });
+}
