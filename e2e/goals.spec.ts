@@ -230,7 +230,9 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 20_000 });
   await agreeToPermissions(page);
   await openRoute(page, '/BgGoalSetPage', '{"index":1}', '/PersonInfo');
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '性别' }).click();
+  await page.getByRole('button', { name: '女', exact: true }).click();
+  await top(page).getByRole('button', { name: '保存' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/BgGoalSetPage');
   await expect(top(page).getByRole('textbox', { name: '尿酸目标值' })).toHaveAttribute('placeholder', '357');
   await shot(page, 'uric-no-gender');

@@ -192,7 +192,8 @@ describe('body-composition form', () => {
     // The personal-information page opens first; going back from it leaves the form usable.
     await waitFor(() => expect(topRoute().dataset.route).toBe('/PersonInfo'));
     expect(navigatorKey.currentState!.currentRoute!.settings.arguments).toBeUndefined();
-    await act(() => navigatorKey.currentState!.maybePop());
+    // The page refuses the system back key; its own back arrow would leave for the home tab.
+    act(() => navigatorKey.currentState!.pop());
     await settle();
     await pickTime(form, '时间');
     await pickTwo(form, '体重', '70.5');

@@ -127,7 +127,9 @@ export function setUpDataInputBed(): DataInputBed {
   };
 
   const renderHome = async () => {
-    const table = () => new Map([...routes(), [HOME, stub('首页')]]);
+    // Pages to stand under the one tested, and the tab hub a page may return to.
+    const table = () =>
+      new Map([...routes(), [HOME, stub('首页')], ['/below', stub('下层')], ['/tab', stub('主页')]]);
     render(
       <AppFrame>
         <Navigator

@@ -281,7 +281,8 @@ describe('glucose and uric-acid goal page', () => {
       isShowBirth: false,
       describe: '性别影响尿酸判断标准，请输入性别信息，帮助我们更好的判断您的数据结果。',
     });
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '返回' }));
+    // Closed without an answer (not by its back arrow, which leaves the goal page too).
+    act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(topRoute().dataset.route).toBe('/BgGoalSetPage'));
     await settle();
     expect(uricField(page)).toHaveAttribute('placeholder', '357');
@@ -292,6 +293,8 @@ describe('glucose and uric-acid goal page', () => {
     fireEvent.click(tab(page, '尿酸目标值'));
     await waitFor(() => expect(topRoute().dataset.route).toBe('/PersonInfo'));
     expect(bed.tracked).toEqual(expect.arrayContaining(['z4kgoalsetbg001001001', 'z4kgoalseturic001001002']));
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(bed.names()).not.toContain('/BgGoalSetPage'));
   });
 
   it('resets each kind on its own, keeps the link, and the back arrow then returns "refresh"', async () => {
