@@ -168,3 +168,66 @@ describe('BfDatabase chart and periods', () => {
     expect(await helper.selectFirstMeasureAt('a1', 'm1')).toBe('2024-03-05 09:00:00');
   });
 });
+
+describe('BfDatabase replacing one record', () => {
+  const rows = async () =>
+    (await DatabaseHelper.db).rawQuery(
+      'SELECT uuid, server_id, weight, tags, upload_time FROM bf_data ORDER BY uuid',
+    );
+
+  it('replaces only the row of a record read from the table, others not yet uploaded stay', async () => {
+    await helper.insertBfs([
+      bf({ measureTime: '2024-03-05 07:00:00' }),
+      bf(),
+      bf({ measureTime: '2024-03-05 09:00:00' }),
+    ]);
+    const [, stored] = await helper.selectDataListByMemberId('a1', 'm1').then((list) => list.reverse());
+    const saved = await helper.replaceBf(stored, bf({ ...stored, uuid: undefined, tags: '3', syncType: 3 }));
+    expect((await rows()).map((r) => r.tags)).toEqual(['', '', '3']);
+    // A second save replaces the row the first one inserted.
+    await helper.replaceBf(saved, bf({ ...saved, uuid: undefined, tags: '4', syncType: 3 }));
+    expect((await rows()).map((r) => r.tags)).toEqual(['', '', '4']);
+  });
+
+  it("finds a transferred reading's row by its marks and keeps its ids and upload time", async () => {
+    await helper.insertBfs([
+      bf({ serverId: '77', uploadTime: '2024-03-05 08:01:00', measureId: 2 }),
+      bf({ memberId: 'm2', serverId: '78', measureId: 2 }),
+    ]);
+    const transferred = bf({ measureId: 2 });
+    const [before] = await rows();
+    const saved = await helper.replaceBf(transferred, bf({ measureId: 2, tags: '1,2', syncType: 3 }));
+    expect(saved).toMatchObject({ uuid: before.uuid, serverId: '77', uploadTime: '2024-03-05 08:01:00' });
+    expect(await rows()).toEqual([
+      { uuid: before.uuid, server_id: '77', weight: '70.0', tags: '1,2', upload_time: '2024-03-05 08:01:00' },
+      expect.objectContaining({ server_id: '78', tags: '' }),
+    ]);
+    expect((await helper.selectUpdateBfList('a1')).map((r) => r.serverId)).toEqual(['77']);
+  });
+
+  it('keeps the old row when the new one cannot be stored', async () => {
+    await helper.insertBfs([bf({ serverId: '90' })]);
+    const [stored] = await helper.selectDataListByMemberId('a1', 'm1');
+    const broken = bf({ tags: '9' });
+    // A record that breaks its row map fails inside the transaction.
+    Object.defineProperty(broken, 'weight', { value: undefined });
+    await expect(helper.replaceBf(stored, broken)).rejects.toThrow();
+    expect(await rows()).toEqual([expect.objectContaining({ server_id: '90', tags: '' })]);
+  });
+
+  it('reads the one row before a time for the previous reading, through an index', async () => {
+    await helper.insertBfs([
+      bf({ measureTime: '2024-03-01 08:00:00', weight: '71.0' }),
+      bf({ measureTime: '2024-03-04 08:00:00', weight: '72.0' }),
+      bf({ memberId: 'm2', measureTime: '2024-03-05 07:00:00' }),
+    ]);
+    expect((await helper.selectLastLoadBf('a1', 'm1', '2024-03-05 08:00:00'))?.weight).toBe('72.0');
+    expect(await helper.selectLastLoadBf('a1', 'm1', '2024-03-01 08:00:00')).toBeNull();
+    const db = await DatabaseHelper.db;
+    const plan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT uuid FROM bf_data WHERE account_id = ? AND member_id = ? AND measure_time < ? ORDER BY measure_time DESC LIMIT 1',
+      ['a1', 'm1', '2024-03-05 08:00:00'],
+    );
+    expect(plan.map((step) => String(step.detail)).join('; ')).toMatch(/USING INDEX/);
+  });
+});

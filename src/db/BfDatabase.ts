@@ -227,6 +227,54 @@ export class BfDatabase extends TableHelper<BfData> {
     );
   }
 
+  /** The member's newest reading before `time`: one indexed row, however long the history. */
+  selectLastLoadBf(accountId: string, memberId: string, time: string): Promise<BfData | null> {
+    return this.first(
+      `${MEMBER} AND measure_time < ?`,
+      [accountId, memberId, time],
+      `${NEWEST_FIRST} LIMIT 1`,
+    );
+  }
+
+  /**
+   * Stores `record` in place of the row of `previous`, in one transaction: when the insert fails the
+   * old row stays. The row is found by its row id, else its server id, else (a reading handed over
+   * by the transfer result page has neither) by the reading's own marks; such a row lends the new
+   * one its row id, server id and upload time, so an uploaded reading goes up as a change.
+   */
+  replaceBf(previous: BfData, record: BfData): Promise<BfData> {
+    return this.inTransaction(async (table) => {
+      let row = record;
+      if (previous.uuid !== undefined && previous.uuid !== null) {
+        await table.deleteBfByUUID(previous.uuid);
+      } else if (previous.serverId !== '') {
+        await table.deleteBf(previous.serverId);
+      } else {
+        const found = await table.first(
+          `${MEMBER} AND measure_time = ? AND device_digital_id = ? AND measure_id = ?`,
+          [
+            previous.accountId,
+            previous.memberId,
+            previous.measureTime,
+            previous.deviceDigitalId,
+            previous.measureId,
+          ],
+          ' LIMIT 1',
+        );
+        if (found?.uuid !== undefined && found.uuid !== null) {
+          await table.deleteBfByUUID(found.uuid);
+          row = new BfData({
+            ...record,
+            uuid: found.uuid,
+            serverId: found.serverId,
+            uploadTime: found.uploadTime,
+          });
+        }
+      }
+      return table.insertBf(row);
+    });
+  }
+
   selectAllLoadBfList(accountId: string, memberId: string, time: string): Promise<BfData[]> {
     return this.select(`${MEMBER} AND measure_time < ?`, [accountId, memberId, time], NEWEST_FIRST);
   }

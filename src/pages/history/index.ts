@@ -7,6 +7,7 @@ import type { BfGoalCheckDialogProps } from './goalSetPage/BfGoalCheckDialog';
 
 export { HabitRecordPage, type HabitSaveListener } from './habit/HabitRecordPage';
 export { BfPersonInfoPage, PERSON_INFO_ROUTE, type BfPersonInfoPageOptions } from './data/BfPersonInfoPage';
+export { BfRecordPages } from './data/recordPages';
 export type { BfGoalCheckDialogProps, BfGoalCheckType } from './goalSetPage/BfGoalCheckDialog';
 
 export { NO_GOAL_VALUE } from './goalSetPage/noGoalValue';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BfStandType } from '../../../enums/BfStandType';
 import { DeviceBindTargetType } from '../../../enums/DeviceBindTargetType';
@@ -80,7 +80,7 @@ describe('body-composition result page', () => {
     expect(list.getByText('2024/11/01')).toBeVisible();
     expect(list.getByText('01/11')).toBeVisible();
     fireEvent.click(list.getAllByText('08:00')[0]);
-    await waitFor(() => expect(screen.getByTestId('class-page')).toHaveTextContent('DataDetailPage'));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('DataDetailPage'));
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { BfStandType } from '../../../enums/BfStandType';
 import { MemberGenderType } from '../../../enums/MemberGenderType';
 import type { BfData } from '../../../models/bf/model/BfData';
-import { openClassPage } from '../../../navigator/classPages';
+import { BfRecordPages } from '../../history';
 import { Navigator, sp, w } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_NUMBER } from '../../../widgets/fonts';
@@ -72,9 +72,8 @@ export function BfValues({ reading, size }: { reading: BfData; size: number }) {
   );
 }
 
-/** The record's detail page comes with its feature; until then it opens by its class name. */
-export const openDataDetailPage = (reading: BfData) =>
-  void openClassPage('DataDetailPage', { bfData: reading });
+/** The record's detail page; its answer is not needed here. */
+export const openDataDetailPage = (reading: BfData) => void BfRecordPages.openDataDetailPage(reading);
 
 /** The more-data page of a scale's transfer; not waited for. */
 export const BfSyncFinishMoreDataPage = {
