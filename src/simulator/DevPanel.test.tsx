@@ -4,7 +4,10 @@ import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealT
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
 import { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
-import { NativeSyncAddBgDeviceCallDTO } from '../models/methodChannel/syncChannelRecords';
+import {
+  NativeSyncAddBfDeviceCallDTO,
+  NativeSyncAddBgDeviceCallDTO,
+} from '../models/methodChannel/syncChannelRecords';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { MethodChannel, MissingPluginException } from '../platform/channel';
 import {
@@ -65,6 +68,28 @@ describe('developer panel', () => {
     fireEvent.click(screen.getByLabelText('微信已安装'));
     fireEvent.click(screen.getByLabelText('拒绝'));
     expect([sim.weChat.installed, sim.weChat.choice]).toEqual([false, 'refuse']);
+  });
+
+  it("fixes a body-part scale's next transfer, field by field", async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 5 });
+    const onBfSyncSuccessListener = vi.fn();
+    MethodChannelGlobalProvider.setNativeCallListener({ onBfSyncSuccessListener });
+    const scale = sim.devices.find((d) => d.uiType === 'SKW-D418')!;
+    await new MethodChannelBleSyncProvider().addBfDevice(
+      new NativeSyncAddBfDeviceCallDTO(scale.localName, scale.uiType, '1', '12'),
+    );
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const row = screen.getAllByTestId('sim-device').find((r) => r.textContent?.includes(scale.localName))!;
+    const script = within(row).getByTestId('bf-script');
+    fireEvent.change(within(script).getByLabelText('体重'), { target: { value: '80.0' } });
+    fireEvent.change(within(script).getByLabelText('体脂等级'), { target: { value: '8' } });
+    fireEvent.click(within(script).getByRole('button', { name: '+下次读数' }));
+    expect(script).toHaveTextContent('下次传输 1 条指定');
+    fireEvent.click(within(row).getByRole('button', { name: '传输' }));
+    await waitFor(() => expect(onBfSyncSuccessListener).toHaveBeenCalled());
+    const [reading] = onBfSyncSuccessListener.mock.calls[0]![0].dataList;
+    expect(reading).toMatchObject({ weight: '80.0', fatLevel: '8' });
   });
 
   it('scripts how WeChat ends a share, the photo permission and a gallery that fails', async () => {

@@ -243,6 +243,7 @@ function DeviceRow({ sim, device }: { sim: NativeSimulator; device: SimDevice })
             </>
           )}
           {device.model.isPPIDevice && <PpiScript sim={sim} device={device} />}
+          {device.kind === 'bf' && <BfScript sim={sim} device={device} />}
         </>
       )}
       {device.kind === 'ecg' && (
@@ -279,6 +280,47 @@ function PpiScript({ sim, device }: { sim: NativeSimulator; device: SimDevice })
         </button>
       ))}{' '}
       <span style={{ color: '#666' }}>下次传输 {queued.length > 0 ? queued.join('、') : '随机'}</span>
+    </div>
+  );
+}
+
+const BF_FIELDS = [
+  ['weight', '体重'],
+  ['bmi', 'BMI'],
+  ['fatRate', '体脂率'],
+  ['fatLevel', '体脂等级'],
+] as const;
+
+/** Values of a scale's next transfer, one reading per press; empty fields stay random. */
+function BfScript({ sim, device }: { sim: NativeSimulator; device: SimDevice }) {
+  const fields = new Map<string, HTMLInputElement | null>();
+  const add = () => {
+    const values: Record<string, string> = {};
+    for (const [key] of BF_FIELDS) {
+      const text = fields.get(key)?.value.trim() ?? '';
+      if (text !== '') values[key] = text;
+    }
+    sim.scriptBfReadings(device.localName, [values]);
+  };
+  return (
+    <div data-testid="bf-script">
+      {BF_FIELDS.map(([key, label]) => (
+        <label key={key} style={{ marginRight: 6 }}>
+          {label}
+          <input
+            aria-label={label}
+            ref={(el) => void fields.set(key, el)}
+            style={{ width: 48, marginLeft: 2 }}
+          />
+        </label>
+      ))}
+      <button type="button" onClick={add}>
+        +下次读数
+      </button>{' '}
+      <span style={{ color: '#666' }}>
+        下次传输{' '}
+        {device.scriptedBfReadings.length > 0 ? `${device.scriptedBfReadings.length} 条指定` : '随机'}
+      </span>
     </div>
   );
 }

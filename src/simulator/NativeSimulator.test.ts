@@ -171,6 +171,41 @@ describe('transfers', () => {
     expect(Number(result.dataList[0]!.weight)).toBeGreaterThanOrEqual(62);
   });
 
+  it('sends a body-part scale the values scripted for its next transfer, with levels up to 12', async () => {
+    const global = listenGlobal();
+    const scale = sim.addDevice(KelvoDevice.SKW_D418, { localName: 'SKW-D418-T1' });
+    await new MethodChannelBleSyncProvider().addBfDevice(
+      new NativeSyncAddBfDeviceCallDTO(scale.localName, scale.uiType, '1', '12'),
+    );
+    new MethodChannelBleSyncProvider().startAutoSync(memberStart());
+    sim.scriptBfReadings(scale.localName, [
+      { measureTime: '2024-05-01 08:30:00', weight: '80.0', bmi: '27.7', fatRate: '20.0', fatLevel: '8' },
+    ]);
+    const done = sim.transfer(scale.localName, { count: 3 });
+    await flush(1000);
+    await done;
+    const result: NativeBleBfSyncSuccessDTO = vi.mocked(global.onBfSyncSuccessListener!).mock.calls[0]![0];
+    expect(result.dataList).toHaveLength(1);
+    expect(result.dataList[0]).toMatchObject({
+      measureTime: '2024-05-01 08:30:00',
+      weight: '80.0',
+      fatLevel: '8',
+    });
+    expect(result.deviceType).toBe('SKW-D418');
+    // The scripted transfer is spent; the next one is drawn again, graded on the scale's 1 to 12.
+    const levels: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      vi.mocked(global.onBfSyncSuccessListener!).mockClear();
+      const next = sim.transfer(scale.localName, { count: 4 });
+      await flush(1000);
+      await next;
+      const list = vi.mocked(global.onBfSyncSuccessListener!).mock.calls[0]![0].dataList;
+      for (const reading of list) levels.push(Number(reading.trunkMuscleLevel), Number(reading.fatLevel));
+    }
+    expect(levels.every((level) => level >= 1 && level <= 12)).toBe(true);
+    expect(Math.max(...levels)).toBeGreaterThan(3);
+  });
+
   it('holds an easy-pair monitor for the single access until the app ends it', async () => {
     const global = listenGlobal();
     const easy = sim.devices.find((d) => d.model === KelvoDevice.PRV_4083R6)!;

@@ -1,12 +1,18 @@
 import { SimPushService } from './pushSide';
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
-import type { KelvoDevice } from '../enums/KelvoDevice';
+import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
 import { EcgPatchScript } from './ecgSide';
 import type { EcgRhythm } from './ecgRhythm';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
-import { createDevice, defaultModels, type ScriptedBpReading, type SimDevice } from './SimDevice';
+import {
+  createDevice,
+  defaultModels,
+  type ScriptedBfReading,
+  type ScriptedBpReading,
+  type SimDevice,
+} from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import { installEcgSide } from './ecgSide';
 import type { EcgRecorder } from './ecgRecorder/EcgRecorder';
@@ -157,6 +163,16 @@ export class NativeSimulator {
     const origin = options.standInOrigin ?? null;
     this.push = new SimPushService(this, () => origin);
     this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
+    // The body-part scale draws its identity from a generator of its own, so adding it changed
+    // nothing the shared seed gives the other devices.
+    if (!options.models) {
+      this.devices.push(
+        createDevice(
+          KelvoDevice.SKW_D418,
+          new SeededRandom(options.seed === undefined ? undefined : options.seed + 418),
+        ),
+      );
+    }
     const side = (own: string, plain = false) => new SimChannel(host, own, plain);
     this.global = side('global');
     this.blebind = side('blebind');
@@ -242,6 +258,17 @@ export class NativeSimulator {
     const device = this.deviceByName(localName);
     if (!device) throw new Error(`no simulated device ${localName}`);
     device.scriptedReadings.push(...readings);
+    this.changed();
+  }
+
+  /**
+   * Scripts a scale's next transfer: one reading per entry, with these values (texts, as the scale
+   * sends them: "measureTime", "weight", "bmi", "fatRate", "fatLevel" ...) over random ones.
+   */
+  scriptBfReadings(localName: string, readings: readonly ScriptedBfReading[]): void {
+    const device = this.deviceByName(localName);
+    if (!device) throw new Error(`no simulated device ${localName}`);
+    device.scriptedBfReadings.push(...readings);
     this.changed();
   }
 

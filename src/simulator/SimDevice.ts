@@ -43,6 +43,9 @@ export interface ScriptedBpReading {
   ihbFlg?: number;
 }
 
+/** Values a test or the panel fixes for one reading of a scale's next transfer, as the scale sends them. */
+export type ScriptedBfReading = Readonly<Record<string, string>>;
+
 /** When the native side confirms a stopped bind: after one step, late (past the app's wait), or never. */
 export type StopReply = 'step' | 'late' | 'never';
 
@@ -67,6 +70,8 @@ export class SimDevice {
   readonly pendingReadings = new Map<number, number>();
   /** The next transfer's readings, when scripted; the transfer sends exactly these and empties it. */
   scriptedReadings: ScriptedBpReading[] = [];
+  /** A scale's next transfer, when scripted: one reading each, its values over random ones. */
+  scriptedBfReadings: ScriptedBfReading[] = [];
   /** The easy-pair monitor's alarm table, as hex text. */
   alarmTable = '';
   /** The watch's step target and alarms. */

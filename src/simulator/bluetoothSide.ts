@@ -227,9 +227,14 @@ export function installBluetoothSide(sim: NativeSimulator): void {
         case 'bf': {
           const member = sim.syncMember;
           const height = Number(member?.height) || 170;
-          const times = pastTimes(count, Date.now(), sim.random);
+          const script = device.scriptedBfReadings.splice(0);
+          const times = pastTimes(script.length > 0 ? script.length : count, Date.now(), sim.random);
+          const levels = device.model === KelvoDevice.SKW_D418 ? 12 : 3;
           await say('syncBfSuccess', {
-            dataList: times.map((t) => bfReading(sim.random, t, height, maleOf(member?.sex))),
+            dataList: times.map((t, i) => ({
+              ...bfReading(sim.random, t, height, maleOf(member?.sex), levels),
+              ...script[i],
+            })),
             birth: member?.birthday ?? compactTimeText(new Date(1985, 0, 1).getTime()),
             sex: member?.sex ?? '0',
             height: member?.height ?? '170',

@@ -92,13 +92,22 @@ export function bgReading(random: SeededRandom, measureTime: number, measuresUri
   };
 }
 
-/** Body-composition keys, each a text; levels are small integer texts. */
-export function bfReading(random: SeededRandom, measureTime: number, heightCm: number, male: boolean): Json {
+/**
+ * Body-composition keys, each a text; levels are small integer texts (1 to `levelMax`: the body-part
+ * scale grades each value on 1 to 12, the others report 1 to 3).
+ */
+export function bfReading(
+  random: SeededRandom,
+  measureTime: number,
+  heightCm: number,
+  male: boolean,
+  levelMax = 3,
+): Json {
   const weight = random.real(male ? 62 : 48, male ? 88 : 72, 1);
   const bmi = weight / (heightCm / 100) ** 2;
   const fatRate = random.real(male ? 14 : 22, male ? 26 : 34, 1);
   const muscle = random.real(male ? 42 : 34, male ? 52 : 44, 1);
-  const level = () => String(random.int(1, 3));
+  const level = () => String(random.int(1, levelMax));
   const rate = (min: number, max: number) => random.real(min, max, 1).toFixed(1);
   return {
     measureTime: localTimeText(measureTime),
