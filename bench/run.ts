@@ -2,6 +2,7 @@
 // the figures of the performance goals beside their goals.
 import { benchAioHome } from './aioHome';
 import { benchBarcodeScan } from './barcodeScan';
+import { benchBfPrevious } from './bfPrevious';
 import { benchBpTable } from './bpTable';
 import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
@@ -45,4 +46,5 @@ await benchHistoryMonth();
 await benchBarcodeScan();
 await benchOcrScan();
 await benchAioHome();
+await benchBfPrevious();
 printFigures(figures);
