@@ -1,82 +1,24 @@
 import type { ReactNode } from 'react';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
-import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BfData } from '../../../models/bf/model/BfData';
-import type { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { h, LoadingOverlay, stateful, w } from '../../../platform/ui';
-import { BfTagStore } from '../../../utils/BfTagStore';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { RecordRowCard, recordRows } from './bfRecordRows';
 import { replaceAndSync } from './bfRecordSave';
-import { foldStateOf, StatusLinkRow, TagPicks } from './bfTagPicks';
+import { BfRecordEditState } from './bfTagPicks';
 import { WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
 
 const TAG = 'DataDetailDeviceDataPageState';
 
-export interface DataDetailDeviceDataPageProps {
-  bfData: BfData;
-}
-
 /** "数据编辑" of a scale's record: its values as measured, and its status tags to choose. */
-export class DataDetailDeviceDataPageState extends FullImmerseThemeState<DataDetailDeviceDataPageProps> {
-  timeText = '';
-  tagList: BfDataTagsModel[] = [];
-  selectTagIdList: string[] = [];
-  moreState = 0;
-  isTagEdited = false;
-  private _stored: BfData | null = null;
-
-  configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      isShowTitleBar: true,
-      title: '数据编辑',
-      isAllowWillPopScope: false,
-      isUseSafeArea: false,
-      immerseBgColor: 0xffefefef,
-    });
-  }
-
+export class DataDetailDeviceDataPageState extends BfRecordEditState {
   override initState(): void {
     super.initState();
     this.timeText = measureTimeText(this.widget.bfData.measureTime);
-    this.initLastData();
-  }
-
-  initLastData(): void {
-    const { tags } = this.widget.bfData;
-    this.selectTagIdList = tags === '' ? [] : tags.split(',');
-    this.tagList = BfTagStore.readTags();
-    this.moreState = foldStateOf(this.tagList.length, false);
-  }
-
-  getTags(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.tagList = BfTagStore.readTags();
-      this.moreState = foldStateOf(this.tagList.length, this.isTagEdited);
-    });
-  }
-
-  changeTags(tag: BfDataTagsModel): void {
-    const id = String(tag.labelId);
-    this.setState(() => {
-      this.selectTagIdList = this.selectTagIdList.includes(id)
-        ? this.selectTagIdList.filter((t) => t !== id)
-        : [...this.selectTagIdList, id];
-    });
-  }
-
-  async editTags(): Promise<void> {
-    this.isTagEdited = false;
-    const result = await this.context.route?.navigator?.pushNamed('/DataTag');
-    if (result === 'refresh' && this.mounted) {
-      this.isTagEdited = true;
-      this.getTags();
-    }
+    this.loadTags();
   }
 
   async saveData(): Promise<void> {
@@ -94,11 +36,11 @@ export class DataDetailDeviceDataPageState extends FullImmerseThemeState<DataDet
       status: 1,
       syncType: 3,
     });
-    const outcome = await replaceAndSync(TAG, this._stored ?? bfData, record, this.getApiCancelToken(), () =>
+    const outcome = await replaceAndSync(TAG, this.stored ?? bfData, record, this.getApiCancelToken(), () =>
       CusToastUtil.toast('保存失败'),
     );
     if (outcome === null) return;
-    this._stored = outcome.stored;
+    this.stored = outcome.stored;
     if (!outcome.synced) return;
     CusToastUtil.toast('保存成功');
     if (this.mounted) this.context.route?.navigator?.pop('fresh');
@@ -120,16 +62,7 @@ export class DataDetailDeviceDataPageState extends FullImmerseThemeState<DataDet
         {rows.map((row) => (
           <RecordRowCard key={row.key} row={row} plain />
         ))}
-        <StatusLinkRow onTap={() => void this.editTags()} />
-        <div style={{ width: w(868), margin: '0 auto' }}>
-          <TagPicks
-            tags={this.tagList}
-            chosen={this.selectTagIdList}
-            foldState={this.moreState}
-            onTag={(tag) => this.changeTags(tag)}
-            onFold={() => this.setState(() => (this.moreState = this.moreState === 1 ? 2 : 1))}
-          />
-        </div>
+        {this.tagsWidget(868)}
         <WideButton text="保存" onTap={() => void this.saveData()} style={{ marginTop: h(60) }} />
       </div>
     );

@@ -1,14 +1,10 @@
 import type { ReactNode } from 'react';
 import Decimal from 'decimal.js';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
-import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BfDatabase } from '../../../db/BfDatabase';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { BfData } from '../../../models/bf/model/BfData';
 import { BfMeasureUtil } from '../../../models/bf/model/BfMeasureUtil';
-import type { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
-import { BfTagStore } from '../../../utils/BfTagStore';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -22,16 +18,12 @@ import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../wid
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';
 import { realText } from '../bfDetail/bfDetailRules';
 import { replaceAndSync } from './bfRecordSave';
-import { foldStateOf, StatusLinkRow, TagPicks } from './bfTagPicks';
+import { BfRecordEditState } from './bfTagPicks';
 import { GREY_TEXT, RED, WideButton } from './dataWidgets';
 import { listToString, measureTimeText } from './recordText';
 
 const TAG = 'DataDetailExitPageState';
 const UNCHOSEN = '请选择';
-
-export interface DataDetailExitPageProps {
-  bfData: BfData;
-}
 
 /** The values chosen on a wheel. */
 export type PickedValue =
@@ -116,8 +108,7 @@ export function basalRefused(text: string): boolean {
 }
 
 /** "数据编辑" of a record typed in by hand: every value, the time and the status tags. */
-export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExitPageProps> {
-  timeText = '';
+export class DataDetailExitPageState extends BfRecordEditState {
   values: Record<PickedValue, string> = {
     weight: '',
     fatRate: '',
@@ -131,23 +122,8 @@ export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExi
   gender = '';
   height = '';
   age = 0;
-  tagList: BfDataTagsModel[] = [];
-  selectTagIdList: string[] = [];
-  expandState = 0;
-  isRefreshed = false;
   isBasalValid = true;
   private _basalField: HTMLInputElement | null = null;
-  private _stored: BfData | null = null;
-
-  configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      isShowTitleBar: true,
-      title: '数据编辑',
-      isAllowWillPopScope: false,
-      isUseSafeArea: false,
-      immerseBgColor: 0xffefefef,
-    });
-  }
 
   override initState(): void {
     super.initState();
@@ -172,9 +148,7 @@ export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExi
       bmi: data.bmi,
     };
     this.basalMetabolism = String(data.basalMetabolism);
-    this.selectTagIdList = data.tags === '' ? [] : data.tags.split(',');
-    this.tagList = BfTagStore.readTags();
-    this.expandState = foldStateOf(this.tagList.length, false);
+    this.loadTags();
   }
 
   unfocus(): void {
@@ -231,32 +205,6 @@ export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExi
     this.setState(() => {
       this.basalMetabolism = text;
       if (text !== '') this.isBasalValid = true;
-    });
-  }
-
-  async editTags(): Promise<void> {
-    this.isRefreshed = false;
-    const result = await this.context.route?.navigator?.pushNamed('/DataTag');
-    if (result === 'refresh' && this.mounted) {
-      this.isRefreshed = true;
-      this.getTags();
-    }
-  }
-
-  getTags(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.tagList = BfTagStore.readTags();
-      this.expandState = foldStateOf(this.tagList.length, this.isRefreshed);
-    });
-  }
-
-  changeTags(tag: BfDataTagsModel): void {
-    const id = String(tag.labelId);
-    this.setState(() => {
-      this.selectTagIdList = this.selectTagIdList.includes(id)
-        ? this.selectTagIdList.filter((t) => t !== id)
-        : [...this.selectTagIdList, id];
     });
   }
 
@@ -317,12 +265,12 @@ export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExi
       tags: listToString(this.selectTagIdList),
       wholeBodySubcutaneousFatRate: numberOr0(v.subcutaneous),
     });
-    const outcome = await replaceAndSync(TAG, this._stored ?? data, record, this.getApiCancelToken(), () =>
+    const outcome = await replaceAndSync(TAG, this.stored ?? data, record, this.getApiCancelToken(), () =>
       CusToastUtil.toast('保存失败'),
     );
     if (outcome === null) return;
     // A second save after a failed sync replaces the row this one inserted.
-    this._stored = outcome.stored;
+    this.stored = outcome.stored;
     if (!outcome.synced) return;
     CusToastUtil.toast('保存成功');
     if (this.mounted) this.context.route?.navigator?.pop('fresh');
@@ -452,14 +400,7 @@ export class DataDetailExitPageState extends FullImmerseThemeState<DataDetailExi
         {this.AgeWidget()}
         {this.BaseWidget()}
         {this.BmiWidget()}
-        <StatusLinkRow onTap={() => void this.editTags()} />
-        <TagPicks
-          tags={this.tagList}
-          chosen={this.selectTagIdList}
-          foldState={this.expandState}
-          onTag={(tag) => this.changeTags(tag)}
-          onFold={() => this.setState(() => (this.expandState = this.expandState === 1 ? 2 : 1))}
-        />
+        {this.tagsWidget()}
         <WideButton text="保存" onTap={() => void this.saveData()} style={{ marginTop: h(60) }} />
       </div>
     );

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import type { BfData } from '../../../models/bf/model/BfData';
+import type { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
-import { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
+import { BfTagStore } from '../../../utils/BfTagStore';
 import { FONT_MEDIUM } from '../../../widgets/fonts';
 import { BLUE, FoldRow, TagChip, TagGrid } from './dataWidgets';
 import '../../../widgets/history/assets';
@@ -73,4 +77,86 @@ export function TagPicks({
       {foldState !== 0 && <FoldRow folded={foldState === 1} onTap={onFold} />}
     </div>
   );
+}
+
+export interface BfRecordEditProps {
+  bfData: BfData;
+}
+
+/**
+ * The frame and the status tags both record edit pages share: "数据编辑" on the grey page, the tags
+ * in use in the store's order, chosen by their id texts, reloaded unfolded after the tag page saved.
+ */
+export abstract class BfRecordEditState extends FullImmerseThemeState<BfRecordEditProps> {
+  timeText = '';
+  tagList: BfDataTagsModel[] = [];
+  selectTagIdList: string[] = [];
+  /** 0 fewer than 9 tags, 1 folded to 8, 2 unfolded. */
+  moreState = 0;
+  /** The tag page returned "refresh" since it was last opened. */
+  isTagEdited = false;
+  /** The row this page's last save inserted, which a later save replaces in turn. */
+  protected stored: BfData | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      isShowTitleBar: true,
+      title: '数据编辑',
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+      immerseBgColor: 0xffefefef,
+    });
+  }
+
+  /** The record's chosen tags and the tags in use. */
+  protected loadTags(): void {
+    const { tags } = this.widget.bfData;
+    this.selectTagIdList = tags === '' ? [] : tags.split(',');
+    this.tagList = BfTagStore.readTags();
+    this.moreState = foldStateOf(this.tagList.length, false);
+  }
+
+  getTags(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.tagList = BfTagStore.readTags();
+      this.moreState = foldStateOf(this.tagList.length, this.isTagEdited);
+    });
+  }
+
+  changeTags(tag: BfDataTagsModel): void {
+    const id = String(tag.labelId);
+    this.setState(() => {
+      this.selectTagIdList = this.selectTagIdList.includes(id)
+        ? this.selectTagIdList.filter((t) => t !== id)
+        : [...this.selectTagIdList, id];
+    });
+  }
+
+  async editTags(): Promise<void> {
+    this.isTagEdited = false;
+    const result = await this.context.route?.navigator?.pushNamed('/DataTag');
+    if (result === 'refresh' && this.mounted) {
+      this.isTagEdited = true;
+      this.getTags();
+    }
+  }
+
+  /** The status row, the tag grid and its fold row. */
+  protected tagsWidget(width?: number): ReactNode {
+    return (
+      <>
+        <StatusLinkRow onTap={() => void this.editTags()} />
+        <div style={{ width: width === undefined ? undefined : w(width), margin: '0 auto' }}>
+          <TagPicks
+            tags={this.tagList}
+            chosen={this.selectTagIdList}
+            foldState={this.moreState}
+            onTag={(tag) => this.changeTags(tag)}
+            onFold={() => this.setState(() => (this.moreState = this.moreState === 1 ? 2 : 1))}
+          />
+        </div>
+      </>
+    );
+  }
 }
