@@ -166,7 +166,8 @@ describe('uric-acid form', () => {
       isShowBirth: false,
       describe: GENDER_DESCRIBE,
     });
-    await act(() => navigatorKey.currentState!.maybePop());
+    // The page refuses the system back key; its back arrow only closes it here.
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(bed.names()).toEqual(['/', '/home']));
   });
 
