@@ -8,7 +8,8 @@ test('the simulated native side offers its developer panel in the browser build'
   const panel = page.getByRole('dialog', { name: '模拟设备' });
   await expect(panel).toBeVisible();
   const devices = panel.getByTestId('sim-device');
-  await expect(devices).toHaveCount(8);
+  // One of each kind, and the body-part scale SKW-D418.
+  await expect(devices).toHaveCount(9);
   await expect(devices.first()).toContainText('未绑定');
 
   await panel.getByLabel('iOS').check();
