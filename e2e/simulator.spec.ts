@@ -22,7 +22,7 @@ test('the simulated native side offers its developer panel in the browser build'
       globalThis as unknown as { kelvoSimulator: { devices: { localName: string }[] } }
     ).kelvoSimulator.devices.map((d) => d.localName),
   );
-  expect(names).toHaveLength(8);
+  expect(names).toHaveLength(9);
   await expect(devices.first()).toContainText(names[0]!);
 });
 
