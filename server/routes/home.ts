@@ -23,10 +23,23 @@ export interface HomeSeed {
   /** Nine characters "0"/"1", one per service right. */
   permissionBitFlag?: string;
   services?: unknown[];
+  /** The account's member-level rights ("v1/Account/Member/Right"), read from the main member's seed. */
+  memberRights?: unknown[];
   memberExtInfo?: Record<string, unknown>;
 }
 
 const SEED = 'homeSeed';
+
+// What a new account is told about the rights of the five member levels.
+const DEFAULT_RIGHTS = [
+  { rightType: 1, rightName: '积分兑换', levels: [1, 2, 3, 4, 5].map((level) => ({ level, times: 0 })) },
+  {
+    rightType: 2,
+    rightName: '健康报告',
+    levels: [2, 3, 4, 5].map((level) => ({ level, times: level - 1 })),
+  },
+  { rightType: 3, rightName: '健康咨询', levels: [4, 5].map((level) => ({ level, times: level - 2 })) },
+];
 
 const DEFAULT_SERVICES = [
   {
@@ -169,6 +182,11 @@ export function homeRoutes(api: ApiRouter): void {
   api.get('v1/system/services', ({ accountId }) => {
     const main = listMembers(ctx, accountId)[0];
     return (main ? readHomeSeed(ctx, accountId, main.id).services : undefined) ?? DEFAULT_SERVICES;
+  });
+
+  api.get('v1/Account/Member/Right', ({ accountId }) => {
+    const main = listMembers(ctx, accountId)[0];
+    return (main ? readHomeSeed(ctx, accountId, main.id).memberRights : undefined) ?? DEFAULT_RIGHTS;
   });
 
   api.get('v1/Member/MemberExtInfo', ({ accountId, fields }) => {

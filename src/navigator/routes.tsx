@@ -60,6 +60,13 @@ const myselfRoutes: [string, RouteEntry][] = [
         import('../pages/myself/familyChange/FamilyChangePage').then((m) => () => <m.FamilyChangePage />),
     },
   ],
+  [
+    '/GoalSettingPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/GoalSettingPage').then((m) => () => <m.GoalSettingPage />),
+    },
+  ],
 ];
 
 const ecgRoutes: [string, RouteEntry][] = [

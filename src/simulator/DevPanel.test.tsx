@@ -326,6 +326,28 @@ describe('developer panel', () => {
     expect(meter.failNextTransfer).toBeNull();
   });
 
+  it('scripts the push unbinding and a failing sync stop of a member switch, and counts both', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 5 });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const section = within(screen.getByRole('region', { name: '成员切换' }));
+    expect(section.getByLabelText('200')).toBeChecked();
+    for (const [label, answer] of [
+      ['失败', 'fail'],
+      ['永不回应', 'never'],
+      ['200', 'ok'],
+    ] as const) {
+      fireEvent.click(section.getByLabelText(label));
+      expect(sim.phone.pushUnbinding).toBe(answer);
+    }
+    fireEvent.click(section.getByLabelText('停止同步失败'));
+    const sync = new MethodChannelBleSyncProvider();
+    await expect(sync.stopAutoSync()).rejects.toThrow('停止同步失败');
+    fireEvent.click(section.getByLabelText('停止同步失败'));
+    await sync.stopAutoSync();
+    await waitFor(() => expect(section.getByTestId('sim-sync-stops')).toHaveTextContent('停止同步 2 次'));
+  });
+
   it('hands the text typed under "扫码" to the scan page on screen', async () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 5 });
     render(<DevPanel sim={sim} />);

@@ -20,6 +20,7 @@ import type { MonitorSceneKind } from './monitorDisplay';
 import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
+import { MemberSwitchPanel } from './MemberSwitchPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
 
@@ -978,6 +979,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <ScanRow />
           <PillBoxPanel sim={sim} />
           <PushRow sim={sim} />
+          <MemberSwitchPanel sim={sim} />
           <EcgPatchPanel sim={sim} />
           <EcgRecorderPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>

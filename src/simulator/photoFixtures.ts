@@ -444,6 +444,8 @@ export const PHOTO_LIBRARY = [
   'IMG_0003.JPG',
   'sticker.gif',
   'large_report.jpg',
+  'photo_300k.jpg',
+  'photo_5m.jpg',
 ] as const;
 
 export type LibraryPhotoName = (typeof PHOTO_LIBRARY)[number];
@@ -460,6 +462,11 @@ export function libraryPhotoBytes(name: LibraryPhotoName): Uint8Array {
       return fromBase64(STICKER_GIF);
     case 'large_report.jpg':
       return paddedJpeg(fromBase64(REPORT_JPEG), LARGE_PHOTO_BYTES);
+    // An avatar small enough to go as it is, and one the upload must make smaller first.
+    case 'photo_300k.jpg':
+      return paddedJpeg(fromBase64(RECORD_JPEG), 300_000);
+    case 'photo_5m.jpg':
+      return paddedJpeg(fromBase64(RECORD_JPEG), 5_000_000);
   }
 }
 

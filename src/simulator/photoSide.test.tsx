@@ -97,7 +97,7 @@ describe('the sheet a person chooses at', () => {
     library.chooser = photoChooserSheet;
     const picking = picker.pickImages();
     const sheet = await screen.findByRole('dialog', { name: '模拟相册' });
-    expect(sheet.querySelectorAll('input[type=checkbox]')).toHaveLength(5);
+    expect(sheet.querySelectorAll('input[type=checkbox]')).toHaveLength(7);
     const done = screen.getByRole('button', { name: '完成（0）' });
     expect(done).toHaveProperty('disabled', true);
     fireEvent.click(screen.getByLabelText('sticker.gif'));
