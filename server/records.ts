@@ -205,6 +205,8 @@ export interface DownloadQuery {
   memberId?: number;
   /** Only records that are in force. */
   validOnly?: boolean;
+  /** Pages from the latest upload back, for the lists that show the newest first. */
+  newestFirst?: boolean;
 }
 
 export const MAX_PAGE_SIZE = 1000;
@@ -229,7 +231,9 @@ export function downloadRecords(
     total: number;
   };
   const rows = ctx.db
-    .prepare(`SELECT body FROM records WHERE ${where} ORDER BY upload_ms, id LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT body FROM records WHERE ${where} ORDER BY ${query.newestFirst ? 'upload_ms DESC, id DESC' : 'upload_ms, id'} LIMIT ? OFFSET ?`,
+    )
     .all(...params, pageSize, (currentPage - 1) * pageSize) as Array<{ body: string }>;
   const list = rows.map(({ body }) => {
     const stored = JSON.parse(body) as Json;

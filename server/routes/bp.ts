@@ -26,6 +26,7 @@ export function bpRoutes(api: ApiRouter): void {
       pageSize: fields.pageSize,
       memberId: requireAccountMember(ctx, accountId, fields.memberId),
       validOnly: true,
+      newestFirst: true,
     }),
   );
 

@@ -987,6 +987,14 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/BpNoTimeHistoryPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/bp/BpNoTimeHistoryPage').then((m) => () => <m.BpNoTimeHistoryPage />),
+    },
+  ],
+  [
     '/WatchTargetStepPage',
     {
       argumentKind: 'none',

@@ -16,6 +16,7 @@ import User from '~icons/tabler/user-filled';
 import Photo from '~icons/tabler/photo-down';
 import Aperture from '~icons/tabler/aperture';
 import BrandWechat from '~icons/tabler/brand-wechat';
+import InfoCircle from '~icons/tabler/info-circle-filled';
 import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
 
 /** Three dots, the lit one dark, the others pale. */
@@ -65,6 +66,8 @@ export default defineAssets({
   'assets/images/history/list_fold.png': foldArrow(true),
   'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  // The hint over readings without a time: the sync's result page and the me tab's list.
+  'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),
   // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.
   'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
   // The body-composition tag grids' fold toggle: down while folded ("更多"), up while unfolded ("收起").

@@ -2,7 +2,6 @@ import AlertTriangle from '~icons/tabler/alert-triangle';
 import Bulb from '~icons/tabler/bulb';
 import ChevronRight from '~icons/tabler/chevron-right';
 import CircleCheck from '~icons/tabler/circle-check-filled';
-import InfoCircle from '~icons/tabler/info-circle-filled';
 import { animation, defineAssets, drawing, icon } from '../../platform/ui';
 
 const chevron = (colour: number) => icon(ChevronRight, { color: colour });
@@ -23,9 +22,8 @@ export default defineAssets({
   // A finding row's arrow (its red tip is shared).
   'assets/images/device/sysnc_finish_right_black.png': chevron(0xff000000),
   'assets/images/device/bg_sysnc_finish_right_black.png': chevron(0xff000000),
-  // Readings without a time: the warning and the hint.
+  // Readings without a time: the warning (the hint is shared, src/widgets/assets.tsx).
   'assets/images/sysnc/no_time_waring_tip.png': icon(AlertTriangle, { color: 0xffdf0e0e }),
-  'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),
   'assets/images/sysnc/spec_afi_02_icon.png': icon(Bulb, { color: 0xff005eb8 }),
   // The ECG topic banner of the result page.
   'assets/images/activity/detail/liaojie_ecg_bg.png': drawing(1000, 260, () => (

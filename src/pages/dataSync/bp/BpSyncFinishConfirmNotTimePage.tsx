@@ -13,6 +13,7 @@ import { LogUtil } from '../../../utils/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import '../../../widgets/assets';
 import {
   BpStateIcons,
   BpValues,

@@ -1,0 +1,155 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { dev } from './support/devicePages';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const RED = 'rgb(231, 52, 46)';
+const BLACK = 'rgb(0, 0, 0)';
+
+/** Twelve readings a monitor sent without time, uploaded on five days of two years (oldest first). */
+async function seedTwelve(request: APIRequestContext, account: SeededAccount) {
+  const days: Array<[string, Array<[number, number]>]> = [
+    ['2025-03-10 08:00:00', [[122, 78]]],
+    [
+      '2025-11-05 08:00:00',
+      [
+        [121, 77],
+        [120, 76],
+        [119, 75],
+      ],
+    ],
+    [
+      '2026-01-15 08:00:00',
+      [
+        [118, 74],
+        [117, 73],
+        [116, 72],
+      ],
+    ],
+    [
+      '2026-06-01 08:00:00',
+      [
+        [134, 85],
+        [0, 60],
+      ],
+    ],
+    [
+      '2026-12-20 08:00:00',
+      [
+        [110, 70],
+        [135, 84],
+        [140, 90],
+      ],
+    ],
+  ];
+  let sn = 0;
+  for (const [at, values] of days) {
+    await dev(request, 'POST', 'clock', { at });
+    const response = await request.post('/api/v1/Bp/IndexNoTime', {
+      headers: { access_token: account.token.accessToken },
+      data: values.map(([sbp, dbp]) => ({
+        id: '',
+        memberId: account.memberId,
+        sbp,
+        dbp,
+        pulse: 66,
+        type: 'BP-W',
+        deviceDigitalId: 'KELVO-W1',
+        measureAt: '',
+        uploadAt: '-1',
+        status: 1,
+        sn: String(++sn),
+      })),
+    });
+    expect(((await response.json()) as { code: number }).code).toBe(200);
+  }
+  await dev(request, 'POST', 'clock', { at: null });
+}
+
+/** A finger's downward pull from the top of the list. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
+  for (let y = 260; y <= 560; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('the readings without time: headed by upload day, coloured, paged and refreshed', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  await seedTwelve(request, account);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+
+  await bar(page).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '我的时间未知的历史数据' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/BpNoTimeHistoryPage');
+  const list = top(page).getByTestId('no-time-list');
+  await expect(list.getByTestId('no-time-reading')).toHaveCount(10);
+  await expect(list.getByTestId('no-time-tip')).toContainText('温馨提示：每次插拔电源或更换电池后');
+  await expect(list.getByTestId('no-time-title')).toHaveText(['2026/12/20', '06/01', '01/15', '2025/11/05']);
+  await expect(list.getByText('未知时间').first()).toBeVisible();
+
+  const card = (sys: string) =>
+    list
+      .getByTestId('no-time-reading')
+      .filter({ has: page.getByTestId('no-time-sys').getByText(sys, { exact: true }) });
+  const colours = async (sys: string) =>
+    Promise.all(
+      ['no-time-sys', 'no-time-slash', 'no-time-dia'].map((id) =>
+        card(sys)
+          .getByTestId(id)
+          .evaluate((el) => getComputedStyle(el).color),
+      ),
+    );
+  expect(await colours('140')).toEqual([RED, RED, RED]);
+  expect(await colours('135')).toEqual([RED, BLACK, BLACK]);
+  await screenshot(page, 'bpNoTime-list');
+
+  // The end of the list loads page 2, then there is no more.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByTestId('no-time-reading')).toHaveCount(12);
+  await expect(list.getByTestId('no-time-title')).toHaveText([
+    '2026/12/20',
+    '06/01',
+    '01/15',
+    '2025/11/05',
+    '03/10',
+  ]);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+  await screenshot(page, 'bpNoTime-end');
+
+  // A pull from the top loads page 1 again, with the newest upload on top.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await seedOne(request, account);
+  await pullDown(page);
+  await expect(list.getByTestId('no-time-title').first()).not.toHaveText('2026/12/20');
+  await expect(list.getByTestId('no-time-reading')).toHaveCount(10);
+});
+
+async function seedOne(request: APIRequestContext, account: SeededAccount) {
+  const response = await request.post('/api/v1/Bp/IndexNoTime', {
+    headers: { access_token: account.token.accessToken },
+    data: [
+      {
+        id: '',
+        memberId: account.memberId,
+        sbp: 128,
+        dbp: 82,
+        pulse: 70,
+        type: 'BP-W',
+        deviceDigitalId: 'KELVO-W1',
+        measureAt: '',
+        uploadAt: '-1',
+        status: 1,
+        sn: '99',
+      },
+    ],
+  });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+}
