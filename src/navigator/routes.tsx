@@ -169,6 +169,33 @@ const gptRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/GptBpChatPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/gpt/bp/GptBpChatPage').then((m) => () => <m.GptBpChatPageView />),
+    },
+  ],
+  [
+    '/GptBpHistoryPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/bp/GptBpHistoryPage').then((m) => (args) => (
+          <m.GptBpHistoryPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/GptBpHistoryChatPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/bp/GptBpHistoryChatPage').then((m) => (args) => (
+          <m.GptBpHistoryChatPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/GptOrderListPage',
     {
       argumentKind: 'none',

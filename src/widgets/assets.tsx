@@ -55,8 +55,30 @@ const monthArrow = (direction: 'left' | 'right', stroke: string) =>
     />
   ));
 
+/** A small word on a pill: the measuring-mode marks. */
+const badge = (width: number, text: string, fill: string) =>
+  drawing(width, 49, () => (
+    <g>
+      <rect x={0} y={0} width={width} height={49} rx={12} fill={fill} />
+      <text
+        x={width / 2}
+        y={34}
+        textAnchor="middle"
+        fontSize={28}
+        fontFamily="SourceHanSansCN-Regular, 'Noto Sans CJK SC', sans-serif"
+        fill="#FFFFFF"
+      >
+        {text}
+      </text>
+    </g>
+  ));
+
 /** Pictures that several features show: each path is defined once, here. */
 export default defineAssets({
+  // The measuring modes of a reading (history lists, the analysis' readings): consulting room, AF mode.
+  'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
+  'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
+  'assets/images/gpt/bp_mode_gpt.png': badge(60, 'AF', '#E7342E'),
   // The turning wait mark of the speech input and of a monitor being connected.
   'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
   // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.

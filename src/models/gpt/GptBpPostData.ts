@@ -75,3 +75,24 @@ export function readBpAnswer(data: unknown): GptBpAnswer {
   }
   return { kind: 'report', analysis, improvement };
 }
+
+const ROW_KEYS = [
+  'measure_at',
+  'diastolic_pressure',
+  'stretching_pressure',
+  'pulse_num',
+  'is_atrial',
+  'is_irregular',
+] as const;
+
+/** One row as a past analysis kept it (the six texts); a row of another shape is refused. */
+export function gptBpRowOf(value: unknown): GptBpPostData {
+  if (value instanceof GptBpPostData) return value;
+  if (!isJsonMap(value)) throw new TypeError('a sent row must be an object');
+  const texts = ROW_KEYS.map((key) => {
+    const text = value[key];
+    if (typeof text !== 'string') throw new TypeError(`a sent row's ${key} must be a text`);
+    return text;
+  });
+  return new GptBpPostData(...(texts as [string, string, string, string, string, string]));
+}

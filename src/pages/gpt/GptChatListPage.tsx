@@ -7,7 +7,7 @@ import { GptChatType } from '../../enums/GptChatType';
 import { S } from '../../generated/S';
 import { GptChatListItemDTO } from '../../models/gpt/GptChatListItemDTO';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { AssetImage, h, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -17,7 +17,7 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
-import { GptChatPage, GptSymptomChatPage } from './gptStart';
+import { GptBpHistoryChatPage, GptChatPage, GptReportHistoryChatPage, GptSymptomChatPage } from './gptStart';
 import './assets';
 import '../../widgets/history/assets';
 
@@ -142,18 +142,15 @@ export class GptChatListState extends FullImmerseThemeState {
 
   onItemTap(item: GptChatListItemDTO): void {
     const kind = GptChatType.fromType(item.type);
-    const nav = Navigator.of();
     if (kind === GptChatType.symptom) {
       AnalysysAgent.track('z4kgpt006001');
       void GptSymptomChatPage.startPageForHistory(item.thirdChatId, item.recordId);
     } else if (kind === GptChatType.bp) {
       AnalysysAgent.track('z4kgpt006002');
-      void nav.pushNamed('/GptBpHistoryChatPage', {
-        arguments: { gptCID: item.thirdChatId, gptTimeKey: item.content ?? '' },
-      });
+      void GptBpHistoryChatPage._startPage(item.thirdChatId, item.content ?? '');
     } else if (kind === GptChatType.report) {
       AnalysysAgent.track('z4kgpt006003');
-      void nav.pushNamed('/GptReportHistoryChatPage', { arguments: { gptCID: item.thirdChatId } });
+      void GptReportHistoryChatPage.startPageForHistory(item.thirdChatId);
     } else {
       AnalysysAgent.track('z4kgpt006004');
       this._openChatDetail(item);

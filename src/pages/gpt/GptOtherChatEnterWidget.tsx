@@ -4,7 +4,6 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { GetBpGptServiceStatusRefreshEvent, GptServiceStatusRefreshEvent } from '../../dataEvent/gptEvent';
-import { GptChatModeType } from '../../enums/GptChatModeType';
 import { GptChatType } from '../../enums/GptChatType';
 import { GptServiceType } from '../../enums/GptServiceType';
 import { S } from '../../generated/S';
@@ -31,7 +30,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { GptUnDataDialog, GptUnDataDialogButton } from './GptUnDataDialog';
-import { GptChatPage } from './gptStart';
+import { GptChatPage, GptReportChatPage } from './gptStart';
 
 const TAG = 'GptOtherChatEnterWidgetState';
 
@@ -94,8 +93,6 @@ export function isNeedShowBuyService(
 const LazyPackageService = lazy(() =>
   import('./pay/GptPackageService').then((m) => ({ default: m.GptPackageService })),
 );
-
-const NEW_CHAT_ARGS = { mode: GptChatModeType.newChat };
 
 /** The tiles of the other health-chat services above a chat's input bar. */
 export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWidgetProps> {
@@ -210,17 +207,7 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
       case GptChatType.bp:
         return this.jumpToBp();
       case GptChatType.report:
-        return nav.pushNamed('/GptReportChatPage', {
-          arguments: {
-            ...NEW_CHAT_ARGS,
-            gptCID: null,
-            kelvoCID: null,
-            gender: null,
-            birthday: null,
-            phone: null,
-            userName: null,
-          },
-        });
+        return GptReportChatPage._startPage();
       default:
         return GptChatPage.startPageForNewChat({ isRemoveUntilTab: true });
     }

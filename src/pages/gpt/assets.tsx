@@ -135,6 +135,7 @@ export default defineAssets({
   'assets/images/gpt/gpt_more_04.png': icon(ShieldLock, { color: 0xff003153 }),
   'assets/images/gpt/gpt_reference_article.png': icon(Book, { color: 0xff003153 }),
   'assets/images/gpt/gpt_right_arrow_01.png': icon(ChevronRight, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_right_arrow.png': icon(ChevronRight, { color: 0xff4094ff }),
   // The diagnosis view: the result's title, the advice row, the home advice's toggle (drawn pointing down).
   'assets/images/gpt/gpt_symptom_search_result.png': icon(FileSearch, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_symptom_doc.png': icon(Stethoscope, { color: 0xff4094ff }),

@@ -84,6 +84,46 @@ export const GptPayResultPage = {
   },
 };
 
+/** The blood-pressure analysis "/GptBpChatPage", in the seven-day list's place. */
+export const GptBpChatPage = {
+  _startPage(): Promise<unknown> {
+    return Navigator.of().pushReplacementNamed('/GptBpChatPage');
+  },
+};
+
+/** A finished blood-pressure analysis "/GptBpHistoryChatPage", over the history list. */
+export const GptBpHistoryChatPage = {
+  _startPage(chatId: string, content: string): Promise<unknown> {
+    return Navigator.of().pushNamed('/GptBpHistoryChatPage', {
+      arguments: { gptCID: chatId, gptTimeKey: content },
+    });
+  },
+};
+
+/** The report reading "/GptReportChatPage": always a new conversation. */
+export const GptReportChatPage = {
+  _startPage(): Promise<unknown> {
+    return Navigator.of().pushNamed('/GptReportChatPage', {
+      arguments: {
+        mode: GptChatModeType.newChat,
+        gptCID: null,
+        kelvoCID: null,
+        gender: null,
+        birthday: null,
+        phone: null,
+        userName: null,
+      },
+    });
+  },
+};
+
+/** A finished report reading "/GptReportHistoryChatPage", over the history list. */
+export const GptReportHistoryChatPage = {
+  startPageForHistory(chatId: string): Promise<unknown> {
+    return Navigator.of().pushNamed('/GptReportHistoryChatPage', { arguments: { gptCID: chatId } });
+  },
+};
+
 /** The history list "/gpt_chat_history_page". */
 export const GptChatListPage = {
   /** The list stands directly on the chat's root page. */

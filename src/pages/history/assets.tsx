@@ -19,24 +19,6 @@ const GREEN = 0xff19a15f;
 const tile = (fill: string) =>
   drawing(72, 89, () => <rect x={0} y={0} width={72} height={89} rx={16} fill={fill} />);
 
-/** A small word on a pill: the measuring-mode marks. */
-const badge = (width: number, text: string, fill: string) =>
-  drawing(width, 49, () => (
-    <g>
-      <rect x={0} y={0} width={width} height={49} rx={12} fill={fill} />
-      <text
-        x={width / 2}
-        y={34}
-        textAnchor="middle"
-        fontSize={28}
-        fontFamily="SourceHanSansCN-Regular, 'Noto Sans CJK SC', sans-serif"
-        fill="#FFFFFF"
-      >
-        {text}
-      </text>
-    </g>
-  ));
-
 export default defineAssets({
   // Marks under a calendar day: habits recorded, AF suspected, medicine and insulin states.
   'assets/images/history/history_exist_habit.png': icon(Notes, { color: 0xffffffff, background: BLUE }),
@@ -70,7 +52,4 @@ export default defineAssets({
     />
   )),
   'assets/images/history/list_item_edit.png': icon(Pencil, { color: 0xff6c6c6c }),
-  // The measuring modes of a reading: consulting room and AF mode.
-  'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
-  'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
 });

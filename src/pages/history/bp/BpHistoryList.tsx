@@ -13,6 +13,7 @@ import { BLACK, goalColour, symbolColour } from '../bpColours';
 import { showDeleteConfirmDialog } from '../list/deleteConfirm';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
+import '../../../widgets/assets';
 
 export interface BpHistoryListProps extends HistoryListProps<BpHistoryDayItem> {
   onCalendarMonthChangeListener: (grid: CalendarDayModel[], day: CalendarDayModel) => void;

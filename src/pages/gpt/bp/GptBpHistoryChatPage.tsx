@@ -1,0 +1,141 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { gptBpRowOf, readBpAnswer, type GptBpPostData } from '../../../models/gpt/GptBpPostData';
+import { isJsonMap } from '../../../models/methodChannel/nativeFields';
+import { color, h, Navigator, stateful } from '../../../platform/ui';
+import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
+import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
+
+const tag = 'GptBpHistoryChatPageState';
+
+export interface GptBpHistoryChatPageProps {
+  arguments: Readonly<Record<string, unknown>>;
+}
+
+/** A past analysis as the server keeps it: the sent rows with their time, and the answer. */
+export interface GptBpPastAnalysis {
+  ctime: string;
+  rows: GptBpPostData[];
+  answer: GptBpShown;
+}
+
+/**
+ * Reads a past analysis' detail: exactly the sent rows and the answer, else null (nothing shown).
+ * A detail of another shape is refused with an error.
+ */
+export function readBpPastAnalysis(data: unknown): GptBpPastAnalysis | null {
+  if (!Array.isArray(data)) throw new TypeError('chatDetail: the data must be a list');
+  if (data.length !== 2) return null;
+  const [sent, reply] = data as unknown[];
+  if (!isJsonMap(sent) || !isJsonMap(reply)) throw new TypeError('chatDetail: entries must be objects');
+  const rows: unknown = JSON.parse(String(sent.content));
+  if (!Array.isArray(rows)) throw new TypeError('chatDetail: the sent rows must be a list');
+  const content = reply.content === undefined || reply.content === null ? 'null' : String(reply.content);
+  const read = readBpAnswer({ answer: [{ content }] });
+  return {
+    ctime: String(sent.ctime),
+    rows: rows.map(gptBpRowOf),
+    // An answer without its two parts is shown as the text it is.
+    answer: read.kind === 'failed' ? { kind: 'text', text: content } : read,
+  };
+}
+
+/** A finished blood-pressure analysis, read only: nothing is counted or sent. */
+export class GptBpHistoryChatPageState extends FullImmerseThemeState<GptBpHistoryChatPageProps> {
+  past: GptBpPastAnalysis | null = null;
+
+  private get gptCID(): string {
+    const id = this.widget.arguments['gptCID'];
+    return typeof id === 'string' ? id : '';
+  }
+
+  private get gptTimeKey(): string {
+    const text = this.widget.arguments['gptTimeKey'];
+    return typeof text === 'string' ? text : '';
+  }
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '血压分析',
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      onBackPressed: () => Navigator.of().pop(),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kgptbphistory001001');
+    void this._pullHistoryChatDetail();
+  }
+
+  async _pullHistoryChatDetail(): Promise<void> {
+    await LoadingOverlay.show();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
+        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: this.gptCID },
+      });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
+      if (this.mounted && error instanceof KelvoHttpException && error.isNotCanceled) {
+        CusToastUtil.toast(error.message);
+      }
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    let past: GptBpPastAnalysis | null;
+    try {
+      past = readBpPastAnalysis(data);
+    } catch (error) {
+      LogUtil.e(tag, `detail unreadable: ${String(error)}`, '_pullHistoryChatDetail');
+      return;
+    }
+    if (past && this.mounted) this.setState(() => (this.past = past));
+  }
+
+  setBodyWidget(): ReactNode {
+    const past = this.past;
+    if (!past) return null;
+    return (
+      <div
+        data-testid="gpt-body"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          background: color(0xfff5f6f8),
+          paddingTop: h(58),
+        }}
+      >
+        <GptKeyframes />
+        <GptBpSentMessage
+          text={this.gptTimeKey}
+          onShowData={() => {
+            AnalysysAgent.track('z4kgptbphistory001002');
+            void Navigator.of().pushNamed('/GptBpHistoryPage', {
+              arguments: { show: false, time: past.ctime, bpGptHistroyList: past.rows },
+            });
+          }}
+        />
+        <div style={{ marginTop: h(58) }}>
+          <GptBpAnswerRow answer={past.answer} />
+        </div>
+        <div style={{ marginTop: h(58) }}>
+          <GptHistoryOverWidget />
+        </div>
+      </div>
+    );
+  }
+}
+
+export const GptBpHistoryChatPageView = stateful(() => new GptBpHistoryChatPageState());
