@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sendApiNotFound } from '../api';
+import { aioGuideGif } from '../aioGuideGifs';
 
 /**
  * The built app under / and the maker's web pages under /h5/, on the API's origin, so the app needs
@@ -43,6 +44,13 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
       .type('text/html; charset=utf-8')
       .sendFile('zivove-mini-agreement.html', join(h5Dir, 'ih-v2', 'protocol')),
   );
+
+  // The AIO guide animations of the maker's image server (ONLINE_IMAGE_URL), drawn by the stand-in.
+  app.get<{ Params: { name: string } }>('/static/online/devicePic/newgif/:name', (request, reply) => {
+    const file = aioGuideGif(request.params.name);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply.type('image/gif').header('cache-control', 'public, max-age=86400').send(Buffer.from(file));
+  });
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
