@@ -43,6 +43,7 @@ import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { medalRoutes } from './routes/medal';
 import { memberRoutes } from './routes/member';
+import { memberCareRoutes } from './routes/memberCare';
 import { monthReportRoutes } from './routes/monthReport';
 import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
@@ -72,6 +73,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   oneKeyLoginRoutes,
   accountRoutes,
   memberRoutes,
+  memberCareRoutes,
   privacyVerificationRoutes,
   wechatRoutes,
   appleRoutes,

@@ -269,6 +269,18 @@ export interface StandInDev {
   ): Promise<{ orderNo: string; status: number }>;
   /** Order queries: a paid order seen only with refresh true or after n queries (null: at once); a delay. */
   setGptOrderQueries(next: { paidAfterQueries?: number | null; replyDelayMs?: number }): Promise<void>;
+  /** A follower of the member's blood pressure, as a WeChat scan of its code adds one. */
+  addFollower(
+    accountId: number | string,
+    memberId: number | string,
+    follower: { createAt?: string },
+  ): Promise<Record<string, unknown>>;
+  /** Member values stored as given, past the API's checks. */
+  seedMemberInfo(
+    accountId: number | string,
+    memberId: number | string,
+    info: Record<string, unknown>,
+  ): Promise<void>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -373,6 +385,11 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'second-verify', { phone, needed });
     },
     seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
+    addFollower: (accountId, memberId, follower) =>
+      call('POST', 'member-care/follower', { accountId, memberId, ...follower }),
+    seedMemberInfo: async (accountId, memberId, info) => {
+      await call('POST', 'member-info', { ...info, accountId, memberId });
+    },
     seedPillBox: (accountId, memberId, values) =>
       call('POST', 'pill-box', { accountId, memberId, ...values }),
     setRelease: async (release) => {

@@ -4,7 +4,8 @@ import { seedAccount } from '../seed';
 import { addHealthReports, finishDoctorReport, memberReports, patchReportDev } from './healthReport';
 import { seedMonthReports } from './monthReport';
 import { seedHome } from './home';
-import { requireMember, requireMemberOf } from '../members';
+import { addFollower, followersOf } from './memberCare';
+import { requireMember, requireMemberOf, updateMemberInfo } from '../members';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
 import { int, text } from '../fields';
@@ -221,6 +222,29 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     delete values.accountId;
     delete values.memberId;
     return seedHome(ctx, accountId, memberId, values);
+  });
+
+  // Someone scanned the member's follower code with WeChat.
+  route('POST', '/member-care/follower', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    requireMember(ctx, accountId, memberId);
+    const createAt = fields.createAt === undefined ? undefined : text(fields.createAt);
+    addFollower(ctx, memberId, createAt);
+    return followersOf(ctx, memberId).at(-1);
+  });
+
+  /** Member values as stored, without the API's checks (a weight no editor offers, for one). */
+  route('POST', '/member-info', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    const values = { ...fields };
+    delete values.accountId;
+    delete values.memberId;
+    updateMemberInfo(ctx, requireMember(ctx, accountId, memberId), values);
+    return true;
   });
 
   /** A member's step target on the watch (null: none). */

@@ -40,6 +40,17 @@ describe('personal health record', () => {
   });
 });
 
+describe('body values outside the editors’ range', () => {
+  it('passes a value sent back as stored, and refuses a new one', async () => {
+    const id = family.memberIds[1];
+    await fixture.server.dev.seedMemberInfo(family.accountId, id, { weight: '140' });
+    await call('v1/Member/Info', { body: { memberId: id, name: '阿妈', weight: '140' } });
+    expect(await member(id)).toMatchObject({ name: '阿妈', weight: '140' });
+    expect((await attempt('v1/Member/Info', { body: { memberId: id, weight: '141' } })).code).not.toBe(200);
+    expect((await member(id))?.weight).toBe('140');
+  });
+});
+
 describe('renaming and deleting members', () => {
   it('renames a member; an empty name is refused', async () => {
     const id = family.memberIds[2];

@@ -5,6 +5,7 @@ import { getAccount } from '../accounts';
 import { int, text } from '../fields';
 import { deleteMember, listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
 import { chinaDay, parseServerTime } from '../serverTime';
+import { readInfo } from '../db';
 
 const PHOTO_PATH = 'v1/Member/Photo/file';
 const PHOTO_LIMIT = 2 * 1024 * 1024;
@@ -69,11 +70,14 @@ export function memberRoutes(api: ApiRouter): void {
       if (at === null || birthday > chinaDay(ctx.now()).text) throw badParameter('出生日期不正确');
       changes.birthday = birthday;
     }
+    // A value sent back as it is stored is no change, even when it lies outside what the editors offer.
+    const stored = readInfo(member.info);
+    const unchanged = (key: string) => given[key] !== undefined && text(given[key]) === text(stored[key]);
     for (const [key, min, max, label] of [
       ['height', 100, 250.9, '身高'],
       ['weight', 2, 135.9, '体重'],
     ] as const) {
-      if (given[key] === undefined) continue;
+      if (given[key] === undefined || unchanged(key)) continue;
       const value = text(given[key]);
       const number = Number(value);
       if (!/^\d+(\.\d+)?$/.test(value) || number < min || number > max) {
@@ -81,7 +85,7 @@ export function memberRoutes(api: ApiRouter): void {
       }
       changes[key] = value;
     }
-    if (given.stride !== undefined) {
+    if (given.stride !== undefined && !unchanged('stride')) {
       const stride = text(given.stride);
       if (!/^\d+$/.test(stride) || Number(stride) < 30 || Number(stride) > 120) {
         throw badParameter('步幅超出范围');

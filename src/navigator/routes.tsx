@@ -67,6 +67,38 @@ const myselfRoutes: [string, RouteEntry][] = [
       load: () => import('../pages/myself/GoalSettingPage').then((m) => () => <m.GoalSettingPage />),
     },
   ],
+  [
+    '/PersonalInformationPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/PersonalInformationPage').then((m) => () => <m.PersonalInformationPage />),
+    },
+  ],
+  [
+    '/AddressManagePage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/myself/AddressManagePage').then((m) => (args) => (
+          <m.AddressManagePage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/FollowBpPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/FollowBpPage').then((m) => () => <m.FollowBpPage />),
+    },
+  ],
+  [
+    '/FollowManagePage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/FollowManagePage').then((m) => () => <m.FollowManagePage />),
+    },
+  ],
 ];
 
 const ecgRoutes: [string, RouteEntry][] = [

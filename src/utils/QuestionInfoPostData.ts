@@ -119,8 +119,20 @@ function choices(answer: string, table: ReadonlyMap<string, string>): boolean[] 
 
 const isEmpty = (answer: string) => answer === 'null' || answer === '';
 
+/** The answer key of each save kind; any other kind is the province of residence. */
+const SAVE_KEYS = ['historyTaking1', 'historyTaking2', 'historyTaking3', 'historyTaking4', 'purposeOfUse1'];
+
 export class QuestionInfoPostData {
   private constructor() {}
+
+  /** Saves one answer (or, kind 5, the province code) of the current member; a failure reaches the caller. */
+  static async postQuestionInfo(kind: number, answer: string): Promise<void> {
+    const { memberId } = currentAccountAndMember();
+    const key = SAVE_KEYS[kind] ?? 'userPrefectureId';
+    await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateMemberExtInfo', {
+      queryParameters: { memberId, [key]: answer },
+    });
+  }
 
   /** Loads the current member's answers and sets the display texts; a failure reaches the caller. */
   static async getQuestionInfo(): Promise<void> {

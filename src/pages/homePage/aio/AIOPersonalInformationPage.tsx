@@ -32,44 +32,18 @@ import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog'
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import '../../../widgets/assets';
+import {
+  birthdayOf,
+  decimalInRange,
+  integerInRange,
+  MIN_AGE_MS,
+  TOO_YOUNG_TEXT,
+} from '../../../utils/personRecordValues';
 
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
 const UNSET = '请选择';
-const UNSET_BIRTHDAY = '1900-01-01';
-/** 5110 days: the monitor is not for wearers under 14. */
-export const MIN_AGE_MS = 441_504_000_000;
-export const TOO_YOUNG_TEXT = '不建议14周岁以下未成年人使用';
-
-/** A decimal of the member record kept when it lies in the range, written with at least one decimal. */
-export function decimalInRange(value: string, min: number, max: number): string | null {
-  if (value === '') return null;
-  const parsed = Number.parseFloat(value);
-  const number = Number.isNaN(parsed) ? 0 : parsed;
-  if (number < min || number > max) return null;
-  return Number.isInteger(number) ? `${number}.0` : String(number);
-}
-
-export function integerInRange(value: string, min: number, max: number): string | null {
-  if (value === '') return null;
-  const parsed = Number.parseInt(value, 10);
-  const number = Number.isNaN(parsed) ? 0 : parsed;
-  return number >= min && number <= max ? String(number) : null;
-}
-
-/** "1900-01-01" is no birthday; an empty text reads as today; a text that is no date counts as unset. */
-export function birthdayOf(text: string): Date | null {
-  if (text === UNSET_BIRTHDAY) return null;
-  if (text === '') {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  }
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!match) return null;
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(y, m - 1, d);
-  return date.getMonth() === m - 1 && date.getDate() === d ? date : null;
-}
+export { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS, TOO_YOUNG_TEXT };
 
 type FormField = 'gender' | 'height' | 'weight' | 'birthday' | 'stride';
 

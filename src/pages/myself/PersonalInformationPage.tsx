@@ -1,0 +1,519 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
+import { formatLocalDate } from '../../models/localTime';
+import type { MemberData } from '../../models/member/MemberData';
+import { getImagePicker } from '../../platform/services';
+import {
+  AssetImage,
+  color,
+  h,
+  LoadingOverlay,
+  Navigator,
+  showDialog,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { currentAccountAndMember } from '../../utils/currentMember';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { DateTimeExt } from '../../utils/DateTimeExt';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { uploadMemberPhoto } from '../../utils/memberPhotoUpload';
+import { reloadMemberList } from '../../utils/memberListReload';
+import {
+  birthdayOf,
+  decimalInRange,
+  integerInRange,
+  isTooYoung,
+  TOO_YOUNG_TEXT,
+} from '../../utils/personRecordValues';
+import { ActivityApplication, QuestionInfoPostData } from '../../utils/QuestionInfoPostData';
+import { StringUtil } from '../../utils/StringUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { InputDialog } from '../../widgets/dialog/CommonDialog';
+import { showPhotoSourceSheet, withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
+import { showInputChooseTwoDialog } from '../../widgets/InputChooseTwoDialog';
+import { showBirthdayPicker, showGenderSheet } from '../../widgets/personPickers';
+import { showRegionPicker } from '../../widgets/regionPicker/RegionPicker';
+import '../../widgets/assets';
+
+const TAG = 'PersonalInformationPageState';
+const NOT_FILLED = '未填写';
+const RED = 0xffff7474;
+const GREY = 0xff6c6c6c;
+/** Body values a member has never set. */
+const UNSET_SIZES = new Set(['', '0', '0.0']);
+
+/** The head picture's address: none for "null" or empty; a protocol-relative one gets "https://". */
+export function avatarAddress(photo: string): string {
+  if (photo === 'null' || photo === '') return '';
+  return photo.includes('http') ? photo : `https://${photo.substring(2)}`;
+}
+
+/** The fields one editor changes; the others are sent as the page holds them. */
+export interface PersonInfoChange {
+  nickname?: string;
+  birthday?: Date;
+  gender?: number;
+  height?: string;
+  weight?: string;
+  stride?: string;
+}
+
+/**
+ * "个人健康档案": the current member's profile in four cards, each row with its editor. Every change is
+ * posted whole at once, then the account's members are reloaded and the form shows the server's values.
+ */
+export class PersonalInformationPageState extends FullImmerseThemeState {
+  avatarAddress = '';
+  loginName = '';
+  nickname: string | null = null;
+  /** 0 male, 1 female, 2 not set. */
+  gender = 2;
+  birthday: Date | null = null;
+  height: string | null = null;
+  weight: string | null = null;
+  stride: string | null = null;
+  /** The member the form was filled from; null until the first reload. */
+  member: MemberData | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '个人健康档案',
+      isShowTitleBar: true,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+      immerseBgColor: 0xffefefef,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.loginName = AccountInfoUtil.accountInfo?.accountBasicInfoVo?.loginId ?? '';
+    void this._loadDataSource(() => this._getSureMemberInfo());
+    void this._loadQuestionTexts();
+  }
+
+  /** Runs a task under the overlay (unless one is up); a server failure shows its message. */
+  async _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
+    if (showLoading && !LoadingOverlay.isShow) await LoadingOverlay.show();
+    try {
+      await task();
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled) LoadingOverlay.showError(error.message);
+      return false;
+    }
+    await LoadingOverlay.dismiss();
+    return true;
+  }
+
+  /** Reloads the members and fills the form from the current one; any failure keeps the form. */
+  async _getSureMemberInfo(): Promise<void> {
+    try {
+      await reloadMemberList(this.getApiCancelToken(), { current: 'stored', analyticsProfile: false });
+      Application.eventBus.fire(new RefreshSyncDeviceToNativeApp());
+    } catch (error) {
+      LogUtil.e(TAG, `成员列表加载失败: ${String(error)}`, '_getSureMemberInfo');
+      return;
+    }
+    const { memberId } = currentAccountAndMember();
+    const member = MemberUtil.memberList.find((m) => m.memberId === memberId);
+    if (member && this.mounted) this._setupMemberInfo(member);
+  }
+
+  _setupMemberInfo(member: MemberData): void {
+    this.setState(() => {
+      this.member = member;
+      this.avatarAddress = avatarAddress(member.photo);
+      this.nickname = member.name;
+      const gender = Number.parseInt(member.gender, 10);
+      this.gender = Number.isNaN(gender) ? 0 : gender;
+      this.birthday = member.isBirthDayUnset ? null : birthdayOf(member.birthday);
+      this.height = decimalInRange(member.height, 100, 250.9);
+      this.weight = decimalInRange(member.weight, 2, 135.9);
+      this.stride = integerInRange(member.stride, 30, 120);
+    });
+    // The login name keeps what was read on opening; the summary is only refreshed.
+    void this._loadDataSource(async () => {
+      await AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken());
+    }, false);
+  }
+
+  private async _loadQuestionTexts(): Promise<void> {
+    try {
+      await QuestionInfoPostData.getQuestionInfo();
+    } catch (error) {
+      LogUtil.e(TAG, `问卷加载失败: ${String(error)}`, '_loadQuestionTexts');
+    }
+    if (this.mounted) this.setState(() => undefined);
+  }
+
+  /**
+   * A body value to send that the form holds as none: the member's own text, so that a value out of
+   * the editors' range is not wiped by saving another field; a value never set stays empty.
+   */
+  private _kept(value: string | null, own: string | undefined): string {
+    if (value !== null) return value;
+    return own === undefined || UNSET_SIZES.has(own) ? '' : own;
+  }
+
+  async _updatePersonInfo(change: PersonInfoChange): Promise<void> {
+    const member = this.member;
+    if (member === null) {
+      // Nothing of the member is known yet: a post now would blank what the server holds.
+      await this._loadDataSource(() => this._getSureMemberInfo());
+      return;
+    }
+    const { memberId } = currentAccountAndMember();
+    const birthday = change.birthday ?? this.birthday;
+    await this._loadDataSource(async () => {
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Member/Info', {
+        data: {
+          memberId,
+          name: change.nickname ?? this.nickname ?? '',
+          birthday: birthday === null ? '' : formatLocalDate(birthday),
+          gender: change.gender ?? this.gender,
+          height: change.height ?? this._kept(this.height, member.height),
+          weight: change.weight ?? this._kept(this.weight, member.weight),
+          stride: change.stride ?? this._kept(this.stride, member.stride),
+          familyCaseHistory: member.familyCaseHistory,
+          takeMedicineInfo: member.takeMedicineInfo,
+          hasFamilyCaseHistory: member.hasFamilyCaseHistory,
+          familyCaseHistoryRemark: member.familyCaseHistoryRemark,
+        },
+      });
+      await this._getSureMemberInfo();
+    });
+  }
+
+  // Avatar ------------------------------------------------------------------------------------------
+
+  async _modifyAvatar(): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005001001');
+    const source = await showPhotoSourceSheet();
+    if (source === 'camera') {
+      AnalysysAgent.track('z4kmypage001005001001001');
+      await withPhotoPermission('camera', () => void this.dialogCameraFunction());
+    } else if (source === 'library') {
+      AnalysysAgent.track('z4kmypage001005001001002');
+      await withPhotoPermission('library', () => void this.dialogPictureunction());
+    } else {
+      AnalysysAgent.track('z4kmypage001005001001003');
+    }
+  }
+
+  async dialogCameraFunction(): Promise<void> {
+    const picked = await this._pick(() => getImagePicker().takePhoto(), 'dialogCameraFunction');
+    if (picked) await this._uploadAvatar(picked);
+  }
+
+  async dialogPictureunction(): Promise<void> {
+    const picked = await this._pick(
+      async () => (await getImagePicker().pickImages())?.[0] ?? null,
+      'dialogPictureunction',
+    );
+    if (picked) await this._uploadAvatar(picked);
+  }
+
+  private async _pick(pick: () => Promise<{ path: string } | null>, method: string): Promise<string | null> {
+    try {
+      return (await pick())?.path ?? null;
+    } catch (error) {
+      LogUtil.e(TAG, `picker failure: ${String(error)}`, method);
+      return null;
+    }
+  }
+
+  getMediaType(extension: string): string {
+    return extension.toLowerCase() === '.png' ? 'image/png' : 'image/jpeg';
+  }
+
+  /** Sends the picture as the avatar; a refusal of the upload is silent and keeps the old avatar. */
+  async _uploadAvatar(path: string): Promise<void> {
+    if (!LoadingOverlay.isShow) await LoadingOverlay.show();
+    try {
+      const { memberId } = currentAccountAndMember();
+      await uploadMemberPhoto(this.getApiCancelToken(), memberId, path);
+      await this._getSureMemberInfo();
+    } catch (error) {
+      LogUtil.e(TAG, `头像上传失败: ${String(error)}`, '_uploadAvatar');
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  // Field editors -----------------------------------------------------------------------------------
+
+  _modifyNickname(): void {
+    AnalysysAgent.track('z4kmypage001005001002');
+    const hint = this.nickname !== null && this.nickname !== '' ? this.nickname : '请输入昵称';
+    void showDialog({
+      builder: () => (
+        <InputDialog
+          title="设置我的昵称"
+          placeholder={hint}
+          inputFormatters={[(text) => StringUtil.firstCharacters(text, 10)]}
+          onCancel={() => Navigator.of().pop()}
+          onInputConfirm={(text) => {
+            Navigator.of().pop();
+            if (text !== '') void this._updatePersonInfo({ nickname: text });
+          }}
+        />
+      ),
+    });
+  }
+
+  async _modifyGender(current: number): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005001003');
+    const chosen = await showGenderSheet(current);
+    if (chosen !== undefined) await this._updatePersonInfo({ gender: chosen });
+  }
+
+  private async _pickDecimal(current: string | null, start: string, from: number, to: number, unit: string) {
+    const result = await showInputChooseTwoDialog({
+      value: current ?? start,
+      integers: integerTexts(from, to),
+      unit,
+      isShowPoint: true,
+    });
+    return result === undefined || result === 'cancel' || keepsEntry(result) ? null : result;
+  }
+
+  async _modifyHeight(): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005002001');
+    const height = await this._pickDecimal(this.height, '170.0', 100, 250, 'cm');
+    if (height !== null) await this._updatePersonInfo({ height });
+  }
+
+  async _modifyWeight(): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005002002');
+    const weight = await this._pickDecimal(this.weight, '75.0', 2, 135, 'kg');
+    if (weight !== null) await this._updatePersonInfo({ weight });
+  }
+
+  async _modifyBirthday(): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005001004');
+    const chosen = await showBirthdayPicker(this.birthday ?? new Date(1980, 0, 1));
+    if (!chosen) return;
+    const day = new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
+    if (isTooYoung(day)) {
+      CusToastUtil.toast(TOO_YOUNG_TEXT);
+      return;
+    }
+    await this._updatePersonInfo({ birthday: day });
+  }
+
+  async _modifyStride(): Promise<void> {
+    AnalysysAgent.track('z4kmypage001005002000');
+    const result = await showInputChooseOneDialog({
+      value: this.stride ?? '60',
+      options: integerTexts(30, 120),
+      label: '步幅',
+    });
+    if (!keepsEntry(result)) await this._updatePersonInfo({ stride: result });
+  }
+
+  /** The province of residence belongs to the questionnaire; a failed save is not shown. */
+  async _modifyRegion(): Promise<void> {
+    AnalysysAgent.track('z4kmypage0010050013001');
+    const picked = await showRegionPicker({ depth: 1, initialCode: '110000' });
+    if (!picked || !this.mounted) return;
+    this.setState(() => (ActivityApplication.userPrefectureStr = picked.provinceName));
+    try {
+      await QuestionInfoPostData.postQuestionInfo(5, picked.provinceId);
+    } catch (error) {
+      LogUtil.e(TAG, `居住地区保存失败: ${String(error)}`, '_modifyRegion');
+    }
+  }
+
+  private async _openQuestionnaire(event: string, route: string): Promise<void> {
+    AnalysysAgent.track(event);
+    await Navigator.of().pushNamed(route);
+    await this._loadQuestionTexts();
+  }
+
+  // Layout ------------------------------------------------------------------------------------------
+
+  private _row(label: string, value: string | null, onTap: (() => void) | null): ReactNode {
+    const unset = value === null || value === '' || value === NOT_FILLED;
+    const content = (
+      <div
+        role={onTap ? 'button' : undefined}
+        aria-label={label}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: h(150),
+          padding: `0 ${w(46)}px`,
+          borderTop: `1px solid ${color(0xffeeeeee)}`,
+          fontSize: sp(46),
+        }}
+      >
+        <span style={{ flex: 1, color: '#000000' }}>{label}</span>
+        <span
+          data-testid={`value-${label}`}
+          style={{ color: color(unset && onTap ? RED : GREY), textAlign: 'right' }}
+        >
+          {unset && onTap ? NOT_FILLED : value}
+        </span>
+        {onTap && (
+          <AssetImage
+            path="assets/images/myself/self_right_arrow.png"
+            width={w(40)}
+            height={w(40)}
+            style={{ marginLeft: w(16) }}
+          />
+        )}
+      </div>
+    );
+    return onTap ? <CusGestureDetector onTapCallback={onTap}>{content}</CusGestureDetector> : content;
+  }
+
+  private _card(title: string | null, rows: ReactNode): ReactNode {
+    return (
+      <section
+        aria-label={title ?? undefined}
+        style={{
+          margin: `${h(35)}px ${w(46)}px 0`,
+          background: '#FFFFFF',
+          borderRadius: w(35),
+          overflow: 'hidden',
+        }}
+      >
+        {title !== null && (
+          <div style={{ padding: `${h(36)}px ${w(46)}px`, fontFamily: FONT_MEDIUM, fontSize: sp(46) }}>
+            {title}
+          </div>
+        )}
+        {rows}
+      </section>
+    );
+  }
+
+  private _avatarRow(): ReactNode {
+    const size = w(144);
+    return (
+      <CusGestureDetector onTapCallback={() => void this._modifyAvatar()}>
+        <div
+          role="button"
+          aria-label="头像"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: h(200),
+            padding: `0 ${w(46)}px`,
+            borderTop: `1px solid ${color(0xffeeeeee)}`,
+            fontSize: sp(46),
+          }}
+        >
+          <span style={{ flex: 1 }}>头像</span>
+          <div
+            style={{
+              position: 'relative',
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              border: `1px solid ${color(0xffe5e5e5)}`,
+            }}
+          >
+            <AssetImage path="assets/images/challenge/default_headImage.png" width={size} height={size} />
+            {this.avatarAddress !== '' && (
+              <img
+                alt="头像图片"
+                src={this.avatarAddress}
+                style={{ position: 'absolute', inset: 0, width: size, height: size, objectFit: 'cover' }}
+              />
+            )}
+          </div>
+          <AssetImage
+            path="assets/images/myself/self_right_arrow.png"
+            width={w(40)}
+            height={w(40)}
+            style={{ marginLeft: w(16) }}
+          />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    const gender = this.gender === 0 ? '男' : this.gender === 1 ? '女' : null;
+    const withUnit = (value: string | null, unit: string) => (value === null ? null : `${value}${unit}`);
+    const app = ActivityApplication;
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          fontFamily: FONT_REGULAR,
+          paddingBottom: h(80),
+        }}
+      >
+        <div
+          style={{
+            padding: `${h(40)}px ${w(46)}px 0`,
+            fontSize: sp(40),
+            color: color(GREY),
+            lineHeight: 1.5,
+          }}
+        >
+          完善健康档案，可以获得更准确的报告分析，在线医生可以为您提供更具体的建议
+        </div>
+        {this._card('账户信息', this._avatarRow())}
+        {this._card(
+          null,
+          <>
+            {this._row('会员名', this.loginName, null)}
+            {this._row('昵称', this.nickname, () => this._modifyNickname())}
+          </>,
+        )}
+        {this._card(
+          '身体基础信息',
+          <>
+            {this._row('性别', gender, () => void this._modifyGender(this.gender))}
+            {this._row('身高', withUnit(this.height, 'cm'), () => void this._modifyHeight())}
+            {this._row('体重', withUnit(this.weight, 'kg'), () => void this._modifyWeight())}
+            {this._row(
+              '出生日期',
+              this.birthday === null ? null : DateTimeExt.cnBirStr(this.birthday),
+              () => void this._modifyBirthday(),
+            )}
+            {this._row('步幅', withUnit(this.stride, 'cm'), () => void this._modifyStride())}
+          </>,
+        )}
+        {this._card(
+          '其他',
+          <>
+            {this._row('居住地区', app.userPrefectureStr, () => void this._modifyRegion())}
+            {this._row(
+              'App使用目的',
+              app.purposeOfUseStr,
+              () => void this._openQuestionnaire('z4kmypage0010050013002', '/ChooseQuestionPageApp'),
+            )}
+            {this._row(
+              '诊疗状况(既往史等)',
+              app.historyTakingStr,
+              () => void this._openQuestionnaire('z4kmypage0010050013003', '/InputQuestionPage'),
+            )}
+          </>,
+        )}
+      </div>
+    );
+  }
+}
+
+export const PersonalInformationPage = stateful(() => new PersonalInformationPageState());
