@@ -56,9 +56,9 @@ describe('receiving address', () => {
     ['a city of another province', { cityId: '440100' }],
     ['a district of another city', { areaId: '110201' }],
     ['another account’s member', { memberId: 'stranger' }],
-  ])('refuses %s and changes nothing', async (_, changes) => {
+  ])('refuses %s and changes nothing', async (_, changes: Row) => {
     const body = { ...changes };
-    if (body.memberId === 'stranger') body.memberId = stranger.memberId as never;
+    if (body.memberId === 'stranger') body.memberId = stranger.memberId;
     expect((await attempt('v1/Member/UpdateReceiveAddress', address(body))).code).not.toBe(200);
     expect(await member(family.memberId)).toMatchObject({ address: '', provinceId: 0 });
   });

@@ -1,6 +1,8 @@
 import { showModalBottomSheet } from '../platform/ui';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { showDateTimePicker } from './dateTimePicker/DateTimePicker';
+import { integerTexts, keepsEntry, showInputChooseOneDialog } from './InputChooseOneDialog';
+import { showInputChooseTwoDialog } from './InputChooseTwoDialog';
 import { PersonGenerDialg } from './PersonGenerDialg';
 
 /**
@@ -29,4 +31,34 @@ export function showBirthdayPicker(initial: Date): Promise<Date | undefined> {
     initial,
     precision: 'day',
   });
+}
+
+/**
+ * A body value with one decimal (whole units `from` to `to`, then a digit), started at `current` or
+ * `start`; null when the person cancelled or kept the entry.
+ */
+export async function showDecimalPicker(options: {
+  current: string | null;
+  start: string;
+  from: number;
+  to: number;
+  unit: string;
+}): Promise<string | null> {
+  const result = await showInputChooseTwoDialog({
+    value: options.current ?? options.start,
+    integers: integerTexts(options.from, options.to),
+    unit: options.unit,
+    isShowPoint: true,
+  });
+  return result === undefined || result === 'cancel' || keepsEntry(result) ? null : result;
+}
+
+/** The stride in whole centimetres, 30 to 120, started at `current` or 60; null when cancelled. */
+export async function showStridePicker(current: string | null): Promise<string | null> {
+  const result = await showInputChooseOneDialog({
+    value: current ?? '60',
+    options: integerTexts(30, 120),
+    label: '步幅',
+  });
+  return keepsEntry(result) ? null : result;
 }

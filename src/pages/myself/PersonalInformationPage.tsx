@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -25,6 +24,7 @@ import { currentAccountAndMember } from '../../utils/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DateTimeExt } from '../../utils/DateTimeExt';
 import { LogUtil } from '../../utils/LogUtil';
+import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { uploadMemberPhoto } from '../../utils/memberPhotoUpload';
 import { reloadMemberList } from '../../utils/memberListReload';
@@ -41,9 +41,12 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { InputDialog } from '../../widgets/dialog/CommonDialog';
 import { showPhotoSourceSheet, withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
-import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
-import { showInputChooseTwoDialog } from '../../widgets/InputChooseTwoDialog';
-import { showBirthdayPicker, showGenderSheet } from '../../widgets/personPickers';
+import {
+  showBirthdayPicker,
+  showDecimalPicker,
+  showGenderSheet,
+  showStridePicker,
+} from '../../widgets/personPickers';
 import { showRegionPicker } from '../../widgets/regionPicker/RegionPicker';
 import '../../widgets/assets';
 
@@ -104,19 +107,8 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     void this._loadQuestionTexts();
   }
 
-  /** Runs a task under the overlay (unless one is up); a server failure shows its message. */
-  async _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
-    if (showLoading && !LoadingOverlay.isShow) await LoadingOverlay.show();
-    try {
-      await task();
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled) LoadingOverlay.showError(error.message);
-      return false;
-    }
-    await LoadingOverlay.dismiss();
-    return true;
+  _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
+    return loadUnderOverlay(task, showLoading);
   }
 
   /** Reloads the members and fills the form from the current one; any failure keeps the form. */
@@ -281,25 +273,27 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     if (chosen !== undefined) await this._updatePersonInfo({ gender: chosen });
   }
 
-  private async _pickDecimal(current: string | null, start: string, from: number, to: number, unit: string) {
-    const result = await showInputChooseTwoDialog({
-      value: current ?? start,
-      integers: integerTexts(from, to),
-      unit,
-      isShowPoint: true,
-    });
-    return result === undefined || result === 'cancel' || keepsEntry(result) ? null : result;
-  }
-
   async _modifyHeight(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002001');
-    const height = await this._pickDecimal(this.height, '170.0', 100, 250, 'cm');
+    const height = await showDecimalPicker({
+      current: this.height,
+      start: '170.0',
+      from: 100,
+      to: 250,
+      unit: 'cm',
+    });
     if (height !== null) await this._updatePersonInfo({ height });
   }
 
   async _modifyWeight(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002002');
-    const weight = await this._pickDecimal(this.weight, '75.0', 2, 135, 'kg');
+    const weight = await showDecimalPicker({
+      current: this.weight,
+      start: '75.0',
+      from: 2,
+      to: 135,
+      unit: 'kg',
+    });
     if (weight !== null) await this._updatePersonInfo({ weight });
   }
 
@@ -317,12 +311,8 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
 
   async _modifyStride(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002000');
-    const result = await showInputChooseOneDialog({
-      value: this.stride ?? '60',
-      options: integerTexts(30, 120),
-      label: '步幅',
-    });
-    if (!keepsEntry(result)) await this._updatePersonInfo({ stride: result });
+    const stride = await showStridePicker(this.stride);
+    if (stride !== null) await this._updatePersonInfo({ stride });
   }
 
   /** The province of residence belongs to the questionnaire; a failed save is not shown. */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -25,11 +24,15 @@ import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
+import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LoginUtil } from '../../../utils/LoginUtil';
 import { SPUtil } from '../../../utils/SPUtil';
-import { keepsEntry, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
-import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
-import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
+import {
+  showBirthdayPicker,
+  showDecimalPicker,
+  showGenderSheet,
+  showStridePicker,
+} from '../../../widgets/personPickers';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import '../../../widgets/assets';
 import {
@@ -79,22 +82,9 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     void this._getSureMemberInfo();
   }
 
-  /**
-   * Runs one task, under the overlay unless `showLoading` is false or one is up already. A server
-   * failure is shown as the overlay's error notice (never for a cancelled request); answers success.
-   */
-  async _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
-    if (showLoading && !LoadingOverlay.isShow) await LoadingOverlay.show();
-    try {
-      await task();
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled) LoadingOverlay.showError(error.message);
-      return false;
-    }
-    await LoadingOverlay.dismiss();
-    return true;
+  /** Runs one task under the overlay; a server failure is shown as the overlay's error notice. */
+  _loadDataSource(task: () => Promise<void>, showLoading = true): Promise<boolean> {
+    return loadUnderOverlay(task, showLoading);
   }
 
   async _getSureMemberInfo(): Promise<void> {
@@ -152,25 +142,27 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     if (chosen !== undefined) this._set('gender', () => (this.gender = chosen));
   }
 
-  private async _pickDecimal(current: string | null, start: string, from: number, to: number, unit: string) {
-    const result = await showInputChooseTwoDialog({
-      value: current ?? start,
-      integers: integerTexts(from, to),
-      unit,
-      isShowPoint: true,
-    });
-    return result === 'cancel' || keepsEntry(result) ? null : result;
-  }
-
   async _modifyHeight(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002001');
-    const value = await this._pickDecimal(this.height, '170.0', 100, 250, 'cm');
+    const value = await showDecimalPicker({
+      current: this.height,
+      start: '170.0',
+      from: 100,
+      to: 250,
+      unit: 'cm',
+    });
     if (value !== null) this._set('height', () => (this.height = value));
   }
 
   async _modifyWeight(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002002');
-    const value = await this._pickDecimal(this.weight, '60.0', 2, 135, 'kg');
+    const value = await showDecimalPicker({
+      current: this.weight,
+      start: '60.0',
+      from: 2,
+      to: 135,
+      unit: 'kg',
+    });
     if (value !== null) this._set('weight', () => (this.weight = value));
   }
 
@@ -193,12 +185,8 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
 
   async _modifyStride(): Promise<void> {
     AnalysysAgent.track('z4kmypage001005002000');
-    const result = await showInputChooseOneDialog({
-      value: this.stride ?? '60',
-      options: integerTexts(30, 120),
-      label: '步幅',
-    });
-    if (!keepsEntry(result)) this._set('stride', () => (this.stride = result));
+    const value = await showStridePicker(this.stride);
+    if (value !== null) this._set('stride', () => (this.stride = value));
   }
 
   async _updatePersonInfo(): Promise<void> {
