@@ -4,7 +4,7 @@ import { seedAccount } from '../seed';
 import { addHealthReports, finishDoctorReport, memberReports, patchReportDev } from './healthReport';
 import { seedMonthReports } from './monthReport';
 import { seedHome } from './home';
-import { addFollower, followersOf } from './memberCare';
+import { addFollower, followerJson } from './memberCare';
 import { requireMember, requireMemberOf, updateMemberInfo } from '../members';
 import { lastSmsCode } from '../smsCodes';
 import { expireToken, type TokenExpiry } from '../tokens';
@@ -231,8 +231,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
     requireMember(ctx, accountId, memberId);
     const createAt = fields.createAt === undefined ? undefined : text(fields.createAt);
-    addFollower(ctx, memberId, createAt);
-    return followersOf(ctx, memberId).at(-1);
+    return followerJson(addFollower(ctx, memberId, createAt));
   });
 
   /** Member values as stored, without the API's checks (a weight no editor offers, for one). */

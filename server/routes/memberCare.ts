@@ -67,7 +67,7 @@ export function followersOf(ctx: ServerContext, memberId: number): FollowerRow[]
     .all(memberId) as FollowerRow[];
 }
 
-const followerJson = (row: FollowerRow) => ({
+export const followerJson = (row: FollowerRow) => ({
   id: row.id,
   remarkName: row.remark_name,
   unionid: row.unionid,

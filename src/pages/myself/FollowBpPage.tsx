@@ -131,9 +131,14 @@ export class FollowBpPageState extends FullImmerseThemeState {
         onTapCallback={() => {
           AnalysysAgent.track('z4kcareme001001');
           void showShareToDialog(
-            ShareToDialog.wechat(() => void ShareUtils._shareUiImage(this.shareKey, true, 1), {
-              onlyChat: true,
-            }),
+            ShareToDialog.wechat(
+              () => {
+                // The card is captured without the dialog over it.
+                Navigator.of().pop();
+                void ShareUtils._shareUiImage(this.shareKey, true, 1);
+              },
+              { onlyChat: true },
+            ),
           );
         }}
       >
