@@ -17,6 +17,29 @@ const present = (value: string | null): value is string => value !== null && val
 export const memberLevel = (level: number): number =>
   Number.isInteger(level) && level >= 1 && level <= 5 ? level : 5;
 
+/** The member centre's pictures of each level, 1 to 5 (the views import MemberUtil.assets). */
+const MEMBER_CARDS = [
+  'assets/images/member/card_1.png',
+  'assets/images/member/card_2.png',
+  'assets/images/member/card_3.png',
+  'assets/images/member/card_4.png',
+  'assets/images/member/card_5.png',
+] as const;
+const MEMBER_NAMES = [
+  'assets/images/member/name_1.png',
+  'assets/images/member/name_2.png',
+  'assets/images/member/name_3.png',
+  'assets/images/member/name_4.png',
+  'assets/images/member/name_5.png',
+] as const;
+const MEMBER_CARD_PROGRESS = [
+  'assets/images/myself/card_progress_1.png',
+  'assets/images/myself/card_progress_2.png',
+  'assets/images/myself/card_progress_3.png',
+  'assets/images/myself/card_progress_4.png',
+  'assets/images/myself/card_progress_5.png',
+] as const;
+
 /** The member centre's background gradient, top and bottom, by level. */
 const memberBgTop: Record<number, number> = {
   1: 0xfffff0e9,
@@ -107,6 +130,18 @@ export class MemberUtil {
   }
 
   /** The member centre's background colours, top and bottom, by the account's level. */
+  static getMemberCardPath(level: number): string {
+    return MEMBER_CARDS[memberLevel(level) - 1]!;
+  }
+
+  static getMemberNamePath(level: number): string {
+    return MEMBER_NAMES[memberLevel(level) - 1]!;
+  }
+
+  static getMemberCardProgressPath(level: number): string {
+    return MEMBER_CARD_PROGRESS[memberLevel(level) - 1]!;
+  }
+
   static getMemberBgColors(level: number): [number, number] {
     return [memberBgTop[memberLevel(level)], 0xffefefef];
   }

@@ -161,6 +161,23 @@ describe('the member holder', () => {
   ])('gives level %s its gradient', (level, top) => {
     expect(MemberUtil.getMemberBgColors(level)).toEqual([top, 0xffefefef]);
   });
+
+  it.each([
+    [1, 1],
+    [3, 3],
+    [0, 5],
+    [6, 5],
+  ])('names the card, name and progress pictures of level %s by level %s', (level, shown) => {
+    expect([
+      MemberUtil.getMemberCardPath(level),
+      MemberUtil.getMemberNamePath(level),
+      MemberUtil.getMemberCardProgressPath(level),
+    ]).toEqual([
+      `assets/images/member/card_${shown}.png`,
+      `assets/images/member/name_${shown}.png`,
+      `assets/images/myself/card_progress_${shown}.png`,
+    ]);
+  });
 });
 
 /** A member object in the server's form, as the list sends it. */
