@@ -195,3 +195,35 @@ test('event records after a watch transfer: the month list, an edited text on th
   await expect(top(page).getByRole('button', { name: '下个月' })).toHaveAttribute('aria-disabled', 'false');
   await shot(page, 'records-empty');
 });
+
+test('the manual: fetched once from the file store, shown page by page', async ({ page, request }) => {
+  const account = await seedWatchOwner(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  const downloads = async () =>
+    (await dev<{ manual: number }>(request, 'GET', 'file-store/downloads')).manual;
+  const before = await downloads();
+
+  await top(page).getByRole('button', { name: '手表功能' }).click();
+  await top(page).getByRole('button', { name: '使用说明' }).click();
+  await expect(top(page).getByRole('heading', { name: '使用说明' })).toBeVisible();
+  const counter = top(page).getByTestId('manual-page-counter');
+  await expect(counter).toHaveText('1/3');
+  expect(await downloads()).toBe(before + 1);
+  await shot(page, 'manual');
+
+  // A swipe up turns to the next page.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
+  for (let y = 680; y >= 200; y -= 40)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(counter).toHaveText('2/3');
+  await shot(page, 'manual-page-2');
+
+  // The second visit opens the stored file.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '使用说明' }).click();
+  await expect(counter).toHaveText('1/3');
+  expect(await downloads()).toBe(before + 1);
+});

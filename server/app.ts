@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account';
 import { appleRoutes } from './routes/apple';
 import { appleHealthRoutes } from './routes/appleHealth';
 import { appleIdRoutes } from './routes/appleId';
+import { fileStoreDevRoutes, fileStoreRoutes } from './routes/fileStore';
 import { bgRoutes } from './routes/bg';
 import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
@@ -221,6 +222,8 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/__dev' });
   await app.register(async (probe) => devProbeRoutes(probe, ctx), { prefix: '/__dev/probe' });
   await app.register(async (apple) => appleIdRoutes(apple, ctx), { prefix: '/auth' });
+  await app.register(async (files) => fileStoreRoutes(files, ctx));
+  await app.register(async (files) => fileStoreDevRoutes(files, ctx), { prefix: '/__dev/file-store' });
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

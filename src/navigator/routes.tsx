@@ -1054,6 +1054,46 @@ const historyRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/healthImportAuthoPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthImport/HealthImportAuthoPage').then((m) => () => (
+          <m.healthImportAuthoPage />
+        )),
+    },
+  ],
+  [
+    '/healthImportAuthoMethodPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthImport/HealthImportAuthoPage').then((m) => () => (
+          <m.healthImportAuthoMethodPage />
+        )),
+    },
+  ],
+  [
+    '/healthImportSharePage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthImport/HealthImportSharePage').then((m) => () => (
+          <m.healthImportSharePage />
+        )),
+    },
+  ],
+  [
+    '/healthImportResultPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthImport/HealthImportResultPage').then((m) => () => (
+          <m.healthImportResultPage />
+        )),
+    },
+  ],
+  [
     '/WatchTargetStepPage',
     {
       argumentKind: 'none',

@@ -11,6 +11,7 @@ import {
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice, WeChatShareAnswer } from './weChatSide';
 import type { PhotoPermission } from './phoneSide';
+import { HealthStorePanel } from './HealthStorePanel';
 import type { NativeSimulator } from './NativeSimulator';
 import { PanelButton, usePanelPlacement } from './PanelButton';
 import { PANEL_WIDTH } from './panelPlacement';
@@ -604,18 +605,7 @@ function StepsRow({ sim }: { sim: NativeSimulator }) {
           style={{ width: 64 }}
         />
       </label>{' '}
-      <SimCheckbox
-        sim={sim}
-        label="健康数据授权"
-        checked={phone.healthStoreAllowed}
-        onChange={(on) => (phone.healthStoreAllowed = on)}
-      />{' '}
-      <SimCheckbox
-        sim={sim}
-        label="授权调用出错"
-        checked={phone.healthStoreAuthFails}
-        onChange={(on) => (phone.healthStoreAuthFails = on)}
-      />
+      <HealthStorePanel sim={sim} />
     </div>
   );
 }

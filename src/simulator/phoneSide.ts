@@ -15,6 +15,21 @@ type Args = Record<string, unknown>;
 
 export type PhotoPermission = 'granted' | 'notAsked' | 'refused';
 
+/** The health store's access requests, and how each is answered. */
+export type HealthStoreAccess = 'write' | 'read' | 'share';
+export type HealthStoreAnswer = 'allowed' | 'refused' | 'silent';
+/** How the store takes one kind of a batch: writes it, holds it until released, or refuses it. */
+export type HealthStoreBatchStep = 'write' | 'hold' | 'refuse';
+export const HEALTH_STORE_KINDS = ['血压计', '血糖仪', '体脂计'] as const;
+
+/** The phone's health store (Apple Health). */
+export interface SimHealthStore {
+  access: Record<HealthStoreAccess, HealthStoreAnswer>;
+  batch: Record<string, HealthStoreBatchStep>;
+  /** The write of a held kind, run by `releaseHealthStoreHold`. */
+  held: (() => void) | null;
+}
+
 /** What the simulated phone knows and what another app has handed over. */
 export class SimPhone {
   androidId: string;
@@ -30,7 +45,30 @@ export class SimPhone {
   pushUnbinding: 'ok' | 'fail' | 'never' = 'ok';
   /** The app's unbinding requests, in order. */
   pushUnbindings = 0;
-  healthStoreAllowed = true;
+  readonly healthStore: SimHealthStore = {
+    access: { write: 'allowed', read: 'allowed', share: 'allowed' },
+    batch: { 血压计: 'write', 血糖仪: 'write', 体脂计: 'write' },
+    held: null,
+  };
+  /** Every access allowed; switching it sets all three at once. */
+  get healthStoreAllowed(): boolean {
+    return Object.values(this.healthStore.access).every((answer) => answer === 'allowed');
+  }
+  set healthStoreAllowed(on: boolean) {
+    for (const key of Object.keys(this.healthStore.access) as HealthStoreAccess[]) {
+      this.healthStore.access[key] = on ? 'allowed' : 'refused';
+    }
+  }
+  /** How many readings of a kind the store took so far. */
+  healthStoreWritten(kind: string): number {
+    return this.healthStoreWrites.filter((w) => w.importType === kind).reduce((n, w) => n + w.count, 0);
+  }
+  /** Lets a held kind of the batch be written and reported. */
+  releaseHealthStoreHold(): void {
+    const held = this.healthStore.held;
+    this.healthStore.held = null;
+    held?.();
+  }
   /** The health store's authorisation call fails with a native error instead of answering. */
   healthStoreAuthFails = false;
   /** Today's steps of the phone's counter; null counts them by the clock. */
@@ -166,61 +204,78 @@ export function installPhoneSide(sim: NativeSimulator): void {
     },
     HealthImportGetAuthoEvent: () => {
       if (phone.healthStoreAuthFails) throw new PlatformException('HEALTH_STORE', '健康数据不可用');
-      return { code: '200', message: String(phone.healthStoreAllowed) };
+      const read = phone.healthStore.access.read;
+      if (read === 'silent') return new Promise(() => undefined);
+      return { code: '200', message: String(read === 'allowed') };
     },
-    HealthImportWriteAuthoEvent: () => {
-      sim.after(sim.stepMs, () =>
-        sim.device.post(
-          'HealthImportWriteAuthoBack',
-          JSON.stringify({ code: '200', message: String(phone.healthStoreAllowed) }),
-        ),
-      );
-      return '';
-    },
-    HealthImportGetAuthoShareEvent: () => {
-      sim.after(sim.stepMs, () =>
-        sim.device.post(
-          'HealthImportGetAuthoShareBack',
-          JSON.stringify({ code: '200', message: String(phone.healthStoreAllowed) }),
-        ),
-      );
-      return '';
-    },
+    HealthImportWriteAuthoEvent: () => answerAccess('write', 'HealthImportWriteAuthoBack'),
+    HealthImportGetAuthoShareEvent: () => answerAccess('share', 'HealthImportGetAuthoShareBack'),
     healthImportAppleHealthIndex: () => '',
     healthImportResultBegin: (a) => importToHealthStore(argsOf(a), true),
     inputHealthImportBegin: (a) => importToHealthStore(argsOf(a), false),
-    healthImportResultStop: () => '',
+    healthImportResultStop: () => {
+      // What was written stays; a held kind is not written any more.
+      batchRun++;
+      phone.healthStore.held = null;
+      return '';
+    },
     initStep: () => undefined,
     goToAppStore: () => '',
     goToEvaluate: () => '',
   });
 
-  /** Writes readings; a batch step reports its progress, a list without readings writes nothing. */
+  /** An access request answered a step later on the device channel, or never. */
+  function answerAccess(access: HealthStoreAccess, back: string): string {
+    const answer = phone.healthStore.access[access];
+    if (answer !== 'silent') {
+      sim.after(sim.stepMs, () =>
+        sim.device.post(back, JSON.stringify({ code: '200', message: String(answer === 'allowed') })),
+      );
+    }
+    return '';
+  }
+
+  /** Stopping a batch ends the run its pending reports belong to. */
+  let batchRun = 0;
+
+  /**
+   * Writes readings; a batch step reports its start and its end, a list without readings writes
+   * nothing. Without write access, or for a kind set to refuse, the store refuses once ("false").
+   */
   function importToHealthStore(args: Args, reportsProgress: boolean): string {
     const importType = String(args['importType'] ?? '');
     const list = Array.isArray(args['DataList']) ? args['DataList'] : [];
-    if (phone.healthStoreAllowed && list.length > 0) {
-      phone.healthStoreWrites.push({ importType, count: list.length });
+    const allowed = phone.healthStore.access.write === 'allowed';
+    const step = allowed ? (phone.healthStore.batch[importType] ?? 'write') : 'refuse';
+    const write = () => {
+      if (list.length > 0) phone.healthStoreWrites.push({ importType, count: list.length });
+    };
+    if (!reportsProgress) {
+      if (allowed) write();
+      return '';
     }
-    if (!reportsProgress || (phone.healthStoreAllowed && list.length === 0)) return '';
-    const report = (completeStatus: string, measureTime?: string) =>
+    if (step !== 'refuse' && list.length === 0) return '';
+    const run = batchRun;
+    const report = (message: boolean, completeStatus: string, measureTime?: string) => {
+      if (run !== batchRun) return;
       sim.device.post(
         'healthImportResultBeginBack',
-        JSON.stringify({
-          code: '200',
-          message: String(phone.healthStoreAllowed),
-          completeStatus,
-          importType,
-          measureTime,
-        }),
+        JSON.stringify({ code: '200', message: String(message), completeStatus, importType, measureTime }),
       );
-    // A refused store answers once, with the message "false".
-    sim.after(sim.stepMs, () => report('1'));
-    if (!phone.healthStoreAllowed) return '';
-    sim.after(sim.stepMs * 2, () => {
+    };
+    if (step === 'refuse') {
+      sim.after(sim.stepMs, () => report(false, '1'));
+      return '';
+    }
+    sim.after(sim.stepMs, () => report(true, '1'));
+    const complete = () => {
+      if (run !== batchRun) return;
+      write();
       const last = list.at(-1) as Args | undefined;
-      report('2', typeof last?.['measureTime'] === 'string' ? last['measureTime'] : undefined);
-    });
+      report(true, '2', typeof last?.['measureTime'] === 'string' ? last['measureTime'] : undefined);
+    };
+    if (step === 'hold') phone.healthStore.held = complete;
+    else sim.after(sim.stepMs * 2, complete);
     return '';
   }
 

@@ -17,6 +17,7 @@ export function testEnv(origin = 'http://127.0.0.1/'): Env {
     onlineImageUrl: at('static/online'),
     healthUrl: at('h5/'),
     sensorsAnalyticsUrl: at('analytics/'),
+    fileStoreUrl: at('/'),
   };
 }
 

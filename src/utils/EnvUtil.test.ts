@@ -24,6 +24,7 @@ describe('EnvUtil', () => {
       onlineImageUrl: values.get('ONLINE_IMAGE_URL'),
       healthUrl: values.get('ENV_HEALTH_URL'),
       sensorsAnalyticsUrl: values.get('ENV_SENSORS_ANALYTICS_URL'),
+      fileStoreUrl: values.get('FILE_STORE_URL'),
     });
     expect(EnvUtil.mEnv.baseUrl.endsWith('/')).toBe(true);
   });

@@ -11,6 +11,8 @@ export interface Env {
   readonly onlineImageUrl: string;
   readonly healthUrl: string;
   readonly sensorsAnalyticsUrl: string;
+  /** The maker's file store (the watch manual). */
+  readonly fileStoreUrl: string;
 }
 
 /** File keys in reading order; the first missing one stops start-up. */
@@ -24,6 +26,7 @@ const envKeys: readonly [keyof Env, string][] = [
   ['onlineImageUrl', 'ONLINE_IMAGE_URL'],
   ['healthUrl', 'ENV_HEALTH_URL'],
   ['sensorsAnalyticsUrl', 'ENV_SENSORS_ANALYTICS_URL'],
+  ['fileStoreUrl', 'FILE_STORE_URL'],
 ];
 
 /** Reads the text of the environment file packed with the build. */

@@ -1,10 +1,27 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { Platform } from '../../platform/services/Platform';
+import {
+  AssetImage,
+  LoadingOverlay,
+  Navigator,
+  PageRoute,
+  color,
+  h,
+  sp,
+  stateful,
+  w,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
+import { ensureWatchManual } from './watchManual';
+
+const TAG = '_WatchFunPage';
 
 interface WatchFunEntry {
   type: string;
@@ -14,6 +31,7 @@ interface WatchFunEntry {
 
 /** "手表功能": the watch's alarms, event records, step target and manual. */
 export class WatchFunPageState extends FullImmerseThemeState {
+  private _openingManual = false;
   readonly _watchFunList: readonly WatchFunEntry[] = [
     { type: '0', name: '闹钟设置', image: 'assets/images/home/watch_fun_01.png' },
     { type: '1', name: '事件记录', image: 'assets/images/home/watch_fun_02.png' },
@@ -54,9 +72,38 @@ export class WatchFunPageState extends FullImmerseThemeState {
         break;
       case 3:
         AnalysysAgent.track('z4watchfun001004');
-        void Navigator.of().pushNamed('/WatchUsePrivyPage');
+        void this.openManual();
         break;
     }
+  }
+
+  /** The manual's local path, fetched when its file is missing; a failure is passed on. */
+  async download4GData(): Promise<string> {
+    void LoadingOverlay.show();
+    try {
+      return await ensureWatchManual(Platform.isIOS);
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  private async openManual(): Promise<void> {
+    if (this._openingManual) return;
+    this._openingManual = true;
+    let path: string;
+    try {
+      path = await this.download4GData();
+    } catch (error) {
+      LogUtil.e(TAG, `说明书下载失败: ${String(error)}`, 'download4GData');
+      if (this.mounted) CusToastUtil.toast(isShownFailure(error) ? error.message : '下载失败');
+      return;
+    } finally {
+      this._openingManual = false;
+    }
+    if (!this.mounted) return;
+    // The PDF page and its viewer load only when the manual is opened.
+    const { WatchUsePrivyPage } = await import('./WatchUsePrivyPage');
+    void Navigator.of().push(new PageRoute({ builder: () => <WatchUsePrivyPage pdfPath={path} /> }));
   }
 
   setBodyWidget(): ReactNode {
