@@ -7,6 +7,7 @@ import { PdfView } from '../../platform/ui/PdfView';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../utils/LogUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { TurningSpinner } from '../../widgets/TurningSpinner';
 
 const TAG = '_WatchUsePrivyPage';
 
@@ -130,8 +131,6 @@ export class WatchUsePrivyPageState extends FullImmerseThemeState<{ pdfPath: str
         ) : (
           !this._isPdfReady && (
             <div
-              role="progressbar"
-              aria-label="加载中"
               style={{
                 position: 'absolute',
                 inset: 0,
@@ -140,27 +139,7 @@ export class WatchUsePrivyPageState extends FullImmerseThemeState<{ pdfPath: str
                 justifyContent: 'center',
               }}
             >
-              <svg width={w(100)} height={w(100)} viewBox="0 0 40 40">
-                <circle
-                  cx="20"
-                  cy="20"
-                  r="16"
-                  fill="none"
-                  stroke={color(0xff005eb8)}
-                  strokeWidth="4"
-                  strokeDasharray="75 100"
-                  strokeLinecap="round"
-                >
-                  <animateTransform
-                    attributeName="transform"
-                    type="rotate"
-                    from="0 20 20"
-                    to="360 20 20"
-                    dur="1s"
-                    repeatCount="indefinite"
-                  />
-                </circle>
-              </svg>
+              <TurningSpinner argb={0xff005eb8} />
             </div>
           )
         )}

@@ -19,6 +19,8 @@ import { SPUtil } from '../../../utils/SPUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
 import { FONT_REGULAR } from '../../../widgets/fonts';
+import { TurningSpinner } from '../../../widgets/TurningSpinner';
+import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';
 
 const TAG = '_healthImportAuthoPageState';
@@ -162,25 +164,7 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
         >
           连接后，KELVO Plus可以与Apple健康同步您的血压、心率、体重、体脂率、血糖等数据。
         </div>
-        <div
-          role="button"
-          onClick={() => this._next()}
-          style={{
-            marginTop: h(180),
-            width: w(800),
-            height: h(140),
-            borderRadius: h(70),
-            background: color(0xff003153),
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(49),
-          }}
-        >
-          下一步
-        </div>
+        <HealthImportButton text="下一步" marginTop={180} onTap={() => this._next()} />
         {this._loadingShown && (
           <div
             data-testid="health-autho-loading"
@@ -195,27 +179,7 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
               justifyContent: 'center',
             }}
           >
-            <svg width={w(120)} height={w(120)} viewBox="0 0 40 40" aria-label="加载中">
-              <circle
-                cx="20"
-                cy="20"
-                r="16"
-                fill="none"
-                stroke={color(0xff003153)}
-                strokeWidth="4"
-                strokeDasharray="75 100"
-                strokeLinecap="round"
-              >
-                <animateTransform
-                  attributeName="transform"
-                  type="rotate"
-                  from="0 20 20"
-                  to="360 20 20"
-                  dur="1s"
-                  repeatCount="indefinite"
-                />
-              </circle>
-            </svg>
+            <TurningSpinner argb={0xff003153} size={120} />
           </div>
         )}
       </div>

@@ -177,7 +177,9 @@ describe('the batch sync', () => {
 
     store().access.share = 'allowed';
     tap('同步');
-    await waitFor(() => expect(dialog()).toHaveAttribute('aria-label', '要将所有历史数据同步至\nApple健康吗？'));
+    await waitFor(() =>
+      expect(dialog()).toHaveAttribute('aria-label', '要将所有历史数据同步至\nApple健康吗？'),
+    );
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportResultPage'));
     await waitFor(() => expect(inTop().getByText('同步完成')).toBeInTheDocument(), { timeout: 10_000 });

@@ -13,6 +13,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import './assets';
+import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, progressAt, WAIT_DOTS } from './healthImportRules';
 
 const BLUE = color(0xff005eb8);
@@ -203,25 +204,11 @@ export class HealthImportResultPageState extends FullImmerseThemeState {
             }}
           />
         </div>
-        <div
-          role="button"
-          onClick={() => this._onButton()}
-          style={{
-            marginTop: h(200),
-            width: w(800),
-            height: h(140),
-            borderRadius: h(70),
-            background: color(0xff003153),
-            color: '#FFFFFF',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(49),
-          }}
-        >
-          {finished ? '确定' : '停止'}
-        </div>
+        <HealthImportButton
+          text={finished ? '确定' : '停止'}
+          marginTop={200}
+          onTap={() => this._onButton()}
+        />
       </div>
     );
   }
