@@ -2,7 +2,6 @@
 // runs them, for an account whose server holds a year of readings of each kind; and the searches of a
 // blood-pressure result page over a transfer of a few hundred readings and a year of stored ones.
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
-import { TokenDTO } from '../src/api/TokenDTO';
 import { CancelToken } from '../src/base/state/CancelToken';
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
@@ -18,14 +17,11 @@ import {
   searchPulseAbnormalDataList,
 } from '../src/pages/dataSync/bp/bpSearches';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { LogUtil } from '../src/utils/LogUtil';
+import { resetAppUtilsForTests } from '../src/test/appUtilsForTests';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
 import { SyncSteps } from '../src/utils/syncSteps';
 import { measure, ms, printRow } from './measure';
-import { startStandInProcess } from './standInProcess';
+import { signInToStandIn, startStandInProcess } from './standInProcess';
 
 const RUNS = 5;
 
@@ -94,19 +90,7 @@ function transfer(accountId: string, memberId: string, count: number): BpData[] 
 export async function benchDataSyncPages(): Promise<void> {
   const server = await startStandInProcess();
   try {
-    await initAppUtilsForTests({ kind: EnvType.production, origin: server.url });
-    LogUtil.reset();
-    LogUtil.init(EnvType.production, () => undefined);
-    const account = (await server.dev('accounts')) as {
-      accountId: number;
-      memberId: number;
-      token: Record<string, unknown>;
-    };
-    const accountId = String(account.accountId);
-    const memberId = String(account.memberId);
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-    await SPUtil.putString('account_id', accountId);
-    await SPUtil.putString(`member_id${accountId}`, memberId);
+    const { accountId, memberId } = await signInToStandIn(server);
     MemberUtil.currentMember = { accountId, memberId, gender: '0' } as MemberData;
     const onServer = await fillServer(accountId, memberId);
 

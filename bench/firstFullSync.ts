@@ -6,7 +6,6 @@
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
-import { TokenDTO } from '../src/api/TokenDTO';
 import { CancelToken } from '../src/base/state/CancelToken';
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
@@ -18,13 +17,10 @@ import type { MemberData } from '../src/models/member/MemberData';
 import type { DatabaseFactory } from '../src/platform/sqlite';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
 import { WorkerDatabaseFactory, type WorkerPort } from '../src/platform/sqlite/WorkerDatabaseFactory';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { LogUtil } from '../src/utils/LogUtil';
+import { resetAppUtilsForTests } from '../src/test/appUtilsForTests';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
 import { ms, printRow, type Figure } from './measure';
-import { startStandInProcess } from './standInProcess';
+import { signInToStandIn, startStandInProcess } from './standInProcess';
 
 const RUNS = 5;
 
@@ -98,19 +94,7 @@ export async function benchFirstFullSync(): Promise<Figure[]> {
   const server = await startStandInProcess();
   const thread = databaseThread();
   try {
-    // As a release build logs: debug lines are dropped, the rest go nowhere here.
-    await initAppUtilsForTests({ kind: EnvType.production, origin: server.url });
-    LogUtil.reset();
-    LogUtil.init(EnvType.production, () => undefined);
-    const account = (await server.dev('accounts')) as {
-      accountId: number;
-      memberId: number;
-      token: Record<string, unknown>;
-    };
-    const accountId = String(account.accountId);
-    const memberId = String(account.memberId);
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-    await SPUtil.putString('account_id', accountId);
+    const { accountId, memberId } = await signInToStandIn(server);
     MemberUtil.currentMember = { accountId, memberId } as MemberData;
     await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
       data: JSON.stringify(yearOfReadings(accountId, memberId)),

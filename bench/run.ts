@@ -8,6 +8,7 @@ import { benchChartCalendar } from './chartCalendar';
 import { benchCharts } from './charts';
 import { benchDataSyncPages } from './dataSyncPages';
 import { benchDeviceBind } from './deviceBind';
+import { benchEcgPatchRecording } from './ecgPatchRecording';
 import { benchEcgRecorder } from './ecgRecorder';
 import { benchExportShare } from './exportShare';
 import { benchFirstFullSync } from './firstFullSync';
@@ -34,6 +35,7 @@ const figures = [
   ...(await benchTrendTab()),
   ...(await benchGptReplyReader()),
   ...(await benchSymptomPhotos()),
+  ...(await benchEcgPatchRecording()),
 ];
 await benchBpTable();
 await benchDeviceBind();

@@ -1,6 +1,12 @@
 // The stand-in in a process of its own, so the client's measured time holds none of the server's work.
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
+import { TokenDTO } from '../src/api/TokenDTO';
+import { initAppUtilsForTests } from '../src/test/appUtilsForTests';
+import { EnvType } from '../src/utils/EnvType';
+import { LogUtil } from '../src/utils/LogUtil';
+import { SPUtil } from '../src/utils/SPUtil';
 
 export interface StandInProcess {
   url: string;
@@ -40,4 +46,27 @@ export async function startStandInProcess(): Promise<StandInProcess> {
         child.kill('SIGTERM');
       }),
   };
+}
+
+/**
+ * The app against the stand-in, logging as a release build does (debug lines dropped, the rest going
+ * nowhere), signed in to a fresh account whose own member is the current one.
+ */
+export async function signInToStandIn(
+  server: StandInProcess,
+): Promise<{ accountId: string; memberId: string }> {
+  await initAppUtilsForTests({ kind: EnvType.production, origin: server.url });
+  LogUtil.reset();
+  LogUtil.init(EnvType.production, () => undefined);
+  const account = (await server.dev('accounts')) as {
+    accountId: number;
+    memberId: number;
+    token: Record<string, unknown>;
+  };
+  const accountId = String(account.accountId);
+  const memberId = String(account.memberId);
+  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
+  await SPUtil.putString('account_id', accountId);
+  await SPUtil.putString(`member_id${accountId}`, memberId);
+  return { accountId, memberId };
 }

@@ -43,11 +43,16 @@ test('files and preferences of the browser build outlive a reload', async ({ pag
   await expect(page).toHaveTitle('platform check ready');
 
   expect(await page.evaluate(() => window.platformCheck.readFiles())).toEqual({
-    list: ['/tmp/Photo1.jpg', '/documents/export/report.pdf'],
+    list: ['/tmp/Photo1.jpg', '/documents/ecgPatch/rec.dat', '/documents/export/report.pdf'],
     first: [1, 2, 3],
     size: 70_000,
+    pieces: [300_001, 300_001, 0, 1, 2, 3],
   });
   expect(await page.evaluate(() => window.platformCheck.deleteFile('/tmp/Photo1.jpg'))).toBe(false);
+  // A file of pieces goes with all of them.
+  expect(await page.evaluate(() => window.platformCheck.deleteFile('/documents/ecgPatch/rec.dat'))).toBe(
+    false,
+  );
   // An integer and a double of one value keep their kinds.
   expect(await page.evaluate(() => window.platformCheck.readPreferences())).toEqual([15, 15, ['bp', 'bg']]);
 });

@@ -28,17 +28,36 @@ const check = {
   async writeFiles(): Promise<void> {
     await files.writeFile('/tmp/Photo1.jpg', Uint8Array.of(1, 2, 3));
     await files.writeFile('/documents/export/report.pdf', new Uint8Array(70_000).fill(7));
+    // A recording written in pieces: the first whole, then three appended.
+    await files.writeFile('/documents/ecgPatch/rec.dat', Uint8Array.of(0));
+    for (const value of [1, 2, 3])
+      await files.appendFile('/documents/ecgPatch/rec.dat', new Uint8Array(100_000).fill(value));
   },
-  async readFiles(): Promise<{ list: string[]; first: number[]; size: number }> {
+  async readFiles(): Promise<{ list: string[]; first: number[]; size: number; pieces: number[] }> {
+    const blob = await files.readBlob('/documents/ecgPatch/rec.dat');
+    const bytes = new Uint8Array(await blob.arrayBuffer());
     return {
       list: [...(await files.list('/tmp')), ...(await files.list('/documents'))],
       first: [...(await files.readFile('/tmp/Photo1.jpg'))],
       size: await files.size('/documents/export/report.pdf'),
+      pieces: [
+        await files.size('/documents/ecgPatch/rec.dat'),
+        bytes.length,
+        bytes[0],
+        bytes[1],
+        bytes[100_001],
+        bytes[300_000],
+      ],
     };
   },
   async deleteFile(path: string): Promise<boolean> {
     await files.deleteFile(path);
     return files.exists(path);
+  },
+  /** The size of the file as a Blob after one more byte is appended. */
+  async appendOne(path: string): Promise<number> {
+    await files.appendFile(path, Uint8Array.of(9));
+    return (await files.readBlob(path)).size;
   },
   async writePreferences(): Promise<void> {
     const store = await CachedPreferencesStore.open(new LocalStoragePreferencesBackend());

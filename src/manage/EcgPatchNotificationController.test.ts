@@ -265,7 +265,8 @@ describe('the upload of the recording', () => {
     await upload;
     expect(calls('ecgPatch', 'getHistoryData')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(200);
-    expect(progress).toEqual([0, 20, 40, 60, 80, 100]);
+    // An hour of samples written in twenty pieces, the progress by bytes.
+    expect(progress).toEqual(Array.from({ length: 21 }, (_, i) => i * 5));
     await expect(done).resolves.toMatch(/\.dat$/);
   });
 

@@ -39,13 +39,44 @@ export function beatInterval(rhythm: EcgRhythm, k: number): number {
   }
 }
 
+/** The voltage (µV) of one beat d seconds from its R peak: P, Q, R, S and T waves. */
+function beatShape(d: number): number {
+  return (
+    1000 * Math.exp(-((d / 0.012) ** 2)) - // R
+    150 * Math.exp(-(((d + 0.03) / 0.01) ** 2)) - // Q
+    200 * Math.exp(-(((d - 0.035) / 0.012) ** 2)) + // S
+    120 * Math.exp(-(((d + 0.16) / 0.03) ** 2)) + // P
+    250 * Math.exp(-(((d - 0.3) / 0.05) ** 2)) // T
+  );
+}
+
+/** Where a beat's shape carries any voltage: from 0.3 s before its R peak to 0.5 s after. */
+const SHAPE_BEFORE_S = 0.3;
+const SHAPE_AFTER_S = 0.5;
+const shapeTables = new Map<number, Float64Array>();
+
+/** A beat's shape sampled at `rate`, from SHAPE_BEFORE_S before its R peak. */
+function shapeTable(rate: number): Float64Array {
+  let table = shapeTables.get(rate);
+  if (!table) {
+    const before = Math.round(SHAPE_BEFORE_S * rate);
+    table = Float64Array.from({ length: before + Math.round(SHAPE_AFTER_S * rate) + 1 }, (_, j) =>
+      beatShape((j - before) / rate),
+    );
+    shapeTables.set(rate, table);
+  }
+  return table;
+}
+
 /** Beat times (seconds from the start) of one rhythm, extended as far as asked. */
 export class BeatTrain {
   private readonly times: number[] = [0.3];
+  /** The sums of one fill, kept for the next so a long recording makes no garbage a piece. */
+  private sums = new Float64Array(0);
 
   constructor(readonly rhythm: EcgRhythm) {}
 
-  /** The index of the last beat at or before t. */
+  /** The index of the last beat at or before t (0 when none is). */
   private lastBefore(t: number): number {
     while (this.times[this.times.length - 1] <= t + 2) {
       const k = this.times.length - 1;
@@ -67,14 +98,31 @@ export class BeatTrain {
     let v = 0;
     for (const i of [k - 1, k, k + 1]) {
       const b = this.times[i];
-      if (b === undefined) continue;
-      const d = t - b;
-      v += 1000 * Math.exp(-((d / 0.012) ** 2)); // R
-      v -= 150 * Math.exp(-(((d + 0.03) / 0.01) ** 2)); // Q
-      v -= 200 * Math.exp(-(((d - 0.035) / 0.012) ** 2)); // S
-      v += 120 * Math.exp(-(((d + 0.16) / 0.03) ** 2)); // P
-      v += 250 * Math.exp(-(((d - 0.3) / 0.05) ** 2)); // T
+      if (b !== undefined) v += beatShape(t - b);
     }
     return Math.round(v);
+  }
+
+  /**
+   * Samples `first` to `first + out.length` at `rate`, with each beat on its nearest sample: the fast
+   * form for a whole recording, a table look-up a sample instead of fifteen exponentials. Pieces filled
+   * one after another join into the same recording as one fill.
+   */
+  fill(out: Int16Array, first: number, rate: number): void {
+    const table = shapeTable(rate);
+    const before = Math.round(SHAPE_BEFORE_S * rate);
+    const end = first + out.length;
+    if (this.sums.length < out.length) this.sums = new Float64Array(out.length);
+    const sum = this.sums.fill(0, 0, out.length);
+    this.lastBefore(end / rate + SHAPE_BEFORE_S);
+    const times = this.times;
+    for (let k = this.lastBefore((first - table.length) / rate); k < times.length; k++) {
+      const start = Math.round(times[k] * rate) - before;
+      if (start >= end) break;
+      const from = Math.max(0, first - start);
+      const to = Math.min(table.length, end - start);
+      for (let j = from; j < to; j++) sum[start + j - first] += table[j];
+    }
+    for (let i = 0; i < out.length; i++) out[i] = Math.round(sum[i]);
   }
 }

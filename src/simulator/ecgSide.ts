@@ -17,8 +17,9 @@ const blockSamples = (sampleRate * blockMs) / 1000;
 /** The patch answers a mark two seconds after it was asked. */
 const MARK_ANSWER_MS = 2000;
 const HOUR_MS = 3_600_000;
-/** What the browser keeps of a recording: about 17 minutes. */
-const MAX_RECORDING_SECONDS = 1024;
+/** A transfer writes the recording in about twenty pieces, none longer than five minutes of samples. */
+const MAX_PIECE_SAMPLES = 5 * 60 * sampleRate;
+const PIECES = 20;
 
 /** How the patch's next mark and upload end, as a test or the panel scripts them. */
 export class EcgPatchScript {
@@ -107,45 +108,68 @@ export function installEcgSide(sim: NativeSimulator): EcgRecorder {
     }
   }
 
+  const recordingPath = (device: SimDevice) =>
+    `${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`;
+
+  /** The seconds recorded since power-on, up to the patch's wear hours. */
+  function recordedSeconds(device: SimDevice): number {
+    const elapsed = Math.max(0, Date.now() - device.powerOnTime);
+    const worn = device.workerTime > 0 ? Math.min(elapsed, device.workerTime * HOUR_MS) : elapsed;
+    return Math.round(worn / 1000);
+  }
+
+  /**
+   * Pulls the whole recording into the cache file piece by piece, two bytes a sample (big-endian), with
+   * the progress by bytes written; the recording is never held whole.
+   */
   async function upload(device: SimDevice): Promise<void> {
     uploading = true;
     const script = sim.ecgPatchScript;
-    for (let progress = 0; progress <= 100; progress += 20) {
-      await sim.wait(sim.stepMs);
-      if (patch !== device || (script.failUploadAt !== null && progress >= script.failUploadAt)) {
-        uploading = false;
-        script.failUploadAt = null;
-        sim.ecgPatch.post('onHistoryDataSyncFail', { msg: patch !== device ? '设备连接已断开' : '传输中断' });
-        return;
-      }
-      sim.ecgPatch.post('onHistoryDataSyncProgress', { progress });
-    }
-    // Two bytes a sample, big-endian, for the whole period; capped so the browser keeps it in memory,
-    // and the reported length follows what was written.
-    const seconds = Math.min(
-      Math.round(Math.max(0, Date.now() - device.powerOnTime) / 1000),
-      MAX_RECORDING_SECONDS,
-    );
-    const samples = seconds * sampleRate;
-    const bytes = new Uint8Array(2 * samples);
-    const recording = new BeatTrain(train.rhythm);
-    for (let i = 0; i < samples; i++) {
-      const v = recording.sample(i / sampleRate) & 0xffff;
-      bytes[2 * i] = v >> 8;
-      bytes[2 * i + 1] = v & 0xff;
-    }
-    const measureTimeMs = seconds * 1000;
-    const kept = script.truncateNextUpload ? bytes.slice(0, bytes.length >> 1) : bytes;
+    const failAt = script.failUploadAt;
+    const truncate = script.truncateNextUpload;
+    const twice = script.secondUploadSuccess;
+    script.failUploadAt = null;
     script.truncateNextUpload = false;
-    const filePath = `${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`;
-    await sim.files.writeFile(filePath, kept);
-    uploading = false;
-    const report = { filePath, dataLength: kept.length, measureTimeMs };
-    sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
-    if (script.secondUploadSuccess) {
-      script.secondUploadSuccess = false;
-      sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
+    script.secondUploadSuccess = false;
+    const seconds = recordedSeconds(device);
+    const samples = seconds * sampleRate;
+    const kept = truncate ? samples >> 1 : samples;
+    const filePath = recordingPath(device);
+    // A former transfer's file is replaced, not appended to.
+    await sim.files.writeFile(filePath, new Uint8Array(0));
+    const recording = new BeatTrain(train.rhythm);
+    const pieceSamples = Math.min(MAX_PIECE_SAMPLES, Math.max(sampleRate, Math.ceil(kept / PIECES)));
+    const piece = new Int16Array(pieceSamples);
+    const bytes = new Uint8Array(2 * pieceSamples);
+    const words = new DataView(bytes.buffer);
+    let shown = -1;
+    for (let at = 0; ;) {
+      const progress = kept === 0 ? 100 : Math.floor((at * 100) / kept);
+      if (progress !== shown) {
+        // The patch's radio is slow: every tenth of the transfer takes a step of the app's clock.
+        if (Math.floor(progress / 10) !== Math.floor(shown / 10)) await sim.wait(sim.stepMs);
+        if (patch !== device || (failAt !== null && progress >= failAt)) {
+          uploading = false;
+          await sim.files.deleteFile(filePath).catch(() => undefined);
+          sim.ecgPatch.post('onHistoryDataSyncFail', {
+            msg: patch !== device ? '设备连接已断开' : '传输中断',
+          });
+          return;
+        }
+        sim.ecgPatch.post('onHistoryDataSyncProgress', { progress });
+        shown = progress;
+      }
+      if (at >= kept) break;
+      const n = Math.min(pieceSamples, kept - at);
+      recording.fill(piece.subarray(0, n), at, sampleRate);
+      for (let i = 0; i < n; i++) words.setInt16(2 * i, piece[i]);
+      await sim.files.appendFile(filePath, bytes.subarray(0, 2 * n));
+      at += n;
     }
+    uploading = false;
+    const report = { filePath, dataLength: 2 * kept, measureTimeMs: seconds * 1000 };
+    sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
+    if (twice) sim.ecgPatch.post('onHistoryDataSyncSuccess', report);
   }
 
   /** The last ten seconds as the patch sends a mark: two bytes a sample, big-endian. */
@@ -216,10 +240,7 @@ export function installEcgSide(sim: NativeSimulator): EcgRecorder {
     },
     deleteCacheHistoryData: () => {
       const device = patch;
-      if (device)
-        void sim.files
-          .deleteFile(`${androidSupportDir}/ecgPatch/${device.serialNumber}_${device.powerOnTime}.dat`)
-          .catch(() => undefined);
+      if (device) void sim.files.deleteFile(recordingPath(device)).catch(() => undefined);
     },
     isHistoryEcgSyncing: () => uploading,
     isHistoryAppendMode: () => false,

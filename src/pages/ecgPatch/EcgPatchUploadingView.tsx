@@ -1,7 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
 import { Application } from '../../constant/Application';
 import { EcgPatchUploadFinishedEvent, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
@@ -9,26 +6,19 @@ import type {
   NativeEcgPatchHistorySyncFailDTO,
   NativeEcgPatchHistorySyncSuccessDTO,
 } from '../../models/methodChannel/ecgPatchRecords';
-import { getFileSystem } from '../../platform/services/FileSystem';
 import { AssetImage, LoadingOverlay, State, color, h, sp, stateful, w } from '../../platform/ui';
 import type { StreamSubscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../utils/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
-import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { showPatchDialog } from '../../widgets/ecgPatch/patchDialogs';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
+import { uploadEcgPatchRecording } from './ecgPatchRecordingUpload';
 
 const TAG = 'EcgPatchUploadingViewState';
-
-/** The uploaded recording's name: the serial number, then the cache file's own name. */
-export function historyUploadFileName(sn: string, filePath: string): string {
-  return `ecg_patch_history_${sn}_${filePath.slice(filePath.lastIndexOf('/') + 1)}`;
-}
 
 /** The shown progress: a report above 100 keeps the last value. */
 export function nextProgress(shown: number, reported: number): number {
@@ -146,36 +136,8 @@ export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps
   }
 
   /** Posts the cache file; it is deleted in every outcome, so a retry pulls the recording again. */
-  async _uploadHistoryData(result: NativeEcgPatchHistorySyncSuccessDTO): Promise<boolean> {
-    const filePath = result.filePath ?? '';
-    if (filePath === '') {
-      LogUtil.d(TAG, '历史数据缓存文件路径为空，无法上传', '_uploadHistoryData');
-      return false;
-    }
-    const files = getFileSystem();
-    try {
-      const memberId = Number(currentAccountAndMember().memberId);
-      const powerOn = EcgPatchUtil.getEcgPatchPowerOnTimeMs();
-      const sn = this.widget.device?.deviceDigitalId ?? '';
-      const bytes = await files.readFile(filePath);
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(bytes)]), historyUploadFileName(sn, filePath));
-      form.append('memberId', String(memberId));
-      form.append('timeLength', String(result.measureTimeMs));
-      if (sn !== '') form.append('sn', sn);
-      if (powerOn > 0) form.append('startTime', String(powerOn));
-      await KelvoHttpRequest.instance.post(new CancelToken(), 'v1/HealthReport/MeasureFinish', {
-        data: form,
-      });
-      return true;
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled) LogUtil.d(TAG, `测量结束接口调用失败: ${error.message}`, '_uploadHistoryData');
-      return false;
-    } finally {
-      if (await files.exists(filePath).catch(() => false))
-        await files.deleteFile(filePath).catch(() => undefined);
-    }
+  _uploadHistoryData(result: NativeEcgPatchHistorySyncSuccessDTO): Promise<boolean> {
+    return uploadEcgPatchRecording(result, this.widget.device?.deviceDigitalId ?? '');
   }
 
   private _onUploadInterrupted(): void {

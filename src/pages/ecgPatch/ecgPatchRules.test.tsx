@@ -6,7 +6,8 @@ import { reportPdfName } from './EcgAiReportPdfPage';
 import { circleKind, hrStatus, markEcgDataFileName, remainingText } from './EcgPatchHomeBoundView';
 import { GAIN_OPTIONS, SPEED_OPTIONS, optionIndex } from './EcgPatchMorePage';
 import { reportAction } from './EcgPatchReportCard';
-import { historyUploadFileName, nextProgress } from './EcgPatchUploadingView';
+import { nextProgress } from './EcgPatchUploadingView';
+import { historyUploadFileName } from './ecgPatchRecordingUpload';
 
 describe('the more page’s options', () => {
   it.each([

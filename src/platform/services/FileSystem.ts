@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Platform } from './Platform';
 import { ServiceSlot } from './ServiceSlot';
@@ -9,7 +10,14 @@ import { ServiceSlot } from './ServiceSlot';
  */
 export interface FileSystem {
   writeFile(path: string, data: Uint8Array): Promise<void>;
+  /** Adds bytes at the end of a file, creating it: a long recording is written piece by piece. */
+  appendFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a Blob, read as it is consumed: an upload streams it instead of holding the whole file
+   * in memory.
+   */
+  readBlob(path: string): Promise<Blob>;
   deleteFile(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; fails for a missing file. */
@@ -40,7 +48,10 @@ export function checkPath(path: string): { root: string; rest: string } {
   const root = ROOTS.find((r) => path.startsWith(`${r}/`));
   const rest = root ? path.slice(root.length + 1) : '';
   const segments = rest.split('/');
-  if (!root || segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\'))) {
+  if (
+    !root ||
+    segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('\\') || s.includes('\0'))
+  ) {
     throw new FileSystemError('badPath', `Not a path of the app's files: ${path}`);
   }
   return { root, rest };
@@ -55,20 +66,42 @@ function checkDirectory(directory: string): string {
 
 const notFound = (path: string) => new FileSystemError('notFound', `No such file: ${path}`);
 
-/** Files in memory, for tests. */
+/** Files in memory, for tests: each file is the list of the pieces it was written in. */
 export class MemoryFileSystem implements FileSystem {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, Uint8Array[]>();
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     checkPath(path);
-    this.files.set(path, data.slice());
+    this.files.set(path, [data.slice()]);
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    checkPath(path);
+    const pieces = this.files.get(path);
+    if (pieces) pieces.push(data.slice());
+    else this.files.set(path, [data.slice()]);
+  }
+
+  private pieces(path: string): Uint8Array[] {
+    checkPath(path);
+    const pieces = this.files.get(path);
+    if (!pieces) throw notFound(path);
+    return pieces;
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    checkPath(path);
-    const data = this.files.get(path);
-    if (!data) throw notFound(path);
-    return data.slice();
+    const pieces = this.pieces(path);
+    const out = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
+    let at = 0;
+    for (const piece of pieces) {
+      out.set(piece, at);
+      at += piece.byteLength;
+    }
+    return out;
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob(this.pieces(path) as BlobPart[]);
   }
 
   async deleteFile(path: string): Promise<void> {
@@ -82,7 +115,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async size(path: string): Promise<number> {
-    return (await this.readFile(path)).byteLength;
+    return this.pieces(path).reduce((n, p) => n + p.byteLength, 0);
   }
 
   async list(directory: string): Promise<string[]> {
@@ -92,8 +125,25 @@ export class MemoryFileSystem implements FileSystem {
 }
 
 const STORE = 'files';
+/** The pieces of an appended file follow its own key after this mark, which no path holds. */
+const PIECE_MARK = '\0';
+const pieceKey = (path: string, index: number) => `${path}${PIECE_MARK}${String(index).padStart(8, '0')}`;
+const piecesOf = (path: string) => IDBKeyRange.bound(`${path}${PIECE_MARK}`, `${path}${PIECE_MARK}\uffff`);
 
-/** The browser build's files, one IndexedDB record per file. */
+/** The record under a file's own key: its bytes, or for an appended file the count and size of its pieces. */
+type FileHead = Uint8Array | { pieces: number; size: number };
+
+const request = <T>(r: IDBRequest<T>) =>
+  new Promise<T>((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+
+/**
+ * The browser build's files in IndexedDB: a file written whole is one record; an appended file keeps
+ * each piece as a Blob record of its own, so appending never rewrites what is stored and reading it as
+ * a Blob leaves the bytes in the browser's blob storage.
+ */
 export class IndexedDbFileSystem implements FileSystem {
   private db: Promise<IDBDatabase> | null = null;
 
@@ -101,57 +151,105 @@ export class IndexedDbFileSystem implements FileSystem {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      const open = indexedDB.open(this.name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
     });
     return this.db;
   }
 
-  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  /** Runs `work` in one transaction and answers its result once the transaction has committed. */
+  private async run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => Promise<T>): Promise<T> {
     const db = await this.open();
     return new Promise((resolve, reject) => {
       const tx = db.transaction(STORE, mode);
-      const request = work(tx.objectStore(STORE));
-      tx.oncomplete = () => resolve(request.result);
+      let result: T;
+      work(tx.objectStore(STORE)).then(
+        (value) => (result = value),
+        (error: unknown) => {
+          reject(error);
+          tx.abort();
+        },
+      );
+      tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
     });
   }
 
+  private async head(path: string): Promise<FileHead> {
+    checkPath(path);
+    const head = await this.run('readonly', (s) => request<FileHead | undefined>(s.get(path)));
+    if (!head) throw notFound(path);
+    return head;
+  }
+
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     checkPath(path);
-    await this.run('readwrite', (s) => s.put(data.slice(), path));
+    await this.run('readwrite', async (s) => {
+      s.delete(piecesOf(path));
+      await request(s.put(data.slice(), path));
+    });
+  }
+
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    checkPath(path);
+    await this.run('readwrite', async (s) => {
+      let head = await request<FileHead | undefined>(s.get(path));
+      head ??= { pieces: 0, size: 0 };
+      if (head instanceof Uint8Array) {
+        // A file written whole becomes its own first piece.
+        s.put(new Blob([head as BlobPart]), pieceKey(path, 0));
+        head = { pieces: 1, size: head.byteLength };
+      }
+      s.put(new Blob([data as BlobPart]), pieceKey(path, head.pieces));
+      await request(s.put({ pieces: head.pieces + 1, size: head.size + data.byteLength }, path));
+    });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
+    const head = await this.head(path);
+    if (head instanceof Uint8Array) return head;
+    return new Uint8Array(await (await this.readBlob(path)).arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
     checkPath(path);
-    const data = await this.run<Uint8Array | undefined>('readonly', (s) => s.get(path));
-    if (!data) throw notFound(path);
-    return data;
+    const [head, pieces] = await this.run('readonly', (s) =>
+      Promise.all([request<FileHead | undefined>(s.get(path)), request<Blob[]>(s.getAll(piecesOf(path)))]),
+    );
+    if (!head) throw notFound(path);
+    return head instanceof Uint8Array ? new Blob([head as BlobPart]) : new Blob(pieces);
   }
 
   async deleteFile(path: string): Promise<void> {
     if (!(await this.exists(path))) throw notFound(path);
-    await this.run('readwrite', (s) => s.delete(path));
+    await this.run('readwrite', async (s) => {
+      s.delete(piecesOf(path));
+      await request(s.delete(path));
+    });
   }
 
   async exists(path: string): Promise<boolean> {
     checkPath(path);
-    return (await this.run('readonly', (s) => s.count(path))) > 0;
+    return (await this.run('readonly', (s) => request(s.count(path)))) > 0;
   }
 
   async size(path: string): Promise<number> {
-    return (await this.readFile(path)).byteLength;
+    const head = await this.head(path);
+    return head instanceof Uint8Array ? head.byteLength : head.size;
   }
 
   async list(directory: string): Promise<string[]> {
     const prefix = `${checkDirectory(directory)}/`;
     const keys = await this.run('readonly', (s) =>
-      s.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`)),
+      request(s.getAllKeys(IDBKeyRange.bound(prefix, `${prefix}\uffff`))),
     );
-    return keys.map(String).sort();
+    return keys
+      .map(String)
+      .filter((k) => !k.includes(PIECE_MARK))
+      .sort();
   }
 }
 
@@ -188,9 +286,23 @@ export class CapacitorFileSystem implements FileSystem {
     await Filesystem.writeFile({ ...this.file(path), data: toBase64(data), recursive: true });
   }
 
+  async appendFile(path: string, data: Uint8Array): Promise<void> {
+    // Appending needs the folders to exist; the first piece creates them.
+    if (!(await this.exists(path))) return this.writeFile(path, data);
+    await Filesystem.appendFile({ ...this.file(path), data: toBase64(data) });
+  }
+
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile(this.file(path));
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    // The web view reads the file itself, so its bytes never cross the plugin bridge as one text.
+    const { uri } = await Filesystem.getUri(this.file(path));
+    const reply = await fetch(Capacitor.convertFileSrc(uri));
+    if (!reply.ok) throw notFound(path);
+    return reply.blob();
   }
 
   async deleteFile(path: string): Promise<void> {

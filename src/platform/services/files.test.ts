@@ -43,6 +43,25 @@ describe('MemoryFileSystem', () => {
     await expect(fs.deleteFile('/tmp/a.jpg')).rejects.toMatchObject({ code: 'notFound' });
     await expect(fs.writeFile('/tmp/../x', data)).rejects.toMatchObject({ code: 'badPath' });
   });
+
+  it('appends pieces to a new or a whole file, and reads them back as bytes or as a Blob', async () => {
+    const fs = new MemoryFileSystem();
+    const piece = Uint8Array.of(1, 2);
+    await fs.appendFile('/documents/rec/a.dat', piece);
+    piece[0] = 9;
+    await fs.appendFile('/documents/rec/a.dat', Uint8Array.of(3));
+    await fs.writeFile('/documents/rec/b.dat', Uint8Array.of(7));
+    await fs.appendFile('/documents/rec/b.dat', Uint8Array.of(8, 9));
+    expect([...(await fs.readFile('/documents/rec/a.dat'))]).toEqual([1, 2, 3]);
+    expect(await fs.size('/documents/rec/b.dat')).toBe(3);
+    const blob = await fs.readBlob('/documents/rec/b.dat');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([7, 8, 9]);
+    // Written whole again, a file loses its pieces.
+    await fs.writeFile('/documents/rec/a.dat', Uint8Array.of(5));
+    expect([...(await fs.readFile('/documents/rec/a.dat'))]).toEqual([5]);
+    await expect(fs.readBlob('/documents/rec/c.dat')).rejects.toMatchObject({ code: 'notFound' });
+    await expect(fs.appendFile('/documents/rec/\0x', piece)).rejects.toMatchObject({ code: 'badPath' });
+  });
 });
 
 describe('jpegTargetSize', () => {
