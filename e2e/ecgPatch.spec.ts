@@ -196,3 +196,66 @@ test('ending a patch early: the wearer, the doctor consent, the upload and the u
   await page.getByRole('tab', { name: '首页' }).click();
   await expect(page.getByTestId('ecg-patch-unbound')).toBeVisible();
 });
+
+test('a doctor’s report: announced once an opening, its SMS sent again, and the one shared as a PDF', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await signedIn(page, request);
+  // The reports' PDFs lie on the origin their recordings were uploaded to.
+  const origin = new URL(page.url()).origin;
+  const report = { reportType: 3, status: 1, name: '王', timeLength: 3_600_000, origin };
+  const [asked, shared] = await dev<{ id: number }[]>(request, 'POST', 'health-reports', {
+    memberId: account.memberId,
+    reports: [report, report],
+  });
+  await dev(request, 'POST', 'doctor-report-finish', { reportId: asked.id });
+  await dev(request, 'POST', 'doctor-report-finish', { reportId: shared.id, isProtonAgree: true });
+
+  await openRoute(page, '/EcgPatchHomePage');
+  const finished = page.getByRole('dialog', { name: '心电数据已分析完成' });
+  await expect(finished).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'analysis-finished');
+  await finished.getByRole('button', { name: '知道了' }).click();
+  await page.getByRole('tab', { name: '报告' }).click();
+  const cards = top(page).getByTestId('ecg-patch-reports').getByRole('article');
+  await expect(cards).toHaveCount(2);
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.getByRole('tab', { name: '报告' }).click();
+  await expect(finished).toHaveCount(0);
+
+  // Newest first: the shared report, then the one whose wearer did not agree.
+  await cards.nth(1).click();
+  const view = page.getByRole('dialog', { name: '查看报告' });
+  await expect(view).toBeVisible();
+  await shot(page, 'doctor-report-sms');
+  await view.getByRole('button', { name: '重新发送短信' }).click();
+  await expect(page.getByText('短信已发送')).toBeVisible();
+  const kept = await dev<{ id: number; smsCount?: number }[]>(
+    request,
+    'GET',
+    `ecg-patch-reports?memberId=${account.memberId}`,
+  );
+  expect(kept.find((r) => r.id === asked.id)?.smsCount).toBe(1);
+  await page.getByRole('dialog').getByRole('button', { name: '知道了' }).click();
+
+  await cards.nth(0).click();
+  await expect(top(page).getByRole('button', { name: '分享' })).toBeVisible();
+  await expect(top(page).locator('[data-testid="pdf-view"] canvas')).toHaveCount(1, { timeout: 15_000 });
+  // Until the page's text is painted on it.
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-view"] canvas');
+    const pixels = canvas?.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+    return pixels !== undefined && pixels.some((v, i) => i % 4 !== 3 && v < 128);
+  });
+  await shot(page, 'doctor-report-pdf');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  expect(await routeNames(page)).not.toContain('/EcgPatchHomePage');
+
+  // Opened again, the page announces the finished analysis once more, once.
+  await openRoute(page, '/EcgPatchHomePage');
+  await expect(finished).toBeVisible({ timeout: 10_000 });
+  await expect(finished).toHaveCount(1);
+});

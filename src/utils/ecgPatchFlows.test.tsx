@@ -6,7 +6,7 @@ import { EcgPatchUploadStartedEvent } from '../dataEvent/dataEvent';
 import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import type { JsonMap } from '../models/recordFields';
-import { LoadingOverlay } from '../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../platform/ui';
 import { setUpDeviceBindTestbed, stub, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
@@ -151,6 +151,28 @@ describe('the consent check', () => {
     expect(bed.tracked).toContain('z4kecgpatch017003');
     expect(await consentOnServer(13)).toBe(true);
     expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('keeps its ticks over the two documents and starts unticked at every showing', async () => {
+    await bed.open('/EcgPatchHomePage');
+    const ticks = () => screen.getAllByRole('checkbox').map((c) => c.getAttribute('aria-checked'));
+    const first = run();
+    await waitFor(() => screen.getByRole('dialog'));
+    fireEvent.click(screen.getByRole('checkbox', { name: '《第三方信息共享清单》' }));
+    for (const document of ['《第三方信息共享清单》', '《敏感信息处理情况的说明》']) {
+      const routes = navigatorKey.currentState!.routes.length;
+      fireEvent.click(screen.getByRole('link', { name: document }));
+      await waitFor(() => expect(navigatorKey.currentState!.routes).toHaveLength(routes + 1));
+      act(() => navigatorKey.currentState!.pop());
+      await waitFor(() => expect(navigatorKey.currentState!.routes).toHaveLength(routes));
+      expect(ticks()).toEqual(['true', 'false']);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 320)));
+    }
+    await press('关闭');
+    await act(() => first.done);
+    run();
+    await waitFor(() => screen.getByRole('dialog'));
+    expect(ticks()).toEqual(['false', 'false']);
   });
 
   it('records a refusal by the close icon and runs the refusal action only', async () => {

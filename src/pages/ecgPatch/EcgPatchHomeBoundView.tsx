@@ -115,6 +115,8 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   _markTagTime = 0;
   _isMarkFlowRunning = false;
   _markFlowSeq = 0;
+  /** The flow whose answer is being saved and uploaded: a second answer to one mark is dropped. */
+  private _answeredMarkFlowSeq = -1;
   private _markFlowTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
   _pendingMarkAfterReconnect = false;
   readonly _markProgress = new ValueNotifier(0);
@@ -442,7 +444,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   async _onReceiveMarkEcgData(answer: NativeEcgPatchMarkEcgDataDTO): Promise<void> {
     if (!this.mounted) return;
     const values = answer.data;
-    if (!this._isMarkFlowRunning) {
+    if (!this._isMarkFlowRunning || this._answeredMarkFlowSeq === this._markFlowSeq) {
       LogUtil.d(
         TAG,
         `丢弃重复/过期回调：当前无记录不适流程在途，长度=${values.length}`,
@@ -451,6 +453,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
       return;
     }
     const seq = this._markFlowSeq;
+    this._answeredMarkFlowSeq = seq;
     LogUtil.d(
       TAG,
       `标记不适数据：症状=${JSON.stringify(this._markTags)}，描述=${this._markDescription}，长度=${values.length}，前100=${JSON.stringify(values.slice(0, 100))}`,

@@ -194,7 +194,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
           <span>{label}</span>
           {info && (
             <CusGestureDetector onTapCallback={info} style={{ marginLeft: w(16), display: 'flex' }}>
-              <span role="button" aria-label={`${label}说明`} onClick={(e) => e.stopPropagation()}>
+              <span role="button" aria-label={`${label}说明`}>
                 <AssetImage path="assets/images/ecgPatch/info.png" width={w(46)} height={w(46)} />
               </span>
             </CusGestureDetector>

@@ -1,71 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { KelvoDevice } from '../../enums/KelvoDevice';
-import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import type { JsonMap } from '../../models/recordFields';
-import { navigatorKey } from '../../platform/ui';
-import type { SimDevice } from '../../simulator/SimDevice';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
-import { setUpDeviceBindTestbed, stub, waitForRoute } from '../device/testing/deviceBindTestbed';
+import { waitForRoute } from '../device/testing/deviceBindTestbed';
+import { pageText, press, seesText, settle, setUpEcgPatchBed, topDialog } from './testing/ecgPatchBed';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const bed = setUpDeviceBindTestbed(['member'], {
-  '/tab': stub('tab'),
-  '/CommonWebPage': stub('web page'),
-  '/EcgPatchWearGuidePage': stub('wear guide'),
-  '/HelpAndFeedbackPage': stub('help'),
-  '/EcgPatchUserProfilePage': stub('profile page'),
-});
-
-let serial = 0;
-beforeEach(() => {
-  EcgPatchNotificationController.resetInstance();
-  Application.ecgPatchController.init();
-  for (const d of bed.sim.devices) if (d.kind === 'ecgPatch') d.inRange = false;
-});
-
-/** A patch of the model, bound to the member on the stand-in and in the phone's list. */
-async function bindPatch(model = KelvoDevice.RQX_K58W52): Promise<SimDevice> {
-  const patch = bed.sim.addDevice(model, { serialNumber: `K58P${++serial}${Date.now() % 100000}` });
-  await EcgPatchUtil.bindEcgPatchDevice(
-    patch.serialNumber,
-    'V2.0.8',
-    patch.mac,
-    null,
-    patch.uiType,
-    null,
-    '1.3.2',
-  );
-  await bed.reloadBound();
-  return patch;
-}
-
-const consent = (type: number) =>
-  KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', { data: { memberId: bed.memberId, type } });
-const reports = () => bed.server.dev.ecgPatchReports(bed.memberId);
+const bed = setUpEcgPatchBed();
+const { bindPatch, consent, reports, openHome } = bed;
 const bindings = async () =>
   (
     (await KelvoHttpRequest.instance.get(null, 'v1/MemberDevice/Index', {
       queryParameters: { startAt: '1970-01-01 00:00:00' },
     })) as { memberDeviceVoList: JsonMap[] }
   ).memberDeviceVoList.filter((d) => d.deviceCategory === 10);
-const text = () => document.body.textContent ?? '';
-const dialog = () => screen.getAllByRole('dialog').at(-1)!;
-const press = (name: string | RegExp) => {
-  const buttons = screen.getAllByRole('button', { name });
-  fireEvent.click(buttons.at(-1)!);
-};
-/** Lets the 300 ms tap throttle pass. */
-const settle = (ms = 320) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-const seesText = (t: string, timeout = 10_000) => waitFor(() => expect(text()).toContain(t), { timeout });
-
-async function openHome(): Promise<void> {
-  await bed.open('/tab');
-  await bed.push('/EcgPatchHomePage');
-}
 
 describe('without a patch', () => {
   it('offers the shop’s models in its order, opens a model’s shop page and starts pairing', async () => {
@@ -125,6 +78,24 @@ describe('a bound patch', () => {
     expect(EcgPatchUtil.getEcgPatchGain()).toBe(20);
   });
 
+  it.each([
+    ['导联增益', '什么是“导联增益”？', '标准增益为10mm/mV'],
+    ['波形速度', '什么是“波形速度”？', '标准走速为25mm/s'],
+  ])('explains “%s” behind its info icon, without opening its chooser', async (row, title, text) => {
+    await bindPatch();
+    await openHome();
+    await bed.whenLive();
+    press('更多');
+    await waitForRoute('/EcgPatchMorePage');
+    await settle();
+    press(`${row}说明`);
+    await waitFor(() => expect(topDialog().textContent).toContain(title));
+    expect(topDialog().textContent).toContain(text);
+    expect(screen.queryByRole('option')).toBeNull();
+    press('知道了');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('marks a discomfort: guide once, symptoms and text, one upload with the segment, then the analysis offer', async () => {
     const patch = await bindPatch();
     await consent(13);
@@ -134,7 +105,7 @@ describe('a bound patch', () => {
     });
     await settle(1200);
     press('记录不适');
-    await waitFor(() => expect(dialog().textContent).toContain('记录不适功能说明'));
+    await waitFor(() => expect(topDialog().textContent).toContain('记录不适功能说明'));
     press('知道了');
     await waitFor(() => screen.getByRole('checkbox', { name: '虚汗' }));
     fireEvent.click(screen.getByRole('checkbox', { name: '虚汗' }));
@@ -171,7 +142,7 @@ describe('a bound patch', () => {
     expect(screen.getByRole('button', { name: '记录不适' }).getAttribute('aria-disabled')).toBe('true');
     patch.inRange = false;
     act(() => void bed.sim.ecgPatch.post('onDisconnect', { isManual: false }));
-    await waitFor(() => expect(dialog().textContent).toContain('自动连接失败'));
+    await waitFor(() => expect(topDialog().textContent).toContain('自动连接失败'));
     patch.inRange = true;
     await settle();
     press('重试');
@@ -192,9 +163,9 @@ describe('the end of monitoring and the upload', () => {
     await waitForRoute('/EcgPatchMorePage');
     await settle();
     press('结束监测');
-    await waitFor(() => expect(dialog().textContent).toContain('您的监测时长不足72小时'));
+    await waitFor(() => expect(topDialog().textContent).toContain('您的监测时长不足72小时'));
     press('确认结束');
-    await waitFor(() => expect(dialog().textContent).toContain('监测已结束'), { timeout: 10_000 });
+    await waitFor(() => expect(topDialog().textContent).toContain('监测已结束'), { timeout: 10_000 });
     expect(bed.names().at(-1)).not.toBe('/EcgPatchHomePage');
     press('上传数据');
     await waitForRoute('/EcgPatchHomePage');
@@ -223,7 +194,7 @@ describe('the end of monitoring and the upload', () => {
     await openHome();
     await endFromMorePage();
     await waitFor(() => expect(bed.toasts).toContain('上传失败，请稍后再试'), { timeout: 15_000 });
-    await waitFor(() => expect(dialog().textContent).toContain('数据上传中断'));
+    await waitFor(() => expect(topDialog().textContent).toContain('数据上传中断'));
     expect(await bindings()).toHaveLength(1);
     press('重新上传');
     await seesText('心电数据已上传完成', 15_000);
@@ -240,6 +211,27 @@ describe('the end of monitoring and the upload', () => {
     await settle(500);
     expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
     expect(bed.logs().some((l) => l.includes('上传进行中，忽略重复的同步成功回调'))).toBe(true);
+  });
+
+  it('removes the used patch even when the page is closed while the server takes the recording', async () => {
+    await bindPatch();
+    await consent(14);
+    await openHome();
+    await endFromMorePage();
+    const homeData: unknown[] = [];
+    const subs = [
+      Application.eventBus.on(NewDataHomeEvent).listen((e) => homeData.push(e)),
+      // The view's own listener came first: the upload has begun when the page goes.
+      Application.ecgPatchController.historySyncSuccessStream.listen(() => navigatorKey.currentState!.pop()),
+    ];
+    await waitFor(async () => expect(await bindings()).toEqual([]), { timeout: 15_000 });
+    for (const sub of subs) sub.cancel();
+    expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
+    // One from the closed page, one from the upload's own clean-up.
+    expect(homeData.length).toBeGreaterThanOrEqual(2);
+    await settle(300);
+    expect(pageText()).not.toContain('心电数据已上传完成');
+    expect(LoadingOverlay.isShow).toBe(false);
   });
 });
 
@@ -259,8 +251,8 @@ describe('the reports', () => {
     ]);
     await openHome();
     // A finished doctor's report is announced when the page opens.
-    await waitFor(() => expect(dialog().textContent).toContain('心电数据已分析完成'));
-    expect(dialog().textContent).toContain('※密码为您的注册手机号。');
+    await waitFor(() => expect(topDialog().textContent).toContain('心电数据已分析完成'));
+    expect(topDialog().textContent).toContain('※密码为您的注册手机号。');
     press('知道了');
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: '报告' }));
@@ -275,9 +267,9 @@ describe('the reports', () => {
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(list().getByRole('article', { name: '分析完成' }));
-    await waitFor(() => expect(dialog().textContent).toContain('查看报告'));
+    await waitFor(() => expect(topDialog().textContent).toContain('查看报告'));
     press('重新发送短信');
-    await waitFor(() => expect(dialog().textContent).toContain('短信已发送'));
+    await waitFor(() => expect(topDialog().textContent).toContain('短信已发送'));
     expect((await reports()).find((r) => r.id === doctor.id)?.smsCount).toBe(1);
   });
 });

@@ -1,0 +1,88 @@
+import { screen, waitFor, within, fireEvent } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { press, settle, setUpEcgPatchBed } from './testing/ecgPatchBed';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const bed = setUpEcgPatchBed();
+beforeEach(() => {
+  bed.sim.weChat.installed = true;
+});
+
+/** The text of the top page alone (the pages beneath stay mounted). */
+const topPage = () => screen.getAllByTestId('page-body').at(-1)!.textContent ?? '';
+
+/** The patch page's reports tab over the member's reports. */
+async function openReports(): Promise<ReturnType<typeof within>> {
+  await bed.openHome();
+  await settle();
+  // A finished doctor's report is announced when the page opens.
+  if (screen.queryByRole('dialog', { name: '心电数据已分析完成' })) press('知道了');
+  await settle();
+  fireEvent.click(screen.getByRole('tab', { name: '报告' }));
+  const list = within(screen.getByTestId('ecg-patch-reports'));
+  await waitFor(() => expect(list.getAllByRole('article').length).toBeGreaterThan(0));
+  return list;
+}
+
+describe('an AI report’s detail', () => {
+  it('offers a retry when the detail cannot be read, and shows the findings once it can', async () => {
+    const [report] = await bed.server.dev.addHealthReports(bed.memberId, [
+      { reportType: 2, status: 2, name: '王', symptomTags: '窦性心律', aveHr: 72, heartRate: 72 },
+    ]);
+    await bed.server.dev.forceCode(`v1/HealthReport/AiAnalysisDetail/${report.id}`, 500, { times: 1 });
+    const list = await openReports();
+    fireEvent.click(list.getAllByRole('article')[0]);
+    await waitFor(() => expect(topPage()).toContain('加载失败'));
+    expect(topPage()).not.toContain('窦性心律');
+    await settle();
+    press('重试');
+    await waitFor(() => expect(topPage()).toContain('窦性心律'));
+    expect(topPage()).not.toContain('加载失败');
+  });
+});
+
+describe('a doctor’s report the wearer agreed to share', () => {
+  it('opens as "医生报告", goes to one WeChat chat and is handed over for saving', async () => {
+    const [open] = await bed.server.dev.addHealthReports(bed.memberId, [
+      // Its PDF lies on the origin the recording was uploaded to.
+      { reportType: 3, status: 1, name: '王', timeLength: 3_600_000, origin: new URL(bed.server.url).origin },
+    ]);
+    await bed.server.dev.finishDoctorReport(Number(open.id), true);
+    const list = await openReports();
+    fireEvent.click(list.getAllByRole('article')[0]);
+    await waitFor(() => screen.getByRole('button', { name: '分享' }), { timeout: 10_000 });
+    expect([...document.querySelectorAll('header')].at(-1)!.textContent).toBe('医生报告分享');
+    // Shared before the download ended, nothing would go: wait until the file is there.
+    await waitFor(async () =>
+      expect((await bed.sim.files.list('/tmp')).some((p) => p.endsWith('.pdf'))).toBe(true),
+    );
+    const [pdf] = (await bed.sim.files.list('/tmp')).filter((p) => p.endsWith('.pdf'));
+    const shareName = pdf.slice(pdf.lastIndexOf('/') + 1);
+    expect(shareName).toMatch(/^11\d{14}.{1,13}\.pdf$/);
+
+    bed.sim.weChat.installed = false;
+    await settle();
+    press('分享');
+    press('微信好友');
+    await waitFor(() => expect(bed.toasts).toContain('该手机上未安装微信'));
+
+    bed.sim.weChat.installed = true;
+    await settle();
+    press('分享');
+    press('微信好友');
+    await waitFor(() => expect(bed.sim.weChat.files).toHaveLength(1));
+    const [sent] = bed.sim.weChat.files;
+    expect(sent).toMatchObject({ title: shareName, suffix: '.pdf', scene: 'session' });
+    expect(new TextDecoder().decode(sent.bytes!.slice(0, 5))).toBe('%PDF-');
+
+    await settle();
+    press('分享');
+    press('保存到本地');
+    await waitFor(() => expect(bed.sim.ecg.calls('shareECGPdfFile')).toHaveLength(1));
+    expect(bed.sim.ecg.calls('shareECGPdfFile')[0].arguments).toMatchObject({
+      path: pdf,
+      reportAlias: shareName,
+    });
+  });
+});
