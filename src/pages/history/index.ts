@@ -25,6 +25,7 @@ export async function showBfGoalCheckDialog(
 export { BpHistoryMain } from './bp/BpHistoryMain';
 export { BgHistoryMain } from './bg/BgHistoryMain';
 export { EcgHistoryMain } from './ecg/EcgHistoryMain';
+export { BfHistoryMain } from './bf/BfHistoryMain';
 export { AlarmAddType, type AlarmAddTypeStartOptions } from './alarm/alarmAddTypeOpener';
 export type { MeddicationListTypeProps } from './meddicationPage/MeddicationListType';
 

@@ -1,15 +1,17 @@
 /**
- * The month grouping of the three history pages: pure functions from one month's records to one day
+ * The month grouping of the history pages: pure functions from one month's records to one day
  * item per grid day, run on a copy in a worker. Values cross the worker as structured clones, so both
  * sides give the records back their classes (a prototype swap, no copying) before use.
  */
 import { HistoryMedicationInsulinType } from '../../enums/HistoryMedicationInsulinType';
 import { HistoryMedicationStatusType } from '../../enums/HistoryMedicationStatusType';
 import { membersOf, type Enumeration } from '../../enums/Enumeration';
+import { BfData } from '../../models/bf/model/BfData';
 import { BgData } from '../../models/bg/model/BgData';
 import { BpData } from '../../models/bp/model/BpData';
 import { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { BfHistoryDayItem } from '../../models/history/bf/model/BfHistoryDayItem';
 import { BgHistoryDayItem } from '../../models/history/bg/model/BgHistoryDayItem';
 import { BpHistoryDayItem } from '../../models/history/bp/model/BpHistoryDayItem';
 import { EcgHistoryDayItem } from '../../models/history/ecg/EcgHistoryDayItem';
@@ -144,6 +146,21 @@ export function getEcgMonthData(
   );
 }
 
+export function getBfMonthData(search: MonthDataSearchData<BfData>): Map<string, BfHistoryDayItem> {
+  const readings = groupByDay(search.dataList, (r) => r.measureTime);
+  const habits = habitsOf(search.habitDataList, readings);
+  const medication = groupByDay(search.medicationRecordList, (r) => r.date);
+  const now = Date.now();
+  return buildMonth(
+    search.calendarDayModelList,
+    (date) =>
+      new BfHistoryDayItem(readings.get(date) ?? [], date, medication.get(date) ?? [], {
+        habitData: habits.get(date),
+        now,
+      }),
+  );
+}
+
 // ---- giving cloned values their classes back
 
 function revive<T extends object>(value: T, type: { prototype: T }): T {
@@ -206,7 +223,17 @@ export function reviveEcgMonth(month: Map<string, EcgHistoryDayItem>): Map<strin
   return month;
 }
 
-/** The three groupings as the worker serves them. */
+export function reviveBfMonth(month: Map<string, BfHistoryDayItem>): Map<string, BfHistoryDayItem> {
+  for (const item of month.values()) {
+    reviveDay(item, BfHistoryDayItem);
+    // A reading holds private state that a clone drops: made again, not re-typed.
+    item.dataList = item.dataList.map((r) => new BfData(r));
+    item.medicationStatusType = member(HistoryMedicationStatusType, item.medicationStatusType);
+  }
+  return month;
+}
+
+/** The groupings as the worker serves them. */
 export const bpMonthTask = computeTask('bpMonth', (s: MonthDataSearchData<BpData>) =>
   getBpMonthData(reviveSearch(s, BpData)),
 );
@@ -217,4 +244,8 @@ export const ecgMonthTask = computeTask('ecgMonth', (s: MonthDataSearchData<EcgF
   getEcgMonthData(reviveSearch(s, EcgFetchResponseDataDTOModel)),
 );
 
-export const historyMonthTasks = [bpMonthTask, bgMonthTask, ecgMonthTask];
+export const bfMonthTask = computeTask('bfMonth', (s: MonthDataSearchData<BfData>) =>
+  getBfMonthData(reviveSearch(s, BfData)),
+);
+
+export const historyMonthTasks = [bpMonthTask, bgMonthTask, ecgMonthTask, bfMonthTask];

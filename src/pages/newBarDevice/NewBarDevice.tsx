@@ -7,7 +7,6 @@ import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEven
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { BusinessType } from '../../enums/BusinessType';
 import { formatLocalDateTime } from '../../models/localTime';
-import { ClassPlaceholder } from '../../navigator/classPages';
 import type { RouteArguments } from '../../navigator/routes';
 import { AssetImage, ModalRoute, Navigator, h, screenHeight, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -18,19 +17,18 @@ import {
   CustomUnderlineTabIndicator,
   UnderlineTabBar,
 } from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
-import { BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
+import { BfHistoryMain, BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
 import { HistoryHubGuides } from './HistoryHubGuides';
 
 export const HISTORY_HUB = '/NewBarService';
 
-/** The history page of each tab; body composition comes with its own feature. */
+/** The history page of each tab. */
 const TAB_PAGES = [
   { key: 'bp', page: BpHistoryMain },
   { key: 'bg', page: BgHistoryMain },
-  { key: 'bf', page: null },
+  { key: 'bf', page: BfHistoryMain },
   { key: 'ecg', page: EcgHistoryMain },
 ] as const;
-const PLACEHOLDER_NAMES = ['BpHistoryMain', 'BgHistoryMain', 'BfHistoryMain', 'EcgHistoryMain'];
 
 /** The first tab by kind: bp, bg, bf and ecg their own; every other kind opens on blood pressure. */
 export function initialTabIndex(type: BusinessType | null): number {
@@ -185,13 +183,7 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
             if (!this._visitedTabs.has(i)) return null;
             return (
               <div key={key} hidden={i !== this.tabIndex} style={{ height: '100%' }}>
-                {Page ? (
-                  <Page openTime={this.openTime} isCalendarMode={this.viewMode === 0} />
-                ) : (
-                  <ClassPlaceholder
-                    className={`${PLACEHOLDER_NAMES[i]}(${this.openTime}, ${this.viewMode === 0 ? '日历' : '列表'})`}
-                  />
-                )}
+                <Page openTime={this.openTime} isCalendarMode={this.viewMode === 0} />
               </div>
             );
           })}
