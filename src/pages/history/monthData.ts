@@ -96,19 +96,36 @@ function buildMonth<I>(grid: readonly CalendarDayModel[], build: (date: string) 
   return month;
 }
 
-export function getBpMonthData(search: MonthDataSearchData<BpData>): Map<string, BpHistoryDayItem> {
-  const readings = groupByDay(search.dataList, (r) => r.measureTime);
+/** What a day item of the pages grouped alike is made of. */
+type DayOf<R, I> = new (
+  records: R[],
+  date: string,
+  medication: MedicationRecordData[],
+  options: { habitData?: HabitDataLocalModel; now: number },
+) => I;
+
+/** Readings by day, habits on days with readings, medication by day: one item per grid day. */
+function groupMonth<R, I>(
+  search: MonthDataSearchData<R>,
+  time: (record: R) => string,
+  Day: DayOf<R, I>,
+): Map<string, I> {
+  const readings = groupByDay(search.dataList, time);
   const habits = habitsOf(search.habitDataList, readings);
   const medication = groupByDay(search.medicationRecordList, (r) => r.date);
   const now = Date.now();
   return buildMonth(
     search.calendarDayModelList,
     (date) =>
-      new BpHistoryDayItem(readings.get(date) ?? [], date, medication.get(date) ?? [], {
+      new Day(readings.get(date) ?? [], date, medication.get(date) ?? [], {
         habitData: habits.get(date),
         now,
       }),
   );
+}
+
+export function getBpMonthData(search: MonthDataSearchData<BpData>): Map<string, BpHistoryDayItem> {
+  return groupMonth(search, (r) => r.measureTime, BpHistoryDayItem);
 }
 
 export function getBgMonthData(search: BgMonthDataSearchData): Map<string, BgHistoryDayItem> {
@@ -132,33 +149,11 @@ export function getBgMonthData(search: BgMonthDataSearchData): Map<string, BgHis
 export function getEcgMonthData(
   search: MonthDataSearchData<EcgFetchResponseDataDTOModel>,
 ): Map<string, EcgHistoryDayItem> {
-  const records = groupByDay(search.dataList, (r) => r.measureTime ?? '');
-  const habits = habitsOf(search.habitDataList, records);
-  const medication = groupByDay(search.medicationRecordList, (r) => r.date);
-  const now = Date.now();
-  return buildMonth(
-    search.calendarDayModelList,
-    (date) =>
-      new EcgHistoryDayItem(records.get(date) ?? [], date, medication.get(date) ?? [], {
-        habitData: habits.get(date),
-        now,
-      }),
-  );
+  return groupMonth(search, (r) => r.measureTime ?? '', EcgHistoryDayItem);
 }
 
 export function getBfMonthData(search: MonthDataSearchData<BfData>): Map<string, BfHistoryDayItem> {
-  const readings = groupByDay(search.dataList, (r) => r.measureTime);
-  const habits = habitsOf(search.habitDataList, readings);
-  const medication = groupByDay(search.medicationRecordList, (r) => r.date);
-  const now = Date.now();
-  return buildMonth(
-    search.calendarDayModelList,
-    (date) =>
-      new BfHistoryDayItem(readings.get(date) ?? [], date, medication.get(date) ?? [], {
-        habitData: habits.get(date),
-        now,
-      }),
-  );
+  return groupMonth(search, (r) => r.measureTime, BfHistoryDayItem);
 }
 
 // ---- giving cloned values their classes back
