@@ -6,14 +6,17 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppLocalizationDelegate } from '../src/generated/S';
 import { formatLocalDate } from '../src/models/localTime';
+import { BfHistoryList } from '../src/pages/history/bf/BfHistoryList';
 import { BgHistoryList } from '../src/pages/history/bg/BgHistoryList';
 import { BpHistoryList } from '../src/pages/history/bp/BpHistoryList';
 import { EcgHistoryList } from '../src/pages/history/ecg/EcgHistoryList';
 import {
+  bfMonthTask,
   bgMonthTask,
   bpMonthTask,
   ecgMonthTask,
   monthSearchData,
+  reviveBfMonth,
   reviveBgMonth,
   reviveBpMonth,
   reviveEcgMonth,
@@ -111,6 +114,17 @@ async function run(runs: number): Promise<BuildFigures[]> {
           {...goals}
           monthDataMap={m as ReturnType<typeof reviveEcgMonth>}
           onDeleteDataListener={nothing}
+        />
+      ),
+    },
+    {
+      page: 'body composition',
+      group: () => reviveBfMonth(grouped(bfMonthTask, search(newestFirst(years.bfs), [2]))),
+      view: (m) => (
+        <BfHistoryList
+          {...list}
+          todayDateTime={`${selectDate} 10:00:00`}
+          monthDataMap={m as ReturnType<typeof reviveBfMonth>}
         />
       ),
     },

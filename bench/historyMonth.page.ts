@@ -1,6 +1,7 @@
 // Runs in Vite's module runner on Node (see historyMonth.ts): three years stored in the encrypted
 // memory database, then each history page's month load as the page makes it (its reads, then the
 // month grouping on a copy, as in the worker), with the statements and rows it read.
+import { BfDatabase } from '../src/db/BfDatabase';
 import { BgDatabase } from '../src/db/BgDatabase';
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
@@ -8,6 +9,7 @@ import { EcgDatabaseHelper } from '../src/db/EcgDatabaseHelper';
 import { HabitDatabase } from '../src/db/HabitDatabase';
 import { MedicationRecordDatabase } from '../src/db/MedicationRecordDatabase';
 import { formatLocalDateTime } from '../src/models/localTime';
+import { _BfHistoryMainState } from '../src/pages/history/bf/BfHistoryMain';
 import { _BgHistoryMainState } from '../src/pages/history/bg/BgHistoryMain';
 import { _BpHistoryMainState } from '../src/pages/history/bp/BpHistoryMain';
 import { _EcgHistoryMainState } from '../src/pages/history/ecg/EcgHistoryMain';
@@ -51,6 +53,8 @@ export interface MonthLoadFigures {
 export interface HistoryMonthFigures {
   stored: string;
   loads: MonthLoadFigures[];
+  /** How the body-composition month's statement finds its rows. */
+  bfPlan: string;
 }
 
 /** A page's state as the hub opens it, without a screen: only its month load is used. */
@@ -75,6 +79,7 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
     await BpDatabase.instance.insertBps(years.bps);
     await BgDatabase.instance.insertBgs(years.bgs);
     await EcgDatabaseHelper._getInstance().insertBatchEcgdata(years.ecgs);
+    await BfDatabase.instance.insertBfs(years.bfs);
     await HabitDatabase.instance.insertHabitDataList(years.days);
     await MedicationRecordDatabase.instance.insertServerDataList(years.doses);
 
@@ -107,7 +112,16 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
         state: pageState(new _EcgHistoryMainState(), openTime),
         own: years.ecgs.filter((r) => month(r.measureTime ?? '')).length + monthDoses([3]).length,
       },
+      {
+        page: 'body composition',
+        state: pageState(new _BfHistoryMainState(), openTime),
+        own: years.bfs.filter((r) => month(r.measureTime)).length + monthDoses([2]).length,
+      },
     ];
+    const plan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM bf_data WHERE account_id = ? AND member_id = ? AND status = 1 AND measure_time >= ? AND measure_time <= ? ORDER BY measure_time DESC',
+      [accountId, memberId, `${request.startDate} 00:00:00`, `${request.endDate} 23:59:59`],
+    );
 
     const counter = countReads(db);
     const loads: MonthLoadFigures[] = [];
@@ -128,8 +142,9 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
       });
     }
     return {
-      stored: `${years.bps.length} BP, ${years.bgs.length} glucose, ${years.ecgs.length} ECG, ${years.days.length} habit days, ${years.doses.length} doses`,
+      stored: `${years.bps.length} BP, ${years.bgs.length} glucose, ${years.ecgs.length} ECG, ${years.bfs.length} weighings, ${years.days.length} habit days, ${years.doses.length} doses`,
       loads,
+      bfPlan: plan.map((step) => String(step.detail)).join('; '),
     };
   } finally {
     await DatabaseHelper.close();

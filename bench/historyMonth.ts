@@ -1,4 +1,4 @@
-// Opening a month of the blood-pressure, glucose and ECG history for a member with three years of
+// Opening a month of the blood-pressure, glucose, ECG and body-composition history for a member with three years of
 // records on the encrypted engine: the page's reads and grouping on Node through Vite's module runner
 // (only the month's rows may be read), then the grouping and the list's first build in Chromium on the
 // test phone.
@@ -21,8 +21,9 @@ export async function benchHistoryMonth(): Promise<void> {
 
 async function measureHistoryMonth(): Promise<void> {
   console.log('\nHistory pages: opening this month of three years of records');
-  const { stored, loads } = await loadsOnNode();
+  const { stored, loads, bfPlan } = await loadsOnNode();
   printRow(stored);
+  printRow('body composition: the month statement', bfPlan);
   for (const l of loads) {
     printRow(
       `${l.page}: reads and grouping (${l.days} days)`,

@@ -1,5 +1,5 @@
 // A page built only by the browser tests: it opens the app's own encrypted database, as the app does,
-// and reads its blood-pressure rows.
+// and reads its blood-pressure and body-composition rows.
 import { DatabaseHelper } from '../../src/db/DatabaseHelper';
 import { EnvType } from '../../src/utils/EnvType';
 import { LogUtil } from '../../src/utils/LogUtil';
@@ -10,6 +10,10 @@ const check = {
   async rows(): Promise<unknown[]> {
     const db = await DatabaseHelper.db;
     return db.rawQuery('SELECT server_id, systolic, afib_flag, upload_time FROM bp_data ORDER BY server_id');
+  },
+  async bfRows(): Promise<unknown[]> {
+    const db = await DatabaseHelper.db;
+    return db.rawQuery('SELECT server_id, measure_time, weight, tags FROM bf_data ORDER BY measure_time');
   },
 };
 

@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import { BusinessType } from '../../../enums/BusinessType';
-import { MemberGenderType } from '../../../enums/MemberGenderType';
 import { BfHistoryDayItem } from '../../../models/history/bf/model/BfHistoryDayItem';
-import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, sp, stateful, w } from '../../../platform/ui';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import {
   _getMedicationImgPath,
@@ -12,7 +10,7 @@ import {
   HistoryCalendarState,
   type HistoryCalendarProps,
 } from '../calendar/HistoryCalendarState';
-import { bmiLevel, fatRateLevel } from './bfColours';
+import { bmiLevel, fatRateLevel, isCurrentMemberMale } from './bfColours';
 import './assets';
 
 /** The day's picture: none without readings, else the level of its average BMI. */
@@ -85,7 +83,7 @@ export class BfHistoryCalendarChartState extends HistoryCalendarState<
   }
 
   _getDayWithDataWidget(day: CalendarDayModel, item: BfHistoryDayItem): ReactNode {
-    const isMale = MemberUtil.currentMember.getGender() === MemberGenderType.male;
+    const isMale = isCurrentMemberMale();
     const ring = _getBfFatRateColor(item, isMale);
     const picture = _getBfDtatusImgPath(item);
     return this.cellFrame(
@@ -96,7 +94,7 @@ export class BfHistoryCalendarChartState extends HistoryCalendarState<
           data-picture={picture.replace(/^.*bf_weight_|\.png$/g, '')}
           style={{
             position: 'absolute',
-            top: h(4),
+            top: 0,
             left: '50%',
             width: w(95),
             height: w(95),
@@ -112,7 +110,7 @@ export class BfHistoryCalendarChartState extends HistoryCalendarState<
           <AssetImage path={picture} width={w(72)} height={w(72)} />
         </div>
         {this.dayNumber(day)}
-        <DayMarks paths={_getDayMarkImgPathList(item)} top={132} />
+        <DayMarks paths={_getDayMarkImgPathList(item)} top={122} />
       </>,
     );
   }
@@ -124,12 +122,12 @@ export class BfHistoryCalendarChartState extends HistoryCalendarState<
         data-testid="day-number"
         style={{
           position: 'absolute',
-          top: w(103),
+          top: w(97),
           left: 0,
           right: 0,
           textAlign: 'center',
           fontFamily: FONT_REGULAR,
-          fontSize: sp(34),
+          fontSize: sp(28),
           lineHeight: 1,
           color: '#000000',
         }}

@@ -4,7 +4,6 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BfDatabase } from '../../../db/BfDatabase';
-import { MemberGenderType } from '../../../enums/MemberGenderType';
 import { S } from '../../../generated/S';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
@@ -16,7 +15,6 @@ import { BpBgBfColorUtils } from '../../../utils/BpBgBfColorUtils';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { formatNumber } from '../../../utils/NumberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../widgets/fonts';
@@ -24,7 +22,7 @@ import { BfRecordPages } from '../data/recordPages';
 import { DELETE_FAILURE } from '../HistoryMainState';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
-import { BLACK, bmiLevel, fatRateLevel, levelColour } from './bfColours';
+import { BLACK, bmiLevel, fatRateLevel, isCurrentMemberMale, levelColour } from './bfColours';
 import '../../../widgets/assets';
 
 const TAG = '_BfHistoryListState';
@@ -106,7 +104,7 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
   }
 
   private get _isMale(): boolean {
-    return MemberUtil.currentMember.getGender() === MemberGenderType.male;
+    return isCurrentMemberMale();
   }
 
   protected dayHeaderValues(item: BfHistoryDayItem): ReactNode {

@@ -63,7 +63,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
 
   override init(): void {
     // The page works without the body data; the member is only asked for it.
-    if (!MemberUtil.currentMember.isCanUseBf) {
+    if (MemberUtil.hasCurrentMember && !MemberUtil.currentMember.isCanUseBf) {
       setTimeout(() => {
         if (this.mounted) void BfPersonInfoPage.startPage({}, this.navigator);
       }, 0);

@@ -1,4 +1,6 @@
+import { MemberGenderType } from '../../../enums/MemberGenderType';
 import { tryParseDecimal } from '../../../models/recordFields';
+import { MemberUtil } from '../../../utils/MemberUtil';
 
 export const BLACK = 0xff000000;
 export const RED = 0xffe7342e;
@@ -36,4 +38,9 @@ export function bmiTextColour(bmi: string): number {
 
 export function fatTextColour(fatRate: string, isMale: boolean): number {
   return levelColour(fatRateLevel(valueOf(fatRate), isMale));
+}
+
+/** The current member's gender as the calendar and the list read it: male only for gender "0". */
+export function isCurrentMemberMale(): boolean {
+  return MemberUtil.hasCurrentMember && MemberUtil.currentMember.getGender() === MemberGenderType.male;
 }
