@@ -64,6 +64,7 @@ import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
 import { zivoveBpRoutes } from './routes/zivoveBp';
 import { zivoveOrderRoutes } from './routes/zivoveOrders';
+import { zivoveReportRoutes } from './routes/zivoveReport';
 import { zivoveSymptomRoutes } from './routes/zivoveSymptom';
 
 /** One file per controller of the maker's server; each adds its paths to the router. */
@@ -116,6 +117,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   zivoveSymptomRoutes,
   zivoveOrderRoutes,
   zivoveBpRoutes,
+  zivoveReportRoutes,
   exportRoutes,
   medalRoutes,
 ];

@@ -259,6 +259,8 @@ describe('web', () => {
     ['/aio/privacy.html?get=3', 'Toaster'],
     ['/aio/term.html', '软件使用规约'],
     ['/aio/manual.html', '产品说明书'],
+    ['/static/online/zivove/html/1/index.html', 'AI健康 · 症状咨询'],
+    ['/static/online/zivove/html/agreement/index.html', 'AI健康增值服务 使用协议'],
   ])('serves %s', async (path, content) => {
     const response = await fetch(new URL(path, server.url));
     expect(response.status).toBe(200);

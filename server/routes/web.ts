@@ -30,6 +30,12 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     prefix: '/zanto_af_a/',
     decorateReply: false,
   });
+  // The health chat partner's service pages, on the image server the app names by its setting.
+  await app.register(fastifyStatic, {
+    root: join(h5Dir, 'zivove'),
+    prefix: '/static/online/zivove/',
+    decorateReply: false,
+  });
   // The ECG analysis software's documents.
   await app.register(fastifyStatic, { root: join(h5Dir, 'ecg'), prefix: '/ecg/', decorateReply: false });
   // The maker's site names this page without an extension.
@@ -55,7 +61,11 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg|aio)\//.test(request.url)) {
+    if (
+      built &&
+      request.method === 'GET' &&
+      !/^\/(h5|zanto|zanto_af_a|ecg|aio|static\/online\/zivove)\//.test(request.url)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, badParameter, refused, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
 import { int, text } from '../fields';
 import { requireAccountMember } from '../records';
@@ -18,6 +18,7 @@ import {
   stateOf,
   streamReply,
   type ConversationRow,
+  type ScriptedStream,
 } from './zivove';
 
 /**
@@ -91,6 +92,22 @@ export function parseMultipart(body: Buffer, contentType: string): MultipartPart
     parts.push({ name, filename, contentType: type, data: Buffer.from(chunk.subarray(headerEnd + 4)) });
     at = next;
   }
+}
+
+/** The partner's forms are read in this scope as their parts, in order, with names and types. */
+export function readPartsInOrder(app: FastifyInstance): void {
+  app.removeContentTypeParser('multipart/form-data');
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (request, body, done) => {
+      try {
+        done(null, parseMultipart(body as Buffer, String(request.headers['content-type'] ?? '')));
+      } catch (error) {
+        done(error as Error, undefined);
+      }
+    },
+  );
 }
 
 export function ensureSymptomTables(ctx: ServerContext): void {
@@ -359,9 +376,30 @@ function followUp(ctx: ServerContext, accountId: number, fields: Record<string, 
   })();
 }
 
-const originOf = (request: FastifyRequest) => `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+export const originOf = (request: FastifyRequest) =>
+  `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
-async function askingSymptom(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
+/** What a form of the partner's stream paths carries: its text fields and its "files" parts. */
+export interface PartnerForm {
+  accountId: number;
+  fields: Record<string, unknown>;
+  files: MultipartPart[];
+  origin: string;
+}
+
+/**
+ * Answers a multipart form of a stream path with its event stream: the form is remembered with its
+ * parts, the caller is authenticated, and a scripted reply (a test's) stands in for `compose`; a
+ * refusal while composing is one error event.
+ */
+export async function answerPartnerForm(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  path: string,
+  compose: (form: PartnerForm) => string,
+  pace: ScriptedStream = {},
+): Promise<void> {
   const parts = Array.isArray(request.body) ? (request.body as MultipartPart[]) : [];
   const fields: Record<string, unknown> = { ...(request.query as object) };
   if (!Array.isArray(request.body) && request.body && typeof request.body === 'object') {
@@ -371,7 +409,7 @@ async function askingSymptom(ctx: ServerContext, request: FastifyRequest, reply:
     if (part.filename === null) fields[part.name] = part.data.toString('utf8');
   }
   const files = parts.filter((p) => p.filename !== null && p.name === 'files');
-  remember(ctx, SYMPTOM_PATH, {
+  remember(ctx, path, {
     ...fields,
     parts: parts.map((p) => ({
       name: p.name,
@@ -387,44 +425,42 @@ async function askingSymptom(ctx: ServerContext, request: FastifyRequest, reply:
     if (!(error instanceof ApiError)) throw error;
     return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
   }
-  const script = stateOf(ctx).scripted.get(SYMPTOM_PATH);
-  stateOf(ctx).scripted.delete(SYMPTOM_PATH);
+  const script = stateOf(ctx).scripted.get(path);
+  stateOf(ctx).scripted.delete(path);
   let body: string;
   if (script?.events) {
     body = script.events.map((item) => (typeof item === 'string' ? item : event(item))).join('');
   } else {
     try {
-      body =
-        fields.recordId !== undefined
-          ? followUp(ctx, accountId, fields)
-          : openConsultation(ctx, accountId, fields, files, originOf(request)).body;
+      body = compose({ accountId, fields, files, origin: originOf(request) });
     } catch (error) {
       const message = error instanceof ApiError ? error.message : '服务异常';
       body = event({ code: 500, message, data: null });
     }
   }
-  // The diagnosis is one long event: larger chunks than the chat's keep its reply quick.
-  await streamReply(request, reply, body, { chunkSize: SYMPTOM_CHUNK, ...script });
+  await streamReply(request, reply, body, { ...pace, ...script });
 }
+
+const askingSymptom = (ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) =>
+  answerPartnerForm(
+    ctx,
+    request,
+    reply,
+    SYMPTOM_PATH,
+    ({ accountId, fields, files, origin }) =>
+      fields.recordId !== undefined
+        ? followUp(ctx, accountId, fields)
+        : openConsultation(ctx, accountId, fields, files, origin).body,
+    // The diagnosis is one long event: larger chunks than the chat's keep its reply quick.
+    { chunkSize: SYMPTOM_CHUNK },
+  );
 
 export function zivoveSymptomRoutes(api: ApiRouter): void {
   const { ctx } = api;
   ensureSymptomTables(ctx);
 
   api.scope((app) => {
-    // The consultation's parts are read here in their order, with their names and types.
-    app.removeContentTypeParser('multipart/form-data');
-    app.addContentTypeParser(
-      'multipart/form-data',
-      { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
-      (request, body, done) => {
-        try {
-          done(null, parseMultipart(body as Buffer, String(request.headers['content-type'] ?? '')));
-        } catch (error) {
-          done(error as Error, undefined);
-        }
-      },
-    );
+    readPartsInOrder(app);
     app.post(`/${SYMPTOM_PATH}`, (request, reply) => askingSymptom(ctx, request, reply));
     // A photo's address is its only key (unguessable), as a storage service hands them out.
     app.get<{ Params: { key: string } }>(`/${PHOTO_PATH}/:key`, (request, reply) => {

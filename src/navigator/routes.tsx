@@ -228,6 +228,26 @@ const gptRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/GptReportChatPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/report/GptReportChatPage').then((m) => (args) => (
+          <m.GptReportChatPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/GptReportHistoryChatPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/gpt/report/GptReportHistoryChatPage').then((m) => (args) => (
+          <m.GptReportHistoryChatPageView arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/GptOrderListPage',
     {
       argumentKind: 'none',

@@ -13,6 +13,7 @@ import { MethodChannel, MissingPluginException } from '../platform/channel';
 import {
   BrowserConnectivity,
   ChannelGallerySaver,
+  ChannelWeChatSdk,
   MemoryFileSystem,
   Platform,
   setConnectivity,
@@ -122,6 +123,48 @@ describe('developer panel', () => {
     fireEvent.click(screen.getByLabelText('相册保存失败'));
     expect(await saver.saveImage(new Uint8Array([3]), 60)).toBeNull();
     expect(sim.gallery.pictures.map((p) => [[...p.bytes], p.quality])).toEqual([[[1, 2], 60]]);
+  });
+
+  it('ends the payment mini program as the member chooses, or keeps the app away until it returns', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 1 });
+    const moves: string[] = [];
+    const paid: string[] = [];
+    sim.weChat.lifecycle = {
+      toBackground: () => moves.push('background'),
+      toForeground: () => moves.push('foreground'),
+    };
+    sim.weChat.onPayment = async (orderNo, outcome) => void paid.push(`${orderNo} ${outcome}`);
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    const row = screen.getByTestId('sim-mini-program');
+    const launch = () =>
+      new ChannelWeChatSdk().launchMiniProgram({
+        userName: 'gh_3a1c72f0d8b6',
+        path: 'package-chat/pages/pay-kelvo/index?payPrice=1.99&thirdTransNo=KV1&envType=1',
+        miniProgramType: 'release',
+      });
+
+    fireEvent.click(within(row).getByLabelText('打不开'));
+    expect(await launch()).toBe(false);
+    fireEvent.click(within(row).getByLabelText('打不开'));
+    expect(await launch()).toBe(true);
+    await waitFor(() =>
+      expect(within(row).getByTestId('sim-mini-program-order')).toHaveTextContent('订单 KV1'),
+    );
+    expect(moves).toEqual(['background']);
+    fireEvent.click(within(row).getByRole('button', { name: '已支付' }));
+    await waitFor(() => expect(moves).toEqual(['background', 'foreground']));
+    expect(paid).toEqual(['KV1 paid']);
+    expect(within(row).getByTestId('sim-mini-program-order')).toHaveTextContent('未打开');
+
+    await launch();
+    await waitFor(() => expect(within(row).queryByRole('button', { name: '不回来' })).not.toBeNull());
+    fireEvent.click(within(row).getByRole('button', { name: '不回来' }));
+    expect(within(row).getByTestId('sim-mini-program-order')).toHaveTextContent('未打开');
+    expect(paid).toEqual(['KV1 paid']);
+    expect(moves.at(-1)).toBe('background');
+    fireEvent.click(within(row).getByRole('button', { name: '回到前台' }));
+    expect(moves.at(-1)).toBe('foreground');
   });
 
   it('hands over an ECG recording of a recorder', async () => {

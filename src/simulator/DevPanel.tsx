@@ -22,6 +22,7 @@ import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
 import { MemberSwitchPanel } from './MemberSwitchPanel';
+import { MiniProgramRow } from './MiniProgramPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
 
@@ -961,6 +962,7 @@ export function DevPanel({ sim }: { sim: NativeSimulator }) {
           <StepsRow sim={sim} />
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
+          <MiniProgramRow sim={sim} />
           <GalleryRow sim={sim} />
           <CameraRow sim={sim} />
           <SpeechRow sim={sim} />

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { BrowserUrlLauncher, getUrlLauncher, setImagePicker } from '../platform/services';
+import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
 import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
@@ -44,6 +45,7 @@ export function installSimulator(
       shoot: () => sheet().then((s) => s.shoot()),
     };
   }
+  if (typeof document !== 'undefined') followAppLifecycle(sim);
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
@@ -60,6 +62,28 @@ export function installSimulator(
       .catch((error: unknown) => console.error('the simulator panel did not load', error));
   }
   return sim;
+}
+
+/**
+ * The app's background and foreground as the simulated phone moves it (the payment mini program) and
+ * as the browser tab hides and shows; the mini program's payment reaches the stand-in's callback.
+ */
+function followAppLifecycle(sim: NativeSimulator): void {
+  const lifecycle = new SimulatedAppLifecycle();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') lifecycle.toBackground();
+    else lifecycle.toForeground();
+  });
+  appLifecycle.set(lifecycle);
+  sim.weChat.lifecycle = lifecycle;
+  sim.weChat.onPayment = async (orderNo, outcome) => {
+    const reply = await fetch('/__dev/zivove/pay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderNo, outcome }),
+    });
+    if (!reply.ok) console.error('the payment callback failed', reply.status);
+  };
 }
 
 /** The recorders' measuring sheet, over the app; its module loads with the first measurement. */

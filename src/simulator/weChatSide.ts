@@ -148,7 +148,10 @@ export function installWeChatSide(sim: NativeSimulator): void {
       const query = String(args.path ?? '').split('?')[1] ?? '';
       const orderNo = /(?:^|&)thirdTransNo=([^&]*)/.exec(query)?.[1] ?? '';
       weChat.openOrderNo = orderNo;
-      sim.after(sim.stepMs, () => weChat.lifecycle?.toBackground());
+      sim.after(sim.stepMs, () => {
+        weChat.lifecycle?.toBackground();
+        sim.changed();
+      });
       return true;
     },
     shareWebPage: (a) => {

@@ -120,17 +120,20 @@ export abstract class GptChatPageBase<P> extends FullImmerseThemeState<P> {
     this._scrollToEnd();
   }
 
-  /** Nothing of the answer came: its messages go, the question goes back into the field. */
+  /**
+   * Nothing of the answer came: the answer goes (and the question's bubble, when given), the question
+   * goes back into the field.
+   */
   protected _gptReplyError(
     answer: GptChatMsgData,
     message: string,
     question: string,
-    questionMsg: GptChatMsgData,
+    questionMsg?: GptChatMsgData,
   ): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.replyType = GptReplyType.done;
-      for (const msg of [questionMsg, answer]) {
+      for (const msg of questionMsg ? [questionMsg, answer] : [answer]) {
         const at = this.messages.indexOf(msg);
         if (at >= 0) this.messages.splice(at, 1);
       }

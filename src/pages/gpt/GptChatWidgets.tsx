@@ -219,6 +219,10 @@ export interface GptInputBoxProps {
   /** A tap on the cover of a running reply. */
   onBusyTap: () => void;
   inputRef?: (element: HTMLTextAreaElement | null) => void;
+  /** Shown above the field (the report chat's chosen photos). */
+  above?: ReactNode;
+  /** A control between the field and the send button (the report chat's add-photo button). */
+  beforeSend?: ReactNode;
 }
 
 /**
@@ -266,6 +270,7 @@ export function GptInputBox(props: GptInputBoxProps) {
         />
       </button>
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(16)}px`, alignSelf: 'center' }}>
+        {props.above}
         {speech.isOn ? (
           <div
             data-testid="gpt-speech-text"
@@ -287,6 +292,7 @@ export function GptInputBox(props: GptInputBoxProps) {
           <GrowingField {...props} isDone={isDone} />
         )}
       </div>
+      {props.beforeSend}
       <button
         type="button"
         aria-label="发送"

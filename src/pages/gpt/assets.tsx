@@ -3,6 +3,9 @@ import ChevronRight from '~icons/tabler/chevron-right';
 import CircleXFilled from '~icons/tabler/circle-x-filled';
 import ClipboardHeart from '~icons/tabler/clipboard-heart';
 import PhotoUp from '~icons/tabler/photo-up';
+import PhotoPlus from '~icons/tabler/photo-plus';
+import PhotoIcon from '~icons/tabler/photo';
+import Camera from '~icons/tabler/camera';
 import ReportMedical from '~icons/tabler/report-medical';
 import FileSearch from '~icons/tabler/file-search';
 import Stethoscope from '~icons/tabler/stethoscope';
@@ -136,6 +139,19 @@ export default defineAssets({
   'assets/images/gpt/gpt_reference_article.png': icon(Book, { color: 0xff003153 }),
   'assets/images/gpt/gpt_right_arrow_01.png': icon(ChevronRight, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_right_arrow.png': icon(ChevronRight, { color: 0xff4094ff }),
+  // The report chat's photos: add, the chooser's two tiles, a chosen photo's delete mark.
+  'assets/images/gpt/gpt_add_photo.png': icon(PhotoPlus, { color: 0xff4094ff }),
+  'assets/images/gpt/gpt_xiangce.png': icon(PhotoIcon, {
+    color: 0xff4094ff,
+    background: 0xffeef5ff,
+    radius: 0.25,
+  }),
+  'assets/images/gpt/gpt_carmera.png': icon(Camera, {
+    color: 0xff4094ff,
+    background: 0xffeef5ff,
+    radius: 0.25,
+  }),
+  'assets/images/gpt/gpt_delete.png': icon(CircleXFilled, { color: 0xff999999 }),
   // The diagnosis view: the result's title, the advice row, the home advice's toggle (drawn pointing down).
   'assets/images/gpt/gpt_symptom_search_result.png': icon(FileSearch, { color: 0xff4094ff }),
   'assets/images/gpt/gpt_symptom_doc.png': icon(Stethoscope, { color: 0xff4094ff }),

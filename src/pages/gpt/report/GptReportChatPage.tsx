@@ -1,0 +1,490 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { GptChatModeType } from '../../../enums/GptChatModeType';
+import { GptChatType } from '../../../enums/GptChatType';
+import { GptReplyType } from '../../../enums/GptReplyType';
+import { S } from '../../../generated/S';
+import { GptChatMsgData } from '../../../models/gpt/GptChatMsgData';
+import { getImagePicker, type PickedImage } from '../../../platform/services';
+import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
+import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { GptUtil } from '../../../utils/GptUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { MemberUtil } from '../../../utils/MemberUtil';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
+import { withPhotoPermission } from '../../../widgets/dialog/PhotoSourceSheet';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+import { GptChatPageBase } from '../GptChatPageBase';
+import {
+  GPT_BLUE,
+  GptAnswerBubble,
+  GptHistoryOverWidget,
+  GptInputBox,
+  GptKeyframes,
+  replyWaitText,
+} from '../GptChatWidgets';
+import { showGptMoreDialog } from '../GptMoreDialog';
+import { GptOtherChatEnterWidget } from '../GptOtherChatEnterWidget';
+import { GptReplyReader, readGptReplyStream } from '../GptReplyReader';
+import { checkNetworkStatus } from '../GptSpeechControl';
+import { GptChatPage } from '../gptStart';
+import { showPhotpGalleryPage } from '../PhotpGalleryPage';
+import { MAX_PHOTOS, takePickedImages } from '../symptom/symptomForm';
+import { prepareSymptomPhotos } from '../symptom/symptomPhotos';
+import { GptReportQuestionBubble } from './GptReportWidgets';
+import '../assets';
+
+const tag = 'GptChatPageState';
+const PATH = '/v1/zivOVE/explainReport';
+
+export const REPORT_LEAVE_TEXT =
+  '您正在使用报告解读服务中，离开将结束本次服务，请确定是否中断本次服务并离开？';
+const CONTROLS = 'button, [role="button"], textarea, input, [data-behavior]';
+const GREETING = '您好，我可以为您提供报告解读服务，您可以上传报告图片或告诉我您的检查结果。';
+
+export interface GptReportChatPageProps {
+  arguments: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The report reading: questions with up to three photos of a medical report in one conversation,
+ * each answered in a streamed reply; one use is counted at the conversation's first question.
+ */
+export class GptReportChatPageState extends GptChatPageBase<GptReportChatPageProps> {
+  _sessionId = '';
+  /** Photos chosen for the next question. */
+  _photoList: PickedImage[] = [];
+  _sentPhotoCount = 0;
+  _isShowPhotoChooser = false;
+  /** Photos of the question being prepared: a second send waits for them. */
+  private _isPreparing = false;
+
+  get _photoCount(): number {
+    return this._sentPhotoCount + this._photoList.length;
+  }
+
+  get isNewChat(): boolean {
+    const mode = this.widget.arguments['mode'];
+    return mode !== GptChatModeType.history && mode !== GptChatModeType.history.name;
+  }
+
+  protected get eventPrefix(): string {
+    return 'z4kgptreport001';
+  }
+
+  protected get logTag(): string {
+    return tag;
+  }
+
+  protected _sendQuestion(): Promise<void> {
+    return this._callGptReply();
+  }
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '报告解读',
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      isUseSafeArea: false,
+      resizeToAvoidBottomInset: true,
+      onBackPressed: () => this._onBackPressed(),
+      trailingWidget: this.isNewChat ? this._getTrailingWidget() : null,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kgptreport001001');
+    this._setUpInput();
+  }
+
+  // ---- sending
+
+  private get _hasQuestion(): boolean {
+    return this._photoList.length > 0 || this.inputText.trim() !== '';
+  }
+
+  /** The send button: speech stops first; photos alone are a question too. */
+  override async onSend(): Promise<void> {
+    AnalysysAgent.track('z4kgptreport001002');
+    if (this.speech.isOn) {
+      await this._stopSpeech('录音结束完成');
+      if (!this.mounted) return;
+    }
+    if (!this._hasQuestion || this._isPreparing) return;
+    if (this.replyType !== GptReplyType.done) {
+      CusToastUtil.toast(replyWaitText(this.replyType));
+      return;
+    }
+    if (!checkNetworkStatus()) return;
+    await this._callGptReply();
+  }
+
+  override onSpeechTap(): void {
+    AnalysysAgent.track('z4kgptreport001006');
+    if (this.replyType !== GptReplyType.done) {
+      CusToastUtil.toast(replyWaitText(this.replyType));
+      return;
+    }
+    void this.speech.toggle(
+      () => this.inputText,
+      () => undefined,
+    );
+  }
+
+  async _callGptReply(): Promise<void> {
+    if (this._sessionId === '') {
+      this._sessionId = GptUtil.getChatSessionId();
+      GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.report);
+    }
+    const chosen = this._photoList;
+    let prepared: Awaited<ReturnType<typeof prepareSymptomPhotos>> = [];
+    if (chosen.length > 0) {
+      this._isPreparing = true;
+      try {
+        prepared = await prepareSymptomPhotos(chosen.map((photo) => photo.path));
+      } catch (error) {
+        LogUtil.e(tag, `photo failure: ${String(error)}`, '_callGptReply');
+        CusToastUtil.toast('图片读取失败');
+        return;
+      } finally {
+        this._isPreparing = false;
+      }
+      if (!this.mounted) return;
+    }
+    const question = this.inputText.trim();
+    // The bubble shows the copies that went out (a large photo is re-encoded, its pick deleted).
+    const questionMsg = new GptChatMsgData('user', question, GptReplyType.done, prepared);
+    const answerMsg = GptChatMsgData.waitingAnswer();
+    this.setState(() => {
+      this.inputText = '';
+      this.replyType = GptReplyType.waiting;
+      this.messages.push(questionMsg, answerMsg);
+      this._photoList = [];
+      this._sentPhotoCount += prepared.length;
+    });
+    this._scrollToEnd();
+
+    const form = new FormData();
+    form.append('memberId', MemberUtil.currentMember.memberId);
+    form.append('sessionid', this._sessionId);
+    form.append('content', question);
+    for (const photo of prepared) {
+      form.append('files', new File([photo.bytes.slice().buffer], photo.name, { type: 'image/jpeg' }));
+    }
+    // The question stays, with its photos: only the answer goes when nothing of it came.
+    const fail = (message: string) => this._gptReplyError(answerMsg, message, question);
+    const reader = new GptReplyReader({
+      inProgress: (text) => this._gptReplyInProgress(answerMsg, text),
+      done: (text, failure) => {
+        this._gptReplyDone(answerMsg, answerMsg.content === '' && text === '' ? '分析失败' : text);
+        if (failure !== undefined && this.mounted) CusToastUtil.toast(failure);
+      },
+      error: fail,
+    });
+    let stream: ReadableStream<Uint8Array>;
+    try {
+      stream = (await KelvoHttpRequest.instance.post(this.getApiCancelToken(), PATH, {
+        data: form,
+        options: { responseType: 'stream' },
+      })) as ReadableStream<Uint8Array>;
+    } catch (error) {
+      LogUtil.e(tag, `request failure error: ${String(error)}`, '_callGptReply');
+      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
+      fail(error instanceof KelvoHttpException ? error.message : KelvoHttpException.netError().message);
+      return;
+    }
+    if (!this.mounted) return;
+    await readGptReplyStream(stream, reader);
+  }
+
+  // ---- photos
+
+  openChooser(): void {
+    AnalysysAgent.track('z4kgptreport001003');
+    this.setState(() => (this._isShowPhotoChooser = true));
+  }
+
+  private _closeChooser(): void {
+    if (this._isShowPhotoChooser) this.setState(() => (this._isShowPhotoChooser = false));
+  }
+
+  async openGallerySystem(): Promise<void> {
+    AnalysysAgent.track('z4kgptreport001004');
+    await withPhotoPermission('library', () => void this.dialogPictureFunction());
+  }
+
+  async takePhoto(): Promise<void> {
+    AnalysysAgent.track('z4kgptreport001005');
+    await withPhotoPermission('camera', () => void this.dialogCameraFunction());
+  }
+
+  async dialogPictureFunction(): Promise<void> {
+    let picked: PickedImage[] | null;
+    try {
+      picked = await getImagePicker().pickImages();
+    } catch (error) {
+      LogUtil.e(tag, `picker failure: ${String(error)}`, 'dialogPictureFunction');
+      return;
+    }
+    if (!this.mounted) return;
+    const { taken, toast } = takePickedImages(this._photoCount, picked ?? []);
+    if (toast) CusToastUtil.toast(toast);
+    this.setState(() => {
+      this._photoList.push(...taken);
+      this._isShowPhotoChooser = false;
+    });
+  }
+
+  async dialogCameraFunction(): Promise<void> {
+    let photo: PickedImage | null;
+    try {
+      photo = await getImagePicker().takePhoto();
+    } catch (error) {
+      LogUtil.e(tag, `camera failure: ${String(error)}`, 'dialogCameraFunction');
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (photo && this._photoCount < MAX_PHOTOS) this._photoList.push(photo);
+      this._isShowPhotoChooser = false;
+    });
+  }
+
+  removePhoto(index: number): void {
+    this.setState(() => this._photoList.splice(index, 1));
+  }
+
+  _jumpToGallery(paths: readonly string[], index: number): void {
+    void showPhotpGalleryPage({
+      photos: paths.map((photoPath) => ({ photoPath })),
+      initialIndex: index,
+      isLocal: true,
+    });
+  }
+
+  // ---- leaving
+
+  _onBackPressed(): void {
+    if (this.isNewChat) void this._showLeaveConfirmDialog();
+    else Navigator.of().pop();
+  }
+
+  /** True when the member confirms leaving; without `isJustGetConfirmResult` it also leaves. */
+  async _showLeaveConfirmDialog({ isJustGetConfirmResult = false } = {}): Promise<boolean> {
+    const nav = Navigator.of();
+    const result = await showDialog<boolean>({
+      barrierDismissible: false,
+      builder: () => (
+        <CustomAlertDialog
+          content={REPORT_LEAVE_TEXT}
+          textAlign="left"
+          negativeButton={new CustomAlertDialogButton(S.current.commonCancel, () => nav.pop(false))}
+          positiveButton={
+            new CustomAlertDialogButton(
+              S.current.commonSure,
+              () => {
+                void this.speech.release();
+                if (isJustGetConfirmResult) nav.pop(true);
+                else void GptChatPage.startPageForNewChat({ isRemoveUntilTab: true });
+              },
+              color(0xff2f66e8),
+            )
+          }
+        />
+      ),
+    });
+    return result ?? false;
+  }
+
+  async onMore(): Promise<void> {
+    AnalysysAgent.track('z4kgptreport001007');
+    if (this.speech.isOn) {
+      LogUtil.d(tag, '语音转文本开启中，执行关闭', '_skipToHistory');
+      void this.speech.stop();
+    }
+    await showGptMoreDialog(REPORT_LEAVE_TEXT);
+  }
+
+  private _getTrailingWidget(): ReactNode {
+    return (
+      <span
+        data-testid="gpt-more"
+        onClick={() => void this.onMore()}
+        style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
+      >
+        更多
+      </span>
+    );
+  }
+
+  // ---- body
+
+  private _message(msg: GptChatMsgData): ReactNode {
+    if (!msg.isUserMsg) return <GptAnswerBubble content={msg.content} replyType={msg.replyType} />;
+    const paths = (msg.imageFiles ?? []).map((file) => file.path);
+    return (
+      <GptReportQuestionBubble
+        text={msg.content}
+        photos={paths}
+        isLocal
+        onPhotoTap={(index) => this._jumpToGallery(paths, index)}
+      />
+    );
+  }
+
+  private _photoGrid(): ReactNode {
+    if (this._photoList.length === 0) return null;
+    const paths = this._photoList.map((photo) => photo.path);
+    return (
+      <div
+        data-testid="gpt-report-photos"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(20), marginBottom: h(16) }}
+      >
+        {paths.map((path, index) => (
+          <div key={`${index}-${path}`} style={{ position: 'relative' }}>
+            <div
+              role="button"
+              data-testid="gpt-report-photo"
+              onClick={() => this._jumpToGallery(paths, index)}
+            >
+              <LocalFileImage
+                path={path}
+                style={{ width: '100%', aspectRatio: '1', objectFit: 'cover', borderRadius: w(12) }}
+              />
+            </div>
+            <span
+              role="button"
+              aria-label="删除图片"
+              data-testid="gpt-report-photo-delete"
+              onClick={() => this.removePhoto(index)}
+              style={{ position: 'absolute', top: -h(12), right: -w(12), lineHeight: 0 }}
+            >
+              <AssetImage path="assets/images/gpt/gpt_delete.png" width={w(44)} height={w(44)} />
+            </span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private _photoChooser(): ReactNode {
+    const tile = (testId: string, path: string, label: string, onTap: () => void) => (
+      <div
+        role="button"
+        data-testid={testId}
+        onClick={onTap}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16) }}
+      >
+        <AssetImage path={path} width={w(140)} height={w(140)} />
+        <span style={{ fontSize: sp(36), color: '#333333', fontFamily: FONT_REGULAR }}>{label}</span>
+      </div>
+    );
+    return (
+      <div
+        data-testid="gpt-report-chooser"
+        style={{ display: 'flex', gap: w(80), padding: `${h(30)}px ${w(60)}px ${h(60)}px` }}
+      >
+        {tile(
+          'gpt-report-gallery',
+          'assets/images/gpt/gpt_xiangce.png',
+          '相册',
+          () => void this.openGallerySystem(),
+        )}
+        {tile('gpt-report-camera', 'assets/images/gpt/gpt_carmera.png', '拍摄', () => void this.takePhoto())}
+      </div>
+    );
+  }
+
+  private _getBottomInputWidget(): ReactNode {
+    return (
+      <div data-testid="gpt-report-input" style={{ background: '#FFFFFF' }}>
+        <GptOtherChatEnterWidget
+          chatType={GptChatType.report}
+          isCanLeave={() => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true })}
+        />
+        <GptInputBox
+          speech={this.speech}
+          text={this.inputText}
+          onTextChange={(text) => this.setState(() => (this.inputText = text))}
+          replyType={this.replyType}
+          onSpeechTap={() => this.onSpeechTap()}
+          onSend={() => void this.onSend()}
+          onBusyTap={() => CusToastUtil.toast(replyWaitText(this.replyType))}
+          inputRef={this._inputRef}
+          above={this._photoGrid()}
+          beforeSend={
+            this._photoCount < MAX_PHOTOS && (
+              <CusGestureDetector onTapCallback={() => this.openChooser()}>
+                <span
+                  role="button"
+                  aria-label="添加图片"
+                  data-testid="gpt-report-add-photo"
+                  style={{ lineHeight: 0 }}
+                >
+                  <AssetImage path="assets/images/gpt/gpt_add_photo.png" width={w(80)} height={w(80)} />
+                </span>
+              </CusGestureDetector>
+            )
+          }
+        />
+        {this._isShowPhotoChooser ? this._photoChooser() : <div style={{ height: h(115) }} />}
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        onClick={(e) => {
+          // Only a tap that no control takes closes the chooser.
+          if (!(e.target as Element).closest(CONTROLS)) this._closeChooser();
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: color(0xfff5f6f8),
+        }}
+      >
+        <GptKeyframes />
+        <div
+          ref={this._bodyRef}
+          data-testid="gpt-body"
+          style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30) }}
+        >
+          {this.isNewChat && (
+            <div
+              data-testid="gpt-report-greeting"
+              style={{
+                margin: `${h(40)}px ${w(40)}px 0`,
+                padding: `${h(30)}px ${w(36)}px`,
+                background: '#FFFFFF',
+                borderRadius: w(30),
+                fontSize: sp(40),
+                lineHeight: 1.45,
+                fontFamily: FONT_REGULAR,
+              }}
+            >
+              {GREETING}
+            </div>
+          )}
+          {this.messages.map((msg, i) => (
+            <div key={i} style={{ marginTop: h(58) }}>
+              {this._message(msg)}
+            </div>
+          ))}
+        </div>
+        {this.isNewChat ? this._getBottomInputWidget() : <GptHistoryOverWidget />}
+      </div>
+    );
+  }
+}
+
+export const GptReportChatPageView = stateful(() => new GptReportChatPageState());

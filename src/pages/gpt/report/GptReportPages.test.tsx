@@ -1,0 +1,296 @@
+import '../testing/domStreams';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryFileSystem, setFileSystem, setImagePicker } from '../../../platform/services';
+import { permissionService, SimulatedPermissionService } from '../../../platform/services/PermissionService';
+import { navigatorKey } from '../../../platform/ui';
+import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
+import { SimulatedImagePicker } from '../../../simulator/photoSide';
+import { GptUtil } from '../../../utils/GptUtil';
+import {
+  installDataSyncTestbed,
+  openOverTab,
+  routeNames,
+  seed,
+  server,
+  settle,
+  sim,
+  toasts,
+  tracked,
+  utils,
+} from '../../dataSync/testing/dataSyncTestbed';
+import { GptReportChatPage, GptReportHistoryChatPage } from '../gptStart';
+import { readReportQuestion } from './GptReportHistoryChatPage';
+
+installDataSyncTestbed();
+
+const REPORT = 'v1/zivOVE/explainReport';
+
+beforeEach(() => {
+  setFileSystem(new MemoryFileSystem());
+  setImagePicker(new SimulatedImagePicker(sim.photos));
+  permissionService.set(new SimulatedPermissionService().script({ camera: 'granted', photos: 'granted' }));
+  return () => {
+    setFileSystem(null);
+    setImagePicker(null);
+    permissionService.set(null);
+  };
+});
+
+/** A member with report uses on the server and in the phone's cache; replies come at once. */
+async function member(report = 2) {
+  const account = await seed();
+  await server.dev.resetGpt();
+  await server.dev.setGptStatus(account.accountId, account.memberId, {
+    packages: { bloodPressure: 0, hasMonth: false, hasYear: false, report: 0, symptom: 0 },
+    single: { bloodPressure: 0, report, symptom: 0 },
+  });
+  await GptUtil.getServiceStatusByApi(null, String(account.memberId));
+  await server.dev.scriptStream({ path: REPORT, intervalMs: 0, chunkSize: 7 });
+  return account;
+}
+
+const openChat = () => openOverTab(() => void GptReportChatPage._startPage(), '/GptReportChatPage');
+const input = () => screen.getByTestId('gpt-input') as HTMLTextAreaElement;
+const answers = () => screen.queryAllByTestId('gpt-answer');
+const cachedReportUses = () => GptUtil.getCacheServiceStatus()?.single.report;
+const logsOf = (tag: string) =>
+  utils.lines.map((line) => line.text).filter((text) => text.includes(`Class: ${tag} `));
+
+async function pick(names: typeof sim.photos.nextPick) {
+  sim.photos.nextPick = names;
+  await settle(350); // the taps' throttle
+  fireEvent.click(screen.getByTestId('gpt-report-add-photo'));
+  fireEvent.click(await screen.findByTestId('gpt-report-gallery'));
+  await waitFor(() => expect(screen.queryByTestId('gpt-report-chooser')).toBeNull());
+}
+
+async function send(question: string) {
+  fireEvent.change(input(), { target: { value: question } });
+  await settle(350);
+  fireEvent.click(screen.getByTestId('gpt-send'));
+}
+
+const lastAnswerDone = () =>
+  waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'), { timeout: 10_000 });
+
+describe('the report chat', () => {
+  it('sends two photos and a question, streams the answer, and keeps the conversation for the next question', async () => {
+    await member();
+    await openChat();
+    expect(tracked).toContain('z4kgptreport001001');
+    expect(screen.getByTestId('gpt-report-greeting').textContent).toContain(
+      '您好，我可以为您提供报告解读服务',
+    );
+    await pick(['report.jpg', 'scan.png']);
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(2);
+    await send('  帮我看看血脂 ');
+    await waitFor(() => expect(cachedReportUses()).toBe(1));
+    await lastAnswerDone();
+    expect(answers()[0]!.textContent).toContain('报告解读');
+    expect(answers()[0]!.textContent).toContain('以上为AI生成内容');
+    const question = screen.getByTestId('gpt-question');
+    expect(question.textContent).toBe('帮我看看血脂');
+    expect(within(question).getAllByTestId('gpt-question-photo')).toHaveLength(2);
+    expect(screen.queryByTestId('gpt-report-photos')).toBeNull();
+
+    const [asked] = (await server.dev.received(REPORT)) as Array<Record<string, unknown>>;
+    expect(asked!.content).toBe('帮我看看血脂');
+    expect(String(asked!.sessionid)).toMatch(/^[0-9a-f]{32}\d{8}$/);
+    const parts = asked!.parts as Array<{
+      name: string;
+      filename: string | null;
+      contentType: string | null;
+    }>;
+    const files = parts.filter((p) => p.name === 'files');
+    expect(files.map((p) => p.contentType)).toEqual(['image/jpeg', 'image/jpeg']);
+    expect(files.every((p) => /^Photo\d{13}\.jpg$/.test(p.filename ?? ''))).toBe(true);
+
+    // The second question: the same conversation, no further use.
+    await server.dev.scriptStream({ path: REPORT, intervalMs: 0, chunkSize: 7 });
+    await send('还要注意什么');
+    await lastAnswerDone();
+    const received = (await server.dev.received(REPORT)) as Array<Record<string, unknown>>;
+    expect(received[1]!.sessionid).toBe(asked!.sessionid);
+    expect(cachedReportUses()).toBe(1);
+
+    // Two photos were sent: the gallery takes one more, with the notice.
+    await pick(['report.jpg', 'large_report.jpg']);
+    expect(toasts).toContain('图片最多只能选择3张');
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(1);
+    expect(screen.queryByTestId('gpt-report-add-photo')).toBeNull();
+  });
+
+  it('drops pictures of another type with the notice, and frees a place when a photo is deleted', async () => {
+    await member();
+    await openChat();
+    await pick(['IMG_0003.JPG', 'report.jpg', 'scan.png', 'large_report.jpg', 'report.jpg']);
+    expect(toasts).toEqual(['图片最多只能选择3张并且有图片格式不支持']);
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(3);
+    expect(screen.queryByTestId('gpt-report-add-photo')).toBeNull();
+    fireEvent.click(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
+    expect(screen.getAllByTestId('gpt-report-photo')).toHaveLength(2);
+    expect(screen.getByTestId('gpt-report-add-photo')).toBeTruthy();
+    // Blanks alone are no question.
+    await send('   ');
+    fireEvent.click(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
+    fireEvent.click(screen.getAllByTestId('gpt-report-photo-delete')[0]!);
+    await settle(350);
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    await settle(50);
+    expect(await server.dev.received(REPORT)).toEqual([]);
+  });
+
+  it.each([
+    ['a first-event error', [{ code: 500, message: '报告解读次数已用完' }], '报告解读次数已用完'],
+    ['a first-event error without a message', [{ code: 500 }], '网络请求失败'],
+  ])(
+    'keeps the question, removes the answer and puts the text back after %s',
+    async (_case, events, message) => {
+      await member();
+      await openChat();
+      await server.dev.scriptStream({ path: REPORT, events, intervalMs: 0 });
+      await send('看看报告');
+      await waitFor(() => expect(toasts).toContain(message));
+      expect(answers()).toHaveLength(0);
+      expect(screen.getByTestId('gpt-question').textContent).toBe('看看报告');
+      expect(input().value).toBe('看看报告');
+      expect(cachedReportUses()).toBe(1);
+    },
+  );
+
+  it('keeps the text when an error follows it, ends the answer and toasts the message', async () => {
+    await member();
+    await openChat();
+    await server.dev.scriptStream({
+      path: REPORT,
+      events: [
+        { code: 200, data: '第一段' },
+        { code: 200, data: '第二段' },
+        { code: 500, message: '服务中断' },
+      ],
+      intervalMs: 0,
+    });
+    await send('看看报告');
+    await lastAnswerDone();
+    expect(answers()[0]!.textContent).toContain('第一段第二段');
+    expect(toasts).toEqual(['服务中断']);
+    expect(screen.queryByTestId('gpt-busy-cover')).toBeNull();
+  });
+
+  it.each([
+    [
+      'only a status event and an empty finish',
+      [
+        { code: 101, data: null },
+        { code: 204, data: '' },
+      ],
+      '分析失败',
+    ],
+    [
+      'seven text events',
+      [...'ABCDEFG'].map((data) => ({ code: 200, data })).concat([{ code: 204, data: '' }]),
+      'ABCDEFG',
+    ],
+  ])('shows the answer of %s', async (_case, events, text) => {
+    await member();
+    await openChat();
+    await server.dev.scriptStream({ path: REPORT, events, intervalMs: 0 });
+    await send('看看报告');
+    await lastAnswerDone();
+    expect(answers()[0]!.textContent).toContain(text);
+  });
+
+  it('ends a stream cut before its finishing event, keeping what came', async () => {
+    await member();
+    await openChat();
+    await server.dev.scriptStream({ path: REPORT, events: [{ code: 200, data: '半截' }], intervalMs: 0 });
+    await send('看看报告');
+    await lastAnswerDone();
+    expect(answers()[0]!.textContent).toContain('半截');
+    await send('再问一次');
+    await waitFor(() => expect(screen.getAllByTestId('gpt-question')).toHaveLength(2));
+  });
+
+  it('tells the member to wait while a reply runs', async () => {
+    await member();
+    await openChat();
+    await server.dev.scriptStream({ path: REPORT, events: [{ code: 200, data: 'x' }], stallAfter: 0 });
+    await send('看看报告');
+    await waitFor(() => expect(answers()[0]?.dataset.reply).toBe('waiting'));
+    expect(input().placeholder).toBe('ZivOVE分析中…');
+    fireEvent.click(screen.getByTestId('gpt-busy-cover'));
+    expect(toasts.at(-1)).toBe('正在分析中...');
+    act(() => navigatorKey.currentState!.pop());
+  });
+
+  it('asks before leaving: 取消 keeps the conversation, 确定 opens a new free chat', async () => {
+    await member();
+    await openChat();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByText(/您正在使用报告解读服务中/);
+    fireEvent.click(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText(/您正在使用报告解读服务中/)).toBeNull());
+    expect(routeNames().at(-1)).toBe('/GptReportChatPage');
+    await settle(350);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByText(/您正在使用报告解读服务中/);
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
+    expect(routeNames()).not.toContain('/GptReportChatPage');
+  });
+});
+
+describe('the replay of a report reading', () => {
+  it.each([
+    [
+      'a question with photos',
+      '{"content":"看看","images":[{"url":"u1"},{"url":"u2"}]}',
+      '看看',
+      ['u1', 'u2'],
+    ],
+    ['a question without photos', '{"content":"看看","images":[]}', '看看', []],
+    ['photos without text', '{"content":"","images":[{"url":"u1"}]}', '', ['u1']],
+    ['text that is no JSON', '看看', '看看', []],
+    ['JSON of another shape', '{"content":1}', '{"content":1}', []],
+  ])('reads %s', (_case, content, text, urls) => {
+    expect(readReportQuestion(content)).toEqual({ text, urls });
+  });
+
+  it('shows the questions with their photos, the answers and the end mark', async () => {
+    await member();
+    await openChat();
+    await pick(['report.jpg', 'scan.png']);
+    await send('帮我看看血脂');
+    await lastAnswerDone();
+    const [asked] = (await server.dev.received(REPORT)) as Array<Record<string, unknown>>;
+    act(() => navigatorKey.currentState!.pop());
+    await act(() => navigatorKey.currentState!.whenIdle());
+
+    act(() => void GptReportHistoryChatPage.startPageForHistory(String(asked!.sessionid)));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/GptReportHistoryChatPage'));
+    expect(tracked).toContain('z4kgptreporthistory001001');
+    await screen.findByText('本次对话已结束');
+    expect(LoadingOverlay.isShow).toBe(false);
+    const question = screen.getByTestId('gpt-question');
+    expect(question.textContent).toBe('帮我看看血脂');
+    const photos = question.querySelectorAll('img');
+    expect(photos).toHaveLength(2);
+    expect(photos[0]!.getAttribute('src')).toMatch(/\/api\/v1\/zivOVE\/report\/photo\/[0-9a-f]{32}\.jpg$/);
+    expect(answers()[0]!.textContent).toContain('以上为AI生成内容');
+    expect(screen.queryByTestId('gpt-input')).toBeNull();
+  });
+
+  it('toasts a failed load, logs it and stays empty', async () => {
+    await member();
+    await server.dev.forceCode('v1/zivOVE/chatDetail', 500, { message: '会话不存在' });
+    await openOverTab(
+      () => void GptReportHistoryChatPage.startPageForHistory('c'.repeat(40)),
+      '/GptReportHistoryChatPage',
+    );
+    await waitFor(() => expect(toasts).toEqual(['会话不存在']));
+    expect(screen.queryByTestId('gpt-body')).toBeNull();
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(logsOf('GptChatPageState').some((l) => l.includes('request failure error'))).toBe(true);
+  });
+});
