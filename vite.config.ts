@@ -50,5 +50,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
+    // A page's own modules load through its static imports from the local bundle, where a round trip
+    // costs next to nothing; listing every module of every lazy page up front made the route table the
+    // heaviest script of the start. Style sheets still load with their page.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
   },
 });

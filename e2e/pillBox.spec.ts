@@ -108,7 +108,12 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   await page.getByRole('button', { name: '打开页面' }).click();
   await page.getByRole('button', { name: '关闭面板' }).click();
   const consent = page.getByRole('dialog', { name: '数据上传授权' });
-  if (await consent.isVisible({ timeout: 3_000 }).catch(() => false)) {
+  // isVisible does not wait: the dialog opens a moment after the page.
+  const asked = await consent.waitFor({ state: 'visible', timeout: 3_000 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) {
     await consent.getByRole('button', { name: '同意' }).click();
     await answerPermissions(page);
   }

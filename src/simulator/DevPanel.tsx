@@ -908,8 +908,8 @@ const RECOGNISER_PERMISSIONS: ReadonlyArray<readonly [Permission, string]> = [
 ];
 
 /** The simulated native side's developer panel: devices in range, transfers, the phone's system. */
-export function DevPanel({ sim }: { sim: NativeSimulator }) {
-  const [open, setOpen] = useState(false);
+export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator; initiallyOpen?: boolean }) {
+  const [open, setOpen] = useState(initiallyOpen);
   const [placement, dock] = usePanelPlacement();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => sim.onChange(redraw), [sim]);

@@ -57,8 +57,8 @@ export function installSimulator(
     container.id = 'kelvo-simulator-panel';
     document.body.appendChild(container);
     (options.panelAfter ?? Promise.resolve())
-      .then(() => import('./DevPanel'))
-      .then(({ DevPanel }) => createRoot(container).render(<DevPanel sim={sim} />))
+      .then(() => import('./DevPanelHost'))
+      .then(({ DevPanelHost }) => createRoot(container).render(<DevPanelHost sim={sim} />))
       .catch((error: unknown) => console.error('the simulator panel did not load', error));
   }
   return sim;

@@ -216,6 +216,8 @@ describe('simulated devices', () => {
       gender: '0',
     });
     await flush(2000);
+    // The strip and PDF writer loads with the first record, on the real clock.
+    await vi.waitFor(() => expect(onEcgSyncSuccessListener).toHaveBeenCalled());
     const record = onEcgSyncSuccessListener.mock.calls[0]![0];
     expect(record).toMatchObject({ deviceType: 'LumaStrip', measureDate: '2024-05-01 09:00:01' });
     await expect(files.exists(`${androidSupportDir}/report/${record.pdfPathName}`)).resolves.toBe(true);

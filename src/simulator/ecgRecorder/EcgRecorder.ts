@@ -13,7 +13,6 @@ import {
   samplesToBytes,
   type RecorderRhythm,
 } from './ecgSignal';
-import { ecgReportPdf, ecgStripPng } from './ecgStrip';
 
 /** The recorders' native pages send blocks of 200 ms: 50 samples at 250 Hz. */
 const BLOCK_MS = 200;
@@ -252,6 +251,8 @@ export class EcgRecorder {
       enhancedPathName: `${base}_enhanced.ecg`,
     };
     const title = `KELVO ECG ${localTimeText(o.measureTime)} ${rate} bpm ${o.seconds} s`;
+    // The picture and PDF writer (with its deflate) loads with the first record, not at start.
+    const { ecgReportPdf, ecgStripPng } = await import('./ecgStrip');
     const contents: Record<string, Uint8Array> = {
       imgPathName: ecgStripPng(samples),
       pdfPathName: ecgReportPdf(samples, title),
