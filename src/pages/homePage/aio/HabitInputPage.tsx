@@ -20,6 +20,7 @@ import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
+import { HabitRemarkField } from '../../../widgets/history/habit/HabitRemarkField';
 import { isCanSaveHabit, saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';
 import './assets';
 
@@ -178,41 +179,13 @@ export class _HabitInputPageState extends FullImmerseThemeState {
           isNewRecord={() => record.id === undefined}
           onModifyListener={(canSave) => this._onModifyListener(canSave)}
         />
-        <div
-          style={{
-            boxSizing: 'border-box',
-            height: h(107),
-            marginTop: h(35),
-            padding: `0 ${w(50)}px`,
-            borderRadius: r(55),
-            background: color(0x0f005eb8),
-            display: 'flex',
-            alignItems: 'center',
+        <HabitRemarkField
+          fieldRef={(el) => {
+            this._remarkField = el;
           }}
-        >
-          <input
-            ref={(el) => {
-              this._remarkField = el;
-            }}
-            aria-label="备注"
-            type="text"
-            placeholder={s.hintHabitRemark}
-            defaultValue={this.remarkText}
-            onFocus={(e) =>
-              e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
-            }
-            onChange={(e) => this.onRemarkChanged(e.target.value)}
-            style={{
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              padding: 0,
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(40),
-            }}
-          />
-        </div>
+          defaultValue={this.remarkText}
+          onChange={(value) => this.onRemarkChanged(value)}
+        />
         <div style={{ height: 1, margin: `${h(46)}px 0`, background: color(0xffeeeeee) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <AssetImage path="assets/images/device/vadav_knowledge.png" width={w(60)} height={w(60)} />

@@ -17,6 +17,7 @@ import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
 import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
 import { HabitViewWidget } from '../../habit/HabitViewWidget';
+import { HabitRemarkField } from './HabitRemarkField';
 import { isCanSaveHabit, saveHabitRecord } from './saveHabitRecord';
 
 const TAG = '_HabitRecordEditWidgetState';
@@ -220,41 +221,13 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
           isNewRecord={() => this._tempHabitData.id === undefined}
           onModifyListener={(canSave) => this._onHabitLabelOnModifyListener(canSave)}
         />
-        <div
-          style={{
-            boxSizing: 'border-box',
-            height: h(107),
-            marginTop: h(35),
-            padding: `0 ${w(50)}px`,
-            borderRadius: r(55),
-            background: color(0x0f005eb8),
-            display: 'flex',
-            alignItems: 'center',
+        <HabitRemarkField
+          fieldRef={(el) => {
+            this._remarkField = el;
           }}
-        >
-          <input
-            ref={(el) => {
-              this._remarkField = el;
-            }}
-            aria-label="备注"
-            type="text"
-            placeholder={s.hintHabitRemark}
-            defaultValue={this.remarkText}
-            onFocus={(e) =>
-              e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
-            }
-            onChange={(e) => this.onRemarkChanged(e.target.value)}
-            style={{
-              width: '100%',
-              border: 'none',
-              outline: 'none',
-              background: 'transparent',
-              padding: 0,
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(40),
-            }}
-          />
-        </div>
+          defaultValue={this.remarkText}
+          onChange={(value) => this.onRemarkChanged(value)}
+        />
         <CusGestureDetector onTapCallback={() => this.onSaveTap()}>
           <div
             role="button"
