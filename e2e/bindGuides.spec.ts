@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, bindings, openRoute, routeNames, seedAccount } from './support/devicePages';
+import { api, bindings, openKindChooser, routeNames, seedAccount } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
@@ -41,15 +41,6 @@ async function signedIn(page: Page, request: APIRequestContext) {
   await signInToHub(page, account);
   await answerPermissions(page);
   return account;
-}
-
-/** The kind chooser from the tab page, the upload consent given once. */
-async function openKindChooser(page: Page) {
-  await openRoute(page, '/DeviceTypeChoosePage');
-  const consent = page.getByRole('dialog', { name: '数据上传授权' });
-  if (await consent.isVisible().catch(() => false))
-    await consent.getByRole('button', { name: '同意' }).click();
-  await answerPermissions(page);
 }
 
 /** A model from the kind chooser's model list, up to the bind confirmation's "确定". */

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
@@ -103,20 +104,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   await answerPermissions(page);
 
   // ---- pairing, through the kind and model choosers
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill('/DeviceTypeChoosePage');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  const consent = page.getByRole('dialog', { name: '数据上传授权' });
-  // isVisible does not wait: the dialog opens a moment after the page.
-  const asked = await consent.waitFor({ state: 'visible', timeout: 3_000 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) {
-    await consent.getByRole('button', { name: '同意' }).click();
-    await answerPermissions(page);
-  }
+  await openKindChooser(page);
   await top(page).getByRole('button', { name: '智能药盒' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/BpDeviceChooseTypePage');
   await top(page).getByText('YQC-581R').click();

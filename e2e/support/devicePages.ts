@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { SeededAccount } from './signIn';
+import { answerPermissions, type SeededAccount } from './signIn';
 import { expect } from './test';
 
 /** The data of one API call as the account, which must succeed. */
@@ -44,6 +44,22 @@ export async function openRoute(page: Page, name: string) {
   await page.getByRole('button', { name: '关闭面板' }).click();
   // Its dialogs may lie over it at once.
   await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
+}
+
+/**
+ * Opens the device kind chooser and gives the upload consent when the stand-in says the member has
+ * not: the page asks for it only after its Bluetooth check, so its answer decides, not a look.
+ */
+export async function openKindChooser(page: Page): Promise<void> {
+  const consentState = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/v1/PrivacyVerification'),
+  );
+  await openRoute(page, '/DeviceTypeChoosePage');
+  const reply = (await (await consentState).json()) as { data?: unknown };
+  if (reply.data !== true) {
+    await page.getByRole('dialog', { name: '数据上传授权' }).getByRole('button', { name: '同意' }).click();
+  }
+  await answerPermissions(page);
 }
 
 /** The named page routes on the stack, bottom first (dialogs have no name). */
