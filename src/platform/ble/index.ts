@@ -44,4 +44,4 @@ export function createBleClient(): BleClient {
 }
 
 /** The app's one radio; tests and the developer panel put a scripted one here. */
-export const bleClient = new ServiceSlot<BleClient>(createBleClient);
+export const bleClient = /* @__PURE__ */ new ServiceSlot<BleClient>(createBleClient);

@@ -66,6 +66,6 @@ export class SimulatedAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycle = new ServiceSlot<AppLifecycle>(() =>
+export const appLifecycle = /* @__PURE__ */ new ServiceSlot<AppLifecycle>(() =>
   Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new DocumentAppLifecycle(),
 );

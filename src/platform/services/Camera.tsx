@@ -212,4 +212,4 @@ export class BrowserCameraHost implements CameraHost {
   }
 }
 
-export const cameraHost = new ServiceSlot<CameraHost>(() => new BrowserCameraHost());
+export const cameraHost = /* @__PURE__ */ new ServiceSlot<CameraHost>(() => new BrowserCameraHost());

@@ -94,7 +94,7 @@ export class BrowserConnectivity implements Connectivity {
   }
 }
 
-const slot = new ServiceSlot<Connectivity>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<Connectivity>(() =>
   Platform.isNative ? new CapacitorConnectivity() : new BrowserConnectivity(),
 );
 export const getConnectivity = () => slot.get();

@@ -99,7 +99,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   }
 }
 
-const slot = new ServiceSlot<DeviceInfoService>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<DeviceInfoService>(() =>
   Platform.isNative ? new CapacitorDeviceInfo() : new BrowserDeviceInfo(),
 );
 export const getDeviceInfoService = () => slot.get();

@@ -338,7 +338,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 }
 
-const slot = new ServiceSlot<FileSystem>(() => {
+const slot = /* @__PURE__ */ new ServiceSlot<FileSystem>(() => {
   if (Platform.isNative) return new CapacitorFileSystem();
   if (typeof indexedDB !== 'undefined') return new IndexedDbFileSystem();
   return new MemoryFileSystem();

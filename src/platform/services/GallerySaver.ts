@@ -45,6 +45,6 @@ export class ChannelGallerySaver implements GallerySaver {
   }
 }
 
-const slot = new ServiceSlot<GallerySaver>(() => new ChannelGallerySaver());
+const slot = /* @__PURE__ */ new ServiceSlot<GallerySaver>(() => new ChannelGallerySaver());
 export const getGallerySaver = () => slot.get();
 export const setGallerySaver = (s: GallerySaver | null) => slot.set(s);

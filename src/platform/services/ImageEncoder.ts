@@ -54,6 +54,6 @@ export class CanvasImageEncoder implements ImageEncoder {
   }
 }
 
-const slot = new ServiceSlot<ImageEncoder>(() => new CanvasImageEncoder());
+const slot = /* @__PURE__ */ new ServiceSlot<ImageEncoder>(() => new CanvasImageEncoder());
 export const getImageEncoder = () => slot.get();
 export const setImageEncoder = (e: ImageEncoder | null) => slot.set(e);

@@ -129,7 +129,7 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-const slot = new ServiceSlot<ImagePicker>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<ImagePicker>(() =>
   Platform.isNative ? new CapacitorImagePicker() : new BrowserImagePicker(),
 );
 export const getImagePicker = () => slot.get();

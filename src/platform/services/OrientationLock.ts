@@ -23,7 +23,7 @@ export class BrowserOrientationLock implements OrientationLock {
   }
 }
 
-const slot = new ServiceSlot<OrientationLock>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<OrientationLock>(() =>
   Platform.isNative ? new CapacitorOrientationLock() : new BrowserOrientationLock(),
 );
 export const getOrientationLock = () => slot.get();

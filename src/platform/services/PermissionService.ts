@@ -87,4 +87,6 @@ export class SimulatedPermissionService implements PermissionService {
  * The app's permission service. Phones need a native permission plugin in this slot; until the
  * host provides one, every build runs on the simulated service.
  */
-export const permissionService = new ServiceSlot<PermissionService>(() => new SimulatedPermissionService());
+export const permissionService = /* @__PURE__ */ new ServiceSlot<PermissionService>(
+  () => new SimulatedPermissionService(),
+);

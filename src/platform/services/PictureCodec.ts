@@ -91,6 +91,6 @@ export class BrowserPictureCodec implements PictureCodec {
   }
 }
 
-const slot = new ServiceSlot<PictureCodec>(() => new BrowserPictureCodec());
+const slot = /* @__PURE__ */ new ServiceSlot<PictureCodec>(() => new BrowserPictureCodec());
 export const getPictureCodec = () => slot.get();
 export const setPictureCodec = (c: PictureCodec | null) => slot.set(c);

@@ -82,6 +82,6 @@ export class RecordingScreenWakeLock implements ScreenWakeLock {
   }
 }
 
-const slot = new ServiceSlot<ScreenWakeLock>(() => new WebScreenWakeLock());
+const slot = /* @__PURE__ */ new ServiceSlot<ScreenWakeLock>(() => new WebScreenWakeLock());
 export const getScreenWakeLock = () => slot.get();
 export const setScreenWakeLock = (s: ScreenWakeLock | null) => slot.set(s);

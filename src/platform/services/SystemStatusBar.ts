@@ -33,7 +33,7 @@ export class BrowserSystemStatusBar implements SystemStatusBar {
   }
 }
 
-const slot = new ServiceSlot<SystemStatusBar>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<SystemStatusBar>(() =>
   Platform.isNative ? new CapacitorSystemStatusBar() : new BrowserSystemStatusBar(),
 );
 export const getSystemStatusBar = () => slot.get();

@@ -120,7 +120,7 @@ export class BrowserTextToSpeech implements TextToSpeech {
 }
 
 // The phone's host answers the speech channel, and in browser builds the simulated host does.
-const slot = new ServiceSlot<TextToSpeech>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<TextToSpeech>(() =>
   hasNativeHost() ? new NativeTextToSpeech() : new BrowserTextToSpeech(),
 );
 export const getTextToSpeech = () => slot.get();

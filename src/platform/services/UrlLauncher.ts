@@ -67,7 +67,7 @@ function defaultOpen(url: string): void {
   if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
 }
 
-const slot = new ServiceSlot<UrlLauncher>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<UrlLauncher>(() =>
   Platform.isNative ? new CapacitorUrlLauncher() : new BrowserUrlLauncher(),
 );
 export const getUrlLauncher = () => slot.get();

@@ -102,7 +102,7 @@ export class RecordingUsageAnalytics implements UsageAnalytics {
   }
 }
 
-const slot = new ServiceSlot<UsageAnalytics>(() =>
+const slot = /* @__PURE__ */ new ServiceSlot<UsageAnalytics>(() =>
   Platform.isNative ? new NativeUsageAnalytics() : new RecordingUsageAnalytics(),
 );
 export const getUsageAnalytics = () => slot.get();

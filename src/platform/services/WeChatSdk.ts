@@ -179,6 +179,6 @@ export class ChannelWeChatSdk implements WeChatSdk {
   }
 }
 
-const slot = new ServiceSlot<WeChatSdk>(() => new ChannelWeChatSdk());
+const slot = /* @__PURE__ */ new ServiceSlot<WeChatSdk>(() => new ChannelWeChatSdk());
 export const getWeChatSdk = () => slot.get();
 export const setWeChatSdk = (s: WeChatSdk | null) => slot.set(s);

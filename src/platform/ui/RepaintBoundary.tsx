@@ -60,7 +60,7 @@ export class DomBoundaryRenderer implements BoundaryRenderer {
   }
 }
 
-const renderer = new ServiceSlot<BoundaryRenderer>(() => new DomBoundaryRenderer());
+const renderer = /* @__PURE__ */ new ServiceSlot<BoundaryRenderer>(() => new DomBoundaryRenderer());
 export const setBoundaryRenderer = (r: BoundaryRenderer | null) => renderer.set(r);
 
 /** The window's device pixel ratio (1 outside a browser). */
