@@ -53,6 +53,9 @@ export default defineConfig({
     // A page's own modules load through its static imports from the local bundle, where a round trip
     // costs next to nothing; listing every module of every lazy page up front made the route table the
     // heaviest script of the start. Style sheets still load with their page.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
   },
 });
