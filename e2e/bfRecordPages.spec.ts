@@ -208,8 +208,9 @@ test('the personal information page: the gender alone, then every row with the a
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const puts: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'PUT') puts.push(new URL(r.url()).pathname.replace('/api/', ''));
+  // Answered requests: once one is listed, the stand-in holds what it sent.
+  page.on('response', (r) => {
+    if (r.request().method() === 'PUT') puts.push(new URL(r.url()).pathname.replace('/api/', ''));
   });
 
   await openRoute(
@@ -251,8 +252,9 @@ test('the personal information page: the gender alone, then every row with the a
   await page.locator('.wheel-sheet').getByText('确定').click();
   await expect(top(page).getByRole('button', { name: '出生日期' })).toContainText('1980-01-01');
   await top(page).getByRole('button', { name: '保存' }).click();
+  // The first save's toast may still show: the answered requests, not the toast, tell this one's end.
+  await expect.poll(() => puts).toEqual(['v1/Member/Gender', 'v1/Member/FatBasicInfo']);
   await expect(page.getByText('保存成功')).toBeVisible();
-  expect(puts).toEqual(['v1/Member/Gender', 'v1/Member/FatBasicInfo']);
   const members = await api<{ id: number; gender: number; birthday: string; height: string }[]>(
     request,
     account,
