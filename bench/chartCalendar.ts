@@ -34,7 +34,7 @@ function times(): string[] {
   return out;
 }
 
-/** The Part's own way: each cell scans the home kind's whole list for its day. */
+/** The plain way: each cell scans the home kind's whole list for its day. */
 function scannedMarks(records: CalendarRecords, year: number, month: number): number {
   let marked = 0;
   for (const cell of calendarGrid(year, month)) {

@@ -37,7 +37,7 @@ export class AlarmListEditDialogState extends State<AlarmListEditDialogProps> {
       await LoadingOverlay.dismiss();
       Navigator.of().pop('refresh');
     } catch (error) {
-      // The dialog stays for another try; the Part shows no message here.
+      // The dialog stays for another try; no message is shown here.
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
       LogUtil.w('AlarmListEditDialog', `服药状态未保存: ${error.message}`, 'editDoseStatusData');

@@ -243,7 +243,7 @@ const SUBCUTANEOUS: readonly (readonly [keyof BodyfatLandChartInfoNew, keyof Bod
   ['avgTrunkSubcutaneousFatRate', 'maxTrunkSubcutaneousFatRate'],
   ['avgLowerLimbSubcutaneousFatRate', 'maxLowerLimbSubcutaneousFatRate'],
 ];
-/** Parts 2 to 4; the whole body has its own chart. */
+/** Body parts 2 to 4; the whole body has its own chart. */
 const MUSCLE_PARTS: readonly (
   readonly [keyof BodyfatLandChartInfoNew, keyof BodyfatLandChartInfoNew] | null
 )[] = [
