@@ -77,4 +77,17 @@ describe('member rights', () => {
     MemberUtil.currentMember = { accountId: bed.accountId, memberId: '99999' } as MemberData;
     expect(await MemberRightsUtil.getMemberRightModelsClassifyByLevel()).toBeNull();
   });
+
+  it.each([
+    ['no JSON', '{not json'],
+    ['no list', '{"rightType":1}'],
+    ['a right without its name', '[{"rightType":1,"levels":[]}]'],
+  ])('counts a cache holding %s as none, logged, and fetches again', async (_, text) => {
+    await SPUtil.putString(`zsp_'member_rights_cache''_'${bed.memberId}`, text);
+    expect(await MemberRightsUtil.getMemberRightModelsClassifyByLevel()).toBeNull();
+    expect(bed.logs().some((line) => line.includes('会员权益缓存不可读'))).toBe(true);
+    await seedRights(rights);
+    await MemberRightsUtil.getMemberRightListByApi(bed.token);
+    expect((await MemberRightsUtil.getMemberRightModelsClassifyByLevel())?.size).toBe(3);
+  });
 });

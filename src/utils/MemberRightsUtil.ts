@@ -5,6 +5,7 @@ import { SPKeys } from '../constant/SPKeys';
 import { MemberRightDTO } from '../models/member/MemberRightDTO';
 import type { JsonMap } from '../models/recordFields';
 import { EnvUtil } from './EnvUtil';
+import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 
 /** One right as the member centre shows it at one level. */
@@ -54,13 +55,21 @@ export class MemberRightsUtil {
     return SPUtil.putString(cacheKey(), JSON.stringify(json));
   }
 
-  /** The cached rights of the current member, or null when none are cached. */
+  /**
+   * The cached rights of the current member, or null when none are cached. A damaged cache is logged
+   * and counts as none, so the member centre fetches the rights again and rewrites it.
+   */
   static getCacheMemberRightsList(): Promise<MemberRightDTO[] | null> {
     const text = SPUtil.getString(cacheKey());
     if (text === null) return Promise.resolve(null);
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('cached member rights: not a list');
-    return Promise.resolve(MemberRightsUtil._parseDataList(list));
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError('cached member rights: not a list');
+      return Promise.resolve(MemberRightsUtil._parseDataList(list));
+    } catch (error) {
+      LogUtil.e('MemberRightsUtil', `会员权益缓存不可读: ${String(error)}`, 'getCacheMemberRightsList');
+      return Promise.resolve(null);
+    }
   }
 
   static _parseDataList(list: readonly unknown[]): MemberRightDTO[] {

@@ -3,6 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../base/state/CancelToken';
 import { SPKeys } from '../constant/SPKeys';
 import { SystemServiceDTO } from '../models/other/SystemServiceDTO';
+import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 
 /** The services this version can open, used while the member has no list from the server. */
@@ -85,13 +86,21 @@ export class MineServicesUtil {
     return SPUtil.putString(cacheKey(), JSON.stringify(list.map((s) => s.toJson())));
   }
 
-  /** The cached list of the current member, or null when none is cached. */
+  /**
+   * The cached list of the current member, or null when none is cached. A damaged cache is logged and
+   * counts as none: the tiles fall back to the built-in list until the next list from the server.
+   */
   static getCacheServiceList(): SystemServiceDTO[] | null {
     const text = SPUtil.getString(cacheKey());
     if (text === null) return null;
-    const list: unknown = JSON.parse(text);
-    if (!Array.isArray(list)) throw new TypeError('cached services: not a list');
-    return list.map((entry) => SystemServiceDTO.fromJson(entry));
+    try {
+      const list: unknown = JSON.parse(text);
+      if (!Array.isArray(list)) throw new TypeError('cached services: not a list');
+      return list.map((entry) => SystemServiceDTO.fromJson(entry));
+    } catch (error) {
+      LogUtil.e('MineServicesUtil', `更多服务缓存不可读: ${String(error)}`, 'getCacheServiceList');
+      return null;
+    }
   }
 
   /** Alias → entry in list order; the first entry of an alias wins. */

@@ -182,6 +182,13 @@ describe('more services', () => {
     expect(aliases()).toEqual(['points_shop']);
   });
 
+  it('falls back to the built-in tiles on a damaged cache, and logs it', async () => {
+    await SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.MINE_SERVICES_CACHE), '[{"name":"积分商城"}]');
+    expect(MineServicesUtil.getCacheServiceList()).toBeNull();
+    expect([...MineServicesUtil.getServiceList().keys()]).toHaveLength(8);
+    expect(bed.logs().some((line) => line.includes('更多服务缓存不可读'))).toBe(true);
+  });
+
   it('lets the first entry of an alias win and tells network pictures from assets', async () => {
     await MineServicesUtil.cacheServiceList([
       new SystemServiceDTO('在线商城', 'online_store', 'https://cdn.example/shop.png', 'a'),
