@@ -413,13 +413,19 @@ test('followers: the code with its expiry day, a share to WeChat, a remark and a
   );
 });
 
-test('the receiving address: the name first, then Beijing’s Dongcheng district by its codes', async ({
+test('the goal overview, and the receiving address: the name first, then Beijing’s Dongcheng district by its codes', async ({
   page,
   request,
 }) => {
   test.setTimeout(120_000);
   const account = await family(request);
   await toMeTab(page, account);
+  await page.getByTestId('self-tab').getByText('我的目标设置').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/GoalSettingPage');
+  await expect(top(page).getByRole('button', { name: '新增目标值' })).toHaveCount(4);
+  await shot(page, 'goals');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
   await withPanel(page, async () => {
     await page.getByRole('textbox', { name: '页面路由' }).fill('/AddressManagePage');
     await page.getByRole('button', { name: '打开页面' }).click();
