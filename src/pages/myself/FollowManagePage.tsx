@@ -218,6 +218,8 @@ export class FollowManagePageState extends FullImmerseThemeState {
               padding: w(46),
               borderRadius: radius,
               background: '#FFFFFF',
+              // A swipe is no text selection.
+              userSelect: 'none',
             }}
           >
             <div style={{ flex: 1, minWidth: 0 }}>
