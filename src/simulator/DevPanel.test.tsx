@@ -27,6 +27,7 @@ import { EventBus } from '../dataEvent/EventBus';
 import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
 import { BarcodeScannerController } from '../platform/services/BarcodeScanner';
 import { DevPanel } from './DevPanel';
+import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator } from './NativeSimulator';
 import { OTHER_ACCOUNT } from './SimDevice';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
@@ -160,10 +161,24 @@ describe('developer panel', () => {
     await launch();
     await waitFor(() => expect(within(row).queryByRole('button', { name: '不回来' })).not.toBeNull());
     fireEvent.click(within(row).getByRole('button', { name: '不回来' }));
-    expect(within(row).getByTestId('sim-mini-program-order')).toHaveTextContent('未打开');
+    await waitFor(() =>
+      expect(within(row).getByTestId('sim-mini-program-order')).toHaveTextContent('未打开'),
+    );
     expect(paid).toEqual(['KV1 paid']);
     expect(moves.at(-1)).toBe('background');
     fireEvent.click(within(row).getByRole('button', { name: '回到前台' }));
+    expect(moves.at(-1)).toBe('foreground');
+
+    // WeChat's own sheet lies over the app while it is in front.
+    render(<MiniProgramSheet sim={sim} />);
+    expect(screen.queryByRole('dialog', { name: '微信小程序' })).toBeNull();
+    await launch();
+    const weChat = await screen.findByRole('dialog', { name: '微信小程序' });
+    expect(weChat).toHaveTextContent('订单 KV1');
+    fireEvent.click(within(weChat).getByRole('button', { name: '不回来' }));
+    await waitFor(() => expect(weChat).toHaveTextContent('应用在后台'));
+    fireEvent.click(within(weChat).getByRole('button', { name: '回到前台' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '微信小程序' })).toBeNull());
     expect(moves.at(-1)).toBe('foreground');
   });
 

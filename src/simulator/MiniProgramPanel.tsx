@@ -1,7 +1,8 @@
 import type { NativeSimulator } from './NativeSimulator';
 import type { MiniProgramOutcome } from './weChatSide';
 
-const outcomes: [MiniProgramOutcome, string][] = [
+/** The member's choices in the payment mini program, as the panel and WeChat's sheet offer them. */
+export const MINI_PROGRAM_OUTCOMES: [MiniProgramOutcome, string][] = [
   ['paid', '已支付'],
   ['cancel', '取消'],
   ['fail', '支付失败'],
@@ -34,21 +35,12 @@ export function MiniProgramRow({ sim }: { sim: NativeSimulator }) {
       </span>
       {orderNo !== null && (
         <div>
-          {outcomes.map(([outcome, label]) => (
+          {MINI_PROGRAM_OUTCOMES.map(([outcome, label]) => (
             <button
               key={outcome}
               type="button"
               style={{ marginRight: 4 }}
-              onClick={() => {
-                if (outcome === 'stay') {
-                  // The member leaves the mini program unpaid and stays away: the app waits in the
-                  // background until "回到前台".
-                  weChat.openOrderNo = null;
-                  sim.changed();
-                } else {
-                  void weChat.finishMiniProgram(outcome).then(() => sim.changed());
-                }
-              }}
+              onClick={() => void weChat.finishMiniProgram(outcome).then(() => sim.changed())}
             >
               {label}
             </button>

@@ -7,6 +7,7 @@ import {
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
 import { EcgWaveView } from './ecgWave/EcgWaveView';
+import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 
@@ -76,6 +77,11 @@ function followAppLifecycle(sim: NativeSimulator): void {
   });
   appLifecycle.set(lifecycle);
   sim.weChat.lifecycle = lifecycle;
+  // WeChat in front of the app while the mini program is open.
+  const container = document.createElement('div');
+  container.id = 'kelvo-simulator-wechat';
+  document.body.appendChild(container);
+  createRoot(container).render(<MiniProgramSheet sim={sim} />);
   sim.weChat.onPayment = async (orderNo, outcome) => {
     const reply = await fetch('/__dev/zivove/pay', {
       method: 'POST',

@@ -42,19 +42,26 @@ export class SimWeChat {
   lifecycle: { toBackground(): void; toForeground(): void } | null = null;
   /** The order of the mini program now open; null when none is. */
   openOrderNo: string | null = null;
+  /** WeChat is in front: from a launch until the member comes back to the app. */
+  isAppAway = false;
 
-  /** The member's choice in the open mini program: the callback runs, then the app comes back. */
+  /**
+   * The member's choice in the open mini program: the callback runs, then the app comes back; "stay"
+   * leaves the mini program unpaid and keeps the app in the background until `returnToApp`.
+   */
   async finishMiniProgram(outcome: MiniProgramOutcome): Promise<void> {
     const orderNo = this.openOrderNo;
-    if (orderNo === null || outcome === 'stay') return;
+    if (orderNo === null) return;
     this.openOrderNo = null;
+    if (outcome === 'stay') return;
     if (this.onPayment) await this.onPayment(orderNo, outcome);
-    this.lifecycle?.toForeground();
+    this.returnToApp();
   }
 
   /** Back to the app without a choice (the member switched apps). */
   returnToApp(): void {
     this.openOrderNo = null;
+    this.isAppAway = false;
     this.lifecycle?.toForeground();
   }
 
@@ -148,6 +155,7 @@ export function installWeChatSide(sim: NativeSimulator): void {
       const query = String(args.path ?? '').split('?')[1] ?? '';
       const orderNo = /(?:^|&)thirdTransNo=([^&]*)/.exec(query)?.[1] ?? '';
       weChat.openOrderNo = orderNo;
+      weChat.isAppAway = true;
       sim.after(sim.stepMs, () => {
         weChat.lifecycle?.toBackground();
         sim.changed();
