@@ -30,8 +30,8 @@ import { ModalRoute, Navigator, type NavigatorState } from '../platform/ui';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
-import { textOrEmpty } from '../utils/StringUtil';
 import { storedAccountAndMember } from '../utils/currentMember';
+import { openMeasureErrorPage, openMeasuringPage } from '../pages/aio';
 
 const TAG = 'TabNavigatorState';
 
@@ -41,6 +41,14 @@ export interface DeviceListenerHost {
   _startAutoSync(): void;
   /** The name of the route on top of the root navigator, null for an empty stack. */
   topRouteName(): string | null;
+}
+
+/** A text value of an AIO call; a missing key or a value of another type ends that call's handling. */
+function aioText(args: JsonMap, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string')
+    throw new TypeError(`"${key}" is ${value === undefined ? 'missing' : typeof value}`);
+  return value;
 }
 
 /** Results of the measuring devices that the hub handles whatever page is on top. */
@@ -85,11 +93,9 @@ export class HubDeviceListeners {
       }
       Application.eventBus.fire(new AIORefreshHomeCardEvent());
     } else if (method === 'onBatteryResult') {
-      Application.aioChargeStatus = textOrEmpty(args['chargeStatus']);
-      await SPUtil.putString(
-        `Saved_Battery${storedAccountAndMember().memberId}`,
-        textOrEmpty(args['batteryLevel']),
-      );
+      const level = aioText(args, 'batteryLevel');
+      Application.aioChargeStatus = aioText(args, 'chargeStatus');
+      await SPUtil.putString(`Saved_Battery${storedAccountAndMember().memberId}`, level);
       Application.eventBus.fire(new HomeBatteryEvent());
       return;
     }
@@ -101,41 +107,40 @@ export class HubDeviceListeners {
     if (method === 'onVadAvMeasure') {
       LogUtil.d(TAG, 'aio测量过程中', 'aioNativeMessageListener');
       Application.eventBus.fire(
-        new VadAvResultEvent(
-          textOrEmpty(args['bp_sp']),
-          textOrEmpty(args['bp_mb']),
-          textOrEmpty(args['pd_byte']),
-        ),
+        new VadAvResultEvent(aioText(args, 'bp_sp'), aioText(args, 'bp_mb'), aioText(args, 'pd_byte')),
       );
       if (!Application.isInMeasurePage && useProtocol === 'true' && Application.aioChargeStatus === '0') {
+        LogUtil.d(
+          TAG,
+          `AIO 是否已打开测量页面-Application.isInMeasurePage = ${Application.isInMeasurePage}`,
+          'aioNativeMessageListener',
+        );
         Application.isInMeasurePage = true;
         // Started on the monitor: the measuring page sends no start command of its own.
-        void this.nav().pushNamedAndRemoveUntil('/MeasuringPage', ModalRoute.withName('/tab'), {
-          arguments: { isStartedOnDevice: true },
-        });
+        void openMeasuringPage(true);
       }
     } else if (method === 'onErrorMeasure') {
       if (useProtocol !== 'true') return;
-      const code = textOrEmpty(args['errorCode']);
+      const code = aioText(args, 'errorCode');
       LogUtil.d(TAG, `AIO 进入异常页面:${code}`, 'aioNativeMessageListener');
       if (Application.isInMeasurePage) Application.eventBus.fire(new MeasureEorroEvent(code));
-      else void this.nav().pushNamed('/MeasureErrorPage', { arguments: { errorCode: code } });
+      else void openMeasureErrorPage(code);
     } else if (method === 'onStreamMeasure') {
       LogUtil.d(TAG, 'aio测量结束了', 'aioNativeMessageListener');
-      const list: unknown = JSON.parse(textOrEmpty(args['ppiListJson']) || '[]');
+      const list: unknown = JSON.parse(aioText(args, 'ppiListJson') || '[]');
       const first =
         Array.isArray(list) && list.length > 0 ? NativeBpPPIDTO.fromJson(list[0] as JsonMap) : null;
       Application.eventBus.fire(
         new MeasureResultEvent({
-          sys: textOrEmpty(args['sys']),
-          dia: textOrEmpty(args['dia']),
-          plus: textOrEmpty(args['plus']),
-          ucArch: textOrEmpty(args['ucArch']),
-          ucArrhy: textOrEmpty(args['ucArrhy']),
-          facf: textOrEmpty(args['facf']),
-          fipf: textOrEmpty(args['fipf']),
-          mistake: textOrEmpty(args['mistake']),
-          sn: textOrEmpty(args['sn']),
+          sys: aioText(args, 'sys'),
+          dia: aioText(args, 'dia'),
+          plus: aioText(args, 'plus'),
+          ucArch: aioText(args, 'ucArch'),
+          ucArrhy: aioText(args, 'ucArrhy'),
+          facf: aioText(args, 'facf'),
+          fipf: aioText(args, 'fipf'),
+          mistake: aioText(args, 'mistake'),
+          sn: aioText(args, 'sn'),
           ppiData: first,
         }),
       );

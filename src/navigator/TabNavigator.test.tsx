@@ -9,7 +9,7 @@ import {
   RefreshSyncDeviceToNativeApp,
 } from '../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, MedicineStartTimerEvent, TokenInvalidEvent } from '../dataEvent/dataEvent';
-import { IsMeasureEvent, MeasureResultEvent } from '../dataEvent/aio/aioDataEvent';
+import { MeasureResultEvent, VadAvResultEvent } from '../dataEvent/aio/aioDataEvent';
 import { HeartDeviceJumpTypeEvent } from '../dataEvent/ecgDataEvent';
 import { AIOBleMessageEvent, BleDeviceSyncFailEvent } from '../dataEvent/ble/bleDataEvent';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
@@ -25,7 +25,7 @@ import { MemberData } from '../models/member/MemberData';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { Platform } from '../platform/services/Platform';
 import { SimulatedPermissionService } from '../platform/services/PermissionService';
-import { navigatorKey } from '../platform/ui';
+import { ModalRoute, navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
@@ -508,35 +508,67 @@ describe('device results', () => {
   it('follows the AIO monitor and opens the measuring page only with the protocol accepted and not charging', async () => {
     await openHub();
     const aio = hub().deviceListeners;
-    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
+    const live = { bp_sp: '80', bp_mb: '0', pd_byte: '1' };
+    await aio.onAioMessage('onVadAvMeasure', live);
     expect(names()).toEqual(['/', '/tab']);
     await aio.onAioMessage('onConnectStateChange', { status: 3, message: '' });
     expect(Application.isAioConnected).toBe(true);
     await aio.onAioMessage('onBatteryResult', { batteryLevel: '80', chargeStatus: '1' });
     expect(SPUtil.getString(`Saved_Battery${memberId}`)).toBe('80');
     await SPUtil.putString(`aio_use_protocol${memberId}`, 'true');
-    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
+    await aio.onAioMessage('onVadAvMeasure', live);
     expect(Application.isInMeasurePage).toBe(false);
     await aio.onAioMessage('onBatteryResult', { batteryLevel: '80', chargeStatus: '0' });
-    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '80' });
-    await vi.waitFor(() => expect(names()).toEqual(['/', '/tab', '/MeasuringPage']));
+    await aio.onAioMessage('onVadAvMeasure', live);
+    // Started on the monitor: the measuring page above the tab page, and no start command of its own.
+    await vi.waitFor(() => expect(screen.getByText('血压测量')).toBeVisible());
+    expect(names()).toEqual(['/', '/tab', undefined]);
     expect(Application.isInMeasurePage).toBe(true);
-    act(() => Application.eventBus.fire(new IsMeasureEvent()));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host.calls('com.kelvohealthcare.kelvoapp/bleaio', 'startMeasureVadAv')).toHaveLength(0);
+    expect(host.calls('com.kelvohealthcare.kelvoapp/bleaio', 'endVadAvXYZMeasure')).toHaveLength(1);
+    act(() => navigatorKey.currentState!.popUntil(ModalRoute.withName('/tab')));
     await vi.waitFor(() => expect(Application.isInMeasurePage).toBe(false));
-    await aio.onAioMessage('onConnectStateChange', { status: 0 });
+    await aio.onAioMessage('onConnectStateChange', { status: 0, message: '' });
     expect(Application.aioChargeStatus).toBe('0');
     expect(Application.isAioConnected).toBe(false);
   });
+
+  it('drops an AIO call with a missing key or a value of another type, and only that call', async () => {
+    await openHub();
+    const aio = hub().deviceListeners;
+    const seen: VadAvResultEvent[] = [];
+    Application.eventBus.on(VadAvResultEvent).listen((e) => seen.push(e));
+    await aio.onAioMessage('onConnectStateChange', { status: 3, message: '' });
+    await expect(aio.onAioMessage('onVadAvMeasure', { bp_sp: '80', pd_byte: '1' })).rejects.toThrow('bp_mb');
+    await expect(aio.onAioMessage('onVadAvMeasure', { bp_sp: 80, bp_mb: '0', pd_byte: '1' })).rejects.toThrow(
+      'bp_sp',
+    );
+    await expect(aio.onAioMessage('onBatteryResult', { chargeStatus: '1' })).rejects.toThrow('batteryLevel');
+    expect(Application.aioChargeStatus).toBe('0');
+    await aio.onAioMessage('onVadAvMeasure', { bp_sp: '81', bp_mb: '0', pd_byte: '1' });
+    await vi.waitFor(() => expect(seen.map((e) => e.bpSp)).toEqual(['81']));
+  });
+
   it('hands the monitor’s final result to the measuring page; a garbled interval list drops only that message', async () => {
     await openHub();
     const results: MeasureResultEvent[] = [];
     Application.eventBus.on(MeasureResultEvent).listen((e) => results.push(e));
     const aio = (method: string, args: Record<string, unknown>) =>
       act(() => Application.eventBus.fire(new AIOBleMessageEvent(method, args)));
-    aio('onConnectStateChange', { status: 3 });
+    aio('onConnectStateChange', { status: 3, message: '' });
     await vi.waitFor(() => expect(Application.isAioConnected).toBe(true));
-    aio('onStreamMeasure', { sys: '120', dia: '80', plus: '66', ppiListJson: '[{"sequenceNo":1' });
+    const rest = { ucArch: '0', ucArrhy: '0', facf: '0', fipf: '0', mistake: '' };
     aio('onStreamMeasure', {
+      ...rest,
+      sys: '120',
+      dia: '80',
+      plus: '66',
+      sn: '',
+      ppiListJson: '[{"sequenceNo":1',
+    });
+    aio('onStreamMeasure', {
+      ...rest,
       sys: '121',
       dia: '81',
       plus: '67',

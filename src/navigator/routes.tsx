@@ -1179,6 +1179,48 @@ const historyRoutes: [string, RouteEntry][] = [
 /** The AIO monitor's home pages and the blood-pressure export for a doctor. */
 const aioHomeRoutes: [string, RouteEntry][] = [
   [
+    '/MeasuringPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/aio/MeasuringPage').then((m) => () => <m.MeasuringPage startedByDevice={false} />),
+    },
+  ],
+  [
+    '/StopMeasurementPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/aio/StopMeasurementPage').then((m) => () => <m.StopMeasurementPage />),
+    },
+  ],
+  [
+    '/UseProtocolPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/aio/ConsentPages').then((m) => () => <m.UseProtocolPage />),
+    },
+  ],
+  [
+    '/MeasureErrorPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/aio/MeasureErrorPage').then((m) => (args) => (
+          <m.MeasureErrorPage arguments={args ?? {}} />
+        )),
+    },
+  ],
+  [
+    '/CompleteMeasurementPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/aio/CompleteMeasurementPage').then((m) => (args) => (
+          <m.CompleteMeasurementPage arguments={args ?? {}} />
+        )),
+    },
+  ],
+  [
     '/AIOPersonalInformationPage',
     {
       argumentKind: 'none',

@@ -5,22 +5,13 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { parseLocalDateTime } from '../models/localTime';
 import { defaultCacheManager, type DownloadCache } from '../platform/ui/downloadCache';
 import { currentAccountAndMember } from './currentMember';
-import { EnvUtil } from './EnvUtil';
+import { AIO_GIFS, aioGifUrl } from './aio/aioGifs';
 import { LogUtil } from './LogUtil';
 
 const TAG = 'AioGifPreLoadUtil';
 
 /** A download that has not ended after this long counts as failed: a preload never waits for ever. */
 export const PRELOAD_TIMEOUT_MS = 15_000;
-
-const AIO_GIFS = [
-  'devicePic/newgif/automeasureguide.gif',
-  'devicePic/newgif/pose_guidance.gif',
-  'devicePic/newgif/arm_wearing.gif',
-  'devicePic/newgif/countdown.gif',
-  'devicePic/newgif/aio_angle_guide.gif',
-  'devicePic/newgif/aio_direction_guide.gif',
-];
 
 let cache: DownloadCache = defaultCacheManager;
 
@@ -73,7 +64,7 @@ export class AioGifPreLoadUtil {
     }
     AioGifPreLoadUtil._isLoading = true;
     try {
-      const pending = await missing(AIO_GIFS.map((path) => `${EnvUtil.mEnv.onlineImageUrl}${path}`));
+      const pending = await missing(AIO_GIFS.map(aioGifUrl));
       if (pending.length === 0) {
         LogUtil.d(TAG, '执行AIO GIF预加载所有图片已下载', 'prepareLoad');
       } else {

@@ -5,7 +5,6 @@ import { AIODeviceChangeDataEvent, RefreshSyncDeviceToNativeApp } from '../../da
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { NativeBleBpBindSuccessDTO } from '../../models/methodChannel/bindChannelRecords';
-import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
 import { navigatorKey } from '../../platform/ui';
 import { nativeBpReading } from '../../test/nativeBpTransfer';
 import { AioDeviceBindSuccess, type AioDeviceBindSuccessProps } from './aio/AioDeviceBindSuccess';
@@ -63,8 +62,7 @@ describe('the AIO monitor', () => {
   it('registers without posture values as three nulls, and leads to its introduction', async () => {
     await showAio(aioRecord([], {}));
     tap('好的');
-    await waitForRoute(CLASS_PAGE_ROUTE);
-    expect(inTop().getByText('FunctionIntroductionPage')).toBeVisible();
+    await waitFor(() => expect(inTop().getByText('自动测量功能介绍')).toBeVisible());
     await bed.reloadBound();
     expect(MemberBondDeviceUtil.bondDeviceList).toMatchObject([
       { deviceDigitalId: 'V5-D-01', deviceType: 'V5-D', x: '', y: '', z: '', ltkData: '' },
@@ -86,8 +84,9 @@ describe('the AIO monitor', () => {
       confirmListener: (context: { mounted: boolean }) => void;
     };
     act(() => confirmListener({ mounted: true }));
-    await waitForRoute(CLASS_PAGE_ROUTE);
-    expect(bed.names()).toEqual(['/tab', '/aioResult', CLASS_PAGE_ROUTE]);
+    // The introduction takes the result page's place.
+    await waitFor(() => expect(inTop().getByText('自动测量功能介绍')).toBeVisible());
+    expect(bed.names()).toEqual(['/tab', '/aioResult', null]);
   });
 
   it('in the first-use flow of a new account goes to the welcome guide', async () => {

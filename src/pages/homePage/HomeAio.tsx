@@ -1,7 +1,7 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { openClassPage } from '../../navigator/classPages';
+import { openUseProtocolPage, startAioMeasurementFrom } from '../aio';
 import { Navigator, color, showDialog } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../utils/LogUtil';
@@ -106,7 +106,7 @@ export class HomeAio {
     }
     if (this.aioUseProtocol !== 'true') {
       AnalysysAgent.track('z4kaio014009');
-      await openClassPage('UseProtocolPage');
+      await openUseProtocolPage();
       await this._determinePageStatus();
       return;
     }
@@ -163,14 +163,13 @@ export class HomeAio {
     this.page.refresh();
   }
 
+  /** The measuring-mode choice decides the first page; the card reads the mode it shows itself. */
   async _choosePage(): Promise<void> {
     this.autoSkip = SPUtil.getString('auto_skip') ?? 'false';
-    if (this.autoSkip === 'false') await openClassPage('WearingGuidancePage', { isPlayGuide: false });
-    else await openClassPage('AutomaticPoseGuidancePage', { isPlayGuide: false, isShowWearingGuide: true });
+    await startAioMeasurementFrom('home');
   }
 
   async _unAutoChoosePage(): Promise<void> {
-    const skip = SPUtil.getString('un_auto_skip') ?? 'false';
-    await openClassPage(skip === 'false' ? 'ManualMeasurementPage' : 'NoGuidedManualMeasurementPage');
+    await startAioMeasurementFrom('home');
   }
 }

@@ -553,13 +553,16 @@ describe('AIO card', () => {
   });
 
   it.each([
-    ['without the consent', { consent: false }, 'UseProtocolPage'],
-    ['ready in automatic mode', {}, 'WearingGuidancePage'],
-    ['ready in manual mode', { manual: true }, 'ManualMeasurementPage'],
-  ])('%s: the measure button opens %s', async (_, state, className) => {
+    ['without the consent', { consent: false }, '欢迎使用\n智能血压管理软件'],
+    ['ready in automatic mode', {}, '缠绕右臂时，请按照相同方法进行缠绕。'],
+    ['ready in manual mode', { manual: true }, '缠绕右臂时，请按照相同方法进项缠绕。'],
+  ])('%s: the measure button opens the page showing %j', async (_, state, heading) => {
     await aioMember(state);
     fireEvent.click(measure());
-    await waitFor(() => expect(top().arguments).toMatchObject({ className }));
+    expect(
+      await screen.findByText((_t, el) => el?.textContent === heading && el.children.length === 0),
+    ).toBeVisible();
+    expect(names()).toEqual(['/tab', undefined]);
   });
 
   it('goes to manual mode only after asking, and straight back to automatic; the mode is kept per member', async () => {

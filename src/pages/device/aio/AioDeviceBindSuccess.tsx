@@ -10,9 +10,7 @@ import {
 } from '../../../dataEvent/memberDeviceEvent';
 import type { KelvoDevice } from '../../../enums/KelvoDevice';
 import type { NativeBleBpBindSuccessDTO } from '../../../models/methodChannel/bindChannelRecords';
-import { openClassPage, CLASS_PAGE_ROUTE } from '../../../navigator/classPages';
 import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
-import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -24,6 +22,7 @@ import { _processBpDataToSync } from '../bindHandOver';
 import { categoryCodeOf, reloadBoundDevices } from '../bindRegistration';
 import { DeviceModelPicture } from '../DeviceModelPicture';
 import { SysncFinishPage } from '../../dataSync';
+import { openFunctionIntroductionPage } from '../../aio';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
 
 const TAG = 'AioDeviceBindSuccess';
@@ -35,8 +34,6 @@ export interface AioDeviceBindSuccessProps {
   device: KelvoDevice;
   bpBindSuccessDTO: NativeBleBpBindSuccessDTO;
 }
-
-const openFunctionIntroductionPage = () => openClassPage('FunctionIntroductionPage');
 
 /** Whether the reminder is due: a real phone and not registered just now. */
 const isAioReminderDue = () =>
@@ -144,10 +141,7 @@ export class AioDeviceBindSuccessState extends BaseState<AioDeviceBindSuccessPro
         isBind: true,
         isPopPage: false,
         // Confirming the readings leads to the introduction in the result page's place.
-        onConfirmListener: () =>
-          void navigatorKey.currentState?.pushReplacementNamed(CLASS_PAGE_ROUTE, {
-            arguments: { className: 'FunctionIntroductionPage', arguments: {} },
-          }),
+        onConfirmListener: () => void openFunctionIntroductionPage('replace'),
       });
     } else if (isAioReminderDue()) {
       void showIndexHasBondDialog();

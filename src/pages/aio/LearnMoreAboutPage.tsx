@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import { aioDocumentRoutes } from '../homePage';
+import { AIO_NAVY, AIO_PAGE_BG } from './AioGuideFrame';
+import './assets';
+
+const LINE = `1px solid ${color(0xffe5e5e5)}`;
+
+const LINKS = [
+  { label: '软件使用规约', code: 'z4kaio013001', route: aioDocumentRoutes.term },
+  { label: '软件隐私政策', code: 'z4kaio013002', route: aioDocumentRoutes.privacy },
+  { label: '产品说明书', code: 'z4kaio013003', route: aioDocumentRoutes.manual },
+] as const;
+
+/** The AIO software's product data and its documents. */
+export class _LearnMoreAboutPageState extends FullImmerseThemeState {
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '关于',
+      themeType: ThemeType.dark,
+      immerseBgColor: AIO_PAGE_BG,
+      isAllowWillPopScope: false,
+      onBackPressed: () => Navigator.of().pop(),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kaio013');
+  }
+
+  _getTextStyleWidget(value: string, label: string): ReactNode {
+    return (
+      <div
+        key={label}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${h(36)}px 0`,
+          borderBottom: LINE,
+          fontSize: sp(43),
+        }}
+      >
+        <span style={{ flex: 1, color: '#000000' }}>{label}</span>
+        <span style={{ color: 'rgba(0,0,0,0.5)', textAlign: 'right', whiteSpace: 'pre-line' }}>{value}</span>
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: `${h(40)}px ${w(46)}px`,
+          fontFamily: FONT_REGULAR,
+        }}
+      >
+        <div style={{ color: color(AIO_NAVY), fontSize: sp(60), fontWeight: 700, marginBottom: h(30) }}>
+          智能血压管理软件
+        </div>
+        {this._getTextStyleWidget(AIO_PRODUCT.name, '产品名称')}
+        {this._getTextStyleWidget(AIO_PRODUCT.model, '规格型号')}
+        {this._getTextStyleWidget(AIO_PRODUCT.registrationNumber, '医疗器械注册证编号')}
+        {this._getTextStyleWidget(AIO_PRODUCT.manufacturer, '生产企业名')}
+        {this._getTextStyleWidget(AIO_PRODUCT.releaseVersion, '发布版本')}
+        {this._getTextStyleWidget(AIO_PRODUCT.fullVersion, '完整版本')}
+        {LINKS.map((link) => (
+          <CusGestureDetector
+            key={link.label}
+            onTapCallback={() => {
+              AnalysysAgent.track(link.code);
+              void Navigator.of().push(link.route());
+            }}
+          >
+            <div
+              role="link"
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                padding: `${h(36)}px 0`,
+                borderBottom: LINE,
+                fontSize: sp(43),
+              }}
+            >
+              <span style={{ flex: 1 }}>{link.label}</span>
+              <AssetImage path="assets/images/home/ic_arrow_more_right.png" width={w(40)} height={w(40)} />
+            </div>
+          </CusGestureDetector>
+        ))}
+      </div>
+    );
+  }
+}
+
+export const LearnMoreAboutPage = stateful(() => new _LearnMoreAboutPageState());

@@ -1,0 +1,17 @@
+import { EnvUtil } from '../EnvUtil';
+
+/** The guide animations of the AIO pages on the maker's image server. */
+export const AIO_GIFS = [
+  'automeasureguide.gif',
+  'pose_guidance.gif',
+  'arm_wearing.gif',
+  'countdown.gif',
+  'aio_angle_guide.gif',
+  'aio_direction_guide.gif',
+] as const;
+
+export type AioGif = (typeof AIO_GIFS)[number];
+
+/** One address per animation, with or without a slash at the end of the configured base. */
+export const aioGifUrl = (name: AioGif): string =>
+  `${EnvUtil.mEnv.onlineImageUrl.replace(/\/+$/, '')}/devicePic/newgif/${name}`;
