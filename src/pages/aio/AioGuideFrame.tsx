@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { color, h, sp, w, type GifController } from '../../platform/ui';
+import { AssetImage, color, h, sp, w, type GifController } from '../../platform/ui';
 import { aioGifUrl, type AioGif } from '../../utils/aio/aioGifs';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CusGifView } from '../../widgets/CusGifView';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { AioTipWidget, type AioTipData } from './AioKit';
+import './assets';
 
 export const AIO_BLUE = 0xff005eb8;
 export const AIO_NAVY = 0xff003153;
@@ -49,6 +50,98 @@ export function AioLink({
   );
 }
 
+/** A full-width button of the AIO pages: filled navy, or outlined in a colour. */
+export function AioWideButton({
+  text,
+  onTap,
+  outline,
+  marginTop = 0,
+}: {
+  text: string;
+  onTap: () => void;
+  /** Border and label colours of an outlined button. */
+  outline?: { border: number; label: number };
+  marginTop?: number;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        marginTop,
+        height: h(138),
+        border: outline ? `1px solid ${color(outline.border)}` : 'none',
+        borderRadius: w(69),
+        background: outline ? 'none' : color(AIO_NAVY),
+        color: outline ? color(outline.label) : '#FFFFFF',
+        fontSize: sp(49),
+        fontFamily: FONT_REGULAR,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** A scrolling column with its controls fixed below it. */
+export function AioColumn({ children, bottom }: { children: ReactNode; bottom?: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: FONT_REGULAR,
+      }}
+    >
+      <div style={{ flex: 1, overflowY: 'auto', padding: `${h(50)}px ${w(46)}px` }}>{children}</div>
+      {bottom && (
+        <div
+          style={{
+            padding: `${h(30)}px ${w(46)}px ${h(60)}px`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: h(30),
+          }}
+        >
+          {bottom}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A row that opens something, with the right arrow and a thin line below. */
+export function AioArrowRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <CusGestureDetector onTapCallback={onTap}>
+      <div
+        role="link"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: `${h(40)}px 0`,
+          borderBottom: `1px solid ${color(0xffe5e5e5)}`,
+          fontSize: sp(46),
+        }}
+      >
+        <span style={{ flex: 1 }}>{label}</span>
+        <AssetImage path="assets/images/home/ic_arrow_more_right.png" width={w(40)} height={w(40)} />
+      </div>
+    </CusGestureDetector>
+  );
+}
+
+/** The blue heading of the AIO pages. */
+export const AioHeading = ({ text }: { text: string }) => (
+  <div style={{ color: color(AIO_BLUE), fontSize: sp(66), fontWeight: 700, whiteSpace: 'pre-line' }}>
+    {text}
+  </div>
+);
+
 export interface AioGuideBodyProps {
   heading: string;
   line: string;
@@ -69,50 +162,21 @@ export function AioGuideBody(p: AioGuideBodyProps) {
   const size = w(p.gifSize ?? 900);
   const card = <AioTipWidget title="Z+提醒" dataList={p.tips} />;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        fontFamily: FONT_REGULAR,
-      }}
-    >
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${h(50)}px ${w(46)}px` }}>
-        <div style={{ color: color(AIO_BLUE), fontSize: sp(66), fontWeight: 700 }}>{p.heading}</div>
-        <div
-          style={{
-            marginTop: h(24),
-            fontSize: sp(40),
-            color: color(0xff666666),
-            display: 'flex',
-            gap: w(20),
-          }}
-        >
-          <span>{p.line}</span>
-          <AioLink text="了解更多" onTap={p.onLearnMore} />
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(40)}px 0` }}>
-          <div data-testid="aio-gif" style={{ width: size, height: size }}>
-            <CusGifView url={aioGif(p.gif)} controller={p.controller} />
-          </div>
-        </div>
-        {p.tipsInCard ? <div style={{ padding: w(8) }}>{card}</div> : card}
+    <AioColumn bottom={p.bottom}>
+      <AioHeading text={p.heading} />
+      <div
+        style={{ marginTop: h(24), fontSize: sp(40), color: color(0xff666666), display: 'flex', gap: w(20) }}
+      >
+        <span>{p.line}</span>
+        <AioLink text="了解更多" onTap={p.onLearnMore} />
       </div>
-      {p.bottom && (
-        <div
-          style={{
-            padding: `${h(30)}px ${w(46)}px ${h(60)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(30),
-          }}
-        >
-          {p.bottom}
+      <div style={{ display: 'flex', justifyContent: 'center', margin: `${h(40)}px 0` }}>
+        <div data-testid="aio-gif" style={{ width: size, height: size }}>
+          <CusGifView url={aioGif(p.gif)} controller={p.controller} />
         </div>
-      )}
-    </div>
+      </div>
+      {p.tipsInCard ? <div style={{ padding: w(8) }}>{card}</div> : card}
+    </AioColumn>
   );
 }
 

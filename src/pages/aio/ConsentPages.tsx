@@ -6,7 +6,6 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { AIORefreshHomeCardEvent } from '../../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
-import { ThemeType } from '../../enums/ThemeType';
 import {
   AssetImage,
   GifController,
@@ -30,7 +29,17 @@ import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { WebPage } from '../web';
 import { AioTipWidget, MyButton } from './AioKit';
-import { AIO_BLUE, AIO_NAVY, AIO_PAGE_BG, aioGif, aioTheme } from './AioGuideFrame';
+import {
+  AIO_BLUE,
+  AIO_NAVY,
+  AIO_PAGE_BG,
+  AioArrowRow,
+  AioColumn,
+  AioHeading,
+  AioWideButton,
+  aioGif,
+  aioTheme,
+} from './AioGuideFrame';
 import { LearnMoreAboutPage } from './LearnMoreAboutPage';
 import { WearingGuidancePage } from './WearingPages';
 import { backToHomeTab, openAioPage, popToTab } from './aioNavigation';
@@ -54,19 +63,28 @@ function toastFailure(error: unknown, page: { mounted: boolean } | null): void {
 }
 
 /**
+ * Sends the member's answer under the loading overlay, without a cancel token (leaving the page does not
+ * abort it); false after a failure, which was told.
+ */
+async function postConsent(path: string, page: { mounted: boolean } | null): Promise<boolean> {
+  await LoadingOverlay.show({ status: 'loading...' });
+  try {
+    await KelvoHttpRequest.instance.post(null, path, { data: consentBody() });
+  } catch (error) {
+    await LoadingOverlay.dismiss();
+    toastFailure(error, page);
+    return false;
+  }
+  await LoadingOverlay.dismiss();
+  return true;
+}
+
+/**
  * Withdraws the member's consent (the consent page's "不同意", the learn-more page's stop): on success
  * the member lands on the home tab; a failure keeps them where they are.
  */
 async function _disagree(page: { mounted: boolean }): Promise<void> {
-  await LoadingOverlay.show({ status: 'loading...' });
-  try {
-    await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification/Refuse', { data: consentBody() });
-  } catch (error) {
-    await LoadingOverlay.dismiss();
-    toastFailure(error, page);
-    return;
-  }
-  await LoadingOverlay.dismiss();
+  if (!(await postConsent('v1/PrivacyVerification/Refuse', page))) return;
   await SPUtil.putString(consentKey(), 'false');
   Application.eventBus.fire(new AIORefreshHomeCardEvent());
   if (page.mounted) backToHomeTab();
@@ -177,50 +195,35 @@ export class _FunctionIntroductionPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: FONT_REGULAR,
-        }}
+      <AioColumn
+        bottom={
+          <>
+            <CusGestureDetector onTapCallback={() => this._skip()}>
+              <span role="button" style={{ color: color(AIO_NAVY), fontSize: sp(43) }}>
+                跳过
+              </span>
+            </CusGestureDetector>
+            <MyButton
+              text="准备测量"
+              bgColor={0xff0e3151}
+              height={h(138)}
+              radius={w(69)}
+              onPressed={
+                this.isReady
+                  ? () => {
+                      AnalysysAgent.track('z4kaio002002');
+                      this._next();
+                    }
+                  : undefined
+              }
+            />
+          </>
+        }
       >
-        <div style={{ flex: 1, overflowY: 'auto', padding: `${h(50)}px ${w(46)}px` }}>
-          <div style={{ color: color(AIO_BLUE), fontSize: sp(66), fontWeight: 700 }}>自动测量功能介绍</div>
-          {animationBox(this.controller)}
-          {this._buildTitleCard()}
-        </div>
-        <div
-          style={{
-            padding: `${h(30)}px ${w(46)}px ${h(60)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(30),
-          }}
-        >
-          <CusGestureDetector onTapCallback={() => this._skip()}>
-            <span role="button" style={{ color: color(AIO_NAVY), fontSize: sp(43) }}>
-              跳过
-            </span>
-          </CusGestureDetector>
-          <MyButton
-            text="准备测量"
-            bgColor={0xff0e3151}
-            height={h(138)}
-            radius={w(69)}
-            onPressed={
-              this.isReady
-                ? () => {
-                    AnalysysAgent.track('z4kaio002002');
-                    this._next();
-                  }
-                : undefined
-            }
-          />
-        </div>
-      </div>
+        <AioHeading text="自动测量功能介绍" />
+        {animationBox(this.controller)}
+        {this._buildTitleCard()}
+      </AioColumn>
     );
   }
 }
@@ -232,13 +235,7 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
   readonly ticks = [false, false];
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      title: '使用协议',
-      themeType: ThemeType.dark,
-      immerseBgColor: AIO_PAGE_BG,
-      isAllowWillPopScope: false,
-      onBackPressed: () => Navigator.of().pop(),
-    });
+    return aioTheme('使用协议', () => Navigator.of().pop(), { aio: false });
   }
 
   override initState(): void {
@@ -251,15 +248,7 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
   }
 
   async _choosePage(): Promise<void> {
-    await LoadingOverlay.show({ status: 'loading...' });
-    try {
-      await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', { data: consentBody() });
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      toastFailure(error, null);
-      return;
-    }
-    await LoadingOverlay.dismiss();
+    if (!(await postConsent('v1/PrivacyVerification', null))) return;
     await this._useProtocol('true');
     if (!this.mounted) return;
     Application.eventBus.fire(new AIORefreshHomeCardEvent());
@@ -332,9 +321,7 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
           fontFamily: FONT_REGULAR,
         }}
       >
-        <div style={{ color: color(AIO_BLUE), fontSize: sp(66), fontWeight: 700, whiteSpace: 'pre-line' }}>
-          {'欢迎使用\n智能血压管理软件'}
-        </div>
+        <AioHeading text={'欢迎使用\n智能血压管理软件'} />
         <p style={{ ...text, marginTop: h(50) }}>
           本软件用于操控血压计（V5-E、V5-D）进行血压测量，并可实时显示测量过程中的加压情况和脉波，提示是否有不规则脉波。该提示仅供参考，不直接作为临床诊断的依据。本软件使用过程中需联网并使用您以下信息：
         </p>
@@ -344,43 +331,16 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
         <p style={text}>・个人基础资料，包括KELVO Plus APP的账号信息。</p>
         <p style={{ ...text, marginTop: h(40) }}>点击同意，即表示您已阅读以上内容并同意本软件的</p>
         {this.buildcontent()}
-        <button
-          type="button"
-          onClick={() => this._agree()}
-          style={{
-            width: '100%',
-            marginTop: h(100),
-            height: h(138),
-            border: 'none',
-            borderRadius: w(69),
-            background: color(AIO_NAVY),
-            color: '#FFFFFF',
-            fontSize: sp(49),
-            fontFamily: FONT_REGULAR,
-          }}
-        >
-          同意协议
-        </button>
-        <button
-          type="button"
-          onClick={() => {
+        <AioWideButton text="同意协议" onTap={() => this._agree()} marginTop={h(100)} />
+        <AioWideButton
+          text="不同意"
+          outline={{ border: 0xff1c3049, label: AIO_NAVY }}
+          marginTop={h(40)}
+          onTap={() => {
             AnalysysAgent.track('z4kaio003004');
             void _disagree(this);
           }}
-          style={{
-            width: '100%',
-            marginTop: h(40),
-            height: h(138),
-            border: `1px solid ${color(0xff1c3049)}`,
-            borderRadius: w(69),
-            background: 'none',
-            color: color(AIO_NAVY),
-            fontSize: sp(49),
-            fontFamily: FONT_REGULAR,
-          }}
-        >
-          不同意
-        </button>
+        />
       </div>
     );
   }
@@ -393,13 +353,7 @@ export class _LearnMorePageState extends FullImmerseThemeState {
   readonly controller = new GifController({ autoPlay: true, loop: true });
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      title: '了解更多',
-      themeType: ThemeType.dark,
-      immerseBgColor: AIO_PAGE_BG,
-      isAllowWillPopScope: false,
-      onBackPressed: () => Navigator.of().pop(true),
-    });
+    return aioTheme('了解更多', () => Navigator.of().pop(true), { aio: false });
   }
 
   override initState(): void {
@@ -441,57 +395,25 @@ export class _LearnMorePageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          padding: `${h(30)}px ${w(46)}px`,
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        <CusGestureDetector
-          onTapCallback={() => {
+      <AioColumn>
+        <AioArrowRow
+          label="关于"
+          onTap={() => {
             AnalysysAgent.track('z4kaio012001');
             void openAioPage(() => <LearnMoreAboutPage />);
           }}
-        >
-          <div
-            role="link"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              padding: `${h(40)}px 0`,
-              borderBottom: `1px solid ${color(0xffe5e5e5)}`,
-              fontSize: sp(46),
-            }}
-          >
-            <span style={{ flex: 1 }}>关于</span>
-            <AssetImage path="assets/images/home/ic_arrow_more_right.png" width={w(40)} height={w(40)} />
-          </div>
-        </CusGestureDetector>
+        />
         <div style={{ marginTop: h(50), color: color(AIO_BLUE), fontSize: sp(60), fontWeight: 700 }}>
           自动测量功能介绍
         </div>
         {animationBox(this.controller, true)}
-        <button
-          type="button"
-          onClick={() => this._stopService()}
-          style={{
-            width: '100%',
-            marginTop: h(60),
-            height: h(138),
-            border: `1px solid ${color(0xffdf0e0e)}`,
-            borderRadius: w(69),
-            background: 'none',
-            color: color(0xffdf0e0e),
-            fontSize: sp(49),
-            fontFamily: FONT_REGULAR,
-          }}
-        >
-          停止服务
-        </button>
-      </div>
+        <AioWideButton
+          text="停止服务"
+          outline={{ border: 0xffdf0e0e, label: 0xffdf0e0e }}
+          marginTop={h(60)}
+          onTap={() => this._stopService()}
+        />
+      </AioColumn>
     );
   }
 }

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { ThemeType } from '../../enums/ThemeType';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { Navigator, color, h, sp, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
-import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
 import { aioDocumentRoutes } from '../homePage';
-import { AIO_NAVY, AIO_PAGE_BG } from './AioGuideFrame';
+import { AIO_NAVY, AioArrowRow, AioColumn, aioTheme } from './AioGuideFrame';
 import './assets';
 
 const LINE = `1px solid ${color(0xffe5e5e5)}`;
@@ -22,13 +19,7 @@ const LINKS = [
 /** The AIO software's product data and its documents. */
 export class _LearnMoreAboutPageState extends FullImmerseThemeState {
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      title: '关于',
-      themeType: ThemeType.dark,
-      immerseBgColor: AIO_PAGE_BG,
-      isAllowWillPopScope: false,
-      onBackPressed: () => Navigator.of().pop(),
-    });
+    return aioTheme('关于', () => Navigator.of().pop(), { aio: false });
   }
 
   override initState(): void {
@@ -56,15 +47,7 @@ export class _LearnMoreAboutPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'auto',
-          padding: `${h(40)}px ${w(46)}px`,
-          fontFamily: FONT_REGULAR,
-        }}
-      >
+      <AioColumn>
         <div style={{ color: color(AIO_NAVY), fontSize: sp(60), fontWeight: 700, marginBottom: h(30) }}>
           智能血压管理软件
         </div>
@@ -75,29 +58,16 @@ export class _LearnMoreAboutPageState extends FullImmerseThemeState {
         {this._getTextStyleWidget(AIO_PRODUCT.releaseVersion, '发布版本')}
         {this._getTextStyleWidget(AIO_PRODUCT.fullVersion, '完整版本')}
         {LINKS.map((link) => (
-          <CusGestureDetector
+          <AioArrowRow
             key={link.label}
-            onTapCallback={() => {
+            label={link.label}
+            onTap={() => {
               AnalysysAgent.track(link.code);
               void Navigator.of().push(link.route());
             }}
-          >
-            <div
-              role="link"
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                padding: `${h(36)}px 0`,
-                borderBottom: LINE,
-                fontSize: sp(43),
-              }}
-            >
-              <span style={{ flex: 1 }}>{link.label}</span>
-              <AssetImage path="assets/images/home/ic_arrow_more_right.png" width={w(40)} height={w(40)} />
-            </div>
-          </CusGestureDetector>
+          />
         ))}
-      </div>
+      </AioColumn>
     );
   }
 }

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { getUrlLauncher } from '../../platform/services';
 import { AssetImage, Navigator, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
@@ -17,7 +16,7 @@ import {
 import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { MyCard } from './AioKit';
-import { AIO_NAVY, AIO_PAGE_BG } from './AioGuideFrame';
+import { AIO_NAVY, AioWideButton, aioTheme } from './AioGuideFrame';
 import { PostureGuidanceDialog, WearingGuidanceDialog } from './WearingPages';
 import { startAioMeasurement } from './aioMeasureStart';
 import { backToHomeTab } from './aioNavigation';
@@ -43,13 +42,7 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
   }
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({
-      title: '血压测量',
-      themeType: ThemeType.aio,
-      immerseBgColor: AIO_PAGE_BG,
-      isAllowWillPopScope: false,
-      onBackPressed: () => backToHomeTab(),
-    });
+    return aioTheme('血压测量', () => backToHomeTab());
   }
 
   override initState(): void {
@@ -219,23 +212,7 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
           />
         </div>
         {t.canRemeasure && (
-          <button
-            type="button"
-            onClick={() => this.choosePage()}
-            style={{
-              width: '100%',
-              marginTop: h(60),
-              height: h(138),
-              border: 'none',
-              borderRadius: w(69),
-              background: color(AIO_NAVY),
-              color: '#FFFFFF',
-              fontSize: sp(49),
-              fontFamily: FONT_REGULAR,
-            }}
-          >
-            重新测量
-          </button>
+          <AioWideButton text="重新测量" onTap={() => this.choosePage()} marginTop={h(60)} />
         )}
       </div>
     );

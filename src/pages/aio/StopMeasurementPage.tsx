@@ -6,9 +6,8 @@ import { GifController, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CusGifView } from '../../widgets/CusGifView';
-import { FONT_REGULAR } from '../../widgets/fonts';
 import { AioTipWidget, MyButton } from './AioKit';
-import { AIO_BLUE, AIO_NAVY, AIO_PAGE_BG, aioGif, bullets } from './AioGuideFrame';
+import { AIO_NAVY, AIO_PAGE_BG, AioColumn, AioHeading, aioGif, bullets } from './AioGuideFrame';
 import { startAioMeasurement } from './aioMeasureStart';
 import { backToHomeTab } from './aioNavigation';
 
@@ -42,56 +41,41 @@ export class _StopMeasurementPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        <div style={{ flex: 1, overflowY: 'auto', padding: `${h(50)}px ${w(46)}px` }}>
-          <div style={{ color: color(AIO_BLUE), fontSize: sp(66), fontWeight: 700 }}>您已停止测量</div>
-          <div style={{ width: w(900), height: w(900), margin: `${h(40)}px auto` }}>
-            <CusGifView url={aioGif('pose_guidance.gif')} controller={this.controller} />
-          </div>
-          <AioTipWidget title="停止测量提示" dataList={STOP_TIPS} />
-        </div>
-        <div
-          style={{
-            padding: `${h(30)}px ${w(46)}px ${h(60)}px`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: h(30),
-          }}
-        >
-          <CusGestureDetector
-            onTapCallback={() => {
-              AnalysysAgent.track('z4kaio015009002');
-              this._home();
-            }}
-          >
-            <span
-              role="button"
-              style={{ color: color(AIO_NAVY), fontSize: sp(43), textDecoration: 'underline' }}
+      <AioColumn
+        bottom={
+          <>
+            <CusGestureDetector
+              onTapCallback={() => {
+                AnalysysAgent.track('z4kaio015009002');
+                this._home();
+              }}
             >
-              回到首页
-            </span>
-          </CusGestureDetector>
-          <MyButton
-            text="再次测量"
-            bgColor={AIO_NAVY}
-            height={h(138)}
-            radius={w(69)}
-            onPressed={() => {
-              AnalysysAgent.track('z4kaio015009001');
-              void startAioMeasurement('stop');
-            }}
-          />
+              <span
+                role="button"
+                style={{ color: color(AIO_NAVY), fontSize: sp(43), textDecoration: 'underline' }}
+              >
+                回到首页
+              </span>
+            </CusGestureDetector>
+            <MyButton
+              text="再次测量"
+              bgColor={AIO_NAVY}
+              height={h(138)}
+              radius={w(69)}
+              onPressed={() => {
+                AnalysysAgent.track('z4kaio015009001');
+                void startAioMeasurement('stop');
+              }}
+            />
+          </>
+        }
+      >
+        <AioHeading text="您已停止测量" />
+        <div style={{ width: w(900), height: w(900), margin: `${h(40)}px auto` }}>
+          <CusGifView url={aioGif('pose_guidance.gif')} controller={this.controller} />
         </div>
-      </div>
+        <AioTipWidget title="停止测量提示" dataList={STOP_TIPS} />
+      </AioColumn>
     );
   }
 }

@@ -1,0 +1,187 @@
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { IrregularPulseCount } from '../../constant/IrregularPulseCount';
+import { BpDatabase } from '../../db/BpDatabase';
+import { KelvoDevice } from '../../enums/KelvoDevice';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
+import { navigatorKey } from '../../platform/ui';
+import { ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { topRoute } from '../../test/loginTestBed';
+import { SPUtil } from '../../utils/SPUtil';
+import { within } from '@testing-library/react';
+import { setUpAioPagesTestbed } from '../homePage/aio/testing/aioPagesTestbed';
+
+const bed = setUpAioPagesTestbed(['bp_data', 'habit_data']);
+const page = () => within(topRoute());
+const now = () => new Date();
+
+const RESULT = {
+  cuff_strap_wearing_error_type: false,
+  irregular_pulse_type: true,
+  current_time: '2026-12-27 09:30:00',
+  high_pressure: '152',
+  low_pressure: '96',
+  pulse: '88',
+  ucArch: '0',
+  ucArrhy: '0',
+  facf: '0',
+  sn: 'SN-7',
+  ppiData: new NativeBpPPIDTO({ sequenceNo: 1, ppiArray: [800, 1000] }),
+};
+
+async function openResult(args: Record<string, unknown>) {
+  await bed.open('/tab');
+  act(
+    () =>
+      void navigatorKey.currentState!.pushReplacementNamed('/CompleteMeasurementPage', { arguments: args }),
+  );
+  await waitFor(() => expect(page().getByText('测量结果')).toBeVisible());
+}
+
+beforeEach(() => {
+  MemberBondDeviceUtil.bondDeviceList = [
+    new DeviceInfoModel({ kelvoDevice: KelvoDevice.V5_D, deviceType: 'V5-D', deviceDigitalId: 'AIO-1' }),
+  ];
+  Application.irregularPulseHappenCount = new IrregularPulseCount();
+});
+
+describe('the result page', () => {
+  it('stores and uploads the reading once, and explains it: grade 1, irregular pulse, the advice', async () => {
+    const lastMonth = now().getMonth(); // 1-based number of last month
+    if (lastMonth > 0) {
+      await bed.server.dev.seedMonthReports(bed.memberId, [
+        {
+          month: `${now().getFullYear()}-${String(lastMonth).padStart(2, '0')}`,
+          flgRead: 0,
+          reportUrl: 'https://r/1',
+        },
+      ]);
+    }
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await openResult(RESULT);
+    expect(page().getByTestId('bp-level').textContent).toBe('血压轻度');
+    expect(page().getByText('1级高血压(轻度)范围：收缩压140~159mmHg和/或舒张压90~99mmHg')).toBeVisible();
+    expect(page().getByText('2026/12/27 09:30')).toBeVisible();
+    expect(page().getAllByText('不规则脉波').length).toBeGreaterThan(0);
+    expect(page().getByTestId('value-高压').dataset.color).toBe('ffdf0d0e');
+    expect(page().getByTestId('value-低压').dataset.color).toBe('ffdf0d0e');
+    expect(page().getByTestId('value-脉搏').dataset.color).toBe('ff000000');
+    expect(page().getByText('什么是不规则脉波')).toBeVisible();
+    expect(page().getByTestId('suggestion').textContent).toBe(
+      '请保持家庭血压连续5~7天的测量，推荐您添加生活习惯的记录，强化生活方式干预（核心是严格限盐和减重）。',
+    );
+    expect(page().getByRole('button', { name: '下一步' })).toBeVisible();
+    if (lastMonth > 0) {
+      await waitFor(() => expect(page().getByText(`${lastMonth}月份健康报告已生成！`)).toBeVisible());
+    }
+    expect(SPUtil.getInt(`first_bind_aio${bed.memberId}`)).toBe(1);
+
+    await waitFor(async () => {
+      const rows = await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]!.uploadTime).not.toBe('-1');
+    });
+    const [row] = await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(row).toMatchObject({
+      systolic: 152,
+      diastolic: 96,
+      pulseValue: 88,
+      pulseStatus: 1,
+      deviceType: 'V5-D',
+      deviceDigitalId: 'AIO-1',
+      pid: 2,
+      sn: 'SN-7',
+    });
+    const upload = post.mock.calls.find(([, path]) => path === 'v1/Bp/Index');
+    const sent = JSON.parse((upload![2] as { data: string }).data) as Record<string, unknown>[];
+    expect(sent).toMatchObject([
+      { sbp: 152, dbp: 96, pulse: 88, ihbFlg: 1, ppiBytes: '010000002003e803000000000f00' },
+    ]);
+    const onServer = (await KelvoHttpRequest.instance.get(null, 'v1/Bp/ppiData', {
+      queryParameters: { memberId: bed.memberId },
+    })) as { list: { sbp: number }[] };
+    expect(onServer.list.map((r) => r.sbp)).toEqual([152]);
+  });
+
+  it('stores nothing for a result without a whole systolic value and says "保存失败"; the page stays', async () => {
+    await openResult({ ...RESULT, high_pressure: '15a', ppiData: null });
+    await waitFor(() => expect(bed.toasts).toContain('error: 保存失败'));
+    expect(await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(0);
+    expect(page().getByTestId('value-高压').textContent).toBe('15a');
+    expect(page().getByText('测量结果')).toBeVisible();
+  });
+
+  it('after the first habit save offers the habit editor and, for many irregular pulses, the AI doctor', async () => {
+    await SPUtil.putString(`First_Save_Habit${bed.memberId}`, '1');
+    Application.irregularPulseHappenCount = new IrregularPulseCount(25, 0, 0, 0);
+    await openResult(RESULT);
+    expect(page().getByText('添加生活记录')).toBeVisible();
+    expect(page().getByTestId('suggestion').textContent).toContain('已多次出现不规则脉波，建议咨询医生。');
+    expect(page().getByRole('button', { name: 'AI医生' })).toBeVisible();
+    fireEvent.click(page().getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(bed.toasts).toContain('请选择您的生活记录'));
+  });
+
+  it('goes home by its back arrow', async () => {
+    await openResult(RESULT);
+    fireEvent.click(page().getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(bed.names()).toEqual(['/tab']));
+    expect(bed.seen(ChangeTabEvent).map((e) => e.index)).toEqual([0]);
+  });
+});
+
+describe('the consent pages', () => {
+  it('asks for both ticks, then records consent 8 and opens the wrapping guide alone above the tab page', async () => {
+    await bed.open('/UseProtocolPage');
+    fireEvent.click(page().getByRole('checkbox', { name: '《服务使用协议》' }));
+    fireEvent.click(page().getByRole('button', { name: '同意协议' }));
+    expect(bed.toasts).toEqual(['请阅读并同意使用规约和隐私政策']);
+    fireEvent.click(page().getByRole('checkbox', { name: '《隐私保护政策》' }));
+    fireEvent.click(page().getByRole('button', { name: '同意协议' }));
+    await waitFor(() => expect(page().getByText('袖带缠绕引导')).toBeVisible());
+    expect(bed.names()).toEqual(['/tab', null]);
+    expect(SPUtil.getString(`aio_use_protocol${bed.memberId}`)).toBe('true');
+    const consent = await KelvoHttpRequest.instance.get(null, 'v1/PrivacyVerification', {
+      queryParameters: { memberId: bed.memberId, type: '8' },
+    });
+    expect(consent).toBe(true);
+  });
+
+  it('"停止服务" and "确认" on the learn-more page withdraw consent 8 and land on the home tab', async () => {
+    await KelvoHttpRequest.instance.post(null, 'v1/PrivacyVerification', {
+      data: { memberId: bed.memberId, type: '8' },
+    });
+    await SPUtil.putString(`aio_use_protocol${bed.memberId}`, 'true');
+    await bed.open('/UseProtocolPage');
+    // The learn-more page, as the guidance pages open it.
+    const { LearnMorePage } = await import('./ConsentPages');
+    const { openAioPage } = await import('./aioNavigation');
+    act(() => void openAioPage(() => <LearnMorePage />));
+    await waitFor(() => expect(page().getByText('停止服务')).toBeVisible());
+    fireEvent.click(page().getByRole('button', { name: '停止服务' }));
+    await waitFor(() => expect(page().getByText('确认')).toBeVisible());
+    fireEvent.click(page().getByText('确认'));
+    await waitFor(() => expect(bed.names()).toEqual(['/tab']));
+    expect(SPUtil.getString(`aio_use_protocol${bed.memberId}`)).toBe('false');
+    const consent = await KelvoHttpRequest.instance.get(null, 'v1/PrivacyVerification', {
+      queryParameters: { memberId: bed.memberId, type: '8' },
+    });
+    expect(consent).toBe(false);
+  });
+
+  it('the about page shows the fixed versions and opens each document with its usage code', async () => {
+    const { LearnMoreAboutPage } = await import('./LearnMoreAboutPage');
+    const { openAioPage } = await import('./aioNavigation');
+    await bed.open('/UseProtocolPage');
+    act(() => void openAioPage(() => <LearnMoreAboutPage />));
+    await waitFor(() => expect(page().getByText('KELVO Plus X')).toBeVisible());
+    expect(page().getByText('1.0.0')).toBeVisible();
+    expect(page().getByText('1')).toBeVisible();
+    fireEvent.click(page().getByRole('link', { name: '软件使用规约' }));
+    await waitFor(() => expect(bed.tracked).toContain('z4kaio013001'));
+  });
+});
