@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
 // the figures of the performance goals beside their goals.
 import { benchAioHome } from './aioHome';
+import { benchAioMeasuring } from './aioMeasuring';
 import { benchBarcodeScan } from './barcodeScan';
 import { benchBfPrevious } from './bfPrevious';
 import { benchBpTable } from './bpTable';
@@ -36,6 +37,7 @@ const figures = [
   ...(await benchGptReplyReader()),
   ...(await benchSymptomPhotos()),
   ...(await benchEcgPatchRecording()),
+  ...(await benchAioMeasuring()),
 ];
 await benchBpTable();
 await benchDeviceBind();

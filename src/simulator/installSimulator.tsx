@@ -10,6 +10,7 @@ import { EcgWaveView } from './ecgWave/EcgWaveView';
 import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
+import { aioScript, aioStartsByItself } from './bluetoothSide';
 
 let installed: NativeSimulator | null = null;
 
@@ -49,6 +50,11 @@ export function installSimulator(
   if (typeof document !== 'undefined') followAppLifecycle(sim);
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
+  // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.
+  (globalThis as { kelvoAio?: unknown }).kelvoAio = {
+    script: () => aioScript(sim),
+    startsByItself: () => aioStartsByItself(sim),
+  };
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
     <EcgWaveView feed={sim.ecgWave} {...params} />
   ));
