@@ -55,6 +55,21 @@ const consent = (request: APIRequestContext, account: SeededAccount) =>
     type: '8',
   });
 
+/** The app starts again (the phone's simulator too): the permissions, then the monitor's link. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
+  await agreeToPermissions(page);
+  await connect(page);
+}
+
+const connect = (page: Page) =>
+  page.evaluate(() => {
+    const sim = (globalThis as unknown as AioWindow).kelvoSimulator;
+    sim.aioLink(true);
+    sim.aioBattery(80, false);
+  });
+
 /** A member with a bound, connected V5-D, a reading of last year and no AIO consent, on the home tab. */
 async function aioMember(page: Page, request: APIRequestContext): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
@@ -91,11 +106,7 @@ async function aioMember(page: Page, request: APIRequestContext): Promise<Seeded
   }, account.memberId);
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await page.evaluate(() => {
-    const sim = (globalThis as unknown as AioWindow).kelvoSimulator;
-    sim.aioLink(true);
-    sim.aioBattery(80, false);
-  });
+  await connect(page);
   return account;
 }
 
@@ -205,13 +216,7 @@ test('AIO other roads: an error and measuring again, stopping, no data, the moni
   await page.evaluate(() => {
     localStorage.setItem('kelvo.pref.auto_skip', JSON.stringify({ kind: 'string', value: 'true' }));
   });
-  await page.reload();
-  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
-  await page.evaluate(() => {
-    const sim = (globalThis as unknown as AioWindow).kelvoSimulator;
-    sim.aioLink(true);
-    sim.aioBattery(80, false);
-  });
+  await restart(page);
 
   // The monitor starts on its own on the home tab: the measuring page, without a start call.
   await script(page, { outcome: 'error', errorCode: '15' });
@@ -229,6 +234,11 @@ test('AIO other roads: an error and measuring again, stopping, no data, the moni
   await expect(page.getByRole('dialog', { name: '凯沃德客户服务热线' })).toBeVisible();
   await shot(page, 'hotline');
   await page.getByRole('button', { name: '取消' }).click();
+  await top(page).getByRole('button', { name: '佩戴引导' }).click();
+  await expect(page.getByRole('dialog', { name: '佩戴引导' })).toBeVisible();
+  await shot(page, 'wearing-dialog');
+  await page.getByRole('dialog', { name: '佩戴引导' }).getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByRole('dialog', { name: '佩戴引导' })).toHaveCount(0);
 
   // Measuring again: automatic mode with the wrapping guide skipped.
   await script(page, { outcome: 'silence', posture: '正确并静止' });
@@ -254,4 +264,57 @@ test('AIO other roads: an error and measuring again, stopping, no data, the moni
   // Learn more, about, and stopping the service.
   await top(page).getByRole('button', { name: '回到首页' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
+});
+
+test('AIO manual mode, learn more, about, and stopping the service', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const account = await aioMember(page, request);
+  await api(request, account, 'POST', 'v1/PrivacyVerification', {
+    memberId: String(account.memberId),
+    type: '8',
+  });
+  await page.evaluate((memberId) => {
+    localStorage.setItem(
+      `kelvo.pref.Saved_Measure_Mode${memberId}`,
+      JSON.stringify({ kind: 'bool', value: false }),
+    );
+  }, account.memberId);
+  await restart(page);
+  await script(page, { outcome: 'silence' });
+
+  await top(page).getByRole('button', { name: '测量', exact: true }).click();
+  await expect(top(page).getByText('缠绕右臂时，请按照相同方法进项缠绕。')).toBeVisible();
+  await shot(page, 'manual-wearing');
+  await top(page).getByRole('button', { name: '下一步' }).click();
+  await expect(top(page).getByText('测量姿势引导', { exact: true })).toBeVisible();
+  await shot(page, 'manual-posture');
+
+  await top(page).getByRole('link', { name: '了解更多' }).click();
+  await expect(top(page).getByText('自动测量功能介绍')).toBeVisible();
+  await shot(page, 'learn-more');
+  await top(page).getByRole('link', { name: '关于' }).click();
+  await expect(top(page).getByText('KELVO Plus X')).toBeVisible();
+  await expect(top(page).getByText('1.0.0')).toBeVisible();
+  await shot(page, 'about');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page).getByRole('button', { name: '开始测量' })).toBeVisible();
+
+  await top(page).getByRole('button', { name: '开始测量' }).click();
+  await expect(top(page).getByText('请注意保持测量姿势并静止')).toBeVisible();
+  await expect(top(page).getByText('血压测量', { exact: true })).toBeVisible({ timeout: 8000 });
+  await expect.poll(async () => (await aioCalls(page, 'startMeasureVadAv')).length).toBe(1);
+  await top(page).getByRole('button', { name: '停止测量' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/StopMeasurementPage');
+  await top(page).getByRole('button', { name: '回到首页' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await top(page).getByRole('button', { name: '测量', exact: true }).click();
+  await top(page).getByRole('link', { name: '了解更多' }).click();
+  await top(page).getByRole('button', { name: '停止服务' }).click();
+  await expect(page.getByText('停止此服务后，将退出智能血压管理软件。', { exact: false })).toBeVisible();
+  await shot(page, 'stop-service');
+  await page.getByText('确认', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  expect(await consent(request, account)).toBe(false);
 });
