@@ -36,11 +36,14 @@ class _ReportListViewState extends State<CusGifViewProps> {
   }
 
   build(): ReactNode {
-    if (this.isCached === null) return <div />;
+    if (this.isCached === null) return <div style={FILL} />;
     const source = this.isCached && this.fileInfo ? this.fileInfo.file : this.widget.url;
-    return <GifImage source={source} controller={this.widget.controller} />;
+    // The GIF fills the box its page gives it, keeping its shape.
+    return <GifImage source={source} controller={this.widget.controller} style={FILL} />;
   }
 }
+
+const FILL = { width: '100%', height: '100%' } as const;
 
 /** A GIF from the image server, played from the download cache when it was fetched before. */
 export const CusGifView = stateful(() => new _ReportListViewState());

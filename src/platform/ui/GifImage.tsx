@@ -193,7 +193,7 @@ export function GifImage({ source, controller, width, height, style }: GifImageP
         ref={canvasRef}
         width={gif.width}
         height={gif.height}
-        style={{ imageRendering: 'auto', maxWidth: '100%', maxHeight: '100%' }}
+        style={{ imageRendering: 'auto', width: '100%', height: '100%', objectFit: 'contain' }}
       />
     </div>
   );
