@@ -12,9 +12,14 @@ import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { navigatorKey } from '../../platform/ui';
 import { SPUtil } from '../../utils/SPUtil';
 import { AutomaticPoseGuidancePage } from './AutomaticPoseGuidancePage';
-import { StartMeasuringCorrentPage } from './ManualPages';
+import { FunctionIntroductionPage } from './ConsentPages';
+import {
+  ManualMeasurementPage,
+  NoGuidedManualMeasurementPage,
+  StartMeasuringCorrentPage,
+} from './ManualPages';
 import { WearingGuidancePage } from './WearingPages';
-import { setUpAioGuideBed } from './testing/aioGuideBed';
+import { MEMBER, setUpAioGuideBed } from './testing/aioGuideBed';
 
 const bed = setUpAioGuideBed();
 const guidance =
@@ -194,5 +199,70 @@ describe('the cuff-wrapping guide', () => {
     fireEvent.click(box());
     await bed.flush(10);
     expect(SPUtil.getString('auto_skip')).toBe('false');
+  });
+});
+
+describe('the manual start pages', () => {
+  it('the wrapping guide\'s tick writes "un_auto_skip"; "下一步" and "开始测量" lead to the countdown', async () => {
+    await bed.open(() => <ManualMeasurementPage />);
+    const tick = () => bed.top().getByRole('checkbox', { name: '不再提示' });
+    fireEvent.click(tick());
+    await bed.flush(500);
+    expect(SPUtil.getString('un_auto_skip')).toBe('true');
+    fireEvent.click(tick());
+    await bed.flush(500);
+    expect(SPUtil.getString('un_auto_skip')).toBe('false');
+    fireEvent.click(bed.top().getByRole('button', { name: '下一步' }));
+    await bed.flush(10);
+    fireEvent.click(bed.top().getByRole('button', { name: '开始测量' }));
+    await bed.flush(10);
+    expect(SPUtil.getString('measurement_type')).toBe('2');
+    expect(shows('请注意保持测量姿势并静止')).toBe(true);
+    await bed.flush(5800);
+    expect(bed.names()).toEqual(['/tab', undefined]);
+    expect(shows('正在加压')).toBe(true);
+  });
+
+  it('the unguided start offers the wrapping guide as a dialog and writes "measurement_type" 3', async () => {
+    await bed.open(() => <NoGuidedManualMeasurementPage />);
+    fireEvent.click(bed.top().getByRole('button', { name: '佩戴引导' }));
+    await bed.flush(10);
+    expect(bed.tracked).toContain('z4kaio005003001');
+    fireEvent.click(bed.top().getByRole('button', { name: '知道了' }));
+    await bed.flush(10);
+    fireEvent.click(bed.top().getByRole('button', { name: '开始测量' }));
+    await bed.flush(10);
+    expect(SPUtil.getString('measurement_type')).toBe('3');
+    expect(shows('请注意保持测量姿势并静止')).toBe(true);
+  });
+});
+
+describe('the introduction page', () => {
+  it.each([
+    ['with the consent', 'true', '袖带缠绕引导'],
+    ['without it', 'false', '欢迎使用\n智能血压管理软件'],
+  ])('"准备测量" waits 12 s, "跳过" asks at once; both lead %s to the same page', async (_, agreed, next) => {
+    await SPUtil.putString(`aio_use_protocol${MEMBER}`, agreed);
+    await bed.open(() => <FunctionIntroductionPage />);
+    const ready = () => bed.top().getByRole('button', { name: '准备测量' });
+    const nextShown = () =>
+      bed.top().queryByText((_t, el) => el?.textContent === next && el.children.length === 0) !== null;
+    expect(ready()).toBeDisabled();
+    fireEvent.click(bed.top().getByRole('button', { name: '跳过' }));
+    await bed.flush(10);
+    expect(shows('是否跳过当前自动测量功能介绍?')).toBe(true);
+    fireEvent.click(bed.top().getByText('取消'));
+    await bed.flush(12_000);
+    expect(ready()).toBeEnabled();
+    fireEvent.click(ready());
+    await bed.flush(10);
+    expect(nextShown()).toBe(true);
+    expect(bed.names()).toHaveLength(3);
+    await bed.open(() => <FunctionIntroductionPage />);
+    fireEvent.click(bed.top().getByRole('button', { name: '跳过' }));
+    await bed.flush(10);
+    fireEvent.click(bed.top().getByText('确认'));
+    await bed.flush(10);
+    expect(nextShown()).toBe(true);
   });
 });
