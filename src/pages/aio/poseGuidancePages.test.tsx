@@ -246,7 +246,11 @@ describe('the introduction page', () => {
     await bed.open(() => <FunctionIntroductionPage />);
     const ready = () => bed.top().getByRole('button', { name: '准备测量' });
     const nextShown = () =>
-      bed.top().queryByText((_t, el) => el?.textContent === next && el.children.length === 0) !== null;
+      bed
+        .top()
+        .queryByText(
+          (_t: string, el: Element | null) => el?.textContent === next && el.children.length === 0,
+        ) !== null;
     expect(ready()).toBeDisabled();
     fireEvent.click(bed.top().getByRole('button', { name: '跳过' }));
     await bed.flush(10);
