@@ -30,19 +30,6 @@ export const MONTH_LOAD_FAILURE = '数据加载失败';
 export const DELETE_FAILURE = '删除失败';
 export const WAVE_FAILURE = '数据读取失败';
 
-/** The add-reminder page of a kind, as a phone reminder. */
-export function addReminderArguments(kind: number): Record<string, unknown> {
-  return {
-    AlarmInfoType: kind,
-    isUTadd: 0,
-    allTypeKey: false,
-    deviceAlarmListModel: null,
-    deviceDigitalId: null,
-    medcicineType: null,
-    AlarmListTO: null,
-  };
-}
-
 /** What the hub gives each history page. */
 export interface HistoryMainProps {
   /** The hub's opening time, "yyyy-MM-dd HH:mm:ss": the page's today. */

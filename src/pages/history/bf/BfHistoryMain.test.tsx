@@ -14,7 +14,8 @@ import { NO_ROUTE_CONTEXT } from '../../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
-import { DELETE_FAILURE } from '../HistoryMainState';
+import { historyCompute } from '../historyCompute';
+import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
 import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
 import { BfHistoryMain } from './BfHistoryMain';
 
@@ -74,6 +75,49 @@ async function remove(row: HTMLElement): Promise<void> {
   await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
   await settle(100);
 }
+
+describe('a month load', () => {
+  it("that an event started is dropped when a month step overtakes it; the step's month stays", async () => {
+    await bed.seed();
+    await stored({ measureTime: at('08:00:00'), weight: '60.1' });
+    const { page } = await open(false);
+    expect(dayRow(page)).not.toBeNull();
+    const run = historyCompute.run.bind(historyCompute);
+    let releaseFirst!: () => void;
+    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let calls = 0;
+    vi.spyOn(historyCompute, 'run').mockImplementation(async (task, input) => {
+      const output = await run(task, input);
+      if (calls++ === 0) await held;
+      return output;
+    });
+    // A transfer's reload of this month is still grouping when the member steps back a month.
+    Application.eventBus.fire(new SyncBfFinishEvent([], true));
+    await settle();
+    fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
+    await waitFor(() => expect(dayRow(page)).toBeNull());
+    releaseFirst();
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await settle(100);
+    expect(calls).toBe(2);
+    expect(dayRow(page)).toBeNull();
+    expect(within(page).getByText('暂无数据')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a read', () => vi.spyOn(BfDatabase.instance, 'selectDataListByDateTimeRange')],
+    ['the grouping', () => vi.spyOn(historyCompute, 'run')],
+  ])('where %s fails keeps the page, takes the overlay away and says so', async (_case, spy) => {
+    await bed.seed();
+    await stored({ measureTime: at('08:00:00'), weight: '60.1' });
+    const { page } = await open(false);
+    spy().mockRejectedValue(new Error('disk I/O error'));
+    fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
+    await waitFor(() => expect(errorToasts).toEqual([MONTH_LOAD_FAILURE]));
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(dayRow(page)).not.toBeNull();
+  });
+});
 
 describe('the list', () => {
   it('shows a day by its averages and deletes an uploaded weighing on the server and the phone', async () => {

@@ -29,8 +29,9 @@ import { FONT_NUMBER } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
+import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import { historyCompute } from '../historyCompute';
-import { addReminderArguments, gap, HistoryMainState, type MonthRequest } from '../HistoryMainState';
+import { gap, HistoryMainState, type MonthRequest } from '../HistoryMainState';
 import { FONT_NORMAL } from '../list/HistoryListState';
 import { bgMonthTask, reviveBgMonth } from '../monthData';
 import { BgHistoryCalendarChart } from './BgHistoryCalendarChart';
@@ -169,7 +170,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
         arguments: { AlarmInfoType: 13, checkTime: this.selectDate },
       });
     } else {
-      void this.navigator.pushNamed('/AlarmAddType', { arguments: addReminderArguments(13) });
+      void AlarmAddType.startPage(13, 0);
     }
   }
 

@@ -23,14 +23,9 @@ import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecord
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
+import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import { historyCompute } from '../historyCompute';
-import {
-  addReminderArguments,
-  gap,
-  HistoryMainState,
-  SHARED_RELOAD_EVENTS,
-  type MonthRequest,
-} from '../HistoryMainState';
+import { gap, HistoryMainState, SHARED_RELOAD_EVENTS, type MonthRequest } from '../HistoryMainState';
 import { ecgMonthTask, reviveEcgMonth, searchDataText } from '../monthData';
 import { EcgHistoryCalendarChart } from './EcgHistoryCalendarChart';
 import { EcgHistoryList } from './EcgHistoryList';
@@ -158,7 +153,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
         arguments: { AlarmInfoType: 4, checkTime: this.selectDate },
       });
     } else {
-      void this.navigator.pushNamed('/AlarmAddType', { arguments: addReminderArguments(4) });
+      void AlarmAddType.startPage(4, 0);
     }
   }
 
