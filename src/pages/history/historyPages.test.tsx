@@ -22,7 +22,7 @@ import { frames, settle, setUpDataInputBed } from '../dataSync/testing/dataInput
 import { BgHistoryMain } from './bg/BgHistoryMain';
 import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
-import { historyCompute } from './historyCompute';
+import { holdFirstGrouping } from './testing/heldGrouping';
 import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
 
 const bed = setUpDataInputBed();
@@ -98,22 +98,14 @@ describe('a month load', () => {
     const page = await open('bp');
     expect(dayRow(page)).not.toBeNull();
     // The first load after opening (the month before) is held until the next one has answered.
-    const run = historyCompute.run.bind(historyCompute);
-    let releaseFirst!: () => void;
-    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
-    let calls = 0;
-    vi.spyOn(historyCompute, 'run').mockImplementation(async (task, input) => {
-      const output = await run(task, input);
-      if (calls++ === 0) await held;
-      return output;
-    });
+    const first = holdFirstGrouping();
     fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
     await settle(310);
     fireEvent.click(within(page).getByRole('button', { name: '下个月' }));
     await waitFor(() => expect(dayRow(page)).not.toBeNull());
-    expect(calls).toBe(2);
+    expect(first.calls()).toBe(2);
     expect(LoadingOverlay.isShow).toBe(true);
-    releaseFirst();
+    first.release();
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     await settle(100);
     // The older month answered last and is dropped: the month asked for stays.

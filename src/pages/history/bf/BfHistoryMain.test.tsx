@@ -14,6 +14,7 @@ import { NO_ROUTE_CONTEXT } from '../../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../utils/SPUtil';
 import { settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { holdFirstGrouping } from '../testing/heldGrouping';
 import { historyCompute } from '../historyCompute';
 import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
 import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
@@ -82,24 +83,16 @@ describe('a month load', () => {
     await stored({ measureTime: at('08:00:00'), weight: '60.1' });
     const { page } = await open(false);
     expect(dayRow(page)).not.toBeNull();
-    const run = historyCompute.run.bind(historyCompute);
-    let releaseFirst!: () => void;
-    const held = new Promise<void>((resolve) => (releaseFirst = resolve));
-    let calls = 0;
-    vi.spyOn(historyCompute, 'run').mockImplementation(async (task, input) => {
-      const output = await run(task, input);
-      if (calls++ === 0) await held;
-      return output;
-    });
+    const first = holdFirstGrouping();
     // A transfer's reload of this month is still grouping when the member steps back a month.
     Application.eventBus.fire(new SyncBfFinishEvent([], true));
     await settle();
     fireEvent.click(within(page).getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(dayRow(page)).toBeNull());
-    releaseFirst();
+    first.release();
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     await settle(100);
-    expect(calls).toBe(2);
+    expect(first.calls()).toBe(2);
     expect(dayRow(page)).toBeNull();
     expect(within(page).getByText('暂无数据')).toBeInTheDocument();
   });
