@@ -86,6 +86,19 @@ describe('a discomfort mark', () => {
     expect(bed.logs().some((l) => l.includes('丢弃重复/过期回调'))).toBe(true);
   });
 
+  it('deletes the mark’s file when the server refuses it, and offers the retry', async () => {
+    await bindPatchAndOpen(13);
+    await bed.server.dev.forceCode('v1/HealthReport/Add', 500, { times: 1 });
+    await markPalpitation();
+    await waitFor(() => expect(topDialog().textContent).toContain('标记事件生成失败'), { timeout: 15_000 });
+    expect(await bed.sim.files.list('/tmp')).toEqual([]);
+    expect(await symptomRecords()).toEqual([]);
+    await settle();
+    press('重试');
+    await seesText('标记完成', 15_000);
+    expect(await symptomRecords()).toHaveLength(1);
+  });
+
   it('gives up after a minute without an answer and drops the answer that comes later', async () => {
     await bindPatchAndOpen(13);
     bed.sim.ecgPatchScript.nextMark = 'late';

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -5,6 +6,7 @@ import { Application } from '../../constant/Application';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import type { JsonMap } from '../../models/recordFields';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
+import { BeatTrain } from '../../simulator/ecgRhythm';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { waitForRoute } from '../device/testing/deviceBindTestbed';
 import { pageText, press, seesText, settle, setUpEcgPatchBed, topDialog } from './testing/ecgPatchBed';
@@ -180,7 +182,17 @@ describe('the end of monitoring and the upload', () => {
     await seesText('心电数据已上传完成', 15_000);
     const [doctor] = await reports();
     expect(doctor).toMatchObject({ reportType: 3, status: 1, sn: patch.serialNumber });
-    expect(Number((doctor.file as JsonMap).size)).toBe((Number(doctor.timeLength) / 1000) * 500);
+    // The server holds the transfer's bytes: the patch's recording since its power-on, in order.
+    const recording = new Int16Array((Number(doctor.timeLength) / 1000) * 250);
+    new BeatTrain(bed.sim.ecgPatchRhythm).fill(recording, 0, 250);
+    const bytes = new DataView(new ArrayBuffer(2 * recording.length));
+    recording.forEach((v, i) => bytes.setInt16(2 * i, v));
+    expect(doctor.file).toMatchObject({
+      size: bytes.byteLength,
+      sha256: createHash('sha256').update(new Uint8Array(bytes.buffer)).digest('hex'),
+    });
+    expect(doctor.startTime).toBe(patch.powerOnTime);
+    expect(await bed.sim.files.list('/documents/ecgPatch')).toEqual([]);
     expect(await bindings()).toEqual([]);
     press('知道了');
     await waitFor(() => screen.getByTestId('ecg-patch-unbound'));
