@@ -62,10 +62,17 @@
  *                                      what "v2/Version/Info" answers that app id ("1" Android, "2" iOS):
  *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed
  *   seedHome(accountId, memberId, values)   what the home and tab pages read of a member (HomeSeed of
- *                                      server/routes/home.ts: unreadNumber, tips, challengeHeight,
- *                                      challengeStatus, recommendModule, latestReport, banners,
+ *                                      server/routes/home.ts: unreadNumber, tips, recommendModule, banners,
  *                                      slimmingState, slimmingFatList, permissionBitFlag, services,
  *                                      memberExtInfo); merged into what was seeded, null removes a key
+ *   challengeClock(days)               moves the health challenge's clock on by whole days (0 with
+ *                                      reset: back to the server's own); answers { days, today }
+ *   challengeSection(accountId, memberId, section, nodes?)   puts the running level at that section
+ *                                      (1-based, begun today, earlier ones done; `nodes` the order of
+ *                                      middle-level sections)
+ *   challengeTaskDone(accountId, memberId, taskCode | 'all')   a task of the current section done
+ *   challengeReportReady(accountId, memberId, ready)   holds the latest challenge report back or not
+ *   challengeState(accountId, memberId)  the stand-in's whole challenge state of a member
  *   seedPillBox(accountId, memberId, { pharmacy?, notice?, drugs? })   a member's pill-box settings:
  *                                      compartment entries as the app posts them (their doses are
  *                                      planned from now), the refill reminder (null: none), the drug list
@@ -192,6 +199,24 @@ export interface StandInDev {
   ): Promise<Array<Record<string, unknown>>>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
+  challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
+  challengeSection(
+    accountId: number | string,
+    memberId: number | string,
+    section: number,
+    nodes?: number[],
+  ): Promise<{ node: number; currentNum: number }>;
+  challengeTaskDone(
+    accountId: number | string,
+    memberId: number | string,
+    taskCode: string,
+  ): Promise<string[]>;
+  challengeReportReady(
+    accountId: number | string,
+    memberId: number | string,
+    ready: boolean,
+  ): Promise<unknown>;
+  challengeState(accountId: number | string, memberId: number | string): Promise<Record<string, unknown>>;
   seedPillBox(
     accountId: number | string,
     memberId: number | string,
@@ -390,6 +415,19 @@ export function standInDevClient(url: string): StandInDev {
     seedMemberInfo: async (accountId, memberId, info) => {
       await call('POST', 'member-info', { ...info, accountId, memberId });
     },
+    challengeClock: (days, reset = false) => call('POST', 'challenge/clock', { days, reset }),
+    challengeSection: (accountId, memberId, section, nodes) =>
+      call('POST', 'challenge/section', { accountId, memberId, section, ...(nodes ? { nodes } : {}) }),
+    challengeTaskDone: (accountId, memberId, taskCode) =>
+      call(
+        'POST',
+        'challenge/task-done',
+        taskCode === 'all' ? { accountId, memberId, all: true } : { accountId, memberId, taskCode },
+      ),
+    challengeReportReady: (accountId, memberId, ready) =>
+      call('POST', 'challenge/report', { accountId, memberId, ready }),
+    challengeState: (accountId, memberId) =>
+      call('GET', `challenge/state?accountId=${accountId}&memberId=${memberId}`),
     seedPillBox: (accountId, memberId, values) =>
       call('POST', 'pill-box', { accountId, memberId, ...values }),
     setRelease: async (release) => {

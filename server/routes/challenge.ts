@@ -1,14 +1,659 @@
-import { badParameter, type ApiRouter } from '../api';
-import { text } from '../fields';
-import { requireMemberOf } from '../members';
+import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
+import {
+  LEVEL_TWO_CHOICES,
+  SECTION_COUNT,
+  sectionGroups,
+  taskCodeOf,
+  taskIdOf,
+  type TaskDef,
+} from '../challengeProgramme';
+import { int, text } from '../fields';
+import { readInfo } from '../db';
+import { listMembers, requireMember, requireMemberOf } from '../members';
+import { BP, HABIT } from '../recordKinds';
+import { downloadAllRecords } from '../records';
+import { chinaDay, DAY_MS, formatServerTime, parseServerTime } from '../serverTime';
 import { readSetting, writeSetting } from '../settings';
 
-/** The challenge schedule: a new measurement asks the server to count it, a feature task marks itself done. */
+const SETTING = 'challenge';
+/** Metres climbed per finished task step. */
+const METRES_PER_STEP = 10;
+
+interface LevelState {
+  status: number;
+  successCount: number;
+  finishDate: string | null;
+  challengeId: number;
+  startAt: string | null;
+}
+
+interface SectionState {
+  node: number;
+  /** The day the current attempt began, "yyyy-MM-dd". */
+  startDay: string;
+  firstStartDay: string;
+  /** 1 running, 2 done. */
+  status: number;
+  doneDay: string | null;
+  flgTips: number;
+  retryTimes: number;
+  /** Codes of feature tasks done through "v1/Challenge/Update". */
+  done: string[];
+}
+
+interface RunState {
+  challengeId: number;
+  level: number;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  startAt: string;
+  customized: Record<string, number | null>;
+  three: { challengeNode: string; goalValue: string } | null;
+  sections: SectionState[];
+  failCode: string;
+  failTask: string;
+  /** The day from which the member must choose the next section (middle level). */
+  choiceDueDay: string | null;
+  /** Section numbers in the order they were completed. */
+  completedNodes: number[];
+  finished: boolean;
+}
+
+interface ReportState {
+  level: number;
+  flgRead: number;
+  heldBack: boolean;
+}
+
+interface MedalState {
+  id: number;
+  medalName: string;
+  medalContent: string;
+  haveDate: string;
+  flgView: number;
+}
+
+interface ChallengeState {
+  nextId: number;
+  levels: Record<string, LevelState>;
+  run: RunState | null;
+  /** Metres of the sections finished so far, over every run. */
+  climbed: number;
+  /** What the last middle and high runs found, for the high level's recommendation. */
+  lastTwo: { habit: string; finishDate: string } | null;
+  lastThree: { habit: string } | null;
+  /** Which of the two was finished last. */
+  lastHigher: 2 | 3 | null;
+  reports: ReportState[];
+  medals: MedalState[];
+}
+
+/** The challenge's own clock offset in whole days, per server (the developer panel's "下一天"). */
+const dayOffsets = new WeakMap<ServerContext, number>();
+
+function nowOf(ctx: ServerContext): number {
+  return ctx.now() + (dayOffsets.get(ctx) ?? 0) * DAY_MS;
+}
+
+const dayOf = (ms: number) => chinaDay(ms).text;
+const dayStart = (day: string) => parseServerTime(day)!;
+const addDays = (day: string, n: number) => dayOf(dayStart(day) + n * DAY_MS + 60 * 60 * 1000);
+const daysBetween = (from: string, to: string) => Math.round((dayStart(to) - dayStart(from)) / DAY_MS);
+
+function freshState(): ChallengeState {
+  const level = (challengeId: number): LevelState => ({
+    status: 0,
+    successCount: 0,
+    finishDate: null,
+    challengeId,
+    startAt: null,
+  });
+  return {
+    nextId: 4,
+    levels: { 1: level(1), 2: level(2), 3: level(3) },
+    run: null,
+    climbed: 0,
+    lastTwo: null,
+    lastThree: null,
+    lastHigher: null,
+    reports: [],
+    medals: [],
+  };
+}
+
+// Member ids are unique across accounts, so a member's challenge is keyed by the member alone.
+function readState(ctx: ServerContext, accountId: number, memberId: number): ChallengeState {
+  return readSetting<ChallengeState | null>(ctx, accountId, memberId, SETTING, null) ?? freshState();
+}
+
+function writeState(ctx: ServerContext, accountId: number, memberId: number, state: ChallengeState): void {
+  writeSetting(ctx, accountId, memberId, SETTING, state);
+}
+
+/** What the member's held data say of one task in a section's window. */
+interface Held {
+  readings: { at: string; day: string }[];
+  habitDays: Set<string>;
+}
+
+function heldData(ctx: ServerContext, accountId: number, memberId: number): Held {
+  const readings = downloadAllRecords(ctx, accountId, BP, { memberId, validOnly: true })
+    .map((r) => text(r.measureAt))
+    .filter((at) => parseServerTime(at) !== null)
+    .map((at) => ({ at, day: at.slice(0, 10) }));
+  const habitDays = new Set(
+    downloadAllRecords(ctx, accountId, HABIT, { memberId, validOnly: true }).map((r) =>
+      text(r.recordDate).slice(0, 10),
+    ),
+  );
+  return { readings, habitDays };
+}
+
+interface TaskProgress {
+  def: TaskDef;
+  finished: number;
+}
+
+/** The section's window is its seven days from the attempt's start, cut at today. */
+function progressOf(
+  run: RunState,
+  section: SectionState,
+  held: Held,
+  today: string,
+): { groups: { groupName: string; tasks: TaskProgress[] }[] } {
+  const last = [addDays(section.startDay, 6), today].sort()[0]!;
+  const inWindow = (day: string) => day >= section.startDay && day <= last;
+  const readings = held.readings.filter((r) => inWindow(r.day));
+  const days = (list: { day: string }[]) => new Set(list.map((r) => r.day));
+  const count = (def: TaskDef): number => {
+    switch (def.taskType) {
+      case '1':
+        return days(readings).size;
+      case '12': {
+        const morning = days(readings.filter((r) => r.at.slice(11) < '10:00'));
+        const evening = days(readings.filter((r) => r.at.slice(11) >= '18:00'));
+        return [...morning].filter((d) => evening.has(d)).length;
+      }
+      case '24':
+        return readings.length;
+      case '15':
+        return [...held.habitDays].filter(inWindow).length;
+      default:
+        return 0;
+    }
+  };
+  const stepsDone = (def: TaskDef) =>
+    section.done.includes(taskCodeOf(run.challengeId, section.node, def.key)) ? def.total : count(def);
+  const kind = run.three ? Number(run.three.challengeNode) : null;
+  return {
+    groups: sectionGroups(run.level, section.node, kind).map((g) => ({
+      groupName: g.groupName,
+      tasks: g.tasks.map((def) => ({ def, finished: Math.min(stepsDone(def), def.total) })),
+    })),
+  };
+}
+
+const stepsOf = (p: ReturnType<typeof progressOf>) =>
+  p.groups.flatMap((g) => g.tasks).reduce((sum, t) => sum + t.finished, 0);
+const totalOf = (p: ReturnType<typeof progressOf>) =>
+  p.groups.flatMap((g) => g.tasks).reduce((sum, t) => sum + t.def.total, 0);
+
+function newSection(node: number, day: string): SectionState {
+  return {
+    node,
+    startDay: day,
+    firstStartDay: day,
+    status: 1,
+    doneDay: null,
+    flgTips: 0,
+    retryTimes: 0,
+    done: [],
+  };
+}
+
+function isChoiceLevel(run: RunState): boolean {
+  return run.level === 2 && run.sections.length >= 2;
+}
+
+/** Brings the run up to today: completions, the next sections, failures. */
+function advance(state: ChallengeState, held: Held, today: string): void {
+  const run = state.run;
+  if (!run || run.finished || run.failCode !== '') return;
+  if (run.startAt.slice(0, 10) > today) return;
+  for (;;) {
+    const section = run.sections.at(-1)!;
+    if (section.status === 1) {
+      const p = progressOf(run, section, held, today);
+      if (stepsOf(p) >= totalOf(p)) {
+        // Done on the day the last step was made (at the latest, the window's last day).
+        section.status = 2;
+        section.doneDay = [addDays(section.startDay, 6), today].sort()[0]!;
+        state.climbed += stepsOf(p) * METRES_PER_STEP;
+        run.completedNodes.push(section.node);
+        continue;
+      }
+      if (daysBetween(section.startDay, today) >= 7) {
+        const open = p.groups.flatMap((g) => g.tasks).find((t) => t.finished < t.def.total);
+        run.failCode = section.retryTimes === 0 ? '08' : '01';
+        run.failTask = open?.def.taskName ?? '';
+      }
+      return;
+    }
+    const count = SECTION_COUNT[run.level] ?? 4;
+    if (run.sections.length >= count) {
+      finishLevel(state, run, section.doneDay!);
+      return;
+    }
+    const nextDay = addDays(section.doneDay!, 1);
+    if (today < nextDay) return;
+    if (isChoiceLevel(run)) {
+      run.choiceDueDay ??= nextDay;
+      // Three days to choose: the due day and the two after it.
+      if (daysBetween(run.choiceDueDay, today) >= 3) run.failCode = '05';
+      return;
+    }
+    run.sections.push(newSection(section.node + 1, nextDay));
+  }
+}
+
+function finishLevel(state: ChallengeState, run: RunState, day: string): void {
+  run.finished = true;
+  const level = state.levels[String(run.level)]!;
+  level.status = 2;
+  level.finishDate = day;
+  level.successCount += 1;
+  if (run.level === 2) {
+    const habit = run.completedNodes.find((n) => n >= 4 && n <= 8);
+    state.lastTwo = { habit: habit === undefined ? '0' : String(habit), finishDate: day };
+    state.lastHigher = 2;
+  }
+  if (run.level === 3) {
+    state.lastThree = { habit: run.three?.challengeNode ?? '0' };
+    state.lastHigher = 3;
+  }
+  state.reports.push({ level: run.level, flgRead: 0, heldBack: false });
+  const name = ['', '初阶挑战', '中阶挑战', '高阶挑战'][run.level] ?? '健康挑战';
+  state.medals.push({
+    id: state.medals.length + 1,
+    medalName: `${name}达人`,
+    medalContent: `完成${name}`,
+    haveDate: `${day} 00:00:00`,
+    flgView: 0,
+  });
+}
+
+/** The altitude: finished sections plus the steps of the running one. */
+function heightOf(state: ChallengeState, held: Held, today: string): number {
+  const run = state.run;
+  if (!run || run.finished || run.startAt.slice(0, 10) > today) return state.climbed;
+  const section = run.sections.at(-1)!;
+  if (section.status === 2) return state.climbed;
+  return state.climbed + stepsOf(progressOf(run, section, held, today)) * METRES_PER_STEP;
+}
+
+/** A level the overview would offer: status -1, or 0 with the level below done before today. */
+function isOffered(state: ChallengeState, level: number, today: string): boolean {
+  const own = state.levels[String(level)]!;
+  const all = [1, 2, 3].every((l) => state.levels[String(l)]!.successCount > 0);
+  const doneToday = [1, 2, 3].some((l) => state.levels[String(l)]!.finishDate === today);
+  if (own.status === -1) return true;
+  if (own.status === 2) return all && !doneToday;
+  if (own.status !== 0) return false;
+  if (level === 1) return true;
+  const below = state.levels[String(level - 1)]!;
+  return below.status === 2 && below.finishDate !== today;
+}
+
+const FLAG_KEYS = ['sportLack', 'sleepLack', 'saltHigh', 'drink', 'smoke'] as const;
+
+/** The goal values the high level's confirmation offers per improvement kind ("" for no goal). */
+const HIGH_GOALS: Record<string, string[] | null> = {
+  '3': null,
+  '4': ['6', '6.5', '7', '7.5', '8', '8.5', '9', '9.5', '10'],
+  '5': null,
+  '6': ['0.5', '1', '1.5', '2', '2.5', '3', '3.5', '4', '4.5', '5'],
+  '7': Array.from({ length: 51 }, (_, i) => String(i)),
+  '8': Array.from({ length: 51 }, (_, i) => String(i)),
+};
+
+function readCustomized(value: unknown): Record<string, number> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badParameter('中阶挑战需要 levelTwoCustomized');
+  }
+  const map = value as Record<string, unknown>;
+  const out: Record<string, number> = {};
+  for (const key of FLAG_KEYS) {
+    const flag = map[key];
+    if (flag !== 0 && flag !== 1) throw badParameter(`levelTwoCustomized.${key} 应为 0 或 1`);
+    out[key] = flag;
+  }
+  return out;
+}
+
+function readThree(value: unknown): { challengeNode: string; goalValue: string } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badParameter('高阶挑战需要 levelThreeCustomized');
+  }
+  const map = value as Record<string, unknown>;
+  const challengeNode = text(map.challengeNode);
+  const goalValue = text(map.goalValue);
+  if (!(challengeNode in HIGH_GOALS)) throw badParameter('challengeNode 应为 3 至 8');
+  const goals = HIGH_GOALS[challengeNode];
+  if (goals ? !goals.includes(goalValue) : goalValue !== '') throw badParameter('goalValue 超出范围');
+  return { challengeNode, goalValue };
+}
+
+/** The start day of an opening: "openAt" "yyyy-MM-ddT00:00:00" (not before today), or today. */
+function openDay(value: unknown, today: string): string {
+  const at = text(value);
+  if (at === '') return today;
+  const day = at.slice(0, 10);
+  if (parseServerTime(day) === null || !/^\d{4}-\d{2}-\d{2}(T00:00:00)?$/.test(at)) {
+    throw badParameter('openAt 应为 yyyy-MM-ddT00:00:00');
+  }
+  if (day < today) throw badParameter('openAt 不能早于今天');
+  return day;
+}
+
+function levelJson(state: ChallengeState, level: number, today: string) {
+  const own = state.levels[String(level)]!;
+  const run = state.run?.level === level ? state.run : null;
+  const total = (SECTION_COUNT[level] ?? 4) * 7;
+  let finishDay = 0;
+  let progressValue = own.status === 2 ? 1 : 0;
+  if (run && !run.finished && run.startAt.slice(0, 10) <= today) {
+    finishDay = Math.min(daysBetween(run.startAt.slice(0, 10), today), total);
+    const done = run.sections.filter((s) => s.status === 2).length;
+    progressValue = done / (SECTION_COUNT[level] ?? 4);
+  } else if (own.status === 2) {
+    finishDay = total;
+  }
+  return {
+    challengeId: own.challengeId,
+    level,
+    status: own.status,
+    successCount: own.successCount,
+    finishDate: own.finishDate,
+    progressValue,
+    finishDay,
+    challengeTotalDays: total,
+    startAt: own.startAt,
+  };
+}
+
+function nodeJson(
+  ctx: ServerContext,
+  state: ChallengeState,
+  run: RunState,
+  held: Held,
+  today: string,
+  memberId: number,
+  accountId: number,
+) {
+  const section = run.sections.at(-1)!;
+  const p = progressOf(run, section, held, today);
+  const steps = stepsOf(p);
+  const total = totalOf(p);
+  const count = SECTION_COUNT[run.level] ?? 4;
+  const startAt = `${section.startDay} 00:00:00`;
+  const groups = p.groups.map((g) => {
+    const done = g.tasks.reduce((s, t) => s + t.finished, 0);
+    const all = g.tasks.reduce((s, t) => s + t.def.total, 0);
+    const groupDone = section.status === 2 || done >= all;
+    return {
+      groupName: g.groupName,
+      groupStatus: groupDone ? 2 : 1,
+      status: groupDone ? 2 : 1,
+      unFinishPercent: all === 0 ? 0 : (all - done) / all,
+      nodeTask: g.tasks.map((t) => ({
+        node: section.node,
+        taskCode: taskCodeOf(run.challengeId, section.node, t.def.key),
+        taskType: t.def.taskType,
+        taskTitle: t.def.taskName,
+        taskName: t.def.taskName,
+        id: taskIdOf(run.challengeId, section.node, t.def.key),
+        status: t.finished >= t.def.total ? 2 : 1,
+        finishAt: null,
+        flgRecord: 0,
+        options: { total: t.def.total, finished: t.finished, url: null },
+      })),
+    };
+  });
+  const doneSections = run.sections.filter((s) => s.status === 2).length;
+  return {
+    accountId,
+    uploadBpFlag: held.readings.some((r) => r.day === dayOf(nowOf(ctx))),
+    memberId,
+    challengeId: run.challengeId,
+    level: run.level,
+    startAt: run.startAt,
+    endAt: `${addDays(run.startAt.slice(0, 10), count * 7 - 1)} 23:59:59`,
+    progressValue: doneSections / count,
+    avatarUrl: '',
+    status: run.finished ? 2 : 1,
+    successCount: state.levels[String(run.level)]!.successCount,
+    failCode: run.failCode,
+    checkTips: run.choiceDueDay !== null && run.failCode === '' ? '请选择下一小节' : null,
+    failTask: run.failTask,
+    challengeNum: count,
+    currentNum: run.sections.length,
+    lastNode: run.sections.length >= count,
+    customized: run.customized,
+    currentNode: {
+      node: section.node,
+      firstStartAt: `${section.firstStartDay} 00:00:00`,
+      startAt,
+      progressValue: total === 0 ? 0 : steps / total,
+      status: section.status,
+      retryTimes: section.retryTimes,
+      endAt: `${addDays(section.startDay, 6)} 23:59:59`,
+      failCode: run.failCode,
+      checkTips: null,
+      flgTips: section.flgTips,
+      group: groups,
+    },
+    threeCustomized: run.three ?? { challengeNode: null, goalValue: null },
+  };
+}
+
+/** Runs a step on the member's state as of today and stores it. */
+function withState<T>(
+  ctx: ServerContext,
+  accountId: number,
+  memberId: number,
+  step: (state: ChallengeState, held: Held, today: string) => T,
+): T {
+  const state = readState(ctx, accountId, memberId);
+  const held = heldData(ctx, accountId, memberId);
+  const today = dayOf(nowOf(ctx));
+  advance(state, held, today);
+  const result = step(state, held, today);
+  writeState(ctx, accountId, memberId, state);
+  return result;
+}
+
+/** The member of the account whose run has this id; a stranger's id is refused. */
+function memberOfChallenge(ctx: ServerContext, accountId: number, challengeId: number | null): number {
+  if (challengeId === null) throw badParameter('需要整数 challengeId');
+  for (const member of listMembers(ctx, accountId)) {
+    const state = readState(ctx, accountId, member.id);
+    if (Object.values(state.levels).some((l) => l.challengeId === challengeId)) return member.id;
+  }
+  throw refused('挑战不存在');
+}
+
+function runOf(state: ChallengeState, challengeId: number): RunState {
+  const run = state.run;
+  if (!run || run.challengeId !== challengeId) throw refused('该挑战未在进行中');
+  return run;
+}
+
 export function challengeRoutes(api: ApiRouter): void {
   const { ctx } = api;
-
   const member = (accountId: number, fields: Record<string, unknown>) =>
     requireMemberOf(ctx, accountId, fields).id;
+
+  api.get('v1/Challenge/Height', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    return withState(ctx, accountId, memberId, (state, held, today) => ({
+      challenges: [1, 2, 3].map((level) => levelJson(state, level, today)),
+      members: listMembers(ctx, accountId).map((m) => {
+        const own = m.id === memberId;
+        const theirs = own
+          ? { state, held }
+          : { state: readState(ctx, accountId, m.id), held: heldData(ctx, accountId, m.id) };
+        if (!own) advance(theirs.state, theirs.held, today);
+        return {
+          memberId: m.id,
+          challengeHeight: heightOf(theirs.state, theirs.held, today),
+          avatarUrl: text(readInfo(m.info).photo),
+          memberName: text(readInfo(m.info).name),
+          flgRead: theirs.state.reports.some((r) => r.flgRead === 0 && !r.heldBack) ? 1 : 0,
+          flgMedal: theirs.state.medals.some((x) => x.flgView === 0) ? 1 : 0,
+        };
+      }),
+    }));
+  });
+
+  api.post('v1/Challenge/Open', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    return withState(ctx, accountId, memberId, (state, _held, today) => {
+      // The middle and beginner pages send the level as a number, the high level's page as text.
+      const level = typeof fields.level === 'number' ? fields.level : fields.level === '3' ? 3 : null;
+      if (level === null || !(level in SECTION_COUNT) || (level === 3) !== (fields.level === '3')) {
+        throw badParameter('level 应为 1、2 或 "3"');
+      }
+      if (state.run && !state.run.finished) throw refused('已有进行中的挑战');
+      if (!isOffered(state, level, today)) throw refused('该阶段挑战暂不能开启');
+      const customized: Record<string, number | null> =
+        level === 2
+          ? {
+              ...readCustomized(fields.levelTwoCustomized),
+              sleepGoalHour: null,
+              smokeGoalNum: null,
+              drinkGoalNum: null,
+            }
+          : {};
+      const three = level === 3 ? readThree(fields.levelThreeCustomized) : null;
+      const day = openDay(fields.openAt, today);
+      const challengeId = state.nextId++;
+      const startAt = day === today ? formatServerTime(nowOf(ctx)) : `${day} 00:00:00`;
+      state.levels[String(level)] = { ...state.levels[String(level)]!, status: 1, challengeId, startAt };
+      state.run = {
+        challengeId,
+        level,
+        startAt,
+        customized,
+        three,
+        sections: [newSection(1, day)],
+        failCode: '',
+        failTask: '',
+        choiceDueDay: null,
+        completedNodes: [],
+        finished: false,
+      };
+      return true;
+    });
+  });
+
+  api.get('v1/Challenge/ChallengeStatus', ({ accountId, fields }) => {
+    const challengeId = int(fields.challengeId);
+    const memberId = memberOfChallenge(ctx, accountId, challengeId);
+    return withState(ctx, accountId, memberId, (state, held, today) => {
+      const run = runOf(state, challengeId!);
+      const nextNode = int(fields.nextNode);
+      if (nextNode !== null && run.choiceDueDay !== null && run.failCode === '') {
+        const waiting = LEVEL_TWO_CHOICES.filter((n) => !run.completedNodes.includes(n));
+        if (!waiting.includes(nextNode)) throw badParameter('该小节不可开启');
+        run.sections.push(newSection(nextNode, today));
+        run.choiceDueDay = null;
+      }
+      return nodeJson(ctx, state, run, held, today, memberId, accountId);
+    });
+  });
+
+  api.get('v1/Challenge/WaitingOpenNode', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    const challengeId = int(fields.challengeId);
+    return withState(ctx, accountId, memberId, (state) => {
+      const run = runOf(state, challengeId ?? -1);
+      if (run.level !== 2) return [];
+      return LEVEL_TWO_CHOICES.filter((n) => !run.completedNodes.includes(n)).map((node) => ({ node }));
+    });
+  });
+
+  api.get('v1/Challenge/HigherRecommend', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    return withState(ctx, accountId, memberId, (state, _held, today) => {
+      const stale = state.lastTwo !== null && daysBetween(state.lastTwo.finishDate, today) > 180;
+      if (state.lastThree && state.lastHigher === 3) {
+        return { recommendBasis: '3', habits: state.lastThree.habit, restartLevelTwoChallenge: stale };
+      }
+      return {
+        recommendBasis: '2',
+        habits: state.lastTwo?.habit ?? '0',
+        restartLevelTwoChallenge: stale,
+      };
+    });
+  });
+
+  api.put('v1/Challenge/SaveGoal', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    const challengeId = int(fields.challengeId);
+    const goalType = text(fields.goalType);
+    const goalNum = int(fields.goalNum);
+    const limit = { '1': 23, '2': 49, '3': 49 }[goalType];
+    if (limit === undefined) throw badParameter('goalType 应为 1、2 或 3');
+    if (goalNum === null || goalNum < 1 || goalNum > limit) throw badParameter(`goalNum 应在 1 至 ${limit}`);
+    return withState(ctx, accountId, memberId, (state) => {
+      const run = runOf(state, challengeId ?? -1);
+      const key = { '1': 'sleepGoalHour', '2': 'smokeGoalNum', '3': 'drinkGoalNum' }[goalType]!;
+      run.customized = { ...run.customized, [key]: goalNum };
+      return true;
+    });
+  });
+
+  api.put('v1/Challenge/UpdateTips', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    const node = int(fields.node);
+    if (node === null) throw badParameter('需要整数 node');
+    return withState(ctx, accountId, memberId, (state) => {
+      const section = state.run?.sections.at(-1);
+      if (section && section.node === node) section.flgTips = 1;
+      return true;
+    });
+  });
+
+  api.put('v1/Challenge/RestartNodeTask', ({ accountId, fields }) => {
+    const challengeId = int(fields.challengeId);
+    const memberId = memberOfChallenge(ctx, accountId, challengeId);
+    return withState(ctx, accountId, memberId, (state, held, today) => {
+      const run = runOf(state, challengeId!);
+      const section = run.sections.at(-1)!;
+      if (run.failCode === '' || ['01', '05', '06', '07'].includes(run.failCode)) {
+        throw refused('该小节无需重启');
+      }
+      if (int(fields.node) !== section.node) throw badParameter('node 不是当前小节');
+      section.startDay = today;
+      section.retryTimes += 1;
+      section.done = [];
+      run.failCode = '';
+      run.failTask = '';
+      return nodeJson(ctx, state, run, held, today, memberId, accountId);
+    });
+  });
+
+  api.put('v1/Challenge/RestartChallenge', ({ accountId, fields }) => {
+    const challengeId = int(fields.challengeId);
+    const memberId = memberOfChallenge(ctx, accountId, challengeId);
+    return withState(ctx, accountId, memberId, (state) => {
+      const run = runOf(state, challengeId!);
+      const level = state.levels[String(run.level)]!;
+      level.status = -1;
+      level.startAt = null;
+      state.run = null;
+      return true;
+    });
+  });
 
   api.put('v1/Challenge/AutoUpdate', ({ accountId, fields }) => {
     const memberId = member(accountId, fields);
@@ -17,13 +662,156 @@ export function challengeRoutes(api: ApiRouter): void {
     return true;
   });
 
-  // A feature task of the challenge was done; the codes done are kept in order.
+  // A feature task of the running section was done; the codes done are kept in order as well.
   api.put('v1/Challenge/Update', ({ accountId, fields }) => {
     const memberId = member(accountId, fields);
     const taskCode = text(fields.taskCode);
     if (!taskCode) throw badParameter('需要 taskCode');
     const done = readSetting<string[]>(ctx, accountId, memberId, 'challengeTasksDone', []);
     writeSetting(ctx, accountId, memberId, 'challengeTasksDone', [...done, taskCode]);
+    withState(ctx, accountId, memberId, (state) => markDone(state, taskCode));
     return true;
+  });
+
+  api.get('v1/LatestChallengeReports', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    const level = int(fields.level);
+    return withState(ctx, accountId, memberId, (state) => {
+      const report = state.reports.filter((r) => r.level === level).at(-1);
+      return report ? { flgRead: report.flgRead } : null;
+    });
+  });
+
+  api.get('v1/LatestReportUrl', ({ accountId, fields, raw }) => {
+    const memberId = member(accountId, fields);
+    return withState(ctx, accountId, memberId, (state) => {
+      const report = state.reports.at(-1);
+      if (!report || report.heldBack) return '';
+      report.flgRead = 1;
+      const origin = `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`;
+      return `${origin}/h5/challengeReport/index.html?memberId=${memberId}&level=${report.level}`;
+    });
+  });
+
+  api.get('v1/Medal/Latest', ({ accountId, fields }) => {
+    const memberId = member(accountId, fields);
+    const medal = readState(ctx, accountId, memberId).medals.at(-1);
+    if (!medal) return null;
+    return {
+      id: medal.id,
+      type: 1,
+      flgView: medal.flgView,
+      version: 1,
+      integral: 10,
+      haveDate: medal.haveDate,
+      medalContent: medal.medalContent,
+      medalName: medal.medalName,
+      medalType: 2,
+      medalSeries: 1,
+      createdAt: medal.haveDate,
+      updatedAt: medal.haveDate,
+      newX: medal.flgView === 0,
+    };
+  });
+}
+
+function markDone(state: ChallengeState, taskCode: string): void {
+  const section = state.run?.sections.at(-1);
+  if (section && section.status === 1 && !section.done.includes(taskCode)) section.done.push(taskCode);
+}
+
+type DevRoute = (
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  handler: (fields: Record<string, unknown>) => unknown,
+) => void;
+
+/**
+ * /__dev/challenge/…: the challenge clock in days, a run moved to a section, a task done, the report
+ * held back or released.
+ */
+export function challengeDevRoutes(route: DevRoute, ctx: ServerContext): void {
+  const ids = (fields: Record<string, unknown>) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    requireMember(ctx, accountId, memberId);
+    return { accountId, memberId };
+  };
+
+  /** Adds whole days to the challenge's clock ({days}); {days: 0, reset: true} sets it back. */
+  route('POST', '/challenge/clock', (fields) => {
+    const days = int(fields.days) ?? 1;
+    const next = fields.reset === true ? 0 : (dayOffsets.get(ctx) ?? 0) + days;
+    dayOffsets.set(ctx, next);
+    return { days: next, today: dayOf(nowOf(ctx)) };
+  });
+
+  /** Moves the running level to section n ({section}, 1-based), begun today with nothing done. */
+  route('POST', '/challenge/section', (fields) => {
+    const { accountId, memberId } = ids(fields);
+    const ordinal = int(fields.section);
+    return withState(ctx, accountId, memberId, (state, _held, today) => {
+      const run = state.run;
+      if (!run || run.finished) throw refused('没有进行中的挑战');
+      const count = SECTION_COUNT[run.level] ?? 4;
+      if (ordinal === null || ordinal < 1 || ordinal > count)
+        throw badParameter(`section 应在 1 至 ${count}`);
+      const nodes = fields.nodes;
+      const plan =
+        Array.isArray(nodes) && nodes.every((n) => typeof n === 'number')
+          ? (nodes as number[])
+          : Array.from({ length: count }, (_, i) => i + 1);
+      const done = plan.slice(0, ordinal - 1);
+      run.sections = done.map((node) => ({
+        ...newSection(node, addDays(today, -1)),
+        status: 2,
+        doneDay: addDays(today, -1),
+        flgTips: 1,
+      }));
+      run.completedNodes = [...done];
+      run.sections.push(newSection(plan[ordinal - 1]!, today));
+      run.failCode = '';
+      run.failTask = '';
+      run.choiceDueDay = null;
+      return { node: plan[ordinal - 1], currentNum: ordinal };
+    });
+  });
+
+  /** Marks every task of the current section done ({all: true}) or one feature task by its code. */
+  route('POST', '/challenge/task-done', (fields) => {
+    const { accountId, memberId } = ids(fields);
+    return withState(ctx, accountId, memberId, (state, held, today) => {
+      const run = state.run;
+      const section = run?.sections.at(-1);
+      if (!run || !section || section.status !== 1) throw refused('没有进行中的小节');
+      const kind = run.three ? Number(run.three.challengeNode) : null;
+      const codes =
+        fields.all === true
+          ? sectionGroups(run.level, section.node, kind)
+              .flatMap((g) => g.tasks)
+              .map((t) => taskCodeOf(run.challengeId, section.node, t.key))
+          : [text(fields.taskCode)];
+      // Tasks done by the switch count as done whatever the readings say.
+      for (const code of codes) if (!section.done.includes(code)) section.done.push(code);
+      advance(state, held, today);
+      return section.done;
+    });
+  });
+
+  /** Holds the latest report back ({ready: false}) or lets it be fetched ({ready: true}). */
+  route('POST', '/challenge/report', (fields) => {
+    const { accountId, memberId } = ids(fields);
+    return withState(ctx, accountId, memberId, (state) => {
+      const report = state.reports.at(-1);
+      if (!report) throw refused('没有挑战报告');
+      report.heldBack = fields.ready === false;
+      return report;
+    });
+  });
+
+  route('GET', '/challenge/state', (fields) => {
+    const { accountId, memberId } = ids(fields);
+    return readState(ctx, accountId, memberId);
   });
 }

@@ -19,6 +19,7 @@ import { HABIT_CUSTOM_SETTING } from './habitCustom';
 import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
+import { challengeDevRoutes } from './challenge';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -348,4 +349,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   zivoveDevRoutes(route, ctx);
   zivoveSymptomDevRoutes(route, ctx);
   zivoveOrderDevRoutes(route, ctx);
+  challengeDevRoutes(route, ctx);
 }

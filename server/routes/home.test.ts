@@ -13,14 +13,10 @@ describe('home pages', () => {
     const account = await server.dev.seedAccount({ members: [{ name: '妈妈' }] });
     const token = account.token.accessToken;
     const [first, second] = account.memberIds;
-    const level = { challengeId: 7, level: 1, status: 1, startAt: '2024-01-01 00:00:00' };
     await server.dev.seedHome(account.accountId, first!, {
       unreadNumber: 12,
       tips: { content: '少吃盐', markRead: false },
-      challengeHeight: { challenges: [level], members: [] },
-      challengeStatus: { '7': { failCode: '', startAt: '2024-01-01', currentNode: { node: 2 } } },
       recommendModule: { nodeTask: { taskType: '5', taskTitle: '分享' } },
-      latestReport: { flgRead: 0 },
       banners: [{ id: 1 }],
       slimmingState: { firstUsing: false, doingPlan: { id: 3 } },
       slimmingFatList: [{ weight: '65.3' }],
@@ -37,14 +33,8 @@ describe('home pages', () => {
     });
     expect(await get('v1/Message/Index', of(second!))).toMatchObject({ unreadNumber: 0 });
     expect(await get('v2/Tips', of(first!))).toEqual({ content: '少吃盐', markRead: false });
-    expect(await get('v1/Challenge/Height', of(first!))).toEqual({ challenges: [level], members: [] });
-    expect(await get('v1/Challenge/Height', of(second!))).toEqual({ challenges: [], members: [] });
-    expect(await get('v1/Challenge/ChallengeStatus', { challengeId: 7 })).toMatchObject({ failCode: '' });
     expect(await get('v1/Challenge/RecommendModule', { ...of(first!), challengeId: 7, node: '2' })).toEqual({
       nodeTask: { taskType: '5', taskTitle: '分享' },
-    });
-    expect(await get('v1/LatestChallengeReports', { ...of(first!), type: 1, level: 1 })).toEqual({
-      flgRead: 0,
     });
     expect(await get('v1/cmm/ad/banner', of(first!))).toEqual([{ id: 1 }]);
     expect(await get('v1/slimming/state', of(second!))).toEqual({ firstUsing: true });
@@ -82,7 +72,7 @@ describe('home pages', () => {
     expect(await server.dev.setting(account.accountId, memberId, 'accountLoads')).toBe(2);
   });
 
-  it('refuse another account’s member, another caller’s token in the query and an unknown challenge', async () => {
+  it('refuse another account’s member and another caller’s token in the query', async () => {
     const account = await server.dev.seedAccount();
     const other = await server.dev.seedAccount();
     const token = account.token.accessToken;
@@ -90,10 +80,8 @@ describe('home pages', () => {
     for (const [path, query] of [
       ['v1/Message/Index', stranger],
       ['v2/Tips', stranger],
-      ['v1/Challenge/Height', stranger],
       ['v1/cmm/ad/banner', stranger],
       ['v1/Account/Load', stranger],
-      ['v1/Challenge/ChallengeStatus', { challengeId: 99 }],
       ['v1/Account/ServiceStatus', { access_token: other.token.accessToken }],
     ] as const) {
       const { envelope } = await callApi(server.url, path, { token, query });

@@ -11,12 +11,7 @@ import { readSetting, writeSetting } from '../settings';
 export interface HomeSeed {
   unreadNumber?: number;
   tips?: { content: string; markRead: boolean };
-  challengeHeight?: { challenges: unknown[]; members: unknown[] };
-  /** The node state of each challenge, by challenge id. */
-  challengeStatus?: Record<string, unknown>;
   recommendModule?: { nodeTask: Record<string, unknown> };
-  /** null: the member has no report of the level. */
-  latestReport?: { flgRead: number } | null;
   banners?: unknown[];
   slimmingState?: Record<string, unknown>;
   slimmingFatList?: unknown[];
@@ -99,7 +94,7 @@ export function seedHome(
 ): HomeSeed {
   const next: Record<string, unknown> = { ...readHomeSeed(ctx, accountId, memberId) };
   for (const [key, value] of Object.entries(values)) {
-    if (value === null && key !== 'latestReport') delete next[key];
+    if (value === null) delete next[key];
     else next[key] = value;
   }
   writeSetting(ctx, accountId, memberId, SEED, next);
@@ -135,27 +130,8 @@ export function homeRoutes(api: ApiRouter): void {
     return true;
   });
 
-  api.get('v1/Challenge/Height', ({ accountId, fields }) => {
-    return seedOf(accountId, fields).seed.challengeHeight ?? { challenges: [], members: [] };
-  });
-
-  // The node state is asked by challenge id: the account's member whose levels hold it answers.
-  api.get('v1/Challenge/ChallengeStatus', ({ accountId, fields }) => {
-    const challengeId = text(fields.challengeId);
-    for (const member of listMembers(ctx, accountId)) {
-      const status = readHomeSeed(ctx, accountId, member.id).challengeStatus?.[challengeId];
-      if (status !== undefined) return status;
-    }
-    throw refused('挑战不存在');
-  });
-
   api.get('v1/Challenge/RecommendModule', ({ accountId, fields }) => {
     return seedOf(accountId, fields).seed.recommendModule ?? { nodeTask: {} };
-  });
-
-  api.get('v1/LatestChallengeReports', ({ accountId, fields }) => {
-    const { latestReport } = seedOf(accountId, fields).seed;
-    return latestReport === undefined ? { flgRead: 1 } : latestReport;
   });
 
   api.get('v1/cmm/ad/banner', ({ accountId, fields }) => seedOf(accountId, fields).seed.banners ?? []);

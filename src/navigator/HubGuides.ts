@@ -6,17 +6,11 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { ChallengeGuide } from '../pages/challenge';
 import { Navigator, type NavigatorState } from '../platform/ui';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
-import { ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
+import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../utils/SPUtil';
 import { NewBarDevice } from '../pages/newBarDevice';
 
-/** The stored challenge task codes: the literal "member_id" and the task name, one key for every member. */
-const TaskKeys = {
-  eat: 'member_idChallengeEatTaskCode',
-  sport: 'member_idChallengeSportTaskCode',
-  sleep: 'member_idChallengeSleepTaskCode',
-  medal: 'member_idChallengeMedalTaskCode',
-} as const;
+const TaskKeys = CHALLENGE_TASK_KEYS;
 
 /** The record guide of each habit task: 15 sport, 11 eat salty, 19 sleep. */
 const HABIT_GUIDES: Readonly<Record<number, number>> = { 15: 17, 11: 12, 19: 20 };

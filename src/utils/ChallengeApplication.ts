@@ -1,14 +1,29 @@
-import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import { KelvoDevice } from '../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { SPUtil } from './SPUtil';
 
-/** Device kinds of the challenge and module rules: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
-const KIND_TYPES: Record<number, KelvoDeviceType[]> = {
-  0: [KelvoDeviceType.bp],
-  1: [KelvoDeviceType.bg, KelvoDeviceType.uric],
-  2: [KelvoDeviceType.bf],
-  3: [KelvoDeviceType.medicalKit],
-  4: [KelvoDeviceType.ecg, KelvoDeviceType.ecgPatch],
-};
+/** The server's device-type names of each kind: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
+function kindNames(kind: number): readonly string[] {
+  const names = KelvoDevice.getDeviceServerNameList;
+  switch (kind) {
+    case 0:
+      // The ECG recorders that also measure blood pressure count as monitors.
+      return [
+        ...names(KelvoDevice.justBpDeviceList),
+        ...names(KelvoDevice.ecgDeviceList.filter((d) => d !== KelvoDevice.VuzivoRUre)),
+      ];
+    case 1:
+      return names(KelvoDevice.bgDeviceList);
+    case 2:
+      return names(KelvoDevice.bfDeviceList);
+    case 3:
+      return names(KelvoDevice.medicineDeviceList);
+    case 4:
+      return names(KelvoDevice.ecgDeviceList);
+    default:
+      return [];
+  }
+}
 
 export class ChallengeApplication {
   private constructor() {}
@@ -35,11 +50,18 @@ export class ChallengeApplication {
   static homeImproveTaskName = '';
   static homeImproveTaskId = '';
 
-  /** The current member has a bound device of the kind. */
+  /** The current member has a bound device of the kind; another member's device never counts. */
   static hasBindedDivice(kind: number): boolean {
-    const types = KIND_TYPES[kind] ?? [];
+    const names = kindNames(kind);
+    if (names.length === 0) return false;
+    const accountId = SPUtil.getString('account_id') ?? '';
+    const memberId = SPUtil.getString(`member_id${accountId}`);
+    if (memberId === null) return false;
     return MemberBondDeviceUtil.bondDeviceList.some(
-      (d) => d.kelvoDevice !== null && types.includes(d.kelvoDevice.type),
+      (d) =>
+        String(d.memberId) === memberId &&
+        (names.includes(d.deviceType) ||
+          (d.kelvoDevice !== null && names.includes(d.kelvoDevice.serverName))),
     );
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { formatLocalDate } from '../models/localTime';
@@ -7,8 +7,12 @@ import { ChallengeApplication } from './ChallengeApplication';
 import {
   CHALLENGE_HEIGHT_KEY,
   CHALLENGE_STATUS_KEY,
+  CHALLENGE_TASK_KEYS,
   ChallengeUpdateTaskUtils,
+  parkTaskCode,
+  pendingTaskCode,
 } from './ChallengeUpdateTaskUtils';
+import { ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { SPUtil } from './SPUtil';
 
 const bed = setUpSyncTestbed([]);
@@ -17,11 +21,14 @@ const level = (values: Record<string, unknown>) => ({
   challengeId: 7,
   level: 2,
   status: 1,
+  successCount: 0,
+  finishDay: 0,
   startAt: `${day(0)} 09:00:00`,
   finishDate: day(0),
   ...values,
 });
 
+afterEach(() => bed.server.dev.clearForcedCodes());
 beforeEach(() => {
   ChallengeApplication.openChallenge = -1;
   ChallengeApplication.challengeRestartPending = false;
@@ -67,6 +74,28 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
     expect(asked).toHaveLength(followUp ? 2 : 1);
   });
 
+  it.each([
+    ['a level without its status', { challenges: [level({ status: null })], members: [] }],
+    ['members that are no list', { challenges: [], members: 'all' }],
+  ])('ends the step on a reply with %s: logged, nothing changed, nothing thrown', async (_name, data) => {
+    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    ChallengeApplication.openChallenge = 1;
+    await bed.server.dev.forceCode('v1/Challenge/Height', 200, { data });
+    await expect(ChallengeUpdateTaskUtils.getChallengeHeight()).resolves.toBeUndefined();
+    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+      'before',
+      1,
+    ]);
+    expect(bed.logs().some((line) => line.includes('挑战数据无法读取'))).toBe(true);
+  });
+
+  it('reads the stand-in’s own programme: a new member gets the level cards', async () => {
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    expect(ChallengeApplication.openChallenge).toBe(0);
+    const cached = ChallengeHomeModel.fromText(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null');
+    expect(cached?.challenges.map((c) => c.level)).toEqual([1, 2, 3]);
+  });
+
   it('keeps the cache and the choice on a server failure', async () => {
     await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
     ChallengeApplication.openChallenge = 1;
@@ -95,6 +124,18 @@ describe('ChallengeUpdateTaskUtils.updateChallengeSchedule', () => {
     expect(LoadingOverlay.isShow).toBe(false);
     expect(bed.logs().some((line) => line.includes('挑战已结束'))).toBe(true);
     await bed.server.dev.clearForcedCodes();
+  });
+});
+
+describe('the parked task codes', () => {
+  it('read "null" until a code is parked, one key for every member', async () => {
+    await SPUtil.remove(CHALLENGE_TASK_KEYS.medal);
+    expect(pendingTaskCode('medal')).toBe('null');
+    await parkTaskCode('medal', 'T-31');
+    expect([pendingTaskCode('medal'), SPUtil.getString('member_idChallengeMedalTaskCode')]).toEqual([
+      'T-31',
+      'T-31',
+    ]);
   });
 });
 

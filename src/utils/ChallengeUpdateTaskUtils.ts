@@ -16,6 +16,35 @@ export const CHALLENGE_HEIGHT_KEY = 'member_idChallengeHeight';
 export const CHALLENGE_STATUS_KEY = 'member_idChallengeStatus';
 
 /**
+ * Where a challenge task that is done in another feature parks its code until that feature completes
+ * it. Like the caches, the keys hold the literal "member_id": one per installation.
+ */
+export const CHALLENGE_TASK_KEYS = {
+  share: 'member_idChallengeShareTaskCode',
+  flowBp: 'member_idChallengeFlowBpTaskCode',
+  goal: 'member_idChallengeGoalTaskCode',
+  alarm: 'member_idChallengeAlarmTaskCode',
+  sleep: 'member_idChallengeSleepTaskCode',
+  eat: 'member_idChallengeEatTaskCode',
+  sport: 'member_idChallengeSportTaskCode',
+  export: 'member_idChallengeExportTaskCode',
+  medal: 'member_idChallengeMedalTaskCode',
+  health: 'member_idChallengeHealthTaskCode',
+} as const;
+
+export type ChallengeTaskKind = keyof typeof CHALLENGE_TASK_KEYS;
+
+/** The parked code of a task kind; "null" when none was ever parked (which completes nothing). */
+export function pendingTaskCode(kind: ChallengeTaskKind): string {
+  return SPUtil.getString(CHALLENGE_TASK_KEYS[kind]) ?? 'null';
+}
+
+/** Parks a task's code for the feature that completes it. */
+export async function parkTaskCode(kind: ChallengeTaskKind, taskCode: string): Promise<void> {
+  await SPUtil.putString(CHALLENGE_TASK_KEYS[kind], taskCode);
+}
+
+/**
  * The first pass over the levels, in list order, that decides what the challenge tab shows: a running
  * level that starts after today (restarted, 2), a running level (1, whose node state is then read), a
  * level finished today (its report decides), or none of these (0).
@@ -26,15 +55,25 @@ export type ChallengeDecision =
   | { kind: 'finishedToday'; level: ChalengeLevelStatusModel }
   | { kind: 'none' };
 
+/** Local midnight of a text's first ten characters; NaN when they are no date. */
+function dayStart(text: string): number {
+  try {
+    return parseLocalDateTime(`${text.slice(0, 10)} 00:00:00`).getTime();
+  } catch {
+    return Number.NaN;
+  }
+}
+
 export function decideChallenge(
   levels: readonly ChalengeLevelStatusModel[],
   now = new Date(),
 ): ChallengeDecision {
   const today = formatLocalDate(now);
-  const todayStart = parseLocalDateTime(`${today} 00:00:00`).getTime();
+  const todayStart = dayStart(today);
   for (const level of levels) {
     if (level.status === 1) {
-      const start = parseLocalDateTime(`${level.startAt.slice(0, 10)} 00:00:00`).getTime();
+      // A start that cannot be read counts as begun: the running level is shown.
+      const start = dayStart(level.startAt);
       return { kind: todayStart < start ? 'restarted' : 'running', level };
     }
     if (level.status === 2 && level.finishDate === today) return { kind: 'finishedToday', level };
@@ -47,12 +86,20 @@ export function reportTypeOf(level: number): number {
   return level === 1 ? 1 : level === 2 ? 3 : 5;
 }
 
-/** Swallows a server failure: the caches and the page choice keep what they held. */
-async function quietly(run: () => Promise<void>): Promise<void> {
+/**
+ * Ends a step silently on a server failure, and on a reply that cannot be read as its record (logged):
+ * the caches and the page choice keep what they held.
+ */
+async function quietly(method: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
   } catch (error) {
-    if (!(error instanceof KelvoHttpException)) throw error;
+    if (error instanceof KelvoHttpException) return;
+    if (error instanceof TypeError || error instanceof SyntaxError) {
+      LogUtil.e(TAG, `挑战数据无法读取: ${error.message}`, method);
+      return;
+    }
+    throw error;
   }
 }
 
@@ -61,22 +108,22 @@ export class ChallengeUpdateTaskUtils {
   private constructor() {}
 
   static getChallengeHeight(): Promise<void> {
-    return quietly(async () => {
+    return quietly('getChallengeHeight', async () => {
       const { memberId } = currentAccountAndMember();
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
         queryParameters: { memberId },
       });
-      // A reply without a level list says nothing new: the caches and the choice stay.
-      if (!isJsonMap(data) || !Array.isArray(data.challenges)) return;
-      const levels = ChallengeHomeModel.fromJson(data).challenges;
+      // A reply without data says nothing new: the caches and the choice stay.
+      if (!isJsonMap(data)) return;
+      const model = ChallengeHomeModel.fromJson(data);
       await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
-      ChallengeUpdateTaskUtils.getChallengeStatus(levels);
+      ChallengeUpdateTaskUtils.getChallengeStatus(model);
     });
   }
 
   /** The first running level, or one finished today, decides; none gives the level cards. */
-  static getChallengeStatus(levels: readonly ChalengeLevelStatusModel[]): void {
-    const decision = decideChallenge(levels);
+  static getChallengeStatus(model: ChallengeHomeModel): void {
+    const decision = decideChallenge(model.challenges);
     if (decision.kind === 'restarted') {
       ChallengeApplication.openChallenge = 2;
       ChallengeApplication.challengeRestartPending = true;
@@ -92,7 +139,7 @@ export class ChallengeUpdateTaskUtils {
   }
 
   static getChallengeStatusDetail(level: ChalengeLevelStatusModel): Promise<void> {
-    return quietly(async () => {
+    return quietly('getChallengeStatusDetail', async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
         queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
       });
@@ -102,7 +149,7 @@ export class ChallengeUpdateTaskUtils {
   }
 
   static getLastReport(level: number): Promise<void> {
-    return quietly(async () => {
+    return quietly('getLastReport', async () => {
       const { memberId } = currentAccountAndMember();
       const type = reportTypeOf(level);
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {

@@ -22,13 +22,13 @@ const build = (records = [] as ReturnType<typeof bf>[]) => {
 beforeAll(async () => {
   await SPUtil.initSP(() => CachedPreferencesStore.open(new MemoryPreferencesBackend()));
   await SPUtil.putString('account_id', 'a1');
-  await SPUtil.putString('member_ida1', 'm1');
+  await SPUtil.putString('member_ida1', '11');
 });
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: new Date(2024, 5, 12, 20, 0, 0), toFake: ['Date'] });
-  await SPUtil.remove('member_idother_add_datam1');
-  await SPUtil.remove('member_idother_self_add_datam1');
+  await SPUtil.remove('member_idother_add_data11');
+  await SPUtil.remove('member_idother_self_add_data11');
   Object.assign(Application, {
     homeManageType: 0,
     bpCount: 0,
@@ -58,7 +58,13 @@ describe('OtherModelUtils.addGirdModel', () => {
 
   it('gives the scale modules once for glucose with a bound scale', () => {
     Application.homeManageType = 1;
-    MemberBondDeviceUtil.bondDeviceList = [new DeviceInfoModel({ kelvoDevice: KelvoDevice.SKW_843R6 })];
+    MemberBondDeviceUtil.bondDeviceList = [
+      new DeviceInfoModel({
+        memberId: 11,
+        deviceType: KelvoDevice.SKW_843R6.serverName,
+        kelvoDevice: KelvoDevice.SKW_843R6,
+      }),
+    ];
     expect(titles(build())).toEqual([
       '体重',
       '体脂肪率',
@@ -85,12 +91,12 @@ describe('OtherModelUtils.addGirdModel', () => {
     ['a saved order is kept, without the home card', ['步数', '血压', '体重'], ['步数', '体重']],
     ['a saved title holding two names adds both, once', ['体重BMI', 'BMI'], ['体重', 'BMI']],
   ])('%s', async (_name, saved, expected) => {
-    await SPUtil.putStringList('member_idother_add_datam1', saved);
+    await SPUtil.putStringList('member_idother_add_data11', saved);
     expect(titles(build())).toEqual(expected);
   });
 
   it('adds the user own titles after the defaults', async () => {
-    await SPUtil.putStringList('member_idother_self_add_datam1', ['骨骼肌率', '血压', '步数']);
+    await SPUtil.putStringList('member_idother_self_add_data11', ['骨骼肌率', '血压', '步数']);
     expect(titles(build())).toEqual(['心电', '步数', '骨骼肌率']);
   });
 

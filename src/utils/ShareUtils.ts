@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { getFileSystem, getGallerySaver, getWeChatSdk, TEMPORARY_DIRECTORY } from '../platform/services';
 import { captureBoundary, type BoundaryKey } from '../platform/ui/RepaintBoundary';
-import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
+import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from './currentMember';
 import { CusToastUtil } from './CusToastUtil';
 import { LogUtil } from './LogUtil';
@@ -16,8 +16,8 @@ const TAG = 'ShareUtils';
 export const SHARE_IMAGE_PATH = `${TEMPORARY_DIRECTORY}/shareImage.png`;
 
 /** Pending challenge tasks that a share completes; fixed keys, the same for every member. */
-export const CHALLENGE_SHARE_TASK_KEY = 'member_idChallengeShareTaskCode';
-export const CHALLENGE_FLOW_BP_TASK_KEY = 'member_idChallengeFlowBpTaskCode';
+export const CHALLENGE_SHARE_TASK_KEY = CHALLENGE_TASK_KEYS.share;
+export const CHALLENGE_FLOW_BP_TASK_KEY = CHALLENGE_TASK_KEYS.flowBp;
 
 export const WECHAT_MISSING_TEXT = '该手机上未安装微信';
 export const SAVE_FAILED_TEXT = '保存失败';

@@ -222,7 +222,14 @@ describe('staged full sync against the stand-in', () => {
     );
     expect(SlimmingBfUtil.instance.result?.id).toBe(3);
     expect(ChallengeApplication.openChallenge).toBe(0);
-    expect(SPUtil.getString(CHALLENGE_HEIGHT_KEY)).toBe('{"challenges":[],"members":[]}');
+    const height = JSON.parse(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null') as {
+      challenges: { level: number; status: number }[];
+    };
+    expect(height.challenges.map((c) => [c.level, c.status])).toEqual([
+      [1, 0],
+      [2, 0],
+      [3, 0],
+    ]);
     expect(SwipUtil.swipInfoList.map((p) => p.toJson())).toEqual([plan]);
     expect(JSON.parse(SPUtil.getString(SPKeys.SWIP_INFO_SORT_RULES_CACHE) ?? '{}')).toEqual({
       '0': [1],

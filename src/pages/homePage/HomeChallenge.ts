@@ -7,6 +7,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import {
   ChallengeHomeModel,
   ChallengeNodeModel,
+  textOf,
   type ChalengeLevelStatusModel,
 } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
@@ -19,7 +20,9 @@ import {
   CHALLENGE_HEIGHT_KEY,
   CHALLENGE_STATUS_KEY,
   decideChallenge,
+  parkTaskCode,
   reportTypeOf,
+  type ChallengeTaskKind,
 } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -140,10 +143,10 @@ export class HomeChallenge {
       const node = ChallengeNodeModel.fromJson(data);
       if (!this.isCurrent(run)) return;
       this.page._nodeModel = node;
-      if (node.failCode !== '') return;
-      const startsLater = startOfDay(node.startAt) > startOfDay(formatLocalDate(new Date()));
+      if (textOf(node.failCode) !== '') return;
+      const startsLater = startOfDay(textOf(node.startAt)) > startOfDay(formatLocalDate(new Date()));
       this.page.refresh(() => (this.page.isNodeStarted = !startsLater));
-      await this.getSuggestionState(node.node, run);
+      await this.getSuggestionState(textOf(node.currentNode.node), run);
     });
   }
 
@@ -233,7 +236,7 @@ export class HomeChallenge {
     const taskCode = String(task.taskCode ?? '');
     const id = Number(task.id ?? 0);
     const level = this.page.levelStatus;
-    const store = (name: string) => void SPUtil.putString(`member_id${name}`, taskCode);
+    const store = (kind: ChallengeTaskKind) => void parkTaskCode(kind, taskCode);
     const reload = async (opened: Promise<unknown>) => {
       await opened;
       await this.getChallengeHeight();
@@ -241,7 +244,7 @@ export class HomeChallenge {
     };
     const track = (code: string) => AnalysysAgent.track(code);
     const calendar = () => openClassPage('ChallengCalendar', { level: level?.level ?? null, flag: false });
-    const habitGuide = (code: string, name: string, guideType: number) => {
+    const habitGuide = (code: string, name: ChallengeTaskKind, guideType: number) => {
       track(code);
       this.page.scrollBox?.scrollTo({ top: 0 });
       this.page.refresh();
@@ -266,11 +269,11 @@ export class HomeChallenge {
         );
       case 4:
         track('z4kmainchallenge001003003');
-        store('ChallengeShareTaskCode');
+        store('share');
         return reload(openClassPage('ChallengeBpSharePage'));
       case 5:
         track('z4kmainchallenge001003004');
-        store('ChallengeFlowBpTaskCode');
+        store('flowBp');
         return this.skipAction(1, 4);
       case 7:
         track('z4kmainchallenge001003005');
@@ -283,7 +286,7 @@ export class HomeChallenge {
         return reload(openClassPage('ThreeMeasurementOneDay', { id }));
       case 10:
         track('z4kmainchallenge001003008');
-        store('ChallengeGoalTaskCode');
+        store('goal');
         ChallengeApplication.goalGuidePending = true;
         return this.skipAction(24, 0);
       case 11:
@@ -301,7 +304,7 @@ export class HomeChallenge {
         return reload(calendar());
       case 13:
         track('z4kmainchallenge0010030011');
-        store('ChallengeAlarmTaskCode');
+        store('alarm');
         ChallengeApplication.alarmGuidePending = true;
         return this.skipAction(24, 0);
       case 14:
@@ -322,26 +325,26 @@ export class HomeChallenge {
         track('z4kmainchallenge0010030014');
         return reload(openClassPage('PersonWorkInfo', { id }));
       case 18:
-        return habitGuide('z4kmainchallenge0010030015', 'ChallengeSleepTaskCode', 19);
+        return habitGuide('z4kmainchallenge0010030015', 'sleep', 19);
       case 20:
         track('z4kmainchallenge0010030016');
         return reload(openClassPage('PersonBaseInfo'));
       case 21:
-        return habitGuide('z4kmainchallenge0010030017', 'ChallengeEatTaskCode', 11);
+        return habitGuide('z4kmainchallenge0010030017', 'eat', 11);
       case 22:
-        return habitGuide('z4kmainchallenge0010030018', 'ChallengeSportTaskCode', 15);
+        return habitGuide('z4kmainchallenge0010030018', 'sport', 15);
       case 29:
         track('z4kmainchallenge0010030019');
-        store('ChallengeExportTaskCode');
+        store('export');
         ChallengeApplication.exportGuidePending = true;
         return this.skipAction(24, 0);
       case 31:
         track('z4kmainchallenge0010030020');
-        store('ChallengeMedalTaskCode');
+        store('medal');
         return this.skipAction(27, 3);
       case 35:
         track('z4kmainchallenge0010030021');
-        store('ChallengeHealthTaskCode');
+        store('health');
         return this.skipAction(32, 4);
       default:
         if ([27, 30, 32, 33, 34].includes(n) || (n >= 36 && n <= 47)) return this.openChallengePage(false);

@@ -322,6 +322,7 @@ describe('add sheet', () => {
 });
 
 describe('challenge card', () => {
+  afterEach(() => server.dev.clearForcedCodes());
   const level = (values: Record<string, unknown>) => ({
     challengeId: 7,
     level: 1,
@@ -329,6 +330,7 @@ describe('challenge card', () => {
     startAt: `${today()} 00:00:00`,
     finishDate: null,
     progressValue: 0.456,
+    successCount: 0,
     finishDay: 5,
     challengeTotalDays: 21,
     ...values,
@@ -339,10 +341,32 @@ describe('challenge card', () => {
     currentNode: { node: 2 },
     ...values,
   });
+  /** The challenge replies fixed for the test (the stand-in's own programme is tested by itself). */
+  const seedChallenge = async (values: {
+    challengeHeight?: unknown;
+    challengeStatus?: Record<string, unknown>;
+    latestReport?: unknown;
+    recommendModule?: unknown;
+  }) => {
+    if (values.challengeHeight) {
+      await server.dev.forceCode('v1/Challenge/Height', 200, { data: values.challengeHeight });
+    }
+    for (const [challengeId, data] of Object.entries(values.challengeStatus ?? {})) {
+      await server.dev.forceCode('v1/Challenge/ChallengeStatus', 200, { data, query: { challengeId } });
+    }
+    if (values.latestReport !== undefined) {
+      await server.dev.forceCode('v1/LatestChallengeReports', 200, { data: values.latestReport });
+    }
+    if (values.recommendModule) {
+      await server.dev.seedHome(accountId, memberId, {
+        recommendModule: values.recommendModule as { nodeTask: Record<string, unknown> },
+      });
+    }
+  };
 
   it('shows the running level with the recommended task, and the task button leads into it', async () => {
     await seed();
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges: [level({})], members: [] },
       challengeStatus: { '7': node() },
       recommendModule: { nodeTask: { taskType: '13', taskTitle: '设置测量提醒', taskCode: 'T-13', id: 3 } },
@@ -365,7 +389,7 @@ describe('challenge card', () => {
     ['a finished level whose report is unread', [level({ status: 2, finishDate: today() })], 2, false, true],
   ])('%s', async (_, challenges, open, restarted, card) => {
     await seed();
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges, members: [] },
       latestReport: { flgRead: 0 },
     });
@@ -383,7 +407,7 @@ describe('challenge card', () => {
 
   it('hides the card while the current node starts after today', async () => {
     await seed();
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges: [level({})], members: [] },
       challengeStatus: { '7': node({ startAt: inDays(1) }) },
     });
@@ -400,7 +424,7 @@ describe('challenge card', () => {
       JSON.stringify({ challenges: [level({ challengeId: 99, level: 3 })], members: [] }),
     );
     await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(node()));
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges: [level({ challengeId: 7, level: 2 })], members: [] },
       challengeStatus: { '7': node() },
       recommendModule: { nodeTask: { taskType: '2', taskTitle: '读一篇文章' } },
@@ -416,7 +440,7 @@ describe('challenge card', () => {
   it('picks one of an improvement task’s choices and keeps it for the task list', async () => {
     HomeChallenge.random = () => 0.7;
     await seed();
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges: [level({})], members: [] },
       challengeStatus: { '7': node() },
       recommendModule: {
@@ -444,7 +468,7 @@ describe('challenge card', () => {
 
   it('opens the knowledge page with its argument map for an article task below level 3', async () => {
     await seed();
-    await server.dev.seedHome(accountId, memberId, {
+    await seedChallenge({
       challengeHeight: { challenges: [level({})], members: [] },
       challengeStatus: { '7': node() },
       recommendModule: {

@@ -4,7 +4,7 @@ import { EcgHomeGuide, GuideUtil, HomeGuidePage2 } from '../../guide/guideStandI
 import { BusinessType } from '../../enums/BusinessType';
 import { ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../utils/SPUtil';
 import { ChallengeGuide } from '../challenge';
 import type { _NewBarDeviceState } from './NewBarDevice';
@@ -77,7 +77,7 @@ export class HistoryHubGuides {
   }
 
   updateChallenge(): void {
-    const code = SPUtil.getString('member_idChallengeExportTaskCode') ?? 'null';
+    const code = pendingTaskCode('export');
     void ChallengeUpdateTaskUtils.updateChallengeTask(code);
   }
 

@@ -16,12 +16,11 @@ import { AssetImage, color, h, LoadingOverlay, sp, stateful, w } from '../../../
 import { AnalysisUtil, parseWaveWords } from '../../../utils/AnalysisUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../../utils/ChallengeApplication';
-import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
+import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
-import { SPUtil } from '../../../utils/SPUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showBpAbnormalDialog } from '../../../widgets/dialog/BpAbnormalDialog';
@@ -98,7 +97,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
 
   showGoalSettingGuide(): void {
     ChallengeApplication.goalGuidePending = false;
-    const taskCode = SPUtil.getString('member_idChallengeGoalTaskCode') ?? 'null';
+    const taskCode = pendingTaskCode('goal');
     ChallengeGuide.showGuideItem(this.navigator, 2, () => {
       void this.navigator
         .pushNamed('/BpGoalSetPage')
@@ -108,7 +107,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
 
   showAlarmGuide(): void {
     ChallengeApplication.alarmGuidePending = false;
-    const taskCode = SPUtil.getString('member_idChallengeAlarmTaskCode') ?? 'null';
+    const taskCode = pendingTaskCode('alarm');
     ChallengeGuide.showGuideItem(this.navigator, 4, () => {
       void this.navigator
         .pushNamed('/AlarmInfoListType', { arguments: { AlarmInfoType: 0, checkTime: this.selectDate } })

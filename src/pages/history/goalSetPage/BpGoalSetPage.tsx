@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { SPKeys } from '../../../constant/SPKeys';
 import { State, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
+import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
 import { SPUtil } from '../../../utils/SPUtil';
@@ -23,7 +23,7 @@ import {
 } from './goalWidgets';
 
 /** The key of a challenge's pending "set a goal" task: the literal word, the same for every member. */
-export const CHALLENGE_GOAL_TASK_KEY = 'member_idChallengeGoalTaskCode';
+export const CHALLENGE_GOAL_TASK_KEY = CHALLENGE_TASK_KEYS.goal;
 
 const WHOLE = /^-?\d+$/;
 
