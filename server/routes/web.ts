@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sendApiNotFound } from '../api';
 import { aioGuideGif } from '../aioGuideGifs';
+import { challengePictureRoutes } from './challengePictures';
 
 /**
  * The built app under / and the maker's web pages under /h5/, on the API's origin, so the app needs
@@ -36,6 +37,8 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     prefix: '/static/online/zivove/',
     decorateReply: false,
   });
+  // The image server's challenge pictures.
+  challengePictureRoutes(app);
   // The ECG analysis software's documents.
   await app.register(fastifyStatic, { root: join(h5Dir, 'ecg'), prefix: '/ecg/', decorateReply: false });
   // The maker's site names this page without an extension.
@@ -61,11 +64,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return sendApiNotFound(request, reply);
     // Routes live in memory, not in the URL: any other page address opens the app from its start.
-    if (
-      built &&
-      request.method === 'GET' &&
-      !/^\/(h5|zanto|zanto_af_a|ecg|aio|static\/online\/zivove)\//.test(request.url)
-    ) {
+    if (built && request.method === 'GET' && !/^\/(h5|zanto|zanto_af_a|ecg|aio|static)\//.test(request.url)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', distDir);
     }
     if (!built && request.method === 'GET' && (request.url === '/' || request.url.startsWith('/?'))) {

@@ -380,6 +380,13 @@ const hubRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/ChallengeHabitPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/challenge/ChallengeHabitPage').then((m) => () => <m.ChallengeHabitPage />),
+    },
+  ],
+  [
     '/tabHomeManagerType',
     {
       argumentKind: 'none',

@@ -17,7 +17,9 @@ import Photo from '~icons/tabler/photo-down';
 import Aperture from '~icons/tabler/aperture';
 import BrandWechat from '~icons/tabler/brand-wechat';
 import InfoCircle from '~icons/tabler/info-circle-filled';
-import { defineAssets, drawing, icon } from '../platform/ui/assetCatalogue';
+import Trophy from '~icons/tabler/trophy';
+import { defineAssets, drawing, icon, type DrawnPicture } from '../platform/ui/assetCatalogue';
+import { Palette, SpotArt } from '../assets/art';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -74,11 +76,35 @@ const badge = (width: number, text: string, fill: string) =>
   ));
 
 /** Pictures that several features show: each path is defined once, here. */
+/** The challenge level's badge: a trophy over one to three stars. */
+function crest(level: number): DrawnPicture {
+  return drawing(300, 180, () => (
+    <g>
+      <g transform="translate(75 0)">
+        <SpotArt glyph={Trophy} tone={Palette.orange} size={150} />
+      </g>
+      {Array.from({ length: level }, (_, i) => {
+        const x = 150 + (i - (level - 1) / 2) * 44;
+        return (
+          <path
+            key={i}
+            d={`M${x} 150 l6 12 13 2 -9 9 2 13 -12 -6 -12 6 2 -13 -9 -9 13 -2 Z`}
+            fill={Palette.orange}
+          />
+        );
+      })}
+    </g>
+  ));
+}
+
 export default defineAssets({
   // The measuring modes of a reading (history lists, the analysis' readings): consulting room, AF mode.
   'assets/images/gpt/gpt_bp_zhenshi.png': badge(98, '诊室', '#005EB8'),
   'assets/images/history/afib_measure_mode.png': badge(60, 'AF', '#E7342E'),
   'assets/images/gpt/bp_mode_gpt.png': badge(60, 'AF', '#E7342E'),
+  'assets/images/challenge/challenge_main_top1.png': crest(1),
+  'assets/images/challenge/challenge_main_top2.png': crest(2),
+  'assets/images/challenge/challenge_main_top3.png': crest(3),
   // The turning wait mark of the speech input and of a monitor being connected.
   'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
   // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.

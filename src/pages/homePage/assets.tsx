@@ -177,26 +177,6 @@ function WaveArt({ reveal, glow }: { reveal: number; glow: number }) {
 }
 
 /** The level crest over the challenge card: a trophy with one to three stars. */
-function crest(level: number): DrawnPicture {
-  return drawing(300, 180, () => (
-    <g>
-      <g transform="translate(75 0)">
-        <SpotArt glyph={Trophy} tone={Palette.orange} size={150} />
-      </g>
-      {Array.from({ length: level }, (_, i) => {
-        const x = 150 + (i - (level - 1) / 2) * 44;
-        return (
-          <path
-            key={i}
-            d={`M${x} 150 l6 12 13 2 -9 9 2 13 -12 -6 -12 6 2 -13 -9 -9 13 -2 Z`}
-            fill={Palette.orange}
-          />
-        );
-      })}
-    </g>
-  ));
-}
-
 export default defineAssets({
   // AIO card
   'assets/images/home/jinseautoconnect.png': modeButton(GOLD, true, true),
@@ -308,9 +288,6 @@ export default defineAssets({
   )),
   'assets/images/home/home_yaohe_bg.png': drawing(360, 240, () => <PillBoxArt width={360} height={240} />),
   'assets/images/challenge/challenge_finish_background.png': panel(280, 70, '#FFD37A', '#F59A23', 35),
-  'assets/images/challenge/challenge_main_top1.png': crest(1),
-  'assets/images/challenge/challenge_main_top2.png': crest(2),
-  'assets/images/challenge/challenge_main_top3.png': crest(3),
   // The "添加" sheet
   'assets/images/home/choose1.png': kindIcon(Scan, 0xff005eb8),
   'assets/images/home/choose2.png': kindIcon(Pencil, 0xff20b26b),

@@ -4,12 +4,12 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
-import { ClassPlaceholder } from '../../navigator/classPages';
+import { ChallengeHomePage, ChallengeMainPage, ChallengeReportGuoDuPage } from '../challenge/tab';
 import { stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 
-/** The page of each challenge state; the pages themselves come with the challenge feature. */
+/** The page of each challenge state. */
 export function challengePageOf(openChallenge: number): string | null {
   if (openChallenge === 0) return 'ChallengeHomePage';
   if (openChallenge === 1) return 'ChallengeMainPage';
@@ -20,6 +20,8 @@ export function challengePageOf(openChallenge: number): string | null {
 /** The challenge tab page: the page that fits the member's challenge state, rebuilt on every change. */
 export class _ChallengePage extends FullImmerseThemeState {
   private _challengeEvent: EventSubscription | null = null;
+  /** Each ChallengeEvent makes the body anew, so it reads the caches again. */
+  private _generation = 0;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '', immerseBgColor: 0xfff7f8fa });
@@ -30,7 +32,7 @@ export class _ChallengePage extends FullImmerseThemeState {
     AnalysysAgent.track('z4kchallengemain');
     ChallengeApplication.challengePageOpened = true;
     this._challengeEvent = Application.eventBus.on(ChallengeEvent).listen(() => {
-      if (this.mounted) this.setState();
+      if (this.mounted) this.setState(() => (this._generation += 1));
     });
   }
 
@@ -44,12 +46,27 @@ export class _ChallengePage extends FullImmerseThemeState {
   restartopen = (): void => this.setState(() => (ChallengeApplication.openChallenge = 0));
 
   _showPage(): ReactNode {
-    const page = challengePageOf(ChallengeApplication.openChallenge);
-    return page ? <ClassPlaceholder className={page} /> : null;
+    // Keyed by the state, so a change of state makes a new page that reads the caches again.
+    switch (ChallengeApplication.openChallenge) {
+      case 0:
+        return <ChallengeHomePage key={`home-${this._generation}`} />;
+      case 1:
+        return (
+          <ChallengeMainPage key={`main-${this._generation}`} restartCallback={this.restartChallengeHandel} />
+        );
+      case 2:
+        return <ChallengeReportGuoDuPage key={`report-${this._generation}`} />;
+      default:
+        return null;
+    }
   }
 
   setBodyWidget(): ReactNode {
-    return <div data-testid="challenge-page">{this._showPage()}</div>;
+    return (
+      <div data-testid="challenge-page" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {this._showPage()}
+      </div>
+    );
   }
 }
 

@@ -1,3 +1,4 @@
 export { WebPage } from './WebPage';
 export { AppWebviewPage } from './appWebview';
 export { WebTmailPage } from './WebTmailPage';
+export { WebUnTitlePage } from './WebUnTitlePage';

@@ -1,0 +1,250 @@
+import type { ReactNode } from 'react';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { DailyTaskEventToast } from '../../dataEvent/dailyEvent';
+import type { HabitSetAllFlagType } from '../../enums/HabitSetAllFlagType';
+import { S } from '../../generated/S';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
+import { formatLocalDate } from '../../models/localTime';
+import { color, h, LoadingOverlay, Navigator, r, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { StringUtil } from '../../utils/StringUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
+import { isCanSaveHabit, saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
+
+const TAG = 'ChallengeHabitPage';
+const REMARK_MAX = 12;
+
+/** Today's record of the app, or a new one of today when the start-up has not set it. */
+function todayRecord(): HabitDataLocalModel {
+  return (Application.todayHabitData ??= HabitDataLocalModel.createDefault(formatLocalDate(new Date())));
+}
+
+/** "请先添加…数据" by the home kind: a habit is recorded against the day's reading. */
+export function needDataFirstText(homeKind: number): string {
+  const s = S.current;
+  if (homeKind === 0) return s.toastHabitNoBpData;
+  if (homeKind === 1) return s.toastHabitNoBgData;
+  if (homeKind === 3) return s.toastHabitNoBfData;
+  return s.toastHabitNoEcgData;
+}
+
+/** Today's life habits for a challenge task: the label grid and a short remark. */
+export class ChallengeHabitPageState extends FullImmerseThemeState {
+  _labelList: HabitLabelLocalModel[] = [];
+  remarkText = '';
+  _isCanSave = false;
+  private _lastGridReport: boolean | null = null;
+  private _remarkField: HTMLInputElement | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '', immerseBgColor: 0xffffffff, isAllowWillPopScope: false });
+  }
+
+  override initState(): void {
+    super.initState();
+    const record = todayRecord();
+    this._labelList = HabitLabelUtil.getLabelListByHabitData(record);
+    if (!record.isExpandToShow) this._isCanSave = true;
+    this.remarkText = record.remark ?? '';
+  }
+
+  _onHabitLabelOnModifyListener(canSave: boolean): void {
+    this._lastGridReport = canSave;
+    this._setHabitIsCanSave();
+  }
+
+  _setHabitIsCanSave(): void {
+    const remarkFilled = this.remarkText !== '';
+    const labelsOk = this._lastGridReport ?? this._isCanSave;
+    const result = labelsOk || remarkFilled;
+    LogUtil.d(
+      'challenge',
+      `生活习惯标签是否有选中：${String(this._lastGridReport)} 备注是否不为空：${remarkFilled} 按钮状态: ${this._isCanSave} 结果: ${result}`,
+      'HabitViewWidget',
+    );
+    if (result !== this._isCanSave) this.setState(() => (this._isCanSave = result));
+  }
+
+  _toastNeedAddDataFirst(): void {
+    CusToastUtil.toast(needDataFirstText(Application.homeManageType));
+  }
+
+  onRemarkChanged(value: string): void {
+    const text = StringUtil.firstCharacters(value, REMARK_MAX);
+    if (this._remarkField && this._remarkField.value !== text) this._remarkField.value = text;
+    this.remarkText = text;
+    this._setHabitIsCanSave();
+  }
+
+  onSaveTap(): void {
+    AnalysysAgent.track('z4kchallenghabit001');
+    if (!Application.hasHomeTypeData) {
+      this._toastNeedAddDataFirst();
+      return;
+    }
+    void this._save();
+    Application.eventBus.fire(new DailyTaskEventToast());
+    this.setState();
+  }
+
+  async onEdit(): Promise<void> {
+    const navigator = this.context.route?.navigator ?? Navigator.of();
+    const modified = await navigator.pushNamed<boolean>('/history_habit_label_edit_page');
+    if (modified !== true || !this.mounted) return;
+    this.setState(
+      () =>
+        (this._labelList = HabitLabelUtil.getLabelAndKeepSelectedState(
+          HabitLabelUtil.getLabelListByHabitData(todayRecord()),
+          this._labelList,
+        )),
+    );
+  }
+
+  async _save(): Promise<void> {
+    const { accountId, memberId } = storedAccountAndMember();
+    if (!isCanSaveHabit(this._labelList, this.remarkText) || !this._isCanSave) {
+      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
+      return;
+    }
+    await LoadingOverlay.show();
+    const record = todayRecord();
+    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
+    record.remark = this.remarkText;
+    const outcome = await saveHabitRecord(TAG, accountId, memberId, record, this.getApiCancelToken());
+    await LoadingOverlay.dismiss();
+    if (outcome.kind === 'notStored') {
+      CusToastUtil.toastError(S.current.toastSaveFailure);
+      return;
+    }
+    if (outcome.kind === 'notSynced') {
+      // Stored on the phone: the next habit sync sends it; the page stays.
+      if (!outcome.cancelled) CusToastUtil.toastError(S.current.toastSaveFailure);
+      return;
+    }
+    Application.todayHabitData = outcome.record.deepCopy();
+    if (this.context.route?.isCurrent) (this.context.route.navigator ?? Navigator.of()).pop();
+    const isToday = outcome.record.recordDate === formatLocalDate(new Date());
+    CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
+  }
+
+  private _button(label: string, filled: boolean | null, onTap: () => void): ReactNode {
+    const look =
+      filled === null
+        ? { background: '#FFFFFF', color: '#000000', border: `1px solid ${color(0xffcccccc)}` }
+        : { background: color(filled ? 0xff003153 : 0xffb2c1cb), color: '#FFFFFF', border: 'none' };
+    return (
+      <CusGestureDetector onTapCallback={onTap}>
+        <div
+          role="button"
+          aria-label={label}
+          data-active={filled ?? undefined}
+          style={{
+            width: w(838),
+            height: h(138),
+            margin: `${h(36)}px auto 0`,
+            borderRadius: r(70),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(49),
+            ...look,
+          }}
+        >
+          {label}
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  _getRemarkWidget(): ReactNode {
+    return (
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: h(107),
+          marginTop: h(35),
+          padding: `0 ${w(50)}px`,
+          borderRadius: r(55),
+          background: color(0x0f005eb8),
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <input
+          ref={(el) => {
+            this._remarkField = el;
+          }}
+          aria-label="备注"
+          type="text"
+          placeholder={S.current.hintHabitRemark}
+          defaultValue={this.remarkText}
+          onFocus={(e) =>
+            e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
+          }
+          onChange={(e) => this.onRemarkChanged(e.target.value)}
+          style={{
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(40),
+          }}
+        />
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    const record = todayRecord();
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: `${h(40)}px ${w(46)}px ${h(80)}px`,
+          fontFamily: FONT_REGULAR,
+        }}
+      >
+        <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(58), color: color(0xff2d3034) }}>
+          生活习惯记录
+        </div>
+        <div style={{ marginTop: h(40) }}>
+          <HabitViewWidget
+            labelList={this._labelList}
+            isNoneAll={record.isHabitNoneAll}
+            onSetAllFlagTypeListener={(type: HabitSetAllFlagType) =>
+              this.setState(() => (record.flgNoneAll = type.code))
+            }
+            isCanClick={() => {
+              if (Application.hasHomeTypeData) return true;
+              this._toastNeedAddDataFirst();
+              return false;
+            }}
+            isNewRecord={() => record.id === undefined}
+            onModifyListener={(canSave) => this._onHabitLabelOnModifyListener(canSave)}
+          />
+        </div>
+        <div style={{ height: 1, marginTop: h(40), background: color(0xffe5e5e5) }} />
+        {this._getRemarkWidget()}
+        <div style={{ marginTop: h(160) }}>
+          {this._button(S.current.commonSave, this._isCanSave, () => this.onSaveTap())}
+          {this._button(S.current.commonEdit, null, () => void this.onEdit())}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const ChallengeHabitPage = stateful(() => new ChallengeHabitPageState());

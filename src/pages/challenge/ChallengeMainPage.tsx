@@ -1,0 +1,376 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import type { EventSubscription } from '../../dataEvent/EventBus';
+import {
+  ChallengeHomeModel,
+  ChallengeNodeModel,
+  intOrNull,
+  textOf,
+} from '../../models/challenge/ChallengeModels';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { AssetImage, h, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import {
+  CHALLENGE_HEIGHT_KEY,
+  CHALLENGE_STATUS_KEY,
+  ChallengeUpdateTaskUtils,
+} from '../../utils/ChallengeUpdateTaskUtils';
+import { LogUtil } from '../../utils/LogUtil';
+import { MyDateUtils } from '../../utils/MyDateUtils';
+import { SPUtil } from '../../utils/SPUtil';
+import { ChallengeGuide } from './ChallengeGuide';
+import { challengeGifMemory } from './ChallengeBackgroundGifInfo';
+import { PersonOwnerTaskInfo } from './ChallengeChoosers';
+import { showChallengeDialog } from './challengeDialogs';
+import { challengeStep, currentMemberId } from './challengeEnrolment';
+import { ChallengeHeadPage } from './ChallengeHeadPage';
+import { failedText, goalTypeOfNode, restartsWholeChallenge } from './challengeRules';
+import { ChallengeHabitTarget, ChallengeTaskFailed, ChallengeTaskInfo } from './ChallengeTaskDialogs';
+import { cachedHomeModel } from './ChallengeHomePage';
+import { ChildTaskList } from './ChildTaskList';
+import './challengePages.assets';
+import '../../widgets/assets';
+
+const TAG = 'ChallengeMainPage';
+
+const BADGES: Record<number, string> = {
+  1: 'assets/images/challenge/challenge_main_top1.png',
+  2: 'assets/images/challenge/challenge_main_top2.png',
+  3: 'assets/images/challenge/challenge_main_top3.png',
+};
+
+export interface ChallengeMainPageProps {
+  restartCallback: () => void;
+}
+
+/** The running level: the head, the section's tasks, and the section cycle with the server. */
+export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
+  homeModel = new ChallengeHomeModel();
+  _nodeModel = new ChallengeNodeModel();
+  readonly scrollBox: { current: HTMLDivElement | null } = { current: null };
+  habitData = '';
+  private _challengeMainEvent: EventSubscription | null = null;
+  _isStarted = true;
+  _hasChallenge = true;
+  _challengeId = 0;
+  /** Status reads overlap (events, the list, dialogs): only the newest one's answer counts. */
+  private _statusRun = 0;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  override initState(): void {
+    super.initState();
+    this.getCachData();
+    this._challengeMainEvent = Application.eventBus
+      .on(ChallengeMainEvent)
+      .listen(() => this.setState(() => this.updateChallengeHead()));
+  }
+
+  override dispose(): void {
+    this._challengeMainEvent?.cancel();
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    super.dispose();
+  }
+
+  private _later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.mounted) run();
+    }, ms);
+    this._timers.add(timer);
+  }
+
+  getCachData(): void {
+    const home = cachedHomeModel(TAG);
+    if (home) {
+      this.homeModel = home;
+      this.getChallengeStatus(home);
+    }
+    try {
+      const node = ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY) ?? 'null');
+      if (node) {
+        this._nodeModel = node;
+        this._hasChallenge = node.challengeId !== null;
+      }
+    } catch (error) {
+      LogUtil.e(TAG, `挑战缓存无法读取: ${String(error)}`, 'getCachData');
+    }
+    void this.getChallengeNodeData(false, '');
+  }
+
+  getChallengeStatus(model: ChallengeHomeModel): void {
+    const running = model.challenges.find((c) => c.status === 1);
+    if (running) this._challengeId = running.challengeId;
+  }
+
+  async getChallengeNodeData(isHabit: boolean, nextNode: string): Promise<void> {
+    const run = ++this._statusRun;
+    let node: ChallengeNodeModel | null = null;
+    await challengeStep('getChallengeNodeData', async () => {
+      const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
+        queryParameters: { challengeId: this._challengeId, node: '', nextNode },
+      });
+      // An older read that answers late is dropped: neither adopted nor cached.
+      if (run !== this._statusRun || !isJsonMap(data)) return;
+      node = ChallengeNodeModel.fromJson(data);
+      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+    });
+    const model = node as ChallengeNodeModel | null;
+    if (model === null || !this.mounted) return;
+    if (model.checkTips !== null) {
+      await this.openTaskNextNodeData();
+      return;
+    }
+    if (model.failCode === '') {
+      this._later(1000, () => void this.getChalengeHomeData(model, isHabit));
+      return;
+    }
+    if (typeof model.failCode === 'string' && typeof model.failTask === 'string') {
+      await this.showChallengeFailDiag(model.failCode, model.failTask, model);
+    }
+  }
+
+  async getChalengeHomeData(node: ChallengeNodeModel, isHabit: boolean): Promise<void> {
+    const run = this._statusRun;
+    let home: ChallengeHomeModel | null = null;
+    await challengeStep('getChalengeHomeData', async () => {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Challenge/Height', {
+        queryParameters: { memberId: currentMemberId() },
+      });
+      if (!isJsonMap(data)) return;
+      home = ChallengeHomeModel.fromJson(data);
+      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+    });
+    const model = home as ChallengeHomeModel | null;
+    // A newer status read has begun meanwhile: its answer will be adopted instead.
+    if (model === null || !this.mounted || run !== this._statusRun) return;
+    this.setState(() => {
+      this._nodeModel = node;
+      this.homeModel = model;
+    });
+    this._isStarted = true;
+    let startsLater = false;
+    try {
+      startsLater = Date.now() < MyDateUtils.getTimeStap(textOf(node.startAt));
+    } catch {
+      // A start that cannot be read counts as begun.
+    }
+    if (startsLater) {
+      this.setState(() => (this._isStarted = false));
+    } else if (node.currentNode.flgTips === 0) {
+      const level = intOrNull(node.level);
+      if (!isHabit && level === 2) void this.showCurrentNodeIntroDialog();
+      else if (isHabit && level === 3) void this.showCurrentNodeIntroDialog();
+      else if (isHabit && level === 2) {
+        void this.showCurrentNodeIntroDialog().then(() => {
+          if (this.mounted) void this.showHabitGoalDiag(this.habitData);
+        });
+      }
+    }
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+  }
+
+  async openTaskNextNodeData(): Promise<void> {
+    let nodes: unknown[] | null = null;
+    await challengeStep('openTaskNextNodeData', async () => {
+      const data = await KelvoHttpRequest.instance.get(
+        this.getApiCancelToken(),
+        'v1/Challenge/WaitingOpenNode',
+        {
+          queryParameters: {
+            memberId: currentMemberId(),
+            challengeId: (this._nodeModel.challengeId as number | null) ?? this._challengeId,
+          },
+        },
+      );
+      if (data === null || data === undefined) return;
+      if (!Array.isArray(data)) throw new TypeError('WaitingOpenNode: the reply must be a list');
+      nodes = data;
+    });
+    if (nodes !== null && this.mounted) await this.showNextNodeListDialog(nodes);
+  }
+
+  async showNextNodeListDialog(nodes: readonly unknown[]): Promise<void> {
+    const chosen = await showChallengeDialog<string>(() => <PersonOwnerTaskInfo nodes={nodes} />);
+    if (chosen === undefined || chosen === '' || !this.mounted) return;
+    if (chosen === '4' || chosen === '7' || chosen === '8') {
+      this.habitData = chosen;
+      await this.getChallengeNodeData(true, chosen);
+    } else {
+      await this.getChallengeNodeData(false, chosen);
+    }
+  }
+
+  async showHabitGoalDiag(habit: string): Promise<void> {
+    const goalType = goalTypeOfNode(habit);
+    const goal = await showChallengeDialog<number>(() => <ChallengeHabitTarget kind={goalType} />);
+    if (typeof goal === 'number' && this.mounted) await this.updateHabitGoal(goalType, goal);
+  }
+
+  async updateHabitGoal(goalType: string, goalNum: number): Promise<void> {
+    const saved = await challengeStep('updateHabitGoal', async () => {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/SaveGoal', {
+        data: { memberId: currentMemberId(), challengeId: this._nodeModel.challengeId, goalType, goalNum },
+      });
+    });
+    if (saved) await this.getChallengeNodeData(false, '');
+  }
+
+  async showChallengeFailDiag(code: string, task: string, node: ChallengeNodeModel): Promise<void> {
+    await showChallengeDialog(() => <ChallengeTaskFailed failedText={failedText(code, task, node)} />);
+    if (this.mounted) await this.skipHandle(code, node);
+  }
+
+  skipHandle(code: string, node: ChallengeNodeModel): Promise<void> {
+    return restartsWholeChallenge(code) ? this.restartChallenge() : this.restartNode(node);
+  }
+
+  async restartNode(node: ChallengeNodeModel): Promise<void> {
+    const restarted = await challengeStep('restartNode', async () => {
+      const data = await KelvoHttpRequest.instance.put(
+        this.getApiCancelToken(),
+        'v1/Challenge/RestartNodeTask',
+        {
+          data: { node: node.currentNode.node, challengeId: node.challengeId },
+        },
+      );
+      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+    });
+    if (restarted) await this.getChallengeNodeData(false, '');
+  }
+
+  async restartChallenge(): Promise<void> {
+    const restarted = await challengeStep('restartChallenge', async () => {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/RestartChallenge', {
+        data: { challengeId: this._challengeId },
+      });
+    });
+    if (restarted) await this.getChalengeHeightStatus();
+  }
+
+  async getChalengeHeightStatus(): Promise<void> {
+    const read = await challengeStep('getChalengeHeightStatus', async () => {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Challenge/Height', {
+        queryParameters: { memberId: currentMemberId() },
+      });
+      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+    });
+    if (read && this.mounted) this.widget.restartCallback();
+  }
+
+  showCurrentNodeIntroDialog(): Promise<unknown> {
+    const node = this._nodeModel;
+    const section = intOrNull(node.currentNode.node) ?? 0;
+    const num = intOrNull(node.currentNum) ?? 0;
+    const level = intOrNull(node.level) ?? 0;
+    return showChallengeDialog(() => (
+      <ChallengeTaskInfo node={section} num={num} updateTips={true} level={level} />
+    ));
+  }
+
+  showNodeIntroDialog = (): void => {
+    AnalysysAgent.track('z4kchallengemain001001001');
+    const record = challengeGifMemory.historyRecord;
+    if (!record) return;
+    const section = intOrNull(record.currentNodeId) ?? 0;
+    const num = intOrNull(record.currentNum) ?? 0;
+    void showChallengeDialog(() => (
+      <ChallengeTaskInfo node={section} num={num} updateTips={false} level={2} />
+    ));
+  };
+
+  /** The task list's refresh: after 1 s, back to the top and the status read again. */
+  updateChallengeHead = (_options: { scrollTop?: boolean } = {}): void => {
+    this._later(1000, () => {
+      this.scrollBox.current?.scrollTo({ top: 0 });
+      void this.getChallengeNodeData(false, '');
+    });
+  };
+
+  showMedalGuide = (): void => {
+    this.scrollBox.current?.scrollTo({ top: 0 });
+    ChallengeGuide.showGuideItem(Navigator.of(), 27, () => {
+      ChallengeApplication.isPageGuidePending = true;
+      void Navigator.of()
+        .pushNamed('/MyMedalPage')
+        .then(() => {
+          if (this.mounted) this.updateChallengeHead();
+        });
+    });
+  };
+
+  build(): ReactNode {
+    const node = this._nodeModel;
+    const level = intOrNull(node.level);
+    const challengeId = intOrNull(node.challengeId);
+    const badge = level !== null ? BADGES[level] : undefined;
+    const panelTop = 1290;
+    return (
+      <div
+        ref={(el) => {
+          this.scrollBox.current = el;
+        }}
+        data-testid="challenge-main"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+      >
+        {!this._hasChallenge ? null : (
+          <div style={{ position: 'relative', minHeight: h(2045) }}>
+            <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
+              <ChallengeHeadPage homeModel={this.homeModel} isHome={false} nodeModel={node} />
+            </div>
+            {level === 2 && this._isStarted ? (
+              <div
+                role="button"
+                onClick={this.showNodeIntroDialog}
+                style={{
+                  position: 'absolute',
+                  right: w(46),
+                  top: w(170),
+                  padding: `${h(8)}px ${w(24)}px`,
+                  borderRadius: w(30),
+                  background: 'rgba(0, 0, 0, 0.35)',
+                  color: '#fff',
+                  fontSize: sp(38),
+                }}
+              >
+                说明
+              </div>
+            ) : null}
+            <div
+              style={{
+                position: 'relative',
+                marginTop: h(panelTop),
+                minHeight: h(2045 - panelTop),
+                background: '#fff',
+                borderTopLeftRadius: w(60),
+                borderTopRightRadius: w(60),
+                padding: `${h(80)}px ${w(50)}px ${h(60)}px`,
+                boxSizing: 'border-box',
+              }}
+            >
+              {badge ? (
+                <div style={{ position: 'absolute', left: '50%', top: -h(116), marginLeft: -w(128) }}>
+                  <AssetImage path={badge} width={w(256)} height={h(233)} />
+                </div>
+              ) : null}
+              {challengeId !== null ? (
+                <ChildTaskList
+                  challengeId={challengeId}
+                  onMedalGuide={this.showMedalGuide}
+                  nodeModel={node}
+                  onChallengeRefresh={this.updateChallengeHead}
+                />
+              ) : null}
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+export const ChallengeMainPage = stateful(() => new _ChallengeMainPageState());

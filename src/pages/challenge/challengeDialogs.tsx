@@ -1,0 +1,94 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
+import { FONT_REGULAR } from '../../widgets/fonts';
+
+/** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
+export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {
+  return showDialog<T>({
+    barrierDismissible: false,
+    builder: () => <WillPopScope onWillPop={() => false}>{builder()}</WillPopScope>,
+  });
+}
+
+/** Closes the top dialog with its result. */
+export function closeDialog(result?: unknown): void {
+  Navigator.of().pop(result);
+}
+
+/** A white card centred on the screen, scrolling when it is taller than the screen. */
+export function DialogCard({
+  top,
+  width = 900,
+  children,
+  label,
+}: {
+  top: number;
+  width?: number;
+  children: ReactNode;
+  label: string;
+}) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div style={{ height: h(top) }} />
+      <div
+        role="dialog"
+        aria-label={label}
+        style={{
+          margin: `0 auto ${h(60)}px`,
+          width: w(width),
+          background: '#fff',
+          borderRadius: w(35),
+          fontFamily: FONT_REGULAR,
+          overflow: 'hidden',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export const darkButton: CSSProperties = {
+  width: w(838),
+  height: h(138),
+  margin: '0 auto',
+  borderRadius: w(70),
+  background: color(0xff003153),
+  color: '#fff',
+  fontSize: sp(46),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** The row of a dialog's bottom buttons, split by thin lines. */
+export function DialogButtons({
+  buttons,
+}: {
+  buttons: { label: string; onTap: () => void; strong?: boolean }[];
+}) {
+  return (
+    <div style={{ display: 'flex', borderTop: `1px solid ${color(0xffcccccc)}` }}>
+      {buttons.map((b, i) => (
+        <div
+          key={b.label}
+          role="button"
+          onClick={b.onTap}
+          style={{
+            flex: 1,
+            height: h(150),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderLeft: i > 0 ? `1px solid ${color(0xffcccccc)}` : undefined,
+            color: b.strong ? color(0xff003153) : color(0xff999999),
+            fontSize: sp(48),
+          }}
+        >
+          {b.label}
+        </div>
+      ))}
+    </div>
+  );
+}

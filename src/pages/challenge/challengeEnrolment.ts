@@ -1,0 +1,87 @@
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import type { CancelToken } from '../../base/state/CancelToken';
+import { Application } from '../../constant/Application';
+import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
+import { ChallengeHomeModel, textOf } from '../../models/challenge/ChallengeModels';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { ModalRoute, Navigator } from '../../platform/ui';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { LogUtil } from '../../utils/LogUtil';
+import { SPUtil } from '../../utils/SPUtil';
+
+const TAG = 'challengeEnrolment';
+
+export const currentMemberId = (): string => storedAccountAndMember().memberId;
+
+/**
+ * Runs a challenge request step: a server failure (a cancelled request included) ends it silently, and
+ * so does a reply that cannot be read as its record (logged). Answers whether the step ran through.
+ */
+export async function challengeStep(method: string, run: () => Promise<void>): Promise<boolean> {
+  try {
+    await run();
+    return true;
+  } catch (error) {
+    if (error instanceof KelvoHttpException) return false;
+    if (error instanceof TypeError || error instanceof SyntaxError) {
+      LogUtil.e(TAG, `挑战数据无法读取: ${error.message}`, method);
+      return false;
+    }
+    throw error;
+  }
+}
+
+export interface EnrolmentOptions {
+  cancelToken: CancelToken;
+  isMounted: () => boolean;
+  /** The introduction stores the model's own JSON form, the high level's page the reply as received. */
+  storeModelForm: boolean;
+}
+
+/**
+ * After an opening: the height and the running level's status cached, the tab set to the running
+ * level, back to the challenge tab, and `ChallengeEvent` for the tab to reload.
+ */
+export async function enrolmentFollowUp(options: EnrolmentOptions): Promise<void> {
+  const { cancelToken, isMounted } = options;
+  await challengeStep('getChallengeHeight', async () => {
+    const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/Height', {
+      queryParameters: { memberId: currentMemberId() },
+    });
+    if (!isJsonMap(data)) return;
+    const model = ChallengeHomeModel.fromJson(data);
+    await SPUtil.putString(
+      CHALLENGE_HEIGHT_KEY,
+      JSON.stringify(options.storeModelForm ? model.toJson() : data),
+    );
+    const running = model.challenges.find((c) => c.status === 1);
+    if (!running) return;
+    ChallengeApplication.openChallenge = 1;
+    if (!isMounted()) return;
+    const status = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/ChallengeStatus', {
+      queryParameters: { challengeId: running.challengeId, node: '', nextNode: '' },
+    });
+    if (status !== null && status !== undefined)
+      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(status));
+    if (isMounted()) Navigator.of().popUntil(ModalRoute.withName('/new_bar_challenge'));
+    Application.eventBus.fire(new ChallengeEvent());
+  });
+}
+
+/** The three values of "v1/Challenge/HigherRecommend", each in its text form ("null" when missing). */
+export async function readHigherRecommend(
+  cancelToken: CancelToken | null,
+): Promise<{ recommendBasis: string; habits: string; restartLevelTwoChallenge: string }> {
+  const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/HigherRecommend', {
+    queryParameters: { memberId: currentMemberId() },
+  });
+  const map = isJsonMap(data) ? data : {};
+  return {
+    recommendBasis: textOf(map.recommendBasis),
+    habits: textOf(map.habits),
+    restartLevelTwoChallenge: textOf(map.restartLevelTwoChallenge),
+  };
+}

@@ -1,0 +1,282 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formatLocalDate } from '../../models/localTime';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
+import { bind } from '../../navigator/testing/hubTestbed';
+import { navigatorKey } from '../../platform/ui';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { CHALLENGE_STATUS_KEY, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { SPUtil } from '../../utils/SPUtil';
+import { healthReportUrl } from './ChallengeHeadPage';
+import {
+  dev,
+  installChallengeTestbed,
+  memberId,
+  monitor,
+  names,
+  openChallengeTab,
+  seed,
+  settle,
+} from './testing/challengeTestbed';
+
+installChallengeTestbed();
+beforeEach(() => {
+  // The phone and the stand-in (in this process) share the clock; tests move it by days.
+  vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+const nextDay = async (days: number) => {
+  vi.setSystemTime(Date.now() + days * 86_400_000);
+};
+
+const tap = (name: string) => fireEvent.click(screen.getByText(name));
+const findTap = async (name: string) => fireEvent.click(await screen.findByText(name));
+const open = (body: Record<string, unknown>) =>
+  KelvoHttpRequest.instance.post(null, 'v1/Challenge/Open', { data: { memberId, ...body } });
+
+/** The tab as the home card opens it: after the challenge state was read. */
+async function openTab() {
+  await SPUtil.remove(CHALLENGE_STATUS_KEY);
+  await ChallengeUpdateTaskUtils.getChallengeHeight();
+  // The running level's state follows the height reply.
+  if (ChallengeApplication.openChallenge === 1) {
+    await vi.waitFor(() => expect(SPUtil.getString(CHALLENGE_STATUS_KEY)).not.toBeNull());
+  }
+  await openChallengeTab();
+}
+
+describe('the challenge home', () => {
+  it('offers level 1 and locks the others; enrolment asks for a monitor, then confirms and opens', async () => {
+    await seed({ withMonitor: false });
+    await openTab();
+    expect(screen.getByText('未开启挑战')).toBeInTheDocument();
+    const cards = ['1', '2', '3'].map((l) => screen.getByTestId(`level-card-${l}`));
+    expect(cards.map((c) => c.dataset.state)).toEqual(['A', 'B', 'B']);
+    expect(within(cards[0]!).getByText('点击开启')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('未开启')).toBeInTheDocument();
+
+    fireEvent.click(within(cards[0]!).getByText('点击开启'));
+    await screen.findByText('健康挑战·初阶');
+    tap('开启挑战');
+    await screen.findByText('未发现可用的绑定设备');
+    tap('点击前往绑定设备');
+    await screen.findByText('设备管理');
+    act(() => navigatorKey.currentState!.pop());
+    // Back from the device manager, the dialog is still there.
+    await findTap('取消');
+    await waitFor(() => expect(screen.queryByText('未发现可用的绑定设备')).toBeNull());
+
+    bind([monitor()], false);
+    tap('开启挑战');
+    await screen.findByText('即将开启初阶挑战');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    tap('立刻开启');
+    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    expect(post).toHaveBeenCalledWith(expect.anything(), 'v1/Challenge/Open', {
+      data: { memberId, level: 1 },
+    });
+    expect(names()).toEqual(['/tab', '/new_bar_challenge']);
+    expect(ChallengeApplication.openChallenge).toBe(1);
+    expect(await screen.findByTestId('progress-line')).toHaveTextContent('第1小节已完成0% 剩余时间：7天');
+    expect(screen.getByTestId('node-title')).toHaveTextContent('学习正确测量血压1');
+  });
+
+  it('opens a level at -1 directly and shows it running at once', async () => {
+    await seed();
+    await open({ level: 1 });
+    const status = (await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
+      queryParameters: { memberId },
+    })) as { challenges: { challengeId: number }[] };
+    await KelvoHttpRequest.instance.put(null, 'v1/Challenge/RestartChallenge', {
+      data: { challengeId: status.challenges[0]!.challengeId },
+    });
+    await openTab();
+    expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await findTap('点击开启');
+    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    expect(post.mock.calls[0]![2]).toEqual({ data: { memberId, level: 1, levelTwoCustomized: null } });
+  });
+
+  it('asks the middle level’s habits and sends the ticked ones', async () => {
+    await seed();
+    await open({ level: 1 });
+    await dev.section(4);
+    await dev.taskDone('all');
+    await nextDay(1);
+    await openTab();
+    fireEvent.click(within(screen.getByTestId('level-card-2')).getByText('点击开启'));
+    await findTap('开启挑战');
+    await findTap('立刻开启');
+    await screen.findByText('定制我的中阶挑战');
+    tap('饮食高盐');
+    tap('吸烟');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    tap('确定');
+    await screen.findByText('中阶挑战进行中', {}, { timeout: 3000 });
+    expect(post.mock.calls[0]![2]).toEqual({
+      data: {
+        memberId,
+        level: 2,
+        levelTwoCustomized: { sportLack: 0, sleepLack: 0, saltHigh: 1, drink: 0, smoke: 1 },
+      },
+    });
+  });
+});
+
+describe('the running level', () => {
+  it('fails a section left idle with the "08" text and restarts it on "确认"', async () => {
+    await seed();
+    await open({ level: 1 });
+    await nextDay(7);
+    await openTab();
+    await screen.findByText('挑战失败', {}, { timeout: 3000 });
+    expect(screen.getByTestId('failed-text').textContent).toMatch(
+      /^挑战任务“.+”无法在规定期限（\d\d月\d\d日至\d\d月\d\d日）内完成，再来挑战一次吧！/,
+    );
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    tap('确认');
+    await waitFor(() => expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/RestartNodeTask'));
+    await waitFor(() => expect(screen.queryByText('挑战失败')).toBeNull());
+    expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.failCode).toBe('');
+  });
+
+  it('lets the middle level choose its next section, explains it and asks its weekly goal', async () => {
+    await seed();
+    await open({ level: 1 });
+    await dev.section(4);
+    await dev.taskDone('all');
+    await nextDay(1);
+    await open({
+      level: 2,
+      levelTwoCustomized: { sportLack: 0, sleepLack: 0, saltHigh: 1, drink: 0, smoke: 1 },
+    });
+    await dev.section(2);
+    await dev.taskDone('all');
+    await nextDay(1);
+    await openTab();
+    await screen.findByText('请选择本周要调整的生活习惯', {}, { timeout: 3000 });
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    tap('睡眠');
+    tap('确定');
+    await screen.findByText('第3小节说明', {}, { timeout: 3000 });
+    tap('知道了');
+    const goal = await screen.findByRole('textbox');
+    const toast = vi.spyOn(CusToastUtil, 'toast');
+    fireEvent.change(goal, { target: { value: '24' } });
+    tap('确定');
+    expect(toast).toHaveBeenCalledWith('请输入目标数在0~24之间');
+    fireEvent.change(goal, { target: { value: '7' } });
+    tap('确定');
+    await waitFor(() =>
+      expect(put.mock.calls.find((c) => c[1] === 'v1/Challenge/SaveGoal')?.[2]).toMatchObject({
+        data: { goalType: '1', goalNum: 7 },
+      }),
+    );
+    expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/UpdateTips');
+  });
+
+  it('adopts and caches only the newest of overlapping status reads', async () => {
+    await seed();
+    await open({ level: 1 });
+    await openTab();
+    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    await settle(1200);
+    const real = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let releaseOld: () => void = () => {};
+    let calls = 0;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (token, path, options) => {
+      const answer = await real(token, path, options);
+      if (path === 'v1/Challenge/ChallengeStatus' && ++calls === 1) {
+        // The first read answers last, with a state that is no longer true.
+        await new Promise<void>((r) => (releaseOld = r));
+        return { ...(answer as object), currentNum: 99 };
+      }
+      return answer;
+    });
+    act(() => Application.eventBus.fire(new ChallengeMainEvent()));
+    await settle(1100);
+    act(() => Application.eventBus.fire(new ChallengeMainEvent()));
+    await settle(1100);
+    await waitFor(() => expect(calls).toBe(2));
+    releaseOld();
+    await settle(1200);
+    expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.currentNum).toBe(1);
+    expect(screen.getByTestId('progress-line')).toHaveTextContent('第1小节已完成');
+  });
+});
+
+describe('between two levels', () => {
+  it('names a reopened middle level by its own name, not the beginner’s', async () => {
+    await seed();
+    await open({ level: 1 });
+    await dev.section(4);
+    await dev.taskDone('all');
+    await nextDay(1);
+    const after = formatLocalDate(new Date(Date.now() + 86_400_000));
+    await open({
+      level: 2,
+      levelTwoCustomized: { sportLack: 0, sleepLack: 0, saltHigh: 0, drink: 0, smoke: 0 },
+      openAt: `${after}T00:00:00`,
+    });
+    await openTab();
+    expect(ChallengeApplication.openChallenge).toBe(2);
+    expect(await screen.findByTestId('finished-text')).toHaveTextContent(
+      '中阶挑战已重新开启，记得明天来做新任务哦~',
+    );
+    expect(screen.getByTestId('section-circles').children).toHaveLength(8);
+    expect(screen.queryByText('查看挑战报告')).toBeNull();
+  });
+
+  it('offers the report of a level finished today, once the stand-in has it ready', async () => {
+    await seed();
+    await open({ level: 1 });
+    await dev.section(4);
+    await dev.taskDone('all');
+    await dev.report(false);
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    // The unread report decides after the height: the card opens the tab once it has.
+    await waitFor(() => expect(ChallengeApplication.openChallenge).toBe(2));
+    await openChallengeTab();
+    expect(await screen.findByTestId('finished-text')).toHaveTextContent(
+      '太棒了！初阶挑战的任务已经全部完成，快来查看您的专属报告吧~',
+    );
+    const toast = vi.spyOn(CusToastUtil, 'toast');
+    await findTap('查看挑战报告');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('报告生成中，请稍后再试'));
+    await dev.report(true);
+    tap('查看挑战报告');
+    await screen.findByText('健康报告');
+    const top = navigatorKey.currentState!.currentRoute!.settings;
+    expect(top.arguments).toEqual({
+      url: expect.stringMatching(/challengeReport/),
+      title: '挑战报告',
+      pagetype: '',
+    });
+  });
+});
+
+describe('the head’s report address', () => {
+  it.each([
+    ['the maker’s origin', 'http://127.0.0.1:1/h5/', 'a+b/c', 'token=a%2Bb%2Fc&'],
+    ['another origin', 'https://elsewhere.example/', 'a+b/c', 'token=&'],
+  ])('carries the token only on %s, encoded', async (_name, base, token, part) => {
+    await seed();
+    const { EnvUtil } = await import('../../utils/EnvUtil');
+    const url = healthReportUrl(
+      base === 'http://127.0.0.1:1/h5/' ? EnvUtil.mEnv.healthUrl : base,
+      token,
+      memberId,
+      '7',
+    );
+    expect(url).toContain(part);
+    expect(url).toMatch(/healthReport\/index\.html\?token=.*&memberId=.+&accountId=7&current=2$/);
+  });
+});

@@ -1,0 +1,10 @@
+import { Navigator } from '../../platform/ui';
+
+/** The server web page that draws its own header; the page itself comes with the web pages. */
+export const WebUnTitlePage = {
+  show(url: string): Promise<unknown> {
+    return Navigator.of().pushNamed('/CommonUntitleWebPage', {
+      arguments: { url, title: '', isNoUseCache: false, isUseDateCache: true },
+    });
+  },
+};
