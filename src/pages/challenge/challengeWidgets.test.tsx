@@ -1,0 +1,227 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  CurrentGroupModel,
+  CustomizedModel,
+  HighChallengeNode,
+} from '../../models/challenge/ChallengeModels';
+import { MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
+import { LoadingOverlay, Navigator } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { LOAD_IMAGE_GIVE_UP_MS, LoadImageUntil } from '../../utils/LoadImageUntil';
+import { PersonOwnerChallengeInfo, PersonOwnerTaskInfo } from './ChallengeChoosers';
+import { habitPresentationOf } from './ChallengeHighPages';
+import { ChallengeHabitTarget } from './ChallengeTaskDialogs';
+import { ChallengeTaskItem } from './ChallengeTaskItem';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** A dialog closes through the navigator: the result it pops is what its opener receives. */
+function popped() {
+  const pop = vi.fn();
+  vi.spyOn(Navigator, 'of').mockReturnValue({ pop } as unknown as ReturnType<typeof Navigator.of>);
+  return pop;
+}
+
+describe('the custom-challenge choosers', () => {
+  it('returns the ticked habits; ticking twice unticks; "没有要调整的" gives five zeros', () => {
+    const pop = popped();
+    render(<PersonOwnerChallengeInfo />);
+    for (const name of ['饮食高盐', '吸烟', '饮酒', '饮酒']) fireEvent.click(screen.getByText(name));
+    fireEvent.click(screen.getByText('确定'));
+    expect(pop).toHaveBeenLastCalledWith({ sportLack: 0, sleepLack: 0, saltHigh: 1, drink: 0, smoke: 1 });
+    fireEvent.click(screen.getByText('没有要调整的'));
+    expect(pop).toHaveBeenLastCalledWith({ sportLack: 0, sleepLack: 0, saltHigh: 0, drink: 0, smoke: 0 });
+  });
+
+  it.each([
+    [[{ node: 7 }, { node: 4 }], ['吸烟', '睡眠'], '7'],
+    [[{ node: 5 }, { node: 9 }, { node: 2 }], ['饮食'], '5'],
+  ])('offers the waiting sections %j in their order, the first chosen', (nodes, offered, result) => {
+    const pop = popped();
+    render(<PersonOwnerTaskInfo nodes={nodes} />);
+    expect(screen.getAllByRole('checkbox').map((r) => r.textContent)).toEqual(offered);
+    expect(screen.queryByText('取消')).toBeNull();
+    fireEvent.click(screen.getByText('确定'));
+    expect(pop).toHaveBeenCalledWith(result);
+  });
+
+  it('offering nothing, asks for a choice and gains a way out that answers nothing', () => {
+    const pop = popped();
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    render(<PersonOwnerTaskInfo nodes={[{ node: 9 }]} />);
+    fireEvent.click(screen.getByText('确定'));
+    expect(toast).toHaveBeenCalledWith('请选择要开启的挑战任务');
+    expect(pop).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('取消'));
+    expect(pop).toHaveBeenCalledWith(undefined);
+  });
+});
+
+describe('the weekly goal', () => {
+  it.each([
+    ['1', '24', '请输入目标数在0~24之间', null],
+    ['1', '8', null, 8],
+    ['2', '0', '请输入目标数在0~50之间', null],
+    ['2', '50', '请输入目标数在0~50之间', null],
+    ['3', '10', null, 10],
+    ['1', '', '请输入目标数在0~24之间', null],
+  ])('kind %s with %j', (kind, typed, message, result) => {
+    const pop = popped();
+    const toast = vi.spyOn(CusToastUtil, 'toast').mockImplementation(() => undefined);
+    render(<ChallengeHabitTarget kind={kind} />);
+    if (typed) fireEvent.change(screen.getByRole('textbox'), { target: { value: typed } });
+    fireEvent.click(screen.getByText('确定'));
+    if (message) expect(toast).toHaveBeenCalledWith(message);
+    expect(pop.mock.calls).toEqual(result === null ? [] : [[result]]);
+  });
+});
+
+describe('the high level’s recommendation', () => {
+  it.each([
+    [
+      '2',
+      '4',
+      'false',
+      { habitName: '睡眠', improveLabel: '改善睡眠习惯', showRedoMiddle: false, habitNameColor: 0xffff7474 },
+    ],
+    [
+      '3',
+      '6',
+      'false',
+      {
+        habitName: '运动',
+        improveLabel: '继续改善运动习惯',
+        showRedoMiddle: false,
+        habitNameColor: 0xff003153,
+      },
+    ],
+    ['2', '0', 'false', { habitName: '', improveLabel: '', showRedoMiddle: true }],
+    ['2', 'null', 'false', { habitName: '', improveLabel: '', showRedoMiddle: true }],
+    ['3', '0', 'false', { habitName: '', improveLabel: '继续改善', showRedoMiddle: false, habitCode: '0' }],
+    ['2', '4', 'true', { improveLabel: '改善睡眠习惯', showRedoMiddle: true }],
+  ])('basis %s, habits %s, restart %s', (recommendBasis, habits, restartLevelTwoChallenge, expected) => {
+    expect(habitPresentationOf({ recommendBasis, habits, restartLevelTwoChallenge })).toMatchObject(expected);
+  });
+});
+
+describe('a task group card', () => {
+  const card = (group: Record<string, unknown>, uploadBpFlag = true) => {
+    const tapped = vi.fn();
+    render(
+      <ChallengeTaskItem
+        groupModel={CurrentGroupModel.fromJson(group)}
+        onTaskTapped={tapped}
+        isLastGroup={false}
+        customized={new CustomizedModel()}
+        threeCustomized={new HighChallengeNode()}
+        level={1}
+        uploadBpFlag={uploadBpFlag}
+      />,
+    );
+    return tapped;
+  };
+
+  it('folds a finished group, and two header taps bring it back', () => {
+    vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
+    card({ groupName: '测量', status: 2, nodeTask: [{ taskType: '5', taskName: '分享', status: 2, id: 1 }] });
+    const header = screen.getByRole('button', { name: /测量/ });
+    expect(header).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.getByText('已完成')).toBeInTheDocument();
+    expect(screen.queryByText('分享')).toBeNull();
+    fireEvent.click(header);
+    expect(screen.getByText('分享')).toBeInTheDocument();
+    fireEvent.click(header);
+    fireEvent.click(header);
+    expect(header).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('shows the steps of a progress task and the record area of a record task', () => {
+    const track = vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
+    const tapped = card(
+      {
+        groupName: '习惯',
+        status: 1,
+        unFinishPercent: 0.29,
+        nodeTask: [
+          { taskType: '1', taskName: '测量', id: 1, options: { total: 3, finished: 1 } },
+          { taskType: '27', taskName: '睡眠', id: 2, flgRecord: 1, options: { total: 3, finished: 1 } },
+          { taskType: '30', taskName: '饮食', id: 3, flgRecord: 0, options: { total: 2, finished: 2 } },
+        ],
+      },
+      false,
+    );
+    expect(screen.getByText('剩余28%')).toBeInTheDocument();
+    const rows = screen.getAllByTestId('task-row');
+    expect(within(rows[0]!).getByText('完成度1/3')).toBeInTheDocument();
+    expect(within(rows[0]!).getByTestId('task-steps').querySelectorAll('[data-filled="true"]')).toHaveLength(
+      1,
+    );
+    expect(within(rows[1]!).getByText('今日已记录')).toBeInTheDocument();
+    // A finished record task shows no record area at all.
+    expect(rows[2]!.textContent).not.toContain('今日尚未上传血压数据');
+    fireEvent.click(rows[0]!);
+    expect(track).toHaveBeenCalledWith('z4kchallenge001010');
+    expect(tapped.mock.calls[0]).toEqual([null, '1', '', 'null', 'null', 1, 1, '', -1, -1, -1]);
+  });
+
+  it('opens an article with its address and knowledge, and any other plain task in the plain form', () => {
+    vi.spyOn(AnalysysAgent, 'track').mockImplementation(() => undefined);
+    const tapped = card({
+      groupName: '阅读',
+      status: 1,
+      nodeTask: [
+        {
+          taskType: '2',
+          taskName: '读',
+          taskCode: 'C2',
+          id: 5,
+          status: 1,
+          options: { url: 'https://doc/1' },
+          knowledgeVo: { id: 4, shareUrl: 's', collectionId: 1 },
+        },
+        { taskType: '10', taskName: '目标', taskCode: 'C10', id: 6, status: 2 },
+      ],
+    });
+    fireEvent.click(screen.getByText('读'));
+    fireEvent.click(screen.getByText('目标'));
+    expect(tapped.mock.calls.map((c) => c.slice(1))).toEqual([
+      ['2', 'https://doc/1', 'C2', 'null', 1, 5, 's', 4, 1, -1],
+      ['10', '', 'C10', 'null', 1, 6, '', -1, -1, -1],
+    ]);
+  });
+});
+
+describe('services the challenge uses', () => {
+  it('gives up warming a picture after 15 s and takes the overlay away', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(LogUtil, 'w').mockImplementation(() => undefined);
+    const dismiss = vi.spyOn(LoadingOverlay, 'dismiss');
+    vi.spyOn(LoadingOverlay, 'show').mockResolvedValue();
+    LoadImageUntil.instance.loadImage('http://127.0.0.1:9/never.jpg');
+    await act(() => vi.advanceTimersByTimeAsync(LOAD_IMAGE_GIVE_UP_MS - 1));
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('LoadImageUntil', expect.stringContaining('超时'), 'loadImage');
+    vi.useRealTimers();
+  });
+
+  it('reads a medal with every field optional, and refuses a real number as an integer', () => {
+    expect(Object.values(MedalInfoItemModel.fromJson({}).toJson())).toEqual(Array(13).fill(null));
+    expect(
+      MedalInfoItemModel.fromJson({ id: 3, flgView: 0, medalName: '初阶挑战达人' }).toJson(),
+    ).toMatchObject({
+      id: 3,
+      flgView: 0,
+      medalName: '初阶挑战达人',
+    });
+    expect(() => MedalInfoItemModel.fromJson({ type: 3.5 })).toThrow(TypeError);
+    expect(() => MedalInfoItemModel.fromJson({ medalName: 1 })).toThrow(TypeError);
+  });
+});
