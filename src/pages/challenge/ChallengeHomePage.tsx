@@ -4,13 +4,13 @@ import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeHomeModel } from '../../models/challenge/ChallengeModels';
-import { LoadingOverlay, stateful } from '../../platform/ui';
+import { stateful } from '../../platform/ui';
 import { CHALLENGE_HEIGHT_KEY, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
 import { showChallengeDialog } from './challengeDialogs';
-import { challengeStep, currentMemberId, readHigherRecommend } from './challengeEnrolment';
+import { challengeStep, currentMemberId, openHighRecommendation } from './challengeEnrolment';
 import { ChallengeHeadPage } from './ChallengeHeadPage';
 import { openChallengeIntro } from './ChallengeIntro';
 import { ChallengeTaskStatusPage } from './ChallengeTaskStatusPage';
@@ -69,16 +69,8 @@ export class ChallengeHomePageState extends BaseState<object> {
     Application.eventBus.fire(new ChallengeEvent());
   }
 
-  async getHighChallengeStatus(): Promise<void> {
-    await LoadingOverlay.show();
-    let recommend: Awaited<ReturnType<typeof readHigherRecommend>> | null = null;
-    await challengeStep('getHighChallengeStatus', async () => {
-      recommend = await readHigherRecommend(this.getApiCancelToken());
-    });
-    await LoadingOverlay.dismiss();
-    if (recommend === null || !this.mounted) return;
-    const { openHighChooseImproveHabit } = await import('./ChallengeHighPages');
-    void openHighChooseImproveHabit(recommend);
+  getHighChallengeStatus(): Promise<void> {
+    return openHighRecommendation(this.getApiCancelToken(), () => this.mounted);
   }
 
   build(): ReactNode {

@@ -3,17 +3,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
 import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import {
-  AssetImage,
-  color,
-  h,
-  LoadingOverlay,
-  Navigator,
-  PageRoute,
-  sp,
-  stateful,
-  w,
-} from '../../platform/ui';
+import { AssetImage, color, h, Navigator, PageRoute, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { EnvUtil } from '../../utils/EnvUtil';
@@ -21,7 +11,12 @@ import { LoadImageUntil } from '../../utils/LoadImageUntil';
 import { FONT_MEDIUM } from '../../widgets/fonts';
 import { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
 import { closeDialog, DialogButtons, DialogCard, darkButton, showChallengeDialog } from './challengeDialogs';
-import { challengeStep, currentMemberId, enrolmentFollowUp, readHigherRecommend } from './challengeEnrolment';
+import {
+  challengeStep,
+  currentMemberId,
+  enrolmentFollowUp,
+  openHighRecommendation,
+} from './challengeEnrolment';
 import './challengePages.assets';
 
 const LEVELS: Record<number, { title: string; subtitle: string; picture: string; name: string }> = {
@@ -187,16 +182,8 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
     await enrolmentFollowUp({ cancelToken: token, isMounted: () => this.mounted, storeModelForm: true });
   }
 
-  async getHighChallengeStatus(): Promise<void> {
-    await LoadingOverlay.show();
-    let recommend: Awaited<ReturnType<typeof readHigherRecommend>> | null = null;
-    await challengeStep('getHighChallengeStatus', async () => {
-      recommend = await readHigherRecommend(this.getApiCancelToken());
-    });
-    await LoadingOverlay.dismiss();
-    if (recommend === null || !this.mounted) return;
-    const { openHighChooseImproveHabit } = await import('./ChallengeHighPages');
-    void openHighChooseImproveHabit(recommend);
+  getHighChallengeStatus(): Promise<void> {
+    return openHighRecommendation(this.getApiCancelToken(), () => this.mounted);
   }
 
   setBodyWidget(): ReactNode {

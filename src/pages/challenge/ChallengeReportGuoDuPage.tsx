@@ -5,7 +5,7 @@ import { formatLocalDate } from '../../models/localTime';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { FONT_MEDIUM } from '../../widgets/fonts';
-import { darkButton } from './challengeDialogs';
+import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { ChallengeHeadPage } from './ChallengeHeadPage';
 import { cachedHomeModel } from './ChallengeHomePage';
 import { openChallengeReport } from './ChildTaskList';
@@ -103,43 +103,8 @@ export class _ChallengeReportGuoDuPageState extends BaseState<object> {
               <AssetImage path={info.picture} width={w(256)} height={h(233)} />
             </div>
             <div style={{ borderRadius: w(30), overflow: 'hidden', background: color(0x0f005eb8) }}>
-              <div
-                style={{
-                  height: h(104),
-                  background: color(0xff003153),
-                  color: '#fff',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  fontSize: sp(46),
-                  fontFamily: FONT_MEDIUM,
-                }}
-              >
-                {levelNameOf(this.level)}
-              </div>
-              <div
-                data-testid="section-circles"
-                style={{ display: 'flex', justifyContent: 'center', gap: w(30), padding: `${h(40)}px 0` }}
-              >
-                {Array.from({ length: this.nodeCount }, (_, i) => (
-                  <div
-                    key={i}
-                    style={{
-                      width: w(58),
-                      height: w(58),
-                      borderRadius: '50%',
-                      background: color(0xff003153),
-                      color: '#fff',
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      fontSize: sp(36),
-                    }}
-                  >
-                    {i + 1}
-                  </div>
-                ))}
-              </div>
+              <LevelStrip name={levelNameOf(this.level)} />
+              <SectionCircles count={this.nodeCount} filledUpTo={this.nodeCount} />
             </div>
             <div
               style={{

@@ -8,7 +8,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { currentMemberId } from './challengeEnrolment';
-import { darkButton } from './challengeDialogs';
+import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { finishedViewOf, nodeTitleOf, progressLineText } from './challengeRules';
 import { ChallengeTaskItem, type TaskTapped } from './ChallengeTaskItem';
 
@@ -98,57 +98,12 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
   }
 
   private _titleStrip(): ReactNode {
-    return (
-      <div
-        style={{
-          height: h(104),
-          background: color(0xff003153),
-          color: '#fff',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(46),
-          fontFamily: FONT_MEDIUM,
-        }}
-      >
-        {levelNameOf(this._nodeModel.level)}
-      </div>
-    );
+    return <LevelStrip name={levelNameOf(this._nodeModel.level)} />;
   }
 
   _scheduleStatus(): ReactNode {
     const count = typeof this._nodeModel.challengeNum === 'number' ? this._nodeModel.challengeNum : 0;
-    const current = Number(this._nodeModel.currentNum);
-    return (
-      <div
-        data-testid="section-circles"
-        style={{ display: 'flex', justifyContent: 'center', gap: w(30), padding: `${h(40)}px 0` }}
-      >
-        {Array.from({ length: count }, (_, i) => {
-          const n = i + 1;
-          const filled = n <= current;
-          return (
-            <div
-              key={n}
-              data-filled={filled}
-              style={{
-                width: w(58),
-                height: w(58),
-                borderRadius: '50%',
-                background: filled ? color(0xff003153) : 'transparent',
-                color: filled ? '#fff' : '#000',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: sp(36),
-              }}
-            >
-              {n}
-            </div>
-          );
-        })}
-      </div>
-    );
+    return <SectionCircles count={count} filledUpTo={Number(this._nodeModel.currentNum)} />;
   }
 
   _progressLine(): ReactNode {

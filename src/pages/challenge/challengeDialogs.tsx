@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 
 /** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
 export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {
@@ -89,6 +89,60 @@ export function DialogButtons({
           {b.label}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** The dark strip with the level's name that heads the level's cards. */
+export function LevelStrip({ name }: { name: string }) {
+  return (
+    <div
+      style={{
+        height: h(104),
+        background: color(0xff003153),
+        color: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: sp(46),
+        fontFamily: FONT_MEDIUM,
+      }}
+    >
+      {name}
+    </div>
+  );
+}
+
+/** One numbered circle per section; those up to `filledUpTo` filled, the later ones a plain number. */
+export function SectionCircles({ count, filledUpTo }: { count: number; filledUpTo: number }) {
+  return (
+    <div
+      data-testid="section-circles"
+      style={{ display: 'flex', justifyContent: 'center', gap: w(30), padding: `${h(40)}px 0` }}
+    >
+      {Array.from({ length: count }, (_, i) => {
+        const n = i + 1;
+        const filled = n <= filledUpTo;
+        return (
+          <div
+            key={n}
+            data-filled={filled}
+            style={{
+              width: w(58),
+              height: w(58),
+              borderRadius: '50%',
+              background: filled ? color(0xff003153) : 'transparent',
+              color: filled ? '#fff' : '#000',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(36),
+            }}
+          >
+            {n}
+          </div>
+        );
+      })}
     </div>
   );
 }

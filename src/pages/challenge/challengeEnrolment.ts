@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeHomeModel, textOf } from '../../models/challenge/ChallengeModels';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { ModalRoute, Navigator } from '../../platform/ui';
+import { LoadingOverlay, ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../utils/currentMember';
@@ -84,4 +84,20 @@ export async function readHigherRecommend(
     habits: textOf(map.habits),
     restartLevelTwoChallenge: textOf(map.restartLevelTwoChallenge),
   };
+}
+
+/** Reads the high level's recommendation under the overlay and leads to its choice page. */
+export async function openHighRecommendation(
+  cancelToken: CancelToken,
+  isMounted: () => boolean,
+): Promise<void> {
+  await LoadingOverlay.show();
+  let recommend: Awaited<ReturnType<typeof readHigherRecommend>> | null = null;
+  await challengeStep('getHighChallengeStatus', async () => {
+    recommend = await readHigherRecommend(cancelToken);
+  });
+  await LoadingOverlay.dismiss();
+  if (recommend === null || !isMounted()) return;
+  const { openHighChooseImproveHabit } = await import('./ChallengeHighPages');
+  void openHighChooseImproveHabit(recommend);
 }
