@@ -318,7 +318,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
         style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
       >
         {!this._hasChallenge ? null : (
-          <div style={{ position: 'relative', minHeight: h(2045) }}>
+          <div style={{ position: 'relative', display: 'flow-root', minHeight: h(2045) }}>
             <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
               <ChallengeHeadPage homeModel={this.homeModel} isHome={false} nodeModel={node} />
             </div>

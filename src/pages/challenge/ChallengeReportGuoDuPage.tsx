@@ -87,7 +87,7 @@ export class _ChallengeReportGuoDuPageState extends BaseState<object> {
     const info = LEVELS[this.level]!;
     return (
       <div data-testid="challenge-report" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <div style={{ position: 'relative', minHeight: h(2045) }}>
+        <div style={{ position: 'relative', display: 'flow-root', minHeight: h(2045) }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: 0 }}>
             <ChallengeHeadPage homeModel={this.homeModel} isHome={true} />
           </div>

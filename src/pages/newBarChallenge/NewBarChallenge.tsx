@@ -24,7 +24,12 @@ export class _ChallengePage extends FullImmerseThemeState {
   private _generation = 0;
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: '', immerseBgColor: 0xfff7f8fa });
+    // The challenge head draws its own title strip and back arrow.
+    return new FullImmerseThemeConfig({
+      isShowTitleBar: false,
+      isUseSafeArea: false,
+      immerseBgColor: 0xfff7f8fa,
+    });
   }
 
   override initState(): void {

@@ -1,0 +1,141 @@
+import { expect, screenshot, test } from './support/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
+import { dev, openRoute, seedAccount } from './support/devicePages';
+import {
+  agreeToPermissions,
+  answerPermissions,
+  signInToHub,
+  top,
+  type SeededAccount,
+} from './support/signIn';
+
+const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
+
+/** A call of the global channel as the native side makes it after a monitor's transfer. */
+async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, payload]) =>
+      (
+        globalThis as unknown as {
+          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
+        }
+      ).kelvoSimulator.global.call(name as string, payload),
+    [method, data] as const,
+  );
+}
+
+async function post(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
+  const response = await request.post(`/api/${path}`, {
+    headers: { access_token: account.token.accessToken },
+    data,
+  });
+  const envelope = (await response.json()) as { code: number; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const timeText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+
+test('the challenge: enrolment, a running section with a transfer, a failed section and the level’s report', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  const account = await seedAccount(request);
+  const ids = { accountId: account.accountId, memberId: account.memberId };
+  await page.clock.install({ time: new Date() });
+  await page.clock.resume();
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+
+  // No monitor bound: the level cards, the introduction and the bind dialog.
+  await openRoute(page, '/new_bar_challenge');
+  const tab = top(page);
+  await expect(tab.getByText('未开启挑战')).toBeVisible();
+  await expect(tab.getByTestId('level-card-1').getByText('点击开启')).toBeVisible();
+  await expect(tab.getByTestId('level-card-2').getByText('未开启')).toBeVisible();
+  await expect(tab.getByTestId('level-card-3').getByText('未开启')).toBeVisible();
+  await shot(page, 'home');
+  await tab.getByTestId('level-card-1').getByText('点击开启').click();
+  await expect(top(page).getByText('健康挑战·初阶')).toBeVisible();
+  await shot(page, 'intro');
+  await top(page).getByText('开启挑战').click();
+  await expect(page.getByText('未发现可用的绑定设备')).toBeVisible();
+  await shot(page, 'no-monitor');
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByText('未发现可用的绑定设备')).toHaveCount(0);
+  await top(page).getByText('开启挑战').click();
+  await page.getByText('点击前往绑定设备').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/device_manager');
+  // The device manager goes back to the tab page.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  // A monitor bound on another phone: the app knows it from its next start.
+  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'SN-1',
+    deviceType: 'Y461R',
+    type: 1,
+  });
+  await page.reload();
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
+  await answerPermissions(page);
+  await openRoute(page, '/new_bar_challenge');
+  await top(page).getByTestId('level-card-1').getByText('点击开启').click();
+  await top(page).getByText('开启挑战').click();
+  await expect(page.getByText('即将开启初阶挑战')).toBeVisible();
+  await shot(page, 'confirm');
+  await page.getByText('立刻开启').click();
+
+  // The running level: its first section with one task over three days.
+  const main = top(page);
+  await expect(main).toHaveAttribute('data-route', '/new_bar_challenge');
+  await expect(main.getByText('初阶挑战进行中')).toBeVisible({ timeout: 10_000 });
+  await expect(main.getByTestId('progress-line')).toHaveText('第1小节已完成0%   剩余时间：7天');
+  await expect(main.getByTestId('node-title')).toHaveText('学习正确测量血压1');
+  await expect(main.getByText('完成度0/3')).toBeVisible();
+  await shot(page, 'running');
+
+  // A transfer counts the day and climbs 10 m.
+  await nativeCall(page, 'syncBpSuccess', nativeBpTransfer([nativeBpReading(timeText(new Date()), 126)]));
+  await expect(page.getByText('同步完成')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
+  await expect(top(page).getByText('完成度1/3')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'one-day');
+
+  // The section left idle to its end: "08", then restarted today.
+  await page.clock.fastForward(7 * 24 * 60 * 60 * 1000);
+  await dev(request, 'POST', 'challenge/clock', { days: 7 });
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await openRoute(page, '/new_bar_challenge');
+  await expect(page.getByText('挑战失败')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('failed-text')).toContainText('无法在规定期限');
+  await shot(page, 'failed');
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('挑战失败')).toHaveCount(0);
+  await expect(top(page).getByText('完成度0/3')).toBeVisible({ timeout: 10_000 });
+
+  // The last section done: the level's report, held back at first.
+  await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });
+  await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
+  await dev(request, 'POST', 'challenge/report', { ...ids, ready: false });
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await openRoute(page, '/new_bar_challenge');
+  await expect(top(page).getByTestId('finished-text')).toHaveText(
+    '太棒了！初阶挑战的任务已经全部完成，快来查看您的专属报告吧~',
+    { timeout: 10_000 },
+  );
+  await shot(page, 'level-done');
+  await top(page).getByText('查看挑战报告').click();
+  await expect(page.getByText('报告生成中，请稍后再试')).toBeVisible();
+  await dev(request, 'POST', 'challenge/report', { ...ids, ready: true });
+  await top(page).getByText('查看挑战报告').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/HealthReportDetailPage');
+});
