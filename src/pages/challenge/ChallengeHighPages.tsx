@@ -17,7 +17,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
 import { FONT_MEDIUM } from '../../widgets/fonts';
-import { darkButton } from './challengeDialogs';
+import { centred, darkButton } from './challengeDialogs';
 import { challengeStep, currentMemberId, enrolmentFollowUp } from './challengeEnrolment';
 import { openChallengeIntro } from './ChallengeIntro';
 import { highGoalOf } from './challengeRules';
@@ -344,7 +344,9 @@ export class ChallengeHighChooseImproveHabitPageState extends State<HighRecommen
         {heading}
         {rule}
         <div style={{ textAlign: 'center' }}>
-          {p.statusImage ? <AssetImage path={p.statusImage} width={w(400)} height={w(400)} /> : null}
+          {p.statusImage ? (
+            <AssetImage path={p.statusImage} width={w(400)} height={w(400)} style={centred} />
+          ) : null}
           <div style={{ marginTop: h(30), color: color(0xff6c6c6c), fontSize: sp(42), lineHeight: 1.5 }}>
             {p.headline}
           </div>
@@ -493,7 +495,12 @@ export class _ChallengeHighchooseself extends State<object> {
               }}
               style={{ textAlign: 'center' }}
             >
-              <AssetImage path={this.flags[i] ? o.select : o.unselect} width={w(200)} height={w(200)} />
+              <AssetImage
+                path={this.flags[i] ? o.select : o.unselect}
+                width={w(200)}
+                height={w(200)}
+                style={centred}
+              />
               <div style={{ fontSize: sp(44), color: color(0xff2d3034) }}>{o.label}</div>
             </div>
           ))}

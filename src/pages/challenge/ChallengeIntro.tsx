@@ -9,6 +9,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { EnvUtil } from '../../utils/EnvUtil';
 import { LoadImageUntil } from '../../utils/LoadImageUntil';
 import { FONT_MEDIUM } from '../../widgets/fonts';
+import { centred } from './challengeDialogs';
 import { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
 import { closeDialog, DialogButtons, DialogCard, darkButton, showChallengeDialog } from './challengeDialogs';
 import {
@@ -85,6 +86,7 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
             path="assets/images/challenge/challenge_intro_unbind_device.png"
             width={w(300)}
             height={w(300)}
+            style={centred}
           />
           <div
             style={{ marginTop: h(40), color: color(0xffff7474), fontSize: sp(52), fontFamily: FONT_MEDIUM }}
@@ -126,6 +128,7 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
             path="assets/images/challenge/challenge_intro_confrim_avar.png"
             width={w(300)}
             height={w(300)}
+            style={centred}
           />
           <div style={{ marginTop: h(40), color: '#000', fontSize: sp(52), fontFamily: FONT_MEDIUM }}>
             即将开启{this.presentation.name}

@@ -4,7 +4,7 @@ import { BaseState } from '../../base/state/BaseState';
 import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
-import { closeDialog, DialogButtons, DialogCard, darkButton } from './challengeDialogs';
+import { centred, closeDialog, DialogButtons, DialogCard, darkButton } from './challengeDialogs';
 import { challengeStep, currentMemberId } from './challengeEnrolment';
 import { HABIT_TARGETS, nodeIntroParts, type IntroPart } from './challengeRules';
 import './challengePages.assets';
@@ -102,7 +102,12 @@ export function ChallengeTaskFailed({ failedText }: { failedText: string }) {
   return (
     <DialogCard top={556} width={1000} label="挑战失败">
       <div style={{ padding: `${h(115)}px ${w(60)}px ${h(75)}px`, textAlign: 'center' }}>
-        <AssetImage path="assets/images/challenge/challenge_faild_avar.png" width={w(300)} height={w(300)} />
+        <AssetImage
+          path="assets/images/challenge/challenge_faild_avar.png"
+          width={w(300)}
+          height={w(300)}
+          style={centred}
+        />
         <div
           style={{ marginTop: h(63), color: color(0xffff7474), fontSize: sp(52), fontFamily: FONT_MEDIUM }}
         >

@@ -48,6 +48,9 @@ export function DialogCard({
   );
 }
 
+/** A block picture centred in its line. */
+export const centred: CSSProperties = { margin: '0 auto' };
+
 export const darkButton: CSSProperties = {
   width: w(838),
   height: h(138),
