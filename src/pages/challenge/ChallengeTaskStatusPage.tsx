@@ -136,29 +136,24 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
     }
   }
 
-  _taskHeadStatus(card: LevelCard): ReactNode {
-    const picture = LEVEL_PICTURES[card.model.level] ?? LEVEL_PICTURES[3]!;
+  /** A level the reply lacks shows its picture alone. */
+  _taskHeadStatus(level: number, card: LevelCard | undefined): ReactNode {
     return (
       <div
-        key={card.model.level}
-        data-testid={`level-card-${card.model.level}`}
-        data-state={card.state}
-        onClick={() => this.tappedClick(card)}
-        style={{
-          position: 'relative',
-          width: w(965),
-          height: h(259),
-          marginTop: card.model.level === 1 ? 0 : h(29),
-        }}
+        key={level}
+        data-testid={`level-card-${level}`}
+        data-state={card?.state ?? ''}
+        onClick={() => card && this.tappedClick(card)}
+        style={{ position: 'relative', width: w(965), height: h(259), marginTop: level === 1 ? 0 : h(29) }}
       >
         <AssetImage
-          path={picture}
+          path={LEVEL_PICTURES[level]!}
           width={w(965)}
           height={h(259)}
           fit="fill"
           style={{ position: 'absolute', inset: 0 }}
         />
-        {this._overlays(card)}
+        {card ? this._overlays(card) : null}
       </div>
     );
   }
@@ -169,7 +164,14 @@ export class ChallengeTaskStatusPageState extends BaseState<ChallengeTaskStatusP
         data-testid="challenge-levels"
         style={{ position: 'relative', padding: `${h(1495)}px ${w(58)}px ${w(30)}px` }}
       >
-        {this.cards.map((card) => this._taskHeadStatus(card))}
+        {[1, 2, 3].map((level) =>
+          this._taskHeadStatus(
+            level,
+            this.cards.find((c) =>
+              level === 3 ? c.model.level >= 3 || c.model.level < 1 : c.model.level === level,
+            ),
+          ),
+        )}
       </div>
     );
   }

@@ -15,6 +15,7 @@ import { PersonOwnerChallengeInfo, PersonOwnerTaskInfo } from './ChallengeChoose
 import { habitPresentationOf } from './ChallengeHighPages';
 import { ChallengeHabitTarget } from './ChallengeTaskDialogs';
 import { ChallengeTaskItem } from './ChallengeTaskItem';
+import { ChallengeTaskStatusPage } from './ChallengeTaskStatusPage';
 
 afterEach(() => {
   cleanup();
@@ -194,6 +195,25 @@ describe('a task group card', () => {
       ['2', 'https://doc/1', 'C2', 'null', 1, 5, 's', 4, 1, -1],
       ['10', '', 'C10', 'null', 1, 6, '', -1, -1, -1],
     ]);
+  });
+});
+
+describe('the level overview', () => {
+  it('shows the pictures alone for levels the reply lacks, and their taps open nothing', () => {
+    const open = vi.fn();
+    const model = ChallengeHomeModel.fromJson({
+      challenges: [{ challengeId: 4, level: 1, status: 0, successCount: 0, finishDay: 0 }],
+    });
+    render(<ChallengeTaskStatusPage openTask={open} homeModel={model} />);
+    expect(['1', '2', '3'].map((l) => screen.getByTestId(`level-card-${l}`).dataset.state)).toEqual([
+      'A',
+      '',
+      '',
+    ]);
+    fireEvent.click(screen.getByTestId('level-card-2'));
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('点击开启'));
+    expect(open).toHaveBeenCalledWith(0, 1, 4);
   });
 });
 
