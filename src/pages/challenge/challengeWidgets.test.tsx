@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  ChallengeHomeModel,
   CurrentGroupModel,
   CustomizedModel,
   HighChallengeNode,
