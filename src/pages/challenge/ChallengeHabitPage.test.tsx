@@ -1,0 +1,76 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../../constant/Application';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import { formatLocalDate } from '../../models/localTime';
+import { LoadingOverlay } from '../../platform/ui';
+import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
+import { frames, settle, setUpDataInputBed } from '../dataSync/testing/dataInputBed';
+
+const bed = setUpDataInputBed();
+const TODAY = formatLocalDate(new Date());
+
+beforeEach(async () => {
+  await bed.seed();
+  HabitLabelUtil.setCustomLabels([]);
+  Application.todayHabitData = HabitDataLocalModel.createDefault(TODAY);
+  Application.homeManageType = 0;
+});
+
+async function openPage() {
+  const { page } = await bed.show((navigator) => navigator.pushNamed('/ChallengeHabitPage'));
+  await within(page).findByText('生活习惯记录');
+  return {
+    page,
+    label: (name: string) => within(page).getByRole('checkbox', { name }),
+    save: () => within(page).getByRole('button', { name: '保存' }),
+    remark: () => within(page).getByRole('textbox', { name: '备注' }) as HTMLInputElement,
+  };
+}
+
+/** A second tap within 300 ms is dropped on purpose. */
+const tap = async (control: HTMLElement) => {
+  await settle(310);
+  fireEvent.click(control);
+  await settle();
+};
+
+describe('the challenge habit record page', () => {
+  it.each([
+    [0, '请先添加血压数据'],
+    [3, '请先添加体脂数据'],
+    [4, '请先添加心电数据'],
+  ])('with home kind %i and no reading yet, refuses labels and saving: %s', async (kind, text) => {
+    Application.homeManageType = kind;
+    Application.hasHomeTypeData = false;
+    const page = await openPage();
+    await tap(page.label('吃咸了'));
+    expect(page.label('吃咸了')).not.toBeChecked();
+    await tap(page.save());
+    expect(bed.toasts).toEqual([text, text]);
+  });
+
+  it('keeps the remark to 12 characters and stores today’s habits, then closes', async () => {
+    Application.hasHomeTypeData = true;
+    const page = await openPage();
+    expect(page.save()).toHaveAttribute('data-active', 'false');
+    fireEvent.change(page.remark(), { target: { value: '今天吃了很多咸菜和腊肉还有咸鱼' } });
+    expect(page.remark().value).toBe('今天吃了很多咸菜和腊肉还');
+    expect(page.save()).toHaveAttribute('data-active', 'true');
+    await tap(page.label('吃咸了'));
+    await tap(page.save());
+    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'), { timeout: 8000 });
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    await frames();
+    expect(bed.names().at(-1)).not.toBe('/ChallengeHabitPage');
+    const stored = await HabitDatabase.instance.selectHabitDataByRecordDate(
+      bed.accountId,
+      bed.memberId,
+      TODAY,
+    );
+    expect([stored?.flgSalt, stored?.remark]).toEqual([1, '今天吃了很多咸菜和腊肉还']);
+    expect(bed.tracked).toContain('z4kchallenghabit001');
+    expect(screen.queryByText('生活习惯记录')).toBeNull();
+  });
+});
