@@ -23,6 +23,7 @@ import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
 import { MemberSwitchPanel } from './MemberSwitchPanel';
 import { MiniProgramRow } from './MiniProgramPanel';
+import { ChallengeClockPanel } from './ChallengeClockPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
 
@@ -972,6 +973,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <PillBoxPanel sim={sim} />
           <PushRow sim={sim} />
           <MemberSwitchPanel sim={sim} />
+          <ChallengeClockPanel />
           <EcgPatchPanel sim={sim} />
           <EcgRecorderPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
