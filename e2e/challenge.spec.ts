@@ -43,6 +43,8 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   request,
 }) => {
   test.setTimeout(240_000);
+  // The worker's stand-in keeps its challenge clock between tests.
+  await dev(request, 'POST', 'challenge/clock', { days: 0, reset: true });
   const account = await seedAccount(request);
   const ids = { accountId: account.accountId, memberId: account.memberId };
   await page.clock.install({ time: new Date() });
@@ -138,4 +140,142 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await dev(request, 'POST', 'challenge/report', { ...ids, ready: true });
   await top(page).getByText('查看挑战报告').click();
   await expect(top(page)).toHaveAttribute('data-route', '/HealthReportDetailPage');
+});
+
+test('the middle level’s habits, its chosen section with a weekly goal, and the high level with its goal', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000);
+  // The worker's stand-in keeps its challenge clock between tests.
+  await dev(request, 'POST', 'challenge/clock', { days: 0, reset: true });
+  const account = await seedAccount(request);
+  const ids = { accountId: account.accountId, memberId: account.memberId };
+  const day = 24 * 60 * 60 * 1000;
+  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'SN-1',
+    deviceType: 'Y461R',
+    type: 1,
+  });
+  // Level 1 done yesterday.
+  await post(request, account, 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
+  await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });
+  await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
+  await dev(request, 'POST', 'challenge/clock', { days: 1 });
+  let now = Date.now() + day;
+  await page.clock.install({ time: new Date(now) });
+  await page.clock.resume();
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  /** The next day for the phone and the stand-in, then the challenge tab opened again. */
+  const nextDay = async () => {
+    now += day;
+    await page.clock.setSystemTime(new Date(now));
+    await dev(request, 'POST', 'challenge/clock', { days: 1 });
+    while ((await top(page).getAttribute('data-route')) !== '/tab') await page.goBack();
+    await openRoute(page, '/new_bar_challenge');
+  };
+
+  await openRoute(page, '/new_bar_challenge');
+  await expect(top(page).getByTestId('level-card-1').getByText('已完成1次')).toBeVisible();
+  await top(page).getByTestId('level-card-2').getByText('点击开启').click();
+  await expect(top(page).getByText('健康挑战·中阶')).toBeVisible();
+  await top(page).getByText('开启挑战').click();
+  await page.getByText('立刻开启').click();
+  await expect(page.getByText('定制我的中阶挑战')).toBeVisible();
+  await page.getByText('饮食高盐').click();
+  await page.getByText('吸烟', { exact: true }).click();
+  await shot(page, 'customise');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(top(page).getByText('中阶挑战进行中')).toBeVisible({ timeout: 10_000 });
+  expect(
+    (
+      await dev<{ run: { customized: object } }>(
+        request,
+        'GET',
+        `challenge/state?accountId=${ids.accountId}&memberId=${ids.memberId}`,
+      )
+    ).run.customized,
+  ).toMatchObject({
+    sportLack: 0,
+    sleepLack: 0,
+    saltHigh: 1,
+    drink: 0,
+    smoke: 1,
+  });
+
+  // After section 2 the member chooses: sleep, explained, with its weekly goal.
+  await dev(request, 'POST', 'challenge/section', { ...ids, section: 2 });
+  await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
+  await nextDay();
+  await expect(page.getByText('请选择本周要调整的生活习惯')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'choose-section');
+  await page.getByText('睡眠', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('第3小节说明')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'explanation');
+  await page.getByText('知道了').click();
+  const goal = page.getByRole('textbox', { name: '请输入您的目标睡眠时间' });
+  await goal.fill('24');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(page.getByText('请输入目标数在0~24之间')).toBeVisible();
+  await goal.fill('7');
+  await shot(page, 'weekly-goal');
+  await page.getByText('确定', { exact: true }).click();
+  await expect(goal).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const state = await dev<{ run: { customized: { sleepGoalHour: number | null } } }>(
+        request,
+        'GET',
+        `challenge/state?accountId=${ids.accountId}&memberId=${ids.memberId}`,
+      );
+      return state.run.customized.sleepGoalHour;
+    })
+    .toBe(7);
+  await expect(top(page).getByTestId('node-title')).toHaveText('尝试改善睡眠习惯', { timeout: 10_000 });
+
+  // The middle level done: the high level recommends sleep and asks its goal.
+  await dev(request, 'POST', 'challenge/section', { ...ids, section: 8, nodes: [1, 2, 4, 3, 5, 6, 7, 8] });
+  await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
+  await nextDay();
+  // The tab shows the level's last section (explained, as its explanation was never shown) until the
+  // state read after it says that no level runs.
+  await page.getByText('知道了').click({ timeout: 10_000 });
+  await expect(top(page).getByTestId('finished-text')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(2000);
+  await page.goBack();
+  await openRoute(page, '/new_bar_challenge');
+  await top(page).getByTestId('level-card-3').getByText('点击开启').click();
+  await expect(top(page).getByText('健康挑战·高阶')).toBeVisible();
+  await top(page).getByText('开启挑战').click();
+  await expect(top(page).getByText('改善睡眠习惯')).toBeVisible({ timeout: 10_000 });
+  await shot(page, 'recommendation');
+  await top(page).getByText('改善睡眠习惯').click();
+  await expect(top(page).getByText('即将开启高阶挑战')).toBeVisible();
+  await top(page).getByText('立刻开启').click();
+  await expect(page.getByText('请设置目标值')).toBeVisible();
+  await top(page).getByRole('button', { name: '目标值' }).click();
+  const wheel = page.getByRole('spinbutton', { name: '请输入您的目标睡眠时间' });
+  await expect(wheel).toHaveAttribute('aria-valuetext', '6');
+  await wheel.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '6.5');
+  await wheel.press('ArrowDown');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '7');
+  await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
+  await expect(top(page).getByRole('button', { name: '目标值' })).toHaveText('7');
+  await shot(page, 'high-goal');
+  const opened = page.waitForRequest((r) => r.url().includes('/api/v1/Challenge/Open'));
+  await top(page).getByText('立刻开启').click();
+  expect((await opened).postDataJSON()).toEqual({
+    level: '3',
+    levelThreeCustomized: { challengeNode: '4', goalValue: '7' },
+    memberId: String(account.memberId),
+    openAt: '',
+  });
+  await expect(top(page).getByText('高阶挑战进行中')).toBeVisible({ timeout: 10_000 });
+  await expect(top(page).getByTestId('node-title')).toHaveText('改善睡眠习惯1');
+  await shot(page, 'high-running');
 });

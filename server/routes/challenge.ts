@@ -12,7 +12,7 @@ import { readInfo } from '../db';
 import { listMembers, requireMember, requireMemberOf } from '../members';
 import { BP, HABIT } from '../recordKinds';
 import { downloadAllRecords } from '../records';
-import { chinaDay, DAY_MS, formatServerTime, parseServerTime } from '../serverTime';
+import { chinaDay, DAY_MS, parseServerTime } from '../serverTime';
 import { readSetting, writeSetting } from '../settings';
 
 const SETTING = 'challenge';
@@ -536,7 +536,8 @@ export function challengeRoutes(api: ApiRouter): void {
       const three = level === 3 ? readThree(fields.levelThreeCustomized) : null;
       const day = openDay(fields.openAt, today);
       const challengeId = state.nextId++;
-      const startAt = day === today ? formatServerTime(nowOf(ctx)) : `${day} 00:00:00`;
+      // A run counts from its day's start: a phone whose clock lags the server's must not see it as later.
+      const startAt = `${day} 00:00:00`;
       state.levels[String(level)] = { ...state.levels[String(level)]!, status: 1, challengeId, startAt };
       state.run = {
         challengeId,
