@@ -91,7 +91,11 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
   async showPickerModaldouble(): Promise<void> {
     const goal = highGoalOf(this.widget.habitCode);
     const values = goal?.values ?? highGoalOf('7')!.values;
-    const answer = await showInputChooseOneDialog({ value: values[0]!, options: values, label: goal?.prompt });
+    const answer = await showInputChooseOneDialog({
+      value: values[0]!,
+      options: values,
+      label: goal?.prompt,
+    });
     if (typeof answer === 'string' && answer !== 'cancel' && this.mounted) {
       this.setState(() => (this.goalValue = answer));
     }
