@@ -148,6 +148,30 @@ describe('the running level', () => {
     expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.failCode).toBe('');
   });
 
+  it('restarts the whole run after a second failure of the section and shows the level cards again', async () => {
+    await seed();
+    await open({ level: 1 });
+    await nextDay(7);
+    // The first failure ("08") restarts the section; it is left idle once more.
+    const { challengeId } = (await dev.state()).run as { challengeId: number };
+    await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
+      queryParameters: { challengeId, node: '', nextNode: '' },
+    });
+    await KelvoHttpRequest.instance.put(null, 'v1/Challenge/RestartNodeTask', {
+      data: { node: 1, challengeId },
+    });
+    await nextDay(7);
+    await openTab();
+    await screen.findByText('挑战失败', {}, { timeout: 3000 });
+    expect(screen.getByTestId('failed-text').textContent).toContain('小节重启次数已用完，重新开始挑战吧！');
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    tap('确认');
+    await screen.findByText('未开启挑战', {}, { timeout: 3000 });
+    expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/RestartChallenge');
+    expect(ChallengeApplication.openChallenge).toBe(0);
+    expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
+  });
+
   it('lets the middle level choose its next section, explains it and asks its weekly goal', async () => {
     await seed();
     await open({ level: 1 });
