@@ -212,6 +212,25 @@ describe('the report chat', () => {
     await waitFor(() => expect(screen.getAllByTestId('gpt-question')).toHaveLength(2));
   });
 
+  it('sends the typed and the dictated text when send stops the dictation', async () => {
+    await member();
+    (permissionService.get() as SimulatedPermissionService).script({ speech: 'granted' });
+    await openChat();
+    sim.phone.speech = '血脂偏高吗';
+    fireEvent.change(input(), { target: { value: '请问' } });
+    await settle(350);
+    fireEvent.click(screen.getByTestId('gpt-speech'));
+    await waitFor(() => expect(screen.getByTestId('gpt-speech-text').textContent).toMatch(/^请问血脂.*…$/));
+    expect(tracked).toContain('z4kgptreport001006');
+    fireEvent.click(screen.getByTestId('gpt-send'));
+    await waitFor(async () =>
+      expect(((await server.dev.received(REPORT)) as Array<{ content?: string }>).at(-1)?.content).toBe(
+        '请问血脂偏高吗',
+      ),
+    );
+    expect(sim.phone.speechCalls).toEqual(['startListening', 'stopListening']);
+  });
+
   it('tells the member to wait while a reply runs', async () => {
     await member();
     await openChat();
