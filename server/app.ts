@@ -11,6 +11,7 @@ import {
   type ServerContext,
 } from './api';
 import { accountRoutes } from './routes/account';
+import { accountSecurityRoutes } from './routes/accountSecurity';
 import { appleRoutes } from './routes/apple';
 import { appleHealthRoutes } from './routes/appleHealth';
 import { appleIdRoutes } from './routes/appleId';
@@ -74,6 +75,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   smsRoutes,
   oneKeyLoginRoutes,
   accountRoutes,
+  accountSecurityRoutes,
   memberRoutes,
   memberCareRoutes,
   privacyVerificationRoutes,

@@ -23,7 +23,7 @@
  * `dev` drives the /__dev/ routes over HTTP, so it works just as well against a server in another
  * process (`standInDevClient(url)`), e.g. in a test that fakes time:
  *   smsCode(phone)                     the last SMS code sent to a phone (also printed to the log)
- *   seedAccount({ phone?, loginId?, password?, nickName?, info?, memberInfo?, members? })
+ *   seedAccount({ phone?, noPhone?, loginId?, password?, nickName?, info?, memberInfo?, members? })
  *                                      members: profiles of further family members (memberIds answers all)
  *                                      info.privacyUpdatePending: true asks for consent again
  *                                      info.popNotice {type}, info.richPop {url}: campaign pop-ups
@@ -152,6 +152,8 @@ export interface StandInDev {
   smsCode(phone: string): Promise<string>;
   seedAccount(account?: {
     phone?: string;
+    /** No bound phone at all (`phone` of the answer is then empty). */
+    noPhone?: boolean;
     loginId?: string;
     password?: string;
     nickName?: string;

@@ -11,7 +11,7 @@ export const TICKET_TTL_MS = 30 * 60 * 1000;
 export const PROVEN_PHONE_TTL_MS = 30 * 60 * 1000;
 export const MAX_PASSWORD_FAILURES_PER_DAY = 5;
 
-export type TicketPurpose = 'second_verify' | 'reset_password';
+export type TicketPurpose = 'second_verify' | 'reset_password' | 'account_cancel';
 
 export function requirePhone(value: unknown): string {
   const phone = text(value);

@@ -27,15 +27,18 @@ function freePhone(ctx: ServerContext): string {
 
 /** A complete account (profile filled in, one main member) with a fresh token pair. */
 export function seedAccount(ctx: ServerContext, fields: Record<string, unknown>): SeededAccount {
-  const phone = text(fields.phone) || freePhone(ctx);
-  if (findAccountByPhone(ctx, phone)) throw badParameter(`手机号 ${phone} 已注册`);
+  // `noPhone`: an account that never bound a phone (its summary then carries the placeholder).
+  const noPhone = fields.noPhone === true;
+  const phone = noPhone ? '' : text(fields.phone) || freePhone(ctx);
+  if (phone !== '' && findAccountByPhone(ctx, phone)) throw badParameter(`手机号 ${phone} 已注册`);
   if (fields.loginId && loginIdTaken(ctx, text(fields.loginId)))
     throw badParameter(`会员名 ${text(fields.loginId)} 已被使用`);
   const password = text(fields.password) || SEED_PASSWORD;
-  const loginId = text(fields.loginId) || `user_${phone}`;
-  const nickName = text(fields.nickName) || `用户${phone.slice(-4)}`;
+  const tail = phone || String(randomInt(10_000_000, 100_000_000));
+  const loginId = text(fields.loginId) || `user_${tail}`;
+  const nickName = text(fields.nickName) || `用户${tail.slice(-4)}`;
   const { accountId, memberId } = createAccount(ctx, {
-    phone,
+    phone: phone || null,
     loginId,
     password,
     info: { nickName, ...objectField(fields.info) },

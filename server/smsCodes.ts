@@ -4,7 +4,7 @@ import { ApiCode, ApiError, type ServerContext } from './api';
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 
 /** A code proves the phone only for what it was asked for. */
-export type SmsPurpose = 'login' | 'reset' | 'register';
+export type SmsPurpose = 'login' | 'reset' | 'register' | 'bind';
 
 interface SmsRow {
   id: number;

@@ -1,6 +1,6 @@
 import { hashPassword } from '../accounts';
 import { ocrUsage } from './ocr';
-import { badParameter, refused, type ApiRouter } from '../api';
+import { ApiError, badParameter, refused, type ApiRouter } from '../api';
 import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
 import { deviceFields, int, text } from '../fields';
 import {
@@ -14,16 +14,21 @@ import {
   registerAccount,
   requirePhone,
   spendTicket,
+  type TicketPurpose,
 } from '../login';
 import { listMembers, memberJson, requireMember } from '../members';
 import { accountHasDevice, countDevices } from '../devices';
 import { formatServerTime } from '../serverTime';
-import { spendSmsCode } from '../smsCodes';
+import { spendSmsCode, type SmsPurpose } from '../smsCodes';
 import { issueTokenPair, revokeTokens } from '../tokens';
 
 /** Experience needed for each member level (bronze to exclusive), as the app's level table has them. */
 const LEVELS = [0, 150, 650, 1500, 4000];
 const NO_PHONE = '99999999999';
+/** A wrong, stale or spent SMS code in exchange for a ticket. */
+export const WRONG_SMS_CODE = -120017;
+/** Which SMS code each ticket type spends: the reset's type "11", the cancellation's type "12". */
+const TICKET_CODES: Record<string, SmsPurpose> = { reset_password: 'reset', account_cancel: 'login' };
 
 export function accountRoutes(api: ApiRouter): void {
   const { ctx } = api;
@@ -81,10 +86,18 @@ export function accountRoutes(api: ApiRouter): void {
     'v1/Account/getTicket',
     ({ fields }) => {
       const phone = requirePhone(fields.cell);
-      if (text(fields.type) !== 'reset_password') throw badParameter('type 应为 reset_password');
+      const type = text(fields.type);
+      const purpose = Object.hasOwn(TICKET_CODES, type) ? TICKET_CODES[type] : undefined;
+      if (!purpose) throw badParameter('type 应为 reset_password 或 account_cancel');
       if (!findAccountByPhone(ctx, phone)) throw refused('该手机号未注册');
-      spendSmsCode(ctx, phone, text(fields.verifyCode), 'reset');
-      return { phone, ticket: issueTicket(ctx, phone, 'reset_password') };
+      try {
+        spendSmsCode(ctx, phone, text(fields.verifyCode), purpose);
+      } catch (error) {
+        // The app tells a wrong code apart by this code.
+        if (error instanceof ApiError) throw new ApiError(WRONG_SMS_CODE, error.message);
+        throw error;
+      }
+      return { phone, ticket: issueTicket(ctx, phone, type as TicketPurpose) };
     },
     { public: true },
   );
