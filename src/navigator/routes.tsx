@@ -53,6 +53,29 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
 
 const myselfRoutes: [string, RouteEntry][] = [
   [
+    '/AccountManagePage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/account/AccountManagePage').then((m) => () => <m.AccountManagePage />),
+    },
+  ],
+  [
+    '/ChangePwdPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/account/ChangePwdPage').then((m) => () => <m.ChangePwdPage />),
+    },
+  ],
+  [
+    '/ResetPasswordPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/account/ResetPasswordPage').then((m) => () => <m.ResetPasswordPage />),
+    },
+  ],
+  [
     '/FamilyChangePage',
     {
       argumentKind: 'none',

@@ -273,7 +273,7 @@ describe('the first-use flow', () => {
     expect(bed.names()).not.toContain('/SysncFinishPage');
 
     tap('修改绑定手机');
-    await waitFor(() => expect(screen.getByText('ChangePhonePage')).toBeVisible());
+    await waitFor(() => expect(screen.getByText('当前绑定手机号')).toBeVisible());
     act(() => navigatorKey.currentState!.pop());
     await waitFor(() => expect(screen.getByText('账号安全提醒')).toBeVisible());
     tap('正常使用中');

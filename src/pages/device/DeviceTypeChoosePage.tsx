@@ -7,7 +7,7 @@ import { Application } from '../../constant/Application';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { ThemeType } from '../../enums/ThemeType';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import { openClassPage } from '../../navigator/classPages';
+import { openChangePhonePage } from '../myself/account';
 import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
 import { AssetImage, LoadingOverlay, h, showDialog, sp, stateful, w } from '../../platform/ui';
@@ -183,7 +183,7 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
 
   async onKindTap(name: string): Promise<void> {
     if (!Application.isVerifyByDevice && !AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
-      void openClassPage('ChangePhonePage', { title: '绑定手机号' });
+      void openChangePhonePage('绑定手机号');
       return;
     }
     const ready = await BlueToothUtil.isOpened();

@@ -1,7 +1,7 @@
 /** The first-use exits the kind chooser and the bind results share: the reminder and the welcome guide. */
 import { createElement } from 'react';
 import { Application } from '../../constant/Application';
-import { openClassPage } from '../../navigator/classPages';
+import { openChangePhonePage } from '../myself/account';
 import { showDialog } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -40,7 +40,7 @@ export function showIndexHasBondDialog(events: ReminderEvents = {}): Promise<unk
         negativeButton={
           new CustomAlertWithTitleDialogButton('修改绑定手机', () => {
             if (events.change) AnalysysAgent.track(events.change);
-            void openClassPage('ChangePhonePage').then((result) => {
+            void openChangePhonePage().then((result) => {
               if (result === 'refresh') void pushWelcomeGuide();
             });
           })

@@ -6,7 +6,6 @@ import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { BondDeviceChangedDataEvent } from '../../dataEvent/memberDeviceEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
-import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
 import { navigatorKey } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
@@ -110,8 +109,9 @@ describe('the kind chooser', () => {
     await bed.consent();
     await bed.open('/tab', '/DeviceTypeChoosePage');
     tap('血糖仪');
-    await waitForRoute(CLASS_PAGE_ROUTE);
-    expect(argsOfTop()).toEqual({ className: 'ChangePhonePage', arguments: { title: '绑定手机号' } });
+    // The phone page opens on its bind form, under the caller's title.
+    expect(await screen.findByPlaceholderText('请输入绑定的手机号')).toBeVisible();
+    expect(screen.getByText('绑定手机号')).toBeVisible();
   });
 
   it("toasts the phone's Bluetooth state and opens nothing", async () => {

@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import type { MemberData } from '../../models/member/MemberData';
-import { openClassPage } from '../../navigator/classPages';
+import { openChangePhonePage } from '../myself/account';
 import {
   AssetImage,
   color,
@@ -143,7 +143,7 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
 
   async choosePhone(): Promise<void> {
     AnalysysAgent.track('z4kgpt002003');
-    const result = await openClassPage('ChangePhonePage');
+    const result = await openChangePhonePage();
     if (result === 'refresh' && this.mounted) this.getMemberInfo();
   }
 

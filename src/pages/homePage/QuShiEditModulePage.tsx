@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
-import { openClassPage } from '../../navigator/classPages';
+import { openChangePhonePage } from '../myself/account';
 import { AssetImage, Navigator, PageRoute, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -192,7 +192,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
           }
           negativeButton={
             new CustomAlertWithTitleDialogButton('修改绑定手机', () => {
-              void openClassPage('ChangePhonePage').then((result) => {
+              void openChangePhonePage().then((result) => {
                 if (result === 'refresh') this.openWelcome();
               });
             })

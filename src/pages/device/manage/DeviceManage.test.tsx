@@ -16,7 +16,6 @@ import {
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
-import { CLASS_PAGE_ROUTE } from '../../../navigator/classPages';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { ECG_PATCH_LATEST_DATA } from '../../../utils/EcgPatchUtil';
@@ -242,11 +241,8 @@ describe('the device manager', () => {
     await openManager();
     bed.sim.autoSyncRunning = true;
     tap('添加设备');
-    await waitForRoute(CLASS_PAGE_ROUTE);
-    expect(inTop().getByText('ChangePhonePage')).toBeVisible();
-    expect(navigatorKey.currentState!.currentRoute!.settings.arguments).toMatchObject({
-      arguments: { title: '绑定手机号' },
-    });
+    expect(await screen.findByPlaceholderText('请输入绑定的手机号')).toBeVisible();
+    expect(screen.getByText('绑定手机号')).toBeVisible();
     expect(bed.sim.blesync.calls('stopAutoSync')).toHaveLength(0);
   });
 

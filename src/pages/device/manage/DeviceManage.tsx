@@ -12,7 +12,7 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
-import { openClassPage } from '../../../navigator/classPages';
+import { openChangePhonePage } from '../../myself/account';
 import {
   AssetImage,
   LoadingOverlay,
@@ -229,7 +229,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
   async _onAddTap(): Promise<void> {
     AnalysysAgent.track('z4sycndata001002001001000');
     if (!AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
-      void openClassPage('ChangePhonePage', { title: '绑定手机号' });
+      void openChangePhonePage('绑定手机号');
       return;
     }
     try {
