@@ -52,9 +52,15 @@ describe('password change', () => {
     const account = await server.dev.seedAccount();
     const token = account.token.accessToken;
     const change = (password: string, newPassword: string) =>
-      callApi(server.url, 'v1/Account/UpdatePassword', { method: 'PUT', token, body: { password, newPassword } });
+      callApi(server.url, 'v1/Account/UpdatePassword', {
+        method: 'PUT',
+        token,
+        body: { password, newPassword },
+      });
     expect((await change('Wrong1234', 'NewPass123')).envelope.message).toBe('旧密码错误');
-    expect((await change(account.password, 'abcdefgh1')).envelope.message).toBe('密码必须使用大、小写字母和数字');
+    expect((await change(account.password, 'abcdefgh1')).envelope.message).toBe(
+      '密码必须使用大、小写字母和数字',
+    );
     expect((await change(account.password, 'NewPass123')).envelope).toMatchObject({ code: 200 });
     expect((await callApi(server.url, 'v1/Member/List', { token })).envelope.code).toBe(-120023);
     expect((await login(account.loginId, account.password)).envelope.code).not.toBe(200);
@@ -70,11 +76,16 @@ describe('WeChat binding', () => {
       callApi(server.url, 'v1/BindWechatUser/MemberBind', { token, body: { memberId, code } });
     const code = `wx:bind_${account.accountId}:1`;
     expect((await bind(code)).envelope.code).toBe(200);
-    expect((await info(token, account.memberId)).accountBasicInfoVo.nickName).toBe(`微信用户bind_${account.accountId}`);
+    expect((await info(token, account.memberId)).accountBasicInfoVo.nickName).toBe(
+      `微信用户bind_${account.accountId}`,
+    );
     expect((await bind(code)).envelope.message).toBe('微信授权已失效，请重新授权');
     expect((await bind('')).envelope.message).toBe('微信授权无效');
 
-    await apiData(server.url, 'v1/BindWechatUser/ApplicationForUnite', { token, body: { memberId: account.memberId } });
+    await apiData(server.url, 'v1/BindWechatUser/ApplicationForUnite', {
+      token,
+      body: { memberId: account.memberId },
+    });
     expect((await info(token, account.memberId)).accountBasicInfoVo.nickName).toBeNull();
   });
 
@@ -114,7 +125,8 @@ describe('account cancellation', () => {
     const token = account.token.accessToken;
     const { envelope } = await cancelTicket(account.phone);
     const { phone, ticket } = envelope.data;
-    const cancel = (body: Record<string, string>) => callApi(server.url, 'v2/Account/Cancel', { token, body });
+    const cancel = (body: Record<string, string>) =>
+      callApi(server.url, 'v2/Account/Cancel', { token, body });
     expect((await cancel({ tel: phone, verifyCode: 'x', ticket: 'forged' })).envelope.message).toBe(
       '验证已失效，请重新验证',
     );
@@ -145,7 +157,10 @@ describe('account cancellation', () => {
     const token = account.token.accessToken;
     expect((await info(token, account.memberId)).accountBasicInfoVo.tel).toBe('99999999999');
     const cancel = (platform: string) =>
-      callApi(server.url, 'v2/Account/Cancel', { token, body: { tel: '', verifyCode: '', ticket: '', platform } });
+      callApi(server.url, 'v2/Account/Cancel', {
+        token,
+        body: { tel: '', verifyCode: '', ticket: '', platform },
+      });
     expect((await cancel('1')).envelope.code).not.toBe(200);
     expect((await cancel('2')).envelope.code).toBe(200);
     expect((await callApi(server.url, 'v1/Member/List', { token })).envelope.code).toBe(-120023);

@@ -29,7 +29,9 @@ function ensureTables(ctx: ServerContext): void {
 function deleteAccount(ctx: ServerContext, accountId: number): void {
   ctx.db.transaction(() => {
     for (const table of LOOSE_ACCOUNT_TABLES) {
-      const exists = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table);
+      const exists = ctx.db
+        .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+        .get(table);
       if (exists) ctx.db.prepare(`DELETE FROM ${table} WHERE account_id = ?`).run(accountId);
     }
     ctx.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);

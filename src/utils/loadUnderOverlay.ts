@@ -24,8 +24,13 @@ export async function loadUnderOverlay(
   task: () => Promise<void>,
   options: boolean | LoadOptions = true,
 ): Promise<boolean> {
-  const { showLoading = true, onError, retryCount = 0, notice = 'error', messageOf } =
-    typeof options === 'boolean' ? { showLoading: options } : options;
+  const {
+    showLoading = true,
+    onError,
+    retryCount = 0,
+    notice = 'error',
+    messageOf,
+  } = typeof options === 'boolean' ? { showLoading: options } : options;
   if (showLoading && !LoadingOverlay.isShow) await LoadingOverlay.show();
   try {
     await task();
@@ -35,7 +40,8 @@ export async function loadUnderOverlay(
       throw error;
     }
     onError?.(error);
-    if (retryCount > 0) return loadUnderOverlay(task, { showLoading, retryCount: retryCount - 1, notice, messageOf });
+    if (retryCount > 0)
+      return loadUnderOverlay(task, { showLoading, retryCount: retryCount - 1, notice, messageOf });
     await LoadingOverlay.dismiss();
     if (error.isNotCanceled) {
       const message = messageOf ? messageOf(error) : error.message;

@@ -2,6 +2,7 @@ import AlertCircle from '~icons/tabler/alert-circle-filled';
 import Loader from '~icons/tabler/loader';
 import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
+import Eye from '~icons/tabler/eye';
 import ChevronUp from '~icons/tabler/chevron-up';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
@@ -114,6 +115,8 @@ export default defineAssets({
   'assets/images/history/list_fold.png': foldArrow(true),
   'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
+  // Shown password text: the login pages' and the account pages' open eye.
+  'assets/images/login/login_psd_open.png': icon(Eye, { color: 0xff003153 }),
   // The hint over readings without a time: the sync's result page and the me tab's list.
   'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),
   // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.

@@ -2,7 +2,6 @@ import AppleFilled from '~icons/tabler/brand-apple-filled';
 import WeChat from '~icons/tabler/brand-wechat';
 import CircleX from '~icons/tabler/circle-x-filled';
 import Mobile from '~icons/tabler/device-mobile';
-import Eye from '~icons/tabler/eye';
 import EyeOff from '~icons/tabler/eye-off';
 import Message from '~icons/tabler/message-2';
 import User from '~icons/tabler/user';
@@ -35,7 +34,6 @@ export default defineAssets({
     scale: 0.5,
   }),
   // Shown in clear and hidden must differ at a glance: an open eye against a struck-through one.
-  'assets/images/login/login_psd_open.png': icon(Eye, { color: 0xff003153 }),
   'assets/images/login/login_psd.png': icon(EyeOff, { color: 0xff6c6c6c }),
   'assets/images/login/login_input_delete.png': icon(CircleX, { color: 0xffcccccc }),
 });

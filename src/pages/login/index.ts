@@ -14,3 +14,4 @@ export {
   privacyServicePage,
   privacyThirdPartyPage,
 } from './privacyPages';
+export { checkPassword } from './passwordRules';

@@ -38,7 +38,11 @@ export class AccountManagePageState extends FullImmerseThemeState {
   private _authState: string | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: '账号安全', isShowTitleBar: true, immerseBgColor: 0xffffffff });
+    return new FullImmerseThemeConfig({
+      title: '账号安全',
+      isShowTitleBar: true,
+      immerseBgColor: 0xffffffff,
+    });
   }
 
   override initState(): void {
@@ -166,7 +170,9 @@ export class AccountManagePageState extends FullImmerseThemeState {
               {trailingText(trailing)}
             </span>
           )}
-          {showArrow && <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />}
+          {showArrow && (
+            <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
+          )}
         </div>
       </CusGestureDetector>
     );

@@ -16,7 +16,11 @@ export class BindWechatPageState extends FullImmerseThemeState {
   _accountInfo: AccountInfoDto | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: '绑定微信', isShowTitleBar: true, immerseBgColor: 0xffffffff });
+    return new FullImmerseThemeConfig({
+      title: '绑定微信',
+      isShowTitleBar: true,
+      immerseBgColor: 0xffffffff,
+    });
   }
 
   override initState(): void {
@@ -45,9 +49,13 @@ export class BindWechatPageState extends FullImmerseThemeState {
 
   private async _unbindConfirmed(memberId: string): Promise<void> {
     await loadUnderOverlay(async () => {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/BindWechatUser/ApplicationForUnite', {
-        data: { memberId },
-      });
+      await KelvoHttpRequest.instance.post(
+        this.getApiCancelToken(),
+        'v1/BindWechatUser/ApplicationForUnite',
+        {
+          data: { memberId },
+        },
+      );
       // A failed refresh still closes: the opener then shows the summary cached before.
       await loadUnderOverlay(async () => {
         if (await AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken())) {
@@ -71,7 +79,10 @@ export class BindWechatPageState extends FullImmerseThemeState {
         }}
       >
         <div style={{ marginTop: h(80), fontSize: sp(42), color: color(0xff999999) }}>当前绑定微信号</div>
-        <div data-testid="wechat-name" style={{ marginTop: h(30), fontFamily: FONT_MEDIUM, fontSize: sp(72) }}>
+        <div
+          data-testid="wechat-name"
+          style={{ marginTop: h(30), fontFamily: FONT_MEDIUM, fontSize: sp(72) }}
+        >
           {this._accountInfo?.accountBasicInfoVo?.nickName ?? ''}
         </div>
         <div style={{ flex: 1 }} />

@@ -32,7 +32,11 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
   private _title = '';
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: this._title, isShowTitleBar: true, immerseBgColor: 0xffffffff });
+    return new FullImmerseThemeConfig({
+      title: this._title,
+      isShowTitleBar: true,
+      immerseBgColor: 0xffffffff,
+    });
   }
 
   override initState(): void {
@@ -129,7 +133,10 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ marginTop: h(80), fontSize: sp(42), color: color(0xff999999) }}>当前绑定手机号</div>
-        <div data-testid="bound-phone" style={{ marginTop: h(30), fontFamily: FONT_MEDIUM, fontSize: sp(72) }}>
+        <div
+          data-testid="bound-phone"
+          style={{ marginTop: h(30), fontFamily: FONT_MEDIUM, fontSize: sp(72) }}
+        >
           {StringExt.security(tel)}
         </div>
         <div style={{ flex: 1 }} />
@@ -150,7 +157,9 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
   private _bindView(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ marginTop: h(60), fontFamily: FONT_MEDIUM, fontSize: sp(56), color: '#000000' }}>绑定手机</div>
+        <div style={{ marginTop: h(60), fontFamily: FONT_MEDIUM, fontSize: sp(56), color: '#000000' }}>
+          绑定手机
+        </div>
         <PhoneCodeFields
           phone={this._phone}
           code={this._code}
@@ -174,7 +183,8 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
         style={{ position: 'absolute', inset: 0, padding: `0 ${w(58)}px`, fontFamily: FONT_REGULAR }}
         onClick={(e) => {
           // A tap beside the fields closes the keyboard.
-          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+          if (!(e.target instanceof HTMLInputElement))
+            (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
         {this._showBindView ? this._bindView() : this._currentView()}

@@ -32,7 +32,11 @@ export class ChangePwdPageState extends FullImmerseThemeState {
   readonly _bleSyncProvider = newBleSyncProvider();
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: '修改密码', isShowTitleBar: true, immerseBgColor: 0xffffffff });
+    return new FullImmerseThemeConfig({
+      title: '修改密码',
+      isShowTitleBar: true,
+      immerseBgColor: 0xffffffff,
+    });
   }
 
   override initState(): void {
@@ -124,7 +128,12 @@ export class ChangePwdPageState extends FullImmerseThemeState {
           </div>
         </CusGestureDetector>
         <div style={{ marginTop: h(120) }}>
-          <AccountButton label="确定" active={this._canCommit} color={0xff043555} onTap={() => void this._submit()} />
+          <AccountButton
+            label="确定"
+            active={this._canCommit}
+            color={0xff043555}
+            onTap={() => void this._submit()}
+          />
         </div>
       </div>
     );

@@ -257,7 +257,8 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
       <div
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `0 ${w(58)}px ${h(80)}px` }}
         onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
+          if (!(e.target instanceof HTMLInputElement))
+            (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
         {this._step === 0 ? this._businessView() : this._resetPwdView()}

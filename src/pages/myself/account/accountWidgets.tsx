@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
-import '../../login/assets';
+import '../../../widgets/assets';
 import './assets';
 
 export const ACTIVE = 0xff003153;
@@ -206,7 +206,9 @@ export function FormField(props: FormFieldProps) {
           style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
         >
           <AssetImage
-            path={props.obscure ? 'assets/images/myself/psd_open.png' : 'assets/images/login/login_psd_open.png'}
+            path={
+              props.obscure ? 'assets/images/myself/psd_open.png' : 'assets/images/login/login_psd_open.png'
+            }
             width={w(60)}
             height={w(60)}
           />
@@ -247,6 +249,8 @@ export function LabelledValue(props: { label: string; value: ReactNode }) {
 /** The caption over a form ("绑定手机"). */
 export function SectionLabel(props: { text: string }) {
   return (
-    <div style={{ marginTop: h(80), fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>{props.text}</div>
+    <div style={{ marginTop: h(80), fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>
+      {props.text}
+    </div>
   );
 }

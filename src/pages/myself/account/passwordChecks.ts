@@ -1,4 +1,4 @@
-import { checkPassword } from '../../login/passwordRules';
+import { checkPassword } from '../../login';
 
 /** The first failing rule of a new password (before the confirmation), or null. */
 export function newPasswordFault(password: string): string | null {
