@@ -1,9 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { build } from 'vite';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { phoneRows, servePhoneRows, storedPreference as preference } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 
@@ -11,54 +8,7 @@ const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 type Row = Record<string, unknown>;
 
-// A page that reads the app's own encrypted database, built apart so the app's bundle carries no test
-// page, and served on the app's origin, where the app keeps its database.
-const ROWS_PAGE = '/__phone-rows/';
-let rowsPageDir: string;
-test.beforeAll(async () => {
-  rowsPageDir = await mkdtemp(join(tmpdir(), 'phone-rows-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'phoneRows'),
-    base: ROWS_PAGE,
-    logLevel: 'warn',
-    define: { __KELVO_AES_KEY__: JSON.stringify(process.env.KELVO_AES_KEY) },
-    build: { outDir: rowsPageDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-});
-test.afterAll(() => rm(rowsPageDir, { recursive: true, force: true }));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-/** Leaves the app and reads rows of its database. */
-async function phoneRows(page: Page, sql: string, args: unknown[] = []): Promise<Row[]> {
-  await page.route(`**${ROWS_PAGE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(ROWS_PAGE.length) || 'index.html';
-    const body = await readFile(join(rowsPageDir, path));
-    await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-  });
-  await page.goto(ROWS_PAGE);
-  await expect(page).toHaveTitle('phone rows ready');
-  return page.evaluate(
-    ([q, a]) =>
-      (
-        window as unknown as { phoneRows: { query(s: string, a: unknown[]): Promise<Row[]> } }
-      ).phoneRows.query(q as string, a as unknown[]),
-    [sql, args] as const,
-  );
-}
-
-/** A preference as the browser build keeps it. */
-const preference = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const text = localStorage.getItem(`kelvo.pref.${k}`);
-    return text === null ? null : (JSON.parse(text) as { value: unknown }).value;
-  }, key);
+servePhoneRows();
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
   const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });

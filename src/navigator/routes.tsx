@@ -68,6 +68,13 @@ const myselfRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/LogoutPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/account/LogoutPage').then((m) => () => <m.LogoutPage />),
+    },
+  ],
+  [
     '/ResetPasswordPage',
     {
       argumentKind: 'none',

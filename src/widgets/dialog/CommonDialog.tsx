@@ -110,6 +110,8 @@ export function TextAlertDialog(props: Omit<CommonDialogProps, 'title'> & { mess
             fontSize: sp(49),
             color: '#000',
             lineHeight: `${sp(69)}px`,
+            // A "\n" in a message is a line break.
+            whiteSpace: 'pre-line',
           }}
         >
           {message}

@@ -18,3 +18,8 @@ export function openBindWechatPage(): Promise<unknown> {
     lazyPageRoute({ name: null }, () => import('./BindWechatPage').then((m) => () => <m.BindWechatPage />)),
   );
 }
+
+/** The log-out confirmation of the settings page: "ok" for "退出登录", nothing for "取消". */
+export async function showOutLoginDialog(): Promise<string | undefined> {
+  return (await import('./OutLoginDialog')).showOutLoginDialog();
+}

@@ -1,0 +1,289 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { answerPermissions, signInByPassword, signInToHub, top, type SeededAccount } from './support/signIn';
+import { phoneRows, storedPreference, storedPreferenceNames, servePhoneRows } from './support/phoneRows';
+import { expect, screenshot, test } from './support/test';
+
+servePhoneRows();
+
+const shot = (page: Page, name: string) => screenshot(page, `account-${name}`);
+type Account = SeededAccount & { phone: string; memberIds: number[] };
+
+const TOKEN_KEYS = ['access_token', 'refresh_token', 'token_expires', 'token_expires_in'];
+
+async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const response = await request.get('/__dev/sms', { params: { phone } });
+  return ((await response.json()) as { data: { code: string } }).data.code;
+}
+
+async function call(
+  request: APIRequestContext,
+  path: string,
+  options: { token?: string; body?: object } = {},
+) {
+  const response = await request.fetch(`/api/${path}`, {
+    method: options.body ? 'POST' : 'GET',
+    headers: options.token ? { access_token: options.token } : {},
+    data: options.body,
+  });
+  return (await response.json()) as { code: number; data: unknown; message: string };
+}
+
+const login = (request: APIRequestContext, loginId: string, password: string) =>
+  call(request, 'v1/Token/AccessToken', { body: { clientId: 1, loginId, password } });
+
+/** Opens a page by route name from the developer panel. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
+  await page.getByRole('textbox', { name: '页面参数' }).fill('');
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', name);
+}
+
+async function toAccountPage(page: Page, account: SeededAccount): Promise<void> {
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  await openRoute(page, '/AccountManagePage');
+  await expect(top(page).getByText('账号安全')).toBeVisible();
+}
+
+const row = (page: Page, name: string) => top(page).locator(`[aria-label="${name}"]`);
+
+test('the phone: the masked number, the countdown and the new number held by the stand-in', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', { phone: '13800000000' });
+  await toAccountPage(page, account);
+  await expect(row(page, '会员名')).toContainText(account.loginId);
+  await expect(row(page, '绑定手机')).toContainText('13800000000');
+  await expect(row(page, '绑定手机')).toContainText('更换号码');
+  await shot(page, 'account-page');
+
+  await row(page, '绑定手机').click();
+  await expect(top(page).getByText('138 **** 0000')).toBeVisible();
+  await shot(page, 'current-phone');
+  await top(page).getByRole('button', { name: '更换手机号' }).click();
+  const phone = `137${String(Date.now()).slice(-8)}`;
+  await top(page).getByLabel('手机号', { exact: true }).fill(phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(top(page).getByRole('button', { name: '发送验证码' })).toHaveText('60秒后重发');
+  await expect(top(page).getByRole('button', { name: '发送验证码' })).toHaveText(/^5\d秒后重发$/);
+  await top(page)
+    .getByLabel('验证码', { exact: true })
+    .fill(await smsCode(request, phone));
+  await shot(page, 'bind-form');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('手机绑定成功')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', '/AccountManagePage');
+  await expect(row(page, '绑定手机')).toContainText(phone);
+  expect((await login(request, phone, account.password)).code).toBe(200);
+  expect((await login(request, '13800000000', account.password)).code).not.toBe(200);
+});
+
+test('WeChat: bound after the dialog, unbound on its page; a cancel in WeChat sends nothing', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', {});
+  await toAccountPage(page, account);
+  const binds: string[] = [];
+  page.on('request', (r) => void (r.url().includes('BindWechatUser/MemberBind') && binds.push(r.url())));
+
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page
+    .locator('label', { has: page.locator('input[name="sim-wechat"]') })
+    .filter({ hasText: '取消' })
+    .click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(row(page, '绑定微信')).toContainText('未绑定');
+  await row(page, '绑定微信').click();
+  await expect(page.getByText('是否确认绑定微信?绑定后可以使用微信快捷登录')).toBeVisible();
+  await shot(page, 'bind-wechat-dialog');
+  await page.getByRole('button', { name: '去绑定' }).click();
+  await page.waitForTimeout(500);
+  expect(binds).toHaveLength(0);
+  await expect(row(page, '绑定微信')).toContainText('未绑定');
+
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page
+    .locator('label', { has: page.locator('input[name="sim-wechat"]') })
+    .filter({ hasText: '同意' })
+    .click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await row(page, '绑定微信').click();
+  await page.getByRole('button', { name: '去绑定' }).click();
+  await expect(row(page, '绑定微信')).toContainText('解除绑定');
+  await expect(row(page, '绑定微信')).toContainText('微信用户');
+  expect(binds).toHaveLength(1);
+
+  await row(page, '绑定微信').click();
+  await expect(top(page).getByText('当前绑定微信号')).toBeVisible();
+  await shot(page, 'wechat-page');
+  await top(page).getByRole('button', { name: '解除绑定' }).click();
+  await expect(page.getByText('是否确认解绑微信')).toBeVisible();
+  await shot(page, 'unbind-dialog');
+  await page.getByRole('button', { name: '解除绑定' }).last().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/AccountManagePage');
+  await expect(row(page, '绑定微信')).toContainText('未绑定');
+});
+
+test('the password: the rule, the server refusal, then a change that ends the login here', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', {});
+  await toAccountPage(page, account);
+  const changes: string[] = [];
+  page.on('request', (r) => void (r.url().includes('UpdatePassword') && changes.push(r.url())));
+  await row(page, '修改密码').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/ChangePwdPage');
+  const fill = async (old: string, next: string) => {
+    await top(page).getByLabel('旧密码', { exact: true }).fill(old);
+    await top(page).getByLabel('新密码', { exact: true }).fill(next);
+    await top(page).getByLabel('确认密码', { exact: true }).fill(next);
+  };
+  await fill(account.password, 'abcdefgh1');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('密码必须使用大、小写字母和数字').last()).toBeVisible();
+  await shot(page, 'password-rule');
+  expect(changes).toHaveLength(0);
+
+  await fill('Wrong12345', 'NewPass123');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('旧密码错误')).toBeVisible();
+  expect(await storedPreference(page, 'access_token')).not.toBeNull();
+
+  await top(page).getByRole('button', { name: '显示新密码' }).click();
+  await fill(account.password, 'NewPass123');
+  await shot(page, 'password-form');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('密码修改成功')).toBeVisible();
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  for (const key of TOKEN_KEYS) expect(await storedPreference(page, key)).toBeNull();
+  expect(String(await storedPreference(page, 'account_id'))).toBe(String(account.accountId));
+  expect(String(await storedPreference(page, `member_id${account.accountId}`))).toBe(
+    String(account.memberId),
+  );
+  const stops = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { kelvoSimulator: { blesync: { calls(m: string): unknown[] } } }
+      ).kelvoSimulator.blesync.calls('stopAutoSync').length,
+  );
+  expect(stops).toBe(1);
+  expect((await login(request, account.loginId, account.password)).code).not.toBe(200);
+  expect((await login(request, account.loginId, 'NewPass123')).code).toBe(200);
+});
+
+test('the forgotten password: a wrong code, the right one, a new password that signs in', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', {});
+  await toAccountPage(page, account);
+  await row(page, '修改密码').click();
+  await top(page).getByRole('link', { name: '忘记密码' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/ResetPasswordPage');
+  await top(page).getByLabel('手机号', { exact: true }).fill(account.phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(top(page).getByRole('button', { name: '发送验证码' })).toHaveText('60秒后重发');
+  const code = await smsCode(request, account.phone);
+  await top(page)
+    .getByLabel('验证码', { exact: true })
+    .fill(code === '000000' ? '111111' : '000000');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('验证码填写错误')).toBeVisible();
+  await shot(page, 'reset-step0');
+  await expect(page.getByText('验证码填写错误')).toBeHidden();
+  const tickets: string[] = [];
+  page.on('response', (r) => void (r.url().includes('getTicket') && tickets.push(r.url())));
+  await top(page).getByLabel('验证码', { exact: true }).fill(code);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => tickets.length).toBe(1);
+  await expect(top(page).getByLabel('新密码', { exact: true })).toBeVisible();
+  await top(page).getByLabel('新密码', { exact: true }).fill('Reset1234');
+  await top(page).getByLabel('确认密码', { exact: true }).fill('Reset1234');
+  await shot(page, 'reset-step1');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  expect((await login(request, account.loginId, 'Reset1234')).code).toBe(200);
+  await signInByPassword(page, { loginId: account.loginId, password: 'Reset1234' });
+  await expect(
+    page.locator('.kelvo-route[data-route="/tab"], .kelvo-route[data-route="/load_sync"]').first(),
+  ).toBeAttached({
+    timeout: 15_000,
+  });
+});
+
+test('the cancellation: the list, the notes, the code, the dialog; nothing of the account stays', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', { members: [{ name: '妈妈' }] });
+  await toAccountPage(page, account);
+  // Keys the app keeps for this account and its current member by now.
+  const ownKeys = [
+    `member_id${account.accountId}`,
+    `z4login${account.accountId}`,
+    `member_idmanageType${account.memberId}`,
+    `zsp_'account_info_'${account.memberId}`,
+  ];
+  const before = await storedPreferenceNames(page);
+  expect(ownKeys.filter((key) => !before.includes(key))).toEqual([]);
+  await row(page, '注销账号').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/LogoutPage');
+  await expect(top(page).getByTestId('cancel-tips')).toContainText('积分，积分将失效且无法找回。');
+  await shot(page, 'cancel-step0');
+  await top(page).getByRole('link', { name: '《注销账号重要提醒》' }).click();
+  await expect(page.getByText('注销账号提醒')).toBeVisible();
+  await shot(page, 'cancel-notes');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await top(page).getByRole('button', { name: '注销账号' }).click();
+  await top(page).getByLabel('手机号', { exact: true }).fill(account.phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(top(page).getByRole('button', { name: '发送验证码' })).toHaveText('60秒后重发');
+  await top(page)
+    .getByLabel('验证码', { exact: true })
+    .fill(await smsCode(request, account.phone));
+  await shot(page, 'cancel-step1');
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('注销后数据将被删除且无法找回')).toBeVisible();
+  await shot(page, 'cancel-dialog');
+  await page.getByRole('button', { name: '确认注销' }).click();
+  await expect(page.getByText('注销成功')).toBeVisible();
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  expect((await login(request, account.phone, account.password)).code).not.toBe(200);
+  const stops = await page.evaluate(
+    () =>
+      (
+        globalThis as unknown as { kelvoSimulator: { blesync: { calls(m: string): unknown[] } } }
+      ).kelvoSimulator.blesync.calls('stopAutoSync').length,
+  );
+  expect(stops).toBeGreaterThan(0);
+
+  const names = await storedPreferenceNames(page);
+  expect(names.filter((name) => ownKeys.includes(name))).toEqual([]);
+  expect(names).not.toContain('account_id');
+  const tables = await phoneRows(page, "SELECT name FROM sqlite_master WHERE type = 'table'");
+  for (const { name } of tables) {
+    const columns = await phoneRows(page, `PRAGMA table_info(${String(name)})`);
+    const account_ = columns.map((c) => String(c.name)).find((c) => c === 'account_id' || c === 'accountId');
+    if (!account_) continue;
+    const [count] = await phoneRows(page, `SELECT COUNT(*) AS n FROM ${String(name)} WHERE ${account_} = ?`, [
+      String(account.accountId),
+    ]);
+    expect(Number(count!.n), String(name)).toBe(0);
+  }
+});

@@ -1,0 +1,54 @@
+import { accountEcgFiles, accountMemberIds, deleteAccountRecords } from '../../../db/accountRecords';
+import type { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
+import { getFileSystem } from '../../../platform/services';
+import { Platform } from '../../../platform/services/Platform';
+import { navigatorKey } from '../../../platform/ui';
+import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
+import { AnalysysUtil } from '../../../utils/AnalysysUtil';
+import { LogoutUtil } from '../../../utils/LogoutUtil';
+import { LogUtil } from '../../../utils/LogUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+import { accountPreferenceKeys } from './accountPreferences';
+
+const TAG = 'forgetAccount';
+
+/**
+ * The account was cancelled on the server: the phone keeps nothing of it either. The native sync
+ * stops first, so it stores no reading for the account while its rows go; then its rows, its ECG
+ * files and its preferences, then the tokens; the login page becomes the only route. A step that
+ * fails is logged and the next still runs: the account no longer exists.
+ */
+export async function forgetCancelledAccount(
+  accountId: string,
+  currentMemberId: string | null,
+  provider: MethodChannelBleSyncProvider,
+): Promise<void> {
+  const method = 'forgetCancelledAccount';
+  const attempt = async (step: string, action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (error) {
+      LogUtil.e(TAG, `${step}: ${String(error)}`, method);
+    }
+  };
+  await attempt('stopSyncDevice', () => LogoutUtil.stopSyncDevice(provider));
+  let memberIds: string[] = currentMemberId ? [currentMemberId] : [];
+  await attempt('members', async () => {
+    memberIds = [...new Set([...memberIds, ...(await accountMemberIds(accountId))])];
+  });
+  await attempt('ecg files', async () => {
+    const files = getFileSystem();
+    for (const path of await accountEcgFiles(accountId, Platform.isIOS)) {
+      if (await files.exists(path)) await files.deleteFile(path);
+    }
+  });
+  await attempt('rows', () => deleteAccountRecords(accountId, memberIds));
+  await attempt('preferences', async () => {
+    for (const key of accountPreferenceKeys(accountId, memberIds)) await SPUtil.remove(key);
+    if (SPUtil.getString('account_id') === accountId) await SPUtil.remove('account_id');
+  });
+  AccountInfoUtil.setCached(null);
+  await attempt('tokens', () => LogoutUtil.clearSPCache());
+  AnalysysUtil.reset();
+  void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
+}
