@@ -287,3 +287,23 @@ test('the cancellation: the list, the notes, the code, the dialog; nothing of th
     expect(Number(count!.n), String(name)).toBe(0);
   }
 });
+
+test('the cancellation without a phone: the dialog at once, the body with platform "2"', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<Account>(request, 'accounts', { noPhone: true });
+  await toAccountPage(page, account);
+  await expect(row(page, '绑定手机')).toContainText('未绑定');
+  let body: unknown = null;
+  page.on('request', (r) => void (r.url().includes('v2/Account/Cancel') && (body = r.postDataJSON())));
+  await row(page, '注销账号').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/LogoutPage');
+  await top(page).getByRole('button', { name: '注销账号' }).click();
+  await expect(page.getByText('注销后数据将被删除且无法找回')).toBeVisible();
+  await page.getByRole('button', { name: '确认注销' }).click();
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
+  expect(body).toEqual({ tel: '', verifyCode: '', ticket: '', platform: '2' });
+  expect((await login(request, account.loginId, account.password)).code).not.toBe(200);
+});
