@@ -12,6 +12,7 @@ import { StringExt } from '../../../utils/StringExt';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { isBindedPhone } from './accountNavigation';
 import { AccountButton, PhoneCodeFields, SmsCountdown } from './accountWidgets';
+import { startCountingDown } from './phoneProof';
 
 export interface ChangePhonePageProps {
   /** The caller's title; the page's own ("绑定手机" / "更换手机号") when none. */
@@ -92,14 +93,7 @@ export class ChangePhonePageState extends FullImmerseThemeState<ChangePhonePageP
   }
 
   _startCountingDown(): void {
-    CusToastUtil.toast('验证码已发送');
-    this.setState(() => {
-      this._canSendCode = false;
-      this._countdown.start(
-        (change) => (this.mounted ? this.setState(change) : change()),
-        (finished) => (this._canSendCode = finished),
-      );
-    });
+    startCountingDown(this, (canSend) => (this._canSendCode = canSend));
   }
 
   async _commit(): Promise<void> {

@@ -28,9 +28,9 @@ import { isBindedPhone } from './accountNavigation';
 import { AccountButton, PhoneCodeFields, SectionLabel, SmsCountdown } from './accountWidgets';
 import { newBleSyncProvider } from './endLogin';
 import { forgetCancelledAccount } from './forgetAccount';
+import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
 import { LogoutAccountAlertPage } from './LogoutAccountAlertPage';
 import { tipsText } from './logoutTexts';
-import { readTicketReply, TicketReplyError } from './ticketReply';
 
 /** "注销账号": what is lost, the bound phone's proof, the confirmation and the cancellation. */
 export class LogoutPageState extends FullImmerseThemeState {
@@ -69,11 +69,11 @@ export class LogoutPageState extends FullImmerseThemeState {
     return this._phone !== '' && this._code !== '';
   }
 
-  private get _boundTel(): string | null {
+  get _boundTel(): string | null {
     return this._accountInfo?.accountBasicInfoVo?.tel ?? null;
   }
 
-  private _load(task: () => Promise<void>, onError?: () => void): Promise<boolean> {
+  _load(task: () => Promise<void>, onError?: () => void): Promise<boolean> {
     return loadUnderOverlay(task, { notice: 'toast', onError });
   }
 
@@ -102,31 +102,8 @@ export class LogoutPageState extends FullImmerseThemeState {
     });
   }
 
-  async _send(): Promise<void> {
-    AnalysysAgent.track('z4kmypage001010004003');
-    if (!this._canSend || this._countdown.isActive) return;
-    if (this._phone === '') return CusToastUtil.toast('请输入绑定手机号');
-    if (this._phone.length !== 11 || this._phone !== this._boundTel)
-      return CusToastUtil.toast('绑定手机输入错误');
-    this._canSend = false;
-    const sent = await this._load(
-      async () => {
-        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Sms/SendVerifyCode', {
-          data: { cell: this._phone, type: '12' },
-        });
-      },
-      () => (this._canSend = true),
-    );
-    if (sent && this.mounted) {
-      CusToastUtil.toast('验证码已发送');
-      this.setState(() => {
-        this._canSend = false;
-        this._countdown.start(
-          (change) => (this.mounted ? this.setState(change) : change()),
-          (finished) => (this._canSend = finished),
-        );
-      });
-    }
+  _send(): Promise<void> {
+    return sendBoundPhoneCode(this, this._boundTel, '12', 'z4kmypage001010004003');
   }
 
   async _commit(): Promise<void> {
@@ -135,19 +112,9 @@ export class LogoutPageState extends FullImmerseThemeState {
     if (this._phone.length !== 11 || this._phone !== this._boundTel)
       return CusToastUtil.toast('手机号码填写错误');
     if (this._code === '') return CusToastUtil.toast('请输入验证码');
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    try {
-      await this._load(async () => {
-        const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Account/getTicket', {
-          queryParameters: { cell: this._phone, verifyCode: this._code, type: 'account_cancel' },
-        });
-        const ticket = readTicketReply(reply);
-        if (ticket !== null) this._showCancelAccountDialog(() => void this._cancelWithTicket(ticket));
-      });
-    } catch (error) {
-      if (!(error instanceof TicketReplyError)) throw error;
-      CusToastUtil.systemToast(error.message);
-    }
+    await fetchTicket(this, 'account_cancel', (ticket) =>
+      this._showCancelAccountDialog(() => void this._cancelWithTicket(ticket)),
+    );
   }
 
   private async _cancelWithTicket(ticket: { phone: string; ticket: string }): Promise<void> {

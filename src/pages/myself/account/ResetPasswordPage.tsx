@@ -19,7 +19,7 @@ import {
 } from './accountWidgets';
 import { endLoginAfterPasswordChange, newBleSyncProvider } from './endLogin';
 import { confirmPasswordFault, newPasswordFault } from './passwordChecks';
-import { readTicketReply, TicketReplyError } from './ticketReply';
+import { fetchTicket, sendBoundPhoneCode } from './phoneProof';
 
 /** The server's code of a wrong, stale or spent SMS code. */
 export const WRONG_SMS_CODE = -120017;
@@ -70,7 +70,7 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
     return MemberUtil.currentMember.accountId;
   }
 
-  private get _boundTel(): string | null {
+  get _boundTel(): string | null {
     return this._accountInfo?.accountBasicInfoVo?.tel ?? null;
   }
 
@@ -86,7 +86,7 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
     return this._pwd !== '' && this._confirmPwd !== '';
   }
 
-  private _load(task: () => Promise<void>, onError?: () => void): Promise<boolean> {
+  _load(task: () => Promise<void>, onError?: () => void): Promise<boolean> {
     return loadUnderOverlay(task, {
       notice: 'toast',
       onError,
@@ -94,32 +94,8 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
     });
   }
 
-  async _send(): Promise<void> {
-    AnalysysAgent.track('z4kmypage001010001004006');
-    if (!this._canSend || this._countdown.isActive) return;
-    if (this._phone === '') return CusToastUtil.toast('请输入绑定手机号');
-    if (!this._isBoundPhone(this._phone)) return CusToastUtil.toast('绑定手机输入错误');
-    this._canSend = false;
-    const sent = await this._load(
-      async () => {
-        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Sms/SendVerifyCode', {
-          data: { cell: this._phone, type: '11' },
-        });
-      },
-      () => (this._canSend = true),
-    );
-    if (sent && this.mounted) this._startCountingDown();
-  }
-
-  _startCountingDown(): void {
-    CusToastUtil.toast('验证码已发送');
-    this.setState(() => {
-      this._canSend = false;
-      this._countdown.start(
-        (change) => (this.mounted ? this.setState(change) : change()),
-        (finished) => (this._canSend = finished),
-      );
-    });
+  _send(): Promise<void> {
+    return sendBoundPhoneCode(this, this._boundTel, '11', 'z4kmypage001010001004006');
   }
 
   async _commit(): Promise<void> {
@@ -136,21 +112,10 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
       CusToastUtil.toast('请输入验证码');
       return this.setState(() => (this._isCodeValid = false));
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    try {
-      await this._load(async () => {
-        const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Account/getTicket', {
-          queryParameters: { cell: this._phone, verifyCode: this._code, type: 'reset_password' },
-        });
-        const ticket = readTicketReply(reply);
-        if (ticket === null) return;
-        this._ticket = ticket.ticket;
-        if (this.mounted) this.setState(() => (this._step = 1));
-      });
-    } catch (error) {
-      if (!(error instanceof TicketReplyError)) throw error;
-      CusToastUtil.systemToast(error.message);
-    }
+    await fetchTicket(this, 'reset_password', (ticket) => {
+      this._ticket = ticket.ticket;
+      if (this.mounted) this.setState(() => (this._step = 1));
+    });
   }
 
   async _reset(): Promise<void> {
