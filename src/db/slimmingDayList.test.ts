@@ -55,14 +55,14 @@ it('takes the earliest morning and the latest evening reading of each plan day',
     ['2024-06-04', '79.0', '79.5'],
     ['2024-06-05', '', ''],
   ]);
-  expect(days.every((d) => typeof d.target === 'number')).toBe(true);
+  expect(days.every((d) => typeof d.dayTarget === 'number')).toBe(true);
 });
 
 it('puts the first slimming reading on the plan’s first day and its target from the diet calculation', async () => {
   await helper.insertServerDataListByLocked([at('2024-06-01 07:00:00', '80.0')]);
   Application.slimBeforeBfData = at('2024-05-20 07:00:00', '82.0');
   const [first] = await helper.selectBfList('a1', 'm1', ['2024-06-01']);
-  expect([first.morningWeight, first.target]).toEqual(['82.0', 80.4]);
+  expect([first.morningWeight, first.dayTarget]).toEqual(['82.0', 80.4]);
 });
 
 it('keeps the first day’s own morning without a stored first reading, and fails without a plan', async () => {

@@ -7,6 +7,7 @@ export class ListSlimData {
     readonly eveningWeight: string,
     /** "yyyy-MM-dd". */
     readonly date: string,
-    readonly target: number | null,
+    /** Highest evening weight that meets the day's goal; negative codes when the day has none. */
+    readonly dayTarget: number | null,
   ) {}
 }

@@ -18,20 +18,6 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NO_WEIGHT = '--.--';
 
-/** The plan as its JSON map, for the plan pages' arguments. */
-export function planJson(plan: SlimmingDataDTO): Record<string, unknown> {
-  return {
-    id: plan.id,
-    initialWeight: plan.initialWeight,
-    planEndDate: plan.planEndDate,
-    planStartDate: plan.planStartDate,
-    targetWeight: plan.targetWeight,
-    finalWeight: plan.finalWeight ?? null,
-    firstUsing: plan.firstUsing,
-    terminate: plan.terminate,
-  };
-}
-
 /** The slimming plan "早晚会瘦" as the home card follows it: the plan's state and the day's values. */
 export class HomeSlimming {
   /** The slimming day: the server date, the previous one before 02:00. */
@@ -221,7 +207,7 @@ export class HomeSlimming {
         this.lastSlimWeight !== '' &&
         Number(this.lastSlimWeight) <= plan.targetWeight;
       void nav.pushNamed('/slimmingGoalResultPage', {
-        arguments: { result: planJson(plan), lastWeight: this.lastSlimWeight, isGoal: reached, type: '0' },
+        arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight, isGoal: reached, type: '0' },
       });
       return;
     }
@@ -229,7 +215,7 @@ export class HomeSlimming {
       if (!plan) return;
       AnalysysAgent.track('z4kslim001003');
       void nav.pushNamed('/slimmingGoalSurePage', {
-        arguments: { result: planJson(plan), lastWeight: this.lastSlimWeight },
+        arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight },
       });
     }
   }

@@ -36,7 +36,7 @@ const scale = (top: number, start = top - 4, target = top - 4): SlimScale => ({
   target,
 });
 const plan = (start: string, initial: number, target: number) =>
-  new SlimmingDataDTO(1, initial, start, '2024-03-30', target, undefined, false, false);
+  new SlimmingDataDTO(1, initial, '2024-03-30', start, target, undefined, false, false);
 
 // The week that ends on Wednesday 6 March: the plan began on Friday 1 March.
 const DATES = [

@@ -335,3 +335,47 @@ export function NormalAlertDialog(p: {
     </AlertBox>
   );
 }
+
+/**
+ * Confirms a step that abandons the running slimming plan. Going back is the highlighted choice, so
+ * "返回" stands on the right in the accent colour and the confirming button on the left in grey.
+ */
+export function SlimmingCustomAlertWithTitleDialog(p: {
+  title: string;
+  backButton: CustomAlertWithTitleDialogButton;
+  confirmButton: CustomAlertWithTitleDialogButton;
+}) {
+  return (
+    <AlertBox radius={w(35)}>
+      <div
+        style={{
+          margin: `${h(80)}px ${w(60)}px 0`,
+          textAlign: 'left',
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(49),
+          color: '#000',
+          lineHeight: `${sp(69)}px`,
+        }}
+      >
+        {p.title}
+      </div>
+      <div
+        style={{
+          margin: `${h(30)}px ${w(60)}px ${h(70)}px`,
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(40),
+          color: NEGATIVE,
+          lineHeight: `${sp(60)}px`,
+        }}
+      >
+        *本次计划期间测量的体重数据不会被删除。
+      </div>
+      {divider()}
+      <ButtonRow
+        height={h(158)}
+        positive={{ ...p.backButton, style: buttonText(POSITIVE) }}
+        negative={{ ...p.confirmButton, style: buttonText(NEGATIVE) }}
+      />
+    </AlertBox>
+  );
+}

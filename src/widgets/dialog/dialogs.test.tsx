@@ -13,6 +13,7 @@ import {
   CustomStyleAlertWithTitleDialogButton,
   NormalAlertDialog,
   NormalAlertDialogButton,
+  SlimmingCustomAlertWithTitleDialog,
 } from './CustomAlertDialog';
 import { DialogUtil } from './DialogUtil';
 import { MemberDeleteDialog } from './MemberDeleteDialog';
@@ -132,6 +133,18 @@ describe('two-button cards and alerts only run their callbacks', () => {
       '删除',
     ],
     [
+      'SlimmingCustomAlertWithTitleDialog',
+      (a: () => void, b: () => void) => (
+        <SlimmingCustomAlertWithTitleDialog
+          title="t"
+          confirmButton={new CustomAlertWithTitleDialogButton('确认', a)}
+          backButton={new CustomAlertWithTitleDialogButton('返回', b)}
+        />
+      ),
+      '确认',
+      '返回',
+    ],
+    [
       'NormalAlertDialog',
       (a: () => void, b: () => void) => (
         <NormalAlertDialog
@@ -154,6 +167,22 @@ describe('two-button cards and alerts only run their callbacks', () => {
     act(() => fireEvent.click(screen.getByText(right)));
     expect([onLeft.mock.calls.length, onRight.mock.calls.length]).toEqual([1, 1]);
     expect(d.isOpen()).toBe(true);
+  });
+
+  it('the slimming alert keeps going back as the highlighted choice, on the right, and states the weights stay', () => {
+    open(
+      <SlimmingCustomAlertWithTitleDialog
+        title="确认结束本次计划吗？结束后，本次计划不会显示在“历史计划”中。"
+        confirmButton={new CustomAlertWithTitleDialogButton('确认', () => {})}
+        backButton={new CustomAlertWithTitleDialogButton('返回', () => {})}
+      />,
+      false,
+    );
+    expect(screen.getAllByRole('button').map((b) => [b.textContent, b.style.color])).toEqual([
+      ['确认', 'rgba(108, 108, 108, 1)'],
+      ['返回', 'rgba(0, 49, 83, 1)'],
+    ]);
+    expect(screen.getByText('*本次计划期间测量的体重数据不会被删除。')).toBeVisible();
   });
 
   it('a CustomAlertDialog without a title starts with the content; a lone positive button fills the row', () => {

@@ -581,7 +581,7 @@ export class SlimPageState extends FullImmerseThemeState {
         {weight(day.eveningWeight)}
         <span style={{ ...cell, color: '#000' }}>{listChangeText(day)}</span>
         <span style={{ width: w(190), display: 'flex', justifyContent: 'center' }}>
-          {meetsTarget(day, day.target) ? (
+          {meetsTarget(day, day.dayTarget) ? (
             <AssetImage path="assets/images/home/dabiao_slim.png" width={w(37)} height={w(37)} />
           ) : null}
         </span>

@@ -86,7 +86,7 @@ describe('the slimming page’s plan day', () => {
       '2024-03-02',
     ]);
     const filled = fillWeek(week, [day('2024-03-01', '65.30'), day('2024-03-02', '65.10')]);
-    expect(filled.map((d) => [d.date, d.morningWeight, d.target])).toEqual([
+    expect(filled.map((d) => [d.date, d.morningWeight, d.dayTarget])).toEqual([
       ...week.slice(0, 5).map((d) => [d, '', null]),
       ['2024-03-01', '65.30', null],
       ['2024-03-02', '65.10', null],
@@ -139,7 +139,7 @@ describe('the slimming page’s averages and texts', () => {
         nt,
         change,
       ]);
-      expect(meetsTarget(d, d.target)).toBe(met);
+      expect(meetsTarget(d, d.dayTarget)).toBe(met);
     },
   );
 

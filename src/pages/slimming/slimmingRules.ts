@@ -1,0 +1,63 @@
+import { formatNumber } from '../../utils/NumberUtil';
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A weight rounded up to the next tenth when its hundredths digit is not 0; later digits are ignored, so
+ * a float's tail (62.879999999999995) rounds as its printed digits read.
+ */
+export function weightToFix(weight: string): string {
+  const point = weight.indexOf('.');
+  if (point < 0) return `${weight}.0`;
+  let fraction = weight.slice(point + 1);
+  if (fraction.length < 2) fraction += '0';
+  let whole = Number(weight.slice(0, point));
+  let d1 = Number(fraction[0]);
+  if (Number(fraction[1]) > 0) {
+    if (d1 === 9) {
+      whole += 1;
+      d1 = 0;
+    } else {
+      d1 += 1;
+    }
+  }
+  return `${whole}.${d1}`;
+}
+
+const oneDecimal = (n: number) => Number(n.toFixed(1));
+const noHeight = (height: string) => height === '' || height === '0.0' || height === '0';
+
+/** BMI to one decimal, held between 2.5 and 90.0; 0.0 without a height. */
+export function planBmi(weight: number, height: string): number {
+  if (noHeight(height)) return 0;
+  const h = Number(height);
+  return Math.min(90, Math.max(2.5, oneDecimal(weight / ((h * h) / 10000))));
+}
+
+export interface GoalRange {
+  /** A goal below the current weight may be chosen. */
+  canLose: boolean;
+  /** The lowest goal offered, one decimal; "" when only the current weight is allowed. */
+  minGoal: string;
+}
+
+/** The goal range: 4 % below the weight, raised to a BMI of 18.5 when it would fall below it. */
+export function goalRange(nowWeight: string, height: string): GoalRange {
+  const w = Number(nowWeight);
+  if (!(planBmi(w, height) > 18.5)) return { canLose: false, minGoal: '' };
+  const h = Number(height);
+  let minGoal = weightToFix(formatNumber(w * 0.96, 'double'));
+  if (oneDecimal(Number(minGoal) / ((h * h) / 10000)) < 18.5) {
+    minGoal = weightToFix(formatNumber(((h * h) / 10000) * 18.5, 'double'));
+  }
+  return { canLose: true, minGoal };
+}
+
+/** "03月05日 周二 08:30 测量" for a "yyyy-MM-dd HH:mm:ss" time. */
+export function measureTimeText(at: Date): string {
+  return `${two(at.getMonth() + 1)}月${two(at.getDate())}日 ${WEEKDAYS[at.getDay()]} ${two(at.getHours())}:${two(at.getMinutes())} 测量`;
+}
+
+/** A weight text as the plan pages show it: one more "0" (65.5 as 65.50). */
+export const shownWeight = (weight: string) => `${weight}0`;
