@@ -24,6 +24,7 @@ import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
 import { ECG_AUTH_SETTING } from './privacyVerification';
+import { readPlans, seedSlimmingPlans, seedSlimmingStoreList } from './slimming';
 import { dueNotices } from './pushDue';
 import { formatServerTime, parseServerTime } from '../serverTime';
 
@@ -214,6 +215,33 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   /** What the home pages read of a member: unread count, tips, challenge, banners, plan, rights ... */
+  /** A member's slimming plans, replacing what the store holds: {accountId, memberId, plans}. */
+  route('POST', '/slimming/plans', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null || !Array.isArray(fields.plans))
+      throw badParameter('需要 accountId、memberId 和 plans');
+    requireMember(ctx, accountId, memberId);
+    return seedSlimmingPlans(
+      ctx,
+      accountId,
+      memberId,
+      fields.plans as Parameters<typeof seedSlimmingPlans>[3],
+    );
+  });
+  /** What a member's slimming store holds, to check what the app's calls left behind. */
+  route('GET', '/slimming/plans', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    return readPlans(ctx, accountId, memberId).plans;
+  });
+  route('POST', '/slimming/store-list', (fields) => {
+    if (!Array.isArray(fields.list)) throw badParameter('需要 list');
+    seedSlimmingStoreList(ctx, fields.list);
+    return fields.list;
+  });
+
   route('POST', '/home', (fields) => {
     const accountId = int(fields.accountId);
     const memberId = int(fields.memberId);

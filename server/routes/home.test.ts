@@ -37,7 +37,11 @@ describe('home pages', () => {
       nodeTask: { taskType: '5', taskTitle: '分享' },
     });
     expect(await get('v1/cmm/ad/banner', of(first!))).toEqual([{ id: 1 }]);
-    expect(await get('v1/slimming/state', of(second!))).toEqual({ firstUsing: true });
+    expect(await get('v1/slimming/state', of(second!))).toEqual({
+      firstUsing: true,
+      doingPlan: null,
+      latestFat: null,
+    });
     expect(await get('v1/slimming/fatList', { ...of(first!), slimmingId: 3 })).toEqual([{ weight: '65.3' }]);
     expect(await get('v1/slimming/fatList', { ...of(first!), slimmingId: 4 })).toEqual([]);
     expect(await get('v1/Member/MemberExtInfo', of(first!))).toEqual({

@@ -1,5 +1,5 @@
 import { refused, type ApiRouter, type ServerContext } from '../api';
-import { int, text } from '../fields';
+import { text } from '../fields';
 import { listMembers } from '../members';
 import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
@@ -135,17 +135,6 @@ export function homeRoutes(api: ApiRouter): void {
   });
 
   api.get('v1/cmm/ad/banner', ({ accountId, fields }) => seedOf(accountId, fields).seed.banners ?? []);
-
-  api.get('v1/slimming/state', ({ accountId, fields }) => {
-    return seedOf(accountId, fields).seed.slimmingState ?? { firstUsing: true };
-  });
-
-  api.get('v1/slimming/fatList', ({ accountId, fields }) => {
-    const { seed } = seedOf(accountId, fields);
-    const planId = int((seed.slimmingState?.doingPlan as { id?: unknown } | undefined)?.id);
-    if (planId === null || planId !== int(fields.slimmingId)) return [];
-    return seed.slimmingFatList ?? [];
-  });
 
   // The caller's own token travels in the query, as the maker's server expects for this call.
   api.get('v1/Account/ServiceStatus', ({ accountId, accessToken, fields }) => {

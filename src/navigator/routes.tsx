@@ -47,9 +47,68 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...aioHomeRoutes,
     ...habitRoutes,
     ...myselfRoutes,
+    ...slimmingRoutes,
   ];
   return new Map(table);
 }
+
+const slimmingRoutes: [string, RouteEntry][] = [
+  [
+    '/slimmingStartHaswPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/slimming/SlimmingStartHaswPage').then((m) => () => <m.SlimmingStartHaswPage />),
+    },
+  ],
+  [
+    '/slimmingGoalWeightPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingGoalWeightPage').then((m) => (args) => (
+          <m.SlimmingGoalWeightPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/slimmingGoalTimePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingGoalTimePage').then((m) => (args) => (
+          <m.SlimmingGoalTimePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/slimmingSetAboutPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingSetAboutPage').then((m) => (args) => (
+          <m.SlimmingSetAboutPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/slimmingSetPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/slimming/SlimmingSetPage').then((m) => () => <m.SlimmingSetPage />),
+    },
+  ],
+  [
+    '/slimmingIntroduceAginPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/slimming/SlimmingIntroduceAginPage').then((m) => () => (
+          <m.SlimmingIntroduceAginPage />
+        )),
+    },
+  ],
+];
 
 const myselfRoutes: [string, RouteEntry][] = [
   [

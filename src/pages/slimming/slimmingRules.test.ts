@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { goalRange, measureTimeText, planBmi, weightToFix } from './slimmingRules';
+import {
+  goalRange,
+  measureTimeText,
+  newPlanDates,
+  planBmi,
+  planDatesText,
+  weightToFix,
+} from './slimmingRules';
 
 describe('weightToFix', () => {
   it.each([
@@ -38,4 +45,19 @@ describe('measureTimeText', () => {
     [new Date(2024, 2, 5, 8, 30, 12), '03月05日 周二 08:30 测量'],
     [new Date(2024, 0, 7, 21, 5, 0), '01月07日 周日 21:05 测量'],
   ])('%s', (at, text) => expect(measureTimeText(at)).toBe(text));
+});
+
+describe('new plan dates', () => {
+  it.each([
+    [new Date(2024, 2, 5, 1, 30), '2024-03-04', '2024-04-02', '03/04 - 04/02'],
+    [new Date(2024, 2, 5, 2, 0), '2024-03-05', '2024-04-03', '03/05 - 04/03'],
+    [new Date(2024, 11, 20, 9, 0), '2024-12-20', '2025-01-18', '12/20 - 01/18'],
+    [new Date(2024, 1, 1, 12, 0), '2024-02-01', '2024-03-01', '02/01 - 03/01'],
+    [new Date(2024, 2, 1, 0, 10), '2024-02-29', '2024-03-29', '02/29 - 03/29'],
+  ])('server time %s', (at, start, end, text) => {
+    expect(newPlanDates(at)).toEqual({ start, end });
+    expect(planDatesText(start, end)).toBe(text);
+  });
+
+  it('shows nothing while the start is unknown', () => expect(planDatesText(null, null)).toBe(''));
 });

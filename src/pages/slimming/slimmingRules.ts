@@ -1,4 +1,5 @@
 import { formatNumber } from '../../utils/NumberUtil';
+import { formatLocalDate } from '../../models/localTime';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -61,3 +62,20 @@ export function measureTimeText(at: Date): string {
 
 /** A weight text as the plan pages show it: one more "0" (65.5 as 65.50). */
 export const shownWeight = (weight: string) => `${weight}0`;
+
+const PLAN_SPAN_MS = 2505600000;
+
+/** The new plan's first and last day: days turn at 02:00, and the plan runs 30 days. */
+export function newPlanDates(serverTime: Date): { start: string; end: string } {
+  const day = new Date(serverTime.getFullYear(), serverTime.getMonth(), serverTime.getDate());
+  if (serverTime.getHours() < 2) day.setDate(day.getDate() - 1);
+  const end = new Date(day.getTime() + PLAN_SPAN_MS);
+  return { start: formatLocalDate(day), end: formatLocalDate(end) };
+}
+
+/** "03/05 - 04/03" of two "yyyy-MM-dd" days; empty while the start is unknown. */
+export function planDatesText(start: string | null, end: string | null): string {
+  if (!start || !end) return '';
+  const md = (d: string) => `${d.slice(5, 7)}/${d.slice(8, 10)}`;
+  return `${md(start)} - ${md(end)}`;
+}
