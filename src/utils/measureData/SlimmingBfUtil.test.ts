@@ -157,6 +157,25 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     expect(await util.getLastTimeCurrentMonth()).toBe('');
   });
 
+  it('keeps the plan it holds when the server sends one that does not read', async () => {
+    const util = SlimmingBfUtil.instance;
+    const plan = SlimmingDataDTO.fromJson({
+      id: 1,
+      initialWeight: 80,
+      planStartDate: '2024-06-01',
+      planEndDate: '2024-06-30',
+      targetWeight: 75,
+    });
+    util.result = plan;
+    const memberId = MemberUtil.currentMember.memberId;
+    const accountId = MemberUtil.currentMember.accountId;
+    await server.dev.seedHome(Number(accountId), Number(memberId), {
+      slimmingState: { firstUsing: false, doingPlan: { ...plan.toJson(), id: '1' } },
+    });
+    await util.getSlimmingState(null);
+    expect(util.result).toBe(plan);
+  });
+
   it('keeps the plan and answers with local time and the failure message when the server cannot be reached', async () => {
     const util = SlimmingBfUtil.instance;
     const plan = SlimmingDataDTO.fromJson({

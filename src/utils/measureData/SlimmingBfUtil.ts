@@ -85,8 +85,17 @@ export class SlimmingBfUtil {
     this.firstUsing = typeof first === 'boolean' ? first : true;
     const plan = reply['doingPlan'];
     if (isJsonMap(plan)) {
-      this.result = SlimmingDataDTO.fromJson(plan);
-      this.result.firstUsing = this.firstUsing;
+      let read: SlimmingDataDTO;
+      try {
+        read = SlimmingDataDTO.fromJson(plan);
+      } catch (e) {
+        // A plan that does not read leaves the last one held rather than a half-read record.
+        if (!(e instanceof TypeError)) throw e;
+        this.warn('getSlimmingState', e);
+        return;
+      }
+      read.firstUsing = this.firstUsing;
+      this.result = read;
     } else {
       this.result = undefined;
     }
