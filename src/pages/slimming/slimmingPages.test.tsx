@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { TokenDTO } from '../../api/TokenDTO';
+import { MemberData } from '../../models/member/MemberData';
+import { navigatorKey } from '../../platform/ui/Navigator';
+import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { topRoute } from '../../test/loginTestBed';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
+import { SPUtil } from '../../utils/SPUtil';
+
+const named = (name: string) => ({
+  argumentKind: 'none' as const,
+  load: () => Promise.resolve(() => <p>{name}</p>),
+});
+const bed = setUpLoginScreenBed({ '/tab': named('tab'), '/slimPage': named('slimPage') });
+
+async function dev(method: string, path: string, body?: unknown) {
+  const response = await fetch(new URL(`__dev/${path}`, bed.server.url), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+let account: { accountId: number; memberId: number };
+let fatId = 0;
+
+beforeEach(async () => {
+  await dev('POST', 'clock', { at: '2024-03-05 08:30:00' });
+  const seeded = await bed.server.dev.seedAccount();
+  account = { accountId: seeded.accountId, memberId: seeded.memberId };
+  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(seeded.token));
+  await SPUtil.putString('account_id', String(seeded.accountId));
+  await SPUtil.putString(`member_id${seeded.accountId}`, String(seeded.memberId));
+  MemberUtil.currentMember = MemberData.fromJson({
+    accountId: seeded.accountId,
+    id: seeded.memberId,
+    gender: 0,
+    provinceId: 0,
+    cityId: 0,
+    areaId: 0,
+    stride: 0,
+    weight: '65',
+    height: '170',
+    status: 1,
+    flag: '1',
+  });
+  const response = await fetch(new URL('api/v1/Fat/Index', bed.server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', access_token: seeded.token.accessToken },
+    body: JSON.stringify([
+      {
+        memberId: seeded.memberId,
+        measureAt: '2024-03-05 08:00:00',
+        measureId: 1,
+        type: 'SKW-853R6',
+        deviceDigitalId: 'BF-1',
+        status: 1,
+        weight: '65.5',
+      },
+    ]),
+  });
+  fatId = ((await response.json()) as { data: Array<{ id: number }> }).data[0]!.id;
+});
+
+afterEach(async () => {
+  await dev('POST', 'clock', { at: null });
+  SlimmingBfUtil.reset();
+});
+
+/** A button drops a second tap within 300 ms of the last. */
+const pastTapGuard = () => new Promise((resolve) => setTimeout(resolve, 350));
+
+/** Taps a text of the page on top: the pages below stay mounted. */
+const tap = async (name: string) => {
+  const target = await waitFor(() => within(topRoute()).getByText(name));
+  await act(async () => fireEvent.click(target));
+};
+const push = (name: string, args?: Record<string, unknown>) =>
+  act(() => void navigatorKey.currentState!.pushNamed(name, { arguments: args }));
+const plans = () =>
+  dev('GET', `slimming/plans?accountId=${account.accountId}&memberId=${account.memberId}`) as Promise<
+    Array<Record<string, unknown>>
+  >;
+
+describe('creating a plan', () => {
+  it('goes from the day’s weighing through the goal to the plan dates, and creates the plan', async () => {
+    await bed.open('/tab');
+    await push('/slimmingStartHaswPage');
+    expect(await screen.findByText('65.50')).toBeVisible();
+    expect(screen.getByText('03月05日 周二 08:00 测量')).toBeVisible();
+    await tap('下一步');
+    const goal = await screen.findByRole('button', { name: '目标体重' });
+    expect(goal.textContent).toBe('  --.--  kg');
+    expect(screen.getByText('目标体重可以比当前体重降低4%')).toBeVisible();
+    await tap('下一步');
+    expect(bed.toasts).toEqual(['请设置目标体重']);
+    // The picker opens at the current weight.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '目标体重' })));
+    await tap('确定');
+    expect(await screen.findByText('65.50 kg')).toBeVisible();
+    await pastTapGuard();
+    await tap('下一步');
+    expect(await screen.findByText('03/05 - 04/03')).toBeVisible();
+    expect(screen.getByText('准备好开始了吗？')).toBeVisible();
+    await tap('开始');
+    await screen.findByText('slimPage');
+    expect(bed.names().slice(-1)).toEqual(['/slimPage']);
+    const [plan] = await plans();
+    expect(plan).toMatchObject({
+      initialWeight: 65.5,
+      targetWeight: 65.5,
+      planStartDate: '2024-03-05',
+      planEndDate: '2024-04-03',
+      initialFatId: fatId,
+      interrupt: null,
+    });
+    expect(SlimmingBfUtil.instance.result?.id).toBe(plan!.id);
+  });
+
+  it('without a weighing of the day shows no weight and what to do', async () => {
+    await dev('POST', 'clock', { at: '2024-03-06 08:30:00' });
+    await bed.open('/tab');
+    await push('/slimmingStartHaswPage');
+    expect(await screen.findByText('无法获取体重数据')).toBeVisible();
+    expect(screen.getByText('--.--')).toBeVisible();
+    expect(screen.getByText('如何上传数据？')).toBeVisible();
+  });
+
+  it('toasts the server’s refusal of a create and keeps the page to try again', async () => {
+    await bed.server.dev.forceCode('v1/slimming/create', 500, { message: '计划创建失败', times: 1 });
+    await bed.open('/tab');
+    await push('/slimmingGoalTimePage', {
+      type: '0',
+      goalWeight: '62.9',
+      nowWeight: '65.5',
+      nowWeightId: fatId,
+    });
+    expect(await screen.findByText('62.90')).toBeVisible();
+    await tap('开始');
+    await waitFor(() => expect(bed.toasts).toEqual(['计划创建失败']));
+    expect(bed.names().slice(-1)).toEqual(['/slimmingGoalTimePage']);
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(await plans()).toEqual([]);
+    await pastTapGuard();
+    await tap('开始');
+    await screen.findByText('slimPage');
+    expect(await plans()).toHaveLength(1);
+  });
+
+  it('a member who may not lose weight keeps the current weight as the goal', async () => {
+    await bed.open('/tab');
+    await push('/slimmingGoalWeightPage', { type: '0', nowWeight: '53.4', nowWeightId: fatId });
+    expect(await screen.findByText('您的BMI未超过18.5，建议至少维持当前体重哦。')).toBeVisible();
+    expect(screen.getByText('53.40 kg')).toBeVisible();
+    await tap('下一步');
+    expect(await screen.findByText('请确认本次体重目标')).toBeVisible();
+  });
+});
+
+describe('the running plan', () => {
+  beforeEach(async () => {
+    await dev('POST', 'slimming/plans', {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      plans: [
+        {
+          id: 41,
+          planStartDate: '2024-03-01',
+          planEndDate: '2024-03-30',
+          initialWeight: 66,
+          targetWeight: 63,
+          initialFatId: fatId,
+        },
+      ],
+    });
+    await SlimmingBfUtil.instance.getSlimmingState(null);
+  });
+
+  it('changing the goal asks first and then creates a plan in place of the running one', async () => {
+    await bed.open('/tab');
+    await push('/slimmingGoalWeightPage', { type: '1', nowWeight: '65.5', nowWeightId: fatId });
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '目标体重' })));
+    await tap('确定');
+    await tap('下一步');
+    expect(
+      await screen.findByText(
+        '确认修改目标体重吗？修改后，本次计划不会显示在“历史计划”中，并会开启新一轮计划。',
+      ),
+    ).toBeVisible();
+    await tap('确认');
+    expect(await screen.findByText('03/05 - 04/03')).toBeVisible();
+    expect(screen.queryByText('准备好开始了吗？')).toBeNull();
+    await tap('开始');
+    await screen.findByText('slimPage');
+    const stored = await plans();
+    expect(stored.map((p) => [p.id === 41, p.interrupt])).toEqual([
+      [true, 1],
+      [false, null],
+    ]);
+  });
+
+  it('ending the plan stops it with interrupt 1 and goes back to the tabs', async () => {
+    await SPUtil.putString(`member_id${account.memberId}firstopenslim`, '1');
+    await bed.open('/tab');
+    await push('/slimmingGoalTimePage', { type: '1', goalWeight: '63.0', nowWeight: '', nowWeightId: '' });
+    expect(await screen.findByText('03/01 - 03/30')).toBeVisible();
+    await tap('结束本次计划');
+    await tap('确认');
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+    expect((await plans())[0]).toMatchObject({ id: 41, interrupt: 1, terminate: false, finalWeight: 0 });
+    expect(SPUtil.getString(`member_id${account.memberId}firstopenslim`)).toBeNull();
+    expect(SlimmingBfUtil.instance.result).toBeUndefined();
+  });
+});
