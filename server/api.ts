@@ -88,6 +88,8 @@ export interface ServerContext {
   dev: DevState;
   log(line: string): void;
   now(): number;
+  /** The clock that logins age by: a test holding the plan clock at another day stays signed in. */
+  loginNow(): number;
 }
 
 /** The app writes paths with or without a leading slash; forced codes match either. */

@@ -335,6 +335,7 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
     dev,
     log: options.log ?? (() => {}),
     now: () => dev.pinnedNow ?? clock(),
+    loginNow: clock,
   };
   let app: FastifyInstance;
   try {

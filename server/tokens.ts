@@ -37,7 +37,7 @@ function toDto(ctx: ServerContext, row: TokenRow): TokenDTO {
     accessToken: row.access_token,
     refreshToken: row.refresh_token,
     expires: formatServerTime(row.access_expires_at),
-    expiresIn: Math.max(0, Math.round((row.access_expires_at - ctx.now()) / 1000)),
+    expiresIn: Math.max(0, Math.round((row.access_expires_at - ctx.loginNow()) / 1000)),
   };
 }
 
@@ -46,7 +46,7 @@ export function issueTokenPair(
   accountId: number,
   device: Record<string, unknown> = {},
 ): TokenDTO {
-  const now = ctx.now();
+  const now = ctx.loginNow();
   const row: TokenRow = {
     access_token: newToken(),
     refresh_token: newToken(),
@@ -74,7 +74,7 @@ export function issueTokenPair(
 }
 
 function withinGrace(ctx: ServerContext, row: TokenRow): boolean {
-  return row.rotated_at !== null && ctx.now() - row.rotated_at <= ROTATION_GRACE_MS;
+  return row.rotated_at !== null && ctx.loginNow() - row.rotated_at <= ROTATION_GRACE_MS;
 }
 
 /** The account of a valid access token, or the envelope code the app refreshes on. */
@@ -85,7 +85,7 @@ export function authenticate(ctx: ServerContext, accessToken: string | null): nu
   if (!row || (row.rotated_at !== null && !withinGrace(ctx, row))) {
     throw new ApiError(ApiCode.accessTokenInvalid, '登录Access token无效');
   }
-  if (row.access_expires_at <= ctx.now()) {
+  if (row.access_expires_at <= ctx.loginNow()) {
     throw new ApiError(ApiCode.accessTokenExpire, '登录Access token过期');
   }
   return row.account_id;
@@ -101,7 +101,7 @@ export function refreshTokenPair(
   return ctx.db.transaction(() => {
     const row = refreshToken ? (byRefresh.get(refreshToken) as TokenRow | undefined) : undefined;
     const expired = new ApiError(ApiCode.refreshTokenExpire, '已过期的Refresh token');
-    if (!row || row.refresh_expires_at <= ctx.now()) throw expired;
+    if (!row || row.refresh_expires_at <= ctx.loginNow()) throw expired;
     if (row.rotated_at !== null) {
       if (!withinGrace(ctx, row)) throw expired;
       // Follow the rotations to the pair in use now.
@@ -113,7 +113,7 @@ export function refreshTokenPair(
       }
       return toDto(ctx, current);
     }
-    const now = ctx.now();
+    const now = ctx.loginNow();
     ctx.db
       .prepare('DELETE FROM tokens WHERE account_id = ? AND rotated_at IS NOT NULL AND rotated_at < ?')
       .run(row.account_id, now - ROTATION_GRACE_MS);
@@ -129,7 +129,7 @@ export type TokenExpiry = 'access' | 'refresh' | 'both';
 
 /** Makes a token (given by its access or refresh text) expired, as time would. Returns whether it existed. */
 export function expireToken(ctx: ServerContext, token: string, kind: TokenExpiry): boolean {
-  const past = ctx.now() - 1;
+  const past = ctx.loginNow() - 1;
   const result = ctx.db
     .prepare(
       `UPDATE tokens SET

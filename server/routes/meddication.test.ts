@@ -124,5 +124,5 @@ it('answers every read of the staged full sync for a new account', async () => {
   // Each must answer code 200 (apiData throws otherwise).
   for (const path of paths) await call(path, { query });
   expect(await call('v1/FatLabel/Index', { query })).toHaveLength(8);
-  expect(await call('v1/slimming/state', { query })).not.toHaveProperty('doingPlan');
+  expect(await call('v1/slimming/state', { query })).toMatchObject({ firstUsing: true, doingPlan: null });
 });

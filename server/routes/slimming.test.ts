@@ -196,3 +196,11 @@ describe('the slimming plan store', () => {
     expect(await list()).toEqual([]);
   });
 });
+
+it('keeps the login valid when a test moves the clock a month on', async () => {
+  const account = await server.dev.seedAccount();
+  await clock('2030-01-01 08:00:00');
+  const { envelope } = await callApi(server.url, 'v1/system/time', { token: account.token.accessToken });
+  expect(envelope).toMatchObject({ code: 200, data: { nowDateTime: '2030-01-01 08:00:00' } });
+  await clock(null);
+});

@@ -54,6 +54,44 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
 
 const slimmingRoutes: [string, RouteEntry][] = [
   [
+    '/slimmingRecommendDevicePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingRecommendDevicePage').then((m) => (args) => (
+          <m.SlimmingRecommendDevicePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/slimmingSetHistoryPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/slimming/SlimmingSetHistoryPage').then((m) => () => <m.SlimmingSetHistoryPage />),
+    },
+  ],
+  [
+    '/slimmingGoalSurePage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingGoalSurePage').then((m) => (args) => (
+          <m.SlimmingGoalSurePage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/slimmingGoalResultPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/slimming/SlimmingGoalResultPage').then((m) => (args) => (
+          <m.SlimmingGoalResultPage arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/slimmingStartHaswPage',
     {
       argumentKind: 'none',

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
+import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberData } from '../../models/member/MemberData';
+import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
 import { topRoute } from '../../test/loginTestBed';
@@ -10,6 +12,7 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { SPUtil } from '../../utils/SPUtil';
+import { storeLinks } from './SlimmingRecommendDevicePage';
 
 const named = (name: string) => ({
   argumentKind: 'none' as const,
@@ -215,5 +218,181 @@ describe('the running plan', () => {
     expect((await plans())[0]).toMatchObject({ id: 41, interrupt: 1, terminate: false, finalWeight: 0 });
     expect(SPUtil.getString(`member_id${account.memberId}firstopenslim`)).toBeNull();
     expect(SlimmingBfUtil.instance.result).toBeUndefined();
+  });
+});
+
+describe('the end of a plan', () => {
+  const seedRunning = async (extra: Record<string, unknown> = {}) => {
+    await dev('POST', 'slimming/plans', {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      plans: [
+        {
+          id: 51,
+          planStartDate: '2024-03-05',
+          planEndDate: '2024-04-03',
+          initialWeight: 65.5,
+          targetWeight: 62.9,
+          initialFatId: fatId,
+          ...extra,
+        },
+      ],
+    });
+    await SlimmingBfUtil.instance.getSlimmingState(null);
+    return SlimmingBfUtil.instance.result!.toJson();
+  };
+
+  it('a reached goal starts a new round after closing the plan; back on the page the buttons close nothing more', async () => {
+    await dev('POST', 'clock', { at: '2024-04-04 10:00:00' });
+    const result = await seedRunning();
+    await SPUtil.putString(`member_id${account.memberId}firstopenslim`, '1');
+    await bed.open('/tab');
+    await push('/slimmingGoalResultPage', { result, lastWeight: '62.8', isGoal: true, type: '0' });
+    expect(await screen.findByText('目标达成，太棒了！')).toBeVisible();
+    expect(within(topRoute()).getByText('2024年04月03日')).toBeVisible();
+    expect(within(topRoute()).getByText('变化量 -2.70 kg')).toBeVisible();
+    await waitFor(() => expect(SPUtil.getString(`member_id${account.memberId}firstopenslim`)).toBeNull());
+    await tap('开启新一轮');
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingStartHaswPage']));
+    expect((await plans())[0]).toMatchObject({ interrupt: 0, terminate: false, finalWeight: 62.8 });
+    expect(SPUtil.getString(`member_id${account.memberId}firstopenslim`)).toBe('1');
+    await act(() => navigatorKey.currentState!.pop());
+    await act(async () => fireEvent.click(within(topRoute()).getByRole('button', { name: '结束' })));
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('an unconfirmed last day ends the plan as terminated, whatever the goal', async () => {
+    await dev('POST', 'clock', { at: '2024-04-05 10:00:00' });
+    const result = await seedRunning();
+    await bed.open('/tab');
+    await push('/slimmingGoalSurePage', { result, lastWeight: '' });
+    expect(await screen.findByText('请确认以下内容')).toBeVisible();
+    expect(within(topRoute()).getByText('变化量 --.-- kg')).toBeVisible();
+    await tap('确认');
+    expect(await screen.findByText('本次计划已结束')).toBeVisible();
+    expect(SPUtil.getString(`member_id${account.memberId}slimsureresult`)).toBe('1');
+    await act(async () => fireEvent.click(within(topRoute()).getByRole('button', { name: '结束' })));
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+    expect((await plans())[0]).toMatchObject({ interrupt: 0, terminate: true, finalWeight: 0 });
+  });
+
+  it('a refused stop toasts the server’s message and keeps the page and the plan', async () => {
+    const result = await seedRunning();
+    await bed.server.dev.forceCode('v1/slimming/stop', 500, { message: '结束失败', times: 1 });
+    await bed.open('/tab');
+    await push('/slimmingGoalResultPage', { result, lastWeight: '62.8', isGoal: true, type: '0' });
+    await act(async () => fireEvent.click(within(topRoute()).getByRole('button', { name: '结束' })));
+    await waitFor(() => expect(bed.toasts).toEqual(['结束失败']));
+    expect(bed.names().slice(-1)).toEqual(['/slimmingGoalResultPage']);
+    expect(SlimmingBfUtil.instance.result?.id).toBe(51);
+  });
+
+  it('the history groups ended plans by start year and opens each result without buttons', async () => {
+    await dev('POST', 'slimming/plans', {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      plans: [
+        {
+          id: 61,
+          planStartDate: '2023-12-20',
+          planEndDate: '2024-01-18',
+          targetWeight: 60,
+          finalWeight: 60,
+          terminate: true,
+          interrupt: 0,
+          endedAt: 1,
+        },
+        {
+          id: 62,
+          planStartDate: '2024-03-05',
+          planEndDate: '2024-04-03',
+          targetWeight: 62.9,
+          finalWeight: 62.8,
+          interrupt: 0,
+          endedAt: 3,
+        },
+        {
+          id: 63,
+          planStartDate: '2024-05-01',
+          planEndDate: '2024-05-30',
+          targetWeight: 62,
+          finalWeight: 0,
+          interrupt: 0,
+          endedAt: 2,
+        },
+        { id: 64, planStartDate: '2024-06-01', planEndDate: '2024-06-30', interrupt: 1, endedAt: 4 },
+      ],
+    });
+    await bed.open('/tab');
+    await push('/slimmingSetHistoryPage');
+    expect(await screen.findByText('2024年')).toBeVisible();
+    const rows = screen.getAllByTestId('history-plan');
+    expect(rows.map((r) => [r.textContent, r.dataset.reached])).toEqual([
+      ['03/05 周二  -  04/03 周三', 'true'],
+      ['05/01 周三  -  05/30 周四', 'false'],
+      ['12/20 周三  -  01/18 周四', 'false'],
+    ]);
+    await act(async () => fireEvent.click(rows[2]!));
+    expect(await screen.findByText('本次计划已结束')).toBeVisible();
+    expect(within(topRoute()).queryByText('开启新一轮')).toBeNull();
+  });
+
+  it('an empty history says so', async () => {
+    await bed.open('/tab');
+    await push('/slimmingSetHistoryPage');
+    expect(await screen.findByText('暂无历史数据')).toBeVisible();
+  });
+});
+
+describe('the supported scales’ shops', () => {
+  it.each([
+    [
+      'a scale with both links',
+      [{ deviceType: 'SKW-853R6', tmallUrl: 'https://t.example/853', jdUrl: 'https://j.example/853' }],
+      'SKW_853R6',
+      ['https://t.example/853', 'https://j.example/853'],
+    ],
+    [
+      'a JD link that does not parse',
+      [{ deviceType: 'SKW-D418', tmallUrl: 'https://t.example/418', jdUrl: 'not a link' }],
+      'SKW_D418',
+      ['https://t.example/418', null],
+    ],
+    [
+      'another model, for the default scale',
+      [{ deviceType: 'SKW-9', tmallUrl: 'https://t.example/9' }],
+      'SKW_843R6',
+      ['https://t.example/9', null],
+    ],
+    [
+      'a later entry replacing both',
+      [
+        { deviceType: 'SKW-853R6', tmallUrl: 'https://t.example/a', jdUrl: 'https://j.example/a' },
+        { deviceType: 'SKW-853R6', tmallUrl: null },
+      ],
+      'SKW_853R6',
+      [null, null],
+    ],
+    ['an entry without a model', [{ tmallUrl: 'https://t.example/x' }], 'SKW_843R6', [null, null]],
+  ] as const)('%s', (_, data, scale, [tmall, jd]) => {
+    expect(storeLinks(data)[scale]).toEqual({ tmall, jd });
+  });
+
+  it('opens a link the server gives outside the app, and says the shop is coming for a missing one', async () => {
+    const launcher = new BrowserUrlLauncher(null);
+    setUrlLauncher(launcher);
+    const dismissed = vi.spyOn(LoadingOverlay, 'dismiss');
+    await bed.open('/tab');
+    await push('/slimmingRecommendDevicePage', { device: KelvoDevice.SKW_D418 });
+    // The store list has arrived once the page's overlay went.
+    await waitFor(() => expect(dismissed).toHaveBeenCalled());
+    const [tmall, jd] = within(topRoute()).getAllByTestId('shop-banner');
+    await act(async () => fireEvent.click(tmall!));
+    await act(async () => fireEvent.click(jd!));
+    await waitFor(() => expect(launcher.launched).toHaveLength(1));
+    expect(launcher.launched[0]).toMatch(/^https:\/\/detail\.tmall\.com\//);
+    expect(bed.toasts).toEqual(['火热准备中！']);
+    setUrlLauncher(null);
   });
 });

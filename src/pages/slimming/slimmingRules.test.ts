@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  changeAmountText,
+  groupByStartYear,
+  historyGoalReached,
+  historyRowText,
+  closingWeightText,
   goalRange,
+  planDayText,
+  planWeekday,
+  planWeightText,
   measureTimeText,
   newPlanDates,
   planBmi,
@@ -60,4 +68,59 @@ describe('new plan dates', () => {
   });
 
   it('shows nothing while the start is unknown', () => expect(planDatesText(null, null)).toBe(''));
+});
+
+describe('plan summary card', () => {
+  it.each([
+    // closing weight, initial weight, closing text, change text
+    ['', 65.5, '--.--', '变化量 --.-- kg'],
+    ['65.0', 65.0, '65.00', '变化量 ±0.00 kg'],
+    ['66.1', 65.5, '66.10', '变化量 +0.60 kg'],
+    ['63.7', 65.5, '63.70', '变化量 -1.80 kg'],
+    ['62.8', 65.5, '62.80', '变化量 -2.70 kg'],
+  ])('closing %j against %s', (last, initial, closing, change) => {
+    expect(closingWeightText(last)).toBe(closing);
+    expect(changeAmountText(last, initial)).toBe(change);
+  });
+
+  it.each([
+    [65.5, '65.50'],
+    [65, '65.00'],
+    [65.25, '65.250'],
+  ])('weight %s shows %s', (weight, text) => expect(planWeightText(weight)).toBe(text));
+
+  it.each([
+    ['2024-03-05', '2024年03月05日', '周二'],
+    ['2024-04-03', '2024年04月03日', '周三'],
+    ['2024-03-10 00:00:00', '2024年03月10日', '周日'],
+  ])('%s', (date, day, weekday) => {
+    expect(planDayText(date)).toBe(day);
+    expect(planWeekday(date)).toBe(weekday);
+  });
+});
+
+describe('plan history', () => {
+  it.each([
+    [60, 60, true],
+    [59.9, 60, true],
+    [60.1, 60, false],
+    [0, 60, false],
+    [undefined, 60, false],
+  ])('closing %s against goal %s: reached %s', (final, target, reached) => {
+    expect(historyGoalReached(final, target)).toBe(reached);
+  });
+
+  it('groups by start year in the order the plans came, a plan over new year under its start', () => {
+    const plans = [
+      { planStartDate: '2024-03-05', n: 1 },
+      { planStartDate: '2023-12-20', n: 2 },
+      { planStartDate: '2024-01-02', n: 3 },
+    ];
+    const years = groupByStartYear(plans);
+    expect([...years].map(([y, list]) => [y, list.map((p) => p.n)])).toEqual([
+      ['2024', [1, 3]],
+      ['2023', [2]],
+    ]);
+    expect(historyRowText('2024-03-05', '2024-04-03')).toBe('03/05 周二  -  04/03 周三');
+  });
 });

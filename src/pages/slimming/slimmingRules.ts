@@ -79,3 +79,50 @@ export function planDatesText(start: string | null, end: string | null): string 
   const md = (d: string) => `${d.slice(5, 7)}/${d.slice(8, 10)}`;
   return `${md(start)} - ${md(end)}`;
 }
+
+/** "2024年03月05日" of a text that begins with "yyyy-MM-dd". */
+export const planDayText = (date: string) =>
+  `${date.slice(0, 4)}年${date.slice(5, 7)}月${date.slice(8, 10)}日`;
+
+/** "周二" of a text that begins with "yyyy-MM-dd". */
+export function planWeekday(date: string): string {
+  const [y, m, d] = date.slice(0, 10).split('-').map(Number);
+  return WEEKDAYS[new Date(y!, m! - 1, d!).getDay()]!;
+}
+
+/** A plan's weight as a double's text followed by "0" (65.0 as 65.00, 65.25 as 65.250). */
+export const planWeightText = (weight: number) => shownWeight(formatNumber(weight, 'double'));
+
+/** The closing weight: "--.--" without one. */
+export const closingWeightText = (lastWeight: string) =>
+  lastWeight === '' ? '--.--' : shownWeight(lastWeight);
+
+/** "变化量 -1.80 kg": the closing weight against the starting one. */
+export function changeAmountText(lastWeight: string, initialWeight: number): string {
+  if (lastWeight === '') return '变化量 --.-- kg';
+  const d = Number(lastWeight) - initialWeight;
+  const amount = d > 0 ? `+${d.toFixed(2)}` : d < 0 ? d.toFixed(2) : '±0.00';
+  return `变化量 ${amount} kg`;
+}
+
+/** A past plan reached its goal: a closing weight, not 0, not above the goal. */
+export const historyGoalReached = (finalWeight: number | undefined, targetWeight: number) =>
+  finalWeight !== undefined && finalWeight !== 0 && finalWeight <= targetWeight;
+
+/** "03/05 周二  -  04/03 周三". */
+export function historyRowText(start: string, end: string): string {
+  const part = (d: string) => `${d.slice(5, 7)}/${d.slice(8, 10)} ${planWeekday(d)}`;
+  return `${part(start)}  -  ${part(end)}`;
+}
+
+/** Plans grouped by the year they started, years and plans in the order they came. */
+export function groupByStartYear<T extends { planStartDate: string }>(plans: readonly T[]): Map<string, T[]> {
+  const years = new Map<string, T[]>();
+  for (const plan of plans) {
+    const year = plan.planStartDate.slice(0, 4);
+    const list = years.get(year) ?? [];
+    list.push(plan);
+    years.set(year, list);
+  }
+  return years;
+}

@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
+import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
+import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { LogUtil } from '../../utils/LogUtil';
+import { isShownFailure } from '../../utils/LoginUtil';
+import { formatNumber } from '../../utils/NumberUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import '../../widgets/history/assets';
+import './assets';
+import { groupByStartYear, historyGoalReached, historyRowText } from './slimmingRules';
+import { SLIM_GREY } from './slimmingWidgets';
+
+const TAG = 'slimmingSetHistoryPage';
+
+/** "历史计划": the member's ended plans by start year, each opening its result to look at. */
+export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
+  years = new Map<string, SlimmingDataDTO[]>();
+
+  configLayerTheme(): LayerImmerseThemeConfig {
+    return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(276), 0xffffffff, ThemeType.dark, {
+      title: '历史计划',
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kslim001101');
+    void this.slimActionGetData();
+  }
+
+  async slimActionGetData(): Promise<void> {
+    await LoadingOverlay.show();
+    this.years = new Map();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/slimming/history', {
+        queryParameters: { memberId: Number(storedAccountAndMember().memberId) },
+      });
+    } catch (e) {
+      await LoadingOverlay.dismiss();
+      if (!(e instanceof KelvoHttpException)) throw e;
+      if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    const plans: SlimmingDataDTO[] = [];
+    for (const item of Array.isArray(data) ? data : []) {
+      try {
+        if (!isJsonMap(item)) throw new TypeError('a past plan must be a map');
+        plans.push(SlimmingDataDTO.fromJson(item));
+      } catch (e) {
+        // One unreadable plan does not hide the others.
+        if (!(e instanceof TypeError)) throw e;
+        LogUtil.w(TAG, `历史计划无法读取: ${e.message}`, 'slimActionGetData');
+      }
+    }
+    if (this.mounted) this.setState(() => (this.years = groupByStartYear(plans)));
+  }
+
+  private open(plan: SlimmingDataDTO, reached: boolean): void {
+    AnalysysAgent.track('z4kslim001102');
+    const final = plan.finalWeight;
+    void Navigator.of().pushNamed('/slimmingGoalResultPage', {
+      arguments: {
+        result: plan.toJson(),
+        lastWeight: final === undefined || final === 0 ? '' : formatNumber(final, 'double'),
+        type: '1',
+        isGoal: reached,
+      },
+    });
+  }
+
+  buildListDetailData(plan: SlimmingDataDTO): ReactNode {
+    const reached = historyGoalReached(plan.finalWeight, plan.targetWeight);
+    return (
+      <CusGestureDetector key={plan.id} onTapCallback={() => this.open(plan, reached)}>
+        <div
+          role="button"
+          data-testid="history-plan"
+          data-reached={reached && !plan.terminate}
+          style={{ display: 'flex', alignItems: 'center', height: h(150), padding: `0 ${w(40)}px` }}
+        >
+          <span
+            style={{ flex: 1, fontFamily: FONT_REGULAR, fontSize: sp(42), color: '#000', whiteSpace: 'pre' }}
+          >
+            {historyRowText(plan.planStartDate, plan.planEndDate)}
+          </span>
+          <span style={{ width: w(160), display: 'flex', justifyContent: 'center' }}>
+            {reached && !plan.terminate && (
+              <AssetImage
+                path="assets/images/home/slimming_history_complete.png"
+                width={w(56)}
+                height={w(56)}
+              />
+            )}
+          </span>
+          <AssetImage path="assets/images/ecg/ecg_flag_right.png" width={w(40)} height={w(40)} />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  _getListItemWidget(year: string, plans: readonly SlimmingDataDTO[]): ReactNode {
+    return (
+      <div
+        key={year}
+        style={{ margin: `${h(30)}px ${w(40)}px 0`, background: '#FFFFFF', borderRadius: w(24) }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', height: h(130), padding: `0 ${w(40)}px` }}>
+          <span style={{ flex: 1, fontFamily: FONT_MEDIUM, fontSize: sp(46) }}>{year}年</span>
+          <span
+            style={{
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(38),
+              color: color(SLIM_GREY),
+              marginRight: w(80),
+            }}
+          >
+            达成目标
+          </span>
+        </div>
+        <div style={{ height: h(1), background: color(0xffe5e5e5) }} />
+        {plans.map((plan) => this.buildListDetailData(plan))}
+      </div>
+    );
+  }
+
+  _getAlarmDataListEmptyWidget(): ReactNode {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(200) }}>
+        <AssetImage path="assets/images/history/alarm_list_noData.png" width={w(588)} height={w(588)} />
+        <div
+          style={{ marginTop: h(30), fontFamily: FONT_REGULAR, fontSize: sp(42), color: color(SLIM_GREY) }}
+        >
+          暂无历史数据
+        </div>
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ height: '100%', overflowY: 'auto', background: color(0xffefefef), paddingBottom: h(60) }}>
+        {this.years.size === 0
+          ? this._getAlarmDataListEmptyWidget()
+          : [...this.years].map(([year, plans]) => this._getListItemWidget(year, plans))}
+      </div>
+    );
+  }
+}
+
+export const SlimmingSetHistoryPage = stateful(() => new SlimmingSetHistoryPageState());
