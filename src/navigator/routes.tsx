@@ -54,6 +54,14 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
 
 const slimmingRoutes: [string, RouteEntry][] = [
   [
+    '/slimmingIntroducePage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/slimming/SlimmingIntroducePage').then((m) => () => <m.SlimmingIntroducePage />),
+    },
+  ],
+  [
     '/slimmingRecommendDevicePage',
     {
       argumentKind: 'required',

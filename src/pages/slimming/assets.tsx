@@ -24,6 +24,17 @@ const slide = (glyph: Parameters<typeof spot>[0], from: string, to: string, titl
   ));
 
 export default defineAssets({
+  'assets/images/home/slimming_introduce_01.png': drawing(1080, 600, () => (
+    <BannerArt
+      width={1080}
+      height={600}
+      from="#E8F2FC"
+      to="#C9DEF5"
+      glyph={Scale}
+      title="早晚会瘦"
+      subtitle="30天减重计划"
+    />
+  )),
   'assets/images/home/slimming_start_01.png': spot(Sun, Palette.orange),
   'assets/images/home/slimming_start_02.png': spot(Scale, Palette.navy),
   'assets/images/home/slimming_goal_time_01.png': icon(CalendarEvent, { color: 0xff005eb8 }),

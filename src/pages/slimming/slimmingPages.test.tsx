@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
 import { KelvoDevice } from '../../enums/KelvoDevice';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { MemberData } from '../../models/member/MemberData';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui/Navigator';
@@ -394,5 +396,29 @@ describe('the supported scales’ shops', () => {
     expect(launcher.launched[0]).toMatch(/^https:\/\/detail\.tmall\.com\//);
     expect(bed.toasts).toEqual(['火热准备中！']);
     setUrlLauncher(null);
+  });
+});
+
+describe('the plan introduction', () => {
+  afterEach(() => {
+    MemberBondDeviceUtil.bondDeviceList = [];
+  });
+
+  it('with a bound scale offers only the start, asks nothing, and opens the guide of a first plan', async () => {
+    MemberBondDeviceUtil.bondDeviceList = [
+      new DeviceInfoModel({
+        kelvoDevice: KelvoDevice.SKW_853R6,
+        deviceType: 'SKW-853R6',
+        deviceDigitalId: 'BF-1',
+      }),
+    ];
+    const consent = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    await bed.open('/tab');
+    await push('/slimmingIntroducePage');
+    expect(await screen.findByText('“早晚会瘦”计划')).toBeVisible();
+    expect(within(topRoute()).queryByText('绑定设备')).toBeNull();
+    await tap('开始吧！');
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingSetAboutPage']));
+    expect(consent.mock.calls.filter(([, path]) => path === 'v1/PrivacyVerification')).toEqual([]);
   });
 });
