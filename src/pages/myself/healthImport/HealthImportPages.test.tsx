@@ -105,6 +105,14 @@ describe('the health-store consent', () => {
     expect(bed.toasts).toEqual(['授权失败']);
     expect(inTop().queryByTestId('health-autho-loading')).toBeNull();
 
+    // Write access given, but the read-access query fails on the native side.
+    store().access.write = 'allowed';
+    bed.sim.host.fail(DEVICE, 'HealthImportGetAuthoEvent', { code: 'HEALTH_STORE' }, 1);
+    tap('下一步');
+    await waitFor(() => expect(bed.toasts).toEqual(['授权失败', '授权失败']));
+    expect(inTop().queryByTestId('health-autho-loading')).toBeNull();
+    expect(bed.names().at(-1)).toBe('/healthImportAuthoPage');
+
     store().access.write = 'allowed';
     store().access.read = 'refused';
     tap('下一步');
