@@ -157,8 +157,11 @@ test('the password: the rule, the server refusal, then a change that ends the lo
   await shot(page, 'password-rule');
   expect(changes).toHaveLength(0);
 
+  await expect(page.getByText('密码必须使用大、小写字母和数字').last()).toBeHidden();
   await fill('Wrong12345', 'NewPass123');
+  const refusal = page.waitForResponse((r) => r.url().includes('UpdatePassword'));
   await top(page).getByRole('button', { name: '确定' }).click();
+  expect(((await (await refusal).json()) as { message: string }).message).toBe('旧密码错误');
   await expect(page.getByText('旧密码错误')).toBeVisible();
   expect(await storedPreference(page, 'access_token')).not.toBeNull();
 
