@@ -48,6 +48,10 @@
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
+ *   seedEcgRecords(accountId, records, readings?)   ECG records as uploaded (with report and strip files
+ *                                      drawn from a simulated recording; per record pdf "report" |
+ *                                      "truncated" | "none", img false, rhythm) and BP readings; a reading
+ *                                      shares its record's "uuid"; answers { records, readings } as stored
  *   setEcgConsentAuth(accountId, memberId, auth | null)   the ECG consent's "auth" ("v2/PrivacyVerification"
  *                                      type 6); null: true exactly when the member has a QM4128 bound
  *   markEcgPatchUsed(serialNumber, used?)   an ECG patch counts as having recorded already
@@ -178,6 +182,11 @@ export interface StandInDev {
   clearForcedCodes(path?: string): Promise<void>;
   setOffline(offline: boolean): Promise<void>;
   setExportFault(fault: Record<string, unknown>): Promise<void>;
+  seedEcgRecords(
+    accountId: number | string,
+    records: Array<Record<string, unknown>>,
+    readings?: Array<Record<string, unknown>>,
+  ): Promise<{ records: Array<Record<string, unknown>>; readings: Array<Record<string, unknown>> }>;
   setEcgConsentAuth(
     accountId: number | string,
     memberId: number | string,
@@ -439,6 +448,8 @@ export function standInDevClient(url: string): StandInDev {
     setWatchStepTarget: async (accountId, memberId, stepCount) => {
       await call('POST', 'watch-step', { accountId, memberId, stepCount });
     },
+    seedEcgRecords: (accountId, records, readings = []) =>
+      call('POST', 'ecg-records', { accountId, records, readings }),
     setEcgConsentAuth: async (accountId, memberId, auth) => {
       await call('POST', 'ecg-consent-auth', { accountId, memberId, auth });
     },

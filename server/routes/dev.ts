@@ -25,6 +25,7 @@ import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
 import { ECG_AUTH_SETTING } from './privacyVerification';
 import { readPlans, seedSlimmingPlans, seedSlimmingStoreList } from './slimming';
+import { seedEcgRecords } from './ecg';
 import { dueNotices } from './pushDue';
 import { formatServerTime, parseServerTime } from '../serverTime';
 
@@ -311,6 +312,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));
 
   /** The ECG consent's "auth" of a member: true or false as given; null lets the bound monitors decide. */
+  route('POST', '/ecg-records', (fields) => seedEcgRecords(ctx, fields));
+
   route('POST', '/ecg-consent-auth', (fields) => {
     const accountId = int(fields.accountId);
     if (accountId === null) throw badParameter('需要 accountId 和 memberId');

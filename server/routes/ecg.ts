@@ -1,7 +1,11 @@
 import { unzipSync } from 'fflate';
-import { ApiError, badParameter, sendEnvelope, type ApiRouter } from '../api';
+import { EcgSignal, RECORDER_RHYTHMS, type RecorderRhythm } from '../../src/simulator/ecgRecorder/ecgSignal';
+import { ecgReportPdf, ecgStripPng } from '../../src/simulator/ecgRecorder/ecgStrip';
+import { SeededRandom } from '../../src/simulator/SeededRandom';
+import { ApiError, badParameter, refused, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
 import { int, text } from '../fields';
-import { ECG, ECG_FILE_KEYS } from '../recordKinds';
+import { BP, ECG, ECG_FILE_KEYS } from '../recordKinds';
+import type { Json } from '../records';
 import {
   addRecords,
   changeRecords,
@@ -69,9 +73,12 @@ export function ecgRoutes(api: ApiRouter): void {
     return stored;
   });
   api.put('v1/Ecg/Index', ({ accountId, body }) => changeRecords(ctx, accountId, ECG, listBody(body)));
-  api.delete('v1/Ecg/Index', ({ accountId, fields }) =>
-    deleteRecords(ctx, accountId, ECG, idList(fields.data)),
-  );
+  // Every id must be a record of this account: otherwise nothing is deleted.
+  api.delete('v1/Ecg/Index', ({ accountId, fields }) => {
+    const ids = idList(fields.data);
+    for (const id of ids) if (!getRecord(ctx, accountId, ECG, id)) throw refused(`心电记录 ${id} 不存在`);
+    return deleteRecords(ctx, accountId, ECG, ids);
+  });
   api.get('v1/Ecg/Index', ({ accountId, fields }) => downloadRecords(ctx, accountId, ECG, fields));
 
   // A file of a record, downloaded to the phone as it is. The app's download carries its access token in
@@ -100,4 +107,47 @@ export function ecgRoutes(api: ApiRouter): void {
       return sendEnvelope(reply, { code: error.code, message: error.message, data: null });
     }
   });
+}
+
+/** What a seeded record's report file holds: the report, half of it, or no file. */
+type SeededPdf = 'report' | 'truncated' | 'none';
+
+/**
+ * Development seeding: ECG records of a member as the server holds them after an upload, with their
+ * report and strip files drawn from a simulated recording, and blood-pressure readings (linked to a
+ * record by sharing its "uuid"). Each record may say `pdf` ("report", "truncated", "none"), `img`
+ * (false: no picture) and `rhythm` (a simulated rhythm).
+ */
+export function seedEcgRecords(ctx: ServerContext, fields: Record<string, unknown>): Json {
+  const accountId = int(fields.accountId);
+  if (accountId === null) throw badParameter('需要 accountId');
+  const records = Array.isArray(fields.records) ? (fields.records as Json[]) : [];
+  const readings = Array.isArray(fields.readings) ? (fields.readings as Json[]) : [];
+  const keep = ctx.db.prepare('INSERT OR REPLACE INTO record_files (record_id, name, data) VALUES (?, ?, ?)');
+  const random = new SeededRandom(7);
+  const stored = addRecords(
+    ctx,
+    accountId,
+    ECG,
+    records.map(({ pdf: _pdf, img: _img, rhythm: _rhythm, ...row }) => row),
+  );
+  stored.forEach((record, i) => {
+    const options = records[i]!;
+    const rhythmName = text(options.rhythm);
+    const rhythm = (rhythmName in RECORDER_RHYTHMS ? rhythmName : 'sinus') as RecorderRhythm;
+    const samples = new EcgSignal(random, rhythm).next(30 * 250);
+    const pdfName = text(record.pdfPathName);
+    const pdfKind = (text(options.pdf) || 'report') as SeededPdf;
+    if (pdfName && pdfKind !== 'none') {
+      const report = ecgReportPdf(samples, `${text(record.measureAt)} 心电报告`);
+      keep.run(
+        record.id,
+        pdfName,
+        Buffer.from(pdfKind === 'truncated' ? report.slice(0, report.length >> 1) : report),
+      );
+    }
+    const imgName = text(record.imgPathName);
+    if (imgName && options.img !== false) keep.run(record.id, imgName, Buffer.from(ecgStripPng(samples)));
+  });
+  return { records: stored, readings: addRecords(ctx, accountId, BP, readings) };
 }

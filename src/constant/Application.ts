@@ -263,6 +263,8 @@ export class Application {
   static medicineTimerTick = 0;
   static ecgPrivacyAuth = false;
   static ecgPrivacyConfirmed = false;
+  /** "?r=" and the time the ECG care page last opened: its documents are fetched fresh once a visit. */
+  static ecgWebUrlSuffix = '';
   static isEcgSyncRunning = false;
 
   /** The ECG-patch controller; the root page initialises it at start. */

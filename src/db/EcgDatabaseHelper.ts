@@ -201,6 +201,11 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     ]);
   }
 
+  /** One row by its key: two records of the same second stay apart. */
+  deleteByRowUuid(uuid: number): Promise<number> {
+    return this.change(`DELETE FROM ${TABLE} WHERE uuid = ?`, [uuid]);
+  }
+
   deleteServerid(serverId: string): Promise<number> {
     debug('[ZANTO] 通过severid删除', 'deleteServerid');
     return this.changeByServerId(serverId, `DELETE FROM ${TABLE} WHERE serverid = ?`, [serverId]);

@@ -19,6 +19,11 @@ export const DUPLICATE_TEST_INDEXES: readonly (readonly [table: string, columns:
   ['EcgData', ['accountId', 'measureTime']],
   ['EcgData', ['accountId', 'ackUuid']],
   ['EcgData', ['serverid']],
+  // The ECG history: a member's valid records by time, a page or a month at a time, each row joined
+  // with the blood-pressure reading of its ack uuid. Led by the status, which only the history's
+  // queries name, so the per-reading tests above keep their own indexes.
+  ['EcgData', ['status', 'memberId', 'accountId', 'measureTime']],
+  ['bp_data', ['ack_uuid']],
   ['habit_data', ['member_id', 'record_date']],
   ['habit_data', ['server_id']],
   ['medication_record_data', ['server_id']],

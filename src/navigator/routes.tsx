@@ -247,6 +247,16 @@ const ecgRoutes: [string, RouteEntry][] = [
         )),
     },
   ],
+  [
+    '/xdDataDeatilPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/ecg/xdDataDeatilPage').then((m) => (args) => (
+          <m.XdDataDeatilPageRoute arguments={args!} />
+        )),
+    },
+  ],
 ];
 
 const habitRoutes: [string, RouteEntry][] = [

@@ -336,10 +336,13 @@ export function installEcgSide(sim: NativeSimulator): EcgRecorder {
     ),
     openAliveSyncPage: page('openAliveSyncPage', (m) => recorder.start('Alive', kindOf(m, 'Alive'), m)),
     HeartDeviceMelida: page('HeartDeviceMelida', (m) => recorder.start('Melida', kindOf(m, 'N612'), m)),
-    HeartMelidaOneDetail: page('HeartMelidaOneDetail', () => undefined),
+    HeartMelidaOneDetail: page(
+      'HeartMelidaOneDetail',
+      (m) => void recorder.keepShared('HeartMelidaOneDetail', m),
+    ),
     setAliveSDKOptionToSP: page('setAliveSDKOptionToSP', (m) => recorder.setAliveOptions(m)),
     exitECGViewIfNeeded: page('exitECGViewIfNeeded', () => undefined),
-    shareECGPdfFile: page('shareECGPdfFile', () => undefined),
+    shareECGPdfFile: page('shareECGPdfFile', (m) => void recorder.keepShared('shareECGPdfFile', m)),
   });
   return recorder;
 }

@@ -4,10 +4,10 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { HeartEvent } from '../../dataEvent/dataEvent';
 import { ThemeType } from '../../enums/ThemeType';
-import { openClassPage } from '../../navigator/classPages';
 import { color, Navigator, sp, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { openCareMorePage } from './ecgPages';
 import { HeartManageWidget } from './HeartManageWidget';
 
 export interface HeartManageDataProps {
@@ -41,8 +41,7 @@ export class _HeartManageDataState extends FullImmerseThemeState<HeartManageData
       <CusGestureDetector
         onTapCallback={() => {
           AnalysysAgent.track('z4ecg0010051001');
-          // The service pages come with the ECG care pages.
-          void openClassPage('CareMorePage');
+          void openCareMorePage();
         }}
       >
         <span role="link" style={{ color: '#FFFFFF', fontSize: sp(42) }}>

@@ -9,7 +9,6 @@ import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { parseLocalDateTime } from '../../models/localTime';
 import { HubFlags } from '../../navigator/hubFlags';
-import { openClassPage } from '../../navigator/classPages';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -21,7 +20,7 @@ import { PermissionUtil } from '../../utils/PermissionUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
-import { ECG_DEVICE_KIND_KEY } from './ecgPages';
+import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
 
@@ -164,8 +163,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
 
   async openHistory(): Promise<void> {
     AnalysysAgent.track('z4ecg0010051005');
-    // The history page comes with the rest of the ECG records' pages.
-    await openClassPage('xdDataHistoryPage');
+    await openXdDataHistoryPage();
     if (this.mounted) this.setState(() => undefined);
   }
 

@@ -1,4 +1,6 @@
 import ChevronRight from '~icons/tabler/chevron-right';
+import InfoCircle from '~icons/tabler/info-circle';
+import Trash from '~icons/tabler/trash';
 import UserFilled from '~icons/tabler/user-filled';
 import { Palette } from '../../assets/art';
 import { EcgRecorderArt, Fit } from '../../assets/devices';
@@ -26,6 +28,29 @@ export default defineAssets({
       <Fit w={300} h={300} width={300} height={220}>
         <EcgRecorderArt screen="off" />
       </Fit>
+    </g>
+  )),
+  // The history's delete pane and the record pages' links.
+  'assets/images/ecg/ecg_history_data_delete_icon.png': icon(Trash, { color: 0xffffffff }),
+  'assets/images/ecg/ecg_flag_right.png': icon(ChevronRight, { color: 0xffb2b2b2 }),
+  'assets/images/ecg/ecg_flag_right_dark.png': icon(ChevronRight, { color: 0xff005eb8 }),
+  'assets/images/ecg/ecg_result_detail_icon.png': icon(InfoCircle, { color: 0xff005eb8 }),
+  // A recording whose picture is not on the phone: grid paper with a faint flat trace.
+  'assets/images/ecg/ecg_strip_missing.png': drawing(900, 420, () => (
+    <g>
+      <rect width={900} height={420} fill="#FFF5F5" />
+      {Array.from({ length: 19 }, (_, i) => (
+        <line key={`v${i}`} x1={i * 50} y1={0} x2={i * 50} y2={420} stroke="#F6C9C9" strokeWidth={2} />
+      ))}
+      {Array.from({ length: 9 }, (_, i) => (
+        <line key={`h${i}`} x1={0} y1={i * 50} x2={900} y2={i * 50} stroke="#F6C9C9" strokeWidth={2} />
+      ))}
+      <polyline
+        points="0,210 300,210 330,150 360,270 390,210 900,210"
+        fill="none"
+        stroke="#C8CDD3"
+        strokeWidth={6}
+      />
     </g>
   )),
 });

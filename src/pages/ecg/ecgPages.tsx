@@ -1,4 +1,7 @@
+import { Application } from '../../constant/Application';
+import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { lazyPageRoute, ModalRoute, Navigator, type NavigatorState } from '../../platform/ui';
+import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 
 /** The ECG device kinds, as stored per member and handed to the native side. */
 export type EcgDeviceKind = 'VuzivoRUre' | 'Alive' | 'Melida';
@@ -56,6 +59,50 @@ export function openXdWebPage(
   return nav.push(
     lazyPageRoute({ name: 'XdWebPage', arguments: { url, title } }, () =>
       import('./XdWebPage').then((m) => () => <m.XdWebPageView url={url} title={title} />),
+    ),
+  );
+}
+
+/** An ECG document on the maker's public web server, fetched fresh once per visit of the care page. */
+export const ecgDocumentAddress = (path: string) => `${TERMS_ORIGIN}${path}${Application.ecgWebUrlSuffix}`;
+
+/** The member's ECG records by month; settles with "cancle" when left. */
+export function openXdDataHistoryPage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
+  return nav.push(
+    lazyPageRoute({ name: 'xdDataHistoryPage' }, () =>
+      import('./xdDataHistoryPage').then((m) => () => <m.xdDataHistoryPage />),
+    ),
+  );
+}
+
+/** A record's PDF report with its export. */
+export function openPDFScreen(
+  path: string,
+  ecgRecord: EcgFetchResponseDataDTOModel,
+  sourceDeviceType?: string | null,
+  nav: NavigatorState = Navigator.of(),
+): Promise<unknown> {
+  return nav.push(
+    lazyPageRoute({ name: 'PDFScreen', arguments: { path } }, () =>
+      import('./PDFScreen').then((m) => () => (
+        <m.PDFScreen path={path} ecgRecord={ecgRecord} sourceDeviceType={sourceDeviceType} />
+      )),
+    ),
+  );
+}
+
+export function openCareMorePage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
+  return nav.push(
+    lazyPageRoute({ name: 'CareMorePage' }, () =>
+      import('./CareMorePage').then((m) => () => <m.CareMorePage />),
+    ),
+  );
+}
+
+export function openCareAboutPage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
+  return nav.push(
+    lazyPageRoute({ name: 'CareAboutPage' }, () =>
+      import('./CareAboutPage').then((m) => () => <m.CareAboutPage />),
     ),
   );
 }

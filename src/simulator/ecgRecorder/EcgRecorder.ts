@@ -39,6 +39,20 @@ export interface RecorderSettings {
   diastolic: number;
 }
 
+/** What the next recording leaves on the phone: its report cut in half, its picture left out. */
+export interface NextRecordingFiles {
+  truncatedPdf: boolean;
+  noPicture: boolean;
+}
+
+/** A native page the app opened with a file: the map and the file's bytes (null: no such file). */
+export interface SharedFileCall {
+  method: 'shareECGPdfFile' | 'HeartMelidaOneDetail';
+  map: Record<string, unknown>;
+  path: string;
+  bytes: Uint8Array | null;
+}
+
 export interface RecorderCommand {
   method: string;
   args: Record<string, unknown>;
@@ -110,6 +124,9 @@ export class EcgRecorder {
   readonly commands: RecorderCommand[] = [];
   /** The records handed over, newest last. */
   readonly records: Record<string, unknown>[] = [];
+  readonly nextFiles: NextRecordingFiles = { truncatedPdf: false, noPicture: false };
+  /** The last report export and the last native detail page, each with its file. */
+  readonly shared: Partial<Record<SharedFileCall['method'], SharedFileCall>> = {};
 
   constructor(private readonly sim: NativeSimulator) {}
 
@@ -120,6 +137,25 @@ export class EcgRecorder {
     if (this.commands.length > 6) this.commands.splice(0, this.commands.length - 6);
     this.sim.changed();
     return map;
+  }
+
+  /**
+   * Keeps what the export and the native detail page were handed: the export's file at "path", the
+   * detail's recording data in its kind's folder.
+   */
+  async keepShared(method: SharedFileCall['method'], map: Record<string, unknown>): Promise<SharedFileCall> {
+    let path = typeof map['path'] === 'string' ? map['path'] : '';
+    if (method === 'HeartMelidaOneDetail') {
+      const folder = ecgFileFolders(String(map['deviceType'] ?? ''), Platform.isIOS).find(
+        ([key]) => key === 'originalPathName',
+      )?.[1];
+      path = `${folder ?? ''}/${String(map['originalPathName'] ?? '')}`;
+    }
+    const bytes = await this.sim.files.readFile(path).catch(() => null);
+    const call: SharedFileCall = { method, map, path, bytes };
+    this.shared[method] = call;
+    this.sim.changed();
+    return call;
   }
 
   setAliveOptions(map: Record<string, unknown>): void {
@@ -265,7 +301,14 @@ export class EcgRecorder {
       ['imgPathName', `${androidSupportDir}/thumbnail`],
       ...ecgFileFolders(deviceType, Platform.isIOS),
     ]);
+    // The panel may have this recording's report cut short or its picture left out.
+    const files = { ...this.nextFiles };
+    this.nextFiles.truncatedPdf = false;
+    this.nextFiles.noPicture = false;
+    const pdf = contents.pdfPathName!;
+    if (files.truncatedPdf) contents.pdfPathName = pdf.slice(0, pdf.length >> 1);
     for (const [key, folder] of folders) {
+      if (key === 'imgPathName' && files.noPicture) continue;
       await sim.files.writeFile(`${folder}/${String(record[key])}`, contents[key]!);
     }
     if (kind === 'Melida') await this.transferReading(deviceType, ackUuid, o.measureTime);

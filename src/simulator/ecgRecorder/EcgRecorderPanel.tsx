@@ -142,6 +142,39 @@ export function EcgRecorderPanel({ sim }: { sim: NativeSimulator }) {
           记录一次
         </button>
       </div>
+      <div style={row}>
+        下次记录{' '}
+        <label>
+          <input
+            type="checkbox"
+            checked={recorder.nextFiles.truncatedPdf}
+            onChange={(e) => change(() => (recorder.nextFiles.truncatedPdf = e.target.checked))}
+          />{' '}
+          报告截断
+        </label>
+        <label>
+          <input
+            type="checkbox"
+            checked={recorder.nextFiles.noPicture}
+            onChange={(e) => change(() => (recorder.nextFiles.noPicture = e.target.checked))}
+          />{' '}
+          无心电图片
+        </label>
+      </div>
+      {(['shareECGPdfFile', 'HeartMelidaOneDetail'] as const).map((method) => {
+        const call = recorder.shared[method];
+        if (!call) return null;
+        return (
+          <div
+            key={method}
+            data-testid={`sim-ecg-${method}`}
+            style={{ ...row, color: '#666', wordBreak: 'break-all' }}
+          >
+            {method}: {call.bytes === null ? '文件缺失' : `${call.bytes.length} 字节`} {call.path}{' '}
+            {JSON.stringify(call.map)}
+          </div>
+        );
+      })}
       <ol data-testid="sim-ecg-commands" style={{ margin: 0, paddingLeft: 18, color: '#666' }}>
         {recorder.commands
           .slice()

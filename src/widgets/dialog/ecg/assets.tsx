@@ -87,4 +87,6 @@ export default defineAssets({
   'assets/images/ecg/ic_ecg_alive_sdk_option_setting_close.png': icon(X, { color: 0xff999999 }),
   'assets/images/ecg/ic_ecg_alive_sdk_option_item_select.png': icon(CircleCheck, { color: 0xff005eb8 }),
   'assets/images/ecg/ic_ecg_alive_sdk_option_item_unselect.png': icon(Circle, { color: 0xffb2c1cb }),
+  // The history's month picker.
+  'assets/images/ecg/ecg_date_picker_close_icon.png': icon(X, { color: 0xff999999 }),
 });

@@ -1,0 +1,627 @@
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { Application } from '../../constant/Application';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../dataEvent/ecgDataEvent';
+import { BpDatabase } from '../../db/BpDatabase';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import { ThemeType } from '../../enums/ThemeType';
+import { BpDataUtilManage } from '../../manage/BpDataUtilManage';
+import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
+import {
+  AssetImage,
+  color,
+  h,
+  LoadingOverlay,
+  Navigator,
+  r,
+  showDialog,
+  sp,
+  stateful,
+  w,
+  WillPopScope,
+} from '../../platform/ui';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { bloodPressureText, heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
+import { EcgStateUtil } from '../../utils/EcgStateUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { MemberUtil } from '../../utils/MemberUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { showXDDataHistoryDeleteDialog } from '../../widgets/dialog/ecg/XDDataHistoryDeleteDialog';
+import { XDDatePicker, XDDatePickerKey } from '../../widgets/dialog/ecg/XDDatePicker';
+import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import {
+  readMeasureTime,
+  showMeasureDay,
+  showMeasureTime,
+  yearMonthKey,
+  yearMonthTitle,
+} from './ecgRecordTexts';
+import './assets';
+
+const TAG = 'xdDataHistoryPage';
+const PAGE_SIZE = 20;
+
+export enum _XdHistoryRenderDataType {
+  Title = 'Title',
+  Data = 'Data',
+}
+
+/** One row of the history: a month heading or a record. */
+export class _XdHistoryRenderData {
+  constructor(
+    readonly renderType: _XdHistoryRenderDataType,
+    readonly titleText: string | null = null,
+    readonly yearMonth: string | null = null,
+    readonly recordData: EcgFetchResponseDataDTOModel | null = null,
+  ) {}
+}
+
+/** The list's scroll position, as the page moves and reads it. */
+export class HistoryScrollController {
+  element: HTMLDivElement | null = null;
+
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  /** The end counts once the last pixel row is in view (scroll offsets may be fractional). */
+  get isAtEnd(): boolean {
+    const el = this.element;
+    return el !== null && Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight;
+  }
+}
+
+/** The rows that show their delete pane: opening one closes the others. */
+class SwipeRows {
+  private readonly open = new Map<object, SwipeActionRef>();
+
+  add(key: object, ref: SwipeActionRef): () => void {
+    this.open.set(key, ref);
+    return () => void this.open.delete(key);
+  }
+
+  closeOthers(key: object): void {
+    for (const [other, ref] of this.open) if (other !== key) ref.close();
+  }
+
+  closeAll(): void {
+    for (const ref of this.open.values()) ref.close();
+  }
+}
+
+const RED = 0xffff7474;
+const ROW_WIDTH = 1000;
+/** The delete pane takes 29 % of the row. */
+const PANE_WIDTH = Math.round(ROW_WIDTH * 0.29);
+
+/** Every ECG record of the member on the phone, newest first under month headings, 20 at a time. */
+export class _xdDataHistoryPageState extends FullImmerseThemeState {
+  accountId = '';
+  memberId = '';
+  _pageSize = PAGE_SIZE;
+  _currentPage = 1;
+  _totalPageCount = 0;
+  _renderDataList: _XdHistoryRenderData[] = [];
+  _yearMonthMap = new Map<number, string>();
+  readonly _scrollController = new HistoryScrollController();
+  readonly _datePickerKey = new XDDatePickerKey();
+  _isPickerMode = false;
+  _clearPickerModeViewHeight = w(312);
+  readonly swipeRows = new SwipeRows();
+  /** The page being appended; a trigger while it runs is ignored, so each page comes once, in order. */
+  private _loadingMore: Promise<void> | null = null;
+  /** Bumped by every reload: an append begun before it is dropped. */
+  private _generation = 0;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      themeType: ThemeType.dark,
+      title: '历史数据',
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+      onBackPressed: () => Navigator.of().pop('cancle'),
+      trailingWidget: this._getMonthPickerView(),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._initData();
+  }
+
+  async _initData(): Promise<void> {
+    const member = MemberUtil.currentMember;
+    this.accountId = member.accountId;
+    this.memberId = member.memberId;
+    await this._initNormalModeData(this.accountId, this.memberId);
+  }
+
+  async _initNormalModeData(accountId: string, memberId: string): Promise<void> {
+    const generation = ++this._generation;
+    this._loadingMore = null;
+    this._isPickerMode = false;
+    const total = await this._getTotalPageCount(accountId, memberId);
+    if (generation !== this._generation) return;
+    this._totalPageCount = total;
+    this._clearRecordData();
+    this._resetCurrentPage();
+    const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
+    if (generation !== this._generation || !this.mounted) return;
+    this._renderDataList.push(...rows);
+    this._scrollController.jumpTo(0);
+    LogUtil.d(TAG, () => `_totalPageCount = ${this._totalPageCount}`, '_initNormalModeData');
+    this.setState(() => undefined);
+  }
+
+  async _getTotalPageCount(accountId: string, memberId: string): Promise<number> {
+    const count = (await EcgDatabaseHelper._getInstance().getEcgDataCount(accountId, memberId)) ?? 0;
+    LogUtil.d(TAG, () => `ecg count = ${count}`, '_getTotalPageCount');
+    return Math.floor((count + PAGE_SIZE - 1) / PAGE_SIZE);
+  }
+
+  _getPageOffset(): number {
+    return (this._currentPage - 1) * PAGE_SIZE;
+  }
+
+  _resetCurrentPage(): void {
+    this._currentPage = 1;
+  }
+
+  _setToNextPage(): void {
+    this._currentPage += 1;
+  }
+
+  _clearRecordData(): void {
+    this._renderDataList = [];
+    this._yearMonthMap.clear();
+  }
+
+  async _getHistoryRenderDataByPage(
+    accountId: string,
+    memberId: string,
+    offset: number,
+  ): Promise<_XdHistoryRenderData[]> {
+    const records = await EcgDatabaseHelper._getInstance().getDataHistoryListByPage(
+      accountId,
+      memberId,
+      offset,
+    );
+    const rows: _XdHistoryRenderData[] = [];
+    this._addDataHistoryItemToList(rows, records);
+    return rows;
+  }
+
+  /** Appends headings and record rows; a month already headed (on an earlier page) gets no second one. */
+  _addDataHistoryItemToList(
+    rows: _XdHistoryRenderData[],
+    records: readonly EcgFetchResponseDataDTOModel[],
+  ): void {
+    for (const record of records) {
+      if (record.measureTime === null || record.measureTime === '') continue;
+      const time = readMeasureTime(record.measureTime);
+      if (time === null) {
+        // One unreadable time must not keep the rest of the history from the member.
+        LogUtil.e(TAG, `测量时间无法解析，已跳过: ${record.measureTime}`, '_addDataHistoryItemToList');
+        continue;
+      }
+      const key = yearMonthKey(time);
+      if (this._isNotInYearMonthMap(key)) {
+        LogUtil.d(TAG, () => `new month ${key}`, '_addDataHistoryItemToList');
+        this._addToYearMonthMap(key);
+        rows.push(this._buildTitleHistoryRenderData(time, key));
+      }
+      rows.push(this._buildDataHistoryRenderData(record));
+    }
+  }
+
+  _buildTitleHistoryRenderData(time: Date, key: string): _XdHistoryRenderData {
+    return new _XdHistoryRenderData(_XdHistoryRenderDataType.Title, yearMonthTitle(time), key);
+  }
+
+  _buildDataHistoryRenderData(record: EcgFetchResponseDataDTOModel): _XdHistoryRenderData {
+    return new _XdHistoryRenderData(_XdHistoryRenderDataType.Data, null, null, record);
+  }
+
+  _addToYearMonthMap(key: string): void {
+    this._yearMonthMap.set(this._yearMonthMap.size, key);
+  }
+
+  _isNotInYearMonthMap(key: string): boolean {
+    for (const value of this._yearMonthMap.values()) if (value === key) return false;
+    return true;
+  }
+
+  _removeFromYearMonthMap(key: string): void {
+    for (const [index, value] of [...this._yearMonthMap]) if (value === key) this._yearMonthMap.delete(index);
+  }
+
+  /** The list moved: at its very end, the next page, or the word that there is none. */
+  onListScroll = (): void => {
+    if (!this._scrollController.isAtEnd) return;
+    if (this._isPickerMode) {
+      CusToastUtil.systemToast('没有更多数据了');
+      return;
+    }
+    if (this._currentPage < this._totalPageCount) {
+      LogUtil.d(
+        TAG,
+        () =>
+          `load more: total ${this._totalPageCount}, page ${this._currentPage}, rows ${this._renderDataList.length}`,
+        'onListScroll',
+      );
+      void this._loadMoreData(this.accountId, this.memberId);
+    } else if (this._currentPage === this._totalPageCount) {
+      LogUtil.d(TAG, 'no more pages', 'onListScroll');
+      CusToastUtil.systemToast('没有更多数据了');
+    }
+  };
+
+  _loadMoreData(accountId: string, memberId: string): Promise<void> {
+    if (this._loadingMore) return this._loadingMore;
+    const generation = this._generation;
+    const run = (async () => {
+      this._setToNextPage();
+      const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
+      if (generation !== this._generation || !this.mounted) return;
+      this.setState(() => this._renderDataList.push(...rows));
+    })().finally(() => {
+      if (this._loadingMore === run) this._loadingMore = null;
+    });
+    this._loadingMore = run;
+    return run;
+  }
+
+  _getMonthPickerView(): ReactNode {
+    return (
+      <CusGestureDetector onTapCallback={() => void this._showDatePicker()}>
+        <span role="button" style={{ color: '#000000', fontSize: sp(46), fontFamily: FONT_REGULAR }}>
+          月份筛选
+        </span>
+      </CusGestureDetector>
+    );
+  }
+
+  async _getHasEcgDataYears(now: Date): Promise<string[]> {
+    const years = await EcgDatabaseHelper._getInstance().getHasEcgDataYears(this.accountId, this.memberId);
+    if (years.length === 0) years.push(String(now.getFullYear()));
+    return years;
+  }
+
+  _getHistoryDataByMonth(year: string, month: string): Promise<EcgFetchResponseDataDTOModel[]> {
+    return EcgDatabaseHelper._getInstance().getDataInMonth(
+      this.accountId,
+      this.memberId,
+      Number.parseInt(year, 10),
+      Number.parseInt(month, 10),
+    );
+  }
+
+  async _showDatePicker(): Promise<void> {
+    const now = new Date();
+    const years = await this._getHasEcgDataYears(now);
+    if (!this.mounted) return;
+    const newest = Number.parseInt(years.at(-1)!, 10);
+    void showDialog({
+      barrierDismissible: false,
+      builder: () => (
+        <WillPopScope onWillPop={() => false}>
+          <XDDatePicker
+            pickerKey={this._datePickerKey}
+            maxTime={new Date(newest, 11, 1)}
+            currentTime={new Date(newest, now.getMonth(), 1)}
+            yearList={years}
+            onCancel={() => Navigator.of().pop()}
+            onConfirm={(year, month) => void this.onMonthPicked(year, month)}
+          />
+        </WillPopScope>
+      ),
+    });
+  }
+
+  async onMonthPicked(year: string, month: string): Promise<void> {
+    LogUtil.d(TAG, () => `picked ${year}-${month}`, '_showDatePicker');
+    const records = await this._getHistoryDataByMonth(year, month);
+    if (records.length === 0) {
+      this._datePickerKey.currentState?.showNoDataStateView();
+      return;
+    }
+    if (this._datePickerKey.currentState) Navigator.of().pop();
+    if (this.mounted) this._initPickerModeData(records);
+  }
+
+  _initPickerModeData(records: readonly EcgFetchResponseDataDTOModel[]): void {
+    ++this._generation;
+    this._loadingMore = null;
+    this._isPickerMode = true;
+    this._clearRecordData();
+    const rows: _XdHistoryRenderData[] = [];
+    this._addDataHistoryItemToList(rows, records);
+    this._renderDataList.push(...rows);
+    this._scrollController.jumpTo(0);
+    this.setState(() => undefined);
+  }
+
+  // ---- delete
+
+  async _showConfirmDeleteDialog(entry: _XdHistoryRenderData, close: () => void): Promise<void> {
+    const answer = await showXDDataHistoryDeleteDialog();
+    if (answer !== true) {
+      close();
+      return;
+    }
+    await this._deleteData(entry);
+  }
+
+  async _deleteData(entry: _XdHistoryRenderData): Promise<void> {
+    const record = entry.recordData!;
+    LogUtil.d(
+      TAG,
+      () => `_deleteData------${record.measureTime ?? ''}-----${record.serverid ?? ''}`,
+      '_deleteData',
+    );
+    if (isShownText(record.serverid)) {
+      await this._deleteDataByServerApi(record, entry);
+      return;
+    }
+    // Never uploaded: only this row goes, not another recording of the same second.
+    if (record.uuid !== null && record.uuid !== undefined) {
+      await EcgDatabaseHelper._getInstance().deleteByRowUuid(record.uuid);
+    }
+    this._deleteDataInDataList(entry);
+  }
+
+  async _deleteDataByServerApi(
+    record: EcgFetchResponseDataDTOModel,
+    entry: _XdHistoryRenderData,
+  ): Promise<void> {
+    const ids = [String(record.serverid)];
+    LogUtil.d(TAG, () => `_deleteDataByServerApi------${JSON.stringify(ids)}`, '_deleteDataByServerApi');
+    await LoadingOverlay.show();
+    try {
+      await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Ecg/Index', {
+        queryParameters: { data: JSON.stringify(ids) },
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      await LoadingOverlay.dismiss();
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    void this._deleteecgbpData(record);
+    await EcgDatabaseHelper._getInstance().deleteServerid(String(record.serverid));
+    if (this.mounted) this._deleteDataInDataList(entry);
+  }
+
+  /** The blood-pressure reading taken with the record goes with it. */
+  async _deleteecgbpData(record: EcgFetchResponseDataDTOModel): Promise<void> {
+    const ackUuid = record.ackUuid;
+    if (!isShownText(ackUuid)) return;
+    LogUtil.d(TAG, () => `_deleteecgbpData------${record.serverid ?? ''}=====${ackUuid}`, '_deleteecgbpData');
+    const bp = BpDatabase.instance;
+    const readings = await bp.selectEcgBpDataList(this.accountId, this.memberId, ackUuid);
+    const reading = readings[0];
+    if (!reading) return;
+    LogUtil.d(TAG, () => `_deleteecgbpData----===${JSON.stringify(reading.toJson())}`, '_deleteecgbpData');
+    // A reading the server never had has nothing to delete there: its row goes at once.
+    if (!isShownText(reading.serverId)) {
+      if (reading.uuid !== undefined) await bp.deleteByUUID(reading.uuid);
+      return;
+    }
+    reading.syncType = 1;
+    await bp.updateBp(reading);
+    try {
+      await BpDataUtilManage.syncBpData(this.getApiCancelToken());
+      await bp.deleteByServerId(reading.serverId);
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+    }
+  }
+
+  /** Takes the row out of the list, with its heading when it was its month's last. */
+  _deleteDataInDataList(entry: _XdHistoryRenderData): void {
+    const position = this._renderDataList.indexOf(entry);
+    if (position < 0) return;
+    const list = this._renderDataList;
+    const next = list[position + 1];
+    const before = list[position - 1];
+    if (
+      position !== 0 &&
+      (next === undefined || next.renderType === _XdHistoryRenderDataType.Title) &&
+      before?.renderType === _XdHistoryRenderDataType.Title
+    ) {
+      list.splice(position - 1, 1);
+      this._removeFromYearMonthMap(before.yearMonth ?? '');
+    }
+    list.splice(list.indexOf(entry), 1);
+    this.setState(() => undefined);
+    Application.eventBus.fire(new NewDataHomeEvent());
+    Application.eventBus.fire(new ReloadDataEcgEvent());
+  }
+
+  // ---- body
+
+  openRecord(record: EcgFetchResponseDataDTOModel): void {
+    this.swipeRows.closeAll();
+    Application.eventBus.fire(new HeartDeviceJumpTypeEvent('5', record));
+  }
+
+  _getItemTitleView(position: number, entry: _XdHistoryRenderData): ReactNode {
+    return (
+      <div
+        key={`t${entry.yearMonth}`}
+        role="heading"
+        aria-level={2}
+        style={{
+          marginTop: position === 0 ? 0 : h(40),
+          padding: `0 ${w(40)}px`,
+          fontFamily: FONT_NUMBER,
+          fontSize: sp(48),
+          color: '#000000',
+        }}
+      >
+        {entry.titleText}
+      </div>
+    );
+  }
+
+  _getItemDataView(entry: _XdHistoryRenderData): ReactNode {
+    return <HistoryRecordRow key={`r${entry.recordData!.uuid ?? ''}`} page={this} entry={entry} />;
+  }
+
+  _getClearPickerModeView(): ReactNode {
+    return (
+      <div
+        data-testid="clear-picker-mode"
+        onClick={() => void this._initNormalModeData(this.accountId, this.memberId)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: this._clearPickerModeViewHeight,
+          background: '#FFFFFF',
+          borderTop: `1px solid ${color(0xffe5e5e5)}`,
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${w(40)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          role="button"
+          style={{
+            flex: 1,
+            height: h(140),
+            borderRadius: r(24),
+            background: color(0xff1c3049),
+            color: '#FFFFFF',
+            fontSize: sp(48),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          清空筛选
+        </div>
+      </div>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
+        <div
+          ref={(el) => void (this._scrollController.element = el)}
+          data-testid="ecg-history-list"
+          onScroll={this.onListScroll}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            bottom: this._isPickerMode ? this._clearPickerModeViewHeight : 0,
+            overflowY: 'auto',
+            padding: `${h(30)}px 0`,
+            boxSizing: 'border-box',
+          }}
+        >
+          {this._renderDataList.map((entry, position) =>
+            entry.renderType === _XdHistoryRenderDataType.Title
+              ? this._getItemTitleView(position, entry)
+              : this._getItemDataView(entry),
+          )}
+        </div>
+        {this._isPickerMode ? this._getClearPickerModeView() : null}
+      </div>
+    );
+  }
+}
+
+/** A record's card; sliding it left shows the red delete pane. */
+function HistoryRecordRow({ page, entry }: { page: _xdDataHistoryPageState; entry: _XdHistoryRenderData }) {
+  const ref = useRef<SwipeActionRef>(null);
+  useEffect(() => (ref.current ? page.swipeRows.add(entry, ref.current) : undefined), [page, entry]);
+  const record = entry.recordData!;
+  const time = readMeasureTime(record.measureTime)!;
+  const result = EcgStateUtil.getResultDescription(record.ackkaiResult ?? '', record.deviceType ?? '');
+  const pressure = bloodPressureText(record.systolic, record.diastolic);
+  return (
+    <div data-testid="ecg-history-row" style={{ margin: `${h(24)}px ${w(40)}px 0` }}>
+      <SwipeAction
+        ref={ref}
+        closeOnAction
+        onActionsReveal={() => page.swipeRows.closeOthers(entry)}
+        style={{ '--background': 'transparent', borderRadius: r(30) } as CSSProperties}
+        rightActions={[
+          {
+            key: 'delete',
+            color: color(RED),
+            text: (
+              <span
+                aria-label="删除"
+                style={{ width: w(PANE_WIDTH), display: 'flex', justifyContent: 'center' }}
+              >
+                <AssetImage
+                  path="assets/images/ecg/ecg_history_data_delete_icon.png"
+                  width={w(70)}
+                  height={w(70)}
+                />
+              </span>
+            ),
+            onClick: () => void page._showConfirmDeleteDialog(entry, () => ref.current?.close()),
+          },
+        ]}
+      >
+        <CusGestureDetector onTapCallback={() => page.openRecord(record)}>
+          <div
+            role="button"
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              height: h(200),
+              padding: `0 ${w(40)}px`,
+              borderRadius: r(30),
+              background: color(0xfff4f7fa),
+              fontFamily: FONT_REGULAR,
+            }}
+          >
+            <div style={{ width: w(240) }}>
+              <div style={{ fontSize: sp(46), color: '#000000' }}>{showMeasureDay(time)}</div>
+              <div style={{ fontSize: sp(36), color: color(0xff999999), marginTop: h(8) }}>
+                {showMeasureTime(time)}
+              </div>
+            </div>
+            <div
+              style={{
+                flex: 1,
+                fontSize: sp(46),
+                color: color(EcgStateUtil.isResultNormal(result) ? 0xff005eb8 : 0xffff6860),
+              }}
+            >
+              {result}
+            </div>
+            <div style={{ textAlign: 'right', fontFamily: FONT_NUMBER }}>
+              {pressure === null ? null : (
+                <div style={{ fontSize: sp(40), color: color(0xff333333) }}>
+                  {pressure}
+                  <span style={{ fontSize: sp(30), color: color(0xff999999) }}>mmHg</span>
+                </div>
+              )}
+              <div style={{ fontSize: sp(40), color: color(0xff333333) }}>
+                {heartRateText(record.ackaverageHeartRate)}
+                <span style={{ fontSize: sp(30), color: color(0xff999999) }}>bpm</span>
+              </div>
+            </div>
+          </div>
+        </CusGestureDetector>
+      </SwipeAction>
+    </div>
+  );
+}
+
+export const xdDataHistoryPage = stateful(() => new _xdDataHistoryPageState());
