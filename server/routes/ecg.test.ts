@@ -1,6 +1,6 @@
 import { strToU8, zipSync } from 'fflate';
 import { expect, it } from 'vitest';
-import { callApi } from '../test/callApi';
+import { apiData, callApi } from '../test/callApi';
 import { seededAccountFixture } from '../test/seededAccountFixture';
 
 const fixture = seededAccountFixture();
@@ -97,4 +97,84 @@ it('refuses a file that is not a zip', async () => {
     body: form,
   });
   expect(envelope).toMatchObject({ code: -100001, message: 'file 不是有效的 zip 文件' });
+});
+
+it("deletes only the account's own records: an id of another account, or no list, deletes nothing", async () => {
+  const other = await fixture.server.dev.seedAccount();
+  const seeded = await fixture.server.dev.seedEcgRecords(fixture.account.accountId, [
+    {
+      memberId: fixture.account.memberId,
+      type: 'VuzivoRUre',
+      measureAt: '2026-12-01 08:00:00',
+      uuid: 'mine-1',
+    },
+  ]);
+  const theirs = await fixture.server.dev.seedEcgRecords(other.accountId, [
+    { memberId: other.memberId, type: 'VuzivoRUre', measureAt: '2026-12-01 08:00:00', uuid: 'theirs-1' },
+  ]);
+  const mine = String(seeded.records[0]!.id);
+  const foreign = String(theirs.records[0]!.id);
+  const token = fixture.account.token.accessToken;
+  const remove = (data?: string) =>
+    callApi(fixture.server.url, 'v1/Ecg/Index', {
+      method: 'DELETE',
+      token,
+      query: data === undefined ? {} : { data },
+    });
+  const status = async (accountToken: string, uuid: string) =>
+    (
+      await apiData<{ list: Row[] }>(fixture.server.url, 'v1/Ecg/Index', {
+        token: accountToken,
+        query: { startAt: '1900-01-01 00:00:00' },
+      })
+    ).list.find((r) => r.uuid === uuid)?.status;
+
+  for (const data of [JSON.stringify([mine, foreign]), JSON.stringify([foreign]), '[]', undefined]) {
+    const answer = await remove(data);
+    expect(answer.envelope.code, String(data)).not.toBe(200);
+  }
+  expect(await status(token, 'mine-1')).toBe(1);
+  expect(await status(other.token.accessToken, 'theirs-1')).toBe(1);
+
+  expect((await remove(JSON.stringify([mine]))).envelope.code).toBe(200);
+  expect(await status(token, 'mine-1')).toBe(0);
+});
+
+it('seeds records with their report and picture, or half a report, or none', async () => {
+  const { records } = await fixture.server.dev.seedEcgRecords(fixture.account.accountId, [
+    {
+      memberId: fixture.account.memberId,
+      type: 'VuzivoRUre',
+      measureAt: '2026-12-02 08:00:00',
+      uuid: 's-1',
+      pdfPathName: 's1.pdf',
+      imgPathName: 's1.png',
+    },
+    {
+      memberId: fixture.account.memberId,
+      type: 'VuzivoRUre',
+      measureAt: '2026-12-02 09:00:00',
+      uuid: 's-2',
+      pdfPathName: 's2.pdf',
+      pdf: 'truncated',
+      img: false,
+      imgPathName: 's2.png',
+    },
+  ]);
+  const file = (id: unknown, type: string) =>
+    fetch(
+      new URL(
+        `api/v1/Ecg/Atc?access_token=${fixture.account.token.accessToken}&id=${String(id)}&type=${type}`,
+        fixture.server.url,
+      ),
+    );
+  const whole = new Uint8Array(await (await file(records[0]!.id, 'pdf')).arrayBuffer());
+  expect(new TextDecoder().decode(whole.slice(0, 5))).toBe('%PDF-');
+  expect(new TextDecoder().decode(whole.slice(-6))).toContain('%%EOF');
+  const png = new Uint8Array(await (await file(records[0]!.id, 'img')).arrayBuffer());
+  expect([...png.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+  const half = new Uint8Array(await (await file(records[1]!.id, 'pdf')).arrayBuffer());
+  expect(half.length).toBeLessThan(whole.length);
+  expect(new TextDecoder().decode(half)).not.toContain('%%EOF');
+  expect((await file(records[1]!.id, 'img')).status).toBe(404);
 });

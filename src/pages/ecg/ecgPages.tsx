@@ -66,13 +66,14 @@ export function openXdWebPage(
 /** An ECG document on the maker's public web server, fetched fresh once per visit of the care page. */
 export const ecgDocumentAddress = (path: string) => `${TERMS_ORIGIN}${path}${Application.ecgWebUrlSuffix}`;
 
+export const xdDataHistoryRoute = () =>
+  lazyPageRoute({ name: 'xdDataHistoryPage' }, () =>
+    import('./xdDataHistoryPage').then((m) => () => <m.xdDataHistoryPage />),
+  );
+
 /** The member's ECG records by month; settles with "cancle" when left. */
 export function openXdDataHistoryPage(nav: NavigatorState = Navigator.of()): Promise<unknown> {
-  return nav.push(
-    lazyPageRoute({ name: 'xdDataHistoryPage' }, () =>
-      import('./xdDataHistoryPage').then((m) => () => <m.xdDataHistoryPage />),
-    ),
-  );
+  return nav.push(xdDataHistoryRoute());
 }
 
 /** A record's PDF report with its export. */
@@ -82,12 +83,18 @@ export function openPDFScreen(
   sourceDeviceType?: string | null,
   nav: NavigatorState = Navigator.of(),
 ): Promise<unknown> {
-  return nav.push(
-    lazyPageRoute({ name: 'PDFScreen', arguments: { path } }, () =>
-      import('./PDFScreen').then((m) => () => (
-        <m.PDFScreen path={path} ecgRecord={ecgRecord} sourceDeviceType={sourceDeviceType} />
-      )),
-    ),
+  return nav.push(pdfScreenRoute(path, ecgRecord, sourceDeviceType));
+}
+
+export function pdfScreenRoute(
+  path: string,
+  ecgRecord: EcgFetchResponseDataDTOModel,
+  sourceDeviceType?: string | null,
+) {
+  return lazyPageRoute({ name: 'PDFScreen', arguments: { path } }, () =>
+    import('./PDFScreen').then((m) => () => (
+      <m.PDFScreen path={path} ecgRecord={ecgRecord} sourceDeviceType={sourceDeviceType} />
+    )),
   );
 }
 

@@ -1,0 +1,377 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../constant/Application';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import { HeartDeviceJumpTypeEvent, ReloadDataEcgEvent } from '../../dataEvent/ecgDataEvent';
+import { BpDatabase } from '../../db/BpDatabase';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import { bp, ecg } from '../../db/testing/records';
+import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
+import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOModel';
+import { navigatorKey } from '../../platform/ui';
+import { setUpShareBed } from '../../test/shareBed';
+import { useFakeAnimationTimers } from '../../test/fakeTimers';
+import { settle, turnWheel } from '../../test/wheelTesting';
+import { LogUtil } from '../../utils/LogUtil';
+import { xdDataHistoryRoute } from './ecgPages';
+
+const bed = setUpShareBed();
+const table = setUpTestDatabase();
+const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
+
+let clock = Date.UTC(2026, 11, 27, 2, 0, 0);
+/** Taps a moment apart, past the tap areas' window. */
+const later = (ms = 400) => {
+  clock += ms;
+  vi.setSystemTime(clock);
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  later();
+  await table.clear('EcgData', 'bp_data');
+});
+afterEach(() => vi.useRealTimers());
+
+const mine = (measureTime: string, fields: Partial<EcgRecordFields> = {}) =>
+  ecg(measureTime, { accountId: bed.accountId, memberId: bed.memberId, ...fields });
+
+/** A record a day at 09:30: 19 in December back from the 21st, then the 30th and 29th of November. */
+function twoMonths() {
+  return Array.from({ length: 21 }, (_, i) => {
+    const day = i < 19 ? `12-${String(21 - i).padStart(2, '0')}` : `11-${30 - (i - 19)}`;
+    return mine(`2026-${day} 09:30:00`, { ackUuid: `u-${i}` });
+  });
+}
+
+async function openHistory(seed: () => Promise<unknown> = async () => undefined) {
+  await bed.seed();
+  await seed();
+  const opened = await bed.push(xdDataHistoryRoute());
+  await waitFor(() => expect(names().at(-1)).toBe('xdDataHistoryPage'));
+  return opened;
+}
+
+const list = () => screen.getByTestId('ecg-history-list');
+const rowTexts = () => screen.queryAllByTestId('ecg-history-row').map((r) => r.textContent);
+const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+const reachEnd = () => act(() => void fireEvent.scroll(list()));
+
+describe('the ECG history', () => {
+  it('lists 20 rows under month headings, then the 21st at the end, then says there is no more', async () => {
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    expect(headings()).toEqual(['2026.12', '2026.11']);
+    expect(rowTexts()[0]).toBe('21日上午9:30未见疑似房颤72bpm');
+
+    await reachEnd();
+    await waitFor(() => expect(rowTexts()).toHaveLength(21));
+    // November goes on over the second page under its one heading.
+    expect(headings()).toEqual(['2026.12', '2026.11']);
+    expect(rowTexts().at(-1)).toBe('29日上午9:30未见疑似房颤72bpm');
+    expect(bed.toasts).toEqual([]);
+    await reachEnd();
+    expect(bed.toasts).toEqual(['system: 没有更多数据了']);
+  });
+
+  it('appends each page once and in order, however often the end is reached while one loads', async () => {
+    const records = () =>
+      Array.from({ length: 45 }, (_, i) =>
+        mine(
+          `2026-12-01 ${String(Math.floor(i / 60) + 8).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}:00`,
+          {
+            ackUuid: `p-${i}`,
+          },
+        ),
+      );
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(records()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    const reads = vi.spyOn(EcgDatabaseHelper._getInstance(), 'getDataHistoryListByPage');
+    await act(async () => {
+      for (let i = 0; i < 5; i++) fireEvent.scroll(list());
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(40));
+    await reachEnd();
+    await waitFor(() => expect(rowTexts()).toHaveLength(45));
+    expect(reads.mock.calls.map((call) => call[2])).toEqual([20, 40]);
+    const times = screen.getAllByTestId('ecg-history-row').map((r) => r.textContent!.slice(2, 10));
+    expect(times).toEqual([...times].sort().reverse());
+    expect(new Set(times).size).toBe(45);
+  });
+
+  it.each([
+    ['09:30', '上午9:30'],
+    ['12:30', '下午12:30'],
+    ['13:05', '下午13:05'],
+    ['00:30', '上午12:30'],
+  ])('shows %s as %s', async (time, text) => {
+    await openHistory(() =>
+      EcgDatabaseHelper._getInstance().insertBatchEcgdata([mine(`2026-12-05 ${time}:00`)]),
+    );
+    await waitFor(() => expect(rowTexts()).toEqual([`5日${text}未见疑似房颤72bpm`]));
+  });
+
+  it('shows a pressure taken with the record, "- -" for a rate of 0, and skips a time it cannot read', async () => {
+    const errors = vi.spyOn(LogUtil, 'e');
+    await openHistory(async () => {
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 12:30:00', { ackUuid: 'with-bp', deviceType: 'N432', ackkaiResult: '1' }),
+        mine('2026-12-04 08:00:00', { ackaverageHeartRate: '0' }),
+        mine('2026-12-03 25:61:00', { ackUuid: 'bad' }),
+      ]);
+      await BpDatabase.instance.insertBps([
+        bp({
+          accountId: bed.accountId,
+          memberId: bed.memberId,
+          ackUuid: 'with-bp',
+          systolic: 128,
+          diastolic: 82,
+        }),
+      ]);
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    expect(rowTexts()).toEqual(['5日下午12:30疑似房颤128/82mmHg72bpm', '4日上午8:00未见疑似房颤- -bpm']);
+    expect(screen.getByText('疑似房颤').style.color).toBe('rgba(255, 104, 96, 1)');
+    expect(errors.mock.calls.some(([, message]) => String(message).includes('2026-12-03 25:61:00'))).toBe(
+      true,
+    );
+  });
+
+  it('opens a record through the hub on a tap', async () => {
+    const jumps: HeartDeviceJumpTypeEvent[] = [];
+    await openHistory(() =>
+      EcgDatabaseHelper._getInstance().insertBatchEcgdata([mine('2026-12-05 09:30:00')]),
+    );
+    Application.eventBus.on(HeartDeviceJumpTypeEvent).listen((e) => void jumps.push(e));
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    fireEvent.click(within(screen.getByTestId('ecg-history-row')).getByText('未见疑似房颤'));
+    await waitFor(() =>
+      expect(jumps.map((j) => [j.type, j.ecgmap?.measureTime])).toEqual([['5', '2026-12-05 09:30:00']]),
+    );
+  });
+});
+
+describe('the month filter', () => {
+  const openPicker = async () => {
+    later();
+    fireEvent.click(screen.getByRole('button', { name: '月份筛选' }));
+    return within(await screen.findByRole('dialog', { name: '月份筛选' }));
+  };
+
+  it('offers the years with records, keeps itself open on an empty month, shows only a picked month', async () => {
+    await openHistory(() =>
+      EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        ...twoMonths(),
+        mine('2024-03-02 10:00:00', { ackUuid: 'old' }),
+      ]),
+    );
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    let picker = await openPicker();
+    const years = picker.getByRole('spinbutton', { name: '年' });
+    expect(years).toHaveAttribute('aria-valuetext', '2026年');
+    // The current month (December) of the newest year.
+    expect(picker.getByRole('spinbutton', { name: '月' })).toHaveAttribute('aria-valuetext', '12月');
+
+    useFakeAnimationTimers(clock);
+    await turnWheel('月', '10月');
+    fireEvent.click(picker.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(picker.getByRole('alert')).toHaveTextContent('选择的月份没有数据，请重新选择');
+    expect(names().at(-1)).not.toBe('xdDataHistoryPage');
+    await act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(picker.getByRole('button', { name: '确定' }));
+    await settle();
+    await act(() => vi.advanceTimersByTime(1500));
+    // The second refusal started the two seconds again.
+    expect(picker.queryByRole('alert')).not.toBeNull();
+    await act(() => vi.advanceTimersByTime(600));
+    expect(picker.queryByRole('alert')).toBeNull();
+    await turnWheel('月', '11月');
+    fireEvent.click(picker.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '月份筛选' })).toBeNull());
+    await waitFor(() => expect(headings()).toEqual(['2026.11']));
+    expect(rowTexts()).toHaveLength(2);
+    await reachEnd();
+    expect(bed.toasts).toEqual(['system: 没有更多数据了']);
+
+    picker = await openPicker();
+    await turnWheel('年', '2024年');
+    await turnWheel('月', '3月');
+    fireEvent.click(picker.getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(headings()).toEqual(['2024.03']));
+
+    fireEvent.click(screen.getByText('清空筛选'));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    expect(headings()).toEqual(['2026.12', '2026.11']);
+    expect(screen.queryByText('清空筛选')).toBeNull();
+    expect(list().scrollTop).toBe(0);
+  });
+
+  it('offers the current year alone when there is no record, and closes by its icon', async () => {
+    await openHistory();
+    const picker = await openPicker();
+    expect(picker.getByRole('spinbutton', { name: '年' })).toHaveAttribute('aria-valuetext', '2026年');
+    await act(() => navigatorKey.currentState!.maybePop());
+    expect(screen.queryByRole('dialog', { name: '月份筛选' })).not.toBeNull();
+    fireEvent.click(picker.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '月份筛选' })).toBeNull());
+  });
+});
+
+describe('deleting a record', () => {
+  const deleteRow = async (index: number, answer: '确认' | '取消') => {
+    const row = screen.getAllByTestId('ecg-history-row')[index]!;
+    fireEvent.click(within(row).getByLabelText('删除'));
+    const dialog = within(await screen.findByRole('dialog', { name: '删除数据' }));
+    expect(dialog.getByText('您是否确认删除此数据')).toBeInTheDocument();
+    fireEvent.click(dialog.getByRole('button', { name: answer }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '删除数据' })).toBeNull());
+  };
+  const serverRecords = async () =>
+    (
+      (await (
+        await fetch(`${bed.server.url}api/v1/Ecg/Index?startAt=1900-01-01%2000:00:00`, {
+          headers: { access_token: bed.account.token.accessToken },
+        })
+      ).json()) as { data: { list: { id: number; status: number }[] } }
+    ).data.list;
+  const serverReadings = async () =>
+    (
+      (await (
+        await fetch(`${bed.server.url}api/v1/Bp/Index?startAt=1900-01-01%2000:00:00`, {
+          headers: { access_token: bed.account.token.accessToken },
+        })
+      ).json()) as { data: { list: { id: number; status: number }[] } }
+    ).data.list;
+  const rowsLeft = async () =>
+    (await (await DatabaseHelper.db).rawQuery('SELECT measureTime FROM EcgData ORDER BY measureTime')).map(
+      (r) => r.measureTime,
+    );
+
+  it('deletes a server record there, then its reading through the sync, and its month heading', async () => {
+    const events: string[] = [];
+    let ids: { ecg: string; bp: string } = { ecg: '', bp: '' };
+    await openHistory(async () => {
+      const seeded = await bed.server.dev.seedEcgRecords(
+        bed.accountId,
+        [
+          {
+            memberId: bed.memberId,
+            type: 'VuzivoRUre',
+            measureAt: '2026-11-05 12:30:00',
+            uuid: 'linked',
+            pdfPathName: 'r.pdf',
+          },
+        ],
+        [
+          {
+            memberId: bed.memberId,
+            type: 'N432',
+            measureAt: '2026-11-05 12:30:00',
+            sbp: 128,
+            dbp: 82,
+            pulse: 70,
+            uuid: 'linked',
+          },
+        ],
+      );
+      ids = { ecg: String(seeded.records[0]!.id), bp: String(seeded.readings[0]!.id) };
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-01 08:00:00'),
+        mine('2026-11-05 12:30:00', {
+          serverid: ids.ecg,
+          ackUuid: 'linked',
+          syncType: '4',
+          uploadTime: '2026-11-05 12:31:00',
+        }),
+      ]);
+      await BpDatabase.instance.insertBps([
+        bp({
+          accountId: bed.accountId,
+          memberId: bed.memberId,
+          ackUuid: 'linked',
+          serverId: ids.bp,
+          syncType: 4,
+          uploadTime: '2026-11-05 12:31:00',
+          measureTime: '2026-11-05 12:30:00',
+          systolic: 128,
+          diastolic: 82,
+        }),
+      ]);
+    });
+    Application.eventBus.on(NewDataHomeEvent).listen(() => void events.push('home'));
+    Application.eventBus.on(ReloadDataEcgEvent).listen(() => void events.push('ecg'));
+    await waitFor(() => expect(headings()).toEqual(['2026.12', '2026.11']));
+
+    await deleteRow(1, '确认');
+    await waitFor(() => expect(headings()).toEqual(['2026.12']));
+    expect(rowTexts()).toHaveLength(1);
+    expect(events).toEqual(['home', 'ecg']);
+    await waitFor(async () => expect(await rowsLeft()).toEqual(['2026-12-01 08:00:00']));
+    await waitFor(async () =>
+      expect(await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data')).toEqual([]),
+    );
+    expect((await serverRecords()).map((r) => [String(r.id), r.status])).toEqual([[ids.ecg, 0]]);
+    expect((await serverReadings()).find((r) => String(r.id) === ids.bp)?.status).toBe(0);
+  });
+
+  it('deletes a never-uploaded record on the phone alone: not another of its second, not its reading', async () => {
+    const requests: string[] = [];
+    await openHistory(async () => {
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 09:30:00', { ackUuid: 'first' }),
+        mine('2026-12-05 09:30:00', { ackUuid: 'second', ackaverageHeartRate: '80' }),
+      ]);
+    });
+    const send = vi.spyOn(globalThis, 'fetch');
+    await waitFor(() => expect(rowTexts()).toHaveLength(2));
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    const left = await (await DatabaseHelper.db).rawQuery('SELECT ackUuid FROM EcgData');
+    expect(left).toHaveLength(1);
+    expect(headings()).toEqual(['2026.12']);
+    requests.push(...send.mock.calls.map((c) => String(c[0])).filter((u) => u.includes('Ecg')));
+    expect(requests).toEqual([]);
+  });
+
+  it('deletes a linked reading the server never had by its row', async () => {
+    let id = '';
+    await openHistory(async () => {
+      const seeded = await bed.server.dev.seedEcgRecords(bed.accountId, [
+        { memberId: bed.memberId, type: 'VuzivoRUre', measureAt: '2026-12-05 09:30:00', uuid: 'fresh' },
+      ]);
+      id = String(seeded.records[0]!.id);
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 09:30:00', { serverid: id, ackUuid: 'fresh', syncType: '4' }),
+      ]);
+      await BpDatabase.instance.insertBps([
+        bp({ accountId: bed.accountId, memberId: bed.memberId, ackUuid: 'fresh', serverId: '', syncType: 2 }),
+      ]);
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(rowTexts()).toEqual([]));
+    await waitFor(async () =>
+      expect(await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM bp_data')).toEqual([]),
+    );
+    expect(await rowsLeft()).toEqual([]);
+  });
+
+  it('keeps everything when the server refuses, and when the member cancels', async () => {
+    await openHistory(async () => {
+      await EcgDatabaseHelper._getInstance().insertBatchEcgdata([
+        mine('2026-12-05 09:30:00', { serverid: '999999', syncType: '4' }),
+      ]);
+    });
+    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    await deleteRow(0, '确认');
+    await waitFor(() => expect(bed.toasts).toEqual(['心电记录 999999 不存在']));
+    expect(rowTexts()).toHaveLength(1);
+    expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
+
+    await deleteRow(0, '取消');
+    expect(rowTexts()).toHaveLength(1);
+    expect(await rowsLeft()).toEqual(['2026-12-05 09:30:00']);
+  });
+});
