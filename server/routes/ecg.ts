@@ -1,5 +1,11 @@
 import { unzipSync } from 'fflate';
-import { EcgSignal, RECORDER_RHYTHMS, type RecorderRhythm } from '../../src/simulator/ecgRecorder/ecgSignal';
+import {
+  EcgSignal,
+  enhancedSamples,
+  RECORDER_RHYTHMS,
+  samplesToBytes,
+  type RecorderRhythm,
+} from '../../src/simulator/ecgRecorder/ecgSignal';
 import { ecgReportPdf, ecgStripPng } from '../../src/simulator/ecgRecorder/ecgStrip';
 import { SeededRandom } from '../../src/simulator/SeededRandom';
 import { ApiError, badParameter, refused, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
@@ -114,7 +120,7 @@ type SeededPdf = 'report' | 'truncated' | 'none';
 
 /**
  * Development seeding: ECG records of a member as the server holds them after an upload, with their
- * report and strip files drawn from a simulated recording, and blood-pressure readings (linked to a
+ * report, strip and data files drawn from a simulated recording, and blood-pressure readings (linked to a
  * record by sharing its "uuid"). Each record may say `pdf` ("report", "truncated", "none"), `img`
  * (false: no picture) and `rhythm` (a simulated rhythm).
  */
@@ -148,6 +154,11 @@ export function seedEcgRecords(ctx: ServerContext, fields: Record<string, unknow
     }
     const imgName = text(record.imgPathName);
     if (imgName && options.img !== false) keep.run(record.id, imgName, Buffer.from(ecgStripPng(samples)));
+    const data: [string, Uint8Array][] = [
+      [text(record.originalPathName), samplesToBytes(samples)],
+      [text(record.enhancedPathName), samplesToBytes(enhancedSamples(samples))],
+    ];
+    for (const [name, bytes] of data) if (name) keep.run(record.id, name, Buffer.from(bytes));
   });
   return { records: stored, readings: addRecords(ctx, accountId, BP, readings) };
 }

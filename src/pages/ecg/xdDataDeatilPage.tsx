@@ -368,7 +368,7 @@ export class _xdDataDeatilPageState extends FullImmerseThemeState<xdDataDeatilPa
           </div>
           <div
             data-testid="ecg-strip-rate"
-            style={{ marginTop: h(20), fontSize: sp(38), color: color(0xff666666) }}
+            style={{ whiteSpace: 'pre', marginTop: h(20), fontSize: sp(38), color: color(0xff666666) }}
           >
             {`平均心率:   ${rate}bpm`}
           </div>

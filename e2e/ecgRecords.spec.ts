@@ -1,0 +1,452 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { answerPermissions, signInToHub, top } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+import { turn } from './support/wheels';
+
+const shot = (page: Page, name: string) => screenshot(page, `ecg-records-${name}`);
+
+interface Seeded {
+  accountId: number;
+  memberId: number;
+  loginId: string;
+  password: string;
+  token: { accessToken: string };
+}
+
+interface SharedCall {
+  map: Record<string, unknown>;
+  path: string;
+  bytes: Uint8Array | null;
+}
+
+interface RecorderSim {
+  recordEcg(deviceType: string): Promise<Record<string, unknown>>;
+  ecgRecorder: { shared: Record<string, SharedCall | undefined> };
+}
+
+async function dev<T>(request: APIRequestContext, path: string, data?: object): Promise<T> {
+  const response = data
+    ? await request.post(`/__dev/${path}`, { data })
+    : await request.get(`/__dev/${path}`);
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+async function api<T>(request: APIRequestContext, account: Seeded, path: string, data?: object): Promise<T> {
+  const headers = { access_token: account.token.accessToken };
+  const response = data
+    ? await request.post(`/api/${path}`, { headers, data })
+    : await request.get(`/api/${path}`, { headers });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+const shared = (page: Page, method: string) =>
+  page.evaluate((m) => {
+    const call = (globalThis as unknown as { kelvoSimulator: RecorderSim }).kelvoSimulator.ecgRecorder.shared[
+      m
+    ];
+    return call
+      ? { map: call.map, path: call.path, size: call.bytes === null ? null : call.bytes.length }
+      : null;
+  }, method);
+
+/** A tap once the page's tap throttle let the last one go. */
+async function tap(page: Page, name: string, options: { exact?: boolean; wait?: number } = {}) {
+  await page.waitForTimeout(options.wait ?? 350);
+  await top(page)
+    .getByText(name, { exact: options.exact ?? true })
+    .click();
+}
+
+const LINKED = '5f0c2d4e-8a1b-4c3d-9e2f-0123456789ab';
+const ALIVE = '7a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d';
+
+/** Twenty records over November and December: three of note, seventeen plain ones in November. */
+function seededRecords(memberId: number, truncatedPdf = false) {
+  const record = (measureAt: string, uuid: string, extra: Record<string, unknown> = {}) => ({
+    memberId,
+    type: 'VuzivoRUre',
+    deviceDigitalId: 'VZ-0001',
+    measureAt,
+    uuid,
+    kaiResult: '0',
+    averageHeartRate: '72',
+    cpLabel: '',
+    cpMemo: '',
+    sinus: '1',
+    leadsConfig: '1',
+    ...extra,
+  });
+  return [
+    record('2026-12-05 12:30:00', LINKED, {
+      kaiResult: '4',
+      averageHeartRate: '48',
+      sinus: '2',
+      cpLabel: '心悸;胸闷',
+      cpMemo: '午饭后',
+      imgPathName: 'vz-1230.png',
+      pdfPathName: 'vz-1230.pdf',
+      pdf: truncatedPdf ? 'truncated' : 'report',
+    }),
+    record('2026-12-04 13:05:00', ALIVE, {
+      type: 'Alive',
+      leadsConfig: '2',
+      originalPathName: 'al-1305.ecg',
+      enhancedPathName: 'al-1305_enhanced.ecg',
+    }),
+    record('2026-12-03 09:30:00', 'rate-zero-000000000', { averageHeartRate: '0' }),
+    ...Array.from({ length: 17 }, (_, i) =>
+      record(
+        `2026-11-${String(20 - i).padStart(2, '0')} 08:00:00`,
+        `november-${String(i).padStart(10, '0')}`,
+      ),
+    ),
+  ];
+}
+
+async function onTheEcgHistory(
+  page: Page,
+  request: APIRequestContext,
+  { truncatedPdf = false, bindN432 = false } = {},
+) {
+  const account = await dev<Seeded>(request, 'accounts', { password: 'Pass 1234x', nickName: '王小明' });
+  const bindingId = bindN432
+    ? await api<number>(request, account, 'v1/MemberDevice/DeviceBind', {
+        memberId: String(account.memberId),
+        deviceDigitalId: 'N432-E2E',
+        deviceCategory: 1,
+        deviceType: 'N432',
+        type: 1,
+        alias: '',
+      })
+    : null;
+  await api(request, account, 'v1/PrivacyVerification', {
+    memberId: String(account.memberId),
+    type: '6',
+    ecgVersion: '1.0.5.0',
+  });
+  const seeded = await dev<{ records: { id: number; uuid: string }[]; readings: { id: number }[] }>(
+    request,
+    'ecg-records',
+    {
+      accountId: account.accountId,
+      records: seededRecords(account.memberId, truncatedPdf),
+      readings: [
+        {
+          memberId: account.memberId,
+          type: 'N432',
+          deviceDigitalId: 'N432-0001',
+          measureAt: '2026-12-05 12:30:00',
+          sbp: 128,
+          dbp: 82,
+          pulse: 48,
+          uuid: LINKED,
+        },
+      ],
+    },
+  );
+  await signInToHub(page, account, 'Android', '2');
+  await answerPermissions(page);
+  await expect(top(page).getByTestId('ecg-card')).toBeVisible();
+  await top(page).getByTestId('ecg-card').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'XdChooseDevicePage');
+  await top(page).getByRole('radio', { name: '无线心电记录仪' }).click();
+  await tap(page, '下一步');
+  await expect(top(page)).toHaveAttribute('data-route', 'HeartManageData');
+  return { account, seeded, bindingId };
+}
+
+/** A finger slides a row to the left, as the phone's touch screen reports it, until its pane shows. */
+async function swipeOpen(page: Page, row: Locator) {
+  const box = (await row.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 30),
+  });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(box.x + box.width - 30 - i * 25),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(row.getByLabel('删除')).toBeInViewport();
+}
+
+const scrollToEnd = (list: Locator) => list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+
+test('the history: 20 rows a page, the month filter, and deletes on the server, on the phone, or none', async ({
+  page,
+  request,
+}) => {
+  const { account, seeded } = await onTheEcgHistory(page, request);
+  // One recording that never reaches the server: its upload is refused.
+  await dev(request, 'force', { path: 'v1/Ecg/Index', code: 500, method: 'POST', message: '上传失败' });
+  await page.evaluate(() =>
+    (globalThis as unknown as { kelvoSimulator: RecorderSim }).kelvoSimulator.recordEcg('VuzivoRUre'),
+  );
+  await expect(top(page).getByTestId('ecg-record-row')).toHaveCount(3);
+
+  await tap(page, '确认更多数据');
+  await expect(top(page)).toHaveAttribute('data-route', 'xdDataHistoryPage');
+  await expect(top(page).getByText('历史数据', { exact: true })).toBeVisible();
+  const rows = top(page).getByTestId('ecg-history-row');
+  await expect(rows).toHaveCount(20);
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.12', '2026.11']);
+  const texts = await rows.allTextContents();
+  expect(texts.slice(1, 4)).toEqual([
+    '5日下午12:30心动过缓128/82mmHg48bpm',
+    '4日下午13:05窦性心律72bpm',
+    '3日上午9:30未见疑似房颤- -bpm',
+  ]);
+  await shot(page, 'history');
+
+  const list = top(page).getByTestId('ecg-history-list');
+  await scrollToEnd(list);
+  await expect(rows).toHaveCount(21);
+  await expect(rows.last()).toContainText('4日上午8:00');
+  await page.waitForTimeout(100);
+  await scrollToEnd(list);
+  await list.evaluate((el) => el.dispatchEvent(new Event('scroll')));
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+
+  // The month filter.
+  await tap(page, '月份筛选');
+  const picker = page.getByRole('dialog', { name: '月份筛选' });
+  await expect(picker.getByRole('spinbutton', { name: '年' })).toHaveAttribute('aria-valuetext', '2026年');
+  await shot(page, 'month-picker');
+  await turn(page, '月', 10);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker.getByText('选择的月份没有数据，请重新选择')).toBeVisible();
+  await shot(page, 'month-picker-empty');
+  await turn(page, '月', 11);
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.11']);
+  await expect(rows).toHaveCount(17);
+  await expect(top(page).getByText('清空筛选')).toBeVisible();
+  await shot(page, 'history-month');
+  await top(page).getByText('清空筛选').click();
+  await expect(rows).toHaveCount(20);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+
+  // "取消" keeps the row, its pane closed.
+  const linked = rows.filter({ hasText: '下午12:30' });
+  await swipeOpen(page, linked);
+  await linked.getByLabel('删除').click();
+  const confirm = page.getByRole('dialog', { name: '删除数据' });
+  await expect(confirm.getByText('您是否确认删除此数据')).toBeVisible();
+  await shot(page, 'delete-dialog');
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(rows).toHaveCount(20);
+  await expect(linked.getByLabel('删除')).not.toBeInViewport();
+
+  // A server record: the server's DELETE, then its reading's through the blood-pressure sync.
+  const ecgId = String(seeded.records.find((r) => r.uuid === LINKED)!.id);
+  const deleted = page.waitForRequest((r) => r.method() === 'DELETE' && r.url().includes('/v1/Ecg/Index'));
+  const readingGone = page.waitForRequest((r) => r.method() === 'DELETE' && r.url().includes('/v1/Bp/Index'));
+  await swipeOpen(page, linked);
+  await linked.getByLabel('删除').click();
+  await confirm.getByRole('button', { name: '确认' }).click();
+  expect(new URL((await deleted).url()).searchParams.get('data')).toBe(JSON.stringify([ecgId]));
+  expect(new URL((await readingGone).url()).searchParams.get('data')).toContain(
+    String(seeded.readings[0]!.id),
+  );
+  await expect(rows).toHaveCount(19);
+  await expect(rows.filter({ hasText: '下午12:30' })).toHaveCount(0);
+  const onServer = await api<{ list: { id: number; status: number }[] }>(
+    request,
+    account,
+    'v1/Ecg/Index?startAt=1900-01-01%2000:00:00',
+  );
+  expect(onServer.list.find((r) => String(r.id) === ecgId)?.status).toBe(0);
+
+  // The never-uploaded record: no request, its row alone goes, with December's heading still there.
+  const calls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/Ecg/')) calls.push(`${r.method()} ${r.url()}`);
+  });
+  const fresh = rows.first();
+  await swipeOpen(page, fresh);
+  await fresh.getByLabel('删除').click();
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(rows).toHaveCount(18);
+  expect(calls).toEqual([]);
+  await expect(top(page).getByRole('heading', { level: 2 })).toHaveText(['2026.12', '2026.11']);
+
+  // The ECG home below reloaded: the deleted records are gone from it too.
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'HeartManageData');
+  await expect(top(page).getByTestId('ecg-record-row')).toHaveCount(3);
+  await expect(top(page).getByTestId('ecg-record-row').first()).toContainText('13:05');
+});
+
+test('a record: its detail with the result, the report PDF and its export, the native detail of the collector', async ({
+  page,
+  request,
+}) => {
+  await onTheEcgHistory(page, request);
+  await tap(page, '确认更多数据');
+  const rows = top(page).getByTestId('ecg-history-row');
+  await expect(rows).toHaveCount(20);
+
+  // The hub fetched the report and the picture first.
+  await rows.filter({ hasText: '下午12:30' }).getByText('心动过缓').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/xdDataDeatilPage');
+  const detail = top(page);
+  await expect(detail.getByText('数据详情', { exact: true })).toBeVisible();
+  await expect(detail.getByText('AI人工智能分析结论')).toBeVisible();
+  await expect(detail.getByTestId('ecg-result-text')).toHaveText('心动过缓');
+  await expect(detail.getByTestId('ecg-result-text')).toHaveCSS('color', 'rgb(0, 94, 184)');
+  await expect(detail.getByText('状态', { exact: true })).toBeVisible();
+  await expect(detail.getByTestId('ecg-label-chip')).toHaveText(['心悸', '胸闷']);
+  await expect(detail.getByTestId('ecg-memo')).toHaveText('午饭后');
+  await expect(detail.getByText('心率指标')).toBeVisible();
+  await expect(detail.getByText('平均心率', { exact: true })).toBeVisible();
+  await expect(detail.getByText('心率快慢')).toBeVisible();
+  await expect(detail.getByText('心动过缓', { exact: true })).toHaveCount(2);
+  await expect(detail.locator('img[data-local$="/thumbnail/vz-1230.png"]')).toBeVisible();
+  await expect(detail.getByText('*特别说明：', { exact: false })).toBeVisible();
+  await shot(page, 'detail');
+
+  await tap(page, '查看详情');
+  const dialog = page.getByRole('dialog', { name: '心动过缓' });
+  await expect(dialog.getByText(/您的心率较慢，为40-49次/)).toBeVisible();
+  await expect(dialog.getByText('心动过缓', { exact: true })).toHaveCSS('color', 'rgb(255, 116, 116)');
+  await shot(page, 'result-dialog');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await tap(page, '导出心电图', { wait: 1100 });
+  await expect(top(page)).toHaveAttribute('data-route', 'PDFScreen');
+  await expect(top(page).getByText('心电图', { exact: true })).toBeVisible();
+  const canvas = top(page).locator('canvas[data-page="1"]');
+  await expect(canvas).toBeVisible();
+  await expect
+    .poll(() =>
+      canvas.evaluate((c: HTMLCanvasElement) => {
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let inked = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i]! < 200) inked++;
+        return inked;
+      }),
+    )
+    .toBeGreaterThan(100);
+  await shot(page, 'pdf');
+  await tap(page, '导出');
+  await expect.poll(() => shared(page, 'shareECGPdfFile')).not.toBeNull();
+  const exported = (await shared(page, 'shareECGPdfFile'))!;
+  expect(exported.map).toMatchObject({ member_id: expect.any(String), file_type: 'pdf' });
+  expect(exported.map.start_at).toBe(exported.map.end_at);
+  expect(String(exported.map.path)).toMatch(/\/report\/vz-1230\.pdf$/);
+  expect(String(exported.map.reportAlias)).toMatch(/^0420261205123000[0-9a-z-]{13}$/);
+  expect(exported.size).toBeGreaterThan(1000);
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/xdDataDeatilPage');
+
+  await tap(page, '分享');
+  await expect(page.getByTestId('ecg-share-card')).toBeVisible();
+  await shot(page, 'share');
+  await page.getByRole('button', { name: '关闭' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'xdDataHistoryPage');
+
+  // The collector's six-lead record opens on the native side.
+  await rows.filter({ hasText: '下午13:05' }).getByText('窦性心律').click();
+  await expect.poll(() => shared(page, 'HeartMelidaOneDetail'), { timeout: 15_000 }).not.toBeNull();
+  const native = (await shared(page, 'HeartMelidaOneDetail'))!;
+  expect(String(native.map.reportAlias)).toMatch(/^0220261204130500/);
+  expect(native.size).toBeGreaterThan(0);
+});
+
+test('a truncated report shows the viewer’s error and keeps the record', async ({ page, request }) => {
+  await onTheEcgHistory(page, request, { truncatedPdf: true });
+  await tap(page, '确认更多数据');
+  const rows = top(page).getByTestId('ecg-history-row');
+  await rows.filter({ hasText: '下午12:30' }).getByText('心动过缓').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/xdDataDeatilPage');
+  await tap(page, '导出心电图', { wait: 1100 });
+  await expect(top(page)).toHaveAttribute('data-route', 'PDFScreen');
+  await expect(top(page).getByRole('alert')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'pdf-error');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(rows).toHaveCount(20);
+});
+
+test('the care pages: questions, about, the monitor bound and unbound, and stopping the service', async ({
+  page,
+  request,
+}) => {
+  const { account, bindingId } = await onTheEcgHistory(page, request, { bindN432: true });
+  await tap(page, '了解更多');
+  await expect(top(page)).toHaveAttribute('data-route', 'CareMorePage');
+  await expect(top(page).getByText('已绑定N432')).toBeVisible();
+  await shot(page, 'care-more-bound');
+
+  await tap(page, '常见问题');
+  await expect(top(page)).toHaveAttribute('data-route', 'XdWebPage');
+  const qa = await top(page).getByTestId('web-view').getAttribute('src');
+  const [, stamp] = /\/ecg\/qa\.html\?r=(\d{13})$/.exec(qa ?? '')!;
+  await top(page).getByRole('button', { name: '返回' }).click();
+
+  await tap(page, '关于');
+  await expect(top(page)).toHaveAttribute('data-route', 'CareAboutPage');
+  await expect(top(page).getByTestId('care-about-row')).toHaveCount(16);
+  await shot(page, 'care-about');
+  await tap(page, '产品说明书');
+  await expect(top(page)).toHaveAttribute('data-route', 'XdWebPage');
+  expect(await top(page).getByTestId('web-view').getAttribute('src')).toMatch(
+    new RegExp(`/ecg/manual\\.html\\?r=${stamp}$`),
+  );
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'CareMorePage');
+
+  await tap(page, '解除绑定');
+  const unbind = page.getByRole('dialog', { name: '解除绑定' });
+  await expect(unbind.getByText('是否确认解绑此设备')).toBeVisible();
+  await shot(page, 'unbind-dialog');
+  const removed = page.waitForRequest(
+    (r) => r.method() === 'DELETE' && r.url().includes('/v1/MemberDevice/Index'),
+  );
+  await unbind.getByRole('button', { name: '确认' }).click();
+  expect(new URL((await removed).url()).searchParams.get('data')).toBe(String(bindingId));
+  await expect(top(page).getByText('当前未绑定电子血压计')).toBeVisible();
+  await shot(page, 'care-more');
+  await tap(page, '去绑定');
+  await expect(top(page)).toHaveAttribute('data-route', '/EcgDeviceBindFirstPage');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', 'CareMorePage');
+
+  // Stopping: "取消" sends nothing; "确认" withdraws the consent and leaves for the tab page.
+  const refusals: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('PrivacyVerification/Refuse')) refusals.push(r.postData() ?? '');
+  });
+  await tap(page, '停止服务');
+  const stop = page.getByRole('dialog', { name: '停止心电服务' });
+  await expect(stop.getByText(/停止心电服务后，将退出心电分析提示软件/)).toBeVisible();
+  await shot(page, 'stop-dialog');
+  await stop.getByRole('button', { name: '取消' }).click();
+  await expect(stop).toHaveCount(0);
+  expect(refusals).toEqual([]);
+  await tap(page, '停止服务');
+  await stop.getByRole('button', { name: '确认' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  expect(JSON.parse(refusals[0]!)).toEqual({ memberId: String(account.memberId), type: '6' });
+  const pref = (key: string) => page.evaluate((k) => localStorage.getItem(`kelvo.pref.${k}`), key);
+  expect(await pref(`sp_key_ecg_selected_device_type${account.memberId}`)).toBeNull();
+  expect(JSON.parse((await pref('false'))!).value).toBe(`${account.memberId}false`);
+  await top(page).getByTestId('ecg-card').click();
+  await expect(top(page)).toHaveAttribute('data-route', 'XdPrivacyPolicyPage');
+  await expect(top(page).getByText('使用协议', { exact: true })).toBeVisible();
+});
