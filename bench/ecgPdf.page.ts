@@ -1,10 +1,13 @@
 // Runs in a bare Chromium page (see ecgPdf.ts): a report PDF opened as the PDF page opens it, every
 // page drawn fitted into the phone's panel, timed from the bytes to the last drawn page.
 import * as pdfjs from 'pdfjs-dist';
-import * as worker from 'pdfjs-dist/build/pdf.worker.min.mjs';
 
-// The bench page has no worker file of its own: pdf.js runs its worker's code on the page.
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+/** The bench page has no worker file of its own: pdf.js runs its worker's code on the page. */
+async function loadWorkerOnPage(): Promise<void> {
+  const global = globalThis as { pdfjsWorker?: unknown };
+  // @ts-expect-error the worker build has no type declarations
+  global.pdfjsWorker ??= await import('pdfjs-dist/build/pdf.worker.min.mjs');
+}
 
 async function openOnce(bytes: Uint8Array): Promise<number> {
   const start = performance.now();
@@ -24,6 +27,7 @@ async function openOnce(bytes: Uint8Array): Promise<number> {
 }
 
 (window as unknown as Record<string, unknown>).ecgPdfOpen = async (runs: number, input: number[][]) => {
+  await loadWorkerOnPage();
   const times: number[] = [];
   for (const file of input) {
     const bytes = new Uint8Array(file);
