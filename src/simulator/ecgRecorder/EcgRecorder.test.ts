@@ -142,6 +142,47 @@ describe('the recorders’ measuring sheet', () => {
   });
 });
 
+describe('what the recorders leave and are handed', () => {
+  it('cuts the next report short or leaves its picture out once, as the panel asks', async () => {
+    sim.ecgRecorder.nextFiles.truncatedPdf = true;
+    sim.ecgRecorder.nextFiles.noPicture = true;
+    const first = sim.recordEcg('VuzivoRUre');
+    await vi.advanceTimersByTimeAsync(2000);
+    const cut = await first;
+    const report = await files.readFile(`/documents/report/${String(cut.pdfPathName)}`);
+    expect(new TextDecoder().decode(report)).not.toContain('%%EOF');
+    expect(await files.exists(`/documents/thumbnail/${String(cut.imgPathName)}`)).toBe(false);
+    expect(sim.ecgRecorder.nextFiles).toEqual({ truncatedPdf: false, noPicture: false });
+
+    const second = sim.recordEcg('VuzivoRUre');
+    await vi.advanceTimersByTimeAsync(2000);
+    const whole = await second;
+    expect(
+      new TextDecoder().decode(await files.readFile(`/documents/report/${String(whole.pdfPathName)}`)),
+    ).toContain('%%EOF');
+    expect(await files.exists(`/documents/thumbnail/${String(whole.imgPathName)}`)).toBe(true);
+  });
+
+  it('keeps the last export and native detail with their files, a missing one as missing', async () => {
+    await files.writeFile('/documents/report/r.pdf', new Uint8Array([0x25, 0x50, 0x44, 0x46]));
+    await app('shareECGPdfFile', { path: '/documents/report/r.pdf', file_type: 'pdf' });
+    await app('HeartMelidaOneDetail', {
+      deviceType: 'Alive',
+      originalPathName: 'gone.ecg',
+      reportAlias: '02x',
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    const { shareECGPdfFile, HeartMelidaOneDetail } = sim.ecgRecorder.shared;
+    expect(shareECGPdfFile).toMatchObject({ path: '/documents/report/r.pdf', map: { file_type: 'pdf' } });
+    expect([...shareECGPdfFile!.bytes!]).toEqual([0x25, 0x50, 0x44, 0x46]);
+    expect(HeartMelidaOneDetail).toMatchObject({
+      path: '/documents/ecgs/gone.ecg',
+      bytes: null,
+      map: { reportAlias: '02x' },
+    });
+  });
+});
+
 describe('the recordings’ samples and pictures', () => {
   it.each([
     ['sinus', 72],
