@@ -97,7 +97,8 @@ describe.each(Object.keys(KINDS) as Path[])('DELETE %s', (path) => {
   it("leaves another account's records as they are", async () => {
     const [row] = await upload(path, owner, ['2026-12-03 08:00:00']);
     const { envelope } = await remove(path, other, { data: JSON.stringify([String(row.id)]) });
-    expect(envelope.code).toBe(200);
+    // An ECG deletion naming another account's record is refused as a whole (see ecg.test.ts).
+    expect(envelope.code !== 200).toBe(path === 'v1/Ecg/Index');
     expect((await download(path, owner)).find((r) => r.id === row.id)?.status).toBe(1);
   });
 });
