@@ -8,6 +8,7 @@ import { ECG_LABEL_CONFIG } from '../../utils/ecg/ecgSoftware';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { ecgDocumentAddress, openXdWebPage } from './ecgPages';
 import { ECG_SOFTWARE_VERSION } from './XdPrivacyPolicyPage';
+import '../../widgets/rowArrow.assets';
 import './assets';
 
 export interface CareAboutRow {

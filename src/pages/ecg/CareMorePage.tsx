@@ -23,6 +23,7 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import { ECG_DEVICE_KIND_KEY, ecgDocumentAddress, openCareAboutPage, openXdWebPage } from './ecgPages';
 import { ECG_CONSENT_TYPE } from './XdPrivacyPolicyPage';
 import '../../widgets/dialog/ecg/assets';
+import '../../widgets/rowArrow.assets';
 import './assets';
 
 /** What the server answers when the ECG consent has been withdrawn. */

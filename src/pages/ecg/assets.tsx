@@ -32,7 +32,6 @@ export default defineAssets({
   )),
   // The history's delete pane and the record pages' links.
   'assets/images/ecg/ecg_history_data_delete_icon.png': icon(Trash, { color: 0xffffffff }),
-  'assets/images/ecg/ecg_flag_right.png': icon(ChevronRight, { color: 0xffb2b2b2 }),
   'assets/images/ecg/ecg_flag_right_dark.png': icon(ChevronRight, { color: 0xff005eb8 }),
   'assets/images/ecg/ecg_result_detail_icon.png': icon(InfoCircle, { color: 0xff005eb8 }),
   // A recording whose picture is not on the phone: grid paper with a faint flat trace.

@@ -16,6 +16,7 @@ import { formatNumber } from '../../utils/NumberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import '../../widgets/history/assets';
+import '../../widgets/rowArrow.assets';
 import './assets';
 import { groupByStartYear, historyGoalReached, historyRowText } from './slimmingRules';
 import { SLIM_GREY } from './slimmingWidgets';

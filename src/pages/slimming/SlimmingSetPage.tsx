@@ -7,6 +7,7 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { formatNumber } from '../../utils/NumberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../widgets/fonts';
+import '../../widgets/rowArrow.assets';
 import './assets';
 
 export const SET_ENTRIES = [

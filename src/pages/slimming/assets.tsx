@@ -1,6 +1,5 @@
 import CalendarEvent from '~icons/tabler/calendar-event';
 import Checklist from '~icons/tabler/checklist';
-import ChevronRight from '~icons/tabler/chevron-right';
 import History from '~icons/tabler/history';
 import InfoCircle from '~icons/tabler/info-circle';
 import Flag from '~icons/tabler/flag';
@@ -48,7 +47,6 @@ export default defineAssets({
   'assets/images/home/slimming_set_01.png': icon(TargetArrow, { color: 0xff003153 }),
   'assets/images/home/slimming_set_02.png': icon(History, { color: 0xff003153 }),
   'assets/images/home/slimming_set_03.png': icon(InfoCircle, { color: 0xff003153 }),
-  'assets/images/ecg/ecg_flag_right.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/home/slimming_goal_01.png': icon(TargetArrow, { color: 0xff6c6c6c }),
   'assets/images/home/slimming_goal_02.png': drawing(30, 90, () => (
     <line x1={15} x2={15} y1={0} y2={90} stroke="#CCCCCC" strokeWidth={3} strokeDasharray="6 6" />
