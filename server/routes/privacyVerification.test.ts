@@ -65,3 +65,22 @@ it('tells that the ECG data go to the partner for a member with a QM4128, or as 
   await fixture.server.dev.setEcgConsentAuth(account.accountId, memberId, null);
   expect(await auth()).toEqual({ popup: true, auth: true });
 });
+
+it('takes the device-binding consent only with the caller’s own token in its fields', async () => {
+  const { accountId, token } = fixture.account;
+  const memberId = String(fixture.account.memberId);
+  const other = await fixture.server.dev.seedAccount();
+  const stored = () => fixture.server.dev.setting(accountId, memberId, 'consent1');
+  for (const access_token of [other.token.accessToken, '']) {
+    const asked = await send('v1/PrivacyVerification', { access_token, memberId, type: '1' }, 'GET');
+    expect(asked.envelope).toMatchObject({ code: -100000, message: '登录信息不一致' });
+    const given = await send('v1/PrivacyVerification', { access_token, memberId, type: '1' });
+    expect(given.envelope).toMatchObject({ code: -100000, message: '登录信息不一致' });
+    expect(await stored()).toBeNull();
+  }
+  const own = { access_token: token.accessToken, memberId, type: '1' };
+  expect((await send('v1/PrivacyVerification', own, 'GET')).envelope.data).toBe(false);
+  expect((await send('v1/PrivacyVerification', own)).envelope.data).toBe(true);
+  expect((await send('v1/PrivacyVerification', own, 'GET')).envelope.data).toBe(true);
+  expect(await stored()).toBe(true);
+});

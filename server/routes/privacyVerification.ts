@@ -1,4 +1,4 @@
-import { badParameter, type ApiRouter } from '../api';
+import { badParameter, refused, type ApiRouter } from '../api';
 import { accountInfo, getAccount } from '../accounts';
 import { int, text } from '../fields';
 import { requireMember } from '../members';
@@ -53,12 +53,21 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
     return { flag: accountInfo(getAccount(ctx, accountId)!).privacyUpdatePending === true ? 1 : 0 };
   });
 
+  // The device-binding consent also sends the token in its fields: someone else's is refused.
+  const checkToken = (fields: Record<string, unknown>, accessToken: string | null) => {
+    if (fields.access_token !== undefined && text(fields.access_token) !== accessToken) {
+      throw refused('登录信息不一致');
+    }
+  };
+
   // A member's consent to one service's agreement: asked, given, withdrawn.
-  api.get('v1/PrivacyVerification', ({ accountId, fields }) => {
+  api.get('v1/PrivacyVerification', ({ accountId, accessToken, fields }) => {
+    checkToken(fields, accessToken);
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     return readSetting(ctx, accountId, memberId, consentName(fields), false);
   });
-  api.post('v1/PrivacyVerification', ({ accountId, fields }) => {
+  api.post('v1/PrivacyVerification', ({ accountId, accessToken, fields }) => {
+    checkToken(fields, accessToken);
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const name = consentName(fields);
     if (VERSIONED_CONSENTS.has(text(fields.type))) {

@@ -16,7 +16,6 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
-import { openClassPage } from '../../navigator/classPages';
 import { Platform } from '../../platform/services/Platform';
 import { permissionService } from '../../platform/services/PermissionService';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
@@ -36,6 +35,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { AGREE, DeviceModelPicture, showPrivacyPolicyDialog } from '../device';
 import { BfPersonInfoPage } from '../history';
+import { openChangePhonePage } from '../myself/account';
 import './assets';
 import { slimmingRecommendDevicePage } from './SlimmingRecommendDevicePage';
 import { SlimButton, SLIM_GREY } from './slimmingWidgets';
@@ -143,11 +143,19 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
     if (!this.mounted) return;
     const result = await showPrivacyPolicyDialog(0xff003153);
     if (result === AGREE) await this.updateBindDeviceState();
-    else if (this.mounted) {
-      // The dialog's own pop settles the answer before it is off the stack: let it finish first.
-      await Navigator.of().whenIdle();
-      if (this.mounted) Navigator.of().pop();
-    }
+    else if (this.mounted) this.closePage();
+  }
+
+  /**
+   * Closes this page by its own route: the Bluetooth explanation may still lie over it, and a plain pop
+   * would close that instead.
+   */
+  private closePage(): void {
+    const route = this.context.route;
+    const nav = Navigator.of();
+    if (!route || !nav.isOnStack(route)) return;
+    nav.popUntil((r) => r === route);
+    nav.pop();
   }
 
   async updateBindDeviceState(): Promise<void> {
@@ -186,7 +194,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
   async bindDevice(): Promise<void> {
     AnalysysAgent.track('z4kslim006003');
     if (!AccountInfoUtil.isTelExist(MemberUtil.currentMember.memberId)) {
-      void openClassPage('ChangePhonePage', { title: '绑定手机号' });
+      void openChangePhonePage('绑定手机号');
       return;
     }
     const ready = await BlueToothUtil.isOpened();
