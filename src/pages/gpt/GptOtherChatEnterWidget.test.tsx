@@ -249,8 +249,14 @@ describe('the entry tiles', () => {
     await tap(tile('报告解读'));
     await settle(60);
     expect(tracked).toContain('z4kgptquickenter003');
-    expect(routeNames().at(-1)).toBe(opens ? '/GptReportChatPage' : '/host_chat');
-    if (opens) expect(stack()).toEqual(['/tab', '/host_chat', '/GptReportChatPage']);
+    // The report chat is a page of its own chunk: it opens once its module has loaded.
+    if (opens) {
+      await waitFor(() => expect(stack()).toEqual(['/tab', '/host_chat', '/GptReportChatPage']), {
+        timeout: 10_000,
+      });
+    } else {
+      expect(routeNames().at(-1)).toBe('/host_chat');
+    }
   });
 
   it('随便问问 opens a new free chat on the tab page, also with no chat left', async () => {
