@@ -103,9 +103,12 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
     await DatabaseHelper.close();
   });
 
-  it('creates every table of a new file in order at version 11, through the recreation path', async () => {
+  it('creates every table of a new file in order at version 11 in one opening', async () => {
     useNewDirectory();
+    const opens = vi.spyOn(factory, 'openDatabase');
     const [first, second] = await Promise.all([DatabaseHelper.db, DatabaseHelper.db]);
+    expect(opens).toHaveBeenCalledTimes(1);
+    opens.mockRestore();
     expect(second).toBe(first);
     expect(await DatabaseHelper.db).toBe(first);
     expect(await first.getVersion()).toBe(11);
@@ -194,7 +197,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
     }
   });
 
-  it.each([7, 1])('starts a file of version %i empty at version 11', async (version) => {
+  it.each([7, 1, 0])('starts a file of version %i empty at version 11', async (version) => {
     const path = useNewDirectory();
     await buildOldFile(path, version);
     const db = await DatabaseHelper.db;

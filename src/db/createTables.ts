@@ -54,9 +54,8 @@ export function tableCreateSql(table: string): string {
 /** Creates every table of the current schema; `log` hears each step. */
 export async function createTables(db: DatabaseExecutor, log: (message: string) => void): Promise<void> {
   log('创建数据库开始');
-  for (const { table, word } of SCHEMA_TABLES) {
-    await db.execute(tableCreateSql(table));
-    log(`${word}创建完成`);
-  }
+  // One script: on the browser's engine each statement is a trip to its worker.
+  await db.execute(SCHEMA_TABLES.map(({ table }) => `${tableCreateSql(table)};`).join('\n'));
+  for (const { word } of SCHEMA_TABLES) log(`${word}创建完成`);
   log('创建数据库结束');
 }

@@ -57,6 +57,14 @@ export class DBUpdateUtil {
   }
 
   async _deleteDBToUpdate(): Promise<void> {
+    if (this.currentVersion === 0 && (await this.isEmpty())) {
+      // A new file has nothing to delete: its tables go in where it stands, without a second opening.
+      await this.database.transaction(async (txn) => {
+        await DatabaseHelper.createDB(txn, this.targetVersion);
+        await txn.setVersion(this.targetVersion);
+      });
+      return;
+    }
     await this.database.close();
     await this.factory.deleteDatabase(this.path);
     this.database = await this.factory.openDatabase(this.path, {
@@ -64,6 +72,11 @@ export class DBUpdateUtil {
       version: this.targetVersion,
       onCreate: DatabaseHelper.createDB,
     });
+  }
+
+  private async isEmpty(): Promise<boolean> {
+    const [row] = await this.database.rawQuery('SELECT count(*) AS n FROM sqlite_master');
+    return row?.n === 0;
   }
 }
 
