@@ -145,7 +145,10 @@ describe('the running level', () => {
     tap('确认');
     await waitFor(() => expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/RestartNodeTask'));
     await waitFor(() => expect(screen.queryByText('挑战失败')).toBeNull());
-    expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.failCode).toBe('');
+    // The dialog closes with the restart; the status read after it is cached a moment later.
+    await waitFor(() =>
+      expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.failCode).toBe(''),
+    );
   });
 
   it('restarts the whole run after a second failure of the section and shows the level cards again', async () => {
