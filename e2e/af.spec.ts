@@ -1,50 +1,11 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { build } from 'vite';
+import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `af-${name}`);
 
-// A page that reads the app's own encrypted database, built apart so the app's bundle carries no test
-// page, and served on the app's origin, where the app keeps its database.
-const ROWS_PAGE = '/__bp-rows/';
-let rowsPageDir: string;
-test.beforeAll(async () => {
-  rowsPageDir = await mkdtemp(join(tmpdir(), 'bp-rows-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'bpRows'),
-    base: ROWS_PAGE,
-    logLevel: 'warn',
-    define: { __KELVO_AES_KEY__: JSON.stringify(process.env.KELVO_AES_KEY) },
-    build: { outDir: rowsPageDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-});
-test.afterAll(() => rm(rowsPageDir, { recursive: true, force: true }));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-/** Leaves the app and reads the blood-pressure rows of its database. */
-async function storedRows(page: Page): Promise<Record<string, unknown>[]> {
-  await page.route(`**${ROWS_PAGE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(ROWS_PAGE.length) || 'index.html';
-    const body = await readFile(join(rowsPageDir, path));
-    await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-  });
-  await page.goto(ROWS_PAGE);
-  await expect(page).toHaveTitle('bp rows ready');
-  return page.evaluate(() =>
-    (window as unknown as { bpRows: { rows(): Promise<Record<string, unknown>[]> } }).bpRows.rows(),
-  );
-}
+servePhoneRows();
 
 async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
   const response = await request.fetch(`/__dev/${path}`, { method, data });
@@ -194,11 +155,12 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   await expect
     .poll(() => sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').map((r) => r.postDataJSON()))
     .toEqual([{ memberId: String(account.memberId), bpIds: [] }]);
-  // Three polls a second apart come before the verdict.
-  await expect(top(page).getByText('分析完成')).toBeVisible({ timeout: 20_000 });
-  await shot(page, 'finished');
-
-  await expect(top(page)).toHaveAttribute('data-route', '/af_analysis_finish');
+  // Three polls a second apart come before the verdict. The analysis page says "分析完成" for half a
+  // second, too short to catch on a busy machine, and keeps saying it under the result page.
+  await expect(top(page)).toHaveAttribute('data-route', '/af_analysis_finish', { timeout: 20_000 });
+  await expect(
+    page.locator('.kelvo-route[data-route="/af_analysis_page"]').getByText('分析完成'),
+  ).toBeAttached();
   const polls = sentTo(sent, 'GET', 'v1/Bp/analyzePpiData');
   // Three "RUNNING" answers, then the end; one second apart.
   expect(polls).toHaveLength(4);
@@ -226,7 +188,10 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
 
   // The phone's copy: the suspected reading marked, every analysed one with the server's upload time.
   const uploads = new Map(stored.list.map((r) => [r.sbp, r.uploadAt]));
-  const rows = await storedRows(page);
+  const rows = await phoneRows(
+    page,
+    'SELECT server_id, systolic, afib_flag, upload_time FROM bp_data ORDER BY server_id',
+  );
   expect(rows.map((r) => [r['systolic'], r['afib_flag'], r['upload_time']]).sort()).toEqual(
     [135, 122, 118].map((sbp) => [sbp, sbp === 135 ? 1 : 0, uploads.get(sbp)]).sort(),
   );

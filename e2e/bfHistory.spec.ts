@@ -1,8 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { build } from 'vite';
+import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
@@ -11,42 +8,7 @@ test.use({ actionTimeout: 15_000 });
 
 const shot = (page: Page, name: string) => screenshot(page, `bfHistory-${name}`);
 
-// The page that reads the app's own encrypted database (see af.spec.ts), served on the app's origin.
-const ROWS_PAGE = '/__bp-rows/';
-let rowsPageDir: string;
-test.beforeAll(async () => {
-  rowsPageDir = await mkdtemp(join(tmpdir(), 'bf-rows-'));
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'bpRows'),
-    base: ROWS_PAGE,
-    logLevel: 'warn',
-    define: { __KELVO_AES_KEY__: JSON.stringify(process.env.KELVO_AES_KEY) },
-    build: { outDir: rowsPageDir, emptyOutDir: true, target: 'es2022' },
-    worker: { format: 'es' },
-  });
-});
-test.afterAll(() => rm(rowsPageDir, { recursive: true, force: true }));
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-};
-
-/** Leaves the app and reads the body-composition rows of its database. */
-async function storedWeighings(page: Page): Promise<Record<string, unknown>[]> {
-  await page.route(`**${ROWS_PAGE}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(ROWS_PAGE.length) || 'index.html';
-    const body = await readFile(join(rowsPageDir, path));
-    await route.fulfill({ body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-  });
-  await page.goto(ROWS_PAGE);
-  await expect(page).toHaveTitle('bp rows ready');
-  return page.evaluate(() =>
-    (window as unknown as { bpRows: { bfRows(): Promise<Record<string, unknown>[]> } }).bpRows.bfRows(),
-  );
-}
+servePhoneRows();
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
   const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
@@ -416,7 +378,10 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
   await expect(page.getByTestId('bf-card')).toContainText('60.9');
 
-  const rows = await storedWeighings(page);
+  const rows = await phoneRows(
+    page,
+    'SELECT server_id, measure_time, weight, tags FROM bf_data ORDER BY measure_time',
+  );
   expect(rows.map((r) => r.measure_time)).not.toContain(`${TODAY} 09:30:00`);
   expect(rows.find((r) => r.measure_time === `${YESTERDAY} 19:20:00`)).toMatchObject({ weight: '70.5' });
 });
