@@ -68,7 +68,7 @@ describe('CusGifView', () => {
   });
 
   it('plays by itself, pauses and goes on from the held frame, and tells each end of a play', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
     const url = 'https://img.example/guide/pose.gif';
     await defaultCacheManager.putFile(url, new Blob([GIF.buffer as ArrayBuffer]));
     const onFinish = vi.fn();
