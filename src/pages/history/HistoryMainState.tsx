@@ -17,6 +17,9 @@ import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { monthSearchData, type MonthDataSearchData } from './monthData';
 import { CusToastUtil } from '../../utils/CusToastUtil';
+import { contentCodes } from '../../models/alarm/AlarmTypeUtil';
+import { readCachedAlarmList } from '../../utils/alarmListCache';
+import { AlarmAddType } from './alarm/alarmAddTypeOpener';
 import { LogUtil } from '../../utils/LogUtil';
 import { HabitRecordEditWidget } from '../../widgets/history/habit/HabitRecordEditWidget';
 
@@ -324,6 +327,29 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
       LogUtil.e(this.tag, `服药记录读取失败: ${String(error)}`, 'updateSelectDateMedicationRecordList');
     }
     if (this.mounted) this.setState();
+  }
+
+  /**
+   * The reminder button: a switched-on reminder holding one of `contents` opens the reminder list,
+   * none the add page of `alarmInfoType`.
+   */
+  protected openReminders(
+    event: string,
+    contents: readonly string[],
+    alarmInfoType: number,
+    track: (code: string) => void,
+  ): void {
+    track(event);
+    const hasReminder = readCachedAlarmList().some(
+      (a) => a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').some((c) => contents.includes(c)),
+    );
+    if (hasReminder) {
+      void this.navigator.pushNamed('/AlarmInfoListType', {
+        arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
+      });
+    } else {
+      void AlarmAddType.startPage(alarmInfoType, 0);
+    }
   }
 
   protected get navigator(): NavigatorState {

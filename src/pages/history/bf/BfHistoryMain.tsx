@@ -6,12 +6,10 @@ import { BfDatabase } from '../../../db/BfDatabase';
 import { BusinessType } from '../../../enums/BusinessType';
 import { MedicationRecordClassifyType } from '../../../enums/MedicationRecordClassifyType';
 import { S } from '../../../generated/S';
-import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
 import type { BfData } from '../../../models/bf/model/BfData';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { BfHistoryDayItem } from '../../../models/history/bf/model/BfHistoryDayItem';
 import { AssetImage, color, h, stateful, w } from '../../../platform/ui';
-import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
@@ -24,9 +22,9 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
-import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import { BfPersonInfoPage } from '../data/BfPersonInfoPage';
 import { BfRecordPages } from '../data/recordPages';
+import { DayPanel } from '../DayPanel';
 import { EmptyDayPanel } from '../EmptyDayPanel';
 import { historyCompute } from '../historyCompute';
 import { gap, HistoryMainState, type MonthRequest } from '../HistoryMainState';
@@ -138,17 +136,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
 
   /** A switched-on body-composition reminder opens the list; none, the add page. */
   private _onAlarmTap(): void {
-    AnalysysAgent.track('z4kdata00100101002001');
-    const hasReminder = readCachedAlarmList().some(
-      (a) => a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').includes('2'),
-    );
-    if (hasReminder) {
-      void this.navigator.pushNamed('/AlarmInfoListType', {
-        arguments: { AlarmInfoType: 2, checkTime: this.selectDate },
-      });
-    } else {
-      void AlarmAddType.startPage(2, 0);
-    }
+    this.openReminders('z4kdata00100101002001', ['2'], 2, (c) => AnalysysAgent.track(c));
   }
 
   /** Habits are kept only for a day with a weighing. */
@@ -214,16 +202,9 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
 
   _getCalendarDataListWidget(day: BfHistoryDayItem): ReactNode {
     return (
-      <div
-        data-testid="day-panel"
-        style={{ width: w(988), margin: `0 auto ${h(213)}px`, background: '#FFFFFF', borderRadius: w(46) }}
-      >
-        {gap(46)}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(35) }}>
-          {day.dataList.map((record) => this._getCalendarDataListItemWidget(record))}
-        </div>
-        {gap(46)}
-      </div>
+      <DayPanel bottom={213}>
+        {day.dataList.map((record) => this._getCalendarDataListItemWidget(record))}
+      </DayPanel>
     );
   }
 

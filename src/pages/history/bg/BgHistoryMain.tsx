@@ -13,7 +13,6 @@ import type { BgData } from '../../../models/bg/model/BgData';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { BgHistoryDayItem } from '../../../models/history/bg/model/BgHistoryDayItem';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
-import { readCachedAlarmList } from '../../../utils/alarmListCache';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -23,13 +22,11 @@ import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { formatNumber } from '../../../utils/NumberUtil';
 import { UABgUtil } from '../../../utils/UABgUtil';
-import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER } from '../../../widgets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../../widgets/history/GoalWidget';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
-import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import { historyCompute } from '../historyCompute';
 import { gap, HistoryMainState, type MonthRequest } from '../HistoryMainState';
 import { FONT_NORMAL } from '../list/HistoryListState';
@@ -38,6 +35,7 @@ import { BgHistoryCalendarChart } from './BgHistoryCalendarChart';
 import { BgHistoryList } from './BgHistoryList';
 import { chooseDiningState } from './diningStateChoice';
 import '../assets';
+import { DayPanel } from '../DayPanel';
 import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_BgHistoryMainState';
@@ -160,18 +158,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
 
   /** A switched-on reminder of glucose, insulin or uric acid opens the list; none, the add page. */
   private _onAlarmTap(): void {
-    AnalysysAgent.track('z4kdata00100101001014');
-    const hasReminder = readCachedAlarmList().some(
-      (a) =>
-        a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').some((c) => ['1', '11', '12'].includes(c)),
-    );
-    if (hasReminder) {
-      void this.navigator.pushNamed('/AlarmInfoListType', {
-        arguments: { AlarmInfoType: 13, checkTime: this.selectDate },
-      });
-    } else {
-      void AlarmAddType.startPage(13, 0);
-    }
+    this.openReminders('z4kdata00100101001014', ['1', '11', '12'], 13, (c) => AnalysysAgent.track(c));
   }
 
   onOpenMedicationClickListener(): void {
@@ -306,16 +293,9 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
 
   _getCalendarDataListWidget(day: BgHistoryDayItem): ReactNode {
     return (
-      <div
-        data-testid="day-panel"
-        style={{ width: w(988), margin: `0 auto ${h(242)}px`, background: '#FFFFFF', borderRadius: w(46) }}
-      >
-        {gap(46)}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(35) }}>
-          {day.dataList.map((reading) => this._getCalendarDataListItemWidget(reading))}
-        </div>
-        {gap(52)}
-      </div>
+      <DayPanel bottom={242} endGap={52}>
+        {day.dataList.map((reading) => this._getCalendarDataListItemWidget(reading))}
+      </DayPanel>
     );
   }
 

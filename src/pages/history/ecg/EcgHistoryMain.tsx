@@ -12,10 +12,8 @@ import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
-import { h, stateful, w } from '../../../platform/ui';
-import { readCachedAlarmList } from '../../../utils/alarmListCache';
+import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { contentCodes } from '../../../models/alarm/AlarmTypeUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../utils/LogUtil';
@@ -23,7 +21,6 @@ import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecord
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';
 import { NextAlarmWidget } from '../../../widgets/history/NextAlarmWidget';
-import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import { historyCompute } from '../historyCompute';
 import { gap, HistoryMainState, SHARED_RELOAD_EVENTS, type MonthRequest } from '../HistoryMainState';
 import { ecgMonthTask, reviveEcgMonth, searchDataText } from '../monthData';
@@ -31,6 +28,7 @@ import { EcgHistoryCalendarChart } from './EcgHistoryCalendarChart';
 import { EcgHistoryList } from './EcgHistoryList';
 import { EcgRecordCard } from './EcgRecordCard';
 import '../assets';
+import { DayPanel } from '../DayPanel';
 import { EmptyDayPanel } from '../EmptyDayPanel';
 
 const TAG = '_EcgHistoryMainState';
@@ -144,17 +142,7 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
 
   /** A switched-on ECG reminder opens the list; none, the add page. */
   private _onAlarmTap(): void {
-    AnalysysAgent.track('z4kdata004015');
-    const hasReminder = readCachedAlarmList().some(
-      (a) => a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').includes('3'),
-    );
-    if (hasReminder) {
-      void this.navigator.pushNamed('/AlarmInfoListType', {
-        arguments: { AlarmInfoType: 4, checkTime: this.selectDate },
-      });
-    } else {
-      void AlarmAddType.startPage(4, 0);
-    }
+    this.openReminders('z4kdata004015', ['3'], 4, (c) => AnalysysAgent.track(c));
   }
 
   private _isCanEditHabit(): boolean {
@@ -165,30 +153,23 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
 
   _getCalendarDataListWidget(day: EcgHistoryDayItem): ReactNode {
     return (
-      <div
-        data-testid="day-panel"
-        style={{ width: w(988), margin: `0 auto ${h(213)}px`, background: '#FFFFFF', borderRadius: w(46) }}
-      >
-        {gap(46)}
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(35), padding: `0 ${w(46)}px` }}>
-          {day.dataList.map((record) => (
-            <CusGestureDetector
-              key={record.uuid ?? record.measureTime}
-              onTapCallback={() => this.onListModeRecordTap(record)}
-            >
-              <div role="button" aria-label={record.measureTime ?? ''}>
-                <EcgRecordCard
-                  record={record}
-                  goalSystolic={this.goalSystolic}
-                  goalDiastolic={this.goalDiastolic}
-                  height={279}
-                />
-              </div>
-            </CusGestureDetector>
-          ))}
-        </div>
-        {gap(46)}
-      </div>
+      <DayPanel bottom={213} inset={46}>
+        {day.dataList.map((record) => (
+          <CusGestureDetector
+            key={record.uuid ?? record.measureTime}
+            onTapCallback={() => this.onListModeRecordTap(record)}
+          >
+            <div role="button" aria-label={record.measureTime ?? ''}>
+              <EcgRecordCard
+                record={record}
+                goalSystolic={this.goalSystolic}
+                goalDiastolic={this.goalDiastolic}
+                height={279}
+              />
+            </div>
+          </CusGestureDetector>
+        ))}
+      </DayPanel>
     );
   }
 
