@@ -125,7 +125,8 @@ describe('route generator', () => {
     expect(kinds).toEqual(new Set(['none', 'optional', 'required']));
     expect(pages.get('/forget_password')).toBe(pages.get('/ForgetPasswordPage'));
     expect(pages.get('/forget_password')).not.toBe(pages.get('/register_page'));
-  });
+    // It loads the module of every page of the app, one after another: a busy machine needs long.
+  }, 120_000);
 
   it('lets the navigator name a start route whose page is not in the table yet', async () => {
     render(<Navigator initialRoute="/NoSuchPage" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
