@@ -31,7 +31,7 @@ import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
 import { popRoutes } from './routes/pop';
 import { sisensingRoutes } from './routes/sisensing';
-import { challengeRoutes } from './routes/challenge';
+import { challengeRoutes, challengeTaskRoutes } from './routes/challenge';
 import { barcodeRoutes } from './routes/barcode';
 import { cmmRoutes } from './routes/cmm';
 import { slimmingRoutes } from './routes/slimming';
@@ -107,6 +107,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   popRoutes,
   sisensingRoutes,
   challengeRoutes,
+  challengeTaskRoutes,
   cmmRoutes,
   barcodeRoutes,
   homeRoutes,

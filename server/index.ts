@@ -75,6 +75,7 @@
  *                                      (1-based, begun today, earlier ones done; `nodes` the order of
  *                                      middle-level sections)
  *   challengeTaskDone(accountId, memberId, taskCode | 'all')   a task of the current section done
+ *   challengeTasks(accountId, memberId, tasks)   adds tasks of other kinds to the current section
  *   challengeReportReady(accountId, memberId, ready)   holds the latest challenge report back or not
  *   challengeState(accountId, memberId)  the stand-in's whole challenge state of a member
  *   seedPillBox(accountId, memberId, { pharmacy?, notice?, drugs? })   a member's pill-box settings:
@@ -222,6 +223,11 @@ export interface StandInDev {
     memberId: number | string,
     taskCode: string,
   ): Promise<string[]>;
+  challengeTasks(
+    accountId: number | string,
+    memberId: number | string,
+    tasks: Array<{ taskType: string; taskName?: string; total?: number }>,
+  ): Promise<Array<{ taskType: string; id: number; taskCode: string }>>;
   challengeReportReady(
     accountId: number | string,
     memberId: number | string,
@@ -436,6 +442,8 @@ export function standInDevClient(url: string): StandInDev {
         'challenge/task-done',
         taskCode === 'all' ? { accountId, memberId, all: true } : { accountId, memberId, taskCode },
       ),
+    challengeTasks: (accountId, memberId, tasks) =>
+      call('POST', 'challenge/tasks', { accountId, memberId, tasks }),
     challengeReportReady: (accountId, memberId, ready) =>
       call('POST', 'challenge/report', { accountId, memberId, ready }),
     challengeState: (accountId, memberId) =>

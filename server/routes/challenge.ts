@@ -1,21 +1,36 @@
+import { createRequire } from 'node:module';
 import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
+import { getAccount } from '../accounts';
 import {
+  EXTRA_TASK_NAMES,
+  GOAL_TYPE_OF,
   LEVEL_TWO_CHOICES,
+  recordValuesOf,
   SECTION_COUNT,
   sectionGroups,
   taskCodeOf,
   taskIdOf,
+  type GroupDef,
   type TaskDef,
 } from '../challengeProgramme';
 import { int, text } from '../fields';
 import { readInfo } from '../db';
-import { listMembers, requireMember, requireMemberOf } from '../members';
+import { listMembers, memberJson, requireMember, requireMemberOf, updateMemberInfo } from '../members';
 import { BP, HABIT } from '../recordKinds';
-import { downloadAllRecords } from '../records';
+import { downloadAllRecords, getRecord } from '../records';
 import { chinaDay, DAY_MS, parseServerTime } from '../serverTime';
 import { readSetting, writeSetting } from '../settings';
 
 const SETTING = 'challenge';
+const WORK_STATUS_SETTING = 'workStatus';
+
+const divisions = createRequire(import.meta.url)('china-area-data/v5/data.json') as Record<
+  string,
+  Record<string, string>
+>;
+
+const originOf = (raw: { protocol: string; headers: { host?: string } }) =>
+  `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`;
 /** Metres climbed per finished task step. */
 const METRES_PER_STEP = 10;
 
@@ -39,6 +54,12 @@ interface SectionState {
   retryTimes: number;
   /** Codes of feature tasks done through "v1/Challenge/Update". */
   done: string[];
+  /** Tasks a test added after the programme's groups ("/__dev/challenge/tasks"). */
+  extra?: TaskDef[];
+  /** The daily record tasks' answers: task code → day → the value answered (one a day). */
+  answers?: Record<string, Record<string, string>>;
+  /** The arm task's reported readings: task code → the reading ids per arm. */
+  arms?: Record<string, { left: number | null; right: number | null }>;
 }
 
 interface RunState {
@@ -130,22 +151,85 @@ function writeState(ctx: ServerContext, accountId: number, memberId: number, sta
 }
 
 /** What the member's held data say of one task in a section's window. */
+interface HeldReading {
+  id: number;
+  at: string;
+  day: string;
+  sbp: number;
+  dbp: number;
+  pulse: number;
+}
+
 interface Held {
-  readings: { at: string; day: string }[];
+  readings: HeldReading[];
   habitDays: Set<string>;
 }
 
 function heldData(ctx: ServerContext, accountId: number, memberId: number): Held {
   const readings = downloadAllRecords(ctx, accountId, BP, { memberId, validOnly: true })
-    .map((r) => text(r.measureAt))
-    .filter((at) => parseServerTime(at) !== null)
-    .map((at) => ({ at, day: at.slice(0, 10) }));
+    .filter((r) => parseServerTime(text(r.measureAt)) !== null)
+    .map((r) => readingOf(r));
   const habitDays = new Set(
     downloadAllRecords(ctx, accountId, HABIT, { memberId, validOnly: true }).map((r) =>
       text(r.recordDate).slice(0, 10),
     ),
   );
   return { readings, habitDays };
+}
+
+function readingOf(r: Record<string, unknown>): HeldReading {
+  const at = text(r.measureAt);
+  return {
+    id: Number(r.id),
+    at,
+    day: at.slice(0, 10),
+    sbp: Number(r.sbp),
+    dbp: Number(r.dbp),
+    pulse: Number(r.pulse),
+  };
+}
+
+const byTime = (list: HeldReading[]) => [...list].sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
+
+/** The first two readings in a row taken within 10 minutes of each other. */
+export function pairOf(readings: HeldReading[]): HeldReading[] | null {
+  const sorted = byTime(readings);
+  for (let i = 0; i + 1 < sorted.length; i++) {
+    const gap = parseServerTime(sorted[i + 1]!.at)! - parseServerTime(sorted[i]!.at)!;
+    if (gap <= 10 * 60 * 1000) return [sorted[i]!, sorted[i + 1]!];
+  }
+  return null;
+}
+
+/** The windows of one day: 00:00-9:59, 10:00-17:59, 18:00-23:59. */
+const windowOf = (at: string) => {
+  const time = at.slice(11, 16);
+  return time < '10:00' ? 0 : time < '18:00' ? 1 : 2;
+};
+
+/** The first day holding a reading in each window: its first reading of each, in window order. */
+export function threeOf(readings: HeldReading[]): HeldReading[] | null {
+  const days = new Map<string, (HeldReading | undefined)[]>();
+  for (const r of byTime(readings)) {
+    const slots = days.get(r.day) ?? [undefined, undefined, undefined];
+    slots[windowOf(r.at)] ??= r;
+    days.set(r.day, slots);
+  }
+  for (const slots of days.values()) if (slots.every(Boolean)) return slots as HeldReading[];
+  return null;
+}
+
+const ANSWER_TYPES = new Set([
+  ...Object.keys(GOAL_TYPE_OF),
+  ...['36', '37', '38', '39', '40', '41'],
+  ...['42', '43', '44', '45', '46', '47'],
+]);
+
+/** The section's task groups: the programme's, then what a test added. */
+function groupsOf(run: RunState, section: SectionState): GroupDef[] {
+  const kind = run.three ? Number(run.three.challengeNode) : null;
+  const groups = sectionGroups(run.level, section.node, kind);
+  return section.extra?.length ? [...groups, { groupName: '挑战任务', tasks: section.extra }] : groups;
 }
 
 interface TaskProgress {
@@ -165,7 +249,19 @@ function progressOf(
   const readings = held.readings.filter((r) => inWindow(r.day));
   const days = (list: { day: string }[]) => new Set(list.map((r) => r.day));
   const count = (def: TaskDef): number => {
+    const code = taskCodeOf(run.challengeId, section.node, def.key);
+    if (ANSWER_TYPES.has(def.taskType)) {
+      return Object.keys(section.answers?.[code] ?? {}).filter(inWindow).length;
+    }
     switch (def.taskType) {
+      case '7':
+        return pairOf(readings) ? 1 : 0;
+      case '9':
+        return threeOf(readings) ? 1 : 0;
+      case '11': {
+        const arms = section.arms?.[code];
+        return arms && arms.left !== null && arms.right !== null ? 1 : 0;
+      }
       case '1':
         return days(readings).size;
       case '12': {
@@ -183,9 +279,8 @@ function progressOf(
   };
   const stepsDone = (def: TaskDef) =>
     section.done.includes(taskCodeOf(run.challengeId, section.node, def.key)) ? def.total : count(def);
-  const kind = run.three ? Number(run.three.challengeNode) : null;
   return {
-    groups: sectionGroups(run.level, section.node, kind).map((g) => ({
+    groups: groupsOf(run, section).map((g) => ({
       groupName: g.groupName,
       tasks: g.tasks.map((def) => ({ def, finished: Math.min(stepsDone(def), def.total) })),
     })),
@@ -388,6 +483,7 @@ function nodeJson(
   today: string,
   memberId: number,
   accountId: number,
+  origin = '',
 ) {
   const section = run.sections.at(-1)!;
   const p = progressOf(run, section, held, today);
@@ -404,18 +500,25 @@ function nodeJson(
       groupStatus: groupDone ? 2 : 1,
       status: groupDone ? 2 : 1,
       unFinishPercent: all === 0 ? 0 : (all - done) / all,
-      nodeTask: g.tasks.map((t) => ({
-        node: section.node,
-        taskCode: taskCodeOf(run.challengeId, section.node, t.def.key),
-        taskType: t.def.taskType,
-        taskTitle: t.def.taskName,
-        taskName: t.def.taskName,
-        id: taskIdOf(run.challengeId, section.node, t.def.key),
-        status: t.finished >= t.def.total ? 2 : 1,
-        finishAt: null,
-        flgRecord: 0,
-        options: { total: t.def.total, finished: t.finished, url: null },
-      })),
+      nodeTask: g.tasks.map((t) => {
+        const taskCode = taskCodeOf(run.challengeId, section.node, t.def.key);
+        return {
+          node: section.node,
+          taskCode,
+          taskType: t.def.taskType,
+          taskTitle: t.def.taskTitle ?? t.def.taskName,
+          taskName: t.def.taskName,
+          id: taskIdOf(run.challengeId, section.node, t.def.key),
+          status: t.finished >= t.def.total ? 2 : 1,
+          finishAt: null,
+          flgRecord: section.answers?.[taskCode]?.[today] !== undefined ? 1 : 0,
+          options: {
+            total: t.def.total,
+            finished: t.finished,
+            url: t.def.taskType === '2' ? `${origin}${articlePath(t.def)}` : null,
+          },
+        };
+      }),
     };
   });
   const doneSections = run.sections.filter((s) => s.status === 2).length;
@@ -454,6 +557,10 @@ function nodeJson(
     threeCustomized: run.three ?? { challengeNode: null, goalValue: null },
   };
 }
+
+/** The article pages the stand-in serves: one longer than a phone's screen, one shorter. */
+const articlePath = (def: TaskDef) =>
+  `/h5/challengeArticle/${def.taskName.includes('短') ? 'short' : 'long'}.html`;
 
 /** Runs a step on the member's state as of today and stores it. */
 function withState<T>(
@@ -556,7 +663,7 @@ export function challengeRoutes(api: ApiRouter): void {
     });
   });
 
-  api.get('v1/Challenge/ChallengeStatus', ({ accountId, fields }) => {
+  api.get('v1/Challenge/ChallengeStatus', ({ accountId, fields, raw }) => {
     const challengeId = int(fields.challengeId);
     const memberId = memberOfChallenge(ctx, accountId, challengeId);
     return withState(ctx, accountId, memberId, (state, held, today) => {
@@ -568,7 +675,7 @@ export function challengeRoutes(api: ApiRouter): void {
         run.sections.push(newSection(nextNode, today));
         run.choiceDueDay = null;
       }
-      return nodeJson(ctx, state, run, held, today, memberId, accountId);
+      return nodeJson(ctx, state, run, held, today, memberId, accountId, originOf(raw));
     });
   });
 
@@ -624,7 +731,7 @@ export function challengeRoutes(api: ApiRouter): void {
     });
   });
 
-  api.put('v1/Challenge/RestartNodeTask', ({ accountId, fields }) => {
+  api.put('v1/Challenge/RestartNodeTask', ({ accountId, fields, raw }) => {
     const challengeId = int(fields.challengeId);
     const memberId = memberOfChallenge(ctx, accountId, challengeId);
     return withState(ctx, accountId, memberId, (state, held, today) => {
@@ -637,9 +744,11 @@ export function challengeRoutes(api: ApiRouter): void {
       section.startDay = today;
       section.retryTimes += 1;
       section.done = [];
+      section.answers = {};
+      section.arms = {};
       run.failCode = '';
       run.failTask = '';
-      return nodeJson(ctx, state, run, held, today, memberId, accountId);
+      return nodeJson(ctx, state, run, held, today, memberId, accountId, originOf(raw));
     });
   });
 
@@ -689,8 +798,7 @@ export function challengeRoutes(api: ApiRouter): void {
       const report = state.reports.at(-1);
       if (!report || report.heldBack) return '';
       report.flgRead = 1;
-      const origin = `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`;
-      return `${origin}/h5/challengeReport/index.html?memberId=${memberId}&level=${report.level}`;
+      return `${originOf(raw)}/h5/challengeReport/index.html?memberId=${memberId}&level=${report.level}`;
     });
   });
 
@@ -716,7 +824,208 @@ export function challengeRoutes(api: ApiRouter): void {
   });
 }
 
-function markDone(state: ChallengeState, taskCode: string): void {
+/** A task of a member's running section, found by its id. */
+interface FoundTask {
+  memberId: number;
+  run: RunState;
+  section: SectionState;
+  def: TaskDef;
+  code: string;
+}
+
+function findTask(state: ChallengeState, memberId: number, taskId: number): FoundTask | null {
+  const run = state.run;
+  const section = run && !run.finished ? run.sections.at(-1) : undefined;
+  if (!run || !section) return null;
+  const def = groupsOf(run, section)
+    .flatMap((g) => g.tasks)
+    .find((d) => taskIdOf(run.challengeId, section.node, d.key) === taskId);
+  return def
+    ? { memberId, run, section, def, code: taskCodeOf(run.challengeId, section.node, def.key) }
+    : null;
+}
+
+/**
+ * Runs a step on the task of this id: of the member named ("memberId"), or of whichever of the
+ * caller's members has it in its running section. Another account's task is unknown.
+ */
+function withTask<T>(
+  ctx: ServerContext,
+  accountId: number,
+  fields: Record<string, unknown>,
+  types: readonly string[] | null,
+  step: (task: FoundTask, held: Held, today: string) => T,
+): T {
+  const taskId = int(fields.taskId);
+  if (taskId === null) throw badParameter('需要整数 taskId');
+  const candidates =
+    fields.memberId !== undefined
+      ? [requireMemberOf(ctx, accountId, fields).id]
+      : listMembers(ctx, accountId).map((m) => m.id);
+  for (const memberId of candidates) {
+    if (!findTask(readState(ctx, accountId, memberId), memberId, taskId)) continue;
+    return withState(ctx, accountId, memberId, (state, held, today) => {
+      const task = findTask(state, memberId, taskId);
+      if (!task) throw refused('任务不存在');
+      if (types && !types.includes(task.def.taskType)) throw badParameter('该任务不能这样记录');
+      return step(task, held, today);
+    });
+  }
+  throw refused('任务不存在');
+}
+
+/** Today's answer of a daily record task: a later one that day replaces it. */
+function answer(task: FoundTask, today: string, value: string): void {
+  if (task.section.status !== 1) throw refused('该小节已结束');
+  task.section.answers ??= {};
+  (task.section.answers[task.code] ??= {})[today] = value;
+}
+
+/** A reading as the measurement tasks give it: time "HH:mm" and day apart. */
+function handJson(r: HeldReading) {
+  return { sbp: r.sbp, dbp: r.dbp, pulse: r.pulse, measureAt: r.at.slice(11, 16), measureDate: r.day };
+}
+
+/** The section's window, as the task rules count it. */
+function windowReadings(task: FoundTask, held: Held, today: string): HeldReading[] {
+  const last = [addDays(task.section.startDay, 6), today].sort()[0]!;
+  return held.readings.filter((r) => r.day >= task.section.startDay && r.day <= last);
+}
+
+const flag01 = (value: unknown, name: string): number => {
+  const n = int(value);
+  if (n !== 0 && n !== 1) throw badParameter(`${name} 应为 0 或 1`);
+  return n;
+};
+
+/** The day's tasks of a running section: records, measurements, the personal forms. */
+export function challengeTaskRoutes(api: ApiRouter): void {
+  const { ctx } = api;
+
+  api.put('v1/Challenge/UpdateGoalStatus', ({ accountId, fields }) => {
+    const goalFinish = flag01(fields.goalFinish, 'goalFinish');
+    return withTask(ctx, accountId, fields, Object.keys(GOAL_TYPE_OF), (task, _held, today) => {
+      if (text(fields.goalType) !== GOAL_TYPE_OF[task.def.taskType]) {
+        throw badParameter('goalType 不是该任务的目标');
+      }
+      answer(task, today, String(goalFinish));
+      return true;
+    });
+  });
+
+  api.put('v1/Challenge/UpdateImprove', ({ accountId, fields }) => {
+    const improveValue = flag01(fields.improveValue, 'improveValue');
+    const types = ['36', '37', '38', '39', '40', '41'];
+    return withTask(ctx, accountId, fields, types, (task, _held, today) => {
+      const options = JSON.parse(task.def.taskName) as { id: number }[];
+      const choice = text(fields.improveType);
+      if (!options.some((o) => String(o.id) === choice)) throw badParameter('improveType 不是该任务的选项');
+      answer(task, today, `${choice}:${improveValue}`);
+      return true;
+    });
+  });
+
+  api.put('v1/Challenge/UpdateRecord', ({ accountId, fields }) => {
+    const types = ['42', '43', '44', '45', '46', '47'];
+    return withTask(ctx, accountId, fields, types, (task, _held, today) => {
+      const value = typeof fields.recordValue === 'string' ? fields.recordValue : '';
+      if (!recordValuesOf(task.def.taskType)!.includes(value)) throw badParameter('recordValue 超出范围');
+      answer(task, today, value);
+      return true;
+    });
+  });
+
+  // The pair within 10 minutes or the three windows of one day; nothing until the task holds them.
+  api.get('v1/Challenge/GetBpAlwaysMeasure', ({ accountId, fields }) =>
+    withTask(ctx, accountId, fields, ['7', '9'], (task, held, today) => {
+      const readings = windowReadings(task, held, today);
+      const found = task.def.taskType === '7' ? pairOf(readings) : threeOf(readings);
+      return found ? found.map(handJson) : [];
+    }),
+  );
+
+  api.get('v1/Challenge/GetBpHand', ({ accountId, fields }) =>
+    withTask(ctx, accountId, fields, ['11'], (task, held) => {
+      const arms = task.section.arms?.[task.code];
+      const reading = (id: number | null | undefined) => {
+        const r = id === null || id === undefined ? undefined : held.readings.find((x) => x.id === id);
+        return r ? handJson(r) : null;
+      };
+      return { left: reading(arms?.left), right: reading(arms?.right) };
+    }),
+  );
+
+  // One reading per arm: the member's own, stored on the server, not the other arm's.
+  api.post('v1/Challenge/SaveBpHand', ({ accountId, fields }) =>
+    withTask(ctx, accountId, fields, ['11'], (task) => {
+      const handType = int(fields.handType);
+      if (handType !== 1 && handType !== 2) throw badParameter('handType 应为 1 或 2');
+      if (int(fields.challengeId) !== task.run.challengeId)
+        throw badParameter('challengeId 不是该任务的挑战');
+      const bpId = int(fields.bpId);
+      if (bpId === null) throw badParameter('需要血压数据的 bpId');
+      const record = getRecord(ctx, accountId, BP, bpId);
+      if (!record || int(record.memberId) !== task.memberId) throw refused('血压数据不存在');
+      task.section.arms ??= {};
+      const arms = (task.section.arms[task.code] ??= { left: null, right: null });
+      const [own, other] = handType === 1 ? (['left', 'right'] as const) : (['right', 'left'] as const);
+      if (arms[other] === bpId) throw refused('该数据已用于另一只手');
+      arms[own] = bpId;
+      return true;
+    }),
+  );
+
+  api.get('v1/Work/Status', ({ accountId, fields }) => {
+    const memberId = requireMemberOf(ctx, accountId, fields).id;
+    return readSetting<number | null>(ctx, accountId, memberId, WORK_STATUS_SETTING, null);
+  });
+
+  api.post('v1/Work/Status', ({ accountId, fields }) =>
+    withTask(ctx, accountId, fields, ['17'], (task) => {
+      const code = text(fields.workStatus);
+      if (!['1', '2', '3'].includes(code)) throw badParameter('workStatus 应为 1、2 或 3');
+      writeSetting(ctx, accountId, task.memberId, WORK_STATUS_SETTING, Number(code));
+      markDone(task, task.code);
+      return true;
+    }),
+  );
+
+  api.put('v1/Member/Province', ({ accountId, fields }) =>
+    withTask(ctx, accountId, fields, ['16'], (task) => {
+      const code = text(fields.provinceCode);
+      if (divisions['86']?.[code] === undefined) throw badParameter('provinceCode 不是省份代码');
+      updateMemberInfo(ctx, requireMember(ctx, accountId, task.memberId), { provinceId: Number(code) });
+      markDone(task, task.code);
+      return true;
+    }),
+  );
+
+  api.get('v1/Member/Info', ({ accountId, fields }) =>
+    memberJson(requireMemberOf(ctx, accountId, fields), getAccount(ctx, accountId)!),
+  );
+}
+
+/** The height and weight form's task: a saved body status completes it in the running section. */
+export function completeBodyStatusTask(ctx: ServerContext, accountId: number, memberId: number): void {
+  const state = readState(ctx, accountId, memberId);
+  const run = state.run;
+  const section = run && !run.finished ? run.sections.at(-1) : undefined;
+  if (!run || !section || section.status !== 1) return;
+  const def = groupsOf(run, section)
+    .flatMap((g) => g.tasks)
+    .find((d) => d.taskType === '20');
+  if (!def) return;
+  withState(ctx, accountId, memberId, (fresh) => {
+    markDone(fresh, taskCodeOf(run.challengeId, section.node, def.key));
+  });
+}
+
+function markDone(state: ChallengeState | FoundTask, taskCode: string): void {
+  if ('section' in state) {
+    if (state.section.status === 1 && !state.section.done.includes(taskCode))
+      state.section.done.push(taskCode);
+    return;
+  }
   const section = state.run?.sections.at(-1);
   if (section && section.status === 1 && !section.done.includes(taskCode)) section.done.push(taskCode);
 }
@@ -786,10 +1095,9 @@ export function challengeDevRoutes(route: DevRoute, ctx: ServerContext): void {
       const run = state.run;
       const section = run?.sections.at(-1);
       if (!run || !section || section.status !== 1) throw refused('没有进行中的小节');
-      const kind = run.three ? Number(run.three.challengeNode) : null;
       const codes =
         fields.all === true
-          ? sectionGroups(run.level, section.node, kind)
+          ? groupsOf(run, section)
               .flatMap((g) => g.tasks)
               .map((t) => taskCodeOf(run.challengeId, section.node, t.key))
           : [text(fields.taskCode)];
@@ -797,6 +1105,34 @@ export function challengeDevRoutes(route: DevRoute, ctx: ServerContext): void {
       for (const code of codes) if (!section.done.includes(code)) section.done.push(code);
       advance(state, held, today);
       return section.done;
+    });
+  });
+
+  /**
+   * Adds tasks the programme's sections do not hold to the current section ({tasks: [{taskType,
+   * taskName?, total?}]}, in a group "挑战任务"); an article task named with "短" opens the short page.
+   */
+  route('POST', '/challenge/tasks', (fields) => {
+    const { accountId, memberId } = ids(fields);
+    const list = Array.isArray(fields.tasks) ? (fields.tasks as Record<string, unknown>[]) : null;
+    if (!list || list.length === 0) throw badParameter('需要 tasks');
+    return withState(ctx, accountId, memberId, (state) => {
+      const section = state.run && !state.run.finished ? state.run.sections.at(-1) : undefined;
+      if (!section || section.status !== 1) throw refused('没有进行中的小节');
+      const extra = section.extra ?? [];
+      for (const task of list) {
+        const taskType = text(task.taskType);
+        const taskName = text(task.taskName) || EXTRA_TASK_NAMES[taskType];
+        if (!taskName) throw badParameter(`未知的任务类型 ${taskType}`);
+        extra.push({ key: 10 + extra.length, taskType, taskName, total: int(task.total) ?? 1 });
+      }
+      section.extra = extra;
+      const run = state.run!;
+      return extra.map((d) => ({
+        taskType: d.taskType,
+        id: taskIdOf(run.challengeId, section.node, d.key),
+        taskCode: taskCodeOf(run.challengeId, section.node, d.key),
+      }));
     });
   });
 

@@ -6,6 +6,7 @@ import { int, text } from '../fields';
 import { deleteMember, listMembers, memberJson, requireMemberOf, updateMemberInfo } from '../members';
 import { chinaDay, parseServerTime } from '../serverTime';
 import { readInfo } from '../db';
+import { completeBodyStatusTask } from './challenge';
 
 const PHOTO_PATH = 'v1/Member/Photo/file';
 const PHOTO_LIMIT = 2 * 1024 * 1024;
@@ -165,7 +166,9 @@ export function memberRoutes(api: ApiRouter): void {
   api.put('v1/Member/UpdateBodyStatus', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
     const changes = bodyChanges(givenFields(fields));
-    return memberJson(updateMemberInfo(ctx, member, changes), getAccount(ctx, accountId)!);
+    const updated = updateMemberInfo(ctx, member, changes);
+    completeBodyStatusTask(ctx, accountId, member.id);
+    return memberJson(updated, getAccount(ctx, accountId)!);
   });
 }
 
