@@ -6,11 +6,24 @@ import type {
   HighChallengeNode,
 } from '../../models/challenge/ChallengeModels';
 import { textOf } from '../../models/challenge/ChallengeModels';
-import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, Navigator, r, sp, State, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
-import { groupStatusText, taskRowKind, type TaskRowKind } from './challengeRules';
+import { showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
+import {
+  amountLabelsOf,
+  amountOptionsOf,
+  groupStatusText,
+  habitGoalTexts,
+  improveIdToSend,
+  improveOptionsOf,
+  shownImproveName,
+  taskRowKind,
+  type TaskRowKind,
+} from './challengeRules';
 import './challengePages.assets';
+import './challengeTasks.assets';
 
 /**
  * Opens a task: status, taskType, article address, taskCode, taskTitle, level, task id, share address,
@@ -30,14 +43,56 @@ export type TaskTapped = (
   source: number,
 ) => void;
 
+/** A habit goal's answer: task code, task type, 1 kept or 0 missed, task id. */
+export type HabitRecordTapped = (taskCode: string, taskType: string, answer: number, taskId: number) => void;
+
+/** A high-level answer: task type, flag, value text, task id, the node's goal value. */
+export type HighRecordTapped = (
+  taskType: string,
+  flag: number,
+  value: string,
+  taskId: number,
+  goalValue: unknown,
+) => void;
+
 export interface ChallengeTaskItemProps {
   groupModel: CurrentGroupModel;
   onTaskTapped: TaskTapped;
   isLastGroup: boolean;
+  onHabitRecordTapped: HabitRecordTapped;
   customized: CustomizedModel;
   threeCustomized: HighChallengeNode;
   level: number;
   uploadBpFlag: boolean;
+  onHighRecordTapped: HighRecordTapped;
+}
+
+const SCORE_PICTURES: readonly (readonly [string, string])[] = [
+  [
+    'assets/images/challenge/challenge_high_startabn1.png',
+    'assets/images/challenge/challenge_high_startaby1.png',
+  ],
+  [
+    'assets/images/challenge/challenge_high_startabn2.png',
+    'assets/images/challenge/challenge_high_startaby2.png',
+  ],
+  [
+    'assets/images/challenge/challenge_high_startabn3.png',
+    'assets/images/challenge/challenge_high_startaby3.png',
+  ],
+  [
+    'assets/images/challenge/challenge_high_startabn4.png',
+    'assets/images/challenge/challenge_high_startaby4.png',
+  ],
+  [
+    'assets/images/challenge/challenge_high_startabn5.png',
+    'assets/images/challenge/challenge_high_startaby5.png',
+  ],
+];
+
+/** The picker's result as the amount box shows it: nothing chosen after "取消" or a close. */
+export function amountAfterPicker(result: string | undefined): string {
+  return result === undefined || result === 'cancel' ? '' : result;
 }
 
 const ROW_EVENTS: Record<Exclude<TaskRowKind, 'plain' | 'progress'>, string> = {
@@ -55,6 +110,13 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
   private _groupModel!: CurrentGroupModel;
   _isOpen = true;
   _arrowAngle = 0;
+  // The card's record choices, shared by its tasks of one kind.
+  _amountText = ' ';
+  _scoreSelected = [false, false, false, false, false];
+  _improveName = '';
+  _improveId = '';
+  /** The improvement picks; tests fix it. */
+  static random: () => number = Math.random;
 
   override initState(): void {
     super.initState();
@@ -192,7 +254,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
         record = (
           <div style={{ ...centred, whiteSpace: 'pre-line' }}>{'今日尚未上传血压数据\n还不能进行记录'}</div>
         );
-      }
+      } else record = this._recordControls(task, kind);
     }
     return (
       <div
@@ -210,6 +272,182 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
         {this._title(task, kind)}
         {task.options ? this._getTemperatureItems(total, finished) : null}
         {record}
+      </div>
+    );
+  }
+
+  private _recordControls(task: CurrentGroupChildModel, kind: TaskRowKind): ReactNode {
+    const type = textOf(task.taskType);
+    const id = intOr(task.id, 0);
+    let controls: ReactNode = null;
+    if (kind === 'habitGoal') controls = this._habitNorecord(textOf(task.taskCode), type, id);
+    else if (kind === 'improve') controls = this._challeng_high(task.taskName, type, id);
+    else if (kind === 'score') controls = this._challenge_high_df(type, id);
+    else if (kind === 'amount') controls = this._challenge_high_bj(type, id);
+    // A tap on a control is the control's alone, never the row's.
+    return controls === null ? null : <div onClick={(e) => e.stopPropagation()}>{controls}</div>;
+  }
+
+  private _editMore(event: string | null): ReactNode {
+    return outlined('编辑更多', () => {
+      if (event) AnalysysAgent.track(event);
+      void Navigator.of().pushNamed('/ChallengeHabitPage');
+    });
+  }
+
+  /** The two answers of a habit goal, built from the member's goals. */
+  _habitNorecord(taskCode: string, taskType: string, taskId: number): ReactNode {
+    const texts = habitGoalTexts(taskType, this.widget.customized);
+    if (!texts) return null;
+    const answer = (value: number, event: string) => () => {
+      AnalysysAgent.track(event);
+      this.widget.onHabitRecordTapped(taskCode, taskType, value, taskId);
+    };
+    return (
+      <div data-testid="habit-goal-controls">
+        <div style={lineStyle}>
+          <span style={labelStyle}>{texts.label}</span>
+          {this._editMore('z4kchallenge001015')}
+        </div>
+        <div style={buttonRow}>
+          {filled(texts.met, answer(1, 'z4kchallenge001007'))}
+          {filled(texts.missed, answer(0, 'z4kchallenge001006'))}
+        </div>
+      </div>
+    );
+  }
+
+  private _recordHigh(taskType: string, flag: number, value: string, taskId: number): void {
+    this.widget.onHighRecordTapped(taskType, flag, value, taskId, this.widget.threeCustomized.goalValue);
+  }
+
+  /** One improvement option, "换一换" for another, and its done or given-up answer. */
+  _challeng_high(taskName: unknown, taskType: string, taskId: number): ReactNode {
+    const options = improveOptionsOf(taskName);
+    if (!options) return null;
+    const home = {
+      name: ChallengeApplication.homeImproveTaskName,
+      id: ChallengeApplication.homeImproveTaskId,
+    };
+    const shown = shownImproveName(options, this._improveName, home.name);
+    const change = () => {
+      AnalysysAgent.track('z4kchallenge001008');
+      const picked = options[Math.floor(_ChallengeTaskItemState.random() * options.length)]!;
+      this.setState(() => {
+        this._improveName = picked.name;
+        this._improveId = picked.id;
+      });
+    };
+    const answer = (flag: number, event: string) => () => {
+      AnalysysAgent.track(event);
+      const id = improveIdToSend(
+        options,
+        { name: this._improveName, id: this._improveId },
+        { name: ChallengeApplication.homeImproveTaskName, id: ChallengeApplication.homeImproveTaskId },
+      );
+      this._recordHigh(taskType, flag, id, taskId);
+    };
+    return (
+      <div data-testid="improve-controls">
+        <div style={lineStyle}>
+          <span data-testid="improve-option" style={labelStyle}>
+            {shown}
+          </span>
+          {outlined('换一换', change)}
+        </div>
+        <div style={buttonRow}>
+          {filled('已完成', answer(1, 'z4kchallenge001004'))}
+          {filled('放弃', answer(0, 'z4kchallenge001005'), 0xffb2c1cb)}
+        </div>
+      </div>
+    );
+  }
+
+  /** Five score icons between the two end pictures; a tap records at once. */
+  _challenge_high_df(taskType: string, taskId: number): ReactNode {
+    const score = (k: number) => () => {
+      this.setState(() => {
+        this._scoreSelected = this._scoreSelected.map((_, i) => i === k - 1);
+      });
+      this._recordHigh(taskType, 0, String(k), taskId);
+    };
+    return (
+      <div data-testid="score-controls">
+        <div style={lineStyle}>
+          <span style={labelStyle}>
+            {taskType === '42' ? '给今天的压力情况打个分吧' : '给今天的饮食情况打个分吧'}
+          </span>
+          {this._editMore(null)}
+        </div>
+        <div style={{ ...buttonRow, alignItems: 'center', gap: w(14) }}>
+          <AssetImage path="assets/images/challenge/challenge_high_tabyz.png" width={w(60)} height={w(60)} />
+          {SCORE_PICTURES.map(([selected, plain], i) => (
+            <span
+              key={selected}
+              role="button"
+              aria-label={`${i + 1}分`}
+              aria-pressed={this._scoreSelected[i]}
+              onClick={score(i + 1)}
+              style={{ display: 'inline-flex', cursor: 'pointer' }}
+            >
+              <AssetImage path={this._scoreSelected[i] ? selected : plain} width={w(90)} height={w(90)} />
+            </span>
+          ))}
+          <AssetImage
+            path="assets/images/challenge/challenge_high_tabzc_dark.png"
+            width={w(60)}
+            height={w(60)}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  /** Opens the amount picker at its first option; "取消" or a close leaves no amount chosen. */
+  async showPickerModaldouble(taskType: string): Promise<void> {
+    const options = amountOptionsOf(taskType);
+    const result = await showInputChooseOneDialog({ value: options[0]!, options, label: '选择数量' });
+    if (!this.mounted) return;
+    this.setState(() => (this._amountText = amountAfterPicker(result)));
+  }
+
+  /** The amount box, its unit and "保存", which records the chosen amount. */
+  _challenge_high_bj(taskType: string, taskId: number): ReactNode {
+    const { label, unit } = amountLabelsOf(taskType);
+    const save = () => {
+      if (this._amountText === ' ' || this._amountText === '') return;
+      this._recordHigh(taskType, 0, this._amountText, taskId);
+    };
+    return (
+      <div data-testid="amount-controls">
+        <div style={lineStyle}>
+          <span style={{ ...labelStyle, flex: 'none', whiteSpace: 'pre' }}>{label}</span>
+          <span
+            role="button"
+            aria-label="选择数量"
+            data-testid="amount-box"
+            onClick={() => void this.showPickerModaldouble(taskType)}
+            style={{
+              minWidth: w(160),
+              height: h(80),
+              padding: `0 ${w(16)}px`,
+              border: `1px solid ${color(0xffcccccc)}`,
+              borderRadius: r(10),
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              whiteSpace: 'pre',
+              fontSize: sp(40),
+              background: '#fff',
+            }}
+          >
+            {this._amountText}
+          </span>
+          <span style={{ fontSize: sp(40), whiteSpace: 'pre', color: color(0xff2d3034) }}>{unit}</span>
+          <span style={{ flex: 1 }} />
+          {this._editMore(null)}
+        </div>
+        <div style={buttonRow}>{filled('保存', save)}</div>
       </div>
     );
   }
@@ -287,6 +525,64 @@ const row = {
   borderTop: `1px solid ${color(0xffe5e5e5)}`,
   gap: w(20),
 } as const;
+const lineStyle = {
+  marginTop: h(30),
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(16),
+} as const;
+const labelStyle = { flex: 1, fontSize: sp(40), color: color(0xff2d3034) } as const;
+const buttonRow = {
+  marginTop: h(30),
+  display: 'flex',
+  justifyContent: 'center',
+  gap: w(40),
+} as const;
+
+function outlined(label: string, onTap: () => void): ReactNode {
+  return (
+    <span
+      role="button"
+      onClick={onTap}
+      style={{
+        padding: `${h(10)}px ${w(24)}px`,
+        border: `1px solid ${color(0xff003153)}`,
+        borderRadius: r(40),
+        color: color(0xff003153),
+        fontSize: sp(36),
+        whiteSpace: 'nowrap',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+function filled(label: string, onTap: () => void, background = 0xff003153): ReactNode {
+  return (
+    <span
+      role="button"
+      onClick={onTap}
+      style={{
+        minWidth: w(300),
+        height: h(100),
+        padding: `0 ${w(30)}px`,
+        borderRadius: r(50),
+        background: color(background),
+        color: '#fff',
+        fontSize: sp(40),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
 const centred = {
   marginTop: h(30),
   textAlign: 'center',

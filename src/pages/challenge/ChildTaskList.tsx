@@ -2,15 +2,32 @@ import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
+import { Application } from '../../constant/Application';
+import { ShowGuideViewEvent } from '../../dataEvent/challenge/challengeEvent';
+import { AccountInfoEvent } from '../../dataEvent/dailyEvent';
+import { ChallngeScrollEvent, ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { HabitDatabase } from '../../db/HabitDatabase';
+import { BusinessType } from '../../enums/BusinessType';
+import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { levelNameOf, textOf, type ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
-import { color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
+import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
+import { formatLocalDate } from '../../models/localTime';
+import { color, h, LoadingOverlay, ModalRoute, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { parkTaskCode, type ChallengeTaskKind } from '../../utils/ChallengeUpdateTaskUtils';
+import { storedAccountAndMember } from '../../utils/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
+import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
+import { NewBarDevice } from '../newBarDevice';
+import { ChallengeTaskPages } from './challengeTaskPages';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { currentMemberId } from './challengeEnrolment';
 import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
-import { finishedViewOf, nodeTitleOf, progressLineText } from './challengeRules';
-import { ChallengeTaskItem, type TaskTapped } from './ChallengeTaskItem';
+import { finishedViewOf, goalTypeOf, habitFlagOf, nodeTitleOf, progressLineText } from './challengeRules';
+import { ChallengeTaskItem, type HighRecordTapped, type TaskTapped } from './ChallengeTaskItem';
 
 export interface ChildTaskListProps {
   challengeId: number;
@@ -50,9 +67,251 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
   _itemList: ReactNode[] = [];
   _isNotStarted = false;
   _reportTitle = '';
+  _habitLabels: HabitLabelLocalModel[] = [];
 
-  /** Task taps open nothing yet: their pages come with the daily tasks. */
-  gotoNextPage: TaskTapped = () => {};
+  /** Asks the main page to reload the challenge. */
+  updateChallengeStatus(options: { scrollTop?: boolean } = {}): void {
+    this.widget.onChallengeRefresh({ scrollTop: options.scrollTop ?? false });
+  }
+
+  /** Opens a task by its type; tasks done elsewhere park their code for the feature that completes them. */
+  gotoNextPage: TaskTapped = async (
+    _status,
+    taskType,
+    url,
+    taskCode,
+    _taskTitle,
+    level,
+    id,
+    shareUrl,
+    knowledgeId,
+    collectionId,
+    source,
+  ) => {
+    const track = (code: string) => AnalysysAgent.track(code);
+    const park = (kind: ChallengeTaskKind) => parkTaskCode(kind, taskCode);
+    const refreshAfter = async (opened: Promise<unknown>, scrollTop = false) => {
+      await opened;
+      if (this.mounted) this.updateChallengeStatus({ scrollTop });
+    };
+    const refreshOnFresh = async (opened: Promise<unknown>) => {
+      if ((await opened) === 'fresh' && this.mounted) this.updateChallengeStatus();
+    };
+    const habitGuide = async (code: string, kind: ChallengeTaskKind, guideType: number) => {
+      track(code);
+      ChallengeApplication.habitGuidePending = true;
+      await park(kind);
+      ChallengeApplication.guideType = guideType;
+      Application.eventBus.fire(new ShowGuideViewEvent(16, true));
+    };
+    const pages = ChallengeTaskPages;
+    switch (taskType) {
+      case '1':
+      case '24':
+        track('z4kchallengetask001');
+        void pages.openChallengCalendar(level);
+        return;
+      case '2':
+        track('z4kchallengetask002');
+        if (level === 3) return refreshAfter(pages.openWebviewArticle(url, taskCode), true);
+        return refreshAfter(
+          Navigator.of().pushNamed('/HealthKnowledgeDetailPage', {
+            arguments: {
+              id: knowledgeId,
+              isCollect: collectionId >= 1,
+              url,
+              shareUrl,
+              source,
+              description: '',
+              title: '',
+              photo: '',
+              colletionId: collectionId,
+              taskCode,
+            },
+          }),
+          true,
+        );
+      case '4':
+        track('z4kchallengetask003');
+        await park('share');
+        return refreshAfter(pages.openChallengeBpSharePage(), true);
+      case '5':
+        track('z4kchallengetask004');
+        await park('flowBp');
+        return this.skipAction(1, 4);
+      case '7':
+        track('z4kchallengetask005');
+        return refreshAfter(pages.openTwoMeasurement(id));
+      case '8':
+        track('z4kchallengetask006');
+        void pages.openChallengCalendar(level);
+        return;
+      case '9':
+        track('z4kchallengetask007');
+        return refreshAfter(pages.openThreeMeasurementOneDay(id));
+      case '10':
+        track('z4kchallengetask008');
+        await park('goal');
+        ChallengeApplication.goalGuidePending = true;
+        return this.skipAction(24, 0);
+      case '11':
+        track('z4kchallengetask009');
+        return refreshAfter(
+          pages.openHandsMeasurement({ taskCode, taskType, challengeId: this.widget.challengeId, id }),
+        );
+      case '12':
+        track('z4kchallengetask0010');
+        void pages.openChallengCalendar(level);
+        return;
+      case '13':
+        track('z4kchallengetask0011');
+        await park('alarm');
+        ChallengeApplication.alarmGuidePending = true;
+        return this.skipAction(24, 0);
+      case '14':
+        track('z4kchallengetask0012');
+        Application.eventBus.fire(new ShowGuideViewEvent(7, true));
+        return;
+      case '16':
+        track('z4kchallengetask0014');
+        return refreshOnFresh(pages.showPersonAddressInfo(this.getApiCancelToken(), id));
+      case '17':
+        track('z4kchallengetask0015');
+        return refreshOnFresh(pages.showPersonWorkInfo(this.getApiCancelToken(), id));
+      case '18':
+        return habitGuide('z4kchallengetask0016', 'sleep', 19);
+      case '20':
+        track('z4kchallengetask0017');
+        return refreshOnFresh(pages.showPersonBaseInfo(this.getApiCancelToken()));
+      case '21':
+        return habitGuide('z4kchallengetask0018', 'eat', 11);
+      case '22':
+        return habitGuide('z4kchallengetask0019', 'sport', 15);
+      case '29':
+        track('z4kchallengetask0020');
+        await park('export');
+        ChallengeApplication.exportGuidePending = true;
+        return this.skipAction(24, 0);
+      case '31':
+        track('z4kchallengetask0021');
+        await park('medal');
+        this.widget.onMedalGuide();
+        return;
+      case '35':
+        track('z4kchallengetask0022');
+        await park('health');
+        return this.skipAction(32, 4);
+      default:
+        if (!HISTORY_TASKS.has(taskType)) return;
+        track('z4kchallengetask0013');
+        void NewBarDevice.startPage(historyKindOf(Application.homeManageType));
+    }
+  };
+
+  /** Back to the tab page, where the guide of that number shows over the tab of that index. */
+  skipAction(guide: number, tab: number): void {
+    const bus = Application.eventBus;
+    bus.fire(new ShowGuideViewEvent(guide, true));
+    Navigator.of().popUntil(ModalRoute.withName('/tab'));
+    bus.fire(new ChangeTabEvent(tab));
+    if (tab === 0) bus.fire(new ChallngeScrollEvent());
+  }
+
+  /** A habit goal's answer: today's habit record for the five habit kinds, then the server. */
+  habitRecordTapped = (_taskCode: string, taskType: string, answer: number, taskId: number): void => {
+    if (habitFlagOf(taskType, answer) !== null) void this.setHabit(taskType, answer);
+    void this.updateHabitRecordTask(taskType, answer, taskId);
+  };
+
+  async updateHabitRecordTask(taskType: string, answer: number, taskId: number): Promise<void> {
+    await this._record(async () => {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/UpdateGoalStatus', {
+        data: {
+          taskId,
+          memberId: storedAccountAndMember().memberId,
+          goalType: goalTypeOf(taskType),
+          goalFinish: answer,
+        },
+      });
+      this.updateChallengeStatus();
+    });
+  }
+
+  /** Mirrors the answer in today's habit record, stores it and, once stored, sends it. */
+  async setHabit(taskType: string, answer: number): Promise<void> {
+    const flag = habitFlagOf(taskType, answer);
+    if (flag === null) return;
+    const { accountId, memberId } = storedAccountAndMember();
+    const record = (Application.todayHabitData ??= HabitDataLocalModel.createDefault(
+      formatLocalDate(new Date()),
+    ));
+    record[flag.field] = flag.value;
+    this._habitLabels = HabitLabelUtil.getLabelListByHabitData(record);
+    record.flgNoneAll = HabitLabelUtil.isAllNotSelect(this._habitLabels) ? 1 : 0;
+    if (record.isHabitNoneAll) HabitLabelUtil.setAllNo(this._habitLabels);
+    HabitLabelUtil.setHabitStateToHabitData(record, this._habitLabels);
+    Application.todayHabitData = record;
+    if (!(await HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId))) return;
+    try {
+      await HabitDataUtilManage.syncHabitDatas(this.getApiCancelToken());
+    } catch (error) {
+      // Stored on the phone: a later sync sends it.
+      if (!(error instanceof KelvoHttpException)) throw error;
+    }
+    Application.eventBus.fire(new AccountInfoEvent(2));
+    const row = await HabitDatabase.instance.selectHabitDataByRecordDate(
+      accountId,
+      memberId,
+      record.recordDate,
+    );
+    await LoadingOverlay.dismiss();
+    if (row) Application.todayHabitData = row.deepCopy();
+  }
+
+  /** An improvement, score or amount answer of the high level. */
+  highchallengehabitRecordTapped: HighRecordTapped = (taskType, flag, value, taskId) => {
+    const n = Number(taskType);
+    if (n >= 36 && n <= 41) void this.highcompleteTask(value, taskId, flag);
+    else if (n >= 42 && n <= 47) void this.highRecordcompleteTask(value, taskId);
+  };
+
+  async highcompleteTask(value: string, taskId: number, flag: number): Promise<void> {
+    await this._record(async () => {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/UpdateImprove', {
+        data: {
+          improveAt: ' ',
+          improveType: value,
+          improveValue: flag,
+          memberId: storedAccountAndMember().memberId,
+          taskId,
+        },
+      });
+      this.updateChallengeStatus();
+    });
+  }
+
+  async highRecordcompleteTask(value: string, taskId: number): Promise<void> {
+    await this._record(async () => {
+      await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Challenge/UpdateRecord', {
+        data: { recordAt: ' ', recordValue: value, memberId: storedAccountAndMember().memberId, taskId },
+      });
+      this.updateChallengeStatus();
+      await HabitDataUtilManage.syncHabitDatas(this.getApiCancelToken());
+    });
+  }
+
+  /** A record call under the overlay: a refusal shows the server's message and reloads nothing. */
+  private async _record(run: () => Promise<void>): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      await run();
+      await LoadingOverlay.dismiss();
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled) LoadingOverlay.showError(error.message);
+    }
+  }
 
   build(): ReactNode {
     this._nodeModel = this.widget.nodeModel;
@@ -90,6 +349,8 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
             threeCustomized={node.threeCustomized}
             level={Number(node.level)}
             uploadBpFlag={node.uploadBpFlag}
+            onHabitRecordTapped={this.habitRecordTapped}
+            onHighRecordTapped={this.highchallengehabitRecordTapped}
           />,
         ),
       );
@@ -200,6 +461,20 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
     return openChallengeReport(this.getApiCancelToken(), this._reportTitle);
   }
 }
+
+/** Task types whose tap opens the history hub of the home kind. */
+const HISTORY_TASKS = new Set([
+  '15',
+  '27',
+  '30',
+  '32',
+  '33',
+  '34',
+  ...Array.from({ length: 12 }, (_, i) => String(36 + i)),
+]);
+
+const historyKindOf = (homeKind: number) =>
+  homeKind === 0 ? BusinessType.bp : homeKind === 1 ? BusinessType.bg : BusinessType.bf;
 
 const card = {
   marginTop: h(60),

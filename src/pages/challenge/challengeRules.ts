@@ -593,3 +593,126 @@ export function sectionDays(startAt: string): string[] {
 }
 
 export const nowMs = (): number => Date.now();
+
+// ---- the day's record tasks
+
+/** The goal type a habit-goal answer is sent with; none for other task types. */
+export function goalTypeOf(taskType: string): string {
+  return { '27': '1', '33': '2', '34': '3', '32': '4', '30': '5' }[taskType] ?? '';
+}
+
+type HabitFlag = 'flgInsomnia' | 'flgSalt' | 'flgSports' | 'flgSmoke' | 'flgDrink';
+
+/**
+ * The flag of today's habit record an answer sets: a kept goal means no insomnia, salt, smoking or
+ * drinking (0), and sport done (1). Null for task types without a habit.
+ */
+export function habitFlagOf(taskType: string, answer: number): { field: HabitFlag; value: number } | null {
+  const fields: Record<string, HabitFlag> = {
+    '27': 'flgInsomnia',
+    '30': 'flgSalt',
+    '33': 'flgSmoke',
+    '34': 'flgDrink',
+    '32': 'flgSports',
+  };
+  const field = fields[taskType];
+  if (field === undefined) return null;
+  const kept = answer === 1;
+  return { field, value: field === 'flgSports' ? (kept ? 1 : 0) : kept ? 0 : 1 };
+}
+
+/** A goal number as the server sent it; "" when the node carries none. */
+const goalText = (value: unknown) => (value === null || value === undefined ? '' : textOf(value));
+
+/** The label and the two answers of a habit-goal task, from the member's goals of the node. */
+export function habitGoalTexts(
+  taskType: string,
+  goals: { sleepGoalHour?: unknown; smokeGoalNum?: unknown; drinkGoalNum?: unknown },
+): { label: string; met: string; missed: string } | null {
+  switch (taskType) {
+    case '27': {
+      const n = goalText(goals.sleepGoalHour);
+      return { label: '昨晚睡眠时间：', met: `${n}小时以上`, missed: `未满${n}小时` };
+    }
+    case '30':
+      return { label: '今日饮食情况：', met: '很健康', missed: '吃咸了' };
+    case '32':
+      return { label: '今日运动情况：', met: '运动了', missed: '没运动' };
+    case '33': {
+      const n = goalText(goals.smokeGoalNum);
+      return { label: '今日吸烟情况：', met: `${n}根或以下`, missed: `超过${n}根` };
+    }
+    case '34': {
+      const n = goalText(goals.drinkGoalNum);
+      return { label: '今日饮酒情况：', met: `${n}杯或以下`, missed: `超过${n}杯` };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The options of the amount picker by task type. */
+export function amountOptionsOf(taskType: string): string[] {
+  if (taskType === '44') return ['0.5', '1', '1.5', '2', '2.5', '3', '3.5', '4', '4.5', '5'];
+  if (taskType === '45') return ['6', '6.5', '7', '7.5', '8', '8.5', '9', '9.5', '10'];
+  return Array.from({ length: 51 }, (_, i) => String(i));
+}
+
+/** The amount row's label and unit. */
+export function amountLabelsOf(taskType: string): { label: string; unit: string } {
+  if (taskType === '45') return { label: '昨晚睡眠时间', unit: '小时' };
+  if (taskType === '44') return { label: '今日运动时间', unit: '小时' };
+  if (taskType === '46') return { label: '今日吸烟量  ', unit: ' 根' };
+  return { label: '今日饮酒量  ', unit: ' 杯' };
+}
+
+export interface ImproveOption {
+  name: string;
+  id: string;
+}
+
+/**
+ * The options an improvement task carries in its name (a JSON list of {taskName, id}); null when the
+ * name is no such non-empty list, and the row then offers no controls.
+ */
+export function improveOptionsOf(taskName: unknown): ImproveOption[] | null {
+  let list: unknown;
+  try {
+    list = typeof taskName === 'string' ? JSON.parse(taskName) : null;
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list) || list.length === 0) return null;
+  if (!list.every((o) => typeof o === 'object' && o !== null && !Array.isArray(o))) return null;
+  return list.map((o: Record<string, unknown>) => ({ name: textOf(o.taskName), id: textOf(o.id) }));
+}
+
+/** The option an improvement row shows: the card's own pick, then the home card's, then the first. */
+export function shownImproveName(options: ImproveOption[], picked: string, home: string): string {
+  if (picked !== '') return picked;
+  if (home !== '') return home;
+  return options[0]!.name;
+}
+
+/** The option id an improvement answer is sent with. */
+export function improveIdToSend(
+  options: ImproveOption[],
+  picked: { name: string; id: string },
+  home: { name: string; id: string },
+): string {
+  if (picked.name !== '' && picked.name !== 'null') return picked.id;
+  if (home.name === '' && home.id === '') return options[0]!.id;
+  return home.id;
+}
+
+/** The change from the first reading to the second; no change reads "降低". */
+export function handDiffTexts(
+  first: { sbp: unknown; dbp: unknown },
+  second: { sbp: unknown; dbp: unknown },
+): { systolic: string; diastolic: string } {
+  const part = (name: string, from: unknown, to: unknown) => {
+    const change = Number(to) - Number(from);
+    return `${name}${change > 0 ? '升高' : '降低'}  ${Math.abs(change)}`;
+  };
+  return { systolic: part('高压', first.sbp, second.sbp), diastolic: part('低压', first.dbp, second.dbp) };
+}

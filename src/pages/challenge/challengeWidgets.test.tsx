@@ -124,6 +124,8 @@ describe('a task group card', () => {
         threeCustomized={new HighChallengeNode()}
         level={1}
         uploadBpFlag={uploadBpFlag}
+        onHabitRecordTapped={vi.fn()}
+        onHighRecordTapped={vi.fn()}
       />,
     );
     return tapped;

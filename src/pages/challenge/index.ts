@@ -1,1 +1,2 @@
 export { ChallengeGuide } from './ChallengeGuide';
+export { ChallengeTaskPages } from './challengeTaskPages';

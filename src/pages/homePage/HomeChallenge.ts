@@ -12,7 +12,6 @@ import {
 } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { openClassPage } from '../../navigator/classPages';
 import { Navigator } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -26,6 +25,7 @@ import {
 } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
+import { ChallengeTaskPages } from '../challenge';
 import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
@@ -243,7 +243,8 @@ export class HomeChallenge {
       this.page.refresh();
     };
     const track = (code: string) => AnalysysAgent.track(code);
-    const calendar = () => openClassPage('ChallengCalendar', { level: level?.level ?? null, flag: false });
+    const pages = ChallengeTaskPages;
+    const calendar = () => pages.openChallengCalendar(level?.level ?? 1);
     const habitGuide = (code: string, name: ChallengeTaskKind, guideType: number) => {
       track(code);
       this.page.scrollBox?.scrollTo({ top: 0 });
@@ -261,7 +262,7 @@ export class HomeChallenge {
         return;
       case 2:
         track('z4kmainchallenge001003002');
-        if (level?.level === 3) return reload(openClassPage('WebviewArticle', { url: docUrl, taskCode }));
+        if (level?.level === 3) return reload(pages.openWebviewArticle(docUrl, taskCode));
         return reload(
           Navigator.of().pushNamed('/HealthKnowledgeDetailPage', {
             arguments: knowledgeArguments(task, docUrl, taskCode),
@@ -270,20 +271,20 @@ export class HomeChallenge {
       case 4:
         track('z4kmainchallenge001003003');
         store('share');
-        return reload(openClassPage('ChallengeBpSharePage'));
+        return reload(pages.openChallengeBpSharePage());
       case 5:
         track('z4kmainchallenge001003004');
         store('flowBp');
         return this.skipAction(1, 4);
       case 7:
         track('z4kmainchallenge001003005');
-        return reload(openClassPage('TwoMeasurement', { id }));
+        return reload(pages.openTwoMeasurement(id));
       case 8:
         track('z4kmainchallenge001003006');
         return reload(calendar());
       case 9:
         track('z4kmainchallenge001003007');
-        return reload(openClassPage('ThreeMeasurementOneDay', { id }));
+        return reload(pages.openThreeMeasurementOneDay(id));
       case 10:
         track('z4kmainchallenge001003008');
         store('goal');
@@ -292,12 +293,7 @@ export class HomeChallenge {
       case 11:
         track('z4kmainchallenge001003009');
         return reload(
-          openClassPage('HandsMeasurement', {
-            taskCode,
-            taskType: type,
-            challengeId: level?.challengeId ?? null,
-            id,
-          }),
+          pages.openHandsMeasurement({ taskCode, taskType: type, challengeId: level?.challengeId ?? 0, id }),
         );
       case 12:
         track('z4kmainchallenge0010030010');
@@ -320,15 +316,15 @@ export class HomeChallenge {
       }
       case 16:
         track('z4kmainchallenge0010030013');
-        return reload(openClassPage('PersonAddressInfo', { id }));
+        return reload(pages.showPersonAddressInfo(this.page.getApiCancelToken(), id));
       case 17:
         track('z4kmainchallenge0010030014');
-        return reload(openClassPage('PersonWorkInfo', { id }));
+        return reload(pages.showPersonWorkInfo(this.page.getApiCancelToken(), id));
       case 18:
         return habitGuide('z4kmainchallenge0010030015', 'sleep', 19);
       case 20:
         track('z4kmainchallenge0010030016');
-        return reload(openClassPage('PersonBaseInfo'));
+        return reload(pages.showPersonBaseInfo(this.page.getApiCancelToken()));
       case 21:
         return habitGuide('z4kmainchallenge0010030017', 'eat', 11);
       case 22:
