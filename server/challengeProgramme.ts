@@ -193,6 +193,7 @@ export const GOAL_TYPE_OF: Record<string, string> = { '27': '1', '33': '2', '34'
 export const EXTRA_TASK_NAMES: Record<string, string> = {
   '2': '阅读一篇健康文章',
   '4': '分享一次最新的血压数据',
+  '5': '邀请家人关注我的血压',
   '7': '连续测量2次血压',
   '9': '在一天中测量早、中、晚3次血压',
   '10': '设置您的血压目标',
