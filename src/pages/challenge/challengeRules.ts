@@ -9,6 +9,7 @@ import {
   type CurrentGroupModel,
 } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
+import { MyDateUtils } from '../../utils/MyDateUtils';
 
 /** The pure rules of the challenge pages: what they show, computed from the records and the clock. */
 
@@ -715,4 +716,131 @@ export function handDiffTexts(
     return `${name}${change > 0 ? '升高' : '降低'}  ${Math.abs(change)}`;
   };
   return { systolic: part('高压', first.sbp, second.sbp), diastolic: part('低压', first.dbp, second.dbp) };
+}
+
+// ---- the calendar
+
+const COUNTED_TASKS = new Set([
+  '1',
+  '12',
+  '15',
+  '24',
+  '27',
+  '30',
+  '32',
+  '33',
+  '34',
+  ...Array.from({ length: 12 }, (_, i) => String(36 + i)),
+]);
+
+const asMap = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const intText = (value: unknown) => {
+  const n = Number.parseInt(textOf(value), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+export interface CalendarTexts {
+  levelTitle: string;
+  challengeDayList: string[];
+  dateRangeText: string;
+  remainText: string;
+  taskTipText: string;
+}
+
+/** The calendar page's texts from the cached section state; a section without a start has no dates. */
+export function calendarTexts(json: Record<string, unknown>, now: number): CalendarTexts {
+  const level = json.level;
+  const prefix = level === 3 ? '高' : level === 2 ? '中' : '初';
+  const levelTitle = `${prefix}阶挑战    第${textOf(json.currentNum)}小节`;
+  const node = asMap(json.currentNode);
+  let challengeDayList: string[] = [];
+  let dateRangeText = '';
+  let remainText = '';
+  try {
+    const start = MyDateUtils.getTimeStap(textOf(node.startAt));
+    challengeDayList = Array.from({ length: 7 }, (_, i) =>
+      MyDateUtils.getFormartData('yyyy年MM月dd日', start + i * DAY_MS),
+    );
+  } catch {
+    challengeDayList = [];
+  }
+  if (challengeDayList.length === 7) {
+    const first = challengeDayList[0]!;
+    const last = challengeDayList[6]!;
+    const md = (t: string) => `${Number(t.slice(5, 7))}月${Number(t.slice(8, 10))}日`;
+    dateRangeText = `${md(first)}至${md(last)}  `;
+    const end = new Date(
+      Number(last.slice(0, 4)),
+      Number(last.slice(5, 7)) - 1,
+      Number(last.slice(8, 10)) + 1,
+    );
+    const left = end.getTime() - now;
+    const days = Math.trunc(left / DAY_MS);
+    // Past the section's end the time left is none, not a negative count.
+    remainText =
+      days >= 1 ? `剩余${days + 1}天` : `剩余${Math.max(0, Math.trunc(left / (60 * 60 * 1000)))}小时`;
+  }
+  let open = 0;
+  for (const group of asList(node.group)) {
+    for (const task of asList(asMap(group).nodeTask)) {
+      const t = asMap(task);
+      if (COUNTED_TASKS.has(textOf(t.taskType))) {
+        const options = asMap(t.options);
+        open += intText(options.total) - intText(options.finished);
+      } else if (t.status === 1) open += 1;
+    }
+  }
+  const taskTipText =
+    open !== 0 ? `还有${open}个任务没有完成，继续加油吧！` : '当前任务已经全部完成，太棒了！';
+  return { levelTitle, challengeDayList, dateRangeText, remainText, taskTipText };
+}
+
+/**
+ * The section's day a calendar cell stands for ("yyyy-MM-dd"), or null. The section's days are marked
+ * in today's month only.
+ */
+export function isNodeDay(
+  day: { year: number; month: number; day: number },
+  challengeDayList: readonly string[],
+  todayMonth: number,
+): string | null {
+  if (day.month !== todayMonth) return null;
+  for (const text of challengeDayList) {
+    if (Number(text.slice(0, 4)) === day.year && Number(text.slice(5, 7)) === day.month) {
+      if (Number(text.slice(8, 10)) === day.day)
+        return `${text.slice(0, 4)}-${text.slice(5, 7)}-${text.slice(8, 10)}`;
+    }
+  }
+  return null;
+}
+
+/** A star when the day's first habit record says something: none of all, or any habit yes or no. */
+export function hasHabitStar(
+  habits: readonly {
+    recordDate: string;
+    flgNoneAll: number;
+    flgMedical: number;
+    flgSports: number;
+    flgSmoke: number;
+    flgDrink: number;
+    flgSalt: number;
+    flgInsomnia: number;
+  }[],
+  date: string,
+): boolean {
+  const record = habits.find((h) => h.recordDate === date);
+  if (!record) return false;
+  if (record.flgNoneAll === 1) return true;
+  return [
+    record.flgMedical,
+    record.flgSports,
+    record.flgSmoke,
+    record.flgDrink,
+    record.flgSalt,
+    record.flgInsomnia,
+  ].some((flag) => flag !== -1);
 }

@@ -11,7 +11,8 @@ const forms = () => import('./ChallengePersonForms');
 
 export const ChallengeTaskPages = {
   /** The calendar of the running section for the level (1 to 3). */
-  openChallengCalendar: (level: number): Promise<unknown> => openClassPage('ChallengCalendar', { level }),
+  openChallengCalendar: async (level: number): Promise<unknown> =>
+    (await import('./ChallengCalendar')).openChallengCalendar(level),
   /** The article of a high-level task; reading it long enough and to its end completes the task. */
   openWebviewArticle: (url: string, taskCode: string): Promise<unknown> =>
     openClassPage('WebviewArticle', { url, taskCode }),

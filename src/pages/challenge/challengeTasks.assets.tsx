@@ -6,6 +6,7 @@ import MoodHappy from '~icons/tabler/mood-happy';
 import Sunrise from '~icons/tabler/sunrise';
 import SunHigh from '~icons/tabler/sun-high';
 import MoonStars from '~icons/tabler/moon-stars';
+import Star from '~icons/tabler/star-filled';
 import Arm from '~icons/healthicons/arm';
 import Monitor from '~icons/healthicons/blood-pressure-monitor';
 import { Glyph, defineAssets, drawing, icon, type DrawnPicture, type IconGlyph } from '../../platform/ui';
@@ -76,6 +77,48 @@ function armTips(left: boolean): DrawnPicture {
 const dayWindow = (glyph: IconGlyph, tone: number) =>
   icon(glyph, { color: 0xffffffff, background: tone, radius: 0.5, scale: 0.62 });
 
+/** The calendar's legend: the two half rings and their colours, the node day's circle and the star. */
+const legend = drawing(979, 979, () => {
+  const rows: [string, string, string][] = [
+    ['#76B7DE', '#76B7DE', '血压正常'],
+    ['#FF7474', '#FF7474', '血压偏高'],
+    ['#E7342E', '#E7342E', '血压高'],
+    ['#CCCCCC', '#CCCCCC', '未测量'],
+  ];
+  return (
+    <g>
+      <rect width={979} height={979} fill={Palette.white} />
+      <Words x={60} y={60} size={40} fill={Palette.navy} anchor="start">
+        上半圆：12点前的平均血压 下半圆：12点后的平均血压
+      </Words>
+      {rows.map(([upper, lower, label], i) => (
+        <g key={label} transform={`translate(80 ${150 + i * 150})`}>
+          <path d="M6 50 A44 44 0 0 1 94 50" fill="none" stroke={upper} strokeWidth={10} />
+          <path d="M6 60 A44 44 0 0 0 94 60" fill="none" stroke={lower} strokeWidth={10} />
+          <Words x={150} y={55} size={44} fill={Palette.grey} anchor="start" weight={400}>
+            {label}
+          </Words>
+        </g>
+      ))}
+      <g transform="translate(80 770)">
+        <circle cx={50} cy={50} r={50} fill="none" stroke="#FFC973" strokeWidth={3} />
+        <Words x={50} y={50} size={40} fill="#000">
+          8
+        </Words>
+        <Words x={150} y={50} size={44} fill={Palette.grey} anchor="start" weight={400}>
+          本小节的挑战日
+        </Words>
+      </g>
+      <g transform="translate(560 770)">
+        <Glyph glyph={Star} size={90} x={0} y={5} color="#FFC973" />
+        <Words x={120} y={50} size={44} fill={Palette.grey} anchor="start" weight={400}>
+          记录了生活习惯
+        </Words>
+      </g>
+    </g>
+  );
+});
+
 export default defineAssets({
   // The score row of the high level
   'assets/images/challenge/challenge_high_startabn1.png': face(MoodCry, true),
@@ -100,5 +143,6 @@ export default defineAssets({
   'assets/images/challenge/challenge_noon_icon.png': dayWindow(SunHigh, 0xffff7474),
   'assets/images/challenge/challenge_evening_icon.png': dayWindow(MoonStars, 0xff003153),
   // The calendar
-  // CALENDAR-ENTRIES
+  'assets/images/challenge/challenge_habit_star.png': icon(Star, { color: 0xffffc973 }),
+  'assets/images/challenge/challenge_help.png': legend,
 });

@@ -34,3 +34,12 @@ export function loadMeddicationListType() {
   return import('./meddicationPage/MeddicationListType').then((m) => m.MeddicationListType);
 }
 export { writeWatchAlarms } from './alarm/deviceWrites';
+export {
+  CELL_HEIGHT,
+  HistoryCalendarState,
+  type CalendarControl,
+  type HistoryCalendarProps,
+} from './calendar/HistoryCalendarState';
+export { HalfRingPainter, _getHalfRingColor } from './bp/BpHistoryCalendarChart';
+export { bpMonthTask, monthSearchData, reviveBpMonth } from './monthData';
+export { historyCompute } from './historyCompute';
