@@ -19,6 +19,7 @@ import Aperture from '~icons/tabler/aperture';
 import BrandWechat from '~icons/tabler/brand-wechat';
 import InfoCircle from '~icons/tabler/info-circle-filled';
 import Trophy from '~icons/tabler/trophy';
+import X from '~icons/tabler/x';
 import { defineAssets, drawing, icon, type DrawnPicture } from '../platform/ui/assetCatalogue';
 import { Palette, SpotArt } from '../assets/art';
 
@@ -142,6 +143,31 @@ export default defineAssets({
   'assets/images/device/share_save.png': icon(Photo, {
     color: 0xffffffff,
     background: 0xff005eb8,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  // The share targets of the medal and challenge cards (the medal pages write them too).
+  'assets/images/medal/share_wxhy.png': icon(BrandWechat, {
+    color: 0xffffffff,
+    background: 0xff07c160,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  'assets/images/medal/share_wxpyq.png': icon(Aperture, {
+    color: 0xffffffff,
+    background: 0xff2aae67,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  'assets/images/medal/share_save.png': icon(Photo, {
+    color: 0xffffffff,
+    background: 0xff005eb8,
+    radius: 0.5,
+    scale: 0.5,
+  }),
+  'assets/images/medal/share_close.png': icon(X, {
+    color: 0xffffffff,
+    border: { color: 0xffffffff, width: 4 },
     radius: 0.5,
     scale: 0.5,
   }),

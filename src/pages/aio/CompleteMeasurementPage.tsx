@@ -18,7 +18,7 @@ import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import { Platform } from '../../platform/services';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
-import { openClassPage } from '../../navigator/classPages';
+import { openChallengeBpSharePage } from '../share';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import {
   BLUE,
@@ -235,7 +235,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
 
   private _share(): void {
     AnalysysAgent.track('z4kaio016001001');
-    void openClassPage('ChallengeBpSharePage');
+    void openChallengeBpSharePage();
   }
 
   onSaveTap(): void {

@@ -3,7 +3,6 @@
  * its first use, so a page that imports this carries none of their code.
  */
 import type { CancelToken } from '../../base/state/CancelToken';
-import { openClassPage } from '../../navigator/classPages';
 import type { HandsMeasurementProps } from './ChallengeMeasurementPages';
 
 const measurement = () => import('./ChallengeMeasurementPages');
@@ -14,10 +13,11 @@ export const ChallengeTaskPages = {
   openChallengCalendar: async (level: number): Promise<unknown> =>
     (await import('./ChallengCalendar')).openChallengCalendar(level),
   /** The article of a high-level task; reading it long enough and to its end completes the task. */
-  openWebviewArticle: (url: string, taskCode: string): Promise<unknown> =>
-    openClassPage('WebviewArticle', { url, taskCode }),
+  openWebviewArticle: async (url: string, taskCode: string): Promise<unknown> =>
+    (await import('./WebviewArticle')).openWebviewArticle(url, taskCode),
   /** The share card of the member's newest reading. */
-  openChallengeBpSharePage: (): Promise<unknown> => openClassPage('ChallengeBpSharePage'),
+  openChallengeBpSharePage: async (): Promise<unknown> =>
+    (await import('../share')).openChallengeBpSharePage(),
   openHandsMeasurement: async (props: HandsMeasurementProps): Promise<unknown> =>
     (await measurement()).openHandsMeasurement(props),
   openTwoMeasurement: async (id: number): Promise<unknown> => (await measurement()).openTwoMeasurement(id),

@@ -195,7 +195,12 @@ describe('the web page watching its loads', () => {
   it('goes back in the web view while it can, and closes with "" at its first page', () => {
     const state = page();
     const history = ['first', 'second'];
-    state.webController = { canGoBack: () => history.length > 1, goBack: () => void history.pop() };
+    state.webController = {
+      canGoBack: () => history.length > 1,
+      goBack: () => void history.pop(),
+      runJavaScriptReturningResult: async () => null,
+      getScrollPosition: () => ({ x: 0, y: 0 }),
+    };
     state.fullThemeConfig.onBackPressed!();
     expect([history, popped]).toEqual([['first'], []]);
     state.fullThemeConfig.onBackPressed!();

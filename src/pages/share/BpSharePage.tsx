@@ -6,7 +6,7 @@ import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import '../../utils/MeasureDataStandUtils.assets';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import './assets';
-import { LevelBadge, numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
+import { LevelBadge, numberStyle, ShareFrame, ShareLogo, type ShareFrameProps } from './ShareFrame';
 import { BLACK, bpShareLevel, bpValueColor } from './shareRules';
 
 export interface BpSharePageProps {
@@ -19,8 +19,11 @@ const FLAG_ICONS = [
   { flag: 'pulseStatus', path: 'assets/images/device/bp_peidai3.png', left: 570 },
 ] as const;
 
-/** A blood-pressure reading as a card for WeChat or the gallery. */
-export class BpSharePageState extends BaseState<BpSharePageProps> {
+/** What a card's frame takes besides the card itself. */
+export type ShareFrameOptions = Omit<ShareFrameProps, 'boundaryKey' | 'upper' | 'timeText' | 'qrSize'>;
+
+/** A blood-pressure reading as a card for WeChat or the gallery; "--" until a reading is shown. */
+export abstract class BpShareCardState<P extends object> extends BaseState<P> {
   readonly boundaryKey = new BoundaryKey();
   systolicText = '--';
   diastolicText = '--';
@@ -35,13 +38,9 @@ export class BpSharePageState extends BaseState<BpSharePageProps> {
   timeText = '';
   slashColor = BLACK;
 
-  override initState(): void {
-    super.initState();
-    this.getBpLatestData();
-  }
+  protected abstract frameOptions(): ShareFrameOptions;
 
-  getBpLatestData(): void {
-    const data = this.widget.newestData;
+  protected showReading(data: BpData): void {
     this.setState(() => {
       this.systolicText = String(data.systolic);
       this.diastolicText = String(data.diastolic);
@@ -133,11 +132,25 @@ export class BpSharePageState extends BaseState<BpSharePageProps> {
         upper={this.buildUpper()}
         timeText={this.timeText}
         qrSize={153}
-        chatEvent="z4ksharedata001001"
-        momentsEvent="z4ksharedata001002"
-        shareKind={4}
+        {...this.frameOptions()}
       />
     );
+  }
+}
+
+/** A transfer's newest reading as a card. */
+export class BpSharePageState extends BpShareCardState<BpSharePageProps> {
+  override initState(): void {
+    super.initState();
+    this.getBpLatestData();
+  }
+
+  getBpLatestData(): void {
+    this.showReading(this.widget.newestData);
+  }
+
+  protected frameOptions(): ShareFrameOptions {
+    return { chatEvent: 'z4ksharedata001001', momentsEvent: 'z4ksharedata001002', shareKind: 4 };
   }
 }
 

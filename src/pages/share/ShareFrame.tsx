@@ -33,7 +33,20 @@ export interface ShareFrameProps {
   chatEvent: string;
   momentsEvent: string;
   shareKind: ShareKind;
+  /** The pictures of the close control and the three targets, where a card has its own. */
+  pictures?: { close: string; chat: string; moments: string; save: string };
+  saveEvent?: string;
+  closeEvent?: string;
+  /** After a chat or moments share has been started. */
+  onShared?: () => void;
 }
+
+const FRAME_PICTURES = {
+  close: 'assets/images/device/share_cancel.png',
+  chat: 'assets/images/device/share_weixin.png',
+  moments: 'assets/images/device/share_friend.png',
+  save: 'assets/images/device/share_save.png',
+};
 
 /** Design units from the card's left/top edge, absolutely placed. */
 export const at = (left: number, top: number, style: CSSProperties = {}): CSSProperties => ({
@@ -188,9 +201,11 @@ function ShareTarget({ picture, label, onTap }: { picture: string; label: string
  * on the share background, the close control and the three share targets.
  */
 export function ShareFrame(props: ShareFrameProps) {
-  const { boundaryKey, upper, chatEvent, momentsEvent, shareKind } = props;
+  const { boundaryKey, upper, chatEvent, momentsEvent, shareKind, saveEvent, closeEvent, onShared } = props;
+  const pictures = props.pictures ?? FRAME_PICTURES;
   const route = useModalRoute();
   const onClose = () => {
+    if (closeEvent) AnalysysAgent.track(closeEvent);
     if (route?.isCurrent) route.navigator?.pop();
   };
   return (
@@ -217,29 +232,34 @@ export function ShareFrame(props: ShareFrameProps) {
             onClick={onClose}
             style={{ width: w(90), margin: `${h(81)}px auto 0`, cursor: 'pointer' }}
           >
-            <AssetImage path="assets/images/device/share_cancel.png" width={w(90)} height={w(90)} />
+            <AssetImage path={pictures.close} width={w(90)} height={w(90)} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'center', gap: w(138), marginTop: h(60) }}>
             <ShareTarget
-              picture="assets/images/device/share_weixin.png"
+              picture={pictures.chat}
               label="微信好友"
               onTap={() => {
                 AnalysysAgent.track(chatEvent);
                 void ShareUtils._shareUiImage(boundaryKey, true, shareKind);
+                onShared?.();
               }}
             />
             <ShareTarget
-              picture="assets/images/device/share_friend.png"
+              picture={pictures.moments}
               label="朋友圈"
               onTap={() => {
                 AnalysysAgent.track(momentsEvent);
                 void ShareUtils._shareUiImage(boundaryKey, false, shareKind);
+                onShared?.();
               }}
             />
             <ShareTarget
-              picture="assets/images/device/share_save.png"
+              picture={pictures.save}
               label="保存图片"
-              onTap={() => void ShareUtils.saveImageToGallery(boundaryKey)}
+              onTap={() => {
+                if (saveEvent) AnalysysAgent.track(saveEvent);
+                void ShareUtils.saveImageToGallery(boundaryKey);
+              }}
             />
           </div>
         </div>

@@ -22,3 +22,14 @@ export async function openBfSharePage(newestData: BfData): Promise<void> {
   const { BfSharePage } = await import('./BfSharePage');
   await Navigator.of().push(new PageRoute({ builder: () => createElement(BfSharePage, { newestData }) }));
 }
+
+/** The card of the member's newest reading that the challenge and the AIO result page share. */
+export async function openChallengeBpSharePage(): Promise<void> {
+  const { ChallengeBpSharePage } = await import('./ChallengeBpSharePage');
+  await Navigator.of().push(
+    new PageRoute({
+      settings: { name: 'ChallengeBpSharePage' },
+      builder: () => createElement(ChallengeBpSharePage),
+    }),
+  );
+}

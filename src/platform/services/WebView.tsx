@@ -24,6 +24,13 @@ export interface WebViewController {
   /** Whether an earlier page of this web view can be shown again. */
   canGoBack(): boolean;
   goBack(): void;
+  /**
+   * Runs a script in the shown page and settles with its value; only on a page of the app's own origin
+   * (another origin's page cannot be reached and rejects).
+   */
+  runJavaScriptReturningResult(script: string): Promise<unknown>;
+  /** The shown page's scroll offset in CSS pixels; 0, 0 for another origin's page. */
+  getScrollPosition(): { x: number; y: number };
 }
 
 export interface WebViewProps {
@@ -112,6 +119,16 @@ export function WebView({
         } catch {
           if (frame.current) frame.current.src = previous;
         }
+      },
+      runJavaScriptReturningResult: async (script) => {
+        const win = sameOriginDocument(frame.current)?.defaultView as
+          (Window & { eval(s: string): unknown }) | null;
+        if (!win) throw new Error('the page is not on the app’s origin');
+        return win.eval(script);
+      },
+      getScrollPosition: () => {
+        const win = sameOriginDocument(frame.current)?.defaultView;
+        return win ? { x: win.scrollX, y: win.scrollY } : { x: 0, y: 0 };
       },
     });
     return () => controllerRef(null);
