@@ -415,6 +415,8 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
                 right: 0,
                 display: 'flex',
                 justifyContent: 'center',
+                // The picture lies over the calendar's top bar; its taps are the bar's.
+                pointerEvents: 'none',
               }}
             >
               <AssetImage path={picture} width={w(310)} height={w(300)} />

@@ -40,37 +40,35 @@ async function quietly(run: () => Promise<void>): Promise<void> {
 function TaskFrame({ header, children }: { header: string; children: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', fontFamily: FONT_REGULAR }}>
-      <div style={{ position: 'relative', minHeight: '100%' }}>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            position: 'absolute',
-            top: h(40),
-            left: w(40),
-            right: w(40),
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: sp(50),
-            fontFamily: FONT_MEDIUM,
-          }}
-        >
-          {header}
-        </div>
-        <div
-          style={{
-            position: 'relative',
-            marginTop: h(184),
-            minHeight: `calc(100% - ${h(184)}px)`,
-            background: '#fff',
-            borderTopLeftRadius: r(40),
-            borderTopRightRadius: r(40),
-            padding: `${h(60)}px ${w(50)}px ${h(80)}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          {children}
-        </div>
+      <div
+        role="heading"
+        aria-level={1}
+        style={{
+          minHeight: h(184),
+          padding: `0 ${w(40)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          color: '#fff',
+          fontSize: sp(50),
+          fontFamily: FONT_MEDIUM,
+        }}
+      >
+        {header}
+      </div>
+      <div
+        style={{
+          minHeight: `calc(100% - ${h(184)}px)`,
+          background: '#fff',
+          borderTopLeftRadius: r(40),
+          borderTopRightRadius: r(40),
+          padding: `${h(60)}px ${w(50)}px ${h(80)}px`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
       </div>
     </div>
   );

@@ -238,6 +238,7 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
           role="button"
           aria-label={label}
           style={{
+            pointerEvents: 'auto',
             width: w(121),
             height: h(100),
             display: 'flex',
@@ -268,6 +269,8 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
             display: 'flex',
             justifyContent: 'center',
             alignItems: 'center',
+            // The row spans the bar: only its arrows and title take taps, "帮助" and "回到今天" stay reachable.
+            pointerEvents: 'none',
           }}
         >
           {this._arrow(this.previousArrowPath, '上个月', () => this._toPreviewMonth())}
