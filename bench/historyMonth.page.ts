@@ -12,6 +12,7 @@ import { formatLocalDateTime } from '../src/models/localTime';
 import { _BfHistoryMainState } from '../src/pages/history/bf/BfHistoryMain';
 import { _BgHistoryMainState } from '../src/pages/history/bg/BgHistoryMain';
 import { _BpHistoryMainState } from '../src/pages/history/bp/BpHistoryMain';
+import { loadChallengeMonth } from '../src/pages/challenge/ChallengCalendar';
 import { _EcgHistoryMainState } from '../src/pages/history/ecg/EcgHistoryMain';
 import type { HistoryDayItem, HistoryMainState, MonthRequest } from '../src/pages/history/HistoryMainState';
 import type { Database } from '../src/platform/sqlite';
@@ -55,6 +56,8 @@ export interface HistoryMonthFigures {
   loads: MonthLoadFigures[];
   /** How the body-composition month's statement finds its rows. */
   bfPlan: string;
+  /** How the blood-pressure month's statement (the challenge calendar's) finds its rows. */
+  bpPlan: string;
 }
 
 /** A page's state as the hub opens it, without a screen: only its month load is used. */
@@ -96,7 +99,7 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
     const monthDays = years.days.filter((d) => month(d.recordDate)).length;
     const monthDoses = (types: number[]) =>
       years.doses.filter((d) => month(d.date) && types.includes(d.type));
-    const pages = [
+    const pages: { page: string; state: object; own: number }[] = [
       {
         page: 'blood pressure',
         state: pageState(new _BpHistoryMainState(), openTime),
@@ -118,6 +121,19 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
         own: years.bfs.filter((r) => month(r.measureTime)).length + monthDoses([2]).length,
       },
     ];
+    // The challenge calendar reads the month's readings alone (no habits, no doses).
+    pages.push({
+      page: 'challenge calendar',
+      state: {
+        loadMonth: (r: MonthRequest) =>
+          loadChallengeMonth(accountId, memberId, r.grid, r.startDate, r.endDate),
+      } as unknown as (typeof pages)[number]['state'],
+      own: years.bps.filter((r) => month(r.measureTime)).length - monthDays,
+    });
+    const challengePlan = await db.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM bp_data WHERE account_id = ? AND member_id = ? AND status = 1 AND measure_time >= ? AND measure_time <= ? ORDER BY measure_time DESC',
+      [accountId, memberId, `${request.startDate} 00:00:00`, `${request.endDate} 23:59:59`],
+    );
     const plan = await db.rawQuery(
       'EXPLAIN QUERY PLAN SELECT * FROM bf_data WHERE account_id = ? AND member_id = ? AND status = 1 AND measure_time >= ? AND measure_time <= ? ORDER BY measure_time DESC',
       [accountId, memberId, `${request.startDate} 00:00:00`, `${request.endDate} 23:59:59`],
@@ -145,6 +161,7 @@ export async function runHistoryMonth(): Promise<HistoryMonthFigures> {
       stored: `${years.bps.length} BP, ${years.bgs.length} glucose, ${years.ecgs.length} ECG, ${years.bfs.length} weighings, ${years.days.length} habit days, ${years.doses.length} doses`,
       loads,
       bfPlan: plan.map((step) => String(step.detail)).join('; '),
+      bpPlan: challengePlan.map((step) => String(step.detail)).join('; '),
     };
   } finally {
     await DatabaseHelper.close();

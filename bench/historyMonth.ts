@@ -21,9 +21,10 @@ export async function benchHistoryMonth(): Promise<void> {
 
 async function measureHistoryMonth(): Promise<void> {
   console.log('\nHistory pages: opening this month of three years of records');
-  const { stored, loads, bfPlan } = await loadsOnNode();
+  const { stored, loads, bfPlan, bpPlan } = await loadsOnNode();
   printRow(stored);
   printRow('body composition: the month statement', bfPlan);
+  printRow('blood pressure: the month statement', bpPlan);
   for (const l of loads) {
     printRow(
       `${l.page}: reads and grouping (${l.days} days)`,

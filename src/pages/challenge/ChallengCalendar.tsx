@@ -285,6 +285,24 @@ export function showChallengeCalendarHelpDialog(): Promise<unknown> {
 
 // ---- the page
 
+/** One month's readings of the member, through the month index, grouped by day away from the page. */
+export async function loadChallengeMonth(
+  accountId: string,
+  memberId: string,
+  grid: CalendarDayModel[],
+  firstDay: string,
+  lastDay: string,
+): Promise<Map<string, BpHistoryDayItem>> {
+  const search = monthSearchData<BpData>(accountId, memberId, grid, firstDay, lastDay);
+  search.dataList = await BpDatabase.instance.selectDataListByDateTimeRange(
+    accountId,
+    memberId,
+    search.startDateTime,
+    search.endDateTime,
+  );
+  return reviveBpMonth(await historyCompute.run(bpMonthTask, search));
+}
+
 export interface ChallengCalendarProps {
   level: number;
 }
@@ -365,14 +383,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
     const load = ++this._monthLoad;
     await LoadingOverlay.show();
     try {
-      const search = monthSearchData<BpData>(this.accountId, this.memberId, dayList, firstDay, lastDay);
-      search.dataList = await BpDatabase.instance.selectDataListByDateTimeRange(
-        this.accountId,
-        this.memberId,
-        search.startDateTime,
-        search.endDateTime,
-      );
-      const month = reviveBpMonth(await historyCompute.run(bpMonthTask, search));
+      const month = await loadChallengeMonth(this.accountId, this.memberId, dayList, firstDay, lastDay);
       if (load === this._monthLoad && this.mounted) this.setState(() => (this.monthDataMap = month));
     } catch (error) {
       LogUtil.e(TAG, `月份数据读取失败: ${String(error)}`, '_initMonthData');
