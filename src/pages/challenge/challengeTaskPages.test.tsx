@@ -210,6 +210,33 @@ describe('the two- and three-reading pages', () => {
     expect(values('window-1')).toEqual(['125', '80', '70']);
   });
 
+  it('shows the newest of two overlapping loads', async () => {
+    const { taskId } = await taskOf('7');
+    await show(() => openTwoMeasurement(taskId));
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release: () => void = () => {};
+    const late = new Promise<void>((r) => (release = r));
+    let first = true;
+    const stale = [
+      { sbp: 150, dbp: 99, pulse: 80, measureAt: '06:00', measureDate: '2000-01-01' },
+      { sbp: 151, dbp: 98, pulse: 80, measureAt: '06:05', measureDate: '2000-01-01' },
+    ];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation(async (...args) => {
+      if (args[1] !== 'v1/Challenge/GetBpAlwaysMeasure' || !first) return get(...args);
+      first = false;
+      await late;
+      return stale;
+    });
+    act(() => Application.eventBus.fire(new MeasureRecordEvent()));
+    await upload(`${today()} 08:00:00`, 128, 82);
+    await upload(`${today()} 08:05:00`, 121, 84);
+    await transferEnded();
+    await waitFor(() => expect(values('first-values')).toEqual(['128', '82', '70']));
+    release();
+    await settle(100);
+    expect(values('first-values')).toEqual(['128', '82', '70']);
+  });
+
   it('fills what a short reply holds and leaves the rest "— —"', async () => {
     const { taskId } = await taskOf('7');
     await server.dev.forceCode('v1/Challenge/GetBpAlwaysMeasure', 200, {
