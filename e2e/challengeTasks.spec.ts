@@ -387,3 +387,33 @@ test('the middle level’s sleep goal and the high level’s records and article
   await page.waitForTimeout(2500);
   expect(updated).toBe(1);
 });
+
+for (const [type, name, guide, tabLabel] of [
+  ['10', '设置您的血压目标', '引导24', '首页'],
+  ['35', '查看一次健康食谱', '引导32', '我的'],
+] as const) {
+  test(`task "${type}" parks its code and leaves for the tab "${tabLabel}" with ${guide}`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await start(page, request);
+    const ids = { accountId: account.accountId, memberId: account.memberId };
+    await api(request, account, 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
+    const [task] = await dev<{ taskCode: string }[]>(request, 'POST', 'challenge/tasks', {
+      ...ids,
+      tasks: [{ taskType: type }],
+    });
+    await signInToHub(page, account);
+    await agreeToPermissions(page);
+    await openRoute(page, '/new_bar_challenge');
+    await row(page, name).click();
+    await expect(top(page)).toHaveAttribute('data-route', '/tab');
+    await expect(page.getByRole('button', { name: guide })).toBeVisible();
+    const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tabLabel });
+    await expect(tab).toHaveAttribute('aria-pressed', 'true');
+    // The parked code is in the phone's preferences.
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toContain(task!.taskCode);
+    await shot(page, `guide-${type}`);
+  });
+}
