@@ -412,8 +412,11 @@ for (const [type, name, guide, tabLabel] of [
     await expect(page.getByRole('button', { name: guide })).toBeVisible();
     const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tabLabel });
     await expect(tab).toHaveAttribute('aria-pressed', 'true');
-    // The parked code is in the phone's preferences.
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).toContain(task!.taskCode);
+    // The parked code, in the browser build's preferences.
+    const key = type === '10' ? 'member_idChallengeGoalTaskCode' : 'member_idChallengeHealthTaskCode';
+    expect(await page.evaluate((k) => localStorage.getItem(`kelvo.pref.${k}`), key)).toContain(
+      task!.taskCode,
+    );
     await shot(page, `guide-${type}`);
   });
 }
