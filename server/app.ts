@@ -61,6 +61,7 @@ import { tokenRoutes } from './routes/token';
 import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
+import { medalPictureRoutes } from './routes/medalPictures';
 import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
 import { zivoveBpRoutes } from './routes/zivoveBp';
@@ -229,6 +230,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (apple) => appleIdRoutes(apple, ctx), { prefix: '/auth' });
   await app.register(async (files) => fileStoreRoutes(files, ctx));
   await app.register(async (files) => fileStoreDevRoutes(files, ctx), { prefix: '/__dev/file-store' });
+  await app.register(async (pictures) => medalPictureRoutes(pictures, () => ctx.now()));
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

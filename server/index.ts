@@ -100,6 +100,9 @@
  * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both);
  * POST /__dev/zivove/symptom {withoutRecordId?, malformedDiagnosis?} for the next symptom opening (the
  * received calls of "v1/zivOVE/askingSymptom" list their multipart parts: name, filename, type, size).
+ * Medals and points: POST /__dev/medals {accountId, memberId, medals: [{medalSeries, level, haveDate}]}
+ * (series 13 to 26, which the stand-in cannot count), POST /__dev/credits {accountId, memberId, records:
+ * [{credit, date, comment, type?}]} (points records besides the medals' own); both replace earlier ones.
  * Exports: POST /__dev/export-fault {fault, message?, status?}; the manual medal events a member sent
  * ("v1/Medal/Manual") are the list GET /__dev/settings?accountId=&memberId=&name=medalManual answers.
  *
@@ -323,6 +326,20 @@ export interface StandInDev {
     memberId: number | string,
     info: Record<string, unknown>,
   ): Promise<void>;
+  /** Holds the server's clock at a China time "yyyy-MM-dd HH:mm:ss"; null lets it run. */
+  setClock(at: string | null): Promise<void>;
+  /** The medals the stand-in cannot count (series 13 to 26), replacing earlier ones. */
+  seedMedals(
+    accountId: number | string,
+    memberId: number | string,
+    medals: { medalSeries: number; level?: number; haveDate: string }[],
+  ): Promise<void>;
+  /** A member's points records besides the medals' own, replacing earlier ones. */
+  seedCredits(
+    accountId: number | string,
+    memberId: number | string,
+    records: { credit: number; date: string; comment: string; type?: number }[],
+  ): Promise<void>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -463,6 +480,15 @@ export function standInDevClient(url: string): StandInDev {
     },
     markEcgPatchUsed: async (deviceDigitalId, used = true) => {
       await call('POST', 'ecg-patch-used', { deviceDigitalId, used });
+    },
+    setClock: async (at) => {
+      await call('POST', 'clock', { at });
+    },
+    seedMedals: async (accountId, memberId, medals) => {
+      await call('POST', 'medals', { accountId, memberId, medals });
+    },
+    seedCredits: async (accountId, memberId, records) => {
+      await call('POST', 'credits', { accountId, memberId, records });
     },
     setting: (accountId, memberId, name) =>
       call(

@@ -1,4 +1,5 @@
 import { hashPassword } from '../accounts';
+import { medalSummary } from './medal';
 import { ocrUsage } from './ocr';
 import { ApiError, badParameter, refused, type ApiRouter } from '../api';
 import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
@@ -136,6 +137,7 @@ export function accountRoutes(api: ApiRouter): void {
     const empiricValue = int(info.empiricValue) ?? 0;
     const level = LEVELS.filter((needed) => empiricValue >= needed).length;
     const wechat = identityInfo(ctx, 'wechat', accountId);
+    const medals = medalSummary(ctx, accountId, member.id);
     return {
       name: nickNameOf(account) || text(memberJson(member, account).name) || account.login_id || '',
       photo: text(info.photo),
@@ -143,11 +145,12 @@ export function accountRoutes(api: ApiRouter): void {
       empiricValue,
       deviceNum: countDevices(ctx, accountId),
       collectionNum: 0,
-      credit: int(info.credit) ?? 0,
-      medalNum: 0,
+      // A balance seeded with the account is where the member's points records start from.
+      credit: (int(info.credit) ?? 0) + medals.credit,
+      medalNum: medals.medalNum,
       nextEmpiricValue: LEVELS[level] ?? LEVELS[LEVELS.length - 1],
       accountLevelTypeList: LEVELS.map((needed, i) => ({ empiricValue: needed, level: i + 1 })),
-      validDate: '',
+      validDate: text(info.validDate) || `${formatServerTime(ctx.now()).slice(0, 4)}-12-31`,
       empiricValueDiff: 0,
       firstUpgradeGold: false,
       accountBasicInfoVo: {

@@ -1030,7 +1030,7 @@ function markDone(state: ChallengeState | FoundTask, taskCode: string): void {
   if (section && section.status === 1 && !section.done.includes(taskCode)) section.done.push(taskCode);
 }
 
-type DevRoute = (
+export type DevRoute = (
   method: 'GET' | 'POST' | 'DELETE',
   url: string,
   handler: (fields: Record<string, unknown>) => unknown,

@@ -20,6 +20,7 @@ import { ppiAnalysisDevRoutes } from './ppiAnalysis';
 import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
 import { challengeDevRoutes } from './challenge';
+import { medalDevRoutes } from './medal';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -381,4 +382,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   zivoveSymptomDevRoutes(route, ctx);
   zivoveOrderDevRoutes(route, ctx);
   challengeDevRoutes(route, ctx);
+  medalDevRoutes(route, ctx);
 }

@@ -3,6 +3,7 @@ import { text } from '../fields';
 import { listMembers } from '../members';
 import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
+import { recordAccountLoad } from './medal';
 
 /**
  * What the home dashboard and the tab pages read of one member, as a test or a person seeds it
@@ -34,6 +35,11 @@ const DEFAULT_RIGHTS = [
     levels: [2, 3, 4, 5].map((level) => ({ level, times: level - 1 })),
   },
   { rightType: 3, rightName: '健康咨询', levels: [4, 5].map((level) => ({ level, times: level - 2 })) },
+  { rightType: 4, rightName: '每日签到', levels: [1, 2, 3, 4, 5].map((level) => ({ level, times: 0 })) },
+  { rightType: 5, rightName: '生日礼包', levels: [2, 3, 4, 5].map((level) => ({ level, times: 1 })) },
+  { rightType: 6, rightName: '专属客服', levels: [3, 4, 5].map((level) => ({ level, times: 0 })) },
+  { rightType: 7, rightName: '会员折扣', levels: [4, 5].map((level) => ({ level, times: 0 })) },
+  { rightType: 8, rightName: '优先发货', levels: [5].map((level) => ({ level, times: 0 })) },
 ];
 
 const DEFAULT_SERVICES = [
@@ -165,7 +171,9 @@ export function homeRoutes(api: ApiRouter): void {
 
   // The daily login ping of the medal and points service.
   api.get('v1/Account/Load', ({ accountId, fields }) => {
-    count(ctx, accountId, seedOf(accountId, fields).memberId, 'accountLoads');
+    const { memberId } = seedOf(accountId, fields);
+    count(ctx, accountId, memberId, 'accountLoads');
+    recordAccountLoad(ctx, accountId, memberId);
     return true;
   });
 }

@@ -48,9 +48,20 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...habitRoutes,
     ...myselfRoutes,
     ...slimmingRoutes,
+    ...medalRoutes,
   ];
   return new Map(table);
 }
+
+const medalRoutes: [string, RouteEntry][] = [
+  [
+    '/MyMedalPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/medal/MyMedalPage').then((m) => () => <m.MyMedalPage />),
+    },
+  ],
+];
 
 const slimmingRoutes: [string, RouteEntry][] = [
   [

@@ -65,6 +65,11 @@ export const AccountInfoUtil = {
     return readStored(memberId)?.isHaveTel ?? false;
   },
 
+  /** A server reply read as a summary, neither cached nor stored; a reply that is no map fails. */
+  fromReply(reply: unknown): AccountInfoDto {
+    return decodeReply(reply);
+  },
+
   /** Replaces the in-memory copy only (re-reads that do not store it). */
   setCached(info: AccountInfoDto | null): void {
     cached = info;

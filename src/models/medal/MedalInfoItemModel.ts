@@ -59,3 +59,14 @@ export class MedalInfoItemModel {
     };
   }
 }
+
+/** A reply's medals in order; data that is no list gives none, an element that is no map fails. */
+export function decodeMedalList(data: unknown): MedalInfoItemModel[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((item: unknown, i) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new TypeError(`${OWNER}: medal ${i} is not a map`);
+    }
+    return MedalInfoItemModel.fromJson(item as JsonMap);
+  });
+}

@@ -10,6 +10,8 @@ import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDe
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { formatLocalDate } from '../../models/localTime';
 import { openClassPage } from '../../navigator/classPages';
+import { HealthIntegralPage } from '../integral';
+import { MyMedalPage } from '../medal';
 import { AssetImage, CustomPaint, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -354,13 +356,13 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
             '健康积分',
             info?.credit ?? null,
             'z4kmypage001003',
-            () => void openClassPage('HealthIntegralPage').then(() => this.getAcountStatus()),
+            () => void HealthIntegralPage.show(null).then(() => this.getAcountStatus()),
           )}
           {counter(
             '健康成就',
             info?.medalNum ?? null,
             'z4kmypage001004',
-            () => void this._toOtherPage(() => openClassPage('MyMedalPage')),
+            () => void this._toOtherPage(() => MyMedalPage.show(null)),
           )}
           {counter(
             '我的收藏',

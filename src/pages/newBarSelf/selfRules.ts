@@ -1,3 +1,4 @@
+import type { SessionIds } from '../../utils/healthPages';
 import { isMakerAddress } from '../../utils/makerOrigins';
 
 /** The service right n (1 to 9) of a nine-character flag text; off for any other text or n. */
@@ -6,18 +7,7 @@ export function getAccountPermission(n: number, flags: string): boolean {
   return flags[n - 1] === '1';
 }
 
-export interface SessionIds {
-  token: string | null;
-  accountId: string;
-  memberId: string;
-}
-
-/** A health web page of the maker with the login in its query, each value URL-encoded; null without a login. */
-export function healthPageAddress(base: string, path: string, ids: SessionIds, extra = ''): string | null {
-  if (!ids.token || ids.memberId === '') return null;
-  const enc = encodeURIComponent;
-  return `${base}${path}?token=${enc(ids.token)}&memberId=${enc(ids.memberId)}&accountId=${enc(ids.accountId)}${extra}`;
-}
+export { healthPageAddress, type SessionIds } from '../../utils/healthPages';
 
 /**
  * The examination booking's address: the account summary names its host, so the token goes along

@@ -1,0 +1,203 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode, UIEvent } from 'react';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { IntegralListItemModel } from '../../models/integral/IntegralListItemModel';
+import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { readInt } from '../../models/recordFields';
+import { color, h, sp, stateful, w } from '../../platform/ui';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { MyDateUtils } from '../../utils/MyDateUtils';
+import { tellLoadFailure } from '../../utils/pageFailure';
+import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { HistoryNoData } from '../../widgets/history/HistoryNoData';
+
+const PAGE_SIZE = 20;
+const DATE_PARTS = ['yyyy', '/', 'MM', '/', 'dd', '\u3000', 'HH', ':', 'mm'] as const;
+const COLUMNS = [540, 260, 220] as const;
+export const NO_MORE_TEXT = '没有更多数据了';
+
+/** The points column: "+12", "-5", "0"; red when it is a minus. */
+export function creditText(credit: number | undefined): { text: string; color: number } {
+  const text = credit === undefined ? '' : credit > 0 ? `+${credit}` : String(credit);
+  return { text, color: text.includes('-') ? 0xffe7342e : 0xff14151a };
+}
+
+export function timeText(date: string | undefined): string {
+  return MyDateUtils.toFormatDateStringFormString(date, DATE_PARTS) ?? '--';
+}
+
+/** One page of the reply: its total and, when its list is a list, the records. */
+export function readCreditPage(data: unknown): {
+  totalPage: number;
+  records: IntegralListItemModel[] | null;
+} {
+  if (!isJsonMap(data)) throw new TypeError('v1/Credit/Index: the reply is not a map');
+  const totalPage = readInt(data, 'totalPage', 'v1/Credit/Index');
+  const list = data.list;
+  if (!Array.isArray(list)) return { totalPage, records: null };
+  return {
+    totalPage,
+    records: list.map((item: unknown, i) => {
+      if (!isJsonMap(item)) throw new TypeError(`IntegralListItemModel: record ${i} is not a map`);
+      return IntegralListItemModel.fromJson(item);
+    }),
+  };
+}
+
+/** "积分明细": the points records, 20 a page as the list scrolls, with pull-to-refresh. */
+export class IntegralDetailListPageState extends FullImmerseThemeState {
+  currentPage = 1;
+  totalPage = 0;
+  /** Absent until the first reply. */
+  recordList: IntegralListItemModel[] | null = null;
+  /** Only the newest load is applied: a pull drops a next page still on its way. */
+  private _loads = 0;
+  private _loadingMore = false;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '积分明细',
+      themeType: ThemeType.dark,
+      immerseBgColor: 0xffffffff,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getData(true);
+  }
+
+  async _getData(refresh: boolean): Promise<void> {
+    const load = ++this._loads;
+    if (refresh) this.currentPage = 1;
+    else this.currentPage += 1;
+    const page = this.currentPage;
+    this._loadingMore = !refresh;
+    const { memberId } = storedAccountAndMember();
+    await LoadingOverlay.show();
+    try {
+      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Credit/Index', {
+        queryParameters: { memberId, currentPage: page, pageSize: PAGE_SIZE },
+      });
+      await LoadingOverlay.dismiss();
+      if (data === null || data === undefined) return;
+      const { totalPage, records } = readCreditPage(data);
+      if (!this.mounted || load !== this._loads) return;
+      this.setState(() => {
+        this.totalPage = totalPage;
+        if (records === null) return;
+        this.recordList = refresh || this.recordList === null ? records : [...this.recordList, ...records];
+      });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      // The page that failed is asked for again at the next end of the list.
+      if (!refresh && load === this._loads) this.currentPage = Math.max(1, this.currentPage - 1);
+      tellLoadFailure(error);
+    } finally {
+      if (load === this._loads) this._loadingMore = false;
+    }
+  }
+
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    // One next page at a time: further scroll events at the end wait for it.
+    if (this._loadingMore) return;
+    if (this.currentPage < this.totalPage) void this._getData(false);
+    else if (this.currentPage === this.totalPage && this.totalPage > 0) CusToastUtil.toast(NO_MORE_TEXT);
+  };
+
+  private _cells(cells: [ReactNode, ReactNode, ReactNode], style: object, testId?: string): ReactNode {
+    return (
+      <div
+        data-testid={testId}
+        style={{ display: 'flex', alignItems: 'center', padding: `${h(36)}px ${w(46)}px` }}
+      >
+        {cells.map((cell, i) => (
+          <div
+            key={i}
+            style={{
+              flex: `${COLUMNS[i]} 1 0`,
+              minWidth: 0,
+              textAlign: i === 0 ? 'left' : i === 1 ? 'center' : 'right',
+              ...style,
+            }}
+          >
+            {cell}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  private _body(): ReactNode {
+    const list = this.recordList;
+    if (list === null) return null;
+    if (list.length === 0) {
+      return <HistoryNoData testId="integral-empty" />;
+    }
+    return list.map((record, i) => {
+      const points = creditText(record.credit);
+      return (
+        <div key={i} style={{ borderBottom: `1px solid ${color(0xfff5f6f8)}` }}>
+          {this._cells(
+            [
+              <span key="t" style={{ fontFamily: FONT_NUMBER }}>
+                {timeText(record.date)}
+              </span>,
+              <span
+                key="c"
+                data-testid="integral-points"
+                style={{ fontFamily: FONT_NUMBER, color: color(points.color) }}
+              >
+                {points.text}
+              </span>,
+              <span
+                key="w"
+                style={{
+                  display: 'block',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {record.comment ?? '--'}
+              </span>,
+            ],
+            { fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff14151a) },
+            'integral-row',
+          )}
+        </div>
+      );
+    });
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        data-testid="integral-detail-page"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {this._cells(['时间', '积分', '途径'], {
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(40),
+          color: color(0xff6c6c6c),
+        })}
+        <div
+          data-testid="integral-list"
+          onScroll={this._onScroll}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          <PullToRefresh onRefresh={() => this._getData(true)}>{this._body()}</PullToRefresh>
+        </div>
+      </div>
+    );
+  }
+}
+
+export const IntegralDetailListPage = stateful(() => new IntegralDetailListPageState());
