@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { h, stateful, w } from '../../platform/ui';
-import { DailyTaskCard } from './DailyTaskCard';
+import { DailyTaskCard } from '../../widgets/dailyTask/DailyTaskCard';
 
 /** "每日任务": the daily-task card alone; it loads its own data. */
 export class DailyTaskPageState extends FullImmerseThemeState {

@@ -9,9 +9,9 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { formatLocalDate } from '../../models/localTime';
-import { openClassPage } from '../../navigator/classPages';
 import { HealthIntegralPage } from '../integral';
 import { MyMedalPage } from '../medal';
+import { MemberCenterPage } from '../member';
 import { AssetImage, CustomPaint, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -409,7 +409,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
           type="button"
           onClick={() => {
             AnalysysAgent.track('z4kmypage001001');
-            void openClassPage('MemberCenterPage');
+            void MemberCenterPage.show();
           }}
           style={{
             position: 'absolute',

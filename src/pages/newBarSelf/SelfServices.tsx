@@ -3,6 +3,7 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import type { SystemServiceDTO } from '../../models/other/SystemServiceDTO';
 import { openClassPage } from '../../navigator/classPages';
+import { MemberCenterPage } from '../member';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -53,7 +54,7 @@ export function showMemberPermissionDialog(levelName: string): void {
     barrierDismissible: false,
     builder: () => (
       <MemberPermissionsDialog
-        alertText={new CustomAlertText('查看会员权益', () => void openClassPage('MemberCenterPage'))}
+        alertText={new CustomAlertText('查看会员权益', () => void MemberCenterPage.show())}
         levelName={levelName}
         button={new CustomAlertDialogButton('知道了', () => nav.pop())}
       />

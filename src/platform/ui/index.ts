@@ -34,6 +34,10 @@
  *   `bleed={{ top, right, ... }}` lets the painting reach beyond the box (logical px), unclipped;
  *   `chartName` names the canvas (`data-chart`).
  *
+ * Pager
+ *   <CardPager index viewportFraction height onIndexChanged>{cards}</CardPager>: cards that snap, neighbours
+ *   showing at the sides; it stands at `index` on every build.
+ *
  * Capture
  *   <RepaintBoundary boundaryKey={key}> around a card; captureBoundary(key, ratio?) → its PNG bytes at
  *   the device pixel ratio (the DOM-to-picture library loads with the first capture).
@@ -149,3 +153,4 @@ export {
   type StreamSubscription,
   type VoidCallback,
 } from './ChangeNotifier';
+export { CardPager, type CardPagerProps } from './CardPager';
