@@ -51,6 +51,13 @@ export function installSimulator(
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.
+  // Flags of the app that browser tests set the way a flow that is not under test would.
+  (globalThis as { kelvoHooks?: unknown }).kelvoHooks = {
+    setPageGuidePending: async (pending: boolean) => {
+      const { ChallengeApplication } = await import('../utils/ChallengeApplication');
+      ChallengeApplication.isPageGuidePending = pending;
+    },
+  };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),
     startsByItself: () => aioStartsByItself(sim),

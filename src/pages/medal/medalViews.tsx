@@ -49,12 +49,18 @@ export function MedalCell({
   onTap: () => void;
 }) {
   return (
-    <CusGestureDetector onTapCallback={onTap} style={{ position: 'relative', minWidth: 0 }}>
+    <CusGestureDetector onTapCallback={onTap} style={{ minWidth: 0 }}>
       <div
         data-testid="medal-cell"
         role="button"
         aria-label={content ?? ''}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(30)}px 0` }}
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          padding: `${h(30)}px 0`,
+        }}
       >
         <MedalPicture url={url} width={w(240)} height={w(267)} obtained={obtained} />
         <div
@@ -73,8 +79,8 @@ export function MedalCell({
         >
           {content ?? ''}
         </div>
+        {badge}
       </div>
-      {badge}
     </CusGestureDetector>
   );
 }

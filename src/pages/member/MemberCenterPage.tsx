@@ -214,7 +214,6 @@ export class MemberCenterPageState extends ImmerseThemeState {
     const colours = cardColours(level);
     const photo = info?.photo;
     const x = this.experience;
-    const label = progressLabel(level, x, this._tall);
     return (
       <>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(30) }}>
@@ -261,39 +260,48 @@ export class MemberCenterPageState extends ImmerseThemeState {
         >
           {levelUpRule(level, x)}
         </div>
-        <div
-          data-testid="member-progress-label"
+      </>
+    );
+  }
+
+  /** The label over the bar, placed from the card's own corner. */
+  private _progressLabel(level: number): ReactNode {
+    const x = this.experience;
+    const colours = cardColours(level);
+    const label = progressLabel(level, x, this._tall);
+    return (
+      <div
+        data-testid="member-progress-label"
+        style={{
+          position: 'absolute',
+          top: h(this._tall ? 349 : 429),
+          left: w(label.left),
+          width: w(label.width),
+          height: h(58),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <AssetImage
+          path={MemberUtil.getMemberCardProgressPath(level)}
+          width={w(label.width)}
+          height={h(58)}
+          fit="fill"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+        <span
           style={{
-            position: 'absolute',
-            top: h(this._tall ? 349 : 429),
-            left: w(label.left),
-            width: w(label.width),
-            height: h(58),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            position: 'relative',
+            fontFamily: FONT_NUMBER,
+            fontSize: sp(34),
+            lineHeight: 0.8,
+            color: css(colours.label),
           }}
         >
-          <AssetImage
-            path={MemberUtil.getMemberCardProgressPath(level)}
-            width={w(label.width)}
-            height={h(58)}
-            fit="fill"
-            style={{ position: 'absolute', inset: 0 }}
-          />
-          <span
-            style={{
-              position: 'relative',
-              fontFamily: FONT_NUMBER,
-              fontSize: sp(34),
-              lineHeight: 0.8,
-              color: css(colours.label),
-            }}
-          >
-            {`${x}/${spanOf(level)}`}
-          </span>
-        </div>
-      </>
+          {`${x}/${spanOf(level)}`}
+        </span>
+      </div>
     );
   }
 
@@ -350,6 +358,7 @@ export class MemberCenterPageState extends ImmerseThemeState {
         <div style={{ position: 'absolute', left: w(60), right: w(40), bottom: h(50) }}>
           {level === this.netLevel ? this._ownCard(level) : this._otherCard(level)}
         </div>
+        {level === this.netLevel ? this._progressLabel(level) : null}
       </div>
     );
   }
