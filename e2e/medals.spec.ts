@@ -228,7 +228,8 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', 'MyMedalPage');
   // Looked at, the series is no longer new; the share has just earned the sharing medal.
-  const badge = (name: string) => top(page).getByRole('button', { name, exact: true }).getByTestId('medal-new');
+  const badge = (name: string) =>
+    top(page).getByRole('button', { name, exact: true }).getByTestId('medal-new');
   await expect(badge('上传血压7天')).toHaveCount(0);
   await expect(badge('分享最新血压1天')).toHaveCount(1);
   await expect(badge('登录1天')).toHaveCount(1);

@@ -104,9 +104,7 @@ describe('member centre', () => {
     // Swiped to card 3: its rights in grey, another background.
     act(() => page().setState(() => (page().showIndex = 2)));
     expect(rights().every((r) => r.dataset.reached === 'false')).toBe(true);
-    expect(rights()[0]!.querySelector('img')!.getAttribute('src')).toMatch(
-      /app\/right\/disable\/\d+\.png$/,
-    );
+    expect(rights()[0]!.querySelector('img')!.getAttribute('src')).toMatch(/app\/right\/disable\/\d+\.png$/);
     expect(screen.getByTestId('member-background').dataset.level).toBe('3');
     // A summary read again brings the pager back to the user's level.
     act(() => Application.eventBus.fire(new AccountInfoRefreshEvent()));
