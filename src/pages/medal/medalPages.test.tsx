@@ -10,9 +10,11 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { medalDetailRoute, medalHistoryRoute } from './medalPages';
 import { historyYears } from './MedalHistoryPage';
-import { earnWay, obtainedLine } from './MedalDetailPage';
+import { earnWay, medalFolder, obtainedLine } from './MedalDetailPage';
 import { isNewMedal, mergeServerMedals } from './MyMedalPage';
 import { MedalUtil } from '../../utils/MedalUtil';
+import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
+import { SPUtil } from '../../utils/SPUtil';
 
 const bed = setUpShareBed();
 
@@ -169,6 +171,28 @@ describe('medal detail', () => {
   ])('%o: %s, earned by %s', (json, line, way) => {
     expect(obtainedLine(level(json))).toBe(line);
     expect(earnWay(level(json))).toBe(way);
+  });
+
+  it.each<[boolean, number | undefined, string]>([
+    [true, 2023, '2023'],
+    [true, 2021, '2022'],
+    [true, undefined, '2022'],
+    [false, 2023, '2026'],
+  ])('from the history %s with the year %s takes its picture from %s', (fromHistory, year, folder) => {
+    SlimmingBfUtil.serverDate = '2026-03-10 09:00:00';
+    expect(medalFolder(fromHistory, year)).toBe(folder);
+  });
+
+  it('completes the challenge task of looking at a medal, and sends nothing without one', async () => {
+    await seedMember();
+    await bed.push(medalDetailRoute(level({}), undefined, false));
+    await screen.findByTestId('medal-detail-page');
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await bed.setting('challengeTasksDone')).toBeNull();
+    await SPUtil.putString(CHALLENGE_TASK_KEYS.medal, 'task-medal');
+    await bed.push(medalDetailRoute(level({}), undefined, false));
+    await waitFor(async () => expect(await bed.setting('challengeTasksDone')).toEqual(['task-medal']));
+    expect(bed.tracked.filter((code) => code === 'z4kchallenge001001001002')).toHaveLength(2);
   });
 
   it('a level not earned: dimmed, grey points, and a share that only says so', async () => {
