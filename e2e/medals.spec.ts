@@ -331,4 +331,13 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   await expect(top(page).getByTestId('medal-cell')).toHaveCount(24);
   await page.waitForTimeout(500);
   await expect(page.getByRole('button', { name: '引导28' })).toHaveCount(0);
+
+  // A failed load: the failure view, and the wall again once "刷新页面" loads it.
+  await page.goBack();
+  await dev(request, 'POST', 'force', { path: 'v1/Medal/Info', code: -7, message: '服务繁忙', times: 1 });
+  await page.getByRole('button', { name: /健康成就/ }).click();
+  await expect(top(page).getByText('网络连接失败')).toBeVisible();
+  await shot(page, 'net-fail');
+  await top(page).getByRole('button', { name: '刷新页面' }).click();
+  await expect(top(page).getByTestId('medal-cell')).toHaveCount(24);
 });
