@@ -262,6 +262,7 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await page.waitForTimeout(350);
   await top(page).getByTestId('medal-year').click();
   await sheet.getByRole('spinbutton', { name: '年份' }).press('ArrowDown');
+  await expect(sheet.locator('[data-chosen="true"]')).toHaveText('我的2025年');
   await sheet.getByRole('button', { name: '确定' }).click();
   await top(page).getByRole('button', { name: '上传血压30天' }).click();
   await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailListPage');

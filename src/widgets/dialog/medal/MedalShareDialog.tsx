@@ -17,6 +17,7 @@ import { ShareUtils } from '../../../utils/ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
 import { DialogUtil } from '../DialogUtil';
+import '../../assets';
 import './assets';
 
 const DATE_PARTS = ['yyyy', '年', 'MM', '月', 'dd', '日'] as const;

@@ -1,9 +1,5 @@
-import Aperture from '~icons/tabler/aperture';
-import BrandWechat from '~icons/tabler/brand-wechat';
-import Download from '~icons/tabler/download';
-import X from '~icons/tabler/x';
 import { KelvoAppIcon } from '../../../assets/brand';
-import { defineAssets, drawing, icon } from '../../../platform/ui/assetCatalogue';
+import { defineAssets, drawing } from '../../../platform/ui/assetCatalogue';
 
 /** A laurel branch rising from the bottom, leaves alternating; mirrored for the right one. */
 function Laurel({ mirrored }: { mirrored: boolean }) {
@@ -66,13 +62,6 @@ function DownloadCode() {
 export default defineAssets({
   'assets/images/medal/left_medal.png': drawing(120, 180, () => <Laurel mirrored={false} />),
   'assets/images/medal/right_medal.png': drawing(120, 180, () => <Laurel mirrored />),
-  'assets/images/medal/share_close.png': icon(X, {
-    color: 0xffffffff,
-    border: { color: 0xffffffff, width: 6 },
-  }),
-  'assets/images/medal/share_wxhy.png': icon(BrandWechat, { color: 0xffffffff, background: 0xff07c160 }),
-  'assets/images/medal/share_wxpyq.png': icon(Aperture, { color: 0xffffffff, background: 0xff2aae67 }),
-  'assets/images/medal/share_save.png': icon(Download, { color: 0xffffffff, background: 0xff005eb8 }),
   'assets/images/medal/share_app_icon.png': drawing(100, 100, () => <KelvoAppIcon />),
   'assets/images/medal/medal_share_code.jpg': drawing(23, 23, () => <DownloadCode />),
 });
