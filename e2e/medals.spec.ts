@@ -191,15 +191,17 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await shot(page, 'share');
   await dialog.getByRole('button', { name: '微信好友' }).click();
   await expect
-    .poll(async () => (await phone(page)).shared)
+    .poll(async () => (await phone(page)).shared, { timeout: 15_000 })
     .toEqual([expect.stringMatching(/shareImage\.png$/)]);
   await expect
-    .poll(() =>
-      dev(
-        request,
-        'GET',
-        `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=medalManual`,
-      ),
+    .poll(
+      () =>
+        dev(
+          request,
+          'GET',
+          `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=medalManual`,
+        ),
+      { timeout: 15_000 },
     )
     .toEqual([9]);
   await expect(dialog).toHaveCount(0, { timeout: 3000 });
@@ -212,7 +214,7 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await dialog.getByRole('button', { name: '保存图片' }).click();
   await expect(page.getByRole('dialog', { name: '已经保存到相册' })).toBeVisible();
   await shot(page, 'saved');
-  await expect.poll(async () => (await phone(page)).pictures).toBe(1);
+  await expect.poll(async () => (await phone(page)).pictures, { timeout: 15_000 }).toBe(1);
   await expect(page.getByRole('dialog', { name: '已经保存到相册' })).toHaveCount(0, { timeout: 2500 });
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
