@@ -60,28 +60,28 @@ async function slimmingMember(request: APIRequestContext): Promise<SeededAccount
     }
   }
   await api(request, account, 'POST', 'v1/Fat/Index', readings);
-  // The plan's weighings as the server lists them.
-  const stored = await api<{ list: unknown[] }>(request, account, 'GET', 'v1/Fat/Index', {
-    startAt: '1900-01-01 00:00:00',
-    pageSize: '1000',
-    currentPage: '1',
-  });
-  await dev(request, 'home', {
+  // The plan starts from the first morning's weighing.
+  const stored = await api<{ list: Array<{ fatId: number; measureAt: string }> }>(
+    request,
+    account,
+    'GET',
+    'v1/Fat/Index',
+    { startAt: '1900-01-01 00:00:00', pageSize: '1000', currentPage: '1' },
+  );
+  const first = stored.list.find((r) => r.measureAt === '2024-03-01 07:00:00')!;
+  await dev(request, 'slimming/plans', {
     accountId: account.accountId,
     memberId: account.memberId,
-    slimmingState: {
-      firstUsing: false,
-      doingPlan: {
+    plans: [
+      {
         id: 9,
         initialWeight: 65.3,
         planStartDate: '2024-03-01',
         planEndDate: '2024-03-30',
         targetWeight: 60,
-        firstUsing: false,
-        terminate: false,
+        initialFatId: first.fatId,
       },
-    },
-    slimmingFatList: stored.list,
+    ],
   });
   await dev(request, 'clock', { at: '2024-03-11 01:30:00' });
   return account;

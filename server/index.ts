@@ -67,8 +67,8 @@
  *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed
  *   seedHome(accountId, memberId, values)   what the home and tab pages read of a member (HomeSeed of
  *                                      server/routes/home.ts: unreadNumber, tips, recommendModule, banners,
- *                                      slimmingState, slimmingFatList, permissionBitFlag, services,
- *                                      memberExtInfo); merged into what was seeded, null removes a key
+ *                                      permissionBitFlag, services, memberExtInfo; the slimming plans
+ *                                      are seeded under /__dev/slimming/plans); merged into what was seeded, null removes a key
  *   challengeClock(days)               moves the health challenge's clock on by whole days (0 with
  *                                      reset: back to the server's own); answers { days, today }
  *   challengeSection(accountId, memberId, section, nodes?)   puts the running level at that section

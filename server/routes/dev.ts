@@ -216,7 +216,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return seedMonthReports(ctx, memberId, reports);
   });
 
-  /** What the home pages read of a member: unread count, tips, challenge, banners, plan, rights ... */
   /** A member's slimming plans, replacing what the store holds: {accountId, memberId, plans}. */
   route('POST', '/slimming/plans', (fields) => {
     const accountId = int(fields.accountId);
@@ -244,6 +243,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return fields.list;
   });
 
+  /** What the home pages read of a member: unread count, tips, challenge, banners, rights ... */
   route('POST', '/home', (fields) => {
     const accountId = int(fields.accountId);
     const memberId = int(fields.memberId);

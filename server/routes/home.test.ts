@@ -18,8 +18,6 @@ describe('home pages', () => {
       tips: { content: '少吃盐', markRead: false },
       recommendModule: { nodeTask: { taskType: '5', taskTitle: '分享' } },
       banners: [{ id: 1 }],
-      slimmingState: { firstUsing: false, doingPlan: { id: 3 } },
-      slimmingFatList: [{ weight: '65.3' }],
       permissionBitFlag: '000000100',
     });
     const get = (path: string, query: Record<string, string | number>) =>
@@ -42,8 +40,6 @@ describe('home pages', () => {
       doingPlan: null,
       latestFat: null,
     });
-    expect(await get('v1/slimming/fatList', { ...of(first!), slimmingId: 3 })).toEqual([{ weight: '65.3' }]);
-    expect(await get('v1/slimming/fatList', { ...of(first!), slimmingId: 4 })).toEqual([]);
     expect(await get('v1/Member/MemberExtInfo', of(first!))).toEqual({
       userPrefectureId: null,
       kvdInputUserAttributes: null,

@@ -14,8 +14,6 @@ export interface HomeSeed {
   tips?: { content: string; markRead: boolean };
   recommendModule?: { nodeTask: Record<string, unknown> };
   banners?: unknown[];
-  slimmingState?: Record<string, unknown>;
-  slimmingFatList?: unknown[];
   /** Nine characters "0"/"1", one per service right. */
   permissionBitFlag?: string;
   services?: unknown[];

@@ -4,7 +4,6 @@ import { BF } from '../recordKinds';
 import { downloadAllRecords, getRecord, requireAccountMember, type Json } from '../records';
 import { DAY_MS, chinaDay, formatServerTime, parseServerTime } from '../serverTime';
 import { readSetting, writeSetting } from '../settings';
-import { readHomeSeed } from './home';
 
 /** A plan as the store keeps it: the app's eight keys and how it ended. */
 export interface StoredPlan {
@@ -109,9 +108,6 @@ export function slimmingRoutes(api: ApiRouter): void {
   api.get('v1/slimming/state', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const { plans } = readPlans(ctx, accountId, memberId);
-    // A member seeded through the home seed answers that seed until it has plans of its own.
-    const seeded = readHomeSeed(ctx, accountId, memberId).slimmingState;
-    if (plans.length === 0 && seeded) return seeded;
     const firstUsing = plans.length === 0;
     const running = plans.find((p) => p.interrupt === null);
     // The clock's day runs from 02:00 to 02:00.
@@ -177,11 +173,6 @@ export function slimmingRoutes(api: ApiRouter): void {
   api.get('v1/slimming/fatList', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const store = readPlans(ctx, accountId, memberId);
-    const seed = readHomeSeed(ctx, accountId, memberId);
-    if (store.plans.length === 0 && seed.slimmingState) {
-      const planId = int((seed.slimmingState.doingPlan as { id?: unknown } | undefined)?.id);
-      return planId !== null && planId === int(fields.slimmingId) ? (seed.slimmingFatList ?? []) : [];
-    }
     const plan = store.plans.find((p) => p.id === int(fields.slimmingId));
     if (!plan) return [];
     const first = getRecord(ctx, accountId, BF, plan.initialFatId);

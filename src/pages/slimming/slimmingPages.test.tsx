@@ -422,3 +422,86 @@ describe('the plan introduction', () => {
     expect(consent.mock.calls.filter(([, path]) => path === 'v1/PrivacyVerification')).toEqual([]);
   });
 });
+
+describe('the settings, the guide and the start-again page', () => {
+  it('a goal change before any weighing shows no current weight and asks for a goal first', async () => {
+    await dev('POST', 'slimming/plans', {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      plans: [{ id: 71, planStartDate: '2024-03-01', planEndDate: '2024-03-30', targetWeight: 63 }],
+    });
+    await SlimmingBfUtil.instance.getSlimmingState(null);
+    await bed.open('/tab');
+    await push('/slimmingSetPage');
+    await tap('设置目标');
+    expect(await screen.findByText('03/01 - 03/30')).toBeVisible();
+    await tap('修改目标，开启新的计划');
+    const goal = await screen.findByRole('button', { name: '目标体重' });
+    expect(within(topRoute()).getAllByText('--.--').length).toBeGreaterThan(0);
+    await act(async () => fireEvent.click(goal));
+    await pastTapGuard();
+    expect(screen.queryByText('确定')).toBeNull();
+    await tap('下一步');
+    expect(bed.toasts).toEqual(['请设置目标体重']);
+    expect(bed.names().slice(-1)).toEqual(['/slimmingGoalWeightPage']);
+  });
+
+  it('the guide moves on every 5 s, wraps from the sixth slide to the first, and stops with its page', async () => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    await bed.open('/tab');
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      await push('/slimmingSetAboutPage', { type: '1' });
+      const current = () =>
+        within(topRoute())
+          .getAllByTestId('about-dot')
+          .findIndex((d) => d.dataset.current === 'true');
+      await waitFor(() => expect(current()).toBe(0));
+      // Display only: no start button.
+      expect(within(topRoute()).queryByText('开始吧！')).toBeNull();
+      const seen = [current()];
+      for (let i = 0; i < 6; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(4999));
+        expect(current()).toBe(seen.at(-1));
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        seen.push(current());
+      }
+      expect(seen).toEqual([0, 1, 2, 3, 4, 5, 0]);
+      const timer = intervals.mock.results.at(-1)!.value as unknown;
+      await act(() => navigatorKey.currentState!.pop());
+      await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/tab']));
+      expect(cleared).toHaveBeenCalledWith(timer);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('"开启新一轮" takes one of two quick taps, and marks the new round before the weighing page opens', async () => {
+    const key = `member_id${account.memberId}firstopenslim`;
+    await bed.open('/tab');
+    await push('/slimmingIntroduceAginPage');
+    const start = await waitFor(() => within(topRoute()).getByText('开启新一轮'));
+    const seenOnOpen: (string | null)[] = [];
+    const original = navigatorKey.currentState!.pushNamed.bind(navigatorKey.currentState!);
+    vi.spyOn(navigatorKey.currentState!, 'pushNamed').mockImplementation((name, options) => {
+      seenOnOpen.push(SPUtil.getString(key));
+      return original(name, options);
+    });
+    await act(async () => fireEvent.click(start));
+    await new Promise((r) => setTimeout(r, 200));
+    await act(async () => fireEvent.click(start));
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingStartHaswPage']));
+    await new Promise((r) => setTimeout(r, 150));
+    expect(bed.names().filter((n) => n === '/slimmingStartHaswPage')).toHaveLength(1);
+    expect(seenOnOpen).toEqual(['1']);
+    // Back without a plan, the mark stays.
+    await act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingIntroduceAginPage']));
+    expect(SPUtil.getString(key)).toBe('1');
+    await pastTapGuard();
+    await tap('查看以前的结果');
+    await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingSetHistoryPage']));
+  });
+});

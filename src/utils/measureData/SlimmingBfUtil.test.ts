@@ -167,10 +167,9 @@ describe('SlimmingBfUtil against the stand-in server', () => {
       targetWeight: 75,
     });
     util.result = plan;
-    const memberId = MemberUtil.currentMember.memberId;
-    const accountId = MemberUtil.currentMember.accountId;
-    await server.dev.seedHome(Number(accountId), Number(memberId), {
-      slimmingState: { firstUsing: false, doingPlan: { ...plan.toJson(), id: '1' } },
+    await server.dev.forceCode('v1/slimming/state', 200, {
+      data: { firstUsing: false, doingPlan: { ...plan.toJson(), id: '1' }, latestFat: null },
+      times: 1,
     });
     await util.getSlimmingState(null);
     expect(util.result).toBe(plan);
