@@ -48,6 +48,37 @@ async function scaleOwner(request: APIRequestContext): Promise<SeededAccount> {
   return account;
 }
 
+/** A weighing of the scale the stand-in holds already (uploaded on an earlier day); its id. */
+async function uploaded(
+  request: APIRequestContext,
+  account: SeededAccount,
+  measureAt: string,
+  weight: string,
+): Promise<number> {
+  const [row] = await api<Array<{ id: number }>>(request, account, 'POST', 'v1/Fat/Index', [
+    {
+      memberId: account.memberId,
+      measureAt,
+      measureId: 1,
+      type: SCALE,
+      deviceDigitalId: SCALE_NAME,
+      status: 1,
+      weight,
+      bmi: (Number(weight) / 1.7 ** 2).toFixed(1),
+      fatRate: '20.0',
+    },
+  ]);
+  return row!.id;
+}
+
+/** The member's running plan, as if created on its first day. */
+const runningPlan = (request: APIRequestContext, account: SeededAccount, plan: Record<string, unknown>) =>
+  dev(request, 'POST', 'slimming/plans', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    plans: [plan],
+  });
+
 /** The app's clock and the stand-in's move together: the plan's days follow both. */
 async function setClocks(page: Page, request: APIRequestContext, at: string): Promise<void> {
   await dev(request, 'POST', 'clock', { at });
@@ -105,19 +136,7 @@ test('a first plan: introduction, guide, weights, dates, the days on the card, t
 }) => {
   test.setTimeout(300_000);
   const account = await scaleOwner(request);
-  await api(request, account, 'POST', 'v1/Fat/Index', [
-    {
-      memberId: account.memberId,
-      measureAt: '2024-03-05 08:00:00',
-      measureId: 1,
-      type: SCALE,
-      deviceDigitalId: SCALE_NAME,
-      status: 1,
-      weight: '65.5',
-      bmi: '22.7',
-      fatRate: '20.0',
-    },
-  ]);
+  await uploaded(request, account, '2024-03-05 08:00:00', '65.5');
   await signIn(page, request, account, '2024-03-05 08:10:00');
 
   // No plan yet: the introduction, with a bound scale only the start.
@@ -252,32 +271,14 @@ test('a plan ended without the last morning’s weight is confirmed and closed a
 }) => {
   test.setTimeout(180_000);
   const account = await scaleOwner(request);
-  const [fat] = await api<Array<{ id: number }>>(request, account, 'POST', 'v1/Fat/Index', [
-    {
-      memberId: account.memberId,
-      measureAt: '2024-03-05 08:00:00',
-      measureId: 1,
-      type: SCALE,
-      deviceDigitalId: SCALE_NAME,
-      status: 1,
-      weight: '65.5',
-      bmi: '22.7',
-      fatRate: '20.0',
-    },
-  ]);
-  await dev(request, 'POST', 'slimming/plans', {
-    accountId: account.accountId,
-    memberId: account.memberId,
-    plans: [
-      {
-        id: 81,
-        planStartDate: '2024-03-05',
-        planEndDate: '2024-04-03',
-        initialWeight: 65.5,
-        targetWeight: 62.9,
-        initialFatId: fat!.id,
-      },
-    ],
+  const fatId = await uploaded(request, account, '2024-03-05 08:00:00', '65.5');
+  await runningPlan(request, account, {
+    id: 81,
+    planStartDate: '2024-03-05',
+    planEndDate: '2024-04-03',
+    initialWeight: 65.5,
+    targetWeight: 62.9,
+    initialFatId: fatId,
   });
   await signIn(page, request, account, '2024-04-04 10:00:00');
   const card = page.getByTestId('slim-card');
@@ -307,32 +308,14 @@ test('settings: a goal change replaces the running plan, ending it leaves neithe
 }) => {
   test.setTimeout(180_000);
   const account = await scaleOwner(request);
-  const [fat] = await api<Array<{ id: number }>>(request, account, 'POST', 'v1/Fat/Index', [
-    {
-      memberId: account.memberId,
-      measureAt: '2024-03-10 07:30:00',
-      measureId: 1,
-      type: SCALE,
-      deviceDigitalId: SCALE_NAME,
-      status: 1,
-      weight: '66.0',
-      bmi: '22.8',
-      fatRate: '20.0',
-    },
-  ]);
-  await dev(request, 'POST', 'slimming/plans', {
-    accountId: account.accountId,
-    memberId: account.memberId,
-    plans: [
-      {
-        id: 91,
-        planStartDate: '2024-03-05',
-        planEndDate: '2024-04-03',
-        initialWeight: 67,
-        targetWeight: 64.5,
-        initialFatId: fat!.id,
-      },
-    ],
+  const fatId = await uploaded(request, account, '2024-03-10 07:30:00', '66.0');
+  await runningPlan(request, account, {
+    id: 91,
+    planStartDate: '2024-03-05',
+    planEndDate: '2024-04-03',
+    initialWeight: 67,
+    targetWeight: 64.5,
+    initialFatId: fatId,
   });
   await signIn(page, request, account, '2024-03-10 08:00:00');
   await openRoute(page, '/slimmingSetPage');

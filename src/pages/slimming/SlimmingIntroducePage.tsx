@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { TokenKeys } from '../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
@@ -118,7 +119,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
 
   private consentFields() {
     return {
-      access_token: SPUtil.getSensitiveString('access_token') ?? '',
+      access_token: SPUtil.getSensitiveString(TokenKeys.accessToken) ?? '',
       memberId: storedAccountAndMember().memberId,
       type: '1',
     };
