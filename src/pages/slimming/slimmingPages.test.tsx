@@ -136,6 +136,21 @@ describe('creating a plan', () => {
     expect(screen.getByText('如何上传数据？')).toBeVisible();
   });
 
+  it.each([
+    ['a date that does not exist', { weight: '65.5', measureAt: '2024-02-30 08:00:00', fatId: 1 }],
+    ['a weight that is no number', { weight: '六十五', measureAt: '2024-03-05 08:00:00', fatId: 1 }],
+    ['no map at all', '65.5'],
+  ])('a weighing that does not read (%s) is logged and shows the no-weight view', async (_, latestFat) => {
+    await bed.server.dev.forceCode('v1/slimming/state', 200, {
+      data: { firstUsing: false, doingPlan: null, latestFat },
+      times: 1,
+    });
+    await bed.open('/tab');
+    await push('/slimmingStartHaswPage');
+    expect(await screen.findByText('无法获取体重数据')).toBeVisible();
+    expect(bed.logLines().some((l) => l.includes('最新体重无法读取'))).toBe(true);
+  });
+
   it('toasts the server’s refusal of a create and keeps the page to try again', async () => {
     await bed.server.dev.forceCode('v1/slimming/create', 500, { message: '计划创建失败', times: 1 });
     await bed.open('/tab');
