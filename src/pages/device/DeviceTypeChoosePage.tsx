@@ -157,7 +157,16 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
     if (!this.mounted) return;
     const answer = await showPrivacyPolicyDialog(0xff003153);
     if (answer === AGREE) await this.updateBindDeviceState();
-    else if (this.mounted) navigatorKey.currentState?.pop();
+    else if (this.mounted) this.closePage();
+  }
+
+  /** By this page's own route: the Bluetooth explanation may still lie over it. */
+  private closePage(): void {
+    const route = this.context.route;
+    const nav = navigatorKey.currentState;
+    if (!route || !nav?.isOnStack(route)) return;
+    nav.popUntil((r) => r === route);
+    nav.pop();
   }
 
   async updateBindDeviceState(): Promise<void> {

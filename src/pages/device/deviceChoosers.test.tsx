@@ -71,6 +71,21 @@ describe('the kind chooser', () => {
     expect(screen.queryByText('绑定设备后测量数据将自动上传。')).toBeNull();
   });
 
+  it('closes when the consent is refused with the Bluetooth explanation still open over it', async () => {
+    bed.permissions.script({
+      bluetoothScan: 'denied',
+      bluetoothAdvertise: 'denied',
+      bluetoothConnect: 'denied',
+    });
+    await bed.open('/tab');
+    act(() => void navigatorKey.currentState!.pushNamed('/DeviceTypeChoosePage'));
+    await screen.findByText('绑定设备后测量数据将自动上传。');
+    expect(screen.getByText(/KELVO Plus申请开启蓝牙权限/)).toBeVisible();
+    tap('拒绝');
+    await waitForRoute('/tab');
+    expect(bed.names()).toEqual(['/tab']);
+  });
+
   it('links each document of the consent to its own page, the sensitive-information statement included', async () => {
     await bed.open('/tab', '/DeviceTypeChoosePage');
     await screen.findByText('绑定设备后测量数据将自动上传。');
