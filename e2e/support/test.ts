@@ -9,14 +9,26 @@ export { expectNoPlaceholder, screenshot } from './pictures';
  * Browser tests run in parallel workers; each worker starts one stand-in of its own (fresh data in
  * memory, on a free port) that serves the built app and the API, and every test of that worker talks
  * to it through `baseURL`. Spec files therefore never share server state with each other's workers.
- * Every test fails when a picture placeholder came on screen at any time while it ran.
+ * Every test fails when a picture placeholder came on screen at any time while it ran; the replies a
+ * test forced (`/__dev/force`) are dropped when it ends.
  */
-export const test = base.extend<{ placeholdersSeen: string[] }, { standIn: StandInServer }>({
+export const test = base.extend<
+  { placeholdersSeen: string[]; forcedRepliesDropped: void },
+  { standIn: StandInServer }
+>({
   placeholdersSeen: [
     async ({ page }, provide) => {
       const seen = await watchPlaceholders(page);
       await provide(seen);
       expect(seen, PLACEHOLDER_ADVICE).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The worker's stand-in serves its next tests too: a reply a test forced must not outlive it.
+  forcedRepliesDropped: [
+    async ({ standIn }, provide) => {
+      await provide();
+      await standIn.dev.clearForcedCodes();
     },
     { auto: true },
   ],
