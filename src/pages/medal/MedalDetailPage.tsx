@@ -4,7 +4,6 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import type { MedalDetailItemModel } from '../../models/medal/MedalDetailModel';
-import { openClassPage } from '../../navigator/classPages';
 import { color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../utils/ChallengeUpdateTaskUtils';
@@ -17,6 +16,7 @@ import { MyDateUtils } from '../../utils/MyDateUtils';
 import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { openChallengeBpSharePage } from '../share';
 import { WebPage } from '../web';
 import { MedalPicture } from './medalViews';
 
@@ -101,7 +101,7 @@ export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageP
       LogUtil.d(TAG, () => `健康资讯: ${maskText(url)}`, '_onEarn');
       void WebPage.show('健康资讯', url, { isShowSearch: true });
     } else if (way === 'shareBp') {
-      void openClassPage('ChallengeBpSharePage');
+      void openChallengeBpSharePage();
     }
   }
 

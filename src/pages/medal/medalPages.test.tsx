@@ -223,6 +223,16 @@ describe('medal detail', () => {
     expect(bed.tracked).toContain('z4kchallenge001001007');
   });
 
+  it.each([
+    [{ medalSeries: 9 }, 'ChallengeBpSharePage'],
+    [{ medalType: 2, medalSeries: 17 }, '/new_bar_challenge'],
+  ])('"去获得" of %o opens %s', async (json, route) => {
+    await seedMember();
+    await bed.push(medalDetailRoute(level(json), undefined, false));
+    fireEvent.click(await screen.findByRole('button', { name: '去获得' }));
+    await waitFor(() => expect(top().settings.name).toBe(route));
+  });
+
   it('an earned level shares to WeChat and closes 2 s later, never the page below', async () => {
     await seedMember();
     const medal = level({
