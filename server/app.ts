@@ -47,6 +47,7 @@ import { medalRoutes } from './routes/medal';
 import { memberRoutes } from './routes/member';
 import { memberCareRoutes } from './routes/memberCare';
 import { monthReportRoutes } from './routes/monthReport';
+import { healthServicePages, healthServiceRoutes } from './routes/healthServices';
 import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
@@ -115,6 +116,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   appleHealthRoutes,
   healthReportRoutes,
   monthReportRoutes,
+  healthServiceRoutes,
   versionRoutes,
   oaidRoutes,
   zivoveRoutes,
@@ -231,6 +233,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (files) => fileStoreRoutes(files, ctx));
   await app.register(async (files) => fileStoreDevRoutes(files, ctx), { prefix: '/__dev/file-store' });
   await app.register(async (pictures) => medalPictureRoutes(pictures, () => ctx.now()));
+  await app.register(async (pages) => healthServicePages(pages, ctx));
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

@@ -45,6 +45,10 @@
  *                                      answers them as the report list does
  *   seedMonthReports(memberId, [{month "yyyy-MM", flgRead, reportUrl}])   the member's monthly
  *                                      blood-pressure reports ("v1/MonthReport/List"), newest first
+ *   seedHealthServices(accountId, memberId, {unlockedLevels?, doctorReports?, challengeReports?})
+ *                                      the challenge levels whose articles are unlocked ("v1/Knowledge"),
+ *                                      the doctor and challenge report lists; healthServices(...) reads
+ *                                      back the collections and the three report lists
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
@@ -212,6 +216,24 @@ export interface StandInDev {
     memberId: number | string,
     reports: Array<{ month: string; flgRead?: number; reportUrl?: string }>,
   ): Promise<Array<Record<string, unknown>>>;
+  seedHealthServices(
+    accountId: number | string,
+    memberId: number | string,
+    values: {
+      unlockedLevels?: number[];
+      doctorReports?: Array<Record<string, unknown>>;
+      challengeReports?: Array<Record<string, unknown>>;
+    },
+  ): Promise<void>;
+  healthServices(
+    accountId: number | string,
+    memberId: number | string,
+  ): Promise<{
+    collections: Array<{ id: number; knowledgeId: number; source: number }>;
+    monthReports: Array<Record<string, unknown>>;
+    doctorReports: Array<Record<string, unknown>>;
+    challengeReports: Array<Record<string, unknown>>;
+  }>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
   challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
@@ -441,6 +463,14 @@ export function standInDevClient(url: string): StandInDev {
     ecgPatchReports: (memberId) =>
       call('GET', `ecg-patch-reports?memberId=${encodeURIComponent(String(memberId))}`),
     seedMonthReports: (memberId, reports) => call('POST', 'month-reports', { memberId, reports }),
+    seedHealthServices: async (accountId, memberId, values) => {
+      await call('POST', 'health-services', { accountId, memberId, ...values });
+    },
+    healthServices: (accountId, memberId) =>
+      call(
+        'GET',
+        `health-services?accountId=${encodeURIComponent(String(accountId))}&memberId=${encodeURIComponent(String(memberId))}`,
+      ),
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },

@@ -21,6 +21,7 @@ import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
 import { challengeDevRoutes } from './challenge';
 import { medalDevRoutes } from './medal';
+import { healthServiceDevRoutes } from './healthServices';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -383,4 +384,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   zivoveOrderDevRoutes(route, ctx);
   challengeDevRoutes(route, ctx);
   medalDevRoutes(route, ctx);
+  healthServiceDevRoutes(route, ctx);
 }

@@ -49,6 +49,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...myselfRoutes,
     ...slimmingRoutes,
     ...medalRoutes,
+    ...healthServiceRoutes,
   ];
   return new Map(table);
 }
@@ -59,6 +60,75 @@ const medalRoutes: [string, RouteEntry][] = [
     {
       argumentKind: 'none',
       load: () => import('../pages/medal/MyMedalPage').then((m) => () => <m.MyMedalPage />),
+    },
+  ],
+];
+
+const healthServiceRoutes: [string, RouteEntry][] = [
+  [
+    '/HealthReprotPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/myself/healthService/HealthReprotPage').then((m) => (args) => (
+          <m.HealthReprotPage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/HealthReportDetailPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/myself/healthService/HealthReportDetailPage').then((m) => (args) => (
+          <m.HealthReportDetailPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/HealthKnowledgePage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthService/HealthKnowledgePage').then((m) => () => (
+          <m.HealthKnowledgePage />
+        )),
+    },
+  ],
+  [
+    '/HealthKnowledgeDetailPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/myself/healthService/HealthKnowledgeDetailPage').then((m) => (args) => (
+          <m.HealthKnowledgeDetailPage arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/RecipeBookPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthService/RecipeBookPage').then((m) => () => <m.RecipeBookPage />),
+    },
+  ],
+  [
+    '/RecipeBookDetailPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/myself/healthService/RecipeBookDetailPage').then((m) => (args) => (
+          <m.RecipeBookDetailPage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/MyCollectionPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/healthService/MyCollectionPage').then((m) => () => <m.MyCollectionPage />),
     },
   ],
 ];

@@ -34,3 +34,6 @@ export const PARTNER_ORIGIN = 'https://ih.zivove.com';
 export const PARTNER_AGREEMENT_URL = `${PARTNER_ORIGIN}/ih-v2/protocol/zivove-mini-agreement`;
 /** The health chat's reference articles on the maker's public web server. */
 export const REFERENCE_ARTICLE_URL = `${TERMS_ORIGIN}/zanto/zivove/referenceArticle.html`;
+
+/** The maker's picture server: article covers and recipe photos are paths on it without a scheme. */
+export const PICTURE_HOST = 'img.kelvohealthcare.com';

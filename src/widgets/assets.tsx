@@ -20,8 +20,10 @@ import BrandWechat from '~icons/tabler/brand-wechat';
 import InfoCircle from '~icons/tabler/info-circle-filled';
 import Trophy from '~icons/tabler/trophy';
 import X from '~icons/tabler/x';
+import Monitor from '~icons/healthicons/blood-pressure-monitor';
+import Rocket from '~icons/tabler/rocket';
 import { defineAssets, drawing, icon, type DrawnPicture } from '../platform/ui/assetCatalogue';
-import { Palette, SpotArt } from '../assets/art';
+import { Palette, SpotArt, spot } from '../assets/art';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -205,4 +207,7 @@ export default defineAssets({
     background: 0xffb2c1cb,
     scale: 0.6,
   }),
+  // The challenge's restart and missing-monitor dialogs, shown by the challenge and the report pages.
+  'assets/images/challenge/challenge_intro_unbind_device.png': spot(Monitor, Palette.red),
+  'assets/images/challenge/challenge_intro_confrim_avar.png': spot(Rocket, Palette.blue),
 });

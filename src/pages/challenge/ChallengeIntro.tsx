@@ -19,6 +19,7 @@ import {
   openHighRecommendation,
 } from './challengeEnrolment';
 import './challengePages.assets';
+import '../../widgets/assets';
 
 const LEVELS: Record<number, { title: string; subtitle: string; picture: string; name: string }> = {
   1: {

@@ -17,8 +17,6 @@ import Run from '~icons/tabler/run';
 import Smoking from '~icons/tabler/smoking';
 import Beer from '~icons/tabler/beer';
 import Kitchen from '~icons/tabler/tools-kitchen-2';
-import Monitor from '~icons/healthicons/blood-pressure-monitor';
-import Rocket from '~icons/tabler/rocket';
 import {
   defineAssets,
   drawing,
@@ -120,8 +118,6 @@ export default defineAssets({
     <rect width={234} height={73} rx={36} fill={Palette.orange} />
   )),
   // Enrolment and the dialogs
-  'assets/images/challenge/challenge_intro_unbind_device.png': spot(Monitor, Palette.red),
-  'assets/images/challenge/challenge_intro_confrim_avar.png': spot(Rocket, Palette.blue),
   'assets/images/challenge/challenge_faild_avar.png': spot(MoodSad, Palette.red),
   'assets/images/challenge/challenge_checkbox_select.png': icon(SquareCheck, { color: 0xff003153 }),
   'assets/images/challenge/challenge_checkbox_normal.png': icon(Square, { color: 0xffcccccc }),

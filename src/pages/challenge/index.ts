@@ -1,2 +1,11 @@
 export { ChallengeGuide } from './ChallengeGuide';
 export { ChallengeTaskPages } from './challengeTaskPages';
+export { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
+export {
+  centred,
+  closeDialog,
+  darkButton,
+  DialogButtons,
+  DialogCard,
+  showChallengeDialog,
+} from './challengeDialogs';

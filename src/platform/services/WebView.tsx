@@ -37,6 +37,8 @@ export interface WebViewProps {
   url: string;
   /** Called with the loaded address after each page load. */
   onPageFinished?: (url: string) => void;
+  /** Loading progress of each page, 0 to 100: 0 when a page starts loading, 100 once it has loaded. */
+  onProgress?: (progress: number) => void;
   /** Asked before a link inside the page opens `url`; false keeps the page where it is. */
   onNavigationRequest?: (url: string) => boolean;
   /**
@@ -78,6 +80,7 @@ function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
 export function WebView({
   url,
   onPageFinished,
+  onProgress,
   onNavigationRequest,
   javascriptChannels,
   controllerRef,
@@ -85,13 +88,16 @@ export function WebView({
   title,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onPageFinished, onNavigationRequest, javascriptChannels });
+  const callbacks = useRef({ onPageFinished, onNavigationRequest, javascriptChannels, onProgress });
   const history = useRef<string[]>([]);
   const goingBack = useRef(false);
   useEffect(() => {
-    callbacks.current = { onPageFinished, onNavigationRequest, javascriptChannels };
+    callbacks.current = { onPageFinished, onNavigationRequest, javascriptChannels, onProgress };
   });
   const src = webViewAddress(url);
+  useEffect(() => {
+    callbacks.current.onProgress?.(0);
+  }, [src]);
   const expectedOrigin = URL.canParse(src) ? new URL(src).origin : window.location.origin;
 
   useEffect(() => {
@@ -135,6 +141,8 @@ export function WebView({
   }, [controllerRef]);
 
   const preparePage = (doc: Document) => {
+    // The next page of this web view starts loading when this one goes.
+    doc.defaultView?.addEventListener('pagehide', () => callbacks.current.onProgress?.(0));
     doc.addEventListener(
       'click',
       (event) => {
@@ -177,6 +185,7 @@ export function WebView({
         if (doc) preparePage(doc);
         if (goingBack.current) goingBack.current = false;
         else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
+        callbacks.current.onProgress?.(100);
         callbacks.current.onPageFinished?.(loaded);
       }}
     />

@@ -12,6 +12,7 @@ export * from './UrlLauncher';
 export * from './TextToSpeech';
 export * from './SystemStatusBar';
 export * from './WebView';
+export * from './NetworkPicture';
 export * from './AppLifecycle';
 export * from './GallerySaver';
 export * from './Camera';

@@ -36,6 +36,8 @@ interface LoadingView {
   status: string | null;
   /** A failure message in place of the indicator; it goes by itself after `displayDuration`. */
   error: boolean;
+  /** A short message alone, without indicator or mark; it goes by itself after `displayDuration`. */
+  toast?: boolean;
   /** Bumped on every show, so the host reports each one as up. */
   serial: number;
 }
@@ -71,7 +73,7 @@ export const LoadingOverlay = {
   show(options: { status?: string | null } = {}): Promise<void> {
     stopErrorTimer();
     const serial = store.get().serial + 1;
-    store.set({ shown: true, status: options.status ?? null, error: false, serial });
+    store.set({ shown: true, status: options.status ?? null, error: false, toast: false, serial });
     if (!store.hasListeners) return Promise.resolve();
     return new Promise<void>((resolve) => waiting.push({ serial, resolve }));
   },
@@ -79,14 +81,21 @@ export const LoadingOverlay = {
   showError(status: string): void {
     stopErrorTimer();
     const serial = store.get().serial + 1;
-    store.set({ shown: true, status, error: true, serial });
+    store.set({ shown: true, status, error: true, toast: false, serial });
+    errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
+  },
+  /** Shows a short message alone; it closes by itself after `displayDuration`. */
+  showToast(status: string): void {
+    stopErrorTimer();
+    const serial = store.get().serial + 1;
+    store.set({ shown: true, status, error: false, toast: true, serial });
     errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
   },
   /** Closes the overlay; settles at once (closing twice is harmless). */
   dismiss(): Promise<void> {
     stopErrorTimer();
     const view = store.get();
-    if (view.shown) store.set({ ...view, shown: false, status: null, error: false });
+    if (view.shown) store.set({ ...view, shown: false, status: null, error: false, toast: false });
     settle(view.serial);
     return Promise.resolve();
   },
@@ -128,7 +137,7 @@ export function LoadingHost() {
           color: fg,
         }}
       >
-        {view.error ? (
+        {view.toast ? null : view.error ? (
           <div aria-hidden style={{ fontSize: c.indicatorSize * 0.8, lineHeight: 1 }}>
             ✕
           </div>

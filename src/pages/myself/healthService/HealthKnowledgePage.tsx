@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { KnowledgeDto } from '../../../models/myself/dto/KnowledgeDto';
+import { h, Navigator, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { currentAccountAndMember } from '../../../utils/currentMember';
+import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
+import { WidgetExt } from '../../../widgets/commonWidgets';
+import { KnowledgeCell } from './KnowledgeCell';
+import { articleArguments } from './knowledgeRules';
+import { readRecords } from './replyLists';
+
+const TAG = 'HealthKnowledgePageState';
+
+/** "健康知识": the member's articles; challenge articles stay locked until their level is done. */
+export class HealthKnowledgePageState extends FullImmerseThemeState {
+  knowledgeList: KnowledgeDto[] = [];
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '健康知识' });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._loadDataSource();
+    AnalysysAgent.track('z4kservice001003002000');
+  }
+
+  _loadDataSource({ retryCount = 0 }: { retryCount?: number } = {}): Promise<boolean> {
+    return loadUnderOverlay(
+      async () => {
+        const { memberId } = currentAccountAndMember();
+        const reply = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Knowledge', {
+          queryParameters: { memberId },
+        });
+        const list = readRecords(reply, KnowledgeDto.fromJson, TAG, '_loadDataSource');
+        if (list !== null && this.mounted) this.setState(() => (this.knowledgeList = list));
+      },
+      { retryCount },
+    );
+  }
+
+  async _onTap(item: KnowledgeDto): Promise<void> {
+    AnalysysAgent.track('z4kservice001003002005');
+    const navigator = this.context.route?.navigator ?? Navigator.of();
+    if (!item.isOpen) {
+      // A locked article leads to the challenge that unlocks it.
+      navigator.pop();
+      void navigator.pushNamed('/new_bar_challenge');
+      return;
+    }
+    const result = await navigator.pushNamed('/HealthKnowledgeDetailPage', {
+      arguments: articleArguments(item),
+    });
+    if (result === true && this.mounted) await this._loadDataSource({ retryCount: 3 });
+  }
+
+  setBodyWidget(): ReactNode {
+    const list = (
+      <div style={{ padding: `${h(29)}px ${w(46)}px`, display: 'flex', flexDirection: 'column', gap: h(29) }}>
+        {this.knowledgeList.map((item, i) => (
+          <KnowledgeCell
+            key={item.id ?? `i${i}`}
+            title={item.title ?? ''}
+            photo={item.photo ?? ''}
+            challengeLevel={item.challengeLevel}
+            source={item.source}
+            status={item.status}
+            onTap={() => void this._onTap(item)}
+          />
+        ))}
+      </div>
+    );
+    return (
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        {WidgetExt.noData(list, this.knowledgeList.length === 0)}
+      </div>
+    );
+  }
+}
+
+export const HealthKnowledgePage = stateful(() => new HealthKnowledgePageState());
