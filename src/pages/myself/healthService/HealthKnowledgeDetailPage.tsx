@@ -6,7 +6,6 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { registerMakerPictureHost, WebView, type WebViewController } from '../../../platform/services';
 import { LoadingOverlay, Navigator, screenHeight, stateful, ValueNotifier } from '../../../platform/ui';
-import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../../../utils/currentMember';
@@ -17,13 +16,13 @@ import { ShareUtils } from '../../../utils/ShareUtils';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { CollectAndShare, WebSpinner } from './collectButtons';
+import { toggleCollection } from './collectionRequest';
 import { freshAddress } from './knowledgeRules';
 
 registerMakerPictureHost(PICTURE_HOST);
 
 const TAG = 'HealthKnowledgeDetailPageState';
 
-const COLLECTION_PATH = 'v1/KnowledgeCollection';
 export const ARTICLE_ALREADY_TEXT = '该健康知识已取消收藏';
 export const NO_NETWORK_TEXT = '未联网，请联网后尝试';
 
@@ -33,9 +32,6 @@ export interface HealthKnowledgeDetailPageProps {
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const intOf = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : null);
-
-/** The collect requests' answer "already done". */
-const ALREADY = 300;
 
 /**
  * One article (or recipe) in a web view: collect it, share it, and complete the challenge reading task
@@ -158,39 +154,20 @@ export class HealthKnowledgeDetailPageState extends FullImmerseThemeState<Health
   async _collect(): Promise<void> {
     AnalysysAgent.track(this.isRecipe ? 'z4kservice001003003002' : 'z4kservice001003002002');
     this.collectionChanged = true;
-    await LoadingOverlay.show();
-    const token = this.getApiCancelToken();
-    try {
-      if (this.isCollected.value) {
-        await KelvoHttpRequest.instance.delete(token, COLLECTION_PATH, {
-          queryParameters: { colletionId: this.colletionId },
-        });
-        setTimeout(() => LoadingOverlay.showToast('取消收藏'), 1000);
-        this.colletionId = -1;
-      } else {
-        const { memberId } = currentAccountAndMember();
-        const reply = await KelvoHttpRequest.instance.post(token, COLLECTION_PATH, {
-          data: { memberId, knowledgeId: this.id, source: this.source },
-        });
-        const id = Number.parseInt(String(reply), 10);
-        this.colletionId = /^-?\d+$/.test(String(reply)) ? id : 0;
-        setTimeout(() => LoadingOverlay.showToast('收藏成功！可在我的-我的收藏查看'), 1000);
-      }
-    } catch (error) {
-      if (!(error instanceof KelvoHttpException)) {
-        await LoadingOverlay.dismiss();
-        throw error;
-      }
-      // The entry and the star stay as they were, so the next tap still names the right entry.
-      await LoadingOverlay.dismiss();
-      if (error.code === ALREADY) LoadingOverlay.showError(ARTICLE_ALREADY_TEXT);
-      else if (error.isNotCanceled) LoadingOverlay.showError(error.message);
-      return;
-    }
-    await LoadingOverlay.dismiss();
-    AccountInfoUtil.syncRefreshAccountInfo(token).catch((error: unknown) =>
-      LogUtil.w(TAG, `账户信息刷新失败: ${String(error)}`, '_collect'),
+    const outcome = await toggleCollection(
+      this.getApiCancelToken(),
+      {
+        collected: this.isCollected.value,
+        colletionId: this.colletionId,
+        knowledgeId: this.id,
+        source: this.source,
+      },
+      ARTICLE_ALREADY_TEXT,
+      TAG,
     );
+    // A failure leaves the entry and the star as they were, so the next tap still names the right entry.
+    if (outcome === null) return;
+    this.colletionId = outcome === 'removed' ? -1 : outcome;
     this.isCollected.value = !this.isCollected.value;
   }
 

@@ -1,25 +1,21 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { NOT_COLLECTED } from '../../../models/myself/dto/KnowledgeDto';
 import { getUrlLauncher, WebView, type WebViewController } from '../../../platform/services';
 import { LoadingOverlay, stateful, ValueNotifier } from '../../../platform/ui';
-import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../../utils/currentMember';
 import { LogUtil } from '../../../utils/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { ShareUtils } from '../../../utils/ShareUtils';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
 import { CollectAndShare, WebSpinner } from './collectButtons';
+import { toggleCollection } from './collectionRequest';
 import { freshAddress, isLaunchableAddress } from './knowledgeRules';
 
 const TAG = 'RecipeBookDetailPageState';
-const COLLECTION_PATH = 'v1/KnowledgeCollection';
 export const RECIPE_ALREADY_TEXT = '该健康知识已被收藏';
 
 export interface RecipeBookDetailPageProps {
@@ -85,33 +81,15 @@ export class RecipeBookDetailPageState extends FullImmerseThemeState<RecipeBookD
 
   async _collect(): Promise<void> {
     AnalysysAgent.track('z4kservice001003003002');
-    await LoadingOverlay.show();
-    const token = this.getApiCancelToken();
-    try {
-      if (this.collected.value) {
-        await KelvoHttpRequest.instance.delete(token, COLLECTION_PATH, {
-          queryParameters: { colletionId: this.colletionId },
-        });
-        setTimeout(() => LoadingOverlay.showToast('取消收藏'), 1000);
-      } else {
-        const { memberId } = currentAccountAndMember();
-        const reply = await KelvoHttpRequest.instance.post(token, COLLECTION_PATH, {
-          data: { memberId, knowledgeId: this.id, source: 2 },
-        });
-        this.colletionId = /^-?\d+$/.test(String(reply)) ? Number.parseInt(String(reply), 10) : 0;
-        setTimeout(() => LoadingOverlay.showToast('收藏成功！可在我的-我的收藏查看'), 1000);
-      }
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.code === 300) LoadingOverlay.showError(RECIPE_ALREADY_TEXT);
-      else if (error.isNotCanceled) LoadingOverlay.showError(error.message);
-      return;
-    }
-    await LoadingOverlay.dismiss();
-    AccountInfoUtil.syncRefreshAccountInfo(token).catch((error: unknown) =>
-      LogUtil.w(TAG, `账户信息刷新失败: ${String(error)}`, '_collect'),
+    const outcome = await toggleCollection(
+      this.getApiCancelToken(),
+      { collected: this.collected.value, colletionId: this.colletionId, knowledgeId: this.id, source: 2 },
+      RECIPE_ALREADY_TEXT,
+      TAG,
     );
+    if (outcome === null) return;
+    // A removal keeps the removed entry's id; the next addition replaces it.
+    if (outcome !== 'removed') this.colletionId = outcome;
     this.collected.value = !this.collected.value;
   }
 
