@@ -83,7 +83,8 @@ export function KnowledgeCell({
     <div
       role="button"
       data-testid="knowledge-cell"
-      aria-disabled={!enabled}
+      // Locked cards still take the tap: the list decides what it opens.
+      data-enabled={enabled}
       onClick={onTap}
       style={{
         display: 'flex',

@@ -55,12 +55,12 @@ describe('the knowledge list', () => {
     await bed.server.dev.seedHealthServices(bed.accountId, bed.memberId, { unlockedLevels: [2] });
     await openKnowledgeList();
     expect(bed.tracked).toContain('z4kservice001003002000');
-    expect(cards().map((c) => [c.getAttribute('aria-disabled'), c.textContent])).toEqual([
-      ['false', '高血压患者的饮食原则'],
-      ['false', '如何正确测量血压'],
-      ['true', '完成初阶挑战后解锁规律作息与血压管理'],
-      ['false', '挑战专属知识运动如何帮助降低血压'],
-      ['true', '完成高阶挑战后解锁长期血压管理的关键习惯'],
+    expect(cards().map((c) => [c.dataset.enabled, c.textContent])).toEqual([
+      ['true', '高血压患者的饮食原则'],
+      ['true', '如何正确测量血压'],
+      ['false', '完成初阶挑战后解锁规律作息与血压管理'],
+      ['true', '挑战专属知识运动如何帮助降低血压'],
+      ['false', '完成高阶挑战后解锁长期血压管理的关键习惯'],
     ]);
     fireEvent.click(cards()[2]!);
     await waitFor(() => expect(bed.names()).toEqual(['/tab', '/new_bar_challenge']));

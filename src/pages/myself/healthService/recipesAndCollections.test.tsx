@@ -246,7 +246,7 @@ describe('my collections', () => {
     expect(overlay()).toContain('删除失败');
     expect(items()).toHaveLength(1);
     const cell = within(items()[0]!).getByTestId('knowledge-cell');
-    expect(cell).toHaveAttribute('aria-disabled', 'true');
+    expect(cell).toHaveAttribute('data-enabled', 'false');
     const push = vi.spyOn(navigatorKey.currentState!, 'pushNamed');
     fireEvent.click(cell);
     expect(push).not.toHaveBeenCalled();
