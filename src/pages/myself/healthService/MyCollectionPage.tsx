@@ -106,7 +106,7 @@ export class MyCollectionPageState extends FullImmerseThemeState {
               key: 'delete',
               text: (
                 <span
-                  role="button"
+                  role="img"
                   aria-label="删除"
                   style={{
                     display: 'flex',
