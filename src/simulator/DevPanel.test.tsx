@@ -126,6 +126,34 @@ describe('developer panel', () => {
     expect(sim.gallery.pictures.map((p) => [[...p.bytes], p.quality])).toEqual([[[1, 2], 60]]);
   });
 
+  it('lists the web-page and picture messages WeChat received and the addresses handed to other apps', async () => {
+    sim = new NativeSimulator(installTestHost(), { seed: 3, files: new MemoryFileSystem() });
+    render(<DevPanel sim={sim} />);
+    fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
+    expect(screen.queryByTestId('sim-received')).toBeNull();
+    const sdk = new ChannelWeChatSdk();
+    await sdk.shareWebPage({
+      webpageUrl: 'https://h5.example/r.html',
+      title: '血压月报',
+      description: 'https://h5.example/r.html',
+      thumbnailUrl: null,
+      scene: 'session',
+    });
+    await sdk.shareWebPage({
+      webpageUrl: 'https://h5.example/c.html',
+      title: '芹菜炒百合',
+      description: '',
+      thumbnailUrl: 'http://img.example/dish.svg',
+      scene: 'timeline',
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('sim-received').textContent).toBe(
+        '微信网页 · session · 血压月报 · https://h5.example/r.html · 缩略图 无' +
+          '微信网页 · timeline · 芹菜炒百合 · https://h5.example/c.html · 缩略图 http://img.example/dish.svg',
+      ),
+    );
+  });
+
   it('ends the payment mini program as the member chooses, or keeps the app away until it returns', async () => {
     sim = new NativeSimulator(installTestHost(), { seed: 3, stepMs: 1 });
     const moves: string[] = [];

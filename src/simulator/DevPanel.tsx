@@ -26,6 +26,7 @@ import { MiniProgramRow } from './MiniProgramPanel';
 import { ChallengeClockPanel } from './ChallengeClockPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
+import { ReceivedMessagesPanel } from './ReceivedMessagesPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -963,6 +964,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <StepsRow sim={sim} />
           <AioRow sim={sim} />
           <WeChatRow sim={sim} />
+          <ReceivedMessagesPanel sim={sim} />
           <MiniProgramRow sim={sim} />
           <GalleryRow sim={sim} />
           <CameraRow sim={sim} />
