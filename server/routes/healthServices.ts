@@ -437,7 +437,7 @@ ${reportButtons}
 /** Covers, share pictures and dish photos, drawn here: a colour of the name, the kind written on it. */
 function pictureReply(reply: FastifyReply, folder: string, name: string) {
   if (!/^[\w-]+\.svg$/.test(name)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  const hue = [...name].reduce((sum, c) => sum + c.charCodeAt(0), 0) % 360;
+  const hue = [...name].reduce((sum, c, i) => sum + c.charCodeAt(0) * (i + 7) * 31, 0) % 360;
   const label =
     folder === 'recipes'
       ? '食谱'

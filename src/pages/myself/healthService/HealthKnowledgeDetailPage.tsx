@@ -4,13 +4,12 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
-import { registerMakerPictureHost, WebView, type WebViewController } from '../../../platform/services';
+import { WebView, type WebViewController } from '../../../platform/services';
 import { LoadingOverlay, Navigator, screenHeight, stateful, ValueNotifier } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../../../utils/currentMember';
 import { LogUtil } from '../../../utils/LogUtil';
-import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { NetUtil } from '../../../utils/NetUtil';
 import { ShareUtils } from '../../../utils/ShareUtils';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
@@ -18,8 +17,6 @@ import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { CollectAndShare, WebSpinner } from './collectButtons';
 import { toggleCollection } from './collectionRequest';
 import { freshAddress } from './knowledgeRules';
-
-registerMakerPictureHost(PICTURE_HOST);
 
 const TAG = 'HealthKnowledgeDetailPageState';
 

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import ChevronRight from '~icons/tabler/chevron-right';
-import { pictureAddress } from '../../../platform/services';
+import { pictureAddress, registerMakerPictureHost } from '../../../platform/services';
 import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
+import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { StringExt } from '../../../utils/StringExt';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { knowledgeEnabled, knowledgeLevelStr } from './knowledgeRules';
 import './assets';
+
+// Covers and photos are paths on the maker's picture server.
+registerMakerPictureHost(PICTURE_HOST);
 
 /** A network picture covering its box; a picture that fails leaves the box empty. */
 export function NetPicture({ url, tint }: { url: string; tint?: boolean }) {

@@ -5,21 +5,17 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { KnowledgeDto } from '../../../models/myself/dto/KnowledgeDto';
-import { registerMakerPictureHost } from '../../../platform/services';
 import { AssetImage, color, h, LoadingOverlay, Navigator, r, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../../utils/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../utils/LogUtil';
-import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { WidgetExt } from '../../../widgets/commonWidgets';
 import '../../../widgets/history/assets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments, recipeArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
-
-registerMakerPictureHost(PICTURE_HOST);
 
 const TAG = 'MyCollectionPageState';
 

@@ -3,21 +3,17 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { RecipeBookDto } from '../../../models/myself/dto/KnowledgeDto';
-import { registerMakerPictureHost } from '../../../platform/services';
 import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../../../utils/currentMember';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
-import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { WidgetExt } from '../../../widgets/commonWidgets';
 import { FONT_MEDIUM } from '../../../widgets/fonts';
 import { RecipeCell } from './KnowledgeCell';
 import { recipeArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
-
-registerMakerPictureHost(PICTURE_HOST);
 
 const TAG = 'RrecipPageeState';
 
