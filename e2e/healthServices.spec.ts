@@ -363,3 +363,67 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
   await expect(dialog).toBeVisible();
   await shot(page, 'recipe-share');
 });
+
+test('a report restarting a level without a monitor asks for one', async ({ page, request, baseURL }) => {
+  const account = await signedIn(page, request);
+  await openRoute(page, '/HealthReportDetailPage', {
+    url: `${baseURL}/h5/healthService/report.html?kind=challenge&memberId=${account.memberId}&id=1`,
+    title: '挑战报告',
+    pagetype: '',
+    isImmerse: true,
+  });
+  await webView(page).getByRole('button', { name: '再次挑战初阶' }).click();
+  const noMonitor = page.getByRole('dialog', { name: '未发现可用的绑定设备' });
+  await expect(noMonitor).toContainText('挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。');
+  await shot(page, 'restart-no-monitor');
+  await noMonitor.getByRole('button', { name: '取消' }).click();
+  await expect(noMonitor).toHaveCount(0);
+});
+
+test('a report restarting the middle level: the confirmation, the habit chooser, the level opened tomorrow', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await page.clock.install({ time: NOW });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const bind = await request.post('/api/v1/MemberDevice/DeviceBind', {
+    headers: { access_token: account.token.accessToken },
+    data: {
+      memberId: account.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: 'SN-1',
+      deviceType: 'Y461R',
+      type: 1,
+    },
+  });
+  expect(((await bind.json()) as { code: number }).code).toBe(200);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  const opens: string[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname.endsWith('/api/v1/Challenge/Open')) opens.push(r.postData() ?? '');
+  });
+  await openRoute(page, '/HealthReportDetailPage', {
+    url: `${baseURL}/h5/healthService/report.html?kind=challenge&memberId=${account.memberId}&id=1`,
+    title: '挑战报告',
+    pagetype: '',
+    isImmerse: true,
+  });
+  await webView(page).getByRole('button', { name: '再次挑战中阶' }).click();
+  const confirm = page.getByRole('dialog', { name: '再次挑战' });
+  await expect(confirm).toContainText('您将会需要重复完成一次中阶挑战');
+  await shot(page, 'restart-confirm');
+  await confirm.getByRole('button', { name: '立刻开启' }).click();
+  await expect(page.getByText('定制我的中阶挑战')).toBeVisible();
+  await page.getByRole('checkbox', { name: '运动不足' }).click();
+  await shot(page, 'restart-habits');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => opens.length).toBe(1);
+  expect(JSON.parse(opens[0]!)).toMatchObject({
+    memberId: String(account.memberId),
+    level: 2,
+    openAt: '2024-03-06T00:00:00',
+    levelTwoCustomized: { sportLack: 1, sleepLack: 0, saltHigh: 0, drink: 0, smoke: 0 },
+  });
+});

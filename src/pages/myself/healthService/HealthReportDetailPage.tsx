@@ -202,7 +202,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
               if (level === 2) void this.showCustomChallengeDialog(level);
               else void this.openTaskLowRequest(level);
             }}
-            style={{ ...darkButton, marginTop: h(60) }}
+            style={{ ...darkButton, width: '100%', marginTop: h(60) }}
           >
             立刻开启
           </div>
@@ -292,7 +292,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
               AnalysysAgent.track('z4kreportchallenge001003');
               this._jumpToDevice();
             }}
-            style={{ ...darkButton, marginTop: h(60) }}
+            style={{ ...darkButton, width: '100%', marginTop: h(60) }}
           >
             点击前往绑定设备
           </div>
