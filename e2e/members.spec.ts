@@ -389,7 +389,7 @@ test('the goal overview, and the receiving address: the name first, then Beijing
   await expect(page.getByRole('spinbutton', { name: '区县' })).toHaveAttribute('aria-valuetext', '东城区');
   await shot(page, 'address-region');
   await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
-  await expect(top(page).getByRole('button', { name: '收件地区' })).toHaveText('北京市市辖区东城区');
+  await expect(top(page).getByRole('button', { name: '收件地区' })).toHaveText('北京市北京城区东城区');
   await top(page).getByLabel('详细地址').fill('东华门大街1号');
   await shot(page, 'address-filled');
   await top(page).getByRole('button', { name: '提交' }).click();

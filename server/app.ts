@@ -29,6 +29,7 @@ import { goalsRoutes } from './routes/goals';
 import { healthReportRoutes, isStreamedUpload, type StreamedFile } from './routes/healthReport';
 import { ocrRoutes } from './routes/ocr';
 import { pushRoutes } from './routes/push';
+import { appSettingsRoutes } from './routes/appSettings';
 import { popRoutes } from './routes/pop';
 import { sisensingRoutes } from './routes/sisensing';
 import { challengeRoutes, challengeTaskRoutes } from './routes/challenge';
@@ -106,6 +107,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   ocrRoutes,
   slimmingRoutes,
   pushRoutes,
+  appSettingsRoutes,
   popRoutes,
   sisensingRoutes,
   challengeRoutes,

@@ -68,7 +68,8 @@
  *                                      an older server may have left it (null removes it)
  *   setRelease({ appId, latestVersion, updateType?, message?, platformStatus?, hasNew? })
  *                                      what "v2/Version/Info" answers that app id ("1" Android, "2" iOS):
- *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed
+ *                                      hasNew 1 when latestVersion is newer than the caller's, unless fixed;
+ *                                      each release set is kept, newest first, for "v1/Version/Index"
  *   seedHome(accountId, memberId, values)   what the home and tab pages read of a member (HomeSeed of
  *                                      server/routes/home.ts: unreadNumber, tips, recommendModule, banners,
  *                                      permissionBitFlag, services, memberExtInfo; the slimming plans
@@ -94,6 +95,8 @@
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
+ * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
+ * GET /__dev/notice?accountId=&memberId= (the stored notification flags), GET /__dev/push-bindings?accountId=.
  * Goals: GET /__dev/goals?accountId=&memberId=, POST /__dev/goals {accountId, memberId, name, value}.
  * Clock: POST /__dev/clock {at} holds the server's clock (records, doses, "v1/system/time") at a China
  * time "yyyy-MM-dd HH:mm:ss"; {at: null} lets it run again.
@@ -275,6 +278,7 @@ export interface StandInDev {
     message?: string;
     platformStatus?: number;
     hasNew?: number;
+    description?: string;
   }): Promise<void>;
   setWatchStepTarget(
     accountId: number | string,

@@ -123,8 +123,15 @@ export function accountRoutes(api: ApiRouter): void {
     { public: true },
   );
 
-  api.post('v1/Account/Logout', ({ accessToken }) => {
+  // The login ends, and the phone that logged out receives no more pushes for the account.
+  api.post('v1/Account/Logout', ({ accountId, accessToken, fields }) => {
     ctx.db.prepare('DELETE FROM tokens WHERE access_token = ?').run(accessToken);
+    const deviceId = text(fields.deviceId);
+    if (deviceId) {
+      ctx.db
+        .prepare('DELETE FROM push_bindings WHERE account_id = ? AND device_id = ?')
+        .run(accountId, deviceId);
+    }
     return true;
   });
 

@@ -12,6 +12,7 @@ import { int, text } from '../fields';
 import { deleteSetting, readSetting, writeSetting } from '../settings';
 import { GOAL_KINDS, storedGoals } from './goals';
 import { setRelease } from './version';
+import { appSettingsDevRoutes } from './appSettings';
 import { WATCH_STEP_SETTING } from './memberDevice';
 import { SAMPLE_BARCODES } from './barcode';
 import { seedPillBox } from './pillBox';
@@ -309,6 +310,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   ppiAnalysisDevRoutes(route, ctx);
+  appSettingsDevRoutes(route, ctx);
 
   /** The next file download refuses with a text, answers a bare status or stalls ({ fault: 'none' } clears). */
   route('POST', '/export-fault', (fields) => setExportFault(ctx, fields));

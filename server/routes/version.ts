@@ -11,15 +11,30 @@ export interface Release {
   platformStatus: number;
   /** Fixes the answer's `hasNew` instead of comparing the versions. */
   hasNew: number | null;
+  /** The release notes' short description (the version history). */
+  description: string;
 }
 
 // Releases belong to no account; like the other dev switches they live as long as one server.
-const releases = new WeakMap<ServerContext, Map<string, Release>>();
+// Each app id keeps its releases in the order they were set, the newest last.
+const releases = new WeakMap<ServerContext, Map<string, Release[]>>();
 
-function releasesOf(ctx: ServerContext): Map<string, Release> {
+function releasesOf(ctx: ServerContext, appId: string): Release[] {
   let map = releases.get(ctx);
   if (!map) releases.set(ctx, (map = new Map()));
-  return map;
+  let list = map.get(appId);
+  if (!list) map.set(appId, (list = []));
+  return list;
+}
+
+/** The version history of one app, newest first, as "v1/Version/Index" lists it. */
+export function releaseHistory(
+  ctx: ServerContext,
+  appId: string,
+): { version: string; message: string; description: string }[] {
+  return releasesOf(ctx, appId)
+    .map((r) => ({ version: r.latestVersion, message: r.message, description: r.description }))
+    .reverse();
 }
 
 /** The three numbers of a version text such as "1.6.0"; null for anything else. */
@@ -33,7 +48,10 @@ function isNewer(latest: [number, number, number], current: [number, number, num
   return false;
 }
 
-/** Sets the release an app id answers (the dev route /__dev/version). */
+/**
+ * Adds a release of an app id (the dev route /__dev/version): the version check answers the newest, the
+ * history lists them all. A version set again replaces its earlier entry.
+ */
 export function setRelease(ctx: ServerContext, fields: Record<string, unknown>): Release & { appId: string } {
   const appId = text(fields.appId);
   if (appId !== '1' && appId !== '2') throw badParameter('appId 应为 "1"（Android）或 "2"（iOS）');
@@ -45,8 +63,12 @@ export function setRelease(ctx: ServerContext, fields: Record<string, unknown>):
     message: text(fields.message),
     platformStatus: int(fields.platformStatus) ?? 1,
     hasNew: fields.hasNew === undefined || fields.hasNew === null ? null : int(fields.hasNew),
+    description: text(fields.description),
   };
-  releasesOf(ctx).set(appId, release);
+  const list = releasesOf(ctx, appId);
+  const earlier = list.findIndex((r) => r.latestVersion === latestVersion);
+  if (earlier >= 0) list.splice(earlier, 1);
+  list.push(release);
   return { appId, ...release };
 }
 
@@ -59,7 +81,7 @@ export function versionRoutes(api: ApiRouter): void {
       if (appId !== '1' && appId !== '2') throw badParameter('缺少 appId');
       const current = versionNumbers(text(fields.currentVersion));
       if (!current) throw badParameter('currentVersion 应为三段数字');
-      const release = releasesOf(api.ctx).get(appId);
+      const release = releasesOf(api.ctx, appId).at(-1);
       if (!release) {
         return {
           hasNew: 0,

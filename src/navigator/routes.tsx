@@ -239,6 +239,28 @@ const slimmingRoutes: [string, RouteEntry][] = [
 
 const myselfRoutes: [string, RouteEntry][] = [
   [
+    '/GeneralitySettingPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/setting/GeneralitySettingPage').then((m) => () => <m.GeneralitySettingPage />),
+    },
+  ],
+  [
+    '/MessagePage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/setting/MessagePage').then((m) => () => <m.MessagePage />),
+    },
+  ],
+  [
+    '/ClearCachPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/setting/ClearCachPage').then((m) => () => <m.ClearCachPage />),
+    },
+  ],
+  [
     '/AccountManagePage',
     {
       argumentKind: 'none',

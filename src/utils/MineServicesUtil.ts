@@ -60,6 +60,15 @@ function currentSupportServiceList(): SystemServiceDTO[] {
 
 const cacheKey = () => SPKeys.getKeyWithMemberId(SPKeys.MINE_SERVICES_CACHE);
 
+/** A tile needs all four texts: an entry lacking one is refused (it could neither show nor open). */
+function tileOf(entry: unknown): SystemServiceDTO {
+  const service = SystemServiceDTO.fromJson(entry);
+  if ([service.name, service.alias, service.icon, service.metaEvent].includes(null)) {
+    throw new TypeError(`service entry lacks a text: ${service.toString()}`);
+  }
+  return service;
+}
+
 /** The "more services" tiles: the member's last list from the server, else the built-in list. */
 export class MineServicesUtil {
   private constructor() {}
@@ -77,7 +86,7 @@ export class MineServicesUtil {
       throw error;
     }
     if (!Array.isArray(data) || data.length === 0) return null;
-    const list = data.map((entry) => SystemServiceDTO.fromJson(entry));
+    const list = data.map(tileOf);
     await MineServicesUtil.cacheServiceList(list);
     return list;
   }
@@ -96,7 +105,7 @@ export class MineServicesUtil {
     try {
       const list: unknown = JSON.parse(text);
       if (!Array.isArray(list)) throw new TypeError('cached services: not a list');
-      return list.map((entry) => SystemServiceDTO.fromJson(entry));
+      return list.map(tileOf);
     } catch (error) {
       LogUtil.e('MineServicesUtil', `更多服务缓存不可读: ${String(error)}`, 'getCacheServiceList');
       return null;
@@ -107,13 +116,13 @@ export class MineServicesUtil {
   static getServiceList(): Map<string, SystemServiceDTO> {
     const map = new Map<string, SystemServiceDTO>();
     for (const service of MineServicesUtil.getCacheServiceList() ?? currentSupportServiceList()) {
-      if (!map.has(service.alias)) map.set(service.alias, service);
+      if (service.alias !== null && !map.has(service.alias)) map.set(service.alias, service);
     }
     return map;
   }
 
   /** A tile whose icon is no asset path loads it from the network. */
   static isOnlinePic(service: SystemServiceDTO): boolean {
-    return !service.icon.startsWith('assets');
+    return !(service.icon ?? '').startsWith('assets');
   }
 }

@@ -18,16 +18,24 @@ export interface MemberSwitchHost {
   readonly bleSyncProvider: MethodChannelBleSyncProvider;
 }
 
+export interface UnbindOptions {
+  /** The log-out: the server's "v1/Account/Logout" in place of "v1/Push/unBindPush". */
+  isLogout?: boolean;
+  /** How a failure is told; the normal toast unless given. */
+  toast?: (message: string) => void;
+}
+
 /**
  * Drops the current member's push binding (the native side, then "v1/Push/unBindPush" with the old
- * member id), then runs `onUnbound`, all under the loading overlay. Resolves true once `onUnbound`
- * finished; false after a failure, a native side that never answers within `UNBIND_WAIT_MS`, or a
- * failing `onUnbound`: the overlay is closed, the message toasted and nothing more is done. A late
+ * member id, or the log-out), then runs `onUnbound`, all under the loading overlay. Resolves true once
+ * `onUnbound` finished; false after a failure, a native side that never answers within `UNBIND_WAIT_MS`,
+ * or a failing `onUnbound`: the overlay is closed, the message toasted and nothing more is done. A late
  * answer after giving up is ignored. The page's listener takes the notice channel from the hub's.
  */
 export async function unbindPushThen(
   host: MemberSwitchHost,
   onUnbound: () => Promise<void>,
+  { isLogout = false, toast = (message) => CusToastUtil.toast(message) }: UnbindOptions = {},
 ): Promise<boolean> {
   await LoadingOverlay.show();
   const outcome = await new Promise<{ ok: true } | { ok: false; message: string }>((resolve) => {
@@ -53,11 +61,11 @@ export async function unbindPushThen(
       },
       onFail: (_code, message) => settle({ ok: false, message }),
     });
-    host.noticeProvider.unBindAliPushByDeviceId({ isLogout: false });
+    host.noticeProvider.unBindAliPushByDeviceId({ isLogout });
   });
   if (outcome.ok) return true;
   await LoadingOverlay.dismiss();
-  if (host.mounted) CusToastUtil.toast(outcome.message);
+  if (host.mounted) toast(outcome.message);
   return false;
 }
 

@@ -163,7 +163,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
     const shown = new Set(MineServicesUtil.getServiceList().keys());
     const fresh = await MineServicesUtil.getServiceListByApi(this.getApiCancelToken());
     if (!fresh) return;
-    const newest = new Set(fresh.map((s) => s.alias));
+    const newest = new Set(fresh.map((s) => s.alias ?? ''));
     const onlyOld = [...shown].filter((a) => !newest.has(a));
     const onlyNew = [...newest].filter((a) => !shown.has(a));
     LogUtil.d(

@@ -146,14 +146,14 @@ function _getMoreServiceItem(service: SystemServiceDTO, dot: boolean, run: () =>
     <CusGestureDetector
       key={service.alias}
       onTapCallback={() => {
-        AnalysysAgent.track(service.metaEvent);
+        AnalysysAgent.track(service.metaEvent ?? '');
         run();
       }}
     >
       <div
         role="button"
-        aria-label={service.name}
-        data-alias={service.alias}
+        aria-label={service.name ?? ''}
+        data-alias={service.alias ?? ''}
         style={{
           aspectRatio: '1.26',
           display: 'flex',
@@ -165,9 +165,9 @@ function _getMoreServiceItem(service: SystemServiceDTO, dot: boolean, run: () =>
       >
         <div style={{ position: 'relative' }}>
           {online ? (
-            <img alt="" src={service.icon} style={{ width: w(90), height: w(90) }} />
+            <img alt="" src={service.icon ?? ''} style={{ width: w(90), height: w(90) }} />
           ) : (
-            <AssetImage path={service.icon} width={w(90)} height={w(90)} />
+            <AssetImage path={service.icon ?? ''} width={w(90)} height={w(90)} />
           )}
           {dot && (
             <span

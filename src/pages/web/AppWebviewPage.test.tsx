@@ -7,7 +7,7 @@ describe('the plain web page', () => {
       'https://www.kelvohealthcare.com/zanto/terms/3rd-party.html',
       'https://www.kelvohealthcare.com/zanto/terms/3rd-party.html?get=4242',
     ],
-    ['https://host/page?lang=zh', 'https://host/page?lang=zh?get=4242'],
+    ['https://host/page?lang=zh', 'https://host/page?lang=zh&get=4242'],
     ['//host/page', 'https://host/page?get=4242'],
   ])('loads %s as %s', (url, loaded) => {
     expect(appWebviewAddress(url, () => 0.4242)).toBe(loaded);

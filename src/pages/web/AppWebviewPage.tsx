@@ -20,9 +20,12 @@ export interface AppWebviewPageProps {
   url: string;
 }
 
-/** The address loaded: a new "?get=" number each opening, so no cached copy of an earlier one shows. */
+/**
+ * The address loaded: a new "get=" number each opening, so no cached copy of an earlier one shows. An
+ * address with a query of its own takes it as one more field, not after a second "?".
+ */
 export function appWebviewAddress(url: string, random = Math.random): string {
-  const full = `${url}?get=${Math.floor(random() * 10000)}`;
+  const full = `${url}${url.includes('?') ? '&' : '?'}get=${Math.floor(random() * 10000)}`;
   return full.includes('http') ? full : `https:${full}`;
 }
 

@@ -11,8 +11,41 @@ export interface Region {
   name: string;
 }
 
+/**
+ * The data set names a municipality's one city level "市辖区" (and Chongqing's counties "县"); the app
+ * shows the city's own name for it, as "北京城区".
+ */
+const MUNICIPALITY_CITIES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  '110000': { '110100': '北京城区' },
+  '120000': { '120100': '天津城区' },
+  '310000': { '310100': '上海城区' },
+  '500000': { '500100': '重庆城区', '500200': '重庆郊县' },
+};
+
+function withMunicipalityCities(table: DivisionTable): DivisionTable {
+  const named: Record<string, Readonly<Record<string, string>>> = { ...table };
+  for (const [province, cities] of Object.entries(MUNICIPALITY_CITIES)) {
+    if (named[province]) named[province] = { ...named[province], ...cities };
+  }
+  return named;
+}
+
 export class RegionTable {
-  constructor(private readonly table: DivisionTable) {}
+  private readonly table: DivisionTable;
+
+  constructor(table: DivisionTable) {
+    this.table = withMunicipalityCities(table);
+  }
+
+  /** Whether the table holds no provinces (a data set that failed to come). */
+  get isEmpty(): boolean {
+    return Object.keys(this.table['86'] ?? {}).length === 0;
+  }
+
+  /** The name of `child` directly under `parent` ("86" for a province); undefined when it is not there. */
+  nameUnder(parent: string, child: string): string | undefined {
+    return this.table[parent]?.[child];
+  }
 
   /** The provinces, then the cities of a province, then the districts of a city; [] below the last. */
   children(code: string | null): Region[] {
