@@ -30,8 +30,7 @@ const codeOf = async (path: string, options: Parameters<typeof callApi>[2]) =>
 
 describe('the recommendation switch', () => {
   it('keeps 1 or 0 on the caller’s member, shown in the list; anything else changes nothing', async () => {
-    const list = () =>
-      apiData<Record<string, unknown>[]>(server.url, 'v1/Member/List', { token: token() });
+    const list = () => apiData<Record<string, unknown>[]>(server.url, 'v1/Member/List', { token: token() });
     expect((await list())[0]).not.toHaveProperty('personalRecommendEnabled');
     const put = (query: Record<string, string>) =>
       codeOf('v1/Member/PersonalRecommend', { method: 'PUT', token: token(), query });
@@ -69,9 +68,9 @@ describe('the notification flags', () => {
       expect(await post(bad)).not.toBe(200);
     }
     expect(await read()).toEqual(flags);
-    await expect(
-      dev('GET', `notice?accountId=${account.accountId}&memberId=${memberId()}`),
-    ).resolves.toEqual(flags);
+    await expect(dev('GET', `notice?accountId=${account.accountId}&memberId=${memberId()}`)).resolves.toEqual(
+      flags,
+    );
   });
 });
 

@@ -159,7 +159,9 @@ export function appSettingsDevRoutes(route: DevRoute, ctx: ServerContext): void 
     const accountId = int(fields.accountId);
     if (accountId === null) throw badParameter('需要 accountId');
     return ctx.db
-      .prepare('SELECT member_id AS memberId, device_id AS deviceId, platform FROM push_bindings WHERE account_id = ?')
+      .prepare(
+        'SELECT member_id AS memberId, device_id AS deviceId, platform FROM push_bindings WHERE account_id = ?',
+      )
       .all(accountId);
   });
 }

@@ -243,7 +243,9 @@ const myselfRoutes: [string, RouteEntry][] = [
     {
       argumentKind: 'none',
       load: () =>
-        import('../pages/myself/setting/GeneralitySettingPage').then((m) => () => <m.GeneralitySettingPage />),
+        import('../pages/myself/setting/GeneralitySettingPage').then((m) => () => (
+          <m.GeneralitySettingPage />
+        )),
     },
   ],
   [

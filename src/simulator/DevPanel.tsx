@@ -22,6 +22,7 @@ import { scriptNextWatchAnswer, type NextWatchAnswer } from './watchAnswer';
 import { PillBoxPanel } from './pillBox/PillBoxPanel';
 import { EcgPatchPanel } from './EcgPatchPanel';
 import { MemberSwitchPanel } from './MemberSwitchPanel';
+import { SettingsPanel } from './SettingsPanel';
 import { MiniProgramRow } from './MiniProgramPanel';
 import { ChallengeClockPanel } from './ChallengeClockPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
@@ -975,6 +976,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <PillBoxPanel sim={sim} />
           <PushRow sim={sim} />
           <MemberSwitchPanel sim={sim} />
+          <SettingsPanel sim={sim} />
           <ChallengeClockPanel />
           <EcgPatchPanel sim={sim} />
           <EcgRecorderPanel sim={sim} />

@@ -45,6 +45,8 @@ export class SimPhone {
   pushUnbinding: 'ok' | 'fail' | 'never' = 'ok';
   /** The app's unbinding requests, in order. */
   pushUnbindings = 0;
+  /** The app store pages the app opened ("goToAppStore", "goToEvaluate"), in order. */
+  readonly storeVisits: string[] = [];
   readonly healthStore: SimHealthStore = {
     access: { write: 'allowed', read: 'allowed', share: 'allowed' },
     batch: { 血压计: 'write', 血糖仪: 'write', 体脂计: 'write' },
@@ -220,8 +222,14 @@ export function installPhoneSide(sim: NativeSimulator): void {
       return '';
     },
     initStep: () => undefined,
-    goToAppStore: () => '',
-    goToEvaluate: () => '',
+    goToAppStore: () => {
+      phone.storeVisits.push('goToAppStore');
+      return '';
+    },
+    goToEvaluate: () => {
+      phone.storeVisits.push('goToEvaluate');
+      return '';
+    },
   });
 
   /** An access request answered a step later on the device channel, or never. */

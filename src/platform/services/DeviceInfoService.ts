@@ -57,6 +57,7 @@ export function randomUuid(): string {
 }
 
 const ID_KEY = 'kelvo.device.identifier';
+const VERSION_KEY = 'kelvo.app.version';
 
 /**
  * Stable stand-in values for a browser, shaped like the system it acts as. The identifier is made
@@ -67,7 +68,7 @@ export class BrowserDeviceInfo implements DeviceInfoService {
 
   constructor(
     private readonly storage: TextStorage | null = typeof localStorage === 'undefined' ? null : localStorage,
-    private readonly pkg: PackageDetails = {
+    private pkg: PackageDetails = {
       appName: 'KELVO Plus',
       packageName: 'com.kelvohealthcare.kelvoapp',
       version: '1.0.0',
@@ -95,7 +96,13 @@ export class BrowserDeviceInfo implements DeviceInfoService {
   }
 
   async packageInfo(): Promise<PackageDetails> {
-    return { ...this.pkg };
+    return { ...this.pkg, version: this.storage?.getItem(VERSION_KEY) || this.pkg.version };
+  }
+
+  /** The installed version the phone reports, as the developer panel sets it; kept over reloads. */
+  setVersion(version: string): void {
+    this.storage?.setItem(VERSION_KEY, version);
+    this.pkg.version = version;
   }
 }
 

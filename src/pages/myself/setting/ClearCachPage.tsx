@@ -122,9 +122,7 @@ export class ClearCachPageState extends FullImmerseThemeState {
             清除缓存
           </span>
         </div>
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(300) }}
-        >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(300) }}>
           {this.isDone ? (
             <AssetImage path="assets/images/myself/clear_cach_true.png" width={w(144)} height={w(144)} />
           ) : (

@@ -110,7 +110,9 @@ describe('the general settings page', () => {
     await openSettings();
     expect(inTop().getByRole('button', { name: '收货地址管理' })).toHaveTextContent('去添加');
     expect(inTop().queryByTestId('receive-address')).toBeNull();
-    await waitFor(() => expect(inTop().getByRole('button', { name: '关于KELVO Plus' })).toHaveTextContent('版本号1.0.0'));
+    await waitFor(() =>
+      expect(inTop().getByRole('button', { name: '关于KELVO Plus' })).toHaveTextContent('版本号1.0.0'),
+    );
     expect(inTop().getByRole('button', { name: '关于KELVO Plus' })).not.toHaveTextContent('有新版本更新');
 
     await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateReceiveAddress', {
@@ -131,11 +133,13 @@ describe('the general settings page', () => {
       // The form's own save is its test's; here it has saved and closes with true.
       act(() => navigatorKey.currentState!.pop(true));
     });
-    await waitFor(() => expect(inTop().getByTestId('receive-address')).toHaveTextContent('北京市北京城区东城区 东直门大街1号'));
+    await waitFor(() =>
+      expect(inTop().getByTestId('receive-address')).toHaveTextContent('北京市北京城区东城区 东直门大街1号'),
+    );
     expect(inTop().getByRole('button', { name: '收货地址管理' })).toHaveTextContent('去修改');
-    const rows = await (await DatabaseHelper.db).rawQuery('SELECT member_id FROM member WHERE account_id = ?', [
-      bed.accountId,
-    ]);
+    const rows = await (
+      await DatabaseHelper.db
+    ).rawQuery('SELECT member_id FROM member WHERE account_id = ?', [bed.accountId]);
     expect(rows).toHaveLength(bed.account.memberIds.length);
   });
 
@@ -239,7 +243,9 @@ describe('the notification settings', () => {
   const stored = () =>
     dev<Record<string, number> | null>('GET', `notice?accountId=${bed.accountId}&memberId=${bed.memberId}`);
   const shown = () =>
-    NOTICE_SWITCHES.map(({ title }) => inTop().getByRole('switch', { name: title }).getAttribute('aria-checked'));
+    NOTICE_SWITCHES.map(({ title }) =>
+      inTop().getByRole('switch', { name: title }).getAttribute('aria-checked'),
+    );
   const entries = (states: boolean[]) => NOTICE_SWITCHES.map(({ title }, i) => ({ title, state: states[i] }));
 
   it.each([
@@ -261,7 +267,10 @@ describe('the notification settings', () => {
   });
 
   it.each([
-    [{ flgNotice: 1, flgMedical: 0 }, { flgNotice: 1, flgMedical: 0 }],
+    [
+      { flgNotice: 1, flgMedical: 0 },
+      { flgNotice: 1, flgMedical: 0 },
+    ],
     [{ flgNotice: '1' }, null],
     [['flgNotice'], null],
     ['on', null],
@@ -280,19 +289,29 @@ describe('the notification settings', () => {
       flgService: 1,
       flgPillBox: 1,
     });
-    await whenDone(MessagePageState.prototype, 'updateNotice', () => act(() => fireEvent.click(switchOf('服药闹钟'))));
-    await whenDone(MessagePageState.prototype, 'updateNotice', () => act(() => fireEvent.click(switchOf('新消息通知'))));
+    await whenDone(MessagePageState.prototype, 'updateNotice', () =>
+      act(() => fireEvent.click(switchOf('服药闹钟'))),
+    );
+    await whenDone(MessagePageState.prototype, 'updateNotice', () =>
+      act(() => fireEvent.click(switchOf('新消息通知'))),
+    );
     expect(shown()).toEqual(['false', 'false', 'false', 'false', 'false', 'false']);
     expect(await stored()).toMatchObject({ flgNotice: 0, flgMedical: 0, flgService: 1 });
 
     const posts = callsOf('post', 'v1/Notice/Index');
-    await whenDone(MessagePageState.prototype, 'updateNotice', () => act(() => fireEvent.click(switchOf('服务通知'))));
+    await whenDone(MessagePageState.prototype, 'updateNotice', () =>
+      act(() => fireEvent.click(switchOf('服务通知'))),
+    );
     expect(bed.toasts).toEqual(['请先开启新消息通知开关']);
     expect(posts()).toEqual([]);
 
-    await whenDone(MessagePageState.prototype, 'updateNotice', () => act(() => fireEvent.click(switchOf('新消息通知'))));
+    await whenDone(MessagePageState.prototype, 'updateNotice', () =>
+      act(() => fireEvent.click(switchOf('新消息通知'))),
+    );
     expect(shown()).toEqual(['true', 'true', 'false', 'true', 'true', 'true']);
-    expect(posts()[0][2]).toMatchObject({ data: { access_token: SPUtil.getSensitiveString(TokenKeys.accessToken) } });
+    expect(posts()[0][2]).toMatchObject({
+      data: { access_token: SPUtil.getSensitiveString(TokenKeys.accessToken) },
+    });
   });
 
   it('logs a reply that is not a map of numbers and shows no rows', async () => {
