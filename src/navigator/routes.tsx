@@ -263,6 +263,38 @@ const myselfRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/AboutUsPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/setting/AboutUsPage').then((m) => () => <m.AboutUsPage />),
+    },
+  ],
+  [
+    '/VersionListPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/appversion/VersionListPage').then((m) => () => <m.VersionListPage />),
+    },
+  ],
+  [
+    '/privacyPolicyListPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/appversion/PrivacyPolicyListPage').then((m) => () => (
+          <m.PrivacyPolicyListPage />
+        )),
+    },
+  ],
+  [
+    '/ScanQrCodePage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/ScanQrCodePage').then((m) => () => <m.ScanQrCodePage />),
+    },
+  ],
+  [
     '/AccountManagePage',
     {
       argumentKind: 'none',

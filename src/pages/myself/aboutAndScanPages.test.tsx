@@ -1,0 +1,256 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { injectBarcode } from '../../platform/services/BarcodeScanner';
+import { BrowserUrlLauncher, Platform, setUrlLauncher } from '../../platform/services';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { reloadMemberList } from '../../utils/memberListReload';
+import {
+  afterThrottle,
+  inTop,
+  setUpDeviceBindTestbed,
+  stub,
+  tap,
+  waitForRoute,
+} from '../device/testing/deviceBindTestbed';
+import { VersionListPageState } from './appversion/VersionListPage';
+import { PrivacyPolicyListPageState } from './appversion/PrivacyPolicyListPage';
+import { checkPassword, SAME_CODE_PAUSE_MS } from './scanLogin';
+import { ScanQrCodeState } from './ScanQrCodePage';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const bed = setUpDeviceBindTestbed(['member'], { '/tab': stub('me tab') });
+
+const dev = async <T,>(method: string, path: string, body?: Record<string, unknown>): Promise<T> => {
+  const response = await fetch(new URL(`__dev/${path}`, bed.server.url), {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return ((await response.json()) as { data: T }).data;
+};
+const callsOf = (method: 'get' | 'post', path: string) => {
+  const spy = vi.spyOn(KelvoHttpRequest.instance, method);
+  return () => spy.mock.calls.filter((call) => call[1] === path);
+};
+/** Waits until every run of a page method started so far has finished. */
+async function settled(prototype: object, method: string, run: () => unknown): Promise<void> {
+  const spy = vi.spyOn(prototype as Record<string, () => unknown>, method);
+  await run();
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  await Promise.all(spy.mock.results.map((r) => r.value));
+  spy.mockRestore();
+}
+
+describe('the login code check', () => {
+  it.each([
+    ['box42', true],
+    ['', true],
+    ['a b', true],
+    ["it's", true],
+    ['back\\slash', true],
+    ['"quoted"', true],
+    ['http://x', false],
+    ['a/b', false],
+    ['serial-1', false],
+    ['v1.2', false],
+    ['under_score', false],
+    ['问号？', false],
+    ['省略……', false],
+    ['【码】', false],
+  ])('%j is a login code: %s', (code, ok) => {
+    expect(checkPassword(code)).toBe(ok);
+  });
+});
+
+describe('the QR login of a management box', () => {
+  async function openScanner(): Promise<void> {
+    await reloadMemberList(bed.token);
+    await AccountInfoUtil.syncRefreshAccountInfo(bed.token);
+    await bed.open('/tab', '/ScanQrCodePage');
+  }
+  const scan = (code: string) => act(() => void injectBarcode(code, { format: 'qrCode' }));
+
+  it('refuses a web address, then logs the box in for the member and returns to the opener', async () => {
+    const { key } = await dev<{ key: string }>('POST', 'scan-login', { key: 'box42' });
+    await openScanner();
+    const scans = callsOf('post', 'v1/ScanCodeLogin/ScanCode');
+    scan('http://x');
+    expect(bed.toasts).toEqual(['非指定登录码，无法识别']);
+    expect(scans()).toEqual([]);
+
+    await afterThrottle();
+    scan(key);
+    await waitFor(() => expect(bed.names()).toEqual(['/tab', '']));
+    expect(scans()[0][2]).toEqual({ data: { createId: 'Qm7TtRbWk2HsPx9LcVnE4aYdGu6JfZo3' } });
+    expect(await screen.findByText('您正在授权登录凯沃德智能管理盒子，请确认是您本人操作')).toBeVisible();
+    expect(inTop().getByTestId('auth-name')).toHaveTextContent(AccountInfoUtil.accountInfo!.name!);
+    await afterThrottle();
+    tap('确认授权');
+    expect(await screen.findByText('已授权登录成功')).toBeVisible();
+    expect(await dev('GET', `scan-login?key=${key}`)).toEqual({
+      state: 'authorised',
+      accountId: bed.account.accountId,
+      memberId: Number(bed.memberId),
+    });
+    await afterThrottle();
+    tap('确定');
+    await waitFor(() => expect(bed.names()).toEqual(['/tab']));
+  });
+
+  it('reads on after a failed or unreadable scan reply, but not the same code at once', async () => {
+    await openScanner();
+    const scans = callsOf('post', 'v1/ScanCodeLogin/ScanCode');
+    await bed.server.dev.forceCode('v1/ScanCodeLogin/ScanCode', -100000, { message: '服务繁忙', times: 1 });
+    await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('box1'));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(scans()).toHaveLength(1);
+    await afterThrottle();
+    // The same code straight after its refusal is not sent again…
+    await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('box1'));
+    expect(scans()).toHaveLength(1);
+    // …another one is, and a reply that is no text leaves the scanner reading too.
+    await bed.server.dev.forceCode('v1/ScanCodeLogin/ScanCode', 200, { data: 42, times: 1 });
+    await afterThrottle();
+    await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('box2'));
+    expect(scans()).toHaveLength(2);
+    expect(bed.names()).toEqual(['/tab', '/ScanQrCodePage']);
+    expect(bed.logs().some((line) => line.includes('扫码回复不是文本'))).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, SAME_CODE_PAUSE_MS));
+    await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('box1'));
+    await waitFor(() => expect(bed.names()).toEqual(['/tab', '']));
+    expect(scans()).toHaveLength(3);
+  });
+
+  it('keeps the confirmation view when the box’s code is refused', async () => {
+    await openScanner();
+    await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('boxUnknown'));
+    await waitFor(() => expect(bed.names()).toEqual(['/tab', '']));
+    await afterThrottle();
+    tap('确认授权');
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    expect(screen.queryByText('已授权登录成功')).toBeNull();
+    expect(inTop().getByRole('button', { name: '确认授权' })).toBeVisible();
+  });
+});
+
+describe('the version history', () => {
+  async function openList(): Promise<void> {
+    await settled(VersionListPageState.prototype, '_getData', () => bed.open('/tab', '/VersionListPage'));
+  }
+
+  it('lists the releases, opens their notes, and says so at the end of the only page', async () => {
+    await bed.server.dev.setRelease({ appId: '1', latestVersion: '1.1.0', message: '新增体脂秤' });
+    await bed.server.dev.setRelease({ appId: '1', latestVersion: '1.2.0', message: '优化血压报告' });
+    await openList();
+    const rows = () =>
+      inTop()
+        .getAllByRole('button', { name: /^版本/ })
+        .map((r) => r.textContent);
+    expect(rows()).toEqual(['版本1.2.0主要更新', '版本1.1.0主要更新']);
+    const loads = callsOf('get', 'v1/Version/Index');
+    act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll')));
+    act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll')));
+    expect(bed.toasts).toEqual(['没有更多数据了', '没有更多数据了']);
+    expect(loads()).toEqual([]);
+    await afterThrottle();
+    tap('版本1.2.0主要更新');
+    expect(await screen.findByText('更新详情')).toBeVisible();
+    expect(inTop().getByTestId('version-message')).toHaveTextContent('优化血压报告');
+  });
+
+  it('shows entries without version or notes as such, and keeps the list when a page has no records', async () => {
+    await bed.server.dev.forceCode('v1/Version/Index', 200, {
+      data: { pages: 2, records: [{ message: null }] },
+      times: 1,
+    });
+    await openList();
+    expect(inTop().getByRole('button', { name: '版本主要更新' })).toBeVisible();
+    await bed.server.dev.forceCode('v1/Version/Index', 200, { data: { pages: 2 }, times: 1 });
+    await settled(VersionListPageState.prototype, '_getData', () =>
+      act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll'))),
+    );
+    expect(inTop().getAllByRole('button', { name: /^版本/ })).toHaveLength(1);
+    expect(bed.logs().some((line) => line.includes('版本数据没有 records 列表'))).toBe(true);
+    await afterThrottle();
+    tap('版本主要更新');
+    expect(await screen.findByText('--')).toBeVisible();
+  });
+
+  it('shows neither rows nor the empty view after a failed first load; an empty history shows "暂无数据"', async () => {
+    await bed.server.dev.forceCode('v1/Version/Index', -100500, { message: '服务器错误', times: 1 });
+    await openList();
+    expect(inTop().queryByTestId('no-data')).toBeNull();
+    expect(inTop().queryAllByRole('button', { name: /^版本/ })).toEqual([]);
+    await bed.server.dev.forceCode('v1/Version/Index', 200, { data: { pages: 0, records: [] }, times: 1 });
+    await settled(VersionListPageState.prototype, '_getData', () => bed.push('/VersionListPage'));
+    expect(await inTop().findByTestId('no-data')).toHaveTextContent('暂无数据');
+  });
+});
+
+describe('the about page and the agreements', () => {
+  it('shows the version, and on Android no rating row; the download opens the maker’s page', async () => {
+    const launcher = new BrowserUrlLauncher(null);
+    setUrlLauncher(launcher);
+    try {
+      await bed.open('/tab', '/AboutUsPage');
+      await waitFor(() => expect(inTop().getByTestId('about-product')).toHaveTextContent('KELVO Plus 1.0.0'));
+      expect(inTop().queryByRole('button', { name: '去评价' })).toBeNull();
+      await afterThrottle();
+      tap('下载最新版');
+      await waitFor(() => expect(launcher.launched).toHaveLength(1));
+      expect(bed.sim.phone.storeVisits).toEqual([]);
+    } finally {
+      setUrlLauncher(null);
+    }
+  });
+
+  it('on iOS rates through the prompt, which closes first', async () => {
+    Platform.setOverride('ios');
+    await bed.open('/tab', '/AboutUsPage');
+    await afterThrottle();
+    tap('去评价');
+    expect(await screen.findByText('请对KELVO Plus作出评价吧！')).toBeVisible();
+    fireEvent.click(screen.getByText('去评分'));
+    await waitFor(() => expect(screen.queryByText('请对KELVO Plus作出评价吧！')).toBeNull());
+    await waitFor(() => expect(bed.sim.phone.storeVisits).toEqual(['goToEvaluate']));
+    await afterThrottle();
+    tap('下载最新版');
+    await waitFor(() => expect(bed.sim.phone.storeVisits).toEqual(['goToEvaluate', 'goToAppStore']));
+  });
+
+  it('opens the agreements, each document in the plain web page, and the privacy policy’s history', async () => {
+    await bed.open('/tab', '/AboutUsPage');
+    fireEvent.click(inTop().getByRole('link', { name: '《隐私政策》' }));
+    expect(await screen.findByText('《KELVO Plus软件服务使用协议》')).toBeVisible();
+    expect(bed.tracked).toContain('z4kmypage001012004');
+    fireEvent.click(inTop().getByRole('link', { name: '《敏感信息处理情况的说明》' }));
+    await waitFor(() => expect(bed.names().at(-1)).toBe('AppWebviewPage'));
+    expect(bed.tracked).toContain('z4kmypage0010120010003');
+    act(() => navigatorKey.currentState!.pop());
+
+    const loads = callsOf('get', 'v1/PrivacyVerification/History');
+    await settled(PrivacyPolicyListPageState.prototype, '_getData', () =>
+      fireEvent.click(inTop().getByRole('link', { name: '点击查看隐私政策历史版本' })),
+    );
+    await waitForRoute('/privacyPolicyListPage');
+    expect(loads()[0][2]).toEqual({ queryParameters: { source: 1 } });
+    expect(inTop().getAllByRole('button', { name: /隐私政策（/ })).toHaveLength(2);
+  });
+
+  it('opens nothing for a history entry without its address, and logs it', async () => {
+    await bed.server.dev.forceCode('v1/PrivacyVerification/History', 200, {
+      data: [{ title: '旧版隐私政策' }],
+      times: 1,
+    });
+    await settled(PrivacyPolicyListPageState.prototype, '_getData', () =>
+      bed.open('/tab', '/privacyPolicyListPage'),
+    );
+    await afterThrottle();
+    tap('旧版隐私政策');
+    expect(bed.names()).toEqual(['/tab', '/privacyPolicyListPage']);
+    expect(bed.logs().some((line) => line.includes('历史版本没有地址'))).toBe(true);
+  });
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { PrivacyPolicyListItemModel } from '../../../models/myself/dto/PrivacyPolicyListItemModel';
+import { LoadingOverlay, stateful } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { LogUtil } from '../../../utils/LogUtil';
+import { AppWebviewPage } from '../../web';
+import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
+
+const TAG = 'PrivacyPolicyListPage';
+
+/** "隐私政策历史版本": the privacy policy's earlier versions, each opening its page. */
+export class PrivacyPolicyListPageState extends FullImmerseThemeState {
+  versionList: PrivacyPolicyListItemModel[] = [];
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '隐私政策历史版本', immerseBgColor: 0xffffffff });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getData();
+    AnalysysAgent.track('z4kmypage0010120010005001');
+  }
+
+  /** Each successful load replaces the list; a failure or an unreadable reply keeps what it showed. */
+  async _getData(): Promise<void> {
+    await LoadingOverlay.show();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PrivacyVerification/History', {
+        queryParameters: { source: 1 },
+      });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (!(error instanceof KelvoHttpException))
+        LogUtil.e(TAG, `历史版本加载失败: ${String(error)}`, '_getData');
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    if (!Array.isArray(data)) return;
+    let list: PrivacyPolicyListItemModel[];
+    try {
+      list = data.map((entry) => PrivacyPolicyListItemModel.fromJson(entry));
+    } catch (error) {
+      LogUtil.e(TAG, `历史版本数据格式不正确: ${String(error)}`, '_getData');
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.versionList = list));
+  }
+
+  _open(entry: PrivacyPolicyListItemModel): void {
+    AnalysysAgent.track('z4kmypage0010120010005002');
+    if (entry.url === null) {
+      LogUtil.e(TAG, `历史版本没有地址: ${entry.title ?? ''}`, '_open');
+      return;
+    }
+    void AppWebviewPage.show('版本详情', entry.url);
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <VersionListFrame onRefresh={() => this._getData()}>
+        {this.versionList.length === 0 ? (
+          <NoVersions />
+        ) : (
+          this.versionList.map((entry, i) => (
+            <VersionRow key={i} title={entry.title ?? ''} onTap={() => this._open(entry)} />
+          ))
+        )}
+      </VersionListFrame>
+    );
+  }
+}
+
+export const PrivacyPolicyListPage = stateful(() => new PrivacyPolicyListPageState());

@@ -1,0 +1,170 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { Platform } from '../../../platform/services';
+import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../../utils/currentMember';
+import { LogUtil } from '../../../utils/LogUtil';
+import { NavigatorUtil } from '../../../utils/NavigatorUtil';
+import { VersionListItemModel } from '../../../utils/VersionListItemModel';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
+
+const TAG = 'VersionListPage';
+export const VERSION_PAGE_SIZE = 20;
+
+/** The entries of a reply's `records`; null when the reply has none to read. */
+export function versionRecords(data: unknown): VersionListItemModel[] | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const records = (data as { records?: unknown }).records;
+  if (!Array.isArray(records)) return null;
+  return records.map((entry) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      throw new TypeError('a version entry is not an object');
+    }
+    return VersionListItemModel.fromJson(entry as Record<string, unknown>);
+  });
+}
+
+/** "功能介绍": the app's releases, page by page, each opening its update notes. */
+export class VersionListPageState extends FullImmerseThemeState {
+  currentPage = 1;
+  totalPages = 0;
+  /** None until the first reply with data: the page shows neither rows nor the empty view. */
+  versionList: VersionListItemModel[] | null = null;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '功能介绍', immerseBgColor: 0xffffffff });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._getData(true);
+    AnalysysAgent.track('z4kmypage001012001000');
+  }
+
+  async _getData(isRefresh: boolean): Promise<void> {
+    this.currentPage = isRefresh ? 1 : this.currentPage + 1;
+    const { memberId } = storedAccountAndMember();
+    void LoadingOverlay.show();
+    let data: unknown;
+    try {
+      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Version/Index', {
+        queryParameters: {
+          memberId,
+          appId: Platform.isAndroid ? '1' : '2',
+          currentPage: this.currentPage,
+          pageSize: VERSION_PAGE_SIZE,
+        },
+      });
+    } catch (error) {
+      if (!isRefresh) this.currentPage = Math.max(1, this.currentPage - 1);
+      await LoadingOverlay.dismiss();
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled) LoadingOverlay.showError(error.message);
+      } else {
+        CusToastUtil.systemToast(String(error));
+      }
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    if (data === null || data === undefined || !this.mounted) return;
+    const pages = (data as { pages?: unknown }).pages;
+    let records: VersionListItemModel[] | null;
+    try {
+      records = versionRecords(data);
+    } catch (error) {
+      records = null;
+      LogUtil.e(TAG, `版本数据格式不正确: ${String(error)}`, '_getData');
+    }
+    if (records === null) LogUtil.e(TAG, '版本数据没有 records 列表', '_getData');
+    this.setState(() => {
+      if (typeof pages === 'number') this.totalPages = pages;
+      if (records === null) return;
+      if (isRefresh) this.versionList = records;
+      else this.versionList = [...(this.versionList ?? []), ...records];
+    });
+  }
+
+  /** At the very end of the list: the next page while one is left, the note at the last. */
+  _onScroll(list: HTMLDivElement): void {
+    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    this._atEnd();
+  }
+
+  _atEnd(): void {
+    if (this.currentPage < this.totalPages) void this._getData(false);
+    else if (this.currentPage === this.totalPages) CusToastUtil.systemToast('没有更多数据了');
+  }
+
+  setBodyWidget(): ReactNode {
+    const list = this.versionList;
+    return (
+      <VersionListFrame onRefresh={() => this._getData(true)} onScroll={(el) => this._onScroll(el)}>
+        {list === null ? null : list.length === 0 ? (
+          <NoVersions />
+        ) : (
+          list.map((entry, i) => (
+            <VersionRow
+              key={i}
+              title={`版本${entry.version ?? ''}主要更新`}
+              onTap={() => {
+                AnalysysAgent.track('z4kmypage001012001001');
+                void VersionDetailPage.show(entry);
+              }}
+            />
+          ))
+        )}
+      </VersionListFrame>
+    );
+  }
+}
+
+export const VersionListPage = stateful(() => new VersionListPageState());
+
+/** "功能介绍" of one release: its update notes. */
+export class VersionDetailPageState extends FullImmerseThemeState<{ entry: VersionListItemModel }> {
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '功能介绍', immerseBgColor: 0xffffffff });
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: `${h(58)}px ${w(104)}px`,
+          fontFamily: FONT_REGULAR,
+        }}
+      >
+        <div style={{ fontSize: sp(50), color: '#000000' }}>更新详情</div>
+        <div
+          data-testid="version-message"
+          style={{
+            marginTop: h(68),
+            fontSize: sp(42),
+            color: color(0xff6c6c6c),
+            whiteSpace: 'pre-wrap',
+            lineHeight: 1.6,
+          }}
+        >
+          {this.widget.entry.message ?? '--'}
+        </div>
+      </div>
+    );
+  }
+}
+
+const VersionDetailPageView = stateful(() => new VersionDetailPageState());
+
+export const VersionDetailPage = {
+  show(entry: VersionListItemModel): Promise<unknown> {
+    return NavigatorUtil.push(null, <VersionDetailPageView entry={entry} />);
+  },
+};
