@@ -194,6 +194,16 @@ test('about: the version, the release notes, the agreements and the privacy poli
     await expect(top(page)).toHaveAttribute('data-route', 'AppWebviewPage');
     const frame = top(page).frameLocator('iframe');
     await expect(frame.locator('h1')).toContainText(heading);
+    if (heading === '隐私政策') {
+      // A page of ours talks back on the "Toaster" channel: its text shows at the bottom of the page.
+      await frame
+        .locator('body')
+        .evaluate(() =>
+          (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage('已阅读'),
+        );
+      await expect(top(page).getByRole('status')).toHaveText('已阅读');
+      await shot(page, 'agreement-toaster');
+    }
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(top(page).getByText('服务协议', { exact: true })).toBeVisible();
   }
