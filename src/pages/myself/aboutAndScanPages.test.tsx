@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { injectBarcode } from '../../platform/services/BarcodeScanner';
+import { activeBarcodeScanner, injectBarcode } from '../../platform/services/BarcodeScanner';
 import { BrowserUrlLauncher, Platform, setUrlLauncher } from '../../platform/services';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -84,6 +84,8 @@ describe('the QR login of a management box', () => {
     await afterThrottle();
     scan(key);
     await waitFor(() => expect(bed.names()).toEqual(['/tab', '']));
+    // The scanner left the stack: its camera is released.
+    expect(activeBarcodeScanner()).toBeNull();
     expect(scans()[0][2]).toEqual({ data: { createId: 'Qm7TtRbWk2HsPx9LcVnE4aYdGu6JfZo3' } });
     expect(await screen.findByText('您正在授权登录凯沃德智能管理盒子，请确认是您本人操作')).toBeVisible();
     expect(inTop().getByTestId('auth-name')).toHaveTextContent(AccountInfoUtil.accountInfo!.name!);
