@@ -65,7 +65,9 @@ export class AuthConfirmPageState extends FullImmerseThemeState<AuthConfirmPageP
 
   private _button(label: string, background: number, textColor: string, onTap: () => void): ReactNode {
     return (
-      <CusGestureDetector onTapCallback={onTap}>
+      // Keyed by its label: the success view's "确定" takes the place of "确认授权" and must not inherit
+      // its tap throttle, or a quick tap after the authorisation is dropped.
+      <CusGestureDetector key={label} onTapCallback={onTap}>
         <div
           role="button"
           aria-label={label}

@@ -97,7 +97,7 @@ describe('the QR login of a management box', () => {
       accountId: bed.account.accountId,
       memberId: Number(bed.memberId),
     });
-    await afterThrottle();
+    // Straight after the authorisation: "确定" has a tap throttle of its own.
     tap('确定');
     await waitFor(() => expect(bed.names()).toEqual(['/tab']));
   });
