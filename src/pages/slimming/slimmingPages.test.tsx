@@ -504,9 +504,13 @@ describe('the settings, the guide and the start-again page', () => {
       seenOnOpen.push(SPUtil.getString(key));
       return original(name, options);
     });
+    // The two taps 200 ms apart on the tap guard's clock; a busy machine must not stretch the gap.
+    const at = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(at);
     await act(async () => fireEvent.click(start));
-    await new Promise((r) => setTimeout(r, 200));
+    clock.mockReturnValue(at + 200);
     await act(async () => fireEvent.click(start));
+    clock.mockRestore();
     await waitFor(() => expect(bed.names().slice(-1)).toEqual(['/slimmingStartHaswPage']));
     await new Promise((r) => setTimeout(r, 150));
     expect(bed.names().filter((n) => n === '/slimmingStartHaswPage')).toHaveLength(1);
