@@ -15,6 +15,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { RepeatingAnimation, ScannerOverlayView } from '../../widgets/scanner/ScannerOverlay';
 import './assets';
 import '../../widgets/assets';
+import { ScannerTorchButton } from '../../widgets/scanner/ScannerTorchButton';
 
 /** The drug page's scan window: 671 × 671 at (204, 553), widths by the screen's width, heights by its height. */
 export function drugScanWindow(screen: { width: number; height: number }): Rect {
@@ -122,24 +123,7 @@ export class _MedicineScanState extends FullImmerseThemeState {
             justifyContent: 'center',
           }}
         >
-          <CusGestureDetector onTapCallback={() => this.onTorchTap()}>
-            <div
-              role="button"
-              aria-label={torchOff ? '打开手电筒' : '关闭手电筒'}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#FFFFFF' }}
-            >
-              <AssetImage
-                path={
-                  torchOff ? 'assets/images/device/scan_light.png' : 'assets/images/device/scan_light_off.png'
-                }
-                width={w(110)}
-                height={w(110)}
-              />
-              <span style={{ marginTop: h(20), fontSize: sp(40) }}>
-                {torchOff ? '打开手电筒' : '关闭手电筒'}
-              </span>
-            </div>
-          </CusGestureDetector>
+          <ScannerTorchButton off={torchOff} onTap={() => this.onTorchTap()} fontSize={40} />
         </div>
         <div
           style={{

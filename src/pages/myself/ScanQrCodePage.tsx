@@ -10,17 +10,17 @@ import {
   type BarcodeCapture,
   type Rect,
 } from '../../platform/services/BarcodeScanner';
-import { AssetImage, h, Navigator, PageRoute, sp, stateful, w } from '../../platform/ui';
+import { h, Navigator, PageRoute, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
 import { LogUtil } from '../../utils/LogUtil';
-import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { KelvoAppBar } from '../../widgets/KelvoAppBar';
 import { RepeatingAnimation, ScannerOverlayView } from '../../widgets/scanner/ScannerOverlay';
 import { AuthConfirmPage } from './AuthConfirmPage';
 import { checkPassword, SAME_CODE_PAUSE_MS } from './scanLogin';
 import '../../widgets/assets';
+import { ScannerTorchButton } from '../../widgets/scanner/ScannerTorchButton';
 
 const TAG = 'ScanQrCodeState';
 
@@ -145,24 +145,7 @@ export class ScanQrCodeState extends FullImmerseThemeState {
             justifyContent: 'center',
           }}
         >
-          <CusGestureDetector onTapCallback={() => this._onTorchTap()}>
-            <div
-              role="button"
-              aria-label={torchOff ? '打开手电筒' : '关闭手电筒'}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#FFFFFF' }}
-            >
-              <AssetImage
-                path={
-                  torchOff ? 'assets/images/device/scan_light.png' : 'assets/images/device/scan_light_off.png'
-                }
-                width={w(110)}
-                height={w(110)}
-              />
-              <span style={{ marginTop: h(20), fontSize: sp(38) }}>
-                {torchOff ? '打开手电筒' : '关闭手电筒'}
-              </span>
-            </div>
-          </CusGestureDetector>
+          <ScannerTorchButton off={torchOff} onTap={() => this._onTorchTap()} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
           <KelvoAppBar

@@ -10,21 +10,11 @@ import {
   BarcodeScannerView,
   type BarcodeCapture,
 } from '../../../platform/services/BarcodeScanner';
-import {
-  AssetImage,
-  LoadingOverlay,
-  h,
-  screenHeight,
-  screenWidth,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { LoadingOverlay, h, screenHeight, screenWidth, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
-import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
 import { RepeatingAnimation, ScannerOverlayView } from '../../../widgets/scanner/ScannerOverlay';
 import { scanWindowRect } from '../../../widgets/scanner/scanWindow';
@@ -32,6 +22,7 @@ import { reloadBoundDevices } from '../bindRegistration';
 import { SCAN_REGISTER_SUCCESS } from './scanRegisterResult';
 import './assets';
 import '../../../widgets/assets';
+import { ScannerTorchButton } from '../../../widgets/scanner/ScannerTorchButton';
 
 const TAG = 'DeviceScanRegisterPageState';
 /** A serial the server has answered is not sent again while it stays in the window this long. */
@@ -177,24 +168,7 @@ export class DeviceScanRegisterPageState extends FullImmerseThemeState {
             justifyContent: 'center',
           }}
         >
-          <CusGestureDetector onTapCallback={() => this._onTorchTap()}>
-            <div
-              role="button"
-              aria-label={torchOff ? '打开手电筒' : '关闭手电筒'}
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#FFFFFF' }}
-            >
-              <AssetImage
-                path={
-                  torchOff ? 'assets/images/device/scan_light.png' : 'assets/images/device/scan_light_off.png'
-                }
-                width={w(110)}
-                height={w(110)}
-              />
-              <span style={{ marginTop: h(20), fontSize: sp(38) }}>
-                {torchOff ? '打开手电筒' : '关闭手电筒'}
-              </span>
-            </div>
-          </CusGestureDetector>
+          <ScannerTorchButton off={torchOff} onTap={() => this._onTorchTap()} />
         </div>
         <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
           <KelvoAppBar
