@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { HomeBatteryEvent } from '../../dataEvent/ble/bleDataEvent';
 import {
@@ -43,6 +43,16 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Today's readings below are of the morning: the clock reads noon of today, moving on from there. */
+function atNoonToday(): void {
+  const now = new Date();
+  vi.useFakeTimers({
+    toFake: ['Date'],
+    now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0),
+    shouldAdvanceTime: true,
+  });
+}
+
 const RED = color(0xffe7342e);
 const BLACK = color(0xff000000);
 const today = (time: string) => `${formatLocalDate(new Date())} ${time}`;
@@ -50,6 +60,8 @@ const storeBp = (values: Parameters<typeof bp>[0]) =>
   BpDatabase.instance.insertBps([bp({ accountId, memberId, deviceType: 'Y461R', ...values })]);
 
 describe('home tab start-up', () => {
+  beforeEach(atNoonToday);
+
   it('shows today’s blood pressure against the goals, the unread count and the kind defaults', async () => {
     await seed();
     await server.dev.seedHome(accountId, memberId, { unreadNumber: 12 });
@@ -62,7 +74,7 @@ describe('home tab start-up', () => {
     );
     const [sys, split, dia] = within(card).getByTestId('bp-pair').children as unknown as HTMLElement[];
     expect([sys!.style.color, split!.style.color, dia!.style.color]).toEqual([RED, RED, RED]);
-    expect(screen.getByTestId('message-badge')).toHaveTextContent('12');
+    expect(await screen.findByTestId('message-badge')).toHaveTextContent('12');
     expect(screen.getByText('血压管理')).toBeInTheDocument();
     expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']);
     expect(Application.hasHomeTypeRecords).toBe(true);
@@ -154,6 +166,8 @@ describe('home tab start-up', () => {
 });
 
 describe('tips', () => {
+  beforeEach(atNoonToday);
+
   it('opens "血压小贴士" from "小贴士", marks them read, and the badge goes', async () => {
     await seed();
     await server.dev.seedHome(accountId, memberId, { tips: { content: '少盐', markRead: false } });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { bp } from '../../../db/testing/records';
@@ -64,6 +64,19 @@ const answerRow = () => screen.queryByTestId('gpt-answer');
 const hint = () => (screen.getByTestId('gpt-input') as HTMLInputElement).placeholder;
 
 describe('the seven-day list and the analysis', () => {
+  // The list ends at the present: today's morning readings must lie before it, whatever the hour.
+  beforeEach(() => {
+    const now = new Date();
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0),
+      shouldAdvanceTime: true,
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('lists the week by day, sends it as texts on 确定 and shows the assessment and the advice', async () => {
     await member();
     await reading(daysAgo(0, 8, 5), { systolic: 135, diastolic: 84, pulseValue: 70 });
