@@ -251,7 +251,8 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
   await page.reload();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
   await answerPermissions(page);
-  const time = `${dayText(new Date())} 07:30:00`;
+  // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
+  const time = `${dayText(new Date())} 00:00:00`;
   await page.evaluate(
     ([payload]) =>
       (
@@ -353,7 +354,8 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
         ).kelvoSimulator.global.call(m as string, p),
       [method, payload] as const,
     );
-  const time = `${dayText(new Date())} 06:40:00`;
+  // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
+  const time = `${dayText(new Date())} 00:00:00`;
   await call('syncBgSuccess', {
     dataList: [{ measureTime: time, mealKind: 1, bgValue: '7.2', bgSource: '1', ua: 480 }],
     bindLocalName: 'DXN-E2',

@@ -236,7 +236,8 @@ test('a blood-pressure analysis of the week, and its replay from the history', a
   test.setTimeout(120_000);
   const account = await paidAccount(request, { single: { bloodPressure: 2, report: 0, symptom: 0 } });
   await uploadReadings(request, account, [
-    { sbp: 138, dbp: 80, pulse: 70, measureAt: `${dayFrom(0)} 07:30:00` },
+    // Today's first moment: the week's list ends at the present, whatever the hour of the run.
+    { sbp: 138, dbp: 80, pulse: 70, measureAt: `${dayFrom(0)} 00:00:00` },
     { sbp: 122, dbp: 78, pulse: 66, measureAt: `${dayFrom(-2)} 21:10:00`, afib: 1 },
     { sbp: 150, dbp: 96, pulse: 80, measureAt: `${dayFrom(-9)} 08:00:00` },
   ]);
