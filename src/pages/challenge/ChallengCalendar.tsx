@@ -15,7 +15,6 @@ import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import {
   AssetImage,
   color,
-  CustomPaint,
   h,
   LoadingOverlay,
   Navigator,
@@ -37,12 +36,11 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import {
   bpMonthTask,
   CELL_HEIGHT,
-  HalfRingPainter,
+  BpDayRing,
   historyCompute,
   HistoryCalendarState,
   monthSearchData,
   reviveBpMonth,
-  _getHalfRingColor,
   type CalendarControl,
   type HistoryCalendarProps,
 } from '../history';
@@ -151,42 +149,15 @@ export class ChallengeBpHistoryCalendarChartState extends HistoryCalendarState<
     );
   }
 
-  private _ring(colour: number, isUpper: boolean, top: number): ReactNode {
-    return (
-      <div
-        style={{ position: 'absolute', top: h(top), left: '50%', marginLeft: -w(89) / 2, overflow: 'hidden' }}
-        data-ring={isUpper ? 'upper' : 'lower'}
-        data-colour={colour.toString(16)}
-      >
-        <CustomPaint
-          painter={new HalfRingPainter(colour, { isUpper })}
-          size={{ width: w(89), height: h(40) }}
-        />
-      </div>
-    );
-  }
-
   _getDayWithDataWidget(day: CalendarDayModel, item: BpHistoryDayItem): ReactNode {
     const { goalSystolic, goalDiastolic } = this.widget;
-    const upper = _getHalfRingColor(
-      item.morningAvgSystolic,
-      item.morningAvgDiastolic,
-      goalSystolic,
-      goalDiastolic,
-    );
-    const lower = _getHalfRingColor(
-      item.eveningAvgSystolic,
-      item.eveningAvgDiastolic,
-      goalSystolic,
-      goalDiastolic,
-    );
     return this.cellFrame(
       day,
       <>
         {this._marks(day, 83)}
-        {this._ring(upper, true, 20)}
+        <BpDayRing item={item} goalSystolic={goalSystolic} goalDiastolic={goalDiastolic} isUpper />
         {this.dayNumber(day)}
-        {this._ring(lower, false, 20 + 40 + 9)}
+        <BpDayRing item={item} goalSystolic={goalSystolic} goalDiastolic={goalDiastolic} isUpper={false} />
       </>,
     );
   }

@@ -40,6 +40,6 @@ export {
   type CalendarControl,
   type HistoryCalendarProps,
 } from './calendar/HistoryCalendarState';
-export { HalfRingPainter, _getHalfRingColor } from './bp/BpHistoryCalendarChart';
+export { BpDayRing, HalfRingPainter, _getHalfRingColor } from './bp/BpHistoryCalendarChart';
 export { bpMonthTask, monthSearchData, reviveBpMonth } from './monthData';
 export { historyCompute } from './historyCompute';

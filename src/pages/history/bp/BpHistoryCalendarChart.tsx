@@ -85,6 +85,48 @@ export interface BpHistoryCalendarChartProps extends HistoryCalendarProps<BpHist
   goalDiastolic: number;
 }
 
+/** Top of the upper ring in a day's cell; the lower ring follows the day number. */
+export const BP_RING_TOP = 20;
+export const BP_LOWER_RING_TOP = BP_RING_TOP + 40 + 9;
+
+/**
+ * One half ring of a day's blood-pressure cell: the upper one coloured by the morning averages against
+ * the goal, the lower one by the evening's.
+ */
+export function BpDayRing({
+  item,
+  goalSystolic,
+  goalDiastolic,
+  isUpper,
+}: {
+  item: BpHistoryDayItem;
+  goalSystolic: number;
+  goalDiastolic: number;
+  isUpper: boolean;
+}): ReactNode {
+  const colour = isUpper
+    ? _getHalfRingColor(item.morningAvgSystolic, item.morningAvgDiastolic, goalSystolic, goalDiastolic)
+    : _getHalfRingColor(item.eveningAvgSystolic, item.eveningAvgDiastolic, goalSystolic, goalDiastolic);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: h(isUpper ? BP_RING_TOP : BP_LOWER_RING_TOP),
+        left: '50%',
+        marginLeft: -w(89) / 2,
+        overflow: 'hidden',
+      }}
+      data-ring={isUpper ? 'upper' : 'lower'}
+      data-colour={colour.toString(16)}
+    >
+      <CustomPaint
+        painter={new HalfRingPainter(colour, { isUpper })}
+        size={{ width: w(89), height: h(40) }}
+      />
+    </div>
+  );
+}
+
 /** The blood-pressure month: each day's two half rings coloured by its morning and later readings. */
 export class BpHistoryCalendarChartState extends HistoryCalendarState<
   BpHistoryDayItem,
@@ -101,42 +143,15 @@ export class BpHistoryCalendarChartState extends HistoryCalendarState<
     this.widget.onCalendarMonthChangeListener(this.switcher.dayModelList, this.switcher.selectedDayModel());
   }
 
-  private _ring(colour: number, isUpper: boolean, top: number): ReactNode {
-    return (
-      <div
-        style={{ position: 'absolute', top: h(top), left: '50%', marginLeft: -w(89) / 2, overflow: 'hidden' }}
-        data-ring={isUpper ? 'upper' : 'lower'}
-        data-colour={colour.toString(16)}
-      >
-        <CustomPaint
-          painter={new HalfRingPainter(colour, { isUpper })}
-          size={{ width: w(89), height: h(40) }}
-        />
-      </div>
-    );
-  }
-
   _getDayWithDataWidget(day: CalendarDayModel, item: BpHistoryDayItem): ReactNode {
     const { goalSystolic, goalDiastolic } = this.widget;
-    const upper = _getHalfRingColor(
-      item.morningAvgSystolic,
-      item.morningAvgDiastolic,
-      goalSystolic,
-      goalDiastolic,
-    );
-    const lower = _getHalfRingColor(
-      item.eveningAvgSystolic,
-      item.eveningAvgDiastolic,
-      goalSystolic,
-      goalDiastolic,
-    );
     return this.cellFrame(
       day,
       <>
-        {this._ring(upper, true, 20)}
+        <BpDayRing item={item} goalSystolic={goalSystolic} goalDiastolic={goalDiastolic} isUpper />
         {this.dayNumber(day)}
-        {this._ring(lower, false, 20 + 40 + 9)}
-        <DayMarks paths={_getDayMarkImgPathList(item)} top={20 + 40 + 9 + 40 + 3} />
+        <BpDayRing item={item} goalSystolic={goalSystolic} goalDiastolic={goalDiastolic} isUpper={false} />
+        <DayMarks paths={_getDayMarkImgPathList(item)} top={BP_LOWER_RING_TOP + 40 + 3} />
       </>,
     );
   }
