@@ -4,7 +4,6 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { GptChatType } from '../../enums/GptChatType';
-import { S } from '../../generated/S';
 import { GptChatListItemDTO } from '../../models/gpt/GptChatListItemDTO';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
@@ -15,11 +14,10 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
+import { GptMonthList, groupByMonth, scrolledToEnd } from './GptMonthList';
 import { GptBpHistoryChatPage, GptChatPage, GptReportHistoryChatPage, GptSymptomChatPage } from './gptStart';
 import './assets';
-import '../../widgets/history/assets';
 
 const tag = 'GptChatListState';
 const PAGE_SIZE = '10';
@@ -59,7 +57,7 @@ export class GptChatListState extends FullImmerseThemeState {
   phone = '';
   readonly allItems: GptChatListItemDTO[] = [];
   months: string[] = [];
-  readonly monthMap = new Map<string, GptChatListItemDTO[]>();
+  monthMap = new Map<string, GptChatListItemDTO[]>();
   private _loading = false;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -107,6 +105,8 @@ export class GptChatListState extends FullImmerseThemeState {
       this._regroup();
       this.setState(() => (this.isEmpty = this.months.length === 0));
     } catch (error) {
+      // The page that failed is asked for again at the next end of the list.
+      this.currentPage -= 1;
       LogUtil.e(tag, `request failure error: ${String(error)}`, 'loadMoreData');
       if (!this.mounted) return;
       if (error instanceof KelvoHttpException) {
@@ -121,23 +121,20 @@ export class GptChatListState extends FullImmerseThemeState {
   }
 
   private _regroup(): void {
-    this.months = [...new Set(this.allItems.map(monthOf))];
-    this.monthMap.clear();
-    for (const month of this.months)
-      this.monthMap.set(
-        month,
-        this.allItems.filter((item) => monthOf(item) === month),
-      );
+    const { months, monthMap } = groupByMonth(this.allItems, monthOf);
+    this.months = months;
+    this.monthMap = monthMap;
   }
 
   onScrollEnd(): void {
+    // A page on its way may still fail: neither another request nor "no more" until it is in.
+    if (this._loading) return;
     if (this.currentPage < this.totalPage) void this.loadMoreData();
     else if (this.currentPage === this.totalPage && !this.isEmpty) CusToastUtil.toast('没有更多数据了');
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onScrollEnd();
+    if (scrolledToEnd(event)) this.onScrollEnd();
   };
 
   onItemTap(item: GptChatListItemDTO): void {
@@ -162,48 +159,15 @@ export class GptChatListState extends FullImmerseThemeState {
   }
 
   setBodyWidget(): ReactNode {
-    if (this.months.length === 0) {
-      if (!this.isEmpty) return null;
-      return (
-        <div
-          data-testid="gpt-history-empty"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}
-        >
-          <AssetImage path="assets/images/history/no_data.png" width={w(588)} />
-          <div style={{ marginTop: h(30), fontSize: sp(44) }}>{S.current.commonNoData}</div>
-        </div>
-      );
-    }
     return (
-      <div
-        data-testid="gpt-history-list"
+      <GptMonthList
+        testId="gpt-history-list"
+        months={this.months}
+        monthMap={this.monthMap}
+        isEmpty={this.isEmpty}
         onScroll={this._onScroll}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'scroll',
-          padding: `0 ${w(40)}px ${h(60)}px`,
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        {this.months.map((month) => (
-          <section key={month}>
-            <div
-              style={{
-                padding: `${h(40)}px 0 ${h(20)}px`,
-                fontSize: sp(42),
-                fontWeight: 600,
-                color: '#1A1A1A',
-              }}
-            >
-              {`${month.slice(0, 4)}年${month.slice(5, 7)}月`}
-            </div>
-            {(this.monthMap.get(month) ?? []).map((item) => this._card(item))}
-          </section>
-        ))}
-        {/* One pixel more than the view, so a short list still scrolls to its end. */}
-        <div style={{ height: 1 }} />
-      </div>
+        renderItem={(item) => this._card(item)}
+      />
     );
   }
 

@@ -77,6 +77,27 @@ describe('the history list', () => {
     expect(tracked).toContain('z4kgpt006');
   });
 
+  it('asks for a page that failed again at the next end, and once for two ends while it loads', async () => {
+    await seedHistory(
+      Array.from({ length: 11 }, (_, i) => ({
+        type: 1,
+        content: `问${i}`,
+        lastTalkTime: at(2024, 3, 20, 10, i),
+      })),
+    );
+    await openOverTab(() => void GptChatListPage.startPage(), '/gpt_chat_history_page');
+    await waitFor(() => expect(screen.getAllByTestId('gpt-history-item')).toHaveLength(10));
+    await server.dev.forceCode('v1/zivOVE/conversation/list', -1001, { message: '系统繁忙', times: 1 });
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(toasts).toEqual(['系统繁忙']));
+    scrollToEnd();
+    await waitFor(() => expect(screen.getAllByTestId('gpt-history-item')).toHaveLength(11));
+    // The forced failure answers before the list records its query: page 2 is the retry, not page 3.
+    const pages = (await server.dev.received('v1/zivOVE/conversation/list')).map((q) => q.currentPage);
+    expect(pages).toEqual(['1', '2']);
+  });
+
   it('opens each kind of conversation by its own page and event', async () => {
     await seedHistory([
       { type: 1, content: '随便', lastTalkTime: at(2024, 3, 5), thirdChatId: 'a'.repeat(40) },

@@ -4,17 +4,16 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { GptOrderType } from '../../../enums/GptOrderType';
-import { S } from '../../../generated/S';
 import { GptOrderListItemDTO, gptMoneyText } from '../../../models/gpt/GptOrderRecords';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
-import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
-import '../../../widgets/history/assets';
+import { GptMonthList, groupByMonth, scrolledToEnd } from '../GptMonthList';
+import { FONT_MEDIUM } from '../../../widgets/fonts';
 
 const TAG = 'GptOrderListPageState';
 const PAGE_SIZE = '10';
@@ -53,8 +52,7 @@ export function orderLines(item: GptOrderListItemDTO): string[] {
   return lines;
 }
 
-/** "yyyy-MM" as the section header: 2024年05月. */
-export const monthHeader = (key: string) => `${key.slice(0, 4)}年${key.slice(5, 7)}月`;
+export { monthHeader } from '../GptMonthList';
 
 function readPage(data: unknown): { list: GptOrderListItemDTO[]; totalPage: number } {
   if (!isJsonMap(data) || !Array.isArray(data.list) || typeof data.totalPage !== 'number') {
@@ -75,8 +73,9 @@ export class GptOrderListPageState extends FullImmerseThemeState {
   totalPage = 0;
   isEmpty = false;
   months: string[] = [];
-  readonly monthMap = new Map<string, GptOrderListItemDTO[]>();
+  monthMap = new Map<string, GptOrderListItemDTO[]>();
   readonly allItems: GptOrderListItemDTO[] = [];
+  private _loading = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -94,6 +93,8 @@ export class GptOrderListPageState extends FullImmerseThemeState {
   }
 
   async loadMoreData(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
     this.currentPage += 1;
     await LoadingOverlay.show({ status: 'loading...' });
     try {
@@ -108,16 +109,13 @@ export class GptOrderListPageState extends FullImmerseThemeState {
       if (!this.mounted) return;
       this.totalPage = page.totalPage;
       this.allItems.push(...page.list);
-      this.months = [...new Set(this.allItems.map((item) => item.createAt.slice(0, 7)))];
-      this.monthMap.clear();
-      for (const month of this.months) {
-        this.monthMap.set(
-          month,
-          this.allItems.filter((item) => item.createAt.slice(0, 7) === month),
-        );
-      }
+      const { months, monthMap } = groupByMonth(this.allItems, (item) => item.createAt.slice(0, 7));
+      this.months = months;
+      this.monthMap = monthMap;
       this.setState(() => (this.isEmpty = this.months.length === 0));
     } catch (error) {
+      // The page that failed is asked for again at the next end of the list.
+      this.currentPage -= 1;
       LogUtil.e(TAG, `request failure error: ${String(error)}`, 'loadMoreData');
       if (!this.mounted) return;
       if (error instanceof KelvoHttpException) {
@@ -126,13 +124,14 @@ export class GptOrderListPageState extends FullImmerseThemeState {
         CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
       }
     } finally {
+      this._loading = false;
       await LoadingOverlay.dismiss();
     }
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    // A page on its way may still fail: neither another request nor "no more" until it is in.
+    if (!scrolledToEnd(event) || this._loading) return;
     if (this.currentPage < this.totalPage) void this.loadMoreData();
     else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
   };
@@ -168,46 +167,15 @@ export class GptOrderListPageState extends FullImmerseThemeState {
   }
 
   setBodyWidget(): ReactNode {
-    if (this.months.length === 0) {
-      if (!this.isEmpty) return null;
-      return (
-        <div
-          data-testid="gpt-order-empty"
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}
-        >
-          <AssetImage path="assets/images/history/no_data.png" width={w(588)} />
-          <div style={{ marginTop: h(30), fontSize: sp(44) }}>{S.current.commonNoData}</div>
-        </div>
-      );
-    }
     return (
-      <div
-        data-testid="gpt-order-list"
+      <GptMonthList
+        testId="gpt-order-list"
+        months={this.months}
+        monthMap={this.monthMap}
+        isEmpty={this.isEmpty}
         onScroll={this._onScroll}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'scroll',
-          padding: `0 ${w(40)}px ${h(60)}px`,
-          fontFamily: FONT_REGULAR,
-        }}
-      >
-        {this.months.map((month) => (
-          <section key={month}>
-            <div
-              style={{
-                padding: `${h(40)}px 0 ${h(20)}px`,
-                fontSize: sp(42),
-                fontWeight: 600,
-                color: '#1A1A1A',
-              }}
-            >
-              {monthHeader(month)}
-            </div>
-            {this.monthMap.get(month)!.map((item) => this.buildListDetailData(item))}
-          </section>
-        ))}
-      </div>
+        renderItem={(item) => this.buildListDetailData(item)}
+      />
     );
   }
 }
