@@ -49,6 +49,7 @@ import { memberRoutes } from './routes/member';
 import { memberCareRoutes } from './routes/memberCare';
 import { monthReportRoutes } from './routes/monthReport';
 import { healthServicePages, healthServiceRoutes } from './routes/healthServices';
+import { doctorServiceRoutes } from './routes/doctorServices';
 import { userProfileRoutes } from './routes/userProfile';
 import { oaidRoutes } from './routes/oaid';
 import { oauthRoutes } from './routes/oauth';
@@ -119,6 +120,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   healthReportRoutes,
   monthReportRoutes,
   healthServiceRoutes,
+  doctorServiceRoutes,
   versionRoutes,
   oaidRoutes,
   zivoveRoutes,

@@ -49,6 +49,11 @@
  *                                      the challenge levels whose articles are unlocked ("v1/Knowledge"),
  *                                      the doctor and challenge report lists; healthServices(...) reads
  *                                      back the collections and the three report lists
+ *   doctorAnswer(accountId, memberId, { doctorId?, detail, photo? })   an online doctor answers the member
+ *                                      (kind 1; doctors "9001" and "9002" have profiles, "v1/ziri/doctor")
+ *   seedPhoneBookings(accountId, memberId, { level?, bookings?: [{ date, period, status?, cell?, createAt? }] })
+ *                                      the phone consultation's service level (4: the quota counts a
+ *                                      quarter) and bookings added as made now (status "12" by default)
  *   requireSecondVerify(phone, needed?)   SMS and one-tap login of that phone answer status 2
  *   setWatchStepTarget(accountId, memberId, stepCount | null)   the watch's step target
  *                                      ("v1/WatchInfo/Index"); null: none set
@@ -237,6 +242,19 @@ export interface StandInDev {
     doctorReports: Array<Record<string, unknown>>;
     challengeReports: Array<Record<string, unknown>>;
   }>;
+  doctorAnswer(
+    accountId: number | string,
+    memberId: number | string,
+    answer: { doctorId?: string; detail: string; photo?: string },
+  ): Promise<void>;
+  seedPhoneBookings(
+    accountId: number | string,
+    memberId: number | string,
+    values: {
+      level?: number;
+      bookings?: Array<{ date: string; period: number; status?: string; cell?: string; createAt?: string }>;
+    },
+  ): Promise<void>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
   challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
@@ -475,6 +493,12 @@ export function standInDevClient(url: string): StandInDev {
         'GET',
         `health-services?accountId=${encodeURIComponent(String(accountId))}&memberId=${encodeURIComponent(String(memberId))}`,
       ),
+    doctorAnswer: async (accountId, memberId, answer) => {
+      await call('POST', 'doctor-answer', { accountId, memberId, ...answer });
+    },
+    seedPhoneBookings: async (accountId, memberId, values) => {
+      await call('POST', 'phone-bookings', { accountId, memberId, ...values });
+    },
     requireSecondVerify: async (phone, needed = true) => {
       await call('POST', 'second-verify', { phone, needed });
     },

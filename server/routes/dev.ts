@@ -23,6 +23,7 @@ import { zivoveDevRoutes } from './zivove';
 import { challengeDevRoutes } from './challenge';
 import { medalDevRoutes } from './medal';
 import { healthServiceDevRoutes } from './healthServices';
+import { doctorServiceDevRoutes } from './doctorServices';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -387,4 +388,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   challengeDevRoutes(route, ctx);
   medalDevRoutes(route, ctx);
   healthServiceDevRoutes(route, ctx);
+  doctorServiceDevRoutes(route, ctx);
 }
