@@ -136,7 +136,7 @@ function remaining(ctx: ServerContext, accountId: number, memberId: number, leve
 export function doctorServiceRoutes(api: ApiRouter): void {
   const { ctx } = api;
   const consented = (accountId: number, memberId: number, name: string) =>
-    readSetting(ctx, accountId, memberId, name, false) === true;
+    readSetting<boolean>(ctx, accountId, memberId, name, false) === true;
 
   api.get('', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.member_id);
@@ -175,7 +175,7 @@ export function doctorServiceRoutes(api: ApiRouter): void {
 
   api.get('v1/TelephoneAppointment/Info', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    const level = readSetting(ctx, accountId, memberId, LEVEL, 1);
+    const level = readSetting<number>(ctx, accountId, memberId, LEVEL, 1);
     const current = bookingsOf(ctx, accountId, memberId)
       .filter((b) => b.status === '1')
       .at(-1);
@@ -202,7 +202,7 @@ export function doctorServiceRoutes(api: ApiRouter): void {
     if (list.some((b) => b.status !== '0' && b.appointmentDate === day && b.appointmentPeriod === code)) {
       return '该时间段已经预约过！';
     }
-    const level = readSetting(ctx, accountId, memberId, LEVEL, 1);
+    const level = readSetting<number>(ctx, accountId, memberId, LEVEL, 1);
     if (remaining(ctx, accountId, memberId, level) <= 0) return '您的预约次数已用完';
     const now = formatServerTime(ctx.now());
     const booking: Booking = {

@@ -131,6 +131,21 @@ const healthServiceRoutes: [string, RouteEntry][] = [
         import('../pages/myself/healthService/MyCollectionPage').then((m) => () => <m.MyCollectionPage />),
     },
   ],
+  [
+    '/PhoneDoctorPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/doctor/PhoneDoctorPage').then((m) => () => <m.PhoneDoctorPage />),
+    },
+  ],
+  [
+    '/PhoneDoctorRecordPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/doctor/PhoneDoctorRecordPage').then((m) => () => <m.PhoneDoctorRecordPage />),
+    },
+  ],
 ];
 
 const slimmingRoutes: [string, RouteEntry][] = [

@@ -30,6 +30,7 @@ describe('once-a-day answer cache', () => {
     ['today', '2024-03-05#true', true],
     ['a later day (clock set back)', '2024-03-09#false', false],
     ['an answer holding "#"', '2024-03-05#"a#b"', 'a#b'],
+    ['today, damaged (no JSON)', '2024-03-05#tru', ''],
   ])('an answer stored %s', async (_, cached, expected) => {
     await SPUtil.putString(`${PREFIX}707`, cached);
     expect(await read()).toEqual(expected);

@@ -40,7 +40,15 @@ export class RequestResposeUtil {
       'getRequestLimitData',
     );
     if (storedDate < today || answer === '') return callback('');
-    callback(JSON.parse(answer));
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(answer);
+    } catch {
+      // A damaged entry counts as none: the caller asks the server again.
+      LogUtil.e(TAG, `cached answer does not decode: ${maskText(answer)}`, 'getRequestLimitData');
+      return callback('');
+    }
+    callback(decoded);
   }
 
   static async saveRequestLimitData(

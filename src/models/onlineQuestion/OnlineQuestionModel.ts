@@ -36,7 +36,29 @@ export const OnlineQuestionFields = {
 } as const;
 
 /** One entry of a member's conversation with the online doctors; every value a text. */
+/** Server keys of the fields a message carries. */
+const SERVER_KEYS: Record<Exclude<Field, 'memberId' | 'updateAt'>, string> = {
+  cId: 'c_id',
+  detail: 'detail',
+  type: 'type',
+  picture: 'picture',
+  category: 'category',
+  createAt: 'create_at',
+  doctorId: 'doctor_id',
+  doctorName: 'doctor_name',
+  photo: 'photo',
+};
+
 export class OnlineQuestionModel extends RecordOf<OnlineQuestionFieldsOf>() {
+  /** A server message; `updateAt` is the reply's `current_at`, so the next fetch starts there. */
+  static fromJson(json: JsonMap, updateAt: string, memberId: string): OnlineQuestionModel {
+    const fields = { memberId, updateAt } as OnlineQuestionFieldsOf;
+    for (const [field, key] of Object.entries(SERVER_KEYS)) {
+      fields[field as keyof typeof SERVER_KEYS] = anyToText(json[key]);
+    }
+    return new OnlineQuestionModel(fields);
+  }
+
   static fromSql(row: JsonMap): OnlineQuestionModel {
     const fields = {} as OnlineQuestionFieldsOf;
     for (const field of FIELDS) fields[field] = anyToText(row[field]);

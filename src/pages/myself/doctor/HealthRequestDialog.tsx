@@ -1,0 +1,140 @@
+import type { ReactNode } from 'react';
+import { color, h, showDialog, sp, w, WillPopScope } from '../../../platform/ui';
+import { navigatorKey } from '../../../platform/ui/Navigator';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import {
+  openAgreement,
+  privacyPolicyPage,
+  privacySensitiveInformationPage,
+  privacyThirdPartyPage,
+} from '../../login';
+
+/** The panel's answer when the member agreed. */
+export const HEALTH_REQUEST_AGREE = 'agree';
+
+/** "0" the online doctor, "1" the phone consultation. */
+export type HealthRequestKind = '0' | '1';
+
+const ACCENT = 0xff003153;
+
+const LINES: Record<HealthRequestKind, [string, string]> = {
+  '0': ['获取您上传的身体数据', '用于帮助医生了解您的健康状况'],
+  '1': ['获取您上传的身体数据及联系方式', '用于帮助医生与您沟通健康状况'],
+};
+
+const DOCUMENTS = [
+  { text: '《KELVO Plus隐私政策》', page: privacyPolicyPage },
+  { text: '《敏感信息处理情况的说明》', page: privacySensitiveInformationPage },
+  { text: '《向第三方提供个人信息情况的说明》', page: privacyThirdPartyPage },
+] as const;
+
+/** The member's consent that the partner zidu receives the uploaded body data (and contact details). */
+export function HealthRequestDialog({ kind }: { kind: HealthRequestKind }) {
+  const close = (result?: string) => navigatorKey.currentState?.pop(result);
+  const [first, second] = LINES[kind];
+  const button = (text: string, filled: boolean, onTap: () => void): ReactNode => (
+    <div
+      role="button"
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        width: w(838),
+        height: w(138),
+        marginTop: h(40),
+        borderRadius: w(69),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(50),
+        cursor: 'pointer',
+        color: filled ? '#FFFFFF' : '#000000',
+        background: filled ? color(ACCENT) : '#FFFFFF',
+        border: filled ? 'none' : `1px solid ${color(0xffc9c9c9)}`,
+      }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label="zidu 申请"
+      style={{ width: w(1080), height: h(2339), display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ flex: 1 }} />
+      <div
+        style={{
+          boxSizing: 'border-box',
+          height: h(2339) / 2,
+          background: '#FFFFFF',
+          borderTopLeftRadius: w(40),
+          borderTopRightRadius: w(40),
+          padding: `${h(80)}px ${w(80)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(56), color: color(ACCENT) }}>
+          zidu 申请
+        </div>
+        <div
+          style={{
+            marginTop: h(50),
+            fontFamily: FONT_MEDIUM,
+            fontWeight: 700,
+            fontSize: sp(48),
+            color: '#000000',
+          }}
+        >
+          {first}
+        </div>
+        <div
+          style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(42), color: color(0xff666666) }}
+        >
+          {second}
+        </div>
+        {DOCUMENTS.map(({ text, page }) => (
+          <div
+            key={text}
+            role="link"
+            onClick={() => void openAgreement(page)}
+            style={{
+              marginTop: h(30),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(44),
+              color: color(ACCENT),
+              cursor: 'pointer',
+            }}
+          >
+            {text}
+          </div>
+        ))}
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {button('同意', true, () => close(HEALTH_REQUEST_AGREE))}
+          {button('拒绝', false, () => close())}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the panel; a tap on the empty half does nothing, the back key closes it with no answer (the
+ * guard's `onWillPop` says so).
+ */
+export function openHealthRequestDialog(
+  kind: HealthRequestKind,
+  onWillPop: () => Promise<boolean>,
+): Promise<string | undefined> {
+  return showDialog<string>({
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    builder: () => (
+      <WillPopScope onWillPop={onWillPop}>
+        <HealthRequestDialog kind={kind} />
+      </WillPopScope>
+    ),
+  });
+}

@@ -1,0 +1,211 @@
+import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { S } from '../../../generated/S';
+import { RecordModel } from '../../../models/photoDoctor/RecordModel';
+import type { JsonMap } from '../../../models/recordFields';
+import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
+import { RefreshList, ListScrollController } from '../../../platform/ui/RefreshList';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../../utils/currentMember';
+import { LogUtil } from '../../../utils/LogUtil';
+import { isShownFailure } from '../../../utils/LoginUtil';
+import '../../../widgets/history/assets';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+import { periodText, recordDay, statusName, TIME_PERIOD } from './doctorRules';
+import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
+
+const TAG = 'PhoneDoctorRecordPageState';
+
+interface RecordPage {
+  records: RecordModel[];
+  total: number;
+}
+
+/** A page of the reply; null (logged) when it cannot be read, so the page keeps what it has. */
+function readPage(data: unknown): RecordPage | null {
+  const reply = data as JsonMap | null;
+  const total = Number(typeof reply === 'object' && reply !== null ? reply.total : undefined);
+  if (typeof reply !== 'object' || reply === null || !Number.isInteger(total)) {
+    LogUtil.e(TAG, `booking page not read: ${JSON.stringify(data)}`, 'readPage');
+    return null;
+  }
+  const list = Array.isArray(reply.records) ? reply.records : [];
+  const records = list.flatMap((entry: unknown) => {
+    try {
+      return [RecordModel.fromJson(entry as JsonMap)];
+    } catch (error) {
+      LogUtil.e(TAG, `booking not read: ${String(error)}`, 'readPage');
+      return [];
+    }
+  });
+  return { records, total };
+}
+
+/** "预约记录": the member's bookings, ten a page, the next page at the end of the list. */
+export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
+  records: RecordModel[] = [];
+  currentPage = 1;
+  totalPages = 0;
+  readonly scrollController = new ListScrollController();
+  timePeriod: readonly string[] = [];
+  hasData = false;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '预约记录',
+      isAllowWillPopScope: false,
+      immerseBgColor: 0xffffffff,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    this.timePeriod = TIME_PERIOD;
+    void this.httpGetRecordData();
+    this.scrollController.addListener(this._onScroll);
+  }
+
+  override dispose(): void {
+    this.scrollController.dispose();
+    super.dispose();
+  }
+
+  private readonly _onScroll = (): void => {
+    const c = this.scrollController;
+    if (c.offset !== c.maxScrollExtent) return;
+    if (this.currentPage < this.totalPages) void this._loadMoreData();
+    else if (this.currentPage === this.totalPages) CusToastUtil.toast('没有更多数据了');
+  };
+
+  private async fetch(page: number): Promise<RecordPage | null> {
+    const { memberId } = storedAccountAndMember();
+    try {
+      const data = await KelvoHttpRequest.instance.get(
+        this.getApiCancelToken(),
+        'v1/TelephoneAppointment/List',
+        {
+          queryParameters: { pageSize: '10', currentPage: String(page), memberId },
+        },
+      );
+      await LoadingOverlay.dismiss();
+      return readPage(data);
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      if (!(error instanceof KelvoHttpException)) throw error;
+      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      return null;
+    }
+  }
+
+  async httpGetRecordData(): Promise<void> {
+    this.currentPage = 1;
+    this.records = [];
+    await LoadingOverlay.show({ status: 'loading...' });
+    const page = await this.fetch(1);
+    if (!page || !this.mounted) return;
+    this.totalPages = page.total;
+    this.records.push(...page.records);
+    this.setState(() => (this.hasData = this.records.length > 0));
+  }
+
+  async _loadMoreData(): Promise<void> {
+    this.currentPage += 1;
+    const asked = this.currentPage;
+    await LoadingOverlay.show();
+    const page = await this.fetch(asked);
+    if (!page) {
+      // The failed page is asked again at the next arrival at the end, not skipped.
+      if (this.currentPage === asked) this.currentPage = asked - 1;
+      return;
+    }
+    if (!this.mounted) return;
+    this.totalPages = page.total;
+    this.setState(() => this.records.push(...page.records));
+    await LoadingOverlay.dismiss();
+  }
+
+  _getDataListEmptyWidget(): ReactNode {
+    return (
+      <div
+        data-testid="records-empty"
+        style={{
+          margin: `${h(30)}px ${w(46)}px`,
+          padding: `${h(200)}px 0`,
+          background: '#FFFFFF',
+          borderRadius: r(30),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <AssetImage path="assets/images/history/no_data.png" width={w(588)} height={w(588)} />
+        <div style={{ marginTop: h(60), fontFamily: FONT_REGULAR, fontSize: sp(46), color: '#000000' }}>
+          {S.current.commonNoData}
+        </div>
+      </div>
+    );
+  }
+
+  _getRecordWidget(record: RecordModel): ReactNode {
+    const done = record.status === '12';
+    const style = { fontFamily: FONT_REGULAR, fontSize: sp(44), color: done ? color(0xff999999) : '#000000' };
+    return (
+      <div
+        data-testid="booking-row"
+        data-done={done}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: h(150),
+          borderBottom: `1px solid ${color(0xffe5e5e5)}`,
+        }}
+      >
+        <span style={style}>{recordDay(record.appointmentDate)}</span>
+        <span style={{ ...style, marginLeft: w(40), minWidth: w(260) }}>
+          {periodText(record.appointmentPeriod)}
+        </span>
+        <span style={{ ...style, marginLeft: w(120) }}>{statusName(record.status)}</span>
+      </div>
+    );
+  }
+
+  _getRecordListWidget(): ReactNode {
+    return (
+      <div style={{ background: '#FFFFFF', padding: `0 ${w(46)}px` }}>
+        <div
+          style={{
+            padding: `${h(30)}px 0`,
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(42),
+            color: color(0xff999999),
+          }}
+        >
+          预约时间
+        </div>
+        {this.records.map((record, i) => (
+          <div key={`${record.id}-${i}`}>{this._getRecordWidget(record)}</div>
+        ))}
+      </div>
+    );
+  }
+
+  /** The list, or the empty view; a pull reloads from the first page in either. */
+  setBodyWidget(): ReactNode {
+    return (
+      <RefreshList
+        height={h(1720)}
+        controller={this.scrollController}
+        header={DOCTOR_REFRESH_HEADER}
+        onRefresh={async () => void this.httpGetRecordData()}
+        alwaysScrollable
+      >
+        {this.hasData ? this._getRecordListWidget() : this._getDataListEmptyWidget()}
+      </RefreshList>
+    );
+  }
+}
+
+export const PhoneDoctorRecordPage = stateful(() => new PhoneDoctorRecordPageState());
