@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { color, h, showDialog, sp, w, WillPopScope } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
@@ -22,12 +21,41 @@ const DOCUMENTS = [
   { text: '《向第三方提供个人信息情况的说明》', page: privacyThirdPartyPage },
 ] as const;
 
-const lineStyle = { fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(48), color: '#000000' } as const;
+/** The three document links of the consent panels, in the accent colour. */
+export function ConsentDocumentLinks({ accent }: { accent: number }) {
+  return DOCUMENTS.map(({ text, page }) => (
+    <div
+      key={text}
+      role="link"
+      onClick={() => void openAgreement(page)}
+      style={{
+        marginTop: h(30),
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(44),
+        color: color(accent),
+        cursor: 'pointer',
+      }}
+    >
+      {text}
+    </div>
+  ));
+}
 
-/** Asks the member to agree that bound devices upload their measurements; the opener records it. */
-export function PrivacyPolicyDialog({ accent }: { accent: number }) {
-  const close = (result?: string) => navigatorKey.currentState?.pop(result);
-  const button = (text: string, filled: boolean, onTap: () => void): ReactNode => (
+/** A consent panel's answer button: filled in the accent colour, or white with a grey border. */
+export function ConsentButton({
+  text,
+  accent,
+  filled,
+  border = 0xffcccccc,
+  onTap,
+}: {
+  text: string;
+  accent: number;
+  filled: boolean;
+  border?: number;
+  onTap: () => void;
+}) {
+  return (
     <div
       role="button"
       onClick={onTap}
@@ -45,12 +73,19 @@ export function PrivacyPolicyDialog({ accent }: { accent: number }) {
         cursor: 'pointer',
         color: filled ? '#FFFFFF' : '#000000',
         background: filled ? color(accent) : '#FFFFFF',
-        border: filled ? 'none' : `1px solid ${color(0xffcccccc)}`,
+        border: filled ? 'none' : `1px solid ${color(border)}`,
       }}
     >
       {text}
     </div>
   );
+}
+
+const lineStyle = { fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(48), color: '#000000' } as const;
+
+/** Asks the member to agree that bound devices upload their measurements; the opener records it. */
+export function PrivacyPolicyDialog({ accent }: { accent: number }) {
+  const close = (result?: string) => navigatorKey.currentState?.pop(result);
   return (
     <div
       role="dialog"
@@ -73,26 +108,11 @@ export function PrivacyPolicyDialog({ accent }: { accent: number }) {
         <div style={lineStyle}>绑定设备后测量数据将自动上传。</div>
         <div style={{ ...lineStyle, marginTop: h(20) }}>在绑定设备前，请您充分阅读、理解</div>
         <div style={{ ...lineStyle, marginTop: h(20) }}>并同意以下协议和政策。</div>
-        {DOCUMENTS.map(({ text, page }) => (
-          <div
-            key={text}
-            role="link"
-            onClick={() => void openAgreement(page)}
-            style={{
-              marginTop: h(30),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(44),
-              color: color(accent),
-              cursor: 'pointer',
-            }}
-          >
-            {text}
-          </div>
-        ))}
+        <ConsentDocumentLinks accent={accent} />
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {button('同意', true, () => close(AGREE))}
-          {button('拒绝', false, () => close())}
+          <ConsentButton text="同意" accent={accent} filled onTap={() => close(AGREE)} />
+          <ConsentButton text="拒绝" accent={accent} filled={false} onTap={() => close()} />
         </div>
       </div>
     </div>

@@ -5,4 +5,4 @@ export {
 } from './SiSensingDialogs';
 export { DeviceModelPicture } from './DeviceModelPicture';
 export { firstUseExit } from './bindExits';
-export { AGREE, showPrivacyPolicyDialog } from './PrivacyPolicyDialog';
+export { AGREE, ConsentButton, ConsentDocumentLinks, showPrivacyPolicyDialog } from './PrivacyPolicyDialog';

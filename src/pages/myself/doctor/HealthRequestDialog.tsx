@@ -1,13 +1,7 @@
-import type { ReactNode } from 'react';
 import { color, h, showDialog, sp, w, WillPopScope } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
-import {
-  openAgreement,
-  privacyPolicyPage,
-  privacySensitiveInformationPage,
-  privacyThirdPartyPage,
-} from '../../login';
+import { ConsentButton, ConsentDocumentLinks } from '../../device';
 
 /** The panel's answer when the member agreed. */
 export const HEALTH_REQUEST_AGREE = 'agree';
@@ -22,40 +16,10 @@ const LINES: Record<HealthRequestKind, [string, string]> = {
   '1': ['获取您上传的身体数据及联系方式', '用于帮助医生与您沟通健康状况'],
 };
 
-const DOCUMENTS = [
-  { text: '《KELVO Plus隐私政策》', page: privacyPolicyPage },
-  { text: '《敏感信息处理情况的说明》', page: privacySensitiveInformationPage },
-  { text: '《向第三方提供个人信息情况的说明》', page: privacyThirdPartyPage },
-] as const;
-
 /** The member's consent that the partner zidu receives the uploaded body data (and contact details). */
 export function HealthRequestDialog({ kind }: { kind: HealthRequestKind }) {
   const close = (result?: string) => navigatorKey.currentState?.pop(result);
   const [first, second] = LINES[kind];
-  const button = (text: string, filled: boolean, onTap: () => void): ReactNode => (
-    <div
-      role="button"
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        width: w(838),
-        height: w(138),
-        marginTop: h(40),
-        borderRadius: w(69),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: FONT_REGULAR,
-        fontSize: sp(50),
-        cursor: 'pointer',
-        color: filled ? '#FFFFFF' : '#000000',
-        background: filled ? color(ACCENT) : '#FFFFFF',
-        border: filled ? 'none' : `1px solid ${color(0xffc9c9c9)}`,
-      }}
-    >
-      {text}
-    </div>
-  );
   return (
     <div
       role="dialog"
@@ -94,26 +58,17 @@ export function HealthRequestDialog({ kind }: { kind: HealthRequestKind }) {
         >
           {second}
         </div>
-        {DOCUMENTS.map(({ text, page }) => (
-          <div
-            key={text}
-            role="link"
-            onClick={() => void openAgreement(page)}
-            style={{
-              marginTop: h(30),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(44),
-              color: color(ACCENT),
-              cursor: 'pointer',
-            }}
-          >
-            {text}
-          </div>
-        ))}
+        <ConsentDocumentLinks accent={ACCENT} />
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {button('同意', true, () => close(HEALTH_REQUEST_AGREE))}
-          {button('拒绝', false, () => close())}
+          <ConsentButton text="同意" accent={ACCENT} filled onTap={() => close(HEALTH_REQUEST_AGREE)} />
+          <ConsentButton
+            text="拒绝"
+            accent={ACCENT}
+            filled={false}
+            border={0xffc9c9c9}
+            onTap={() => close()}
+          />
         </div>
       </div>
     </div>
