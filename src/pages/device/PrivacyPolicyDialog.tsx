@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { color, h, showDialog, sp, w, WillPopScope } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
@@ -81,15 +82,12 @@ export function ConsentButton({
   );
 }
 
-const lineStyle = { fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(48), color: '#000000' } as const;
-
-/** Asks the member to agree that bound devices upload their measurements; the opener records it. */
-export function PrivacyPolicyDialog({ accent }: { accent: number }) {
-  const close = (result?: string) => navigatorKey.currentState?.pop(result);
+/** A consent panel: a white sheet over the lower half of the screen, the upper half left to the mask. */
+export function ConsentSheet({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div
       role="dialog"
-      aria-label="数据上传授权"
+      aria-label={label}
       style={{ width: w(1080), height: h(2339), display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ flex: 1 }} />
@@ -105,17 +103,29 @@ export function PrivacyPolicyDialog({ accent }: { accent: number }) {
           textSizeAdjust: '100%',
         }}
       >
-        <div style={lineStyle}>绑定设备后测量数据将自动上传。</div>
-        <div style={{ ...lineStyle, marginTop: h(20) }}>在绑定设备前，请您充分阅读、理解</div>
-        <div style={{ ...lineStyle, marginTop: h(20) }}>并同意以下协议和政策。</div>
-        <ConsentDocumentLinks accent={accent} />
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ConsentButton text="同意" accent={accent} filled onTap={() => close(AGREE)} />
-          <ConsentButton text="拒绝" accent={accent} filled={false} onTap={() => close()} />
-        </div>
+        {children}
       </div>
     </div>
+  );
+}
+
+const lineStyle = { fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(48), color: '#000000' } as const;
+
+/** Asks the member to agree that bound devices upload their measurements; the opener records it. */
+export function PrivacyPolicyDialog({ accent }: { accent: number }) {
+  const close = (result?: string) => navigatorKey.currentState?.pop(result);
+  return (
+    <ConsentSheet label="数据上传授权">
+      <div style={lineStyle}>绑定设备后测量数据将自动上传。</div>
+      <div style={{ ...lineStyle, marginTop: h(20) }}>在绑定设备前，请您充分阅读、理解</div>
+      <div style={{ ...lineStyle, marginTop: h(20) }}>并同意以下协议和政策。</div>
+      <ConsentDocumentLinks accent={accent} />
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ConsentButton text="同意" accent={accent} filled onTap={() => close(AGREE)} />
+        <ConsentButton text="拒绝" accent={accent} filled={false} onTap={() => close()} />
+      </div>
+    </ConsentSheet>
   );
 }
 

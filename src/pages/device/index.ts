@@ -5,4 +5,10 @@ export {
 } from './SiSensingDialogs';
 export { DeviceModelPicture } from './DeviceModelPicture';
 export { firstUseExit } from './bindExits';
-export { AGREE, ConsentButton, ConsentDocumentLinks, showPrivacyPolicyDialog } from './PrivacyPolicyDialog';
+export {
+  AGREE,
+  ConsentButton,
+  ConsentDocumentLinks,
+  ConsentSheet,
+  showPrivacyPolicyDialog,
+} from './PrivacyPolicyDialog';

@@ -1,7 +1,7 @@
-import { color, h, showDialog, sp, w, WillPopScope } from '../../../platform/ui';
+import { color, h, showDialog, sp, WillPopScope } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
-import { ConsentButton, ConsentDocumentLinks } from '../../device';
+import { ConsentButton, ConsentDocumentLinks, ConsentSheet } from '../../device';
 
 /** The panel's answer when the member agreed. */
 export const HEALTH_REQUEST_AGREE = 'agree';
@@ -21,57 +21,31 @@ export function HealthRequestDialog({ kind }: { kind: HealthRequestKind }) {
   const close = (result?: string) => navigatorKey.currentState?.pop(result);
   const [first, second] = LINES[kind];
   return (
-    <div
-      role="dialog"
-      aria-label="zidu 申请"
-      style={{ width: w(1080), height: h(2339), display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ flex: 1 }} />
+    <ConsentSheet label="zidu 申请">
+      <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(56), color: color(ACCENT) }}>
+        zidu 申请
+      </div>
       <div
         style={{
-          boxSizing: 'border-box',
-          height: h(2339) / 2,
-          background: '#FFFFFF',
-          borderTopLeftRadius: w(40),
-          borderTopRightRadius: w(40),
-          padding: `${h(80)}px ${w(80)}px`,
-          display: 'flex',
-          flexDirection: 'column',
+          marginTop: h(50),
+          fontFamily: FONT_MEDIUM,
+          fontWeight: 700,
+          fontSize: sp(48),
+          color: '#000000',
         }}
       >
-        <div style={{ fontFamily: FONT_MEDIUM, fontWeight: 700, fontSize: sp(56), color: color(ACCENT) }}>
-          zidu 申请
-        </div>
-        <div
-          style={{
-            marginTop: h(50),
-            fontFamily: FONT_MEDIUM,
-            fontWeight: 700,
-            fontSize: sp(48),
-            color: '#000000',
-          }}
-        >
-          {first}
-        </div>
-        <div
-          style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(42), color: color(0xff666666) }}
-        >
-          {second}
-        </div>
-        <ConsentDocumentLinks accent={ACCENT} />
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <ConsentButton text="同意" accent={ACCENT} filled onTap={() => close(HEALTH_REQUEST_AGREE)} />
-          <ConsentButton
-            text="拒绝"
-            accent={ACCENT}
-            filled={false}
-            border={0xffc9c9c9}
-            onTap={() => close()}
-          />
-        </div>
+        {first}
       </div>
-    </div>
+      <div style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(42), color: color(0xff666666) }}>
+        {second}
+      </div>
+      <ConsentDocumentLinks accent={ACCENT} />
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ConsentButton text="同意" accent={ACCENT} filled onTap={() => close(HEALTH_REQUEST_AGREE)} />
+        <ConsentButton text="拒绝" accent={ACCENT} filled={false} border={0xffc9c9c9} onTap={() => close()} />
+      </div>
+    </ConsentSheet>
   );
 }
 

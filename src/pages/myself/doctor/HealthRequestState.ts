@@ -1,14 +1,12 @@
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { Navigator } from '../../../platform/ui';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { LogUtil } from '../../../utils/LogUtil';
-import { isShownFailure } from '../../../utils/LoginUtil';
 import { RequestResposeUtil } from '../../../utils/RequestResposeUtil';
 import { SPUtil } from '../../../utils/SPUtil';
+import { toastRequestFailure } from './requestFailure';
 import { HEALTH_REQUEST_AGREE, openHealthRequestDialog, type HealthRequestKind } from './HealthRequestDialog';
 
 const TAG = 'HealthRequestState';
@@ -68,8 +66,7 @@ export abstract class HealthRequestState extends FullImmerseThemeState {
         queryParameters: this.consentFields(),
       });
     } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted, { dismiss: false });
       return;
     }
     if (!this.mounted) return;
@@ -92,8 +89,7 @@ export abstract class HealthRequestState extends FullImmerseThemeState {
         data: this.consentFields(),
       });
     } catch (error) {
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted, { dismiss: false });
       return;
     }
     void RequestResposeUtil.saveRequestLimitData(answer ?? null, this.keyPrefix, () => undefined);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { anyToText, type JsonMap } from '../../../models/recordFields';
@@ -21,7 +20,6 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { LogUtil } from '../../../utils/LogUtil';
-import { isShownFailure } from '../../../utils/LoginUtil';
 import '../../../widgets/assets';
 import { showLinkedPicker, type LinkedPickerData } from '../../../widgets/dateTimePicker/LinkedPicker';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
@@ -36,6 +34,7 @@ import {
   quotaUsedToast,
   timeCompare,
 } from './doctorRules';
+import { toastRequestFailure } from './requestFailure';
 import { HealthRequestState, type HealthRequestService } from './HealthRequestState';
 import { PartnerBand, ServiceNotes } from './PartnerBand';
 
@@ -118,9 +117,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         },
       );
     } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted);
       return;
     }
     const ranges = readTimeRanges(data);
@@ -138,9 +135,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         queryParameters: { memberId, version: 'V1' },
       });
     } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted);
       return;
     }
     await LoadingOverlay.dismiss();
@@ -289,9 +284,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         },
       );
     } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted);
       return;
     }
     await LoadingOverlay.dismiss();

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -11,10 +10,10 @@ import { RefreshList, ListScrollController } from '../../../platform/ui/RefreshL
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../utils/currentMember';
 import { LogUtil } from '../../../utils/LogUtil';
-import { isShownFailure } from '../../../utils/LoginUtil';
 import '../../../widgets/history/assets';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { periodText, recordDay, statusName, TIME_PERIOD } from './doctorRules';
+import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 
 const TAG = 'PhoneDoctorRecordPageState';
@@ -75,7 +74,8 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
 
   private readonly _onScroll = (): void => {
     const c = this.scrollController;
-    if (c.offset !== c.maxScrollExtent) return;
+    // At rest at the very end; a zoomed screen may leave the offset a fraction short of it.
+    if (Math.ceil(c.offset) < c.maxScrollExtent) return;
     if (this.currentPage < this.totalPages) void this._loadMoreData();
     else if (this.currentPage === this.totalPages) CusToastUtil.toast('没有更多数据了');
   };
@@ -93,9 +93,7 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       return readPage(data);
     } catch (error) {
-      await LoadingOverlay.dismiss();
-      if (!(error instanceof KelvoHttpException)) throw error;
-      if (isShownFailure(error) && this.mounted) CusToastUtil.toast(error.message);
+      await toastRequestFailure(error, this.mounted);
       return null;
     }
   }

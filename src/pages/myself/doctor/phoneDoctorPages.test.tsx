@@ -191,6 +191,52 @@ describe('booking a call', () => {
     expect([state.confirmPending, state.selectedDay]).toEqual([false, '2024年03月06日']);
   });
 
+  it('offers only the days that have periods, and opens no picker without one', async () => {
+    await agree();
+    await bed.server.dev.forceCode('v1/TelephoneAppointment/GetTimeRange', 200, {
+      times: 1,
+      data: [
+        { date: '2024-03-06', timeRange: [] },
+        { date: '2024-03-07', timeRange: ['14:00~16:00'] },
+        { date: 'soon', timeRange: ['09:00~12:00'] },
+      ],
+    });
+    const state = await openBooking();
+    await waitFor(() => expect(state.timeRanges.map((d) => d.date)).toEqual(['2024-03-06', '2024-03-07']));
+    fireEvent.click(inTop().getByRole('button', { name: '预约时间' }));
+    fireEvent.click(await screen.findByRole('button', { name: '确定' }));
+    await waitFor(() => expect(state.selectedText).toBe('2024年03月07日14:00~16:00'));
+
+    act(() => state.setState(() => (state.timeRanges = [{ date: '2024-03-06', timeRange: [] }])));
+    fireEvent.click(inTop().getByRole('button', { name: '预约时间' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
+  });
+
+  it('reloads the booking 200 ms after a successful reservation', async () => {
+    await agree();
+    const state = await openBooking();
+    await waitFor(() => expect(state.remainingCount).toBe('3'));
+    const reload = vi.spyOn(state, 'getDateInfo');
+    act(() =>
+      state.setState(() => {
+        state.selectedDay = '2024年03月06日';
+        state.selectedPeriod = '09:00~12:00';
+        state.phoneText = '13812345678';
+      }),
+    );
+    await state.orderTime();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    // The timer was set before the fake clock took over: set it again under the fake clock.
+    reload.mockClear();
+    vi.spyOn(KelvoHttpRequest.instance, 'post').mockResolvedValueOnce('预约成功');
+    await act(() => state.orderTime());
+    act(() => void vi.advanceTimersByTime(199));
+    expect(reload).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   it('a used-up quota toasts by level once a number and a day are given, although the button is grey', async () => {
     await agree();
     await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {
