@@ -132,6 +132,23 @@ const healthServiceRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/OnlineDoctorPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/doctor/OnlineDoctorPage').then((m) => () => <m.OnlineDoctorPage />),
+    },
+  ],
+  [
+    '/OnlineDoctorInfoShowPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/myself/doctor/OnlineDoctorInfoShowPage').then((m) => (args) => (
+          <m.OnlineDoctorInfoShowPage arguments={args} />
+        )),
+    },
+  ],
+  [
     '/PhoneDoctorPage',
     {
       argumentKind: 'none',
