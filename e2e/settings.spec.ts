@@ -46,6 +46,15 @@ async function toSettings(page: Page, account: SeededAccount): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
 }
 
+/** A finger's downward pull from the top of the list. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
+  for (let y = 210; y <= 510; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 // The stand-in of a worker serves its other tests too: no release of ours outlives its test.
 test.afterEach(async ({ request }) => {
   for (const appId of ['1', '2'])
@@ -173,6 +182,13 @@ test('about: the version, the release notes, the agreements and the privacy poli
   await expect(top(page)).toHaveAttribute('data-route', '/VersionListPage');
   await expect(row(page, '版本1.2.0主要更新')).toBeVisible();
   await shot(page, 'versions');
+  // Pulled down, the list is the server's first page again: the new release on top, nothing twice.
+  const releases = top(page).getByRole('button', { name: /^版本.*主要更新$/ });
+  const before = await releases.count();
+  await dev(request, 'POST', 'version', { appId: '1', latestVersion: '1.2.1', message: '修复已知问题' });
+  await pullDown(page);
+  await expect(releases.first()).toHaveAccessibleName('版本1.2.1主要更新');
+  await expect(releases).toHaveCount(before + 1);
   await row(page, '版本1.2.0主要更新').click();
   await expect(top(page).getByText('更新详情')).toBeVisible();
   await expect(top(page).getByTestId('version-message')).toHaveText('血压报告更清楚\n测量提醒更准时');
@@ -212,10 +228,59 @@ test('about: the version, the release notes, the agreements and the privacy poli
   const history = top(page).getByRole('button', { name: /^KELVO Plus隐私政策（/ });
   await expect(history).toHaveCount(2);
   await shot(page, 'privacy-history');
+  const reloaded = page.waitForResponse((r) => r.url().includes('v1/PrivacyVerification/History'));
+  await pullDown(page);
+  await reloaded;
+  // The pull ends once the list is replaced.
+  await expect(top(page).getByText('刷新成功')).toBeVisible();
+  await expect(history).toHaveCount(2);
   await history.first().click();
   await expect(top(page).getByText('版本详情')).toBeVisible();
   await expect(top(page).frameLocator('iframe').locator('h1')).toContainText('2024年3月版');
   await shot(page, 'privacy-old-version');
+});
+
+test('a newer release found by the start: the settings and about rows note it, the download acts the same', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  const account = await dev<Account>(request, 'POST', 'accounts', {});
+  await toSettings(page, account);
+  // The check of this start found nothing newer: no note, whatever is released later in the run.
+  await dev(request, 'POST', 'version', { appId: '1', latestVersion: '1.3.0', message: '新增用药提醒' });
+  await expect(row(page, '关于KELVO Plus')).toHaveText(/版本号1\.0\.0/);
+  await expect(row(page, '关于KELVO Plus')).not.toContainText('有新版本更新');
+  await row(page, '关于KELVO Plus').click();
+  await expect(row(page, '下载最新版')).toBeVisible();
+  await expect(row(page, '下载最新版')).not.toContainText('有新版本更新');
+
+  // A new start checks again, offers the update and remembers it for the rest of the run.
+  await page.reload();
+  await expect(page.getByText('检测到新版本')).toBeVisible();
+  await page.getByRole('button', { name: '下次再说' }).click();
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1);
+  await answerPermissions(page);
+  await bar(page).getByText('我的').click();
+  await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
+  await expect(row(page, '关于KELVO Plus')).toContainText('版本号1.0.0有新版本更新 版本1.3.0');
+  await shot(page, 'new-version');
+  await row(page, '关于KELVO Plus').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/AboutUsPage');
+  await expect(row(page, '下载最新版')).toContainText('有新版本更新');
+  await shot(page, 'about-new-version');
+  await row(page, '下载最新版').click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { kelvoSimulator: { launchedUrls: string[] } }).kelvoSimulator
+            .launchedUrls,
+      ),
+    )
+    .toEqual(['https://www.kelvohealthcare.com/app/download.html']);
+  await expect(top(page)).toHaveAttribute('data-route', '/AboutUsPage');
 });
 
 test('QR login: a web address refused, a box’s code authorised for the member', async ({ page, request }) => {
@@ -227,6 +292,9 @@ test('QR login: a web address refused, a box’s code authorised for the member'
   await answerPermissions(page);
   await expect(top(page)).toHaveAttribute('data-route', '/ScanQrCodePage');
   await shot(page, 'scanner');
+  // The test camera has no lamp: the tap is taken, and the label names the camera's state before it.
+  await row(page, '打开手电筒').click();
+  await expect(row(page, '关闭手电筒')).toBeVisible();
   const scan = async (code: string) =>
     withPanel(page, async () => {
       await page.getByRole('textbox', { name: '扫码内容' }).fill(code);

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { activeBarcodeScanner, injectBarcode } from '../../platform/services/BarcodeScanner';
+import {
+  activeBarcodeScanner,
+  BarcodeScannerController,
+  injectBarcode,
+} from '../../platform/services/BarcodeScanner';
 import { BrowserUrlLauncher, Platform, setUrlLauncher } from '../../platform/services';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -13,6 +17,7 @@ import {
   stub,
   tap,
   waitForRoute,
+  whenDone,
 } from '../device/testing/deviceBindTestbed';
 import { VersionListPageState } from './appversion/VersionListPage';
 import { PrivacyPolicyListPageState } from './appversion/PrivacyPolicyListPage';
@@ -126,6 +131,62 @@ describe('the QR login of a management box', () => {
     expect(scans()).toHaveLength(3);
   });
 
+  it.each([
+    // A phone's lamp follows each tap, and the label names what the next one does.
+    ['with a torch', true, ['关闭手电筒', '打开手电筒', '关闭手电筒'], [true, false, true]],
+    // Without one the camera never reports the lamp on: the label offers to turn it off from then on.
+    ['without a torch', false, ['关闭手电筒', '关闭手电筒', '关闭手电筒'], []],
+  ])(
+    'switches the torch of a camera %s, the label from the state before each tap',
+    async (_, hasTorch, labels, lamp) => {
+      const switched: boolean[] = [];
+      const track = {
+        stop: vi.fn(),
+        getCapabilities: () => (hasTorch ? { torch: true } : {}),
+        applyConstraints: vi.fn(async (c: { advanced: { torch: boolean }[] }) => {
+          switched.push(c.advanced[0]!.torch);
+        }),
+      };
+      const stream = Object.assign(new MediaStream(), {
+        getVideoTracks: () => [track],
+        getTracks: () => [track],
+      });
+      Object.defineProperty(navigator, 'mediaDevices', {
+        configurable: true,
+        value: { getUserMedia: vi.fn(async () => stream) },
+      });
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+      try {
+        await openScanner();
+        await waitFor(() => expect(activeBarcodeScanner()?.cameraState).toBe('running'));
+        const picture = () =>
+          inTop()
+            .getByRole('button', { name: /手电筒$/ })
+            .querySelector('[data-asset]')
+            ?.getAttribute('data-asset');
+        expect(inTop().getByRole('button', { name: '打开手电筒' })).toBeVisible();
+        expect(picture()).toBe('assets/images/device/scan_light.png');
+        const shown: string[] = [];
+        for (let i = 0; i < labels.length; i++) {
+          await afterThrottle();
+          // Each tap's switch is done before the next, as a finger is slower than the camera.
+          await whenDone(BarcodeScannerController.prototype, 'toggleTorch', () => tap(/手电筒$/));
+          shown.push(
+            inTop()
+              .getByRole('button', { name: /手电筒$/ })
+              .getAttribute('aria-label')!,
+          );
+        }
+        expect(shown).toEqual(labels);
+        expect(switched).toEqual(lamp);
+        expect(picture()).toBe('assets/images/device/scan_light_off.png');
+        expect(bed.tracked.filter((code) => code === 'z4kscan001010001')).toHaveLength(3);
+      } finally {
+        Reflect.deleteProperty(navigator, 'mediaDevices');
+      }
+    },
+  );
+
   it('keeps the confirmation view when the box’s code is refused', async () => {
     await openScanner();
     await settled(ScanQrCodeState.prototype, '_handleResult', () => scan('boxUnknown'));
@@ -181,14 +242,17 @@ describe('the version history', () => {
     expect(await screen.findByText('--')).toBeVisible();
   });
 
-  it('shows neither rows nor the empty view after a failed first load; an empty history shows "暂无数据"', async () => {
+  it('shows neither rows nor the empty view after a failed first load, and nothing to pull; an empty history shows "暂无数据"', async () => {
+    const pullArea = () => inTop().getByTestId('version-list').querySelector('.adm-pull-to-refresh');
     await bed.server.dev.forceCode('v1/Version/Index', -100500, { message: '服务器错误', times: 1 });
     await openList();
     expect(inTop().queryByTestId('no-data')).toBeNull();
     expect(inTop().queryAllByRole('button', { name: /^版本/ })).toEqual([]);
+    expect(pullArea()).toBeNull();
     await bed.server.dev.forceCode('v1/Version/Index', 200, { data: { pages: 0, records: [] }, times: 1 });
     await settled(VersionListPageState.prototype, '_getData', () => bed.push('/VersionListPage'));
     expect(await inTop().findByTestId('no-data')).toHaveTextContent('暂无数据');
+    expect(pullArea()).not.toBeNull();
   });
 });
 

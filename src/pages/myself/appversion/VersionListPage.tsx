@@ -103,8 +103,13 @@ export class VersionListPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     const list = this.versionList;
+    // Before the first reply with data there is nothing to pull: after a failed first load the page
+    // must be opened again.
     return (
-      <VersionListFrame onRefresh={() => this._getData(true)} onScroll={(el) => this._onScroll(el)}>
+      <VersionListFrame
+        onRefresh={list === null ? null : () => this._getData(true)}
+        onScroll={(el) => this._onScroll(el)}
+      >
         {list === null ? null : list.length === 0 ? (
           <NoVersions />
         ) : (

@@ -41,19 +41,27 @@ export function NoVersions() {
   );
 }
 
-/** The lists' body: margins 58 / 35 / 58, pulled down to reload. */
+// The pull is caught by the refresher's own box: it fills the body, so a short list is pulled anywhere
+// below its rows too, not only on them.
+const PULL_STYLE = '.kelvo-version-list > .adm-pull-to-refresh { min-height: 100%; }';
+
+/**
+ * The lists' body: margins 58 / 35 / 58, pulled down to reload. Without `onRefresh` it cannot be pulled
+ * (the list before its first reply).
+ */
 export function VersionListFrame({
   onRefresh,
   onScroll,
   children,
 }: {
-  onRefresh: () => Promise<void>;
+  onRefresh: (() => Promise<void>) | null;
   onScroll?: (list: HTMLDivElement) => void;
   children: ReactNode;
 }) {
   return (
     <div
       data-testid="version-list"
+      className="kelvo-version-list"
       onScroll={onScroll ? (e) => onScroll(e.currentTarget) : undefined}
       style={{
         position: 'absolute',
@@ -64,7 +72,8 @@ export function VersionListFrame({
         fontSize: sp(46),
       }}
     >
-      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+      <style>{PULL_STYLE}</style>
+      {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh> : children}
     </div>
   );
 }
