@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { pullDown } from './support/touch';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const RED = 'rgb(231, 52, 46)';
@@ -67,15 +68,6 @@ async function seedTwelve(request: APIRequestContext, account: SeededAccount) {
   await dev(request, 'POST', 'clock', { at: null });
 }
 
-/** A finger's downward pull from the top of the list. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 250 }] });
-  for (let y = 260; y <= 560; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('the readings without time: headed by upload day, coloured, paged and refreshed', async ({
   page,
   request,
@@ -127,7 +119,7 @@ test('the readings without time: headed by upload day, coloured, paged and refre
   // A pull from the top loads page 1 again, with the newest upload on top.
   await list.evaluate((el) => el.scrollTo(0, 0));
   await seedOne(request, account);
-  await pullDown(page);
+  await pullDown(page, { x: 195, y: 250 });
   await expect(list.getByTestId('no-time-title').first()).not.toHaveText('2026/12/20');
   await expect(list.getByTestId('no-time-reading')).toHaveCount(10);
 });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { pullDown } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `medals-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -89,15 +90,6 @@ async function creditSum(request: APIRequestContext, account: SeededAccount): Pr
   return data.list.reduce((sum, r) => sum + r.credit, 0);
 }
 
-/** A finger's downward pull from the top of the list. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
-  for (let y = 210; y <= 510; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test('health points: the balance, the records page by page with a pull, and the daily tasks', async ({
   page,
   request,
@@ -130,7 +122,7 @@ test('health points: the balance, the records page by page with a pull, and the 
   await expect(page.getByText('没有更多数据了')).toBeVisible();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(300);
-  await pullDown(page);
+  await pullDown(page, { x: 195, y: 200 });
   await expect(rows).toHaveCount(20);
 
   await page.goBack();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { pullDown } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `settings-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -44,15 +45,6 @@ async function toSettings(page: Page, account: SeededAccount): Promise<void> {
   await toMeTab(page, account);
   await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
-}
-
-/** A finger's downward pull from the top of the list. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
-  for (let y = 210; y <= 510; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 // The stand-in of a worker serves its other tests too: no release of ours outlives its test.
@@ -186,7 +178,7 @@ test('about: the version, the release notes, the agreements and the privacy poli
   const releases = top(page).getByRole('button', { name: /^版本.*主要更新$/ });
   const before = await releases.count();
   await dev(request, 'POST', 'version', { appId: '1', latestVersion: '1.2.1', message: '修复已知问题' });
-  await pullDown(page);
+  await pullDown(page, { x: 195, y: 200 });
   await expect(releases.first()).toHaveAccessibleName('版本1.2.1主要更新');
   await expect(releases).toHaveCount(before + 1);
   await row(page, '版本1.2.0主要更新').click();
@@ -229,7 +221,7 @@ test('about: the version, the release notes, the agreements and the privacy poli
   await expect(history).toHaveCount(2);
   await shot(page, 'privacy-history');
   const reloaded = page.waitForResponse((r) => r.url().includes('v1/PrivacyVerification/History'));
-  await pullDown(page);
+  await pullDown(page, { x: 195, y: 200 });
   await reloaded;
   // The pull ends once the list is replaced.
   await expect(top(page).getByText('刷新成功')).toBeVisible();
