@@ -287,10 +287,15 @@ test('QR login: a web address refused, a box’s code authorised for the member'
   // The test camera has no lamp: the tap is taken, and the label names the camera's state before it.
   await row(page, '打开手电筒').click();
   await expect(row(page, '关闭手电筒')).toBeVisible();
+  // A camera sees a code in view again and again: one the scanner took too soon after the last is seen
+  // once more after the detection pause.
   const scan = async (code: string) =>
     withPanel(page, async () => {
       await page.getByRole('textbox', { name: '扫码内容' }).fill(code);
-      await page.getByRole('button', { name: '扫码' }).click();
+      await expect(async () => {
+        await page.getByRole('button', { name: '扫码' }).click();
+        await expect(page.getByText(/^\s*已识别$/)).toBeVisible({ timeout: 100 });
+      }).toPass();
     });
   await scan('http://x');
   await expect(page.getByText('非指定登录码，无法识别')).toBeVisible();
