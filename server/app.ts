@@ -45,6 +45,7 @@ import { memberDeviceRoutes } from './routes/memberDevice';
 import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { medalRoutes } from './routes/medal';
+import { exchangeRoutes } from './routes/exchange';
 import { memberRoutes } from './routes/member';
 import { memberCareRoutes } from './routes/memberCare';
 import { monthReportRoutes } from './routes/monthReport';
@@ -130,6 +131,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   zivoveReportRoutes,
   exportRoutes,
   medalRoutes,
+  exchangeRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -112,6 +112,8 @@
  * stallAfter?, closeAfter?}, GET /__dev/zivove/received?path=, DELETE /__dev/zivove (forgets both);
  * POST /__dev/zivove/symptom {withoutRecordId?, malformedDiagnosis?} for the next symptom opening (the
  * received calls of "v1/zivOVE/askingSymptom" list their multipart parts: name, filename, type, size).
+ * Points mall: POST /__dev/gifts {gifts} (null: the default four), POST /__dev/exchange-ship {exchangeId,
+ * express, expressNo} (state 2), GET /__dev/exchanges?accountId= (the receiving data as sent).
  * Medals and points: POST /__dev/medals {accountId, memberId, medals: [{medalSeries, level, haveDate}]}
  * (series 13 to 26, which the stand-in cannot count), POST /__dev/credits {accountId, memberId, records:
  * [{credit, date, comment, type?}]} (points records besides the medals' own); both replace earlier ones.
@@ -384,6 +386,14 @@ export interface StandInDev {
     memberId: number | string,
     records: { credit: number; date: string; comment: string; type?: number }[],
   ): Promise<void>;
+  /** The points mall's gifts, stored as given (null: the default four). */
+  seedGifts(gifts: Record<string, unknown>[] | null): Promise<void>;
+  /** The maker ships an exchange: state 2 with its carrier and tracking number. */
+  shipExchange(exchangeId: number | string, expressNo: string, express?: string): Promise<void>;
+  /** An account's exchanges with the receiving data as the app sent it. */
+  exchanges(
+    accountId: number | string,
+  ): Promise<{ id: number; memberId: number; status: number; receive: Record<string, unknown> }[]>;
 }
 
 /** A member's stored goal records as the goal paths keep them; null when none. */
@@ -548,6 +558,14 @@ export function standInDevClient(url: string): StandInDev {
     seedCredits: async (accountId, memberId, records) => {
       await call('POST', 'credits', { accountId, memberId, records });
     },
+    seedGifts: async (gifts) => {
+      await call('POST', 'gifts', { gifts });
+    },
+    shipExchange: async (exchangeId, expressNo, express) => {
+      await call('POST', 'exchange-ship', { exchangeId, expressNo, express });
+    },
+    exchanges: (accountId) =>
+      call('GET', `exchanges?accountId=${encodeURIComponent(String(accountId))}`) as never,
     setting: (accountId, memberId, name) =>
       call(
         'GET',

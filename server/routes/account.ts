@@ -1,8 +1,9 @@
 import { hashPassword } from '../accounts';
+import { exchangeSummary } from './exchange';
 import { medalSummary } from './medal';
 import { ocrUsage } from './ocr';
-import { ApiError, badParameter, refused, type ApiRouter } from '../api';
-import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
+import { ApiError, badParameter, refused, type ApiRouter, type ServerContext } from '../api';
+import { accountInfo, findAccountByPhone, getAccount, type AccountRow } from '../accounts';
 import { deviceFields, int, text } from '../fields';
 import {
   checkLoginId,
@@ -25,6 +26,17 @@ import { issueTokenPair, revokeTokens } from '../tokens';
 
 /** Experience needed for each member level (bronze to exclusive), as the app's level table has them. */
 const LEVELS = [0, 150, 650, 1500, 4000];
+
+/** The account's member level, 1 to 5, from its experience points. */
+export function accountLevel(account: AccountRow): number {
+  const empiricValue = int(accountInfo(account).empiricValue) ?? 0;
+  return LEVELS.filter((needed) => empiricValue >= needed).length;
+}
+
+/** The member's points balance: a balance seeded with the account, then the points records. */
+export function accountCredit(ctx: ServerContext, account: AccountRow, memberId: number): number {
+  return (int(accountInfo(account).credit) ?? 0) + medalSummary(ctx, account.id, memberId).credit;
+}
 const NO_PHONE = '99999999999';
 /** A wrong, stale or spent SMS code in exchange for a ticket. */
 export const WRONG_SMS_CODE = -120017;
@@ -142,9 +154,10 @@ export function accountRoutes(api: ApiRouter): void {
       memberId === null ? listMembers(ctx, accountId)[0] : requireMember(ctx, accountId, memberId);
     const info = accountInfo(account);
     const empiricValue = int(info.empiricValue) ?? 0;
-    const level = LEVELS.filter((needed) => empiricValue >= needed).length;
+    const level = accountLevel(account);
     const wechat = identityInfo(ctx, 'wechat', accountId);
     const medals = medalSummary(ctx, accountId, member.id);
+    const exchanges = exchangeSummary(ctx, accountId);
     return {
       name: nickNameOf(account) || text(memberJson(member, account).name) || account.login_id || '',
       photo: text(info.photo),
@@ -152,8 +165,7 @@ export function accountRoutes(api: ApiRouter): void {
       empiricValue,
       deviceNum: countDevices(ctx, accountId),
       collectionNum: 0,
-      // A balance seeded with the account is where the member's points records start from.
-      credit: (int(info.credit) ?? 0) + medals.credit,
+      credit: accountCredit(ctx, account, member.id),
       medalNum: medals.medalNum,
       nextEmpiricValue: LEVELS[level] ?? LEVELS[LEVELS.length - 1],
       accountLevelTypeList: LEVELS.map((needed, i) => ({ empiricValue: needed, level: i + 1 })),
@@ -176,11 +188,11 @@ export function accountRoutes(api: ApiRouter): void {
       unReadDocReportNum: 0,
       unReadAllReportNum: 0,
       waitUserToReplyNum: 0,
-      waitReceiveExchangeNum: 0,
+      waitReceiveExchangeNum: exchanges.waitReceiveExchangeNum,
       createTime: Math.floor(account.created_at / 1000),
       showRich: false,
       richUrl: '',
-      hasExchangedPrizeInCurrentMonth: false,
+      hasExchangedPrizeInCurrentMonth: exchanges.hasExchangedPrizeInCurrentMonth,
       ocrUsageVo: ocrUsage(ctx, accountId),
       currentTime: formatServerTime(ctx.now()),
     };

@@ -22,6 +22,7 @@ import { setOcrUsage } from './ocr';
 import { zivoveDevRoutes } from './zivove';
 import { challengeDevRoutes } from './challenge';
 import { medalDevRoutes } from './medal';
+import { exchangeDevRoutes } from './exchange';
 import { healthServiceDevRoutes } from './healthServices';
 import { doctorServiceDevRoutes } from './doctorServices';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
@@ -387,6 +388,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   zivoveOrderDevRoutes(route, ctx);
   challengeDevRoutes(route, ctx);
   medalDevRoutes(route, ctx);
+  exchangeDevRoutes(route, ctx);
   healthServiceDevRoutes(route, ctx);
   doctorServiceDevRoutes(route, ctx);
 }

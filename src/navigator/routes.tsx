@@ -50,6 +50,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...slimmingRoutes,
     ...medalRoutes,
     ...healthServiceRoutes,
+    ...mallRoutes,
   ];
   return new Map(table);
 }
@@ -60,6 +61,44 @@ const medalRoutes: [string, RouteEntry][] = [
     {
       argumentKind: 'none',
       load: () => import('../pages/medal/MyMedalPage').then((m) => () => <m.MyMedalPage />),
+    },
+  ],
+];
+
+/** The points mall, its gifts' exchange and receiving address, the exchange records. */
+const mallRoutes: [string, RouteEntry][] = [
+  [
+    '/IntegralMallPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/mall/IntegralMallPage').then((m) => () => <m.IntegralMallPage />),
+    },
+  ],
+  [
+    '/GoodsDetailPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/myself/mall/GoodsDetailPage').then((m) => (args) => (
+          <m.GoodsDetailPage arguments={args ?? {}} />
+        )),
+    },
+  ],
+  [
+    '/GoodsExchangePage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/myself/mall/GoodsExchangePage').then((m) => (args) => (
+          <m.GoodsExchangePage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/ExchangeRecordPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/myself/mall/ExchangeRecordPage').then((m) => () => <m.ExchangeRecordPage />),
     },
   ],
 ];

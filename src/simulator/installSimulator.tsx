@@ -1,6 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { BrowserUrlLauncher, getUrlLauncher, setImagePicker } from '../platform/services';
+import {
+  BrowserClipboard,
+  BrowserUrlLauncher,
+  getClipboard,
+  getUrlLauncher,
+  setImagePicker,
+} from '../platform/services';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
 import {
   ecgCalibrationRealTimeViewType,
@@ -37,6 +43,11 @@ export function installSimulator(
   if (launcher instanceof BrowserUrlLauncher) {
     launcher.installedApps.add('market');
     sim.urlLauncher = launcher;
+  }
+  // What the app copied, for browser tests to read.
+  const clipboard = getClipboard();
+  if (clipboard instanceof BrowserClipboard) {
+    (globalThis as { kelvoClipboard?: BrowserClipboard }).kelvoClipboard = clipboard;
   }
   // Pictures come from the simulated library and camera; a person chooses in a sheet over the app.
   setImagePicker(new SimulatedImagePicker(sim.photos));

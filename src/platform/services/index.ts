@@ -18,3 +18,4 @@ export * from './GallerySaver';
 export * from './Camera';
 export * from './PictureCodec';
 export * from './ImagePicker';
+export * from './Clipboard';

@@ -1,0 +1,149 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode, UIEvent } from 'react';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
+import { ThemeType } from '../../../enums/ThemeType';
+import { isJsonMap } from '../../../models/methodChannel/nativeFields';
+import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
+import { PageDto } from '../../../models/myself/dto/PageDto';
+import type { JsonMap } from '../../../models/recordFields';
+import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { LogUtil } from '../../../utils/LogUtil';
+import { StringExt } from '../../../utils/StringExt';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { NoDataView } from '../../../widgets/NoDataView';
+import '../../../widgets/rowArrow.assets';
+import { runWithOverlay } from './mallLoading';
+
+const TAG = 'ExchangeRecordPage';
+export const EXCHANGE_PAGE_SIZE = 10;
+
+/** The records of one reply page; a reply that is no map is none. */
+export function readRecordPage(data: unknown): ExchangeRecordDto[] | null {
+  if (!isJsonMap(data)) return null;
+  return PageDto.fromJson(data).list.map((item) => ExchangeRecordDto.fromJson(item as JsonMap));
+}
+
+/** "兑换记录": the exchanged gifts ten a page, loaded as the list reaches its end. */
+export class ExchangeRecordPageState extends FullImmerseThemeState {
+  pageNum = 1;
+  readonly pageSize = EXCHANGE_PAGE_SIZE;
+  isLoading = false;
+  records: ExchangeRecordDto[] = [];
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({ title: '兑换记录', themeType: ThemeType.dark, immerseBgColor: 0xfff7f8fa });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._loadDataWithPage({ showLoading: true });
+  }
+
+  async _loadDataWithPage({ refresh = true, showLoading = false } = {}): Promise<void> {
+    if (this.isLoading) return;
+    this.isLoading = true;
+    const page = refresh ? 1 : this.pageNum + 1;
+    this.pageNum = page;
+    let loaded = false;
+    try {
+      loaded = await runWithOverlay(
+        async () => {
+          const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Exchange/Xjk/Record', {
+            queryParameters: { currentPage: page, pageSize: this.pageSize },
+          });
+          const records = readRecordPage(data);
+          if (records === null || !this.mounted) return;
+          this.setState(() => (this.records = refresh ? records : [...this.records, ...records]));
+        },
+        { showLoading: showLoading || !refresh, showError: true },
+      );
+    } catch (error) {
+      LogUtil.e(TAG, `兑换记录无法解析: ${String(error)}`, '_loadDataWithPage');
+    } finally {
+      this.isLoading = false;
+    }
+    // A page that failed is asked for again at the next end of the list.
+    if (!loaded && !refresh) this.pageNum = Math.max(1, page - 1);
+  }
+
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    void this._loadDataWithPage({ refresh: false });
+  };
+
+  private _open(record: ExchangeRecordDto): void {
+    void Navigator.of()
+      .pushNamed('/GoodsExchangePage', { arguments: record.toJson() })
+      .then(() => {
+        if (this.mounted) void this._loadDataWithPage();
+      });
+  }
+
+  private _card(record: ExchangeRecordDto, index: number): ReactNode {
+    const state = exchangeStateOf(record.status);
+    const image = record.image ?? '';
+    return (
+      <CusGestureDetector key={index} onTapCallback={() => this._open(record)}>
+        <div
+          role="button"
+          data-testid="exchange-record"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            height: h(300),
+            gap: w(36),
+            padding: `0 ${w(46)}px`,
+            marginBottom: h(23),
+            background: '#fff',
+            borderRadius: w(23),
+          }}
+        >
+          <div style={{ width: w(220), height: w(220), flexShrink: 0, borderRadius: w(12), overflow: 'hidden' }}>
+            {image !== '' && (
+              <img src={StringExt.url(image)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+            )}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div
+              data-testid="exchange-record-state"
+              style={{ fontFamily: FONT_MEDIUM, fontSize: sp(44), color: color(state.color) }}
+            >
+              {state.text}
+            </div>
+            <div style={{ ...oneLine, marginTop: h(12), fontSize: sp(42), color: '#000' }}>
+              {record.commodityName ?? ''}
+            </div>
+            <div style={{ ...oneLine, marginTop: h(12), fontSize: sp(36), color: color(0xff999999) }}>
+              {record.changeTime ?? ''}
+            </div>
+          </div>
+          <AssetImage path="assets/images/ecg/ecg_flag_right.png" width={w(46)} height={w(46)} />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        data-testid="exchange-record-list"
+        onScroll={this._onScroll}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', fontFamily: FONT_REGULAR }}
+      >
+        <PullToRefresh onRefresh={() => this._loadDataWithPage()}>
+          <div style={{ padding: `${h(40)}px ${w(46)}px`, minHeight: '100%' }}>
+            {this.records.length === 0 ? <NoDataView /> : this.records.map((r, i) => this._card(r, i))}
+          </div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export const ExchangeRecordPage = stateful(() => new ExchangeRecordPageState());
