@@ -134,11 +134,12 @@ describe('points mall exchange', () => {
       receive: { ...good, provinceId: 110000, cityId: 110100, areaId: 110101, area: '北京市北京城区东城区' },
     });
     expect(Object.keys(held!.receive)).toEqual(expect.arrayContaining(Object.keys(good)));
-    expect(await info()).toMatchObject({ waitReceiveExchangeNum: 0 });
+    expect(await info()).toMatchObject({ waitReceiveExchangeNum: 1 });
     const again = await callApi(server.url, 'v1/Exchange/Receive', { token, body: good });
     expect(again.envelope.code).not.toBe(200);
 
     await server.dev.shipExchange(exchangeId, 'SF1234567890');
+    expect(await info()).toMatchObject({ waitReceiveExchangeNum: 0 });
     const shipped = await apiData<{ list: Record<string, unknown>[] }>(server.url, 'v1/Exchange/Xjk/Record', {
       token,
       query: { exchangeId },

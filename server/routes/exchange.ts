@@ -40,13 +40,7 @@ export type Gift = {
   minExchangeLevel: number;
 };
 
-const gift = (
-  id: number,
-  name: string,
-  credit: number,
-  count: number,
-  minExchangeLevel: number,
-): Gift => ({
+const gift = (id: number, name: string, credit: number, count: number, minExchangeLevel: number): Gift => ({
   id,
   name,
   image: `/h5/mall/gift-${id}.svg`,
@@ -122,7 +116,9 @@ export function seedGifts(ctx: ServerContext, gifts: readonly Record<string, unk
 }
 
 function gifts(ctx: ServerContext): Record<string, unknown>[] {
-  const rows = ctx.db.prepare('SELECT gift FROM exchange_gifts ORDER BY position').all() as { gift: string }[];
+  const rows = ctx.db.prepare('SELECT gift FROM exchange_gifts ORDER BY position').all() as {
+    gift: string;
+  }[];
   return rows.map((r) => JSON.parse(r.gift) as Record<string, unknown>);
 }
 
@@ -154,7 +150,8 @@ export function exchangeSummary(
   const rows = exchangesOf(ctx, accountId);
   const month = monthOf(ctx.now());
   return {
-    waitReceiveExchangeNum: rows.filter((r) => r.status === 3).length,
+    // Gifts not yet on their way: waiting for an address or for shipping.
+    waitReceiveExchangeNum: rows.filter((r) => r.status === 3 || r.status === 1).length,
     hasExchangedPrizeInCurrentMonth: rows.some((r) => monthOf(r.change_at) === month),
   };
 }
@@ -187,9 +184,8 @@ function recordJson(origin: string, row: ExchangeRow): Record<string, unknown> {
 function ownExchange(ctx: ServerContext, accountId: number, value: unknown): ExchangeRow {
   const id = int(value);
   if (id === null) throw badParameter('需要 exchangeId');
-  const row = ctx.db
-    .prepare('SELECT * FROM exchanges WHERE id = ? AND account_id = ?')
-    .get(id, accountId) as ExchangeRow | undefined;
+  const row = ctx.db.prepare('SELECT * FROM exchanges WHERE id = ? AND account_id = ?').get(id, accountId) as
+    ExchangeRow | undefined;
   if (!row) throw refused('兑换记录不存在');
   return row;
 }
@@ -224,8 +220,7 @@ export function exchangeRoutes(api: ApiRouter): void {
     const price = int(offered.credit) ?? 0;
     if ((int(offered.count) ?? 0) < 1) throw new ApiError(OUT_OF_STOCK, '礼品已抢完');
     if (accountLevel(account) < (int(offered.minExchangeLevel) ?? 0)) throw refused('会员等级不足');
-    if (exchangeSummary(ctx, accountId).hasExchangedPrizeInCurrentMonth)
-      throw refused('您本月已兑换过礼品');
+    if (exchangeSummary(ctx, accountId).hasExchangedPrizeInCurrentMonth) throw refused('您本月已兑换过礼品');
     if (accountCredit(ctx, account, memberId) < price) throw refused('积分不足');
     const now = ctx.now();
     const stock = { ...offered, count: (int(offered.count) ?? 0) - 1 };
@@ -237,7 +232,9 @@ export function exchangeRoutes(api: ApiRouter): void {
       type: 5,
     });
     const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO exchanges (account_id, member_id, gift, status, change_at) VALUES (?, ?, ?, 3, ?)')
+      .prepare(
+        'INSERT INTO exchanges (account_id, member_id, gift, status, change_at) VALUES (?, ?, ?, 3, ?)',
+      )
       .run(accountId, memberId, JSON.stringify(offered), now);
     return Number(lastInsertRowid);
   });
@@ -295,7 +292,9 @@ export function exchangeRoutes(api: ApiRouter): void {
     const sent = Object.fromEntries(RECEIVE_KEYS.map((key) => [key, fields[key] ?? null]));
     // The region as the phone showed it (its table names a municipality's city level), else the codes' names.
     const whole = text(fields.address);
-    const shown = whole.endsWith(detailedAddress) ? whole.slice(0, whole.length - detailedAddress.length) : '';
+    const shown = whole.endsWith(detailedAddress)
+      ? whole.slice(0, whole.length - detailedAddress.length)
+      : '';
     const receive = {
       ...sent,
       consignee,
@@ -351,4 +350,3 @@ export function exchangeDevRoutes(route: DevRoute, ctx: ServerContext): void {
     }));
   });
 }
-

@@ -98,7 +98,8 @@ const mallRoutes: [string, RouteEntry][] = [
     '/ExchangeRecordPage',
     {
       argumentKind: 'none',
-      load: () => import('../pages/myself/mall/ExchangeRecordPage').then((m) => () => <m.ExchangeRecordPage />),
+      load: () =>
+        import('../pages/myself/mall/ExchangeRecordPage').then((m) => () => <m.ExchangeRecordPage />),
     },
   ],
 ];

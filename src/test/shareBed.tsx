@@ -54,8 +54,8 @@ export interface ShareBed {
   /** Every capture: the region's text and the pixel ratio asked for. */
   readonly captures: { text: string; ratio: number }[];
   utils: AppUtilsForTests;
-  /** A fresh account of two members, signed in, the first one current. */
-  seed(): Promise<void>;
+  /** A fresh account of two members, signed in, the first one current; `info` seeds the account's own values. */
+  seed(options?: { info?: Record<string, unknown> }): Promise<void>;
   /** The navigator over a stand-in home page, then the route pushed; `result` settles when it closes. */
   open(
     name: string,
@@ -141,8 +141,9 @@ export function setUpShareBed(): ShareBed {
     vi.restoreAllMocks();
   });
 
-  bed.seed = async () => {
+  bed.seed = async (options = {}) => {
     bed.account = await bed.server.dev.seedAccount({
+      ...options,
       nickName: '王小明',
       members: [{ name: '家人', gender: 1 }],
     });

@@ -4,19 +4,23 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
-import { color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { h, LoadingOverlay, Navigator, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { StringUtil, textOrEmpty } from '../../utils/StringUtil';
-import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import {
+  AddressDetailInput,
+  AddressFormRow,
+  AddressFormStyle,
+  AddressRegionButton,
+  AddressSubmitButton,
+  AddressTextInput,
+} from '../../widgets/addressForm';
+import { FONT_REGULAR } from '../../widgets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
 
-const GREY = 0xff999999;
-const LINE = 0xffe5e5e5;
-const RED = 0xffe7342e;
 /** The phone an account without a bound phone carries: no number to offer. */
 const PLACEHOLDER_TEL = '99999999999';
 
@@ -166,53 +170,15 @@ export class AddressManagePageState extends FullImmerseThemeState<AddressManageP
     if (navigator.canPop() && this.mounted) navigator.pop(true);
   }
 
-  private _underline(field: Field): string {
-    return `1px solid ${color(this.invalid.has(field) ? RED : LINE)}`;
-  }
-
-  private _row(field: Field, label: string, input: ReactNode): ReactNode {
-    return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: h(170),
-          borderBottom: this._underline(field),
-          gap: w(30),
-        }}
-      >
-        <span style={{ flexShrink: 0, fontSize: sp(46), color: '#000000', whiteSpace: 'pre' }}>{label}</span>
-        {input}
-      </div>
-    );
-  }
-
   private _input(field: 'username' | 'phone', label: string, placeholder: string, event: string): ReactNode {
-    const phone = field === 'phone';
     return (
-      <input
-        aria-label={label}
-        aria-invalid={this.invalid.has(field)}
+      <AddressTextInput
+        label={label}
         value={this[field]}
         placeholder={placeholder}
-        inputMode={phone ? 'tel' : 'text'}
-        maxLength={phone ? 11 : undefined}
-        className="kelvo-address-input"
-        onChange={(e) => {
-          const value = phone ? e.target.value.replace(/\D/g, '') : e.target.value;
-          this._edit(field, event, value);
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: FONT_REGULAR,
-          fontSize: sp(46),
-          color: '#000000',
-          textAlign: 'right',
-        }}
+        phone={field === 'phone'}
+        invalid={this.invalid.has(field)}
+        onChange={(value) => this._edit(field, event, value)}
       />
     );
   }
@@ -229,90 +195,27 @@ export class AddressManagePageState extends FullImmerseThemeState<AddressManageP
           boxSizing: 'border-box',
         }}
       >
-        <style>{`.kelvo-address-input::placeholder{color:${color(GREY)}}`}</style>
-        {this._row(
-          'username',
-          '收件人',
-          this._input('username', '收件人', '请输入收件人姓名', 'z4kmypage001005003001'),
-        )}
-        {this._row(
-          'phone',
-          '手机号码  +86',
-          this._input('phone', '手机号码', '请输入收件人手机号', 'z4kmypage001005003004'),
-        )}
-        {this._row(
-          'city',
-          '收件地区',
-          <CusGestureDetector
-            onTapCallback={() => void this._showCitySelector()}
-            style={{ flex: 1, minWidth: 0 }}
-          >
-            <div
-              role="button"
-              aria-label="收件地区"
-              aria-invalid={this.invalid.has('city')}
-              style={{
-                textAlign: 'right',
-                fontSize: sp(46),
-                color: this.city === '' ? color(GREY) : '#000000',
-                display: '-webkit-box',
-                WebkitLineClamp: this.city === '' ? 1 : 4,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                wordBreak: 'break-all',
-                padding: `${h(20)}px 0`,
-              }}
-            >
-              {this.city === '' ? '请选择省、市、区' : this.city}
-            </div>
-          </CusGestureDetector>,
-        )}
-        <div style={{ marginTop: h(50), fontSize: sp(46), color: '#000000' }}>详细地址</div>
-        <textarea
-          aria-label="详细地址"
-          aria-invalid={this.invalid.has('address')}
+        <AddressFormStyle />
+        <AddressFormRow label="收件人" invalid={this.invalid.has('username')}>
+          {this._input('username', '收件人', '请输入收件人姓名', 'z4kmypage001005003001')}
+        </AddressFormRow>
+        <AddressFormRow label="手机号码  +86" invalid={this.invalid.has('phone')}>
+          {this._input('phone', '手机号码', '请输入收件人手机号', 'z4kmypage001005003004')}
+        </AddressFormRow>
+        <AddressFormRow label="收件地区" invalid={this.invalid.has('city')}>
+          <AddressRegionButton
+            text={this.city}
+            invalid={this.invalid.has('city')}
+            onTap={() => void this._showCitySelector()}
+          />
+        </AddressFormRow>
+        <AddressDetailInput
           value={this.address}
+          invalid={this.invalid.has('address')}
           rows={6}
-          placeholder="请输入详细收件地址、门牌号-例如：1号楼203室"
-          className="kelvo-address-input"
-          onChange={(e) => this._edit('address', 'z4kmypage001005003003', e.target.value)}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            marginTop: h(30),
-            padding: `${h(30)}px ${w(40)}px`,
-            borderRadius: w(23),
-            background: color(0xffefefef),
-            border: this.invalid.has('address') ? `1px solid ${color(RED)}` : '1px solid transparent',
-            outline: 'none',
-            resize: 'none',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(46),
-            color: '#000000',
-          }}
+          onChange={(value) => this._edit('address', 'z4kmypage001005003003', value)}
         />
-        <CusGestureDetector onTapCallback={() => void this._commit()}>
-          <div
-            role="button"
-            aria-label="提交"
-            data-highlight={this.isHighlight}
-            style={{
-              marginTop: h(120),
-              height: h(150),
-              borderRadius: w(46),
-              background: color(this.isHighlight ? 0xff003153 : 0xffb2c1cb),
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontFamily: FONT_MEDIUM,
-              fontSize: sp(50),
-            }}
-          >
-            提交
-          </div>
-        </CusGestureDetector>
+        <AddressSubmitButton highlighted={this.isHighlight} onTap={() => void this._commit()} />
       </div>
     );
   }

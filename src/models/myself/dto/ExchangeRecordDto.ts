@@ -1,43 +1,28 @@
 import { readNullableText, readOptionalInt, type JsonMap } from '../../recordFields';
 
 const OWNER = 'ExchangeRecordDto';
-const INTS = ['id', 'commodityId', 'count', 'status', 'source', 'giveOutStatus'] as const;
-const TEXTS = [
-  'commodityName',
-  'image',
-  'url',
-  'consignee',
-  'area',
-  'address',
-  'express',
-  'expressNo',
-  'remark',
-  'changeTime',
-  'cell',
-] as const;
-/** The seventeen keys in the order the record is written. */
-const KEYS = [
-  'id',
-  'commodityId',
-  'commodityName',
-  'image',
-  'url',
-  'consignee',
-  'area',
-  'address',
-  'express',
-  'expressNo',
-  'count',
-  'status',
-  'remark',
-  'changeTime',
-  'source',
-  'cell',
-  'giveOutStatus',
-] as const;
+/** The seventeen keys, in the order the record is written, with the kind of each. */
+const FIELDS = {
+  id: 'int',
+  commodityId: 'int',
+  commodityName: 'text',
+  image: 'text',
+  url: 'text',
+  consignee: 'text',
+  area: 'text',
+  address: 'text',
+  express: 'text',
+  expressNo: 'text',
+  count: 'int',
+  status: 'int',
+  remark: 'text',
+  changeTime: 'text',
+  source: 'int',
+  cell: 'text',
+  giveOutStatus: 'int',
+} as const;
 
-type IntKey = (typeof INTS)[number];
-type TextKey = (typeof TEXTS)[number];
+type Key = keyof typeof FIELDS;
 
 /** One exchange of a gift: its delivery data and state; every key is optional. */
 export class ExchangeRecordDto {
@@ -66,14 +51,16 @@ export class ExchangeRecordDto {
   static fromJson(json: JsonMap): ExchangeRecordDto {
     if (typeof json !== 'object' || json === null || Array.isArray(json))
       throw new TypeError(`${OWNER}: expected a map`);
-    const record = new ExchangeRecordDto();
-    for (const key of INTS) record[key as IntKey] = readOptionalInt(json, key, OWNER) ?? null;
-    for (const key of TEXTS) record[key as TextKey] = readNullableText(json, key, OWNER);
-    return record;
+    const record = new ExchangeRecordDto() as unknown as Record<Key, unknown>;
+    for (const [key, kind] of Object.entries(FIELDS) as [Key, 'int' | 'text'][]) {
+      record[key] =
+        kind === 'int' ? (readOptionalInt(json, key, OWNER) ?? null) : readNullableText(json, key, OWNER);
+    }
+    return record as unknown as ExchangeRecordDto;
   }
 
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(KEYS.map((key) => [key, this[key]]));
+    return Object.fromEntries((Object.keys(FIELDS) as Key[]).map((key) => [key, this[key]]));
   }
 }
 

@@ -10,12 +10,12 @@ import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LogUtil } from '../../../utils/LogUtil';
-import { StringExt } from '../../../utils/StringExt';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
 import '../../../widgets/rowArrow.assets';
-import { runWithOverlay } from './mallLoading';
+import { GiftPicture } from './GiftPicture';
+import { errorText, runWithOverlay } from './mallLoading';
 
 const TAG = 'ExchangeRecordPage';
 export const EXCHANGE_PAGE_SIZE = 10;
@@ -34,7 +34,11 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
   records: ExchangeRecordDto[] = [];
 
   configFullTheme(): FullImmerseThemeConfig {
-    return new FullImmerseThemeConfig({ title: '兑换记录', themeType: ThemeType.dark, immerseBgColor: 0xfff7f8fa });
+    return new FullImmerseThemeConfig({
+      title: '兑换记录',
+      themeType: ThemeType.dark,
+      immerseBgColor: 0xfff7f8fa,
+    });
   }
 
   override initState(): void {
@@ -51,9 +55,13 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
     try {
       loaded = await runWithOverlay(
         async () => {
-          const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Exchange/Xjk/Record', {
-            queryParameters: { currentPage: page, pageSize: this.pageSize },
-          });
+          const data = await KelvoHttpRequest.instance.get(
+            this.getApiCancelToken(),
+            'v1/Exchange/Xjk/Record',
+            {
+              queryParameters: { currentPage: page, pageSize: this.pageSize },
+            },
+          );
           const records = readRecordPage(data);
           if (records === null || !this.mounted) return;
           this.setState(() => (this.records = refresh ? records : [...this.records, ...records]));
@@ -61,7 +69,7 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
         { showLoading: showLoading || !refresh, showError: true },
       );
     } catch (error) {
-      LogUtil.e(TAG, `兑换记录无法解析: ${String(error)}`, '_loadDataWithPage');
+      LogUtil.e(TAG, `兑换记录无法解析: ${errorText(error)}`, '_loadDataWithPage');
     } finally {
       this.isLoading = false;
     }
@@ -85,7 +93,6 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
 
   private _card(record: ExchangeRecordDto, index: number): ReactNode {
     const state = exchangeStateOf(record.status);
-    const image = record.image ?? '';
     return (
       <CusGestureDetector key={index} onTapCallback={() => this._open(record)}>
         <div
@@ -102,11 +109,7 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
             borderRadius: w(23),
           }}
         >
-          <div style={{ width: w(220), height: w(220), flexShrink: 0, borderRadius: w(12), overflow: 'hidden' }}>
-            {image !== '' && (
-              <img src={StringExt.url(image)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-            )}
-          </div>
+          <GiftPicture image={record.image} size={w(220)} radius={w(12)} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="exchange-record-state"
@@ -132,10 +135,19 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
       <div
         data-testid="exchange-record-list"
         onScroll={this._onScroll}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', fontFamily: FONT_REGULAR }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          fontFamily: FONT_REGULAR,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
+        {/* The pull is taken anywhere in the list, below the last record too. */}
+        <style>{'[data-testid="exchange-record-list"] > .adm-pull-to-refresh { flex: 1 0 auto; }'}</style>
         <PullToRefresh onRefresh={() => this._loadDataWithPage()}>
-          <div style={{ padding: `${h(40)}px ${w(46)}px`, minHeight: '100%' }}>
+          <div style={{ padding: `${h(40)}px ${w(46)}px` }}>
             {this.records.length === 0 ? <NoDataView /> : this.records.map((r, i) => this._card(r, i))}
           </div>
         </PullToRefresh>

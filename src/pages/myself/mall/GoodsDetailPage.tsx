@@ -19,6 +19,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TextAlertDialog } from '../../../widgets/dialog/CommonDialog';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { TurningSpinner } from '../../../widgets/TurningSpinner';
+import { errorText } from './mallLoading';
 
 const TAG = 'GoodsDetailPage';
 
@@ -70,7 +71,7 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
       try {
         this.product = ProductItemDto.fromRawJson(raw);
       } catch (error) {
-        LogUtil.e(TAG, `礼品数据无法解析: ${String(error)}`, 'initState');
+        LogUtil.e(TAG, `礼品数据无法解析: ${errorText(error)}`, 'initState');
       }
     }
     this.credit = typeof args.credit === 'number' && Number.isInteger(args.credit) ? args.credit : 0;
@@ -132,7 +133,7 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
       await AccountInfoUtil.syncRefreshAccountInfo(token);
     } catch (error) {
       // The server has taken the exchange: its address form opens anyway; the pages reload the summary.
-      LogUtil.e(TAG, `兑换后账户信息刷新失败: ${String(error)}`, '_toExchange');
+      LogUtil.e(TAG, `兑换后账户信息刷新失败: ${errorText(error)}`, '_toExchange');
     }
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
@@ -143,12 +144,13 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
 
   private _exchangeFailed(error: unknown): void {
     if (!(error instanceof KelvoHttpException)) {
-      LogUtil.e(TAG, `兑换失败: ${String(error)}`, '_toExchange');
+      LogUtil.e(TAG, `兑换失败: ${errorText(error)}`, '_toExchange');
       return;
     }
     if (!error.isNotCanceled || !this.mounted) return;
     CusToastUtil.toast(error.message);
-    if (error.code === ApiResponseCode.goodExchangeOutOfStock.code) this.setState(() => (this.soldOut = true));
+    if (error.code === ApiResponseCode.goodExchangeOutOfStock.code)
+      this.setState(() => (this.soldOut = true));
   }
 
   private _onProgress = (progress: number) => {
@@ -176,7 +178,14 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
         {this.pageLoading && (
           <div
             data-testid="goods-detail-loading"
-            style={{ position: 'absolute', top: h(60), left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              top: h(60),
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
           >
             <TurningSpinner argb={0xff005eb8} size={w(80)} />
           </div>

@@ -15,13 +15,21 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../utils/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { StringExt } from '../../../utils/StringExt';
 import { StringUtil } from '../../../utils/StringUtil';
+import {
+  AddressDetailInput,
+  AddressFormRow,
+  AddressFormStyle,
+  AddressRegionButton,
+  AddressSubmitButton,
+  AddressTextInput,
+} from '../../../widgets/addressForm';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../../widgets/regionPicker/RegionPicker';
 import { ReceiveAddressDto } from '../ReceiveAddressDto';
 import './assets';
+import { GiftPicture } from './GiftPicture';
 import {
   canSubmit,
   firstFailure,
@@ -30,10 +38,9 @@ import {
   type AddressField,
   type AddressForm,
 } from './exchangeRules';
-import { runWithOverlay } from './mallLoading';
+import { errorText, runWithOverlay } from './mallLoading';
 
 const TAG = 'GoodsExchangePage';
-const RED = 0xffe7342e;
 const LINE = 0xffe5e5e5;
 const GREY = 0xff999999;
 /** What the server keeps in `tel` for an account without a phone: no number to send goods to. */
@@ -84,7 +91,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
     try {
       await work;
     } catch (error) {
-      LogUtil.e(TAG, `兑换记录无法显示: ${String(error)}`, '_guard');
+      LogUtil.e(TAG, `兑换记录无法显示: ${errorText(error)}`, '_guard');
     }
   }
 
@@ -222,7 +229,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
     if (!reload) return;
     LoadingOverlay.showToast('提交成功');
     AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken()).catch((error: unknown) =>
-      LogUtil.d(TAG, () => `提交后账户信息刷新失败: ${String(error)}`, '_commit'),
+      LogUtil.d(TAG, () => `提交后账户信息刷新失败: ${errorText(error)}`, '_commit'),
     );
     await this._guard(this._loadExchangeRecord(String(id ?? 0)));
     // The reload ran under the toast's overlay: "提交成功" shows once it is done.
@@ -234,22 +241,17 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
       await getClipboard().setText(this.expressNo);
       LoadingOverlay.showToast('复制成功');
     } catch (error) {
-      LogUtil.e(TAG, `复制失败: ${String(error)}`, '_copyExpressNo');
+      LogUtil.e(TAG, `复制失败: ${errorText(error)}`, '_copyExpressNo');
     }
   }
 
   private _gift(): ReactNode {
     const record = this.record;
     const state = exchangeStateOf(record?.status);
-    const image = record?.image ?? '';
     return (
       <div style={{ padding: `${h(50)}px ${w(46)}px 0` }}>
         <div style={{ display: 'flex', gap: w(40) }}>
-          <div style={{ width: w(260), height: w(260), flexShrink: 0, borderRadius: w(16), overflow: 'hidden' }}>
-            {image !== '' && (
-              <img src={StringExt.url(image)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-            )}
-          </div>
+          <GiftPicture image={record?.image ?? null} size={w(260)} radius={w(16)} />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="exchange-state"
@@ -287,126 +289,48 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
     );
   }
 
-  private _line(field: AddressField): string {
-    return `1px solid ${color(this.invalid.has(field) ? RED : LINE)}`;
-  }
-
-  private _formRow(field: AddressField, label: string, input: ReactNode): ReactNode {
-    return (
-      <div
-        data-testid={`exchange-row-${field}`}
-        data-invalid={this.invalid.has(field)}
-        style={{ display: 'flex', alignItems: 'center', minHeight: h(170), gap: w(30), borderBottom: this._line(field) }}
-      >
-        <span style={{ flexShrink: 0, fontSize: sp(46), color: '#000', whiteSpace: 'pre' }}>{label}</span>
+  private _form(): ReactNode {
+    const row = (field: AddressField, label: string, input: ReactNode) => (
+      <AddressFormRow label={label} invalid={this.invalid.has(field)} testId={`exchange-row-${field}`}>
         {input}
-      </div>
+      </AddressFormRow>
     );
-  }
-
-  private _textInput(field: 'name' | 'phone', label: string, placeholder: string, event: string): ReactNode {
-    const phone = field === 'phone';
-    return (
-      <input
-        aria-label={label}
+    const text = (field: 'name' | 'phone', label: string, placeholder: string, event: string) => (
+      <AddressTextInput
+        label={label}
         value={this[field]}
         placeholder={placeholder}
-        inputMode={phone ? 'tel' : 'text'}
-        maxLength={phone ? 11 : undefined}
-        className="kelvo-exchange-input"
-        onChange={(e) => this._edit(field, event, phone ? e.target.value.replace(/\D/g, '').slice(0, 11) : e.target.value)}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: FONT_REGULAR,
-          fontSize: sp(46),
-          color: '#000',
-          textAlign: 'right',
-        }}
+        phone={field === 'phone'}
+        onChange={(value) => this._edit(field, event, value)}
       />
     );
-  }
-
-  private _form(): ReactNode {
+    // Grows with its text up to six lines.
+    const lines = Math.min(6, Math.max(3, this.detail.split('\n').length));
     return (
       <div style={{ padding: `0 ${w(58)}px ${h(80)}px` }}>
-        {this._formRow('name', '收件人', this._textInput('name', '收件人', '请输入收件人姓名', 'z4kservice001001003001001'))}
-        {this._formRow(
+        <AddressFormStyle />
+        {row('name', '收件人', text('name', '收件人', '请输入收件人姓名', 'z4kservice001001003001001'))}
+        {row(
           'phone',
           '手机号码  +86',
-          this._textInput('phone', '手机号码', '请输入收件人手机号', 'z4kservice001001003001004'),
+          text('phone', '手机号码', '请输入收件人手机号', 'z4kservice001001003001004'),
         )}
-        {this._formRow(
+        {row(
           'region',
           '收件地区',
-          <CusGestureDetector onTapCallback={() => void this._showCitySelector()} style={{ flex: 1, minWidth: 0 }}>
-            <div
-              role="button"
-              aria-label="收件地区"
-              style={{
-                textAlign: 'right',
-                fontSize: sp(46),
-                color: this.region === '' ? color(GREY) : '#000',
-                display: '-webkit-box',
-                WebkitLineClamp: 4,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                padding: `${h(20)}px 0`,
-              }}
-            >
-              {this.region === '' ? '请选择省、市、区' : this.region}
-            </div>
-          </CusGestureDetector>,
+          <AddressRegionButton text={this.region} onTap={() => void this._showCitySelector()} />,
         )}
-        <div style={{ marginTop: h(50), fontSize: sp(46), color: '#000' }}>详细地址</div>
-        <textarea
-          aria-label="详细地址"
-          data-invalid={this.invalid.has('detail')}
+        <AddressDetailInput
           value={this.detail}
-          rows={this.detail.split('\n').length > 6 ? 6 : Math.max(3, this.detail.split('\n').length)}
-          placeholder="请输入详细收件地址、门牌号-例如：1号楼203室"
-          className="kelvo-exchange-input"
-          onChange={(e) => this._edit('detail', 'z4kservice001001003001003', e.target.value)}
-          style={{
-            display: 'block',
-            width: '100%',
-            boxSizing: 'border-box',
-            marginTop: h(30),
-            padding: `${h(30)}px ${w(40)}px`,
-            borderRadius: w(23),
-            background: color(0xfff5f6f8),
-            border: this.invalid.has('detail') ? `1px solid ${color(RED)}` : '1px solid transparent',
-            outline: 'none',
-            resize: 'none',
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(46),
-            color: '#000',
-          }}
+          invalid={this.invalid.has('detail')}
+          rows={lines}
+          onChange={(value) => this._edit('detail', 'z4kservice001001003001003', value)}
         />
-        <CusGestureDetector onTapCallback={() => void this._commit()}>
-          <div
-            role="button"
-            aria-label="提交"
-            data-enabled={this.canSubmit}
-            style={{
-              marginTop: h(100),
-              height: h(150),
-              borderRadius: w(46),
-              background: color(this.canSubmit ? 0xff003153 : 0xffb2c1cb),
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontFamily: FONT_MEDIUM,
-              fontSize: sp(50),
-            }}
-          >
-            提交
-          </div>
-        </CusGestureDetector>
+        <AddressSubmitButton
+          highlighted={this.canSubmit}
+          onTap={() => void this._commit()}
+          marginTop={h(100)}
+        />
       </div>
     );
   }
@@ -416,7 +340,13 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
       <div
         key={label}
         data-testid="delivery-row"
-        style={{ display: 'flex', alignItems: 'center', minHeight: h(150), gap: w(30), borderBottom: `1px solid ${color(LINE)}` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: h(150),
+          gap: w(30),
+          borderBottom: `1px solid ${color(LINE)}`,
+        }}
       >
         <span style={{ flexShrink: 0, fontSize: sp(46), color: '#000' }}>{label}</span>
         <span
@@ -471,7 +401,6 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
         }}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', fontFamily: FONT_REGULAR }}
       >
-        <style>{`.kelvo-exchange-input::placeholder{color:${color(GREY)}}`}</style>
         <div
           style={{
             background: color(0x0f005eb8),

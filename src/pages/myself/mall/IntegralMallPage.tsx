@@ -13,7 +13,7 @@ import { StringExt } from '../../../utils/StringExt';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
 import './assets';
-import { runWithOverlay } from './mallLoading';
+import { errorText, runWithOverlay } from './mallLoading';
 
 const TAG = 'IntegralMallPage';
 const BLUE = 0xff005eb8;
@@ -60,8 +60,11 @@ export class IntegralMallState extends FullImmerseThemeState {
 
   private _setWaitCount(): void {
     const count = AccountInfoUtil.accountInfo?.waitReceiveExchangeNum ?? 0;
+    if (!this.mounted) return;
+    this.waitReceiveExchangeNum = count;
     // The dot sits in the title bar, which is configured anew for it.
-    if (this.mounted) this.refreshThemeUI(() => (this.waitReceiveExchangeNum = count));
+    this.reConfigFullTheme();
+    this.refreshThemeUI();
   }
 
   async _refreshAccountInfo(): Promise<void> {
@@ -75,7 +78,7 @@ export class IntegralMallState extends FullImmerseThemeState {
       );
     } catch (error) {
       // The balance and the dot keep the cached values.
-      LogUtil.e(TAG, `账户信息刷新失败: ${String(error)}`, '_refreshAccountInfo');
+      LogUtil.e(TAG, `账户信息刷新失败: ${errorText(error)}`, '_refreshAccountInfo');
     }
     if (stored) this._setWaitCount();
   }
@@ -101,7 +104,7 @@ export class IntegralMallState extends FullImmerseThemeState {
       });
     } catch (error) {
       // A gift that does not read leaves the grid as it was.
-      LogUtil.e(TAG, `礼品列表无法解析: ${String(error)}`, '_loadProducts');
+      LogUtil.e(TAG, `礼品列表无法解析: ${errorText(error)}`, '_loadProducts');
     }
   }
 

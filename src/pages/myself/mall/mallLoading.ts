@@ -23,3 +23,8 @@ export async function runWithOverlay(
     return false;
   }
 }
+
+/** A failure as a log line: a server failure's own message, not only its kind. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
