@@ -51,6 +51,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...medalRoutes,
     ...healthServiceRoutes,
     ...mallRoutes,
+    ...webRoutes,
   ];
   return new Map(table);
 }
@@ -201,6 +202,17 @@ const healthServiceRoutes: [string, RouteEntry][] = [
       argumentKind: 'none',
       load: () =>
         import('../pages/myself/doctor/PhoneDoctorRecordPage').then((m) => () => <m.PhoneDoctorRecordPage />),
+    },
+  ],
+];
+
+const webRoutes: [string, RouteEntry][] = [
+  [
+    '/CommonWebPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/web/WebPageState').then((m) => (args) => <m.WebPageView arguments={args!} />),
     },
   ],
 ];

@@ -11,6 +11,7 @@ import { State } from '../../platform/ui/State';
 import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../utils/SPUtil';
+import { fakeWebController } from '../../test/fakeWebController';
 import { AppleIDWebviewPageState } from './AppleIDWebviewPage';
 import { checkAndroidAppleId } from './appleLogin';
 import { LoginPageState } from './LoginPage';
@@ -195,12 +196,7 @@ describe('the web page watching its loads', () => {
   it('goes back in the web view while it can, and closes with "" at its first page', () => {
     const state = page();
     const history = ['first', 'second'];
-    state.webController = {
-      canGoBack: () => history.length > 1,
-      goBack: () => void history.pop(),
-      runJavaScriptReturningResult: async () => null,
-      getScrollPosition: () => ({ x: 0, y: 0 }),
-    };
+    state.webController = fakeWebController(history);
     state.fullThemeConfig.onBackPressed!();
     expect([history, popped]).toEqual([['first'], []]);
     state.fullThemeConfig.onBackPressed!();

@@ -1,6 +1,6 @@
 import { Navigator } from '../../platform/ui';
 
-/** The common web page, opened by its route name with the page's argument map. */
+/** The common web page, opened by its route name with the page's argument map; settles when it closes. */
 export const WebPage = {
   show(
     title: string,
@@ -14,7 +14,7 @@ export const WebPage = {
         isNoUseCache,
         isShowSearch,
         isShowShare: false,
-        isUseDateCache: false,
+        isUseDateCache: true,
       },
     });
   },

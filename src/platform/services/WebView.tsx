@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { getConnectivity } from './Connectivity';
 import { Platform } from './Platform';
 
 /**
@@ -31,15 +32,38 @@ export interface WebViewController {
   runJavaScriptReturningResult(script: string): Promise<unknown>;
   /** The shown page's scroll offset in CSS pixels; 0, 0 for another origin's page. */
   getScrollPosition(): { x: number; y: number };
+  /** Runs a script in the page; not for another origin's page (ignored there). */
+  runJavaScript(script: string): Promise<void>;
+  /** The document's title; null for another origin's page or before a load. */
+  getTitle(): Promise<string | null>;
+  reload(): void;
+  /** The address shown now (as loaded, after the maker's origins were mapped). */
+  currentUrl(): string | null;
 }
+
+/** A page that could not load: -1009 when the phone has no network. */
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  url: string;
+}
+
+export const OFFLINE_ERROR_CODE = -1009;
 
 export interface WebViewProps {
   url: string;
-  /** Called with the loaded address after each page load. */
+  /** Called with the loaded address after each page load (a mapped maker page under its own address). */
   onPageFinished?: (url: string) => void;
-  /** Loading progress of each page, 0 to 100: 0 when a page starts loading, 100 once it has loaded. */
+  onPageStarted?: (url: string) => void;
+  /** 0 when a page starts, 100 when it has loaded. */
   onProgress?: (progress: number) => void;
-  /** Asked before a link inside the page opens `url`; false keeps the page where it is. */
+  /** Every new address of the page, a load or a move inside the document. */
+  onUrlChange?: (url: string) => void;
+  onWebResourceError?: (error: WebResourceError) => void;
+  /**
+   * Asked before the page moves to `url` (a link, a script, a form): false keeps the page where it is.
+   * Every navigation the page starts is asked; the first load is not.
+   */
   onNavigationRequest?: (url: string) => boolean;
   /**
    * Script channels by name: the page calls `name.postMessage(text)` (or posts {channel, message} to its
@@ -50,6 +74,8 @@ export interface WebViewProps {
   controllerRef?: (controller: WebViewController | null) => void;
   style?: CSSProperties;
   title?: string;
+  /** Lets the page below show through where the document paints nothing. */
+  transparent?: boolean;
 }
 
 interface ChannelMessage {
@@ -72,33 +98,65 @@ function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  readonly hashChange?: boolean;
+}
+
+interface NavigationLike {
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
 /**
  * The in-app web view: an iframe in a browser. The address of a same-origin page is reported after
- * each load; another origin's page reports the address it was asked to open. Link checks and script
- * channels reach same-origin pages only, as the maker's pages are served on the app's origin here.
+ * each load; another origin's page reports the address it was asked to open. Link checks, scripts and
+ * script channels reach same-origin pages only, as the maker's pages are served on the app's origin here.
  */
-export function WebView({
-  url,
-  onPageFinished,
-  onProgress,
-  onNavigationRequest,
-  javascriptChannels,
-  controllerRef,
-  style,
-  title,
-}: WebViewProps) {
+export function WebView({ url, controllerRef, style, title, transparent, ...events }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onPageFinished, onNavigationRequest, javascriptChannels, onProgress });
+  // The page's handlers of the last render: the frame's listeners live longer than one render.
+  const callbacks = useRef(events);
   const history = useRef<string[]>([]);
   const goingBack = useRef(false);
+  const current = useRef<string | null>(null);
   useEffect(() => {
-    callbacks.current = { onPageFinished, onNavigationRequest, javascriptChannels, onProgress };
+    callbacks.current = events;
   });
   const src = webViewAddress(url);
-  useEffect(() => {
-    callbacks.current.onProgress?.(0);
-  }, [src]);
+  // A mapped maker page is reported under the maker's own address, as on a phone.
+  const mappedFrom = src !== url && URL.canParse(url) ? new URL(url).origin : null;
+  const reported = (address: string) => {
+    if (mappedFrom === null || !URL.canParse(address)) return address;
+    const parsed = new URL(address);
+    if (parsed.origin !== window.location.origin) return address;
+    return `${mappedFrom}${parsed.pathname}${parsed.search}${parsed.hash}`;
+  };
   const expectedOrigin = URL.canParse(src) ? new URL(src).origin : window.location.origin;
+  const [offline, setOffline] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    callbacks.current.onPageStarted?.(url);
+    callbacks.current.onProgress?.(0);
+    // A phone without network shows its error page; the page that holds the web view is told.
+    getConnectivity()
+      .check()
+      .then((result) => {
+        if (!live || result !== 'none') return;
+        setOffline(true);
+        callbacks.current.onWebResourceError?.({
+          errorCode: OFFLINE_ERROR_CODE,
+          description: 'offline',
+          url,
+        });
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      setOffline(false);
+    };
+  }, [url]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -136,23 +194,65 @@ export function WebView({
         const win = sameOriginDocument(frame.current)?.defaultView;
         return win ? { x: win.scrollX, y: win.scrollY } : { x: 0, y: 0 };
       },
+      runJavaScript: async (script) => {
+        const doc = sameOriginDocument(frame.current);
+        if (!doc) return;
+        const element = doc.createElement('script');
+        element.textContent = script;
+        (doc.head ?? doc.documentElement).append(element);
+        element.remove();
+      },
+      getTitle: async () => sameOriginDocument(frame.current)?.title ?? null,
+      reload: () => {
+        try {
+          frame.current?.contentWindow?.location.reload();
+        } catch {
+          if (frame.current) frame.current.src = history.current[history.current.length - 1] ?? src;
+        }
+      },
+      currentUrl: () => current.current,
     });
     return () => controllerRef(null);
-  }, [controllerRef]);
+  }, [controllerRef, src]);
+
+  const allowed = (target: string) => {
+    const check = callbacks.current.onNavigationRequest;
+    return !check || check(target);
+  };
 
   const preparePage = (doc: Document) => {
     // The next page of this web view starts loading when this one goes.
     doc.defaultView?.addEventListener('pagehide', () => callbacks.current.onProgress?.(0));
-    doc.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-        if (!link) return;
-        const check = callbacks.current.onNavigationRequest;
-        if (check && !check(link.href)) event.preventDefault();
-      },
-      true,
-    );
+    const navigation = (doc.defaultView as (Window & { navigation?: NavigationLike }) | null)?.navigation;
+    if (navigation) {
+      // Links, scripts and forms all pass here, also those to another app's scheme.
+      navigation.addEventListener('navigate', (event) => {
+        if (event.hashChange) return;
+        const target = reported(event.destination.url);
+        if (!allowed(target)) {
+          if (event.cancelable) event.preventDefault();
+          return;
+        }
+        callbacks.current.onPageStarted?.(target);
+        callbacks.current.onProgress?.(0);
+      });
+    } else {
+      doc.addEventListener(
+        'click',
+        (event) => {
+          const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          if (link && !allowed(link.href)) event.preventDefault();
+        },
+        true,
+      );
+    }
+    doc.defaultView?.addEventListener('hashchange', () => {
+      const now = doc.defaultView?.location.href;
+      if (now) {
+        current.current = reported(now);
+        callbacks.current.onUrlChange?.(current.current);
+      }
+    });
     const channels = Object.keys(callbacks.current.javascriptChannels ?? {});
     if (channels.length === 0) return;
     // Written into the page's own script, so the messages come from the page's window.
@@ -171,10 +271,17 @@ export function WebView({
     <iframe
       ref={frame}
       title={title ?? 'web'}
-      src={src}
+      src={offline ? 'about:blank' : src}
       data-testid="web-view"
-      style={{ border: 'none', width: '100%', height: '100%', ...style }}
+      style={{
+        border: 'none',
+        width: '100%',
+        height: '100%',
+        background: transparent ? 'transparent' : undefined,
+        ...style,
+      }}
       onLoad={() => {
+        if (offline) return;
         let loaded = src;
         try {
           loaded = frame.current?.contentWindow?.location.href ?? src;
@@ -185,8 +292,12 @@ export function WebView({
         if (doc) preparePage(doc);
         if (goingBack.current) goingBack.current = false;
         else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
+        const address = reported(loaded);
+        const changed = current.current !== address;
+        current.current = address;
+        if (changed) callbacks.current.onUrlChange?.(address);
         callbacks.current.onProgress?.(100);
-        callbacks.current.onPageFinished?.(loaded);
+        callbacks.current.onPageFinished?.(address);
       }}
     />
   );

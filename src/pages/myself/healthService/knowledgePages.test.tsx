@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { navigatorKey, screenHeight } from '../../../platform/ui';
+import { fakeWebController } from '../../../test/fakeWebController';
 import { NetUtil } from '../../../utils/NetUtil';
 import {
   afterThrottle,
@@ -187,15 +188,14 @@ describe('sharing an article', () => {
 
 describe('the reading task', () => {
   /** A page of `height` CSS pixels scrolled to `y`. */
-  const page = (height: unknown, y: () => number) => ({
-    canGoBack: () => false,
-    goBack: () => undefined,
-    runJavaScriptReturningResult: async (script: string) => {
-      expect(script).toBe('document.scrollingElement.scrollHeight');
-      return height;
-    },
-    getScrollPosition: () => ({ x: 0, y: y() }),
-  });
+  const page = (height: unknown, y: () => number) =>
+    fakeWebController([], {
+      runJavaScriptReturningResult: async (script: string) => {
+        expect(script).toBe('document.scrollingElement.scrollHeight');
+        return height;
+      },
+      getScrollPosition: () => ({ x: 0, y: y() }),
+    });
   const done = async () =>
     (await bed.server.dev.setting(Number(bed.accountId), Number(bed.memberId), 'challengeTasksDone')) ?? [];
 
