@@ -39,6 +39,7 @@ import { slimmingRoutes } from './routes/slimming';
 import { habitCustomRoutes } from './routes/habitCustom';
 import { habitsRoutes } from './routes/habits';
 import { homeRoutes } from './routes/home';
+import { messagePageRoutes, messageRoutes } from './routes/message';
 import { alarmRoutes } from './routes/alarm';
 import { meddicationRoutes } from './routes/meddication';
 import { memberDeviceRoutes } from './routes/memberDevice';
@@ -132,6 +133,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   exportRoutes,
   medalRoutes,
   exchangeRoutes,
+  messageRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -240,6 +242,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (files) => fileStoreDevRoutes(files, ctx), { prefix: '/__dev/file-store' });
   await app.register(async (pictures) => medalPictureRoutes(pictures, () => ctx.now()));
   await app.register(async (pages) => healthServicePages(pages, ctx));
+  await app.register(async (pages) => messagePageRoutes(pages, ctx));
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

@@ -98,6 +98,8 @@
  * GET /__dev/ecg-patch-reports?memberId=,
  * POST /__dev/month-reports {memberId, reports},
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
+ * POST|GET /__dev/messages {accountId, memberId, messages?} (the message centre; a type "4" message's page
+ * at /h5/message/detail.html?id= shows its `text` as text),
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
@@ -144,6 +146,7 @@ import { DevState, type Envelope, type ServerContext } from './api';
 import { buildApp } from './app';
 import { openDatabase } from './db';
 import type { HomeSeed } from './routes/home';
+import type { StoredMessage } from './routes/message';
 import type { ScriptedStream } from './routes/zivove';
 import type { SeededAccount } from './seed';
 import type { TokenExpiry } from './tokens';
@@ -259,6 +262,13 @@ export interface StandInDev {
   ): Promise<void>;
   requireSecondVerify(phone: string, needed?: boolean): Promise<void>;
   seedHome(accountId: number | string, memberId: number | string, values: HomeSeed): Promise<HomeSeed>;
+  /** Replaces a member's messages (one of every type when none are given); the stored ones back. */
+  seedMessages(
+    accountId: number | string,
+    memberId: number | string,
+    messages?: Array<Record<string, unknown>>,
+  ): Promise<StoredMessage[]>;
+  messages(accountId: number | string, memberId: number | string): Promise<StoredMessage[]>;
   challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
   challengeSection(
     accountId: number | string,
@@ -513,6 +523,13 @@ export function standInDevClient(url: string): StandInDev {
       await call('POST', 'second-verify', { phone, needed });
     },
     seedHome: (accountId, memberId, values) => call('POST', 'home', { accountId, memberId, ...values }),
+    seedMessages: (accountId, memberId, messages) =>
+      call('POST', 'messages', { accountId, memberId, messages }),
+    messages: (accountId, memberId) =>
+      call(
+        'GET',
+        `messages?accountId=${encodeURIComponent(String(accountId))}&memberId=${encodeURIComponent(String(memberId))}`,
+      ),
     addFollower: (accountId, memberId, follower) =>
       call('POST', 'member-care/follower', { accountId, memberId, ...follower }),
     seedMemberInfo: async (accountId, memberId, info) => {

@@ -25,6 +25,7 @@ import { medalDevRoutes } from './medal';
 import { exchangeDevRoutes } from './exchange';
 import { healthServiceDevRoutes } from './healthServices';
 import { doctorServiceDevRoutes } from './doctorServices';
+import { messageDevRoutes } from './message';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -391,4 +392,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   exchangeDevRoutes(route, ctx);
   healthServiceDevRoutes(route, ctx);
   doctorServiceDevRoutes(route, ctx);
+  messageDevRoutes(route, ctx);
 }

@@ -25,9 +25,8 @@ describe('home pages', () => {
     const of = (memberId: number) => ({ memberId });
 
     expect(await get('v1/Message/Index', { pageSize: '6', currentPage: 1, memberId: first! })).toEqual({
+      data: { list: [], totalPage: 0 },
       unreadNumber: 12,
-      totalPage: 0,
-      list: [],
     });
     expect(await get('v1/Message/Index', of(second!))).toMatchObject({ unreadNumber: 0 });
     expect(await get('v2/Tips', of(first!))).toEqual({ content: '少吃盐', markRead: false });

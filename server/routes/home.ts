@@ -117,11 +117,6 @@ export function homeRoutes(api: ApiRouter): void {
     return { memberId, seed: readHomeSeed(ctx, accountId, memberId) };
   };
 
-  api.get('v1/Message/Index', ({ accountId, fields }) => {
-    const { seed } = seedOf(accountId, fields);
-    return { unreadNumber: seed.unreadNumber ?? 0, totalPage: 0, list: [] };
-  });
-
   api.get(
     'v2/Tips',
     ({ accountId, fields }) => seedOf(accountId, fields).seed.tips ?? { content: '', markRead: true },
