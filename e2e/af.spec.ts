@@ -315,12 +315,12 @@ test('the compatible monitors on their route: the names, the storage line and th
   await expect(top(page).getByText('脉搏波间隔数据储存上限：30条')).toBeVisible();
   await shot(page, 'devices');
 
-  // An empty shop address does nothing; the shop app missing opens the shop page's placeholder.
+  // An empty shop address does nothing; the shop app missing opens the shop page in the app.
   await top(page).getByTestId('ppi-device-cell').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/PPIAdaptiveDeviceListPage');
   await top(page).getByTestId('ppi-device-cell').last().click();
-  await expect(top(page)).toHaveAttribute('data-route', '/ClassPage');
-  await expect(top(page).getByText('WebTmailPage')).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'WebTmailPage');
+  await expect(top(page).getByRole('heading', { name: 'WV63' })).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
 
   await top(page).getByRole('button', { name: '已有设备，去添加' }).click();

@@ -81,7 +81,8 @@ test('no patch: the models for sale with their shop page, and pairing from the w
   await shot(page, 'unbound');
   await w52.click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
-  await page.goBack();
+  // The common web page leaves by its arrow only.
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/EcgPatchHomePage');
   await top(page).getByRole('button', { name: '配对设备' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/EcgPatchWearGuidePage');

@@ -110,6 +110,8 @@ test('the common web page: its channels, scripts, title and back rules', async (
   await expect(titleBar(page)).toHaveText('通道测试页');
   // The back key does nothing here.
   await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
   await expect(web(page).getByRole('heading', { name: '第二页' })).toBeVisible();
   await backArrow(page).click();
   await expect(web(page).getByRole('heading', { name: '通道测试页' })).toBeVisible();
@@ -135,3 +137,197 @@ test('the common web page: its channels, scripts, title and back rules', async (
   await backArrow(page).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 });
+
+test('the untitled page: no title bar, the settings result handed back, the back key closes at once', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signedIn(page, request);
+  await openRoute(page, '/CommonUntitleWebPage', {
+    url: `${baseURL}/h5/channels/index.html`,
+    title: '',
+    isNoUseCache: false,
+    isUseDateCache: true,
+  });
+  await expect(web(page).getByRole('heading', { name: '通道测试页' })).toBeVisible();
+  await expect(top(page).locator('.kelvo-app-bar')).toHaveCount(0);
+  await shot(page, 'untitled');
+  await tap(page, 'AppOpenSetting');
+  await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
+  await backArrow(page).click();
+  await expect(ran(page)).toHaveText(["refreshpersonalRecommend('null')"]);
+  await web(page).getByRole('link', { name: '第二页' }).click();
+  await expect(web(page).getByRole('heading', { name: '第二页' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+});
+
+test('the pulse-wave tip page: bind by default, the compatible list, its shop page and the consent', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page, request);
+  await openRoute(page, '/web_ppi_page', {});
+  await expect(titleBar(page)).toHaveText('脉搏波房颤提示软件');
+  expect(await top(page).getByTestId('web-view').getAttribute('src')).toMatch(
+    /ppi\/index\.html\?token=[\w-]{16,}&memberId=\d+&accountId=\d+&type=bind&currentCacheDate=/,
+  );
+  await expect(web(page).getByText('绑定血压计')).toBeVisible();
+  await shot(page, 'ppi');
+
+  await tap(page, '查看适配的血压计');
+  await expect(top(page)).toHaveAttribute('data-route', '/PPIAdaptiveDeviceListPage');
+  await shot(page, 'ppi-devices');
+
+  // A monitor sold on the shop platform opens its page in the app; the shop's own app stays shut.
+  await top(page).getByText('Y461R', { exact: false }).first().click();
+  await expect(titleBar(page)).toHaveText('上臂式血压计');
+  await expect(web(page).getByRole('heading', { name: '上臂式电子血压计' })).toBeVisible();
+  await shot(page, 'shop');
+  for (const link of ['打开淘宝', '打开京东']) {
+    await web(page).getByRole('link', { name: link }).click();
+    await expect(web(page).getByRole('heading', { name: '上臂式电子血压计' })).toBeVisible();
+  }
+  await web(page).getByRole('link', { name: '下载京东' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { kelvoSimulator: { urlLauncher: { launched: string[] } } })
+            .kelvoSimulator.urlLauncher.launched,
+      ),
+    )
+    .toContain('market://details?id=com.jingdong.app.mall');
+  await web(page).getByRole('button', { name: '加入购物车' }).click();
+  await expect(top(page).getByTestId('web-snack-bar')).toHaveText('已加入购物车');
+  // Only the arrow closes it.
+  await page.goBack();
+  await expect(titleBar(page)).toHaveText('上臂式血压计');
+  await backArrow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/PPIAdaptiveDeviceListPage');
+  await backArrow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/web_ppi_page');
+
+  // The software's questions, on the maker's public web server, are shown on grey.
+  await tap(page, '常见问题');
+  await expect(titleBar(page)).toHaveText('常见问题');
+  await expect(top(page).getByTestId('page-background')).toHaveCSS('background-color', 'rgb(239, 239, 239)');
+  await shot(page, 'ppi-questions');
+  await backArrow(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/web_ppi_page');
+
+  await tap(page, '开始使用');
+  await expect(top(page)).toHaveAttribute('data-route', '/af_agree_page');
+});
+
+test('the message centre from the bell: pages, reads, the detail page, the report, all read', async ({
+  page,
+  request,
+}) => {
+  const account = await signedIn(page, request);
+  const message = (i: number, fields: Record<string, unknown>) => ({
+    title: `消息${i}`,
+    subTitle: `第${i}条消息的说明`,
+    createAt: `2026-03-${String(20 - i).padStart(2, '0')} 08:30:00`,
+    msgType: '5',
+    readStatus: 1,
+    ...fields,
+  });
+  const seeded = await request.post('/__dev/messages', {
+    data: {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      messages: Array.from({ length: 12 }, (_, i) =>
+        message(
+          i + 1,
+          i === 0
+            ? { msgType: '4', title: '春季活动', readStatus: 0, text: '活动内容<b>粗</b>' }
+            : i === 1
+              ? { msgType: '6', title: '健康报告', readStatus: 0 }
+              : i === 2
+                ? { msgType: '5', title: '系统通知', readStatus: 0 }
+                : i === 3
+                  ? { msgType: '8', title: '新勋章' }
+                  : {},
+        ),
+      ),
+    },
+  });
+  expect(seeded.ok()).toBe(true);
+
+  await top(page).getByRole('button', { name: '消息' }).first().click();
+  await expect(titleBar(page)).toHaveText('消息中心');
+  const pill = top(page).getByTestId('unread-pill');
+  const row = (title: string) => top(page).getByRole('button', { name: title, exact: true });
+  const dot = (title: string) => row(title).getByTestId('unread-dot');
+  await expect(pill).toHaveText('共3条新消息');
+  await expect(row('春季活动')).toContainText('2026-03-19');
+  await expect(dot('春季活动')).toBeVisible();
+  await expect(dot('新勋章')).toHaveCount(0);
+  await shot(page, 'messages');
+
+  // The end of the list brings page 2, then the word that there is no more.
+  const list = top(page).getByTestId('message-list');
+  await list.hover();
+  await page.mouse.wheel(0, 3000);
+  await expect(row('消息12')).toBeAttached();
+  await page.mouse.wheel(0, 3000);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+
+  // A page message: read on the server, its page with its text as text and its snack bar.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await row('春季活动').click();
+  await expect(titleBar(page)).toHaveText('消息详细');
+  await expect(web(page).locator('#text')).toHaveText('活动内容<b>粗</b>');
+  await web(page).getByRole('button', { name: '我知道了' }).click();
+  await expect(top(page).getByTestId('web-snack-bar')).toHaveText('已阅读：春季活动');
+  await shot(page, 'message-detail');
+  await backArrow(page).click();
+  await expect(pill).toHaveText('共2条新消息');
+  await expect(dot('春季活动')).toHaveCount(0);
+
+  // A report message opens the report page at its tab.
+  await row('健康报告').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/CommonUntitleWebPage');
+  expect(await top(page).getByTestId('web-view').getAttribute('src')).toContain('&current=0');
+  await expect(web(page).getByText('周报告')).toBeVisible();
+  await page.goBack();
+  await expect(pill).toHaveText('共1条新消息');
+
+  // A refused read: the dot stays, nothing opens, the server's word.
+  await request.post('/__dev/force', {
+    data: { path: 'v1/Message/Index', code: -1, message: '消息已失效', method: 'POST', times: 1 },
+  });
+  await row('系统通知').click();
+  await expect(page.getByText('消息已失效')).toBeVisible();
+  await expect(dot('系统通知')).toBeVisible();
+  // A notice opens nothing, and is read.
+  await expect(page.getByText('消息已失效')).toHaveCount(0);
+  await row('系统通知').click();
+  await expect(dot('系统通知')).toHaveCount(0);
+  await expect(top(page)).toHaveAttribute('data-route', '/MessageCenterPage');
+
+  await seedUnread(request, account);
+  await top(page).getByRole('button', { name: '一键已读' }).click();
+  await expect(page.getByText('确定将全部未读消息设为已读吗？')).toBeVisible();
+  await shot(page, 'messages-read-all');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('确定将全部未读消息设为已读吗？')).toHaveCount(0);
+  await top(page).getByRole('button', { name: '一键已读' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(pill).toHaveText('共0条新消息');
+  await expect(top(page).getByTestId('unread-dot')).toHaveCount(0);
+});
+
+/** One more unread message, so that reading all has something to do. */
+async function seedUnread(request: import('@playwright/test').APIRequestContext, account: SeededAccount) {
+  const stored = await request.get(
+    `/__dev/messages?accountId=${account.accountId}&memberId=${account.memberId}`,
+  );
+  const messages = ((await stored.json()) as { data: Array<Record<string, unknown>> }).data;
+  const next = messages.map((m, i) => (i === 11 ? { ...m, readStatus: 0 } : m));
+  await request.post('/__dev/messages', {
+    data: { accountId: account.accountId, memberId: account.memberId, messages: next },
+  });
+}

@@ -47,6 +47,11 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
     reply.type('text/html; charset=utf-8').send(afibPage),
   );
 
+  // The online shop's product page (its host is mapped here by the browser build), with the links a
+  // shop page uses to pull the user into its own app.
+  const shopPage = readFileSync(join(h5Dir, 'shop/index.html'));
+  app.get('/item.htm', (_request, reply) => reply.type('text/html; charset=utf-8').send(shopPage));
+
   // The health chat partner's agreement page, at its own path on the partner's server.
   app.get('/ih-v2/protocol/zivove-mini-agreement', (_request, reply) =>
     reply

@@ -215,6 +215,41 @@ const webRoutes: [string, RouteEntry][] = [
         import('../pages/web/WebPageState').then((m) => (args) => <m.WebPageView arguments={args!} />),
     },
   ],
+  [
+    '/CommonUntitleWebPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/web/WebUnTitlePageState').then((m) => (args) => (
+          <m.WebUnTitlePageView arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/web_ppi_page',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/web/WebPpiPageState').then((m) => (args) => <m.WebPpiPageView arguments={args} />),
+    },
+  ],
+  [
+    '/MessageCenterPage',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/message/MessageCenterPage').then((m) => () => <m.MessageCenterPage />),
+    },
+  ],
+  [
+    '/MessageDetailPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/message/MessageDetailPage').then((m) => (args) => (
+          <m.MessageDetailPage arguments={args!} />
+        )),
+    },
+  ],
 ];
 
 const slimmingRoutes: [string, RouteEntry][] = [

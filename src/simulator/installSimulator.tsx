@@ -5,6 +5,7 @@ import {
   BrowserUrlLauncher,
   getClipboard,
   getUrlLauncher,
+  registerMakerWebOrigin,
   setImagePicker,
 } from '../platform/services';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
@@ -19,6 +20,9 @@ import { SimulatedImagePicker } from './photoSide';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 
 let installed: NativeSimulator | null = null;
+
+/** The online shop whose product pages the stand-in plays. */
+export const SHOP_ORIGIN = 'https://detail.tmall.com';
 
 /**
  * The browser start-up's entry: when the app runs on the simulated native host, the simulated native
@@ -49,6 +53,8 @@ export function installSimulator(
   if (clipboard instanceof BrowserClipboard) {
     (globalThis as { kelvoClipboard?: BrowserClipboard }).kelvoClipboard = clipboard;
   }
+  // The online shop's product pages come from the stand-in, as the maker's own pages do.
+  registerMakerWebOrigin(SHOP_ORIGIN);
   // Pictures come from the simulated library and camera; a person chooses in a sheet over the app.
   setImagePicker(new SimulatedImagePicker(sim.photos));
   if (typeof document !== 'undefined') {

@@ -71,9 +71,12 @@ describe('AndroidSchemeOpenUtil.openPage', () => {
     await nav.whenIdle();
     const top = nav.routes.at(-1)!;
     expect(top.settings.name).toBe('/CommonUntitleWebPage');
-    expect(top.settings.arguments).toBe(
-      'https://kelvo.example/h5/healthReport/index.html?token=tok%2B1&memberId=M3&accountId=A7&current=2',
-    );
+    expect(top.settings.arguments).toEqual({
+      url: 'https://kelvo.example/h5/healthReport/index.html?token=tok%2B1&memberId=M3&accountId=A7&current=2',
+      title: '',
+      isNoUseCache: false,
+      isUseDateCache: true,
+    });
     expect(toast).toHaveBeenCalledWith('凯沃德健康助手与KELVO Plus APP登录信息不一致', { duration: 5000 });
   });
 

@@ -3,6 +3,7 @@ import { ChangeTabEvent } from '../dataEvent/dataEvent';
 import { SchemeOpenPageType } from '../enums/SchemeOpenPageType';
 import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import { RichWebPage } from '../pages/activity';
+import { WebUnTitlePage } from '../pages/web';
 import { ModalRoute, type BuildContext } from '../platform/ui';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { ContextUtil } from './ContextUtil';
@@ -53,8 +54,7 @@ export class AndroidSchemeOpenUtil {
     const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
     switch (SchemeOpenPageType.fromType(dto.openPage)) {
       case SchemeOpenPageType.monthBpReport:
-        // The untitled web page takes its address as the route's argument.
-        void navigator.pushNamed('/CommonUntitleWebPage', { arguments: monthBpReportUrl() });
+        void WebUnTitlePage.show(monthBpReportUrl());
         break;
       case SchemeOpenPageType.activityCenter:
         void navigator.pushNamed('/ActivityCenterPage');

@@ -1,9 +1,23 @@
+import { storedAccountAndMember } from './currentMember';
+import { EnvUtil } from './EnvUtil';
 import { isMakerAddress } from './makerOrigins';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 
 /** Fills the placeholders of the maker's web-page addresses. */
 export class WebUrlUtil {
+  /**
+   * The health report page of the current member at one tab ("current"), with the token and the
+   * ids, each URL-encoded; the token only on a maker's origin.
+   */
+  static healthReportUrl(current: number): string {
+    const address = `${EnvUtil.mEnv.healthUrl}healthReport/index.html`;
+    const token = isMakerAddress(address) ? (SPUtil.getSensitiveString('access_token') ?? '') : '';
+    const { accountId, memberId } = storedAccountAndMember();
+    const enc = encodeURIComponent;
+    return `${address}?token=${enc(token)}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=${current}`;
+  }
+
   /**
    * "{access_token}" becomes the stored token, "{accountId}" and "{memberId}" the current ids (only
    * when a member id is stored); each value URL-encoded. The token is filled in only on the maker's

@@ -14,7 +14,7 @@ import {
   WebView,
   type WebViewController,
 } from '../../platform/services';
-import { AssetImage, color, FadingCircle, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -29,15 +29,15 @@ import { FONT_REGULAR } from '../../widgets/fonts';
 import {
   backClosesPage,
   isPpiQAPage,
-  mayUseChannels,
   richPackageUrl,
   scriptArgument,
   searchPageUrl,
   withCacheKey,
   withHttps,
 } from './webAddress';
+import { guardedChannels, nonWebLinkToSystem } from './webChannels';
 import { healthArticleTarget, shareImage, textForm } from './webMessages';
-import { WebSnackBar } from './WebSnackBar';
+import { WebLoadingCover, WebSnackBar } from './WebSnackBar';
 import { WebPage } from './WebPage';
 import { showWebShareDialog } from './webShare';
 import './assets';
@@ -204,47 +204,29 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
     }
   }
 
-  /** A channel's handler that acts only for a page of the maker's. */
-  private _guard(channel: string, act: (message: string) => void) {
-    return (message: string) => {
-      if (!mayUseChannels(this.currentUrl ?? this.loadUrl)) {
-        LogUtil.w(TAG, `${channel}: 非本应用网页的消息已忽略`, 'channel');
-        return;
-      }
-      try {
-        act(message);
-      } catch (error) {
-        LogUtil.e(TAG, `${channel}: ${String(error)}`, 'channel');
-      }
-    };
-  }
-
-  readonly channels: Readonly<Record<string, (message: string) => void>> = {
-    Toaster: this._guard('Toaster', (message) => this.snackBar.show(message)),
-    AppToaster: this._guard('AppToaster', (message) => {
+  readonly channels = guardedChannels(TAG, () => this.currentUrl ?? this.loadUrl, {
+    Toaster: (message) => this.snackBar.show(message),
+    AppToaster: (message) => {
       if (message.trim() !== '') CusToastUtil.toast(message);
-    }),
-    openOcrPackage: this._guard('openOcrPackage', () => void this._checkIsCanUseOcr()),
-    FlutterChannelOpenNativeApp: this._guard('FlutterChannelOpenNativeApp', (message) => {
+    },
+    openOcrPackage: () => void this._checkIsCanUseOcr(),
+    FlutterChannelOpenNativeApp: (message) => {
       void getUrlLauncher()
         .launch(message)
         .then((opened) => {
           if (!opened) CusToastUtil.toast('请先安装APP');
         });
-    }),
-    share: this._guard('share', (message) => this._shareAction(shareImage(message))),
-    openRichPackage: this._guard('openRichPackage', () => this._openRichPackage()),
-    AppOpenWebPage: this._guard('AppOpenWebPage', (message) => void this._openWebPage(message)),
-    AppOpenHealthWebPage: this._guard(
-      'AppOpenHealthWebPage',
-      (message) => void this._openHealthWebPage(message),
-    ),
-    AppCloseWebPage: this._guard('AppCloseWebPage', () => Navigator.of().pop()),
-    openAiHealthPackage: this._guard('openAiHealthPackage', () => {
+    },
+    share: (message) => this._shareAction(shareImage(message)),
+    openRichPackage: () => this._openRichPackage(),
+    AppOpenWebPage: (message) => void this._openWebPage(message),
+    AppOpenHealthWebPage: (message) => void this._openHealthWebPage(message),
+    AppCloseWebPage: () => Navigator.of().pop(),
+    openAiHealthPackage: () => {
       const route = MemberUtil.isGptRegister ? '/GptTipTimePage' : '/GptPersonInfoPage';
       void Navigator.of().pushNamed(route, { arguments: { expectedRootPage: '/CommonWebPage' } });
-    }),
-  };
+    },
+  });
 
   private async _openWebPage(message: string): Promise<void> {
     if (message.trim() === '') return;
@@ -329,12 +311,7 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
     this.webController = controller;
   };
 
-  readonly onNavigationRequest = (url: string): boolean => {
-    if (url.startsWith('http')) return true;
-    LogUtil.i(TAG, `进行非http scheme跳转 scheme: ${maskText(url)}`, 'onNavigationRequest');
-    void getUrlLauncher().launch(url);
-    return false;
-  };
+  readonly onNavigationRequest = nonWebLinkToSystem(TAG);
 
   readonly onUrlChange = (url: string) => {
     this.currentUrl = url;
@@ -381,21 +358,7 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
             />
           )}
         </div>
-        {!this.isPageFinished && (
-          <div
-            data-testid="web-loading"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: color(PAGE_WHITE),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <FadingCircle size={w(100)} color="#003153" />
-          </div>
-        )}
+        {!this.isPageFinished && <WebLoadingCover />}
         {this.snackBar.view()}
       </div>
     );

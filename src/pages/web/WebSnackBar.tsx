@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sp, w } from '../../platform/ui';
+import { FadingCircle, sp, w } from '../../platform/ui';
 
 const SNACK_BAR_MS = 4000;
 
@@ -43,4 +43,23 @@ export class WebSnackBar {
       </div>
     );
   }
+}
+
+/** The white cover with a turning circle over a web page until its first load has finished. */
+export function WebLoadingCover() {
+  return (
+    <div
+      data-testid="web-loading"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <FadingCircle size={w(100)} color="#003153" />
+    </div>
+  );
 }

@@ -90,3 +90,10 @@ export function richPackageUrl(richUrl: string): string {
   if (!isMakerAddress(page)) return page;
   return `${page}?token=${enc(token)}&memberId=${enc(memberId)}`;
 }
+
+/** Links to this outside video site stay out of the message pages' web view; a setting of this build. */
+export const REFUSED_VIDEO_PREFIX = 'https://www.youtube.com/';
+
+export function isRefusedVideoAddress(url: string): boolean {
+  return url.startsWith(REFUSED_VIDEO_PREFIX);
+}

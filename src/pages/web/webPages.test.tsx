@@ -26,6 +26,13 @@ import { SPUtil } from '../../utils/SPUtil';
 import { backClosesPage, isPpiQAPage, withCacheKey, withHttps } from './webAddress';
 import { WebPage } from './WebPage';
 import { WebPageState } from './WebPageState';
+import { WebPpiPage } from './WebPpiPage';
+import { WebPpiPageState } from './WebPpiPageState';
+import { shopNavigation, WWebTmailPageState } from './WebTmailPageState';
+import { WebUnTitlePage } from './WebUnTitlePage';
+import { WebUnTitlePageState } from './WebUnTitlePageState';
+import { MessageDetailPageState } from '../message/MessageDetailPage';
+import type { RouteArguments } from '../../navigator/routes';
 
 const ORIGIN = 'http://127.0.0.1/';
 const TOKEN = 'tok en/+1';
@@ -425,5 +432,187 @@ describe('the page around the web content', () => {
     expect(
       app.lines.filter((l) => l.text.includes(TOKEN) || l.text.includes(encodeURIComponent(TOKEN))),
     ).toEqual([]);
+  });
+});
+
+function mounted<P, S extends State<P>>(
+  state: S,
+  props: NoInfer<P>,
+  history: string[] = [`${ORIGIN}h5/a.html`],
+) {
+  State._attach<P>(state, props, NO_ROUTE_CONTEXT);
+  State._mount(state, () => undefined);
+  const controller = fakeWebController(history);
+  (state as unknown as { webController: unknown }).webController = controller;
+  (state as unknown as { currentUrl: string | null }).currentUrl = history.at(-1) ?? null;
+  return { state, controller };
+}
+
+describe('the untitled web page', () => {
+  const untitled = (url = `${ORIGIN}h5/r.html?a=1`, history?: string[]) =>
+    mounted(
+      new WebUnTitlePageState(),
+      { arguments: { url, title: '', isNoUseCache: false, isUseDateCache: true } },
+      history,
+    );
+
+  it('is opened by name with the date key and keeps the address rules', () => {
+    void WebUnTitlePage.show('//h/r?a=1');
+    expect(pushed.map((p) => [p.name, p.arguments])).toEqual([
+      ['/CommonUntitleWebPage', { url: '//h/r?a=1', title: '', isNoUseCache: false, isUseDateCache: true }],
+    ]);
+    const { state } = mounted(new WebUnTitlePageState(), {
+      arguments: pushed[0]!.arguments as RouteArguments,
+    });
+    expect(state.loadUrl).toMatch(/^https:\/\/h\/r\?a=1&currentCacheDate=\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it('opens the report page, with a missing title missing, and nothing for a blank or malformed message', async () => {
+    const { state } = untitled();
+    state.channels.AppOpenWebPage(JSON.stringify({ url: 'https://h/report' }));
+    state.channels.AppOpenWebPage(JSON.stringify({ url: 'https://h/r2', title: '周报' }));
+    for (const bad of [' ', '不是 JSON', '"text"', JSON.stringify({ url: 3 })])
+      state.channels.AppOpenWebPage(bad);
+    expect(pushed.map((p) => [p.name, p.arguments])).toEqual([
+      ['/HealthReportDetailPage', { url: 'https://h/report', title: null, pagetype: '' }],
+      ['/HealthReportDetailPage', { url: 'https://h/r2', title: '周报', pagetype: '' }],
+    ]);
+  });
+
+  it('hands the settings page result to refreshpersonalRecommend, "null" without one', async () => {
+    const { state, controller } = untitled();
+    state.channels.AppOpenSetting('');
+    state.channels.AppOpenSetting('');
+    expect(pushed.map((p) => p.name)).toEqual(['/GeneralitySettingPage', '/GeneralitySettingPage']);
+    pushed[0]!.settle();
+    pushed[1]!.settle("it's");
+    await settled();
+    expect(controller.scripts).toEqual([
+      "refreshpersonalRecommend('null')",
+      "refreshpersonalRecommend('it\\u0027s')",
+    ]);
+  });
+
+  it('closes, opens the member centre, runs appOnResume(), and ignores another site', () => {
+    const { state, controller } = untitled();
+    state.channels.AppCloseWebPage('');
+    state.channels.AppOpenMemberEquity('');
+    lifecycle.toForeground();
+    expect([pops, pushed.map((p) => p.arguments), controller.scripts]).toEqual([
+      1,
+      [{ className: 'MemberCenterPage', arguments: {} }],
+      ['appOnResume()'],
+    ]);
+    const foreign = untitled(`${ORIGIN}h5/r.html`, ['https://elsewhere.example.com/']).state;
+    foreign.channels.AppCloseWebPage('');
+    expect(pops).toBe(1);
+  });
+});
+
+describe('the pulse-wave tip page', () => {
+  const record = (model: string) =>
+    JSON.stringify({ model, shopUrl: 'https://shop/x', jumpType: 1, title: model, trackEvent: 'z4x' });
+  const ppi = (args: RouteArguments | null = null) => mounted(new WebPpiPageState(), { arguments: args });
+
+  it('builds its address with the token and ids encoded, "bind" unless told', () => {
+    expect(ppi().state.url).toMatch(
+      new RegExp(
+        `^${ORIGIN}h5/ppi/index\\.html\\?token=${encodeURIComponent(encodeURIComponent(TOKEN))}&memberId=34&accountId=21&type=bind&currentCacheDate=\\d{4}-\\d{2}-\\d{2}$`.replaceAll(
+          encodeURIComponent(encodeURIComponent(TOKEN)),
+          encodeURIComponent(TOKEN).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+        ),
+      ),
+    );
+    expect(ppi({ type: 'use' }).state.url).toContain('&type=use&');
+    void WebPpiPage.show(false);
+    expect(pushed.map((p) => p.arguments)).toEqual([{ type: 'use' }]);
+  });
+
+  it('opens the chooser with the known models only, and the list with every record in order', () => {
+    const { state } = ppi();
+    state.channels.goBindPpiDevicePage(
+      JSON.stringify({ ppiDeviceList: [record('NO-SUCH'), record('Y461R')] }),
+    );
+    state.channels.goBindPpiDevicePage(JSON.stringify({ ppiDeviceList: [record('NO-SUCH')] }));
+    state.channels.goPpiDeviceShowPage(
+      JSON.stringify({ ppiDeviceList: [record('NO-SUCH'), record('Y461R')] }),
+    );
+    const [bind, none, list] = pushed;
+    expect([bind!.name, none!.name, list!.name]).toEqual([
+      '/BpDeviceChooseTypePage',
+      '/BpDeviceChooseTypePage',
+      '/PPIAdaptiveDeviceListPage',
+    ]);
+    const devices = (p: Pushed) =>
+      (p.arguments as { specifyDeviceList: { uiTypeList: string[] }[] }).specifyDeviceList;
+    expect(devices(bind!).map((d) => d.uiTypeList[0])).toEqual(['Y461R']);
+    expect(devices(none!)).toEqual([]);
+    expect((list!.arguments as { itemList: { model: string }[] }).itemList.map((r) => r.model)).toEqual([
+      'NO-SUCH',
+      'Y461R',
+    ]);
+  });
+
+  it.each([
+    ['no JSON', 'x'],
+    ['no list', JSON.stringify({ ppiDeviceList: 'U80E' })],
+    ['a record without its shop', JSON.stringify({ ppiDeviceList: [JSON.stringify({ model: 'U80E' })] })],
+    ['a record of no JSON', JSON.stringify({ ppiDeviceList: ['{'] })],
+  ])('opens nothing for a list with %s', (_case, message) => {
+    const { state } = ppi();
+    state.channels.goBindPpiDevicePage(message);
+    state.channels.goPpiDeviceShowPage(message);
+    expect(pushed).toEqual([]);
+  });
+
+  it('walks the web history with its arrow and closes with true; the back key closes at once', () => {
+    const history = ['a', 'b'];
+    const { state } = mounted(new WebPpiPageState(), { arguments: null }, history);
+    state.back();
+    state.back();
+    expect([history, pops]).toEqual([['a'], 1]);
+    state.fullThemeConfig.onWillPopScope!();
+    expect(pops).toBe(2);
+    expect(state.fullThemeConfig.isAllowWillPopScope).toBe(false);
+  });
+});
+
+describe('the shop page', () => {
+  it.each([
+    ['tbopen://m.taobao.com/tbopen/index.html?h5Url=x', 'refuse'],
+    ['openapp.jdmobile://virtual?params=x', 'refuse'],
+    ['market://details?id=com.jingdong.app.mall', 'toSystem'],
+    ['https://download.taobao.com/wireless/taobao4android/latest/taobao.apk', 'toSystem'],
+    ['https://h/go?to=https%3A%2F%2Fapps.apple.com%2Fcn%2Fapp%2Fid1', 'toSystem'],
+    ['https://detail.tmall.com/item.htm?id=1', 'load'],
+  ])('%s: %s', (url, rule) => {
+    expect(shopNavigation(url)).toBe(rule);
+  });
+
+  it('hands download links to the system and refuses them in the web view; closes only by its arrow', async () => {
+    const state = new WWebTmailPageState();
+    State._attach(state, { title: '', url: 'https://shop/x' }, NO_ROUTE_CONTEXT);
+    State._mount(state, () => undefined);
+    launcher.installedApps.add('market');
+    expect(state.onNavigationRequest('market://details?id=com.jingdong.app.mall')).toBe(false);
+    expect(state.onNavigationRequest('tbopen://x')).toBe(false);
+    expect(state.onNavigationRequest('https://detail.tmall.com/item.htm')).toBe(true);
+    await settled();
+    expect(launcher.launched).toEqual(['market://details?id=com.jingdong.app.mall']);
+    expect([state.fullThemeConfig.title, state.fullThemeConfig.isAllowWillPopScope]).toEqual(['', false]);
+  });
+});
+
+describe('the message detail page', () => {
+  it('refuses the video site and allows the rest', () => {
+    const state = new MessageDetailPageState();
+    State._attach(state, { arguments: { url: `${ORIGIN}h5/m.html` } }, NO_ROUTE_CONTEXT);
+    State._mount(state, () => undefined);
+    expect(state.url).toBe(`${ORIGIN}h5/m.html`);
+    expect(state.onNavigationRequest('https://www.youtube.com/watch?v=1')).toBe(false);
+    expect(state.onNavigationRequest('https://www.youtube.com.example/x')).toBe(true);
+    expect(
+      app.lines.some((l) => l.text.includes('blocking navigation to https://www.youtube.com/watch?v=1')),
+    ).toBe(true);
   });
 });

@@ -102,6 +102,8 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string };
   readonly cancelable: boolean;
   readonly hashChange?: boolean;
+  readonly navigationType?: string;
+  readonly formData?: FormData | null;
 }
 
 interface NavigationLike {
@@ -226,8 +228,13 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
     const navigation = (doc.defaultView as (Window & { navigation?: NavigationLike }) | null)?.navigation;
     if (navigation) {
       // Links, scripts and forms all pass here, also those to another app's scheme.
+      let replacing: string | null = null;
       navigation.addEventListener('navigate', (event) => {
         if (event.hashChange) return;
+        if (replacing !== null && event.destination.url === replacing) {
+          replacing = null;
+          return;
+        }
         const target = reported(event.destination.url);
         if (!allowed(target)) {
           if (event.cancelable) event.preventDefault();
@@ -235,6 +242,13 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
         }
         callbacks.current.onPageStarted?.(target);
         callbacks.current.onProgress?.(0);
+        // The frame's own pages stay out of the app's history (the back key is the app's); this web
+        // view keeps their list itself.
+        if (event.navigationType === 'push' && !event.formData && event.cancelable) {
+          event.preventDefault();
+          replacing = event.destination.url;
+          doc.defaultView?.location.replace(replacing);
+        }
       });
     } else {
       doc.addEventListener(

@@ -7,6 +7,7 @@ import { PPIAdaptiveDeviceItemData } from '../../../models/ppi/model/PPIAdaptive
 import { navigatorKey } from '../../../platform/ui';
 import { installAfTestbed } from '../../af/testing/afTestbed';
 import { itemListArgument, taobaoAppLink } from './PPIAdaptiveDeviceListPage';
+import { topRoute } from '../../../test/loginTestBed';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
@@ -56,7 +57,7 @@ describe('AF compatible-device list', () => {
     ['an empty address', { shopUrl: '', jumpType: 2 }, null, false],
     ['jump type 0', { jumpType: 0 }, null, true],
     ['jump type 2', { jumpType: 2 }, '/CommonWebPage', true],
-    ['jump type 1 without the shop app', { jumpType: 1 }, '/ClassPage', true],
+    ['jump type 1 without the shop app', { jumpType: 1 }, 'WebTmailPage', true],
   ])('a tap on %s opens %s', async (_n, over, route, tracked) => {
     await bed.seed();
     const page = await bed.open('/PPIAdaptiveDeviceListPage', { itemList: [item('PRV-3590R3', over)] });
@@ -71,14 +72,8 @@ describe('AF compatible-device list', () => {
         url: 'https://shop.example/item?id=1&back=https://shop.example',
       });
     }
-    if (route === '/ClassPage') {
-      expect(lastArgs()).toEqual({
-        className: 'WebTmailPage',
-        arguments: {
-          title: 'PRV-3590R3 商城',
-          url: 'https://shop.example/item?id=1&back=https://shop.example',
-        },
-      });
+    if (route === 'WebTmailPage') {
+      expect(within(topRoute()).getByRole('heading', { name: 'PRV-3590R3 商城' })).toBeInTheDocument();
     }
     expect(bed.launcher.launched).toEqual([]);
   });

@@ -1,0 +1,265 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RouteEntry } from '../../navigator/routes';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
+import { SPUtil } from '../../utils/SPUtil';
+import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
+import { MyMessageModel } from '../../models/message/MyMessageModel';
+import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
+
+vi.setConfig({ testTimeout: 60_000 });
+
+const stub = (name: string): RouteEntry => ({
+  argumentKind: 'optional',
+  load: async () => () => <p>{name}</p>,
+});
+const STUBS = ['/MyMedalPage', '/PersonalInformationPage', '/InputQuestionPage', '/CommonUntitleWebPage'];
+const bed = setUpDeviceBindTestbed(['member'], Object.fromEntries(STUBS.map((n) => [n, stub(n)])));
+const PATH = 'v1/Message/Index';
+
+/** Messages newest first by their day: the first given is the newest. */
+function seed(messages: Array<Record<string, unknown>>) {
+  return bed.server.dev.seedMessages(
+    bed.accountId,
+    bed.memberId,
+    messages.map((m, i) => ({
+      title: `消息${i + 1}`,
+      subTitle: `说明${i + 1}`,
+      createAt: `2026-02-${String(28 - i).padStart(2, '0')} 10:20:30`,
+      ...m,
+    })),
+  );
+}
+
+const stored = () => bed.server.dev.messages(bed.accountId, bed.memberId);
+
+async function idle() {
+  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+async function openCentre() {
+  await bed.open('/tab');
+  await bed.push('/MessageCenterPage');
+  await idle();
+}
+
+const rows = () =>
+  inTop()
+    .queryAllByRole('button')
+    .filter((b) => b.hasAttribute('data-read'));
+const titles = () => rows().map((r) => r.getAttribute('aria-label'));
+const dots = () => rows().map((r) => within(r).queryByTestId('unread-dot') !== null);
+const pill = () => inTop().getByTestId('unread-pill').textContent;
+
+async function tapRow(title: string) {
+  fireEvent.click(rows().find((r) => r.getAttribute('aria-label') === title)!);
+  await idle();
+}
+
+async function scrollToEnd() {
+  fireEvent.scroll(inTop().getByTestId('message-list'));
+  await idle();
+}
+
+async function back() {
+  act(() => navigatorKey.currentState!.pop());
+  await idle();
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('the message centre', () => {
+  it('lists six to a page with the unread count, dots and dates, and says when no page is left', async () => {
+    await seed(
+      Array.from({ length: 12 }, (_, i) => ({
+        msgType: i === 1 ? '8' : '5',
+        readStatus: i % 3 === 0 ? 1 : 0,
+      })),
+    );
+    await openCentre();
+    expect(bed.tracked).toEqual(['z4kmain001005000']);
+    expect(pill()).toBe('共8条新消息');
+    expect(titles()).toEqual(['消息1', '消息2', '消息3', '消息4', '消息5', '消息6']);
+    expect(dots()).toEqual([false, true, true, false, true, true]);
+    expect(within(rows()[0]!).getByText('2026-02-28')).toBeInTheDocument();
+    const icons = rows().map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset'));
+    expect(icons.slice(0, 3)).toEqual([
+      'assets/images/message/activity.png',
+      'assets/images/message/achievement_medal.png',
+      'assets/images/message/activity.png',
+    ]);
+    await scrollToEnd();
+    expect(titles()).toHaveLength(12);
+    expect(bed.toasts).toEqual([]);
+    await scrollToEnd();
+    expect(bed.toasts).toEqual(['没有更多数据了']);
+  });
+
+  it('asks for a page that failed again at the next end of the list', async () => {
+    await seed(Array.from({ length: 8 }, () => ({ msgType: '5' })));
+    await openCentre();
+    await bed.server.dev.forceCode(PATH, 500, { message: '服务器繁忙', method: 'GET', times: 1 });
+    await scrollToEnd();
+    expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 6]);
+    await scrollToEnd();
+    expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 8]);
+  });
+
+  it('marks a message read before it opens its page, and counts again 120 ms after the return', async () => {
+    await seed([{ msgType: '4', title: '活动' }, { msgType: '5', title: '通知' }, { msgType: '8' }]);
+    await openCentre();
+    expect(pill()).toBe('共3条新消息');
+    await tapRow('活动');
+    expect(bed.names().at(-1)).toBe('/MessageDetailPage');
+    const detail = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as { url: string };
+    expect(detail.url).toMatch(/\/h5\/message\/detail\.html\?id=\d+$/);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([1, 0, 0]);
+    expect(bed.tracked.slice(1)).toEqual(['z4kmain001005001', 'z4kmain001005003']);
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    act(() => navigatorKey.currentState!.pop());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(pill()).toBe('共3条新消息');
+    await act(() => vi.advanceTimersByTimeAsync(30));
+    vi.useRealTimers();
+    await idle();
+    expect(pill()).toBe('共2条新消息');
+    expect(dots()).toEqual([false, true, true]);
+
+    // A notice opens nothing, but is read.
+    await tapRow('通知');
+    expect(bed.names().at(-1)).toBe('/MessageCenterPage');
+    expect(dots()).toEqual([false, false, true]);
+    expect(bed.tracked.at(-1)).toBe('z4kmain001005001');
+  });
+
+  it.each([
+    ['6', 0],
+    ['7', 2],
+    ['14', 1],
+  ])('opens a type "%s" message on the report page at tab %s with the token', async (msgType, current) => {
+    await seed([{ msgType }]);
+    await openCentre();
+    await tapRow('消息1');
+    const args = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as { url: string };
+    const token = encodeURIComponent(SPUtil.getSensitiveString('access_token')!);
+    expect(args.url).toBe(
+      `${bed.server.url}h5/healthReport/index.html?token=${token}&memberId=${bed.memberId}&accountId=${bed.accountId}&current=${current}`,
+    );
+    expect(bed.tracked.at(-1)).toBe(messageTarget(msgType)!.event);
+  });
+
+  it('empties the list before the health record opens and loads it again on return', async () => {
+    await seed([{ msgType: '12', title: '档案' }, { msgType: '5' }]);
+    await openCentre();
+    await tapRow('档案');
+    expect(bed.names().at(-1)).toBe('/PersonalInformationPage');
+    await bed.server.dev.seedMessages(bed.accountId, bed.memberId, [{ msgType: '5', title: '新的' }]);
+    await back();
+    expect(titles()).toEqual(['新的']);
+  });
+
+  it('keeps a refused message unread and shut, with the server’s word; a message of no whole number sends nothing', async () => {
+    await seed([{ msgType: '4', title: '活动' }]);
+    await openCentre();
+    await bed.server.dev.forceCode(PATH, -1, { message: '消息已过期', method: 'POST', times: 1 });
+    await tapRow('活动');
+    expect([bed.toasts, dots(), bed.names().at(-1)]).toEqual([['消息已过期'], [true], '/MessageCenterPage']);
+    expect((await stored()).map((m) => m.readStatus)).toEqual([0]);
+
+    await bed.server.dev.seedMessages(bed.accountId, bed.memberId, [{ msgType: '4a', title: '坏的' }]);
+    await bed.open('/tab');
+    await bed.push('/MessageCenterPage');
+    await idle();
+    await tapRow('坏的');
+    expect([dots(), bed.names().at(-1)]).toEqual([[true], '/MessageCenterPage']);
+    expect(bed.logs().some((line) => line.includes('消息的类型或编号不是整数'))).toBe(true);
+  });
+
+  it('marks everything read after the question, and not after 取消', async () => {
+    await seed([{ msgType: '5' }, { msgType: '5' }]);
+    await openCentre();
+    fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
+    await idle();
+    expect(screen.getByText('确定将全部未读消息设为已读吗？')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await idle();
+    expect(screen.queryByText('确定将全部未读消息设为已读吗？')).toBeNull();
+    expect((await stored()).map((m) => m.readStatus)).toEqual([0, 0]);
+    fireEvent.click(inTop().getByRole('button', { name: '一键已读' }));
+    await idle();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await idle();
+    expect([pill(), dots()]).toEqual(['共0条新消息', [false, false]]);
+    expect(bed.tracked.filter((e) => e === 'z4kmain001005')).toHaveLength(2);
+  });
+
+  it.each([
+    ['data of no map', { data: '列表', unreadNumber: 1 }],
+    ['a list of no list', { data: { list: {}, totalPage: 1 }, unreadNumber: 1 }],
+    ['a count of no number', { data: { list: [], totalPage: 1 }, unreadNumber: '许多' }],
+  ])('logs a reply with %s and keeps what it shows', async (_case, data) => {
+    await seed([{ msgType: '5', title: '原有' }]);
+    await openCentre();
+    await bed.server.dev.forceCode(PATH, 200, { method: 'GET', times: 1, data });
+    await bed.open('/tab');
+    await bed.push('/MessageCenterPage');
+    await idle();
+    expect([titles(), pill(), bed.toasts]).toEqual([[], '共0条新消息', []]);
+    expect(bed.logs().some((line) => line.includes('回复无法读取'))).toBe(true);
+  });
+
+  it('says 暂无消息 without messages', async () => {
+    await openCentre();
+    expect(inTop().getByText('暂无消息')).toBeInTheDocument();
+    expect(pill()).toBe('共0条新消息');
+  });
+});
+
+describe('the message rules', () => {
+  it('reads texts in their text form and a read state only as a whole number', () => {
+    const m = MyMessageModel.fromJson({
+      id: 7,
+      msgType: 4,
+      title: '活动',
+      readStatus: '1',
+      createAt: '2026-3-4',
+    });
+    expect([m.serverId, m.msgType, m.title, m.subTitle, m.readStatus, m.isRead]).toEqual([
+      '7',
+      '4',
+      '活动',
+      'null',
+      null,
+      false,
+    ]);
+    expect(m.toJson()).toMatchObject({ serverId: '7', msgType: '4', htmlUrl: 'null', readStatus: null });
+    expect(MyMessageModel.fromJson({ readStatus: 1, createAt: '2026-03-04 08:00:00' }).dateText).toBe(
+      '2026-03-04',
+    );
+  });
+
+  it.each([
+    ['5', '7', { memberId: 34, msgType: 5, msgId: 7 }],
+    ['4a', '7', null],
+    ['4', '7.5', null],
+    ['4', 'null', null],
+  ])('sends type %s with id %s as %j', (msgType, serverId, body) => {
+    expect(messageReadBody('34', { msgType, serverId })).toEqual(body);
+  });
+
+  it.each([
+    [0, 310],
+    [9, 310],
+    [10, 320],
+    [99, 320],
+    [100, 340],
+    [999, 340],
+    [1000, 364],
+    [9999, 364],
+    [10000, 310],
+  ])('%s unread make a pill %s wide', (count, width) => {
+    expect(unreadPillWidth(count)).toBe(width);
+  });
+});

@@ -1,0 +1,436 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode, UIEvent, WheelEvent } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { S } from '../../generated/S';
+import { MyMessageModel } from '../../models/message/MyMessageModel';
+import { openClassPage } from '../../navigator/classPages';
+import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { storedAccountAndMember } from '../../utils/currentMember';
+import { LogUtil } from '../../utils/LogUtil';
+import { WebUrlUtil } from '../../utils/WebUrlUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { DialogUtil } from '../../widgets/dialog/DialogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { WebUnTitlePage } from '../web';
+import { MessageReadAllDialog } from './MessageReadAllDialog';
+import {
+  messageIcon,
+  messageReadBody,
+  messageTarget,
+  unreadPillWidth,
+  type MessageTarget,
+} from './messageRules';
+import './assets';
+
+const TAG = 'MessageCenterPage';
+const PAGE_SIZE = '6';
+const BACKGROUND = 0xfff5f6f8;
+const REFRESH_DELAY_MS = 120;
+
+/** The reply of a list request: {data: {list, totalPage}, unreadNumber}; numbers may come as texts. */
+function readPage(reply: unknown): { list: MyMessageModel[]; totalPage: number; unreadNumber: number } {
+  const map = (value: unknown, what: string) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw new TypeError(`v1/Message/Index: ${what} is no map`);
+    }
+    return value as Record<string, unknown>;
+  };
+  const whole = (value: unknown, what: string) => {
+    const n = typeof value === 'number' ? value : Number.parseInt(String(value), 10);
+    if (!Number.isInteger(n)) throw new TypeError(`v1/Message/Index: ${what} is no whole number`);
+    return n;
+  };
+  const top = map(reply, 'the reply');
+  const data = map(top.data, 'data');
+  const list = data.list ?? [];
+  if (!Array.isArray(list)) throw new TypeError('v1/Message/Index: data.list is no list');
+  return {
+    list: list.map((item, i) => MyMessageModel.fromJson(map(item, `data.list[${i}]`))),
+    totalPage: whole(data.totalPage, 'data.totalPage'),
+    unreadNumber: whole(top.unreadNumber, 'unreadNumber'),
+  };
+}
+
+/**
+ * "消息中心": the server's messages of the current member, six to a page, with the unread count. A
+ * tap marks a message read on the server and opens the page it is about.
+ */
+export class MessageCenterPageState extends FullImmerseThemeState {
+  messageList: MyMessageModel[] = [];
+  currentPage = 1;
+  totalPage = 0;
+  unreadNumber = 0;
+  isHaveData = true;
+  private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private _loading = false;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '消息中心',
+      themeType: ThemeType.dark,
+      immerseBgColor: BACKGROUND,
+      isAllowWillPopScope: false,
+      trailingWidget: (
+        <button
+          type="button"
+          onClick={this.readAll}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            color: color(0xff005eb8),
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(42),
+          }}
+        >
+          一键已读
+        </button>
+      ),
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._pullToRefresh();
+    AnalysysAgent.track('z4kmain001005000');
+  }
+
+  override dispose(): void {
+    clearTimeout(this._refreshTimer);
+    super.dispose();
+  }
+
+  private get _memberId(): string {
+    return storedAccountAndMember().memberId;
+  }
+
+  private _fetch(page: number): Promise<unknown> {
+    return KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Message/Index', {
+      queryParameters: { pageSize: PAGE_SIZE, currentPage: String(page), memberId: this._memberId },
+    });
+  }
+
+  /** A failed request's message as a toast, unless it was cancelled; other faults are logged. */
+  private _fail(error: unknown, method: string): void {
+    if (error instanceof KelvoHttpException) {
+      if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+      return;
+    }
+    LogUtil.e(TAG, `回复无法读取: ${String(error)}`, method);
+  }
+
+  /** Page 1 again, the list replaced. */
+  async _pullToRefresh(): Promise<void> {
+    this.currentPage = 1;
+    this.messageList = [];
+    await LoadingOverlay.show();
+    this._loading = true;
+    try {
+      const page = readPage(await this._fetch(1));
+      if (!this.mounted) return;
+      this.totalPage = page.totalPage;
+      this.unreadNumber = page.unreadNumber;
+      this.messageList.push(...page.list);
+      this.setState(() => (this.isHaveData = this.messageList.length > 0));
+    } catch (error) {
+      this._fail(error, '_pullToRefresh');
+      if (this.mounted) this.setState();
+    } finally {
+      this._loading = false;
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  /** The next page; a failed one is asked for again at the next end of the list. */
+  async loadMoreData(): Promise<void> {
+    this.currentPage += 1;
+    const page = this.currentPage;
+    await LoadingOverlay.show({ status: 'loading...' });
+    this._loading = true;
+    try {
+      const reply = readPage(await this._fetch(page));
+      if (!this.mounted) return;
+      this.totalPage = reply.totalPage;
+      this.unreadNumber = reply.unreadNumber;
+      this.setState(() => this.messageList.push(...reply.list));
+    } catch (error) {
+      if (this.currentPage === page) this.currentPage = page - 1;
+      this._fail(error, 'loadMoreData');
+    } finally {
+      this._loading = false;
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  /** Only the counts again; the list stays. */
+  async _refresh(): Promise<void> {
+    await LoadingOverlay.show();
+    try {
+      const page = readPage(await this._fetch(this.currentPage));
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.totalPage = page.totalPage;
+        this.unreadNumber = page.unreadNumber;
+      });
+    } catch (error) {
+      this._fail(error, '_refresh');
+    } finally {
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  refreshUi(): void {
+    clearTimeout(this._refreshTimer);
+    this._refreshTimer = setTimeout(() => {
+      if (this.mounted) void this._refresh();
+    }, REFRESH_DELAY_MS);
+  }
+
+  /** The list scrolled exactly to its end: the next page, or the word that there is none. */
+  readonly onListEnd = () => {
+    if (this._loading) return;
+    if (this.currentPage < this.totalPage) void this.loadMoreData();
+    else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
+  };
+
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onListEnd();
+  };
+
+  // A list shorter than the screen is always at its end: a push upwards counts as reaching it.
+  private readonly _onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) this.onListEnd();
+  };
+
+  /** A tap on a message: read on the server first, then its page. */
+  async openMessage(message: MyMessageModel): Promise<void> {
+    AnalysysAgent.track('z4kmain001005001');
+    const body = messageReadBody(this._memberId, message);
+    if (body === null) {
+      LogUtil.w(TAG, `消息的类型或编号不是整数: ${message.msgType} ${message.serverId}`, 'openMessage');
+      return;
+    }
+    void LoadingOverlay.show();
+    try {
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/Index', { data: body });
+    } catch (error) {
+      await LoadingOverlay.dismiss();
+      this._fail(error, 'openMessage');
+      return;
+    }
+    await LoadingOverlay.dismiss();
+    if (!this.mounted) return;
+    const target = messageTarget(message.msgType);
+    this.setState(() => (message.readStatus = 1));
+    if (target === null) return;
+    AnalysysAgent.track(target.event);
+    void this._open(target, message);
+  }
+
+  private async _open(target: MessageTarget, message: MyMessageModel): Promise<void> {
+    const nav = Navigator.of();
+    switch (target.kind) {
+      case 'memberCentre':
+        await openClassPage('MemberCenterPage');
+        break;
+      case 'detail':
+        await nav.pushNamed('/MessageDetailPage', { arguments: { url: message.htmlUrl } });
+        break;
+      case 'report':
+        await WebUnTitlePage.show(WebUrlUtil.healthReportUrl(target.current));
+        break;
+      case 'route':
+        if (target.reload) this.setState(() => (this.messageList = []));
+        await nav.pushNamed(target.route);
+        break;
+    }
+    if (!this.mounted) return;
+    if (target.kind === 'route' && target.reload) void this._pullToRefresh();
+    else this.refreshUi();
+  }
+
+  readonly readAll = () => {
+    AnalysysAgent.track('z4kmain001005');
+    void DialogUtil.showCenterDialog(
+      <MessageReadAllDialog
+        text="确定将全部未读消息设为已读吗？"
+        negativeButton={{ text: S.current.commonCancel, onTap: () => Navigator.of().pop() }}
+        positiveButton={{
+          text: '确定',
+          onTap: () => {
+            void this.readAllRequest();
+            Navigator.of().pop();
+          },
+        }}
+      />,
+      { dismissible: false, backKeyCloses: true },
+    );
+  };
+
+  async readAllRequest(): Promise<void> {
+    try {
+      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Message/MarkReadAll', {
+        data: { memberId: this._memberId },
+      });
+    } catch (error) {
+      this._fail(error, 'readAllRequest');
+      return;
+    }
+    if (this.mounted) await this._pullToRefresh();
+  }
+
+  private _unreadPill(): ReactNode {
+    return (
+      <div
+        data-testid="unread-pill"
+        style={{
+          width: w(unreadPillWidth(this.unreadNumber)),
+          height: w(88),
+          margin: `${w(40)}px auto ${w(30)}px`,
+          borderRadius: w(44),
+          background: color(0xffe6edf4),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: color(0xff666666),
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(36),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {`共${this.unreadNumber}条新消息`}
+      </div>
+    );
+  }
+
+  getMessageWidget(message: MyMessageModel): ReactNode {
+    const shortSubtitle = [...message.subTitle].length <= 16;
+    return (
+      <CusGestureDetector onTapCallback={() => void this.openMessage(message)}>
+        <div
+          role="button"
+          aria-label={message.title}
+          data-read={message.isRead ? 'true' : 'false'}
+          style={{
+            position: 'relative',
+            height: w(290),
+            margin: `0 ${w(40)}px`,
+            boxSizing: 'border-box',
+            padding: `0 ${w(40)}px`,
+            borderRadius: w(30),
+            background: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          <div style={{ position: 'relative', width: w(182), height: w(182), flexShrink: 0 }}>
+            <AssetImage path={messageIcon(message.msgType)} width={w(182)} height={w(182)} />
+            {!message.isRead && (
+              <div
+                data-testid="unread-dot"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  width: w(24),
+                  height: w(24),
+                  borderRadius: w(12),
+                  background: color(0xffff7474),
+                }}
+              />
+            )}
+          </div>
+          <div style={{ flex: 1, minWidth: 0, marginLeft: w(36) }}>
+            <div
+              style={{
+                fontFamily: FONT_MEDIUM,
+                fontWeight: 700,
+                fontSize: sp(44),
+                color: '#000000',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {message.title}
+            </div>
+            <div
+              style={{
+                marginTop: w(10),
+                fontFamily: FONT_REGULAR,
+                fontSize: sp(36),
+                color: color(0xff666666),
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                wordBreak: 'break-all',
+              }}
+            >
+              {message.subTitle}
+            </div>
+            <div
+              style={{
+                marginTop: w(shortSubtitle ? 32 : 2),
+                fontFamily: FONT_REGULAR,
+                fontSize: sp(32),
+                color: color(0xff999999),
+              }}
+            >
+              {message.dateText}
+            </div>
+          </div>
+          <AssetImage path="assets/images/message/message_arrow.png" width={w(40)} height={w(40)} />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div
+        data-testid="message-list"
+        onScroll={this._onScroll}
+        onWheel={this._onWheel}
+        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: color(BACKGROUND) }}
+      >
+        {this._unreadPill()}
+        {this.isHaveData ? (
+          <div style={{ minHeight: h(1820) }}>
+            <PullToRefresh onRefresh={() => this._pullToRefresh()}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: w(12), paddingBottom: w(40) }}>
+                {this.messageList.map((message, i) => (
+                  <div key={`${message.serverId}-${i}`}>{this.getMessageWidget(message)}</div>
+                ))}
+              </div>
+            </PullToRefresh>
+          </div>
+        ) : (
+          <div
+            style={{
+              height: h(2339),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: color(0xff666666),
+              fontFamily: FONT_REGULAR,
+              fontSize: sp(42),
+            }}
+          >
+            暂无消息
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
+export const MessageCenterPage = stateful(() => new MessageCenterPageState());
