@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { EventBus } from '../../dataEvent/EventBus';
@@ -7,6 +7,7 @@ import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { routeGenerator, routes, type RouteEntry } from '../../navigator/routes';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey, w } from '../../platform/ui';
+import { topRoute } from '../../test/loginTestBed';
 import { waitForRoute } from '../../test/renderRoutes';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SPUtil } from '../../utils/SPUtil';
@@ -104,7 +105,7 @@ describe('the recommended-products card', () => {
     [2, '', null],
     [2, 'https://shop/b', '/CommonWebPage'],
     [3, 'https://shop/c', 'browser'],
-    [1, 'https://shop/d', '/ClassPage'],
+    [1, 'https://shop/d', 'WebTmailPage'],
   ])('opens a product of jump type %s with link %j in %s', async (jumpType, shopUrl, opens) => {
     await bed.server.dev.forceCode(RECOMMEND_GOODS_PATH, 200, {
       data: { records: [product({ id: 1, model: ' RQX-K58 W52 ', title: '心电贴', shopUrl, jumpType })] },
@@ -114,17 +115,17 @@ describe('the recommended-products card', () => {
     await waitFor(() =>
       expect(tracked).toEqual(['z4kmain001002001003001', 'z4kmain001002001003001_RQX_K58W52']),
     );
+    // A page opens once its module has loaded.
+    const expected = opens === null || opens === 'browser' ? '/card' : opens;
     await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(navigatorKey.currentState!.currentRoute!.settings.name).toBe(expected), {
+      timeout: 10_000,
+    });
     const top = navigatorKey.currentState!.currentRoute!.settings;
-    if (opens === null || opens === 'browser') expect(top.name).toBe('/card');
-    else expect(top.name).toBe(opens);
     expect(launcher.launched).toEqual(opens === 'browser' ? [shopUrl] : []);
     if (opens === '/CommonWebPage') expect(top.arguments).toMatchObject({ title: '心电贴', url: shopUrl });
-    if (opens === '/ClassPage') {
-      expect(top.arguments).toEqual({
-        className: 'WebTmailPage',
-        arguments: { title: '心电贴', url: shopUrl },
-      });
+    if (opens === 'WebTmailPage') {
+      expect(within(topRoute()).getByRole('heading', { name: '心电贴' })).toBeInTheDocument();
     }
   });
 

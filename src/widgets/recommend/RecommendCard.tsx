@@ -5,7 +5,6 @@ import { CancelToken } from '../../base/state/CancelToken';
 import { RecommendGoodsJumpType } from '../../enums/RecommendGoodsJumpType';
 import { RecommendGoodsDto, RecommendPageDto } from '../../models/home/RecommendGoods';
 import type { JsonMap } from '../../models/recordFields';
-import { openClassPage } from '../../navigator/classPages';
 import { getUrlLauncher, Platform } from '../../platform/services';
 import { LoadingOverlay, State, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -16,7 +15,7 @@ import { StringExt } from '../../utils/StringExt';
 import { StringUtil } from '../../utils/StringUtil';
 import { ThirdAppCallUtil } from '../../utils/ThirdAppCallUtil';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../fonts';
-import { WebPage } from '../../pages/web';
+import { WebPage, WebTmailPage } from '../../pages/web';
 
 const TAG = 'RecommendCard';
 /** The request path doubles as the cache key: one cache for every account and member. */
@@ -128,7 +127,7 @@ export class _ReCommendCardState extends State<RecommendCardProps> {
           LogUtil.d(TAG, `打开手机端淘宝${appLink}`, '_onTap');
           ThirdAppCallUtil.callTaoBao(appLink);
         } else if (this.mounted) {
-          void openClassPage('WebTmailPage', { title, url });
+          void WebTmailPage.show(title, url);
         }
         return;
       }
