@@ -7,7 +7,6 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
-import { openClassPage } from '../../navigator/classPages';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -17,6 +16,7 @@ import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { MemberCenterPage } from '../member';
 import { WebUnTitlePage } from '../web';
 import { MessageReadAllDialog } from './MessageReadAllDialog';
 import {
@@ -239,7 +239,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     const nav = Navigator.of();
     switch (target.kind) {
       case 'memberCentre':
-        await openClassPage('MemberCenterPage');
+        await MemberCenterPage.show();
         break;
       case 'detail':
         await nav.pushNamed('/MessageDetailPage', { arguments: { url: message.htmlUrl } });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import type { RouteArguments } from '../../navigator/routes';
-import { openClassPage } from '../../navigator/classPages';
+import { MemberCenterPage } from '../member';
 import { appLifecycle, WebView, type WebViewController } from '../../platform/services';
 import { color, h, Navigator, stateful } from '../../platform/ui';
 import { maskText } from '../../api/maskTokens';
@@ -97,7 +97,7 @@ export class WebUnTitlePageState extends BaseState<WebUnTitlePageProps> {
     AppOpenWebPage: (message) => this._openReport(message),
     AppCloseWebPage: () => Navigator.of().pop(),
     AppOpenSetting: () => void this._openSetting(),
-    AppOpenMemberEquity: () => void openClassPage('MemberCenterPage'),
+    AppOpenMemberEquity: () => void MemberCenterPage.show(),
   });
 
   readonly onNavigationRequest = nonWebLinkToSystem(TAG);

@@ -45,6 +45,7 @@ interface Pushed {
 
 let pushed: Pushed[];
 let pops: number;
+let pageRoutes: { settings: { name?: string | null } }[];
 let app: AppUtilsForTests;
 let analytics: RecordingUsageAnalytics;
 let launcher: BrowserUrlLauncher;
@@ -59,9 +60,11 @@ beforeEach(async () => {
   await SPUtil.putSensitiveString('access_token', TOKEN);
   pushed = [];
   pops = 0;
+  pageRoutes = [];
   navigatorKey._attach({
     pushNamed: (name: string, options: { arguments?: unknown } = {}) =>
       new Promise((settle) => pushed.push({ name, arguments: options.arguments, settle })),
+    push: (route: { settings: { name?: string | null } }) => new Promise(() => void pageRoutes.push(route)),
     pop: () => void (pops += 1),
   } as never);
   analytics = new RecordingUsageAnalytics();
@@ -498,9 +501,9 @@ describe('the untitled web page', () => {
     state.channels.AppCloseWebPage('');
     state.channels.AppOpenMemberEquity('');
     lifecycle.toForeground();
-    expect([pops, pushed.map((p) => p.arguments), controller.scripts]).toEqual([
+    expect([pops, pageRoutes.map((r) => r.settings.name), controller.scripts]).toEqual([
       1,
-      [{ className: 'MemberCenterPage', arguments: {} }],
+      ['MemberCenterPage'],
       ['appOnResume()'],
     ]);
     const foreign = untitled(`${ORIGIN}h5/r.html`, ['https://elsewhere.example.com/']).state;
