@@ -291,7 +291,7 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   await row('健康报告').click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonUntitleWebPage');
   expect(await top(page).getByTestId('web-view').getAttribute('src')).toContain('&current=0');
-  await expect(web(page).getByText('周报告')).toBeVisible();
+  await expect(web(page).getByRole('heading', { name: '健康报告' })).toBeVisible();
   await page.goBack();
   await expect(pill).toHaveText('共1条新消息');
 
