@@ -156,7 +156,7 @@ test('the untitled page: no title bar, the settings result handed back, the back
   await tap(page, 'AppOpenSetting');
   await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
   await backArrow(page).click();
-  await expect(ran(page)).toHaveText(["refreshpersonalRecommend('null')"]);
+  await expect(ran(page)).toHaveText(["refreshpersonalRecommend('0')"]);
   await web(page).getByRole('link', { name: '第二页' }).click();
   await expect(web(page).getByRole('heading', { name: '第二页' })).toBeVisible();
   await page.goBack();
