@@ -65,6 +65,8 @@ export class DevState {
   readonly secondVerifyPhones = new Set<string>();
   /** ECG patches (serial numbers, upper case) a test marks as having recorded already. */
   readonly usedPatches = new Set<string>();
+  /** The "uuid" of every visit of the rich campaign's rules page, in order. */
+  readonly ruleVisits: string[] = [];
 
   force(path: string, reply: Omit<ForcedReply, 'remaining'>, times: number | null): void {
     this.forced.set(normalizePath(path), { ...reply, remaining: times });

@@ -67,6 +67,7 @@ import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
 import { webRoutes } from './routes/web';
 import { medalPictureRoutes } from './routes/medalPictures';
+import { richPageRoutes } from './routes/richPages';
 import { wechatRoutes } from './routes/wechat';
 import { zivoveRoutes } from './routes/zivove';
 import { zivoveBpRoutes } from './routes/zivoveBp';
@@ -243,6 +244,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (pictures) => medalPictureRoutes(pictures, () => ctx.now()));
   await app.register(async (pages) => healthServicePages(pages, ctx));
   await app.register(async (pages) => messagePageRoutes(pages, ctx));
+  await app.register(async (pages) => richPageRoutes(pages, ctx, h5Dir));
   await webRoutes(app, distDir, h5Dir);
   return app;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiCode, ApiError, badParameter, normalizePath, sendEnvelope, type ServerContext } from '../api';
 import { seedAccount } from '../seed';
+import { accountInfo, getAccount } from '../accounts';
 import { addHealthReports, finishDoctorReport, memberReports, patchReportDev } from './healthReport';
 import { seedMonthReports } from './monthReport';
 import { seedHome } from './home';
@@ -259,6 +260,31 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     delete values.memberId;
     return seedHome(ctx, accountId, memberId, values);
   });
+
+  /**
+   * The campaigns an account is offered: `showRich` and `richUrl` of "v2/Account/Info" (an address
+   * under this server's "/h5/rich"), `richPop` {url} of the rich notice, `popList` of the start-up
+   * pop-ups. Given keys replace the stored ones; null removes one.
+   */
+  route('POST', '/campaign', (fields) => {
+    const accountId = int(fields.accountId);
+    const account = accountId === null ? undefined : getAccount(ctx, accountId);
+    if (!account) throw badParameter('需要已有账号的 accountId');
+    const info = accountInfo(account);
+    for (const key of ['showRich', 'richUrl', 'richPop', 'popList']) {
+      if (!(key in fields)) continue;
+      if (fields[key] === null) delete info[key];
+      else info[key] = fields[key];
+    }
+    if ('richUrl' in info && !/\/h5\/rich\/?$/.test(text(info.richUrl))) {
+      throw badParameter('richUrl 应为本服务 "/h5/rich" 下的地址');
+    }
+    ctx.db.prepare('UPDATE accounts SET info = ? WHERE id = ?').run(JSON.stringify(info), account.id);
+    return { showRich: info.showRich ?? null, richUrl: info.richUrl ?? null };
+  });
+
+  /** The "uuid" of each visit of the rich campaign's rules page, in order. */
+  route('GET', '/rich-rule-visits', () => [...ctx.dev.ruleVisits]);
 
   // Someone scanned the member's follower code with WeChat.
   route('POST', '/member-care/follower', (fields) => {

@@ -69,17 +69,45 @@ describe('receiving address', () => {
         method: 'PUT',
         query: { memberId: family.memberId, ...query },
       });
+    const stored = () => call('v1/Member/MemberExtInfo', { query: { memberId: family.memberId } });
     await put({ userPrefectureId: '440000' });
     await put({ purposeOfUse1: 'A01,A02' });
-    expect(await call('v1/Member/MemberExtInfo', { query: { memberId: family.memberId } })).toEqual({
+    await put({ historyTaking2: 'DIS-1, DIS-3' });
+    expect(await stored()).toEqual({
       userPrefectureId: '440000',
-      kvdInputUserAttributes: { purposeOfUse1: 'A01,A02' },
+      kvdInputUserAttributes: {
+        historyTaking1: null,
+        historyTaking2: 'DIS-1, DIS-3',
+        historyTaking3: null,
+        historyTaking4: null,
+        purposeOfUse1: 'A01,A02',
+      },
     });
+    await put({ purposeOfUse1: '' });
+    expect(await stored()).toMatchObject({ kvdInputUserAttributes: { purposeOfUse1: '' } });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['another account’s member', { memberId: 'stranger', historyTaking1: 'NA' }],
+    ['no answer', {}],
+    ['two answers', { historyTaking1: 'NA', historyTaking2: 'NA' }],
+    ['an unknown key', { historyTaking5: 'NA' }],
+    ['a province not in the table', { userPrefectureId: '999999' }],
+    ['a province not of six digits', { userPrefectureId: '11000' }],
+  ])('refuses %s with the error envelope and keeps what was stored', async (_, query) => {
+    await call('v1/Member/UpdateMemberExtInfo', {
+      method: 'PUT',
+      query: { memberId: family.memberId, userPrefectureId: '110000' },
+    });
+    const before = await call('v1/Member/MemberExtInfo', { query: { memberId: family.memberId } });
+    const memberId = query.memberId === 'stranger' ? stranger.memberId : family.memberId;
     const refused = await attempt('v1/Member/UpdateMemberExtInfo', {
       method: 'PUT',
-      query: { memberId: family.memberId, userPrefectureId: '999999' },
+      query: { ...query, memberId },
     });
     expect(refused.code).not.toBe(200);
+    expect(refused.data).toBeNull();
+    expect(await call('v1/Member/MemberExtInfo', { query: { memberId: family.memberId } })).toEqual(before);
   });
 });
 

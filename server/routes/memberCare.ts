@@ -110,17 +110,26 @@ export function memberCareRoutes(api: ApiRouter): void {
   // "v1/Member/MemberExtInfo".
   api.put('v1/Member/UpdateMemberExtInfo', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
+    // One answer per call: a second key or an unknown one is a fault of the caller, and nothing is kept.
+    const keys = Object.keys(fields).filter((key) => key !== 'memberId');
+    if (keys.length !== 1) throw badParameter('每次只能修改一项');
+    const [key] = keys as [string];
+    if (key !== 'userPrefectureId' && !EXT_ANSWER_KEYS.has(key)) throw badParameter(`未知的字段 ${key}`);
     const info = readHomeSeed(ctx, accountId, member.id).memberExtInfo ?? {};
     const next: Record<string, unknown> = { userPrefectureId: null, kvdInputUserAttributes: null, ...info };
-    if (fields.userPrefectureId !== undefined) {
+    if (key === 'userPrefectureId') {
       const province = text(fields.userPrefectureId);
-      if (divisions['86']?.[province] === undefined) throw badParameter('省份不存在');
+      if (!/^\d{6}$/.test(province) || divisions['86']?.[province] === undefined) {
+        throw badParameter('省份不存在');
+      }
       next.userPrefectureId = province;
-    }
-    const answers = Object.entries(fields).filter(([key]) => EXT_ANSWER_KEYS.has(key));
-    if (answers.length > 0) {
-      const attributes = { ...((next.kvdInputUserAttributes as Record<string, unknown> | null) ?? {}) };
-      for (const [key, value] of answers) attributes[key] = text(value);
+    } else {
+      // Kept as sent: "" clears the answer.
+      const attributes: Record<string, unknown> = {
+        ...Object.fromEntries([...EXT_ANSWER_KEYS].map((answer) => [answer, null])),
+        ...((next.kvdInputUserAttributes as Record<string, unknown> | null) ?? {}),
+      };
+      attributes[key] = text(fields[key]);
       next.kvdInputUserAttributes = attributes;
     }
     seedHome(ctx, accountId, member.id, { memberExtInfo: next });

@@ -42,7 +42,7 @@ describe('start-up pop-ups over the hub', () => {
     expect(await screen.findByText('响应号召定期体检')).toBeVisible();
     expect(AnalysysAgent.track).toHaveBeenCalledWith('z4rich001');
     fireEvent.click(screen.getByRole('button', { name: '了解详情' }));
-    await vi.waitFor(() => expect(names().at(-1)).toBe('/CommonWebPage'));
+    await vi.waitFor(() => expect(names().at(-1)).toBe('RichWebPage'));
     const token = SPUtil.getSensitiveString('access_token')!;
     expect(topArgs()).toMatchObject({
       title: '活动详情',

@@ -52,6 +52,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...healthServiceRoutes,
     ...mallRoutes,
     ...webRoutes,
+    ...activityRoutes,
   ];
   return new Map(table);
 }
@@ -250,6 +251,38 @@ const webRoutes: [string, RouteEntry][] = [
         )),
     },
   ],
+];
+
+const questionPage = (route: string): RouteEntry => ({
+  argumentKind: 'none',
+  load: () =>
+    import('../pages/activity/question/QuestionPages').then((m) => () => (
+      <m.ChooseQuestionRoutePage route={route} />
+    )),
+});
+
+const activityRoutes: [string, RouteEntry][] = [
+  [
+    '/InputQuestionPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/activity/question/QuestionPages').then((m) => () => <m.InputQuestionPage />),
+    },
+  ],
+  ['/ChooseQuestionPageFirstState', questionPage('/ChooseQuestionPageFirstState')],
+  ['/ChooseQuestionPageSecondState', questionPage('/ChooseQuestionPageSecondState')],
+  ['/ChooseQuestionPageThreeState', questionPage('/ChooseQuestionPageThreeState')],
+  ['/ChooseQuestionPageFourthState', questionPage('/ChooseQuestionPageFourthState')],
+  [
+    '/ChooseQuestionPageFiveState',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/activity/question/QuestionPages').then((m) => () => <m.ChooseQuestionPageFive />),
+    },
+  ],
+  ['/ChooseQuestionPageApp', questionPage('/ChooseQuestionPageApp')],
 ];
 
 const slimmingRoutes: [string, RouteEntry][] = [

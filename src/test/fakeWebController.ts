@@ -16,6 +16,7 @@ export function fakeWebController(
     getScrollPosition: () => ({ x: 0, y: 0 }),
     reload: () => void (controller.reloads += 1),
     currentUrl: () => history[history.length - 1] ?? null,
+    loadUrl: (url: string) => void history.splice(0, history.length, url),
     ...overrides,
   };
   return controller;

@@ -62,6 +62,8 @@ export interface ShareBed {
     args?: Record<string, unknown>,
   ): Promise<{ page: HTMLElement; result: Promise<unknown> }>;
   push(route: Route<unknown>): Promise<{ page: HTMLElement; result: Promise<unknown> }>;
+  /** As `push`, through an opener of the app (e.g. a page's `show`). */
+  openWith(opener: () => Promise<unknown>): Promise<{ page: HTMLElement; result: Promise<unknown> }>;
   /** A member's stored server value (`/__dev/settings`). */
   setting(name: string): Promise<unknown>;
 }
@@ -196,6 +198,7 @@ export function setUpShareBed(): ShareBed {
   bed.open = (name, args) =>
     show(() => navigatorKey.currentState!.pushNamed(name, args ? { arguments: args } : {}), name);
   bed.push = (route) => show(() => navigatorKey.currentState!.push(route));
+  bed.openWith = (opener) => show(opener);
   bed.setting = (name) => bed.server.dev.setting(bed.accountId, bed.memberId, name);
   return bed;
 }

@@ -109,7 +109,7 @@ describe('the rich health-care page', () => {
     await AndroidSchemeOpenUtil.openPage(null, handOff('richHealthCare'));
     await nav.whenIdle();
     expect(nav.routes.at(-1)!.settings).toMatchObject({
-      name: '/CommonWebPage',
+      name: 'RichWebPage',
       arguments: {
         title: '活动详情',
         url: 'https://kelvo.example/activity/rich/2024/index.html?token=tok%2B1&accountId=A7&memberId=M3',

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
-import { QuestionInfoPostData } from './QuestionInfoPostData';
+import { ActivityApplication, QuestionInfoPostData } from './QuestionInfoPostData';
 
 const bed = setUpSyncTestbed([]);
 
@@ -29,6 +29,35 @@ describe('saving a questionnaire answer', () => {
         purposeOfUse1: 'A01,A02',
       },
     });
+  });
+
+  it('sends quick saves of one key one after another, so the server keeps the newest', async () => {
+    const http = KelvoHttpRequest.instance;
+    const put = http.put.bind(http);
+    let calls = 0;
+    // The first save is slow on the wire: sent side by side, the older answer would land last.
+    const spy = vi.spyOn(http, 'put').mockImplementation(async (...args: Parameters<typeof put>) => {
+      if (calls++ === 0) await new Promise((resolve) => setTimeout(resolve, 80));
+      return put(...args);
+    });
+    try {
+      const first = QuestionInfoPostData.postQuestionInfo(0, 'SYMP-1');
+      const second = QuestionInfoPostData.postQuestionInfo(0, 'SYMP-1,SYMP-3');
+      const other = QuestionInfoPostData.postQuestionInfo(1, 'DIS-2');
+      await Promise.all([first, second, other]);
+    } finally {
+      spy.mockRestore();
+    }
+    await QuestionInfoPostData.getQuestionInfo();
+    expect(ActivityApplication.selectedItems1.flatMap((on, i) => (on ? [i] : []))).toEqual([0, 2]);
+    expect(ActivityApplication.selectedItems2[1]).toBe(true);
+  });
+
+  it('sends a save after a failed one of the same key', async () => {
+    await expect(QuestionInfoPostData.postQuestionInfo(5, '999999')).rejects.toThrow();
+    await QuestionInfoPostData.postQuestionInfo(5, '110000');
+    await QuestionInfoPostData.getQuestionInfo();
+    expect(ActivityApplication.userPrefectureStr).toBe('北京市');
   });
 
   it('passes a refusal on to the caller', async () => {

@@ -106,6 +106,19 @@ export class ActivityApplication {
   static userPrefectureStr = NOT_FILLED;
   static purposeOfUseStr = NOT_FILLED;
   static historyTakingStr = NOT_FILLED;
+
+  private static readonly _listeners = new Set<() => void>();
+
+  /** Calls `listener` after every load has marked the answers; returns the unsubscribe. */
+  static onLoaded(listener: () => void): () => void {
+    ActivityApplication._listeners.add(listener);
+    return () => ActivityApplication._listeners.delete(listener);
+  }
+
+  /** @internal */
+  static _notifyLoaded(): void {
+    for (const listener of [...ActivityApplication._listeners]) listener();
+  }
 }
 
 /** A reply value in its text form: a missing or null value reads as "null". */
@@ -125,13 +138,33 @@ const SAVE_KEYS = ['historyTaking1', 'historyTaking2', 'historyTaking3', 'histor
 export class QuestionInfoPostData {
   private constructor() {}
 
-  /** Saves one answer (or, kind 5, the province code) of the current member; a failure reaches the caller. */
-  static async postQuestionInfo(kind: number, answer: string): Promise<void> {
+  /** The last save of each member's key: the next one is sent only once it has been answered. */
+  private static readonly _saving = new Map<string, Promise<unknown>>();
+
+  /**
+   * Saves one answer (or, kind 5, the province code) of the current member; a failure reaches the
+   * caller. Saves of one key go out one after another, so the server keeps the newest even when the
+   * pages do not wait for them.
+   */
+  static postQuestionInfo(kind: number, answer: string): Promise<void> {
     const { memberId } = currentAccountAndMember();
     const key = SAVE_KEYS[kind] ?? 'userPrefectureId';
-    await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateMemberExtInfo', {
-      queryParameters: { memberId, [key]: answer },
-    });
+    const queue = `${memberId}:${key}`;
+    const previous = QuestionInfoPostData._saving.get(queue) ?? Promise.resolve();
+    const save = previous
+      .catch(() => undefined)
+      .then(() =>
+        KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateMemberExtInfo', {
+          queryParameters: { memberId, [key]: answer },
+        }),
+      )
+      .then(() => undefined);
+    QuestionInfoPostData._saving.set(queue, save);
+    const forget = () => {
+      if (QuestionInfoPostData._saving.get(queue) === save) QuestionInfoPostData._saving.delete(queue);
+    };
+    save.then(forget, forget);
+    return save;
   }
 
   /** Loads the current member's answers and sets the display texts; a failure reaches the caller. */
@@ -164,5 +197,7 @@ export class QuestionInfoPostData {
     app.selectedItems5 = choices(purpose, PURPOSES);
     app.purposeOfUseStr = isEmpty(purpose) ? NOT_FILLED : FILLED;
     app.historyTakingStr = history.some(isEmpty) ? NOT_FILLED : FILLED;
+    // A question page opened while the load ran shows the answers as soon as they are there.
+    ActivityApplication._notifyLoaded();
   }
 }

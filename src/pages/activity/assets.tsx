@@ -1,7 +1,13 @@
 import Pills from '~icons/healthicons/pills-2';
 import Stethoscope from '~icons/healthicons/stethoscope';
 import CalendarCheck from '~icons/tabler/calendar-check';
-import { defineAssets, drawing } from '../../platform/ui/assetCatalogue';
+import BrandWechat from '~icons/tabler/brand-wechat';
+import Download from '~icons/tabler/download';
+import SquareRounded from '~icons/tabler/square-rounded';
+import SquareRoundedCheckFilled from '~icons/tabler/square-rounded-check-filled';
+import Circle from '~icons/tabler/circle';
+import CircleCheckFilled from '~icons/tabler/circle-check-filled';
+import { defineAssets, drawing, icon } from '../../platform/ui/assetCatalogue';
 import { BannerArt, Words } from '../../assets/art';
 
 /** A campaign poster: the whole dialog is the picture, so it carries its call to act. */
@@ -54,4 +60,23 @@ export default defineAssets({
   'assets/images/activity/signActivity/medicine_activity_dialog.png': drawing(560, 1000, () => (
     <Poster title="用药打卡活动" subtitle="坚持打卡 赢取好礼" action="立即报名" glyph={Pills} />
   )),
+  // The rich page's share sheet.
+  'assets/images/activity/signActivity/rich_wx.png': icon(BrandWechat, {
+    color: 0xffffffff,
+    background: 0xff07c160,
+    radius: 0.5,
+    scale: 0.6,
+  }),
+  'assets/images/activity/signActivity/rich_save.png': icon(Download, {
+    color: 0xffffffff,
+    background: 0xff306f95,
+    radius: 0.5,
+    scale: 0.6,
+  }),
+  // The questionnaire's ticks: an option row's box, and the consent's round tick. The consent's
+  // ticked look is the file named "unagree".
+  'assets/images/activity/question/choosequestion.png': icon(SquareRoundedCheckFilled, { color: 0xff003153 }),
+  'assets/images/activity/question/unchoosequestion.png': icon(SquareRounded, { color: 0xffb3b3b3 }),
+  'assets/images/activity/question/unagree_question.png': icon(CircleCheckFilled, { color: 0xff003153 }),
+  'assets/images/activity/question/agree_question.png': icon(Circle, { color: 0xffb3b3b3 }),
 });

@@ -39,6 +39,8 @@ export interface WebViewController {
   reload(): void;
   /** The address shown now (as loaded, after the maker's origins were mapped). */
   currentUrl(): string | null;
+  /** Loads an address afresh: the pages shown before it are forgotten, so no back step leads to them. */
+  loadUrl(url: string): void;
 }
 
 /** A page that could not load: -1009 when the phone has no network. */
@@ -213,6 +215,16 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
         }
       },
       currentUrl: () => current.current,
+      loadUrl: (next) => {
+        history.current = [];
+        goingBack.current = false;
+        const address = webViewAddress(next);
+        try {
+          frame.current?.contentWindow?.location.replace(address);
+        } catch {
+          if (frame.current) frame.current.src = address;
+        }
+      },
     });
     return () => controllerRef(null);
   }, [controllerRef, src]);
