@@ -283,6 +283,16 @@ const activityRoutes: [string, RouteEntry][] = [
     },
   ],
   ['/ChooseQuestionPageApp', questionPage('/ChooseQuestionPageApp')],
+  [
+    '/EcgSpeciaSubjectPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/activity/ecgSubject/EcgSpeciaSubjectPage').then((m) => () => (
+          <m.EcgSpeciaSubjectPage />
+        )),
+    },
+  ],
 ];
 
 const slimmingRoutes: [string, RouteEntry][] = [

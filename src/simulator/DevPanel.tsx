@@ -28,6 +28,7 @@ import { ChallengeClockPanel } from './ChallengeClockPanel';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 import { EcgRecorderPanel } from './ecgRecorder/EcgRecorderPanel';
 import { ReceivedMessagesPanel } from './ReceivedMessagesPanel';
+import { CampaignPanel } from './CampaignPanel';
 
 const kindLabels: Record<SimDevice['kind'], string> = {
   bp: '血压计',
@@ -980,6 +981,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <ChallengeClockPanel />
           <EcgPatchPanel sim={sim} />
           <EcgRecorderPanel sim={sim} />
+          <CampaignPanel sim={sim} />
           <ul style={{ margin: 0, padding: 0 }}>
             {sim.devices.map((device) => (
               <DeviceRow key={device.localName} sim={sim} device={device} />

@@ -73,6 +73,11 @@ export class SimPhone {
   }
   /** The health store's authorisation call fails with a native error instead of answering. */
   healthStoreAuthFails = false;
+  /** The JD app opens its links; without it the phone hands a JD link back to the app. */
+  jdInstalled = false;
+  /** Shares to Xiaohongshu or Weibo fail with a native error. */
+  xhsShareFails = false;
+  weiboShareFails = false;
   /** Today's steps of the phone's counter; null counts them by the clock. */
   stepCount: number | null = null;
   /** What the app wrote to the health store, one entry a call, in order. */
@@ -351,6 +356,7 @@ export function installPhoneSide(sim: NativeSimulator): void {
     },
     openThirdAppJD: (a) => {
       phone.shared.push({ method: 'openThirdAppJD', args: argsOf(a) });
+      if (phone.jdInstalled) return true;
       // Without the JD app the phone hands the web link back.
       const { jdurl_id } = argsOf(a);
       sim.after(sim.stepMs, () => sim.thirdApp.post('openThirdAppJD', JSON.stringify({ jdurl_id })));
@@ -358,8 +364,9 @@ export function installPhoneSide(sim: NativeSimulator): void {
     },
   });
 
-  const share = (method: string) => (a: ChannelValue | undefined) => {
+  const share = (method: string, fails: () => boolean) => (a: ChannelValue | undefined) => {
     phone.shared.push({ method, args: argsOf(a) });
+    if (fails()) throw new PlatformException('SHARE_FAILED', `${method} 分享失败`);
     return true;
   };
   sim.handle(sim.shareFile, {
@@ -373,8 +380,8 @@ export function installPhoneSide(sim: NativeSimulator): void {
       if (typeof document !== 'undefined') offerDownload(path.slice(path.lastIndexOf('/') + 1), bytes);
       return true;
     },
-    shareWeiBo: share('shareWeiBo'),
-    shareXhs: share('shareXhs'),
+    shareWeiBo: share('shareWeiBo', () => phone.weiboShareFails),
+    shareXhs: share('shareXhs', () => phone.xhsShareFails),
   });
 
   // Speech arrives in pieces while the user talks; stopping ends it with the last piece.

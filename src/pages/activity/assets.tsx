@@ -3,6 +3,10 @@ import Stethoscope from '~icons/healthicons/stethoscope';
 import CalendarCheck from '~icons/tabler/calendar-check';
 import BrandWechat from '~icons/tabler/brand-wechat';
 import Download from '~icons/tabler/download';
+import ChevronLeft from '~icons/tabler/chevron-left';
+import ShoppingBag from '~icons/tabler/shopping-bag';
+import Ticket from '~icons/tabler/ticket';
+import HeartRateMonitor from '~icons/tabler/heart-rate-monitor';
 import SquareRounded from '~icons/tabler/square-rounded';
 import SquareRoundedCheckFilled from '~icons/tabler/square-rounded-check-filled';
 import Circle from '~icons/tabler/circle';
@@ -79,4 +83,45 @@ export default defineAssets({
   'assets/images/activity/question/unchoosequestion.png': icon(SquareRounded, { color: 0xffb3b3b3 }),
   'assets/images/activity/question/unagree_question.png': icon(CircleCheckFilled, { color: 0xff003153 }),
   'assets/images/activity/question/agree_question.png': icon(Circle, { color: 0xffb3b3b3 }),
+  // The atrial-fibrillation campaign page.
+  'assets/images/activity/detail/ecg_about_question_bg.png': drawing(1080, 2339, () => (
+    <BannerArt width={1080} height={2339} from="#0B4F7C" to="#003153" glyph={HeartRateMonitor} />
+  )),
+  'assets/images/activity/detail/ecg_left_arrow_acitivity.png': icon(ChevronLeft, { color: 0xffffffff }),
+  'assets/images/activity/detail/ecg_about_1.png': drawing(1000, 420, () => (
+    <BannerArt
+      width={1000}
+      height={420}
+      from="#FF7A45"
+      to="#E7342E"
+      glyph={ShoppingBag}
+      title="凯沃德官方旗舰店"
+      subtitle="心电血压计 限时优惠"
+      radius={30}
+    />
+  )),
+  'assets/images/activity/detail/ecg_about_2.png': drawing(1000, 420, () => (
+    <BannerArt
+      width={1000}
+      height={420}
+      from="#F5222D"
+      to="#A8071A"
+      glyph={Ticket}
+      title="京东优惠券"
+      subtitle="领券购心电血压计"
+      radius={30}
+    />
+  )),
+  'assets/images/activity/detail/ecg_about_3.png': drawing(1000, 420, () => (
+    <BannerArt
+      width={1000}
+      height={420}
+      from="#4FA3FF"
+      to="#306F95"
+      glyph={HeartRateMonitor}
+      title="了解心房颤动"
+      subtitle="房颤的症状、风险与筛查"
+      radius={30}
+    />
+  )),
 });

@@ -28,6 +28,7 @@ import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules
 import './assets';
 import '../../widgets/assets';
 import '../../utils/MineServicesUtil.assets';
+import { RichWebPage } from '../activity/richActivity/RichWebPage';
 
 const TAG = 'NewBarSelfPage';
 
@@ -128,7 +129,7 @@ function serviceRule(page: _NewBarSelfPage, alias: string): { dot: boolean; run:
         dot: false,
         run: () => {
           const url = richPageAddress(info.richUrl ?? '', session());
-          if (url) void openClassPage('RichWebPage', { title: '我的体检', url }).then(() => page.refreshUi());
+          if (url) void RichWebPage.show('我的体检', url).then(() => page.refreshUi());
         },
       };
     case 'online_store': {

@@ -128,9 +128,54 @@ describe('the start-up pop-up', () => {
     expect(bed.logs()).toContain('已经执行过，等待下次启动应用');
     resetOpenScreenPopForTests();
     const { weight: _gone, ...broken } = pop(6);
-    await offer([broken]);
-    await expect(new OpenScreenPopUtil()._getPopList(bed.token, host)).rejects.toThrow(/weight/);
+    await offer([broken, 'not a map']);
+    await run();
+    expect(
+      bed.logs().some((line) => line.includes('跳过无法读取的开屏弹窗') && line.includes('weight')),
+    ).toBe(true);
     expect(await rows()).toEqual([]);
     expect(picture()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a list that is no list', { list: [pop(7)] }],
+    ['a browser jump that is no address', [pop(8, { jumpType: 3, jumpParam: 'not an address' })]],
+  ])('logs %s and shows nothing', async (_name, reply) => {
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => void rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await offer(reply as unknown[]);
+      await run();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(picture()).toBeNull();
+    expect(rejections).toEqual([]);
+    expect(bed.logs().some((line) => /开屏弹窗(列表不是数组|的浏览器地址无效)/.test(line))).toBe(true);
+  });
+
+  it.each([
+    ['the maker’s origin carries the login', true],
+    ['another host gets no login', false],
+  ])('opens a rich page of sub-type 1 with its web title: %s', async (_name, maker) => {
+    const base = maker ? `${bed.server.url}h5/rich/index.html` : 'https://elsewhere.example/rich';
+    const jumpParam = JSON.stringify({ subType: 1, url: `${base}?token={access_token}` });
+    await offer([pop(9, { jumpType: 2, jumpParam, webTitle: '健康体检季' })]);
+    await run();
+    fireEvent.click(picture()!);
+    await vi.waitFor(() =>
+      expect(navigatorKey.currentState!.routes.at(-1)!.settings.name).toBe('RichWebPage'),
+    );
+    const { title, url } = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<
+      string,
+      string
+    >;
+    expect(title).toBe('健康体检季');
+    expect(url).toBe(
+      maker
+        ? `${base}?token=${encodeURIComponent(bed.account.token.accessToken)}`
+        : `${base}?token={access_token}`,
+    );
   });
 });

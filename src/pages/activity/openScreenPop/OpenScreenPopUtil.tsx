@@ -9,6 +9,7 @@ import {
   OpenScreenPopWindowDataDTO,
 } from '../../../models/activity/OpenScreenPopWindowData';
 import type { JsonMap } from '../../../models/recordFields';
+import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { FadingCircle, Navigator, h, screenHeight, screenWidth, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -63,10 +64,21 @@ export class OpenScreenPopUtil {
       return;
     }
     isPopListFetched = true;
-    if (!Array.isArray(reply) || reply.length === 0) return;
-    LogUtil.d(TAG, `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
-    await this._insertOrUpdateDBRecord(reply as JsonMap[]);
-    const record = await this._getNeedPopRecord();
+    if (!Array.isArray(reply)) {
+      LogUtil.w(TAG, '开屏弹窗列表不是数组，不显示', '_getPopList');
+      return;
+    }
+    if (reply.length === 0) return;
+    LogUtil.d(TAG, () => `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
+    let record: OpenScreenPopWindowData | null;
+    try {
+      await this._insertOrUpdateDBRecord(reply.filter(isJsonMap));
+      record = await this._getNeedPopRecord();
+    } catch (error) {
+      // A list the app cannot read shows nothing; the next start asks again.
+      LogUtil.w(TAG, `开屏弹窗数据无法读取: ${String(error)}`, '_getPopList');
+      return;
+    }
     if (record && host.mounted) {
       LogUtil.d(TAG, '显示开屏弹窗', '_getPopList');
       void this._showOpenPopDialog(host, record);
@@ -77,18 +89,24 @@ export class OpenScreenPopUtil {
   async _insertOrUpdateDBRecord(list: readonly JsonMap[]): Promise<void> {
     const { accountId, memberId } = currentIds();
     const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
-    const records = list.map((json) => {
-      const record = OpenScreenPopWindowData.fromDataDTO(
-        OpenScreenPopWindowDataDTO.fromJson(json),
-        accountId,
-        memberId,
-      );
+    const records = list.flatMap((json) => {
+      let record: OpenScreenPopWindowData;
+      try {
+        record = OpenScreenPopWindowData.fromDataDTO(
+          OpenScreenPopWindowDataDTO.fromJson(json),
+          accountId,
+          memberId,
+        );
+      } catch (error) {
+        LogUtil.w(TAG, `跳过无法读取的开屏弹窗: ${String(error)}`, '_insertOrUpdateDBRecord');
+        return [];
+      }
       const before = stored.find((old) => old.sId === record.sId);
       if (before) {
         record.clickDateTime = before.clickDateTime;
         record.isValidClick = before.isValidClick;
       }
-      return record;
+      return [record];
     });
     LogUtil.d(TAG, `需要插入的数据: ${records.join(', ')}`, '_insertOrUpdateDBRecord');
     await OpenScreenPopWindowDatabase.instance.insertServerBpDataListByLocked(records);
@@ -102,7 +120,7 @@ export class OpenScreenPopUtil {
       LogUtil.d(TAG, '没有开屏弹窗的数据', '_getNeedPopRecord');
       return null;
     }
-    const eligible = stored.filter((record) => record.isNeedPopShow());
+    const eligible = stored.filter((record) => record.isNeedPopShow() && leadsSomewhere(record));
     LogUtil.d(TAG, `needShowList: ${eligible.join(', ')}`, '_getNeedPopRecord');
     if (eligible.length === 0) {
       LogUtil.d(TAG, '没有需要弹出的数据', '_getNeedPopRecord');
@@ -192,7 +210,9 @@ export function OpenScreenPopDialog({
   const open = () => {
     AnalysysAgent.track(`z4kopenpop003${record.metaEvent}`);
     close();
-    void openTarget(record);
+    openTarget(record).catch((error: unknown) =>
+      LogUtil.w(TAG, `开屏弹窗无法打开: ${String(error)}`, 'openTarget'),
+    );
     void OpenScreenPopUtil.updateRecordClickTime(record, true);
   };
   const background = record.bgPhoto !== '' && (
@@ -228,6 +248,14 @@ export function OpenScreenPopDialog({
       )}
     </div>
   );
+}
+
+/** A pop-up whose browser jump is no address would be a picture that opens nothing: it is not shown. */
+function leadsSomewhere(record: OpenScreenPopWindowData): boolean {
+  if (OpenScreenPopJumpType.fromType(record.jumpType) !== OpenScreenPopJumpType.browser) return true;
+  if (URL.canParse(record.jumpParam)) return true;
+  LogUtil.w(TAG, `开屏弹窗的浏览器地址无效: ${record.sId}`, '_getNeedPopRecord');
+  return false;
 }
 
 async function openTarget(record: OpenScreenPopWindowData): Promise<void> {
