@@ -129,6 +129,8 @@ test('a rich campaign: its pop-up, the page with the login, the rules, the share
   await expect(frame(page).getByText('体检套餐详情')).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(frame(page).getByText('健康体检季')).toBeVisible();
+  // The back control drops a second tap within 300 ms of the first.
+  await page.waitForTimeout(400);
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 });
@@ -162,6 +164,18 @@ test('"我的" → "预约体检" opens "我的体检"; back with web history cl
     showRich: true,
     richUrl: `${baseURL}/h5/rich`,
   });
+  await dev(request, 'home', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    services: [
+      {
+        name: '预约体检',
+        alias: 'exam_booking',
+        icon: 'assets/images/myself/yuyuetijian.png',
+        metaEvent: 'z4kmypageYY001008',
+      },
+    ],
+  });
   await signInToHub(page, account);
   await answerPermissions(page);
   await bar(page).getByText('我的').click();
@@ -177,6 +191,7 @@ test('"我的" → "预约体检" opens "我的体检"; back with web history cl
   await expect(frame(page).getByText('体检套餐详情')).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect(page.getByTestId('self-tab')).toBeVisible();
 });
 
 test('the questionnaire: consent, the stored answers, the exclusive option, the thanks and the home tab', async ({

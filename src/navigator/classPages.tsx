@@ -41,5 +41,10 @@ export function ClassPlaceholder({ className }: { className: string }) {
 /** The page standing in for a class whose feature is not here yet. */
 export function ClassPage({ arguments: args }: { arguments: RouteArguments }) {
   const className = typeof args.className === 'string' ? args.className : '';
-  return <StandInPage title="功能即将上线" name={className} testId="class-page" />;
+  // A web page to come names the address it was asked to open.
+  const inner = args.arguments as Record<string, unknown> | undefined;
+  const url = typeof inner?.url === 'string' && inner.url !== '' ? inner.url : null;
+  return (
+    <StandInPage title="功能即将上线" name={url ? `${className} ${url}` : className} testId="class-page" />
+  );
 }

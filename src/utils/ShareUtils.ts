@@ -43,6 +43,16 @@ export function decodeBase64Picture(text: string): Uint8Array {
   return bytes;
 }
 
+/** A Base64 picture text as an address a page can show; null when it is empty or not Base64. */
+export function base64PictureAddress(text: string): string | null {
+  try {
+    decodeBase64Picture(text);
+  } catch {
+    return null;
+  }
+  return text.startsWith('data:') ? text : `data:image/png;base64,${text}`;
+}
+
 const scene = (isChat: boolean) => (isChat ? 'session' : 'timeline');
 
 /**

@@ -1,4 +1,4 @@
 export { ActivityRichDialog } from './richActivity/ActivityRichDialog';
-export { RichWebPage } from './richActivity/RichWebPage';
+export { ActivityRulePage, RichWebPage } from './richActivity/RichWebPage';
 export { MedicineActivityDetailPage, MedicineSignDialog } from './signActivity/MedicineSignDialog';
 export { OpenScreenPopUtil, resetOpenScreenPopForTests } from './openScreenPop/OpenScreenPopUtil';

@@ -28,7 +28,7 @@ import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules
 import './assets';
 import '../../widgets/assets';
 import '../../utils/MineServicesUtil.assets';
-import { RichWebPage } from '../activity/richActivity/RichWebPage';
+import { RichWebPage } from '../activity';
 
 const TAG = 'NewBarSelfPage';
 

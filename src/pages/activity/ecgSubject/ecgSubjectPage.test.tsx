@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { Application } from '../../../constant/Application';
+import type { EventClass } from '../../../dataEvent/EventBus';
 import { ThirdAppDataEvent, ThirdAppJDDataEvent, ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
 import {
   ALL_ORIENTATIONS,
@@ -42,7 +43,7 @@ async function openPage() {
   return opened;
 }
 
-function heard<T extends object>(type: new (...args: never[]) => T): T[] {
+function heard<T extends object>(type: EventClass<T>): T[] {
   const events: T[] = [];
   const subscription = Application.eventBus.on(type).listen((e) => void events.push(e));
   onTestFinished(() => subscription.cancel());

@@ -1,24 +1,10 @@
 import { useMemo } from 'react';
 import { AssetImage, color, h, r, sp, useModalRoute, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { decodeBase64Picture, ShareUtils } from '../../../utils/ShareUtils';
+import { base64PictureAddress, ShareUtils } from '../../../utils/ShareUtils';
 import { FONT_REGULAR } from '../../../widgets/fonts';
 import { ShareButton } from '../../../widgets/share/ShareButton';
 import '../assets';
-
-/**
- * The picture of a Base64 text as an address the page can show, or null when the text is empty or
- * not a picture in Base64: the sheet then shows an empty area and the share reports its own error.
- */
-export function pictureAddress(imageBase64: string): string | null {
-  if (imageBase64 === '') return null;
-  try {
-    decodeBase64Picture(imageBase64);
-  } catch {
-    return null;
-  }
-  return imageBase64.startsWith('data:') ? imageBase64 : `data:image/png;base64,${imageBase64}`;
-}
 
 const label = (text: string) => (
   <span style={{ marginTop: h(20), fontFamily: FONT_REGULAR, fontSize: sp(38), color: color(0xff333333) }}>
@@ -32,7 +18,8 @@ const label = (text: string) => (
  */
 export function ShareRichDialog({ imageBase64 }: { imageBase64: string }) {
   const route = useModalRoute();
-  const picture = useMemo(() => pictureAddress(imageBase64), [imageBase64]);
+  // A text that is no picture leaves the area empty; the share then reports its own error.
+  const picture = useMemo(() => base64PictureAddress(imageBase64), [imageBase64]);
   return (
     <div
       role="dialog"
