@@ -60,6 +60,18 @@ describe('saving a questionnaire answer', () => {
     expect(ActivityApplication.userPrefectureStr).toBe('北京市');
   });
 
+  it('keeps the display texts and chooses nothing for a reply that is not a map', async () => {
+    await QuestionInfoPostData.postQuestionInfo(0, 'SYMP-1');
+    await QuestionInfoPostData.postQuestionInfo(5, '110000');
+    await QuestionInfoPostData.getQuestionInfo();
+    const texts = () => [ActivityApplication.userPrefectureStr, ActivityApplication.historyTakingStr];
+    expect(texts()).toEqual(['北京市', '未填写']);
+    await bed.server.dev.forceCode('v1/Member/MemberExtInfo', 200, { data: ['SYMP-1'], times: 1 });
+    await QuestionInfoPostData.getQuestionInfo();
+    expect(texts()).toEqual(['北京市', '未填写']);
+    expect(ActivityApplication.selectedItems1.some(Boolean)).toBe(false);
+  });
+
   it('passes a refusal on to the caller', async () => {
     await expect(QuestionInfoPostData.postQuestionInfo(5, '999999')).rejects.toThrow();
   });

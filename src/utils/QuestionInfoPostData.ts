@@ -2,6 +2,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { PROVINCES } from '../constant/provinces';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { currentAccountAndMember } from './currentMember';
+import { LogUtil } from './LogUtil';
 
 const NOT_FILLED = '未填写';
 const FILLED = '已填写 查看';
@@ -183,7 +184,12 @@ export class QuestionInfoPostData {
       app.userPrefectureStr = app.purposeOfUseStr = app.historyTakingStr = NOT_FILLED;
       return;
     }
-    const reply = isJsonMap(data) ? data : {};
+    if (!isJsonMap(data)) {
+      // A reply the app cannot read says nothing about the answers: the texts stay, nothing is chosen.
+      LogUtil.w('QuestionInfoPostData', '问卷答案不是对象，忽略', 'getQuestionInfo');
+      return;
+    }
+    const reply = data;
     const province = textOf(reply.userPrefectureId);
     // A code the province table does not know names no place: it counts as not filled in.
     app.userPrefectureStr = isEmpty(province) ? NOT_FILLED : (PROVINCES.get(province) ?? NOT_FILLED);

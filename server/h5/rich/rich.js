@@ -1,3 +1,4 @@
+/* global window, document, location */
 // The stand-in's rich H5 pages: each control posts on one of the app's script channels.
 (function () {
   var POSTER =
