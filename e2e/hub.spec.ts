@@ -158,5 +158,7 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
   await expect(page.getByText('授权成功')).toHaveCount(0);
   await shot(page, 'rich-campaign');
   await page.getByRole('button', { name: '了解详情' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
+  // The campaign opens on the rich activity page, which carries its own title.
+  await expect(top(page)).toHaveAttribute('data-route', 'RichWebPage');
+  await expect(top(page).getByText('活动详情')).toBeVisible();
 });
