@@ -322,3 +322,61 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
   await top(page).getByRole('button', { name: '了解心房颤动' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
 });
+
+// The same stand-in answers under a second host name: a page there is another site's.
+for (const [name, maker] of [
+  ['on the maker’s origin it carries the login', true],
+  ['on another host the placeholder stays', false],
+] as const) {
+  test(`a start-up pop-up opens a rich page under its web title: ${name}`, async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const origin = maker ? baseURL! : baseURL!.replace('127.0.0.1', 'localhost');
+    const address = `${origin}/h5/rich/index.html?token={access_token}`;
+    const account = await dev<SeededAccount>(request, 'accounts', {});
+    await dev(request, 'campaign', {
+      accountId: account.accountId,
+      popList: [
+        {
+          id: 71,
+          title: '体检季',
+          photo: `${baseURL}/h5/rich/poster.png`,
+          jumpType: 2,
+          jumpParam: JSON.stringify({ subType: 1, url: address, closeStyle: 1 }),
+          rate: 2,
+          clickStatus: 2,
+          weight: 1,
+          metaEvent: 'tj71',
+          androidEntryVersion: 1,
+          iosEntryVersion: 1,
+          webTitle: '健康体检季',
+          bgPhoto: '',
+        },
+      ],
+    });
+    await signInToHub(page, account);
+    await answerPermissions(page);
+    const pop = page.getByRole('dialog', { name: '开屏活动' });
+    await expect(pop.getByRole('img', { name: '开屏活动' })).toBeVisible({ timeout: 15_000 });
+    if (maker) await shot(page, 'open-screen-pop');
+    await pop.getByRole('img', { name: '开屏活动' }).click();
+    await expect(top(page)).toHaveAttribute('data-route', 'RichWebPage');
+    await expect(top(page).getByText('健康体检季')).toBeVisible();
+    const src = new URL((await webView(page).getAttribute('src'))!);
+    expect(src.origin).toBe(origin);
+    expect(src.pathname).toBe('/h5/rich/index.html');
+    const token = src.searchParams.get('token')!;
+    if (maker) {
+      // The app's own login of this session: the server takes it.
+      const session = { ...account, token: { ...account.token, accessToken: token } };
+      await api(request, session, 'v1/Member/MemberExtInfo', { memberId: account.memberId });
+    } else {
+      expect(token).toBe('{access_token}');
+    }
+    await expect(frame(page).getByText('定期体检，守护家人健康。')).toBeVisible();
+    await shot(page, maker ? 'open-screen-rich' : 'open-screen-rich-elsewhere');
+  });
+}
