@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { WebViewController } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
+import { fakeWebController } from '../../../test/fakeWebController';
 import { setUpShareBed } from '../../../test/shareBed';
 import { SHARE_IMAGE_PATH } from '../../../utils/ShareUtils';
 import { ActivityRulePage, RichWebPage } from './RichWebPage';
@@ -172,14 +172,10 @@ describe('the rich page’s back control', () => {
     const s = new RichWebPageState();
     s.pageTitle = title;
     const calls: string[] = [];
-    const controller: WebViewController = {
-      canGoBack: () => history.length > 1,
+    s.controller = fakeWebController(history, {
       goBack: () => void calls.push('goBack'),
       loadUrl: (url) => void calls.push(`load ${url}`),
-      runJavaScriptReturningResult: async () => null,
-      getScrollPosition: () => ({ x: 0, y: 0 }),
-    };
-    s.controller = controller;
+    });
     s.webviewUrl = 'https://h5.example/first';
     return { s, calls };
   }
