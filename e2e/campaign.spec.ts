@@ -305,8 +305,22 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
   await expect(video.locator('..')).toHaveAttribute('data-full-screen', 'false');
 
   // Without Taobao: the shop page in the app, under its http address.
+  await page.route('*://market.m.taobao.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<title>店铺</title><p>淘宝店铺页面</p>',
+    }),
+  );
+  await page.route('https://pro.m.jd.com/**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<title>优惠券</title><p>京东优惠券页面</p>',
+    }),
+  );
   await top(page).getByRole('button', { name: '去淘宝店铺' }).click();
-  await expect(top(page).getByText(/http:\/\/market\.m\.taobao\.com\/app\/tb-shop/)).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'WebTmailPage');
+  expect(await webView(page).getAttribute('src')).toMatch(/^http:\/\/market\.m\.taobao\.com\/app\/tb-shop\//);
+  await expect(frame(page).getByText('淘宝店铺页面')).toBeVisible();
   await top(page).getByRole('button', { name: '返回' }).click();
   await withPanel(page, () => panel.getByLabel('淘宝已安装').check());
   await top(page).getByRole('button', { name: '去淘宝店铺' }).click();
@@ -315,7 +329,9 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
 
   // JD: the app asks the phone; without JD the phone hands the web link back.
   await top(page).getByRole('button', { name: '领取京东优惠券' }).click();
-  await expect(top(page).getByText('pro.m.jd.com', { exact: false })).toBeVisible();
+  await expect(top(page)).toHaveAttribute('data-route', 'WebTmailPage');
+  expect(await webView(page).getAttribute('src')).toContain('pro.m.jd.com');
+  await expect(frame(page).getByText('京东优惠券页面')).toBeVisible();
   expect((await phoneShared(page)).filter((s) => s.method === 'openThirdAppJD')).toHaveLength(1);
   await top(page).getByRole('button', { name: '返回' }).click();
 

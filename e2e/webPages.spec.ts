@@ -91,6 +91,16 @@ test('the common web page: its channels, scripts, title and back rules', async (
   });
   await expect(ran(page).last()).toHaveText('appOnResume()');
 
+  // The page's picture to a WeChat chat: the page hears of the tap and of the success.
+  await tap(page, 'share');
+  const share = page.getByRole('dialog', { name: '分享' });
+  await expect(share.getByRole('img', { name: '分享图片' })).toBeVisible();
+  await shot(page, 'share');
+  await share.getByRole('button', { name: '微信好友' }).click();
+  await expect(share).toHaveCount(0);
+  await expect(ran(page).filter({ hasText: 'shareSession()' })).toHaveCount(1);
+  await expect(ran(page).last()).toHaveText('shareSuccess()');
+
   // A link that needs an app goes to the system; the page stays.
   await web(page).getByRole('link', { name: '打开微信' }).click();
   await expect(web(page).getByRole('heading', { name: '通道测试页' })).toBeVisible();

@@ -45,7 +45,7 @@ interface Pushed {
 
 let pushed: Pushed[];
 let pops: number;
-let pageRoutes: { settings: { name?: string | null } }[];
+let pageRoutes: { settings: { name?: string | null; arguments?: unknown } }[];
 let app: AppUtilsForTests;
 let analytics: RecordingUsageAnalytics;
 let launcher: BrowserUrlLauncher;
@@ -64,7 +64,8 @@ beforeEach(async () => {
   navigatorKey._attach({
     pushNamed: (name: string, options: { arguments?: unknown } = {}) =>
       new Promise((settle) => pushed.push({ name, arguments: options.arguments, settle })),
-    push: (route: { settings: { name?: string | null } }) => new Promise(() => void pageRoutes.push(route)),
+    push: (route: { settings: { name?: string | null; arguments?: unknown } }) =>
+      new Promise(() => void pageRoutes.push(route)),
     pop: () => void (pops += 1),
   } as never);
   analytics = new RecordingUsageAnalytics();
@@ -345,7 +346,7 @@ describe('the script channels', () => {
   it('open the service packages only with an account summary, with the token only on a maker origin', async () => {
     const { state } = page();
     state.channels.openRichPackage!('');
-    expect(pushed).toEqual([]);
+    expect(pageRoutes).toEqual([]);
     const summary = (richUrl: string) =>
       AccountInfoDto.fromJson({
         richUrl,
@@ -357,7 +358,8 @@ describe('the script channels', () => {
     state.channels.openRichPackage!('');
     AccountInfoUtil.setCached(summary('https://rich.example.com/r'));
     state.channels.openRichPackage!('');
-    expect(pushed.map((p) => p.arguments as { title: string; url: string })).toEqual([
+    expect(pageRoutes.map((r) => r.settings.name)).toEqual(['RichWebPage', 'RichWebPage']);
+    expect(pageRoutes.map((r) => r.settings.arguments)).toEqual([
       expect.objectContaining({
         title: '选择服务',
         url: `${ORIGIN}h5/rich/packages.html?token=${encodeURIComponent(TOKEN)}&memberId=34`,

@@ -33,6 +33,8 @@ afterEach(() => {
   setUrlLauncher(null);
 });
 
+/** The address the shop page's web view loads. */
+const shopAddress = async () => ((await screen.findByTestId('web-view')) as HTMLIFrameElement).src;
 const fullScreen = () => screen.getByTestId('ecg-subject-video').parentElement!.dataset.fullScreen;
 const turn = (o: DeviceOrientation) => act(() => lock.turn(o));
 
@@ -90,11 +92,8 @@ describe('the ECG campaign page', () => {
     const taobao = heard(ThirdAppDataEvent);
     await openPage();
     fireEvent.click(screen.getByRole('button', { name: '去淘宝店铺' }));
-    await waitFor(() => expect(top().name).toBe('/ClassPage'));
-    expect(top().arguments).toEqual({
-      className: 'WebTmailPage',
-      arguments: { title: '', url: TAOBAO_SHOP_PAGE },
-    });
+    await waitFor(() => expect(top().name).toBe('WebTmailPage'));
+    expect(await shopAddress()).toBe(TAOBAO_SHOP_PAGE);
     expect(TAOBAO_SHOP_PAGE).toMatch(
       /^http:\/\/[^/]+\/app\/tb-shop\/shop-page-webapp\/pages\/custom-page\/index\.html\?shopId=\d+&sellerId=\d+&pageId=\d+&pathInfo=shop\/activity2&isShopDomain=true$/,
     );
@@ -113,11 +112,8 @@ describe('the ECG campaign page', () => {
     fireEvent.click(screen.getByRole('button', { name: '领取京东优惠券' }));
     await waitFor(() => expect(jd).toHaveLength(1));
     act(() => Application.eventBus.fire(new ThirdAppWebDataEvent(jd[0]!.webUrl)));
-    await waitFor(() => expect(top().name).toBe('/ClassPage'));
-    expect(top().arguments).toEqual({
-      className: 'WebTmailPage',
-      arguments: { title: '', url: jd[0]!.webUrl },
-    });
+    await waitFor(() => expect(top().name).toBe('WebTmailPage'));
+    expect(await shopAddress()).toBe(jd[0]!.webUrl);
     act(() => nav().pop());
     fireEvent.click(screen.getByRole('button', { name: '了解心房颤动' }));
     await waitFor(() => expect(top().name).toBe('/CommonWebPage'));

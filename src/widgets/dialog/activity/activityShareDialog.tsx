@@ -58,9 +58,14 @@ export function ActivityShareDialog({
       <div
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${h(150)}px 0` }}
       >
-        <div style={{ height: h(1400), display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: '100%', height: h(1400), display: 'flex', justifyContent: 'center' }}>
           {picture !== null && (
-            <img src={picture} alt="分享图片" style={{ height: '100%', objectFit: 'contain' }} />
+            // A wide picture is fitted inside the screen's width as well.
+            <img
+              src={picture}
+              alt="分享图片"
+              style={{ height: '100%', maxWidth: '100%', objectFit: 'contain' }}
+            />
           )}
         </div>
         <div
