@@ -118,7 +118,7 @@ describe('the start-up pop-up', () => {
     if (url) expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toMatchObject({ url });
   });
 
-  it('asks again after a failed fetch, stores nothing for an empty list, and refuses a broken record', async () => {
+  it('asks again after a failed fetch and stores nothing for an empty list', async () => {
     await bed.server.dev.forceCode('v1/cmm/pop/list', -100000, { message: '服务繁忙', times: 1 });
     await run();
     expect(bed.logs()).toContain('接口返回异常: 服务繁忙');
@@ -126,14 +126,25 @@ describe('the start-up pop-up', () => {
     await run();
     new OpenScreenPopUtil().execute(bed.token, host);
     expect(bed.logs()).toContain('已经执行过，等待下次启动应用');
-    resetOpenScreenPopForTests();
-    const { weight: _gone, ...broken } = pop(6);
-    await offer([broken, 'not a map']);
-    await run();
-    expect(
-      bed.logs().some((line) => line.includes('跳过无法读取的开屏弹窗') && line.includes('weight')),
-    ).toBe(true);
     expect(await rows()).toEqual([]);
+    expect(picture()).toBeNull();
+  });
+
+  const { weight: _gone, ...withoutWeight } = pop(7);
+  it.each<[string, unknown, RegExp]>([
+    ['a record without its weight', withoutWeight, /weight/],
+    ['an element that is no map', 'not a map', /不是对象/],
+  ])('refuses the whole list for %s and keeps the stored rows', async (_name, bad, reason) => {
+    await offer([pop(6)]);
+    await run();
+    fireEvent.click(screen.getAllByTestId('route-barrier').at(-1)!);
+    await vi.waitFor(() => expect(picture()).toBeNull());
+    const before = await rows();
+    resetOpenScreenPopForTests();
+    await offer([pop(6, { rate: 1 }), bad]);
+    await run();
+    expect(bed.logs().some((line) => line.includes('开屏弹窗数据无法读取') && reason.test(line))).toBe(true);
+    expect(await rows()).toEqual(before);
     expect(picture()).toBeNull();
   });
 

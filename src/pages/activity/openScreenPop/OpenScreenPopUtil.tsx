@@ -8,7 +8,6 @@ import {
   OpenScreenPopWindowData,
   OpenScreenPopWindowDataDTO,
 } from '../../../models/activity/OpenScreenPopWindowData';
-import type { JsonMap } from '../../../models/recordFields';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { FadingCircle, Navigator, h, screenHeight, screenWidth, w } from '../../../platform/ui';
@@ -72,7 +71,7 @@ export class OpenScreenPopUtil {
     LogUtil.d(TAG, () => `接口返回: ${JSON.stringify(reply)}`, '_getPopList');
     let record: OpenScreenPopWindowData | null;
     try {
-      await this._insertOrUpdateDBRecord(reply.filter(isJsonMap));
+      await this._insertOrUpdateDBRecord(reply);
       record = await this._getNeedPopRecord();
     } catch (error) {
       // A list the app cannot read shows nothing; the next start asks again.
@@ -85,28 +84,26 @@ export class OpenScreenPopUtil {
     }
   }
 
-  /** The server's list replaces the member's rows; a pop-up still offered keeps its last showing. */
-  async _insertOrUpdateDBRecord(list: readonly JsonMap[]): Promise<void> {
+  /**
+   * The server's list replaces the member's rows; a pop-up still offered keeps its last showing. One
+   * element that does not read fails the whole list before anything is stored.
+   */
+  async _insertOrUpdateDBRecord(list: readonly unknown[]): Promise<void> {
     const { accountId, memberId } = currentIds();
     const stored = await OpenScreenPopWindowDatabase.instance.selectAllList(accountId, memberId);
-    const records = list.flatMap((json) => {
-      let record: OpenScreenPopWindowData;
-      try {
-        record = OpenScreenPopWindowData.fromDataDTO(
-          OpenScreenPopWindowDataDTO.fromJson(json),
-          accountId,
-          memberId,
-        );
-      } catch (error) {
-        LogUtil.w(TAG, `跳过无法读取的开屏弹窗: ${String(error)}`, '_insertOrUpdateDBRecord');
-        return [];
-      }
+    const records = list.map((json) => {
+      if (!isJsonMap(json)) throw new Error(`开屏弹窗不是对象: ${JSON.stringify(json)}`);
+      const record = OpenScreenPopWindowData.fromDataDTO(
+        OpenScreenPopWindowDataDTO.fromJson(json),
+        accountId,
+        memberId,
+      );
       const before = stored.find((old) => old.sId === record.sId);
       if (before) {
         record.clickDateTime = before.clickDateTime;
         record.isValidClick = before.isValidClick;
       }
-      return [record];
+      return record;
     });
     LogUtil.d(TAG, `需要插入的数据: ${records.join(', ')}`, '_insertOrUpdateDBRecord');
     await OpenScreenPopWindowDatabase.instance.insertServerBpDataListByLocked(records);
