@@ -151,6 +151,7 @@ describe('the start-up pop-up', () => {
   it.each<[string, unknown]>([
     ['a list that is no list', { list: [pop(7)] }],
     ['a browser jump that is no address', [pop(8, { jumpType: 3, jumpParam: 'not an address' })]],
+    ['a web jump without its parameters', [pop(8, { jumpType: 2, jumpParam: '[1]' })]],
   ])('logs %s and shows nothing', async (_name, reply) => {
     const rejections: unknown[] = [];
     const onRejection = (reason: unknown) => void rejections.push(reason);
@@ -163,7 +164,9 @@ describe('the start-up pop-up', () => {
     }
     expect(picture()).toBeNull();
     expect(rejections).toEqual([]);
-    expect(bed.logs().some((line) => /开屏弹窗(列表不是数组|的浏览器地址无效)/.test(line))).toBe(true);
+    expect(bed.logs().some((line) => /开屏弹窗(列表不是数组|的浏览器地址无效|无法显示)/.test(line))).toBe(
+      true,
+    );
   });
 
   it.each([

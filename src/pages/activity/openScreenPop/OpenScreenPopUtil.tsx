@@ -80,7 +80,10 @@ export class OpenScreenPopUtil {
     }
     if (record && host.mounted) {
       LogUtil.d(TAG, '显示开屏弹窗', '_getPopList');
-      void this._showOpenPopDialog(host, record);
+      // A web jump whose parameters do not read fails here: nothing is shown.
+      this._showOpenPopDialog(host, record).catch((error: unknown) =>
+        LogUtil.w(TAG, `开屏弹窗无法显示: ${String(error)}`, '_showOpenPopDialog'),
+      );
     }
   }
 
