@@ -24,7 +24,7 @@ import { ecgRoutes } from './routes/ecg';
 import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
 import { fatLabelRoutes } from './routes/fatLabel';
-import { fullSyncExtrasRoutes } from './routes/fullSyncExtras';
+import { dailyTaskRoutes } from './routes/dailyTask';
 import { goalsRoutes } from './routes/goals';
 import { healthReportRoutes, isStreamedUpload, type StreamedFile } from './routes/healthReport';
 import { ocrRoutes } from './routes/ocr';
@@ -107,7 +107,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   recommendGoodsRoutes,
   userProfileRoutes,
   goalsRoutes,
-  fullSyncExtrasRoutes,
+  dailyTaskRoutes,
   ocrRoutes,
   slimmingRoutes,
   pushRoutes,

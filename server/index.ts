@@ -79,6 +79,12 @@
  *                                      server/routes/home.ts: unreadNumber, tips, recommendModule, banners,
  *                                      permissionBitFlag, services, memberExtInfo; the slimming plans
  *                                      are seeded under /__dev/slimming/plans); merged into what was seeded, null removes a key
+ *   setSignPoints(accountId, points)   the experience of each day of the seven-day sign-in run
+ *   setExperience(accountId, points)   the account's experience points (its level follows)
+ *   setSignDays(accountId, days)       the days ("yyyy-MM-dd") the account already signed in on
+ *   seedPlans(accountId, plan | null)  what "v1/cmm/plan" answers the account ({sortRules, list})
+ *   seedClockActivity(accountId, memberId, status)   the member's clock-in campaign state
+ *                                      ("v1/EcgClockActivity/clockStatus"; serverTime is the clock's)
  *   challengeClock(days)               moves the health challenge's clock on by whole days (0 with
  *                                      reset: back to the server's own); answers { days, today }
  *   challengeSection(accountId, memberId, section, nodes?)   puts the running level at that section
@@ -100,6 +106,9 @@
  * POST /__dev/second-verify {phone, needed}, POST /__dev/home {accountId, memberId, ...values},
  * POST|GET /__dev/messages {accountId, memberId, messages?} (the message centre; a type "4" message's page
  * at /h5/message/detail.html?id= shows its `text` as text),
+ * POST /__dev/sign-points {accountId, points}, POST /__dev/sign-days {accountId, days},
+ * POST /__dev/experience {accountId, empiricValue},
+ * POST /__dev/plans {accountId, plan}, POST /__dev/clock-activity {accountId, memberId, status},
  * POST /__dev/version {appId, latestVersion, ...}, GET /__dev/barcodes (the barcode lookup's known products), POST /__dev/watch-step {accountId, memberId,
  * stepCount}, POST /__dev/ecg-patch-used {deviceDigitalId, used}, POST /__dev/pill-box {accountId, memberId, pharmacy, notice, drugs}; each answers an envelope.
  * Settings: POST /__dev/scan-login {key?, ageMs?} (a management box's login code; GET ?key= its state),
@@ -269,6 +278,15 @@ export interface StandInDev {
     messages?: Array<Record<string, unknown>>,
   ): Promise<StoredMessage[]>;
   messages(accountId: number | string, memberId: number | string): Promise<StoredMessage[]>;
+  setSignPoints(accountId: number | string, points: number[]): Promise<unknown>;
+  setSignDays(accountId: number | string, days: string[]): Promise<unknown>;
+  setExperience(accountId: number | string, empiricValue: number): Promise<unknown>;
+  seedPlans(accountId: number | string, plan: Record<string, unknown> | null): Promise<unknown>;
+  seedClockActivity(
+    accountId: number | string,
+    memberId: number | string,
+    status: Record<string, unknown>,
+  ): Promise<unknown>;
   challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
   challengeSection(
     accountId: number | string,
@@ -530,6 +548,12 @@ export function standInDevClient(url: string): StandInDev {
         'GET',
         `messages?accountId=${encodeURIComponent(String(accountId))}&memberId=${encodeURIComponent(String(memberId))}`,
       ),
+    setSignPoints: (accountId, points) => call('POST', 'sign-points', { accountId, points }),
+    setSignDays: (accountId, days) => call('POST', 'sign-days', { accountId, days }),
+    setExperience: (accountId, empiricValue) => call('POST', 'experience', { accountId, empiricValue }),
+    seedPlans: (accountId, plan) => call('POST', 'plans', { accountId, plan }),
+    seedClockActivity: (accountId, memberId, status) =>
+      call('POST', 'clock-activity', { accountId, memberId, status }),
     addFollower: (accountId, memberId, follower) =>
       call('POST', 'member-care/follower', { accountId, memberId, ...follower }),
     seedMemberInfo: async (accountId, memberId, info) => {

@@ -27,6 +27,7 @@ import { exchangeDevRoutes } from './exchange';
 import { healthServiceDevRoutes } from './healthServices';
 import { doctorServiceDevRoutes } from './doctorServices';
 import { messageDevRoutes } from './message';
+import { dailyTaskDevRoutes } from './dailyTask';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -419,4 +420,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   healthServiceDevRoutes(route, ctx);
   doctorServiceDevRoutes(route, ctx);
   messageDevRoutes(route, ctx);
+  dailyTaskDevRoutes(route, ctx);
 }

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { SPKeys } from '../constant/SPKeys';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from './SPUtil';
@@ -32,3 +33,30 @@ it('leaves the lists alone without a cache, or with a broken one', async () => {
   await SwipUtil.instance.initSwipInfo();
   expect(SwipUtil.swipInfoList).toEqual([]);
 });
+
+it.each([
+  ['the newer reply comes first', [1, 0]],
+  ['the older reply comes first', [0, 1]],
+])(
+  'two overlapping fetches leave the newer reply once, in the lists and the cache, when %s',
+  async (_name, order) => {
+    const replies: ((value: unknown) => void)[] = [];
+    const get = vi
+      .spyOn(KelvoHttpRequest.instance, 'get')
+      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const reply = (title: string) => ({
+      sortRules: { bpModeSort: [1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
+      list: [{ ...plan, title }],
+    });
+    const older = SwipUtil.instance.getSwipInfo(null);
+    const newer = SwipUtil.instance.getSwipInfo(null);
+    const runs = [older, newer];
+    for (const i of order) {
+      replies[i]!(reply(i === 0 ? '旧' : '新'));
+      await runs[i];
+    }
+    expect(SwipUtil.swipInfoList.map((p) => p.title)).toEqual(['新']);
+    expect(JSON.parse(SPUtil.getString(SPKeys.SWIP_INFO_CACHE)!)).toEqual([{ ...plan, title: '新' }]);
+    get.mockRestore();
+  },
+);

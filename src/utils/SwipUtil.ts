@@ -32,8 +32,16 @@ export class SwipUtil {
   /** Home kind as decimal text → the plan kinds shown for it, in order. */
   static sortRules: Record<string, unknown[]> = {};
 
-  /** A server failure keeps the lists empty and the cache as it was; a malformed reply fails. */
+  /** Runs of `getSwipInfo` started so far: only the newest may put its lists in place. */
+  private _runs = 0;
+
+  /**
+   * A server failure keeps the lists empty and the cache as it was; a malformed reply fails. Each run
+   * builds its lists apart and puts them in place in one step, and a run that a later one overtook drops
+   * its reply: two overlapping runs never show (or cache) every plan twice.
+   */
   async getSwipInfo(cancelToken: CancelToken | null): Promise<void> {
+    const run = ++this._runs;
     SwipUtil.sortRules = {};
     SwipUtil.swipInfoList = [];
     LogUtil.d(TAG, 'start', 'getSwipInfo');
@@ -47,13 +55,20 @@ export class SwipUtil {
     }
     const reply = isJsonMap(data) ? data : {};
     const rules = isJsonMap(reply.sortRules) ? reply.sortRules : {};
+    const sortRules: Record<string, unknown[]> = {};
     for (const [kind, key] of RULE_KEYS) {
       const list = rules[key];
       if (!Array.isArray(list)) throw new TypeError(`v1/cmm/plan: "sortRules.${key}" must be a list`);
-      SwipUtil.sortRules[kind] = list;
+      sortRules[kind] = list;
     }
     if (!Array.isArray(reply.list)) throw new TypeError('v1/cmm/plan: "list" must be a list');
-    for (const item of reply.list) SwipUtil.swipInfoList.push(SwipInfoDto.fromJson(item as JsonMap));
+    const items = reply.list.map((item) => SwipInfoDto.fromJson(item as JsonMap));
+    if (run !== this._runs) {
+      LogUtil.d(TAG, '较早的请求已被新的请求取代', 'getSwipInfo');
+      return;
+    }
+    SwipUtil.sortRules = sortRules;
+    SwipUtil.swipInfoList = items;
     await this._cacheSwipInfo();
   }
 

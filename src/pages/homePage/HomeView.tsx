@@ -7,6 +7,8 @@ import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { DailyTaskWidget } from '../../widgets/dailyTask/DailyTaskWidget';
+import { RecommendCard } from '../../widgets/recommend/RecommendCard';
 import { habitStrip } from './HabitStrip';
 import { ChallengeContentView, medicineContentView, slimStatusWidget } from './HomeCards';
 import { homeKindTitle, unreadBadge } from './homeRules';
@@ -26,6 +28,12 @@ const HOME_CSS = `
 .kelvo-wobble[data-dragging='true'] { opacity: 0.4; animation: none; }
 @media (prefers-reduced-motion: reduce) { .kelvo-home-syncing, .kelvo-wobble { animation: none; } }
 `;
+
+const whiteCard = (): CSSProperties => ({
+  background: '#FFFFFF',
+  borderRadius: w(46),
+  padding: `${h(46)}px ${w(46)}px`,
+});
 
 const sectionTitle = (text: string, style: CSSProperties = {}) => (
   <div
@@ -257,7 +265,14 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
               {OtherContentView(page)}
             </div>
             {sectionTitle('热门活动', { marginTop: h(81) })}
+            <div style={{ margin: `${h(46)}px ${w(46)}px 0`, ...whiteCard() }}>
+              {sectionTitle('每日任务', { padding: 0 })}
+              <div style={{ marginTop: h(40) }}>
+                <DailyTaskWidget source="home" />
+              </div>
+            </div>
             {ChallengeContentView(page)}
+            <RecommendCard margin={`${h(81)}px ${w(46)}px ${h(63)}px`} />
           </div>
         </div>
       </div>
