@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { SwipInfoDto } from '../models/home/SwipInfoDto';
 import { SPKeys } from '../constant/SPKeys';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from './SPUtil';
@@ -60,3 +62,19 @@ it.each([
     get.mockRestore();
   },
 );
+
+it('keeps the lists it holds when a fetch fails or brings a malformed plan', async () => {
+  SwipUtil.swipInfoList = [SwipInfoDto.fromJson(plan)];
+  SwipUtil.sortRules = { '0': [1] };
+  const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
+  get.mockRejectedValueOnce(KelvoHttpException.netError());
+  await SwipUtil.instance.getSwipInfo(null);
+  get.mockResolvedValueOnce({
+    sortRules: { bpModeSort: [1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
+    list: [{ title: '缺字段' }],
+  });
+  await expect(SwipUtil.instance.getSwipInfo(null)).rejects.toThrow(TypeError);
+  expect(SwipUtil.swipInfoList.map((p) => p.title)).toEqual(['控压']);
+  expect(SwipUtil.sortRules).toEqual({ '0': [1] });
+  get.mockRestore();
+});

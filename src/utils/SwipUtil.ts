@@ -36,14 +36,13 @@ export class SwipUtil {
   private _runs = 0;
 
   /**
-   * A server failure keeps the lists empty and the cache as it was; a malformed reply fails. Each run
-   * builds its lists apart and puts them in place in one step, and a run that a later one overtook drops
-   * its reply: two overlapping runs never show (or cache) every plan twice.
+   * Each run builds its lists apart and puts them in place in one step once its whole reply has been
+   * read, and a run that a later one overtook drops its reply: two overlapping runs never show (or
+   * cache) every plan twice. Until then, and after a server failure or a malformed reply (which fails),
+   * the lists and the cache keep what they held, so the carousel keeps what it shows.
    */
   async getSwipInfo(cancelToken: CancelToken | null): Promise<void> {
     const run = ++this._runs;
-    SwipUtil.sortRules = {};
-    SwipUtil.swipInfoList = [];
     LogUtil.d(TAG, 'start', 'getSwipInfo');
     let data: unknown;
     try {

@@ -6,9 +6,14 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { EcgPatchHomePageOpener } from '../ecgPatch';
+import { FloatingActivityButton } from '../activity';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { DailyTaskWidget } from '../../widgets/dailyTask/DailyTaskWidget';
 import { RecommendCard } from '../../widgets/recommend/RecommendCard';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import { SwipUtil } from '../../utils/SwipUtil';
+import { AutoActivityPageView } from './swiper/AutoActivityPageView';
+import { AutoPlanPageView } from './swiper/AutoPlanPageView';
 import { habitStrip } from './HabitStrip';
 import { ChallengeContentView, medicineContentView, slimStatusWidget } from './HomeCards';
 import { homeKindTitle, unreadBadge } from './homeRules';
@@ -226,12 +231,36 @@ function _getDynamicDataWidget(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
+/** "专项管理": the plans of the home kind, once the plan list is there and its pictures are loaded. */
+function planSwiper(page: TabHomeDataManagerPage): ReactNode {
+  if (SwipUtil.swipInfoList.length === 0 || !page.isPlanPhotoReady) return null;
+  return (
+    <div style={{ marginTop: h(81) }}>
+      {sectionTitle('专项管理')}
+      <div style={{ margin: `${h(50)}px ${w(46)}px 0` }}>
+        <AutoPlanPageView
+          challengeStatus={page.levelStatus !== null && page.isNodeStarted}
+          slimStatus={Application.isOpenFirstSlim !== 1 && Application.isOpenFirstSlim !== 2}
+          fangChanStatus={false}
+          ppiStatus={MemberBondDeviceUtil.isPPIWithBpDeviceHasBound()}
+          onOpenChallengeClickListener={() => void page.challenge.openChallengePage(true)}
+          onOpenSlimClickListener={() => void page.slimming.onOpenSlimClickListener()}
+          onPPIClickListener={() => void page.onPPIClickListener()}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The home tab's page: the dark header band, then the blocks of the content column. */
 export function homeView(page: TabHomeDataManagerPage): ReactNode {
   const slim = [3, 4, 5].includes(Application.isOpenFirstSlim) && Application.homeManageType === 3;
   return (
     <div data-testid="home-tab" style={{ position: 'absolute', inset: 0, background: color(0xffefefef) }}>
       <style>{HOME_CSS}</style>
+      <div style={{ position: 'absolute', right: w(35), bottom: h(400), zIndex: 2 }}>
+        <FloatingActivityButton />
+      </div>
       <div
         ref={(el) => {
           page.scrollBox = el;
@@ -258,6 +287,7 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
             {slim && <div style={{ marginTop: h(46) }}>{slimStatusWidget(page)}</div>}
             <div style={{ marginTop: h(46) }}>{habitStrip(page)}</div>
             {_getDynamicDataWidget(page)}
+            {planSwiper(page)}
             {!page.isHideMedicine && sectionTitle('智能药盒', { marginTop: h(81), marginBottom: h(50) })}
             {medicineContentView(page)}
             <div style={{ position: 'relative', marginTop: h(81) }}>
@@ -265,6 +295,11 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
               {OtherContentView(page)}
             </div>
             {sectionTitle('热门活动', { marginTop: h(81) })}
+            {page.bannerList.length > 0 && (
+              <div style={{ margin: `${h(52)}px ${w(46)}px 0` }}>
+                <AutoActivityPageView bannerList={page.bannerList} />
+              </div>
+            )}
             <div style={{ margin: `${h(46)}px ${w(46)}px 0`, ...whiteCard() }}>
               {sectionTitle('每日任务', { padding: 0 })}
               <div style={{ marginTop: h(40) }}>

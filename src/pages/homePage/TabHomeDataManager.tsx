@@ -43,7 +43,7 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import { formatLocalDate } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
-import { GifController, stateful } from '../../platform/ui';
+import { GifController, Navigator, stateful } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
@@ -310,6 +310,17 @@ export class TabHomeDataManagerPage extends BaseState {
       clearInterval(this.getStepTimer);
       this.getStepTimer = null;
     }
+  }
+
+  /** The plan carousel's pulse-interval plan: its pages with a monitor that measures it, else its web page. */
+  async onPPIClickListener(): Promise<void> {
+    if (MemberBondDeviceUtil.isPPIWithBpDeviceHasBound()) {
+      // The analysis pages load on first use, not with the home tab.
+      const { PPIUtil } = await import('../af');
+      await PPIUtil.skipPPIPagesWithIsFirstUse(this.getApiCancelToken(), this);
+      return;
+    }
+    if (this.mounted) void Navigator.of().pushNamed('/web_ppi_page', { arguments: { type: 'bind' } });
   }
 
   didChangeAppLifecycleState(state: string): void {

@@ -95,6 +95,7 @@ export {
   type BuildContext,
 } from './RouteContext';
 export { showDialog, showModalBottomSheet } from './dialogs';
+export { PageController, PageView, type PageViewProps } from './PageView';
 export { CustomPaint, type CustomPainter, type Size, type Offset, type Bleed } from './CustomPaint';
 export {
   ScreenUtil,

@@ -1,0 +1,163 @@
+import { KelvoHttpException } from '../../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { CancelToken } from '../../../base/state/CancelToken';
+import { Application } from '../../../constant/Application';
+import { FloatRefreshEvent } from '../../../dataEvent/dataEvent';
+import type { EventSubscription } from '../../../dataEvent/EventBus';
+import { SigninStatusDto } from '../../../models/activity/signStatusDto';
+import { isJsonMap } from '../../../models/methodChannel/nativeFields';
+import { AssetImage, State, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AnalysysAgent } from '../../../utils/AnalysysAgent';
+import { DateTimeExt } from '../../../utils/DateTimeExt';
+import { LogUtil } from '../../../utils/LogUtil';
+import { SPUtil } from '../../../utils/SPUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
+import { badgeLines, badgeVisible } from './floatingRules';
+import './FloatingActivityButton.assets';
+
+const TAG = 'FloatingActivityButton';
+/** One close date for the whole phone: the badge's own name, not an account's or member's. */
+export const FLOATING_CLOSED_KEY = '_FloatingActivityButtonState';
+
+/** The clock-in campaign's badge over the home tab: today's state, the detail page, and a close for the day. */
+export class _FloatingActivityButtonState extends State {
+  statusDto: SigninStatusDto | null = null;
+  isLoaded = false;
+  readonly _cancelToken = new CancelToken();
+  refreshSubscription: EventSubscription | null = null;
+  /** Loads started so far: a reply of a load that a later one overtook is dropped. */
+  private _loads = 0;
+
+  override initState(): void {
+    super.initState();
+    void this._loadSigninStatus();
+    this.refreshSubscription = Application.eventBus.on(FloatRefreshEvent).listen(() => {
+      void this._loadSigninStatus();
+    });
+  }
+
+  override dispose(): void {
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
+    this._cancelToken.cancel('cancelled');
+    super.dispose();
+  }
+
+  get memberId(): string {
+    const accountId = SPUtil.getString('account_id');
+    if (accountId === null) return '';
+    return SPUtil.getString(`member_id${accountId}`) ?? '';
+  }
+
+  /** A failed or unreadable answer keeps the state on screen and says nothing. */
+  async _loadSigninStatus(): Promise<void> {
+    const load = ++this._loads;
+    try {
+      const reply = await KelvoHttpRequest.instance.get(
+        this._cancelToken,
+        'v1/EcgClockActivity/clockStatus',
+        {
+          queryParameters: { memberId: this.memberId },
+        },
+      );
+      const dto = isJsonMap(reply) ? SigninStatusDto.fromJson(reply) : null;
+      if (load !== this._loads || !this.mounted) return;
+      this.setState(() => {
+        if (dto === null) return;
+        this.statusDto = dto;
+        this.isLoaded = true;
+      });
+    } catch (error) {
+      if (!(error instanceof KelvoHttpException))
+        LogUtil.w(TAG, `打卡状态无法读取: ${String(error)}`, '_loadSigninStatus');
+      if (load === this._loads && this.mounted) this.setState(() => {});
+    }
+  }
+
+  get visible(): boolean {
+    return badgeVisible(
+      this.statusDto,
+      SPUtil.getString(FLOATING_CLOSED_KEY),
+      DateTimeExt.ymdStr(new Date()),
+    );
+  }
+
+  _toDetail(): void {
+    AnalysysAgent.track('z4kmedicineactivityclockin001');
+    void MedicineActivityDetailPage.show(true);
+  }
+
+  async _onClose(): Promise<void> {
+    AnalysysAgent.track('z4kmedicineactivityclockin002');
+    await SPUtil.putString(FLOATING_CLOSED_KEY, DateTimeExt.ymdStr(new Date()));
+    if (this.mounted) this.setState(() => {});
+  }
+
+  build() {
+    if (!this.visible) return null;
+    if (!this.isLoaded) return <div style={{ width: w(220), height: h(330) }} />;
+    const [first, second] = badgeLines(this.statusDto);
+    return (
+      <div
+        data-testid="floating-activity"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(220) }}
+      >
+        <div
+          role="button"
+          aria-label="打卡活动"
+          onClick={() => this._toDetail()}
+          style={{ position: 'relative', width: w(220), height: h(250), cursor: 'pointer' }}
+        >
+          <AssetImage
+            path="assets/images/activity/floating/medicine_dakacomplete.png"
+            width={w(220)}
+            height={h(250)}
+            fit="fill"
+            style={{ position: 'absolute', inset: 0 }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: h(22),
+              textAlign: 'center',
+              lineHeight: 1.15,
+            }}
+          >
+            {[first, second].map((line) => (
+              <div
+                key={line.text}
+                style={{
+                  fontFamily: line.bold ? FONT_MEDIUM : FONT_REGULAR,
+                  fontWeight: line.bold ? 700 : 400,
+                  fontSize: sp(line.large ? 40 : 30),
+                  color: color(line.color),
+                }}
+              >
+                {line.text}
+              </div>
+            ))}
+          </div>
+        </div>
+        <button
+          type="button"
+          aria-label="关闭打卡活动"
+          onClick={() => void this._onClose()}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            marginTop: h(16),
+            cursor: 'pointer',
+          }}
+        >
+          <AssetImage path="assets/images/activity/floating/close.png" width={w(60)} height={w(60)} />
+        </button>
+      </div>
+    );
+  }
+}
+
+export const FloatingActivityButton = stateful(() => new _FloatingActivityButtonState());

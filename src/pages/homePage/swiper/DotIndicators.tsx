@@ -1,0 +1,22 @@
+import { color, h, w } from '../../../platform/ui';
+
+/** The carousels' dots: the current one dark blue, the others light grey. */
+export function DotIndicators({ count, current }: { count: number; current: number }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: w(16), marginTop: h(24) }}>
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          key={i}
+          data-testid="swiper-dot"
+          data-current={i === current}
+          style={{
+            width: w(18),
+            height: w(18),
+            borderRadius: '50%',
+            background: color(i === current ? 0xff003153 : 0xffcccccc),
+          }}
+        />
+      ))}
+    </div>
+  );
+}
