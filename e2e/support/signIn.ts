@@ -18,6 +18,22 @@ export async function storeBeforeStart(page: Page, values: Record<string, string
 
 const consent = { "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true) };
 
+/**
+ * The first-use guides as a phone used before has them: seen. A spec of the guides signs in without
+ * them (`guides: true`).
+ */
+export function guidesSeen(account: { accountId?: number | string; memberId?: number | string }) {
+  if (account.accountId === undefined || account.memberId === undefined) return {};
+  const { accountId, memberId } = account;
+  return {
+    [`kelvo.pref.GUIDE_HOME_${accountId}`]: preference('bool', true),
+    [`kelvo.pref.GUIDE_TREND_${accountId}`]: preference('bool', true),
+    [`kelvo.pref.ecg_hOME_guide${memberId}`]: preference('string', '1'),
+    [`kelvo.pref.ecg_history_guide${memberId}`]: preference('string', '1'),
+    [`kelvo.pref.ecg_qushi_guide${memberId}`]: preference('string', '1'),
+  };
+}
+
 /** Plays the phone's system in the developer panel. */
 export async function chooseSystem(page: Page, os: 'Android' | 'iOS'): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
@@ -40,8 +56,11 @@ async function logIn(page: Page, account: { loginId: string; password: string },
  * A first start with the agreements read (only on the first load: a reload starts the app again with
  * what it stored), signed in by password; it ends on the first-sync page.
  */
-export async function signInByPassword(page: Page, account: { loginId: string; password: string }) {
-  await storeBeforeStart(page, consent);
+export async function signInByPassword(
+  page: Page,
+  account: { loginId: string; password: string; accountId?: number | string; memberId?: number | string },
+) {
+  await storeBeforeStart(page, { ...consent, ...guidesSeen(account) });
   await logIn(page, account, 'Android');
   await expectFirstSync(page);
 }
@@ -56,9 +75,11 @@ export async function signInToHub(
   os: 'Android' | 'iOS' = 'Android',
   /** The home kind of the member on this phone: 0 blood pressure ... 2 ECG. */
   homeKind = '0',
+  { guides = false }: { guides?: boolean } = {},
 ) {
   await storeBeforeStart(page, {
     ...consent,
+    ...(guides ? {} : guidesSeen(account)),
     [`kelvo.pref.z4login${account.accountId}`]: preference('bool', true),
     [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', homeKind),
   });

@@ -116,6 +116,9 @@ export async function seed(options: Parameters<StandInServer['dev']['seedAccount
   await SPUtil.putString('account_id', accountId);
   await SPUtil.putString(`member_id${accountId}`, memberId);
   await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压']);
+  // A phone used before: the first-use guides were seen (a guide's test removes its flag).
+  await SPUtil.putBool(`GUIDE_HOME_${accountId}`, true);
+  await SPUtil.putBool(`GUIDE_TREND_${accountId}`, true);
   const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
   memberJson = members.find((m) => String(m['id']) === memberId)!;
   MemberUtil.clearMemberList();

@@ -4,6 +4,7 @@ import { Platform } from '../../platform/services/Platform';
 import { AssetImage, OverlayEntry, h, w, type ImageFit, type NavigatorState } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import './assets';
+import '../../widgets/swipeHand.assets';
 
 /** The body-composition home kind, whose home cards sit lower. */
 const HOME_KIND_BODY = 3;

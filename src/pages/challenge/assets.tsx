@@ -1,5 +1,4 @@
-import HandFinger from '~icons/tabler/hand-finger';
-import { Glyph, animation, defineAssets, drawing, type DrawnPicture } from '../../platform/ui/assetCatalogue';
+import { defineAssets, drawing, type DrawnPicture } from '../../platform/ui/assetCatalogue';
 import { Palette, Words } from '../../assets/art';
 
 /**
@@ -69,17 +68,6 @@ function screen(title: string, line: string): DrawnPicture {
     </g>
   ));
 }
-
-/** The hand that shows where to swipe: it glides up and down over a fading trail. */
-const slide = animation(128, 128, { frames: 24, delay: 60, still: 6 }, ({ t }) => {
-  const y = 30 + 26 * Math.sin(t * Math.PI * 2);
-  return (
-    <g>
-      <rect x={52} y={14} width={24} height={100} rx={12} fill="#fff" opacity={0.25} />
-      <Glyph glyph={HandFinger} size={72} x={28} y={y} color="#fff" />
-    </g>
-  );
-});
 
 export default defineAssets({
   'assets/images/challenge/challenge_guide_home_fouce2.png': frame(985, 170),
@@ -234,5 +222,4 @@ export default defineAssets({
     '健康食谱',
     '为您推荐适合控制血压的饮食',
   ),
-  'assets/images/challenge/SlideUD.gif': slide,
 });

@@ -1,5 +1,7 @@
 import { Application } from '../../constant/Application';
-import { EcgHomeGuide, GuideUtil, HomeGuideWithFakeImagePage } from '../../guide/guideStandIns';
+import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
+import { GuideUtil } from '../../guide/GuideUtil';
+import { HomeGuideWithFakeImagePage } from '../../guide/HomeGuideWithFakeImagePage';
 import { openClassPage } from '../../navigator/classPages';
 import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
 import { Platform } from '../../platform/services/Platform';

@@ -1,3 +1,4 @@
+import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -7,7 +8,6 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { BusinessType } from '../../enums/BusinessType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
-import { guideCalls } from '../../guide/guideStandIns';
 import { formatLocalDate } from '../../models/localTime';
 import { navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -101,21 +101,18 @@ describe('history hub', () => {
   it('runs the ECG guide once per member, only for the ECG home', async () => {
     await seed();
     Application.homeManageType = 4;
+    await SPUtil.putString(`ecg_hOME_guide${memberId}`, '1');
     await openHome();
     void NewBarDevice.startPage(BusinessType.ecg);
     await screen.findByText('历史数据');
-    await waitFor(() => expect(guideCalls()).toContainEqual({ guide: 'EcgHomeGuide', step: 5 }));
+    await waitFor(() => expect(screen.getByTestId('ecg-guide').dataset.item).toBe('5'));
     expect(SPUtil.getString(`ecg_history_guide${memberId}`)).toBe('1');
+    act(() => EcgHomeGuide.hideGuide());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    const before = guideCalls().length;
     void NewBarDevice.startPage(BusinessType.ecg);
     await screen.findByText('历史数据');
     await settle();
-    expect(
-      guideCalls()
-        .slice(before)
-        .filter((c) => c.guide === 'EcgHomeGuide'),
-    ).toEqual([]);
+    expect(screen.queryByTestId('ecg-guide')).toBeNull();
   });
 });
 

@@ -6,7 +6,6 @@ import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { bg, bp } from '../../db/testing/records';
-import { guideActions, guideCalls } from '../../guide/guideStandIns';
 import { MemberData } from '../../models/member/MemberData';
 import { StandColors } from '../../models/stand/standColors';
 import { names } from '../../navigator/testing/hubTestbed';
@@ -216,31 +215,44 @@ describe('leaving the tab', () => {
 });
 
 describe('guides', () => {
+  const ecgItem = () => screen.queryByTestId('ecg-guide')?.dataset.item ?? null;
+
   it('shows the picture guide to every home kind but ECG', async () => {
     await seed();
+    await SPUtil.remove(`GUIDE_TREND_${accountId}`);
     await openTrend();
-    await waitFor(() => expect(guideCalls()).toContainEqual({ guide: 'TrendGuideWithFakeImagePage' }));
-    expect(guideCalls().some((c) => c.guide === 'EcgHomeGuide')).toBe(false);
+    await waitFor(() => expect(screen.getByTestId('guide-layer')).toBeVisible());
+    expect(ecgItem()).toBeNull();
   });
 
-  it('walks an ECG member through steps 9 to 11 once, and again on "再看一遍"', async () => {
+  it('walks an ECG member through items 9 to 11 once, again on "再看一遍", and a skip asks first', async () => {
     await seed();
     Application.homeManageType = 4;
     await openTrend();
-    const steps = () => guideCalls().filter((c) => c.guide === 'EcgHomeGuide');
-    await waitFor(() => expect(steps().map((c) => c.step)).toEqual([9]));
+    await waitFor(() => expect(ecgItem()).toBe('9'));
     expect(SPUtil.getString(`ecg_qushi_guide${memberId}`)).toBe('1');
-    expect(guideCalls().some((c) => c.guide === 'TrendGuideWithFakeImagePage')).toBe(false);
+    expect(screen.queryByTestId('guide-layer')).toBeNull();
 
-    act(() => guideActions(steps().at(-1)!).next!());
-    act(() => guideActions(steps().at(-1)!).next!());
-    expect(steps().map((c) => c.step)).toEqual([9, 10, 11]);
-    act(() => guideActions(steps().at(-1)!).againTapped!());
-    await waitFor(() => expect(steps().map((c) => c.step)).toEqual([9, 10, 11, 9]));
+    fireEvent.click(screen.getByTestId('ecg-guide'));
+    expect(ecgItem()).toBe('10');
+    fireEvent.click(screen.getByTestId('ecg-guide'));
+    expect(ecgItem()).toBe('11');
+    // A tap on a closing item's picture does nothing.
+    fireEvent.click(screen.getByTestId('ecg-guide'));
+    expect(ecgItem()).toBe('11');
+    fireEvent.click(screen.getByRole('button', { name: '再看一遍' }));
+    await waitFor(() => expect(ecgItem()).toBe('9'));
     expect(SPUtil.getString(`ecg_qushi_guide${memberId}`)).toBe('1');
 
-    act(() => guideActions(steps().at(-1)!).skip!());
-    expect(guideCalls().at(-1)).toEqual({ guide: 'GuideUtil.showSkipGuideDialog' });
+    fireEvent.click(within(screen.getByTestId('ecg-guide')).getByRole('button', { name: '跳过' }));
+    const dialog = await screen.findByRole('dialog', { name: '跳过新手引导' });
+    expect(dialog.textContent).toContain('您确定跳过新手引导\n直接进入首页吗？');
+    fireEvent.click(within(dialog).getByText('取消'));
+    expect(screen.queryByRole('dialog', { name: '跳过新手引导' })).toBeNull();
+    expect(ecgItem()).toBe('9');
+    fireEvent.click(within(screen.getByTestId('ecg-guide')).getByRole('button', { name: '跳过' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: '跳过新手引导' })).getByText('确认'));
+    await waitFor(() => expect(ecgItem()).toBeNull());
   });
 
   it('does not show the ECG guide to a member who saw it', async () => {
@@ -250,7 +262,8 @@ describe('guides', () => {
     modules(11);
     await openTrend();
     await settle();
-    expect(guideCalls()).toEqual([]);
+    expect(ecgItem()).toBeNull();
+    expect(screen.queryByTestId('guide-layer')).toBeNull();
   });
 });
 

@@ -1,6 +1,8 @@
 import { createRef } from 'react';
 import { Application } from '../../constant/Application';
-import { EcgHomeGuide, GuideUtil, HomeGuidePage2 } from '../../guide/guideStandIns';
+import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
+import { GuideUtil } from '../../guide/GuideUtil';
+import { HomeGuidePage2 } from '../../guide/HomeGuidePage2';
 import { BusinessType } from '../../enums/BusinessType';
 import { ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -26,7 +28,8 @@ export class HistoryHubGuides {
 
   async showGuide(): Promise<void> {
     const habitGuide = ChallengeApplication.habitGuidePending;
-    if (this.page.isFromHomeGuide && !habitGuide && Application.homeManageType !== 4) HomeGuidePage2.show();
+    if (this.page.isFromHomeGuide && !habitGuide && Application.homeManageType !== 4)
+      HomeGuidePage2.show([this.helpKey, this.guideKey2, this.switchAnchor, this.tabAnchor]);
     const memberId = this.memberId();
     if (ChallengeApplication.exportGuidePending) this.showExportGuide();
     const key = `ecg_history_guide${memberId}`;

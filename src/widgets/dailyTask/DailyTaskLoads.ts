@@ -31,6 +31,15 @@ export function dailyFlags(): DataHomeItem {
   }
 }
 
+/** A load's complaint; a load still running while the app is torn down has no log left to write to. */
+function warn(message: string, method: string): void {
+  try {
+    LogUtil.w(TAG, message, method);
+  } catch {
+    // The log is gone with the app.
+  }
+}
+
 /** What a daily-task view lends its loads: whether it is shown, its rebuild and its cancel token. */
 export interface DailyTaskHost {
   readonly mounted: boolean;
@@ -90,8 +99,9 @@ export class DailyTaskLoads {
     try {
       await load();
     } catch (error) {
-      if (error instanceof KelvoHttpException) return;
-      LogUtil.w(TAG, `回复无法读取: ${String(error)}`, method);
+      // A view that has gone (its requests cancelled, the app torn down) has nothing to report.
+      if (error instanceof KelvoHttpException || this.host.getApiCancelToken().isCancelled) return;
+      warn(`回复无法读取: ${String(error)}`, method);
     }
   }
 

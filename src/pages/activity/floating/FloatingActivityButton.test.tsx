@@ -67,7 +67,7 @@ afterEach(() => {
 async function showBadge() {
   const table = new Map<string, RouteEntry>([
     ['/card', { argumentKind: 'none', load: async () => () => <FloatingActivityButton /> }],
-    ['/MedicineActivityDetailPage', { argumentKind: 'any', load: async () => () => <p>打卡详情</p> }],
+    ['/MedicineActivityDetailPage', { argumentKind: 'optional', load: async () => () => <p>打卡详情</p> }],
   ]);
   render(
     <AppFrame>

@@ -69,6 +69,7 @@ export class _FloatingActivityButtonState extends State {
         this.isLoaded = true;
       });
     } catch (error) {
+      if (this._cancelToken.isCancelled) return;
       if (!(error instanceof KelvoHttpException))
         LogUtil.w(TAG, `打卡状态无法读取: ${String(error)}`, '_loadSigninStatus');
       if (load === this._loads && this.mounted) this.setState(() => {});

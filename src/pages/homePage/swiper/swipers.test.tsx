@@ -91,7 +91,7 @@ afterEach(() => {
 });
 
 const stubPage = (label: string): RouteEntry => ({
-  argumentKind: 'any',
+  argumentKind: 'optional',
   load: async () => () => <p>{label}</p>,
 });
 

@@ -4,7 +4,8 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { BLACK } from '../../../constant/Application';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
-import { clearGuideCallsForTests } from '../../../guide/guideStandIns';
+import { EcgHomeGuide } from '../../../guide/EcgHomeGuide';
+import { GuideUtil } from '../../../guide/GuideUtil';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import {
@@ -97,7 +98,8 @@ export function installHomeTestbed({ extraRoutes = {} }: { extraRoutes?: Record<
     SlimmingBfUtil.reset();
     SwipUtil.swipInfoList = [];
     setPreloadCacheForTests();
-    clearGuideCallsForTests();
+    GuideUtil.hideGuide();
+    EcgHomeGuide.hideGuide();
     MemberBondDeviceUtil.isListLoaded = false;
     Object.assign(Application, {
       homeManageType: 0,

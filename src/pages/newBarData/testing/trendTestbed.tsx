@@ -6,7 +6,8 @@ import { EcgDatabaseHelper } from '../../../db/EcgDatabaseHelper';
 import { HabitDatabase } from '../../../db/HabitDatabase';
 import { bp, ecg } from '../../../db/testing/records';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
-import { clearGuideCallsForTests } from '../../../guide/guideStandIns';
+import { EcgHomeGuide } from '../../../guide/EcgHomeGuide';
+import { GuideUtil } from '../../../guide/GuideUtil';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { OtherDataModel } from '../../../models/other/OtherDataModel';
@@ -121,7 +122,8 @@ export function installTrendTestbed() {
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true, now: new Date(2024, 2, 6, 10, 0) });
     await database.clear(...TABLES);
-    clearGuideCallsForTests();
+    GuideUtil.hideGuide();
+    EcgHomeGuide.hideGuide();
     MemberBondDeviceUtil.isListLoaded = false;
     UABgUtil.isHaveUA = false;
     Object.assign(Application, {
