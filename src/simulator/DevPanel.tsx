@@ -1,3 +1,4 @@
+import { AppStatePanel } from './AppStatePanel';
 import { DeviceAlarmRows, PushRow } from './AlarmPanel';
 import { useEffect, useReducer, useState } from 'react';
 import { BrowserConnectivity, getConnectivity, Platform } from '../platform/services';
@@ -968,6 +969,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <WeChatRow sim={sim} />
           <ReceivedMessagesPanel sim={sim} />
           <MiniProgramRow sim={sim} />
+          <AppStatePanel sim={sim} />
           <GalleryRow sim={sim} />
           <CameraRow sim={sim} />
           <SpeechRow sim={sim} />

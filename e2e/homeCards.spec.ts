@@ -1,0 +1,257 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
+
+async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+/** The usage events the app sent, as the simulated phone's analytics kit received them. */
+const events = (page: Page) =>
+  page.evaluate(() => {
+    const sim = (
+      window as unknown as {
+        kelvoSimulator: { host: { calls(c: string, m: string): { arguments: { eventId: string } }[] } };
+      }
+    ).kelvoSimulator;
+    return sim.host.calls('kelvo.platform/analytics', 'track').map((c) => c.arguments.eventId);
+  });
+
+/** A member who went through the first-use pages on this phone and chose blood pressure. */
+async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
+  const a = String(account.accountId);
+  const m = String(account.memberId);
+  const prefs: Record<string, { kind: string; value: unknown }> = {
+    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
+    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
+  };
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
+  }, prefs);
+}
+
+async function toHub(page: Page, account: SeededAccount, guides = false): Promise<void> {
+  await firstUseDone(page, account);
+  await signInToHub(page, account, 'Android', '0', { guides });
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await agreeToPermissions(page);
+}
+
+test('the daily tasks: level, sign-in held by the stand-in, a transfer and a habit, the rules page', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<SeededAccount>(request, 'accounts', { info: { empiricValue: 200 } });
+  await toHub(page, account);
+  const card = page.getByTestId('daily-task');
+  await card.scrollIntoViewIfNeeded();
+  await expect(page.getByText('每日任务', { exact: true })).toBeVisible();
+  const rows = card.getByTestId('task-row');
+  await expect(rows).toHaveText(['上传测量数据+6经验值未测量', '记录生活习惯+6经验值未记录']);
+  await expect(card.getByText('已连续签到0天')).toBeVisible();
+  await expect(card.locator('[data-asset="assets/images/home/member_level_two.png"]')).toBeVisible();
+  await shot(page, 'daily-task');
+
+  await card.getByRole('button', { name: '签到', exact: true }).click();
+  await expect(page.getByText('签到成功！经验值+5')).toBeVisible();
+  const signed = card.getByRole('button', { name: '已签到' });
+  await expect(signed).toHaveCSS('background-color', 'rgb(107, 107, 107)');
+  await expect(card.getByTestId('sign-tile').first()).toHaveAttribute('data-sign', 'true');
+  await expect(card.getByText('已连续签到1天')).toBeVisible();
+  expect(await events(page)).toContain('z4kmain001011');
+  const again = await request.get('/api/v2/Sign/Clock', {
+    headers: { access_token: account.token.accessToken },
+  });
+  expect(((await again.json()) as { data: unknown }).data).toBe(0);
+  await shot(page, 'signed');
+
+  await card.getByRole('button', { name: /升级规则/ }).click();
+  await expect(top(page).getByText('任务1：签到')).toBeVisible();
+  await expect(top(page).getByText('任务3: 记录生活习惯')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: '已签到' })).toBeVisible();
+  await expect(top(page).locator('[data-asset="assets/images/home/upgrade_rule_qiandao.png"]')).toBeVisible();
+  await shot(page, 'upgrade-rule');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  // A device transfer's reading, uploaded today: the task is done once the app comes back to the front.
+  const upload = await request.post('/api/v1/Bp/Index', {
+    headers: { access_token: account.token.accessToken },
+    data: [
+      {
+        memberId: account.memberId,
+        sbp: 128,
+        dbp: 82,
+        pulse: 70,
+        measureAt: '2020-01-01 08:00:00',
+        bpSource: 2,
+      },
+    ],
+  });
+  expect(upload.ok()).toBe(true);
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('button', { name: '切到后台' }).click();
+  await page.getByRole('button', { name: '回到前台' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(rows.first()).toHaveText('上传测量数据+6经验值已测量');
+
+  const habit = await request.post('/api/v1/Habits/Save', {
+    headers: { access_token: account.token.accessToken },
+    data: [{ memberId: account.memberId, recordDate: '2020-01-01', flgSalt: 1, flgNoneAll: 0 }],
+  });
+  expect(habit.ok()).toBe(true);
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('button', { name: '切到后台' }).click();
+  await page.getByRole('button', { name: '回到前台' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(rows.last()).toHaveText('记录生活习惯+6经验值已记录');
+  await expect(page.getByText('完成全部任务，积分+2')).toBeVisible({ timeout: 8000 });
+  await shot(page, 'all-done');
+});
+
+test('the plan and campaign carousels, the clock-in badge and the products', async ({ page, request }) => {
+  const account = await dev<SeededAccount>(request, 'accounts', {});
+  // Pictures of the stand-in's own, on the app's origin.
+  const plan = (type: number, name: string, metaEvent: string) => ({
+    title: name,
+    type,
+    openPhoto: `/h5/plan/${name}.svg`,
+    planPhoto: `/h5/plan/${name}-running.svg`,
+    metaEvent,
+    showTime: 3,
+  });
+  await dev(request, 'plans', {
+    accountId: account.accountId,
+    plan: {
+      sortRules: { bpModeSort: [3, 1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
+      list: [
+        plan(1, 'slim', 'z4kplanslim'),
+        plan(2, 'ppi', 'z4kplanppi'),
+        plan(3, 'challenge', 'z4kplanchallenge'),
+      ],
+    },
+  });
+  await dev(request, 'home', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    banners: [
+      {
+        photo: '/h5/plan/banner-1.svg',
+        jumpType: 1,
+        jumpParam: '/new_bar_challenge',
+        metaEvent: 'z4kbanner1',
+      },
+      {
+        photo: '/h5/plan/banner-2.svg',
+        jumpType: 3,
+        jumpParam: 'https://example.com/',
+        metaEvent: 'z4kbanner2',
+      },
+    ],
+  });
+  const day = 86_400_000;
+  await dev(request, 'clock-activity', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    status: {
+      signUp: true,
+      startAt: Date.now() - day,
+      endAt: Date.now() + 10 * day,
+      clockCount: 3,
+      clockToday: false,
+    },
+  });
+  await toHub(page, account);
+
+  const plans = page.getByTestId('plan-swiper');
+  await expect(plans).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('专项管理')).toBeVisible();
+  await expect(plans.getByTestId('plan-slide')).toHaveCount(2);
+  await expect(plans.getByTestId('plan-slide').first()).toHaveAttribute('src', /challenge/);
+  await expect(plans.getByTestId('swiper-dot').first()).toHaveCSS('background-color', 'rgb(0, 49, 83)');
+  await expect(plans.getByTestId('swiper-dot').last()).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+  await shot(page, 'plans');
+
+  const badge = page.getByRole('button', { name: '打卡活动' });
+  await expect(badge).toContainText('今日');
+  await expect(badge).toContainText('未打卡');
+  await shot(page, 'badge');
+
+  const banners = page.getByTestId('activity-swiper');
+  await banners.scrollIntoViewIfNeeded();
+  await expect(banners.getByTestId('activity-banner')).toHaveCount(2);
+  await shot(page, 'banners');
+
+  const products = page.locator('section[aria-label="产品介绍"]');
+  await products.scrollIntoViewIfNeeded();
+  await expect(products.getByRole('button', { name: 'PRV-4083R6' })).toBeVisible();
+  await shot(page, 'products');
+
+  await page.getByRole('button', { name: '关闭打卡活动' }).click();
+  await expect(badge).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await expect(page.getByTestId('daily-task')).toBeVisible();
+  await expect(page.getByRole('button', { name: '打卡活动' })).toHaveCount(0);
+
+  await page.getByTestId('plan-slide').first().click();
+  await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
+  expect(await events(page)).toContain('z4kplanchallenge');
+});
+
+test('the home guide walks its steps, asks before a skip, and the history guide leads back to it', async ({
+  page,
+  request,
+}) => {
+  const account = await dev<SeededAccount>(request, 'accounts', {});
+  await toHub(page, account, true);
+  const layer = page.getByTestId('guide-layer');
+  await expect(layer).toHaveAttribute('data-step', '0');
+  await shot(page, 'guide-1');
+  await layer.click({ position: { x: 200, y: 500 } });
+  await expect(layer).toHaveAttribute('data-step', '1');
+  await page.waitForTimeout(350);
+  await layer.getByRole('button', { name: '跳过' }).click();
+  const confirm = page.locator('[aria-label="跳过新手引导"]');
+  await expect(confirm).toContainText('您确定跳过新手引导');
+  await shot(page, 'guide-skip');
+  await confirm.getByText('取消').click();
+  await expect(layer).toHaveAttribute('data-step', '1');
+  expect(await events(page)).toContain('z4kgbpfourth001002');
+
+  // The history hub opened from the home guide shows the history guide over it.
+  await page.getByRole('button', { name: '模拟设备面板' }).click({ force: true });
+  await page.getByLabel('页面路由').fill('/NewBarService');
+  await page.getByLabel('页面参数').fill('{"type":"bp","isFromHomeGuide":true}');
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  await expect(layer).toHaveAttribute('data-step', '0');
+  await shot(page, 'history-guide');
+  for (const step of ['1', '2', '3']) {
+    await page.waitForTimeout(350);
+    await layer.click({ position: { x: 200, y: 700 } });
+    await expect(layer).toHaveAttribute('data-step', step);
+  }
+  await page.getByRole('button', { name: '再看一遍' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect(layer).toHaveAttribute('data-step', '0');
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(350);
+    await layer.click({ position: { x: 200, y: 700 } });
+  }
+  await expect(layer).toHaveAttribute('data-step', '5');
+  await page.waitForTimeout(350);
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(layer).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(layer).toHaveCount(0);
+});
