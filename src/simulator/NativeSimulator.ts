@@ -14,6 +14,7 @@ import {
   type SimDevice,
 } from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
+import type { RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
 import { installEcgSide } from './ecgSide';
 import type { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { SimPhone, installPhoneSide } from './phoneSide';
@@ -144,6 +145,8 @@ export class NativeSimulator {
   connected: SimDevice | null = null;
   /** The browser's stand-in for other apps and the store, when the browser build installed one. */
   urlLauncher: BrowserUrlLauncher | null = null;
+  /** The usage events the app sent, when the browser build records them (browser tests read them). */
+  analytics: RecordingUsageAnalytics | null = null;
   /** Pill boxes on the simulated radio; the app drives them itself over Bluetooth LE. */
   readonly pillBoxes: SimPillBox[] = [];
   /** The phone's push service: due reminder notices and the notification shade. */

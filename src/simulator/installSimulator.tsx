@@ -9,6 +9,7 @@ import {
   setImagePicker,
 } from '../platform/services';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
+import { getUsageAnalytics, RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
 import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
@@ -55,6 +56,8 @@ export function installSimulator(
   }
   // The online shop's product pages come from the stand-in, as the maker's own pages do.
   registerMakerWebOrigin(SHOP_ORIGIN);
+  const analytics = getUsageAnalytics();
+  if (analytics instanceof RecordingUsageAnalytics) sim.analytics = analytics;
   // Pictures come from the simulated library and camera; a person chooses in a sheet over the app.
   setImagePicker(new SimulatedImagePicker(sim.photos));
   if (typeof document !== 'undefined') {
