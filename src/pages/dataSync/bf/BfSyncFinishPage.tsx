@@ -1,3 +1,4 @@
+import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -191,8 +192,7 @@ export class BfSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
         />
         {this.bfmanagercontentview()}
         {this.habitCard.OpenHabitContentView()}
-        {/* The recommended products come with the home cards; their place stays empty until then. */}
-        <div data-testid="recommend-card" />
+        <RecommendCard margin={`${h(60)}px ${w(46)}px 0`} />
       </ResultLayout>
     );
   }

@@ -1,3 +1,4 @@
+import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -280,8 +281,7 @@ export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
         )}
         {this.bgmanagercontentview()}
         {this.habitCard.OpenHabitContentView()}
-        {/* The recommended products come with the home cards; their place stays empty until then. */}
-        <div data-testid="recommend-card" />
+        <RecommendCard margin={`${h(60)}px ${w(46)}px 0`} />
       </ResultLayout>
     );
   }

@@ -65,7 +65,8 @@ describe('blood-pressure result page', () => {
     expect(page().getByTestId('sync-count')).toHaveTextContent('已成功同步3条新数据');
     expect(page().getByText('更多新数据')).toBeVisible();
     expect(page().getByText('部分数据的测量时间未知')).toBeVisible();
-    expect(page().getByText('血压波动较大')).toBeVisible();
+    // The products card closes the loading overlay that the open waited for: the rows may follow.
+    expect(await page().findByText('血压波动较大')).toBeVisible();
     // The newest by sequence number has no time: the card says so, the habit card follows its day.
     expect(page().getByTestId('newest-reading')).toHaveTextContent('未知时间');
     expect(page().getByText('确认时间未知的数据')).toBeVisible();

@@ -1,3 +1,4 @@
+import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -531,8 +532,7 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
             'z4ksyncbp019',
             () => void this._skipToAnalysisAf(),
           )}
-        {/* The recommended products come with the home cards; their place stays empty until then. */}
-        <div data-testid="recommend-card" />
+        <RecommendCard margin={`${h(60)}px ${w(46)}px 0`} />
       </ResultLayout>
     );
   }
