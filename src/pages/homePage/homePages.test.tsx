@@ -116,6 +116,51 @@ describe('history hub', () => {
   });
 });
 
+describe('the ECG guide chains of the home tab and the history hub', () => {
+  const items = () => screen.queryAllByTestId('ecg-guide').map((e) => e.dataset.item);
+  const skip = async () => {
+    fireEvent.click(within(screen.getByTestId('ecg-guide')).getByRole('button', { name: '跳过' }));
+    const dialog = await waitFor(() => document.querySelector<HTMLElement>('[aria-label="跳过新手引导"]')!);
+    expect(dialog.textContent).toContain('您确定跳过新手引导\n直接进入首页吗？');
+    return dialog;
+  };
+
+  it('walks the home tab through items 1 to 4, again from 1 on "再看一遍", and "我知道了" ends it', async () => {
+    await seed();
+    Application.homeManageType = 4;
+    await openHome();
+    await waitFor(() => expect(items()).toEqual(['1']));
+    expect(SPUtil.getString(`ecg_hOME_guide${memberId}`)).toBe('1');
+    for (const next of ['2', '3', '4']) {
+      fireEvent.click(screen.getByTestId('ecg-guide'));
+      expect(items()).toEqual([next]);
+    }
+    fireEvent.click(screen.getByRole('button', { name: '再看一遍' }));
+    await waitFor(() => expect(items()).toEqual(['1']));
+    expect(SPUtil.getString(`ecg_hOME_guide${memberId}`)).toBe('1');
+    // "取消" keeps the item; "确认" takes the guide away.
+    fireEvent.click(within(await skip()).getByText('取消'));
+    expect(items()).toEqual(['1']);
+    for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId('ecg-guide'));
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await waitFor(() => expect(items()).toEqual([]));
+  });
+
+  it('takes a confirmed skip of the history hub’s items back to the tab page', async () => {
+    await seed();
+    Application.homeManageType = 4;
+    await SPUtil.putString(`ecg_hOME_guide${memberId}`, '1');
+    await openHome();
+    void NewBarDevice.startPage(BusinessType.ecg);
+    await waitFor(() => expect(items()).toEqual(['5']));
+    fireEvent.click(screen.getByTestId('ecg-guide'));
+    expect(items()).toEqual(['6']);
+    fireEvent.click(within(await skip()).getByText('确认'));
+    await waitFor(() => expect(names()).toEqual(['/tab']));
+    expect(items()).toEqual([]);
+  });
+});
+
 describe('home-kind chooser', () => {
   it('stores the kind and drops the module list; set up before, it goes back to a fresh tab page', async () => {
     await seed();
