@@ -1,13 +1,10 @@
-import { ClassPlaceholder } from '../../navigator/classPages';
+import { DailyTaskWidget } from './DailyTaskWidget';
 
-/**
- * The home cards' daily-task card, built with the source that picks its sign-in event ("dailyTask",
- * "member"). It stands here until the home cards bring it.
- */
+/** The daily-task card as the points and member pages place it, with the source of its sign-in event. */
 export function DailyTaskCard({ source }: { source: 'home' | 'dailyTask' | 'member' }) {
   return (
     <div data-testid="daily-task-card" data-source={source}>
-      <ClassPlaceholder className="DailyTaskWidget" />
+      <DailyTaskWidget source={source} />
     </div>
   );
 }
