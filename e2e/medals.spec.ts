@@ -294,7 +294,7 @@ test('member centre: the user’s card, a higher card and the rules; the medal t
   expect(await background()).not.toBe(before);
   await shot(page, 'member-centre-gold');
 
-  await top(page).getByRole('button', { name: '规则' }).click();
+  await top(page).getByRole('button', { name: '规则', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: '规则' })).toBeVisible();
   await shot(page, 'rules');
   // The web page keeps the back key for itself: its own arrow leaves it.
