@@ -1,5 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  agreeToPermissions,
+  answerPermissions,
+  signInToHub,
+  top,
+  type SeededAccount,
+} from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
@@ -115,9 +121,39 @@ test('the daily tasks: level, sign-in held by the stand-in, a transfer and a hab
   await shot(page, 'all-done');
 });
 
-test('the plan and campaign carousels, the clock-in badge and the products', async ({ page, request }) => {
-  // Two starts of the app, each with its sync.
+/** The dots under a carousel, dark blue for the slide shown. */
+async function expectCurrent(carousel: Locator, index: number): Promise<void> {
+  await expect(carousel.getByTestId('page-view')).toHaveAttribute('data-page', String(index));
+  const dots = carousel.getByTestId('swiper-dot');
+  for (let i = 0; i < (await dots.count()); i++)
+    await expect(dots.nth(i)).toHaveCSS(
+      'background-color',
+      i === index ? 'rgb(0, 49, 83)' : 'rgb(204, 204, 204)',
+    );
+}
+
+/**
+ * Runs the paused phone clock on in quarter seconds until the carousel moves (so the move came within
+ * the last 250 ms), at most `limit` ms; the page it moved to.
+ */
+async function runUntilMoved(page: Page, carousel: Locator, limit: number): Promise<number> {
+  const pager = carousel.getByTestId('page-view');
+  const from = await pager.getAttribute('data-page');
+  for (let ran = 0; ran < limit; ran += 250) {
+    await page.clock.runFor(250);
+    const now = await pager.getAttribute('data-page');
+    if (now !== from) return Number(now);
+  }
+  throw new Error(`the carousel stayed on page ${from} for ${limit} ms`);
+}
+
+test('the plan and campaign carousels move on by the clock; a banner opens its page, the shop after its tip; the products', async ({
+  page,
+  request,
+  baseURL,
+}) => {
   test.setTimeout(120_000);
+  await page.clock.install();
   const account = await dev<SeededAccount>(request, 'accounts', {});
   // Pictures of the stand-in's own, on the app's origin.
   const plan = (type: number, name: string, metaEvent: string) => ({
@@ -151,23 +187,12 @@ test('the plan and campaign carousels, the clock-in badge and the products', asy
       },
       {
         photo: '/h5/plan/banner-2.svg',
-        jumpType: 3,
-        jumpParam: 'https://example.com/',
+        jumpType: 2,
+        jumpParam: JSON.stringify({ url: `${baseURL}/h5/goods/index.html`, subType: '0', isYouzanMall: 1 }),
         metaEvent: 'z4kbanner2',
+        webTitle: '凯沃德商城',
       },
     ],
-  });
-  const day = 86_400_000;
-  await dev(request, 'clock-activity', {
-    accountId: account.accountId,
-    memberId: account.memberId,
-    status: {
-      signUp: true,
-      startAt: Date.now() - day,
-      endAt: Date.now() + 10 * day,
-      clockCount: 3,
-      clockToday: false,
-    },
   });
   await toHub(page, account);
 
@@ -176,36 +201,120 @@ test('the plan and campaign carousels, the clock-in badge and the products', asy
   await expect(page.getByText('专项管理')).toBeVisible();
   await expect(plans.getByTestId('plan-slide')).toHaveCount(2);
   await expect(plans.getByTestId('plan-slide').first()).toHaveAttribute('src', /challenge/);
-  await expect(plans.getByTestId('swiper-dot').first()).toHaveCSS('background-color', 'rgb(0, 49, 83)');
-  await expect(plans.getByTestId('swiper-dot').last()).toHaveCSS('background-color', 'rgb(204, 204, 204)');
+  await expect(plans.getByTestId('plan-slide').last()).toHaveAttribute('src', /slim/);
   await shot(page, 'plans');
 
-  const badge = page.getByRole('button', { name: '打卡活动', exact: true });
-  await expect(badge).toContainText('今日');
-  await expect(badge).toContainText('未打卡');
-  await shot(page, 'badge');
+  // Each slide stays its three seconds, and the first follows the last.
+  await page.clock.pauseAt(Date.now() + 1000);
+  const plan1 = await runUntilMoved(page, plans, 4000);
+  await expectCurrent(plans, plan1);
+  await page.clock.runFor(2500);
+  await expectCurrent(plans, plan1);
+  await page.clock.runFor(500);
+  await expectCurrent(plans, 1 - plan1);
 
+  // The banners move on every 5 s.
   const banners = page.getByTestId('activity-swiper');
   await banners.scrollIntoViewIfNeeded();
   await expect(banners.getByTestId('activity-banner')).toHaveCount(2);
+  const banner1 = await runUntilMoved(page, banners, 6000);
+  await expectCurrent(banners, banner1);
   await shot(page, 'banners');
+  await page.clock.runFor(4500);
+  await expectCurrent(banners, banner1);
+  await page.clock.runFor(500);
+  await expectCurrent(banners, 1 - banner1);
+  await page.clock.resume();
 
   const products = page.locator('section[aria-label="产品介绍"]');
   await products.scrollIntoViewIfNeeded();
   await expect(products.getByRole('button', { name: 'PRV-4083R6' })).toBeVisible();
   await shot(page, 'products');
 
-  await page.getByRole('button', { name: '关闭打卡活动' }).click();
-  await expect(badge).toHaveCount(0);
-  await page.reload();
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
-  await expect(page.getByTestId('daily-task')).toBeVisible();
-  await expect(page.getByRole('button', { name: '打卡活动', exact: true })).toHaveCount(0);
+  // The shop's banner tells where it leads before the shop opens.
+  await banners.scrollIntoViewIfNeeded();
+  await banners.getByTestId('activity-banner').nth(1).dispatchEvent('click');
+  const tip = page.getByRole('dialog', { name: '跳转提示' });
+  await expect(tip).toContainText('有赞平台');
+  await shot(page, 'shop-tip');
+  await tip.getByText('我知道了').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
+  await expect(
+    top(page).locator('[data-testid="web-view"]').contentFrame().getByRole('heading', { name: '商品详情' }),
+  ).toBeVisible();
+  expect(await events(page)).toEqual(expect.arrayContaining(['z4kmain001001', 'z4kbanner2']));
+  await shot(page, 'shop');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await banners.scrollIntoViewIfNeeded();
+  await banners.getByTestId('activity-banner').first().dispatchEvent('click');
+  await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
+  expect(await events(page)).toContain('z4kbanner1');
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // The slide may lie under the assistant's bubble: the tap goes to the slide itself.
-  await page.getByTestId('plan-slide').first().dispatchEvent('click');
+  await plans.getByTestId('plan-slide').first().dispatchEvent('click');
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
   expect(await events(page)).toContain('z4kplanchallenge');
+});
+
+test('the clock-in badge: today not clocked in, its campaign page, closed until the next day, done at 30', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const day = 86_400_000;
+  const campaign = (clockCount: number) =>
+    dev(request, 'clock-activity', {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      status: {
+        signUp: true,
+        startAt: Date.now() - day,
+        endAt: Date.now() + 10 * day,
+        clockCount,
+        clockToday: false,
+      },
+    });
+  await campaign(3);
+  await toHub(page, account);
+
+  const badge = page.getByRole('button', { name: '打卡活动', exact: true });
+  await expect(badge).toContainText('今日');
+  await expect(badge).toContainText('未打卡');
+  await shot(page, 'badge');
+  await badge.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/MedicineActivityDetailPage');
+  expect(await events(page)).toContain('z4kmedicineactivityclockin001');
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  await page.getByRole('button', { name: '关闭打卡活动' }).click();
+  await expect(badge).toHaveCount(0);
+  expect(await events(page)).toContain('z4kmedicineactivityclockin002');
+  const status = () => page.waitForResponse((r) => r.url().includes('/EcgClockActivity/clockStatus'));
+  let read = status();
+  await page.reload();
+  await read;
+  await expect(page.getByTestId('daily-task')).toBeVisible();
+  await expect(badge).toHaveCount(0);
+
+  // The phone's next day shows it again, now with the campaign done.
+  await campaign(30);
+  await page.clock.fastForward('24:00:00');
+  read = status();
+  await page.reload();
+  await read;
+  await expect(badge).toContainText('打卡');
+  await expect(badge).toContainText('完成');
+  await expect(badge).not.toContainText('未打卡');
+  // A new day asks again for the permissions the phone lacks.
+  await answerPermissions(page);
+  await shot(page, 'badge-done');
 });
 
 test('the home guide walks its steps, asks before a skip, and the history guide leads back to it', async ({
