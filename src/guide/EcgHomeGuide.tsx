@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AssetImage, Navigator, OverlayEntry, h, screenHeight, sp, w, color } from '../platform/ui';
+import { AssetImage, Navigator, OverlayEntry, h, screenHeight, w } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { FONT_MEDIUM } from '../widgets/fonts';
+import { guidePillStyle } from './GuideUtil';
 import '../widgets/swipeHand.assets';
 import './assets';
 
@@ -71,22 +71,11 @@ const guideButton = (text: string, filled: boolean, top: number, onTap: () => vo
       onTap();
     }}
     style={{
+      ...guidePillStyle(filled),
       position: 'absolute',
       left: w(121),
       right: w(121),
       top: h(top),
-      height: h(138),
-      borderRadius: h(69),
-      boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      background: filled ? color(0xff005eb8) : 'transparent',
-      border: filled ? 'none' : '2px solid #FFFFFF',
-      color: '#FFFFFF',
-      fontFamily: FONT_MEDIUM,
-      fontSize: sp(46),
-      cursor: 'pointer',
     }}
   >
     {text}

@@ -29,27 +29,26 @@ function flagKey(key: string): string {
 
 const place = (edges: Edges): CSSProperties => ({ position: 'absolute', ...edges });
 
+/** The guides' wide pill button: filled blue, or a white outline. */
+export const guidePillStyle = (filled: boolean): CSSProperties => ({
+  height: h(138),
+  borderRadius: h(69),
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: filled ? color(0xff005eb8) : 'transparent',
+  border: filled ? 'none' : '2px solid #FFFFFF',
+  color: '#FFFFFF',
+  fontFamily: FONT_MEDIUM,
+  fontSize: sp(46),
+  cursor: 'pointer',
+});
+
 function button(text: string, filled: boolean, onTap: () => void) {
   return (
     <CusGestureDetector onTapCallback={onTap}>
-      <div
-        role="button"
-        style={{
-          height: h(138),
-          width: w(1080 - 2 * 121),
-          borderRadius: h(69),
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: filled ? color(0xff005eb8) : 'transparent',
-          border: filled ? 'none' : '2px solid #FFFFFF',
-          color: '#FFFFFF',
-          fontFamily: FONT_MEDIUM,
-          fontSize: sp(46),
-          cursor: 'pointer',
-        }}
-      >
+      <div role="button" style={{ ...guidePillStyle(filled), width: w(1080 - 2 * 121) }}>
         {text}
       </div>
     </CusGestureDetector>
