@@ -1,14 +1,14 @@
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
 import { getUrlLauncher } from '../../../platform/services';
-import { Navigator, PageController, PageView, State, color, h, stateful, w } from '../../../platform/ui';
+import { Navigator, PageController, PageView, State, h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../utils/LogUtil';
 import { OnlineShopUtil } from '../../../utils/OnlineShopUtil';
 import { WebUrlUtil } from '../../../utils/WebUrlUtil';
 import { RichWebPage } from '../../activity';
 import { WebPage } from '../../web';
-import { DotIndicators } from './DotIndicators';
+import { DotIndicators, slidePictureStyle } from './DotIndicators';
 import { nextBanner } from './planSwiperRules';
 
 const TAG = 'AutoActivityPageView';
@@ -124,14 +124,7 @@ export class AutoActivityPageViewState extends State<AutoActivityPageViewProps> 
               data-testid="activity-banner"
               draggable={false}
               onClick={() => void this.jumpTo(banner).catch((e) => LogUtil.w(TAG, String(e), 'jumpTo'))}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                borderRadius: w(30),
-                cursor: 'pointer',
-                background: color(0xffe3e7eb),
-              }}
+              style={slidePictureStyle}
             />
           ))}
         </PageView>

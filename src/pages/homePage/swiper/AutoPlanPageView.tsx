@@ -1,8 +1,8 @@
 import { Application } from '../../../constant/Application';
-import { PageController, PageView, State, color, h, stateful, w } from '../../../platform/ui';
+import { PageController, PageView, State, h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SwipUtil } from '../../../utils/SwipUtil';
-import { DotIndicators } from './DotIndicators';
+import { DotIndicators, slidePictureStyle } from './DotIndicators';
 import { planOfPicture, planSlides, planTick, type _ItemData } from './planSwiperRules';
 
 export interface AutoPlanPageViewProps {
@@ -92,14 +92,7 @@ export class AutoPlanPageViewState extends State<AutoPlanPageViewProps> {
               data-testid="plan-slide"
               draggable={false}
               onClick={() => this._onTap(slide)}
-              style={{
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                borderRadius: w(30),
-                cursor: 'pointer',
-                background: color(0xffe3e7eb),
-              }}
+              style={slidePictureStyle}
             />
           ))}
         </PageView>

@@ -1,4 +1,15 @@
+import type { CSSProperties } from 'react';
 import { color, h, w } from '../../../platform/ui';
+
+/** A carousel's picture, filling its page, with a quiet ground while it loads. */
+export const slidePictureStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  objectFit: 'fill',
+  borderRadius: w(30),
+  cursor: 'pointer',
+  background: color(0xffe3e7eb),
+};
 
 /** The carousels' dots: the current one dark blue, the others light grey. */
 export function DotIndicators({ count, current }: { count: number; current: number }) {
