@@ -1,13 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import { ShowHomeGuideEvent } from '../dataEvent/showHomeGuideEvent';
-import { routeGenerator, type RouteEntry } from '../navigator/routes';
-import { AppFrame, Navigator, ScreenUtil, navigatorKey } from '../platform/ui';
+import { type RouteEntry } from '../navigator/routes';
+import { Navigator, ScreenUtil } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { waitForRoute } from '../test/renderRoutes';
+import { renderRouteTable, waitForRoute } from '../test/renderRoutes';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { SPUtil } from '../utils/SPUtil';
 import { EcgHomeGuide, ecgItemEvents } from './EcgHomeGuide';
@@ -53,18 +53,7 @@ async function showApp() {
       },
     ],
   ]);
-  render(
-    <AppFrame>
-      <Navigator
-        initialRoute="/tab"
-        onGenerateRoute={routeGenerator(() => table)}
-        navigatorKey={navigatorKey}
-        transitionDuration={0}
-        handleBackKey={false}
-      />
-    </AppFrame>,
-  );
-  await waitForRoute('/tab');
+  await renderRouteTable(table, '/tab');
 }
 
 // The confirmation is looked up in the document itself: it lies beside the guide on the overlay.

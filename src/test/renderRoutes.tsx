@@ -21,6 +21,28 @@ export async function renderRoutes(initialRoute: string): Promise<void> {
   await waitForRoute(initialRoute);
 }
 
+/**
+ * Only the routes of `table` in a real navigator with the overlay hosts (the back key left to the
+ * test), starting at `initialRoute`.
+ */
+export async function renderRouteTable(
+  table: ReadonlyMap<string, RouteEntry>,
+  initialRoute: string,
+): Promise<void> {
+  render(
+    <AppFrame>
+      <Navigator
+        initialRoute={initialRoute}
+        onGenerateRoute={routeGenerator(() => table)}
+        navigatorKey={navigatorKey}
+        transitionDuration={0}
+        handleBackKey={false}
+      />
+    </AppFrame>,
+  );
+  await waitForRoute(initialRoute);
+}
+
 /** Waits until `name` is the route on top and idle. */
 export async function waitForRoute(name: string): Promise<HTMLElement> {
   // A route's first page module is transformed on first import, which a loaded machine can stretch.

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { CreditDiffEventToast, DailyTaskEventToast, SigntDataEventToast } from '../../dataEvent/dailyEvent';
@@ -7,9 +7,9 @@ import { EventBus } from '../../dataEvent/EventBus';
 import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { DataHomeItem } from '../../models/home/DataHomeItem';
 import { SignListItemModel } from '../../models/home/SignListItemModel';
-import { routeGenerator, type RouteEntry } from '../../navigator/routes';
-import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../platform/ui';
-import { waitForRoute } from '../../test/renderRoutes';
+import { type RouteEntry } from '../../navigator/routes';
+import { LoadingOverlay, Navigator } from '../../platform/ui';
+import { renderRouteTable } from '../../test/renderRoutes';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -48,18 +48,7 @@ const host = (source: string): RouteEntry => ({
 });
 
 async function showCard(source = 'home') {
-  render(
-    <AppFrame>
-      <Navigator
-        initialRoute="/card"
-        onGenerateRoute={routeGenerator(() => new Map([['/card', host(source)]]))}
-        navigatorKey={navigatorKey}
-        transitionDuration={0}
-        handleBackKey={false}
-      />
-    </AppFrame>,
-  );
-  await waitForRoute('/card');
+  await renderRouteTable(new Map([['/card', host(source)]]), '/card');
 }
 
 const card = () => screen.getAllByTestId('daily-task').at(-1)!;

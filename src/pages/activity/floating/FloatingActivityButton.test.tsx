@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
@@ -6,9 +6,9 @@ import { FloatRefreshEvent } from '../../../dataEvent/dataEvent';
 import { EventBus } from '../../../dataEvent/EventBus';
 import { setUpSyncTestbed } from '../../../manage/testing/syncTestbed';
 import { SigninStatusDto } from '../../../models/activity/signStatusDto';
-import { routeGenerator, type RouteEntry } from '../../../navigator/routes';
-import { AppFrame, Navigator, navigatorKey } from '../../../platform/ui';
-import { waitForRoute } from '../../../test/renderRoutes';
+import { type RouteEntry } from '../../../navigator/routes';
+import { Navigator } from '../../../platform/ui';
+import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { SPUtil } from '../../../utils/SPUtil';
@@ -69,18 +69,7 @@ async function showBadge() {
     ['/card', { argumentKind: 'none', load: async () => () => <FloatingActivityButton /> }],
     ['/MedicineActivityDetailPage', { argumentKind: 'optional', load: async () => () => <p>打卡详情</p> }],
   ]);
-  render(
-    <AppFrame>
-      <Navigator
-        initialRoute="/card"
-        onGenerateRoute={routeGenerator(() => table)}
-        navigatorKey={navigatorKey}
-        transitionDuration={0}
-        handleBackKey={false}
-      />
-    </AppFrame>,
-  );
-  await waitForRoute('/card');
+  await renderRouteTable(table, '/card');
 }
 
 const seed = (status: Record<string, unknown>) =>

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { SwipInfoDto } from '../../../models/home/SwipInfoDto';
-import { routeGenerator, type RouteEntry } from '../../../navigator/routes';
+import { type RouteEntry } from '../../../navigator/routes';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
-import { AppFrame, Navigator, navigatorKey } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
-import { waitForRoute } from '../../../test/renderRoutes';
+import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SPUtil } from '../../../utils/SPUtil';
 import { SwipUtil } from '../../../utils/SwipUtil';
@@ -100,18 +99,7 @@ async function show(body: () => React.ReactNode) {
     ['/card', { argumentKind: 'none', load: async () => body }],
     ['/new_bar_challenge', stubPage('挑战页')],
   ]);
-  render(
-    <AppFrame>
-      <Navigator
-        initialRoute="/card"
-        onGenerateRoute={routeGenerator(() => table)}
-        navigatorKey={navigatorKey}
-        transitionDuration={0}
-        handleBackKey={false}
-      />
-    </AppFrame>,
-  );
-  await waitForRoute('/card');
+  await renderRouteTable(table, '/card');
 }
 
 const dots = () => screen.getAllByTestId('swiper-dot').map((d) => d.dataset.current === 'true');
