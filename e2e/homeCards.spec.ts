@@ -251,7 +251,7 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
   await banners.getByTestId('activity-banner').first().dispatchEvent('click');
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
   expect(await events(page)).toContain('z4kbanner1');
-  await top(page).getByRole('button', { name: '返回' }).click();
+  await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // The slide may lie under the assistant's bubble: the tap goes to the slide itself.
