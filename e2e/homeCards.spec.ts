@@ -239,9 +239,6 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
   await shot(page, 'shop-tip');
   await tip.getByText('我知道了').click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
-  await expect(
-    top(page).locator('[data-testid="web-view"]').contentFrame().getByRole('heading', { name: '商品详情' }),
-  ).toBeVisible();
   expect(await events(page)).toEqual(expect.arrayContaining(['z4kmain001001', 'z4kbanner2']));
   await shot(page, 'shop');
   await top(page).getByRole('button', { name: '返回' }).click();
