@@ -100,7 +100,10 @@ describe('glucose result page', () => {
       fireEvent.click(within(await screen.findByTestId('bg-choose-options')).getByText('空腹'));
       await waitFor(() => expect(screen.queryByTestId('bg-choose-options')).toBeNull());
     }
-    expect(list.getAllByTestId('dining-label').map((l) => l.textContent)).toEqual(['空腹', '空腹']);
+    // The chooser leaves before its answer reaches the page, so the labels may follow a moment later.
+    await waitFor(() =>
+      expect(list.getAllByTestId('dining-label').map((l) => l.textContent)).toEqual(['空腹', '空腹']),
+    );
     fireEvent.click(screen.getAllByRole('button', { name: '返回' }).at(-1)!);
     await waitFor(() => expect(routeNames().at(-1)).toBe('/BgSyncFinishPage'));
     await waitFor(() => expect(page().queryByText('有数据未设置测量状态')).toBeNull());
