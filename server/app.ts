@@ -62,6 +62,7 @@ import { pillBoxRoutes } from './routes/pillBox';
 import { ppiAnalysisRoutes } from './routes/ppiAnalysis';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
+import { suggestionRoutes } from './routes/suggestion';
 import { tokenRoutes } from './routes/token';
 import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
@@ -135,6 +136,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   medalRoutes,
   exchangeRoutes,
   messageRoutes,
+  suggestionRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -131,6 +131,10 @@
  * Exports: POST /__dev/export-fault {fault, message?, status?}; the manual medal events a member sent
  * ("v1/Medal/Manual") are the list GET /__dev/settings?accountId=&memberId=&name=medalManual answers.
  *
+ * Feedback: POST /__dev/suggestions/reply {accountId, suggestionId?, content?} (a service reply; the item
+ * then waits for the user), POST /__dev/suggestions/fail {times} (the next uploads fail), GET
+ * /__dev/suggestions/received (fields and file parts of each upload), GET /__dev/suggestions?accountId=.
+ *
  * Also on the same origin: the built app under /, the maker's web pages under /h5/ (ENV_HEALTH_URL)
  * and its agreement pages under /zanto/terms/.
  *
@@ -287,6 +291,23 @@ export interface StandInDev {
     memberId: number | string,
     status: Record<string, unknown>,
   ): Promise<unknown>;
+  /** A service reply to a feedback item (the newest open one unless named): it then waits for the user. */
+  replySuggestion(
+    accountId: number | string,
+    reply?: { suggestionId?: number; content?: string },
+  ): Promise<{ suggestionId: number; status: number }>;
+  /** The next feedback uploads answer a failure envelope. */
+  failSuggestionUploads(times?: number): Promise<void>;
+  /** What each feedback upload brought: its text fields (no token) and its file parts. */
+  suggestionUploads(): Promise<
+    Array<{
+      path: string;
+      fields: Record<string, string>;
+      parts: Array<{ name: string; filename: string | null; type: string | null; size: number }>;
+    }>
+  >;
+  /** The account's feedback items with their messages (and each message's device fields). */
+  suggestions(accountId: number | string): Promise<Array<Record<string, unknown>>>;
   challengeClock(days: number, reset?: boolean): Promise<{ days: number; today: string }>;
   challengeSection(
     accountId: number | string,
@@ -554,6 +575,12 @@ export function standInDevClient(url: string): StandInDev {
     seedPlans: (accountId, plan) => call('POST', 'plans', { accountId, plan }),
     seedClockActivity: (accountId, memberId, status) =>
       call('POST', 'clock-activity', { accountId, memberId, status }),
+    replySuggestion: (accountId, reply = {}) => call('POST', 'suggestions/reply', { accountId, ...reply }),
+    failSuggestionUploads: async (times = 1) => {
+      await call('POST', 'suggestions/fail', { times });
+    },
+    suggestionUploads: () => call('GET', 'suggestions/received'),
+    suggestions: (accountId) => call('GET', `suggestions?accountId=${encodeURIComponent(String(accountId))}`),
     addFollower: (accountId, memberId, follower) =>
       call('POST', 'member-care/follower', { accountId, memberId, ...follower }),
     seedMemberInfo: async (accountId, memberId, info) => {

@@ -28,6 +28,7 @@ import { healthServiceDevRoutes } from './healthServices';
 import { doctorServiceDevRoutes } from './doctorServices';
 import { messageDevRoutes } from './message';
 import { dailyTaskDevRoutes } from './dailyTask';
+import { suggestionDevRoutes } from './suggestion';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -421,4 +422,5 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   doctorServiceDevRoutes(route, ctx);
   messageDevRoutes(route, ctx);
   dailyTaskDevRoutes(route, ctx);
+  suggestionDevRoutes(route, ctx);
 }
