@@ -8,15 +8,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-const VIDEO = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
+const JPEG: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const VIDEO: Uint8Array<ArrayBuffer> = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70]);
 const CONTENT = '血压计连接不上手机，重启也没有用';
 
 interface Form {
   token: string;
   content?: string;
   order?: string;
-  photos?: Uint8Array[];
+  photos?: Uint8Array<ArrayBuffer>[];
   videos?: number;
   suggestionId?: number;
 }
@@ -71,12 +71,12 @@ describe('feedback items on the stand-in', () => {
     // No reply yet: the row shows when it was sent.
     expect(rows.records[0]).not.toHaveProperty('authorType');
 
-    const conversation = await call<{ records: Array<Record<string, any>>; total: number }>(
-      'v1/Suggestion/Index',
-      {
-        query: { suggestionId: rows.records[0]!.suggestionId as number, pageSize: 20, currentPage: 1 },
-      },
-    );
+    const conversation = await call<{
+      records: Array<{ photoList: { img: string }[]; videoList: { url: string; thumbnail: string }[] }>;
+      total: number;
+    }>('v1/Suggestion/Index', {
+      query: { suggestionId: rows.records[0]!.suggestionId as number, pageSize: 20, currentPage: 1 },
+    });
     const [message] = conversation.envelope.data.records;
     expect(message).toMatchObject({
       content: CONTENT,
@@ -85,12 +85,12 @@ describe('feedback items on the stand-in', () => {
       deviceType: 'deviceType',
       phoneOsVersion: 'phoneOsVersion',
     });
-    const photo = await fetch(message!.photoList[0].img as string);
+    const photo = await fetch(message!.photoList[0]!.img);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect(new Uint8Array(await photo.arrayBuffer())).toEqual(JPEG);
-    const video = await fetch(message!.videoList[0].url as string);
+    const video = await fetch(message!.videoList[0]!.url);
     expect(new Uint8Array(await video.arrayBuffer())).toEqual(VIDEO);
-    expect((await fetch(message!.videoList[0].thumbnail as string)).status).toBe(200);
+    expect((await fetch(message!.videoList[0]!.thumbnail)).status).toBe(200);
 
     const received = (await server.dev.suggestionUploads()).at(-1)!;
     expect(received.fields).not.toHaveProperty('access_token');

@@ -53,9 +53,33 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
     ...mallRoutes,
     ...webRoutes,
     ...activityRoutes,
+    ...helpAndFeedbackRoutes,
   ];
   return new Map(table);
 }
+
+const helpAndFeedbackRoutes: [string, RouteEntry][] = [
+  [
+    '/HelpAndFeedbackPage',
+    {
+      argumentKind: 'optional',
+      load: () =>
+        import('../pages/helpAndFeedback/HelpAndFeedbackPage').then((m) => (args) => (
+          <m.HelpAndFeedbackPage typeName={typeof args?.typeName === 'string' ? args.typeName : null} />
+        )),
+    },
+  ],
+  [
+    '/HelpAndFeedbackDetailPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/helpAndFeedback/HelpAndFeedbackDetailPage').then((m) => (args) => (
+          <m.HelpAndFeedbackDetailPage arguments={args!} />
+        )),
+    },
+  ],
+];
 
 const medalRoutes: [string, RouteEntry][] = [
   [

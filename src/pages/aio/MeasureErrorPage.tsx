@@ -13,6 +13,7 @@ import {
   type AdviceButton,
   type AdviceRow,
 } from '../../utils/aio/measureError';
+import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { MyCard } from './AioKit';
@@ -65,25 +66,27 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
       builder: () => (
         <ServicePhoneDialog
           title="凯沃德客户服务热线"
-          phone={AIO_PRODUCT.hotline}
-          hours={AIO_PRODUCT.serviceHours}
-          negativeText={S.current.commonCancel}
-          positiveText="立即拨打"
-          onNegative={() => {
-            AnalysysAgent.track('z4kaio015007006');
-            Navigator.of().pop();
-          }}
-          onPositive={() => {
-            AnalysysAgent.track('z4kaio015007005');
-            Navigator.of().pop('call');
-            this._dialTimer = setTimeout(() => {
-              this._dialTimer = null;
-              // A phone that cannot dial leaves the page as it is.
-              void getUrlLauncher()
-                .launch(this.dialUri)
-                .catch(() => false);
-            }, DIAL_DELAY_MS);
-          }}
+          secondText={AIO_PRODUCT.hotline}
+          message={AIO_PRODUCT.serviceHours}
+          negativeButton={
+            new CustomAlertDialogButton(S.current.commonCancel, () => {
+              AnalysysAgent.track('z4kaio015007006');
+              Navigator.of().pop();
+            })
+          }
+          positiveButton={
+            new CustomAlertDialogButton('立即拨打', () => {
+              AnalysysAgent.track('z4kaio015007005');
+              Navigator.of().pop('call');
+              this._dialTimer = setTimeout(() => {
+                this._dialTimer = null;
+                // A phone that cannot dial leaves the page as it is.
+                void getUrlLauncher()
+                  .launch(this.dialUri)
+                  .catch(() => false);
+              }, DIAL_DELAY_MS);
+            })
+          }
         />
       ),
     });

@@ -2,7 +2,7 @@ import { Application } from '../../constant/Application';
 import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
 import { GuideUtil } from '../../guide/GuideUtil';
 import { HomeGuideWithFakeImagePage } from '../../guide/HomeGuideWithFakeImagePage';
-import { openClassPage } from '../../navigator/classPages';
+import { showIosFeedbackDialog } from '../helpAndFeedback';
 import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
 import { Platform } from '../../platform/services/Platform';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -96,6 +96,6 @@ export class HomeGuides {
     if (createTime === null || stored === version || !Platform.isIOS) return;
     if (Date.now() - createTime * 1000 <= WEEK_MS) return;
     void SPUtil.putString(key, version);
-    void openClassPage('IosFeedbackDialog');
+    void showIosFeedbackDialog();
   }
 }

@@ -4,4 +4,5 @@ export { WebTmailPage } from './WebTmailPage';
 export { WebUnTitlePage } from './WebUnTitlePage';
 export { WebPpiPage } from './WebPpiPage';
 export { WebSnackBar } from './WebSnackBar';
+export { ToasterWebPageState, type ToasterWebPageProps } from './ToasterWebPage';
 export { isRefusedVideoAddress } from './webAddress';

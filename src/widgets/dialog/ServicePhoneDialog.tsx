@@ -1,25 +1,28 @@
 import { color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../fonts';
+import type { CustomAlertDialogButton } from './CustomAlertDialog';
 
 export interface ServicePhoneDialogProps {
   title: string;
-  phone: string;
-  hours: string;
-  negativeText: string;
-  positiveText: string;
-  onNegative: () => void;
-  onPositive: () => void;
+  /** The line under the title (a phone number, or a question). */
+  secondText: string;
+  message: string;
+  positiveButton: CustomAlertDialogButton;
+  negativeButton: CustomAlertDialogButton;
 }
 
-/** A customer-service number with its service hours, to call or not. */
+/**
+ * Two buttons under a two-line heading and a grey message. A button runs its own callback only: the
+ * dialog closes when that callback closes it.
+ */
 export function ServicePhoneDialog(p: ServicePhoneDialogProps) {
-  const button = (text: string, onTap: () => void, tone: number) => (
+  const button = (b: CustomAlertDialogButton, tone: number) => (
     <button
       type="button"
-      onClick={onTap}
+      onClick={b.onTap}
       style={{
         flex: 1,
-        height: h(150),
+        height: '100%',
         border: 'none',
         background: 'none',
         fontSize: sp(46),
@@ -27,31 +30,59 @@ export function ServicePhoneDialog(p: ServicePhoneDialogProps) {
         fontFamily: FONT_REGULAR,
       }}
     >
-      {text}
+      {b.text}
     </button>
   );
   return (
     <div
       role="dialog"
-      aria-label={p.title}
+      aria-label={p.title.trim() || p.secondText}
       style={{
-        width: w(900),
+        width: w(878),
+        height: w(508),
         margin: '0 auto',
         background: '#FFFFFF',
-        borderRadius: w(40),
+        borderRadius: w(35),
         fontFamily: FONT_REGULAR,
         overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
       }}
     >
-      <div style={{ padding: `${h(60)}px ${w(40)}px ${h(40)}px`, textAlign: 'center' }}>
-        <div style={{ fontSize: sp(49), fontWeight: 700 }}>{p.title}</div>
-        <div style={{ marginTop: h(30), fontSize: sp(60), color: color(0xff003153) }}>{p.phone}</div>
-        <div style={{ marginTop: h(20), fontSize: sp(38), color: color(0xff666666) }}>{p.hours}</div>
+      <div
+        style={{
+          height: w(150),
+          marginTop: w(40),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          textAlign: 'center',
+          fontSize: sp(48),
+          color: '#000000',
+          whiteSpace: 'pre-wrap',
+        }}
+      >
+        {`${p.title}\n${p.secondText}`}
       </div>
-      <div style={{ display: 'flex', borderTop: `1px solid ${color(0xffe5e5e5)}` }}>
-        {button(p.negativeText, p.onNegative, 0xff6c6c6c)}
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: `0 ${w(40)}px`,
+          textAlign: 'center',
+          fontSize: sp(38),
+          color: color(0xff6c6c6c),
+        }}
+      >
+        {p.message}
+      </div>
+      <div style={{ height: 1, background: color(0xffe5e5e5) }} />
+      <div style={{ display: 'flex', height: h(150) }}>
+        {button(p.negativeButton, 0xff6c6c6c)}
         <div style={{ width: 1, background: color(0xffe5e5e5) }} />
-        {button(p.positiveText, p.onPositive, 0xff003153)}
+        {button(p.positiveButton, 0xff003153)}
       </div>
     </div>
   );

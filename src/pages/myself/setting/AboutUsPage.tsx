@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { openClassPage } from '../../../navigator/classPages';
 import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChannelDeviceProvider';
 import { getDeviceInfoService, getUrlLauncher, Platform } from '../../../platform/services';
 import { AssetImage, color, h, Navigator, sp, State, stateful, w } from '../../../platform/ui';
@@ -56,7 +55,7 @@ export class AboutUsPageState extends State {
         onFeedback={() => {
           AnalysysAgent.track('z4kmypage001012005001');
           Navigator.of().pop();
-          void openClassPage('HelpAndFeedbackPage');
+          void Navigator.of().pushNamed('/HelpAndFeedbackPage');
         }}
         onEvaluate={() => {
           AnalysysAgent.track('z4kmypage001012005002');
