@@ -70,6 +70,34 @@ const helpAndFeedbackRoutes: [string, RouteEntry][] = [
     },
   ],
   [
+    '/HelpAndFeedbackList',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/helpAndFeedback/HelpAndFeedbackList').then((m) => () => <m.HelpAndFeedbackList />),
+    },
+  ],
+  [
+    '/HelpAndFeedbackMessageDetail',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/helpAndFeedback/HelpAndFeedbackMessageDetail').then((m) => (args) => (
+          <m.HelpAndFeedbackMessageDetail arguments={args!} />
+        )),
+    },
+  ],
+  [
+    '/HelpAndFeedbackCommitPage',
+    {
+      argumentKind: 'required',
+      load: () =>
+        import('../pages/helpAndFeedback/HelpAndFeedbackCommitPage').then((m) => (args) => (
+          <m.HelpAndFeedbackCommitPage arguments={args!} />
+        )),
+    },
+  ],
+  [
     '/HelpAndFeedbackDetailPage',
     {
       argumentKind: 'required',

@@ -84,48 +84,54 @@ export class CapacitorImagePicker implements ImagePicker {
 }
 
 /**
- * A browser: a file input, with the camera as its capture source where the browser has one. A
- * closed chooser fires "cancel" (Chromium, Safari 16.4+), which answers none.
+ * Asks the browser's file chooser for files of a kind (an `accept` text), from the camera where the
+ * browser has one when asked; each chosen file is copied into the temporary directory in the order
+ * chosen. A closed chooser fires "cancel" (Chromium, Safari 16.4+), which answers none.
  */
+export function chooseFiles(
+  accept: string,
+  multiple: boolean,
+  camera: boolean,
+): Promise<PickedImage[] | null> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = accept;
+  input.multiple = multiple;
+  if (camera) input.setAttribute('capture', 'environment');
+  input.style.display = 'none';
+  document.body.appendChild(input);
+  return new Promise<PickedImage[] | null>((resolve, reject) => {
+    const finish = () => input.remove();
+    input.addEventListener('cancel', () => {
+      finish();
+      resolve(null);
+    });
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])];
+      finish();
+      if (files.length === 0) return resolve(null);
+      // One after the other, so the copies keep the chosen order.
+      (async () => {
+        const picked: PickedImage[] = [];
+        for (const file of files) {
+          picked.push(await keepPickedImage(file.name, new Uint8Array(await file.arrayBuffer())));
+        }
+        return picked;
+      })().then(resolve, reject);
+    });
+    input.click();
+  });
+}
+
+/** A browser: a file input, with the camera as its capture source where the browser has one. */
 export class BrowserImagePicker implements ImagePicker {
   async takePhoto(): Promise<PickedImage | null> {
-    const files = await this.choose(false, true);
+    const files = await chooseFiles('image/*', false, true);
     return files?.[0] ?? null;
   }
 
   pickImages(): Promise<PickedImage[] | null> {
-    return this.choose(true, false);
-  }
-
-  private choose(multiple: boolean, camera: boolean): Promise<PickedImage[] | null> {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.multiple = multiple;
-    if (camera) input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    document.body.appendChild(input);
-    return new Promise<PickedImage[] | null>((resolve, reject) => {
-      const finish = () => input.remove();
-      input.addEventListener('cancel', () => {
-        finish();
-        resolve(null);
-      });
-      input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])];
-        finish();
-        if (files.length === 0) return resolve(null);
-        // One after the other, so the copies keep the chosen order.
-        (async () => {
-          const picked: PickedImage[] = [];
-          for (const file of files) {
-            picked.push(await keepPickedImage(file.name, new Uint8Array(await file.arrayBuffer())));
-          }
-          return picked;
-        })().then(resolve, reject);
-      });
-      input.click();
-    });
+    return chooseFiles('image/*', true, false);
   }
 }
 

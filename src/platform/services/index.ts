@@ -19,3 +19,6 @@ export * from './Camera';
 export * from './PictureCodec';
 export * from './ImagePicker';
 export * from './Clipboard';
+export * from './VideoPicker';
+export * from './VideoCompressor';
+export * from './PlainDownload';

@@ -1,0 +1,287 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode, UIEvent, WheelEvent } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
+import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { ThemeType } from '../../enums/ThemeType';
+import { S } from '../../generated/S';
+import { feedbackStatus, HelpFeedBackListModel } from '../../models/helpAndFeedback/HelpFeedBackListModel';
+import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LogUtil } from '../../utils/LogUtil';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import { readPage, type FeedbackPage } from './feedbackPages';
+import '../../widgets/assets';
+
+const TAG = 'HelpAndFeedbackList';
+const PAGE_SIZE = '6';
+const BLUE = 0xff005eb8;
+const GREY = 0xffefefef;
+/** The list reloads this long after a conversation closes. */
+const RELOAD_DELAY_MS = 300;
+
+const TABS: readonly { name: string; index: number; event: string }[] = [
+  { name: '全部', index: 0, event: 'z4kmypage001011008001' },
+  { name: '进行中', index: 1, event: 'z4kmypage001011008002' },
+  { name: '已完成', index: 2, event: 'z4kmypage001011008003' },
+];
+
+/** "反馈记录": the user's submissions by status, six to a page. */
+export class HelpAndFeedbackListState extends FullImmerseThemeState {
+  dataList: HelpFeedBackListModel[] = [];
+  selectIndex = 0;
+  status = 0;
+  currentPage = 1;
+  total = 0;
+  isHaveData = true;
+  private _loading = false;
+  private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Only the newest refresh may fill the list: a tab change outruns the answer of the last one. */
+  private _refreshSerial = 0;
+
+  configFullTheme(): FullImmerseThemeConfig {
+    return new FullImmerseThemeConfig({
+      title: '反馈记录',
+      themeType: ThemeType.dark,
+      immerseBgColor: 0xffffffff,
+      isAllowWillPopScope: false,
+    });
+  }
+
+  override initState(): void {
+    super.initState();
+    AnalysysAgent.track('z4kmypage001011008000');
+    void this.refresh();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._reloadTimer);
+    super.dispose();
+  }
+
+  private _fetch(page: number): Promise<FeedbackPage<HelpFeedBackListModel>> {
+    return KelvoHttpRequest.instance
+      .get(this.getApiCancelToken(), 'v1/Suggestion/List', {
+        queryParameters: { currentPage: String(page), pageSize: PAGE_SIZE, status: String(this.status) },
+      })
+      .then((reply) => readPage(reply, 'v1/Suggestion/List', HelpFeedBackListModel.fromJson));
+  }
+
+  /** Page 1 again with the current tab's filter, the list replaced. */
+  async refresh(): Promise<void> {
+    const serial = ++this._refreshSerial;
+    const shown = this.dataList;
+    this.currentPage = 1;
+    this.dataList = [];
+    await LoadingOverlay.show();
+    this._loading = true;
+    let failure: string | null = null;
+    try {
+      const page = await this._fetch(1);
+      if (!this.mounted || serial !== this._refreshSerial) return;
+      this.total = page.total;
+      this.dataList.push(...page.records);
+      this.setState(() => (this.isHaveData = this.dataList.length > 0));
+    } catch (error) {
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled) failure = error.message;
+      } else {
+        // A reply that does not read keeps what the page showed.
+        LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'refresh');
+        this.dataList = shown;
+      }
+      if (this.mounted) this.setState();
+    } finally {
+      this._loading = false;
+      await LoadingOverlay.dismiss();
+    }
+    if (failure !== null && this.mounted) {
+      CusToastUtil.toast(failure);
+      LoadingOverlay.showError(failure);
+    }
+  }
+
+  /** The next page; a failed one is asked for again at the next end of the list. */
+  async loadMoreData(): Promise<void> {
+    await LoadingOverlay.show({ status: 'loading...' });
+    this.currentPage += 1;
+    const page = this.currentPage;
+    this._loading = true;
+    try {
+      const reply = await this._fetch(page);
+      if (!this.mounted) return;
+      this.total = reply.total;
+      if (reply.records.length === 0) CusToastUtil.toast(S.current.commonNoData);
+      else this.setState(() => this.dataList.push(...reply.records));
+    } catch (error) {
+      if (this.currentPage === page) this.currentPage = page - 1;
+      if (error instanceof KelvoHttpException) {
+        if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+      } else {
+        LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'loadMoreData');
+      }
+    } finally {
+      this._loading = false;
+      await LoadingOverlay.dismiss();
+    }
+  }
+
+  /** The list scrolled exactly to its end: the next page, or the word that there is none. */
+  readonly onListEnd = () => {
+    if (this._loading) return;
+    if (this.currentPage < this.total) void this.loadMoreData();
+    else if (this.currentPage === this.total) CusToastUtil.toast(S.current.commonNoData);
+  };
+
+  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onListEnd();
+  };
+
+  // A list shorter than the screen is always at its end: a push upwards counts as reaching it.
+  private readonly _onWheel = (event: WheelEvent<HTMLDivElement>) => {
+    const list = event.currentTarget;
+    if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) this.onListEnd();
+  };
+
+  onTabTap(index: number): void {
+    AnalysysAgent.track(TABS[index]!.event);
+    this.setState(() => {
+      this.status = index;
+      this.selectIndex = index;
+    });
+    void this.refresh();
+  }
+
+  async openRow(row: HelpFeedBackListModel): Promise<void> {
+    AnalysysAgent.track('z4khelpdetail001001');
+    const result = await Navigator.of().pushNamed('/HelpAndFeedbackMessageDetail', {
+      arguments: {
+        suggestionId: row.suggestionId,
+        extra_feedback_has_unread: row.status,
+        extra_feedback_status: row.status,
+      },
+    });
+    if (result === 'cancel' || !this.mounted) return;
+    clearTimeout(this._reloadTimer);
+    this._reloadTimer = setTimeout(() => {
+      if (this.mounted) void this.refresh();
+    }, RELOAD_DELAY_MS);
+  }
+
+  private _tabs(): ReactNode {
+    return (
+      <div role="tablist" style={{ display: 'flex', height: w(150), background: '#FFFFFF' }}>
+        {TABS.map((tab) => {
+          const selected = tab.index === this.selectIndex;
+          return (
+            <div
+              key={tab.name}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => this.onTabTap(tab.index)}
+              style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <span
+                style={{
+                  paddingBottom: w(10),
+                  borderBottom: `3px solid ${selected ? color(BLUE) : 'transparent'}`,
+                  color: selected ? color(BLUE) : '#000000',
+                  fontFamily: FONT_REGULAR,
+                  fontSize: sp(44),
+                }}
+              >
+                {tab.name}
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  private _row(row: HelpFeedBackListModel): ReactNode {
+    const status = feedbackStatus(row.status);
+    const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    return (
+      <CusGestureDetector onTapCallback={() => void this.openRow(row)}>
+        <div
+          role="button"
+          aria-label={row.content}
+          style={{
+            margin: `0 ${w(40)}px`,
+            padding: `${w(36)}px ${w(40)}px`,
+            borderRadius: w(30),
+            background: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(20),
+          }}
+        >
+          <div
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontFamily: FONT_REGULAR,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: w(14),
+            }}
+          >
+            <div style={{ ...line, fontSize: sp(44), color: '#000000' }}>{row.content}</div>
+            <div data-testid="row-status" style={{ ...line, fontSize: sp(38), color: color(status.color) }}>
+              {status.text}
+            </div>
+            <div style={{ ...line, fontSize: sp(34), color: color(0xff999999), minHeight: sp(34) }}>
+              {row.dateLine}
+            </div>
+          </div>
+          <AssetImage path="assets/images/myself/self_right_arrow.png" width={w(40)} height={w(40)} />
+        </div>
+      </CusGestureDetector>
+    );
+  }
+
+  setBodyWidget(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        {this._tabs()}
+        <div
+          data-testid="feedback-list"
+          onScroll={this._onScroll}
+          onWheel={this._onWheel}
+          style={{ flex: 1, overflowY: 'scroll', background: color(GREY) }}
+        >
+          {this.isHaveData ? (
+            <PullToRefresh onRefresh={() => this.refresh()}>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: w(30), padding: `${w(30)}px 0` }}>
+                {this.dataList.map((row, i) => (
+                  <div key={`${row.suggestionId}-${i}`}>{this._row(row)}</div>
+                ))}
+              </div>
+            </PullToRefresh>
+          ) : (
+            <div
+              style={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                color: color(0xff666666),
+                fontFamily: FONT_REGULAR,
+                fontSize: sp(42),
+              }}
+            >
+              暂无消息
+            </div>
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+
+export const HelpAndFeedbackList = stateful(() => new HelpAndFeedbackListState());

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { getImagePicker, getVideoPicker, type PickedImage } from '../../platform/services';
+import { color, Navigator, ScreenUtil, showDialog, sp } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { LogUtil } from '../../utils/LogUtil';
+import { withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
+import { FONT_REGULAR } from '../../widgets/fonts';
+import { fullScreen } from './mediaDialogFrame';
+
+const TAG = 'ImageSelectDialog';
+/** The camera's own limit for a feedback video. */
+const MAX_VIDEO_SECONDS = 120;
+
+interface Row {
+  text: string;
+  event: string;
+  source: 'camera' | 'library';
+  kind: 'image' | 'video';
+  pick: () => Promise<PickedImage | null>;
+}
+
+const ROWS: readonly Row[] = [
+  {
+    text: '拍摄图片',
+    event: 'z4khelpdetailphoto001001002',
+    source: 'camera',
+    kind: 'image',
+    pick: () => getImagePicker().takePhoto(),
+  },
+  {
+    text: '拍摄视频（最长2分钟）',
+    event: 'z4khelpdetailphoto001001005',
+    source: 'camera',
+    kind: 'video',
+    pick: () => getVideoPicker().recordVideo(MAX_VIDEO_SECONDS),
+  },
+  {
+    text: '从相册选择图片',
+    event: 'z4khelpdetailphoto001001003',
+    source: 'library',
+    kind: 'image',
+    pick: async () => (await getImagePicker().pickImages())?.[0] ?? null,
+  },
+  {
+    text: '从相册选择视频',
+    event: 'z4khelpdetailphoto001001006',
+    source: 'library',
+    kind: 'video',
+    pick: () => getVideoPicker().pickVideo(),
+  },
+];
+
+/** The chosen file as the chooser answers it: the JSON of {path, type}, or "cancel". */
+async function pickAnswer(row: Row): Promise<string> {
+  try {
+    const picked = await row.pick();
+    return picked ? JSON.stringify({ path: picked.path, type: row.kind }) : 'cancel';
+  } catch (error) {
+    LogUtil.e(TAG, `选择失败: ${String(error)}`, row.text);
+    return 'cancel';
+  }
+}
+
+/**
+ * Takes or picks one photo or video, each after its permission; answers "cancel" when nothing was
+ * picked. While a permission is asked for the chooser stays open.
+ */
+export function ImageSelectDialog() {
+  const rowHeight = Math.ceil((160 / 1080) * ScreenUtil.current.screenWidth);
+  const row = (text: string, tone: number, onTap: () => void): ReactNode => (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: '100%',
+        height: rowHeight,
+        border: 'none',
+        borderBottom: `0.5px solid ${color(0xffcccccc)}`,
+        background: '#FFFFFF',
+        color: color(tone),
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(46),
+      }}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div
+      role="dialog"
+      aria-label="选择图片或视频"
+      style={{ ...fullScreen(), display: 'flex', flexDirection: 'column' }}
+    >
+      {/* The upper part is empty: a tap there does nothing. */}
+      <div style={{ flex: 1 }} />
+      <div style={{ background: '#FFFFFF' }}>
+        {ROWS.map((r) => (
+          <div key={r.text}>
+            {row(r.text, 0xff003153, () => {
+              AnalysysAgent.track(r.event);
+              void withPhotoPermission(r.source, () => {
+                void pickAnswer(r).then((answer) => Navigator.of().pop(answer));
+              });
+            })}
+          </div>
+        ))}
+        {row('取消', 0xff306f95, () => {
+          AnalysysAgent.track('z4khelpdetailphoto001001004');
+          Navigator.of().pop('cancel');
+        })}
+        <div style={{ height: `env(safe-area-inset-bottom, 0px)`, background: '#FFFFFF' }} />
+      </div>
+    </div>
+  );
+}
+
+/** The chooser over the page; a tap outside does not close it. */
+export function showImageSelectDialog(): Promise<string | undefined> {
+  return showDialog<string>({
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+    builder: () => <ImageSelectDialog />,
+  });
+}

@@ -1,0 +1,80 @@
+import {
+  PHOTO_COMPRESS_FROM,
+  photoQuality,
+  VIDEO_UPLOAD_LIMIT,
+} from '../../models/helpAndFeedback/feedbackRules';
+import { isVideoFile } from '../../models/helpAndFeedback/MediaItem';
+import {
+  getFileSystem,
+  getImageEncoder,
+  getVideoCompressor,
+  TEMPORARY_DIRECTORY,
+  VideoQuality,
+} from '../../platform/services';
+import { LogUtil } from '../../utils/LogUtil';
+
+const TAG = 'feedbackMedia';
+/** A compression silent this long gave no result. */
+export const VIDEO_COMPRESS_TIMEOUT_MS = 60_000;
+
+/**
+ * A photo as it is sent: unchanged below 200 KiB (or when it is a video file), else a JPEG named by
+ * the time in ms, of a quality that falls as the file grows. Fails when the file cannot be read.
+ */
+export async function compressFeedbackPhoto(path: string): Promise<string> {
+  const fs = getFileSystem();
+  const size = await fs.size(path);
+  if (isVideoFile(path) || size < PHOTO_COMPRESS_FROM) return path;
+  const jpeg = await getImageEncoder().encodeJpeg(await fs.readFile(path), {
+    minWidth: 600,
+    minHeight: 1080,
+    quality: photoQuality(size),
+  });
+  // Two photos in one millisecond must not share a file.
+  let stamp = Date.now();
+  while (await fs.exists(`${TEMPORARY_DIRECTORY}/${stamp}.jpg`)) stamp += 1;
+  const target = `${TEMPORARY_DIRECTORY}/${stamp}.jpg`;
+  await fs.writeFile(target, jpeg);
+  return target;
+}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The file a video is sent as: the compressed one, or the original when the compressor gave none
+ * (or stayed silent for a minute); null when it is still over 50 MiB.
+ */
+export async function compressFeedbackVideo(path: string): Promise<string | null> {
+  let compressed: string | null = null;
+  try {
+    const result = await within(
+      getVideoCompressor().compressVideo(path, {
+        quality: VideoQuality.Medium,
+        deleteOrigin: false,
+        includeAudio: true,
+        frameRate: 30,
+      }),
+      VIDEO_COMPRESS_TIMEOUT_MS,
+    );
+    compressed = result?.path ?? null;
+  } catch (error) {
+    LogUtil.w(TAG, `视频压缩失败: ${String(error)}`, 'compressFeedbackVideo');
+  }
+  const file = compressed ?? path;
+  return (await getFileSystem().size(file)) > VIDEO_UPLOAD_LIMIT ? null : file;
+}
+
+/** A still frame of the video, or the video's own path when none can be made. */
+export async function videoThumbnail(path: string): Promise<string> {
+  try {
+    const frame = await getVideoCompressor().getFileThumbnail(path, { quality: 50, position: -1 });
+    return (await getFileSystem().exists(frame)) ? frame : path;
+  } catch (error) {
+    LogUtil.w(TAG, `视频缩略图失败: ${String(error)}`, 'videoThumbnail');
+    return path;
+  }
+}
