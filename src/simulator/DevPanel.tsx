@@ -12,6 +12,7 @@ import {
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice, WeChatShareAnswer } from './weChatSide';
 import type { PhotoPermission } from './phoneSide';
+import { OVERSIZED_VIDEO } from './videoSide';
 import { HealthStorePanel } from './HealthStorePanel';
 import type { NativeSimulator } from './NativeSimulator';
 import { PanelButton, usePanelPlacement } from './PanelButton';
@@ -436,6 +437,36 @@ function GalleryRow({ sim }: { sim: NativeSimulator }) {
       <span style={{ color: '#888', marginLeft: 6 }} data-testid="sim-gallery-count">
         相册 {sim.gallery.pictures.length} 张
       </span>
+    </div>
+  );
+}
+
+const videoResults: ['same' | 'oversized', string][] = [
+  ['same', '原文件'],
+  ['oversized', '60 MB'],
+];
+
+/** The phone's videos: what the compressor makes of one, and the last pick. */
+function VideoRow({ sim }: { sim: NativeSimulator }) {
+  const videos = sim.videos;
+  const picked = videos.answers.at(-1);
+  return (
+    <div style={{ margin: '4px 0' }} data-testid="sim-video">
+      视频压缩：
+      <Choices
+        sim={sim}
+        name="sim-video-result"
+        choices={videoResults}
+        value={videos.compressedSize === null ? 'same' : 'oversized'}
+        onChange={(choice) => (videos.compressedSize = choice === 'same' ? null : OVERSIZED_VIDEO)}
+      />{' '}
+      <SimCheckbox
+        sim={sim}
+        label="压缩无响应"
+        checked={videos.compressorSilent}
+        onChange={(on) => (videos.compressorSilent = on)}
+      />
+      {picked && <span style={{ color: '#888', marginLeft: 6 }}>最近视频：{picked.name ?? '取消'}</span>}
     </div>
   );
 }
@@ -971,6 +1002,7 @@ export function DevPanel({ sim, initiallyOpen = false }: { sim: NativeSimulator;
           <MiniProgramRow sim={sim} />
           <AppStatePanel sim={sim} />
           <GalleryRow sim={sim} />
+          <VideoRow sim={sim} />
           <CameraRow sim={sim} />
           <SpeechRow sim={sim} />
           <RecogniserRow sim={sim} />

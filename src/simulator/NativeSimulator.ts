@@ -21,6 +21,7 @@ import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
 import { SimPhotoLibrary } from './photoSide';
+import { SimVideos } from './videoSide';
 import { SimSpeech, installSpeechSide } from './speechSide';
 import { SimCamera, installCameraSide } from './cameraSide';
 import { installBindSide } from './bindSide';
@@ -102,6 +103,8 @@ export class NativeSimulator {
   readonly gallery = new SimGallery();
   /** The phone's camera and photo library, as the image picker sees them. */
   readonly photos = new SimPhotoLibrary();
+  /** The phone's videos (camera and gallery) and its video compressor. */
+  readonly videos = new SimVideos();
   /** The phone's text-to-speech service. */
   readonly speech = new SimSpeech();
   /** The phone's camera and what it sees. */

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { cameraPhotoBytes, libraryPhotoBytes, PHOTO_LIBRARY, type LibraryPhotoName } from './photoFixtures';
 import type { PhotoChooser } from './photoSide';
+import type { VideoChooser } from './videoSide';
 
 const overlay = {
   position: 'fixed',
@@ -101,6 +102,26 @@ function CameraSheet(p: { onDone: (shot: boolean) => void }) {
   );
 }
 
+/** The phone's videos: our short clip, or "取消". */
+function VideoSheet(p: { source: 'camera' | 'gallery'; onDone: (chosen: boolean) => void }) {
+  return (
+    <div style={overlay}>
+      <div style={sheet} role="dialog" aria-label="模拟视频">
+        <strong>{p.source === 'camera' ? '模拟录像' : '模拟视频库'}</strong>
+        <p style={{ color: '#888', margin: '8px 0' }}>一段两秒的示例视频（kelvo_clip）</p>
+        <div style={buttons}>
+          <button type="button" onClick={() => p.onDone(false)}>
+            取消
+          </button>
+          <button type="button" onClick={() => p.onDone(true)}>
+            使用视频
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 /** Shows one sheet over the page and resolves with its answer once the person chose. */
 function ask<T>(render: (done: (answer: T) => void) => React.ReactNode): Promise<T> {
   const container = document.createElement('div');
@@ -121,4 +142,8 @@ function ask<T>(render: (done: (answer: T) => void) => React.ReactNode): Promise
 export const photoChooserSheet: PhotoChooser = {
   chooseFromLibrary: () => ask<LibraryPhotoName[] | null>((done) => <LibrarySheet onDone={done} />),
   shoot: () => ask<boolean>((done) => <CameraSheet onDone={done} />),
+};
+
+export const videoChooserSheet: VideoChooser = {
+  chooseVideo: (source) => ask<boolean>((done) => <VideoSheet source={source} onDone={done} />),
 };

@@ -7,6 +7,8 @@ import {
   getUrlLauncher,
   registerMakerWebOrigin,
   setImagePicker,
+  setVideoCompressor,
+  setVideoPicker,
 } from '../platform/services';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
 import { getUsageAnalytics, RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
@@ -18,6 +20,7 @@ import { EcgWaveView } from './ecgWave/EcgWaveView';
 import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
+import { SimulatedVideoCompressor, SimulatedVideoPicker } from './videoSide';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
 
 let installed: NativeSimulator | null = null;
@@ -47,6 +50,8 @@ export function installSimulator(
   const launcher = getUrlLauncher();
   if (launcher instanceof BrowserUrlLauncher) {
     launcher.installedApps.add('market');
+    // And its dialer, which takes "tel://" addresses.
+    launcher.installedApps.add('tel');
     sim.urlLauncher = launcher;
   }
   // What the app copied, for browser tests to read.
@@ -65,6 +70,15 @@ export function installSimulator(
     sim.photos.chooser = {
       chooseFromLibrary: () => sheet().then((s) => s.chooseFromLibrary()),
       shoot: () => sheet().then((s) => s.shoot()),
+    };
+  }
+  // Videos come from a clip of ours; the compressor answers as the panel sets it.
+  setVideoPicker(new SimulatedVideoPicker(sim.videos));
+  setVideoCompressor(new SimulatedVideoCompressor(sim.videos));
+  if (typeof document !== 'undefined') {
+    sim.videos.chooser = {
+      chooseVideo: (source) =>
+        import('./PhotoChooserSheet').then((m) => m.videoChooserSheet.chooseVideo(source)),
     };
   }
   if (typeof document !== 'undefined') followAppLifecycle(sim);

@@ -166,13 +166,17 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     this._dropFocus();
     if (this.gridList.length === FULL_LIST) return;
     const { showImageSelectDialog } = await import('./ImageSelectDialog');
-    const answer = await showImageSelectDialog();
+    await this.addFromAnswer(await showImageSelectDialog());
+  }
+
+  /** The chooser's answer: the JSON of a map with "path" adds that file; anything else adds nothing. */
+  async addFromAnswer(answer: unknown): Promise<void> {
     if (typeof answer !== 'string' || answer === 'cancel' || !this.mounted) return;
     let picked: unknown;
     try {
       picked = JSON.parse(answer);
     } catch {
-      LogUtil.w(TAG, `选择结果不是 JSON: ${answer}`, 'onAddTap');
+      LogUtil.w(TAG, `选择结果不是 JSON: ${answer}`, 'addFromAnswer');
       return;
     }
     if (typeof picked !== 'object' || picked === null || Array.isArray(picked)) return;
