@@ -91,6 +91,11 @@ export function installSimulator(
       const { ChallengeApplication } = await import('../utils/ChallengeApplication');
       ChallengeApplication.isPageGuidePending = pending;
     },
+    // The home shows it once a version, a week after sign-up: tests open it at once.
+    showIosFeedbackDialog: async () => {
+      const { showIosFeedbackDialog } = await import('../pages/helpAndFeedback');
+      void showIosFeedbackDialog();
+    },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import type { ReactNode, UIEvent, WheelEvent } from 'react';
+import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -12,6 +12,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { listEndHandlers } from '../../widgets/listEnd';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import '../../widgets/assets';
@@ -136,16 +137,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
     else if (this.currentPage === this.total) CusToastUtil.toast(S.current.commonNoData);
   };
 
-  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onListEnd();
-  };
-
-  // A list shorter than the screen is always at its end: a push upwards counts as reaching it.
-  private readonly _onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) this.onListEnd();
-  };
+  private readonly _listEnd = listEndHandlers(() => this.onListEnd());
 
   onTabTap(index: number): void {
     AnalysysAgent.track(TABS[index]!.event);
@@ -251,8 +243,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
         {this._tabs()}
         <div
           data-testid="feedback-list"
-          onScroll={this._onScroll}
-          onWheel={this._onWheel}
+          {...this._listEnd}
           style={{ flex: 1, overflowY: 'scroll', background: color(GREY) }}
         >
           {this.isHaveData ? (

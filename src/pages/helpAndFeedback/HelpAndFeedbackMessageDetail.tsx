@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import type { ReactNode, UIEvent, WheelEvent } from 'react';
+import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -19,6 +19,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { listEndHandlers } from '../../widgets/listEnd';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import { PlayMark } from './PlayMark';
@@ -137,16 +138,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
     else if (this.currentPage === this.total) CusToastUtil.toast('没有更多数据了');
   };
 
-  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onListEnd();
-  };
-
-  // A list shorter than the screen is always at its end: a push upwards counts as reaching it.
-  private readonly _onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) this.onListEnd();
-  };
+  private readonly _listEnd = listEndHandlers(() => this.onListEnd());
 
   /** "继续回复": the form for a message added to this submission, prefilled from its first message. */
   async reply(): Promise<void> {
@@ -354,8 +346,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div
           data-testid="message-list"
-          onScroll={this._onScroll}
-          onWheel={this._onWheel}
+          {...this._listEnd}
           style={{ flex: 1, overflowY: 'scroll', background: color(0xffefefef) }}
         >
           <PullToRefresh onRefresh={() => this.refresh()}>

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import type { ReactNode, UIEvent, WheelEvent } from 'react';
+import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -15,6 +15,7 @@ import { LogUtil } from '../../utils/LogUtil';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
+import { listEndHandlers } from '../../widgets/listEnd';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { MemberCenterPage } from '../member';
 import { WebUnTitlePage } from '../web';
@@ -199,16 +200,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
   };
 
-  private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight) this.onListEnd();
-  };
-
-  // A list shorter than the screen is always at its end: a push upwards counts as reaching it.
-  private readonly _onWheel = (event: WheelEvent<HTMLDivElement>) => {
-    const list = event.currentTarget;
-    if (event.deltaY > 0 && list.scrollHeight <= Math.ceil(list.clientHeight)) this.onListEnd();
-  };
+  private readonly _listEnd = listEndHandlers(() => this.onListEnd());
 
   /** A tap on a message: read on the server first, then its page. */
   async openMessage(message: MyMessageModel): Promise<void> {
@@ -398,8 +390,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     return (
       <div
         data-testid="message-list"
-        onScroll={this._onScroll}
-        onWheel={this._onWheel}
+        {...this._listEnd}
         style={{ position: 'absolute', inset: 0, overflowY: 'scroll', background: color(BACKGROUND) }}
       >
         {this._unreadPill()}
