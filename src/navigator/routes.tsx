@@ -65,7 +65,7 @@ const helpAndFeedbackRoutes: [string, RouteEntry][] = [
       argumentKind: 'optional',
       load: () =>
         import('../pages/helpAndFeedback/HelpAndFeedbackPage').then((m) => (args) => (
-          <m.HelpAndFeedbackPage typeName={typeof args?.typeName === 'string' ? args.typeName : null} />
+          <m.HelpAndFeedbackPage arguments={args} />
         )),
     },
   ],

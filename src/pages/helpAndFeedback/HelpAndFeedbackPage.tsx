@@ -33,8 +33,8 @@ type QaGroup = Record<string, unknown>;
 type Question = Record<string, unknown>;
 
 export interface HelpAndFeedbackPageProps {
-  /** The question group to select first. */
-  typeName?: string | null;
+  /** The route's map: "typeName", the question group to select first. */
+  arguments?: Readonly<Record<string, unknown>> | null;
 }
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -128,7 +128,8 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
       this.qaGroups.push(...groups);
       this.itemKeys = groups.map(() => createRef<HTMLDivElement>());
       this.setState(() => {
-        this.selectIndex = startGroupIndex(this.qaGroups, this.widget.typeName ?? null);
+        const typeName = this.widget.arguments?.typeName;
+        this.selectIndex = startGroupIndex(this.qaGroups, typeof typeName === 'string' ? typeName : null);
       });
       this.getLocalList(this.selectIndex);
     } catch (error) {
