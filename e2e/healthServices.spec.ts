@@ -179,10 +179,10 @@ test('the reports: the monthly list, a report shared and closed by its page, the
 
   await top(page).getByRole('tab', { name: '挑战报告' }).click();
   await expect(top(page).getByRole('button', { name: '帮助' })).toHaveCount(0);
-  for (const header of await top(page)
-    .getByRole('button', { name: /共有\d+条挑战报告/ })
-    .all())
-    await header.click();
+  // Both years' headers are there before they are opened: `all()` does not wait for them.
+  const years = top(page).getByRole('button', { name: /共有\d+条挑战报告/ });
+  await expect(years).toHaveCount(2);
+  for (const header of await years.all()) await header.click();
   await expect(top(page).getByTestId('report-row')).toHaveText([
     '初阶报告初阶挑战报告2024年02月20日新',
     '中阶挑战周报2023年12月01日新',

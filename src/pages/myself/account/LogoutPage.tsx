@@ -255,7 +255,8 @@ export class LogoutPageState extends FullImmerseThemeState {
         }}
       >
         {this._memberInfo()}
-        {this._step === 0 ? this._alertView() : this._businessView()}
+        {/* Keyed by step: the next step's button is a new tap area, not the last one's within its 300 ms. */}
+        <div key={this._step}>{this._step === 0 ? this._alertView() : this._businessView()}</div>
       </div>
     );
   }

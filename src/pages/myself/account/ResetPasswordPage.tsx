@@ -226,7 +226,8 @@ export class ResetPasswordPageState extends FullImmerseThemeState {
             (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        {this._step === 0 ? this._businessView() : this._resetPwdView()}
+        {/* Keyed by step: the next step's button is a new tap area, not the last one's within its 300 ms. */}
+        <div key={this._step}>{this._step === 0 ? this._businessView() : this._resetPwdView()}</div>
       </div>
     );
   }

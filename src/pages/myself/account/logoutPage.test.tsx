@@ -159,6 +159,13 @@ describe('the cancellation page', () => {
     await bed.push('/LogoutPage');
   }
 
+  it('takes a tap on the second step’s button at once, however soon after "注销账号"', async () => {
+    await openPage();
+    await press('注销账号');
+    tap('确定');
+    await waitFor(() => expect(bed.toasts.at(-1)).toBe('请输入绑定手机号'));
+  });
+
   it('cancels with the bound phone; the phone keeps nothing of the account and all of another', async () => {
     const other = { accountId: '999001', memberId: '999002' };
     const member = bed.memberId;
