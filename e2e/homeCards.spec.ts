@@ -239,6 +239,9 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
   await shot(page, 'shop-tip');
   await tip.getByText('我知道了').click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
+  await expect(
+    top(page).locator('[data-testid="web-view"]').contentFrame().getByRole('heading', { name: '商品详情' }),
+  ).toBeVisible();
   expect(await events(page)).toEqual(expect.arrayContaining(['z4kmain001001', 'z4kbanner2']));
   await shot(page, 'shop');
   await top(page).getByRole('button', { name: '返回' }).click();
@@ -248,7 +251,8 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
   await banners.getByTestId('activity-banner').first().dispatchEvent('click');
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
   expect(await events(page)).toContain('z4kbanner1');
-  await page.goBack();
+  // The head's arrow lies over the level cards and takes the tap.
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // The slide may lie under the assistant's bubble: the tap goes to the slide itself.

@@ -498,6 +498,8 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
             width: '100%',
             height: h(691),
             pointerEvents: 'none',
+            // Above the level cards, whose box reaches up over the head: the arrow must take its tap.
+            zIndex: 1,
           }}
         >
           <div
