@@ -33,6 +33,12 @@ async function openRich(title = '活动详情') {
 
 const bar = (page: HTMLElement) => within(page);
 
+/** The web view is on screen and its effects have run, so its channels listen before the page posts. */
+async function webViewShown(): Promise<void> {
+  await screen.findByTestId('web-view');
+  await act(async () => undefined);
+}
+
 describe('the rich activity page', () => {
   it('shows its web view after 300 ms and its cover until the first page has loaded', async () => {
     const { page, url } = await openRich();
@@ -50,7 +56,7 @@ describe('the rich activity page', () => {
 
   it('follows the page’s title and share picture with the control on the right', async () => {
     const { page } = await openRich();
-    await screen.findByTestId('web-view');
+    await webViewShown();
     expect(bar(page).getByRole('button', { name: '活动规则' })).toBeInTheDocument();
     post('shareImg', POSTER);
     expect(bar(page).queryByRole('button', { name: '分享' })).toBeNull();
@@ -83,7 +89,7 @@ describe('the rich activity page', () => {
 
   it('shares the picture to a WeChat chat, saves it, and stays open until "取消"', async () => {
     await openRich('预约详情');
-    await screen.findByTestId('web-view');
+    await webViewShown();
     bed.sim.phone.photoPermission = 'granted';
     post('shareImg', POSTER);
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
@@ -115,7 +121,7 @@ describe('the rich activity page', () => {
 
   it('shows an empty picture for a text not in Base64 and says so on share', async () => {
     await openRich('预约详情');
-    await screen.findByTestId('web-view');
+    await webViewShown();
     post('shareImg', '这不是图片');
     fireEvent.click(screen.getByRole('button', { name: '分享' }));
     const sheet = await screen.findByRole('dialog', { name: '分享图片' });
@@ -127,7 +133,7 @@ describe('the rich activity page', () => {
 
   it('opens the AI health service for a member without a profile', async () => {
     await openRich();
-    await screen.findByTestId('web-view');
+    await webViewShown();
     post('openAiHealthPackage', 'open');
     await waitFor(() => expect(names().at(-1)).toBe('/GptPersonInfoPage'));
   });
