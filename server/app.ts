@@ -47,6 +47,7 @@ import { deviceRoutes } from './routes/device';
 import { recommendGoodsRoutes } from './routes/recommendGoods';
 import { medalRoutes } from './routes/medal';
 import { exchangeRoutes } from './routes/exchange';
+import { clockActivityRoutes } from './routes/clockActivity';
 import { memberRoutes } from './routes/member';
 import { memberCareRoutes } from './routes/memberCare';
 import { monthReportRoutes } from './routes/monthReport';
@@ -137,6 +138,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   exchangeRoutes,
   messageRoutes,
   suggestionRoutes,
+  clockActivityRoutes,
 ];
 
 const BODY_LIMIT = 64 * 1024 * 1024;

@@ -125,6 +125,9 @@
  * received calls of "v1/zivOVE/askingSymptom" list their multipart parts: name, filename, type, size).
  * Points mall: POST /__dev/gifts {gifts} (null: the default four), POST /__dev/exchange-ship {exchangeId,
  * express, expressNo} (state 2), GET /__dev/exchanges?accountId= (the receiving data as sent).
+ * Clock-in campaign: POST /__dev/clock-campaign {signUpStartAt?, signUpEndAt?, startAt?, endAt?, prizeEndAt?,
+ * peopleOffset?} (China times; missing ones the 2024 dates), GET /__dev/clock-signup?memberId=;
+ * activity centre: POST /__dev/activities {activities} (null: one campaign of each kind).
  * Medals and points: POST /__dev/medals {accountId, memberId, medals: [{medalSeries, level, haveDate}]}
  * (series 13 to 26, which the stand-in cannot count), POST /__dev/credits {accountId, memberId, records:
  * [{credit, date, comment, type?}]} (points records besides the medals' own); both replace earlier ones.
@@ -435,6 +438,21 @@ export interface StandInDev {
     memberId: number | string,
     records: { credit: number; date: string; comment: string; type?: number }[],
   ): Promise<void>;
+  /** The clock-in campaign's dates (China times; missing ones the 2024 dates) and others' sign-ups. */
+  setClockCampaign(campaign: {
+    signUpStartAt?: string;
+    signUpEndAt?: string;
+    startAt?: string;
+    endAt?: string;
+    prizeEndAt?: string;
+    peopleOffset?: number;
+  }): Promise<void>;
+  /** A member's campaign sign-up as held; null when none. */
+  clockSignUp(
+    memberId: number | string,
+  ): Promise<{ deviceDigitalId: string; source: number; at: number } | null>;
+  /** The activity centre's campaigns, stored as given (null: one of each kind). */
+  seedActivities(activities: Record<string, unknown>[] | null): Promise<void>;
   /** The points mall's gifts, stored as given (null: the default four). */
   seedGifts(gifts: Record<string, unknown>[] | null): Promise<void>;
   /** The maker ships an exchange: state 2 with its carrier and tracking number. */
@@ -625,6 +643,14 @@ export function standInDevClient(url: string): StandInDev {
     },
     seedCredits: async (accountId, memberId, records) => {
       await call('POST', 'credits', { accountId, memberId, records });
+    },
+    setClockCampaign: async (campaign) => {
+      await call('POST', 'clock-campaign', campaign);
+    },
+    clockSignUp: (memberId) =>
+      call('GET', `clock-signup?memberId=${encodeURIComponent(String(memberId))}`) as never,
+    seedActivities: async (activities) => {
+      await call('POST', 'activities', { activities });
     },
     seedGifts: async (gifts) => {
       await call('POST', 'gifts', { gifts });

@@ -24,6 +24,7 @@ import { zivoveDevRoutes } from './zivove';
 import { challengeDevRoutes } from './challenge';
 import { medalDevRoutes } from './medal';
 import { exchangeDevRoutes } from './exchange';
+import { clockActivityDevRoutes } from './clockActivity';
 import { healthServiceDevRoutes } from './healthServices';
 import { doctorServiceDevRoutes } from './doctorServices';
 import { messageDevRoutes } from './message';
@@ -418,6 +419,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   challengeDevRoutes(route, ctx);
   medalDevRoutes(route, ctx);
   exchangeDevRoutes(route, ctx);
+  clockActivityDevRoutes(route, ctx);
   healthServiceDevRoutes(route, ctx);
   doctorServiceDevRoutes(route, ctx);
   messageDevRoutes(route, ctx);

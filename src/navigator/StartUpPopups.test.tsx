@@ -143,8 +143,8 @@ describe('start-up pop-ups over the hub', () => {
       await onDay(new Date(2024, 9, 1, 9), 46);
       await openHub();
       fireEvent.click(await screen.findByRole('dialog', { name: '打卡活动' }));
-      await vi.waitFor(() => expect(names().at(-1)).toBe('/MedicineActivityDetailPage'));
-      expect(topArgs()).toEqual({ isSignStage: true });
+      await vi.waitFor(() => expect(names().at(-1)).toBe('MedicineActivityDetailPage'));
+      expect(topArgs()).toEqual({ isShowRegister: false, isClockIn: true, isFromBindDevice: false });
       expect(AnalysysAgent.track).toHaveBeenCalledWith('z4kactivitymedicine001001004');
     });
 

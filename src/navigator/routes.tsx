@@ -119,7 +119,7 @@ const medalRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-/** The points mall, its gifts' exchange and receiving address, the exchange records. */
+/** The points mall, its gifts' exchange and receiving address, the exchange records, the activity centre. */
 const mallRoutes: [string, RouteEntry][] = [
   [
     '/IntegralMallPage',
@@ -145,6 +145,16 @@ const mallRoutes: [string, RouteEntry][] = [
       load: () =>
         import('../pages/myself/mall/GoodsExchangePage').then((m) => (args) => (
           <m.GoodsExchangePage arguments={args} />
+        )),
+    },
+  ],
+  [
+    '/ActivityCenterPage',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/myself/activityCenter/ActivityCenterPage').then((m) => () => (
+          <m.ActivityCenterPage />
         )),
     },
   ],

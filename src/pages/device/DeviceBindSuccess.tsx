@@ -13,7 +13,6 @@ import { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { S } from '../../generated/S';
-import { CLASS_PAGE_ROUTE } from '../../navigator/classPages';
 import { AssetImage, LoadingOverlay, ModalRoute, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -36,6 +35,7 @@ import {
   type _ProcessBpDataToSyncResult,
 } from './bindHandOver';
 import { BfSyncFinishPage, BgSyncFinishPage, SysncFinishPage } from '../dataSync';
+import { MedicineActivityDetailPage } from '../activity';
 import { openHeartManageData } from '../ecg';
 import { popBackToOrTab } from './deviceRoutes';
 import { BodyColumn, DeviceWideButton } from './deviceWidgets';
@@ -48,13 +48,6 @@ const { bp, bg, bf, ecg } = KelvoDeviceType;
 
 /** A whole decimal number of steps; anything else is no count at all. */
 const stepsOf = (text: string) => (/^\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null);
-
-/** Pushes a page opened by its class, removing every route above the tab page. */
-function replaceAboveTabWithClassPage(className: string, args: Record<string, unknown>): Promise<unknown> {
-  return navigatorKey.currentState!.pushNamedAndRemoveUntil(CLASS_PAGE_ROUTE, ModalRoute.withName('/tab'), {
-    arguments: { className, arguments: args },
-  });
-}
 
 /**
  * The bind result inside the Bluetooth search page: "确定" registers the device with the server, reloads
@@ -211,7 +204,7 @@ export class DeviceBindSuccessState extends BaseState<DeviceBindSuccessProps> {
       const result = await this._processBpDataToSync();
       await LoadingOverlay.dismiss();
       if (Application.isBindFromMedicineActivity) {
-        void replaceAboveTabWithClassPage('MedicineActivityDetailPage', { flags: [true, false, true] });
+        void MedicineActivityDetailPage.showAfterBind();
         Application.isBindFromMedicineActivity = false;
         return;
       }

@@ -12,3 +12,4 @@ export {
   ConsentSheet,
   showPrivacyPolicyDialog,
 } from './PrivacyPolicyDialog';
+export { openEcgDeviceBindFirstPage } from './deviceRoutes';

@@ -3,16 +3,9 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CloseImageButton } from '../../../widgets/CloseImageButton';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import '../assets';
+import { MedicineActivityDetailPage } from '../clockIn/medicineActivityRoute';
 
-/**
- * The clock-in campaign's detail page in one of its stages. It comes with the campaign pages; until
- * then the navigator names the page that is missing.
- */
-export const MedicineActivityDetailPage = {
-  show(isSignStage: boolean): Promise<unknown> {
-    return Navigator.of().pushNamed('/MedicineActivityDetailPage', { arguments: { isSignStage } });
-  },
-};
+export { MedicineActivityDetailPage };
 
 /** Announces the clock-in campaign in its enrolment or clock-in stage; only its own controls react. */
 export function MedicineSignDialog({ isSignStage }: { isSignStage: boolean }) {

@@ -1,0 +1,58 @@
+import { color, h, sp, w } from '../../../platform/ui';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
+import { FONT_REGULAR } from '../../../widgets/fonts';
+
+/** The sign-up's success card; taps on the card itself do nothing. */
+export function ActivityBaoMingSucessDialog(p: { title: string; buttonText: string; onConfirm: () => void }) {
+  return (
+    <div
+      role="dialog"
+      aria-label={p.title}
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        width: w(860),
+        borderRadius: w(84),
+        background: '#FFFFFF',
+        padding: `${h(90)}px ${w(60)}px ${h(70)}px`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(56),
+          color: color(0xff666666),
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {p.title}
+      </div>
+      <CusGestureDetector onTapCallback={p.onConfirm} style={{ marginTop: h(70), width: '100%' }}>
+        <div
+          role="button"
+          aria-label={p.buttonText}
+          style={{
+            height: h(140),
+            borderRadius: w(70),
+            background: color(0xff306f95),
+            color: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(50),
+          }}
+        >
+          {p.buttonText}
+        </div>
+      </CusGestureDetector>
+    </div>
+  );
+}

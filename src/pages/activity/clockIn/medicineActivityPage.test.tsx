@@ -1,0 +1,207 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { Application } from '../../../constant/Application';
+import { ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
+import { topRoute } from '../../../test/loginTestBed';
+import { setUpShareBed } from '../../../test/shareBed';
+import { LogUtil } from '../../../utils/LogUtil';
+import { medicineActivityRoute } from './medicineActivityRoute';
+import { MedicineActivityDetailPageState } from './MedicineActivityDetailPage';
+
+vi.setConfig({ testTimeout: 30_000 });
+
+const bed = setUpShareBed();
+const top = () => within(topRoute());
+const routeName = () => navigatorKey.currentState!.currentRoute!.settings.name;
+const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+/** A member of the stand-in at a China time, with a campaign monitor bound then when `bindAt` is given. */
+async function member({ now, bindAt }: { now: string; bindAt?: string }): Promise<void> {
+  await bed.server.dev.setClockCampaign({ peopleOffset: 23456 });
+  await bed.seed();
+  if (bindAt) {
+    await bed.server.dev.setClock(bindAt);
+    await KelvoHttpRequest.instance.post(null, 'v1/MemberDevice/DeviceBind', {
+      data: {
+        memberId: bed.memberId,
+        deviceDigitalId: 'N432-0001',
+        deviceCategory: 1,
+        deviceType: 'N432',
+        type: 1,
+      },
+    });
+  }
+  await bed.server.dev.setClock(now);
+}
+
+async function open(isClockIn: boolean): Promise<MedicineActivityDetailPageState> {
+  const init = vi.spyOn(MedicineActivityDetailPageState.prototype, 'initState');
+  await bed.push(medicineActivityRoute({ isShowRegister: false, isClockIn, isFromBindDevice: false }));
+  return init.mock.contexts.at(-1) as MedicineActivityDetailPageState;
+}
+
+const tap = async (name: string) => {
+  await pause(320);
+  fireEvent.click(top().getByRole('button', { name }));
+};
+
+describe('clock-in campaign page, sign-up stage', () => {
+  it('signs a first-bound member up through the form and shows the signed card', async () => {
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
+    const page = await open(false);
+    await waitFor(() =>
+      expect(top().getByTestId('campaign-people').textContent).toBe('当前报名人数：2.3万名'),
+    );
+    expect(topRoute().textContent).toContain('3.活动打卡期45天（9月26日-11月9日）');
+    await tap('立即报名');
+    await waitFor(() => expect(top().getByTestId('campaign-form').dataset.qualified).toBe('true'));
+    expect(top().getByRole('button', { name: '已绑定' })).toBeTruthy();
+    expect(top().getAllByRole('checkbox')).toHaveLength(10);
+    expect(top().queryByRole('button', { name: '天猫购买链接' })).toBeNull();
+    await tap('提交报名');
+    expect(bed.toasts).toEqual(['请选择了解渠道']);
+
+    // Title-bar back closes only the form; the channel chosen stays.
+    fireEvent.click(top().getByRole('checkbox', { name: '小红书' }));
+    expect(top().getByRole('checkbox', { name: '小红书' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(top().getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(top().queryByTestId('campaign-form')).toBeNull());
+    expect(routeName()).toBe('MedicineActivityDetailPage');
+    await tap('立即报名');
+    expect(top().getByRole('checkbox', { name: '小红书' })).toHaveAttribute('aria-checked', 'true');
+    await tap('提交报名');
+    const dialog = await screen.findByRole('dialog', { name: '报名成功！' });
+    expect(bed.tracked).toContain('z4kactivitymedicine001001001007');
+    fireEvent.click(within(dialog).getByRole('button', { name: '好的' }));
+    await waitFor(() => expect(top().getByTestId('campaign-signed')).toBeTruthy());
+    expect(page._isShowRegister).toBe(false);
+    expect(await bed.server.dev.clockSignUp(bed.memberId)).toMatchObject({
+      source: 7,
+      deviceDigitalId: 'N432-0001',
+    });
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+
+  it('offers binding and the shops to a member without a qualifying monitor', async () => {
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-10 09:00:00' });
+    const page = await open(false);
+    await waitFor(() => expect(top().getByTestId('campaign-people')).toBeTruthy());
+    await tap('立即报名');
+    await waitFor(() => expect(top().getByRole('button', { name: '去绑定' })).toBeTruthy());
+    expect(top().queryAllByRole('checkbox')).toHaveLength(0);
+    await tap('提交报名');
+    expect(bed.toasts).toEqual(['请绑定设备']);
+    await tap('天猫购买链接');
+    await waitFor(() => expect(routeName()).toBe('WebTmailPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(routeName()).toBe('MedicineActivityDetailPage'));
+    await tap('去绑定');
+    await waitFor(() => expect(routeName()).toBe('/EcgDeviceBindFirstPage'));
+    expect(Application.isBindFromMedicineActivity).toBe(true);
+    expect(page._isShowRegister).toBe(true);
+  });
+
+  it('reopened after a bind, tells a member whose monitor does not qualify; closing clears the bind flag', async () => {
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-10 09:00:00' });
+    Application.isBindFromMedicineActivity = true;
+    await bed.push(medicineActivityRoute({ isShowRegister: true, isClockIn: false, isFromBindDevice: true }));
+    await waitFor(() => expect(bed.toasts).toEqual(['仅限报名期间首次绑定的用户报名']));
+    expect(top().getByTestId('campaign-form')).toBeTruthy();
+    // A missing JD app hands its page back; the shop page shows it.
+    Application.eventBus.fire(new ThirdAppWebDataEvent('https://item.m.jd.com/product/1.html'));
+    await waitFor(() => expect(routeName()).toBe('WebTmailPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(routeName()).toBe('MedicineActivityDetailPage'));
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(routeName()).not.toBe('MedicineActivityDetailPage'));
+    expect(Application.isBindFromMedicineActivity).toBe(false);
+  });
+
+  it('keeps what it shows when the status reply has a field of the wrong type', async () => {
+    await member({ now: '2024-09-20 10:00:00' });
+    const errors = vi.spyOn(LogUtil, 'e');
+    await bed.server.dev.forceCode('v1/EcgClockActivity/Status', 200, {
+      data: { signedUp: 'yes' },
+      times: 1,
+    });
+    const page = await open(false);
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(page._signupStatus).toBeNull();
+    expect(top().getByTestId('campaign-brief')).toBeTruthy();
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});
+
+describe('clock-in campaign page, clock-in stage', () => {
+  async function signedUpWithReadings(days: number): Promise<void> {
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
+    await KelvoHttpRequest.instance.post(null, 'v1/EcgClockActivity/SignUp', {
+      data: { memberId: bed.memberId, deviceDigitalId: 'N432-0001', source: 1 },
+    });
+    const readings = Array.from({ length: days }, (_, i) => {
+      const at = new Date(Date.UTC(2024, 8, 26 + i, 0));
+      return {
+        id: '',
+        memberId: Number(bed.memberId),
+        sbp: 120,
+        dbp: 80,
+        pulse: 70,
+        type: 'N432',
+        deviceDigitalId: 'N432-0001',
+        measureAt: `${at.toISOString().slice(0, 10)} 08:00:00`,
+        uploadAt: '-1',
+        status: 1,
+        sn: String(i),
+      };
+    });
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', { data: readings });
+    await bed.server.dev.setClock('2024-10-08 10:00:00');
+  }
+
+  it('shows the progress, pages the calendar within the campaign and dates the attention text', async () => {
+    await signedUpWithReadings(12);
+    await bed.server.dev.seedClockActivity(bed.accountId, bed.memberId, { rank: 135 });
+    await open(true);
+    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('12 / 30 次'), {
+      timeout: 5000,
+    });
+    expect(top().getByTestId('campaign-rank').textContent).toBe('前 200');
+    expect(topRoute().textContent).toContain('今日未打卡');
+    expect(topRoute().textContent).toContain('剩余 32 天');
+    await waitFor(() =>
+      expect(
+        top()
+          .getAllByTestId('calendar-day')
+          .filter((d) => d.dataset.signed === 'true'),
+      ).toHaveLength(12),
+    );
+    expect(top().getByTestId('calendar-month').textContent).toBe('10');
+    await tap('上个月');
+    await tap('上个月');
+    expect(top().getByTestId('calendar-month').textContent).toBe('9');
+    for (let i = 0; i < 3; i++) await tap('下个月');
+    expect(top().getByTestId('calendar-month').textContent).toBe('11');
+    expect(top().getByTestId('campaign-attention').textContent).toContain(
+      '3.活动打卡期44天（09月26日-11月09日）',
+    );
+    expect(top().getByTestId('medicine-activity-page').dataset.stage).toBe('clockIn');
+  });
+
+  it('keeps its records when the calendar reply has a day of the wrong type', async () => {
+    await signedUpWithReadings(3);
+    const errors = vi.spyOn(LogUtil, 'e');
+    await bed.server.dev.forceCode('v1/EcgClockActivity/calendar', 200, {
+      data: [{ date: 'x', sign: true }],
+      times: 1,
+    });
+    const page = await open(true);
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    expect(page._signRecords).toEqual([]);
+    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('3 / 30 次'), {
+      timeout: 5000,
+    });
+    expect(LoadingOverlay.isShow).toBe(false);
+  });
+});
