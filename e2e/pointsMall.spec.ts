@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { pullDown } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `mall-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -56,15 +57,6 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
   });
   await bar(page).getByRole('button', { name: '我的' }).click();
   return account;
-}
-
-/** A finger's downward pull from the top of the list. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] });
-  for (let y = 210; y <= 510; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 const giftTile = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
@@ -190,7 +182,7 @@ test('points mall: a gift exchanged, its address given, then shipped and copied 
   await shot(page, 'records');
   await dev(request, 'POST', 'exchange-ship', { exchangeId: held!.id, expressNo: 'SF1234567890' });
   await page.waitForTimeout(300);
-  await pullDown(page);
+  await pullDown(page, { x: 195, y: 200 });
   await expect(record.getByTestId('exchange-record-state')).toHaveText('已处理');
   await record.click();
   await expect(top(page)).toHaveAttribute('data-route', '/GoodsExchangePage');

@@ -332,6 +332,17 @@ export function clockActivityDevRoutes(route: DevRoute, ctx: ServerContext): voi
     return campaigns(ctx);
   });
 
+  /** What goes over the member's counted clock-in state ({accountId, memberId, status}: its rank, say). */
+  route('POST', '/clock-activity', (fields) => {
+    const accountId = int(fields.accountId);
+    const memberId = int(fields.memberId);
+    if (accountId === null || memberId === null) throw badParameter('需要 accountId 和 memberId');
+    requireMember(ctx, accountId, memberId);
+    const status = fields.status && typeof fields.status === 'object' ? fields.status : {};
+    writeSetting(ctx, accountId, memberId, SEEDED_STATUS, status);
+    return status;
+  });
+
   /** A member's sign-up as the stand-in holds it ({memberId}); null when none. */
   route('GET', '/clock-signup', (fields) => {
     ensureTables(ctx);

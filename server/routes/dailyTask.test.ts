@@ -128,7 +128,7 @@ describe('daily tasks', () => {
     await server.dev.seedClockActivity(account.accountId, memberId, { signUp: true, clockCount: 3 });
     expect(
       await apiData(server.url, 'v1/EcgClockActivity/clockStatus', { token, query: { memberId } }),
-    ).toEqual({
+    ).toMatchObject({
       signUp: true,
       clockCount: 3,
       clockToday: false,

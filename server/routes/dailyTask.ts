@@ -1,8 +1,6 @@
 import { badParameter, type ApiRouter, type ServerContext } from '../api';
 import { accountInfo, getAccount } from '../accounts';
 import { int } from '../fields';
-import { requireMember } from '../members';
-import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 import { chinaDay, DAY_MS } from '../serverTime';
 
@@ -19,7 +17,6 @@ const SIGN_DAYS = 'signDays';
 const SIGN_POINTS = 'signPoints';
 const CREDIT_DAY = 'dailyCreditDay';
 const PLAN_SEED = 'planSeed';
-const CLOCK_STATUS = 'clockActivityStatus';
 
 const EMPTY_PLANS = {
   sortRules: { bpModeSort: [], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
@@ -147,12 +144,6 @@ export function dailyTaskRoutes(api: ApiRouter): void {
   });
 
   api.get('v1/cmm/plan', ({ accountId }) => readSetting(ctx, accountId, 0, PLAN_SEED, EMPTY_PLANS));
-
-  api.get('v1/EcgClockActivity/clockStatus', ({ accountId, fields }) => {
-    const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    const status = readSetting<Record<string, unknown>>(ctx, accountId, memberId, CLOCK_STATUS, {});
-    return { signUp: false, clockCount: 0, clockToday: false, ...status, serverTime: ctx.now() };
-  });
 }
 
 type DevRoute = (
@@ -202,16 +193,5 @@ export function dailyTaskDevRoutes(route: DevRoute, ctx: ServerContext): void {
     const accountId = account(fields);
     writeSetting(ctx, accountId, 0, PLAN_SEED, fields.plan ?? EMPTY_PLANS);
     return true;
-  });
-
-  /** The member's clock-in campaign state ({accountId, memberId, status}); serverTime is the clock's. */
-  route('POST', '/clock-activity', (fields) => {
-    const accountId = account(fields);
-    const memberId = int(fields.memberId);
-    if (memberId === null) throw badParameter('需要 memberId');
-    requireMember(ctx, accountId, memberId);
-    const status = fields.status && typeof fields.status === 'object' ? fields.status : {};
-    writeSetting(ctx, accountId, memberId, CLOCK_STATUS, status);
-    return status;
   });
 }

@@ -17,8 +17,13 @@ const top = () => within(topRoute());
 const routeName = () => navigatorKey.currentState!.currentRoute!.settings.name;
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
+/** The monitor of the running test: a fresh one each time, as a monitor's first bind counts on any account. */
+let monitor = '';
+let monitors = 0;
+
 /** A member of the stand-in at a China time, with a campaign monitor bound then when `bindAt` is given. */
 async function member({ now, bindAt }: { now: string; bindAt?: string }): Promise<void> {
+  monitor = `N432-${String(++monitors).padStart(4, '0')}`;
   await bed.server.dev.setClockCampaign({ peopleOffset: 23456 });
   await bed.seed();
   if (bindAt) {
@@ -26,7 +31,7 @@ async function member({ now, bindAt }: { now: string; bindAt?: string }): Promis
     await KelvoHttpRequest.instance.post(null, 'v1/MemberDevice/DeviceBind', {
       data: {
         memberId: bed.memberId,
-        deviceDigitalId: 'N432-0001',
+        deviceDigitalId: monitor,
         deviceCategory: 1,
         deviceType: 'N432',
         type: 1,
@@ -79,7 +84,7 @@ describe('clock-in campaign page, sign-up stage', () => {
     expect(page._isShowRegister).toBe(false);
     expect(await bed.server.dev.clockSignUp(bed.memberId)).toMatchObject({
       source: 7,
-      deviceDigitalId: 'N432-0001',
+      deviceDigitalId: monitor,
     });
     expect(LoadingOverlay.isShow).toBe(false);
   });
@@ -138,7 +143,7 @@ describe('clock-in campaign page, clock-in stage', () => {
   async function signedUpWithReadings(days: number): Promise<void> {
     await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
     await KelvoHttpRequest.instance.post(null, 'v1/EcgClockActivity/SignUp', {
-      data: { memberId: bed.memberId, deviceDigitalId: 'N432-0001', source: 1 },
+      data: { memberId: bed.memberId, deviceDigitalId: monitor, source: 1 },
     });
     const readings = Array.from({ length: days }, (_, i) => {
       const at = new Date(Date.UTC(2024, 8, 26 + i, 0));
@@ -149,7 +154,7 @@ describe('clock-in campaign page, clock-in stage', () => {
         dbp: 80,
         pulse: 70,
         type: 'N432',
-        deviceDigitalId: 'N432-0001',
+        deviceDigitalId: monitor,
         measureAt: `${at.toISOString().slice(0, 10)} 08:00:00`,
         uploadAt: '-1',
         status: 1,
@@ -170,17 +175,17 @@ describe('clock-in campaign page, clock-in stage', () => {
     expect(top().getByTestId('campaign-rank').textContent).toBe('前 200');
     expect(topRoute().textContent).toContain('今日未打卡');
     expect(topRoute().textContent).toContain('剩余 32 天');
-    await waitFor(() =>
-      expect(
-        top()
-          .getAllByTestId('calendar-day')
-          .filter((d) => d.dataset.signed === 'true'),
-      ).toHaveLength(12),
-    );
+    // Twelve days from 09-26: five of them in September, seven in October.
+    const signedDays = () =>
+      top()
+        .getAllByTestId('calendar-day')
+        .filter((d) => d.dataset.signed === 'true');
+    await waitFor(() => expect(signedDays()).toHaveLength(7));
     expect(top().getByTestId('calendar-month').textContent).toBe('10');
     await tap('上个月');
     await tap('上个月');
     expect(top().getByTestId('calendar-month').textContent).toBe('9');
+    expect(signedDays()).toHaveLength(5);
     for (let i = 0; i < 3; i++) await tap('下个月');
     expect(top().getByTestId('calendar-month').textContent).toBe('11');
     expect(top().getByTestId('campaign-attention').textContent).toContain(

@@ -7,7 +7,6 @@ import { EventBus } from '../../../dataEvent/EventBus';
 import { setUpSyncTestbed } from '../../../manage/testing/syncTestbed';
 import { SigninStatusDto } from '../../../models/activity/signStatusDto';
 import { type RouteEntry } from '../../../navigator/routes';
-import { Navigator } from '../../../platform/ui';
 import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
@@ -67,7 +66,6 @@ afterEach(() => {
 async function showBadge() {
   const table = new Map<string, RouteEntry>([
     ['/card', { argumentKind: 'none', load: async () => () => <FloatingActivityButton /> }],
-    ['/MedicineActivityDetailPage', { argumentKind: 'optional', load: async () => () => <p>打卡详情</p> }],
   ]);
   await renderRouteTable(table, '/card');
 }
@@ -82,11 +80,10 @@ describe('the floating clock-in badge against the stand-in', () => {
     await showBadge();
     const badge = await screen.findByRole('button', { name: '打卡活动' });
     expect(badge).toHaveTextContent('今日未打卡');
-    const detail = vi.spyOn(MedicineActivityDetailPage, 'show');
+    // The campaign page itself is tested on its own; here only that the badge opens its clock-in stage.
+    const detail = vi.spyOn(MedicineActivityDetailPage, 'show').mockResolvedValue(undefined);
     fireEvent.click(badge);
-    await screen.findByText('打卡详情');
-    expect(detail).toHaveBeenCalledWith(true);
-    await act(async () => void Navigator.of().pop());
+    await waitFor(() => expect(detail).toHaveBeenCalledWith(true));
     fireEvent.click(screen.getByRole('button', { name: '关闭打卡活动' }));
     await waitFor(() => expect(screen.queryByTestId('floating-activity')).toBeNull());
     expect(SPUtil.getString(FLOATING_CLOSED_KEY)).toBe(DateTimeExt.ymdStr(new Date()));
