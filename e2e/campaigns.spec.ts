@@ -21,6 +21,9 @@ async function api<T>(
   return body.data;
 }
 
+/** The account's own N432: a monitor's first bind counts on any account of the worker's stand-in. */
+const monitorOf = (account: SeededAccount) => `N432-${account.accountId}`;
+
 /** An account at a China time, its N432 bound at `bindAt` (the stand-in's clock then) when given. */
 async function seed(
   request: APIRequestContext,
@@ -33,7 +36,7 @@ async function seed(
     await dev(request, 'POST', 'clock', { at: bindAt });
     await api(request, account, 'v1/MemberDevice/DeviceBind', {
       memberId: String(account.memberId),
-      deviceDigitalId: 'N432-0001',
+      deviceDigitalId: monitorOf(account),
       deviceCategory: 1,
       deviceType: 'N432',
       type: 1,
@@ -70,7 +73,8 @@ test('activity centre: an unread campaign is marked read once opened under its w
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
   await expect(top(page).getByRole('heading', { name: '健康问卷' })).toBeVisible();
   await shot(page, 'questionnaire');
-  await page.goBack();
+  // The common web page leaves by its title bar's arrow, not by the back key.
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/ActivityCenterPage');
   await expect(questionnaire.getByTestId('activity-unread')).toHaveCount(0);
 
@@ -158,7 +162,7 @@ test('clock-in campaign: the progress, the month calendar and the dated attentio
   const account = await seed(request, { now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
   await api(request, account, 'v1/EcgClockActivity/SignUp', {
     memberId: String(account.memberId),
-    deviceDigitalId: 'N432-0001',
+    deviceDigitalId: monitorOf(account),
     source: 1,
   });
   const days = [
@@ -186,7 +190,7 @@ test('clock-in campaign: the progress, the month calendar and the dated attentio
       dbp: 80,
       pulse: 70,
       type: 'N432',
-      deviceDigitalId: 'N432-0001',
+      deviceDigitalId: monitorOf(account),
       measureAt: `2024-${d} 08:00:00`,
       uploadAt: '-1',
       status: 1,
@@ -227,10 +231,16 @@ test('online shop: the tip silenced for 30 days stays away for this member and c
   request,
 }) => {
   test.setTimeout(120_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
+  const account = await dev<SeededAccount & { memberIds: number[] }>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     members: [{ name: '妈妈' }],
   });
+  // The other member has used this phone before: her home kind is stored.
+  const [, mother] = account.memberIds;
+  await page.addInitScript(
+    (key) => localStorage.setItem(key, JSON.stringify({ kind: 'string', value: '0' })),
+    `kelvo.pref.member_idmanageType${mother}`,
+  );
   await signInToHub(page, account);
   await answerPermissions(page);
   await bar(page).getByRole('button', { name: '我的' }).click();
@@ -241,19 +251,19 @@ test('online shop: the tip silenced for 30 days stays away for this member and c
   await shot(page, 'shop-tip');
   await tip.getByRole('button', { name: '30天内不再提醒' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
-  await page.goBack();
+  await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
   await page.waitForTimeout(400);
   await shop.click();
   await expect(top(page)).toHaveAttribute('data-route', '/CommonWebPage');
   await expect(tip).toHaveCount(0);
-  await page.goBack();
+  await top(page).getByRole('button', { name: '返回' }).click();
 
   // Another member of the account has silenced nothing.
   await page.getByTestId('self-tab').getByText('我的家庭成员').click();
   await top(page).getByTestId('member-card').filter({ hasText: '妈妈' }).click();
   await top(page).getByRole('button', { name: '确定' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', /^\/tab/, { timeout: 30_000 });
+  await expect(top(page)).toHaveAttribute('data-route', '/tab', { timeout: 30_000 });
   await answerPermissions(page);
   await bar(page).getByRole('button', { name: '我的' }).click();
   await page.getByTestId('self-tab').getByRole('button', { name: '在线商城' }).click();
