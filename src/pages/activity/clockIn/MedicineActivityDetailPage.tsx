@@ -90,6 +90,17 @@ const STAGES = [
   { label: '兑奖期', date: '打卡完成当天 - 11月10日', task: '前200名打卡30天的用户截图名次联系客服领奖' },
 ] as const;
 
+/** A picture stretched over its box: the background of a section, tile or stage. */
+function FillPicture({ path }: { path: string }) {
+  return (
+    <AssetImage
+      path={path}
+      fit="fill"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+}
+
 const text = (size: number, argb: number, extra: CSSProperties = {}): CSSProperties => ({
   fontFamily: FONT_REGULAR,
   fontSize: sp(size),
@@ -368,11 +379,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
   private _section(background: string, children: ReactNode, testId?: string): ReactNode {
     return (
       <div data-testid={testId} style={{ position: 'relative', width: w(988), margin: `${h(46)}px auto 0` }}>
-        <AssetImage
-          path={background}
-          fit="fill"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <FillPicture path={background} />
         <div style={{ position: 'relative', padding: `${h(40)}px ${w(46)}px ${h(60)}px` }}>{children}</div>
       </div>
     );
@@ -390,11 +397,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     const people = this._signupStatus?.numberOfPeople;
     return (
       <div style={{ position: 'relative', width: w(800), height: w(130), margin: `${h(30)}px auto 0` }}>
-        <AssetImage
-          path="assets/images/activity/unstarted/renshu_bg.png"
-          fit="fill"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-        />
+        <FillPicture path="assets/images/activity/unstarted/renshu_bg.png" />
         <div
           data-testid="campaign-people"
           style={{
@@ -475,13 +478,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           background: highlighted ? undefined : color(0xffe6eef2),
         }}
       >
-        {highlighted && (
-          <AssetImage
-            path="assets/images/activity/unstarted/jieduan_bg.png"
-            fit="fill"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-        )}
+        {highlighted && <FillPicture path="assets/images/activity/unstarted/jieduan_bg.png" />}
         <span style={{ position: 'relative', ...text(40, highlighted ? BLUE : 0xff666666) }}>{label}</span>
       </div>
     );
@@ -500,13 +497,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           background: highlighted ? undefined : color(0xffe6eef2),
         }}
       >
-        {highlighted && (
-          <AssetImage
-            path="assets/images/activity/unstarted/jieduanshuoming_bg.png"
-            fit="fill"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
-        )}
+        {highlighted && <FillPicture path="assets/images/activity/unstarted/jieduanshuoming_bg.png" />}
         <div style={{ position: 'relative', ...text(40, highlighted ? BLUE : 0xff666666) }}>{date}</div>
         <div style={{ position: 'relative', marginTop: w(12), ...text(36, highlighted ? DARK : 0xff999999) }}>
           {task}
@@ -597,14 +588,12 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
         data-testid="campaign-tile"
         style={{ position: 'relative', width: w(896), height: w(170), display: 'flex', alignItems: 'center' }}
       >
-        <AssetImage
+        <FillPicture
           path={
             type === 1
               ? 'assets/images/activity/detail/medicine_status_bg2.png'
               : 'assets/images/activity/detail/medicine_status_bg1.png'
           }
-          fit="fill"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
         />
         <div
           style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%', gap: w(24) }}
@@ -908,11 +897,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
                   aria-label={label}
                   style={{ position: 'relative', width: w(400), height: w(160) }}
                 >
-                  <AssetImage
-                    path="assets/images/activity/unstarted/medicine_tianmao_btn_bg.png"
-                    fit="fill"
-                    style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-                  />
+                  <FillPicture path="assets/images/activity/unstarted/medicine_tianmao_btn_bg.png" />
                   <span
                     style={{
                       position: 'relative',
