@@ -289,7 +289,7 @@ test('the clock-in badge: today not clocked in, its campaign page, closed until 
   await expect(badge).toContainText('未打卡');
   await shot(page, 'badge');
   await badge.click();
-  await expect(top(page)).toHaveAttribute('data-route', '/MedicineActivityDetailPage');
+  await expect(top(page)).toHaveAttribute('data-route', 'MedicineActivityDetailPage');
   expect(await events(page)).toContain('z4kmedicineactivityclockin001');
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
