@@ -157,9 +157,11 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
     this._thirdJDSubscription = Application.eventBus
       .on(ThirdAppWebDataEvent)
       .listen((event) => void WebTmailPage.show('', event.url));
-    AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken()).catch((error: unknown) =>
-      LogUtil.d(TAG, () => `账户信息刷新失败: ${String(error)}`, 'initState'),
-    );
+    AccountInfoUtil.syncRefreshAccountInfo(this.getApiCancelToken()).catch((error: unknown) => {
+      // A page that has gone has nothing to say of its refresh (it was cancelled with the page).
+      if (!this.mounted) return;
+      LogUtil.d(TAG, () => `账户信息刷新失败: ${String(error)}`, 'initState');
+    });
   }
 
   override dispose(): void {
