@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { preference, signInByPassword, signInToHub, top } from './support/signIn';
+import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
 
 interface SeededAccount {
   accountId: number;
@@ -198,7 +198,10 @@ test('a login that expires during the first sync leads to the login page once', 
   const account = await newAccount(request);
   await dev(request, 'force', { path: 'v1/BgGoal/Index', code: -120024, times: 1 });
   await dev(request, 'force', { path: 'v1/Oauth/RefreshToken', code: -120083, times: 1 });
-  await signInByPassword(page, account);
+  // The first sync may end before its page is seen: its expiring request shows it ran.
+  const expired = page.waitForResponse((r) => r.url().includes('/api/v1/BgGoal/Index'));
+  await startSignInByPassword(page, account);
+  await expired;
   await expect(top(page)).toHaveAttribute('data-route', '/');
   await expect(page.locator('.kelvo-route')).toHaveCount(1);
   await page.waitForTimeout(500);

@@ -54,14 +54,22 @@ async function logIn(page: Page, account: { loginId: string; password: string },
 
 /**
  * A first start with the agreements read (only on the first load: a reload starts the app again with
- * what it stored), signed in by password; it ends on the first-sync page.
+ * what it stored), the password login sent; what follows is the caller's to wait for.
  */
-export async function signInByPassword(
+export async function startSignInByPassword(
   page: Page,
   account: { loginId: string; password: string; accountId?: number | string; memberId?: number | string },
 ) {
   await storeBeforeStart(page, { ...consent, ...guidesSeen(account) });
   await logIn(page, account, 'Android');
+}
+
+/** As `startSignInByPassword`, ending on the first-sync page. */
+export async function signInByPassword(
+  page: Page,
+  account: { loginId: string; password: string; accountId?: number | string; memberId?: number | string },
+) {
+  await startSignInByPassword(page, account);
   await expectFirstSync(page);
 }
 
