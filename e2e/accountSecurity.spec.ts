@@ -168,6 +168,8 @@ test('the password: the rule, the server refusal, then a change that ends the lo
   await top(page).getByRole('button', { name: '显示新密码' }).click();
   await fill(account.password, 'NewPass123');
   await shot(page, 'password-form');
+  // The button takes no second tap within 300 ms of its last one (the refused change).
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('密码修改成功')).toBeVisible();
   await expect(page.locator('.kelvo-route')).toHaveCount(1);
