@@ -55,7 +55,8 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
     { password: 'Pass 1234x' },
   );
   await signInToHub(page, account);
-  await expect(bar(page)).toBeVisible();
+  // The tab page's first build loads its modules: the first start of a worker can take long.
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
   await agreeToPermissions(page);
 
   const slots = bar(page).getByRole('button');
@@ -141,7 +142,8 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
   const releaseClaim = await holdReply(page, '**/v1/sisensing/checkNeedClaim**');
   // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
   await signInToHub(page, account, 'iOS');
-  await expect(bar(page)).toBeVisible();
+  // The tab page's first build loads its modules: the first start of a worker can take long.
+  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('协议更新提示')).toBeVisible();
   releaseRich();
   await expect(page.getByText('响应号召定期体检')).toBeVisible();
