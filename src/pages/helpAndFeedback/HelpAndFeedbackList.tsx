@@ -12,7 +12,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { listEndHandlers } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
 import { FONT_REGULAR } from '../../widgets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import '../../widgets/assets';
@@ -38,7 +38,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
   currentPage = 1;
   total = 0;
   isHaveData = true;
-  private _loading = false;
+  loading = false;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the newest refresh may fill the list: a tab change outruns the answer of the last one. */
   private _refreshSerial = 0;
@@ -78,7 +78,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
     this.currentPage = 1;
     this.dataList = [];
     await LoadingOverlay.show();
-    this._loading = true;
+    this.loading = true;
     let failure: string | null = null;
     try {
       const page = await this._fetch(1);
@@ -96,7 +96,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
       }
       if (this.mounted) this.setState();
     } finally {
-      this._loading = false;
+      this.loading = false;
       await LoadingOverlay.dismiss();
     }
     if (failure !== null && this.mounted) {
@@ -106,33 +106,28 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
-  async loadMoreData(): Promise<void> {
-    await LoadingOverlay.show({ status: 'loading...' });
-    this.currentPage += 1;
-    const page = this.currentPage;
-    this._loading = true;
-    try {
-      const reply = await this._fetch(page);
-      if (!this.mounted) return;
-      this.total = reply.total;
-      if (reply.records.length === 0) CusToastUtil.toast(S.current.commonNoData);
-      else this.setState(() => this.dataList.push(...reply.records));
-    } catch (error) {
-      if (this.currentPage === page) this.currentPage = page - 1;
-      if (error instanceof KelvoHttpException) {
-        if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-      } else {
-        LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'loadMoreData');
-      }
-    } finally {
-      this._loading = false;
-      await LoadingOverlay.dismiss();
-    }
+  loadMoreData(): Promise<void> {
+    return loadNextPage(
+      this,
+      (page) => this._fetch(page),
+      (reply) => {
+        this.total = reply.total;
+        if (reply.records.length === 0) CusToastUtil.toast(S.current.commonNoData);
+        else this.setState(() => this.dataList.push(...reply.records));
+      },
+      (error) => {
+        if (error instanceof KelvoHttpException) {
+          if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
+        } else {
+          LogUtil.e(TAG, `回复无法读取: ${String(error)}`, 'loadMoreData');
+        }
+      },
+    );
   }
 
   /** The list scrolled exactly to its end: the next page, or the word that there is none. */
   readonly onListEnd = () => {
-    if (this._loading) return;
+    if (this.loading) return;
     if (this.currentPage < this.total) void this.loadMoreData();
     else if (this.currentPage === this.total) CusToastUtil.toast(S.current.commonNoData);
   };

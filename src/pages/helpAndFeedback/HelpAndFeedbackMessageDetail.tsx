@@ -19,7 +19,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { listEndHandlers } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
 import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import { PlayMark } from './PlayMark';
@@ -47,7 +47,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   dataList: FeedBackDetailModel[] = [];
   currentPage = 1;
   total = 0;
-  private _loading = false;
+  loading = false;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -98,7 +98,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   async refresh(): Promise<void> {
     this.currentPage = 1;
     await LoadingOverlay.show({ status: 'loading...' });
-    this._loading = true;
+    this.loading = true;
     try {
       const page = await this._fetch(1);
       if (!this.mounted) return;
@@ -107,33 +107,26 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
     } catch (error) {
       this._fail(error, 'refresh');
     } finally {
-      this._loading = false;
+      this.loading = false;
       await LoadingOverlay.dismiss();
     }
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
-  async loadMoreData(): Promise<void> {
-    this.currentPage += 1;
-    const page = this.currentPage;
-    await LoadingOverlay.show({ status: 'loading...' });
-    this._loading = true;
-    try {
-      const reply = await this._fetch(page);
-      if (!this.mounted) return;
-      this.total = reply.total;
-      this.setState(() => this.dataList.push(...reply.records));
-    } catch (error) {
-      if (this.currentPage === page) this.currentPage = page - 1;
-      this._fail(error, 'loadMoreData');
-    } finally {
-      this._loading = false;
-      await LoadingOverlay.dismiss();
-    }
+  loadMoreData(): Promise<void> {
+    return loadNextPage(
+      this,
+      (page) => this._fetch(page),
+      (reply) => {
+        this.total = reply.total;
+        this.setState(() => this.dataList.push(...reply.records));
+      },
+      (error) => this._fail(error, 'loadMoreData'),
+    );
   }
 
   readonly onListEnd = () => {
-    if (this._loading) return;
+    if (this.loading) return;
     if (this.currentPage < this.total) void this.loadMoreData();
     else if (this.currentPage === this.total) CusToastUtil.toast('没有更多数据了');
   };

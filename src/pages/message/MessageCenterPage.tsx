@@ -15,7 +15,7 @@ import { LogUtil } from '../../utils/LogUtil';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { listEndHandlers } from '../../widgets/listEnd';
+import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
 import { MemberCenterPage } from '../member';
 import { WebUnTitlePage } from '../web';
@@ -69,7 +69,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   unreadNumber = 0;
   isHaveData = true;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  private _loading = false;
+  loading = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -131,7 +131,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     this.currentPage = 1;
     this.messageList = [];
     await LoadingOverlay.show();
-    this._loading = true;
+    this.loading = true;
     try {
       const page = readPage(await this._fetch(1));
       if (!this.mounted) return;
@@ -143,30 +143,23 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       this._fail(error, '_pullToRefresh');
       if (this.mounted) this.setState();
     } finally {
-      this._loading = false;
+      this.loading = false;
       await LoadingOverlay.dismiss();
     }
   }
 
   /** The next page; a failed one is asked for again at the next end of the list. */
-  async loadMoreData(): Promise<void> {
-    this.currentPage += 1;
-    const page = this.currentPage;
-    await LoadingOverlay.show({ status: 'loading...' });
-    this._loading = true;
-    try {
-      const reply = readPage(await this._fetch(page));
-      if (!this.mounted) return;
-      this.totalPage = reply.totalPage;
-      this.unreadNumber = reply.unreadNumber;
-      this.setState(() => this.messageList.push(...reply.list));
-    } catch (error) {
-      if (this.currentPage === page) this.currentPage = page - 1;
-      this._fail(error, 'loadMoreData');
-    } finally {
-      this._loading = false;
-      await LoadingOverlay.dismiss();
-    }
+  loadMoreData(): Promise<void> {
+    return loadNextPage(
+      this,
+      async (page) => readPage(await this._fetch(page)),
+      (reply) => {
+        this.totalPage = reply.totalPage;
+        this.unreadNumber = reply.unreadNumber;
+        this.setState(() => this.messageList.push(...reply.list));
+      },
+      (error) => this._fail(error, 'loadMoreData'),
+    );
   }
 
   /** Only the counts again; the list stays. */
@@ -195,7 +188,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
 
   /** The list scrolled exactly to its end: the next page, or the word that there is none. */
   readonly onListEnd = () => {
-    if (this._loading) return;
+    if (this.loading) return;
     if (this.currentPage < this.totalPage) void this.loadMoreData();
     else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
   };
