@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../index';
+import { pdfFont } from './export';
 import { apiData, callApi } from '../test/callApi';
 import { csvRows, pdfLines } from '../test/exportFiles';
 
@@ -96,6 +98,23 @@ beforeAll(async () => {
   ]);
 });
 afterAll(() => server.close());
+
+describe('the PDF font', () => {
+  const repository = fileURLToPath(new URL('../../', import.meta.url));
+  afterEach(() => vi.unstubAllEnvs());
+
+  // A machine with Node alone has no system font, so the default must come from the installed packages.
+  it.each([
+    ['unset', undefined, 'bundled'],
+    ['a missing file', '/nowhere/font.ttf', 'bundled'],
+    ['an existing file', fileURLToPath(import.meta.url), 'own'],
+  ])('KELVO_PDF_FONT %s gives the %s font', (_case, own, expected) => {
+    vi.stubEnv('KELVO_PDF_FONT', own);
+    const path = pdfFont()?.path;
+    if (expected === 'own') expect(path).toBe(own);
+    else expect(path).toBe(`${repository}node_modules/@embedpdf/fonts-sc/fonts/NotoSansHans-Regular.otf`);
+  });
+});
 
 describe('exports', () => {
   it('builds the blood-pressure PDF of exactly the range: start 00:00:00 to end 23:59:59, in time order', async () => {

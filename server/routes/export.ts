@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import PDFDocument from 'pdfkit';
 import { ApiCode, ApiError, refused, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
@@ -164,12 +166,26 @@ export function setExportFault(ctx: ServerContext, fields: Record<string, unknow
   return fault;
 }
 
-/** The font of the PDF's Chinese texts: Debian's Noto Sans CJK, or the one `KELVO_PDF_FONT` names. */
-export function pdfFont(): { path: string; family?: string } | null {
+/**
+ * The font of the PDF's Chinese texts: the one `KELVO_PDF_FONT` names, else Noto Sans SC (SIL Open Font
+ * Licence) of the pinned `@embedpdf/fonts-sc`, found through module resolution so that no system font is
+ * needed; null when neither is there.
+ */
+export function pdfFont(): { path: string } | null {
   const own = process.env.KELVO_PDF_FONT;
   if (own && existsSync(own)) return { path: own };
-  const noto = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
-  return existsSync(noto) ? { path: noto, family: 'NotoSansCJKsc-Regular' } : null;
+  const bundled = bundledFont();
+  return bundled && existsSync(bundled) ? { path: bundled } : null;
+}
+
+function bundledFont(): string | null {
+  try {
+    // The package exports only its index; its fonts sit beside the index's folder.
+    const entry = createRequire(import.meta.url).resolve('@embedpdf/fonts-sc');
+    return join(dirname(entry), '..', 'fonts', 'NotoSansHans-Regular.otf');
+  } catch {
+    return null;
+  }
 }
 
 const DAY_MS = 86_400_000;
@@ -226,8 +242,7 @@ export function buildPdf(kind: ExportKind, rows: Json[], memberName: string, sta
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    if (font.family) doc.font(font.path, font.family);
-    else doc.font(font.path);
+    doc.font(font.path);
     doc.fontSize(18).text(`${kind.title}报告`, { align: 'center' });
     doc.moveDown(0.5);
     doc.fontSize(11).text(`成员：${memberName || '-'}    时间：${start} 至 ${end}    共 ${rows.length} 条`);

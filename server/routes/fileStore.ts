@@ -41,8 +41,7 @@ function manualPdf(): Promise<Buffer> {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    if (font?.family) doc.font(font.path, font.family);
-    else if (font) doc.font(font.path);
+    if (font) doc.font(font.path);
     PAGES.forEach((lines, i) => {
       doc.addPage();
       doc.rect(0, 0, doc.page.width, 36).fill('#003153').fillColor('#000000');

@@ -517,8 +517,7 @@ function reportPdf(title: string, report: Json): Promise<Buffer> {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
-    if (font.family) doc.font(font.path, font.family);
-    else doc.font(font.path);
+    doc.font(font.path);
     doc.fontSize(18).text(title, { align: 'center' });
     doc.moveDown(0.8);
     doc.fontSize(11);
