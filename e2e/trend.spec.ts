@@ -335,6 +335,15 @@ test('the period switch, the pickers and the swipes move the shown period', asyn
   await swipe(page, chart, 'left');
   await page.waitForTimeout(500);
   await expect(range).toHaveText('3/4-3/10');
+
+  // The week's calendar: a day of another week shows that week.
+  await trend.getByRole('button', { name: '选择日期' }).click();
+  const calendar = page.getByRole('dialog', { name: '选择日期' });
+  await expect(calendar.getByRole('heading')).toHaveText('2024年3月');
+  await shot(page, 'week-calendar');
+  await calendar.getByRole('button', { name: '2024-03-01' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(range).toHaveText('2/26-3/3');
 });
 
 test('the habit strip: the medicine day flashes, habits without days and custom labels say so', async ({

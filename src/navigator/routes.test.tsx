@@ -136,19 +136,3 @@ describe('route generator', () => {
     expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/NoSuchPage');
   });
 });
-
-describe('pages opened by their class', () => {
-  it('open one page that names the class and goes back with no result', async () => {
-    const { openClassPage } = await import('./classPages');
-    render(<Navigator initialRoute="/tab-less" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
-    const result = openClassPage('XdChooseDevicePage', { type: 'bind' });
-    expect(await screen.findByText('XdChooseDevicePage', {}, { timeout: 15_000 })).toBeVisible();
-    expect(screen.getByText('功能即将上线')).toBeVisible();
-    expect(navigatorKey.currentState!.currentRoute?.settings).toEqual({
-      name: '/ClassPage',
-      arguments: { className: 'XdChooseDevicePage', arguments: { type: 'bind' } },
-    });
-    screen.getByRole('button', { name: '返回' }).click();
-    await expect(result).resolves.toBeUndefined();
-  });
-});

@@ -906,13 +906,6 @@ const hubRoutes: [string, RouteEntry][] = [
       load: () => import('../pages/homePage').then((m) => () => <m.TabMedicineRecordingPage />),
     },
   ],
-  [
-    '/ClassPage',
-    {
-      argumentKind: 'required',
-      load: () => import('./classPages').then((m) => (args) => <m.ClassPage arguments={args!} />),
-    },
-  ],
 ];
 
 const dataInputRoutes: [string, RouteEntry][] = [

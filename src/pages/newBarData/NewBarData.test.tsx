@@ -312,6 +312,25 @@ describe('header switches', () => {
     expect(chartQuery).not.toHaveBeenCalled();
   });
 
+  it("opens the week's chart calendar from the date, marking the stored days, and shows the week of the day tapped", async () => {
+    await seed();
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    expect(page.dateRangeText).toBe('3/4-3/10');
+    fireEvent.click(screen.getByRole('button', { name: '选择日期' }));
+    const calendar = await screen.findByRole('dialog', { name: '选择日期' });
+    expect(within(calendar).getByRole('heading')).toHaveTextContent('2024年3月');
+    const cell = (date: string) => calendar.querySelector<HTMLElement>(`[data-date="${date}"]`)!;
+    await vi.waitFor(() => expect(cell('2024-03-06').dataset.marked).toBe('true'));
+    expect(cell('2024-03-05').dataset.marked).toBe('false');
+
+    fireEvent.click(cell('2024-03-01'));
+    await vi.waitFor(() => expect(page.dateRangeText).toBe('2/26-3/3'));
+    expect(page.currentTime).toBe('2024-03-01 00:00:00');
+    expect(screen.queryByRole('dialog', { name: '选择日期' })).toBeNull();
+  });
+
   it('moves the date by the pickers: the year wheel, "回到今年" and "确定"', async () => {
     await seed();
     await trendRoad();

@@ -30,8 +30,8 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { showTrendHabitOtherChoose } from '../../widgets/habit/TrendHabitOtherChoose';
 import { showDateMonthValueSheet } from '../../widgets/DateMonthValueState';
 import { showDateYearValueSheet } from '../../widgets/DateYearValueState';
+import { showChartCalendarView } from '../../widgets/dialog/ChartCalendarView';
 import { habitMessage } from './habitStrip';
-import { openWeekCalendar } from './weekCalendar';
 import { BfPersonInfoPage, PERSON_INFO_ROUTE } from '../history';
 import { AnimationController } from './animation';
 import { ScrollController } from './ScrollController';
@@ -679,7 +679,7 @@ export class _NewBarDataMain extends State {
     AnalysysAgent.track('z4trend001002001002001');
     let picked: string | null = null;
     if (this.periodType === 1) {
-      const day = await openWeekCalendar(this.dateRangeTitle);
+      const day = await showChartCalendarView(this.dateRangeTitle);
       if (day) picked = dayPicked(day);
     } else if (this.periodType === 2) {
       const month = await showDateMonthValueSheet(this.selectYear, this.selectMonth);

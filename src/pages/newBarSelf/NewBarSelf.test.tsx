@@ -50,7 +50,7 @@ const pages = [
   '/healthImportSharePage',
   '/healthImportAuthoPage',
   '/CommonWebPage',
-  '/ClassPage',
+  '/CommonUntitleWebPage',
 ];
 
 async function openSelf(): Promise<void> {
@@ -142,6 +142,23 @@ describe('me tab', () => {
     // The server answered the caller's own token: the consultation is open.
     fireEvent.click(await screen.findByRole('button', { name: '健康咨询' }));
     await waitFor(() => expect(top()).toBe('/PhoneDoctorPage'));
+  });
+
+  it.each([
+    ['医生报告', '&current=1'],
+    ['我的健康报告', '&current=2'],
+  ])('opens the health-report web page, with its own header, from "%s" (%s)', async (control, current) => {
+    await seed();
+    await openSelf();
+    fireEvent.click(await screen.findByRole('button', { name: control }));
+    await waitFor(() => expect(top()).toBe('/CommonUntitleWebPage'));
+    const token = encodeURIComponent(SPUtil.getSensitiveString('access_token')!);
+    expect(navigatorKey.currentState!.currentRoute?.settings.arguments).toEqual({
+      url: `${EnvUtil.mEnv.healthUrl}healthReport/index.html?token=${token}&memberId=${memberId}&accountId=${accountId}${current}`,
+      title: '',
+      isNoUseCache: false,
+      isUseDateCache: true,
+    });
   });
 
   it('toasts a refused service-status request and keeps the consultation locked', async () => {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import type { SystemServiceDTO } from '../../models/other/SystemServiceDTO';
-import { openClassPage } from '../../navigator/classPages';
 import { MemberCenterPage } from '../member';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platform/ui';
@@ -22,7 +21,7 @@ import {
   memberPermissionsDialog as MemberPermissionsDialog,
 } from '../../widgets/dialog/memberPermissionsDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
-import { WebPage } from '../web';
+import { WebPage, WebUnTitlePage } from '../web';
 import type { _NewBarSelfPage } from './NewBarSelf';
 import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules';
 import './assets';
@@ -120,7 +119,7 @@ function serviceRule(page: _NewBarSelfPage, alias: string): { dot: boolean; run:
         run: () => {
           ChallengeApplication.challengePageOpened = false;
           const url = healthPageAddress(healthBase(), 'healthReport/index.html', session(), '&current=1');
-          if (url) void openClassPage('WebUnTitlePage', { url }).then(() => page.refreshUi());
+          if (url) void WebUnTitlePage.show(url).then(() => page.refreshUi());
         },
       };
     case 'exam_booking':
@@ -278,7 +277,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
       event: 'z4kmypage0010016',
       open: () => {
         const url = healthPageAddress(healthBase(), 'healthReport/index.html', session(), '&current=2');
-        if (url) void openClassPage('WebUnTitlePage', { url }).then(() => page.refreshUi());
+        if (url) void WebUnTitlePage.show(url).then(() => page.refreshUi());
       },
     },
     {

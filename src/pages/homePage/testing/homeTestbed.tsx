@@ -41,7 +41,7 @@ export {
 const TABLES = ['bp_data', 'bg_data', 'bf_data', 'habit_data', 'slimming_bf_data', 'EcgData'];
 
 /** The pages the home tab opens, by their real routes; every other name shows its label. */
-const REAL = ['/NewBarService', '/tabHomeManagerType', '/TabMedicineRecordingPage', '/ClassPage'];
+const REAL = ['/NewBarService', '/tabHomeManagerType', '/TabMedicineRecordingPage'];
 
 let stubs: Record<string, string> = {};
 const table = () =>

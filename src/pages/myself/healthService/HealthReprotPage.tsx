@@ -10,7 +10,6 @@ import {
   DoctorInfoDto,
   DoctorReportDto,
 } from '../../../models/myself/dto/healthReports';
-import { openClassPage } from '../../../navigator/classPages';
 import {
   AssetImage,
   color,
@@ -30,6 +29,7 @@ import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../utils/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
 import { ReportListView } from '../../../widgets/ReportListView';
+import { MemberCenterPage } from '../../member';
 import { ValueListenableBuilder } from './Listenable';
 import { readRecords } from './replyLists';
 import {
@@ -234,7 +234,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
     });
   }
 
-  private readonly _memberCenter = () => void openClassPage('MemberCenterPage');
+  private readonly _memberCenter = () => void MemberCenterPage.show(this);
 
   private _bpRow = (list: readonly BloodPressureReportDto[], _group: number, index: number): ReactNode => {
     const report = list[index]!;

@@ -126,7 +126,7 @@ describe('the report centre', () => {
     expect(intro.textContent).toContain('医生报告依托医联ZivOVE的强大算法');
     expect(intro.textContent).toContain('数据驱动，保障未来');
     fireEvent.click(within(intro).getByRole('button', { name: '查看会员权益' }));
-    await waitFor(() => expect(bed.names().at(-1)).toBe('/ClassPage'));
+    await waitFor(() => expect(bed.names().at(-1)).toBe('MemberCenterPage'));
   });
 
   it('leaves the doctor tab blank while the doctor brief fails to load', async () => {

@@ -11,7 +11,7 @@ import { GuideUtil } from '../../../guide/GuideUtil';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { OtherDataModel } from '../../../models/other/OtherDataModel';
-import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
+import { routeGenerator, type RouteEntry } from '../../../navigator/routes';
 import {
   accountId,
   installHubTestbed,
@@ -49,11 +49,10 @@ let initSpy: { mock: { contexts: unknown[] } };
 /** The state of the trend tab shown last. */
 export const trend = () => initSpy.mock.contexts.at(-1) as _NewBarDataMain;
 
-/** The pages the tab opens by name, each showing its label; the class page is the real one. */
+/** The pages the tab opens by name, each showing its label. */
 const table = () =>
   new Map<string, RouteEntry>([
     ['/tab', { argumentKind: 'none', load: async () => () => <NewBarData /> }],
-    ['/ClassPage', routes().get('/ClassPage')!],
     ['/other', stub('别的页')],
   ]);
 
