@@ -84,6 +84,13 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   compartmentRecord: Json = {};
   ringTimeGroups: RingTimeGroup[] = [];
   drugManageModel: unknown[] = [];
+  /**
+   * Where a save or a delete stands: none, waiting for the box's answer, or on the server. One runs at
+   * a time: a second tap would send the box a second command and the server a second entry, which it
+   * refuses for the same compartment; and a box that answers twice (its late answer and the link's
+   * resend both accepted) must start the server half once.
+   */
+  private _pending: 'none' | 'box' | 'server' = 'none';
   private subscriptions: EventSubscription[] = [];
 
   private get memberId(): string {
@@ -127,17 +134,25 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
     const bus = Application.eventBus;
     this.subscriptions = [
       bus.on(MedicinePositionRingEvent).listen((e) => {
-        if (e.value === 'success') void this.saveaction();
-        else this.failed();
+        if (e.value !== 'success') this.failed();
+        else if (this._boxAnswered()) void this.saveaction();
       }),
       bus.on(MedicineDeletePositionRingEvent).listen((e) => {
-        if (e.value === 'success') void this.deleteDrugPositionList();
-        else this.failed();
+        if (e.value !== 'success') this.failed();
+        else if (this._boxAnswered()) void this.deleteDrugPositionList();
       }),
     ];
   }
 
+  /** Whether a success is the answer to this page's command, which moves it to the server half. */
+  private _boxAnswered(): boolean {
+    if (this._pending !== 'box') return false;
+    this._pending = 'server';
+    return true;
+  }
+
   private failed(): void {
+    if (this._pending === 'box') this._pending = 'none';
     LoadingOverlay.dismiss();
     CusToastUtil.toast('设置失败');
   }
@@ -286,8 +301,15 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       CusToastUtil.toastError('药盒未连接无法设定');
       return;
     }
-    if (!this.canSave) return;
+    if (!this.canSave || this._pending !== 'none') return;
+    this._pending = 'box';
     BleManage._getInstance().setAppointMedicineRing(JSON.stringify(this.boxRequest()));
+  }
+
+  /** The server half failed: the page stays with its edits, and the box keeps what it accepted. */
+  private _serverFailed(error: unknown): void {
+    this._pending = 'none';
+    this.showError(error);
   }
 
   private showError(error: unknown): void {
@@ -326,7 +348,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         });
       }
     } catch (error) {
-      this.showError(error);
+      this._serverFailed(error);
       return;
     }
     await this.syncRecordList();
@@ -350,6 +372,8 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
             Navigator.of().pop();
             return;
           }
+          if (this._pending !== 'none') return;
+          this._pending = 'box';
           BleManage._getInstance().deleteMedicineRing(this.position);
         }}
       />,
@@ -367,7 +391,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         },
       });
     } catch (error) {
-      this.showError(error);
+      this._serverFailed(error);
       return;
     }
     LoadingOverlay.dismiss();
@@ -388,7 +412,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       await SPUtil.putString(`medicine_ring_info_list${this.memberId}`, text);
       if (this.mounted) Navigator.of().pop('refresh');
     } catch (error) {
-      this.showError(error);
+      this._serverFailed(error);
     }
   }
 

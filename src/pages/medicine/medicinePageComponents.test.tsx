@@ -10,6 +10,7 @@ import { SPUtil } from '../../utils/SPUtil';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
+import { BleManage } from './until/BleManage';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -120,6 +121,60 @@ describe('the compartment page', () => {
     expect(bed.toasts).toEqual([toast]);
     expect(bed.onTop('/tab')()).toBe(false);
     expect((await serverCompartments())[0]).toMatchObject({ shock: 1 });
+  });
+
+  it.each<[string, 'new' | 'stored', 'late' | 'twice', number]>([
+    ['a new compartment tapped twice before the box answers', 'new', 'late', 2],
+    ['a new compartment whose box answers twice', 'new', 'twice', 1],
+    ['a stored compartment tapped twice before the box answers', 'stored', 'late', 2],
+    ['a stored compartment whose box answers twice', 'stored', 'twice', 1],
+  ])('saves %s once: one ring command, one entry, no error', async (_n, kind, fault, taps) => {
+    if (kind === 'stored') await seedCompartment3();
+    else {
+      await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+        drugs: [
+          {
+            id: 1,
+            name: '氨氯地平',
+            kind: 1,
+            medicationTime: 1,
+            dose: 1,
+            pillBoxDrugTimeVoList: [{ id: 10, time: '08:00', dose: 1 }],
+          },
+        ],
+      });
+    }
+    const box = await connectedBox();
+    const { closed } = await openCompartment(3);
+    if (kind === 'new') {
+      await bed.until(() => bed.pref('medicine_PillBox_Drug_list') !== '');
+      tap('药品列表');
+      await bed.until(() => inTop().queryAllByTestId('drug-card').length === 1);
+      fireEvent.click(inTop().getByRole('checkbox', { name: '选择 氨氯地平' }));
+      await bed.run(350);
+      tap('确认');
+      await bed.until(() => ringTimes().length === 1);
+    }
+    const ring = vi.spyOn(BleManage._getInstance(), 'setAppointMedicineRing');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    box.script('SAC', fault);
+    tap('保存');
+    // The second tap comes after the tap throttle, before the box answers or the link resends.
+    for (let i = 1; i < taps; i++) {
+      await bed.run(310);
+      tap('保存');
+    }
+    expect(ring).toHaveBeenCalledTimes(1);
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    // A second answer, late, changes nothing more.
+    await bed.run(3_000);
+    expect(bed.onTop('/tab')()).toBe(true);
+    expect(bed.toasts).toEqual([]);
+    expect(post.mock.calls.length + put.mock.calls.length).toBe(1);
+    const stored = await serverCompartments();
+    expect(stored.map((c) => c.position)).toEqual([3]);
+    expect(box.rings.get(3)?.times).toEqual(kind === 'new' ? ['08:00'] : ['08:00', '12:30']);
   });
 
   it('opens an empty compartment with every day and no ring time; neither save nor delete sends anything', async () => {
