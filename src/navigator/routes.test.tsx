@@ -9,7 +9,14 @@ import { EventBus } from '../dataEvent/EventBus';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { SPUtil } from '../utils/SPUtil';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { onGenerateRoute, routeGenerator, routes, type RouteArguments, type RouteEntry } from './routes';
+import {
+  onGenerateRoute,
+  onRouteFault,
+  routeGenerator,
+  routes,
+  type RouteArguments,
+  type RouteEntry,
+} from './routes';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
@@ -89,6 +96,41 @@ describe('route generator', () => {
     expect(screen.queryByText(/new password/)).toBeNull();
   });
 
+  it('logs a page that throws while it builds under its route name, and shows its error page', async () => {
+    const faulty = routeGenerator(
+      () =>
+        new Map<string, RouteEntry>([
+          ['/', { argumentKind: 'none', load: shows('login') }],
+          [
+            '/slimmingGoalSurePage',
+            {
+              argumentKind: 'required',
+              load: async () => () => {
+                throw new TypeError('SlimmingDataDTO: "id" must be an integer');
+              },
+            },
+          ],
+        ]),
+    );
+    // React reports the caught fault on the console too.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Navigator
+        initialRoute="/"
+        onGenerateRoute={faulty}
+        onRouteFault={onRouteFault}
+        transitionDuration={0}
+      />,
+    );
+    await screen.findByText('login null');
+    void navigatorKey.currentState!.pushNamed('/slimmingGoalSurePage', { arguments: {} });
+    expect(await screen.findByText('页面出错了')).toBeVisible();
+    const line = logs.find((l) => l.text.includes('/slimmingGoalSurePage failed to build'));
+    expect(line?.level).toBe('error');
+    expect(line?.text).toContain('"id" must be an integer');
+    consoleError.mockRestore();
+  });
+
   it('holds no route for an unknown or missing name', () => {
     expect(generate({ name: '/NoSuchPage' })).toBeNull();
     expect(generate({ name: '/gooDsDetailPage' })).toBeNull();
@@ -127,6 +169,40 @@ describe('route generator', () => {
     expect(pages.get('/forget_password')).not.toBe(pages.get('/register_page'));
     // It loads the module of every page of the app, one after another: a busy machine needs long.
   }, 120_000);
+
+  // The pages that take their map only when one comes: opening them bare must never be refused.
+  it.each([
+    '/registerUserProtocolPage',
+    '/NewDeviceAddChoose',
+    '/DeviceTypeChoosePage',
+    '/DeviceIOSDeviceSyncErrorPage',
+    '/DeviceIOSDeviceBindErrorPage',
+    '/EcgDeviceBindFirstPage',
+    '/EcgDeviceBindSecondPage',
+    '/EcgPatchWearGuidePage',
+    '/GptPersonInfoPage',
+    '/GptTipTimePage',
+    '/CompleteMeasurementPage',
+    '/MeasureErrorPage',
+    '/PersonInfo',
+    '/EcgPatchHomePage',
+    '/AlarmSettingPage',
+    '/AddressManagePage',
+    '/slimmingStartHaswPage',
+    '/HealthReprotPage',
+    '/GoodsExchangePage',
+    '/GoodsDetailPage',
+    '/HelpAndFeedbackPage',
+    '/web_ppi_page',
+  ])('%s takes an optional map: it opens without one, with an empty one and with its keys', async (name) => {
+    expect(routes().get(name)?.argumentKind).toMatch(/^(optional|none)$/);
+    for (const args of [undefined, {}, { source: 1 }]) {
+      expect(
+        onGenerateRoute({ name, arguments: args }),
+        `${name} with ${JSON.stringify(args)}`,
+      ).not.toBeNull();
+    }
+  });
 
   it('lets the navigator name a start route whose page is not in the table yet', async () => {
     render(<Navigator initialRoute="/NoSuchPage" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteFaultListener } from '../platform/ui/Navigator';
 import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
 import { LogUtil } from '../utils/LogUtil';
 
@@ -1169,14 +1170,14 @@ const deviceRoutes: [string, RouteEntry][] = [
       <m.DeviceRegisterHelpPage arguments={args!} />
     )),
   ),
-  devicePage('/DeviceIOSDeviceBindErrorPage', 'required', () =>
+  devicePage('/DeviceIOSDeviceBindErrorPage', 'optional', () =>
     import('../pages/device/manage/DeviceIOSDeviceErrorPages').then((m) => (args) => (
-      <m.DeviceIOSDeviceBindErrorPage arguments={args!} />
+      <m.DeviceIOSDeviceBindErrorPage arguments={args} />
     )),
   ),
-  devicePage('/DeviceIOSDeviceSyncErrorPage', 'required', () =>
+  devicePage('/DeviceIOSDeviceSyncErrorPage', 'optional', () =>
     import('../pages/device/manage/DeviceIOSDeviceErrorPages').then((m) => (args) => (
-      <m.DeviceIOSDeviceSyncErrorPage arguments={args!} />
+      <m.DeviceIOSDeviceSyncErrorPage arguments={args} />
     )),
   ),
   devicePage('/BpDeviceBindFirstPage', 'required', () =>
@@ -1896,3 +1897,7 @@ export function preloadRoute(name: string): void {
 
 /** Installed once by the app frame: every named navigation and the start route pass through it. */
 export const onGenerateRoute = routeGenerator(routes);
+
+/** Installed with it: a page or dialog that threw while it built is logged under its route's name. */
+export const onRouteFault: RouteFaultListener = (settings, error) =>
+  LogUtil.e('routes', `${settings.name ?? '(unnamed route)'} failed to build`, 'onRouteFault', { error });

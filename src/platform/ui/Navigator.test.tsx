@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, navigatorKey, WillPopScope } from './Navigator';
+import { Navigator, navigatorKey, WillPopScope, type RouteFaultListener } from './Navigator';
 import { OverlayEntry, type NavigatorObserver, type NavigatorState } from './NavigatorState';
 import { ModalRoute, PageRoute, type Route, type RouteSettings, type WidgetBuilder } from './Route';
 import { useRouteLayer } from './RouteContext';
@@ -24,6 +24,7 @@ function mount(
     initialRoute?: string;
     lazy?: Record<string, () => Promise<WidgetBuilder>>;
     transitionDuration?: number;
+    onRouteFault?: RouteFaultListener;
   } = {},
 ) {
   const events: string[] = [];
@@ -46,6 +47,7 @@ function mount(
       onGenerateRoute={onGenerateRoute}
       observers={[observer]}
       transitionDuration={options.transitionDuration ?? 0}
+      onRouteFault={options.onRouteFault}
     />,
   );
   return { nav: navigatorKey.currentState!, events };
@@ -250,6 +252,82 @@ describe('popup routes', () => {
     await waitFor(() => expect(sheetResult).toBeUndefined());
     expect(screen.queryByText('sheet')).toBeNull();
     expect(names(nav)).toEqual(['/']);
+  });
+});
+
+/** A page with a count of its own taps, so a test sees that it lived on under a fault above it. */
+class CounterState extends State<object> {
+  count = 0;
+  build(): ReactNode {
+    return (
+      <button type="button" onClick={() => this.setState(() => this.count++)}>
+        taps {this.count}
+      </button>
+    );
+  }
+}
+const Counter = stateful(() => new CounterState());
+
+/** Starts by listening, then throws before its start is done. */
+class FailingStartState extends State<{ listeners: Set<string> }> {
+  override initState(): void {
+    this.widget.listeners.add('bus');
+    throw new TypeError('the argument "device" names no model');
+  }
+  override dispose(): void {
+    this.widget.listeners.delete('bus');
+  }
+  build(): ReactNode {
+    return <p>never shown</p>;
+  }
+}
+const FailingStart = stateful(() => new FailingStartState());
+
+function Throws({ message }: { message: string }): ReactNode {
+  throw new Error(message);
+}
+
+describe('a page or dialog that throws while it builds', () => {
+  const listeners = new Set<string>();
+  it.each<[string, (nav: NavigatorState) => void, string]>([
+    ['a page whose render throws', (nav) => void nav.pushNamed('/render'), '/render'],
+    ['a page whose start throws after it subscribed', (nav) => void nav.pushNamed('/start'), '/start'],
+    ['a route whose builder throws', (nav) => void nav.pushNamed('/builder'), '/builder'],
+    [
+      'a dialog whose content throws',
+      () => void showDialog({ settings: { name: 'AskDialog' }, builder: () => <Throws message="no text" /> }),
+      'AskDialog',
+    ],
+  ])('%s shows its route error page with a way back; the page below works on', async (_, open, name) => {
+    const faults: [string | null | undefined, unknown][] = [];
+    // React reports each caught fault on the console as well; those lines are expected here.
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav } = mount(
+      {
+        '/': () => <Counter />,
+        '/render': () => <Throws message="SlimmingDataDTO: id must be an integer" />,
+        '/start': () => <FailingStart listeners={listeners} />,
+        '/builder': () => {
+          throw new Error('no arguments');
+        },
+      },
+      { onRouteFault: (settings, error) => faults.push([settings.name, error]) },
+    );
+    act(() => screen.getByText('taps 0').click());
+    act(() => open(nav));
+
+    expect(await screen.findByText('页面出错了')).toBeVisible();
+    expect(screen.getByText(name)).toBeVisible();
+    expect(faults).toEqual([[name, expect.any(Error)]]);
+    expect(listeners).toEqual(new Set());
+    expect(consoleError).toHaveBeenCalled();
+    consoleError.mockRestore();
+
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    await waitFor(() => expect(screen.queryByText('页面出错了')).toBeNull());
+    expect(names(nav)).toEqual(['/']);
+    act(() => screen.getByText('taps 1').click());
+    expect(screen.getByText('taps 2')).toBeVisible();
   });
 });
 

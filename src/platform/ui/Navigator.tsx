@@ -1,4 +1,5 @@
 import {
+  Component,
   memo,
   useEffect,
   useLayoutEffect,
@@ -54,7 +55,18 @@ export interface NavigatorProps {
   transitionDuration?: number;
   /** Listen to the system back key (Capacitor's back button, or the browser's back). Default true. */
   handleBackKey?: boolean;
+  /**
+   * Told of a page or dialog that threw while it built; its route shows the error page instead and
+   * the routes below work on. By default the console hears of it.
+   */
+  onRouteFault?: RouteFaultListener;
 }
+
+/** Hears of a route whose content threw while it built (rendered, or ran its `initState`). */
+export type RouteFaultListener = (settings: RouteSettings, error: unknown) => void;
+
+const defaultRouteFault: RouteFaultListener = (settings, error) =>
+  console.error(`route ${settings.name ?? '(unnamed)'} failed to build`, error);
 
 const defaultRouteError: RouteErrorFactory = (settings: RouteSettings, reason) =>
   new PageRoute({ settings, builder: () => <RouteErrorPage name={settings.name ?? ''} reason={reason} /> });
@@ -76,6 +88,13 @@ export function Navigator(props: NavigatorProps) {
   useSyncExternalStore(nav.subscribe, nav.version);
   const key = props.navigatorKey ?? navigatorKey;
   const { handleBackKey = true } = props;
+  // Read when a fault happens, so the layers' memo never sees a new listener.
+  const faultListener = useRef(props.onRouteFault ?? defaultRouteFault);
+  faultListener.current = props.onRouteFault ?? defaultRouteFault;
+  const onFault = useMemo<RouteFaultListener>(
+    () => (settings, error) => faultListener.current(settings, error),
+    [],
+  );
 
   useLayoutEffect(() => {
     ensureUiStyles();
@@ -105,6 +124,7 @@ export function Navigator(props: NavigatorProps) {
           exiting={layer.phase.exiting}
           duration={layer.phase.duration}
           zIndex={index}
+          onFault={onFault}
         />
       ))}
       {nav.overlays().map((entry, index) => (
@@ -134,10 +154,11 @@ interface RouteLayerProps {
   exiting: boolean;
   duration: number;
   zIndex: number;
+  onFault: RouteFaultListener;
 }
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { route, visible, entering, exiting, duration, zIndex } = props;
+  const { route, visible, entering, exiting, duration, zIndex, onFault } = props;
   // The content renders once the layer element exists, so an overlay built in its first render
   // already finds its container (a ref would still be empty then). This happens before paint.
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
@@ -166,13 +187,47 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       {context && (
         <RouteContext.Provider value={context}>
           <RouteVisibleContext.Provider value={visible}>
-            {route.buildLayer(phase)}
+            <RouteErrorBoundary route={route} onFault={onFault}>
+              <RouteContent route={route} phase={phase} />
+            </RouteErrorBoundary>
           </RouteVisibleContext.Provider>
         </RouteContext.Provider>
       )}
     </div>
   );
 });
+
+/** The route's own content, built inside its error boundary so that a throwing builder is caught too. */
+function RouteContent({ route, phase }: { route: Route<unknown>; phase: RouteLayerPhase }) {
+  return <>{route.buildLayer(phase)}</>;
+}
+
+interface RouteErrorBoundaryProps {
+  route: Route<unknown>;
+  onFault: RouteFaultListener;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a fault of a page or dialog in its route: the layer shows the error page with a way back in
+ * place of the content, and the routes below stay as they were.
+ */
+class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onFault(this.props.route.settings, error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return <RouteErrorPage name={this.props.route.settings.name ?? ''} reason="build" />;
+  }
+}
 
 export interface WillPopScopeProps {
   /** Asked on each system back press; false keeps the route. */

@@ -28,7 +28,7 @@ export function StandInPage({ title, name, testId }: { title: string; name: stri
       }}
     >
       <div style={{ fontSize: 18, fontWeight: 500 }}>{title}</div>
-      <div style={{ fontSize: 14, color: '#888', wordBreak: 'break-all' }}>{name || '(无名称)'}</div>
+      <div style={{ fontSize: 14, color: '#666', wordBreak: 'break-all' }}>{name || '(无名称)'}</div>
       {canPop && (
         <button
           type="button"
@@ -52,13 +52,12 @@ export function StandInPage({ title, name, testId }: { title: string; name: stri
   );
 }
 
-/** Shown in place of a page that does not exist or did not load, so the user never meets a blank screen. */
-export function RouteErrorPage({ name, reason }: { name: string; reason: 'unknown' | 'load' }) {
-  return (
-    <StandInPage
-      title={reason === 'unknown' ? '页面不存在' : '页面加载失败'}
-      name={name}
-      testId="route-error"
-    />
-  );
+const TITLES = { unknown: '页面不存在', load: '页面加载失败', build: '页面出错了' } as const;
+
+/**
+ * Shown in place of a page that does not exist, did not load or threw while it built, so the user
+ * never meets a blank screen.
+ */
+export function RouteErrorPage({ name, reason }: { name: string; reason: keyof typeof TITLES }) {
+  return <StandInPage title={TITLES[reason]} name={name} testId="route-error" />;
 }

@@ -59,7 +59,18 @@ export abstract class State<W = object> {
   static _mount<W>(state: State<W>, rebuild: () => void): void {
     state._mounted = true;
     state._rebuild = rebuild;
-    state.initState();
+    try {
+      state.initState();
+    } catch (error) {
+      // A failed start leaves no cleanup for React to run: release what it made before it threw. A
+      // dispose that trips over the fields never set is a follow-on of that fault, not news.
+      try {
+        State._unmount(state);
+      } catch {
+        // the start's own error below is the one to report
+      }
+      throw error;
+    }
   }
 
   /** @internal */

@@ -86,7 +86,14 @@ export {
   type RouteErrorFactory,
   type NamedOptions,
 } from './NavigatorState';
-export { Navigator, NavigatorKey, navigatorKey, WillPopScope, type NavigatorProps } from './Navigator';
+export {
+  Navigator,
+  NavigatorKey,
+  navigatorKey,
+  WillPopScope,
+  type NavigatorProps,
+  type RouteFaultListener,
+} from './Navigator';
 export {
   useBuildContext,
   useModalRoute,

@@ -85,6 +85,24 @@ describe('the name of the device in the notice', () => {
   });
 });
 
+describe('both pages opened with an incomplete map or none', () => {
+  it.each([
+    [BIND_PAGE, undefined, '设备已被其他手机绑定'],
+    [BIND_PAGE, {}, '设备已被其他手机绑定'],
+    [SYNC_PAGE, { localName: 'Y461R-AB12', source: 1 }, 'Y461R-AB12已被其他手机绑定'],
+    [SYNC_PAGE, { device: 'no such model' }, '设备已被其他手机绑定'],
+  ])('%s with %o shows its steps and the notice "%s…"', async (route, args, notice) => {
+    await bed.open('/tab');
+    await bed.push(route, args);
+    expect(inTop().getByText(new RegExp(`^${notice}，请在`))).toBeVisible();
+    expect(steps()).toEqual([
+      ['App设备管理', 'done'],
+      ['手机系统蓝牙', 'open'],
+    ]);
+    expect(inTop().queryByText('页面出错了')).toBeNull();
+  });
+});
+
 describe('the iOS bind error page', () => {
   it('shows the app step done when no binding of the local name is left; the Bluetooth step then opens the rebind', async () => {
     await openPage(BIND_PAGE, KelvoDevice.Y461R, 'Y461R-GONE');

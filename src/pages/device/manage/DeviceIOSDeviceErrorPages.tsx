@@ -17,8 +17,8 @@ const KIND_CHOOSER = '/DeviceTypeChoosePage';
 const PAGE_BG = 0xffefefef;
 
 export interface DeviceIOSDeviceErrorPageProps {
-  /** "device" (the model), "localName", "source" (read and not used). */
-  arguments: Readonly<Record<string, unknown>>;
+  /** "device" (the model), "localName", "source" (read and not used); each may be absent, the map too. */
+  arguments: Readonly<Record<string, unknown>> | null;
 }
 
 /** A bind on iOS found the device's pairing broken: the steps to remove it here and in the phone. */

@@ -23,7 +23,6 @@ import {
 } from './deviceUnbinding';
 import './assets';
 
-const TAG = 'IosRebindGuide';
 const GREY = color(0xff666666);
 const BLUE = color(0xff005eb8);
 
@@ -54,8 +53,12 @@ export function modelArgument(value: unknown): KelvoDevice | null {
   return KelvoDevice.values.find((d) => d.name === value || d.uiTypeList.includes(value)) ?? null;
 }
 
-/** The device's name in the notice: the local name in brackets only for meters and the pill box. */
-export function deviceStr(device: KelvoDevice, localName: string | null): string {
+/**
+ * The device's name in the notice: the local name in brackets only for meters and the pill box. A
+ * page opened without a model names the device by its local name, or plainly as "设备".
+ */
+export function deviceStr(device: KelvoDevice | null, localName: string | null): string {
+  if (!device) return localName || '设备';
   const name = KelvoDevice.getDeviceShowName(device);
   if (device === KelvoDevice.N412) return `${name}（N415）`;
   if (!localName || device.uiTypeList.includes(localName) || localName === device.serverName) return name;
@@ -68,7 +71,8 @@ export function deviceStr(device: KelvoDevice, localName: string | null): string
  * phone's Bluetooth settings, then bind it again.
  */
 export class IosRebindGuide {
-  readonly device: KelvoDevice;
+  /** Null when the opener gave no map, or none that names a model: the steps work all the same. */
+  readonly device: KelvoDevice | null;
   readonly localName: string;
   _isAppDeleted: boolean;
   _isBluetoothDeleted = false;
@@ -79,9 +83,7 @@ export class IosRebindGuide {
     private readonly events: RebindEvents,
   ) {
     AnalysysAgent.track(events.opened);
-    const device = modelArgument(args?.['device']);
-    if (!device) throw new TypeError(`${TAG}: the argument "device" names no model`);
-    this.device = device;
+    this.device = modelArgument(args?.['device']);
     this.localName = typeof args?.['localName'] === 'string' ? args['localName'] : '';
     this._isAppDeleted = MemberBondDeviceUtil.getBondDeviceByDeviceId(this.localName) === null;
   }
