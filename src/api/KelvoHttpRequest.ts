@@ -242,6 +242,15 @@ function headerLists(headers: unknown): Record<string, string[]> {
 /** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
+  private static _tokenRefusals = 0;
+
+  /**
+   * How often a refresh token was refused since the process started: a caller that got null can tell
+   * a refused token (the count moved during its call) from a reply without data.
+   */
+  static get tokenRefusals(): number {
+    return KelvoHttpRequest._tokenRefusals;
+  }
   private _dio: Promise<AxiosInstance> | undefined;
   private readonly _baseURL: string;
   private readonly _baseOrigin: string | null;
@@ -659,6 +668,7 @@ export class KelvoHttpRequest {
   }
 
   private fireTokenInvalid(): void {
+    KelvoHttpRequest._tokenRefusals++;
     Application.eventBus.fire(new TokenInvalidEvent());
   }
 

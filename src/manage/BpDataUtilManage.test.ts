@@ -188,7 +188,7 @@ describe('blood-pressure sync against the stand-in', () => {
   });
 
   it.each([
-    ['no data, as after a refused login', null, HttpExceptionType.loginError],
+    ['no data though no token was refused', null, HttpExceptionType.jsonFormatError],
     ['a page without its page count', { list: [] }, HttpExceptionType.jsonFormatError],
     ['a list in place of the page', [], HttpExceptionType.jsonFormatError],
   ])('ends a download whose reply has %s without touching the table', async (_, data, type) => {

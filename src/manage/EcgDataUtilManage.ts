@@ -134,10 +134,7 @@ export class EcgDataUtilManage {
     postJson: (row) => ({ ...row.record.toUpdateJson() }),
     postAdded: (rows, cancelToken) => EcgDataUtilManage.postAdditions(recordsOf(rows), cancelToken),
     putJson: (row) => ({ ...row.record.toUpJson() }),
-    fromServer: (json) => {
-      if (!isJsonMap(json)) throw new TypeError(`${PATH} 下载的心电记录不是对象: ${JSON.stringify(json)}`);
-      return new EcgSyncRow(EcgFetchResponseDataDTOModel.fromJson(json));
-    },
+    fromServer: (json) => new EcgSyncRow(EcgFetchResponseDataDTOModel.fromResponseJson(json)),
     table: db,
     existsByServerId: (r, t) => t.checkEcgIdIsExsit(r.accountId, r.memberId, r.serverId),
     deleteByServerId: async (r, t) => {

@@ -80,10 +80,8 @@ export class HabitDataUtilManage {
     const newest = await db().getHabitCurrentAt(accountId);
     const updateTime = newest === NOT_UPLOADED ? START_TIME : newest;
     const isFirst = (await db().getCount(accountId)) === 0;
-    const reply = signedInData(
-      await KelvoHttpRequest.instance.get(cancelToken, PATH_LIST, { queryParameters: { updateTime } }),
-      TAG,
-      method,
+    const reply = await signedInData(TAG, method, PATH_LIST, () =>
+      KelvoHttpRequest.instance.get(cancelToken, PATH_LIST, { queryParameters: { updateTime } }),
     );
     // Every day is read before the table is touched, so a malformed day stores nothing.
     const days = readDownload(TAG, method, PATH_LIST, () => {

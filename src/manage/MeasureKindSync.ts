@@ -5,7 +5,7 @@ import type { CancelToken } from '../base/state/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
-import { readDownload, signedInData } from './downloadReply';
+import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -209,11 +209,11 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     const pages = [first.rows];
     // A first page sent as -1 is page 1 to the server.
     const sentPage = page < 1 ? 1 : page;
-    if (options.isTriggerPage !== false && sentPage < first.totalPage) {
-      LogUtil.i(tag, `need page totalPage: ${first.totalPage}`, DOWNLOAD);
-      for (let next = sentPage + 1; next <= first.totalPage; next++) {
-        pages.push((await this.fetchPage(startAt, next, isFirstGet, cancelToken)).rows);
-      }
+    if (options.isTriggerPage !== false) {
+      const later = await fetchLaterPages(tag, DOWNLOAD, this.spec.path, first, sentPage, (next) =>
+        this.fetchPage(startAt, next, isFirstGet, cancelToken),
+      );
+      for (const { rows } of later) pages.push(rows);
     }
     await this.storePages(pages, isFirstGet);
     await this.spec.refresh?.();
@@ -226,22 +226,23 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
     page: number,
     isFirstGet: boolean,
     cancelToken: CancelToken | null,
-  ): Promise<{ rows: R[]; totalPage: number }> {
+  ): Promise<{ rows: R[]; totalPage: number; total: number | null }> {
     const { tag, path } = this.spec;
     LogUtil.i(tag, 'request start', DOWNLOAD);
-    const reply = await this.guarded(
-      DOWNLOAD,
-      () =>
-        KelvoHttpRequest.instance.get(cancelToken, path, {
-          queryParameters: { startAt, compression: 0, pageSize: PAGE_SIZE, currentPage: page },
-          options: { contentType: 'application/x-www-form-urlencoded' },
-        }),
-      `request success isFirstGet: ${isFirstGet}`,
+    const data = await signedInData(tag, DOWNLOAD, path, () =>
+      this.guarded(
+        DOWNLOAD,
+        () =>
+          KelvoHttpRequest.instance.get(cancelToken, path, {
+            queryParameters: { startAt, compression: 0, pageSize: PAGE_SIZE, currentPage: page },
+            options: { contentType: 'application/x-www-form-urlencoded' },
+          }),
+        `request success isFirstGet: ${isFirstGet}`,
+      ),
     );
-    const data = signedInData(reply, tag, DOWNLOAD);
     return readDownload(tag, DOWNLOAD, path, () => {
-      const { list, totalPage } = readPage(data);
-      return { rows: list.map((item) => this.spec.fromServer(item)), totalPage };
+      const { list, totalPage, total } = readPage(data);
+      return { rows: list.map((item) => this.spec.fromServer(item)), totalPage, total };
     });
   }
 
@@ -298,14 +299,3 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
 export const PAGE_SIZE = 1000;
 
 const DOWNLOAD = 'syncDataFromSever';
-
-function readPage(reply: unknown): { list: Record<string, unknown>[]; totalPage: number } {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new TypeError('the page is not an object');
-  }
-  const page = reply as { list?: unknown; totalPage?: unknown };
-  const list = page.list ?? [];
-  if (!Array.isArray(list)) throw new TypeError('"list" is not a list');
-  if (!Number.isInteger(page.totalPage)) throw new TypeError('"totalPage" is not an integer');
-  return { list: list as Record<string, unknown>[], totalPage: page.totalPage as number };
-}

@@ -84,7 +84,7 @@ describe('pill-box dose sync against the stand-in', () => {
     await bed.server.dev.forceCode('v1/PillBoxNew/Record', 200, {
       data: { list: [{ id: 1 }], totalPage: 1 },
     });
-    expect(await run()).toMatch(/^failure -1 .*missing/);
+    expect(await run()).toBe('failure -4 网络数据问题');
     expect(await local()).toEqual([]);
   });
 });

@@ -13,15 +13,15 @@ import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHe
 import { START_TIME } from '../db/tableSql';
 import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
 import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
-import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../utils/LogUtil';
 import { SPUtil } from '../utils/SPUtil';
-import { signedInData } from './downloadReply';
+import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 
 const TAG = 'SmartBoxUtilManage';
 const PATH = 'v1/PillBoxNew/Record';
 const PAGE_SIZE = '1000';
+const DOWNLOAD = 'getRecordDataByPage';
 const db = () => SmartBoxMedicineRecordDBHelper._getInstance();
 
 type OnFailure = (code: number, message: string) => void;
@@ -29,14 +29,6 @@ type OnFailure = (code: number, message: string) => void;
 function failureOf(error: unknown): { code: number; message: string } {
   if (error instanceof KelvoHttpException) return { code: error.code, message: error.message };
   return { code: -1, message: error instanceof Error ? error.message : String(error) };
-}
-
-function readPage(reply: unknown): { list: JsonMap[]; totalPage: number } {
-  const page = reply as { list?: unknown; totalPage?: unknown };
-  if (typeof reply !== 'object' || reply === null || (page.list != null && !Array.isArray(page.list))) {
-    throw new TypeError(`${PATH} 下载返回的数据格式不正确`);
-  }
-  return { list: (page.list ?? []) as JsonMap[], totalPage: Number(page.totalPage ?? 0) };
 }
 
 export class SmartBoxUtilManage {
@@ -125,19 +117,20 @@ export class SmartBoxUtilManage {
     const startAt = await db().getLastedUploadTime(accountId);
     const isFirstFill = startAt === START_TIME && (await db().getCount(accountId)) === 0;
     const first = await SmartBoxUtilManage.fetch(1, startAt, cancelToken);
-    if (first.records.length === 0) return true;
-    const pages = [first.records];
-    for (let page = 2; page <= first.totalPage; page++) {
-      try {
-        pages.push((await SmartBoxUtilManage.fetch(page, startAt, cancelToken)).records);
-      } catch (error) {
-        const { code, message } = failureOf(error);
-        onFailure(code, message);
-        return false;
-      }
+    if (first.rows.length === 0) return true;
+    const pages = [first.rows];
+    try {
+      const later = await fetchLaterPages(TAG, DOWNLOAD, PATH, first, 1, (page) =>
+        SmartBoxUtilManage.fetch(page, startAt, cancelToken),
+      );
+      for (const { rows } of later) pages.push(rows);
+    } catch (error) {
+      const { code, message } = failureOf(error);
+      onFailure(code, message);
+      return false;
     }
     await db().inTransaction(async (table) => {
-      for (const records of pages) await SmartBoxUtilManage.storePage(records, isFirstFill, table);
+      for (const rows of pages) await SmartBoxUtilManage.storePage(rows, isFirstFill, table);
     });
     return true;
   }
@@ -147,15 +140,20 @@ export class SmartBoxUtilManage {
     page: number,
     startAt: string,
     cancelToken: CancelToken | null,
-  ): Promise<{ records: SmartBoxMedicineRecordModel[]; totalPage: number }> {
-    const reply = await KelvoHttpRequest.instance.get(cancelToken, PATH, {
-      queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },
+  ): Promise<{ rows: SmartBoxMedicineRecordModel[]; totalPage: number; total: number | null }> {
+    const reply = await signedInData(TAG, DOWNLOAD, PATH, () =>
+      KelvoHttpRequest.instance.get(cancelToken, PATH, {
+        queryParameters: { startAt, pageSize: PAGE_SIZE, currentPage: String(page) },
+      }),
+    );
+    return readDownload(TAG, DOWNLOAD, PATH, () => {
+      const { list, totalPage, total } = readPage(reply);
+      return {
+        rows: list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel()),
+        totalPage,
+        total,
+      };
     });
-    const { list, totalPage } = readPage(signedInData(reply, TAG, 'getRecordDataByPage'));
-    return {
-      records: list.map((item) => SmartBoxMedicineRecordDTOModel.fromAPI(item).toDBModel()),
-      totalPage,
-    };
   }
 
   private static async storePage(

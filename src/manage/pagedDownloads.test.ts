@@ -26,6 +26,7 @@ import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { HabitDataUtilManage } from './HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from './HandRecordsDataUtilManage';
 import { SmartBoxUtilManage } from './SmartBoxUtilManage';
+import { MAX_LATER_PAGES } from './downloadReply';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
 const bed = setUpSyncTestbed([
@@ -189,10 +190,36 @@ function pagesAsked(path: string): unknown[] {
   return pages;
 }
 
+/**
+ * Hands each download reply of the path through `rewrite` (page number and reply) before the app reads
+ * it; a page past `stopAt` fails the test at once rather than letting a runaway download go on.
+ */
+function rewriteReplies(
+  path: string,
+  rewrite: (page: number, reply: Record<string, unknown>) => unknown,
+  stopAt = 10,
+): number[] {
+  const pages: number[] = [];
+  const client = KelvoHttpRequest.instance;
+  const real = client.get.bind(client);
+  vi.spyOn(client, 'get').mockImplementation(async (token, p, args) => {
+    if (p !== path) return real(token, p, args);
+    const page = Number(args?.queryParameters?.currentPage);
+    pages.push(page);
+    if (page > stopAt) throw new Error(`page ${page} asked for`);
+    return rewrite(page, (await real(token, p, args)) as Record<string, unknown>);
+  });
+  return pages;
+}
+
+const uploadBatch = (kind: PagedKind) => {
+  const items = Array.from({ length: BATCH }, (_, i) => kind.item(i));
+  return kind.upload ? kind.upload(items) : bed.otherPhone('post', kind.path, items);
+};
+
 describe.each(kinds)('$name download cut off on a later page', (kind) => {
   it('stores nothing of it, and the next run fetches the whole batch', async () => {
-    const items = Array.from({ length: BATCH }, (_, i) => kind.item(i));
-    await (kind.upload ? kind.upload(items) : bed.otherPhone('post', kind.path, items));
+    await uploadBatch(kind);
     await bed.server.dev.forceCode(kind.path, 500, {
       method: 'GET',
       query: { currentPage: 2 },
@@ -211,26 +238,135 @@ describe.each(kinds)('$name download cut off on a later page', (kind) => {
   }, 60_000);
 });
 
-describe('a download after the refresh token was refused', () => {
-  const downloads: [string, () => Promise<string>, () => Promise<number>][] = [
-    ...kinds.map((k): [string, () => Promise<string>, () => Promise<number>] => [k.name, k.sync, k.count]),
-    [
-      'habit days',
-      () => settle(() => HabitDataUtilManage.syncHabitDatas(bed.token)),
-      () => HabitDatabase.instance.getCount(bed.accountId),
-    ],
-  ];
+const downloads: [string, () => Promise<string>, () => Promise<number>][] = [
+  ...kinds.map((k): [string, () => Promise<string>, () => Promise<number>] => [k.name, k.sync, k.count]),
+  [
+    'habit days',
+    () => settle(() => HabitDataUtilManage.syncHabitDatas(bed.token)),
+    () => HabitDatabase.instance.getCount(bed.accountId),
+  ],
+];
 
-  it.each(downloads)('%s: ends as a lost login, storing nothing', async (_, sync, count) => {
+/** How a download's reply comes without data: the client refused the tokens, or the server sent none. */
+const noData = [
+  {
+    case: 'after the refresh token was refused',
+    make: () => bed.server.dev.expireToken(bed.account.token.accessToken, 'both'),
+    code: HttpExceptionType.loginError.code,
+    tokenLost: true,
+  },
+  {
+    case: 'from the server while every token was taken',
+    make: async () => {
+      for (const path of [...kinds.map((k) => k.path), 'v1/Habits/List']) {
+        await bed.server.dev.forceCode(path, 200, { method: 'GET', data: null });
+      }
+    },
+    code: HttpExceptionType.jsonFormatError.code,
+    tokenLost: false,
+  },
+];
+
+describe.each(noData)('a download without data $case', ({ make, code, tokenLost }) => {
+  it.each(downloads)('%s: fails as such, storing nothing', async (_, sync, count) => {
     const bus = new EventBus();
     Application.eventBus = bus;
-    let tokenLost = 0;
-    bus.on(TokenInvalidEvent).listen(() => tokenLost++);
-    await bed.server.dev.expireToken(bed.account.token.accessToken, 'both');
+    let lost = 0;
+    bus.on(TokenInvalidEvent).listen(() => lost++);
+    await make();
 
-    expect(await sync()).toBe(String(HttpExceptionType.loginError.code));
+    expect(await sync()).toBe(String(code));
     expect(await count()).toBe(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(tokenLost).toBeGreaterThan(0);
+    expect(lost > 0).toBe(tokenLost);
   });
+});
+
+describe.each(kinds)('$name download with a page count past its rows', (kind) => {
+  it.each([
+    // "total" bounds the pages: 1,001 rows in pages of 1,000 are two pages.
+    ['with the row total', (reply: Record<string, unknown>) => ({ ...reply, totalPage: 1e9 }), 2],
+    // Without a believable total the first empty page ends it.
+    [
+      'without a row total',
+      ({ total: _total, ...reply }: Record<string, unknown>) => ({ ...reply, totalPage: 1e9 }),
+      3,
+    ],
+    [
+      'with a total past its rows',
+      (reply: Record<string, unknown>) => ({ ...reply, total: 1e12, totalPage: 1e9 }),
+      3,
+    ],
+  ])(
+    '%s: stops at the rows, stores them all and frees the kind',
+    async (_case, rewrite, asked) => {
+      await uploadBatch(kind);
+      const pages = rewriteReplies(kind.path, (_page, reply) => rewrite(reply));
+
+      expect(await kind.sync()).toBe('done');
+      expect(await kind.count()).toBe(BATCH);
+      expect(pages).toEqual([kind.firstPage, ...Array.from({ length: asked - 1 }, (_, i) => i + 2)]);
+
+      // The kind's lock was let go: the next run goes through and asks for one page.
+      pages.length = 0;
+      expect(await kind.sync()).toBe('done');
+      expect(pages).toEqual([kind.firstPage]);
+    },
+    60_000,
+  );
+});
+
+describe('a download whose server sends rows on every page it is asked for', () => {
+  it('gives up past the page bound as a malformed reply, storing nothing', async () => {
+    await bed.otherPhone('post', 'v1/Bp/Index', [kinds[0]!.item(0)]);
+    let first: Record<string, unknown> = {};
+    const pages = rewriteReplies(
+      'v1/Bp/Index',
+      (page, reply) => {
+        if (page === 1) first = { ...reply, totalPage: 1e9, total: undefined };
+        return first;
+      },
+      MAX_LATER_PAGES + 1,
+    );
+
+    expect(await kinds[0]!.sync()).toBe(String(HttpExceptionType.jsonFormatError.code));
+    expect(pages).toHaveLength(MAX_LATER_PAGES + 1);
+    expect(await kinds[0]!.count()).toBe(0);
+  }, 60_000);
+});
+
+describe('an ECG download page whose items do not read', () => {
+  const ecgKind = kinds.find((k) => k.path === 'v1/Ecg/Index')!;
+
+  it.each([
+    ['an object without the record’s fields', () => ({})],
+    ['an id that is no number', (item: Record<string, unknown>) => ({ ...item, id: null })],
+    ['a member that is no number', (item: Record<string, unknown>) => ({ ...item, memberId: '家人' })],
+    [
+      'a measuring time that is an object',
+      (item: Record<string, unknown>) => ({ ...item, measureAt: { day: 5 } }),
+    ],
+    ['an upload time that is a number', (item: Record<string, unknown>) => ({ ...item, uploadAt: 20240305 })],
+    ['a note that is a list', (item: Record<string, unknown>) => ({ ...item, cpMemo: ['胸闷'] })],
+  ])(
+    'page 2 with %s fails the kind, and the next run fetches the batch whole',
+    async (_case, spoil) => {
+      await uploadBatch(ecgKind);
+      const pages = rewriteReplies(ecgKind.path, (page, reply) => {
+        if (page !== 2) return reply;
+        const [item, ...rest] = reply.list as Record<string, unknown>[];
+        return { ...reply, list: [spoil(item!), ...rest] };
+      });
+
+      expect(await ecgKind.sync()).toBe(String(HttpExceptionType.jsonFormatError.code));
+      expect(await ecgKind.count()).toBe(0);
+      expect(bed.logs().some((l) => l.includes('v1/Ecg/Index 下载的数据格式不正确'))).toBe(true);
+
+      vi.restoreAllMocks();
+      expect(await ecgKind.sync()).toBe('done');
+      expect(await ecgKind.count()).toBe(BATCH);
+      expect(pages).toEqual([1, 2]);
+    },
+    60_000,
+  );
 });

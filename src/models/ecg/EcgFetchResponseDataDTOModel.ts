@@ -56,6 +56,26 @@ export type EcgRecordFields = { [K in TextKey]: string | null } & {
 
 const KEPT_DEVICE_KINDS = new Set(['VuzivoRUre', 'Alive', 'Melida']);
 
+/** The server item's values a record keeps as text, beside its ids, times, type and status. */
+const SERVER_VALUE_KEYS = [
+  'deviceDigitalId',
+  'uuid',
+  'ackKaiVersion',
+  'kaiResult',
+  'ackKaiIsInverted',
+  'averageHeartRate',
+  'ackTimeZoneOffset',
+  'ackDuration',
+  'frequency',
+  'filterType',
+  'paperSize',
+  'leadsConfig',
+  'cpMemo',
+  'cpLabel',
+  'sinus',
+];
+const SERVER_PATH_KEYS = ['imgPath', 'pdfPath', 'originalPath', 'enhancedPath'];
+
 function text(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);
 }
@@ -117,6 +137,44 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
    */
   get isDeviceTypeConverted(): boolean {
     return this.rawDeviceType != null && this.rawDeviceType !== this.deviceType;
+  }
+
+  /**
+   * One item of the server's list, read only when it is a record: ids and owner as whole numbers (or
+   * their texts), times and device type as texts, status and the other values as plain values. An item
+   * that is not one fails, so its page stores nothing.
+   */
+  static fromResponseJson(json: unknown): EcgFetchResponseDataDTOModel {
+    const owner = 'EcgFetchResponseDataDTOModel.fromResponseJson';
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError(`${owner}: the item is not an object: ${JSON.stringify(json)}`);
+    }
+    const item = json as JsonMap;
+    const wrong = (key: string, expected: string) =>
+      new TypeError(`${owner}: "${key}" must be ${expected}, got ${JSON.stringify(item[key]) ?? 'nothing'}`);
+    for (const key of ['id', 'accountId', 'memberId']) {
+      const value = item[key];
+      const whole =
+        (typeof value === 'number' && Number.isSafeInteger(value)) ||
+        (typeof value === 'string' && /^\d+$/.test(value));
+      if (!whole) throw wrong(key, 'a whole number');
+    }
+    for (const key of ['measureAt', 'uploadAt', 'type']) {
+      const value = item[key];
+      if (typeof value !== 'string' || value.trim() === '') throw wrong(key, 'a text');
+    }
+    if (!['boolean', 'number', 'string'].includes(typeof item.status)) throw wrong('status', 'a truth value');
+    for (const key of SERVER_VALUE_KEYS) {
+      const value = item[key];
+      if (value !== null && value !== undefined && !['boolean', 'number', 'string'].includes(typeof value)) {
+        throw wrong(key, 'a plain value');
+      }
+    }
+    for (const key of SERVER_PATH_KEYS) {
+      const value = item[key];
+      if (value !== null && value !== undefined && typeof value !== 'string') throw wrong(key, 'a text');
+    }
+    return EcgFetchResponseDataDTOModel.fromJson(item);
   }
 
   /** One item of the server's list; every value becomes its text, an absent one the text "null". */
