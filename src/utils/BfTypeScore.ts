@@ -250,14 +250,15 @@ export class BfTypeScore {
       return bmi;
     }
     if (height === '' || height === '0.0' || height === '0') return '2.5';
-    const h = parseDecimal(height, 'height');
-    const computed = new Decimal(parseDecimal(weight, 'weight') / ((h * h) / 10000)).toDecimalPlaces(
-      1,
-      Decimal.ROUND_HALF_UP,
-    );
+    const computed = BfTypeScore.bmiOf(parseDecimal(weight, 'weight'), parseDecimal(height, 'height'));
     if (computed.lt(2.5)) return '2.5';
     if (computed.gt(90)) return '90.0';
     return computed.toFixed(1);
+  }
+
+  /** The BMI of a weight (kg) at a height (cm), to one decimal. */
+  static bmiOf(weight: number, height: number): Decimal {
+    return new Decimal(weight / ((height * height) / 10000)).toDecimalPlaces(1, Decimal.ROUND_HALF_UP);
   }
 
   /** The body type by BMI level and the gender's fat-rate level (0 male, any other female). */

@@ -53,6 +53,35 @@ describe('weight page', () => {
   });
 });
 
+describe('weight page of a record without a BMI of its own', () => {
+  it.each([
+    // 60.4 kg at 170 cm is BMI 20.9: standard, however the record's missing BMI is written.
+    ['0', '170', `${IN}您本次的体重标准，建议继续保持。`, 335, 1],
+    ['0.0', '170', `${IN}您本次的体重标准，建议继续保持。`, 335, 1],
+    ['', '170', `${IN}您本次的体重标准，建议继续保持。`, 335, 1],
+    // 60.4 kg at 180 cm is BMI 18.6; at 185 cm 17.6, low with the gain to 18.5 at that height.
+    ['0', '180', `${IN}您本次的体重标准，建议继续保持。`, 335, 1],
+    ['0', '185', `${IN}您本次的体重低，建议增重2.9kg。`, 132, 0],
+  ])('BMI %j at height %s is judged by the weight', (bmi, height, text, left, level) => {
+    const view = weightView(bfRecord({ weight: '60.4', bmi }), null, height);
+    expect(view.explanation).toBe(text);
+    expect([view.marker?.left, view.bar?.kind === 'lines' && view.bar.level]).toEqual([left, level]);
+  });
+
+  it.each([
+    [null, ''],
+    ['61.0', `${IN}与上一次测量相比，您的体重减少了0.6kg。`],
+  ])('without a height shows no level and no advice (before %j)', (before, text) => {
+    const previous = before === null ? null : bfRecord({ weight: before });
+    for (const height of ['', '0', 'null']) {
+      const view = weightView(bfRecord({ weight: '60.4', bmi: '0' }), previous, height);
+      expect(view.explanation).toBe(text);
+      expect(view.marker).toBeNull();
+      expect([view.valueColour, view.bar?.kind === 'lines' && view.bar.level]).toEqual([0xff000000, -1]);
+    }
+  });
+});
+
 describe('BMI page', () => {
   it.each([
     ['27.7', '28.1', `${IN}与上一次测量相比，您的BMI下降了0.4。您本次的BMI偏高，建议降低2.8。`, 2],

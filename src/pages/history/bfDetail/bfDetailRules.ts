@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { BfData } from '../../../models/bf/model/BfData';
+import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 
 /** The eight blanks every sentence and paragraph of the explanations begins with. */
@@ -242,17 +243,27 @@ export function bodyAgeView(record: BfData, previous: BfData | null, age: number
 
 // ---- weight
 
-/** `height` is the member's stored height text (cm); without one no target weight is advised. */
+/**
+ * `height` is the member's stored height text (cm); without one no target weight is advised. A record
+ * without a BMI of its own (0: not measured) is judged by the BMI of its weight at that height; without
+ * a height it has no level and no advice.
+ */
 export function weightView(record: BfData, previous: BfData | null, height: string): IndicatorView {
   const h = Number(height);
   const knownHeight = height.trim() !== '' && Number.isFinite(h) && h > 0;
+  const weight = Number(record.weight);
+  const stored = dec(record.bmi);
+  const b = stored.gt(0)
+    ? stored
+    : knownHeight && Number.isFinite(weight) && weight > 0
+      ? BfTypeScore.bmiOf(weight, h)
+      : null;
   let word = '';
   let level = 0;
   let picture: LevelPicture = STANDARD_PICTURE;
   let left = 0;
   let body = '';
-  if (record.weight !== '0') {
-    const b = dec(record.bmi);
+  if (record.weight !== '0' && b !== null) {
     const target = (factor: number) =>
       knownHeight
         ? new Decimal(factor).mul(h).mul(h).div(10000).toDecimalPlaces(1, Decimal.ROUND_HALF_UP)
@@ -272,18 +283,27 @@ export function weightView(record: BfData, previous: BfData | null, height: stri
       body = advice('您本次的体重', word, '减轻', amount(target(24.9)), 'kg。');
     }
   }
-  let sentence = `${IN}${body}`;
+  let sentence = body === '' ? '' : `${IN}${body}`;
   if (previous && !noValue(previous.weight)) {
     const change = tenths(record.weight).minus(tenths(previous.weight)).div(10);
     sentence = `${IN}与上一次测量相比，您的体重${change.gte(0) ? '增加' : '减少'}了${oneDecimal(change.abs())}kg。${body}`;
   }
+  // A weight without a BMI to judge it by claims no level: no marker, no segment, no level colours.
+  const unjudged = b === null && record.weight !== '0';
   return {
     title: '体重',
     valueText: record.weight,
     unit: 'kg',
-    ...levelColours(word),
-    marker: { text: word, picture, left },
-    bar: { kind: 'lines', labels: [], level, isThreeSegment: false, isHigherBetter: false, width: 865 },
+    ...(unjudged ? { valueColour: BLACK, unitColour: GREY } : levelColours(word)),
+    marker: unjudged ? null : { text: word, picture, left },
+    bar: {
+      kind: 'lines',
+      labels: [],
+      level: unjudged ? -1 : level,
+      isThreeSegment: false,
+      isHigherBetter: false,
+      width: 865,
+    },
     explanation: sentence,
     explanationTop: 820,
   };
