@@ -104,13 +104,22 @@ describe('BfDatabase chart and periods', () => {
 
   it.each<[string, Partial<Parameters<typeof bf>[0]>[], Partial<BodyfatLandChartInfoNew>]>([
     [
-      'weight counts zero readings, fat rate does not',
+      'a reading of zeros counts in no average',
       [
-        { weight: '70.0', fatRate: '20.0' },
-        { weight: '0', fatRate: '0' },
+        { weight: '70.0', bmi: '22.0', fatRate: '20.0' },
+        { weight: '0', bmi: '0', fatRate: '0' },
       ],
-      { avgWeight: 35, avgFatRate: 20 },
+      { avgWeight: 70, avgBmi: 22, avgFatRate: 20, maxBmi: 22 },
     ],
+    [
+      'a weighing without BMI counts for the weight alone',
+      [
+        { weight: '60.0', bmi: '22.0' },
+        { weight: '61.0', bmi: '0' },
+      ],
+      { avgWeight: 60.5, avgBmi: 22 },
+    ],
+    ['only zeros average to none', [{ weight: '0', bmi: '0' }], { avgWeight: 0, avgBmi: 0 }],
     [
       'body age rounds twice, halves away from zero',
       [{ bodyAge: 35 }, { bodyAge: 36 }],

@@ -331,14 +331,13 @@ export function summariseBfSlot(rows: readonly BfData[], slot: ChartSlot): Bodyf
   const avg = {} as Record<ValueName, number>;
   const max = {} as Record<ValueName, number>;
   for (const name of Object.keys(VALUES) as ValueName[]) {
-    // Weight and BMI count every reading; the other values only where they were measured.
-    const countsZero = name === 'weight' || name === 'bmi';
+    // A 0 is a value not measured (a scale without BMI, a hand-typed weight alone): no reading to average.
     let sum = new Decimal(0);
     let count = 0;
     let highest = new Decimal(0);
     for (const row of taken) {
       const value = decimalOf(VALUES[name](row));
-      if (countsZero || !value.isZero()) {
+      if (!value.isZero()) {
         sum = sum.plus(value);
         count++;
       }

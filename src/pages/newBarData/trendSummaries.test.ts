@@ -191,15 +191,21 @@ describe('body-composition figures', () => {
     return r;
   };
 
-  it('average weight and BMI over every reading, the rest only where measured; "null" when none counts', () => {
-    const rows = [row({ weight: 60.0, fat: 20.0, bmi: 22.1 }), row({ weight: 0, fat: 0, bmi: 0 })];
+  it.each([
+    ['a reading of zeros', [row({ weight: 60.0, fat: 20.0, bmi: 22.1 }), row({})], ['60.0', '20.0', '22.1']],
+    [
+      'a weighing without BMI',
+      [row({ weight: 60.0, fat: 20.0, bmi: 22.0 }), row({ weight: 61.0 })],
+      ['60.5', '20.0', '22.0'],
+    ],
+  ])('average each value only where measured, beside %s', (_case, rows, texts) => {
     const average = bfTexts(rows, 1);
-    expect([average.weightText, average.fatRateText, average.bmiText, average.visceralText]).toEqual([
-      '30.0',
-      '20.0',
-      '11.1',
-      'null',
-    ]);
+    expect([average.weightText, average.fatRateText, average.bmiText]).toEqual(texts);
+  });
+
+  it('highest values take every reading; "null" where no reading measured the value', () => {
+    const rows = [row({ weight: 60.0, fat: 20.0, bmi: 22.1 }), row({ weight: 0, fat: 0, bmi: 0 })];
+    expect(bfTexts(rows, 1).visceralText).toBe('null');
     const highest = bfTexts(rows, 2);
     expect([highest.weightText, highest.fatRateText, highest.visceralText]).toEqual(['60.0', '20.0', '0.0']);
     expect(Object.values(bfTexts([], 1)).every((text) => text === 'null')).toBe(true);

@@ -228,9 +228,6 @@ export const BF_COLUMNS = [
 export type BfTextField = (typeof BF_COLUMNS)[number][1];
 export type BfTexts = Record<BfTextField, string>;
 
-/** Weight and BMI average over every reading; the others only over readings that measured them. */
-const OVER_ALL_ROWS = new Set(['weight', 'bmi']);
-
 /** The period's body-composition rows, one number per column; a stored value that is no number fails. */
 export async function readBfRows(db: Database, q: SummaryQuery): Promise<number[][]> {
   const columns = BF_COLUMNS.map(([column]) => column);
@@ -241,9 +238,10 @@ export async function readBfRows(db: Database, q: SummaryQuery): Promise<number[
 /** Every summary as text: averages rounded to 0.1, or highest values; "null" when no reading counts. */
 export function bfTexts(rows: readonly number[][], valueMode: number): BfTexts {
   const texts = {} as BfTexts;
-  BF_COLUMNS.forEach(([column, field], i) => {
+  BF_COLUMNS.forEach(([, field], i) => {
     const values = rows.map((row) => row[i]!);
-    const counted = valueMode === 1 && !OVER_ALL_ROWS.has(column) ? values.filter((v) => v !== 0) : values;
+    // A 0 is a value not measured: it is no reading in an average.
+    const counted = valueMode === 1 ? values.filter((v) => v !== 0) : values;
     if (counted.length === 0) texts[field] = 'null';
     else if (valueMode === 1) {
       const sum = counted.reduce((total, v) => total.plus(String(v)), new Decimal(0));
