@@ -5,8 +5,8 @@ import { formatLocalDate } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { ChallengeApplication } from './ChallengeApplication';
 import {
-  CHALLENGE_HEIGHT_KEY,
-  CHALLENGE_STATUS_KEY,
+  challengeHeightKey,
+  challengeStatusKey,
   CHALLENGE_TASK_KEYS,
   ChallengeUpdateTaskUtils,
   parkTaskCode,
@@ -56,14 +56,14 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
         expected,
       ),
     );
-    expect(JSON.parse(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null')).toEqual({ challenges, members: [] });
+    expect(JSON.parse(SPUtil.getString(challengeHeightKey()) ?? 'null')).toEqual({ challenges, members: [] });
     const asked = get.mock.calls.map(([, path, options]) => [path, options?.queryParameters]);
     if (expected[0] === 1) {
       expect(asked).toContainEqual([
         'v1/Challenge/ChallengeStatus',
         { challengeId: 7, node: '', nextNode: '' },
       ]);
-      await vi.waitFor(() => expect(SPUtil.getString(CHALLENGE_STATUS_KEY)).toBe(JSON.stringify(followUp)));
+      await vi.waitFor(() => expect(SPUtil.getString(challengeStatusKey())).toBe(JSON.stringify(followUp)));
     }
     if (followUp && expected[0] !== 1) {
       expect(asked).toContainEqual([
@@ -78,11 +78,11 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
     ['a level without its status', { challenges: [level({ status: null })], members: [] }],
     ['members that are no list', { challenges: [], members: 'all' }],
   ])('ends the step on a reply with %s: logged, nothing changed, nothing thrown', async (_name, data) => {
-    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;
     await bed.server.dev.forceCode('v1/Challenge/Height', 200, { data });
     await expect(ChallengeUpdateTaskUtils.getChallengeHeight()).resolves.toBeUndefined();
-    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+    expect([SPUtil.getString(challengeHeightKey()), ChallengeApplication.openChallenge]).toEqual([
       'before',
       1,
     ]);
@@ -92,16 +92,16 @@ describe('the challenge page chosen from the levels of "v1/Challenge/Height"', (
   it('reads the stand-in’s own programme: a new member gets the level cards', async () => {
     await ChallengeUpdateTaskUtils.getChallengeHeight();
     expect(ChallengeApplication.openChallenge).toBe(0);
-    const cached = ChallengeHomeModel.fromText(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null');
+    const cached = ChallengeHomeModel.fromText(SPUtil.getString(challengeHeightKey()) ?? 'null');
     expect(cached?.challenges.map((c) => c.level)).toEqual([1, 2, 3]);
   });
 
   it('keeps the cache and the choice on a server failure', async () => {
-    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;
     await bed.server.dev.forceCode('v1/Challenge/Height', -1001, { message: '系统繁忙' });
     await ChallengeUpdateTaskUtils.getChallengeHeight();
-    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+    expect([SPUtil.getString(challengeHeightKey()), ChallengeApplication.openChallenge]).toEqual([
       'before',
       1,
     ]);
@@ -148,4 +148,46 @@ describe('ChallengeUpdateTaskUtils.updateChallengeTask', () => {
     expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'challengeTasksDone')).toEqual(['T-11']);
     expect(LoadingOverlay.isShow).toBe(false);
   });
+});
+
+describe('the challenge caches of two members on one phone', () => {
+  const nodeOfA = { challengeId: 7, level: 2, currentNum: 3, currentNode: { node: 3, group: [] } };
+  const asMember = (memberId: string) => SPUtil.putString(`member_id${bed.accountId}`, memberId);
+
+  it.each([
+    ['the levels read fails', { code: -1001, data: null }, null],
+    [
+      'the node read fails',
+      { code: 200, data: { challenges: [level({ challengeId: 8 })], members: [] } },
+      -1001,
+    ],
+    ['no level runs', { code: 200, data: { challenges: [], members: [] } }, null],
+  ])(
+    'after a switch where %s, the other member sees none of the first one’s',
+    async (_case, height, node) => {
+      await bed.server.dev.forceCode('v1/Challenge/Height', 200, {
+        data: { challenges: [level({})], members: [] },
+        times: 1,
+      });
+      await bed.server.dev.forceCode('v1/Challenge/ChallengeStatus', 200, { data: nodeOfA, times: 1 });
+      await ChallengeUpdateTaskUtils.getChallengeHeight();
+      await vi.waitFor(() => expect(SPUtil.getString(challengeStatusKey())).toBe(JSON.stringify(nodeOfA)));
+
+      const other = String(bed.account.memberIds[1]);
+      await asMember(other);
+      await bed.server.dev.forceCode('v1/Challenge/Height', height.code, { data: height.data, times: 1 });
+      if (node !== null) await bed.server.dev.forceCode('v1/Challenge/ChallengeStatus', node, { times: 1 });
+      const asked = vi.spyOn(KelvoHttpRequest.instance, 'get');
+      await ChallengeUpdateTaskUtils.getChallengeHeight();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(node === null ? 1 : 2));
+      await Promise.all(asked.mock.results.map((r) => Promise.resolve(r.value).catch(() => undefined)));
+
+      expect(SPUtil.getString(challengeStatusKey())).toBeNull();
+      expect(SPUtil.getString(challengeHeightKey()) ?? 'null').not.toContain('"challengeId":7');
+      // The first member's cache is still there for its return.
+      await asMember(bed.memberId);
+      expect(SPUtil.getString(challengeStatusKey())).toBe(JSON.stringify(nodeOfA));
+      expect(SPUtil.getString(challengeStatusKey(bed.memberId))).toBe(JSON.stringify(nodeOfA));
+    },
+  );
 });

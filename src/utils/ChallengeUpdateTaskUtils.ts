@@ -4,20 +4,25 @@ import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { ChallengeApplication } from './ChallengeApplication';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember, storedAccountAndMember } from './currentMember';
 import { LogUtil } from './LogUtil';
 import { SPUtil } from './SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'ChallengeUpdateTaskUtils';
 
-/** The keys hold "member_id" as text, not an id: the last member handled wins. */
-export const CHALLENGE_HEIGHT_KEY = 'member_idChallengeHeight';
-export const CHALLENGE_STATUS_KEY = 'member_idChallengeStatus';
+/**
+ * The cached challenge home model and node state of a member (by default the current one): the challenge
+ * pages read only these, so a member never sees another's challenge.
+ */
+export const challengeHeightKey = (memberId = storedAccountAndMember().memberId) =>
+  `member_id${memberId}ChallengeHeight`;
+export const challengeStatusKey = (memberId = storedAccountAndMember().memberId) =>
+  `member_id${memberId}ChallengeStatus`;
 
 /**
  * Where a challenge task that is done in another feature parks its code until that feature completes
- * it. Like the caches, the keys hold the literal "member_id": one per installation.
+ * it. The keys hold the literal "member_id": one per installation.
  */
 export const CHALLENGE_TASK_KEYS = {
   share: 'member_idChallengeShareTaskCode',
@@ -116,13 +121,13 @@ export class ChallengeUpdateTaskUtils {
       // A reply without data says nothing new: the caches and the choice stay.
       if (!isJsonMap(data)) return;
       const model = ChallengeHomeModel.fromJson(data);
-      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
-      ChallengeUpdateTaskUtils.getChallengeStatus(model);
+      await SPUtil.putString(challengeHeightKey(memberId), JSON.stringify(data));
+      ChallengeUpdateTaskUtils.getChallengeStatus(model, memberId);
     });
   }
 
   /** The first running level, or one finished today, decides; none gives the level cards. */
-  static getChallengeStatus(model: ChallengeHomeModel): void {
+  static getChallengeStatus(model: ChallengeHomeModel, memberId?: string): void {
     const decision = decideChallenge(model.challenges);
     if (decision.kind === 'restarted') {
       ChallengeApplication.openChallenge = 2;
@@ -130,7 +135,7 @@ export class ChallengeUpdateTaskUtils {
     } else if (decision.kind === 'running') {
       LogUtil.i(TAG, '获取小节数', 'getChallengeStatus');
       ChallengeApplication.openChallenge = 1;
-      void ChallengeUpdateTaskUtils.getChallengeStatusDetail(decision.level);
+      void ChallengeUpdateTaskUtils.getChallengeStatusDetail(decision.level, memberId);
     } else if (decision.kind === 'finishedToday') {
       void ChallengeUpdateTaskUtils.getLastReport(decision.level.level);
     } else {
@@ -138,13 +143,17 @@ export class ChallengeUpdateTaskUtils {
     }
   }
 
-  static getChallengeStatusDetail(level: ChalengeLevelStatusModel): Promise<void> {
+  /** The node state of the member's running level; cached as that member's, whoever is current after. */
+  static getChallengeStatusDetail(
+    level: ChalengeLevelStatusModel,
+    memberId = storedAccountAndMember().memberId,
+  ): Promise<void> {
     return quietly('getChallengeStatusDetail', async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
         queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
       });
       if (data !== null && data !== undefined)
-        await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+        await SPUtil.putString(challengeStatusKey(memberId), JSON.stringify(data));
     });
   }
 

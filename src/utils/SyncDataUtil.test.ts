@@ -17,7 +17,7 @@ import type { MemberData } from '../models/member/MemberData';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { ChallengeApplication } from './ChallengeApplication';
 import { GoalManagerUntil } from './GoalManagerUntil';
-import { CHALLENGE_HEIGHT_KEY } from './ChallengeUpdateTaskUtils';
+import { challengeHeightKey } from './ChallengeUpdateTaskUtils';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
@@ -222,7 +222,7 @@ describe('staged full sync against the stand-in', () => {
     );
     expect(SlimmingBfUtil.instance.result?.id).toBe(3);
     expect(ChallengeApplication.openChallenge).toBe(0);
-    const height = JSON.parse(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null') as {
+    const height = JSON.parse(SPUtil.getString(challengeHeightKey()) ?? 'null') as {
       challenges: { level: number; status: number }[];
     };
     expect(height.challenges.map((c) => [c.level, c.status])).toEqual([
@@ -259,7 +259,7 @@ describe('staged full sync against the stand-in', () => {
     const statusKey = SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON);
     await SPUtil.putString(statusKey, '{"chatCount":3}');
     await SPUtil.putString(SPKeys.SWIP_INFO_CACHE, '[]');
-    await SPUtil.putString(CHALLENGE_HEIGHT_KEY, 'before');
+    await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;
 
     await run();
@@ -271,7 +271,7 @@ describe('staged full sync against the stand-in', () => {
     expect(toasts).toEqual(['error: v1/HabitCustom/List 系统繁忙']);
     expect(SPUtil.getString(statusKey)).toBe('{"chatCount":3}');
     expect(SPUtil.getString(SPKeys.SWIP_INFO_CACHE)).toBe('[]');
-    expect([SPUtil.getString(CHALLENGE_HEIGHT_KEY), ChallengeApplication.openChallenge]).toEqual([
+    expect([SPUtil.getString(challengeHeightKey()), ChallengeApplication.openChallenge]).toEqual([
       'before',
       1,
     ]);

@@ -9,7 +9,7 @@ import { stub } from '../../navigator/testing/hubTestbed';
 import { LoadingOverlay, Navigator, navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CalendarDayModel } from '../../utils/CalendarDayModel';
-import { CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { openChallengCalendar } from './ChallengCalendar';
@@ -129,7 +129,7 @@ describe('the calendar page', () => {
     vi.setSystemTime(at('2024-03-20 10:00:00'));
     await seed();
     await SPUtil.putString(
-      CHALLENGE_STATUS_KEY,
+      challengeStatusKey(),
       JSON.stringify(
         node('2024-03-18 00:00:00', [
           { nodeTask: [{ taskType: '1', status: 1, options: { total: 3, finished: 1 } }] },

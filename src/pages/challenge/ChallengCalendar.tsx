@@ -27,7 +27,7 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
-import { CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { LogUtil } from '../../utils/LogUtil';
@@ -315,7 +315,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   }
 
   getCachData(): void {
-    const text = SPUtil.getString(CHALLENGE_STATUS_KEY) ?? 'null';
+    const text = SPUtil.getString(challengeStatusKey(this.memberId)) ?? 'null';
     if (text === 'null') return;
     try {
       const json: unknown = JSON.parse(text);

@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeHomeModel } from '../../models/challenge/ChallengeModels';
 import { stateful } from '../../platform/ui';
-import { CHALLENGE_HEIGHT_KEY, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeHeightKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
@@ -20,7 +20,7 @@ const TAG = 'ChallengeHomePage';
 /** The cached height reply; one that cannot be read is logged and taken as none. */
 export function cachedHomeModel(tag: string): ChallengeHomeModel | null {
   try {
-    return ChallengeHomeModel.fromText(SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null');
+    return ChallengeHomeModel.fromText(SPUtil.getString(challengeHeightKey()) ?? 'null');
   } catch (error) {
     LogUtil.e(tag, `挑战缓存无法读取: ${String(error)}`, 'getCachData');
     return null;

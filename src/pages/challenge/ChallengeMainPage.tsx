@@ -15,8 +15,8 @@ import { AssetImage, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import {
-  CHALLENGE_HEIGHT_KEY,
-  CHALLENGE_STATUS_KEY,
+  challengeHeightKey,
+  challengeStatusKey,
   ChallengeUpdateTaskUtils,
 } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../utils/LogUtil';
@@ -91,7 +91,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       this.getChallengeStatus(home);
     }
     try {
-      const node = ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY) ?? 'null');
+      const node = ChallengeNodeModel.fromText(SPUtil.getString(challengeStatusKey()) ?? 'null');
       if (node) {
         this._nodeModel = node;
         this._hasChallenge = node.challengeId !== null;
@@ -111,13 +111,14 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     const run = ++this._statusRun;
     let node: ChallengeNodeModel | null = null;
     await challengeStep('getChallengeNodeData', async () => {
+      const key = challengeStatusKey();
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
         queryParameters: { challengeId: this._challengeId, node: '', nextNode },
       });
       // An older read that answers late is dropped: neither adopted nor cached.
       if (run !== this._statusRun || !isJsonMap(data)) return;
       node = ChallengeNodeModel.fromJson(data);
-      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+      await SPUtil.putString(key, JSON.stringify(data));
     });
     const model = node as ChallengeNodeModel | null;
     if (model === null || !this.mounted) return;
@@ -138,12 +139,13 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     const run = this._statusRun;
     let home: ChallengeHomeModel | null = null;
     await challengeStep('getChalengeHomeData', async () => {
+      const memberId = currentMemberId();
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Challenge/Height', {
-        queryParameters: { memberId: currentMemberId() },
+        queryParameters: { memberId },
       });
       if (!isJsonMap(data)) return;
       home = ChallengeHomeModel.fromJson(data);
-      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+      await SPUtil.putString(challengeHeightKey(memberId), JSON.stringify(data));
     });
     const model = home as ChallengeHomeModel | null;
     // A newer status read has begun meanwhile: its answer will be adopted instead.
@@ -231,6 +233,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
 
   async restartNode(node: ChallengeNodeModel): Promise<void> {
     const restarted = await challengeStep('restartNode', async () => {
+      const key = challengeStatusKey();
       const data = await KelvoHttpRequest.instance.put(
         this.getApiCancelToken(),
         'v1/Challenge/RestartNodeTask',
@@ -238,7 +241,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
           data: { node: node.currentNode.node, challengeId: node.challengeId },
         },
       );
-      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+      await SPUtil.putString(key, JSON.stringify(data));
     });
     if (restarted) await this.getChallengeNodeData(false, '');
   }
@@ -254,10 +257,11 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
 
   async getChalengeHeightStatus(): Promise<void> {
     const read = await challengeStep('getChalengeHeightStatus', async () => {
+      const memberId = currentMemberId();
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Challenge/Height', {
-        queryParameters: { memberId: currentMemberId() },
+        queryParameters: { memberId },
       });
-      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+      await SPUtil.putString(challengeHeightKey(memberId), JSON.stringify(data));
     });
     if (read && this.mounted) this.widget.restartCallback();
   }

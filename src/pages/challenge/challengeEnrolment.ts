@@ -7,7 +7,7 @@ import { ChallengeHomeModel, textOf } from '../../models/challenge/ChallengeMode
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { LoadingOverlay, ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../utils/currentMember';
 import { LogUtil } from '../../utils/LogUtil';
 import { SPUtil } from '../../utils/SPUtil';
@@ -48,13 +48,14 @@ export interface EnrolmentOptions {
 export async function enrolmentFollowUp(options: EnrolmentOptions): Promise<void> {
   const { cancelToken, isMounted } = options;
   await challengeStep('getChallengeHeight', async () => {
+    const memberId = currentMemberId();
     const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/Challenge/Height', {
-      queryParameters: { memberId: currentMemberId() },
+      queryParameters: { memberId },
     });
     if (!isJsonMap(data)) return;
     const model = ChallengeHomeModel.fromJson(data);
     await SPUtil.putString(
-      CHALLENGE_HEIGHT_KEY,
+      challengeHeightKey(memberId),
       JSON.stringify(options.storeModelForm ? model.toJson() : data),
     );
     const running = model.challenges.find((c) => c.status === 1);
@@ -65,7 +66,7 @@ export async function enrolmentFollowUp(options: EnrolmentOptions): Promise<void
       queryParameters: { challengeId: running.challengeId, node: '', nextNode: '' },
     });
     if (status !== null && status !== undefined)
-      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(status));
+      await SPUtil.putString(challengeStatusKey(memberId), JSON.stringify(status));
     if (isMounted()) Navigator.of().popUntil(ModalRoute.withName('/new_bar_challenge'));
     Application.eventBus.fire(new ChallengeEvent());
   });

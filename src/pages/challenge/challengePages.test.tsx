@@ -8,7 +8,7 @@ import { ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
 import { bind } from '../../navigator/testing/hubTestbed';
 import { navigatorKey } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { CHALLENGE_STATUS_KEY, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { SPUtil } from '../../utils/SPUtil';
 import { healthReportUrl } from './ChallengeHeadPage';
@@ -43,11 +43,11 @@ const open = (body: Record<string, unknown>) =>
 
 /** The tab as the home card opens it: after the challenge state was read. */
 async function openTab() {
-  await SPUtil.remove(CHALLENGE_STATUS_KEY);
+  await SPUtil.remove(challengeStatusKey());
   await ChallengeUpdateTaskUtils.getChallengeHeight();
   // The running level's state follows the height reply.
   if (ChallengeApplication.openChallenge === 1) {
-    await vi.waitFor(() => expect(SPUtil.getString(CHALLENGE_STATUS_KEY)).not.toBeNull());
+    await vi.waitFor(() => expect(SPUtil.getString(challengeStatusKey())).not.toBeNull());
   }
   await openChallengeTab();
 }
@@ -147,7 +147,7 @@ describe('the running level', () => {
     await waitFor(() => expect(screen.queryByText('挑战失败')).toBeNull());
     // The dialog closes with the restart; the status read after it is cached a moment later.
     await waitFor(() =>
-      expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.failCode).toBe(''),
+      expect(ChallengeNodeModel.fromText(SPUtil.getString(challengeStatusKey())!)?.failCode).toBe(''),
     );
   });
 
@@ -235,7 +235,7 @@ describe('the running level', () => {
     await waitFor(() => expect(calls).toBe(2));
     releaseOld();
     await settle(1200);
-    expect(ChallengeNodeModel.fromText(SPUtil.getString(CHALLENGE_STATUS_KEY)!)?.currentNum).toBe(1);
+    expect(ChallengeNodeModel.fromText(SPUtil.getString(challengeStatusKey())!)?.currentNum).toBe(1);
     expect(screen.getByTestId('progress-line')).toHaveTextContent('第1小节已完成');
   });
 });

@@ -8,7 +8,7 @@ import { HabitDatabase } from '../../db/HabitDatabase';
 import { formatLocalDate } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { CHALLENGE_STATUS_KEY, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../utils/SPUtil';
 import { _ChallengeTaskItemState } from './ChallengeTaskItem';
 import {
@@ -42,9 +42,9 @@ const reading = (at: string, sbp = 128, dbp = 82) =>
   });
 
 async function openTab() {
-  await SPUtil.remove(CHALLENGE_STATUS_KEY);
+  await SPUtil.remove(challengeStatusKey());
   await ChallengeUpdateTaskUtils.getChallengeHeight();
-  await vi.waitFor(() => expect(SPUtil.getString(CHALLENGE_STATUS_KEY)).not.toBeNull());
+  await vi.waitFor(() => expect(SPUtil.getString(challengeStatusKey())).not.toBeNull());
   await openChallengeTab();
   await screen.findAllByTestId('task-group');
 }

@@ -16,8 +16,8 @@ import { Navigator } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import {
-  CHALLENGE_HEIGHT_KEY,
-  CHALLENGE_STATUS_KEY,
+  challengeHeightKey,
+  challengeStatusKey,
   decideChallenge,
   parkTaskCode,
   reportTypeOf,
@@ -68,8 +68,9 @@ export class HomeChallenge {
 
   /** The models the last challenge load cached; a cache that cannot be read is skipped. */
   restoreCached(): void {
-    const height = SPUtil.getString(CHALLENGE_HEIGHT_KEY) ?? 'null';
-    const status = SPUtil.getString(CHALLENGE_STATUS_KEY) ?? 'null';
+    const memberId = this.memberId();
+    const height = SPUtil.getString(challengeHeightKey(memberId)) ?? 'null';
+    const status = SPUtil.getString(challengeStatusKey(memberId)) ?? 'null';
     try {
       if (height !== 'null') {
         const model = ChallengeHomeModel.fromJson(JSON.parse(height));
@@ -91,12 +92,13 @@ export class HomeChallenge {
     this.page.levelStatus = null;
     const run = ++this._run;
     await quietly(async () => {
+      const memberId = this.memberId();
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
-        queryParameters: { memberId: this.memberId() },
+        queryParameters: { memberId },
       });
       if (!isJsonMap(data) || !this.isCurrent(run)) return;
       const model = ChallengeHomeModel.fromJson(data);
-      await SPUtil.putString(CHALLENGE_HEIGHT_KEY, JSON.stringify(data));
+      await SPUtil.putString(challengeHeightKey(memberId), JSON.stringify(data));
       if (!this.isCurrent(run)) return;
       this.page.challengeHomeModel = model;
       this.getChallengeStatus(model, run);
@@ -135,11 +137,12 @@ export class HomeChallenge {
 
   async getChallengeStatusDetail(challengeId: number, run: number): Promise<void> {
     await quietly(async () => {
+      const key = challengeStatusKey(this.memberId());
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
         queryParameters: { challengeId },
       });
       if (!isJsonMap(data) || !this.isCurrent(run)) return;
-      await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(data));
+      await SPUtil.putString(key, JSON.stringify(data));
       const node = ChallengeNodeModel.fromJson(data);
       if (!this.isCurrent(run)) return;
       this.page._nodeModel = node;

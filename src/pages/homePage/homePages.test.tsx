@@ -12,7 +12,7 @@ import { formatLocalDate } from '../../models/localTime';
 import { navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { CHALLENGE_HEIGHT_KEY, CHALLENGE_STATUS_KEY } from '../../utils/ChallengeUpdateTaskUtils';
+import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../utils/SPUtil';
 import { NewBarDevice } from '../newBarDevice';
 import { HomeChallenge } from './HomeChallenge';
@@ -460,12 +460,12 @@ describe('challenge card', () => {
 
   it('shows the current member’s challenge even when the cache holds another member’s', async () => {
     await seed();
-    // The cache keys are the same for every member: the last member handled left a level of its own.
+    // Another member of the phone left a level of its own in that member's cache.
     await SPUtil.putString(
-      CHALLENGE_HEIGHT_KEY,
+      challengeHeightKey('999'),
       JSON.stringify({ challenges: [level({ challengeId: 99, level: 3 })], members: [] }),
     );
-    await SPUtil.putString(CHALLENGE_STATUS_KEY, JSON.stringify(node()));
+    await SPUtil.putString(challengeStatusKey('999'), JSON.stringify(node()));
     await seedChallenge({
       challengeHeight: { challenges: [level({ challengeId: 7, level: 2 })], members: [] },
       challengeStatus: { '7': node() },
