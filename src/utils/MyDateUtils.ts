@@ -3,7 +3,6 @@ import { CalendarDayModel } from './CalendarDayModel';
 import { dateFromMillis, formatDate, parseDateTime, tryParseDateTime } from './dateFormat';
 import { LogUtil } from './LogUtil';
 
-const dayMillis = 86_400_000;
 const weekdayNames = ['一', '二', '三', '四', '五', '六', '日'];
 
 /** Weekday 1 (Monday) to 7 (Sunday). */
@@ -84,8 +83,8 @@ export class MyDateUtils {
 
   static getEndMoth(timestamp: number): string {
     const date = dateFromMillis(timestamp);
-    const firstOfNext = new Date(date.getFullYear(), date.getMonth() + 1, 1);
-    return formatDate(new Date(firstOfNext.getTime() - dayMillis), 'yyyy-MM-dd');
+    // Day 0 of the next month is this month's last, whatever the length of the days in between.
+    return formatDate(new Date(date.getFullYear(), date.getMonth() + 1, 0), 'yyyy-MM-dd');
   }
 
   static getWeek(date: Date): string {
@@ -136,11 +135,15 @@ export class MyDateUtils {
     return cells;
   }
 
-  /** The start day and the `count` days after it, each in the pattern. */
+  /** The start day and the `count` calendar days after it (a day of 23 or 25 hours is one), in the pattern. */
   getTimeStartTimeAndEnd(count: number, pattern: string, start: string): string[] {
-    const from = parseDateTime(start).getTime();
+    const from = parseDateTime(start);
     const result: string[] = [];
-    for (let i = 0; i <= count; i++) result.push(formatDate(new Date(from + i * dayMillis), pattern));
+    for (let i = 0; i <= count; i++) {
+      const day = new Date(from);
+      day.setDate(from.getDate() + i);
+      result.push(formatDate(day, pattern));
+    }
     return result;
   }
 

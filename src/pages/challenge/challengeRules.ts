@@ -140,10 +140,30 @@ export class ChallengeHistoryRecord {
   }
 }
 
+/**
+ * Whole days from one moment to another as the wall clock counts them, truncated toward zero: a day of
+ * 23 or 25 hours, where the clocks change, is one day.
+ */
+function wholeDaysBetween(from: number, to: number): number {
+  const wall = (t: number) => {
+    const d = new Date(t);
+    return Date.UTC(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+    );
+  };
+  return Math.trunc((wall(to) - wall(from)) / DAY_MS);
+}
+
 /** Whole days from now to a day, truncated toward zero; null for a text that is no date. */
 function daysAway(text: string, now: number): number | null {
   const start = dayStartOf(text);
-  return start === null ? null : Math.trunc((start - now) / DAY_MS);
+  return start === null ? null : wholeDaysBetween(now, start);
 }
 
 export function homeGifDecision(levels: readonly ChalengeLevelStatusModel[], now: number): GifDecision {
@@ -348,7 +368,7 @@ export function remainingTimeText(node: ChallengeNodeModel, now: number): string
   const endMs = end === null ? null : dayStartOf(end);
   if (endMs === null) return '剩余时间：0小时';
   const left = endMs - now;
-  const days = Math.trunc(left / DAY_MS);
+  const days = wholeDaysBetween(now, endMs);
   if (days > 0) return `剩余时间：${days + 1}天`;
   return `剩余时间：${Math.max(0, Math.trunc(left / (60 * 60 * 1000)))}小时`;
 }
@@ -761,9 +781,12 @@ export function calendarTexts(json: Record<string, unknown>, now: number): Calen
   let dateRangeText = '';
   let remainText = '';
   try {
-    const start = MyDateUtils.getTimeStap(textOf(node.startAt));
+    const start = new Date(MyDateUtils.getTimeStap(textOf(node.startAt)));
     challengeDayList = Array.from({ length: 7 }, (_, i) =>
-      MyDateUtils.getFormartData('yyyy年MM月dd日', start + i * DAY_MS),
+      MyDateUtils.getFormartData(
+        'yyyy年MM月dd日',
+        new Date(start.getFullYear(), start.getMonth(), start.getDate() + i).getTime(),
+      ),
     );
   } catch {
     challengeDayList = [];
@@ -779,7 +802,7 @@ export function calendarTexts(json: Record<string, unknown>, now: number): Calen
       Number(last.slice(8, 10)) + 1,
     );
     const left = end.getTime() - now;
-    const days = Math.trunc(left / DAY_MS);
+    const days = wholeDaysBetween(now, end.getTime());
     // Past the section's end the time left is none, not a negative count.
     remainText =
       days >= 1 ? `剩余${days + 1}天` : `剩余${Math.max(0, Math.trunc(left / (60 * 60 * 1000)))}小时`;
