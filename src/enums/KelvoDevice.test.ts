@@ -303,15 +303,16 @@ describe('shown names', () => {
 });
 
 describe('pictures', () => {
-  beforeAll(() => {
-    EnvUtil.initWith(EnvType.production, { ...testEnv(), onlineImageUrl: 'https://pic.example' });
-  });
   afterAll(() => EnvUtil.reset());
 
-  it('builds the addresses from the online image host', () => {
-    expect(KelvoDevice.RQX_K58F52.getHDPicPath()).toBe('https://pic.example/devicePic/hd/RQX-K58W52.png');
-    expect(KelvoDevice.YQC_581R.getListUsePicPath()).toBe(
-      'https://pic.example/devicePic/listUse/PRV-4738.png',
-    );
-  });
+  // The packed configuration's base ends in a slash; the address has one between base and path all the same.
+  it.each(['https://pic.example', 'https://pic.example/', '/static/online/'])(
+    'builds the addresses from the online image host %s',
+    (base) => {
+      EnvUtil.initWith(EnvType.production, { ...testEnv(), onlineImageUrl: base });
+      const host = base.replace(/\/$/, '');
+      expect(KelvoDevice.RQX_K58F52.getHDPicPath()).toBe(`${host}/devicePic/hd/RQX-K58W52.png`);
+      expect(KelvoDevice.YQC_581R.getListUsePicPath()).toBe(`${host}/devicePic/listUse/PRV-4738.png`);
+    },
+  );
 });

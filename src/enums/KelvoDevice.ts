@@ -456,11 +456,11 @@ export class KelvoDevice extends Enumeration {
   }
 
   getHDPicPath(): string {
-    return `${EnvUtil.mEnv.onlineImageUrl}/devicePic/hd/${this.picName}`;
+    return EnvUtil.onlineImage(`devicePic/hd/${this.picName}`);
   }
 
   getListUsePicPath(): string {
-    return `${EnvUtil.mEnv.onlineImageUrl}/devicePic/listUse/${this.picName}`;
+    return EnvUtil.onlineImage(`devicePic/listUse/${this.picName}`);
   }
 
   /** The model name shown to the user. */

@@ -94,6 +94,11 @@ export class EnvUtil {
     return env;
   }
 
+  /** A picture of the online image server, one slash between the base and `path`, with or without one at the base's end. */
+  static onlineImage(path: string): string {
+    return `${EnvUtil.mEnv.onlineImageUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  }
+
   /** True only in `develop`: diagnostic toasts are shown then. */
   static isShowDebugToast(): boolean {
     return EnvUtil.mCurEnvType === EnvType.develop;

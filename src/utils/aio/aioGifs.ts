@@ -12,6 +12,5 @@ export const AIO_GIFS = [
 
 export type AioGif = (typeof AIO_GIFS)[number];
 
-/** One address per animation, with or without a slash at the end of the configured base. */
-export const aioGifUrl = (name: AioGif): string =>
-  `${EnvUtil.mEnv.onlineImageUrl.replace(/\/+$/, '')}/devicePic/newgif/${name}`;
+/** One address per animation. */
+export const aioGifUrl = (name: AioGif): string => EnvUtil.onlineImage(`devicePic/newgif/${name}`);
