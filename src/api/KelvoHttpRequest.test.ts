@@ -550,6 +550,23 @@ describe('log lines', () => {
     }
   });
 
+  it('never carry a password or a whole mobile number of a request body', async () => {
+    await client.put(null, probe('echo'), {
+      data: { password: 'old-secret-1', newPassword: 'new-secret-2' },
+    });
+    await client.post(null, probe('echo'), {
+      data: JSON.stringify({ cell: '13812345678', loginId: 13912345678, confirmPwd: 'new-secret-2' }),
+    });
+    const lines = logLines().filter((l) => l.includes('上传接口uri'));
+    expect(lines).toHaveLength(2);
+    for (const line of logLines()) {
+      for (const secret of ['old-secret-1', 'new-secret-2', '13812345678', '13912345678']) {
+        expect(line).not.toContain(secret);
+      }
+    }
+    expect(lines[1]).toContain('138****5678');
+  });
+
   it('writes no request line outside develop', async () => {
     KelvoHttpRequest.reset();
     resetAppUtilsForTests();

@@ -54,7 +54,7 @@ describe('token masking', () => {
     // The tickets of a password reset and of a second verification.
     [
       '{"tel":"13812345678","ticket":"t-1","password":"p1"}',
-      '{"tel":"13812345678","ticket":"***","password":"***"}',
+      '{"tel":"138****5678","ticket":"***","password":"***"}',
     ],
     ['http://h/api/v1/Account/Check?ticket=t-1&type=2', 'http://h/api/v1/Account/Check?ticket=***&type=2'],
     // A mobile number in a URL query keeps its first three and last four digits; other numbers stay.
@@ -63,6 +63,25 @@ describe('token masking', () => {
       'http://h/api/v1/Sms/Send?phone=138****5678&memberId=12345678901234&n=1381234567',
     ],
     ['http://h/api/x?a=1&tel=15900001111', 'http://h/api/x?a=1&tel=159****1111'],
+    // Request bodies: every key that names a password, every mobile number as a whole value.
+    [
+      '{"oldPassword":"p0","newPassword":"p1","confirmPassWord":"p1","newPwd":"p2","pass_word":"p3"}',
+      '{"oldPassword":"***","newPassword":"***","confirmPassWord":"***","newPwd":"***","pass_word":"***"}',
+    ],
+    [
+      '{"cell":"13812345678","phone":13912345678,"mobile":"15012345678","loginId":"18612345678"}',
+      '{"cell":"138****5678","phone":"139****5678","mobile":"150****5678","loginId":"186****5678"}',
+    ],
+    [
+      '{"list":[{"tel":"13812345678","memberId":12345678901234,"count":1381234567}]}',
+      '{"list":[{"tel":"138****5678","memberId":12345678901234,"count":1381234567}]}',
+    ],
+    // A body that is no JSON document: its password and phone fields all the same.
+    [
+      '{"newPassword": "p1", "tel": "13812345678", "mobile": 13912345678, broken',
+      '{"newPassword": "***", "tel": "138****5678", "mobile": 139****5678, broken',
+    ],
+    ['oldPwd=p0&newPassword=p1&cell=13812345678', 'oldPwd=***&newPassword=***&cell=138****5678'],
   ])('masks %s', (text, masked) => {
     expect(maskText(text)).toBe(masked);
   });
@@ -75,8 +94,15 @@ describe('token masking', () => {
     const form = new FormData();
     form.append('accessToken', 's3');
     form.append('memberId', '7');
+    form.append('newPassword', 'p1');
+    form.append('phone', '13812345678');
     form.append('file', new Blob(['x']));
-    expect(maskValue(form)).toEqual({ accessToken: '***', memberId: '7' });
+    expect(maskValue(form)).toEqual({
+      accessToken: '***',
+      memberId: '7',
+      newPassword: '***',
+      phone: '138****5678',
+    });
     expect(maskMap(undefined)).toBe('{}');
   });
 
