@@ -36,6 +36,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@journeyapps/wa-sqlite'] },
   assetsInclude: ['**/*.env', '**/*.wasm'],
   server: {
+    // The simulator's network switch is a service worker among the modules that serves the whole origin.
+    headers: { 'Service-Worker-Allowed': '/' },
     proxy: {
       '/api/': `http://127.0.0.1:${standInPort}`,
       '/__dev/': `http://127.0.0.1:${standInPort}`,

@@ -57,6 +57,8 @@ interface ForcedReply {
 }
 
 /** Switches the tests flip through the dev routes; they live as long as one server. */
+const RECEIVED_KEPT = 500;
+
 export class DevState {
   offline = false;
   /** The server clock held at one time (ms) by POST /__dev/clock; null: it runs. */
@@ -67,6 +69,15 @@ export class DevState {
   readonly usedPatches = new Set<string>();
   /** The "uuid" of every visit of the rich campaign's rules page, in order. */
   readonly ruleVisits: string[] = [];
+  /** "METHOD /path" of the latest requests that arrived, outside /__dev/ (at most `RECEIVED_KEPT`). */
+  readonly received: string[] = [];
+
+  receive(method: string, url: string): void {
+    const path = url.split('?')[0];
+    if (path.startsWith('/__dev/')) return;
+    this.received.push(`${method} ${path}`);
+    if (this.received.length > RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);
+  }
 
   force(path: string, reply: Omit<ForcedReply, 'remaining'>, times: number | null): void {
     this.forced.set(normalizePath(path), { ...reply, remaining: times });

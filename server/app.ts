@@ -153,6 +153,8 @@ export interface AppOptions {
 
 export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // What reached the server at all, for the tests of the phone's network switch.
+  app.addHook('onRequest', async (request) => ctx.dev.receive(request.method, request.url));
 
   // The app sends an empty text as the body of some calls; that is no body, not broken JSON.
   app.removeContentTypeParser('application/json');

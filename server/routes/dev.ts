@@ -370,6 +370,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   /** The codes the barcode lookup knows, with their products. */
   route('GET', '/barcodes', () => SAMPLE_BARCODES);
 
+  route('GET', '/offline', () => ({ offline: ctx.dev.offline }));
+  /** The latest requests that reached the server outside /__dev/ ("METHOD /path"), oldest first. */
+  route('GET', '/received', () => [...ctx.dev.received]);
   route('POST', '/offline', (fields) => {
     ctx.dev.offline = fields.offline === true || fields.offline === 'true';
     return { offline: ctx.dev.offline };

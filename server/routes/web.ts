@@ -14,7 +14,17 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
   // Files are listed at start (npm start builds first), so a page address never shadows /api/.
   const built = existsSync(join(distDir, 'index.html'));
   if (built) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      // The simulator's network switch is a service worker among the build's scripts that serves the
+      // whole origin.
+      setHeaders: (res, path) => {
+        if (path.endsWith('.js')) res.header('Service-Worker-Allowed', '/');
+      },
+    });
   }
   await app.register(fastifyStatic, {
     root: h5Dir,

@@ -233,13 +233,16 @@ describe('developer panel', () => {
     fireEvent.click(screen.getByRole('button', { name: '模拟设备面板' }));
     expect(screen.getByLabelText('Wi-Fi')).toBeChecked();
 
+    // Each switch settles after the click (the network goes before the app hears of it).
+    const hears = (result: ConnectivityResult) =>
+      waitFor(async () => expect(await connectivity.check()).toBe(result));
     fireEvent.click(screen.getByLabelText('无网络'));
-    expect(await connectivity.check()).toBe('none');
+    await hears('none');
     expect(screen.getByLabelText('无网络')).toBeChecked();
     fireEvent.click(screen.getByLabelText('移动数据'));
-    expect(await connectivity.check()).toBe('mobile');
+    await hears('mobile');
     fireEvent.click(screen.getByLabelText('Wi-Fi'));
-    expect(await connectivity.check()).toBe('wifi');
+    await hears('wifi');
     expect(heard).toEqual(['none', 'mobile', 'wifi']);
   });
 

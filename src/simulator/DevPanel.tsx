@@ -738,14 +738,13 @@ function AioScriptRow({ sim }: { sim: NativeSimulator }) {
 }
 
 /**
- * Plays the phone's connection as the app hears it: Wi-Fi (the browser's own state), mobile data, or
- * no network.
+ * The phone's connection: Wi-Fi, mobile data, or none, which takes the network away as airplane mode
+ * does (every request of the app fails). Apart from it, the stand-in can play a server that is down
+ * while the phone's network works.
  */
 function NetworkRow({ sim }: { sim: NativeSimulator }) {
-  const connectivity = getConnectivity();
-  if (!(connectivity instanceof BrowserConnectivity)) return null;
-  const override = connectivity.overrideResult;
-  const current = override === 'mobile' || override === 'none' ? override : 'wifi';
+  if (!(getConnectivity() instanceof BrowserConnectivity)) return null;
+  const network = sim.network;
   return (
     <div style={{ margin: '4px 0' }}>
       网络：
@@ -757,9 +756,52 @@ function NetworkRow({ sim }: { sim: NativeSimulator }) {
           ['mobile', '移动数据'],
           ['none', '无网络'],
         ]}
-        value={current}
-        onChange={(choice) => connectivity.setOverride(choice === 'wifi' ? null : choice)}
+        value={network.connection}
+        onChange={(choice) => void network.play(choice)}
       />
+      <span
+        style={{ color: network.failure ? '#c00' : '#888', marginLeft: 6 }}
+        data-testid="sim-network-state"
+      >
+        {network.failure
+          ? `未能切换：${network.failure}`
+          : network.switching
+            ? '切换中…'
+            : network.cut
+              ? '已断网，应用的请求都会失败'
+              : ''}
+      </span>
+      {sim.standInOrigin && <ServerDownSwitch sim={sim} origin={sim.standInOrigin} />}
+    </div>
+  );
+}
+
+/** The stand-in drops every API connection, as a server that is down does (the phone's network works). */
+function ServerDownSwitch({ sim, origin }: { sim: NativeSimulator; origin: string }) {
+  const [down, setDown] = useState<boolean | null>(null);
+  const [failed, setFailed] = useState(false);
+  const ask = async (init?: RequestInit) => {
+    const reply = await fetch(new URL('/__dev/offline', origin), init).catch(() => null);
+    const envelope = reply?.ok ? ((await reply.json()) as { data?: { offline?: boolean } }) : null;
+    const offline = envelope?.data?.offline;
+    setFailed(typeof offline !== 'boolean');
+    if (typeof offline === 'boolean') setDown(offline);
+    sim.changed();
+  };
+  useEffect(() => void ask(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const turn = (on: boolean) => {
+    // Shown at once; the stand-in's answer then holds.
+    setDown(on);
+    void ask({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ offline: on }),
+    });
+  };
+  return (
+    <div>
+      <SimCheckbox sim={sim} label="服务器无法连接" checked={down === true} onChange={turn} />
+      {failed && <span style={{ color: '#c00', marginLeft: 6 }}>未能读取服务器开关</span>}
     </div>
   );
 }

@@ -28,6 +28,7 @@ import { installBindSide } from './bindSide';
 import { installBluetoothSide, transferNow } from './bluetoothSide';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SimPillBox, type SimPillBoxOptions } from './pillBox/SimPillBox';
+import { SimNetwork } from './network/networkSide';
 
 export interface NativeSimulatorOptions {
   /** Fixes every generated value, so that a test sees the same world each run. */
@@ -154,6 +155,10 @@ export class NativeSimulator {
   readonly pillBoxes: SimPillBox[] = [];
   /** The phone's push service: due reminder notices and the notification shade. */
   readonly push: SimPushService;
+  /** The stand-in the simulator talks to behind the app's back (`/__dev/`), when there is one. */
+  readonly standInOrigin: string | null;
+  /** The phone's network: the panel's "无网络" takes it away, as airplane mode does. */
+  readonly network = new SimNetwork(() => this.changed());
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removals: (() => void)[] = [];
@@ -167,6 +172,7 @@ export class NativeSimulator {
     this.files = options.files ?? getFileSystem();
     this.stepMs = options.stepMs ?? 300;
     const origin = options.standInOrigin ?? null;
+    this.standInOrigin = origin;
     this.push = new SimPushService(this, () => origin);
     this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
     // The body-part scale draws its identity from a generator of its own, so adding it changed
@@ -373,6 +379,7 @@ export class NativeSimulator {
   /** Stops every pending step and removes the channel handlers. */
   dispose(): void {
     this.push.stop();
+    this.network.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const remove of this.removals.splice(0)) remove();

@@ -22,6 +22,7 @@ import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator'
 import { SimulatedImagePicker } from './photoSide';
 import { SimulatedVideoCompressor, SimulatedVideoPicker } from './videoSide';
 import { aioScript, aioStartsByItself } from './bluetoothSide';
+import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 
 let installed: NativeSimulator | null = null;
 
@@ -82,6 +83,17 @@ export function installSimulator(
     };
   }
   if (typeof document !== 'undefined') followAppLifecycle(sim);
+  // "无网络" in the panel takes the network away for real, through a service worker of this origin.
+  if (typeof document !== 'undefined') {
+    const link = serviceWorkerLink();
+    sim.network.useLink(
+      link ?? unavailableLink('此地址不是安全来源，浏览器不提供服务线程（请用 localhost 打开）'),
+    );
+    // Readied once the first page is up: the start is not held up, and a switch later is a message.
+    void (options.panelAfter ?? Promise.resolve())
+      .then(() => link?.prepare())
+      .catch((error: unknown) => console.warn('the network switch is not ready', error));
+  }
   // Reachable from the console and from browser tests.
   (globalThis as { kelvoSimulator?: NativeSimulator }).kelvoSimulator = sim;
   // The AIO monitor's script (posture, pulses, outcome, result values) and its own start.

@@ -60,7 +60,8 @@ export class SimPushService {
   }
 
   private async tick(): Promise<void> {
-    await this.checkNow();
+    // A phone without a network gets no push: what falls due meanwhile comes once it is back.
+    if (!this.sim.network.cut) await this.checkNow();
     if (this.timer !== null) this.schedule();
   }
 

@@ -52,6 +52,14 @@ export interface WebResourceError {
 
 export const OFFLINE_ERROR_CODE = -1009;
 
+/** What a phone's web view shows in place of a page it could not load for want of a network. */
+const OFFLINE_PAGE =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>网页无法打开</title>' +
+  '<body style="margin:0;padding:30vh 24px 0;font:15px/1.6 system-ui,sans-serif;color:#666;text-align:center">' +
+  '<p style="margin:0;font-size:17px;color:#333">网页无法打开</p>' +
+  '<p style="margin:4px 0 0">网络连接已断开，请检查网络设置</p>' +
+  `<p style="margin:4px 0 0;font-size:12px;color:#999">${OFFLINE_ERROR_CODE}</p></body></html>`;
+
 export interface WebViewProps {
   url: string;
   /** Called with the loaded address after each page load (a mapped maker page under its own address). */
@@ -297,7 +305,8 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
     <iframe
       ref={frame}
       title={title ?? 'web'}
-      src={offline ? 'about:blank' : src}
+      src={offline ? undefined : src}
+      srcDoc={offline ? OFFLINE_PAGE : undefined}
       data-testid="web-view"
       style={{
         border: 'none',

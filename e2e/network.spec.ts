@@ -1,0 +1,121 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+const shot = (page: Page, name: string) => screenshot(page, `network-${name}`);
+const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const selfTab = (page: Page) => page.getByTestId('self-tab');
+const failed = (page: Page) => expect(page.getByText('网络请求失败', { exact: true }).last()).toBeVisible();
+
+async function network(page: Page, label: 'Wi-Fi' | '无网络'): Promise<void> {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('radio', { name: label, exact: true }).check();
+  await expect(page.getByTestId('sim-network-state')).toHaveText(label === '无网络' ? /^已断网/ : '');
+  await page.getByRole('button', { name: '关闭面板' }).click();
+}
+
+/** What reached the stand-in, apart from the app's own files and the simulator's back door. */
+async function received(request: APIRequestContext): Promise<string[]> {
+  const reply = await request.get('/__dev/received');
+  const list = ((await reply.json()) as { data: string[] }).data;
+  return list.filter((line) => !/^GET \/(assets\/.*|index\.html)?$/.test(line));
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+}
+
+/** The message centre, the help centre and the points mall, each as it shows after its first load. */
+const pages = [
+  {
+    name: 'messages',
+    route: '/MessageCenterPage',
+    open: (page: Page) => selfTab(page).getByRole('button', { name: '消息' }).first().click(),
+    offline: async (page: Page) => {
+      await failed(page);
+      await expect(top(page).getByTestId('unread-pill')).toHaveText('共0条新消息');
+    },
+    online: (page: Page) =>
+      expect(top(page).getByRole('button', { name: '复诊提醒', exact: true })).toBeVisible(),
+  },
+  {
+    name: 'help',
+    route: '/HelpAndFeedbackPage',
+    open: (page: Page) => selfTab(page).getByRole('button', { name: '帮助与反馈' }).click(),
+    offline: async (page: Page) => {
+      await failed(page);
+      await expect(top(page).getByRole('tab')).toHaveCount(0);
+    },
+    online: (page: Page) => expect(top(page).getByRole('tab')).toHaveCount(7),
+  },
+  {
+    name: 'mall',
+    route: '/IntegralMallPage',
+    open: (page: Page) => selfTab(page).getByText('积分商城').click(),
+    offline: async (page: Page) => {
+      await expect(page.getByTestId('loading-overlay')).toContainText('网络请求失败');
+      await expect(top(page).getByRole('button', { name: '智能药盒', exact: true })).toHaveCount(0);
+    },
+    online: (page: Page) =>
+      expect(top(page).getByRole('button', { name: '智能药盒', exact: true })).toBeVisible(),
+  },
+];
+
+test('"无网络" takes the network away: each page fails as on a phone, nothing reaches the server, and "Wi-Fi" brings it back', async ({
+  page,
+  request,
+}) => {
+  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
+  const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  await request.post('/__dev/messages', {
+    data: {
+      accountId: account.accountId,
+      memberId: account.memberId,
+      messages: [
+        { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
+      ],
+    },
+  });
+  await signInToHub(page, account);
+  await answerPermissions(page);
+  await bar(page).getByText('我的').click();
+  await expect(selfTab(page)).toBeVisible();
+
+  await network(page, '无网络');
+  const before = (await received(request)).length;
+  for (const each of pages) {
+    await each.open(page);
+    await expect(top(page)).toHaveAttribute('data-route', each.route);
+    await each.offline(page);
+    await shot(page, `${each.name}-offline`);
+    await back(page);
+  }
+  expect((await received(request)).slice(before)).toEqual([]);
+
+  await network(page, 'Wi-Fi');
+  for (const each of pages) {
+    await each.open(page);
+    await expect(top(page)).toHaveAttribute('data-route', each.route);
+    await each.online(page);
+    await back(page);
+  }
+  expect((await received(request)).slice(before)).toEqual(
+    expect.arrayContaining(['GET /api/v1/Message/Index', 'GET /api/v1/Qa/List', 'GET /api/v1/Exchange/Info']),
+  );
+
+  // A server that is down is another fault: the phone's network works, the connection is dropped.
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('checkbox', { name: '服务器无法连接' }).check();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  const dropped = (await received(request)).length;
+  await pages[0].open(page);
+  await pages[0].offline(page);
+  expect((await received(request)).slice(dropped)).toContain('GET /api/v1/Message/Index');
+  await back(page);
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('checkbox', { name: '服务器无法连接' }).uncheck();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await pages[0].open(page);
+  await pages[0].online(page);
+});
