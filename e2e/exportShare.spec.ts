@@ -106,8 +106,29 @@ async function openRoute(page: Page, name: string, args: object): Promise<void> 
 async function network(page: Page, label: 'Wi-Fi' | '移动数据' | '无网络'): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await page.getByRole('radio', { name: label, exact: true }).check();
+  await expect(page.getByTestId('sim-network-state')).toHaveText(label === '无网络' ? /^已断网/ : '');
   await page.getByRole('button', { name: '关闭面板' }).click();
 }
+
+/** The phone's share sheet over the app: the file it shows, then the app tapped. */
+async function shareTo(page: Page, app: string, file: RegExp): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: '分享文件' });
+  await expect(sheet.getByTestId('share-sheet-file')).toHaveText(file);
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+  await shot(page, `export-share-sheet-${app}`);
+  await sheet.getByRole('button', { name: app, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** What the apps of the share sheet received: app, file name and size. */
+const sharedToApps = (page: Page) =>
+  page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        kelvoSimulator: { shareSheet: { received: { target: string; name: string; size: number }[] } };
+      }
+    ).kelvoSimulator.shareSheet.received.map(({ target, name, size }) => ({ target, name, size })),
+  );
 
 type Sim = {
   phone: { shared: { method: string; args: Record<string, unknown>; bytes?: Uint8Array | null }[] };
@@ -157,6 +178,9 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
     fileType: 'pdf',
     path: `/tmp/export/${account.memberId}_${start}_${end}.pdf`,
   });
+  const pdfName = `${account.memberId}_${start}_${end}.pdf`;
+  await shareTo(page, '微信', new RegExp(`^${pdfName}\\d+ (KB|字节) · PDF 文档$`));
+  expect(await sharedToApps(page)).toEqual([{ target: 'wechat', name: pdfName, size: pdf.bytes!.length }]);
   const lines = await pdfLines(Uint8Array.from(pdf.bytes!));
   const rows = lines.map((l) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/.exec(l)?.[0]).filter(Boolean);
   expect(rows).toEqual(expected);
@@ -177,6 +201,11 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   await question.getByRole('button', { name: '继续下载' }).click();
   await expect.poll(async () => (await sharedFiles(page)).length, { timeout: 15_000 }).toBe(2);
   const csv = Uint8Array.from((await sharedFiles(page))[1].bytes!);
+  await shareTo(page, '邮件', /\.csv\d+ (KB|字节) · CSV 表格$/);
+  expect((await sharedToApps(page)).map((r) => [r.target, r.size])).toEqual([
+    ['wechat', pdf.bytes!.length],
+    ['mail', csv.length],
+  ]);
   const [, ...csvData] = csvRows(csv);
   expect(csvData.map((r) => r[0])).toEqual(expected);
   const [amount, unit] = size.split(' ');

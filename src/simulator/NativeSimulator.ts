@@ -29,6 +29,7 @@ import { installBluetoothSide, transferNow } from './bluetoothSide';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SimPillBox, type SimPillBoxOptions } from './pillBox/SimPillBox';
 import { SimNetwork } from './network/networkSide';
+import { SimShareSheet } from './shareSide';
 
 export interface NativeSimulatorOptions {
   /** Fixes every generated value, so that a test sees the same world each run. */
@@ -104,6 +105,8 @@ export class NativeSimulator {
   readonly gallery = new SimGallery();
   /** The phone's camera and photo library, as the image picker sees them. */
   readonly photos = new SimPhotoLibrary();
+  /** The phone's share sheet and what the apps it offers received. */
+  readonly shareSheet = new SimShareSheet();
   /** The phone's videos (camera and gallery) and its video compressor. */
   readonly videos = new SimVideos();
   /** The phone's text-to-speech service. */

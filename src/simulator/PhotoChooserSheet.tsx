@@ -1,31 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { cameraPhotoBytes, libraryPhotoBytes, PHOTO_LIBRARY, type LibraryPhotoName } from './photoFixtures';
 import type { PhotoChooser } from './photoSide';
 import type { VideoChooser } from './videoSide';
-
-const overlay = {
-  position: 'fixed',
-  inset: 0,
-  background: 'rgba(0,0,0,0.55)',
-  display: 'flex',
-  alignItems: 'flex-end',
-  justifyContent: 'center',
-  zIndex: 2147483001,
-  font: '14px system-ui, sans-serif',
-} as const;
-
-const sheet = {
-  width: 'min(390px, 100vw)',
-  maxHeight: '80vh',
-  overflowY: 'auto',
-  background: '#fff',
-  borderRadius: '12px 12px 0 0',
-  padding: 12,
-  boxSizing: 'border-box',
-} as const;
-
-const buttons = { display: 'flex', gap: 8, justifyContent: 'flex-end', marginTop: 10 } as const;
+import { askAtSheet, sheetBox, sheetButtons, sheetOverlay } from './simulatorSheet';
 
 /** An address for picture bytes, released with the view. */
 function usePictureUrl(bytes: () => Uint8Array, type: string): string {
@@ -62,13 +39,13 @@ function LibrarySheet(p: { onDone: (names: LibraryPhotoName[] | null) => void })
   const toggle = (name: LibraryPhotoName) =>
     setChosen((c) => (c.includes(name) ? c.filter((n) => n !== name) : [...c, name]));
   return (
-    <div style={overlay}>
-      <div style={sheet} role="dialog" aria-label="模拟相册">
+    <div style={sheetOverlay}>
+      <div style={sheetBox} role="dialog" aria-label="模拟相册">
         <strong>模拟相册</strong>
         {PHOTO_LIBRARY.map((name) => (
           <LibraryRow key={name} name={name} order={chosen.indexOf(name) + 1} onToggle={() => toggle(name)} />
         ))}
-        <div style={buttons}>
+        <div style={sheetButtons}>
           <button type="button" onClick={() => p.onDone(null)}>
             取消
           </button>
@@ -85,11 +62,11 @@ function LibrarySheet(p: { onDone: (names: LibraryPhotoName[] | null) => void })
 function CameraSheet(p: { onDone: (shot: boolean) => void }) {
   const url = usePictureUrl(cameraPhotoBytes, 'image/jpeg');
   return (
-    <div style={overlay}>
-      <div style={sheet} role="dialog" aria-label="模拟相机">
+    <div style={sheetOverlay}>
+      <div style={sheetBox} role="dialog" aria-label="模拟相机">
         <strong>模拟相机</strong>
         <img src={url} alt="取景" style={{ display: 'block', margin: '8px auto', height: 200 }} />
-        <div style={buttons}>
+        <div style={sheetButtons}>
           <button type="button" onClick={() => p.onDone(false)}>
             取消
           </button>
@@ -105,11 +82,11 @@ function CameraSheet(p: { onDone: (shot: boolean) => void }) {
 /** The phone's videos: our short clip, or "取消". */
 function VideoSheet(p: { source: 'camera' | 'gallery'; onDone: (chosen: boolean) => void }) {
   return (
-    <div style={overlay}>
-      <div style={sheet} role="dialog" aria-label="模拟视频">
+    <div style={sheetOverlay}>
+      <div style={sheetBox} role="dialog" aria-label="模拟视频">
         <strong>{p.source === 'camera' ? '模拟录像' : '模拟视频库'}</strong>
         <p style={{ color: '#888', margin: '8px 0' }}>一段两秒的示例视频（kelvo_clip）</p>
-        <div style={buttons}>
+        <div style={sheetButtons}>
           <button type="button" onClick={() => p.onDone(false)}>
             取消
           </button>
@@ -122,28 +99,11 @@ function VideoSheet(p: { source: 'camera' | 'gallery'; onDone: (chosen: boolean)
   );
 }
 
-/** Shows one sheet over the page and resolves with its answer once the person chose. */
-function ask<T>(render: (done: (answer: T) => void) => React.ReactNode): Promise<T> {
-  const container = document.createElement('div');
-  container.className = 'kelvo-simulator-photos';
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  return new Promise<T>((resolve) => {
-    root.render(
-      render((answer) => {
-        root.unmount();
-        container.remove();
-        resolve(answer);
-      }),
-    );
-  });
-}
-
 export const photoChooserSheet: PhotoChooser = {
-  chooseFromLibrary: () => ask<LibraryPhotoName[] | null>((done) => <LibrarySheet onDone={done} />),
-  shoot: () => ask<boolean>((done) => <CameraSheet onDone={done} />),
+  chooseFromLibrary: () => askAtSheet<LibraryPhotoName[] | null>((done) => <LibrarySheet onDone={done} />),
+  shoot: () => askAtSheet<boolean>((done) => <CameraSheet onDone={done} />),
 };
 
 export const videoChooserSheet: VideoChooser = {
-  chooseVideo: (source) => ask<boolean>((done) => <VideoSheet source={source} onDone={done} />),
+  chooseVideo: (source) => askAtSheet<boolean>((done) => <VideoSheet source={source} onDone={done} />),
 };

@@ -73,6 +73,11 @@ export function installSimulator(
       shoot: () => sheet().then((s) => s.shoot()),
     };
   }
+  // A shared file goes to the app a person picks in the share sheet over the app.
+  if (typeof document !== 'undefined') {
+    sim.shareSheet.chooser = (file, targets) =>
+      import('./ShareSheet').then((m) => m.shareSheetChooser(file, targets));
+  }
   // Videos come from a clip of ours; the compressor answers as the panel sets it.
   setVideoPicker(new SimulatedVideoPicker(sim.videos));
   setVideoCompressor(new SimulatedVideoCompressor(sim.videos));

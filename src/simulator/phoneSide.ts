@@ -10,6 +10,7 @@ import { permissionService, SimulatedPermissionService } from '../platform/servi
 import type { NativeSimulator } from './NativeSimulator';
 import { offerDownload } from './offerDownload';
 import { argsOf, failureEnvelope } from './SimChannel';
+import { fileKind, type ShareTarget } from './shareSide';
 
 type Args = Record<string, unknown>;
 
@@ -370,15 +371,27 @@ export function installPhoneSide(sim: NativeSimulator): void {
     return true;
   };
   sim.handle(sim.shareFile, {
-    // The share sheet opens on the file as it is at that moment; a missing file opens nothing.
+    // The share sheet opens on the file as it is at that moment; a missing file opens nothing. The
+    // answer says whether an app took it.
     shareFile: async (a) => {
       const args = argsOf(a);
       const path = String(args.path ?? '');
       const bytes = await sim.files.readFile(path).catch(() => null);
       phone.shared.push({ method: 'shareFile', args, bytes });
       if (!bytes) return false;
-      if (typeof document !== 'undefined') offerDownload(path.slice(path.lastIndexOf('/') + 1), bytes);
-      return true;
+      const name = path.slice(path.lastIndexOf('/') + 1);
+      // Only the apps installed on the phone are offered.
+      const targets: ShareTarget[] = sim.weChat.installed
+        ? ['wechat', 'qq', 'mail', 'files']
+        : ['qq', 'mail', 'files'];
+      const target = await sim.shareSheet.share(
+        { name, size: bytes.length, kind: fileKind(args.fileType, name) },
+        bytes,
+        targets,
+      );
+      // Saved to the files of a browser's phone: the person gets it as a download.
+      if (target === 'files' && typeof document !== 'undefined') offerDownload(name, bytes);
+      return target !== null;
     },
     shareWeiBo: share('shareWeiBo', () => phone.weiboShareFails),
     shareXhs: share('shareXhs', () => phone.xhsShareFails),
