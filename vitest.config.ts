@@ -6,9 +6,11 @@ export default mergeConfig(
   defineConfig({
     test: {
       env: { TZ: 'Asia/Shanghai' },
-      // Opening an encrypted file costs one key derivation; a loaded machine needs room for several.
-      testTimeout: 20_000,
-      hookTimeout: 30_000,
+      // Opening an encrypted file costs one key derivation, and a busy machine runs everything several
+      // times slower: these bounds only end a test that hangs.
+      testTimeout: 60_000,
+      hookTimeout: 60_000,
+      setupFiles: ['src/test/setupWaits.ts'],
       server: { deps: { inline: ['antd-mobile'] } },
       projects: [
         {
@@ -38,7 +40,7 @@ export default mergeConfig(
             // Component tests talk to the stand-in server on its own port.
             environmentOptions: { happyDOM: { settings: { fetch: { disableSameOriginPolicy: true } } } },
             include: ['src/**/*.test.tsx'],
-            setupFiles: ['src/test/setupDom.ts'],
+            setupFiles: ['src/test/setupWaits.ts', 'src/test/setupDom.ts'],
           },
         },
         // Reminder clocks on phones outside China time: one process per zone (TZ is per process).

@@ -5,10 +5,11 @@ import '@testing-library/jest-dom/vitest';
 import 'axios';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { WAIT_TIMEOUT_MS } from './setupWaits';
 
 // Page modules load lazily and the whole suite runs in parallel, so a first render can take well over
-// Testing Library's one-second default; findBy/waitFor wait longer before they fail.
-configure({ asyncUtilTimeout: 10_000 });
+// Testing Library's one-second default; findBy/waitFor wait as long as vi.waitFor does.
+configure({ asyncUtilTimeout: WAIT_TIMEOUT_MS });
 // Words drawn inside a picture are part of the (hidden) picture, not text of the page.
 configure({ defaultIgnore: 'script, style, [data-asset] *' });
 

@@ -276,10 +276,14 @@ describe('the amount picker', () => {
 describe('the task list’s refresh', () => {
   it('reloads the section when a form closes with "fresh" only', async () => {
     await levelOneWith('17');
-    await openTab();
-    await settle(1200);
     const status = vi.spyOn(KelvoHttpRequest.instance, 'get');
-    const reloads = () => status.mock.calls.filter((c) => c[1] === 'v1/Challenge/ChallengeStatus').length;
+    const reads = () => status.mock.calls.filter((c) => c[1] === 'v1/Challenge/ChallengeStatus').length;
+    await openTab();
+    // The tab's own first read comes first, however slow the machine; only what follows is a reload.
+    await vi.waitFor(() => expect(reads()).toBeGreaterThan(0));
+    await settle(1200);
+    const opened = reads();
+    const reloads = () => reads() - opened;
     fireEvent.click(screen.getByText('填写您的工作状态'));
     fireEvent.click(await screen.findByText('取消'));
     await settle(1200);
