@@ -8,9 +8,9 @@ import { MedicationRecordDatabase } from '../src/db/MedicationRecordDatabase';
 import type { Database, SqlValue } from '../src/platform/sqlite';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
+import { EnvType } from '../src/core/EnvType';
 import { WeeklyHabitAnalysis } from '../src/utils/habitAnalysis/WeeklyHabitAnalysis';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { accountId, historyYears, memberId } from './historyYears';
 import { measure } from './measure';
 

@@ -13,10 +13,10 @@ import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platfor
 import { stateful } from '../src/platform/ui';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { testEnv } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { EnvUtil } from '../src/utils/EnvUtil';
-import { LogUtil } from '../src/utils/LogUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { EnvType } from '../src/core/EnvType';
+import { EnvUtil } from '../src/core/EnvUtil';
+import { LogUtil } from '../src/core/LogUtil';
+import { SPUtil } from '../src/core/SPUtil';
 
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 const MARKS = 300;

@@ -9,8 +9,8 @@ import { EcgDatabaseHelper } from '../src/db/EcgDatabaseHelper';
 import { bf, bg, bp, ecg } from '../src/db/testing/records';
 import { formatLocalDateTime } from '../src/models/localTime';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
-import { EnvType } from '../src/utils/EnvType';
-import { LogUtil } from '../src/utils/LogUtil';
+import { EnvType } from '../src/core/EnvType';
+import { LogUtil } from '../src/core/LogUtil';
 import {
   calendarGrid,
   cellDateText,

@@ -7,9 +7,9 @@ import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platfor
 import type { CustomPainter } from '../src/platform/ui/CustomPaint';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { AnalysisData } from '../src/utils/AnalysisData';
-import { SPUtil } from '../src/utils/SPUtil';
-import { LogUtil } from '../src/utils/LogUtil';
-import { EnvType } from '../src/utils/EnvType';
+import { SPUtil } from '../src/core/SPUtil';
+import { LogUtil } from '../src/core/LogUtil';
+import { EnvType } from '../src/core/EnvType';
 import { BodyfatHeartChartWidget } from '../src/widgets/chart/KellvoBfHeartChart';
 import { BpYaVadAvWidget as LeftPane } from '../src/widgets/chart/KellvoBpYaVadAvBackGroundLeftChart';
 import { BpYaVadAvWidget as RightPane } from '../src/widgets/chart/KellvoBpYaVadAvBackGroundRightChart';

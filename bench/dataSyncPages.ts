@@ -2,7 +2,7 @@
 // runs them, for an account whose server holds a year of readings of each kind; and the searches of a
 // blood-pressure result page over a transfer of a few hundred readings and a year of stored ones.
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
-import { CancelToken } from '../src/base/state/CancelToken';
+import { CancelToken } from '../src/core/CancelToken';
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
 import { bf, bg, bp } from '../src/db/testing/records';

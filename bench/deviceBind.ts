@@ -6,7 +6,7 @@ import { BpResultHandler } from '../src/app/BpResultHandler';
 import { DeviceResultListeners } from '../src/app/DeviceResultListeners';
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
 import { TokenDTO } from '../src/api/TokenDTO';
-import { CancelToken } from '../src/base/state/CancelToken';
+import { CancelToken } from '../src/core/CancelToken';
 import { Application } from '../src/constant/Application';
 import { EventBus } from '../src/dataEvent/EventBus';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
@@ -24,7 +24,7 @@ import { bpReading, ppiBlock } from '../src/simulator/deviceReadings';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
 import { MemberUtil, type ServerMember } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { measure, ms, printRow } from './measure';
 
 const READINGS = 200;

@@ -9,7 +9,7 @@ import { bp, ecg } from '../src/db/testing/records';
 import { formatLocalDateTime } from '../src/models/localTime';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
+import { EnvType } from '../src/core/EnvType';
 import { measure, ms, printRow } from './measure';
 
 const ACCOUNT = 'bench-account';

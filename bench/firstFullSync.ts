@@ -6,7 +6,7 @@
 import { MessageChannel, Worker } from 'node:worker_threads';
 import { performance } from 'node:perf_hooks';
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
-import { CancelToken } from '../src/base/state/CancelToken';
+import { CancelToken } from '../src/core/CancelToken';
 import { BpDatabase } from '../src/db/BpDatabase';
 import { DatabaseHelper } from '../src/db/DatabaseHelper';
 import { bp } from '../src/db/testing/records';

@@ -2,8 +2,8 @@
 // and Chinese characters split anywhere): the time per block must not grow with the answer, and the
 // page is told once per batch of five events, not once per event.
 import { GptReplyReader } from '../src/pages/gpt/GptReplyReader';
-import { EnvType } from '../src/utils/EnvType';
-import { LogUtil } from '../src/utils/LogUtil';
+import { EnvType } from '../src/core/EnvType';
+import { LogUtil } from '../src/core/LogUtil';
 import { measure, ms, printRow, type Figure } from './measure';
 
 const BLOCK = 7;

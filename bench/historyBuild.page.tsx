@@ -25,11 +25,11 @@ import type { ComputeTask } from '../src/platform/compute';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platform/store';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { testEnv } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { EnvUtil } from '../src/utils/EnvUtil';
-import { LogUtil } from '../src/utils/LogUtil';
+import { EnvType } from '../src/core/EnvType';
+import { EnvUtil } from '../src/core/EnvUtil';
+import { LogUtil } from '../src/core/LogUtil';
 import { MyDateUtils } from '../src/utils/MyDateUtils';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { accountId, historyYears, memberId } from './historyYears';
 
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;

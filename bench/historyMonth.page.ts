@@ -20,7 +20,7 @@ import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFact
 import { State } from '../src/platform/ui';
 import { NO_ROUTE_CONTEXT } from '../src/platform/ui/RouteContext';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
+import { EnvType } from '../src/core/EnvType';
 import { MyDateUtils } from '../src/utils/MyDateUtils';
 import { accountId, historyYears, memberId } from './historyYears';
 import { measure } from './measure';

@@ -9,11 +9,11 @@ import { TabHomeDataManagerPage } from '../src/pages/homePage/TabHomeDataManager
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platform/store';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { testEnv } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { EnvUtil } from '../src/utils/EnvUtil';
+import { EnvType } from '../src/core/EnvType';
+import { EnvUtil } from '../src/core/EnvUtil';
 import { HabitLabelUtil } from '../src/utils/HabitLabelUtil';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { accountId, homeYear, member, memberId } from './homeYear';
 
 const median = (times: number[]) => times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;

@@ -13,7 +13,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtil
 import { BpBgBfColorUtils } from '../src/utils/BpBgBfColorUtils';
 import { MemberUtil } from '../src/utils/MemberUtil';
 import { OtherModelUtils } from '../src/utils/OtherModelUtils';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { accountId, homeYear, member, memberId } from './homeYear';
 import { measure } from './measure';
 

@@ -8,7 +8,7 @@ import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platfor
 import { DomBoundaryRenderer } from '../src/platform/ui/RepaintBoundary';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 
 const DPR = 3;
 

@@ -4,9 +4,9 @@ import { createInterface } from 'node:readline';
 import { KelvoHttpRequest } from '../src/api/KelvoHttpRequest';
 import { TokenDTO } from '../src/api/TokenDTO';
 import { initAppUtilsForTests } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { LogUtil } from '../src/utils/LogUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { EnvType } from '../src/core/EnvType';
+import { LogUtil } from '../src/core/LogUtil';
+import { SPUtil } from '../src/core/SPUtil';
 
 export interface StandInProcess {
   url: string;

@@ -12,10 +12,10 @@ import { _NewBarDataMain } from '../src/pages/newBarData/NewBarData';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../src/platform/store';
 import { ScreenUtil } from '../src/platform/ui/ScreenUtil';
 import { testEnv } from '../src/test/appUtilsForTests';
-import { EnvType } from '../src/utils/EnvType';
-import { EnvUtil } from '../src/utils/EnvUtil';
+import { EnvType } from '../src/core/EnvType';
+import { EnvUtil } from '../src/core/EnvUtil';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import type { TrendLoadFigures } from './trendLoad.page';
 import { accountId, member, memberId } from './trendYear';
 

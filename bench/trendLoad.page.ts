@@ -14,7 +14,7 @@ import { _NewBarDataMain } from '../src/pages/newBarData/NewBarData';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
 import { MemberUtil } from '../src/utils/MemberUtil';
-import { SPUtil } from '../src/utils/SPUtil';
+import { SPUtil } from '../src/core/SPUtil';
 import { measure } from './measure';
 import { accountId, member, memberId, readingsOf, trendYear } from './trendYear';
 

@@ -3,13 +3,13 @@
 import { KelvoHttpException } from '../../src/api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../src/api/KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from '../../src/api/TokenDTO';
-import { CancelToken } from '../../src/base/state/CancelToken';
+import { CancelToken } from '../../src/core/CancelToken';
 import { Application } from '../../src/constant/Application';
 import { TokenInvalidEvent } from '../../src/dataEvent/dataEvent';
 import { EventBus } from '../../src/dataEvent/EventBus';
-import { EnvUtil } from '../../src/utils/EnvUtil';
-import { LogUtil } from '../../src/utils/LogUtil';
-import { SPUtil } from '../../src/utils/SPUtil';
+import { EnvUtil } from '../../src/core/EnvUtil';
+import { LogUtil } from '../../src/core/LogUtil';
+import { SPUtil } from '../../src/core/SPUtil';
 
 const lines: string[] = [];
 let tokenEvents = 0;

@@ -1,8 +1,8 @@
 // A page built only by the browser tests: it opens the app's own encrypted database, as the app does,
 // and answers the rows a test asks for.
 import { DatabaseHelper } from '../../src/db/DatabaseHelper';
-import { EnvType } from '../../src/utils/EnvType';
-import { LogUtil } from '../../src/utils/LogUtil';
+import { EnvType } from '../../src/core/EnvType';
+import { LogUtil } from '../../src/core/LogUtil';
 
 LogUtil.init(EnvType.develop, () => undefined);
 

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from '../enums/Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The envelope codes the client acts on. */
 export class ApiResponseCode extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from '../enums/Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** The kinds of failure of a server call. */
 export class HttpExceptionType extends Enumeration {

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { MemoryFileSystem, Platform, setFileSystem } from '../platform/services';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { EnvType } from '../utils/EnvType';
-import { SPUtil } from '../utils/SPUtil';
-import { DeviceIdUtil } from '../utils/DeviceIdUtil';
+import { EnvType } from '../core/EnvType';
+import { SPUtil } from '../core/SPUtil';
+import { DeviceIdUtil } from '../services/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
 import { TokenDTO, TokenKeys } from './TokenDTO';

@@ -6,16 +6,16 @@ import type {
   AxiosStatic,
   InternalAxiosRequestConfig,
 } from 'axios';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { TokenInvalidEvent } from '../dataEvent/dataEvent';
-import { Enumeration } from '../enums/Enumeration';
+import { Enumeration } from '../core/Enumeration';
 import { getDeviceInfoService, getFileSystem, Platform } from '../platform/services';
-import { EnvType } from '../utils/EnvType';
-import { DeviceIdUtil, type DeviceIdentity } from '../utils/DeviceIdUtil';
-import { EnvUtil } from '../utils/EnvUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { EnvType } from '../core/EnvType';
+import { DeviceIdUtil, type DeviceIdentity } from '../services/DeviceIdUtil';
+import { EnvUtil } from '../core/EnvUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { ApiResponseCode } from './ApiResponseCode';
 import { BaseResponse } from './BaseResponse';
 import { KelvoHttpException } from './KelvoHttpException';

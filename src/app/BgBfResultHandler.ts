@@ -21,7 +21,7 @@ import type {
 import { parseBase10Int } from '../models/recordFields';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BfDeviceSyncUtil } from '../utils/BfDeviceSyncUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { reloadMemberList } from '../utils/memberListReload';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';

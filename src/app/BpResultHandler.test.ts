@@ -13,7 +13,7 @@ import { NativeSyncAddBpDeviceCallDTO } from '../models/methodChannel/syncChanne
 import { NativeBpDataDTO } from '../models/bp/dto/NativeBpDataDTO';
 import { BpUtil } from '../utils/BpUtil';
 import { BpResultHandler } from './BpResultHandler';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { nativeBpReading, nativeBpTransfer } from '../test/nativeBpTransfer';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 

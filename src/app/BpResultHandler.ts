@@ -13,8 +13,8 @@ import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalCh
 import { parseBase10Int } from '../models/recordFields';
 import { inBackground } from '../methodChannel/nativeChannel';
 import { BpUtil } from '../utils/BpUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,

@@ -14,12 +14,12 @@ import {
 import { ThirdAppGrantAuthEvent, ThirdAppSchemeOpenEvent, ThirdAppTokenEvent } from '../dataEvent/dataEvent';
 import { setTargetStepsAndArlmsEvent } from '../dataEvent/syncDataEvent';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { Platform } from '../platform/services';
 import { NativeSimulator } from '../simulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { BgBfResultHandler } from './BgBfResultHandler';
 import { DeviceResultListeners } from './DeviceResultListeners';
 import { EcgResultHandler } from './EcgResultHandler';

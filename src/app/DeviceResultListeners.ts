@@ -18,7 +18,7 @@ import type { NativeGlobalCallListener } from '../methodChannel/MethodChannelGlo
 import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
 import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import type { DeviceResultHandlers } from './DeviceResultHandlers';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';

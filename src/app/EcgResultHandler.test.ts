@@ -11,7 +11,7 @@ import { getFileSystem, Platform } from '../platform/services';
 import { ecgRecord } from '../simulator/deviceReadings';
 import { SeededRandom } from '../simulator/SeededRandom';
 import { NetUtil } from '../utils/NetUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { eventNames, setUpRootPageTestbed } from './testing/rootPageTestbed';
 
 const bed = setUpRootPageTestbed(['EcgData']);

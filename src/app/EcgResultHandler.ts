@@ -10,7 +10,7 @@ import {
   wholeNumber,
 } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { anyToText, type JsonMap } from '../models/recordFields';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { NetUtil } from '../utils/NetUtil';
 import { fire, ROOT_PAGE_TAG } from './RootPageHost';
 import { currentIds } from './storeAndSyncTransfer';

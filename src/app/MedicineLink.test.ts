@@ -14,7 +14,7 @@ import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { BleManage } from '../pages/medicine/until/BleManage';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
 
 describe('the record pages and the next dose, as the root reads them', () => {

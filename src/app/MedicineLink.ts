@@ -32,8 +32,8 @@ import type { BleScanResult } from '../platform/ble';
 import { BleManage } from '../pages/medicine/until/BleManage';
 import { SmartBoxConnectChangeMedicationStatusUtil } from '../pages/medicine/until/SmartBoxConnectChangeMedicationStatusUtil';
 import { BlueToothUtil } from '../utils/BlueToothUtil';
-import { storedAccountAndMember } from '../utils/currentMember';
-import { SPUtil } from '../utils/SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
+import { SPUtil } from '../core/SPUtil';
 import { awaitRunCallbacks } from '../utils/syncSteps';
 import { fire, type RootPageHost } from './RootPageHost';
 

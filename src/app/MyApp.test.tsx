@@ -23,8 +23,8 @@ import {
 } from '../platform/services';
 import { NetUtil } from '../utils/NetUtil';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { MyApp } from './MyApp';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.

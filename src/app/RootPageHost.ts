@@ -1,4 +1,4 @@
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 
 /** What the root page lends the handlers of device results: the cancel token of its background requests. */

@@ -15,9 +15,9 @@ import type {
 import { parseBase10Int } from '../models/recordFields';
 import { HandRecordModel } from '../models/watch/HandRecordModel';
 import { inBackground } from '../methodChannel/nativeChannel';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 import {
   currentIds,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute } from './initialRoute';
 
 interface Stored {

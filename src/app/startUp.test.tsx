@@ -5,9 +5,9 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { setWeChatSdk } from '../platform/services';
 import { NativeSimulator } from '../simulator/NativeSimulator';
-import { EnvUtil } from '../utils/EnvUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { EnvUtil } from '../core/EnvUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { main } from './startUp';
 
 const envFile = vi.hoisted(() => ({ text: null as string | null }));

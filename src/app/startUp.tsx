@@ -3,9 +3,9 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { preloadRoute } from '../navigator/routes';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
-import { EnvUtil } from '../utils/EnvUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { EnvUtil } from '../core/EnvUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute } from './initialRoute';
 import { MyApp } from './MyApp';
 

@@ -1,5 +1,5 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { MemberUtil } from '../utils/MemberUtil';
 
 /** A stored record of one measurement kind: equal records are the same reading. */

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { Glyph, drawing, type DrawnPicture, type IconGlyph } from '../platform/ui/assetCatalogue';
 import { color } from '../platform/ui/color';
-import { FONT_MEDIUM } from '../widgets/fonts';
+import { FONT_MEDIUM } from './fonts';
 
 /** The app's colours, as the pages write them. */
 export const Palette = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EnvType } from '../utils/EnvType';
-import { EnvUtil, type Env } from '../utils/EnvUtil';
+import { EnvType } from '../core/EnvType';
+import { EnvUtil, type Env } from '../core/EnvUtil';
 import { Constant } from './Constant';
 
 function envWithBase(baseUrl: string): Env {

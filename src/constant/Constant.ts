@@ -1,5 +1,5 @@
 import { Platform } from '../platform/services/Platform';
-import { EnvUtil } from '../utils/EnvUtil';
+import { EnvUtil } from '../core/EnvUtil';
 
 /** Apple's sign-in service on a phone. */
 const APPLE_ID_ORIGIN = 'https://appleid.apple.com';

@@ -1,4 +1,4 @@
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 
 /**

@@ -1,6 +1,6 @@
 import { databaseFactory, type Database, type DatabaseFactory } from '../platform/sqlite';
-import { EncryptUtil } from '../utils/EncryptUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { EncryptUtil } from '../core/EncryptUtil';
+import { LogUtil } from '../core/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables } from './createTables';
 import { createDuplicateTestIndexes } from './duplicateTestIndexes';

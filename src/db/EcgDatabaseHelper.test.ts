@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EcgRecordFields } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { BpDatabase } from './BpDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
 import { EcgDatabaseHelper } from './EcgDatabaseHelper';

@@ -3,9 +3,9 @@ import { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import type { Row, SqlValue } from '../platform/sqlite';
-import { EcgStateUtil } from '../utils/EcgStateUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { MyDateUtils } from '../utils/MyDateUtils';
+import { EcgStateUtil } from '../models/ecg/EcgStateUtil';
+import { LogUtil } from '../core/LogUtil';
+import { monthDaysCount } from '../core/dateFormat';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { ECG_COLUMN_NAMES } from './schemaColumns';
 import { countOf, hasRow, insertAll, insertUnlessFound, START_TIME } from './tableSql';
@@ -279,7 +279,7 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     month: number,
   ): Promise<EcgFetchResponseDataDTOModel[]> {
     const mm = String(month).padStart(2, '0');
-    const days = MyDateUtils.getMonthDaysCount(year, month);
+    const days = monthDaysCount(year, month);
     return this.joined(
       `${TABLE}.memberId = ? AND ${TABLE}.accountId = ? AND ${TABLE}.measureTime >= ? AND ${TABLE}.measureTime <= ? AND ${TABLE}.status = 1`,
       [

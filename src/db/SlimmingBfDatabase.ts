@@ -2,7 +2,7 @@ import { Application } from '../constant/Application';
 import { BfData, BfDataFields } from '../models/bf/model/BfData';
 import { calendarDaysBetween, formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { ListSlimData } from '../models/slimming/ListSlimData';
-import { currentAccountAndMember } from '../utils/currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 import { MeDiet } from '../utils/measureData/MeDiet';
 import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
 import { addDays } from './chartSlots';

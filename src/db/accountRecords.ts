@@ -1,4 +1,4 @@
-import { ecgFileFolders, isPlainFileName } from '../manage/ecgFileLocations';
+import { ecgFileFolders, isPlainFileName } from './ecgFileLocations';
 import { DatabaseHelper } from './DatabaseHelper';
 import { SCHEMA_TABLES } from './createTables';
 

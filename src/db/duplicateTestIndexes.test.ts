@@ -20,8 +20,8 @@ import { MedicationRecordDatabase } from './MedicationRecordDatabase';
 import { SmartBoxMedicineRecordDBHelper } from './SmartBoxMedicineRecordDBHelper';
 import { bf, bg, bp, ecg } from './testing/records';
 import { WatchRecordDatabase } from './WatchRecordDatabase';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 
 /** Every statement the helpers ran, with the values of its last run. */
 const ran = new Map<string, readonly SqlValue[]>();

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, expect, it } from 'vitest';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import { BfDatabase } from './BfDatabase';

@@ -3,7 +3,7 @@ import { Application } from '../constant/Application';
 import { SlimmingDataDTO } from '../models/slimming/SlimmingDataDTO';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SlimmingBfDatabase } from './SlimmingBfDatabase';
 import { bf } from './testing/records';
 import { setUpTestDatabase } from './testing/setUpTestDatabase';

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Days of an alarm, Monday first. */
 export class AlarmDayType extends Enumeration {

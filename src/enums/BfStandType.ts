@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Level of a body-composition value. */
 export class BfStandType extends Enumeration {

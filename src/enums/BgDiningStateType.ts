@@ -1,5 +1,5 @@
 import { S } from '../generated/S';
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** Meal state of a glucose reading. */
 export class BgDiningStateType extends Enumeration {

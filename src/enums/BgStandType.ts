@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Level of a glucose or uric-acid reading. */
 export class BgStandType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** Bind and sync failures reported by the native side; `waitingAuth` is not shown as a failure. */
 export class BleConnectError extends Enumeration {

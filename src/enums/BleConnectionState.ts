@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** Bluetooth connection state reported by the native side. */
 export class BleConnectionState extends Enumeration {

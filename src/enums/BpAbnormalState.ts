@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Marks shown next to a blood-pressure reading. */
 export class BpAbnormalState extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Body movement during a measurement; the code is the record's body-movement status. */
 export class BpBodyMoveType extends Enumeration {

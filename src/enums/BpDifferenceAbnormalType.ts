@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Which values of two consecutive readings differ abnormally. */
 export class BpDifferenceAbnormalType extends Enumeration {

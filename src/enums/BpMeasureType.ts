@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Source of a blood-pressure reading that did not come from a Bluetooth device, with what it stores. */
 export class BpMeasureType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Irregular pulse; the code is the record's pulse status. */
 export class BpPulseStatusType extends Enumeration {

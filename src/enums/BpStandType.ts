@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Level of a blood-pressure reading against the goals. */
 export class BpStandType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Cuff wearing; the code is the record's wear status. */
 export class BpWearStatusType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The data kind of history, goal and record pages. */
 export class BusinessType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** What a medication record covers: both, medicine taken, insulin shot. */
 export class CategoryStatusType extends Enumeration {

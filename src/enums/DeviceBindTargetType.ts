@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Optional purpose given to the bind pages (`targetType`). */
 export class DeviceBindTargetType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Severity class of an AI report finding: `level` 1 is the most severe; `colorValue` is ARGB. */
 export class EcgAiReportCategory extends Enumeration {

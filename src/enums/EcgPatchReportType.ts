@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Kind of an ECG-patch report entry. */
 export class EcgPatchReportType extends Enumeration {

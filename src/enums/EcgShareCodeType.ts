@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The two-digit code that goes with a shared ECG record, by ECG device name. */
 export class EcgShareCodeType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Whether a chat page starts a new chat or continues one from the history. */
 export class GptChatModeType extends Enumeration {

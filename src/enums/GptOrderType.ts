@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The kind of a health-chat order in the order history; codes are those of `GptServiceType`. */
 export class GptOrderType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** State of the assistant's reply. */
 export class GptReplyType extends Enumeration {

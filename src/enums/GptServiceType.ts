@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** A paid health-chat service with its label. */
 export class GptServiceType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** State of the voice input. */
 export class GptSpeechType extends Enumeration {

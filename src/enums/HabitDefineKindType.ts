@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Kind of a habit label; habit label records store the member name. */
 export class HabitDefineKindType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** A habit's answer for one day; habit label records store the member name. */
 export class HabitFlagType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** A day's answer that none of the habits applied (`flgNoneAll`). */
 export class HabitSetAllFlagType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** A day's medicine state in the history calendar. */
 export class HistoryMedicationStatusType extends Enumeration {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../generated/S';
-import { EnvType } from '../utils/EnvType';
-import { EnvUtil } from '../utils/EnvUtil';
+import { EnvType } from '../core/EnvType';
+import { EnvUtil } from '../core/EnvUtil';
 import { testEnv } from '../test/appUtilsForTests';
 import { KelvoDevice } from './KelvoDevice';
 import { KelvoDeviceCategory } from './KelvoDeviceCategory';

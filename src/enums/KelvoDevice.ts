@@ -1,6 +1,6 @@
 import { S } from '../generated/S';
-import { EnvUtil } from '../utils/EnvUtil';
-import { Enumeration, membersOf } from './Enumeration';
+import { EnvUtil } from '../core/EnvUtil';
+import { Enumeration, membersOf } from '../core/Enumeration';
 import { KelvoDeviceCategory } from './KelvoDeviceCategory';
 import { KelvoDeviceType } from './KelvoDeviceType';
 

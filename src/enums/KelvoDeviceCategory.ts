@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The server's device category of a bound device (`deviceCategory`). */
 export class KelvoDeviceCategory extends Enumeration {

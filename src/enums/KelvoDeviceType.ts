@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** The device type of a catalogue row; `uric` is a data kind only, no row has it. */
 export class KelvoDeviceType extends Enumeration {

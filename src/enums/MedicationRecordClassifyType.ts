@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Medicine class of a medication record (its `type`). */
 export class MedicationRecordClassifyType extends Enumeration {

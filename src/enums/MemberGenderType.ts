@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** A member's gender. */
 export class MemberGenderType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** What a tap on a start-up pop-up opens. */
 export class OpenScreenPopJumpType extends Enumeration {

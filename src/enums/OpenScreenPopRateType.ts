@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** How often a start-up pop-up may show. */
 export class OpenScreenPopRateType extends Enumeration {

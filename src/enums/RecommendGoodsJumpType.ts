@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** What a tap on a recommended product opens. */
 export class RecommendGoodsJumpType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** Pages another app may ask to open; the code is the page name of the hand-off. */
 export class SchemeOpenPageType extends Enumeration {

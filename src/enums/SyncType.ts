@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Sync state stored with every record row (`sync_type`). */
 export class SyncType extends Enumeration {

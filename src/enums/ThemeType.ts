@@ -1,4 +1,4 @@
-import { Enumeration } from './Enumeration';
+import { Enumeration } from '../core/Enumeration';
 
 /** Page themes of the title bar and page frame. */
 export class ThemeType extends Enumeration {

@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from './Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** Member levels with the experience value from which each applies. */
 export class UserLevel extends Enumeration {

@@ -15,7 +15,7 @@ import { RecommendGoodsJumpType } from './RecommendGoodsJumpType';
 import { SchemeOpenPageType } from './SchemeOpenPageType';
 import { SyncType } from './SyncType';
 import { UserLevel } from './UserLevel';
-import { membersOf } from './Enumeration';
+import { membersOf } from '../core/Enumeration';
 import { MedicationRecordClassifyType } from './MedicationRecordClassifyType';
 
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 import { Fragment, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { AssetImage, Navigator, OverlayEntry, color, h, screenHeight, sp, w } from '../platform/ui';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { CusGestureDetector } from '../widgets/CusGestureDetector';
 import { ConfirmDialog } from '../widgets/dialog/ConfirmDialog';
-import { FONT_MEDIUM } from '../widgets/fonts';
+import { FONT_MEDIUM } from '../assets/fonts';
 import './assets';
 
 /** Where a guide item sits in the guide's stack: whichever edges are given. */

@@ -9,7 +9,7 @@ import { Navigator, ScreenUtil } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { renderRouteTable, waitForRoute } from '../test/renderRoutes';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { EcgHomeGuide, ecgItemEvents } from './EcgHomeGuide';
 import { GuideUtil } from './GuideUtil';
 import { HomeGuidePage2 } from './HomeGuidePage2';

@@ -3,11 +3,11 @@
  *   BfDataUtilManage.syncBfData(cancelToken)              uploads, then downloads newer server rows
  *   BfDataUtilManage.saveDeviceSyncBfDataListToDB(rows)   stores a scale's transfer (no lock, no sync)
  */
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BfDatabase } from '../db/BfDatabase';
 import { BfDataDTO } from '../models/bf/dto/BfDataDTO';
 import { BfData } from '../models/bf/model/BfData';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
 import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
 

@@ -4,11 +4,11 @@
  *   BgDataUtilManage.saveDeviceSyncBgDataListToDB(rows)   stores a meter's transfer (no lock, no sync)
  *   BgDataUtilManage.updateBgDataToDB(row)                an edited row, sent by the next run
  */
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BgDatabase } from '../db/BgDatabase';
 import { BgDataDTO } from '../models/bg/dto/BgDataDTO';
 import { BgData } from '../models/bg/model/BgData';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { UABgUtil } from '../utils/UABgUtil';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
 import { saveDeviceList, storeFirstDownload } from './saveDeviceList';

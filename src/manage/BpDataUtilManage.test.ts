@@ -5,7 +5,7 @@ import { BpDatabase } from '../db/BpDatabase';
 import { bp } from '../db/testing/records';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import { BpData } from '../models/bp/model/BpData';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 

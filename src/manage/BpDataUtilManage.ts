@@ -6,7 +6,7 @@
  *   BpDataUtilManage.saveDeviceSyncBpDataListToDB(rows)    stores a monitor's transfer (no lock, no sync)
  * Runs of one kind wait for each other; a failed run rejects with the request's KelvoHttpException.
  */
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BpDatabase } from '../db/BpDatabase';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import { BpData } from '../models/bp/model/BpData';

@@ -8,7 +8,7 @@
  * complete, (false, false) when the run ended without completing.
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { BpDatabase } from '../db/BpDatabase';
 import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
@@ -27,7 +27,7 @@ import { BpWaveRawData, getKey, getNoRelationDataKey } from '../models/bp/model/
 import { NativeSyncBpWaveRawDataCallDTO } from '../models/methodChannel/syncChannelRecords';
 import type { NativeBpWaveRawDataSyncResultDTO } from '../models/methodChannel/globalChannelRecords';
 import { AnalysisUtil } from '../utils/AnalysisUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MyDateUtils } from '../utils/MyDateUtils';
 import { BpDataUtilManage } from './BpDataUtilManage';
 import { BpWaveRawDataUtilManage } from './BpWaveRawDataUtilManage';

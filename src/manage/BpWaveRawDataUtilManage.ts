@@ -6,12 +6,12 @@
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
 import type { BpWaveRawData } from '../models/bp/model/BpWaveRawData';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MyDateUtils } from '../utils/MyDateUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'BpWaveRawDataUtilManage';
 

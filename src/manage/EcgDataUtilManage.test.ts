@@ -5,12 +5,12 @@ import { TokenKeys } from '../api/TokenDTO';
 import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { ecg } from '../db/testing/records';
 import { EcgPatchReportType } from '../enums/EcgPatchReportType';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import type { EcgRecordFields } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { formatLocalDate } from '../models/localTime';
 import { getFileSystem, Platform } from '../platform/services';
 import { SqliteException } from '../platform/sqlite';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { EcgDataUtilManage } from './EcgDataUtilManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 

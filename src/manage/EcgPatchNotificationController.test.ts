@@ -8,7 +8,7 @@ import type { SimDevice } from '../simulator/SimDevice';
 import { installTestHost } from '../simulator/testSupport';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../utils/EcgPatchUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { EcgPatchNotificationController } from './EcgPatchNotificationController';
 
 const HOUR = 3_600_000;

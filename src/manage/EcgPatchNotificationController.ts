@@ -27,8 +27,8 @@ import {
   type VoidCallback,
 } from '../platform/ui/ChangeNotifier';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../utils/EcgPatchUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'EcgPatchNotificationController';
 const HOUR_MS = 3_600_000;

@@ -9,7 +9,7 @@
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { NOT_UPLOADED, START_TIME } from '../db/tableSql';
@@ -17,8 +17,8 @@ import { HabitDataDTO } from '../models/habit/HabitDataDTO';
 import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { readDownload, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 

@@ -4,10 +4,10 @@
  *   HandRecordsDataUtilManage.saveDeviceSyncHandRecordListToDB(rows)    stores a transfer
  *   HandRecordsDataUtilManage.updateHandRecordToDB(record)              an edited record
  */
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { HandRecordModel, HandRecordTO } from '../models/watch/HandRecordModel';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
 import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
 

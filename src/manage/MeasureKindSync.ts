@@ -1,10 +1,10 @@
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */

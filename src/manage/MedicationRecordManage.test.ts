@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { MedicationRecordClassifyType as Kind } from '../enums/MedicationRecordClassifyType';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
 import { formatLocalDateTime } from '../models/localTime';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
 import { MedicationRecordManage } from './MedicationRecordManage';
 import { setUpSyncTestbed } from './testing/syncTestbed';

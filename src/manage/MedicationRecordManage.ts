@@ -6,15 +6,15 @@
  */
 import { Mutex } from 'async-mutex';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { MedicationRecordDatabase } from '../db/MedicationRecordDatabase';
 import { START_TIME } from '../db/tableSql';
 import { formatLocalDateTime } from '../models/localTime';
 import { MedicationRecordData } from '../models/medicationRecord/MedicationRecordData';
 import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
 import { readOptionalInt, type JsonMap } from '../models/recordFields';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { TodayMedicationRecordsUtil } from '../utils/TodayMedicationRecordsUtil';
 import { readDownload } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';

@@ -6,7 +6,7 @@ import { EventBus } from '../dataEvent/EventBus';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { MemberBondDeviceUtil } from './MemberBondDeviceUtil';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 

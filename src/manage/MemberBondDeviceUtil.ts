@@ -9,16 +9,16 @@
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { MedicineStartTimerEvent } from '../dataEvent/dataEvent';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { KelvoDeviceType } from '../enums/KelvoDeviceType';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import type { JsonMap } from '../models/recordFields';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'MemberBondDeviceUtil';
 const { bp, bg, uric, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;

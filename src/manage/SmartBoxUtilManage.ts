@@ -8,13 +8,13 @@
 import { Mutex } from 'async-mutex';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { SmartBoxMedicineRecordDBHelper } from '../db/SmartBoxMedicineRecordDBHelper';
 import { START_TIME } from '../db/tableSql';
 import { SmartBoxMedicineRecordDTOModel } from '../models/pillBox/SmartBoxMedicineRecordDTOModel';
 import type { SmartBoxMedicineRecordModel } from '../models/pillBox/SmartBoxMedicineRecordModel';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 

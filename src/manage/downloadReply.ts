@@ -1,7 +1,7 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { JsonMap } from '../models/recordFields';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 /**
  * A download's reply data. The client answers null once it refused the refresh token (it has fired the

@@ -1,4 +1,4 @@
-import { LogUtil, type LogText } from '../utils/LogUtil';
+import { LogUtil, type LogText } from '../core/LogUtil';
 
 /**
  * A table insert of the managers, logged around: the device-list save (no lock, no sync) and the first

@@ -4,7 +4,7 @@ import { LoginWithAppleInfoDTO } from '../models/methodChannel/LoginWithAppleInf
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { getUsageAnalytics, Platform } from '../platform/services';
-import { EnvUtil } from '../utils/EnvUtil';
+import { EnvUtil } from '../core/EnvUtil';
 import {
   boolReply,
   invokeConverting,

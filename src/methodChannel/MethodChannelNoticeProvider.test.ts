@@ -8,7 +8,7 @@ import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { Platform } from '../platform/services';
 import { NativeSimulator } from '../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { MethodChannelNoticeProvider, type NativeNoticeInfoListener } from './MethodChannelNoticeProvider';
 
 let server: StandInServer;

@@ -5,7 +5,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import type { JsonMap } from '../models/recordFields';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import {
   boolReply,
   invokeConverting,

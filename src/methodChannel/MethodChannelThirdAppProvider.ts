@@ -1,5 +1,5 @@
 import type { MethodChannel } from '../platform/channel/MethodChannel';
-import { ThirdAppCallUtil } from '../utils/ThirdAppCallUtil';
+import { ThirdAppCallUtil } from '../services/ThirdAppCallUtil';
 import { decodeJsonObject, kelvoChannel, logIncomingCall } from './nativeChannel';
 
 /** Opens the Taobao or JD app; the native side may hand a JD link back. */

@@ -1,5 +1,5 @@
 import type { MethodChannel } from '../platform/channel/MethodChannel';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { invokeSwallowing, kelvoChannel, sendNotAwaited } from './nativeChannel';
 
 export const accessStartCommand = '6366432645956724';

@@ -4,7 +4,7 @@ import type { SimulatedNativeHost } from '../platform/channel';
 import { installTestHost } from '../simulator/testSupport';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import {
   invokeConverting,
   invokeSwallowing,

@@ -13,7 +13,7 @@ import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 export const channelPrefix = 'com.kelvohealthcare.kelvoapp';
 

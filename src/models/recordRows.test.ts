@@ -9,7 +9,7 @@ import { BpWaveRawData } from './bp/model/BpWaveRawData';
 import { HabitDataLocalModel } from './habit/HabitDataLocalModel';
 import { MemberData } from './member/MemberData';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 setUpTestDatabase();
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandInServer, type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { BpWaveRawDataGetEvent } from '../dataEvent/ble/bleDataEvent';
@@ -19,7 +19,7 @@ import { Navigator, PageRoute, navigatorKey, type RouteSettings } from '../platf
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { HubDeviceDialogs } from './HubDeviceDialogs';
 import { StackNavigatorObserver } from './StackNavigatorObserver';
 

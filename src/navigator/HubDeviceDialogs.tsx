@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BpWaveRawDataGetEvent } from '../dataEvent/ble/bleDataEvent';
 import {
   MedicineNullDialogEvent,
@@ -12,7 +12,7 @@ import { SysncBpWaveRawDialog } from '../pages/dataSync';
 import { PPIAnalysisDialog } from '../pages/af';
 import { MedicineNullDialog, MedicineOverdueDialog } from '../pages/medicine';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { DialogUtil } from '../widgets/dialog/DialogUtil';
 
 const TAG = 'TabNavigatorState';

@@ -28,9 +28,9 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
 import { ModalRoute, Navigator, type NavigatorState } from '../platform/ui';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
-import { storedAccountAndMember } from '../utils/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
 import { openMeasureErrorPage, openMeasuringPage } from '../pages/aio';
 
 const TAG = 'TabNavigatorState';

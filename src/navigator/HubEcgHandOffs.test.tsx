@@ -20,7 +20,7 @@ import { installTestHost } from '../simulator/testSupport';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { HubEcgHandOffs, ecgFilePath } from './HubEcgHandOffs';
 
 const ECG = 'com.kelvohealthcare.kelvoapp/ecg';

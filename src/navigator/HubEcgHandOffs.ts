@@ -9,7 +9,7 @@ import {
   ECG_SUPPORT_DIR,
   isPlainFileName,
   type EcgFileKey,
-} from '../manage/ecgFileLocations';
+} from '../db/ecgFileLocations';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import {
   MethodChannelEcgProvider,
@@ -28,11 +28,11 @@ import { Navigator } from '../platform/ui/Navigator';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { EcgUtil } from '../utils/EcgUtil';
 import { GoalManagerUntil } from '../utils/GoalManagerUntil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
 import { ShareUtils } from '../utils/ShareUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { HubFlags } from './hubFlags';
 
 const TAG = 'TabNavigatorState';

@@ -7,7 +7,7 @@ import { KelvoDevice } from '../enums/KelvoDevice';
 import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import {
   accountId,
   bind,

@@ -7,7 +7,7 @@ import { ChallengeGuide } from '../pages/challenge';
 import { Navigator, type NavigatorState } from '../platform/ui';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { NewBarDevice } from '../pages/newBarDevice';
 
 const TaskKeys = CHALLENGE_TASK_KEYS;

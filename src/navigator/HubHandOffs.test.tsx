@@ -14,10 +14,10 @@ import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, navigatorKey } from '../platform/ui';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
-import { ThirdAppCallUtil } from '../utils/ThirdAppCallUtil';
+import { SPUtil } from '../core/SPUtil';
+import { ThirdAppCallUtil } from '../services/ThirdAppCallUtil';
 import {
   accountId,
   host,

@@ -1,6 +1,6 @@
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import type { EventClass } from '../dataEvent/EventBus';
 import {
@@ -27,10 +27,10 @@ import { AnalysysUtil } from '../utils/AnalysysUtil';
 import { AndroidSchemeOpenUtil } from '../utils/AndroidSchemeOpenUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogoutUtil } from '../utils/LogoutUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { SPUtil } from '../utils/SPUtil';
-import { storedAccountAndMember } from '../utils/currentMember';
+import { SPUtil } from '../core/SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
 import { switchMember, unbindPushThen } from '../utils/memberSwitch';
 
 const TAG = 'TabNavigatorState';

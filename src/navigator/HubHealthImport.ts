@@ -1,6 +1,6 @@
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import {
   HealthImportGetAuthoEvent,
@@ -28,9 +28,9 @@ import type { JsonMap } from '../models/recordFields';
 import type { ChannelValue } from '../platform/channel';
 import { Platform } from '../platform/services/Platform';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
-import { storedAccountAndMember } from '../utils/currentMember';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'TabNavigatorState';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandInServer, type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenDTO } from '../api/TokenDTO';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import {
   AccountInfoEvent,
@@ -18,7 +18,7 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../utils/AccountInfoUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { HubPointsListeners } from './HubPointsListeners';
 

@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import {
   AccountInfoEvent,
@@ -17,8 +17,8 @@ import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { AccountInfoUtil } from '../utils/AccountInfoUtil';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SyncEventUtil } from '../utils/SyncEventUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 

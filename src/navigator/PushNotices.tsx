@@ -9,9 +9,9 @@ import type { JsonMap } from '../models/recordFields';
 import { Platform } from '../platform/services/Platform';
 import { ModalRoute, Navigator } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { RichWebPage } from '../pages/activity';
 import { WebPage } from '../pages/web';
 import {

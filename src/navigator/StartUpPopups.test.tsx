@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { richPopUrl, StartUpPopups } from './StartUpPopups';
 import {
   accountId,
@@ -205,7 +205,7 @@ describe('start-up pop-ups over the hub', () => {
       await seed();
       await server.dev.forceCode('v1/sisensing/confirmClaim', -100000, { message: '服务繁忙' });
       await openHub();
-      const log = vi.spyOn((await import('../utils/LogUtil')).LogUtil, 'e');
+      const log = vi.spyOn((await import('../core/LogUtil')).LogUtil, 'e');
       await hub().popups._confirmSiSensingAuth(3, 1);
       expect(log).toHaveBeenCalledWith(
         'TabNavigatorState',

@@ -10,9 +10,9 @@ import { SiSensingMultiUserDialog, SiSensingSingleUserDialog } from '../pages/de
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { DateTimeExt } from '../utils/DateTimeExt';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
@@ -20,7 +20,7 @@ import {
 import { DialogUtil } from '../widgets/dialog/DialogUtil';
 import { logFailure, type HubHandOffs } from './HubHandOffs';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
-import { storedAccountAndMember } from '../utils/currentMember';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'TabNavigatorState';
 

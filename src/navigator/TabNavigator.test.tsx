@@ -29,7 +29,7 @@ import { ModalRoute, navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { HubFlags } from './hubFlags';
 import { DeniedKeys } from './TabPermissionRequests';
 import {

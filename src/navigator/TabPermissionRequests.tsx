@@ -6,7 +6,7 @@ import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { S } from '../generated/S';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../widgets/dialog/CustomAlertDialog';
 import { PermissionAlertDialog } from '../widgets/PermissionAlertDialog';
 

@@ -7,7 +7,7 @@ import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { EventBus } from '../dataEvent/EventBus';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import {
   onGenerateRoute,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { RouteFaultListener } from '../platform/ui/Navigator';
 import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 /** The one argument map of a named navigation. */
 export type RouteArguments = Readonly<Record<string, unknown>>;

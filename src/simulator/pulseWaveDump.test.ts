@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AnalysisData } from '../utils/AnalysisData';
 import { AnalysisUtil, parseWaveWords } from '../utils/AnalysisUtil';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { SeededRandom } from './SeededRandom';
 import { pulseWaveDump } from './pulseWaveDump';
 

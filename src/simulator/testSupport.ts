@@ -1,6 +1,6 @@
 import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 
 /** A fresh simulated host as the app's native host, with a quiet logger (handlers log every call). */
 export function installTestHost(): SimulatedNativeHost {

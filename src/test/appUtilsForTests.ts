@@ -1,8 +1,8 @@
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
-import { type Env, EnvUtil } from '../utils/EnvUtil';
-import { EnvType } from '../utils/EnvType';
-import { type LogLevel, LogUtil } from '../utils/LogUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { type Env, EnvUtil } from '../core/EnvUtil';
+import { EnvType } from '../core/EnvType';
+import { type LogLevel, LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** An environment record whose addresses sit under `origin` (a stand-in server's url, for one). */
 export function testEnv(origin = 'http://127.0.0.1/'): Env {

@@ -31,7 +31,7 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { NetUtil } from '../utils/NetUtil';
-import { SPUtil } from '../utils/SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { topRoute } from './loginTestBed';
 

@@ -6,7 +6,7 @@ import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import { setUpLoginTestBed } from '../test/loginTestBed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpLoginTestBed();
 afterEach(() => resetAccountInfoCacheForTests());

@@ -5,15 +5,15 @@
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import type { JsonMap } from '../models/recordFields';
-import { currentAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'AccountInfoUtil';
 

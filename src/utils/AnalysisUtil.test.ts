@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../models/recordFields';
 import { AnalysisData } from './AnalysisData';
 import { AnalysisUtil, parseWaveWords } from './AnalysisUtil';
-import { EnvType } from './EnvType';
-import { LogUtil } from './LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 
 const lines: string[] = [];
 beforeAll(() => {

@@ -1,6 +1,6 @@
 import { FormatError } from '../models/recordFields';
 import { AnalysisData } from './AnalysisData';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'AnalysisUtil';
 const debug = (message: string, method: string) => LogUtil.d(TAG, message, method);

@@ -9,7 +9,7 @@ import { AndroidSchemeOpenUtil, richHealthCareUrl } from './AndroidSchemeOpenUti
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
 import { CusToastUtil } from './CusToastUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const ORIGIN = 'https://kelvo.example/';
 

@@ -8,10 +8,10 @@ import { ModalRoute, type BuildContext } from '../platform/ui';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { ContextUtil } from './ContextUtil';
 import { CusToastUtil } from './CusToastUtil';
-import { EnvUtil } from './EnvUtil';
-import { LogUtil } from './LogUtil';
+import { EnvUtil } from '../core/EnvUtil';
+import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from './makerOrigins';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'AndroidSchemeOpenUtil';
 const enc = encodeURIComponent;

@@ -1,9 +1,9 @@
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { BfDataTagsModel } from '../models/bf/model/BfDataTagsModel';
-import { storedAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'BfTagStore';
 const SEPARATOR = '@#';

@@ -5,8 +5,8 @@
  */
 import { SPKeys } from '../constant/SPKeys';
 import { formatLocalDateTime, parseLocalDateTime } from '../models/localTime';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** A device clock up to ten minutes ahead of the phone is not worth a warning. */
 const TOLERANCE_MS = 600_000;

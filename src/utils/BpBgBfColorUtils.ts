@@ -15,8 +15,8 @@ import {
   fatRateStand,
 } from '../models/stand/homeCardStand';
 import { StandColors } from '../models/stand/standColors';
-import { currentAccountAndMember } from './currentMember';
-import { EcgStateUtil, ecgResultOf } from './EcgStateUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { EcgStateUtil, ecgResultOf } from '../models/ecg/EcgStateUtil';
 import { GoalManagerUntil } from './GoalManagerUntil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { MemberUtil } from './MemberUtil';

@@ -6,11 +6,11 @@
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { BpNoTimeDatabase } from '../db/BpNoTimeDatabase';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import type { BpData } from '../models/bp/model/BpData';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
 
 const TAG = 'BpNoTimeDataUtil';

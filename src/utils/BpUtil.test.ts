@@ -7,7 +7,7 @@ import { AfUploadAtData } from '../models/bp/model/AfUploadAtData';
 import { BpDifferenceAbnormalData } from '../models/bp/model/BpDifferenceAbnormalData';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { BpUtil } from './BpUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const db = setUpTestDatabase();
 

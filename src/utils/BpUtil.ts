@@ -3,7 +3,7 @@ import { calculateAvgValueData, processBpData } from '../models/bp/bpListProcess
 import { getPulseStateType } from '../models/bp/model/bpFlags';
 import type { BpData } from '../models/bp/model/BpData';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const daysBefore = (date: Date, days: number) => new Date(date.getTime() - days * DAY_MS);

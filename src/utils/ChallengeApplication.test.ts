@@ -4,7 +4,7 @@ import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { ChallengeApplication } from './ChallengeApplication';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bound = (device: KelvoDevice, memberId = 21) =>
   new DeviceInfoModel({ memberId, deviceType: device.serverName, kelvoDevice: device });

@@ -1,6 +1,6 @@
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The server's device-type names of each kind: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
 function kindNames(kind: number): readonly string[] {

@@ -13,7 +13,7 @@ import {
   pendingTaskCode,
 } from './ChallengeUpdateTaskUtils';
 import { ChallengeHomeModel } from '../models/challenge/ChallengeModels';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
 const day = (offset: number) => formatLocalDate(new Date(Date.now() + offset * 86_400_000));

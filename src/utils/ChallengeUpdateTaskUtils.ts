@@ -4,9 +4,9 @@ import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { ChallengeApplication } from './ChallengeApplication';
-import { currentAccountAndMember, storedAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'ChallengeUpdateTaskUtils';

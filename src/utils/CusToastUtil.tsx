@@ -1,5 +1,5 @@
 import { Toasts, h, sp, w } from '../platform/ui';
-import { FONT_REGULAR } from '../widgets/fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 function toastBox(text: string, background: string, lineHeight: number) {
   return (

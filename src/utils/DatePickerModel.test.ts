@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { membersOf } from '../enums/Enumeration';
+import { membersOf } from '../core/Enumeration';
 import { DatePickerModel } from './DatePickerModel';
 import { LocaleType, i18nModelKeys, i18nObjInLocale } from './pickerI18n';
 

@@ -1,4 +1,4 @@
-import { formatDate } from './dateFormat';
+import { formatDate } from '../core/dateFormat';
 
 /** Date-time to text conversions shared by the pages. */
 export const DateTimeExt = {

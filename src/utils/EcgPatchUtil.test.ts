@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 let utils: AppUtilsForTests;
 const now = new Date(2024, 5, 15, 8, 30, 0).getTime();

@@ -1,7 +1,7 @@
 import { SPKeys } from '../constant/SPKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import {
   ECG_PATCH_FREE,
   EcgPatchUserProfile,
@@ -14,9 +14,9 @@ import { navigatorKey } from '../platform/ui/Navigator';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgDeviceTypeItem, EcgPatchDeviceDisplayItem } from '../models/ecgPatch/EcgDeviceTypeItem';
 import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import { currentAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'EcgPatchUtil';
 

@@ -11,7 +11,7 @@ import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
 

@@ -1,8 +1,8 @@
 import { EcgShareCodeType } from '../enums/EcgShareCodeType';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import { parseLocalDateTime } from '../models/localTime';
-import { formatDate } from './dateFormat';
-import { LogUtil } from './LogUtil';
+import { formatDate } from '../core/dateFormat';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'EcgUtil';
 const TAIL_LENGTH = 13;

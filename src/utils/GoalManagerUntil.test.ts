@@ -4,7 +4,7 @@ import { MemberData } from '../models/member/MemberData';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { GoalManagerUntil, GoalMemberMissingError } from './GoalManagerUntil';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const member = (gender: number, id = 12) =>
   MemberData.fromJson({

@@ -1,6 +1,6 @@
 import { SPKeys } from '../constant/SPKeys';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** A goal operation ran without a stored account or current member: only reachable before login. */
 export class GoalMemberMissingError extends Error {

@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { GptServiceStatusRefreshEvent, GptUseTimesEvent } from '../dataEvent/gptEvent';
@@ -8,8 +8,8 @@ import { GptChatType } from '../enums/GptChatType';
 import { GptServiceStatusDTO } from '../models/gpt/GptServiceStatusDTO';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The page a call shows its failure on; a page that has left shows nothing. */
 export interface GptCallContext {

@@ -1,5 +1,5 @@
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'LoadImageUntil';
 /** A picture that has not arrived by then is given up: the overlay must not stay for good. */

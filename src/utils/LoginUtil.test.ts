@@ -9,7 +9,7 @@ import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChanne
 import { LoginUtil, tokenRecordOf } from './LoginUtil';
 import { LogoutUtil } from './LogoutUtil';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 // The toast host is a React widget; here only the texts shown matter.
 const toasts = vi.hoisted(() => [] as string[]);

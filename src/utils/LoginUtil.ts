@@ -1,17 +1,17 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { MemberData } from '../models/member/MemberData';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { navigatorKey } from '../platform/ui/Navigator';
 import { CusToastUtil } from './CusToastUtil';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { storeFirstMemberWhenNone } from './memberListReload';
 import { MemberUtil, type ServerMember } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The token record every login and registration reply carries. */
 export interface TokenRecord {

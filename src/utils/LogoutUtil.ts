@@ -3,7 +3,7 @@ import { Application } from '../constant/Application';
 import { MedicineDisconnectEvent } from '../dataEvent/dataEvent';
 import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import { navigatorKey } from '../platform/ui/Navigator';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The steps every way of leaving an account shares. */
 export class LogoutUtil {

@@ -6,7 +6,7 @@ import { StandColors } from '../models/stand/standColors';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const member = (gender: number) =>
   MemberData.fromJson({

@@ -1,11 +1,11 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { MedalInfoItemModel } from '../models/medal/MedalInfoItemModel';
-import { tryParseDateTime } from './dateFormat';
-import { EnvUtil } from './EnvUtil';
+import { tryParseDateTime } from '../core/dateFormat';
+import { EnvUtil } from '../core/EnvUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The medal kinds. */
 export const MedalKind = { milestone: 1, challenge: 2, yearly: 3 } as const;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import type { MemberData } from '../models/member/MemberData';
-import { EnvUtil } from './EnvUtil';
+import { EnvUtil } from '../core/EnvUtil';
 import { MemberRightsUtil } from './MemberRightsUtil';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
 

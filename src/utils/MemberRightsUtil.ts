@@ -1,12 +1,12 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { SPKeys } from '../constant/SPKeys';
 import { MemberRightDTO } from '../models/member/MemberRightDTO';
 import type { JsonMap } from '../models/recordFields';
-import { EnvUtil } from './EnvUtil';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { EnvUtil } from '../core/EnvUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** One right as the member centre shows it at one level. */
 export class MemberRightModel {

@@ -2,8 +2,8 @@ import { TokenKeys } from '../api/TokenDTO';
 import { MemberData } from '../models/member/MemberData';
 import { getUsageAnalytics, Platform } from '../platform/services';
 import { AccountInfoUtil } from './AccountInfoUtil';
-import { SPUtil } from './SPUtil';
-import { storedAccountAndMember } from './currentMember';
+import { SPUtil } from '../core/SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
 
 /** A server member object as it came, before `MemberData.fromJson` reads it. */
 export type ServerMember = Record<string, unknown>;

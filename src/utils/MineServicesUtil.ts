@@ -1,10 +1,10 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { SPKeys } from '../constant/SPKeys';
 import { SystemServiceDTO } from '../models/other/SystemServiceDTO';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** The services this version can open, used while the member has no list from the server. */
 let _currentSupportServiceList: SystemServiceDTO[] | undefined;

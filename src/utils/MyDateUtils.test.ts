@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CalendarDayModel } from './CalendarDayModel';
 import { DateTimeExt } from './DateTimeExt';
-import { EnvType } from './EnvType';
-import { LogUtil } from './LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { calcDateCount, MyDateUtils } from './MyDateUtils';
 import { StringExt } from './StringExt';
 

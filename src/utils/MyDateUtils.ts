@@ -1,7 +1,14 @@
 import { ageAt } from '../models/localTime';
 import { CalendarDayModel } from './CalendarDayModel';
-import { dateFromMillis, formatDate, parseDateTime, tryParseDateTime } from './dateFormat';
-import { LogUtil } from './LogUtil';
+import {
+  dateFromMillis,
+  formatDate,
+  isLeapYear,
+  monthDaysCount,
+  parseDateTime,
+  tryParseDateTime,
+} from '../core/dateFormat';
+import { LogUtil } from '../core/LogUtil';
 
 const weekdayNames = ['一', '二', '三', '四', '五', '六', '日'];
 
@@ -10,13 +17,8 @@ export function weekdayOf(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-const thirtyOneDayMonths = [1, 3, 5, 7, 8, 10, 12];
 /** Holds the 31-day months, whatever its name says. */
-const _leapYearMonths = thirtyOneDayMonths;
+const _leapYearMonths = [1, 3, 5, 7, 8, 10, 12];
 
 /** Month length of the date picker: 30 for any number outside the 31-day months and February. */
 export function calcDateCount(year: number, month: number): number {
@@ -108,10 +110,7 @@ export class MyDateUtils {
 
   /** 0 for a month number outside 1 to 12. */
   static getMonthDaysCount(year: number, month: number): number {
-    if (thirtyOneDayMonths.includes(month)) return 31;
-    if ([4, 6, 9, 11].includes(month)) return 30;
-    if (month === 2) return isLeapYear(year) ? 29 : 28;
-    return 0;
+    return monthDaysCount(year, month);
   }
 
   /** The month in whole Monday-first weeks, padded with the neighbouring months' days. */

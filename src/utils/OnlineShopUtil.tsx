@@ -4,10 +4,10 @@ import { color, h, showDialog, sp, w } from '../platform/ui';
 import { useCloseOwnRoute } from '../widgets/dialog/CommonDialog';
 import { CusGestureDetector } from '../widgets/CusGestureDetector';
 import { DialogFilledButton, NoticeDialogCard } from '../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_REGULAR } from '../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 import { AnalysysAgent } from './AnalysysAgent';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SILENCE_DAYS = 30;

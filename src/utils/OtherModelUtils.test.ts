@@ -9,7 +9,7 @@ import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/store';
 import { OtherModelUtils } from './OtherModelUtils';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { UABgUtil } from './UABgUtil';
 
 const titles = (list: OtherDataModel[]) => list.map((m) => m.title);

@@ -4,10 +4,10 @@ import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { OtherDataModel } from '../models/other/OtherDataModel';
 import { StandColors } from '../models/stand/standColors';
 import { ChallengeApplication } from './ChallengeApplication';
-import { currentAccountAndMember } from './currentMember';
-import { ecgResultOf } from './EcgStateUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { ecgResultOf } from '../models/ecg/EcgStateUtil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { UABgUtil } from './UABgUtil';
 
 const { black } = StandColors;

@@ -1,7 +1,7 @@
 import { TokenKeys } from '../api/TokenDTO';
 import { SPKeys } from '../constant/SPKeys';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** Whether the user has accepted the privacy terms. */
 export class PrivacyUtil {

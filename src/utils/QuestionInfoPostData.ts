@@ -1,8 +1,8 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { PROVINCES } from '../constant/provinces';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
-import { currentAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
 
 const NOT_FILLED = '未填写';
 const FILLED = '已填写 查看';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { EnvType } from './EnvType';
+import { EnvType } from '../core/EnvType';
 import { BleSyncUtil } from './BleSyncUtil';
 import { RequestResposeUtil } from './RequestResposeUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const PREFIX = 'v1/PrivacyVerificationtype2';
 

@@ -5,9 +5,9 @@
  */
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { maskText } from '../api/maskTokens';
-import { currentAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { currentAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'RequestResposeUtil';
 

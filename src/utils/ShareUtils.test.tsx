@@ -11,7 +11,7 @@ import {
   ShareUtils,
   type ShareKind,
 } from './ShareUtils';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpShareBed();
 

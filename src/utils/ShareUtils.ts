@@ -4,11 +4,11 @@ import { Application } from '../constant/Application';
 import { getFileSystem, getGallerySaver, getWeChatSdk, TEMPORARY_DIRECTORY } from '../platform/services';
 import { captureBoundary, type BoundaryKey } from '../platform/ui/RepaintBoundary';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 import { CusToastUtil } from './CusToastUtil';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { PermissionUtil } from './PermissionUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'ShareUtils';
 

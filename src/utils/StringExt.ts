@@ -1,4 +1,4 @@
-import { parseDate } from './dateFormat';
+import { parseDate } from '../core/dateFormat';
 
 /** An empty text stands for "now"; anything else must fit the pattern. */
 function toDate(text: string, format: string): Date {

@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { SwipInfoDto } from '../models/home/SwipInfoDto';
 import { SPKeys } from '../constant/SPKeys';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SwipUtil } from './SwipUtil';
 
 const plan = { title: '控压', type: 1, openPhoto: 'o', planPhoto: 'p', metaEvent: 'z1', showTime: 5 };

@@ -1,11 +1,11 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { SPKeys } from '../constant/SPKeys';
 import { SwipInfoDto } from '../models/home/SwipInfoDto';
 import type { JsonMap } from '../models/recordFields';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
 const TAG = 'SwipUtil';

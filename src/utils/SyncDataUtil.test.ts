@@ -21,7 +21,7 @@ import { challengeHeightKey } from './ChallengeUpdateTaskUtils';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SwipUtil } from './SwipUtil';
 import { SyncDataUtil } from './SyncDataUtil';
 import { awaitRunCallbacks } from './syncSteps';

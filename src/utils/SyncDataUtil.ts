@@ -7,13 +7,13 @@
  * goes on; the account summary and every failure that is not a server failure fail the run.
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../dataEvent/fullSyncEvent';
 import { formatLocalDateTime } from '../models/localTime';
 import { BpBgBfColorUtils } from './BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SwipUtil } from './SwipUtil';
 import { SyncSteps } from './syncSteps';

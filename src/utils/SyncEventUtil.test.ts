@@ -3,8 +3,8 @@ import { Application } from '../constant/Application';
 import { AccountInfoEvent } from '../dataEvent/dailyEvent';
 import { EventBus } from '../dataEvent/EventBus';
 import { BondDeviceChangedDataEvent } from '../dataEvent/memberDeviceEvent';
-import { EnvType } from './EnvType';
-import { LogUtil } from './LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { SyncEventUtil } from './SyncEventUtil';
 
 let bus: EventBus;

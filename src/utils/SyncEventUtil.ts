@@ -1,6 +1,6 @@
 import { Application } from '../constant/Application';
 import { ReplyChannel, type SyncEvent } from '../dataEvent/dailyEvent';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const tag = 'SyncEventUtil';
 

@@ -1,5 +1,5 @@
 import { BgDatabase } from '../db/BgDatabase';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
 
 /** Whether the current member has any stored uric-acid reading; glucose views then show uric acid too. */

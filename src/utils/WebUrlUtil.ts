@@ -1,8 +1,8 @@
-import { storedAccountAndMember } from './currentMember';
-import { EnvUtil } from './EnvUtil';
+import { storedAccountAndMember } from '../core/currentMember';
+import { EnvUtil } from '../core/EnvUtil';
 import { isMakerAddress } from './makerOrigins';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** Fills the placeholders of the maker's web-page addresses. */
 export class WebUrlUtil {

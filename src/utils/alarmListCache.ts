@@ -1,12 +1,12 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { AlarmListFreshEvent } from '../dataEvent/dataEvent';
 import { AlarmListTO } from '../models/alarm/AlarmListTO';
 import type { JsonMap } from '../models/recordFields';
-import { storedAccountAndMember } from './currentMember';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'alarmListCache';
 

@@ -10,7 +10,7 @@ import { LoadingOverlay, navigatorKey } from '../platform/ui';
 import { setUpDeviceBindTestbed, stub, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 vi.setConfig({ testTimeout: 30_000 });
 

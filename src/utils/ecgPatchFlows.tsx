@@ -5,19 +5,19 @@
  * worker load, so the dialogs come only with the pages that open them.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { CancelToken } from '../base/state/CancelToken';
+import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { EcgPatchUploadStartedEvent, NewDataHomeEvent } from '../dataEvent/dataEvent';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { LoadingOverlay, ModalRoute, Navigator, h, sp, w } from '../platform/ui';
 import { AnalysysAgent } from './AnalysysAgent';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 import { CusToastUtil } from './CusToastUtil';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { KelvoHttpException } from '../api/KelvoHttpException';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import {
   CustomStyleAlertWithTitleDialog,
   CustomStyleAlertWithTitleDialogButton,

@@ -4,12 +4,12 @@ import { EventBus } from '../dataEvent/EventBus';
 import { ThirdAppDataEvent, ThirdAppJDDataEvent, ThirdAppWebDataEvent } from '../dataEvent/dataEvent';
 import { Platform } from '../platform/services';
 import { initAppUtilsForTests, resetAppUtilsForTests, testEnv } from '../test/appUtilsForTests';
-import { EnvType } from './EnvType';
-import { EnvUtil } from './EnvUtil';
+import { EnvType } from '../core/EnvType';
+import { EnvUtil } from '../core/EnvUtil';
 import { DeviceUtil } from './DeviceUtil';
 import { isMakerAddress } from './makerOrigins';
-import { SPUtil } from './SPUtil';
-import { JD_PRODUCT_PAGE, ThirdAppCallUtil, jdDeepLink } from './ThirdAppCallUtil';
+import { SPUtil } from '../core/SPUtil';
+import { JD_PRODUCT_PAGE, ThirdAppCallUtil, jdDeepLink } from '../services/ThirdAppCallUtil';
 import { VersionListItemModel } from './VersionListItemModel';
 import { WebUrlUtil } from './WebUrlUtil';
 

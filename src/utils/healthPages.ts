@@ -1,4 +1,4 @@
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 export interface SessionIds {
   token: string | null;

@@ -9,7 +9,7 @@ import { MedalUtil } from './MedalUtil';
 import { OnlineShopUtil } from './OnlineShopUtil';
 import { LocalDataUtilManage, PlanPreLoadUtil, setPreloadCacheForTests } from './preLoadUtils';
 import { ActivityApplication, QuestionInfoPostData } from './QuestionInfoPostData';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 import { SPKeys } from '../constant/SPKeys';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { setTextToSpeech } from '../platform/services';

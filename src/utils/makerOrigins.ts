@@ -1,4 +1,4 @@
-import { EnvUtil } from './EnvUtil';
+import { EnvUtil } from '../core/EnvUtil';
 
 /** The maker's public web server that carries the legal texts (it takes no token). */
 export const TERMS_ORIGIN = 'https://www.kelvohealthcare.com';

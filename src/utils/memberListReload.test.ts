@@ -10,7 +10,7 @@ import { MemberData } from '../models/member/MemberData';
 import { Platform, RecordingUsageAnalytics, setUsageAnalytics } from '../platform/services';
 import { MemberUtil } from './MemberUtil';
 import { reloadMemberList } from './memberListReload';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed(['member']);
 let family: SeededAccount;

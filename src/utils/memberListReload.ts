@@ -1,12 +1,12 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { MemberData } from '../models/member/MemberData';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { MemberUtil, type ServerMember } from './MemberUtil';
-import { SPUtil } from './SPUtil';
-import { storedAccountAndMember } from './currentMember';
+import { SPUtil } from '../core/SPUtil';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'MemberListReload';
 

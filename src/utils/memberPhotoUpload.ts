@@ -1,5 +1,5 @@
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { getFileSystem } from '../platform/services';
 import { CompressFileUtil } from './CompressFileUtil';
 import { ImageCompressFile } from './ImageCompressFile';

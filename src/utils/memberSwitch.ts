@@ -3,8 +3,8 @@ import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannel
 import { LoadingOverlay, Navigator } from '../platform/ui';
 import { CusToastUtil } from './CusToastUtil';
 import { LogoutUtil } from './LogoutUtil';
-import { LogUtil } from './LogUtil';
-import { SPUtil } from './SPUtil';
+import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'MemberSwitch';
 

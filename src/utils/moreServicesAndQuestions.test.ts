@@ -10,7 +10,7 @@ import { SystemServiceDTO } from '../models/other/SystemServiceDTO';
 import { DEFAULT_RECOMMEND_QUESTIONS, GptUtil } from './GptUtil';
 import { MemberUtil } from './MemberUtil';
 import { MineServicesUtil } from './MineServicesUtil';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
 const questionsKey = () => `${SPKeys.GPT_RECOMMEND_QUESTIONS_CACHE}'_'${bed.memberId}`;

@@ -1,4 +1,4 @@
-import { Enumeration, membersOf } from '../enums/Enumeration';
+import { Enumeration, membersOf } from '../core/Enumeration';
 
 /** The picker's locales, in their fixed order. */
 export class LocaleType extends Enumeration {

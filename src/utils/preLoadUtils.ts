@@ -4,9 +4,9 @@ import { BpDatabase } from '../db/BpDatabase';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { parseLocalDateTime } from '../models/localTime';
 import { defaultCacheManager, type DownloadCache } from '../platform/ui/downloadCache';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 import { AIO_GIFS, aioGifUrl } from './aio/aioGifs';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'AioGifPreLoadUtil';
 

@@ -5,7 +5,7 @@
  * caller's choice, so every failure reaches the caller.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import type { CancelToken } from '../base/state/CancelToken';
+import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { BfDatabase } from '../db/BfDatabase';
@@ -28,13 +28,13 @@ import { formatLocalDate } from '../models/localTime';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
-import { currentAccountAndMember } from './currentMember';
+import { currentAccountAndMember } from '../core/currentMember';
 import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { loadMemberCounts } from './memberCounts';
-import { SPUtil } from './SPUtil';
+import { SPUtil } from '../core/SPUtil';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
 export const CALLBACK_STEP_TIMEOUT_MS = 120_000;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BytesUtil } from './BytesUtil';
+import { BytesUtil } from '../core/BytesUtil';
 import { ListUtil } from './ListUtil';
-import { formatNumber, IntExt, NumberUtil, StringExtension, ValueUtil } from './NumberUtil';
+import { formatNumber, IntExt, NumberUtil, StringExtension, ValueUtil } from '../core/NumberUtil';
 import { StringExt } from './StringExt';
 import { StringUtil } from './StringUtil';
 

@@ -12,9 +12,9 @@ import {
   stateful,
   w,
 } from '../platform/ui';
-import { LogUtil } from '../utils/LogUtil';
-import { storedAccountAndMember } from '../utils/currentMember';
-import { FONT_REGULAR } from './fonts';
+import { LogUtil } from '../core/LogUtil';
+import { storedAccountAndMember } from '../core/currentMember';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface AlarmListEditDialogProps {
   /** The dose record's id, decimal digits. */

@@ -4,7 +4,7 @@ import type { BfData } from '../models/bf/model/BfData';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { AssetImage, color, h, sp, w, withOpacity } from '../platform/ui';
 import { MeasureDataStandUtils } from '../utils/MeasureDataStandUtils';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from './fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../assets/fonts';
 import { LevelIndicatorWidget } from './LevelIndicatorWidget';
 import '../utils/OtherModelUtils.assets';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, h, r, sp, w } from '../platform/ui';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 const card: CSSProperties = {
   width: w(988),

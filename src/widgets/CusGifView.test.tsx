@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GifController, defaultCacheManager } from '../platform/ui';
 import { gifFixture } from '../test/gifFixture';
-import { EnvType } from '../utils/EnvType';
-import { LogUtil } from '../utils/LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 import { CusGifView } from './CusGifView';
 
 const lines: string[] = [];

@@ -7,7 +7,7 @@ import {
   type CachedFile,
   type GifController,
 } from '../platform/ui';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 export interface CusGifViewProps {
   /** Address of the GIF on the image server. */

@@ -3,7 +3,7 @@ import { State, color, h, showModalBottomSheet, sp, stateful, useModalRoute, w }
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from './dateTimePicker/PickerWheel';
 import { DateSheetFrame, dateSheetRowHeight, dateSheetWheelHeight } from './dateSheetFrame';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface DateMonthValueProps {
   /** 1900 up to the current year. */

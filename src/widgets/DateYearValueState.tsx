@@ -3,7 +3,7 @@ import { State, color, h, showModalBottomSheet, stateful, useModalRoute, w } fro
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from './dateTimePicker/PickerWheel';
 import { DateSheetFrame, dateSheetRowHeight, dateSheetWheelHeight } from './dateSheetFrame';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface DateYearValueProps {
   /** The year shown; one outside 1900 to this year opens on the nearest of them. */

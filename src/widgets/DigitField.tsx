@@ -1,5 +1,5 @@
 import { color, sp } from '../platform/ui';
-import { FONT_NUMBER } from './fonts';
+import { FONT_NUMBER } from '../assets/fonts';
 
 export interface DigitFieldProps {
   label: string;

@@ -6,7 +6,7 @@ import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import { AssetImage, color, h, sp, w } from '../platform/ui';
 import { HabitLabelUtil } from '../utils/HabitLabelUtil';
 import { CusGestureDetector } from './CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 import './HabitRecordFoldWidget.assets';
 import './habit/assets';
 

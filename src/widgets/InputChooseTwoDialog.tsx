@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { State, color, sp, stateful } from '../platform/ui';
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { showWheelSheet, textWheel, WheelSheet } from './dateTimePicker/WheelSheet';
-import { FONT_NUMBER } from './fonts';
+import { FONT_NUMBER } from '../assets/fonts';
 import { CHOOSE_CANCEL } from './InputChooseOneDialog';
 
 export interface DecimalRangeFlags {

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ThemeType } from '../enums/ThemeType';
 import { AssetImage, Navigator, State, color, h, stateful, sp, w } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface KelvoAppBarProps {
   /** What the back arrow does; without it the current route is popped. */

@@ -1,6 +1,6 @@
 import { Application } from '../constant/Application';
 import { color, h, sp, w } from '../platform/ui';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface LevelIndicatorWidgetProps {
   levelCount?: number;

@@ -1,6 +1,6 @@
 import { S } from '../generated/S';
 import { AssetImage, h, sp, w } from '../platform/ui';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 import './NoDataView.assets';
 
 /** The empty-data view: a picture and "暂无数据". */

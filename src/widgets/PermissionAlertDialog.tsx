@@ -1,5 +1,5 @@
 import { color, h, screenHeight, screenWidth, sp, w } from '../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 
 export interface PermissionAlertDialogProps {
   /** Why the app needs the permission. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, State, w } from '../platform/ui';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface PersonGenerDialgProps {
   /** "0" male, "1" female; any other text marks neither. */

@@ -4,7 +4,7 @@ import { FullImmerseThemeState } from '../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../base/state/themeConfig';
 import { registerMakerWebOrigin, WebView } from '../platform/services';
 import { FadingCircle, sp, w } from '../platform/ui';
-import { LogUtil } from '../utils/LogUtil';
+import { LogUtil } from '../core/LogUtil';
 import { TERMS_ORIGIN } from '../utils/makerOrigins';
 
 registerMakerWebOrigin(TERMS_ORIGIN);

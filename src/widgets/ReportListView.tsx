@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, r, sp, State, stateful, w } from '../platform/ui';
 import { edge, insetsAll, WidgetExt, type Insets } from './commonWidgets';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 
 export interface ReportListViewProps<T> {
   /** The kind of report, after the count ("血压月报"). */

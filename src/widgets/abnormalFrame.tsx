@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeConfig } from '../base/state/themeConfig';
 import { AssetImage, color, h, sp, w } from '../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 
 const RED = color(0xffe7342e);
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, sp, w } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from './fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
 
 /** The rows of the forms that take a receiving address: receiver, phone, region and street address. */
 

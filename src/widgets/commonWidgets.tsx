@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, sp, w, type ImageFit } from '../platform/ui';
 import { CusGestureDetector } from './CusGestureDetector';
-import { FONT_REGULAR } from './fonts';
+import { FONT_REGULAR } from '../assets/fonts';
 import { NoDataView } from './NoDataView';
 
 /** Spacing in logical pixels; absent sides are 0. */

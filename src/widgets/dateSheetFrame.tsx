@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { color, h, r, sp, w } from '../platform/ui';
-import { FONT_MEDIUM } from './fonts';
+import { FONT_MEDIUM } from '../assets/fonts';
 
 /** One row of the year and year-month wheels, in logical px. */
 export const dateSheetRowHeight = () => h(98);

@@ -1,6 +1,6 @@
 /** The export dialogs' progress ring: a grey track and a blue arc that sweeps with an eased value. */
 import { CustomPaint, color, h, r, sp, w, type CustomPainter, type Size } from '../platform/ui';
-import { FONT_NUMBER, FONT_REGULAR } from './fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../assets/fonts';
 
 const GREY = 0xff6c6c6c;
 

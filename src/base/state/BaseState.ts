@@ -1,5 +1,5 @@
 import { State } from '../../platform/ui/State';
-import { CancelToken } from './CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 
 /**
  * The base of every page state: the page's own request cancel token, created once in `initState` and

@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../platform/ui/NavigatorState';
 import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
 import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/services';
-import type { CancelToken } from './CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
 import { LayerImmerseThemeState } from './LayerImmerseThemeState';
 import { FullImmerseThemeConfig, LayerImmerseThemeConfig, type FullImmerseThemeOptions } from './themeConfig';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../server';
 import { TokenDTO } from '../../api/TokenDTO';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import type { MemberData } from '../../models/member/MemberData';
 import {
@@ -11,7 +11,7 @@ import {
   resetAppUtilsForTests,
 } from '../../test/appUtilsForTests';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 export interface SyncTestbed {
   server: StandInServer;

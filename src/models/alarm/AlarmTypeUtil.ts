@@ -1,5 +1,5 @@
 import { AlarmDayType } from '../../enums/AlarmDayType';
-import { membersOf } from '../../enums/Enumeration';
+import { membersOf } from '../../core/Enumeration';
 
 export { AlarmDayType };
 

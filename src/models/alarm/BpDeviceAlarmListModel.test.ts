@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlarmDayType } from '../../enums/AlarmDayType';
-import { BytesUtil } from '../../utils/BytesUtil';
+import { BytesUtil } from '../../core/BytesUtil';
 import { AlarmListTO } from './AlarmListTO';
 import { BpDeviceAlarmListModel, BpDeviceAlarmModel } from './BpDeviceAlarmListModel';
 

@@ -5,7 +5,7 @@
  * command.
  */
 import { AlarmDayType } from '../../enums/AlarmDayType';
-import { BytesUtil } from '../../utils/BytesUtil';
+import { BytesUtil } from '../../core/BytesUtil';
 import type { AlarmListTO } from './AlarmListTO';
 
 /** Days of `alarmDays`, character by character: Saturday first, Sunday last. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BpPPIDataUtil } from '../../utils/BpPPIDataUtil';
+import { BpPPIDataUtil } from './BpPPIDataUtil';
 import { NativeBleBpSyncSuccessDTO } from '../methodChannel/globalChannelRecords';
 import { calculateAvgValueData, processBpData } from './bpListProcessing';
 import { BpData } from './model/BpData';

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { BpPPIDataUtil } from '../../utils/BpPPIDataUtil';
+import { BpPPIDataUtil } from './BpPPIDataUtil';
 import { EqualityMap } from '../EqualityMap';
 import type { NativeBpPPIDTO } from '../methodChannel/NativeBpPPIDTO';
 import { tryParseBase10Int } from '../recordFields';

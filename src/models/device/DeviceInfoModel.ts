@@ -1,6 +1,6 @@
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceCategory } from '../../enums/KelvoDeviceCategory';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { readSchema, readTextOr, type FieldsOf, type JsonMap } from '../recordFields';
 
 /** The server's keys in the order `toJson` writes them; "id" is the record's `deviceId`. */

@@ -1,6 +1,6 @@
 import { EcgAiReportCategory } from '../../enums/EcgAiReportCategory';
 import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
-import { tryParseDateTime } from '../../utils/dateFormat';
+import { tryParseDateTime } from '../../core/dateFormat';
 import { readOptionalInt, readTextOr, type JsonMap } from '../recordFields';
 
 const OWNER = 'EcgPatchReportModel';

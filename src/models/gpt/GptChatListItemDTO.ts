@@ -1,4 +1,4 @@
-import { MyDateUtils } from '../../utils/MyDateUtils';
+import { dateFromMillis, formatDate } from '../../core/dateFormat';
 import { readInt, readText, type JsonMap } from '../recordFields';
 
 const owner = 'GptChatListItemDTO';
@@ -47,9 +47,9 @@ export class GptChatListItemDTO {
 
   /** Local "yyyy-MM-dd HH:mm:ss" of the last message, worked out once. */
   get formatLastChatTime(): string {
-    return (this._formatLastChatTime ??= MyDateUtils.getFormartData(
+    return (this._formatLastChatTime ??= formatDate(
+      dateFromMillis(this.lastTalkTime),
       'yyyy-MM-dd HH:mm:ss',
-      this.lastTalkTime,
     ));
   }
 }

@@ -12,7 +12,7 @@ import {
 } from '../recordFields';
 import type { SqlRow } from '../rowCodec';
 import type { HabitDataDTO } from './HabitDataDTO';
-import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
+import { HabitLabelTable } from './HabitLabelTable';
 
 /** Every field but the row id, in column order. */
 const schema = {
@@ -184,7 +184,7 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
   /** Created by a step count alone: steps, and nothing said about any habit, no remark. */
   get isStepCreate(): boolean {
     if (this.stepCount < 1) return false;
-    const labels = HabitLabelUtil.getDefLabelListByHabitDataForISOLate(this);
+    const labels = HabitLabelTable.getDefLabelListByHabitDataForISOLate(this);
     return (
       labels.every((l) => l.flagType === HabitFlagType.noRecorded) &&
       this.flgNoneAll === 0 &&
@@ -198,7 +198,7 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
     if (this.isStepCreate) return true;
     if (this.remark !== '') return false;
     return (
-      HabitLabelUtil.isAllNotSelect(HabitLabelUtil.getLabelListByHabitData(this)) && this.flgNoneAll === 0
+      HabitLabelTable.isAllNotSelect(HabitLabelTable.getLabelListByHabitData(this)) && this.flgNoneAll === 0
     );
   }
 
@@ -206,7 +206,7 @@ export class HabitDataLocalModel extends RecordOf<HabitDataInit>() {
   get isHabitNoneAll(): boolean {
     if (this.id === undefined || this.flgNoneAll !== 0) return this.flgNoneAll === 1;
     if (this.isStepCreate || this.remark !== '') return false;
-    return HabitLabelUtil.isAllNotSelect(HabitLabelUtil.getLabelListByHabitData(this));
+    return HabitLabelTable.isAllNotSelect(HabitLabelTable.getLabelListByHabitData(this));
   }
 
   /** Equal when every field but the ids is; custom habits compared trimmed. */

@@ -1,6 +1,6 @@
 import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
 import { HabitFlagType } from '../../enums/HabitFlagType';
-import { membersOf } from '../../enums/Enumeration';
+import { membersOf } from '../../core/Enumeration';
 import { hashText, readInt, readText, type JsonMap } from '../recordFields';
 
 function byName<T extends { name: string }>(members: readonly T[], key: string, value: unknown): T {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemberGenderType } from '../../enums/MemberGenderType';
-import { EncryptUtil } from '../../utils/EncryptUtil';
+import { EncryptUtil } from '../../core/EncryptUtil';
 import { FormatError } from '../recordFields';
 import { MemberData, MemberDataFields } from './MemberData';
 import { MemberRightDTO } from './MemberRightDTO';

@@ -1,5 +1,5 @@
 import { MemberGenderType } from '../../enums/MemberGenderType';
-import { EncryptUtil } from '../../utils/EncryptUtil';
+import { EncryptUtil } from '../../core/EncryptUtil';
 import { ageAt, formatLocalDate, parseLocalDateTime } from '../localTime';
 import {
   RecordOf,

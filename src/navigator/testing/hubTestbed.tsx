@@ -29,7 +29,7 @@ import { NativeSimulator } from '../../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { HubFlags } from '../hubFlags';
 import { routeGenerator, routes, type RouteEntry } from '../routes';
 import { StackNavigatorObserver } from '../StackNavigatorObserver';

@@ -10,7 +10,7 @@ import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { AF_CONSENT_TYPE, AF_DOCUMENTS, AF_SOFTWARE } from '../../utils/ppi/afSoftware';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { AF_NAVY, AF_PAGE_GREY, AfArrowRow, AfLabelRows, openAfDocument } from './afPageParts';
 import { toastAfFailure } from './AfServiceAgreementPage';
 import './assets';

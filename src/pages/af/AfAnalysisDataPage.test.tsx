@@ -4,7 +4,7 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { color, navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
 
 vi.setConfig({ testTimeout: 30_000 });

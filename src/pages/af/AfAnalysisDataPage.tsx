@@ -9,8 +9,8 @@ import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { goalMemberId } from '../../utils/GoalManagerUntil';
-import { LogUtil } from '../../utils/LogUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { LogUtil } from '../../core/LogUtil';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import {
   AF_BLUE,
   AF_GREY,

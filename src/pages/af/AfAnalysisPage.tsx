@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
@@ -12,7 +12,7 @@ import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { goalMemberId } from '../../utils/GoalManagerUntil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { AF_GREY, AfBlueButton, AfMoreViewWidget, back } from './afPageParts';
 import { readPollReply, readTaskId, type AfAnalysisOutcome } from './afReplies';
 import './assets';

@@ -10,7 +10,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { AF_CONSENT_TYPE, AF_DOCUMENTS, AF_SOFTWARE, type AfDocument } from '../../utils/ppi/afSoftware';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { AF_GREY, AF_NAVY, AfBlueButton, back, openAfDocument } from './afPageParts';
 import '../../widgets/assets';
 import './assets';

@@ -1,4 +1,4 @@
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Navigator, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CloseImageButton } from '../../widgets/CloseImageButton';
@@ -7,7 +7,7 @@ import {
   NoticeDialogCard,
   noticeBodyTextStyle,
 } from '../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { PPIUtil, type PPICaller } from './PPIUtil';
 
 export interface PPIAnalysisDialogProps {

@@ -7,7 +7,7 @@ import { MemberData } from '../../models/member/MemberData';
 import { setUpLoginTestBed } from '../../test/loginTestBed';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { PPIUtil } from './PPIUtil';
 
 const bed = setUpLoginTestBed();

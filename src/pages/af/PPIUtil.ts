@@ -1,13 +1,13 @@
 import { HttpExceptionType, KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { Navigator } from '../../platform/ui/Navigator';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'PPIUtil';
 /** The AF software's consent kind on the server. */

@@ -10,7 +10,7 @@ import { afListRows } from '../../utils/ppi/afListLayout';
 import type { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogFilledButton } from '../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import '../../utils/MeasureDataStandUtils.assets';
 import '../../widgets/assets';

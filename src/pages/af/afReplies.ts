@@ -2,7 +2,7 @@ import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { AfUploadAtData } from '../../models/bp/model/AfUploadAtData';
 import { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
 import { FormatError, readInt, type JsonMap } from '../../models/recordFields';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'afReplies';
 

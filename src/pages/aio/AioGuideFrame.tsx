@@ -5,7 +5,7 @@ import { AssetImage, color, h, sp, w, type GifController } from '../../platform/
 import { aioGifUrl, type AioGif } from '../../utils/aio/aioGifs';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CusGifView } from '../../widgets/CusGifView';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { AioTipWidget, type AioTipData } from './AioKit';
 import './assets';
 

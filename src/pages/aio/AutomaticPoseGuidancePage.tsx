@@ -18,7 +18,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleAioProvider } from '../../methodChannel/MethodChannelBleAioProvider';
 import { GifController, color, h, showDialog, stateful, sp } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import {
   GuidanceCountdown,
   PoseJudge,

@@ -33,17 +33,17 @@ import {
   type MonthReport,
 } from '../../utils/aio/aioAdvice';
 import { storeAioBpRecord, wholeNumber, type AioResultArgs } from '../../utils/aio/aioBpRecord';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { HabitRecordFoldWidget } from '../../widgets/HabitRecordFoldWidget';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 import { isCanSaveHabit, saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
 import { MyButton } from './AioKit';

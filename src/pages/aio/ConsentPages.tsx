@@ -22,11 +22,11 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_CONSENT_TYPE, AIO_DOCUMENTS } from '../../utils/aio/aioProduct';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CusGifView } from '../../widgets/CusGifView';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { AioTipWidget, MyButton } from './AioKit';
 import {

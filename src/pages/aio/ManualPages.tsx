@@ -13,7 +13,7 @@ import {
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { GifController, Navigator, color, h, showDialog, sp, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MyButton } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioTheme, bullets, replay } from './AioGuideFrame';

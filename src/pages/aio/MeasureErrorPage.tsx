@@ -15,7 +15,7 @@ import {
 } from '../../utils/aio/measureError';
 import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { MyCard } from './AioKit';
 import { AIO_NAVY, AioWideButton, aioTheme } from './AioGuideFrame';
 import { PostureGuidanceDialog, WearingGuidanceDialog } from './WearingPages';

@@ -28,10 +28,10 @@ import {
   screenWidth,
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import {
   BpLifeHabitChartView,
   BpQuestionAndAnswersView,

@@ -5,7 +5,7 @@ import { IsMeasureEvent, MeasureEorroEvent, VadAvResultEvent } from '../../dataE
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { setUrlLauncher, type UrlLauncher } from '../../platform/services';
 import { navigatorKey, screenWidth } from '../../platform/ui';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { MeasureErrorPage } from './MeasureErrorPage';
 import {
   MeasuringPage,

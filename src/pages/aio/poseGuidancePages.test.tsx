@@ -10,7 +10,7 @@ import {
 } from '../../dataEvent/aio/aioDataEvent';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { navigatorKey } from '../../platform/ui';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { AutomaticPoseGuidancePage } from './AutomaticPoseGuidancePage';
 import { FunctionIntroductionPage } from './ConsentPages';
 import {

@@ -11,7 +11,7 @@ import { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { navigatorKey } from '../../platform/ui';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { topRoute } from '../../test/loginTestBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { within } from '@testing-library/react';
 import { setUpAioPagesTestbed } from '../homePage/aio/testing/aioPagesTestbed';
 

@@ -28,11 +28,11 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import {
   bpMonthTask,
   CELL_HEIGHT,

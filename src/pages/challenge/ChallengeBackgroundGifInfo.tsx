@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { h, stateful } from '../../platform/ui';
-import { EnvUtil } from '../../utils/EnvUtil';
+import { EnvUtil } from '../../core/EnvUtil';
 import { cloudFileOf, gifFileOf, levelGifs, type ChallengeHistoryRecord } from './challengeRules';
 
 /** The head's last decision for a running challenge; lives for the process. */

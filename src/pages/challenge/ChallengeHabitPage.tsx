@@ -10,13 +10,13 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import { formatLocalDate } from '../../models/localTime';
 import { color, h, LoadingOverlay, Navigator, r, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 import { isCanSaveHabit, saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
 

@@ -16,12 +16,12 @@ import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { EnvUtil } from '../../utils/EnvUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { EnvUtil } from '../../core/EnvUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isMakerAddress } from '../../utils/makerOrigins';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { SPUtil } from '../../core/SPUtil';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebUnTitlePage } from '../web';
 import {
   ChallengeBackgroundGifInfo,

@@ -16,7 +16,7 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { centred, darkButton } from './challengeDialogs';
 import { challengeStep, currentMemberId, enrolmentFollowUp } from './challengeEnrolment';
 import { openChallengeIntro } from './ChallengeIntro';

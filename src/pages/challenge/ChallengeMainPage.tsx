@@ -19,9 +19,9 @@ import {
   challengeStatusKey,
   ChallengeUpdateTaskUtils,
 } from '../../utils/ChallengeUpdateTaskUtils';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ChallengeGuide } from './ChallengeGuide';
 import { challengeGifMemory } from './ChallengeBackgroundGifInfo';
 import { PersonOwnerTaskInfo } from './ChallengeChoosers';

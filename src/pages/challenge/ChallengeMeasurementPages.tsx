@@ -10,10 +10,10 @@ import { ThemeType } from '../../enums/ThemeType';
 import { ChallengeHandModel, textOf } from '../../models/challenge/ChallengeModels';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { AssetImage, color, h, Navigator, PageRoute, r, sp, stateful, w } from '../../platform/ui';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { handDiffTexts } from './challengeRules';
 import './challengeTasks.assets';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import {
@@ -18,11 +18,11 @@ import {
   w,
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { reloadMemberList } from '../../utils/memberListReload';
 import { StringUtil } from '../../utils/StringUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
 import './challengePages.assets';
 

@@ -4,7 +4,7 @@ import { ChallengeHomeModel, levelNameOf } from '../../models/challenge/Challeng
 import { formatLocalDate } from '../../models/localTime';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { ChallengeHeadPage } from './ChallengeHeadPage';
 import { cachedHomeModel } from './ChallengeHomePage';

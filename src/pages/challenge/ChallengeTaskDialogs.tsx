@@ -3,7 +3,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { centred, closeDialog, DialogButtons, DialogCard, darkButton } from './challengeDialogs';
 import { challengeStep, currentMemberId } from './challengeEnrolment';
 import { HABIT_TARGETS, nodeIntroParts, type IntroPart } from './challengeRules';

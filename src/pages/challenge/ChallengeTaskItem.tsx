@@ -9,7 +9,7 @@ import { textOf } from '../../models/challenge/ChallengeModels';
 import { AssetImage, color, h, Navigator, r, sp, State, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { showInputChooseOneDialog } from '../../widgets/InputChooseOneDialog';
 import {
   amountLabelsOf,

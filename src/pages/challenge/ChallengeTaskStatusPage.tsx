@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import type { ChallengeHomeModel } from '../../models/challenge/ChallengeModels';
 import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { levelCards, tomorrowOpenText, type LevelCard } from './challengeRules';
 import './challengePages.assets';
 

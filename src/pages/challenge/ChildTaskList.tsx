@@ -17,13 +17,13 @@ import { color, h, LoadingOverlay, ModalRoute, Navigator, sp, stateful, w } from
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { parkTaskCode, type ChallengeTaskKind } from '../../utils/ChallengeUpdateTaskUtils';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { NewBarDevice } from '../newBarDevice';
 import { ChallengeTaskPages } from './challengeTaskPages';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { currentMemberId } from './challengeEnrolment';
 import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { finishedViewOf, goalTypeOf, habitFlagOf, nodeTitleOf, progressLineText } from './challengeRules';

@@ -6,8 +6,8 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { WebView, type WebViewController } from '../../platform/services';
 import { h, Navigator, PageRoute, screenHeight, sp, stateful, w } from '../../platform/ui';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'WebviewArticle';
 const SNACK_BAR_MS = 4000;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 
 /** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
 export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {

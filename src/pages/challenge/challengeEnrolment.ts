@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeHomeModel, textOf } from '../../models/challenge/ChallengeModels';
@@ -8,9 +8,9 @@ import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { LoadingOverlay, ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'challengeEnrolment';
 

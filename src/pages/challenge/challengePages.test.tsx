@@ -10,7 +10,7 @@ import { navigatorKey } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { healthReportUrl } from './ChallengeHeadPage';
 import {
   dev,
@@ -296,7 +296,7 @@ describe('the head’s report address', () => {
     ['another origin', 'https://elsewhere.example/', 'a+b/c', 'token=&'],
   ])('carries the token only on %s, encoded', async (_name, base, token, part) => {
     await seed();
-    const { EnvUtil } = await import('../../utils/EnvUtil');
+    const { EnvUtil } = await import('../../core/EnvUtil');
     const url = healthReportUrl(
       base === 'http://127.0.0.1:1/h5/' ? EnvUtil.mEnv.healthUrl : base,
       token,

@@ -20,7 +20,7 @@ import { routeGenerator, type RouteEntry } from '../../navigator/routes';
 import { stub } from '../../navigator/testing/hubTestbed';
 import { Navigator, navigatorKey } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { handDiffTexts } from './challengeRules';
 import {
   openChallengeHandResult,

@@ -2,7 +2,7 @@
  * The pages and forms of the challenge's tasks, for the task list and the home card. Each loads with
  * its first use, so a page that imports this carries none of their code.
  */
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import type { HandsMeasurementProps } from './ChallengeMeasurementPages';
 
 const measurement = () => import('./ChallengeMeasurementPages');

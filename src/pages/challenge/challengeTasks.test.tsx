@@ -9,7 +9,7 @@ import { formatLocalDate } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { _ChallengeTaskItemState } from './ChallengeTaskItem';
 import {
   accountId,

@@ -10,7 +10,7 @@ import { MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
 import { LoadingOverlay, Navigator } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { LOAD_IMAGE_GIVE_UP_MS, LoadImageUntil } from '../../utils/LoadImageUntil';
 import { PersonOwnerChallengeInfo, PersonOwnerTaskInfo } from './ChallengeChoosers';
 import { habitPresentationOf } from './ChallengeHighPages';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { HttpExceptionType, KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent';
 import { MedicationRecordManage } from '../../manage/MedicationRecordManage';
@@ -10,7 +10,7 @@ import { Platform } from '../../platform/services/Platform';
 import { Navigator, State, WillPopScope, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 
 const NO_NOTIFICATION = '-1';
 const NO_MEDICINE = 'nomedicineid';

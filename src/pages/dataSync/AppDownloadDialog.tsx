@@ -2,7 +2,7 @@ import { getUrlLauncher } from '../../platform/services/UrlLauncher';
 import { Platform } from '../../platform/services/Platform';
 import { Navigator, State, WillPopScope, showDialog, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,

@@ -4,8 +4,8 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, Navigator, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { LogUtil } from '../../utils/LogUtil';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { LogUtil } from '../../core/LogUtil';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import {
   CustomUnderlineTabIndicator,
   UnderlineTabBar,

@@ -7,7 +7,7 @@ import { SyncStartEvent } from '../../dataEvent/fullSyncEvent';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
 import { Platform } from '../../platform/services/Platform';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import {
   accountId,

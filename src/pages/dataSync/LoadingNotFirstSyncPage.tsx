@@ -13,7 +13,7 @@ import { Platform } from '../../platform/services/Platform';
 import { AssetImage, screenHeight, screenWidth, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { LogoutUtil } from '../../utils/LogoutUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../api/TokenDTO';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
@@ -12,7 +12,7 @@ import { HubFlags } from '../../navigator/hubFlags';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { _LoadingSyncPageState } from './LoadingSyncPage';
 import {
   accountId,

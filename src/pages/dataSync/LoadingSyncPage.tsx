@@ -15,7 +15,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { GptUtil } from '../../utils/GptUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { LogoutUtil } from '../../utils/LogoutUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';

@@ -5,7 +5,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, Navigator, stateful, w } from '../../platform/ui';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { requestVersionInfo } from './versionCheck';
 

@@ -3,7 +3,7 @@
  * the transfer's newest reading, stored, uploaded at once and announced on the bus.
  */
 import { KelvoHttpException } from '../../api/KelvoHttpException';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { AccountInfoEvent } from '../../dataEvent/dailyEvent';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
@@ -22,9 +22,9 @@ import { color, h, LoadingOverlay, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 
 const TAG = 'SyncHabitCard';

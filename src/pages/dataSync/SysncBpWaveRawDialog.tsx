@@ -9,7 +9,7 @@ import {
   NoticeDialogCard,
   noticeBodyTextStyle,
 } from '../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The history hub on the pulse-wave list; an open hub is left for the tab page and opened anew. */

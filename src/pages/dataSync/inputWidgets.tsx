@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { BgDiningStateType } from '../../enums/BgDiningStateType';
 import { S } from '../../generated/S';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 

@@ -4,7 +4,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { SyncSteps } from '../../utils/syncSteps';
 import { LoadingRoutines, homeKindKey } from './loadingRoutines';
 

@@ -3,7 +3,7 @@
  * choice, the first-use flags and the way on to the home pages.
  */
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
 import type { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
@@ -11,11 +11,11 @@ import { formatLocalDate } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { LoginUtil } from '../../utils/LoginUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
 
 export const DATA_SYNC_TAG = 'DataSyncPage';

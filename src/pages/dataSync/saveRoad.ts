@@ -1,7 +1,7 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { LoadingOverlay } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 /** What a form of typed readings shows when a save fails on the phone. */
 export const SAVE_FAILED = '数据保存失败';

@@ -16,7 +16,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import '../../utils/MeasureDataStandUtils.assets';
 import './assets';

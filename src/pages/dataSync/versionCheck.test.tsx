@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { formatLocalDateTime } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   ANDROID_MARKET_URL,
   APP_STORE_URL,

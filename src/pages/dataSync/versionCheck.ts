@@ -4,13 +4,13 @@
  * time; iOS: once per new version, again after 7 days).
  */
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
 import { Platform } from '../../platform/services/Platform';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 export const UPDATE_ALERT_TIME = 'UpdateAlertTime';
 export const IOS_VERSON = 'IOS_VERSON';

@@ -26,7 +26,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { DeviceBindConfirmPage } from './DeviceBindConfirmPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
 import { openBpPersonalInfoPage, openEcgDeviceBindFirstPage, openNamed } from './deviceRoutes';

@@ -61,15 +61,15 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { AioDeviceBindSuccess } from './aio/AioDeviceBindSuccess';
 import { BgDeviceBindRM52BTPage } from './bg/BgDeviceBindRM52BTPage';
 import { DeviceBindRepeatWidget, BLE_ERROR } from './DeviceBindRepeatWidget';

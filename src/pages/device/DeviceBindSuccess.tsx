@@ -17,7 +17,7 @@ import { AssetImage, LoadingOverlay, ModalRoute, h, sp, stateful, w } from '../.
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { firstUseExit } from './bindExits';

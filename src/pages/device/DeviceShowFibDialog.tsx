@@ -1,9 +1,9 @@
 import { KelvoDevice } from '../../enums/KelvoDevice';
-import { EnvUtil } from '../../utils/EnvUtil';
+import { EnvUtil } from '../../core/EnvUtil';
 import { color, h, showDialog, sp, State, stateful, w, WillPopScope } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { DeviceModelPicture } from './DeviceModelPicture';
 import { DeviceColors, DeviceWideButton } from './deviceWidgets';

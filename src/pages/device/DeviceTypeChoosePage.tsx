@@ -16,18 +16,18 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { firstUseExit } from './bindExits';
 import { BindDeviceChoosePage } from './BindDeviceChoosePage';
 import { BfPersonInfoPage } from '../history';

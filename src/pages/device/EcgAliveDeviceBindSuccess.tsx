@@ -7,7 +7,7 @@ import { BondDeviceChangedDataEvent } from '../../dataEvent/memberDeviceEvent';
 import { ThemeType } from '../../enums/ThemeType';
 import { LoadingOverlay, stateful } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { reloadBoundDevices } from './bindRegistration';
 import { BindAddedView } from './DeviceBindSuccess';

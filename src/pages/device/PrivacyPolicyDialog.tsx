@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, showDialog, sp, w, WillPopScope } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import {
   openAgreement,
   privacyPolicyPage,

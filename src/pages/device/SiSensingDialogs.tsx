@@ -3,7 +3,7 @@ import { Navigator, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { DialogFilledButton } from '../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 
 /** 1 the user confirmed the sharing, 2 declined it. */

@@ -26,7 +26,7 @@ import type { NativeBpDataDTO } from '../../models/bp/dto/NativeBpDataDTO';
 import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { BfDeviceSyncUtil } from '../../utils/BfDeviceSyncUtil';
 import { BpUtil } from '../../utils/BpUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 
 const TAG = 'DeviceBindSuccess';

@@ -17,7 +17,7 @@ import type {
 } from '../../models/methodChannel/bindChannelRecords';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../models/recordFields';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import type { BpHandOverInput } from './bindHandOver';
 
 const TAG = 'DeviceBindSuccess';

@@ -5,13 +5,13 @@
  */
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { LoadingOverlay } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { textOrEmpty } from '../../utils/StringUtil';
 

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** The colours the device pages share. */
 export const DeviceColors = {

@@ -5,7 +5,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { AssetImage, color, h, Navigator, r, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ECG_LABEL_CONFIG } from '../../utils/ecg/ecgSoftware';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { ecgDocumentAddress, openXdWebPage } from './ecgPages';
 import { ECG_SOFTWARE_VERSION } from './XdPrivacyPolicyPage';
 import '../../widgets/rowArrow.assets';

@@ -13,13 +13,13 @@ import { AssetImage, color, h, LoadingOverlay, Navigator, r, sp, stateful, w } f
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
   showHeartDataServiceDialog,
   showHeartDataYONDialog,
 } from '../../widgets/dialog/ecg/heartDataDialogs';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { ECG_DEVICE_KIND_KEY, ecgDocumentAddress, openCareAboutPage, openXdWebPage } from './ecgPages';
 import { ECG_CONSENT_TYPE } from './XdPrivacyPolicyPage';
 import '../../widgets/dialog/ecg/assets';

@@ -7,14 +7,14 @@ import { ThemeType } from '../../enums/ThemeType';
 import { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   HeartAliveSDKOptionSelectDialog,
   showHeartAliveSDKOptionSelectDialog,
   type AliveOptionChoice,
   type AliveOptionType,
 } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The collector's options, one set for every member on the phone. */

@@ -10,7 +10,7 @@ import { color, FadingCircle, h, Navigator, r, sp, stateful, w } from '../../pla
 import { PdfView } from '../../platform/ui/PdfView';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { EcgUtil } from '../../utils/EcgUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { exportStamp } from './ecgRecordTexts';

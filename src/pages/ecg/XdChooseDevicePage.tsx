@@ -5,7 +5,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { openHeartManageData, type EcgDeviceKind } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';

@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { registerMakerWebOrigin, WebView, type WebViewController } from '../../platform/services';
 import { AssetImage, color, h, stateful, w } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import './assets';
 

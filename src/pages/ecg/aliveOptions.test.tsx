@@ -4,7 +4,7 @@ import { Application } from '../../constant/Application';
 import { HeartDeviceJumpTypeEvent } from '../../dataEvent/ecgDataEvent';
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { HeartAliveSDKOptionSelectDialog } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
 
 const bed = setUpShareBed();

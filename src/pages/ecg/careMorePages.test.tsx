@@ -9,7 +9,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
 
 const bed = setUpShareBed();

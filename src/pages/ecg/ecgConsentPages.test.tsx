@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { xdChooseDeviceRoute, xdPrivacyPolicyRoute } from './ecgPages';
 import { xdWebAddress } from './XdWebPage';
 

@@ -14,7 +14,7 @@ import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOMo
 import { HubFlags } from '../../navigator/hubFlags';
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
 
 const bed = setUpShareBed();

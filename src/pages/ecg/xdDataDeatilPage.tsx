@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { ecgFileFolders, type EcgFileKey } from '../../manage/ecgFileLocations';
+import { ecgFileFolders, type EcgFileKey } from '../../db/ecgFileLocations';
 import { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { getFileSystem } from '../../platform/services/FileSystem';
 import { Platform } from '../../platform/services/Platform';
@@ -10,7 +10,7 @@ import { AssetImage, color, h, Navigator, r, sp, StandInPage, stateful, w } from
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { isShownText } from '../../utils/ecg/ecgTexts';
-import { EcgStateUtil } from '../../utils/EcgStateUtil';
+import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showSharehartLatestDialog } from '../../widgets/dialog/ecg/SharehartLatestDialog';
@@ -19,7 +19,7 @@ import {
   RESULT_NORMAL_COLOUR,
   showZodarazEcgDialog,
 } from '../../widgets/dialog/ecg/ZodarazEcgDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { openPDFScreen } from './ecgPages';
 import { splitLabels } from './ecgRecordTexts';
 import '../../widgets/dialog/ecg/assets';

@@ -13,7 +13,7 @@ import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
 import { useFakeAnimationTimers } from '../../test/fakeTimers';
 import { settle, turnWheel } from '../../test/wheelTesting';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { xdDataHistoryRoute } from './ecgPages';
 
 const bed = setUpShareBed();

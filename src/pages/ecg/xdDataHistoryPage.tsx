@@ -27,13 +27,13 @@ import {
 } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { bloodPressureText, heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
-import { EcgStateUtil } from '../../utils/EcgStateUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showXDDataHistoryDeleteDialog } from '../../widgets/dialog/ecg/XDDataHistoryDeleteDialog';
 import { XDDatePicker, XDDatePickerKey } from '../../widgets/dialog/ecg/XDDatePicker';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import {
   readMeasureTime,
   showMeasureDay,

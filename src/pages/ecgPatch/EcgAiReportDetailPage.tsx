@@ -11,7 +11,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import './assets';
 

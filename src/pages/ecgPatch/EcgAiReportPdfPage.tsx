@@ -24,7 +24,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 const DOCTOR_TITLE = '医生报告';

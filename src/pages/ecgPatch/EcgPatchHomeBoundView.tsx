@@ -1,7 +1,7 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { EcgPatchSwitchToReportEvent } from '../../dataEvent/dataEvent';
@@ -13,11 +13,11 @@ import { appLifecycle } from '../../platform/services/AppLifecycle';
 import { AssetImage, Navigator, State, ValueNotifier, color, h, sp, stateful, w } from '../../platform/ui';
 import type { ChangeNotifier, StreamSubscription as Subscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
   CustomStyleAlertWithTitleDialog,
@@ -35,7 +35,7 @@ import {
   showPatchDialog,
   type CloseDialog,
 } from '../../widgets/ecgPatch/patchDialogs';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/ecgPatch/assets';
 import './assets';
 

@@ -21,7 +21,7 @@ import {
   CustomStyleAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
 import { ACCENT, GREY, dialogBody, dialogTitle, showPatchDialog } from '../../widgets/ecgPatch/patchDialogs';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { EcgPatchHomeBoundView } from './EcgPatchHomeBoundView';
 import { EcgPatchHomeUnboundView } from './EcgPatchHomeUnboundView';
 import { EcgPatchMorePage } from './EcgPatchMorePage';

@@ -14,7 +14,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { showOptionSelectorPopup } from '../../widgets/ecgPatch/EcgPatchFilterBottomSheet';
 import { showPatchDialog } from '../../widgets/ecgPatch/patchDialogs';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/ecgPatch/assets';
 import './assets';
 

@@ -2,7 +2,7 @@ import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
 import type { EcgPatchReportModel } from '../../models/ecgPatch/EcgPatchReportModel';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 
 /** Badge text and colour of each kind; the doctor's green keeps its alpha of 0xFE. */
 const BADGES = new Map<EcgPatchReportType, [string, number]>([

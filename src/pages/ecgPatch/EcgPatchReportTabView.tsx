@@ -43,7 +43,7 @@ import {
   dialogTitle,
   showPatchDialog,
 } from '../../widgets/ecgPatch/patchDialogs';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportDetailPage } from './EcgAiReportDetailPage';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import { EcgPatchReportCard } from './EcgPatchReportCard';

@@ -11,10 +11,10 @@ import type { StreamSubscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { showPatchDialog } from '../../widgets/ecgPatch/patchDialogs';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { uploadEcgPatchRecording } from './ecgPatchRecordingUpload';
 

@@ -4,7 +4,7 @@ import { Application } from '../../constant/Application';
 import { SimulatedAppLifecycle, appLifecycle } from '../../platform/services/AppLifecycle';
 import { navigatorKey } from '../../platform/ui';
 import { ECG_PATCH_LATEST_DATA } from '../../utils/EcgPatchUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { pageText, press, seesText, settle, setUpEcgPatchBed, topDialog } from './testing/ecgPatchBed';
 
 vi.setConfig({ testTimeout: 60_000 });

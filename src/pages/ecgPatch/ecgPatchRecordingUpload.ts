@@ -1,11 +1,11 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import type { NativeEcgPatchHistorySyncSuccessDTO } from '../../models/methodChannel/ecgPatchRecords';
 import { getFileSystem } from '../../platform/services/FileSystem';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'EcgPatchUploadingViewState';
 

@@ -1,6 +1,6 @@
 import { color, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** One button of the chat's confirmation: its text, its action and an optional text colour. */
 export class GptAlertDialogAlertDialogButton {

@@ -11,7 +11,7 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { GPT_BLUE } from './GptChatWidgets';

@@ -19,7 +19,7 @@ import { permissionService, SimulatedPermissionService } from '../../platform/se
 import { Platform } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui';
 import { GptUtil } from '../../utils/GptUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
 

@@ -4,7 +4,7 @@ import type { GptChatMsgData } from '../../models/gpt/GptChatMsgData';
 import { KeyboardInsets } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { replyWaitText } from './GptChatWidgets';
 import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
 

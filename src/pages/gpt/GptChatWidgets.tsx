@@ -4,7 +4,7 @@ import { GptSpeechType } from '../../enums/GptSpeechType';
 import { S } from '../../generated/S';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { KelvoMarkdown } from '../../platform/ui/KelvoMarkdown';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import type { GptSpeechControl } from './GptSpeechControl';
 import './assets';
 import '../../widgets/assets';

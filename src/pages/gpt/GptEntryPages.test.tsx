@@ -8,7 +8,7 @@ import { Navigator } from '../../platform/ui';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   account,
   accountId,

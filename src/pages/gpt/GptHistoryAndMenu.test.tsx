@@ -5,7 +5,7 @@ import { MemoryFileSystem, setFileSystem, setGallerySaver, type GallerySaver } f
 import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
 import { Navigator, navigatorKey } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import {
   account,

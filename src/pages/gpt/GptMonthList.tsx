@@ -1,7 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { S } from '../../generated/S';
 import { AssetImage, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/history/assets';
 
 /** The months of `items` in the order they first appear, each with its entries. */

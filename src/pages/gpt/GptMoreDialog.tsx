@@ -2,7 +2,7 @@ import { S } from '../../generated/S';
 import { AssetImage, h, Navigator, screenHeight, screenWidth, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { PARTNER_AGREEMENT_URL, REFERENCE_ARTICLE_URL } from '../../utils/makerOrigins';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
 import { GptChatListPage } from './gptStart';

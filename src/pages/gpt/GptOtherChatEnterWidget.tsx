@@ -25,10 +25,10 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpUtil } from '../../utils/BpUtil';
 import { GptUtil } from '../../utils/GptUtil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { GptUnDataDialog, GptUnDataDialogButton } from './GptUnDataDialog';
 import { GptChatPage, GptReportChatPage } from './gptStart';
 

@@ -23,7 +23,7 @@ import { MyDateUtils } from '../../utils/MyDateUtils';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { BirthdaySheet } from '../../widgets/BirthdaySheet';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { PersonGenerDialg } from '../../widgets/PersonGenerDialg';
 import { openAgreement, privacyPolicyPage } from '../login';
 import { AppWebviewPage } from '../web';

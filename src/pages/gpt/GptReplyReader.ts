@@ -2,7 +2,7 @@ import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { GptSymptomReplyDTO } from '../../models/gpt/GptSymptomReplyDTO';
 import type { JsonMap } from '../../models/recordFields';
 import { GptUtil } from '../../utils/GptUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const tag = 'GptReplyReader';
 const SEPARATOR = '}\n\n';

@@ -5,7 +5,7 @@ import { Platform } from '../../platform/services';
 import { permissionService } from '../../platform/services/PermissionService';
 import { ChangeNotifier } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { NetUtil } from '../../utils/NetUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 

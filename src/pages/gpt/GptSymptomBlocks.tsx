@@ -5,7 +5,7 @@ import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { KelvoMarkdown } from '../../platform/ui/KelvoMarkdown';
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { GPT_BLUE } from './GptChatWidgets';
 import './assets';
 import '../../widgets/assets';

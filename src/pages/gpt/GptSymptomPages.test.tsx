@@ -14,7 +14,7 @@ import { permissionService, SimulatedPermissionService } from '../../platform/se
 import { navigatorKey } from '../../platform/ui';
 import { SimulatedImagePicker } from '../../simulator/photoSide';
 import { GptUtil } from '../../utils/GptUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   installDataSyncTestbed,
   logs,

@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { GptWideButton } from './GptChatWidgets';
 import { setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';

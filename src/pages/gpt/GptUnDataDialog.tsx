@@ -1,6 +1,6 @@
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 
 /** The dialog's one button: its text and its action. */
 export class GptUnDataDialogButton {

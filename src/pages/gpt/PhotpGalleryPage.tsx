@@ -4,7 +4,7 @@ import { AssetImage, h, Navigator, screenHeight, showDialog, sp, w } from '../..
 import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
 import { useLocalFileUrls } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface PhotpGalleryPageProps {
   photos: readonly { photoPath: string }[];

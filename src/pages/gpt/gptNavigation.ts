@@ -1,5 +1,5 @@
 import { ModalRoute, Navigator, type RoutePredicate } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 /**
  * Where the health chat returns when it is left: the page that opened it (set by the entry

@@ -19,14 +19,14 @@ import { color, LoadingOverlay, Navigator, ScreenUtil, showDialog, sp, stateful,
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { compressFeedbackPhoto, compressFeedbackVideo, videoThumbnail } from './feedbackMedia';
 import { PlayMark } from './PlayMark';
 import { AssetImage } from '../../platform/ui';

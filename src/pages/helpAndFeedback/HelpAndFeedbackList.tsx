@@ -10,10 +10,10 @@ import { feedbackStatus, HelpFeedBackListModel } from '../../models/helpAndFeedb
 import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import '../../widgets/assets';
 

@@ -10,13 +10,13 @@ import { AssetImage, color, LoadingOverlay, Navigator, showDialog, sp, stateful,
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 

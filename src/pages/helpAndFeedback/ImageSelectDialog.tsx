@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { getImagePicker, getVideoPicker, type PickedImage } from '../../platform/services';
 import { color, Navigator, ScreenUtil, showDialog, sp } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { fullScreen } from './mediaDialogFrame';
 
 const TAG = 'ImageSelectDialog';

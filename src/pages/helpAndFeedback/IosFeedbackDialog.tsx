@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { color, Navigator, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 const line = <div style={{ height: 1, background: color(0xffe5e5e5) }} />;
 

@@ -6,10 +6,10 @@ import { ZoomablePager } from '../../platform/services/ZoomablePager';
 import { LoadingOverlay, ScreenUtil, showDialog, sp, w } from '../../platform/ui';
 import { useLocalFileUrls } from '../../platform/ui/LocalFileImage';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { PHOTO_PURPOSE } from '../../widgets/dialog/PhotoSourceSheet';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { fullScreen, MediaTopBar } from './mediaDialogFrame';
 
 const TAG = 'PhotoPreviewDialog';

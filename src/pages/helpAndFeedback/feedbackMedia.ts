@@ -11,7 +11,7 @@ import {
   TEMPORARY_DIRECTORY,
   VideoQuality,
 } from '../../platform/services';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'feedbackMedia';
 /** A compression silent this long gave no result. */

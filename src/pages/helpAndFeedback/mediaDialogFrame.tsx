@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, Navigator, ScreenUtil, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** A dialog that covers the whole app frame, outside the safe area. */

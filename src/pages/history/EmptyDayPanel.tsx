@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { S } from '../../generated/S';
 import { AssetImage, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import '../../widgets/history/assets';
 

@@ -14,13 +14,13 @@ import { parseLocalDateTime } from '../../models/localTime';
 import type { MedicationRecordData } from '../../models/medicationRecord/MedicationRecordData';
 import { h, LoadingOverlay, Navigator, type NavigatorState } from '../../platform/ui';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { monthSearchData, type MonthDataSearchData } from './monthData';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { contentCodes } from '../../models/alarm/AlarmTypeUtil';
 import { readCachedAlarmList } from '../../utils/alarmListCache';
 import { AlarmAddType } from './alarm/alarmAddTypeOpener';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { HabitRecordEditWidget } from '../../widgets/history/habit/HabitRecordEditWidget';
 
 /** An empty band of the calendar page's column. */

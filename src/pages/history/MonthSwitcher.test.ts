@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EnvType } from '../../utils/EnvType';
-import { LogUtil } from '../../utils/LogUtil';
+import { EnvType } from '../../core/EnvType';
+import { LogUtil } from '../../core/LogUtil';
 import { MonthSwitcher } from './MonthSwitcher';
 
 beforeAll(() => LogUtil.init(EnvType.develop, () => {}));

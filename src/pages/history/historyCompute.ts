@@ -1,5 +1,5 @@
 import { ComputePool, type ComputeWorker } from '../../platform/compute';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 /** Browsers group months in a worker; where there is none (tests in Node) the pool runs inline. */
 function spawn(): ComputeWorker {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EnvType } from '../../utils/EnvType';
-import { LogUtil } from '../../utils/LogUtil';
+import { EnvType } from '../../core/EnvType';
+import { LogUtil } from '../../core/LogUtil';
 import { bg, bp } from '../../db/testing/records';
 import { HistoryMedicationStatusType } from '../../enums/HistoryMedicationStatusType';
 import { BgData } from '../../models/bg/model/BgData';

@@ -5,7 +5,7 @@
  */
 import { HistoryMedicationInsulinType } from '../../enums/HistoryMedicationInsulinType';
 import { HistoryMedicationStatusType } from '../../enums/HistoryMedicationStatusType';
-import { membersOf, type Enumeration } from '../../enums/Enumeration';
+import { membersOf, type Enumeration } from '../../core/Enumeration';
 import { BfData } from '../../models/bf/model/BfData';
 import { BgData } from '../../models/bg/model/BgData';
 import { BpData } from '../../models/bp/model/BpData';

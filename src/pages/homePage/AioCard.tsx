@@ -4,7 +4,7 @@ import type { BpAbnormalState } from '../../enums/BpAbnormalState';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';

@@ -6,7 +6,7 @@ import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { HabitRecordFoldWidget } from '../../widgets/HabitRecordFoldWidget';
 import { distanceText, formatStepCount, needDataToast } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';

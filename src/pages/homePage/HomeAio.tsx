@@ -4,9 +4,9 @@ import { Application } from '../../constant/Application';
 import { openUseProtocolPage, startAioMeasurementFrom } from '../aio';
 import { Navigator, color, showDialog } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { LocalDataUtilManage } from '../../utils/preLoadUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, color, h, screenHeight, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import {
   challengeHeader,
   completionText,

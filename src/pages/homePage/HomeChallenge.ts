@@ -23,8 +23,8 @@ import {
   reportTypeOf,
   type ChallengeTaskKind,
 } from '../../utils/ChallengeUpdateTaskUtils';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ChallengeTaskPages } from '../challenge';
 import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';

@@ -8,7 +8,7 @@ import { Platform } from '../../platform/services/Platform';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const WEEK_MS = 604_800_000;

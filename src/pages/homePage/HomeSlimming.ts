@@ -10,7 +10,7 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { NetUtil } from '../../utils/NetUtil';
 import { PlanPreLoadUtil } from '../../utils/preLoadUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { remainingDaysText, slimDateText, slimResultLabel, targetChangeText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';

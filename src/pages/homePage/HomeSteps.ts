@@ -8,9 +8,9 @@ import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../../models/localTime';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const TAG = 'TabHomeDataManagerPage';

@@ -7,7 +7,7 @@ import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
 import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FloatingActivityButton } from '../activity';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { DailyTaskWidget } from '../../widgets/dailyTask/DailyTaskWidget';
 import { RecommendCard } from '../../widgets/recommend/RecommendCard';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';

@@ -12,7 +12,7 @@ import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { BpAnalysisDialog } from '../../widgets/dialog/BpAnalysisDialog';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { NewBarDevice } from '../newBarDevice';
 import { aioCardView } from './AioCard';
 import { openEcgPage } from './homeEcg';

@@ -12,7 +12,7 @@ import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { SkeletalMuscleRateCard, SubcutaneousFatRateCard } from '../../widgets/BodyPartCards';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { LevelIndicatorWidget } from '../../widgets/LevelIndicatorWidget';
 import { NewBarDevice } from '../newBarDevice';
 import { openEcgPage } from './homeEcg';

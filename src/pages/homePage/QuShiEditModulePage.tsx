@@ -10,16 +10,16 @@ import { AssetImage, Navigator, PageRoute, color, h, showDialog, sp, stateful, w
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { SkeletalMuscleRateCard, SubcutaneousFatRateCard } from '../../widgets/BodyPartCards';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { guideWelcomePage } from '../login';
 import { firstUseFlags } from './firstUseFlags';
 import { homeKindTitle } from './homeRules';

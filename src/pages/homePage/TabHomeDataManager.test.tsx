@@ -20,8 +20,8 @@ import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { color } from '../../platform/ui';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { STEP_INTERVAL_MS } from './HomeSteps';
 import {
   accountId,

@@ -5,7 +5,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { OcrUtil } from '../../utils/measureData/OcrUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 interface Entry {

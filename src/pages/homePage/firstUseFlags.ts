@@ -1,4 +1,4 @@
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 /**
  * The first-use flags of the current account and member, read from the preferences that the welcome,

@@ -6,9 +6,9 @@ import {
   openXdPrivacyPolicyPage,
 } from '../ecg';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 /** What the ECG entry needs of the view it starts from. */
 export interface EcgEntryHost {

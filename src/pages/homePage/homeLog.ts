@@ -1,5 +1,5 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 export const HOME_TAG = 'TabHomeDataManagerPage';
 

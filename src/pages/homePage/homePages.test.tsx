@@ -13,7 +13,7 @@ import { navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { NewBarDevice } from '../newBarDevice';
 import { HomeChallenge } from './HomeChallenge';
 import { selfAddedAfterSave } from './QuShiEditModulePage';

@@ -10,10 +10,10 @@ import { readInt } from '../../models/recordFields';
 import { color, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { tellLoadFailure } from '../../utils/pageFailure';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { HistoryNoData } from '../../widgets/history/HistoryNoData';
 
 const PAGE_SIZE = 20;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Navigator, State, WillPopScope, color, h, showDialog, sp, stateful, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** How the partner account dialog is set up; the callers use four forms of it. */
 export interface AccountSwitchProps {

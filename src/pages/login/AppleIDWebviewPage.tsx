@@ -5,7 +5,7 @@ import { Constant } from '../../constant/Constant';
 import { randomUuid, WebView, type WebViewController } from '../../platform/services';
 import { FadingCircle, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const tag = 'AppleIDWebviewPage';
 

@@ -1,11 +1,11 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { LoadingOverlay } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { showRegisterPhoneFailDialog } from './RegisterPhoneFailDialog';
 

@@ -14,14 +14,14 @@ import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../pla
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { EnvUtil } from '../../utils/EnvUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
+import { EnvUtil } from '../../core/EnvUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showAccountSwitch } from './AccountSwitch';
 import { AGREEMENTS, openAgreement } from './agreementLinks';

@@ -1,4 +1,4 @@
-import { Enumeration } from '../../enums/Enumeration';
+import { Enumeration } from '../../core/Enumeration';
 
 /** The input block the login page shows. */
 export class LoginType extends Enumeration {

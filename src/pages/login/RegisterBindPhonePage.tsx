@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { LoadingOverlay, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { FormColumn, LoginColors, WideButton } from './loginWidgets';
 import { SmsCodeFields, SmsCodeFormState } from './SmsCodeFormState';

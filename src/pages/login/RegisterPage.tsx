@@ -2,7 +2,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { stateful } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { CarrierNumberRegistration } from './CarrierNumberRegistration';
 import { RegisterFormState } from './RegisterFormState';
 

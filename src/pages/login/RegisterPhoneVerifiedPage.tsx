@@ -1,7 +1,7 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LoadingOverlay, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { RegisterFormState } from './RegisterFormState';
 

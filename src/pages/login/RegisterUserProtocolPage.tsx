@@ -14,7 +14,7 @@ import { AGREEMENTS, openAgreement } from './agreementLinks';
 import { getAppleLoginAccessToken as registerAppleUser } from './appleLogin';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
 import { weChatRegistration } from './weChatRegistration';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 
 export interface RegisterUserProtocolPageProps {
   arguments?: { isNextToClosePage?: boolean; isShowRefuseBtn?: boolean } | null;

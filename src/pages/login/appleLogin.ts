@@ -1,5 +1,5 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { Constant } from '../../constant/Constant';
 import type { LoginWithAppleInfoDTO } from '../../models/methodChannel/LoginWithAppleInfoDTO';
@@ -7,8 +7,8 @@ import { Platform } from '../../platform/services';
 import { LoadingOverlay } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import type { AppleWebLoginResult } from './AppleIDWebviewPage';
 import type { LoginPageState } from './LoginPage';

@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const bed = setUpLoginScreenBed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';

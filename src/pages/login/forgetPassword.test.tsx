@@ -8,7 +8,7 @@ import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { State } from '../../platform/ui/State';
 import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ForgetPasswordPageState, ForgetSetNewPwdPageState } from './forgetPasswordPages';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -10,11 +10,11 @@ import { DataHomeItem } from '../../models/home/DataHomeItem';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
+import { storedAccountAndMember } from '../../core/currentMember';
 import './guideWelcomePage.assets';
 
 const tag = 'guideWelcomePage';

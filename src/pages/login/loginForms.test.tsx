@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpLoginTestBed } from '../../test/loginTestBed';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { LoginPageState } from './LoginPage';
 import { registerUserProtocolPageState } from './RegisterUserProtocolPage';
 import { RegisterPhoneVerifiedStatePage } from './RegisterPhoneVerifiedPage';

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const bed = setUpLoginScreenBed();
 

@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 

@@ -4,7 +4,7 @@ import { NativeSimulator } from '../../simulator/NativeSimulator';
 import { installTestHost } from '../../simulator/testSupport';
 import { setUpLoginTestBed } from '../../test/loginTestBed';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { LoginPageState } from './LoginPage';
 import { RegisterStatePage } from './RegisterPage';
 

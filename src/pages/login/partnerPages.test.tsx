@@ -12,7 +12,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ACCOUNT_SWITCH_FRESH, showAccountSwitch, type AccountSwitchProps } from './AccountSwitch';
 import { guideWelcomePage } from './guideWelcomePage';
 import { ThirdAppGrantAuthPage } from './ThirdAppGrantAuthPage';

@@ -8,7 +8,7 @@ import type { WeChatUserDataGoalModel } from '../../models/login/WeChatUserDataG
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 vi.setConfig({ testTimeout: 30_000 });
 const toasts = vi.hoisted(() => [] as string[]);

@@ -5,7 +5,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { NetUtil } from '../../utils/NetUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { registerCompletePageState } from './registerCompletePage';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -18,10 +18,10 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
 import { NetUtil } from '../../utils/NetUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { PersonGenerDialg } from '../../widgets/PersonGenerDialg';
 import { BirthdaySheet } from '../../widgets/BirthdaySheet';
 import { FormColumn, LoginColors, WideButton } from './loginWidgets';

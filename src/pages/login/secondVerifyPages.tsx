@@ -17,7 +17,7 @@ import {
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { CommonDialog } from '../../widgets/dialog/CommonDialog';
 import { FormColumn, FormField, LoginColors, WideButton } from './loginWidgets';

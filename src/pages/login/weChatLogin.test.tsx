@@ -6,7 +6,7 @@ import { WECHAT_CHANNEL } from '../../platform/services';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const bed = setUpLoginScreenBed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';

@@ -1,7 +1,7 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { DeviceIdUtil } from '../../utils/DeviceIdUtil';
+import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { CarrierNumberRegistration, type RegistrationPage } from './CarrierNumberRegistration';
 
 /**

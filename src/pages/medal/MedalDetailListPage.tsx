@@ -10,7 +10,7 @@ import { h, Navigator, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { tellLoadFailure } from '../../utils/pageFailure';
 import { StringUtil } from '../../utils/StringUtil';

@@ -7,12 +7,12 @@ import { decodeMedalList, type MedalInfoItemModel } from '../../models/medal/Med
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { tellLoadFailure } from '../../utils/pageFailure';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showSelectMedalHistoryDialog } from '../../widgets/dialog/medal/SelectMedalHistoryDialog';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { HistoryNoData } from '../../widgets/history/HistoryNoData';
 import './assets';
 import { openMedalDetailListPage } from './medalPages';

@@ -1,6 +1,6 @@
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The whole body after a failed request: "网络连接失败" and a button that loads again. */

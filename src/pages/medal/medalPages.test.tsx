@@ -14,7 +14,7 @@ import { earnWay, medalFolder, obtainedLine } from './MedalDetailPage';
 import { isNewMedal, mergeServerMedals } from './MyMedalPage';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const bed = setUpShareBed();
 

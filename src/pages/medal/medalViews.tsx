@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 
 /** A medal picture of the image server; not obtained, it is drawn at 30 %. */
 export function MedalPicture({

@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEvent/dataEvent';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { boxWeek, initFlag, manageWeek } from './AddMedicineRing';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';

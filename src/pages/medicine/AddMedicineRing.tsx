@@ -9,13 +9,13 @@ import { MedicineAddRingEvent, MedicineDeleteAddRingEvent } from '../../dataEven
 import { AssetImage, LoadingOverlay, Navigator, color, h, r, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueState';
 import { PillBoxBottomBar, PillBoxCard, RingSoundCard, WideButton } from './pillBoxParts';

@@ -1,8 +1,8 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { LoadingOverlay, Navigator, PageRoute, stateful } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { LogUtil } from '../../core/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { MedicineDrugFormState, type DrugFormOptions } from './drugForm';
 
 type Json = Record<string, unknown>;

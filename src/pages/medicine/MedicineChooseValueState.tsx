@@ -4,7 +4,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { FixedExtentScrollController } from '../../widgets/dateTimePicker/FixedExtentScrollController';
 import { showWheelSheet, textWheel, WheelSheet } from '../../widgets/dateTimePicker/WheelSheet';
-import { FONT_NUMBER } from '../../widgets/fonts';
+import { FONT_NUMBER } from '../../assets/fonts';
 
 /** "1" a dose in quarter pills, "2" a time in quarter hours, "3" a count of doses a day. */
 export type ChooseType = '1' | '2' | '3';

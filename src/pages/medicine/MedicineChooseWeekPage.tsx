@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import '../../widgets/assets';
 

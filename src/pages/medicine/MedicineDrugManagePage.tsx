@@ -21,13 +21,13 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { openMedicineAddDrugPage } from './MedicineAddDrugPage';
 import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import './assets';

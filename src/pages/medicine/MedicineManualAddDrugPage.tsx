@@ -7,10 +7,10 @@ import { TakeMedicineState } from '../../models/pillBox/TakeMedicineState';
 import { LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { MedicineDrugFormState, type DrugFormOptions } from './drugForm';
 
 const db = () => SmartBoxMedicineRecordDBHelper._getInstance();

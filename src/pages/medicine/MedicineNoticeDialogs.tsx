@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
 import { DialogFilledButton, NoticeDialogCard } from '../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 const NAVY = color(0xff003153);

@@ -20,14 +20,14 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { awaitRunCallbacks } from '../../utils/syncSteps';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { openMedicineDrugEdigPage } from './MedicineDrugEdigPage';
 import { PillBoxBottomBar, RingSoundCard, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';

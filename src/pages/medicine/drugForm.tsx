@@ -11,7 +11,7 @@ import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { MemberDeleteDialog } from '../../widgets/dialog/MemberDeleteDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { showMedicineChooseValue, wheelNumbers, type ChooseType } from './MedicineChooseValueState';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';

@@ -7,7 +7,7 @@ import { ChangeTabEvent, homeMedicineConectEvent } from '../../dataEvent/dataEve
 import { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { routes } from '../../navigator/routes';
 import { injectBarcode } from '../../platform/services/BarcodeScanner';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { inTop, stub, tap, topRoute } from '../device/testing/deviceBindTestbed';
 import { setUpPillBoxTestbed } from './testing/pillBoxTestbed';

@@ -6,7 +6,7 @@ import { MyMedicineInfoEvent } from '../../dataEvent/dataEvent';
 import { formatLocalDate } from '../../models/localTime';
 import { renderRoutes } from '../../test/renderRoutes';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 beforeEach(async () => {
   await initAppUtilsForTests();

@@ -21,13 +21,13 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MarqueeText } from '../../widgets/MarqueeText';
 import { WaitDotAnimation } from '../../widgets/WaitDotAnimation';
 import { showCalendarHelpDialog } from '../../widgets/dialog/CalendarHelpDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';
 import { FindMedicineFialog } from './until/FindMedicineFialog';
 import { BleManage } from './until/BleManage';

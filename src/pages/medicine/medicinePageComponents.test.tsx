@@ -6,7 +6,7 @@ import { Application } from '../../constant/Application';
 import { formatLocalDate } from '../../models/localTime';
 import type { SimPillBox } from '../../simulator/pillBox/SimPillBox';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { inTop, tap } from '../device/testing/deviceBindTestbed';
 import { MedicineChooseWeekPage } from './MedicineChooseWeekPage';
 import { openMedicinePositionManagePage } from './MedicinePositionManagePage';

@@ -2,7 +2,7 @@ import { Slider, Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The pill-box pages' bar fixed at the page's foot, holding their wide buttons. */

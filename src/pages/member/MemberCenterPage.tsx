@@ -11,7 +11,7 @@ import { AssetImage, CardPager, color, h, ScreenUtil, sp, stateful, w } from '..
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { MemberRightsUtil, type MemberRightModel } from '../../utils/MemberRightsUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -20,7 +20,7 @@ import { MyDateUtils } from '../../utils/MyDateUtils';
 import { tellLoadFailure } from '../../utils/pageFailure';
 import '../../widgets/assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { DailyTaskCard } from '../../widgets/dailyTask/DailyTaskCard';
 import { AppWebviewPage } from '../web';
 import './assets';

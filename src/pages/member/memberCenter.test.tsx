@@ -6,7 +6,7 @@ import { AccountInfoRefreshEvent } from '../../dataEvent/dataEvent';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { MemberCenterPageState, validityLine } from './MemberCenterPage';
 import {
   higherCardText,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteEntry } from '../../navigator/routes';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';

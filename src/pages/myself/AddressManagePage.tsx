@@ -18,7 +18,7 @@ import {
   AddressSubmitButton,
   AddressTextInput,
 } from '../../widgets/addressForm';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
 
 /** The phone an account without a bound phone carries: no number to offer. */

@@ -7,10 +7,10 @@ import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { StringExt } from '../../utils/StringExt';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './AuthConfirmPage.assets';
 import '../../widgets/assets';
 

@@ -18,9 +18,9 @@ import {
   w,
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import { DateTimeExt } from '../../utils/DateTimeExt';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { StringExt } from '../../utils/StringExt';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CommonDialog, InputDialog } from '../../widgets/dialog/CommonDialog';

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { formatDate } from '../../utils/dateFormat';
+import { formatDate } from '../../core/dateFormat';
 import { navigatorKey } from '../../platform/ui';
 import {
   afterThrottle,

@@ -4,7 +4,7 @@ import { SPKeys } from '../../constant/SPKeys';
 import { MemberData } from '../../models/member/MemberData';
 import { navigatorKey } from '../../platform/ui';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

@@ -5,7 +5,7 @@ import { h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { GoalWidget, GoalWidgetEventListener } from '../../widgets/history/GoalWidget';
 import { BfPersonInfoPage } from '../history';
 

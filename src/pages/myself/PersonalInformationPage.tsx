@@ -20,10 +20,10 @@ import {
 } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DateTimeExt } from '../../utils/DateTimeExt';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { uploadMemberPhoto } from '../../utils/memberPhotoUpload';
@@ -40,7 +40,7 @@ import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { InputDialog } from '../../widgets/dialog/CommonDialog';
 import { showPhotoSourceSheet, withPhotoPermission } from '../../widgets/dialog/PhotoSourceSheet';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import {
   showBirthdayPicker,
   showDecimalPicker,

@@ -14,7 +14,7 @@ import { h, Navigator, PageRoute, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { KelvoAppBar } from '../../widgets/KelvoAppBar';
 import { RepeatingAnimation, ScannerOverlayView } from '../../widgets/scanner/ScannerOverlay';
 import { AuthConfirmPage } from './AuthConfirmPage';

@@ -11,9 +11,9 @@ import { StandColors } from '../../models/stand/standColors';
 import { names } from '../../navigator/testing/hubTestbed';
 import { navigatorKey } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
 import {
   accountId,

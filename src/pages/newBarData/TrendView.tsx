@@ -5,7 +5,7 @@ import { AssetImage, Navigator, PageRoute, color, h, r, sp, w } from '../../plat
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SwitchMoreButton } from '../../widgets/chart/SwitchMoreButton';
 import { SwitchThreeButton } from '../../widgets/chart/SwitchThreeButton';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import { QuShiEditModulePage } from '../homePage';
 import './assets';

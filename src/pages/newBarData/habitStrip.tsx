@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage, color, h, screenWidth, sp, w } from '../../platform/ui';
 import { UABgUtil } from '../../utils/UABgUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/habit/assets';
 import './assets';
 import { AnimatedBuilder } from './animation';

@@ -15,7 +15,7 @@ import { KellvoBfWeightFoldChart } from '../../widgets/chart/KellvoBfWeightFoldC
 import { KelvoChart } from '../../widgets/chart/KelvoChart';
 import { KelvoEcgChart } from '../../widgets/chart/KelvoEcgChart';
 import { KelvoEcgLowChart } from '../../widgets/chart/KelvoEcgLowChart';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { FadeTransition } from './animation';
 import { ChartArea } from './ChartArea';
 import { chartGestures } from './moduleCharts';

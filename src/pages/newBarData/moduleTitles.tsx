@@ -7,7 +7,7 @@ import '../../utils/OtherModelUtils.assets';
 import { showBfChooseBodypart } from '../../widgets/BfChooseBodypartDialog';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 import type { _NewBarDataMain } from './NewBarData';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { tryParseDecimal } from '../../models/recordFields';
-import { formatNumber } from '../../utils/NumberUtil';
+import { formatNumber } from '../../core/NumberUtil';
 
 /** 1 week, 2 month, 3 year. */
 export type Period = 1 | 2 | 3;

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ArgbColor } from '../../constant/Application';
 import { AssetImage, color, h, r, sp, w } from '../../platform/ui';
 import '../../widgets/assets';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 
 export const ACCENT = 0xff005eb8;
 export const GROUND = 0xffefefef;

@@ -7,7 +7,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import { ModalRoute, Navigator } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../utils/ChallengeUpdateTaskUtils';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ChallengeGuide } from '../challenge';
 import type { _NewBarDeviceState } from './NewBarDevice';
 

@@ -12,7 +12,7 @@ import { AssetImage, ModalRoute, Navigator, h, screenHeight, sp, stateful, w } f
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import {
   CustomUnderlineTabIndicator,
   UnderlineTabBar,

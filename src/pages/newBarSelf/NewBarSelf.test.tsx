@@ -20,8 +20,8 @@ import { Navigator, navigatorKey } from '../../platform/ui';
 import { createRecordingContext } from '../../test/recordingCanvas';
 import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { EnvUtil } from '../../utils/EnvUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { EnvUtil } from '../../core/EnvUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   LevelBarPainter,
   levelBarGeometry,

@@ -17,15 +17,15 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { GptUtil } from '../../utils/GptUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
 import { PermissionUtil } from '../../utils/PermissionUtil';
 import { ActivityApplication, QuestionInfoPostData } from '../../utils/QuestionInfoPostData';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { StringExt } from '../../utils/StringExt';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { getAccountPermission } from './selfRules';
 import {
   LevelBarPainter,

@@ -8,19 +8,19 @@ import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platfo
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
-import { EnvUtil } from '../../utils/EnvUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { EnvUtil } from '../../core/EnvUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
 import { OnlineShopUtil } from '../../utils/OnlineShopUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import {
   CustomAlertText,
   memberPermissionsDialog as MemberPermissionsDialog,
 } from '../../widgets/dialog/memberPermissionsDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage, WebUnTitlePage } from '../web';
 import type { _NewBarSelfPage } from './NewBarSelf';
 import { healthPageAddress, richPageAddress, type SessionIds } from './selfRules';

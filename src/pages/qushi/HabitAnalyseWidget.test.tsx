@@ -5,7 +5,7 @@ import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { CachedPreferencesStore, MemoryPreferencesBackend } from '../../platform/store';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { HabitAnalyseWidget } from './HabitAnalyseWidget';
 
 const table = setUpTestDatabase();

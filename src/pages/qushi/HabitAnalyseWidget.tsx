@@ -5,9 +5,9 @@ import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
 import type { HabitCount } from '../../models/habit/HabitFenXi';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { KellvoHabitChart } from '../../widgets/chart/KellvoHabitChart';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { HABIT_RULE_ROUTE } from './HabitRulePage';
 import {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { color, h, sp, stateful, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export const HABIT_RULE_ROUTE = '/HabitRule';
 

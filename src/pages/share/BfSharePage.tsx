@@ -3,7 +3,7 @@ import { BaseState } from '../../base/state/BaseState';
 import type { BfData } from '../../models/bf/model/BfData';
 import { AssetImage, BoundaryKey, color, h, r, sp, stateful, w } from '../../platform/ui';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
 import { BLACK, bfFatLevel, bfStandColor, bfWeightLevel, HEALTHY_TIP } from './shareRules';

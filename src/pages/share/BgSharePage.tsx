@@ -5,7 +5,7 @@ import { AssetImage, BoundaryKey, color, h, sp, stateful, w } from '../../platfo
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import '../../utils/OtherModelUtils.assets';
 import { UABgUtil } from '../../utils/UABgUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { LevelBadge, numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
 import { BLACK, bgShareLevel, HEALTHY_TIP, URIC_TIPS } from './shareRules';

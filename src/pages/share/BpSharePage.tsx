@@ -4,7 +4,7 @@ import type { BpData } from '../../models/bp/model/BpData';
 import { AssetImage, BoundaryKey, color, h, sp, stateful, w } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import '../../utils/MeasureDataStandUtils.assets';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { LevelBadge, numberStyle, ShareFrame, ShareLogo, type ShareFrameProps } from './ShareFrame';
 import { BLACK, bpShareLevel, bpValueColor } from './shareRules';

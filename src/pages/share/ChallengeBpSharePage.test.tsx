@@ -4,7 +4,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { color, PageRoute } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { openChallengeBpSharePage } from './index';
 import { HIGH, LITTLE_HIGH } from './shareRules';
 

@@ -1,7 +1,7 @@
 import { BpDatabase } from '../../db/BpDatabase';
 import { stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import '../../widgets/assets';
 import { BpShareCardState, type ShareFrameOptions } from './BpSharePage';
 

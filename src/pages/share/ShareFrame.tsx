@@ -13,7 +13,7 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { ShareUtils, type ShareKind } from '../../utils/ShareUtils';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';
 

@@ -11,7 +11,7 @@ import { KellvoBpYaVadAvBackGroundRightChart } from '../../widgets/chart/KellvoB
 import { KellvoBpYaVadAvChangeChart } from '../../widgets/chart/KellvoBpYaVadAvChangeChart';
 import { LEFT_PANE, RIGHT_PANE, ROW_HEIGHT } from '../../widgets/chart/pulseWaveGeometry';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { shareIcon, shareLabel, showShareToDialog } from '../../widgets/share/ShareToDialog';
 import { getRank, vadTimeText } from './shareRules';
 

@@ -9,7 +9,7 @@ import type { BpData } from '../../models/bp/model/BpData';
 import { color, h, navigatorKey, PageRoute, sp, w } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
 import { AnalysisData } from '../../utils/AnalysisData';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { SHARE_IMAGE_PATH } from '../../utils/ShareUtils';
 import { ShareToDialog } from '../../widgets/share/ShareToDialog';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import {
   changeAmountText,

@@ -20,10 +20,10 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { SPUtil } from '../../utils/SPUtil';
-import { FONT_MEDIUM } from '../../widgets/fonts';
+import { SPUtil } from '../../core/SPUtil';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import './assets';
 import { lastWeightOf } from './SlimmingGoalSurePage';
 import { SlimPlanSummaryCard } from './SlimPlanSummaryCard';

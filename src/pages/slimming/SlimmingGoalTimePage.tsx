@@ -20,17 +20,17 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   CustomAlertWithTitleDialogButton,
   SlimmingCustomAlertWithTitleDialog,
 } from '../../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { newPlanDates, planDatesText, shownWeight } from './slimmingRules';
 import { SLIM_GREY, SlimButton, SlimColumn, SlimHeading } from './slimmingWidgets';

@@ -12,7 +12,7 @@ import {
   SlimmingCustomAlertWithTitleDialog,
 } from '../../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { showBfGoalCheckDialog } from '../history';
 import { goalRange, shownWeight } from './slimmingRules';
 import {

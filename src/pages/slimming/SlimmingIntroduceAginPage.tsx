@@ -3,9 +3,9 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { SPUtil } from '../../utils/SPUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { SPUtil } from '../../core/SPUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { SLIM_GREY, SlimButton } from './slimmingWidgets';
 

@@ -10,7 +10,7 @@ import { getUrlLauncher } from '../../platform/services';
 import { AssetImage, LoadingOverlay, Navigator, h, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import './assets';

@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import type { RouteArguments } from '../../navigator/routes';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { SLIM_GREY, SLIM_NAVY, SlimButton } from './slimmingWidgets';
 

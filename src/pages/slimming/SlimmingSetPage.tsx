@@ -4,9 +4,9 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { formatNumber } from '../../utils/NumberUtil';
+import { formatNumber } from '../../core/NumberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/rowArrow.assets';
 import './assets';
 

@@ -19,10 +19,10 @@ import {
   w,
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { measureTimeText, shownWeight } from './slimmingRules';
 import { SLIM_BLUE, SLIM_BOX, SLIM_GREY, SlimButton, SlimColumn, SlimWeight } from './slimmingWidgets';

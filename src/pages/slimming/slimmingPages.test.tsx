@@ -13,7 +13,7 @@ import { topRoute } from '../../test/loginTestBed';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { storeLinks } from './SlimmingRecommendDevicePage';
 
 const named = (name: string) => ({

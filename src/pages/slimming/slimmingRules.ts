@@ -1,4 +1,4 @@
-import { formatNumber } from '../../utils/NumberUtil';
+import { formatNumber } from '../../core/NumberUtil';
 import { formatLocalDate } from '../../models/localTime';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];

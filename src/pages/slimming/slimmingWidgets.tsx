@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 
 export const SLIM_NAVY = 0xff003153;
 export const SLIM_BLUE = 0xff005eb8;

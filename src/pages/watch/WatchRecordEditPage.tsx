@@ -7,9 +7,9 @@ import { HandRecordModel } from '../../models/watch/HandRecordModel';
 import { LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { EVENT_TEXT_MAX } from './watchRecordRules';
 
 const TAG = '_WatchRecordEditPage';

@@ -21,11 +21,11 @@ import {
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WatchRecordEditPage } from './WatchRecordEditPage';
 import {
   FIRST_YEAR,

@@ -7,10 +7,10 @@ import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { writeWatchAlarms } from '../history';
 import { acceptedStepCount, formatStepInput, shownStoredTarget, stepCountOf } from './stepTargetRules';
 

@@ -5,8 +5,8 @@ import { getFileSystem } from '../../platform/services/FileSystem';
 import { Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { PdfView } from '../../platform/ui/PdfView';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../widgets/fonts';
+import { LogUtil } from '../../core/LogUtil';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { TurningSpinner } from '../../widgets/TurningSpinner';
 
 const TAG = '_WatchUsePrivyPage';

@@ -1,6 +1,6 @@
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CACHE_DIRECTORY, TEMPORARY_DIRECTORY, getFileSystem } from '../../platform/services/FileSystem';
-import { EnvUtil } from '../../utils/EnvUtil';
+import { EnvUtil } from '../../core/EnvUtil';
 
 /** The manual's name, kept with its percent signs: the file store's own name for it. */
 export const WATCH_MANUAL_NAME = 'WV63%E8%AF%B4%E6%98%8E%E4%B9%A6.pdf';

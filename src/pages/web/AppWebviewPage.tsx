@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { registerMakerWebOrigin, WebView } from '../../platform/services';
 import { FadingCircle, sp, stateful, w } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { PARTNER_ORIGIN, TERMS_ORIGIN } from '../../utils/makerOrigins';
 
 registerMakerWebOrigin(TERMS_ORIGIN);

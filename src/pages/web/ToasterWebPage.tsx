@@ -5,7 +5,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import type { RouteArguments } from '../../navigator/routes';
 import { WebView, type WebResourceError } from '../../platform/services';
 import { h, ScreenUtil, w } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { isRefusedVideoAddress } from './webAddress';
 import { WebSnackBar } from './WebSnackBar';
 

@@ -18,14 +18,14 @@ import { AssetImage, color, Navigator, sp, stateful, w } from '../../platform/ui
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { maskText } from '../../api/maskTokens';
 import { OcrUtil } from '../../utils/measureData/OcrUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { RichWebPage } from '../activity';
-import { FONT_REGULAR } from '../../widgets/fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import {
   backClosesPage,
   isPpiQAPage,

@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { getUrlLauncher, WebView } from '../../platform/services';
 import { color, Navigator, stateful } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { WebLoadingCover, WebSnackBar } from './WebSnackBar';
 
 const TAG = 'WebTmailPage';

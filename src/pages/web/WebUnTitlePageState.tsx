@@ -5,7 +5,7 @@ import { MemberCenterPage } from '../member';
 import { appLifecycle, WebView, type WebViewController } from '../../platform/services';
 import { color, h, Navigator, stateful } from '../../platform/ui';
 import { maskText } from '../../api/maskTokens';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { guardedChannels, nonWebLinkToSystem } from './webChannels';
 import { WebLoadingCover } from './WebSnackBar';
 import { scriptArgument, withCacheKey, withHttps } from './webAddress';

@@ -1,9 +1,9 @@
 import { randomUuid } from '../../platform/services';
-import { EnvUtil } from '../../utils/EnvUtil';
+import { EnvUtil } from '../../core/EnvUtil';
 import { isMakerAddress, TERMS_ORIGIN } from '../../utils/makerOrigins';
-import { SPUtil } from '../../utils/SPUtil';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { formatDate } from '../../utils/dateFormat';
+import { SPUtil } from '../../core/SPUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { formatDate } from '../../core/dateFormat';
 
 export interface CacheRule {
   isNoUseCache: boolean;

@@ -1,6 +1,6 @@
 import { maskText } from '../../api/maskTokens';
 import { getUrlLauncher } from '../../platform/services';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { mayUseChannels } from './webAddress';
 
 type Channels = Record<string, (message: string) => void>;

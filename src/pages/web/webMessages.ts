@@ -1,4 +1,4 @@
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 /** A value in the text form the web content expects back: null and missing values are "null". */
 export function textForm(value: unknown): string {

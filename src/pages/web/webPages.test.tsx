@@ -22,7 +22,7 @@ import {
 import { fakeWebController } from '../../test/fakeWebController';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { backClosesPage, isPpiQAPage, withCacheKey, withHttps } from './webAddress';
 import { WebPage } from './WebPage';
 import { WebPageState } from './WebPageState';

@@ -1,4 +1,4 @@
-import { ecgFileFolders } from '../../manage/ecgFileLocations';
+import { ecgFileFolders } from '../../db/ecgFileLocations';
 import type { ChannelValue } from '../../platform/channel';
 import { Platform } from '../../platform/services';
 import { EcgWaveFeed } from '../ecgWave/EcgWaveFeed';

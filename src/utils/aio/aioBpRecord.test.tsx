@@ -7,7 +7,7 @@ import { BpData } from '../../models/bp/model/BpData';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { CusToastUtil } from '../CusToastUtil';
-import { LogUtil } from '../LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { buildAioBpRecord, storeAioBpRecord, wholeNumber, type AioResultArgs } from './aioBpRecord';
 
 const table = setUpTestDatabase();

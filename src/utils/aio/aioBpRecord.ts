@@ -4,9 +4,9 @@ import { S } from '../../generated/S';
 import { BpData } from '../../models/bp/model/BpData';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
-import { BpPPIDataUtil } from '../BpPPIDataUtil';
+import { BpPPIDataUtil } from '../../models/bp/BpPPIDataUtil';
 import { CusToastUtil } from '../CusToastUtil';
-import { LogUtil } from '../LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 
 const TAG = 'CompleteMeasurement';
 

@@ -1,4 +1,4 @@
-import { EnvUtil } from '../EnvUtil';
+import { EnvUtil } from '../../core/EnvUtil';
 
 /** The guide animations of the AIO pages on the maker's image server. */
 export const AIO_GIFS = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
-import { SPUtil } from '../SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { chooseMeasuringMode, type MeasureCaller } from './measuringMode';
 
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { SPUtil } from '../SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 /** Where a new AIO measurement is started from. */
 export type MeasureCaller = 'stop' | 'result' | 'error' | 'home';

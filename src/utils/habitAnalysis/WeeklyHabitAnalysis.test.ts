@@ -9,7 +9,7 @@ import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { MedicationRecordData } from '../../models/medicationRecord/MedicationRecordData';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
-import { SPUtil } from '../SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { ADVICE, HABIT_RED, WeeklyHabitAnalysis } from './WeeklyHabitAnalysis';
 
 const table = setUpTestDatabase();

@@ -7,7 +7,7 @@ import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { HabitCompare, HabitCount, HabitFenXi } from '../../models/habit/HabitFenXi';
 import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
-import { SPUtil } from '../SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 export const HABIT_RED: ArgbColor = 0xffe7342e;
 export const HABIT_BLUE: ArgbColor = 0xff005eb8;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { LoadingOverlay } from '../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { CusToastUtil } from '../CusToastUtil';

@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { GptExistEvent } from '../../dataEvent/gptEvent';
 import { LoadingOverlay, Navigator } from '../../platform/ui';

@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { BfDatabase } from '../../db/BfDatabase';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import { BfDataDTO } from '../../models/bf/dto/BfDataDTO';
@@ -8,7 +8,7 @@ import { BfData } from '../../models/bf/model/BfData';
 import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { Navigator } from '../../platform/ui/Navigator';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
-import { LogUtil } from '../LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 

@@ -1,6 +1,6 @@
 import { color } from '../../platform/ui/color';
 import type { Offset } from '../../platform/ui/CustomPaint';
-import { FONT_NUMBER } from '../fonts';
+import { FONT_NUMBER } from '../../assets/fonts';
 
 /** A line's look: colour (0xAARRGGBB) and width in logical px. */
 export interface Stroke {

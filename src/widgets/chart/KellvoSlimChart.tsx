@@ -2,7 +2,7 @@ import { Application } from '../../constant/Application';
 import { Platform } from '../../platform/services/Platform';
 import { CustomPaint, ScreenUtil, State, stateful, type CustomPainter, type Size } from '../../platform/ui';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { FONT_MEDIUM } from '../fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import { ChartCanvas } from './ChartCanvas';
 import { BLACK, WHITE, drawBubble, scaleRect, scaleSize } from './chartCommon';
 import {

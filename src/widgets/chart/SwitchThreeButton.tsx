@@ -1,6 +1,6 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { State, color, h, stateful, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface SwitchThreeButtonProps {
   /** Track size, already scaled. */

@@ -7,7 +7,7 @@ import type { MemberData } from '../../models/member/MemberData';
 import { ScreenUtil } from '../../platform/ui/ScreenUtil';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { KellvoBfBmiFoldChart } from './KellvoBfBmiFoldChart';
 import { KellvoBfFatFoldChart } from './KellvoBfFatFoldChart';
 import { KellvoBfRateChart } from './KellvoBfRateChart';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SPKeys } from '../../constant/SPKeys';
 import { BfStandType } from '../../enums/BfStandType';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   bucketBmiLevel,
   foldBubble,

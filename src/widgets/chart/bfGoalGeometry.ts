@@ -7,7 +7,7 @@ import {
   GoalMemberMissingError,
   goalMemberId,
 } from '../../utils/GoalManagerUntil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import {
   BLACK,
   GREY_6C,

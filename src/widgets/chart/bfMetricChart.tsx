@@ -8,7 +8,7 @@ import {
   type ScreenAdapter,
   type Size,
 } from '../../platform/ui';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
 import { BLACK, drawBubble, drawGuideLine, GREY_6C, scaleSize, todayKey } from './chartCommon';
 import {

@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { BgLandChartInfo } from '../../models/chart/BgLandChartInfo';
 import { ScreenUtil } from '../../platform/ui/ScreenUtil';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { KellvoBgBigChart } from './KellvoBgBigChart';
 import { KellvoBgChart } from './KellvoBgChart';
 import { KellvoBgUricAcidBgChart } from './KellvoBgUricAcidBgChart';

@@ -1,7 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import type { ArgbColor } from '../../constant/Application';
 import { State, color, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** What every two-option switch is given by its owner. */
 export interface TwoOptionSwitchProps {

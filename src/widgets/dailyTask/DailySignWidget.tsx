@@ -1,6 +1,6 @@
 import type { SignListItemModel } from '../../models/home/SignListItemModel';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { dailyFlags } from './DailyTaskLoads';
 import { signTileLook } from './dailyTaskRules';
 import './assets';

@@ -1,6 +1,6 @@
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../base/state/CancelToken';
+import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { CreditDiffEventToast, DailyTaskEventToast, SigntDataEventToast } from '../../dataEvent/dailyEvent';
 import { DailyTaskEventToast as DailyTaskEventToastOfData } from '../../dataEvent/dataEvent';
@@ -11,8 +11,8 @@ import { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
-import { LogUtil } from '../../utils/LogUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'DailyTaskWidget';
 

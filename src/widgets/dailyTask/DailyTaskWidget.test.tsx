@@ -13,7 +13,7 @@ import { renderRouteTable } from '../../test/renderRoutes';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { DailyTaskLoads } from './DailyTaskLoads';
 import { DailyTaskWidget } from './DailyTaskWidget';
 import { levelLook, signEventOf, signTileLook } from './dailyTaskRules';

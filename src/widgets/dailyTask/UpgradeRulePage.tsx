@@ -5,7 +5,7 @@ import type { EventSubscription } from '../../dataEvent/EventBus';
 import { ThemeType } from '../../enums/ThemeType';
 import type { SignListItemModel } from '../../models/home/SignListItemModel';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { DailySignWidget } from './DailySignWidget';
 import { DailyTaskLoads, dailyFlags } from './DailyTaskLoads';
 import { currentLevel, TaskStatus } from './DailyTaskWidget';

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, r, showModalBottomSheet, sp, useModalRoute, w } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_NUMBER } from '../fonts';
+import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
 import type { FixedExtentScrollController } from './FixedExtentScrollController';
 import { PickerWheel } from './PickerWheel';
 

@@ -4,10 +4,10 @@ import { S } from '../../generated/S';
 import { MissingPluginException, PlatformException } from '../../platform/channel';
 import { AssetImage, State, color, h, r, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { TTSUtil } from '../../utils/TTSUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../utils/MeasureDataStandUtils.assets';
 import './BpAbnormalDialog.assets';
 

@@ -3,10 +3,10 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { AssetImage, State, color, h, sp, stateful, useModalRoute, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../utils/currentMember';
+import { currentAccountAndMember } from '../../core/currentMember';
 import { TTSUtil } from '../../utils/TTSUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './BpAnalysisDialog.assets';
 
 export interface BpAnalysisDialogProps {

@@ -3,7 +3,7 @@ import { S } from '../../generated/S';
 import { AssetImage, color, h, showModalBottomSheet, sp, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The legend picture of a kind's calendar and its height. */

@@ -9,7 +9,7 @@ import { bf, bg, bp, ecg } from '../../db/testing/records';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import { Navigator, PageRoute, navigatorKey, type RouteSettings } from '../../platform/ui';
 import { initAppUtilsForTests } from '../../test/appUtilsForTests';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { showChartCalendarView } from './ChartCalendarView';
 import { calendarGrid, chosenDateText, highlightOf, markedDays } from './chartCalendarDays';
 

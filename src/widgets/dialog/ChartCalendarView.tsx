@@ -23,10 +23,10 @@ import {
   w,
 } from '../../platform/ui';
 import type { CalendarDayModel } from '../../utils/CalendarDayModel';
-import { storedAccountAndMember } from '../../utils/currentMember';
-import { LogUtil } from '../../utils/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
+import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './ChartCalendarView.assets';
 import {
   CELL_HEIGHT,

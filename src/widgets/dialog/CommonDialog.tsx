@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { color, h, r, screenWidth, sp, useModalRoute, w } from '../../platform/ui';
 import { edge, type Insets } from '../commonWidgets';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface CommonDialogProps {
   /** Shown only when not empty. */

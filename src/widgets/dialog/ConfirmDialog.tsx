@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { color, h, screenWidth, sp, w } from '../../platform/ui';
 import { myGestureDetector } from '../commonWidgets';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 interface Half {
   text: string;

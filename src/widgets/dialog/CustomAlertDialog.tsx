@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { edge, type Insets } from '../commonWidgets';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 
 const POSITIVE = color(0xff003153);
 const NEGATIVE = color(0xff6c6c6c);

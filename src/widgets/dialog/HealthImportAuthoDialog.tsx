@@ -1,6 +1,6 @@
 import { color, h, screenWidth, showDialog, sp, w } from '../../platform/ui';
 import { myGestureDetector } from '../commonWidgets';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface HealthImportAuthoDialogProps {
   message: string;

@@ -1,6 +1,6 @@
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 export interface MemberDeleteDialogProps {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, showModalBottomSheet, sp, w } from '../../platform/ui';
 import { PermissionUtil } from '../../utils/PermissionUtil';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export type PhotoSource = 'camera' | 'library' | 'cancel';
 

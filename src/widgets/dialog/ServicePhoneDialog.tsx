@@ -1,5 +1,5 @@
 import { color, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import type { CustomAlertDialogButton } from './CustomAlertDialog';
 
 export interface ServicePhoneDialogProps {

@@ -1,6 +1,6 @@
 import { AssetImage, DialogRoute, WillPopScope, h, sp, w } from '../../platform/ui';
 import { ContextUtil } from '../../utils/ContextUtil';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './SharePictureDialog.assets';
 
 export const SAVED_TO_ALBUM_TEXT = '已经保存到相册';

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** The dark-blue button of the small notice dialogs: white text, throttled taps. */
 export function DialogFilledButton({

@@ -4,7 +4,7 @@ import { Application } from '../../constant/Application';
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { ECG_PATCH_LATEST_DATA } from '../../utils/EcgPatchUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { EcgPatchCardWidget } from './EcgPatchCardWidget';
 
 const now = new Date(2026, 11, 27, 10, 30).getTime();

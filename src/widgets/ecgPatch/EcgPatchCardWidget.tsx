@@ -2,7 +2,7 @@ import { useEffect, useReducer } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
-import { FONT_MEDIUM, FONT_NUMBER } from '../fonts';
+import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
 import './assets';
 
 type HrLevel = 'none' | 'slow' | 'normal' | 'fast';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { ACCENT, DialogCloseIcon, showPatchDialog, type CloseDialog } from './patchDialogs';
 import './assets';
 

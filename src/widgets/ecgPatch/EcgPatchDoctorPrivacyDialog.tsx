@@ -5,7 +5,7 @@ import { privacySensitiveInformationPage, privacyThirdPartyPage } from '../../pa
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM } from '../fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import '../assets';
 import './assets';
 import { ACCENT, DARK_BLUE, DialogCloseIcon, GREY, showPatchDialog, type CloseDialog } from './patchDialogs';

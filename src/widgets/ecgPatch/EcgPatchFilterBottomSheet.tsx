@@ -1,5 +1,5 @@
 import { ModalBottomSheetRoute, Navigator, color, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 /** The options of a filter, one a row, the chosen one blue; "取消" under them. */
 export function EcgPatchFilterBottomSheet({

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DialogRoute, Navigator, WillPopScope, color, h, sp, w } from '../../platform/ui';
 import { AssetImage } from '../../platform/ui/AssetImage';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_MEDIUM } from '../fonts';
+import { FONT_MEDIUM } from '../../assets/fonts';
 import './assets';
 
 export const GREY = color(0xff6c6c6c);

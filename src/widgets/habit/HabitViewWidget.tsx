@@ -7,7 +7,7 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import { AssetImage, color, h, r, sp, State, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface HabitViewWidgetProps {
   /** The labels in display order; the grid changes their flags in place. */

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 
 export interface TrendHabitOtherChooseProps {
   /** The member's custom habit labels as the server lists them. */

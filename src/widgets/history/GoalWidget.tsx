@@ -3,7 +3,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import { S } from '../../generated/S';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 const BLUE = 0xff005eb8;

@@ -1,5 +1,5 @@
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 /** The history's empty view: the picture and "暂无数据", centred at the top of the list. */

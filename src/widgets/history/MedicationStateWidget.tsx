@@ -2,7 +2,7 @@ import { HistoryMedicationStatusType } from '../../enums/HistoryMedicationStatus
 import { S } from '../../generated/S';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import { historyRowCardStyle } from './NextAlarmWidget';
 import './assets';
 

@@ -8,10 +8,10 @@ import type { AlarmListTO } from '../../models/alarm/AlarmListTO';
 import { AlarmTypeUtil } from '../../models/alarm/AlarmTypeUtil';
 import { AssetImage, color, h, sp, State, stateful, w } from '../../platform/ui';
 import { readCachedAlarmList } from '../../utils/alarmListCache';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { alarmWeekText, localClockOf, type AlarmClock } from '../../models/alarm/alarmTimeForm';
 import { CusGestureDetector } from '../CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
 const BLUE = 0xff005eb8;

@@ -11,7 +11,7 @@ import { ScreenUtil } from '../../platform/ui/ScreenUtil';
 import { AlarmListTO } from '../../models/alarm/AlarmListTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { readCachedAlarmList } from '../../utils/alarmListCache';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { GoalWidget, GoalWidgetEventListener } from './GoalWidget';
 import { MedicationStateWidget } from './MedicationStateWidget';
 import { findNextAlarm, matchesKind, NextAlarmWidget, nextAlarmWeekLabel } from './NextAlarmWidget';

@@ -10,7 +10,7 @@ import { AppFrame, LoadingOverlay, Navigator, navigatorKey, w } from '../../plat
 import { topRoute } from '../../test/loginTestBed';
 import { waitForRoute } from '../../test/renderRoutes';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { RECOMMEND_GOODS_PATH, RecommendCard, dotIndexOf, productEventCode } from './RecommendCard';
 
 const bed = setUpSyncTestbed([]);

@@ -1,20 +1,20 @@
 import { useState, type CSSProperties } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { CancelToken } from '../../base/state/CancelToken';
+import { CancelToken } from '../../core/CancelToken';
 import { RecommendGoodsJumpType } from '../../enums/RecommendGoodsJumpType';
 import { RecommendGoodsDto, RecommendPageDto } from '../../models/home/RecommendGoods';
 import type { JsonMap } from '../../models/recordFields';
 import { getUrlLauncher, Platform } from '../../platform/services';
 import { LoadingOverlay, State, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { LogUtil } from '../../utils/LogUtil';
+import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../utils/SPUtil';
+import { SPUtil } from '../../core/SPUtil';
 import { StringExt } from '../../utils/StringExt';
 import { StringUtil } from '../../utils/StringUtil';
-import { ThirdAppCallUtil } from '../../utils/ThirdAppCallUtil';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../fonts';
+import { ThirdAppCallUtil } from '../../services/ThirdAppCallUtil';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage, WebTmailPage } from '../../pages/web';
 
 const TAG = 'RecommendCard';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, color, h, r, showDialog, sp, useModalRoute, w } from '../../platform/ui';
-import { FONT_REGULAR } from '../fonts';
+import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { ShareButton, type ShareButtonProps } from './ShareButton';
 

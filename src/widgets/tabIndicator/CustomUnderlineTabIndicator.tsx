@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ArgbColor } from '../../constant/Application';
 import { CustomPaint, color, r, w, type CustomPainter, type Offset, type Size } from '../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 
 export interface UnderlineRect {
   left: number;

@@ -1,5 +1,5 @@
 import { HistoryMedicationStatusType } from '../../../enums/HistoryMedicationStatusType';
-import { EcgStateUtil } from '../../../utils/EcgStateUtil';
+import { EcgStateUtil } from '../../ecg/EcgStateUtil';
 import type { EcgFetchResponseDataDTOModel } from '../../ecg/EcgFetchResponseDataDTOModel';
 import type { HabitDataLocalModel } from '../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../medicationRecord/MedicationRecordData';

@@ -1,6 +1,6 @@
 import { color, h, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 /** The sign-up's success card; taps on the card itself do nothing. */
 export function ActivityBaoMingSucessDialog(p: { title: string; buttonText: string; onConfirm: () => void }) {

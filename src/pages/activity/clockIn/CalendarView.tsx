@@ -1,7 +1,7 @@
 import type { SigninStatusDto, SignRecord } from '../../../models/activity/signStatusDto';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { Week, type Calendar } from './campaignCalendar';
 

@@ -28,12 +28,12 @@ import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
-import { IntExt } from '../../../utils/NumberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { ThirdAppCallUtil } from '../../../utils/ThirdAppCallUtil';
+import { IntExt } from '../../../core/NumberUtil';
+import { SPUtil } from '../../../core/SPUtil';
+import { ThirdAppCallUtil } from '../../../services/ThirdAppCallUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { ActivityShareDialog, INVITATION_BACKGROUND } from '../../../widgets/dialog/activity/activityDialog';
 import {
@@ -41,7 +41,7 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { openEcgDeviceBindFirstPage } from '../../device';
 import { WebTmailPage } from '../../web';
 import { ActivityRulePage } from '../richActivity/RichWebPage';

@@ -6,7 +6,7 @@ import { ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { setUpShareBed } from '../../../test/shareBed';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { medicineActivityRoute } from './medicineActivityRoute';
 import { MedicineActivityDetailPageState } from './MedicineActivityDetailPage';
 

@@ -10,11 +10,11 @@ import {
 } from '../../../platform/services';
 import { AssetImage, Navigator, h, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { EnvUtil } from '../../../utils/EnvUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { AF_DOCUMENTS } from '../../../utils/ppi/afSoftware';
-import { ThirdAppCallUtil } from '../../../utils/ThirdAppCallUtil';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { ThirdAppCallUtil } from '../../../services/ThirdAppCallUtil';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 import { WebPage, WebTmailPage } from '../../web';
 import '../assets';
 

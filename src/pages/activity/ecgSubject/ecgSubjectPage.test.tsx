@@ -13,7 +13,7 @@ import {
 } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
 import { setUpShareBed } from '../../../test/shareBed';
-import { EnvUtil } from '../../../utils/EnvUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
 import { ECG_VIDEO_FILE, orientationChange, TAOBAO_SHOP_PAGE } from './EcgSpeciaSubjectPage';
 
 const bed = setUpShareBed();

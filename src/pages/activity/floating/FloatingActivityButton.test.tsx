@@ -10,7 +10,7 @@ import { type RouteEntry } from '../../../navigator/routes';
 import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { FLOATING_CLOSED_KEY, FloatingActivityButton } from './FloatingActivityButton';
 import { badgeLines, badgeVisible } from './floatingRules';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { HttpExceptionType, KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { OpenScreenPopWindowDatabase } from '../../../db/OpenScreenPopWindowDatabase';
 import { OpenScreenPopJumpType } from '../../../enums/OpenScreenPopJumpType';
 import {
@@ -12,7 +12,7 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { FadingCircle, Navigator, h, screenHeight, screenWidth, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { WebUrlUtil } from '../../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';

@@ -6,10 +6,10 @@ import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { AssetImage, color, h, ModalRoute, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
 import { ActivityApplication, QuestionInfoPostData } from '../../../utils/QuestionInfoPostData';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { WebPage } from '../../web';
 import {
   applyTap,

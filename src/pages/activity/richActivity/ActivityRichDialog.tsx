@@ -1,7 +1,7 @@
 import { AssetImage, Navigator, color, h, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { RichWebPage } from './RichWebPage';
 import '../assets';
 

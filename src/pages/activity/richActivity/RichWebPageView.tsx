@@ -5,11 +5,11 @@ import { ThemeType } from '../../../enums/ThemeType';
 import { randomUuid, WebView, type WebViewController } from '../../../platform/services';
 import { color, FadingCircle, Navigator, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { EnvUtil } from '../../../utils/EnvUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
 import { ShareRichDialog } from './ShareRichDialog';
 

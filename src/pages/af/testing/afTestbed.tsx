@@ -18,7 +18,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 
 /** A PPI hex record of these intervals, as a monitor's transfer stores it (sequence number 1). */
 export function ppiRecord(intervals: readonly number[]): string {

@@ -21,7 +21,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUt
 import { topRoute } from '../../../test/loginTestBed';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { setPreloadCacheForTests } from '../../../utils/preLoadUtils';
 
 export const ACCOUNT = '7';

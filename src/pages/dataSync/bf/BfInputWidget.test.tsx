@@ -10,7 +10,7 @@ import { bf } from '../../../db/testing/records';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { UNSET } from '../inputWidgets';
 import {
   closeSheet,

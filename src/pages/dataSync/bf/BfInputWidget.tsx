@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import {
   BfOtherModelEvent,
@@ -28,12 +28,12 @@ import { ApiService } from '../../../utils/ApiService';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
-import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { SPUtil } from '../../../core/SPUtil';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts, keepsEntry, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { showInputChooseTwoDialog, type DecimalRangeFlags } from '../../../widgets/InputChooseTwoDialog';

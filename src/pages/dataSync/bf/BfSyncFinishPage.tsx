@@ -14,11 +14,11 @@ import type { RouteArguments } from '../../../navigator/routes';
 import { AssetImage, ModalRoute, Navigator, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BleSyncUtil } from '../../../utils/BleSyncUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { SlimmingBfUtil } from '../../../utils/measureData/SlimmingBfUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { SyncHabitCard } from '../SyncHabitCard';
 import { isRouteOnStack } from '../syncFinishStart';
 import {

@@ -5,7 +5,7 @@ import type { BfData } from '../../../models/bf/model/BfData';
 import { BfRecordPages } from '../../history';
 import { Navigator, sp, w } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../assets/fonts';
 import { GREY_TEXT, RED } from '../syncResultParts';
 
 /** BMI: below 18.5 a little low, from 25 a little high, from 30 high; 0 reads as normal. */

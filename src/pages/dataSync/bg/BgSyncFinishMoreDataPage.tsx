@@ -1,4 +1,4 @@
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
@@ -6,7 +6,7 @@ import type { BgData } from '../../../models/bg/model/BgData';
 import type { RouteArguments } from '../../../navigator/routes';
 import { Navigator, h, sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import {
   DateTitle,
   GREY_TEXT,

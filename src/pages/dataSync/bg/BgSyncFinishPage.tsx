@@ -24,12 +24,12 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BleSyncUtil } from '../../../utils/BleSyncUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { SyncHabitCard } from '../SyncHabitCard';
 import { isRouteOnStack } from '../syncFinishStart';
 import {

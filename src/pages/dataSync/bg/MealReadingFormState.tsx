@@ -1,4 +1,4 @@
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { inputHealthImportResultList, NewDataHomeEvent, OtherModelEvent } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
@@ -10,7 +10,7 @@ import { LoadingOverlay, State } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ApiService } from '../../../utils/ApiService';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
 import { UNSET } from '../inputWidgets';
 import { afterStored, SaveGate, SAVE_SUCCEEDED, storeLocally, syncKeepingLocal } from '../saveRoad';

@@ -6,7 +6,7 @@ import { AssetImage, Navigator, color, h, sp, w } from '../../../platform/ui';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, GREY_TEXT, RED } from '../syncResultParts';
 
 const GREY_VALUE = color(0xff999999);

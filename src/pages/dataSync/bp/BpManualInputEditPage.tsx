@@ -5,7 +5,7 @@ import { ThemeType } from '../../../enums/ThemeType';
 import { S } from '../../../generated/S';
 import { BpData } from '../../../models/bp/model/BpData';
 import { Navigator, stateful, type NavigatorState } from '../../../platform/ui';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { BpInputWidget } from './BpInputWidget';
 
 export const BP_EDIT_ROUTE = '/BpManualInputEditPage';

@@ -9,10 +9,10 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpNoTimeDataUtil } from '../../../utils/BpNoTimeDataUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import {
   BpStateIcons,

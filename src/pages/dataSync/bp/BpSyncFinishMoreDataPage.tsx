@@ -5,7 +5,7 @@ import type { BpData } from '../../../models/bp/model/BpData';
 import type { RouteArguments } from '../../../navigator/routes';
 import { h, sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../assets/fonts';
 import {
   BpStateIcons,
   BpValues,

@@ -13,7 +13,7 @@ import type { BpData } from '../../../models/bp/model/BpData';
 import { formatLocalDateTime } from '../../../models/localTime';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { SysncFinishPage, type SysncFinishPageOptions } from '../syncFinishStart';
 import {

@@ -29,17 +29,17 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BleSyncUtil } from '../../../utils/BleSyncUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import {
   CustomStyleAlertWithTitleDialog,
   CustomStyleAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { PPIUtil } from '../../af';
 import { SyncHabitCard } from '../SyncHabitCard';
 import type { StartContext } from '../syncFinishStart';

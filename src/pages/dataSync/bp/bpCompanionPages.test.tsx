@@ -9,7 +9,7 @@ import { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { Platform } from '../../../platform/services/Platform';
 import { color, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { formatLocalDate } from '../../../models/localTime';
 import { SPKeys } from '../../../constant/SPKeys';
 import { SeededRandom } from '../../../simulator/SeededRandom';

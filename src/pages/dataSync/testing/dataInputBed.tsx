@@ -28,7 +28,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 
 export interface DataInputBed {
   readonly server: StandInServer;

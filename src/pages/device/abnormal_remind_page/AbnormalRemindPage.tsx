@@ -1,7 +1,7 @@
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 

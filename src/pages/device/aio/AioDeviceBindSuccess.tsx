@@ -14,9 +14,9 @@ import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui'
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 import { pushWelcomeGuide, showIndexHasBondDialog } from '../bindExits';
 import { _processBpDataToSync } from '../bindHandOver';
 import { categoryCodeOf, reloadBoundDevices } from '../bindRegistration';

@@ -1,6 +1,6 @@
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
 import '../assets';
 

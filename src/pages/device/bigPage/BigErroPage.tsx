@@ -7,7 +7,7 @@ import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platf
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER } from '../../../assets/fonts';
 import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../widgets/abnormalFrame';
 import { BigPageValues, GREY_TEXT, GreyLines } from './bigPageParts';
 import { BIG_PAGE_BLACK, getBpColor, type BigPageColors } from './bigPageRules';

@@ -8,7 +8,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { KelvoBigPageChart } from '../../../widgets/chart/KelvoBigPageChart';
-import { FONT_MEDIUM, FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER } from '../../../assets/fonts';
 import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../widgets/abnormalFrame';
 import { BIG_RED, BLUE, BigPageValues, GreyLines } from './bigPageParts';
 import {

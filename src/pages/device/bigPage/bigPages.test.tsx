@@ -5,7 +5,7 @@ import { bp } from '../../../db/testing/records';
 import type { BpData } from '../../../models/bp/model/BpData';
 import { Platform } from '../../../platform/services/Platform';
 import { Navigator, color, navigatorKey } from '../../../platform/ui';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   accountId,
   installDataSyncTestbed,

@@ -6,7 +6,7 @@ import { ThemeType } from '../../../enums/ThemeType';
 import { S } from '../../../generated/S';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';
 import { openBpDeviceBindFirstPage, openBpDeviceBindLastPage } from '../deviceRoutes';
 import { DeviceColors } from '../deviceWidgets';

@@ -8,7 +8,7 @@ import { MemberData } from '../../../models/member/MemberData';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { closeSheet, frames, settle } from '../../../test/wheelTesting';
 import { MemberUtil, type ServerMember } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, stub, tap, waitForRoute } from '../testing/deviceBindTestbed';
 import { BpPersonalInfoPage } from './BpPersonalInfoPage';
 

@@ -17,11 +17,11 @@ import { AssetImage, LoadingOverlay, color, h, r, sp, stateful, w } from '../../
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { currentAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { currentAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { LoginUtil } from '../../../utils/LoginUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { keepsEntry, integerTexts, showInputChooseOneDialog } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';

@@ -15,14 +15,14 @@ import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';
 import { DeviceBindConfirmPage, isAioDevice } from '../DeviceBindConfirmPage';
 import { DeviceModelPicture } from '../DeviceModelPicture';

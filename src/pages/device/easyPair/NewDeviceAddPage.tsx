@@ -11,9 +11,9 @@ import type { NativeBleDiscoveredPairingDeviceDTO } from '../../../models/method
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BindDeviceChoosePage } from '../BindDeviceChoosePage';
 import { DeviceColors, greyText } from '../deviceWidgets';
 import { DeviceDiscoveredPairingPage, modelOfHeard, stopPairingSearch } from './DeviceDiscoveredPairingPage';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage, GifController, State, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BodyColumn, DeviceColors, DeviceWideButton } from '../deviceWidgets';
 import '../assets';
 

@@ -6,7 +6,7 @@ import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { h, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { openEcgDeviceBindFirstPage } from '../deviceRoutes';
 import {

@@ -8,7 +8,7 @@ import { AssetImage, ModalRoute, color, h, sp, stateful, w } from '../../../plat
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { EcgPatchUtil } from '../../../utils/EcgPatchUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { reloadBoundDevices } from '../bindRegistration';
 import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
 import { EcgPatchBindSuccessPage } from './EcgPatchBindSuccessPage';

@@ -14,7 +14,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { EcgPatchUtil } from '../../../utils/EcgPatchUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors } from '../deviceWidgets';
 import { EcgPatchUserProfilePage } from './EcgPatchUserProfilePage';
 import { ecgPatchPicture, isAcceptedPatch } from './ecgPatchScan';

@@ -10,7 +10,7 @@ import {
   CustomStyleAlertWithTitleDialog,
   CustomStyleAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors, DeviceWideButton, FootedBody } from '../deviceWidgets';
 import { BindGuidePageState } from '../guide/BindGuidePageState';
 import { EcgPatchDeviceChoosePage } from './EcgPatchDeviceChoosePage';

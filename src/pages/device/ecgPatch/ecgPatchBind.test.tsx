@@ -9,7 +9,7 @@ import type { JsonMap } from '../../../models/recordFields';
 import { navigatorKey } from '../../../platform/ui';
 import type { SimDevice } from '../../../simulator/SimDevice';
 import { closeSheet, frames } from '../../../test/wheelTesting';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

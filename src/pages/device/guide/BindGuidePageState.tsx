@@ -9,7 +9,7 @@ import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 
 export interface BindGuidePageProps {

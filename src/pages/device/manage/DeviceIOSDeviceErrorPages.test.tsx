@@ -9,7 +9,7 @@ import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { formatLocalDate } from '../../../models/localTime';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import {
   afterThrottle,

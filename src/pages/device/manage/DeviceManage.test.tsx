@@ -19,8 +19,8 @@ import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { ECG_PATCH_LATEST_DATA } from '../../../utils/EcgPatchUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import {
   afterThrottle,

@@ -9,7 +9,7 @@ import {
 } from '../../../dataEvent/memberDeviceEvent';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 
 /** What one run of the restart rule did. */

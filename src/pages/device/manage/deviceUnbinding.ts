@@ -7,7 +7,7 @@
  */
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { AIODeviceChangeDataEvent } from '../../../dataEvent/ble/bleDataEvent';
 import {
@@ -21,9 +21,9 @@ import { AlarmListTO } from '../../../models/alarm/AlarmListTO';
 import type { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 
 const TAG = 'DeviceUnbinding';
 

@@ -2,17 +2,17 @@ import type { ReactNode } from 'react';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { getUrlLauncher } from '../../../platform/services';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { EnvUtil } from '../../../utils/EnvUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { WebPage } from '../../web';
 import {
   announceAioRemoval,

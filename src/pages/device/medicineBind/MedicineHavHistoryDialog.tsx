@@ -1,6 +1,6 @@
 import { Navigator, h, sp, w } from '../../../platform/ui';
 import { NoticeDialogCard, NoticeDialogChoices } from '../../../widgets/dialog/noticeDialogParts';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 /** Whether the new box takes the earlier box's rings: "确定" answers "sure", "取消" "cancle". */
 export function MedicineHavHistoryDialog() {

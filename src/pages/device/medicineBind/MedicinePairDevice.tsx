@@ -10,8 +10,8 @@ import { AssetImage, LoadingOverlay, h, sp, stateful, w } from '../../../platfor
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { SPUtil } from '../../../core/SPUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { loadPillBoxLink, type BleManage, type BoxResultCallback } from '../../medicine';
 import { BodyColumn, DeviceWideButton, Spacer, greyText } from '../deviceWidgets';
 import { checkNameVerify, secondVerifyLogin } from '../deviceVerification';

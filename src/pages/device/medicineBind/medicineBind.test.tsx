@@ -13,7 +13,7 @@ import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { setUpPillBoxTestbed } from '../../medicine/testing/pillBoxTestbed';
 import { inTop, stub, tap, topRoute, waitForRoute } from '../testing/deviceBindTestbed';
 import { MEDICINE_GUIDE_PICTURE } from './medicineBindShared';

@@ -17,11 +17,11 @@ import {
 import { h, screenWidth, sp, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { PermissionUtil } from '../../../utils/PermissionUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';
 import { ocrCropRect } from './ocrCrop';
 import { ScanAnimation, ScanAnimationKey } from './ScanAnimation';

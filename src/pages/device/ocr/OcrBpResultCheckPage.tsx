@@ -24,7 +24,7 @@ import type { BuildContext } from '../../../platform/ui/RouteContext';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
@@ -37,7 +37,7 @@ import {
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
 import { minuteText, pickMeasureMinute } from '../../../widgets/dateTimePicker/pickMeasureMinute';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../utils/MeasureDataStandUtils.assets';
 import '../../../widgets/assets';
 

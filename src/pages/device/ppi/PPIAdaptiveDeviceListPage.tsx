@@ -8,11 +8,11 @@ import { PPIAdaptiveDeviceItemData } from '../../../models/ppi/model/PPIAdaptive
 import { getUrlLauncher } from '../../../platform/services/UrlLauncher';
 import { Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
-import { ThirdAppCallUtil } from '../../../utils/ThirdAppCallUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { ThirdAppCallUtil } from '../../../services/ThirdAppCallUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { DialogFilledButton } from '../../../widgets/dialog/noticeDialogParts';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { WebPage, WebTmailPage } from '../../web';
 import { BindDeviceChoosePage } from '../BindDeviceChoosePage';
 import { DeviceModelPicture } from '../DeviceModelPicture';

@@ -5,7 +5,7 @@ import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { ThemeType } from '../../../enums/ThemeType';
 import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import './assets';
 

@@ -10,7 +10,7 @@ import {
   CustomAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { SCAN_REGISTER_SUCCESS } from './scanRegisterResult';
 import './assets';

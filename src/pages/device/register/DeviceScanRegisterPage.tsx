@@ -13,7 +13,7 @@ import {
 import { LoadingOverlay, h, screenHeight, screenWidth, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
 import { RepeatingAnimation, ScannerOverlayView } from '../../../widgets/scanner/ScannerOverlay';

@@ -18,7 +18,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors, DeviceWideButton } from '../deviceWidgets';
 
 export const BOND_SIGN = 'assets/images/device/user_index_bond_sign.png';

@@ -22,7 +22,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GptUtil } from '../../../utils/GptUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from '../GptAlertDialog';

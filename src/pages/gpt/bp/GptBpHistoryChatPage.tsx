@@ -9,7 +9,7 @@ import { color, h, Navigator, stateful } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';

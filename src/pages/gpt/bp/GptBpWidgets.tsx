@@ -2,7 +2,7 @@ import { GptReplyType } from '../../../enums/GptReplyType';
 import type { GptBpAnswer } from '../../../models/gpt/GptBpPostData';
 import { AssetImage, h, sp, w } from '../../../platform/ui';
 import { KelvoMarkdown } from '../../../platform/ui/KelvoMarkdown';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 import { GPT_BLUE, GPT_TEXT_STYLE, GptAnswerBubble, GptQuestionBubble } from '../GptChatWidgets';
 import '../assets';
 

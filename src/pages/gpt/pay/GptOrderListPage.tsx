@@ -10,10 +10,10 @@ import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { GptMonthList, groupByMonth, scrolledToEnd } from '../GptMonthList';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 
 const TAG = 'GptOrderListPageState';
 const PAGE_SIZE = '10';

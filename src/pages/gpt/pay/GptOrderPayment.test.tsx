@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { GptServiceType } from '../../../enums/GptServiceType';
 import type { GptOrderInfoDTO } from '../../../models/gpt/GptOrderRecords';
 import { GptOrderCreatedDTO } from '../../../models/gpt/GptOrderRecords';
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import { SimulatedAppLifecycle } from '../../../platform/services/AppLifecycle';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
-import { EnvType } from '../../../utils/EnvType';
+import { EnvType } from '../../../core/EnvType';
 import {
   installDataSyncTestbed,
   logs,

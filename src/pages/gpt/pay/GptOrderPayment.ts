@@ -1,15 +1,15 @@
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import type { GptServiceType } from '../../../enums/GptServiceType';
 import { GptOrderCreatedDTO, GptOrderInfoDTO, gptPathMoneyText } from '../../../models/gpt/GptOrderRecords';
 import type { JsonMap } from '../../../models/recordFields';
 import { getWeChatSdk } from '../../../platform/services/WeChatSdk';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { EnvType } from '../../../utils/EnvType';
-import { EnvUtil } from '../../../utils/EnvUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvType } from '../../../core/EnvType';
+import { EnvUtil } from '../../../core/EnvUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 const TAG = 'GptOrderPayment';
 

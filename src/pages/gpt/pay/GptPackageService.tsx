@@ -9,14 +9,14 @@ import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '..
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { EnvUtil } from '../../../utils/EnvUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
 import { GptUtil } from '../../../utils/GptUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { PARTNER_AGREEMENT_URL } from '../../../utils/makerOrigins';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { WebPage } from '../../web';
 import { GptUnDataDialog, GptUnDataDialogButton } from '../GptUnDataDialog';
 import { GptPayResultPage } from '../gptStart';

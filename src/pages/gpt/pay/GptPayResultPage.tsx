@@ -6,7 +6,7 @@ import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GptUtil } from '../../../utils/GptUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { GptWideButton } from '../GptChatWidgets';
 import { GptChatPage } from '../gptStart';
 import './assets';

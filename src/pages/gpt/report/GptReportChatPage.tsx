@@ -13,12 +13,12 @@ import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GptUtil } from '../../../utils/GptUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
 import { withPhotoPermission } from '../../../widgets/dialog/PhotoSourceSheet';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { GptChatPageBase } from '../GptChatPageBase';
 import {
   GPT_BLUE,

@@ -8,12 +8,12 @@ import { AssetImage, color, h, Navigator, showModalBottomSheet, sp, stateful, w 
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showPhotoSourceSheet, withPhotoPermission } from '../../../widgets/dialog/PhotoSourceSheet';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import { CHOOSE_CANCEL } from '../../../widgets/InputChooseOneDialog';
 import { PersonGenerDialg } from '../../../widgets/PersonGenerDialg';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
 import { contentRowText, nextQuarter, AlarmType } from './AlarmAddType';
 

@@ -4,8 +4,8 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 
 const ROWS = ['每周日', '每周一', '每周二', '每周三', '每周四', '每周五', '每周六'];

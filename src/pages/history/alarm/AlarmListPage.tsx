@@ -40,14 +40,14 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusGestureDetector, TapThrottle } from '../../../widgets/CusGestureDetector';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { SwipeGroup } from '../list/SwipeRow';
 import { showBigBottomDialog } from './alarmDialogs';
 import { AlarmAddType } from './alarmAddTypeOpener';

@@ -14,7 +14,7 @@ import {
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import '../../../widgets/history/assets';
 

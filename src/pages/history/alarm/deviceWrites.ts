@@ -7,7 +7,7 @@ import type { MethodChannelVNRDSingleAccessProvider } from '../../../methodChann
 import type { WatchAlarmMap } from '../../../models/methodChannel/bindChannelRecords';
 import { stepAndAlarmMap } from '../../../models/methodChannel/syncChannelRecords';
 import { Platform } from '../../../platform/services/Platform';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 const TAG = 'AlarmDeviceWrite';
 

@@ -3,7 +3,7 @@ import { BusinessType } from '../../../enums/BusinessType';
 import { BfHistoryDayItem } from '../../../models/history/bf/model/BfHistoryDayItem';
 import { AssetImage, color, sp, stateful, w } from '../../../platform/ui';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import {
   _getMedicationImgPath,
   DayMarks,

@@ -12,7 +12,7 @@ import { formatLocalDateTime } from '../../../models/localTime';
 import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../../platform/ui';
 import { NO_ROUTE_CONTEXT } from '../../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
 import { holdFirstGrouping } from '../testing/heldGrouping';
 import { historyCompute } from '../historyCompute';

@@ -4,10 +4,10 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
-import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { SPUtil } from '../../../core/SPUtil';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import {
   basalMetabolismView,
   bmiView,

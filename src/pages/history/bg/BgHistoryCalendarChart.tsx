@@ -11,7 +11,7 @@ import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import {
   _getMedicationImgPath,
   DayMarks,

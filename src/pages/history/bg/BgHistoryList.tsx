@@ -9,10 +9,10 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
-import { formatNumber } from '../../../utils/NumberUtil';
+import { formatNumber } from '../../../core/NumberUtil';
 import { UABgUtil } from '../../../utils/UABgUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../assets/fonts';
 import { showDeleteConfirmDialog } from '../list/deleteConfirm';
 import {
   FONT_NORMAL,

@@ -1,9 +1,9 @@
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { S } from '../../../generated/S';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { BgData } from '../../../models/bg/model/BgData';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
 
 const TAG = 'BgDiningStateChoice';

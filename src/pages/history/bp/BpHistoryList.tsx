@@ -8,7 +8,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BLACK, goalColour, symbolColour } from '../bpColours';
 import { showDeleteConfirmDialog } from '../list/deleteConfirm';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';

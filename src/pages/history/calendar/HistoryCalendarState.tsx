@@ -6,7 +6,7 @@ import { AssetImage, color, h, sp, State, w } from '../../../platform/ui';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showCalendarHelpDialog } from '../../../widgets/dialog/CalendarHelpDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { MonthSwitcher } from '../MonthSwitcher';
 import '../assets';
 

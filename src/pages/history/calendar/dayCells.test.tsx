@@ -10,7 +10,7 @@ import { BpHistoryDayItem } from '../../../models/history/bp/model/BpHistoryDayI
 import { EcgHistoryDayItem } from '../../../models/history/ecg/EcgHistoryDayItem';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { createRecordingContext } from '../../../test/recordingCanvas';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { _getBgDtatusImgPath } from '../bg/BgHistoryCalendarChart';
 import {
   _getDayMarkImgPathList,

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { LoadingOverlay } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   closeSheet,
   frames,

@@ -21,11 +21,11 @@ import {
 import type { RouteArguments } from '../../../navigator/routes';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LoginUtil } from '../../../utils/LoginUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts, keepsEntry } from '../../../widgets/InputChooseOneDialog';
 import { showInputChooseTwoDialog } from '../../../widgets/InputChooseTwoDialog';
 import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { BfData } from '../../../models/bf/model/BfData';
 import { h, LoadingOverlay, stateful, w } from '../../../platform/ui';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { RecordRowCard, recordRows } from './bfRecordRows';
 import { replaceAndSync } from './bfRecordSave';
 import { BfRecordEditState } from './bfTagPicks';

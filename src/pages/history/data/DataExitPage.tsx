@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { SwitchMoreButton } from '../../../widgets/chart/SwitchMoreButton';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, GREY_TEXT, WideButton } from './dataWidgets';
 
 /** The blood-pressure record form: a fixed sample reading; only the data-type switch reacts. */

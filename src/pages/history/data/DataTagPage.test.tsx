@@ -1,12 +1,12 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest, type RequestArgs } from '../../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { BfTagStore } from '../../../utils/BfTagStore';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
 
 const bed = setUpDataInputBed();

@@ -6,10 +6,10 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w, withOpacity } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BfTagStore, FAT_LABEL_PATH, type BfTagObject } from '../../../utils/BfTagStore';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
 

@@ -3,7 +3,7 @@ import type { BfData } from '../../../models/bf/model/BfData';
 import { bfStandColor, bmiStand, fatRateStand } from '../../../models/stand/homeCardStand';
 import { AssetImage, color, h, r, sp, w, withOpacity } from '../../../platform/ui';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import type { BodyPart } from '../bfDetail/bfDetailRules';
 import { realText } from '../bfDetail/bfDetailRules';
 import { GREY_TEXT } from './dataWidgets';

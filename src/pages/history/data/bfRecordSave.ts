@@ -1,5 +1,5 @@
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BfDatabase } from '../../../db/BfDatabase';
@@ -7,7 +7,7 @@ import { BfDataUtilManage } from '../../../manage/BfDataUtilManage';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { LoadingOverlay } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 export type SaveOutcome = { stored: BfData; synced: true } | { stored: BfData; synced: false } | null;
 

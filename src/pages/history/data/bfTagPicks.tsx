@@ -5,7 +5,7 @@ import type { BfData } from '../../../models/bf/model/BfData';
 import type { BfDataTagsModel } from '../../../models/bf/model/BfDataTagsModel';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { BfTagStore } from '../../../utils/BfTagStore';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 import { BLUE, FoldRow, TagChip, TagGrid } from './dataWidgets';
 import '../../../widgets/history/assets';
 

@@ -5,7 +5,7 @@ import { bf } from '../../../db/testing/records';
 import { LoadingOverlay } from '../../../platform/ui';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { closeSheet, frames, pickTwo, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
 import { basalRefused, bmiOf, EDIT_PICKERS, pickerStart } from './DataDetailExitPage';
 import { BfRecordPages } from './recordPages';

@@ -16,7 +16,7 @@ import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { TodayMedicationRecordsUtil } from '../../../utils/TodayMedicationRecordsUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { MedicationStateWidget } from '../../../widgets/history/MedicationStateWidget';

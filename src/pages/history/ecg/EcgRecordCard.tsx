@@ -2,8 +2,8 @@ import { S } from '../../../generated/S';
 import type { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { ecgResultText } from '../../../models/history/ecg/EcgHistoryDayItem';
 import { color, h, w } from '../../../platform/ui';
-import { EcgStateUtil } from '../../../utils/EcgStateUtil';
-import { FONT_MEDIUM } from '../../../widgets/fonts';
+import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
+import { FONT_MEDIUM } from '../../../assets/fonts';
 import { goalColour, RED, symbolColour } from '../bpColours';
 import { placed } from '../list/HistoryListState';
 

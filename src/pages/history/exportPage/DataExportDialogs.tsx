@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest, type DownloadResponse } from '../../../api/KelvoHttpRequest';
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import { getFileSystem } from '../../../platform/services';
 import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 const TAG = 'DataExportLoadDialog';
 const LINE = 0xffcccccc;

@@ -21,14 +21,14 @@ import {
   w,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showDateTimePicker } from '../../../widgets/dateTimePicker/DateTimePicker';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 import { DataExportLoadDialog, DataExportMobileDialog } from './DataExportDialogs';

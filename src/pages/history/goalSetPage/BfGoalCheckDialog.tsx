@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { State, color, sp, stateful } from '../../../platform/ui';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts } from '../../../widgets/InputChooseOneDialog';
 import { NO_GOAL_VALUE } from './noGoalValue';
 import {

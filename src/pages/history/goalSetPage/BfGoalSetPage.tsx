@@ -3,8 +3,8 @@ import { SPKeys } from '../../../constant/SPKeys';
 import { h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
-import { formatNumber } from '../../../utils/NumberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { formatNumber } from '../../../core/NumberUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { showBfGoalCheckDialog } from './BfGoalCheckDialog';
 import { GoalHeading, GoalPageState, GoalResetLink, GoalSaveButton, GoalValueRow } from './goalWidgets';
 

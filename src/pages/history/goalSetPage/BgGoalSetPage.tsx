@@ -5,11 +5,11 @@ import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { formatNumber } from '../../../utils/NumberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_NUMBER } from '../../../widgets/fonts';
+import { formatNumber } from '../../../core/NumberUtil';
+import { SPUtil } from '../../../core/SPUtil';
+import { FONT_NUMBER } from '../../../assets/fonts';
 import {
   CustomUnderlineTabIndicator,
   UnderlineTabBar,

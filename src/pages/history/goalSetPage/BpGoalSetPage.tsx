@@ -5,9 +5,9 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil, goalMemberId } from '../../../utils/GoalManagerUntil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { integerTexts } from '../../../widgets/InputChooseOneDialog';
 import {
   GOAL_BLUE,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { State, color, h, r, sp, stateful, w } from '../../../platform/ui';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 const LINE = 0xffcccccc;
 

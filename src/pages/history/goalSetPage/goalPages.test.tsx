@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { SPKeys } from '../../../constant/SPKeys';
 import { navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   closeSheet,
   frames,

@@ -24,7 +24,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FixedExtentScrollController } from '../../../widgets/dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../../widgets/dateTimePicker/PickerWheel';
 import { showWheelSheet, wheelText } from '../../../widgets/dateTimePicker/WheelSheet';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { GoalResetDialog } from './GoalResetDialog';
 import './assets';
 

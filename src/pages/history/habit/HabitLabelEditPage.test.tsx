@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest, type RequestArgs } from '../../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { CustomLabelDto } from '../../../models/habit/HabitLabelLocalModel';
 import { LoadingOverlay } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';

@@ -10,10 +10,10 @@ import { AssetImage, color, h, LoadingOverlay, screenWidth, sp, stateful, w } fr
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { BizWidgets } from '../../../widgets/commonWidgets';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showCustomLabelAddDialog } from '../../../widgets/history/habit/CustomLabelAddDialog';
 import './assets';
 

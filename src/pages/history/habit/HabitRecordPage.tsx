@@ -21,12 +21,12 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
 import { saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';
 import { HABIT_LABEL_EDIT_ROUTE } from './HabitLabelEditPage';

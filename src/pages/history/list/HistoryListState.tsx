@@ -7,7 +7,7 @@ import { AssetImage, color, h, Navigator, sp, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitRecordFoldWidget } from '../../../widgets/HabitRecordFoldWidget';
 import { HabitRecordPage } from '../habit/HabitRecordPage';
 import type { HistoryDayItem } from '../HistoryMainState';

@@ -17,12 +17,12 @@ import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { loadAlarmList } from '../../../utils/alarmListCache';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { showAlarmListEditDialog } from '../../../widgets/AlarmListEditDialog';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import '../../../widgets/history/assets';
 

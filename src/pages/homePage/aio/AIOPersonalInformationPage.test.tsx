@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { MemberData } from '../../../models/member/MemberData';
 import { LoadingOverlay } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS } from './AIOPersonalInformationPage';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';
 

@@ -23,17 +23,17 @@ import {
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LoginUtil } from '../../../utils/LoginUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   showBirthdayPicker,
   showDecimalPicker,
   showGenderSheet,
   showStridePicker,
 } from '../../../widgets/personPickers';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import {
   birthdayOf,

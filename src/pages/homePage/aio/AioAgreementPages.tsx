@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import { WebView } from '../../../platform/services';
 import { PageRoute, stateful } from '../../../platform/ui';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
 import { PrivacyWebPageState } from '../../../widgets/PrivacyWebPage';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AssetImage, color, h, r, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 export interface AioFoldCardProps {

@@ -11,7 +11,7 @@ import { color } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ADVICE, WeeklyHabitAnalysis } from '../../../utils/habitAnalysis/WeeklyHabitAnalysis';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { BpLifeHabitChartView } from './BpLifeHabitChartView';
 
 const table = setUpTestDatabase();

@@ -11,9 +11,9 @@ import {
   HABIT_RED,
   WeeklyHabitAnalysis,
 } from '../../../utils/habitAnalysis/WeeklyHabitAnalysis';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { KellvoHabitChart } from '../../../widgets/chart/KellvoHabitChart';
-import { FONT_NUMBER } from '../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 import '../../../utils/habitAnalysis/WeeklyHabitAnalysis.assets';

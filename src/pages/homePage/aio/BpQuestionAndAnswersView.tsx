@@ -3,8 +3,8 @@ import { QuestionEntity } from '../../../models/aio/QuestionEntity';
 import { formatLocalDate } from '../../../models/localTime';
 import { AssetImage, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import './assets';
 import { AioFoldCard } from './AioFoldCard';
 

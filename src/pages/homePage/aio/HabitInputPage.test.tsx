@@ -8,7 +8,7 @@ import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../../../models/localTime';
 import { color, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';
 
 const bed = setUpAioPagesTestbed(['habit_data'], {

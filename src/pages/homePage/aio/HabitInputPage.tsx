@@ -11,14 +11,14 @@ import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocal
 import { formatLocalDate } from '../../../models/localTime';
 import { AssetImage, LoadingOverlay, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
 import { HabitRemarkField } from '../../../widgets/history/habit/HabitRemarkField';
 import { isCanSaveHabit, saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';

@@ -7,7 +7,7 @@ import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { color } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { AIOPrivacyPolicyPage, ServiceUsageAgreementPage, withScheme } from './AioAgreementPages';
 import { IrregularPulseDistributionMap, OverallTrendAnalysis } from './AioMonthCards';
 import {

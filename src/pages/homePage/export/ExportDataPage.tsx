@@ -17,12 +17,12 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { easeInOut, ExportRingBox } from '../../../widgets/exportRing';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 const TAG = 'ExportDataPage';

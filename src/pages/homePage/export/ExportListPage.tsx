@@ -20,12 +20,12 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { bpPairLook } from '../../../utils/bpGoalColors';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { ShareUtils } from '../../../utils/ShareUtils';
-import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { SPUtil } from '../../../core/SPUtil';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 import { PERIOD_SHIFT_S } from './ExportDataPage';

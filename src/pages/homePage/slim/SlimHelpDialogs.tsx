@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, Navigator, State, WillPopScope, color, h, sp, stateful, w } from '../../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 const DARK = 0xff003153;

@@ -20,13 +20,13 @@ import {
 } from '../../../platform/ui';
 import { loadAssetBitmap } from '../../../platform/ui/assetBitmap';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { MeDiet } from '../../../utils/measureData/MeDiet';
 import { SlimmingBfUtil } from '../../../utils/measureData/SlimmingBfUtil';
 import { KellvoSlimChart } from '../../../widgets/chart/KellvoSlimChart';
 import { SlimSwitchButton } from '../../../widgets/chart/SlimSwitchButton';
-import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../assets';
 import './assets';
 import { SlimQuShiHelpPage, SlimQuShiHelpPage1 } from './SlimHelpDialogs';

@@ -2,8 +2,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ListSlimData } from '../../../models/slimming/ListSlimData';
 import { formatLocalDate, formatLocalDateTime } from '../../../models/localTime';
 import { SlimmingDataDTO } from '../../../models/slimming/SlimmingDataDTO';
-import { EnvType } from '../../../utils/EnvType';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvType } from '../../../core/EnvType';
+import { LogUtil } from '../../../core/LogUtil';
 import {
   NO_AVERAGE,
   bannerChangeText,

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { calendarDaysBetween, formatLocalDate } from '../../../models/localTime';
 import { ListSlimData } from '../../../models/slimming/ListSlimData';
 import type { SlimmingDataDTO } from '../../../models/slimming/SlimmingDataDTO';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 const TAG = 'SlimPage';
 

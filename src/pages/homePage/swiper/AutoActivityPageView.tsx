@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../models/recordFields';
 import { getUrlLauncher } from '../../../platform/services';
 import { Navigator, PageController, PageView, State, h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { OnlineShopUtil } from '../../../utils/OnlineShopUtil';
 import { WebUrlUtil } from '../../../utils/WebUrlUtil';
 import { RichWebPage } from '../../activity';

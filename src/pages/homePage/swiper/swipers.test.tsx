@@ -7,7 +7,7 @@ import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SwipUtil } from '../../../utils/SwipUtil';
 import { WebPage } from '../../web';
 import { AutoActivityPageView, readBanners } from './AutoActivityPageView';

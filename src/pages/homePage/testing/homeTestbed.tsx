@@ -20,7 +20,7 @@ import { resetAccountInfoCacheForTests } from '../../../utils/AccountInfoUtil';
 import { ChallengeApplication } from '../../../utils/ChallengeApplication';
 import { SlimmingBfUtil } from '../../../utils/measureData/SlimmingBfUtil';
 import { setPreloadCacheForTests } from '../../../utils/preLoadUtils';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SwipUtil } from '../../../utils/SwipUtil';
 import { TabHomeDataManager, TabHomeDataManagerPage } from '../TabHomeDataManager';
 

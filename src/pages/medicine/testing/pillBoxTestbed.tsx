@@ -5,7 +5,7 @@ import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { MedicineStartTimerEvent } from '../../../dataEvent/dataEvent';
 import { routes, type RouteEntry } from '../../../navigator/routes';
 import { SimPillBox } from '../../../simulator/pillBox/SimPillBox';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   setUpDeviceBindTestbed,
   topRoute,

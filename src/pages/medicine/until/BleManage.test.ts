@@ -9,7 +9,7 @@ import {
   resetAppUtilsForTests,
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { BleManage, ConnectionStatus } from './BleManage';
 
 const MEMBER = '501';

@@ -19,8 +19,8 @@ import {
 } from '../../../dataEvent/dataEvent';
 import { bleClient, type BleAdapterState, type BleClient, type BleScanResult } from '../../../platform/ble';
 import { Platform } from '../../../platform/services';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   BOX_MANUFACTURER_KEY,
   BOX_MIN_RSSI,

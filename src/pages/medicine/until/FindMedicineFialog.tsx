@@ -10,11 +10,11 @@ import { AssetImage, Navigator, State, color, h, sp, stateful, w } from '../../.
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { SPUtil } from '../../../core/SPUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { WaitDotAnimation } from '../../../widgets/WaitDotAnimation';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { BleManage } from './BleManage';
 import '../assets';
 

@@ -1,6 +1,6 @@
 import { Navigator, color, h, sp, w } from '../../../platform/ui';
 import { NoticeDialogCard, NoticeDialogChoices } from '../../../widgets/dialog/noticeDialogParts';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 /** The member has no drug yet: "去添加" answers "addDrug", "取消" the empty text. */
 export function MedicineDrugNullDialog() {

@@ -8,7 +8,7 @@ import {
 } from '../../../models/pillBox/SmartBoxOpeningRecordModel';
 import { SmartBoxMedicineRecordModel } from '../../../models/pillBox/SmartBoxMedicineRecordModel';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { SmartBoxConnectChangeMedicationStatusUtil } from './SmartBoxConnectChangeMedicationStatusUtil';
 
 const table = setUpTestDatabase();

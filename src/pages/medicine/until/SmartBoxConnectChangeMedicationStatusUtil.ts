@@ -12,8 +12,8 @@ import type {
 } from '../../../models/pillBox/SmartBoxOpeningRecordModel';
 import { SmartBoxMedicineRecordModel } from '../../../models/pillBox/SmartBoxMedicineRecordModel';
 import { TakeMedicineState, TakeMedicineStateHelper } from '../../../models/pillBox/TakeMedicineState';
-import { LogUtil } from '../../../utils/LogUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
 
 const TEN_MINUTES_MS = 600_000;
 

@@ -7,7 +7,7 @@ import { color, h, Navigator, showDialog, sp, stateful, w } from '../../../platf
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { TextAlertDialog } from '../../../widgets/dialog/CommonDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { currentIds } from './accountNavigation';
 import { AccountButton } from './accountWidgets';
 

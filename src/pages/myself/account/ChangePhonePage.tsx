@@ -9,7 +9,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { StringExt } from '../../../utils/StringExt';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { isBindedPhone } from './accountNavigation';
 import { AccountButton, PhoneCodeFields, SmsCountdown } from './accountWidgets';
 import { startCountingDown } from './phoneProof';

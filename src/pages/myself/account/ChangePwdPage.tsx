@@ -9,7 +9,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { AccountButton, FormField, LabelledValue } from './accountWidgets';
 import { endLoginAfterPasswordChange, newBleSyncProvider } from './endLogin';
 import { confirmPasswordFault, newPasswordFault, oldPasswordFault } from './passwordChecks';

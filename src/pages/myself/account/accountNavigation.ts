@@ -1,5 +1,5 @@
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 
 /** The stored account and current member ids; null when either is missing. */
 export function currentIds(): { accountId: string; memberId: string } | null {

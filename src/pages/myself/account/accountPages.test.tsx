@@ -5,7 +5,7 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { WECHAT_CHANNEL } from '../../../platform/services';
 import { LoadingOverlay } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

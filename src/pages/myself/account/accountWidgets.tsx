@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 

@@ -6,8 +6,8 @@ import { navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysUtil } from '../../../utils/AnalysysUtil';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { accountPreferenceKeys } from './accountPreferences';
 
 const TAG = 'forgetAccount';

@@ -4,8 +4,8 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { setUpShareBed } from '../../../test/shareBed';
-import { EnvUtil } from '../../../utils/EnvUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { questionnaireAddress, richCampaignAddress } from './activityLinks';
 
 vi.setConfig({ testTimeout: 30_000 });

@@ -6,7 +6,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { PrivacyPolicyListItemModel } from '../../../models/myself/dto/PrivacyPolicyListItemModel';
 import { LoadingOverlay, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { AppWebviewPage } from '../../web';
 import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
 

@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { AppWebviewPage } from '../../web';
 import '../../../widgets/HabitRecordFoldWidget.assets';
 

@@ -7,11 +7,11 @@ import { Platform } from '../../../platform/services';
 import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { VersionListItemModel } from '../../../utils/VersionListItemModel';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
 
 const TAG = 'VersionListPage';

@@ -2,7 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import '../../../widgets/history/assets';
 

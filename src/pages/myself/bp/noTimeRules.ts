@@ -1,5 +1,5 @@
 import type { BpData } from '../../../models/bp/model/BpData';
-import { tryParseDateTime } from '../../../utils/dateFormat';
+import { tryParseDateTime } from '../../../core/dateFormat';
 
 /** One row of the list: a date heading, or a reading under the last heading. */
 export interface NoTimeEntry {

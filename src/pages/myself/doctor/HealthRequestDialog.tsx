@@ -1,6 +1,6 @@
 import { color, h, showDialog, sp, WillPopScope } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { ConsentButton, ConsentDocumentLinks, ConsentSheet } from '../../device';
 
 /** The panel's answer when the member agreed. */

@@ -2,10 +2,10 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { Navigator } from '../../../platform/ui';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import { RequestResposeUtil } from '../../../utils/RequestResposeUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { toastRequestFailure } from './requestFailure';
 import { HEALTH_REQUEST_AGREE, openHealthRequestDialog, type HealthRequestKind } from './HealthRequestDialog';
 

@@ -4,8 +4,8 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, LoadingOverlay, r, screenHeight, sp, stateful, w } from '../../../platform/ui';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NetPicture } from '../healthService/KnowledgeCell';
 import './assets';
 import { toastRequestFailure } from './requestFailure';

@@ -13,9 +13,9 @@ import {
   type Measurable,
 } from '../../../platform/ui/RefreshList';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NetPicture } from '../healthService/KnowledgeCell';
 import './assets';
 import { messageText, photoOf, timeManager } from './doctorRules';

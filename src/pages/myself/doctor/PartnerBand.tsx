@@ -1,5 +1,5 @@
 import { AssetImage, color, h, sp, w } from '../../../platform/ui';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 /** The partner's website registration line. */

@@ -18,11 +18,11 @@ import {
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 import '../../../widgets/assets';
 import { showLinkedPicker, type LinkedPickerData } from '../../../widgets/dateTimePicker/LinkedPicker';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import {
   bookingStillAhead,
   checkPhone,

@@ -5,7 +5,7 @@ import { OnlineQuestionDatabaseHelper } from '../../../db/OnlineQuestionDatabase
 import { OnlineQuestionModel } from '../../../models/onlineQuestion/OnlineQuestionModel';
 import { LoadingOverlay } from '../../../platform/ui';
 import type { ElementRect, Measurable } from '../../../platform/ui/RefreshList';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, tap, whenDone } from '../../device/testing/deviceBindTestbed';
 import { started } from '../healthService/pageStates.testing';
 import { _OnlineDoctorInfoShowPageState } from './OnlineDoctorInfoShowPage';

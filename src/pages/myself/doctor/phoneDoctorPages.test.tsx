@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, tap, whenDone } from '../../device/testing/deviceBindTestbed';
 import { PhoneDoctorPageState } from './PhoneDoctorPage';
 import { PhoneDoctorRecordPageState } from './PhoneDoctorRecordPage';

@@ -8,7 +8,7 @@ import type { RouteEntry } from '../../../navigator/routes';
 import { setImageEncoder, setImagePicker } from '../../../platform/services';
 import { SimulatedImagePicker } from '../../../simulator/photoSide';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

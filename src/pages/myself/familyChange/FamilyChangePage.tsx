@@ -21,19 +21,19 @@ import {
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { uploadMemberPhoto } from '../../../utils/memberPhotoUpload';
 import { reloadMemberList } from '../../../utils/memberListReload';
 import { switchMember } from '../../../utils/memberSwitch';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
 import {
   FamilyMemberInfoEditDialog,
   MemberAvatar,
 } from '../../../widgets/dialog/familyChange/FamilyMemberInfoEditDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/dialog/familyChange/assets';
 
 const TAG = '_FamilyChangePageState';

@@ -13,12 +13,12 @@ import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChanne
 import { LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { isShownFailure } from '../../../utils/LoginUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { SPUtil } from '../../../core/SPUtil';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { TurningSpinner } from '../../../widgets/TurningSpinner';
 import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';

@@ -1,5 +1,5 @@
 import { color, h, sp, w } from '../../../platform/ui';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 /** The main action of the health-store pages: white text on dark blue, rounded. */
 export function HealthImportButton({

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { HealthImportGetAuthoShareBack } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
@@ -11,7 +11,7 @@ import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChanne
 import { HubHealthImport } from '../../../navigator/HubHealthImport';
 import { Platform } from '../../../platform/services/Platform';
 import { LoadingOverlay } from '../../../platform/ui';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../../device/testing/deviceBindTestbed';
 import { CONSENT_WAIT_MS } from './HealthImportAuthoPage';
 import { SHARE_ACCESS_WAIT_MS } from './HealthImportSharePage';

@@ -11,7 +11,7 @@ import type { EventSubscription } from '../../../dataEvent/EventBus';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { HealthImportButton } from './HealthImportButton';
 import { healthImportFrame, progressAt, WAIT_DOTS } from './healthImportRules';

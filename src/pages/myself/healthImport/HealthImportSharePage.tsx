@@ -14,9 +14,9 @@ import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { isShownFailure } from '../../../utils/LoginUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { showHealthImportAuthoDialog } from '../../../widgets/dialog/HealthImportAuthoDialog';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { showNoAccessDialog } from './HealthImportAuthoPage';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';

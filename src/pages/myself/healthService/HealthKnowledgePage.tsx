@@ -5,7 +5,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { KnowledgeDto } from '../../../models/myself/dto/KnowledgeDto';
 import { h, Navigator, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { currentAccountAndMember } from '../../../utils/currentMember';
+import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { WidgetExt } from '../../../widgets/commonWidgets';
 import { KnowledgeCell } from './KnowledgeCell';

@@ -24,10 +24,10 @@ import {
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
-import { currentAccountAndMember } from '../../../utils/currentMember';
+import { currentAccountAndMember } from '../../../core/currentMember';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { ReportListView } from '../../../widgets/ReportListView';
 import { MemberCenterPage } from '../../member';
 import { ValueListenableBuilder } from './Listenable';

@@ -4,7 +4,7 @@ import { pictureAddress, registerMakerPictureHost } from '../../../platform/serv
 import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
 import { PICTURE_HOST } from '../../../utils/makerOrigins';
 import { StringExt } from '../../../utils/StringExt';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { knowledgeEnabled, knowledgeLevelStr } from './knowledgeRules';
 import './assets';
 

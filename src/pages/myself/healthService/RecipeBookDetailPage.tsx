@@ -6,7 +6,7 @@ import { NOT_COLLECTED } from '../../../models/myself/dto/KnowledgeDto';
 import { getUrlLauncher, WebView, type WebViewController } from '../../../platform/services';
 import { LoadingOverlay, stateful, ValueNotifier } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { ShareUtils } from '../../../utils/ShareUtils';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';

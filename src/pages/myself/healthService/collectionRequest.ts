@@ -1,10 +1,10 @@
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { LoadingOverlay } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { currentAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
+import { currentAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
 
 const PATH = 'v1/KnowledgeCollection';
 /** The server's answer that the entry is already there (or already gone). */

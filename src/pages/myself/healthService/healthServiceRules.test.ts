@@ -5,8 +5,8 @@ import {
   DoctorReportDto,
 } from '../../../models/myself/dto/healthReports';
 import { KnowledgeDto, RecipeBookDto } from '../../../models/myself/dto/KnowledgeDto';
-import { EnvType } from '../../../utils/EnvType';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvType } from '../../../core/EnvType';
+import { LogUtil } from '../../../core/LogUtil';
 import { StringExt } from '../../../utils/StringExt';
 import { freshAddress, isLaunchableAddress, knowledgeEnabled, knowledgeLevelStr } from './knowledgeRules';
 import {

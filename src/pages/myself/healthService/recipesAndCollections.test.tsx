@@ -7,7 +7,7 @@ import { navigatorKey } from '../../../platform/ui';
 import { CHALLENGE_TASK_KEYS } from '../../../utils/ChallengeUpdateTaskUtils';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 /**
  * The records of a list reply; null when the reply is no list (the page keeps what it shows). An

@@ -9,7 +9,7 @@ import { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import type { JsonMap } from '../../../models/recordFields';
 import { navigatorKey } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, stub, whenDone } from '../../device/testing/deviceBindTestbed';
 import { HealthReportDetailPageState, openAtOf } from './HealthReportDetailPage';
 import { HealthReprotPageState } from './HealthReprotPage';

@@ -4,7 +4,7 @@ import type {
   DoctorReportDto,
 } from '../../../models/myself/dto/healthReports';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { StringExt } from '../../../utils/StringExt';
 
 const TAG = 'HealthReprotPageState';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import ChevronRight from '~icons/tabler/chevron-right';
 import { AssetImage, color, Glyph, h, r, sp, w } from '../../../platform/ui';
 import type { UserLevel } from '../../../enums/UserLevel';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 /** One report row: leading part, title (and subtitle), trailing part, the "新" bubble and an arrow. */

@@ -9,9 +9,9 @@ import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/E
 import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
 import '../../../widgets/rowArrow.assets';
 import { GiftPicture } from './GiftPicture';

@@ -14,10 +14,10 @@ import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { TextAlertDialog } from '../../../widgets/dialog/CommonDialog';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { TurningSpinner } from '../../../widgets/TurningSpinner';
 import { errorText } from './mallLoading';
 

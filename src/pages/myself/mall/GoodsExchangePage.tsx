@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AccountService } from '../../../services/AccountService';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { StringUtil } from '../../../utils/StringUtil';
@@ -25,7 +25,7 @@ import {
   AddressTextInput,
 } from '../../../widgets/addressForm';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../../widgets/regionPicker/RegionPicker';
 import { ReceiveAddressDto } from '../ReceiveAddressDto';
 import './assets';

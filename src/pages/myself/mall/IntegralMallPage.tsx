@@ -8,10 +8,10 @@ import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { StringExt } from '../../../utils/StringExt';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { errorText, runWithOverlay } from './mallLoading';
 

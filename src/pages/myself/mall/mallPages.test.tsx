@@ -8,7 +8,7 @@ import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { setUpShareBed } from '../../../test/shareBed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../../utils/AccountInfoUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { ReceiveAddressDto } from '../ReceiveAddressDto';
 import { exchangeButtonText } from './GoodsDetailPage';
 import { firstFailure, isAddressComplete, receiveBody, type AddressForm } from './exchangeRules';

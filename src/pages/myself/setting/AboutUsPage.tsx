@@ -4,11 +4,11 @@ import { getDeviceInfoService, getUrlLauncher, Platform } from '../../../platfor
 import { AssetImage, color, h, Navigator, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { AppNewestVerUtil } from '../../../utils/AppNewestVerUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { GoToEvaluateDialog } from '../../../widgets/dialog/ConfirmDialog';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { ServiceAgreementPage } from '../appversion';
 import './AboutUsPage.assets';
 import '../../../widgets/assets';

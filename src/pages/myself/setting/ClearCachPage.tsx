@@ -14,7 +14,7 @@ import {
   type Size,
 } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../../widgets/fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { RepeatingAnimation } from '../../../widgets/scanner/ScannerOverlay';
 import { clearApplicationCache } from './cacheSize';
 import './assets';

@@ -7,10 +7,10 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { storedAccountAndMember } from '../../../utils/currentMember';
-import { LogUtil } from '../../../utils/LogUtil';
-import { SPUtil } from '../../../utils/SPUtil';
-import { FONT_REGULAR } from '../../../widgets/fonts';
+import { storedAccountAndMember } from '../../../core/currentMember';
+import { LogUtil } from '../../../core/LogUtil';
+import { SPUtil } from '../../../core/SPUtil';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 const TAG = 'MessagePage';
 

@@ -7,7 +7,7 @@ import { MemoryFileSystem, setFileSystem } from '../../../platform/services';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { reloadMemberList } from '../../../utils/memberListReload';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 import {
   afterThrottle,
   inTop,

@@ -7,7 +7,7 @@ import { EcgLandChartInfo } from '../../../models/chart/EcgLandChartInfo';
 import { ScreenUtil } from '../../../platform/ui/ScreenUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { AnalysisData } from '../../../utils/AnalysisData';
-import { SPUtil } from '../../../utils/SPUtil';
+import { SPUtil } from '../../../core/SPUtil';
 
 const MEMBER = 'm1';
 

@@ -1,11 +1,11 @@
 import { MethodChannelShareFileProvider } from '../../../methodChannel/MethodChannelShareFileProvider';
 import { AssetImage, color, h, sp, useModalRoute, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { EnvUtil } from '../../../utils/EnvUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { ShareUtils } from '../../../utils/ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 const TAG = 'ActivityShareDialog';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { setUpShareBed } from '../../../test/shareBed';
-import { EnvUtil } from '../../../utils/EnvUtil';
+import { EnvUtil } from '../../../core/EnvUtil';
 import { DialogUtil } from '../DialogUtil';
 import {
   ActivityShareDialog as InvitationDialog,

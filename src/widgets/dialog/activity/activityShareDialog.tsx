@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { AssetImage, h, sp, useModalRoute, w } from '../../../platform/ui';
 import { base64PictureAddress, ShareUtils } from '../../../utils/ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 export interface ActivityShareDialogProps {

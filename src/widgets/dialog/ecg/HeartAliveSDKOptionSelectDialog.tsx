@@ -11,7 +11,7 @@ import {
   w,
   WillPopScope,
 } from '../../../platform/ui';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 export interface AliveOptionEntry {

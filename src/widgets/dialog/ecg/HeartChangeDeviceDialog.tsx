@@ -12,7 +12,7 @@ import {
   WillPopScope,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 /** The ECG device kinds, always all three, in this order. */

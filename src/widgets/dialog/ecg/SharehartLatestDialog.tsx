@@ -15,11 +15,11 @@ import {
   WillPopScope,
 } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { EcgStateUtil } from '../../../utils/EcgStateUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { PermissionUtil } from '../../../utils/PermissionUtil';
 import { MEDIA_PERMISSION_TEXT, SAVE_FAILED_TEXT, ShareUtils } from '../../../utils/ShareUtils';
-import { FONT_NUMBER, FONT_REGULAR } from '../../fonts';
+import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { bloodPressureText, heartRateText } from '../../../utils/ecg/ecgTexts';
 import './assets';
 

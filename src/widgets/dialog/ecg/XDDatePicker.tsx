@@ -3,7 +3,7 @@ import { AssetImage, color, h, r, sp, State, stateful, w } from '../../../platfo
 import { DatePickerModel } from '../../../utils/DatePickerModel';
 import { FixedExtentScrollController } from '../../dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../dateTimePicker/PickerWheel';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
 /** How long the no-data tip stays. */

@@ -1,6 +1,6 @@
 import { color, h, Navigator, r, showDialog, w } from '../../../platform/ui';
-import { EcgStateUtil } from '../../../utils/EcgStateUtil';
-import { FONT_REGULAR } from '../../fonts';
+import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 export interface ZodarazEcgDialogProps {
   resultText: string;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, r, sp, w } from '../../../platform/ui';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 const half: CSSProperties = {
   flex: 1,

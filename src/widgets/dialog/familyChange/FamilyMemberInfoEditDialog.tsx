@@ -5,8 +5,8 @@ import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../utils/LogUtil';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
+import { LogUtil } from '../../../core/LogUtil';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showPhotoSourceSheet, withPhotoPermission } from '../PhotoSourceSheet';
 import './assets';
 

@@ -15,7 +15,7 @@ import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { ShareUtils } from '../../../utils/ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DialogUtil } from '../DialogUtil';
 import '../../assets';
 import './assets';

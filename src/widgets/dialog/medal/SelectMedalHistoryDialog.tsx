@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { color, h, Navigator, showModalBottomSheet, sp, State, stateful, w } from '../../../platform/ui';
 import { FixedExtentScrollController } from '../../dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from '../../dateTimePicker/PickerWheel';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 
 export interface SelectMedalHistoryDialogProps {
   list: readonly string[];

@@ -5,7 +5,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CommonDialog } from '../../dialog/CommonDialog';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import { KeyboardAvoider } from '../../KeyboardAvoider';
 
 /** What the field takes: two characters as the user sees them (an emoji is one). */

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { CancelToken } from '../../../base/state/CancelToken';
+import { CancelToken } from '../../../core/CancelToken';
 import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';

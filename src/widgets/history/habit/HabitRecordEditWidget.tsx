@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
@@ -7,14 +7,14 @@ import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocal
 import { formatLocalDate } from '../../../models/localTime';
 import { color, h, LoadingOverlay, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { storedAccountAndMember } from '../../../utils/currentMember';
+import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../CusGestureDetector';
-import { FONT_MEDIUM, FONT_REGULAR } from '../../fonts';
+import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
 import { HabitViewWidget } from '../../habit/HabitViewWidget';
 import { HabitRemarkField } from './HabitRemarkField';

@@ -1,6 +1,6 @@
 import { S } from '../../../generated/S';
 import { color, h, r, sp, w } from '../../../platform/ui';
-import { FONT_REGULAR } from '../../fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 
 /**
  * The habit record's one-line remark in its tinted pill. Uncontrolled: the owner keeps the text,

@@ -1,5 +1,5 @@
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import type { CancelToken } from '../../../base/state/CancelToken';
+import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
 import { AccountInfoEvent } from '../../../dataEvent/dailyEvent';
 import { HabitDatabase } from '../../../db/HabitDatabase';
@@ -7,7 +7,7 @@ import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
-import { LogUtil } from '../../../utils/LogUtil';
+import { LogUtil } from '../../../core/LogUtil';
 
 /** A day can be saved once some label says yes or no, or the remark holds text (blanks count). */
 export function isCanSaveHabit(labels: readonly HabitLabelLocalModel[], remark: string): boolean {

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { HistoryMedicationStatusType } from '../../../../enums/HistoryMedicationStatusType';
-import { NumberUtil } from '../../../../utils/NumberUtil';
+import { NumberUtil } from '../../../../core/NumberUtil';
 import type { BfData } from '../../../bf/model/BfData';
 import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { HistoryMedicationInsulinType } from '../../../../enums/HistoryMedicationInsulinType';
 import { HistoryMedicationStatusType } from '../../../../enums/HistoryMedicationStatusType';
 import { KelvoDevice } from '../../../../enums/KelvoDevice';
-import { NumberUtil } from '../../../../utils/NumberUtil';
+import { NumberUtil } from '../../../../core/NumberUtil';
 import type { BgData } from '../../../bg/model/BgData';
 import type { HabitDataLocalModel } from '../../../habit/HabitDataLocalModel';
 import type { MedicationRecordData } from '../../../medicationRecord/MedicationRecordData';

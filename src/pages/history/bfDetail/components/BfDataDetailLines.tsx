@@ -1,5 +1,5 @@
 import { color, h, sp, w } from '../../../../platform/ui';
-import { FONT_NUMBER } from '../../../../widgets/fonts';
+import { FONT_NUMBER } from '../../../../assets/fonts';
 
 export const SEGMENT_STANDARD = 0xff76b7de;
 export const SEGMENT_OUT = 0xffff7474;

@@ -4,7 +4,7 @@ import { CachedPreferencesStore, MemoryPreferencesBackend } from '../platform/st
 import { EncryptUtil } from './EncryptUtil';
 import { EnvType } from './EnvType';
 import { LogUtil } from './LogUtil';
-import { PrivacyUtil } from './PrivacyUtil';
+import { PrivacyUtil } from '../utils/PrivacyUtil';
 import { SPUtil } from './SPUtil';
 
 let backend: MemoryPreferencesBackend;

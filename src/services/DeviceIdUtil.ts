@@ -1,7 +1,7 @@
 import { randomUuid } from '../platform/services';
 import { getSecureStore } from '../platform/store';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'DeviceIdUtil';
 const PERMANENT_DEVICE_ID = 'permanent_device_id';

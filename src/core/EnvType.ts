@@ -1,4 +1,4 @@
-import { Enumeration, firstMember } from '../enums/Enumeration';
+import { Enumeration, firstMember } from './Enumeration';
 
 /** The environment kind, fixed when the application is built. */
 export class EnvType extends Enumeration {

@@ -1,6 +1,6 @@
 import { MethodChannelDeviceProvider } from '../methodChannel/MethodChannelDeviceProvider';
 import { getDeviceInfoService, Platform } from '../platform/services';
-import { LogUtil } from './LogUtil';
+import { LogUtil } from '../core/LogUtil';
 
 const TAG = 'DeviceInfoUtil';
 

@@ -4,8 +4,8 @@ import { BrowserDeviceInfo, Platform, setDeviceInfoService } from '../platform/s
 import { MemorySecureStore, setSecureStore } from '../platform/store';
 import { DeviceIdUtil } from './DeviceIdUtil';
 import { DeviceInfoUtil } from './DeviceInfoUtil';
-import { EnvType } from './EnvType';
-import { LogUtil } from './LogUtil';
+import { EnvType } from '../core/EnvType';
+import { LogUtil } from '../core/LogUtil';
 
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

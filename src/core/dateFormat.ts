@@ -121,3 +121,15 @@ export function parseDateTime(text: string): Date {
   if (!date) throw new SyntaxError(`Invalid date format ${text}`);
   return date;
 }
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** The days of month 1 to 12 of a year; 0 for any other number. */
+export function monthDaysCount(year: number, month: number): number {
+  if ([1, 3, 5, 7, 8, 10, 12].includes(month)) return 31;
+  if ([4, 6, 9, 11].includes(month)) return 30;
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return 0;
+}
