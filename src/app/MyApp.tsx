@@ -1,3 +1,4 @@
+import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
@@ -46,7 +47,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
     super.initState();
     this.configLoading();
     Application.eventBus = new EventBus();
-    Application.ecgPatchController.init();
+    EcgPatchNotificationController.instance.init();
     // The frame offers the single locale zh; loading it completes at once.
     void new AppLocalizationDelegate().load({ languageCode: 'zh' });
     void getOrientationLock().lockPortrait();

@@ -1,5 +1,6 @@
 import type { EventBus } from '../dataEvent/EventBus';
-import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
+// The slot's type only: the controller (manage/, above this record) hands its instance in.
+import type { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { WeChatUserDataGoalModel } from '../models/login/WeChatUserDataGoalModel';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
@@ -11,6 +12,7 @@ import type { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
 import type { HabitCount, HabitFenXi } from '../models/habit/HabitFenXi';
 import type { EcgLandChartInfo } from '../models/chart/EcgLandChartInfo';
 import type { ListSlimData } from '../models/slimming/ListSlimData';
+import type { SlimmingDataDTO } from '../models/slimming/SlimmingDataDTO';
 import type { BfData } from '../models/bf/model/BfData';
 import type { EcgFetchResponseDataDTOModel } from '../models/ecg/EcgFetchResponseDataDTOModel';
 import type { OtherDataModel } from '../models/other/OtherDataModel';
@@ -41,6 +43,8 @@ function lateField<T>(name: string) {
 }
 
 const lateEventBus = lateField<EventBus>('eventBus');
+// Services live above this record: each one hands itself in, so this module imports none of them.
+let ecgPatchControllerOf: (() => EcgPatchNotificationController) | undefined;
 const lateDataHomeItem = lateField<DataHomeItem>('data_home_item');
 const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
 const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
@@ -165,6 +169,8 @@ export class Application {
   static todaySlimGoal = 0;
   /** The plan's starting body-composition reading. */
   static slimBeforeBfData: BfData | null = null;
+  /** The member's slimming plan in progress, or none: kept by SlimmingBfUtil, read by the slimming table. */
+  static slimmingPlan: SlimmingDataDTO | undefined = undefined;
   static slimStartDateText = '';
   static slimEndDateText = '';
   static slimRemainText = '';
@@ -269,7 +275,14 @@ export class Application {
 
   /** The ECG-patch controller; the root page initialises it at start. */
   static get ecgPatchController(): EcgPatchNotificationController {
-    return EcgPatchNotificationController.instance;
+    if (!ecgPatchControllerOf)
+      throw new Error('Application.ecgPatchController was read before its module loaded');
+    return ecgPatchControllerOf();
+  }
+
+  /** Called by the controller's module as it loads; a read then takes its instance, made on first use. */
+  static registerEcgPatchController(instance: () => EcgPatchNotificationController): void {
+    ecgPatchControllerOf = instance;
   }
 
   // ---- health-data import, steps and the rest

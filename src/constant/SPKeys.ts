@@ -1,5 +1,4 @@
 import { LogUtil } from '../core/LogUtil';
-import { MemberUtil } from '../utils/MemberUtil';
 
 /**
  * Names of the prefixed preference keys. A prefixed key is "zsp_" and a name in single quotes, the quotes
@@ -7,6 +6,15 @@ import { MemberUtil } from '../utils/MemberUtil';
  * marked per member go through `getKeyWithMemberId`.
  */
 const prefixed = (name: string) => `zsp_'${name}'`;
+
+// MemberUtil (utils/, above this module) hands in where the current member is read; before its module
+// has loaded no member can have been loaded either.
+let currentMemberId: () => string | undefined = () => undefined;
+
+/** Called by MemberUtil's module as it loads: the current member's id, undefined while none is loaded. */
+export function registerCurrentMemberId(read: () => string | undefined): void {
+  currentMemberId = read;
+}
 
 export const SPKeys = {
   // key + member id
@@ -53,10 +61,11 @@ export const SPKeys = {
    * a member is loaded the bare key is used, so a value written that early lands unscoped.
    */
   getKeyWithMemberId(key: string): string {
-    if (!MemberUtil.hasCurrentMember) {
+    const memberId = currentMemberId();
+    if (memberId === undefined) {
       LogUtil.d('SPKeys', 'member info not init', 'getKeyWithMemberId');
       return key;
     }
-    return `${key}'_'${MemberUtil.currentMember.memberId}`;
+    return `${key}'_'${memberId}`;
   },
 } as const;

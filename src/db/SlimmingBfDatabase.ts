@@ -3,8 +3,7 @@ import { BfData, BfDataFields } from '../models/bf/model/BfData';
 import { calendarDaysBetween, formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { ListSlimData } from '../models/slimming/ListSlimData';
 import { currentAccountAndMember } from '../core/currentMember';
-import { MeDiet } from '../utils/measureData/MeDiet';
-import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
+import { MeDiet } from './MeDiet';
 import { addDays } from './chartSlots';
 import { tableCreateSql } from './createTables';
 import { TableHelper } from './TableHelper';
@@ -13,7 +12,7 @@ const TABLE = 'slimming_bf_data';
 const MEMBER = 'account_id = ? AND member_id = ?';
 
 function currentPlan() {
-  const plan = SlimmingBfUtil.instance.result;
+  const plan = Application.slimmingPlan;
   if (!plan) throw new Error('no slimming plan is loaded');
   return plan;
 }

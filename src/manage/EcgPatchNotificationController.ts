@@ -27,6 +27,7 @@ import {
   type VoidCallback,
 } from '../platform/ui/ChangeNotifier';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../utils/EcgPatchUtil';
+import { Application } from '../constant/Application';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 
@@ -513,3 +514,5 @@ export class EcgPatchNotificationController extends ChangeNotifier {
     });
   }
 }
+
+Application.registerEcgPatchController(() => EcgPatchNotificationController.instance);

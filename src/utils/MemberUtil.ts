@@ -2,6 +2,7 @@ import { TokenKeys } from '../api/TokenDTO';
 import { MemberData } from '../models/member/MemberData';
 import { getUsageAnalytics, Platform } from '../platform/services';
 import { AccountInfoUtil } from './AccountInfoUtil';
+import { registerCurrentMemberId } from '../constant/SPKeys';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
 
@@ -190,3 +191,5 @@ export class MemberUtil {
     return SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) ?? false;
   }
 }
+
+registerCurrentMemberId(() => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : undefined));

@@ -4,6 +4,7 @@
  * analyses and the upload. Apart from `EcgPatchUtil`, whose data side the start-up and the history
  * worker load, so the dialogs come only with the pages that open them.
  */
+import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
@@ -76,7 +77,7 @@ export async function deleteEcgPatchDevice(device: DeviceInfoModel): Promise<boo
   }
   MemberBondDeviceUtil.remove(device);
   await SPUtil.remove(ECG_PATCH_DEVICE_INFO);
-  const controller = Application.ecgPatchController;
+  const controller = EcgPatchNotificationController.instance;
   if (await controller.isConnected()) controller.disconnect();
   await EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
   await SPUtil.remove(ECG_PATCH_LATEST_DATA);
@@ -138,13 +139,13 @@ async function earlyEndMonitoring(context: PageContext, device: DeviceInfoModel)
 /** The patch is told that measuring is finished; then the controller marks the end. */
 export async function confirmEndMonitoring(): Promise<void> {
   await endMonitoring();
-  Application.ecgPatchController.onMeasureEnded();
+  EcgPatchNotificationController.instance.onMeasureEnded();
 }
 
 export async function endMonitoring(): Promise<void> {
   await LoadingOverlay.show();
   try {
-    await Application.ecgPatchController.setDeviceStatusMeasureFinish();
+    await EcgPatchNotificationController.instance.setDeviceStatusMeasureFinish();
   } finally {
     await LoadingOverlay.dismiss();
   }
@@ -239,7 +240,7 @@ export function startUploadDataWithDoctorPrivacyCheck(): Promise<void> {
 /** Tells the home page to show its uploading view; the patch's transfer state is only logged. */
 export function startUploadData(): void {
   LogUtil.d(TAG, '开始上传数据：通知首页切换上传视图', 'startUploadData');
-  const controller = Application.ecgPatchController;
+  const controller = EcgPatchNotificationController.instance;
   const log = (label: string, query: Promise<boolean>) =>
     void query.then(
       (answer) => LogUtil.d(TAG, `${label}${answer}`, 'startUploadData'),

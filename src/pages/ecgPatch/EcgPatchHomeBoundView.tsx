@@ -1,3 +1,4 @@
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -127,7 +128,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   private get controller() {
-    return Application.ecgPatchController;
+    return EcgPatchNotificationController.instance;
   }
 
   private readonly _onFallOffChanged = () => {

@@ -1,7 +1,7 @@
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { Application } from '../../constant/Application';
 import { MethodChannelEcgCalibrationViewProvider } from '../../methodChannel/MethodChannelEcgCalibrationViewProvider';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { RouteArguments } from '../../navigator/routes';
@@ -79,7 +79,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
     AnalysysAgent.track('z4kecgpatch010');
     const device = this.widget.arguments?.['device'];
     this.device = device && typeof device === 'object' ? (device as DeviceInfoModel) : null;
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     controller.addListener(this._onControllerChanged);
     controller.isMeasureEnded.addListener(this._onEndedChanged);
     void this._refreshConnectState();
@@ -87,7 +87,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
   }
 
   override dispose(): void {
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     controller.removeListener(this._onControllerChanged);
     controller.isMeasureEnded.removeListener(this._onEndedChanged);
     controller.popMeasureEndedCallback(this._onMeasureEndedChanged);
@@ -95,13 +95,13 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
   }
 
   private async _refreshConnectState(): Promise<void> {
-    const connected = await Application.ecgPatchController.isConnected();
+    const connected = await EcgPatchNotificationController.instance.isConnected();
     if (this.mounted && connected !== this.isConnected) this.setState(() => (this.isConnected = connected));
   }
 
   private async _onEndMonitoringTap(): Promise<void> {
     AnalysysAgent.track('z4kecgpatch010008');
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     if (!(await controller.isConnected())) {
       CusToastUtil.toast('请连接心电贴');
       return;
@@ -208,7 +208,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
   }
 
   setBodyWidget(): ReactNode {
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     const dimmed = controller.isMeasureEnded.value || !this.isConnected;
     const card = {
       background: '#fff',

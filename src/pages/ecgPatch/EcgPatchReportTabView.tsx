@@ -1,8 +1,8 @@
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { PullToRefresh } from 'antd-mobile';
 import { createElement, type ReactNode } from 'react';
 import FileText from '~icons/tabler/file-text';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { Application } from '../../constant/Application';
 import { EcgPatchReportType } from '../../enums/EcgPatchReportType';
 import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
@@ -90,11 +90,11 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   override initState(): void {
     AnalysysAgent.track('z4kecgpatch012');
     void this.refresh();
-    Application.ecgPatchController.pushMeasureEndedCallback(this._onMeasureEndedChanged);
+    EcgPatchNotificationController.instance.pushMeasureEndedCallback(this._onMeasureEndedChanged);
   }
 
   override dispose(): void {
-    Application.ecgPatchController.popMeasureEndedCallback(this._onMeasureEndedChanged);
+    EcgPatchNotificationController.instance.popMeasureEndedCallback(this._onMeasureEndedChanged);
   }
 
   /** One request at a time: a fetch asked for meanwhile is dropped. */

@@ -1,3 +1,4 @@
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { EcgPatchUploadFinishedEvent, NewDataHomeEvent } from '../../dataEvent/dataEvent';
@@ -38,7 +39,7 @@ export class EcgPatchUploadingViewState extends State<EcgPatchUploadingViewProps
   private _isUploaded = false;
 
   private get controller() {
-    return Application.ecgPatchController;
+    return EcgPatchNotificationController.instance;
   }
 
   override initState(): void {

@@ -5,7 +5,7 @@ import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import type { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { Navigator } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { MeDiet } from '../../utils/measureData/MeDiet';
+import { MeDiet } from '../../db/MeDiet';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { NetUtil } from '../../utils/NetUtil';

@@ -1,3 +1,4 @@
+import { Application } from '../../constant/Application';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
@@ -44,7 +45,13 @@ export class SlimmingBfUtil {
   static serverDate = '';
 
   /** The plan in progress, or none. */
-  result: SlimmingDataDTO | undefined;
+  get result(): SlimmingDataDTO | undefined {
+    return Application.slimmingPlan;
+  }
+
+  set result(plan: SlimmingDataDTO | undefined) {
+    Application.slimmingPlan = plan;
+  }
   private firstUsing = true;
 
   static get instance(): SlimmingBfUtil {
@@ -55,6 +62,7 @@ export class SlimmingBfUtil {
   static reset(): void {
     SlimmingBfUtil._mInstance = undefined;
     SlimmingBfUtil.serverDate = '';
+    Application.slimmingPlan = undefined;
   }
 
   private get memberId(): string {

@@ -1,5 +1,5 @@
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { useEffect, useReducer } from 'react';
-import { Application } from '../../constant/Application';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { FONT_MEDIUM, FONT_NUMBER } from '../../assets/fonts';
@@ -149,7 +149,7 @@ function _buildCard(onTap: () => void) {
 export function EcgPatchCardWidget({ onTap }: { onTap: () => void }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     const values = [controller.heartRate, controller.isFallOff, controller.isMeasureEnded];
     for (const value of values) value.addListener(rebuild);
     return () => {

@@ -1,8 +1,8 @@
+import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Application } from '../../../constant/Application';
 import { ThemeType } from '../../../enums/ThemeType';
 import { AssetImage, ModalRoute, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
@@ -70,7 +70,7 @@ export class EcgPatchBluetoothSearchPageState extends FullImmerseThemeState<EcgP
   }
 
   private get controller() {
-    return Application.ecgPatchController;
+    return EcgPatchNotificationController.instance;
   }
 
   /** Still on screen for the member: mounted, and not being left. */

@@ -1,10 +1,10 @@
+import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../assets';
 import '../guide/assets';
 import '../../../widgets/ecgPatch/assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Application } from '../../../constant/Application';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { NativeEcgPatchScanResultDTO } from '../../../models/methodChannel/ecgPatchRecords';
 import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../../platform/ui';
@@ -40,7 +40,7 @@ export class EcgPatchDeviceChoosePageState extends FullImmerseThemeState<EcgPatc
   }
 
   private get controller() {
-    return Application.ecgPatchController;
+    return EcgPatchNotificationController.instance;
   }
 
   configFullTheme(): FullImmerseThemeConfig {

@@ -1,9 +1,9 @@
+import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../guide/assets';
 import '../../../widgets/ecgPatch/assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Application } from '../../../constant/Application';
 import { ThemeType } from '../../../enums/ThemeType';
 import { DeviceInfoModel } from '../../../models/device/DeviceInfoModel';
 import { EcgPatchUserProfile } from '../../../models/ecgPatch/EcgPatchUserProfile';
@@ -90,14 +90,16 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
     super.initState();
     AnalysysAgent.track(this.isSaveOnly ? 'z4kecgpatch007' : 'z4kecgpatch006');
     void this._loadProfileAsync();
-    if (this.isSaveOnly) Application.ecgPatchController.pushMeasureEndedCallback(this._onMeasureEndedChanged);
+    if (this.isSaveOnly)
+      EcgPatchNotificationController.instance.pushMeasureEndedCallback(this._onMeasureEndedChanged);
   }
 
   override dispose(): void {
     void LoadingOverlay.dismiss();
     if (this._saveTimer !== null) clearTimeout(this._saveTimer);
     if (this._frameTimer !== null) clearTimeout(this._frameTimer);
-    if (this.isSaveOnly) Application.ecgPatchController.popMeasureEndedCallback(this._onMeasureEndedChanged);
+    if (this.isSaveOnly)
+      EcgPatchNotificationController.instance.popMeasureEndedCallback(this._onMeasureEndedChanged);
     super.dispose();
   }
 

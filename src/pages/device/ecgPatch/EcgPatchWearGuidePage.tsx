@@ -1,6 +1,6 @@
+import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../guide/assets';
-import { Application } from '../../../constant/Application';
 import type { NativeEcgPatchScanResultDTO } from '../../../models/methodChannel/ecgPatchRecords';
 import { AssetImage, DialogRoute, FadingCircle, color, h, sp, stateful, w } from '../../../platform/ui';
 import type { StreamSubscription } from '../../../platform/ui/ChangeNotifier';
@@ -39,7 +39,7 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
   private _subscriptions: StreamSubscription[] = [];
 
   private get controller() {
-    return Application.ecgPatchController;
+    return EcgPatchNotificationController.instance;
   }
 
   override initState(): void {

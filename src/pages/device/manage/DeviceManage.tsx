@@ -1,3 +1,4 @@
+import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -184,7 +185,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
 
   private async _forgetEcgPatch(device: DeviceInfoModel): Promise<void> {
     await SPUtil.remove('ecg_patch_device_info');
-    const controller = Application.ecgPatchController;
+    const controller = EcgPatchNotificationController.instance;
     if (await controller.isConnected()) controller.disconnect();
     void EcgPatchUtil.deleteEcgPatchUserProfile(device.deviceDigitalId);
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);

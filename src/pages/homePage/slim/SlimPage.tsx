@@ -22,7 +22,7 @@ import { loadAssetBitmap } from '../../../platform/ui/assetBitmap';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
-import { MeDiet } from '../../../utils/measureData/MeDiet';
+import { MeDiet } from '../../../db/MeDiet';
 import { SlimmingBfUtil } from '../../../utils/measureData/SlimmingBfUtil';
 import { KellvoSlimChart } from '../../../widgets/chart/KellvoSlimChart';
 import { SlimSwitchButton } from '../../../widgets/chart/SlimSwitchButton';

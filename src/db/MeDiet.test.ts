@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bf } from '../../db/testing/records';
-import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
+import { bf } from './testing/records';
+import { SlimmingDataDTO } from '../models/slimming/SlimmingDataDTO';
 import { MeDiet } from './MeDiet';
-import { SlimmingBfUtil } from './SlimmingBfUtil';
+import { SlimmingBfUtil } from '../utils/measureData/SlimmingBfUtil';
 
 const plan = (start = '2024-06-01') =>
   SlimmingDataDTO.fromJson({

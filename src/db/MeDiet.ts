@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import type { BfData } from '../../models/bf/model/BfData';
-import { calendarDaysBetween, parseLocalDateTime } from '../../models/localTime';
-import { parseDecimal } from '../../models/recordFields';
-import { SlimmingBfUtil } from './SlimmingBfUtil';
+import type { BfData } from '../models/bf/model/BfData';
+import { calendarDaysBetween, parseLocalDateTime } from '../models/localTime';
+import { parseDecimal } from '../models/recordFields';
+import { Application } from '../constant/Application';
 
 /** The value written with n digits after the point (halves away from zero) and read back. */
 const fixed = (value: Decimal.Value, digits: number) =>
@@ -45,7 +45,7 @@ export class MeDiet {
     targetWeight: number,
     day: number,
   ): { result: number; calc?: MeDietResult } {
-    const plan = SlimmingBfUtil.instance.result;
+    const plan = Application.slimmingPlan;
     if (!plan) return { result: -10 };
     const start = parseLocalDateTime(plan.planStartDate.slice(0, 10));
     // Calendar days: where clocks change, a day of 23 or 25 hours is still one plan day.
