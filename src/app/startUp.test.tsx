@@ -4,6 +4,7 @@ import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { setWeChatSdk } from '../platform/services';
+import { MemoryDatabaseFactory } from '../platform/sqlite/memoryDatabaseFactory';
 import { NativeSimulator } from '../simulator/NativeSimulator';
 import { EnvUtil } from '../core/EnvUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -101,4 +102,70 @@ describe('start-up', () => {
     expect(() => SPUtil.getString('account_id')).toThrow(/not initialised/);
     expect(root).toBeEmptyDOMElement();
   });
+});
+
+describe('a start-up whose database does not open', () => {
+  let full = false;
+  const storage = new MemoryDatabaseFactory(() => full);
+  let file = 0;
+  const useFile = (path: string, password: string) =>
+    DatabaseHelper.configure({
+      factory: async () => storage,
+      databasesPath: async () => path,
+      password: () => password,
+      log: () => undefined,
+    });
+  afterEach(() => {
+    full = false;
+    DatabaseHelper.configure({});
+  });
+
+  /** The next start of the app, as a phone starts it anew. */
+  async function startAgain(root: HTMLElement): Promise<void> {
+    await DatabaseHelper.close();
+    LogUtil.reset();
+    SPUtil.reset();
+    EnvUtil.reset();
+    root.innerHTML = '';
+    await main(root);
+  }
+
+  it.each([
+    // Room made before the next start: that start opens the file.
+    ['on storage without room', () => (full = true), '手机存储空间不足', 'login-menu'],
+    // Nothing mends a file its key does not read: the next start tries again and says so again.
+    [
+      'with a file its key does not read',
+      async (path: string) => {
+        useFile(path, 'another-password');
+        await DatabaseHelper.db;
+        await DatabaseHelper.close();
+      },
+      '本地数据文件无法读取',
+      'startup-error',
+    ],
+  ])(
+    '%s shows why and what to do, and the next start tries again',
+    async (_case, spoil, text, next) => {
+      setNativeHost(new SimulatedNativeHost());
+      const path = `/startup-${process.pid}-${file++}`;
+      await spoil(path);
+      useFile(path, 'the-password');
+      const restart = vi.fn();
+      const root = container();
+
+      await main(root, restart);
+
+      const page = await screen.findByRole('alert');
+      expect(page).toHaveTextContent('无法打开本地数据');
+      expect(page).toHaveTextContent(text);
+      screen.getByRole('button', { name: '重新打开' }).click();
+      expect(restart).toHaveBeenCalledOnce();
+
+      full = false;
+      await startAgain(root);
+      expect(await screen.findByTestId(next, {}, { timeout: 5000 })).toBeInTheDocument();
+    },
+    20_000,
+  );
 });

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
+import { MethodChannel } from '../platform/channel';
 import { preloadRoute } from '../navigator/routes';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
@@ -9,14 +11,29 @@ import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute } from './initialRoute';
 import { MyApp } from './MyApp';
 
-/** The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen. */
+/** The database did not open at start-up; `cause` is the opening's own failure. */
+export class DatabaseOpenError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the database did not open: ${String(cause)}`);
+    this.name = 'DatabaseOpenError';
+  }
+}
+
+/**
+ * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen
+ * (a database that did not open as a `DatabaseOpenError`).
+ */
 export async function _mustInit(): Promise<void> {
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType);
   // The preferences decide the first route: its page loads while the database opens.
   preloadRoute(chooseInitialRoute());
-  await DatabaseHelper.db;
+  try {
+    await DatabaseHelper.db;
+  } catch (error) {
+    throw new DatabaseOpenError(error);
+  }
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
 }
@@ -32,12 +49,33 @@ export async function _initFluwx(): Promise<void> {
 
 /**
  * The process entry: brings the services up, chooses the first route and shows the root page in
- * `container`. Failures are left to the host's report of unhandled rejections.
+ * `container`. A database that does not open shows the start-up error page, which says why; nothing
+ * of the failure is kept, so the next start opens it anew. Other failures are left to the host's
+ * report of unhandled rejections.
  */
-export async function main(container: HTMLElement): Promise<void> {
+export async function main(
+  container: HTMLElement,
+  restart: () => void = () => window.location.reload(),
+): Promise<void> {
   // The platform layer first, so that plugins answer before the first page exists.
   await Platform.init();
-  await _mustInit();
+  try {
+    await _mustInit();
+  } catch (error) {
+    if (!(error instanceof DatabaseOpenError)) throw error;
+    LogUtil.e('main', `数据库无法打开: ${String(error.cause)}`, 'main()');
+    // The native splash would cover the page that says what happened.
+    if (Platform.isAndroid) {
+      await new MethodChannel(SPLASH_CHANNEL).invokeMethod('dismissSplash').catch(() => undefined);
+    }
+    const isTablet = await DeviceUtil.isTablet().catch(() => false);
+    // Loaded only when needed: a start that opens its database carries none of it.
+    const { StartUpErrorPage } = await import('./StartUpErrorPage');
+    createRoot(container).render(
+      <StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />,
+    );
+    return;
+  }
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   const initialRoute = chooseInitialRoute();

@@ -1,4 +1,9 @@
-import { databaseFactory, type Database, type DatabaseFactory } from '../platform/sqlite';
+import {
+  databaseFactory,
+  storageFailureCount,
+  type Database,
+  type DatabaseFactory,
+} from '../platform/sqlite';
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
@@ -71,6 +76,14 @@ export class DatabaseHelper {
     DatabaseHelper._mInstance = undefined;
     const database = helper?._database ?? (await helper?.opening?.catch(() => undefined));
     await database?.close();
+  }
+
+  /**
+   * How often the phone's storage refused a write of the database since start-up (full, or over the
+   * browser's quota): a caller compares it before and after work whose failures it does not see.
+   */
+  static get storageFailures(): number {
+    return storageFailureCount();
   }
 
   static log(message: string, method: string): void {

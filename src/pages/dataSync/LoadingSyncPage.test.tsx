@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../api/TokenDTO';
@@ -7,13 +7,19 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
 import { SyncStartEvent } from '../../dataEvent/fullSyncEvent';
+import { BpDatabase } from '../../db/BpDatabase';
+import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
+import { bp } from '../../db/testing/records';
+import { BpDataDTO } from '../../models/bp/dto/BpDataDTO';
 import { HubFlags } from '../../navigator/hubFlags';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { SyncSteps } from '../../utils/syncSteps';
 import { _LoadingSyncPageState } from './LoadingSyncPage';
+import { LoadingRoutines } from './loadingRoutines';
 import {
   accountId,
   host,
@@ -21,6 +27,7 @@ import {
   utils,
   memberId,
   openAt,
+  logs,
   routeNames,
   seed,
   server,
@@ -208,4 +215,45 @@ describe('first-sync page', () => {
     expect(SPUtil.getSensitiveString(TokenKeys.accessToken)).toBeNull();
     expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).toBeNull();
   });
+
+  it.each([
+    ['the member table', LoadingRoutines, 'getMemberInfo'],
+    ['the blood-pressure download', SyncSteps, 'syncBpData'],
+    // The ECG manager turns every failure into its failure callback: the step itself does not throw.
+    ['the ECG download', SyncSteps, 'syncEcgData'],
+  ] as const)(
+    'stops when the storage refuses %s, says what to do, and runs again after room was made',
+    async (_case, owner, method) => {
+      await seed();
+      const reading = bp({ accountId, memberId, measureTime: '2024-03-05 08:00:00' });
+      await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+        data: JSON.stringify([BpDataDTO.fromBpData(reading).toJson()]),
+      });
+      await server.dev.seedEcgRecords(accountId, [
+        { memberId, type: 'Alive', measureAt: '2024-03-05 09:00:00', uuid: 'ecg-1' },
+      ]);
+      const target = owner as unknown as Record<string, (...args: unknown[]) => unknown>;
+      const real = target[method]!.bind(owner);
+      vi.spyOn(target, method).mockImplementation((...args) => {
+        database.fillStorage(true);
+        return real(...args);
+      });
+
+      openAt('/load_sync');
+      const alert = await screen.findByRole('alert', {}, { timeout: 20_000 });
+      expect(alert).toHaveTextContent('存储空间不足');
+      expect(alert).toHaveTextContent('腾出存储空间后点击“重试”');
+      await settle(100);
+      expect(routeNames().at(-1)).toBe('/load_sync');
+      expect(screen.queryByTestId('sync-percent')).toBeNull();
+      expect(logs().some((l) => l.includes(`存储空间不足，同步已停止: ${method}`))).toBe(true);
+
+      vi.mocked(target[method]!).mockImplementation(real);
+      database.fillStorage(false);
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      await waitForRoute('/tabHomeManagerType');
+      expect(await BpDatabase.instance.getCount(accountId)).toBe(1);
+      expect(await EcgDatabaseHelper._getInstance().getCount(accountId)).toBe(1);
+    },
+  );
 });

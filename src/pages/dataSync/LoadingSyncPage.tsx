@@ -5,12 +5,13 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { ThemeType } from '../../enums/ThemeType';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { formatLocalDateTime } from '../../models/localTime';
 import { clearPushRegistration } from '../../navigator/hubFlags';
 import { Platform } from '../../platform/services/Platform';
-import { AssetImage, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
@@ -37,13 +38,17 @@ interface SyncRow {
 /**
  * The first sync of a login: every load the home page needs, strictly one after another, while a
  * percentage counts from 1 to 99; then the tab page or the home-kind chooser. A failed step is logged
- * and the next one runs; leaving the page (a lost login) stops the sequence.
+ * and the next one runs; leaving the page (a lost login) stops the sequence. A step whose data the
+ * phone's storage refused stops it too: the page says so and offers to run it again, since nothing
+ * after it could be kept either.
  */
 export class _LoadingSyncPageState extends FullImmerseThemeState {
   syncPercentShowStr = '0';
   /** The spinner turns while the sequence runs. */
   isSpinning = true;
   isTokenInvalidHandled = false;
+  /** The phone's storage refused the sync's data; the page shows what to do instead of its progress. */
+  isStorageFull = false;
   readonly deviceProvider = new MethodChannelDeviceProvider();
   private _tokenInvalidSubscription: EventSubscription | null = null;
 
@@ -162,12 +167,34 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
       if (!this.mounted) return;
       // The health-store step exists on iOS only, and so does its percentage.
       if (row.method !== 'initHealthImportProvider' || Platform.isIOS) this.setProgress(row.percent);
+      const refusals = DatabaseHelper.storageFailures;
       await runLoadingStep(row.method, row.run);
+      if (DatabaseHelper.storageFailures !== refusals) return this._stopOnFullStorage(row.method);
     }
     if (!this.mounted) return;
     this.setProgress(99);
     LogUtil.d(DATA_SYNC_TAG, `同步完成: ${formatLocalDateTime(new Date())}`, 'startSync');
     await this.finishSync();
+  }
+
+  private _stopOnFullStorage(method: string): void {
+    LogUtil.e(DATA_SYNC_TAG, `存储空间不足，同步已停止: ${method}`, 'startSync');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isStorageFull = true;
+      this.isSpinning = false;
+    });
+  }
+
+  /** Runs the whole sequence again once the user has made room. */
+  retrySync(): void {
+    if (!this.isStorageFull) return;
+    this.setState(() => {
+      this.isStorageFull = false;
+      this.isSpinning = true;
+      this.syncPercentShowStr = '0';
+    });
+    void this.startSync();
   }
 
   async checkVersion(): Promise<void> {
@@ -229,6 +256,49 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
     return this._getNoAdWidget();
   }
 
+  /** In place of the progress: what went wrong, what to do, and the way to try again. */
+  private _buildStorageFull() {
+    const centred: CSSProperties = {
+      position: 'absolute',
+      left: w(110),
+      width: w(860),
+      textAlign: 'center',
+      color: '#FFFFFF',
+    };
+    return (
+      <>
+        <div style={{ position: 'absolute', left: w(397), top: h(547) }}>
+          <AssetImage path="assets/images/login/loading_storage_full.png" width={w(288)} />
+        </div>
+        <div role="alert" data-testid="sync-storage-full">
+          <div style={{ ...centred, top: h(1230), fontSize: sp(64), fontWeight: 600 }}>存储空间不足</div>
+          <div style={{ ...centred, top: h(1350), fontSize: sp(44), lineHeight: 1.5, opacity: 0.85 }}>
+            手机存储空间已满，本次同步的数据没有保存。请删除不用的应用、照片或缓存，腾出存储空间后点击“重试”。
+          </div>
+        </div>
+        <button
+          type="button"
+          onClick={() => this.retrySync()}
+          style={{
+            position: 'absolute',
+            left: w(240),
+            top: h(1680),
+            width: w(600),
+            height: h(130),
+            border: 'none',
+            borderRadius: h(65),
+            background: '#FFFFFF',
+            color: color(0xff003153),
+            fontSize: sp(50),
+            cursor: 'pointer',
+          }}
+        >
+          重试
+        </button>
+      </>
+    );
+  }
+
   private _getNoAdWidget() {
     const percent = this.syncPercentShowStr;
     const at = (left: number, top: number): CSSProperties => ({
@@ -246,12 +316,13 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
             fit="fill"
           />
         </div>
-        {percent === '100' && (
+        {this.isStorageFull && this._buildStorageFull()}
+        {!this.isStorageFull && percent === '100' && (
           <div style={at(397, 547)}>
             <AssetImage path="assets/images/login/loading_top_ok.png" width={w(288)} />
           </div>
         )}
-        {percent !== '100' && percent !== '0' && (
+        {!this.isStorageFull && percent !== '100' && percent !== '0' && (
           <>
             <div
               data-testid="sync-percent"

@@ -37,6 +37,14 @@ export default defineAssets({
       />
     </g>
   )),
+  // Shown in place of the percentage when the phone's storage refused the sync's data.
+  'assets/images/login/loading_storage_full.png': drawing(288, 288, () => (
+    <g>
+      <circle cx="144" cy="144" r="136" fill="#FF9F43" />
+      <path d="M144 70 V162" stroke="#FFFFFF" strokeWidth="28" strokeLinecap="round" />
+      <circle cx="144" cy="212" r="16" fill="#FFFFFF" />
+    </g>
+  )),
   // The turning spinner under the percentage.
   'assets/images/login/loading_show_toast.png': drawing(63, 63, () => (
     <g fill="none" strokeWidth="7" strokeLinecap="round">

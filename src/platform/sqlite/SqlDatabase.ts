@@ -9,7 +9,7 @@ import type {
 } from './Database';
 import { SerialQueue } from './SerialQueue';
 import type { RunResult, SqlConnection } from './SqlConnection';
-import { SqliteException } from './SqliteException';
+import { notingStorageFailures, SqliteException } from './SqliteException';
 import {
   deleteStatement,
   insertStatement,
@@ -238,9 +238,10 @@ export class SqlDatabase extends Executor implements Database {
   ) {
     const queue = new SerialQueue();
     super({
-      run: (sql, args) => queue.run(() => this.connected().run(sql, args)),
-      runMany: (sql, argsList) => queue.run(() => runMany(this.connected(), sql, argsList)),
-      script: (sql) => queue.run(() => this.connected().executeScript(sql)),
+      run: (sql, args) => notingStorageFailures(queue.run(() => this.connected().run(sql, args))),
+      runMany: (sql, argsList) =>
+        notingStorageFailures(queue.run(() => runMany(this.connected(), sql, argsList))),
+      script: (sql) => notingStorageFailures(queue.run(() => this.connected().executeScript(sql))),
     });
     this.queue = queue;
   }
@@ -254,7 +255,7 @@ export class SqlDatabase extends Executor implements Database {
   }
 
   transaction<T>(action: (txn: Database) => Promise<T>): Promise<T> {
-    return this.queue.run(() => runTransaction(this.connected(), this.path, action));
+    return notingStorageFailures(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
   }
 
   async close(): Promise<void> {
@@ -267,7 +268,7 @@ export class SqlDatabase extends Executor implements Database {
 
   /** Runs `action` in one transaction with a `Database`-shaped view of it (for the open callbacks). */
   inTransactionDatabase<T>(action: (db: TransactionDatabase) => Promise<T>): Promise<T> {
-    return this.queue.run(() => runTransaction(this.connected(), this.path, action));
+    return notingStorageFailures(this.queue.run(() => runTransaction(this.connected(), this.path, action)));
   }
 
   private connected(): SqlConnection {

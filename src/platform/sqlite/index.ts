@@ -43,7 +43,7 @@ import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database'
 import { createWorkerDatabaseFactory } from './WorkerDatabaseFactory';
 
 export type * from './Database';
-export { SqliteException } from './SqliteException';
+export { SqliteException, storageFailureCount } from './SqliteException';
 
 let factory: Promise<DatabaseFactory> | undefined;
 

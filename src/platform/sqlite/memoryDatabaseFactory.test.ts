@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from './Database';
-import { memoryDatabaseFactory as factory } from './memoryDatabaseFactory';
+import { MemoryDatabaseFactory, memoryDatabaseFactory as factory } from './memoryDatabaseFactory';
 import { openOnConnection } from './openDatabase';
-import { SqliteException } from './SqliteException';
+import { SqliteException, storageFailureCount } from './SqliteException';
 
 const PASSWORD = 'pa\'ss"word';
 const SECRET = 'systolic-secret-128';
@@ -314,5 +314,52 @@ describe('keys derived natively', { timeout: 30_000 }, () => {
       await factory.openDatabase('other-salt.db', { password: passphrase, version: 1, onCreate: schema })
     ).close();
     expect((await factory.fileBytes('other-salt.db'))!.slice(0, 16)).not.toEqual(salt);
+  });
+});
+
+describe('a file on storage without room', () => {
+  let full = false;
+  const fullDisk = new MemoryDatabaseFactory(() => full);
+  let db: Database;
+
+  beforeAll(async () => {
+    db = await fullDisk.openDatabase('full.db', {
+      password: PASSWORD,
+      version: 1,
+      onCreate: (txn) => txn.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT UNIQUE)'),
+    });
+    await db.insert('note', { text: 'kept' });
+  });
+  afterEach(() => (full = false));
+  afterAll(() => db.close());
+
+  it.each([
+    ['an insert', () => db.insert('note', { text: 'lost' })],
+    ['a transaction', () => db.transaction((txn) => txn.insert('note', { text: 'lost' }))],
+    [
+      'a batch',
+      () => {
+        const batch = db.batch();
+        batch.insert('note', { text: 'lost' });
+        return batch.commit();
+      },
+    ],
+  ])('fails %s as a storage failure, counted, and keeps the file whole', async (_case, write) => {
+    const before = storageFailureCount();
+    full = true;
+    const failure = await write().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(SqliteException.isStorageFailure(failure)).toBe(true);
+    expect(storageFailureCount()).toBeGreaterThan(before);
+    full = false;
+    expect((await db.query('note')).map((r) => r.text)).toEqual(['kept']);
+  });
+
+  it('counts no other failure', async () => {
+    const before = storageFailureCount();
+    const refused = await db.insert('note', { text: 'kept' }).catch((error: unknown) => error);
+    expect([SqliteException.isStorageFailure(refused), storageFailureCount()]).toEqual([false, before]);
   });
 });

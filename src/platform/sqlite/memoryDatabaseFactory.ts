@@ -11,6 +11,7 @@ interface MemoryFile {
 
 interface MemoryVfsInstance extends EngineVfs {
   mapNameToFile: Map<string, MemoryFile>;
+  jWrite(fileId: number, data: Uint8Array, offset: number): number;
 }
 
 /** Read through variables so a browser bundle never tries to include Node's modules. */
@@ -23,21 +24,24 @@ async function readEngineWasm(): Promise<Uint8Array> {
   return readFile(require.resolve('@journeyapps/wa-sqlite/dist/mc-wa-sqlite.wasm'));
 }
 
-async function createMemoryEngine(): Promise<WaSqliteEngine> {
+async function createMemoryEngine(isFull: () => boolean): Promise<WaSqliteEngine> {
   const module = await ModuleFactory({ wasmBinary: await readEngineWasm() });
   const vfs = (await (
     MemoryVFS as unknown as { create(name: string, module: unknown): Promise<MemoryVfsInstance> }
   ).create('kelvo-memory', module)) as MemoryVfsInstance;
+  const write = vfs.jWrite.bind(vfs);
+  vfs.jWrite = (fileId, data, offset) => (isFull() ? SQLite.SQLITE_FULL : write(fileId, data, offset));
   return new WaSqliteEngine(SQLite.Factory(module), module, vfs, true);
 }
 
 /**
  * Files in this process's memory (Node and tests). They live until the process ends, so a file can
- * be closed and opened again.
+ * be closed and opened again. `isFull` plays a disk without room: while it answers true every write
+ * is refused, as a phone's full storage or a browser over its quota refuses it.
  */
 export class MemoryDatabaseFactory extends WaSqliteDatabaseFactory {
-  constructor() {
-    super(createMemoryEngine);
+  constructor(isFull: () => boolean = () => false) {
+    super(() => createMemoryEngine(isFull));
   }
 
   /** The stored bytes of a file, as they would lie on a disk (encrypted when it has a password). */

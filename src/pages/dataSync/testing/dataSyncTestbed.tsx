@@ -106,7 +106,7 @@ export const logs = () => utils.lines.map((line) => line.text.split(' Log: ')[1]
 /** Lets the pages' requests and timers of a moment run. */
 export const settle = (ms = 30) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-export function installDataSyncTestbed(): { clear(...tables: string[]): Promise<void> } {
+export function installDataSyncTestbed(): ReturnType<typeof setUpTestDatabase> {
   const database = setUpTestDatabase();
   beforeAll(async () => {
     server = await startStandInServer({ port: 0 });

@@ -1,0 +1,86 @@
+import type { APIRequestContext, CDPSession } from '@playwright/test';
+import { expect, screenshot, test } from './support/test';
+import { signInByPassword, top, type SeededAccount } from './support/signIn';
+
+async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+/**
+ * The origin's storage quota as Chromium grants it: `bytes` (at least one: 0 would lift the limit), or
+ * the browser's own again (undefined).
+ */
+async function setQuota(cdp: CDPSession, origin: string, bytes?: number): Promise<void> {
+  await cdp.send(
+    'Storage.overrideQuotaForOrigin',
+    bytes === undefined ? { origin } : { origin, quotaSize: Math.max(1, bytes) },
+  );
+}
+
+test('a first sync the storage refuses says so, claims nothing and runs again once there is room', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const account = await dev<SeededAccount & { token: { accessToken: string } }>(request, 'accounts', {
+    password: 'Pass 1234x',
+  });
+  // Readings of another phone, more than the origin has room for: the empty database and the login
+  // take about 270 kB here, the readings as many again.
+  const readings = Array.from({ length: 2000 }, (_, i) => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      memberId: account.memberId,
+      measureAt: `2024-${two(1 + Math.floor(i / 1440))}-01 ${two(Math.floor(i / 60) % 24)}:${two(i % 60)}:00`,
+      sbp: 120 + (i % 20),
+      dbp: 80,
+      pulse: 70,
+      ihbFlg: 0,
+      afib: 0,
+    };
+  });
+  const response = await request.post('/api/v1/Bp/Index', {
+    headers: { access_token: account.token.accessToken },
+    data: readings,
+  });
+  expect(((await response.json()) as { code: number }).code).toBe(200);
+
+  // Chromium takes an origin's quota when its storage is first opened.
+  const cdp = await page.context().newCDPSession(page);
+  await setQuota(cdp, baseURL!, 400_000);
+  await signInByPassword(page, account);
+
+  const alert = top(page).getByRole('alert');
+  await expect(alert).toContainText('存储空间不足', { timeout: 20_000 });
+  await expect(alert).toContainText('腾出存储空间后点击“重试”');
+  await expect(top(page)).toHaveAttribute('data-route', '/load_sync');
+  await expect(top(page).getByTestId('sync-percent')).toHaveCount(0);
+  await screenshot(page, 'storageQuota-first-sync');
+
+  await setQuota(cdp, baseURL!);
+  await top(page).getByRole('button', { name: '重试' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType', { timeout: 30_000 });
+});
+
+test('a start whose database cannot be opened says why; the next start opens it', async ({
+  page,
+  baseURL,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await setQuota(cdp, baseURL!, 1);
+  await page.goto('/');
+
+  const alert = page.getByTestId('startup-error');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(alert).toContainText('无法打开本地数据');
+  await expect(alert).toContainText('手机存储空间不足');
+  await screenshot(page, 'storageQuota-start-up');
+
+  await setQuota(cdp, baseURL!);
+  await alert.getByRole('button', { name: '重新打开' }).click();
+  await expect(page.locator('.kelvo-route').first()).toHaveAttribute('data-route', '/', { timeout: 20_000 });
+  await expect(page.getByTestId('startup-error')).toHaveCount(0);
+});
