@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { ApiCode, ApiError, type ServerContext } from './api';
+import { ApiCode, ApiError } from './apiErrors';
+import type { ServerContext } from './api';
 import { formatServerTime } from './serverTime';
 
 export const ACCESS_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;

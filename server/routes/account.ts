@@ -1,9 +1,10 @@
 import { hashPassword } from '../accounts';
 import { exchangeSummary } from './exchange';
+import { accountCredit, accountLevel, LEVELS } from './accountStanding';
 import { medalSummary } from './medal';
 import { ocrUsage } from './ocr';
-import { ApiError, badParameter, refused, type ApiRouter, type ServerContext } from '../api';
-import { accountInfo, findAccountByPhone, getAccount, type AccountRow } from '../accounts';
+import { ApiError, badParameter, refused, type ApiRouter } from '../api';
+import { accountInfo, findAccountByPhone, getAccount } from '../accounts';
 import { deviceFields, int, text } from '../fields';
 import {
   checkLoginId,
@@ -24,19 +25,6 @@ import { formatServerTime } from '../serverTime';
 import { spendSmsCode, type SmsPurpose } from '../smsCodes';
 import { issueTokenPair, revokeTokens } from '../tokens';
 
-/** Experience needed for each member level (bronze to exclusive), as the app's level table has them. */
-const LEVELS = [0, 150, 650, 1500, 4000];
-
-/** The account's member level, 1 to 5, from its experience points. */
-export function accountLevel(account: AccountRow): number {
-  const empiricValue = int(accountInfo(account).empiricValue) ?? 0;
-  return LEVELS.filter((needed) => empiricValue >= needed).length;
-}
-
-/** The member's points balance: a balance seeded with the account, then the points records. */
-export function accountCredit(ctx: ServerContext, account: AccountRow, memberId: number): number {
-  return (int(accountInfo(account).credit) ?? 0) + medalSummary(ctx, account.id, memberId).credit;
-}
 const NO_PHONE = '99999999999';
 /** A wrong, stale or spent SMS code in exchange for a ticket. */
 export const WRONG_SMS_CODE = -120017;

@@ -6,7 +6,7 @@ import { readInfo } from '../db';
 import { int, text } from '../fields';
 import { listMembers, requireMemberOf } from '../members';
 import { formatServerTime } from '../serverTime';
-import { accountCredit, accountLevel } from './account';
+import { accountCredit, accountLevel } from './accountStanding';
 import { addCreditRecord } from './medal';
 
 /**

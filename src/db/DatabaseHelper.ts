@@ -128,6 +128,7 @@ export class DatabaseHelper {
       password,
       database,
       factory,
+      { createDB: DatabaseHelper.createDB, log: DatabaseHelper.log },
     ).execute();
     try {
       await createDuplicateTestIndexes(ready);

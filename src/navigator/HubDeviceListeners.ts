@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil } from '../constant/routeNames';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import {
@@ -190,8 +191,13 @@ export class HubDeviceListeners {
     }
     if (this.host.topRouteName() === '/DeviceIOSDeviceSyncErrorPage') return;
     this.ecgProvider.exitECGViewIfNeeded();
-    void this.nav().pushNamedAndRemoveUntil('/DeviceIOSDeviceSyncErrorPage', ModalRoute.withName('/tab'), {
-      arguments: { device: model, localName: dto.localName, source: 1 },
-    });
+    void openRouteAndRemoveUntil(
+      '/DeviceIOSDeviceSyncErrorPage',
+      ModalRoute.withName('/tab'),
+      {
+        arguments: { device: model, localName: dto.localName, source: 1 },
+      },
+      this.nav(),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { openRoute } from '../constant/routeNames';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
@@ -24,16 +25,15 @@ import type { ChannelValue } from '../platform/channel/MethodChannel';
 import { getFileSystem, getGallerySaver } from '../platform/services';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { Navigator } from '../platform/ui/Navigator';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { EcgUtil } from '../utils/EcgUtil';
 import { GoalManagerUntil } from '../utils/GoalManagerUntil';
 import { LogUtil } from '../core/LogUtil';
 import { isMakerAddress } from '../utils/makerOrigins';
 import { MemberUtil } from '../utils/MemberUtil';
-import { ShareUtils } from '../utils/ShareUtils';
+import { ShareUtils } from '../widgets/ShareUtils';
 import { SPUtil } from '../core/SPUtil';
-import { HubFlags } from './hubFlags';
+import { HubFlags } from '../constant/hubFlags';
 
 const TAG = 'TabNavigatorState';
 
@@ -202,7 +202,7 @@ export class HubEcgHandOffs {
 
   /** The recorder's options page (a page of the ECG feature, opened by name). */
   private _openAliveSettingPageListener(data: JsonMap): void {
-    void Navigator.of().pushNamed('/HeartAliveSdkOptionsSettingPage', { arguments: data });
+    void openRoute('/HeartAliveSdkOptionsSettingPage', { arguments: data });
   }
 
   private _shareListener(data: JsonMap): void {
@@ -275,7 +275,7 @@ export class HubEcgHandOffs {
   }
 
   private openVuzivoRUreDetail(record: EcgFetchResponseDataDTOModel): void {
-    void Navigator.of().pushNamed('/xdDataDeatilPage', { arguments: { ecgRecord: record } });
+    void openRoute('/xdDataDeatilPage', { arguments: { ecgRecord: record } });
   }
 
   private async isOnPhone(path: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil } from '../constant/routeNames';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
@@ -24,7 +25,7 @@ import {
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator, PageRoute, type Route } from '../platform/ui';
 import { AnalysysUtil } from '../utils/AnalysysUtil';
-import { AndroidSchemeOpenUtil } from '../utils/AndroidSchemeOpenUtil';
+import { AndroidSchemeOpenUtil } from '../pages/activity';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogoutUtil } from '../utils/LogoutUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -170,7 +171,7 @@ export class HubHandOffs {
         Application.vivoLoginType = id ?? '';
         Application.vivoLoginData = memberId;
       }
-      if (this.host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/', () => false);
+      if (this.host.mounted) void openRouteAndRemoveUntil('/', () => false);
     });
   }
 

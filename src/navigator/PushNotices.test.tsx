@@ -9,7 +9,7 @@ import { reminderContentText } from '../pages/dataSync';
 import { Platform } from '../platform/services/Platform';
 import { navigatorKey } from '../platform/ui';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
-import { clearPushRegistration, HubFlags } from './hubFlags';
+import { clearPushRegistration, HubFlags } from '../constant/hubFlags';
 import { shownAlarmTime } from './PushNotices';
 import { host, hub, installHubTestbed, memberId, names, openHub, seed, sim } from './testing/hubTestbed';
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../constant/routeNames';
 import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { ChangeTabEvent } from '../dataEvent/dataEvent';
@@ -19,7 +20,7 @@ import {
   showAlarmNoticeMedicineDialog,
   type AlarmNoticeMedicineDialogProps,
 } from '../pages/dataSync';
-import { HubFlags } from './hubFlags';
+import { HubFlags } from '../constant/hubFlags';
 import { NewBarDevice } from '../pages/newBarDevice';
 import { textOrEmpty } from '../utils/StringUtil';
 
@@ -161,12 +162,12 @@ export class PushNotices {
         Application.eventBus.fire(new ChangeTabEvent(1));
         break;
       case 26:
-        void nav.pushNamed('/new_bar_challenge');
+        void openRoute('/new_bar_challenge', {}, nav);
         break;
       case 28:
       case 29:
         this.backToTab();
-        void nav.pushNamed('/medicineHomePage');
+        void openRoute('/medicineHomePage', {}, nav);
         break;
       case 50:
       case 51:
@@ -176,7 +177,7 @@ export class PushNotices {
         break;
       default:
         this.backToTab();
-        void nav.pushNamed('/MessageCenterPage');
+        void openRoute('/MessageCenterPage', {}, nav);
     }
   }
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../constant/routeNames';
 import { HttpExceptionType, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
@@ -97,7 +98,7 @@ export class StartUpPopups {
             Application.appleUserIdentifier = '';
             Application.weChatUserGoalModel = null;
             Application.privacyUpdateMark = 'update';
-            void nav.pushNamed('/registerUserProtocolPage').then((result) => {
+            void openRoute('/registerUserProtocolPage', {}, nav).then((result) => {
               if (result === 'update') nav.pop();
             });
           })

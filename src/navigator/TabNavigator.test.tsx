@@ -30,7 +30,7 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../core/SPUtil';
-import { HubFlags } from './hubFlags';
+import { HubFlags } from '../constant/hubFlags';
 import { DeniedKeys } from './TabPermissionRequests';
 import {
   accountId,

@@ -1,14 +1,10 @@
-import type { ReactNode } from 'react';
 import { Platform } from '../platform/services/Platform';
 import { permissionService, type Permission } from '../platform/services/PermissionService';
-import { Navigator, WillPopScope, color, h, showDialog, w } from '../platform/ui';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
-import { S } from '../generated/S';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../core/SPUtil';
-import { CustomAlertDialog, CustomAlertDialogButton } from '../widgets/dialog/CustomAlertDialog';
-import { PermissionAlertDialog } from '../widgets/PermissionAlertDialog';
+import { explainPermission, offerPermissionSettings } from '../widgets/permissionPrompts';
 
 /** Remembered refusals; the home step card shares the two step keys. */
 export const DeniedKeys = {
@@ -51,16 +47,6 @@ export interface PermissionChainHost {
 const service = () => permissionService.get();
 const remember = (key: string) => void SPUtil.putBool(key, true);
 const remembered = (key: string) => SPUtil.getBool(key) === true;
-
-/** The hub's dialogs: neither the dimmed area nor the back key closes them. */
-function showGuarded(builder: (close: () => void) => ReactNode): void {
-  const nav = Navigator.of();
-  void showDialog({
-    barrierDismissible: false,
-    barrierColor: color(0xb3000000),
-    builder: () => <WillPopScope onWillPop={() => false}>{builder(() => nav.pop())}</WillPopScope>,
-  });
-}
 
 /**
  * The start-up walk through Bluetooth, body sensors and activity recognition (only while the home grid
@@ -248,51 +234,4 @@ export class TabPermissionRequests {
   private settings(iosText: string, next: () => void): void {
     offerPermissionSettings(Platform.isIOS ? iosText : SETTINGS_ANDROID, next);
   }
-}
-
-/** The explanation before a permission is asked; each button closes it before it runs. */
-export function explainPermission(content: string, onAgree: () => void, onRefuse: () => void): void {
-  showGuarded((close) => (
-    <PermissionAlertDialog
-      content={content}
-      onAgree={() => {
-        close();
-        onAgree();
-      }}
-      onRefuse={() => {
-        close();
-        onRefuse();
-      }}
-    />
-  ));
-}
-
-/** After a refusal: both buttons close it and continue; "确定" opens the phone settings first. */
-export function offerPermissionSettings(content: string, next: () => void): void {
-  showGuarded((close) => (
-    <CustomAlertDialog
-      content={content}
-      textAlign="left"
-      contentHorizontalPadding={w(92)}
-      contentVerticalPadding={h(48)}
-      contentColor="#000000"
-      positiveButton={
-        new CustomAlertDialogButton(
-          S.current.commonSure,
-          () => {
-            close();
-            void service().openAppSettings();
-            next();
-          },
-          color(0xff2f66e8),
-        )
-      }
-      negativeButton={
-        new CustomAlertDialogButton(S.current.commonCancel, () => {
-          close();
-          next();
-        })
-      }
-    />
-  ));
 }

@@ -3,8 +3,9 @@ import type { RouteFaultListener } from '../platform/ui/Navigator';
 import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
 import { LogUtil } from '../core/LogUtil';
 
-/** The one argument map of a named navigation. */
-export type RouteArguments = Readonly<Record<string, unknown>>;
+import type { RouteArguments, RouteName } from '../constant/routeNames';
+
+export type { RouteArguments };
 
 /**
  * How a route takes its argument map: not at all, optionally (null when none was given), or always (a
@@ -32,7 +33,7 @@ export interface RouteEntry {
  * A later entry of the same name replaces an earlier one.
  */
 function createRoutes(): ReadonlyMap<string, RouteEntry> {
-  const table: [string, RouteEntry][] = [
+  const table: [RouteName, RouteEntry][] = [
     ...hubRoutes,
     ...loginRoutes,
     ...deviceRoutes,
@@ -59,7 +60,7 @@ function createRoutes(): ReadonlyMap<string, RouteEntry> {
   return new Map(table);
 }
 
-const helpAndFeedbackRoutes: [string, RouteEntry][] = [
+const helpAndFeedbackRoutes: [RouteName, RouteEntry][] = [
   [
     '/HelpAndFeedbackPage',
     {
@@ -110,7 +111,7 @@ const helpAndFeedbackRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const medalRoutes: [string, RouteEntry][] = [
+const medalRoutes: [RouteName, RouteEntry][] = [
   [
     '/MyMedalPage',
     {
@@ -121,7 +122,7 @@ const medalRoutes: [string, RouteEntry][] = [
 ];
 
 /** The points mall, its gifts' exchange and receiving address, the exchange records, the activity centre. */
-const mallRoutes: [string, RouteEntry][] = [
+const mallRoutes: [RouteName, RouteEntry][] = [
   [
     '/IntegralMallPage',
     {
@@ -169,7 +170,7 @@ const mallRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const healthServiceRoutes: [string, RouteEntry][] = [
+const healthServiceRoutes: [RouteName, RouteEntry][] = [
   [
     '/HealthReprotPage',
     {
@@ -270,7 +271,7 @@ const healthServiceRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const webRoutes: [string, RouteEntry][] = [
+const webRoutes: [RouteName, RouteEntry][] = [
   [
     '/CommonWebPage',
     {
@@ -324,7 +325,7 @@ const questionPage = (route: string): RouteEntry => ({
     )),
 });
 
-const activityRoutes: [string, RouteEntry][] = [
+const activityRoutes: [RouteName, RouteEntry][] = [
   [
     '/InputQuestionPage',
     {
@@ -358,7 +359,7 @@ const activityRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const slimmingRoutes: [string, RouteEntry][] = [
+const slimmingRoutes: [RouteName, RouteEntry][] = [
   [
     '/slimmingIntroducePage',
     {
@@ -462,7 +463,7 @@ const slimmingRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const myselfRoutes: [string, RouteEntry][] = [
+const myselfRoutes: [RouteName, RouteEntry][] = [
   [
     '/GeneralitySettingPage',
     {
@@ -598,7 +599,7 @@ const myselfRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const ecgRoutes: [string, RouteEntry][] = [
+const ecgRoutes: [RouteName, RouteEntry][] = [
   [
     '/HeartAliveSdkOptionsSettingPage',
     {
@@ -621,7 +622,7 @@ const ecgRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const habitRoutes: [string, RouteEntry][] = [
+const habitRoutes: [RouteName, RouteEntry][] = [
   [
     '/HabitRule',
     {
@@ -638,7 +639,7 @@ const habitRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const gptRoutes: [string, RouteEntry][] = [
+const gptRoutes: [RouteName, RouteEntry][] = [
   [
     '/gpt_chat_page',
     {
@@ -773,7 +774,7 @@ const gptRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const ecgPatchRoutes: [string, RouteEntry][] = [
+const ecgPatchRoutes: [RouteName, RouteEntry][] = [
   [
     '/EcgPatchHomePage',
     {
@@ -796,7 +797,7 @@ const ecgPatchRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const medicineRoutes: [string, RouteEntry][] = [
+const medicineRoutes: [RouteName, RouteEntry][] = [
   [
     '/medicineHomePage',
     {
@@ -864,7 +865,7 @@ const medicineRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const hubRoutes: [string, RouteEntry][] = [
+const hubRoutes: [RouteName, RouteEntry][] = [
   [
     '/tab',
     {
@@ -909,7 +910,7 @@ const hubRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const dataInputRoutes: [string, RouteEntry][] = [
+const dataInputRoutes: [RouteName, RouteEntry][] = [
   [
     '/DataInput',
     {
@@ -932,7 +933,7 @@ const dataInputRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const loginRoutes: [string, RouteEntry][] = [
+const loginRoutes: [RouteName, RouteEntry][] = [
   [
     '/',
     {
@@ -1034,7 +1035,7 @@ const loginRoutes: [string, RouteEntry][] = [
         )),
     },
   ],
-  ...(['/forget_password', '/ForgetPasswordPage'] as const).map((name): [string, RouteEntry] => [
+  ...(['/forget_password', '/ForgetPasswordPage'] as const).map((name): [RouteName, RouteEntry] => [
     name,
     {
       argumentKind: 'none',
@@ -1095,14 +1096,14 @@ const loginRoutes: [string, RouteEntry][] = [
 
 /** A device page that takes its argument map (`kind`) as `arguments`. */
 function devicePage(
-  name: string,
+  name: RouteName,
   argumentKind: RouteArgumentKind,
   load: () => Promise<(args: RouteArguments | null) => ReactNode>,
-): [string, RouteEntry] {
+): [RouteName, RouteEntry] {
   return [name, { argumentKind, load }];
 }
 
-const deviceRoutes: [string, RouteEntry][] = [
+const deviceRoutes: [RouteName, RouteEntry][] = [
   devicePage('/DeviceTypeChoosePage', 'optional', () =>
     import('../pages/device/DeviceTypeChoosePage').then((m) => (args) => (
       <m.DeviceTypeChoosePage arguments={args} />
@@ -1297,7 +1298,7 @@ const deviceRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const dataSyncRoutes: [string, RouteEntry][] = [
+const dataSyncRoutes: [RouteName, RouteEntry][] = [
   [
     '/load_sync',
     {
@@ -1499,7 +1500,7 @@ const dataSyncRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const historyRoutes: [string, RouteEntry][] = [
+const historyRoutes: [RouteName, RouteEntry][] = [
   [
     '/history_habit_record_page',
     {
@@ -1684,7 +1685,7 @@ const historyRoutes: [string, RouteEntry][] = [
 ];
 
 /** The AIO monitor's home pages and the blood-pressure export for a doctor. */
-const aioHomeRoutes: [string, RouteEntry][] = [
+const aioHomeRoutes: [RouteName, RouteEntry][] = [
   [
     '/MeasuringPage',
     {
@@ -1764,7 +1765,7 @@ const aioHomeRoutes: [string, RouteEntry][] = [
 ];
 
 /** The pulse-wave AF alert software. */
-const afRoutes: [string, RouteEntry][] = [
+const afRoutes: [RouteName, RouteEntry][] = [
   ...(
     [
       [
@@ -1776,7 +1777,7 @@ const afRoutes: [string, RouteEntry][] = [
       ['/af_chanping_page', () => import('../pages/af/AfChanPingPage').then((m) => m.AfChanPingPage)],
       ['/af_analysis_data', () => import('../pages/af/AfAnalysisDataPage').then((m) => m.AfAnalysisDataPage)],
     ] as const
-  ).map(([name, load]): [string, RouteEntry] => [
+  ).map(([name, load]): [RouteName, RouteEntry] => [
     name,
     {
       argumentKind: 'none',
@@ -1817,7 +1818,7 @@ const afRoutes: [string, RouteEntry][] = [
   ],
 ];
 
-const goalRoutes: [string, RouteEntry][] = [
+const goalRoutes: [RouteName, RouteEntry][] = [
   [
     '/BpGoalSetPage',
     {

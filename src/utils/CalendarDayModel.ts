@@ -1,4 +1,4 @@
-import { MyDateUtils } from './MyDateUtils';
+import { dateFromMillis, formatDate } from '../core/dateFormat';
 
 /** One day cell of a month calendar; equal by date, whether or not it belongs to the month shown. */
 export class CalendarDayModel {
@@ -10,7 +10,7 @@ export class CalendarDayModel {
     readonly day: number,
     readonly isCurrentMonth: boolean,
   ) {
-    this._dateStr = MyDateUtils.getFormartData('yyyy-MM-dd', new Date(year, month - 1, day).getTime());
+    this._dateStr = formatDate(dateFromMillis(new Date(year, month - 1, day).getTime()), 'yyyy-MM-dd');
   }
 
   /** "yyyy-MM-dd" of the cell. */

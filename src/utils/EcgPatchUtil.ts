@@ -1,3 +1,4 @@
+import { openRoute } from '../constant/routeNames';
 import { SPKeys } from '../constant/SPKeys';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -217,16 +218,20 @@ export class EcgPatchUtil {
 
   /** The wearer's profile page in save-only mode. */
   static goModifyUserInfo(device: DeviceInfoModel): Promise<unknown> {
-    return navigatorKey.currentState!.pushNamed('/EcgPatchUserProfilePage', {
-      arguments: {
-        mac: device.deviceMac,
-        sn: device.deviceDigitalId,
-        name: device.deviceType,
-        saveOnly: true,
-        uploadMode: false,
-        clearProfile: false,
+    return openRoute(
+      '/EcgPatchUserProfilePage',
+      {
+        arguments: {
+          mac: device.deviceMac,
+          sn: device.deviceDigitalId,
+          name: device.deviceType,
+          saveOnly: true,
+          uploadMode: false,
+          clearProfile: false,
+        },
       },
-    });
+      navigatorKey.currentState!,
+    );
   }
 
   static async deleteEcgPatchUserProfile(sn: string): Promise<true> {

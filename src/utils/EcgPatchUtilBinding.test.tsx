@@ -9,7 +9,7 @@ import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
 import { EcgPatchUserProfile } from '../models/ecgPatch/EcgPatchUserProfile';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui';
-import { EcgPatchFlows } from './ecgPatchFlows';
+import { EcgPatchFlows } from '../pages/ecgPatch/ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
 import { SPUtil } from '../core/SPUtil';
 

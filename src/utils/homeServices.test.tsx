@@ -6,7 +6,7 @@ import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
 import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { DownloadCache } from '../platform/ui/downloadCache';
 import { MedalUtil } from './MedalUtil';
-import { OnlineShopUtil } from './OnlineShopUtil';
+import { OnlineShopUtil } from '../widgets/OnlineShopUtil';
 import { LocalDataUtilManage, PlanPreLoadUtil, setPreloadCacheForTests } from './preLoadUtils';
 import { ActivityApplication, QuestionInfoPostData } from './QuestionInfoPostData';
 import { SPUtil } from '../core/SPUtil';

@@ -1,6 +1,7 @@
+import { openRouteAndRemoveUntil } from '../constant/routeNames';
 import type { MethodChannelBleSyncProvider } from '../methodChannel/MethodChannelBleSyncProvider';
 import type { MethodChannelNoticeProvider } from '../methodChannel/MethodChannelNoticeProvider';
-import { LoadingOverlay, Navigator } from '../platform/ui';
+import { LoadingOverlay } from '../platform/ui';
 import { CusToastUtil } from './CusToastUtil';
 import { LogoutUtil } from './LogoutUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -79,6 +80,6 @@ export function switchMember(host: MemberSwitchHost, accountId: string, memberId
     await LogoutUtil.stopSyncDevice(host.bleSyncProvider);
     await SPUtil.putString(`member_id${accountId}`, memberId);
     await LoadingOverlay.dismiss();
-    if (host.mounted) void Navigator.of().pushNamedAndRemoveUntil('/load_sync', () => false);
+    if (host.mounted) void openRouteAndRemoveUntil('/load_sync', () => false);
   });
 }

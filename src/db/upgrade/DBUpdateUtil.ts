@@ -1,5 +1,4 @@
 import type { Database, DatabaseFactory } from '../../platform/sqlite';
-import { DatabaseHelper } from '../DatabaseHelper';
 import { DBV10UpdateV11Util } from './DBV10UpdateV11Util';
 import { DBV8UpdateV9Util } from './DBV8UpdateV9Util';
 import { DBV9UpdateV10Util } from './DBV9UpdateV10Util';
@@ -19,19 +18,21 @@ export class DBUpdateUtil {
     private readonly password: string,
     private database: Database,
     private readonly factory: DatabaseFactory,
+    /** The opener's table creation and log, handed in: this module sits below its opener. */
+    private readonly host: DBUpdateHost,
   ) {}
 
   async execute(): Promise<Database> {
     if (this.currentVersion < this.targetVersion) {
-      log(`开始升级判断 currentVersion: ${this.currentVersion}`, 'DBUpdateUtil.execute');
+      this.host.log(`开始升级判断 currentVersion: ${this.currentVersion}`, 'DBUpdateUtil.execute');
       if (this.currentVersion > 7) {
         await this.update();
       } else {
-        log('版本小于目标进行删表重建升级', 'DBUpdateUtil.execute');
+        this.host.log('版本小于目标进行删表重建升级', 'DBUpdateUtil.execute');
         await this._deleteDBToUpdate();
       }
     }
-    log('升级判断处理完成', 'DBUpdateUtil.execute');
+    this.host.log('升级判断处理完成', 'DBUpdateUtil.execute');
     return this.database;
   }
 
@@ -40,16 +41,16 @@ export class DBUpdateUtil {
    * file at the last version it fully reached and the next opening carries on from there.
    */
   async update(): Promise<void> {
-    log('版本大于目标进行表升级', 'DBUpdateUtil.update');
+    this.host.log('版本大于目标进行表升级', 'DBUpdateUtil.update');
     try {
       for (let version = this.currentVersion; version < this.targetVersion; version++) {
-        log(`开始升级ver:${version}`, 'DBUpdateUtil.update');
+        this.host.log(`开始升级ver:${version}`, 'DBUpdateUtil.update');
         await steps[version].update(this.database);
-        log(`ver:${version}升级完成`, 'DBUpdateUtil.update');
+        this.host.log(`ver:${version}升级完成`, 'DBUpdateUtil.update');
       }
-      log('表升级结束', 'DBUpdateUtil.update');
+      this.host.log('表升级结束', 'DBUpdateUtil.update');
       await this.database.setVersion(this.targetVersion);
-      log(`设置db版本号: ${this.targetVersion} 完成`, 'DBUpdateUtil.update');
+      this.host.log(`设置db版本号: ${this.targetVersion} 完成`, 'DBUpdateUtil.update');
     } catch (error) {
       await this.database.close();
       throw error;
@@ -60,7 +61,7 @@ export class DBUpdateUtil {
     if (this.currentVersion === 0 && (await this.isEmpty())) {
       // A new file has nothing to delete: its tables go in where it stands, without a second opening.
       await this.database.transaction(async (txn) => {
-        await DatabaseHelper.createDB(txn, this.targetVersion);
+        await this.host.createDB(txn, this.targetVersion);
         await txn.setVersion(this.targetVersion);
       });
       return;
@@ -70,7 +71,7 @@ export class DBUpdateUtil {
     this.database = await this.factory.openDatabase(this.path, {
       password: this.password,
       version: this.targetVersion,
-      onCreate: DatabaseHelper.createDB,
+      onCreate: this.host.createDB,
     });
   }
 
@@ -80,6 +81,8 @@ export class DBUpdateUtil {
   }
 }
 
-function log(message: string, method: string): void {
-  DatabaseHelper.log(message, method);
+/** What the opener hands the upgrade: its table creation and its log. */
+export interface DBUpdateHost {
+  createDB(db: Database, version: number): Promise<void>;
+  log(message: string, method: string): void;
 }

@@ -30,7 +30,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtils
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
-import { HubFlags } from '../hubFlags';
+import { HubFlags } from '../../constant/hubFlags';
 import { routeGenerator, routes, type RouteEntry } from '../routes';
 import { StackNavigatorObserver } from '../StackNavigatorObserver';
 import { TabNavigatorState } from '../TabNavigator';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -136,7 +137,7 @@ export class AfAboutPageState extends FullImmerseThemeState {
           label="产品说明书和标签"
           onTap={() => {
             AnalysysAgent.track('z4kppi006001');
-            void Navigator.of().pushNamed('/af_chanping_page');
+            void openRoute('/af_chanping_page');
           }}
           style={{ marginTop: h(40) }}
         />

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode, UIEvent } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -5,7 +6,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
-import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { goalMemberId } from '../../utils/GoalManagerUntil';
@@ -106,7 +107,7 @@ export class AfAnalysisDataPageState extends FullImmerseThemeState {
       return;
     }
     AnalysysAgent.track('z4kppi002003');
-    void Navigator.of().pushNamed('/af_analysis_page', { arguments: { analyzeDataIds: [] } });
+    void openRoute('/af_analysis_page', { arguments: { analyzeDataIds: [] } });
   }
 
   _buildEmpty(): ReactNode {

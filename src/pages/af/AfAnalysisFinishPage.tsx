@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -7,7 +8,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { ThemeType } from '../../enums/ThemeType';
 import type { AfUploadAtData } from '../../models/bp/model/AfUploadAtData';
 import type { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -104,7 +105,7 @@ export class AfAnalysisFinishPageState extends FullImmerseThemeState<AfAnalysisF
       return;
     }
     AnalysysAgent.track('z4kppi004002');
-    void Navigator.of().pushNamed('/af_analysis_page', { arguments: { analyzeDataIds: this.errorList } });
+    void openRoute('/af_analysis_page', { arguments: { analyzeDataIds: this.errorList } });
   }
 
   _unanalysableLine(): ReactNode {

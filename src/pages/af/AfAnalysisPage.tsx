@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -8,7 +9,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import type { AfUploadAtData } from '../../models/bp/model/AfUploadAtData';
 import type { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
 import { readIntList } from '../../models/recordFields';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { goalMemberId } from '../../utils/GoalManagerUntil';
@@ -139,8 +140,7 @@ export class AfAnalysisPageState extends FullImmerseThemeState<AfAnalysisPagePro
       this.enterSucessPage();
       this._resultTimer = setTimeout(() => {
         this._resultTimer = null;
-        if (this.mounted)
-          void Navigator.of().pushNamed('/af_analysis_finish', { arguments: this._resultArguments() });
+        if (this.mounted) void openRoute('/af_analysis_finish', { arguments: this._resultArguments() });
       }, AF_RESULT_DELAY_MS);
     } else if (reply.status === 'FAILED' || reply.status === 'EXPIRED') {
       this._cancelPollingTimer();

@@ -1,8 +1,9 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { Navigator, h, stateful } from '../../platform/ui';
+import { h, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AF_DOCUMENTS } from '../../utils/ppi/afSoftware';
 import { AF_PAGE_GREY, AfArrowRow, openAfDocument } from './afPageParts';
@@ -37,7 +38,7 @@ export class AfMorePageState extends FullImmerseThemeState {
           label="关于"
           onTap={() => {
             AnalysysAgent.track('z4kppi005002');
-            void Navigator.of().pushNamed('/af_about_page');
+            void openRoute('/af_about_page');
           }}
           style={{ marginTop: h(2) }}
         />

@@ -1,10 +1,11 @@
+import { replaceRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -99,7 +100,7 @@ export class AfServiceAgreementPageState extends FullImmerseThemeState {
     }
     await LoadingOverlay.dismiss();
     // A refusal without an error changes nothing, as the server leaves it.
-    if (reply === true && this.mounted) void Navigator.of().pushReplacementNamed('/af_analysis_data');
+    if (reply === true && this.mounted) void replaceRoute('/af_analysis_data');
   }
 
   _refuse(): void {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { HttpExceptionType, KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
@@ -61,7 +62,7 @@ export class PPIUtil {
     const isFirst = await PPIUtil.isFirstUsePPIAnalyze(cancelToken, caller);
     if (isFirst === null || !caller.mounted) return;
     if (isFirst) {
-      void Navigator.of().pushNamed('/web_ppi_page', { arguments: { type: 'use' } });
+      void openRoute('/web_ppi_page', { arguments: { type: 'use' } });
       return;
     }
     await PPIUtil.skipToPPIAnalysisPage(cancelToken, caller);

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, ModalRoute, Navigator, color, h, sp, w } from '../../platform/ui';
@@ -42,7 +43,7 @@ export function AfMoreViewWidget({ event }: { event: string }) {
     <CusGestureDetector
       onTapCallback={() => {
         AnalysysAgent.track(event);
-        void Navigator.of().pushNamed('/af_more');
+        void openRoute('/af_more');
       }}
     >
       <div role="button" style={{ fontFamily: FONT_REGULAR, fontSize: sp(43), color: color(AF_BLUE) }}>

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -460,7 +461,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
             radius={w(69)}
             onPressed={() => {
               AnalysysAgent.track('z4kaio016001006');
-              void Navigator.of().pushNamed('/HabitInputRecordPage');
+              void openRoute('/HabitInputRecordPage');
             }}
           />
         </>
@@ -499,7 +500,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
               radius={w(69)}
               onPressed={() => {
                 AnalysysAgent.track('z4kaio016001007');
-                void Navigator.of().pushNamed('/AIOPersonalInformationPage');
+                void openRoute('/AIOPersonalInformationPage');
               }}
             />
           </div>
@@ -610,7 +611,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
                   AnalysysAgent.track('z4kaio016001003');
                   const again = unreadLastMonthReport(this.reportList, new Date());
                   if (!again) return;
-                  void Navigator.of().pushNamed('/HealthReportDetailPage', {
+                  void openRoute('/HealthReportDetailPage', {
                     arguments: { url: again.report.reportUrl, title: '血压月报', pagetype: 'REPORT_LIST' },
                   });
                 }}

@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil, popAndOpenRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -368,7 +369,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
       ppiData: e.ppiData,
     };
     // Under its route name, so the health chat can return to it.
-    void Navigator.of().pushNamedAndRemoveUntil('/CompleteMeasurementPage', ModalRoute.withName('/tab'), {
+    void openRouteAndRemoveUntil('/CompleteMeasurementPage', ModalRoute.withName('/tab'), {
       arguments: args,
     });
   }
@@ -394,7 +395,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
     this.timerCancel();
     MethodChannelBleAioProvider.endMeasureVadAv();
     wakeLockOff();
-    void Navigator.of().popAndPushNamed('/StopMeasurementPage');
+    void popAndOpenRoute('/StopMeasurementPage');
   }
 
   _getRandomWidget(): ReactNode {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -98,7 +99,7 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
 
   async onEdit(): Promise<void> {
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    const modified = await navigator.pushNamed<boolean>('/history_habit_label_edit_page');
+    const modified = await openRoute<boolean>('/history_habit_label_edit_page', {}, navigator);
     if (modified !== true || !this.mounted) return;
     this.setState(
       () =>

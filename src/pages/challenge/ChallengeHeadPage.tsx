@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -208,11 +209,9 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
 
   private _openMedals = (): void => {
     AnalysysAgent.track('z4challenge001001');
-    void Navigator.of()
-      .pushNamed('/MyMedalPage')
-      .then(() => {
-        if (this.mounted) void this._getLastestMedal();
-      });
+    void openRoute('/MyMedalPage').then(() => {
+      if (this.mounted) void this._getLastestMedal();
+    });
   };
 
   private _openReport = (): void => {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
@@ -102,7 +103,7 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
             onClick={() => {
               AnalysysAgent.track('z4kchallenge001003002');
               // The dialog stays: it is still there when the member comes back.
-              void Navigator.of().pushNamed('/device_manager');
+              void openRoute('/device_manager');
             }}
             style={{ ...darkButton, marginTop: h(60) }}
           >

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
@@ -299,11 +300,9 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     this.scrollBox.current?.scrollTo({ top: 0 });
     ChallengeGuide.showGuideItem(Navigator.of(), 27, () => {
       ChallengeApplication.isPageGuidePending = true;
-      void Navigator.of()
-        .pushNamed('/MyMedalPage')
-        .then(() => {
-          if (this.mounted) this.updateChallengeHead();
-        });
+      void openRoute('/MyMedalPage').then(() => {
+        if (this.mounted) this.updateChallengeHead();
+      });
     });
   };
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import type {
   CurrentGroupChildModel,
@@ -6,7 +7,7 @@ import type {
   HighChallengeNode,
 } from '../../models/challenge/ChallengeModels';
 import { textOf } from '../../models/challenge/ChallengeModels';
-import { AssetImage, color, h, Navigator, r, sp, State, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, r, sp, State, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
@@ -291,7 +292,7 @@ export class _ChallengeTaskItemState extends State<ChallengeTaskItemProps> {
   private _editMore(event: string | null): ReactNode {
     return outlined('编辑更多', () => {
       if (event) AnalysysAgent.track(event);
-      void Navigator.of().pushNamed('/ChallengeHabitPage');
+      void openRoute('/ChallengeHabitPage');
     });
   }
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -52,7 +53,7 @@ export async function openChallengeReport(
       CusToastUtil.toast('报告生成中，请稍后再试');
       return;
     }
-    await Navigator.of().pushNamed('/HealthReportDetailPage', { arguments: { url, title, pagetype: '' } });
+    await openRoute('/HealthReportDetailPage', { arguments: { url, title, pagetype: '' } });
   } catch (error) {
     await LoadingOverlay.dismiss();
     if (!(error instanceof KelvoHttpException)) throw error;
@@ -115,7 +116,7 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
         track('z4kchallengetask002');
         if (level === 3) return refreshAfter(pages.openWebviewArticle(url, taskCode), true);
         return refreshAfter(
-          Navigator.of().pushNamed('/HealthKnowledgeDetailPage', {
+          openRoute('/HealthKnowledgeDetailPage', {
             arguments: {
               id: knowledgeId,
               isCollect: collectionId >= 1,

@@ -6,7 +6,7 @@ import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { SPLASH_CHANNEL } from '../../methodChannel/nativeChannel';
 import { formatLocalDateTime } from '../../models/localTime';
-import { clearPushRegistration } from '../../navigator/hubFlags';
+import { clearPushRegistration } from '../../constant/hubFlags';
 import { MethodChannel } from '../../platform/channel';
 import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
 import { Platform } from '../../platform/services/Platform';

@@ -12,7 +12,7 @@ import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
 import { bp } from '../../db/testing/records';
 import { BpDataDTO } from '../../models/bp/dto/BpDataDTO';
-import { HubFlags } from '../../navigator/hubFlags';
+import { HubFlags } from '../../constant/hubFlags';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
 import { MemberUtil } from '../../utils/MemberUtil';

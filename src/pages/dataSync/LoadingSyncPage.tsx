@@ -9,7 +9,7 @@ import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { ThemeType } from '../../enums/ThemeType';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { formatLocalDateTime } from '../../models/localTime';
-import { clearPushRegistration } from '../../navigator/hubFlags';
+import { clearPushRegistration } from '../../constant/hubFlags';
 import { Platform } from '../../platform/services/Platform';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';

@@ -1,9 +1,10 @@
+import { replaceRoute } from '../../constant/routeNames';
 import './loadingAssets';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { Platform } from '../../platform/services/Platform';
-import { AssetImage, Navigator, stateful, w } from '../../platform/ui';
+import { AssetImage, stateful, w } from '../../platform/ui';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { showAppDownloadDialog } from './AppDownloadDialog';
@@ -44,7 +45,7 @@ export class _LoadingVersionUpdateSyncPageState extends FullImmerseThemeState {
   }
 
   _continueToNextPage(): void {
-    if (this.mounted) void Navigator.of().pushReplacementNamed('/tab');
+    if (this.mounted) void replaceRoute('/tab');
   }
 
   setBodyWidget() {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import './manualSyncAssets';
 import '../../widgets/assets';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -16,7 +17,7 @@ import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../models/recordFields';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { AssetImage, Navigator, color, h, r, showDialog, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -44,7 +45,7 @@ export function _getDeviceShowName(device: KelvoDevice): string {
 /** Opens the how-to-sync guide of a model; not waited for by the list. */
 export const DataSysncPage = {
   startPage(device: KelvoDevice): Promise<unknown> {
-    return Navigator.of().pushNamed('/DataSysncPage', { arguments: { device } });
+    return openRoute('/DataSysncPage', { arguments: { device } });
   },
 };
 

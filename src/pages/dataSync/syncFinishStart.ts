@@ -3,6 +3,7 @@
  * pages after a bind whose first transfer brought readings. Kept apart from the pages, so that a caller
  * loads no page code until the page opens.
  */
+import { openRouteAndRemoveUntil } from '../../constant/routeNames';
 import type { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import type { BfData } from '../../models/bf/model/BfData';
 import type { BgData } from '../../models/bg/model/BgData';
@@ -71,7 +72,7 @@ export const SysncFinishPage = {
       if (context && !context.mounted) return undefined;
       // The page is opened over the kept page; everything above that page goes.
       const keep = isRouteOnStack(removeUntilPage) ? removeUntilPage : '/tab';
-      return Navigator.of().pushNamedAndRemoveUntil('/SysncFinishPage', ModalRoute.withName(keep), {
+      return openRouteAndRemoveUntil('/SysncFinishPage', ModalRoute.withName(keep), {
         arguments: args,
       });
     }

@@ -1,3 +1,4 @@
+import { openRoute, replaceRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -137,7 +138,7 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
       onBackPressed: () => {
         const nav = navigatorKey.currentState!;
         if (this.isBackToSearch) {
-          void nav.pushReplacementNamed('/NewDeviceAddChoose', { arguments: { type: this.bindType } });
+          void replaceRoute('/NewDeviceAddChoose', { arguments: { type: this.bindType } }, nav);
         } else nav.pop();
       },
     });
@@ -361,9 +362,13 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
         <CusGestureDetector
           onTapCallback={() => {
             AnalysysAgent.track('z4sycndata001002001002006');
-            void navigatorKey.currentState!.pushNamed('/DeviceRegistHelp', {
-              arguments: { type: this.bindType },
-            });
+            void openRoute(
+              '/DeviceRegistHelp',
+              {
+                arguments: { type: this.bindType },
+              },
+              navigatorKey.currentState!,
+            );
           }}
           style={{ alignSelf: 'center', margin: `${h(40)}px 0 ${h(80)}px` }}
         >
@@ -394,8 +399,12 @@ export const BindDeviceChoosePage = Object.assign(BindDeviceChoosePageWidget, {
   },
 
   startPageForSpecifyDeviceList(devices: readonly KelvoDevice[]): Promise<unknown> {
-    return navigatorKey.currentState!.pushNamed('/BpDeviceChooseTypePage', {
-      arguments: { type: bp, isBackToSearch: false, specifyDeviceList: devices },
-    });
+    return openRoute(
+      '/BpDeviceChooseTypePage',
+      {
+        arguments: { type: bp, isBackToSearch: false, specifyDeviceList: devices },
+      },
+      navigatorKey.currentState!,
+    );
   },
 });

@@ -1,3 +1,4 @@
+import { openRoute, openRouteAndRemoveUntil, replaceRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -708,9 +709,13 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
       : undefined;
     if (Platform.isIOS && device && model) {
       this._stopBind();
-      void navigatorKey.currentState!.pushNamed('/DeviceIOSDeviceBindErrorPage', {
-        arguments: { device: model, localName: device.localName ?? '', source: 2 },
-      });
+      void openRoute(
+        '/DeviceIOSDeviceBindErrorPage',
+        {
+          arguments: { device: model, localName: device.localName ?? '', source: 2 },
+        },
+        navigatorKey.currentState!,
+      );
       return;
     }
     this._rebuildTitleBar(() => {
@@ -824,13 +829,14 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     const nav = navigatorKey.currentState!;
     const args = { arguments: { type: this.firstDevice.type } };
     if (isRouteExist('/DeviceTypeChoosePage')) {
-      void nav.pushNamedAndRemoveUntil(
+      void openRouteAndRemoveUntil(
         '/NewDeviceAddChoose',
         ModalRoute.withName('/DeviceTypeChoosePage'),
         args,
+        nav,
       );
     } else {
-      void nav.pushReplacementNamed('/NewDeviceAddChoose', args);
+      void replaceRoute('/NewDeviceAddChoose', args, nav);
     }
   }
 
@@ -958,15 +964,19 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
       return;
     }
     Application.deviceConnectState = 3;
-    const answer = await navigatorKey.currentState!.pushNamed('/AlarmAddType', {
-      arguments: {
-        AlarmInfoType: 0,
-        isUTadd: 2,
-        allTypeKey: false,
-        deviceAlarmListModel: table,
-        deviceDigitalId: localName,
+    const answer = await openRoute(
+      '/AlarmAddType',
+      {
+        arguments: {
+          AlarmInfoType: 0,
+          isUTadd: 2,
+          allTypeKey: false,
+          deviceAlarmListModel: table,
+          deviceDigitalId: localName,
+        },
       },
-    });
+      navigatorKey.currentState!,
+    );
     LogUtil.d(TAG, `isModified: ${String(answer)}`, '_addAlarmForEasyPariDevice');
     if (answer === 1) {
       AnalysysAgent.track('z4sycndata001002001001001008007');

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -102,7 +103,7 @@ export class DeviceBindConfirmPageState extends FullImmerseThemeState<DeviceBind
       case KelvoDeviceType.ecg:
         go('z4sycndata001002001003003', () =>
           device === KelvoDevice.VuzivoRUre
-            ? void navigatorKey.currentState!.pushNamed('/EcgAliveDeviceBindSuccess')
+            ? void openRoute('/EcgAliveDeviceBindSuccess', {}, navigatorKey.currentState!)
             : void BluetoothSearchPage.startPage(this.deviceList),
         );
         break;

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenKeys } from '../../api/TokenDTO';
@@ -19,7 +20,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -205,7 +206,7 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
     const nav = navigatorKey.currentState!;
     switch (name) {
       case '血压计':
-        void nav.pushNamed('/NewDeviceAddChoose', { arguments: { type: KelvoDeviceType.bp } });
+        void openRoute('/NewDeviceAddChoose', { arguments: { type: KelvoDeviceType.bp } }, nav);
         break;
       case '血糖仪':
         void BindDeviceChoosePage.startPage(KelvoDeviceType.bg);
@@ -221,11 +222,11 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
         void BindDeviceChoosePage.startPage(KelvoDeviceType.medicalKit);
         break;
       case '心电':
-        void nav.pushNamed('/NewDeviceAddChoose', { arguments: { type: KelvoDeviceType.ecg } });
+        void openRoute('/NewDeviceAddChoose', { arguments: { type: KelvoDeviceType.ecg } }, nav);
         break;
       case ECG_PATCH:
         if (this._hasBoundEcgPatchDevice()) await showEcgPatchRepeatDialog();
-        else void nav.pushNamed('/EcgPatchWearGuidePage');
+        else void openRoute('/EcgPatchWearGuidePage', {}, nav);
         break;
     }
   }

@@ -3,6 +3,7 @@
  * other features own. An opener here pushes its page by name (an unbuilt page shows the navigator's
  * unknown-route page) until the owning feature exports its own, which then takes its place.
  */
+import { openRoute, replaceRoute } from '../../constant/routeNames';
 import type { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import type { KelvoDevice } from '../../enums/KelvoDevice';
 import { ModalRoute } from '../../platform/ui';
@@ -29,20 +30,20 @@ export function popBackToOrTab(name: string): void {
 // ---- bind guides (their own feature builds them)
 
 export const openBpDeviceBindFirstPage = (device: KelvoDevice) =>
-  nav().pushNamed('/BpDeviceBindFirstPage', { arguments: { device } });
+  openRoute('/BpDeviceBindFirstPage', { arguments: { device } }, nav());
 export const openBpDeviceBindLastPage = (device: KelvoDevice) =>
-  nav().pushNamed('/BpDeviceBindLastPage', { arguments: { device } });
+  openRoute('/BpDeviceBindLastPage', { arguments: { device } }, nav());
 export const openBgDeviceBindFirstPage = (device: KelvoDevice) =>
-  nav().pushNamed('/BgDeviceBindFirstPage', { arguments: { device } });
+  openRoute('/BgDeviceBindFirstPage', { arguments: { device } }, nav());
 export const openBgDeviceBindThirdPage = (device: KelvoDevice) =>
-  nav().pushNamed('/BgDeviceBindThirdPage', { arguments: { device } });
+  openRoute('/BgDeviceBindThirdPage', { arguments: { device } }, nav());
 export const openBfDeviceBindFirstPage = (device: KelvoDevice, targetType: DeviceBindTargetType | null) =>
-  nav().pushNamed('/BfDeviceBindFirstPage', { arguments: { device, targetType } });
+  openRoute('/BfDeviceBindFirstPage', { arguments: { device, targetType } }, nav());
 export const openMedicineDeviceBindFirstPage = (device: KelvoDevice) =>
-  nav().pushNamed('/medicineDeviceBindFirstPage', { arguments: { device } });
+  openRoute('/medicineDeviceBindFirstPage', { arguments: { device } }, nav());
 /** Without a model the guide pauses the native sync while open (the ECG pages open it so). */
 export const openEcgDeviceBindFirstPage = (device: KelvoDevice | null = null) =>
-  nav().pushNamed('/EcgDeviceBindFirstPage', { arguments: { device } });
+  openRoute('/EcgDeviceBindFirstPage', { arguments: { device } }, nav());
 
 /** The watch's person data; "1" goes on to the bind confirmation, "2" to the Bluetooth search. */
 export function openBpPersonalInfoPage(
@@ -52,6 +53,6 @@ export function openBpPersonalInfoPage(
 ): Promise<unknown> {
   const args = { arguments: { deviceList, enterType } };
   return isPopPage
-    ? nav().pushReplacementNamed('/BpPersonalInfoPage', args)
-    : nav().pushNamed('/BpPersonalInfoPage', args);
+    ? replaceRoute('/BpPersonalInfoPage', args, nav())
+    : openRoute('/BpPersonalInfoPage', args, nav());
 }

@@ -3,6 +3,7 @@
  * prove the account, then the new password or the second login follows. The Bluetooth search page and
  * the pill-box pairing page share it.
  */
+import { openRoute } from '../../constant/routeNames';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
@@ -50,9 +51,13 @@ export async function checkNameVerify(
   }
   await LoadingOverlay.dismiss();
   if (Application.verifyMethodType === 1) {
-    await navigatorKey.currentState!.pushNamed('/ForgetSetNewPwd', {
-      arguments: { accountId, ticket: Application.verifyTicket },
-    });
+    await openRoute(
+      '/ForgetSetNewPwd',
+      {
+        arguments: { accountId, ticket: Application.verifyTicket },
+      },
+      navigatorKey.currentState!,
+    );
     onPasswordPageClosed();
   } else {
     await secondVerifyLogin(cancelToken, accountId);

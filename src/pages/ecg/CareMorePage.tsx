@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -228,7 +229,7 @@ export class _CareMorePageState extends FullImmerseThemeState {
 
 /** The first bind guide of the monitor with ECG, without a model chosen (opened by its route name). */
 function openBindGuide(): Promise<unknown> {
-  return Navigator.of().pushNamed('/EcgDeviceBindFirstPage', { arguments: { device: null } });
+  return openRoute('/EcgDeviceBindFirstPage', { arguments: { device: null } });
 }
 
 export const CareMorePage = stateful(() => new _CareMorePageState());

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -8,7 +9,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { EcgFetchResponseDataDTOModel } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { parseLocalDateTime } from '../../models/localTime';
-import { HubFlags } from '../../navigator/hubFlags';
+import { HubFlags } from '../../constant/hubFlags';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -16,7 +17,7 @@ import { formatDate } from '../../core/dateFormat';
 import { bloodPressureText, heartRateText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
@@ -128,7 +129,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
       case 'Melida':
         if (this.device) this.showhearteData(this.device);
         // The first bind guide of the monitors with ECG, without a model.
-        else void Navigator.of().pushNamed('/EcgDeviceBindFirstPage', { arguments: { device: null } });
+        else void openRoute('/EcgDeviceBindFirstPage', { arguments: { device: null } });
         break;
       default:
         break;

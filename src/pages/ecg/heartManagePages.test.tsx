@@ -11,7 +11,7 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOModel';
-import { HubFlags } from '../../navigator/hubFlags';
+import { HubFlags } from '../../constant/hubFlags';
 import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
 import { SPUtil } from '../../core/SPUtil';

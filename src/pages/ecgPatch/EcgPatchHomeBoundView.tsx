@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -11,11 +12,11 @@ import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { EcgCalibrationRealTimeView } from '../../methodChannel/EcgCalibrationRealTimeView';
 import { TEMPORARY_DIRECTORY, getFileSystem } from '../../platform/services/FileSystem';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
-import { AssetImage, Navigator, State, ValueNotifier, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, State, ValueNotifier, color, h, sp, stateful, w } from '../../platform/ui';
 import type { ChangeNotifier, StreamSubscription as Subscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../core/currentMember';
-import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -318,7 +319,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   _goHelpAndFeedback(): void {
     AnalysysAgent.track('z4kecgpatch009022');
-    void Navigator.of().pushNamed('/HelpAndFeedbackPage', { arguments: { typeName: '心电' } });
+    void openRoute('/HelpAndFeedbackPage', { arguments: { typeName: '心电' } });
   }
 
   // ---- discomfort marks

@@ -12,7 +12,7 @@ import {
 import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';

@@ -1,8 +1,9 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { RecommendGoodsJumpType } from '../../enums/RecommendGoodsJumpType';
 import type { EcgPatchDeviceDisplayItem } from '../../models/ecgPatch/EcgDeviceTypeItem';
 import { getUrlLauncher } from '../../platform/services/UrlLauncher';
-import { AssetImage, Navigator, State, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, State, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -148,7 +149,7 @@ export class EcgPatchHomeUnboundViewState extends State<object> {
           onTapCallback={() => {
             AnalysysAgent.track('z4kecgpatch002001');
             // The wear guide is the first page of the patch's bind flow.
-            void Navigator.of().pushNamed('/EcgPatchWearGuidePage');
+            void openRoute('/EcgPatchWearGuidePage');
           }}
           style={{ display: 'flex', justifyContent: 'center', marginBottom: h(80) }}
         >

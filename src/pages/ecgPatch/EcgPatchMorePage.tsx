@@ -1,14 +1,15 @@
+import { openRoute } from '../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { MethodChannelEcgCalibrationViewProvider } from '../../methodChannel/MethodChannelEcgCalibrationViewProvider';
 import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
-import type { RouteArguments } from '../../navigator/routes';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import type { RouteArguments } from '../../constant/routeNames';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
@@ -126,7 +127,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
       CusToastUtil.toast('请先配对心电贴');
       return;
     }
-    void Navigator.of().pushNamed('/EcgPatchUserProfilePage', {
+    void openRoute('/EcgPatchUserProfilePage', {
       arguments: {
         mac: device.deviceMac,
         sn: device.deviceDigitalId,
@@ -287,7 +288,7 @@ export const EcgPatchMorePage = Object.assign(
   stateful(() => new EcgPatchMorePageState()),
   {
     startPage(device: DeviceInfoModel | null): Promise<unknown> {
-      return Navigator.of().pushNamed('/EcgPatchMorePage', { arguments: { device } });
+      return openRoute('/EcgPatchMorePage', { arguments: { device } });
     },
   },
 );

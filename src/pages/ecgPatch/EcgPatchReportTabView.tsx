@@ -21,7 +21,7 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { Glyph } from '../../platform/ui/assetCatalogue';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';

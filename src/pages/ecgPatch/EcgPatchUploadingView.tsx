@@ -11,7 +11,7 @@ import { AssetImage, LoadingOverlay, State, color, h, sp, stateful, w } from '..
 import type { StreamSubscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { EcgPatchFlows } from '../../utils/ecgPatchFlows';
+import { EcgPatchFlows } from './ecgPatchFlows';
 import { LogUtil } from '../../core/LogUtil';
 import { NormalAlertDialog, NormalAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { showPatchDialog } from '../../widgets/ecgPatch/patchDialogs';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { S } from '../../generated/S';
 import { AssetImage, h, Navigator, screenHeight, screenWidth, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -38,7 +39,7 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
       icon: 'assets/images/gpt/gpt_more_03.png',
       onTap: closeThen(() => {
         AnalysysAgent.track('z4kgpt009003');
-        void nav.pushNamed('/gpt_service_page');
+        void openRoute('/gpt_service_page', {}, nav);
       }),
     },
     {
@@ -46,7 +47,7 @@ export function GptMoreDialog({ leaveText }: { leaveText: string }) {
       icon: 'assets/images/gpt/gpt_jubao.png',
       onTap: closeThen(() => {
         AnalysysAgent.track('z4kgpt009003001');
-        void nav.pushNamed('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } });
+        void openRoute('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } }, nav);
       }),
     },
     {

@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil, replaceRoute } from '../../constant/routeNames';
 import { lazy, Suspense } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -203,7 +204,7 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
     const nav = Navigator.of();
     switch (type) {
       case GptChatType.symptom:
-        return nav.pushNamedAndRemoveUntil('/GptSymptomFormPage', ModalRoute.withName('/tab'));
+        return openRouteAndRemoveUntil('/GptSymptomFormPage', ModalRoute.withName('/tab'), {}, nav);
       case GptChatType.bp:
         return this.jumpToBp();
       case GptChatType.report:
@@ -220,7 +221,7 @@ export class GptOtherChatEnterWidgetState extends BaseState<GptOtherChatEnterWid
 
   showBpTipDialog(): Promise<unknown> {
     if (this.bpList.length === 0) return this.showBpDialog();
-    return Navigator.of().pushReplacementNamed('/GptBpHistoryPage', { arguments: { show: true, time: '' } });
+    return replaceRoute('/GptBpHistoryPage', { arguments: { show: true, time: '' } });
   }
 
   showBpDialog({ isJustPop = false }: { isJustPop?: boolean } = {}): Promise<unknown> {

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { NetUtil } from '../../utils/NetUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 
 const tag = 'GptChatPageState';
 export const SPEECH_PERMISSION_TEXT = 'KELVO Plus申请开启麦克风权限，用于采集心电声波和AI健康语音输入';

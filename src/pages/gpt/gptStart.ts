@@ -2,6 +2,7 @@
  * How the health-chat pages are opened. Kept apart from the pages, so that an entry (the tab hub, the
  * me tab, a result page) loads no chat code until a chat page opens.
  */
+import { openRoute, openRouteAndRemoveUntil, replaceRoute } from '../../constant/routeNames';
 import { GptChatModeType } from '../../enums/GptChatModeType';
 import type { GptOrderInfoDTO } from '../../models/gpt/GptOrderRecords';
 import type { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
@@ -37,9 +38,9 @@ function startPage(
   };
   const nav = Navigator.of();
   if (isRemoveUntilTab)
-    return nav.pushNamedAndRemoveUntil('/gpt_chat_page', backRootPredicate(), { arguments: args });
-  if (isPopPage) return nav.pushReplacementNamed('/gpt_chat_page', { arguments: args });
-  return nav.pushNamed('/gpt_chat_page', { arguments: args });
+    return openRouteAndRemoveUntil('/gpt_chat_page', backRootPredicate(), { arguments: args }, nav);
+  if (isPopPage) return replaceRoute('/gpt_chat_page', { arguments: args }, nav);
+  return openRoute('/gpt_chat_page', { arguments: args }, nav);
 }
 
 /** The free chat "/gpt_chat_page". */
@@ -64,14 +65,14 @@ export const GptChatPage = {
 export const GptSymptomChatPage = {
   /** A consultation of the form's data, in the form's place. */
   startPageForNewChat(symptomData: GptSymptomQuestionData): Promise<unknown> {
-    return Navigator.of().pushReplacementNamed('/gpt_symptom_chat_page', {
+    return replaceRoute('/gpt_symptom_chat_page', {
       arguments: { mode: GptChatModeType.newChat, gptCID: null, symptomData, gptRecordId: null },
     });
   },
 
   /** A finished consultation, read-only, over the history list. */
   startPageForHistory(gptCID: string, recordId: number | null): Promise<unknown> {
-    return Navigator.of().pushNamed('/gpt_symptom_chat_page', {
+    return openRoute('/gpt_symptom_chat_page', {
       arguments: { mode: GptChatModeType.history, gptCID, symptomData: null, gptRecordId: recordId },
     });
   },
@@ -80,21 +81,21 @@ export const GptSymptomChatPage = {
 /** The outcome of an order "/gpt_pay_result_page", in the purchase sheet's place. */
 export const GptPayResultPage = {
   startPage(orderInfo: GptOrderInfoDTO): Promise<unknown> {
-    return Navigator.of().pushReplacementNamed('/gpt_pay_result_page', { arguments: { orderInfo } });
+    return replaceRoute('/gpt_pay_result_page', { arguments: { orderInfo } });
   },
 };
 
 /** The blood-pressure analysis "/GptBpChatPage", in the seven-day list's place. */
 export const GptBpChatPage = {
   _startPage(): Promise<unknown> {
-    return Navigator.of().pushReplacementNamed('/GptBpChatPage');
+    return replaceRoute('/GptBpChatPage');
   },
 };
 
 /** A finished blood-pressure analysis "/GptBpHistoryChatPage", over the history list. */
 export const GptBpHistoryChatPage = {
   _startPage(chatId: string, content: string): Promise<unknown> {
-    return Navigator.of().pushNamed('/GptBpHistoryChatPage', {
+    return openRoute('/GptBpHistoryChatPage', {
       arguments: { gptCID: chatId, gptTimeKey: content },
     });
   },
@@ -103,7 +104,7 @@ export const GptBpHistoryChatPage = {
 /** The report reading "/GptReportChatPage": always a new conversation. */
 export const GptReportChatPage = {
   _startPage(): Promise<unknown> {
-    return Navigator.of().pushNamed('/GptReportChatPage', {
+    return openRoute('/GptReportChatPage', {
       arguments: {
         mode: GptChatModeType.newChat,
         gptCID: null,
@@ -120,7 +121,7 @@ export const GptReportChatPage = {
 /** A finished report reading "/GptReportHistoryChatPage", over the history list. */
 export const GptReportHistoryChatPage = {
   startPageForHistory(chatId: string): Promise<unknown> {
-    return Navigator.of().pushNamed('/GptReportHistoryChatPage', { arguments: { gptCID: chatId } });
+    return openRoute('/GptReportHistoryChatPage', { arguments: { gptCID: chatId } });
   },
 };
 
@@ -128,7 +129,7 @@ export const GptReportHistoryChatPage = {
 export const GptChatListPage = {
   /** The list stands directly on the chat's root page. */
   startPage(): Promise<unknown> {
-    return Navigator.of().pushNamedAndRemoveUntil('/gpt_chat_history_page', backRootPredicate());
+    return openRouteAndRemoveUntil('/gpt_chat_history_page', backRootPredicate());
   },
 
   getBackRootPage,

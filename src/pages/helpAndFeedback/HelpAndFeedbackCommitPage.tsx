@@ -13,14 +13,14 @@ import {
   mediaContentType,
 } from '../../models/helpAndFeedback/feedbackRules';
 import { MediaItem } from '../../models/helpAndFeedback/MediaItem';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { getDeviceInfoService, getFileSystem, Platform } from '../../platform/services';
 import { color, LoadingOverlay, Navigator, ScreenUtil, showDialog, sp, stateful, w } from '../../platform/ui';
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -7,7 +8,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { feedbackStatus, HelpFeedBackListModel } from '../../models/helpAndFeedback/HelpFeedBackListModel';
-import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, LoadingOverlay, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -145,7 +146,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
 
   async openRow(row: HelpFeedBackListModel): Promise<void> {
     AnalysysAgent.track('z4khelpdetail001001');
-    const result = await Navigator.of().pushNamed('/HelpAndFeedbackMessageDetail', {
+    const result = await openRoute('/HelpAndFeedbackMessageDetail', {
       arguments: {
         suggestionId: row.suggestionId,
         extra_feedback_has_unread: row.status,

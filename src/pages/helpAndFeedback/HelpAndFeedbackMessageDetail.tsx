@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -11,7 +12,7 @@ import {
   messageTimeText,
 } from '../../models/helpAndFeedback/FeedBackDetailModel';
 import type { MediaItem } from '../../models/helpAndFeedback/MediaItem';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { pictureAddress } from '../../platform/services';
 import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -136,7 +137,7 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   /** "继续回复": the form for a message added to this submission, prefilled from its first message. */
   async reply(): Promise<void> {
     const first = this.dataList[0];
-    const result = await Navigator.of().pushNamed('/HelpAndFeedbackCommitPage', {
+    const result = await openRoute('/HelpAndFeedbackCommitPage', {
       arguments: first
         ? { suggestionId: this.suggestionId, feedback: first }
         : { suggestionId: this.suggestionId },

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -173,17 +174,17 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
 
   onQuestionTap(question: Question): void {
     AnalysysAgent.track('z4kmypage001011006');
-    void Navigator.of().pushNamed('/HelpAndFeedbackDetailPage', { arguments: { url: question.url } });
+    void openRoute('/HelpAndFeedbackDetailPage', { arguments: { url: question.url } });
   }
 
   onFeedbackTap(): void {
     AnalysysAgent.track('z4kmypage001011007');
-    void Navigator.of().pushNamed('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } });
+    void openRoute('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } });
   }
 
   async onRecordsTap(): Promise<void> {
     AnalysysAgent.track('z4kmypage001011008');
-    await Navigator.of().pushNamed('/HelpAndFeedbackList');
+    await openRoute('/HelpAndFeedbackList');
     this.refreshUi();
   }
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { color, Navigator, sp, w } from '../../platform/ui';
@@ -70,7 +71,7 @@ export function IosFeedbackDialog() {
       {choice('我有意见', 0xff6c6c6c, () => {
         Navigator.of().pop();
         AnalysysAgent.track('z4kappstore002');
-        void Navigator.of().pushNamed('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } });
+        void openRoute('/HelpAndFeedbackCommitPage', { arguments: { suggestionId: -1 } });
       })}
       {line}
       {choice('下次再说', 0xff6c6c6c, () => {

@@ -7,7 +7,7 @@ import { LoadingOverlay, ScreenUtil, showDialog, sp, w } from '../../platform/ui
 import { useLocalFileUrls } from '../../platform/ui/LocalFileImage';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { PHOTO_PURPOSE } from '../../widgets/dialog/PhotoSourceSheet';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { fullScreen, MediaTopBar } from './mediaDialogFrame';

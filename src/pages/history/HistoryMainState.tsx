@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { BaseState } from '../../base/state/BaseState';
@@ -316,9 +317,13 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     track: (code: string) => void,
   ): Promise<void> {
     track(event);
-    const changed = await this.navigator.pushNamed('/MeddicationListType', {
-      arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
-    });
+    const changed = await openRoute(
+      '/MeddicationListType',
+      {
+        arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
+      },
+      this.navigator,
+    );
     LogUtil.d(this.tag, `isModified = ${String(changed)}`, 'onOpenMedicationClickListener');
     if (!alwaysReload && changed !== true) return;
     try {
@@ -344,9 +349,13 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
       (a) => a.alarmStatus === 1 && contentCodes(a.alarmContent ?? '').some((c) => contents.includes(c)),
     );
     if (hasReminder) {
-      void this.navigator.pushNamed('/AlarmInfoListType', {
-        arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
-      });
+      void openRoute(
+        '/AlarmInfoListType',
+        {
+          arguments: { AlarmInfoType: alarmInfoType, checkTime: this.selectDate },
+        },
+        this.navigator,
+      );
     } else {
       void AlarmAddType.startPage(alarmInfoType, 0);
     }

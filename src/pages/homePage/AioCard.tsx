@@ -1,8 +1,9 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import type { BpAbnormalState } from '../../enums/BpAbnormalState';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
@@ -133,7 +134,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           onClick={(e) => {
             e.stopPropagation();
             AnalysysAgent.track('z4kmain001002001001001004');
-            void Navigator.of().pushNamed('/DataInput', { arguments: { index: 0 } });
+            void openRoute('/DataInput', { arguments: { index: 0 } });
           }}
           style={{ position: 'absolute', left: w(380), top: h(260), textAlign: 'center' }}
         >

@@ -1,8 +1,9 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { S } from '../../generated/S';
-import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -110,7 +111,7 @@ export function stepWidget(page: TabHomeDataManagerPage): ReactNode {
         role="button"
         onClick={(e) => {
           e.stopPropagation();
-          void Navigator.of().pushNamed('/WatchFunPage');
+          void openRoute('/WatchFunPage');
         }}
         style={{
           position: 'relative',

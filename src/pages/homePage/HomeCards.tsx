@@ -1,6 +1,7 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
-import { AssetImage, Navigator, color, h, screenHeight, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, screenHeight, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import {
@@ -166,7 +167,7 @@ export function medicineContentView(page: TabHomeDataManagerPage): ReactNode {
       data-testid="medicine-card"
       onClick={() => {
         AnalysysAgent.track('z4medicine002');
-        void Navigator.of().pushNamed('/medicineHomePage');
+        void openRoute('/medicineHomePage');
       }}
       style={{ ...card, padding: `${h(46)}px ${w(58)}px`, display: 'flex', gap: w(40), cursor: 'pointer' }}
     >

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
@@ -12,7 +13,6 @@ import {
 } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { Navigator } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import {
@@ -221,7 +221,7 @@ export class HomeChallenge {
 
   /** The challenge tab page; when it closes the challenge loads again. */
   async openChallengePage(rebuild: boolean): Promise<void> {
-    await Navigator.of().pushNamed('/new_bar_challenge');
+    await openRoute('/new_bar_challenge');
     await this.getChallengeHeight();
     if (rebuild) this.page.refresh();
   }
@@ -267,7 +267,7 @@ export class HomeChallenge {
         track('z4kmainchallenge001003002');
         if (level?.level === 3) return reload(pages.openWebviewArticle(docUrl, taskCode));
         return reload(
-          Navigator.of().pushNamed('/HealthKnowledgeDetailPage', {
+          openRoute('/HealthKnowledgeDetailPage', {
             arguments: knowledgeArguments(task, docUrl, taskCode),
           }),
         );

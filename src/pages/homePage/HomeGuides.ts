@@ -7,7 +7,7 @@ import { getDeviceInfoService } from '../../platform/services/DeviceInfoService'
 import { Platform } from '../../platform/services/Platform';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { Application } from '../../constant/Application';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import type { BfData } from '../../models/bf/model/BfData';
@@ -188,13 +189,13 @@ export class HomeSlimming {
     const nav = Navigator.of();
     if (state === 1 || state === 2) {
       AnalysysAgent.track('z4kslim001001');
-      await nav.pushNamed('/slimmingIntroducePage');
+      await openRoute('/slimmingIntroducePage', {}, nav);
       this.page.refresh();
       return;
     }
     if (state === 3) {
       AnalysysAgent.track('z4kslim001002');
-      void nav.pushNamed('/slimPage');
+      void openRoute('/slimPage', {}, nav);
       return;
     }
     const plan = this.plan;
@@ -206,17 +207,25 @@ export class HomeSlimming {
         !phase.includes('之后') &&
         this.lastSlimWeight !== '' &&
         Number(this.lastSlimWeight) <= plan.targetWeight;
-      void nav.pushNamed('/slimmingGoalResultPage', {
-        arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight, isGoal: reached, type: '0' },
-      });
+      void openRoute(
+        '/slimmingGoalResultPage',
+        {
+          arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight, isGoal: reached, type: '0' },
+        },
+        nav,
+      );
       return;
     }
     if (state === 5) {
       if (!plan) return;
       AnalysysAgent.track('z4kslim001003');
-      void nav.pushNamed('/slimmingGoalSurePage', {
-        arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight },
-      });
+      void openRoute(
+        '/slimmingGoalSurePage',
+        {
+          arguments: { result: plan.toJson(), lastWeight: this.lastSlimWeight },
+        },
+        nav,
+      );
     }
   }
 

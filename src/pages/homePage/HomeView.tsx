@@ -1,7 +1,8 @@
+import { openRoute } from '../../constant/routeNames';
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
-import { AssetImage, Navigator, color, h, screenWidth, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, screenWidth, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { EcgPatchCardWidget } from '../../widgets/ecgPatch/EcgPatchCardWidget';
@@ -9,7 +10,7 @@ import { EcgPatchHomePageOpener } from '../ecgPatch';
 import { FloatingActivityButton } from '../activity';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { DailyTaskWidget } from '../../widgets/dailyTask/DailyTaskWidget';
-import { RecommendCard } from '../../widgets/recommend/RecommendCard';
+import { RecommendCard } from '../web';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { AutoActivityPageView } from './swiper/AutoActivityPageView';
@@ -61,7 +62,7 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
   const badge = unreadBadge(Application.unreadMessageCount);
   const openMessages = async () => {
     AnalysysAgent.track('z4kmain001002001001001000');
-    await Navigator.of().pushNamed('/MessageCenterPage');
+    await openRoute('/MessageCenterPage');
     await page.getMessageNotify().catch(() => {});
     page.refresh();
   };
@@ -93,7 +94,7 @@ function headContent(page: TabHomeDataManagerPage): ReactNode {
         onClick={() => {
           AnalysysAgent.track('z4kmain001002001');
           page.permissionEventStreamSubscription?.cancel();
-          void Navigator.of().pushNamed('/tabHomeManagerType');
+          void openRoute('/tabHomeManagerType');
         }}
         style={{ ...abs(392, 265), border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
       >

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { BpAbnormalState } from '../../enums/BpAbnormalState';
@@ -5,7 +6,7 @@ import { BpStandType } from '../../enums/BpStandType';
 import { BusinessType } from '../../enums/BusinessType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import { AssetImage, Navigator, color, h, showDialog, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
@@ -114,7 +115,7 @@ const onDark = (c: number) => (c === BLACK ? WHITE : c);
 
 function openInput(index: number, event: string): void {
   AnalysysAgent.track(event);
-  void Navigator.of().pushNamed('/DataInput', { arguments: { index } });
+  void openRoute('/DataInput', { arguments: { index } });
 }
 
 /** The abnormal states of today's reading as a row of icons, AF detection wider. */
@@ -296,7 +297,7 @@ export function doctorSee(style: CSSProperties): ReactNode {
       role="button"
       onClick={stop(() => {
         AnalysysAgent.track('z4mainbp001001');
-        void Navigator.of().pushNamed('/ExportDataPage');
+        void openRoute('/ExportDataPage');
       })}
       style={{
         position: 'absolute',

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
@@ -6,7 +7,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
@@ -293,7 +294,7 @@ export class _GirdWidgetState extends BaseState {
             button(
               <AssetImage path="assets/images/home/bp_card_share.png" width={w(46)} height={w(46)} />,
               'z4kmainother001001001',
-              () => void Navigator.of().pushNamed('/ExportDataPage'),
+              () => void openRoute('/ExportDataPage'),
             )}
           {m.title === '心电' &&
             button(

@@ -1,3 +1,4 @@
+import { openRoute, openRouteAndRemoveUntil } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -158,7 +159,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
       return;
     }
     if (flags.memberSetUp) {
-      void nav.pushNamedAndRemoveUntil('/tab', () => false);
+      void openRouteAndRemoveUntil('/tab', () => false, {}, nav);
       return;
     }
     if (MemberBondDeviceUtil.nonEcgPatchBondDeviceList.length > 0) {
@@ -167,7 +168,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
       else this._showIndexHasBondDialog(info.accountBasicInfoVo?.tel ?? '');
       return;
     }
-    void nav.pushNamed('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
+    void openRoute('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } }, nav);
   }
 
   private openWelcome(): void {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { createRef, type ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
@@ -43,7 +44,7 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import { formatLocalDate } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
-import { GifController, Navigator, stateful } from '../../platform/ui';
+import { GifController, stateful } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
@@ -320,7 +321,7 @@ export class TabHomeDataManagerPage extends BaseState {
       await PPIUtil.skipPPIPagesWithIsFirstUse(this.getApiCancelToken(), this);
       return;
     }
-    if (this.mounted) void Navigator.of().pushNamed('/web_ppi_page', { arguments: { type: 'bind' } });
+    if (this.mounted) void openRoute('/web_ppi_page', { arguments: { type: 'bind' } });
   }
 
   didChangeAppLifecycleState(state: string): void {

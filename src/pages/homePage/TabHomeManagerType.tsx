@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -44,7 +45,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
       title: finished ? '' : '选择管理类型',
       isShowBackWidget: finished,
       isAllowWillPopScope: finished,
-      onBackPressed: finished ? () => void Navigator.of().pushNamedAndRemoveUntil('/tab', () => false) : null,
+      onBackPressed: finished ? () => void openRouteAndRemoveUntil('/tab', () => false) : null,
     });
   }
 
@@ -67,7 +68,7 @@ export class TabHomeManagerTypePage extends FullImmerseThemeState {
     await SPUtil.putString(`member_idmanageType${memberId}`, chosen.type);
     await SPUtil.remove(`member_idother_add_data${memberId}`);
     if (this.isFinished) {
-      void Navigator.of().pushNamedAndRemoveUntil('/tab', () => false);
+      void openRouteAndRemoveUntil('/tab', () => false);
       return;
     }
     Application.otherAddData.length = 0;

@@ -1,10 +1,11 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { OcrUtil } from '../../utils/measureData/OcrUtil';
+import { OcrUtil } from '../../widgets/OcrUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 
@@ -46,7 +47,7 @@ const ENTRIES: readonly Entry[] = [
     label: '设备管理',
     icon: 'assets/images/home/choose4.png',
     event: 'z4addchoose001004',
-    onTap: () => void Navigator.of().pushNamed('/device_manager'),
+    onTap: () => void openRoute('/device_manager'),
   },
   {
     label: '服药记录',
@@ -78,7 +79,7 @@ export class TabPageChoosePage extends BaseState {
     if (canUse) {
       Navigator.of().pop();
       AnalysysAgent.track('z4kocr001002');
-      void Navigator.of().pushNamed('/DeviceOcrPage');
+      void openRoute('/DeviceOcrPage');
       return;
     }
     AnalysysAgent.track('z4kocr001001');

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -80,11 +81,9 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
   private _openMall(): void {
     AnalysysAgent.track('z4kmypage001003003');
     // The mall spends points: the balance is read again once it closes.
-    void Navigator.of()
-      .pushNamed('/IntegralMallPage')
-      .then(() => {
-        if (this.mounted) void this._getDetail();
-      });
+    void openRoute('/IntegralMallPage').then(() => {
+      if (this.mounted) void this._getDetail();
+    });
   }
 
   private _arrow(text: string): ReactNode {
@@ -198,7 +197,7 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
           '参与健康挑战',
           '去挑战',
           'z4kmypage001003004',
-          () => void nav().pushNamed('/new_bar_challenge'),
+          () => void openRoute('/new_bar_challenge', {}, nav()),
         )}
         {this._row(
           name('获得勋章'),
@@ -212,7 +211,7 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
           '积分奖励活动',
           '去看看',
           'z4kmypage001003006',
-          () => void nav().pushNamed('/ActivityCenterPage'),
+          () => void openRoute('/ActivityCenterPage', {}, nav()),
         )}
       </div>
     );

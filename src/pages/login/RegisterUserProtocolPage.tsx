@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -199,9 +200,13 @@ export const RegisterUserProtocolPage = Object.assign(
   {
     /** The first-start consent: answers true after consent, false after "拒绝". */
     startPage(): Promise<boolean | undefined> {
-      return navigatorKey.currentState!.pushNamed<boolean>('/registerUserProtocolPage', {
-        arguments: { isNextToClosePage: true, isShowRefuseBtn: true },
-      });
+      return openRoute<boolean>(
+        '/registerUserProtocolPage',
+        {
+          arguments: { isNextToClosePage: true, isShowRefuseBtn: true },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

@@ -1,10 +1,11 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { maskText } from '../../api/maskTokens';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import type { MedalDetailItemModel } from '../../models/medal/MedalDetailModel';
-import { color, h, Navigator, sp, stateful, w } from '../../platform/ui';
+import { color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeUpdateTaskUtils, pendingTaskCode } from '../../utils/ChallengeUpdateTaskUtils';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -90,7 +91,7 @@ export class MedalDetailPageState extends FullImmerseThemeState<MedalDetailPageP
     AnalysysAgent.track('z4kchallenge001001007');
     const way = earnWay(this._detailItemModel);
     if (way === 'challenge') {
-      void Navigator.of().pushNamed('/new_bar_challenge');
+      void openRoute('/new_bar_challenge');
     } else if (way === 'article') {
       const url = healthPageAddress(
         EnvUtil.mEnv.healthUrl,

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -335,7 +336,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
       CusToastUtil.toast('仅能手动添加今天及之前的服药记录');
       return;
     }
-    const result = await Navigator.of().pushNamed('/MedicineManualAddDrugPage', {
+    const result = await openRoute('/MedicineManualAddDrugPage', {
       arguments: { selectDay: this.selectedDay.toJson() },
     });
     if (result === 'refresh' && this.mounted) await this.refreshGrid();

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -243,7 +244,7 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
     bus.fire(new homeMedicineConectEvent());
     const nav = Navigator.of();
     nav.popUntil(ModalRoute.withName('/tab'));
-    void nav.pushNamed('/medicineHomePage');
+    void openRoute('/medicineHomePage', {}, nav);
   }
 
   async setGuideState(): Promise<void> {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -210,7 +211,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
   }
 
   async refreshEditHttpDrugMedicineList(): Promise<void> {
-    const result = await Navigator.of().pushNamed('/MedicineDrugManagePage', {
+    const result = await openRoute('/MedicineDrugManagePage', {
       arguments: { isBind: '3', model: this.drugManageModel },
     });
     void this.getAddDrugList();

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { SwipeAction } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -6,7 +7,7 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { AssetImage, Navigator, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
@@ -219,7 +220,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
   }
 
   async dialogCameraFunction(): Promise<void> {
-    const code = await Navigator.of().pushNamed('/MedicineScanState');
+    const code = await openRoute('/MedicineScanState');
     if (typeof code === 'string' && code !== '' && this.mounted) await this._getDrugInfoByBarCode(code);
   }
 

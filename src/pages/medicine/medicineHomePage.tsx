@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh as AntPullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -615,19 +616,19 @@ export class medicineHomePageState extends FullImmerseThemeState {
       >
         {button('服药记录', 1, () => {
           AnalysysAgent.track('z4medicine009');
-          void nav().pushNamed('/MedicineAllRecordPage');
+          void openRoute('/MedicineAllRecordPage', {}, nav());
         })}
         {button('加药提醒', 2, () => {
           AnalysysAgent.track('z4medicine003');
           if (this.boundType() === '') CusToastUtil.toast('请先绑定药盒！');
-          else void nav().pushNamed('/AddMedicineRing');
+          else void openRoute('/AddMedicineRing', {}, nav());
         })}
         {button('寻找药盒', 3, () => void this.onFind())}
         {button('药品管理', 4, () => {
           AnalysysAgent.track('z4medicine005');
-          void nav()
-            .pushNamed('/MedicineDrugManagePage', { arguments: { isBind: '2' } })
-            .then(() => this.mounted && this.setState(() => undefined));
+          void openRoute('/MedicineDrugManagePage', { arguments: { isBind: '2' } }, nav()).then(
+            () => this.mounted && this.setState(() => undefined),
+          );
         })}
       </div>
     );

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
@@ -227,7 +228,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
         await MemberCenterPage.show();
         break;
       case 'detail':
-        await nav.pushNamed('/MessageDetailPage', { arguments: { url: message.htmlUrl } });
+        await openRoute('/MessageDetailPage', { arguments: { url: message.htmlUrl } }, nav);
         break;
       case 'report':
         await WebUnTitlePage.show(WebUrlUtil.healthReportUrl(target.current));

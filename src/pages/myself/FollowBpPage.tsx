@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -21,7 +22,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { currentAccountAndMember } from '../../core/currentMember';
 import { DateTimeExt } from '../../utils/DateTimeExt';
 import { LogUtil } from '../../core/LogUtil';
-import { ShareUtils } from '../../utils/ShareUtils';
+import { ShareUtils } from '../../widgets/ShareUtils';
 import { StringExt } from '../../utils/StringExt';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { showShareToDialog, ShareToDialog } from '../../widgets/share/ShareToDialog';
@@ -212,7 +213,7 @@ export class FollowBpPageState extends FullImmerseThemeState {
         <CusGestureDetector
           onTapCallback={() => {
             AnalysysAgent.track('z4kcareme001002');
-            void Navigator.of().pushNamed('/FollowManagePage');
+            void openRoute('/FollowManagePage');
           }}
           style={{ display: 'flex', justifyContent: 'center', margin: `${h(559)}px 0 ${h(80)}px` }}
         >

@@ -7,7 +7,7 @@ import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEven
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { BusinessType } from '../../enums/BusinessType';
 import { formatLocalDateTime } from '../../models/localTime';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { AssetImage, ModalRoute, Navigator, h, screenHeight, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { UABgUtil } from '../../utils/UABgUtil';

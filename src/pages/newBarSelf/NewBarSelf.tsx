@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -12,7 +13,7 @@ import { formatLocalDate } from '../../models/localTime';
 import { HealthIntegralPage } from '../integral';
 import { MyMedalPage } from '../medal';
 import { MemberCenterPage } from '../member';
-import { AssetImage, CustomPaint, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, CustomPaint, color, h, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -21,7 +22,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { ActivityApplication, QuestionInfoPostData } from '../../utils/QuestionInfoPostData';
 import { SPUtil } from '../../core/SPUtil';
 import { StringExt } from '../../utils/StringExt';
@@ -222,7 +223,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
   }
 
   dialogCameraFunction = (): void => {
-    void Navigator.of().pushNamed('/ScanQrCodePage');
+    void openRoute('/ScanQrCodePage');
   };
 
   private async onScan(): Promise<void> {
@@ -274,7 +275,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
             aria-label="消息"
             onClick={() => {
               AnalysysAgent.track('z4kmypage0010002');
-              void this._toOtherPage(() => Navigator.of().pushNamed('/MessageCenterPage'));
+              void this._toOtherPage(() => openRoute('/MessageCenterPage'));
             }}
             style={{ ...iconButton, position: 'relative' }}
           >
@@ -307,9 +308,7 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
           role="button"
           onClick={() => {
             AnalysysAgent.track('z4kmypage001005');
-            void Navigator.of()
-              .pushNamed('/PersonalInformationPage')
-              .then(() => this.refreshUi());
+            void openRoute('/PersonalInformationPage').then(() => this.refreshUi());
           }}
           style={{ display: 'flex', alignItems: 'center', gap: w(30), marginTop: h(40), cursor: 'pointer' }}
         >
@@ -368,13 +367,13 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
             '我的收藏',
             info?.collectionNum ?? null,
             'z4kservice001003',
-            () => void this.openThenStatus(() => Navigator.of().pushNamed('/MyCollectionPage')),
+            () => void this.openThenStatus(() => openRoute('/MyCollectionPage')),
           )}
           {counter(
             '设备管理',
             info?.deviceNum ?? null,
             'z4kmypage001002',
-            () => void this.openThenStatus(() => Navigator.of().pushNamed('/device_manager')),
+            () => void this.openThenStatus(() => openRoute('/device_manager')),
           )}
         </div>
       </div>

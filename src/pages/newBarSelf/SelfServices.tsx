@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
@@ -12,7 +13,7 @@ import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
-import { OnlineShopUtil } from '../../utils/OnlineShopUtil';
+import { OnlineShopUtil } from '../../widgets/OnlineShopUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
@@ -81,13 +82,15 @@ function serviceRule(page: _NewBarSelfPage, alias: string): { dot: boolean; run:
     case 'points_shop':
       return {
         dot: count(info?.waitReceiveExchangeNum) >= 1,
-        run: () => void page.openThenStatus(() => nav.pushNamed('/IntegralMallPage')),
+        run: () => void page.openThenStatus(() => openRoute('/IntegralMallPage', {}, nav)),
       };
     case 'activity_hub':
       return {
         dot: count(info?.unReadActivityNum) >= 1,
         run: () =>
-          void page._toOtherPage(() => nav.pushNamed('/ActivityCenterPage')).then(() => page.refreshUi()),
+          void page
+            ._toOtherPage(() => openRoute('/ActivityCenterPage', {}, nav))
+            .then(() => page.refreshUi()),
       };
     case 'health_info':
       return {
@@ -109,7 +112,8 @@ function serviceRule(page: _NewBarSelfPage, alias: string): { dot: boolean; run:
       return {
         dot: false,
         run: () => {
-          if (page.hasConsultPermission) void nav.pushNamed('/PhoneDoctorPage').then(() => page.refreshUi());
+          if (page.hasConsultPermission)
+            void openRoute('/PhoneDoctorPage', {}, nav).then(() => page.refreshUi());
           else showMemberPermissionDialog(page.levelName);
         },
       };
@@ -260,14 +264,14 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
       picture: 'assets/images/myself/jiatingchengyuan.png',
       shown: !MemberUtil.onlyOneMember(),
       event: 'z4kmypage001007',
-      open: () => void nav.pushNamed('/FamilyChangePage'),
+      open: () => void openRoute('/FamilyChangePage', {}, nav),
     },
     {
       label: '关注我的血压',
       picture: 'assets/images/myself/guanzhuxueya.png',
       shown: true,
       event: 'z4kcareme',
-      open: () => void nav.pushNamed('/FollowBpPage'),
+      open: () => void openRoute('/FollowBpPage', {}, nav),
     },
     {
       label: '我的健康报告',
@@ -285,21 +289,21 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
       picture: 'assets/images/myself/naozhongshezhi.png',
       shown: true,
       event: 'z4kmypage0010062',
-      open: () => void nav.pushNamed('/AlarmSettingPage', { arguments: { checkTime: page.selectDate } }),
+      open: () => void openRoute('/AlarmSettingPage', { arguments: { checkTime: page.selectDate } }, nav),
     },
     {
       label: '我的目标设置',
       picture: 'assets/images/myself/mubiaoshezhi.png',
       shown: true,
       event: 'z4kmypage0010063',
-      open: () => void nav.pushNamed('/GoalSettingPage'),
+      open: () => void openRoute('/GoalSettingPage', {}, nav),
     },
     {
       label: '我的时间未知的历史数据',
       picture: 'assets/images/myself/no_time_data_history.png',
       shown: true,
       event: 'z4kmypage0010064',
-      open: () => void nav.pushNamed('/BpNoTimeHistoryPage'),
+      open: () => void openRoute('/BpNoTimeHistoryPage', {}, nav),
     },
     {
       label: 'Apple健康数据共享',
@@ -315,7 +319,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
       shown: true,
       badge: count(info?.waitUserToReplyNum) >= 1 ? '有新回复' : undefined,
       event: 'z4kmypage001011',
-      open: () => void nav.pushNamed('/HelpAndFeedbackPage').then(() => page.refreshUi()),
+      open: () => void openRoute('/HelpAndFeedbackPage', {}, nav).then(() => page.refreshUi()),
     },
     {
       label: '通用设置',
@@ -323,7 +327,7 @@ export function myself_bottom(page: _NewBarSelfPage): ReactNode {
       shown: true,
       badge: AppNewestVerUtil.instance.hasNewVersion ? '有新版本更新' : undefined,
       event: 'z4kmypage001009',
-      open: () => void nav.pushNamed('/GeneralitySettingPage'),
+      open: () => void openRoute('/GeneralitySettingPage', {}, nav),
     },
   ];
   const row = (r: Row) => {

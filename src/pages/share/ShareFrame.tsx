@@ -12,7 +12,7 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { ShareUtils, type ShareKind } from '../../utils/ShareUtils';
+import { ShareUtils, type ShareKind } from '../../widgets/ShareUtils';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import './assets';

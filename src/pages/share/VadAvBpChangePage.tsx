@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { BoundaryKey, RepaintBoundary, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysisData } from '../../utils/AnalysisData';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { ShareUtils } from '../../utils/ShareUtils';
+import { ShareUtils } from '../../widgets/ShareUtils';
 import { KellvoBpYaVadAvBackGroundLeftChart } from '../../widgets/chart/KellvoBpYaVadAvBackGroundLeftChart';
 import { KellvoBpYaVadAvBackGroundRightChart } from '../../widgets/chart/KellvoBpYaVadAvBackGroundRightChart';
 import { KellvoBpYaVadAvChangeChart } from '../../widgets/chart/KellvoBpYaVadAvChangeChart';

@@ -11,7 +11,7 @@ import { setUpShareBed } from '../../test/shareBed';
 import { AnalysisData } from '../../utils/AnalysisData';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
-import { SHARE_IMAGE_PATH } from '../../utils/ShareUtils';
+import { SHARE_IMAGE_PATH } from '../../widgets/ShareUtils';
 import { ShareToDialog } from '../../widgets/share/ShareToDialog';
 import { BgSharePage } from './BgSharePage';
 import { openBfSharePage, openBpSharePage } from './index';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { LayerImmerseThemeState } from '../../base/state/LayerImmerseThemeState';
 import { LayerImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -6,7 +7,7 @@ import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { ThemeType } from '../../enums/ThemeType';
 import type { JsonMap } from '../../models/recordFields';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import {
   AssetImage,
   LoadingOverlay,
@@ -113,7 +114,7 @@ export class SlimmingGoalResultPageState extends LayerImmerseThemeState<{ argume
       return;
     }
     await SPUtil.putString(`member_id${storedAccountAndMember().memberId}firstopenslim`, '1');
-    void Navigator.of().pushNamed('/slimmingStartHaswPage');
+    void openRoute('/slimmingStartHaswPage');
   }
 
   private header(): ReactNode {

@@ -1,10 +1,11 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import type { JsonMap } from '../../models/recordFields';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
-import type { RouteArguments } from '../../navigator/routes';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import type { RouteArguments } from '../../constant/routeNames';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { SPUtil } from '../../core/SPUtil';
@@ -39,7 +40,7 @@ export class SlimmingGoalSurePageState extends FullImmerseThemeState<{ arguments
     AnalysysAgent.track('z4kslim001202');
     const { memberId } = storedAccountAndMember();
     await SPUtil.putString(`member_id${memberId}slimsureresult`, '1');
-    void Navigator.of().pushNamed('/slimmingGoalResultPage', {
+    void openRoute('/slimmingGoalResultPage', {
       arguments: { result: this.args['result'], lastWeight: this.args['lastWeight'], type: '2' },
     });
   }

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -6,7 +7,7 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { parseLocalDateTime } from '../../models/localTime';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import {
   AssetImage,
   LoadingOverlay,
@@ -123,7 +124,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
     Application.eventBus.fire(new NewDataHomeEvent());
-    void Navigator.of().pushNamed('/slimPage');
+    void openRoute('/slimPage');
   }
 
   async bfActionEnd(): Promise<void> {
@@ -198,7 +199,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
           text="修改目标，开启新的计划"
           onTap={() => {
             AnalysysAgent.track('z4kslim004002');
-            void Navigator.of().pushNamed('/slimmingGoalWeightPage', {
+            void openRoute('/slimmingGoalWeightPage', {
               arguments: {
                 type: '1',
                 nowWeight: this.args['nowWeight'],

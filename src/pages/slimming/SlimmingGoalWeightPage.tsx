@@ -1,7 +1,8 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -111,7 +112,7 @@ export class SlimmingGoalWeightPageState extends FullImmerseThemeState<{ argumen
             new CustomAlertWithTitleDialogButton('确认', () => {
               AnalysysAgent.track('z4kslim005006');
               Navigator.of().pop();
-              void Navigator.of().pushNamed('/slimmingGoalTimePage', { arguments: { type: '2', ...args } });
+              void openRoute('/slimmingGoalTimePage', { arguments: { type: '2', ...args } });
             })
           }
         />,
@@ -120,7 +121,7 @@ export class SlimmingGoalWeightPageState extends FullImmerseThemeState<{ argumen
       return;
     }
     AnalysysAgent.track('z4kslim005002');
-    void Navigator.of().pushNamed('/slimmingGoalTimePage', { arguments: { type: '0', ...args } });
+    void openRoute('/slimmingGoalTimePage', { arguments: { type: '0', ...args } });
   }
 
   buildcontent(): ReactNode {

@@ -1,7 +1,8 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { SPUtil } from '../../core/SPUtil';
@@ -30,7 +31,7 @@ export class SlimmingIntroduceAginPageState extends FullImmerseThemeState {
     const { memberId } = storedAccountAndMember();
     // Written before the next page opens: the home card reads it even if no plan is created.
     await SPUtil.putString(`member_id${memberId}firstopenslim`, '1');
-    void Navigator.of().pushNamed('/slimmingStartHaswPage');
+    void openRoute('/slimmingStartHaswPage');
   }
 
   setBodyWidget(): ReactNode {
@@ -64,7 +65,7 @@ export class SlimmingIntroduceAginPageState extends FullImmerseThemeState {
           kind="outlined"
           onTap={() => {
             AnalysysAgent.track('z4kslim007003');
-            void Navigator.of().pushNamed('/slimmingSetHistoryPage');
+            void openRoute('/slimmingSetHistoryPage');
           }}
         />
       </div>

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -29,7 +30,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { SyncEventUtil } from '../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -207,7 +208,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
     if ((await BfPersonInfoPage.startPage({ isBackJustPop: true })) !== true) return;
     if (await this.stopAutoSync()) this.isSyncStopped = true;
     if (this.mounted) {
-      await Navigator.of().pushNamed('/BpDeviceChooseTypePage', {
+      await openRoute('/BpDeviceChooseTypePage', {
         arguments: {
           type: KelvoDeviceType.bf,
           isBackToSearch: false,

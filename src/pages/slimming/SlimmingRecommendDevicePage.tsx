@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -5,9 +6,9 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { getUrlLauncher } from '../../platform/services';
-import { AssetImage, LoadingOverlay, Navigator, h, stateful, w } from '../../platform/ui';
+import { AssetImage, LoadingOverlay, h, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -70,7 +71,7 @@ const BANNERS: Record<Scale, { tmall: string; jd: string; events: [string, strin
 export const slimmingRecommendDevicePage = {
   /** The shop pages of one supported scale. */
   startPage(device: KelvoDevice): Promise<unknown> {
-    return Navigator.of().pushNamed('/slimmingRecommendDevicePage', { arguments: { device } });
+    return openRoute('/slimmingRecommendDevicePage', { arguments: { device } });
   },
 };
 

@@ -1,8 +1,9 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import type { RouteArguments } from '../../navigator/routes';
-import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import type { RouteArguments } from '../../constant/routeNames';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import './assets';
@@ -161,7 +162,7 @@ export class SlimmingSetAboutPageState extends FullImmerseThemeState<{ arguments
             text="开始吧！"
             onTap={() => {
               AnalysysAgent.track('z4kslim001402');
-              void Navigator.of().pushNamed('/slimmingStartHaswPage');
+              void openRoute('/slimmingStartHaswPage');
             }}
           />
         )}

@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -71,7 +72,7 @@ export class SlimmingSetHistoryPageState extends LayerImmerseThemeState {
   private open(plan: SlimmingDataDTO, reached: boolean): void {
     AnalysysAgent.track('z4kslim001102');
     const final = plan.finalWeight;
-    void Navigator.of().pushNamed('/slimmingGoalResultPage', {
+    void openRoute('/slimmingGoalResultPage', {
       arguments: {
         result: plan.toJson(),
         lastWeight: final === undefined || final === 0 ? '' : formatNumber(final, 'double'),

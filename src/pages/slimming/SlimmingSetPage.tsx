@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -48,18 +49,22 @@ export class SlimmingSetPageState extends FullImmerseThemeState {
     const navigator = Navigator.of();
     if (i === 0) {
       const plan = SlimmingBfUtil.instance.result;
-      void navigator.pushNamed('/slimmingGoalTimePage', {
-        arguments: {
-          type: '1',
-          goalWeight: plan ? formatNumber(plan.targetWeight, 'double') : '',
-          nowWeight: this.latestWeight?.weight ?? '',
-          nowWeightId: this.latestWeight?.fatId ?? '',
+      void openRoute(
+        '/slimmingGoalTimePage',
+        {
+          arguments: {
+            type: '1',
+            goalWeight: plan ? formatNumber(plan.targetWeight, 'double') : '',
+            nowWeight: this.latestWeight?.weight ?? '',
+            nowWeightId: this.latestWeight?.fatId ?? '',
+          },
         },
-      });
+        navigator,
+      );
     } else if (i === 1) {
-      void navigator.pushNamed('/slimmingSetHistoryPage');
+      void openRoute('/slimmingSetHistoryPage', {}, navigator);
     } else {
-      void navigator.pushNamed('/slimmingSetAboutPage', { arguments: { type: '1' } });
+      void openRoute('/slimmingSetAboutPage', { arguments: { type: '1' } }, navigator);
     }
   }
 

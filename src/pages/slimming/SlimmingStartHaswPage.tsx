@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -111,7 +112,7 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
     const fat = this.latestFat;
     if (!fat) return;
     AnalysysAgent.track('z4kslim008002');
-    void Navigator.of().pushNamed('/slimmingGoalWeightPage', {
+    void openRoute('/slimmingGoalWeightPage', {
       arguments: { nowWeight: fat.weight, nowWeightId: fat.fatId, type: '0' },
     });
   }
@@ -125,7 +126,7 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
   private async howToUpload(): Promise<void> {
     AnalysysAgent.track('z4kslim008006');
     // The upload guide of the scale most members own.
-    await Navigator.of().pushNamed('/DataSysncPage', { arguments: { device: KelvoDevice.SKW_853R6 } });
+    await openRoute('/DataSysncPage', { arguments: { device: KelvoDevice.SKW_853R6 } });
     if (this.mounted) await this.getNewBfData();
   }
 

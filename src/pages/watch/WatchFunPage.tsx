@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -58,17 +59,17 @@ export class WatchFunPageState extends FullImmerseThemeState {
     switch (position) {
       case 0:
         AnalysysAgent.track('z4kdata001001002005');
-        void Navigator.of().pushNamed('/AlarmInfoListType', {
+        void openRoute('/AlarmInfoListType', {
           arguments: { AlarmInfoType: 0, checkTime: '' },
         });
         break;
       case 1:
         AnalysysAgent.track('z4watchfun001002');
-        void Navigator.of().pushNamed('/WatchRecordListPage');
+        void openRoute('/WatchRecordListPage');
         break;
       case 2:
         AnalysysAgent.track('z4watchfun001003');
-        void Navigator.of().pushNamed('/WatchTargetStepPage');
+        void openRoute('/WatchTargetStepPage');
         break;
       case 3:
         AnalysysAgent.track('z4watchfun001004');

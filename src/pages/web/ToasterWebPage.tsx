@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { WebView, type WebResourceError } from '../../platform/services';
 import { h, ScreenUtil, w } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';

@@ -1,4 +1,4 @@
-import { Navigator } from '../../platform/ui';
+import { openRoute } from '../../constant/routeNames';
 
 /** The common web page, opened by its route name with the page's argument map; settles when it closes. */
 export const WebPage = {
@@ -7,7 +7,7 @@ export const WebPage = {
     url: string,
     { isNoUseCache = false, isShowSearch = false }: { isNoUseCache?: boolean; isShowSearch?: boolean } = {},
   ): Promise<unknown> {
-    return Navigator.of().pushNamed('/CommonWebPage', {
+    return openRoute('/CommonWebPage', {
       arguments: {
         url,
         title,

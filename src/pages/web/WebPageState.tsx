@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -6,7 +7,7 @@ import { Application } from '../../constant/Application';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { GptExistEvent } from '../../dataEvent/gptEvent';
 import { ThemeType } from '../../enums/ThemeType';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import {
   appLifecycle,
   getUrlLauncher,
@@ -20,7 +21,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { maskText } from '../../api/maskTokens';
-import { OcrUtil } from '../../utils/measureData/OcrUtil';
+import { OcrUtil } from '../../widgets/OcrUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { WebUrlUtil } from '../../utils/WebUrlUtil';
@@ -239,10 +240,10 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
     const target = healthArticleTarget(TAG, message);
     if (target === null) return;
     if (target.kind === 'challenge') {
-      void Navigator.of().pushNamed('/new_bar_challenge');
+      void openRoute('/new_bar_challenge');
       return;
     }
-    const result = await Navigator.of().pushNamed('/HealthKnowledgeDetailPage', {
+    const result = await openRoute('/HealthKnowledgeDetailPage', {
       arguments: target.arguments,
     });
     this.runScript(`refreshKnowledgeStatus('${scriptArgument(textForm(result))}')`);
@@ -273,7 +274,7 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
   }
 
   private _skipToOcr(): void {
-    void Navigator.of().pushNamed('/DeviceOcrPage');
+    void openRoute('/DeviceOcrPage');
   }
 
   readonly openSearch = () => {

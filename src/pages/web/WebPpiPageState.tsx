@@ -1,3 +1,4 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -5,7 +6,7 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { KelvoDeviceType } from '../../enums/KelvoDeviceType';
 import { ThemeType } from '../../enums/ThemeType';
 import { PPIAdaptiveDeviceItemData } from '../../models/ppi/model/PPIAdaptiveDeviceItemData';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { WebView, type WebViewController } from '../../platform/services';
 import { FadingCircle, Navigator, stateful, w } from '../../platform/ui';
 import { maskText } from '../../api/maskTokens';
@@ -104,7 +105,7 @@ export class WebPpiPageState extends FullImmerseThemeState<WebPpiPageProps> {
       const records = ppiDeviceRecords(message);
       if (records === null) return;
       const devices = records.flatMap((r) => KelvoDevice.getBPDeviceByUiType(r.model) ?? []);
-      void Navigator.of().pushNamed('/BpDeviceChooseTypePage', {
+      void openRoute('/BpDeviceChooseTypePage', {
         arguments: { type: KelvoDeviceType.bp, isBackToSearch: false, specifyDeviceList: devices },
       });
     },
@@ -112,7 +113,7 @@ export class WebPpiPageState extends FullImmerseThemeState<WebPpiPageProps> {
     goPpiDeviceShowPage: (message) => {
       const records = ppiDeviceRecords(message);
       if (records === null) return;
-      void Navigator.of().pushNamed('/PPIAdaptiveDeviceListPage', { arguments: { itemList: records } });
+      void openRoute('/PPIAdaptiveDeviceListPage', { arguments: { itemList: records } });
     },
   });
 

@@ -1,9 +1,9 @@
-import { Navigator } from '../../platform/ui';
+import { openRoute } from '../../constant/routeNames';
 
 /** The server web page that draws its own header; the page itself comes with the web pages. */
 export const WebUnTitlePage = {
   show(url: string): Promise<unknown> {
-    return Navigator.of().pushNamed('/CommonUntitleWebPage', {
+    return openRoute('/CommonUntitleWebPage', {
       arguments: { url, title: '', isNoUseCache: false, isUseDateCache: true },
     });
   },

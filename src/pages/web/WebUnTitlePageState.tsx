@@ -1,6 +1,7 @@
+import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 import { MemberCenterPage } from '../member';
 import { appLifecycle, WebView, type WebViewController } from '../../platform/services';
 import { color, h, Navigator, stateful } from '../../platform/ui';
@@ -85,11 +86,11 @@ export class WebUnTitlePageState extends BaseState<WebUnTitlePageProps> {
       LogUtil.w(TAG, 'AppOpenWebPage: url、title 应为文本', 'channel');
       return;
     }
-    void Navigator.of().pushNamed('/HealthReportDetailPage', { arguments: { url, title, pagetype: '' } });
+    void openRoute('/HealthReportDetailPage', { arguments: { url, title, pagetype: '' } });
   }
 
   private async _openSetting(): Promise<void> {
-    const result = await Navigator.of().pushNamed('/GeneralitySettingPage');
+    const result = await openRoute('/GeneralitySettingPage');
     this.runScript(`refreshpersonalRecommend('${scriptArgument(textForm(result))}')`);
   }
 

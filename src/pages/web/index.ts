@@ -6,3 +6,4 @@ export { WebPpiPage } from './WebPpiPage';
 export { WebSnackBar } from './WebSnackBar';
 export { ToasterWebPageState, type ToasterWebPageProps } from './ToasterWebPage';
 export { isRefusedVideoAddress } from './webAddress';
+export { RecommendCard } from './RecommendCard';

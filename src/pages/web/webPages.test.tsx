@@ -32,7 +32,7 @@ import { shopNavigation, WWebTmailPageState } from './WebTmailPageState';
 import { WebUnTitlePage } from './WebUnTitlePage';
 import { WebUnTitlePageState } from './WebUnTitlePageState';
 import { MessageDetailPageState } from '../message/MessageDetailPage';
-import type { RouteArguments } from '../../navigator/routes';
+import type { RouteArguments } from '../../constant/routeNames';
 
 const ORIGIN = 'http://127.0.0.1/';
 const TOKEN = 'tok en/+1';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, showModalBottomSheet, sp, w } from '../../platform/ui';
-import { PermissionUtil } from '../../utils/PermissionUtil';
+import { PermissionUtil } from '../PermissionUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 
 export type PhotoSource = 'camera' | 'library' | 'cancel';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -208,7 +209,7 @@ export class InputQuestionPageState extends QuestionFrameState {
 
   private _fill(): void {
     AnalysysAgent.track('z4kcheckquestion003');
-    if (this.consent) void Navigator.of().pushNamed('/ChooseQuestionPageFirstState');
+    if (this.consent) void openRoute('/ChooseQuestionPageFirstState');
     else CusToastUtil.toast('请先阅读并同意授权');
   }
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { AssetImage, color, h, r, sp, useModalRoute, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { base64PictureAddress, ShareUtils } from '../../../utils/ShareUtils';
+import { base64PictureAddress, ShareUtils } from '../../../widgets/ShareUtils';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { ShareButton } from '../../../widgets/share/ShareButton';
 import '../assets';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../../platform/ui';
 import { fakeWebController } from '../../../test/fakeWebController';
 import { setUpShareBed } from '../../../test/shareBed';
-import { SHARE_IMAGE_PATH } from '../../../utils/ShareUtils';
+import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { ActivityRulePage, RichWebPage } from './RichWebPage';
 import { freshRuleAddress, RichWebPageState, richTrailing } from './RichWebPageView';
 

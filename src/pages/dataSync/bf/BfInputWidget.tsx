@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import type { CancelToken } from '../../../core/CancelToken';
 import { Application } from '../../../constant/Application';
@@ -221,7 +222,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     this._personInfoTimer = null;
     if (!this.mounted) return;
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    const result = await navigator.pushNamed('/PersonInfo');
+    const result = await openRoute('/PersonInfo', {}, navigator);
     if (result !== undefined && result !== null && this.mounted) await this.initViewData();
   }
 
@@ -258,7 +259,7 @@ export class _BfInputWidgetState extends State<BfInputWidgetProps> {
     this.isShowAllTags = false;
     AnalysysAgent.track('z4sycndata001004003010');
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    const result = await navigator.pushNamed('/DataTag');
+    const result = await openRoute('/DataTag', {}, navigator);
     if (result !== 'refresh' || !this.mounted) return;
     this.isShowAllTags = true;
     await this.getTags();

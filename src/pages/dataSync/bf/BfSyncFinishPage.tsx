@@ -1,4 +1,4 @@
-import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
+import { RecommendCard } from '../../web';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -10,7 +10,7 @@ import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { DeviceBindTargetType } from '../../../enums/DeviceBindTargetType';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { openBfSharePage } from '../../share';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, ModalRoute, Navigator, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BleSyncUtil } from '../../../utils/BleSyncUtil';

@@ -1,9 +1,10 @@
 /** The levels and values of a body-composition reading, shared by its result page and list. */
+import { openRoute } from '../../../constant/routeNames';
 import { BfStandType } from '../../../enums/BfStandType';
 import { MemberGenderType } from '../../../enums/MemberGenderType';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { BfRecordPages } from '../../history';
-import { Navigator, sp, w } from '../../../platform/ui';
+import { sp, w } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_NUMBER } from '../../../assets/fonts';
 import { GREY_TEXT, RED } from '../syncResultParts';
@@ -78,6 +79,6 @@ export const openDataDetailPage = (reading: BfData) => void BfRecordPages.openDa
 /** The more-data page of a scale's transfer; not waited for. */
 export const BfSyncFinishMoreDataPage = {
   startPage(dataList: BfData[]): void {
-    void Navigator.of().pushNamed('/BfSysnFinishMoreDataPage', { arguments: { dataList } });
+    void openRoute('/BfSysnFinishMoreDataPage', { arguments: { dataList } });
   },
 };

@@ -3,7 +3,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import type { BgData } from '../../../models/bg/model/BgData';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { Navigator, h, sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../core/LogUtil';

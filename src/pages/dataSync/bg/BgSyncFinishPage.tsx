@@ -1,4 +1,4 @@
-import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
+import { RecommendCard } from '../../web';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -9,7 +9,7 @@ import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import type { BgData } from '../../../models/bg/model/BgData';
 import { openBgSharePage } from '../../share';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import {
   AssetImage,
   LoadingOverlay,

@@ -1,8 +1,9 @@
 /** What the glucose result page and its list of readings share: the meal-state label and the values. */
+import { openRoute } from '../../../constant/routeNames';
 import { BgDiningStateType } from '../../../enums/BgDiningStateType';
 import { BgStandType } from '../../../enums/BgStandType';
 import type { BgData } from '../../../models/bg/model/BgData';
-import { AssetImage, Navigator, color, h, sp, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -154,7 +155,7 @@ export function BgValues({
 /** The more-data page of a glucose transfer; settles with the readings whose meal state was set there. */
 export const BgSyncFinishMoreDataPage = {
   startPage(dataList: BgData[], isOnlyUnsetData: boolean, isUAData: boolean): Promise<BgData[] | undefined> {
-    return Navigator.of().pushNamed<BgData[]>('/BgSysnFinishMoreDataPage', {
+    return openRoute<BgData[]>('/BgSysnFinishMoreDataPage', {
       arguments: { dataList, isUAData, isOnlyUnsetData },
     });
   },

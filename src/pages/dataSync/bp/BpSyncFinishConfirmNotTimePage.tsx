@@ -3,7 +3,7 @@ import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpNoTimeDatabase } from '../../../db/BpNoTimeDatabase';
 import { S } from '../../../generated/S';
 import type { BpData } from '../../../models/bp/model/BpData';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, LoadingOverlay, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpNoTimeDataUtil } from '../../../utils/BpNoTimeDataUtil';

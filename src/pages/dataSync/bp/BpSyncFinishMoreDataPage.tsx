@@ -2,7 +2,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { S } from '../../../generated/S';
 import type { BpData } from '../../../models/bp/model/BpData';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { h, sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { FONT_NUMBER } from '../../../assets/fonts';

@@ -1,4 +1,5 @@
-import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
+import { openRoute } from '../../../constant/routeNames';
+import { RecommendCard } from '../../web';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
@@ -14,7 +15,7 @@ import type { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDiffer
 import type { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
 import { openHeartManageData } from '../../ecg';
 import { openBpSharePage } from '../../share';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import {
   AssetImage,
   LoadingOverlay,
@@ -521,7 +522,7 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
             'assets/images/activity/detail/liaojie_ecg_bg.png',
             '心电专题',
             'z4kactivityecg001001001001',
-            () => void Navigator.of().pushNamed('/EcgSpeciaSubjectPage'),
+            () => void openRoute('/EcgSpeciaSubjectPage'),
           )}
         {this.bpmanagercontentview()}
         {this.habitCard.OpenHabitContentView()}

@@ -1,4 +1,5 @@
 /** The pages that explain a finding of a blood-pressure transfer; they share the "异常提醒" frame. */
+import { openRoute } from '../../../constant/routeNames';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDifferenceAbnormalType } from '../../../enums/BpDifferenceAbnormalType';
@@ -8,7 +9,7 @@ import type { BpData } from '../../../models/bp/model/BpData';
 import type { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDifferenceAbnormalData';
 import type { BpWaveRawData } from '../../../models/bp/model/BpWaveRawData';
 import { parseLocalDateTime } from '../../../models/localTime';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { Platform } from '../../../platform/services/Platform';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysisUtil, parseWaveWords } from '../../../utils/AnalysisUtil';
@@ -277,7 +278,7 @@ export class BpSpectAfiPageState extends FullImmerseThemeState<{ arguments: Rout
       LogUtil.e('BpSpectAfiPage', `failure error: ${String(error)}`, '_openWaveChange');
       return;
     }
-    void Navigator.of().pushNamed('/VadAvBpChangePage', { arguments: { time: this.bpMeasureTime } });
+    void openRoute('/VadAvBpChangePage', { arguments: { time: this.bpMeasureTime } });
   }
 
   private _waveLine() {

@@ -2,7 +2,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { BpData } from '../../../models/bp/model/BpData';
 import { parseLocalDateTime } from '../../../models/localTime';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';

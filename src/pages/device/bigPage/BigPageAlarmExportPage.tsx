@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { SwipeAction } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
@@ -298,7 +299,7 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
 
   async onOpenAddAlarmClickListener(kind: number): Promise<void> {
     this.cancelAnswerListener();
-    await this.navigator().pushNamed('/AlarmAddType', { arguments: { AlarmInfoType: kind } });
+    await openRoute('/AlarmAddType', { arguments: { AlarmInfoType: kind } }, this.navigator());
     if (!this.mounted) return;
     void LoadingOverlay.show({ status: LOADING });
     this._setWatchArlmsDataEventListener();
@@ -308,12 +309,16 @@ export class BigPageAlarmExportPageState extends FullImmerseThemeState<object> {
   async onOpenEditAlarmClickListener(reminder: AlarmListTO): Promise<void> {
     AnalysysAgent.track('z4kalarmsetting001003');
     this.cancelAnswerListener();
-    const result = await this.navigator().pushNamed('/AlarmAddType', {
-      arguments: {
-        AlarmInfoType: reminderInfoType(reminder.alarmContent),
-        AlarmListTO: JSON.stringify(reminder.toJson()),
+    const result = await openRoute(
+      '/AlarmAddType',
+      {
+        arguments: {
+          AlarmInfoType: reminderInfoType(reminder.alarmContent),
+          AlarmListTO: JSON.stringify(reminder.toJson()),
+        },
       },
-    });
+      this.navigator(),
+    );
     if (!this.mounted) return;
     this._setWatchArlmsDataEventListener();
     if (result === 1) {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import '../guide/assets';
 import type { KelvoDevice } from '../../../enums/KelvoDevice';
@@ -266,7 +267,7 @@ export const BpDeviceBindSecondPage = Object.assign(
   {
     /** Settles when the page closes. */
     startPage(device: KelvoDevice): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/BpDeviceBindSecondPage', { arguments: { device } });
+      return openRoute('/BpDeviceBindSecondPage', { arguments: { device } }, navigatorKey.currentState!);
     },
   },
 );

@@ -1,3 +1,4 @@
+import { popAndOpenRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -250,8 +251,12 @@ export const DeviceDiscoveredPairingPage = Object.assign(DeviceDiscoveredPairing
     deviceList: NativeBleDiscoveredPairingDeviceDTO[],
     type: KelvoDeviceType,
   ): Promise<unknown> {
-    return navigatorKey.currentState!.popAndPushNamed('/DiscoveredPairingPage', {
-      arguments: { deviceList, type },
-    });
+    return popAndOpenRoute(
+      '/DiscoveredPairingPage',
+      {
+        arguments: { deviceList, type },
+      },
+      navigatorKey.currentState!,
+    );
   },
 });

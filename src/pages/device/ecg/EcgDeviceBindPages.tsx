@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import '../guide/assets';
 import { Application } from '../../../constant/Application';
@@ -116,6 +117,6 @@ export const EcgDeviceBindSecondPage = Object.assign(
   {
     /** Settles when the page closes. */
     startPage: (device: KelvoDevice | null) =>
-      navigatorKey.currentState!.pushNamed('/EcgDeviceBindSecondPage', { arguments: { device } }),
+      openRoute('/EcgDeviceBindSecondPage', { arguments: { device } }, navigatorKey.currentState!),
   },
 );

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import '../guide/assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -78,9 +79,13 @@ export const EcgPatchBindSuccessPage = Object.assign(
   stateful(() => new EcgPatchBindSuccessPageState()),
   {
     startPage(mac: string, name: string, sn: string): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/EcgPatchBindSuccessPage', {
-        arguments: { sn, mac, name },
-      });
+      return openRoute(
+        '/EcgPatchBindSuccessPage',
+        {
+          arguments: { sn, mac, name },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

@@ -1,3 +1,4 @@
+import { openRoute, openRouteAndRemoveUntil } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../assets';
@@ -34,12 +35,13 @@ export function isoLocalText(ms: number): string {
 
 /** The patch home in place of every page above the tab page. */
 export function openEcgPatchHome(args?: Record<string, unknown>): Promise<unknown> {
-  return navigatorKey.currentState!.pushNamedAndRemoveUntil(
+  return openRouteAndRemoveUntil(
     '/EcgPatchHomePage',
     ModalRoute.withName('/tab'),
     {
       arguments: args,
     },
+    navigatorKey.currentState!,
   );
 }
 
@@ -239,9 +241,13 @@ export const EcgPatchBluetoothSearchPage = Object.assign(
   stateful(() => new EcgPatchBluetoothSearchPageState()),
   {
     startPage(uploadMode: boolean, mac: string, name: string, sn: string): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/EcgPatchBluetoothSearchPage', {
-        arguments: { mac, sn, name, uploadMode },
-      });
+      return openRoute(
+        '/EcgPatchBluetoothSearchPage',
+        {
+          arguments: { mac, sn, name, uploadMode },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

@@ -1,3 +1,4 @@
+import { popAndOpenRoute } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../assets';
@@ -173,9 +174,13 @@ export const EcgPatchDeviceChoosePage = Object.assign(
   {
     /** Opens the choice in place of the current page. */
     popAndStartPage(deviceList: NativeEcgPatchScanResultDTO[]): Promise<unknown> {
-      return navigatorKey.currentState!.popAndPushNamed('/EcgPatchDeviceChoosePage', {
-        arguments: { deviceList, isUploadMode: false },
-      });
+      return popAndOpenRoute(
+        '/EcgPatchDeviceChoosePage',
+        {
+          arguments: { deviceList, isUploadMode: false },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

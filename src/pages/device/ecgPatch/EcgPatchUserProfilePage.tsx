@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../guide/assets';
@@ -324,9 +325,13 @@ export const EcgPatchUserProfilePage = Object.assign(
         clearProfile = false,
       }: { isSaveOnly?: boolean; isUploadMode?: boolean; clearProfile?: boolean } = {},
     ): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/EcgPatchUserProfilePage', {
-        arguments: { mac, sn, name, saveOnly: isSaveOnly, uploadMode: isUploadMode, clearProfile },
-      });
+      return openRoute(
+        '/EcgPatchUserProfilePage',
+        {
+          arguments: { mac, sn, name, saveOnly: isSaveOnly, uploadMode: isUploadMode, clearProfile },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../guide/assets';
@@ -181,7 +182,7 @@ export class EcgPatchWearGuidePageState extends BindGuidePageState {
     );
     if (choice === 'help') {
       AnalysysAgent.track('z4kecgpatch003002');
-      void nav.pushNamed('/HelpAndFeedbackPage', { arguments: { typeName: '心电' } });
+      void openRoute('/HelpAndFeedbackPage', { arguments: { typeName: '心电' } }, nav);
     } else if (choice === 'retry' && this.mounted) {
       this._restartScan();
     }
@@ -281,7 +282,7 @@ export const EcgPatchWearGuidePage = Object.assign(
   stateful(() => new EcgPatchWearGuidePageState()),
   {
     startPage(): Promise<unknown> {
-      return navigatorKey.currentState!.pushNamed('/EcgPatchWearGuidePage');
+      return openRoute('/EcgPatchWearGuidePage', {}, navigatorKey.currentState!);
     },
   },
 );

@@ -37,7 +37,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { DEVICE_DELETE_SURE, DeviceDeleteDialog } from '../../../widgets/dialog/DeviceDeleteDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
-import { RecommendCard } from '../../../widgets/recommend/RecommendCard';
+import { RecommendCard } from '../../web';
 import { DeviceModelPicture } from '../DeviceModelPicture';
 import { DeviceSyncRestartState } from './DeviceSyncRestartState';
 import {

@@ -1,3 +1,4 @@
+import { openRoute, openRouteAndRemoveUntil } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -346,7 +347,12 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     bus.fire(new RefreshSyncDeviceToNativeApp());
     bus.fire(new ChangeTabEvent(0));
     bus.fire(new homeMedicineConectEvent());
-    void navigatorKey.currentState!.pushNamedAndRemoveUntil('/medicineHomePage', ModalRoute.withName('/tab'));
+    void openRouteAndRemoveUntil(
+      '/medicineHomePage',
+      ModalRoute.withName('/tab'),
+      {},
+      navigatorKey.currentState!,
+    );
   }
 
   async getAddDrugList(): Promise<void> {
@@ -363,9 +369,13 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       json === '""' || json === '[]' ? '' : json,
     );
     if (!this.isShown) return;
-    await navigatorKey.currentState!.pushNamed('/MedicineDrugManagePage', {
-      arguments: { isBind: '1', medicineFirst: this.arg('medicineFirst') },
-    });
+    await openRoute(
+      '/MedicineDrugManagePage',
+      {
+        arguments: { isBind: '1', medicineFirst: this.arg('medicineFirst') },
+      },
+      navigatorKey.currentState!,
+    );
   }
 
   /** A member who has not finished first use goes on to the welcome guide, or the security reminder first. */

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -172,7 +173,7 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
   }
 
   private async openFailPage(args: Record<string, string>): Promise<void> {
-    const result = await navigatorKey.currentState!.pushNamed('/MedicineBindFail', { arguments: args });
+    const result = await openRoute('/MedicineBindFail', { arguments: args }, navigatorKey.currentState!);
     // The fail page of a second box may have left the whole flow, this page with it.
     if (!this.mounted || !isOnStack(this.context)) return;
     if (result === 'refresh') void this.startBindMedicine();
@@ -247,17 +248,21 @@ export class _MedicinePairDeviceState extends FullImmerseThemeState<MedicinePair
     await SPUtil.putString(`medicine_device_mac${memberId}`, this.deviceDigitalId);
     await SPUtil.putString(`medicine_device_type${memberId}`, this.args.deviceType ?? '');
     if (!this.isLive) return;
-    void navigatorKey.currentState!.pushNamed('/MedicineBindSuccessPage', {
-      arguments: {
-        deviceMac: this.args.deviceMac,
-        deviceType: this.args.deviceType,
-        serialNumber: '0',
-        bpDataCount: '0',
-        memberId,
-        type: this.args.type,
-        medicineFirst: this.args.medicineFirst,
+    void openRoute(
+      '/MedicineBindSuccessPage',
+      {
+        arguments: {
+          deviceMac: this.args.deviceMac,
+          deviceType: this.args.deviceType,
+          serialNumber: '0',
+          bpDataCount: '0',
+          memberId,
+          type: this.args.type,
+          medicineFirst: this.args.medicineFirst,
+        },
       },
-    });
+      navigatorKey.currentState!,
+    );
   }
 
   // ---------------------------------------------------------------- account recovery

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -79,13 +80,17 @@ export class medicineDeviceBindFirstPageState extends FullImmerseThemeState<medi
       if (this.mounted) CusToastUtil.toast(ready.message);
       return;
     }
-    void navigatorKey.currentState!.pushNamed('/MedicinePairDevice', {
-      arguments: {
-        type: PILL_BOX_KIND,
-        deviceType: this.device.serverName,
-        medicineFirst: this.medicineFirst,
+    void openRoute(
+      '/MedicinePairDevice',
+      {
+        arguments: {
+          type: PILL_BOX_KIND,
+          deviceType: this.device.serverName,
+          medicineFirst: this.medicineFirst,
+        },
       },
-    });
+      navigatorKey.currentState!,
+    );
   }
 
   override dispose(): void {

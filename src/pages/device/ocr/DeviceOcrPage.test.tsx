@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { permissionService, SimulatedPermissionService } from '../../../platform/services/PermissionService';
 import { navigatorKey } from '../../../platform/ui';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
+import { PermissionUtil } from '../../../widgets/PermissionUtil';
 import {
   installDataSyncTestbed,
   openOverTab,

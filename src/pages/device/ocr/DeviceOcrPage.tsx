@@ -19,7 +19,7 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
+import { PermissionUtil } from '../../../widgets/PermissionUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';

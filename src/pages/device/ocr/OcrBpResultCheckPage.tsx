@@ -1,3 +1,4 @@
+import { replaceRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -18,7 +19,7 @@ import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import type { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
 import { BpData } from '../../../models/bp/model/BpData';
 import { formatLocalDateTime } from '../../../models/localTime';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import type { BuildContext } from '../../../platform/ui/RouteContext';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
@@ -28,7 +29,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { OcrUtil } from '../../../utils/measureData/OcrUtil';
+import { OcrUtil } from '../../../widgets/OcrUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import {
@@ -79,7 +80,7 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   /** Replaces the current page (the camera page) with the check page of the record. */
   static startPage(context: BuildContext, record: BpOcrDTO | null): Promise<unknown> {
     const navigator = context.route?.navigator ?? Navigator.of();
-    return navigator.pushReplacementNamed('/OcrBpResultCheckpage', { arguments: { data: record } });
+    return replaceRoute('/OcrBpResultCheckpage', { arguments: { data: record } }, navigator);
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -335,7 +336,7 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   _skipToOcr(): void {
     if (!this.mounted) return;
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    void navigator.pushReplacementNamed('/DeviceOcrPage');
+    void replaceRoute('/DeviceOcrPage', {}, navigator);
   }
 
   _getAddItemView(label: string, value: ReactNode, end: ReactNode, onTap?: () => void): ReactNode {

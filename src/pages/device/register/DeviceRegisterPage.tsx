@@ -4,7 +4,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
+import { PermissionUtil } from '../../../widgets/PermissionUtil';
 import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,

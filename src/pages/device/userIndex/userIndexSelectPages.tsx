@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import './assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -224,9 +225,13 @@ export const BpUserIndexSelectPage = Object.assign(
   {
     /** Answers the chosen slot counted from 1. */
     startPage(data: NativeBleBpChooseIndexDTO): Promise<number | undefined> {
-      return navigatorKey.currentState!.pushNamed<number>('/BpUserIndexSelectPage', {
-        arguments: { data, nextRouterName: null },
-      });
+      return openRoute<number>(
+        '/BpUserIndexSelectPage',
+        {
+          arguments: { data, nextRouterName: null },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );
@@ -236,9 +241,13 @@ export const BfUserIndexSelectPage = Object.assign(
   {
     /** Answers the chosen slot counted from 1. */
     startPage(data: NativeBleBfChooseIndexDTO, device: KelvoDevice): Promise<number | undefined> {
-      return navigatorKey.currentState!.pushNamed<number>('/BfUserIndexSelectPage', {
-        arguments: { data, nextRouterName: null, device },
-      });
+      return openRoute<number>(
+        '/BfUserIndexSelectPage',
+        {
+          arguments: { data, nextRouterName: null, device },
+        },
+        navigatorKey.currentState!,
+      );
     },
   },
 );

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -256,7 +257,7 @@ export class GptBpChatPageState extends FullImmerseThemeState {
             text={bpSentText(this.openedAt)}
             onShowData={() => {
               AnalysysAgent.track('z4kgptbp001004');
-              void Navigator.of().pushNamed('/GptBpHistoryPage', { arguments: { show: false, time: '' } });
+              void openRoute('/GptBpHistoryPage', { arguments: { show: false, time: '' } });
             }}
           />
           {!this.isFailed && (

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -122,7 +123,7 @@ export class GptBpHistoryChatPageState extends FullImmerseThemeState<GptBpHistor
           text={this.gptTimeKey}
           onShowData={() => {
             AnalysysAgent.track('z4kgptbphistory001002');
-            void Navigator.of().pushNamed('/GptBpHistoryPage', {
+            void openRoute('/GptBpHistoryPage', {
               arguments: { show: false, time: past.ctime, bpGptHistroyList: past.rows },
             });
           }}

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -473,7 +474,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
   async chooseWeek(): Promise<void> {
     AnalysysAgent.track('z4kdata001002001002002');
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const answer = await Navigator.of().pushNamed<string>('/AlarmDayCheckType', {
+    const answer = await openRoute<string>('/AlarmDayCheckType', {
       arguments: { alarmWeek: AlarmTypeUtil.weekShowToSever(this.weekText) },
     });
     if (typeof answer === 'string' && answer !== '' && this.mounted) {

@@ -1,5 +1,5 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { BpDeviceAlarmListModel } from '../../../models/alarm/BpDeviceAlarmListModel';
-import { Navigator } from '../../../platform/ui';
 
 export interface AlarmAddTypeStartOptions {
   AlarmListTO?: string | null;
@@ -16,7 +16,7 @@ export const AlarmAddType = {
     isUTadd: number | null,
     options: AlarmAddTypeStartOptions = {},
   ) {
-    const answer = await Navigator.of().pushNamed<number>('/AlarmAddType', {
+    const answer = await openRoute<number>('/AlarmAddType', {
       arguments: {
         deviceAlarmListModel: options.deviceAlarmListModel ?? null,
         AlarmInfoType: alarmInfoType,

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
@@ -124,7 +125,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   }
 
   async skipToSetBfGoal(): Promise<void> {
-    const result = await this.navigator.pushNamed('/BfGoalSetPage');
+    const result = await openRoute('/BfGoalSetPage', {}, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
     this.setState(() => this.getBfGoal());
   }

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MedicationStateChangedEvent } from '../../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList } from '../../../dataEvent/dataEvent';
@@ -166,7 +167,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
   }
 
   async skipToSetBgGoal(): Promise<void> {
-    const result = await this.navigator.pushNamed('/BgGoalSetPage', { arguments: { index: 0 } });
+    const result = await openRoute('/BgGoalSetPage', { arguments: { index: 0 } }, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
     this.setState(() => this.getBgGoal());
   }

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import type { BpAbnormalState } from '../../../enums/BpAbnormalState';
 import { S } from '../../../generated/S';
@@ -243,7 +244,7 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
   /** The edit page saves and closes with true; only then is the page told. */
   async _openEditManualDataPage(reading: BpData, date: string): Promise<void> {
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    const saved = await navigator.pushNamed('/BpManualInputEditPage', { arguments: { data: reading } });
+    const saved = await openRoute('/BpManualInputEditPage', { arguments: { data: reading } }, navigator);
     if (saved === true) this.widget.onModifyDataListener(date, reading);
   }
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -99,9 +100,9 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     ChallengeApplication.goalGuidePending = false;
     const taskCode = pendingTaskCode('goal');
     ChallengeGuide.showGuideItem(this.navigator, 2, () => {
-      void this.navigator
-        .pushNamed('/BpGoalSetPage')
-        .then(() => ChallengeUpdateTaskUtils.updateChallengeTask(taskCode));
+      void openRoute('/BpGoalSetPage', {}, this.navigator).then(() =>
+        ChallengeUpdateTaskUtils.updateChallengeTask(taskCode),
+      );
     });
   }
 
@@ -109,9 +110,11 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     ChallengeApplication.alarmGuidePending = false;
     const taskCode = pendingTaskCode('alarm');
     ChallengeGuide.showGuideItem(this.navigator, 4, () => {
-      void this.navigator
-        .pushNamed('/AlarmInfoListType', { arguments: { AlarmInfoType: 0, checkTime: this.selectDate } })
-        .then(() => ChallengeUpdateTaskUtils.updateChallengeTask(taskCode));
+      void openRoute(
+        '/AlarmInfoListType',
+        { arguments: { AlarmInfoType: 0, checkTime: this.selectDate } },
+        this.navigator,
+      ).then(() => ChallengeUpdateTaskUtils.updateChallengeTask(taskCode));
     });
   }
 
@@ -122,7 +125,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   }
 
   async skipToSetBpGoal(): Promise<void> {
-    const result = await this.navigator.pushNamed('/BpGoalSetPage');
+    const result = await openRoute('/BpGoalSetPage', {}, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
     this.setState(() => this.getGoal());
   }
@@ -134,9 +137,13 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
 
   private _onAlarmTap(): void {
     AnalysysAgent.track('z4kdata001001002005');
-    void this.navigator.pushNamed('/AlarmInfoListType', {
-      arguments: { AlarmInfoType: 0, checkTime: this.selectDate },
-    });
+    void openRoute(
+      '/AlarmInfoListType',
+      {
+        arguments: { AlarmInfoType: 0, checkTime: this.selectDate },
+      },
+      this.navigator,
+    );
   }
 
   /** The habit editor edits only a day with a reading. */
@@ -211,7 +218,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     }
     await LoadingOverlay.dismiss();
     if (this.mounted) {
-      void this.navigator.pushNamed('/VadAvBpChangePage', { arguments: { time: reading.measureTime } });
+      void openRoute('/VadAvBpChangePage', { arguments: { time: reading.measureTime } }, this.navigator);
     }
   }
 

@@ -18,7 +18,7 @@ import {
   stateful,
   w,
 } from '../../../platform/ui';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LoginUtil } from '../../../utils/LoginUtil';
 import { LogUtil } from '../../../core/LogUtil';

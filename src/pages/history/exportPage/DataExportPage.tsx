@@ -7,7 +7,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import { MethodChannelShareFileProvider } from '../../../methodChannel/MethodChannelShareFileProvider';
 import { NativeShareFileCallDTO } from '../../../models/methodChannel/NativeShareFileCallDTO';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import {
   AssetImage,
   LoadingOverlay,

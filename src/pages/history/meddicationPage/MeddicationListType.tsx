@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -175,7 +176,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   async onOpenAlarmClickListener(): Promise<void> {
     let reload: boolean;
     if (this.hasEnabledAlarm || this.kind === 0) {
-      const answer = await Navigator.of().pushNamed('/AlarmInfoListType', {
+      const answer = await openRoute('/AlarmInfoListType', {
         arguments: { AlarmInfoType: this.kind, medcicineType: '1' },
       });
       reload = answer === true;

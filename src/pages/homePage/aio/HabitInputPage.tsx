@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -78,7 +79,7 @@ export class _HabitInputPageState extends FullImmerseThemeState {
   async onEdit(): Promise<void> {
     AnalysysAgent.track('z4kaio016002002');
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    const modified = await navigator.pushNamed<boolean>('/history_habit_label_edit_page');
+    const modified = await openRoute<boolean>('/history_habit_label_edit_page', {}, navigator);
     if (modified !== true || !this.mounted) return;
     // Rebuilt from the record alone: choices not saved yet are dropped.
     this.setState(() => (this._labelList = HabitLabelUtil.getLabelListByHabitData(todayRecord())));
@@ -119,7 +120,7 @@ export class _HabitInputPageState extends FullImmerseThemeState {
     }
     await SPUtil.putString(`${FIRST_SAVE_HABIT_KEY}${memberId}`, '1');
     LogUtil.d(TAG, `save ${outcome.kind}`, '_save');
-    await navigator.pushNamed('/AIOPersonalInformationPage');
+    await openRoute('/AIOPersonalInformationPage', {}, navigator);
   }
 
   private _button(label: string, filled: boolean | null, onTap: () => void): ReactNode {

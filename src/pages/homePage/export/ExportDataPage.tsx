@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -156,7 +157,7 @@ export class ExportDataPageState extends FullImmerseThemeState {
           <CusGestureDetector
             onTapCallback={() => {
               AnalysysAgent.track('z4dataexport001002');
-              void Navigator.of().pushNamed('/DataExportPage', {
+              void openRoute('/DataExportPage', {
                 arguments: { AlarmInfoType: 0, checkTime: '' },
               });
             }}
@@ -261,7 +262,7 @@ export class HomeExportDialogState extends State<HomeExportDialogProps> {
       this.setState(() => (this.isFinished = true));
       const navigator = route?.navigator ?? Navigator.of();
       if (route?.isCurrent) navigator.pop();
-      void navigator.pushNamed('/ExportListPage', { arguments: { timeType: this.widget.timeType } });
+      void openRoute('/ExportListPage', { arguments: { timeType: this.widget.timeType } }, navigator);
     }, EXPORT_WAIT_MS);
   }
 

@@ -4,7 +4,7 @@ import { LayerImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { BpLandChartInfo } from '../../../models/chart/BpLandChartInfo';
-import type { RouteArguments } from '../../../navigator/routes';
+import type { RouteArguments } from '../../../constant/routeNames';
 import {
   AssetImage,
   BoundaryKey,
@@ -23,7 +23,7 @@ import { bpPairLook } from '../../../utils/bpGoalColors';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../../widgets/ShareUtils';
 import { SPUtil } from '../../../core/SPUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';

@@ -6,7 +6,7 @@ import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { color } from '../../../platform/ui';
 import { setUpShareBed } from '../../../test/shareBed';
 import { topRoute } from '../../../test/loginTestBed';
-import { SHARE_IMAGE_PATH } from '../../../utils/ShareUtils';
+import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { SPUtil } from '../../../core/SPUtil';
 import { EMPTY_RANGE_TEXT, EXPORT_WAIT_MS, periodStartText } from './ExportDataPage';
 import { rowDateText, weekDayString } from './ExportListPage';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -302,7 +303,7 @@ export class SlimPageState extends FullImmerseThemeState {
         aria-label="减重计划设置"
         onClick={() => {
           AnalysysAgent.track('z4kslim002005');
-          void Navigator.of().pushNamed('/slimmingSetPage');
+          void openRoute('/slimmingSetPage');
         }}
         style={{ background: 'none', border: 0, padding: 0, cursor: 'pointer' }}
       >

@@ -4,7 +4,7 @@ import { getUrlLauncher } from '../../../platform/services';
 import { Navigator, PageController, PageView, State, h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
-import { OnlineShopUtil } from '../../../utils/OnlineShopUtil';
+import { OnlineShopUtil } from '../../../widgets/OnlineShopUtil';
 import { WebUrlUtil } from '../../../utils/WebUrlUtil';
 import { RichWebPage } from '../../activity';
 import { WebPage } from '../../web';

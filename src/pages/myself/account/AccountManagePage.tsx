@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -188,7 +189,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
         {this._itembuilder('修改密码', {
           onTap: () => {
             AnalysysAgent.track('z4kmypage001010001');
-            void Navigator.of().pushNamed('/ChangePwdPage');
+            void openRoute('/ChangePwdPage');
           },
         })}
         {this._itembuilder('绑定手机', {
@@ -215,7 +216,7 @@ export class AccountManagePageState extends FullImmerseThemeState {
         {this._itembuilder('注销账号', {
           onTap: () => {
             AnalysysAgent.track('z4kmypage001010004');
-            void Navigator.of().pushNamed('/LogoutPage');
+            void openRoute('/LogoutPage');
           },
         })}
       </div>

@@ -1,9 +1,10 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import type { AccountInfoDto } from '../../../models/member/AccountInfoDto';
-import { color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { color, h, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -117,7 +118,7 @@ export class ChangePwdPageState extends FullImmerseThemeState {
         <CusGestureDetector
           onTapCallback={() => {
             AnalysysAgent.track('z4kmypage001010001004');
-            void Navigator.of().pushNamed('/ResetPasswordPage');
+            void openRoute('/ResetPasswordPage');
           }}
         >
           <div

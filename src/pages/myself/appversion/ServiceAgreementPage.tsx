@@ -1,7 +1,8 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { TERMS_ORIGIN } from '../../../utils/makerOrigins';
 import { FONT_REGULAR } from '../../../assets/fonts';
@@ -92,7 +93,7 @@ export class ServiceAgreementPageState extends FullImmerseThemeState {
             }}
             onClick={() => {
               AnalysysAgent.track('z4kmypage0010120010005');
-              void Navigator.of().pushNamed('/privacyPolicyListPage');
+              void openRoute('/privacyPolicyListPage');
             }}
           >
             点击查看隐私政策历史版本

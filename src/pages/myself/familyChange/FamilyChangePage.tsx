@@ -1,3 +1,4 @@
+import { openRouteAndRemoveUntil } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -202,7 +203,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
     await SPUtil.putString('account_id', member.accountId);
     await SPUtil.putString(`member_id${member.accountId}`, member.memberId);
     await LoadingOverlay.dismiss();
-    if (this.mounted) void Navigator.of().pushNamedAndRemoveUntil('/load_sync', () => false);
+    if (this.mounted) void openRouteAndRemoveUntil('/load_sync', () => false);
   }
 
   _buildGridItemView(member: MemberData, index: number): ReactNode {

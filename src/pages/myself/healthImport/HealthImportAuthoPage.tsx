@@ -1,3 +1,4 @@
+import { openRoute, replaceRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -36,7 +37,7 @@ export function showNoAccessDialog(): void {
     rightText: '详情',
     onRightTap: () => {
       Navigator.of().pop();
-      void Navigator.of().pushNamed('/healthImportAuthoMethodPage');
+      void openRoute('/healthImportAuthoMethodPage');
     },
   });
 }
@@ -126,7 +127,7 @@ export class HealthImportAuthoPageState extends FullImmerseThemeState {
     await LoadingOverlay.dismiss();
     Application.healthImportAuthoState = shareStatusOf(reply);
     Application.eventBus.fire(new HealthImportShareSwitchStatus());
-    if (this.mounted) void Navigator.of().pushReplacementNamed('/healthImportSharePage');
+    if (this.mounted) void replaceRoute('/healthImportSharePage');
   }
 
   setBodyWidget(): ReactNode {

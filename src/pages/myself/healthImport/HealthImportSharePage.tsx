@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -110,7 +111,7 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
       return;
     }
     if (Application.healthImportResultState !== '0') {
-      void Navigator.of().pushNamed('/healthImportResultPage');
+      void openRoute('/healthImportResultPage');
       return;
     }
     void showHealthImportAuthoDialog({
@@ -125,7 +126,7 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
         AnalysysAgent.track('z4kmypage001015006');
         Navigator.of().pop();
         Application.eventBus.fire(new healthImportResultBegin());
-        void Navigator.of().pushNamed('/healthImportResultPage');
+        void openRoute('/healthImportResultPage');
       },
     });
   }

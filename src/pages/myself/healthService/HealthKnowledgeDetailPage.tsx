@@ -11,7 +11,7 @@ import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtil
 import { currentAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../../widgets/ShareUtils';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { CollectAndShare, WebSpinner } from './collectButtons';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -48,12 +49,16 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
     if (!item.isOpen) {
       // A locked article leads to the challenge that unlocks it.
       navigator.pop();
-      void navigator.pushNamed('/new_bar_challenge');
+      void openRoute('/new_bar_challenge', {}, navigator);
       return;
     }
-    const result = await navigator.pushNamed('/HealthKnowledgeDetailPage', {
-      arguments: articleArguments(item),
-    });
+    const result = await openRoute(
+      '/HealthKnowledgeDetailPage',
+      {
+        arguments: articleArguments(item),
+      },
+      navigator,
+    );
     if (result === true && this.mounted) await this._loadDataSource({ retryCount: 3 });
   }
 

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -11,7 +12,7 @@ import { formatLocalDate } from '../../../models/localTime';
 import { WebView, type WebViewController } from '../../../platform/services';
 import { AssetImage, color, h, ModalRoute, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
-import { monthBpReportUrl } from '../../../utils/AndroidSchemeOpenUtil';
+import { monthBpReportUrl } from '../../activity';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../../utils/ChallengeApplication';
 import { ChallengeUpdateTaskUtils } from '../../../utils/ChallengeUpdateTaskUtils';
@@ -19,7 +20,7 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { ShareToDialog, showShareToDialog } from '../../../widgets/share/ShareToDialog';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../../widgets/ShareUtils';
 import '../../../widgets/assets';
 import {
   centred,
@@ -128,7 +129,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
     switch (value) {
       case 1:
         AnalysysAgent.track('z4kchallenge001002002004');
-        void this._navigator.pushNamed('/new_bar_challenge');
+        void openRoute('/new_bar_challenge', {}, this._navigator);
         Application.eventBus.fire(new ChallengeEvent());
         break;
       case 2:
@@ -146,7 +147,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
         break;
       case 7:
         AnalysysAgent.track('z4kchallenge001002002003');
-        void this._navigator.pushNamed('/BpGoalSetPage');
+        void openRoute('/BpGoalSetPage', {}, this._navigator);
         break;
       default:
         // Not one of the page's messages.
@@ -249,7 +250,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
     if (!this.mounted) return;
     if (ChallengeApplication.challengePageOpened)
       this._navigator.popUntil(ModalRoute.withName('/new_bar_challenge'));
-    else void this._navigator.pushNamed('/new_bar_challenge');
+    else void openRoute('/new_bar_challenge', {}, this._navigator);
     Application.eventBus.fire(new ChallengeEvent());
   }
 
@@ -310,7 +311,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
 
   /** The dialog stays beneath the device manager. */
   _jumpToDevice(): void {
-    void Navigator.of().pushNamed('/device_manager');
+    void openRoute('/device_manager');
   }
 
   _share(): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -222,7 +223,7 @@ export class HealthReprotPageState extends FullImmerseThemeState<HealthReprotPag
   /** Opens a report; whichever way it closes, the tab selected then is loaded again. */
   private async _openReport(args: Record<string, unknown>): Promise<void> {
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    await navigator.pushNamed('/HealthReportDetailPage', { arguments: args });
+    await openRoute('/HealthReportDetailPage', { arguments: args }, navigator);
     if (!this.mounted) return;
     const idx = this.selectedIdx;
     await this._loadDataSource(pathOfTab(idx), { category: categoryOfTab(idx), retryCount: 2 });

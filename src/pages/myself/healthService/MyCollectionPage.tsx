@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { SwipeAction } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
@@ -75,15 +76,23 @@ export class MyCollectionPageState extends FullImmerseThemeState {
     const navigator = this.context.route?.navigator ?? Navigator.of();
     if (item.isOpen) {
       AnalysysAgent.track('z4kservice001003001');
-      const result = await navigator.pushNamed('/HealthKnowledgeDetailPage', {
-        arguments: articleArguments(item),
-      });
+      const result = await openRoute(
+        '/HealthKnowledgeDetailPage',
+        {
+          arguments: articleArguments(item),
+        },
+        navigator,
+      );
       if (result === true && this.mounted) await this._loadDataSource({ retryCount: 3 });
     } else if (item.source === 2) {
       AnalysysAgent.track('z4kservice001008001');
-      await navigator.pushNamed('/RecipeBookDetailPage', {
-        arguments: recipeArguments({ ...item, colletionId: item.collectionId }),
-      });
+      await openRoute(
+        '/RecipeBookDetailPage',
+        {
+          arguments: recipeArguments({ ...item, colletionId: item.collectionId }),
+        },
+        navigator,
+      );
       if (this.mounted) await this._loadDataSource();
     }
     // A locked article, or an entry of no known kind, opens nothing.

@@ -8,7 +8,7 @@ import { LoadingOverlay, stateful, ValueNotifier } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../../widgets/ShareUtils';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
 import { CollectAndShare, WebSpinner } from './collectButtons';

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -51,7 +52,7 @@ export class RrecipPageeState extends FullImmerseThemeState {
   private async _open(recipe: RecipeBookDto): Promise<void> {
     AnalysysAgent.track('z4kservice001008001');
     const navigator = this.context.route?.navigator ?? Navigator.of();
-    await navigator.pushNamed('/RecipeBookDetailPage', { arguments: recipeArguments(recipe) });
+    await openRoute('/RecipeBookDetailPage', { arguments: recipeArguments(recipe) }, navigator);
     if (this.mounted) await this._loadDataSource();
   }
 

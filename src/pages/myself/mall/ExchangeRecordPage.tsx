@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode, UIEvent } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -8,7 +9,7 @@ import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
-import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -84,11 +85,9 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
   };
 
   private _open(record: ExchangeRecordDto): void {
-    void Navigator.of()
-      .pushNamed('/GoodsExchangePage', { arguments: record.toJson() })
-      .then(() => {
-        if (this.mounted) void this._loadDataWithPage();
-      });
+    void openRoute('/GoodsExchangePage', { arguments: record.toJson() }).then(() => {
+      if (this.mounted) void this._loadDataWithPage();
+    });
   }
 
   private _card(record: ExchangeRecordDto, index: number): ReactNode {

@@ -1,3 +1,4 @@
+import { replaceRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { ApiResponseCode } from '../../../api/ApiResponseCode';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
@@ -137,7 +138,7 @@ export class GoodsDetailPageState extends FullImmerseThemeState<GoodsDetailPageP
     }
     await LoadingOverlay.dismiss();
     if (!this.mounted) return;
-    void Navigator.of().pushReplacementNamed('/GoodsExchangePage', {
+    void replaceRoute('/GoodsExchangePage', {
       arguments: { exchangeId: String(exchangeId) },
     });
   }

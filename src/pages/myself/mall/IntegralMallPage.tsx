@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { CSSProperties, ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
@@ -5,7 +6,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { JsonMap } from '../../../models/recordFields';
 import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
-import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
@@ -110,24 +111,20 @@ export class IntegralMallState extends FullImmerseThemeState {
 
   _toExchange(product: ProductItemDto): void {
     AnalysysAgent.track('z4kservice001001003');
-    void Navigator.of()
-      .pushNamed('/GoodsDetailPage', {
-        arguments: { product: product.toRawJson(), credit: creditArgument(this.balanceText) },
-      })
-      .then(() => {
-        if (this.mounted) this._refresh();
-      });
+    void openRoute('/GoodsDetailPage', {
+      arguments: { product: product.toRawJson(), credit: creditArgument(this.balanceText) },
+    }).then(() => {
+      if (this.mounted) this._refresh();
+    });
   }
 
   private _toRecords(): void {
     AnalysysAgent.track('z4kservice001001002');
-    void Navigator.of()
-      .pushNamed('/ExchangeRecordPage')
-      .then(() => {
-        setTimeout(() => {
-          if (this.mounted) this._refresh();
-        }, 500);
-      });
+    void openRoute('/ExchangeRecordPage').then(() => {
+      setTimeout(() => {
+        if (this.mounted) this._refresh();
+      }, 500);
+    });
   }
 
   private _recordButton(): ReactNode {

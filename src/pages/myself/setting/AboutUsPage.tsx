@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChannelDeviceProvider';
 import { getDeviceInfoService, getUrlLauncher, Platform } from '../../../platform/services';
@@ -55,7 +56,7 @@ export class AboutUsPageState extends State {
         onFeedback={() => {
           AnalysysAgent.track('z4kmypage001012005001');
           Navigator.of().pop();
-          void Navigator.of().pushNamed('/HelpAndFeedbackPage');
+          void openRoute('/HelpAndFeedbackPage');
         }}
         onEvaluate={() => {
           AnalysysAgent.track('z4kmypage001012005002');
@@ -163,11 +164,7 @@ export class AboutUsPageState extends State {
         </div>
         <div style={{ marginTop: h(40) }}>
           {Platform.isIOS && this._row('去评价', 'z4kmypage001012006', () => this._evaluate())}
-          {this._row(
-            '功能介绍',
-            'z4kmypage001012001',
-            () => void Navigator.of().pushNamed('/VersionListPage'),
-          )}
+          {this._row('功能介绍', 'z4kmypage001012001', () => void openRoute('/VersionListPage'))}
           {this._row(
             '下载最新版',
             'z4kmypage001012002',

@@ -1,3 +1,4 @@
+import { openRoute, openRouteAndRemoveUntil } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
@@ -175,7 +176,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
         await LogoutUtil.clearSPCache();
         AnalysysUtil.reset();
         await LoadingOverlay.dismiss();
-        void Navigator.of().pushNamedAndRemoveUntil('/', () => false);
+        void openRouteAndRemoveUntil('/', () => false);
       },
       { isLogout: true, toast: (message) => CusToastUtil.systemToast(message) },
     );
@@ -281,7 +282,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
           '收货地址管理',
           'z4kmypage001005003',
           () =>
-            void nav.pushNamed('/AddressManagePage', { arguments: this.receiveInfo }).then((saved) => {
+            void openRoute('/AddressManagePage', { arguments: this.receiveInfo }, nav).then((saved) => {
               if (saved === true) void this.getSureMemberInfo();
             }),
           {
@@ -289,19 +290,19 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
             below: this.hasReceiveAddress ? this._addressText() : undefined,
           },
         )}
-        {this._row('账号安全', 'z4kmypage001010', () => void nav.pushNamed('/AccountManagePage'), {
+        {this._row('账号安全', 'z4kmypage001010', () => void openRoute('/AccountManagePage', {}, nav), {
           trailing: trailing('修改密码'),
         })}
         {this._row(
           '清除缓存',
           'z4kmypage001010005',
           () =>
-            void nav.pushNamed('/ClearCachPage').then((result) => {
+            void openRoute('/ClearCachPage', {}, nav).then((result) => {
               if (result === 'clear') void this.initTotalListFromDB();
             }),
           { trailing: <span data-testid="cache-size">{trailing(this.cacheSizeText)}</span> },
         )}
-        {this._row('消息通知', 'z4kmypage001008', () => void nav.pushNamed('/MessagePage'))}
+        {this._row('消息通知', 'z4kmypage001008', () => void openRoute('/MessagePage', {}, nav))}
         {this._row(
           '个性化内容推荐',
           'z4mypagesetting001005',
@@ -339,7 +340,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
             ),
           },
         )}
-        {this._row('关于KELVO Plus', 'z4kmypage001012', () => void nav.pushNamed('/AboutUsPage'), {
+        {this._row('关于KELVO Plus', 'z4kmypage001012', () => void openRoute('/AboutUsPage', {}, nav), {
           trailing: this._getVersionWidget(),
         })}
         <div style={{ padding: `${h(60)}px ${w(58)}px` }}>

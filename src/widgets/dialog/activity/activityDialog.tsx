@@ -3,7 +3,7 @@ import { AssetImage, color, h, sp, useModalRoute, w } from '../../../platform/ui
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { EnvUtil } from '../../../core/EnvUtil';
 import { LogUtil } from '../../../core/LogUtil';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { AssetImage, h, sp, useModalRoute, w } from '../../../platform/ui';
-import { base64PictureAddress, ShareUtils } from '../../../utils/ShareUtils';
+import { base64PictureAddress, ShareUtils } from '../../ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import './assets';

@@ -17,8 +17,8 @@ import {
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
 import { LogUtil } from '../../../core/LogUtil';
-import { PermissionUtil } from '../../../utils/PermissionUtil';
-import { MEDIA_PERMISSION_TEXT, SAVE_FAILED_TEXT, ShareUtils } from '../../../utils/ShareUtils';
+import { PermissionUtil } from '../../PermissionUtil';
+import { MEDIA_PERMISSION_TEXT, SAVE_FAILED_TEXT, ShareUtils } from '../../ShareUtils';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { bloodPressureText, heartRateText } from '../../../utils/ecg/ecgTexts';
 import './assets';

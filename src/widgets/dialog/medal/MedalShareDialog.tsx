@@ -13,7 +13,7 @@ import {
 } from '../../../platform/ui';
 import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
-import { ShareUtils } from '../../../utils/ShareUtils';
+import { ShareUtils } from '../../ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DialogUtil } from '../DialogUtil';

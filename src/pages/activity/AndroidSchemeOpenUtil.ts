@@ -1,17 +1,18 @@
-import { Application } from '../constant/Application';
-import { ChangeTabEvent } from '../dataEvent/dataEvent';
-import { SchemeOpenPageType } from '../enums/SchemeOpenPageType';
-import type { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
-import { RichWebPage } from '../pages/activity';
-import { WebUnTitlePage } from '../pages/web';
-import { ModalRoute, type BuildContext } from '../platform/ui';
-import { AccountInfoUtil } from './AccountInfoUtil';
-import { ContextUtil } from './ContextUtil';
-import { CusToastUtil } from './CusToastUtil';
-import { EnvUtil } from '../core/EnvUtil';
-import { LogUtil } from '../core/LogUtil';
-import { isMakerAddress } from './makerOrigins';
-import { SPUtil } from '../core/SPUtil';
+import { openRoute } from '../../constant/routeNames';
+import { Application } from '../../constant/Application';
+import { ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { SchemeOpenPageType } from '../../enums/SchemeOpenPageType';
+import type { NativeSchemeOpenDTO } from '../../models/methodChannel/NativeSchemeOpenDTO';
+import { RichWebPage } from './richActivity/RichWebPage';
+import { WebUnTitlePage } from '../web';
+import { ModalRoute, type BuildContext } from '../../platform/ui';
+import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
+import { ContextUtil } from '../../utils/ContextUtil';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { EnvUtil } from '../../core/EnvUtil';
+import { LogUtil } from '../../core/LogUtil';
+import { isMakerAddress } from '../../utils/makerOrigins';
+import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'AndroidSchemeOpenUtil';
 const enc = encodeURIComponent;
@@ -57,7 +58,7 @@ export class AndroidSchemeOpenUtil {
         void WebUnTitlePage.show(monthBpReportUrl());
         break;
       case SchemeOpenPageType.activityCenter:
-        void navigator.pushNamed('/ActivityCenterPage');
+        void openRoute('/ActivityCenterPage', {}, navigator);
         break;
       case SchemeOpenPageType.richHealthCare: {
         const richUrl = AccountInfoUtil.accountInfo?.richUrl;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../constant/Application';
-import { ChangeTabEvent } from '../dataEvent/dataEvent';
-import { EventBus } from '../dataEvent/EventBus';
-import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
-import { NavigatorState, PageRoute, navigatorKey } from '../platform/ui';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { Application } from '../../constant/Application';
+import { ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { EventBus } from '../../dataEvent/EventBus';
+import { NativeSchemeOpenDTO } from '../../models/methodChannel/NativeSchemeOpenDTO';
+import { NavigatorState, PageRoute, navigatorKey } from '../../platform/ui';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
 import { AndroidSchemeOpenUtil, richHealthCareUrl } from './AndroidSchemeOpenUtil';
-import { AccountInfoDto } from '../models/member/AccountInfoDto';
-import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
-import { CusToastUtil } from './CusToastUtil';
-import { SPUtil } from '../core/SPUtil';
+import { AccountInfoDto } from '../../models/member/AccountInfoDto';
+import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 const ORIGIN = 'https://kelvo.example/';
 

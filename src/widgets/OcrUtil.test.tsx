@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../constant/Application';
-import { GptExistEvent } from '../../dataEvent/gptEvent';
-import { EventBus } from '../../dataEvent/EventBus';
-import { Navigator, PageRoute, navigatorKey, type RouteSettings } from '../../platform/ui';
+import { Application } from '../constant/Application';
+import { GptExistEvent } from '../dataEvent/gptEvent';
+import { EventBus } from '../dataEvent/EventBus';
+import { Navigator, PageRoute, navigatorKey, type RouteSettings } from '../platform/ui';
 import { OcrUtil } from './OcrUtil';
 
 describe('OcrUtil dialog', () => {

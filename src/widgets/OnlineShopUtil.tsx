@@ -1,11 +1,11 @@
 import { SPKeys } from '../constant/SPKeys';
 import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
 import { color, h, showDialog, sp, w } from '../platform/ui';
-import { useCloseOwnRoute } from '../widgets/dialog/CommonDialog';
-import { CusGestureDetector } from '../widgets/CusGestureDetector';
-import { DialogFilledButton, NoticeDialogCard } from '../widgets/dialog/noticeDialogParts';
+import { useCloseOwnRoute } from './dialog/CommonDialog';
+import { CusGestureDetector } from './CusGestureDetector';
+import { DialogFilledButton, NoticeDialogCard } from './dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../assets/fonts';
-import { AnalysysAgent } from './AnalysysAgent';
+import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 

@@ -3,9 +3,9 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
 import { getFileSystem, getGallerySaver, getWeChatSdk, TEMPORARY_DIRECTORY } from '../platform/services';
 import { captureBoundary, type BoundaryKey } from '../platform/ui/RepaintBoundary';
-import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
+import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../core/currentMember';
-import { CusToastUtil } from './CusToastUtil';
+import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { PermissionUtil } from './PermissionUtil';
 import { SPUtil } from '../core/SPUtil';
@@ -234,7 +234,7 @@ export class ShareUtils {
       CusToastUtil.toast(SAVE_FAILED_TEXT);
       return;
     }
-    const { showSharePictureDialog } = await import('../widgets/dialog/SharePictureDialog');
+    const { showSharePictureDialog } = await import('./dialog/SharePictureDialog');
     showSharePictureDialog();
   }
 

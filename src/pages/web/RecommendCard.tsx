@@ -15,7 +15,8 @@ import { StringExt } from '../../utils/StringExt';
 import { StringUtil } from '../../utils/StringUtil';
 import { ThirdAppCallUtil } from '../../services/ThirdAppCallUtil';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { WebPage, WebTmailPage } from '../../pages/web';
+import { WebPage } from './WebPage';
+import { WebTmailPage } from './WebTmailPage';
 
 const TAG = 'RecommendCard';
 /** The request path doubles as the cache key: one cache for every account and member. */

@@ -1,15 +1,12 @@
-import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import type { CancelToken } from '../../core/CancelToken';
-import { Application } from '../../constant/Application';
-import { GptExistEvent } from '../../dataEvent/gptEvent';
-import { LoadingOverlay, Navigator } from '../../platform/ui';
-import {
-  CustomAlertWithTitleDialog,
-  CustomAlertWithTitleDialogButton,
-} from '../../widgets/dialog/CustomAlertDialog';
-import { DialogUtil } from '../../widgets/dialog/DialogUtil';
-import { CusToastUtil } from '../CusToastUtil';
+import { KelvoHttpException } from '../api/KelvoHttpException';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../core/CancelToken';
+import { Application } from '../constant/Application';
+import { GptExistEvent } from '../dataEvent/gptEvent';
+import { LoadingOverlay, Navigator } from '../platform/ui';
+import { CustomAlertWithTitleDialog, CustomAlertWithTitleDialogButton } from './dialog/CustomAlertDialog';
+import { DialogUtil } from './dialog/DialogUtil';
+import { CusToastUtil } from '../utils/CusToastUtil';
 
 /** What the check needs of its calling page: whether it is still on screen. */
 export interface MountedContext {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { Application } from '../constant/Application';
-import { EcgPatchUploadStartedEvent } from '../dataEvent/dataEvent';
-import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
-import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import type { JsonMap } from '../models/recordFields';
-import { LoadingOverlay, navigatorKey } from '../platform/ui';
-import { setUpDeviceBindTestbed, stub, waitForRoute } from '../pages/device/testing/deviceBindTestbed';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { Application } from '../../constant/Application';
+import { EcgPatchUploadStartedEvent } from '../../dataEvent/dataEvent';
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
+import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import type { JsonMap } from '../../models/recordFields';
+import { LoadingOverlay, navigatorKey } from '../../platform/ui';
+import { setUpDeviceBindTestbed, stub, waitForRoute } from '../device/testing/deviceBindTestbed';
 import { EcgPatchFlows } from './ecgPatchFlows';
-import { EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from '../core/SPUtil';
+import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
+import { SPUtil } from '../../core/SPUtil';
 
 vi.setConfig({ testTimeout: 30_000 });
 

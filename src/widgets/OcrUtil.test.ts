@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../server';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../api/TokenDTO';
-import { CancelToken } from '../../core/CancelToken';
-import { LoadingOverlay } from '../../platform/ui';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
-import { CusToastUtil } from '../CusToastUtil';
+import { startStandInServer, type StandInServer } from '../../server';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { TokenDTO } from '../api/TokenDTO';
+import { CancelToken } from '../core/CancelToken';
+import { LoadingOverlay } from '../platform/ui';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { CusToastUtil } from '../utils/CusToastUtil';
 import { OcrUtil } from './OcrUtil';
 
 // The node run needs no widget library: the check only shows the overlay and toasts.

@@ -4,25 +4,25 @@
  * analyses and the upload. Apart from `EcgPatchUtil`, whose data side the start-up and the history
  * worker load, so the dialogs come only with the pages that open them.
  */
-import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
-import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { CancelToken } from '../core/CancelToken';
-import { Application } from '../constant/Application';
-import { EcgPatchUploadStartedEvent, NewDataHomeEvent } from '../dataEvent/dataEvent';
-import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
-import type { DeviceInfoModel } from '../models/device/DeviceInfoModel';
-import { LoadingOverlay, ModalRoute, Navigator, h, sp, w } from '../platform/ui';
-import { AnalysysAgent } from './AnalysysAgent';
-import { currentAccountAndMember } from '../core/currentMember';
-import { CusToastUtil } from './CusToastUtil';
-import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
-import { SPUtil } from '../core/SPUtil';
-import { KelvoHttpException } from '../api/KelvoHttpException';
-import { LogUtil } from '../core/LogUtil';
+import { EcgPatchNotificationController } from '../../manage/EcgPatchNotificationController';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { CancelToken } from '../../core/CancelToken';
+import { Application } from '../../constant/Application';
+import { EcgPatchUploadStartedEvent, NewDataHomeEvent } from '../../dataEvent/dataEvent';
+import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
+import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
+import { LoadingOverlay, ModalRoute, Navigator, h, sp, w } from '../../platform/ui';
+import { AnalysysAgent } from '../../utils/AnalysysAgent';
+import { currentAccountAndMember } from '../../core/currentMember';
+import { CusToastUtil } from '../../utils/CusToastUtil';
+import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from '../../utils/EcgPatchUtil';
+import { SPUtil } from '../../core/SPUtil';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
+import { LogUtil } from '../../core/LogUtil';
 import {
   CustomStyleAlertWithTitleDialog,
   CustomStyleAlertWithTitleDialogButton,
-} from '../widgets/dialog/CustomAlertDialog';
+} from '../../widgets/dialog/CustomAlertDialog';
 import {
   ACCENT,
   DARK_BLUE,
@@ -33,8 +33,8 @@ import {
   dialogBody,
   dialogTitle,
   showPatchDialog,
-} from '../widgets/ecgPatch/patchDialogs';
-import { showEcgPatchDoctorPrivacyDialog } from '../widgets/ecgPatch/EcgPatchDoctorPrivacyDialog';
+} from '../../widgets/ecgPatch/patchDialogs';
+import { showEcgPatchDoctorPrivacyDialog } from './EcgPatchDoctorPrivacyDialog';
 
 const TAG = 'EcgPatchUtil';
 const ECG_PATCH_DEVICE_INFO = 'ecg_patch_device_info';

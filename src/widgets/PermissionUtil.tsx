@@ -6,8 +6,8 @@ import {
   type PermissionStatus,
 } from '../platform/services/PermissionService';
 import { Navigator, WillPopScope, color, h, showDialog, w } from '../platform/ui';
-import { CustomAlertDialog, CustomAlertDialogButton } from '../widgets/dialog/CustomAlertDialog';
-import { PermissionAlertDialog } from '../widgets/PermissionAlertDialog';
+import { CustomAlertDialog, CustomAlertDialogButton } from './dialog/CustomAlertDialog';
+import { PermissionAlertDialog } from './PermissionAlertDialog';
 
 const SETTINGS_TEXT_ANDROID = '请在设置-应用-KELVO Plus-权限管理中心开启相应权限，开通后您可以使用相关功能';
 const SETTINGS_TEXT_IOS = '请在设置-KELVO Plus-设置开启相应权限，开通后您可以使用相关功能';

@@ -1,14 +1,21 @@
 import { createElement, useState } from 'react';
 import { h, sp, w } from '../../platform/ui';
 import { AssetImage } from '../../platform/ui/AssetImage';
-import { privacySensitiveInformationPage, privacyThirdPartyPage } from '../../pages/login';
+import { privacySensitiveInformationPage, privacyThirdPartyPage } from '../login';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { CusGestureDetector } from '../CusGestureDetector';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM } from '../../assets/fonts';
-import '../assets';
-import './assets';
-import { ACCENT, DARK_BLUE, DialogCloseIcon, GREY, showPatchDialog, type CloseDialog } from './patchDialogs';
+import '../../widgets/assets';
+import '../../widgets/ecgPatch/assets';
+import {
+  ACCENT,
+  DARK_BLUE,
+  DialogCloseIcon,
+  GREY,
+  showPatchDialog,
+  type CloseDialog,
+} from '../../widgets/ecgPatch/patchDialogs';
 
 interface Props {
   title: string;
