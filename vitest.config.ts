@@ -12,6 +12,14 @@ export default mergeConfig(
       hookTimeout: 60_000,
       setupFiles: ['src/test/setupWaits.ts'],
       server: { deps: { inline: ['antd-mobile'] } },
+      // The PDF view's pdf.js runs in Node here, which wants pdf.js's build for Node.
+      alias: [
+        { find: /^pdfjs-dist$/, replacement: 'pdfjs-dist/legacy/build/pdf.mjs' },
+        {
+          find: /^pdfjs-dist\/build\/pdf\.worker\.min\.mjs/,
+          replacement: 'pdfjs-dist/legacy/build/pdf.worker.min.mjs',
+        },
+      ],
       projects: [
         {
           extends: true,

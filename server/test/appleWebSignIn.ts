@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 /** The hidden fields of the played Apple page's auto-posting form. */
 function hiddenFields(html: string): { action: string; fields: Record<string, string> } {
   const decode = (v: string) => v.replace(/&#(\d+);/g, (_m, n: string) => String.fromCharCode(Number(n)));
@@ -36,12 +38,26 @@ export async function appleWebSignIn(
     }),
   });
   const post = hiddenFields(await submitted.text());
-  const callback = await fetch(post.action, {
-    method: 'POST',
-    redirect: 'manual',
-    body: new URLSearchParams(post.fields),
+  const callback = await postUnfollowed(post.action, new URLSearchParams(post.fields));
+  if (callback.status !== 302 || !callback.location) throw new Error(`callback: ${callback.status}`);
+  return new URL(callback.location, post.action).href;
+}
+
+/**
+ * A form post whose redirect is read, not followed. Node's own client, not a page's fetch: a page
+ * cannot read a redirect's address, and the component tests' page logs it as a failed request.
+ */
+function postUnfollowed(url: string, form: URLSearchParams): Promise<{ status: number; location?: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      (reply) => {
+        reply.resume();
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, location: reply.headers.location }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(form.toString());
   });
-  const location = callback.headers.get('location');
-  if (callback.status !== 302 || !location) throw new Error(`callback: ${callback.status}`);
-  return new URL(location, post.action).href;
 }

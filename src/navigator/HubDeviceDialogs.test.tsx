@@ -81,7 +81,8 @@ const fire = (event: object) => act(() => Application.eventBus.fire(event));
 async function tap(text: string) {
   tick += 1000;
   vi.setSystemTime(tick);
-  await act(async () => void fireEvent.click(await screen.findByText(text)));
+  const target = await screen.findByText(text);
+  await act(async () => void fireEvent.click(target));
 }
 
 async function pressBack() {

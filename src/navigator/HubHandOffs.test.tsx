@@ -36,7 +36,9 @@ installHubTestbed({ extraRoutes: { '/load_sync': '首次同步' } });
 
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';
 const partnerLogin = (extra: Record<string, unknown>) =>
-  act(() => Application.eventBus.fire(new ThirdAppTokenEvent({ accessToken: 'partner-secret', ...extra })));
+  act(async () =>
+    Application.eventBus.fire(new ThirdAppTokenEvent({ accessToken: 'partner-secret', ...extra })),
+  );
 const grantRequest = (extra: Record<string, unknown> = {}) => ({
   clientId: 'zz-client',
   pkg: 'com.partner.app',
@@ -217,7 +219,7 @@ describe('a partner authorisation', () => {
 describe('pages and shops another app asks for', () => {
   beforeEach(() => seed());
   const scheme = (openPage: string, aId = '', mId = '') =>
-    act(() =>
+    act(async () =>
       Application.eventBus.fire(
         new ThirdAppSchemeOpenEvent(NativeSchemeOpenDTO.fromJson({ openPage, aId, mId })),
       ),

@@ -32,6 +32,7 @@ import { NativeSimulator } from './NativeSimulator';
 import { OTHER_ACCOUNT } from './SimDevice';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { installTestHost } from './testSupport';
+import { expectConsoleWarning } from '../test/consoleGuard';
 
 let sim: NativeSimulator | null = null;
 afterEach(() => {
@@ -447,6 +448,8 @@ describe('developer panel', () => {
     const scanner = new BarcodeScannerController();
     const seen: (string | null)[] = [];
     scanner.listen((c) => seen.push(c.barcodes[0]!.rawValue));
+    // Started without a view, so without a camera.
+    expectConsoleWarning('barcode scanner: camera unavailable (no camera)');
     await scanner.start(null, () => ({ width: 390, height: 844 }));
     fireEvent.click(screen.getByRole('button', { name: '扫码' }));
     expect(seen).toEqual(['SN-42']);

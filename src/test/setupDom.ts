@@ -5,6 +5,7 @@ import '@testing-library/jest-dom/vitest';
 import 'axios';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { setUpPage } from './pageEnvironment';
 import { WAIT_TIMEOUT_MS } from './setupWaits';
 
 // Page modules load lazily and the whole suite runs in parallel, so a first render can take well over
@@ -15,6 +16,9 @@ configure({ defaultIgnore: 'script, style, [data-asset] *' });
 
 // Vitest runs without globals, so Testing Library cannot register its own clean-up.
 afterEach(() => cleanup());
+
+// Files that run in Node (`@vitest-environment node`) have no page to set up.
+if (typeof document !== 'undefined') setUpPage();
 
 // happy-dom writes a DELETE's body with neither a length nor chunked framing, so the server reads the
 // body as the start of a second request and refuses it; browsers frame it. Chunk such bodies here.

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 
-/** Lets animation frames run (wheels, sheets, the first-frame callbacks) on faked frames. */
-export const frames = (ms = 400) => act(() => vi.advanceTimersByTime(ms));
+/**
+ * Lets animation frames run (wheels, sheets, the first-frame callbacks) on faked frames. The act is
+ * asynchronous so that React's flush after it, which the caller awaits, stays inside the act environment.
+ */
+export const frames = (ms = 400) =>
+  act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
 
 /** Lets requests and database work of a moment finish. */
 export const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));

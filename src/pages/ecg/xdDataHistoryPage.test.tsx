@@ -56,7 +56,7 @@ async function openHistory(seed: () => Promise<unknown> = async () => undefined)
 const list = () => screen.getByTestId('ecg-history-list');
 const rowTexts = () => screen.queryAllByTestId('ecg-history-row').map((r) => r.textContent);
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
-const reachEnd = () => act(() => void fireEvent.scroll(list()));
+const reachEnd = () => act(async () => void fireEvent.scroll(list()));
 
 describe('the ECG history', () => {
   it('lists 20 rows under month headings, then the 21st at the end, then says there is no more', async () => {

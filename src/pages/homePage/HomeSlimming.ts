@@ -50,7 +50,9 @@ export class HomeSlimming {
   }
 
   async getSlimTime(): Promise<void> {
-    const server = parseLocalDateTime(await SlimmingBfUtil.instance.getSeverTime());
+    const server = parseLocalDateTime(
+      await SlimmingBfUtil.instance.getSeverTime(this.page.getApiCancelToken()),
+    );
     const day = new Date(
       server.getFullYear(),
       server.getMonth(),
@@ -172,7 +174,7 @@ export class HomeSlimming {
   }
 
   async getLastSlimWeight(): Promise<void> {
-    this.lastSlimWeight = await SlimmingBfUtil.instance.getSlimmingLastWeight();
+    this.lastSlimWeight = await SlimmingBfUtil.instance.getSlimmingLastWeight(this.page.getApiCancelToken());
   }
 
   async removeSlimResult(): Promise<void> {
@@ -202,7 +204,7 @@ export class HomeSlimming {
     if (state === 4) {
       if (!plan) return;
       AnalysysAgent.track('z4kslim001004');
-      const phase = await SlimmingBfUtil.instance.getLastTimeCurrentMonth();
+      const phase = await SlimmingBfUtil.instance.getLastTimeCurrentMonth(this.page.getApiCancelToken());
       const reached =
         !phase.includes('之后') &&
         this.lastSlimWeight !== '' &&

@@ -8,6 +8,7 @@ import { Platform } from '../../platform/services';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { State } from '../../platform/ui/State';
+import { expectConsoleError } from '../../test/consoleGuard';
 import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
@@ -99,6 +100,7 @@ describe('Apple web sign-in on Android', () => {
   });
 
   it('says "AppleId 授权失败" when Apple refuses the code, and drops the overlay', async () => {
+    expectConsoleError(/POST \S+\/auth\/token 400/);
     const address = new URL(await signInOnTheWebPage('refused@example.com'));
     address.searchParams.set('client_secret', 'not-the-secret');
     await finishLoad(address.href);
@@ -126,6 +128,7 @@ describe('Apple sign-in guards', () => {
   });
 
   it('a web result that is not JSON still asks Apple, with empty fields, and ends in the failure toast', async () => {
+    expectConsoleError(/POST \S+\/auth\/token 400/);
     const loginStarts = vi.spyOn(LoginPageState.prototype, 'initState');
     await renderRoutes('/');
     await act(() => checkAndroidAppleId(loginStarts.mock.contexts[0] as LoginPageState, 'not json'));

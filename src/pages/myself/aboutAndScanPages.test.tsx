@@ -76,7 +76,9 @@ describe('the QR login of a management box', () => {
     await AccountInfoUtil.syncRefreshAccountInfo(bed.token);
     await bed.open('/tab', '/ScanQrCodePage');
   }
-  const scan = (code: string) => act(() => void injectBarcode(code, { format: 'qrCode' }));
+  const scan = (code: string) => {
+    act(() => void injectBarcode(code, { format: 'qrCode' }));
+  };
 
   it('refuses a web address, then logs the box in for the member and returns to the opener', async () => {
     const { key } = await dev<{ key: string }>('POST', 'scan-login', { key: 'box42' });

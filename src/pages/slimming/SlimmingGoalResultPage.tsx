@@ -93,7 +93,7 @@ export class SlimmingGoalResultPageState extends LayerImmerseThemeState<{ argume
     if (util.result) {
       await LoadingOverlay.show();
       try {
-        const phase = await util.getLastTimeCurrentMonth();
+        const phase = await util.getLastTimeCurrentMonth(this.getApiCancelToken());
         answer = await util.stopSlimmingState(
           0,
           terminateOf(phase, this.args['type']),

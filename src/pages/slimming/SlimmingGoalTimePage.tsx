@@ -85,7 +85,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
         this.planEndDate = plan?.planEndDate.slice(0, 10) ?? null;
         this.isEditPlan = true;
       } else {
-        const now = await SlimmingBfUtil.instance.getSeverTime();
+        const now = await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken());
         const dates = newPlanDates(serverTimeOf(now));
         this.planStartDate = dates.start;
         this.planEndDate = dates.end;
@@ -134,7 +134,7 @@ export class SlimmingGoalTimePageState extends FullImmerseThemeState<{ arguments
     await SPUtil.remove(`member_id${memberId}firstopenslim`);
     let answer: string;
     try {
-      const lastWeight = await SlimmingBfUtil.instance.getSlimmingLastWeight();
+      const lastWeight = await SlimmingBfUtil.instance.getSlimmingLastWeight(this.getApiCancelToken());
       answer = await SlimmingBfUtil.instance.stopSlimmingState(1, 0, lastWeight, this.getApiCancelToken());
     } finally {
       await LoadingOverlay.dismiss();

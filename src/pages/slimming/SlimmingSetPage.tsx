@@ -37,7 +37,7 @@ export class SlimmingSetPageState extends FullImmerseThemeState {
   async getNewBfData(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      this.latestWeight = await SlimmingBfUtil.instance.getChangeSetGoalLastWeight();
+      this.latestWeight = await SlimmingBfUtil.instance.getChangeSetGoalLastWeight(this.getApiCancelToken());
     } finally {
       await LoadingOverlay.dismiss();
     }

@@ -86,7 +86,7 @@ const tap = async (name: string) => {
   await act(async () => fireEvent.click(target));
 };
 const push = (name: string, args?: Record<string, unknown>) =>
-  act(() => void navigatorKey.currentState!.pushNamed(name, { arguments: args }));
+  act(async () => void navigatorKey.currentState!.pushNamed(name, { arguments: args }));
 const plans = () =>
   dev('GET', `slimming/plans?accountId=${account.accountId}&memberId=${account.memberId}`) as Promise<
     Array<Record<string, unknown>>

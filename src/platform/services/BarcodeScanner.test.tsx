@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { blankFrame, cropFrame, drawCode39, drawQrCode } from '../../test/barcodeFixtures';
+import { expectConsoleWarning } from '../../test/consoleGuard';
 import { BarcodeDecoder } from './barcodeDecoder';
 import {
   BarcodeScannerController,
@@ -86,7 +87,8 @@ describe('the scanner controller', () => {
     scanner.scanWindow = WINDOW;
     const seen: BarcodeCapture[] = [];
     scanner.listen((c) => seen.push(c));
-    // happy-dom has no camera: the scanner starts without one and still takes injected codes.
+    // Without a video to show it in, the scanner starts without a camera and still takes injected codes.
+    expectConsoleWarning('barcode scanner: camera unavailable (no camera)');
     await scanner.start(null, () => VIEW);
     return { scanner, seen };
   }
@@ -160,12 +162,19 @@ describe('the scanner controller', () => {
   });
 
   it('starts the camera when its view shows and leaves it to the page to release', async () => {
-    const scanner = new BarcodeScannerController();
-    const { unmount } = render(<BarcodeScannerView controller={scanner} />);
-    await vi.waitFor(() => expect(scanner.cameraState).toBe('failed'));
-    expect(activeBarcodeScanner()).toBe(scanner);
-    unmount();
-    scanner.dispose();
-    expect(activeBarcodeScanner()).toBeNull();
+    // A phone whose camera cannot be had: the attempt ends at once.
+    vi.stubGlobal('navigator', {});
+    expectConsoleWarning('barcode scanner: camera unavailable (no camera)');
+    try {
+      const scanner = new BarcodeScannerController();
+      const { unmount } = render(<BarcodeScannerView controller={scanner} />);
+      await vi.waitFor(() => expect(scanner.cameraState).toBe('failed'));
+      expect(activeBarcodeScanner()).toBe(scanner);
+      unmount();
+      scanner.dispose();
+      expect(activeBarcodeScanner()).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

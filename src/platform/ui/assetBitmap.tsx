@@ -20,7 +20,9 @@ export async function loadAssetBitmap(path: string): Promise<HTMLImageElement | 
   if (!picture || typeof document === 'undefined') return null;
   try {
     if (picture.kind === 'file') return await loadImage(picture.url);
-    // A drawing becomes an SVG document of its own size.
+    // A drawing becomes an SVG document of its own size. Pages ask as they start, inside React's
+    // commit, where React renders nothing synchronously: leave it first.
+    await Promise.resolve();
     const host = document.createElement('div');
     const root = createRoot(host);
     flushSync(() =>

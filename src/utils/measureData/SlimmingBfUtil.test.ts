@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { TokenDTO } from '../../api/TokenDTO';
+import { CancelToken } from '../../core/CancelToken';
 import { BfDatabase } from '../../db/BfDatabase';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import { bf } from '../../db/testing/records';
@@ -116,8 +117,10 @@ describe('SlimmingBfUtil against the stand-in server', () => {
   });
   afterAll(() => server.close());
 
+  let log: { text: string }[];
+
   beforeEach(async () => {
-    await initAppUtilsForTests({ origin: server.url });
+    ({ lines: log } = await initAppUtilsForTests({ origin: server.url }));
     const account = await server.dev.seedAccount();
     await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
     MemberUtil.currentMember = MemberData.fromJson({
@@ -154,7 +157,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     await util.getSlimmingState(null);
     expect(util.result).toBeUndefined();
     expect(util.isFirstCreatePlan()).toBe(true);
-    expect(await util.getLastTimeCurrentMonth()).toBe('');
+    expect(await util.getLastTimeCurrentMonth(null)).toBe('');
   });
 
   it('keeps the plan it holds when the server sends one that does not read', async () => {
@@ -175,6 +178,18 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     expect(util.result).toBe(plan);
   });
 
+  it('ends the server-time request with the page that asked: the held server date stays, no warning', async () => {
+    const util = SlimmingBfUtil.instance;
+    const held = '2024-06-01 08:00:00';
+    SlimmingBfUtil.serverDate = held;
+    const page = new CancelToken();
+    const asked = util.getSeverTime(page);
+    page.cancel();
+    await asked;
+    expect(SlimmingBfUtil.serverDate).toBe(held);
+    expect(log.filter((l) => l.text.includes('getSeverTime') && l.text.includes('接口返回异常'))).toEqual([]);
+  });
+
   it('keeps the plan and answers with local time and the failure message when the server cannot be reached', async () => {
     const util = SlimmingBfUtil.instance;
     const plan = SlimmingDataDTO.fromJson({
@@ -189,7 +204,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
     await util.getSlimmingState(null);
     expect(util.result).toBe(plan);
     const before = Date.now();
-    const time = await util.getSeverTime();
+    const time = await util.getSeverTime(null);
     expect(new Date(time.replace(' ', 'T')).getTime()).toBeGreaterThan(before - 2000);
     expect(SlimmingBfUtil.serverDate).toBe(time);
     const stopped = await util.stopSlimmingState(1, 0, '', null);
@@ -268,8 +283,8 @@ describe('SlimmingBfUtil and the slimming table', () => {
         item(1, `${daysAgo(ago + 10)} 07:00:00`, '80.0'),
         ...times.map((t, i) => item(2 + i, `${e} ${t}`, i === 0 ? '79.0' : '78.9')),
       ]);
-      expect(await util.getLastTimeCurrentMonth()).toBe(phase);
-      expect(await util.getSlimmingLastWeight()).toBe(weight);
+      expect(await util.getLastTimeCurrentMonth(null)).toBe(phase);
+      expect(await util.getSlimmingLastWeight(null)).toBe(weight);
     },
   );
 
@@ -290,15 +305,15 @@ describe('SlimmingBfUtil and the slimming table', () => {
         deviceType: 'SKW-843R6',
       }),
     ]);
-    expect(await util.getSlimmingLastWeight()).toBe('78.7');
+    expect(await util.getSlimmingLastWeight(null)).toBe('78.7');
   });
 
   it('gives no closing weight while the plan runs, and the newest weighing for a goal', async () => {
     const util = SlimmingBfUtil.instance;
     util.result = planEndingDaysAgo(-10);
-    expect(await util.getSlimmingLastWeight()).toBe('');
-    expect(await util.getChangeSetGoalLastWeight()).toBeUndefined();
+    expect(await util.getSlimmingLastWeight(null)).toBe('');
+    expect(await util.getChangeSetGoalLastWeight(null)).toBeUndefined();
     await util._insertOrUpdateDBRecord([item(7, `${daysAgo(1)} 07:00:00`, '79.4')]);
-    expect(await util.getChangeSetGoalLastWeight()).toEqual({ weight: '79.4', fatId: '7' });
+    expect(await util.getChangeSetGoalLastWeight(null)).toEqual({ weight: '79.4', fatId: '7' });
   });
 });

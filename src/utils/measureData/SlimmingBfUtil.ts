@@ -110,15 +110,19 @@ export class SlimmingBfUtil {
     LogUtil.d(TAG, 'finish', 'getSlimmingState');
   }
 
-  /** The server time, or the local time when the server gives none; kept in `serverDate`. */
-  async getSeverTime(): Promise<string> {
+  /**
+   * The server time, or the local time when the server gives none; kept in `serverDate`. The asking
+   * page's token ends the request with the page; a cancelled one keeps what `serverDate` held.
+   */
+  async getSeverTime(cancelToken: CancelToken | null): Promise<string> {
     let text = formatLocalDateTime(new Date());
     try {
-      const data = await KelvoHttpRequest.instance.get(null, 'v1/system/time');
+      const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/system/time');
       LogUtil.d(TAG, `接口返回: ${JSON.stringify(data)}`, 'getSeverTime');
       if (isJsonMap(data) && typeof data['nowDateTime'] === 'string') text = data['nowDateTime'];
     } catch (e) {
       if (!(e instanceof KelvoHttpException)) throw e;
+      if (!e.isNotCanceled) return text;
       this.warn('getSeverTime', e);
     }
     SlimmingBfUtil.serverDate = text;
@@ -126,10 +130,10 @@ export class SlimmingBfUtil {
   }
 
   /** The plan's phase after its end date, by the server time. */
-  async getLastTimeCurrentMonth(): Promise<string> {
+  async getLastTimeCurrentMonth(cancelToken: CancelToken | null): Promise<string> {
     const plan = this.result;
     if (!plan) return '';
-    const now = parseLocalDateTime(await this.getSeverTime()).getTime();
+    const now = parseLocalDateTime(await this.getSeverTime(cancelToken)).getTime();
     const t1 = parseLocalDateTime(`${plan.planEndDate.slice(0, 10)} 02:00:00`).getTime();
     const t2 = t1 + DAY_MS;
     const t3 = t2 + 7 * DAY_MS;
@@ -252,10 +256,10 @@ export class SlimmingBfUtil {
   }
 
   /** The weight at the plan's end: the evening weighing of the last day, else the newest before. */
-  async getSlimmingLastWeight(): Promise<string> {
+  async getSlimmingLastWeight(cancelToken: CancelToken | null): Promise<string> {
     const plan = this.result;
     if (!plan) return '';
-    const phase = await this.getLastTimeCurrentMonth();
+    const phase = await this.getLastTimeCurrentMonth(cancelToken);
     if (phase !== '最后一天' && phase !== '37天之前' && phase !== '37天之后') return '';
     const day = (text: string, plus = 0) =>
       formatLocalDate(new Date(parseLocalDateTime(text.slice(0, 10)).getTime() + plus * DAY_MS));
@@ -289,8 +293,10 @@ export class SlimmingBfUtil {
   }
 
   /** The newest weighing up to the server time, for setting a goal: {weight, fatId}, or none. */
-  async getChangeSetGoalLastWeight(): Promise<{ weight: string; fatId: string } | undefined> {
-    const now = await this.getSeverTime();
+  async getChangeSetGoalLastWeight(
+    cancelToken: CancelToken | null,
+  ): Promise<{ weight: string; fatId: string } | undefined> {
+    const now = await this.getSeverTime(cancelToken);
     const start = '1900-01-01 00:00:00';
     const lastSlimData = await SlimmingBfDatabase.instance.selectNewSlimData(
       this.accountId,

@@ -18,6 +18,7 @@ import {
 } from '../testing/dataInputBed';
 import { _BgInputWidgetState } from './BgInputWidget';
 import { _UricAcidInputWidgetState, GENDER_DESCRIBE } from './UricAcidInputWidget';
+import { secondsDuring } from '../../../test/clockSeconds';
 
 const bed = setUpDataInputBed();
 const DATE = '2024/03/05 08:30';
@@ -94,9 +95,7 @@ describe('glucose form', () => {
     await closeSheet('确定');
     await pickTime(form, '日期');
     const minute = rowValue(form, '日期')!.replaceAll('/', '-');
-    const before = new Date().getSeconds();
-    await bed.confirm(form);
-    const after = new Date().getSeconds();
+    const saveSeconds = await secondsDuring(() => bed.confirm(form));
 
     expect(bed.toasts).toEqual(['数据保存成功']);
     const [stored] = await bed.rows('bg_data');
@@ -108,7 +107,7 @@ describe('glucose form', () => {
     });
     const seconds = Number(String(stored.measure_time).slice(17));
     expect(String(stored.measure_time).slice(0, 16)).toBe(minute);
-    expect([before, after]).toContain(seconds);
+    expect(saveSeconds).toContain(seconds);
     expect(await bed.serverRows('v1/Bg/Index')).toEqual([
       expect.objectContaining({ bg: '10.5', diningStatus: 2, deviceDigitalId: 'NONBLE-100000000' }),
     ]);

@@ -41,9 +41,9 @@ async function fillToLimit(count: number) {
 async function scan(serial: string | null) {
   await waitFor(() => expect(activeBarcodeScanner()).not.toBeNull());
   let reported = false;
-  await whenDone(DeviceScanRegisterPageState.prototype, '_registerDevice', () =>
-    act(() => void (reported = injectBarcode(serial))),
-  );
+  await whenDone(DeviceScanRegisterPageState.prototype, '_registerDevice', () => {
+    act(() => void (reported = injectBarcode(serial)));
+  });
   return reported;
 }
 

@@ -19,6 +19,7 @@ import {
   setUpDataInputBed,
 } from '../../dataSync/testing/dataInputBed';
 import { BgDetailEditPage, bgEditCheckMessage, editedMeasureTime } from './BgDetailEditPage';
+import { secondsDuring } from '../../../test/clockSeconds';
 
 const bed = setUpDataInputBed();
 
@@ -217,12 +218,10 @@ describe('glucose record edit page: saving', () => {
     const edit = await openEdit(reading);
     await pickTime(edit.page, '时间');
     const minute = rowValue(edit.page, '时间')!.replaceAll('/', '-');
-    const before = new Date().getSeconds();
-    await edit.save();
-    const after = new Date().getSeconds();
+    const saveSeconds = await secondsDuring(() => edit.save());
     expect(edit.result()).toBe('fresh');
     expect(reading.measureTime.slice(0, 16)).toBe(minute);
-    expect([before, after]).toContain(Number(reading.measureTime.slice(17)));
+    expect(saveSeconds).toContain(Number(reading.measureTime.slice(17)));
   });
 
   it('offline: stores the edit under its uuid alone, marked changed, shows the failure and stays', async () => {

@@ -130,7 +130,7 @@ export class SlimPageState extends FullImmerseThemeState {
   async getSeverTime(): Promise<void> {
     void LoadingOverlay.show();
     try {
-      const text = await SlimmingBfUtil.instance.getSeverTime();
+      const text = await SlimmingBfUtil.instance.getSeverTime(this.getApiCancelToken());
       this.severDate = serverTimeOf(text);
       const steps = [
         () => this.getBeforNewData(),
