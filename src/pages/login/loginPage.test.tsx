@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
@@ -104,7 +104,7 @@ describe('account login on screen', () => {
 
     fireEvent.click(login);
     await vi.waitFor(() => expect(bed.toasts).toEqual(['请输入会员名']));
-    expect(underline('login-account')).toContain(RED);
+    await waitFor(() => expect(underline('login-account')).toContain(RED));
     expect(underline('login-password')).not.toContain(RED);
 
     fireEvent.change(field('login-account'), { target: { value: 'someone' } });

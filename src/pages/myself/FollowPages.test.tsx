@@ -147,7 +147,7 @@ describe('the follower list', () => {
     await whenDone(FollowManagePageState.prototype, '_loadList', () =>
       fireEvent.click(screen.getByRole('button', { name: '保存' })),
     );
-    expect(rows()).toHaveLength(1);
+    await waitFor(() => expect(rows()).toHaveLength(1));
     expect(within(rows()[0]!).getByRole('button', { name: '设置备注' })).toBeVisible();
     expect(bed.logs().some((l) => l.includes('关爱好友数据格式不正确'))).toBe(true);
   });

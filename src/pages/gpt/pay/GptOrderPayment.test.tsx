@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GptServiceType } from '../../../enums/GptServiceType';
 import type { GptOrderInfoDTO } from '../../../models/gpt/GptOrderRecords';
 import { GptOrderCreatedDTO } from '../../../models/gpt/GptOrderRecords';
@@ -95,8 +95,7 @@ describe('an order paid in the mini program', () => {
     await sim.weChat.finishMiniProgram('paid');
     expect(LoadingOverlay.isShow).toBe(true);
     expect(LoadingOverlay.config).toBeDefined();
-    await settle(TICK * 2);
-    expect(page.results.map((r) => [r.status, r.type])).toEqual([[2, 3]]);
+    await vi.waitFor(() => expect(page.results.map((r) => [r.status, r.type])).toEqual([[2, 3]]));
     expect(await orderQueries()).toHaveLength(1);
     expect(flow.isPolling).toBe(false);
     expect(LoadingOverlay.isShow).toBe(false);
