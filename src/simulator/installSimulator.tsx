@@ -113,6 +113,20 @@ export function installSimulator(
       const { showIosFeedbackDialog } = await import('../pages/helpAndFeedback');
       void showIosFeedbackDialog();
     },
+    // A page by its route name through the navigator key, with arguments that JSON cannot carry
+    // written as the module says; tests that visit many pages skip the taps of each way in.
+    openRoute: async (name: string, args?: unknown) => {
+      const { openRoute } = await import('./routeArguments');
+      await openRoute(name, args);
+    },
+    popToFirst: async () => {
+      const { popToFirst } = await import('./routeArguments');
+      await popToFirst();
+    },
+    routeNames: async () => {
+      const { routes } = await import('../navigator/routes');
+      return [...routes().keys()];
+    },
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),

@@ -50,3 +50,11 @@ export class CalendarDayModel {
     return `CDM{y:${this.year},m:${this.month},d:${this.day},isCM:${this.isCurrentMonth}}`;
   }
 }
+
+/**
+ * A day cell's name: what it shows (the day, or "今") and then its date, so the name holds the visible
+ * text and a cell can still be found by its date.
+ */
+export function dayCellName(day: { day: number; dateStr: string }, isToday = false): string {
+  return `${isToday ? '今' : day.day} ${day.dateStr}`;
+}

@@ -119,7 +119,7 @@ async function showCalendar(level: number) {
   await settle(200);
 }
 
-const cell = (date: string) => screen.getByRole('gridcell', { name: date });
+const cell = (date: string) => screen.getByRole('gridcell', { name: new RegExp(` ${date}$`) });
 const rings = (date: string) =>
   [...cell(date).querySelectorAll('[data-ring]')].map((r) => (r as HTMLElement).dataset.colour);
 

@@ -45,6 +45,7 @@ import {
   type HistoryCalendarProps,
 } from '../history';
 import { calendarTexts, hasHabitStar, isNodeDay } from './challengeRules';
+import { dayCellName } from '../../utils/CalendarDayModel';
 import '../../widgets/assets';
 import './challengeTasks.assets';
 
@@ -167,7 +168,7 @@ export class ChallengeBpHistoryCalendarChartState extends HistoryCalendarState<
       <div
         role="gridcell"
         aria-disabled
-        aria-label={day.dateStr}
+        aria-label={dayCellName(day)}
         style={{
           position: 'relative',
           height: w(CELL_HEIGHT),

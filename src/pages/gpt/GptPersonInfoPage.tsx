@@ -234,6 +234,7 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
         <span
           role="checkbox"
           aria-checked={ticked}
+          aria-label={`同意${link}`}
           data-testid={testId}
           onClick={onTick}
           style={{ cursor: 'pointer', lineHeight: 0 }}
@@ -249,6 +250,7 @@ export class GptPersonInfoPageState extends FullImmerseThemeState<GptPersonInfoP
           />
         </span>
         <span
+          role="link"
           onClick={onLink}
           style={{ marginLeft: w(16), color: GPT_BLUE, fontSize: sp(38), cursor: 'pointer' }}
         >

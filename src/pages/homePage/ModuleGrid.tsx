@@ -255,9 +255,10 @@ export class _GirdWidgetState extends BaseState {
 
   private _buildItem(m: OtherDataModel, index: number, count: number): ReactNode {
     const wide = index === count - 1 && count % 2 === 1;
-    const button = (label: ReactNode, event: string, run: () => void) => (
+    const button = (label: ReactNode, name: string, event: string, run: () => void) => (
       <div
         role="button"
+        aria-label={name}
         onClick={(e) => {
           e.stopPropagation();
           AnalysysAgent.track(event);
@@ -293,6 +294,7 @@ export class _GirdWidgetState extends BaseState {
           {m.title === '血压' &&
             button(
               <AssetImage path="assets/images/home/bp_card_share.png" width={w(46)} height={w(46)} />,
+              '数据导出',
               'z4kmainother001001001',
               () => void openRoute('/ExportDataPage'),
             )}
@@ -302,6 +304,7 @@ export class _GirdWidgetState extends BaseState {
                 <AssetImage path="assets/images/ecg/ecg_manager_cardar.png" width={w(40)} height={w(40)} />
                 {wide && '历史数据'}
               </>,
+              '历史数据',
               'z4kmain0010020010010021002001',
               () => void NewBarDevice.startPage(BusinessType.ecg),
             )}

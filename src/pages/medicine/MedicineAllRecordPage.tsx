@@ -50,6 +50,7 @@ import { showCalendarHelpDialog } from '../../widgets/dialog/CalendarHelpDialog'
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { PillBoxBottomBar, WideButton } from './pillBoxParts';
+import { dayCellName } from '../../utils/CalendarDayModel';
 import './assets';
 import '../../widgets/assets';
 
@@ -627,7 +628,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
       >
         <div
           role="button"
-          aria-label={cell.dateStr}
+          aria-label={dayCellName(cell, isToday)}
           aria-pressed={isSelected}
           data-day={cell.dateStr}
           data-icon={icon ?? undefined}

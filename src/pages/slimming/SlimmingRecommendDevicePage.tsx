@@ -126,10 +126,15 @@ export class SlimmingRecommendDevicePageState extends FullImmerseThemeState<{ ar
     if (!(await getUrlLauncher().launch(link))) LogUtil.w(TAG, `无法打开 ${link}`, '_launchUrl');
   }
 
-  private banner(path: string, onTap: () => void): ReactNode {
+  private banner(path: string, shop: string, onTap: () => void): ReactNode {
     return (
       <CusGestureDetector onTapCallback={onTap}>
-        <div role="button" data-testid="shop-banner" style={{ margin: `${h(40)}px ${w(46)}px 0` }}>
+        <div
+          role="button"
+          aria-label={shop}
+          data-testid="shop-banner"
+          style={{ margin: `${h(40)}px ${w(46)}px 0` }}
+        >
           <AssetImage path={path} width={w(988)} height={w(420)} />
         </div>
       </CusGestureDetector>
@@ -141,8 +146,16 @@ export class SlimmingRecommendDevicePageState extends FullImmerseThemeState<{ ar
     const { tmall, jd, events } = BANNERS[scale];
     return (
       <>
-        {this.banner(tmall, () => void this._launchUrl(events[1], this.links[scale].tmall, events[0]))}
-        {this.banner(jd, () => void this._launchUrl(events[3], this.links[scale].jd, events[2]))}
+        {this.banner(
+          tmall,
+          '天猫旗舰店',
+          () => void this._launchUrl(events[1], this.links[scale].tmall, events[0]),
+        )}
+        {this.banner(
+          jd,
+          '京东旗舰店',
+          () => void this._launchUrl(events[3], this.links[scale].jd, events[2]),
+        )}
       </>
     );
   }

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { keepScrollRegionsFocusable } from './scrollRegions';
 import { installAntdRenderer } from './antdRenderer';
 import { LoadingHost } from './LoadingOverlay';
 import { ScreenUtil } from './ScreenUtil';
@@ -48,8 +49,12 @@ export function AppFrame({ isTablet = false, title = 'KELVO Plus', children }: A
     return () => window.removeEventListener('resize', update);
   }, [isTablet, title]);
 
+  const appRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (appRef.current ? keepScrollRegionsFocusable(appRef.current) : undefined), []);
+
   return (
     <div
+      ref={appRef}
       className="kelvo-app"
       style={{
         position: 'absolute',

@@ -32,6 +32,12 @@ export interface CustomPaintProps {
   bleed?: Bleed;
   /** Names the canvas (`data-chart`) so tests can find one chart among several. */
   chartName?: string;
+  /**
+   * What the painting shows, in words, for a chart a user reads (kind, period and the figures on it):
+   * the canvas is then an image of that name. Without it the painting is decoration and kept from
+   * screen readers.
+   */
+  label?: string;
 }
 
 export interface Bleed {
@@ -53,6 +59,7 @@ export function CustomPaint({
   style,
   bleed,
   chartName,
+  label,
 }: CustomPaintProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -134,6 +141,7 @@ export function CustomPaint({
       <canvas
         ref={canvasRef}
         data-chart={chartName}
+        {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
         style={{
           position: 'absolute',
           left: -left,

@@ -156,7 +156,7 @@ export function LoadingHost() {
 export function FadingCircle({ size, color }: { size: number; color: string }) {
   const dot = size * 0.15;
   return (
-    <div style={{ position: 'relative', width: size, height: size }} aria-label="loading">
+    <div role="img" aria-label="loading" style={{ position: 'relative', width: size, height: size }}>
       {Array.from({ length: 12 }, (_, i) => (
         <div key={i} style={{ position: 'absolute', inset: 0, transform: `rotate(${i * 30}deg)` }}>
           <div

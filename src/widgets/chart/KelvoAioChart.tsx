@@ -15,6 +15,7 @@ import { ChartColumn } from './ChartColumn';
 import { AIO_CHART_FRAME, drawBars, drawLineCheck } from './bpChartFrame';
 import { barStyle, bpBars } from './bpChartGeometry';
 import { BLACK, dayLabels, slotPitch } from './chartCommon';
+import { lastMonthBpChartName } from './chartNames';
 
 const COLORS = { bar: 0x33003153, barHigh: 0x33ff7474, dot: 0xff003153, dotHigh: 0xffff7474 };
 
@@ -54,6 +55,7 @@ class _KelvoAioChartState extends State {
           // The day labels stand partly below the chart.
           bleed={{ bottom: h(40) }}
           chartName="KelvoAioChart"
+          label={lastMonthBpChartName(Application.bpDatasLastMonth, Application.chartValueMode)}
         />
       </ChartColumn>
     );

@@ -18,6 +18,7 @@ import {
   type ComparisonValues,
 } from './bpChartGeometry';
 import { BLACK } from './chartCommon';
+import { bigPageChartName } from './chartNames';
 
 const BAR_NORMAL = 0x33005080;
 const BAR_HIGH = 0x4dff7474;
@@ -99,6 +100,7 @@ class _KelvoBigPageChartState extends State<KelvoBigPageChartProps> {
         painter={new KelvoBigPageChartWidget(sysAver, dysAver, sys, dys)}
         size={{ width: w(1080), height: h(579) }}
         chartName="KelvoBigPageChart"
+        label={bigPageChartName(sysAver, dysAver, sys, dys)}
       />
     );
   }

@@ -13,6 +13,7 @@ import {
 } from '../../platform/ui';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import { ChartCanvas } from './ChartCanvas';
+import { bpChartName } from './chartNames';
 import { drawBars, drawLineCheck, FULL_CHART_FRAME } from './bpChartFrame';
 import {
   barStyle,
@@ -109,6 +110,7 @@ class _KelvoChartState extends State {
         // The bubbles of a month's first and last slots reach past the sides, the labels below it.
         bleed={{ left: w(70), right: w(80), bottom: h(40) }}
         chartName="KelvoChart"
+        label={bpChartName(Application.bpChartDatas, Application.chartDateType, Application.chartValueMode)}
       />
     );
   }

@@ -13,6 +13,7 @@ import { ChartCanvas } from './ChartCanvas';
 import { ChartColumn } from './ChartColumn';
 import { BLACK, dayLabels } from './chartCommon';
 import { irregularBars, irregularGrid, irregularYMax } from './irregularChartGeometry';
+import { irregularChartName } from './chartNames';
 
 const GRID = 0xffe5e5e5;
 const GRID_LABEL = 0xff666666;
@@ -67,6 +68,7 @@ class _KelvoIrregularChartState extends State {
           painter={new KelvoIrregularPulseChartWidget()}
           size={{ width: w(998), height: h(556) }}
           chartName="KelvoIrregularChart"
+          label={irregularChartName(Application.bpDatasLastMonth)}
         />
       </ChartColumn>
     );

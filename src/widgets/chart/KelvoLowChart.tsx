@@ -28,6 +28,7 @@ import {
   type GoalPair,
 } from './bpChartGeometry';
 import { drawBubble, drawGuideLine, todayKey } from './chartCommon';
+import { bpChartName } from './chartNames';
 
 const COLORS = { bar: 0x33005080, barHigh: 0x4dff7474, dot: 0xff005080, dotHigh: 0xffff7474 };
 const FIRST_LEFT = 127;
@@ -112,6 +113,7 @@ class _KelvoChartState extends State<KelvoLowChartProps> {
           // A bubble over a high bar rises above the chart, one over a low bar reaches below it.
           bleed={{ top: h(60), bottom: h(60) }}
           chartName="KelvoLowChart"
+          label={bpChartName(slots, Application.chartDateType, Application.chartValueMode)}
         />
       </ChartColumn>
     );

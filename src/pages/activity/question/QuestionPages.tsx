@@ -243,38 +243,39 @@ export class InputQuestionPageState extends QuestionFrameState {
           </div>
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(120) }}>
-          <div
-            role="checkbox"
-            aria-checked={this.consent}
-            aria-label="同意授权说明"
-            tabIndex={0}
-            onClick={() => {
-              AnalysysAgent.track('z4kcheckquestion002');
-              this.setState(() => (this.consent = !this.consent));
-            }}
-            style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
-          >
-            <AssetImage
-              path={
-                this.consent
-                  ? 'assets/images/activity/question/unagree_question.png'
-                  : 'assets/images/activity/question/agree_question.png'
-              }
-              width={w(50)}
-              height={w(50)}
-            />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            {/* The tick and the link sit side by side: a control inside another is lost to a screen reader. */}
+            <div
+              role="checkbox"
+              aria-checked={this.consent}
+              aria-label="同意授权说明"
+              tabIndex={0}
+              onClick={() => {
+                AnalysysAgent.track('z4kcheckquestion002');
+                this.setState(() => (this.consent = !this.consent));
+              }}
+              style={{ display: 'flex', cursor: 'pointer' }}
+            >
+              <AssetImage
+                path={
+                  this.consent
+                    ? 'assets/images/activity/question/unagree_question.png'
+                    : 'assets/images/activity/question/agree_question.png'
+                }
+                width={w(50)}
+                height={w(50)}
+              />
+            </div>
             <span
               role="link"
               tabIndex={0}
-              onClick={(event) => {
-                event.stopPropagation();
-                void WebPage.show(' ', TERMS_URL);
-              }}
+              onClick={() => void WebPage.show(' ', TERMS_URL)}
               style={{
                 marginLeft: w(20),
                 fontSize: sp(40),
                 color: color(ACCENT),
                 textDecoration: 'underline',
+                cursor: 'pointer',
               }}
             >
               阅读并同意授权说明

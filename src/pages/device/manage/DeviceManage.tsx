@@ -281,7 +281,12 @@ export class DeviceManageState extends DeviceSyncRestartState {
     const selected = slot === held;
     const [on, off] = SLOT_PICTURES[slot] ?? SLOT_PICTURES[1]!;
     return (
-      <span key={slot} aria-label={`${slot}号${selected ? '（当前成员）' : ''}`} data-selected={selected}>
+      <span
+        key={slot}
+        role="img"
+        aria-label={`${slot}号${selected ? '（当前成员）' : ''}`}
+        data-selected={selected}
+      >
         <AssetImage
           path={selected ? on : off}
           width={selected ? w(84) : w(58)}

@@ -359,6 +359,7 @@ export class GptSymptomFormPageState extends FullImmerseThemeState<Record<string
               <CusGestureDetector key={chip} onTapCallback={() => this.onQuickPick(index)}>
                 <span
                   data-testid="gpt-symptom-chip"
+                  role="button"
                   aria-pressed={on}
                   style={{
                     display: 'inline-block',

@@ -3,7 +3,7 @@ import type { BusinessType } from '../../../enums/BusinessType';
 import { HistoryMedicationStatusType } from '../../../enums/HistoryMedicationStatusType';
 import { S } from '../../../generated/S';
 import { AssetImage, color, h, sp, State, w } from '../../../platform/ui';
-import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
+import { dayCellName, type CalendarDayModel } from '../../../utils/CalendarDayModel';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { showCalendarHelpDialog } from '../../../widgets/dialog/CalendarHelpDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -139,7 +139,7 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
       <CusGestureDetector onTapCallback={() => this.onDayTap(day)}>
         <div
           role="gridcell"
-          aria-label={day.dateStr}
+          aria-label={dayCellName(day, this.switcher.isToday(day))}
           aria-selected={selected}
           style={{
             position: 'relative',
@@ -302,8 +302,14 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
   }
 
   build(): ReactNode {
-    const cells = this.switcher.dayModelList.map((day, i) => (
-      <div key={day.dateStr}>{this.getDayWidget(i)}</div>
+    const days = this.switcher.dayModelList;
+    // A grid owns its cells through rows; a row of `display: contents` leaves the grid's columns as drawn.
+    const rows = Array.from({ length: Math.ceil(days.length / 7) }, (_, week) => (
+      <div key={week} role="row" style={{ display: 'contents' }}>
+        {days.slice(week * 7, week * 7 + 7).map((day, i) => (
+          <div key={day.dateStr}>{this.getDayWidget(week * 7 + i)}</div>
+        ))}
+      </div>
     ));
     return (
       <div
@@ -337,7 +343,7 @@ export abstract class HistoryCalendarState<Item, P extends HistoryCalendarProps<
           ))}
         </div>
         <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-          {cells}
+          {rows}
         </div>
       </div>
     );

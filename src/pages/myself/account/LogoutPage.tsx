@@ -195,7 +195,10 @@ export class LogoutPageState extends FullImmerseThemeState {
             }}
             style={{ display: 'inline' }}
           >
-            <span role="link" style={{ color: color(0xff005eb8), cursor: 'pointer' }}>
+            <span
+              role="link"
+              style={{ color: color(0xff005eb8), cursor: 'pointer', textDecoration: 'underline' }}
+            >
               《注销账号重要提醒》
             </span>
           </CusGestureDetector>

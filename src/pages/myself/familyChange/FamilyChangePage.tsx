@@ -220,6 +220,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
       >
         <div
           data-testid="member-card"
+          role="option"
           aria-label={member.name}
           aria-selected={selected}
           style={{
@@ -313,6 +314,8 @@ export class FamilyChangePageState extends FullImmerseThemeState {
   _buildGridViewList(): ReactNode {
     return (
       <div
+        role="listbox"
+        aria-label="家庭成员"
         style={{
           display: 'grid',
           gridTemplateColumns: '1fr 1fr',

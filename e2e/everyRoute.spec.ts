@@ -1,0 +1,134 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { knownFinding } from './support/a11yKnown';
+import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
+import { seedLivedInAccount } from './support/everyRouteSeed';
+import { ROUTE_VISITS } from './support/routeVisits';
+import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+/**
+ * Every page of the route table, opened by name on a phone of a member with a year of readings, at
+ * three screen sizes: none may show the error page or nothing, and none may carry an accessibility
+ * fault that axe calls critical or serious (contrast aside where the design prescribes the colour).
+ */
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 768, height: 1024 },
+] as const;
+
+// Each size is a test of its own, on a worker and a stand-in of its own.
+test.describe.configure({ mode: 'parallel' });
+
+interface Hooks {
+  openRoute(name: string, args?: unknown): Promise<void>;
+  routeNames(): Promise<string[]>;
+  popToFirst(): Promise<void>;
+}
+declare const kelvoHooks: Hooks;
+
+/** The simulator's own parts over the app are a developer's tool, not the app's. */
+const SIMULATOR = ['#kelvo-simulator-panel', '#kelvo-simulator-wechat', '#kelvo-simulator-ecg-sheet'];
+
+async function scan(page: Page): Promise<AxeFinding[]> {
+  // Only the faults come back: the passes' details would cost more time than the scan itself.
+  let builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
+  for (const selector of SIMULATOR) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      target: node.target.join(' '),
+      html: node.html.slice(0, 160),
+      data: (node.any[0]?.data ?? null) as Record<string, unknown> | null,
+    })),
+  );
+}
+
+/** The route's page has drawn: no loading overlay, and something a user can see in its layer. */
+async function settled(page: Page, name: string): Promise<void> {
+  const layer = top(page);
+  await expect(layer).toHaveAttribute('data-route', name === '/' ? '/' : /.*/);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(() =>
+      layer.evaluate(
+        (el) =>
+          (el as HTMLElement).innerText.trim().length +
+          el.querySelectorAll('img, svg, canvas, iframe').length,
+      ),
+    )
+    .toBeGreaterThan(0);
+}
+
+// Each size's routes are shared out over two tests, so that the workers finish together.
+const PARTS = 2;
+
+for (const size of SIZES) {
+  test.describe(`${size.width}×${size.height}`, () => {
+    // Pictures at twice the size are sharp enough to look at and quicker to write than the phone's three.
+    test.use({ viewport: size, deviceScaleFactor: 2 });
+
+    for (let part = 0; part < PARTS; part++)
+      test(`every route scans clean at ${size.width}×${size.height}, part ${part + 1}`, async ({
+        page,
+        request,
+      }) => {
+        test.setTimeout(15 * 60_000);
+        const account = await seedLivedInAccount(request);
+        await signInToHub(page, account);
+        await agreeToPermissions(page);
+        // A page that fails to build is logged with its fault, which the report names beside the route.
+        const faults: string[] = [];
+        page.on('console', (message) => {
+          const text = message.text();
+          if (text.includes('failed to build')) faults.push(text.split('\n').slice(0, 2).join(' '));
+        });
+        const names = (await page.evaluate(() => kelvoHooks.routeNames())).filter(
+          (_, i) => i % PARTS === part,
+        );
+        const findings: (AxeFinding & { route: string })[] = [];
+        const blank: string[] = [];
+        const failed: string[] = [];
+        for (const name of names) {
+          const visit = ROUTE_VISITS[name] ?? {};
+          if (visit.skip) continue;
+          try {
+            await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), {
+              name,
+              args: visit.args,
+            });
+            await settled(page, name);
+            if ((await page.getByTestId('route-error').count()) > 0)
+              blank.push(`${name}: ${faults.at(-1) ?? ''}`);
+            for (const finding of await scan(page)) findings.push({ ...finding, route: name });
+            await screenshot(page, `every-route-${size.width}x${size.height}${name.replace(/\//g, '_')}`);
+          } catch (error) {
+            failed.push(`${name}: ${String(error).split('\n')[0]}`);
+          }
+          await page.evaluate(() => kelvoHooks.popToFirst());
+        }
+        await mkdir('test-results', { recursive: true });
+        const counted = findings.filter((f) => !allowedContrast(f));
+        const summary: Record<string, number> = {};
+        for (const f of counted)
+          summary[`${f.impact} ${f.rule}`] = (summary[`${f.impact} ${f.rule}`] ?? 0) + 1;
+        console.log(`${size.width}×${size.height}: ${names.length} routes`, JSON.stringify(summary, null, 1));
+        await writeFile(
+          `test-results/every-route-${size.width}x${size.height}-${part + 1}.json`,
+          JSON.stringify({ blank, failed, findings }, null, 1),
+        );
+        expect(failed, 'routes that did not open').toEqual([]);
+        expect(blank, 'routes that showed the error page').toEqual([]);
+        const grave = counted.filter((f) => f.impact === 'critical' || f.impact === 'serious');
+        console.log(`known faults still open: ${grave.filter(knownFinding).length}`);
+        expect(
+          grave.filter((f) => !knownFinding(f)),
+          'critical and serious findings',
+        ).toEqual([]);
+      });
+  });
+}

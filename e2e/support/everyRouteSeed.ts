@@ -1,0 +1,161 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+import type { SeededAccount } from './signIn';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const at = (d: Date, hh: number, mm: number) => `${day(d)} ${pad(hh)}:${pad(mm)}:00`;
+
+/** Days back from today, oldest first; today's readings lie in the morning, before any test runs late. */
+function daysBack(count: number): Date[] {
+  const today = new Date();
+  return Array.from({ length: count }, (_, i) => {
+    const d = new Date(today);
+    d.setDate(today.getDate() - (count - 1 - i));
+    return d;
+  });
+}
+
+async function post(request: APIRequestContext, path: string, data: object, token?: string) {
+  const response = await request.post(path, { data, headers: token ? { access_token: token } : {} });
+  const envelope = (await response.json()) as { code: number; message: string; data: unknown };
+  expect(envelope.code, `${path}: ${envelope.message}`).toBe(200);
+  return envelope.data;
+}
+
+/** The monitors, meters and scale the member has bound: category, model, local name. */
+export const BOUND_DEVICES = [
+  [1, 'Y461R', 'Y461R-A11Y'],
+  [2, 'DXN-354DR', 'DXN354-A11Y'],
+  [4, 'SKW-584R', 'SKW584-A11Y'],
+  [5, 'QM4128', 'QM4128-A11Y'],
+] as const;
+
+/**
+ * An account as a user has it after a year: two family members besides the main one, two blood
+ * pressure readings a day, a glucose and uric-acid reading a day, a weighing every other day, an ECG a
+ * week, daily habits with steps, and the member's monitors bound.
+ */
+export async function seedLivedInAccount(request: APIRequestContext): Promise<SeededAccount> {
+  const account = (await post(request, '/__dev/accounts', {
+    memberInfo: { gender: 0, birthday: '1975-06-15', height: '172', weight: '70.0' },
+    members: [
+      { name: '妈妈', gender: 1, birthday: '1950-03-02', height: '158' },
+      { name: '爸爸', gender: 0, birthday: '1948-11-20', height: '168' },
+    ],
+  })) as SeededAccount;
+  const token = account.token.accessToken;
+  const memberId = account.memberId;
+  const days = daysBack(365);
+  // A gentle wave, so that weeks and months differ and the charts have a shape to show.
+  const wave = (i: number, span: number) => Math.round(Math.sin(i / 9) * span);
+
+  await post(
+    request,
+    '/api/v1/Bp/Index',
+    days.flatMap((d, i) => [
+      {
+        memberId,
+        sbp: 128 + wave(i, 14),
+        dbp: 82 + wave(i, 8),
+        pulse: 70 + wave(i, 6),
+        measureAt: at(d, 7, 30),
+        type: 'Y461R',
+        deviceDigitalId: 'Y461R-A11Y',
+        status: 1,
+      },
+      {
+        memberId,
+        sbp: 136 + wave(i + 4, 16),
+        dbp: 86 + wave(i + 4, 9),
+        pulse: 74 + wave(i, 5),
+        measureAt: at(d, 8, 40),
+        type: 'Y461R',
+        deviceDigitalId: 'Y461R-A11Y',
+        status: 1,
+      },
+    ]),
+    token,
+  );
+  await post(
+    request,
+    '/api/v1/Bg/Index',
+    days.map((d, i) => ({
+      memberId,
+      bg: (5.6 + wave(i, 2) / 2).toFixed(1),
+      ua: 320 + wave(i, 60),
+      diningStatus: (i % 3) + 1,
+      measureAt: at(d, 6, 50),
+      measureId: i + 1,
+      type: 'DXN-354DR',
+      deviceDigitalId: 'DXN354-A11Y',
+      status: 1,
+    })),
+    token,
+  );
+  await post(
+    request,
+    '/api/v1/Fat/Index',
+    days
+      .filter((_, i) => i % 2 === 0)
+      .map((d, i) => ({
+        memberId,
+        measureAt: at(d, 7, 10),
+        measureId: i + 1,
+        type: 'SKW-584R',
+        deviceDigitalId: 'SKW584-A11Y',
+        status: 1,
+        weight: (71 + wave(i, 3) / 2).toFixed(1),
+        bmi: (24 + wave(i, 2) / 4).toFixed(1),
+        fatRate: (22 + wave(i, 3) / 3).toFixed(1),
+        visceralFat: 9.5,
+        bodyAge: 48,
+      })),
+    token,
+  );
+  await post(
+    request,
+    '/api/v1/Habits/Save',
+    days.map((d, i) => ({
+      memberId,
+      recordDate: day(d),
+      flgMedical: i % 2,
+      stepCount: 6000 + wave(i, 3000),
+      flgNoneAll: 0,
+    })),
+    token,
+  );
+  const ecgDays = days.filter((_, i) => i % 7 === 6);
+  const ecg = await request.post('/api/v1/Ecg/Index', {
+    headers: { access_token: token },
+    multipart: {
+      source: '1',
+      data: JSON.stringify(
+        ecgDays.map((d, i) => ({
+          memberId,
+          type: 'QM4128',
+          deviceDigitalId: 'QM4128-A11Y',
+          measureAt: at(d, 9, 15),
+          uuid: `a11y-ecg-${i}`,
+          kaiResult: i % 5 === 0 ? '2' : '1',
+          averageHeartRate: 72 + (i % 9),
+          imgPathName: '',
+          pdfPathName: '',
+          originalPathName: '',
+          enhancedPathName: '',
+          cpMemo: '',
+          cpLabel: '',
+        })),
+      ),
+    },
+  });
+  expect(((await ecg.json()) as { code: number }).code).toBe(200);
+  for (const [deviceCategory, deviceType, deviceDigitalId] of BOUND_DEVICES) {
+    await post(
+      request,
+      '/api/v1/MemberDevice/DeviceBind',
+      { memberId, alias: '', ltkData: '', deviceCategory, deviceType, deviceDigitalId, type: 1 },
+      token,
+    );
+  }
+  return account;
+}

@@ -1,0 +1,113 @@
+import { BfDatabase } from '../db/BfDatabase';
+import { BgDatabase } from '../db/BgDatabase';
+import { BpDatabase } from '../db/BpDatabase';
+import { HabitDatabase } from '../db/HabitDatabase';
+import { BusinessType } from '../enums/BusinessType';
+import { DeviceBindTargetType } from '../enums/DeviceBindTargetType';
+import { membersOf, type Enumeration } from '../core/Enumeration';
+import { GptChatModeType } from '../enums/GptChatModeType';
+import { KelvoDevice } from '../enums/KelvoDevice';
+import { KelvoDeviceType } from '../enums/KelvoDeviceType';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { DeviceInfoModel } from '../models/device/DeviceInfoModel';
+import {
+  NativeBleBfChooseIndexDTO,
+  NativeBleBpChooseIndexDTO,
+} from '../models/methodChannel/bindChannelRecords';
+import { NativeEcgPatchScanResultDTO } from '../models/methodChannel/ecgPatchRecords';
+import { NativeBleDiscoveredPairingDeviceDTO } from '../models/methodChannel/globalChannelRecords';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { MemberUtil } from '../utils/MemberUtil';
+
+type Json = Readonly<Record<string, unknown>>;
+
+const enumerations: Record<string, { prototype: Enumeration }> = {
+  KelvoDeviceType,
+  DeviceBindTargetType,
+  BusinessType,
+  GptChatModeType,
+};
+
+const records: Record<string, (json: Json) => unknown> = {
+  NativeBleBpChooseIndexDTO: (json) => NativeBleBpChooseIndexDTO.fromJson(json as never),
+  NativeBleBfChooseIndexDTO: (json) => NativeBleBfChooseIndexDTO.fromJson(json as never),
+  NativeBleDiscoveredPairingDeviceDTO: (json) => NativeBleDiscoveredPairingDeviceDTO.fromJson(json as never),
+  NativeEcgPatchScanResultDTO: (json) => NativeEcgPatchScanResultDTO.fromJson(json as never),
+  DeviceInfoModel: (json) => DeviceInfoModel.fromJson(json as never),
+};
+
+/** The current member's stored readings of a kind, newest first. */
+async function readings(kind: string, count: number): Promise<unknown[]> {
+  const { accountId, memberId } = MemberUtil.currentMember;
+  const all =
+    kind === 'BpData'
+      ? await BpDatabase.instance.selectDataListByMemberId(accountId, memberId)
+      : kind === 'BgData'
+        ? await BgDatabase.instance.selectDataListByMemberId(accountId, memberId)
+        : kind === 'BfData'
+          ? await BfDatabase.instance.selectDataListByMemberId(accountId, memberId)
+          : await HabitDatabase.instance.selectHabitDataList(accountId, memberId);
+  const newestFirst = [...all].sort((a, b) => newestKey(b).localeCompare(newestKey(a)));
+  return newestFirst.slice(0, count);
+}
+
+const newestKey = (record: object) => {
+  const r = record as { measureTime?: unknown; measureAt?: unknown; recordDate?: unknown };
+  return String(r.measureTime ?? r.measureAt ?? r.recordDate ?? '');
+};
+
+/**
+ * Turns the JSON a browser test hands over into a page's argument map: JSON carries texts, numbers,
+ * lists and maps, and a map {"$": kind, ...} stands for what it cannot carry: a catalogue model
+ * ({"$": "KelvoDevice", "name"}), an enumeration member ({"$": "BusinessType", "name"}), a native
+ * record ({"$": "NativeBleBpChooseIndexDTO", "json"}), the member's stored readings ({"$": "BpData",
+ * "count"}, one when "one" is true), a bound device ({"$": "boundDevice", "index"}) or a callback
+ * that does nothing ({"$": "callback"}).
+ */
+export async function reviveArguments(value: unknown): Promise<unknown> {
+  if (Array.isArray(value)) return Promise.all(value.map(reviveArguments));
+  if (value === null || typeof value !== 'object') return value;
+  const map = value as Json;
+  const kind = map['$'];
+  if (typeof kind !== 'string') {
+    const entries = await Promise.all(
+      Object.entries(map).map(async ([k, v]) => [k, await reviveArguments(v)] as const),
+    );
+    return Object.fromEntries(entries);
+  }
+  if (kind === 'KelvoDevice') return KelvoDevice.values.find((d) => d.name === map['name']) ?? null;
+  if (kind in enumerations) return membersOf(enumerations[kind]).find((m) => m.name === map['name']) ?? null;
+  if (kind in records) {
+    const record = records[kind](map['json'] as Json);
+    // A discovered monitor carries its catalogue row, which the search stored on it before handing it on.
+    if (record instanceof NativeBleDiscoveredPairingDeviceDTO && typeof map['model'] === 'string') {
+      const device = KelvoDevice.values.find((d) => d.name === map['model']);
+      if (device) record.kelvoDevice = device;
+    }
+    return record;
+  }
+  if (kind === 'callback') return () => undefined;
+  if (kind === 'boundDevice') return MemberBondDeviceUtil.bondDeviceList[Number(map['index'] ?? 0)] ?? null;
+  if (['BpData', 'BgData', 'BfData', 'HabitDataLocalModel'].includes(kind)) {
+    const list = await readings(kind, Number(map['count'] ?? 1));
+    return map['one'] === true ? (list[0] ?? null) : list;
+  }
+  throw new Error(`unknown argument kind ${kind}`);
+}
+
+/** Opens a page by its route name with revived arguments; settles once it is on screen. */
+export async function openRoute(name: string, args?: unknown): Promise<void> {
+  const nav = navigatorKey.currentState;
+  if (!nav) throw new Error('the navigator is not built yet');
+  const revived = args === undefined ? undefined : await reviveArguments(args);
+  void nav.pushNamed(name, revived === undefined ? {} : { arguments: revived });
+  await nav.whenIdle();
+}
+
+/** Closes every page and dialog above the first route; settles once the first route is on top. */
+export async function popToFirst(): Promise<void> {
+  const nav = navigatorKey.currentState;
+  if (!nav) return;
+  nav.popUntil((route) => nav.isFirst(route));
+  await nav.whenIdle();
+}

@@ -1,0 +1,53 @@
+import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
+
+const PERIODS: Record<number, string> = { 1: '近一周', 2: '近一月', 3: '近一年' };
+
+/** The period of a trend chart in words: 1 week, 2 month, 3 year. */
+export function periodName(period: number): string {
+  return PERIODS[period] ?? '';
+}
+
+/** Average and range of the figures, whole numbers; null without any. */
+function spread(values: readonly number[]): string | null {
+  const shown = values.filter((v) => Number.isFinite(v) && v > 0);
+  if (shown.length === 0) return null;
+  const avg = Math.round(shown.reduce((a, b) => a + b, 0) / shown.length);
+  return `平均${avg}，范围${Math.min(...shown)}至${Math.max(...shown)}`;
+}
+
+/**
+ * What a blood-pressure chart shows, for a screen reader: the kind, the period and what a user reads
+ * off the bars (the systolic and diastolic average and range over the slots with readings).
+ */
+export function bpChartName(
+  slots: readonly BpLandChartInfo[],
+  period: number | string,
+  mode: number,
+): string {
+  const max = mode === 2;
+  const sbp = spread(slots.map((s) => (max ? s.maxSbp : s.avgSbp)));
+  const dbp = spread(slots.map((s) => (max ? s.maxDbp : s.avgDbp)));
+  const head = `血压图表，${typeof period === 'string' ? period : periodName(period)}${max ? '最大值' : '平均值'}`;
+  if (!sbp || !dbp) return `${head}，暂无数据`;
+  return `${head}：高压${sbp}，低压${dbp}，单位mmHg`;
+}
+
+/** The AIO overview's last-month chart: blood pressure a bar per day. */
+export function lastMonthBpChartName(days: readonly BpLandChartInfo[], mode: number): string {
+  return bpChartName(days, '上月', mode);
+}
+
+/** The irregular-pulse chart: readings with an irregular pulse, per day of last month. */
+export function irregularChartName(days: readonly BpLandChartInfo[]): string {
+  const counts = days.map((d) => d.irregularCount ?? 0);
+  const total = counts.reduce((a, b) => a + b, 0);
+  const most = counts.length > 0 ? Math.max(...counts) : 0;
+  return total === 0
+    ? '脉搏不齐图表，上月每日次数，暂无脉搏不齐'
+    : `脉搏不齐图表，上月每日次数：共${total}次，单日最多${most}次`;
+}
+
+/** The big reading page's chart: this reading beside the week's average at the same time of day. */
+export function bigPageChartName(sysAver: number, dysAver: number, sys: number, dys: number): string {
+  return `血压对比图表：本次高压${sys}，低压${dys}；近7天同时段平均高压${sysAver}，低压${dysAver}，单位mmHg`;
+}
