@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { CustomPaint, type CustomPainter, type Size } from './CustomPaint';
@@ -72,5 +72,26 @@ describe('CustomPaint', () => {
     box.getBoundingClientRect = () => ({ left: 0, top: 0, width: 100, height: 50 }) as DOMRect;
     fireEvent.click(box, { clientX: 7, clientY: 8 });
     expect(onTapAt).toHaveBeenCalledWith({ x: 7, y: 8 }, { width: 100, height: 50 });
+  });
+
+  it('is an image named by its owner or its painter, and a painting without a name is hidden', () => {
+    class NamedPainter extends BarPainter {
+      semanticsLabel() {
+        return `柱高${this.value}`;
+      }
+    }
+    const size = { width: 10, height: 10 };
+    render(
+      <>
+        <CustomPaint painter={new BarPainter(1)} size={size} label="血压图表，近一周平均值" />
+        <CustomPaint painter={new NamedPainter(4)} size={size} />
+        <CustomPaint painter={new BarPainter(2)} size={size} chartName="decoration" />
+      </>,
+    );
+    expect(screen.getAllByRole('img').map((el) => el.getAttribute('aria-label'))).toEqual([
+      '血压图表，近一周平均值',
+      '柱高4',
+    ]);
+    expect(document.querySelector('[data-chart="decoration"]')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

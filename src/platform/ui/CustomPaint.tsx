@@ -15,6 +15,8 @@ export interface Offset {
 export interface CustomPainter {
   paint(ctx: CanvasRenderingContext2D, size: Size): void;
   shouldRepaint(oldDelegate: CustomPainter): boolean;
+  /** What the painting shows, in words, when the painter knows it from its own inputs. */
+  semanticsLabel?(): string | null;
 }
 
 export interface CustomPaintProps {
@@ -70,6 +72,7 @@ export function CustomPaint({
   const outerHeight = top + (bleed?.bottom ?? 0);
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
+  const name = label ?? painter.semanticsLabel?.() ?? null;
 
   const fixedWidth = size?.width;
   const fixedHeight = size?.height;
@@ -141,7 +144,7 @@ export function CustomPaint({
       <canvas
         ref={canvasRef}
         data-chart={chartName}
-        {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+        {...(name ? { role: 'img', 'aria-label': name } : { 'aria-hidden': true })}
         style={{
           position: 'absolute',
           left: -left,

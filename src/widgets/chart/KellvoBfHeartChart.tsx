@@ -5,6 +5,8 @@ import { HeartChartCanvas, HeartRateChartPainter } from './heartChartPainter';
 
 /** The trend tab's pulse chart: the pulse of the blood-pressure readings per slot. */
 export class BodyfatHeartChartWidget extends HeartRateChartPainter {
+  protected readonly kind = '脉搏';
+
   protected slots(): HeartSlot[] {
     return Application.bpChartDatas.map((s) => ({ date: s.date, avg: s.avgPulse, max: s.maxPulse }));
   }

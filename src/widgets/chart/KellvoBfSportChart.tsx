@@ -14,12 +14,21 @@ import {
   todaySideLimit,
   type StepBar,
 } from './sportChartGeometry';
+import { seriesChartName } from './chartNames';
 
 const BAR = 0xff003153;
 const LABEL = 0xff666666;
 
 /** The step module's bars on a scale of 10,000 steps, with the bubble of today's or the tapped bar. */
 export class BodyfatSportChartWidget implements CustomPainter {
+  semanticsLabel(): string {
+    // A step count is one figure a day (or a month's total), not an average or a maximum.
+    return seriesChartName('步数', Application.chartDateType, 1, Application.stepList, {
+      unit: '步',
+      valueKind: '',
+    });
+  }
+
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const canvas = new ChartCanvas(ctx);
     this.drawBaseBg(canvas);

@@ -5,6 +5,8 @@ import { HeartChartCanvas, HeartRateChartPainter } from './heartChartPainter';
 
 /** The trend tab's ECG heart-rate chart: the heart rate of the ECG records per slot. */
 export class BodyEcgHeartChartWidget extends HeartRateChartPainter {
+  protected readonly kind = '心率';
+
   protected slots(): HeartSlot[] {
     return Application.ecgChartDatas.map((s) => ({ date: s.date, avg: s.avgHeartRate, max: s.maxHeartRate }));
   }

@@ -10,6 +10,7 @@ import {
 } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
+import { seriesChartName } from './chartNames';
 import { BLACK, drawBubble, drawGuideLine, GREY_6C, scaleSize, todayKey } from './chartCommon';
 import {
   bfAxisStyle,
@@ -31,6 +32,25 @@ import {
   type MetricPoint,
 } from './bfMetricGeometry';
 
+/** Each body-composition chart's value in words, its unit and places, by the chart's name. */
+const METRIC_NAMES: Record<string, [string, { unit?: string; decimals?: number }]> = {
+  KellvoBfWeightChart: ['体重', { unit: 'kg', decimals: 1 }],
+  KellvoBfWeightFoldChart: ['体重', { unit: 'kg', decimals: 1 }],
+  KellvoBfRateChart: ['体脂肪率', { unit: '%', decimals: 1 }],
+  KellvoBfFatFoldChart: ['体脂肪率', { unit: '%', decimals: 1 }],
+  kellvo_bf_bmi_chart: ['BMI', { decimals: 1 }],
+  KellvoBfBmiFoldChart: ['BMI', { decimals: 1 }],
+  KellvoBfVisceralChart: ['内脏脂肪', { decimals: 1 }],
+  KellvoBfAgeChart: ['体年龄', { unit: '岁' }],
+  KellvoBfBasalmetabolismChart: ['基础代谢', { unit: 'kcal' }],
+  KelvoBfBodyScoreChart: ['身体状态', {}],
+  KellvoBfFatRateMassChart: ['体脂肪量', { unit: 'kg', decimals: 1 }],
+  KellvoBfSkeletalMassChart: ['骨骼肌量', { unit: 'kg', decimals: 1 }],
+  KellvoBfSkeletalChart: ['骨骼肌率', { unit: '%', decimals: 1 }],
+  KellvoBfSkeletalMuscleRateBodyPartChart: ['部位骨骼肌率', { unit: '%', decimals: 1 }],
+  KellvoBfBodySubcutaneousFatRateChart: ['皮下脂肪率', { unit: '%', decimals: 1 }],
+};
+
 /** The ten metric charts' rows, reading the chosen body parts at every paint. */
 export const BF_METRICS = metricMembers(() => ({
   skeletal: Application.skeletalBodyPart,
@@ -44,6 +64,14 @@ export const BF_METRICS = metricMembers(() => ({
  */
 export abstract class MetricChartPainter implements CustomPainter {
   constructor(private readonly member: MetricMember) {}
+
+  semanticsLabel(): string | null {
+    const named = METRIC_NAMES[this.member.chart];
+    if (!named) return null;
+    const mode = Application.chartValueMode;
+    const values = metricPlot(Application.bodyfatChartDatas, this.member, mode).points.map((p) => p.shown);
+    return seriesChartName(named[0], Application.chartDateType, mode, values, named[1]);
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const canvas = new ChartCanvas(ctx);

@@ -1,6 +1,7 @@
 import { Application } from '../../constant/Application';
 import { ScreenUtil, type CustomPainter, type ScreenAdapter, type Size } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
+import { seriesChartName } from './chartNames';
 import { BLACK, drawBubble, GREY_6C, todayKey } from './chartCommon';
 import { foldXLabels, goalAxis, GOAL_LINE_COLOR, GOAL_TEXT_COLOR, type GoalState } from './bfGoalGeometry';
 import {
@@ -22,6 +23,15 @@ const NO_GOAL: GoalState = { isSet: false, value: 0 };
  */
 export abstract class PlotChartPainter implements CustomPainter {
   constructor(private readonly member: PlotMember) {}
+
+  semanticsLabel(): string {
+    const uric = this.member.chart === 'KellvoBgUricAcidChart' || this.member.chart === 'KellvoUricChart';
+    const mode = Application.chartValueMode;
+    const values = plot(Application.bgChartDatas, this.member, mode).points.map((p) => p.number);
+    return uric
+      ? seriesChartName('尿酸', Application.chartDateType, mode, values, { unit: 'μmol/L' })
+      : seriesChartName('血糖', Application.chartDateType, mode, values, { unit: 'mmol/L', decimals: 1 });
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const canvas = new ChartCanvas(ctx);

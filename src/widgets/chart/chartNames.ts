@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
 
 const PERIODS: Record<number, string> = { 1: '近一周', 2: '近一月', 3: '近一年' };
@@ -7,12 +8,33 @@ export function periodName(period: number): string {
   return PERIODS[period] ?? '';
 }
 
-/** Average and range of the figures, whole numbers; null without any. */
-function spread(values: readonly number[]): string | null {
+/** Average and range of the figures with `decimals` places, halves away from zero; null without any. */
+function spread(values: readonly number[], decimals = 0): string | null {
   const shown = values.filter((v) => Number.isFinite(v) && v > 0);
   if (shown.length === 0) return null;
-  const avg = Math.round(shown.reduce((a, b) => a + b, 0) / shown.length);
-  return `平均${avg}，范围${Math.min(...shown)}至${Math.max(...shown)}`;
+  const text = (v: Decimal.Value) => new Decimal(v).toFixed(decimals, Decimal.ROUND_HALF_UP);
+  const avg = shown.reduce((sum, v) => sum.plus(v), new Decimal(0)).dividedBy(shown.length);
+  return `平均${text(avg)}，范围${text(Math.min(...shown))}至${text(Math.max(...shown))}`;
+}
+
+/**
+ * What a chart of one value over the trend period shows: its kind, the period, average or maximum,
+ * and the average and range of the slots with a reading, in the value's unit.
+ */
+export function seriesChartName(
+  kind: string,
+  period: number,
+  mode: number,
+  values: readonly number[],
+  {
+    unit = '',
+    decimals = 0,
+    valueKind = mode === 2 ? '最大值' : '平均值',
+  }: { unit?: string; decimals?: number; valueKind?: string } = {},
+): string {
+  const head = `${kind}图表，${periodName(period)}${valueKind}`;
+  const figures = spread(values, decimals);
+  return figures ? `${head}：${figures}${unit ? `，单位${unit}` : ''}` : `${head}，暂无数据`;
 }
 
 /**
@@ -50,4 +72,16 @@ export function irregularChartName(days: readonly BpLandChartInfo[]): string {
 /** The big reading page's chart: this reading beside the week's average at the same time of day. */
 export function bigPageChartName(sysAver: number, dysAver: number, sys: number, dys: number): string {
   return `血压对比图表：本次高压${sys}，低压${dys}；近7天同时段平均高压${sysAver}，低压${dysAver}，单位mmHg`;
+}
+
+/** The ECG trend chart: how many recordings the period holds, and how many found something. */
+export function ecgChartName(
+  slots: readonly { total: number; isAllNormal: boolean }[],
+  period: number,
+): string {
+  const total = slots.reduce((sum, slot) => sum + slot.total, 0);
+  const head = `心电图表，${periodName(period)}`;
+  if (total === 0) return `${head}，暂无数据`;
+  const abnormal = slots.filter((slot) => slot.total > 0 && !slot.isAllNormal).length;
+  return `${head}：共${total}次测量，${abnormal > 0 ? `${abnormal}个时段有异常` : '均无异常'}`;
 }

@@ -9,6 +9,7 @@ import {
   type Size,
 } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
+import { ecgChartName } from './chartNames';
 import { ChartColumn } from './ChartColumn';
 import { BLACK, drawBubble, drawGuideLine, GREY_6C, slotLabels, todayKey } from './chartCommon';
 import {
@@ -31,6 +32,10 @@ export abstract class EcgChartPainter implements CustomPainter {
   constructor(private readonly variant: EcgVariant) {}
 
   protected abstract drawLine(canvas: ChartCanvas, s: ScreenAdapter): void;
+
+  semanticsLabel(): string {
+    return ecgChartName(Application.ecgChartDatas, Application.chartDateType);
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const s = ScreenUtil.current;

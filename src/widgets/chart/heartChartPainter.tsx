@@ -9,6 +9,7 @@ import {
   type Size,
 } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
+import { seriesChartName } from './chartNames';
 import { drawBubble, GREY_6C, GREY_CC, todayKey, WEEK, MONTH } from './chartCommon';
 import {
   currentBubbleKind,
@@ -32,6 +33,15 @@ const POINT = 0xff003052;
 export abstract class HeartRateChartPainter implements CustomPainter {
   /** The slots of the chart's list, read at every paint. */
   protected abstract slots(): HeartSlot[];
+
+  /** Pulse from a monitor's readings or heart rate from ECG recordings, by what the chart shows. */
+  protected abstract readonly kind: string;
+
+  semanticsLabel(): string {
+    const mode = Application.chartValueMode;
+    const values = heartPoints(this.slots(), mode).map((p) => p.value);
+    return seriesChartName(this.kind, Application.chartDateType, mode, values, { unit: 'bpm' });
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const s = ScreenUtil.current;
