@@ -2,6 +2,31 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import boundaries from 'eslint-plugin-boundaries';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+/**
+ * The layers of src/, bottom to top (the README's layout states them): a folder imports only from its
+ * own layer and the layers below it. Within a layer the folders may use one another; no-cycle keeps
+ * that one-way too.
+ */
+const layers = [
+  ['platform'],
+  ['core', 'generated', 'assets'],
+  ['enums', 'models'],
+  ['constant', 'dataEvent'],
+  ['db', 'api', 'methodChannel', 'services'],
+  ['utils', 'manage', 'extensions'],
+  ['widgets', 'chart', 'base', 'guide'],
+  ['feature'],
+  ['navigator'],
+  ['app'],
+];
+const above = (i) => layers.slice(i + 1).flat();
+const folderElements = layers
+  .flat()
+  .filter((type) => !['chart', 'feature', 'app'].includes(type))
+  .map((type) => ({ type, pattern: `src/${type}/**` }));
 
 export default tseslint.config(
   {
@@ -32,13 +57,11 @@ export default tseslint.config(
       'import/resolver': { typescript: { alwaysTryTypes: true } },
       'boundaries/include': ['src/**/*'],
       'boundaries/elements': [
-        { type: 'platform', pattern: 'src/platform/**' },
         { type: 'simulator', pattern: 'src/simulator/**' },
         { type: 'chart', pattern: 'src/widgets/chart/**' },
-        { type: 'models', pattern: 'src/models/**' },
-        { type: 'enums', pattern: 'src/enums/**' },
         { type: 'feature', pattern: 'src/pages/*', capture: ['feature'] },
-        { type: 'app', pattern: 'src/**' },
+        { type: 'app', pattern: 'src/app/**' },
+        ...folderElements,
       ],
     },
     rules: {
@@ -47,13 +70,14 @@ export default tseslint.config(
         {
           default: 'allow',
           policies: [
-            {
-              from: { element: { type: 'platform' } },
-              disallow: {
-                to: { element: { type: ['app', 'models', 'enums', 'chart', 'feature', 'simulator'] } },
-              },
-              message: 'platform/ knows nothing of the application',
-            },
+            ...layers.slice(0, -1).map((types, i) => ({
+              from: { element: { type: types } },
+              disallow: { to: { element: { type: above(i) } } },
+              message: `${types.join(', ')} import only from their layer and below (${layers
+                .slice(0, i + 1)
+                .map((l) => l.join('/'))
+                .join(' → ')})`,
+            })),
             {
               from: { element: { type: ['models', 'enums'] } },
               disallow: { to: { element: { type: ['feature', 'simulator', 'chart', 'platform'] } } },
@@ -65,7 +89,7 @@ export default tseslint.config(
               message: 'chart painters import no page',
             },
             {
-              from: { element: { type: ['app', 'models', 'enums', 'chart', 'feature', 'platform'] } },
+              from: { element: { type: layers.flat() } },
               disallow: { to: { element: { type: 'simulator' } } },
               message: 'simulator/ is loaded only by the browser start-up and by tests',
             },
@@ -79,6 +103,21 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // No import circles among the modules. A type-only import has no effect at run time, and a chain
+    // with a lazy import() in it loads its far end only later: neither counts.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.*', 'src/test/**', '**/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
     },
   },
   {

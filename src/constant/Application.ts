@@ -1,5 +1,5 @@
 import type { EventBus } from '../dataEvent/EventBus';
-// The slot's type only: the controller (manage/, above this record) hands its instance in.
+// eslint-disable-next-line boundaries/dependencies -- the slot's type only: the controller (manage/) hands its instance in
 import type { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { WeChatUserDataGoalModel } from '../models/login/WeChatUserDataGoalModel';
 import type { BgData } from '../models/bg/model/BgData';

@@ -17,6 +17,7 @@ import {
   type RouteArguments,
   type RouteEntry,
 } from './routes';
+import { routeNames } from '../constant/routeNames';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
 vi.setConfig({ testTimeout: 20_000 });
@@ -129,6 +130,10 @@ describe('route generator', () => {
     expect(line?.level).toBe('error');
     expect(line?.text).toContain('"id" must be an integer');
     consoleError.mockRestore();
+  });
+
+  it('holds a page for every name the route-name module gives, and for no other name', () => {
+    expect([...routes().keys()].sort()).toEqual([...routeNames].sort());
   });
 
   it('holds no route for an unknown or missing name', () => {

@@ -29,7 +29,9 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MyButton } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioTheme, bullets } from './AioGuideFrame';
 import { backToHomeTab, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { LearnMorePage } from './ConsentPages';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { StartMeasuringCorrentPage } from './ManualPages';
 import { MeasuringPage } from './MeasuringPage';
 import { WearingAngleErrorPage, WearingDirectionIncorrectPage, WearingGuidanceDialog } from './WearingPages';

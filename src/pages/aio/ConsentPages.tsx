@@ -41,6 +41,7 @@ import {
   aioTheme,
 } from './AioGuideFrame';
 import { LearnMoreAboutPage } from './LearnMoreAboutPage';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { WearingGuidancePage } from './WearingPages';
 import { backToHomeTab, openAioPage, popToTab } from './aioNavigation';
 import '../../widgets/assets';

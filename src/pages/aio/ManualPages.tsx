@@ -17,7 +17,9 @@ import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MyButton } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioTheme, bullets, replay } from './AioGuideFrame';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { LearnMorePage } from './ConsentPages';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { MeasuringPage } from './MeasuringPage';
 import { NoLongerPrompt, WearingGuidanceDialog } from './WearingPages';
 import { backToHomeTab, closeOwnPage, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';

@@ -18,6 +18,7 @@ import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { MyCard } from './AioKit';
 import { AIO_NAVY, AioWideButton, aioTheme } from './AioGuideFrame';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { PostureGuidanceDialog, WearingGuidanceDialog } from './WearingPages';
 import { startAioMeasurement } from './aioMeasureStart';
 import { backToHomeTab } from './aioNavigation';

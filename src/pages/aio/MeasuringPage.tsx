@@ -43,6 +43,7 @@ import {
 import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY } from './AioGuideFrame';
 import { AddyaAnimationPage } from './AddyaAnimationPage';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { MeasureErrorPage } from './MeasureErrorPage';
 import { openAioPage, popToTab, wakeLockOff, wakeLockOn } from './aioNavigation';
 import './assets';

@@ -21,8 +21,11 @@ import { CusGifView } from '../../widgets/CusGifView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioGif, aioTheme, bullets, replay } from './AioGuideFrame';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { AutomaticPoseGuidancePage } from './AutomaticPoseGuidancePage';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { LearnMorePage } from './ConsentPages';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { StartMeasuringCorrentPage } from './ManualPages';
 import { backToHomeTab, closeOwnPage, isShown, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
 import './assets';

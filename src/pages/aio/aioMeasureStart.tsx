@@ -1,4 +1,5 @@
 import { chooseMeasuringMode, type MeasureCaller } from '../../utils/aio/measuringMode';
+// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { AutomaticPoseGuidancePage } from './AutomaticPoseGuidancePage';
 import { ManualMeasurementPage, NoGuidedManualMeasurementPage } from './ManualPages';
 import { WearingGuidancePage } from './WearingPages';

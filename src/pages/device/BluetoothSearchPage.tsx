@@ -75,7 +75,7 @@ import { AioDeviceBindSuccess } from './aio/AioDeviceBindSuccess';
 import { BgDeviceBindRM52BTPage } from './bg/BgDeviceBindRM52BTPage';
 import { DeviceBindRepeatWidget, BLE_ERROR } from './DeviceBindRepeatWidget';
 import { DeviceBindSuccess } from './DeviceBindSuccess';
-import { isAioDevice } from './DeviceBindConfirmPage';
+import { isAioDevice } from './aioDevice';
 import { checkNameVerify, secondVerifyLogin, verifyFailPage } from './deviceVerification';
 import { isRouteExist, openNamed } from './deviceRoutes';
 import { DeviceColors, DeviceWideButton, greyText } from './deviceWidgets';

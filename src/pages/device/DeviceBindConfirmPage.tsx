@@ -1,3 +1,4 @@
+import { isAioDevice } from './aioDevice';
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -24,9 +25,6 @@ import {
   openMedicineDeviceBindFirstPage,
 } from './deviceRoutes';
 import { DeviceWideButton } from './deviceWidgets';
-
-export const isAioDevice = (device: KelvoDevice | undefined) =>
-  device === KelvoDevice.V5_E || device === KelvoDevice.V5_D;
 
 export interface DeviceBindConfirmPageProps {
   arguments: Readonly<Record<string, unknown>>;

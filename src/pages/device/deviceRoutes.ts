@@ -3,7 +3,7 @@
  * other features own. An opener here pushes its page by name (an unbuilt page shows the navigator's
  * unknown-route page) until the owning feature exports its own, which then takes its place.
  */
-import { openRoute, replaceRoute } from '../../constant/routeNames';
+import { openRoute, openRouteAndRemoveUntil, replaceRoute } from '../../constant/routeNames';
 import type { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
 import type { KelvoDevice } from '../../enums/KelvoDevice';
 import { ModalRoute } from '../../platform/ui';
@@ -55,4 +55,16 @@ export function openBpPersonalInfoPage(
   return isPopPage
     ? replaceRoute('/BpPersonalInfoPage', args, nav())
     : openRoute('/BpPersonalInfoPage', args, nav());
+}
+
+/** The patch home in place of every page above the tab page. */
+export function openEcgPatchHome(args?: Record<string, unknown>): Promise<unknown> {
+  return openRouteAndRemoveUntil(
+    '/EcgPatchHomePage',
+    ModalRoute.withName('/tab'),
+    {
+      arguments: args,
+    },
+    navigatorKey.currentState!,
+  );
 }

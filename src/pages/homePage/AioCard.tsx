@@ -6,6 +6,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
+// eslint-disable-next-line import-x/no-cycle -- the home main cards and the AIO card share their parts both ways: a circle left to split
 import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';

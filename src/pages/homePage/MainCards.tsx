@@ -15,6 +15,7 @@ import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { BpAnalysisDialog } from '../../widgets/dialog/BpAnalysisDialog';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { NewBarDevice } from '../newBarDevice';
+// eslint-disable-next-line import-x/no-cycle -- the home main cards and the AIO card share their parts both ways: a circle left to split
 import { aioCardView } from './AioCard';
 import { openEcgPage } from './homeEcg';
 import { afVerdict, bpCardHeight, cardTime } from './homeRules';

@@ -33,7 +33,7 @@ import { openMedicineDrugEdigPage } from './MedicineDrugEdigPage';
 import { PillBoxBottomBar, RingSoundCard, WideButton } from './pillBoxParts';
 import { BleManage } from './until/BleManage';
 import { MedicineDrugNullDialog } from './until/MedicineDrugNullDialog';
-import { mealText } from './medicineHomePage';
+import { mealText } from './mealText';
 import './assets';
 
 type Json = Record<string, unknown>;

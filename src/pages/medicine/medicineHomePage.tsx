@@ -1,3 +1,4 @@
+import { mealText } from './mealText';
 import { openRoute } from '../../constant/routeNames';
 import { PullToRefresh as AntPullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
@@ -129,9 +130,6 @@ export function nextRingOf(
     .filter((g) => g.pillBoxPharmacyDrugVoList.length > 0);
   return { time: first, groups };
 }
-
-export const mealText = (code: unknown) =>
-  String(code) === '1' ? '餐前' : String(code) === '2' ? '餐中' : '餐后';
 
 const VIDEO_MS = 4800;
 const FADE_MS = 1000;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { weekCode } from './MedicineChooseWeekPage';
 import { MedicinePositionManagePageState } from './MedicinePositionManagePage';
-import { batteryPicture, mealText, nextRingOf } from './medicineHomePage';
+import { batteryPicture, nextRingOf } from './medicineHomePage';
+import { mealText } from './mealText';
 
 describe('the doses due next today', () => {
   const drug = (time: string, name = '药') => ({ time, name, dose: 1, medicationTime: 1 });

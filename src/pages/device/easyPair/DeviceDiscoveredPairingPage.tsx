@@ -25,7 +25,8 @@ import {
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';
-import { DeviceBindConfirmPage, isAioDevice } from '../DeviceBindConfirmPage';
+import { isAioDevice } from '../aioDevice';
+import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { DeviceModelPicture } from '../DeviceModelPicture';
 import { openBpPersonalInfoPage, popBackToOrTab } from '../deviceRoutes';
 import { DeviceColors } from '../deviceWidgets';

@@ -8,7 +8,7 @@ import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { DeviceColors, DeviceWideButton, FootedBody } from '../deviceWidgets';
-import { openEcgPatchHome } from './EcgPatchBluetoothSearchPage';
+import { openEcgPatchHome } from '../deviceRoutes';
 
 export interface EcgPatchBindSuccessPageProps {
   arguments: Readonly<Record<string, unknown>>;

@@ -1,11 +1,12 @@
-import { openRoute, openRouteAndRemoveUntil } from '../../../constant/routeNames';
+import { openEcgPatchHome } from '../deviceRoutes';
+import { openRoute } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import '../assets';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
-import { AssetImage, ModalRoute, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { EcgPatchUtil } from '../../../utils/EcgPatchUtil';
@@ -30,18 +31,6 @@ export function isoLocalText(ms: number): string {
   return (
     `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
     `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
-
-/** The patch home in place of every page above the tab page. */
-export function openEcgPatchHome(args?: Record<string, unknown>): Promise<unknown> {
-  return openRouteAndRemoveUntil(
-    '/EcgPatchHomePage',
-    ModalRoute.withName('/tab'),
-    {
-      arguments: args,
-    },
-    navigatorKey.currentState!,
   );
 }
 
