@@ -51,7 +51,7 @@ async function openSheet(type: GptServiceType, status: Record<string, unknown> =
   act(() => void showModalBottomSheet({ builder: () => <GptPackageService type={type} /> }));
   const sheet = await screen.findByTestId('gpt-package-service');
   // The status loads after the first frame.
-  await waitFor(() => expect(within(sheet).queryByText('--')).toBeNull());
+  await waitFor(() => expect(within(sheet).queryByText('-次')).toBeNull());
   return sheet;
 }
 
@@ -165,9 +165,63 @@ describe('the purchase sheet', () => {
     await tap(within(sheet).getByTestId('gpt-service-agree'));
     await tap(within(sheet).getByTestId('gpt-pay-open'));
     await waitFor(async () =>
-      expect((await server.dev.received('v1/zivOVE/order/create')).map((r) => r.type)).toEqual([4]),
+      expect((await server.dev.received('v1/zivOVE/order/create')).map((r) => [r.type, r.price])).toEqual([
+        [4, 39.9],
+      ]),
     );
     lifecycle.toForeground();
+  });
+});
+
+describe('an offer without a price of its own', () => {
+  /** The stand-in's prices, [price, discount] by service type, with `changes` applied (null: none). */
+  const priceList = (changes: Record<number, [number, number] | null>) =>
+    Object.entries({
+      1: [1.99, 0.1],
+      2: [1.99, 1.99],
+      3: [1.99, 1.99],
+      4: [39.9, 29.9],
+      5: [399, 299],
+      ...changes,
+    })
+      .filter(([, prices]) => prices !== null)
+      .map(([type, prices]) => ({ type: Number(type), price: prices![0], discountPrice: prices![1] }));
+
+  it.each<[string, GptServiceType, Record<number, [number, number] | null>, string, number, string]>([
+    ['a year card priced 0, after the month card', GptServiceType.symptom, { 5: [0, 0] }, 'package', 1, '年'],
+    ['a year card the server prices not at all', GptServiceType.symptom, { 5: null }, 'package', 1, '年'],
+    [
+      'an analysis priced 0, after a first consultation',
+      GptServiceType.symptom,
+      { 2: [0, 0] },
+      'single',
+      1,
+      '次',
+    ],
+    [
+      'a first consultation at a discount of 0, after a reading',
+      GptServiceType.report,
+      { 1: [1.99, 0] },
+      'single',
+      0,
+      '次',
+    ],
+  ])('%s shows "--" and is not sold', async (_case, type, changes, tab, card, unit) => {
+    const sheet = await openSheet(type, { priceList: priceList(changes) });
+    expect(payPrice(sheet)).not.toContain('--');
+    if (tab === 'package') await tap(within(sheet).getByRole('tab', { name: '套餐服务' }));
+    await settle(320);
+    await tap(within(sheet).getAllByRole('radio')[card]);
+    expect(within(within(sheet).getAllByRole('radio')[card]).getByText('--')).toBeTruthy();
+    expect(payPrice(sheet)).toBe(`--元/${unit}`);
+    expect(within(sheet).getByTestId('gpt-pay-open').getAttribute('aria-disabled')).toBe('true');
+
+    await tap(within(sheet).getByTestId('gpt-service-agree'));
+    await settle(320);
+    await tap(within(sheet).getByTestId('gpt-pay-open'));
+    await waitFor(() => expect(toasts).toContain('该服务暂无价格，暂不能购买'));
+    expect(await server.dev.received('v1/zivOVE/order/create')).toEqual([]);
+    expect(sim.weChat.miniProgramLaunches).toHaveLength(0);
   });
 });
 

@@ -25,6 +25,7 @@ import { GPT_SERVICE_TERMS } from './gptServiceTerms';
 import './assets';
 
 const TAG = 'GptPackageServiceState';
+const NO_PRICE_TEXT = '该服务暂无价格，暂不能购买';
 const BLUE = '#4094FF';
 
 export interface GptPackageServiceProps {
@@ -80,7 +81,6 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
   _currentTimesServiceType: GptServiceType = GptServiceType.symptom;
   features: readonly string[] = FEATURES.get(GptServiceType.symptom)!;
   isAgree = false;
-  currentPrice: number | null = null;
   status: GptServiceStatusDTO | null = null;
   payment: GptOrderPayment | null = null;
   private _lifecycle: (() => void) | null = null;
@@ -150,10 +150,8 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
       this.features = FEATURES.get(GptServiceType.symptom)!;
       AnalysysAgent.track('z4kgptservice001001001');
     }
-    if (price !== undefined) {
-      if (price > 0) this.currentPrice = price;
-      if (this.mounted) this.setState(() => {});
-    }
+    // The price shown and sold follows the selected offer (`currentPrice`); a given price redraws it.
+    if (price !== undefined && this.mounted) this.setState(() => {});
   }
 
   _onTab(index: number): void {
@@ -186,11 +184,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
   _onPackageCard(index: number): void {
     if (index === this.packageIndex) return;
     AnalysysAgent.track(index === 0 ? 'z4kgptservice001002001' : 'z4kgptservice001002002');
-    this.packageIndex = index;
-    const price = servicePrice(this.status, PACKAGES[index]);
-    this.setState(() => {
-      if (price > 0) this.currentPrice = price;
-    });
+    this.setState(() => (this.packageIndex = index));
   }
 
   private _scrollCards(toEnd: boolean): void {
@@ -208,17 +202,28 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
     return this.tabIndex === 1 ? PACKAGES[this.packageIndex] : SINGLES[this.singleIndex];
   }
 
+  /**
+   * The selected offer's own price, absent while the status is not loaded or the offer has no
+   * positive price: an offer is never sold at the price of the one selected before it.
+   */
+  get currentPrice(): number | null {
+    const price = servicePrice(this.status, this.selectedType);
+    return price > 0 ? price : null;
+  }
+
   async _onBuy(): Promise<void> {
     if (!this.isAgree) {
       CusToastUtil.toast('请阅读并勾选用户协议');
       return;
     }
     // Before the status (and so the price) is known, it is loaded first.
-    if (!this.status || this.currentPrice === null) {
-      const status = await this._loadStatus();
-      if (!status || this.currentPrice === null) return;
-    }
+    if (!this.status && !(await this._loadStatus())) return;
     const type = this.selectedType;
+    const price = this.currentPrice;
+    if (price === null) {
+      CusToastUtil.toast(NO_PRICE_TEXT);
+      return;
+    }
     const key = SINGLE_KEYS.get(type);
     if (key && this.status!.single[key] !== 0) {
       CusToastUtil.toast('本服务已购买');
@@ -233,7 +238,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
       }
     }
     AnalysysAgent.track('z4kgptservice005');
-    await this.payment!.createOrder(type, this.currentPrice!);
+    await this.payment!.createOrder(type, price);
   }
 
   private _showBpNoDataDialog(): Promise<unknown> {
@@ -279,9 +284,8 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
   // ---- build
 
   private _priceText(type: GptServiceType): string {
-    return this.status && priceEntry(this.status, type)
-      ? gptMoneyText(servicePrice(this.status, type))
-      : '--';
+    const price = priceEntry(this.status, type) ? servicePrice(this.status, type) : 0;
+    return price > 0 ? gptMoneyText(price) : '--';
   }
 
   private _tab(index: number, text: string): ReactNode {
@@ -438,6 +442,8 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
         : this.selectedType === GptServiceType.packageYear
           ? '年'
           : '次';
+    // A loaded offer without a price of its own cannot be bought.
+    const unpriced = this.status !== null && this.currentPrice === null;
     return (
       <div
         data-testid="gpt-package-service"
@@ -552,7 +558,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
         >
           <div data-testid="gpt-pay-price" style={{ fontSize: sp(36), color: '#FF4D4F' }}>
             <span style={{ fontSize: sp(64), fontFamily: FONT_NUMBER }}>
-              {this.currentPrice === null ? '' : gptMoneyText(this.currentPrice)}
+              {this.currentPrice !== null ? gptMoneyText(this.currentPrice) : this.status ? '--' : ''}
             </span>
             元/{unit}
           </div>
@@ -560,6 +566,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
             <div
               role="button"
               data-testid="gpt-pay-open"
+              aria-disabled={unpriced}
               style={{
                 width: w(360),
                 height: h(120),
@@ -567,7 +574,7 @@ export class GptPackageServiceState extends BaseState<GptPackageServiceProps> {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                background: 'linear-gradient(90deg, #5AA6FF, #2F6BFF)',
+                background: unpriced ? '#C8CDD6' : 'linear-gradient(90deg, #5AA6FF, #2F6BFF)',
                 color: '#FFFFFF',
                 fontSize: sp(44),
                 fontFamily: FONT_MEDIUM,
