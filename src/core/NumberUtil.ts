@@ -14,6 +14,16 @@ export function formatNumber(value: number, kind: NumberKind): string {
   return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/**
+ * A number's text with two decimals, halves away from zero ("70" gives "70.00", "65.5" "65.50", "65.555"
+ * "65.56"); null for a text that is no number.
+ */
+export function twoDecimalsText(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '' || !Number.isFinite(Number(trimmed))) return null;
+  return new Decimal(trimmed).toFixed(2, Decimal.ROUND_HALF_UP);
+}
+
 /** Averages shown in history lists. */
 export class NumberUtil {
   /**

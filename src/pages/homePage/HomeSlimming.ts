@@ -10,6 +10,7 @@ import { MeDiet } from '../../db/MeDiet';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 import { NetUtil } from '../../utils/NetUtil';
+import { twoDecimalsText } from '../../core/NumberUtil';
 import { PlanPreLoadUtil } from '../../utils/preLoadUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
@@ -18,6 +19,8 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const NO_WEIGHT = '--.--';
+/** A stored weight with two decimals, as the plan pages show it. */
+const slimWeight = (weight: string) => twoDecimalsText(weight) ?? NO_WEIGHT;
 
 /** The slimming plan "早晚会瘦" as the home card follows it: the plan's state and the day's values. */
 export class HomeSlimming {
@@ -111,16 +114,16 @@ export class HomeSlimming {
     const plan = this.plan;
     if (!plan) return NO_WEIGHT;
     if (this.severDate && formatLocalDate(this.severDate) === plan.planStartDate.slice(0, 10)) {
-      return this.oldestRecord ? `${this.oldestRecord.weight}0` : NO_WEIGHT;
+      return this.oldestRecord ? slimWeight(this.oldestRecord.weight) : NO_WEIGHT;
     }
     const last = this.slimTodayList.filter((r) => r.isSlimmingAMData).at(-1);
-    return last ? `${last.weight}0` : NO_WEIGHT;
+    return last ? slimWeight(last.weight) : NO_WEIGHT;
   }
 
   night(): string {
     if (!this.plan) return NO_WEIGHT;
     const last = this.slimTodayList.filter((r) => !r.isSlimmingAMData).at(-1);
-    return last ? `${last.weight}0` : NO_WEIGHT;
+    return last ? slimWeight(last.weight) : NO_WEIGHT;
   }
 
   async getTodaySlimGoal(): Promise<void> {

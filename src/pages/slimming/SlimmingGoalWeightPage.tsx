@@ -150,7 +150,7 @@ export class SlimmingGoalWeightPageState extends FullImmerseThemeState<{ argumen
               whiteSpace: 'pre',
             }}
           >
-            {this.goalWeight === NO_GOAL ? '  --.--  kg' : `${this.goalWeight}0 kg`}
+            {this.goalWeight === NO_GOAL ? '  --.--  kg' : `${shownWeight(this.goalWeight)} kg`}
           </div>
         </CusGestureDetector>
         <div

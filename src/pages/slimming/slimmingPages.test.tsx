@@ -172,6 +172,43 @@ describe('creating a plan', () => {
     expect(await plans()).toHaveLength(1);
   });
 
+  const plan = { id: 1, initialWeight: 70, planStartDate: '2024-03-05', planEndDate: '2024-04-03' };
+  it.each<[string, string, Record<string, unknown> | null, string[]]>([
+    ['the starting weight', '/slimmingStartHaswPage', null, ['70.00']],
+    [
+      'the current weight',
+      '/slimmingGoalWeightPage',
+      { type: '0', nowWeight: '70', nowWeightId: 1 },
+      ['70.00'],
+    ],
+    [
+      'the goal of the plan dates',
+      '/slimmingGoalTimePage',
+      { type: '0', goalWeight: '65.55', nowWeight: '70', nowWeightId: 1 },
+      ['65.55'],
+    ],
+    [
+      'the result’s start, closing weight and goal',
+      '/slimmingGoalResultPage',
+      { result: { ...plan, targetWeight: 65.5 }, lastWeight: '65.55', isGoal: false, type: '0' },
+      ['70.00', '65.55', '65.50'],
+    ],
+  ])('shows %s with two decimals', async (_, route, args, texts) => {
+    await bed.server.dev.forceCode('v1/slimming/state', 200, {
+      data: {
+        firstUsing: false,
+        doingPlan: null,
+        latestFat: { weight: '70', measureAt: '2024-03-05 08:00:00', fatId },
+      },
+      times: 1,
+    });
+    await bed.open('/tab');
+    await push(route, args ?? undefined);
+    await waitFor(() => expect(bed.names().at(-1)).toBe(route));
+    for (const text of texts) expect(await within(topRoute()).findByText(text)).toBeVisible();
+    expect(within(topRoute()).queryByText(/\d\.\d{3}|700/)).toBeNull();
+  });
+
   it('a member who may not lose weight keeps the current weight as the goal', async () => {
     await bed.open('/tab');
     await push('/slimmingGoalWeightPage', { type: '0', nowWeight: '53.4', nowWeightId: fatId });

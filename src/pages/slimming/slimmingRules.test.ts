@@ -9,6 +9,7 @@ import {
   planDayText,
   planWeekday,
   planWeightText,
+  shownWeight,
   measureTimeText,
   newPlanDates,
   planBmi,
@@ -78,6 +79,7 @@ describe('plan summary card', () => {
     ['66.1', 65.5, '66.10', '变化量 +0.60 kg'],
     ['63.7', 65.5, '63.70', '变化量 -1.80 kg'],
     ['62.8', 65.5, '62.80', '变化量 -2.70 kg'],
+    ['70', 65.5, '70.00', '变化量 +4.50 kg'],
   ])('closing %j against %s', (last, initial, closing, change) => {
     expect(closingWeightText(last)).toBe(closing);
     expect(changeAmountText(last, initial)).toBe(change);
@@ -86,8 +88,18 @@ describe('plan summary card', () => {
   it.each([
     [65.5, '65.50'],
     [65, '65.00'],
-    [65.25, '65.250'],
+    [65.25, '65.25'],
+    [70, '70.00'],
   ])('weight %s shows %s', (weight, text) => expect(planWeightText(weight)).toBe(text));
+
+  it.each([
+    ['70', '70.00'],
+    ['65.5', '65.50'],
+    ['65.55', '65.55'],
+    ['65.555', '65.56'],
+    ['', '--.--'],
+    ['六十五', '--.--'],
+  ])('the weight text %j shows %s', (weight, text) => expect(shownWeight(weight)).toBe(text));
 
   it.each([
     ['2024-03-05', '2024年03月05日', '周二'],

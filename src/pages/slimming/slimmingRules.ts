@@ -1,4 +1,4 @@
-import { formatNumber } from '../../core/NumberUtil';
+import { formatNumber, twoDecimalsText } from '../../core/NumberUtil';
 import { formatLocalDate } from '../../models/localTime';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -60,8 +60,8 @@ export function measureTimeText(at: Date): string {
   return `${two(at.getMonth() + 1)}月${two(at.getDate())}日 ${WEEKDAYS[at.getDay()]} ${two(at.getHours())}:${two(at.getMinutes())} 测量`;
 }
 
-/** A weight text as the plan pages show it: one more "0" (65.5 as 65.50). */
-export const shownWeight = (weight: string) => `${weight}0`;
+/** A weight text as the plan pages show it: two decimals (70 as 70.00, 65.5 as 65.50); "--.--" for no number. */
+export const shownWeight = (weight: string) => twoDecimalsText(weight) ?? '--.--';
 
 const PLAN_SPAN_MS = 2505600000;
 
