@@ -90,7 +90,7 @@ export class MedicineAddDrugPageState extends MedicineDrugFormState<MedicineAddD
       kind: this.kind,
       dose: Number.parseFloat(this.dose),
       medicationTime: this.meal,
-      name: this.name,
+      name: this.name.trim(),
       standard: this.standard,
     };
   }

@@ -78,13 +78,16 @@ describe('the ring-time edit page', () => {
     fireEvent.click(inTop().getByRole('checkbox', { name: '餐中' }));
     expect(saveColour()).toBe(enabled);
     const [first] = inTop().getAllByRole('textbox', { name: '药品名称' });
-    fireEvent.change(first, { target: { value: '' } });
-    expect(saveColour()).not.toBe(enabled);
-    await bed.run(350);
-    tap('保存');
-    expect(bed.onTop('/tab')()).toBe(false);
-    fireEvent.change(first, { target: { value: '氨氯地平片' } });
-    expect(saveColour()).toBe(enabled);
+    // Blanks alone are no name either.
+    for (const cleared of ['', '   ', '\u3000']) {
+      fireEvent.change(first, { target: { value: cleared } });
+      expect(saveColour()).not.toBe(enabled);
+      await bed.run(350);
+      tap('保存');
+      expect(bed.onTop('/tab')()).toBe(false);
+      fireEvent.change(first, { target: { value: '氨氯地平片' } });
+      expect(saveColour()).toBe(enabled);
+    }
     tap('返回');
     expect(await closed).toBe('cancle');
   });

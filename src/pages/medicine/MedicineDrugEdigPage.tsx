@@ -8,7 +8,7 @@ import { CHOOSE_CANCEL } from '../../widgets/InputChooseOneDialog';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueState';
-import { MEALS } from './drugForm';
+import { isNameGiven, MEALS } from './drugForm';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 
@@ -90,7 +90,7 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
   private editName(entry: Json, name: string): void {
     entry.name = name;
     this.setState(() => {
-      this.nameMissing = this.entries.some((e) => typeof e.name !== 'string' || e.name === '');
+      this.nameMissing = this.entries.some((e) => typeof e.name !== 'string' || !isNameGiven(e.name));
     });
   }
 

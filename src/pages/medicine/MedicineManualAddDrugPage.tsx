@@ -101,7 +101,7 @@ export class MedicineManualAddDrugPageState extends MedicineDrugFormState<Medici
       memberId,
       alertTime: MyDateUtils.getFormartDataWithDateTime(alertTime, 'yyyy-MM-dd HH:mm:ss'),
       categoryType: String(this.kind),
-      medicineName: this.name,
+      medicineName: this.name.trim(),
       dose: doseText(dose),
       medicationTime: String(this.meal),
       takeMedicineState: this.getTakeMedicineState(alertTime).code,

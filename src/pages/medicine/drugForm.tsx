@@ -84,6 +84,9 @@ export interface DrugFormOptions {
 
 const CAMERA_PURPOSE = 'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果';
 
+/** A drug name of blanks only is no name. */
+export const isNameGiven = (name: string) => name.trim() !== '';
+
 /**
  * The drug form: name, maker and strength (规格; typed or filled from the barcode), kind, meal, the
  * number of intakes a day with their times and pills. The drug page and the manual dose page differ
@@ -113,7 +116,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
   }
 
   get canSave(): boolean {
-    return this.name !== '' && this.kind !== 0 && this.meal !== 0;
+    return isNameGiven(this.name) && this.kind !== 0 && this.meal !== 0;
   }
 
   protected fillFields(name: string, company: string, standard: string): void {
@@ -467,9 +470,9 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                 this.name,
                 (text) => {
                   // "保存" takes its colour from whether a name is given.
-                  const given = this.name !== '';
+                  const given = isNameGiven(this.name);
                   this.name = text;
-                  if ((text !== '') !== given) this.setState(() => {});
+                  if (isNameGiven(text) !== given) this.setState(() => {});
                 },
                 nameMaxLength,
                 <CusGestureDetector onTapCallback={() => void this.scanBarcode()}>

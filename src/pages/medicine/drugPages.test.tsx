@@ -6,6 +6,7 @@ import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { ChangeTabEvent, homeMedicineConectEvent } from '../../dataEvent/dataEvent';
 import { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { routes } from '../../navigator/routes';
+import { SmartBoxMedicineRecordDBHelper } from '../../db/SmartBoxMedicineRecordDBHelper';
 import { injectBarcode } from '../../platform/services/BarcodeScanner';
 import { SPUtil } from '../../core/SPUtil';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -269,4 +270,71 @@ describe('the end of the bind flow', () => {
     expect(screen.queryByText('账号安全提醒')).toBeNull();
     expect(bed.names().at(-1)).not.toBe('/MedicineDrugManagePage');
   });
+});
+
+describe('a drug name of blanks only', () => {
+  const saveColour = () => (inTop().getByText('保存') as HTMLElement).style.background;
+  const nameField = () => inTop().getByRole('textbox', { name: '药品名称' });
+  const manualRecords = async () =>
+    (
+      await SmartBoxMedicineRecordDBHelper._getInstance().getRecordListByTimeRange(
+        bed.accountId,
+        bed.memberId,
+        '1900-01-01 00:00:00',
+        '2999-01-01 00:00:00',
+      )
+    ).map((r) => r.medicineName);
+  /** The drug form of the drug list ("add") or of a manual dose record ("manual"), kind and meal chosen. */
+  async function openForm(form: 'add' | 'manual'): Promise<void> {
+    if (form === 'add') {
+      await openList({ isBind: '2' });
+      await bed.until(shown('请先添加需要服用的药品'));
+      tap('添加药品图片');
+    } else {
+      await bed.open('/tab');
+      await bed.push('/MedicineManualAddDrugPage', {
+        selectDay: { year: 2026, month: 3, day: 5, isCurrentMonth: false },
+      });
+    }
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
+    fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
+  }
+
+  it.each<['add' | 'manual', string]>([
+    ['add', '   '],
+    ['add', '\u3000\u3000'],
+    ['manual', ' '],
+    ['manual', '\t\u3000 '],
+  ])('on the %s form, %j is no name: "保存" stays grey and saves nothing', async (form, blanks) => {
+    await openForm(form);
+    const grey = saveColour();
+    fireEvent.change(nameField(), { target: { value: '氨氯地平' } });
+    expect(saveColour()).not.toBe(grey);
+    fireEvent.change(nameField(), { target: { value: blanks } });
+    expect(saveColour()).toBe(grey);
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    tap('保存');
+    await bed.run(500);
+    expect(bed.toasts).toEqual([]);
+    expect(inTop().queryByTestId('drug-form')).not.toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    expect(await (form === 'add' ? serverDrugs() : manualRecords())).toEqual([]);
+  });
+
+  it.each<['add' | 'manual']>([['add'], ['manual']])(
+    'the %s form saves a name without the blanks around it',
+    async (form) => {
+      await openForm(form);
+      fireEvent.change(nameField(), { target: { value: ' 氨氯地平\u3000' } });
+      tap('保存');
+      if (form === 'add') {
+        await bed.until(() => inTop().queryByTestId('drug-card') !== null);
+        expect((await serverDrugs()).map((d) => d.name)).toEqual(['氨氯地平']);
+      } else {
+        await bed.until(() => inTop().queryByTestId('drug-form') === null);
+        expect(new Set(await manualRecords())).toEqual(new Set(['氨氯地平']));
+      }
+    },
+  );
 });
