@@ -164,7 +164,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
     try {
       done(null, JSON.parse(textBody));
     } catch {
-      done(new ApiError(ApiCode.badParameter, '请求体不是 JSON'), undefined);
+      done(new ApiError(ApiCode.badParameter, '请求内容无法读取'), undefined);
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -183,7 +183,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
           hash.update(chunk as Buffer);
           size += (chunk as Buffer).length;
         }
-        if (part.file.truncated) throw new ApiError(ApiCode.badParameter, 'file 过大');
+        if (part.file.truncated) throw new ApiError(ApiCode.badParameter, '上传的文件过大');
         (part as unknown as { value: StreamedFile }).value = {
           streamed: true,
           size,
@@ -192,7 +192,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
         return;
       }
       const data = await part.toBuffer();
-      if (data.length > BODY_LIMIT) throw new ApiError(ApiCode.badParameter, 'file 过大');
+      if (data.length > BODY_LIMIT) throw new ApiError(ApiCode.badParameter, '上传的文件过大');
       (part as unknown as { value: Buffer }).value = data;
     },
   });

@@ -54,7 +54,7 @@ export function requireMemberOf(
   fields: Record<string, unknown>,
 ): MemberRow {
   const memberId = int(fields.memberId);
-  if (memberId === null) throw badParameter('需要 memberId');
+  if (memberId === null) throw badParameter('缺少成员编号');
   return requireMember(ctx, accountId, memberId);
 }
 

@@ -79,7 +79,7 @@ export function idList(value: unknown): number[] {
   const raw = typeof value === 'string' && value.trim().startsWith('[') ? safeJson(value) : value;
   const items = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [raw];
   const ids = items.map((item) => int(typeof item === 'string' ? item.trim() : item));
-  if (ids.length === 0 || ids.some((id) => id === null)) throw badParameter('data 应为记录 id 列表');
+  if (ids.length === 0 || ids.some((id) => id === null)) throw badParameter('要删除的记录编号不正确');
   return ids as number[];
 }
 
@@ -87,7 +87,7 @@ function safeJson(textValue: string): unknown {
   try {
     return JSON.parse(textValue);
   } catch {
-    throw badParameter('请求体不是 JSON');
+    throw badParameter('请求内容无法读取');
   }
 }
 
@@ -220,7 +220,7 @@ export function downloadRecords(
 ): { list: Json[]; totalPage: number; currentPage: number; pageSize: number; total: number } {
   const startText = text(query.startAt);
   const startMs = startText ? parseServerTime(startText) : Number.NEGATIVE_INFINITY;
-  if (startMs === null) throw badParameter('startAt 应为 yyyy-MM-dd HH:mm:ss');
+  if (startMs === null) throw badParameter('开始时间格式不正确');
   const requestedPage = int(query.currentPage) ?? 1;
   const currentPage = requestedPage < 1 ? 1 : requestedPage;
   const pageSize = Math.min(Math.max(int(query.pageSize) ?? MAX_PAGE_SIZE, 1), MAX_PAGE_SIZE);

@@ -76,7 +76,7 @@ describe('envelope', () => {
       body: '',
       headers: { 'content-type': 'application/json' },
     });
-    expect(empty.envelope).toMatchObject({ code: -100001, message: 'refreshToken 不能为空' });
+    expect(empty.envelope).toMatchObject({ code: -100001, message: '刷新令牌不能为空' });
     const form = await callApi<TokenDTO>(server.url, 'v1/Oauth/RefreshToken', {
       method: 'POST',
       body: new URLSearchParams({ refreshToken: account.token.refreshToken }),

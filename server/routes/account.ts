@@ -68,7 +68,7 @@ export function accountRoutes(api: ApiRouter): void {
         loginId: () => matter !== '' && matter === account.login_id,
         device: () => matter !== '' && accountHasDevice(ctx, account.id, matter),
       };
-      if (!matches[type]) throw badParameter('type 应为 nickname、loginId 或 device');
+      if (!matches[type]) throw badParameter('校验类型不正确');
       if (!matches[type]()) {
         throw refused(
           type === 'device'
@@ -89,7 +89,7 @@ export function accountRoutes(api: ApiRouter): void {
       const phone = requirePhone(fields.cell);
       const type = text(fields.type);
       const purpose = Object.hasOwn(TICKET_CODES, type) ? TICKET_CODES[type] : undefined;
-      if (!purpose) throw badParameter('type 应为 reset_password 或 account_cancel');
+      if (!purpose) throw badParameter('验证类型不正确');
       if (!findAccountByPhone(ctx, phone)) throw refused('该手机号未注册');
       try {
         spendSmsCode(ctx, phone, text(fields.verifyCode), purpose);

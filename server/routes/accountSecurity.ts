@@ -104,7 +104,7 @@ export function accountSecurityRoutes(api: ApiRouter): void {
     const ticket = text(fields.ticket);
     if (tel === '' && ticket === '' && text(fields.verifyCode) === '') {
       // Without a bound phone nothing can be proven: only such an account may go this way.
-      if (text(fields.platform) !== '2') throw badParameter('platform 应为 2');
+      if (text(fields.platform) !== '2') throw badParameter('请先验证手机号');
       if (account.phone) throw refused('请先验证绑定手机');
     } else {
       if (!account.phone || tel !== account.phone) throw refused('绑定手机不一致');

@@ -21,7 +21,7 @@ const CONTENT_CODES = new Set(['0', '1', '2', '3', '11', '12']);
 
 function alarmTimeOf(value: unknown): string {
   const alarmTime = text(value);
-  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(alarmTime)) throw badParameter('alarmTime 应为 HH:mm');
+  if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(alarmTime)) throw badParameter('提醒时间格式不正确');
   return alarmTime;
 }
 
@@ -30,7 +30,7 @@ function alarmWeekOf(value: unknown): string {
   const alarmWeek = text(value);
   const match = /^\[([0-6](,[0-6])*)?\]$/.exec(alarmWeek);
   const days = match?.[1]?.split(',') ?? [];
-  if (!match || new Set(days).size !== days.length) throw badParameter('alarmWeek 应为不重复的 0-6 列表');
+  if (!match || new Set(days).size !== days.length) throw badParameter('提醒日期不正确');
   return alarmWeek;
 }
 
@@ -40,22 +40,22 @@ function alarmContentOf(value: unknown): string {
   const match = /^\[(.*)\]$/.exec(alarmContent);
   const codes = match ? match[1]!.split(/, ?/) : [];
   if (!match || codes.length === 0 || !codes.every((c) => CONTENT_CODES.has(c))) {
-    throw badParameter('alarmContent 应为 0、1、2、3、11、12 的列表');
+    throw badParameter('提醒内容不正确');
   }
   return alarmContent;
 }
 
-function flagOf(value: unknown, name: string): number {
+function flagOf(value: unknown, label: string): number {
   const flag = int(value);
-  if (flag !== 0 && flag !== 1) throw badParameter(`${name} 应为 0 或 1`);
+  if (flag !== 0 && flag !== 1) throw badParameter(`${label}不正确`);
   return flag;
 }
 
 /** A slot number within 0..max (0 none); absent counts as 0. */
-function slotOf(value: unknown, max: number, name: string): number {
+function slotOf(value: unknown, max: number, label: string): number {
   if (value === undefined || value === null || value === '') return 0;
   const slot = int(value);
-  if (slot === null || slot < 0 || slot > max) throw badParameter(`${name} 应为 0-${max}`);
+  if (slot === null || slot < 0 || slot > max) throw badParameter(`${label}应为 0-${max}`);
   return slot;
 }
 
@@ -77,14 +77,14 @@ export function alarmRoutes(api: ApiRouter): void {
   // its monitor), which replaces the member's earlier reminder of that monitor slot.
   api.post('v1/Alarm', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    const alarmMainType = flagOf(fields.alarmMainType, 'alarmMainType');
+    const alarmMainType = flagOf(fields.alarmMainType, '提醒方式');
     const alarmTime = alarmTimeOf(fields.alarmTime);
     const alarmWeek = alarmWeekOf(fields.alarmWeek);
     const alarmContent = alarmContentOf(fields.alarmContent);
-    const alarmWatchType = slotOf(fields.alarmWatchType, 5, 'alarmWatchType');
-    const alarmUtType = slotOf(fields.alarmUtType, 4, 'alarmUtType');
+    const alarmWatchType = slotOf(fields.alarmWatchType, 5, '手表闹钟位置');
+    const alarmUtType = slotOf(fields.alarmUtType, 4, '设备闹钟位置');
     const deviceDigitalId = text(fields.deviceDigitalId) || null;
-    if (alarmUtType !== 0 && !deviceDigitalId) throw badParameter('设备闹钟需要 deviceDigitalId');
+    if (alarmUtType !== 0 && !deviceDigitalId) throw badParameter('设备闹钟需要指定设备');
     let reminders = memberReminders(ctx, accountId, memberId);
     checkWatchSlot(reminders, alarmWatchType, undefined);
     if (alarmUtType !== 0) {
@@ -121,7 +121,7 @@ export function alarmRoutes(api: ApiRouter): void {
 
   /** The account's member holding the reminder `id`: another account's reminders stay unknown. */
   const ownerOf = (accountId: number, id: number | null) => {
-    if (id === null) throw badParameter('缺少提醒 id');
+    if (id === null) throw badParameter('缺少提醒编号');
     for (const member of listMembers(ctx, accountId)) {
       const reminders = memberReminders(ctx, accountId, member.id);
       const index = reminders.findIndex((r) => int(r.id) === id);
@@ -135,7 +135,7 @@ export function alarmRoutes(api: ApiRouter): void {
     const { memberId, reminders, index } = ownerOf(accountId, int(fields.id));
     const old = reminders[index]!;
     const given = (key: string) => fields[key] !== undefined && fields[key] !== null;
-    const changes: Reminder = { alarmStatus: flagOf(fields.alarmStatus, 'alarmStatus') };
+    const changes: Reminder = { alarmStatus: flagOf(fields.alarmStatus, '提醒开关') };
     if (given('alarmTime')) changes.alarmTime = alarmTimeOf(fields.alarmTime);
     if (given('alarmWeek')) changes.alarmWeek = alarmWeekOf(fields.alarmWeek);
     if (given('alarmContent') && text(fields.alarmContent) !== '') {
@@ -143,10 +143,10 @@ export function alarmRoutes(api: ApiRouter): void {
     }
     if (given('remark')) changes.remark = text(fields.remark);
     if (given('alarmWatchType')) {
-      changes.alarmWatchType = slotOf(fields.alarmWatchType, 5, 'alarmWatchType');
+      changes.alarmWatchType = slotOf(fields.alarmWatchType, 5, '手表闹钟位置');
       checkWatchSlot(reminders, changes.alarmWatchType as number, old.id);
     }
-    if (given('alarmUtType')) changes.alarmUtType = slotOf(fields.alarmUtType, 4, 'alarmUtType');
+    if (given('alarmUtType')) changes.alarmUtType = slotOf(fields.alarmUtType, 4, '设备闹钟位置');
     if (given('deviceDigitalId')) changes.deviceDigitalId = text(fields.deviceDigitalId) || null;
     const reminder: Reminder = { ...old, ...changes, updateAt: formatServerTime(ctx.now()) };
     storeReminders(
@@ -173,7 +173,7 @@ export function alarmRoutes(api: ApiRouter): void {
   api.delete('v1/Alarm/Ut', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const deviceDigitalId = text(fields.deviceDigitalId);
-    if (!deviceDigitalId) throw badParameter('缺少 deviceDigitalId');
+    if (!deviceDigitalId) throw badParameter('缺少设备编号');
     const reminders = memberReminders(ctx, accountId, memberId);
     storeReminders(
       ctx,

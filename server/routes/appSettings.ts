@@ -59,7 +59,7 @@ export function appSettingsRoutes(api: ApiRouter): void {
   api.put('v1/Member/PersonalRecommend', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
     const enabled = text(fields.enabled);
-    if (enabled !== '0' && enabled !== '1') throw badParameter('enabled 应为 1 或 0');
+    if (enabled !== '0' && enabled !== '1') throw badParameter('个性化推荐开关不正确');
     updateMemberInfo(ctx, member, { personalRecommendEnabled: Number(enabled) });
     return true;
   });
@@ -70,12 +70,12 @@ export function appSettingsRoutes(api: ApiRouter): void {
   });
 
   api.post('v1/Notice/Index', ({ accountId, accessToken, fields }) => {
-    if (text(fields.access_token) !== accessToken) throw refused('access_token 不是本次登录的');
+    if (text(fields.access_token) !== accessToken) throw refused('登录凭证与本次登录不符');
     const member = requireMemberOf(ctx, accountId, fields);
     const flags: Record<string, number> = {};
     for (const key of NOTICE_KEYS) {
       const value = int(fields[key]);
-      if (value !== 0 && value !== 1) throw badParameter(`${key} 应为 0 或 1`);
+      if (value !== 0 && value !== 1) throw badParameter('通知开关不正确');
       flags[key] = value;
     }
     writeSetting(ctx, accountId, member.id, NOTICE_SETTING, flags);
@@ -103,10 +103,10 @@ export function appSettingsRoutes(api: ApiRouter): void {
   api.get('v1/Version/Index', ({ accountId, fields }) => {
     requireMemberOf(ctx, accountId, fields);
     const appId = text(fields.appId);
-    if (appId !== '1' && appId !== '2') throw badParameter('appId 应为 "1" 或 "2"');
+    if (appId !== '1' && appId !== '2') throw badParameter('应用类型不正确');
     const currentPage = int(fields.currentPage) ?? 1;
     const pageSize = int(fields.pageSize) ?? 20;
-    if (currentPage < 1 || pageSize < 1) throw badParameter('currentPage 与 pageSize 应为正整数');
+    if (currentPage < 1 || pageSize < 1) throw badParameter('分页参数不正确');
     const all = releaseHistory(ctx, appId);
     const start = (currentPage - 1) * pageSize;
     return {
@@ -118,7 +118,7 @@ export function appSettingsRoutes(api: ApiRouter): void {
   });
 
   api.get('v1/PrivacyVerification/History', ({ fields }) => {
-    if (text(fields.source) !== '1') throw badParameter('source 应为 1');
+    if (text(fields.source) !== '1') throw badParameter('来源不正确');
     return PRIVACY_HISTORY.map(({ title, file }) => ({
       title,
       url: `https://www.kelvohealthcare.com/zanto/terms/history/${file}`,

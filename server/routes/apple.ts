@@ -27,7 +27,7 @@ export function appleRoutes(api: ApiRouter): void {
     'v1/Apple/Login',
     ({ fields }) => {
       const userIdentifier = text(fields.userIdentifier);
-      if (!userIdentifier) throw badParameter('需要 userIdentifier');
+      if (!userIdentifier) throw badParameter('缺少 Apple 用户标识');
       const account = accountOfIdentity(ctx, 'apple', userIdentifier);
       if (account) return issueTokenPair(ctx, account.id, deviceFields(fields));
       rememberPendingIdentity(ctx, 'apple', userIdentifier, { email: text(fields.email) });
@@ -40,7 +40,7 @@ export function appleRoutes(api: ApiRouter): void {
     'v1/Apple/AndroidLogin',
     ({ fields }) => {
       const identityToken = text(fields.identityToken);
-      if (!identityToken) throw badParameter('需要 identityToken');
+      if (!identityToken) throw badParameter('缺少 Apple 身份令牌');
       const subject = appleUserOfIdentityToken(identityToken);
       return loginOutsideUser(
         ctx,

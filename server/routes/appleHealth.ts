@@ -19,7 +19,7 @@ export function appleHealthRoutes(api: ApiRouter): void {
   api.post('v1/AppleHealth/Index', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const status = text(fields.status);
-    if (status !== '0' && status !== '1') throw badParameter('status 应为 0 或 1');
+    if (status !== '0' && status !== '1') throw badParameter('授权状态不正确');
     writeSetting(ctx, accountId, memberId, 'appleHealthStatus', Number(status));
     return { status: Number(status) };
   });

@@ -71,7 +71,7 @@ export function bpRoutes(api: ApiRouter): void {
 
   api.get('v1/Bp/getWaveRawData', ({ accountId, fields }) => {
     const bpId = int(fields.bpId);
-    if (bpId === null) throw badParameter('需要 bpId');
+    if (bpId === null) throw badParameter('缺少血压数据编号');
     if (!getRecord(ctx, accountId, BP, bpId)) return null;
     const row = ctx.db
       .prepare("SELECT data FROM record_files WHERE record_id = ? AND name = 'waveRawData'")

@@ -412,13 +412,13 @@ const HIGH_GOALS: Record<string, string[] | null> = {
 
 function readCustomized(value: unknown): Record<string, number> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badParameter('中阶挑战需要 levelTwoCustomized');
+    throw badParameter('中阶挑战需要选择挑战内容');
   }
   const map = value as Record<string, unknown>;
   const out: Record<string, number> = {};
   for (const key of FLAG_KEYS) {
     const flag = map[key];
-    if (flag !== 0 && flag !== 1) throw badParameter(`levelTwoCustomized.${key} 应为 0 或 1`);
+    if (flag !== 0 && flag !== 1) throw badParameter('中阶挑战内容的选择不正确');
     out[key] = flag;
   }
   return out;
@@ -426,14 +426,14 @@ function readCustomized(value: unknown): Record<string, number> {
 
 function readThree(value: unknown): { challengeNode: string; goalValue: string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badParameter('高阶挑战需要 levelThreeCustomized');
+    throw badParameter('高阶挑战需要选择挑战内容');
   }
   const map = value as Record<string, unknown>;
   const challengeNode = text(map.challengeNode);
   const goalValue = text(map.goalValue);
-  if (!(challengeNode in HIGH_GOALS)) throw badParameter('challengeNode 应为 3 至 8');
+  if (!(challengeNode in HIGH_GOALS)) throw badParameter('挑战小节数应为 3 至 8');
   const goals = HIGH_GOALS[challengeNode];
-  if (goals ? !goals.includes(goalValue) : goalValue !== '') throw badParameter('goalValue 超出范围');
+  if (goals ? !goals.includes(goalValue) : goalValue !== '') throw badParameter('挑战目标超出范围');
   return { challengeNode, goalValue };
 }
 
@@ -443,9 +443,9 @@ function openDay(value: unknown, today: string): string {
   if (at === '') return today;
   const day = at.slice(0, 10);
   if (parseServerTime(day) === null || !/^\d{4}-\d{2}-\d{2}(T00:00:00)?$/.test(at)) {
-    throw badParameter('openAt 应为 yyyy-MM-ddT00:00:00');
+    throw badParameter('开始日期格式不正确');
   }
-  if (day < today) throw badParameter('openAt 不能早于今天');
+  if (day < today) throw badParameter('开始日期不能早于今天');
   return day;
 }
 
@@ -580,7 +580,7 @@ function withState<T>(
 
 /** The member of the account whose run has this id; a stranger's id is refused. */
 function memberOfChallenge(ctx: ServerContext, accountId: number, challengeId: number | null): number {
-  if (challengeId === null) throw badParameter('需要整数 challengeId');
+  if (challengeId === null) throw badParameter('缺少挑战编号');
   for (const member of listMembers(ctx, accountId)) {
     const state = readState(ctx, accountId, member.id);
     if (Object.values(state.levels).some((l) => l.challengeId === challengeId)) return member.id;
@@ -627,7 +627,7 @@ export function challengeRoutes(api: ApiRouter): void {
       // The middle and beginner pages send the level as a number, the high level's page as text.
       const level = typeof fields.level === 'number' ? fields.level : fields.level === '3' ? 3 : null;
       if (level === null || !(level in SECTION_COUNT) || (level === 3) !== (fields.level === '3')) {
-        throw badParameter('level 应为 1、2 或 "3"');
+        throw badParameter('挑战等级不正确');
       }
       if (state.run && !state.run.finished) throw refused('已有进行中的挑战');
       if (!isOffered(state, level, today)) throw refused('该阶段挑战暂不能开启');
@@ -710,8 +710,8 @@ export function challengeRoutes(api: ApiRouter): void {
     const goalType = text(fields.goalType);
     const goalNum = int(fields.goalNum);
     const limit = { '1': 23, '2': 49, '3': 49 }[goalType];
-    if (limit === undefined) throw badParameter('goalType 应为 1、2 或 3');
-    if (goalNum === null || goalNum < 1 || goalNum > limit) throw badParameter(`goalNum 应在 1 至 ${limit}`);
+    if (limit === undefined) throw badParameter('目标类型不正确');
+    if (goalNum === null || goalNum < 1 || goalNum > limit) throw badParameter(`目标数值应在 1 至 ${limit}`);
     return withState(ctx, accountId, memberId, (state) => {
       const run = runOf(state, challengeId ?? -1);
       const key = { '1': 'sleepGoalHour', '2': 'smokeGoalNum', '3': 'drinkGoalNum' }[goalType]!;
@@ -723,7 +723,7 @@ export function challengeRoutes(api: ApiRouter): void {
   api.put('v1/Challenge/UpdateTips', ({ accountId, fields }) => {
     const memberId = member(accountId, fields);
     const node = int(fields.node);
-    if (node === null) throw badParameter('需要整数 node');
+    if (node === null) throw badParameter('缺少小节编号');
     return withState(ctx, accountId, memberId, (state) => {
       const section = state.run?.sections.at(-1);
       if (section && section.node === node) section.flgTips = 1;
@@ -740,7 +740,7 @@ export function challengeRoutes(api: ApiRouter): void {
       if (run.failCode === '' || ['01', '05', '06', '07'].includes(run.failCode)) {
         throw refused('该小节无需重启');
       }
-      if (int(fields.node) !== section.node) throw badParameter('node 不是当前小节');
+      if (int(fields.node) !== section.node) throw badParameter('不是当前小节');
       section.startDay = today;
       section.retryTimes += 1;
       section.done = [];
@@ -776,7 +776,7 @@ export function challengeRoutes(api: ApiRouter): void {
   api.put('v1/Challenge/Update', ({ accountId, fields }) => {
     const memberId = member(accountId, fields);
     const taskCode = text(fields.taskCode);
-    if (!taskCode) throw badParameter('需要 taskCode');
+    if (!taskCode) throw badParameter('缺少任务编号');
     const done = readSetting<string[]>(ctx, accountId, memberId, 'challengeTasksDone', []);
     writeSetting(ctx, accountId, memberId, 'challengeTasksDone', [...done, taskCode]);
     withState(ctx, accountId, memberId, (state) => markDone(state, taskCode));
@@ -857,7 +857,7 @@ function withTask<T>(
   step: (task: FoundTask, held: Held, today: string) => T,
 ): T {
   const taskId = int(fields.taskId);
-  if (taskId === null) throw badParameter('需要整数 taskId');
+  if (taskId === null) throw badParameter('缺少任务编号');
   const candidates =
     fields.memberId !== undefined
       ? [requireMemberOf(ctx, accountId, fields).id]
@@ -892,9 +892,9 @@ function windowReadings(task: FoundTask, held: Held, today: string): HeldReading
   return held.readings.filter((r) => r.day >= task.section.startDay && r.day <= last);
 }
 
-const flag01 = (value: unknown, name: string): number => {
+const flag01 = (value: unknown, label: string): number => {
   const n = int(value);
-  if (n !== 0 && n !== 1) throw badParameter(`${name} 应为 0 或 1`);
+  if (n !== 0 && n !== 1) throw badParameter(`${label}不正确`);
   return n;
 };
 
@@ -903,10 +903,10 @@ export function challengeTaskRoutes(api: ApiRouter): void {
   const { ctx } = api;
 
   api.put('v1/Challenge/UpdateGoalStatus', ({ accountId, fields }) => {
-    const goalFinish = flag01(fields.goalFinish, 'goalFinish');
+    const goalFinish = flag01(fields.goalFinish, '目标完成情况');
     return withTask(ctx, accountId, fields, Object.keys(GOAL_TYPE_OF), (task, _held, today) => {
       if (text(fields.goalType) !== GOAL_TYPE_OF[task.def.taskType]) {
-        throw badParameter('goalType 不是该任务的目标');
+        throw badParameter('目标类型与该任务不符');
       }
       answer(task, today, String(goalFinish));
       return true;
@@ -914,12 +914,12 @@ export function challengeTaskRoutes(api: ApiRouter): void {
   });
 
   api.put('v1/Challenge/UpdateImprove', ({ accountId, fields }) => {
-    const improveValue = flag01(fields.improveValue, 'improveValue');
+    const improveValue = flag01(fields.improveValue, '改善情况');
     const types = ['36', '37', '38', '39', '40', '41'];
     return withTask(ctx, accountId, fields, types, (task, _held, today) => {
       const options = JSON.parse(task.def.taskName) as { id: number }[];
       const choice = text(fields.improveType);
-      if (!options.some((o) => String(o.id) === choice)) throw badParameter('improveType 不是该任务的选项');
+      if (!options.some((o) => String(o.id) === choice)) throw badParameter('所选项不是该任务的选项');
       answer(task, today, `${choice}:${improveValue}`);
       return true;
     });
@@ -929,7 +929,7 @@ export function challengeTaskRoutes(api: ApiRouter): void {
     const types = ['42', '43', '44', '45', '46', '47'];
     return withTask(ctx, accountId, fields, types, (task, _held, today) => {
       const value = typeof fields.recordValue === 'string' ? fields.recordValue : '';
-      if (!recordValuesOf(task.def.taskType)!.includes(value)) throw badParameter('recordValue 超出范围');
+      if (!recordValuesOf(task.def.taskType)!.includes(value)) throw badParameter('记录的数值超出范围');
       answer(task, today, value);
       return true;
     });
@@ -959,11 +959,10 @@ export function challengeTaskRoutes(api: ApiRouter): void {
   api.post('v1/Challenge/SaveBpHand', ({ accountId, fields }) =>
     withTask(ctx, accountId, fields, ['11'], (task) => {
       const handType = int(fields.handType);
-      if (handType !== 1 && handType !== 2) throw badParameter('handType 应为 1 或 2');
-      if (int(fields.challengeId) !== task.run.challengeId)
-        throw badParameter('challengeId 不是该任务的挑战');
+      if (handType !== 1 && handType !== 2) throw badParameter('请选择左手或右手');
+      if (int(fields.challengeId) !== task.run.challengeId) throw badParameter('挑战与该任务不符');
       const bpId = int(fields.bpId);
-      if (bpId === null) throw badParameter('需要血压数据的 bpId');
+      if (bpId === null) throw badParameter('缺少血压数据');
       const record = getRecord(ctx, accountId, BP, bpId);
       if (!record || int(record.memberId) !== task.memberId) throw refused('血压数据不存在');
       task.section.arms ??= {};
@@ -983,7 +982,7 @@ export function challengeTaskRoutes(api: ApiRouter): void {
   api.post('v1/Work/Status', ({ accountId, fields }) =>
     withTask(ctx, accountId, fields, ['17'], (task) => {
       const code = text(fields.workStatus);
-      if (!['1', '2', '3'].includes(code)) throw badParameter('workStatus 应为 1、2 或 3');
+      if (!['1', '2', '3'].includes(code)) throw badParameter('工作状态不正确');
       writeSetting(ctx, accountId, task.memberId, WORK_STATUS_SETTING, Number(code));
       markDone(task, task.code);
       return true;
@@ -993,7 +992,7 @@ export function challengeTaskRoutes(api: ApiRouter): void {
   api.put('v1/Member/Province', ({ accountId, fields }) =>
     withTask(ctx, accountId, fields, ['16'], (task) => {
       const code = text(fields.provinceCode);
-      if (divisions['86']?.[code] === undefined) throw badParameter('provinceCode 不是省份代码');
+      if (divisions['86']?.[code] === undefined) throw badParameter('省份不正确');
       updateMemberInfo(ctx, requireMember(ctx, accountId, task.memberId), { provinceId: Number(code) });
       markDone(task, task.code);
       return true;

@@ -250,7 +250,7 @@ export function clockActivityRoutes(api: ApiRouter): void {
   api.post('v1/EcgClockActivity/SignUp', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
     const source = int(fields.source);
-    if (source === null || source < 1 || source > 10) throw badParameter('source 应为 1 至 10');
+    if (source === null || source < 1 || source > 10) throw badParameter('报名来源不正确');
     const deviceDigitalId = text(fields.deviceDigitalId);
     const device = campaignDevice(ctx, member.id);
     if (device === null || device.id.toUpperCase() !== deviceDigitalId.toUpperCase())

@@ -141,7 +141,7 @@ export function doctorServiceRoutes(api: ApiRouter): void {
   api.get('', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.member_id);
     const startAt = parseServerTime(text(fields.start_at));
-    if (startAt === null) throw badParameter('start_at 应为 yyyy-MM-dd HH:mm:ss');
+    if (startAt === null) throw badParameter('开始时间格式不正确');
     if (messagesOf(ctx, accountId, memberId).length === 0) {
       addMessage(ctx, accountId, memberId, { type: 0, detail: NOTICE });
     }
@@ -222,7 +222,7 @@ export function doctorServiceRoutes(api: ApiRouter): void {
     const pageSize = int(fields.pageSize);
     const currentPage = int(fields.currentPage);
     if (pageSize === null || pageSize < 1 || currentPage === null || currentPage < 1) {
-      throw badParameter('pageSize 和 currentPage 应为正整数');
+      throw badParameter('分页参数不正确');
     }
     // Newest first, as the partner lists them.
     const all = [...bookingsOf(ctx, accountId, memberId)].sort((a, b) =>

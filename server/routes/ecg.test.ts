@@ -78,7 +78,7 @@ it('refuses a recording whose zip lacks a file it names, storing none of the upl
     token: fixture.account.token.accessToken,
     body: additions([record('rec-5'), strip], zip),
   });
-  expect(envelope).toMatchObject({ code: -100001, message: 'file 中缺少 rec-5.dat' });
+  expect(envelope).toMatchObject({ code: -100001, message: '压缩包中缺少 rec-5.dat' });
   const { list } = await call<{ list: Row[] }>('v1/Ecg/Index', { query: { startAt: '1900-01-01 00:00:00' } });
   expect(list.map((row) => row.uuid)).not.toContain('rec-5');
   // Other recorders send no image of their own: a monitor's record needs only its data.
@@ -96,7 +96,7 @@ it('refuses a file that is not a zip', async () => {
     token: fixture.account.token.accessToken,
     body: form,
   });
-  expect(envelope).toMatchObject({ code: -100001, message: 'file 不是有效的 zip 文件' });
+  expect(envelope).toMatchObject({ code: -100001, message: '上传的文件不是有效的 zip 压缩包' });
 });
 
 it("deletes only the account's own records: an id of another account, or no list, deletes nothing", async () => {

@@ -43,11 +43,11 @@ function uploadedFileKeys(type: string): readonly string[] {
 
 function zipEntries(file: unknown): Record<string, Uint8Array> {
   if (file === undefined || file === null || file === '') return {};
-  if (!Buffer.isBuffer(file)) throw badParameter('file 应为 zip 文件');
+  if (!Buffer.isBuffer(file)) throw badParameter('上传的文件应为 zip 压缩包');
   try {
     return unzipSync(new Uint8Array(file));
   } catch {
-    throw badParameter('file 不是有效的 zip 文件');
+    throw badParameter('上传的文件不是有效的 zip 压缩包');
   }
 }
 
@@ -63,7 +63,7 @@ export function ecgRoutes(api: ApiRouter): void {
     for (const row of rows) {
       for (const key of uploadedFileKeys(text(row.type))) {
         const name = text(row[key]);
-        if (name && !entries[name]) throw badParameter(`file 中缺少 ${name}`);
+        if (name && !entries[name]) throw badParameter(`压缩包中缺少 ${name}`);
       }
     }
     const stored = addRecords(ctx, accountId, ECG, rows);
@@ -96,7 +96,7 @@ export function ecgRoutes(api: ApiRouter): void {
       const accountId = authenticate(ctx, token || null);
       const id = int(query.id);
       const key = FILE_TYPES[text(query.type)];
-      if (id === null || !key) throw badParameter('需要 id 和 type（img、pdf、original、enhanced）');
+      if (id === null || !key) throw badParameter('缺少记录编号或文件类型');
       const record = getRecord(ctx, accountId, ECG, id);
       const name = record ? text(record[key]) : '';
       const file = name

@@ -73,10 +73,10 @@ describe('ECG patch bindings', () => {
   });
 
   it.each([
-    ['a power-on time without its T', { powerOnAt: '2026-12-26 09:15:30' }, 'powerOnAt'],
-    ['an end time that is a number', { measureEndAt: 1766700000000 }, 'measureEndAt'],
-    ['an end time that is no date', { measureEndAt: '2026-13-40T25:00:00.000' }, 'measureEndAt'],
-    ['a version that is a number', { firmwareVersion: 208 }, 'firmwareVersion'],
+    ['a power-on time without its T', { powerOnAt: '2026-12-26 09:15:30' }, '开机时间格式不正确'],
+    ['an end time that is a number', { measureEndAt: 1766700000000 }, '测量结束时间格式不正确'],
+    ['an end time that is no date', { measureEndAt: '2026-13-40T25:00:00.000' }, '测量结束时间格式不正确'],
+    ['a version that is a number', { firmwareVersion: 208 }, '固件版本号应为文本'],
   ])('refuse %s and store nothing', async (_name, change, key) => {
     const before = await bound();
     const { envelope } = await bindMine('PATCH-BAD', change);
@@ -119,7 +119,7 @@ describe('ECG patch bindings', () => {
         query,
       });
     expect((await ask({ deviceDigitalId: '', memberId: fixture.account.memberId })).envelope.message).toBe(
-      '需要 deviceDigitalId',
+      '缺少设备编号',
     );
     expect((await ask({ deviceDigitalId: 'X', memberId: other.memberId })).envelope.message).toBe(
       '成员不存在',
@@ -173,11 +173,11 @@ describe('wearer profiles', () => {
   });
 
   it.each([
-    ['an empty name', { name: '' }, 'name 应为 1 到 10 个字'],
-    ['a name of 11 characters', { name: '一二三四五六七八九十壹' }, 'name 应为 1 到 10 个字'],
-    ['gender 2', { gender: 2 }, 'gender 应为 0 或 1'],
-    ['a birthday with dots', { birthday: '1990.01.02' }, 'birthday 应为 yyyy-MM-dd'],
-    ['a birthday that is no date', { birthday: '1990-02-30' }, 'birthday 应为 yyyy-MM-dd'],
+    ['an empty name', { name: '' }, '姓名应为 1 到 10 个字'],
+    ['a name of 11 characters', { name: '一二三四五六七八九十壹' }, '姓名应为 1 到 10 个字'],
+    ['gender 2', { gender: 2 }, '性别不正确'],
+    ['a birthday with dots', { birthday: '1990.01.02' }, '出生日期格式不正确'],
+    ['a birthday that is no date', { birthday: '1990-02-30' }, '出生日期格式不正确'],
   ])('refuse %s and store nothing', async (_name, change, message) => {
     const sn = `SN-BAD-${_name.length}`;
     const { envelope } = await save({ name: '张三', gender: 1, birthday: '1990-01-02', sn, ...change });
@@ -231,8 +231,8 @@ describe('body status', () => {
   });
 
   it.each([
-    ['a height that is no number', { height: 'tall' }, 'height 应为数字'],
-    ['a negative stride', { stride: '-3' }, 'stride 应为整数'],
+    ['a height that is no number', { height: 'tall' }, '身高应为数字'],
+    ['a negative stride', { stride: '-3' }, '步幅应为整数'],
   ])('refuses %s and changes nothing', async (_name, change, message) => {
     const before = await member();
     const { envelope } = await put({ weight: '90.0', ...change });

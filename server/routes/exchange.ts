@@ -183,7 +183,7 @@ function recordJson(origin: string, row: ExchangeRow): Record<string, unknown> {
 
 function ownExchange(ctx: ServerContext, accountId: number, value: unknown): ExchangeRow {
   const id = int(value);
-  if (id === null) throw badParameter('需要 exchangeId');
+  if (id === null) throw badParameter('缺少兑换记录编号');
   const row = ctx.db.prepare('SELECT * FROM exchanges WHERE id = ? AND account_id = ?').get(id, accountId) as
     ExchangeRow | undefined;
   if (!row) throw refused('兑换记录不存在');
@@ -248,7 +248,7 @@ export function exchangeRoutes(api: ApiRouter): void {
     const pageNum = int(fields.currentPage);
     const pageSize = int(fields.pageSize);
     if (pageNum === null || pageSize === null || pageNum < 1 || pageSize < 1)
-      throw badParameter('currentPage 和 pageSize 应为正整数');
+      throw badParameter('分页参数不正确');
     const rows = exchangesOf(ctx, accountId);
     return {
       pageNum,

@@ -194,7 +194,7 @@ const DAY_MS = 86_400_000;
 function checkedRange(start: string, end: string): { from: string; to: string } {
   const startMs = /^\d{4}-\d{2}-\d{2}$/.test(start) ? parseServerTime(start) : null;
   const endMs = /^\d{4}-\d{2}-\d{2}$/.test(end) ? parseServerTime(end) : null;
-  if (startMs === null || endMs === null) throw refused('日期格式应为 yyyy-MM-dd');
+  if (startMs === null || endMs === null) throw refused('日期格式不正确');
   if (startMs > endMs) throw refused('开始日期不能大于结束日期');
   if ((endMs - startMs) / DAY_MS > 365) throw refused('导出数据不可超过一年');
   return { from: `${start} 00:00:00`, to: `${end} 23:59:59` };

@@ -46,7 +46,7 @@ function textList(value: unknown, what: string): string[] {
     }
   }
   if (!Array.isArray(list) || list.length === 0 || list.some((item) => typeof item !== 'string')) {
-    throw badParameter(`${what} 应为非空的文本列表`);
+    throw badParameter(`${what}不能为空`);
   }
   return list as string[];
 }
@@ -62,7 +62,7 @@ export function fatLabelRoutes(api: ApiRouter): void {
   // New names are appended as the member's own tags; every name is checked before any is stored.
   api.post('v1/FatLabel/Index', ({ accountId, fields }) => {
     const member = requireMemberOf(ctx, accountId, fields);
-    const names = textList(fields.data, 'data');
+    const names = textList(fields.data, '标签名');
     const labels = memberLabels(ctx, accountId, member.id);
     const inUse = new Set(labels.filter((l) => l.status).map((l) => l.labelName));
     for (const name of names) {
@@ -86,9 +86,9 @@ export function fatLabelRoutes(api: ApiRouter): void {
 
   // Switches added tags off among the caller's members; a tag already off is no error.
   api.delete('v1/FatLabel/Index', ({ accountId, fields }) => {
-    const ids = textList(fields.data, 'data').map((id) => {
+    const ids = textList(fields.data, '要删除的标签').map((id) => {
       const value = int(id);
-      if (value === null || text(id) !== String(value)) throw badParameter(`标签 id 应为整数：${id}`);
+      if (value === null || text(id) !== String(value)) throw badParameter(`标签编号不正确：${id}`);
       return value;
     });
     const members = listMembers(ctx, accountId).map((m) => ({

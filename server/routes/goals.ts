@@ -37,6 +37,17 @@ interface GoalKind {
   asList?: boolean;
 }
 
+/** How a refusal names each goal field. */
+const GOAL_LABELS: Record<string, string> = {
+  sbp: '目标高压',
+  dbp: '目标低压',
+  beforeMeals: '餐前血糖目标',
+  afterMeals: '餐后血糖目标',
+  ua: '尿酸目标',
+  goalWeight: '目标体重',
+  goalFatRate: '目标体脂率',
+};
+
 export const GOAL_KINDS: readonly GoalKind[] = [
   {
     name: 'bpGoal',
@@ -94,7 +105,9 @@ export function goalsRoutes(api: ApiRouter): void {
       for (const [field, rule] of Object.entries(kind.fields)) {
         const value = ruledValue(fields[field], rule);
         if (value === null) {
-          throw refused(`${field} 应为 ${rule.min}~${rule.max} 之间的数值: ${String(fields[field])}`);
+          throw refused(
+            `${GOAL_LABELS[field] ?? '目标'}应为 ${rule.min}~${rule.max} 之间的数值：${String(fields[field])}`,
+          );
         }
         values[field] = value;
         record[field] = fields[field];

@@ -13,7 +13,7 @@ function storedNames(ctx: ServerContext, accountId: number, memberId: number): s
 
 /** The names of a change: a list of texts, none of them empty. */
 function tagNames(value: unknown): string[] {
-  if (!Array.isArray(value)) throw badParameter('tagNames 应为标签名列表');
+  if (!Array.isArray(value)) throw badParameter('标签名应为列表');
   for (const name of value) {
     if (typeof name !== 'string' || name.trim() === '') throw badParameter('标签名不能为空');
   }

@@ -88,7 +88,7 @@ it('starts an offered analysis once and resends only a doctor report’s SMS', a
   expect((await error('v1/HealthReport/AgainReanalysis', { id: symptom.id })).message).toBe(
     '该报告不能再次分析',
   );
-  expect((await error('v1/HealthReport/AgainReanalysis', { id: null })).message).toBe('需要整数 id');
+  expect((await error('v1/HealthReport/AgainReanalysis', { id: null })).message).toBe('缺少报告编号');
 
   await call('v1/HealthReport/SmsSend', { body: { id: doctor.id } });
   expect((await error('v1/HealthReport/SmsSend', { id: ai.id })).message).toBe('只有医生报告可以发送短信');
@@ -217,11 +217,11 @@ describe('ECG patch recordings and marks', () => {
   });
 
   it.each([
-    ['an empty file', { file: new Uint8Array() }, 'file 不能为空'],
-    ['a fractional tag time', { tagTime: '1.5' }, 'tagTime 应为整数毫秒'],
-    ['an unknown symptom', { tags: '1,5' }, 'tags 应为 1 到 4 的症状编号，以逗号分隔'],
-    ['a repeated symptom', { tags: '2,2' }, 'tags 应为 1 到 4 的症状编号，以逗号分隔'],
-    ['a description of 36 characters', { description: '痛'.repeat(36) }, 'description 不能超过35个字'],
+    ['an empty file', { file: new Uint8Array() }, '上传的文件为空'],
+    ['a fractional tag time', { tagTime: '1.5' }, '标记时间应为整数毫秒'],
+    ['an unknown symptom', { tags: '1,5' }, '症状标签不正确'],
+    ['a repeated symptom', { tags: '2,2' }, '症状标签不正确'],
+    ['a description of 36 characters', { description: '痛'.repeat(36) }, '描述不能超过35个字'],
   ])('refuses a mark with %s and stores nothing', async (_name, change, message) => {
     const before = (await reports()).length;
     const { envelope } = await post('v1/HealthReport/Add', {

@@ -126,7 +126,7 @@ function itemOf(row: ReportRow): Json {
 
 function reportOf(ctx: ServerContext, accountId: number, value: unknown): ReportRow {
   const id = int(value);
-  if (id === null) throw badParameter('需要整数 id');
+  if (id === null) throw badParameter('缺少报告编号');
   const row = ctx.db
     .prepare('SELECT * FROM health_reports WHERE id = ? AND account_id = ?')
     .get(id, accountId) as ReportRow | undefined;
@@ -208,30 +208,31 @@ function keepFile(ctx: ServerContext, reportId: number, file: Uint8Array | Strea
 function uploadedFile(value: unknown): Uint8Array | StreamedFile {
   if (value && typeof value === 'object' && (value as StreamedFile).streamed === true) {
     const file = value as StreamedFile;
-    if (file.size === 0) throw badParameter('file 不能为空');
+    if (file.size === 0) throw badParameter('上传的文件为空');
     return file;
   }
-  if (!Buffer.isBuffer(value) || value.length === 0) throw badParameter('file 不能为空');
+  if (!Buffer.isBuffer(value) || value.length === 0) throw badParameter('上传的文件为空');
   return new Uint8Array(value);
 }
 
 /** "tags": empty, or symptom codes 1 to 4 joined by "," without repeats. */
 function symptomNames(value: unknown): string[] {
-  if (value !== undefined && value !== null && typeof value !== 'string') throw badParameter('tags 应为文本');
+  if (value !== undefined && value !== null && typeof value !== 'string')
+    throw badParameter('症状标签格式不正确');
   const codes = text(value) === '' ? [] : text(value).split(',');
   if (codes.some((c) => !(c in SYMPTOMS)) || new Set(codes).size !== codes.length)
-    throw badParameter('tags 应为 1 到 4 的症状编号，以逗号分隔');
+    throw badParameter('症状标签不正确');
   return codes.map((c) => SYMPTOMS[c]);
 }
 
 /** A whole number of ms given as a number or its text. */
-function wholeMs(value: unknown, key: string, required: boolean): number | null {
+function wholeMs(value: unknown, label: string, required: boolean): number | null {
   if (value === undefined || value === null || value === '') {
-    if (required) throw badParameter(`需要 ${key}`);
+    if (required) throw badParameter(`缺少${label}`);
     return null;
   }
   const ms = typeof value === 'number' ? value : /^-?\d+$/.test(text(value)) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(ms) || ms < 0) throw badParameter(`${key} 应为整数毫秒`);
+  if (!Number.isSafeInteger(ms) || ms < 0) throw badParameter(`${label}应为整数毫秒`);
   return ms;
 }
 
@@ -321,7 +322,7 @@ export function healthReportRoutes(api: ApiRouter): void {
     ] as const) {
       const day = text(fields[key]);
       if (!day) continue;
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw badParameter(`${key} 应为 yyyy-MM-dd`);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw badParameter('日期格式不正确');
       where.push(`create_at ${op} ?`);
       args.push(day + suffix);
     }
@@ -389,7 +390,7 @@ export function healthReportRoutes(api: ApiRouter): void {
   api.post('v1/HealthReport/MeasureEarly', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const sn = text(fields.sn);
-    if (!sn) throw badParameter('需要 sn');
+    if (!sn) throw badParameter('缺少设备序列号');
     const binding = patchBinding(ctx, memberId, sn);
     if (!binding) throw refused('该成员未绑定此心电贴');
     endMonitoring(ctx, binding);
@@ -400,14 +401,13 @@ export function healthReportRoutes(api: ApiRouter): void {
   api.post('v1/HealthReport/Add', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const file = uploadedFile(fields.file);
-    if ('streamed' in file) throw badParameter('file 过大');
-    const tagTime = wholeMs(fields.tagTime, 'tagTime', true)!;
+    if ('streamed' in file) throw badParameter('上传的文件过大');
+    const tagTime = wholeMs(fields.tagTime, '标记时间', true)!;
     const names = symptomNames(fields.tags);
     const description = fields.description === undefined ? '' : text(fields.description);
     if (fields.description !== undefined && typeof fields.description !== 'string')
-      throw badParameter('description 应为文本');
-    if ([...description].length > MAX_DESCRIPTION)
-      throw badParameter(`description 不能超过${MAX_DESCRIPTION}个字`);
+      throw badParameter('描述应为文本');
+    if ([...description].length > MAX_DESCRIPTION) throw badParameter(`描述不能超过${MAX_DESCRIPTION}个字`);
     const sn = text(fields.sn);
     const row = insertReport(ctx, accountId, memberId, SYMPTOM, {
       status: FINISHED,
@@ -426,9 +426,9 @@ export function healthReportRoutes(api: ApiRouter): void {
   api.post(RECORDING_PATH, ({ accountId, fields, raw }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const file = uploadedFile(fields.file);
-    const timeLength = wholeMs(fields.timeLength, 'timeLength', true)!;
-    if (timeLength > MAX_RECORDING_MS) throw badParameter('timeLength 超过72小时');
-    const startTime = wholeMs(fields.startTime, 'startTime', false);
+    const timeLength = wholeMs(fields.timeLength, '记录时长', true)!;
+    if (timeLength > MAX_RECORDING_MS) throw badParameter('记录时长超过72小时');
+    const startTime = wholeMs(fields.startTime, '开始时间', false);
     const size = 'streamed' in file ? file.size : file.length;
     const expected = (timeLength / 1000) * BYTES_PER_SECOND;
     if (Math.abs(size - expected) > BYTES_PER_SECOND || size % 2 !== 0) throw refused('心电数据不完整');

@@ -186,7 +186,7 @@ export function healthServiceRoutes(api: ApiRouter): void {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const knowledgeId = int(fields.knowledgeId);
     const source = int(fields.source);
-    if (knowledgeId === null || source === null) throw badParameter('需要 knowledgeId 和 source');
+    if (knowledgeId === null || source === null) throw badParameter('缺少健康知识编号或来源');
     const recipe = source === 2;
     const known = recipe
       ? RECIPES.some((r) => r.id === knowledgeId)
@@ -202,7 +202,7 @@ export function healthServiceRoutes(api: ApiRouter): void {
 
   api.delete('v1/KnowledgeCollection', ({ accountId, fields }) => {
     const id = int(fields.colletionId);
-    if (id === null) throw badParameter('需要 colletionId');
+    if (id === null) throw badParameter('缺少收藏编号');
     for (const member of listMembers(ctx, accountId)) {
       const mine = collectionsOf(ctx, accountId, member.id);
       if (mine.some((c) => c.id === id)) {
@@ -221,7 +221,7 @@ export function healthServiceRoutes(api: ApiRouter): void {
 
   api.get('v1/zivOVE/report/List', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
-    if (int(fields.category) !== 1) throw badParameter('category 应为 1');
+    if (int(fields.category) !== 1) throw badParameter('报告类别不正确');
     return readSetting<Json[]>(ctx, accountId, memberId, DOCTOR_REPORTS, []);
   });
 

@@ -239,7 +239,7 @@ function medalJson(memberId: number, e: Earned | null, series: number, level: nu
 
 function requireYear(value: unknown): number {
   const year = text(value);
-  if (!/^\d{4}$/.test(year)) throw badParameter('year 应为四位年份');
+  if (!/^\d{4}$/.test(year)) throw badParameter('年份不正确');
   return Number(year);
 }
 
@@ -324,9 +324,9 @@ export function medalSummary(
   };
 }
 
-function positive(value: unknown, name: string): number {
+function positive(value: unknown): number {
   const n = int(value);
-  if (n === null || n < 1) throw badParameter(`${name} 应为正整数`);
+  if (n === null || n < 1) throw badParameter('分页参数不正确');
   return n;
 }
 
@@ -336,7 +336,7 @@ export function medalRoutes(api: ApiRouter): void {
   api.post('v1/Medal/Manual', ({ accountId, fields }) => {
     const memberId = requireMemberOf(ctx, accountId, fields).id;
     const type = int(fields.type);
-    if (type === null) throw badParameter('需要整数 type');
+    if (type === null) throw badParameter('缺少勋章类型');
     const events = readSetting<number[]>(ctx, accountId, memberId, MEDAL_MANUAL_SETTING, []);
     writeSetting(ctx, accountId, memberId, MEDAL_MANUAL_SETTING, [...events, type]);
     if (type === 8 || type === 9) {
@@ -390,8 +390,8 @@ export function medalRoutes(api: ApiRouter): void {
 
   api.get('v1/Credit/Index', ({ accountId, fields }) => {
     const memberId = requireMemberOf(ctx, accountId, fields).id;
-    const page = positive(fields.currentPage, 'currentPage');
-    const size = positive(fields.pageSize, 'pageSize');
+    const page = positive(fields.currentPage);
+    const size = positive(fields.pageSize);
     const records = creditRecords(ctx, accountId, memberId);
     return {
       totalPage: Math.ceil(records.length / size),

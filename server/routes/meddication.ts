@@ -35,7 +35,7 @@ export function meddicationRoutes(api: ApiRouter): void {
   api.get('v1/Meddication/Info', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const type = fields.type === undefined ? -1 : int(fields.type);
-    if (type === null) throw badParameter('type 应为整数');
+    if (type === null) throw badParameter('类型不正确');
     const kinds = kindsOf(type);
     const medicationList = downloadAllRecords(ctx, accountId, MEDICATION, {
       startAt: fields.startDate,
@@ -47,7 +47,7 @@ export function meddicationRoutes(api: ApiRouter): void {
 
   const doseStatusOf = (fields: Record<string, unknown>): number => {
     const doseStatus = text(fields.doseStatus);
-    if (doseStatus !== '0' && doseStatus !== '1') throw badParameter('doseStatus 应为 0 或 1');
+    if (doseStatus !== '0' && doseStatus !== '1') throw badParameter('服药状态不正确');
     return Number(doseStatus);
   };
 
@@ -86,7 +86,7 @@ export function meddicationRoutes(api: ApiRouter): void {
   api.put('v1/Meddication/DoseStatus', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const medicineId = int(fields.medicineId);
-    if (medicineId === null) throw badParameter('需要 medicineId');
+    if (medicineId === null) throw badParameter('缺少服药记录编号');
     const doseStatus = doseStatusOf(fields);
     const record = getRecord(ctx, accountId, MEDICATION, medicineId);
     if (record && record.memberId === memberId) {
@@ -100,7 +100,7 @@ export function meddicationRoutes(api: ApiRouter): void {
   api.put('v1/Meddication/DoseStatusNoId', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const alarmId = int(fields.alarmId);
-    if (alarmId === null) throw badParameter('需要 alarmId');
+    if (alarmId === null) throw badParameter('缺少提醒编号');
     // The "alarmId" is the notice's id: the dose is its reminder's, on the day it rang. -1 (a notice
     // opened from the shade) or an id never sent records a dose now.
     const notice = noticeReminder(ctx, alarmId);

@@ -100,7 +100,7 @@ export function memberRoutes(api: ApiRouter): void {
     }
     if (given.hasFamilyCaseHistory !== undefined) {
       const has = int(given.hasFamilyCaseHistory);
-      if (has === null || ![0, 1].includes(has)) throw badParameter('hasFamilyCaseHistory 应为 0 或 1');
+      if (has === null || ![0, 1].includes(has)) throw badParameter('家族病史不正确');
       changes.hasFamilyCaseHistory = has;
     }
     updateMemberInfo(ctx, member, changes);
@@ -185,12 +185,12 @@ function bodyChanges(given: Record<string, unknown>): Record<string, unknown> {
   for (const key of ['height', 'weight']) {
     if (given[key] === undefined) continue;
     const size = text(given[key]);
-    if (!/^\d+(\.\d+)?$/.test(size)) throw badParameter(`${key} 应为数字`);
+    if (!/^\d+(\.\d+)?$/.test(size)) throw badParameter(`${key === 'height' ? '身高' : '体重'}应为数字`);
     changes[key] = size;
   }
   if (given.stride !== undefined) {
     const stride = int(given.stride);
-    if (stride === null || stride < 0) throw badParameter('stride 应为整数');
+    if (stride === null || stride < 0) throw badParameter('步幅应为整数');
     changes.stride = stride;
   }
   return changes;
@@ -202,7 +202,7 @@ function profileChanges(fields: Record<string, unknown>): Record<string, unknown
   if (fields.birthday !== undefined) {
     const birthday = text(fields.birthday);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || parseServerTime(birthday) === null) {
-      throw badParameter('出生日期应为 yyyy-MM-dd');
+      throw badParameter('出生日期格式不正确');
     }
     changes.birthday = birthday;
   }

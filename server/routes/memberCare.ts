@@ -114,7 +114,7 @@ export function memberCareRoutes(api: ApiRouter): void {
     const keys = Object.keys(fields).filter((key) => key !== 'memberId');
     if (keys.length !== 1) throw badParameter('每次只能修改一项');
     const [key] = keys as [string];
-    if (key !== 'userPrefectureId' && !EXT_ANSWER_KEYS.has(key)) throw badParameter(`未知的字段 ${key}`);
+    if (key !== 'userPrefectureId' && !EXT_ANSWER_KEYS.has(key)) throw badParameter('不支持修改该项资料');
     const info = readHomeSeed(ctx, accountId, member.id).memberExtInfo ?? {};
     const next: Record<string, unknown> = { userPrefectureId: null, kvdInputUserAttributes: null, ...info };
     if (key === 'userPrefectureId') {

@@ -89,13 +89,13 @@ it('tells whether another account holds a device', async () => {
 });
 
 it.each([
-  ['no device id', { deviceDigitalId: '' }, '需要 deviceDigitalId'],
-  ['no device type', { deviceType: '' }, '需要 deviceType'],
-  ['an unknown category', { deviceCategory: 3 }, 'deviceCategory 不正确'],
-  ['slot 0', { type: 0 }, 'type 应为从 1 起的整数'],
-  ['a fractional slot', { type: 1.5 }, 'type 应为从 1 起的整数'],
-  ['a slot that is no number', { type: 'two' }, 'type 应为从 1 起的整数'],
-  ['no slot', { type: null }, 'type 应为从 1 起的整数'],
+  ['no device id', { deviceDigitalId: '' }, '缺少设备编号'],
+  ['no device type', { deviceType: '' }, '缺少设备型号'],
+  ['an unknown category', { deviceCategory: 3 }, '设备类别不正确'],
+  ['slot 0', { type: 0 }, '设备用户位置应为从 1 起的整数'],
+  ['a fractional slot', { type: 1.5 }, '设备用户位置应为从 1 起的整数'],
+  ['a slot that is no number', { type: 'two' }, '设备用户位置应为从 1 起的整数'],
+  ['no slot', { type: null }, '设备用户位置应为从 1 起的整数'],
 ])('refuses a binding with %s and stores nothing', async (_name, change, message) => {
   const before = await bound();
   const { envelope } = await callApi(fixture.server.url, 'v1/MemberDevice/DeviceBind', {

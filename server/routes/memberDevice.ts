@@ -29,6 +29,9 @@ function parseIsoLocal(value: string): number | null {
   return ms === null ? null : ms + Number(m[2] ?? '.0') * 1000;
 }
 
+const PATCH_TIME_LABELS = { powerOnAt: '开机时间', measureEndAt: '测量结束时间' } as const;
+const PATCH_VERSION_LABELS = { firmwareVersion: '固件版本号', softwareVersion: '软件版本号' } as const;
+
 /** The patch's times and versions, checked: times are ISO local texts or null. */
 function patchInfo(fields: Record<string, unknown>): Record<string, string | null> {
   const info: Record<string, string | null> = {};
@@ -36,12 +39,12 @@ function patchInfo(fields: Record<string, unknown>): Record<string, string | nul
     const value = fields[key];
     if (value === undefined || value === null) info[key] = null;
     else if (typeof value === 'string' && parseIsoLocal(value) !== null) info[key] = value;
-    else throw badParameter(`${key} 应为 yyyy-MM-ddTHH:mm:ss.SSS 或 null`);
+    else throw badParameter(`${PATCH_TIME_LABELS[key]}格式不正确`);
   }
   for (const key of ['firmwareVersion', 'softwareVersion'] as const) {
     const value = fields[key];
     if (value !== undefined && value !== null && typeof value !== 'string')
-      throw badParameter(`${key} 应为文本`);
+      throw badParameter(`${PATCH_VERSION_LABELS[key]}应为文本`);
     info[key] = typeof value === 'string' ? value : '';
   }
   return info;
@@ -113,11 +116,10 @@ export function memberDeviceRoutes(api: ApiRouter): void {
     const deviceType = text(fields.deviceType);
     // The user slot: a whole number from 1, as an integer or (the outside ECG recorder) a text.
     const slot = int(fields.type);
-    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
-    if (!deviceType) throw badParameter('需要 deviceType');
-    if (deviceCategory === null || !CATEGORIES.includes(deviceCategory))
-      throw badParameter('deviceCategory 不正确');
-    if (slot === null || slot < 1) throw badParameter('type 应为从 1 起的整数');
+    if (!deviceDigitalId) throw badParameter('缺少设备编号');
+    if (!deviceType) throw badParameter('缺少设备型号');
+    if (deviceCategory === null || !CATEGORIES.includes(deviceCategory)) throw badParameter('设备类别不正确');
+    if (slot === null || slot < 1) throw badParameter('设备用户位置应为从 1 起的整数');
     if (deviceCategory === ECG_PATCH) {
       const state = patchBindState(ctx, deviceDigitalId, memberId);
       if (state.isBind) throw refused('该设备已被其他成员绑定');
@@ -159,7 +161,7 @@ export function memberDeviceRoutes(api: ApiRouter): void {
   // Every member's bindings of the account changed after "startAt".
   api.get('v1/MemberDevice/Index', ({ accountId, fields }) => {
     const startMs = text(fields.startAt) ? parseServerTime(fields.startAt) : 0;
-    if (startMs === null) throw badParameter('startAt 应为 yyyy-MM-dd HH:mm:ss');
+    if (startMs === null) throw badParameter('开始时间格式不正确');
     const rows = ctx.db
       .prepare('SELECT * FROM member_devices WHERE account_id = ? AND updated_at > ? ORDER BY id')
       .all(accountId, startMs) as DeviceRow[];
@@ -169,7 +171,7 @@ export function memberDeviceRoutes(api: ApiRouter): void {
   // Whether another account holds this device: a phone may not bind a device someone else bound.
   api.get('v1/MemberDevice/Info', ({ accountId, fields }) => {
     const deviceDigitalId = text(fields.deviceDigitalId);
-    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    if (!deviceDigitalId) throw badParameter('缺少设备编号');
     const other = ctx.db
       .prepare('SELECT 1 FROM member_devices WHERE account_id != ? AND upper(device_digital_id) = upper(?)')
       .get(accountId, deviceDigitalId);
@@ -180,7 +182,7 @@ export function memberDeviceRoutes(api: ApiRouter): void {
   api.get('v1/MemberDevice/IfBindOthers', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const deviceDigitalId = text(fields.deviceDigitalId);
-    if (!deviceDigitalId) throw badParameter('需要 deviceDigitalId');
+    if (!deviceDigitalId) throw badParameter('缺少设备编号');
     return patchBindState(ctx, deviceDigitalId, memberId);
   });
 

@@ -65,7 +65,7 @@ export function messageRoutes(api: ApiRouter): void {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const pageSize = int(fields.pageSize) ?? 6;
     const currentPage = int(fields.currentPage) ?? 1;
-    if (pageSize < 1 || currentPage < 1) throw badParameter('pageSize 与 currentPage 应为正整数');
+    if (pageSize < 1 || currentPage < 1) throw badParameter('分页参数不正确');
     const messages = messagesOf(ctx, accountId, memberId).sort(newestFirst);
     const unreadNumber =
       messages.length === 0
@@ -86,7 +86,7 @@ export function messageRoutes(api: ApiRouter): void {
     const msgType = wholeNumber(fields.msgType);
     const msgId = wholeNumber(fields.msgId);
     if (memberId === null || msgType === null || msgId === null) {
-      throw badParameter('memberId、msgType、msgId 应为整数');
+      throw badParameter('消息参数不正确');
     }
     requireAccountMember(ctx, accountId, memberId);
     const messages = messagesOf(ctx, accountId, memberId);

@@ -9,9 +9,9 @@ export function oaidRoutes(api: ApiRouter): void {
   // The last one sent is kept, read back as the account's setting "oaid".
   api.post('v1/oaid', ({ accountId, fields }) => {
     const uuid = text(fields.uuid);
-    if (!uuid) throw badParameter('uuid 不能为空');
+    if (!uuid) throw badParameter('设备标识不能为空');
     const source = int(fields.source);
-    if (source === null) throw badParameter('source 应为整数');
+    if (source === null) throw badParameter('来源不正确');
     writeSetting(ctx, accountId, 0, 'oaid', { uuid, source, deviceInfo: text(fields.deviceInfo) });
     return null;
   });

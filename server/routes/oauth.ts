@@ -8,7 +8,7 @@ export function oauthRoutes(api: ApiRouter): void {
     'v1/Oauth/RefreshToken',
     ({ fields }) => {
       const refreshToken = text(fields.refreshToken);
-      if (!refreshToken) throw badParameter('refreshToken 不能为空');
+      if (!refreshToken) throw badParameter('刷新令牌不能为空');
       return refreshTokenPair(api.ctx, refreshToken, deviceFields(fields));
     },
     { public: true },

@@ -21,7 +21,7 @@ export function oauth2Routes(api: ApiRouter): void {
     const member = memberOf(accountId, fields);
     const clientId = text(fields.clientId);
     const thirdUserId = text(fields.thirdUserId);
-    if (!clientId || !thirdUserId) throw badParameter('需要 clientId 和 thirdUserId');
+    if (!clientId || !thirdUserId) throw badParameter('缺少第三方应用或用户标识');
     ctx.db
       .prepare(
         `INSERT INTO third_binds (member_id, client_id, third_user_id, created_at) VALUES (?, ?, ?, ?)

@@ -79,7 +79,7 @@ export function oneKeyLoginRoutes(api: ApiRouter): void {
       const phone = requirePhone(fields.tel);
       const wx = (fields.wxOAuth2AccessToken ?? {}) as Record<string, unknown>;
       const unionId = text(wx.unionId);
-      if (!unionId) throw badParameter('需要 wxOAuth2AccessToken.unionId');
+      if (!unionId) throw badParameter('缺少微信用户标识');
       spendPhoneProof(ctx, phone);
       const pending = takePendingIdentity(ctx, 'wechat', unionId);
       return loginOutsideUser(ctx, 'wechat', unionId, phone, pending, deviceFields(fields));
@@ -91,7 +91,7 @@ export function oneKeyLoginRoutes(api: ApiRouter): void {
     'v1/OneKeyLogin/AppleRegister',
     ({ fields }) => {
       const userIdentifier = text(fields.userIdentifier);
-      if (!userIdentifier) throw badParameter('需要 userIdentifier');
+      if (!userIdentifier) throw badParameter('缺少 Apple 用户标识');
       const pending = takePendingIdentity(ctx, 'apple', userIdentifier);
       return loginOutsideUser(ctx, 'apple', userIdentifier, null, pending, deviceFields(fields));
     },

@@ -64,25 +64,28 @@ describe('the compartment entries', () => {
     ]);
   });
 
-  it.each<[string, Row]>([
-    ['position outside 1-7', { position: 8 }],
-    ['alarmWeek not a list of 0-6', { alarmWeek: '[1,7]' }],
-    ['alarmWeek without brackets', { alarmWeek: '1,3' }],
-    ['volume outside 1-4', { volume: 5 }],
-    ['shock not 0/1', { shock: 2 }],
+  it.each<[string, Row, string]>([
+    ['position outside 1-7', { position: 8 }, '药仓号应在 1-7 之间'],
+    ['alarmWeek not a list of 0-6', { alarmWeek: '[1,7]' }, '提醒日期不正确'],
+    ['alarmWeek without brackets', { alarmWeek: '1,3' }, '提醒日期不正确'],
+    ['volume outside 1-4', { volume: 5 }, '音量应在 1-4 之间'],
+    ['shock not 0/1', { shock: 2 }, '震动设置不正确'],
     [
       'time not HH:mm',
       { pillBoxPharmacyDrugParamList: [{ time: '8:00', name: 'x', kind: 1, medicationTime: 1, dose: '1' }] },
+      '服药时间格式不正确',
     ],
     [
       'dose below 0.25',
       {
         pillBoxPharmacyDrugParamList: [{ time: '08:00', name: 'x', kind: 1, medicationTime: 1, dose: '0.2' }],
       },
+      '每次用量不能小于 0.25 粒',
     ],
-  ])('refuses %s and stores nothing', async (_, over) => {
+  ])('refuses %s in Chinese and stores nothing', async (_, over, message) => {
     const reply = await refusal('v1/PillBox/Pharmacy', { method: 'POST', body: entry(over) });
     expect(reply.code).not.toBe(200);
+    expect(reply.message).toBe(message);
     expect(await pharmacy()).toEqual([]);
   });
 
@@ -238,17 +241,27 @@ describe('the drug list', () => {
   });
 
   const six = ['06:00', '08:00', '10:00', '12:00', '14:00', '16:00'].map((time) => ({ time, dose: 1 }));
-  it.each<[string, Row]>([
-    ['an empty name', { name: ' ' }],
-    ['a kind outside 1-6', { kind: 7 }],
-    ['a meal code outside 1-3', { medicationTime: 0 }],
-    ['six times', { pillBoxDrugTimeParamList: six }],
-    ['a time that is no time', { pillBoxDrugTimeParamList: [{ time: '8:00', dose: 1 }] }],
-    ['one time twice', { pillBoxDrugTimeParamList: [six[0], six[0]] }],
-    ['a dose below a quarter', { pillBoxDrugTimeParamList: [{ time: '08:00', dose: 0 }] }],
-    ['a dose off the quarter steps', { dose: 1.3 }],
-  ])('refuses %s and stores nothing', async (_, over) => {
-    expect((await refusal('v1/PillBox/Drug', { method: 'POST', body: drugBody(over) })).code).not.toBe(200);
+  it.each<[string, Row, string]>([
+    ['an empty name', { name: '' }, '药品名称不能为空'],
+    ['a name of blanks', { name: ' \u3000 ' }, '药品名称不能为空'],
+    ['a kind outside 1-6', { kind: 7 }, '药品种类应在 1-6 之间'],
+    ['a meal code outside 1-3', { medicationTime: 0 }, '服药时段应在 1-3 之间'],
+    ['six times', { pillBoxDrugTimeParamList: six }, '每天最多 5 次'],
+    [
+      'a time that is no time',
+      { pillBoxDrugTimeParamList: [{ time: '8:00', dose: 1 }] },
+      '服药时间格式不正确',
+    ],
+    ['one time twice', { pillBoxDrugTimeParamList: [six[0], six[0]] }, '服药时间 06:00 重复'],
+    [
+      'a dose below a quarter',
+      { pillBoxDrugTimeParamList: [{ time: '08:00', dose: 0 }] },
+      '每次用量应为 0.25 粒的整数倍',
+    ],
+    ['a dose off the quarter steps', { dose: 1.3 }, '每次用量应为 0.25 粒的整数倍'],
+  ])('refuses %s in Chinese and stores nothing', async (_, over, message) => {
+    const reply = await refusal('v1/PillBox/Drug', { method: 'POST', body: drugBody(over) });
+    expect([reply.code, reply.message]).toEqual([-100001, message]);
     expect(await drugs()).toEqual([]);
   });
 

@@ -42,33 +42,33 @@ const isTime = (value: unknown) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text(value))
 
 function checkWeek(value: unknown): string {
   const week = text(value);
-  if (!/^\[([0-6](,[0-6])*)?\]$/.test(week)) throw badParameter('alarmWeek 应为 0-6 的数字列表，如 [1,3,0]');
+  if (!/^\[([0-6](,[0-6])*)?\]$/.test(week)) throw badParameter('提醒日期不正确');
   return week;
 }
 
-function checkInRange(value: unknown, name: string, low: number, high: number): number {
+function checkInRange(value: unknown, label: string, low: number, high: number): number {
   const n = int(value);
-  if (n === null || n < low || n > high) throw badParameter(`${name} 应在 ${low}-${high} 之间`);
+  if (n === null || n < low || n > high) throw badParameter(`${label}应在 ${low}-${high} 之间`);
   return n;
 }
 
 function checkVolume(value: unknown): number {
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1 || n > 4) throw badParameter('volume 应在 1-4 之间');
+  if (!Number.isInteger(n) || n < 1 || n > 4) throw badParameter('音量应在 1-4 之间');
   return n;
 }
 
 function checkShock(value: unknown): number {
   const n = Number(value);
-  if (n !== 0 && n !== 1) throw badParameter('shock 应为 0 或 1');
+  if (n !== 0 && n !== 1) throw badParameter('震动设置不正确');
   return n;
 }
 
 function checkDrug(item: unknown, id: number): PharmacyDrug {
   const d = (item ?? {}) as Json;
-  if (!isTime(d.time)) throw badParameter('time 应为 HH:mm');
+  if (!isTime(d.time)) throw badParameter('服药时间格式不正确');
   const dose = Number(d.dose);
-  if (!Number.isFinite(dose) || dose < 0.25) throw badParameter('dose 不能小于 0.25');
+  if (!Number.isFinite(dose) || dose < 0.25) throw badParameter('每次用量不能小于 0.25 粒');
   return {
     id,
     time: text(d.time),
@@ -144,7 +144,7 @@ export function addPharmacy(
   body: Json,
 ): PharmacyEntry {
   const entries = readPharmacy(ctx, accountId, memberId);
-  const position = checkInRange(body.position, 'position', 1, 7);
+  const position = checkInRange(body.position, '药仓号', 1, 7);
   if (entries.some((e) => e.position === position)) throw refused(`${position}号仓已有设定`);
   const list = Array.isArray(body.pillBoxPharmacyDrugParamList) ? body.pillBoxPharmacyDrugParamList : [];
   const entry: PharmacyEntry = {
@@ -180,7 +180,7 @@ export function pillBoxRoutes(api: ApiRouter): void {
     const entries = readPharmacy(ctx, accountId, member.id);
     const entry = entries.find((e) => e.id === int(fields.id));
     if (!entry) throw refused('药仓设定不存在');
-    const position = checkInRange(fields.position, 'position', 1, 7);
+    const position = checkInRange(fields.position, '药仓号', 1, 7);
     if (entries.some((e) => e !== entry && e.position === position)) throw refused(`${position}号仓已有设定`);
     const drugs: PharmacyDrug[] = [];
     const changes = Array.isArray(fields.pillBoxPharmacyDrugUpdateParamList)
@@ -213,7 +213,7 @@ export function pillBoxRoutes(api: ApiRouter): void {
     const ids = text(fields.data)
       .split(',')
       .map((id) => int(id.trim()));
-    if (ids.length === 0 || ids.some((id) => id === null)) throw badParameter('data 应为以逗号分隔的 id');
+    if (ids.length === 0 || ids.some((id) => id === null)) throw badParameter('要删除的设定编号不正确');
     const entries = readPharmacy(ctx, accountId, member.id);
     writeSetting(
       ctx,
@@ -332,21 +332,21 @@ const readDrugs = (ctx: ServerContext, accountId: number, memberId: number) =>
 function checkDose(value: unknown): number {
   const dose = Number(value);
   if (!Number.isFinite(dose) || dose < 0.25 || !Number.isInteger(dose * 4)) {
-    throw badParameter('dose 应为不小于 0.25 的四分之一的倍数');
+    throw badParameter('每次用量应为 0.25 粒的整数倍');
   }
   return dose;
 }
 
 function checkDrugFields(fields: Json): Omit<Drug, 'id' | 'pillBoxDrugTimeVoList'> {
   const name = text(fields.name);
-  if (!name) throw badParameter('name 不能为空');
+  if (!name) throw badParameter('药品名称不能为空');
   return {
     name,
     company: text(fields.company),
     standard: text(fields.standard),
-    kind: checkInRange(fields.kind, 'kind', 1, 6),
+    kind: checkInRange(fields.kind, '药品种类', 1, 6),
     dose: checkDose(fields.dose),
-    medicationTime: checkInRange(fields.medicationTime, 'medicationTime', 1, 3),
+    medicationTime: checkInRange(fields.medicationTime, '服药时段', 1, 3),
   };
 }
 
@@ -355,23 +355,23 @@ function checkDrugTimes(list: { time: unknown; dose: unknown }[]): { time: strin
   if (list.length > 5) throw badParameter('每天最多 5 次');
   const seen = new Set<string>();
   return list.map(({ time, dose }) => {
-    if (!isTime(time)) throw badParameter('time 应为 HH:mm');
+    if (!isTime(time)) throw badParameter('服药时间格式不正确');
     const at = text(time);
-    if (seen.has(at)) throw badParameter(`${at} 重复`);
+    if (seen.has(at)) throw badParameter(`服药时间 ${at} 重复`);
     seen.add(at);
     return { time: at, dose: checkDose(dose) };
   });
 }
 
 function checkNotice(fields: Json): Json {
-  if (!isTime(fields.alarmTime)) throw badParameter('alarmTime 应为 HH:mm');
+  if (!isTime(fields.alarmTime)) throw badParameter('提醒时间格式不正确');
   return {
     alarmTime: text(fields.alarmTime),
     alarmWeek: checkWeek(fields.alarmWeek),
     shock: checkShock(fields.shock),
     volume: checkVolume(fields.volume),
     source: int(fields.source) ?? 2,
-    status: checkInRange(fields.status ?? 1, 'status', 0, 1),
+    status: checkInRange(fields.status ?? 1, '提醒状态', 0, 1),
   };
 }
 

@@ -85,7 +85,7 @@ function listItem(row: BpRow): Json {
 /** The ids of a start request: a list of integers, nothing else. */
 function bpIdList(value: unknown): number[] {
   if (!Array.isArray(value) || !value.every((id) => typeof id === 'number' && Number.isInteger(id))) {
-    throw badParameter('bpIds 应为整数列表');
+    throw badParameter('血压数据编号应为整数列表');
   }
   return value as number[];
 }

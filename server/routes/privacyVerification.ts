@@ -11,7 +11,7 @@ const consentKey = (type: string) => `consent${type}`;
 /** The consent setting a request names in its "type" field. */
 function consentName(fields: Record<string, unknown>): string {
   const type = text(fields.type);
-  if (!/^\d+$/.test(type)) throw badParameter('type 应为同意书类型编号');
+  if (!/^\d+$/.test(type)) throw badParameter('同意书类型不正确');
   return consentKey(type);
 }
 
@@ -72,7 +72,7 @@ export function privacyVerificationRoutes(api: ApiRouter): void {
     const name = consentName(fields);
     if (VERSIONED_CONSENTS.has(text(fields.type))) {
       const version = text(fields.ecgVersion);
-      if (!/^\d+\.\d+\.\d+\.\d+$/.test(version)) throw badParameter('ecgVersion 应为四段版本号');
+      if (!/^\d+\.\d+\.\d+\.\d+$/.test(version)) throw badParameter('心电同意书版本号应为四段数字');
       writeSetting(ctx, accountId, memberId, `${name}Version`, version);
     }
     writeSetting(ctx, accountId, memberId, name, true);

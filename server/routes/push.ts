@@ -10,7 +10,7 @@ export function pushRoutes(api: ApiRouter): void {
     const deviceId = text(fields.deviceId);
     const platform = text(fields.platform);
     if (memberId === null || !deviceId || (platform !== '1' && platform !== '2')) {
-      throw badParameter('memberId, deviceId and platform ("1" or "2") are required');
+      throw badParameter('缺少成员、设备编号或平台');
     }
     requireMember(ctx, accountId, memberId);
     return { memberId, deviceId, platform };

@@ -60,8 +60,7 @@ export function dueNotices(ctx: ServerContext, fields: Record<string, unknown>):
   const deviceId = text(fields.deviceId);
   const from = int(fields.from);
   const to = int(fields.to);
-  if (!deviceId || from === null || to === null)
-    throw badParameter('deviceId, from and to (ms) are required');
+  if (!deviceId || from === null || to === null) throw badParameter('缺少设备编号或时间范围');
   // A look ahead (the panel's list) sends nothing, so it keeps no notice ids.
   const peek = text(fields.peek) === '1';
   const bindings = ctx.db

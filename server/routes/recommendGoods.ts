@@ -18,7 +18,7 @@ export function recommendGoodsRoutes(api: ApiRouter): void {
     requireAccountMember(ctx, accountId, fields.memberId);
     const current = int(fields.currentPage) ?? 1;
     const size = int(fields.pageSize) ?? 10;
-    if (current < 1 || size < 1) throw badParameter('currentPage 和 pageSize 应为正整数');
+    if (current < 1 || size < 1) throw badParameter('分页参数不正确');
     const origin = `${raw.protocol}://${raw.headers.host ?? '127.0.0.1'}`;
     const records = PRODUCTS.slice((current - 1) * size, current * size).map((p, i) => ({
       id: (current - 1) * size + i + 1,

@@ -37,7 +37,7 @@ export function sisensingRoutes(api: ApiRouter): void {
     const siSensingAuthId = int(fields.siSensingAuthId);
     const claimStatus = int(fields.claimStatus);
     if (siSensingAuthId === null || (claimStatus !== 1 && claimStatus !== 2)) {
-      throw badParameter('需要 siSensingAuthId 和 claimStatus（1 或 2）');
+      throw badParameter('缺少授权编号或认领状态');
     }
     writeSetting(ctx, accountId, memberId, 'siSensingClaim', { siSensingAuthId, claimStatus });
     return true;

@@ -126,8 +126,7 @@ export function slimmingRoutes(api: ApiRouter): void {
   });
 
   api.post('v1/slimming/create', ({ accountId, fields }) => {
-    if (int(fields.memberId) === null || typeof fields.memberId !== 'number')
-      throw refused('memberId 应为整数');
+    if (int(fields.memberId) === null || typeof fields.memberId !== 'number') throw refused('成员编号不正确');
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const initial = text(fields.initialWeight);
     const target = text(fields.targetWeight);
@@ -191,7 +190,7 @@ export function slimmingRoutes(api: ApiRouter): void {
     const interrupt = int(fields.interrupt);
     const terminate = int(fields.terminate);
     if ((interrupt !== 0 && interrupt !== 1) || (terminate !== 0 && terminate !== 1))
-      throw refused('interrupt 和 terminate 应为 0 或 1');
+      throw refused('结束方式不正确');
     const final = text(fields.finalWeight);
     if (!WEIGHT.test(final)) throw refused('结束体重格式不正确');
     running.interrupt = interrupt;

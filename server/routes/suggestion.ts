@@ -124,7 +124,7 @@ function keepFile(ctx: ServerContext, part: MultipartPart, type: string): string
 /** The caller's own item, else refused. */
 function ownItem(ctx: ServerContext, accountId: number, id: unknown): SuggestionRow {
   const suggestionId = int(id);
-  if (suggestionId === null) throw badParameter('suggestionId 应为整数');
+  if (suggestionId === null) throw badParameter('反馈编号不正确');
   const row = ctx.db
     .prepare('SELECT * FROM suggestions WHERE id = ? AND account_id = ?')
     .get(suggestionId, accountId) as SuggestionRow | undefined;
@@ -140,7 +140,7 @@ function requireOwnToken(ctx: ServerContext, accountId: number, token: unknown):
   } catch {
     owner = null;
   }
-  if (owner !== accountId) throw refused('access_token 无效');
+  if (owner !== accountId) throw refused('登录凭证无效');
 }
 
 const imageTypes: Record<string, string> = {
@@ -180,9 +180,9 @@ function readUpload(
     letters.filter((l) => l === 'i').length !== photoParts.length ||
     letters.filter((l) => l === 'v').length !== videoParts.length
   ) {
-    throw badParameter('imageVideoOrder 与上传的文件不符');
+    throw badParameter('图片和视频的顺序与上传的文件不符');
   }
-  if (photoParts.some((p) => !isPicture(p.data))) throw badParameter('photo[] 不是图片');
+  if (photoParts.some((p) => !isPicture(p.data))) throw badParameter('上传的图片无法识别');
   const photos = photoParts.map((part) => {
     const address = fileUrl(keepFile(ctx, part, imageTypes[fileExtension(part.filename)] ?? 'image/jpeg'));
     return { img: address, thumbnail: address };
@@ -253,7 +253,7 @@ function messageJson(row: MessageRow): Record<string, unknown> {
 function paged<T>(rows: T[], fields: Record<string, unknown>, pageSizeDefault: number) {
   const pageSize = int(fields.pageSize) ?? pageSizeDefault;
   const currentPage = int(fields.currentPage) ?? 1;
-  if (pageSize < 1 || currentPage < 1) throw badParameter('pageSize 与 currentPage 应为正整数');
+  if (pageSize < 1 || currentPage < 1) throw badParameter('分页参数不正确');
   return {
     records: rows.slice((currentPage - 1) * pageSize, currentPage * pageSize),
     total: Math.ceil(rows.length / pageSize),
@@ -327,7 +327,7 @@ export function suggestionRoutes(api: ApiRouter): void {
 
   api.get('v1/Suggestion/List', ({ accountId, fields }) => {
     const status = int(fields.status) ?? 0;
-    if (!(status in STATUS_FILTERS)) throw badParameter('status 应为 0、1 或 2');
+    if (!(status in STATUS_FILTERS)) throw badParameter('反馈状态不正确');
     const filter = STATUS_FILTERS[status];
     const items = (
       ctx.db

@@ -59,7 +59,7 @@ export function tokenRoutes(api: ApiRouter): void {
     ({ fields }) => {
       const accountId = int(fields.accountId);
       const ticket = text(fields.ticket);
-      if (accountId === null || !ticket) throw badParameter('需要 accountId 和 ticket');
+      if (accountId === null || !ticket) throw badParameter('缺少账号编号或凭证');
       const phone = spendTicket(ctx, ticket, 'second_verify');
       const account = getAccount(ctx, accountId);
       if (!account || account.phone !== phone) throw refused('验证失败');
@@ -72,7 +72,7 @@ export function tokenRoutes(api: ApiRouter): void {
     'v1/Token/VivoAccessToken',
     ({ fields }) => {
       const openId = text(fields.openId);
-      if (!openId) throw badParameter('需要 openId');
+      if (!openId) throw badParameter('缺少用户标识');
       if (text(fields.secret).toLowerCase() !== partnerSecret(openId, ctx.now()))
         throw refused('授权校验失败');
       let account = accountOfIdentity(ctx, 'vivo', openId);

@@ -53,18 +53,18 @@ export function userProfileRoutes(api: ApiRouter): void {
   api.post('v1/UserProfile/AddOrUpdate', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const name = text(fields.name);
-    if (name.length < 1 || name.length > 10) throw badParameter('name 应为 1 到 10 个字');
+    if (name.length < 1 || name.length > 10) throw badParameter('姓名应为 1 到 10 个字');
     const gender = int(fields.gender);
-    if (gender !== 0 && gender !== 1) throw badParameter('gender 应为 0 或 1');
+    if (gender !== 0 && gender !== 1) throw badParameter('性别不正确');
     const birthday = text(fields.birthday);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(birthday) || parseServerTime(birthday) === null)
-      throw badParameter('birthday 应为 yyyy-MM-dd');
+      throw badParameter('出生日期格式不正确');
     const sn = text(fields.sn);
     const now = ctx.now();
     let id: number | null = null;
     if (fields.id !== undefined && fields.id !== null) {
       id = int(fields.id);
-      if (id === null) throw badParameter('id 应为整数');
+      if (id === null) throw badParameter('资料编号不正确');
       const owner = ctx.db.prepare('SELECT member_id FROM user_profiles WHERE id = ?').get(id) as
         { member_id: number } | undefined;
       if (!owner || owner.member_id !== memberId) throw refused('档案不存在');

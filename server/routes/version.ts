@@ -78,9 +78,9 @@ export function versionRoutes(api: ApiRouter): void {
     'v2/Version/Info',
     ({ fields }) => {
       const appId = text(fields.appId);
-      if (appId !== '1' && appId !== '2') throw badParameter('缺少 appId');
+      if (appId !== '1' && appId !== '2') throw badParameter('缺少应用类型');
       const current = versionNumbers(text(fields.currentVersion));
-      if (!current) throw badParameter('currentVersion 应为三段数字');
+      if (!current) throw badParameter('当前版本号应为三段数字');
       const release = releasesOf(api.ctx, appId).at(-1);
       if (!release) {
         return {

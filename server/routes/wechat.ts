@@ -30,7 +30,7 @@ export function wechatRoutes(api: ApiRouter): void {
     'v1/Wechat/NewUser',
     ({ fields }) => {
       const code = text(fields.code);
-      if (!code) throw badParameter('需要 code');
+      if (!code) throw badParameter('缺少微信授权码');
       const { unionId, openId } = wechatUserOfCode(code);
       const account = accountOfIdentity(ctx, 'wechat', unionId);
       if (account) return issueTokenPair(ctx, account.id, deviceFields(fields));
@@ -52,7 +52,7 @@ export function wechatRoutes(api: ApiRouter): void {
     ({ fields }) => {
       const unionId = text(fields.unionid);
       const phone = requirePhone(fields.cell);
-      if (!unionId) throw badParameter('需要 unionid');
+      if (!unionId) throw badParameter('缺少微信用户标识');
       spendSmsCode(ctx, phone, text(fields.verifyCode), 'register');
       const pending = takePendingIdentity(ctx, 'wechat', unionId);
       return loginOutsideUser(ctx, 'wechat', unionId, phone, pending, deviceFields(fields));

@@ -26,17 +26,17 @@ const DIASTOLIC_LIMIT = 85;
 
 function readRows(value: unknown): Row[] {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badParameter('pressure_info 应为对象');
+    throw badParameter('血压数据格式不正确');
   }
   const list = (value as Record<string, unknown>).data_info;
-  if (!Array.isArray(list)) throw badParameter('data_info 应为列表');
+  if (!Array.isArray(list)) throw badParameter('血压数据格式不正确');
   return list.map((row, i) => {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) {
       throw badParameter(`第${i + 1}条数据不是对象`);
     }
     const map = row as Record<string, unknown>;
     for (const key of ROW_KEYS) {
-      if (typeof map[key] !== 'string') throw badParameter(`第${i + 1}条数据的 ${key} 应为文本`);
+      if (typeof map[key] !== 'string') throw badParameter(`第${i + 1}条血压数据格式不正确`);
     }
     return Object.fromEntries(ROW_KEYS.map((key) => [key, map[key]])) as Row;
   });
@@ -84,7 +84,7 @@ export function zivoveBpRoutes(api: ApiRouter): void {
     const startTime = text(fields.startTime);
     const endTime = text(fields.endTime);
     if (parseServerTime(startTime) === null || parseServerTime(endTime) === null) {
-      throw badParameter('startTime 和 endTime 应为 yyyy-MM-dd HH:mm:ss');
+      throw badParameter('开始或结束时间格式不正确');
     }
     const { list } = downloadRecords(ctx, accountId, BP, { memberId, validOnly: true });
     const inSpan = (reading: Json) => {

@@ -67,26 +67,26 @@ export function symptomDev(ctx: ServerContext): SymptomDevState {
  */
 export function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  if (!match) throw badParameter('multipart 请求缺少 boundary');
+  if (!match) throw badParameter('上传内容缺少分隔标记');
   const delimiter = Buffer.from(`\r\n--${match[1] ?? match[2]}`);
   // The first delimiter has no line break before it: look for it after a virtual one.
   const data = Buffer.concat([Buffer.from('\r\n'), body]);
   const parts: MultipartPart[] = [];
   let at = data.indexOf(delimiter);
-  if (at < 0) throw badParameter('multipart 请求体无法读取');
+  if (at < 0) throw badParameter('上传内容无法读取');
   for (;;) {
     const afterDelimiter = at + delimiter.length;
     if (data.subarray(afterDelimiter, afterDelimiter + 2).toString('latin1') === '--') return parts;
     const start = data.indexOf('\r\n', afterDelimiter);
     const next = data.indexOf(delimiter, afterDelimiter);
-    if (start < 0 || next < 0) throw badParameter('multipart 请求体不完整');
+    if (start < 0 || next < 0) throw badParameter('上传内容不完整');
     const chunk = data.subarray(start + 2, next);
     const headerEnd = chunk.indexOf('\r\n\r\n');
-    if (headerEnd < 0) throw badParameter('multipart 分段缺少头部');
+    if (headerEnd < 0) throw badParameter('上传内容的分段缺少头部');
     const headers = chunk.subarray(0, headerEnd).toString('utf8');
     const disposition = /^content-disposition:(.*)$/im.exec(headers)?.[1] ?? '';
     const name = /\bname="([^"]*)"/i.exec(disposition)?.[1];
-    if (name === undefined) throw badParameter('multipart 分段缺少名称');
+    if (name === undefined) throw badParameter('上传内容的分段缺少名称');
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null;
     const type = /^content-type:\s*(.*)$/im.exec(headers)?.[1]?.trim() ?? null;
     parts.push({ name, filename, contentType: type, data: Buffer.from(chunk.subarray(headerEnd + 4)) });

@@ -147,7 +147,7 @@ describe('ECG sync', () => {
     await files.writeFile('/documents/secret.ecg', new TextEncoder().encode('secret'));
     await db().insertEcgData(local('2026-11-29 09:00:00', { ...noFiles, originalPathName: '../secret.ecg' }));
 
-    expect(await sync()).toMatch(/file 中缺少/);
+    expect(await sync()).toMatch(/压缩包中缺少/);
     expect(await bed.serverRows(PATH)).toEqual([]);
     expect((await db().getUnupdateecgDatas(bed.accountId)).map((r) => r.syncType)).toEqual(['2', '2']);
 
@@ -391,6 +391,6 @@ describe('ECG-patch reports', () => {
       KelvoHttpException,
     );
     expect(bed.logs()).toContain('AI报告再次分析发起失败: 该报告不能再次分析');
-    await expect(EcgDataUtilManage.resendSms('abc')).rejects.toThrow('需要整数 id');
+    await expect(EcgDataUtilManage.resendSms('abc')).rejects.toThrow('缺少报告编号');
   });
 });
