@@ -6,6 +6,16 @@ export function text(value: unknown): string {
   return '';
 }
 
+let graphemes: Intl.Segmenter | undefined;
+
+/** How many characters a person sees in a text, as the app counts them: an emoji or a flag is one. */
+export function characterCount(value: string): number {
+  graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  let count = 0;
+  for (const _ of graphemes.segment(value)) count++;
+  return count;
+}
+
 export function int(value: unknown): number | null {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;

@@ -1,5 +1,5 @@
 import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
-import { int, text } from '../fields';
+import { characterCount, int, text } from '../fields';
 import { requireMember } from '../members';
 import { requireAccountMember } from '../records';
 import { chinaDay, DAY_MS, formatServerTime, parseServerTime } from '../serverTime';
@@ -158,7 +158,7 @@ export function doctorServiceRoutes(api: ApiRouter): void {
     if (!consented(accountId, memberId, ONLINE_CONSENT)) throw refused('请先同意zidu获取您的数据');
     const content = text(fields.content);
     if (content === '') throw badParameter('请输入您的问题');
-    if ([...content].length > MAX_QUESTION) throw badParameter(`问题不能超过${MAX_QUESTION}个字`);
+    if (characterCount(content) > MAX_QUESTION) throw badParameter(`问题不能超过${MAX_QUESTION}个字`);
     const message = addMessage(ctx, accountId, memberId, { type: 2, detail: content });
     return { c_id: message.c_id };
   });

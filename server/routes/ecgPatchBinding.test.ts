@@ -172,8 +172,18 @@ describe('wearer profiles', () => {
     expect(await profile()).toMatchObject({ id: second, sn: 'SN-B' });
   });
 
+  it.each([['😀'.repeat(10)], ['👨‍👩‍👧'.repeat(10)], ['小丽🇨🇳'.repeat(3) + '丽']])(
+    'keep the name %j: ten characters as a person sees them',
+    async (name) => {
+      const sn = `SN-EMOJI-${name.length}`;
+      expect((await save({ name, gender: 1, birthday: '1990-01-02', sn })).envelope.code).toBe(200);
+      expect(await profile({ sn })).toMatchObject({ name });
+    },
+  );
+
   it.each([
     ['an empty name', { name: '' }, '姓名应为 1 到 10 个字'],
+    ['a name of 11 emoji', { name: '😀'.repeat(11) }, '姓名应为 1 到 10 个字'],
     ['a name of 11 characters', { name: '一二三四五六七八九十壹' }, '姓名应为 1 到 10 个字'],
     ['gender 2', { gender: 2 }, '性别不正确'],
     ['a birthday with dots', { birthday: '1990.01.02' }, '出生日期格式不正确'],

@@ -45,7 +45,14 @@ it('lists eight fixed tags first, appends added ones in order and switches them 
   expect((await send('POST', { memberId, data: ['晨跑'] })).code).toBe(200);
 });
 
+it.each([['😀😀😀😀'], ['👨‍👩‍👧🇨🇳跑步']])('takes %j: four characters as a person sees them', async (name) => {
+  const memberId = fixture.account.memberId;
+  expect((await send('POST', { memberId, data: [name] })).code).toBe(200);
+  expect((await labelsOf(memberId)).at(-1)?.labelName).toBe(name);
+});
+
 it.each<[string, 'POST' | 'DELETE', (ids: { fixed: number }) => Record<string, unknown>]>([
+  ['a name over 4 emoji', 'POST', () => ({ data: ['😀😀😀😀😀'] })],
   ['data not a list', 'POST', () => ({ data: '晨跑' })],
   ['an empty list', 'POST', () => ({ data: [] })],
   ['a name that is no text', 'POST', () => ({ data: [3] })],

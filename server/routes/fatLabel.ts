@@ -1,5 +1,5 @@
 import { badParameter, type ApiRouter, type ServerContext } from '../api';
-import { int, text } from '../fields';
+import { characterCount, int, text } from '../fields';
 import { listMembers, requireMemberOf } from '../members';
 import { readSetting, writeSetting } from '../settings';
 
@@ -66,7 +66,7 @@ export function fatLabelRoutes(api: ApiRouter): void {
     const labels = memberLabels(ctx, accountId, member.id);
     const inUse = new Set(labels.filter((l) => l.status).map((l) => l.labelName));
     for (const name of names) {
-      if (name.trim() === '' || name.length > MAX_NAME)
+      if (name.trim() === '' || characterCount(name) > MAX_NAME)
         throw badParameter(`标签名应为 1 到 ${MAX_NAME} 个字`);
       if (inUse.has(name)) throw badParameter(`已有相同的标签：${name}`);
       inUse.add(name);

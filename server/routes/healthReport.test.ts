@@ -222,6 +222,7 @@ describe('ECG patch recordings and marks', () => {
     ['an unknown symptom', { tags: '1,5' }, '症状标签不正确'],
     ['a repeated symptom', { tags: '2,2' }, '症状标签不正确'],
     ['a description of 36 characters', { description: '痛'.repeat(36) }, '描述不能超过35个字'],
+    ['a description of 36 emoji', { description: '🤕'.repeat(36) }, '描述不能超过35个字'],
   ])('refuses a mark with %s and stores nothing', async (_name, change, message) => {
     const before = (await reports()).length;
     const { envelope } = await post('v1/HealthReport/Add', {
@@ -234,6 +235,21 @@ describe('ECG patch recordings and marks', () => {
     expect(envelope.message).toBe(message);
     expect(await reports()).toHaveLength(before);
   });
+
+  it.each([['👨‍👩‍👧'.repeat(35)], [`${'闷'.repeat(30)}🇨🇳🇨🇳🇨🇳🫀🫀`]])(
+    'keeps a mark whose description is 35 characters as a person sees them: %j',
+    async (description) => {
+      const { envelope } = await post('v1/HealthReport/Add', {
+        file: segment([1]),
+        memberId: String(memberId()),
+        tagTime: '1766800000000',
+        tags: '1',
+        description,
+      });
+      expect(envelope.code).toBe(200);
+      expect((await reports()).some((r) => r.description === description)).toBe(true);
+    },
+  );
 
   it('takes a whole recording by its length, ends the binding and opens a doctor’s report', async () => {
     await bindPatch('REC-1');

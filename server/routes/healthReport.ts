@@ -4,7 +4,7 @@ import PDFDocument from 'pdfkit';
 import { ApiError, refused, badParameter, sendEnvelope, type ApiRouter, type ServerContext } from '../api';
 import { readInfo } from '../db';
 import { analyseRhythm, patchSamples, PATCH_SAMPLE_RATE, stripSvg } from '../ecgPatchAnalysis';
-import { int, text } from '../fields';
+import { characterCount, int, text } from '../fields';
 import { requireAccountMember, type Json } from '../records';
 import { formatServerTime } from '../serverTime';
 import { authenticate } from '../tokens';
@@ -407,7 +407,8 @@ export function healthReportRoutes(api: ApiRouter): void {
     const description = fields.description === undefined ? '' : text(fields.description);
     if (fields.description !== undefined && typeof fields.description !== 'string')
       throw badParameter('描述应为文本');
-    if ([...description].length > MAX_DESCRIPTION) throw badParameter(`描述不能超过${MAX_DESCRIPTION}个字`);
+    if (characterCount(description) > MAX_DESCRIPTION)
+      throw badParameter(`描述不能超过${MAX_DESCRIPTION}个字`);
     const sn = text(fields.sn);
     const row = insertReport(ctx, accountId, memberId, SYMPTOM, {
       status: FINISHED,

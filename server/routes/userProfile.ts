@@ -1,5 +1,5 @@
 import { badParameter, refused, type ApiRouter } from '../api';
-import { int, text } from '../fields';
+import { characterCount, int, text } from '../fields';
 import { requireAccountMember } from '../records';
 import { formatServerTime, parseServerTime } from '../serverTime';
 
@@ -53,7 +53,7 @@ export function userProfileRoutes(api: ApiRouter): void {
   api.post('v1/UserProfile/AddOrUpdate', ({ accountId, fields }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const name = text(fields.name);
-    if (name.length < 1 || name.length > 10) throw badParameter('姓名应为 1 到 10 个字');
+    if (name === '' || characterCount(name) > 10) throw badParameter('姓名应为 1 到 10 个字');
     const gender = int(fields.gender);
     if (gender !== 0 && gender !== 1) throw badParameter('性别不正确');
     const birthday = text(fields.birthday);

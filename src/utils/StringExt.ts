@@ -1,4 +1,5 @@
 import { parseDate } from '../core/dateFormat';
+import { StringUtil } from './StringUtil';
 
 /** An empty text stands for "now"; anything else must fit the pattern. */
 function toDate(text: string, format: string): Date {
@@ -25,6 +26,6 @@ export const StringExt = {
   },
 
   fold(text: string): string {
-    return text.length >= 19 ? `${text.substring(0, 18)}...` : text;
+    return StringUtil.characterCount(text) >= 19 ? `${StringUtil.firstCharacters(text, 18)}...` : text;
   },
 };

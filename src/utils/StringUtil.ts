@@ -26,6 +26,14 @@ export class StringUtil {
     return (emojiPattern ??= new RegExp('\\p{RGI_Emoji}', 'gv'));
   }
 
+  /** How many characters the user sees in the text (an emoji or a flag counts one). */
+  static characterCount(text: string): number {
+    graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+    let count = 0;
+    for (const _ of graphemes.segment(text)) count++;
+    return count;
+  }
+
   /** The text cut after `max` characters as the user sees them (an emoji or a flag is one). */
   static firstCharacters(text: string, max: number): string {
     graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
@@ -66,7 +74,7 @@ export class StringUtil {
     return [...text.matchAll(StringUtil.emojiRegex)];
   }
 
-  /** Cuts to at most `maxLength` UTF-16 code units, never inside an emoji. */
+  /** Cuts to at most `maxLength` UTF-16 code units, never inside an emoji or any other character. */
   static removeExceedEmoji(maxLength: number, text: string): string {
     if (maxLength >= text.length) return text;
     for (const match of StringUtil.getAllEmoji(text)) {
@@ -75,6 +83,9 @@ export class StringUtil {
       if (start > maxLength) break;
       if (end > maxLength) return text.substring(0, start);
     }
-    return text.substring(0, maxLength);
+    // A character outside the basic plane that is no emoji (a rare ideograph) is not halved either.
+    const low = text.charCodeAt(maxLength);
+    const split = low >= 0xdc00 && low <= 0xdfff;
+    return text.substring(0, split ? maxLength - 1 : maxLength);
   }
 }

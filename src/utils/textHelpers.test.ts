@@ -42,8 +42,21 @@ describe('StringUtil', () => {
     [2, 'a🇨🇳b', 'a'],
     [3, 'a1️⃣b', 'a'],
     [1, '👍🏽x', ''],
+    [2, 'a𠀀b', 'a'],
+    [3, 'a𠀀b', 'a𠀀'],
   ])('removeExceedEmoji(%i, %s) = %s', (max, text, cut) => {
     expect(StringUtil.removeExceedEmoji(max, text)).toBe(cut);
+  });
+
+  it.each([
+    ['abc', 3, 2, 'ab'],
+    ['😀😀😀', 3, 2, '😀😀'],
+    ['a👨‍👩‍👧🇨🇳1️⃣', 4, 2, 'a👨‍👩‍👧'],
+    ['𠀀一', 2, 1, '𠀀'],
+    ['', 0, 5, ''],
+  ])('%s has %i characters; its first %i are %s', (text, count, max, first) => {
+    expect(StringUtil.characterCount(text)).toBe(count);
+    expect(StringUtil.firstCharacters(text, max)).toBe(first);
   });
 
   it('finds every emoji, including joined sequences and flags', () => {

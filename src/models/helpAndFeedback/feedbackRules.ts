@@ -55,9 +55,12 @@ export function feedbackTextRefusal(trimmed: string): 'short' | 'long' | null {
   return null;
 }
 
-/** A question's title: up to 16 characters whole, else 15 and "...". */
+let graphemes: Intl.Segmenter | undefined;
+
+/** A question's title: up to 16 characters as the user sees them whole, else 15 and "...". */
 export function questionTitle(title: string): string {
-  const chars = [...title];
+  graphemes ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  const chars = Array.from(graphemes.segment(title), (s) => s.segment);
   return chars.length <= 16 ? title : `${chars.slice(0, 15).join('')}...`;
 }
 

@@ -82,6 +82,24 @@ describe('day habit card', () => {
     expect(seen).toEqual(['account 2', 'home', 'habit 晚饭后散步四十分钟左右吧']);
   });
 
+  it.each([
+    ['😀'.repeat(13), '😀'.repeat(12)],
+    ['散步👨‍👩‍👧'.repeat(5), '散步👨‍👩‍👧散步👨‍👩‍👧散步👨‍👩‍👧散步👨‍👩‍👧'],
+    ['喝水🇨🇳十一个字还差一点', '喝水🇨🇳十一个字还差一点'],
+  ])(
+    'keeps twelve characters as the user sees them of the remark %j, and stores them whole',
+    async (typed, kept) => {
+      await seed();
+      await openGlucose(now());
+      tap(card().getByRole('checkbox', { name: '运动了' }));
+      fireEvent.change(card().getByLabelText('备注'), { target: { value: typed } });
+      expect(card().getByLabelText('备注')).toHaveValue(kept);
+      tap(saveButton());
+      await waitFor(() => expect(toasts).toContain('已成功记录今日生活习惯'));
+      expect((await serverHabits())[0]).toMatchObject({ remark: kept });
+    },
+  );
+
   it('records a day before today as that day\'s, with "保存成功"', async () => {
     await seed();
     await openGlucose(yesterday());

@@ -26,6 +26,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
+import { StringUtil } from '../../utils/StringUtil';
 
 const TAG = 'SyncHabitCard';
 export const REMARK_MAX_LENGTH = 12;
@@ -234,9 +235,9 @@ export class SyncHabitCard {
         aria-label="备注"
         value={this.remark}
         placeholder={S.current.hintHabitRemark}
-        maxLength={REMARK_MAX_LENGTH}
         onChange={(event) => {
-          const text = event.target.value.slice(0, REMARK_MAX_LENGTH);
+          // Characters as the user sees them: an emoji is one and is never cut in half.
+          const text = StringUtil.firstCharacters(event.target.value, REMARK_MAX_LENGTH);
           this.host.setState(() => (this.remark = text));
           this._onModifyListener(false);
         }}

@@ -92,3 +92,18 @@ describe('the ring-time edit page', () => {
     expect(await closed).toBe('cancle');
   });
 });
+
+describe('a drug name on the ring-time edit page', () => {
+  it.each([
+    ['😀'.repeat(51), '😀'.repeat(50)],
+    ['片'.repeat(49) + '🇨🇳' + '片', '片'.repeat(49) + '🇨🇳'],
+  ])('keeps fifty characters as the user sees them of %j', async (typed, kept) => {
+    const { closed } = await openEdit();
+    const [first] = inTop().getAllByRole('textbox', { name: '药品名称' });
+    fireEvent.change(first!, { target: { value: typed } });
+    expect(first).toHaveValue(kept);
+    tap('保存');
+    const result = (await closed) as { pillBoxPharmacyDrugParamList: Record<string, unknown>[] };
+    expect(result.pillBoxPharmacyDrugParamList[0]!.name).toBe(kept);
+  });
+});

@@ -11,6 +11,7 @@ import { showMedicineChooseValue, wheelNumbers } from './MedicineChooseValueStat
 import { isNameGiven, MEALS } from './drugForm';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
+import { StringUtil } from '../../utils/StringUtil';
 
 type Json = Record<string, unknown>;
 
@@ -25,6 +26,8 @@ export function openMedicineDrugEdigPage(group: unknown): Promise<unknown> {
   return Navigator.of().push(new PageRoute({ builder: () => <MedicineDrugEdigPage arguments={args} /> }));
 }
 
+/** A drug name holds at most this many characters. */
+const NAME_MAX = 50;
 const isShown = (entry: Json) => !('status' in entry) || entry.status === 1;
 
 /** One ring time of a compartment: its time, the meal for all its drugs, each drug's name and dose. */
@@ -149,8 +152,12 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
           aria-label="药品名称"
           placeholder="药品名称"
           defaultValue={typeof entry.name === 'string' ? entry.name : ''}
-          maxLength={50}
-          onChange={(e) => this.editName(entry, e.target.value)}
+          onChange={(e) => {
+            // Fifty characters as the user sees them; an emoji is never halved.
+            const name = StringUtil.firstCharacters(e.target.value, NAME_MAX);
+            if (e.target.value !== name) e.target.value = name;
+            this.editName(entry, name);
+          }}
           style={{
             display: 'block',
             width: '100%',

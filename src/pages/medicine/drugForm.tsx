@@ -16,6 +16,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { showMedicineChooseValue, wheelNumbers, type ChooseType } from './MedicineChooseValueState';
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
+import { StringUtil } from '../../utils/StringUtil';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
 export interface DrugRow {
@@ -121,7 +122,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
 
   protected fillFields(name: string, company: string, standard: string): void {
     const max = this.formOptions.nameMaxLength;
-    this.name = max === undefined ? name : name.slice(0, max);
+    this.name = max === undefined ? name : StringUtil.firstCharacters(name, max);
     this.company = company;
     this.standard = standard;
     this.fieldsVersion += 1;
@@ -286,8 +287,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
   private field(
     hint: string,
     value: string,
-    onChange: (text: string) => void,
-    maxLength?: number,
+    onChange: (text: string, field: HTMLInputElement) => void,
     trailing?: ReactNode,
   ): ReactNode {
     return (
@@ -307,8 +307,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
           aria-label={hint}
           placeholder={hint}
           defaultValue={value}
-          maxLength={maxLength}
-          onChange={(e) => onChange(e.target.value)}
+          onChange={(e) => onChange(e.target.value, e.target)}
           className="drug-form-field"
           style={{
             flex: 1,
@@ -468,13 +467,16 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
               {this.field(
                 '药品名称',
                 this.name,
-                (text) => {
+                (typed, field) => {
+                  // The limit counts characters as the user sees them; an emoji is never halved.
+                  const text =
+                    nameMaxLength === undefined ? typed : StringUtil.firstCharacters(typed, nameMaxLength);
+                  if (field.value !== text) field.value = text;
                   // "保存" takes its colour from whether a name is given.
                   const given = isNameGiven(this.name);
                   this.name = text;
                   if (isNameGiven(text) !== given) this.setState(() => {});
                 },
-                nameMaxLength,
                 <CusGestureDetector onTapCallback={() => void this.scanBarcode()}>
                   <div role="button" aria-label="扫码" style={{ display: 'flex' }}>
                     <AssetImage

@@ -322,6 +322,18 @@ describe('a drug name of blanks only', () => {
     expect(await (form === 'add' ? serverDrugs() : manualRecords())).toEqual([]);
   });
 
+  it.each([
+    ['😀'.repeat(51), '😀'.repeat(50)],
+    ['阿'.repeat(49) + '👨‍👩‍👧' + '片', '阿'.repeat(49) + '👨‍👩‍👧'],
+  ])('the manual form keeps fifty characters as the user sees them of %j', async (typed, kept) => {
+    await openForm('manual');
+    fireEvent.change(nameField(), { target: { value: typed } });
+    expect(nameField()).toHaveValue(kept);
+    tap('保存');
+    await bed.until(() => inTop().queryByTestId('drug-form') === null);
+    expect(new Set(await manualRecords())).toEqual(new Set([kept]));
+  });
+
   it.each<['add' | 'manual']>([['add'], ['manual']])(
     'the %s form saves a name without the blanks around it',
     async (form) => {

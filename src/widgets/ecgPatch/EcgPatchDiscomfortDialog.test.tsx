@@ -47,6 +47,16 @@ describe('the discomfort choice', () => {
     expect(d.confirmed).toHaveBeenCalledWith(['1', '3'], `胸口${'闷'.repeat(30)}🫀🫀🫀`);
   });
 
+  it.each([
+    ['👨‍👩‍👧'.repeat(36), '👨‍👩‍👧'.repeat(35)],
+    [`${'闷'.repeat(34)}🇨🇳🇨🇳`, `${'闷'.repeat(34)}🇨🇳`],
+  ])('keeps 35 characters as the user sees them of %j', (typed, kept) => {
+    open();
+    act(() => fireEvent.change(box(), { target: { value: typed } }));
+    expect(box().value).toBe(kept);
+    expect(screen.getByText('35/35')).toBeTruthy();
+  });
+
   it('is closed by the back key and hands nothing back', async () => {
     const d = open();
     tap(screen.getByRole('checkbox', { name: '心悸' }));

@@ -6,6 +6,7 @@ import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { ACCENT, DialogCloseIcon, showPatchDialog, type CloseDialog } from './patchDialogs';
 import './assets';
+import { StringUtil } from '../../utils/StringUtil';
 
 const TAG = 'EcgPatchDiscomfortDialog';
 const MAX_LENGTH = 35;
@@ -118,7 +119,7 @@ export function EcgPatchDiscomfortDialog({ onConfirm, close }: { onConfirm: OnCo
             placeholder="请详细描述您的症状…"
             value={text}
             enterKeyHint="done"
-            onChange={(e) => setText([...e.target.value].slice(0, MAX_LENGTH).join(''))}
+            onChange={(e) => setText(StringUtil.firstCharacters(e.target.value, MAX_LENGTH))}
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
@@ -147,7 +148,7 @@ export function EcgPatchDiscomfortDialog({ onConfirm, close }: { onConfirm: OnCo
               color: color(0xff999999),
             }}
           >
-            {`${[...text].length}/${MAX_LENGTH}`}
+            {`${StringUtil.characterCount(text)}/${MAX_LENGTH}`}
           </span>
         </div>
         <div

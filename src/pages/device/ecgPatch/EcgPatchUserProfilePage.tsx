@@ -21,6 +21,7 @@ import { FONT_REGULAR } from '../../../assets/fonts';
 import { DeviceColors, FootedBody } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { EcgPatchBluetoothSearchPage } from './EcgPatchBluetoothSearchPage';
+import { StringUtil } from '../../../utils/StringUtil';
 
 const TAG = 'EcgPatchUserProfilePage';
 const NAME_LIMIT = 10;
@@ -112,7 +113,7 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
       this.setState(() => {
         this.profileId = profile.id;
         if (this.clearProfile) return;
-        this.name = profile.name.slice(0, NAME_LIMIT);
+        this.name = StringUtil.firstCharacters(profile.name, NAME_LIMIT);
         this.gender = profile.gender;
         this.birthday = parseProfileBirthday(profile.birthday) ?? this.birthday;
       });
@@ -121,9 +122,9 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
     }
   }
 
-  /** Text past the limit (composed input gets there) is cut back to its first ten characters. */
+  /** Text past the limit is cut back to its first ten characters as the user sees them (an emoji is one). */
   _onInputChanged(text: string): void {
-    this.setState(() => (this.name = text.length > NAME_LIMIT ? text.slice(0, NAME_LIMIT) : text));
+    this.setState(() => (this.name = StringUtil.firstCharacters(text, NAME_LIMIT)));
   }
 
   _isAllRequiredFilled(): boolean {
@@ -249,7 +250,6 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
             aria-label="姓名（必填）"
             value={this.name}
             placeholder="请填写"
-            maxLength={NAME_LIMIT}
             onChange={(e) => this._onInputChanged(e.target.value)}
             style={{
               width: '100%',

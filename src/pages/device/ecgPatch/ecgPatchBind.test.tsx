@@ -314,9 +314,9 @@ describe('the patch connection', () => {
 describe('the wearer profile', () => {
   const open = (sn: string, options: Parameters<typeof EcgPatchUserProfilePage.startPage>[3] = {}) =>
     act(() => void EcgPatchUserProfilePage.startPage(patch.mac, 'RQX-K58W58', sn, options));
-
-  it('to correct a bound patch starts filled (a birthday with dots read as a date), saves by id and closes', async () => {
-    const saved = (await KelvoHttpRequest.instance.post(null, 'v1/UserProfile/AddOrUpdate', {
+  /** The patch's stored wearer, 老王; answers the profile's id. */
+  const storeOldWang = async () =>
+    (await KelvoHttpRequest.instance.post(null, 'v1/UserProfile/AddOrUpdate', {
       data: {
         memberId: bed.memberId,
         name: '老王',
@@ -325,6 +325,9 @@ describe('the wearer profile', () => {
         sn: patch.serialNumber,
       },
     })) as number;
+
+  it('to correct a bound patch starts filled (a birthday with dots read as a date), saves by id and closes', async () => {
+    const saved = await storeOldWang();
     // An older server wrote birthdays with dots.
     await bed.server.dev.forceCode('v1/UserProfile/GetUserProfile', 200, {
       data: { id: saved, sn: patch.serialNumber, name: '老王', gender: '男', birthday: '1956.07.08' },
@@ -348,6 +351,27 @@ describe('the wearer profile', () => {
     expect(controller().measureEndedCallbacks).toHaveLength(0);
     expect(bed.tracked).toEqual(['z4kecgpatch007', 'z4kecgpatch007008', 'z4kecgpatch007009']);
   });
+
+  it.each([
+    ['😀'.repeat(6), '😀'.repeat(6)],
+    ['😀'.repeat(11), '😀'.repeat(10)],
+    ['小丽👩‍⚕️'.repeat(4), '小丽👩‍⚕️小丽👩‍⚕️小丽👩‍⚕️小'],
+  ])(
+    'keeps ten characters as the user sees them of the name %j and saves them whole',
+    async (typed, kept) => {
+      await storeOldWang();
+      await bed.open('/tab');
+      open(patch.serialNumber, { isSaveOnly: true });
+      await waitForRoute('/EcgPatchUserProfilePage');
+      await waitFor(() => expect(inTop().getByRole<HTMLInputElement>('textbox').value).toBe('老王'));
+      fireEvent.change(inTop().getByRole('textbox'), { target: { value: typed } });
+      expect(inTop().getByRole<HTMLInputElement>('textbox').value).toBe(kept);
+      await afterThrottle();
+      tap('保存');
+      await waitForRoute('/tab');
+      expect(await serverProfile(patch.serialNumber)).toMatchObject({ name: kept });
+    },
+  );
 
   it("in the bind starts empty over the patch's stored profile, and saving updates that profile", async () => {
     const stored = (await KelvoHttpRequest.instance.post(null, 'v1/UserProfile/AddOrUpdate', {

@@ -99,6 +99,18 @@ describe('reminder add and edit page', () => {
     await expect(result).resolves.toBe(1);
   });
 
+  it.each([
+    ['早饭前量一次血压好吗再量', '早饭前量一次血压好吗'],
+    ['👨‍👩‍👧'.repeat(11), '👨‍👩‍👧'.repeat(10)],
+    ['🇨🇳'.repeat(6) + '量血压量血压', '🇨🇳'.repeat(6) + '量血压量'],
+  ])('keeps ten characters as the user sees them of the remark %j', async (typed, kept) => {
+    await bed.seed();
+    at(9, 50);
+    const { page } = await bed.open('/AlarmAddType', { AlarmInfoType: 0, isUTadd: 0, allTypeKey: true });
+    fireEvent.change(within(page).getByLabelText('备注'), { target: { value: typed } });
+    expect(within(page).getByLabelText('备注')).toHaveValue(kept);
+  });
+
   it('edits a stored reminder as it is stored, and deletes it', async () => {
     await bed.seed();
     at(9, 50);

@@ -41,6 +41,7 @@ import { showAlarmCongtentCheckDialog, showAlarmContentCheckDialog } from './ala
 import { watchAlarmOf, writeMonitorTable, writeWatchAlarms } from './deviceWrites';
 import './assets';
 import '../../../widgets/history/assets';
+import { StringUtil } from '../../../utils/StringUtil';
 
 const TAG = 'AlarmAddTypePage';
 const BLUE = 0xff005eb8;
@@ -733,10 +734,9 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
             aria-label="备注"
             value={this.remarkText}
             placeholder="                备注信息不超过10个字"
-            maxLength={10}
             onChange={(e) => {
               AnalysysAgent.track('z4kdata001002001002003001');
-              const text = [...e.target.value].slice(0, 10).join('');
+              const text = StringUtil.firstCharacters(e.target.value, 10);
               this.setState(() => (this.remarkText = text));
             }}
             style={{

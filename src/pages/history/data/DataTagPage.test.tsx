@@ -98,8 +98,6 @@ describe('the tag page', () => {
     // [input, why, tags in use, toast]
     ['', 'empty', 0, '请输入标签'],
     ['   ', 'white space only', 0, '请输入标签'],
-    ['饭后散步久', 'five characters', 0, '标签长度不能超过4位'],
-    ['😀😀😀', 'four code units too many', 0, '标签长度不能超过4位'],
     ['晨跑', 'at the limit, before the duplicate check', 22, '标签数量已达上限'],
     ['晨跑', 'a duplicate', 0, '已有相同的标签'],
     [' 晨跑', 'a leading space makes it another label', 0, '新增标签成功'],
@@ -112,6 +110,22 @@ describe('the tag page', () => {
     expect(bed.toasts).toEqual([toast]);
     const field = within(page).getByRole('textbox', { name: '标签' });
     expect(field.style.borderColor !== 'transparent').toBe(toast === '请输入标签');
+  });
+
+  it.each([
+    ['饭后散步久', '饭后散步'],
+    ['😀😀😀', '😀😀😀'],
+    ['👨‍👩‍👧🇨🇳😀😀😀', '👨‍👩‍👧🇨🇳😀😀'],
+    ['早起😀喝水', '早起😀喝'],
+  ])('keeps four characters as the user sees them of %j: %j', async (input, kept) => {
+    await bed.seed();
+    await store(fixed);
+    const { page } = await openTagPage();
+    type(page, input);
+    expect(within(page).getByRole('textbox', { name: '标签' })).toHaveValue(kept);
+    fireEvent.click(within(page).getByRole('button', { name: '新增标签' }));
+    expect(bed.toasts).toEqual(['新增标签成功']);
+    expect(addedNames(page)).toEqual([kept]);
   });
 
   it('saves a removal and an addition, refreshes the store and returns "refresh"', async () => {

@@ -12,6 +12,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
+import { StringUtil } from '../../../utils/StringUtil';
 
 const TAG = 'DataTagPageState';
 const MAX_TAGS = 30;
@@ -72,8 +73,11 @@ export class DataTagPageState extends FullImmerseThemeState {
     this.context.route?.navigator?.pop();
   }
 
-  onInput(text: string): void {
+  onInput(value: string): void {
     AnalysysAgent.track('z4sycndata001004003010001');
+    // The field takes four characters as the user sees them: an emoji is one and is never halved.
+    const text = StringUtil.firstCharacters(value, MAX_NAME);
+    if (this._field && this._field.value !== text) this._field.value = text;
     this.setState(() => {
       this.inputText = text;
       if (text.trim() !== '') this.isEmptyInput = false;
@@ -89,7 +93,7 @@ export class DataTagPageState extends FullImmerseThemeState {
       CusToastUtil.toast('请输入标签');
       return;
     }
-    if (text.length > MAX_NAME) {
+    if (StringUtil.characterCount(text) > MAX_NAME) {
       CusToastUtil.toast('标签长度不能超过4位');
       return;
     }
@@ -294,7 +298,6 @@ export class DataTagPageState extends FullImmerseThemeState {
             <input
               ref={(el) => void (this._field = el)}
               aria-label="标签"
-              maxLength={MAX_NAME}
               placeholder="请输入标签（最多4个字）"
               onChange={(event) => this.onInput(event.target.value)}
               style={{

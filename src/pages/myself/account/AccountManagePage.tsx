@@ -9,6 +9,7 @@ import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '..
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { StringUtil } from '../../../utils/StringUtil';
 import { loadUnderOverlay } from '../../../utils/loadUnderOverlay';
 import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -22,7 +23,7 @@ const TAG = 'AccountManagePage';
 
 /** The text of a row's right side: at most 22 characters, longer ones cut with "...". */
 export function trailingText(text: string): string {
-  return text.length > 22 ? `${text.slice(0, 22)}...` : text;
+  return StringUtil.characterCount(text) > 22 ? `${StringUtil.firstCharacters(text, 22)}...` : text;
 }
 
 /** A fresh, unguessable state for each authorisation, so only WeChat's answer to it counts. */

@@ -46,6 +46,9 @@ describe('the account page', () => {
     const exactly22 = 'a'.repeat(22);
     expect(trailingText(exactly22)).toBe(exactly22);
     expect(trailingText(`${exactly22}b`)).toBe(`${exactly22}...`);
+    // Characters as the user sees them: an emoji counts one and is never halved.
+    expect(trailingText('😀'.repeat(22))).toBe('😀'.repeat(22));
+    expect(trailingText(`${'a'.repeat(21)}🇨🇳🇨🇳`)).toBe(`${'a'.repeat(21)}🇨🇳...`);
   });
 
   it('shows the login name, the bound phone and no WeChat', async () => {

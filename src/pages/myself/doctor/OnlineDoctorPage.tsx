@@ -23,6 +23,7 @@ import { HealthRequestState, type HealthRequestService } from './HealthRequestSt
 import { PartnerBand, ServiceNotes } from './PartnerBand';
 import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
+import { StringUtil } from '../../../utils/StringUtil';
 
 const TAG = 'OnlineDoctorPageState';
 const ACCENT = 0xff003153;
@@ -188,7 +189,9 @@ export class OnlineDoctorPageState extends HealthRequestState {
 
   onInputChanged(text: string): void {
     AnalysysAgent.track('z4kservice001005001');
-    this.inputText = text.slice(0, MAX_QUESTION);
+    // Characters as the user sees them; an emoji is never halved.
+    this.inputText = StringUtil.firstCharacters(text, MAX_QUESTION);
+    if (this._input && this._input.value !== this.inputText) this._input.value = this.inputText;
     this.setState(() => undefined);
   }
 
@@ -397,7 +400,6 @@ export class OnlineDoctorPageState extends HealthRequestState {
             ref={(e) => void (this._input = e)}
             aria-label="问题"
             rows={2}
-            maxLength={MAX_QUESTION}
             defaultValue={this.inputText}
             onChange={(e) => this.onInputChanged(e.target.value)}
             style={{

@@ -241,6 +241,16 @@ describe('sending', () => {
     expect(state.inputText).toHaveLength(240);
   });
 
+  it.each([
+    ['😀'.repeat(241), '😀'.repeat(240)],
+    ['头晕'.repeat(119) + '👨‍👩‍👧' + '好好', '头晕'.repeat(119) + '👨‍👩‍👧' + '好'],
+  ])('keeps 240 characters as the user sees them of %j, in the field too', async (typed, kept) => {
+    await agree();
+    const state = await openChat();
+    fireEvent.change(field(), { target: { value: typed } });
+    expect([state.inputText, field().value]).toEqual([kept, kept]);
+  });
+
   it('shows the list a second after the local read, not before', async () => {
     await agree();
     const state = await openChat();

@@ -172,6 +172,8 @@ describe('knowledge cards', () => {
   it('folds a level line of 19 characters or more to 18 and "..."', () => {
     expect(StringExt.fold('一'.repeat(18))).toBe('一'.repeat(18));
     expect(StringExt.fold('一'.repeat(19))).toBe(`${'一'.repeat(18)}...`);
+    expect(StringExt.fold('😀'.repeat(18))).toBe('😀'.repeat(18));
+    expect(StringExt.fold(`${'一'.repeat(17)}🇨🇳🇨🇳`)).toBe(`${'一'.repeat(17)}🇨🇳...`);
   });
 
   it('opens general and unlocked challenge articles only', () => {
