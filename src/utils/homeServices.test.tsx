@@ -317,14 +317,32 @@ describe('dialogs', () => {
     await expect(closed).resolves.toBe('refresh');
   });
 
-  it('tips: a failed mark leaves the read flag; an empty text draws nothing', async () => {
+  it('tips: a failed mark leaves the read flag and the dialog shows no error', async () => {
     await bed.server.dev.forceCode('v1/Tips/MarkRead', -1);
     Application.isTipsRead = false;
-    const view = render(<BpAnalysisDialog tipContent="" />);
-    expect(view.container.innerHTML).toBe('');
+    await openNavigator();
+    void showDialog({ barrierDismissible: false, builder: () => <BpAnalysisDialog tipContent="少盐" /> });
+    const dialog = await screen.findByRole('dialog', { name: '血压小贴士' });
     await waitFor(async () => expect(bed.logs().length).toBeGreaterThan(0));
     expect(Application.isTipsRead).toBe(false);
+    expect(dialog).toHaveTextContent('少盐');
   });
+
+  it.each([[''], ['  ']])(
+    'tips: a text of %j leaves no dialog over the page and marks nothing read',
+    async (tipContent) => {
+      Application.isTipsRead = false;
+      const nav = await openNavigator();
+      const closed = showDialog({
+        barrierDismissible: false,
+        builder: () => <BpAnalysisDialog tipContent={tipContent} />,
+      });
+      await expect(closed).resolves.toBeUndefined();
+      expect(nav.currentState!.routes).toHaveLength(1);
+      expect(document.querySelector('[role="dialog"], .kelvo-barrier')).toBeNull();
+      expect(await bed.server.dev.setting(bed.accountId, bed.memberId, 'tipsMarkRead')).toBeFalsy();
+    },
+  );
 
   it('member rights: the sentence names the level; link and button run their actions', () => {
     const taps: string[] = [];

@@ -261,6 +261,12 @@ export function tipWidget(page: TabHomeDataManagerPage, at: { left: number; top:
       CusToastUtil.toast('请先添加血压数据');
       return;
     }
+    // Tips not loaded yet, or the server has none: ask once more before saying so.
+    if (page.tipContent.trim() === '') await page.getContent().catch(() => undefined);
+    if (page.tipContent.trim() === '') {
+      CusToastUtil.toast('暂无血压小贴士');
+      return;
+    }
     const result = await showDialog({
       barrierDismissible: false,
       builder: () => <BpAnalysisDialog tipContent={page.tipContent} />,

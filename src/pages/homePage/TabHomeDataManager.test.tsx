@@ -22,6 +22,7 @@ import { color } from '../../platform/ui';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { CusToastUtil } from '../../utils/CusToastUtil';
 import { STEP_INTERVAL_MS } from './HomeSteps';
 import {
   accountId,
@@ -182,6 +183,29 @@ describe('tips', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '知道了' }));
     await waitFor(() => expect(screen.queryByTestId('new-content-badge')).toBeNull());
   });
+
+  it.each([[''], ['   ']])(
+    'with the tip text %j says there are none, opens no dialog and leaves the page usable',
+    async (content) => {
+      const toasts = vi.spyOn(CusToastUtil, 'toast');
+      await seed();
+      await server.dev.seedHome(accountId, memberId, { tips: { content, markRead: false } });
+      await storeBp({ systolic: 120, diastolic: 80, measureTime: today('07:00:00') });
+      await openHome();
+      await waitFor(() => expect(Application.hasHomeTypeData).toBe(true));
+      const getTips = vi.spyOn(home(), 'getContent');
+      fireEvent.click(screen.getByText('小贴士'));
+      await waitFor(() => expect(toasts).toHaveBeenCalledWith('暂无血压小贴士'));
+      // Asked once more in case the tips had not come yet.
+      expect(getTips).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.querySelector('.kelvo-barrier')).toBeNull();
+      expect(await server.dev.setting(accountId, memberId, 'tipsMarkRead')).toBeFalsy();
+      // The card still answers taps.
+      fireEvent.click(screen.getByText('小贴士'));
+      await waitFor(() => expect(toasts.mock.calls.filter(([t]) => t === '暂无血压小贴士')).toHaveLength(2));
+    },
+  );
 });
 
 describe('steps', () => {

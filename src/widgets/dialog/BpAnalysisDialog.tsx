@@ -25,6 +25,12 @@ export class BpAnalysisDialogState extends State<BpAnalysisDialogProps> {
 
   override initState(): void {
     this.tts = TTSUtil.instance;
+    if (this.widget.tipContent.trim() === '') {
+      // Nothing to show or read: an empty card would leave only its barrier, which nothing closes.
+      const route = this.context.route;
+      if (route) route.navigator?.removeRoute(route);
+      return;
+    }
     void this.tts.initTTS(() => this._stop()).catch(() => {});
     void this.markRead().catch(() => {});
   }
@@ -79,7 +85,7 @@ export class BpAnalysisDialogState extends State<BpAnalysisDialogProps> {
   }
 
   build(): ReactNode {
-    if (this.widget.tipContent === '') return null;
+    if (this.widget.tipContent.trim() === '') return null;
     return (
       <BpAnalysisCard
         text={this.widget.tipContent}
