@@ -132,7 +132,11 @@ test('a bound patch: live rate and wave, the wave settings, a discomfort mark an
   await page.getByRole('button', { name: '确认添加' }).click();
   await expect(page.getByText(/正在生成标记事件… \d+%/)).toBeVisible();
   await expect(page.getByText('标记完成')).toBeVisible({ timeout: 20_000 });
+  // The progress dialog has gone before its successor opened: nothing of it is left under "标记完成".
+  await expect(page.getByRole('dialog', { name: '正在生成标记事件' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   await page.getByRole('button', { name: '查看结果' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   const reports = page.getByTestId('ecg-patch-reports');
   await expect(page.getByRole('tab', { name: '报告' })).toHaveAttribute('aria-selected', 'true');
   // The list loaded with the page; a filter choice loads it again from page 1.

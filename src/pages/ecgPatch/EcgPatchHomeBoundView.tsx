@@ -126,6 +126,8 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   private _markAnimTimer: ReturnType<typeof setInterval> | null = null;
   _isMarkProgressShowing = false;
   private _markProgressDialogClose: CloseDialog | null = null;
+  /** Settles when the progress dialog shown last has left the stack. */
+  private _markProgressDialogGone: Promise<unknown> | null = null;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   private get controller() {
@@ -409,7 +411,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     this._markProgress.value = 0;
     this._creep(100, 79);
     LogUtil.d(TAG, '显示标记不适进度弹框', '[测试]_showMarkProgressDialog');
-    void showPatchDialog(
+    this._markProgressDialogGone = showPatchDialog(
       (close) => {
         this._markProgressDialogClose = close;
         return <EcgPatchMarkProgressDialog progress={this._markProgress} />;
@@ -474,8 +476,8 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
       this._failMarkFlow();
       return;
     }
-    this._markProgressCompleteAndDismiss();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The next dialog opens once the progress dialog has gone, never on top of it.
+    await this._markProgressCompleteAndDismiss();
     if (!this._isMarkFlowValid(seq)) return;
     this._finishMarkFlow();
     await EcgPatchFlows.checkAiAnalysisPrivacyAndExecute(
@@ -549,7 +551,9 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     }, 50);
   }
 
-  private _markProgressCompleteAndDismiss(): void {
+  /** Runs the bar to 100 % and closes the dialog; settles when the dialog is gone (at once without one). */
+  private _markProgressCompleteAndDismiss(): Promise<unknown> {
+    const gone = this._isMarkProgressShowing ? this._markProgressDialogGone : null;
     this._stopProgressTimers();
     this._markAnimTimer = setInterval(() => {
       if (this._markProgress.value > 99) {
@@ -558,6 +562,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
       }
       this._markProgress.value = Math.min(100, this._markProgress.value + 5);
     }, 30);
+    return gone ?? Promise.resolve();
   }
 
   _onMarkEcgDataFail(): void {

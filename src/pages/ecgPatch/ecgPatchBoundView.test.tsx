@@ -86,6 +86,36 @@ describe('a discomfort mark', () => {
     expect(bed.logs().some((l) => l.includes('丢弃重复/过期回调'))).toBe(true);
   });
 
+  it.each<[string, number | undefined]>([
+    ['with the AI consent on record, "标记完成"', 13],
+    ['without the AI consent, its question and then "标记完成"', undefined],
+  ])('closes the progress dialog before the next dialog opens: %s', async (_case, consent) => {
+    await bindPatchAndOpen(consent);
+    const routes = () => navigatorKey.currentState!.routes.length;
+    const below = routes();
+    await markPalpitation();
+    await seesText('正在生成标记事件…', 3000);
+    const progress = () => screen.queryByRole('dialog', { name: '正在生成标记事件' });
+    if (consent === undefined) {
+      await waitFor(() => expect(topDialog().textContent).toContain('AI分析服务授权提示'), {
+        timeout: 15_000,
+      });
+      expect(progress()).toBeNull();
+      expect(routes()).toBe(below + 1);
+      await settle();
+      press('关闭');
+    }
+    await waitFor(() => expect(topDialog().textContent).toContain('标记完成'), { timeout: 15_000 });
+    expect(progress()).toBeNull();
+    expect(routes()).toBe(below + 1);
+    await settle();
+    press('知道了');
+    // Nothing is left over the patch home.
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toEqual([]));
+    expect(routes()).toBe(below);
+    expect(pageText()).not.toContain('正在生成标记事件');
+  });
+
   it('deletes the mark’s file when the server refuses it, and offers the retry', async () => {
     await bindPatchAndOpen(13);
     await bed.server.dev.forceCode('v1/HealthReport/Add', 500, { times: 1 });

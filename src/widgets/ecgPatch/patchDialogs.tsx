@@ -11,7 +11,10 @@ export const RED = color(0xffdf0e0e);
 export const NOTE_RED = color(0xffff7474);
 export const ACCENT = color(0xff005eb8);
 
-/** Closes the dialog it was given to, only while that dialog is still the top route. */
+/**
+ * Closes the dialog it was given to: its own route, whatever was opened above it meanwhile (which
+ * stays). Below another route it closes without a result.
+ */
 export type CloseDialog<T = unknown> = (result?: T) => void;
 
 /**
@@ -38,10 +41,13 @@ export function showPatchDialog<T = unknown>(
       </WillPopScope>
     ),
   });
+  const navigator = Navigator.of();
   function close(result?: T): void {
-    if (route.isCurrent) route.navigator?.pop(result);
+    if (route.isCurrent) navigator.pop(result);
+    // Below another route, or still being pushed: the removal waits for the push, then takes this one.
+    else navigator.removeRoute(route);
   }
-  return Navigator.of().push(route);
+  return navigator.push(route);
 }
 
 /** The title of the patch dialogs. */
