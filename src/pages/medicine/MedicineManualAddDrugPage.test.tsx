@@ -144,7 +144,8 @@ describe('the manual dose page', () => {
   it('keeps 50 characters of a name and a changed row in its place until the count is chosen again', async () => {
     await openManual({ year: 2026, month: 3, day: 5 });
     const field = inTop().getByRole('textbox', { name: '药品名称' });
-    expect(field.getAttribute('maxLength')).toBe('50');
+    fireEvent.change(field, { target: { value: '药'.repeat(51) } });
+    expect(field).toHaveValue('药'.repeat(50));
     tap('时间 21:00');
     await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
     for (let i = 0; i < 14; i++) {
