@@ -4,7 +4,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, WillPopScope, type RouteFaultListener } from './Navigator';
 import { OverlayEntry, type NavigatorObserver, type NavigatorState } from './NavigatorState';
-import { ModalRoute, PageRoute, type Route, type RouteSettings, type WidgetBuilder } from './Route';
+import {
+  DialogRoute,
+  ModalRoute,
+  PageRoute,
+  type Route,
+  type RouteSettings,
+  type WidgetBuilder,
+} from './Route';
 import { useRouteLayer } from './RouteContext';
 import { State, stateful } from './State';
 import { showDialog, showModalBottomSheet } from './dialogs';
@@ -328,6 +335,75 @@ describe('a page or dialog that throws while it builds', () => {
     expect(names(nav)).toEqual(['/']);
     act(() => screen.getByText('taps 1').click());
     expect(screen.getByText('taps 2')).toBeVisible();
+  });
+});
+
+describe('popup routes closed by their owner', () => {
+  // A progress dialog whose owner opens the next dialog before closing it: a close guarded by "still on
+  // top" was lost, and the dialog stayed as a barrier over the page.
+  it.each([
+    ['covered by a later dialog', false],
+    ['pushed behind a page module that still loads', true],
+  ])('go with their result when %s, and leave no barrier', async (_case, behindLoad) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const tapped = vi.fn();
+    const { nav } = mount(
+      { '/': () => <button onClick={tapped}>home</button> },
+      { lazy: { '/lazy': () => gate.then(() => page('lazy page')) } },
+    );
+    await screen.findByText('home');
+    let lazyPage: Promise<unknown> = Promise.resolve();
+    if (behindLoad) act(() => void (lazyPage = nav.pushNamed('/lazy')));
+    const progress = new DialogRoute<string>({ barrierDismissible: false, builder: () => <p>progress</p> });
+    let result: unknown = 'unset';
+    act(() => {
+      void nav.push(progress).then((r) => (result = r));
+      void showDialog({ barrierDismissible: false, builder: () => <p>next</p> });
+      nav.removeRoute(progress, 'done');
+    });
+    if (behindLoad) {
+      await act(async () => {
+        release();
+        await nav.whenIdle();
+      });
+      act(() => nav.removeRoute(nav.routes[1]));
+      await lazyPage;
+    }
+    await waitFor(() => expect(result).toBe('done'));
+    expect(screen.queryByText('progress')).toBeNull();
+    expect(screen.getByText('next')).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.queryByTestId('route-barrier')).toBeNull();
+    act(() => screen.getByText('home').click());
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+
+  it('keep leaving when popped while they enter, on a slowed clock, and take no taps meanwhile', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { nav } = mount({ '/': page('home') }, { transitionDuration: 300 });
+    await screen.findByText('home');
+    const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.kelvo-route')!;
+    act(() => void showDialog({ builder: () => <p>first</p> }));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      nav.pop();
+      void showModalBottomSheet({ builder: () => <p>sheet</p> });
+    });
+    // The first dialog's entering time is over while the sheet still enters: it is still leaving.
+    act(() => vi.advanceTimersByTime(250));
+    expect(layerOf('first').style.pointerEvents).toBe('none');
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getAllByTestId('route-barrier')).toHaveLength(1);
+
+    // The top one closed by its route leaves with its transition, as a pop does.
+    const top = nav.currentRoute!;
+    act(() => nav.removeRoute(top, 'closed'));
+    expect(layerOf('sheet').style.pointerEvents).toBe('none');
+    await expect(top.popped).resolves.toBe('closed');
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByTestId('route-barrier')).toBeNull();
   });
 });
 

@@ -233,11 +233,18 @@ export class NavigatorState {
     return route.popped;
   }
 
-  /** Removes a route from anywhere in the stack without a transition; it completes with no result. */
-  removeRoute(route: Route<unknown>): void {
+  /**
+   * Closes `route` with `result` wherever it lies: on top it leaves as a pop does, covered it goes at
+   * once, and one whose push still waits goes as soon as it is shown. A popup's owner closes it this
+   * way: a pop guarded by "still on top" is lost once another popup opened over it, and the popup then
+   * stays behind as a barrier over the page.
+   */
+  removeRoute(route: Route<unknown>, result?: unknown): void {
     this._schedule(null, () => {
       const entry = this._entries.find((e) => e.route === route && !e.removed);
-      if (entry) this._removeEntry(entry);
+      if (!entry) return;
+      if (entry === this._topEntry() && this.routes.length > 1) this._popEntry(entry, result);
+      else this._removeEntry(entry, result);
     });
   }
 
@@ -359,7 +366,8 @@ export class NavigatorState {
     if (animate && this._options.transitionDuration > 0) {
       entry.phase = 'entering';
       this._later(() => {
-        entry.phase = 'idle';
+        // A route popped while it entered is leaving by now, and keeps leaving.
+        if (entry.phase === 'entering') entry.phase = 'idle';
         this._dropRemoved();
       });
     } else {
@@ -383,10 +391,10 @@ export class NavigatorState {
     }
   }
 
-  private _removeEntry(entry: Entry): void {
+  private _removeEntry(entry: Entry, result?: unknown): void {
     entry.removed = true;
     entry.route._navigator = null;
-    entry.route._complete(undefined);
+    entry.route._complete(result);
     const index = this._entries.indexOf(entry);
     const previous = this._entries.slice(0, index).filter((e) => !e.removed);
     this._notify((o) => o.didRemove?.(entry.route, previous[previous.length - 1]?.route ?? null));

@@ -12,7 +12,7 @@
  *   <Navigator initialRoute="/" onGenerateRoute={(settings) => Route | null} observers={[...]} />
  *   nav.pushNamed(name, { arguments }) / push(route) → Promise<result>; pop(result); canPop();
  *   maybePop(); popUntil(pred); pushReplacementNamed(); pushNamedAndRemoveUntil(name, pred);
- *   popAndPushNamed(); removeRoute(); whenIdle(); `ModalRoute.withName(name)` for predicates.
+ *   popAndPushNamed(); removeRoute(route, result) closes that route wherever it lies; whenIdle(); `ModalRoute.withName(name)` for predicates.
  *   new PageRoute({ settings, builder }) builds in place; lazyPageRoute(settings, () =>
  *   import('./Page').then((m) => () => <m.Page />)) loads the module first (one chunk per page).
  *   An unknown name shows "页面不存在" with the name. `useModalRoute()` = ModalRoute.of(context).
