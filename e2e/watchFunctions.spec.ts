@@ -208,7 +208,8 @@ test('the manual: fetched once from the file store, shown page by page', async (
   await top(page).getByRole('button', { name: '使用说明' }).click();
   await expect(top(page).getByRole('heading', { name: '使用说明' })).toBeVisible();
   const counter = top(page).getByTestId('manual-page-counter');
-  await expect(counter).toHaveText('1/3');
+  // The counter comes once the pages are drawn, which a busy machine takes its time over.
+  await expect(counter).toHaveText('1/3', { timeout: 15_000 });
   expect(await downloads()).toBe(before + 1);
   await shot(page, 'manual');
 
@@ -224,6 +225,6 @@ test('the manual: fetched once from the file store, shown page by page', async (
   // The second visit opens the stored file.
   await top(page).getByRole('button', { name: '返回' }).click();
   await top(page).getByRole('button', { name: '使用说明' }).click();
-  await expect(counter).toHaveText('1/3');
+  await expect(counter).toHaveText('1/3', { timeout: 15_000 });
   expect(await downloads()).toBe(before + 1);
 });

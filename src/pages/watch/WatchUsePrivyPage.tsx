@@ -94,22 +94,25 @@ export class WatchUsePrivyPageState extends FullImmerseThemeState<{ pdfPath: str
             if (this.mounted) this.setState(() => (this._currentPage = page));
           }}
         />
-        <div
-          data-testid="manual-page-counter"
-          style={{
-            position: 'absolute',
-            top: h(30),
-            left: w(30),
-            padding: `${h(8)}px ${w(24)}px`,
-            borderRadius: w(20),
-            background: color(0xfff0f6fb),
-            fontFamily: FONT_NUMBER,
-            fontSize: sp(40),
-            color: color(0xff6c6c6c),
-          }}
-        >
-          {`${this._currentPage + 1}/${this._pageCount}`}
-        </div>
+        {/* The counter waits for the page count: "1/0" would read as an empty manual. */}
+        {this._isPdfReady && (
+          <div
+            data-testid="manual-page-counter"
+            style={{
+              position: 'absolute',
+              top: h(30),
+              left: w(30),
+              padding: `${h(8)}px ${w(24)}px`,
+              borderRadius: w(20),
+              background: color(0xfff0f6fb),
+              fontFamily: FONT_NUMBER,
+              fontSize: sp(40),
+              color: color(0xff6c6c6c),
+            }}
+          >
+            {`${this._currentPage + 1}/${this._pageCount}`}
+          </div>
+        )}
         {this._errorText !== '' ? (
           <div
             style={{

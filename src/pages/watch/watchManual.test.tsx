@@ -71,7 +71,8 @@ describe('the watch manual', () => {
     await waitFor(() => expect(bed.names()).toHaveLength(3));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(inTop().getByText('使用说明')).toBeInTheDocument();
-    expect(inTop().getByTestId('manual-page-counter')).toHaveTextContent('1/0');
+    // The count is not known before the document is read: no counter yet, only the spinner.
+    expect(inTop().queryByTestId('manual-page-counter')).toBeNull();
     expect(LoadingOverlay.isShow).toBe(false);
     expect(bed.tracked).toEqual(expect.arrayContaining(['z4watchfun001004', 'z4watchfun004']));
   });

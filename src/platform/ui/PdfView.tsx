@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { getFileSystem } from '../services/FileSystem';
 
 /** How a page is fitted into the view: to its width, its height, or wholly into both. */
@@ -101,7 +102,9 @@ export function PdfView({
         destroy = () => void task.destroy();
         const doc = await task.promise;
         if (cancelled) return;
-        setPages(doc.numPages);
+        // The pages' canvases must be in the document before they are drawn: a render React had not
+        // committed yet left them missing on a busy phone, and the view spun for good.
+        flushSync(() => setPages(doc.numPages));
         const view = { width: box.current?.clientWidth || 360, height: box.current?.clientHeight || 0 };
         const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
         const found: PageLink[] = [];
