@@ -550,6 +550,12 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage', { timeout: 15_000 });
   await top(page).getByText('确定', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  // The monitor's pulse waves are fetched 5 s after the transfer (skipped on the page's clock) and a
+  // dialog tells of their upload: left to its time, it opens over a later step of a slow run.
+  await page.clock.fastForward(5_000);
+  await expect(top(page).getByText('数据上传完成')).toBeVisible({ timeout: 15_000 });
+  await top(page).getByText('确定', { exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   const readings = await request.get('/api/v1/Bp/Index?startAt=1900-01-01%2000:00:00', {
     headers: { access_token: account.token.accessToken },
