@@ -13,7 +13,7 @@ export { expectNoPlaceholder, screenshot } from './pictures';
  * test forced (`/__dev/force`) are dropped and the clock it pinned (`/__dev/clock`) runs again when it ends.
  */
 export const test = base.extend<
-  { placeholdersSeen: string[]; forcedRepliesDropped: void },
+  { placeholdersSeen: string[]; forcedRepliesDropped: void; cpuSlowdown: void },
   { standIn: StandInServer }
 >({
   placeholdersSeen: [
@@ -21,6 +21,19 @@ export const test = base.extend<
       const seen = await watchPlaceholders(page);
       await provide(seen);
       expect(seen, PLACEHOLDER_ADVICE).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // E2E_CPU_SLOWDOWN=4 runs each page's main thread four times slower (Chromium's CPU throttling): a
+  // busy machine's timing, to reproduce a failure seen only under load.
+  cpuSlowdown: [
+    async ({ page }, provide) => {
+      const rate = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+      if (rate > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      }
+      await provide();
     },
     { auto: true },
   ],
