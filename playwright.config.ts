@@ -12,8 +12,10 @@ function chromiumPath(): string {
   }
 }
 
-// Spec files are spread over workers, each with its own stand-in (e2e/support/test.ts); the tests of
-// one file run in order in one worker. E2E_WORKERS overrides the count (a shared machine wants fewer).
+// Tests are spread one by one over workers, each worker with its own stand-in (e2e/support/test.ts):
+// every test seeds its own account, so the tests of one file need not share a worker, and the run
+// lasts about its summed test time over the workers instead of its longest file. E2E_WORKERS
+// overrides the count (a shared machine wants fewer).
 const workers = Number(
   process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
 );
@@ -21,11 +23,11 @@ const workers = Number(
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
-  fullyParallel: false,
+  fullyParallel: true,
   workers,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/support/timeReporter.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
