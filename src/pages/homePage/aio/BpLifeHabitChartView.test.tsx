@@ -52,9 +52,11 @@ afterEach(() => {
   resetAppUtilsForTests();
 });
 
-const toggle = async () => {
+const toggle = () => {
   fireEvent.click(screen.getAllByRole('button').find((b) => b.hasAttribute('aria-expanded'))!);
-  await act(() => new Promise((r) => setTimeout(r, 320)));
+  // Past the toggle's tap throttle on the faked clock: a real wait moves it on only as often as its
+  // ticks run, which a busy machine delays, and the next tap was then refused.
+  act(() => vi.advanceTimersByTime(320));
 };
 const ran = () => vi.waitFor(() => expect(tracked[0]).toBe('z4kaio015008'));
 
@@ -62,7 +64,7 @@ describe('"生活习惯分析"', () => {
   it('shows last week around the hexagon: a rise red with the up arrow, a fall blue, a tie black', async () => {
     render(<BpLifeHabitChartView mode={0} />);
     await ran();
-    await toggle();
+    toggle();
     await vi.waitFor(() => expect(screen.getByTestId('habit-advice').textContent).not.toBe(''));
     const block = (key: string) => within(screen.getByTestId(`habit-${key}`));
     expect(block('medical').getByTestId('habit-count').textContent).toBe('2');
@@ -77,7 +79,7 @@ describe('"生活习惯分析"', () => {
     // Smoking and salty food share the most; the rises of one (medicine, salty food, smoking) are the
     // candidates, the pick is medicine, and its tier comes from the rise: 1 (on the trend card: 2).
     expect(screen.getByTestId('habit-advice').textContent).toBe(ADVICE[1]![0]);
-    await toggle();
+    toggle();
     expect(screen.queryByTestId('habit-hexagon')).toBeNull();
     expect(tracked).toEqual(['z4kaio015008', 'z4kaio015008001', 'z4kaio015008002']);
   });
@@ -105,7 +107,7 @@ describe('"服药记录与血压变化"', () => {
     ]);
     render(<BpLifeHabitChartView mode={1} />);
     await ran();
-    await toggle();
+    toggle();
     await vi.waitFor(() => expect(screen.getAllByTestId('medicine-row')).toHaveLength(7));
     const rows = screen.getAllByTestId('medicine-row');
     expect(rows.map((r) => r.querySelector('[data-asset]') !== null)).toEqual([
