@@ -27,6 +27,9 @@ export default defineConfig({
   workers,
   retries: 0,
   timeout: 60_000,
+  // A wait for a condition ends as soon as it holds; its bound is what a busy CI machine (two to three
+  // times slower than an idle one) needs for a step that takes a second or two there.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['./e2e/support/timeReporter.ts']],
   use: {
     viewport: { width: 390, height: 844 },
