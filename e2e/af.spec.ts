@@ -287,7 +287,9 @@ test('a task that never ends fails after ten polls; a retry polls afresh; a lost
   await expect.poll(() => sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').length).toBe(2);
   const startBodies = sentTo(sent, 'POST', 'v2/Bp/analyzePpiData').map((r) => r.postDataJSON());
   expect(startBodies[1]).toEqual(startBodies[0]);
-  await expect.poll(() => sentTo(sent, 'GET', 'v1/Bp/analyzePpiData').length).toBe(11);
+  // The retry polls again: the count passes the first run's ten (an exact count is a moment a slow
+  // poll of the test can miss).
+  await expect.poll(() => sentTo(sent, 'GET', 'v1/Bp/analyzePpiData').length).toBeGreaterThan(10);
 
   await dev(request, 'POST', 'offline', { offline: true });
   await expect(page.getByText('网络连接失败')).toBeVisible();

@@ -5,6 +5,7 @@ import { dev, openRoute, seedAccount } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
+  backTo,
   signInToHub,
   top,
   type SeededAccount,
@@ -174,7 +175,7 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
     now += day;
     await page.clock.setSystemTime(new Date(now));
     await dev(request, 'POST', 'challenge/clock', { days: 1 });
-    while ((await top(page).getAttribute('data-route')) !== '/tab') await page.goBack();
+    await backTo(page, '/tab');
     await openRoute(page, '/new_bar_challenge');
   };
 

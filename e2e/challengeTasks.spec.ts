@@ -2,7 +2,7 @@ import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { dev, openRoute, seedAccount } from './support/devicePages';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, backTo, signInToHub, top, type SeededAccount } from './support/signIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -335,7 +335,7 @@ test('the middle level’s sleep goal and the high level’s records and article
     tasks: [{ taskType: '2', taskName: '阅读一篇健康短文' }],
   });
   // Back on the tab, a transfer of today: the home card reads the challenge again (the tab's cache).
-  while ((await top(page).getAttribute('data-route')) !== '/tab') await page.goBack();
+  await backTo(page, '/tab');
   await transfer(page, [['08:00', 128, 82]], dayText());
   await page.waitForTimeout(1500);
   await openRoute(page, '/new_bar_challenge');

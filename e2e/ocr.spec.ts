@@ -165,6 +165,8 @@ test('a photo without a display, a failed capture and a phone without a camera',
 
   await camera(page, { failNextCapture: true, scene: { kind: 'empty' } });
   await openScan(page);
+  // The scan page asks for the camera first: answered before it showed, it would stay over the page.
+  await expect(page.getByText('KELVO Plus申请开启相机权限', { exact: false })).toBeVisible();
   await answerPermissions(page);
   await shutter(page).click();
   // The failed capture is told and the shutter comes back over the live picture.

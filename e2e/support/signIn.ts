@@ -3,6 +3,19 @@ import { expect, type Page } from '@playwright/test';
 /** The route shown on top. */
 export const top = (page: Page) => page.locator('.kelvo-route:visible').last();
 
+/**
+ * Presses the system back key until the route `name` is on top. Each press waits for the route it
+ * closed: pressed again while the app still handled the last one, the next could leave the app's page.
+ */
+export async function backTo(page: Page, name: string): Promise<void> {
+  const routes = page.locator('.kelvo-route');
+  while ((await top(page).getAttribute('data-route')) !== name) {
+    const count = await routes.count();
+    await page.goBack();
+    await expect(routes).toHaveCount(count - 1);
+  }
+}
+
 /** Preferences as the browser build keeps them in localStorage. */
 export const preference = (kind: 'string' | 'bool', value: string | boolean) =>
   JSON.stringify({ kind, value });
