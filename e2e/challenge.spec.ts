@@ -191,6 +191,11 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await shot(page, 'customise');
   await page.getByText('确定', { exact: true }).click();
   await expect(top(page).getByText('中阶挑战进行中')).toBeVisible({ timeout: 10_000 });
+  // The first section explains itself once the running level has loaded; its dialog refuses the back key.
+  const firstSection = page.getByRole('dialog', { name: '第1小节说明' });
+  await expect(firstSection).toBeVisible();
+  await firstSection.getByText('知道了').click();
+  await expect(firstSection).toHaveCount(0);
   expect(
     (
       await dev<{ run: { customized: object } }>(
@@ -242,10 +247,14 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await dev(request, 'POST', 'challenge/section', { ...ids, section: 8, nodes: [1, 2, 4, 3, 5, 6, 7, 8] });
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await nextDay();
-  // The tab shows the level's last section (explained, as its explanation was never shown) until the
-  // state read after it says that no level runs.
-  await page.getByText('知道了').click({ timeout: 10_000 });
-  await expect(top(page).getByTestId('finished-text')).toBeVisible({ timeout: 10_000 });
+  // From its cache the tab shows the finished level (its last section explained first, as that
+  // explanation was never shown) until a state read says that no level runs; on a busy machine the
+  // read can come first, and the cached view never shows.
+  const stale = page.getByRole('dialog', { name: /小节说明$/ });
+  const done = top(page).getByTestId('finished-text').or(top(page).getByText('未开启挑战'));
+  await expect(stale.or(done).first()).toBeVisible();
+  if (await stale.isVisible()) await stale.getByText('知道了').click();
+  await expect(done.first()).toBeVisible();
   await page.waitForTimeout(2000);
   await page.goBack();
   await openRoute(page, '/new_bar_challenge');

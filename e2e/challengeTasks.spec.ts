@@ -367,25 +367,29 @@ test('the middle level’s sleep goal and the high level’s records and article
   await shot(page, 'high-recorded');
 
   // The article: the medal report at once, the task only from the sixth second on.
+  // Timed from the tap: the page opens after it, so an update sent before the sixth second of the
+  // page shows as less than six seconds after the tap, however slow the machine.
   const medal = page.waitForRequest((r) => r.url().includes('v1/Medal/Manual'));
-  let updated = 0;
+  const updates: number[] = [];
   page.on('request', (r) => {
     if (
       new URL(r.url()).pathname.endsWith('/v1/Challenge/Update') &&
       r.postDataJSON()?.taskCode === article!.taskCode
     ) {
-      updated += 1;
+      updates.push(Date.now());
     }
   });
+  const tapped = Date.now();
   await row(page, '阅读一篇健康短文').click();
   expect((await medal).postDataJSON()).toMatchObject({ type: 8, memberId });
   await expect(top(page).frameLocator('[data-testid="web-view"]').getByText('血压小知识')).toBeVisible();
   await shot(page, 'article');
-  await page.waitForTimeout(4000);
-  expect(updated).toBe(0);
-  await expect.poll(() => updated, { timeout: 8000 }).toBe(1);
-  await page.waitForTimeout(2500);
-  expect(updated).toBe(1);
+  await expect.poll(() => updates.length, { timeout: 15_000 }).toBe(1);
+  expect(updates[0]! - tapped).toBeGreaterThanOrEqual(6000);
+  // Once: none more by the time the article is closed.
+  await back(page);
+  await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
+  expect(updates).toHaveLength(1);
 });
 
 for (const [type, name, guide, tabLabel] of [

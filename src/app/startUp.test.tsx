@@ -89,7 +89,7 @@ describe('start-up', () => {
         { appId: EnvUtil.mEnv.wxId, universalLink: EnvUtil.mEnv.wxUrlLink },
       ]),
     );
-    expect(await screen.findByTestId('login-menu', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
     sim.dispose();
   }, 20_000);
 

@@ -74,7 +74,7 @@ describe('batch import to the health store', () => {
     await BfDatabase.instance.insertServerDataListByLocked([bf({ ...own(), serverId: 's-1' })]);
     await openHub();
     act(() => Application.eventBus.fire(new healthImportResultBegin()));
-    await vi.waitFor(() => expect(progress.at(-1)).toEqual([100, '体脂计']), { timeout: 5000 });
+    await vi.waitFor(() => expect(progress.at(-1)).toEqual([100, '体脂计']));
     expect(progress).toEqual([
       [90, '血压计'],
       [90, '血压计'],

@@ -86,7 +86,7 @@ describe('notices opened from the tray', () => {
 
     fireEvent.click(within(dialog).getByText('已服用'));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await vi.waitFor(() => expect(changed).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(changed).toHaveBeenCalled());
     expect((await doses()).map((d) => [d['medicineId'], d['doseStatus']])).toEqual([[12, 1]]);
     // A notice opened from the tray is gone from it already.
     expect(removed()).toEqual([]);

@@ -185,14 +185,11 @@ export function setUpShareBed(): ShareBed {
     act(() => {
       result = push();
     });
-    await waitFor(
-      () => {
-        const top = topRoute();
-        if (name) expect(top.dataset.route).toBe(name);
-        else expect(top).not.toBe(before);
-      },
-      { timeout: 5000 },
-    );
+    await waitFor(() => {
+      const top = topRoute();
+      if (name) expect(top.dataset.route).toBe(name);
+      else expect(top).not.toBe(before);
+    });
     return { page: topRoute(), result };
   };
   bed.open = (name, args) =>

@@ -304,11 +304,8 @@ describe('dialogs', () => {
     act(() => screen.getByRole('button', { name: '朗读' }).click());
     await waitFor(() => expect(spoken).toEqual(['少吃盐多运动']));
     // 0.19 s per character fills the bar.
-    await waitFor(
-      () => expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(0),
-      {
-        timeout: 2000,
-      },
+    await waitFor(() =>
+      expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThan(0),
     );
     act(() => completion?.());
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');

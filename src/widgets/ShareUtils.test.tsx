@@ -159,7 +159,7 @@ describe('gallery saves', () => {
       [fakePng('血压卡片'), 60],
     ]);
     expect(Application.shareImageBytes).toBeNull();
-    await waitFor(() => expect(dialogShown()).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(dialogShown()).toBeNull());
     // The card's page is still there under it.
     expect(screen.getByText('血压卡片')).toBeVisible();
   });

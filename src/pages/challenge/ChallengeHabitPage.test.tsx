@@ -60,7 +60,7 @@ describe('the challenge habit record page', () => {
     expect(page.save()).toHaveAttribute('data-active', 'true');
     await tap(page.label('吃咸了'));
     await tap(page.save());
-    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'), { timeout: 8000 });
+    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     await frames();
     expect(bed.names().at(-1)).not.toBe('/ChallengeHabitPage');

@@ -78,7 +78,7 @@ describe('the challenge home', () => {
     await screen.findByText('即将开启初阶挑战');
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     tap('立刻开启');
-    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    await screen.findByText('初阶挑战进行中');
     expect(post).toHaveBeenCalledWith(expect.anything(), 'v1/Challenge/Open', {
       data: { memberId, level: 1 },
     });
@@ -101,7 +101,7 @@ describe('the challenge home', () => {
     expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     await findTap('点击开启');
-    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    await screen.findByText('初阶挑战进行中');
     expect(post.mock.calls[0]![2]).toEqual({ data: { memberId, level: 1, levelTwoCustomized: null } });
   });
 
@@ -120,7 +120,7 @@ describe('the challenge home', () => {
     tap('吸烟');
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
     tap('确定');
-    await screen.findByText('中阶挑战进行中', {}, { timeout: 3000 });
+    await screen.findByText('中阶挑战进行中');
     expect(post.mock.calls[0]![2]).toEqual({
       data: {
         memberId,
@@ -137,7 +137,7 @@ describe('the running level', () => {
     await open({ level: 1 });
     await nextDay(7);
     await openTab();
-    await screen.findByText('挑战失败', {}, { timeout: 3000 });
+    await screen.findByText('挑战失败');
     expect(screen.getByTestId('failed-text').textContent).toMatch(
       /^挑战任务“.+”无法在规定期限（\d\d月\d\d日至\d\d月\d\d日）内完成，再来挑战一次吧！/,
     );
@@ -165,11 +165,11 @@ describe('the running level', () => {
     });
     await nextDay(7);
     await openTab();
-    await screen.findByText('挑战失败', {}, { timeout: 3000 });
+    await screen.findByText('挑战失败');
     expect(screen.getByTestId('failed-text').textContent).toContain('小节重启次数已用完，重新开始挑战吧！');
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     tap('确认');
-    await screen.findByText('未开启挑战', {}, { timeout: 3000 });
+    await screen.findByText('未开启挑战');
     expect(put.mock.calls.map((c) => c[1])).toContain('v1/Challenge/RestartChallenge');
     expect(ChallengeApplication.openChallenge).toBe(0);
     expect(screen.getByTestId('level-card-1').dataset.state).toBe('A');
@@ -189,11 +189,11 @@ describe('the running level', () => {
     await dev.taskDone('all');
     await nextDay(1);
     await openTab();
-    await screen.findByText('请选择本周要调整的生活习惯', {}, { timeout: 3000 });
+    await screen.findByText('请选择本周要调整的生活习惯');
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     tap('睡眠');
     tap('确定');
-    await screen.findByText('第3小节说明', {}, { timeout: 3000 });
+    await screen.findByText('第3小节说明');
     tap('知道了');
     const goal = await screen.findByRole('textbox');
     const toast = vi.spyOn(CusToastUtil, 'toast');
@@ -214,7 +214,7 @@ describe('the running level', () => {
     await seed();
     await open({ level: 1 });
     await openTab();
-    await screen.findByText('初阶挑战进行中', {}, { timeout: 3000 });
+    await screen.findByText('初阶挑战进行中');
     await settle(1200);
     const real = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
     let releaseOld: () => void = () => {};

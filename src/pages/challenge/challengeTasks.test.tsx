@@ -291,7 +291,7 @@ describe('the task list’s refresh', () => {
     fireEvent.click(screen.getByText('填写您的工作状态'));
     fireEvent.click(await screen.findByText('不上班'));
     fireEvent.click(screen.getByText('确定'));
-    await waitFor(() => expect(reloads()).toBeGreaterThan(0), { timeout: 3000 });
+    await waitFor(() => expect(reloads()).toBeGreaterThan(0));
     expect(
       await KelvoHttpRequest.instance.get(null, 'v1/Work/Status', { queryParameters: { memberId } }),
     ).toBe(3);

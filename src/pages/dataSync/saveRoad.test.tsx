@@ -156,7 +156,7 @@ describe.each(FORMS)('the $tab form', (c) => {
     const button = within(form).getByRole('button', { name: '确定' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await waitFor(() => expect(bed.toasts).toContain('数据保存成功'), { timeout: 8000 });
+    await waitFor(() => expect(bed.toasts).toContain('数据保存成功'));
     await settle(200);
     expect(bed.toasts).toEqual(['数据保存成功']);
     expect(await bed.serverRows(c.path)).toHaveLength(1);

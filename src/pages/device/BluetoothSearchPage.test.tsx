@@ -124,7 +124,7 @@ describe('failures, retry and leaving', () => {
     const monitor = device(KelvoDevice.Y461R);
     monitor.inRange = false;
     await openSearch([KelvoDevice.Y461R]);
-    await waitFor(() => expect(title()).toBe('扫描超时'), { timeout: 5000 });
+    await waitFor(() => expect(title()).toBe('扫描超时'));
     monitor.inRange = true;
     tap('重试');
     await waitFor(() => expect(title()).toBe('··· 正在搜索您的设备 ···'));

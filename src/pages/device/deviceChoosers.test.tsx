@@ -91,7 +91,7 @@ describe('the kind chooser', () => {
     await screen.findByText('绑定设备后测量数据将自动上传。');
     const frameOf = async (link: string) => {
       act(() => screen.getByText(link).click());
-      await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(document.querySelector('iframe')).not.toBeNull());
       const src = document.querySelector('iframe')!.getAttribute('src')!;
       act(() => navigatorKey.currentState!.pop());
       await waitFor(() => expect(document.querySelector('iframe')).toBeNull());

@@ -148,10 +148,7 @@ describe('a bound patch', () => {
     patch.inRange = true;
     await settle();
     press('重试');
-    await waitFor(
-      () => expect(screen.getByTestId('patch-circle').textContent).not.toContain('自动连接失败'),
-      { timeout: 5000 },
-    );
+    await waitFor(() => expect(screen.getByTestId('patch-circle').textContent).not.toContain('自动连接失败'));
     expect(bed.tracked).toEqual(expect.arrayContaining(['z4kecgpatch009018', 'z4kecgpatch009015']));
   });
 });

@@ -244,11 +244,8 @@ describe('speech input', () => {
     fireEvent.click(screen.getByTestId('gpt-speech'));
     await waitFor(() => expect(screen.getByTestId('gpt-speech-text')).toBeVisible());
     fireEvent.click(screen.getByTestId('gpt-send'));
-    await waitFor(
-      async () => expect((await server.dev.received('v1/zivOVE/chat')).at(-1)?.question).toBe('没有声音'),
-      {
-        timeout: 6000,
-      },
+    await waitFor(async () =>
+      expect((await server.dev.received('v1/zivOVE/chat')).at(-1)?.question).toBe('没有声音'),
     );
   });
 

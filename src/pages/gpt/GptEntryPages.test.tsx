@@ -42,7 +42,7 @@ describe('the entry countdown', () => {
     });
     watch.observe(document.body, { subtree: true, childList: true, characterData: true });
     await openOverTab(() => void Navigator.of().pushNamed('/GptTipTimePage'), '/GptTipTimePage');
-    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'), { timeout: 5000 });
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/gpt_chat_page'));
     watch.disconnect();
     expect(counts.slice(0, 2)).toEqual(['3', '2']);
     expect(routeNames()).not.toContain('/GptTipTimePage');

@@ -231,7 +231,7 @@ describe('the customer service page', () => {
     const shown: string[] = [];
     vi.spyOn(CusToastUtil, 'systemToast').mockImplementation((text) => void shown.push(text));
     fireEvent.pointerDown(screen.getByTestId('gpt-service-qr'));
-    await waitFor(() => expect(shown).toEqual(['已保存至相册']), { timeout: 3000 });
+    await waitFor(() => expect(shown).toEqual(['已保存至相册']));
     expect(saved).toHaveLength(1);
     expect(tracked).toContain('z4kgpt007001');
   });
@@ -245,7 +245,7 @@ describe('the customer service page', () => {
     expect(await screen.findByText('KELVO Plus申请开启媒体权限，用于修改头像和提交反馈影像')).toBeVisible();
     fireEvent.click(screen.getByText('同意'));
     // happy-dom draws no canvas: the capture gives no bytes.
-    await waitFor(() => expect(shown).toEqual(['保存失败']), { timeout: 3000 });
+    await waitFor(() => expect(shown).toEqual(['保存失败']));
     expect(saved).toEqual([]);
   });
 });

@@ -88,7 +88,7 @@ async function deleteRow(row: HTMLElement): Promise<void> {
   fireEvent.click(within(row).getByRole('button', { name: '删除' }));
   await frames();
   fireEvent.click(within(screen.getByRole('alertdialog')).getByText('确认'));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle(100);
 }
 

@@ -135,7 +135,7 @@ describe('account login on screen', () => {
     expect(field('login-password').value).toBe('A b1');
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
 
-    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/load_sync'), { timeout: 5000 });
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/load_sync'));
     expect(bed.toasts).toEqual([]);
     expect(MemberUtil.isLogged()).toBe(true);
     expect(Application.weChatUserGoalModel).toBeNull();
@@ -196,7 +196,7 @@ describe('a phone that belongs to an account not proven yet', () => {
     fireEvent.change(screen.getByTestId('register-confirm'), { target: { value: 'Abc12345' } });
     fireEvent.click(screen.getByRole('button', { name: '注册' }));
 
-    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/registerCompletePage'), { timeout: 5000 });
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/registerCompletePage'));
     const info = await apiData<{ accountBasicInfoVo: { tel: string; loginId: string } }>(
       bed.server.url,
       'v2/Account/Info',

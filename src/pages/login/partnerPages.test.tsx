@@ -22,7 +22,7 @@ const bed = setUpLoginScreenBed({
 });
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';
 const top = () => bed.names().at(-1);
-const waitForRoute = (name: string | null) => vi.waitFor(() => expect(top()).toBe(name), { timeout: 5000 });
+const waitForRoute = (name: string | null) => vi.waitFor(() => expect(top()).toBe(name));
 const nav = () => navigatorKey.currentState!;
 
 /** A signed-in account with its current member, as the login completion leaves it. */

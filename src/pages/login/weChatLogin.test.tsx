@@ -43,7 +43,7 @@ async function tapWeChat(): Promise<void> {
   fireEvent.click(await within(menu()).findByText('微信登录'));
 }
 
-const waitForRoute = (name: string) => vi.waitFor(() => expect(top()).toBe(name), { timeout: 5000 });
+const waitForRoute = (name: string) => vi.waitFor(() => expect(top()).toBe(name));
 
 describe('WeChat sign-in', () => {
   it('shows the button and its hint only while WeChat is installed', async () => {

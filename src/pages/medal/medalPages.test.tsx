@@ -250,7 +250,7 @@ describe('medal detail', () => {
     await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
     expect(bed.captures[0]!.text).toContain('血压守护者');
     await waitFor(async () => expect(await bed.setting('medalManual')).toEqual([9]));
-    await waitFor(() => expect(screen.queryByTestId('medal-share-dialog')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('medal-share-dialog')).toBeNull());
     expect(screen.getByTestId('medal-detail-page')).toBeTruthy();
 
     // Closed by hand within the 2 s: the late close finds nothing to close.

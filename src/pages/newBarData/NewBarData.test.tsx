@@ -401,7 +401,7 @@ describe('habit strip', () => {
     expect(screen.getAllByTestId('habit-dot')).toHaveLength(1);
     expect(page.isShowFlash).toBe(true);
     await vi.waitFor(() => expect(screen.getAllByTestId('flash-column')).toHaveLength(1));
-    await vi.waitFor(() => expect(page.isShowFlash).toBe(false), { timeout: 2000 });
+    await vi.waitFor(() => expect(page.isShowFlash).toBe(false));
 
     fireEvent.click(screen.getByRole('button', { name: '运动了' }));
     expect(toasts()).toEqual(['本周未记录运动情况']);

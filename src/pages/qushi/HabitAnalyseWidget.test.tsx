@@ -37,9 +37,7 @@ async function showAt(now: string) {
   vi.setSystemTime(new Date(now.replace(' ', 'T')));
   render(<HabitAnalyseWidget />);
   // The analysis ends with one rebuild; until then the tiles are the last run's.
-  await waitFor(() => expect(screen.getByTestId('habit-analysis').dataset.analysed).toBe('true'), {
-    timeout: 8000,
-  });
+  await waitFor(() => expect(screen.getByTestId('habit-analysis').dataset.analysed).toBe('true'));
 }
 
 const lastWeek = (days: number) =>

@@ -188,9 +188,7 @@ describe('blood-pressure share page', () => {
     expect(bed.tracked).toEqual(['z4ksharedata001002']);
     // The confirmation goes by itself after a second.
     expect(await screen.findByRole('dialog', { name: '已经保存到相册' })).toBeTruthy();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('share-bp-value')).toBeNull());
   });

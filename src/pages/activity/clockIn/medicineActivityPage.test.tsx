@@ -169,9 +169,7 @@ describe('clock-in campaign page, clock-in stage', () => {
     await signedUpWithReadings(12);
     await bed.server.dev.seedClockActivity(bed.accountId, bed.memberId, { rank: 135 });
     await open(true);
-    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('12 / 30 次'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('12 / 30 次'));
     expect(top().getByTestId('campaign-rank').textContent).toBe('前 200');
     expect(topRoute().textContent).toContain('今日未打卡');
     expect(topRoute().textContent).toContain('剩余 32 天');
@@ -204,9 +202,7 @@ describe('clock-in campaign page, clock-in stage', () => {
     const page = await open(true);
     await waitFor(() => expect(errors).toHaveBeenCalled());
     expect(page._signRecords).toEqual([]);
-    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('3 / 30 次'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(top().getByTestId('campaign-count').textContent).toBe('3 / 30 次'));
     expect(LoadingOverlay.isShow).toBe(false);
   });
 });

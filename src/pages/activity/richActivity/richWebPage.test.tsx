@@ -108,9 +108,7 @@ describe('the rich activity page', () => {
     expect(bed.tracked).toEqual(
       expect.arrayContaining(['z4rich008', 'z4rich008001001', 'z4rich008001002', 'z4rich008001003']),
     );
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '已经保存到相册' })).toBeNull());
     expect(screen.getByRole('dialog', { name: '分享图片' })).toBeInTheDocument();
     fireEvent.click(
       within(screen.getByRole('dialog', { name: '分享图片' })).getByRole('button', { name: '取消' }),

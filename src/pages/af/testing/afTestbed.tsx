@@ -197,7 +197,7 @@ export function installAfTestbed(): AfBed {
       await screen.findByText('同步结果');
     }
     act(() => void navigatorKey.currentState!.pushNamed(name, args ? { arguments: args } : {}));
-    await waitFor(() => expect(topRoute().dataset.route).toBe(name), { timeout: 5000 });
+    await waitFor(() => expect(topRoute().dataset.route).toBe(name));
     await act(() => navigatorKey.currentState!.whenIdle());
     return topRoute();
   };

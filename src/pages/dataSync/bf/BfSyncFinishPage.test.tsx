@@ -100,6 +100,6 @@ describe('body-composition result page', () => {
     await waitFor(() => expect(routeNames().at(-1)).toBe('/BfSyncFinishPage'));
     expect(view('/BfSyncFinishPage').queryByText('更多新数据')).toBeNull();
     fireEvent.click(view('/BfSyncFinishPage').getByText('确定'));
-    await waitFor(() => expect(routeNames()).toEqual(stack), { timeout: 5000 });
+    await waitFor(() => expect(routeNames()).toEqual(stack));
   });
 });

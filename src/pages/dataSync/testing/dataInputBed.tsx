@@ -150,7 +150,7 @@ export function setUpDataInputBed(): DataInputBed {
     act(() => {
       result = push(navigatorKey.currentState!) as Promise<never>;
     });
-    await waitFor(() => expect(navigatorKey.currentState!.routes.length).toBe(3), { timeout: 5000 });
+    await waitFor(() => expect(navigatorKey.currentState!.routes.length).toBe(3));
     await frames();
     await settle();
     return { page: topRoute(), result };
@@ -159,7 +159,7 @@ export function setUpDataInputBed(): DataInputBed {
   bed.open = async (index) => {
     await renderHome();
     act(() => void navigatorKey.currentState!.pushNamed('/DataInput', { arguments: { index } }));
-    await waitFor(() => expect(topRoute().dataset.route).toBe('/DataInput'), { timeout: 5000 });
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/DataInput'));
     await frames();
     return topRoute();
   };
@@ -179,7 +179,7 @@ export function setUpDataInputBed(): DataInputBed {
   bed.confirm = async (scope, label = '确定') => {
     const before = bed.toasts.length;
     fireEvent.click(within(scope).getByRole('button', { name: label }));
-    await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before), { timeout: 8000 });
+    await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     await settle();
   };

@@ -210,7 +210,7 @@ describe('the watch person data', () => {
       'v1/Member/UpdateBodyStatus',
     ]);
     expect(bed.names()).toEqual(['/tab', '/BpPersonalInfoPage']);
-    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 4000 });
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     tap('下一步');
     await waitForRoute('/DeviceBindConfirmPage');
   });
@@ -227,7 +227,7 @@ describe('the watch person data', () => {
     expect(bed.names()).toEqual(['/tab', '/BpPersonalInfoPage']);
 
     // A member row that cannot be written: the account's rows stay as they were.
-    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 4000 });
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     const family = before.find((m) => m.memberId !== bed.memberId)!;
     const toDBJson = MemberData.prototype.toDBJson;
     const spy = vi.spyOn(MemberData.prototype, 'toDBJson').mockImplementation(function (this: MemberData) {

@@ -282,7 +282,7 @@ describe('the patch connection', () => {
     patch.powerOnTime = Date.now() - 30 * hour;
     await bed.server.dev.forceCode('v1/MemberDevice/DeviceBind', -100000, { message: '绑定失败', times: 1 });
     await openSearch();
-    await waitFor(() => expect(text()).toContain('发生意外的切断'), { timeout: 5000 });
+    await waitFor(() => expect(text()).toContain('发生意外的切断'));
     expect(await bindings()).toEqual([]);
     expect(patchCalls('connectEcgPatch')).toHaveLength(1);
     tap('重试');

@@ -89,9 +89,7 @@ describe('the purchase sheet', () => {
     await settle(10);
     await act(() => sim.weChat.finishMiniProgram('paid'));
     // The result page takes the sheet's place.
-    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_pay_result_page']), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_pay_result_page']));
     const result = await screen.findByTestId('gpt-pay-result');
     expect(result.dataset.paid).toBe('true');
     const card = within(result).getByTestId('gpt-pay-result-card').textContent;

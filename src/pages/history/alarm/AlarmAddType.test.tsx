@@ -21,7 +21,7 @@ const at = (hour: number, minute: number) => vi.setSystemTime(new Date(2024, 2, 
 
 async function waitIdle() {
   await settle();
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }
 

@@ -148,7 +148,7 @@ describe('reminders on the watch and the easy-pair monitor', () => {
     expect(`${String(slot.alarmHour).padStart(2, '0')}:${String(slot.alarmMinutes).padStart(2, '0')}`).toBe(
       stored!.alarmTime,
     );
-    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmSettingPage'), { timeout: 5000 });
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmSettingPage'));
     await idle();
     const card = () => inTop().getAllByTestId('alarm-card')[0]!;
     fireEvent.click(within(card()).getByRole('switch'));

@@ -20,7 +20,7 @@ const add = (body: Row) =>
 
 async function idle() {
   await settle(300);
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }
 

@@ -73,7 +73,7 @@ const rowOf = (day: HTMLElement, time: string) =>
 
 async function remove(row: HTMLElement): Promise<void> {
   fireEvent.click(within(row).getByRole('button', { name: '删除' }));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle(100);
 }
 
@@ -185,7 +185,7 @@ describe('the list', () => {
     const { page } = await open(false);
     const day = await expandToday(page);
     fireEvent.click(within(rowOf(day, '08:00:00')).getByRole('button', { name: '编辑' }));
-    await waitFor(() => expect(bed.names().at(-1)).toBe(route), { timeout: 5000 });
+    await waitFor(() => expect(bed.names().at(-1)).toBe(route));
   });
 });
 
@@ -217,7 +217,7 @@ describe('the calendar view', () => {
     const { page } = await open(true);
     if (cache !== null) await SPUtil.putString(`AlarmList${bed.memberId}`, cache);
     fireEvent.click(within(page).getByText(/新增闹钟|下一个闹钟/));
-    await waitFor(() => expect(bed.names()).toContain(route), { timeout: 5000 });
+    await waitFor(() => expect(bed.names()).toContain(route));
     const opened = navigatorKey.currentState!.routes.find((r) => r.settings.name === route)!;
     const args = opened.settings.arguments as Record<string, unknown>;
     expect(bed.names().indexOf(route)).toBe(3);

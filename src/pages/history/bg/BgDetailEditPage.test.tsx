@@ -77,7 +77,7 @@ async function openEdit(reading: BgData) {
       const shown = () => bed.toasts.length + systemToasts.length + errorToasts.length;
       const before = shown();
       fireEvent.click(within(page).getByRole('button', { name: '保存' }));
-      await waitFor(() => expect(shown() > before || closed !== 'open').toBe(true), { timeout: 8000 });
+      await waitFor(() => expect(shown() > before || closed !== 'open').toBe(true));
       await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
       await settle();
     },

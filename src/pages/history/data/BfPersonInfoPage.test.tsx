@@ -44,7 +44,7 @@ async function tapSave(page: HTMLElement) {
   await settle(320);
   const before = bed.toasts.length;
   fireEvent.click(saveButton(page));
-  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before), { timeout: 8000 });
+  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
   await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }

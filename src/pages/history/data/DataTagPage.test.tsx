@@ -67,7 +67,7 @@ async function save(page: HTMLElement) {
   const before = bed.toasts.length;
   fireEvent.click(within(page).getByRole('button', { name: '保存' }));
   await act(() => vi.advanceTimersByTimeAsync(0));
-  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before), { timeout: 8000 });
+  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
   await settle();
 }
 

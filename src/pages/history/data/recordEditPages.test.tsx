@@ -34,7 +34,7 @@ async function tapSave(page: HTMLElement) {
   await settle(320);
   const before = bed.toasts.length;
   fireEvent.click(within(page).getByRole('button', { name: '保存' }));
-  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before), { timeout: 8000 });
+  await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
   await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }

@@ -165,7 +165,7 @@ describe('data export page', () => {
     const page = await openExport(0);
     tapExport(page);
     expect(await screen.findByText('正在导出')).toBeTruthy();
-    await waitFor(() => expect(sharedFiles()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1));
     const [shared] = sharedFiles();
     expect(shared.args).toEqual({
       memberId: bed.memberId,
@@ -246,7 +246,7 @@ describe('data export page', () => {
     await act(async () => void (await new Promise((r) => setTimeout(r, 320))));
     tapExport(page);
     fireEvent.click(within(await screen.findByRole('dialog', { name: '提示' })).getByText('继续下载'));
-    await waitFor(() => expect(sharedFiles()).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(sharedFiles()).toHaveLength(1));
     const bytes = sharedFiles()[0].bytes!;
     expect(size).toBe(getPrintSize(bytes.length));
     const [, ...rows] = csvRows(bytes);
@@ -266,7 +266,7 @@ describe('data export page', () => {
     }
     const page = await openExport(0);
     tapExport(page);
-    await waitFor(() => expect(dateBox(page).dataset.rangeError).toBe('true'), { timeout: 8000 });
+    await waitFor(() => expect(dateBox(page).dataset.rangeError).toBe('true'));
     expect(bed.toasts).toEqual([toast]);
     expect(sharedFiles()).toEqual([]);
     expect(await bed.files.exists(localPath('pdf'))).toBe(false);

@@ -44,7 +44,7 @@ async function answerReset(page: HTMLElement, answer: '确认' | '取消') {
   await frames();
   await waitFor(() => expect(screen.queryByRole('dialog', { name: '恢复默认目标' })).toBeNull());
   await settle();
-  await waitFor(() => expect(document.querySelector('[role="status"]')).toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(document.querySelector('[role="status"]')).toBeNull());
   await settle();
 }
 

@@ -79,7 +79,7 @@ async function openPage() {
       await pastTapThrottle();
       const before = bed.toasts.length;
       fireEvent.click(within(opened.page).getByRole('button', { name: '保存' }));
-      await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before), { timeout: 5000 });
+      await waitFor(() => expect(bed.toasts.length).toBeGreaterThan(before));
       await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
       await frames();
     },

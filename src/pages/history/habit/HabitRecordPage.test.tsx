@@ -72,9 +72,7 @@ async function openRecord(habitData: HabitDataLocalModel) {
       await pastTapThrottle();
       const before = bed.toasts.length + errorToasts.length;
       fireEvent.click(within(page).getByRole('button', { name: '保存' }));
-      await waitFor(() => expect(bed.toasts.length + errorToasts.length).toBeGreaterThan(before), {
-        timeout: 8000,
-      });
+      await waitFor(() => expect(bed.toasts.length + errorToasts.length).toBeGreaterThan(before));
       await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
       await frames();
     },

@@ -23,7 +23,7 @@ const addReminder = (body: Row) =>
 
 async function idle() {
   await settle(200);
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }
 

@@ -143,7 +143,7 @@ export function setUpGoalPageBed(): GoalPageBed {
     act(() => {
       result = navigatorKey.currentState!.pushNamed(name, args ? { arguments: args } : {});
     });
-    await waitFor(() => expect(topRoute().dataset.route).toBe(name), { timeout: 5000 });
+    await waitFor(() => expect(topRoute().dataset.route).toBe(name));
     await frames();
     await settle();
     return { page: topRoute(), result };
@@ -168,6 +168,6 @@ export async function tapAndWait(scope: HTMLElement, name: string): Promise<void
   await frames();
   fireEvent.click(within(scope).getByRole('button', { name }));
   await settle();
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 8000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle();
 }

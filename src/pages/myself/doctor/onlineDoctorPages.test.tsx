@@ -37,7 +37,7 @@ const stored = () => OnlineQuestionDatabaseHelper.instance.getAllData(bed.member
 async function openChat(): Promise<OnlineDoctorPageState> {
   await bed.open('/tab');
   const state = await started(OnlineDoctorPageState.prototype, () => bed.push('/OnlineDoctorPage'));
-  await waitFor(() => expect(shown()).toBe(true), { timeout: 5000 });
+  await waitFor(() => expect(shown()).toBe(true));
   return state;
 }
 
@@ -61,7 +61,7 @@ describe('the online doctor chat', () => {
     expect(SPUtil.getString(`v1/PrivacyVerificationtype2${bed.memberId}${bed.accountId}`)).toBe(
       '2024-03-05#true',
     );
-    await waitFor(() => expect(shown()).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(shown()).toBe(true));
     expect(screen.getByTestId('notice').textContent).toContain('欢迎使用在线医生服务');
 
     await send('血压偏高怎么办');

@@ -228,7 +228,7 @@ describe('the batch sync', () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportResultPage'));
-    await waitFor(() => expect(Number(percent())).toBeGreaterThan(0), { timeout: 5_000 });
+    await waitFor(() => expect(Number(percent())).toBeGreaterThan(0));
     expect(inTop().getByText('正在同步数据')).toBeInTheDocument();
     fireEvent.click(inTop().getByRole('button', { name: '返回' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'));

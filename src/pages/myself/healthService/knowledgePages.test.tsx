@@ -125,7 +125,7 @@ describe('the knowledge list', () => {
     await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     expect(await collections()).toEqual([]);
     expect([state.colletionId, star().getAttribute('aria-pressed')]).toEqual([-1, 'false']);
-    await waitFor(() => expect(overlay()).toBe('取消收藏'), { timeout: 2000 });
+    await waitFor(() => expect(overlay()).toBe('取消收藏'));
   });
 
   it('keeps what it shows, without an overlay, when the reply holds no list or bad entries', async () => {

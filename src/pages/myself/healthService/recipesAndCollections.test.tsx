@@ -106,7 +106,7 @@ describe('the recipe page', () => {
     await whenDone(RecipeBookDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     expect(star()).toHaveAttribute('aria-pressed', 'true');
     expect(await collections()).toMatchObject([{ knowledgeId: 102, source: 2 }]);
-    await waitFor(() => expect(overlay()).toBe('收藏成功！可在我的-我的收藏查看'), { timeout: 2000 });
+    await waitFor(() => expect(overlay()).toBe('收藏成功！可在我的-我的收藏查看'));
     await afterThrottle();
     await whenDone(RecipeBookDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     expect(star()).toHaveAttribute('aria-pressed', 'false');
