@@ -213,12 +213,21 @@ test('the manual: fetched once from the file store, shown page by page', async (
   expect(await downloads()).toBe(before + 1);
   await shot(page, 'manual');
 
-  // A swipe up turns to the next page.
+  // A swipe up turns to the next page. The events carry their own times and the finger rests before
+  // it lifts, so the page moves by the drag alone, however a busy machine bunches the events (one such
+  // run ended on the third page).
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
-  for (let y = 680; y >= 200; y -= 40)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const start = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number | null, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === null ? [] : [{ x: 195, y }],
+      timestamp: start + at,
+    });
+  await touch('touchStart', 700, 0);
+  for (let y = 680, at = 0.016; y >= 200; y -= 40, at += 0.016) await touch('touchMove', y, at);
+  await touch('touchMove', 200, 0.6);
+  await touch('touchEnd', null, 0.62);
   await expect(counter).toHaveText('2/3');
   await shot(page, 'manual-page-2');
 
