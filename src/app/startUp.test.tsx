@@ -1,4 +1,5 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
@@ -7,7 +8,7 @@ import { setWeChatSdk } from '../platform/services';
 import { MemoryDatabaseFactory } from '../platform/sqlite/memoryDatabaseFactory';
 import { NativeSimulator } from '../simulator/NativeSimulator';
 import { EnvUtil } from '../core/EnvUtil';
-import { LogUtil } from '../core/LogUtil';
+import { type LogLevel, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { main } from './startUp';
 
@@ -34,7 +35,40 @@ vi.mock('../navigator/routes', async (importOriginal) => {
   };
 });
 
+/** The app's log, as each start writes it. */
+let logged: { level: LogLevel; text: string }[] = [];
+/** Each start's React root, and the simulated native side, which outlives a page's reload. */
+const pages: Root[] = [];
+const phones: NativeSimulator[] = [];
+
+/** A phone whose native side the simulator answers. */
+function phone(): NativeSimulator {
+  const host = new SimulatedNativeHost();
+  setNativeHost(host);
+  const sim = new NativeSimulator(host, { seed: 1 });
+  phones.push(sim);
+  return sim;
+}
+
+async function start(root: HTMLElement, restart?: () => void): Promise<void> {
+  pages.push(
+    await main(root, { restart, log: (level, lines) => logged.push({ level, text: lines.join('\n') }) }),
+  );
+}
+
+/** The page ends: its React tree unmounts, as a reload ends it. */
+function endPages(): void {
+  act(() => pages.splice(0).forEach((page) => page.unmount()));
+}
+
+/** The log's errors and warnings. */
+const problems = () =>
+  logged.filter(({ level }) => level !== 'debug' && level !== 'info').map(({ text }) => text);
+
 afterEach(async () => {
+  endPages();
+  phones.splice(0).forEach((sim) => sim.dispose());
+  logged = [];
   envFile.text = null;
   await DatabaseHelper.close();
   LogUtil.reset();
@@ -52,10 +86,7 @@ function container(): HTMLElement {
 
 describe('start-up', () => {
   it('brings the services up, registers with WeChat and opens the login route when nobody is logged in', async () => {
-    const host = new SimulatedNativeHost();
-    setNativeHost(host);
-    const sim = new NativeSimulator(host, { seed: 1 });
-    const { weChat } = sim;
+    const { weChat } = phone();
 
     firstRoute.seen = null;
     firstRoute.snapshot = () => {
@@ -75,7 +106,7 @@ describe('start-up', () => {
       };
     };
 
-    await main(container());
+    await start(container());
 
     // The root page renders after `main` returned.
     await waitFor(() =>
@@ -90,7 +121,7 @@ describe('start-up', () => {
       ]),
     );
     expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
-    sim.dispose();
+    expect(problems()).toEqual([]);
   }, 20_000);
 
   it('stops before the preferences and shows nothing when the environment file lacks a key', async () => {
@@ -120,19 +151,25 @@ describe('a start-up whose database does not open', () => {
     DatabaseHelper.configure({});
   });
 
-  /** The next start of the app, as a phone starts it anew. */
+  /** The next start of the app, as a phone starts it anew: the last page has ended. */
   async function startAgain(root: HTMLElement): Promise<void> {
+    endPages();
     await DatabaseHelper.close();
     LogUtil.reset();
     SPUtil.reset();
     EnvUtil.reset();
-    root.innerHTML = '';
-    await main(root);
+    await start(root);
   }
 
   it.each([
     // Room made before the next start: that start opens the file.
-    ['on storage without room', () => (full = true), '手机存储空间不足', 'login-menu'],
+    [
+      'on storage without room',
+      () => (full = true),
+      '手机存储空间不足',
+      'database or disk is full',
+      'login-menu',
+    ],
     // Nothing mends a file its key does not read: the next start tries again and says so again.
     [
       'with a file its key does not read',
@@ -142,29 +179,33 @@ describe('a start-up whose database does not open', () => {
         await DatabaseHelper.close();
       },
       '本地数据文件无法读取',
+      'file is not a database',
       'startup-error',
     ],
   ])(
     '%s shows why and what to do, and the next start tries again',
-    async (_case, spoil, text, next) => {
-      setNativeHost(new SimulatedNativeHost());
+    async (_case, spoil, text, cause, next) => {
+      phone();
       const path = `/startup-${process.pid}-${file++}`;
       await spoil(path);
       useFile(path, 'the-password');
       const restart = vi.fn();
       const root = container();
+      const failure = expect.stringContaining(`数据库无法打开: SqliteException: ${cause}`);
 
-      await main(root, restart);
+      await start(root, restart);
 
       const page = await screen.findByRole('alert');
       expect(page).toHaveTextContent('无法打开本地数据');
       expect(page).toHaveTextContent(text);
+      expect(problems()).toEqual([failure]);
       screen.getByRole('button', { name: '重新打开' }).click();
       expect(restart).toHaveBeenCalledOnce();
 
       full = false;
       await startAgain(root);
       expect(await screen.findByTestId(next, {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(problems()).toEqual(next === 'startup-error' ? [failure, failure] : [failure]);
     },
     20_000,
   );

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
@@ -6,7 +6,7 @@ import { preloadRoute } from '../navigator/routes';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
-import { LogUtil } from '../core/LogUtil';
+import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute } from './initialRoute';
 import { MyApp } from './MyApp';
@@ -23,10 +23,10 @@ export class DatabaseOpenError extends Error {
  * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen
  * (a database that did not open as a `DatabaseOpenError`).
  */
-export async function _mustInit(): Promise<void> {
+export async function _mustInit(log?: LogOutput): Promise<void> {
   await EnvUtil.init();
   await SPUtil.initSP();
-  LogUtil.init(EnvUtil.mCurEnvType);
+  LogUtil.init(EnvUtil.mCurEnvType, log);
   // The preferences decide the first route: its page loads while the database opens.
   preloadRoute(chooseInitialRoute());
   try {
@@ -47,20 +47,27 @@ export async function _initFluwx(): Promise<void> {
   LogUtil.d('main', `registerWxApi is installed ${installed}`, '_initFluwx');
 }
 
+export interface StartOptions {
+  /** What the start-up error page's "重新打开" does: the page loads anew, a fresh start. */
+  restart?: () => void;
+  /** Where the app's log goes; the console (which the host's log collects) unless a test listens. */
+  log?: LogOutput;
+}
+
 /**
  * The process entry: brings the services up, chooses the first route and shows the root page in
- * `container`. A database that does not open shows the start-up error page, which says why; nothing
- * of the failure is kept, so the next start opens it anew. Other failures are left to the host's
- * report of unhandled rejections.
+ * `container`, and resolves with the React root it rendered into. A database that does not open shows
+ * the start-up error page, which says why; nothing of the failure is kept, so the next start opens it
+ * anew. Other failures are left to the host's report of unhandled rejections.
  */
 export async function main(
   container: HTMLElement,
-  restart: () => void = () => window.location.reload(),
-): Promise<void> {
+  { restart = () => window.location.reload(), log }: StartOptions = {},
+): Promise<Root> {
   // The platform layer first, so that plugins answer before the first page exists.
   await Platform.init();
   try {
-    await _mustInit();
+    await _mustInit(log);
   } catch (error) {
     if (!(error instanceof DatabaseOpenError)) throw error;
     LogUtil.e('main', `数据库无法打开: ${String(error.cause)}`, 'main()');
@@ -71,14 +78,15 @@ export async function main(
     const isTablet = await DeviceUtil.isTablet().catch(() => false);
     // Loaded only when needed: a start that opens its database carries none of it.
     const { StartUpErrorPage } = await import('./StartUpErrorPage');
-    createRoot(container).render(
-      <StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />,
-    );
-    return;
+    const root = createRoot(container);
+    root.render(<StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />);
+    return root;
   }
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   const initialRoute = chooseInitialRoute();
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
-  createRoot(container).render(<MyApp isTablet={isTablet} initialRoute={initialRoute} />);
+  const root = createRoot(container);
+  root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} />);
+  return root;
 }
