@@ -10,7 +10,8 @@ export default mergeConfig(
       // times slower: these bounds only end a test that hangs.
       testTimeout: 60_000,
       hookTimeout: 60_000,
-      setupFiles: ['src/test/setupWaits.ts'],
+      // A test fails on a console error or warning it did not declare (src/test/consoleGuard.ts).
+      setupFiles: ['src/test/consoleGuard.ts', 'src/test/setupWaits.ts'],
       server: { deps: { inline: ['antd-mobile'] } },
       // The PDF view's pdf.js runs in Node here, which wants pdf.js's build for Node.
       alias: [

@@ -22,6 +22,7 @@ import { CusToastUtil } from '../utils/CusToastUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { HubEcgHandOffs, ecgFilePath } from './HubEcgHandOffs';
+import { expectConsoleError } from '../test/consoleGuard';
 
 const ECG = 'com.kelvohealthcare.kelvoapp/ecg';
 
@@ -239,6 +240,7 @@ describe('opening a stored record', () => {
   });
 
   it('takes the overlay down and says so when the server has no file', async () => {
+    expectConsoleError(/Ecg\/Atc\S* 404 \(Not Found\)/);
     // The server keeps a recording only with its files: this copy names one the server never got.
     const record = await serverRecord('Alive', {}, false);
     record.originalPathName = 'lost.ecg';

@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../platform/ui';
 import { EcgPatchFlows } from '../pages/ecgPatch/ecgPatchFlows';
 import { EcgPatchUtil } from './EcgPatchUtil';
 import { SPUtil } from '../core/SPUtil';
+import { takeServerAway } from '../test/serverAway';
 
 const bed = setUpSyncTestbed([]);
 
@@ -34,7 +35,7 @@ describe('the patch bind check', () => {
   ])('with the server away answers from %s', async (_n, who, expected) => {
     const sn = newSerial();
     if (who !== null) await SPUtil.putInt(boundKey(sn), Number(bed.memberId) + who);
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     expect(await EcgPatchUtil.checkEcgPatchBindStatus(sn)).toEqual(expected);
     expect(bed.logs().some((l) => l.includes('校验设备绑定/使用状态接口失败，回退本地记录: '))).toBe(true);
   });
@@ -88,7 +89,7 @@ describe('the wearer profile', () => {
     expect(JSON.parse(SPUtil.getString(profileKey(sn))!)).toMatchObject({ name: '张三', id: read!.id });
     expect(LoadingOverlay.isShow).toBe(false);
 
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     expect(await EcgPatchUtil.getEcgPatchUserProfile(sn)).toEqual(read);
     expect(LoadingOverlay.isShow).toBe(false);
   });
@@ -96,7 +97,7 @@ describe('the wearer profile', () => {
   it('counts an unreadable cached copy as none', async () => {
     const sn = newSerial();
     await SPUtil.putString(profileKey(sn), '{"name":');
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     expect(await EcgPatchUtil.getEcgPatchUserProfile(sn)).toBeNull();
     expect(bed.logs().some((l) => l.includes('解析本地使用人档案失败: '))).toBe(true);
   });
@@ -139,7 +140,7 @@ describe('the patch types for sale', () => {
     await bed.server.dev.setEcgDeviceTypes(['{oops']);
     expect(await EcgPatchUtil.getEcgDeviceTypeList()).toEqual([]);
     expect(bed.logs().some((l) => l.includes('解析设备类型JSON字符串失败: '))).toBe(true);
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     expect(await EcgPatchUtil.getEcgDeviceTypeList()).toEqual([]);
     expect(bed.logs().some((l) => l.includes('拉取次抛心电贴设备类型列表接口失败: '))).toBe(true);
     await bed.server.dev.setOffline(false);
@@ -191,7 +192,7 @@ describe('the wearer’s info text and the removal of a used patch', () => {
     vi.setSystemTime(new Date(2026, 5, 15, 9, 0));
     const sn = newSerial();
     await SPUtil.putString(profileKey(sn), JSON.stringify({ name, gender: 1, birthday: '1996-06-15' }));
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     expect(await EcgPatchUtil.getUserInfoText(patchOf(sn))).toBe(text);
     vi.useRealTimers();
   });

@@ -12,6 +12,7 @@ import {
   type ShareKind,
 } from './ShareUtils';
 import { SPUtil } from '../core/SPUtil';
+import { expectConsoleError } from '../test/consoleGuard';
 
 const bed = setUpShareBed();
 
@@ -85,6 +86,7 @@ describe('captured shares', () => {
   });
 
   it('reports a card that is not on the screen and a failed picture download instead of failing', async () => {
+    expectConsoleError(/probe\/raw\?status=404 404 \(Not Found\)/);
     await bed.seed();
     await ShareUtils._shareUiImage(new BoundaryKey(), true, 4);
     await ShareUtils._shareUiImage2(`${bed.server.url}__dev/probe/raw?status=404`, true);

@@ -6,6 +6,7 @@ import { color, navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
+import { takeServerAway } from '../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
@@ -178,7 +179,7 @@ describe('AF data page', () => {
   });
 
   it.each([
-    ['no network', () => bed.server.dev.setOffline(true), '网络连接失败'],
+    ['no network', () => takeServerAway(bed.server), '网络连接失败'],
     [
       'a server error',
       () => bed.server.dev.forceCode('v1/Bp/ppiData', 500, { message: '服务繁忙' }),

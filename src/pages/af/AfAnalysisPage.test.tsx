@@ -5,6 +5,7 @@ import { AfUploadAtData } from '../../models/bp/model/AfUploadAtData';
 import { navigatorKey } from '../../platform/ui';
 import { topRoute } from '../../test/loginTestBed';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
+import { takeServerAway } from '../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
@@ -210,7 +211,7 @@ describe('AF analysis run', () => {
     await bed.seed();
     Application.isBackToTab = false;
     await openRun();
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await tick();
     expect(bed.toasts).toEqual(['网络连接失败']);
     await waitFor(() => expect(bed.names().at(-1)).toBe('/SysncFinishPage'));

@@ -5,6 +5,7 @@ import { navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
 import { topRoute } from '../../test/loginTestBed';
 import { installAfTestbed } from './testing/afTestbed';
+import { takeServerAway } from '../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
@@ -69,7 +70,7 @@ describe('AF consent page', () => {
 
   it.each([
     ['a reply of false', () => bed.server.dev.forceCode('v1/PrivacyVerification', 200, { data: false }), []],
-    ['no network', () => bed.server.dev.setOffline(true), ['网络连接失败']],
+    ['no network', () => takeServerAway(bed.server), ['网络连接失败']],
     [
       'a server error',
       () => bed.server.dev.forceCode('v1/PrivacyVerification', 500, { message: '服务繁忙' }),

@@ -24,6 +24,7 @@ import {
   toasts,
   tracked,
 } from './testing/dataSyncTestbed';
+import { takeServerAway } from '../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
@@ -91,7 +92,7 @@ describe('device list of a manual sync', () => {
       queryParameters: { startAt: '1970-01-01 00:00:00' },
     })) as { memberDeviceVoList: Record<string, unknown>[] };
     MemberBondDeviceUtil.setBondDeviceListByApiData(list.memberDeviceVoList);
-    await server.dev.setOffline(true);
+    await takeServerAway(server);
     await openOverTab(
       () => void navigatorKey.currentState!.pushNamed('/SysncDeviceListPage'),
       '/SysncDeviceListPage',

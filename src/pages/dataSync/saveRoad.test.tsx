@@ -16,6 +16,7 @@ import {
   setUpDataInputBed,
   settle,
 } from './testing/dataInputBed';
+import { takeServerAway } from '../../test/serverAway';
 
 const bed = setUpDataInputBed();
 
@@ -128,7 +129,7 @@ describe.each(FORMS)('the $tab form', (c) => {
 
   it('after a failed sync keeps the reading pending once and finishes the save as saved', async () => {
     const form = await openFilled(c);
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await bed.confirm(form);
     expect(bed.toasts).toEqual(['数据保存成功']);
     expect(bed.fired.map((e) => e.constructor.name)).toEqual(c.events);

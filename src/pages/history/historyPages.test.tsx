@@ -24,6 +24,7 @@ import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
 import { holdFirstGrouping } from './testing/heldGrouping';
 import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
+import { takeServerAway } from '../../test/serverAway';
 
 const bed = setUpDataInputBed();
 
@@ -218,7 +219,7 @@ describe('deleting a blood-pressure reading', () => {
     await uploadedBp({ measureTime: at('08:00:00'), systolic: 140 });
     const page = await open('bp');
     const row = await expand(page);
-    if (failure === 'offline') await bed.server.dev.setOffline(true);
+    if (failure === 'offline') await takeServerAway(bed.server);
     else vi.spyOn(BpDatabase.instance, 'deleteByUUID').mockRejectedValue(new Error('database is locked'));
     await deleteRow(within(row).getAllByTestId('swipe-row')[0]);
     expect(errorToasts).toEqual([message]);

@@ -13,6 +13,7 @@ import {
   whenDone,
 } from '../device/testing/deviceBindTestbed';
 import { avatarAddress, PersonalInformationPageState } from './PersonalInformationPage';
+import { takeServerAway } from '../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -192,7 +193,7 @@ describe('the personal health record', () => {
     await waitFor(() => expect(ext.userPrefectureId).toBe('110000'));
 
     ActivityApplication.userPrefectureStr = '未填写';
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await tapRow('居住地区');
     const again = await openedSheet();
     fireEvent.click(within(again).getByText('确定'));

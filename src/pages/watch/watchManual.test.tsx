@@ -10,6 +10,7 @@ import {
 import { LoadingOverlay } from '../../platform/ui';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { WATCH_MANUAL_NAME, ensureWatchManual, watchManualPath } from './watchManual';
+import { expectConsoleError } from '../../test/consoleGuard';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['member']);
@@ -52,6 +53,7 @@ describe('the watch manual', () => {
   });
 
   it('leaves no file behind a failed download, so the next tap fetches it again', async () => {
+    expectConsoleError(/\.pdf 503 \(Service Unavailable\)/);
     await fileStore('fail', { times: 1 });
     await expect(ensureWatchManual(false)).rejects.toBeInstanceOf(KelvoHttpException);
     expect(await files.list(TEMPORARY_DIRECTORY)).toEqual([]);
@@ -60,6 +62,7 @@ describe('the watch manual', () => {
   });
 
   it('opens from the menu; a failed download dismisses the overlay, toasts and opens nothing', async () => {
+    expectConsoleError(/\.pdf 503 \(Service Unavailable\)/);
     await bed.open('/tab', '/WatchFunPage');
     await fileStore('fail', { times: 1 });
     fireEvent.click(inTop().getByRole('button', { name: '使用说明' }));

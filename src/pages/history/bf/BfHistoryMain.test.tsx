@@ -19,6 +19,7 @@ import { historyCompute } from '../historyCompute';
 import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
 import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
 import { BfHistoryMain } from './BfHistoryMain';
+import { takeServerAway } from '../../../test/serverAway';
 
 const bed = setUpDataInputBed();
 
@@ -165,7 +166,7 @@ describe('the list', () => {
     await todaysWeighings();
     const { page } = await open(false);
     const day = await expandToday(page);
-    if (failure === 'offline') await bed.server.dev.setOffline(true);
+    if (failure === 'offline') await takeServerAway(bed.server);
     else vi.spyOn(BfDatabase.instance, 'deleteBf').mockRejectedValue(new Error('database is locked'));
     await remove(rowOf(day, '09:30:00'));
     if (failure === 'offline') await bed.server.dev.setOffline(false);

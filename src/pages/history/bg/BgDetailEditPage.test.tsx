@@ -20,6 +20,7 @@ import {
 } from '../../dataSync/testing/dataInputBed';
 import { BgDetailEditPage, bgEditCheckMessage, editedMeasureTime } from './BgDetailEditPage';
 import { secondsDuring } from '../../../test/clockSeconds';
+import { takeServerAway } from '../../../test/serverAway';
 
 const bed = setUpDataInputBed();
 
@@ -234,7 +235,7 @@ describe('glucose record edit page: saving', () => {
     const edit = await openEdit(edited);
     await pickTwo(edit.page, '血糖', '8.4');
     fireEvent.click(edit.chip('餐前'));
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await edit.save();
 
     expect(systemToasts).toEqual(['网络请求失败']);

@@ -19,6 +19,7 @@ import {
   sizeQuery,
   wifiDownloadAddress,
 } from './exportRules';
+import { expectConsoleError } from '../../../test/consoleGuard';
 
 const bed = setUpShareBed();
 
@@ -259,6 +260,7 @@ describe('data export page', () => {
     ['a refusal whose reason is no Base64', { fault: 'refuse', raw: '%%%' }, EXPORT_FAILED_TEXT],
     ['a status without a file', { fault: 'status', status: 500 }, '网络请求失败'],
   ])('%s: the toast, the red frame, nothing shared and no file', async (_, fault, toast) => {
+    if (fault?.fault === 'status') expectConsoleError(/ExportPdf\/Bp\S* 500 \(Internal Server Error\)/);
     await bed.seed();
     if (fault) {
       await seedReadings();

@@ -15,6 +15,7 @@ import {
   turnWheel,
 } from '../testing/goalPageBed';
 import { CHALLENGE_GOAL_TASK_KEY } from './BpGoalSetPage';
+import { takeServerAway } from '../../../test/serverAway';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
@@ -124,7 +125,7 @@ describe('blood-pressure goal page', () => {
     await pick(page, '高压', [['目标值', '130']]);
     await bed.server.dev.forceCode('v1/BpGoal/Index', -1, { message: '服务繁忙', method: 'POST', times: 1 });
     await tapAndWait(page, '保存');
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await tapAndWait(page, '保存');
     await bed.server.dev.setOffline(false);
     expect(bed.toasts).toEqual(['error: 目标值保存失败', 'error: 目标值保存失败']);

@@ -13,6 +13,7 @@ import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { topRoute } from '../../../test/loginTestBed';
 import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
 import { HABIT_RECORD_ROUTE, HabitRecordPage } from './HabitRecordPage';
+import { takeServerAway } from '../../../test/serverAway';
 
 const bed = setUpDataInputBed();
 const TODAY = formatLocalDate(new Date());
@@ -222,7 +223,7 @@ describe('habit record page', () => {
   it('keeps the stored row when the sync fails, says "保存失败" and stays', async () => {
     const record = await openRecord(day());
     await record.tap(record.label('失眠了'));
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await record.save();
     expect(errorToasts).toEqual(['保存失败']);
     expect(record.open()).toBe(true);

@@ -14,6 +14,7 @@ import { CustomLabelDto, HabitLabelLocalModel } from '../../../models/habit/Habi
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { settle, setUpDataInputBed } from '../../../pages/dataSync/testing/dataInputBed';
 import { HabitRecordEditWidget } from './HabitRecordEditWidget';
+import { takeServerAway } from '../../../test/serverAway';
 
 const bed = setUpDataInputBed();
 let errorToasts: string[];
@@ -172,7 +173,7 @@ describe('the habit editor: its save look, a stored day, a failed sync, changed 
   it('keeps a record the server did not take, says "保存失败" and hands nothing back', async () => {
     const { page, saved, save } = await editor('2024-03-05');
     fireEvent.click(within(page).getByRole('checkbox', { name: '运动了' }));
-    await bed.server.dev.setOffline(true);
+    await takeServerAway(bed.server);
     await save();
     expect(errorToasts).toEqual(['保存失败']);
     expect(saved).toEqual([]);
