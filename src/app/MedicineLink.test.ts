@@ -16,6 +16,7 @@ import { bleClient, SimulatedBleClient } from '../platform/ble';
 import { SimPillBox } from '../simulator/pillBox/SimPillBox';
 import { SPUtil } from '../core/SPUtil';
 import { decodeRecordPages, manageMedicine, MedicineLink, nextDoseSummary } from './MedicineLink';
+import { untilOnFakeClock } from '../test/requestsInFlight';
 
 describe('the record pages and the next dose, as the root reads them', () => {
   it.each([
@@ -111,14 +112,7 @@ describe('the background link of the root page', () => {
     vi.restoreAllMocks();
   });
 
-  /** Runs the fake clock in steps, letting the stand-in answer in between, until `done` holds. */
-  async function until(done: () => boolean, limitMs = 120_000): Promise<void> {
-    for (let spent = 0; !done(); spent += 100) {
-      if (spent > limitMs) throw new Error('timed out');
-      await vi.advanceTimersByTimeAsync(100);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  }
+  const until = untilOnFakeClock;
 
   async function bindBox(box: SimPillBox, plan: Record<string, unknown>[] = []) {
     const mid = bed.memberId;

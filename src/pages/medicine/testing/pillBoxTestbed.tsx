@@ -12,6 +12,7 @@ import {
   type DeviceBindTestbed,
 } from '../../device/testing/deviceBindTestbed';
 import { BleManage } from '../until/BleManage';
+import { untilOnFakeClock } from '../../../test/requestsInFlight';
 
 export interface PillBoxTestbed extends DeviceBindTestbed {
   /** Runs the fake clock in steps, letting the stand-in and the pages answer in between, until `done`. */
@@ -87,13 +88,7 @@ export function setUpPillBoxTestbed(overrides: Record<string, RouteEntry> = {}):
   });
 
   bed.run = (ms) => vi.advanceTimersByTimeAsync(ms).then(() => undefined);
-  bed.until = async (done, limitMs = 120_000) => {
-    for (let spent = 0; !done(); spent += 100) {
-      if (spent > limitMs) throw new Error('timed out');
-      await bed.run(100);
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-  };
+  bed.until = untilOnFakeClock;
   bed.pref = (name) => SPUtil.getString(`${name}${bed.memberId}`) ?? '';
   bed.onTop = (name) => () => topRoute().dataset.route === name;
   bed.pairingBox = () => new SimPillBox(bed.radio, { pairing: true });
