@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GptServiceType } from '../../../enums/GptServiceType';
 import type { GptOrderInfoDTO } from '../../../models/gpt/GptOrderRecords';
 import { GptOrderCreatedDTO } from '../../../models/gpt/GptOrderRecords';
@@ -16,6 +16,8 @@ import {
   toasts,
   tracked,
 } from '../../dataSync/testing/dataSyncTestbed';
+import { requestsInFlight } from '../../../test/requestsInFlight';
+import { WAIT_TIMEOUT_MS } from '../../../test/setupWaits';
 import { GptOrderPayment, PAY_MINI_PROGRAM_USER_NAME, payMiniProgramPath } from './GptOrderPayment';
 
 installDataSyncTestbed();
@@ -59,6 +61,36 @@ async function payment({ confirm = async () => {} }: { confirm?: () => Promise<v
 
 const orderQueries = () => server.dev.received('v1/zivOVE/getOrderInfo');
 
+// The polling's ticks are the test's to give: on real time a busy machine answered a query after the
+// next tick had already replaced it. The stand-in and the rest of the page keep real time.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * Waits on real time until `holds`: vi.waitFor would run the faked ticks on by itself.
+ */
+async function until(holds: () => boolean | Promise<boolean>): Promise<void> {
+  const end = performance.now() + WAIT_TIMEOUT_MS;
+  while (!(await holds())) {
+    if (performance.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** One tick of the polling, once it runs; then `queries` the stand-in has received in all, answered. */
+async function tick(queries?: number): Promise<void> {
+  await until(() => vi.getTimerCount() === 1);
+  vi.advanceTimersByTime(TICK);
+  if (queries === undefined) return;
+  await until(async () => (await orderQueries()).length === queries);
+  await until(() => requestsInFlight() === 0);
+  await settle(10);
+}
+
 describe('the payment path', () => {
   it.each([
     [1, 'payPrice=1&'],
@@ -95,7 +127,9 @@ describe('an order paid in the mini program', () => {
     await sim.weChat.finishMiniProgram('paid');
     expect(LoadingOverlay.isShow).toBe(true);
     expect(LoadingOverlay.config).toBeDefined();
-    await vi.waitFor(() => expect(page.results.map((r) => [r.status, r.type])).toEqual([[2, 3]]));
+    await tick(1);
+    await until(() => page.results.length > 0);
+    expect(page.results.map((r) => [r.status, r.type])).toEqual([[2, 3]]);
     expect(await orderQueries()).toHaveLength(1);
     expect(flow.isPolling).toBe(false);
     expect(LoadingOverlay.isShow).toBe(false);
@@ -106,7 +140,9 @@ describe('an order paid in the mini program', () => {
     await flow.createOrder(GptServiceType.bp, 1.99);
     await settle(10);
     await sim.weChat.finishMiniProgram('cancel');
-    await settle(TICK * 5);
+    for (const queries of [1, 2, 3]) await tick(queries);
+    await tick();
+    await vi.waitFor(() => expect(page.results.map((r) => r.status)).toEqual([1]));
     const queries = await orderQueries();
     expect(queries.map((q) => String(q.refresh))).toEqual(['false', 'false', 'true', 'true']);
     expect(page.confirms).toBe(1);
@@ -131,12 +167,17 @@ describe('an order paid in the mini program', () => {
 
   it('gives up with the order-list hint when no query answers within the three ticks', async () => {
     const { page, flow } = await payment();
-    await server.dev.setGptOrderQueries({ replyDelayMs: TICK * 3 });
+    // Each answer comes long after the next tick has replaced its query.
+    await server.dev.setGptOrderQueries({ replyDelayMs: 5_000 });
     await flow.createOrder(GptServiceType.report, 1.99);
     await settle(10);
     await sim.weChat.finishMiniProgram('paid');
-    await settle(TICK * 6);
-    expect(toasts).toContain('error: 信息异常，请进入订单列表确认订单信息');
+    for (const queries of [1, 2, 3]) {
+      await tick();
+      await until(async () => (await orderQueries()).length === queries);
+    }
+    await tick();
+    await vi.waitFor(() => expect(toasts).toContain('error: 信息异常，请进入订单列表确认订单信息'));
     expect(page.confirms).toBe(0);
     expect(page.results).toEqual([]);
     await server.dev.setGptOrderQueries({ replyDelayMs: 0 });
@@ -144,15 +185,17 @@ describe('an order paid in the mini program', () => {
 
   it('drops a late answer once the sheet has gone: no result page, no timer', async () => {
     const { page, flow } = await payment();
-    await server.dev.setGptOrderQueries({ replyDelayMs: TICK / 2 });
+    await server.dev.setGptOrderQueries({ replyDelayMs: 500 });
     await flow.createOrder(GptServiceType.report, 1.99);
     await settle(10);
     await sim.weChat.finishMiniProgram('paid');
-    await settle(TICK + 5);
+    await tick();
+    await until(async () => (await orderQueries()).length === 1);
     // The first query is on its way; the sheet goes.
     page.mounted = false;
     flow.dispose();
-    await settle(TICK * 5);
+    await vi.waitFor(() => expect(requestsInFlight()).toBe(0));
+    await settle(10);
     expect(page.results).toEqual([]);
     expect(flow.isPolling).toBe(false);
     expect(LoadingOverlay.isShow).toBe(false);
