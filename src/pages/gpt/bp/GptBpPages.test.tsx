@@ -221,7 +221,8 @@ describe('the seven-day list and the analysis', () => {
     fireEvent.click(within(dialog).getByText('取消'));
     await waitFor(() => expect(screen.queryByTestId('gpt-alert')).toBeNull());
     expect(routeNames().at(-1)).toBe('/GptBpChatPage');
-    await settle(350); // the taps' throttle
+    // Past the taps' throttle on the faked clock, which a busy machine moves on slower than real time.
+    vi.setSystemTime(Date.now() + 1000);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     fireEvent.click(within(await screen.findByTestId('gpt-alert')).getByText('确定'));
     await waitFor(() => expect(routeNames().slice(-3)).toEqual(['/tab', '/GptBpChatPage', '/gpt_chat_page']));
