@@ -72,6 +72,8 @@ export class OnlineDoctorPageState extends HealthRequestState {
   listKey: Measurable = new RectKey();
   private _input: HTMLTextAreaElement | null = null;
   private _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The loading overlay this page put up and has not taken down yet. */
+  private _overlayUp = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -91,6 +93,8 @@ export class OnlineDoctorPageState extends HealthRequestState {
 
   override dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);
+    // Left while its list loads: the overlay goes with the page, or it would cover the page below.
+    this.dismissOverlay();
     this._myController.dispose();
     super.dispose();
   }
@@ -103,24 +107,33 @@ export class OnlineDoctorPageState extends HealthRequestState {
     this._timers.add(timer);
   }
 
+  private dismissOverlay(): void {
+    if (!this._overlayUp) return;
+    this._overlayUp = false;
+    void LoadingOverlay.dismiss();
+  }
+
   async initQuestion(): Promise<void> {
     const { memberId } = storedAccountAndMember();
     if (memberId === '') throw new Error('no current member is stored');
     const db = OnlineQuestionDatabaseHelper.instance;
     const startAt = await db.getCurrentAt(memberId);
+    if (!this.mounted) return;
     await LoadingOverlay.show({ status: 'loading...' });
+    this._overlayUp = true;
     let data: unknown;
     try {
       data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '', {
         queryParameters: { start_at: startAt, member_id: memberId, tag: 'android' },
       });
     } catch (error) {
+      this._overlayUp = false;
       await toastRequestFailure(error, this.mounted);
       return;
     }
     const reply = readFetch(data);
     if (reply === null) {
-      await LoadingOverlay.dismiss();
+      this.dismissOverlay();
       return;
     }
     // A message the member has already is not stored again, so a repeat never shows twice.
@@ -143,7 +156,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
     // Once the new items are laid out; the list is still transparent meanwhile.
     this.later(0, () => this.jumpTo(list.length));
     this.later(1000, () => {
-      void LoadingOverlay.dismiss();
+      this.dismissOverlay();
       this.setState(() => (this.showList = true));
     });
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { OnlineQuestionDatabaseHelper } from '../../../db/OnlineQuestionDatabaseHelper';
 import { OnlineQuestionModel } from '../../../models/onlineQuestion/OnlineQuestionModel';
-import { LoadingOverlay } from '../../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import type { ElementRect, Measurable } from '../../../platform/ui/RefreshList';
 import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, tap, whenDone } from '../../device/testing/deviceBindTestbed';
@@ -205,6 +205,15 @@ describe('the stored messages', () => {
     await waitFor(() => expect(bed.logs().some((l) => l.includes('message reply not read'))).toBe(true));
     await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
     expect([state.questions, state.showList]).toEqual([[], false]);
+  });
+  it('takes its loading overlay away when the member leaves before the list shows', async () => {
+    await agree();
+    await bed.open('/tab');
+    // Left in the second between the local read and the list's showing.
+    await whenDone(OnlineDoctorPageState.prototype, 'getLocalDatas', () => bed.push('/OnlineDoctorPage'));
+    expect(LoadingOverlay.isShow).toBe(true);
+    await act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   });
 });
 
