@@ -78,7 +78,7 @@ const START = '/no_such_start';
 async function startRoot(initialRoute: string) {
   const view = render(<MyApp isTablet={false} initialRoute={initialRoute} />);
   // The login page's module loads below every start route first.
-  await screen.findByTestId('route-error', {}, { timeout: 15_000 });
+  await screen.findByTestId('route-error');
   return view;
 }
 

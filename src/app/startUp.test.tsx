@@ -204,7 +204,7 @@ describe('a start-up whose database does not open', () => {
 
       full = false;
       await startAgain(root);
-      expect(await screen.findByTestId(next, {}, { timeout: 5000 })).toBeInTheDocument();
+      expect(await screen.findByTestId(next)).toBeInTheDocument();
       expect(problems()).toEqual(next === 'startup-error' ? [failure, failure] : [failure]);
     },
     20_000,

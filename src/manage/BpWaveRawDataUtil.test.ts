@@ -103,7 +103,7 @@ async function run(rows: BpData[], result = processed(rows), connectionId = 'con
   const done = start(rows, result, KelvoDevice.Y461R, connectionId);
   await vi.advanceTimersByTimeAsync(5000);
   await done;
-  await vi.waitFor(() => expect(events.at(-1)?.isStart).toBe(false), { timeout: 10_000 });
+  await vi.waitFor(() => expect(events.at(-1)?.isStart).toBe(false));
   return events.at(-1)!;
 }
 

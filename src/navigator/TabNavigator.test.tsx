@@ -522,7 +522,7 @@ describe('device results', () => {
     await aio.onAioMessage('onVadAvMeasure', live);
     // Started on the monitor: the measuring page above the tab page, and no start command of its own.
     // The measuring page's module loads on first use, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(screen.getByText('血压测量')).toBeVisible(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(screen.getByText('血压测量')).toBeVisible());
     expect(names()).toEqual(['/', '/tab', undefined]);
     expect(Application.isInMeasurePage).toBe(true);
     await new Promise((r) => setTimeout(r, 300));

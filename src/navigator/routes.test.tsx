@@ -212,7 +212,7 @@ describe('route generator', () => {
   it('lets the navigator name a start route whose page is not in the table yet', async () => {
     render(<Navigator initialRoute="/NoSuchPage" onGenerateRoute={onGenerateRoute} transitionDuration={0} />);
     // The login page's module loads below it first.
-    expect(await screen.findByText('页面不存在', {}, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByText('页面不存在')).toBeVisible();
     expect(screen.getByText('/NoSuchPage')).toBeVisible();
     expect(navigatorKey.currentState!.currentRoute?.settings.name).toBe('/NoSuchPage');
   });

@@ -46,7 +46,7 @@ export async function renderRouteTable(
 /** Waits until `name` is the route on top and idle. */
 export async function waitForRoute(name: string): Promise<HTMLElement> {
   // A route's first page module is transformed on first import, which a loaded machine can stretch.
-  await waitFor(() => expect(topRoute().dataset.route).toBe(name), { timeout: 15_000 });
+  await waitFor(() => expect(topRoute().dataset.route).toBe(name));
   await act(() => navigatorKey.currentState!.whenIdle());
   return topRoute();
 }

@@ -101,15 +101,15 @@ describe('an arm’s result page', () => {
       data: { taskId, challengeId, handType: 1, bpId: String(id) },
     });
     await show(() => openChallengeHandResult({ handType: 1, challengeId, taskId }));
+    await waitFor(() => expect(values('hand-values')).toEqual(['128', '82', '70']));
     expect(screen.getByText('左手测量')).toBeInTheDocument();
     expect(screen.getByTestId('measure-time')).toHaveTextContent(`${today()} 08:00`);
-    expect(values('hand-values')).toEqual(['128', '82', '70']);
   });
 
   it('reports today’s newest reading after a transfer and shows it once the server took it', async () => {
     const { taskId, challengeId } = await taskOf('11');
     await show(() => openChallengeHandResult({ handType: 2, challengeId, taskId }));
-    expect(screen.getByText('右手测量')).toBeInTheDocument();
+    expect(await screen.findByText('右手测量')).toBeInTheDocument();
     expect(screen.getByTestId('measure-time')).toHaveTextContent('请在打开该页面的状态下上传数据哦');
     expect(values('hand-values')).toEqual(['— —', '— —', '— —']);
 
@@ -176,7 +176,7 @@ describe('the two- and three-reading pages', () => {
   it('show their hints and "— —" until the readings are complete, then the readings', async () => {
     const { taskId } = await taskOf('7');
     await show(() => openTwoMeasurement(taskId));
-    expect(screen.getByTestId('measure-date')).toHaveTextContent('连续测量2次后才会显示记录哦');
+    expect(await screen.findByTestId('measure-date')).toHaveTextContent('连续测量2次后才会显示记录哦');
     expect(screen.getByText('第一次测量')).toBeInTheDocument();
     expect(values('first-values')).toEqual(['— —', '— —', '— —']);
     expect(screen.queryByTestId('diff-box')).toBeNull();
@@ -191,7 +191,7 @@ describe('the two- and three-reading pages', () => {
   it('show the three windows of a day', async () => {
     const { taskId } = await taskOf('9');
     await show(() => openThreeMeasurementOneDay(taskId));
-    expect(screen.getByTestId('measure-date')).toHaveTextContent('上传全天的数据后才会显示记录哦 ！');
+    expect(await screen.findByTestId('measure-date')).toHaveTextContent('上传全天的数据后才会显示记录哦 ！');
     for (const bare of ['晨间  (00:00-9:59)', '午间  (10:00-17:59)', '晚间  (18:00-23:59)']) {
       expect(screen.getByText(bare, { normalizer: asWritten })).toBeInTheDocument();
     }
@@ -243,7 +243,7 @@ describe('the two- and three-reading pages', () => {
       data: [{ sbp: 128, dbp: 82, pulse: 70, measureAt: '08:00', measureDate: today() }],
     });
     await show(() => openTwoMeasurement(taskId));
-    expect(values('first-values')).toEqual(['128', '82', '70']);
+    await waitFor(() => expect(values('first-values')).toEqual(['128', '82', '70']));
     expect(values('second-values')).toEqual(['— —', '— —', '— —']);
     expect(screen.queryByTestId('diff-box')).toBeNull();
   });

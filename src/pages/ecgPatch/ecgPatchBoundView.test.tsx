@@ -105,7 +105,7 @@ describe('a discomfort mark', () => {
       await settle();
       press('关闭');
     }
-    await waitFor(() => expect(topDialog().textContent).toContain('标记完成'), { timeout: 15_000 });
+    await waitFor(() => expect(topDialog().textContent).toContain('标记完成'));
     expect(progress()).toBeNull();
     expect(routes()).toBe(below + 1);
     await settle();
@@ -120,7 +120,7 @@ describe('a discomfort mark', () => {
     await bindPatchAndOpen(13);
     await bed.server.dev.forceCode('v1/HealthReport/Add', 500, { times: 1 });
     await markPalpitation();
-    await waitFor(() => expect(topDialog().textContent).toContain('标记事件生成失败'), { timeout: 15_000 });
+    await waitFor(() => expect(topDialog().textContent).toContain('标记事件生成失败'));
     expect(await bed.sim.files.list('/tmp')).toEqual([]);
     expect(await symptomRecords()).toEqual([]);
     await settle();

@@ -164,7 +164,7 @@ describe('the end of monitoring and the upload', () => {
     press('结束监测');
     await waitFor(() => expect(topDialog().textContent).toContain('您的监测时长不足72小时'));
     press('确认结束');
-    await waitFor(() => expect(topDialog().textContent).toContain('监测已结束'), { timeout: 10_000 });
+    await waitFor(() => expect(topDialog().textContent).toContain('监测已结束'));
     expect(bed.names().at(-1)).not.toBe('/EcgPatchHomePage');
     press('上传数据');
     await waitForRoute('/EcgPatchHomePage');
@@ -202,7 +202,7 @@ describe('the end of monitoring and the upload', () => {
     bed.sim.ecgPatchScript.truncateNextUpload = true;
     await openHome();
     await endFromMorePage();
-    await waitFor(() => expect(bed.toasts).toContain('上传失败，请稍后再试'), { timeout: 15_000 });
+    await waitFor(() => expect(bed.toasts).toContain('上传失败，请稍后再试'));
     await waitFor(() => expect(topDialog().textContent).toContain('数据上传中断'));
     expect(await bindings()).toHaveLength(1);
     press('重新上传');
@@ -233,7 +233,7 @@ describe('the end of monitoring and the upload', () => {
       // The view's own listener came first: the upload has begun when the page goes.
       Application.ecgPatchController.historySyncSuccessStream.listen(() => navigatorKey.currentState!.pop()),
     ];
-    await waitFor(async () => expect(await bindings()).toEqual([]), { timeout: 15_000 });
+    await waitFor(async () => expect(await bindings()).toEqual([]));
     for (const sub of subs) sub.cancel();
     expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
     // One from the closed page, one from the upload's own clean-up.

@@ -51,7 +51,7 @@ describe('a doctor’s report the wearer agreed to share', () => {
     await bed.server.dev.finishDoctorReport(Number(open.id), true);
     const list = await openReports();
     fireEvent.click(list.getAllByRole('article')[0]);
-    await waitFor(() => screen.getByRole('button', { name: '分享' }), { timeout: 10_000 });
+    await waitFor(() => screen.getByRole('button', { name: '分享' }));
     expect([...document.querySelectorAll('header')].at(-1)!.textContent).toBe('医生报告分享');
     // Shared before the download ended, nothing would go: wait until the file is there.
     await waitFor(async () =>

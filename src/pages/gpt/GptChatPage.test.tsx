@@ -48,7 +48,7 @@ const answers = () => screen.queryAllByTestId('gpt-answer').slice(1);
 async function ask(question: string): Promise<void> {
   fireEvent.change(input(), { target: { value: question } });
   fireEvent.click(screen.getByTestId('gpt-send'));
-  await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'), { timeout: 10_000 });
+  await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'));
 }
 
 describe('the free chat', () => {
@@ -66,7 +66,7 @@ describe('the free chat', () => {
     expect(
       screen.getByText('高血压是怎么引起的？', { selector: '[data-testid=gpt-question] div' }),
     ).toBeVisible();
-    await waitFor(() => expect(answers()[0].dataset.reply).toBe('done'), { timeout: 10_000 });
+    await waitFor(() => expect(answers()[0].dataset.reply).toBe('done'));
     const answer = answers()[0];
     expect(within(answer).getByText('规律测量').tagName).toBe('STRONG');
     expect(answer.textContent).not.toContain('**');

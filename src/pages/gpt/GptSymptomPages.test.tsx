@@ -227,7 +227,7 @@ describe('the symptom chat', () => {
     await startConsultation(['/tmp/a/report.jpg', '/tmp/b/scan.png']);
     // Replaces the form; the card first, the waiting answer and no question.
     expect(routeNames().slice(-2)).toEqual(['/tab', '/gpt_symptom_chat_page']);
-    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy());
     expect(screen.queryByTestId('gpt-question')).toBeNull();
 
     const [call] = await received();
@@ -283,12 +283,12 @@ describe('the symptom chat', () => {
     await member();
     await server.dev.scriptSymptomOpening({ withoutRecordId: true });
     await startConsultation([], '胸口闷');
-    await waitFor(() => expect(screen.getByText('应急处置方案')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('应急处置方案')).toBeTruthy());
     const input = () => screen.getByTestId('gpt-input') as HTMLTextAreaElement;
     for (const question of ['需要吃什么药', '饮食注意什么']) {
       fireEvent.change(input(), { target: { value: question } });
       fireEvent.click(screen.getByTestId('gpt-send'));
-      await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'), { timeout: 10_000 });
+      await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'));
     }
     const lookups = await server.dev.received('v1/zivOVE/conversation/getInfo');
     expect(lookups).toHaveLength(1);
@@ -316,7 +316,7 @@ describe('the symptom chat', () => {
     await member();
     await server.dev.scriptSymptomOpening({ withoutRecordId: true });
     await startConsultation();
-    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy());
     await server.dev.forceCode('v1/zivOVE/conversation/getInfo', 500);
     fireEvent.change(screen.getByTestId('gpt-input'), { target: { value: '还要多久能好' } });
     fireEvent.click(screen.getByTestId('gpt-send'));
@@ -333,7 +333,7 @@ describe('the symptom chat', () => {
     await member();
     await server.dev.scriptSymptomOpening({ malformedDiagnosis: true });
     await startConsultation();
-    await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'), { timeout: 10_000 });
+    await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'));
     expect(screen.queryByText('诊断')).toBeNull();
     expect(
       logs().filter((l) => l.startsWith('异常结果单条: GptSymptomReplyDTO{code: 200')).length,
@@ -344,7 +344,7 @@ describe('the symptom chat', () => {
   it('takes the answer away and toasts when the opening is refused', async () => {
     await member(0);
     await startConsultation();
-    await waitFor(() => expect(toasts).toContain('症状咨询次数已用完'), { timeout: 10_000 });
+    await waitFor(() => expect(toasts).toContain('症状咨询次数已用完'));
     expect(answers()).toHaveLength(0);
     expect(screen.getByTestId('gpt-symptom-data')).toBeTruthy();
   });
@@ -357,7 +357,7 @@ describe('the symptom chat', () => {
     sim.photos.nextPick = ['large_report.jpg'];
     const [large] = (await new SimulatedImagePicker(sim.photos).pickImages())!;
     await startConsultation([large!.path]);
-    await waitFor(async () => expect(await received()).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(async () => expect(await received()).toHaveLength(1));
     const [call] = await received();
     expect((call!.parts as Array<{ size: number }>)[0]!.size).toBe(encoded.byteLength);
     expect(await getFileSystem().exists(large!.path)).toBe(false);
@@ -368,7 +368,7 @@ describe('a replayed consultation', () => {
   it('shows the record card, the later entries with the diagnosis, the footer and no input', async () => {
     const account = await member();
     await startConsultation([], '咳嗽');
-    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy());
     const [opening] = await received();
     const [conversation] = (await server.dev.seedGptConversations(account.accountId, account.memberId, [
       {
@@ -391,7 +391,7 @@ describe('a replayed consultation', () => {
     })) as { recordId: number };
 
     act(() => void GptSymptomChatPage.startPageForHistory(conversation.thirdChatId, info.recordId));
-    await waitFor(() => expect(screen.getByText('还要注意什么')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('还要注意什么')).toBeTruthy());
     expect(screen.getByText('本次对话已结束')).toBeTruthy();
     expect(tracked).toContain('z4kgptsymptom002');
     const top = screen.getAllByTestId('gpt-body').at(-1)!;
@@ -417,7 +417,7 @@ describe('leaving a consultation', () => {
   it('asks first: "取消" stays, "确定" opens a new free chat and the consultation is gone', async () => {
     await member();
     await startConsultation();
-    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('诊断')).toBeTruthy());
     const back = () => fireEvent.click(screen.getAllByLabelText('返回').at(-1)!);
     back();
     await screen.findByText('您正在使用症状咨询服务中，离开将结束本次服务，请确定是否中断本次服务并离开？');

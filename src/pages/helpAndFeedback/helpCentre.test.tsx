@@ -17,7 +17,7 @@ const bed = setUpDeviceBindTestbed(['member'], {
 
 async function idle() {
   await act(() => new Promise((r) => setTimeout(r, 120)));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await act(() => new Promise((r) => setTimeout(r, 30)));
 }
 

@@ -35,7 +35,7 @@ const stored = () => bed.server.dev.messages(bed.accountId, bed.memberId);
 
 async function idle() {
   await act(() => new Promise((r) => setTimeout(r, 150)));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 

@@ -96,7 +96,7 @@ export async function openOverTab(start: () => void, name: string): Promise<void
   openAt('/tab');
   await waitFor(() => expect(routeNames().at(-1)).toBe('/tab'));
   act(start);
-  await waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 10_000 });
+  await waitFor(() => expect(routeNames().at(-1)).toBe(name));
   await act(() => navigatorKey.currentState!.whenIdle());
 }
 

@@ -154,7 +154,7 @@ const commands = () => host.calls(BLESYNC, 'SetTargetStepsAndArlms').map((c) => 
 const switchOf = (time: string) => view().getByRole('switch', { name: `开关 ${time}` });
 
 async function idle() {
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle(50);
 }
 

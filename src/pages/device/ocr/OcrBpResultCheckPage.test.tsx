@@ -73,7 +73,7 @@ const rows = () => BpDatabase.instance.selectDataListByMemberId(accountId, membe
 
 async function save() {
   act(() => void fireEvent.click(view().getByRole('button', { name: '保存' })));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle(50);
 }
 

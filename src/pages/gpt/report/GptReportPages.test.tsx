@@ -71,8 +71,7 @@ async function send(question: string) {
   fireEvent.click(screen.getByTestId('gpt-send'));
 }
 
-const lastAnswerDone = () =>
-  waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'), { timeout: 10_000 });
+const lastAnswerDone = () => waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'));
 
 describe('the report chat', () => {
   it('sends two photos and a question, streams the answer, and keeps the conversation for the next question', async () => {

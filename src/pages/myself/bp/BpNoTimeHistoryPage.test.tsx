@@ -64,7 +64,7 @@ async function seedTwelve() {
 
 async function idle() {
   await act(() => new Promise((r) => setTimeout(r, 100)));
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 

@@ -58,7 +58,7 @@ async function settle(ms = 100) {
 
 async function idle() {
   await settle();
-  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false), { timeout: 10_000 });
+  await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
   await settle(50);
 }
 
@@ -190,7 +190,7 @@ describe('the batch sync', () => {
     );
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportResultPage'));
-    await waitFor(() => expect(inTop().getByText('同步完成')).toBeInTheDocument(), { timeout: 10_000 });
+    await waitFor(() => expect(inTop().getByText('同步完成')).toBeInTheDocument());
     expect(percent()).toBe('100');
     expect(bed.sim.phone.healthStoreWritten('血压计')).toBe(1);
     tap('确定');
@@ -264,7 +264,7 @@ describe('the batch sync', () => {
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(within(dialog()!).getByRole('button', { name: '确定' }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportResultPage'));
-    await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'), { timeout: 10_000 });
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/healthImportSharePage'));
     expect(bed.toasts).toContain('传输失败，请先打开权限！');
     expect(bed.sim.phone.healthStoreWritten('血压计')).toBe(1);
     expect(Application.healthImportResultState).toBe('0');
