@@ -20,6 +20,8 @@ import { KelvoEcgChartWidget } from '../src/widgets/chart/KelvoEcgChart';
 import { KelvoEcgLowChartWidget } from '../src/widgets/chart/KelvoEcgLowChart';
 import { KelvoBpLowChartWidget } from '../src/widgets/chart/KelvoLowChart';
 import { pulseWaveChartHeight } from '../src/widgets/chart/pulseWaveGeometry';
+import { bitmapLayerPainter } from '../src/widgets/chart/pulseWaveDrawing';
+import { LayerBitmap } from '../src/widgets/chart/LayerBitmap';
 import { EcgPaperPainter, EcgWavePainter } from '../src/simulator/ecgWave/EcgWavePainter';
 import { cssPxPerMm, waveLeft, type EcgWaveSettings } from '../src/simulator/ecgWave/ecgWaveGeometry';
 import { ecgSample } from '../src/simulator/deviceReadings';
@@ -93,6 +95,11 @@ interface Case {
   painter(): CustomPainter;
   /** Cases painted in one frame together: their sum is reported too. */
   group?: string;
+  /** A painter whose picture this case's must equal pixel for pixel. */
+  samePixelsAs?: () => CustomPainter;
+  /** Waited for, untimed, after each paint. */
+  settle?: () => Promise<void>;
+  done?: () => void;
 }
 
 const w = (n: number) => ScreenUtil.current.w(n);
@@ -171,8 +178,41 @@ const waveHeight = pulseWaveChartHeight(beats);
 const wave = () => {
   AnalysisData.allNewData = beats;
 };
+// The main layer as its view paints it: traced into its bitmap once for the record, copied at every
+// later paint (a rebuild of the page); the copy must be the tracing's pixels exactly.
+const kept = new LayerBitmap();
+let fresh = new LayerBitmap();
+cases.push(
+  {
+    name: 'pulse-wave main layer, 60 s record, one paint (bitmap copied)',
+    width: w(1080),
+    height: h(waveHeight),
+    prepare: wave,
+    painter: () => bitmapLayerPainter(MainLayer, waveHeight, kept),
+    samePixelsAs: () => new MainLayer(waveHeight),
+    settle: () => kept.settled(),
+    done: () => kept.free(),
+  },
+  {
+    name: 'pulse-wave main layer, 60 s record, first paint (traced, its bitmap taken)',
+    width: w(1080),
+    height: h(waveHeight),
+    prepare: wave,
+    painter: () => {
+      fresh = new LayerBitmap();
+      return bitmapLayerPainter(MainLayer, waveHeight, fresh);
+    },
+    settle: () => fresh.settled().then(() => fresh.free()),
+  },
+  {
+    name: 'pulse-wave main layer, 60 s record, traced alone',
+    width: w(1080),
+    height: h(waveHeight),
+    prepare: wave,
+    painter: () => new MainLayer(waveHeight),
+  },
+);
 for (const [layer, Painter] of [
-  ['main layer', MainLayer],
   ['left pane', LeftPane],
   ['right pane', RightPane],
 ] as const) {
@@ -440,16 +480,29 @@ async function run(runs: number): Promise<{ name: string; ms: number }[]> {
     document.body.append(canvas);
     const ctx = canvas.getContext('2d')!;
     const times: number[] = [];
-    for (let i = 0; i < runs + 5; i++) {
-      const start = performance.now();
+    const paint = (painter: CustomPainter) => {
       ctx.setTransform(DPR, 0, 0, DPR, 0, 0);
       ctx.clearRect(0, 0, c.width, c.height);
       ctx.save();
-      c.painter().paint(ctx, { width: c.width, height: c.height });
+      painter.paint(ctx, { width: c.width, height: c.height });
       ctx.restore();
+    };
+    for (let i = 0; i < runs + 5; i++) {
+      const start = performance.now();
+      paint(c.painter());
       ctx.getImageData(0, 0, 1, 1);
       if (i >= 5) times.push(performance.now() - start);
+      await c.settle?.();
     }
+    if (c.samePixelsAs) {
+      const pixels = () => ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      const shown = pixels();
+      paint(c.samePixelsAs());
+      const traced = pixels();
+      const differ = shown.findIndex((v, k) => v !== traced[k]);
+      if (differ >= 0) throw new Error(`${c.name}: pixel ${differ >> 2} differs from the tracing`);
+    }
+    c.done?.();
     canvas.remove();
     times.sort((a, b) => a - b);
     out.push({ name: c.name, ms: times[Math.floor(times.length / 2)] });

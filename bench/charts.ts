@@ -11,15 +11,24 @@ import {
   pulseWaveRows,
 } from '../src/widgets/chart/pulseWaveGeometry';
 import { chromiumPath, runInPhonePage } from './chromium';
-import { measure, ms, printRow } from './measure';
+import { measure, ms, printRow, type Figure } from './measure';
 
 const FRAME = 16;
+const WAVE_PAINT = 'pulse-wave main layer, 60 s record, one paint (bitmap copied)';
 
-async function benchPaint(): Promise<void> {
+/** The figure of the goals: half a frame, room for the panes and the page around it. */
+const wavePaint: Figure = {
+  what: 'pulse-wave main layer, 60 s record, one paint',
+  value: 0,
+  unit: 'ms',
+  goal: 8,
+};
+
+async function benchPaint(): Promise<Figure[]> {
   const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('  (no chromium on this machine: chart painting not measured)');
-    return;
+    return [{ ...wavePaint, skipped: 'no chromium on this machine' }];
   }
   const rows = await runInPhonePage<{ name: string; ms: number }[]>(
     executablePath,
@@ -30,6 +39,8 @@ async function benchPaint(): Promise<void> {
   for (const row of rows) {
     printRow(`paint ${row.name}`, ms(row.ms), row.ms <= FRAME ? 'fits a frame' : 'OVER A FRAME');
   }
+  const wave = rows.find((row) => row.name === WAVE_PAINT);
+  return [wave ? { ...wavePaint, value: wave.ms } : { ...wavePaint, skipped: `no row "${WAVE_PAINT}"` }];
 }
 
 async function benchPulseGeometry(): Promise<void> {
@@ -50,8 +61,9 @@ async function benchPulseGeometry(): Promise<void> {
   }
 }
 
-export async function benchCharts(): Promise<void> {
+export async function benchCharts(): Promise<Figure[]> {
   console.log('\nChart painters');
-  await benchPaint();
+  const figures = await benchPaint();
   await benchPulseGeometry();
+  return figures;
 }

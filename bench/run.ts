@@ -40,12 +40,12 @@ const figures = [
   ...(await benchSymptomPhotos()),
   ...(await benchEcgPatchRecording()),
   ...(await benchAioMeasuring()),
+  ...(await benchCharts()),
 ];
 await benchBpTable();
 await benchDeviceBind();
 await benchExportShare();
 await benchDataSyncPages();
-await benchCharts();
 await benchEcgRecorder();
 await benchEcgHistory();
 await benchEcgPdf();

@@ -19,7 +19,7 @@ export interface RecordingContext {
 }
 
 export function createRecordingContext(
-  options: { width?: number; height?: number; textWidth?: number } = {},
+  options: { width?: number; height?: number; textWidth?: number; canvas?: HTMLCanvasElement } = {},
 ) {
   const calls: CanvasCall[] = [];
   const props: Record<string | symbol, unknown> = {
@@ -32,9 +32,10 @@ export function createRecordingContext(
     globalAlpha: 1,
     lineCap: 'butt',
     lineJoin: 'miter',
-    canvas: { width: options.width ?? 300, height: options.height ?? 150 },
+    canvas: options.canvas ?? { width: options.width ?? 300, height: options.height ?? 150 },
   };
   const stack: Record<string | symbol, unknown>[] = [];
+  let transform = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
   const textWidth = options.textWidth ?? 6;
   const special: Record<string, (...args: unknown[]) => unknown> = {
     measureText: (text) => ({
@@ -50,6 +51,9 @@ export function createRecordingContext(
     createLinearGradient: (...args) => gradient('linear', args),
     createRadialGradient: (...args) => gradient('radial', args),
     getLineDash: () => [],
+    // The last transform set outright (scales and translations since are not applied).
+    setTransform: (a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) => void (transform = { a, b, c, d, e, f }),
+    getTransform: () => ({ ...transform }),
     isPointInPath: () => false,
     getImageData: (_x, _y, w, h) => ({
       width: w,
@@ -99,7 +103,7 @@ export function installRecordingCanvas(): {
     if (kind !== '2d') return null;
     let rec = contexts.get(this);
     if (!rec) {
-      rec = createRecordingContext({ width: this.width, height: this.height });
+      rec = createRecordingContext({ canvas: this });
       contexts.set(this, rec);
     }
     return rec.ctx;

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../platform/ui';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { AnalysisData } from '../../utils/AnalysisData';
@@ -152,5 +152,96 @@ describe('the pulse-wave layers', () => {
     } finally {
       canvases.restore();
     }
+  });
+
+  describe('the main layer kept as a bitmap', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('traces once for a record and copies its snapshot at every rebuild; a new record, height or screen traces again; leaving frees it', async () => {
+      const made: { close: ReturnType<typeof vi.fn> }[] = [];
+      vi.stubGlobal('createImageBitmap', (source: HTMLCanvasElement) => {
+        const bitmap = { source, close: vi.fn() };
+        made.push(bitmap);
+        return Promise.resolve(bitmap);
+      });
+      const canvases = installRecordingCanvas();
+      try {
+        AnalysisData.allNewData = [800, 900];
+        const height = pulseWaveChartHeight(AnalysisData.allNewData);
+        const view = render(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
+        const rec = canvases.contexts.get(canvas)!;
+        const traced = () => rec.texts().filter((t) => t === '时间（秒）').length;
+        const copies = () => rec.named('drawImage').map((c) => c.args[0]);
+        expect([traced(), copies()]).toEqual([1, []]);
+        // The snapshot is of the canvas just traced; it is kept once it arrives.
+        expect(made).toHaveLength(1);
+        await Promise.resolve();
+        expect((made[0] as unknown as { source: unknown }).source).toBe(canvas);
+
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect([traced(), copies()]).toEqual([1, [made[0], made[0]]]);
+
+        // The record refilled in place is another record.
+        AnalysisData.allNewData.push(1000);
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect(traced()).toBe(2);
+        expect(made).toHaveLength(2);
+        await Promise.resolve();
+        expect(made[0].close).toHaveBeenCalled();
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect([traced(), copies().at(-1)]).toEqual([2, made[1]]);
+
+        // A taller chart and another screen: traced again, and the next rebuild copies the new snapshot.
+        const rebuildCopiesLatest = async (chartHeight: number) => {
+          const [before, snapshots] = [traced(), made.length];
+          view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={chartHeight} />);
+          expect(traced()).toBeGreaterThan(before);
+          expect(made.length).toBeGreaterThan(snapshots);
+          await Promise.resolve();
+          const after = traced();
+          view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={chartHeight} />);
+          expect([traced(), copies().at(-1)]).toEqual([after, made.at(-1)]);
+        };
+        const taller = pulseWaveChartHeight([...AnalysisData.allNewData, 20000]);
+        await rebuildCopiesLatest(taller);
+        ScreenUtil.init({ width: 390, height: 844 });
+        await rebuildCopiesLatest(taller);
+        expect(made.slice(0, -1).every((b) => b.close.mock.calls.length > 0)).toBe(true);
+
+        view.unmount();
+        expect(made.at(-1)!.close).toHaveBeenCalled();
+      } finally {
+        canvases.restore();
+      }
+    });
+
+    it('traces every time where no bitmap can be taken, and a snapshot that fails leaves the next paint to trace', async () => {
+      vi.stubGlobal('createImageBitmap', undefined);
+      const canvases = installRecordingCanvas();
+      try {
+        AnalysisData.allNewData = [800, 900];
+        const height = pulseWaveChartHeight(AnalysisData.allNewData);
+        const view = render(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        const rec = canvases.contexts.get(view.container.querySelector('canvas')!)!;
+        const traced = () => rec.texts().filter((t) => t === '时间（秒）').length;
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect(traced()).toBe(2);
+
+        const failing = vi.fn(() => Promise.reject(new Error('out of memory')));
+        vi.stubGlobal('createImageBitmap', failing);
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect(failing).toHaveBeenCalledTimes(1);
+        await failing.mock.results[0].value.catch(() => undefined);
+        await Promise.resolve();
+        view.rerender(<KellvoBpYaVadAvChangeChart chartHeight={height} />);
+        expect(traced()).toBe(4);
+        expect(rec.named('drawImage')).toEqual([]);
+        view.unmount();
+      } finally {
+        canvases.restore();
+      }
+    });
   });
 });

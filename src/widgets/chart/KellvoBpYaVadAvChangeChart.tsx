@@ -99,4 +99,6 @@ export class BpYaVadAvWidget implements CustomPainter {
 export const KellvoBpYaVadAvChangeChart = pulseWaveLayer(BpYaVadAvWidget, {
   width: CHART_WIDTH,
   chartName: 'KellvoBpYaVadAvChangeChart',
+  // The strip of a minute's record traces in over a frame; the panes over its edges in a fraction.
+  cached: true,
 });

@@ -1,6 +1,7 @@
 import {
   CustomPaint,
   h,
+  ScreenUtil,
   State,
   stateful,
   w,
@@ -8,6 +9,7 @@ import {
   type ScreenAdapter,
 } from '../../platform/ui';
 import { ChartCanvas, type PathStep } from './ChartCanvas';
+import { BitmapPainter, LayerBitmap } from './LayerBitmap';
 import { GREY_6C } from './chartCommon';
 import {
   AXIS_Y,
@@ -115,6 +117,21 @@ export function leadInPath(s: ScreenAdapter): PathStep[] {
   ];
 }
 
+/** What a layer's drawing depends on besides its canvas: the record, its height and the screen's scale. */
+export function pulseWaveKey(chartHeight: number): string {
+  const s = ScreenUtil.current;
+  return `${chartHeight}|${s.w(1)},${s.h(1)},${s.sp(1)}|${AnalysisData.allNewData.join(',')}`;
+}
+
+/** A layer's painter drawing through `bitmap`: traced once per record, size and scale, then copied. */
+export function bitmapLayerPainter(
+  Painter: new (chartHeight: number) => CustomPainter,
+  chartHeight: number,
+  bitmap: LayerBitmap,
+): CustomPainter {
+  return new BitmapPainter(new Painter(chartHeight), bitmap, () => pulseWaveKey(chartHeight));
+}
+
 export interface PulseWaveLayerProps {
   /** Design px: the rows times 539.7. */
   chartHeight: number;
@@ -122,19 +139,28 @@ export interface PulseWaveLayerProps {
 
 /**
  * A layer's view, `chartHeight` design px high, making a new painter at every build; a pane is a
- * white box over one edge whose drawing still reaches across the whole strip.
+ * white box over one edge whose drawing still reaches across the whole strip. A layer drawn `cached`
+ * keeps its drawing in a bitmap while it is shown: a rebuild copies it instead of tracing it again.
  */
 export function pulseWaveLayer(
   Painter: new (chartHeight: number) => CustomPainter,
-  layout: { width: number; pane?: 'left' | 'right'; chartName: string },
+  layout: { width: number; pane?: 'left' | 'right'; chartName: string; cached?: boolean },
 ) {
   class PulseWaveLayerState extends State<PulseWaveLayerProps> {
+    private readonly bitmap = layout.cached ? new LayerBitmap() : null;
+
+    override dispose(): void {
+      this.bitmap?.free();
+    }
+
     build() {
       const { chartHeight } = this.widget;
       const reach = w(CHART_WIDTH - layout.width);
       return (
         <CustomPaint
-          painter={new Painter(chartHeight)}
+          painter={
+            this.bitmap ? bitmapLayerPainter(Painter, chartHeight, this.bitmap) : new Painter(chartHeight)
+          }
           size={{ width: w(layout.width), height: h(chartHeight) }}
           bleed={
             layout.pane === 'left' ? { right: reach } : layout.pane === 'right' ? { left: reach } : undefined
