@@ -52,7 +52,10 @@ export function createRecordingContext(
     createRadialGradient: (...args) => gradient('radial', args),
     getLineDash: () => [],
     // The last transform set outright (scales and translations since are not applied).
-    setTransform: (a = 1, b = 0, c = 0, d = 1, e = 0, f = 0) => void (transform = { a, b, c, d, e, f }),
+    setTransform: (...m) => {
+      const [a = 1, b = 0, c = 0, d = 1, e = 0, f = 0] = m as number[];
+      transform = { a, b, c, d, e, f };
+    },
     getTransform: () => ({ ...transform }),
     isPointInPath: () => false,
     getImageData: (_x, _y, w, h) => ({
