@@ -1,5 +1,6 @@
-// Runs in Vite's module runner on Node (see homeTab.ts): the year stored in the encrypted memory
-// database, then the home tab's reload from it and the module list it builds.
+// Runs in Vite's module runner on Node (see homeTab.ts): a member of the stand-in (in its own process)
+// with a year stored in the encrypted memory database, then the home tab's reload from it, the module
+// list it builds and the tab's reads of the server, leaving what the tab shows for its build.
 import { Application } from '../src/constant/Application';
 import { BfDatabase } from '../src/db/BfDatabase';
 import { BgDatabase } from '../src/db/BgDatabase';
@@ -9,13 +10,13 @@ import { HabitDatabase } from '../src/db/HabitDatabase';
 import { TabHomeDataManagerPage } from '../src/pages/homePage/TabHomeDataManager';
 import type { Database } from '../src/platform/sqlite';
 import { memoryDatabaseFactory } from '../src/platform/sqlite/memoryDatabaseFactory';
-import { initAppUtilsForTests, resetAppUtilsForTests } from '../src/test/appUtilsForTests';
+import { resetAppUtilsForTests } from '../src/test/appUtilsForTests';
 import { BpBgBfColorUtils } from '../src/utils/BpBgBfColorUtils';
 import { MemberUtil } from '../src/utils/MemberUtil';
 import { OtherModelUtils } from '../src/utils/OtherModelUtils';
-import { SPUtil } from '../src/core/SPUtil';
-import { accountId, homeYear, member, memberId } from './homeYear';
+import { homeYear, member, type Who } from './homeYear';
 import { measure } from './measure';
+import { signInToStandIn, startStandInProcess } from './standInProcess';
 
 /** Counts the statements that read, in either form. */
 function countReads(db: Database): { reads: number } {
@@ -48,10 +49,78 @@ export interface ReloadFigures {
   reads: number;
   moduleList: number;
   modules: number;
+  /** What the reload left for the tab's build, as JSON: the app-wide values and the page's fields. */
+  shown: HomeShown;
 }
 
+export interface HomeShown {
+  application: Record<string, unknown>;
+  state: Record<string, unknown>;
+  /** The stand-in's account and member whose year it is. */
+  who: Who;
+}
+
+/** The app-wide values the home tab's view reads. */
+const SHOWN_APPLICATION = [
+  'homeManageType',
+  'hasHomeTypeData',
+  'hasHomeTypeRecords',
+  'hasAnyMeasureData',
+  'unreadMessageCount',
+  'isTipsRead',
+  'newestBpData',
+  'newestBgData',
+  'newestBfData',
+  'newestEcgData',
+  'todayHabitData',
+  'otherAddData',
+  'bpDataWeekList',
+  'bgDiningStateText',
+  'sys',
+  'dys',
+  'sysColor',
+  'dysColor',
+  'spliteColor',
+  'weightColor',
+  'fatColor',
+  'bmiColor',
+  'bpStandType',
+  'isWatchBpBound',
+  'isEcgResultNormal',
+  'ecgResultText',
+  'ecgHeartRateText',
+] as const;
+
+const plain = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
+function shownBy(page: TabHomeDataManagerPage): Omit<HomeShown, 'who'> {
+  const application = Object.fromEntries(
+    SHOWN_APPLICATION.map((name) => [name, (Application as unknown as Record<string, unknown>)[name]]),
+  );
+  const state = Object.fromEntries(
+    Object.entries(page).filter(
+      ([name, v]) =>
+        plain(v) || (Array.isArray(v) && (v.every(plain) || ['bfDataList', 'habitLabelList'].includes(name))),
+    ),
+  );
+  return JSON.parse(JSON.stringify({ application, state })) as Omit<HomeShown, 'who'>;
+}
+
+/** What the stand-in holds for the member's home besides the readings: the bell's count and a tip. */
+const SERVER_HOME = { unreadNumber: 3, tips: { content: '今天少吃盐，饭后散步半小时', markRead: false } };
+
 export async function runHomeReload(): Promise<ReloadFigures> {
-  await initAppUtilsForTests();
+  const server = await startStandInProcess();
+  try {
+    const who = await signInToStandIn(server);
+    await server.dev('home', { ...who, ...SERVER_HOME });
+    return await reloadYear(who);
+  } finally {
+    await server.close();
+  }
+}
+
+async function reloadYear(who: Who): Promise<ReloadFigures> {
   DatabaseHelper.configure({
     factory: async () => memoryDatabaseFactory,
     databasesPath: async () => '/bench-home-tab',
@@ -60,14 +129,12 @@ export async function runHomeReload(): Promise<ReloadFigures> {
   });
   try {
     const db = await DatabaseHelper.db;
-    const year = homeYear();
+    const year = homeYear(new Date(), who);
     await BpDatabase.instance.insertBps(year.bps);
     await BgDatabase.instance.insertBgs(year.bgs);
     await BfDatabase.instance.insertBfs(year.bfs);
     await HabitDatabase.instance.insertHabitDataList(year.days);
-    await SPUtil.putString('account_id', accountId);
-    await SPUtil.putString(`member_id${accountId}`, memberId);
-    MemberUtil.currentMember = member();
+    MemberUtil.currentMember = member(who);
     Application.homeManageType = 0;
 
     const page = new TabHomeDataManagerPage();
@@ -78,12 +145,18 @@ export async function runHomeReload(): Promise<ReloadFigures> {
     const moduleList = await measure(99, () =>
       OtherModelUtils.instance.addGirdModel(Application.otherAddData, page.bfDataList),
     );
+    // The tab's reads of the server: the bell's count and the day's tip, with the request token its
+    // mount would make (the rest of a mount, its subscriptions and timers, has no place here).
+    (page as unknown as { _initApiCancelToken(): void })._initApiCancelToken();
+    await page.getMessageNotify();
+    await page.getContent();
     return {
       stored: `${year.bps.length} BP, ${year.bgs.length} glucose, ${year.bfs.length} body composition, ${year.days.length} habit days`,
       reload: reloadTime,
       reads,
       moduleList,
       modules: Application.otherAddData.length,
+      shown: { ...shownBy(page), who },
     };
   } finally {
     await DatabaseHelper.close();

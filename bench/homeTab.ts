@@ -1,7 +1,8 @@
 // The home tab of a member with a year of readings (~1,100 BP, 730 glucose, 365 body composition, 365
 // habit days): its reload from the encrypted database with the reads it makes and the module list it
-// builds, on Node through Vite's module runner; the tab's build in Chromium on the test phone. The
-// module list and the build each have one 16 ms frame.
+// builds, on Node through Vite's module runner; the real tab's build of what the reload left, in
+// Chromium on the test phone, its element count asserted. The module list and the build each have one
+// 16 ms frame.
 import { chromiumPath, runInPhonePage } from './chromium';
 import type { ReloadFigures } from './homeReload.page';
 import { ms, printRow, type Figure } from './measure';
@@ -45,8 +46,9 @@ async function measureHomeTab(): Promise<Figure[]> {
     'homeBuild.page.tsx',
     'benchHomeBuild',
     31,
+    reload.shown,
   );
   printRow(`first build of the tab (${built.elements} elements)`, ms(built.first));
   printRow('rebuild after a reload', ms(built.rebuild));
-  return [grid, { ...build, value: built.first }];
+  return [grid, { ...build, what: `${build.what} (${built.elements} elements)`, value: built.first }];
 }

@@ -11,10 +11,15 @@ import { MemberData } from '../src/models/member/MemberData';
 export const accountId = '7001';
 export const memberId = '7002';
 
-export const member = () =>
+export interface Who {
+  accountId: string;
+  memberId: string;
+}
+
+export const member = (who: Who = { accountId, memberId }) =>
   MemberData.fromJson({
-    accountId: Number(accountId),
-    id: Number(memberId),
+    accountId: Number(who.accountId),
+    id: Number(who.memberId),
     gender: 1,
     birthday: '1970-05-01',
     provinceId: 0,
@@ -60,7 +65,7 @@ export function dayReadings(
 }
 
 /** Today's readings are taken just after midnight, so they are today's whenever the benchmark runs. */
-export function homeYear(today = new Date()): HomeYear {
+export function homeYear(today = new Date(), who: Who = { accountId, memberId }): HomeYear {
   const year: HomeYear = { bps: [], bgs: [], bfs: [], days: [] };
   for (let back = 364; back >= 0; back--) {
     const n = 364 - back;
@@ -69,12 +74,12 @@ export function homeYear(today = new Date()): HomeYear {
       formatLocalDateTime(
         new Date(day.getFullYear(), day.getMonth(), day.getDate(), back === 0 ? 0 : hour, minute),
       );
-    const readings = dayReadings({ accountId, memberId }, n, at);
+    const readings = dayReadings(who, n, at);
     year.bps.push(...readings.bps);
     year.bgs.push(...readings.bgs);
-    year.bfs.push(bf({ accountId, memberId, measureTime: at(8, 3), weight: `${70 + (n % 8) / 2}` }));
+    year.bfs.push(bf({ ...who, measureTime: at(8, 3), weight: `${70 + (n % 8) / 2}` }));
     const habit = HabitDataLocalModel.createDefault(formatLocalDate(day));
-    Object.assign(habit, { accountId, memberId, serverId: n + 1, stepCount: 3000 + n * 10 });
+    Object.assign(habit, { ...who, serverId: n + 1, stepCount: 3000 + n * 10 });
     year.days.push(habit);
   }
   return year;
