@@ -7,14 +7,16 @@ import { printRow, type Figure } from './measure';
 
 const RUNS = '5';
 
-/** The shared script lives beside the project (KELVO_PERF_DIR names another place). */
-function sharedScript(): string | undefined {
-  const candidates = [
-    process.env.KELVO_PERF_DIR && resolve(process.env.KELVO_PERF_DIR, 'startup.sh'),
-    resolve('../shared/perf/startup.sh'),
-    resolve('../../shared/perf/startup.sh'),
-  ];
-  return candidates.find((path): path is string => !!path && existsSync(path));
+const PROJECT = resolve(import.meta.dirname, '..');
+
+/**
+ * The shared script: in KELVO_PERF_DIR when it is set, else in ../shared/perf/ beside the project (the
+ * project's own folder, wherever the bench is started from). Gives the places looked in when missing.
+ */
+function sharedScript(): { script?: string; looked: string[] } {
+  const dir = process.env.KELVO_PERF_DIR;
+  const looked = [dir ? resolve(dir, 'startup.sh') : resolve(PROJECT, '../shared/perf/startup.sh')];
+  return { script: looked.find((path) => existsSync(path)), looked };
 }
 
 export function benchStartUp(): Figure[] {
@@ -30,16 +32,20 @@ export function benchStartUp(): Figure[] {
     unit: 'KB',
     goal: 170,
   };
-  const script = sharedScript();
+  const { script, looked } = sharedScript();
   if (!script) {
-    const skipped = 'the shared start-up script is not beside the project (KELVO_PERF_DIR)';
+    const skipped =
+      `no startup.sh at ${looked.join(', ')} (the team's shared folder beside the project); ` +
+      'run with KELVO_PERF_DIR=/path/to/shared/perf to name another place';
+    console.log(`\nCold start: not measured, ${skipped}`);
     return [
       { ...ratio, skipped },
       { ...js, skipped },
     ];
   }
   console.log(`\nCold start (${script})`);
-  const run = spawnSync('bash', [script, RUNS], { encoding: 'utf8' });
+  // The script builds and measures from the project's root.
+  const run = spawnSync('bash', [script, RUNS], { encoding: 'utf8', cwd: PROJECT });
   const output = `${run.stdout}${run.stderr}`;
   for (const line of output.trim().split('\n')) printRow(line);
   const ratioValue = /startup ratio .* median ([\d.]+)/.exec(output)?.[1];
