@@ -212,6 +212,8 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(top(page)).toHaveAttribute('data-route', '/VadAvBpChangePage');
   expect(waveRequests).toHaveLength(1);
   expect(waveRequests[0]).toContain('bpId=');
+  await expect(top(page).locator('canvas[data-chart="KellvoBpYaVadAvChangeChart"]')).toBeVisible();
+  await shot(page, 'bp-pulse-wave');
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   // A tap within 300 ms of the last one on the same link is dropped.
