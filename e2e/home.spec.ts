@@ -115,6 +115,8 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
     unreadNumber: 12,
     tips: { content: '血压偏高时注意少盐饮食，规律作息。', markRead: false },
   });
+  // No messages of its own: the bell counts what the home seed says.
+  await dev(request, 'messages', { accountId: account.accountId, memberId: account.memberId, messages: [] });
   return account;
 }
 

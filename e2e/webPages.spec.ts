@@ -30,9 +30,17 @@ const ran = (page: Page) => web(page).locator('#ran li');
 const titleBar = (page: Page) => top(page).locator('.kelvo-app-bar [role=heading]');
 const backArrow = (page: Page) => top(page).getByRole('button', { name: '返回' });
 
-async function signedIn(page: Page, request: import('@playwright/test').APIRequestContext) {
+async function signedIn(
+  page: Page,
+  request: import('@playwright/test').APIRequestContext,
+  { withoutMessages = false } = {},
+) {
   const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
   const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  if (withoutMessages) {
+    const { accountId, memberId } = account;
+    await request.post('/__dev/messages', { data: { accountId, memberId, messages: [] } });
+  }
   await signInToHub(page, account);
   await answerPermissions(page);
   return account;
@@ -235,7 +243,8 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   page,
   request,
 }) => {
-  const account = await signedIn(page, request);
+  // The bell shows no count until the messages below arrive.
+  const account = await signedIn(page, request, { withoutMessages: true });
   const message = (i: number, fields: Record<string, unknown>) => ({
     title: `消息${i}`,
     subTitle: `第${i}条消息的说明`,

@@ -64,6 +64,7 @@ import { ppiAnalysisRoutes } from './routes/ppiAnalysis';
 import { privacyVerificationRoutes } from './routes/privacyVerification';
 import { smsRoutes } from './routes/sms';
 import { suggestionRoutes } from './routes/suggestion';
+import { qaPageRoutes, qaRoutes } from './routes/qa';
 import { tokenRoutes } from './routes/token';
 import { versionRoutes } from './routes/version';
 import { watchEventRoutes } from './routes/watchEvent';
@@ -138,6 +139,7 @@ const CONTROLLERS: Array<(api: ApiRouter) => void> = [
   exchangeRoutes,
   messageRoutes,
   suggestionRoutes,
+  qaRoutes,
   clockActivityRoutes,
 ];
 
@@ -250,6 +252,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   await app.register(async (pictures) => medalPictureRoutes(pictures, () => ctx.now()));
   await app.register(async (pages) => healthServicePages(pages, ctx));
   await app.register(async (pages) => messagePageRoutes(pages, ctx));
+  await app.register(async (pages) => qaPageRoutes(pages, ctx));
   await app.register(async (pages) => richPageRoutes(pages, ctx, h5Dir));
   await webRoutes(app, distDir, h5Dir);
   return app;

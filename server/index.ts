@@ -82,7 +82,14 @@
  *   setSignPoints(accountId, points)   the experience of each day of the seven-day sign-in run
  *   setExperience(accountId, points)   the account's experience points (its level follows)
  *   setSignDays(accountId, days)       the days ("yyyy-MM-dd") the account already signed in on
- *   seedPlans(accountId, plan | null)  what "v1/cmm/plan" answers the account ({sortRules, list})
+ *   seedPlans(accountId, plan | null)  what "v1/cmm/plan" answers the account ({sortRules, list}; null:
+ *                                      none; unseeded: the stand-in's plans, the health challenge first)
+ *   seedContent(kind, accountId, list | null)   an account's own help centre ("qa": groups of
+ *                                      {title, answer}), knowledge articles ("knowledge"), health
+ *                                      information ("health-news") or recommended products
+ *                                      ("recommend-goods"); [] none, null the stand-in's own again
+ * Unseeded, an account finds the stand-in's own content: plans, help answers, articles, health
+ * information, products, the home card's tips and banners, and a few messages dated from its clock.
  *   seedClockActivity(accountId, memberId, status)   the member's clock-in campaign state
  *                                      ("v1/EcgClockActivity/clockStatus"; serverTime is the clock's)
  *   challengeClock(days)               moves the health challenge's clock on by whole days (0 with
@@ -191,6 +198,15 @@ export interface StandInOptions {
   now?: () => number;
 }
 
+/** The content an account can be given its own of, and the list's key in each call. */
+export type ContentKind = 'qa' | 'knowledge' | 'health-news' | 'recommend-goods';
+const CONTENT_KEYS: Record<ContentKind, string> = {
+  qa: 'groups',
+  knowledge: 'articles',
+  'health-news': 'items',
+  'recommend-goods': 'products',
+};
+
 export interface StandInDev {
   smsCode(phone: string): Promise<string>;
   seedAccount(account?: {
@@ -291,6 +307,11 @@ export interface StandInDev {
   setSignDays(accountId: number | string, days: string[]): Promise<unknown>;
   setExperience(accountId: number | string, empiricValue: number): Promise<unknown>;
   seedPlans(accountId: number | string, plan: Record<string, unknown> | null): Promise<unknown>;
+  seedContent(
+    kind: ContentKind,
+    accountId: number | string,
+    list: Array<Record<string, unknown>> | null,
+  ): Promise<unknown>;
   seedClockActivity(
     accountId: number | string,
     memberId: number | string,
@@ -593,6 +614,7 @@ export function standInDevClient(url: string): StandInDev {
     setSignDays: (accountId, days) => call('POST', 'sign-days', { accountId, days }),
     setExperience: (accountId, empiricValue) => call('POST', 'experience', { accountId, empiricValue }),
     seedPlans: (accountId, plan) => call('POST', 'plans', { accountId, plan }),
+    seedContent: (kind, accountId, list) => call('POST', kind, { accountId, [CONTENT_KEYS[kind]]: list }),
     seedClockActivity: (accountId, memberId, status) =>
       call('POST', 'clock-activity', { accountId, memberId, status }),
     replySuggestion: (accountId, reply = {}) => call('POST', 'suggestions/reply', { accountId, ...reply }),

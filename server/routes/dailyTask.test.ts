@@ -140,10 +140,12 @@ describe('daily tasks', () => {
     }
   });
 
-  it('answer the plans seeded for the account, and none before', async () => {
+  it('answer the plans seeded for the account, and the stand-in’s own before', async () => {
     const account = await server.dev.seedAccount();
     const token = account.token.accessToken;
-    expect(await apiData(server.url, 'v1/cmm/plan', { token })).toMatchObject({ list: [] });
+    expect(await apiData(server.url, 'v1/cmm/plan', { token })).toMatchObject({
+      list: expect.arrayContaining([expect.objectContaining({ type: 3, title: '健康挑战' })]),
+    });
     const plan = {
       sortRules: { bpModeSort: [1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
       list: [],

@@ -3,6 +3,7 @@ import { accountInfo, getAccount } from '../accounts';
 import { int } from '../fields';
 import { readSetting, writeSetting } from '../settings';
 import { chinaDay, DAY_MS } from '../serverTime';
+import { defaultPlans } from '../content/home';
 
 /**
  * The daily tasks of an account (sign in, a device reading uploaded, a habit day recorded), the seven-day
@@ -143,7 +144,11 @@ export function dailyTaskRoutes(api: ApiRouter): void {
     return { clockStatus, uploadDataStatus, recordHabitStatus, creditDiff };
   });
 
-  api.get('v1/cmm/plan', ({ accountId }) => readSetting(ctx, accountId, 0, PLAN_SEED, EMPTY_PLANS));
+  api.get(
+    'v1/cmm/plan',
+    ({ accountId, raw }) =>
+      readSetting(ctx, accountId, 0, PLAN_SEED, null) ?? defaultPlans(`${raw.protocol}://${raw.host}`),
+  );
 }
 
 type DevRoute = (

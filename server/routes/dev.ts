@@ -30,6 +30,8 @@ import { doctorServiceDevRoutes } from './doctorServices';
 import { messageDevRoutes } from './message';
 import { dailyTaskDevRoutes } from './dailyTask';
 import { suggestionDevRoutes } from './suggestion';
+import { qaDevRoutes } from './qa';
+import { recommendGoodsDevRoutes } from './recommendGoods';
 import { zivoveOrderDevRoutes } from './zivoveOrders';
 import { zivoveSymptomDevRoutes } from './zivoveSymptom';
 import { setExportFault } from './export';
@@ -428,4 +430,6 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   messageDevRoutes(route, ctx);
   dailyTaskDevRoutes(route, ctx);
   suggestionDevRoutes(route, ctx);
+  qaDevRoutes(route, ctx);
+  recommendGoodsDevRoutes(route, ctx);
 }

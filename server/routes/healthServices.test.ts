@@ -133,7 +133,9 @@ describe('reports', () => {
     const long = await (await fetch(`${fixture.server.url}h5/knowledge/long.html?id=1`)).text();
     const short = await (await fetch(`${fixture.server.url}h5/knowledge/short.html?id=2`)).text();
     const paragraphs = (html: string) => html.match(/<p>/g)?.length ?? 0;
-    expect([paragraphs(long), paragraphs(short)]).toEqual([40, 1]);
+    // The long one scrolls well past a phone's screen (the reading task's case); the short one fits.
+    expect(paragraphs(long)).toBeGreaterThanOrEqual(10);
+    expect(paragraphs(short)).toBeLessThanOrEqual(3);
     expect((await fetch(`${fixture.server.url}h5/goods/scale.svg`)).status).toBe(200);
   });
 });

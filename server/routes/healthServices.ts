@@ -6,6 +6,9 @@ import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 import { authenticate } from '../tokens';
 import type { MonthReport } from './monthReport';
+import { ARTICLE_TEXTS, HEALTH_NEWS, type ArticleText } from '../content/articles';
+import { accountContent, contentSeedRoute, hasOwnContent, paragraphsOf } from '../content/seeds';
+import { text } from '../fields';
 
 /** The maker's picture server; the app's browser build maps it to this origin. */
 const PICTURE_HOST = 'img.kelvohealthcare.com';
@@ -21,9 +24,19 @@ interface Article {
   title: string;
   source: 0 | 1;
   challengeLevel: number | null;
+  /** Served as a page that scrolls well past one screen (the reading task's case), else one that fits. */
   long: boolean;
   description: string;
+  /** An account's own article carries its text; the stand-in's come from its articles. */
+  paragraphs?: string[];
 }
+
+const OWN_ARTICLES = 'knowledgeArticles';
+const OWN_NEWS = 'healthNews';
+
+/** The articles an account is offered: its own, or the stand-in's. */
+const articlesOf = (ctx: ServerContext, accountId: number): Article[] =>
+  accountContent(ctx, accountId, OWN_ARTICLES, ARTICLES);
 
 /** The articles every member sees: general ones, and challenge ones that unlock level by level. */
 const ARTICLES: Article[] = [
@@ -105,13 +118,16 @@ function articleJson(
   article: Article,
   unlocked: number[],
   collectionId: number | null,
+  ownOf: number | null,
 ): Json {
   const page = article.long ? 'long' : 'short';
+  // An account's own article is found by its account, its id being the account's to choose.
+  const owner = ownOf === null ? '' : `&accountId=${ownOf}`;
   return {
     id: article.id,
     title: article.title,
     photo: picture(article.source === 1 ? 'knowledge/cover-challenge.svg' : 'knowledge/cover-general.svg'),
-    htmlUrl: `${origin}/h5/knowledge/${page}.html?id=${article.id}`,
+    htmlUrl: `${origin}/h5/knowledge/${page}.html?id=${article.id}${owner}`,
     shareUrl: `${origin}/h5/knowledge/share.svg?id=${article.id}`,
     status: article.source === 1 ? (unlocked.includes(article.challengeLevel ?? 0) ? 2 : 1) : null,
     source: article.source,
@@ -153,11 +169,16 @@ function collectionIdOf(list: Collection[], knowledgeId: number, recipe: boolean
 export function healthServiceRoutes(api: ApiRouter): void {
   const { ctx } = api;
 
+  const ownerOf = (accountId: number) => (hasOwnContent(ctx, accountId, OWN_ARTICLES) ? accountId : null);
+
   api.get('v1/Knowledge', ({ accountId, fields, raw }) => {
     const memberId = requireAccountMember(ctx, accountId, fields.memberId);
     const unlocked = readSetting<number[]>(ctx, accountId, memberId, UNLOCKED, []);
     const mine = collectionsOf(ctx, accountId, memberId);
-    return ARTICLES.map((a) => articleJson(originOf(raw), a, unlocked, collectionIdOf(mine, a.id, false)));
+    const owner = ownerOf(accountId);
+    return articlesOf(ctx, accountId).map((a) =>
+      articleJson(originOf(raw), a, unlocked, collectionIdOf(mine, a.id, false), owner),
+    );
   });
 
   api.get('v1/KnowledgeCollections', ({ accountId, fields, raw }) => {
@@ -171,8 +192,8 @@ export function healthServiceRoutes(api: ApiRouter): void {
         const json = recipeJson(origin, recipe, c.id);
         return [{ ...json, source: 2, collectionId: c.id, challengeLevel: null, colletionId: undefined }];
       }
-      const article = ARTICLES.find((a) => a.id === c.knowledgeId);
-      return article ? [articleJson(origin, article, unlocked, c.id)] : [];
+      const article = articlesOf(ctx, accountId).find((a) => a.id === c.knowledgeId);
+      return article ? [articleJson(origin, article, unlocked, c.id, ownerOf(accountId))] : [];
     });
   });
 
@@ -190,7 +211,7 @@ export function healthServiceRoutes(api: ApiRouter): void {
     const recipe = source === 2;
     const known = recipe
       ? RECIPES.some((r) => r.id === knowledgeId)
-      : ARTICLES.some((a) => a.id === knowledgeId);
+      : articlesOf(ctx, accountId).some((a) => a.id === knowledgeId);
     if (!known) throw badParameter('该健康知识不存在');
     const mine = collectionsOf(ctx, accountId, memberId);
     if (collectionIdOf(mine, knowledgeId, recipe) !== null) throw new ApiError(ALREADY, '该健康知识已被收藏');
@@ -253,7 +274,10 @@ type DevRoute = (
 /**
  * POST /__dev/health-services {accountId, memberId, unlockedLevels?, doctorReports?, challengeReports?}:
  * replaces what is given; GET /__dev/health-services?accountId=&memberId= answers the member's
- * collections and reports as kept.
+ * collections and reports as kept. POST /__dev/knowledge {accountId, articles: [{id, title, source,
+ * challengeLevel, description, paragraphs, long?}]} and POST /__dev/health-news {accountId, items:
+ * [{title, paragraphs}]} give an account its own articles and health information ([] none, null the
+ * stand-in's again).
  */
 export function healthServiceDevRoutes(route: DevRoute, ctx: ServerContext): void {
   const ids = (fields: Record<string, unknown>) => {
@@ -278,6 +302,22 @@ export function healthServiceDevRoutes(route: DevRoute, ctx: ServerContext): voi
     }
     return true;
   });
+  contentSeedRoute(route, ctx, '/knowledge', OWN_ARTICLES, 'articles', (a, i): Article => {
+    const paragraphs = paragraphsOf(a.paragraphs);
+    return {
+      id: int(a.id) ?? i + 1,
+      title: text(a.title),
+      source: int(a.source) === 1 ? 1 : 0,
+      challengeLevel: int(a.challengeLevel),
+      long: typeof a.long === 'boolean' ? a.long : paragraphs.length > 5,
+      description: text(a.description),
+      paragraphs,
+    };
+  });
+  contentSeedRoute(route, ctx, '/health-news', OWN_NEWS, 'items', (item): ArticleText => ({
+    title: text(item.title),
+    paragraphs: paragraphsOf(item.paragraphs),
+  }));
   route('GET', '/health-services', (fields) => {
     const { accountId, memberId } = ids(fields);
     return {
@@ -417,13 +457,30 @@ ${reportButtons}
     },
   );
 
-  app.get<{ Params: { name: string } }>('/h5/knowledge/:name', (request, reply) => {
-    const { name } = request.params;
-    if (name === 'long.html' || name === 'short.html') {
-      return reply.type('text/html; charset=utf-8').send(articlePage(name === 'long.html'));
-    }
-    return pictureReply(reply, 'knowledge', name);
-  });
+  app.get<{ Params: { name: string }; Querystring: { id?: string; accountId?: string } }>(
+    '/h5/knowledge/:name',
+    (request, reply) => {
+      const { name } = request.params;
+      if (name !== 'long.html' && name !== 'short.html') return pictureReply(reply, 'knowledge', name);
+      const article = articleText(ctx, int(request.query.id), int(request.query.accountId));
+      if (!article) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.type('text/html; charset=utf-8').send(articlePage(article));
+    },
+  );
+  // The health information of the account the page's token names (the stand-in's without one).
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/h5/healthConsultation/index.html',
+    (request, reply) => {
+      let owner: number | null = null;
+      try {
+        owner = authenticate(ctx, request.query.token ?? null);
+      } catch {
+        owner = null;
+      }
+      const items = owner === null ? HEALTH_NEWS : accountContent(ctx, owner, OWN_NEWS, HEALTH_NEWS);
+      return reply.type('text/html; charset=utf-8').send(newsPage(items));
+    },
+  );
   app.get<{ Params: { name: string } }>('/h5/recipes/:name', (request, reply) => {
     const { name } = request.params;
     if (name === 'recipe.html') return reply.type('text/html; charset=utf-8').send(recipePage());
@@ -456,20 +513,41 @@ function pictureReply(reply: FastifyReply, folder: string, name: string) {
     );
 }
 
-const PARAGRAPH =
-  '高血压是最常见的慢性病之一。控制食盐摄入、规律运动、保证睡眠、戒烟限酒，并坚持每天在固定时间测量血压，' +
-  '可以帮助您更好地了解自己的血压变化。';
+/** An article's text: an account's own (when the address names its account), else the stand-in's. */
+function articleText(
+  ctx: ServerContext,
+  id: number | null,
+  accountId: number | null,
+): ArticleText | undefined {
+  if (id === null) return undefined;
+  if (accountId !== null && hasOwnContent(ctx, accountId, OWN_ARTICLES)) {
+    const own = articlesOf(ctx, accountId).find((a) => a.id === id);
+    return own ? { title: own.title, paragraphs: own.paragraphs ?? [] } : undefined;
+  }
+  return ARTICLE_TEXTS[id];
+}
 
-/** A long article scrolls well past one screen; a short one fits on it. */
-function articlePage(long: boolean): string {
-  const paragraphs = Array.from({ length: long ? 40 : 1 }, (_, i) => `      <p>${i + 1}. ${PARAGRAPH}</p>`);
+function articlePage(article: ArticleText): string {
   return page(
     '健康知识',
-    `    <header><h1>${long ? '高血压患者的饮食原则' : '如何正确测量血压'}</h1></header>
+    `    <header><h1>${esc(article.title)}</h1></header>
     <section>
-${paragraphs.join('\n')}
+${article.paragraphs.map((p) => `      <p>${esc(p)}</p>`).join('\n')}
       <p id="article-end">—— 全文完 ——</p>
     </section>`,
+  );
+}
+
+/** The health information page: a section a read. */
+function newsPage(items: readonly ArticleText[]): string {
+  const sections = items.map(
+    (item) =>
+      `    <section>\n      <h2>${esc(item.title)}</h2>\n${item.paragraphs.map((p) => `      <p>${esc(p)}</p>`).join('\n')}\n    </section>`,
+  );
+  return page(
+    '健康资讯',
+    `    <header><h1>健康资讯</h1></header>
+${sections.length > 0 ? sections.join('\n') : '    <section><p>暂无资讯</p></section>'}`,
   );
 }
 

@@ -13,6 +13,9 @@ describe('home pages', () => {
     const account = await server.dev.seedAccount({ members: [{ name: '妈妈' }] });
     const token = account.token.accessToken;
     const [first, second] = account.memberIds;
+    // Members without messages: the bell counts what the home seed says.
+    await server.dev.seedMessages(account.accountId, first!, []);
+    await server.dev.seedMessages(account.accountId, second!, []);
     await server.dev.seedHome(account.accountId, first!, {
       unreadNumber: 12,
       tips: { content: '少吃盐', markRead: false },

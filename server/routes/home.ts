@@ -4,10 +4,12 @@ import { listMembers } from '../members';
 import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 import { recordAccountLoad } from './medal';
+import { defaultBanners, DEFAULT_TIPS } from '../content/home';
 
 /**
  * What the home dashboard and the tab pages read of one member, as a test or a person seeds it
- * (`/__dev/home`). Absent values answer what a new member has: nothing unread, no challenge, no plan.
+ * (`/__dev/home`). Absent values answer what a new member has: the stand-in's tips (unread) and
+ * campaign banners, nothing unread in the bell, no challenge.
  */
 export interface HomeSeed {
   unreadNumber?: number;
@@ -117,14 +119,11 @@ export function homeRoutes(api: ApiRouter): void {
     return { memberId, seed: readHomeSeed(ctx, accountId, memberId) };
   };
 
-  api.get(
-    'v2/Tips',
-    ({ accountId, fields }) => seedOf(accountId, fields).seed.tips ?? { content: '', markRead: true },
-  );
+  api.get('v2/Tips', ({ accountId, fields }) => seedOf(accountId, fields).seed.tips ?? DEFAULT_TIPS);
 
   api.post('v1/Tips/MarkRead', ({ accountId, fields }) => {
     const { memberId, seed } = seedOf(accountId, fields);
-    if (seed.tips) seedHome(ctx, accountId, memberId, { tips: { ...seed.tips, markRead: true } });
+    seedHome(ctx, accountId, memberId, { tips: { ...(seed.tips ?? DEFAULT_TIPS), markRead: true } });
     count(ctx, accountId, memberId, 'tipsMarkRead');
     return true;
   });
@@ -133,7 +132,11 @@ export function homeRoutes(api: ApiRouter): void {
     return seedOf(accountId, fields).seed.recommendModule ?? { nodeTask: {} };
   });
 
-  api.get('v1/cmm/ad/banner', ({ accountId, fields }) => seedOf(accountId, fields).seed.banners ?? []);
+  api.get(
+    'v1/cmm/ad/banner',
+    ({ accountId, fields, raw }) =>
+      seedOf(accountId, fields).seed.banners ?? defaultBanners(`${raw.protocol}://${raw.host}`),
+  );
 
   // The caller's own token travels in the query, as the maker's server expects for this call.
   api.get('v1/Account/ServiceStatus', ({ accountId, accessToken, fields }) => {

@@ -57,6 +57,7 @@ describe('the message centre of the stand-in', () => {
     });
     expect(pages[0]!.envelope.data.data.list[0]).not.toHaveProperty('text');
     // Another member sees none of them.
+    await server.dev.seedMessages(accountId, other, []);
     expect((await list({ pageSize: '6', currentPage: 1, memberId: other })).envelope.data).toEqual({
       data: { list: [], totalPage: 0 },
       unreadNumber: 0,

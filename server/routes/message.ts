@@ -7,6 +7,7 @@ import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
 import type { DevRoute } from './challenge';
 import { readHomeSeed } from './home';
+import { defaultMessages } from '../content/home';
 
 /** One message of a member as the stand-in keeps it; `text` is the body of a type "4" message's page. */
 export interface StoredMessage {
@@ -28,8 +29,13 @@ const MESSAGES = 'messages';
 /** The page of a type "4" message, on the health pages' origin. */
 export const MESSAGE_PAGE_PATH = '/h5/message/detail.html';
 
-const messagesOf = (ctx: ServerContext, accountId: number, memberId: number) =>
-  readSetting<StoredMessage[]>(ctx, accountId, memberId, MESSAGES, []);
+/** A member's messages; a member nothing was stored for yet finds the stand-in's, dated from now. */
+function messagesOf(ctx: ServerContext, accountId: number, memberId: number): StoredMessage[] {
+  return (
+    readSetting<StoredMessage[] | null>(ctx, accountId, memberId, MESSAGES, null) ??
+    storeMessages(ctx, accountId, memberId, defaultMessages(ctx.now()))
+  );
+}
 
 function everyMessage(ctx: ServerContext): StoredMessage[] {
   const rows = ctx.db.prepare('SELECT value FROM settings WHERE name = ?').all(MESSAGES) as {
@@ -147,35 +153,48 @@ export function messageDevRoutes(route: DevRoute, ctx: ServerContext): void {
           }))
         : fields.messages;
     if (!Array.isArray(given)) throw badParameter('messages 应为列表');
-    // Ids are unique across members, as the type "4" page finds its message by id alone.
-    let next = Math.max(0, ...everyMessage(ctx).map((m) => m.id));
-    const messages = given.map((value) => {
-      const m = (value ?? {}) as Record<string, unknown>;
-      next += 1;
-      const msgType = text(m.msgType) || '5';
-      const id = int(m.id) ?? next;
-      return {
-        id,
-        msgType,
-        title: text(m.title),
-        subTitle: text(m.subTitle),
-        description: text(m.description),
-        htmlUrl: text(m.htmlUrl) || (msgType === '4' ? `${MESSAGE_PAGE_PATH}?id=${id}` : ''),
-        photo: text(m.photo),
-        readStatus: int(m.readStatus) ?? 0,
-        createAt: text(m.createAt) || '2026-03-01 09:00:00',
-        uploadTime: text(m.uploadTime) || text(m.createAt) || '2026-03-01 09:00:00',
-        status: text(m.status) || '1',
-        text: typeof m.text === 'string' ? m.text : '',
-      } satisfies StoredMessage;
-    });
-    writeSetting(ctx, accountId, memberId, MESSAGES, messages);
-    return messages;
+    return storeMessages(ctx, accountId, memberId, given);
   });
   route('GET', '/messages', (fields) => {
     const { accountId, memberId } = ids(fields);
     return messagesOf(ctx, accountId, memberId);
   });
+}
+
+/**
+ * Replaces a member's messages (fields as the server sends them, and `text` for a type "4" page). A
+ * type "4" message without an address gets the stand-in's page that shows its text.
+ */
+function storeMessages(
+  ctx: ServerContext,
+  accountId: number,
+  memberId: number,
+  given: readonly unknown[],
+): StoredMessage[] {
+  // Ids are unique across members, as the type "4" page finds its message by id alone.
+  let next = Math.max(0, ...everyMessage(ctx).map((m) => m.id));
+  const messages = given.map((value) => {
+    const m = (value ?? {}) as Record<string, unknown>;
+    next += 1;
+    const msgType = text(m.msgType) || '5';
+    const id = int(m.id) ?? next;
+    return {
+      id,
+      msgType,
+      title: text(m.title),
+      subTitle: text(m.subTitle),
+      description: text(m.description),
+      htmlUrl: text(m.htmlUrl) || (msgType === '4' ? `${MESSAGE_PAGE_PATH}?id=${id}` : ''),
+      photo: text(m.photo),
+      readStatus: int(m.readStatus) ?? 0,
+      createAt: text(m.createAt) || '2026-03-01 09:00:00',
+      uploadTime: text(m.uploadTime) || text(m.createAt) || '2026-03-01 09:00:00',
+      status: text(m.status) || '1',
+      text: typeof m.text === 'string' ? m.text : '',
+    } satisfies StoredMessage;
+  });
+  writeSetting(ctx, accountId, memberId, MESSAGES, messages);
+  return messages;
 }
 
 /** The page of a type "4" message: its stored text, shown as text, and a line to the app's snack bar. */

@@ -377,35 +377,6 @@ export function suggestionRoutes(api: ApiRouter): void {
       .get(accountId) as { n: number };
     return row.n;
   });
-
-  api.get('v1/Qa/List', ({ raw }) => qaGroups(`${raw.protocol}://${raw.host}`));
-}
-
-/** The answer pages live with the stand-in's web pages. */
-const ANSWER_PAGE = '/h5/help/answer.html';
-
-const QA: [string, string[]][] = [
-  [
-    '常见问题',
-    ['如何注册和登录账号？', '血压计测量时出现报错信息怎么办？', '测量结果与医院测量的不一致怎么办？'],
-  ],
-  ['血压计', ['血压计如何绑定手机？', '如何添加家庭成员？']],
-  ['体脂秤', ['体脂秤称重不准怎么办？', '体脂率是如何计算的？']],
-  ['心电', ['心电贴如何佩戴？', '心电报告多久可以生成？', '心电记录仪无法连接怎么办？']],
-  ['血糖仪', ['血糖仪如何校准？', '试纸可以重复使用吗？']],
-  ['药盒', ['药盒提醒没有响怎么办？', '如何设置服药时间？']],
-  ['账号与隐私', ['如何注销账号？', '我的数据会被分享吗？']],
-];
-
-function qaGroups(origin: string): Record<string, unknown>[] {
-  let id = 0;
-  return QA.map(([typeName, titles]) => ({
-    typeName,
-    qaList: titles.map((title) => {
-      id += 1;
-      return { title, url: `${origin}${ANSWER_PAGE}?id=${id}` };
-    }),
-  }));
 }
 
 /**

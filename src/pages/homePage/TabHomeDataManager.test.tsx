@@ -65,6 +65,8 @@ describe('home tab start-up', () => {
 
   it('shows today’s blood pressure against the goals, the unread count and the kind defaults', async () => {
     await seed();
+    // A member without messages: the bell counts what the home seed says.
+    await server.dev.seedMessages(accountId, memberId, []);
     await server.dev.seedHome(accountId, memberId, { unreadNumber: 12 });
     await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
     await openHome();
@@ -108,6 +110,7 @@ describe('home tab start-up', () => {
 
   it('keeps going when a reply is malformed: consent flags kept, the other loads still run', async () => {
     await seed();
+    await server.dev.seedMessages(accountId, memberId, []);
     await server.dev.seedHome(accountId, memberId, { unreadNumber: 3, banners: [{ id: 1 }] });
     await server.dev.forceCode('v2/PrivacyVerification', 200, { data: { popup: 'yes', auth: 1 } });
     await SPUtil.putString(challengeHeightKey(), '{not json');

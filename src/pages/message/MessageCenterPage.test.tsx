@@ -211,6 +211,7 @@ describe('the message centre', () => {
   });
 
   it('says 暂无消息 without messages', async () => {
+    await seed([]);
     await openCentre();
     expect(inTop().getByText('暂无消息')).toBeInTheDocument();
     expect(pill()).toBe('共0条新消息');
