@@ -47,14 +47,18 @@ export async function openRoute(page: Page, name: string) {
 }
 
 /**
- * Opens the device kind chooser and gives the upload consent when the stand-in says the member has
- * not: the page asks for it only after its Bluetooth check, so its answer decides, not a look.
+ * Opens the device kind chooser (by its route, or as `open` does) and gives the upload consent when the
+ * stand-in says the member has not: the page asks for it only after its Bluetooth check, so its answer
+ * decides, not a look.
  */
-export async function openKindChooser(page: Page): Promise<void> {
+export async function openKindChooser(
+  page: Page,
+  open: () => Promise<void> = () => openRoute(page, '/DeviceTypeChoosePage'),
+): Promise<void> {
   const consentState = page.waitForResponse(
     (r) => r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/v1/PrivacyVerification'),
   );
-  await openRoute(page, '/DeviceTypeChoosePage');
+  await open();
   const reply = (await (await consentState).json()) as { data?: unknown };
   if (reply.data !== true) {
     await page.getByRole('dialog', { name: '数据上传授权' }).getByRole('button', { name: '同意' }).click();

@@ -1902,3 +1902,47 @@ export const onGenerateRoute = routeGenerator(routes);
 /** Installed with it: a page or dialog that threw while it built is logged under its route's name. */
 export const onRouteFault: RouteFaultListener = (settings, error) =>
   LogUtil.e('routes', `${settings.name ?? '(unnamed route)'} failed to build`, 'onRouteFault', { error });
+
+/** How a route of the table is reached when no control of the app opens it by its name. */
+export interface RouteWayIn {
+  /**
+   * `server`: by the name server data carries (a home banner of jump type 1 pushes its route);
+   * `inPlace`: its opener builds the page's route in place, the name is only registered; `alias`: the
+   * page opens under another name of the table; `none`: no page opens it at all.
+   */
+  readonly by: 'server' | 'inPlace' | 'alias' | 'none';
+  readonly reason: string;
+}
+
+const NOT_OPENED_BY_NAME: [string, RouteWayIn['by'], string][] = [
+  ['/HealthReprotPage', 'server', 'the report centre is reached by its route name alone'],
+  ['/HealthKnowledgePage', 'server', 'the knowledge list is reached by its route name alone'],
+  ['/OnlineDoctorPage', 'server', 'no fixed control opens it; a home banner of the server names it'],
+  ['/DeviceRegist', 'server', 'the product registration is reached by its route name alone'],
+  [
+    '/AbnormalRemind',
+    'server',
+    'a help page opened where server data supplies a route name, never by a page',
+  ],
+  [
+    '/MedicineAddDrugPageState',
+    'inPlace',
+    'the drug list opens the add and edit page with a route built in place',
+  ],
+  ['/MedicineDrugEdigPage', 'inPlace', 'the compartment page opens it in place with the group it edits'],
+  ['/MeasuringPage', 'inPlace', 'the countdown page, the pose guidance and the tab hub open it in place'],
+  ['/UseProtocolPage', 'inPlace', "the AIO introduction and the home tab's AIO card open it in place"],
+  ['/MeasureErrorPage', 'inPlace', 'the measuring page opens it in place with the error code'],
+  ['/ForgetPasswordPage', 'alias', 'the login page opens the same page as "/forget_password"'],
+  ['/gpt_consultation_introduce_page', 'none', 'a static introduction that no page opens'],
+  ['/GptOrderListPage', 'none', "the payment's error text points the member here; no control leads to it"],
+  ['/loading_version_update_sync', 'none', 'registered only; no page opens it'],
+  ['/DataExit', 'none', 'registered only; no page opens it'],
+  ['/BigPageAlarmExportPage', 'none', 'registered only; no page opens it'],
+  ['/BgDeviceBindLastPage', 'none', 'the glucose bind guide has no step that pushes it; it needs its device'],
+];
+
+/** Every route of the table that no page, dialog or hand-off of the app opens by its name. */
+export const ROUTES_NOT_OPENED_BY_NAME: ReadonlyMap<string, RouteWayIn> = new Map(
+  NOT_OPENED_BY_NAME.map(([name, by, reason]) => [name, { by, reason }]),
+);
