@@ -831,7 +831,7 @@ export function pageArguments(text: string): { args?: Record<string, unknown>; e
   return { error: '参数应为 JSON 对象，如 {"index":0}' };
 }
 
-/** Opens a page by its route name (with a JSON map of arguments), for pages whose way in is not built yet. */
+/** Opens a page by its route name (with a JSON map of arguments): a developer's shortcut past its way in. */
 function OpenRouteRow() {
   const [name, setName] = useState('/');
   const [argsText, setArgsText] = useState('');
