@@ -14,11 +14,14 @@ async function network(page: Page, label: 'Wi-Fi' | '无网络'): Promise<void> 
   await page.getByRole('button', { name: '关闭面板' }).click();
 }
 
-/** What reached the stand-in, apart from the app's own files and the simulator's back door. */
-async function received(request: APIRequestContext): Promise<string[]> {
-  const reply = await request.get('/__dev/received');
-  const list = ((await reply.json()) as { data: string[] }).data;
-  return list.filter((line) => !/^GET \/(assets\/.*|index\.html)?$/.test(line));
+/**
+ * What reached the stand-in after the first `after` requests, apart from the app's own files and the
+ * simulator's back door; and how many arrived in all.
+ */
+async function received(request: APIRequestContext, after = 0): Promise<{ count: number; lines: string[] }> {
+  const reply = await request.get(`/__dev/received?after=${after}`);
+  const { count, lines } = ((await reply.json()) as { data: { count: number; lines: string[] } }).data;
+  return { count, lines: lines.filter((line) => !/^GET \/(assets\/.*|index\.html)?$/.test(line)) };
 }
 
 async function back(page: Page): Promise<void> {
@@ -37,7 +40,7 @@ const pages = [
       await expect(top(page).getByTestId('unread-pill')).toHaveText('共0条新消息');
     },
     online: (page: Page) =>
-      expect(top(page).getByRole('button', { name: '复诊提醒', exact: true })).toBeVisible(),
+      expect(top(page).getByTestId('message-title').getByText('复诊提醒', { exact: true })).toBeVisible(),
   },
   {
     name: 'help',
@@ -83,7 +86,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   await expect(selfTab(page)).toBeVisible();
 
   await network(page, '无网络');
-  const before = (await received(request)).length;
+  const { count: before } = await received(request);
   for (const each of pages) {
     await each.open(page);
     await expect(top(page)).toHaveAttribute('data-route', each.route);
@@ -91,7 +94,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
     await shot(page, `${each.name}-offline`);
     await back(page);
   }
-  expect((await received(request)).slice(before)).toEqual([]);
+  expect((await received(request, before)).lines).toEqual([]);
 
   await network(page, 'Wi-Fi');
   for (const each of pages) {
@@ -100,7 +103,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
     await each.online(page);
     await back(page);
   }
-  expect((await received(request)).slice(before)).toEqual(
+  expect((await received(request, before)).lines).toEqual(
     expect.arrayContaining(['GET /api/v1/Message/Index', 'GET /api/v1/Qa/List', 'GET /api/v1/Exchange/Info']),
   );
 
@@ -108,10 +111,10 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await page.getByRole('checkbox', { name: '服务器无法连接' }).check();
   await page.getByRole('button', { name: '关闭面板' }).click();
-  const dropped = (await received(request)).length;
+  const { count: dropped } = await received(request);
   await pages[0].open(page);
   await pages[0].offline(page);
-  expect((await received(request)).slice(dropped)).toContain('GET /api/v1/Message/Index');
+  expect((await received(request, dropped)).lines).toContain('GET /api/v1/Message/Index');
   await back(page);
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await page.getByRole('checkbox', { name: '服务器无法连接' }).uncheck();

@@ -278,7 +278,11 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   await top(page).getByRole('button', { name: '消息' }).first().click();
   await expect(titleBar(page)).toHaveText('消息中心');
   const pill = top(page).getByTestId('unread-pill');
-  const row = (title: string) => top(page).getByRole('button', { name: title, exact: true });
+  // A row is named by all it shows; it is found by its title.
+  const row = (title: string) =>
+    top(page)
+      .locator('[role=button][data-read]')
+      .filter({ has: page.getByTestId('message-title').getByText(title, { exact: true }) });
   const dot = (title: string) => row(title).getByTestId('unread-dot');
   await expect(pill).toHaveText('共3条新消息');
   await expect(row('春季活动')).toContainText('2026-03-19');

@@ -34,14 +34,23 @@ export class DevState {
   readonly usedPatches = new Set<string>();
   /** The "uuid" of every visit of the rich campaign's rules page, in order. */
   readonly ruleVisits: string[] = [];
-  /** "METHOD /path" of the latest requests that arrived, outside /__dev/ (at most `RECEIVED_KEPT`). */
+  /** "METHOD /path" of the latest requests that arrived outside /__dev/ (at most `RECEIVED_KEPT`). */
   readonly received: string[] = [];
+  /** How many arrived since the start: the first kept one is number `receivedCount - received.length`. */
+  receivedCount = 0;
 
   receive(method: string, url: string): void {
     const path = url.split('?')[0];
     if (path.startsWith('/__dev/')) return;
     this.received.push(`${method} ${path}`);
+    this.receivedCount += 1;
     if (this.received.length > RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);
+  }
+
+  /** The requests that arrived after the first `count`, as far as they are kept. */
+  receivedAfter(count: number): string[] {
+    const first = this.receivedCount - this.received.length;
+    return this.received.slice(Math.max(0, count - first));
   }
 
   force(path: string, reply: Omit<ForcedReply, 'remaining'>, times: number | null): void {

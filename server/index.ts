@@ -106,8 +106,8 @@
  *                                      planned from now), the refill reminder (null: none), the drug list
  * The same over plain HTTP (browser tests): GET /__dev/sms?phone=, POST /__dev/accounts,
  * POST /__dev/tokens/expire {token, kind}, POST|DELETE /__dev/force, POST|GET /__dev/offline {offline}
- * (a server that is down: API connections dropped), GET /__dev/received (the latest requests outside
- * /__dev/, "METHOD /path"),
+ * (a server that is down: API connections dropped), GET /__dev/received?after= (the requests outside
+ * /__dev/ after the first `after`, "METHOD /path", and the count of all),
  * POST /__dev/health-reports {memberId, reports}, POST /__dev/ecg-device-types {types},
  * POST /__dev/ecg-ai-delay {ms}, POST /__dev/doctor-report-finish {reportId, isProtonAgree},
  * GET /__dev/ecg-patch-reports?memberId=,

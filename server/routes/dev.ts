@@ -373,8 +373,14 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   route('GET', '/barcodes', () => SAMPLE_BARCODES);
 
   route('GET', '/offline', () => ({ offline: ctx.dev.offline }));
-  /** The latest requests that reached the server outside /__dev/ ("METHOD /path"), oldest first. */
-  route('GET', '/received', () => [...ctx.dev.received]);
+  /**
+   * The requests that reached the server outside /__dev/ ("METHOD /path", oldest first) after the first
+   * `after` of them (0 by default, as far as they are kept), and how many arrived in all.
+   */
+  route('GET', '/received', (fields) => ({
+    count: ctx.dev.receivedCount,
+    lines: ctx.dev.receivedAfter(int(fields.after) ?? 0),
+  }));
   route('POST', '/offline', (fields) => {
     ctx.dev.offline = fields.offline === true || fields.offline === 'true';
     return { offline: ctx.dev.offline };

@@ -49,12 +49,14 @@ const rows = () =>
   inTop()
     .queryAllByRole('button')
     .filter((b) => b.hasAttribute('data-read'));
-const titles = () => rows().map((r) => r.getAttribute('aria-label'));
+// A row is named by all it shows (title, summary, date); its title is the first of them.
+const titleOf = (row: HTMLElement) => within(row).getByTestId('message-title').textContent;
+const titles = () => rows().map(titleOf);
 const dots = () => rows().map((r) => within(r).queryByTestId('unread-dot') !== null);
 const pill = () => inTop().getByTestId('unread-pill').textContent;
 
 async function tapRow(title: string) {
-  fireEvent.click(rows().find((r) => r.getAttribute('aria-label') === title)!);
+  fireEvent.click(rows().find((r) => titleOf(r) === title)!);
   await idle();
 }
 

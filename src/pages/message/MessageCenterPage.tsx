@@ -303,7 +303,6 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       <CusGestureDetector onTapCallback={() => void this.openMessage(message)}>
         <div
           role="button"
-          aria-label={message.title}
           data-read={message.isRead ? 'true' : 'false'}
           style={{
             position: 'relative',
@@ -336,6 +335,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: w(36) }}>
             <div
+              data-testid="message-title"
               style={{
                 fontFamily: FONT_MEDIUM,
                 fontWeight: 700,
