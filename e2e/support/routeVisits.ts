@@ -247,8 +247,8 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
     args: {
       id: 1,
       isCollect: false,
-      url: '/h5/knowledge/1.html',
-      shareUrl: '/h5/knowledge/1.html',
+      url: '/h5/knowledge/long.html?id=1',
+      shareUrl: '/h5/knowledge/share.svg?id=1',
       colletionId: 1,
       source: 1,
       taskCode: '',
@@ -259,7 +259,7 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   },
   '/RecipeBookDetailPage': {
     args: {
-      url: '/h5/recipe/1.html',
+      url: '/h5/recipes/recipe.html?id=1',
       colletionId: 1,
       photo: '',
       title: '低盐食谱',
@@ -271,9 +271,9 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   '/GoodsDetailPage': { args: { credit: 120 } },
   '/GoodsExchangePage': { args: {} },
   '/CommonWebPage': {
-    args: { ...web('/h5/help/index.html', '帮助'), isShowSearch: false, isShowShare: false },
+    args: { ...web('/h5/help/answer.html?id=1', '帮助'), isShowSearch: false, isShowShare: false },
   },
-  '/CommonUntitleWebPage': { args: web('/h5/help/index.html', '帮助') },
+  '/CommonUntitleWebPage': { args: web('/h5/help/answer.html?id=1', '帮助') },
   '/web_ppi_page': { args: { type: 1 } },
   '/MessageDetailPage': { args: { url: '/h5/message/detail.html?id=1' } },
   '/HelpAndFeedbackPage': { args: { typeName: null } },
@@ -281,7 +281,7 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
     args: { suggestionId: 1, extra_feedback_status: 1, extra_feedback_has_unread: 0 },
   },
   '/HelpAndFeedbackCommitPage': { args: { suggestionId: 1 } },
-  '/HelpAndFeedbackDetailPage': { args: { url: '/h5/help/index.html' } },
+  '/HelpAndFeedbackDetailPage': { args: { url: '/h5/help/answer.html?id=1' } },
   // The start routes: they sign in or sync from the beginning, which the signed-in phone has done.
   '/': { skip: 'the login page, the first route beneath every start' },
   '/load_sync': { skip: 'the first sync, which the sign-in ran' },
