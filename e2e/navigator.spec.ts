@@ -44,6 +44,25 @@ test("the browser's back closes the top page, and the app stays when only the fi
   await screenshot(page, 'navigator-back');
 });
 
+test('two quick back presses close the two top pages and never leave the app', async ({ page }) => {
+  await startAtLogin(page);
+  const top = topRoute(page);
+  await openByPanel(page, '/NoSuchPage');
+  await expect(top).toHaveAttribute('data-route', '/NoSuchPage');
+  await openByPanel(page, '/NoSuchPageEither');
+  await expect(top).toHaveAttribute('data-route', '/NoSuchPageEither');
+  const url = page.url();
+
+  // Both presses are queued before the page answers the first one.
+  await page.evaluate(() => {
+    history.back();
+    history.back();
+  });
+  await expect(top).toHaveAttribute('data-route', '/');
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  expect(page.url()).toBe(url);
+});
+
 test('a page that needs its arguments, opened without them, is the unknown-route page in the app’s font', async ({
   page,
 }) => {

@@ -441,23 +441,41 @@ describe('back key', () => {
     expect(names(nav)).toEqual(['/', '/stay']);
   });
 
-  it("pops on the browser's back and puts the sentinel entry back; the first route stays", async () => {
+  /** What the browser does on a back press: one entry down, then the event. */
+  const browserBack = () => {
+    const depth = (history.state as { kelvoBackSentinel: number }).kelvoBackSentinel;
+    history.replaceState(depth > 1 ? { kelvoBackSentinel: depth - 1 } : null, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+  };
+
+  it("pops on the browser's back and puts the sentinel entries back; the first route stays", async () => {
     const { nav } = mount({ '/': page('home'), '/b': page('page b') });
     await screen.findByText('home');
-    expect(history.state).toEqual({ kelvoBackSentinel: true });
+    expect(history.state).toEqual({ kelvoBackSentinel: 3 });
     act(() => void nav.pushNamed('/b'));
     const pushState = vi.spyOn(history, 'pushState');
     await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      browserBack();
       await nav.whenIdle();
     });
     await waitFor(() => expect(names(nav)).toEqual(['/']));
-    expect(pushState).toHaveBeenCalledWith({ kelvoBackSentinel: true }, '');
-    await act(async () => {
-      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-    });
+    expect(pushState.mock.calls).toEqual([[{ kelvoBackSentinel: 3 }, '']]);
+    await act(async () => browserBack());
     expect(names(nav)).toEqual(['/']);
     expect(screen.getByText('home')).toBeVisible();
+  });
+
+  it('answers two quick presses one after the other: each closes a route', async () => {
+    const { nav } = mount({ '/': page('home'), '/b': page('page b'), '/c': page('page c') });
+    await screen.findByText('home');
+    act(() => void nav.pushNamed('/b'));
+    act(() => void nav.pushNamed('/c'));
+    await act(() => nav.whenIdle());
+    await act(async () => {
+      browserBack();
+      browserBack();
+    });
+    await waitFor(() => expect(names(nav)).toEqual(['/']));
   });
 });
 
