@@ -257,7 +257,7 @@ test('the reading task: an article opened for a task completes it at the sixth s
   page.on('request', (r: Request) => {
     if (new URL(r.url()).pathname.endsWith('/api/v1/Challenge/Update')) updates.push(r.postData() ?? '');
   });
-  await openRoute(page, '/HealthKnowledgeDetailPage', {
+  const args = {
     id: 1,
     url: `${baseURL}/h5/knowledge/long.html?id=1`,
     source: 0,
@@ -266,9 +266,16 @@ test('the reading task: an article opened for a task completes it at the sixth s
     photo: '',
     title: '高血压患者的饮食原则',
     description: '',
+  };
+  await withPanel(page, async () => {
+    await page.getByRole('textbox', { name: '页面路由' }).fill('/HealthKnowledgeDetailPage');
+    await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
+    // The article counts its seconds from its opening, so the clock stops before it opens: at a
+    // time the test cannot have reached yet, running from NOW within its time-out.
+    await page.clock.pauseAt(NOW.getTime() + 120_000);
+    await page.getByRole('button', { name: '打开页面' }).click();
   });
-  const start = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(start + 200);
+  await expect(top(page)).toHaveAttribute('data-route', '/HealthKnowledgeDetailPage');
   await webView(page).locator('#article-end').scrollIntoViewIfNeeded();
   await page.clock.runFor(5_000);
   expect(updates).toEqual([]);

@@ -10,7 +10,8 @@ export { expectNoPlaceholder, screenshot } from './pictures';
  * memory, on a free port) that serves the built app and the API, and every test of that worker talks
  * to it through `baseURL`. Spec files therefore never share server state with each other's workers.
  * Every test fails when a picture placeholder came on screen at any time while it ran; the replies a
- * test forced (`/__dev/force`) are dropped and the clock it pinned (`/__dev/clock`) runs again when it ends.
+ * test forced (`/__dev/force`) and the health chat's scripts and calls are dropped, and the clock it pinned
+ * (`/__dev/clock`) runs again when it ends.
  */
 export const test = base.extend<
   { placeholdersSeen: string[]; forcedRepliesDropped: void; cpuSlowdown: void },
@@ -37,13 +38,15 @@ export const test = base.extend<
     },
     { auto: true },
   ],
-  // The worker's stand-in serves its next tests too: a reply a test forced or a time it pinned must
-  // not outlive it.
+  // The worker's stand-in serves its next tests too: a reply a test forced, a time it pinned or what
+  // the health chat's partner was scripted or received (kept by path, not by account) must not
+  // outlive it.
   forcedRepliesDropped: [
     async ({ standIn }, provide) => {
       await provide();
       await standIn.dev.clearForcedCodes();
       await standIn.dev.setClock(null);
+      await standIn.dev.resetGpt();
     },
     { auto: true },
   ],
