@@ -39,6 +39,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     reducedMotion: 'reduce',
+    // A failure seen only on a busy machine shows what was on screen (the page snapshot alone leaves
+    // out toasts and overlays above the route).
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
