@@ -105,8 +105,9 @@ export async function signInToHub(
     [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', homeKind),
   });
   await logIn(page, account, os);
-  // Dialogs of the tab page may lie over it already.
-  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
+  // Dialogs of the tab page may lie over it already. The first sync is a test's heaviest step (the
+  // encrypted database's key derivation and some twenty requests): on a busy machine it took over 15 s.
+  await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 30_000 });
   await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(0);
 }
 
