@@ -8,6 +8,7 @@ const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`
 interface Sim {
   devices: {
     uiType: string;
+    kind: string;
     localName: string;
     serialNumber: string;
     mac: string;
@@ -46,12 +47,27 @@ async function signedIn(page: Page, request: APIRequestContext) {
 /** A model from the kind chooser's model list, up to the bind confirmation's "确定". */
 async function chooseModel(page: Page, kind: string, model: string) {
   await openKindChooser(page);
+  // The monitors' add page goes on to the first monitor it hears searching (300 ms in): none is in
+  // range while the model is chosen by hand, which a busy machine's tap came later than.
+  const away = await onSim(
+    page,
+    (sim) =>
+      sim.devices
+        .filter((d) => d.inRange && ['bp', 'aio', 'ecg', 'watch'].includes(d.kind))
+        .map((d) => ((d.inRange = false), d.serialNumber)),
+    null,
+  );
   await top(page).getByRole('button', { name: kind, exact: true }).click();
   if (kind === '血压计') {
     await expect(top(page)).toHaveAttribute('data-route', '/NewDeviceAddChoose');
     await top(page).getByText('选择设备添加').click();
   }
   await expect(top(page)).toHaveAttribute('data-route', '/BpDeviceChooseTypePage');
+  await onSim(
+    page,
+    (sim, serials) => sim.devices.forEach((d) => (d.inRange ||= serials.includes(d.serialNumber))),
+    away,
+  );
   await top(page).getByRole('button', { name: model, exact: true }).click();
   await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '下一步' }).click();
