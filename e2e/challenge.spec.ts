@@ -248,17 +248,13 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await nextDay();
   // From its cache the tab shows the finished level (its last section explained first, as that
-  // explanation was never shown) until a state read says that no level runs; on a busy machine the
-  // read can come first, and the cached view never shows.
+  // explanation was never shown) until a state read says that no level runs, and then the level
+  // cards; on a busy machine the read can come first, and the cached view never shows.
   const stale = page.getByRole('dialog', { name: /小节说明$/ });
-  const done = top(page).getByTestId('finished-text').or(top(page).getByText('未开启挑战'));
-  await expect(stale.or(done).first()).toBeVisible();
+  const cards = top(page).getByTestId('level-card-3');
+  await expect(stale.or(cards).first()).toBeVisible();
   if (await stale.isVisible()) await stale.getByText('知道了').click();
-  await expect(done.first()).toBeVisible();
-  await page.waitForTimeout(2000);
-  await page.goBack();
-  await openRoute(page, '/new_bar_challenge');
-  await top(page).getByTestId('level-card-3').getByText('点击开启').click();
+  await cards.getByText('点击开启').click();
   await expect(top(page).getByText('健康挑战·高阶')).toBeVisible();
   await top(page).getByText('开启挑战').click();
   await expect(top(page).getByText('改善睡眠习惯')).toBeVisible({ timeout: 10_000 });

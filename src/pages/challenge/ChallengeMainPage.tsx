@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
-import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { ChallengeEvent, ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import {
   ChallengeHomeModel,
@@ -175,6 +175,11 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       }
     }
     await ChallengeUpdateTaskUtils.getChallengeHeight();
+    // The level shown from the cache ended meanwhile (the day after its last section): the tab gives
+    // way to the level cards instead of keeping it until it is opened again.
+    if (this.mounted && ChallengeApplication.openChallenge === 0) {
+      Application.eventBus.fire(new ChallengeEvent());
+    }
   }
 
   async openTaskNextNodeData(): Promise<void> {

@@ -3,7 +3,10 @@ import { BaseState } from '../../base/state/BaseState';
 import { ChallengeHomeModel, levelNameOf } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate } from '../../models/localTime';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
+import { Application } from '../../constant/Application';
+import { ChallengeEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
+import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { FONT_MEDIUM } from '../../assets/fonts';
 import { darkButton, LevelStrip, SectionCircles } from './challengeDialogs';
 import { ChallengeHeadPage } from './ChallengeHeadPage';
@@ -29,12 +32,16 @@ const LEVELS: Record<number, { sections: number; picture: string; title: string 
  * reopened middle level is named as such, not as the beginner level).
  */
 export function transitionLevelOf(model: ChallengeHomeModel, restarted: boolean, now: Date): number {
-  const today = formatLocalDate(now);
-  const pick = restarted
-    ? model.challenges.find((c) => c.status === 1)
-    : model.challenges.find((c) => c.status === 2 && c.finishDate === today);
+  const pick = transitionEntryOf(model, restarted, now);
   const level = pick?.level ?? 1;
   return level === 1 || level === 2 ? level : pick ? 3 : 1;
+}
+
+function transitionEntryOf(model: ChallengeHomeModel, restarted: boolean, now: Date) {
+  const today = formatLocalDate(now);
+  return restarted
+    ? model.challenges.find((c) => c.status === 1)
+    : model.challenges.find((c) => c.status === 2 && c.finishDate === today);
 }
 
 /** Between two levels: the report of the level finished today, or a reopened level that starts tomorrow. */
@@ -54,6 +61,26 @@ export class _ChallengeReportGuoDuPageState extends BaseState<object> {
     if (!model) return;
     this.homeModel = model;
     this.getChallengeStatus();
+    if (this._outOfDate(model)) void this._checkAgain();
+  }
+
+  /** The page was chosen on an earlier day: no level of the cached reply was finished today. */
+  private _outOfDate(model: ChallengeHomeModel): boolean {
+    return transitionEntryOf(model, ChallengeApplication.challengeRestartPending, new Date()) === undefined;
+  }
+
+  /**
+   * An out-of-date choice named the beginner level whatever was finished, and stayed for good (nothing
+   * else reads the state while the app runs): the state is read again, and the tab rebuilds once it
+   * chose another page or the new reply names the level. A read that fails leaves the page as it is.
+   */
+  private async _checkAgain(): Promise<void> {
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    if (!this.mounted) return;
+    const fresh = cachedHomeModel(TAG);
+    if (ChallengeApplication.openChallenge !== 2 || (fresh !== null && !this._outOfDate(fresh))) {
+      Application.eventBus.fire(new ChallengeEvent());
+    }
   }
 
   getChallengeStatus(): void {

@@ -288,6 +288,61 @@ describe('between two levels', () => {
       pagetype: '',
     });
   });
+
+  /** The report reads the tabs' state reads started and left running, once they have ended. */
+  const reportReadsEnded = (reads: { mock: { results: { value: unknown }[] } }) =>
+    Promise.all(reads.mock.results.map((r) => r.value));
+
+  /** Level 1 finished with its report unread, the tab's choice made that day; then the next day. */
+  async function finishedYesterday() {
+    await seed();
+    await open({ level: 1 });
+    await dev.section(4);
+    await dev.taskDone('all');
+    await dev.report(false);
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    await waitFor(() => expect(ChallengeApplication.openChallenge).toBe(2));
+    await nextDay(1);
+  }
+
+  it('gives way to the level cards when it was chosen on the day the level finished, opened a day later', async () => {
+    await finishedYesterday();
+    const reports = vi.spyOn(ChallengeUpdateTaskUtils, 'getLastReport');
+    await openChallengeTab();
+    // It read the state again: no level was finished today, so the levels are offered.
+    const middle = await screen.findByTestId('level-card-2', {}, { timeout: 10_000 });
+    expect(within(middle).getByText('点击开启')).toBeInTheDocument();
+    expect(ChallengeApplication.openChallenge).toBe(0);
+    expect(screen.queryByText('查看挑战报告')).toBeNull();
+    await reportReadsEnded(reports);
+  });
+
+  it('gives way to the level cards when the running level shown from the cache ended the day before', async () => {
+    await seed();
+    await open({ level: 1 });
+    await ChallengeUpdateTaskUtils.getChallengeHeight();
+    expect(ChallengeApplication.openChallenge).toBe(1);
+    await dev.section(4);
+    await dev.taskDone('all');
+    await nextDay(1);
+    const reports = vi.spyOn(ChallengeUpdateTaskUtils, 'getLastReport');
+    await openChallengeTab();
+    expect(await screen.findByTestId('node-title')).toBeInTheDocument();
+    const middle = await screen.findByTestId('level-card-2', {}, { timeout: 10_000 });
+    expect(within(middle).getByText('点击开启')).toBeInTheDocument();
+    expect(screen.queryByTestId('node-title')).toBeNull();
+    await reportReadsEnded(reports);
+  });
+
+  it('stays as it is when the state cannot be read again', async () => {
+    await finishedYesterday();
+    const height = vi.spyOn(ChallengeUpdateTaskUtils, 'getChallengeHeight').mockResolvedValue(undefined);
+    await openChallengeTab();
+    await waitFor(() => expect(height).toHaveBeenCalled());
+    await settle();
+    expect(screen.getByText('查看挑战报告')).toBeInTheDocument();
+    expect(screen.queryByTestId('level-card-2')).toBeNull();
+  });
 });
 
 describe('the head’s report address', () => {
