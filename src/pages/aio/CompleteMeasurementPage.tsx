@@ -18,7 +18,7 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import type { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import { Platform } from '../../platform/services';
-import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../platform/ui';
 import { openChallengeBpSharePage } from '../share';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import {
@@ -46,7 +46,11 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { HabitRecordFoldWidget } from '../../widgets/HabitRecordFoldWidget';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
-import { isCanSaveHabit, saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
+import {
+  isCanSaveHabit,
+  saveEditedHabit,
+  toastHabitSaveOutcome,
+} from '../../widgets/history/habit/saveHabitRecord';
 import { MyButton } from './AioKit';
 import { AIO_NAVY } from './AioGuideFrame';
 import { startAioMeasurement } from './aioMeasureStart';
@@ -255,22 +259,22 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     }
     this._isSaving = true;
     try {
-      await LoadingOverlay.show();
-      const record =
-        Application.todayHabitData ?? HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
-      HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
-      record.remark = this.remarkText;
-      Application.todayHabitData = record;
-      const outcome = await saveHabitRecord(TAG, accountId, memberId, record, this.getApiCancelToken());
-      await LoadingOverlay.dismiss();
+      const record = (Application.todayHabitData ??= HabitDataLocalModel.createDefault(
+        formatLocalDate(new Date()),
+      ));
+      const outcome = await saveEditedHabit(
+        TAG,
+        accountId,
+        memberId,
+        record,
+        { labels: this._labelList, remark: this.remarkText },
+        this.getApiCancelToken(),
+      );
       if (outcome.kind === 'saved') {
         Application.todayHabitData = outcome.record.deepCopy();
         if (this.mounted) this.setState(() => (this.isEditorOpen = false));
-        const isToday = outcome.record.recordDate === formatLocalDate(new Date());
-        _toast(this, isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
-      } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
-        _toastError(this, S.current.toastSaveFailure);
       }
+      if (this.mounted) toastHabitSaveOutcome(outcome);
     } finally {
       this._isSaving = false;
     }

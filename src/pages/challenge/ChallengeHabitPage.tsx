@@ -9,7 +9,7 @@ import { S } from '../../generated/S';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
 import { formatLocalDate } from '../../models/localTime';
-import { color, h, LoadingOverlay, Navigator, r, sp, stateful, w } from '../../platform/ui';
+import { color, h, Navigator, r, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -19,7 +19,13 @@ import { StringUtil } from '../../utils/StringUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
-import { isCanSaveHabit, saveHabitRecord } from '../../widgets/history/habit/saveHabitRecord';
+import { HabitRemarkField } from '../../widgets/history/habit/HabitRemarkField';
+import {
+  habitCanBeSaved,
+  habitSaveEnabled,
+  saveEditedHabit,
+  toastHabitSaveOutcome,
+} from '../../widgets/history/habit/saveHabitRecord';
 
 const TAG = 'ChallengeHabitPage';
 const REMARK_MAX = 12;
@@ -65,8 +71,7 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
 
   _setHabitIsCanSave(): void {
     const remarkFilled = this.remarkText !== '';
-    const labelsOk = this._lastGridReport ?? this._isCanSave;
-    const result = labelsOk || remarkFilled;
+    const result = habitSaveEnabled(this._lastGridReport, this._isCanSave, this.remarkText);
     LogUtil.d(
       'challenge',
       `生活习惯标签是否有选中：${String(this._lastGridReport)} 备注是否不为空：${remarkFilled} 按钮状态: ${this._isCanSave} 结果: ${result}`,
@@ -112,29 +117,21 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
 
   async _save(): Promise<void> {
     const { accountId, memberId } = storedAccountAndMember();
-    if (!isCanSaveHabit(this._labelList, this.remarkText) || !this._isCanSave) {
-      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
-      return;
+    if (!habitCanBeSaved(this._labelList, this.remarkText, this._isCanSave)) return;
+    const outcome = await saveEditedHabit(
+      TAG,
+      accountId,
+      memberId,
+      todayRecord(),
+      { labels: this._labelList, remark: this.remarkText },
+      this.getApiCancelToken(),
+    );
+    // Stored but not sent: the next habit sync sends it; the page stays.
+    if (outcome.kind === 'saved') {
+      Application.todayHabitData = outcome.record.deepCopy();
+      if (this.context.route?.isCurrent) (this.context.route.navigator ?? Navigator.of()).pop();
     }
-    await LoadingOverlay.show();
-    const record = todayRecord();
-    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
-    record.remark = this.remarkText;
-    const outcome = await saveHabitRecord(TAG, accountId, memberId, record, this.getApiCancelToken());
-    await LoadingOverlay.dismiss();
-    if (outcome.kind === 'notStored') {
-      CusToastUtil.toastError(S.current.toastSaveFailure);
-      return;
-    }
-    if (outcome.kind === 'notSynced') {
-      // Stored on the phone: the next habit sync sends it; the page stays.
-      if (!outcome.cancelled) CusToastUtil.toastError(S.current.toastSaveFailure);
-      return;
-    }
-    Application.todayHabitData = outcome.record.deepCopy();
-    if (this.context.route?.isCurrent) (this.context.route.navigator ?? Navigator.of()).pop();
-    const isToday = outcome.record.recordDate === formatLocalDate(new Date());
-    CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
+    toastHabitSaveOutcome(outcome);
   }
 
   private _button(label: string, filled: boolean | null, onTap: () => void): ReactNode {
@@ -168,41 +165,13 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
 
   _getRemarkWidget(): ReactNode {
     return (
-      <div
-        style={{
-          boxSizing: 'border-box',
-          height: h(107),
-          marginTop: h(35),
-          padding: `0 ${w(50)}px`,
-          borderRadius: r(55),
-          background: color(0x0f005eb8),
-          display: 'flex',
-          alignItems: 'center',
+      <HabitRemarkField
+        fieldRef={(el) => {
+          this._remarkField = el;
         }}
-      >
-        <input
-          ref={(el) => {
-            this._remarkField = el;
-          }}
-          aria-label="备注"
-          type="text"
-          placeholder={S.current.hintHabitRemark}
-          defaultValue={this.remarkText}
-          onFocus={(e) =>
-            e.currentTarget.setSelectionRange(e.currentTarget.value.length, e.currentTarget.value.length)
-          }
-          onChange={(e) => this.onRemarkChanged(e.target.value)}
-          style={{
-            width: '100%',
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            padding: 0,
-            fontFamily: FONT_REGULAR,
-            fontSize: sp(40),
-          }}
-        />
-      </div>
+        defaultValue={this.remarkText}
+        onChange={(value) => this.onRemarkChanged(value)}
+      />
     );
   }
 

@@ -1,16 +1,13 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
-import { formatLocalDate } from '../../../models/localTime';
 import {
   color,
   h,
-  LoadingOverlay,
   Navigator,
   r,
   RouteErrorPage,
@@ -20,7 +17,6 @@ import {
   type NavigatorState,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { LogUtil } from '../../../core/LogUtil';
@@ -28,7 +24,14 @@ import { StringUtil } from '../../../utils/StringUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
-import { saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';
+import {
+  habitCanBeSaved,
+  habitSaveEnabled,
+  HabitSaveGuard,
+  isCanSaveHabit,
+  saveEditedHabit,
+  toastHabitSaveOutcome,
+} from '../../../widgets/history/habit/saveHabitRecord';
 import { HABIT_LABEL_EDIT_ROUTE } from './HabitLabelEditPage';
 
 export const HABIT_RECORD_ROUTE = '/history_habit_record_page';
@@ -58,7 +61,7 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
   /** What the grid last said about saving; null until its first change. */
   isHabitLabelSelected: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
-  private _saving = false;
+  private readonly _saveGuard = new HabitSaveGuard();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ immerseBgColor: 0xffffffff, onBackPressed: () => this.close() });
@@ -103,10 +106,7 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
   }
 
   _setHabitIsCanSave(): void {
-    const enabled =
-      this.isHabitLabelSelected === true ||
-      (this.isHabitLabelSelected === null && this.isSaveButtonEnabled) ||
-      this.remarkText !== '';
+    const enabled = habitSaveEnabled(this.isHabitLabelSelected, this.isSaveButtonEnabled, this.remarkText);
     if (enabled === this.isSaveButtonEnabled) return;
     this.setState(() => {
       this.isSaveButtonEnabled = enabled;
@@ -119,7 +119,7 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
   }
 
   _isCanSaveHabit(): boolean {
-    return this._labelList.some((l) => l.flagType !== HabitFlagType.noRecorded) || this.remarkText !== '';
+    return isCanSaveHabit(this._labelList, this.remarkText);
   }
 
   onRemarkChanged(value: string): void {
@@ -142,44 +142,30 @@ export class _HabitRecordPageState extends FullImmerseThemeState<HabitRecordPage
     this.setState(() => this.initLabel());
   }
 
-  async _save(): Promise<void> {
-    if (this._saving) return;
-    if (!this._isCanSaveHabit() || !this.isSaveButtonEnabled) {
-      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
-      return;
-    }
-    this._saving = true;
-    try {
+  _save(): Promise<void> {
+    return this._saveGuard.run(async () => {
+      if (!habitCanBeSaved(this._labelList, this.remarkText, this.isSaveButtonEnabled)) return;
       await this._store();
-    } finally {
-      this._saving = false;
-    }
+    });
   }
 
   private async _store(): Promise<void> {
     AnalysysAgent.track('z4kmainrecord001003');
-    await LoadingOverlay.show();
-    const record = this._tempHabitData;
-    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
-    record.remark = this.remarkText;
-    const outcome = await saveHabitRecord(
+    const outcome = await saveEditedHabit(
       TAG,
       this.accountId,
       this.memberId,
-      record,
+      this._tempHabitData,
+      { labels: this._labelList, remark: this.remarkText },
       this.getApiCancelToken(),
     );
-    await LoadingOverlay.dismiss();
+    // A record stored but not sent stays marked for upload; a later habit sync sends it.
     if (outcome.kind === 'saved') {
       this._tempHabitData = outcome.record.deepCopy();
       this.widget.onSaveHabitSuccessListener(outcome.record);
-      const isToday = outcome.record.recordDate === formatLocalDate(new Date());
-      CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
-      this.close();
-    } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
-      // A record stored but not sent stays marked for upload; a later habit sync sends it.
-      CusToastUtil.toastError(S.current.toastSaveFailure);
     }
+    toastHabitSaveOutcome(outcome);
+    if (outcome.kind === 'saved') this.close();
   }
 
   _getRemarkWidget(): ReactNode {

@@ -10,10 +10,9 @@ import { S } from '../../../generated/S';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { formatLocalDate } from '../../../models/localTime';
-import { AssetImage, LoadingOverlay, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, Navigator, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../../core/currentMember';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
@@ -22,7 +21,11 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitViewWidget } from '../../../widgets/habit/HabitViewWidget';
 import { HabitRemarkField } from '../../../widgets/history/habit/HabitRemarkField';
-import { isCanSaveHabit, saveHabitRecord } from '../../../widgets/history/habit/saveHabitRecord';
+import {
+  habitCanBeSaved,
+  saveEditedHabit,
+  toastHabitSaveOutcome,
+} from '../../../widgets/history/habit/saveHabitRecord';
 import './assets';
 
 const TAG = '_HabitInputPageState';
@@ -94,30 +97,23 @@ export class _HabitInputPageState extends FullImmerseThemeState {
 
   async _save(): Promise<void> {
     const { accountId, memberId } = storedAccountAndMember();
-    if (!isCanSaveHabit(this._labelList, this.remarkText) || !this._isCanSave) {
-      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
-      return;
-    }
-    await LoadingOverlay.show();
-    const record = todayRecord();
-    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
-    record.remark = this.remarkText;
-    const outcome = await saveHabitRecord(TAG, accountId, memberId, record, this.getApiCancelToken());
-    await LoadingOverlay.dismiss();
-    if (outcome.kind === 'notStored') {
-      CusToastUtil.toastError(S.current.toastSaveFailure);
-      return;
-    }
+    if (!habitCanBeSaved(this._labelList, this.remarkText, this._isCanSave)) return;
+    const outcome = await saveEditedHabit(
+      TAG,
+      accountId,
+      memberId,
+      todayRecord(),
+      { labels: this._labelList, remark: this.remarkText },
+      this.getApiCancelToken(),
+    );
     const navigator = this.context.route?.navigator ?? Navigator.of();
     if (outcome.kind === 'saved') {
       Application.todayHabitData = outcome.record.deepCopy();
       if (this.context.route?.isCurrent) navigator.pop();
-      const isToday = outcome.record.recordDate === formatLocalDate(new Date());
-      CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
-    } else if (!outcome.cancelled) {
-      // Stored on the phone: the next habit sync sends it, and the flow goes on.
-      CusToastUtil.toastError(S.current.toastSaveFailure);
     }
+    toastHabitSaveOutcome(outcome);
+    // Stored on the phone but not sent: the next habit sync sends it, and the flow goes on.
+    if (outcome.kind === 'notStored') return;
     await SPUtil.putString(`${FIRST_SAVE_HABIT_KEY}${memberId}`, '1');
     LogUtil.d(TAG, `save ${outcome.kind}`, '_save');
     await openRoute('/AIOPersonalInformationPage', {}, navigator);

@@ -4,11 +4,9 @@ import type { HabitSetAllFlagType } from '../../../enums/HabitSetAllFlagType';
 import { S } from '../../../generated/S';
 import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
-import { formatLocalDate } from '../../../models/localTime';
-import { color, h, LoadingOverlay, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
+import { color, h, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../../core/currentMember';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
@@ -18,7 +16,14 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { HabitRecordFoldWidget } from '../../HabitRecordFoldWidget';
 import { HabitViewWidget } from '../../habit/HabitViewWidget';
 import { HabitRemarkField } from './HabitRemarkField';
-import { isCanSaveHabit, saveHabitRecord } from './saveHabitRecord';
+import {
+  habitCanBeSaved,
+  habitSaveEnabled,
+  HabitSaveGuard,
+  isCanSaveHabit,
+  saveEditedHabit,
+  toastHabitSaveOutcome,
+} from './saveHabitRecord';
 
 const TAG = '_HabitRecordEditWidgetState';
 const LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
@@ -50,7 +55,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   /** The grid's last report; null until it first reports. */
   _isHabitLabelCanSave: boolean | null = null;
   private _remarkField: HTMLInputElement | null = null;
-  private _saving = false;
+  private readonly _saveGuard = new HabitSaveGuard();
 
   override initState(): void {
     super.initState();
@@ -77,8 +82,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
 
   _setHabitIsCanSave(): void {
     const remarkFilled = this.remarkText !== '';
-    const labels = this._isHabitLabelCanSave ?? this._isCanSave;
-    const next = labels === true || remarkFilled;
+    const next = habitSaveEnabled(this._isHabitLabelCanSave, this._isCanSave, this.remarkText);
     LogUtil.d(
       TAG,
       `生活习惯标签是否有选中：${String(this._isHabitLabelCanSave)} 备注是否不为空：${remarkFilled} 按钮状态: ${this._isCanSave} 结果: ${next}`,
@@ -130,50 +134,31 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
     void this._save();
   }
 
-  async _save(): Promise<void> {
-    if (this._saving) return;
-    if (!this._isCanSaveHabit() || !this._isCanSave) {
-      CusToastUtil.toast(S.current.toastPleaseSelectHabit);
-      return;
-    }
-    this._saving = true;
-    try {
+  _save(): Promise<void> {
+    return this._saveGuard.run(async () => {
+      if (!habitCanBeSaved(this._labelList, this.remarkText, this._isCanSave)) return;
       await this._store();
-    } finally {
-      this._saving = false;
-    }
+    });
   }
 
   private async _store(): Promise<void> {
-    await LoadingOverlay.show();
+    // The editor folds with the save; the next build shows the record as stored.
     this._isExpand = false;
-    const record = this._tempHabitData;
-    HabitLabelUtil.setHabitStateToHabitData(record, this._labelList);
-    record.remark = this.remarkText;
-    const outcome = await saveHabitRecord(
+    const outcome = await saveEditedHabit(
       TAG,
       this.accountId,
       this.memberId,
-      record,
+      this._tempHabitData,
+      { labels: this._labelList, remark: this.remarkText },
       this.widget.cancelToken,
     );
-    await LoadingOverlay.dismiss();
     if (outcome.kind === 'saved') {
       this._tempHabitData = outcome.record.deepCopy();
       this.widget.onSaveHabitSuccess(outcome.record);
-      const isToday = outcome.record.recordDate === formatLocalDate(new Date());
-      this._toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess, false);
-    } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
-      this._toast(S.current.toastSaveFailure, true);
     }
+    // Toasts only while the editor is on screen.
+    if (this.mounted) toastHabitSaveOutcome(outcome);
     if (this.mounted) this.setState();
-  }
-
-  /** Toasts only while the editor is on screen. */
-  private _toast(text: string, error: boolean): void {
-    if (!this.mounted) return;
-    if (error) CusToastUtil.toastError(text);
-    else CusToastUtil.toast(text);
   }
 
   private _dateLine(): ReactNode {

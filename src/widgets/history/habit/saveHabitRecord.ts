@@ -8,10 +8,49 @@ import type { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalMo
 import { HabitFlagType } from '../../../enums/HabitFlagType';
 import type { HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { LogUtil } from '../../../core/LogUtil';
+import { S } from '../../../generated/S';
+import { formatLocalDate } from '../../../models/localTime';
+import { LoadingOverlay } from '../../../platform/ui';
+import { CusToastUtil } from '../../../utils/CusToastUtil';
+import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 
 /** A day can be saved once some label says yes or no, or the remark holds text (blanks count). */
 export function isCanSaveHabit(labels: readonly HabitLabelLocalModel[], remark: string): boolean {
   return labels.some((l) => l.flagType !== HabitFlagType.noRecorded) || remark !== '';
+}
+
+/**
+ * Whether an editor's "保存" is on: the label grid's last report (before its first, what the button
+ * already showed), or else a remark with text.
+ */
+export function habitSaveEnabled(gridReport: boolean | null, enabled: boolean, remark: string): boolean {
+  return (gridReport ?? enabled) === true || remark !== '';
+}
+
+/** False, after "请选择生活习惯", when the day holds nothing to save or the button is off. */
+export function habitCanBeSaved(
+  labels: readonly HabitLabelLocalModel[],
+  remark: string,
+  enabled: boolean,
+): boolean {
+  if (isCanSaveHabit(labels, remark) && enabled) return true;
+  CusToastUtil.toast(S.current.toastPleaseSelectHabit);
+  return false;
+}
+
+/** Runs one save at a time: a tap while a save runs does nothing. */
+export class HabitSaveGuard {
+  private _saving = false;
+
+  async run(save: () => Promise<void>): Promise<void> {
+    if (this._saving) return;
+    this._saving = true;
+    try {
+      await save();
+    } finally {
+      this._saving = false;
+    }
+  }
 }
 
 /** How a habit record's save ended. */
@@ -52,5 +91,38 @@ export async function saveHabitRecord(
   } catch (error) {
     if (!(error instanceof KelvoHttpException)) LogUtil.e(tag, `保存失败: ${String(error)}`, '_save');
     return { kind: 'notSynced', cancelled: error instanceof KelvoHttpException && !error.isNotCanceled };
+  }
+}
+
+/**
+ * An editor's save under the loading overlay: the labels' states and the remark go into `record`, which
+ * is stored and synced as `saveHabitRecord` does.
+ */
+export async function saveEditedHabit(
+  tag: string,
+  accountId: string,
+  memberId: string,
+  record: HabitDataLocalModel,
+  edits: { labels: readonly HabitLabelLocalModel[]; remark: string },
+  cancelToken: CancelToken | null,
+): Promise<HabitSaveOutcome> {
+  await LoadingOverlay.show();
+  HabitLabelUtil.setHabitStateToHabitData(record, edits.labels);
+  record.remark = edits.remark;
+  const outcome = await saveHabitRecord(tag, accountId, memberId, record, cancelToken);
+  await LoadingOverlay.dismiss();
+  return outcome;
+}
+
+/**
+ * The toast of a save's end: "保存成功" (today's record: the habit's own text), or the failure, which a
+ * save the page's token cancelled does not show.
+ */
+export function toastHabitSaveOutcome(outcome: HabitSaveOutcome): void {
+  if (outcome.kind === 'saved') {
+    const isToday = outcome.record.recordDate === formatLocalDate(new Date());
+    CusToastUtil.toast(isToday ? S.current.toastHabitSaveSuccess : S.current.toastSaveSuccess);
+  } else if (outcome.kind === 'notStored' || !outcome.cancelled) {
+    CusToastUtil.toastError(S.current.toastSaveFailure);
   }
 }
