@@ -72,6 +72,24 @@ function moduleCard(
 
 const mode = () => Application.chartValueMode;
 
+/**
+ * The value line of a one-figure card: the value mode, the figure ("-" when missing) in its colour, its
+ * unit, and a goal the chart cannot draw told as text.
+ */
+function readingRow(
+  shown: string | null,
+  argb: ArgbColor,
+  unitText: string | null,
+  goal: { label: string; text: string; unit: string } | null = null,
+): Piece[] {
+  return [
+    label(valueModeLabel(mode())),
+    shown === null ? value('-') : value(shown, argb),
+    ...(unitText ? [unit(unitText)] : []),
+    ...(goal ? [label(goal.label), value(goal.text), unit(goal.unit)] : []),
+  ];
+}
+
 // ---- blood pressure, pulse, ECG heart rate, glucose, uric acid, steps and ECG
 
 export function BplowChart(page: _NewBarDataMain): ReactNode {
@@ -121,13 +139,12 @@ export const bgGoalOfMeal = () =>
     : GoalManagerUntil.getBgAfterGoal();
 
 export function BglowChart(page: _NewBarDataMain): ReactNode {
-  const shown = figure(page.bgValueText, ['null', '0', '0.0']);
-  const row: Piece[] = [
-    label(valueModeLabel(mode())),
-    shown === null ? value('-') : value(shown, page.bgValueColor),
-    unit('mmol/L'),
-    ...(page.isBgGoalOut ? [label('目标值 : '), value(realText(bgGoalOfMeal())), unit('mmol/L')] : []),
-  ];
+  const row = readingRow(
+    figure(page.bgValueText, ['null', '0', '0.0']),
+    page.bgValueColor,
+    'mmol/L',
+    page.isBgGoalOut ? { label: '目标值 : ', text: realText(bgGoalOfMeal()), unit: 'mmol/L' } : null,
+  );
   return moduleCard(page, 2, {
     row,
     event: 'z4trend001002001001001000',
@@ -136,15 +153,14 @@ export function BglowChart(page: _NewBarDataMain): ReactNode {
 }
 
 export function UriclowChart(page: _NewBarDataMain): ReactNode {
-  const shown = figure(page.uaValueText, ['null', '-1']);
-  const row: Piece[] = [
-    label(valueModeLabel(mode())),
-    shown === null ? value('-') : value(shown, page.uaValueColor),
-    unit('μmol/L'),
-    ...(page.isUaGoalOut
-      ? [label('目标值 : '), value(String(GoalManagerUntil.getUricGoal())), unit('μmol/L')]
-      : []),
-  ];
+  const row = readingRow(
+    figure(page.uaValueText, ['null', '-1']),
+    page.uaValueColor,
+    'μmol/L',
+    page.isUaGoalOut
+      ? { label: '目标值 : ', text: String(GoalManagerUntil.getUricGoal()), unit: 'μmol/L' }
+      : null,
+  );
   return moduleCard(page, 16, {
     row,
     event: null,
@@ -294,14 +310,13 @@ const BF_CARDS: readonly BfCardRow[] = [
 ];
 
 function bfCard(page: _NewBarDataMain, card: BfCardRow): ReactNode {
-  const shown = figure(card.text(page), card.missing, card.shownAs);
   const goal = card.goal?.(page) ?? null;
-  const row: Piece[] = [
-    label(valueModeLabel(mode())),
-    shown === null ? value('-') : value(shown, card.color(page)),
-    ...(card.unit ? [unit(card.unit)] : []),
-    ...(goal ? [label('目标值：'), value(goal.text), unit(goal.unit)] : []),
-  ];
+  const row = readingRow(
+    figure(card.text(page), card.missing, card.shownAs),
+    card.color(page),
+    card.unit,
+    goal && { label: '目标值：', ...goal },
+  );
   const weight = card.code === 3;
   return moduleCard(page, card.code, {
     row,
@@ -350,11 +365,7 @@ function partCard(
   Chart: ComponentType,
   event: string,
 ) {
-  const row: Piece[] = [
-    label(valueModeLabel(mode())),
-    v === 0 ? value('-') : value(figure(String(v), [], 'oneDecimal')!, argb),
-    unit('%'),
-  ];
+  const row = readingRow(v === 0 ? null : figure(String(v), [], 'oneDecimal'), argb, '%');
   return moduleCard(page, code, { row, event, gap: 40, chart: <Chart /> });
 }
 
