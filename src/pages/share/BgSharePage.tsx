@@ -19,6 +19,65 @@ export interface BgSharePageProps {
 const OUT_OF_RANGE = new Set(['过高', '过低']);
 const pickTip = () => 1 + Math.floor(Math.random() * 9);
 
+/**
+ * One reading of the card with uric acid: its icon, the shown value centred (the words "过高"/"过低"
+ * smaller and higher), its unit and its badge.
+ */
+function ReadingRow(props: {
+  height: number;
+  icon: { path: string; top: number };
+  reading: { testId: string; text: string; tint: number; top: number; wordsTop: number; width: number };
+  unit: { text: string; left: number; top: number };
+  badge: { text: string; tint: number; top: number } | null;
+  children?: ReactNode;
+}): ReactNode {
+  const { icon, reading, unit, badge } = props;
+  const words = OUT_OF_RANGE.has(reading.text);
+  return (
+    <div style={{ position: 'relative', height: props.height }}>
+      <AssetImage
+        path={icon.path}
+        width={w(60)}
+        height={w(60)}
+        style={{ position: 'absolute', left: w(46), top: h(icon.top) }}
+      />
+      <div
+        data-testid={reading.testId}
+        style={{
+          position: 'absolute',
+          left: w(120),
+          top: h(words ? reading.wordsTop : reading.top),
+          width: w(reading.width),
+          textAlign: 'center',
+          ...numberStyle(words ? 58 : 72, reading.tint),
+        }}
+      >
+        {reading.text}
+      </div>
+      {props.children}
+      <span
+        style={{
+          position: 'absolute',
+          left: w(unit.left),
+          top: h(unit.top),
+          fontFamily: FONT_REGULAR,
+          fontSize: sp(29),
+        }}
+      >
+        {unit.text}
+      </span>
+      {badge && (
+        <LevelBadge
+          text={badge.text}
+          tint={badge.tint}
+          radius={17}
+          style={{ position: 'absolute', left: w(464), top: h(badge.top) }}
+        />
+      )}
+    </div>
+  );
+}
+
 /** A glucose (and uric-acid) reading as a card for WeChat or the gallery. */
 export class BgSharePageState extends BaseState<BgSharePageProps> {
   readonly boundaryKey = new BoundaryKey();
@@ -123,93 +182,43 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
     const data = this.widget.newestData;
     const glucose = MeasureDataStandUtils.bgShow(data);
     const uric = MeasureDataStandUtils.uricShow(data);
-    const glucoseWords = OUT_OF_RANGE.has(glucose);
-    const uricWords = OUT_OF_RANGE.has(uric);
-    const glucoseRow = 15 + 98;
     return (
       <>
         {this.logo('assets/images/device/bg_share.png')}
-        <div style={{ position: 'relative', height: h(glucoseRow) }}>
-          <AssetImage
-            path="assets/images/device/bg_share_biaozhi.png"
-            width={w(60)}
-            height={w(60)}
-            style={{ position: 'absolute', left: w(46), top: h(36) }}
-          />
-          <div
-            data-testid="share-bg-value"
-            style={{
-              position: 'absolute',
-              left: w(120),
-              top: h(glucoseWords ? 15 : 25),
-              width: w(150),
-              textAlign: 'center',
-              ...numberStyle(glucoseWords ? 58 : 72, this.glucoseColor),
-            }}
-          >
-            {glucose}
-          </div>
+        <ReadingRow
+          height={h(15 + 98)}
+          icon={{ path: 'assets/images/device/bg_share_biaozhi.png', top: 36 }}
+          reading={{
+            testId: 'share-bg-value',
+            text: glucose,
+            tint: this.glucoseColor,
+            top: 25,
+            wordsTop: 15,
+            width: 150,
+          }}
+          unit={{ text: 'mmol/L', left: 284, top: 66 }}
+          badge={this.levelText !== '' ? { text: this.levelText, tint: this.levelColor, top: 36 } : null}
+        >
           <div style={{ position: 'absolute', left: w(284), top: h(37) }}>{this.diningLabel(0xff005eb8)}</div>
-          <span
-            style={{
-              position: 'absolute',
-              left: w(284),
-              top: h(66),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(29),
-            }}
-          >
-            mmol/L
-          </span>
-          {this.levelText !== '' && (
-            <LevelBadge
-              text={this.levelText}
-              tint={this.levelColor}
-              radius={17}
-              style={{ position: 'absolute', left: w(464), top: h(36) }}
-            />
-          )}
-        </div>
-        <div style={{ position: 'relative', height: h(75) + h(10) }}>
-          <AssetImage
-            path="assets/images/home/home_uric_icon.png"
-            width={w(60)}
-            height={w(60)}
-            style={{ position: 'absolute', left: w(46), top: h(10) }}
-          />
-          <div
-            data-testid="share-uric-value"
-            style={{
-              position: 'absolute',
-              left: w(120),
-              top: h(uricWords ? 0 : 5),
-              width: w(170),
-              textAlign: 'center',
-              ...numberStyle(uricWords ? 58 : 72, this.uricColor),
-            }}
-          >
-            {uric}
-          </div>
-          <span
-            style={{
-              position: 'absolute',
-              left: w(290),
-              top: h(33),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(29),
-            }}
-          >
-            μmol/L
-          </span>
-          {this.diningText !== '未设定' && (
-            <LevelBadge
-              text={`尿酸${MeasureDataStandUtils.uricStringDes(data)}`}
-              tint={this.uricColor}
-              radius={17}
-              style={{ position: 'absolute', left: w(464), top: h(10) }}
-            />
-          )}
-        </div>
+        </ReadingRow>
+        <ReadingRow
+          height={h(75) + h(10)}
+          icon={{ path: 'assets/images/home/home_uric_icon.png', top: 10 }}
+          reading={{
+            testId: 'share-uric-value',
+            text: uric,
+            tint: this.uricColor,
+            top: 5,
+            wordsTop: 0,
+            width: 170,
+          }}
+          unit={{ text: 'μmol/L', left: 290, top: 33 }}
+          badge={
+            this.diningText !== '未设定'
+              ? { text: `尿酸${MeasureDataStandUtils.uricStringDes(data)}`, tint: this.uricColor, top: 10 }
+              : null
+          }
+        />
         <div style={{ height: h(18) }} />
       </>
     );
