@@ -4,6 +4,23 @@ import { isMakerAddress } from './makerOrigins';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 
+/**
+ * The health report page below `base` at one tab ("current"), with the token and the ids, each
+ * URL-encoded; the token only on a maker's origin (elsewhere it is left empty).
+ */
+export function healthReportAddress(
+  base: string,
+  token: string | null,
+  memberId: string,
+  accountId: string,
+  current: number,
+): string {
+  const enc = encodeURIComponent;
+  const address = `${base}healthReport/index.html`;
+  const tokenPart = token && isMakerAddress(address) ? enc(token) : '';
+  return `${address}?token=${tokenPart}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=${current}`;
+}
+
 /** Fills the placeholders of the maker's web-page addresses. */
 export class WebUrlUtil {
   /**
@@ -11,11 +28,9 @@ export class WebUrlUtil {
    * ids, each URL-encoded; the token only on a maker's origin.
    */
   static healthReportUrl(current: number): string {
-    const address = `${EnvUtil.mEnv.healthUrl}healthReport/index.html`;
-    const token = isMakerAddress(address) ? (SPUtil.getSensitiveString('access_token') ?? '') : '';
     const { accountId, memberId } = storedAccountAndMember();
-    const enc = encodeURIComponent;
-    return `${address}?token=${enc(token)}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=${current}`;
+    const token = SPUtil.getSensitiveString('access_token');
+    return healthReportAddress(EnvUtil.mEnv.healthUrl, token, memberId, accountId, current);
   }
 
   /**

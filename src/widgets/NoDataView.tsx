@@ -1,5 +1,5 @@
 import { S } from '../generated/S';
-import { AssetImage, h, sp, w } from '../platform/ui';
+import { AssetImage, color, h, sp, w } from '../platform/ui';
 import { FONT_REGULAR } from '../assets/fonts';
 import './NoDataView.assets';
 
@@ -13,6 +13,25 @@ export function NoDataView() {
       <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(49), color: '#000', lineHeight: `${sp(69)}px` }}>
         {S.current.commonNoData}
       </div>
+    </div>
+  );
+}
+
+/** The empty list of messages or feedback: "暂无消息" centred in grey in the given height. */
+export function NoMessageView({ height }: { height: number | string }) {
+  return (
+    <div
+      style={{
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: color(0xff666666),
+        fontFamily: FONT_REGULAR,
+        fontSize: sp(42),
+      }}
+    >
+      暂无消息
     </div>
   );
 }

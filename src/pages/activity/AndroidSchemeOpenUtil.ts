@@ -12,6 +12,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { isMakerAddress } from '../../utils/makerOrigins';
+import { healthReportAddress } from '../../utils/WebUrlUtil';
 import { SPUtil } from '../../core/SPUtil';
 
 const TAG = 'AndroidSchemeOpenUtil';
@@ -25,7 +26,7 @@ export function monthBpReportUrl(): string {
   if (token === null || accountId === null || memberId === null) {
     throw new Error('monthBpReport needs a stored access token, account id and member id');
   }
-  return `${EnvUtil.mEnv.healthUrl}healthReport/index.html?token=${enc(token)}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=2`;
+  return healthReportAddress(EnvUtil.mEnv.healthUrl, token, memberId, accountId, 2);
 }
 
 /**

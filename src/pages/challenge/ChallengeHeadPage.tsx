@@ -19,7 +19,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { isMakerAddress } from '../../utils/makerOrigins';
+import { healthReportAddress } from '../../utils/WebUrlUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
@@ -61,10 +61,7 @@ export function healthReportUrl(
   memberId: string,
   accountId: string,
 ): string {
-  const enc = encodeURIComponent;
-  const address = `${base}healthReport/index.html`;
-  const tokenPart = token && isMakerAddress(address) ? enc(token) : '';
-  return `${address}?token=${tokenPart}&memberId=${enc(memberId)}&accountId=${enc(accountId)}&current=2`;
+  return healthReportAddress(base, token, memberId, accountId, 2);
 }
 
 export interface ChallengeHeadPageProps {

@@ -14,6 +14,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
+import { NoMessageView } from '../../widgets/NoDataView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { readPage, type FeedbackPage } from './feedbackPages';
 import '../../widgets/assets';
@@ -251,19 +252,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
               </div>
             </PullToRefresh>
           ) : (
-            <div
-              style={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: color(0xff666666),
-                fontFamily: FONT_REGULAR,
-                fontSize: sp(42),
-              }}
-            >
-              暂无消息
-            </div>
+            <NoMessageView height={'100%'} />
           )}
         </div>
       </div>

@@ -17,6 +17,7 @@ import { WebUrlUtil } from '../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { DialogUtil } from '../../widgets/dialog/DialogUtil';
 import { listEndHandlers, loadNextPage } from '../../widgets/listEnd';
+import { NoMessageView } from '../../widgets/NoDataView';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { MemberCenterPage } from '../member';
 import { WebUnTitlePage } from '../web';
@@ -399,19 +400,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
             </PullToRefresh>
           </div>
         ) : (
-          <div
-            style={{
-              height: h(2339),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: color(0xff666666),
-              fontFamily: FONT_REGULAR,
-              fontSize: sp(42),
-            }}
-          >
-            暂无消息
-          </div>
+          <NoMessageView height={h(2339)} />
         )}
       </div>
     );
