@@ -1,25 +1,21 @@
 import { RecommendCard } from '../../web';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { Application } from '../../../constant/Application';
 import {
   BondDeviceChangedAndRestartSyncEvent,
   BondDeviceChangedDataEvent,
 } from '../../../dataEvent/memberDeviceEvent';
-import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { DeviceBindTargetType } from '../../../enums/DeviceBindTargetType';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { openBfSharePage } from '../../share';
 import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, ModalRoute, Navigator, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { BleSyncUtil } from '../../../utils/BleSyncUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { SlimmingBfUtil } from '../../../utils/measureData/SlimmingBfUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
-import { SyncHabitCard } from '../SyncHabitCard';
+import { isDateTimeOff, SyncFinishPageState } from '../SyncFinishPageState';
 import { isRouteOnStack } from '../syncFinishStart';
 import {
   ConfirmButton,
@@ -38,15 +34,13 @@ import '../../../utils/OtherModelUtils.assets';
  * The result of a scale's transfer: the count, the newest weight, fat rate and BMI by their levels,
  * the day's habits, and the way back (or on to the slimming plan after a bind started there).
  */
-export class BfSyncFinishPageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {
+export class BfSyncFinishPageState extends SyncFinishPageState<{ arguments: RouteArguments }> {
   dataList: BfData[] = [];
   isBind = false;
   targetType: DeviceBindTargetType | null = null;
   accountId = '';
   memberId = '';
   _newestData: BfData | null = null;
-  habitCard!: SyncHabitCard;
-  private _postFrame: ReturnType<typeof setTimeout> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return resultPageFrame(() => this.share());
@@ -62,33 +56,13 @@ export class BfSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
     this._sortDataListOrderByMeasureTimeDESC();
     this._newestData = this.dataList[0] ?? null;
-    this.habitCard = new SyncHabitCard(this, {
+    this._startHabitCard({
       accountId: this.accountId,
       memberId: this.memberId,
       saveEvent: 'z4ksyncbf003',
       newestMeasureTime: () => this._newestData?.measureTime ?? '',
     });
-    this.habitCard.init();
-    this._registerEventBusListener();
-    const newest = this._newestData;
-    if (newest && BleSyncUtil.isShowDateTimeErrorTipDialog(newest.measureTime)) {
-      this._postFrame = setTimeout(() => void this._showDateTimeErrorDialog(), 0);
-    }
-    Application.eventBus.fire(new SyncFinishPageInitFinish());
-  }
-
-  override dispose(): void {
-    if (this._postFrame) clearTimeout(this._postFrame);
-    this._releaseEventBusListener();
-    super.dispose();
-  }
-
-  _registerEventBusListener(): void {
-    this.habitCard._registerEventBusListener();
-  }
-
-  _releaseEventBusListener(): void {
-    this.habitCard._releaseEventBusListener();
+    this._finishInit(isDateTimeOff(this._newestData) ? () => this._showDateTimeErrorDialog() : null);
   }
 
   _sortDataListOrderByMeasureTimeDESC(): void {
@@ -96,7 +70,6 @@ export class BfSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
   }
 
   _showDateTimeErrorDialog(): Promise<unknown> {
-    this._postFrame = null;
     return showDateTimeErrorDialog({ knew: 'z4ksyncbf005', never: 'z4ksyncbf006' });
   }
 

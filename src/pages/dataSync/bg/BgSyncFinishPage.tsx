@@ -1,11 +1,9 @@
 import { RecommendCard } from '../../web';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
-import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import type { BgData } from '../../../models/bg/model/BgData';
 import { openBgSharePage } from '../../share';
@@ -23,14 +21,13 @@ import {
   w,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { BleSyncUtil } from '../../../utils/BleSyncUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
-import { SyncHabitCard } from '../SyncHabitCard';
+import { isDateTimeOff, SyncFinishPageState } from '../SyncFinishPageState';
 import { isRouteOnStack } from '../syncFinishStart';
 import {
   ConfirmButton,
@@ -51,7 +48,7 @@ const TAG = 'BgSyncFinishPage';
  * The result of a glucose or uric-acid transfer: the count, the newest reading against the goals, the
  * meal states still to set, the day's habits and the way back.
  */
-export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {
+export class BgSyncFinishPageState extends SyncFinishPageState<{ arguments: RouteArguments }> {
   dataList: BgData[] = [];
   isBind = false;
   accountId = '';
@@ -60,8 +57,6 @@ export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
   goalBefore = 7.0;
   goalAfter = 11.1;
   isContainerDiningTypeUnset = false;
-  habitCard!: SyncHabitCard;
-  private _postFrame: ReturnType<typeof setTimeout> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return resultPageFrame(() => this.share());
@@ -76,35 +71,15 @@ export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
     this._sortDataListOrderByMeasureTimeDESC();
     this._newestData = this.dataList[0] ?? null;
-    this.habitCard = new SyncHabitCard(this, {
+    this._startHabitCard({
       accountId: this.accountId,
       memberId: this.memberId,
       saveEvent: 'z4ksyncbg004',
       newestMeasureTime: () => this._newestData?.measureTime ?? '',
     });
-    this.habitCard.init();
     this._getBgGoal();
     this.isContainerDiningTypeUnset = this._isContainerDiningTypeUnset();
-    this._registerEventBusListener();
-    const newest = this._newestData;
-    if (newest && BleSyncUtil.isShowDateTimeErrorTipDialog(newest.measureTime)) {
-      this._postFrame = setTimeout(() => void this._showDateTimeErrorDialog(), 0);
-    }
-    Application.eventBus.fire(new SyncFinishPageInitFinish());
-  }
-
-  override dispose(): void {
-    if (this._postFrame) clearTimeout(this._postFrame);
-    this._releaseEventBusListener();
-    super.dispose();
-  }
-
-  _registerEventBusListener(): void {
-    this.habitCard._registerEventBusListener();
-  }
-
-  _releaseEventBusListener(): void {
-    this.habitCard._releaseEventBusListener();
+    this._finishInit(isDateTimeOff(this._newestData) ? () => this._showDateTimeErrorDialog() : null);
   }
 
   _sortDataListOrderByMeasureTimeDESC(): void {
@@ -123,7 +98,6 @@ export class BgSyncFinishPageState extends FullImmerseThemeState<{ arguments: Ro
   }
 
   _showDateTimeErrorDialog(): Promise<unknown> {
-    this._postFrame = null;
     return showDateTimeErrorDialog({ knew: 'z4ksyncbg006', never: 'z4ksyncbg007' });
   }
 

@@ -1,11 +1,9 @@
 import { openRoute } from '../../../constant/routeNames';
 import { RecommendCard } from '../../web';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Application } from '../../../constant/Application';
 import { CloseMeasurePageEvent } from '../../../dataEvent/aio/aioDataEvent';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
-import { SyncFinishPageInitFinish } from '../../../dataEvent/syncDataEvent';
 import { BpWaveRawDataDatabase } from '../../../db/BpWaveRawDataDatabase';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { S } from '../../../generated/S';
@@ -29,7 +27,6 @@ import {
   w,
 } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { BleSyncUtil } from '../../../utils/BleSyncUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
@@ -42,7 +39,7 @@ import {
 } from '../../../widgets/dialog/CustomAlertDialog';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { PPIUtil } from '../../af';
-import { SyncHabitCard } from '../SyncHabitCard';
+import { isDateTimeOff, SyncFinishPageState } from '../SyncFinishPageState';
 import type { StartContext } from '../syncFinishStart';
 import { isRouteOnStack } from '../syncFinishStart';
 import {
@@ -94,7 +91,7 @@ export interface SysncFinishPageProps {
  * The result of a blood-pressure transfer: how many readings arrived, the newest one against the
  * goals, what the readings call for, the day's habits, and the way back.
  */
-export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageProps> {
+export class SysncFinishPageState extends SyncFinishPageState<SysncFinishPageProps> {
   dataList: BpData[] = [];
   noMeasureTimeDataList: BpData[] = [];
   isBind = false;
@@ -112,8 +109,6 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
   goalDiastolic = 85;
   _bpDiffAbnormalDataList: BpDifferenceAbnormalData[] = [];
   _pulseAbnormalDataList: BpData[] = [];
-  habitCard!: SyncHabitCard;
-  private _postFrame: ReturnType<typeof setTimeout> | null = null;
 
   private _readArguments(): void {
     const args = this.widget.arguments;
@@ -142,33 +137,16 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
     this._initAllDataList();
     this._newestData = this.allDataList[0] ?? null;
     this._newestMeasuredData = this.dataList[0] ?? null;
-    this.habitCard = new SyncHabitCard(this, {
+    this._startHabitCard({
       accountId: this.accountId,
       memberId: this.memberId,
       saveEvent: 'z4ksyncbp005',
       newestMeasureTime: () => this._newestData?.measureTime ?? '',
       canBeDisabled: true,
     });
-    this.habitCard.init();
     this._getBpGoal();
     void this._initAbnormalData();
-    this._registerEventBusListener();
-    this._postFrame = setTimeout(() => void this._showDialogsAfterFirstFrame(), 0);
-    Application.eventBus.fire(new SyncFinishPageInitFinish());
-  }
-
-  override dispose(): void {
-    if (this._postFrame) clearTimeout(this._postFrame);
-    this._releaseEventBusListener();
-    super.dispose();
-  }
-
-  _registerEventBusListener(): void {
-    this.habitCard._registerEventBusListener();
-  }
-
-  _releaseEventBusListener(): void {
-    this.habitCard._releaseEventBusListener();
+    this._finishInit(() => this._showDialogsAfterFirstFrame());
   }
 
   /** Sorts the argument lists themselves: the companions are handed the same, sorted lists. */
@@ -210,10 +188,7 @@ export class SysncFinishPageState extends FullImmerseThemeState<SysncFinishPageP
   }
 
   private async _showDialogsAfterFirstFrame(): Promise<void> {
-    this._postFrame = null;
-    const newest = this._newestMeasuredData;
-    if (newest && BleSyncUtil.isShowDateTimeErrorTipDialog(newest.measureTime))
-      await this._showDateTimeErrorDialog();
+    if (isDateTimeOff(this._newestMeasuredData)) await this._showDateTimeErrorDialog();
     if (this.mounted && this._isExistPPIBytesData() && !this.isBind) await this._showAnalysisPPIDialog();
   }
 
