@@ -2,6 +2,7 @@
 import './syncResultAssets';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
+import { S } from '../../generated/S';
 import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
 import type { BpData } from '../../models/bp/model/BpData';
 import { bpGoalColors } from '../../models/stand/homeCardStand';
@@ -211,6 +212,20 @@ export function BpValues({
   );
 }
 
+/** A list reading's value line: pressures in their colours, the unit, and the pulse at the right. */
+export function BpReadingLine(props: { reading: BpData; goalSystolic: number; goalDiastolic: number }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'baseline', gap: w(12), marginTop: h(14) }}>
+      <BpValues {...props} size={70} />
+      <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
+      <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(60), color: '#000' }}>
+        {props.reading.pulseValue}
+      </span>
+      <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
+    </div>
+  );
+}
+
 /** The state icons of a reading, in the order of its state list; nothing when it has none. */
 export function BpStateIcons({ reading, size = 50 }: { reading: BpData; size?: number }) {
   const states = MeasureDataStandUtils.getBloodAbnormalStateList(reading);
@@ -310,6 +325,31 @@ export interface _ListData<T> {
   isTitle: boolean;
   title: string;
   data: T | null;
+}
+
+/** A date-grouped reading list: each header a `DateTitle`, each reading as `item` draws it. */
+export function DatedReadings<T>({
+  rows,
+  item,
+}: {
+  rows: readonly _ListData<T>[];
+  item: (reading: T) => ReactNode;
+}) {
+  return rows.map((row, i) =>
+    row.isTitle ? <DateTitle key={i} text={row.title} /> : <div key={i}>{item(row.data!)}</div>,
+  );
+}
+
+/** The scrolling body of a "more readings" page. */
+export function MoreReadingsBody<T>(props: {
+  rows: readonly _ListData<T>[];
+  item: (reading: T) => ReactNode;
+}) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: h(60) }}>
+      <DatedReadings {...props} />
+    </div>
+  );
 }
 
 /**

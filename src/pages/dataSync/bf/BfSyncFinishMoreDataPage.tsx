@@ -5,7 +5,7 @@ import type { RouteArguments } from '../../../constant/routeNames';
 import { h, sp, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import {
-  DateTitle,
+  MoreReadingsBody,
   GREY_TEXT,
   ReadingBox,
   companionFrame,
@@ -50,17 +50,7 @@ export class _BfSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
   }
 
   setBodyWidget() {
-    return (
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: h(60) }}>
-        {this.rows.map((row, i) =>
-          row.isTitle ? (
-            <DateTitle key={i} text={row.title} />
-          ) : (
-            <div key={i}>{this._getBfDataItemWidget(row.data!)}</div>
-          ),
-        )}
-      </div>
-    );
+    return <MoreReadingsBody rows={this.rows} item={(reading) => this._getBfDataItemWidget(reading)} />;
   }
 }
 

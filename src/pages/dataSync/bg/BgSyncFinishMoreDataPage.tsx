@@ -8,7 +8,7 @@ import { Navigator, h, sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../core/LogUtil';
 import {
-  DateTitle,
+  MoreReadingsBody,
   GREY_TEXT,
   ReadingBox,
   companionFrame,
@@ -103,17 +103,7 @@ export class _BgSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
   }
 
   setBodyWidget() {
-    return (
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: h(60) }}>
-        {this.rows.map((row, i) =>
-          row.isTitle ? (
-            <DateTitle key={i} text={row.title} />
-          ) : (
-            <div key={i}>{this._getBgDataItemWidget(row.data!)}</div>
-          ),
-        )}
-      </div>
-    );
+    return <MoreReadingsBody rows={this.rows} item={(reading) => this._getBgDataItemWidget(reading)} />;
   }
 }
 

@@ -12,13 +12,13 @@ import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
 import { LogUtil } from '../../../core/LogUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
+import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import {
   BpStateIcons,
-  BpValues,
+  BpReadingLine,
   DARK_BLUE,
-  DateTitle,
+  DatedReadings,
   GREY_TEXT,
   RED,
   ReadingBox,
@@ -137,19 +137,11 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
           <span>未知时间</span>
           <BpStateIcons reading={reading} size={44} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: w(12), marginTop: h(14) }}>
-          <BpValues
-            reading={reading}
-            goalSystolic={this.goalSystolic}
-            goalDiastolic={this.goalDiastolic}
-            size={70}
-          />
-          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
-          <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(60), color: '#000' }}>
-            {reading.pulseValue}
-          </span>
-          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
-        </div>
+        <BpReadingLine
+          reading={reading}
+          goalSystolic={this.goalSystolic}
+          goalDiastolic={this.goalDiastolic}
+        />
       </ReadingBox>
     );
   }
@@ -193,13 +185,7 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
             frame={color(0xff005eb8)}
             text="温馨提示：每次插拔电源或更换电池后，请先在血压计上设置时间再测量"
           />
-          {this._rows.map((row, i) =>
-            row.isTitle ? (
-              <DateTitle key={i} text={row.title} />
-            ) : (
-              <div key={i}>{this._readingCard(row.data!)}</div>
-            ),
-          )}
+          <DatedReadings rows={this._rows} item={(reading) => this._readingCard(reading)} />
         </div>
         <div style={{ padding: `0 ${w(40)}px ${h(50)}px` }}>
           {this._button('保存', true, () => void this._saveData())}

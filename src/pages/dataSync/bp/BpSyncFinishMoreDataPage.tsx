@@ -1,15 +1,13 @@
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import type { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
-import { S } from '../../../generated/S';
 import type { BpData } from '../../../models/bp/model/BpData';
 import type { RouteArguments } from '../../../constant/routeNames';
-import { h, sp, stateful, w } from '../../../platform/ui';
+import { sp, stateful, w } from '../../../platform/ui';
 import { GoalManagerUntil } from '../../../utils/GoalManagerUntil';
-import { FONT_NUMBER } from '../../../assets/fonts';
 import {
   BpStateIcons,
-  BpValues,
-  DateTitle,
+  BpReadingLine,
+  MoreReadingsBody,
   GREY_TEXT,
   ReadingBox,
   companionFrame,
@@ -78,34 +76,18 @@ export class _BpSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
           <span data-testid="reading-time">{timeText(reading.measureTime, 'HH:mm')}</span>
           <BpStateIcons reading={reading} size={44} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'baseline', gap: w(12), marginTop: h(14) }}>
-          <BpValues
-            reading={reading}
-            goalSystolic={this.goalSystolic}
-            goalDiastolic={this.goalDiastolic}
-            size={70}
-          />
-          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
-          <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(60), color: '#000' }}>
-            {reading.pulseValue}
-          </span>
-          <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
-        </div>
+        <BpReadingLine
+          reading={reading}
+          goalSystolic={this.goalSystolic}
+          goalDiastolic={this.goalDiastolic}
+        />
       </ReadingBox>
     );
   }
 
   setBodyWidget() {
     return (
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: h(60) }}>
-        {this._viewDataList.map((row, i) =>
-          row.isTitle ? (
-            <DateTitle key={i} text={row.title} />
-          ) : (
-            <div key={i}>{this._getBpDataItemWidget(row.data!)}</div>
-          ),
-        )}
-      </div>
+      <MoreReadingsBody rows={this._viewDataList} item={(reading) => this._getBpDataItemWidget(reading)} />
     );
   }
 }
