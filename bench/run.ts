@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark of the project, one after another, each printing its own table, then
 // the figures of the performance goals beside their goals.
+import { benchAccountQueries } from './accountQueries';
 import { benchAioHome } from './aioHome';
 import { benchAioMeasuring } from './aioMeasuring';
 import { benchBarcodeScan } from './barcodeScan';
@@ -33,6 +34,7 @@ const figures = [
   ...benchStartUp(),
   ...(await benchSqliteEngines()),
   ...(await benchTransferStore()),
+  ...(await benchAccountQueries()),
   ...(await benchFirstFullSync()),
   ...(await benchHomeTab()),
   ...(await benchTrendTab()),

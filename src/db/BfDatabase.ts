@@ -6,7 +6,7 @@ import { FormatError } from '../models/recordFields';
 import { roundedRealAverage, roundHalfAway } from './averages';
 import { addDays, chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
 import { tableCreateSql } from './createTables';
-import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bf_data';
@@ -107,8 +107,9 @@ export class BfDatabase extends TableHelper<BfData> {
   getBfCurrentAt(accountId: string): Promise<string> {
     return this.greatest(
       'upload_time',
-      'account_id = ? AND upload_time != ?',
-      [accountId, NOT_UPLOADED],
+      // Written out, not bound: only then may the engine use the index of the uploaded rows.
+      "account_id = ? AND upload_time != '-1'",
+      [accountId],
       START_TIME,
     );
   }

@@ -6,7 +6,7 @@ import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
 import { FormatError } from '../models/recordFields';
 import { roundedAverage, roundedRealAverage } from './averages';
 import { chartPeriod, rowsOfSlot, type ChartSlot } from './chartSlots';
-import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'bg_data';
@@ -128,8 +128,9 @@ export class BgDatabase extends TableHelper<BgData> {
   getbgCurrentAt(accountId: string): Promise<string> {
     return this.greatest(
       'upload_time',
-      'account_id = ? AND upload_time != ?',
-      [accountId, NOT_UPLOADED],
+      // Written out, not bound: only then may the engine use the index of the uploaded rows.
+      "account_id = ? AND upload_time != '-1'",
+      [accountId],
       START_TIME,
     );
   }

@@ -104,8 +104,9 @@ export class BpDatabase extends TableHelper<BpData> {
   getBpLastedUpLoadTime(accountId: string): Promise<string> {
     return this.greatest(
       'upload_time',
-      'account_id = ? AND upload_time != ?',
-      [accountId, NOT_UPLOADED],
+      // Written out, not bound: only then may the engine use the index of the uploaded rows.
+      "account_id = ? AND upload_time != '-1'",
+      [accountId],
       START_TIME,
     );
   }

@@ -8,7 +8,7 @@ import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables } from './createTables';
-import { createDuplicateTestIndexes } from './duplicateTestIndexes';
+import { createIndexes } from './duplicateTestIndexes';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -131,7 +131,7 @@ export class DatabaseHelper {
       { createDB: DatabaseHelper.createDB, log: DatabaseHelper.log },
     ).execute();
     try {
-      await createDuplicateTestIndexes(ready);
+      await createIndexes(ready);
     } catch (error) {
       await ready.close();
       throw error;

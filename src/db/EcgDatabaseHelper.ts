@@ -224,14 +224,9 @@ export class EcgDatabaseHelper extends TableHelper<EcgFetchResponseDataDTOModel>
     return this.count('memberId = ? AND status = 1', [memberId]);
   }
 
-  async getbpCurrentAt(accountId: string): Promise<string> {
-    const rows = await this.raw(
-      "accountId = ? AND uploadTime != '-1'",
-      [accountId],
-      ' ORDER BY uploadTime ASC',
-    );
-    const last = rows.at(-1)?.uploadTime;
-    return last === undefined || last === null ? START_TIME : String(last);
+  /** The newest upload time: one row read at the end of its index, not every uploaded record. */
+  getbpCurrentAt(accountId: string): Promise<string> {
+    return this.greatest('uploadTime', "accountId = ? AND uploadTime != '-1'", [accountId], START_TIME);
   }
 
   // ---- history, month and chart queries

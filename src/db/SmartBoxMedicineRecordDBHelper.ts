@@ -4,7 +4,7 @@ import {
   SmartBoxMedicineRecordModel,
 } from '../models/pillBox/SmartBoxMedicineRecordModel';
 import type { SqlValue } from '../platform/sqlite';
-import { insertAll, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'SmartBoxMedicineRecordData';
@@ -174,8 +174,9 @@ export class SmartBoxMedicineRecordDBHelper extends TableHelper<SmartBoxMedicine
   getLastedUploadTime(accountId: string): Promise<string> {
     return this.greatest(
       'uploadTime',
-      'accountId = ? AND uploadTime != ?',
-      [accountId, NOT_UPLOADED],
+      // Written out, not bound: only then may the engine use the index of the uploaded rows.
+      "accountId = ? AND uploadTime != '-1'",
+      [accountId],
       START_TIME,
     );
   }

@@ -1,5 +1,5 @@
 import { HandRecordModel, HandRecordModelFields } from '../models/watch/HandRecordModel';
-import { insertAll, insertUnlessFound, NOT_UPLOADED, START_TIME } from './tableSql';
+import { insertAll, insertUnlessFound, START_TIME } from './tableSql';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'handRecord_data';
@@ -80,8 +80,9 @@ export class WatchRecordDatabase extends TableHelper<HandRecordModel> {
   getHandRecordCurrentAt(accountId: string): Promise<string> {
     return this.greatest(
       'update_at',
-      'account_id = ? AND update_at != ?',
-      [accountId, NOT_UPLOADED],
+      // Written out, not bound: only then may the engine use the index of the uploaded rows.
+      "account_id = ? AND update_at != '-1'",
+      [accountId],
       START_TIME,
     );
   }

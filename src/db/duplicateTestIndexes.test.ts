@@ -13,7 +13,7 @@ import { BpDatabase } from './BpDatabase';
 import { BpNoTimeDatabase } from './BpNoTimeDatabase';
 import { BpWaveRawDataDatabase } from './BpWaveRawDataDatabase';
 import { DatabaseHelper } from './DatabaseHelper';
-import { DUPLICATE_TEST_INDEXES, indexName } from './duplicateTestIndexes';
+import { DUPLICATE_TEST_INDEXES, INDEXES } from './duplicateTestIndexes';
 import { EcgDatabaseHelper } from './EcgDatabaseHelper';
 import { HabitDatabase } from './HabitDatabase';
 import { MedicationRecordDatabase } from './MedicationRecordDatabase';
@@ -201,9 +201,7 @@ describe('indexes of the duplicate tests', { timeout: 30_000 }, () => {
     const db = await DatabaseHelper.db;
     expect(await db.getVersion()).toBe(11);
     const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL");
-    expect(rows.map((row) => row.name).sort()).toEqual(
-      DUPLICATE_TEST_INDEXES.map(([table, columns]) => indexName(table, columns)).sort(),
-    );
+    expect(rows.map((row) => row.name).sort()).toEqual(INDEXES.map(({ name }) => name).sort());
   });
 
   it('serve every lookup, insert, update and delete that runs per reading', async () => {
@@ -227,4 +225,123 @@ describe('indexes of the duplicate tests', { timeout: 30_000 }, () => {
     }
     expect(scans).toEqual([]);
   });
+});
+
+/**
+ * A search that reads few entries though it names the account alone: one of the index of the rows
+ * still to upload, which holds those alone, or a MAX of the column that
+ * follows the searched ones in the index, where the engine reads the one entry at the end of the range.
+ */
+function readsFewEntries(sql: string, step: string): boolean {
+  const [, name, searched] = /^SEARCH \S+ USING (?:COVERING )?INDEX (\S+) \((.*)\)$/.exec(step) ?? [];
+  const index = INDEXES.find((candidate) => candidate.name === name);
+  if (index === undefined) return false;
+  if (/ = '-1'$/.test(index.where)) return true;
+  const column = /^SELECT MAX\((\w+)\)/.exec(sql)?.[1];
+  return column !== undefined && index.columns[searched.split(' AND ').length] === column;
+}
+
+describe('indexes of the sync state', { timeout: 30_000 }, () => {
+  /** What every sync of a kind reads of the account: its count, newest upload time and pending lists. */
+  /** The named methods of `table`, each called with the account id. */
+  const readsOf = <T>(table: T, ...methods: (keyof T)[]) =>
+    methods.map(
+      (method) => () => (table[method] as (accountId: string) => Promise<unknown>).call(table, 'a1'),
+    );
+  // Per kind: the count, the newest upload time, the added, changed and deleted lists.
+  const syncStateReads: [kind: string, reads: (() => Promise<unknown>)[]][] = [
+    [
+      'bp',
+      readsOf(
+        BpDatabase.instance,
+        'getCount',
+        'getBpLastedUpLoadTime',
+        'selectAllBpList',
+        'selectUpdateBpList',
+        'selectDeleteBpList',
+      ),
+    ],
+    [
+      'bg',
+      readsOf(
+        BgDatabase.instance,
+        'getCount',
+        'getbgCurrentAt',
+        'selectAllBgList',
+        'selectUpdateBgList',
+        'selectDeleteBgList',
+      ),
+    ],
+    [
+      'bf',
+      readsOf(
+        BfDatabase.instance,
+        'getCount',
+        'getBfCurrentAt',
+        'selectAllBfList',
+        'selectUpdateBfList',
+        'selectDeleteBfList',
+      ),
+    ],
+    [
+      'watch',
+      readsOf(
+        WatchRecordDatabase.instance,
+        'getCount',
+        'getHandRecordCurrentAt',
+        'selectAllHandRecordList',
+        'selectUpdateHandRecordList',
+        'selectDeleteHandRecordList',
+      ),
+    ],
+    [
+      'ecg',
+      readsOf(
+        EcgDatabaseHelper._getInstance(),
+        'getCount',
+        'getbpCurrentAt',
+        'getUnupdateecgDatas',
+        'getUpdatebfdatas',
+        'getDeletedecgDatas',
+      ),
+    ],
+    [
+      'pill box',
+      readsOf(
+        SmartBoxMedicineRecordDBHelper._getInstance(),
+        'getCount',
+        'getLastedUploadTime',
+        'getUnUploadDataList',
+        'getUpdatedDataList',
+        'getDeletedDataList',
+      ),
+    ],
+  ];
+
+  it.each(syncStateReads)(
+    '%s: each read finds its rows through an index, a count reads the index alone',
+    async (_, reads) => {
+      const db = await DatabaseHelper.db;
+      ran.clear();
+      for (const read of reads) await read();
+      const statements = [...ran];
+      expect(statements).toHaveLength(reads.length);
+      const manyRows: string[] = [];
+      for (const [sql, args] of statements) {
+        const steps = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, [...args])).map((step) =>
+          String(step.detail),
+        );
+        const shown = `${sql.replace(/^SELECT (?!COUNT|MAX).*? FROM/, 'SELECT … FROM')}\n    ${steps.join('; ')}`;
+        if (/^SELECT COUNT\(\*\)/.test(sql)) {
+          // A count goes through the valid rows' index entries, never the rows themselves.
+          expect(steps, shown).toEqual([
+            expect.stringMatching(/^SEARCH \S+ USING COVERING INDEX \S+ \(status=\? AND \w+=\?\)$/),
+          ]);
+        } else if (!steps.every((step) => !readsManyRows(step) || readsFewEntries(sql, step))) {
+          manyRows.push(shown);
+        }
+      }
+      expect(manyRows).toEqual([]);
+    },
+  );
 });

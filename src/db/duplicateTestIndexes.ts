@@ -36,18 +36,77 @@ export const DUPLICATE_TEST_INDEXES: readonly (readonly [table: string, columns:
 
 export const indexName = (table: string, columns: readonly string[]) => `${table}_by_${columns.join('_')}`;
 
+/** An index of the rows `where` holds only; a query uses it when its own WHERE names the same term. */
+export interface PartialIndex {
+  readonly name: string;
+  readonly table: string;
+  readonly columns: readonly string[];
+  readonly where: string;
+}
+
+/**
+ * The sync state of an account, read by every sync of a kind: the valid readings counted and the
+ * changed and deleted lists (led by the status, which the per-reading tests never name, so those keep
+ * their own indexes); the newest upload time, one entry at the end of the uploaded rows' index; the
+ * list still to upload, from an index of those rows alone. Without them each read goes through every
+ * row of the account.
+ */
+export const SYNC_STATE_INDEXES: readonly (readonly [table: string, columns: readonly string[]])[] = [
+  ['bp_data', ['status', 'account_id', 'sync_type', 'measure_time']],
+  ['bg_data', ['status', 'account_id', 'sync_type', 'measure_time']],
+  ['bf_data', ['status', 'account_id', 'sync_type', 'measure_time']],
+  ['handRecord_data', ['status', 'account_id', 'sync_type', 'measure_at']],
+  ['EcgData', ['status', 'accountId', 'syncType']],
+  ['SmartBoxMedicineRecordData', ['status', 'accountId', 'syncType']],
+];
+
+const uploadIndexes = (table: string, [account, upload, time]: readonly string[]): PartialIndex[] => [
+  {
+    name: `${table}_uploaded_by_${account}_${upload}`,
+    table,
+    columns: [account, upload],
+    where: `${upload} != '-1'`,
+  },
+  {
+    name: `${table}_not_uploaded_by_${account}${time ? `_${time}` : ''}`,
+    table,
+    columns: time ? [account, time] : [account],
+    where: `${upload} = '-1'`,
+  },
+];
+
+export const UPLOAD_STATE_INDEXES: readonly PartialIndex[] = [
+  ...uploadIndexes('bp_data', ['account_id', 'upload_time', 'measure_time']),
+  ...uploadIndexes('bg_data', ['account_id', 'upload_time', 'measure_time']),
+  ...uploadIndexes('bf_data', ['account_id', 'upload_time', 'measure_time']),
+  ...uploadIndexes('handRecord_data', ['account_id', 'update_at', 'measure_at']),
+  ...uploadIndexes('EcgData', ['accountId', 'uploadTime']),
+  ...uploadIndexes('SmartBoxMedicineRecordData', ['accountId', 'uploadTime']),
+];
+
+/** Every index made at the opening, by name. */
+export const INDEXES: readonly PartialIndex[] = [
+  ...[...DUPLICATE_TEST_INDEXES, ...SYNC_STATE_INDEXES].map(([table, columns]) => ({
+    name: indexName(table, columns),
+    table,
+    columns,
+    where: '',
+  })),
+  ...UPLOAD_STATE_INDEXES,
+];
+
 /**
  * Made at every opening, after any upgrade: an index belongs to no schema version, so files keep the
  * version and the tables that stored files and the phone builds expect, and a rebuilt table gets its
  * indexes back at once.
  */
-export async function createDuplicateTestIndexes(db: Database): Promise<void> {
+export async function createIndexes(db: Database): Promise<void> {
   // One transaction: on a new file each index would otherwise be a commit (and a disk flush) of its own.
   await db.transaction((txn) =>
     txn.execute(
-      DUPLICATE_TEST_INDEXES.map(
-        ([table, columns]) =>
-          `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${table} (${columns.join(', ')});`,
+      INDEXES.map(
+        ({ name, table, columns, where }) =>
+          `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})${where ? ` WHERE ${where}` : ''};`,
       ).join('\n'),
     ),
   );

@@ -166,6 +166,9 @@ export class WaSqliteEngine {
       }
       // The key is only checked when a page is read: read one now so a wrong password fails here.
       await connection.run('SELECT count(*) FROM sqlite_master', []);
+      // Pages are decrypted as they enter the cache: with the default 2 MB, counting the readings of an
+      // account of 100,000 decrypted its index entries again at every count (a tenth of a second).
+      await connection.executeScript('PRAGMA cache_size = -16384;');
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw toSqliteException(error);
