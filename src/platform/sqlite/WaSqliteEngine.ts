@@ -168,7 +168,10 @@ export class WaSqliteEngine {
       await connection.run('SELECT count(*) FROM sqlite_master', []);
       // Pages are decrypted as they enter the cache: with the default 2 MB, counting the readings of an
       // account of 100,000 decrypted its index entries again at every count (a tenth of a second).
-      await connection.executeScript('PRAGMA cache_size = -16384;');
+      // Temporary files (the statement journal of a statement that may fail half-way inside a
+      // transaction, sorts, temporary indexes) stay in memory: on the browser's storage each of their
+      // writes was IndexedDB traffic, replayed at the commit, once the journal outgrew its 64 KB.
+      await connection.executeScript('PRAGMA cache_size = -16384; PRAGMA temp_store = MEMORY;');
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw toSqliteException(error);

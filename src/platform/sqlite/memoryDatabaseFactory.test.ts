@@ -363,3 +363,62 @@ describe('a file on storage without room', () => {
     expect([SqliteException.isStorageFailure(refused), storageFailureCount()]).toEqual([false, before]);
   });
 });
+
+describe('temporary files', { timeout: 30_000 }, () => {
+  // SQLite's flags of the files it needs only while a statement or a transaction runs: temporary
+  // database, temporary journal, statement journal.
+  const TEMPORARY = 0x200 | 0x1000 | 0x2000;
+  const files = new MemoryDatabaseFactory();
+  const opened: number[] = [];
+  let db: Database;
+
+  beforeAll(async () => {
+    const vfs = (await files.getEngine()).vfs as unknown as {
+      jOpen(name: string | null, fileId: number, flags: number, out: DataView): number;
+    };
+    const open = vfs.jOpen.bind(vfs);
+    vfs.jOpen = (name, fileId, flags, out) => {
+      opened.push(flags);
+      return open(name, fileId, flags, out);
+    };
+    db = await files.openDatabase('temporary.db', { password: PASSWORD });
+    await db.execute(
+      'CREATE TABLE reading (id INTEGER PRIMARY KEY, at TEXT NOT NULL UNIQUE, note TEXT); CREATE INDEX reading_note ON reading (note)',
+    );
+    const batch = db.batch();
+    for (let i = 0; i < 2000; i++) {
+      batch.rawInsert('INSERT INTO reading (at, note) VALUES (?, ?)', [`2024-01-01 ${i}`, 'x'.repeat(80)]);
+    }
+    await batch.commit({ noResult: true });
+  });
+  afterAll(() => db.close());
+
+  // A statement that may fail half-way inside a transaction journals the pages it changes again after
+  // earlier statements of the transaction changed them, so that it alone can be undone. Past 64 KB that
+  // journal became a file: on the browser's storage each of its writes was IndexedDB traffic, replayed
+  // at the commit, and a transfer of 3,000 readings took half a minute.
+  it.each([
+    [
+      'a transaction',
+      () =>
+        db.transaction(async (txn) => {
+          await txn.rawUpdate("UPDATE reading SET at = at || 't', note = ?", ['t'.repeat(80)]);
+          await txn.rawUpdate("UPDATE reading SET at = at || 'u', note = ?", ['u'.repeat(80)]);
+          await txn.rawQuery('SELECT at FROM reading ORDER BY note || at DESC LIMIT 1');
+        }),
+    ],
+    [
+      'a batch',
+      () => {
+        const batch = db.batch();
+        batch.rawUpdate("UPDATE reading SET at = at || 'b', note = ?", ['b'.repeat(80)]);
+        batch.rawUpdate("UPDATE reading SET at = at || 'c', note = ?", ['c'.repeat(80)]);
+        return batch.commit({ noResult: true });
+      },
+    ],
+  ])('stay in memory: %s changing every row twice opens none on the storage', async (_, write) => {
+    opened.length = 0;
+    await write();
+    expect(opened.filter((flags) => flags & TEMPORARY).map((flags) => flags.toString(16))).toEqual([]);
+  });
+});
