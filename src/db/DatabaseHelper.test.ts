@@ -1,8 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessageChannel } from 'node:worker_threads';
 import type { Database, SqlValue } from '../platform/sqlite';
+import { serveDatabaseRequests, type RequestPort } from '../platform/sqlite/databaseRequests';
 import { memoryDatabaseFactory as factory } from '../platform/sqlite/memoryDatabaseFactory';
+import { WorkerDatabaseFactory, type WorkerPort } from '../platform/sqlite/WorkerDatabaseFactory';
+import type { WorkerRequest } from '../platform/sqlite/workerProtocol';
 import { createTables, SCHEMA_TABLES } from './createTables';
 import { DatabaseHelper } from './DatabaseHelper';
+import { INDEXES } from './duplicateTestIndexes';
 import { BF_COLUMNS } from './schemaColumns';
 import { createTableSql } from './tableSql';
 
@@ -234,6 +239,55 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
     const db = await DatabaseHelper.db;
     expect(await db.getVersion()).toBe(11);
     expect(await db.rawQuery('SELECT sn, ppi_bytes FROM bp_data')).toEqual([{ sn: '', ppi_bytes: '' }]);
+  });
+
+  it('makes a new file in one trip to the database worker after the version checks, and opens it again in one', async () => {
+    // The worker's side on the memory engine, every request recorded as the page sends it.
+    const channel = new MessageChannel();
+    serveDatabaseRequests(factory, channel.port2 as unknown as RequestPort);
+    const sent: WorkerRequest[] = [];
+    const port = channel.port1 as unknown as WorkerPort;
+    const post = port.postMessage.bind(port);
+    port.postMessage = (request) => {
+      sent.push(request);
+      post(request);
+    };
+    const throughWorker = new WorkerDatabaseFactory(port);
+    const directory = `/helper-${directoryNumber++}`;
+    DatabaseHelper.configure({
+      factory: async () => throughWorker,
+      databasesPath: async () => directory,
+      password: () => PASSWORD,
+      log: () => undefined,
+    });
+    try {
+      const ops = () => sent.splice(0).map((request) => (request.op === 'run' ? request.sql : request.op));
+      const db = await DatabaseHelper.db;
+      const script = sent.at(-1);
+      expect(ops()).toEqual([
+        'open',
+        'PRAGMA user_version',
+        'SELECT count(*) AS n FROM sqlite_master',
+        'script',
+      ]);
+      expect(script?.op === 'script' && script.sql).toMatch(
+        /^BEGIN IMMEDIATE;\n[^]*PRAGMA user_version = 11;\nCOMMIT;$/,
+      );
+      expect(await tableNames(db)).toEqual(SCHEMA_TABLES.map(({ table }) => table));
+      const indexes = await db.rawQuery(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL",
+      );
+      expect(indexes).toHaveLength(INDEXES.length);
+      await DatabaseHelper.close();
+      ops();
+
+      expect(await (await DatabaseHelper.db).getVersion()).toBe(11);
+      // The missing indexes made in one script of their own.
+      expect(ops()).toEqual(['open', 'PRAGMA user_version', 'script', 'PRAGMA user_version']);
+    } finally {
+      await DatabaseHelper.close();
+      channel.port1.close();
+    }
   });
 
   it('forgets a failed opening so the next call tries again', async () => {

@@ -7,8 +7,9 @@ import {
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
-import { createTables } from './createTables';
-import { createIndexes } from './duplicateTestIndexes';
+import { createTables, loggingTableCreation, tablesScript } from './createTables';
+import { createIndexes, indexesScript } from './duplicateTestIndexes';
+import { inOneTransaction } from '../platform/sqlite/sqlText';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -121,17 +122,22 @@ export class DatabaseHelper {
       await database.close();
       throw error;
     }
-    const ready = await new DBUpdateUtil(
+    const update = new DBUpdateUtil(
       storedVersion,
       DatabaseHelper.version,
       path,
       password,
       database,
       factory,
-      { createDB: DatabaseHelper.createDB, log: DatabaseHelper.log },
-    ).execute();
+      {
+        createDB: DatabaseHelper.createDB,
+        createNewFile: DatabaseHelper.createNewFile,
+        log: DatabaseHelper.log,
+      },
+    );
+    const ready = await update.execute();
     try {
-      await createIndexes(ready);
+      if (!update.createdNewFile) await createIndexes(ready);
     } catch (error) {
       await ready.close();
       throw error;
@@ -142,5 +148,20 @@ export class DatabaseHelper {
   /** The creation callback of a new file: every table of the current schema, in order. */
   static async createDB(db: Database, _version: number): Promise<void> {
     await createTables(db, (message) => DatabaseHelper.log(message, '_onCreate'));
+  }
+
+  /**
+   * One script, one trip to the engine: on the browser each statement, and the transaction's begin
+   * and commit, were a message to the database worker and back on the way to the first page.
+   */
+  static async createNewFile(db: Database, version: number): Promise<void> {
+    if (!Number.isSafeInteger(version) || version < 0) throw new Error(`bad database version ${version}`);
+    await loggingTableCreation(
+      (message) => DatabaseHelper.log(message, '_onCreate'),
+      () =>
+        db.execute(
+          inOneTransaction(`${tablesScript()}\n${indexesScript()}\nPRAGMA user_version = ${version};`),
+        ),
+    );
   }
 }

@@ -51,11 +51,21 @@ export function tableCreateSql(table: string): string {
   return createTableSql(entry.table, entry.columns);
 }
 
-/** Creates every table of the current schema; `log` hears each step. */
-export async function createTables(db: DatabaseExecutor, log: (message: string) => void): Promise<void> {
+/** The statements creating every table of the current schema, as one script. */
+export function tablesScript(): string {
+  return SCHEMA_TABLES.map(({ table }) => `${tableCreateSql(table)};`).join('\n');
+}
+
+/** Runs `create` (which makes every table) between the log lines of each step. */
+export async function loggingTableCreation(log: (message: string) => void, create: () => Promise<void>) {
   log('创建数据库开始');
-  // One script: on the browser's engine each statement is a trip to its worker.
-  await db.execute(SCHEMA_TABLES.map(({ table }) => `${tableCreateSql(table)};`).join('\n'));
+  await create();
   for (const { word } of SCHEMA_TABLES) log(`${word}创建完成`);
   log('创建数据库结束');
+}
+
+/** Creates every table of the current schema; `log` hears each step. */
+export async function createTables(db: DatabaseExecutor, log: (message: string) => void): Promise<void> {
+  // One script: on the browser's engine each statement is a trip to its worker.
+  await loggingTableCreation(log, () => db.execute(tablesScript()));
 }

@@ -1,4 +1,5 @@
 import type { Database } from '../platform/sqlite';
+import { inOneTransaction } from '../platform/sqlite/sqlText';
 
 /**
  * The columns of the tests that run once per reading of a device transfer or a download (duplicates,
@@ -95,19 +96,21 @@ export const INDEXES: readonly PartialIndex[] = [
   ...UPLOAD_STATE_INDEXES,
 ];
 
+/** The statements creating every index that is missing, as one script. */
+export function indexesScript(): string {
+  return INDEXES.map(
+    ({ name, table, columns, where }) =>
+      `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})${where ? ` WHERE ${where}` : ''};`,
+  ).join('\n');
+}
+
 /**
  * Made at every opening, after any upgrade: an index belongs to no schema version, so files keep the
  * version and the tables that stored files and the phone builds expect, and a rebuilt table gets its
  * indexes back at once.
  */
 export async function createIndexes(db: Database): Promise<void> {
-  // One transaction: on a new file each index would otherwise be a commit (and a disk flush) of its own.
-  await db.transaction((txn) =>
-    txn.execute(
-      INDEXES.map(
-        ({ name, table, columns, where }) =>
-          `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})${where ? ` WHERE ${where}` : ''};`,
-      ).join('\n'),
-    ),
-  );
+  // One transaction, one trip to the engine: on a new file each index would otherwise be a commit (and
+  // a disk flush) of its own.
+  await db.execute(inOneTransaction(indexesScript()));
 }

@@ -11,6 +11,9 @@ const steps: Record<number, { update(db: Database): Promise<void> }> = {
 
 /** Keeps, upgrades or recreates the file of one opening. */
 export class DBUpdateUtil {
+  /** Whether the opening found a new file and made its whole schema. */
+  createdNewFile = false;
+
   constructor(
     private readonly currentVersion: number,
     private readonly targetVersion: number,
@@ -60,10 +63,8 @@ export class DBUpdateUtil {
   async _deleteDBToUpdate(): Promise<void> {
     if (this.currentVersion === 0 && (await this.isEmpty())) {
       // A new file has nothing to delete: its tables go in where it stands, without a second opening.
-      await this.database.transaction(async (txn) => {
-        await this.host.createDB(txn, this.targetVersion);
-        await txn.setVersion(this.targetVersion);
-      });
+      await this.host.createNewFile(this.database, this.targetVersion);
+      this.createdNewFile = true;
       return;
     }
     await this.database.close();
@@ -84,5 +85,7 @@ export class DBUpdateUtil {
 /** What the opener hands the upgrade: its table creation and its log. */
 export interface DBUpdateHost {
   createDB(db: Database, version: number): Promise<void>;
+  /** A new file's tables, indexes and version, in one transaction. */
+  createNewFile(db: Database, version: number): Promise<void>;
   log(message: string, method: string): void;
 }

@@ -241,7 +241,7 @@ export class SqlDatabase extends Executor implements Database {
       run: (sql, args) => notingStorageFailures(queue.run(() => this.connected().run(sql, args))),
       runMany: (sql, argsList) =>
         notingStorageFailures(queue.run(() => runMany(this.connected(), sql, argsList))),
-      script: (sql) => notingStorageFailures(queue.run(() => this.connected().executeScript(sql))),
+      script: (sql) => notingStorageFailures(queue.run(() => runScript(this.connected(), sql))),
     });
     this.queue = queue;
   }
@@ -274,6 +274,19 @@ export class SqlDatabase extends Executor implements Database {
   private connected(): SqlConnection {
     if (!this.open) throw new SqliteException(`database ${this.path} is closed`);
     return this.connection;
+  }
+}
+
+/**
+ * A script that opens its own transaction (one trip to the engine for what would be three) and fails
+ * half-way would leave that transaction open, and every later statement would join it: roll it back.
+ */
+async function runScript(connection: SqlConnection, sql: string): Promise<void> {
+  try {
+    await connection.executeScript(sql);
+  } catch (error) {
+    if (/^\s*BEGIN\b/i.test(sql)) await connection.rollback().catch(() => undefined);
+    throw error;
   }
 }
 

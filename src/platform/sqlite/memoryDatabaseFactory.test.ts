@@ -364,6 +364,25 @@ describe('a file on storage without room', () => {
   });
 });
 
+describe('a script that opens its own transaction', () => {
+  it('leaves nothing of itself and no transaction open when a statement of it fails', async () => {
+    const db = await factory.openDatabase('own-transaction.db', { password: PASSWORD });
+    try {
+      await expect(
+        db.execute('BEGIN IMMEDIATE;\nCREATE TABLE made (x);\nCREATE TABLE made (x);\nCOMMIT;'),
+      ).rejects.toThrow(/already exists/);
+      expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'made'")).toEqual([]);
+      // A transaction left open would make this BEGIN fail.
+      await db.transaction((txn) => txn.execute('CREATE TABLE made (x)'));
+      expect(await db.rawQuery("SELECT name FROM sqlite_master WHERE name = 'made'")).toEqual([
+        { name: 'made' },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
+
 describe('temporary files', { timeout: 30_000 }, () => {
   // SQLite's flags of the files it needs only while a statement or a transaction runs: temporary
   // database, temporary journal, statement journal.

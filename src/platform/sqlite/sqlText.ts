@@ -113,3 +113,8 @@ export function queryStatement(table: string, options: QueryOptions = {}): SqlSt
 function wherePart(where?: string): string {
   return where ? ` WHERE ${where}` : '';
 }
+
+/** `statements` (a script without values) as one transaction, sent to the engine in one call. */
+export function inOneTransaction(statements: string): string {
+  return `BEGIN IMMEDIATE;\n${statements}\nCOMMIT;`;
+}
