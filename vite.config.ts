@@ -15,6 +15,9 @@ function iconGlyph(svg: string): string {
   return `export default ${JSON.stringify({ viewBox: viewBox[1], body: match[2] })};`;
 }
 
+/** The chunks of the pages a start opens first: the login page, or the sync page of a stored login. */
+const firstRoutePage = /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage)-[\w-]+\.js$/;
+
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
@@ -52,12 +55,12 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
-    // A page's own modules load through its static imports from the local bundle, where a round trip
-    // costs next to nothing; listing every module of every lazy page up front made the route table the
-    // heaviest script of the start. Style sheets still load with their page.
+    // A lazy page's modules load through its static imports when it opens; listing every module of
+    // every page up front made the route table the heaviest script of the start. The pages a start can
+    // open first are the exception: their modules are fetched side by side, not import by import.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || firstRoutePage.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
   },
 });

@@ -1,12 +1,7 @@
-import { DatabaseHelper } from './db/DatabaseHelper';
+import './app/prepareDatabase';
+import { main } from './app/startUp';
+import { createNativeHost, setNativeHost, SimulatedNativeHost } from './platform/channel';
 
-// The engine's download and the database key's derivation start first, beside the loading of the rest.
-DatabaseHelper.prepare();
-
-const [{ main }, { createNativeHost, setNativeHost, SimulatedNativeHost }] = await Promise.all([
-  import('./app/startUp'),
-  import('./platform/channel'),
-]);
 // On a phone the host plugin answers the channels; in a browser the simulated native side does. Its
 // module loads beside start-up: calls that reach the host before it is installed wait for it.
 const host = createNativeHost();

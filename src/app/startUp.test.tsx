@@ -124,6 +124,27 @@ describe('start-up', () => {
     expect(problems()).toEqual([]);
   }, 20_000);
 
+  it('shows the login route while the database still opens', async () => {
+    phone();
+    const storage = new MemoryDatabaseFactory();
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    const slow: typeof storage = Object.create(storage);
+    slow.openDatabase = (...args) => held.then(() => storage.openDatabase(...args));
+    DatabaseHelper.configure({ factory: async () => slow, password: () => 'the-password' });
+    try {
+      const started = start(container());
+
+      expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+      open();
+      await started;
+      await expect(DatabaseHelper.db).resolves.toBeDefined();
+      expect(problems()).toEqual([]);
+    } finally {
+      DatabaseHelper.configure({});
+    }
+  }, 20_000);
+
   it('stops before the preferences and shows nothing when the environment file lacks a key', async () => {
     envFile.text = 'BASE_URL=/api/\n';
     const root = container();

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
-import { preloadRoute } from '../navigator/routes';
+import { holdTableRoutesUntil, preloadRoute } from '../navigator/routes';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
@@ -20,8 +20,8 @@ export class DatabaseOpenError extends Error {
 }
 
 /**
- * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen
- * (a database that did not open as a `DatabaseOpenError`).
+ * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen.
+ * The database is not awaited: its opening runs beside the first route (see `main`).
  */
 export async function _mustInit(log?: LogOutput): Promise<void> {
   await EnvUtil.init();
@@ -29,11 +29,6 @@ export async function _mustInit(log?: LogOutput): Promise<void> {
   LogUtil.init(EnvUtil.mCurEnvType, log);
   // The preferences decide the first route: its page loads while the database opens.
   preloadRoute(chooseInitialRoute());
-  try {
-    await DatabaseHelper.db;
-  } catch (error) {
-    throw new DatabaseOpenError(error);
-  }
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
 }
@@ -52,41 +47,57 @@ export interface StartOptions {
   restart?: () => void;
   /** Where the app's log goes; the console (which the host's log collects) unless a test listens. */
   log?: LogOutput;
+  /** Settles once the first page is shown; what that page does not need loads after it. */
+  firstPage?: Promise<unknown>;
 }
 
 /**
  * The process entry: brings the services up, chooses the first route and shows the root page in
- * `container`, and resolves with the React root it rendered into. A database that does not open shows
- * the start-up error page, which says why; nothing of the failure is kept, so the next start opens it
- * anew. Other failures are left to the host's report of unhandled rejections.
+ * `container` while the database opens (the login route of a fresh install reads no table; routes that
+ * do wait for the opening), and resolves with the React root it rendered into once the opening
+ * settled. A database that does not open replaces the app with the start-up error page, which says
+ * why; nothing of the failure is kept, so the next start opens it anew. Other failures are left to the
+ * host's report of unhandled rejections.
  */
 export async function main(
   container: HTMLElement,
-  { restart = () => window.location.reload(), log }: StartOptions = {},
+  { restart = () => window.location.reload(), log, firstPage = Promise.resolve() }: StartOptions = {},
 ): Promise<Root> {
   // The platform layer first, so that plugins answer before the first page exists.
   await Platform.init();
-  try {
-    await _mustInit(log);
-  } catch (error) {
-    if (!(error instanceof DatabaseOpenError)) throw error;
-    LogUtil.e('main', `数据库无法打开: ${String(error.cause)}`, 'main()');
-    // The native splash would cover the page that says what happened.
-    if (Platform.isAndroid) {
-      await new MethodChannel(SPLASH_CHANNEL).invokeMethod('dismissSplash').catch(() => undefined);
-    }
-    const isTablet = await DeviceUtil.isTablet().catch(() => false);
-    // Loaded only when needed: a start that opens its database carries none of it.
-    const { StartUpErrorPage } = await import('./StartUpErrorPage');
-    const root = createRoot(container);
-    root.render(<StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />);
-    return root;
-  }
+  await _mustInit(log);
+  holdTableRoutesUntil(DatabaseHelper.db);
+  const opened = DatabaseHelper.db.then(
+    () => null,
+    (error: unknown) => new DatabaseOpenError(error),
+  );
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   const initialRoute = chooseInitialRoute();
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
   const root = createRoot(container);
-  root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} />);
+  root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
+  const failure = await opened;
+  return failure ? showStartUpError(container, root, failure, isTablet, restart) : root;
+}
+
+/** The app gives way to the page that says why its database did not open. */
+async function showStartUpError(
+  container: HTMLElement,
+  app: Root,
+  error: DatabaseOpenError,
+  isTablet: boolean,
+  restart: () => void,
+): Promise<Root> {
+  LogUtil.e('main', `数据库无法打开: ${String(error.cause)}`, 'main()');
+  // Loaded only when needed: a start that opens its database carries none of it.
+  const { StartUpErrorPage } = await import('./StartUpErrorPage');
+  app.unmount();
+  // The native splash would cover the page that says what happened.
+  if (Platform.isAndroid) {
+    await new MethodChannel(SPLASH_CHANNEL).invokeMethod('dismissSplash').catch(() => undefined);
+  }
+  const root = createRoot(container);
+  root.render(<StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />);
   return root;
 }

@@ -10,6 +10,7 @@ import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { SPUtil } from '../core/SPUtil';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import {
+  holdTableRoutesUntil,
   onGenerateRoute,
   onRouteFault,
   routeGenerator,
@@ -78,6 +79,37 @@ describe('route generator', () => {
     await route.prepare();
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['opens', (open: () => void) => open(), true],
+    ['fails', (_open: () => void, fail: () => void) => fail(), false],
+  ])(
+    'shows the login page at once and a page that reads tables once the database %s',
+    async (_case, settle, shown) => {
+      let open!: () => void;
+      let fail!: () => void;
+      holdTableRoutesUntil(
+        new Promise<void>((resolve, reject) => {
+          open = resolve;
+          fail = () => reject(new Error('no room'));
+        }),
+      );
+      try {
+        let goodsReady = false;
+        const goods = generate({ name: '/GoodsDetailPage' })!.prepare()!;
+        void goods.then(() => (goodsReady = true));
+        // The login page's load runs the same way, only without the wait.
+        await generate({ name: '/' })!.prepare();
+        expect(goodsReady).toBe(false);
+        settle(open, fail);
+        // A task later, every promise the settling set off has run.
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(goodsReady).toBe(shown);
+      } finally {
+        holdTableRoutesUntil(Promise.resolve());
+      }
+    },
+  );
 
   it.each([undefined, null, 'a text', ['a', 'list']])(
     'shows the unknown-route page, logged, for a page that needs its arguments opened with %o',

@@ -1876,16 +1876,33 @@ export function routeGenerator(table: () => ReadonlyMap<string, RouteEntry>) {
       LogUtil.e('routes', `${settings.name} opened without its arguments`, 'onGenerateRoute');
       return null;
     }
+    const name = settings.name!;
     return new PageRoute({
       settings,
       maintainState: true,
       fullscreenDialog: false,
       loadBuilder: async () => {
-        const build = await found.load();
+        const [build] = await Promise.all([found.load(), tableFree.has(name) ? null : databaseOpening]);
         return () => build(args);
       },
     });
   };
+}
+
+/** The login pages read no table: a fresh install shows them while its database still opens. */
+const tableFree: ReadonlySet<string> = new Set(loginRoutes.map(([name]) => name));
+
+let databaseOpening: Promise<void> | null = null;
+
+/**
+ * Routes whose pages read tables show once `opening` resolved, so none paints its empty state first. A
+ * failed opening holds them for good: the start-up error page takes the app's place.
+ */
+export function holdTableRoutesUntil(opening: Promise<unknown>): void {
+  databaseOpening = opening.then(
+    () => undefined,
+    () => new Promise<void>(() => undefined),
+  );
 }
 
 /** Starts loading the page of a route ahead of its navigation; the navigation then finds it loaded. */
