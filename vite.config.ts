@@ -55,6 +55,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
+    // config/startBudget.mjs reads the start's files from it.
+    manifest: true,
     // A lazy page's modules load through its static imports when it opens; listing every module of
     // every page up front made the route table the heaviest script of the start. The pages a start can
     // open first are the exception: their modules are fetched side by side, not import by import.

@@ -153,6 +153,7 @@ describe('MyApp', () => {
   it('starts the ECG-patch controller, whose native listeners are installed once', async () => {
     EcgPatchNotificationController.resetInstance();
     await startRoot(START);
+    await waitFor(() => expect(host.hasAppHandler('com.kelvohealthcare.kelvoapp/ecgPatch')).toBe(true));
     await host.callApp(
       'com.kelvohealthcare.kelvoapp/ecgPatch',
       'receiveBattery',

@@ -1,4 +1,3 @@
-import { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
@@ -21,6 +20,8 @@ export interface MyAppProps {
   /** Font sizes follow the screen height on a tablet. */
   readonly isTablet: boolean;
   readonly initialRoute: string;
+  /** Settles once the first page is shown; what that page does not need loads after it. */
+  readonly firstPageShown?: Promise<unknown>;
 }
 
 let stackNavigatorObserver: StackNavigatorObserver | undefined;
@@ -47,7 +48,11 @@ export class _MyAppState extends BaseState<MyAppProps> {
     super.initState();
     this.configLoading();
     Application.eventBus = new EventBus();
-    EcgPatchNotificationController.instance.init();
+    // The ECG patch's controller is no part of the first page: it starts once that page is shown. No
+    // patch calls in before the app asked it for something, and the pages that ask load it themselves.
+    void (this.widget.firstPageShown ?? Promise.resolve())
+      .then(() => import('../manage/EcgPatchNotificationController'))
+      .then((m) => m.EcgPatchNotificationController.instance.init());
     // The frame offers the single locale zh; loading it completes at once.
     void new AppLocalizationDelegate().load({ languageCode: 'zh' });
     void getOrientationLock().lockPortrait();

@@ -57,7 +57,8 @@ export interface StartOptions {
  * do wait for the opening), and resolves with the React root it rendered into once the opening
  * settled. A database that does not open replaces the app with the start-up error page, which says
  * why; nothing of the failure is kept, so the next start opens it anew. Other failures are left to the
- * host's report of unhandled rejections.
+ * host's report of unhandled rejections. What the first page does not need loads once `firstPage`
+ * settled.
  */
 export async function main(
   container: HTMLElement,

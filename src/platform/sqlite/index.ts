@@ -56,6 +56,9 @@ export function databaseFactory(): Promise<DatabaseFactory> {
     // Made in this first turn: the worker starts loading the engine while the page's modules load.
     if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined')
       return createWorkerDatabaseFactory();
+    // Every web view a build runs in has both; the fallbacks below serve Node and the tests, and a
+    // build that carried them would ship a third engine build and the engine's glue a second time.
+    if (import.meta.env.PROD) throw new Error('this browser offers no IndexedDB or no workers');
     if (typeof indexedDB !== 'undefined') {
       return (await import('./indexedDbDatabaseFactory')).indexedDbDatabaseFactory;
     }

@@ -1,0 +1,59 @@
+// The size budget of the start: the gzipped JavaScript a fresh install loads before its first route
+// (the login page) is painted, read from the build's manifest. Run after `vite build`; exits 1 when the
+// figure passes the budget, so the build fails.
+//
+// What the start loads: the entry and its static imports; the login page and its static imports (it is
+// preloaded as the first route); the database worker with the larger of the engine's two glue modules
+// it chooses between (JSPI or asyncify). The simulated native host of a browser build is not counted:
+// it plays the phone's native side, loads with the first native call, and a phone never loads it.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+/** KB of gzipped JavaScript allowed before the first route. */
+export const START_BUDGET_KB = Number(process.env.KELVO_START_BUDGET_KB ?? 270);
+
+const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx'];
+const DATABASE_WORKER = 'src/platform/sqlite/databaseWorker.ts';
+
+/** The files of the start: each start module's chunk with its static imports, and the database worker's. */
+export function startFiles(manifest) {
+  const files = new Set();
+  const visit = (key) => {
+    const entry = manifest[key];
+    if (!entry || files.has(entry.file)) return;
+    files.add(entry.file);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  for (const key of START_MODULES) {
+    if (!manifest[key]) throw new Error(`the manifest holds no ${key}`);
+    visit(key);
+  }
+  const workerKey = Object.keys(manifest).find(
+    (key) => manifest[key].isWorkerEntry && manifest[key].src === DATABASE_WORKER,
+  );
+  if (!workerKey) throw new Error(`the manifest holds no worker ${DATABASE_WORKER}`);
+  visit(workerKey);
+  const engines = (manifest[workerKey].dynamicImports ?? []).filter((key) => /wa-sqlite/.test(key));
+  return { files: [...files], engines: engines.map((key) => manifest[key].file) };
+}
+
+export function measureStart(distDir) {
+  const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const gzipped = (file) => zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length;
+  const { files, engines } = startFiles(manifest);
+  const js = files.filter((file) => /\.m?js$/.test(file));
+  const engineBytes = Math.max(0, ...engines.map(gzipped));
+  const bytes = js.reduce((sum, file) => sum + gzipped(file), engineBytes);
+  return { kb: bytes / 1024, files: js.length + (engines.length ? 1 : 0) };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { kb, files } = measureStart(process.argv[2] ?? 'dist');
+  const line = `first route's JavaScript: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${START_BUDGET_KB} KB)`;
+  if (kb > START_BUDGET_KB) {
+    console.error(`${line}: over the budget`);
+    process.exit(1);
+  }
+  console.log(line);
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { startFiles } from './startBudget.mjs';
+
+describe('start budget', () => {
+  it('counts the start modules with their static imports and the worker, never a lazy page', () => {
+    const manifest = {
+      'index.html': {
+        file: 'assets/index.js',
+        imports: ['_shared.js'],
+        dynamicImports: ['src/pages/Hub.tsx'],
+      },
+      '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+      'src/pages/Hub.tsx': { file: 'assets/Hub.js', imports: ['_hubOnly.js'] },
+      '_hubOnly.js': { file: 'assets/hubOnly.js' },
+      'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_shared.js', '_icons.js'] },
+      '_icons.js': { file: 'assets/icons.js' },
+      '_worker_assets/databaseWorker.js': {
+        file: 'assets/databaseWorker.js',
+        src: 'src/platform/sqlite/databaseWorker.ts',
+        isWorkerEntry: true,
+        dynamicImports: ['_worker_assets/mc-wa-sqlite-jspi.js', '_worker_assets/mc-wa-sqlite-async.js'],
+      },
+      '_worker_assets/mc-wa-sqlite-jspi.js': { file: 'assets/mc-wa-sqlite-jspi.js' },
+      '_worker_assets/mc-wa-sqlite-async.js': { file: 'assets/mc-wa-sqlite-async.js' },
+    };
+
+    const { files, engines } = startFiles(manifest);
+
+    expect(files.sort()).toEqual(
+      [
+        'assets/databaseWorker.js',
+        'assets/icons.js',
+        'assets/index.js',
+        'assets/LoginPage.js',
+        'assets/shared.js',
+      ].sort(),
+    );
+    expect(engines).toEqual(['assets/mc-wa-sqlite-jspi.js', 'assets/mc-wa-sqlite-async.js']);
+  });
+
+  it('refuses a manifest without the login page rather than measuring too little', () => {
+    expect(() => startFiles({ 'index.html': { file: 'assets/index.js' } })).toThrow(/LoginPage/);
+  });
+});
