@@ -4,16 +4,19 @@
 //
 // What the start loads: the entry and its static imports; the login page and its static imports (it is
 // preloaded as the first route); the database worker with the larger of the engine's two glue modules
-// it chooses between (JSPI or asyncify). The simulated native host of a browser build is not counted:
-// it plays the phone's native side, loads with the first native call, and a phone never loads it.
+// it chooses between (JSPI or asyncify); and the simulated native host, which a browser build loads
+// beside the start (a phone never loads it: there the figure is that much lower).
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-/** KB of gzipped JavaScript allowed before the first route. */
-export const START_BUDGET_KB = Number(process.env.KELVO_START_BUDGET_KB ?? 270);
+/**
+ * KB of gzipped JavaScript allowed before the first route: what the start has come down to, so that it
+ * cannot grow back unseen. The goal is 170 KB; lower this as the start gets there.
+ */
+export const START_BUDGET_KB = 265;
 
-const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx'];
+const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
 const DATABASE_WORKER = 'src/platform/sqlite/databaseWorker.ts';
 
 /** The files of the start: each start module's chunk with its static imports, and the database worker's. */

@@ -14,6 +14,7 @@ describe('start budget', () => {
       '_hubOnly.js': { file: 'assets/hubOnly.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_shared.js', '_icons.js'] },
       '_icons.js': { file: 'assets/icons.js' },
+      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js', imports: ['index.html'] },
       '_worker_assets/databaseWorker.js': {
         file: 'assets/databaseWorker.js',
         src: 'src/platform/sqlite/databaseWorker.ts',
@@ -31,6 +32,7 @@ describe('start budget', () => {
         'assets/databaseWorker.js',
         'assets/icons.js',
         'assets/index.js',
+        'assets/installSimulator.js',
         'assets/LoginPage.js',
         'assets/shared.js',
       ].sort(),

@@ -1,3 +1,4 @@
+import packedEnvFile from '../../assets/configs/production.env?raw';
 import { EnvType } from './EnvType';
 
 /** Server addresses and SDK identifiers of the build; set once when the environment file is loaded. */
@@ -32,8 +33,9 @@ const envKeys: readonly [keyof Env, string][] = [
 /** Reads the text of the environment file packed with the build. */
 export type EnvFileReader = () => Promise<string>;
 
-const readPackedFile: EnvFileReader = async () =>
-  (await import('../../assets/configs/production.env?raw')).default;
+// Packed into the entry: the start reads it before anything else, and a separate file would cost a
+// round trip there.
+const readPackedFile: EnvFileReader = async () => packedEnvFile;
 
 /** The common .env form: KEY=VALUE lines, "#" comments, optional quotes around the value. */
 export function parseEnvFile(text: string): Map<string, string> {

@@ -112,22 +112,6 @@ describe('SimulatedNativeHost answering the app', () => {
     await expect(early).resolves.toEqual({ uuid: 'u-2' });
   });
 
-  it('loads the simulated side given as a loader with the first call only', async () => {
-    const load = vi.fn(async () => {
-      host.handle(DEVICE, 'uuidInfo', () => ({ uuid: 'u-3' }));
-    });
-    host.answerAfter(load);
-    expect(load).not.toHaveBeenCalled();
-
-    const [first, second] = await Promise.all([
-      device.invokeMethod('uuidInfo'),
-      device.invokeMethod('uuidInfo'),
-    ]);
-
-    expect([first, second]).toEqual([{ uuid: 'u-3' }, { uuid: 'u-3' }]);
-    expect(load).toHaveBeenCalledOnce();
-  });
-
   it('answers late on the fake clock', async () => {
     vi.useFakeTimers();
     host.handle(DEVICE, 'slow', () => 'late');

@@ -91,15 +91,12 @@ export class SimulatedNativeHost implements NativeHost {
   private readonly appHandlers = new Map<string, MethodCallHandler>();
   private readonly scripts = new Map<string, Script>();
   private readonly recorded: RecordedCall[] = [];
-  private ready: Promise<unknown> | (() => Promise<unknown>) = Promise.resolve();
+  private ready: Promise<unknown> = Promise.resolve();
 
   // ---- the simulator's side ----
 
-  /**
-   * The app's calls wait for `installed` (the simulated side loading) before they are answered; given
-   * as a function, it is called with the first call, so the simulated side loads only when needed.
-   */
-  answerAfter(installed: Promise<unknown> | (() => Promise<unknown>)): void {
+  /** The app's calls wait for `installed` (the simulated side loading) before they are answered. */
+  answerAfter(installed: Promise<unknown>): void {
     this.ready = installed;
   }
 
@@ -208,7 +205,6 @@ export class SimulatedNativeHost implements NativeHost {
   ): Promise<ChannelValue | undefined> {
     const sent = encodeOptionalChannelValue(args);
     this.recorded.push({ channel, method, arguments: sent, at: Date.now() });
-    if (typeof this.ready === 'function') this.ready = this.ready();
     // A native reply never arrives in the same turn as its call.
     await this.ready;
     const behaviour = this.takeScript(channel, method);
