@@ -106,3 +106,23 @@ test('a page that throws while it builds shows its error page, and the page belo
   await top.getByTestId('login-account').fill('13800000000');
   await expect(top.getByTestId('login-account')).toHaveValue('13800000000');
 });
+
+test('a page whose code does not arrive shows its load-failure page, and the way back works', async ({
+  page,
+}) => {
+  // The medal page's own chunk never arrives, as on a dropped connection.
+  await page.context().route(/\/assets\/MyMedalPage-[\w-]+\.js$/, (route) => route.abort('failed'));
+  await startAtLogin(page);
+  const top = topRoute(page);
+  await openByPanel(page, '/MyMedalPage');
+
+  const error = page.getByTestId('route-error');
+  await expect(error.getByText('页面加载失败')).toBeVisible();
+  await expect(error.getByText('/MyMedalPage')).toBeVisible();
+  await screenshot(page, 'navigator-load-fault');
+
+  await error.getByRole('button', { name: '返回' }).click();
+  await expect(error).toHaveCount(0);
+  await expect(top).toHaveAttribute('data-route', '/');
+  await expect(top.getByTestId('login-menu')).toBeVisible();
+});
