@@ -8,6 +8,7 @@
 // beside the start (a phone never loads it: there the figure is that much lower).
 import fs from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 import zlib from 'node:zlib';
 
 /**
@@ -55,8 +56,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { kb, files } = measureStart(process.argv[2] ?? 'dist');
   const line = `first route's JavaScript: ${kb.toFixed(1)} KB gzipped in ${files} files (budget ${START_BUDGET_KB} KB)`;
   if (kb > START_BUDGET_KB) {
-    console.error(`${line}: over the budget`);
+    process.stderr.write(`${line}: over the budget\n`);
     process.exit(1);
   }
-  console.log(line);
+  process.stdout.write(`${line}\n`);
 }
