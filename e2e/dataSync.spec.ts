@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
@@ -13,11 +13,7 @@ interface SeededAccount {
   token: { accessToken: string };
 }
 
-/** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('[data-placeholder]:visible')).toHaveCount(0);
-  await page.screenshot({ path: `e2e/screenshots/dataSync-${name}.png` });
-}
+const shot = (page: Page, name: string) => screenshot(page, `dataSync-${name}`);
 
 async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
   const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });

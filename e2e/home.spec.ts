@@ -242,4 +242,10 @@ test('the me tab of a member at 1000 points', async ({ page, request }) => {
   await shot(page, 'consult');
   await rights.getByRole('button', { name: '知道了' }).click();
   await expect(rights).toHaveCount(0);
+
+  // The health information page: its title and its own heading say the same.
+  await self.getByRole('button', { name: '健康知识' }).click();
+  await expect(top(page).locator('.kelvo-app-bar [role=heading]')).toHaveText('健康资讯');
+  const web = top(page).frameLocator('[data-testid="web-view"]');
+  await expect(web.getByRole('heading', { name: '健康资讯' })).toBeVisible();
 });

@@ -573,15 +573,19 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   await chooseHomeKind(page, '血糖管理');
   await visitTrend(page);
   const meal = tab(page).getByRole('button', { name: '血糖餐别' });
-  // Measured from the card's edge, inside the page's side margin of 46.
+  // Measured from the screen's edge, so that its white ground (200 wide) ends inside the card,
+  // which is set in 46.
   const left = async () => (await meal.boundingBox())!.x - (await tab(page).boundingBox())!.x;
-  expect(await left()).toBeCloseTo(X(46 + 804), 0);
+  expect(await left()).toBeCloseTo(X(804), 0);
+  const card = await meal.locator('xpath=..').boundingBox();
+  const button = (await meal.boundingBox())!;
+  expect(button.x + button.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
   await expect(meal).toContainText('餐前');
   await shot(page, 'glucose-android');
   await leaveTrend(page);
   await chooseSystem(page, 'iOS');
   await visitTrend(page);
-  expect(await left()).toBeCloseTo(X(46 + 704), 0);
+  expect(await left()).toBeCloseTo(X(704), 0);
   await shot(page, 'glucose-ios');
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { reportLayout } from './layout';
 
 /**
  * Pictures nobody named are drawn as grey placeholders marked `data-placeholder` (their asset path, or
@@ -63,5 +64,6 @@ export async function expectNoPlaceholder(page: Page): Promise<void> {
 /** A screenshot of what the user sees, as e2e/screenshots/<name>.png; a visible placeholder fails first. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await expectNoPlaceholder(page);
+  if (process.env.KELVO_LAYOUT) await reportLayout(page, name);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

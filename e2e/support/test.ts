@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { recordCanvasMarks } from './layout';
 import { PLACEHOLDER_ADVICE, watchPlaceholders } from './pictures';
 import { startStandInServer, type StandInServer } from '../../server';
 
@@ -14,7 +15,7 @@ export { expectNoPlaceholder, screenshot } from './pictures';
  * (`/__dev/clock`) runs again when it ends.
  */
 export const test = base.extend<
-  { placeholdersSeen: string[]; forcedRepliesDropped: void; cpuSlowdown: void },
+  { placeholdersSeen: string[]; canvasMarks: void; forcedRepliesDropped: void; cpuSlowdown: void },
   { standIn: StandInServer }
 >({
   placeholdersSeen: [
@@ -22,6 +23,14 @@ export const test = base.extend<
       const seen = await watchPlaceholders(page);
       await provide(seen);
       expect(seen, PLACEHOLDER_ADVICE).toEqual([]);
+    },
+    { auto: true },
+  ],
+  // The layout check of each screenshot reads the charts' labels from what their canvases drew.
+  canvasMarks: [
+    async ({ page }, provide) => {
+      await page.addInitScript(recordCanvasMarks);
+      await provide();
     },
     { auto: true },
   ],

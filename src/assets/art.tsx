@@ -115,6 +115,19 @@ export function SpotArt({
   );
 }
 
+/** The arrow at the end of a row that opens a picker, filling the narrow box rows give it (22 × 40). */
+export const rowArrow = (tone: string): DrawnPicture =>
+  drawing(22, 40, () => (
+    <path
+      d="M4 4 L18 20 L4 36"
+      fill="none"
+      stroke={tone}
+      strokeWidth={4}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  ));
+
 /** A spot illustration as a catalogue entry. */
 export function spot(
   glyph: IconGlyph,

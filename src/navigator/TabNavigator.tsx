@@ -514,6 +514,9 @@ export class TabNavigatorState extends BaseState {
         <main style={{ flex: 1, overflow: 'auto', position: 'relative' }} data-testid="tab-body">
           {page ? page() : null}
         </main>
+        {/* While the chat tip floats over the bar, the page ends under the tip's box (369 high, 10
+            above the bar), so the tip covers none of it. */}
+        {this.isShowGptGif && <div aria-hidden style={{ flex: 'none', height: h(369 + 10) }} />}
         <nav
           aria-label="主导航"
           style={{ display: 'flex', position: 'relative', borderTop: `1px solid ${color(0xffeeeeee)}` }}

@@ -1,20 +1,23 @@
 import { defineAssets, drawing } from '../platform/ui/assetCatalogue';
 
-/** Each member level's card tones and name, 1 青铜 to 5 尊享. */
+/** Each member level's card tones and name, 1 青铜 to 5 尊享; `tag` is the progress label's ground. */
 const LEVELS = {
-  1: { name: '青铜会员', from: '#E9B48F', to: '#B9774D', ink: '#FFFFFF' },
-  2: { name: '白银会员', from: '#D9E2EE', to: '#8E9BB0', ink: '#FFFFFF' },
-  3: { name: '黄金会员', from: '#FFE08A', to: '#D89B22', ink: '#FFFFFF' },
-  4: { name: '钻石会员', from: '#8F91C9', to: '#3E3F73', ink: '#FFFFFF' },
-  5: { name: '尊享会员', from: '#3A3230', to: '#0F0B0A', ink: '#F3D7A4' },
+  1: { name: '青铜会员', from: '#E9B48F', to: '#B9774D', ink: '#FFFFFF', tag: '#8C6553' },
+  2: { name: '白银会员', from: '#D9E2EE', to: '#8E9BB0', ink: '#FFFFFF', tag: '#58738D' },
+  3: { name: '黄金会员', from: '#FFE08A', to: '#D89B22', ink: '#FFFFFF', tag: '#A0671C' },
+  4: { name: '钻石会员', from: '#8F91C9', to: '#3E3F73', ink: '#FFFFFF', tag: '#7270BB' },
+  5: { name: '尊享会员', from: '#3A3230', to: '#0F0B0A', ink: '#F3D7A4', tag: '#3E3535' },
 } as const;
 
 type Level = keyof typeof LEVELS;
 
-/** The member centre's level card: a gradient card with the level's crown and name. */
+/**
+ * The member centre's level card: a gradient ground with the level's crown at the top right. It
+ * carries no words: the page writes the member, the level name and the progress over it.
+ */
 const card = (level: Level) =>
   drawing(988, 420, () => {
-    const { from, to, ink, name } = LEVELS[level];
+    const { from, to, ink } = LEVELS[level];
     const id = `member-card-${level}`;
     return (
       <>
@@ -26,13 +29,7 @@ const card = (level: Level) =>
         </defs>
         <rect width="988" height="420" rx="46" fill={`url(#${id})`} />
         <circle cx="860" cy="90" r="150" fill="#FFFFFF" opacity="0.12" />
-        <path d="M760 250 l40 -80 l45 55 l45 -95 l45 95 l45 -55 l40 80 z" fill={ink} opacity="0.35" />
-        <text x="60" y="120" fontSize="64" fontWeight="600" fill={ink}>
-          {name}
-        </text>
-        <text x="60" y="190" fontSize="36" fill={ink} opacity="0.8">
-          {`LV${level}`}
-        </text>
+        <path d="M760 150 l40 -80 l45 55 l45 -95 l45 95 l45 -55 l40 80 z" fill={ink} opacity="0.35" />
       </>
     );
   });
@@ -58,12 +55,15 @@ const name = (level: Level) =>
     );
   });
 
-/** The experience bar of a level card: the track and the level's tone filled part way. */
-const progress = (level: Level) =>
-  drawing(600, 24, () => (
+/**
+ * The ground of the progress label over the bar: a small tag of the level's tone whose point marks
+ * the member's place on the bar below. The page stretches it to the label's box.
+ */
+const progressTag = (level: Level) =>
+  drawing(184, 58, () => (
     <>
-      <rect width="600" height="24" rx="12" fill="#FFFFFF" opacity="0.35" />
-      <rect width={120 * level} height="24" rx="12" fill={LEVELS[level].to} />
+      <rect width="184" height="48" rx="24" fill={LEVELS[level].tag} />
+      <path d="M80 47 L92 58 L104 47 Z" fill={LEVELS[level].tag} />
     </>
   ));
 
@@ -78,9 +78,9 @@ export default defineAssets({
   'assets/images/member/name_3.png': name(3),
   'assets/images/member/name_4.png': name(4),
   'assets/images/member/name_5.png': name(5),
-  'assets/images/myself/card_progress_1.png': progress(1),
-  'assets/images/myself/card_progress_2.png': progress(2),
-  'assets/images/myself/card_progress_3.png': progress(3),
-  'assets/images/myself/card_progress_4.png': progress(4),
-  'assets/images/myself/card_progress_5.png': progress(5),
+  'assets/images/myself/card_progress_1.png': progressTag(1),
+  'assets/images/myself/card_progress_2.png': progressTag(2),
+  'assets/images/myself/card_progress_3.png': progressTag(3),
+  'assets/images/myself/card_progress_4.png': progressTag(4),
+  'assets/images/myself/card_progress_5.png': progressTag(5),
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { State, color, h, showModalBottomSheet, stateful, useModalRoute, w } from '../platform/ui';
+import { State, color, h, showModalBottomSheet, sp, stateful, useModalRoute, w } from '../platform/ui';
 import { FixedExtentScrollController } from './dateTimePicker/FixedExtentScrollController';
 import { PickerWheel } from './dateTimePicker/PickerWheel';
 import { DateSheetFrame, dateSheetRowHeight, dateSheetWheelHeight } from './dateSheetFrame';
@@ -50,7 +50,7 @@ export class DateYearValuePageState extends State<DateYearValueProps> {
           textAlign: 'center',
           fontFamily: FONT_REGULAR,
           // The wheel's texts keep their size whatever the phone's text scale.
-          fontSize: w(selected ? 58 : 52),
+          fontSize: sp(selected ? 58 : 52),
           color: selected ? '#000000' : color(0xff999999),
           whiteSpace: 'nowrap',
         }}

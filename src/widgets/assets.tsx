@@ -23,7 +23,7 @@ import X from '~icons/tabler/x';
 import Monitor from '~icons/healthicons/blood-pressure-monitor';
 import Rocket from '~icons/tabler/rocket';
 import { defineAssets, drawing, icon, type DrawnPicture } from '../platform/ui/assetCatalogue';
-import { Palette, SpotArt, spot } from '../assets/art';
+import { Palette, SpotArt, rowArrow, spot } from '../assets/art';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -123,7 +123,7 @@ export default defineAssets({
   // The hint over readings without a time: the sync's result page and the me tab's list.
   'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),
   // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.
-  'assets/images/data/data_input_right_arrow.png': icon(ChevronRight, { color: 0xff9a9a9a }),
+  'assets/images/data/data_input_right_arrow.png': rowArrow('#9A9A9A'),
   // The body-composition tag grids' fold toggle: down while folded ("更多"), up while unfolded ("收起").
   'assets/images/history/bf_detail_exit_down.png': icon(ChevronDown, { color: 0xff005eb8 }),
   'assets/images/history/bf_detail_exit_up.png': icon(ChevronUp, { color: 0xff005eb8 }),

@@ -459,12 +459,23 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
                 color: color(0xff005eb8),
                 fontWeight: 'bold',
                 fontSize: sp(86),
+                // One em high, so the figure ends above the capsule 85 below its top.
+                lineHeight: 1,
                 fontFamily: FONT_NUMBER,
               }}
             >
               {this.currentHeight}
             </div>
-            <div style={{ position: 'absolute', right: w(70), top: h(20), color: '#000', fontSize: sp(37) }}>
+            <div
+              style={{
+                position: 'absolute',
+                right: w(70),
+                top: h(20),
+                color: '#000',
+                fontSize: sp(37),
+                lineHeight: 1,
+              }}
+            >
               {' 米'}
             </div>
             <div

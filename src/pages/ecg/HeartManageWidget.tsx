@@ -316,7 +316,9 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   getOpenDailyDataListWidget2(): ReactNode {
     if (this.records.length === 0) {
       return (
-        <div style={{ padding: `${h(60)}px 0`, textAlign: 'center' }}>
+        <div
+          style={{ padding: `${h(60)}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <AssetImage path="assets/images/ecg/ecg_no_data_dark.png" width={w(300)} height={w(240)} />
           <div style={{ marginTop: h(20), color: color(0xff999999), fontSize: sp(40) }}>暂无心电历史数据</div>
         </div>

@@ -133,13 +133,15 @@ export function stepWidget(page: TabHomeDataManagerPage): ReactNode {
           手表功能
         </span>
       </div>
+      {/* The rows start 94 below the button's top and share what is left of the card (570 high,
+          the card placed at 297): 58 each. */}
       <div style={{ marginTop: h(19) }}>
         {rows.map(([label, value]) => {
           const centred = !record || value.startsWith('0') || value === '0';
           return (
             <div
               key={label}
-              style={{ display: 'flex', alignItems: 'baseline', gap: w(16), marginTop: h(12) }}
+              style={{ display: 'flex', alignItems: 'center', gap: w(16), height: h(58), lineHeight: 1 }}
             >
               <span
                 style={{

@@ -6,7 +6,7 @@ import { BpStandType } from '../../enums/BpStandType';
 import { BusinessType } from '../../enums/BusinessType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
-import { AssetImage, color, h, showDialog, sp, w } from '../../platform/ui';
+import { AssetImage, color, h, r, showDialog, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
@@ -166,11 +166,15 @@ const hasAfMonitor = () => MemberBondDeviceUtil.bondDeviceList.some((d) => d.kel
 
 /** "血压房颤检出": this week's AF dots over the weekday labels and today's verdict. */
 export function afStrip(page: TabHomeDataManagerPage, top: number): ReactNode {
-  const r = Application.newestBpData;
-  const verdict = afVerdict(r?.afibFlag ?? null, KelvoDevice.isBoundMeasureAfiBp(r));
+  const reading = Application.newestBpData;
+  const verdict = afVerdict(reading?.afibFlag ?? null, KelvoDevice.isBoundMeasureAfiBp(reading));
   const grid: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', width: w(700) };
   return (
-    <div data-testid="af-strip" style={{ position: 'absolute', top: h(top), left: w(58), right: w(58) }}>
+    // Line heights of 1.2 and round dots keep the strip inside the 210 the card leaves it.
+    <div
+      data-testid="af-strip"
+      style={{ position: 'absolute', top: h(top), left: w(58), right: w(58), lineHeight: 1.2 }}
+    >
       <div style={{ height: 1, background: color(0xffe5e5e5) }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(30) }}>
         <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(40) }}>血压房颤检出</div>
@@ -186,8 +190,8 @@ export function afStrip(page: TabHomeDataManagerPage, top: number): ReactNode {
             data-mark={mark}
             style={{
               justifySelf: 'center',
-              width: w(24),
-              height: w(24),
+              width: r(24),
+              height: r(24),
               borderRadius: '50%',
               background: mark === 'true' ? color(RED) : mark === 'false' ? color(0xff6c6c6c) : 'transparent',
             }}
@@ -347,9 +351,19 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
       : Application.bpStandType === BpStandType.normal
         ? 'assets/images/home/bp_watch_bg_normal.png'
         : 'assets/images/home/bp_watch_bg_high.png';
+    // The three rows share the background's 340 (less 10 above and below): 100, 100 and 120 for the
+    // larger pulse, so the last one stays on the card.
     const row = (label: string, unit: string, value: string, colour: number, big = false) => (
-      <div style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'flex-end', gap: w(20) }}>
-        <div style={{ textAlign: 'right' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: w(20),
+          height: h(big ? 120 : 100),
+        }}
+      >
+        <div style={{ textAlign: 'right', lineHeight: 1.2 }}>
           <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: '#FFFFFF' }}>{label}</div>
           <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(30), color: color(0xffe5e5e5) }}>{unit}</div>
         </div>
@@ -366,7 +380,9 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             right: w(46),
             top: h(200),
             width: w(430),
-            padding: w(30),
+            height: h(340),
+            padding: `${h(10)}px ${w(30)}px`,
+            boxSizing: 'border-box',
             borderRadius: w(30),
           }}
         >
@@ -389,7 +405,8 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
     const shift = !!r && String(r.diastolic).length !== 2;
     content = (
       <>
-        <div style={{ position: 'absolute', left: 0, top: h(af ? 60 : 150) }}>{bpAbnormalIcons(states)}</div>
+        {/* Under the time line (its title block ends about 167 down), in the title's column. */}
+        <div style={{ position: 'absolute', left: 0, top: h(175) }}>{bpAbnormalIcons(states)}</div>
         <div
           style={{
             position: 'absolute',

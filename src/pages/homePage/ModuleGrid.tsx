@@ -7,7 +7,7 @@ import { BusinessType } from '../../enums/BusinessType';
 import { BgDataUtilManage } from '../../manage/BgDataUtilManage';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import type { OtherDataModel } from '../../models/other/OtherDataModel';
-import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, r, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
@@ -255,7 +255,7 @@ export class _GirdWidgetState extends BaseState {
 
   private _buildItem(m: OtherDataModel, index: number, count: number): ReactNode {
     const wide = index === count - 1 && count % 2 === 1;
-    const button = (label: ReactNode, name: string, event: string, run: () => void) => (
+    const button = (label: ReactNode, name: string, event: string, run: () => void, round = false) => (
       <div
         role="button"
         aria-label={name}
@@ -270,9 +270,10 @@ export class _GirdWidgetState extends BaseState {
           top: h(40),
           display: 'flex',
           alignItems: 'center',
+          justifyContent: 'center',
           gap: w(8),
-          padding: `${h(10)}px ${w(20)}px`,
-          borderRadius: w(40),
+          ...(round ? { width: r(86), height: r(86) } : { padding: `${h(10)}px ${w(20)}px` }),
+          borderRadius: round ? '50%' : w(40),
           background: color(BLUE),
           color: '#FFFFFF',
           fontFamily: FONT_REGULAR,
@@ -293,10 +294,11 @@ export class _GirdWidgetState extends BaseState {
           {moduleContent(m, { wide, isEdit: false, onMealTap: () => void this._onMealTap() })}
           {m.title === '血压' &&
             button(
-              <AssetImage path="assets/images/home/bp_card_share.png" width={w(46)} height={w(46)} />,
+              <AssetImage path="assets/images/home/bp_card_share.png" width={r(46)} height={r(46)} />,
               '数据导出',
               'z4kmainother001001001',
               () => void openRoute('/ExportDataPage'),
+              true,
             )}
           {m.title === '心电' &&
             button(

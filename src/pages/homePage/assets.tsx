@@ -248,10 +248,11 @@ export default defineAssets({
   'assets/images/home/bp_watch_bg_normal.png': panel(430, 340, Palette.blue, Palette.navy, 30, Watch),
   'assets/images/home/bp_watch_bg_high.png': panel(430, 340, '#F59A23', '#E7342E', 30, Watch),
   'assets/images/home/ecgmanager.png': kindIcon(ChartLine, 0xff005eb8),
-  'assets/images/ecg/ecg_manager_cardar.png': icon(ChevronRight, { color: 0xff999999 }),
+  // Both stand on blue buttons: the ECG history's arrow and the blood-pressure module's share.
+  'assets/images/ecg/ecg_manager_cardar.png': icon(ChevronRight, { color: 0xffffffff }),
   'assets/images/home/home_right_02.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/home/home_medicine_no_right.png': icon(ChevronRight, { color: 0xff999999 }),
-  'assets/images/home/bp_card_share.png': icon(Share, { color: 0xff005eb8 }),
+  'assets/images/home/bp_card_share.png': icon(Share, { color: 0xffffffff }),
   // Module editor: chosen and not must differ at a glance.
   'assets/images/home/add_data_module_select.png': icon(CircleCheck, { color: 0xff005eb8 }),
   'assets/images/home/add_data_module_unselect.png': icon(Circle, { color: 0xffb2c1cb }),

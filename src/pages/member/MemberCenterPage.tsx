@@ -7,7 +7,7 @@ import { AccountInfoRefreshEvent } from '../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { ThemeType } from '../../enums/ThemeType';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
-import { AssetImage, CardPager, color, h, ScreenUtil, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, CardPager, color, h, r, ScreenUtil, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -218,7 +218,7 @@ export class MemberCenterPageState extends ImmerseThemeState {
       <>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(30) }}>
           <div
-            style={{ width: w(130), height: w(130), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
+            style={{ width: r(130), height: r(130), borderRadius: '50%', overflow: 'hidden', flex: 'none' }}
           >
             {photo ? (
               <img
@@ -229,8 +229,8 @@ export class MemberCenterPageState extends ImmerseThemeState {
             ) : (
               <AssetImage
                 path="assets/images/challenge/default_headImage.png"
-                width={w(130)}
-                height={w(130)}
+                width={r(130)}
+                height={r(130)}
               />
             )}
           </div>
@@ -250,13 +250,21 @@ export class MemberCenterPageState extends ImmerseThemeState {
             </div>
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: h(50) }}>
+        {/* The progress label floats in the gap above the bar (see `_progressLabel`). */}
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(20), marginTop: h(70) }}>
           <AssetImage path={MemberUtil.getMemberNamePath(level)} height={h(60)} fit="fitHeight" />
           {this._progressBar(level)}
         </div>
         <div
           data-testid="member-rule"
-          style={{ fontFamily: FONT_REGULAR, fontSize: sp(36), color: css(colours.rule), marginTop: h(24) }}
+          style={{
+            fontFamily: FONT_REGULAR,
+            fontSize: sp(36),
+            lineHeight: `${h(52)}px`,
+            color: css(colours.rule),
+            marginTop: h(24),
+            whiteSpace: 'nowrap',
+          }}
         >
           {levelUpRule(level, x)}
         </div>
@@ -278,6 +286,9 @@ export class MemberCenterPageState extends ImmerseThemeState {
           left: w(label.left),
           width: w(label.width),
           height: h(58),
+          // The text sits on the tag's body, above its point.
+          paddingBottom: h(10),
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -355,7 +366,15 @@ export class MemberCenterPageState extends ImmerseThemeState {
           fit={this._tall ? 'fill' : 'fitHeight'}
           style={{ position: 'absolute', inset: 0 }}
         />
-        <div style={{ position: 'absolute', left: w(60), right: w(40), bottom: h(50) }}>
+        {/* The user's card keeps its bar and rule line below the progress label's place. */}
+        <div
+          style={{
+            position: 'absolute',
+            left: w(60),
+            right: w(40),
+            bottom: level === this.netLevel ? h(20) : h(50),
+          }}
+        >
           {level === this.netLevel ? this._ownCard(level) : this._otherCard(level)}
         </div>
         {level === this.netLevel ? this._progressLabel(level) : null}

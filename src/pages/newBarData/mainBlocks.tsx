@@ -195,7 +195,9 @@ function mealButton(page: _NewBarDataMain): ReactNode {
       }}
       style={{
         position: 'absolute',
-        left: w(ios ? 704 : 804),
+        // Its margin counts from the screen's edge; the block it stands in is set in 46, so the
+        // white ground (200 wide) ends inside the block.
+        left: w((ios ? 704 : 804) - 46),
         top: h(72),
         width: w(200),
         height: h(50),

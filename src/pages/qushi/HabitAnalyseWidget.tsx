@@ -31,7 +31,7 @@ const NAMES: Record<string, string> = { '0': '吃药', '1': '运动', '2': '吸�
 
 /** Where each habit's block stands around the radar, from the hexagon's centre (design units). */
 const BLOCKS: Record<HabitKey, { dx: number; dy: number; align: 'center' | 'left' | 'right' }> = {
-  medical: { dx: 0, dy: -415, align: 'center' },
+  medical: { dx: 0, dy: -455, align: 'center' },
   sports: { dx: 265, dy: -250, align: 'left' },
   smoke: { dx: 265, dy: 60, align: 'left' },
   drink: { dx: 0, dy: 310, align: 'center' },

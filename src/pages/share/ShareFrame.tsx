@@ -130,8 +130,9 @@ function MemberPanel({ tip, timeText, qrSize }: Pick<ShareFrameProps, 'tip' | 't
       style={{ position: 'relative', width: w(CARD_WIDTH), height: h(415), background: color(PANEL) }}
     >
       {tip != null && <div style={at(46, 37, { color: '#FFFFFF' })}>{tip}</div>}
+      {/* The name and the time stand beside the avatar (46, 225, 52 high), the pair centred on it. */}
       <div
-        style={at(112, 128, {
+        style={at(112, 199, {
           maxWidth: w(270),
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -145,7 +146,7 @@ function MemberPanel({ tip, timeText, qrSize }: Pick<ShareFrameProps, 'tip' | 't
       </div>
       <div
         data-testid="share-time"
-        style={at(112, 192, {
+        style={at(112, 263, {
           whiteSpace: 'nowrap',
           color: color(0xffcccccc),
           fontFamily: FONT_REGULAR,

@@ -5,10 +5,15 @@ import { ScreenUtil, createScreenAdapter, h, r, sp, w } from './ScreenUtil';
 describe('screen-size adapter', () => {
   it.each([
     // frame, tablet, w(1080), h(2339), sp(100), r(100)
-    // 844 / 2339 is a hair below 390 / 1080, so radii take the height factor here.
-    [{ width: 390, height: 844 }, false, 390, 844, 100 * (390 / 1080), 100 * (844 / 2339)],
-    // A wide, short frame: radii follow the smaller (height) factor.
-    [{ width: 1080, height: 1169.5 }, false, 1080, 1169.5, 100, 50],
+    // 844 / 2339 is a hair below 390 / 1080, so fonts and radii take the height factor here.
+    [{ width: 390, height: 844 }, false, 390, 844, 100 * (844 / 2339), 100 * (844 / 2339)],
+    // A wide, short frame: fonts and radii follow the smaller (height) factor.
+    [{ width: 1080, height: 1169.5 }, false, 1080, 1169.5, 50, 50],
+    // A short phone and an upright tablet without the tablet flag: the height factor is the smaller.
+    [{ width: 360, height: 640 }, false, 360, 640, 100 * (640 / 2339), 100 * (640 / 2339)],
+    [{ width: 768, height: 1024 }, false, 768, 1024, 100 * (1024 / 2339), 100 * (1024 / 2339)],
+    // A long narrow frame: the width factor is the smaller.
+    [{ width: 300, height: 900 }, false, 300, 900, 100 * (300 / 1080), 100 * (300 / 1080)],
     // On a tablet font sizes follow the height factor.
     [{ width: 768, height: 1024 }, true, 768, 1024, 100 * (1024 / 2339), 100 * (1024 / 2339)],
   ])('scales %o (tablet %s)', (size, tablet, ew, eh, esp, er) => {

@@ -1,7 +1,10 @@
 /**
  * The screen-size adapter over the 1080 × 2339 design space. Sizes of the design are scaled to the
  * app's frame (not the window): widths by the width factor, heights by the height factor, radii by
- * the smaller of the two, font sizes by the width factor or, on a tablet, by the height factor.
+ * the smaller of the two, font sizes by the height factor on a tablet and otherwise by the smaller
+ * of the two. A frame of another shape than the design's (a short phone, a tablet held upright)
+ * makes its boxes lower, or narrower, than their widths would say: a font scaled by the width alone
+ * would no longer fit the box the design gives it.
  */
 export const DESIGN_WIDTH = 1080;
 export const DESIGN_HEIGHT = 2339;
@@ -27,8 +30,8 @@ export interface ScreenAdapter {
 export function createScreenAdapter(size: ScreenSize, isTablet = false): ScreenAdapter {
   const scaleWidth = size.width / DESIGN_WIDTH;
   const scaleHeight = size.height / DESIGN_HEIGHT;
-  const scaleText = isTablet ? scaleHeight : scaleWidth;
   const scaleRadius = Math.min(scaleWidth, scaleHeight);
+  const scaleText = isTablet ? scaleHeight : scaleRadius;
   return {
     screenWidth: size.width,
     screenHeight: size.height,

@@ -87,7 +87,9 @@ export function icon(glyph: IconGlyph, options: IconOptions = {}): DrawnPicture 
   const size = side * scale;
   const offset = (side - size) / 2;
   const radius = (options.radius ?? 0.5) * side;
-  const inset = options.border ? options.border.width / 2 : 0;
+  // The shape keeps one unit clear of the box: an edge drawn on the box's own edge is cut flat where
+  // the box starts part-way into a device pixel.
+  const inset = (options.border ? options.border.width / 2 : 0) + 1;
   return {
     kind: 'drawn',
     width: side,

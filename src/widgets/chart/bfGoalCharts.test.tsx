@@ -112,7 +112,7 @@ describe('the goal charts', () => {
 });
 
 describe('the fold charts on the phone', () => {
-  it('give a point near the top the bottom bubble, a tapped lower one a side bubble', async () => {
+  it('keep a bubble in its own block: beside a point near the top, clear of the labels under it', async () => {
     ScreenUtil.init({ width: 390, height: 844 });
     await setGoals(70, 25);
     Application.bodyfatChartDatas = bfWeek({
@@ -124,9 +124,11 @@ describe('the fold charts on the phone', () => {
     expect(textList(today)).toEqual(['73', '70.0', '3/6', '71.8', 'kg']);
     const goalText = texts(today).find((t) => t.text === '70.0')!;
     expect([goalText.x / k, (goalText.y * 2339) / 844].map((v) => +v.toFixed(1))).toEqual([15, 114]);
-    // Below the point: the date 130 under the anchor (point y − 80).
+    // Not below the point, where the next chart's label row lies: beside it (right of Wednesday),
+    // the body moved down from 90 above the point to the block's top, the date 15 under it.
     const date = texts(today).find((t) => t.text === '3/6')!;
-    expect(+((date.y * 2339) / 844).toFixed(1)).toBe(+(83.6 - 80 + 130).toFixed(1));
+    expect(+((date.y * 2339) / 844).toFixed(1)).toBe(15);
+    expect(date.x / k).toBeCloseTo(134.5 + 2 * 124.17 + 24 + 100, 0);
 
     Application.mClickPointX = 48.6;
     const tapped = paintView(KellvoBfWeightFoldChart, 'KellvoBfWeightFoldChart');
@@ -153,5 +155,9 @@ describe('the fold charts on the phone', () => {
         .map((t) => +(t.x / k).toFixed(2))
         .slice(0, 2),
     ).toEqual([107, 231.17]);
+    // Its bubble (185 high, 90 above the point at 113) would cross those labels at 200: it rises to
+    // the block's top, its date 15 under it.
+    const bmiDate = texts(bmi).find((t) => t.text === '3/4')!;
+    expect(+((bmiDate.y * 2339) / 844).toFixed(1)).toBe(15);
   });
 });

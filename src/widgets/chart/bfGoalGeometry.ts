@@ -246,6 +246,9 @@ const SIDE_VALUES = {
   right: { value: len(60, 30, 70), unit: len(200, 210, 180) },
 };
 
+/** The weight and fat-rate fold charts' block: 200 high, the next block's label row right below. */
+const FOLD_BLOCK = [0, 200] as const;
+
 const foldBubbleOf = (spec: FoldBubbleSpec) => (side: BubbleSide, input: BubbleInput) =>
   foldBubble(side, spec, input);
 
@@ -310,6 +313,7 @@ export const BF_GOAL_CHARTS = {
     goal: { kind: 'weight', setKey: 'weight', labelX4: 15 },
     colours: weightColours,
     logTap: true,
+    bubbleRoom: FOLD_BLOCK,
     bubble: foldBubbleOf({
       unit: 'kg',
       ...SIDE_VALUES,
@@ -326,6 +330,7 @@ export const BF_GOAL_CHARTS = {
     empty: { ends: () => [32, 29] },
     goal: { kind: 'fatRate', setKey: 'fatRate', labelX4: 15 },
     colours: fatColours,
+    bubbleRoom: FOLD_BLOCK,
     bubble: foldBubbleOf({
       unit: '%',
       ...SIDE_VALUES,
@@ -342,6 +347,8 @@ export const BF_GOAL_CHARTS = {
     empty: { labels: ['30', '10'], x: 45 },
     colours: (_b, s) => byLevel(bucketBmiLevel(s)),
     xLabels: true,
+    // Above the slot labels, written at 200.
+    bubbleRoom: [0, 180],
     bubble: foldBubbleOf({
       unit: null,
       left: { value: len(250, 230, 230), unit: len(0, 0, 0) },

@@ -11,7 +11,7 @@ import {
 import { LogUtil } from '../../core/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
 import { seriesChartName } from './chartNames';
-import { BLACK, drawBubble, drawGuideLine, GREY_6C, scaleSize, todayKey } from './chartCommon';
+import { BLACK, drawBubble, drawGuideLine, GREY_6C, keepBubbleWithin, scaleSize, todayKey } from './chartCommon';
 import {
   bfAxisStyle,
   foldXLabels,
@@ -185,18 +185,25 @@ export abstract class MetricChartPainter implements CustomPainter {
     side: ReturnType<typeof bubbleSide>,
   ) {
     const { member } = this;
-    drawBubble(
-      canvas,
-      s,
-      member.bubble(side, {
-        x: p.x,
-        y: p.y,
-        date: p.date,
-        value: member.valueText(p.shown),
-        color: p.text,
-        period: Application.chartDateType,
-      }),
-    );
+    const input = {
+      x: p.x,
+      y: p.y,
+      date: p.date,
+      value: member.valueText(p.shown),
+      color: p.text,
+      period: Application.chartDateType,
+    };
+    let layout = member.bubble(side, input);
+    const room = member.bubbleRoom;
+    if (room) {
+      // A chart stacked over another keeps its bubble in its own block: one that would hang below
+      // it stands beside the point instead, and the body moves up or down into the block.
+      if (side === 'bottom' && layout.box.bottom > room[1]) {
+        layout = member.bubble(p.x >= 650 ? 'left' : 'right', input);
+      }
+      layout = keepBubbleWithin(layout, room[0], room[1]);
+    }
+    drawBubble(canvas, s, layout);
   }
 
   shouldRepaint(): boolean {

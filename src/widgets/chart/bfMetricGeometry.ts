@@ -187,6 +187,8 @@ export interface MetricMember {
   };
   /** Writes the labels under the slots (the lowest chart of a block). */
   readonly xLabels?: boolean;
+  /** The block's rows (design px) its bubble must stay in, on charts stacked one over another. */
+  readonly bubbleRoom?: readonly [top: number, bottom: number];
   /** Logs the marked point's y at a tap. */
   readonly logTap?: boolean;
   /** Dot and bubble colours of a bucket's shown value. */

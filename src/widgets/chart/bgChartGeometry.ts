@@ -125,6 +125,8 @@ export interface PlotMember {
   /** The bubble's side for a point at canvas px (x, y) of design point p. */
   side(p: PlotPoint, px: { x: number; y: number; hFactor: number }, tapX: number): BgSide;
   bubble(side: BgSide, input: BgBubbleInput): BubbleLayout;
+  /** The block's rows (design px) its bubble must stay in, on charts stacked one over another. */
+  readonly bubbleRoom?: readonly [top: number, bottom: number];
 }
 
 /** The plotted slots at their places, the range and each point's y. */
@@ -468,6 +470,8 @@ export const PLOT_MEMBERS = {
     goal: bgGoal,
     side: sideRule(within(100), (_p, y, k) => designWithin(100)(y, k)),
     bubble: (side, input) => plotBubble(side, compactBubble(true), input),
+    // Its canvas is 270 high; the uric acid's heading follows right under it.
+    bubbleRoom: [0, 270],
   },
   uaCombined: {
     chart: 'KellvoBgUricAcidChart',
@@ -480,6 +484,8 @@ export const PLOT_MEMBERS = {
     goal: uaGoal,
     side: sideRule(designWithin(100), (_p, y) => y < 16),
     bubble: (side, input) => plotBubble(side, uricBubble(true), input),
+    // Above its slot labels at 259, below the glucose chart's block.
+    bubbleRoom: [0, 240],
   },
   ua: {
     chart: 'KellvoUricChart',

@@ -2,7 +2,7 @@ import { Application } from '../../constant/Application';
 import { ScreenUtil, type CustomPainter, type ScreenAdapter, type Size } from '../../platform/ui';
 import { ChartCanvas } from './ChartCanvas';
 import { seriesChartName } from './chartNames';
-import { BLACK, drawBubble, GREY_6C, todayKey } from './chartCommon';
+import { BLACK, drawBubble, GREY_6C, keepBubbleWithin, todayKey } from './chartCommon';
 import { foldXLabels, goalAxis, GOAL_LINE_COLOR, GOAL_TEXT_COLOR, type GoalState } from './bfGoalGeometry';
 import {
   PLOT_TOP,
@@ -81,18 +81,25 @@ export abstract class PlotChartPainter implements CustomPainter {
     if (!point) return;
     canvas.line(s.w(point.x), s.h(PLOT_TOP), s.w(point.x), s.h(base), { color: GREY_6C, width: s.w(2) });
     const side = member.side(point, { x: s.w(point.x), y: s.h(point.y), hFactor: s.scaleHeight }, tapX);
-    drawBubble(
-      canvas,
-      s,
-      member.bubble(side, {
-        X: point.x,
-        Y: point.y,
-        date: point.date,
-        value: point.valueText,
-        color: point.text,
-        period: Application.chartDateType,
-      }),
-    );
+    const input = {
+      X: point.x,
+      Y: point.y,
+      date: point.date,
+      value: point.valueText,
+      color: point.text,
+      period: Application.chartDateType,
+    };
+    let layout = member.bubble(side, input);
+    const room = member.bubbleRoom;
+    if (room) {
+      // Stacked over another chart, the bubble stays in its own block: beside the point rather than
+      // hanging below it over the next block, and moved up or down into the block.
+      if (side === 'bottom' && layout.box.bottom > room[1]) {
+        layout = member.bubble(s.w(point.x) >= 220 ? 'left' : 'right', input);
+      }
+      layout = keepBubbleWithin(layout, room[0], room[1]);
+    }
+    drawBubble(canvas, s, layout);
   }
 
   /** The range's labels and, where it lies within the range, the goal line with its text. */

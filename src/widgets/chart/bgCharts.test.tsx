@@ -87,6 +87,28 @@ describe('the glucose and uric-acid charts', () => {
     ).toEqual(expect.arrayContaining(['421', '379']));
   });
 
+  it('keep the glucose bubble of the glucose home in its block, clear of the uric acid under it', () => {
+    // On the phone today's 8.7 takes the bubble below it, which would end 220 under the point,
+    // past the block and over the uric acid's heading.
+    const before = ScreenUtil.current;
+    ScreenUtil.init({ width: 390, height: 844 });
+    Application.bgChartDatas = week({ 0: 5.2, 2: 8.7 });
+    let shapes: Shape[];
+    try {
+      shapes = paintView(KellvoBgUricAcidBgChart, 'KellvoBgUricAcidBgChart');
+    } finally {
+      ScreenUtil.init({ width: before.screenWidth, height: before.screenHeight }, before.isTablet);
+    }
+    const k = 844 / 2339;
+    const body = fills(shapes).flatMap((f) => f.rects);
+    expect(body).toHaveLength(1);
+    expect(body[0]!.top / k).toBeGreaterThanOrEqual(-0.01);
+    expect(body[0]!.bottom / k).toBeLessThanOrEqual(270.01);
+    // Beside the point (right of it: today lies left of 220 px), its value shown.
+    expect(body[0]!.left).toBeGreaterThan(fills(shapes).flatMap((f) => f.circles).at(-1)!.cx);
+    expect(texts(shapes).map((t) => t.text)).toContain('8.7');
+  });
+
   it.each([
     [KellvoBgBigChart, 'KellvoBgBigChart', ['33.3', '1.1']],
     [KellvoBgChart, 'KellvoBgChart', ['33.3', '1.1']],

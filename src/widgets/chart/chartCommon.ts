@@ -184,6 +184,27 @@ export const upPointer = (x: number, c: number): Triangle => [
  * pointer's side) or right of it, from anchor x `A` and top `T` with the pointer at height `P`; or
  * the box below the mark, its pointer rising to `P`.
  */
+/**
+ * The bubble moved up or down, by whole design units, so that its body lies between `top` and
+ * `bottom` (design px of the chart's block): the pointer stays on the point, the body and its texts
+ * move. A side bubble's pointer stays on the body's edge as long as the point lies in the block. A
+ * body taller than the room keeps its top at `top`.
+ */
+export function keepBubbleWithin(layout: BubbleLayout, top: number, bottom: number): BubbleLayout {
+  const { box } = layout;
+  const dy = box.top < top ? top - box.top : box.bottom > bottom ? Math.max(bottom - box.bottom, top - box.top) : 0;
+  if (dy === 0) return layout;
+  const rect = (r: Rect): Rect => ({ left: r.left, top: r.top + dy, right: r.right, bottom: r.bottom + dy });
+  const line = (l: BubbleLine): BubbleLine => ({ ...l, y1: l.y1 + dy, y2: l.y2 + dy });
+  return {
+    ...layout,
+    box: rect(layout.box),
+    outline: rect(layout.outline),
+    separator: line(layout.separator),
+    texts: layout.texts.map((t) => ({ ...t, y: t.y + dy })),
+  };
+}
+
 export function bubbleBody(
   side: 'left' | 'right' | 'bottom',
   A: number,

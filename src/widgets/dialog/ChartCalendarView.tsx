@@ -267,7 +267,9 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
         <div role="button" aria-label={date} data-date={date} data-marked={marked} style={{ height: '100%' }}>
           {number(this._isToday(day) ? '今' : String(day.day), 0xff000000)}
           {marked && (
-            <div style={{ position: 'absolute', top: h(135), left: 0, right: 0, textAlign: 'center' }}>
+            <div
+              style={{ position: 'absolute', top: h(135), left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+            >
               <AssetImage path="assets/images/data/show_bp_calendar.png" width={w(24)} height={w(24)} />
             </div>
           )}

@@ -256,8 +256,13 @@ export class DeviceManageState extends DeviceSyncRestartState {
     if (answer === DEVICE_DELETE_SURE) await this._deleteDeviceInfo(device);
   }
 
+  /** The slot row's distance from the tile's bottom. */
+  private get _slotRowBottom(): number {
+    return screenHeight() < 670 ? h(236) : h(190);
+  }
+
   _getUserIndexListView(device: DeviceInfoModel, model: KelvoDevice): ReactNode {
-    const bottom = screenHeight() < 670 ? h(236) : h(190);
+    const bottom = this._slotRowBottom;
     return (
       <div
         data-testid="user-slots"
@@ -326,14 +331,16 @@ export class DeviceManageState extends DeviceSyncRestartState {
       );
     }
     const text = deviceTileText(model);
-    // A tile with the slot row keeps the picture small and high, above the row.
+    // A tile with the slot row keeps the picture small and high, in the room above the row (the
+    // square tile is w(485) high; the row's selected figure h(140)), so the figures never lie on it.
     const slots = model.isMultiUserDevice;
+    const room = w(485) - this._slotRowBottom - h(140) - h(24) - h(12);
     return (
       <div key={device.deviceId} data-testid="device-tile" aria-label={text.replace('\n', '')} style={tile}>
         <div
           style={{
             position: 'absolute',
-            top: slots ? h(36) : h(70),
+            top: slots ? h(24) : h(70),
             left: 0,
             right: 0,
             display: 'flex',
@@ -344,7 +351,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
             device={model}
             size="listUse"
             width={slots ? w(200) : w(300)}
-            height={slots ? w(150) : w(240)}
+            height={slots ? Math.min(w(150), room) : w(240)}
           />
         </div>
         {slots && this._getUserIndexListView(device, model)}

@@ -355,7 +355,18 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
       >
         <span style={{ width: w(200), fontSize: sp(46), color: '#000' }}>{label}</span>
         <span style={{ flex: 1, textAlign: 'center' }}>{value}</span>
-        <span style={{ width: w(140), textAlign: 'right', fontSize: sp(40), color: GREY }}>{end}</span>
+        <span
+          style={{
+            width: w(140),
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            fontSize: sp(40),
+            color: GREY,
+          }}
+        >
+          {end}
+        </span>
       </div>
     );
     return onTap ? <CusGestureDetector onTapCallback={onTap}>{row}</CusGestureDetector> : row;

@@ -739,7 +739,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     if (this.alarmList.length === 0) {
       const gap = this.showsDevices && Application.hasAlarmExportDevice ? 372 : 772;
       return (
-        <div style={{ textAlign: 'center' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: h(gap) }} />
           <AssetImage path="assets/images/history/alarm_list_noData.png" width={w(588)} height={w(588)} />
           <div

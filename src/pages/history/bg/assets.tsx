@@ -1,6 +1,6 @@
-import ChevronRight from '~icons/tabler/chevron-right';
-import { defineAssets, icon } from '../../../platform/ui';
+import { defineAssets } from '../../../platform/ui';
+import { rowArrow } from '../../../assets/art';
 
 export default defineAssets({
-  'assets/images/history/bg_detail_edit_right.png': icon(ChevronRight, { color: 0xff9a9a9a }),
+  'assets/images/history/bg_detail_edit_right.png': rowArrow('#9A9A9A'),
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BusinessType } from '../../../enums/BusinessType';
 import { BpHistoryDayItem } from '../../../models/history/bp/model/BpHistoryDayItem';
-import { color, CustomPaint, h, stateful, w, type CustomPainter, type Size } from '../../../platform/ui';
+import { color, CustomPaint, h, r, stateful, type CustomPainter, type Size } from '../../../platform/ui';
 import type { CalendarDayModel } from '../../../utils/CalendarDayModel';
 import {
   _getMedicationImgPath,
@@ -108,12 +108,14 @@ export function BpDayRing({
     ? _getHalfRingColor(item.morningAvgSystolic, item.morningAvgDiastolic, goalSystolic, goalDiastolic)
     : _getHalfRingColor(item.eveningAvgSystolic, item.eveningAvgDiastolic, goalSystolic, goalDiastolic);
   return (
+    // The two halves make one ring around the day number: its sides scale alike (`r`), so it stays
+    // round on a phone of another shape than the design's.
     <div
       style={{
         position: 'absolute',
-        top: h(isUpper ? BP_RING_TOP : BP_LOWER_RING_TOP),
+        top: isUpper ? h(BP_RING_TOP) : h(BP_RING_TOP) + r(BP_LOWER_RING_TOP - BP_RING_TOP),
         left: '50%',
-        marginLeft: -w(89) / 2,
+        marginLeft: -r(89) / 2,
         overflow: 'hidden',
       }}
       data-ring={isUpper ? 'upper' : 'lower'}
@@ -121,7 +123,7 @@ export function BpDayRing({
     >
       <CustomPaint
         painter={new HalfRingPainter(colour, { isUpper })}
-        size={{ width: w(89), height: h(40) }}
+        size={{ width: r(89), height: r(40) }}
       />
     </div>
   );
