@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * The layout check of every screenshot: a text that overlaps another text or a picture, that leaves
@@ -25,9 +25,27 @@ export interface AllowedOverlap {
 }
 
 /**
- * Texts the design lays on a picture or another text on purpose; everything else is a fault.
+ * Texts the design lays on a picture or another text on purpose; everything else is a fault. (A
+ * label wholly inside a picture drawn beneath it, and a badge with its own opaque ground, pass
+ * without an entry: see the rules above.)
  */
-export const ALLOWED_OVERLAPS: readonly AllowedOverlap[] = [];
+export const ALLOWED_OVERLAPS: readonly AllowedOverlap[] = [
+  {
+    text: /^\d+次$/,
+    on: '[data-testid="member-right"] img',
+    why: "a member right's count is a badge at its icon's top right corner",
+  },
+  {
+    text: /[\s\S]/,
+    on: '[data-asset="assets/images/data/huidaodingbu.png"]',
+    why: "the trend tab's back-to-top button floats at the bottom right over the scrolled page",
+  },
+  {
+    text: /[\s\S]/,
+    on: '[data-asset="assets/images/activity/floating/medicine_dakacomplete.png"]',
+    why: "a clock-in campaign's badge floats over the home tab at its side, closable by its own control",
+  },
+];
 
 /** What a chart canvas painted since its last paint began: its texts and its filled shapes. */
 interface CanvasMark {
@@ -579,72 +597,15 @@ export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
   );
 }
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-  { width: 768, height: 1024 },
-];
+export const LAYOUT_ADVICE =
+  'texts that overlap another text or a picture, or leave their box or the screen: mend the page, or ' +
+  'list an overlap the design makes on purpose in ALLOWED_OVERLAPS (e2e/support/layout.ts) with its reason';
 
-const settle = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        void document.fonts.ready.then(() =>
-          requestAnimationFrame(() => requestAnimationFrame(() => done())),
-        );
-      }),
-  );
-
-/** Development aid: the faults of every screenshot at the three sizes, written to a report file. */
-export async function reportLayout(page: Page, name: string): Promise<void> {
-  const { appendFileSync, mkdirSync } = await import('node:fs');
-  mkdirSync('e2e/layout-report', { recursive: true });
-  const original = page.viewportSize()!;
-  const sizes = process.env.KELVO_LAYOUT_SIZES === 'all' ? SIZES : [original];
-  for (const size of sizes) {
-    const now = page.viewportSize()!;
-    if (size.width !== now.width || size.height !== now.height) {
-      await page.setViewportSize(size);
-      await settle(page);
-    }
-    const started = Date.now();
-    const faults = await layoutFaults(page);
-    appendFileSync('e2e/layout-report/times.txt', `${name} ${size.width} ${Date.now() - started}\n`);
-    for (const f of faults) {
-      appendFileSync(
-        'e2e/layout-report/faults.jsonl',
-        JSON.stringify({ name, size: `${size.width}x${size.height}`, route: f.route, message: f.message, stack: f.stack }) + '\n',
-      );
-    }
-    if (faults.length > 0 || size.width !== original.width) {
-      await page.evaluate((list) => {
-        const colours = ['#ff0000', '#0066ff', '#00aa00'];
-        list.forEach((f, i) =>
-          f.boxes.forEach((b, k) => {
-            const d = document.createElement('div');
-            d.className = '__layout-mark';
-            Object.assign(d.style, {
-              position: 'fixed',
-              left: `${b.l}px`,
-              top: `${b.t}px`,
-              width: `${b.r - b.l}px`,
-              height: `${b.b - b.t}px`,
-              outline: `1px solid ${colours[k % 3]}`,
-              zIndex: '99999',
-              pointerEvents: 'none',
-            });
-            d.title = `${i}`;
-            document.body.append(d);
-          }),
-        );
-      }, faults);
-      await page.screenshot({ path: `e2e/layout-report/${name}@${size.width}x${size.height}.png` });
-      await page.evaluate(() => document.querySelectorAll('.__layout-mark').forEach((d) => d.remove()));
-    }
-  }
-  const now = page.viewportSize()!;
-  if (now.width !== original.width || now.height !== original.height) {
-    await page.setViewportSize(original);
-    await settle(page);
-  }
+/** Fails naming each layout fault of the page as it is now. */
+export async function expectNoLayoutFault(page: Page): Promise<void> {
+  const faults = await layoutFaults(page);
+  expect(
+    faults.map((f) => `${f.route}: ${f.message}`),
+    LAYOUT_ADVICE,
+  ).toEqual([]);
 }

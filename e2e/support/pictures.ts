@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { reportLayout } from './layout';
+import { expectNoLayoutFault } from './layout';
 
 /**
  * Pictures nobody named are drawn as grey placeholders marked `data-placeholder` (their asset path, or
@@ -61,9 +61,12 @@ export async function expectNoPlaceholder(page: Page): Promise<void> {
   expect(shown, PLACEHOLDER_ADVICE).toEqual([]);
 }
 
-/** A screenshot of what the user sees, as e2e/screenshots/<name>.png; a visible placeholder fails first. */
+/**
+ * A screenshot of what the user sees, as e2e/screenshots/<name>.png. A visible placeholder fails
+ * first, then a layout fault (./layout.ts).
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await expectNoPlaceholder(page);
-  if (process.env.KELVO_LAYOUT) await reportLayout(page, name);
+  await expectNoLayoutFault(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

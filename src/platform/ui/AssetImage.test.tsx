@@ -33,11 +33,12 @@ describe('AssetImage', () => {
     expect(shown(view).querySelector('g')).toHaveStyle({ color: 'red' });
   });
 
-  it('puts a badge icon on its background disc', () => {
+  it('puts a badge icon on its background disc, one unit clear of the box', () => {
     const svg = shown(render(<AssetImage path="assets/images/test/badge.png" width={40} height={40} />));
     const disc = svg.querySelector('rect')!;
     expect(disc.getAttribute('fill')).toBe('rgba(7, 193, 96, 1)');
-    expect(disc.getAttribute('rx')).toBe('50');
+    // An edge on the box's own edge is cut flat where the box starts part-way into a pixel.
+    expect(['x', 'y', 'width', 'height', 'rx'].map((a) => disc.getAttribute(a))).toEqual(['1', '1', '98', '98', '49']);
   });
 
   it.each([

@@ -1,0 +1,195 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+
+/**
+ * The pages where text and pictures once overlapped or left their box, opened afresh on a short
+ * phone, the test phone and an upright tablet. Each screenshot goes through the layout check; the
+ * pictures' own places are measured here.
+ */
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 768, height: 1024 },
+];
+
+const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const box = async (l: Locator) => (await l.boundingBox())!;
+
+async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
+  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
+  const envelope = (await response.json()) as { code: number; data: T; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+  return envelope.data;
+}
+
+async function api(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
+  const response = await request.post(`/api/${path}`, {
+    headers: { access_token: account.token.accessToken },
+    data,
+  });
+  const envelope = (await response.json()) as { code: number; message: string };
+  expect(envelope.code, envelope.message).toBe(200);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const local = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+
+/** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
+async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
+  const account = await dev<SeededAccount>(request, 'accounts', { info: { empiricValue: 0 } });
+  for (const [deviceType, name] of [
+    ['Y461R', 'Y461R-L'],
+    ['WV63', 'WV63-L'],
+  ]) {
+    await api(request, account, 'v1/MemberDevice/DeviceBind', {
+      memberId: account.memberId,
+      deviceCategory: 1,
+      deviceDigitalId: name,
+      deviceType,
+      type: 2,
+      alias: '',
+      ltkData: '',
+    });
+  }
+  const now = new Date();
+  now.setMinutes(now.getMinutes() - 5);
+  await api(request, account, 'v1/Bp/Index', [
+    {
+      memberId: account.memberId,
+      sbp: 150,
+      dbp: 95,
+      pulse: 72,
+      measureAt: local(now),
+      type: 'Y461R',
+      deviceDigitalId: 'Y461R-L',
+      status: 1,
+    },
+  ]);
+  return account;
+}
+
+async function openRoute(page: Page, name: string, args: object = {}): Promise<void> {
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
+  await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
+  await page.getByRole('button', { name: '打开页面' }).click();
+  await page.getByRole('button', { name: '关闭面板' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', name);
+}
+
+/** Centre lines across: a picture under centred text stands in the middle too. */
+async function expectCentredOn(picture: Locator, text: Locator) {
+  const [p, t] = [await box(picture), await box(text)];
+  expect(Math.abs(p.x + p.width / 2 - (t.x + t.width / 2))).toBeLessThan(2);
+}
+
+for (const size of SIZES) {
+  const tag = `${size.width}x${size.height}`;
+  const shot = (page: Page, name: string) => screenshot(page, `layout-${name}-${tag}`);
+
+  test.describe(`at ${tag}`, () => {
+    test.use({ viewport: size });
+
+    test(`the home, me and device pages of a member with a watch and an AF monitor (${tag})`, async ({
+      page,
+      request,
+    }) => {
+      const account = await bpMember(request);
+      await signInToHub(page, account);
+      await agreeToPermissions(page);
+      const card = top(page).getByTestId('bp-card');
+      await expect(card.getByTestId('bp-watch-view')).toBeVisible();
+      await expect(card.getByTestId('af-strip')).toBeVisible();
+      await expect(card.getByTestId('watch-steps')).toContainText('km');
+      // The chat tip does not lie over the page: the page ends above it.
+      const tip = page.locator('[data-asset="assets/images/gpt/gpt_main_tip.gif"]');
+      if (await tip.isVisible()) {
+        const body = await box(page.getByTestId('tab-body'));
+        expect((await box(tip)).y).toBeGreaterThanOrEqual(body.y + body.height - 0.5);
+      }
+      await shot(page, 'home');
+
+      await bar(page).getByText('我的').click();
+      await expect(page.getByTestId('self-tab')).toBeVisible();
+      await shot(page, 'me');
+
+      await openRoute(page, 'MemberCenterPage');
+      const own = top(page).getByTestId('member-card-1');
+      await expect(own.getByTestId('member-progress-label')).toHaveText('0/150');
+      // The label floats over the bar's row, not over the level's name beside it.
+      const label = await box(own.getByTestId('member-progress-label'));
+      const barBox = await box(own.getByTestId('member-bar'));
+      expect(label.y + label.height).toBeLessThanOrEqual(barBox.y + 0.5);
+      await shot(page, 'member-centre');
+      await page.goBack();
+
+      await openRoute(page, '/device_manager');
+      const tile = top(page).getByTestId('device-tile').filter({ hasText: 'Y461R' });
+      const slots = await box(tile.getByTestId('user-slots'));
+      const drawing = await box(tile.locator('svg').first());
+      // The slot figures stand under the monitor's drawing, not on it.
+      expect(drawing.y + drawing.height).toBeLessThanOrEqual(slots.y + 0.5);
+      await shot(page, 'devices');
+    });
+
+    test(`the empty records, the reminder list and the photo reading's check (${tag})`, async ({
+      page,
+      request,
+    }) => {
+      const account = await dev<SeededAccount>(request, 'accounts', {});
+      await signInToHub(page, account);
+      await agreeToPermissions(page);
+
+      await openRoute(page, '/MeddicationListType', { checkTime: '' });
+      const none = top(page).getByText('暂无数据');
+      await expect(none).toBeVisible();
+      await expectCentredOn(top(page).locator('[data-asset="assets/images/history/alarm_list_noData.png"]'), none);
+      await shot(page, 'medication-records');
+
+      await openRoute(page, '/AlarmSettingPage', { checkTime: '' });
+      const noAlarm = top(page).getByText('暂无闹钟提醒');
+      await expect(noAlarm).toBeVisible();
+      await expectCentredOn(
+        top(page).locator('[data-asset="assets/images/history/alarm_list_noData.png"]'),
+        noAlarm,
+      );
+      await shot(page, 'reminders');
+
+      await openRoute(page, '/OcrBpResultCheckpage', {
+        data: { sbp: 138, dbp: 86, pulse: 72, malfunction: false, irregularPulse: false, wearingTooLoose: false },
+      });
+      const row = top(page).getByTestId('ocr-time').locator('xpath=../..');
+      const arrow = await box(row.locator('[data-asset="assets/images/data/data_input_right_arrow.png"]'));
+      const rowBox = await box(row);
+      // At the row's end, as tall as the box the row gives it.
+      expect(rowBox.x + rowBox.width - (arrow.x + arrow.width)).toBeLessThan(rowBox.width * 0.1);
+      expect(arrow.height).toBeGreaterThan(arrow.width);
+      await shot(page, 'ocr-check');
+    });
+
+    test(`the ECG home kind's blood-pressure module (${tag})`, async ({ page, request }) => {
+      const account = await bpMember(request);
+      await signInToHub(page, account, 'Android', '2');
+      await agreeToPermissions(page);
+      const module = top(page).locator('[data-testid="module-item"][data-title="血压"]');
+      await expect(module).toBeVisible();
+      const share = module.locator('[data-asset="assets/images/home/bp_card_share.png"]');
+      await expect(share).toBeVisible();
+      // A round button with the white share mark on it.
+      const button = await box(share.locator('xpath=..'));
+      expect(Math.abs(button.width - button.height)).toBeLessThan(1);
+      await shot(page, 'ecg-home');
+    });
+
+    test(`the first-use home guide (${tag})`, async ({ page, request }) => {
+      const account = await bpMember(request);
+      await signInToHub(page, account, 'Android', '0', { guides: true });
+      await agreeToPermissions(page);
+      await expect(page.locator('[data-asset="assets/images/guide/home_guide_p_1.png"]')).toBeVisible();
+      await shot(page, 'home-guide');
+    });
+  });
+}
