@@ -146,7 +146,10 @@ for (const size of SIZES) {
       await openRoute(page, '/MeddicationListType', { checkTime: '' });
       const none = top(page).getByText('暂无数据');
       await expect(none).toBeVisible();
-      await expectCentredOn(top(page).locator('[data-asset="assets/images/history/alarm_list_noData.png"]'), none);
+      await expectCentredOn(
+        top(page).locator('[data-asset="assets/images/history/alarm_list_noData.png"]'),
+        none,
+      );
       await shot(page, 'medication-records');
 
       await openRoute(page, '/AlarmSettingPage', { checkTime: '' });
@@ -159,7 +162,14 @@ for (const size of SIZES) {
       await shot(page, 'reminders');
 
       await openRoute(page, '/OcrBpResultCheckpage', {
-        data: { sbp: 138, dbp: 86, pulse: 72, malfunction: false, irregularPulse: false, wearingTooLoose: false },
+        data: {
+          sbp: 138,
+          dbp: 86,
+          pulse: 72,
+          malfunction: false,
+          irregularPulse: false,
+          wearingTooLoose: false,
+        },
       });
       const row = top(page).getByTestId('ocr-time').locator('xpath=../..');
       const arrow = await box(row.locator('[data-asset="assets/images/data/data_input_right_arrow.png"]'));

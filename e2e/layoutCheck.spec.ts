@@ -35,7 +35,7 @@ test('names each kind of fault', async ({ page }) => {
       ['"血压" overlaps "心率"'],
     ],
     [
-      'a text across a picture\'s edge',
+      "a text across a picture's edge",
       `${square('a/icon.png', 'left: 30px; top: 0; width: 40px; height: 40px')}<span class="abs" style="left: 10px; top: 10px">脉搏数</span>`,
       ['"脉搏数" overlaps picture a/icon.png'],
     ],

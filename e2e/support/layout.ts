@@ -88,7 +88,10 @@ export function recordCanvasMarks(): void {
     const m = /rgba\(([^)]+)\)/.exec(ctx.fillStyle);
     return !m || Number(m[1].split(',')[3]) >= 0.9;
   };
-  const wrap = <K extends keyof CanvasRenderingContext2D>(name: K, before: (ctx: Ctx, args: number[] & unknown[]) => void) => {
+  const wrap = <K extends keyof CanvasRenderingContext2D>(
+    name: K,
+    before: (ctx: Ctx, args: number[] & unknown[]) => void,
+  ) => {
     const original = P[name] as unknown as (...a: unknown[]) => unknown;
     (P as unknown as Record<string, unknown>)[name] = function (this: Ctx, ...args: unknown[]) {
       before(this, args as number[] & unknown[]);
@@ -176,8 +179,7 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
     r: number;
     b: number;
   }
-  const box = (r: DOMRect | Box): Box =>
-    'left' in r ? { l: r.left, t: r.top, r: r.right, b: r.bottom } : r;
+  const box = (r: DOMRect | Box): Box => ('left' in r ? { l: r.left, t: r.top, r: r.right, b: r.bottom } : r);
   const meet = (a: Box, b: Box): Box => ({
     l: Math.max(a.l, b.l),
     t: Math.max(a.t, b.t),
@@ -208,7 +210,8 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
   const name = (el: Element): string => {
     const asset = el.closest('[data-asset]')?.getAttribute('data-asset');
     if (asset) return `picture ${asset}`;
-    if (el instanceof HTMLImageElement) return `picture ${el.src.split('?')[0].split('/').slice(-2).join('/')}`;
+    if (el instanceof HTMLImageElement)
+      return `picture ${el.src.split('?')[0].split('/').slice(-2).join('/')}`;
     const chart = el.getAttribute('data-chart');
     if (chart) return `chart ${chart}`;
     const label = el.getAttribute('aria-label');
@@ -327,7 +330,8 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
       const track = movedHere || transformedChild(a);
       const scrollsX = track || ox === 'auto' || ox === 'scroll';
       const scrollsY = track || oy === 'auto' || oy === 'scroll';
-      const ellipsis = as.textOverflow === 'ellipsis' || (!!as.webkitLineClamp && as.webkitLineClamp !== 'none');
+      const ellipsis =
+        as.textOverflow === 'ellipsis' || (!!as.webkitLineClamp && as.webkitLineClamp !== 'none');
       const next: Box[] = [];
       for (const v of visible) {
         const cut = meet(v, clip);
@@ -436,8 +440,7 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
     }
 
     // What is drawn at a point, top first (every element counts, whatever its pointer events).
-    const stackAt = (area: Box) =>
-      document.elementsFromPoint((area.l + area.r) / 2, (area.t + area.b) / 2);
+    const stackAt = (area: Box) => document.elementsFromPoint((area.l + area.r) / 2, (area.t + area.b) / 2);
     const depth = (stack: Element[], el: Element) => {
       for (let e: Element | null = el; e; e = e.parentElement) {
         const i = stack.indexOf(e);
@@ -475,30 +478,27 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
         const a = texts[i];
         const b = texts[j];
         if (!overlapBy(a.all, b.all, 1)) continue;
-        const hit = a.rects.flatMap((ra) => b.rects.filter((rb) => overlapBy(ra, rb, 1)).map((rb) => meet(ra, rb)));
+        const hit = a.rects.flatMap((ra) =>
+          b.rects.filter((rb) => overlapBy(ra, rb, 1)).map((rb) => meet(ra, rb)),
+        );
         if (hit.length === 0) continue;
         if (allowed(a.text, b.el) || allowed(b.text, a.el)) continue;
         // A text under an opaque box is hidden, not overlapped: scrolled under a bar, a chosen pill
         // over its grey label.
         const stack = stackAt(hit[0]);
         if (coverOf(stack, a.el, b.el)) continue;
-        report(
-          routeName,
-          `"${a.label}" overlaps "${b.label}"`,
-          [a.all, b.all],
-          stack,
-        );
+        report(routeName, `"${a.label}" overlaps "${b.label}"`, [a.all, b.all], stack);
       }
     }
 
     // Text on a picture (never one that holds the text: that one is its card).
-    const pictures = [
-      ...route.querySelectorAll<Element>('[data-asset], img, canvas, video, svg'),
-    ].filter((p) => {
-      if (p.parentElement?.closest('[data-asset], svg')) return false;
-      if (behindMask(p)) return false;
-      return (p as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
-    });
+    const pictures = [...route.querySelectorAll<Element>('[data-asset], img, canvas, video, svg')].filter(
+      (p) => {
+        if (p.parentElement?.closest('[data-asset], svg')) return false;
+        if (behindMask(p)) return false;
+        return (p as HTMLElement).checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) ?? true;
+      },
+    );
     const paintedUnder = (canvas: HTMLCanvasElement, area: Box): boolean => {
       const rb = canvas.getBoundingClientRect();
       if (rb.width === 0 || rb.height === 0) return false;
@@ -536,7 +536,9 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
       for (const t of texts) {
         if (p.contains(t.el)) continue;
         if (!overlapBy(t.all, pb, 1)) continue;
-        const hits = t.rects.map((r) => meet(r, pb)).filter((m) => !empty(m) && m.r - m.l > 1 && m.b - m.t > 1);
+        const hits = t.rects
+          .map((r) => meet(r, pb))
+          .filter((m) => !empty(m) && m.r - m.l > 1 && m.b - m.t > 1);
         if (hits.length === 0) continue;
         if (p instanceof HTMLCanvasElement && !hits.some((m) => paintedUnder(p, m))) continue;
         if (p instanceof SVGSVGElement && !hits.some((m) => drawnUnder(p, m))) continue;
@@ -571,14 +573,17 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
       const marks = c.__marks.map((m, i) => ({ ...m, i, at: onScreen(m) }));
       const labels = marks.filter((m) => m.kind === 'text' && overlapBy(m.at, shown[0], 0));
       for (const [x, a] of labels.entries()) {
-        if (!inside(a.at, box(rb))) report(routeName, `"${a.text}" is cut by the edge of ${chart}`, [a.at, box(rb)]);
+        if (!inside(a.at, box(rb)))
+          report(routeName, `"${a.text}" is cut by the edge of ${chart}`, [a.at, box(rb)]);
         for (const b of labels.slice(x + 1)) {
           const same = a.text === b.text && Math.abs(a.at.l - b.at.l) < 1 && Math.abs(a.at.t - b.at.t) < 1;
           if (!same && overlapBy(a.at, b.at, 1)) {
             report(routeName, `"${a.text}" overlaps "${b.text}" in ${chart}`, [a.at, b.at]);
           }
         }
-        const cover = marks.find((f) => f.kind === 'fill' && f.opaque && f.i > a.i && overlapBy(f.at, a.at, 1));
+        const cover = marks.find(
+          (f) => f.kind === 'fill' && f.opaque && f.i > a.i && overlapBy(f.at, a.at, 1),
+        );
         if (cover) report(routeName, `"${a.text}" is hidden under a shape of ${chart}`, [a.at, cover.at]);
       }
     }

@@ -38,7 +38,13 @@ describe('AssetImage', () => {
     const disc = svg.querySelector('rect')!;
     expect(disc.getAttribute('fill')).toBe('rgba(7, 193, 96, 1)');
     // An edge on the box's own edge is cut flat where the box starts part-way into a pixel.
-    expect(['x', 'y', 'width', 'height', 'rx'].map((a) => disc.getAttribute(a))).toEqual(['1', '1', '98', '98', '49']);
+    expect(['x', 'y', 'width', 'height', 'rx'].map((a) => disc.getAttribute(a))).toEqual([
+      '1',
+      '1',
+      '98',
+      '98',
+      '49',
+    ]);
   });
 
   it.each([

@@ -11,7 +11,15 @@ import {
 import { LogUtil } from '../../core/LogUtil';
 import { ChartCanvas } from './ChartCanvas';
 import { seriesChartName } from './chartNames';
-import { BLACK, drawBubble, drawGuideLine, GREY_6C, keepBubbleWithin, scaleSize, todayKey } from './chartCommon';
+import {
+  BLACK,
+  drawBubble,
+  drawGuideLine,
+  GREY_6C,
+  keepBubbleWithin,
+  scaleSize,
+  todayKey,
+} from './chartCommon';
 import {
   bfAxisStyle,
   foldXLabels,

@@ -105,7 +105,11 @@ describe('the glucose and uric-acid charts', () => {
     expect(body[0]!.top / k).toBeGreaterThanOrEqual(-0.01);
     expect(body[0]!.bottom / k).toBeLessThanOrEqual(270.01);
     // Beside the point (right of it: today lies left of 220 px), its value shown.
-    expect(body[0]!.left).toBeGreaterThan(fills(shapes).flatMap((f) => f.circles).at(-1)!.cx);
+    expect(body[0]!.left).toBeGreaterThan(
+      fills(shapes)
+        .flatMap((f) => f.circles)
+        .at(-1)!.cx,
+    );
     expect(texts(shapes).map((t) => t.text)).toContain('8.7');
   });
 

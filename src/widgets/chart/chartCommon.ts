@@ -192,7 +192,8 @@ export const upPointer = (x: number, c: number): Triangle => [
  */
 export function keepBubbleWithin(layout: BubbleLayout, top: number, bottom: number): BubbleLayout {
   const { box } = layout;
-  const dy = box.top < top ? top - box.top : box.bottom > bottom ? Math.max(bottom - box.bottom, top - box.top) : 0;
+  const dy =
+    box.top < top ? top - box.top : box.bottom > bottom ? Math.max(bottom - box.bottom, top - box.top) : 0;
   if (dy === 0) return layout;
   const rect = (r: Rect): Rect => ({ left: r.left, top: r.top + dy, right: r.right, bottom: r.bottom + dy });
   const line = (l: BubbleLine): BubbleLine => ({ ...l, y1: l.y1 + dy, y2: l.y2 + dy });

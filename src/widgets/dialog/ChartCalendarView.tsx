@@ -268,7 +268,14 @@ export class ChartCalendarViewState extends State<ChartCalendarViewProps> {
           {number(this._isToday(day) ? '今' : String(day.day), 0xff000000)}
           {marked && (
             <div
-              style={{ position: 'absolute', top: h(135), left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+              style={{
+                position: 'absolute',
+                top: h(135),
+                left: 0,
+                right: 0,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
             >
               <AssetImage path="assets/images/data/show_bp_calendar.png" width={w(24)} height={w(24)} />
             </div>

@@ -241,9 +241,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   buildcontent(): ReactNode {
     if (this.alarmDataList.length === 0) {
       return (
-        <div
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}
-        >
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: h(300) }}>
           <AssetImage path="assets/images/history/alarm_list_noData.png" width={w(588)} height={w(588)} />
           <div
             style={{ marginTop: h(69), fontFamily: FONT_REGULAR, fontSize: sp(46), color: color(0xff6c6c6c) }}
