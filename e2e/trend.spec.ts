@@ -156,8 +156,20 @@ async function shapesWith(page: Page, name: string, wanted: string[]): Promise<S
 const chartBox = async (page: Page, name: string) =>
   (await page.locator(`canvas[data-chart="${name}"]`).locator('..').boundingBox())!;
 
+/**
+ * Scrolls the tab so that the element lies wholly in its scrolling body: the mouse acts where the
+ * element is shown (the body is shorter while the chat tip floats over the bar).
+ */
+const wholly = (target: Locator) =>
+  target.evaluate((el) => {
+    const body = el.closest('[data-testid="tab-body"]')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    if (r.top < body.top || r.bottom > body.bottom) el.scrollIntoView({ block: 'center' });
+  });
+
 /** A tap-down at a place of a chart view's own logical px. */
 async function tapChart(page: Page, name: string, x: number, y: number): Promise<void> {
+  await wholly(page.locator(`canvas[data-chart="${name}"]`).locator('..'));
   const box = await chartBox(page, name);
   await page.mouse.move(box.x + x, box.y + y);
   await page.mouse.down();
@@ -166,6 +178,7 @@ async function tapChart(page: Page, name: string, x: number, y: number): Promise
 
 /** A horizontal swipe across a module's chart: to the right moves a period back. */
 async function swipe(page: Page, chart: Locator, direction: 'right' | 'left'): Promise<void> {
+  await wholly(chart);
   const box = (await chart.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'right' ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];
@@ -659,7 +672,8 @@ test('a body-composition member: the fold charts with the goal, the modules, a t
   expect(textsOf(weight)).not.toContain('69');
   expect([textAt(weight, '70.0')!.x, textAt(weight, '70.0')!.y]).toEqual([near(X(15)), near(Y(114))]);
   expect(dotsOf(weight).map((d) => d.cy)).toEqual([near(Y(125.6)), near(Y(83.6))]);
-  expect(textAt(weight, '3/6')!.y).toBeGreaterThan(Y(83.6));
+  // Today's bubble stays in the weight's block: beside the point, its date 15 below the block's top.
+  expect(textAt(weight, '3/6')!.y).toEqual(near(Y(15)));
   // Male 20–25 % is a little high: both dots red, and no goal line under 25 %.
   const fat = await shapesWith(page, 'KellvoBfFatFoldChart', ['23', '20']);
   expect(dotsOf(fat).map((d) => d.color)).toEqual([css(RED), css(RED)]);
