@@ -116,7 +116,8 @@ for (const size of SIZES) {
       await expect(page.getByTestId('self-tab')).toBeVisible();
       await shot(page, 'me');
 
-      await openRoute(page, 'MemberCenterPage');
+      await page.getByText('等级权益').click();
+      await expect(top(page)).toHaveAttribute('data-route', 'MemberCenterPage');
       const own = top(page).getByTestId('member-card-1');
       await expect(own.getByTestId('member-progress-label')).toHaveText('0/150');
       // The label floats over the bar's row, not over the level's name beside it.

@@ -98,7 +98,7 @@ test('leaves alone what only looks like a fault', async ({ page }) => {
     [
       'a row slid aside to show its action',
       `<div class="abs" style="left: 0; top: 0; width: 300px; height: 40px; overflow: hidden">
-         <div style="overflow: hidden"><div style="transform: translateX(-120px)">
+         <div style="overflow: hidden"><div style="translate: -120px">
            <div style="white-space: nowrap">2024年3月6日关注 修改备注</div>
          </div></div>
        </div>`,

@@ -263,13 +263,12 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
     return bordered(el);
   };
 
-  const transformedChild = (el: Element) => {
-    for (const child of el.children) {
-      const t = css(child).transform;
-      if (t && t !== 'none') return true;
-    }
-    return false;
+  /** Moved by a transform, or by the `translate` property (as react-spring moves a swiped row). */
+  const moves = (el: Element) => {
+    const s = css(el);
+    return (s.transform !== '' && s.transform !== 'none') || (s.translate !== '' && s.translate !== 'none');
   };
+  const transformedChild = (el: Element) => [...el.children].some(moves);
 
   const routes = [...document.querySelectorAll<HTMLElement>('.kelvo-route')].filter(
     (r) => css(r).display !== 'none',
@@ -316,7 +315,7 @@ function findIn(rules: RuleIn[]): LayoutFault[] {
       const ox = as.overflowX;
       const oy = as.overflowY;
       const movedHere = moved;
-      if (as.transform !== 'none') moved = true;
+      if (moves(a)) moved = true;
       if (ox === 'visible' && oy === 'visible') continue;
       const rb = a.getBoundingClientRect();
       const left = rb.left + (parseFloat(as.borderLeftWidth) || 0);

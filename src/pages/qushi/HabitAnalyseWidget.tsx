@@ -30,8 +30,16 @@ const TILE = 0x0f005eb8;
 const NAMES: Record<string, string> = { '0': '吃药', '1': '运动', '2': '吸烟', '3': '饮酒', '4': '失眠' };
 
 /** Where each habit's block stands around the radar, from the hexagon's centre (design units). */
-const BLOCKS: Record<HabitKey, { dx: number; dy: number; align: 'center' | 'left' | 'right' }> = {
-  medical: { dx: 0, dy: -455, align: 'center' },
+/**
+ * Where each habit's block stands against the hexagon's centre (design units): its top `dy` below
+ * it, or for the top corner its bottom `dy` above it, so that the block ends above that corner's
+ * axis line whatever its lines' height.
+ */
+const BLOCKS: Record<
+  HabitKey,
+  { dx: number; dy: number; align: 'center' | 'left' | 'right'; fromBottom?: boolean }
+> = {
+  medical: { dx: 0, dy: -295, align: 'center', fromBottom: true },
   sports: { dx: 265, dy: -250, align: 'left' },
   smoke: { dx: 265, dy: 60, align: 'left' },
   drink: { dx: 0, dy: 310, align: 'center' },
@@ -255,7 +263,9 @@ export class _HabitAnalyseWidgetState extends BaseState {
               data-habit={habit.key}
               style={{
                 position: 'absolute',
-                top: h(RADAR.cy + at.dy),
+                ...(at.fromBottom
+                  ? { bottom: h(RADAR.height - (RADAR.cy + at.dy)) }
+                  : { top: h(RADAR.cy + at.dy) }),
                 left: at.align === 'center' ? left - width / 2 : at.align === 'left' ? left : left - width,
                 width,
                 textAlign: at.align,
