@@ -605,11 +605,11 @@ export const LAYOUT_ADVICE =
   'texts that overlap another text or a picture, or leave their box or the screen: mend the page, or ' +
   'list an overlap the design makes on purpose in ALLOWED_OVERLAPS (e2e/support/layout.ts) with its reason';
 
-/** Fails naming each layout fault of the page as it is now. */
+/**
+ * Fails naming each layout fault of the page as it is now. The faults lead the message's first line,
+ * which is all a test that gathers failures over many pages keeps of it.
+ */
 export async function expectNoLayoutFault(page: Page): Promise<void> {
-  const faults = await layoutFaults(page);
-  expect(
-    faults.map((f) => `${f.route}: ${f.message}`),
-    LAYOUT_ADVICE,
-  ).toEqual([]);
+  const faults = (await layoutFaults(page)).map((f) => `${f.route}: ${f.message}`);
+  expect(faults, `layout faults: ${faults.join('; ')}. Advice: ${LAYOUT_ADVICE}`).toEqual([]);
 }
