@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { phoneRows, servePhoneRows, storedPreference as preference } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
+import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
@@ -348,11 +349,8 @@ test('followers: the code with its expiry day, a share to WeChat, a remark and a
   await expect(rowOf.getByRole('button', { name: '修改备注' })).toBeVisible();
   await shot(page, 'follow-list');
 
-  const box = (await rowOf.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
-  await page.mouse.up();
+  await swipeLeft(page, rowOf);
+  await expect(rowOf.getByText('删除')).toBeInViewport();
   await rowOf.getByText('删除').click();
   await expect(page.getByText('不让他看您的血压数据？')).toBeVisible();
   await shot(page, 'follow-remove');

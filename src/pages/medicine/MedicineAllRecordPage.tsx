@@ -712,7 +712,7 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
       >
         <SwipeAction
           ref={(value) => void (ref = value)}
-          style={{ '--background': 'transparent', borderRadius: r(46), overflow: 'hidden' }}
+          style={{ '--background': 'transparent', borderRadius: r(46), overflow: 'clip' }}
           onActionsReveal={() => {
             if (this.openRow !== ref) this.openRow?.close();
             this.openRow = ref;

@@ -187,7 +187,7 @@ export class FollowManagePageState extends FullImmerseThemeState {
     return (
       <div key={item.id} data-testid="follower" style={{ marginBottom: h(35) }}>
         <SwipeAction
-          style={{ '--background': 'transparent', borderRadius: radius, overflow: 'hidden' } as CSSProperties}
+          style={{ '--background': 'transparent', borderRadius: radius, overflow: 'clip' } as CSSProperties}
           rightActions={[
             {
               key: 'delete',

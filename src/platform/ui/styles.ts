@@ -1,4 +1,8 @@
-/** Keyframes of the route transitions, added to the document once. */
+/**
+ * Keyframes of the route transitions, added to the document once; and the swipe rows' box clips
+ * rather than hides its overflow: a tapped action button takes the focus, and focus scrolls a box
+ * that merely hides its overflow, which no swipe scrolls back (the row stays shifted, its text cut).
+ */
 const CSS = `
 @keyframes kelvo-page-in { from { transform: translateX(100%); } to { transform: none; } }
 @keyframes kelvo-page-out { from { transform: none; } to { transform: translateX(100%); } }
@@ -12,6 +16,7 @@ const CSS = `
 @keyframes kelvo-caret-blink { 0%, 49% { opacity: 1; } 50%, 100% { opacity: 0; } }
 .kelvo-caret { animation: kelvo-caret-blink 1s infinite; }
 .kelvo-obscured-input::selection { background: transparent; }
+.adm-swipe-action { overflow: clip; }
 `;
 
 export function ensureUiStyles(): void {

@@ -25,6 +25,14 @@ const BAR_HIGH = 0x4dff7474;
 const DOT_NORMAL = 0xff005eb8;
 const DOT_HIGH = 0xffff7474;
 const DOT_RADIUS = 10;
+const NUMBER_SIZE = 35;
+
+/**
+ * The view's height (design units). A bar ending at the 60 line (539) has its lower number 20 below
+ * it, down to about 601: the design's 579 let that number run past the painting's edge, which a
+ * canvas cuts off, so the view is as much taller.
+ */
+export const BIG_PAGE_CHART_HEIGHT = 619;
 
 /** One reading beside the 7-day average of its time of day, on the fixed goals 135 / 85. */
 export class KelvoBigPageChartWidget implements CustomPainter {
@@ -71,7 +79,7 @@ export class KelvoBigPageChartWidget implements CustomPainter {
         canvas.circle(s.w(bar.dotX), s.h(y), s.w(DOT_RADIUS), bar.normal ? DOT_NORMAL : DOT_HIGH);
     }
     const number = (value: number, x: number, y: number) =>
-      canvas.text(String(value), s.w(x), s.h(y), BLACK, s.sp(35));
+      canvas.text(String(value), s.w(x), s.h(y), BLACK, s.sp(NUMBER_SIZE));
     number(this.bpSyAver, averageTextX(this.bpSyAver), average.top - 60);
     number(this.bpDsAver, averageTextX(this.bpDsAver), average.bottom + 20);
     number(this.bpSy, readingTextX(this.bpSy), reading.top - 60);
@@ -98,7 +106,7 @@ class _KelvoBigPageChartState extends State<KelvoBigPageChartProps> {
     return (
       <CustomPaint
         painter={new KelvoBigPageChartWidget(sysAver, dysAver, sys, dys)}
-        size={{ width: w(1080), height: h(579) }}
+        size={{ width: w(1080), height: h(BIG_PAGE_CHART_HEIGHT) }}
         chartName="KelvoBigPageChart"
         label={bigPageChartName(sysAver, dysAver, sys, dys)}
       />

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
 import { KelvoAioChartWidget } from './KelvoAioChart';
-import { KelvoBigPageChartWidget } from './KelvoBigPageChart';
+import { BIG_PAGE_CHART_HEIGHT, KelvoBigPageChartWidget } from './KelvoBigPageChart';
 import { KelvoBpLowChartWidget, KelvoLowChart } from './KelvoLowChart';
 import { bpMonth, bpWeek, withChartApp } from './testing/chartFixtures';
 import { css, fills, paintToShapes, replay, strokes, texts, type Shape } from './testing/picture';
@@ -178,5 +178,14 @@ describe('KelvoBigPageChart', () => {
       paintToShapes(new KelvoBigPageChartWidget(135, 60, 120, 70), { width: 1080, height: 579 }),
     );
     expect(high.color).toBe(css(0x4dff7474));
+  });
+
+  it('keeps the lower numbers of bars that end at the 60 line inside its view', () => {
+    const size = { width: 1080, height: BIG_PAGE_CHART_HEIGHT };
+    const numbers = texts(paintToShapes(new KelvoBigPageChartWidget(130, 50, 150, 0), size)).slice(-4);
+    for (const t of numbers.filter((n) => n.text === '50' || n.text === '0')) {
+      const fontSize = Number(/(\d+(?:\.\d+)?)px/.exec(t.font)![1]);
+      expect(t.y + fontSize).toBeLessThanOrEqual(size.height);
+    }
   });
 });

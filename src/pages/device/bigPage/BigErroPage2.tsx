@@ -7,7 +7,7 @@ import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { KelvoBigPageChart } from '../../../widgets/chart/KelvoBigPageChart';
+import { BIG_PAGE_CHART_HEIGHT, KelvoBigPageChart } from '../../../widgets/chart/KelvoBigPageChart';
 import { FONT_MEDIUM, FONT_NUMBER } from '../../../assets/fonts';
 import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../widgets/abnormalFrame';
 import { BIG_RED, BLUE, BigPageValues, GreyLines } from './bigPageParts';
@@ -136,8 +136,15 @@ export class BigErroPageState2 extends FullImmerseThemeState<{ arguments: RouteA
       <>
         <SectionHead path="assets/images/bigpage/big_page_err_fenxi.png" text="Z+分析" />
         <GreyLines texts={[' · 本次血压对比过去7天平均值波动较大']} />
-        {/* Across the page width, out of the column's side margins, as the chart is drawn. */}
-        <div style={{ position: 'relative', height: h(720), margin: `${h(30)}px ${-w(50)}px 0` }}>
+        {/* Across the page width, out of the column's side margins, as the chart is drawn; as tall as
+            the chart below its 130 (the panels hold its lowest numbers). */}
+        <div
+          style={{
+            position: 'relative',
+            height: h(130 + BIG_PAGE_CHART_HEIGHT),
+            margin: `${h(30)}px ${-w(50)}px 0`,
+          }}
+        >
           {this.panel(
             205,
             'assets/images/bigpage/big_page_pingjun.png',
