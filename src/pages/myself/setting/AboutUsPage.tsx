@@ -2,7 +2,7 @@ import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChannelDeviceProvider';
 import { getDeviceInfoService, getUrlLauncher, Platform } from '../../../platform/services';
-import { AssetImage, color, h, Navigator, sp, State, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, Navigator, r, sp, State, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { AppNewestVerUtil } from '../../../utils/AppNewestVerUtil';
 import { LogUtil } from '../../../core/LogUtil';
@@ -154,8 +154,10 @@ export class AboutUsPageState extends State {
             </div>
           </CusGestureDetector>
           <div style={{ marginTop: h(150), fontSize: sp(54) }}>关于</div>
+          {/* Scaled as a round shape: by the width a tablet's logo would push the lines below out of
+              the header's height. */}
           <div style={{ marginTop: h(90) }}>
-            <AssetImage path="assets/images/myself/about_o.png" width={w(230)} height={w(230)} />
+            <AssetImage path="assets/images/myself/about_o.png" width={r(230)} height={r(230)} />
           </div>
           <div data-testid="about-product" style={{ marginTop: h(40), color: color(0xff00f0ff) }}>
             {`KELVO Plus ${this.versionText ?? ''}`}
