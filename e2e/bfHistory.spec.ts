@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 
 test.use({ actionTimeout: 15_000 });
@@ -118,22 +119,6 @@ async function seed(request: APIRequestContext): Promise<SeededAccount> {
   await dev(request, 'clock', { at: null });
   for (const { id } of reminders) await api(request, account, 'PUT', 'v1/Alarm', { id, alarmStatus: 0 });
   return account;
-}
-
-/** A finger swiping a row from right to left (the rows slide on touch only). */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const to = box.x + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    const x = from + ((to - from) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function showList(hub: Locator): Promise<void> {

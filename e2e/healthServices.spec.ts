@@ -1,7 +1,8 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { swipeLeft } from './support/touch';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
 /** Tuesday 5 March 2024, 10:00 in China. */
@@ -63,22 +64,6 @@ async function signedIn(page: Page, request: APIRequestContext): Promise<SeededA
   await signInToHub(page, account);
   await agreeToPermissions(page);
   return account;
-}
-
-/** A finger swiping a row from right to left (the rows slide on touch only). */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const to = box.x + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    const x = from + ((to - from) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const webView = (page: Page) => top(page).frameLocator('[data-testid="web-view"]');

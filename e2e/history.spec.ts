@@ -3,6 +3,7 @@ import { pulseWaveDump } from '../src/simulator/pulseWaveDump';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 
 test.use({ actionTimeout: 15_000 });
@@ -153,22 +154,6 @@ async function openHub(page: Page, seeded: Seeded): Promise<void> {
   await agreeToPermissions(page);
   await page.getByTestId('bp-card').click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
-}
-
-/** A finger swiping a row from right to left (the rows slide on touch only). */
-async function swipeLeft(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const from = box.x + box.width - 20;
-  const to = box.x + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 12; i++) {
-    const x = from + ((to - from) * i) / 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The readings the stand-in holds of a kind, in force or not. */

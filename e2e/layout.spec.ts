@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { dev, openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
@@ -17,13 +18,6 @@ const SIZES = [
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const box = async (l: Locator) => (await l.boundingBox())!;
 
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
 async function api(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
   const response = await request.post(`/api/${path}`, {
     headers: { access_token: account.token.accessToken },
@@ -39,7 +33,7 @@ const local = (d: Date) =>
 
 /** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
 async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', { info: { empiricValue: 0 } });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info: { empiricValue: 0 } });
   for (const [deviceType, name] of [
     ['Y461R', 'Y461R-L'],
     ['WV63', 'WV63-L'],
@@ -69,15 +63,6 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
     },
   ]);
   return account;
-}
-
-async function openRoute(page: Page, name: string, args: object = {}): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
 }
 
 /** Centre lines across: a picture under centred text stands in the middle too. */
@@ -140,7 +125,7 @@ for (const size of SIZES) {
       page,
       request,
     }) => {
-      const account = await dev<SeededAccount>(request, 'accounts', {});
+      const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
       await signInToHub(page, account);
       await agreeToPermissions(page);
 

@@ -36,10 +36,11 @@ export async function bindings(request: APIRequestContext, account: SeededAccoun
   return reply.memberDeviceVoList;
 }
 
-/** Opens a page by its route name through the developer panel. */
-export async function openRoute(page: Page, name: string) {
+/** Opens a page by its route name (and its arguments, where given) through the developer panel. */
+export async function openRoute(page: Page, name: string, args?: object) {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await page.getByRole('textbox', { name: '页面路由' }).fill(name);
+  if (args) await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
   await page.getByRole('button', { name: '打开页面' }).click();
   await page.getByRole('button', { name: '关闭面板' }).click();
   // Its dialogs may lie over it at once.
