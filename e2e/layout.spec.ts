@@ -89,6 +89,14 @@ for (const size of SIZES) {
       await expect(card.getByTestId('bp-watch-view')).toBeVisible();
       await expect(card.getByTestId('af-strip')).toBeVisible();
       await expect(card.getByTestId('watch-steps')).toContainText('km');
+      // The watch view's readings stand on its picture as drawn (not merely its box), whatever the
+      // screen's shape.
+      const watchView = card.getByTestId('bp-watch-view');
+      const art = await box(watchView.locator('[data-asset^="assets/images/home/bp_watch_bg"] > *').first());
+      for (const value of ['150', '95', '72']) {
+        const figure = await box(watchView.getByText(value, { exact: true }));
+        expect(figure.x + figure.width).toBeLessThanOrEqual(art.x + art.width + 0.5);
+      }
       // The chat tip does not lie over the page: the page ends above it.
       const tip = page.locator('[data-asset="assets/images/gpt/gpt_main_tip.gif"]');
       if (await tip.isVisible()) {

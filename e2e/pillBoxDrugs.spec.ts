@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBoxDrugs-${name}`);
@@ -258,11 +259,8 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
     .toBe(2);
 
   const row = calendar().getByTestId('record-row').first();
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  await swipeLeft(page, row);
+  await expect(row.getByRole('button', { name: '删除' })).toBeInViewport();
   const id = (await doses()).find((r) => r.name === '氨氯地平')!.id;
   const removed = page.waitForRequest(
     (r) => r.url().includes('/api/v1/PillBoxNew/Record') && r.method() === 'DELETE',

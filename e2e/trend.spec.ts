@@ -157,19 +157,26 @@ const chartBox = async (page: Page, name: string) =>
   (await page.locator(`canvas[data-chart="${name}"]`).locator('..').boundingBox())!;
 
 /**
- * Scrolls the tab so that the element lies wholly in its scrolling body: the mouse acts where the
- * element is shown (the body is shorter while the chat tip floats over the bar).
+ * Scrolls the tab so that the element stands in the middle of its body: the mouse acts where the
+ * element is shown, not under the chat tip (the body ends above it while the tip floats over the
+ * bar) nor under a module title pinned at the top. Only the tab's scroller moves (scrollIntoView
+ * would move a chart's own scroller too). A scroll lets a chart's choice go when its event arrives,
+ * so this ends after the frame that delivers it, before a tap that chooses anew.
  */
-const wholly = (target: Locator) =>
-  target.evaluate((el) => {
+const centred = (target: Locator) =>
+  target.evaluate(async (el) => {
     const body = el.closest('[data-testid="tab-body"]')!.getBoundingClientRect();
     const r = el.getBoundingClientRect();
-    if (r.top < body.top || r.bottom > body.bottom) el.scrollIntoView({ block: 'center' });
+    const by = r.top + r.height / 2 - (body.top + body.height / 2);
+    const scroller = el.closest('[data-testid="trend-scroll"]')!;
+    const before = scroller.scrollTop;
+    scroller.scrollBy(0, by);
+    if (scroller.scrollTop !== before) await new Promise((done) => requestAnimationFrame(done));
   });
 
 /** A tap-down at a place of a chart view's own logical px. */
 async function tapChart(page: Page, name: string, x: number, y: number): Promise<void> {
-  await wholly(page.locator(`canvas[data-chart="${name}"]`).locator('..'));
+  await centred(page.locator(`canvas[data-chart="${name}"]`).locator('..'));
   const box = await chartBox(page, name);
   await page.mouse.move(box.x + x, box.y + y);
   await page.mouse.down();
@@ -178,7 +185,7 @@ async function tapChart(page: Page, name: string, x: number, y: number): Promise
 
 /** A horizontal swipe across a module's chart: to the right moves a period back. */
 async function swipe(page: Page, chart: Locator, direction: 'right' | 'left'): Promise<void> {
-  await wholly(chart);
+  await centred(chart);
   const box = (await chart.boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = direction === 'right' ? [box.x + 60, box.x + 300] : [box.x + 300, box.x + 60];

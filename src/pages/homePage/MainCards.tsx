@@ -386,10 +386,13 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             borderRadius: w(30),
           }}
         >
+          {/* Filling its box: kept to its own shape, the card would be narrower than its rows on a
+              screen of another shape than the design's, and the numbers would stand off its edge. */}
           <AssetImage
             path={background}
             width={w(430)}
             height={h(340)}
+            fit="fill"
             style={{ position: 'absolute', inset: 0 }}
           />
           <div style={{ position: 'relative' }}>
