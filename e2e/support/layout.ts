@@ -42,6 +42,11 @@ export const ALLOWED_OVERLAPS: readonly AllowedOverlap[] = [
   },
   {
     text: /[\s\S]/,
+    on: '[data-asset="assets/images/home/bp_manager_tieshi.png"]',
+    why: 'the "有新内容" bubble of unread tips points at the tips pill; beside the title at the card\'s top it hangs below the pill, over the time line, until the tips are read',
+  },
+  {
+    text: /[\s\S]/,
     on: '[data-asset="assets/images/activity/floating/medicine_dakacomplete.png"]',
     why: "a clock-in campaign's badge floats over the home tab at its side, closable by its own control",
   },
