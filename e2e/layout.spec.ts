@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { dev, openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
 
 /**
@@ -73,7 +74,10 @@ async function expectCentredOn(picture: Locator, text: Locator) {
 
 for (const size of SIZES) {
   const tag = `${size.width}x${size.height}`;
-  const shot = (page: Page, name: string) => screenshot(page, `layout-${name}-${tag}`);
+  const shot = async (page: Page, name: string) => {
+    await expectNoLayoutFault(page);
+    await screenshot(page, `layout-${name}-${tag}`);
+  };
 
   test.describe(`at ${tag}`, () => {
     test.use({ viewport: size });

@@ -1,5 +1,4 @@
 import { expect, type Page } from '@playwright/test';
-import { expectNoLayoutFault } from './layout';
 
 /**
  * Pictures nobody named are drawn as grey placeholders marked `data-placeholder` (their asset path, or
@@ -61,12 +60,8 @@ export async function expectNoPlaceholder(page: Page): Promise<void> {
   expect(shown, PLACEHOLDER_ADVICE).toEqual([]);
 }
 
-/**
- * A screenshot of what the user sees, as e2e/screenshots/<name>.png. A visible placeholder fails
- * first, then a layout fault (./layout.ts).
- */
+/** A screenshot of what the user sees, as e2e/screenshots/<name>.png; a visible placeholder fails first. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await expectNoPlaceholder(page);
-  await expectNoLayoutFault(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
