@@ -3,7 +3,8 @@ import { ThemeType } from '../enums/ThemeType';
 import { FullImmerseThemeState } from '../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../base/state/themeConfig';
 import { registerMakerWebOrigin, WebView } from '../platform/services';
-import { FadingCircle, sp, w } from '../platform/ui';
+import { FadingCircle, w } from '../platform/ui';
+import { WebSnackBar } from './WebSnackBar';
 import { LogUtil } from '../core/LogUtil';
 import { TERMS_ORIGIN } from '../utils/makerOrigins';
 
@@ -15,17 +16,14 @@ export const REFUSED_VIDEO_PREFIX = 'https://www.youtube.com/';
 /** Every navigation of a legal text is allowed but one to the refused video site. */
 export const isAllowedPrivacyNavigation = (url: string) => !url.startsWith(REFUSED_VIDEO_PREFIX);
 
-const SNACK_BAR_MS = 4000;
-
 /** One legal text in a web view; a new address each opening, so no stale copy is shown. */
 export abstract class PrivacyWebPageState extends FullImmerseThemeState {
   isShowWebView = false;
   isLoaded = false;
-  /** The text a page sent through its "Toaster" channel, shown as a snack bar. */
-  snackText: string | null = null;
+  /** The text a page sent through its "Toaster" channel. */
+  readonly snackBar = new WebSnackBar((fn) => this.setState(fn));
   readonly url: string;
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly path: string,
@@ -52,14 +50,12 @@ export abstract class PrivacyWebPageState extends FullImmerseThemeState {
 
   override dispose(): void {
     clearTimeout(this._timer);
-    clearTimeout(this._snackTimer);
+    this.snackBar.dispose();
     super.dispose();
   }
 
   showSnackBar(message: string): void {
-    clearTimeout(this._snackTimer);
-    this.setState(() => (this.snackText = message));
-    this._snackTimer = setTimeout(() => this.setState(() => (this.snackText = null)), SNACK_BAR_MS);
+    this.snackBar.show(message);
   }
 
   private readonly _channels = { Toaster: (message: string) => this.showSnackBar(message) };
@@ -105,23 +101,7 @@ export abstract class PrivacyWebPageState extends FullImmerseThemeState {
             <FadingCircle size={w(100)} color="#003153" />
           </div>
         )}
-        {this.snackText !== null && (
-          <div
-            role="status"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${w(40)}px ${w(50)}px`,
-              background: '#323232',
-              color: '#FFFFFF',
-              fontSize: sp(42),
-            }}
-          >
-            {this.snackText}
-          </div>
-        )}
+        {this.snackBar.view()}
       </div>
     );
   }

@@ -4,13 +4,13 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { WebView, type WebViewController } from '../../platform/services';
-import { h, Navigator, PageRoute, screenHeight, sp, stateful, w } from '../../platform/ui';
+import { h, Navigator, PageRoute, screenHeight, stateful, w } from '../../platform/ui';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { LogUtil } from '../../core/LogUtil';
+import { WebSnackBar } from '../../widgets/WebSnackBar';
 
 const TAG = 'WebviewArticle';
-const SNACK_BAR_MS = 4000;
 /** A video site's pages do not open inside the article. */
 export const BLOCKED_VIDEO_SITE = 'https://www.youtube.com/';
 
@@ -33,10 +33,9 @@ export interface WebviewArticleProps {
 export class _WebviewArticleState extends FullImmerseThemeState<WebviewArticleProps> {
   private _controller: WebViewController | null = null;
   private _timer: ReturnType<typeof setInterval> | undefined;
-  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
   seconds = 0;
   articleHeight = 0;
-  snackText: string | null = null;
+  readonly snackBar = new WebSnackBar((fn) => this.setState(fn));
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -54,7 +53,7 @@ export class _WebviewArticleState extends FullImmerseThemeState<WebviewArticlePr
 
   override dispose(): void {
     this._cancelTimer();
-    clearTimeout(this._snackTimer);
+    this.snackBar.dispose();
     super.dispose();
   }
 
@@ -114,13 +113,7 @@ export class _WebviewArticleState extends FullImmerseThemeState<WebviewArticlePr
   private readonly _onNavigationRequest = (url: string) => !url.startsWith(BLOCKED_VIDEO_SITE);
 
   private readonly _channels = {
-    Toaster: (message: string) => {
-      clearTimeout(this._snackTimer);
-      this.setState(() => (this.snackText = message));
-      this._snackTimer = setTimeout(() => {
-        if (this.mounted) this.setState(() => (this.snackText = null));
-      }, SNACK_BAR_MS);
-    },
+    Toaster: (message: string) => this.snackBar.show(message),
   };
 
   setBodyWidget(): ReactNode {
@@ -136,23 +129,7 @@ export class _WebviewArticleState extends FullImmerseThemeState<WebviewArticlePr
             javascriptChannels={this._channels}
           />
         </div>
-        {this.snackText !== null ? (
-          <div
-            role="status"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${w(40)}px ${w(50)}px`,
-              background: '#323232',
-              color: '#FFFFFF',
-              fontSize: sp(42),
-            }}
-          >
-            {this.snackText}
-          </div>
-        ) : null}
+        {this.snackBar.view()}
       </div>
     );
   }

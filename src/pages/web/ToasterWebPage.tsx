@@ -7,7 +7,7 @@ import { WebView, type WebResourceError } from '../../platform/services';
 import { h, ScreenUtil, w } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';
 import { isRefusedVideoAddress } from './webAddress';
-import { WebSnackBar } from './WebSnackBar';
+import { WebSnackBar } from '../../widgets/WebSnackBar';
 
 export interface ToasterWebPageProps {
   /** Holds "url", the page's address. */

@@ -38,7 +38,7 @@ import {
 } from './webAddress';
 import { guardedChannels, nonWebLinkToSystem } from './webChannels';
 import { healthArticleTarget, shareImage, textForm } from './webMessages';
-import { WebLoadingCover, WebSnackBar } from './WebSnackBar';
+import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 import { WebPage } from './WebPage';
 import { showWebShareDialog } from './webShare';
 import './assets';

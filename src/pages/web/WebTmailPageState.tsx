@@ -5,7 +5,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { getUrlLauncher, WebView } from '../../platform/services';
 import { color, Navigator, stateful } from '../../platform/ui';
 import { LogUtil } from '../../core/LogUtil';
-import { WebLoadingCover, WebSnackBar } from './WebSnackBar';
+import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 
 const TAG = 'WebTmailPage';
 

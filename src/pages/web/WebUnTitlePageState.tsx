@@ -8,7 +8,7 @@ import { color, h, Navigator, stateful } from '../../platform/ui';
 import { maskText } from '../../api/maskTokens';
 import { LogUtil } from '../../core/LogUtil';
 import { guardedChannels, nonWebLinkToSystem } from './webChannels';
-import { WebLoadingCover } from './WebSnackBar';
+import { WebLoadingCover } from '../../widgets/WebSnackBar';
 import { scriptArgument, withCacheKey, withHttps } from './webAddress';
 import { jsonObjectMessage, textForm } from './webMessages';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { FadingCircle, sp, w } from '../../platform/ui';
+import { FadingCircle, sp, w } from '../platform/ui';
 
 const SNACK_BAR_MS = 4000;
 
