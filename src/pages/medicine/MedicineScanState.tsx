@@ -4,7 +4,6 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import {
   ALL_BARCODE_FORMATS,
   BarcodeScannerController,
-  BarcodeScannerView,
   type BarcodeCapture,
   type Rect,
 } from '../../platform/services/BarcodeScanner';
@@ -12,10 +11,9 @@ import { AssetImage, Navigator, h, screenHeight, screenWidth, sp, stateful, w } 
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { RepeatingAnimation, ScannerOverlayView } from '../../widgets/scanner/ScannerOverlay';
+import { ScannerSession, ScannerWindowBody } from '../../widgets/scanner/ScannerSession';
 import './assets';
 import '../../widgets/assets';
-import { ScannerTorchButton } from '../../widgets/scanner/ScannerTorchButton';
 
 /** The drug page's scan window: 671 × 671 at (204, 553), widths by the screen's width, heights by its height. */
 export function drugScanWindow(screen: { width: number; height: number }): Rect {
@@ -26,23 +24,18 @@ export function drugScanWindow(screen: { width: number; height: number }): Rect 
 
 /** "扫一扫": the camera over the screen; closes with the first code read inside the window. */
 export class _MedicineScanState extends FullImmerseThemeState {
-  private _controller: BarcodeScannerController | null = null;
-  private _sweep: RepeatingAnimation | null = null;
-  private _cancelDetections: (() => void) | null = null;
   /** Which torch label shows: true "打开手电筒", false "关闭手电筒". */
   torchFlag = true;
   popped = false;
 
-  get controller(): BarcodeScannerController {
-    return (this._controller ??= new BarcodeScannerController({
-      formats: ALL_BARCODE_FORMATS,
-      detectionTimeoutMs: 250,
-      facing: 'back',
-    }));
-  }
+  private readonly _scanner = new ScannerSession({
+    formats: ALL_BARCODE_FORMATS,
+    detectionTimeoutMs: 250,
+    facing: 'back',
+  });
 
-  private get sweep(): RepeatingAnimation {
-    return (this._sweep ??= new RepeatingAnimation(2500));
+  get controller(): BarcodeScannerController {
+    return this._scanner.controller;
   }
 
   get scanWindow(): Rect {
@@ -61,16 +54,12 @@ export class _MedicineScanState extends FullImmerseThemeState {
 
   override initState(): void {
     super.initState();
-    this.controller.scanWindow = this.scanWindow;
-    this._cancelDetections = this.controller.listen((capture) => this.onDetect(capture));
-    this.sweep.repeat();
+    this._scanner.start(this.scanWindow, (capture) => this.onDetect(capture));
   }
 
   override dispose(): void {
     super.dispose();
-    this._cancelDetections?.();
-    this._controller?.dispose();
-    this._sweep?.dispose();
+    this._scanner.dispose();
   }
 
   onDetect(capture: BarcodeCapture): void {
@@ -89,68 +78,52 @@ export class _MedicineScanState extends FullImmerseThemeState {
 
   /** The label shows the torch's state from before the switch: what the next tap does. */
   onTorchTap(): void {
-    void this.controller.toggleTorch();
-    this.setState(() => (this.torchFlag = this.controller.torchOn));
+    const before = this._scanner.toggleTorch();
+    this.setState(() => (this.torchFlag = before));
   }
 
   setBodyWidget(): ReactNode {
-    const torchOff = this.torchFlag;
     return (
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <BarcodeScannerView controller={this.controller} />
-        <ScannerOverlayView window={this.scanWindow} sweep={this.sweep} />
-        <div
-          style={{
-            position: 'absolute',
-            left: w(98),
-            right: w(95),
-            top: h(1336),
-            color: '#FFFFFF',
-            textAlign: 'left',
-            fontFamily: '"SourceHanSansCN-Normal", "Noto Sans CJK SC", sans-serif',
-            fontSize: sp(42),
-          }}
-        >
-          当前页面仅用于扫码登记药品名称，支持药品溯源码和商品条码，请不要扫描来源不明的二维码。
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: w(98),
-            right: w(95),
-            top: h(1994),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <ScannerTorchButton off={torchOff} onTap={() => this.onTorchTap()} fontSize={40} />
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            top: h(138),
-            left: 0,
-            width: '100%',
-            height: h(138),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            color: '#FFFFFF',
-          }}
-        >
-          <CusGestureDetector onTapCallback={() => Navigator.of().pop()}>
-            <div
-              role="button"
-              aria-label="返回"
-              style={{ paddingLeft: w(46), width: w(120), display: 'flex' }}
-            >
-              <AssetImage path="assets/images/medicine/ic_back_white.png" width={w(46)} height={w(46)} />
-            </div>
-          </CusGestureDetector>
-          <span style={{ fontSize: sp(46) }}>扫一扫</span>
-          <div aria-hidden style={{ width: w(166) }} />
-        </div>
-      </div>
+      <ScannerWindowBody
+        session={this._scanner}
+        window={this.scanWindow}
+        hint="当前页面仅用于扫码登记药品名称，支持药品溯源码和商品条码，请不要扫描来源不明的二维码。"
+        hintBox={{ left: w(98), right: w(95), top: h(1336) }}
+        torch={{
+          off: this.torchFlag,
+          onTap: () => this.onTorchTap(),
+          fontSize: 40,
+          left: w(98),
+          right: w(95),
+        }}
+        titleBar={
+          <div
+            style={{
+              position: 'absolute',
+              top: h(138),
+              left: 0,
+              width: '100%',
+              height: h(138),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              color: '#FFFFFF',
+            }}
+          >
+            <CusGestureDetector onTapCallback={() => Navigator.of().pop()}>
+              <div
+                role="button"
+                aria-label="返回"
+                style={{ paddingLeft: w(46), width: w(120), display: 'flex' }}
+              >
+                <AssetImage path="assets/images/medicine/ic_back_white.png" width={w(46)} height={w(46)} />
+              </div>
+            </CusGestureDetector>
+            <span style={{ fontSize: sp(46) }}>扫一扫</span>
+            <div aria-hidden style={{ width: w(166) }} />
+          </div>
+        }
+      />
     );
   }
 }

@@ -6,29 +6,25 @@ import { SCAN_LOGIN_CREATE_ID } from '../../constant/scanLoginConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import {
   BarcodeScannerController,
-  BarcodeScannerView,
   type BarcodeCapture,
   type Rect,
 } from '../../platform/services/BarcodeScanner';
-import { h, Navigator, PageRoute, sp, stateful, w } from '../../platform/ui';
+import { h, Navigator, PageRoute, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { loadUnderOverlay } from '../../utils/loadUnderOverlay';
 import { LogUtil } from '../../core/LogUtil';
 import { KelvoAppBar } from '../../widgets/KelvoAppBar';
-import { RepeatingAnimation, ScannerOverlayView } from '../../widgets/scanner/ScannerOverlay';
+import type { RepeatingAnimation } from '../../widgets/scanner/ScannerOverlay';
+import { ScannerSession, ScannerWindowBody } from '../../widgets/scanner/ScannerSession';
 import { AuthConfirmPage } from './AuthConfirmPage';
 import { checkPassword, SAME_CODE_PAUSE_MS } from './scanLogin';
 import '../../widgets/assets';
-import { ScannerTorchButton } from '../../widgets/scanner/ScannerTorchButton';
 
 const TAG = 'ScanQrCodeState';
 
 /** "扫一扫": reads a management box's login code and hands it to the confirmation page. */
 export class ScanQrCodeState extends FullImmerseThemeState {
-  private _controller: BarcodeScannerController | null = null;
-  private _sweep: RepeatingAnimation | null = null;
-  private _cancelDetections: (() => void) | null = null;
   /** A code is being announced; detections meanwhile are dropped. */
   isBusy = false;
   /** Which torch label shows: true "打开手电筒", false "关闭手电筒". */
@@ -36,12 +32,14 @@ export class ScanQrCodeState extends FullImmerseThemeState {
   /** The last code the server did not take, and when: it is not posted again at once. */
   private _lastRefused: { code: string; at: number } | null = null;
 
+  private readonly _scanner = new ScannerSession({ detectionTimeoutMs: 250, facing: 'back' });
+
   get controller(): BarcodeScannerController {
-    return (this._controller ??= new BarcodeScannerController({ detectionTimeoutMs: 250, facing: 'back' }));
+    return this._scanner.controller;
   }
 
   get _ac(): RepeatingAnimation {
-    return (this._sweep ??= new RepeatingAnimation(2500));
+    return this._scanner.sweep;
   }
 
   /** At (204, 553), 671 × 671 design units: widths by the screen's width, heights by its height. */
@@ -59,16 +57,12 @@ export class ScanQrCodeState extends FullImmerseThemeState {
 
   override initState(): void {
     super.initState();
-    this.controller.scanWindow = this.scanWindow;
-    this._cancelDetections = this.controller.listen((capture) => this._onDetect(capture));
-    this._ac.repeat();
+    this._scanner.start(this.scanWindow, (capture) => this._onDetect(capture));
   }
 
   override dispose(): void {
     super.dispose();
-    this._cancelDetections?.();
-    this._controller?.dispose();
-    this._sweep?.dispose();
+    this._scanner.dispose();
   }
 
   private _onDetect(capture: BarcodeCapture): void {
@@ -110,52 +104,30 @@ export class ScanQrCodeState extends FullImmerseThemeState {
   /** The label takes the torch's reported state from before the switch. */
   _onTorchTap(): void {
     AnalysysAgent.track('z4kscan001010001');
-    void this.controller.toggleTorch();
-    this.setState(() => (this.isTorchOff = this.controller.torchOn));
+    const before = this._scanner.toggleTorch();
+    this.setState(() => (this.isTorchOff = before));
   }
 
   setBodyWidget(): ReactNode {
-    const torchOff = this.isTorchOff;
     const win = this.scanWindow;
     return (
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <BarcodeScannerView controller={this.controller} />
-        <ScannerOverlayView window={win} sweep={this._ac} />
-        <div
-          style={{
-            position: 'absolute',
-            left: win.left,
-            width: win.width,
-            top: win.top + win.height + h(60),
-            color: '#FFFFFF',
-            textAlign: 'left',
-            fontFamily: '"SourceHanSansCN-Normal", "Noto Sans CJK SC", sans-serif',
-            fontSize: sp(42),
-          }}
-        >
-          当前页面仅用于扫码登录凯沃德智能管理盒子请不要扫描来源不明的二维码
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: h(1994),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <ScannerTorchButton off={torchOff} onTap={() => this._onTorchTap()} />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
-          <KelvoAppBar
-            themeType={ThemeType.light}
-            title="扫一扫"
-            onBackPressed={() => Navigator.of().pop()}
-            trailingWidget={<span style={{ width: w(170) }} />}
-          />
-        </div>
-      </div>
+      <ScannerWindowBody
+        session={this._scanner}
+        window={win}
+        hint="当前页面仅用于扫码登录凯沃德智能管理盒子请不要扫描来源不明的二维码"
+        hintBox={{ left: win.left, width: win.width, top: win.top + win.height + h(60) }}
+        torch={{ off: this.isTorchOff, onTap: () => this._onTorchTap() }}
+        titleBar={
+          <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
+            <KelvoAppBar
+              themeType={ThemeType.light}
+              title="扫一扫"
+              onBackPressed={() => Navigator.of().pop()}
+              trailingWidget={<span style={{ width: w(170) }} />}
+            />
+          </div>
+        }
+      />
     );
   }
 }

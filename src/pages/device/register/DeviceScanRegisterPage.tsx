@@ -5,24 +5,20 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent';
 import { ThemeType } from '../../../enums/ThemeType';
-import {
-  BarcodeScannerController,
-  BarcodeScannerView,
-  type BarcodeCapture,
-} from '../../../platform/services/BarcodeScanner';
-import { LoadingOverlay, h, screenHeight, screenWidth, sp, stateful, w } from '../../../platform/ui';
+import { BarcodeScannerController, type BarcodeCapture } from '../../../platform/services/BarcodeScanner';
+import { LoadingOverlay, h, screenHeight, screenWidth, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { SyncEventUtil } from '../../../utils/SyncEventUtil';
 import { KelvoAppBar } from '../../../widgets/KelvoAppBar';
-import { RepeatingAnimation, ScannerOverlayView } from '../../../widgets/scanner/ScannerOverlay';
+import type { RepeatingAnimation } from '../../../widgets/scanner/ScannerOverlay';
+import { ScannerSession, ScannerWindowBody } from '../../../widgets/scanner/ScannerSession';
 import { scanWindowRect } from '../../../widgets/scanner/scanWindow';
 import { reloadBoundDevices } from '../bindRegistration';
 import { SCAN_REGISTER_SUCCESS } from './scanRegisterResult';
 import './assets';
 import '../../../widgets/assets';
-import { ScannerTorchButton } from '../../../widgets/scanner/ScannerTorchButton';
 
 const TAG = 'DeviceScanRegisterPageState';
 /** A serial the server has answered is not sent again while it stays in the window this long. */
@@ -38,25 +34,24 @@ function registrationAnswer(data: unknown): boolean | null {
  * inside the scan window is posted, and the page closes with "success" once the server registered it.
  */
 export class DeviceScanRegisterPageState extends FullImmerseThemeState {
-  private _controller: BarcodeScannerController | null = null;
-  private _sweep: RepeatingAnimation | null = null;
   _isBusy = false;
   /** Which torch label shows: true "打开手电筒", false "关闭手电筒". */
   _torchLabelFlag = true;
   /** The last serial the server answered without registering it, and when. */
   private _lastAnswered: { serial: string; at: number } | null = null;
-  private _cancelDetections: (() => void) | null = null;
+
+  private readonly _scanner = new ScannerSession({
+    formats: ['qrCode', 'code128', 'code93', 'code39'],
+    detectionTimeoutMs: 250,
+    facing: 'back',
+  });
 
   get controller(): BarcodeScannerController {
-    return (this._controller ??= new BarcodeScannerController({
-      formats: ['qrCode', 'code128', 'code93', 'code39'],
-      detectionTimeoutMs: 250,
-      facing: 'back',
-    }));
+    return this._scanner.controller;
   }
 
   get _ac(): RepeatingAnimation {
-    return (this._sweep ??= new RepeatingAnimation(2500));
+    return this._scanner.sweep;
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -70,16 +65,12 @@ export class DeviceScanRegisterPageState extends FullImmerseThemeState {
 
   override initState(): void {
     super.initState();
-    this.controller.scanWindow = this.scanWindow;
-    this._cancelDetections = this.controller.listen((capture) => this._onDetect(capture));
-    this._ac.repeat();
+    this._scanner.start(this.scanWindow, (capture) => this._onDetect(capture));
   }
 
   override dispose(): void {
     super.dispose();
-    this._cancelDetections?.();
-    this._controller?.dispose();
-    this._sweep?.dispose();
+    this._scanner.dispose();
   }
 
   get scanWindow() {
@@ -134,51 +125,29 @@ export class DeviceScanRegisterPageState extends FullImmerseThemeState {
 
   /** The label takes the torch's reported state from before the switch. */
   _onTorchTap(): void {
-    void this.controller.toggleTorch();
-    this.setState(() => (this._torchLabelFlag = this.controller.torchOn));
+    const before = this._scanner.toggleTorch();
+    this.setState(() => (this._torchLabelFlag = before));
   }
 
   setBodyWidget(): ReactNode {
-    const torchOff = this._torchLabelFlag;
     return (
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <BarcodeScannerView controller={this.controller} />
-        <ScannerOverlayView window={this.scanWindow} sweep={this._ac} />
-        <div
-          style={{
-            position: 'absolute',
-            left: w(222),
-            right: w(95),
-            top: h(1336),
-            color: '#FFFFFF',
-            textAlign: 'left',
-            fontFamily: '"SourceHanSansCN-Normal", "Noto Sans CJK SC", sans-serif',
-            fontSize: sp(42),
-          }}
-        >
-          将扫描框对准商品序列号完成注册
-        </div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: h(1994),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          <ScannerTorchButton off={torchOff} onTap={() => this._onTorchTap()} />
-        </div>
-        <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
-          <KelvoAppBar
-            themeType={ThemeType.light}
-            title="商品注册"
-            onBackPressed={() => navigatorKey.currentState?.pop()}
-            trailingWidget={<span style={{ width: w(170) }} />}
-          />
-        </div>
-      </div>
+      <ScannerWindowBody
+        session={this._scanner}
+        window={this.scanWindow}
+        hint="将扫描框对准商品序列号完成注册"
+        hintBox={{ left: w(222), right: w(95), top: h(1336) }}
+        torch={{ off: this._torchLabelFlag, onTap: () => this._onTorchTap() }}
+        titleBar={
+          <div style={{ position: 'absolute', left: 0, right: 0, top: h(138) }}>
+            <KelvoAppBar
+              themeType={ThemeType.light}
+              title="商品注册"
+              onBackPressed={() => navigatorKey.currentState?.pop()}
+              trailingWidget={<span style={{ width: w(170) }} />}
+            />
+          </div>
+        }
+      />
     );
   }
 }
