@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { AssetImage, h, sp, useModalRoute, w } from '../../../platform/ui';
+import { AssetImage, h, useModalRoute, w } from '../../../platform/ui';
 import { base64PictureAddress, ShareUtils } from '../../ShareUtils';
-import { CusGestureDetector } from '../../CusGestureDetector';
-import { FONT_REGULAR } from '../../../assets/fonts';
+import { LayerShareTarget } from '../../share/LayerShareTarget';
 import './assets';
 
 export interface ActivityShareDialogProps {
@@ -36,18 +35,7 @@ export function ActivityShareDialog({
       onFailListener: close,
     });
   const target = (icon: string, label: string, onTap: () => void) => (
-    <CusGestureDetector durationTime={1000} onTapCallback={onTap}>
-      <div
-        role="button"
-        aria-label={label}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <AssetImage path={icon} width={w(130)} height={w(130)} />
-        <span style={{ marginTop: h(16), color: '#FFFFFF', fontFamily: FONT_REGULAR, fontSize: sp(36) }}>
-          {label}
-        </span>
-      </div>
-    </CusGestureDetector>
+    <LayerShareTarget label={label} icon={icon} size={130} fontSize={36} onTap={onTap} durationTime={1000} />
   );
   return (
     <div

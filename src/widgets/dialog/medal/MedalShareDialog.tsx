@@ -1,20 +1,11 @@
 import type { ReactNode } from 'react';
 import type { MedalDetailItemModel } from '../../../models/medal/MedalDetailModel';
-import {
-  AssetImage,
-  BoundaryKey,
-  color,
-  h,
-  RepaintBoundary,
-  sp,
-  State,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, BoundaryKey, color, h, RepaintBoundary, State, stateful, w } from '../../../platform/ui';
 import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { ShareUtils } from '../../ShareUtils';
 import { CusGestureDetector } from '../../CusGestureDetector';
+import { LayerShareTarget } from '../../share/LayerShareTarget';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { DialogUtil } from '../DialogUtil';
 import '../../assets';
@@ -156,18 +147,7 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
 
   override build(): ReactNode {
     const action = (label: string, path: string, onTap: () => void) => (
-      <CusGestureDetector onTapCallback={onTap}>
-        <div
-          role="button"
-          aria-label={label}
-          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          <AssetImage path={path} width={w(120)} height={w(120)} />
-          <span style={{ marginTop: h(16), color: '#FFFFFF', fontFamily: FONT_REGULAR, fontSize: sp(40) }}>
-            {label}
-          </span>
-        </div>
-      </CusGestureDetector>
+      <LayerShareTarget label={label} icon={path} size={120} fontSize={40} onTap={onTap} />
     );
     return (
       <div
