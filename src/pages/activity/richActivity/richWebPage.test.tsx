@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../platform/ui';
 import { fakeWebController } from '../../../test/fakeWebController';
 import { setUpShareBed } from '../../../test/shareBed';
@@ -41,9 +41,23 @@ async function webViewShown(): Promise<void> {
 
 describe('the rich activity page', () => {
   it('shows its web view after 300 ms and its cover until the first page has loaded', async () => {
-    const { page, url } = await openRich();
+    // The page's 300 ms wait is held until the test has looked: a busy machine can take longer to open it.
+    const held: (() => void)[] = [];
+    const setTimer = globalThis.setTimeout;
+    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+      run: () => void,
+      ms?: number,
+      ...rest: unknown[]
+    ) => {
+      if (ms !== 300) return setTimer(run, ms, ...rest);
+      held.push(run);
+      return 0;
+    }) as typeof setTimeout);
+    const { page, url } = await openRich().finally(() => timers.mockRestore());
+    expect(held).toHaveLength(1);
     expect(screen.queryByTestId('web-view')).toBeNull();
     expect(screen.getByTestId('rich-web-cover')).toBeInTheDocument();
+    act(() => held.forEach((run) => run()));
     const frame = (await screen.findByTestId('web-view')) as HTMLIFrameElement;
     expect(frame.src).toBe(url);
     expect(screen.getByTestId('rich-web-cover')).toBeInTheDocument();
