@@ -1,11 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { knownFinding } from './support/a11yKnown';
+import { scanPage } from './support/axeScan';
 import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
 import { seedLivedInAccount } from './support/everyRouteSeed';
 import { ROUTE_VISITS } from './support/routeVisits';
-import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, signInToHub } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 /**
@@ -32,40 +32,68 @@ declare const kelvoHooks: Hooks;
 /** The simulator's own parts over the app are a developer's tool, not the app's. */
 const SIMULATOR = ['#kelvo-simulator-panel', '#kelvo-simulator-wechat', '#kelvo-simulator-ecg-sheet'];
 
-async function scan(page: Page): Promise<AxeFinding[]> {
-  // Only the faults come back: the passes' details would cost more time than the scan itself.
-  let builder = new AxeBuilder({ page }).options({ resultTypes: ['violations'] });
-  for (const selector of SIMULATOR) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  return violations.flatMap((v) =>
-    v.nodes.map((node) => ({
-      rule: v.id,
-      impact: v.impact ?? 'minor',
-      target: node.target.join(' '),
-      html: node.html.slice(0, 160),
-      data: (node.any[0]?.data ?? null) as Record<string, unknown> | null,
-    })),
-  );
+/**
+ * The app's requests in flight, so that a route is scanned once the data it asked for has come and
+ * been drawn, not while its rows are on their way.
+ */
+function watchRequests(page: Page) {
+  const open = new Set<Request>();
+  const idle: (() => void)[] = [];
+  const done = (request: Request) => {
+    open.delete(request);
+    if (open.size === 0) for (const resolve of idle.splice(0)) resolve();
+  };
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    get open(): readonly string[] {
+      return [...open].map((r) => r.url());
+    },
+    /** Resolves once no request is open, or after `ms` at most. */
+    idle(ms: number): Promise<void> {
+      if (open.size === 0 || ms <= 0) return Promise.resolve();
+      return new Promise((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        idle.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    },
+  };
 }
 
-/** The route's page has drawn: no loading overlay, and something a user can see in its layer. */
-async function settled(page: Page, name: string): Promise<void> {
-  const layer = top(page);
-  await expect(layer).toHaveAttribute('data-route', name === '/' ? '/' : /.*/);
-  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 15_000 });
-  await expect
-    .poll(() =>
-      layer.evaluate(
-        (el) =>
-          (el as HTMLElement).innerText.trim().length +
-          el.querySelectorAll('img, svg, canvas, iframe').length,
-      ),
-    )
-    .toBeGreaterThan(0);
+/**
+ * The route's page has drawn: no request of the app open, no loading overlay, and something a user
+ * can see in the top layer, after the last answer came (an answer may ask for more).
+ */
+async function settled(page: Page, requests: ReturnType<typeof watchRequests>): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    await requests.idle(deadline - Date.now());
+    if (requests.open.length > 0) throw new Error(`requests still open: ${requests.open.join(', ')}`);
+    await page.waitForFunction(
+      () => {
+        const layer = [...document.querySelectorAll<HTMLElement>('.kelvo-route')]
+          .filter((el) => el.checkVisibility())
+          .at(-1);
+        if (!layer?.hasAttribute('data-route')) return false;
+        if (document.querySelector('[data-testid="loading-overlay"]')) return false;
+        return layer.innerText.trim().length + layer.querySelectorAll('img, svg, canvas, iframe').length > 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: Math.max(1, deadline - Date.now()) },
+    );
+    if (requests.open.length === 0) return;
+  }
 }
 
 // Each size's routes are shared out over two tests, so that the workers finish together.
 const PARTS = 2;
+
+/** A comma-separated list of route names in E2E_ROUTES scans just those (while mending a page). */
+const ONLY = process.env.E2E_ROUTES?.split(',');
 
 for (const size of SIZES) {
   test.describe(`${size.width}×${size.height}`, () => {
@@ -87,24 +115,24 @@ for (const size of SIZES) {
           const text = message.text();
           if (text.includes('failed to build')) faults.push(text.split('\n').slice(0, 2).join(' '));
         });
-        const names = (await page.evaluate(() => kelvoHooks.routeNames())).filter(
-          (_, i) => i % PARTS === part,
-        );
+        const requests = watchRequests(page);
+        const names = (await page.evaluate(() => kelvoHooks.routeNames()))
+          .filter((_, i) => i % PARTS === part)
+          .filter((name) => !ROUTE_VISITS[name]?.skip && (!ONLY || ONLY.includes(name)));
         const findings: (AxeFinding & { route: string })[] = [];
         const blank: string[] = [];
         const failed: string[] = [];
         for (const name of names) {
           const visit = ROUTE_VISITS[name] ?? {};
-          if (visit.skip) continue;
           try {
             await page.evaluate(({ name, args }) => kelvoHooks.openRoute(name, args), {
               name,
               args: visit.args,
             });
-            await settled(page, name);
+            await settled(page, requests);
             if ((await page.getByTestId('route-error').count()) > 0)
               blank.push(`${name}: ${faults.at(-1) ?? ''}`);
-            for (const finding of await scan(page)) findings.push({ ...finding, route: name });
+            for (const finding of await scanPage(page, { exclude: SIMULATOR })) findings.push({ ...finding, route: name });
             await screenshot(page, `every-route-${size.width}x${size.height}${name.replace(/\//g, '_')}`);
           } catch (error) {
             failed.push(`${name}: ${String(error).split('\n')[0]}`);
@@ -119,7 +147,7 @@ for (const size of SIZES) {
         console.log(`${size.width}×${size.height}: ${names.length} routes`, JSON.stringify(summary, null, 1));
         await writeFile(
           `test-results/every-route-${size.width}x${size.height}-${part + 1}.json`,
-          JSON.stringify({ blank, failed, findings }, null, 1),
+          JSON.stringify({ routes: names, blank, failed, findings }, null, 1),
         );
         expect(failed, 'routes that did not open').toEqual([]);
         expect(blank, 'routes that showed the error page').toEqual([]);

@@ -17,6 +17,7 @@ import {
 import { NativeEcgPatchScanResultDTO } from '../models/methodChannel/ecgPatchRecords';
 import { NativeBleDiscoveredPairingDeviceDTO } from '../models/methodChannel/globalChannelRecords';
 import { navigatorKey } from '../platform/ui/Navigator';
+import { Toasts } from '../platform/ui/ToastHost';
 import { MemberUtil } from '../utils/MemberUtil';
 
 type Json = Readonly<Record<string, unknown>>;
@@ -104,10 +105,14 @@ export async function openRoute(name: string, args?: unknown): Promise<void> {
   await nav.whenIdle();
 }
 
-/** Closes every page and dialog above the first route; settles once the first route is on top. */
+/**
+ * Closes every page and dialog above the first route, and the toasts they left, which would lie over
+ * the next page a test opens; settles once the first route is on top.
+ */
 export async function popToFirst(): Promise<void> {
   const nav = navigatorKey.currentState;
   if (!nav) return;
   nav.popUntil((route) => nav.isFirst(route));
   await nav.whenIdle();
+  Toasts.dismissAll();
 }
