@@ -132,7 +132,8 @@ for (const size of SIZES) {
             await settled(page, requests);
             if ((await page.getByTestId('route-error').count()) > 0)
               blank.push(`${name}: ${faults.at(-1) ?? ''}`);
-            for (const finding of await scanPage(page, { exclude: SIMULATOR })) findings.push({ ...finding, route: name });
+            for (const finding of await scanPage(page, { exclude: SIMULATOR }))
+              findings.push({ ...finding, route: name });
             await screenshot(page, `every-route-${size.width}x${size.height}${name.replace(/\//g, '_')}`);
           } catch (error) {
             failed.push(`${name}: ${String(error).split('\n')[0]}`);
