@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../platform/ui';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
@@ -243,5 +243,22 @@ describe('the pulse-wave layers', () => {
         canvases.restore();
       }
     });
+  });
+});
+
+describe('the pulse-wave strip for a screen reader', () => {
+  it('is one image named by the intervals; the panes over its edges repeat it unnamed', () => {
+    AnalysisData.allNewData = [800, 900, 1000];
+    const height = pulseWaveChartHeight(AnalysisData.allNewData);
+    render(
+      <>
+        <KellvoBpYaVadAvChangeChart chartHeight={height} />
+        <KellvoBpYaVadAvBackGroundLeftChart chartHeight={height} />
+        <KellvoBpYaVadAvBackGroundRightChart chartHeight={height} />
+      </>,
+    );
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('aria-label'))).toEqual([
+      '脉波变化图表，本次测量：共3个脉搏间期，平均900，范围800至1000，单位毫秒',
+    ]);
   });
 });

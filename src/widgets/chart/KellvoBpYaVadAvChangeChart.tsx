@@ -1,6 +1,8 @@
 import { ScreenUtil, type CustomPainter, type ScreenAdapter, type Size } from '../../platform/ui';
+import { AnalysisData } from '../../utils/AnalysisData';
 import { ChartCanvas } from './ChartCanvas';
 import { BLACK, GREY_6C } from './chartCommon';
+import { pulseWaveChartName } from './chartNames';
 import {
   BRACKET,
   drawPeakCircle,
@@ -28,6 +30,11 @@ import {
 /** The pulse-wave strip itself: graph paper, rows with their seconds, brackets, lengths, first peak. */
 export class BpYaVadAvWidget implements CustomPainter {
   constructor(readonly chartHeight: number) {}
+
+  /** The panes over the strip's edges repeat its drawing and stay unnamed. */
+  semanticsLabel(): string {
+    return pulseWaveChartName(AnalysisData.allNewData);
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const s = ScreenUtil.current;

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { HabitFenXi } from '../../models/habit/HabitFenXi';
@@ -132,5 +132,15 @@ describe('the habit radar', () => {
     ]);
     const firstRingEdge = strokes(shapes).find((s) => s.color === css(0xffc9c9c9))!;
     expect(firstRingEdge.lines[0]!.slice(0, 2).map((v) => +v.toFixed(3))).toEqual(round(ringCorners(1))[0]);
+  });
+});
+
+describe('the habit radar for a screen reader', () => {
+  it("is an image named by last week's days of each habit", () => {
+    Application.habitFenXiDataLastWeek = counts({ medical: 7, sports: 3, salt: 1 });
+    render(<KellvoHabitChart />);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+      '生活习惯图表，上周天数：吃药7天，运动3天，吸烟0天，饮酒0天，失眠0天，吃咸1天',
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { Application } from '../../constant/Application';
 import { CustomPaint, ScreenUtil, State, stateful, type CustomPainter, type Size } from '../../platform/ui';
+import { HABITS } from '../../utils/habitAnalysis/WeeklyHabitAnalysis';
 import { ChartCanvas } from './ChartCanvas';
+import { habitChartName } from './chartNames';
 import { CENTRE, dataCorners, edges, outerCorners, ringCorners, type Point } from './habitChartGeometry';
 
 const BLUE = 0xff005eb8;
@@ -16,6 +18,10 @@ export function drawPoint(canvas: ChartCanvas, position: Point): void {
 
 /** Last week's six habits on a hexagon of seven days; counts not yet made paint as none. */
 export class HabitWidget implements CustomPainter {
+  semanticsLabel(): string {
+    return habitChartName(Application.habitFenXiDataLastWeekIfSet, HABITS);
+  }
+
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     this.drawBaseBg(new ChartCanvas(ctx));
   }

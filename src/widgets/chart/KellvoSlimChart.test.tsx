@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
@@ -330,5 +330,19 @@ describe('the slimming week chart', () => {
       '达标',
     ]);
     expect(strokes(shapes).filter((s) => s.color === css(0xffe5e5e5)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the slimming week chart for a screen reader', () => {
+  it("is an image named by the plan days' weights and the plan, and says when there is no plan", () => {
+    seedWeek([day(DATES[0]!, '67.00'), day(DATES[1]!, '66.00', '65.80'), day(DATES[6]!, '65.10')]);
+    const view = render(<KellvoSlimChart morningIcon={null} nightIcon={null} />);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe('减重图表，近7天早晚体重，暂无减重计划');
+    view.unmount();
+    SlimmingBfUtil.instance.result = plan('2024-03-01', 66.2, 60);
+    render(<KellvoSlimChart morningIcon={null} nightIcon={null} />);
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
+      '减重图表，近7天早晚体重：早上平均65.55，范围65.10至66.00；晚上平均65.80，范围65.80至65.80；开始体重66.20，目标体重60.00，单位kg',
+    );
   });
 });

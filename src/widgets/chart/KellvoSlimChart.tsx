@@ -5,6 +5,7 @@ import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { FONT_MEDIUM } from '../../assets/fonts';
 import { ChartCanvas } from './ChartCanvas';
 import { BLACK, WHITE, drawBubble, scaleRect, scaleSize } from './chartCommon';
+import { slimChartName } from './chartNames';
 import {
   COLUMN,
   GRID,
@@ -50,6 +51,10 @@ export class SilmChartWidget implements CustomPainter {
     private readonly assetNightImageFrame: CanvasImageSource | null,
     private readonly screenHeight: number,
   ) {}
+
+  semanticsLabel(): string {
+    return slimChartName(Application.slimChartDatas, currentPlan(), Application.serverDate);
+  }
 
   paint(ctx: CanvasRenderingContext2D, _size: Size): void {
     const canvas = new ChartCanvas(ctx);

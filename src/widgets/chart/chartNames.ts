@@ -1,5 +1,9 @@
 import Decimal from 'decimal.js';
 import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
+import type { HabitFenXi } from '../../models/habit/HabitFenXi';
+import type { ListSlimData } from '../../models/slimming/ListSlimData';
+import { radarCount } from './habitChartGeometry';
+import { weightOf } from './slimChartGeometry';
 
 const PERIODS: Record<number, string> = { 1: '近一周', 2: '近一月', 3: '近一年' };
 
@@ -84,4 +88,53 @@ export function ecgChartName(
   if (total === 0) return `${head}，暂无数据`;
   const abnormal = slots.filter((slot) => slot.total > 0 && !slot.isAllNormal).length;
   return `${head}：共${total}次测量，${abnormal > 0 ? `${abnormal}个时段有异常` : '均无异常'}`;
+}
+
+/**
+ * The slimming week chart: the morning and evening weights of the plan days up to today, as the
+ * fold line draws them, and the plan's start and target weights, in kg with the bubble's two places.
+ */
+export function slimChartName(
+  days: readonly ListSlimData[],
+  plan: { planStartDate: string; initialWeight: number; targetWeight: number } | null,
+  today: string,
+): string {
+  const head = '减重图表，近7天早晚体重';
+  if (!plan) return `${head}，暂无减重计划`;
+  const start = plan.planStartDate.slice(0, 10);
+  const now = today.slice(0, 10);
+  const shown = days.filter((d) => d.date.slice(0, 10) >= start && d.date.slice(0, 10) <= now);
+  const weights = (pick: (d: ListSlimData) => string | null | undefined) =>
+    shown.map((d) => weightOf(pick(d))).filter((w): w is number => w !== null);
+  const morning = spread(
+    weights((d) => d.morningWeight),
+    2,
+  );
+  const evening = spread(
+    weights((d) => d.eveningWeight),
+    2,
+  );
+  const goal = `开始体重${plan.initialWeight.toFixed(2)}，目标体重${plan.targetWeight.toFixed(2)}，单位kg`;
+  if (!morning && !evening) return `${head}，暂无数据；${goal}`;
+  const parts = [morning && `早上${morning}`, evening && `晚上${evening}`].filter(Boolean);
+  return `${head}：${parts.join('；')}；${goal}`;
+}
+
+/** The habit radar: last week's days with each habit, in the order the habits are listed. */
+export function habitChartName(
+  counts: HabitFenXi | undefined,
+  habits: readonly { key: keyof HabitFenXi; name: string }[],
+): string {
+  if (!counts) return '生活习惯图表，上周，暂无数据';
+  const days = habits.map((habit) => `${habit.name}${Math.round(radarCount(counts[habit.key]))}天`);
+  return `生活习惯图表，上周天数：${days.join('，')}`;
+}
+
+/** The pulse-wave record of one measurement: how many beat intervals, their average and range in ms. */
+export function pulseWaveChartName(intervals: readonly number[]): string {
+  const head = '脉波变化图表，本次测量';
+  const figures = spread(intervals);
+  if (!figures) return `${head}，暂无数据`;
+  const count = intervals.filter((v) => Number.isFinite(v) && v > 0).length;
+  return `${head}：共${count}个脉搏间期，${figures}，单位毫秒`;
 }
