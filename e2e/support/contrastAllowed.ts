@@ -30,6 +30,8 @@ export const ALLOWED_CONTRAST: readonly {
   // the design's prescribed blue 0xFF4094FF of the health assistant's links, chosen chips and its own texts.
   { foreground: '#4094ff', background: '#e8f2ff', seenOn: ['/gpt_chat_page'] },
   // the design's prescribed blue 0xFF4094FF of the health assistant's links, chosen chips and its own texts.
+  { foreground: '#4094ff', background: '#f5f6f8', seenOn: ['/GptBpChatPage'] },
+  // the design's prescribed blue 0xFF4094FF of the health assistant's links, chosen chips and its own texts.
   {
     foreground: '#4094ff',
     background: '#ffffff',

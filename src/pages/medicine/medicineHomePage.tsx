@@ -642,7 +642,8 @@ export class medicineHomePageState extends FullImmerseThemeState {
             style={{ display: 'flex', alignItems: 'center', gap: w(12), margin: `${h(30)}px ${w(48)}px 0` }}
           >
             <AssetImage path="assets/images/device/medicine_home_list_tip.png" width={w(40)} height={w(40)} />
-            <span style={{ fontSize: sp(36), color: color(0xff9a9a9a), fontFamily: FONT_REGULAR }}>
+            {/* The tip's grey, dark enough to read on the grey page (4.5:1). */}
+            <span style={{ fontSize: sp(36), color: color(0xff6c6c6c), fontFamily: FONT_REGULAR }}>
               提示：建议每格放一天的药量，闹铃信息须在药盒已连接时设定。
             </span>
           </div>

@@ -9,10 +9,9 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NetPicture } from '../healthService/KnowledgeCell';
 import './assets';
 import { toastRequestFailure } from './requestFailure';
-import { PartnerBand } from './PartnerBand';
+import { PARTNER_GREEN, PartnerBand } from './PartnerBand';
 
 const TAG = '_OnlineDoctorInfoShowPageState';
-const GREEN = 0xff1aad6b;
 
 const FIELDS = ['photo', 'name', 'job', 'department', 'hospital', 'speciality', 'synopsis'] as const;
 type Field = (typeof FIELDS)[number];
@@ -82,7 +81,7 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
             fontWeight: 700,
             fontStyle: 'italic',
             fontSize: sp(46),
-            color: color(GREEN),
+            color: color(PARTNER_GREEN),
           }}
         >
           {heading}
@@ -165,7 +164,7 @@ export class _OnlineDoctorInfoShowPageState extends FullImmerseThemeState<Online
             style={{
               padding: `${h(4)}px ${w(16)}px`,
               borderRadius: r(8),
-              background: color(GREEN),
+              background: color(PARTNER_GREEN),
               color: '#FFFFFF',
               fontFamily: FONT_REGULAR,
               fontSize: sp(34),

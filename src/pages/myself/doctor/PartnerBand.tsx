@@ -2,6 +2,12 @@ import { AssetImage, color, h, sp, w } from '../../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 
+/**
+ * The partner's green, darkened from its logo's so that its texts on white and on the band, and
+ * white on it, read at 4.5:1.
+ */
+export const PARTNER_GREEN = 0xff137f4e;
+
 /** The partner's website registration line. */
 export const PARTNER_ICP = '沪ICP备2021012345号-1';
 
@@ -20,7 +26,7 @@ export function PartnerBand({ height = 200 }: { height?: number }) {
       }}
     >
       <div style={{ flex: 1 }}>
-        <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(44), color: color(0xff1aad6b) }}>
+        <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(44), color: color(PARTNER_GREEN) }}>
           以下服务由zidu提供
         </div>
         <div

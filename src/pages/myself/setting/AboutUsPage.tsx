@@ -135,7 +135,11 @@ export class AboutUsPageState extends State {
         <div
           style={{
             position: 'relative',
-            height: h(832),
+            // At least the design's height; taller where a tablet's logo, scaled by the width, and the
+            // lines under it need more, so that the cyan and white lines stay on the dark blue.
+            boxSizing: 'border-box',
+            minHeight: h(832),
+            paddingBottom: h(60),
             background: color(0xff003153),
             borderRadius: `0 0 ${w(259)}px ${w(259)}px`,
             display: 'flex',
