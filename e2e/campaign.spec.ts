@@ -328,7 +328,9 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
   await expect(top(page)).toHaveAttribute('data-route', '/EcgSpeciaSubjectPage');
 
   // JD: the app asks the phone; without JD the phone hands the web link back.
-  await top(page).getByRole('button', { name: '领取京东优惠券' }).click();
+  await top(page)
+    .getByRole('button', { name: /^京东优惠券/ })
+    .click();
   await expect(top(page)).toHaveAttribute('data-route', 'WebTmailPage');
   expect(await webView(page).getAttribute('src')).toContain('pro.m.jd.com');
   await expect(frame(page).getByText('京东优惠券页面')).toBeVisible();

@@ -255,7 +255,7 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(top(page)).toHaveAttribute('data-route', '/BpManualInputEditPage');
   await shot(page, 'bp-edit');
   const edit = top(page);
-  await edit.getByRole('button', { name: '高压', exact: true }).click();
+  await edit.getByRole('button', { name: /^高压/ }).click();
   await turn(page, '高压', 132);
   await page.locator('.wheel-sheet').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.wheel-sheet')).toHaveCount(0);

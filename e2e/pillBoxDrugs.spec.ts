@@ -123,14 +123,18 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await expect(form().getByRole('textbox', { name: '规格' })).toHaveValue('0.5g*60片');
   await form().getByRole('checkbox', { name: '降血压药品' }).click();
   await form().getByRole('checkbox', { name: '餐后' }).click();
-  await form().getByRole('button', { name: '每天次数' }).click();
+  await form()
+    .getByRole('button', { name: /次\/每天$/ })
+    .click();
   await turn(page, '第一列', 4);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(form().getByTestId('drug-row')).toHaveCount(4);
-  await form().getByRole('button', { name: '每次用量' }).click();
+  await form()
+    .getByRole('button', { name: /粒\/每次$/ })
+    .click();
   await wheelTo(page, '第二列', '5');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(form().getByRole('button', { name: '每次用量' })).toHaveText('1.5');
+  await expect(form().getByRole('button', { name: /粒\/每次$/ })).toHaveText('1.5');
   await shot(page, 'add-filled');
   await form().getByRole('button', { name: '保存' }).click();
   await expect(top(page).getByTestId('drug-card')).toHaveCount(1);

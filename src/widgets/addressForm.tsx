@@ -75,7 +75,7 @@ export function AddressRegionButton(p: { text: string; invalid?: boolean; onTap:
     <CusGestureDetector onTapCallback={p.onTap} style={{ flex: 1, minWidth: 0 }}>
       <div
         role="button"
-        aria-label="收件地区"
+        aria-label={`${p.text === '' ? '请选择省、市、区' : p.text}，收件地区`}
         aria-invalid={p.invalid}
         style={{
           textAlign: 'right',

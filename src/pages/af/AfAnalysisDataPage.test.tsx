@@ -163,13 +163,13 @@ describe('AF data page', () => {
     expect(within(page).queryByRole('button', { name: '开始分析' })).toBeNull();
 
     NetUtil.currentResult = 'none';
-    fireEvent.click(within(page).getByRole('button', { name: '了解心房颤动' }));
+    fireEvent.click(within(page).getByRole('button', { name: /^什么是心房颤动/ }));
     expect(bed.toasts).toEqual(['网络连接失败']);
     expect(bed.names().at(-1)).toBe('/af_analysis_data');
 
     NetUtil.currentResult = 'wifi';
     await new Promise((r) => setTimeout(r, 350));
-    fireEvent.click(within(page).getByRole('button', { name: '了解心房颤动' }));
+    fireEvent.click(within(page).getByRole('button', { name: /^什么是心房颤动/ }));
     await waitFor(() => expect(bed.names().at(-1)).toBe('/CommonWebPage'));
     expect(navigatorKey.currentState!.routes.at(-1)!.settings.arguments).toMatchObject({
       title: '了解心房颤动',

@@ -254,7 +254,8 @@ export function AfLearnMore({ onTap }: { onTap?: () => void }) {
           openAfDocument(AF_DOCUMENTS.afib);
         }}
       >
-        <div role="button" aria-label="了解心房颤动">
+        {/* Named by the words its picture shows. */}
+        <div role="button" aria-label="什么是心房颤动？了解症状、风险与预防">
           <AssetImage
             path="assets/images/af/af_no_data_tips_content.png"
             width={w(988)}

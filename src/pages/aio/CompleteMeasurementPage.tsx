@@ -480,7 +480,8 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
           <>
             {this._divider()}
             <CusGestureDetector onTapCallback={() => this._openDoctor()}>
-              <div role="button" aria-label="AI医生">
+              {/* Named by the words its picture shows. */}
+              <div role="button" aria-label="AI医生在线咨询 多次出现不规则脉波，点击咨询">
                 <AssetImage
                   path="assets/images/myself/doctor_online_aio.png"
                   width={w(988)}

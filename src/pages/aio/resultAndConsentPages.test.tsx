@@ -121,7 +121,7 @@ describe('the result page', () => {
     await openResult(RESULT);
     expect(page().getByText('添加生活记录')).toBeVisible();
     expect(page().getByTestId('suggestion').textContent).toContain('已多次出现不规则脉波，建议咨询医生。');
-    expect(page().getByRole('button', { name: 'AI医生' })).toBeVisible();
+    expect(page().getByRole('button', { name: /^AI医生在线咨询/ })).toBeVisible();
     fireEvent.click(page().getByRole('button', { name: '保存' }));
     await waitFor(() => expect(bed.toasts).toContain('请选择您的生活记录'));
   });

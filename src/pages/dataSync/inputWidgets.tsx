@@ -44,7 +44,6 @@ export function InputRow(props: InputRowProps) {
   return (
     <div
       role={onTap ? 'button' : undefined}
-      aria-label={title}
       data-invalid={invalid}
       onClick={onTap}
       style={{

@@ -282,7 +282,6 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
       <div
         key={device.name}
         role="button"
-        aria-label={device.name}
         aria-pressed={selected}
         onClick={() => this.onTapDevice(index)}
         style={{

@@ -225,24 +225,24 @@ describe('the model chooser', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(topRoute().dataset.route).toBe('/BpDeviceChooseTypePage');
 
-    const choose = async (name: string) => {
+    const choose = async (name: RegExp) => {
       tap(name);
       await afterThrottle();
       tap('下一步');
     };
-    await choose('V5_E');
+    await choose(/V5-E$/);
     expect(
       await screen.findByText('血压计（V5-E、V5-D）只能绑定一台设备，如要绑定新设备，请先删除现有绑定设备'),
     ).toBeVisible();
     tap('确认');
     await afterThrottle();
-    await choose('V5_D');
+    await choose(/V5-D$/);
     await waitFor(() => expect(bed.toasts).toEqual(['该设备已被绑定！']));
     await afterThrottle();
-    await choose('WV63');
+    await choose(/WV63$/);
     await waitFor(() => expect(bed.toasts).toEqual(['该设备已被绑定！', '您已经绑定过WV63，无法再绑定']));
     await afterThrottle();
-    await choose('Y461R');
+    await choose(/Y461R$/);
     await waitForRoute('/DeviceBindConfirmPage');
     expect(argsOfTop()).toMatchObject({ deviceList: [KelvoDevice.Y461R], isNextShowLastPage: false });
   });
@@ -254,7 +254,7 @@ describe('the model chooser', () => {
         void BindDeviceChoosePage.startPageForSpecifyDeviceList([KelvoDevice.PRV_4083R6, KelvoDevice.Y461R]),
     );
     await waitForRoute('/BpDeviceChooseTypePage');
-    tap('PRV_4083R6');
+    tap(/PRV-4083R6$/);
     await afterThrottle();
     tap('下一步');
     await waitForRoute('/DeviceBindConfirmPage');

@@ -146,7 +146,6 @@ export class _HeartAliveSdkOptionsSettingPageState extends FullImmerseThemeState
             <div
               key={row.name}
               role="button"
-              aria-label={row.name}
               onClick={() => void this._getOptionListItemView(position as AliveOptionType)}
               style={{
                 display: 'flex',

@@ -6,6 +6,7 @@ import { navigatorKey } from '../../platform/ui';
 import { setUpShareBed } from '../../test/shareBed';
 import { SPUtil } from '../../core/SPUtil';
 import { HeartAliveSDKOptionSelectDialog } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
+import { nameStarting } from '../../test/names';
 
 const bed = setUpShareBed();
 const jumps: HeartDeviceJumpTypeEvent[] = [];
@@ -27,7 +28,7 @@ async function openOptions(args: Record<string, unknown> = { deviceType: 'Alive'
 }
 
 async function choose(row: string, entry: string | null) {
-  fireEvent.click(screen.getByRole('button', { name: row }));
+  fireEvent.click(screen.getByRole('button', { name: nameStarting(row) }));
   const dialog = within(await screen.findByRole('dialog'));
   if (entry === null) fireEvent.click(dialog.getByRole('button', { name: '关闭' }));
   else fireEvent.click(dialog.getByRole('radio', { name: entry }));
@@ -54,7 +55,7 @@ describe('the collector’s recording options', () => {
     await openOptions();
     expect(optionTexts()).toEqual(['30秒', '50赫兹（中国大陆）', '增强']);
 
-    fireEvent.click(screen.getByRole('button', { name: '交流电频率*' }));
+    fireEvent.click(screen.getByRole('button', { name: /^交流电频率\*/ }));
     const dialog = within(await screen.findByRole('dialog', { name: '交流电频率' }));
     expect(dialog.getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual([
       'true',
@@ -97,7 +98,7 @@ describe('the collector’s recording options', () => {
     await SPUtil.putInt('ecg_alive_setting_recording_duration_type', 9);
     await openOptions({});
     expect(optionTexts()).toEqual(['', '50赫兹（中国大陆）', '增强']);
-    fireEvent.click(screen.getByRole('button', { name: '录制时长' }));
+    fireEvent.click(screen.getByRole('button', { name: /^录制时长/ }));
     const dialog = within(await screen.findByRole('dialog', { name: '录制时长' }));
     expect(dialog.getAllByRole('radio').filter((r) => r.getAttribute('aria-checked') === 'true')).toEqual([]);
     fireEvent.click(dialog.getByRole('button', { name: '关闭' }));

@@ -287,7 +287,7 @@ describe('a glucose reading', () => {
       await settle(310);
       fireEvent.click(within(row).getByText('未设定'));
       await frames();
-      fireEvent.click(screen.getByRole('button', { name: '餐后' }));
+      fireEvent.click(screen.getByRole('button', { name: /^餐后/ }));
       await settle(100);
     };
     await choose();

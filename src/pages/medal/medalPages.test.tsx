@@ -15,6 +15,7 @@ import { isNewMedal, mergeServerMedals } from './MyMedalPage';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
+import { nameStarting } from '../../test/names';
 
 const bed = setUpShareBed();
 
@@ -52,7 +53,7 @@ beforeEach(() => {
 });
 
 const cells = () => within(topRoute()).queryAllByTestId('medal-cell');
-const cell = (text: string) => screen.getByRole('button', { name: text });
+const cell = (text: string) => screen.getByRole('button', { name: nameStarting(text) });
 const obtained = (el: HTMLElement) => within(el).getByTestId('medal-picture').dataset.obtained === 'true';
 const top = () => navigatorKey.currentState!.currentRoute!;
 
@@ -68,7 +69,9 @@ describe('medal wall', () => {
     expect(
       cells()
         .filter(obtained)
-        .map((c) => c.getAttribute('aria-label')),
+        .map((c) =>
+          c.textContent!.replace(c.querySelector('[data-testid="medal-new"]')?.textContent ?? '', ''),
+        ),
     ).toEqual(['登录1天', '上传血压7天']);
     expect(screen.getAllByTestId('medal-new')).toHaveLength(2);
     expect(bed.tracked).toContain('z4kchallenge001001');
@@ -295,7 +298,7 @@ describe('medal history', () => {
   it('opens on last year; "取消" sends nothing; a year without medals says so; a series shows only its earned levels', async () => {
     await seedMember();
     const { page } = await bed.push(medalHistoryRoute());
-    await waitFor(() => expect(within(page).getByRole('button', { name: '上传血压30天' })).toBeTruthy());
+    await waitFor(() => expect(within(page).getByRole('button', { name: /^上传血压30天/ })).toBeTruthy());
     expect(screen.getByTestId('medal-year').textContent).toBe('我的2025年');
 
     await bed.server.dev.forceCode('v1/Medal/History', 500, { times: 5 });
@@ -325,7 +328,7 @@ describe('medal history', () => {
     fireEvent.keyDown(within(next).getByRole('spinbutton', { name: '年份' }), { key: 'ArrowDown' });
     await waitFor(() => expect(next.querySelector('[data-chosen="true"]')?.textContent).toBe('我的2025年'));
     fireEvent.click(within(next).getByRole('button', { name: '确定' }));
-    fireEvent.click(await screen.findByRole('button', { name: '上传血压30天' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^上传血压30天/ }));
     await screen.findByTestId('medal-series-page');
     await waitFor(() => expect(cells()).toHaveLength(3));
     expect(cells().every(obtained)).toBe(true);

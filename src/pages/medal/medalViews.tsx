@@ -53,7 +53,8 @@ export function MedalCell({
       <div
         data-testid="medal-cell"
         role="button"
-        aria-label={content ?? ''}
+        // Named by what it shows, its title and badge; a medal without a title is still a medal.
+        aria-label={content ? undefined : '勋章'}
         style={{
           position: 'relative',
           display: 'flex',

@@ -43,8 +43,8 @@ const serverNotice = async () =>
   (await KelvoHttpRequest.instance.get(null, 'v1/PillBox/Notice', {
     queryParameters: { memberId: bed.memberId },
   })) as Json | null;
-const shownTime = () => inTop().getByRole('button', { name: '时间' }).textContent;
-const shownWeek = () => inTop().getByRole('button', { name: '重复' }).textContent;
+const shownTime = () => inTop().getByRole('button', { name: /，时间$/ }).textContent;
+const shownWeek = () => inTop().getByRole('button', { name: /，重复$/ }).textContent;
 const volume = () => inTop().getByLabelText('音量').getAttribute('data-volume');
 const vibration = () => inTop().getByRole('switch', { name: '震动选择' }).getAttribute('aria-checked');
 const wheel = (name: string) => screen.getByRole('spinbutton', { name });
@@ -76,14 +76,14 @@ describe('the refill reminder page', () => {
     expect([shownTime(), shownWeek(), volume(), vibration()]).toEqual(['18:00', '周日', '4', 'true']);
     await bed.until(() => SPUtil.getString(`medicine_add_ring_info${bed.memberId}`) === '');
 
-    tap('时间');
+    tap(/，时间$/);
     await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
     await press('第一列', 11, 'ArrowUp');
     await press('第二列', 3, 'ArrowDown');
     fireEvent.click(screen.getByText('确定'));
     await bed.until(() => shownTime() === '07:45');
 
-    tap('重复');
+    tap(/，重复$/);
     await bed.until(() => inTop().queryByText('每周五') !== null);
     fireEvent.click(inTop().getByRole('radio', { name: '每周五' }));
     await bed.run(350);

@@ -273,7 +273,14 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
     if (week !== null) this.setState(() => (this.weekText = week));
   }
 
-  private row(label: string, value: ReactNode, onTap: () => void, divided: boolean): ReactNode {
+  /** A row: its label, and the button of its value, named by the value's text and then the label. */
+  private row(
+    label: string,
+    value: ReactNode,
+    valueText: string,
+    onTap: () => void,
+    divided: boolean,
+  ): ReactNode {
     return (
       <div
         style={{
@@ -287,7 +294,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
         <CusGestureDetector onTapCallback={onTap}>
           <div
             role="button"
-            aria-label={label}
+            aria-label={`${valueText}，${label}`}
             style={{ display: 'flex', alignItems: 'center', gap: w(16), maxWidth: w(600) }}
           >
             {value}
@@ -322,6 +329,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
           {this.row(
             '时间',
             <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(48) }}>{this.alarmTime}</span>,
+            this.alarmTime,
             () => void this.chooseTime(),
             false,
           )}
@@ -330,6 +338,7 @@ export class _AddMedicineRingState extends FullImmerseThemeState {
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {this.weekText}
             </span>,
+            this.weekText,
             () => void this.chooseWeek(),
             true,
           )}

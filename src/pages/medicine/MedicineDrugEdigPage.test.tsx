@@ -36,7 +36,7 @@ describe('the ring-time edit page', () => {
     ).toEqual(['氨氯地平', '二甲双胍']);
     expect(inTop().getByRole('checkbox', { name: '餐中' })).toHaveAttribute('aria-checked', 'true');
 
-    tap('时间');
+    tap(/，时间$/);
     await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
     for (const [wheel, key] of [
       ['第一列', 'ArrowDown'],
@@ -49,7 +49,7 @@ describe('the ring-time edit page', () => {
       );
     }
     fireEvent.click(screen.getByText('确定'));
-    await bed.until(() => inTop().getByRole('button', { name: '时间' }).textContent === '09:15');
+    await bed.until(() => inTop().getByRole('button', { name: /，时间$/ }).textContent === '09:15');
     fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
     tap('保存');
     const result = (await closed) as {

@@ -122,7 +122,8 @@ export class MedicineDrugEdigPageState extends FullImmerseThemeState<MedicineDru
       <CusGestureDetector onTapCallback={onTap}>
         <div
           role="button"
-          aria-label={label}
+          // What the box shows first, then what it is.
+          aria-label={`${value}${unit ?? ''}，${label}`}
           style={{
             display: 'flex',
             alignItems: 'center',

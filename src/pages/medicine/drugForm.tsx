@@ -353,12 +353,13 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
     );
   }
 
-  private valueBox(label: string, value: string, onTap: () => void): ReactNode {
+  /** A figure's box, named by the figure and the unit written after it. */
+  private valueBox(unit: string, value: string, onTap: () => void): ReactNode {
     return (
       <CusGestureDetector onTapCallback={onTap}>
         <div
           role="button"
-          aria-label={label}
+          aria-label={`${value}${unit}`}
           style={{
             minWidth: w(150),
             height: h(100),
@@ -416,7 +417,7 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
             ]}
           >
             <CusGestureDetector onTapCallback={() => void this.chooseRowDose(index)}>
-              <div role="button" aria-label={`用量 ${row.time}`} style={block}>
+              <div role="button" aria-label={`${row.dose}粒/每次，${row.time}的用量`} style={block}>
                 <AssetImage
                   path="assets/images/medicine/medicine_position_ring_02.png"
                   width={w(50)}
@@ -527,9 +528,9 @@ export abstract class MedicineDrugFormState<W = object> extends FullImmerseTheme
                   color: color(0xff6c6c6c),
                 }}
               >
-                {this.valueBox('每天次数', this.num, () => void this.chooseCount())}
+                {this.valueBox('次/每天', this.num, () => void this.chooseCount())}
                 次/每天
-                {this.valueBox('每次用量', this.dose, () => void this.chooseDose())}
+                {this.valueBox('粒/每次', this.dose, () => void this.chooseDose())}
                 粒/每次
               </div>
               {this.rows.map((_, i) => this.buildListData(i))}

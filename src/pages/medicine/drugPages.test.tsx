@@ -41,7 +41,7 @@ async function press(name: string, times: number, key: 'ArrowDown' | 'ArrowUp' =
   }
 }
 /** Opens a chooser by its box, turns its wheels and confirms. */
-async function choose(box: string, turns: [string, number][]) {
+async function choose(box: string | RegExp, turns: [string, number][]) {
   tap(box);
   await bed.until(() => screen.queryByRole('spinbutton', { name: '第一列' }) !== null);
   for (const [name, times] of turns) await press(name, times);
@@ -53,7 +53,7 @@ const rowTimes = () =>
   inTop()
     .queryAllByTestId('drug-row')
     .map((row) => {
-      const dose = within(row).getByRole('button', { name: /^用量/ }).textContent;
+      const dose = within(row).getByRole('button', { name: /的用量$/ }).textContent;
       return `${dose} ${within(row).getByRole('button', { name: /^时间/ }).textContent}`;
     });
 const cardTimes = () =>
@@ -77,9 +77,9 @@ describe('the drug list with the drug page', () => {
     fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: '氨氯地平' } });
     fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
     fireEvent.click(inTop().getByRole('checkbox', { name: '餐后' }));
-    await choose('每天次数', [['第一列', 1]]);
+    await choose(/次\/每天$/, [['第一列', 1]]);
     await bed.until(() => rowTimes().length === 4);
-    await choose('每次用量', [['第二列', 2]]);
+    await choose(/粒\/每次$/, [['第二列', 2]]);
     tap('保存');
     await bed.until(() => inTop().queryByTestId('drug-card') !== null);
 
@@ -136,7 +136,7 @@ describe('the drug list with the drug page', () => {
     await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
     fireEvent.click(screen.getAllByText('删除').at(-1)!);
     await bed.until(() => rowTimes().length === 2);
-    expect(inTop().getByRole('button', { name: '每天次数' }).textContent).toBe('2');
+    expect(inTop().getByRole('button', { name: /次\/每天$/ }).textContent).toBe('2');
   });
 
   it('shows the cached list at once, and an undecodable one as the empty view', async () => {

@@ -41,7 +41,7 @@ async function open(args?: Row): Promise<{ popped: Promise<unknown> }> {
 /** Confirms the region picker where it opened: Beijing's first city and district. */
 async function pickFirstRegion(): Promise<void> {
   await afterThrottle();
-  fireEvent.click(inTop().getByRole('button', { name: '收件地区' }));
+  fireEvent.click(inTop().getByRole('button', { name: /，收件地区$/ }));
   const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.wheel-sheet');
     expect(found).not.toBeNull();
@@ -70,7 +70,7 @@ describe('the receiving address page', () => {
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入收件地址');
     await pickFirstRegion();
-    expect(inTop().getByRole('button', { name: '收件地区' })).toHaveTextContent('北京市北京城区东城区');
+    expect(inTop().getByRole('button', { name: /，收件地区$/ })).toHaveTextContent('北京市北京城区东城区');
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入详细地址');
     type('详细地址', '1号楼203室');

@@ -14,6 +14,7 @@ import {
 } from '../device/testing/deviceBindTestbed';
 import { avatarAddress, PersonalInformationPageState } from './PersonalInformationPage';
 import { takeServerAway } from '../../test/serverAway';
+import { nameStarting } from '../../test/names';
 
 vi.setConfig({ testTimeout: 30_000 });
 
@@ -47,7 +48,7 @@ const openedSheet = () =>
 
 async function tapRow(label: string): Promise<void> {
   await afterThrottle();
-  fireEvent.click(inTop().getByRole('button', { name: label }));
+  fireEvent.click(inTop().getByRole('button', { name: nameStarting(label) }));
 }
 
 describe('the personal health record', () => {

@@ -341,7 +341,6 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     const content = (
       <div
         role={onTap ? 'button' : undefined}
-        aria-label={label}
         style={{
           display: 'flex',
           alignItems: 'center',

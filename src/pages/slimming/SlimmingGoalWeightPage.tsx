@@ -137,7 +137,7 @@ export class SlimmingGoalWeightPageState extends FullImmerseThemeState<{ argumen
         <CusGestureDetector onTapCallback={() => void this.chooseGoal()}>
           <div
             role="button"
-            aria-label="目标体重"
+            aria-label={`${this.goalWeight === NO_GOAL ? '--.-- kg' : `${shownWeight(this.goalWeight)} kg`}，目标体重`}
             style={{
               marginTop: h(20),
               padding: `${h(24)}px ${w(40)}px`,

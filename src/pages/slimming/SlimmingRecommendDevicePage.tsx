@@ -131,7 +131,8 @@ export class SlimmingRecommendDevicePageState extends FullImmerseThemeState<{ ar
       <CusGestureDetector onTapCallback={onTap}>
         <div
           role="button"
-          aria-label={shop}
+          // The words the banner's picture shows: the shop and the scale's model.
+          aria-label={`${shop} ${this.device.replace(/_/g, '-')}`}
           data-testid="shop-banner"
           style={{ margin: `${h(40)}px ${w(46)}px 0` }}
         >

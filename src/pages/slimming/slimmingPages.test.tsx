@@ -99,13 +99,13 @@ describe('creating a plan', () => {
     expect(await screen.findByText('65.50')).toBeVisible();
     expect(screen.getByText('03月05日 周二 08:00 测量')).toBeVisible();
     await tap('下一步');
-    const goal = await screen.findByRole('button', { name: '目标体重' });
+    const goal = await screen.findByRole('button', { name: /，目标体重$/ });
     expect(goal.textContent).toBe('  --.--  kg');
     expect(screen.getByText('目标体重可以比当前体重降低4%')).toBeVisible();
     await tap('下一步');
     expect(bed.toasts).toEqual(['请设置目标体重']);
     // The picker opens at the current weight.
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '目标体重' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /，目标体重$/ })));
     await tap('确定');
     expect(await screen.findByText('65.50 kg')).toBeVisible();
     await pastTapGuard();
@@ -241,7 +241,7 @@ describe('the running plan', () => {
   it('changing the goal asks first and then creates a plan in place of the running one', async () => {
     await bed.open('/tab');
     await push('/slimmingGoalWeightPage', { type: '1', nowWeight: '65.5', nowWeightId: fatId });
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: '目标体重' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: /，目标体重$/ })));
     await tap('确定');
     await tap('下一步');
     expect(
@@ -488,7 +488,7 @@ describe('the settings, the guide and the start-again page', () => {
     await tap('设置目标');
     expect(await screen.findByText('03/01 - 03/30')).toBeVisible();
     await tap('修改目标，开启新的计划');
-    const goal = await screen.findByRole('button', { name: '目标体重' });
+    const goal = await screen.findByRole('button', { name: /，目标体重$/ });
     expect(within(topRoute()).getAllByText('--.--').length).toBeGreaterThan(0);
     await act(async () => fireEvent.click(goal));
     await pastTapGuard();

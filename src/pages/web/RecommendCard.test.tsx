@@ -49,7 +49,7 @@ async function showCard() {
 }
 
 const product = (fields: Record<string, unknown>) => ({ bgImageUrl: '', jumpType: 0, ...fields });
-const models = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const models = () => screen.queryAllByTestId('recommend-model').map((m) => m.textContent);
 
 describe('the recommended-products card', () => {
   it("shows the cached products at once, then the server's, and caches the reply as it came", async () => {
@@ -111,7 +111,7 @@ describe('the recommended-products card', () => {
       data: { records: [product({ id: 1, model: ' RQX-K58 W52 ', title: '心电贴', shopUrl, jumpType })] },
     });
     await showCard();
-    fireEvent.click(await screen.findByRole('button', { name: 'RQX-K58 W52' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^RQX-K58 W52/ }));
     await waitFor(() =>
       expect(tracked).toEqual(['z4kmain001002001003001', 'z4kmain001002001003001_RQX_K58W52']),
     );
@@ -139,7 +139,7 @@ describe('the recommended-products card', () => {
       },
     });
     await showCard();
-    fireEvent.click(await screen.findByRole('button', { name: 'M' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^M/ }));
     await waitFor(() => expect(asked.map((e) => e.url)).toEqual(['taobao://item.taobao.com/x?u=taobao']));
     expect(navigatorKey.currentState!.currentRoute!.settings.name).toBe('/card');
   });

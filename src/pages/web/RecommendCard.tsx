@@ -169,7 +169,8 @@ export class _ReCommendCardState extends State<RecommendCardProps> {
             <div
               key={goods.id ?? i}
               role="button"
-              aria-label={goods.model ?? goods.title ?? ''}
+              // Named by the model and title it shows; a tile that shows neither is still a product.
+              aria-label={goods.model || goods.title ? undefined : '推荐商品'}
               onClick={() => void this._onTap(goods)}
               style={{
                 flex: `0 0 ${tileWidth}px`,
@@ -239,6 +240,7 @@ export function RecommendItemCard({
       </div>
       <div style={{ marginLeft: w(40), minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div
+          data-testid="recommend-model"
           style={{
             fontFamily: FONT_NUMBER,
             fontSize: sp(60),

@@ -201,19 +201,20 @@ export class EcgSpeciaSubjectPageState extends State {
           </div>
           {this.picture(
             'assets/images/activity/detail/ecg_about_1.png',
-            '去淘宝店铺',
+            // Each picture is named by the words it shows, with where it leads when they do not say.
+            '凯沃德官方旗舰店 心电血压计 限时优惠，去淘宝店铺',
             'z4kactivityecg001001001003',
             () => void this._skipToTaoBaoTPage(),
           )}
           {this.picture(
             'assets/images/activity/detail/ecg_about_2.png',
-            '领取京东优惠券',
+            '京东优惠券 领券购心电血压计',
             'z4kactivityecg001001001004',
             () => ThirdAppCallUtil.callJDLingQu(),
           )}
           {this.picture(
             'assets/images/activity/detail/ecg_about_3.png',
-            '了解心房颤动',
+            '了解心房颤动 房颤的症状、风险与筛查',
             'z4kactivityecg001001001005',
             () => void WebPage.show('', AF_DOCUMENTS.afib.url),
           )}

@@ -91,7 +91,7 @@ describe('the ECG campaign page', () => {
   it('opens the Taobao shop in the app when it is there, else in the shop web page', async () => {
     const taobao = heard(ThirdAppDataEvent);
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: '去淘宝店铺' }));
+    fireEvent.click(screen.getByRole('button', { name: /去淘宝店铺$/ }));
     await waitFor(() => expect(top().name).toBe('WebTmailPage'));
     expect(await shopAddress()).toBe(TAOBAO_SHOP_PAGE);
     expect(TAOBAO_SHOP_PAGE).toMatch(
@@ -99,7 +99,7 @@ describe('the ECG campaign page', () => {
     );
     act(() => nav().pop());
     launcher.installedApps.add('taobao');
-    fireEvent.click(screen.getByRole('button', { name: '去淘宝店铺' }));
+    fireEvent.click(screen.getByRole('button', { name: /去淘宝店铺$/ }));
     await waitFor(() => expect(taobao).toHaveLength(1));
     expect(taobao[0]!.url).toBe(TAOBAO_SHOP_PAGE);
     expect(top().name).toBe('/EcgSpeciaSubjectPage');
@@ -109,13 +109,13 @@ describe('the ECG campaign page', () => {
   it('asks for the JD coupon, shows its web link when JD cannot open it, and opens the AF page', async () => {
     const jd = heard(ThirdAppJDDataEvent);
     await openPage();
-    fireEvent.click(screen.getByRole('button', { name: '领取京东优惠券' }));
+    fireEvent.click(screen.getByRole('button', { name: /^京东优惠券/ }));
     await waitFor(() => expect(jd).toHaveLength(1));
     act(() => Application.eventBus.fire(new ThirdAppWebDataEvent(jd[0]!.webUrl)));
     await waitFor(() => expect(top().name).toBe('WebTmailPage'));
     expect(await shopAddress()).toBe(jd[0]!.webUrl);
     act(() => nav().pop());
-    fireEvent.click(screen.getByRole('button', { name: '了解心房颤动' }));
+    fireEvent.click(screen.getByRole('button', { name: /^了解心房颤动/ }));
     await waitFor(() => expect(top().name).toBe('/CommonWebPage'));
     expect(top().arguments).toMatchObject({
       title: '',

@@ -319,7 +319,8 @@ export class BpSpectAfiPageState extends FullImmerseThemeState<{ arguments: Rout
           void Navigator.of().pushNamed(route, { arguments: { expectedRootPage: '/BpAfibPagePage' } });
         }}
       >
-        <div role="button" aria-label="健康咨询">
+        {/* Named by the words its picture shows. */}
+        <div role="button" aria-label="问问健康助手 您的测量结果，可以请它解读">
           <WidePicture path="assets/images/gpt/gpt_spec_01.png" height={300} />
         </div>
       </CusGestureDetector>
@@ -348,7 +349,7 @@ export class BpSpectAfiPageState extends FullImmerseThemeState<{ arguments: Rout
             void WebPage.show('了解心房颤动', afInfoUrl());
           }}
         >
-          <div role="button" aria-label="了解心房颤动">
+          <div role="button" aria-label="了解心房颤动 房颤是什么，如何应对">
             <WidePicture path="assets/images/sysnc/spec_afi_04_icon.png" height={400} />
           </div>
         </CusGestureDetector>

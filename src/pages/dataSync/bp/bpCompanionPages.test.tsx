@@ -252,7 +252,7 @@ describe('AF-suspicion page', () => {
       () => BpSpectAfiPage.startPage('2024-06-10 08:00:00', null, KelvoDevice.getBPDeviceByUiType('Y461R')!),
       '/BpAfibPagePage',
     );
-    fireEvent.click(view('/BpAfibPagePage').getByRole('button', { name: '健康咨询' }));
+    fireEvent.click(view('/BpAfibPagePage').getByRole('button', { name: /^问问健康助手/ }));
     await waitFor(() => expect(routeNames().at(-1)).toBe(route));
     expect(tracked).toContain('z4kgpt001003');
   });

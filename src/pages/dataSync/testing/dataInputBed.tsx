@@ -29,6 +29,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { nameStarting } from '../../../test/names';
 
 export interface DataInputBed {
   readonly server: StandInServer;
@@ -198,7 +199,8 @@ export function panel(label: string): HTMLElement {
   return found;
 }
 
-export const row = (scope: HTMLElement, title: string) => within(scope).getByRole('button', { name: title });
+export const row = (scope: HTMLElement, title: string) =>
+  within(scope).getByRole('button', { name: nameStarting(title) });
 export const rowValue = (scope: HTMLElement, title: string) =>
   within(row(scope, title)).queryByTestId('row-value')?.textContent ?? null;
 

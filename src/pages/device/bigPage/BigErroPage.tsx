@@ -221,7 +221,8 @@ export class BigErroPageState extends FullImmerseThemeState<{ arguments: RouteAr
           void Navigator.of().pushNamed(route, { arguments: { expectedRootPage: '/BigErroPage' } });
         }}
       >
-        <div role="button" aria-label="AI医生" style={{ marginTop: h(40) }}>
+        {/* Named by the words its picture shows. */}
+        <div role="button" aria-label="问问AI医生 血压偏高该怎么办" style={{ marginTop: h(40) }}>
           <AssetImage
             path="assets/images/bigpage/big_page_err_ai.png"
             width={w(980)}

@@ -129,7 +129,7 @@ describe('hypertension-grade page', () => {
     Platform.setOverride(os);
     if (profile) await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify({ height: 170 }));
     const page = await openPage('/BigErroPage', bp({ riskAlertLevel: 2, systolic: 152, diastolic: 96 }));
-    const banner = page.getByRole('button', { name: 'AI医生' });
+    const banner = page.getByRole('button', { name: /^问问AI医生/ });
     act(() => {
       fireEvent.click(banner);
       fireEvent.click(banner);

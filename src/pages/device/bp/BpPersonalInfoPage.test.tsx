@@ -11,6 +11,7 @@ import { MemberUtil, type ServerMember } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed, stub, tap, waitForRoute } from '../testing/deviceBindTestbed';
 import { BpPersonalInfoPage } from './BpPersonalInfoPage';
+import { nameStarting } from '../../../test/names';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/BluetoothSearchPage': stub('search'),
@@ -46,17 +47,19 @@ async function openPage(enterType: '1' | '2' = '1'): Promise<void> {
 const rows = () =>
   Object.fromEntries(
     ['性别', '身高', '体重', '步幅', '生日'].map((label) => {
-      const row = inTop().getByRole('button', { name: label });
+      const row = inTop().getByRole('button', { name: nameStarting(label) });
       return [label, row.textContent!.slice(label.length)];
     }),
   );
 const framed = () =>
   ['身高', '体重', '生日'].filter((label) =>
-    inTop().getByRole('button', { name: label }).style.border.includes('rgb'),
+    inTop()
+      .getByRole('button', { name: nameStarting(label) })
+      .style.border.includes('rgb'),
   );
 
 async function pick(label: string): Promise<void> {
-  tap(label);
+  tap(nameStarting(label));
   await frames();
   await closeSheet('确定');
 }

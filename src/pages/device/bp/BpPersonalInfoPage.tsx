@@ -328,7 +328,6 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
     return (
       <div
         role="button"
-        aria-label={label}
         onClick={onTap}
         style={{
           display: 'flex',

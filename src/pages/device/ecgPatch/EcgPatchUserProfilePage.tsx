@@ -226,15 +226,14 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
     if (!onTap) return row;
     return (
       <CusGestureDetector onTapCallback={onTap}>
-        <div role="button" aria-label={label}>
-          {row}
-        </div>
+        <div role="button">{row}</div>
       </CusGestureDetector>
     );
   }
 
   private _value(text: string | null): ReactNode {
-    return <span style={{ color: text === null ? color(0xffb2b2b2) : '#000000' }}>{text ?? '请填写'}</span>;
+    // The unset grey, dark enough to read on the white card (4.5:1).
+    return <span style={{ color: text === null ? color(0xff767676) : '#000000' }}>{text ?? '请填写'}</span>;
   }
 
   _getFormCardView(): ReactNode {

@@ -78,12 +78,12 @@ async function scanToChoice(): Promise<void> {
 async function fillProfile(name: string): Promise<void> {
   fireEvent.change(inTop().getByRole('textbox', { name: '姓名（必填）' }), { target: { value: name } });
   await afterThrottle();
-  tap('性别（必填）');
+  tap(/^性别（必填）/);
   await frames();
   fireEvent.click(screen.getByText('女'));
   await frames();
   await afterThrottle();
-  tap('生日（必填）');
+  tap(/^生日（必填）/);
   await frames();
   await closeSheet('确定');
 }

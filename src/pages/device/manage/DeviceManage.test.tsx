@@ -123,7 +123,7 @@ describe('the device manager', () => {
     ]);
     expect(within(tileOf('手表式电子血压计WV63')).queryByTestId('user-slots')).toBeNull();
     expect(await inTop().findByText('产品介绍')).toBeVisible();
-    expect(inTop().getByRole('button', { name: 'PRV-4083R6' })).toBeVisible();
+    expect(inTop().getByRole('button', { name: /^PRV-4083R6/ })).toBeVisible();
     expect(bed.tracked).toContain('z4sycndata001002001');
     expect(bed.seen(NewDataHomeEvent).length).toBeGreaterThan(0);
     expect(bed.seen(homeMedicineConectEvent)).toHaveLength(1);

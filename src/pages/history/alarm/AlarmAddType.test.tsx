@@ -5,6 +5,7 @@ import { LoadingOverlay } from '../../../platform/ui';
 import { SPUtil } from '../../../core/SPUtil';
 import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
 import { contentRowText, nextQuarter, AlarmType } from './AlarmAddType';
+import { nameStarting } from '../../../test/names';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
@@ -14,7 +15,8 @@ const reminders = async () =>
   (await KelvoHttpRequest.instance.get(null, 'v1/Alarms', {
     queryParameters: { memberId: bed.memberId },
   })) as Row[];
-const button = (scope: HTMLElement, name: string) => within(scope).getByRole('button', { name });
+const button = (scope: HTMLElement, name: string) =>
+  within(scope).getByRole('button', { name: nameStarting(name) });
 
 /** Wednesday 6 March 2024 at the given time, China time (the tests' zone). */
 const at = (hour: number, minute: number) => vi.setSystemTime(new Date(2024, 2, 6, hour, minute));
@@ -75,7 +77,7 @@ describe('reminder add and edit page', () => {
     expect(within(page).getByText('新增手机闹钟')).toBeInTheDocument();
     expect(screen.getByRole('spinbutton', { name: '小时' })).toHaveAttribute('aria-valuetext', '10');
     expect(screen.getByRole('spinbutton', { name: '分钟' })).toHaveAttribute('aria-valuetext', '00');
-    expect(within(page).queryByRole('button', { name: '号位' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: /^号位/ })).toBeNull();
 
     await chooseDays(page, ['每周一', '每周三']);
     expect(button(page, '重复')).toHaveTextContent('周一 周三');

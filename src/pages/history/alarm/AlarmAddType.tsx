@@ -687,7 +687,6 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
     return (
       <div
         role="button"
-        aria-label={label}
         onClick={onTap ?? undefined}
         style={{
           height: h(161),

@@ -80,7 +80,7 @@ async function addThrough(row: '设备闹钟提醒' | '手表闹钟提醒' | '�
 }
 
 async function chooseSlot(label: string) {
-  fireEvent.click(inTop().getByRole('button', { name: '号位' }));
+  fireEvent.click(inTop().getByRole('button', { name: /^号位/ }));
   await waitFor(() => expect(screen.getByRole('dialog', { name: '选择号位' })).toBeInTheDocument());
   const wheel = screen.getByRole('spinbutton', { name: '号位' });
   for (let i = 0; i < 8 && wheel.getAttribute('aria-valuetext') !== label; i++) {
@@ -138,7 +138,7 @@ describe('reminders on the watch and the easy-pair monitor', () => {
     await openOverview();
     await addThrough('设备闹钟提醒');
     expect(inTop().getByText('新增设备闹钟')).toBeInTheDocument();
-    expect(inTop().getByRole('button', { name: '号位' })).toHaveTextContent('1号闹钟');
+    expect(inTop().getByRole('button', { name: /^号位/ })).toHaveTextContent('1号闹钟');
     await save();
     const frame = monitor().alarmTable;
     expect(frame.slice(0, 12)).toBe('2a01c0009422');
@@ -180,7 +180,7 @@ describe('what the monitor refuses or cannot tell', () => {
     expect(bed.toasts.at(-1)).toBe('保存失败');
     expect(await reminders()).toEqual([]);
     expect(monitor().alarmTable).toBe(before);
-    expect(inTop().getByRole('button', { name: '号位' })).toHaveTextContent('1号闹钟');
+    expect(inTop().getByRole('button', { name: /^号位/ })).toHaveTextContent('1号闹钟');
   });
 
   it('shows no monitor alarm from settings too short to hold them', async () => {

@@ -45,7 +45,7 @@ describe('the member\'s reminder overview "我的闹钟"', () => {
     await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
     await frames();
     expect(within(topRoute()).getByText('新增手机闹钟')).toBeInTheDocument();
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '内容' }));
+    fireEvent.click(within(topRoute()).getByRole('button', { name: /^内容/ }));
     await frames();
     expect(within(screen.getByRole('dialog', { name: '选择内容' })).getAllByRole('button')).toHaveLength(6);
   });

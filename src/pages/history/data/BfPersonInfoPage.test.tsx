@@ -151,7 +151,7 @@ describe('the personal information page', () => {
       ),
     );
     expect(within(page).getByText('性别说明')).toBeInTheDocument();
-    expect(within(page).queryByRole('button', { name: '身高' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: /^身高/ })).toBeNull();
     expect(value(page, '性别')).toBe('请选择');
     expect(saveButton(page).dataset.colour).toBe('ffb2c1cb');
     await tapSave(page);

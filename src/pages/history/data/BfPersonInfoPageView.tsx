@@ -265,7 +265,6 @@ export class BfPersonInfoPageState extends FullImmerseThemeState<BfPersonInfoPag
       <CusGestureDetector onTapCallback={onTap}>
         <div
           role="button"
-          aria-label={label}
           data-error={marked}
           style={{
             height: h(150),

@@ -89,7 +89,7 @@ describe('the record detail page', () => {
     expect(shown['体重']).toBe('80.0');
     expect(Object.keys(shown).filter((l) => /的皮下脂肪率$/.test(l!))).toHaveLength(4);
     expect(Object.keys(shown).filter((l) => /的骨骼肌率$/.test(l!))).toHaveLength(4);
-    const weight = within(page).getByRole('button', { name: '体重' });
+    const weight = within(page).getByRole('button', { name: /^体重/ });
     expect(within(weight).getByTestId('record-value').dataset.colour).toBe('ffe7342e');
     expect(
       within(within(page).getByRole('button', { name: '体脂肪率' })).getByTestId('level-badge'),

@@ -99,7 +99,7 @@ describe('the edit page of a typed record', () => {
       '2024/03/05 08:00',
     ]);
     expect(chipNames(page)).toHaveLength(8);
-    fireEvent.click(within(page).getByRole('button', { name: '体重' }));
+    fireEvent.click(within(page).getByRole('button', { name: /^体重/ }));
     await frames();
     expect(screen.getByRole('spinbutton', { name: '整数' })).toHaveAttribute('aria-valuetext', '70');
     await closeSheet('取消');
@@ -149,7 +149,7 @@ describe('the edit page of a scale record', () => {
     fireEvent.click(within(page).getByRole('button', { name: '标签9' }));
     expect(chipNames(page)).toEqual(order);
     // No row reacts on this page.
-    expect(within(page).queryByRole('button', { name: '体重' })).toBeNull();
+    expect(within(page).queryByRole('button', { name: /^体重/ })).toBeNull();
 
     await bed.server.dev.forceCode('v1/Fat/Index', -1, { message: '服务器繁忙', times: 1 });
     await tapSave(page);

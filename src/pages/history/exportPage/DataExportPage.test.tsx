@@ -20,6 +20,7 @@ import {
   wifiDownloadAddress,
 } from './exportRules';
 import { expectConsoleError } from '../../../test/consoleGuard';
+import { nameStarting } from '../../../test/names';
 
 const bed = setUpShareBed();
 
@@ -194,7 +195,7 @@ describe('data export page', () => {
       yearsUp: number,
       key: 'ArrowUp' | 'ArrowDown' = 'ArrowUp',
     ) => {
-      fireEvent.click(within(page).getByRole('button', { name: row }));
+      fireEvent.click(within(page).getByRole('button', { name: nameStarting(row) }));
       const year = await screen.findByRole('spinbutton', { name: '年' });
       expect(screen.queryByRole('spinbutton', { name: '时' })).toBeNull();
       for (let i = 0; i < yearsUp; i++) {

@@ -308,7 +308,6 @@ export class DataExportPageState extends FullImmerseThemeState<DataExportPagePro
       <CusGestureDetector onTapCallback={onTap}>
         <div
           role="button"
-          aria-label={label}
           style={{ display: 'flex', alignItems: 'center', height: h(200), paddingRight: w(46) }}
         >
           <span style={{ fontSize: sp(46), width: w(200) }}>{label}</span>

@@ -16,6 +16,7 @@ import {
 } from '../testing/goalPageBed';
 import { CHALLENGE_GOAL_TASK_KEY } from './BpGoalSetPage';
 import { takeServerAway } from '../../../test/serverAway';
+import { nameStarting } from '../../../test/names';
 
 vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
@@ -26,7 +27,7 @@ const back = (page: HTMLElement) => fireEvent.click(within(page).getByRole('butt
 
 async function pick(page: HTMLElement, row: string, wheels: [name: string, text: string][]) {
   await frames();
-  fireEvent.click(within(page).getByRole('button', { name: row }));
+  fireEvent.click(within(page).getByRole('button', { name: nameStarting(row) }));
   await frames();
   for (const [name, text] of wheels) await turnWheel(name, text);
   await closeSheet('确定');
@@ -66,7 +67,7 @@ describe('blood-pressure goal page', () => {
     await pick(page, '高压', [['目标值', '128']]);
     await pick(page, '低压', [['目标值', '82']]);
     // "取消" keeps the value; confirming without a turn gives the start value back.
-    fireEvent.click(within(page).getByRole('button', { name: '低压' }));
+    fireEvent.click(within(page).getByRole('button', { name: /^低压/ }));
     await frames();
     await turnWheel('目标值', '90');
     await closeSheet('取消');

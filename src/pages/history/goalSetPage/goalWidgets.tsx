@@ -215,7 +215,7 @@ export function GoalValueRow(p: {
   }
   return (
     <CusGestureDetector onTapCallback={p.onTap}>
-      <div role="button" aria-label={p.label} style={box}>
+      <div role="button" style={box}>
         {content}
       </div>
     </CusGestureDetector>

@@ -130,6 +130,6 @@ describe('medication list page "服药记录"', () => {
     fireEvent.click(within(glucose.page).getByRole('button', { name: '添加服药提醒' }));
     await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmAddType'));
     await frames();
-    expect(within(topRoute()).getByRole('button', { name: '内容' })).toHaveTextContent('血糖服药');
+    expect(within(topRoute()).getByRole('button', { name: /^内容/ })).toHaveTextContent('血糖服药');
   });
 });

@@ -22,6 +22,7 @@ import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
+import { nameStarting } from '../../../test/names';
 
 export interface GoalPageBed {
   readonly server: StandInServer;
@@ -161,7 +162,8 @@ export { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTestin
 
 /** The shown value of a goal row. */
 export const goalValue = (page: HTMLElement, label: string) =>
-  within(within(page).getByRole('button', { name: label })).getByTestId('goal-value').textContent;
+  within(within(page).getByRole('button', { name: nameStarting(label) })).getByTestId('goal-value')
+    .textContent;
 
 /** Taps a button and waits until the loading overlay that it raised is gone again. */
 export async function tapAndWait(scope: HTMLElement, name: string): Promise<void> {

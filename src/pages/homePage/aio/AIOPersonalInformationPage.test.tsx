@@ -84,7 +84,7 @@ describe('"个人健康档案"', () => {
     ]);
     expect(bed.tracked[0]).toBe('z4kmypage001005000');
 
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '性别' }));
+    fireEvent.click(within(topRoute()).getByRole('button', { name: /^性别/ }));
     fireEvent.click(await screen.findByRole('button', { name: '女' }));
     await waitFor(() => expect(rowValue('性别')).toBe('女'));
 
@@ -141,7 +141,7 @@ describe('"个人健康档案"', () => {
     await setServer({ height: '172' });
     await bed.open(ROUTE);
     await waitFor(() => expect(rowValue('身高')).toBe('172.0cm'));
-    fireEvent.click(within(topRoute()).getByRole('button', { name: '性别' }));
+    fireEvent.click(within(topRoute()).getByRole('button', { name: /^性别/ }));
     fireEvent.click(await screen.findByRole('button', { name: '女' }));
     await bed.server.dev.forceCode('/v1/Member/Info', 400, { times: 1, message: '身高超出范围' });
     const showError = vi.spyOn(LoadingOverlay, 'showError');

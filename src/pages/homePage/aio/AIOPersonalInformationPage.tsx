@@ -246,7 +246,6 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     return (
       <div
         role="button"
-        aria-label={label}
         onClick={onTap}
         style={{
           display: 'flex',

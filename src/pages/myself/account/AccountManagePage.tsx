@@ -149,7 +149,6 @@ export class AccountManagePageState extends FullImmerseThemeState {
       <CusGestureDetector onTapCallback={onTap ?? null} key={title}>
         <div
           role={onTap ? 'button' : undefined}
-          aria-label={title}
           style={{
             display: 'flex',
             alignItems: 'center',

@@ -24,7 +24,7 @@ const bed = setUpDeviceBindTestbed([], {
 
 const field = (label: string) => inTop().getByLabelText(label) as HTMLInputElement;
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
-const press = async (label: string) => {
+const press = async (label: string | RegExp) => {
   await afterThrottle();
   tap(label);
 };
@@ -54,10 +54,10 @@ describe('the account page', () => {
   it('shows the login name, the bound phone and no WeChat', async () => {
     await openAccountPage();
     expect(inTop().getByText(bed.account.loginId)).toBeVisible();
-    const phoneRow = inTop().getByRole('button', { name: '绑定手机' });
+    const phoneRow = inTop().getByRole('button', { name: /^绑定手机/ });
     expect(phoneRow).toHaveTextContent(bed.account.phone);
     expect(phoneRow).toHaveTextContent('更换号码');
-    expect(inTop().getByRole('button', { name: '绑定微信' })).toHaveTextContent('未绑定');
+    expect(inTop().getByRole('button', { name: /^绑定微信/ })).toHaveTextContent('未绑定');
     expect(bed.tracked).toContain('z4kmypage001010000');
   });
 
@@ -78,7 +78,7 @@ describe('the account page', () => {
     await answer({ type: 'share', errCode: 0, errStr: '', code: '', state: '' });
 
     bed.sim.weChat.choice = 'cancel';
-    await press('绑定微信');
+    await press(/^绑定微信/);
     expect(await screen.findByText('是否确认绑定微信?绑定后可以使用微信快捷登录')).toBeVisible();
     await press('去绑定');
     await waitFor(() => expect(bed.sim.weChat.requests).toHaveLength(1));
@@ -86,10 +86,10 @@ describe('the account page', () => {
     expect(binds()).toHaveLength(0);
 
     bed.sim.weChat.choice = 'authorise';
-    await press('绑定微信');
+    await press(/^绑定微信/);
     await press('去绑定');
     await waitFor(() =>
-      expect(inTop().getByRole('button', { name: '绑定微信' })).toHaveTextContent('解除绑定'),
+      expect(inTop().getByRole('button', { name: /^绑定微信/ })).toHaveTextContent('解除绑定'),
     );
     const [first, second] = bed.sim.weChat.requests;
     expect(first!.state).not.toBe(second!.state);
@@ -103,7 +103,7 @@ describe('the account page', () => {
       state: String(second!.state),
     });
     expect(binds()).toHaveLength(1);
-    expect(inTop().getByRole('button', { name: '绑定微信' })).toHaveTextContent('微信用户sim_user');
+    expect(inTop().getByRole('button', { name: /^绑定微信/ })).toHaveTextContent('微信用户sim_user');
   });
 
   it('unbinds on the WeChat page after its dialog; "取消" keeps it', async () => {
@@ -111,7 +111,7 @@ describe('the account page', () => {
       data: { memberId: bed.memberId, code: 'wx:unbind_me:1' },
     });
     await openAccountPage();
-    await press('绑定微信');
+    await press(/^绑定微信/);
     expect(await screen.findByText('当前绑定微信号')).toBeVisible();
     expect(screen.getByTestId('wechat-name')).toHaveTextContent('微信用户unbind_me');
     await press('解除绑定');
@@ -123,7 +123,7 @@ describe('the account page', () => {
     await press('解除绑定');
     await waitForRoute('/AccountManagePage');
     await waitFor(() =>
-      expect(inTop().getByRole('button', { name: '绑定微信' })).toHaveTextContent('未绑定'),
+      expect(inTop().getByRole('button', { name: /^绑定微信/ })).toHaveTextContent('未绑定'),
     );
   });
 });

@@ -143,7 +143,7 @@ describe('the log-out dialog', () => {
     await screen.findByText('确定要退出登录吗');
     fireEvent.click(document.body);
     expect(screen.getByText('确定要退出登录吗')).toBeVisible();
-    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    fireEvent.click(screen.getByRole('button', { name: /^退出登录/ }));
     expect(await answer).toBe('ok');
     act(() => void (answer = showOutLoginDialog()));
     fireEvent.click(await screen.findByRole('button', { name: '取消' }));

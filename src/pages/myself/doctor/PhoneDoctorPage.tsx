@@ -339,7 +339,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         <span style={{ fontFamily: FONT_REGULAR, color: '#000000', width: w(160) }}>时间</span>
         <span
           role="button"
-          aria-label="预约时间"
+          aria-label={`${this.selectedText === '' ? '请选择' : this.selectedText}，预约时间`}
           onClick={() => open('z4kservice001006001')}
           style={{
             flex: 1,

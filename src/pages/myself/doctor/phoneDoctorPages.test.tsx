@@ -122,11 +122,13 @@ describe('booking a call', () => {
     tap('立即预约');
     expect([bed.toasts.at(-1), state.timeMissing]).toEqual(['请选择预约时间', true]);
 
-    fireEvent.click(inTop().getByRole('button', { name: '预约时间' }));
+    fireEvent.click(inTop().getByRole('button', { name: /，预约时间$/ }));
     await waitFor(() => expect(screen.getByRole('button', { name: '确定' })).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() =>
-      expect(inTop().getByRole('button', { name: '预约时间' }).textContent).toBe('2024年03月06日09:00~12:00'),
+      expect(inTop().getByRole('button', { name: /，预约时间$/ }).textContent).toBe(
+        '2024年03月06日09:00~12:00',
+      ),
     );
     expect(state.timeMissing).toBe(false);
 
@@ -203,12 +205,12 @@ describe('booking a call', () => {
     });
     const state = await openBooking();
     await waitFor(() => expect(state.timeRanges.map((d) => d.date)).toEqual(['2024-03-06', '2024-03-07']));
-    fireEvent.click(inTop().getByRole('button', { name: '预约时间' }));
+    fireEvent.click(inTop().getByRole('button', { name: /，预约时间$/ }));
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     await waitFor(() => expect(state.selectedText).toBe('2024年03月07日14:00~16:00'));
 
     act(() => state.setState(() => (state.timeRanges = [{ date: '2024-03-06', timeRange: [] }])));
-    fireEvent.click(inTop().getByRole('button', { name: '预约时间' }));
+    fireEvent.click(inTop().getByRole('button', { name: /，预约时间$/ }));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
   });

@@ -40,7 +40,9 @@ const serverMembers = async () =>
   (await KelvoHttpRequest.instance.get(null, 'v1/Member/List', { data: '' })) as Row[];
 const otherName = () => MemberUtil.memberList.find((m) => m.memberId === otherId)!.name;
 const cards = () => inTop().queryAllByTestId('member-card');
-const card = (name: string) => cards().find((c) => c.getAttribute('aria-label') === name)!;
+const card = (name: string) => cards().find((c) => c.querySelector('[aria-pressed]')?.textContent === name)!;
+/** The card's choice: pressed for the member chosen. */
+const chosen = (name: string) => card(name).querySelector('[aria-pressed]')!.getAttribute('aria-pressed');
 const tableRows = async (sql: string, args: unknown[]) =>
   (await DatabaseHelper.db).rawQuery(sql, args as never);
 
@@ -58,7 +60,7 @@ describe('the family page', () => {
       inTop().getByText('温馨提示:新版本不再提供添加新成员的功能，您仍然可以管理现存的家庭成员。'),
     ).toBeVisible();
     const current = card(MemberUtil.currentMember.name);
-    expect(current.getAttribute('aria-selected')).toBe('true');
+    expect(chosen(MemberUtil.currentMember.name)).toBe('true');
     // The current member cannot go, nor be switched to again.
     fireEvent.click(within(current).getByRole('button', { name: '删除成员' }));
     expect(bed.toasts).toEqual(['该成员不可删除']);
@@ -100,7 +102,7 @@ describe('the family page', () => {
     ).toHaveLength(1);
     const readings = await tableRows('SELECT member_id FROM bp_data', []);
     expect(readings.map((r) => String(r.member_id))).toEqual([bed.memberId]);
-    expect(card(MemberUtil.currentMember.name).getAttribute('aria-selected')).toBe('true');
+    expect(chosen(MemberUtil.currentMember.name)).toBe('true');
   });
 
   it('keeps the member when the server refuses the deletion', async () => {

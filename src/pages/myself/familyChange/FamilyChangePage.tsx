@@ -220,9 +220,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
       >
         <div
           data-testid="member-card"
-          role="option"
-          aria-label={member.name}
-          aria-selected={selected}
+          role="listitem"
           style={{
             position: 'relative',
             aspectRatio: '478 / 585',
@@ -243,23 +241,30 @@ export class FamilyChangePageState extends FullImmerseThemeState {
               />
             </div>
           )}
-          <div style={{ marginTop: h(80) }}>
-            <MemberAvatar address={member.getHeadPhoto()} size={h(173)} />
-          </div>
+          {/* The card's choice, named by the member; its edit and delete buttons stand beside it. */}
           <div
-            style={{
-              margin: `${h(30)}px ${w(30)}px 0`,
-              textAlign: 'center',
-              fontSize: sp(46),
-              color: color(0xff333333),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              wordBreak: 'break-all',
-            }}
+            role="button"
+            aria-pressed={selected}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', alignSelf: 'stretch' }}
           >
-            {member.name}
+            <div style={{ marginTop: h(80) }}>
+              <MemberAvatar address={member.getHeadPhoto()} size={h(173)} />
+            </div>
+            <div
+              style={{
+                margin: `${h(30)}px ${w(30)}px 0`,
+                textAlign: 'center',
+                fontSize: sp(46),
+                color: color(0xff333333),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                wordBreak: 'break-all',
+              }}
+            >
+              {member.name}
+            </div>
           </div>
           <div
             style={{
@@ -314,7 +319,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
   _buildGridViewList(): ReactNode {
     return (
       <div
-        role="listbox"
+        role="list"
         aria-label="家庭成员"
         style={{
           display: 'grid',

@@ -228,7 +228,6 @@ export function ProductItemWidget({ product, onTap }: { product: ProductItemDto;
     <CusGestureDetector onTapCallback={onTap}>
       <div
         role="button"
-        aria-label={product.name}
         data-testid="mall-gift"
         style={{
           width: '100%',

@@ -66,7 +66,8 @@ function watchRequests(): string[] {
 
 async function openGift(name: string): Promise<void> {
   await bed.open('/IntegralMallPage');
-  const tile = await top().findByRole('button', { name });
+  // A gift is named by all it shows: its level strip, its name and its price.
+  const tile = await top().findByRole('button', { name: (shown) => shown.includes(name) });
   fireEvent.click(tile);
   await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
 }
@@ -180,11 +181,11 @@ describe('points mall and gift exchange', () => {
     await waitFor(() => expect(top().getAllByTestId('mall-gift')).toHaveLength(4));
     expect(top().getByTestId('mall-balance').textContent).toBe('1000');
     expect(topRoute().textContent).toContain('温馨提醒：每位用户每月只能兑换1次礼品。');
-    expect(top().getByRole('button', { name: '智能药盒' }).textContent).toContain('黄金会员以上专享');
-    expect(top().getByRole('button', { name: '健康体脂秤' }).textContent).toContain('已抢完');
+    expect(top().getByRole('button', { name: /智能药盒/ }).textContent).toContain('黄金会员以上专享');
+    expect(top().getByRole('button', { name: /健康体脂秤/ }).textContent).toContain('已抢完');
     expect(top().queryByTestId('exchange-record-dot')).toBeNull();
 
-    fireEvent.click(top().getByRole('button', { name: '智能药盒' }));
+    fireEvent.click(top().getByRole('button', { name: /智能药盒/ }));
     await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
     expect(exchangeButton().textContent).toBe('黄金会员以上专享');
     const before = sent.length;
@@ -194,7 +195,7 @@ describe('points mall and gift exchange', () => {
     act(() => navigatorKey.currentState!.pop());
 
     await pause(350);
-    fireEvent.click(top().getByRole('button', { name: '定制保温杯' }));
+    fireEvent.click(top().getByRole('button', { name: /定制保温杯/ }));
     await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
     fireEvent.click(exchangeButton());
     expect(bed.toasts.at(-1)).toBe('抱歉，您的积分不足');
@@ -202,7 +203,7 @@ describe('points mall and gift exchange', () => {
 
     // Sold out: grey and deaf.
     await pause(350);
-    fireEvent.click(top().getByRole('button', { name: '健康体脂秤' }));
+    fireEvent.click(top().getByRole('button', { name: /健康体脂秤/ }));
     await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
     expect(exchangeButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(exchangeButton());
@@ -228,7 +229,7 @@ describe('points mall and gift exchange', () => {
     await waitFor(() => expect(top().getByTestId('exchange-record-dot')).toBeTruthy());
     expect(top().getByTestId('mall-balance').textContent).toBe('500');
     await pause(350);
-    fireEvent.click(top().getByRole('button', { name: '便携血压计收纳包' }));
+    fireEvent.click(top().getByRole('button', { name: /便携血压计收纳包/ }));
     await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
     fireEvent.click(exchangeButton());
     expect(bed.toasts.at(-1)).toBe('抱歉，您本月已兑换过礼品');
@@ -286,7 +287,7 @@ async function exchange(): Promise<number> {
 
 async function pickFirstRegion(): Promise<void> {
   await pause(350);
-  fireEvent.click(top().getByRole('button', { name: '收件地区' }));
+  fireEvent.click(top().getByRole('button', { name: /，收件地区$/ }));
   const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.wheel-sheet');
     expect(found).not.toBeNull();
@@ -315,7 +316,7 @@ describe('the receive-address page', () => {
     expect(top().getByTestId('exchange-row-region').dataset.invalid).toBe('true');
 
     await pickFirstRegion();
-    expect(top().getByRole('button', { name: '收件地区' }).textContent).toBe('北京市北京城区东城区');
+    expect(top().getByRole('button', { name: /，收件地区$/ }).textContent).toBe('北京市北京城区东城区');
     await pause(350);
     fireEvent.click(top().getByRole('button', { name: '提交' }));
     await waitFor(() => expect(document.body.textContent).toContain('手机号不正确'));
@@ -358,7 +359,7 @@ describe('the receive-address page', () => {
     const id = await exchange();
     await bed.open('/GoodsExchangePage', { exchangeId: String(id) });
     await waitFor(() => expect(input('收件人').value).toBe('李四'));
-    expect(top().getByRole('button', { name: '收件地区' }).textContent).toBe('上海市上海城区黄浦区');
+    expect(top().getByRole('button', { name: /，收件地区$/ }).textContent).toBe('上海市上海城区黄浦区');
     expect(top().getByRole('button', { name: '提交' }).dataset.highlight).toBe('true');
     fireEvent.click(top().getByRole('button', { name: '提交' }));
     await waitFor(() => expect(top().getByTestId('exchange-state').textContent).toBe('待发货'));

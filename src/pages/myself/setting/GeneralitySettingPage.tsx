@@ -198,7 +198,6 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
       >
         <div
           role="button"
-          aria-label={title}
           style={{ background: '#FFFFFF', padding: `0 ${w(58)}px`, marginBottom: h(30), cursor: 'pointer' }}
         >
           <div style={{ display: 'flex', alignItems: 'center', minHeight: h(180), gap: w(20) }}>

@@ -94,7 +94,7 @@ describe('the cache size', () => {
     await openSettings();
     await waitFor(() => expect(inTop().getByTestId('cache-size')).toHaveTextContent('1.50M'));
     await afterThrottle();
-    tap('清除缓存');
+    tap(/^清除缓存/);
     await waitForRoute('/ClearCachPage');
     expect(await screen.findByText('已清除缓存')).toBeVisible();
     await afterThrottle();
@@ -108,12 +108,12 @@ describe('the cache size', () => {
 describe('the general settings page', () => {
   it('shows the rows, the version and an address saved through the form; the member rows stay one each', async () => {
     await openSettings();
-    expect(inTop().getByRole('button', { name: '收货地址管理' })).toHaveTextContent('去添加');
+    expect(inTop().getByRole('button', { name: /^收货地址管理/ })).toHaveTextContent('去添加');
     expect(inTop().queryByTestId('receive-address')).toBeNull();
     await waitFor(() =>
-      expect(inTop().getByRole('button', { name: '关于KELVO Plus' })).toHaveTextContent('版本号1.0.0'),
+      expect(inTop().getByRole('button', { name: /^关于KELVO Plus/ })).toHaveTextContent('版本号1.0.0'),
     );
-    expect(inTop().getByRole('button', { name: '关于KELVO Plus' })).not.toHaveTextContent('有新版本更新');
+    expect(inTop().getByRole('button', { name: /^关于KELVO Plus/ })).not.toHaveTextContent('有新版本更新');
 
     await KelvoHttpRequest.instance.put(null, 'v1/Member/UpdateReceiveAddress', {
       data: {
@@ -128,7 +128,7 @@ describe('the general settings page', () => {
     });
     await whenDone(GeneralitySettingPageState.prototype, 'getSureMemberInfo', async () => {
       await afterThrottle();
-      tap('收货地址管理');
+      tap(/^收货地址管理/);
       await waitForRoute('/AddressManagePage');
       // The form's own save is its test's; here it has saved and closes with true.
       act(() => navigatorKey.currentState!.pop(true));
@@ -136,7 +136,7 @@ describe('the general settings page', () => {
     await waitFor(() =>
       expect(inTop().getByTestId('receive-address')).toHaveTextContent('北京市北京城区东城区 东直门大街1号'),
     );
-    expect(inTop().getByRole('button', { name: '收货地址管理' })).toHaveTextContent('去修改');
+    expect(inTop().getByRole('button', { name: /^收货地址管理/ })).toHaveTextContent('去修改');
     const rows = await (
       await DatabaseHelper.db
     ).rawQuery('SELECT member_id FROM member WHERE account_id = ?', [bed.accountId]);
@@ -149,7 +149,7 @@ describe('the general settings page', () => {
     const puts = callsOf('put', 'v1/Member/PersonalRecommend');
     await whenDone(GeneralitySettingPageState.prototype, 'personalRecommend', async () => {
       await afterThrottle();
-      tap('个性化内容推荐');
+      tap(/^个性化内容推荐/);
     });
     expect(puts()[0][2]).toMatchObject({ queryParameters: { memberId: bed.memberId, enabled: 1 } });
     expect(MemberUtil.currentMember.personalRecommendEnabled).toBe('1');
@@ -161,7 +161,7 @@ describe('the general settings page', () => {
     await bed.server.dev.forceCode('v1/Member/PersonalRecommend', -100000, { times: 1 });
     await whenDone(GeneralitySettingPageState.prototype, 'personalRecommend', async () => {
       await afterThrottle();
-      tap('个性化内容推荐');
+      tap(/^个性化内容推荐/);
     });
     expect(switchOf('个性化内容推荐开关')).toHaveAttribute('aria-checked', 'true');
     expect(MemberUtil.currentMember.personalRecommendEnabled).toBe('0');
