@@ -68,7 +68,10 @@ async function chooseModel(page: Page, kind: string, model: string) {
     (sim, serials) => sim.devices.forEach((d) => (d.inRange ||= serials.includes(d.serialNumber))),
     away,
   );
-  await top(page).getByRole('button', { name: model, exact: true }).click();
+  // A model tile is named by its kind and the model as it shows it, with dashes for underscores.
+  await top(page)
+    .getByRole('button', { name: new RegExp(`(^| )${model.replace(/_/g, '-')}$`) })
+    .click();
   await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/DeviceBindConfirmPage');

@@ -2,6 +2,7 @@ import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
+import { nameStarting } from '../src/test/names';
 
 interface SeededAccount {
   accountId: number;
@@ -44,7 +45,8 @@ const healthStoreWrites = (page: Page) =>
   );
 
 const form = (page: Page, tab: string) => top(page).getByRole('tabpanel', { name: tab });
-const row = (scope: Locator, title: string) => scope.getByRole('button', { name: title, exact: true });
+// A row is named by what it shows, its title first.
+const row = (scope: Locator, title: string) => scope.getByRole('button', { name: nameStarting(title) });
 const value = (scope: Locator, title: string) => row(scope, title).getByTestId('row-value');
 const sheet = (page: Page) => page.locator('.wheel-sheet');
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
+import { nameStarting } from '../src/test/names';
 
 interface Seeded {
   accountId: number;
@@ -43,7 +44,8 @@ async function openRoute(page: Page, name: string, args = '', shows = name): Pro
   await expect(top(page)).toHaveAttribute('data-route', shows);
 }
 
-const row = (page: Page, label: string) => top(page).getByRole('button', { name: label, exact: true });
+// A goal button is named by what it shows, its label first.
+const row = (page: Page, label: string) => top(page).getByRole('button', { name: nameStarting(label) });
 const value = (page: Page, label: string) => row(page, label).getByTestId('goal-value');
 const sheet = (page: Page) => page.locator('.wheel-sheet');
 

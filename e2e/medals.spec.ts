@@ -3,6 +3,7 @@ import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
+import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `medals-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -157,7 +158,7 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await expect(top(page).getByTestId('medal-new')).toHaveCount(2);
   const opacity = (name: string) =>
     top(page)
-      .getByRole('button', { name, exact: true })
+      .getByRole('button', { name: nameStarting(name) })
       .getByTestId('medal-picture')
       .evaluate((el) => getComputedStyle(el).opacity);
   expect(await opacity('登录1天')).toBe('1');
@@ -223,7 +224,9 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await expect(top(page)).toHaveAttribute('data-route', 'MyMedalPage');
   // Looked at, the series is no longer new; the share has just earned the sharing medal.
   const badge = (name: string) =>
-    top(page).getByRole('button', { name, exact: true }).getByTestId('medal-new');
+    top(page)
+      .getByRole('button', { name: nameStarting(name) })
+      .getByTestId('medal-new');
   await expect(badge('上传血压7天')).toHaveCount(0);
   await expect(badge('分享最新血压1天')).toHaveCount(1);
   await expect(badge('登录1天')).toHaveCount(1);

@@ -4,6 +4,7 @@ import { phoneRows, servePhoneRows, storedPreference as preference } from './sup
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
+import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -79,7 +80,8 @@ test('the personal health record: nickname, gender, height, province and avatar;
   });
   await page.getByTestId('self-tab').getByText('健康档案').click();
   await expect(top(page)).toHaveAttribute('data-route', '/PersonalInformationPage');
-  const row = (label: string) => top(page).getByRole('button', { name: label, exact: true });
+  // A row is named by what it shows, its label first.
+  const row = (label: string) => top(page).getByRole('button', { name: nameStarting(label) });
   const value = (label: string) => top(page).getByTestId(`value-${label}`);
   await expect(value('体重')).toHaveText('未填写');
   await shot(page, 'personal');

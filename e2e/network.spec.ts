@@ -58,10 +58,10 @@ const pages = [
     open: (page: Page) => selfTab(page).getByText('积分商城').click(),
     offline: async (page: Page) => {
       await expect(page.getByTestId('loading-overlay')).toContainText('网络请求失败');
-      await expect(top(page).getByRole('button', { name: '智能药盒', exact: true })).toHaveCount(0);
+      await expect(top(page).getByTestId('mall-gift').filter({ hasText: '智能药盒' })).toHaveCount(0);
     },
     online: (page: Page) =>
-      expect(top(page).getByRole('button', { name: '智能药盒', exact: true })).toBeVisible(),
+      expect(top(page).getByTestId('mall-gift').filter({ hasText: '智能药盒' })).toBeVisible(),
   },
 ];
 

@@ -59,7 +59,8 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
   return account;
 }
 
-const giftTile = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+// A gift is named by all it shows (its level strip, name and price): found by its name among them.
+const giftTile = (page: Page, name: string) => top(page).getByTestId('mall-gift').filter({ hasText: name });
 const exchangeButton = (page: Page) => top(page).getByTestId('goods-exchange-button');
 /** The gift page refuses the system back key: its title bar's arrow leaves. */
 const leaveGift = async (page: Page) => {

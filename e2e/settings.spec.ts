@@ -2,10 +2,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
+import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `settings-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-const row = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+// A settings row is named by what it shows, its title first.
+const row = (page: Page, name: string) => top(page).getByRole('button', { name: nameStarting(name) });
 type Account = SeededAccount & { memberIds: number[] };
 
 async function dev<T>(

@@ -86,6 +86,11 @@ export class BitmapPainter implements CustomPainter {
     readonly key: () => string,
   ) {}
 
+  /** The copy shows what the wrapped painter draws, so it carries that painter's name. */
+  semanticsLabel(): string | null {
+    return this.painter.semanticsLabel?.() ?? null;
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const key = `${this.key()}|${size.width}x${size.height}`;
     this.bitmap.paint(ctx, key, (target) => this.painter.paint(target, size));

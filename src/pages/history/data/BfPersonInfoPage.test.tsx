@@ -17,10 +17,12 @@ import {
 } from '../../dataSync/testing/dataInputBed';
 import { BfPersonInfoPage } from '..';
 import { personInfoProps } from './BfPersonInfoPageView';
+import { nameStarting } from '../../../test/names';
 
 const bed = setUpDataInputBed();
 
-const row = (page: HTMLElement, label: string) => within(page).getByRole('button', { name: label });
+const row = (page: HTMLElement, label: string) =>
+  within(page).getByRole('button', { name: nameStarting(label) });
 const value = (page: HTMLElement, label: string) =>
   within(row(page, label)).getByTestId('person-value').textContent;
 const saveButton = (page: HTMLElement) => within(page).getByRole('button', { name: '保存' });
