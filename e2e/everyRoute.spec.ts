@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { knownFinding } from './support/a11yKnown';
 import { scanPage } from './support/axeScan';
+import { LAYOUT_ADVICE, layoutFaults } from './support/layout';
 import { allowedContrast, type AxeFinding } from './support/contrastAllowed';
 import { seedLivedInAccount } from './support/everyRouteSeed';
 import { ROUTE_VISITS } from './support/routeVisits';
@@ -122,6 +123,7 @@ for (const size of SIZES) {
         const findings: (AxeFinding & { route: string })[] = [];
         const blank: string[] = [];
         const failed: string[] = [];
+        const misLaid: string[] = [];
         for (const name of names) {
           const visit = ROUTE_VISITS[name] ?? {};
           try {
@@ -134,6 +136,7 @@ for (const size of SIZES) {
               blank.push(`${name}: ${faults.at(-1) ?? ''}`);
             for (const finding of await scanPage(page, { exclude: SIMULATOR }))
               findings.push({ ...finding, route: name });
+            for (const fault of await layoutFaults(page)) misLaid.push(`${name}: ${fault.message}`);
             await screenshot(page, `every-route-${size.width}x${size.height}${name.replace(/\//g, '_')}`);
           } catch (error) {
             failed.push(`${name}: ${String(error).split('\n')[0]}`);
@@ -148,10 +151,11 @@ for (const size of SIZES) {
         console.log(`${size.width}×${size.height}: ${names.length} routes`, JSON.stringify(summary, null, 1));
         await writeFile(
           `test-results/every-route-${size.width}x${size.height}-${part + 1}.json`,
-          JSON.stringify({ routes: names, blank, failed, findings }, null, 1),
+          JSON.stringify({ routes: names, blank, failed, misLaid, findings }, null, 1),
         );
         expect(failed, 'routes that did not open').toEqual([]);
         expect(blank, 'routes that showed the error page').toEqual([]);
+        expect(misLaid, `layout faults. Advice: ${LAYOUT_ADVICE}`).toEqual([]);
         const grave = counted.filter((f) => f.impact === 'critical' || f.impact === 'serious');
         console.log(`known faults still open: ${grave.filter(knownFinding).length}`);
         expect(
