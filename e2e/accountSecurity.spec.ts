@@ -55,7 +55,8 @@ async function toAccountPage(page: Page, account: SeededAccount): Promise<void> 
   await expect(top(page).getByText('账号安全')).toBeVisible();
 }
 
-const row = (page: Page, name: string) => top(page).locator(`[aria-label="${name}"]`);
+// A row of the page: its title's box holds the title, the row around it the value and the arrow.
+const row = (page: Page, name: string) => top(page).getByText(name, { exact: true }).locator('xpath=../..');
 
 test('the phone: the masked number, the countdown and the new number held by the stand-in', async ({
   page,
