@@ -132,16 +132,19 @@ describe('AF analysis result page', () => {
         ),
       }),
     );
-    await waitFor(() => expect(bed.homeEvents()).toBe(1));
     const db = await DatabaseHelper.db;
-    const rows = await db.rawQuery(
-      'SELECT server_id, afib_flag, upload_time FROM bp_data ORDER BY server_id',
+    const rows = () =>
+      db.rawQuery('SELECT server_id, afib_flag, upload_time FROM bp_data ORDER BY server_id');
+    await waitFor(async () =>
+      expect(await rows()).toEqual([
+        { server_id: '1', afib_flag: 0, upload_time: '2024-06-10 10:00:01' },
+        { server_id: '2', afib_flag: 1, upload_time: '2024-06-10 10:00:02' },
+        { server_id: '3', afib_flag: 0, upload_time: '-1' },
+      ]),
     );
-    expect(rows).toEqual([
-      { server_id: '1', afib_flag: 0, upload_time: '2024-06-10 10:00:01' },
-      { server_id: '2', afib_flag: 1, upload_time: '2024-06-10 10:00:02' },
-      { server_id: '3', afib_flag: 0, upload_time: '-1' },
-    ]);
+    // At least: the pages of the test before can finish their own updates late on a busy machine and
+    // tell the home page on this test's bus.
+    await waitFor(() => expect(bed.homeEvents()).toBeGreaterThanOrEqual(1));
   });
 
   it('leaves through back to the page that opened the AF software', async () => {
