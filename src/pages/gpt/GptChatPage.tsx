@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { GptExistEvent, GptUseTimesEvent } from '../../dataEvent/gptEvent';
@@ -21,25 +19,15 @@ import {
   stateful,
   w,
 } from '../../platform/ui';
-import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
-import {
-  GPT_BLUE,
-  GptAnswerBubble,
-  GptInputBox,
-  GptKeyframes,
-  GptQuestionBubble,
-  replyWaitText,
-} from './GptChatWidgets';
+import { GPT_BLUE, GptAnswerBubble, GptChatFrame, replyWaitText } from './GptChatWidgets';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
-import { showGptMoreDialog } from './GptMoreDialog';
 import { GptPhoneDialog } from './GptPhoneDialog';
-import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
 import { GptChatPageBase } from './GptChatPageBase';
 import { backRootPredicate, getExpectedRootPage, releaseExpectedRootPage } from './gptNavigation';
 import './assets';
@@ -176,25 +164,8 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
   }
 
   private async _pullHistoryChatDetail(): Promise<void> {
-    await LoadingOverlay.show();
-    try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
-        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: this.sessionId },
-      });
-      await LoadingOverlay.dismiss();
-      if (!this.mounted) return;
-      const past = GptChatMsgData.fromHistory(data);
-      this.setState(() => this.messages.push(...past));
-      this._later(() => this._bodyElement?.scrollTo({ top: 0 }), 0);
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
-      if (error instanceof KelvoHttpException) {
-        if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
-      } else if (this.mounted) {
-        CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
-      }
-    }
+    const past = await this._fetchHistory(this.sessionId);
+    if (past && this.mounted) this._showHistory(past);
   }
 
   // ---- title bar
@@ -225,27 +196,16 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
     );
   }
 
-  private _moreButton(): ReactNode {
-    return (
-      <span
-        data-testid="gpt-more"
-        onClick={() => void this.onMore()}
-        style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
-      >
-        更多
-      </span>
-    );
-  }
-
-  async onMore(): Promise<void> {
-    AnalysysAgent.track('z4kgptmore001001');
-    await this._stopSpeech('语音转文本开启中，执行关闭');
-    await showGptMoreDialog(FREE_CHAT_LEAVE_TEXT);
+  onMore(): Promise<void> {
+    return this._openMore('z4kgptmore001001', FREE_CHAT_LEAVE_TEXT);
   }
 
   onBack(): void {
-    if (this.isNewChat) void this.showLeaveDialog();
-    else Navigator.of().pop();
+    this._onBackPressed();
+  }
+
+  protected _askToLeave(): Promise<void> {
+    return this.showLeaveDialog();
   }
 
   async showLeaveDialog(): Promise<void> {
@@ -310,104 +270,48 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
     GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.normal);
     const question = this.inputText.trim();
     const questionMsg = GptChatMsgData.question(question);
-    const answerMsg = GptChatMsgData.waitingAnswer();
-    this.setState(() => {
-      this.inputText = '';
-      this.replyType = GptReplyType.waiting;
-      this.messages.push(questionMsg, answerMsg);
-    });
-    this._scrollToEnd();
+    const answerMsg = this._startReply(questionMsg);
     const body: Record<string, unknown> = { memberId: MemberUtil.currentMember.memberId, question };
     if (this.sessionId) body['sessionid'] = this.sessionId;
-    const reader = new GptReplyReader({
-      inProgress: (text) => this._gptReplyInProgress(answerMsg, text),
-      done: (text, failure) => {
-        this._gptReplyDone(answerMsg, text);
-        if (failure !== undefined && this.mounted) CusToastUtil.toast(failure);
-      },
-      error: (message) => this._gptReplyError(answerMsg, message, question, questionMsg),
-    });
-    let stream: ReadableStream<Uint8Array>;
-    try {
-      stream = (await KelvoHttpRequest.instance.post(this.getApiCancelToken(), '/v1/zivOVE/chat', {
-        data: body,
-        options: { responseType: 'stream' },
-      })) as ReadableStream<Uint8Array>;
-    } catch (error) {
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_callGptReply');
-      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
-      const message =
-        error instanceof KelvoHttpException ? error.message : KelvoHttpException.netError().message;
-      this._gptReplyError(answerMsg, message, question, questionMsg);
-      return;
-    }
-    if (!this.mounted) return;
-    await readGptReplyStream(stream, reader);
+    await this._streamReply('/v1/zivOVE/chat', body, answerMsg, (message) =>
+      this._gptReplyError(answerMsg, message, question, questionMsg),
+    );
   }
 
   // ---- body
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: color(0xfff5f6f8),
-        }}
-      >
-        <GptKeyframes />
-        <div
-          ref={this._bodyRef}
-          data-testid="gpt-body"
-          style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30) }}
-        >
-          {this.isNewChat && (
-            <div
-              data-testid="gpt-notice"
-              style={{
-                background: 'rgba(64, 148, 255, 0.08)',
-                color: '#666666',
-                fontSize: sp(34),
-                lineHeight: 1.5,
-                padding: `${h(24)}px ${w(40)}px`,
-                fontFamily: FONT_REGULAR,
-              }}
-            >
-              {NOTICE}
-            </div>
-          )}
-          <ModeLine />
-          <GptAnswerBubble content={GREETING} replyType={GptReplyType.done} isReferenceOnly={false} />
-          {this.isNewChat && this._questionPanel()}
-          {this.messages.map((msg, i) => (
-            <div key={i} style={{ marginTop: h(40) }}>
-              {msg.isUserMsg ? (
-                <GptQuestionBubble text={msg.content} />
-              ) : (
-                <GptAnswerBubble content={msg.content} replyType={msg.replyType} />
-              )}
-            </div>
-          ))}
-        </div>
-        <GptInputBox
-          speech={this.speech}
-          text={this.inputText}
-          onTextChange={(text) => this.setState(() => (this.inputText = text))}
-          replyType={this.replyType}
-          remaining={this.gptUseRemainingTimes}
-          onSpeechTap={() => this.onSpeechTap()}
-          onSend={() => void this.onSend()}
-          onSpentTap={() => {
+      <GptChatFrame
+        bodyRef={this._bodyRef}
+        bottom={this._inputBox({
+          remaining: this.gptUseRemainingTimes,
+          onSpentTap: () => {
             AnalysysAgent.track(`${this.eventPrefix}007`);
             CusToastUtil.toast('本月次数已用完');
-          }}
-          onBusyTap={() => CusToastUtil.toast(replyWaitText(this.replyType))}
-          inputRef={this._inputRef}
-        />
-      </div>
+          },
+        })}
+      >
+        {this.isNewChat && (
+          <div
+            data-testid="gpt-notice"
+            style={{
+              background: 'rgba(64, 148, 255, 0.08)',
+              color: '#666666',
+              fontSize: sp(34),
+              lineHeight: 1.5,
+              padding: `${h(24)}px ${w(40)}px`,
+              fontFamily: FONT_REGULAR,
+            }}
+          >
+            {NOTICE}
+          </div>
+        )}
+        <ModeLine />
+        <GptAnswerBubble content={GREETING} replyType={GptReplyType.done} isReferenceOnly={false} />
+        {this.isNewChat && this._questionPanel()}
+        {this._messageList(40)}
+      </GptChatFrame>
     );
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { GptReplyType } from '../../enums/GptReplyType';
 import { GptSpeechType } from '../../enums/GptSpeechType';
 import { S } from '../../generated/S';
@@ -32,6 +32,61 @@ const keyframes = `
 /** The page's animations, declared once per chat page. */
 export function GptKeyframes() {
   return <style>{keyframes}</style>;
+}
+
+/**
+ * A chat page's body: the scrolling message list (`bodyRef` holds it for scrolling), and what stands
+ * under it (the input bar).
+ */
+export function GptChatFrame({
+  bodyRef,
+  bodyStyle,
+  onClick,
+  children,
+  bottom,
+}: {
+  bodyRef: (element: HTMLDivElement | null) => void;
+  /** In place of the list's own padding. */
+  bodyStyle?: CSSProperties;
+  onClick?: (event: MouseEvent<HTMLDivElement>) => void;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
+  return (
+    <div
+      onClick={onClick}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: color(0xfff5f6f8),
+      }}
+    >
+      <GptKeyframes />
+      <div
+        ref={bodyRef}
+        data-testid="gpt-body"
+        style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30), ...bodyStyle }}
+      >
+        {children}
+      </div>
+      {bottom}
+    </div>
+  );
+}
+
+/** The title bar's "更多", which opens the chat's menu. */
+export function GptMoreButton({ onTap }: { onTap: () => void }) {
+  return (
+    <span
+      data-testid="gpt-more"
+      onClick={onTap}
+      style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
+    >
+      更多
+    </span>
+  );
 }
 
 /**

@@ -12,26 +12,13 @@ import { GptSymptomDiagResultDTO } from '../../models/gpt/GptSymptomDiagResultDT
 import { GptSymptomQuestionData } from '../../models/gpt/GptSymptomQuestionData';
 import type { GptSymptomReplyDTO } from '../../models/gpt/GptSymptomReplyDTO';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import { color, h, Navigator, showDialog, sp, stateful } from '../../platform/ui';
-import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { h, showDialog, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { CusToastUtil } from '../../utils/CusToastUtil';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
-import {
-  GPT_BLUE,
-  GptAnswerBubble,
-  GptHistoryOverWidget,
-  GptInputBox,
-  GptKeyframes,
-  GptQuestionBubble,
-  replyWaitText,
-} from './GptChatWidgets';
-import { showGptMoreDialog } from './GptMoreDialog';
-import { GptOtherChatEnterWidget } from './GptOtherChatEnterWidget';
-import { GptReplyReader, readGptReplyStream } from './GptReplyReader';
+import { GptChatFrame, GptHistoryOverWidget } from './GptChatWidgets';
 import { GptChatPageBase } from './GptChatPageBase';
 import { GptSymptomDataWidget, GptSymptomDiagResultWidget, type GptGalleryRequest } from './GptSymptomBlocks';
 import { GptChatPage } from './gptStart';
@@ -125,15 +112,8 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
     if (isCreateChat) GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.symptom);
     const question = this.inputText.trim();
     const questionMsg = GptChatMsgData.question(question);
-    const answerMsg = GptChatMsgData.waitingAnswer();
-    this.setState(() => {
-      this.inputText = '';
-      this.replyType = GptReplyType.waiting;
-      // The opening question is the symptom card's: never a bubble.
-      if (isCreateChat) this.messages.push(answerMsg);
-      else this.messages.push(questionMsg, answerMsg);
-    });
-    this._scrollToEnd();
+    // The opening question is the symptom card's: never a bubble.
+    const answerMsg = this._startReply(isCreateChat ? null : questionMsg);
     const fail = (message: string) => this._gptReplyError(answerMsg, message, question, questionMsg);
 
     if (!isCreateChat && this.symptomData?.recordId === undefined) {
@@ -153,30 +133,10 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
     }
     if (!this.mounted) return;
 
-    const reader = new GptReplyReader({
-      inProgress: (text) => this._gptReplyInProgress(answerMsg, text),
-      done: (text, failure) => {
-        this._gptReplyDone(answerMsg, text);
-        if (failure !== undefined && this.mounted) CusToastUtil.toast(failure);
-      },
-      error: (message) => fail(message),
+    await this._streamReply(PATH, body, answerMsg, fail, {
       onEvent: (event) => isCreateChat && event.code === SYMPTOM_INFO_CODE && this._takeSymptomInfo(event),
       readBatch: (batch) => this._readDiagnosis(batch, answerMsg),
     });
-    let stream: ReadableStream<Uint8Array>;
-    try {
-      stream = (await KelvoHttpRequest.instance.post(this.getApiCancelToken(), PATH, {
-        data: body,
-        options: { responseType: 'stream' },
-      })) as ReadableStream<Uint8Array>;
-    } catch (error) {
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_callGptReply');
-      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
-      fail(error instanceof KelvoHttpException ? error.message : KelvoHttpException.netError().message);
-      return;
-    }
-    if (!this.mounted) return;
-    await readGptReplyStream(stream, reader);
   }
 
   /**
@@ -270,28 +230,9 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
   // ---- the replay
 
   async _pullHistoryChatDetail(): Promise<void> {
-    const args = this.widget.arguments;
-    await LoadingOverlay.show();
-    let past: GptChatMsgData[];
-    try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
-        queryParameters: {
-          memberId: MemberUtil.currentMember.memberId,
-          sessionid: typeof args['gptCID'] === 'string' ? args['gptCID'] : '',
-        },
-      });
-      await LoadingOverlay.dismiss();
-      past = GptChatMsgData.fromHistory(data);
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
-      if (!this.mounted) return;
-      if (!(error instanceof KelvoHttpException))
-        CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
-      else if (error.isNotCanceled) CusToastUtil.toast(error.message);
-      return;
-    }
-    if (!this.mounted) return;
+    const id = this.widget.arguments['gptCID'];
+    const past = await this._fetchHistory(typeof id === 'string' ? id : '');
+    if (!past || !this.mounted) return;
     await this._getHealthRecordByApi();
     if (!this.mounted) return;
     for (const msg of past) {
@@ -305,8 +246,7 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
     }
     // The opening question: the symptom card shows it.
     past.shift();
-    this.setState(() => this.messages.push(...past));
-    this._later(() => this._bodyElement?.scrollTo({ top: 0 }), 0);
+    this._showHistory(past);
   }
 
   /** The consultation's symptom data; without a record id, or when it fails, the card stays empty. */
@@ -331,43 +271,13 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
 
   // ---- leaving
 
-  _onBackPressed(): void {
-    if (this.isNewChat) void this._showLeaveConfirmDialog();
-    else Navigator.of().pop();
+  /** True when the member confirms leaving; without `isJustGetConfirmResult` it also leaves. */
+  _showLeaveConfirmDialog({ isJustGetConfirmResult = false } = {}): Promise<boolean> {
+    return this._confirmServiceLeave(SYMPTOM_LEAVE_TEXT, { isJustGetConfirmResult, sign: this.sign });
   }
 
-  /** True when the member confirms leaving; without `isJustGetConfirmResult` it also leaves. */
-  async _showLeaveConfirmDialog({ isJustGetConfirmResult = false } = {}): Promise<boolean> {
-    AnalysysAgent.track(`${this.sign}006`);
-    const nav = Navigator.of();
-    const result = await showDialog<boolean>({
-      barrierDismissible: false,
-      builder: () => (
-        <CustomAlertDialog
-          content={SYMPTOM_LEAVE_TEXT}
-          textAlign="left"
-          negativeButton={
-            new CustomAlertDialogButton(S.current.commonCancel, () => {
-              AnalysysAgent.track(`${this.sign}006002`);
-              nav.pop(false);
-            })
-          }
-          positiveButton={
-            new CustomAlertDialogButton(
-              S.current.commonSure,
-              () => {
-                AnalysysAgent.track(`${this.sign}006001`);
-                void this.speech.release();
-                if (isJustGetConfirmResult) nav.pop(true);
-                else void GptChatPage.startPageForNewChat({ isRemoveUntilTab: true });
-              },
-              color(0xff2f66e8),
-            )
-          }
-        />
-      ),
-    });
-    return result ?? false;
+  protected _askToLeave(): Promise<boolean> {
+    return this._showLeaveConfirmDialog();
   }
 
   /** The follow-up found no health record: the consultation cannot go on. */
@@ -388,22 +298,8 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
     });
   }
 
-  async onMore(): Promise<void> {
-    AnalysysAgent.track('z4kgptmore001002');
-    await this._stopSpeech('语音转文本开启中，执行关闭');
-    await showGptMoreDialog(SYMPTOM_LEAVE_TEXT);
-  }
-
-  private _moreButton(): ReactNode {
-    return (
-      <span
-        data-testid="gpt-more"
-        onClick={() => void this.onMore()}
-        style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
-      >
-        更多
-      </span>
-    );
+  onMore(): Promise<void> {
+    return this._openMore('z4kgptmore001002', SYMPTOM_LEAVE_TEXT);
   }
 
   _jumpToGallery(request: GptGalleryRequest): void {
@@ -416,68 +312,40 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
 
   // ---- body
 
-  private _message(msg: GptChatMsgData): ReactNode {
-    if (msg.isUserMsg) return <GptQuestionBubble text={msg.content} />;
-    if (msg.diagResult && msg.replyType !== GptReplyType.waiting) {
+  protected override _message(msg: GptChatMsgData): ReactNode {
+    if (msg.diagResult && !msg.isUserMsg && msg.replyType !== GptReplyType.waiting) {
       return <GptSymptomDiagResultWidget result={msg.diagResult} />;
     }
-    return <GptAnswerBubble content={msg.content} replyType={msg.replyType} />;
+    return super._message(msg);
   }
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: color(0xfff5f6f8),
-        }}
+      <GptChatFrame
+        bodyRef={this._bodyRef}
+        bottom={
+          this.isNewChat &&
+          this._serviceInputBar({
+            testId: 'gpt-symptom-input',
+            chatType: GptChatType.symptom,
+            isCanLeave: () => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true }),
+          })
+        }
       >
-        <GptKeyframes />
-        <div
-          ref={this._bodyRef}
-          data-testid="gpt-body"
-          style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30) }}
-        >
-          {this.symptomData && (
-            <GptSymptomDataWidget
-              data={this.symptomData}
-              headPhoto={MemberUtil.hasCurrentMember ? MemberUtil.currentMember.getHeadPhoto() : ''}
-              onOpenGallery={(request) => this._jumpToGallery(request)}
-            />
-          )}
-          {this.messages.map((msg, i) => (
-            <div key={i} style={{ marginTop: h(58) }}>
-              {this._message(msg)}
-            </div>
-          ))}
-          {!this.isNewChat && (
-            <div style={{ marginTop: h(58) }}>
-              <GptHistoryOverWidget />
-            </div>
-          )}
-        </div>
-        {this.isNewChat && (
-          <div data-testid="gpt-symptom-input" style={{ paddingBottom: h(115), background: '#FFFFFF' }}>
-            <GptOtherChatEnterWidget
-              chatType={GptChatType.symptom}
-              isCanLeave={() => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true })}
-            />
-            <GptInputBox
-              speech={this.speech}
-              text={this.inputText}
-              onTextChange={(text) => this.setState(() => (this.inputText = text))}
-              replyType={this.replyType}
-              onSpeechTap={() => this.onSpeechTap()}
-              onSend={() => void this.onSend()}
-              onBusyTap={() => CusToastUtil.toast(replyWaitText(this.replyType))}
-              inputRef={this._inputRef}
-            />
+        {this.symptomData && (
+          <GptSymptomDataWidget
+            data={this.symptomData}
+            headPhoto={MemberUtil.hasCurrentMember ? MemberUtil.currentMember.getHeadPhoto() : ''}
+            onOpenGallery={(request) => this._jumpToGallery(request)}
+          />
+        )}
+        {this._messageList()}
+        {!this.isNewChat && (
+          <div style={{ marginTop: h(58) }}>
+            <GptHistoryOverWidget />
           </div>
         )}
-      </div>
+      </GptChatFrame>
     );
   }
 }

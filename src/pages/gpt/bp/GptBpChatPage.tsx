@@ -8,17 +8,7 @@ import { GptChatType } from '../../../enums/GptChatType';
 import { S } from '../../../generated/S';
 import type { BpData } from '../../../models/bp/model/BpData';
 import { GptBpPostData, readBpAnswer } from '../../../models/gpt/GptBpPostData';
-import {
-  AssetImage,
-  color,
-  h,
-  KeyboardInsets,
-  Navigator,
-  showDialog,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, h, KeyboardInsets, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -27,7 +17,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from '../GptAlertDialog';
-import { GPT_BLUE, GPT_TEXT_STYLE, GptKeyframes } from '../GptChatWidgets';
+import { GPT_BLUE, GPT_TEXT_STYLE, GptChatFrame } from '../GptChatWidgets';
 import { showGptMoreDialog } from '../GptMoreDialog';
 import { GptOtherChatEnterWidget } from '../GptOtherChatEnterWidget';
 import { GptChatPage } from '../gptStart';
@@ -236,44 +226,34 @@ export class GptBpChatPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: color(0xfff5f6f8),
+      <GptChatFrame
+        bodyRef={(element) => {
+          this._bodyElement = element;
         }}
+        bodyStyle={{ padding: `${h(58)}px 0 ${h(30)}px` }}
+        bottom={
+          <div style={{ paddingBottom: h(115), background: '#FFFFFF' }}>
+            <GptOtherChatEnterWidget
+              chatType={GptChatType.bp}
+              isCanLeave={() => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true })}
+            />
+            {this._inputBox()}
+          </div>
+        }
       >
-        <GptKeyframes />
-        <div
-          ref={(element) => {
-            this._bodyElement = element;
+        <GptBpSentMessage
+          text={bpSentText(this.openedAt)}
+          onShowData={() => {
+            AnalysysAgent.track('z4kgptbp001004');
+            void openRoute('/GptBpHistoryPage', { arguments: { show: false, time: '' } });
           }}
-          data-testid="gpt-body"
-          style={{ flex: 1, overflowY: 'auto', padding: `${h(58)}px 0 ${h(30)}px` }}
-        >
-          <GptBpSentMessage
-            text={bpSentText(this.openedAt)}
-            onShowData={() => {
-              AnalysysAgent.track('z4kgptbp001004');
-              void openRoute('/GptBpHistoryPage', { arguments: { show: false, time: '' } });
-            }}
-          />
-          {!this.isFailed && (
-            <div style={{ marginTop: h(58) }}>
-              <GptBpAnswerRow answer={this.answer} />
-            </div>
-          )}
-        </div>
-        <div style={{ paddingBottom: h(115), background: '#FFFFFF' }}>
-          <GptOtherChatEnterWidget
-            chatType={GptChatType.bp}
-            isCanLeave={() => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true })}
-          />
-          {this._inputBox()}
-        </div>
-      </div>
+        />
+        {!this.isFailed && (
+          <div style={{ marginTop: h(58) }}>
+            <GptBpAnswerRow answer={this.answer} />
+          </div>
+        )}
+      </GptChatFrame>
     );
   }
 }

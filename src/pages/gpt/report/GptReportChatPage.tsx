@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { GptChatModeType } from '../../../enums/GptChatModeType';
 import { GptChatType } from '../../../enums/GptChatType';
 import { GptReplyType } from '../../../enums/GptReplyType';
-import { S } from '../../../generated/S';
 import { GptChatMsgData } from '../../../models/gpt/GptChatMsgData';
 import { getImagePicker, type PickedImage } from '../../../platform/services';
-import { AssetImage, color, h, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, h, sp, stateful, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -16,23 +13,10 @@ import { GptUtil } from '../../../utils/GptUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
-import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
 import { withPhotoPermission } from '../../../widgets/dialog/PhotoSourceSheet';
 import { FONT_REGULAR } from '../../../assets/fonts';
-import { GptChatPageBase } from '../GptChatPageBase';
-import {
-  GPT_BLUE,
-  GptAnswerBubble,
-  GptHistoryOverWidget,
-  GptInputBox,
-  GptKeyframes,
-  replyWaitText,
-} from '../GptChatWidgets';
-import { showGptMoreDialog } from '../GptMoreDialog';
-import { GptOtherChatEnterWidget } from '../GptOtherChatEnterWidget';
-import { GptReplyReader, readGptReplyStream } from '../GptReplyReader';
-import { checkNetworkStatus } from '../GptSpeechControl';
-import { GptChatPage } from '../gptStart';
+import { GptChatPageBase, type GptInputEvents } from '../GptChatPageBase';
+import { GptChatFrame, GptHistoryOverWidget } from '../GptChatWidgets';
 import { showPhotpGalleryPage } from '../PhotpGalleryPage';
 import { MAX_PHOTOS, takePickedImages } from '../symptom/symptomForm';
 import { prepareSymptomPhotos } from '../symptom/symptomPhotos';
@@ -77,6 +61,10 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
     return 'z4kgptreport001';
   }
 
+  protected override get inputEvents(): GptInputEvents {
+    return { speechTap: 'z4kgptreport001006', sendTap: 'z4kgptreport001002' };
+  }
+
   protected get logTag(): string {
     return tag;
   }
@@ -93,7 +81,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
       isUseSafeArea: false,
       resizeToAvoidBottomInset: true,
       onBackPressed: () => this._onBackPressed(),
-      trailingWidget: this.isNewChat ? this._getTrailingWidget() : null,
+      trailingWidget: this.isNewChat ? this._moreButton() : null,
     });
   }
 
@@ -105,36 +93,9 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
 
   // ---- sending
 
-  private get _hasQuestion(): boolean {
-    return this._photoList.length > 0 || this.inputText.trim() !== '';
-  }
-
-  /** The send button: speech stops first; photos alone are a question too. */
-  override async onSend(): Promise<void> {
-    AnalysysAgent.track('z4kgptreport001002');
-    if (this.speech.isOn) {
-      await this._stopSpeech('录音结束完成');
-      if (!this.mounted) return;
-    }
-    if (!this._hasQuestion || this._isPreparing) return;
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    if (!checkNetworkStatus()) return;
-    await this._callGptReply();
-  }
-
-  override onSpeechTap(): void {
-    AnalysysAgent.track('z4kgptreport001006');
-    if (this.replyType !== GptReplyType.done) {
-      CusToastUtil.toast(replyWaitText(this.replyType));
-      return;
-    }
-    void this.speech.toggle(
-      () => this.inputText,
-      () => undefined,
-    );
+  /** Photos alone are a question too; one whose photos are being prepared is still on its way. */
+  protected override _hasQuestion(): boolean {
+    return (this._photoList.length > 0 || this.inputText.trim() !== '') && !this._isPreparing;
   }
 
   async _callGptReply(): Promise<void> {
@@ -160,15 +121,10 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
     const question = this.inputText.trim();
     // The bubble shows the copies that went out (a large photo is re-encoded, its pick deleted).
     const questionMsg = new GptChatMsgData('user', question, GptReplyType.done, prepared);
-    const answerMsg = GptChatMsgData.waitingAnswer();
-    this.setState(() => {
-      this.inputText = '';
-      this.replyType = GptReplyType.waiting;
-      this.messages.push(questionMsg, answerMsg);
+    const answerMsg = this._startReply(questionMsg, () => {
       this._photoList = [];
       this._sentPhotoCount += prepared.length;
     });
-    this._scrollToEnd();
 
     const form = new FormData();
     form.append('memberId', MemberUtil.currentMember.memberId);
@@ -178,29 +134,13 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
       form.append('files', new File([photo.bytes.slice().buffer], photo.name, { type: 'image/jpeg' }));
     }
     // The question stays, with its photos: only the answer goes when nothing of it came.
-    const fail = (message: string) => this._gptReplyError(answerMsg, message, question);
-    const reader = new GptReplyReader({
-      inProgress: (text) => this._gptReplyInProgress(answerMsg, text),
-      done: (text, failure) => {
-        this._gptReplyDone(answerMsg, answerMsg.content === '' && text === '' ? '分析失败' : text);
-        if (failure !== undefined && this.mounted) CusToastUtil.toast(failure);
-      },
-      error: fail,
-    });
-    let stream: ReadableStream<Uint8Array>;
-    try {
-      stream = (await KelvoHttpRequest.instance.post(this.getApiCancelToken(), PATH, {
-        data: form,
-        options: { responseType: 'stream' },
-      })) as ReadableStream<Uint8Array>;
-    } catch (error) {
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_callGptReply');
-      if (error instanceof KelvoHttpException && !error.isNotCanceled) return;
-      fail(error instanceof KelvoHttpException ? error.message : KelvoHttpException.netError().message);
-      return;
-    }
-    if (!this.mounted) return;
-    await readGptReplyStream(stream, reader);
+    await this._streamReply(
+      PATH,
+      form,
+      answerMsg,
+      (message) => this._gptReplyError(answerMsg, message, question),
+      { emptyText: '分析失败' },
+    );
   }
 
   // ---- photos
@@ -270,63 +210,23 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
 
   // ---- leaving
 
-  _onBackPressed(): void {
-    if (this.isNewChat) void this._showLeaveConfirmDialog();
-    else Navigator.of().pop();
-  }
-
   /** True when the member confirms leaving; without `isJustGetConfirmResult` it also leaves. */
-  async _showLeaveConfirmDialog({ isJustGetConfirmResult = false } = {}): Promise<boolean> {
-    const nav = Navigator.of();
-    const result = await showDialog<boolean>({
-      barrierDismissible: false,
-      builder: () => (
-        <CustomAlertDialog
-          content={REPORT_LEAVE_TEXT}
-          textAlign="left"
-          negativeButton={new CustomAlertDialogButton(S.current.commonCancel, () => nav.pop(false))}
-          positiveButton={
-            new CustomAlertDialogButton(
-              S.current.commonSure,
-              () => {
-                void this.speech.release();
-                if (isJustGetConfirmResult) nav.pop(true);
-                else void GptChatPage.startPageForNewChat({ isRemoveUntilTab: true });
-              },
-              color(0xff2f66e8),
-            )
-          }
-        />
-      ),
-    });
-    return result ?? false;
+  _showLeaveConfirmDialog({ isJustGetConfirmResult = false } = {}): Promise<boolean> {
+    return this._confirmServiceLeave(REPORT_LEAVE_TEXT, { isJustGetConfirmResult });
   }
 
-  async onMore(): Promise<void> {
-    AnalysysAgent.track('z4kgptreport001007');
-    if (this.speech.isOn) {
-      LogUtil.d(tag, '语音转文本开启中，执行关闭', '_skipToHistory');
-      void this.speech.stop();
-    }
-    await showGptMoreDialog(REPORT_LEAVE_TEXT);
+  protected _askToLeave(): Promise<boolean> {
+    return this._showLeaveConfirmDialog();
   }
 
-  private _getTrailingWidget(): ReactNode {
-    return (
-      <span
-        data-testid="gpt-more"
-        onClick={() => void this.onMore()}
-        style={{ color: GPT_BLUE, fontSize: sp(42), cursor: 'pointer' }}
-      >
-        更多
-      </span>
-    );
+  onMore(): Promise<void> {
+    return this._openMore('z4kgptreport001007', REPORT_LEAVE_TEXT);
   }
 
   // ---- body
 
-  private _message(msg: GptChatMsgData): ReactNode {
-    if (!msg.isUserMsg) return <GptAnswerBubble content={msg.content} replyType={msg.replyType} />;
+  protected override _message(msg: GptChatMsgData): ReactNode {
+    if (!msg.isUserMsg) return super._message(msg);
     const paths = (msg.imageFiles ?? []).map((file) => file.path);
     return (
       <GptReportQuestionBubble
@@ -402,87 +302,55 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
   }
 
   private _getBottomInputWidget(): ReactNode {
-    return (
-      <div data-testid="gpt-report-input" style={{ background: '#FFFFFF' }}>
-        <GptOtherChatEnterWidget
-          chatType={GptChatType.report}
-          isCanLeave={() => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true })}
-        />
-        <GptInputBox
-          speech={this.speech}
-          text={this.inputText}
-          onTextChange={(text) => this.setState(() => (this.inputText = text))}
-          replyType={this.replyType}
-          onSpeechTap={() => this.onSpeechTap()}
-          onSend={() => void this.onSend()}
-          onBusyTap={() => CusToastUtil.toast(replyWaitText(this.replyType))}
-          inputRef={this._inputRef}
-          above={this._photoGrid()}
-          beforeSend={
-            this._photoCount < MAX_PHOTOS && (
-              <CusGestureDetector onTapCallback={() => this.openChooser()}>
-                <span
-                  role="button"
-                  aria-label="添加图片"
-                  data-testid="gpt-report-add-photo"
-                  style={{ lineHeight: 0 }}
-                >
-                  <AssetImage path="assets/images/gpt/gpt_add_photo.png" width={w(80)} height={w(80)} />
-                </span>
-              </CusGestureDetector>
-            )
-          }
-        />
-        {this._isShowPhotoChooser ? this._photoChooser() : <div style={{ height: h(115) }} />}
-      </div>
-    );
+    return this._serviceInputBar({
+      testId: 'gpt-report-input',
+      chatType: GptChatType.report,
+      isCanLeave: () => this._showLeaveConfirmDialog({ isJustGetConfirmResult: true }),
+      above: this._photoGrid(),
+      beforeSend: this._photoCount < MAX_PHOTOS && (
+        <CusGestureDetector onTapCallback={() => this.openChooser()}>
+          <span
+            role="button"
+            aria-label="添加图片"
+            data-testid="gpt-report-add-photo"
+            style={{ lineHeight: 0 }}
+          >
+            <AssetImage path="assets/images/gpt/gpt_add_photo.png" width={w(80)} height={w(80)} />
+          </span>
+        </CusGestureDetector>
+      ),
+      below: this._isShowPhotoChooser ? this._photoChooser() : undefined,
+    });
   }
 
   setBodyWidget(): ReactNode {
     return (
-      <div
+      <GptChatFrame
+        bodyRef={this._bodyRef}
         onClick={(e) => {
           // Only a tap that no control takes closes the chooser.
           if (!(e.target as Element).closest(CONTROLS)) this._closeChooser();
         }}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: color(0xfff5f6f8),
-        }}
+        bottom={this.isNewChat ? this._getBottomInputWidget() : <GptHistoryOverWidget />}
       >
-        <GptKeyframes />
-        <div
-          ref={this._bodyRef}
-          data-testid="gpt-body"
-          style={{ flex: 1, overflowY: 'auto', paddingBottom: h(30) }}
-        >
-          {this.isNewChat && (
-            <div
-              data-testid="gpt-report-greeting"
-              style={{
-                margin: `${h(40)}px ${w(40)}px 0`,
-                padding: `${h(30)}px ${w(36)}px`,
-                background: '#FFFFFF',
-                borderRadius: w(30),
-                fontSize: sp(40),
-                lineHeight: 1.45,
-                fontFamily: FONT_REGULAR,
-              }}
-            >
-              {GREETING}
-            </div>
-          )}
-          {this.messages.map((msg, i) => (
-            <div key={i} style={{ marginTop: h(58) }}>
-              {this._message(msg)}
-            </div>
-          ))}
-        </div>
-        {this.isNewChat ? this._getBottomInputWidget() : <GptHistoryOverWidget />}
-      </div>
+        {this.isNewChat && (
+          <div
+            data-testid="gpt-report-greeting"
+            style={{
+              margin: `${h(40)}px ${w(40)}px 0`,
+              padding: `${h(30)}px ${w(36)}px`,
+              background: '#FFFFFF',
+              borderRadius: w(30),
+              fontSize: sp(40),
+              lineHeight: 1.45,
+              fontFamily: FONT_REGULAR,
+            }}
+          >
+            {GREETING}
+          </div>
+        )}
+        {this._messageList()}
+      </GptChatFrame>
     );
   }
 }
