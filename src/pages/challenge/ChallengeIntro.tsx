@@ -12,7 +12,14 @@ import { LoadImageUntil } from '../../utils/LoadImageUntil';
 import { FONT_MEDIUM } from '../../assets/fonts';
 import { centred } from './challengeDialogs';
 import { PersonOwnerChallengeInfo, type LevelTwoCustomized } from './ChallengeChoosers';
-import { closeDialog, DialogButtons, DialogCard, darkButton, showChallengeDialog } from './challengeDialogs';
+import {
+  closeDialog,
+  DialogButtons,
+  DialogCard,
+  darkButton,
+  showChallengeDialog,
+  showNoMonitorDialog,
+} from './challengeDialogs';
 import {
   challengeStep,
   currentMemberId,
@@ -81,44 +88,10 @@ export class _ChallengeIntroState extends LayerImmerseThemeState<ChallengeIntroP
   }
 
   showBindDeviceDialog(): Promise<unknown> {
-    return showChallengeDialog(() => (
-      <DialogCard top={600} label="未发现可用的绑定设备">
-        <div style={{ padding: `${h(80)}px ${w(60)}px ${h(50)}px`, textAlign: 'center' }}>
-          <AssetImage
-            path="assets/images/challenge/challenge_intro_unbind_device.png"
-            width={w(300)}
-            height={w(300)}
-            style={centred}
-          />
-          <div
-            style={{ marginTop: h(40), color: color(0xffff7474), fontSize: sp(52), fontFamily: FONT_MEDIUM }}
-          >
-            未发现可用的绑定设备
-          </div>
-          <div style={{ marginTop: h(30), color: color(0xff6c6c6c), fontSize: sp(42), lineHeight: 1.5 }}>
-            挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。
-          </div>
-          <div
-            role="button"
-            onClick={() => {
-              AnalysysAgent.track('z4kchallenge001003002');
-              // The dialog stays: it is still there when the member comes back.
-              void openRoute('/device_manager');
-            }}
-            style={{ ...darkButton, marginTop: h(60) }}
-          >
-            点击前往绑定设备
-          </div>
-          <div
-            role="button"
-            onClick={() => closeDialog()}
-            style={{ marginTop: h(40), color: color(0xff999999), fontSize: sp(46) }}
-          >
-            取消
-          </div>
-        </div>
-      </DialogCard>
-    ));
+    return showNoMonitorDialog(() => {
+      AnalysysAgent.track('z4kchallenge001003002');
+      void openRoute('/device_manager');
+    });
   }
 
   async showConfirmDialog(): Promise<void> {

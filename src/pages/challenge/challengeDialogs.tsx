@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
+import { AssetImage, color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
+import '../../widgets/assets';
 
 /** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
 export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {
@@ -64,6 +65,58 @@ export const darkButton: CSSProperties = {
   justifyContent: 'center',
   cursor: 'pointer',
 };
+
+/**
+ * A challenge asked for while no blood-pressure monitor is bound: `onBind` goes to the binding (the
+ * dialog stays beneath it, still there when the member comes back); "取消" closes it.
+ */
+export function showNoMonitorDialog(onBind: () => void): Promise<unknown> {
+  return showChallengeDialog(() => <NoMonitorDialog onBind={onBind} />);
+}
+
+function NoMonitorDialog({ onBind }: { onBind: () => void }) {
+  return (
+    <DialogCard top={600} label="未发现可用的绑定设备">
+      <div style={{ padding: `${h(80)}px ${w(60)}px ${h(50)}px`, textAlign: 'center' }}>
+        <AssetImage
+          path="assets/images/challenge/challenge_intro_unbind_device.png"
+          width={w(300)}
+          height={w(300)}
+          style={centred}
+        />
+        <div
+          style={{ marginTop: h(40), color: color(0xffff7474), fontSize: sp(52), fontFamily: FONT_MEDIUM }}
+        >
+          未发现可用的绑定设备
+        </div>
+        <div
+          style={{
+            marginTop: h(30),
+            color: color(0xff6c6c6c),
+            fontSize: sp(42),
+            lineHeight: 1.5,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。
+        </div>
+        <div role="button" onClick={onBind} style={{ ...darkButton, width: '100%', marginTop: h(60) }}>
+          点击前往绑定设备
+        </div>
+        <div
+          role="button"
+          onClick={() => closeDialog()}
+          style={{ marginTop: h(40), color: color(0xff999999), fontSize: sp(46), cursor: 'pointer' }}
+        >
+          取消
+        </div>
+      </div>
+    </DialogCard>
+  );
+}
 
 /** The row of a dialog's bottom buttons, split by thin lines. */
 export function DialogButtons({

@@ -8,4 +8,5 @@ export {
   DialogButtons,
   DialogCard,
   showChallengeDialog,
+  showNoMonitorDialog,
 } from './challengeDialogs';

@@ -30,6 +30,7 @@ import {
   DialogCard,
   PersonOwnerChallengeInfo,
   showChallengeDialog,
+  showNoMonitorDialog,
   type LevelTwoCustomized,
 } from '../../challenge';
 import { NewBarDevice } from '../../newBarDevice';
@@ -255,58 +256,10 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
   }
 
   showBindDeviceDialog(): Promise<unknown> {
-    return showChallengeDialog(() => this._buildContent());
-  }
-
-  _buildContent(): ReactNode {
-    return (
-      <DialogCard top={600} label="未发现可用的绑定设备">
-        <div style={{ padding: `${h(80)}px ${w(60)}px ${h(50)}px`, textAlign: 'center' }}>
-          <AssetImage
-            path="assets/images/challenge/challenge_intro_unbind_device.png"
-            width={w(300)}
-            height={w(300)}
-            style={centred}
-          />
-          <div
-            style={{ marginTop: h(40), color: color(0xffff7474), fontSize: sp(52), fontFamily: FONT_MEDIUM }}
-          >
-            未发现可用的绑定设备
-          </div>
-          <div
-            style={{
-              marginTop: h(30),
-              color: color(0xff6c6c6c),
-              fontSize: sp(42),
-              lineHeight: 1.5,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。
-          </div>
-          <div
-            role="button"
-            onClick={() => {
-              AnalysysAgent.track('z4kreportchallenge001003');
-              this._jumpToDevice();
-            }}
-            style={{ ...darkButton, width: '100%', marginTop: h(60) }}
-          >
-            点击前往绑定设备
-          </div>
-          <div
-            role="button"
-            onClick={() => closeDialog()}
-            style={{ marginTop: h(40), color: color(0xff999999), fontSize: sp(46), cursor: 'pointer' }}
-          >
-            取消
-          </div>
-        </div>
-      </DialogCard>
-    );
+    return showNoMonitorDialog(() => {
+      AnalysysAgent.track('z4kreportchallenge001003');
+      this._jumpToDevice();
+    });
   }
 
   /** The dialog stays beneath the device manager. */
