@@ -2,4 +2,5 @@
 import { register } from 'tsx/esm/api';
 
 register();
+await import('./rawImports.mjs');
 await import('./databaseThread.ts');

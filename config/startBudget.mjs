@@ -18,7 +18,7 @@ import zlib from 'node:zlib';
 export const START_BUDGET_KB = 265;
 
 const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
-const DATABASE_WORKER = 'src/platform/sqlite/databaseWorker.ts';
+const DATABASE_WORKER = 'src/app/databaseWorker.ts';
 
 /** The files of the start: each start module's chunk with its static imports, and the database worker's. */
 export function startFiles(manifest) {

@@ -17,7 +17,7 @@ describe('start budget', () => {
       'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js', imports: ['index.html'] },
       '_worker_assets/databaseWorker.js': {
         file: 'assets/databaseWorker.js',
-        src: 'src/platform/sqlite/databaseWorker.ts',
+        src: 'src/app/databaseWorker.ts',
         isWorkerEntry: true,
         dynamicImports: ['_worker_assets/mc-wa-sqlite-jspi.js', '_worker_assets/mc-wa-sqlite-async.js'],
       },

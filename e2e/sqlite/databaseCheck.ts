@@ -24,7 +24,12 @@ type Driver = EngineBuild | 'worker';
 let factory: DatabaseFactory | undefined;
 function open(driver: Driver) {
   if (!factory) {
-    factory = driver === 'worker' ? createWorkerDatabaseFactory() : createIndexedDbDatabaseFactory(driver);
+    factory =
+      driver === 'worker'
+        ? createWorkerDatabaseFactory(
+            () => new Worker(new URL('../../src/app/databaseWorker.ts', import.meta.url), { type: 'module' }),
+          )
+        : createIndexedDbDatabaseFactory(driver);
     factory.prepare?.(PATH, PASSWORD);
   }
   return factory.openDatabase(PATH, {

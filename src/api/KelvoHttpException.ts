@@ -1,4 +1,4 @@
-import { Enumeration } from '../core/Enumeration';
+import { Enumeration, firstMember } from '../core/Enumeration';
 
 /** The kinds of failure of a server call. */
 export class HttpExceptionType extends Enumeration {
@@ -16,6 +16,13 @@ export class HttpExceptionType extends Enumeration {
   ) {
     super('HttpExceptionType', name);
   }
+}
+
+/** A failure as it crosses between threads. */
+export interface HttpFailureParts {
+  type: string;
+  code: number;
+  message: string;
 }
 
 /** The one failure type of server calls; `message` is what a page toasts. */
@@ -47,6 +54,16 @@ export class KelvoHttpException extends Error {
   }
   static apiDefinition(code: number, message: string): KelvoHttpException {
     return new KelvoHttpException(code, message, HttpExceptionType.apiDefinition);
+  }
+
+  /** The failure again from its parts, after it crossed from the database worker. */
+  static revive({ type, code, message }: HttpFailureParts): KelvoHttpException {
+    const kind = firstMember(HttpExceptionType, (m) => m.name, type, HttpExceptionType.netError);
+    return new KelvoHttpException(code, message, kind);
+  }
+
+  get parts(): HttpFailureParts {
+    return { type: this.type.name, code: this.code, message: this.message };
   }
 
   /** Pages toast every failure except a cancelled request. */

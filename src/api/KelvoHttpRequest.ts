@@ -19,10 +19,22 @@ import { SPUtil } from '../core/SPUtil';
 import { ApiResponseCode } from './ApiResponseCode';
 import { BaseResponse } from './BaseResponse';
 import { KelvoHttpException } from './KelvoHttpException';
-import { maskMap, maskQueryMap, maskText, maskValue } from './maskTokens';
+import { maskText } from './maskTokens';
+import {
+  addClientHeaders,
+  CLIENT_TAG as tag,
+  isOwnOrigin,
+  logReply,
+  logRequest,
+  originOf,
+  readEnvelope,
+  serializeQuery,
+  transportException,
+  type QueryParameters,
+} from './serverWire';
 import { TokenDTO, TokenKeys } from './TokenDTO';
 
-const tag = 'KelvoHttpRequest';
+export { serializeQuery, type QueryParameters };
 
 /** The HTTP library loads with the first request, so a page that has not called the server starts without it. */
 let axios: AxiosStatic | undefined;
@@ -58,8 +70,6 @@ export interface RequestOptions {
   responseType?: 'stream';
 }
 
-export type QueryParameters = Record<string, unknown>;
-
 export interface RequestArgs {
   data?: unknown;
   options?: RequestOptions;
@@ -93,18 +103,6 @@ let host: HttpHost = defaultHost;
 const refreshCycle = Symbol('refreshCycle');
 type CallOptions = RequestOptions & { [refreshCycle]?: number };
 
-/** Text form, URL-encoded; a null value writes the key alone, a list repeats its key. */
-export function serializeQuery(params: QueryParameters): string {
-  const parts: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    const name = encodeURIComponent(key);
-    for (const item of Array.isArray(value) ? value : [value]) {
-      parts.push(item == null ? name : `${name}=${encodeURIComponent(String(item))}`);
-    }
-  }
-  return parts.join('&');
-}
-
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FormData);
 }
@@ -123,13 +121,6 @@ function getBodyAsQuery(data: unknown): QueryParameters {
 function describeFailure(error: unknown): string {
   if (isAxiosError(error)) return `${error.name} [${error.code ?? '-'}]: ${error.message}`;
   return maskText(String(error));
-}
-
-function replyText(data: unknown): string {
-  if (typeof data === 'string') return maskText(data);
-  if (data instanceof ArrayBuffer) return `[${data.byteLength} bytes]`;
-  if (data == null) return 'null';
-  return typeof data === 'object' && 'getReader' in data ? '[stream]' : maskText(String(data));
 }
 
 /** A streamed call answered with JSON carries the envelope, not events. */
@@ -239,6 +230,17 @@ function headerLists(headers: unknown): Record<string, string[]> {
   return lists;
 }
 
+/** The refresh token a renewal sends; without one the phone is not signed in. */
+function storedRefreshToken(): string {
+  const refreshToken = SPUtil.getSensitiveString(TokenKeys.refreshToken);
+  LogUtil.d(tag, '开始刷新token', 'refreshToken');
+  if (!refreshToken) {
+    LogUtil.w(tag, 'refresh_token empty', 'refreshToken');
+    throw KelvoHttpException.loginError();
+  }
+  return refreshToken;
+}
+
 /** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
@@ -259,7 +261,7 @@ export class KelvoHttpRequest {
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
     this._baseURL = baseURL;
-    this._baseOrigin = URL.canParse(baseURL) ? new URL(baseURL).origin : null;
+    this._baseOrigin = originOf(baseURL);
   }
 
   /** The library's client, made with the first request; a failed load is tried again by the next one. */
@@ -291,11 +293,7 @@ export class KelvoHttpRequest {
     dio.interceptors.request.use((config) => this.onRequest(dio, config));
     dio.interceptors.response.use(
       (response) => {
-        LogUtil.d(
-          tag,
-          () => `获取数据接口: ${maskText(dio.getUri(response.config))} 数据：${replyText(response.data)}`,
-          'interceptors onResponse',
-        );
+        logReply(() => dio.getUri(response.config), response.data);
         return response;
       },
       (error: unknown) => {
@@ -491,8 +489,7 @@ export class KelvoHttpRequest {
   }
 
   private receiveTimeout(): KelvoHttpException {
-    LogUtil.e(tag, '响应超时', 'handlerError');
-    return KelvoHttpException.netError();
+    return transportException('timedOut');
   }
 
   private requestConfig(
@@ -543,27 +540,35 @@ export class KelvoHttpRequest {
     const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
     const headers = config.headers;
     const uri = dio.getUri(config);
-    // The token is the maker's: it goes to the server's own origin only, never to another host.
-    if (accessToken && this.isOwnOrigin(uri) && !headers.has('access_token')) {
-      headers.set('access_token', accessToken);
-    }
-    if (!headers.has('version')) headers.set('version', appVersion);
-    if (!headers.has('X-Platform')) headers.set('X-Platform', host.platformWord());
-    if (!headers.has('X-App-Version')) headers.set('X-App-Version', appVersion);
-    if (EnvUtil.mCurEnvType === EnvType.develop) {
-      const shownBody = maskValue(config.data ?? null);
-      LogUtil.d(
-        tag,
-        `上传接口uri：${maskText(uri)} queryParameters: ${maskQueryMap(config.params as Record<string, unknown>)} headers: ${maskMap(headers.toJSON())} data: ${typeof shownBody === 'string' ? shownBody : JSON.stringify(shownBody)}`,
-        'interceptors onRequest',
-      );
-    }
+    addClientHeaders(
+      headers,
+      { accessToken, appVersion, platformWord: host.platformWord() },
+      isOwnOrigin(uri, this._baseOrigin),
+    );
+    if (EnvUtil.mCurEnvType === EnvType.develop)
+      logRequest(uri, config.params, headers.toJSON(), config.data);
     return config;
   }
 
-  private isOwnOrigin(uri: string): boolean {
-    if (!URL.canParse(uri)) return true; // relative: the page's own origin
-    return this._baseOrigin !== null && new URL(uri).origin === this._baseOrigin;
+  /** What the database worker's calls carry: the server's address and the phone's header values. */
+  async workerCallSettings(): Promise<{
+    baseUrl: string;
+    appVersion: string;
+    platformWord: 'Android' | 'IOS';
+    timeoutMs: number;
+    accessToken: string | null;
+  }> {
+    return {
+      // A worker's own address is not the page's: a base under the page's origin is made absolute.
+      baseUrl:
+        URL.canParse(this._baseURL) || typeof location === 'undefined'
+          ? this._baseURL
+          : new URL(this._baseURL, location.href).href,
+      appVersion: await (this._appVersion ??= Promise.resolve(host.appVersion())),
+      platformWord: host.platformWord(),
+      timeoutMs: host.timeoutMs,
+      accessToken: SPUtil.getSensitiveString(TokenKeys.accessToken),
+    };
   }
 
   /** The envelope check of a reply. */
@@ -588,46 +593,58 @@ export class KelvoHttpRequest {
     if (body == null || body === '') throw KelvoHttpException.netError();
     if (isNotParsingResult) return body;
     try {
-      const envelope = BaseResponse.fromJson(JSON.parse(String(body)));
-      switch (ApiResponseCode.fromCode(envelope.code)) {
-        case ApiResponseCode.success:
-          return envelope.data;
-        case ApiResponseCode.accessTokenInvalid:
-        case ApiResponseCode.accessTokenExpire:
-          return await this.refreshTokenRequest(type, path, data, queryParameters, options, cancelToken);
-        case ApiResponseCode.refreshTokenExpire:
-          this.fireTokenInvalid();
-          return null;
-        default:
-          throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+      const outcome = readEnvelope(body);
+      if (outcome === 'renew') {
+        return await this.refreshTokenRequest(type, path, data, queryParameters, options, cancelToken);
       }
+      if (outcome === 'refused') {
+        this.fireTokenInvalid();
+        return null;
+      }
+      return outcome.data;
     } catch (error) {
       if (error instanceof KelvoHttpException) throw error;
       throw KelvoHttpException.jsonFormatError();
     }
   }
 
-  /** Renews the tokens and repeats the call; bounded by `MAX_REFRESH_CYCLES` per call. */
-  async refreshTokenRequest(
-    type: HttpType,
-    path: string,
-    data: unknown,
-    queryParameters: QueryParameters,
-    options: CallOptions,
-    cancelToken: CancelToken | null,
-  ): Promise<unknown> {
-    const refreshToken = SPUtil.getSensitiveString(TokenKeys.refreshToken);
-    LogUtil.d(tag, '开始刷新token', 'refreshToken');
-    if (!refreshToken) {
-      LogUtil.w(tag, 'refresh_token empty', 'refreshToken');
-      throw KelvoHttpException.loginError();
+  private _renewal: Promise<string | null> | undefined;
+
+  /**
+   * A fresh access token for the database worker's calls, which the server told the token had expired:
+   * one renewal at a time, shared by every call that asks while it runs. Null when the refresh token was
+   * refused (the token-loss event has fired).
+   */
+  renewAccessToken(): Promise<string | null> {
+    this._renewal ??= this.renewOnce().finally(() => {
+      this._renewal = undefined;
+    });
+    return this._renewal;
+  }
+
+  private async renewOnce(): Promise<string | null> {
+    const refreshToken = storedRefreshToken();
+    const envelope = await this.postRefresh(refreshToken, null);
+    switch (ApiResponseCode.fromCode(envelope.code)) {
+      case ApiResponseCode.success: {
+        const token = TokenDTO.fromJson(envelope.data);
+        await this._spCacheTokenInfo(token);
+        return token.accessToken;
+      }
+      case ApiResponseCode.refreshTokenExpire:
+        this.fireTokenInvalid();
+        return null;
+      case ApiResponseCode.accessTokenInvalid:
+      case ApiResponseCode.accessTokenExpire:
+        LogUtil.w(tag, 'access token refused by the refresh', 'refreshToken');
+        throw KelvoHttpException.loginError();
+      default:
+        throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
     }
-    const cycle = options[refreshCycle] ?? 0;
-    if (cycle >= MAX_REFRESH_CYCLES) {
-      LogUtil.w(tag, `access token refused after ${cycle} refreshes`, 'refreshToken');
-      throw KelvoHttpException.loginError();
-    }
-    const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
+  }
+
+  /** The refresh call's envelope. */
+  private async postRefresh(refreshToken: string, cancelToken: CancelToken | null): Promise<BaseResponse> {
     const body = { refreshToken, ...(await host.deviceInfo()) };
     let response: AxiosResponse;
     try {
@@ -641,12 +658,30 @@ export class KelvoHttpRequest {
       throw this.mapFailure(error);
     }
     if (response.data == null || response.data === '') throw KelvoHttpException.netError();
-    let envelope: BaseResponse;
     try {
-      envelope = BaseResponse.fromJson(JSON.parse(String(response.data)));
+      return BaseResponse.fromJson(JSON.parse(String(response.data)));
     } catch {
       throw KelvoHttpException.jsonFormatError();
     }
+  }
+
+  /** Renews the tokens and repeats the call; bounded by `MAX_REFRESH_CYCLES` per call. */
+  async refreshTokenRequest(
+    type: HttpType,
+    path: string,
+    data: unknown,
+    queryParameters: QueryParameters,
+    options: CallOptions,
+    cancelToken: CancelToken | null,
+  ): Promise<unknown> {
+    const refreshToken = storedRefreshToken();
+    const cycle = options[refreshCycle] ?? 0;
+    if (cycle >= MAX_REFRESH_CYCLES) {
+      LogUtil.w(tag, `access token refused after ${cycle} refreshes`, 'refreshToken');
+      throw KelvoHttpException.loginError();
+    }
+    const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
+    const envelope = await this.postRefresh(refreshToken, cancelToken);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         await this._spCacheTokenInfo(TokenDTO.fromJson(envelope.data));
@@ -665,6 +700,11 @@ export class KelvoHttpRequest {
       default:
         throw KelvoHttpException.apiDefinition(envelope.code, envelope.message);
     }
+  }
+
+  /** The database worker's call was told the refresh token is refused: as when a call of this client is. */
+  tokenRefused(): void {
+    this.fireTokenInvalid();
   }
 
   private fireTokenInvalid(): void {
@@ -691,19 +731,15 @@ export class KelvoHttpRequest {
    * browser: all of them are network failures.
    */
   handlerError(error: unknown): KelvoHttpException {
-    let text = '未知错误';
-    let exception = KelvoHttpException.netError();
-    if (isCancel(error)) {
-      text = '请求取消';
-      exception = KelvoHttpException.cancelRequest();
-    } else if (isAxiosError(error)) {
+    if (isCancel(error)) return transportException('cancelled');
+    if (isAxiosError(error)) {
       if (error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message))) {
-        text = '响应超时';
-      } else if (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST') {
-        text = '响应异常';
+        return transportException('timedOut');
+      }
+      if (error.code === 'ERR_BAD_RESPONSE' || error.code === 'ERR_BAD_REQUEST') {
+        return transportException('badResponse');
       }
     }
-    LogUtil.e(tag, text, 'handlerError');
-    return exception;
+    return transportException('other');
   }
 }

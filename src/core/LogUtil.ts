@@ -38,6 +38,11 @@ class Logger {
     private readonly output: LogOutput,
   ) {}
 
+  /** Lines written elsewhere (the database worker), in their final form. */
+  relay(level: LogLevel, lines: string[]): void {
+    if (this.filter.shouldLog(level)) this.output(level, lines);
+  }
+
   log(level: LogLevel, line: () => string, error?: unknown, stackTrace?: string): void {
     if (!this.filter.shouldLog(level)) return;
     const lines = [line()];
@@ -99,6 +104,11 @@ export class LogUtil {
       options?.error,
       options?.stackTrace,
     );
+  }
+
+  /** Hands on lines the database worker's log wrote, as if written here. */
+  static relay(level: LogLevel, lines: string[]): void {
+    LogUtil.logger.relay(level, lines);
   }
 
   static d(tag: string, message: LogText, method: string): void {

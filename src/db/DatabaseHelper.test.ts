@@ -249,7 +249,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
     const port = channel.port1 as unknown as WorkerPort;
     const post = port.postMessage.bind(port);
     port.postMessage = (request) => {
-      sent.push(request);
+      sent.push(request as WorkerRequest);
       post(request);
     };
     const throughWorker = new WorkerDatabaseFactory(port);

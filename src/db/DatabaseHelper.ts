@@ -10,6 +10,7 @@ import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables, loggingTableCreation, tablesScript } from './createTables';
 import { createIndexes, indexesScript } from './duplicateTestIndexes';
 import { inOneTransaction } from '../platform/sqlite/sqlText';
+import { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -85,6 +86,16 @@ export class DatabaseHelper {
    */
   static get storageFailures(): number {
     return storageFailureCount();
+  }
+
+  /**
+   * The database worker holding the open file, for the application's own work beside it; null where the
+   * engine runs on this thread (Node, the tests) or on the phone's native side.
+   */
+  static async worker(): Promise<{ factory: WorkerDatabaseFactory; database: Database } | null> {
+    const factory = await DatabaseHelper.environment.factory();
+    if (!(factory instanceof WorkerDatabaseFactory)) return null;
+    return { factory, database: await DatabaseHelper.db };
   }
 
   static log(message: string, method: string): void {

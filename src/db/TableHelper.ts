@@ -19,11 +19,14 @@ export abstract class TableHelper<T> {
    * the helper itself would wait for the transaction to end.
    */
   async inTransaction<R>(action: (table: this) => Promise<R>): Promise<R> {
-    return (await this.db()).transaction((txn) => {
-      const view = Object.create(this) as this;
-      view.db = () => Promise.resolve(txn);
-      return action(view);
-    });
+    return (await this.db()).transaction((txn) => action(this.on(txn)));
+  }
+
+  /** A view of this helper whose statements all go to `db` (a transaction held elsewhere). */
+  on(db: Database): this {
+    const view = Object.create(this) as this;
+    view.db = () => Promise.resolve(db);
+    return view;
   }
 
   /** `tail` holds ORDER BY / LIMIT; its values follow `args`. */

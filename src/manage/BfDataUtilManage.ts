@@ -8,18 +8,20 @@ import { BfDatabase } from '../db/BfDatabase';
 import { BfDataDTO } from '../models/bf/dto/BfDataDTO';
 import { BfData } from '../models/bf/model/BfData';
 import { LogUtil } from '../core/LogUtil';
+import { firstDownloadKinds } from './firstDownloadKinds';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
-import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BfDataUtilManage';
 const db = () => BfDatabase.instance;
+const firstDownload = firstDownloadKinds.bf;
 
 export class BfDataUtilManage {
   private constructor() {}
 
   static readonly kind = new MeasureKindSync<BfData, BfDatabase>({
-    tag: TAG,
-    path: 'v1/Fat/Index',
+    ...firstDownload,
+    firstDownload: 'bf',
     names: {
       run: 'syncBfData',
       uploadAdded: 'uploadLocalAddDataList',
@@ -29,7 +31,6 @@ export class BfDataUtilManage {
       requestUpdate: 'requestUpdatedDataList',
       requestDelete: 'requestDeletedDataList',
     },
-    firstPage: -1,
     selectAdded: (a) => db().selectAllBfList(a),
     selectUpdated: (a) => db().selectUpdateBfList(a),
     selectDeleted: (a) => db().selectDeleteBfList(a),
@@ -37,7 +38,6 @@ export class BfDataUtilManage {
     count: (a) => db().getCount(a),
     postJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
     putJson: (row) => BfDataDTO.fromBfData(row).toUpLoadJson(),
-    fromServer: (json) => BfData.fromBpDataDTO(BfDataDTO.fromResponseJson(json)),
     table: db,
     existsByServerId: (r, t) => t.checkBfIsExSitByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteBf(r.serverId),
@@ -68,9 +68,7 @@ export class BfDataUtilManage {
   }
 
   static saveSeverBfDataListToDBWithOutCheckRepeat(rows: BfData[], table = db()): Promise<void> {
-    return storeFirstDownload(TAG, 'saveSeverBfDataListToDBWithOutCheckRepeat', rows, (r) =>
-      table.insertBfs(r),
-    );
+    return firstDownload.storeFirst(rows, table);
   }
 
   static saveDeviceSyncBfDataListToDB(rows: BfData[]): Promise<void> {

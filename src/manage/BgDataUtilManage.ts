@@ -10,18 +10,20 @@ import { BgDataDTO } from '../models/bg/dto/BgDataDTO';
 import { BgData } from '../models/bg/model/BgData';
 import { LogUtil } from '../core/LogUtil';
 import { UABgUtil } from '../utils/UABgUtil';
+import { firstDownloadKinds } from './firstDownloadKinds';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
-import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BgDataUtilManage';
 const db = () => BgDatabase.instance;
+const firstDownload = firstDownloadKinds.bg;
 
 export class BgDataUtilManage {
   private constructor() {}
 
   static readonly kind = new MeasureKindSync<BgData, BgDatabase>({
-    tag: TAG,
-    path: 'v1/Bg/Index',
+    ...firstDownload,
+    firstDownload: 'bg',
     names: {
       run: 'syncBgData',
       uploadAdded: 'uploadLocalAddDataList',
@@ -31,7 +33,6 @@ export class BgDataUtilManage {
       requestUpdate: 'requestUpdatedDataList',
       requestDelete: 'requestDeletedBgDataList',
     },
-    firstPage: -1,
     selectAdded: (a) => db().selectAllBgList(a),
     selectUpdated: (a) => db().selectUpdateBgList(a),
     selectDeleted: (a) => db().selectDeleteBgList(a),
@@ -39,7 +40,6 @@ export class BgDataUtilManage {
     count: (a) => db().getCount(a),
     postJson: (row) => BgDataDTO.fromBgData(row).toJson(),
     putJson: (row) => BgDataDTO.fromBgData(row).toJson(),
-    fromServer: (json) => BgData.fromBgDataDTO(BgDataDTO.fromResponseJson(json)),
     table: db,
     existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteBg(r.serverId),
@@ -72,9 +72,7 @@ export class BgDataUtilManage {
   }
 
   static saveSeverBgDataListToDBWithOutCheckRepeat(rows: BgData[], table = db()): Promise<void> {
-    return storeFirstDownload(TAG, 'saveSeverBgDataListToDBWithOutCheckRepeat', rows, (r) =>
-      table.insertBgs(r),
-    );
+    return firstDownload.storeFirst(rows, table);
   }
 
   static saveDeviceSyncBgDataListToDB(rows: BgData[]): Promise<void> {

@@ -11,18 +11,20 @@ import { BpDatabase } from '../db/BpDatabase';
 import { BpDataDTO } from '../models/bp/dto/BpDataDTO';
 import { BpData } from '../models/bp/model/BpData';
 import { BpNoTimeDataUtil } from '../utils/BpNoTimeDataUtil';
+import { firstDownloadKinds } from './firstDownloadKinds';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
-import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'BpDataUtilManage';
 const db = () => BpDatabase.instance;
+const firstDownload = firstDownloadKinds.bp;
 
 export class BpDataUtilManage {
   private constructor() {}
 
   static readonly kind = new MeasureKindSync<BpData, BpDatabase>({
-    tag: TAG,
-    path: 'v1/Bp/Index',
+    ...firstDownload,
+    firstDownload: 'bp',
     names: {
       run: 'syncBpData',
       uploadAdded: 'uploadLocalAddBpDataList',
@@ -37,7 +39,6 @@ export class BpDataUtilManage {
       updated: 'updatedBPDataList empty',
       deleted: 'deleteBpDataList empty',
     },
-    firstPage: 1,
     updateLogText: 'updatedDataList: dataList',
     selectAdded: (a) => db().selectAllBpList(a),
     selectUpdated: (a) => db().selectUpdateBpList(a),
@@ -50,7 +51,6 @@ export class BpDataUtilManage {
       return json;
     },
     putJson: (row) => BpDataDTO.fromBpData(row).toJson(),
-    fromServer: (json) => BpData.fromBpDataDTO(BpDataDTO.fromResponseJson(json)),
     table: db,
     existsByServerId: (r, t) => t.checkBpIsExistByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteByServerId(r.serverId),
@@ -104,9 +104,7 @@ export class BpDataUtilManage {
   }
 
   static saveSeverBpDataListToDBWithOutCheckRepeat(rows: BpData[], table = db()): Promise<void> {
-    return storeFirstDownload(TAG, 'saveSeverBpDataListToDBWithOutCheckRepeat', rows, (r) =>
-      table.insertBps(r),
-    );
+    return firstDownload.storeFirst(rows, table);
   }
 
   static saveDeviceSyncBpDataListToDB(rows: BpData[]): Promise<void> {

@@ -8,18 +8,20 @@ import type { CancelToken } from '../core/CancelToken';
 import { WatchRecordDatabase } from '../db/WatchRecordDatabase';
 import { HandRecordModel, HandRecordTO } from '../models/watch/HandRecordModel';
 import { LogUtil } from '../core/LogUtil';
+import { firstDownloadKinds } from './firstDownloadKinds';
 import { type DownloadOptions, MeasureKindSync } from './MeasureKindSync';
-import { saveDeviceList, storeFirstDownload } from './saveDeviceList';
+import { saveDeviceList } from './saveDeviceList';
 
 const TAG = 'HandRecordsDataUtilManage';
 const db = () => WatchRecordDatabase.instance;
+const firstDownload = firstDownloadKinds.hand;
 
 export class HandRecordsDataUtilManage {
   private constructor() {}
 
   static readonly kind = new MeasureKindSync<HandRecordModel, WatchRecordDatabase>({
-    tag: TAG,
-    path: 'v1/WatchEvent/Index',
+    ...firstDownload,
+    firstDownload: 'hand',
     names: {
       run: 'syncHandRecord',
       uploadAdded: 'uploadLocalAddDataList',
@@ -29,7 +31,6 @@ export class HandRecordsDataUtilManage {
       requestUpdate: 'requestUpdatedDataList',
       requestDelete: 'requestDeletedHandRecordList',
     },
-    firstPage: -1,
     selectAdded: (a) => db().selectAllHandRecordList(a),
     selectUpdated: (a) => db().selectUpdateHandRecordList(a),
     selectDeleted: (a) => db().selectDeleteHandRecordList(a),
@@ -37,7 +38,6 @@ export class HandRecordsDataUtilManage {
     count: (a) => db().getCount(a),
     postJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
     putJson: (row) => HandRecordTO.fromHandRecord(row).toJson(),
-    fromServer: (json) => HandRecordModel.fromHandRecordDTO(HandRecordTO.fromResponseJson(json)),
     table: db,
     existsByServerId: (r, t) => t.checkIsExistByServerId(r.accountId, r.memberId, r.serverId),
     deleteByServerId: (r, t) => t.deleteHandRecord(r.serverId),
@@ -64,9 +64,7 @@ export class HandRecordsDataUtilManage {
   }
 
   static saveSeverHandRecordListToDBWithOutCheckRepeat(rows: HandRecordModel[], table = db()): Promise<void> {
-    return storeFirstDownload(TAG, 'saveSeverHandRecordListToDBWithOutCheckRepeat', rows, (r) =>
-      table.insertHandRecords(r),
-    );
+    return firstDownload.storeFirst(rows, table);
   }
 
   static saveDeviceSyncHandRecordListToDB(rows: HandRecordModel[]): Promise<void> {

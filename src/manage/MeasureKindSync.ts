@@ -5,7 +5,16 @@ import type { CancelToken } from '../core/CancelToken';
 import { START_TIME } from '../db/tableSql';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { fetchLaterPages, readDownload, readPage, signedInData } from './downloadReply';
+import { signedInData } from './downloadReply';
+import {
+  DOWNLOAD_METHOD as DOWNLOAD,
+  fetchDownload,
+  loggedCall,
+  pageQuery,
+  readRows,
+} from './downloadPaging';
+import { storeFirstPages, type FirstDownloadKindName } from './firstDownloadKinds';
+import { FirstDownloadJob } from './firstDownloadWorker';
 
 /** Rows the sync reads of every kind: the owner, the server id and the local state. */
 export interface SyncedRow {
@@ -55,6 +64,8 @@ export interface MeasureKindSpec<R extends SyncedRow, T extends KindTable<T>> {
   putJson(row: R): Record<string, unknown>;
   /** One server item to a local row (`syncType` 4); throws on a malformed item. */
   fromServer(json: Record<string, unknown>): R;
+  /** The kind's first download runs in the database worker, where there is one. */
+  firstDownload?: FirstDownloadKindName;
   table(): T;
   existsByServerId(row: R, table: T): Promise<boolean>;
   deleteByServerId(row: R, table: T): Promise<number>;
@@ -201,23 +212,34 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       options.currentPage !== undefined && options.currentPage !== -1
         ? options.currentPage
         : this.spec.firstPage;
-    const first = await this.fetchPage(startAt, page, isFirstGet, cancelToken);
-    if (first.rows.length === 0) {
-      LogUtil.i(tag, 'response list empty', DOWNLOAD);
-      return 0;
+    const trigger = options.isTriggerPage !== false;
+    if (isFirstGet && this.spec.firstDownload) {
+      const job = await FirstDownloadJob.start(this.spec.firstDownload, startAt, page, trigger, cancelToken);
+      if (job) return this.storeInWorker(job);
     }
-    const pages = [first.rows];
-    // A first page sent as -1 is page 1 to the server.
-    const sentPage = page < 1 ? 1 : page;
-    if (options.isTriggerPage !== false) {
-      const later = await fetchLaterPages(tag, DOWNLOAD, this.spec.path, first, sentPage, (next) =>
-        this.fetchPage(startAt, next, isFirstGet, cancelToken),
-      );
-      for (const { rows } of later) pages.push(rows);
-    }
+    const { pages, totalPage } = await fetchDownload(tag, this.spec.path, page, trigger, (next) =>
+      this.fetchPage(startAt, next, isFirstGet, cancelToken),
+    );
+    if (pages.length === 0) return 0;
     await this.storePages(pages, isFirstGet);
     await this.spec.refresh?.();
-    return first.totalPage;
+    return totalPage;
+  }
+
+  /** A first download the database worker fetched and read: stored there, in this run's transaction. */
+  private async storeInWorker(job: FirstDownloadJob): Promise<number> {
+    if (job.rows === 0) return 0;
+    const store = async () => {
+      await this.spec.table().inTransaction(() => job.store());
+    };
+    try {
+      await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
+    } catch (error) {
+      job.discard();
+      throw error;
+    }
+    await this.spec.refresh?.();
+    return job.totalPage;
   }
 
   /** One page, read whole: a malformed item fails the page before anything is stored. */
@@ -234,59 +256,48 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
         DOWNLOAD,
         () =>
           KelvoHttpRequest.instance.get(cancelToken, path, {
-            queryParameters: { startAt, compression: 0, pageSize: PAGE_SIZE, currentPage: page },
+            queryParameters: pageQuery(startAt, page),
             options: { contentType: 'application/x-www-form-urlencoded' },
           }),
         `request success isFirstGet: ${isFirstGet}`,
       ),
     );
-    return readDownload(tag, DOWNLOAD, path, () => {
-      const { list, totalPage, total } = readPage(data);
-      return { rows: list.map((item) => this.spec.fromServer(item)), totalPage, total };
-    });
+    return readRows(tag, path, data, (item) => this.spec.fromServer(item));
   }
 
-  /** Every page in one transaction, each page merged as it came. */
+  /**
+   * Every page in one transaction, each page merged as it came; a first download (the table holds none
+   * of the account's rows) skips the duplicate tests.
+   */
   private async storePages(pages: R[][], isFirstGet: boolean): Promise<void> {
     const { tag } = this.spec;
     const store = () =>
       this.spec.table().inTransaction(async (table) => {
+        if (isFirstGet) {
+          await storeFirstPages(this.spec, pages, table);
+          return;
+        }
         for (const rows of pages) {
           const kept: R[] = [];
           for (const row of rows) {
-            if (!isFirstGet) {
-              if (await this.spec.existsByServerId(row, table)) {
-                LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
-                await this.spec.deleteByServerId(row, table);
-              }
-              if (await this.spec.existsByFeature(row, table)) {
-                LogUtil.d(tag, () => `特征重复 data: ${String(row)}`, DOWNLOAD);
-                await this.spec.deleteByFeature(row, table);
-              }
+            if (await this.spec.existsByServerId(row, table)) {
+              LogUtil.d(tag, () => `serverId 重复 data: ${String(row)}`, DOWNLOAD);
+              await this.spec.deleteByServerId(row, table);
+            }
+            if (await this.spec.existsByFeature(row, table)) {
+              LogUtil.d(tag, () => `特征重复 data: ${String(row)}`, DOWNLOAD);
+              await this.spec.deleteByFeature(row, table);
             }
             if (row.status === 1) kept.push(row);
           }
-          if (kept.length > 0) {
-            await (isFirstGet ? this.spec.storeFirst(kept, table) : this.spec.storeLater(kept, table));
-          }
+          if (kept.length > 0) await this.spec.storeLater(kept, table);
         }
       });
     await (this.spec.storeExclusive ? this.spec.storeExclusive(store) : store());
   }
 
-  private async guarded<T>(
-    method: string,
-    request: () => Promise<T>,
-    successText = 'request success',
-  ): Promise<T> {
-    try {
-      const reply = await request();
-      LogUtil.i(this.spec.tag, successText, method);
-      return reply;
-    } catch (error) {
-      if (error instanceof KelvoHttpException) LogUtil.i(this.spec.tag, 'request failure', method);
-      throw error;
-    }
+  private guarded<T>(method: string, request: () => Promise<T>, successText?: string): Promise<T> {
+    return loggedCall(this.spec.tag, method, request, successText);
   }
 
   private logEmpty(which: 'added' | 'updated' | 'deleted', method: string): void {
@@ -295,7 +306,4 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
   }
 }
 
-/** Every kind downloads 1000 rows a page. */
-export const PAGE_SIZE = 1000;
-
-const DOWNLOAD = 'syncDataFromSever';
+export { PAGE_SIZE } from './downloadPaging';

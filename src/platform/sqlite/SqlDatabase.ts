@@ -351,3 +351,19 @@ export class TransactionDatabase extends Executor implements Database {
     return Promise.reject(new SqliteException('a database cannot be closed inside its transaction'));
   }
 }
+
+/**
+ * A view of `connection` inside a transaction another party holds (the page holds one on its connection
+ * in the database worker while the worker writes there): statements go to the connection as they come,
+ * and its `transaction` and `batch` run inside the one held.
+ */
+export function insideHeldTransaction(connection: SqlConnection, path = ''): Database {
+  return new TransactionDatabase(
+    {
+      run: (sql, args) => connection.run(sql, args),
+      runMany: (sql, argsList) => runMany(connection, sql, argsList),
+      script: (sql) => connection.executeScript(sql),
+    },
+    path,
+  );
+}

@@ -2,15 +2,18 @@ import type { Database, DatabaseFactory, OpenDatabaseOptions, SqlValue } from '.
 import { openOnConnection } from './openDatabase';
 import type { RunResult, SqlConnection } from './SqlConnection';
 import { SqliteException } from './SqliteException';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import type { WorkerAnswer, WorkerAsk, WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 /** The part of a `Worker` used here, so tests can put another transport in. */
 export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
-  onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
+  postMessage(message: WorkerRequest | WorkerAnswer): void;
+  onmessage: ((event: MessageEvent<WorkerReply | WorkerAsk>) => void) | null;
 }
+
+/** The page's side of the application's work in the worker: what the worker asks or tells it. */
+export type AskHandler = (body: unknown) => Promise<unknown> | unknown;
 
 /**
  * Browser files through the database worker: the engine, its storage and the key derivation run there,
@@ -22,9 +25,15 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     { resolve(value: unknown): void; reject(error: unknown): void }
   >();
   private nextId = 1;
+  private readonly connections = new WeakMap<Database, number>();
+  private askHandler: AskHandler | undefined;
 
   constructor(private readonly worker: WorkerPort) {
     worker.onmessage = ({ data }) => {
+      if (!('id' in data)) {
+        this.answer(data);
+        return;
+      }
       const call = this.pending.get(data.id);
       if (!call) return;
       this.pending.delete(data.id);
@@ -41,13 +50,54 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     });
   }
 
+  /** Where the worker's asks go; the application sets it before it sends its first work. */
+  onAsk(handler: AskHandler): void {
+    this.askHandler = handler;
+  }
+
+  /**
+   * Sends the application's own work to the worker, beside `database`'s connection there: work that
+   * writes inside a transaction the page holds on `database` uses that connection.
+   */
+  service(database: Database | null, body: unknown): Promise<unknown> {
+    const connection = database ? this.connections.get(database) : undefined;
+    if (database && connection === undefined) {
+      return Promise.reject(new SqliteException('the database was not opened by this worker'));
+    }
+    return this.call({ op: 'service', connection: connection ?? null, body });
+  }
+
+  private answer({ ask, body }: WorkerAsk): void {
+    const handler = this.askHandler;
+    const reply = (answer: WorkerAnswer) => {
+      if (ask !== undefined) this.worker.postMessage(answer);
+    };
+    if (!handler) {
+      reply({ answer: ask ?? 0, ok: false, message: 'the page answers no asks of the worker' });
+      return;
+    }
+    Promise.resolve()
+      .then(() => handler(body))
+      .then(
+        (value) => reply({ answer: ask ?? 0, ok: true, value: value ?? null }),
+        (error: unknown) =>
+          reply({
+            answer: ask ?? 0,
+            ok: false,
+            message: error instanceof Error ? error.message : String(error),
+          }),
+      );
+  }
+
   prepare(path: string, password: string): void {
     this.call({ op: 'prepare', path, password }).catch(() => undefined);
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
     const id = (await this.call({ op: 'open', path, password: options.password })) as number;
-    return openOnConnection(path, new WorkerConnection(this, id), options);
+    const database = await openOnConnection(path, new WorkerConnection(this, id), options);
+    this.connections.set(database, id);
+    return database;
   }
 
   async deleteDatabase(path: string): Promise<void> {
@@ -94,11 +144,10 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
-/** The app's browser files, kept in IndexedDB by the worker. */
-export function createWorkerDatabaseFactory(): WorkerDatabaseFactory {
-  const worker = new Worker(new URL('./databaseWorker.ts', import.meta.url), {
-    type: 'module',
-    name: 'kelvo-database',
-  });
-  return new WorkerDatabaseFactory(worker as unknown as WorkerPort);
+/**
+ * The app's browser files, kept in IndexedDB by the worker `makeWorker` starts. Its script belongs to the
+ * application (it serves the application's work beside the statements): the entry hands it in.
+ */
+export function createWorkerDatabaseFactory(makeWorker: () => Worker): WorkerDatabaseFactory {
+  return new WorkerDatabaseFactory(makeWorker() as unknown as WorkerPort);
 }

@@ -1,13 +1,31 @@
 import { SqliteException } from './SqliteException';
 import type { WaSqliteDatabaseFactory } from './WaSqliteDatabaseFactory';
 import type { WaSqliteConnection } from './WaSqliteEngine';
-import type { WorkerFailure, WorkerReply, WorkerRequest } from './workerProtocol';
+import type { SqlConnection } from './SqlConnection';
+import type { WorkerAnswer, WorkerAsk, WorkerFailure, WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** The worker's end of a `WorkerDatabaseFactory`'s port. */
 export interface RequestPort {
-  postMessage(reply: WorkerReply): void;
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(reply: WorkerReply | WorkerAsk): void;
+  onmessage: ((event: MessageEvent<WorkerRequest | WorkerAnswer>) => void) | null;
 }
+
+/** What the application's work in the worker may use. */
+export interface ServiceContext {
+  /** The page's open connection of that id, for work inside a transaction the page holds. */
+  connection(id: number): SqlConnection;
+  /** Asks the page and waits for its answer. */
+  ask(body: unknown): Promise<unknown>;
+  /** Tells the page, expecting no answer. */
+  tell(body: unknown): void;
+}
+
+/** The application's work served beside the statements (the first sync's downloads). */
+export type WorkerService = (
+  body: unknown,
+  context: ServiceContext,
+  connection: number | null,
+) => Promise<unknown>;
 
 function failureOf(error: unknown): WorkerFailure {
   if (error instanceof SqliteException) {
@@ -22,9 +40,25 @@ function failureOf(error: unknown): WorkerFailure {
  * Answers a page's database requests with `factory`'s files. Requests reach the engine in the order they
  * came (the engine queues its calls as they arrive), each answered under its id.
  */
-export function serveDatabaseRequests(factory: WaSqliteDatabaseFactory, port: RequestPort): void {
+export function serveDatabaseRequests(
+  factory: WaSqliteDatabaseFactory,
+  port: RequestPort,
+  service?: WorkerService,
+): void {
   const connections = new Map<number, WaSqliteConnection>();
   let nextConnection = 1;
+  const asked = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
+  let nextAsk = 1;
+  const context: ServiceContext = {
+    connection: (id) => connection(id),
+    ask: (body) =>
+      new Promise((resolve, reject) => {
+        const ask = nextAsk++;
+        asked.set(ask, { resolve, reject });
+        port.postMessage({ ask, body });
+      }),
+    tell: (body) => port.postMessage({ body }),
+  };
 
   const connection = (id: number): WaSqliteConnection => {
     const found = connections.get(id);
@@ -64,10 +98,20 @@ export function serveDatabaseRequests(factory: WaSqliteDatabaseFactory, port: Re
         connections.delete(request.connection);
         return closing?.close();
       }
+      case 'service':
+        if (!service) throw new Error('this database worker serves no application work');
+        return service(request.body, context, request.connection);
     }
   };
 
   port.onmessage = ({ data }) => {
+    if ('answer' in data) {
+      const call = asked.get(data.answer);
+      asked.delete(data.answer);
+      if (data.ok) call?.resolve(data.value);
+      else call?.reject(new Error(data.message));
+      return;
+    }
     handle(data).then(
       (value) => port.postMessage({ id: data.id, ok: true, value: value ?? null }),
       (error: unknown) => port.postMessage({ id: data.id, ok: false, failure: failureOf(error) }),

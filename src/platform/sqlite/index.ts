@@ -34,8 +34,9 @@
  * - Engine failures are `SqliteException` (`isConstraintError` for UNIQUE / NOT NULL refusals).
  *
  * Drivers, picked by `databaseFactory()`: phones `@capacitor-community/sqlite` with SQLCipher;
- * browsers WebAssembly on IndexedDB ("kelvo-sqlite") in a worker of its own (see databaseWorker.ts),
- * so the engine and the key derivation run beside the page; Node and tests WebAssembly in memory
+ * browsers WebAssembly on IndexedDB ("kelvo-sqlite") in a worker of its own (its script,
+ * src/app/databaseWorker.ts, is handed in with `setDatabaseWorker`), so the engine, the key derivation
+ * and the first sync's downloads run beside the page; Node and tests WebAssembly in memory
  * (`memoryDatabaseFactory.fileBytes(path)` shows the stored, encrypted bytes).
  */
 import { Capacitor } from '@capacitor/core';
@@ -46,6 +47,12 @@ export type * from './Database';
 export { SqliteException, storageFailureCount } from './SqliteException';
 
 let factory: Promise<DatabaseFactory> | undefined;
+let makeWorker: (() => Worker) | undefined;
+
+/** How the browser's database worker starts; the entry sets it before the first opening. */
+export function setDatabaseWorker(make: () => Worker): void {
+  makeWorker = make;
+}
 
 /** The driver of this platform; only its own engine is loaded. */
 export function databaseFactory(): Promise<DatabaseFactory> {
@@ -54,11 +61,12 @@ export function databaseFactory(): Promise<DatabaseFactory> {
       return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
     }
     // Made in this first turn: the worker starts loading the engine while the page's modules load.
-    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined')
-      return createWorkerDatabaseFactory();
+    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined' && makeWorker)
+      return createWorkerDatabaseFactory(makeWorker);
     // Every web view a build runs in has both; the fallbacks below serve Node and the tests, and a
     // build that carried them would ship a third engine build and the engine's glue a second time.
-    if (import.meta.env.PROD) throw new Error('this browser offers no IndexedDB or no workers');
+    if (import.meta.env.PROD)
+      throw new Error('this browser offers no IndexedDB or no workers, or the entry made no database worker');
     if (typeof indexedDB !== 'undefined') {
       return (await import('./indexedDbDatabaseFactory')).indexedDbDatabaseFactory;
     }

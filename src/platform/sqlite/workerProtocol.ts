@@ -9,6 +9,22 @@ export type WorkerRequest = { id: number } & (
   | { op: 'runMany'; connection: number; sql: string; argsList: readonly (readonly SqlValue[])[] }
   | { op: 'script'; connection: number; sql: string }
   | { op: 'begin' | 'commit' | 'rollback' | 'close'; connection: number }
+  /** The application's own work in the worker, beside a connection of the page (or none). */
+  | { op: 'service'; connection: number | null; body: unknown }
+);
+
+/**
+ * What the worker asks of the page while it serves the application's work: answered under `ask`, or,
+ * without one, only told.
+ */
+export interface WorkerAsk {
+  ask?: number;
+  body: unknown;
+}
+
+/** The page's answer to a `WorkerAsk`. */
+export type WorkerAnswer = { answer: number } & (
+  { ok: true; value: unknown } | { ok: false; message: string }
 );
 
 /** An engine failure as it crosses to the page, rebuilt there as a `SqliteException`. */
