@@ -112,6 +112,40 @@ describe.each(kinds)('$name first download in the database worker', (kind) => {
   }, 60_000);
 });
 
+describe('a first download in the worker whose later page does not read', () => {
+  it.each([
+    ['an item without the reading’s fields', (reply: { list: unknown[] }) => ({ ...reply, list: [{}] })],
+    ['a list that is no list', (reply: { list: unknown[] }) => ({ ...reply, list: 'rows' })],
+  ])(
+    'page 2 with %s fails the kind as a malformed reply, storing nothing',
+    async (_case, spoil) => {
+      await bed.otherPhone(
+        'post',
+        'v1/Bp/Index',
+        Array.from({ length: BATCH }, (_, i) => kinds[0]!.item(i)),
+      );
+      const realFetch = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const reply = await realFetch(input, init);
+        if (!String(input).includes('currentPage=2')) return reply;
+        const envelope = (await reply.json()) as { data: { list: unknown[] } };
+        return new Response(JSON.stringify({ ...envelope, data: spoil(envelope.data) }));
+      });
+
+      expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe(
+        HttpExceptionType.jsonFormatError.name,
+      );
+      expect(await kinds[0]!.count()).toBe(0);
+      expect(bed.logs().some((line) => line.includes('v1/Bp/Index 下载的数据格式不正确'))).toBe(true);
+
+      vi.restoreAllMocks();
+      expect(await outcome(BpDataUtilManage.syncBpData(bed.token))).toBe('done');
+      expect(await kinds[0]!.count()).toBe(BATCH);
+    },
+    60_000,
+  );
+});
+
 describe('a first download in the worker whose token the server no longer takes', () => {
   it('has the page renew it once for the worker’s call and goes on with the new one', async () => {
     await bed.otherPhone('post', 'v1/Bp/Index', [kinds[0]!.item(0), kinds[0]!.item(1)]);
