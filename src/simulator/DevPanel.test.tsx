@@ -22,7 +22,7 @@ import {
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import { Application } from '../constant/Application';
 import { AIOBleMessageEvent } from '../dataEvent/ble/bleDataEvent';
-import { aioScript } from './bluetoothSide';
+import { aioScript } from './aioScript';
 import { EventBus } from '../dataEvent/EventBus';
 import { Navigator, PageRoute, navigatorKey } from '../platform/ui';
 import { BarcodeScannerController } from '../platform/services/BarcodeScanner';

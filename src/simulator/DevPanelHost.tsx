@@ -9,7 +9,13 @@ const DevPanel = lazy(() => import('./DevPanel').then((m) => ({ default: m.DevPa
 export function DevPanelHost({ sim }: { sim: NativeSimulator }) {
   const [wanted, setWanted] = useState(false);
   const [placement, dock] = usePanelPlacement();
-  const button = <PanelButton placement={placement} onDock={dock} onTap={() => setWanted(true)} />;
+  // The panel shows and changes every side of the simulator: they load with it.
+  const open = () =>
+    void sim
+      .loadAllSides()
+      .then(() => setWanted(true))
+      .catch((error: unknown) => console.error('the simulator panel did not load', error));
+  const button = <PanelButton placement={placement} onDock={dock} onTap={open} />;
   if (!wanted) return button;
   return (
     <Suspense fallback={button}>

@@ -2,7 +2,7 @@ import { SimPushService } from './pushSide';
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
-import { EcgPatchScript } from './ecgSide';
+import { EcgPatchScript } from './ecgPatchScript';
 import type { EcgRhythm } from './ecgRhythm';
 import { SeededRandom } from './SeededRandom';
 import { SimChannel } from './SimChannel';
@@ -15,7 +15,6 @@ import {
 } from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import type { RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
-import { installEcgSide } from './ecgSide';
 import type { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
@@ -24,14 +23,42 @@ import { SimPhotoLibrary } from './photoSide';
 import { SimVideos } from './videoSide';
 import { SimSpeech, installSpeechSide } from './speechSide';
 import { SimCamera, installCameraSide } from './cameraSide';
-import { installBindSide } from './bindSide';
-import { installBluetoothSide, transferNow } from './bluetoothSide';
 import { bleClient, SimulatedBleClient } from '../platform/ble';
-import { SimPillBox, type SimPillBoxOptions } from './pillBox/SimPillBox';
+import type { SimPillBox, SimPillBoxOptions } from './pillBox/SimPillBox';
 import { SimNetwork } from './network/networkSide';
 import { SimShareSheet } from './shareSide';
 
+/**
+ * The simulator's heavier parts, each loaded on its own: the devices' Bluetooth sides, the ECG devices'
+ * and the pill box. The phone's own sides (identity, login, WeChat, speech, camera, gallery) come with
+ * the simulator: the first page already asks for them.
+ */
+const sideModules = {
+  bind: () => import('./bindSide'),
+  bluetooth: () => import('./bluetoothSide'),
+  ecg: () => import('./ecgSide'),
+  pillBox: () => import('./pillBox/SimPillBox'),
+};
+export type SideName = keyof typeof sideModules;
+type SideModule<N extends SideName> = Awaited<ReturnType<(typeof sideModules)[N]>>;
+type LoadedSides = { [N in SideName]?: SideModule<N> };
+
+/**
+ * How the parts arrive: with the simulator (in unit tests, which drive it on fake clocks), or each on
+ * the app's first call of one of its channels (a browser build, whose start should not pay for them).
+ */
+export type SideLoading = 'atOnce' | 'onFirstCall';
+
+const sidesAtOnce: LoadedSides | null =
+  import.meta.env.MODE === 'test' || import.meta.env.MODE === 'benchmark'
+    ? Object.fromEntries(
+        await Promise.all(Object.entries(sideModules).map(async ([name, load]) => [name, await load()])),
+      )
+    : null;
+
 export interface NativeSimulatorOptions {
+  /** With the simulator (unit tests' default), or per channel on first call (browser builds). */
+  sides?: SideLoading;
   /** Fixes every generated value, so that a test sees the same world each run. */
   seed?: number;
   /** The models in range at start; one of each kind by default. */
@@ -113,8 +140,16 @@ export class NativeSimulator {
   readonly speech = new SimSpeech();
   /** The phone's camera and what it sees. */
   readonly camera = new SimCamera();
-  /** The ECG recorders' native pages: the panel's settings, the sheet's recording, the commands. */
-  readonly ecgRecorder: EcgRecorder;
+  private recorder: EcgRecorder | null = null;
+
+  /**
+   * The ECG recorders' native pages: the panel's settings, the sheet's recording, the commands. They
+   * come with the ECG side: at once in unit tests, on the app's first ECG call in a browser.
+   */
+  get ecgRecorder(): EcgRecorder {
+    if (!this.recorder) throw new Error('the ECG side of the simulator has not loaded');
+    return this.recorder;
+  }
 
   readonly global: SimChannel;
   readonly blebind: SimChannel;
@@ -166,6 +201,9 @@ export class NativeSimulator {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly removals: (() => void)[] = [];
   private readonly changeListeners = new Set<() => void>();
+  private readonly loaded: LoadedSides = {};
+  private readonly loading = new Map<SideName, Promise<unknown>>();
+  private disposed = false;
 
   constructor(
     readonly host: SimulatedNativeHost,
@@ -207,14 +245,64 @@ export class NativeSimulator {
     this.speechToText = side('speechToText');
     this.step = side('step');
     this.phone = new SimPhone(this);
-    installBindSide(this);
-    installBluetoothSide(this);
-    this.ecgRecorder = installEcgSide(this);
+    const sides = options.sides ?? 'atOnce';
+    if (sides === 'atOnce') {
+      if (!sidesAtOnce) throw new Error("only unit tests have the simulator's sides at once");
+      for (const name of Object.keys(sideModules) as SideName[]) this.install(name, sidesAtOnce[name]!);
+    } else {
+      const channelsOf: Record<SideName, SimChannel[]> = {
+        bind: [this.blebind],
+        bluetooth: [this.blesync, this.vnrdSingleAccess, this.bleaio],
+        ecg: [this.ecgPatch, this.ecg, this.ecgFilterAlgorithm, this.ecgHrAlgorithm, this.ecgCalibrationView],
+        pillBox: [],
+      };
+      for (const name of Object.keys(channelsOf) as SideName[]) {
+        for (const channel of channelsOf[name])
+          host.answerOnFirstCall(channel.name, () => this.loadSide(name));
+      }
+    }
     installPhoneSide(this);
     installWeChatSide(this);
     installGallerySide(this);
     installSpeechSide(this);
     this.removals.push(installCameraSide(this));
+  }
+
+  /**
+   * The part `name` of the simulator, installed: loaded first when it has not been yet. Its pushes need
+   * no listener of their own: each starts from an app call on one of its channels or from a simulator
+   * action (the panel's, a test's), and both load the part first.
+   */
+  loadSide<N extends SideName>(name: N): Promise<SideModule<N>> {
+    const ready = this.loaded[name];
+    if (ready) return Promise.resolve(ready);
+    let loading = this.loading.get(name) as Promise<SideModule<N>> | undefined;
+    if (!loading) {
+      loading = (sideModules[name] as () => Promise<SideModule<N>>)().then((module) => {
+        if (!this.loaded[name] && !this.disposed) this.install(name, module);
+        return module;
+      });
+      loading.catch(() => this.loading.delete(name));
+      this.loading.set(name, loading);
+    }
+    return loading;
+  }
+
+  /** Whether the part `name` is in (loading it is for the app's calls and the simulator's actions). */
+  hasSide(name: SideName): boolean {
+    return this.loaded[name] !== undefined;
+  }
+
+  /** Every part, for the panel, which shows and changes them all. */
+  async loadAllSides(): Promise<void> {
+    await Promise.all((Object.keys(sideModules) as SideName[]).map((name) => this.loadSide(name)));
+  }
+
+  private install(name: SideName, module: SideModule<SideName>): void {
+    (this.loaded as Record<SideName, unknown>)[name] = module;
+    if ('installBindSide' in module) module.installBindSide(this);
+    else if ('installBluetoothSide' in module) module.installBluetoothSide(this);
+    else if ('installEcgSide' in module) this.recorder = module.installEcgSide(this);
   }
 
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */
@@ -253,8 +341,9 @@ export class NativeSimulator {
   }
 
   /** A bound device comes in range with new readings and transfers them on the global channel. */
-  transfer(localName: string, options?: { count?: number }): Promise<void> {
-    return transferNow(this, localName, options);
+  async transfer(localName: string, options?: { count?: number }): Promise<void> {
+    const bluetooth = await this.loadSide('bluetooth');
+    return bluetooth.transferNow(this, localName, options);
   }
 
   /** Measures `count` readings on a device for the member of `slot`; the next transfer sends them. */
@@ -291,7 +380,8 @@ export class NativeSimulator {
    * A native ECG recorder page finishes a recording (as when the app opened it): its files are written
    * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
    */
-  recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
+  async recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
+    await this.loadSide('ecg');
     return this.ecgRecorder.recordNow(deviceType);
   }
 
@@ -326,11 +416,16 @@ export class NativeSimulator {
     return device;
   }
 
-  /** A pill box comes in range of the phone's simulated radio (waiting to be paired unless told). */
+  /**
+   * A pill box comes in range of the phone's simulated radio (waiting to be paired unless told). Its
+   * part must have loaded (`loadSide('pillBox')`; at once in unit tests, with the panel in a browser).
+   */
   addPillBox(options: SimPillBoxOptions = {}): SimPillBox {
     const radio = bleClient.get();
     if (!(radio instanceof SimulatedBleClient)) throw new Error('the phone has no simulated radio');
-    const box = new SimPillBox(radio, options);
+    const pillBox = this.loaded.pillBox;
+    if (!pillBox) throw new Error('the pill box side of the simulator has not loaded');
+    const box = new pillBox.SimPillBox(radio, options);
     this.pillBoxes.push(box);
     this.changed();
     return box;
@@ -381,6 +476,7 @@ export class NativeSimulator {
 
   /** Stops every pending step and removes the channel handlers. */
   dispose(): void {
+    this.disposed = true;
     this.push.stop();
     this.network.dispose();
     for (const timer of this.timers) clearTimeout(timer);

@@ -21,6 +21,7 @@ import {
 import { pulseWaveDump } from './pulseWaveDump';
 import type { SeededRandom } from './SeededRandom';
 import { argsOf } from './SimChannel';
+import { aioScript, type AioPosture } from './aioScript';
 
 type Args = Record<string, unknown>;
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
@@ -416,9 +417,6 @@ export function installBluetoothSide(sim: NativeSimulator): void {
   });
 }
 
-/** How the simulated AIO monitor's arm lies, as its motion results report it. */
-export type AioPosture = '正确并静止' | '移动中' | '方向错误' | '角度错误';
-
 /** Stillness, arm angle and wearing direction for each posture (still and angle below 0.5, direction above). */
 const POSTURE_VALUES: Record<AioPosture, [number, number, number]> = {
   正确并静止: [0.2, 0.2, 0.9],
@@ -428,41 +426,7 @@ const POSTURE_VALUES: Record<AioPosture, [number, number, number]> = {
 };
 const IRREGULAR_INTERVALS = ['800', '1100', '1045'];
 
-/** What the simulated AIO monitor does in a measurement; the panel and tests change it. */
-export interface AioScript {
-  posture: AioPosture;
-  pulses: 'regular' | 'irregular';
-  pdByte: '1' | '2';
-  /** A reading, an error code, or nothing at all. */
-  outcome: 'result' | 'error' | 'silence';
-  errorCode: string;
-  /** Values of the result that replace the simulated reading's, and its one pulse-interval block. */
-  result: Partial<
-    Record<'sys' | 'dia' | 'plus' | 'ucArch' | 'ucArrhy' | 'facf' | 'fipf' | 'mistake' | 'sn', string>
-  > & {
-    ppi?: { sequenceNo: number; ppiArray: number[] };
-  };
-}
-
-const scripts = new WeakMap<NativeSimulator, AioScript>();
 const startAioByDevice = new WeakMap<NativeSimulator, () => void>();
-
-/** The AIO monitor's script of this simulator (edit it in place). */
-export function aioScript(sim: NativeSimulator): AioScript {
-  let script = scripts.get(sim);
-  if (!script) {
-    script = {
-      posture: '正确并静止',
-      pulses: 'regular',
-      pdByte: '1',
-      outcome: 'result',
-      errorCode: '15',
-      result: {},
-    };
-    scripts.set(sim, script);
-  }
-  return script;
-}
 
 /** The monitor starts measuring by itself ("设备自行开始"), without the app's start call. */
 export function aioStartsByItself(sim: NativeSimulator): void {

@@ -21,17 +21,6 @@ const HOUR_MS = 3_600_000;
 const MAX_PIECE_SAMPLES = 5 * 60 * sampleRate;
 const PIECES = 20;
 
-/** How the patch's next mark and upload end, as a test or the panel scripts them. */
-export class EcgPatchScript {
-  nextMark: 'answer' | 'fail' | 'late' | 'twice' = 'answer';
-  /** The next transfer fails once it reaches this percentage; null: it runs through. */
-  failUploadAt: number | null = null;
-  /** The next transfer's file holds half the recording. */
-  truncateNextUpload = false;
-  /** The next transfer reports its success twice. */
-  secondUploadSuccess = false;
-}
-
 export function installEcgSide(sim: NativeSimulator): EcgRecorder {
   let patch: SimDevice | null = null;
   let live = false;

@@ -1,12 +1,12 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealTimeView';
-import { setNativeHost, type NativeHost } from '../platform/channel';
+import { MethodChannel, setNativeHost, type NativeHost } from '../platform/channel';
 import { installSimulator } from './installSimulator';
 import { installTestHost } from './testSupport';
 
 describe('installSimulator', () => {
-  it('does nothing on a real native host, and on the simulated one installs the panel and the wave view', () => {
+  it('does nothing on a real native host; on the simulated one installs the panel, the wave view and each device side on first use', async () => {
     const phoneHost: NativeHost = { invoke: () => Promise.resolve(null), setHandler: () => undefined };
     setNativeHost(phoneHost);
     expect(installSimulator()).toBeNull();
@@ -20,7 +20,26 @@ describe('installSimulator', () => {
     const { container } = render(
       <EcgCalibrationRealTimeView sampleRate={250} yScale={10} waveSpeed={25} showCalibration />,
     );
-    expect(container.querySelector('canvas[data-chart="ecg-wave"]')).not.toBeNull();
+    await vi.waitFor(() => expect(container.querySelector('canvas[data-chart="ecg-wave"]')).not.toBeNull());
+
+    // A device side arrives with the app's first call on one of its channels, and its pushes reach
+    // the app's listener; a simulator action that pushes loads its side first.
+    expect(sim!.hasSide('ecg')).toBe(false);
+    expect(() => sim!.ecgRecorder).toThrow('has not loaded');
+    const hr = new MethodChannel(sim!.ecgHrAlgorithm.name);
+    await hr.invokeMethod('start');
+    expect(sim!.hasSide('ecg')).toBe(true);
+    expect(sim!.ecgRecorder.commands).toEqual([]);
+    expect(sim!.hasSide('bluetooth')).toBe(false);
+
+    const aioPushes: string[] = [];
+    new MethodChannel(sim!.bleaio.name).setMethodCallHandler((call) => void aioPushes.push(call.method));
+    const hooks = (globalThis as unknown as { kelvoAio: { startsByItself(): Promise<void> } }).kelvoAio;
+    await hooks.startsByItself();
+    expect(sim!.hasSide('bluetooth')).toBe(true);
+    await vi.waitFor(() => expect(aioPushes).toContain('onVadAvMeasure'));
+    expect(sim!.hasSide('pillBox')).toBe(false);
+    expect(() => sim!.addPillBox()).toThrow('has not loaded');
     sim!.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
 import {
@@ -16,15 +17,17 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { EcgWaveView } from './ecgWave/EcgWaveView';
 import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { SimulatedVideoCompressor, SimulatedVideoPicker } from './videoSide';
-import { aioScript, aioStartsByItself } from './bluetoothSide';
+import { aioScript } from './aioScript';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 
 let installed: NativeSimulator | null = null;
+
+// The live ECG wave is drawn only on the calibration page.
+const EcgWaveView = lazy(() => import('./ecgWave/EcgWaveView').then((m) => ({ default: m.EcgWaveView })));
 
 /** The online shop whose product pages the stand-in plays. */
 export const SHOP_ORIGIN = 'https://detail.tmall.com';
@@ -45,7 +48,12 @@ export function installSimulator(
   const host = getNativeHost();
   if (!(host instanceof SimulatedNativeHost)) return null;
   // The browser build is served by the stand-in, whose push notices the simulated phone fetches.
-  const sim = new NativeSimulator(host, { standInOrigin: globalThis.location?.origin ?? null, ...options });
+  // Each device side arrives with the app's first call of one of its channels.
+  const sim = new NativeSimulator(host, {
+    standInOrigin: globalThis.location?.origin ?? null,
+    sides: 'onFirstCall',
+    ...options,
+  });
   installed = sim;
   // An Android phone has its app market, which the update dialog sends the user to.
   const launcher = getUrlLauncher();
@@ -130,10 +138,12 @@ export function installSimulator(
   };
   (globalThis as { kelvoAio?: unknown }).kelvoAio = {
     script: () => aioScript(sim),
-    startsByItself: () => aioStartsByItself(sim),
+    startsByItself: () => sim.loadSide('bluetooth').then((bluetooth) => bluetooth.aioStartsByItself(sim)),
   };
   registerNativeView(ecgCalibrationRealTimeViewType, (params) => (
-    <EcgWaveView feed={sim.ecgWave} {...params} />
+    <Suspense fallback={null}>
+      <EcgWaveView feed={sim.ecgWave} {...params} />
+    </Suspense>
   ));
   if (typeof document !== 'undefined') showMeasureSheets(sim);
   if (options.panel !== false && typeof document !== 'undefined') {
@@ -179,7 +189,7 @@ function followAppLifecycle(sim: NativeSimulator): void {
 function showMeasureSheets(sim: NativeSimulator): void {
   let loading = false;
   const stop = sim.onChange(() => {
-    if (loading || !sim.ecgRecorder.session) return;
+    if (loading || !sim.hasSide('ecg') || !sim.ecgRecorder.session) return;
     loading = true;
     stop();
     const container = document.createElement('div');

@@ -112,6 +112,48 @@ describe('SimulatedNativeHost answering the app', () => {
     await expect(early).resolves.toEqual({ uuid: 'u-2' });
   });
 
+  it('loads the simulated side on the first call or handler of the app, once', async () => {
+    for (const firstUse of ['call', 'handler'] as const) {
+      const lazyHost = new SimulatedNativeHost();
+      setNativeHost(lazyHost);
+      const install = vi.fn(() => {
+        lazyHost.handle(DEVICE, 'uuidInfo', () => ({ uuid: 'u-3' }));
+        return Promise.resolve();
+      });
+      lazyHost.answerAfter(install);
+      expect(install).not.toHaveBeenCalled();
+      if (firstUse === 'handler') new MethodChannel(GLOBAL).setMethodCallHandler(() => null);
+      await expect(new MethodChannel(DEVICE).invokeMethod('uuidInfo')).resolves.toEqual({ uuid: 'u-3' });
+      await new MethodChannel(DEVICE).invokeMethod('uuidInfo');
+      expect(install, firstUse).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('holds the calls of a channel until its side has loaded, and tries again after a failed load', async () => {
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    host.answerOnFirstCall(
+      DEVICE,
+      () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
+    );
+    host.handle(GLOBAL, 'm', () => 'other channel');
+    const first = device.invokeMethod('m');
+    const second = device.invokeMethod('m');
+    // Another channel is answered meanwhile.
+    await expect(new MethodChannel(GLOBAL).invokeMethod('m')).resolves.toBe('other channel');
+    expect(loads).toHaveLength(1);
+    loads[0]!.reject(new Error('chunk missing'));
+    await expect(first).rejects.toThrow('chunk missing');
+    await expect(second).rejects.toThrow('chunk missing');
+
+    const third = device.invokeMethod('m');
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    host.handle(DEVICE, 'm', () => 'loaded');
+    loads[1]!.resolve();
+    await expect(third).resolves.toBe('loaded');
+    await expect(device.invokeMethod('m')).resolves.toBe('loaded');
+    expect(loads).toHaveLength(2);
+  });
+
   it('answers late on the fake clock', async () => {
     vi.useFakeTimers();
     host.handle(DEVICE, 'slow', () => 'late');

@@ -92,12 +92,47 @@ export class SimulatedNativeHost implements NativeHost {
   private readonly scripts = new Map<string, Script>();
   private readonly recorded: RecordedCall[] = [];
   private ready: Promise<unknown> = Promise.resolve();
+  private install: (() => Promise<unknown>) | null = null;
+  private readonly channelLoads = new Map<string, () => Promise<unknown>>();
 
   // ---- the simulator's side ----
 
-  /** The app's calls wait for `installed` (the simulated side loading) before they are answered. */
-  answerAfter(installed: Promise<unknown>): void {
-    this.ready = installed;
+  /**
+   * The app's calls wait for `installed` (the simulated side loading) before they are answered. Given
+   * as a function, the simulated side loads on the app's first use of the host: its first call, or the
+   * first handler it sets (the side that pushes to it must be there).
+   */
+  answerAfter(installed: Promise<unknown> | (() => Promise<unknown>)): void {
+    if (typeof installed === 'function') {
+      this.install = installed;
+    } else {
+      this.install = null;
+      this.ready = installed;
+    }
+  }
+
+  /**
+   * Calls on `channel` wait for `load` (its side of the simulator arriving), which runs on the first of
+   * them; a load that fails fails the calls waiting for it, and the next call tries again.
+   */
+  answerOnFirstCall(channel: string, load: () => Promise<unknown>): void {
+    let loading: Promise<unknown> | null = null;
+    this.channelLoads.set(channel, () => {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    });
+  }
+
+  private installOnFirstUse(): void {
+    const install = this.install;
+    if (!install) return;
+    this.install = null;
+    this.ready = install();
+    // A failed load is each waiting call's failure; a handler alone leaves nobody to report it to.
+    this.ready.catch(() => undefined);
   }
 
   /** Answers `method` on `channel`; replaces an earlier handler. Returns its removal. */
@@ -205,8 +240,10 @@ export class SimulatedNativeHost implements NativeHost {
   ): Promise<ChannelValue | undefined> {
     const sent = encodeOptionalChannelValue(args);
     this.recorded.push({ channel, method, arguments: sent, at: Date.now() });
+    this.installOnFirstUse();
     // A native reply never arrives in the same turn as its call.
     await this.ready;
+    await this.channelLoads.get(channel)?.();
     const behaviour = this.takeScript(channel, method);
     switch (behaviour?.kind) {
       case 'delay':
@@ -231,6 +268,7 @@ export class SimulatedNativeHost implements NativeHost {
   }
 
   setHandler(channel: string, handler: MethodCallHandler | null): void {
+    this.installOnFirstUse();
     if (handler) this.appHandlers.set(channel, handler);
     else this.appHandlers.delete(channel);
   }

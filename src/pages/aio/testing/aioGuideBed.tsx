@@ -16,7 +16,7 @@ import { RecordingScreenWakeLock, setScreenWakeLock } from '../../../platform/se
 import { aioGuideGif } from '../../../../server/aioGuideGifs';
 import { AppFrame, Navigator, PageRoute, navigatorKey } from '../../../platform/ui';
 import { NativeSimulator } from '../../../simulator';
-import { aioScript, type AioScript } from '../../../simulator/bluetoothSide';
+import { aioScript, type AioScript } from '../../../simulator/aioScript';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestBed';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
