@@ -15,7 +15,7 @@ import {
 } from './SimDevice';
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import type { RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
-import type { EcgRecorder } from './ecgRecorder/EcgRecorder';
+import { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { SimPhone, installPhoneSide } from './phoneSide';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
@@ -140,16 +140,8 @@ export class NativeSimulator {
   readonly speech = new SimSpeech();
   /** The phone's camera and what it sees. */
   readonly camera = new SimCamera();
-  private recorder: EcgRecorder | null = null;
-
-  /**
-   * The ECG recorders' native pages: the panel's settings, the sheet's recording, the commands. They
-   * come with the ECG side: at once in unit tests, on the app's first ECG call in a browser.
-   */
-  get ecgRecorder(): EcgRecorder {
-    if (!this.recorder) throw new Error('the ECG side of the simulator has not loaded');
-    return this.recorder;
-  }
+  /** The ECG recorders' native pages: the panel's settings, the sheet's recording, the commands. */
+  readonly ecgRecorder: EcgRecorder;
 
   readonly global: SimChannel;
   readonly blebind: SimChannel;
@@ -245,6 +237,7 @@ export class NativeSimulator {
     this.speechToText = side('speechToText');
     this.step = side('step');
     this.phone = new SimPhone(this);
+    this.ecgRecorder = new EcgRecorder(this);
     const sides = options.sides ?? 'atOnce';
     if (sides === 'atOnce') {
       if (!sidesAtOnce) throw new Error("only unit tests have the simulator's sides at once");
@@ -302,7 +295,7 @@ export class NativeSimulator {
     (this.loaded as Record<SideName, unknown>)[name] = module;
     if ('installBindSide' in module) module.installBindSide(this);
     else if ('installBluetoothSide' in module) module.installBluetoothSide(this);
-    else if ('installEcgSide' in module) this.recorder = module.installEcgSide(this);
+    else if ('installEcgSide' in module) module.installEcgSide(this);
   }
 
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */

@@ -6,7 +6,6 @@ import type { ChannelValue } from '../platform/channel';
 import type { NativeSimulator } from './NativeSimulator';
 import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
-import { EcgRecorder } from './ecgRecorder/EcgRecorder';
 import { BeatTrain, RHYTHM_RATES, type EcgRhythm } from './ecgRhythm';
 import { argsOf } from './SimChannel';
 
@@ -21,7 +20,7 @@ const HOUR_MS = 3_600_000;
 const MAX_PIECE_SAMPLES = 5 * 60 * sampleRate;
 const PIECES = 20;
 
-export function installEcgSide(sim: NativeSimulator): EcgRecorder {
+export function installEcgSide(sim: NativeSimulator): void {
   let patch: SimDevice | null = null;
   let live = false;
   let scanning = false;
@@ -301,7 +300,7 @@ export function installEcgSide(sim: NativeSimulator): EcgRecorder {
   });
 
   // The recorders' native pages: a measuring sheet, then the record with its files.
-  const recorder = new EcgRecorder(sim);
+  const recorder = sim.ecgRecorder;
   const kindOf = (map: Record<string, unknown>, fallback: string) => {
     const type = map['deviceType'];
     return typeof type === 'string' && type !== '' ? type : fallback;
@@ -333,5 +332,4 @@ export function installEcgSide(sim: NativeSimulator): EcgRecorder {
     exitECGViewIfNeeded: page('exitECGViewIfNeeded', () => undefined),
     shareECGPdfFile: page('shareECGPdfFile', (m) => void recorder.keepShared('shareECGPdfFile', m)),
   });
-  return recorder;
 }

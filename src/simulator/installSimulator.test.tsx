@@ -25,11 +25,9 @@ describe('installSimulator', () => {
     // A device side arrives with the app's first call on one of its channels, and its pushes reach
     // the app's listener; a simulator action that pushes loads its side first.
     expect(sim!.hasSide('ecg')).toBe(false);
-    expect(() => sim!.ecgRecorder).toThrow('has not loaded');
     const hr = new MethodChannel(sim!.ecgHrAlgorithm.name);
     await hr.invokeMethod('start');
     expect(sim!.hasSide('ecg')).toBe(true);
-    expect(sim!.ecgRecorder.commands).toEqual([]);
     expect(sim!.hasSide('bluetooth')).toBe(false);
 
     const aioPushes: string[] = [];

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getNativeHost, SimulatedNativeHost } from '../platform/channel';
 import {
@@ -17,7 +17,6 @@ import {
   ecgCalibrationRealTimeViewType,
   registerNativeView,
 } from '../methodChannel/EcgCalibrationRealTimeView';
-import { MiniProgramSheet } from './MiniProgramSheet';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
 import { SimulatedVideoCompressor, SimulatedVideoPicker } from './videoSide';
@@ -170,11 +169,13 @@ function followAppLifecycle(sim: NativeSimulator): void {
   });
   appLifecycle.set(lifecycle);
   sim.weChat.lifecycle = lifecycle;
-  // WeChat in front of the app while the mini program is open.
-  const container = document.createElement('div');
-  container.id = 'kelvo-simulator-wechat';
-  document.body.appendChild(container);
-  createRoot(container).render(<MiniProgramSheet sim={sim} />);
+  // WeChat in front of the app while the mini program is open; its module loads with the first launch.
+  showOnce(
+    sim,
+    () => sim.weChat.isAppAway,
+    'kelvo-simulator-wechat',
+    () => import('./MiniProgramSheet').then(({ MiniProgramSheet }) => <MiniProgramSheet sim={sim} />),
+  );
   sim.weChat.onPayment = async (orderNo, outcome) => {
     const reply = await fetch('/__dev/zivove/pay', {
       method: 'POST',
@@ -187,17 +188,33 @@ function followAppLifecycle(sim: NativeSimulator): void {
 
 /** The recorders' measuring sheet, over the app; its module loads with the first measurement. */
 function showMeasureSheets(sim: NativeSimulator): void {
+  showOnce(
+    sim,
+    () => sim.ecgRecorder.session !== null,
+    'kelvo-simulator-ecg-sheet',
+    () =>
+      import('./ecgRecorder/EcgMeasureSheet').then(({ EcgMeasureSheet }) => <EcgMeasureSheet sim={sim} />),
+  );
+}
+
+/** A sheet over the app, which follows the simulator by itself: loaded and shown once `wanted` first holds. */
+function showOnce(
+  sim: NativeSimulator,
+  wanted: () => boolean,
+  id: string,
+  load: () => Promise<ReactElement>,
+): void {
   let loading = false;
   const stop = sim.onChange(() => {
-    if (loading || !sim.hasSide('ecg') || !sim.ecgRecorder.session) return;
+    if (loading || !wanted()) return;
     loading = true;
     stop();
     const container = document.createElement('div');
-    container.id = 'kelvo-simulator-ecg-sheet';
+    container.id = id;
     document.body.appendChild(container);
-    import('./ecgRecorder/EcgMeasureSheet')
-      .then(({ EcgMeasureSheet }) => createRoot(container).render(<EcgMeasureSheet sim={sim} />))
-      .catch((error: unknown) => console.error('the measuring sheet did not load', error));
+    load()
+      .then((sheet) => createRoot(container).render(sheet))
+      .catch((error: unknown) => console.error(`the simulator's sheet ${id} did not load`, error));
   });
 }
 
