@@ -38,8 +38,8 @@ const firstBuild = vi.hoisted(() => ({
   seen: null as unknown,
   snapshot: (() => null) as () => unknown,
 }));
-vi.mock('../navigator/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../navigator/routes')>();
+vi.mock('../navigator/routeGenerator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigator/routeGenerator')>();
   const { PageRoute } = await import('../platform/ui/Route');
   return {
     ...real,

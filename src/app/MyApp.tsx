@@ -5,7 +5,7 @@ import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
-import { onGenerateRoute, onRouteFault } from '../navigator/routes';
+import { onGenerateRoute, onRouteFault } from '../navigator/routeGenerator';
 import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
 import { getConnectivity, getOrientationLock } from '../platform/services';
 import { AppFrame } from '../platform/ui/AppFrame';

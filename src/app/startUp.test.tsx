@@ -24,8 +24,8 @@ vi.mock('../../assets/configs/production.env?raw', async (original) => {
 
 /** What the first route finds when the navigator generates it. */
 const firstRoute = vi.hoisted(() => ({ seen: null as unknown, snapshot: (() => null) as () => unknown }));
-vi.mock('../navigator/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../navigator/routes')>();
+vi.mock('../navigator/routeGenerator', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../navigator/routeGenerator')>();
   return {
     ...real,
     onGenerateRoute: (settings: Parameters<typeof real.onGenerateRoute>[0]) => {

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
-import { holdTableRoutesUntil, preloadRoute } from '../navigator/routes';
+import { holdTableRoutesUntil, preloadRoute } from '../navigator/routeGenerator';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';

@@ -7,7 +7,11 @@ import { ROUTES_NOT_OPENED_BY_NAME, routes } from './routes';
 const SRC = join(import.meta.dirname, '..');
 
 /** Where every name stands whether or not anything opens it: the table and the list of its names. */
-const NAME_LISTS = [join('navigator', 'routes.tsx'), join('constant', 'routeNames.ts')];
+const NAME_LISTS = [
+  join('navigator', 'routes.tsx'),
+  join('navigator', 'loginRoutes.tsx'),
+  join('constant', 'routeNames.ts'),
+];
 
 /** The app's own modules: no tests or test beds, not the simulator (a developer's tool), not the lists. */
 function appModules(dir = SRC): string[] {

@@ -1,27 +1,18 @@
 import type { ReactNode } from 'react';
-import type { RouteFaultListener } from '../platform/ui/Navigator';
-import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route';
-import { LogUtil } from '../core/LogUtil';
-
 import type { RouteArguments, RouteName } from '../constant/routeNames';
+import { loginRoutes } from './loginRoutes';
+import { routeGenerator, type RouteArgumentKind, type RouteEntry } from './routeGenerator';
 
 export type { RouteArguments };
-
-/**
- * How a route takes its argument map: not at all, optionally (null when none was given), or always (a
- * page opened without one would send requests with empty ids: that is a programming fault, logged, and
- * the unknown-route page shows instead).
- */
-export type RouteArgumentKind = 'none' | 'optional' | 'required';
-
-/** Builds the page of a route from its arguments; called once per route. */
-export type PageBuilder = (args: RouteArguments | null) => ReactNode;
-
-export interface RouteEntry {
-  readonly argumentKind: RouteArgumentKind;
-  /** Loads the page's module on first navigation, so each page is its own chunk. */
-  readonly load: () => Promise<PageBuilder>;
-}
+export {
+  holdTableRoutesUntil,
+  onRouteFault,
+  preloadRoute,
+  routeGenerator,
+  type PageBuilder,
+  type RouteArgumentKind,
+  type RouteEntry,
+} from './routeGenerator';
 
 /**
  * Every page opened by name. A page lands here together with its module; a name that is not here yet
@@ -933,167 +924,6 @@ const dataInputRoutes: [RouteName, RouteEntry][] = [
   ],
 ];
 
-const loginRoutes: [RouteName, RouteEntry][] = [
-  [
-    '/',
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/login/LoginPage').then((m) => () => <m.LoginPage />),
-    },
-  ],
-  [
-    '/registerUserProtocolPage',
-    {
-      argumentKind: 'optional',
-      load: () =>
-        import('../pages/login/RegisterUserProtocolPage').then((m) => (args) => (
-          <m.RegisterUserProtocolPage arguments={args} />
-        )),
-    },
-  ],
-  [
-    '/RegisterPhoneVerifiedPage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/RegisterPhoneVerifiedPage').then((m) => (args) => (
-          <m.RegisterPhoneVerifiedPage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/register_page',
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/login/RegisterPage').then((m) => () => <m.RegisterPage />),
-    },
-  ],
-  [
-    '/LoginVerityMethodPage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/secondVerifyPages').then((m) => (args) => (
-          <m.LoginVerityMethodPage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/LoginVerityMethodNamePage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/secondVerifyPages').then((m) => (args) => (
-          <m.LoginVerityMethodNamePage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/LoginVerityMethodAccountPage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/secondVerifyPages').then((m) => (args) => (
-          <m.LoginVerityMethodAccountPage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/LoginVerityMethodFailPage',
-    {
-      argumentKind: 'optional',
-      load: () =>
-        import('../pages/login/secondVerifyPages').then((m) => (args) => (
-          <m.LoginVerityMethodFailPage arguments={args} />
-        )),
-    },
-  ],
-  [
-    '/registerCompletePage',
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/login/registerCompletePage').then((m) => () => <m.registerCompletePage />),
-    },
-  ],
-  [
-    '/AppleIdWebViewPage',
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/login/AppleIDWebviewPage').then((m) => () => <m.AppleIDWebviewPage />),
-    },
-  ],
-  [
-    '/RegisterBindPhonePage',
-    {
-      argumentKind: 'optional',
-      load: () =>
-        import('../pages/login/RegisterBindPhonePage').then((m) => (args) => (
-          <m.RegisterBindPhonePage
-            loginId={optionalText(args?.loginId)}
-            password={optionalText(args?.password)}
-          />
-        )),
-    },
-  ],
-  ...(['/forget_password', '/ForgetPasswordPage'] as const).map((name): [RouteName, RouteEntry] => [
-    name,
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/login/forgetPasswordPages').then((m) => () => <m.ForgetPasswordPage />),
-    },
-  ]),
-  [
-    '/ForgetVerityMethodPage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
-          <m.ForgetVerityMethodPage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/forgetVerityMethodNamePage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
-          <m.forgetVerityMethodNamePage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/forgetVerityMethodAccountPage',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
-          <m.forgetVerityMethodAccountPage arguments={args!} />
-        )),
-    },
-  ],
-  [
-    '/forgetVerityMethodFailPage',
-    {
-      argumentKind: 'optional',
-      load: () =>
-        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
-          <m.forgetVerityMethodFailPage arguments={args} />
-        )),
-    },
-  ],
-  [
-    '/ForgetSetNewPwd',
-    {
-      argumentKind: 'required',
-      load: () =>
-        import('../pages/login/forgetPasswordPages').then((m) => (args) => (
-          <m.ForgetSetNewPwd arguments={args!} />
-        )),
-    },
-  ],
-];
-
 /** A device page that takes its argument map (`kind`) as `arguments`. */
 function devicePage(
   name: RouteName,
@@ -1845,9 +1675,6 @@ const goalRoutes: [RouteName, RouteEntry][] = [
   ],
 ];
 
-/** A text argument, or absent. */
-const optionalText = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
 let _routes: ReadonlyMap<string, RouteEntry> | undefined;
 
 /** The route table, created on first use. */
@@ -1856,69 +1683,8 @@ export function routes(): ReadonlyMap<string, RouteEntry> {
   return _routes;
 }
 
-function argumentMap(given: unknown): RouteArguments | null {
-  return given !== null && typeof given === 'object' && !Array.isArray(given)
-    ? (given as RouteArguments)
-    : null;
-}
-
-/**
- * The route generator over a table: a page route that keeps its state while covered, carrying the
- * settings unchanged; null (the unknown-route page) for a name the table does not hold, and for a route
- * that needs its argument map opened without one.
- */
-export function routeGenerator(table: () => ReadonlyMap<string, RouteEntry>) {
-  return (settings: RouteSettings): Route<unknown> | null => {
-    const found = settings.name == null ? undefined : table().get(settings.name);
-    if (!found) return null;
-    const args = found.argumentKind === 'none' ? null : argumentMap(settings.arguments);
-    if (found.argumentKind === 'required' && args === null) {
-      LogUtil.e('routes', `${settings.name} opened without its arguments`, 'onGenerateRoute');
-      return null;
-    }
-    const name = settings.name!;
-    return new PageRoute({
-      settings,
-      maintainState: true,
-      fullscreenDialog: false,
-      loadBuilder: async () => {
-        const [build] = await Promise.all([found.load(), tableFree.has(name) ? null : databaseOpening]);
-        return () => build(args);
-      },
-    });
-  };
-}
-
-/** The login pages read no table: a fresh install shows them while its database still opens. */
-const tableFree: ReadonlySet<string> = new Set(loginRoutes.map(([name]) => name));
-
-let databaseOpening: Promise<void> | null = null;
-
-/**
- * Routes whose pages read tables show once `opening` resolved, so none paints its empty state first. A
- * failed opening holds them for good: the start-up error page takes the app's place.
- */
-export function holdTableRoutesUntil(opening: Promise<unknown>): void {
-  databaseOpening = opening.then(
-    () => undefined,
-    () => new Promise<void>(() => undefined),
-  );
-}
-
-/** Starts loading the page of a route ahead of its navigation; the navigation then finds it loaded. */
-export function preloadRoute(name: string): void {
-  routes()
-    .get(name)
-    ?.load()
-    .catch(() => undefined); // the navigation meets the same failure and shows it
-}
-
-/** Installed once by the app frame: every named navigation and the start route pass through it. */
+/** The generator over the whole table at once: what the app's own generator gives once it has loaded. */
 export const onGenerateRoute = routeGenerator(routes);
-
-/** Installed with it: a page or dialog that threw while it built is logged under its route's name. */
-export const onRouteFault: RouteFaultListener = (settings, error) =>
-  LogUtil.e('routes', `${settings.name ?? '(unnamed route)'} failed to build`, 'onRouteFault', { error });
 
 /** How a route of the table is reached when no control of the app opens it by its name. */
 export interface RouteWayIn {

@@ -1,0 +1,41 @@
+import type { ReactElement } from 'react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PageRoute } from '../platform/ui/Route';
+import { RouteErrorPage } from '../platform/ui/RouteErrorPage';
+import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
+import { holdTableRoutesUntil, onGenerateRoute } from './routeGenerator';
+import { routes } from './routes';
+
+let logs: AppUtilsForTests['lines'];
+beforeAll(async () => {
+  logs = (await initAppUtilsForTests()).lines;
+  holdTableRoutesUntil(Promise.resolve());
+});
+afterAll(() => resetAppUtilsForTests());
+
+describe("the app's route generator", () => {
+  it('opens a name outside the login routes once the whole table loaded: its page, or the unknown-route page', async () => {
+    // Asked before the table has loaded, each name gets a route that waits for it.
+    const waiting = ['/NoSuchPage', '/slimmingGoalSurePage', '/HelpAndFeedbackList'].map(
+      (name) => onGenerateRoute({ name }) as PageRoute | null,
+    );
+    expect(waiting.every((route) => route !== null)).toBe(true);
+    await Promise.all(waiting.map((route) => route!.prepare()));
+    const [unknown, withoutArguments, page] = waiting.map((route) => route!.buildPage() as ReactElement);
+    expect([unknown.type, unknown.props]).toEqual([
+      RouteErrorPage,
+      { name: '/NoSuchPage', reason: 'unknown' },
+    ]);
+    expect([withoutArguments.type, withoutArguments.props]).toEqual([
+      RouteErrorPage,
+      { name: '/slimmingGoalSurePage', reason: 'unknown' },
+    ]);
+    expect(logs.at(-1)?.text).toContain('/slimmingGoalSurePage opened without its arguments');
+    const build = await routes().get('/HelpAndFeedbackList')!.load();
+    expect(page.type).toBe((build(null) as ReactElement).type);
+    // Once it has loaded, a name the table does not hold has no route, at once.
+    expect(onGenerateRoute({ name: '/NoSuchPage' })).toBeNull();
+    expect(onGenerateRoute({ name: '/slimmingGoalSurePage' })).toBeNull();
+    expect(onGenerateRoute({ name: '/HelpAndFeedbackList' })).not.toBeNull();
+  });
+});
