@@ -23,9 +23,7 @@ import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { showAccountSwitch } from './AccountSwitch';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
-import { onAppleLoginTap } from './appleLogin';
 import { weChatRegistration } from './weChatRegistration';
 import {
   buildAccountLoginContainer,
@@ -244,6 +242,8 @@ export class LoginPageState extends FullImmerseThemeState {
       }
       if (EnvUtil.isShowDebugToast()) CusToastUtil.toast(`login account is ${id}`);
     }
+    // The switch and the Apple sign-in are a tap away: their modules load then, not with the page.
+    const { showAccountSwitch } = await import('./AccountSwitch');
     await showAccountSwitch({ loginType, id, isShowLoginInfo: true, isLoginHint: true });
   }
 
@@ -523,7 +523,7 @@ export class LoginPageState extends FullImmerseThemeState {
       this._menuButton(
         'assets/images/login/login_apple_icon.png',
         'Apple登录',
-        () => void onAppleLoginTap(this),
+        () => void import('./appleLogin').then(({ onAppleLoginTap }) => onAppleLoginTap(this)),
       ),
     );
     return (
