@@ -7,7 +7,6 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure, LoginUtil } from '../../utils/LoginUtil';
-import { showRegisterPhoneFailDialog } from './RegisterPhoneFailDialog';
 
 const tag = 'CarrierNumberRegistration';
 
@@ -86,6 +85,8 @@ export class CarrierNumberRegistration {
 
   async showGetPhoneDialog(): Promise<void> {
     await LoadingOverlay.dismiss();
+    // Shown only when the carrier cannot tell the number: the dialog loads then, not with the login page.
+    const { showRegisterPhoneFailDialog } = await import('./RegisterPhoneFailDialog');
     const result = await showRegisterPhoneFailDialog();
     if (!this.page.mounted) return;
     const events = this.options.dialogEvents;
