@@ -12,7 +12,6 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { AGREEMENTS, openAgreement } from './agreementLinks';
-import { getAppleLoginAccessToken as registerAppleUser } from './appleLogin';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
 import { weChatRegistration } from './weChatRegistration';
 import { storedAccountAndMember } from '../../core/currentMember';
@@ -118,9 +117,10 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
     }
   }
 
-  /** A pending Apple user registers once the agreements are accepted. */
-  getAppleLoginAccessToken(): Promise<void> {
-    return registerAppleUser(this.getApiCancelToken());
+  /** A pending Apple user registers once the agreements are accepted; the sign-in's module loads then. */
+  async getAppleLoginAccessToken(): Promise<void> {
+    const { getAppleLoginAccessToken } = await import('./appleLogin');
+    return getAppleLoginAccessToken(this.getApiCancelToken());
   }
 
   private _row(tick: ReactNode, text: ReactNode): ReactNode {
