@@ -276,6 +276,8 @@ test('a legal text keeps out the refused video site and shows what its page send
 
 /** The simulated phone of the page: its WeChat user and the number its carrier proves. */
 async function simulatedPhone(page: Page, weChatUser: string, phoneNumber: string): Promise<void> {
+  // The simulated native side installs with the app's first call to it, which may follow the login page.
+  await page.waitForFunction(() => 'kelvoSimulator' in globalThis);
   await page.evaluate(
     ([user, phone]) => {
       const sim = (
