@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import type { GptChatType } from '../../enums/GptChatType';
 import { GptReplyType } from '../../enums/GptReplyType';
 import { S } from '../../generated/S';
 import { GptChatMsgData } from '../../models/gpt/GptChatMsgData';
-import { color, h, KeyboardInsets, Navigator, showDialog } from '../../platform/ui';
-import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { color, h, Navigator, showDialog } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { MemberUtil } from '../../utils/MemberUtil';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../widgets/dialog/CustomAlertDialog';
 import {
   GptAnswerBubble,
@@ -26,6 +23,8 @@ import { GptOtherChatEnterWidget } from './GptOtherChatEnterWidget';
 import { GptReplyReader, readGptReplyStream, type GptReplyHandler } from './GptReplyReader';
 import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
 import { GptChatPage } from './gptStart';
+import { GptChatScrollState } from './GptChatScrollState';
+import { fetchChatDetail, toastUnread } from './gptChatDetail';
 
 /** The usage events of the input bar; one left out is not sent. */
 export interface GptInputEvents {
@@ -51,16 +50,12 @@ export interface GptReplyOptions extends Pick<GptReplyHandler, 'onEvent' | 'read
  * speech, the title bar's menu, leaving, scrolling with the keyboard, and the timers that end with the
  * page.
  */
-export abstract class GptChatPageBase<P> extends FullImmerseThemeState<P> {
+export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
   readonly messages: GptChatMsgData[] = [];
   replyType = GptReplyType.done;
   inputText = '';
-  isKeyboardShown = false;
   speech!: GptSpeechControl;
-  protected _bodyElement: HTMLDivElement | null = null;
   protected _inputElement: HTMLTextAreaElement | null = null;
-  private _keyboardUnsubscribe: (() => void) | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The page's usage-event sign: "004" follows it for speech, "005" for a question sent. */
   protected abstract get eventPrefix(): string;
@@ -80,23 +75,12 @@ export abstract class GptChatPageBase<P> extends FullImmerseThemeState<P> {
   /** The speech control and the keyboard watch; the page calls it in its set-up. */
   protected _setUpInput(): void {
     this.speech = new GptSpeechControl((text) => this._onSpeechEnded(text));
-    this._keyboardUnsubscribe = KeyboardInsets.subscribe(() => this._onKeyboard());
+    this._watchKeyboard();
   }
 
   override dispose(): void {
-    this._keyboardUnsubscribe?.();
     this.speech.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     super.dispose();
-  }
-
-  protected _later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) fn();
-    }, ms);
-    this._timers.add(timer);
   }
 
   // ---- speech and sending
@@ -261,22 +245,13 @@ export abstract class GptChatPageBase<P> extends FullImmerseThemeState<P> {
    * member is told why, unless the page closed).
    */
   protected async _fetchHistory(sessionId: string): Promise<GptChatMsgData[] | null> {
-    await LoadingOverlay.show();
+    const got = await fetchChatDetail(this, sessionId, this.logTag);
+    if (!got) return null;
     try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
-        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: sessionId },
-      });
-      await LoadingOverlay.dismiss();
-      return GptChatMsgData.fromHistory(data);
+      return GptChatMsgData.fromHistory(got.data);
     } catch (error) {
-      await LoadingOverlay.dismiss();
       LogUtil.e(this.logTag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
-      if (!this.mounted) return null;
-      if (!(error instanceof KelvoHttpException)) {
-        CusToastUtil.toast(KelvoHttpException.jsonFormatError().message);
-      } else if (error.isNotCanceled) {
-        CusToastUtil.toast(error.message);
-      }
+      if (this.mounted) toastUnread(error);
       return null;
     }
   }
@@ -411,26 +386,6 @@ export abstract class GptChatPageBase<P> extends FullImmerseThemeState<P> {
       </div>
     );
   }
-
-  // ---- scrolling
-
-  protected _scrollToEnd(): void {
-    this._later(() => {
-      const body = this._bodyElement;
-      if (body) body.scrollTop = body.scrollHeight;
-    }, 50);
-  }
-
-  private _onKeyboard(): void {
-    const shown = KeyboardInsets.bottom > 0;
-    if (shown === this.isKeyboardShown) return;
-    this.isKeyboardShown = shown;
-    if (shown) this._later(() => this._scrollToEnd(), 500);
-  }
-
-  protected readonly _bodyRef = (element: HTMLDivElement | null) => {
-    this._bodyElement = element;
-  };
 
   protected readonly _inputRef = (element: HTMLTextAreaElement | null) => {
     this._inputElement = element;

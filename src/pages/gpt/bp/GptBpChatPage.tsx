@@ -2,13 +2,12 @@ import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { GptChatType } from '../../../enums/GptChatType';
 import { S } from '../../../generated/S';
 import type { BpData } from '../../../models/bp/model/BpData';
 import { GptBpPostData, readBpAnswer } from '../../../models/gpt/GptBpPostData';
-import { AssetImage, h, KeyboardInsets, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, h, Navigator, showDialog, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BpUtil } from '../../../utils/BpUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -21,6 +20,7 @@ import { GPT_BLUE, GPT_TEXT_STYLE, GptChatFrame } from '../GptChatWidgets';
 import { showGptMoreDialog } from '../GptMoreDialog';
 import { GptOtherChatEnterWidget } from '../GptOtherChatEnterWidget';
 import { GptChatPage } from '../gptStart';
+import { GptChatScrollState } from '../GptChatScrollState';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
 import '../assets';
 
@@ -38,15 +38,11 @@ export function bpSentText(openedAt: Date): string {
  * One blood-pressure analysis: a use counted at the opening, the week's readings sent at once, the
  * assessment and the advice shown; nothing can be asked after.
  */
-export class GptBpChatPageState extends FullImmerseThemeState {
+export class GptBpChatPageState extends GptChatScrollState {
   readonly openedAt = new Date();
   bpList: BpData[] = [];
   answer: GptBpShown | null = null;
   isFailed = false;
-  isKeyboardShown = false;
-  private _bodyElement: HTMLDivElement | null = null;
-  private _keyboardUnsubscribe: (() => void) | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   get isAnswered(): boolean {
     return this.answer !== null;
@@ -75,14 +71,7 @@ export class GptBpChatPageState extends FullImmerseThemeState {
     // The use counts at the opening, whatever becomes of the request.
     GptUtil.reduceOnceServiceTimesAndRefresh(GptChatType.bp);
     void this.getBpData();
-    this._keyboardUnsubscribe = KeyboardInsets.subscribe(() => this._didChangeMetrics());
-  }
-
-  override dispose(): void {
-    this._keyboardUnsubscribe?.();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    super.dispose();
+    this._watchKeyboard();
   }
 
   async getBpData(): Promise<void> {
@@ -148,28 +137,6 @@ export class GptBpChatPageState extends FullImmerseThemeState {
     await showGptMoreDialog(BP_LEAVE_TEXT);
   }
 
-  private _later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) fn();
-    }, ms);
-    this._timers.add(timer);
-  }
-
-  private _didChangeMetrics(): void {
-    const shown = KeyboardInsets.bottom > 0;
-    if (shown === this.isKeyboardShown) return;
-    this.isKeyboardShown = shown;
-    if (shown) this._later(() => this._chatListScrollToBottom(), 500);
-  }
-
-  private _chatListScrollToBottom(): void {
-    this._later(() => {
-      const body = this._bodyElement;
-      if (body) body.scrollTop = body.scrollHeight;
-    }, 50);
-  }
-
   private _done(): void {
     CusToastUtil.toast('本次服务已完成');
   }
@@ -227,9 +194,7 @@ export class GptBpChatPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <GptChatFrame
-        bodyRef={(element) => {
-          this._bodyElement = element;
-        }}
+        bodyRef={this._bodyRef}
         bodyStyle={{ padding: `${h(58)}px 0 ${h(30)}px` }}
         bottom={
           <div style={{ paddingBottom: h(115), background: '#FFFFFF' }}>

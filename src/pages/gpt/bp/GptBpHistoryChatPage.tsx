@@ -1,18 +1,14 @@
 import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { gptBpRowOf, readBpAnswer, type GptBpPostData } from '../../../models/gpt/GptBpPostData';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { color, h, Navigator, stateful } from '../../../platform/ui';
-import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { LogUtil } from '../../../core/LogUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
+import { fetchChatDetail } from '../gptChatDetail';
 import { GptBpAnswerRow, GptBpSentMessage, type GptBpShown } from './GptBpWidgets';
 
 const tag = 'GptBpHistoryChatPageState';
@@ -79,21 +75,9 @@ export class GptBpHistoryChatPageState extends FullImmerseThemeState<GptBpHistor
   }
 
   async _pullHistoryChatDetail(): Promise<void> {
-    await LoadingOverlay.show();
-    let data: unknown;
-    try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
-        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: this.gptCID },
-      });
-    } catch (error) {
-      await LoadingOverlay.dismiss();
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
-      if (this.mounted && error instanceof KelvoHttpException && error.isNotCanceled) {
-        CusToastUtil.toast(error.message);
-      }
-      return;
-    }
-    await LoadingOverlay.dismiss();
+    const got = await fetchChatDetail(this, this.gptCID, tag);
+    if (!got) return;
+    const data = got.data;
     let past: GptBpPastAnalysis | null;
     try {
       past = readBpPastAnalysis(data);

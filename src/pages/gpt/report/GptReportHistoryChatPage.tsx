@@ -1,18 +1,13 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { GptReplyType } from '../../../enums/GptReplyType';
 import { GptChatMsgData } from '../../../models/gpt/GptChatMsgData';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { color, h, Navigator, stateful } from '../../../platform/ui';
-import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { LogUtil } from '../../../core/LogUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { GptAnswerBubble, GptHistoryOverWidget, GptKeyframes } from '../GptChatWidgets';
+import { fetchChatDetail } from '../gptChatDetail';
 import { showPhotpGalleryPage } from '../PhotpGalleryPage';
 import { GptReportQuestionBubble } from './GptReportWidgets';
 
@@ -72,21 +67,9 @@ export class GptReportHistoryChatPageState extends FullImmerseThemeState<GptRepo
   }
 
   async _pullHistoryChatDetail(): Promise<void> {
-    await LoadingOverlay.show();
-    let data: unknown;
-    try {
-      data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/zivOVE/chatDetail', {
-        queryParameters: { memberId: MemberUtil.currentMember.memberId, sessionid: this.gptCID },
-      });
-    } catch (error) {
-      LogUtil.e(tag, `request failure error: ${String(error)}`, '_pullHistoryChatDetail');
-      await LoadingOverlay.dismiss();
-      if (this.mounted && error instanceof KelvoHttpException && error.isNotCanceled) {
-        CusToastUtil.toast(error.message);
-      }
-      return;
-    }
-    await LoadingOverlay.dismiss();
+    const got = await fetchChatDetail(this, this.gptCID, tag);
+    if (!got) return;
+    const data = got.data;
     if (!this.mounted) return;
     const list = Array.isArray(data) ? data : [];
     const messages = list.map((item) => {
