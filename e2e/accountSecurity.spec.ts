@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, signInToHub, top, type SeededAccount } from './support/signIn';
 import { phoneRows, storedPreference, storedPreferenceNames, servePhoneRows } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 servePhoneRows();
 
@@ -9,13 +10,6 @@ const shot = (page: Page, name: string) => screenshot(page, `account-${name}`);
 type Account = SeededAccount & { phone: string; memberIds: number[] };
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'token_expires', 'token_expires_in'];
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const response = await request.get('/__dev/sms', { params: { phone } });
@@ -62,7 +56,7 @@ test('the phone: the masked number, the countdown and the new number held by the
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', { phone: '13800000000' });
+  const account = await dev<Account>(request, 'POST', 'accounts', { phone: '13800000000' });
   await toAccountPage(page, account);
   await expect(row(page, '会员名')).toContainText(account.loginId);
   await expect(row(page, '绑定手机')).toContainText('13800000000');
@@ -94,7 +88,7 @@ test('WeChat: bound after the dialog, unbound on its page; a cancel in WeChat se
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', {});
+  const account = await dev<Account>(request, 'POST', 'accounts', {});
   await toAccountPage(page, account);
   const binds: string[] = [];
   page.on('request', (r) => void (r.url().includes('BindWechatUser/MemberBind') && binds.push(r.url())));
@@ -141,7 +135,7 @@ test('the password: the rule, the server refusal, then a change that ends the lo
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', {});
+  const account = await dev<Account>(request, 'POST', 'accounts', {});
   await toAccountPage(page, account);
   const changes: string[] = [];
   page.on('request', (r) => void (r.url().includes('UpdatePassword') && changes.push(r.url())));
@@ -195,7 +189,7 @@ test('the forgotten password: a wrong code, the right one, a new password that s
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', {});
+  const account = await dev<Account>(request, 'POST', 'accounts', {});
   await toAccountPage(page, account);
   await row(page, '修改密码').click();
   await top(page).getByRole('link', { name: '忘记密码' }).click();
@@ -236,7 +230,7 @@ test('the cancellation: the list, the notes, the code, the dialog; nothing of th
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', { members: [{ name: '妈妈' }] });
+  const account = await dev<Account>(request, 'POST', 'accounts', { members: [{ name: '妈妈' }] });
   await toAccountPage(page, account);
   // Keys the app keeps for this account and its current member by now.
   const ownKeys = [
@@ -298,7 +292,7 @@ test('the cancellation without a phone: the dialog at once, the body with platfo
   page,
   request,
 }) => {
-  const account = await dev<Account>(request, 'accounts', { noPhone: true });
+  const account = await dev<Account>(request, 'POST', 'accounts', { noPhone: true });
   await toAccountPage(page, account);
   await expect(row(page, '绑定手机')).toContainText('未绑定');
   let body: unknown = null;

@@ -2,26 +2,11 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `af-${name}`);
 
 servePhoneRows();
-
-async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
-  const response = data
-    ? await request.post(`/api/${path}`, { headers: { access_token: token }, data })
-    : await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 const setting = <T>(request: APIRequestContext, account: SeededAccount, name: string) =>
   dev<T>(request, 'GET', `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`);
@@ -41,7 +26,7 @@ const sentTo = (sent: Request[], method: string, path: string) =>
 /** A member with a monitor that records pulse intervals, on the tab page with its permissions granted. */
 async function memberWithPpiMonitor(page: Page, request: APIRequestContext): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
-  await api(request, account.token.accessToken, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'PRV-3590R3-A1',
@@ -178,6 +163,7 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   const stored = await api<{ list: { afib: number; sbp: number; uploadAt: string }[] }>(
     request,
     account.token.accessToken,
+    'GET',
     'v1/Bp/Index?startAt=1900-01-01%2000:00:00',
   );
   expect(stored.list.find((r) => r.sbp === 135)?.afib).toBe(1);
@@ -203,7 +189,7 @@ test('from the tab page: the more, about and label pages, and stopping the softw
 }) => {
   const account = await memberWithPpiMonitor(page, request);
   // The member consented and analysed before: no introduction, no consent page.
-  await api(request, account.token.accessToken, 'v1/PrivacyVerification', {
+  await api(request, account.token.accessToken, 'POST', 'v1/PrivacyVerification', {
     memberId: String(account.memberId),
     type: '7',
     ecgVersion: '1.0.2.0',
@@ -260,7 +246,7 @@ test('a task that never ends fails after ten polls; a retry polls afresh; a lost
   request,
 }) => {
   const account = await memberWithPpiMonitor(page, request);
-  await api(request, account.token.accessToken, 'v1/PrivacyVerification', {
+  await api(request, account.token.accessToken, 'POST', 'v1/PrivacyVerification', {
     memberId: String(account.memberId),
     type: '7',
     ecgVersion: '1.0.2.0',

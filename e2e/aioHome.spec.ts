@@ -1,36 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioHome-${name}`);
 const RED = 'rgb(231, 52, 46)';
 /** Friday 15 March 2024, 10:00 in China. */
 const NOW = new Date('2024-03-15T10:00:00+08:00');
-
-async function dev<T>(request: APIRequestContext, path: string, data?: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: data ? 'POST' : 'GET', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  data?: object,
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 interface Account extends SeededAccount {
   memberIds: number[];
@@ -78,7 +55,7 @@ test('the export for a doctor: the periods, the progress, the picture to WeChat 
   request,
 }) => {
   await page.clock.install({ time: NOW });
-  const account = await dev<Account>(request, 'accounts', {
+  const account = await dev<Account>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     members: [{ nickName: '家人' }],
   });
@@ -162,7 +139,7 @@ test('the export for a doctor: the periods, the progress, the picture to WeChat 
 
 test('another member with readings ten days old has none in the last week', async ({ page, request }) => {
   await page.clock.install({ time: NOW });
-  const account = await dev<Account>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<Account>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await api(request, account, 'POST', 'v1/Bp/Index', [
     reading(account.memberId, '2024-03-05 08:00:00', 128, 80, 70),
   ]);
@@ -179,7 +156,7 @@ test('habits after a measurement, then the personal health record written to the
   request,
 }) => {
   await page.clock.install({ time: NOW });
-  const account = await dev<Account>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<Account>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await api(request, account, 'PUT', 'v1/Member/FatBasicInfo', {
     memberId: account.memberId,
     height: '170',

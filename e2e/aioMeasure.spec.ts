@@ -1,33 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioMeasure-${name}`);
 const RED = 'rgb(223, 13, 14)';
-
-async function dev<T>(request: APIRequestContext, path: string, data?: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: data ? 'POST' : 'GET', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: object,
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 interface AioWindow {
   kelvoSimulator: {
@@ -72,7 +49,7 @@ const connect = (page: Page) =>
 
 /** A member with a bound, connected V5-D, a reading of last year and no AIO consent, on the home tab. */
 async function aioMember(page: Page, request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   const lastYear = new Date().getFullYear() - 1;
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {

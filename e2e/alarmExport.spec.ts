@@ -1,19 +1,11 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { dev, openRoute } from './support/devicePages';
+import type { Page, Request } from '@playwright/test';
+import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `alarmExport-${name}`);
 const ROUTE = '/BigPageAlarmExportPage';
-
-async function post(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
 
 interface Sim {
   devices: { kind: string; localName: string; inRange: boolean }[];
@@ -84,7 +76,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
     password: 'Pass 1234x',
     memberInfo: { height: '0' },
   });
-  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'WV63-E2E1',
@@ -95,7 +87,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
     ltkData: '',
   });
   const reminder = { memberId: account.memberId, alarmSubType: 0, remark: '', alarmContent: '[0]' };
-  await post(request, account, 'v1/Alarm', {
+  await api(request, account, 'POST', 'v1/Alarm', {
     ...reminder,
     alarmMainType: 1,
     alarmTime: '08:30',
@@ -103,7 +95,7 @@ test('reminders exported to the watch: switched on the watch first, refused, del
     alarmWatchType: 1,
     remark: '早饭前',
   });
-  await post(request, account, 'v1/Alarm', {
+  await api(request, account, 'POST', 'v1/Alarm', {
     ...reminder,
     alarmMainType: 0,
     alarmTime: '20:00',

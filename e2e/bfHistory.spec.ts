@@ -4,36 +4,13 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
+import { api, dev } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
 const shot = (page: Page, name: string) => screenshot(page, `bfHistory-${name}`);
 
 servePhoneRows();
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** The weighings the stand-in holds, in force or not. */
 async function serverWeighings(request: APIRequestContext, account: SeededAccount) {
@@ -55,7 +32,7 @@ const YESTERDAY = '2024-03-05';
  * 5 March one dose taken and one missed (their reminders switched off since).
  */
 async function seed(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 1, birthday: '1990-05-01', height: '170' },
   });
@@ -108,7 +85,7 @@ async function seed(request: APIRequestContext): Promise<SeededAccount> {
       alarmUtType: 0,
     });
   const reminders = [await reminder('07:30'), await reminder('08:30')];
-  await dev(request, 'clock', { at: `${YESTERDAY} 12:00:00` });
+  await dev(request, 'POST', 'clock', { at: `${YESTERDAY} 12:00:00` });
   for (const [i, { id }] of reminders.entries()) {
     await api(request, account, 'PUT', 'v1/Meddication/DoseStatusNoId', {
       memberId: String(account.memberId),
@@ -116,7 +93,7 @@ async function seed(request: APIRequestContext): Promise<SeededAccount> {
       doseStatus: i === 0 ? '1' : '0',
     });
   }
-  await dev(request, 'clock', { at: null });
+  await dev(request, 'POST', 'clock', { at: null });
   for (const { id } of reminders) await api(request, account, 'PUT', 'v1/Alarm', { id, alarmStatus: 0 });
   return account;
 }
@@ -376,7 +353,7 @@ test('the personal information page: asked from the uric-acid form, and from the
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 2, birthday: '1900-01-01', height: '' },
   });

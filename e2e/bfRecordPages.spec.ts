@@ -1,6 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { api, dev } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -11,22 +12,6 @@ interface Seeded {
 }
 
 const FIXED = ['晨起', '睡前', '饭前', '饭后', '运动前', '运动后', '如厕前', '如厕后'];
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(request: APIRequestContext, account: Seeded, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** A call of the global channel as the native side makes it after a device's transfer. */
 async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
@@ -91,11 +76,11 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
-  const account = await dev<Seeded>(request, 'accounts', {
+  const account = await dev<Seeded>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 0, birthday: '1984-01-01', height: '170' },
   });
-  await dev(request, 'fat-labels', {
+  await dev(request, 'POST', 'fat-labels', {
     accountId: account.accountId,
     memberId: account.memberId,
     labels: [
@@ -168,6 +153,7 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
       await api<{ list: { measureAt: string; tags: string }[] }>(
         request,
         account,
+        'GET',
         'v1/Fat/Index?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
       )
     ).list.filter((r) => r.measureAt === '2024-03-06 08:30:00');
@@ -201,7 +187,7 @@ test('the personal information page: the gender alone, then every row with the a
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
-  const account = await dev<Seeded>(request, 'accounts', {
+  const account = await dev<Seeded>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 2, birthday: '1900-01-01', height: '' },
   });
@@ -258,6 +244,7 @@ test('the personal information page: the gender alone, then every row with the a
   const members = await api<{ id: number; gender: number; birthday: string; height: string }[]>(
     request,
     account,
+    'GET',
     'v1/Member/List',
   );
   expect(members.find((m) => m.id === account.memberId)).toMatchObject({

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, bindings, openKindChooser, routeNames, seedAccount } from './support/devicePages';
+import { bindings, openKindChooser, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`);
 
@@ -244,6 +245,7 @@ test('the ECG patch: wear guide, scan, choice, wearer, connection, success and t
   const profile = await api<Record<string, unknown>>(
     request,
     account.token.accessToken,
+    'GET',
     `v1/UserProfile/GetUserProfile?memberId=${account.memberId}&sn=${patch.serialNumber}`,
   );
   expect(profile).toMatchObject({ name: '王小丽', gender: 1, birthday: '1980-01-01' });

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
+import { dev } from './support/standIn';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const RED = 'rgb(231, 52, 46)';

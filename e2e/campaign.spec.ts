@@ -1,37 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function devGet<T>(request: APIRequestContext, path: string): Promise<T> {
-  const envelope = (await (await request.get(`/__dev/${path}`)).json()) as { code: number; data: T };
-  expect(envelope.code).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  params: Record<string, string | number> = {},
-): Promise<T> {
-  const response = await request.get(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    params,
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 type Sim = {
   weChat: { shared: { scene: string; description: string; bytes: Uint8Array | null }[] };
@@ -68,7 +41,7 @@ test('a rich campaign: its pop-up, the page with the login, the rules, the share
   baseURL,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     info: { richPop: { url: `${baseURL}/h5/activity/rich/index.html` } },
   });
   await signInToHub(page, account);
@@ -98,7 +71,7 @@ test('a rich campaign: its pop-up, the page with the login, the rules, the share
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(top(page)).toHaveAttribute('data-route', 'RichWebPage');
   }
-  const visits = await devGet<string[]>(request, 'rich-rule-visits');
+  const visits = await dev<string[]>(request, 'GET', 'rich-rule-visits');
   expect(visits).toHaveLength(2);
   expect(new Set(visits).size).toBe(2);
 
@@ -141,7 +114,7 @@ test('the AI health service from a rich page opens the personal information firs
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     info: { richPop: { url: `${baseURL}/h5/activity/rich/index.html` } },
   });
   await signInToHub(page, account);
@@ -158,13 +131,13 @@ test('"我的" → "预约体检" opens "我的体检"; back with web history cl
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {});
-  await dev(request, 'campaign', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
+  await dev(request, 'POST', 'campaign', {
     accountId: account.accountId,
     showRich: true,
     richUrl: `${baseURL}/h5/rich`,
   });
-  await dev(request, 'home', {
+  await dev(request, 'POST', 'home', {
     accountId: account.accountId,
     memberId: account.memberId,
     services: [
@@ -199,7 +172,7 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const put = await request.put('/api/v1/Member/UpdateMemberExtInfo', {
     headers: { access_token: account.token.accessToken },
     params: { memberId: account.memberId, historyTaking1: 'SYMP-1,SYMP-3' },
@@ -229,6 +202,7 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
     api<{ kvdInputUserAttributes: Record<string, string | null> }>(
       request,
       account,
+      'GET',
       'v1/Member/MemberExtInfo',
       {
         memberId: account.memberId,
@@ -284,7 +258,7 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   await signInToHub(page, account);
   await answerPermissions(page);
   await openRoute(page, '/EcgSpeciaSubjectPage');
@@ -354,8 +328,8 @@ for (const [name, maker] of [
     test.setTimeout(120_000);
     const origin = maker ? baseURL! : baseURL!.replace('127.0.0.1', 'localhost');
     const address = `${origin}/h5/rich/index.html?token={access_token}`;
-    const account = await dev<SeededAccount>(request, 'accounts', {});
-    await dev(request, 'campaign', {
+    const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
+    await dev(request, 'POST', 'campaign', {
       accountId: account.accountId,
       popList: [
         {
@@ -390,7 +364,7 @@ for (const [name, maker] of [
     if (maker) {
       // The app's own login of this session: the server takes it.
       const session = { ...account, token: { ...account.token, accessToken: token } };
-      await api(request, session, 'v1/Member/MemberExtInfo', { memberId: account.memberId });
+      await api(request, session, 'GET', 'v1/Member/MemberExtInfo', { memberId: account.memberId });
     } else {
       expect(token).toBe('{access_token}');
     }

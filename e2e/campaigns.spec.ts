@@ -1,25 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  data: unknown,
-): Promise<T> {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  const body = (await response.json()) as { code: number; data: T };
-  expect(body.code, path).toBe(200);
-  return body.data;
-}
 
 /** The account's own N432: a monitor's first bind counts on any account of the worker's stand-in. */
 const monitorOf = (account: SeededAccount) => `N432-${account.accountId}`;
@@ -34,7 +19,7 @@ async function seed(
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   if (bindAt) {
     await dev(request, 'POST', 'clock', { at: bindAt });
-    await api(request, account, 'v1/MemberDevice/DeviceBind', {
+    await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
       memberId: String(account.memberId),
       deviceDigitalId: monitorOf(account),
       deviceCategory: 1,
@@ -160,7 +145,7 @@ test('clock-in campaign: the progress, the month calendar and the dated attentio
   request,
 }) => {
   const account = await seed(request, { now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
-  await api(request, account, 'v1/EcgClockActivity/SignUp', {
+  await api(request, account, 'POST', 'v1/EcgClockActivity/SignUp', {
     memberId: String(account.memberId),
     deviceDigitalId: monitorOf(account),
     source: 1,
@@ -182,6 +167,7 @@ test('clock-in campaign: the progress, the month calendar and the dated attentio
   await api(
     request,
     account,
+    'POST',
     'v1/Bp/Index',
     days.map((d, i) => ({
       id: '',

@@ -1,15 +1,9 @@
 import { expect, screenshot, test } from './support/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { dev, openRoute, seedAccount } from './support/devicePages';
-import {
-  agreeToPermissions,
-  answerPermissions,
-  backTo,
-  signInToHub,
-  top,
-  type SeededAccount,
-} from './support/signIn';
+import { openRoute } from './support/devicePages';
+import { agreeToPermissions, answerPermissions, backTo, signInToHub, top } from './support/signIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
 
@@ -24,15 +18,6 @@ async function nativeCall(page: Page, method: string, data: unknown): Promise<vo
       ).kelvoSimulator.global.call(name as string, payload),
     [method, data] as const,
   );
-}
-
-async function post(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -77,7 +62,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // A monitor bound on another phone: the app knows it from its next start.
-  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'SN-1',
@@ -153,7 +138,7 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   const account = await seedAccount(request);
   const ids = { accountId: account.accountId, memberId: account.memberId };
   const day = 24 * 60 * 60 * 1000;
-  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'SN-1',
@@ -161,7 +146,7 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
     type: 1,
   });
   // Level 1 done yesterday.
-  await post(request, account, 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
+  await api(request, account, 'POST', 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
   await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await dev(request, 'POST', 'challenge/clock', { days: 1 });

@@ -1,8 +1,9 @@
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { dev, openRoute, seedAccount } from './support/devicePages';
-import { agreeToPermissions, backTo, signInToHub, top, type SeededAccount } from './support/signIn';
+import { openRoute } from './support/devicePages';
+import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -36,28 +37,11 @@ async function transfer(page: Page, readings: [string, number, number][], day = 
   await page.getByRole('button', { name: '确定' }).click();
 }
 
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  data?: object,
-  method = 'POST',
-) {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; message: string; data: T };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
 /** A member with a monitor, signed in on a phone whose clock stands at 23:58 of today. */
 async function start(page: Page, request: APIRequestContext) {
   await dev(request, 'POST', 'challenge/clock', { days: 0, reset: true });
   const account = await seedAccount(request);
-  await api(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'SN-1',
@@ -79,7 +63,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   test.setTimeout(300_000);
   const account = await start(page, request);
   const ids = { accountId: account.accountId, memberId: account.memberId };
-  await api(request, account, 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
+  await api(request, account, 'POST', 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
   const tasks = await dev<{ taskType: string; id: number; taskCode: string }[]>(
     request,
     'POST',
@@ -143,9 +127,9 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   const hand = await api<{ left: { sbp: number } | null; right: unknown }>(
     request,
     account,
+    'GET',
     'v1/Challenge/GetBpHand',
     { taskId: String(idOf('11').id) },
-    'GET',
   );
   expect([hand.left?.sbp, hand.right]).toEqual([130, null]);
   await back(page);
@@ -192,9 +176,9 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   const members = await api<{ id: number; height: string; weight: string }[]>(
     request,
     account,
+    'GET',
     'v1/Member/List',
     {},
-    'GET',
   );
   expect(members.find((mm) => mm.id === account.memberId)).toMatchObject({ height: '170', weight: '65.5' });
 
@@ -205,7 +189,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await shot(page, 'work-form');
   await work.getByText('确定').click();
   await expect(work).toHaveCount(0);
-  expect(await api(request, account, 'v1/Work/Status', { memberId: String(account.memberId) }, 'GET')).toBe(
+  expect(await api(request, account, 'GET', 'v1/Work/Status', { memberId: String(account.memberId) })).toBe(
     2,
   );
   await row(page, '填写您的居住地').click();
@@ -216,13 +200,9 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await shot(page, 'province-form');
   await home.getByText('保存').click();
   await expect(home).toHaveCount(0);
-  const info = await api<{ provinceId: number }>(
-    request,
-    account,
-    'v1/Member/Info',
-    { memberId: String(account.memberId) },
-    'GET',
-  );
+  const info = await api<{ provinceId: number }>(request, account, 'GET', 'v1/Member/Info', {
+    memberId: String(account.memberId),
+  });
   expect(info.provinceId).toBe(110000);
 
   // The share card of the newest reading: a chat share, then closed after 2 s.
@@ -243,7 +223,7 @@ test('the middle level’s sleep goal and the high level’s records and article
   const ids = { accountId: account.accountId, memberId: account.memberId };
   const memberId = String(account.memberId);
   // Level 1 done yesterday; level 2 at its sleep section with a goal of 7 hours; a reading today.
-  await api(request, account, 'v1/Challenge/Open', { memberId, level: 1 });
+  await api(request, account, 'POST', 'v1/Challenge/Open', { memberId, level: 1 });
   await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await dev(request, 'POST', 'challenge/clock', { days: 1 });
@@ -251,7 +231,11 @@ test('the middle level’s sleep goal and the high level’s records and article
   let now = new Date(`${chinaToday()}T23:58:00+08:00`).getTime() + day;
   await page.clock.setFixedTime(new Date(now));
   const customized = { sportLack: 0, sleepLack: 1, saltHigh: 0, drink: 0, smoke: 0 };
-  await api(request, account, 'v1/Challenge/Open', { memberId, level: 2, levelTwoCustomized: customized });
+  await api(request, account, 'POST', 'v1/Challenge/Open', {
+    memberId,
+    level: 2,
+    levelTwoCustomized: customized,
+  });
   const { node } = await dev<{ node: number }>(request, 'POST', 'challenge/section', {
     ...ids,
     section: 3,
@@ -260,22 +244,21 @@ test('the middle level’s sleep goal and the high level’s records and article
   const height = await api<{ challenges: { challengeId: number; status: number }[] }>(
     request,
     account,
+    'GET',
     'v1/Challenge/Height',
     { memberId },
-    'GET',
   );
   const challengeId = height.challenges.find((c) => c.status === 1)!.challengeId;
-  await api(
-    request,
-    account,
-    'v1/Challenge/SaveGoal',
-    { memberId, challengeId, goalType: '1', goalNum: 7 },
-    'PUT',
-  );
-  await api(request, account, 'v1/Challenge/UpdateTips', { memberId, node }, 'PUT');
+  await api(request, account, 'PUT', 'v1/Challenge/SaveGoal', {
+    memberId,
+    challengeId,
+    goalType: '1',
+    goalNum: 7,
+  });
+  await api(request, account, 'PUT', 'v1/Challenge/UpdateTips', { memberId, node });
   const dayText = () => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
   const upload = () =>
-    api(request, account, 'v1/Bp/Index', [
+    api(request, account, 'POST', 'v1/Bp/Index', [
       {
         id: '',
         memberId: account.memberId,
@@ -308,9 +291,9 @@ test('the middle level’s sleep goal and the high level’s records and article
       const list = await api<{ recordDate: string; flgInsomnia: number }[]>(
         request,
         account,
+        'GET',
         'v1/Habits/List',
         { updateTime: '' },
-        'GET',
       );
       return list.find((r) => r.recordDate.startsWith(dayText()))?.flgInsomnia;
     })
@@ -323,13 +306,13 @@ test('the middle level’s sleep goal and the high level’s records and article
   await dev(request, 'POST', 'challenge/clock', { days: 1 });
   now += day;
   await page.clock.setFixedTime(new Date(now));
-  await api(request, account, 'v1/Challenge/Open', {
+  await api(request, account, 'POST', 'v1/Challenge/Open', {
     memberId,
     level: '3',
     openAt: '',
     levelThreeCustomized: { challengeNode: '4', goalValue: '7' },
   });
-  await api(request, account, 'v1/Challenge/UpdateTips', { memberId, node: 1 }, 'PUT');
+  await api(request, account, 'PUT', 'v1/Challenge/UpdateTips', { memberId, node: 1 });
   const [article] = await dev<{ taskCode: string }[]>(request, 'POST', 'challenge/tasks', {
     ...ids,
     tasks: [{ taskType: '2', taskName: '阅读一篇健康短文' }],
@@ -403,7 +386,10 @@ for (const [type, name, guide, tabLabel] of [
     test.setTimeout(120_000);
     const account = await start(page, request);
     const ids = { accountId: account.accountId, memberId: account.memberId };
-    await api(request, account, 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
+    await api(request, account, 'POST', 'v1/Challenge/Open', {
+      memberId: String(account.memberId),
+      level: 1,
+    });
     const [task] = await dev<{ taskCode: string }[]>(request, 'POST', 'challenge/tasks', {
       ...ids,
       tasks: [{ taskType: type }],

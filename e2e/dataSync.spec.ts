@@ -4,6 +4,7 @@ import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
+import { api, dev } from './support/standIn';
 
 interface SeededAccount {
   accountId: number;
@@ -15,24 +16,8 @@ interface SeededAccount {
 
 const shot = (page: Page, name: string) => screenshot(page, `dataSync-${name}`);
 
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
 const newAccount = (request: APIRequestContext) =>
-  dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
-
-async function api<T>(request: APIRequestContext, token: string, path: string, data?: object): Promise<T> {
-  const response = data
-    ? await request.post(`/api/${path}`, { headers: { access_token: token }, data })
-    : await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
+  dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
 
 /** Holds the replies to requests matching `url` until the returned function is called. */
 async function holdReply(page: Page, url: string): Promise<() => void> {
@@ -85,7 +70,8 @@ const at = (page: Page, name: string) => page.locator(`.kelvo-route[data-route="
 
 // The stand-in of a worker serves its other tests too: no release of ours outlives its test.
 test.afterEach(async ({ request }) => {
-  for (const appId of ['1', '2']) await dev(request, 'version', { appId, latestVersion: '1.0.0', hasNew: 0 });
+  for (const appId of ['1', '2'])
+    await dev(request, 'POST', 'version', { appId, latestVersion: '1.0.0', hasNew: 0 });
 });
 
 test('a first sync shows its progress, asks in its order and ends under the home-kind chooser', async ({
@@ -153,7 +139,7 @@ test('an optional update can wait a week; a forced one only sends to the market'
   request,
 }) => {
   const account = await newAccount(request);
-  await dev(request, 'version', {
+  await dev(request, 'POST', 'version', {
     appId: '1',
     latestVersion: '9.0.0',
     updateType: 0,
@@ -171,7 +157,7 @@ test('an optional update can wait a week; a forced one only sends to the market'
   await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
   await expect(page.getByText('检测到新版本')).toHaveCount(0);
 
-  await dev(request, 'version', {
+  await dev(request, 'POST', 'version', {
     appId: '1',
     latestVersion: '9.0.0',
     updateType: 1,
@@ -192,8 +178,8 @@ test('an optional update can wait a week; a forced one only sends to the market'
 
 test('a login that expires during the first sync leads to the login page once', async ({ page, request }) => {
   const account = await newAccount(request);
-  await dev(request, 'force', { path: 'v1/BgGoal/Index', code: -120024, times: 1 });
-  await dev(request, 'force', { path: 'v1/Oauth/RefreshToken', code: -120083, times: 1 });
+  await dev(request, 'POST', 'force', { path: 'v1/BgGoal/Index', code: -120024, times: 1 });
+  await dev(request, 'POST', 'force', { path: 'v1/Oauth/RefreshToken', code: -120083, times: 1 });
   // The first sync may end before its page is seen: its expiring request shows it ran.
   const expired = page.waitForResponse((r) => r.url().includes('/api/v1/BgGoal/Index'));
   await startSignInByPassword(page, account);
@@ -260,6 +246,7 @@ test('a blood-pressure transfer ends on its result page; the untimed readings go
   const untimed = await api<{ list: { sbp: number }[] }>(
     request,
     account.token.accessToken,
+    'GET',
     `v1/Bp/IndexNoTime?memberId=${account.memberId}&currentPage=1&pageSize=10`,
   );
   expect(untimed.list.map((r) => r.sbp)).toEqual([126]);
@@ -286,6 +273,7 @@ test("a glucose transfer's meal state and a scale transfer's habit record reach 
       await api<{ list: { measureAt: string; diningStatus: number }[] }>(
         request,
         account.token.accessToken,
+        'GET',
         'v1/Bg/Index?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
       )
     ).list.map((r) => `${r.measureAt} ${r.diningStatus}`);
@@ -313,6 +301,7 @@ test("a glucose transfer's meal state and a scale transfer's habit record reach 
   const habits = await api<{ recordDate: string; flgSports: number; remark: string }[]>(
     request,
     account.token.accessToken,
+    'GET',
     'v1/Habits/List?updateTime=1900-01-01%2000:00:00',
   );
   expect(habits.map((h) => [h.recordDate, h.flgSports, h.remark])).toEqual([
@@ -325,7 +314,7 @@ test('a manual sync: the device list, the guide, and a transfer that replaces th
   request,
 }) => {
   const account = await newAccount(request);
-  await api(request, account.token.accessToken, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
     deviceDigitalId: 'Y461R-A1',

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { api, bindings, dev, openRoute, routeNames, seedAccount } from './support/devicePages';
+import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev, seedAccount } from './support/standIn';
 
 interface SimDeviceView {
   model: string;
@@ -73,6 +74,7 @@ test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, 
       api<boolean>(
         request,
         account.token.accessToken,
+        'GET',
         `v1/PrivacyVerification?memberId=${account.memberId}&type=1`,
       ),
     )
@@ -113,6 +115,7 @@ test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, 
   const readings = await api<{ list: unknown[] }>(
     request,
     account.token.accessToken,
+    'GET',
     'v1/Bp/Index?startAt=1900-01-01%2000:00:00',
   );
   expect(readings.list).toHaveLength(2);

@@ -1,35 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `device-manage-${name}`);
-
-async function envelope<T>(response: {
-  json(): Promise<unknown>;
-}): Promise<{ code: number; data: T; message: string }> {
-  return (await response.json()) as { code: number; data: T; message: string };
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: object,
-) {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  return envelope<T>(response);
-}
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const reply = await envelope<T>(await request.post(`/__dev/${path}`, { data }));
-  expect(reply.code, reply.message).toBe(200);
-  return reply.data;
-}
 
 /** Category, model, local name and slot of a binding. */
 type Binding = [deviceCategory: number, deviceType: string, deviceDigitalId: string, type?: number];
@@ -37,7 +11,7 @@ type Binding = [deviceCategory: number, deviceType: string, deviceDigitalId: str
 /** Bindings made on another phone: on the stand-in only, without pairing key. */
 async function bindOnServer(request: APIRequestContext, account: SeededAccount, bindings: Binding[]) {
   for (const [deviceCategory, deviceType, deviceDigitalId, type = 1] of bindings) {
-    const reply = await api<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    const reply = await apiReply<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
       memberId: account.memberId,
       alias: '',
       ltkData: '',
@@ -51,7 +25,7 @@ async function bindOnServer(request: APIRequestContext, account: SeededAccount, 
 }
 
 async function boundNames(request: APIRequestContext, account: SeededAccount) {
-  const reply = await api<{ memberDeviceVoList: { deviceDigitalId: string }[] }>(
+  const reply = await apiReply<{ memberDeviceVoList: { deviceDigitalId: string }[] }>(
     request,
     account,
     'GET',
@@ -124,7 +98,7 @@ test('the device manager lists the bindings, adds through the kind chooser and u
   request,
 }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await bindOnServer(request, account, [
     [1, 'WV63', 'WV63-E2E'],
     [1, 'Y461R', 'Y461R-E2E', 2],
@@ -180,7 +154,7 @@ test('on iOS a lost pairing leads through the removal to the rebind, and can be 
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await bindOnServer(request, account, [
     [1, 'Y461R', 'Y461R-IOS'],
     [2, 'DXN-354DR', 'DXN-IOS'],
@@ -223,7 +197,7 @@ test('on iOS a lost pairing leads through the removal to the rebind, and can be 
 
 test('on iOS a bind that finds the pairing lost opens the bind error page', async ({ page, request }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await throughWelcomeGuide(page, account);
   await withPanel(page, async () => {
     await page.getByRole('radio', { name: 'iOS' }).check();
@@ -275,7 +249,7 @@ test('on iOS a bind that finds the pairing lost opens the bind error page', asyn
 
 test('a bought device is registered by its serial number, up to the limit', async ({ page, request }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await throughWelcomeGuide(page, account);
   await openRoute(page, '/DeviceRegist');
   await expect(top(page).getByText('各类商品序列号位置')).toBeVisible();
@@ -300,13 +274,13 @@ test('a bought device is registered by its serial number, up to the limit', asyn
   await expect(page.getByText('成功注册设备，积分+100')).toBeVisible();
   await shot(page, 'registered');
   await page.getByRole('button', { name: '确定' }).click();
-  const again = await api<boolean>(request, account, 'POST', 'v1/Device/Register', {
+  const again = await apiReply<boolean>(request, account, 'POST', 'v1/Device/Register', {
     serialNo: 'SN-E2E-0001',
   });
   expect(again.code).not.toBe(200);
 
   for (const n of [2, 3, 4, 5]) {
-    const reply = await api<boolean>(request, account, 'POST', 'v1/Device/Register', {
+    const reply = await apiReply<boolean>(request, account, 'POST', 'v1/Device/Register', {
       serialNo: `SN-E2E-000${n}`,
     });
     expect(reply.data).toBe(true);

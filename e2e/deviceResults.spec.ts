@@ -1,19 +1,13 @@
 import { expect, test } from './support/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { signInByPassword } from './support/signIn';
+import { api } from './support/standIn';
 
 interface SeededAccount {
   loginId: string;
   password: string;
   token: { accessToken: string };
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
 }
 
 /** A call of the global channel as the native side makes it after a monitor's transfer. */
@@ -43,7 +37,12 @@ test('blood-pressure and glucose transfers in the browser end on the server, eac
   /** The server's rows of a kind as "measuring time, value" texts. */
   const serverRows = async (path: string, key: string) =>
     (
-      await api<{ list: Record<string, unknown>[] }>(request, token, `${path}?startAt=1900-01-01%2000:00:00`)
+      await api<{ list: Record<string, unknown>[] }>(
+        request,
+        token,
+        'GET',
+        `${path}?startAt=1900-01-01%2000:00:00`,
+      )
     ).list
       .map((r) => `${String(r.measureAt)} ${String(r[key])}`)
       .sort();

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { storedPreference } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `doctorServices-${name}`);
 /** Tuesday 5 March 2024, 14:07 in China. */

@@ -1,17 +1,10 @@
 import { expect, test } from './support/test';
-import type { APIRequestContext } from '@playwright/test';
 import { signInByPassword } from './support/signIn';
+import { api } from './support/standIn';
 
 interface Simulator {
   recordEcg(deviceType: string): Promise<Record<string, unknown>>;
   noteEcgComplaint(ackUuid: string, cplabel: string, cpmemo: string): Promise<void>;
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
 }
 
 test('an ECG recording in the browser is stored and uploaded with its files, then its symptom note', async ({
@@ -30,7 +23,12 @@ test('an ECG recording in the browser is stored and uploaded with its files, the
   );
   const token = account.token.accessToken;
   const uploaded = () =>
-    api<{ list: Record<string, unknown>[] }>(request, token, 'v1/Ecg/Index?startAt=1900-01-01%2000:00:00');
+    api<{ list: Record<string, unknown>[] }>(
+      request,
+      token,
+      'GET',
+      'v1/Ecg/Index?startAt=1900-01-01%2000:00:00',
+    );
   await expect.poll(async () => (await uploaded()).list.map((r) => r.uuid)).toEqual([record.ackUuid]);
   const [stored] = (await uploaded()).list;
   const pdf = await request.get(`/api/v1/Ecg/Atc?access_token=${token}&id=${String(stored!.id)}&type=pdf`);

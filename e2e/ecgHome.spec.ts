@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-home-${name}`);
 
@@ -21,27 +22,12 @@ interface RecorderSim {
   phone: { photoPermission: string };
 }
 
-async function dev<T>(request: APIRequestContext, path: string, data?: object): Promise<T> {
-  const response = data
-    ? await request.post(`/__dev/${path}`, { data })
-    : await request.get(`/__dev/${path}`);
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(request: APIRequestContext, account: Seeded, path: string, data?: object): Promise<T> {
-  const headers = { access_token: account.token.accessToken };
-  const response = data
-    ? await request.post(`/api/${path}`, { headers, data })
-    : await request.get(`/api/${path}`, { headers });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
 const setting = (request: APIRequestContext, account: Seeded, name: string) =>
-  dev<unknown>(request, `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`);
+  dev<unknown>(
+    request,
+    'GET',
+    `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`,
+  );
 
 const commands = (page: Page) =>
   page.evaluate(() =>
@@ -70,7 +56,10 @@ async function panelSwitch(page: Page, label: string, on: boolean) {
 }
 
 async function onTheEcgHome(page: Page, request: APIRequestContext, before?: (a: Seeded) => Promise<void>) {
-  const account = await dev<Seeded>(request, 'accounts', { password: 'Pass 1234x', nickName: '王小明' });
+  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+    password: 'Pass 1234x',
+    nickName: '王小明',
+  });
   await before?.(account);
   await page.clock.install();
   await signInToHub(page, account, 'Android', '2');
@@ -189,6 +178,7 @@ test('consent, device choice, the collector’s options and a two-minute recordi
       await api<{ list: Record<string, unknown>[] }>(
         request,
         account,
+        'GET',
         'v1/Ecg/Index?startAt=1900-01-01%2000:00:00',
       )
     ).list;
@@ -252,14 +242,18 @@ test('with the data going to the partner: its statement last, then a monitor wit
   request,
 }) => {
   await onTheEcgHome(page, request, async (a) => {
-    await api(request, a, 'v1/MemberDevice/DeviceBind', {
+    await api(request, a, 'POST', 'v1/MemberDevice/DeviceBind', {
       memberId: String(a.memberId),
       deviceDigitalId: 'N432-E2E',
       deviceCategory: 1,
       deviceType: 'N432',
       type: 1,
     });
-    await dev(request, 'ecg-consent-auth', { accountId: a.accountId, memberId: a.memberId, auth: true });
+    await dev(request, 'POST', 'ecg-consent-auth', {
+      accountId: a.accountId,
+      memberId: a.memberId,
+      auth: true,
+    });
   });
   await top(page).getByTestId('ecg-card').click();
   await expect(top(page)).toHaveAttribute('data-route', 'XdPrivacyPolicyPage');

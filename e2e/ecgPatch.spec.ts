@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { bindings, dev, openRoute, routeNames, seedAccount } from './support/devicePages';
+import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-patch-${name}`);
 
@@ -29,14 +30,6 @@ async function signedIn(page: Page, request: APIRequestContext) {
   return account;
 }
 
-const post = async (request: APIRequestContext, account: SeededAccount, path: string, data: object) => {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
-};
-
 /** The simulator's patch (a 24-hour one), bound to the member on the stand-in and in the app's list. */
 async function bindPatch(page: Page, request: APIRequestContext, account: SeededAccount) {
   const patch = await onSim(
@@ -48,7 +41,7 @@ async function bindPatch(page: Page, request: APIRequestContext, account: Seeded
     },
     null,
   );
-  await post(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     alias: '',
     deviceCategory: 10,
@@ -94,7 +87,7 @@ test('a bound patch: live rate and wave, the wave settings, a discomfort mark an
 }) => {
   test.setTimeout(150_000);
   const account = await signedIn(page, request);
-  await post(request, account, 'v1/PrivacyVerification', { memberId: account.memberId, type: 13 });
+  await api(request, account, 'POST', 'v1/PrivacyVerification', { memberId: account.memberId, type: 13 });
   await dev(request, 'POST', 'ecg-ai-delay', { ms: 0 });
   const patch = await bindPatch(page, request, account);
   await openRoute(page, '/EcgPatchHomePage');

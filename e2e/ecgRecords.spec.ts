@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-records-${name}`);
 
@@ -22,25 +23,6 @@ interface SharedCall {
 interface RecorderSim {
   recordEcg(deviceType: string): Promise<Record<string, unknown>>;
   ecgRecorder: { shared: Record<string, SharedCall | undefined> };
-}
-
-async function dev<T>(request: APIRequestContext, path: string, data?: object): Promise<T> {
-  const response = data
-    ? await request.post(`/__dev/${path}`, { data })
-    : await request.get(`/__dev/${path}`);
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(request: APIRequestContext, account: Seeded, path: string, data?: object): Promise<T> {
-  const headers = { access_token: account.token.accessToken };
-  const response = data
-    ? await request.post(`/api/${path}`, { headers, data })
-    : await request.get(`/api/${path}`, { headers });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
 }
 
 const shared = (page: Page, method: string) =>
@@ -112,9 +94,12 @@ async function onTheEcgHistory(
   request: APIRequestContext,
   { truncatedPdf = false, bindN432 = false } = {},
 ) {
-  const account = await dev<Seeded>(request, 'accounts', { password: 'Pass 1234x', nickName: '王小明' });
+  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+    password: 'Pass 1234x',
+    nickName: '王小明',
+  });
   const bindingId = bindN432
-    ? await api<number>(request, account, 'v1/MemberDevice/DeviceBind', {
+    ? await api<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
         memberId: String(account.memberId),
         deviceDigitalId: 'N432-E2E',
         deviceCategory: 1,
@@ -123,13 +108,14 @@ async function onTheEcgHistory(
         alias: '',
       })
     : null;
-  await api(request, account, 'v1/PrivacyVerification', {
+  await api(request, account, 'POST', 'v1/PrivacyVerification', {
     memberId: String(account.memberId),
     type: '6',
     ecgVersion: '1.0.5.0',
   });
   const seeded = await dev<{ records: { id: number; uuid: string }[]; readings: { id: number }[] }>(
     request,
+    'POST',
     'ecg-records',
     {
       accountId: account.accountId,
@@ -188,7 +174,12 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
 }) => {
   const { account, seeded } = await onTheEcgHistory(page, request);
   // One recording that never reaches the server: its upload is refused.
-  await dev(request, 'force', { path: 'v1/Ecg/Index', code: 500, method: 'POST', message: '上传失败' });
+  await dev(request, 'POST', 'force', {
+    path: 'v1/Ecg/Index',
+    code: 500,
+    method: 'POST',
+    message: '上传失败',
+  });
   await page.evaluate(() =>
     (globalThis as unknown as { kelvoSimulator: RecorderSim }).kelvoSimulator.recordEcg('VuzivoRUre'),
   );
@@ -265,6 +256,7 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   const onServer = await api<{ list: { id: number; status: number }[] }>(
     request,
     account,
+    'GET',
     'v1/Ecg/Index?startAt=1900-01-01%2000:00:00',
   );
   expect(onServer.list.find((r) => String(r.id) === ecgId)?.status).toBe(0);

@@ -5,6 +5,7 @@ import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { agreeToPermissions, answerPermissions, preference, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -16,26 +17,6 @@ interface Seeded {
 }
 
 const shot = (page: Page, name: string) => screenshot(page, `exportShare-${name}`);
-
-async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  token: string,
-  method: 'POST' | 'DELETE',
-  path: string,
-  data?: object,
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, { method, headers: { access_token: token }, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 const setting = (request: APIRequestContext, account: Seeded, name: string) =>
   dev<unknown>(

@@ -3,6 +3,7 @@ import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
+import { dev } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -17,13 +18,6 @@ type Goals = Record<'bpGoal' | 'bgGoal' | 'uaGoal' | 'fatGoal', Record<string, u
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `goals-${name}`);
-
-async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 const storedGoals = (request: APIRequestContext, account: Seeded, memberId: number) =>
   dev<Goals>(request, 'GET', `goals?accountId=${account.accountId}&memberId=${memberId}`);

@@ -2,16 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-async function dev<T>(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: object) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 const received = (request: APIRequestContext, path: string) =>
   dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev, openRoute, routeNames as routes } from './support/devicePages';
+import { openRoute, routeNames as routes } from './support/devicePages';
 import { registeredGptAccount } from './support/gpt';
 import {
   agreeToPermissions,
@@ -9,6 +9,7 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev, openRoute, routeNames as routes } from './support/devicePages';
+import { openRoute, routeNames as routes } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -10,6 +10,7 @@ import {
 import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-symptom-${name}`);
 

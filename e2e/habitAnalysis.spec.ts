@@ -2,19 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { recordCharts } from './support/charts';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `habitAnalysis-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 const RED = 0xffe7342e;
 const BLUE = 0xff005eb8;
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** What another phone of the account sent; the first sync brings it down. */
 async function send(
@@ -38,7 +32,7 @@ async function send(
  * one, blood pressure last week only, blood-pressure medicine taken on 5 and 7 March.
  */
 async function habitMember(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const day = (recordDate: string, flags: Record<string, number>) => ({
     memberId: account.memberId,
     recordDate,
@@ -73,14 +67,14 @@ async function habitMember(request: APIRequestContext): Promise<SeededAccount> {
   ]);
   // A dose is stored at the server's time: the stand-in's clock is set to each day in turn.
   for (const date of ['2024-03-05 08:00:00', '2024-03-07 08:00:00']) {
-    await dev(request, 'clock', { at: date });
+    await dev(request, 'POST', 'clock', { at: date });
     await send(request, account, 'PUT', 'v1/Meddication/DoseStatusNoId', {
       memberId: String(account.memberId),
       alarmId: '-1',
       doseStatus: '1',
     });
   }
-  await dev(request, 'clock', { at: null });
+  await dev(request, 'POST', 'clock', { at: null });
   return account;
 }
 

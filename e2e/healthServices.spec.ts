@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
 /** Tuesday 5 March 2024, 10:00 in China. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, dev } from './support/devicePages';
 import { signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthStore-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -93,7 +93,7 @@ test('Apple Health: consent, sharing switched on, a batch sync left and resumed,
     'true',
   );
   expect(
-    await api(request, account.token.accessToken, `v1/AppleHealth/Index?memberId=${account.memberId}`),
+    await api(request, account.token.accessToken, 'GET', `v1/AppleHealth/Index?memberId=${account.memberId}`),
   ).toEqual({ status: 1 });
   await shot(page, 'share');
 

@@ -1,3 +1,4 @@
+import { api, Form } from './support/standIn';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { pulseWaveDump } from '../src/simulator/pulseWaveDump';
 import { SeededRandom } from '../src/simulator/SeededRandom';
@@ -17,23 +18,6 @@ async function showList(hub: Locator): Promise<void> {
   const pill = hub.getByTestId('switch-pill');
   await expect(pill).toHaveText('列表');
   await expect.poll(() => pill.evaluate((el) => el.getAnimations().length)).toBe(0);
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  options: { data?: unknown; multipart?: Record<string, string> } = {},
-) {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...options,
-  });
-  const envelope = (await response.json()) as { code: number; message: string; data: T };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -82,27 +66,23 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
     status: 1,
     ...values,
   });
-  await api(request, account, 'POST', 'v1/Bp/Index', {
-    data: [
-      bp({ sbp: 150, dbp: 95, measureAt: `${today} 08:00:00`, uuid: 'ecg-bp-1' }),
-      bp({ sbp: 120, dbp: 80, pulse: 68, measureAt: `${today} 09:00:00` }),
-      bp({ sbp: 128, dbp: 82, pulse: 70, measureAt: `${yesterday} 19:30:00`, ...MANUAL_BP }),
-      bp({ sbp: 118, dbp: 76, pulse: 66, measureAt: `${lastMonthDay()} 07:45:00` }),
-    ],
-  });
-  await api(request, account, 'POST', 'v1/Bp/uploadWaveRawData', {
-    data: [
-      {
-        memberId,
-        sbp: 150,
-        dbp: 95,
-        pulse: 72,
-        measureTime: new Date(`${today}T08:00:00+08:00`).getTime(),
-        sequenceNo: -1,
-        waveRawData: pulseWaveDump(7, 72, new SeededRandom(11)),
-      },
-    ],
-  });
+  await api(request, account, 'POST', 'v1/Bp/Index', [
+    bp({ sbp: 150, dbp: 95, measureAt: `${today} 08:00:00`, uuid: 'ecg-bp-1' }),
+    bp({ sbp: 120, dbp: 80, pulse: 68, measureAt: `${today} 09:00:00` }),
+    bp({ sbp: 128, dbp: 82, pulse: 70, measureAt: `${yesterday} 19:30:00`, ...MANUAL_BP }),
+    bp({ sbp: 118, dbp: 76, pulse: 66, measureAt: `${lastMonthDay()} 07:45:00` }),
+  ]);
+  await api(request, account, 'POST', 'v1/Bp/uploadWaveRawData', [
+    {
+      memberId,
+      sbp: 150,
+      dbp: 95,
+      pulse: 72,
+      measureTime: new Date(`${today}T08:00:00+08:00`).getTime(),
+      sequenceNo: -1,
+      waveRawData: pulseWaveDump(7, 72, new SeededRandom(11)),
+    },
+  ]);
   const bg = (values: Record<string, unknown>) => ({
     memberId,
     type: 'BG-5',
@@ -111,15 +91,17 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
     status: 1,
     ...values,
   });
-  await api(request, account, 'POST', 'v1/Bg/Index', {
-    data: [
-      bg({ bg: '6.5', diningStatus: 1, measureAt: `${today} 07:30:00` }),
-      bg({ bg: '7.2', diningStatus: 0, measureAt: `${today} 09:30:00` }),
-      bg({ bg: '5.8', diningStatus: 3, measureAt: `${yesterday} 07:10:00`, ...MANUAL_BG }),
-    ],
-  });
-  await api(request, account, 'POST', 'v1/Ecg/Index', {
-    multipart: {
+  await api(request, account, 'POST', 'v1/Bg/Index', [
+    bg({ bg: '6.5', diningStatus: 1, measureAt: `${today} 07:30:00` }),
+    bg({ bg: '7.2', diningStatus: 0, measureAt: `${today} 09:30:00` }),
+    bg({ bg: '5.8', diningStatus: 3, measureAt: `${yesterday} 07:10:00`, ...MANUAL_BG }),
+  ]);
+  await api(
+    request,
+    account,
+    'POST',
+    'v1/Ecg/Index',
+    new Form({
       data: JSON.stringify([
         {
           memberId,
@@ -133,11 +115,15 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
         },
       ]),
       source: '1',
-    },
-  });
+    }),
+  );
   // A monitor bound on another phone: the hub hands it to the native sync list at start.
   await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    data: { memberId, deviceCategory: 1, deviceDigitalId: MONITOR, deviceType: 'Y461R', type: 1 },
+    memberId,
+    deviceCategory: 1,
+    deviceDigitalId: MONITOR,
+    deviceType: 'Y461R',
+    type: 1,
   });
   return { account, today, yesterday };
 }

@@ -1,31 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-/** Readings another phone of the account uploaded; the app gets them with its sync. */
-async function upload(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  rows: object[],
-): Promise<void> {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data: rows,
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
@@ -81,11 +60,11 @@ const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, 
 
 /** An account whose member took 150/95 five minutes ago and a glucose reading three days ago. */
 async function memberWithReadings(request: APIRequestContext, info: object = {}): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', { info });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info });
   const now = new Date();
   now.setMinutes(now.getMinutes() - 5);
   const earlier = new Date(now.getTime() - 3 * 24 * 3600_000);
-  await upload(request, account, 'v1/Bp/Index', [
+  await api(request, account, 'POST', 'v1/Bp/Index', [
     {
       memberId: account.memberId,
       sbp: 150,
@@ -97,7 +76,7 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
       status: 1,
     },
   ]);
-  await upload(request, account, 'v1/Bg/Index', [
+  await api(request, account, 'POST', 'v1/Bg/Index', [
     {
       memberId: account.memberId,
       bg: '6.1',
@@ -109,14 +88,18 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
       status: 1,
     },
   ]);
-  await dev(request, 'home', {
+  await dev(request, 'POST', 'home', {
     accountId: account.accountId,
     memberId: account.memberId,
     unreadNumber: 12,
     tips: { content: '血压偏高时注意少盐饮食，规律作息。', markRead: false },
   });
   // No messages of its own: the bell counts what the home seed says.
-  await dev(request, 'messages', { accountId: account.accountId, memberId: account.memberId, messages: [] });
+  await dev(request, 'POST', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    messages: [],
+  });
   return account;
 }
 

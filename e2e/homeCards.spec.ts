@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -7,15 +7,9 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** The usage events the app sent, as the simulated phone's analytics kit received them. */
 const events = (page: Page) =>
@@ -59,7 +53,7 @@ test('the daily tasks: level, sign-in held by the stand-in, a transfer and a hab
   page,
   request,
 }) => {
-  const account = await dev<SeededAccount>(request, 'accounts', { info: { empiricValue: 200 } });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info: { empiricValue: 200 } });
   await toHub(page, account);
   const card = page.getByTestId('daily-task');
   await card.scrollIntoViewIfNeeded();
@@ -154,7 +148,7 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
 }) => {
   test.setTimeout(120_000);
   await page.clock.install();
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   // Pictures of the stand-in's own, on the app's origin.
   const plan = (type: number, name: string, metaEvent: string) => ({
     title: name,
@@ -164,7 +158,7 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
     metaEvent,
     showTime: 3,
   });
-  await dev(request, 'plans', {
+  await dev(request, 'POST', 'plans', {
     accountId: account.accountId,
     plan: {
       sortRules: { bpModeSort: [3, 1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
@@ -175,7 +169,7 @@ test('the plan and campaign carousels move on by the clock; a banner opens its p
       ],
     },
   });
-  await dev(request, 'home', {
+  await dev(request, 'POST', 'home', {
     accountId: account.accountId,
     memberId: account.memberId,
     banners: [
@@ -267,10 +261,10 @@ test('the clock-in badge: today not clocked in, its campaign page, closed until 
 }) => {
   test.setTimeout(120_000);
   await page.clock.install();
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const day = 86_400_000;
   const campaign = (clockCount: number) =>
-    dev(request, 'clock-activity', {
+    dev(request, 'POST', 'clock-activity', {
       accountId: account.accountId,
       memberId: account.memberId,
       status: {
@@ -322,7 +316,7 @@ test('the home guide walks its steps, asks before a skip, and the history guide 
   page,
   request,
 }) => {
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   await toHub(page, account, true);
   const layer = page.getByTestId('guide-layer');
   await expect(layer).toHaveAttribute('data-step', '0');

@@ -1,16 +1,10 @@
 import { expect, screenshot, test } from './support/test';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `hub-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** A notice from the simulated native side, as the push service delivers it. */
 async function pushNotice(page: Page, extra: Record<string, unknown>, opened: boolean): Promise<void> {
@@ -51,6 +45,7 @@ async function agreeToPermissions(page: Page): Promise<void> {
 test('the hub after a signed-in start: tab slots, switching, and push notices', async ({ page, request }) => {
   const account = await dev<{ loginId: string; password: string; accountId: number; memberId: number }>(
     request,
+    'POST',
     'accounts',
     { password: 'Pass 1234x' },
   );
@@ -126,6 +121,7 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
 }) => {
   const account = await dev<{ loginId: string; password: string; accountId: number; memberId: number }>(
     request,
+    'POST',
     'accounts',
     {
       password: 'Pass 1234x',

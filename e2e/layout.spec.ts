@@ -1,8 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { dev, openRoute } from './support/devicePages';
+import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 /**
  * The pages where text and pictures once overlapped or left their box, opened afresh on a short
@@ -19,15 +20,6 @@ const SIZES = [
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const box = async (l: Locator) => (await l.boundingBox())!;
 
-async function api(request: APIRequestContext, account: SeededAccount, path: string, data: object) {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data,
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
@@ -39,7 +31,7 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
     ['Y461R', 'Y461R-L'],
     ['WV63', 'WV63-L'],
   ]) {
-    await api(request, account, 'v1/MemberDevice/DeviceBind', {
+    await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
       memberId: account.memberId,
       deviceCategory: 1,
       deviceDigitalId: name,
@@ -51,7 +43,7 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
   }
   const now = new Date();
   now.setMinutes(now.getMinutes() - 5);
-  await api(request, account, 'v1/Bp/Index', [
+  await api(request, account, 'POST', 'v1/Bp/Index', [
     {
       memberId: account.memberId,
       sbp: 150,

@@ -1,6 +1,7 @@
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectFirstSync } from './support/signIn';
+import { dev } from './support/standIn';
 
 /** Preferences as the browser build keeps them in localStorage. */
 const preference = (kind: 'string' | 'bool', value: string | boolean) => JSON.stringify({ kind, value });
@@ -11,18 +12,6 @@ const shot = (page: Page, name: string) => screenshot(page, `login-${name}`);
 
 async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', route);
-}
-
-async function dev<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: object,
-): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
 }
 
 const randomPhone = () => `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;

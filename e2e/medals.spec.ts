@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
+import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `medals-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });

@@ -5,6 +5,7 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -12,37 +13,15 @@ type Row = Record<string, unknown>;
 
 servePhoneRows();
 
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  params: Record<string, string | number> = {},
-): Promise<T> {
-  const response = await request.get(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    params,
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
 type Family = SeededAccount & { memberIds: number[] };
 
 /** Three members; the main one weighs 140 kg, more than the editors offer. */
 async function family(request: APIRequestContext): Promise<Family> {
-  const account = await dev<Family>(request, 'accounts', {
+  const account = await dev<Family>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     members: [{ name: '妈妈' }, { name: '爸爸' }],
   });
-  await dev(request, 'member-info', {
+  await dev(request, 'POST', 'member-info', {
     accountId: account.accountId,
     memberId: account.memberId,
     weight: '140',
@@ -51,7 +30,7 @@ async function family(request: APIRequestContext): Promise<Family> {
 }
 
 const members = (request: APIRequestContext, account: SeededAccount) =>
-  api<Row[]>(request, account, 'v1/Member/List');
+  api<Row[]>(request, account, 'GET', 'v1/Member/List');
 const mainMember = async (request: APIRequestContext, account: SeededAccount) =>
   (await members(request, account)).find((m) => m.id === account.memberId)!;
 
@@ -127,7 +106,9 @@ test('the personal health record: nickname, gender, height, province and avatar;
   // What the stand-in holds is the picture made smaller than 400 KiB.
   const stored = await (await request.get(String(held.photo))).body();
   expect([stored[0], stored[1], stored.length < 409_600]).toEqual([0xff, 0xd8, true]);
-  const ext = await api<Row>(request, account, 'v1/Member/MemberExtInfo', { memberId: account.memberId });
+  const ext = await api<Row>(request, account, 'GET', 'v1/Member/MemberExtInfo', {
+    memberId: account.memberId,
+  });
   expect(ext.userPrefectureId).toBe('110000');
 
   // A birthday 5,109 days back is refused before any request.
@@ -328,7 +309,7 @@ test('followers: the code with its expiry day, a share to WeChat, a remark and a
   await expect(top(page).getByText('最多可分享给三位关爱好友')).toBeVisible();
   await shot(page, 'follow-none');
 
-  const follower = await dev<Row>(request, 'member-care/follower', {
+  const follower = await dev<Row>(request, 'POST', 'member-care/follower', {
     accountId: account.accountId,
     memberId: account.memberId,
   });
@@ -358,9 +339,9 @@ test('followers: the code with its expiry day, a share to WeChat, a remark and a
   await shot(page, 'follow-remove');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(top(page).getByText('暂无数据')).toBeVisible();
-  expect(await api<Row[]>(request, account, 'v1/MemberCare/List', { memberId: account.memberId })).toEqual(
-    [],
-  );
+  expect(
+    await api<Row[]>(request, account, 'GET', 'v1/MemberCare/List', { memberId: account.memberId }),
+  ).toEqual([]);
 });
 
 test('the goal overview, and the receiving address: the name first, then Beijing’s Dongcheng district by its codes', async ({

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, dev, seedAccount } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -8,6 +7,7 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ocr-${name}`);
 
@@ -119,6 +119,7 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   const { list: stored } = await api<{ list: Record<string, unknown>[] }>(
     request,
     account.token.accessToken,
+    'GET',
     'v1/Bp/Index',
   );
   expect(stored).toHaveLength(1);

@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 /** What a browser test reads of a simulated pill box. */
 interface BoxView {
@@ -15,20 +16,6 @@ interface BoxView {
 }
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBox-${name}`);
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** The first simulated pill box as it stands now. */
 const box = (page: Page) =>
@@ -77,7 +64,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
     test.setTimeout(240_000 + midnight - Date.now() + 5_000);
     await new Promise((done) => setTimeout(done, midnight - Date.now() + 1_000));
   }
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   const token = account.token.accessToken;
   // The phone's clock runs from now and is moved on later; the stand-in keeps the real time.
   const start = new Date();
@@ -93,7 +80,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
     pillBoxPharmacyDrugParamList: [drug(hhmm(doseAt), '氨氯地平'), drug('23:59', '阿司匹林')],
   };
   const notice = { alarmTime: '20:30', alarmWeek: '[6]', shock: 0, volume: 3, source: 2, status: 1 };
-  await dev(request, 'pill-box', {
+  await dev(request, 'POST', 'pill-box', {
     accountId: account.accountId,
     memberId: account.memberId,
     pharmacy: [plan],
@@ -140,6 +127,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   const { memberDeviceVoList } = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
     request,
     token,
+    'GET',
     'v1/MemberDevice/Index?startAt=1900-01-01%2000:00:00',
   );
   expect(memberDeviceVoList).toEqual([
@@ -235,6 +223,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   const [entry] = await api<Record<string, unknown>[]>(
     request,
     token,
+    'GET',
     `v1/PillBox/Pharmacy?memberId=${account.memberId}`,
   );
   expect(entry).toMatchObject({ position: 3, volume: 2 });
@@ -262,6 +251,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
           await api<{ list: Record<string, unknown>[] }>(
             request,
             token,
+            'GET',
             'v1/PillBoxNew/Record?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
           )
         ).list

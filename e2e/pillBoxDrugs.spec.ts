@@ -1,34 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBoxDrugs-${name}`);
 type Json = Record<string, unknown>;
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  token: string,
-  path: string,
-  options: { method?: string; data?: unknown } = {},
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, {
-    method: options.method ?? 'GET',
-    headers: { access_token: token },
-    data: options.data,
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** The frames the first simulated pill box received, as hex bytes. */
 const frames = (page: Page) =>
@@ -67,14 +45,17 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   request,
 }) => {
   test.setTimeout(300_000);
-  const account = await dev<SeededAccount>(request, 'accounts', { password: 'Pass 1234x' });
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   const token = account.token.accessToken;
   const start = new Date();
   await page.clock.install({ time: start });
   const today = dayText(start);
-  await api(request, token, 'v1/PillBoxNew/Record', {
-    method: 'POST',
-    data: ['08:00', '12:00'].map((time, i) => ({
+  await api(
+    request,
+    token,
+    'POST',
+    'v1/PillBoxNew/Record',
+    ['08:00', '12:00'].map((time, i) => ({
       memberId: account.memberId,
       recordAt: `${today} ${time}:00`,
       position: 2,
@@ -86,7 +67,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
       source: 1,
       status: 1,
     })),
-  });
+  );
   await signInToHub(page, account);
   await answerPermissions(page);
 
@@ -138,7 +119,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await shot(page, 'add-filled');
   await form().getByRole('button', { name: '保存' }).click();
   await expect(top(page).getByTestId('drug-card')).toHaveCount(1);
-  const [drug] = await api<Json[]>(request, token, `v1/PillBox/Drug?memberId=${account.memberId}`);
+  const [drug] = await api<Json[]>(request, token, 'GET', `v1/PillBox/Drug?memberId=${account.memberId}`);
   expect(drug).toMatchObject({
     name: '盐酸二甲双胍片',
     company: '康和药业股份有限公司',
@@ -177,7 +158,9 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
     .getByRole('button', { name: '删除' })
     .click();
   await expect(top(page).getByText('请先添加需要服用的药品')).toBeVisible();
-  expect(await api<Json[]>(request, token, `v1/PillBox/Drug?memberId=${account.memberId}`)).toEqual([]);
+  expect(await api<Json[]>(request, token, 'GET', `v1/PillBox/Drug?memberId=${account.memberId}`)).toEqual(
+    [],
+  );
 
   // ---- the refill reminder: box first, then the server
   await openByRoute(page, '/medicineHomePage');
@@ -253,6 +236,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
       await api<{ list: Json[] }>(
         request,
         token,
+        'GET',
         'v1/PillBoxNew/Record?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
       )
     ).list;

@@ -1,30 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `mall-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const NOW = new Date('2026-03-10T09:00:00+08:00');
 const RED = 'rgb(231, 52, 46)';
-
-async function apiCall<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST' | 'PUT',
-  path: string,
-  data: Record<string, unknown>,
-): Promise<T> {
-  const headers = { access_token: account.token.accessToken };
-  const response =
-    method === 'GET'
-      ? await request.get(`/api/${path}`, { headers, params: data as Record<string, string> })
-      : await request.fetch(`/api/${path}`, { method, headers, data });
-  const body = (await response.json()) as { code: number; data: T };
-  expect(body.code, path).toBe(200);
-  return body.data;
-}
 
 /** A level-2 member with a stored receiving address, signed in on the "我的" tab with 1,000 points. */
 async function openSelf(page: Page, request: APIRequestContext): Promise<SeededAccount> {
@@ -35,7 +18,7 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
     password: 'Pass 1234x',
     info: { empiricValue: 300 },
   });
-  await apiCall(request, account, 'PUT', 'v1/Member/UpdateReceiveAddress', {
+  await api(request, account, 'PUT', 'v1/Member/UpdateReceiveAddress', {
     memberId: String(account.memberId),
     username: '王小明',
     provinceId: '310000',
@@ -47,7 +30,7 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
   await signInToHub(page, account);
   await agreeToPermissions(page);
   // Whatever the first day's medals brought, the balance is made 1,000.
-  const info = await apiCall<{ credit: number }>(request, account, 'GET', 'v2/Account/Info', {
+  const info = await api<{ credit: number }>(request, account, 'GET', 'v2/Account/Info', {
     memberId: String(account.memberId),
   });
   await dev(request, 'POST', 'credits', {

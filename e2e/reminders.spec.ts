@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
-import { api, dev } from './support/devicePages';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `reminders-${name}`);
 /** Wednesday 6 March 2024, 09:50 in China (the phone's zone). */
@@ -9,7 +9,7 @@ const MORNING = new Date('2024-03-06T09:50:00+08:00');
 
 type Row = Record<string, unknown>;
 const reminders = (request: APIRequestContext, account: SeededAccount) =>
-  api<Row[]>(request, account.token.accessToken, `v1/Alarms?memberId=${account.memberId}`);
+  api<Row[]>(request, account.token.accessToken, 'GET', `v1/Alarms?memberId=${account.memberId}`);
 
 /** Opens the developer panel, does something there and closes it. */
 async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {

@@ -1,34 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
+import { apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `settings-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 // A settings row is named by what it shows, its title first.
 const row = (page: Page, name: string) => top(page).getByRole('button', { name: nameStarting(name) });
 type Account = SeededAccount & { memberIds: number[] };
-
-async function dev<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: Record<string, unknown>,
-): Promise<T> {
-  const response =
-    method === 'GET'
-      ? await request.get(`/__dev/${path}`, { params: data as Record<string, string> })
-      : await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api(request: APIRequestContext, token: string, path: string, params = {}) {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token }, params });
-  return (await response.json()) as { code: number; data: unknown; message: string };
-}
 
 async function withPanel(page: Page, steps: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
@@ -90,7 +71,7 @@ test('the settings: the version, the address saved through the form and the reco
   await row(page, '个性化内容推荐').click();
   expect(new URL((await put).url()).searchParams.get('enabled')).toBe('1');
   await expect(recommend).toHaveAttribute('aria-checked', 'true');
-  const list = await api(request, account.token.accessToken, 'v1/Member/List');
+  const list = await apiReply(request, account.token.accessToken, 'GET', 'v1/Member/List');
   expect((list.data as { personalRecommendEnabled?: number }[])[0].personalRecommendEnabled).toBe(1);
   await shot(page, 'address-and-switch');
 });
@@ -370,7 +351,7 @@ test('log-out: cancelled, refused by the phone, never answered, then done', asyn
   await expect(top(page)).toHaveAttribute('data-route', '/');
   await shot(page, 'logged-out');
   const token = sent.headers()['access_token'];
-  expect((await api(request, token, 'v1/Member/List')).code).toBe(-120023);
+  expect((await apiReply(request, token, 'GET', 'v1/Member/List')).code).toBe(-120023);
   expect(await dev(request, 'GET', 'push-bindings', { accountId: String(account.accountId) })).toEqual([]);
   const stored = await page.evaluate(() =>
     ['access_token', 'refresh_token', 'token_expires', 'token_expires_in'].filter(

@@ -3,41 +3,18 @@ import { chartShapes, recordCharts } from './support/charts';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { texts } from '../src/widgets/chart/testing/picture';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `slimPage-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const pad = (n: number) => String(n).padStart(2, '0');
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: object,
-) {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; message: string; data: T };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /**
  * A plan from 1 March 2024 with a target of 60 kg, weighed every morning at 07:00 (65.30) and every
  * night at 21:00 (65.80) up to 10 March; the server's clock stands at 11 March 01:30.
  */
 async function slimmingMember(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const readings = [];
   for (let d = 1; d <= 10; d++) {
     for (const [time, weight] of [
@@ -69,7 +46,7 @@ async function slimmingMember(request: APIRequestContext): Promise<SeededAccount
     { startAt: '1900-01-01 00:00:00', pageSize: '1000', currentPage: '1' },
   );
   const first = stored.list.find((r) => r.measureAt === '2024-03-01 07:00:00')!;
-  await dev(request, 'slimming/plans', {
+  await dev(request, 'POST', 'slimming/plans', {
     accountId: account.accountId,
     memberId: account.memberId,
     plans: [
@@ -83,12 +60,12 @@ async function slimmingMember(request: APIRequestContext): Promise<SeededAccount
       },
     ],
   });
-  await dev(request, 'clock', { at: '2024-03-11 01:30:00' });
+  await dev(request, 'POST', 'clock', { at: '2024-03-11 01:30:00' });
   return account;
 }
 
 test.afterEach(async ({ request }) => {
-  await dev(request, 'clock', { at: null });
+  await dev(request, 'POST', 'clock', { at: null });
 });
 
 test('the slimming chart page: the day, the week’s changes and chart, the list, the help, back home', async ({

@@ -1,33 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
-import { dev, openRoute } from './support/devicePages';
+import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { api, dev } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
 const shot = (page: Page, name: string) => screenshot(page, `slimmingPlan-${name}`);
 const SCALE = 'SKW-853R6';
 const SCALE_NAME = 'BF-SLIM-1';
-
-async function api<T>(
-  request: APIRequestContext,
-  account: SeededAccount,
-  method: 'GET' | 'POST',
-  path: string,
-  data?: unknown,
-): Promise<T> {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** A man of 170 cm with the scale bound, on the body-composition home. */
 async function scaleOwner(request: APIRequestContext): Promise<SeededAccount> {

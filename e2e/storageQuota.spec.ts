@@ -1,13 +1,7 @@
-import type { APIRequestContext, CDPSession } from '@playwright/test';
+import type { CDPSession } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
 import { signInByPassword, top, type SeededAccount } from './support/signIn';
-
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
+import { dev } from './support/standIn';
 
 /**
  * The origin's storage quota as Chromium grants it: `bytes` (at least one: 0 would lift the limit), or
@@ -25,7 +19,7 @@ test('a first sync the storage refuses says so, claims nothing and runs again on
   request,
   baseURL,
 }) => {
-  const account = await dev<SeededAccount & { token: { accessToken: string } }>(request, 'accounts', {
+  const account = await dev<SeededAccount & { token: { accessToken: string } }>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
   });
   // Readings of another phone, more than the origin has room for: the empty database and the login

@@ -3,6 +3,7 @@ import { css, fills, strokes, texts, type Shape } from '../src/widgets/chart/tes
 import { chartShapes, recordCharts } from './support/charts';
 import { agreeToPermissions, chooseSystem, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev, Form } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `trend-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -19,31 +20,9 @@ const BLACK = 0xff000000;
 /** The week's seven slots stand one pitch apart on the full-width charts. */
 const PITCH = 124.17;
 
-async function dev<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const response = await request.fetch(`/__dev/${path}`, { method: 'POST', data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-/** Readings another phone of the account uploaded; the first sync brings them down. */
-async function upload(
-  request: APIRequestContext,
-  account: SeededAccount,
-  path: string,
-  data: object[] | object | { multipart: Record<string, string> },
-): Promise<void> {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    ...('multipart' in data ? data : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
-
 /** The trend road's member: Monday 128/82, today 150/95 and 141/99, medicine on Monday, an ECG today. */
 async function trendMember(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const bp = (sbp: number, dbp: number, pulse: number, measureAt: string) => ({
     memberId: account.memberId,
     sbp,
@@ -54,16 +33,20 @@ async function trendMember(request: APIRequestContext): Promise<SeededAccount> {
     deviceDigitalId: 'BP-1',
     status: 1,
   });
-  await upload(request, account, 'v1/Bp/Index', [
+  await api(request, account, 'POST', 'v1/Bp/Index', [
     bp(128, 82, 70, '2024-03-04 08:30:00'),
     bp(150, 95, 80, '2024-03-06 07:40:00'),
     bp(141, 99, 76, '2024-03-06 08:10:00'),
   ]);
-  await upload(request, account, 'v1/Habits/Save', [
+  await api(request, account, 'POST', 'v1/Habits/Save', [
     { memberId: account.memberId, recordDate: '2024-03-04', flgMedical: 1, stepCount: 0, flgNoneAll: 0 },
   ]);
-  await upload(request, account, 'v1/Ecg/Index', {
-    multipart: {
+  await api(
+    request,
+    account,
+    'POST',
+    'v1/Ecg/Index',
+    new Form({
       data: JSON.stringify([
         {
           memberId: account.memberId,
@@ -82,8 +65,8 @@ async function trendMember(request: APIRequestContext): Promise<SeededAccount> {
         },
       ]),
       source: '1',
-    },
-  });
+    }),
+  );
   return account;
 }
 
@@ -397,7 +380,7 @@ test('the habit strip: the medicine day flashes, habits without days and custom 
   await shot(page, 'no-labels');
 
   // A label seeded on the server comes with the next visit.
-  await dev(request, 'habit-labels', {
+  await dev(request, 'POST', 'habit-labels', {
     accountId: account.accountId,
     memberId: account.memberId,
     names: ['散步'],
@@ -544,7 +527,7 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   request,
 }) => {
   const account = await trendMember(request);
-  await upload(request, account, 'v1/MemberDevice/DeviceBind', {
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceDigitalId: 'BP-1',
     deviceCategory: 1,
@@ -611,7 +594,7 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
 
 /** A body-composition member, male, born 1984, 170 cm, goals 70.0 kg and 25.0 %, weighed Monday and today. */
 async function bodyMember(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     memberInfo: { gender: 0, birthday: '1984-01-01', height: '170' },
   });
   const bf = (measureId: number, measureAt: string, v: Record<string, unknown>) => ({
@@ -623,7 +606,7 @@ async function bodyMember(request: APIRequestContext): Promise<SeededAccount> {
     status: 1,
     ...v,
   });
-  await upload(request, account, 'v1/Fat/Index', [
+  await api(request, account, 'POST', 'v1/Fat/Index', [
     bf(1, '2024-03-04 08:00:00', {
       weight: '70.3',
       bmi: '24.3',
@@ -639,7 +622,7 @@ async function bodyMember(request: APIRequestContext): Promise<SeededAccount> {
       bodyAge: 35,
     }),
   ]);
-  await upload(request, account, 'v2/FatGoal/Index', {
+  await api(request, account, 'POST', 'v2/FatGoal/Index', {
     memberId: account.memberId,
     goalWeight: '70.0',
     goalFatRate: '25.0',
@@ -732,7 +715,7 @@ test('a body-composition member: the fold charts with the goal, the modules, a t
 });
 
 test('a glucose member: the big glucose chart against the goal, and the steps', async ({ page, request }) => {
-  const account = await dev<SeededAccount>(request, 'accounts', {});
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   const bg = (bgValue: string, measureAt: string, measureId: number) => ({
     memberId: account.memberId,
     bg: bgValue,
@@ -745,11 +728,11 @@ test('a glucose member: the big glucose chart against the goal, and the steps', 
     deviceDigitalId: 'BG-1',
     status: 1,
   });
-  await upload(request, account, 'v1/Bg/Index', [
+  await api(request, account, 'POST', 'v1/Bg/Index', [
     bg('5.2', '2024-03-04 07:30:00', 1),
     bg('8.7', '2024-03-06 07:30:00', 2),
   ]);
-  await upload(request, account, 'v1/Habits/Save', [
+  await api(request, account, 'POST', 'v1/Habits/Save', [
     { memberId: account.memberId, recordDate: '2024-03-06', stepCount: 3500, flgNoneAll: 0 },
   ]);
   await toHub(page, account);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { api, dev } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
 const REFUSED = '保存失败，请打开手表血压计的电源并靠近手机后再次尝试';
@@ -79,6 +79,7 @@ const storedTarget = (request: APIRequestContext, account: SeededAccount) =>
   api<Record<string, unknown>>(
     request,
     account.token.accessToken,
+    'GET',
     `v1/WatchInfo/Index?memberId=${account.memberId}`,
   );
 
@@ -185,6 +186,7 @@ test('event records after a watch transfer: the month list, an edited text on th
   const server = await api<{ list: { content: string }[] }>(
     request,
     account.token.accessToken,
+    'GET',
     'v1/WatchEvent/Index?startAt=1900-01-01%2000:00:00&compression=0&pageSize=50&currentPage=1',
   );
   expect(server.list.map((r) => r.content)).toContain('晚饭后散步');

@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { openKindChooser, seedAccount } from './support/devicePages';
+import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `waysIn-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });

@@ -1,36 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, type SeededAccount } from './signIn';
+import { api } from './standIn';
 import { expect } from './test';
-
-/** The data of one API call as the account, which must succeed. */
-export async function api<T>(request: APIRequestContext, token: string, path: string): Promise<T> {
-  const response = await request.get(`/api/${path}`, { headers: { access_token: token } });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-/** One call of the stand-in's test routes (/__dev/), which must succeed. */
-export async function dev<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  data?: object,
-) {
-  const response = await request.fetch(`/__dev/${path}`, { method, data });
-  const envelope = (await response.json()) as { code: number; data: T; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
-
-export const seedAccount = (request: APIRequestContext) =>
-  dev<SeededAccount & { phone: string }>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
 
 /** The account's device bindings on the stand-in. */
 export async function bindings(request: APIRequestContext, account: SeededAccount) {
   const reply = await api<{ memberDeviceVoList: Record<string, unknown>[] }>(
     request,
-    account.token.accessToken,
+    account,
+    'GET',
     'v1/MemberDevice/Index?startAt=1970-01-01%2000:00:00',
   );
   return reply.memberDeviceVoList;

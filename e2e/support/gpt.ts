@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
-import { dev } from './devicePages';
 import type { SeededAccount } from './signIn';
 import { expect } from './test';
+import { dev } from './standIn';
 
 /** A member already registered with the partner: the start-up sync stores the profile. */
 export async function registeredGptAccount(request: APIRequestContext): Promise<SeededAccount> {

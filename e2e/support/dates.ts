@@ -1,0 +1,27 @@
+/**
+ * The phone of the browser tests lives in Asia/Shanghai (playwright.config.ts), eight hours ahead of
+ * UTC all year: a moment is written as its clock shows it, whatever zone the test runner has.
+ */
+const PHONE_OFFSET_MS = 8 * 3_600_000;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A moment as the phone's clock shows it, in `pattern`: yyyy, MM, dd, HH, mm and ss stand for its
+ * parts, anything else stays ("yyyy-MM-dd HH:mm:00" is a reading's time as the server keeps it).
+ */
+export function phoneTime(moment: Date | number, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
+  const d = new Date(new Date(moment).getTime() + PHONE_OFFSET_MS);
+  const parts: Record<string, string> = {
+    yyyy: String(d.getUTCFullYear()),
+    MM: pad(d.getUTCMonth() + 1),
+    dd: pad(d.getUTCDate()),
+    HH: pad(d.getUTCHours()),
+    mm: pad(d.getUTCMinutes()),
+    ss: pad(d.getUTCSeconds()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (part) => parts[part]);
+}
+
+/** The phone's day of a moment ("2026-03-05"). */
+export const phoneDay = (moment: Date | number = Date.now()) => phoneTime(moment, 'yyyy-MM-dd');
