@@ -12,8 +12,7 @@ type Account = SeededAccount & { phone: string; memberIds: number[] };
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'token_expires', 'token_expires_in'];
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const response = await request.get('/__dev/sms', { params: { phone } });
-  return ((await response.json()) as { data: { code: string } }).data.code;
+  return (await dev<{ code: string }>(request, 'GET', 'sms', { phone })).code;
 }
 
 async function call(

@@ -2,14 +2,11 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `af-${name}`);
 
 servePhoneRows();
-
-const setting = <T>(request: APIRequestContext, account: SeededAccount, name: string) =>
-  dev<T>(request, 'GET', `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`);
 
 /** The AF requests the app sends, with their times and bodies. */
 function recordAf(page: Page): Request[] {
@@ -25,7 +22,7 @@ const sentTo = (sent: Request[], method: string, path: string) =>
 
 /** A member with a monitor that records pulse intervals, on the tab page with its permissions granted. */
 async function memberWithPpiMonitor(page: Page, request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,
@@ -117,8 +114,8 @@ test('from a transfer to the verdict: consent, the analysable readings, the run 
   // The data page takes the consent page's place.
   await expect(top(page)).toHaveAttribute('data-route', '/af_analysis_data');
   await expect(page.locator('.kelvo-route[data-route="/af_agree_page"]')).toHaveCount(0);
-  expect(await setting(request, account, 'consent7')).toBe(true);
-  expect(await setting(request, account, 'consent7Version')).toBe('1.0.2.0');
+  expect(await storedSetting(request, account, 'consent7')).toBe(true);
+  expect(await storedSetting(request, account, 'consent7Version')).toBe('1.0.2.0');
   const total = top(page).getByTestId('af-total');
   await expect(total).toContainText('当前有3条可分析数据。');
   await expect(top(page).getByText('可分析记录列表')).toBeVisible();
@@ -233,7 +230,7 @@ test('from the tab page: the more, about and label pages, and stopping the softw
     .locator('.kelvo-route')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
   expect(routes.slice(-3)).toEqual(['/af_more', '/af_about_page', '/af_agree_page']);
-  expect(await setting(request, account, 'consent7')).toBe(false);
+  expect(await storedSetting(request, account, 'consent7')).toBe(false);
 
   // Leaving the consent page leaves every AF page, to the tab page.
   await top(page).getByRole('button', { name: '返回' }).click();

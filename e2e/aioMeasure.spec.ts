@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioMeasure-${name}`);
 const RED = 'rgb(223, 13, 14)';
@@ -49,7 +49,7 @@ const connect = (page: Page) =>
 
 /** A member with a bound, connected V5-D, a reading of last year and no AIO consent, on the home tab. */
 async function aioMember(page: Page, request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   const lastYear = new Date().getFullYear() - 1;
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {

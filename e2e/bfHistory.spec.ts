@@ -4,24 +4,13 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { api, dev } from './support/standIn';
+import { api, dev, storedRows } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
 const shot = (page: Page, name: string) => screenshot(page, `bfHistory-${name}`);
 
 servePhoneRows();
-
-/** The weighings the stand-in holds, in force or not. */
-async function serverWeighings(request: APIRequestContext, account: SeededAccount) {
-  const reply = await api<{ list: Record<string, unknown>[] }>(
-    request,
-    account,
-    'GET',
-    'v1/Fat/Index?startAt=1900-01-01%2000:00:00&pageSize=1000&currentPage=1',
-  );
-  return reply.list;
-}
 
 const TODAY = '2024-03-06';
 const YESTERDAY = '2024-03-05';
@@ -250,7 +239,7 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await shot(page, 'list-expanded');
 
   // "删除" asks nothing: the stand-in is told the id, and the day keeps the other weighing.
-  const held = await serverWeighings(request, account);
+  const held = await storedRows(request, account, 'v1/Fat/Index');
   const newestId = String(held.find((r) => r.measureAt === `${TODAY} 09:30:00`)!.fatId);
   const newest = weighingRow(today, `${TODAY} 09:30:00`);
   await swipeLeft(page, newest);
@@ -261,7 +250,9 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await expect(header.getByText('60.1', { exact: true })).toBeVisible();
   await today.getByRole('button', { name: '收起' }).click();
   await expect(header.getByText('1条', { exact: true })).toBeVisible();
-  expect((await serverWeighings(request, account)).find((r) => String(r.fatId) === newestId)?.status).toBe(0);
+  expect(
+    (await storedRows(request, account, 'v1/Fat/Index')).find((r) => String(r.fatId) === newestId)?.status,
+  ).toBe(0);
 
   // "编辑" of the weighing typed in by hand: its own page, 70.5 kg gives BMI 24.4.
   const yesterday = dayCard(hub, YESTERDAY);
@@ -282,7 +273,9 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
   await expect
-    .poll(async () => (await serverWeighings(request, account)).find((r) => r.type === '其他非蓝牙款'))
+    .poll(async () =>
+      (await storedRows(request, account, 'v1/Fat/Index')).find((r) => r.type === '其他非蓝牙款'),
+    )
     .toMatchObject({ weight: '70.5', bmi: '24.4', bodyType: '虚胖型', measureAt: `${YESTERDAY} 19:20:00` });
   await expect(yesterday.getByTestId('day-header').getByText('70.5', { exact: true })).toBeVisible();
   await expect(yesterday.getByTestId('day-header').getByText('24.4', { exact: true })).toBeVisible();
@@ -300,7 +293,7 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await expect(weighingRow(today, `${TODAY} 08:00:00`).getByTestId('record-tags')).toContainText('晨起');
   await expect
     .poll(async () =>
-      (await serverWeighings(request, account)).find((r) => r.measureAt === `${TODAY} 08:00:00`),
+      (await storedRows(request, account, 'v1/Fat/Index')).find((r) => r.measureAt === `${TODAY} 08:00:00`),
     )
     .toMatchObject({ tags: '1' });
 

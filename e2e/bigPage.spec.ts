@@ -1,20 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { seedAccount } from './support/standIn';
+import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 
 const shot = (page: Page, name: string) => screenshot(page, `bigPage-${name}`);
 const RED = 'rgb(231, 52, 46)';
-
-async function newAccount(request: APIRequestContext): Promise<SeededAccount> {
-  const response = await request.fetch('/__dev/accounts', {
-    method: 'POST',
-    data: { password: 'Pass 1234x' },
-  });
-  const envelope = (await response.json()) as { code: number; data: SeededAccount; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-  return envelope.data;
-}
 
 /** A monitor's transfer handed over by the native side. */
 async function syncBp(page: Page, data: unknown): Promise<void> {
@@ -47,7 +38,7 @@ test('the newest reading of a transfer: its grade, its swing against the week be
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
 

@@ -279,17 +279,13 @@ test('a patch bound elsewhere binds nothing; with no patch in range the scan tim
     (sim) => ({ serialNumber: sim.devices.find((x) => x.uiType === 'RQX-K58W58')!.serialNumber }),
     null,
   );
-  const held = await request.post('/api/v1/MemberDevice/DeviceBind', {
-    headers: { access_token: other.token.accessToken },
-    data: {
-      memberId: other.memberId,
-      deviceCategory: 10,
-      deviceDigitalId: patch.serialNumber,
-      deviceType: 'RQX-K58W58',
-      type: 1,
-    },
+  await api(request, other, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: other.memberId,
+    deviceCategory: 10,
+    deviceDigitalId: patch.serialNumber,
+    deviceType: 'RQX-K58W58',
+    type: 1,
   });
-  expect(((await held.json()) as { code: number }).code).toBe(200);
 
   await openKindChooser(page);
   await top(page).getByRole('button', { name: '次抛心电贴', exact: true }).click();

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
-import { dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const RED = 'rgb(231, 52, 46)';
@@ -47,9 +47,12 @@ async function seedTwelve(request: APIRequestContext, account: SeededAccount) {
   let sn = 0;
   for (const [at, values] of days) {
     await dev(request, 'POST', 'clock', { at });
-    const response = await request.post('/api/v1/Bp/IndexNoTime', {
-      headers: { access_token: account.token.accessToken },
-      data: values.map(([sbp, dbp]) => ({
+    await api(
+      request,
+      account,
+      'POST',
+      'v1/Bp/IndexNoTime',
+      values.map(([sbp, dbp]) => ({
         id: '',
         memberId: account.memberId,
         sbp,
@@ -62,8 +65,7 @@ async function seedTwelve(request: APIRequestContext, account: SeededAccount) {
         status: 1,
         sn: String(++sn),
       })),
-    });
-    expect(((await response.json()) as { code: number }).code).toBe(200);
+    );
   }
   await dev(request, 'POST', 'clock', { at: null });
 }
@@ -72,7 +74,7 @@ test('the readings without time: headed by upload day, coloured, paged and refre
   page,
   request,
 }) => {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await seedTwelve(request, account);
   await signInToHub(page, account);
   await agreeToPermissions(page);
@@ -125,23 +127,19 @@ test('the readings without time: headed by upload day, coloured, paged and refre
 });
 
 async function seedOne(request: APIRequestContext, account: SeededAccount) {
-  const response = await request.post('/api/v1/Bp/IndexNoTime', {
-    headers: { access_token: account.token.accessToken },
-    data: [
-      {
-        id: '',
-        memberId: account.memberId,
-        sbp: 128,
-        dbp: 82,
-        pulse: 70,
-        type: 'BP-W',
-        deviceDigitalId: 'KELVO-W1',
-        measureAt: '',
-        uploadAt: '-1',
-        status: 1,
-        sn: '99',
-      },
-    ],
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
+  await api(request, account, 'POST', 'v1/Bp/IndexNoTime', [
+    {
+      id: '',
+      memberId: account.memberId,
+      sbp: 128,
+      dbp: 82,
+      pulse: 70,
+      type: 'BP-W',
+      deviceDigitalId: 'KELVO-W1',
+      measureAt: '',
+      uploadAt: '-1',
+      status: 1,
+      sn: '99',
+    },
+  ]);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, Query } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -173,11 +173,13 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
 }) => {
   test.setTimeout(180_000);
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
-  const put = await request.put('/api/v1/Member/UpdateMemberExtInfo', {
-    headers: { access_token: account.token.accessToken },
-    params: { memberId: account.memberId, historyTaking1: 'SYMP-1,SYMP-3' },
-  });
-  expect(((await put.json()) as { code: number }).code).toBe(200);
+  await api(
+    request,
+    account,
+    'PUT',
+    'v1/Member/UpdateMemberExtInfo',
+    new Query({ memberId: account.memberId, historyTaking1: 'SYMP-1,SYMP-3' }),
+  );
   await signInToHub(page, account);
   await answerPermissions(page);
   await openRoute(page, '/InputQuestionPage');

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -16,7 +16,7 @@ async function seed(
 ): Promise<SeededAccount> {
   await dev(request, 'POST', 'clock-campaign', { peopleOffset: 23456 });
   await dev(request, 'POST', 'activities', { activities: null });
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   if (bindAt) {
     await dev(request, 'POST', 'clock', { at: bindAt });
     await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -211,8 +211,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await shot(page, 'share');
   await top(page).getByRole('button', { name: '微信好友' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge', { timeout: 5000 });
-  const setting = (name: string) =>
-    dev<unknown>(request, 'GET', `settings?accountId=${ids.accountId}&memberId=${ids.memberId}&name=${name}`);
+  const setting = (name: string) => storedSetting(request, ids, name);
   await expect.poll(() => setting('medalManual')).toEqual([9]);
   await expect.poll(() => setting('challengeTasksDone')).toEqual([idOf('4').taskCode]);
 });

@@ -1,8 +1,9 @@
 import { expect, screenshot, test } from './support/test';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
+import { dev, storedRows, storedSetting } from './support/standIn';
 
 interface SeededAccount {
   accountId: number;
@@ -14,18 +15,6 @@ interface SeededAccount {
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `dataInput-${name}`);
-
-async function serverRows(request: APIRequestContext, token: string, path: string) {
-  const response = await request.get(
-    `/api/${path}?startAt=1900-01-01%2000:00:00&pageSize=1000&currentPage=1`,
-    {
-      headers: { access_token: token },
-    },
-  );
-  const envelope = (await response.json()) as { code: number; data: { list: Record<string, unknown>[] } };
-  expect(envelope.code).toBe(200);
-  return envelope.data.list;
-}
 
 /** Opens the developer panel, does something there and closes it. */
 async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
@@ -76,10 +65,10 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   request,
 }) => {
   test.setTimeout(180_000);
-  const seeded = await request.post('/__dev/accounts', {
-    data: { password: 'Pass 1234x', memberInfo: { gender: 0, birthday: '1980-01-01', height: '170' } },
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
+    password: 'Pass 1234x',
+    memberInfo: { gender: 0, birthday: '1980-01-01', height: '170' },
   });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
   const token = account.token.accessToken;
   await signInToHub(page, account);
   // The hub asks for each permission it lacks; the simulated phone grants what the user agrees to.
@@ -117,8 +106,8 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await toast(page, '数据保存成功');
   for (const title of ['高压', '低压', '脉搏', '时间']) await expect(value(bp, title)).toHaveText('请选择');
 
-  await expect.poll(() => serverRows(request, token, 'v1/Bp/Index')).toHaveLength(1);
-  const [reading] = await serverRows(request, token, 'v1/Bp/Index');
+  await expect.poll(() => storedRows(request, token, 'v1/Bp/Index')).toHaveLength(1);
+  const [reading] = await storedRows(request, token, 'v1/Bp/Index');
   expect(reading).toMatchObject({
     sbp: 135,
     dbp: 85,
@@ -132,13 +121,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
 
   // A clinic reading counts for the challenge.
   const challengeUpdates = async () =>
-    (
-      (await (
-        await request.get(
-          `/__dev/settings?accountId=${account.accountId}&memberId=${account.memberId}&name=challengeAutoUpdates`,
-        )
-      ).json()) as { data: number | null }
-    ).data ?? 0;
+    (await storedSetting<number | null>(request, account, 'challengeAutoUpdates')) ?? 0;
   expect(await challengeUpdates()).toBe(0);
   await bp.getByTestId('switch-track').getByText('诊室血压').click();
   await expect(bp.getByRole('group', { name: '数据类型' })).toHaveAttribute('data-selected', '诊室血压');
@@ -148,7 +131,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await pickNow(page, bp, '时间');
   await bp.getByRole('button', { name: '确定' }).click();
   await expect.poll(challengeUpdates).toBe(1);
-  await expect.poll(() => serverRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
+  await expect.poll(() => storedRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
 
   // Glucose: 10.5 preselected, after a meal, the present minute.
   await top(page).getByRole('tab', { name: '血糖' }).click();
@@ -164,8 +147,8 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await shot(page, 'bg');
   await bg.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => serverRows(request, token, 'v1/Bg/Index')).toHaveLength(1);
-  expect((await serverRows(request, token, 'v1/Bg/Index'))[0]).toMatchObject({
+  await expect.poll(() => storedRows(request, token, 'v1/Bg/Index')).toHaveLength(1);
+  expect((await storedRows(request, token, 'v1/Bg/Index'))[0]).toMatchObject({
     bg: '10.5',
     diningStatus: 2,
     deviceDigitalId: 'NONBLE-100000000',
@@ -179,8 +162,8 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await pickNow(page, ua, '日期');
   await shot(page, 'ua');
   await ua.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => serverRows(request, token, 'v1/Bg/Index')).toHaveLength(2);
-  expect((await serverRows(request, token, 'v1/Bg/Index')).map((r) => r.ua)).toContain(450);
+  await expect.poll(() => storedRows(request, token, 'v1/Bg/Index')).toHaveLength(2);
+  expect((await storedRows(request, token, 'v1/Bg/Index')).map((r) => r.ua)).toContain(450);
   await expect
     .poll(async () => (await healthStoreWrites(page)).map((w) => w.importType))
     .toEqual(['血压计', '血压计', '血糖仪']);
@@ -200,11 +183,11 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await toast(page, '数值错误');
   await expect(row(bf, '基础代谢')).toHaveAttribute('data-invalid', 'true');
   await shot(page, 'bf');
-  expect(await serverRows(request, token, 'v1/Fat/Index')).toEqual([]);
+  expect(await storedRows(request, token, 'v1/Fat/Index')).toEqual([]);
   await bf.getByRole('textbox', { name: '基础代谢值' }).fill('');
   await bf.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => serverRows(request, token, 'v1/Fat/Index')).toHaveLength(1);
-  expect((await serverRows(request, token, 'v1/Fat/Index'))[0]).toMatchObject({
+  await expect.poll(() => storedRows(request, token, 'v1/Fat/Index')).toHaveLength(1);
+  expect((await storedRows(request, token, 'v1/Fat/Index'))[0]).toMatchObject({
     weight: '70.5',
     bmi: '24.4',
     fatRate: '0',
@@ -222,7 +205,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   await toast(page, '数据保存失败');
   await expect(value(bp, '高压')).toHaveText('135');
   await page.waitForTimeout(500);
-  expect(await serverRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
+  expect(await storedRows(request, token, 'v1/Bp/Index')).toHaveLength(2);
   await withPanel(page, () => page.getByRole('radio', { name: 'Wi-Fi' }).check());
 
   await top(page).getByRole('button', { name: '返回' }).click();

@@ -1,10 +1,10 @@
+import { api, dev, seedAccount } from './support/standIn';
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
-import { api, dev } from './support/standIn';
 
 interface SeededAccount {
   accountId: number;
@@ -15,9 +15,6 @@ interface SeededAccount {
 }
 
 const shot = (page: Page, name: string) => screenshot(page, `dataSync-${name}`);
-
-const newAccount = (request: APIRequestContext) =>
-  dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
 
 /** Holds the replies to requests matching `url` until the returned function is called. */
 async function holdReply(page: Page, url: string): Promise<() => void> {
@@ -78,7 +75,7 @@ test('a first sync shows its progress, asks in its order and ends under the home
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   const paths = recordApiPaths(page);
   const release = await holdReply(page, '**/api/v1/FatLabel/Index**');
   await signInByPassword(page, account);
@@ -115,7 +112,7 @@ test('a member who used the app before reaches the tab page alone; a new start g
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await signInToHub(page, account);
   expect(await prefOf(page, `z4loginDevice${account.accountId}${account.memberId}`)).toBe(
     preference('bool', true),
@@ -138,7 +135,7 @@ test('an optional update can wait a week; a forced one only sends to the market'
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await dev(request, 'POST', 'version', {
     appId: '1',
     latestVersion: '9.0.0',
@@ -177,7 +174,7 @@ test('an optional update can wait a week; a forced one only sends to the market'
 });
 
 test('a login that expires during the first sync leads to the login page once', async ({ page, request }) => {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await dev(request, 'POST', 'force', { path: 'v1/BgGoal/Index', code: -120024, times: 1 });
   await dev(request, 'POST', 'force', { path: 'v1/Oauth/RefreshToken', code: -120083, times: 1 });
   // The first sync may end before its page is seen: its expiring request shows it ran.
@@ -199,7 +196,7 @@ function minutesAgo(minutes: number): string {
 
 /** A member on the tab page, its permissions granted. */
 async function onTheHub(page: Page, request: APIRequestContext): Promise<SeededAccount> {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
   return account;
@@ -313,7 +310,7 @@ test('a manual sync: the device list, the guide, and a transfer that replaces th
   page,
   request,
 }) => {
-  const account = await newAccount(request);
+  const account = await seedAccount(request);
   await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
     memberId: account.memberId,
     deviceCategory: 1,

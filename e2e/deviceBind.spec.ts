@@ -203,17 +203,13 @@ test('a second verification by a monitor the account bound completes the login',
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/');
   const monitor = await simDevice(page, 'Y461R');
-  const bind = await request.post('/api/v1/MemberDevice/DeviceBind', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: account.memberId,
-      deviceCategory: 1,
-      deviceDigitalId: monitor.localName,
-      deviceType: 'Y461R',
-      type: 1,
-    },
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: monitor.localName,
+    deviceType: 'Y461R',
+    type: 1,
   });
-  expect(((await bind.json()) as { code: number }).code).toBe(200);
 
   await top(page).getByRole('checkbox', { name: '同意协议' }).click();
   await top(page).getByTestId('login-menu').getByText('手机短信', { exact: true }).click();

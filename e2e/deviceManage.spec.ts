@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { apiReply, dev } from './support/standIn';
+import { apiReply, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `device-manage-${name}`);
 
@@ -98,7 +98,7 @@ test('the device manager lists the bindings, adds through the kind chooser and u
   request,
 }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await bindOnServer(request, account, [
     [1, 'WV63', 'WV63-E2E'],
     [1, 'Y461R', 'Y461R-E2E', 2],
@@ -154,7 +154,7 @@ test('on iOS a lost pairing leads through the removal to the rebind, and can be 
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await bindOnServer(request, account, [
     [1, 'Y461R', 'Y461R-IOS'],
     [2, 'DXN-354DR', 'DXN-IOS'],
@@ -197,7 +197,7 @@ test('on iOS a lost pairing leads through the removal to the rebind, and can be 
 
 test('on iOS a bind that finds the pairing lost opens the bind error page', async ({ page, request }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await throughWelcomeGuide(page, account);
   await withPanel(page, async () => {
     await page.getByRole('radio', { name: 'iOS' }).check();
@@ -249,7 +249,7 @@ test('on iOS a bind that finds the pairing lost opens the bind error page', asyn
 
 test('a bought device is registered by its serial number, up to the limit', async ({ page, request }) => {
   test.setTimeout(150_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await throughWelcomeGuide(page, account);
   await openRoute(page, '/DeviceRegist');
   await expect(top(page).getByText('各类商品序列号位置')).toBeVisible();

@@ -2,13 +2,7 @@ import { expect, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { signInByPassword } from './support/signIn';
-import { api } from './support/standIn';
-
-interface SeededAccount {
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
+import { api, seedAccount } from './support/standIn';
 
 /** A call of the global channel as the native side makes it after a monitor's transfer. */
 async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
@@ -30,8 +24,7 @@ test('blood-pressure and glucose transfers in the browser end on the server, eac
   page,
   request,
 }) => {
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  const account = await seedAccount(request);
   await signInByPassword(page, account);
   const token = account.token.accessToken;
   /** The server's rows of a kind as "measuring time, value" texts. */

@@ -1,6 +1,6 @@
 import { expect, test } from './support/test';
 import { signInByPassword } from './support/signIn';
-import { api } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 interface Simulator {
   recordEcg(deviceType: string): Promise<Record<string, unknown>>;
@@ -11,10 +11,7 @@ test('an ECG recording in the browser is stored and uploaded with its files, the
   page,
   request,
 }) => {
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = (
-    (await seeded.json()) as { data: { loginId: string; password: string; token: { accessToken: string } } }
-  ).data;
+  const account = await seedAccount(request);
   await signInByPassword(page, account);
 
   // The recorder's page writes its files to the browser's file store and hands the record over.

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-home-${name}`);
 
@@ -21,13 +21,6 @@ interface RecorderSim {
   gallery: { pictures: { bytes: Uint8Array }[] };
   phone: { photoPermission: string };
 }
-
-const setting = (request: APIRequestContext, account: Seeded, name: string) =>
-  dev<unknown>(
-    request,
-    'GET',
-    `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`,
-  );
 
 const commands = (page: Page) =>
   page.evaluate(() =>
@@ -105,8 +98,8 @@ test('consent, device choice, the collector’s options and a two-minute recordi
   await top(page).getByRole('checkbox', { name: '《隐私保护政策》' }).click();
   await tap(page, '同意协议');
   await expect(top(page)).toHaveAttribute('data-route', 'XdChooseDevicePage');
-  expect(await setting(request, account, 'consent6')).toBe(true);
-  expect(await setting(request, account, 'consent6Version')).toBe('1.0.5.0');
+  expect(await storedSetting(request, account, 'consent6')).toBe(true);
+  expect(await storedSetting(request, account, 'consent6Version')).toBe('1.0.5.0');
   expect(await preference(page, 'false')).toBe(`${account.memberId}true`);
   await expect(top(page).getByText('选择心电设备')).toBeVisible();
   await shot(page, 'choose-device');

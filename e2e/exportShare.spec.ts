@@ -5,7 +5,7 @@ import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { agreeToPermissions, answerPermissions, preference, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, storedSetting } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -17,13 +17,6 @@ interface Seeded {
 }
 
 const shot = (page: Page, name: string) => screenshot(page, `exportShare-${name}`);
-
-const setting = (request: APIRequestContext, account: Seeded, name: string) =>
-  dev<unknown>(
-    request,
-    'GET',
-    `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=${name}`,
-  );
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -303,8 +296,8 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
   expect(facts.width).toBe(702);
   expect(facts.panel).toEqual([0x00, 0x31, 0x53]);
   expect(facts.red).toBeGreaterThan(200);
-  await expect.poll(() => setting(request, account, 'medalManual')).toEqual([9]);
-  await expect.poll(() => setting(request, account, 'challengeTasksDone')).toEqual(['share-task-7']);
+  await expect.poll(() => storedSetting(request, account, 'medalManual')).toEqual([9]);
+  await expect.poll(() => storedSetting(request, account, 'challengeTasksDone')).toEqual(['share-task-7']);
 
   // Without WeChat: the phone's toast, and neither request.
   await page.evaluate(
@@ -314,8 +307,8 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
   await top(page).getByRole('button', { name: '朋友圈' }).click();
   await expect(page.getByText('该手机上未安装微信')).toBeVisible();
   await page.waitForTimeout(500);
-  expect(await setting(request, account, 'medalManual')).toEqual([9]);
-  expect(await setting(request, account, 'challengeTasksDone')).toEqual(['share-task-7']);
+  expect(await storedSetting(request, account, 'medalManual')).toEqual([9]);
+  expect(await storedSetting(request, account, 'challengeTasksDone')).toEqual(['share-task-7']);
 
   // The gallery once the photo permission is there; the confirmation goes after a second.
   await page.evaluate(() => {

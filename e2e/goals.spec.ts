@@ -3,7 +3,7 @@ import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
-import { dev } from './support/standIn';
+import { api, dev } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -197,10 +197,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   expect(await preference(page, `zsp_'bf_goal_weight'${mid}`)).toEqual({ kind: 'double', value: 64.8 });
 
   // Another phone removes the weight goal; the next full sync keeps the rest and drops it.
-  const removed = await request.delete(`/api/v2/FatGoal/Index?memberId=${mid}`, {
-    headers: { access_token: account.token.accessToken },
-  });
-  expect(((await removed.json()) as { code: number }).code).toBe(200);
+  await api(request, account, 'DELETE', `v2/FatGoal/Index?memberId=${mid}`);
   const sync = page.getByTestId('sync-control');
   await sync.click();
   await expect(sync).toHaveText('更新数据', { timeout: 30_000 });

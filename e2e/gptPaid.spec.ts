@@ -9,7 +9,7 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { dev } from './support/standIn';
+import { api, apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
 
@@ -201,9 +201,12 @@ test('a first symptom order at the offer price, and a month card in force', asyn
 
 /** Readings on the stand-in, as another phone would have uploaded them; the first sync brings them. */
 async function uploadReadings(request: APIRequestContext, account: SeededAccount, readings: object[]) {
-  const response = await request.post('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-    data: readings.map((values) => ({
+  await api(
+    request,
+    account,
+    'POST',
+    'v1/Bp/Index',
+    readings.map((values) => ({
       memberId: account.memberId,
       pulse: 72,
       type: 'U80K',
@@ -211,8 +214,7 @@ async function uploadReadings(request: APIRequestContext, account: SeededAccount
       status: 1,
       ...values,
     })),
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
+  );
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -354,11 +356,12 @@ test('a report reading with photos, a second question, the photo limit and the r
   });
   const second = (await received(request, 'v1/zivOVE/explainReport'))[1]!;
   expect(second.sessionid).toBe(first!.sessionid);
-  const status = (await (
-    await request.get(`/api/v1/zivOVE/service/status?memberId=${account.memberId}`, {
-      headers: { access_token: account.token.accessToken },
-    })
-  ).json()) as { data: { single: { report: number } } };
+  const status = await apiReply<{ single: { report: number } }>(
+    request,
+    account,
+    'GET',
+    `v1/zivOVE/service/status?memberId=${account.memberId}`,
+  );
   expect(status.data.single.report).toBe(1);
 
   await choose(['report.jpg', 'IMG_0003.JPG', 'large_report.jpg']);
@@ -391,11 +394,11 @@ test('the order list by month, with each order’s use', async ({ page, request 
     [3, 1.99],
     [4, 39.9],
   ] as const) {
-    const created = await request.post('/api/v1/zivOVE/order/create', {
-      headers: { access_token: account.token.accessToken },
-      data: { memberId: String(account.memberId), price, type },
+    const { data } = await apiReply<{ orderNo: string }>(request, account, 'POST', 'v1/zivOVE/order/create', {
+      memberId: String(account.memberId),
+      price,
+      type,
     });
-    const { data } = (await created.json()) as { data: { orderNo: string } };
     await dev(request, 'POST', 'zivove/pay', { orderNo: data.orderNo, outcome: 'paid' });
   }
   await start(page, account);

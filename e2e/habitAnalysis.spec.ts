@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { recordCharts } from './support/charts';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { dev } from './support/standIn';
+import { api, dev, Query } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `habitAnalysis-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -10,22 +10,14 @@ const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, 
 const RED = 0xffe7342e;
 const BLUE = 0xff005eb8;
 
-/** What another phone of the account sent; the first sync brings it down. */
-async function send(
+/** What another phone of the account sent (a PUT in its query); the first sync brings it down. */
+const send = (
   request: APIRequestContext,
   account: SeededAccount,
   method: 'POST' | 'PUT',
   path: string,
   data: object,
-): Promise<void> {
-  const response = await request.fetch(`/api/${path}`, {
-    method,
-    headers: { access_token: account.token.accessToken },
-    ...(method === 'PUT' ? { params: data as Record<string, string> } : { data }),
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
+) => api(request, account, method, path, method === 'PUT' ? new Query(data as Record<string, string>) : data);
 
 /**
  * Last week (4–10 March) five recorded days, the week before sports on three days and salty food on

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `habitRecord-${name}`);
@@ -34,8 +34,7 @@ test("today's habits through the home strip, with a custom label added and delet
   request,
 }) => {
   test.setTimeout(180_000);
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  const account = await seedAccount(request);
   const measured = new Date();
   measured.setMinutes(measured.getMinutes() - 5);
   // Today's reading: the strip lets a member with data record the day's habits.

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
-import { dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
 /** Tuesday 5 March 2024, 10:00 in China. */
@@ -281,11 +281,11 @@ test('collections: an article and a recipe, one removed by its swipe action, the
     [2, 0],
     [101, 2],
   ]) {
-    const response = await request.post('/api/v1/KnowledgeCollection', {
-      headers: { access_token: account.token.accessToken },
-      data: { memberId: account.memberId, knowledgeId, source },
+    await api(request, account, 'POST', 'v1/KnowledgeCollection', {
+      memberId: account.memberId,
+      knowledgeId,
+      source,
     });
-    expect(((await response.json()) as { code: number }).code).toBe(200);
   }
   await openRoute(page, '/MyCollectionPage');
   const items = top(page).getByTestId('collection-item');
@@ -378,18 +378,14 @@ test('a report restarting the middle level: the confirmation, the habit chooser,
   baseURL,
 }) => {
   await page.clock.install({ time: NOW });
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
-  const bind = await request.post('/api/v1/MemberDevice/DeviceBind', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: account.memberId,
-      deviceCategory: 1,
-      deviceDigitalId: 'SN-1',
-      deviceType: 'Y461R',
-      type: 1,
-    },
+  const account = await seedAccount(request);
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'SN-1',
+    deviceType: 'Y461R',
+    type: 1,
   });
-  expect(((await bind.json()) as { code: number }).code).toBe(200);
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const opens: string[] = [];

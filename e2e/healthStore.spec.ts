@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthStore-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -9,18 +9,12 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const local = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
-async function upload(request: APIRequestContext, account: SeededAccount, path: string, row: object) {
-  const response = await request.post(`/api/${path}`, {
-    headers: { access_token: account.token.accessToken },
-    data: [{ memberId: account.memberId, status: 1, ...row }],
-  });
-  const envelope = (await response.json()) as { code: number; message: string };
-  expect(envelope.code, envelope.message).toBe(200);
-}
+const upload = (request: APIRequestContext, account: SeededAccount, path: string, row: object) =>
+  api(request, account, 'POST', path, [{ memberId: account.memberId, status: 1, ...row }]);
 
 /** A member with one reading of each kind the health store takes. */
 async function memberWithReadings(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   const at = local(new Date(Date.now() - 3600_000));
   await upload(request, account, 'v1/Bp/Index', {
     sbp: 128,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { answerPermissions, chooseSystem, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, chooseSystem, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `help-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -25,8 +26,7 @@ async function onPhone<T>(page: Page, step: string, arg?: unknown): Promise<T> {
 }
 
 async function signedIn(page: Page, request: import('@playwright/test').APIRequestContext, os?: 'iOS') {
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  const account = await seedAccount(request);
   await signInToHub(page, account);
   await answerPermissions(page);
   if (os) await chooseSystem(page, os);

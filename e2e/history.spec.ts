@@ -1,4 +1,3 @@
-import { api, Form } from './support/standIn';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { pulseWaveDump } from '../src/simulator/pulseWaveDump';
 import { SeededRandom } from '../src/simulator/SeededRandom';
@@ -6,6 +5,7 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
+import { api, Form, seedAccount, storedRows } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -53,8 +53,7 @@ const MANUAL_BG = { type: '其他非蓝牙款', deviceDigitalId: 'NONBLE-1000000
 
 /** Readings of every kind on the stand-in, as another phone would have uploaded them. */
 async function seed(request: APIRequestContext): Promise<Seeded> {
-  const made = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await made.json()) as { data: SeededAccount }).data;
+  const account = await seedAccount(request);
   const today = dayFrom(0);
   const yesterday = dayFrom(-1);
   const memberId = account.memberId;
@@ -142,17 +141,6 @@ async function openHub(page: Page, seeded: Seeded): Promise<void> {
   await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
 }
 
-/** The readings the stand-in holds of a kind, in force or not. */
-async function serverRows(request: APIRequestContext, account: SeededAccount, path: string) {
-  const reply = await api<{ list: Record<string, unknown>[] }>(
-    request,
-    account,
-    'GET',
-    `${path}?startAt=1900-01-01%2000:00:00&pageSize=1000&currentPage=1`,
-  );
-  return reply.list;
-}
-
 test('blood-pressure history: calendar, day panel, pulse wave, list, delete and edit', async ({
   page,
   request,
@@ -219,7 +207,7 @@ test('blood-pressure history: calendar, day panel, pulse wave, list, delete and 
   await expect(todayRow.locator('[data-reading="120/80"]')).toHaveCount(0);
   await todayRow.getByRole('button', { name: '收起' }).click();
   await expect(todayRow.getByTestId('day-count')).toHaveText('1条');
-  const onServer = await serverRows(request, seeded.account, 'v1/Bp/Index');
+  const onServer = await storedRows(request, seeded.account, 'v1/Bp/Index');
   expect(onServer.find((r) => r.sbp === 120)?.status).toBe(0);
   expect(
     onServer
@@ -309,7 +297,7 @@ test('glucose history: a meal state set from the calendar, a typed-in reading ed
   await expect
     .poll(
       async () =>
-        (await serverRows(request, seeded.account, 'v1/Bg/Index')).find((r) => r.bg === '7.2')?.diningStatus,
+        (await storedRows(request, seeded.account, 'v1/Bg/Index')).find((r) => r.bg === '7.2')?.diningStatus,
     )
     .toBe(2);
   await shot(page, 'bg-meal-set');
@@ -342,7 +330,7 @@ test('glucose history: a meal state set from the calendar, a typed-in reading ed
   await expect(yesterdayRow.locator('[data-testid="reading-row"][data-reading="6.1"]')).toBeVisible();
   await expect
     .poll(async () =>
-      (await serverRows(request, seeded.account, 'v1/Bg/Index'))
+      (await storedRows(request, seeded.account, 'v1/Bg/Index'))
         .filter((r) => r.status === 1)
         .map((r) => r.bg)
         .sort(),
@@ -398,8 +386,8 @@ test('ECG history: an abnormal day, a habit record from the list and a record de
   await page.getByRole('alertdialog').getByRole('button', { name: '确认' }).click();
   await expect(list.locator(`[data-testid="day-row"][data-date="${seeded.today}"]`)).toHaveCount(0);
   expect(ecgDeletes).toHaveLength(1);
-  const ecg = await serverRows(request, seeded.account, 'v1/Ecg/Index');
+  const ecg = await storedRows(request, seeded.account, 'v1/Ecg/Index');
   expect(ecg.map((r) => r.status)).toEqual([0]);
-  const bp = await serverRows(request, seeded.account, 'v1/Bp/Index');
+  const bp = await storedRows(request, seeded.account, 'v1/Bp/Index');
   expect(bp.find((r) => r.sbp === 150)?.status).toBe(0);
 });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -39,14 +39,6 @@ async function phoneSteps(page: Page, steps: number): Promise<void> {
       },
     });
   }, steps);
-}
-
-/** A member's server value the app's calls leave behind. */
-async function setting(request: APIRequestContext, account: SeededAccount, name: string): Promise<unknown> {
-  const response = await request.get('/__dev/settings', {
-    params: { accountId: account.accountId, memberId: account.memberId, name },
-  });
-  return ((await response.json()) as { data: unknown }).data;
 }
 
 const modules = (page: Page) =>
@@ -154,7 +146,7 @@ test('the home tab of a blood-pressure member: card, tips, steps, sync and the e
   await tips.getByRole('button', { name: '知道了' }).click();
   await expect(tips).toHaveCount(0);
   await expect(page.getByTestId('new-content-badge')).toHaveCount(0);
-  await expect.poll(() => setting(request, account, 'tipsMarkRead')).toBe(1);
+  await expect.poll(() => storedSetting(request, account, 'tipsMarkRead')).toBe(1);
 
   const sync = page.getByTestId('sync-control');
   await sync.click();

@@ -7,7 +7,7 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { dev } from './support/standIn';
+import { api, apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
 
@@ -71,10 +71,7 @@ test('the daily tasks: level, sign-in held by the stand-in, a transfer and a hab
   await expect(card.getByTestId('sign-tile').first()).toHaveAttribute('data-sign', 'true');
   await expect(card.getByText('已连续签到1天')).toBeVisible();
   expect(await events(page)).toContain('z4kmain001011');
-  const again = await request.get('/api/v2/Sign/Clock', {
-    headers: { access_token: account.token.accessToken },
-  });
-  expect(((await again.json()) as { data: unknown }).data).toBe(0);
+  expect((await apiReply(request, account, 'GET', 'v2/Sign/Clock')).data).toBe(0);
   await shot(page, 'signed');
 
   await card.getByRole('button', { name: /升级规则/ }).click();
@@ -87,28 +84,22 @@ test('the daily tasks: level, sign-in held by the stand-in, a transfer and a hab
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // A device transfer's reading, uploaded today: the task is done once the app comes back to the front.
-  const upload = await request.post('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-    data: [
-      {
-        memberId: account.memberId,
-        sbp: 128,
-        dbp: 82,
-        pulse: 70,
-        measureAt: '2020-01-01 08:00:00',
-        bpSource: 2,
-      },
-    ],
-  });
-  expect(upload.ok()).toBe(true);
+  await api(request, account, 'POST', 'v1/Bp/Index', [
+    {
+      memberId: account.memberId,
+      sbp: 128,
+      dbp: 82,
+      pulse: 70,
+      measureAt: '2020-01-01 08:00:00',
+      bpSource: 2,
+    },
+  ]);
   await backgroundAndBack(page);
   await expect(rows.first()).toHaveText('上传测量数据+6经验值已测量');
 
-  const habit = await request.post('/api/v1/Habits/Save', {
-    headers: { access_token: account.token.accessToken },
-    data: [{ memberId: account.memberId, recordDate: '2020-01-01', flgSalt: 1, flgNoneAll: 0 }],
-  });
-  expect(habit.ok()).toBe(true);
+  await api(request, account, 'POST', 'v1/Habits/Save', [
+    { memberId: account.memberId, recordDate: '2020-01-01', flgSalt: 1, flgNoneAll: 0 },
+  ]);
   await backgroundAndBack(page);
   await expect(rows.last()).toHaveText('记录生活习惯+6经验值已记录');
   await expect(page.getByText('完成全部任务，积分+2')).toBeVisible({ timeout: 8000 });

@@ -1,7 +1,7 @@
 import { expect, screenshot, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
-import { dev } from './support/standIn';
+import { dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `hub-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -147,10 +147,7 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
   await expect(page.getByText('如您未在【凯沃德动态】授权，请勿点击确认。')).toBeVisible();
   await shot(page, 'start-up-pop-ups');
 
-  const claim = async () => {
-    const query = `accountId=${account.accountId}&memberId=${account.memberId}&name=siSensingClaim`;
-    return ((await (await request.get(`/__dev/settings?${query}`)).json()) as { data: unknown }).data;
-  };
+  const claim = () => storedSetting(request, account, 'siSensingClaim');
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect.poll(claim).toEqual({ siSensingAuthId: 5, claimStatus: 1 });
   await expect(page.getByText('授权成功')).toHaveCount(0);

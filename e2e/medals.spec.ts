@@ -3,7 +3,7 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
-import { dev } from './support/standIn';
+import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `medals-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -39,9 +39,12 @@ async function seedMember(request: APIRequestContext): Promise<SeededAccount> {
     password: 'Pass 1234x',
     info: { empiricValue: 300 },
   });
-  const response = await request.post('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-    data: [...days(2026, 7), ...days(2025, 30)].map((measureAt, i) => ({
+  await api(
+    request,
+    account,
+    'POST',
+    'v1/Bp/Index',
+    [...days(2026, 7), ...days(2025, 30)].map((measureAt, i) => ({
       id: '',
       memberId: account.memberId,
       sbp: 150,
@@ -54,8 +57,7 @@ async function seedMember(request: APIRequestContext): Promise<SeededAccount> {
       status: 1,
       sn: String(i),
     })),
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
+  );
   const records = Array.from({ length: 39 }, (_, i) => {
     const at = new Date(Date.UTC(2026, 2, 9, 12, -i * 60));
     return {
@@ -82,11 +84,11 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
 }
 
 async function creditSum(request: APIRequestContext, account: SeededAccount): Promise<number> {
-  const response = await request.get('/api/v1/Credit/Index', {
-    headers: { access_token: account.token.accessToken },
-    params: { memberId: String(account.memberId), currentPage: '1', pageSize: '100' },
+  const data = await api<{ list: { credit: number }[] }>(request, account, 'GET', 'v1/Credit/Index', {
+    memberId: String(account.memberId),
+    currentPage: '1',
+    pageSize: '100',
   });
-  const { data } = (await response.json()) as { data: { list: { credit: number }[] } };
   expect(data.list).toHaveLength(45);
   return data.list.reduce((sum, r) => sum + r.credit, 0);
 }
@@ -186,17 +188,7 @@ test('medal wall, series, detail, share and history', async ({ page, request }) 
   await expect
     .poll(async () => (await phone(page)).shared, { timeout: 15_000 })
     .toEqual([expect.stringMatching(/shareImage\.png$/)]);
-  await expect
-    .poll(
-      () =>
-        dev(
-          request,
-          'GET',
-          `settings?accountId=${account.accountId}&memberId=${account.memberId}&name=medalManual`,
-        ),
-      { timeout: 15_000 },
-    )
-    .toEqual([9]);
+  await expect.poll(() => storedSetting(request, account, 'medalManual'), { timeout: 15_000 }).toEqual([9]);
   await expect(dialog).toHaveCount(0, { timeout: 3000 });
   await expect(top(page)).toHaveAttribute('data-route', 'MedalDetailPage');
 

@@ -187,22 +187,18 @@ test('switching member: the current one needs none; a failing or unanswered unbi
   const now = new Date(Date.now() - 10 * 60_000);
   const pad = (n: number) => String(n).padStart(2, '0');
   const measureAt = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
-  const upload = await request.post('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-    data: [
-      {
-        memberId: mother,
-        sbp: 128,
-        dbp: 82,
-        pulse: 70,
-        measureAt,
-        type: 'Y461R',
-        deviceDigitalId: 'BP-M',
-        status: 1,
-      },
-    ],
-  });
-  expect(((await upload.json()) as { code: number }).code).toBe(200);
+  await api(request, account, 'POST', 'v1/Bp/Index', [
+    {
+      memberId: mother,
+      sbp: 128,
+      dbp: 82,
+      pulse: 70,
+      measureAt,
+      type: 'Y461R',
+      deviceDigitalId: 'BP-M',
+      status: 1,
+    },
+  ]);
   await toMeTab(page, account);
   await page.getByTestId('self-tab').getByText('我的家庭成员').click();
   const cards = top(page).getByTestId('member-card');

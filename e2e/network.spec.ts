@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `network-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -19,8 +20,9 @@ async function network(page: Page, label: 'Wi-Fi' | '无网络'): Promise<void> 
  * simulator's back door; and how many arrived in all.
  */
 async function received(request: APIRequestContext, after = 0): Promise<{ count: number; lines: string[] }> {
-  const reply = await request.get(`/__dev/received?after=${after}`);
-  const { count, lines } = ((await reply.json()) as { data: { count: number; lines: string[] } }).data;
+  const { count, lines } = await dev<{ count: number; lines: string[] }>(request, 'GET', 'received', {
+    after,
+  });
   return { count, lines: lines.filter((line) => !/^GET \/(assets\/.*|index\.html)?$/.test(line)) };
 }
 
@@ -69,16 +71,13 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   page,
   request,
 }) => {
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
-  await request.post('/__dev/messages', {
-    data: {
-      accountId: account.accountId,
-      memberId: account.memberId,
-      messages: [
-        { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
-      ],
-    },
+  const account = await seedAccount(request);
+  await dev(request, 'POST', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    messages: [
+      { title: '复诊提醒', subTitle: '周五上午复诊', createAt: '2026-03-19 08:30:00', msgType: '5' },
+    ],
   });
   await signInToHub(page, account);
   await answerPermissions(page);

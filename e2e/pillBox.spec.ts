@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openKindChooser } from './support/devicePages';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 /** What a browser test reads of a simulated pill box. */
 interface BoxView {
@@ -64,7 +64,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
     test.setTimeout(240_000 + midnight - Date.now() + 5_000);
     await new Promise((done) => setTimeout(done, midnight - Date.now() + 1_000));
   }
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   const token = account.token.accessToken;
   // The phone's clock runs from now and is moved on later; the stand-in keeps the real time.
   const start = new Date();

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { api, dev } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBoxDrugs-${name}`);
 type Json = Record<string, unknown>;
@@ -45,7 +45,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   request,
 }) => {
   test.setTimeout(300_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   const token = account.token.accessToken;
   const start = new Date();
   await page.clock.install({ time: start });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `reminders-${name}`);
 /** Wednesday 6 March 2024, 09:50 in China (the phone's zone). */
@@ -66,7 +66,7 @@ test('phone reminders: added from the me tab, pushed when due, the dose reported
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await page.clock.install({ time: MORNING });
   await page.clock.resume();
   await signInToHub(page, account);
@@ -185,19 +185,15 @@ async function bindOnServer(
   deviceType: string,
   name: string,
 ) {
-  const response = await request.post('/api/v1/MemberDevice/DeviceBind', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: account.memberId,
-      deviceCategory: 1,
-      deviceDigitalId: name,
-      deviceType,
-      type: 1,
-      alias: '',
-      ltkData: '',
-    },
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: name,
+    deviceType,
+    type: 1,
+    alias: '',
+    ltkData: '',
   });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
 }
 
 async function sheetRow(page: Page, row: string) {
@@ -230,7 +226,7 @@ test('watch and monitor alarms: written to the device first, then kept on the se
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await bindOnServer(request, account, 'WV63', 'WV63-E2E');
   await bindOnServer(request, account, 'PRV-4083R6', 'PRV-4083R6-E2E');
   await page.clock.install({ time: MORNING });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInByPassword } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { seedAccount } from './support/standIn';
 
 test('the simulated native side offers its developer panel in the browser build', async ({ page }) => {
   await page.goto('/');
@@ -41,11 +42,7 @@ test('in a phone-sized window the panel button drags to an edge and lies under a
   page,
   request,
 }) => {
-  const response = await request.fetch('/__dev/accounts', {
-    method: 'POST',
-    data: { password: 'Pass 1234x' },
-  });
-  const account = ((await response.json()) as { data: { loginId: string; password: string } }).data;
+  const account = await seedAccount(request);
   await signInByPassword(page, account);
   // The first sync ends on a page of its own; "/tab" opened before that would end up beneath it.
   await expect(page.locator('.kelvo-route:visible').last()).not.toHaveAttribute('data-route', '/load_sync', {

@@ -5,7 +5,7 @@ import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
-import { api, dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -355,7 +355,7 @@ test('without a scale: the upload consent, refused and then given, and the suppo
   request,
 }) => {
   test.setTimeout(180_000);
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+  const account = await seedAccount(request);
   await signIn(page, request, account, '2024-03-05 08:10:00');
   const consent = page.getByRole('dialog', { name: '数据上传授权' });
 

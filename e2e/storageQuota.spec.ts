@@ -1,7 +1,7 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
 import { signInByPassword, top, type SeededAccount } from './support/signIn';
-import { dev } from './support/standIn';
+import { api, dev } from './support/standIn';
 
 /**
  * The origin's storage quota as Chromium grants it: `bytes` (at least one: 0 would lift the limit), or
@@ -36,11 +36,7 @@ test('a first sync the storage refuses says so, claims nothing and runs again on
       afib: 0,
     };
   });
-  const response = await request.post('/api/v1/Bp/Index', {
-    headers: { access_token: account.token.accessToken },
-    data: readings,
-  });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
+  await api(request, account, 'POST', 'v1/Bp/Index', readings);
 
   // Chromium takes an origin's quota when its storage is first opened.
   const cdp = await page.context().newCDPSession(page);

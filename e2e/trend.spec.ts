@@ -560,10 +560,12 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   await top(page).getByText('确定', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
-  const readings = await request.get('/api/v1/Bp/Index?startAt=1900-01-01%2000:00:00', {
-    headers: { access_token: account.token.accessToken },
-  });
-  const list = ((await readings.json()) as { data: { list: { sbp: number; dbp: number }[] } }).data.list;
+  const { list } = await api<{ list: { sbp: number; dbp: number }[] }>(
+    request,
+    account,
+    'GET',
+    'v1/Bp/Index?startAt=1900-01-01%2000:00:00',
+  );
   expect(list).toHaveLength(4);
   const sbp = Math.round(list.reduce((s, r) => s + r.sbp, 0) / list.length);
   const dbp = Math.round(list.reduce((s, r) => s + r.dbp, 0) / list.length);

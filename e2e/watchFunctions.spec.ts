@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
 const REFUSED = '保存失败，请打开手表血压计的电源并靠近手机后再次尝试';
@@ -52,21 +52,17 @@ const watchCommands = (page: Page) =>
   );
 
 async function seedWatchOwner(request: APIRequestContext): Promise<SeededAccount> {
-  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
-  const response = await request.post('/api/v1/MemberDevice/DeviceBind', {
-    headers: { access_token: account.token.accessToken },
-    data: {
-      memberId: account.memberId,
-      deviceCategory: 1,
-      deviceDigitalId: 'WV63-E2E7',
-      deviceMac: 'AA:BB:CC:DD:EE:47',
-      deviceType: 'WV63',
-      type: 1,
-      alias: '',
-      ltkData: '',
-    },
+  const account = await seedAccount(request);
+  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: account.memberId,
+    deviceCategory: 1,
+    deviceDigitalId: 'WV63-E2E7',
+    deviceMac: 'AA:BB:CC:DD:EE:47',
+    deviceType: 'WV63',
+    type: 1,
+    alias: '',
+    ltkData: '',
   });
-  expect(((await response.json()) as { code: number }).code).toBe(200);
   await dev(request, 'POST', 'watch-step', {
     accountId: account.accountId,
     memberId: account.memberId,

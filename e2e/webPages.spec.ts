@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `web-${name}`);
 
@@ -35,11 +36,10 @@ async function signedIn(
   request: import('@playwright/test').APIRequestContext,
   { withoutMessages = false } = {},
 ) {
-  const seeded = await request.post('/__dev/accounts', { data: { password: 'Pass 1234x' } });
-  const account = ((await seeded.json()) as { data: SeededAccount }).data;
+  const account = await seedAccount(request);
   if (withoutMessages) {
     const { accountId, memberId } = account;
-    await request.post('/__dev/messages', { data: { accountId, memberId, messages: [] } });
+    await dev(request, 'POST', 'messages', { accountId, memberId, messages: [] });
   }
   await signInToHub(page, account);
   await answerPermissions(page);
@@ -253,27 +253,24 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
     readStatus: 1,
     ...fields,
   });
-  const seeded = await request.post('/__dev/messages', {
-    data: {
-      accountId: account.accountId,
-      memberId: account.memberId,
-      messages: Array.from({ length: 12 }, (_, i) =>
-        message(
-          i + 1,
-          i === 0
-            ? { msgType: '4', title: '春季活动', readStatus: 0, text: '活动内容<b>粗</b>' }
-            : i === 1
-              ? { msgType: '6', title: '健康报告', readStatus: 0 }
-              : i === 2
-                ? { msgType: '5', title: '系统通知', readStatus: 0 }
-                : i === 3
-                  ? { msgType: '8', title: '新勋章' }
-                  : {},
-        ),
+  await dev(request, 'POST', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    messages: Array.from({ length: 12 }, (_, i) =>
+      message(
+        i + 1,
+        i === 0
+          ? { msgType: '4', title: '春季活动', readStatus: 0, text: '活动内容<b>粗</b>' }
+          : i === 1
+            ? { msgType: '6', title: '健康报告', readStatus: 0 }
+            : i === 2
+              ? { msgType: '5', title: '系统通知', readStatus: 0 }
+              : i === 3
+                ? { msgType: '8', title: '新勋章' }
+                : {},
       ),
-    },
+    ),
   });
-  expect(seeded.ok()).toBe(true);
 
   await top(page).getByRole('button', { name: '消息' }).first().click();
   await expect(titleBar(page)).toHaveText('消息中心');
@@ -319,8 +316,12 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   await expect(pill).toHaveText('共1条新消息');
 
   // A refused read: the dot stays, nothing opens, the server's word.
-  await request.post('/__dev/force', {
-    data: { path: 'v1/Message/Index', code: -1, message: '消息已失效', method: 'POST', times: 1 },
+  await dev(request, 'POST', 'force', {
+    path: 'v1/Message/Index',
+    code: -1,
+    message: '消息已失效',
+    method: 'POST',
+    times: 1,
   });
   await row('系统通知').click();
   await expect(page.getByText('消息已失效')).toBeVisible();
@@ -345,12 +346,14 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
 
 /** One more unread message, so that reading all has something to do. */
 async function seedUnread(request: import('@playwright/test').APIRequestContext, account: SeededAccount) {
-  const stored = await request.get(
-    `/__dev/messages?accountId=${account.accountId}&memberId=${account.memberId}`,
-  );
-  const messages = ((await stored.json()) as { data: Array<Record<string, unknown>> }).data;
+  const messages = await dev<Array<Record<string, unknown>>>(request, 'GET', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+  });
   const next = messages.map((m, i) => (i === 11 ? { ...m, readStatus: 0 } : m));
-  await request.post('/__dev/messages', {
-    data: { accountId: account.accountId, memberId: account.memberId, messages: next },
+  await dev(request, 'POST', 'messages', {
+    accountId: account.accountId,
+    memberId: account.memberId,
+    messages: next,
   });
 }

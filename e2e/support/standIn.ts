@@ -12,22 +12,29 @@ export interface Envelope<T> {
 export type Caller = string | { token: { accessToken: string } };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
-type Query = Record<string, string | number | boolean>;
+type Fields = Record<string, string | number | boolean>;
 
 /** A form body (multipart), where a JSON one would not do: a file upload. */
 export class Form {
   constructor(readonly fields: Record<string, string>) {}
 }
 
+/** A query in place of a body, for the calls other than GET that the server reads so (some PUTs). */
+export class Query {
+  constructor(readonly fields: Fields) {}
+}
+
 /** A GET has no body: what a call hands it is its query. */
 const bodyOf = (method: Method, body: unknown) =>
   body === undefined
     ? {}
-    : method === 'GET'
-      ? { params: body as Query }
-      : body instanceof Form
-        ? { multipart: body.fields }
-        : { data: body };
+    : body instanceof Query
+      ? { params: body.fields }
+      : method === 'GET'
+        ? { params: body as Fields }
+        : body instanceof Form
+          ? { multipart: body.fields }
+          : { data: body };
 
 /** One API call as the caller, whatever its answer (for a test of a refusal). */
 export async function apiReply<T>(
@@ -75,3 +82,21 @@ export async function dev<T>(
 /** A new account with one member and a token, its password the one the login pages are given. */
 export const seedAccount = (request: APIRequestContext) =>
   dev<SeededAccount & { phone: string }>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
+
+/** A member's value the stand-in keeps beside the readings (a claim, a count the app's calls leave). */
+export const storedSetting = <T = unknown>(
+  request: APIRequestContext,
+  member: { accountId: number; memberId: number },
+  name: string,
+) => dev<T>(request, 'GET', 'settings', { accountId: member.accountId, memberId: member.memberId, name });
+
+/** Every row the stand-in holds of a kind of reading (`path` its list, e.g. "v1/Bp/Index"), in force or not. */
+export async function storedRows(request: APIRequestContext, caller: Caller, path: string) {
+  const reply = await api<{ list: Record<string, unknown>[] }>(
+    request,
+    caller,
+    'GET',
+    `${path}?startAt=1900-01-01%2000:00:00&pageSize=1000&currentPage=1`,
+  );
+  return reply.list;
+}
