@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount, storedSetting } from './support/standIn';
+import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `af-${name}`);
 
@@ -23,13 +23,11 @@ const sentTo = (sent: Request[], method: string, path: string) =>
 /** A member with a monitor that records pulse intervals, on the tab page with its permissions granted. */
 async function memberWithPpiMonitor(page: Page, request: APIRequestContext): Promise<SeededAccount> {
   const account = await seedAccount(request);
-  await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: 'PRV-3590R3-A1',
     deviceMac: 'AA:BB:CC:DD:EE:31',
     deviceType: 'PRV-3590R3',
-    type: 1,
     alias: '',
     ltkData: '',
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
-import { api, dev } from './support/standIn';
+import { api, bindDevice, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioHome-${name}`);
 const RED = 'rgb(231, 52, 46)';
@@ -163,13 +163,7 @@ test('habits after a measurement, then the personal health record written to the
     weight: '0',
     stride: 0,
   });
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceDigitalId: 'BP-AIO-1',
-    deviceCategory: 1,
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceDigitalId: 'BP-AIO-1', deviceCategory: 1, deviceType: 'Y461R' });
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const addedBefore = (await phone(page)).added.length;

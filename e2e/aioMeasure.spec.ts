@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, seedAccount } from './support/standIn';
+import { api, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioMeasure-${name}`);
 const RED = 'rgb(223, 13, 14)';
@@ -61,12 +61,10 @@ async function aioMember(page: Page, request: APIRequestContext): Promise<Seeded
       ihbFlg: 0,
     },
   ]);
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceDigitalId: 'AIO-V5D-1',
     deviceCategory: 1,
     deviceType: 'V5-D',
-    type: 1,
     x: '0.12',
     y: '-0.05',
     z: '0.98',

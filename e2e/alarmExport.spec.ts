@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, bindDevice, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `alarmExport-${name}`);
 const ROUTE = '/BigPageAlarmExportPage';
@@ -76,13 +76,11 @@ test('reminders exported to the watch: switched on the watch first, refused, del
     password: 'Pass 1234x',
     memberInfo: { height: '0' },
   });
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: 'WV63-E2E1',
     deviceMac: 'AA:BB:CC:DD:EE:63',
     deviceType: 'WV63',
-    type: 1,
     alias: '',
     ltkData: '',
   });

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { bindings, openKindChooser, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, seedAccount } from './support/standIn';
+import { api, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`);
 
@@ -279,12 +279,10 @@ test('a patch bound elsewhere binds nothing; with no patch in range the scan tim
     (sim) => ({ serialNumber: sim.devices.find((x) => x.uiType === 'RQX-K58W58')!.serialNumber }),
     null,
   );
-  await api(request, other, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: other.memberId,
+  await bindDevice(request, other, {
     deviceCategory: 10,
     deviceDigitalId: patch.serialNumber,
     deviceType: 'RQX-K58W58',
-    type: 1,
   });
 
   await openKindChooser(page);

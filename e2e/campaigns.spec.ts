@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -19,12 +19,11 @@ async function seed(
   const account = await seedAccount(request);
   if (bindAt) {
     await dev(request, 'POST', 'clock', { at: bindAt });
-    await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+    await bindDevice(request, account, {
       memberId: String(account.memberId),
       deviceDigitalId: monitorOf(account),
       deviceCategory: 1,
       deviceType: 'N432',
-      type: 1,
     });
   }
   await dev(request, 'POST', 'clock', { at: now });

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, answerPermissions, backTo, signInToHub, top } from './support/signIn';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
 
@@ -62,13 +62,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // A monitor bound on another phone: the app knows it from its next start.
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceCategory: 1,
-    deviceDigitalId: 'SN-1',
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   await page.reload();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
   await answerPermissions(page);
@@ -138,13 +132,7 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   const account = await seedAccount(request);
   const ids = { accountId: account.accountId, memberId: account.memberId };
   const day = 24 * 60 * 60 * 1000;
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceCategory: 1,
-    deviceDigitalId: 'SN-1',
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   // Level 1 done yesterday.
   await api(request, account, 'POST', 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });
   await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });

@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
-import { api, dev, seedAccount, storedSetting } from './support/standIn';
+import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -41,13 +41,7 @@ async function transfer(page: Page, readings: [string, number, number][], day = 
 async function start(page: Page, request: APIRequestContext) {
   await dev(request, 'POST', 'challenge/clock', { days: 0, reset: true });
   const account = await seedAccount(request);
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceCategory: 1,
-    deviceDigitalId: 'SN-1',
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   // A fixed clock late in the day: every reading of the test lies before it, on the same day.
   await page.clock.setFixedTime(new Date(`${chinaToday()}T23:58:00+08:00`));
   return account;

@@ -1,10 +1,10 @@
-import { api, dev, seedAccount } from './support/standIn';
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 interface SeededAccount {
   accountId: number;
@@ -311,13 +311,11 @@ test('a manual sync: the device list, the guide, and a transfer that replaces th
   request,
 }) => {
   const account = await seedAccount(request);
-  await api(request, account.token.accessToken, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: 'Y461R-A1',
     deviceMac: 'AA:BB:CC:DD:EE:01',
     deviceType: 'Y461R',
-    type: 1,
     alias: '',
     ltkData: '',
   });

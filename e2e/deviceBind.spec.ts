@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 interface SimDeviceView {
   model: string;
@@ -203,12 +203,10 @@ test('a second verification by a monitor the account bound completes the login',
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/');
   const monitor = await simDevice(page, 'Y461R');
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: monitor.localName,
     deviceType: 'Y461R',
-    type: 1,
   });
 
   await top(page).getByRole('checkbox', { name: '同意协议' }).click();

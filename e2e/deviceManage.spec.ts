@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { apiReply, seedAccount } from './support/standIn';
+import { apiReply, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `device-manage-${name}`);
 
@@ -11,8 +11,7 @@ type Binding = [deviceCategory: number, deviceType: string, deviceDigitalId: str
 /** Bindings made on another phone: on the stand-in only, without pairing key. */
 async function bindOnServer(request: APIRequestContext, account: SeededAccount, bindings: Binding[]) {
   for (const [deviceCategory, deviceType, deviceDigitalId, type = 1] of bindings) {
-    const reply = await apiReply<number>(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-      memberId: account.memberId,
+    await bindDevice(request, account, {
       alias: '',
       ltkData: '',
       deviceCategory,
@@ -20,7 +19,6 @@ async function bindOnServer(request: APIRequestContext, account: SeededAccount, 
       deviceDigitalId,
       type,
     });
-    expect(reply.code, reply.message).toBe(200);
   }
 }
 

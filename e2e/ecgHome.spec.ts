@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, storedSetting } from './support/standIn';
+import { api, bindDevice, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-home-${name}`);
 
@@ -235,12 +235,11 @@ test('with the data going to the partner: its statement last, then a monitor wit
   request,
 }) => {
   await onTheEcgHome(page, request, async (a) => {
-    await api(request, a, 'POST', 'v1/MemberDevice/DeviceBind', {
+    await bindDevice(request, a, {
       memberId: String(a.memberId),
       deviceDigitalId: 'N432-E2E',
       deviceCategory: 1,
       deviceType: 'N432',
-      type: 1,
     });
     await dev(request, 'POST', 'ecg-consent-auth', {
       accountId: a.accountId,

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-patch-${name}`);
 
@@ -41,14 +41,12 @@ async function bindPatch(page: Page, request: APIRequestContext, account: Seeded
     },
     null,
   );
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     alias: '',
     deviceCategory: 10,
     deviceDigitalId: patch.serialNumber,
     deviceMac: patch.mac,
     deviceType: patch.uiType,
-    type: 1,
     ltkData: '',
     powerOnAt: null,
     firmwareVersion: 'V2.0.8',

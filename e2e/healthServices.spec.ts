@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
 /** Tuesday 5 March 2024, 10:00 in China. */
@@ -379,13 +379,7 @@ test('a report restarting the middle level: the confirmation, the habit chooser,
 }) => {
   await page.clock.install({ time: NOW });
   const account = await seedAccount(request);
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceCategory: 1,
-    deviceDigitalId: 'SN-1',
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const opens: string[] = [];

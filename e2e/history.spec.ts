@@ -5,7 +5,7 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { api, Form, seedAccount, storedRows } from './support/standIn';
+import { api, bindDevice, Form, seedAccount, storedRows } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -117,12 +117,11 @@ async function seed(request: APIRequestContext): Promise<Seeded> {
     }),
   );
   // A monitor bound on another phone: the hub hands it to the native sync list at start.
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
+  await bindDevice(request, account, {
     memberId,
     deviceCategory: 1,
     deviceDigitalId: MONITOR,
     deviceType: 'Y461R',
-    type: 1,
   });
   return { account, today, yesterday };
 }

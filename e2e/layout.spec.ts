@@ -3,7 +3,7 @@ import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
-import { api, dev } from './support/standIn';
+import { api, bindDevice, dev } from './support/standIn';
 
 /**
  * The pages where text and pictures once overlapped or left their box, opened afresh on a short
@@ -31,8 +31,7 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
     ['Y461R', 'Y461R-L'],
     ['WV63', 'WV63-L'],
   ]) {
-    await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-      memberId: account.memberId,
+    await bindDevice(request, account, {
       deviceCategory: 1,
       deviceDigitalId: name,
       deviceType,

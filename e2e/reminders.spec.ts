@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, seedAccount } from './support/standIn';
+import { api, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `reminders-${name}`);
 /** Wednesday 6 March 2024, 09:50 in China (the phone's zone). */
@@ -185,12 +185,10 @@ async function bindOnServer(
   deviceType: string,
   name: string,
 ) {
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: name,
     deviceType,
-    type: 1,
     alias: '',
     ltkData: '',
   });

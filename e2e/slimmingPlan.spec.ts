@@ -5,7 +5,7 @@ import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -19,13 +19,11 @@ async function scaleOwner(request: APIRequestContext): Promise<SeededAccount> {
     password: 'Pass 1234x',
     memberInfo: { gender: 1, birthday: '1985-05-01', height: '170' },
   });
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 4,
     deviceDigitalId: SCALE_NAME,
     deviceMac: 'AA:BB:CC:DD:EE:54',
     deviceType: SCALE,
-    type: 1,
     alias: '',
     ltkData: '',
   });

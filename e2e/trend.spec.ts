@@ -3,7 +3,7 @@ import { css, fills, strokes, texts, type Shape } from '../src/widgets/chart/tes
 import { chartShapes, recordCharts } from './support/charts';
 import { agreeToPermissions, chooseSystem, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, Form } from './support/standIn';
+import { api, bindDevice, dev, Form } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `trend-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -527,13 +527,7 @@ test('a transfer shows on the next visit; the iOS system moves the meal button',
   request,
 }) => {
   const account = await trendMember(request);
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
-    deviceDigitalId: 'BP-1',
-    deviceCategory: 1,
-    deviceType: 'Y461R',
-    type: 1,
-  });
+  await bindDevice(request, account, { deviceDigitalId: 'BP-1', deviceCategory: 1, deviceType: 'Y461R' });
   await toHub(page, account);
   await visitTrend(page);
   await expect(mainSummary(page)).toHaveText(/140\s*\/\s*92/);

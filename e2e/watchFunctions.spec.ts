@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount } from './support/standIn';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `watchFunctions-${name}`);
 const REFUSED = '保存失败，请打开手表血压计的电源并靠近手机后再次尝试';
@@ -53,13 +53,11 @@ const watchCommands = (page: Page) =>
 
 async function seedWatchOwner(request: APIRequestContext): Promise<SeededAccount> {
   const account = await seedAccount(request);
-  await api(request, account, 'POST', 'v1/MemberDevice/DeviceBind', {
-    memberId: account.memberId,
+  await bindDevice(request, account, {
     deviceCategory: 1,
     deviceDigitalId: 'WV63-E2E7',
     deviceMac: 'AA:BB:CC:DD:EE:47',
     deviceType: 'WV63',
-    type: 1,
     alias: '',
     ltkData: '',
   });

@@ -100,3 +100,15 @@ export async function storedRows(request: APIRequestContext, caller: Caller, pat
   );
   return reply.list;
 }
+
+/** A device bound to the member on another phone: on the stand-in only (slot 1 unless `type` says). */
+export const bindDevice = (
+  request: APIRequestContext,
+  member: Exclude<Caller, string> & { memberId: number },
+  device: { deviceCategory: number; deviceDigitalId: string; deviceType: string } & Record<string, unknown>,
+) =>
+  api<number>(request, member, 'POST', 'v1/MemberDevice/DeviceBind', {
+    memberId: member.memberId,
+    type: 1,
+    ...device,
+  });
