@@ -4,6 +4,7 @@ import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer'
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, answerPermissions, backTo, signInToHub, top } from './support/signIn';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
 
@@ -19,10 +20,6 @@ async function nativeCall(page: Page, method: string, data: unknown): Promise<vo
     [method, data] as const,
   );
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 test('the challenge: enrolment, a running section with a transfer, a failed section and the level’s report', async ({
   page,
@@ -83,7 +80,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await shot(page, 'running');
 
   // A transfer counts the day and climbs 10 m.
-  await nativeCall(page, 'syncBpSuccess', nativeBpTransfer([nativeBpReading(timeText(new Date()), 126)]));
+  await nativeCall(page, 'syncBpSuccess', nativeBpTransfer([nativeBpReading(phoneTime(new Date()), 126)]));
   await expect(page.getByText('同步完成')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');

@@ -4,11 +4,11 @@ import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer'
 import { openRoute } from './support/devicePages';
 import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
 import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
+import { phoneDay } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
 /** Today in China, where the stand-in counts its days; the phone's clock is set late on it. */
-const chinaToday = () => new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 10);
 
 async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
   await page.evaluate(
@@ -23,7 +23,7 @@ async function nativeCall(page: Page, method: string, data: unknown): Promise<vo
 }
 
 /** A monitor's transfer of readings of today ("HH:mm", systolic, diastolic), then its result page closed. */
-async function transfer(page: Page, readings: [string, number, number][], day = chinaToday()) {
+async function transfer(page: Page, readings: [string, number, number][], day = phoneDay()) {
   await nativeCall(
     page,
     'syncBpSuccess',
@@ -43,7 +43,7 @@ async function start(page: Page, request: APIRequestContext) {
   const account = await seedAccount(request);
   await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   // A fixed clock late in the day: every reading of the test lies before it, on the same day.
-  await page.clock.setFixedTime(new Date(`${chinaToday()}T23:58:00+08:00`));
+  await page.clock.setFixedTime(new Date(`${phoneDay()}T23:58:00+08:00`));
   return account;
 }
 
@@ -85,7 +85,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await expect(top(page).getByTestId('diff-box')).toHaveText('高压降低  7mmHg 低压升高  2mmHg', {
     timeout: 10_000,
   });
-  await expect(top(page).getByTestId('measure-date')).toHaveText(chinaToday());
+  await expect(top(page).getByTestId('measure-date')).toHaveText(phoneDay());
   await shot(page, 'two-done');
   await back(page);
 
@@ -112,7 +112,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await expect(top(page).getByTestId('hand-values')).toContainText('— —');
   await shot(page, 'left-empty');
   await transfer(page, [['23:50', 130, 85]]);
-  const [y, m, d] = chinaToday().split('-');
+  const [y, m, d] = phoneDay().split('-');
   await expect(top(page).getByTestId('measure-time')).toHaveText(`${y}年${m}月${d}日 23:50`, {
     timeout: 10_000,
   });
@@ -143,7 +143,7 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await expect(top(page).getByTestId('level-title')).toHaveText('初阶挑战    第1小节');
   await expect(top(page).getByTestId('remain')).toHaveText('剩余7天');
   await expect(top(page).getByTestId('task-tip')).toContainText(/^还有\d+个任务没有完成，继续加油吧！$/);
-  const todayCell = top(page).getByRole('gridcell', { name: chinaToday() });
+  const todayCell = top(page).getByRole('gridcell', { name: phoneDay() });
   await expect(todayCell.getByText('今')).toBeVisible();
   await expect(todayCell.getByTestId('node-day')).toBeVisible();
   // Goals 135/85: the morning 128/82 … is normal, the evening's 130/85 little high.
@@ -221,7 +221,7 @@ test('the middle level’s sleep goal and the high level’s records and article
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await dev(request, 'POST', 'challenge/clock', { days: 1 });
   const day = 24 * 3_600_000;
-  let now = new Date(`${chinaToday()}T23:58:00+08:00`).getTime() + day;
+  let now = new Date(`${phoneDay()}T23:58:00+08:00`).getTime() + day;
   await page.clock.setFixedTime(new Date(now));
   const customized = { sportLack: 0, sleepLack: 1, saltHigh: 0, drink: 0, smoke: 0 };
   await api(request, account, 'POST', 'v1/Challenge/Open', {
@@ -249,7 +249,7 @@ test('the middle level’s sleep goal and the high level’s records and article
     goalNum: 7,
   });
   await api(request, account, 'PUT', 'v1/Challenge/UpdateTips', { memberId, node });
-  const dayText = () => new Date(now + 8 * 3_600_000).toISOString().slice(0, 10);
+  const dayText = () => phoneDay(now);
   const upload = () =>
     api(request, account, 'POST', 'v1/Bp/Index', [
       {

@@ -5,6 +5,7 @@ import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 interface SeededAccount {
   accountId: number;
@@ -189,9 +190,7 @@ test('a login that expires during the first sync leads to the login page once', 
 
 /** Today's local time "yyyy-MM-dd HH:mm:ss", some minutes ago. */
 function minutesAgo(minutes: number): string {
-  const d = new Date(Date.now() - minutes * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  return phoneTime(Date.now() - minutes * 60_000, 'yyyy-MM-dd HH:mm:00');
 }
 
 /** A member on the tab page, its permissions granted. */

@@ -6,6 +6,7 @@ import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer'
 import { agreeToPermissions, answerPermissions, preference, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev, storedSetting } from './support/standIn';
+import { phoneDay } from './support/dates';
 
 interface Seeded {
   accountId: number;
@@ -18,8 +19,6 @@ interface Seeded {
 
 const shot = (page: Page, name: string) => screenshot(page, `exportShare-${name}`);
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const daysAgo = (days: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() - days);
@@ -27,8 +26,8 @@ const daysAgo = (days: number) => {
 
 /** 40 readings over the last 60 days, one on the end day's last second; one of another member, one deleted. */
 async function seedReadings(request: APIRequestContext, account: Seeded): Promise<string[]> {
-  const times = Array.from({ length: 39 }, (_, i) => `${dayText(daysAgo(2 + i * 1.5))} 0${i % 10}:15:00`);
-  times.push(`${dayText(daysAgo(1))} 23:59:59`);
+  const times = Array.from({ length: 39 }, (_, i) => `${phoneDay(daysAgo(2 + i * 1.5))} 0${i % 10}:15:00`);
+  times.push(`${phoneDay(daysAgo(1))} 23:59:59`);
   const reading = (memberId: number, measureAt: string, sbp: number) => ({
     memberId,
     measureAt,
@@ -47,12 +46,12 @@ async function seedReadings(request: APIRequestContext, account: Seeded): Promis
     times.map((t, i) => reading(account.memberId, t, 110 + (i % 30))),
   );
   const [other, deleted] = await api<{ id: number }[]>(request, token, 'POST', 'v1/Bp/Index', [
-    reading(account.memberIds[1], `${dayText(daysAgo(3))} 09:00:00`, 171),
-    reading(account.memberId, `${dayText(daysAgo(4))} 09:00:00`, 172),
+    reading(account.memberIds[1], `${phoneDay(daysAgo(3))} 09:00:00`, 171),
+    reading(account.memberId, `${phoneDay(daysAgo(4))} 09:00:00`, 172),
   ]);
   expect(other).toBeTruthy();
   await api(request, token, 'DELETE', `v1/Bp/Index?data=${deleted.id}`);
-  const [start, end] = [dayText(daysAgo(30)), dayText(daysAgo(1))];
+  const [start, end] = [phoneDay(daysAgo(30)), phoneDay(daysAgo(1))];
   return times.filter((t) => t.slice(0, 10) >= start && t.slice(0, 10) <= end).sort();
 }
 
@@ -129,7 +128,7 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
 }) => {
   const account = await onTheHub(page, request);
   const expected = await seedReadings(request, account);
-  const [start, end] = [dayText(daysAgo(30)), dayText(daysAgo(1))];
+  const [start, end] = [phoneDay(daysAgo(30)), phoneDay(daysAgo(1))];
   await openRoute(page, '/DataExportPage', { AlarmInfoType: 0, checkTime: '' });
   await expect(top(page).getByTestId('export-开始日')).toHaveText(start.replaceAll('-', '/'));
   await expect(top(page).getByTestId('export-结束日')).toHaveText(end.replaceAll('-', '/'));
@@ -255,7 +254,7 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 15_000 });
   await answerPermissions(page);
   // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
-  const time = `${dayText(new Date())} 00:00:00`;
+  const time = `${phoneDay(new Date())} 00:00:00`;
   await page.evaluate(
     ([payload]) =>
       (
@@ -358,7 +357,7 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
       [method, payload] as const,
     );
   // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
-  const time = `${dayText(new Date())} 00:00:00`;
+  const time = `${phoneDay(new Date())} 00:00:00`;
   await call('syncBgSuccess', {
     dataList: [{ measureTime: time, mealKind: 1, bgValue: '7.2', bgSource: '1', ua: 480 }],
     bindLocalName: 'DXN-E2',
@@ -392,7 +391,7 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
   await expect(bfCard.getByTestId('share-bf-weight')).toHaveText(scale.weight);
   await shot(page, 'bf-card');
 
-  await openRoute(page, '/VadAvBpChangePage', { time: `${dayText(new Date())} 08:07:00` });
+  await openRoute(page, '/VadAvBpChangePage', { time: `${phoneDay(new Date())} 08:07:00` });
   await expect(top(page).getByText('本次测量中的脉波变化记录')).toBeVisible();
   await shot(page, 'pulse-wave');
   await top(page).getByText('分享', { exact: true }).click();

@@ -10,6 +10,7 @@ import {
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, apiReply, dev } from './support/standIn';
+import { phoneDay, phoneTime } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
 
@@ -221,7 +222,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dayFrom = (days: number) => {
   const d = new Date();
   d.setDate(d.getDate() + days);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return phoneDay(d);
 };
 const weekday = (days: number) => {
   const d = new Date();
@@ -406,7 +407,7 @@ test('the order list by month, with each order’s use', async ({ page, request 
   const orders = top(page);
   await expect(orders.getByRole('heading')).toHaveText('订单记录');
   const now = new Date();
-  await expect(orders.getByText(`${now.getFullYear()}年${pad(now.getMonth() + 1)}月`)).toBeVisible();
+  await expect(orders.getByText(phoneTime(now, 'yyyy年MM月'))).toBeVisible();
   await expect(orders.getByText('使用中')).toBeVisible();
   await expect(orders.getByText('未使用')).toBeVisible();
   await shot(page, 'orders');

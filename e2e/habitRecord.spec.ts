@@ -2,13 +2,10 @@ import type { Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, seedAccount } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `habitRecord-${name}`);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 async function toast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
@@ -44,7 +41,7 @@ test("today's habits through the home strip, with a custom label added and delet
       sbp: 128,
       dbp: 82,
       pulse: 70,
-      measureAt: local(measured),
+      measureAt: phoneTime(measured, 'yyyy-MM-dd HH:mm:00'),
       type: 'Y461R',
       deviceDigitalId: 'BP-1',
       status: 1,
@@ -105,7 +102,7 @@ test("today's habits through the home strip, with a custom label added and delet
   await save.click();
   await toast(page, '已成功记录今日生活习惯');
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
-  const today = local(new Date()).slice(0, 10);
+  const today = phoneTime(new Date(), 'yyyy-MM-dd HH:mm:00').slice(0, 10);
   const days = await api<Record<string, unknown>[]>(
     request,
     account,

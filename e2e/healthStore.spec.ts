@@ -2,12 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, seedAccount } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthStore-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 const upload = (request: APIRequestContext, account: SeededAccount, path: string, row: object) =>
   api(request, account, 'POST', path, [{ memberId: account.memberId, status: 1, ...row }]);
@@ -15,7 +13,7 @@ const upload = (request: APIRequestContext, account: SeededAccount, path: string
 /** A member with one reading of each kind the health store takes. */
 async function memberWithReadings(request: APIRequestContext): Promise<SeededAccount> {
   const account = await seedAccount(request);
-  const at = local(new Date(Date.now() - 3600_000));
+  const at = phoneTime(new Date(Date.now() - 3600_000), 'yyyy-MM-dd HH:mm:00');
   await upload(request, account, 'v1/Bp/Index', {
     sbp: 128,
     dbp: 82,

@@ -6,6 +6,7 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { api, bindDevice, Form, seedAccount, storedRows } from './support/standIn';
+import { phoneDay } from './support/dates';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -20,9 +21,6 @@ async function showList(hub: Locator): Promise<void> {
   await expect.poll(() => pill.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
 /** The page clock's morning: the app's today is the stand-in's today, at 10:00. */
 function morning(): Date {
   const now = new Date();
@@ -33,12 +31,12 @@ function morning(): Date {
 function dayFrom(days: number): string {
   const d = morning();
   d.setDate(d.getDate() + days);
-  return day(d);
+  return phoneDay(d);
 }
 
 function lastMonthDay(): string {
   const d = morning();
-  return day(new Date(d.getFullYear(), d.getMonth() - 1, 10));
+  return phoneDay(new Date(d.getFullYear(), d.getMonth() - 1, 10));
 }
 
 interface Seeded {

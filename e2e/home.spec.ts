@@ -2,13 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev, storedSetting } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 /** The preferences the first-use pages leave: the member has been through the welcome and chose blood pressure. */
 async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
@@ -62,7 +59,7 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
       sbp: 150,
       dbp: 95,
       pulse: 72,
-      measureAt: local(now),
+      measureAt: phoneTime(now, 'yyyy-MM-dd HH:mm:00'),
       type: 'Y461R',
       deviceDigitalId: 'BP-1',
       status: 1,
@@ -74,7 +71,7 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
       bg: '6.1',
       diningStatus: 1,
       ua: -1,
-      measureAt: local(earlier),
+      measureAt: phoneTime(earlier, 'yyyy-MM-dd HH:mm:00'),
       type: 'BG-1',
       deviceDigitalId: 'BG-1',
       status: 1,

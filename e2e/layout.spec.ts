@@ -4,6 +4,7 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, dev } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 /**
  * The pages where text and pictures once overlapped or left their box, opened afresh on a short
@@ -19,10 +20,6 @@ const SIZES = [
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const box = async (l: Locator) => (await l.boundingBox())!;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const local = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 
 /** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
 async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
@@ -48,7 +45,7 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
       sbp: 150,
       dbp: 95,
       pulse: 72,
-      measureAt: local(now),
+      measureAt: phoneTime(now, 'yyyy-MM-dd HH:mm:00'),
       type: 'Y461R',
       deviceDigitalId: 'Y461R-L',
       status: 1,

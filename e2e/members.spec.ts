@@ -6,6 +6,7 @@ import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
 import { api, dev } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -185,8 +186,7 @@ test('switching member: the current one needs none; a failing or unanswered unbi
   const account = await family(request);
   const [, mother] = account.memberIds;
   const now = new Date(Date.now() - 10 * 60_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const measureAt = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
+  const measureAt = phoneTime(now, 'yyyy-MM-dd HH:mm:00');
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {
       memberId: mother,

@@ -3,6 +3,7 @@ import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev, seedAccount } from './support/standIn';
+import { phoneTime } from './support/dates';
 
 /** What a browser test reads of a simulated pill box. */
 interface BoxView {
@@ -48,8 +49,6 @@ async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
 }
 const boxRow = (page: Page) => page.getByTestId('sim-pill-box');
 
-const hhmm = (d: Date) =>
-  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 const drug = (time: string, name: string) => ({ time, name, kind: 1, medicationTime: 1, dose: '1.0' });
 
 test('a pill box is paired, gets the earlier settings, rings, takes a compartment change and reports a dose taken', async ({
@@ -77,7 +76,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
     source: 2,
     shock: 1,
     position: 3,
-    pillBoxPharmacyDrugParamList: [drug(hhmm(doseAt), '氨氯地平'), drug('23:59', '阿司匹林')],
+    pillBoxPharmacyDrugParamList: [drug(phoneTime(doseAt, 'HH:mm'), '氨氯地平'), drug('23:59', '阿司匹林')],
   };
   const notice = { alarmTime: '20:30', alarmWeek: '[6]', shock: 0, volume: 3, source: 2, status: 1 };
   await dev(request, 'POST', 'pill-box', {
@@ -160,7 +159,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   expect(writes.filter((c) => c === 'SAC')).toHaveLength(7);
   expect(writes.filter((c) => c === 'SAR')).toHaveLength(1);
   expect(imported.rings[3]).toEqual({
-    times: [hhmm(doseAt), '23:59'],
+    times: [phoneTime(doseAt, 'HH:mm'), '23:59'],
     week: [1, 2, 3, 4, 5, 6, 7],
     volume: 4,
     vibrate: true,
@@ -177,7 +176,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   const link = home.getByTestId('medicine-link');
   await expect(link).toContainText('已连接', { timeout: 30_000 });
   await expect(home.getByText('今日即将')).toBeVisible();
-  await expect(home.getByText(hhmm(doseAt))).toBeVisible();
+  await expect(home.getByText(phoneTime(doseAt, 'HH:mm'))).toBeVisible();
   await shot(page, 'home');
   // Opened once a day: the lid lifts and the compartments show.
   await home.getByRole('button', { name: '点击打开仓门' }).click();
@@ -255,7 +254,7 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
             'v1/PillBoxNew/Record?startAt=1900-01-01%2000:00:00&pageSize=100&currentPage=1',
           )
         ).list
-          .filter((r) => r.position === 3 && String(r.recordAt).endsWith(`${hhmm(doseAt)}:00`))
+          .filter((r) => r.position === 3 && String(r.recordAt).endsWith(`${phoneTime(doseAt, 'HH:mm')}:00`))
           .map((r) => r.medicationStatus),
       { timeout: 60_000 },
     )

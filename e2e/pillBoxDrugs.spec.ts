@@ -4,6 +4,7 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { api, seedAccount } from './support/standIn';
+import { phoneDay } from './support/dates';
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBoxDrugs-${name}`);
 type Json = Record<string, unknown>;
@@ -28,8 +29,6 @@ async function openByRoute(page: Page, route: string, args?: Json): Promise<void
     await page.getByRole('button', { name: '打开页面' }).click();
   });
 }
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** Presses a wheel's key until it shows `text`. */
 async function wheelTo(page: Page, wheel: string, text: string): Promise<void> {
   const spin = page.getByRole('spinbutton', { name: wheel });
@@ -49,7 +48,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   const token = account.token.accessToken;
   const start = new Date();
   await page.clock.install({ time: start });
-  const today = dayText(start);
+  const today = phoneDay(start);
   await api(
     request,
     token,
@@ -278,7 +277,7 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
   await top(page).getByRole('button', { name: '服药记录' }).click();
   await calendar().getByRole('button', { name: '上个月' }).click();
   await calendar()
-    .getByRole('button', { name: dayText(new Date(start.getFullYear(), start.getMonth(), 28)) })
+    .getByRole('button', { name: phoneDay(new Date(start.getFullYear(), start.getMonth(), 28)) })
     .click();
   await calendar().getByRole('button', { name: '下个月' }).click();
   await expect(calendar().locator('[aria-pressed="true"]')).toHaveCount(0);
