@@ -2,17 +2,23 @@ import type { ReactNode } from 'react';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { Application } from '../../constant/Application';
 import { getScreenWakeLock } from '../../platform/services';
-import { ModalRoute, Navigator, PageRoute, type Route } from '../../platform/ui';
+import { ModalRoute, Navigator, navigatorKey, PageRoute, type Route } from '../../platform/ui';
 
 /** How an AIO page is put on the stack: on top, in the caller's place, or alone above "/tab". */
 export type AioOpen = 'push' | 'replace' | 'aboveTab';
 
-/** The AIO pages open each other as pages built in place, never by route name. */
+/**
+ * The AIO pages open each other as pages built in place, never by route name. A page asked for while
+ * no navigator stands (the app frame not built yet, or already ended, as when a monitor's message
+ * arrives late) is refused: it resolves at once without a page instead of throwing into a caller that
+ * did not wait for it.
+ */
 export function openAioPage<T = unknown>(
   page: () => ReactNode,
   how: AioOpen = 'push',
 ): Promise<T | undefined> {
-  const nav = Navigator.of();
+  const nav = navigatorKey.currentState;
+  if (!nav) return Promise.resolve(undefined);
   const route = new PageRoute<T>({ builder: page });
   if (how === 'replace') return nav.pushReplacement(route);
   if (how === 'aboveTab') return nav.pushAndRemoveUntil(route, ModalRoute.withName('/tab'));
