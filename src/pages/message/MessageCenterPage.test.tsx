@@ -119,7 +119,9 @@ describe('the message centre', () => {
     expect(detail.url).toMatch(/\/h5\/message\/detail\.html\?id=\d+$/);
     expect((await stored()).map((m) => m.readStatus)).toEqual([1, 0, 0]);
     expect(bed.tracked.slice(1)).toEqual(['z4kmain001005001', 'z4kmain001005003']);
-    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    // The page's timers stand still but for the steps given here: a clock that also followed real time
+    // ran past 120 ms on a busy machine before the first look.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     act(() => navigatorKey.currentState!.pop());
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(pill()).toBe('共3条新消息');
