@@ -54,9 +54,12 @@ describe('the connection', () => {
   });
 
   it('keeps nothing when the page closes before the patch was reached', async () => {
-    await bed.bindPatch();
+    // Out of range, so the patch is not reached however long the page takes to close: in range it
+    // was, on a busy machine, before the close came.
+    const patch = await bed.bindPatch();
+    patch.inRange = false;
     await bed.openHome();
-    await seesText('正在连接设备...', 3000);
+    await seesText('正在连接设备...');
     await SPUtil.remove(ECG_PATCH_LATEST_DATA);
     await closePage();
     expect(latest()).toBeNull();
@@ -80,7 +83,7 @@ describe('a discomfort mark', () => {
     await bindPatchAndOpen(13);
     bed.sim.ecgPatchScript.nextMark = 'twice';
     await markPalpitation();
-    await seesText('标记完成', 15_000);
+    await seesText('标记完成');
     await settle(600);
     expect(await symptomRecords()).toHaveLength(1);
     expect(bed.logs().some((l) => l.includes('丢弃重复/过期回调'))).toBe(true);
@@ -94,12 +97,10 @@ describe('a discomfort mark', () => {
     const routes = () => navigatorKey.currentState!.routes.length;
     const below = routes();
     await markPalpitation();
-    await seesText('正在生成标记事件…', 3000);
+    await seesText('正在生成标记事件…');
     const progress = () => screen.queryByRole('dialog', { name: '正在生成标记事件' });
     if (consent === undefined) {
-      await waitFor(() => expect(topDialog().textContent).toContain('AI分析服务授权提示'), {
-        timeout: 15_000,
-      });
+      await waitFor(() => expect(topDialog().textContent).toContain('AI分析服务授权提示'));
       expect(progress()).toBeNull();
       expect(routes()).toBe(below + 1);
       await settle();
@@ -125,7 +126,7 @@ describe('a discomfort mark', () => {
     expect(await symptomRecords()).toEqual([]);
     await settle();
     press('重试');
-    await seesText('标记完成', 15_000);
+    await seesText('标记完成');
     expect(await symptomRecords()).toHaveLength(1);
   });
 
@@ -135,7 +136,7 @@ describe('a discomfort mark', () => {
     // The app's and the patch's clocks from here on, so a minute passes at once.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     await markPalpitation();
-    await seesText('正在生成标记事件…', 3000);
+    await seesText('正在生成标记事件…');
     await act(() => vi.advanceTimersByTimeAsync(59_000));
     expect(pageText()).not.toContain('标记事件生成失败');
     await act(() => vi.advanceTimersByTimeAsync(1_500));

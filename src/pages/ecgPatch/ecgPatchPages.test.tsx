@@ -58,10 +58,8 @@ describe('a bound patch', () => {
   it('connects, shows the rate and the time left, and sets the wave’s gain from the more page', async () => {
     const patch = await bindPatch();
     await openHome();
-    await seesText('正在连接设备...', 3000);
-    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
-      timeout: 10_000,
-    });
+    await seesText('正在连接设备...');
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/));
     expect(screen.getByTestId('patch-circle').textContent).toContain('正常');
     await waitFor(() =>
       expect(screen.getByTestId('patch-remaining').textContent).toMatch(/剩余时长：02天23小时5\d分\d\d秒/),
@@ -102,9 +100,7 @@ describe('a bound patch', () => {
     const patch = await bindPatch();
     await consent(13);
     await openHome();
-    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/));
     await settle(1200);
     press('记录不适');
     await waitFor(() => expect(topDialog().textContent).toContain('记录不适功能说明'));
@@ -114,8 +110,8 @@ describe('a bound patch', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: '胸痛' }));
     fireEvent.change(screen.getByRole('textbox', { name: '症状描述' }), { target: { value: '胸口发闷' } });
     press('确认添加');
-    await seesText('正在生成标记事件…', 3000);
-    await seesText('标记完成', 15_000);
+    await seesText('正在生成标记事件…');
+    await seesText('标记完成');
     const [record] = await reports();
     expect(record).toMatchObject({
       reportType: 1,
@@ -136,9 +132,7 @@ describe('a bound patch', () => {
   it('dims marking while the patch is off the skin and offers a retry when it goes out of range', async () => {
     const patch = await bindPatch();
     await openHome();
-    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/));
     act(() => void bed.sim.ecgPatch.post('receiveFallOff', { isFallOff: true }));
     await seesText('佩戴异常');
     expect(screen.getByRole('button', { name: '记录不适' }).getAttribute('aria-disabled')).toBe('true');
@@ -155,9 +149,7 @@ describe('a bound patch', () => {
 
 describe('the end of monitoring and the upload', () => {
   async function endFromMorePage(): Promise<void> {
-    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
-      timeout: 10_000,
-    });
+    await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/));
     press('更多');
     await waitForRoute('/EcgPatchMorePage');
     await settle();
@@ -176,7 +168,7 @@ describe('the end of monitoring and the upload', () => {
     await openHome();
     await endFromMorePage();
     await seesText('传输过程预计需要15~20分钟');
-    await seesText('心电数据已上传完成', 15_000);
+    await seesText('心电数据已上传完成');
     const [doctor] = await reports();
     expect(doctor).toMatchObject({ reportType: 3, status: 1, sn: patch.serialNumber });
     // The server holds the transfer's bytes: the patch's recording since its power-on, in order.
@@ -206,7 +198,7 @@ describe('the end of monitoring and the upload', () => {
     await waitFor(() => expect(topDialog().textContent).toContain('数据上传中断'));
     expect(await bindings()).toHaveLength(1);
     press('重新上传');
-    await seesText('心电数据已上传完成', 15_000);
+    await seesText('心电数据已上传完成');
     expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
   });
 
@@ -216,7 +208,7 @@ describe('the end of monitoring and the upload', () => {
     bed.sim.ecgPatchScript.secondUploadSuccess = true;
     await openHome();
     await endFromMorePage();
-    await seesText('心电数据已上传完成', 15_000);
+    await seesText('心电数据已上传完成');
     await settle(500);
     expect((await reports()).filter((r) => r.reportType === 3)).toHaveLength(1);
     expect(bed.logs().some((l) => l.includes('上传进行中，忽略重复的同步成功回调'))).toBe(true);

@@ -58,9 +58,7 @@ export function setUpEcgPatchBed(overrides: Record<string, RouteEntry> = {}) {
     },
     /** Until the live heart rate is on screen. */
     async whenLive(): Promise<void> {
-      await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/), {
-        timeout: 10_000,
-      });
+      await waitFor(() => expect(screen.getByTestId('patch-heart-rate').textContent).toMatch(/^\d+$/));
     },
   });
 }
@@ -73,5 +71,4 @@ export const press = (name: string | RegExp) => {
 };
 /** Lets the 300 ms tap throttle pass. */
 export const settle = (ms = 320) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-export const seesText = (t: string, timeout = 10_000) =>
-  waitFor(() => expect(pageText()).toContain(t), { timeout });
+export const seesText = (t: string) => waitFor(() => expect(pageText()).toContain(t));
