@@ -28,7 +28,6 @@ import { LogUtil } from '../core/LogUtil';
 import { MyApp } from './MyApp';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
-vi.setConfig({ testTimeout: 20_000 });
 
 class ProbeEvent {}
 

@@ -59,7 +59,7 @@ beforeEach(async () => {
 const own = () => ({ accountId, memberId });
 
 describe('batch import to the health store', () => {
-  it('hands over each kind one second after the one before was written', { timeout: 10_000 }, async () => {
+  it('hands over each kind one second after the one before was written', async () => {
     await BpDatabase.instance.insertBps([
       bp({ ...own(), measureTime: '2024-03-05 08:00:00', systolic: 131 }),
       bp({ ...own(), measureTime: '2024-03-06 08:00:00', systolic: 132 }),

@@ -21,7 +21,6 @@ import {
 import { routeNames } from '../constant/routeNames';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
-vi.setConfig({ testTimeout: 20_000 });
 // The login page below every start route reads the preferences (agreed, it opens no consent page),
 // listens on the bus and asks the native side.
 let logs: AppUtilsForTests['lines'];

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { color, navigatorKey } from '../../platform/ui';
@@ -8,7 +8,6 @@ import { SPUtil } from '../../core/SPUtil';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
 import { takeServerAway } from '../../test/serverAway';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
 
 const RED = color(0xffe7342e);

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { BpDatabase } from '../../db/BpDatabase';
@@ -9,7 +9,6 @@ import { AfAnalysisList } from '../../models/ppi/model/AfAnalysisList';
 import { navigatorKey } from '../../platform/ui';
 import { installAfTestbed } from './testing/afTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
 
 const reading = (bpId: number, measureAt: string, sbp = 150, dbp = 95) =>

@@ -7,7 +7,6 @@ import { topRoute } from '../../test/loginTestBed';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
 import { takeServerAway } from '../../test/serverAway';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
 
 // The poll timer runs on a fake clock; requests, the server and the result page's delay on the real one.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
@@ -7,7 +7,6 @@ import { topRoute } from '../../test/loginTestBed';
 import { installAfTestbed } from './testing/afTestbed';
 import { takeServerAway } from '../../test/serverAway';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
 
 const box = (page: HTMLElement, name: string) => within(page).getByRole('checkbox', { name });

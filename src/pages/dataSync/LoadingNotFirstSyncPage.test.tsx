@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TokenKeys } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
@@ -22,7 +22,6 @@ import {
   sim,
 } from './testing/dataSyncTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 installDataSyncTestbed();
 // The splash goes 100 ms after the routing, also when the page is already gone: let it go in its case.

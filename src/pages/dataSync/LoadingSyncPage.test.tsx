@@ -36,7 +36,6 @@ import {
   tracked,
 } from './testing/dataSyncTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const database = installDataSyncTestbed();
 

@@ -24,7 +24,6 @@ import {
   toasts,
 } from './testing/dataSyncTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const database = installDataSyncTestbed();
 
 const now = () => formatLocalDateTime(new Date());

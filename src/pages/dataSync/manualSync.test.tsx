@@ -26,7 +26,6 @@ import {
 } from './testing/dataSyncTestbed';
 import { takeServerAway } from '../../test/serverAway';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const view = (name: string) =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CancelToken } from '../../core/CancelToken';
 import { formatLocalDateTime } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
@@ -34,7 +34,6 @@ import {
   type VersionReply,
 } from './versionCheck';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 /** The app here is version 1.0.0 (the browser's package information). */

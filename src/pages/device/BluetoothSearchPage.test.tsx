@@ -21,8 +21,6 @@ import {
   waitForRoute,
 } from './testing/deviceBindTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 /** What the alarm editor answers when it opens next: 1 written, 2 monitor gone, undefined left. */
 const alarmAnswers: unknown[] = [];
 const alarmEditorArgs: unknown[] = [];

@@ -31,8 +31,6 @@ import {
   waitForRoute,
 } from './testing/deviceBindTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'bg_data', 'bf_data', 'member'], {
   '/result': {
     argumentKind: 'required',

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
@@ -19,8 +19,6 @@ import {
   topRoute,
   waitForRoute,
 } from './testing/deviceBindTestbed';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed(['member']);
 

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { AIODeviceChangeDataEvent, RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
@@ -18,8 +18,6 @@ import {
   waitForRoute,
 } from './testing/deviceBindTestbed';
 import { afibExplanation } from './DeviceShowFibDialog';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member'], {
   '/aioResult': {

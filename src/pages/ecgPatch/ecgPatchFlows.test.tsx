@@ -12,8 +12,6 @@ import { EcgPatchFlows } from './ecgPatchFlows';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { SPUtil } from '../../core/SPUtil';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], {
   '/EcgPatchHomePage': stub('patch home'),
   '/EcgPatchMorePage': stub('more'),

@@ -17,7 +17,6 @@ import { AppleIDWebviewPageState } from './AppleIDWebviewPage';
 import { checkAndroidAppleId } from './appleLogin';
 import { LoginPageState } from './LoginPage';
 
-vi.setConfig({ testTimeout: 30_000 });
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 

@@ -11,7 +11,6 @@ import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 import { ForgetPasswordPageState, ForgetSetNewPwdPageState } from './forgetPasswordPages';
 
-vi.setConfig({ testTimeout: 30_000 });
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 

@@ -10,7 +10,6 @@ import { setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 
-vi.setConfig({ testTimeout: 30_000 });
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 

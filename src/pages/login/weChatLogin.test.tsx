@@ -143,7 +143,7 @@ describe('WeChat sign-in', () => {
     expect(screen.getByTestId('loading-overlay')).toBeVisible();
     await waitForRoute('/registerCompletePage');
     expect(bed.host.calls(DEVICE_CHANNEL, 'getPhoneNumber')).toHaveLength(2);
-  }, 10_000);
+  });
 
   it.each([
     ['"手动验证" in the failure dialog', false],

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { MemberData } from '../../models/member/MemberData';
@@ -13,8 +13,6 @@ import {
   tap,
   waitForRoute,
 } from '../device/testing/deviceBindTestbed';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed([]);
 

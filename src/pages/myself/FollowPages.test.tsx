@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -14,8 +14,6 @@ import {
 } from '../device/testing/deviceBindTestbed';
 import { expiryDay } from './FollowBpPage';
 import { FollowManagePageState, followDateText } from './FollowManagePage';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed([]);
 

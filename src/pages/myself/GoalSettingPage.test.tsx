@@ -1,5 +1,5 @@
 import { act, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberData } from '../../models/member/MemberData';
 import { navigatorKey } from '../../platform/ui';
@@ -13,8 +13,6 @@ import {
   waitForRoute,
 } from '../device/testing/deviceBindTestbed';
 import { decimalText } from './GoalSettingPage';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed([], {
   '/BpGoalSetPage': stub('bp goals'),

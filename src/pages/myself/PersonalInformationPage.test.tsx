@@ -16,8 +16,6 @@ import { avatarAddress, PersonalInformationPageState } from './PersonalInformati
 import { takeServerAway } from '../../test/serverAway';
 import { nameStarting } from '../../test/names';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], {
   '/ChooseQuestionPageApp': stub('purpose'),
   '/InputQuestionPage': stub('history'),

@@ -24,8 +24,6 @@ import { PrivacyPolicyListPageState } from './appversion/PrivacyPolicyListPage';
 import { checkPassword, SAME_CODE_PAUSE_MS } from './scanLogin';
 import { ScanQrCodeState } from './ScanQrCodePage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], { '/tab': stub('me tab') });
 
 const dev = async <T,>(method: string, path: string, body?: Record<string, unknown>): Promise<T> => {

@@ -22,8 +22,6 @@ import {
 } from '../device/testing/deviceBindTestbed';
 import { STOP_SYNC_WAIT_MS } from './SlimmingIntroducePage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const BLESYNC = 'com.kelvohealthcare.kelvoapp/blesync';
 const CONSENT_TEXT = '绑定设备后测量数据将自动上传。';
 

@@ -10,8 +10,6 @@ import { LogUtil } from '../../../core/LogUtil';
 import { medicineActivityRoute } from './medicineActivityRoute';
 import { MedicineActivityDetailPageState } from './MedicineActivityDetailPage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpShareBed();
 const top = () => within(topRoute());
 const routeName = () => navigatorKey.currentState!.currentRoute!.settings.name;

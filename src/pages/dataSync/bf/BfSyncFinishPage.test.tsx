@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BfStandType } from '../../../enums/BfStandType';
 import { DeviceBindTargetType } from '../../../enums/DeviceBindTargetType';
 import { bf } from '../../../db/testing/records';
@@ -13,7 +13,6 @@ import { BfSyncFinishPage } from '../syncFinishStart';
 import { installDataSyncTestbed, openOverTab, routeNames, seed, settle } from '../testing/dataSyncTestbed';
 import { bfValues, bmiLevel, fatRateLevel } from './bfSyncParts';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const { littleLow, normal, littleHigh, high, none } = BfStandType;

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
@@ -20,7 +20,6 @@ import {
   tracked,
 } from '../testing/dataSyncTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const view = (name: string) =>

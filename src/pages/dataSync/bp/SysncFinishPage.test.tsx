@@ -31,7 +31,6 @@ import {
 } from '../testing/dataSyncTestbed';
 import { _sortBpListBySnDESC } from './SysncFinishPage';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const reading = (measureTime: string, systolic: number, diastolic: number, extra: Partial<BpData> = {}) =>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bp } from '../../../db/testing/records';
 import { BpDifferenceAbnormalType } from '../../../enums/BpDifferenceAbnormalType';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
@@ -33,7 +33,6 @@ import {
 } from './bpPageStarts';
 import { bpMoreDataRows } from './BpSyncFinishMoreDataPage';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const BLACK = color(0xff000000);

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { setTargetStepsAndArlmsEvent } from '../../../dataEvent/syncDataEvent';
@@ -28,7 +28,6 @@ import {
 } from './alarmExportRules';
 import { BigPageAlarmExportPageState } from './BigPageAlarmExportPage';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const ROUTE = '/BigPageAlarmExportPage';

@@ -26,7 +26,6 @@ import {
   timeSlotOf,
 } from './bigPageRules';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const R = BIG_PAGE_RED;

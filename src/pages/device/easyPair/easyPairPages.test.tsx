@@ -14,8 +14,6 @@ import {
 } from '../testing/deviceBindTestbed';
 import { SEARCH_TIMEOUT_MS } from './NewDeviceAddPage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member']);
 const device = (model: KelvoDevice) => bed.sim.devices.find((d) => d.model === model)!;
 const onlyNear = (...models: KelvoDevice[]) => {

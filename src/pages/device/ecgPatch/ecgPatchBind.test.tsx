@@ -23,8 +23,6 @@ import { EcgPatchBluetoothSearchPage } from './EcgPatchBluetoothSearchPage';
 import { EcgPatchUserProfilePage } from './EcgPatchUserProfilePage';
 import { EcgPatchWearGuidePage } from './EcgPatchWearGuidePage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], {
   '/EcgPatchHomePage': stub('patch home'),
   '/HelpAndFeedbackPage': stub('help'),

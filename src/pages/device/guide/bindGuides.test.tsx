@@ -23,8 +23,6 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], {
   '/BluetoothSearchPage': stub('search'),
   '/DeviceBindConfirmPage': stub('confirm'),

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { SPKeys } from '../../../constant/SPKeys';
 import { RefreshSyncDeviceToNativeApp } from '../../../dataEvent/ble/bleDataEvent';
@@ -20,8 +20,6 @@ import {
   waitForRoute,
 } from '../testing/deviceBindTestbed';
 import { deviceStr } from './iosRebindGuide';
-
-vi.setConfig({ testTimeout: 30_000 });
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/DeviceTypeChoosePage': stub('kinds'),

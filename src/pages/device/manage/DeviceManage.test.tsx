@@ -34,8 +34,6 @@ import {
 } from '../testing/deviceBindTestbed';
 import { DeviceManageState, _isBoundDeviceChanged, deviceTileText } from './DeviceManage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], { '/DeviceTypeChoosePage': stub('kinds') });
 
 interface Binding {

@@ -14,7 +14,6 @@ import {
   tracked,
 } from '../../dataSync/testing/dataSyncTestbed';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const ROUTE = '/DeviceOcrPage';

@@ -20,7 +20,6 @@ import {
 } from '../../dataSync/testing/dataSyncTestbed';
 import { OcrBpResultCheckPage } from './OcrBpResultCheckPage';
 
-vi.setConfig({ testTimeout: 30_000 });
 installDataSyncTestbed();
 
 const ROUTE = '/OcrBpResultCheckpage';

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Application } from '../../../constant/Application';
 import { ThirdAppDataEvent } from '../../../dataEvent/dataEvent';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
@@ -9,7 +9,6 @@ import { installAfTestbed } from '../../af/testing/afTestbed';
 import { itemListArgument, taobaoAppLink } from './PPIAdaptiveDeviceListPage';
 import { topRoute } from '../../../test/loginTestBed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = installAfTestbed();
 
 const item = (model: string, over: Partial<Record<string, unknown>> = {}) =>

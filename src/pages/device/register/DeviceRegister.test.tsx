@@ -15,8 +15,6 @@ import {
 } from '../testing/deviceBindTestbed';
 import { DeviceScanRegisterPageState } from './DeviceScanRegisterPage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member']);
 
 const SCAN = '/DeviceScanRegisterPage';

@@ -7,7 +7,6 @@ import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
 import { contentRowText, nextQuarter, AlarmType } from './AlarmAddType';
 import { nameStarting } from '../../../test/names';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
 
 type Row = Record<string, unknown>;

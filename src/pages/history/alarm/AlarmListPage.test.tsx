@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestBed';
 import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
 
 type Row = Record<string, unknown>;

@@ -18,7 +18,6 @@ import { CHALLENGE_GOAL_TASK_KEY } from './BpGoalSetPage';
 import { takeServerAway } from '../../../test/serverAway';
 import { nameStarting } from '../../../test/names';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
 
 const key = (name: string) => `${name}${bed.memberId}`;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
 import { LoadingOverlay } from '../../../platform/ui';
@@ -7,7 +7,6 @@ import { topRoute } from '../../../test/loginTestBed';
 import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
 import { currentDateText } from './MeddicationListType';
 
-vi.setConfig({ testTimeout: 30_000 });
 const bed = setUpGoalPageBed();
 
 type Row = Record<string, unknown>;

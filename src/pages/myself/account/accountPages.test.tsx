@@ -16,8 +16,6 @@ import {
 import { trailingText } from './AccountManagePage';
 import { openChangePhonePage } from './index';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed([], {
   '/': { argumentKind: 'none', load: async () => () => <p>login</p> },
 });

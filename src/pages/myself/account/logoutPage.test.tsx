@@ -15,8 +15,6 @@ import { accountPreferenceKeys } from './accountPreferences';
 import { rightsText, tipsText } from './logoutTexts';
 import { showOutLoginDialog } from './OutLoginDialog';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const TABLES = SCHEMA_TABLES.map(({ table }) => table);
 const bed = setUpDeviceBindTestbed(TABLES, {
   '/': { argumentKind: 'none', load: async () => () => <p>login</p> },

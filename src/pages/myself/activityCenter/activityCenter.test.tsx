@@ -8,8 +8,6 @@ import { EnvUtil } from '../../../core/EnvUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { questionnaireAddress, richCampaignAddress } from './activityLinks';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpShareBed();
 const top = () => within(topRoute());
 const route = () => navigatorKey.currentState!.currentRoute!.settings;

@@ -11,8 +11,6 @@ import { started } from '../healthService/pageStates.testing';
 import { _OnlineDoctorInfoShowPageState } from './OnlineDoctorInfoShowPage';
 import { OnlineDoctorPageState, type ScrollPosition } from './OnlineDoctorPage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['online_question']);
 
 beforeEach(async () => {

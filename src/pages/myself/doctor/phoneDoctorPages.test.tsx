@@ -8,8 +8,6 @@ import { PhoneDoctorPageState } from './PhoneDoctorPage';
 import { PhoneDoctorRecordPageState } from './PhoneDoctorRecordPage';
 import { started } from '../healthService/pageStates.testing';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed([]);
 
 beforeEach(async () => {

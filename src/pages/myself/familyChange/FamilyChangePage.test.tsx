@@ -19,8 +19,6 @@ import {
 } from '../../device/testing/deviceBindTestbed';
 import { FamilyChangePage, FamilyChangePageState } from './FamilyChangePage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const page: RouteEntry = { argumentKind: 'none', load: async () => () => <FamilyChangePage /> };
 const bed = setUpDeviceBindTestbed(['member', 'bp_data'], {
   '/FamilyChangePage': page,

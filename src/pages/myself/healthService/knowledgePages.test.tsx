@@ -17,8 +17,6 @@ import { HealthKnowledgePageState } from './HealthKnowledgePage';
 
 import { started } from './pageStates.testing';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed([], { '/new_bar_challenge': stub('challenge page') });
 
 type Row = Record<string, unknown>;

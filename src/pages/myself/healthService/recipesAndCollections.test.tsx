@@ -21,8 +21,6 @@ import { RrecipPageeState } from './RecipeBookPage';
 
 import { started } from './pageStates.testing';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed([]);
 
 const collections = async () =>

@@ -16,8 +16,6 @@ import { HealthReprotPageState } from './HealthReprotPage';
 
 import { started } from './pageStates.testing';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed([], {
   '/new_bar_challenge': stub('challenge page'),
   '/CommonUntitleWebPage': stub('untitled web page'),

@@ -15,8 +15,6 @@ import { firstFailure, isAddressComplete, receiveBody, type AddressForm } from '
 import { creditArgument, levelBadgeText } from './IntegralMallPage';
 import { ExchangeRecordPageState } from './ExchangeRecordPage';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpShareBed();
 
 const gift = (changes: Record<string, unknown> = {}) =>

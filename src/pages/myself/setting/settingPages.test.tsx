@@ -23,8 +23,6 @@ import { GeneralitySettingPageState } from './GeneralitySettingPage';
 import { MessagePageState, mayChange, noticeFlags, readNoticeReply, NOTICE_SWITCHES } from './MessagePage';
 import { createRecordingContext } from '../../../test/recordingCanvas';
 
-vi.setConfig({ testTimeout: 30_000 });
-
 const bed = setUpDeviceBindTestbed(['member'], {
   '/': stub('login'),
   '/AboutUsPage': stub('about'),
