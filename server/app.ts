@@ -154,7 +154,9 @@ export interface AppOptions {
 }
 
 export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  // No bound on a plugin's start: every plugin here is the stand-in's own or a file server, which ends
+  // its start, and on a busy machine listing the built app's files took longer than Fastify's 10 s.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, pluginTimeout: 0 });
   // What reached the server at all, for the tests of the phone's network switch.
   app.addHook('onRequest', async (request) => ctx.dev.receive(request.method, request.url));
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandInServer, ROTATION_GRACE_MS, type StandInServer, type TokenDTO } from './index';
 import { apiData, callApi } from './test/callApi';
 
@@ -276,6 +276,24 @@ describe('web', () => {
       expect(await response.text()).toContain('npm run build');
     } finally {
       await bare.close();
+    }
+  });
+
+  it('starts however long listing the built app takes', async () => {
+    // The clock runs 30 s ahead while the files are still being listed, as on a busy machine.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const starting = startStandInServer({ distDir });
+      await vi.advanceTimersByTimeAsync(30_000);
+      vi.useRealTimers();
+      const late = await starting;
+      try {
+        expect((await fetch(late.url)).status).toBe(200);
+      } finally {
+        await late.close();
+      }
+    } finally {
+      vi.useRealTimers();
     }
   });
 
