@@ -82,6 +82,9 @@ export function setUpLoginScreenBed(overrides: Record<string, RouteEntry> = {}):
     toasts,
     logLines: () => utils!.lines.map((l) => l.text),
     async open(initialRoute = '/') {
+      // The page's modules first, bounded only by the test's time-out: their first load in a file took
+      // longer than a wait's bound on a busy machine.
+      await table().get(initialRoute)?.load();
       render(
         <AppFrame>
           <Navigator
