@@ -23,6 +23,11 @@ const reading = (memberId: number, measureAt: string, sbp: number, dbp: number, 
   afib: 0,
 });
 
+/** Stops the page's clock a minute on from where it stands; the test moves it on from there. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
+}
+
 /** Opens a page by route name from the developer panel. */
 async function openRoute(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
@@ -79,12 +84,15 @@ test('the export for a doctor: the periods, the progress, the picture to WeChat 
   await expect(top(page).getByTestId('export-range')).toHaveText('2024/03/02 至 2024/03/15');
 
   await page.waitForTimeout(350);
+  // The dialog gives way to the preview 3 s after it opened: the page's clock stands still while the
+  // test looks at it, which on a busy machine took longer than that.
+  await pauseClock(page);
   await top(page).getByRole('button', { name: '导出' }).click();
   const dialog = page.getByRole('dialog', { name: '正在导出' });
   await expect(dialog).toBeVisible();
   const percent = dialog.getByTestId('export-percent');
   const first = Number.parseInt((await percent.textContent()) ?? '0', 10);
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   expect(Number.parseInt((await percent.textContent()) ?? '0', 10)).toBeGreaterThan(first);
   await shot(page, 'progress');
   // Neither the back key nor a tap beside the dialog closes it.
@@ -92,7 +100,8 @@ test('the export for a doctor: the periods, the progress, the picture to WeChat 
   await page.mouse.click(20, 20);
   await expect(dialog).toBeVisible();
 
-  await expect(top(page)).toHaveAttribute('data-route', '/ExportListPage', { timeout: 5000 });
+  await page.clock.resume();
+  await expect(top(page)).toHaveAttribute('data-route', '/ExportListPage');
   const preview = top(page);
   await expect(preview.getByText('凯沃德血压数据')).toBeVisible();
   await expect(preview.getByText('最近二周血压数据范围')).toBeVisible();
@@ -130,10 +139,12 @@ test('the export for a doctor: the periods, the progress, the picture to WeChat 
   await preview.getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/ExportDataPage');
   await page.waitForTimeout(350);
+  await pauseClock(page);
   await top(page).getByRole('button', { name: '导出' }).click();
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  await page.waitForTimeout(3500);
+  // Past the moment the preview would have opened.
+  await page.clock.runFor(3500);
   await expect(top(page)).toHaveAttribute('data-route', '/ExportDataPage');
 });
 
