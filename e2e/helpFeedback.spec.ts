@@ -241,6 +241,18 @@ test('the feedback records and a conversation: a reply waits, the user answers a
   await onPhone(page, 'sim.videos.nextVideo = true');
   await addMedia(page, '拍摄视频（最长2分钟）');
   await top(page).getByRole('textbox', { name: '测量设备型号' }).fill('V5-E');
+  // The form makes room for the keyboard below the lower fields and scrolls into it. The tap on "提交"
+  // closes the keyboard, and with it that room, so the form moves under the finger: it must still submit.
+  await expect
+    .poll(() =>
+      top(page)
+        .getByTestId('feedback-form')
+        .evaluate((form) => {
+          const room = form.querySelector<HTMLElement>('[data-testid="keyboard-room"]');
+          return room !== null && form.scrollTop > form.scrollHeight - room.offsetHeight - form.clientHeight;
+        }),
+    )
+    .toBe(true);
   await top(page).getByRole('button', { name: '提交' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/HelpAndFeedbackPage');
 

@@ -515,6 +515,7 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
     return (
       <div
         ref={this.scrollRef}
+        data-testid="feedback-form"
         onClick={(e) => {
           if (e.target === e.currentTarget) this._dropFocus();
         }}
@@ -542,11 +543,15 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
         <CusGestureDetector
           onTapCallback={() => {
             AnalysysAgent.track('z4kmypage001011007003');
+            this._dropFocus();
             void this.commitFeedContent();
           }}
         >
           <button
             type="button"
+            // The field keeps the focus until the tap is taken: closing the keyboard on the press takes
+            // the room below the fields away, the form moves under the finger and the tap is lost.
+            onMouseDown={(e) => e.preventDefault()}
             style={{
               width: '100%',
               height: w(130),
@@ -562,7 +567,12 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
             提交
           </button>
         </CusGestureDetector>
-        {this.isLowerInputs && <div style={{ height: (600 / 2339) * ScreenUtil.current.screenHeight }} />}
+        {this.isLowerInputs && (
+          <div
+            data-testid="keyboard-room"
+            style={{ height: (600 / 2339) * ScreenUtil.current.screenHeight }}
+          />
+        )}
       </div>
     );
   }
