@@ -57,9 +57,11 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
 }) => {
   test.setTimeout(240_000);
   // The stand-in plans a day's doses up to the end of that day, so the dose five minutes ahead must
-  // fall on today: a run started just before midnight waits for the new day.
+  // fall on today, and the compartment opened a minute after it must come before the 23:59 dose (an
+  // opening after the next dose's time is that dose's): a run started just before midnight waits for
+  // the new day.
   const midnight = new Date().setHours(24, 0, 0, 0);
-  if (midnight - Date.now() < 7 * 60_000) {
+  if (midnight - Date.now() < 8 * 60_000) {
     test.setTimeout(240_000 + midnight - Date.now() + 5_000);
     await new Promise((done) => setTimeout(done, midnight - Date.now() + 1_000));
   }
@@ -236,12 +238,15 @@ test('a pill box is paired, gets the earlier settings, rings, takes a compartmen
   await shot(page, 'not-connected');
   expect((await received(page)).length).toBe(away);
 
-  // ---- a dose taken: the compartment opened after its time, read at the next reconnection
-  await page.clock.fastForward(doseAt.getTime() + 60_000 - Date.now());
+  // ---- a dose taken: the compartment opened a minute after its time, read at the next reconnection.
+  // The phone's clock stands still there while the box comes back and is opened: running on, it gave
+  // the opening the time of the 23:59 dose on a busy machine near midnight.
+  await page.clock.pauseAt(doseAt.getTime() + 60_000);
   await withPanel(page, async () => {
     await boxRow(page).getByRole('checkbox', { name: '在附近' }).check();
     await boxRow(page).getByRole('button', { name: '3号仓开盖取药' }).click();
   });
+  await page.clock.resume();
   await expect(link).toContainText('已连接', { timeout: 60_000 });
   await expect
     .poll(
