@@ -25,7 +25,7 @@ import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
-import { GPT_BLUE, GptAnswerBubble, GptChatFrame, replyWaitText } from './GptChatWidgets';
+import { GPT_BLUE, GptAnswerBubble, GptChatFrame, GptRuledCaption, replyWaitText } from './GptChatWidgets';
 import { GptAlertDialog, GptAlertDialogAlertDialogButton } from './GptAlertDialog';
 import { GptPhoneDialog } from './GptPhoneDialog';
 import { GptChatPageBase } from './GptChatPageBase';
@@ -386,22 +386,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
 }
 
 function ModeLine() {
-  const rule = <div style={{ width: w(80), height: 1, background: '#CCCCCC' }} />;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: w(20),
-        margin: `${h(40)}px 0`,
-      }}
-    >
-      {rule}
-      <span style={{ color: '#999999', fontSize: sp(32) }}>进入健康咨询模式</span>
-      {rule}
-    </div>
-  );
+  return <GptRuledCaption text="进入健康咨询模式" ruleWidth={80} gap={20} fontSize={32} />;
 }
 
 export const GptChatPageView = stateful(() => new GptChatPageState());

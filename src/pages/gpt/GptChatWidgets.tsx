@@ -134,7 +134,14 @@ function Disclaimer() {
 }
 
 /** The member's question: a blue bubble at the right. */
-export function GptQuestionBubble({ text }: { text: string }) {
+export function GptQuestionBubble({
+  text,
+  children,
+}: {
+  text: string;
+  /** Shown above the text (a report question's photos). */
+  children?: ReactNode;
+}) {
   return (
     <div
       data-testid="gpt-question"
@@ -152,6 +159,7 @@ export function GptQuestionBubble({ text }: { text: string }) {
           wordBreak: 'break-word',
         }}
       >
+        {children}
         {text}
       </div>
     </div>
@@ -235,24 +243,39 @@ export function GptAnswerBubble({
   );
 }
 
-/** The end of a replayed conversation. */
-export function GptHistoryOverWidget() {
-  const line = <div style={{ width: w(120), height: 1, background: '#CCCCCC' }} />;
+/** A grey caption between two thin rules, centred in its line. */
+export function GptRuledCaption({
+  text,
+  ruleWidth,
+  gap,
+  fontSize,
+}: {
+  text: string;
+  ruleWidth: number;
+  gap: number;
+  fontSize: number;
+}) {
+  const rule = <div style={{ width: w(ruleWidth), height: 1, background: '#CCCCCC' }} />;
   return (
     <div
       style={{
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: w(24),
+        gap: w(gap),
         padding: `${h(40)}px 0`,
       }}
     >
-      {line}
-      <span style={{ color: GREY_TEXT, fontSize: sp(34) }}>本次对话已结束</span>
-      {line}
+      {rule}
+      <span style={{ color: GREY_TEXT, fontSize: sp(fontSize) }}>{text}</span>
+      {rule}
     </div>
   );
+}
+
+/** The end of a replayed conversation. */
+export function GptHistoryOverWidget() {
+  return <GptRuledCaption text="本次对话已结束" ruleWidth={120} gap={24} fontSize={34} />;
 }
 
 /** The wait toast of a page whose reply runs. */

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { h, w } from '../../../platform/ui';
 import { LocalFileImage } from '../../../platform/ui/LocalFileImage';
-import { GPT_BLUE, GPT_TEXT_STYLE } from '../GptChatWidgets';
+import { GptQuestionBubble } from '../GptChatWidgets';
 
 /** A question of the report chat: its photos in one row above its text (only photos without text). */
 export function GptReportQuestionBubble({
@@ -26,42 +26,25 @@ export function GptReportQuestionBubble({
     display: 'block',
   };
   return (
-    <div
-      data-testid="gpt-question"
-      style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${w(40)}px` }}
-    >
-      <div
-        style={{
-          ...GPT_TEXT_STYLE,
-          color: '#FFFFFF',
-          background: GPT_BLUE,
-          borderRadius: `${w(30)}px 0 ${w(30)}px ${w(30)}px`,
-          padding: `${h(24)}px ${w(36)}px`,
-          maxWidth: w(800),
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
-        {photos.length > 0 && (
-          <div style={{ display: 'flex', gap: w(32), marginBottom: text === '' ? 0 : h(20) }}>
-            {photos.map((photo, index) => (
-              <div
-                key={`${index}-${photo}`}
-                role="button"
-                data-testid="gpt-question-photo"
-                onClick={() => onPhotoTap(index)}
-              >
-                {isLocal ? (
-                  <LocalFileImage path={photo} style={style} />
-                ) : (
-                  <img src={photo} alt="" style={style} />
-                )}
-              </div>
-            ))}
-          </div>
-        )}
-        {text}
-      </div>
-    </div>
+    <GptQuestionBubble text={text}>
+      {photos.length > 0 && (
+        <div style={{ display: 'flex', gap: w(32), marginBottom: text === '' ? 0 : h(20) }}>
+          {photos.map((photo, index) => (
+            <div
+              key={`${index}-${photo}`}
+              role="button"
+              data-testid="gpt-question-photo"
+              onClick={() => onPhotoTap(index)}
+            >
+              {isLocal ? (
+                <LocalFileImage path={photo} style={style} />
+              ) : (
+                <img src={photo} alt="" style={style} />
+              )}
+            </div>
+          ))}
+        </div>
+      )}
+    </GptQuestionBubble>
   );
 }
