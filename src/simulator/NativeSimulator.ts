@@ -29,8 +29,8 @@ import { SimNetwork } from './network/networkSide';
 import { SimShareSheet } from './shareSide';
 
 /**
- * The simulator's heavier parts, each loaded on its own: the devices' Bluetooth sides, the ECG devices'
- * and the pill box. The phone's own sides (identity, login, WeChat, speech, camera, gallery) come with
+ * The simulator's heavier parts, each loaded on its own: the devices' Bluetooth sides, the ECG devices',
+ * the pill box and the ECG recorders' hand-over. The phone's own sides (identity, login, WeChat, speech, camera, gallery) come with
  * the simulator: the first page already asks for them.
  */
 const sideModules = {
@@ -38,6 +38,8 @@ const sideModules = {
   bluetooth: () => import('./bluetoothSide'),
   ecg: () => import('./ecgSide'),
   pillBox: () => import('./pillBox/SimPillBox'),
+  /** The ECG recorders' hand-over: a recording's files and their writer. */
+  ecgHandOver: () => import('./ecgRecorder/ecgHandOver'),
 };
 export type SideName = keyof typeof sideModules;
 type SideModule<N extends SideName> = Awaited<ReturnType<(typeof sideModules)[N]>>;
@@ -248,6 +250,7 @@ export class NativeSimulator {
         bluetooth: [this.blesync, this.vnrdSingleAccess, this.bleaio],
         ecg: [this.ecgPatch, this.ecg, this.ecgFilterAlgorithm, this.ecgHrAlgorithm, this.ecgCalibrationView],
         pillBox: [],
+        ecgHandOver: [],
       };
       for (const name of Object.keys(channelsOf) as SideName[]) {
         for (const channel of channelsOf[name])

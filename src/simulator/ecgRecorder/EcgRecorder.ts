@@ -3,16 +3,7 @@ import type { ChannelValue } from '../../platform/channel';
 import { Platform } from '../../platform/services';
 import { EcgWaveFeed } from '../ecgWave/EcgWaveFeed';
 import type { NativeSimulator } from '../NativeSimulator';
-import { androidSupportDir } from '../SimFiles';
-import { bpReading, compactTimeText, localTimeText } from '../deviceReadings';
-import {
-  averageHeartRate,
-  EcgSignal,
-  enhancedSamples,
-  RECORDER_SAMPLE_RATE,
-  samplesToBytes,
-  type RecorderRhythm,
-} from './ecgSignal';
+import { EcgSignal, RECORDER_SAMPLE_RATE, type RecorderRhythm } from './ecgSignal';
 
 /** The recorders' native pages send blocks of 200 ms: 50 samples at 250 Hz. */
 const BLOCK_MS = 200;
@@ -261,92 +252,8 @@ export class EcgRecorder {
     const deviceDigId = `${deviceType}-${sim.random.hex(3)}`;
     const hex = (n: number) => sim.random.hex(n);
     const ackUuid = `${hex(4)}-${hex(2)}-${hex(2)}-${hex(2)}-${hex(6)}`;
-    const base = `${deviceDigId}_${compactTimeText(o.measureTime)}`;
-    const rate = averageHeartRate(samples);
-    const record: Record<string, unknown> = {
-      deviceType,
-      deviceDigId,
-      measureDate: localTimeText(o.measureTime),
-      ackUuid,
-      ackkaiVersion: '2.1.0',
-      ackkaiResult: o.code,
-      ackkaiisInverted: false,
-      ackaverageHeartRate: String(rate),
-      acktimeZoneOffset: '480',
-      ackduration: String(o.seconds),
-      ackfrequency: o.options.frequency === 2 ? '60' : '50',
-      ackfilterType: String(o.options.filter),
-      ackpaperSize: 'A4',
-      leadsConfig: '1',
-      cpmemo: '',
-      cplabel: '',
-      cpsinus: '',
-      imgPathName: `${base}.png`,
-      pdfPathName: `${base}.pdf`,
-      originalPathName: `${base}.ecg`,
-      enhancedPathName: `${base}_enhanced.ecg`,
-    };
-    const title = `KELVO ECG ${localTimeText(o.measureTime)} ${rate} bpm ${o.seconds} s`;
-    // The picture and PDF writer (with its deflate) loads with the first record, not at start.
-    const { ecgReportPdf, ecgStripPng } = await import('./ecgStrip');
-    const contents: Record<string, Uint8Array> = {
-      imgPathName: ecgStripPng(samples),
-      pdfPathName: ecgReportPdf(samples, title),
-      originalPathName: samplesToBytes(samples),
-      enhancedPathName: samplesToBytes(enhancedSamples(samples)),
-    };
-    // The pages leave the files where the app collects them for the upload; the other recorders'
-    // image goes with the thumbnails.
-    const folders = new Map<string, string>([
-      ['imgPathName', `${androidSupportDir}/thumbnail`],
-      ...ecgFileFolders(deviceType, Platform.isIOS),
-    ]);
-    // The panel may have this recording's report cut short or its picture left out.
-    const files = { ...this.nextFiles };
-    this.nextFiles.truncatedPdf = false;
-    this.nextFiles.noPicture = false;
-    const pdf = contents.pdfPathName!;
-    if (files.truncatedPdf) contents.pdfPathName = pdf.slice(0, pdf.length >> 1);
-    for (const [key, folder] of folders) {
-      if (key === 'imgPathName' && files.noPicture) continue;
-      await sim.files.writeFile(`${folder}/${String(record[key])}`, contents[key]!);
-    }
-    if (kind === 'Melida') await this.transferReading(deviceType, ackUuid, o.measureTime);
-    this.records.push(record);
-    sim.changed();
-    await sim.global.call('syncEcgData', record).catch(() => undefined);
-    return record;
-  }
-
-  /** The monitor with ECG measured the blood pressure too: its reading carries the same ack uuid. */
-  private async transferReading(deviceType: string, ackUuid: string, measureTime: number): Promise<void> {
-    const sim = this.sim;
-    const monitor =
-      sim.devices.find((d) => d.kind === 'ecg' && d.uiType === deviceType) ??
-      sim.devices.find((d) => d.kind === 'ecg');
-    const reading = {
-      ...bpReading(sim.random, { measureTime, sn: 1 }),
-      systolic: this.settings.systolic,
-      diastolic: this.settings.diastolic,
-      avgSystolic: this.settings.systolic,
-      avgDiastolic: this.settings.diastolic,
-      pulse: 72,
-      ihbFlg: 0,
-      afibFlg: 0,
-      measureMode: 0,
-      ackUuid,
-    };
-    await sim.global
-      .call('syncBpSuccess', {
-        dataList: [reading],
-        bindLocalName: monitor?.localName ?? deviceType,
-        serialNumber: monitor?.serialNumber ?? '',
-        sequenceNo: String(monitor ? monitor.sequenceNo++ : 1),
-        deviceType: monitor?.uiType ?? deviceType,
-        userIndex: '1',
-        connectionId: `conn-${sim.random.hex(4)}`,
-        ppiList: [],
-      })
-      .catch(() => undefined);
+    // The record's files and their writer (with its deflate) load with the first record, not at start.
+    const { handOverRecord } = await sim.loadSide('ecgHandOver');
+    return handOverRecord(this, sim, { kind, deviceType, samples, deviceDigId, ackUuid, ...o });
   }
 }
