@@ -46,13 +46,17 @@ type SideModule<N extends SideName> = Awaited<ReturnType<(typeof sideModules)[N]
 type LoadedSides = { [N in SideName]?: SideModule<N> };
 
 /**
- * How the parts arrive: with the simulator (in unit tests, which drive it on fake clocks), or each on
- * the app's first call of one of its channels (a browser build, whose start should not pay for them).
+ * How the parts arrive: with the simulator (in unit tests, which drive it on fake clocks, and in the
+ * benchmarks), or each on the app's first call of one of its channels (a browser build, whose start
+ * should not pay for them).
  */
 export type SideLoading = 'atOnce' | 'onFirstCall';
 
+// Vite's builds and tests carry their mode here (a build's is fixed, so that none of this is left in it);
+// Node without Vite (the benchmarks' runner) has none.
+const mode = (import.meta.env as ImportMetaEnv | undefined)?.MODE;
 const sidesAtOnce: LoadedSides | null =
-  import.meta.env.MODE === 'test' || import.meta.env.MODE === 'benchmark'
+  mode === undefined || mode === 'test' || mode === 'benchmark'
     ? Object.fromEntries(
         await Promise.all(Object.entries(sideModules).map(async ([name, load]) => [name, await load()])),
       )
