@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { buildAesKey } from './config/buildKey.js';
@@ -18,48 +18,10 @@ function iconGlyph(svg: string): string {
 /** The chunks of the pages a start opens first: the login page, or the sync page of a stored login. */
 const firstRoutePage = /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage)-[\w-]+\.js$/;
 
-/**
- * The login page's module and its static imports are fetched from the page's own links, beside the
- * entry: every start shows it (a stored login's first route opens above it), and so neither waits for
- * the entry to run nor has the entry's preload helper add fifty links one by one.
- */
-function preloadLoginPage(): Plugin {
-  return {
-    name: 'preload-login-page',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk }) {
-        if (!bundle || !chunk) return [];
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const page = chunks.find((output) =>
-          output.facadeModuleId?.endsWith('/src/pages/login/LoginPage.tsx'),
-        );
-        if (!page) throw new Error('the build holds no login page chunk');
-        const inPage = new Set([chunk.fileName, ...chunk.imports]);
-        const files: string[] = [];
-        const visit = (fileName: string) => {
-          if (inPage.has(fileName)) return;
-          inPage.add(fileName);
-          files.push(fileName);
-          for (const imported of chunks.find((output) => output.fileName === fileName)?.imports ?? [])
-            visit(imported);
-        };
-        visit(page.fileName);
-        return files.map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${fileName}` },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
-}
-
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: iconGlyph } }), preloadLoginPage()],
+  plugins: [react(), Icons({ compiler: { compiler: iconGlyph } })],
   define: {
     // The AES key of sensitive preferences and of the database password is a deployment setting.
     __KELVO_AES_KEY__: JSON.stringify(
