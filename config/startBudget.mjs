@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
  * KB of gzipped JavaScript allowed before the first route: what the start has come down to, so that it
  * cannot grow back unseen. The goal is 170 KB; lower this as the start gets there.
  */
-export const START_BUDGET_KB = 239;
+export const START_BUDGET_KB = 237;
 
 const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
 const DATABASE_WORKER = 'src/app/databaseWorker.ts';
