@@ -1,6 +1,4 @@
 import type { EventBus } from '../dataEvent/EventBus';
-// eslint-disable-next-line boundaries/dependencies -- the slot's type only: the controller (manage/) hands its instance in
-import type { EcgPatchNotificationController } from '../manage/EcgPatchNotificationController';
 import type { WeChatUserDataGoalModel } from '../models/login/WeChatUserDataGoalModel';
 import type { BgData } from '../models/bg/model/BgData';
 import type { BpData } from '../models/bp/model/BpData';
@@ -43,8 +41,16 @@ function lateField<T>(name: string) {
 }
 
 const lateEventBus = lateField<EventBus>('eventBus');
+/**
+ * The ECG-patch controller that `ecgPatchController` hands out: here what the root page calls at start.
+ * The controller lives above this record, so its module completes this interface with its class.
+ */
+export interface EcgPatchController {
+  init(): void;
+}
+
 // Services live above this record: each one hands itself in, so this module imports none of them.
-let ecgPatchControllerOf: (() => EcgPatchNotificationController) | undefined;
+let ecgPatchControllerOf: (() => EcgPatchController) | undefined;
 const lateDataHomeItem = lateField<DataHomeItem>('data_home_item');
 const lateHabitFenXiData = lateField<HabitFenXi>('habitFenXiData');
 const lateHabitFenXiDataLastWeek = lateField<HabitFenXi>('habitFenXiDataLastWeek');
@@ -274,14 +280,14 @@ export class Application {
   static isEcgSyncRunning = false;
 
   /** The ECG-patch controller; the root page initialises it at start. */
-  static get ecgPatchController(): EcgPatchNotificationController {
+  static get ecgPatchController(): EcgPatchController {
     if (!ecgPatchControllerOf)
       throw new Error('Application.ecgPatchController was read before its module loaded');
     return ecgPatchControllerOf();
   }
 
   /** Called by the controller's module as it loads; a read then takes its instance, made on first use. */
-  static registerEcgPatchController(instance: () => EcgPatchNotificationController): void {
+  static registerEcgPatchController(instance: () => EcgPatchController): void {
     ecgPatchControllerOf = instance;
   }
 

@@ -75,7 +75,7 @@ function lookup(key: MessageKey): string {
 type Texts = { readonly [K in MessageKey]: string };
 
 // One getter per message key; declared through the interface so the table stays the only list of keys.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface S extends Texts {}
 
 /** The localised texts of the current locale. */

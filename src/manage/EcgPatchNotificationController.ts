@@ -515,4 +515,9 @@ export class EcgPatchNotificationController extends ChangeNotifier {
   }
 }
 
+declare module '../constant/Application' {
+  // The record's slot holds this class.
+  interface EcgPatchController extends EcgPatchNotificationController {}
+}
+
 Application.registerEcgPatchController(() => EcgPatchNotificationController.instance);

@@ -187,11 +187,15 @@ export class MemberBondDeviceUtil {
     return found !== undefined;
   }
 
-  /** Loaded on first use, so the rules stay free of the widget layer. */
-  static async showBpMutualDeviceBoundTipMsg(device: KelvoDevice): Promise<void> {
-    const names = [KelvoDevice.getShowUiType(device), ...(device.mutualDeviceNames ?? [])].join('、');
-    const { showBpMutualDeviceBoundTip } = await import('./showBpMutualDeviceBoundTip');
-    await showBpMutualDeviceBoundTip(names);
+  /**
+   * The alert that `device` and its counterparts exclude each other, shown by `showTip` with their names
+   * joined by "、": the page hands its dialog in, so the rules stay free of the widget layer.
+   */
+  static async showBpMutualDeviceBoundTipMsg(
+    device: KelvoDevice,
+    showTip: (names: string) => Promise<void>,
+  ): Promise<void> {
+    await showTip([KelvoDevice.getShowUiType(device), ...(device.mutualDeviceNames ?? [])].join('、'));
   }
 
   static isWatchWithBpDeviceHasBound(): boolean {

@@ -27,6 +27,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../widgets/dialog/CustomAlertDialog';
+import { showBpMutualDeviceBoundTip } from '../../widgets/dialog/showBpMutualDeviceBoundTip';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { DeviceBindConfirmPage } from './DeviceBindConfirmPage';
 import { DeviceModelPicture } from './DeviceModelPicture';
@@ -209,7 +210,7 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
     const device = this._deviceList[this.selectIndex];
     if (device === undefined || !this.mounted) return;
     if (device.type === bp && MemberBondDeviceUtil.isBpMutualDeviceHasBound(device)) {
-      await MemberBondDeviceUtil.showBpMutualDeviceBoundTipMsg(device);
+      await MemberBondDeviceUtil.showBpMutualDeviceBoundTipMsg(device, showBpMutualDeviceBoundTip);
       return;
     }
     if (device.isOnlyBindOnce && MemberBondDeviceUtil.isOnlyBoundOnceDeviceHasBound(device)) {

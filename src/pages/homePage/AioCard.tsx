@@ -2,12 +2,18 @@ import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import type { BpAbnormalState } from '../../enums/BpAbnormalState';
-import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-// eslint-disable-next-line import-x/no-cycle -- the home main cards and the AIO card share their parts both ways: a circle left to split
-import { _skipToBpMode, afStrip, bpAbnormalIcons, bpTime, doctorSee, tipWidget } from './MainCards';
+import {
+  _skipToBpMode,
+  afStrip,
+  bpAbnormalIcons,
+  bpTime,
+  doctorSee,
+  hasAfMonitor,
+  tipWidget,
+} from './bpCardParts';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
@@ -39,7 +45,7 @@ export function aioModePicture(ready: boolean, auto: boolean, gold: boolean): st
 export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbnormalState[]): ReactNode {
   const r = Application.newestBpData;
   const aio = page.aio;
-  const af = MemberBondDeviceUtil.bondDeviceList.some((d) => d.kelvoDevice?.isAfibDevice);
+  const af = hasAfMonitor();
   const tap = (type: number) => (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     void aio.aioCanMeasure(type);

@@ -23,6 +23,7 @@ import {
   CustomAlertWithTitleDialog,
   CustomAlertWithTitleDialogButton,
 } from '../../../widgets/dialog/CustomAlertDialog';
+import { showBpMutualDeviceBoundTip } from '../../../widgets/dialog/showBpMutualDeviceBoundTip';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BluetoothSearchPage } from '../BluetoothSearchPage';
 import { isAioDevice } from '../aioDevice';
@@ -124,7 +125,8 @@ export class DeviceDiscoveredPairingPageState extends FullImmerseThemeState<Devi
   private async _checksRefuse(record: NativeBleDiscoveredPairingDeviceDTO): Promise<boolean> {
     const model = record.kelvoDevice;
     if (MemberBondDeviceUtil.isBpMutualDeviceHasBound(model)) {
-      if (this.mounted) await MemberBondDeviceUtil.showBpMutualDeviceBoundTipMsg(model);
+      if (this.mounted)
+        await MemberBondDeviceUtil.showBpMutualDeviceBoundTipMsg(model, showBpMutualDeviceBoundTip);
       return true;
     }
     if (model.isOnlyBindOnce && MemberBondDeviceUtil.isOnlyBoundOnceDeviceHasBound(model)) {

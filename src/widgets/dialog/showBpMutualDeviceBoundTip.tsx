@@ -1,7 +1,6 @@
-import { S } from '../generated/S';
-import { showDialog } from '../platform/ui/dialogs';
-// eslint-disable-next-line boundaries/dependencies -- a dialog of manage's own, shown for the bind pages: left to move up with its caller
-import { TextAlertDialog } from '../widgets/dialog/CommonDialog';
+import { S } from '../../generated/S';
+import { showDialog } from '../../platform/ui/dialogs';
+import { TextAlertDialog } from './CommonDialog';
 
 /** The alert that monitors of `names` exclude each other; a barrier tap does not close it. */
 export async function showBpMutualDeviceBoundTip(names: string): Promise<void> {
