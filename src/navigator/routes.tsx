@@ -1514,28 +1514,31 @@ const historyRoutes: [RouteName, RouteEntry][] = [
   ],
 ];
 
-/** The AIO monitor's home pages and the blood-pressure export for a doctor. */
+/**
+ * The AIO monitor's home pages and the blood-pressure export for a doctor. The measuring pages load
+ * through the module that holds them all, which builds the pages they open one another with.
+ */
 const aioHomeRoutes: [RouteName, RouteEntry][] = [
   [
     '/MeasuringPage',
     {
       argumentKind: 'none',
       load: () =>
-        import('../pages/aio/MeasuringPage').then((m) => () => <m.MeasuringPage startedByDevice={false} />),
+        import('../pages/aio/aioPages').then((m) => () => <m.MeasuringPage startedByDevice={false} />),
     },
   ],
   [
     '/StopMeasurementPage',
     {
       argumentKind: 'none',
-      load: () => import('../pages/aio/StopMeasurementPage').then((m) => () => <m.StopMeasurementPage />),
+      load: () => import('../pages/aio/aioPages').then((m) => () => <m.StopMeasurementPage />),
     },
   ],
   [
     '/UseProtocolPage',
     {
       argumentKind: 'none',
-      load: () => import('../pages/aio/ConsentPages').then((m) => () => <m.UseProtocolPage />),
+      load: () => import('../pages/aio/aioPages').then((m) => () => <m.UseProtocolPage />),
     },
   ],
   [
@@ -1543,9 +1546,7 @@ const aioHomeRoutes: [RouteName, RouteEntry][] = [
     {
       argumentKind: 'optional',
       load: () =>
-        import('../pages/aio/MeasureErrorPage').then((m) => (args) => (
-          <m.MeasureErrorPage arguments={args ?? {}} />
-        )),
+        import('../pages/aio/aioPages').then((m) => (args) => <m.MeasureErrorPage arguments={args ?? {}} />),
     },
   ],
   [
@@ -1553,7 +1554,7 @@ const aioHomeRoutes: [RouteName, RouteEntry][] = [
     {
       argumentKind: 'optional',
       load: () =>
-        import('../pages/aio/CompleteMeasurementPage').then((m) => (args) => (
+        import('../pages/aio/aioPages').then((m) => (args) => (
           <m.CompleteMeasurementPage arguments={args ?? {}} />
         )),
     },

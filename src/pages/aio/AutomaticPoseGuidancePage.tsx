@@ -28,13 +28,9 @@ import {
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MyButton } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioTheme, bullets } from './AioGuideFrame';
-import { backToHomeTab, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { LearnMorePage } from './ConsentPages';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { StartMeasuringCorrentPage } from './ManualPages';
-import { MeasuringPage } from './MeasuringPage';
-import { WearingAngleErrorPage, WearingDirectionIncorrectPage, WearingGuidanceDialog } from './WearingPages';
+import { openAioPageOf, type AutomaticPoseGuidancePageProps } from './aioPageOpeners';
+import { backToHomeTab, wakeLockOff, wakeLockOn } from './aioNavigation';
+import { WearingGuidanceDialog } from './WearingPages';
 
 const TAG = 'AutomaticPoseGuidance';
 const CHECK_CONNECTED_MS = 250;
@@ -51,11 +47,7 @@ const AUTO_TIPS = bullets(
 );
 const MANUAL_TIPS = bullets('若长时间无法保持静止，请点击下方“开始测量”按键。');
 
-export interface AutomaticPoseGuidancePageProps {
-  /** Play the posture animation once to its end before guidance starts. */
-  isFirstUse: boolean;
-  showWearingGuide: boolean;
-}
+export type { AutomaticPoseGuidancePageProps } from './aioPageOpeners';
 
 /** The calibration of the member's AIO monitor: the first V5-E/V5-D of the bound list, or none. */
 export function boundAioCalibration() {
@@ -218,17 +210,19 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
   private _openCorrection(page: PosePage): void {
     this.controller.pause();
     if (page === 'countdown') {
-      void openAioPage<boolean>(() => (
-        <StartMeasuringCorrentPage fromAutoGuidance manualStart={false} />
-      )).then((result) => {
+      void openAioPageOf<'StartMeasuringCorrentPage', boolean>('StartMeasuringCorrentPage', {
+        fromAutoGuidance: true,
+        manualStart: false,
+      }).then((result) => {
         if (!this.mounted || result !== undefined) return;
         this._startManualStartTimer();
         this._restartPostureGuide();
       });
       return;
     }
-    void openAioPage<boolean>(() =>
-      page === 'direction' ? <WearingDirectionIncorrectPage /> : <WearingAngleErrorPage />,
+    void openAioPageOf<'WearingDirectionIncorrectPage' | 'WearingAngleErrorPage', boolean>(
+      page === 'direction' ? 'WearingDirectionIncorrectPage' : 'WearingAngleErrorPage',
+      {},
     ).then((result) => {
       // Closed on the time-out or replaced by the next page: the mark stays until a restart.
       if (!this.mounted || result === undefined) return;
@@ -293,7 +287,7 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
     this._cancelListening();
     this.controller.stop();
     this._pauseCountdown();
-    void openAioPage<boolean>(() => <LearnMorePage />).then((result) => {
+    void openAioPageOf<'LearnMorePage', boolean>('LearnMorePage', {}).then((result) => {
       if (!this.mounted || result !== true) return;
       this.initializeBluetoothService();
       this.controller.play();
@@ -311,7 +305,7 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
 
   _startMeasuring(): void {
     AnalysysAgent.track('z4kaio005002');
-    void openAioPage(() => <MeasuringPage startedByDevice={false} />, 'aboveTab');
+    void openAioPageOf('MeasuringPage', { startedByDevice: false }, 'aboveTab');
   }
 
   _back(): void {

@@ -41,8 +41,7 @@ import {
   aioTheme,
 } from './AioGuideFrame';
 import { LearnMoreAboutPage } from './LearnMoreAboutPage';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { WearingGuidancePage } from './WearingPages';
+import { openAioPageOf } from './aioPageOpeners';
 import { backToHomeTab, openAioPage, popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
@@ -138,7 +137,7 @@ export class _FunctionIntroductionPageState extends FullImmerseThemeState {
   }
 
   private _next(): void {
-    if (this._isAllowProtocol()) void openAioPage(() => <WearingGuidancePage isFirstUse />);
+    if (this._isAllowProtocol()) void openAioPageOf('WearingGuidancePage', { isFirstUse: true });
     else void openAioPage(() => <UseProtocolPage />);
   }
 
@@ -253,7 +252,7 @@ export class _UseProtocolPageState extends FullImmerseThemeState {
     await this._useProtocol('true');
     if (!this.mounted) return;
     Application.eventBus.fire(new AIORefreshHomeCardEvent());
-    void openAioPage(() => <WearingGuidancePage isFirstUse />, 'aboveTab');
+    void openAioPageOf('WearingGuidancePage', { isFirstUse: true }, 'aboveTab');
   }
 
   private _agree(): void {

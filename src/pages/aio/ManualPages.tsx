@@ -17,10 +17,7 @@ import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { MyButton } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioTheme, bullets, replay } from './AioGuideFrame';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { LearnMorePage } from './ConsentPages';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { MeasuringPage } from './MeasuringPage';
+import { openAioPageOf, type StartMeasuringCorrentPageProps } from './aioPageOpeners';
 import { NoLongerPrompt, WearingGuidanceDialog } from './WearingPages';
 import { backToHomeTab, closeOwnPage, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
 
@@ -32,7 +29,7 @@ const START_BUTTON = 0xff0e3151;
 
 function openLearnMore(code: string): Promise<unknown> {
   AnalysysAgent.track(code);
-  return openAioPage(() => <LearnMorePage />);
+  return openAioPageOf('LearnMorePage', {});
 }
 
 /** The manual mode's cuff-wrapping guide; its tick skips it on later manual starts. */
@@ -216,12 +213,7 @@ export class _NoGuidedManualMeasurementPageState extends FullImmerseThemeState {
 
 export const NoGuidedManualMeasurementPage = stateful(() => new _NoGuidedManualMeasurementPageState());
 
-export interface StartMeasuringCorrentPageProps {
-  /** Opened by the pose guidance page itself. */
-  fromAutoGuidance: boolean;
-  /** Opened from a manual page: stillness is not watched. */
-  manualStart: boolean;
-}
+export type { StartMeasuringCorrentPageProps } from './aioPageOpeners';
 
 /** The countdown before the measurement; movement (outside a manual start) ends it. */
 export class _StartMeasuringCorrentPageState extends FullImmerseThemeState<StartMeasuringCorrentPageProps> {
@@ -282,7 +274,7 @@ export class _StartMeasuringCorrentPageState extends FullImmerseThemeState<Start
     this._still?.cancel();
     this._still = null;
     Application.eventBus.fire(new AioStopPostureGuide());
-    void openAioPage(() => <MeasuringPage startedByDevice={false} />, 'aboveTab');
+    void openAioPageOf('MeasuringPage', { startedByDevice: false }, 'aboveTab');
   }
 
   private _onStill(isStill: boolean): void {
@@ -301,7 +293,7 @@ export class _StartMeasuringCorrentPageState extends FullImmerseThemeState<Start
     this._still = null;
     this._cancelTimer();
     this._gifController.stop();
-    void openAioPage(() => <LearnMorePage />).then(() => {
+    void openAioPageOf('LearnMorePage', {}).then(() => {
       if (!this.mounted) return;
       this.initAioWearStillEvent();
       replay(this._gifController);

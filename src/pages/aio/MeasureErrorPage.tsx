@@ -18,20 +18,17 @@ import { ServicePhoneDialog } from '../../widgets/dialog/ServicePhoneDialog';
 import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { MyCard } from './AioKit';
 import { AIO_NAVY, AioWideButton, aioTheme } from './AioGuideFrame';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
 import { PostureGuidanceDialog, WearingGuidanceDialog } from './WearingPages';
 import { startAioMeasurement } from './aioMeasureStart';
 import { backToHomeTab } from './aioNavigation';
+import type { MeasureErrorPageProps } from './aioPageOpeners';
 import './assets';
 
 const RED = 0xffdf0d0e;
 /** The dial-out waits for the dialog to close. */
 const DIAL_DELAY_MS = 100;
 
-export interface MeasureErrorPageProps {
-  /** Holds "errorCode": the monitor's error number as text, as the native side sent it. */
-  arguments: Readonly<Record<string, unknown>>;
-}
+export type { MeasureErrorPageProps } from './aioPageOpeners';
 
 /** The monitor's error instead of a reading: the kind, its cause and what helps. */
 export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPageProps> {

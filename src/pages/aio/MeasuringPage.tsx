@@ -43,9 +43,8 @@ import {
 import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY } from './AioGuideFrame';
 import { AddyaAnimationPage } from './AddyaAnimationPage';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { MeasureErrorPage } from './MeasureErrorPage';
-import { openAioPage, popToTab, wakeLockOff, wakeLockOn } from './aioNavigation';
+import { openAioPageOf, type MeasuringPageProps } from './aioPageOpeners';
+import { popToTab, wakeLockOff, wakeLockOn } from './aioNavigation';
 import './assets';
 
 const TAG = 'MeasuringPage';
@@ -53,10 +52,7 @@ const START_DELAY_MS = 250;
 const CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 2000;
 
-export interface MeasuringPageProps {
-  /** The monitor started the measurement itself: the page sends no start command. */
-  startedByDevice: boolean;
-}
+export type { MeasuringPageProps } from './aioPageOpeners';
 
 const POSE_TIPS = [
   '・请您坐在温度适宜的房间内测量血压，身体放松，坐姿自然。',
@@ -382,7 +378,7 @@ export class _MeasuringPageState extends FullImmerseThemeState<MeasuringPageProp
     this.isError = true;
     Application.isInMeasurePage = false;
     if (this.isDialogShown) this._closeDialog();
-    void openAioPage(() => <MeasureErrorPage arguments={{ errorCode: code }} />, 'replace');
+    void openAioPageOf('MeasureErrorPage', { arguments: { errorCode: code } }, 'replace');
   }
 
   private _onCloseRequest(): void {

@@ -21,12 +21,7 @@ import { CusGifView } from '../../widgets/CusGifView';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioGif, aioTheme, bullets, replay } from './AioGuideFrame';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { AutomaticPoseGuidancePage } from './AutomaticPoseGuidancePage';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { LearnMorePage } from './ConsentPages';
-// eslint-disable-next-line import-x/no-cycle -- the AIO measuring pages open one another by class: a circle left for the route-name openers
-import { StartMeasuringCorrentPage } from './ManualPages';
+import { openAioPageOf, type WearingGuidancePageProps } from './aioPageOpeners';
 import { backToHomeTab, closeOwnPage, isShown, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
 import './assets';
 
@@ -36,9 +31,7 @@ export const WEARING_TIPS = bullets(
   '缠绕右臂时，请按照相同方法进行缠绕。',
 );
 
-export interface WearingGuidancePageProps {
-  isFirstUse: boolean;
-}
+export type { WearingGuidancePageProps } from './aioPageOpeners';
 
 /** The cuff-wrapping animation; at each end of it the pose guidance opens on top. */
 export class _WearingGuidancePageState extends FullImmerseThemeState<WearingGuidancePageProps> {
@@ -73,9 +66,10 @@ export class _WearingGuidancePageState extends FullImmerseThemeState<WearingGuid
   _onGifEnd(): void {
     if (!isShown(this) || this._isLearnMoreOpen || this._isGuidanceOpen) return;
     this._isGuidanceOpen = true;
-    void openAioPage(() => (
-      <AutomaticPoseGuidancePage isFirstUse={this.widget.isFirstUse} showWearingGuide={false} />
-    )).then(() => {
+    void openAioPageOf('AutomaticPoseGuidancePage', {
+      isFirstUse: this.widget.isFirstUse,
+      showWearingGuide: false,
+    }).then(() => {
       this._isGuidanceOpen = false;
       if (this.mounted) replay(this.controller);
     });
@@ -85,7 +79,7 @@ export class _WearingGuidancePageState extends FullImmerseThemeState<WearingGuid
     AnalysysAgent.track('z4kaio004001');
     this._isLearnMoreOpen = true;
     this.controller.stop();
-    void openAioPage(() => <LearnMorePage />).then(() => {
+    void openAioPageOf('LearnMorePage', {}).then(() => {
       this._isLearnMoreOpen = false;
       if (this.mounted) replay(this.controller);
     });
@@ -238,8 +232,9 @@ export class _WearingCorrectionPageState extends FullImmerseThemeState {
       bus.on(AioWearStillEvent).listen((e) => {
         if (this._isLearnMoreOpen || !this._isCorrected || !e.isStill || this._isReplaced) return;
         this._isReplaced = true;
-        void openAioPage(
-          () => <StartMeasuringCorrentPage fromAutoGuidance={false} manualStart={false} />,
+        void openAioPageOf(
+          'StartMeasuringCorrentPage',
+          { fromAutoGuidance: false, manualStart: false },
           'replace',
         );
       }),
@@ -266,7 +261,7 @@ export class _WearingCorrectionPageState extends FullImmerseThemeState {
     this._isLearnMoreOpen = true;
     Application.eventBus.fire(new AioPauseAutoPostureGuideTimeOutEvent());
     this.controller.stop();
-    void openAioPage(() => <LearnMorePage />).then(() => {
+    void openAioPageOf('LearnMorePage', {}).then(() => {
       this._isLearnMoreOpen = false;
       Application.eventBus.fire(new AioRestartAutoPostureGuideTimeOutEvent());
       if (this.mounted) this.controller.play();

@@ -23,6 +23,8 @@ import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { setPreloadCacheForTests } from '../../../utils/preLoadUtils';
+// The pages open one another through the builders this module provides, as in the app.
+import '../aioPages';
 
 export const ACCOUNT = '7';
 export const MEMBER = '12';
