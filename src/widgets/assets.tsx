@@ -210,4 +210,7 @@ export default defineAssets({
   // The challenge's restart and missing-monitor dialogs, shown by the challenge and the report pages.
   'assets/images/challenge/challenge_intro_unbind_device.png': spot(Monitor, Palette.red),
   'assets/images/challenge/challenge_intro_confrim_avar.png': spot(Rocket, Palette.blue),
+  // A tick box, chosen and not differing at a glance: the home module editor and the AIO "不再提示".
+  'assets/images/home/add_data_module_select.png': icon(CircleCheck, { color: 0xff005eb8 }),
+  'assets/images/home/add_data_module_unselect.png': icon(Circle, { color: 0xffb2c1cb }),
 });

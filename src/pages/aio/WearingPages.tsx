@@ -23,6 +23,7 @@ import { MyButton, MyCard } from './AioKit';
 import { AIO_NAVY, AioGuideBody, aioGif, aioTheme, bullets, replay } from './AioGuideFrame';
 import { openAioPageOf, type WearingGuidancePageProps } from './aioPageOpeners';
 import { backToHomeTab, closeOwnPage, isShown, openAioPage, wakeLockOff, wakeLockOn } from './aioNavigation';
+import '../../widgets/assets';
 import './assets';
 
 export const WEARING_TIPS = bullets(

@@ -25,6 +25,7 @@ import { guideWelcomePage } from '../login';
 import { firstUseFlags } from './firstUseFlags';
 import { homeKindTitle } from './homeRules';
 import { moduleContent } from './ModuleGrid';
+import '../../widgets/assets';
 import './assets';
 
 const TAG = 'QuShiEditModulePage';

@@ -2,8 +2,6 @@ import Bluetooth from '~icons/tabler/bluetooth';
 import Bell from '~icons/tabler/bell';
 import ChartLine from '~icons/tabler/chart-line';
 import ChevronRight from '~icons/tabler/chevron-right';
-import CircleCheck from '~icons/tabler/circle-check-filled';
-import Circle from '~icons/tabler/circle';
 import Minus from '~icons/tabler/minus';
 import Devices from '~icons/tabler/devices';
 import DiscountCheck from '~icons/tabler/discount-check-filled';
@@ -253,9 +251,6 @@ export default defineAssets({
   'assets/images/home/home_right_02.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/home/home_medicine_no_right.png': icon(ChevronRight, { color: 0xff999999 }),
   'assets/images/home/bp_card_share.png': icon(Share, { color: 0xffffffff }),
-  // Module editor: chosen and not must differ at a glance.
-  'assets/images/home/add_data_module_select.png': icon(CircleCheck, { color: 0xff005eb8 }),
-  'assets/images/home/add_data_module_unselect.png': icon(Circle, { color: 0xffb2c1cb }),
   'assets/images/home/bp_manager_delete_other.png': icon(Minus, {
     color: 0xffffffff,
     background: 0xffe7342e,
