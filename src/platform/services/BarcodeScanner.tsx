@@ -6,8 +6,9 @@
  */
 import { useEffect, useRef, type CSSProperties } from 'react';
 import type { BarcodeDecoder } from './barcodeDecoder';
+import type { BarcodeFormat, Point } from './barcodeTypes';
 
-export type BarcodeFormat = 'qrCode' | 'code128' | 'code93' | 'code39';
+export type { BarcodeFormat, DecodedBarcode, Point } from './barcodeTypes';
 
 export const ALL_BARCODE_FORMATS: readonly BarcodeFormat[] = ['qrCode', 'code128', 'code93', 'code39'];
 
@@ -18,22 +19,10 @@ export interface Rect {
   readonly height: number;
 }
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
 export interface Barcode {
   /** The code's text; null for a code whose content is not text. */
   readonly rawValue: string | null;
   readonly format: BarcodeFormat;
-}
-
-/** A code the decoder read in a frame, with where in the frame. */
-export interface DecodedBarcode {
-  readonly rawValue: string;
-  readonly format: BarcodeFormat;
-  readonly centre: Point;
 }
 
 /** One report of the scanner. */

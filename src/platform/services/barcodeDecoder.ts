@@ -12,7 +12,7 @@ import Code93Reader from '@zxing/library/esm/core/oned/Code93Reader';
 import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader';
 import type Reader from '@zxing/library/esm/core/Reader';
 import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource';
-import type { BarcodeFormat, DecodedBarcode } from './BarcodeScanner';
+import type { BarcodeFormat, DecodedBarcode } from './barcodeTypes';
 
 const READERS: Record<BarcodeFormat, () => Reader> = {
   code128: () => new Code128Reader(),

@@ -1,6 +1,5 @@
 import type { ScreenAdapter } from '../../platform/ui/ScreenUtil';
-import type { ChartCanvas } from './ChartCanvas';
-import type { BpBar } from './bpChartGeometry';
+import type { ChartCanvas, Rect } from './ChartCanvas';
 
 /**
  * The value scale of the blood-pressure bar charts: 60 to 180 mmHg, linear, fixed whatever the data
@@ -21,6 +20,14 @@ export interface BpFrame {
   readonly label60: readonly [number, number];
   /** x of a goal's label, by its text. */
   goalLabelX(text: string): number;
+}
+
+/** One slot's bar of a blood-pressure chart, in design px. */
+export interface BpBar extends Rect {
+  readonly index: number;
+  /** Both values below their goals. */
+  readonly normal: boolean;
+  readonly centerX: number;
 }
 
 export const SCALE_TOP = 180;

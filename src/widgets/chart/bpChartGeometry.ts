@@ -1,7 +1,9 @@
 import type { BpLandChartInfo } from '../../models/chart/BpLandChartInfo';
 import { checkBloodStatus } from '../../models/stand/bpStand';
 import type { Rect } from './ChartCanvas';
-import { clampBp, valueY, type BpFrame } from './bpChartFrame';
+import { clampBp, valueY, type BpBar, type BpFrame } from './bpChartFrame';
+
+export type { BpBar } from './bpChartFrame';
 import {
   BLACK,
   bubbleDateText,
@@ -39,13 +41,6 @@ export function bubbleValues(
 ): { sys: number; dia: number; date: string } {
   const { sys, dia } = chosenBp(info, valueMode);
   return dia < 1 ? { sys: 0, dia: 0, date: '0' } : { sys, dia, date: info.date };
-}
-
-export interface BpBar extends Rect {
-  readonly index: number;
-  /** Both values below their goals. */
-  readonly normal: boolean;
-  readonly centerX: number;
 }
 
 export interface GoalPair {
