@@ -314,7 +314,10 @@ describe('the receive-address page', () => {
     expect(top().getByTestId('exchange-row-region').dataset.invalid).toBe('true');
 
     await pickFirstRegion();
-    expect(top().getByRole('button', { name: /，收件地区$/ }).textContent).toBe('北京市北京城区东城区');
+    // the sheet leaves the screen before the page takes the picked region
+    await waitFor(() =>
+      expect(top().getByRole('button', { name: /，收件地区$/ }).textContent).toBe('北京市北京城区东城区'),
+    );
     await pause(350);
     fireEvent.click(top().getByRole('button', { name: '提交' }));
     await waitFor(() => expect(document.body.textContent).toContain('手机号不正确'));
