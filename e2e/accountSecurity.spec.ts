@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, signInToHub, top, type SeededAccount } from './support/signIn';
 import { phoneRows, storedPreference, storedPreferenceNames, servePhoneRows } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop } from './support/devicePages';
 import { dev } from './support/standIn';
 
 servePhoneRows();
@@ -31,20 +32,10 @@ async function call(
 const login = (request: APIRequestContext, loginId: string, password: string) =>
   call(request, 'v1/Token/AccessToken', { body: { clientId: 1, loginId, password } });
 
-/** Opens a page by route name from the developer panel. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill('');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
-
 async function toAccountPage(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);
   await answerPermissions(page);
-  await openRoute(page, '/AccountManagePage');
+  await openRouteOnTop(page, '/AccountManagePage');
   await expect(top(page).getByText('账号安全')).toBeVisible();
 }
 

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { phoneRows, servePhoneRows } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `af-${name}`);
@@ -34,16 +35,6 @@ async function memberWithPpiMonitor(page: Page, request: APIRequestContext): Pro
   await signInToHub(page, account);
   await agreeToPermissions(page);
   return account;
-}
-
-/** Opens a page by route name and arguments from the developer panel. */
-async function openRoute(page: Page, name: string, args: object | null = null): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(args ? JSON.stringify(args) : '');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
 }
 
 type Sim = {
@@ -200,7 +191,7 @@ test('from the tab page: the more, about and label pages, and stopping the softw
   // Confirming the result page sends the AF pages back to the tab page.
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
-  await openRoute(page, '/af_analysis_data');
+  await openRouteOnTop(page, '/af_analysis_data');
   await expect(top(page).getByTestId('af-reading')).toHaveCount(3);
 
   await top(page).getByText('更多', { exact: true }).click();
@@ -290,7 +281,7 @@ test('the compatible monitors on their route: the names, the storage line and th
     title: model,
     trackEvent: 'z4kppi',
   });
-  await openRoute(page, '/PPIAdaptiveDeviceListPage', {
+  await openRouteOnTop(page, '/PPIAdaptiveDeviceListPage', {
     itemList: [monitor('PRV-3590R3'), monitor('UNKNOWN-1'), monitor('WV63', 'https://shop.example/wv63')],
   });
   const names = top(page).getByTestId('ppi-device-name');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { openRouteOnTop } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `aioHome-${name}`);
@@ -26,16 +27,6 @@ const reading = (memberId: number, measureAt: string, sbp: number, dbp: number, 
 /** Stops the page's clock a minute on from where it stands; the test moves it on from there. */
 async function pauseClock(page: Page): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 60_000);
-}
-
-/** Opens a page by route name from the developer panel. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill('');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
 }
 
 type Sim = {
@@ -156,7 +147,7 @@ test('another member with readings ten days old has none in the last week', asyn
   ]);
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await openRoute(page, '/ExportDataPage');
+  await openRouteOnTop(page, '/ExportDataPage');
   await top(page).getByRole('button', { name: '导出' }).click();
   await expect(page.getByText('该时间范围内血压数据为空')).toBeVisible();
   await shot(page, 'empty');
@@ -179,7 +170,7 @@ test('habits after a measurement, then the personal health record written to the
   await agreeToPermissions(page);
   const addedBefore = (await phone(page)).added.length;
 
-  await openRoute(page, '/HabitInputRecordPage');
+  await openRouteOnTop(page, '/HabitInputRecordPage');
   const save = top(page).getByRole('button', { name: '保存' });
   await expect(save).toHaveCSS('background-color', 'rgb(178, 193, 203)');
   await shot(page, 'habits-empty');

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `alarmExport-${name}`);

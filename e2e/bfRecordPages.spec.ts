@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { openRouteOnTop } from './support/devicePages';
 import { api, dev } from './support/standIn';
 
 interface Seeded {
@@ -24,15 +25,6 @@ async function nativeCall(page: Page, method: string, data: unknown): Promise<vo
       ).kelvoSimulator.global.call(name as string, payload),
     [method, data] as const,
   );
-}
-
-async function openRoute(page: Page, name: string, args: string, shows = name): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(args);
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', shows);
 }
 
 /** A body-part scale's reading as the scale reports it: every value a text. */
@@ -199,7 +191,7 @@ test('the personal information page: the gender alone, then every row with the a
     if (r.request().method() === 'PUT') puts.push(new URL(r.url()).pathname.replace('/api/', ''));
   });
 
-  await openRoute(
+  await openRouteOnTop(
     page,
     '/PersonInfo',
     JSON.stringify({
@@ -225,7 +217,7 @@ test('the personal information page: the gender alone, then every row with the a
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
   expect(puts).toEqual(['v1/Member/Gender']);
 
-  await openRoute(page, '/PersonInfo', '');
+  await openRouteOnTop(page, '/PersonInfo', '');
   await expect(top(page).getByRole('button', { name: '性别' })).toContainText('女');
   await top(page).getByRole('button', { name: '身高' }).click();
   await expect(page.locator('.wheel-sheet')).toBeVisible();

@@ -1,8 +1,9 @@
-import { seedAccount } from './support/standIn';
 import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop } from './support/devicePages';
+import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `bigPage-${name}`);
 const RED = 'rgb(231, 52, 46)';
@@ -18,16 +19,6 @@ async function syncBp(page: Page, data: unknown): Promise<void> {
       ).kelvoSimulator.global.call('syncBpSuccess', payload),
     data,
   );
-}
-
-/** Opens a page by route name from the developer panel. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill('');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
 }
 
 const morning = (day: string, time: string, systolic: number, sn: string) =>
@@ -105,7 +96,7 @@ test('the newest reading of a transfer: its grade, its swing against the week be
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
 
-  await openRoute(page, '/AbnormalRemind');
+  await openRouteOnTop(page, '/AbnormalRemind');
   await expect(top(page).getByText('出现不规则脉波', { exact: true })).toBeVisible();
   await page.goBack();
   await page.waitForTimeout(300);

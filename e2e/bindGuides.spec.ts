@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { bindings, openKindChooser, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { bindings, openKindChooser, routeNames } from './support/devicePages';
 import { api, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `bind-guide-${name}`);

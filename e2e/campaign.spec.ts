@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, dev, Query } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
@@ -15,22 +16,6 @@ const sim = <T>(page: Page, read: (s: Sim) => T) =>
     const s = (globalThis as unknown as { kelvoSimulator: Sim }).kelvoSimulator;
     return new Function('s', `return (${body})(s)`)(s) as T;
   }, read.toString());
-
-async function withPanel(page: Page, steps: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await steps();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
-
-/** Opens a page by route name from the developer panel. */
-async function openRoute(page: Page, name: string): Promise<void> {
-  await withPanel(page, async () => {
-    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-    await page.getByRole('textbox', { name: '页面参数' }).fill('');
-    await page.getByRole('button', { name: '打开页面' }).click();
-  });
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
 
 const webView = (page: Page) => top(page).getByTestId('web-view');
 const frame = (page: Page) => top(page).frameLocator('[data-testid="web-view"]');
@@ -182,7 +167,7 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
   );
   await signInToHub(page, account);
   await answerPermissions(page);
-  await openRoute(page, '/InputQuestionPage');
+  await openRouteOnTop(page, '/InputQuestionPage');
   await expect(top(page).getByText('邀请您填写健康问卷')).toBeVisible();
   await top(page).getByRole('button', { name: '填写' }).click();
   await expect(page.getByText('请先阅读并同意授权')).toBeVisible();
@@ -263,7 +248,7 @@ test('"房颤专题": the looping clip, full screen by turning the phone, the sh
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   await signInToHub(page, account);
   await answerPermissions(page);
-  await openRoute(page, '/EcgSpeciaSubjectPage');
+  await openRouteOnTop(page, '/EcgSpeciaSubjectPage');
   const video = top(page).getByTestId('ecg-subject-video');
   expect(decodeURIComponent((await video.getAttribute('src'))!)).toMatch(
     /\/static\/video\/凯沃德房颤 _无logo\.mp4$/,

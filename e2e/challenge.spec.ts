@@ -1,10 +1,10 @@
 import { expect, screenshot, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { openRoute } from './support/devicePages';
 import { agreeToPermissions, answerPermissions, backTo, signInToHub, top } from './support/signIn';
-import { api, bindDevice, dev, seedAccount } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { openRoute } from './support/devicePages';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
 

@@ -1,10 +1,10 @@
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { openRoute } from './support/devicePages';
 import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
-import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 import { phoneDay } from './support/dates';
+import { openRoute } from './support/devicePages';
+import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
+import { withPanel } from './support/devicePages';
 import { dev, storedRows, storedSetting } from './support/standIn';
 
 interface SeededAccount {
@@ -15,13 +16,6 @@ interface SeededAccount {
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `dataInput-${name}`);
-
-/** Opens the developer panel, does something there and closes it. */
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 
 const healthStoreWrites = (page: Page) =>
   page.evaluate(

@@ -4,8 +4,8 @@ import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
-import { api, bindDevice, dev, seedAccount } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 interface SeededAccount {
   accountId: number;

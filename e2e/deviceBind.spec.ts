@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { bindings, openRoute, routeNames } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 interface SimDeviceView {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRoute, withPanel } from './support/devicePages';
 import { apiReply, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `device-manage-${name}`);
@@ -30,21 +31,6 @@ async function boundNames(request: APIRequestContext, account: SeededAccount) {
     'v1/MemberDevice/Index?startAt=1970-01-01%2000:00:00',
   );
   return reply.data.memberDeviceVoList.map((d) => d.deviceDigitalId);
-}
-
-async function withPanel(page: Page, steps: () => Promise<void>) {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await steps();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
-
-/** Opens a page by its route name through the developer panel. */
-async function openRoute(page: Page, name: string) {
-  await withPanel(page, async () => {
-    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-    await page.getByRole('button', { name: '打开页面' }).click();
-  });
-  await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
 }
 
 /** The automatic sync as the simulated native side runs it. */

@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page, Request } from '@playwright/test
 import { storedPreference } from './support/phoneRows';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRoute } from './support/devicePages';
 import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `doctorServices-${name}`);
@@ -9,22 +10,6 @@ const shot = (page: Page, name: string) => screenshot(page, `doctorServices-${na
 const NOW = new Date('2024-03-05T14:07:00+08:00');
 
 type Family = SeededAccount & { memberIds: number[] };
-
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
-
-async function openRoute(page: Page, name: string, args?: object): Promise<void> {
-  await withPanel(page, async () => {
-    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-    await page.getByRole('textbox', { name: '页面参数' }).fill(args ? JSON.stringify(args) : '');
-    await page.getByRole('button', { name: '打开页面' }).click();
-  });
-  // The consent panel may already lie over it.
-  await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
-}
 
 /** An account with a second member, signed in on the tab page at the feature clock's 14:07. */
 async function signedIn(page: Page, request: APIRequestContext): Promise<Family> {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { bindings, openRoute, routeNames } from './support/devicePages';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { bindings, openRoute, routeNames } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-patch-${name}`);

@@ -5,8 +5,9 @@ import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { agreeToPermissions, answerPermissions, preference, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, storedSetting } from './support/standIn';
 import { phoneDay } from './support/dates';
+import { openRouteOnTop } from './support/devicePages';
+import { api, dev, storedSetting } from './support/standIn';
 
 interface Seeded {
   accountId: number;
@@ -66,16 +67,6 @@ async function onTheHub(page: Page, request: APIRequestContext): Promise<Seeded>
   return account;
 }
 
-/** Opens a page by route name and arguments from the developer panel. */
-async function openRoute(page: Page, name: string, args: object): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
-
 async function network(page: Page, label: 'Wi-Fi' | '移动数据' | '无网络'): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
   await page.getByRole('radio', { name: label, exact: true }).check();
@@ -129,7 +120,7 @@ test('exports a PDF on Wi-Fi and a CSV on mobile data after the question; refusa
   const account = await onTheHub(page, request);
   const expected = await seedReadings(request, account);
   const [start, end] = [phoneDay(daysAgo(30)), phoneDay(daysAgo(1))];
-  await openRoute(page, '/DataExportPage', { AlarmInfoType: 0, checkTime: '' });
+  await openRouteOnTop(page, '/DataExportPage', { AlarmInfoType: 0, checkTime: '' });
   await expect(top(page).getByTestId('export-开始日')).toHaveText(start.replaceAll('-', '/'));
   await expect(top(page).getByTestId('export-结束日')).toHaveText(end.replaceAll('-', '/'));
   await shot(page, 'export-page');
@@ -209,7 +200,7 @@ test('glucose offers only CSV, and a range without readings shows the server rea
   request,
 }) => {
   await onTheHub(page, request);
-  await openRoute(page, '/DataExportPage', { AlarmInfoType: 1, checkTime: '' });
+  await openRouteOnTop(page, '/DataExportPage', { AlarmInfoType: 1, checkTime: '' });
   await expect(top(page).getByRole('radio')).toHaveCount(0);
   await expect(top(page).getByText('CSV', { exact: true })).toBeVisible();
   const asked: string[] = [];
@@ -391,7 +382,7 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
   await expect(bfCard.getByTestId('share-bf-weight')).toHaveText(scale.weight);
   await shot(page, 'bf-card');
 
-  await openRoute(page, '/VadAvBpChangePage', { time: `${phoneDay(new Date())} 08:07:00` });
+  await openRouteOnTop(page, '/VadAvBpChangePage', { time: `${phoneDay(new Date())} 08:07:00` });
   await expect(top(page).getByText('本次测量中的脉波变化记录')).toBeVisible();
   await shot(page, 'pulse-wave');
   await top(page).getByText('分享', { exact: true }).click();

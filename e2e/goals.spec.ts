@@ -3,6 +3,7 @@ import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
+import { openRouteOnTop } from './support/devicePages';
 import { api, dev } from './support/standIn';
 
 interface Seeded {
@@ -26,16 +27,6 @@ const storedGoals = (request: APIRequestContext, account: Seeded, memberId: numb
 async function preference(page: Page, key: string): Promise<{ kind: string; value: unknown } | null> {
   const text = await page.evaluate((k) => localStorage.getItem(`kelvo.pref.${k}`), key);
   return text === null ? null : (JSON.parse(text) as { kind: string; value: unknown });
-}
-
-/** Opens a page by route name and arguments from the developer panel. */
-async function openRoute(page: Page, name: string, args = '', shows = name): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(args);
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', shows);
 }
 
 // A goal button is named by what it shows, its label first.
@@ -92,7 +83,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await agreeToPermissions(page);
 
   // Blood pressure: the defaults, a refused pair, then 128/82.
-  await openRoute(page, '/BpGoalSetPage');
+  await openRouteOnTop(page, '/BpGoalSetPage');
   await within(top(page).getByText('降压目标设置'));
   await expect(value(page, '高压')).toHaveText('135');
   await expect(value(page, '低压')).toHaveText('85');
@@ -115,7 +106,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
     .toMatchObject({ sbp: '128', dbp: '82' });
 
   // Reopened: the stored goal and the reset, which the back key does not close.
-  await openRoute(page, '/BpGoalSetPage');
+  await openRouteOnTop(page, '/BpGoalSetPage');
   await expect(value(page, '高压')).toHaveText('128');
   await expect(value(page, '低压')).toHaveText('82');
   await answerReset(page, '确认', 'bp-reset');
@@ -129,7 +120,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // Glucose and uric acid.
-  await openRoute(page, '/BgGoalSetPage', '{"index":0}');
+  await openRouteOnTop(page, '/BgGoalSetPage', '{"index":0}');
   await expect(value(page, '空腹/餐前')).toHaveText('7.0');
   await pick(
     page,
@@ -156,7 +147,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
       afterMeals: '9.0',
     });
 
-  await openRoute(page, '/BgGoalSetPage', '{"index":1}');
+  await openRouteOnTop(page, '/BgGoalSetPage', '{"index":1}');
   const uric = top(page).getByRole('textbox', { name: '尿酸目标值' });
   await expect(uric).toHaveAttribute('placeholder', '428');
   await uric.fill('1191');
@@ -174,7 +165,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   expect(await preference(page, `zsp_'uric_goal'${mid}`)).toEqual({ kind: 'int', value: 400 });
 
   // Body composition.
-  await openRoute(page, '/BfGoalSetPage');
+  await openRouteOnTop(page, '/BfGoalSetPage');
   await expect(value(page, '目标体重')).toHaveText('70.5');
   await pick(
     page,
@@ -222,7 +213,7 @@ test('goals of two members: set, refused, reset and kept across syncs', async ({
   await page.reload();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 20_000 });
   await agreeToPermissions(page);
-  await openRoute(page, '/BgGoalSetPage', '{"index":1}', '/PersonInfo');
+  await openRouteOnTop(page, '/BgGoalSetPage', '{"index":1}', '/PersonInfo');
   await top(page).getByRole('button', { name: '性别' }).click();
   await page.getByRole('button', { name: '女', exact: true }).click();
   await top(page).getByRole('button', { name: '保存' }).click();
@@ -235,7 +226,7 @@ test('a refused save or reset keeps the page and what was stored', async ({ page
   const account = await dev<Seeded>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await openRoute(page, '/BfGoalSetPage');
+  await openRouteOnTop(page, '/BfGoalSetPage');
   await dev(request, 'POST', 'force', { path: 'v2/FatGoal/Index', code: -1, message: '服务繁忙', times: 1 });
   await tapSave(page);
   await toast(page, '目标值保存失败');
@@ -244,7 +235,7 @@ test('a refused save or reset keeps the page and what was stored', async ({ page
   await tapSave(page);
   await toast(page, '目标值保存成功');
 
-  await openRoute(page, '/BfGoalSetPage');
+  await openRouteOnTop(page, '/BfGoalSetPage');
   await dev(request, 'POST', 'force', {
     path: 'v2/FatGoal/Index',
     code: -1,

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openRoute, routeNames as routes } from './support/devicePages';
 import { registeredGptAccount } from './support/gpt';
 import {
   agreeToPermissions,
@@ -9,8 +8,9 @@ import {
   type SeededAccount,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, apiReply, dev } from './support/standIn';
 import { phoneDay, phoneTime } from './support/dates';
+import { openRoute, openRouteOnTop, routeNames as routes } from './support/devicePages';
+import { api, apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
 
@@ -64,18 +64,8 @@ async function inMiniProgram(page: Page, choice: '已支付' | '取消' | '支�
   await weChat.getByRole('button', { name: choice, exact: true }).click();
 }
 
-/** Opens a page by route name and arguments from the developer panel. */
-async function openPage(page: Page, name: string, args: object | null = null): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(args ? JSON.stringify(args) : '');
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
-
 /** A new report reading, as its tile opens it. */
-const openReportChat = (page: Page) => openPage(page, '/GptReportChatPage', { mode: 'newChat' });
+const openReportChat = (page: Page) => openRouteOnTop(page, '/GptReportChatPage', { mode: 'newChat' });
 
 /** A tile of the other services; leaving the page asks first. */
 async function leaveBy(page: Page, name: string): Promise<void> {
@@ -138,7 +128,7 @@ test('a report reading bought from a consultation, paid in the mini program; a c
   await result.getByTestId('gpt-pay-result-done').click();
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
   // The tiles read the cached status the order carried: one report reading.
-  await openPage(page, '/GptBpChatPage');
+  await openRouteOnTop(page, '/GptBpChatPage');
   await expect(top(page).getByTestId('gpt-enter-tile').filter({ hasText: '报告解读' })).toContainText('1次');
 
   // A cancelled payment: three queries, the third refreshing, then the question.
@@ -188,7 +178,7 @@ test('a first symptom order at the offer price, and a month card in force', asyn
   });
   await page.getByTestId('gpt-pay-result-done').click();
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
-  await openPage(page, '/GptBpChatPage');
+  await openRouteOnTop(page, '/GptBpChatPage');
   await leaveBy(page, '报告解读');
   await expect(sheet).toBeVisible();
   // The sheet slides in first; the package tab then refuses while the card is in force.
@@ -306,7 +296,7 @@ test('a report reading with photos, a second question, the photo limit and the r
   test.setTimeout(120_000);
   const account = await paidAccount(request, { single: { bloodPressure: 1, report: 2, symptom: 0 } });
   await start(page, account);
-  await openPage(page, '/GptBpChatPage');
+  await openRouteOnTop(page, '/GptBpChatPage');
   await leaveBy(page, '报告解读');
   await expect(top(page)).toHaveAttribute('data-route', '/GptReportChatPage');
   const chat = top(page);

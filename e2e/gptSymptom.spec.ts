@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { openRoute, routeNames as routes } from './support/devicePages';
 import {
   agreeToPermissions,
   answerPermissions,
@@ -10,6 +9,7 @@ import {
 import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { openRoute, routeNames as routes } from './support/devicePages';
 import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-symptom-${name}`);

@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, seedAccount } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { api, seedAccount } from './support/standIn';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `habitRecord-${name}`);

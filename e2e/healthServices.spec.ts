@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
+import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthServices-${name}`);
@@ -37,22 +38,6 @@ const simState = (page: Page) =>
       launched: s.launchedUrls,
     };
   });
-
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
-
-/** Opens a page by route name, with arguments, from the developer panel. */
-async function openRoute(page: Page, name: string, args?: object): Promise<void> {
-  await withPanel(page, async () => {
-    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-    await page.getByRole('textbox', { name: '页面参数' }).fill(args ? JSON.stringify(args) : '');
-    await page.getByRole('button', { name: '打开页面' }).click();
-  });
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
 
 /** A level-2 member ("白银会员") signed in on the tab page. */
 async function signedIn(page: Page, request: APIRequestContext): Promise<SeededAccount> {
@@ -109,7 +94,7 @@ test('the reports: the monthly list, a report shared and closed by its page, the
     ],
   });
 
-  await openRoute(page, '/HealthReprotPage');
+  await openRouteOnTop(page, '/HealthReprotPage');
   await expect(top(page).getByRole('heading', { name: '我的健康报告' })).toBeVisible();
   const year2024 = top(page).getByRole('button', { name: /^2024年/ });
   await expect(year2024).toHaveText('2024年共有1条血压月报更多数据');
@@ -180,7 +165,7 @@ test('knowledge: a locked article leads to the challenge, an article collected, 
   request,
 }) => {
   await signedIn(page, request);
-  await openRoute(page, '/HealthKnowledgePage');
+  await openRouteOnTop(page, '/HealthKnowledgePage');
   const cards = top(page).getByTestId('knowledge-cell');
   await expect(cards).toHaveCount(5);
   await expect(cards.nth(2)).toContainText('完成初阶挑战后解锁');
@@ -199,7 +184,7 @@ test('knowledge: a locked article leads to the challenge, an article collected, 
   await expect(top(page)).toHaveAttribute('data-route', '/new_bar_challenge');
   await expect(page.locator('.kelvo-route[data-route="/HealthKnowledgePage"]')).toHaveCount(0);
 
-  await openRoute(page, '/HealthKnowledgePage');
+  await openRouteOnTop(page, '/HealthKnowledgePage');
   await top(page).getByTestId('knowledge-cell').first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/HealthKnowledgeDetailPage');
   await expect(webView(page).getByRole('heading', { name: '高血压患者的饮食原则' })).toBeVisible();
@@ -287,7 +272,7 @@ test('collections: an article and a recipe, one removed by its swipe action, the
       source,
     });
   }
-  await openRoute(page, '/MyCollectionPage');
+  await openRouteOnTop(page, '/MyCollectionPage');
   const items = top(page).getByTestId('collection-item');
   await expect(items).toHaveCount(2);
   await shot(page, 'collections');
@@ -313,7 +298,7 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
       route.fulfill({ contentType: 'text/html', body: '<p>shop</p>' }),
     );
   await signedIn(page, request);
-  await openRoute(page, '/RecipeBookPage');
+  await openRouteOnTop(page, '/RecipeBookPage');
   await expect(top(page).getByRole('heading', { name: '春季健康食谱' })).toBeVisible();
   const cells = top(page).getByTestId('recipe-cell');
   await expect(cells).toHaveCount(3);
@@ -358,7 +343,7 @@ test('recipes: the season’s list, a recipe collected and shared with its photo
 
 test('a report restarting a level without a monitor asks for one', async ({ page, request, baseURL }) => {
   const account = await signedIn(page, request);
-  await openRoute(page, '/HealthReportDetailPage', {
+  await openRouteOnTop(page, '/HealthReportDetailPage', {
     url: `${baseURL}/h5/healthService/report.html?kind=challenge&memberId=${account.memberId}&id=1`,
     title: '挑战报告',
     pagetype: '',
@@ -386,7 +371,7 @@ test('a report restarting the middle level: the confirmation, the habit chooser,
   page.on('request', (r: Request) => {
     if (new URL(r.url()).pathname.endsWith('/api/v1/Challenge/Open')) opens.push(r.postData() ?? '');
   });
-  await openRoute(page, '/HealthReportDetailPage', {
+  await openRouteOnTop(page, '/HealthReportDetailPage', {
     url: `${baseURL}/h5/healthService/report.html?kind=challenge&memberId=${account.memberId}&id=1`,
     title: '挑战报告',
     pagetype: '',

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, seedAccount } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthStore-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });

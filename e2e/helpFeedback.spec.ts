@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, chooseSystem, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop } from './support/devicePages';
 import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `help-${name}`);
@@ -39,16 +40,6 @@ async function toHelpCentre(page: Page) {
   await page.getByTestId('self-tab').getByRole('button', { name: '帮助与反馈' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/HelpAndFeedbackPage');
   await expect(top(page).getByRole('tab')).toHaveCount(7);
-}
-
-/** Opens a page by route name, with its argument map, from the developer panel. */
-async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
 }
 
 /** Every toast text from now on, in order: a toast replaces the one before, so a quick one is gone at once. */
@@ -117,7 +108,7 @@ test('the help centre: groups, a cut title, an answer page and the hotline', asy
     .toEqual(['tel://400-820-6699']);
 
   // The ECG pages open it on their group.
-  await openRoute(page, '/HelpAndFeedbackPage', { typeName: '心电' });
+  await openRouteOnTop(page, '/HelpAndFeedbackPage', { typeName: '心电' });
   await expect(top(page).getByRole('tab', { selected: true })).toHaveText('心电');
   await shot(page, 'centre-ecg');
 });

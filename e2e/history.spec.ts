@@ -5,8 +5,8 @@ import { agreeToPermissions, signInToHub, top, type SeededAccount } from './supp
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { api, bindDevice, Form, seedAccount, storedRows } from './support/standIn';
 import { phoneDay } from './support/dates';
+import { api, bindDevice, Form, seedAccount, storedRows } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });
 

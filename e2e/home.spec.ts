@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, storedSetting } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });

@@ -1,10 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
-import { api, bindDevice, dev } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { openRoute } from './support/devicePages';
+import { api, bindDevice, dev } from './support/standIn';
 
 /**
  * The pages where text and pictures once overlapped or left their box, opened afresh on a short

@@ -5,8 +5,9 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
-import { api, dev } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { withPanel } from './support/devicePages';
+import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -40,12 +41,6 @@ async function toMeTab(page: Page, account: SeededAccount): Promise<void> {
   await answerPermissions(page);
   await bar(page).getByText('我的').click();
   await expect(page.getByTestId('self-tab')).toBeVisible();
-}
-
-async function withPanel(page: Page, steps: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await steps();
-  await page.getByRole('button', { name: '关闭面板' }).click();
 }
 
 test('the personal health record: nickname, gender, height, province and avatar; the 140 kg weight kept', async ({

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { api, dev, seedAccount } from './support/standIn';
 import { phoneTime } from './support/dates';
+import { openKindChooser, withPanel } from './support/devicePages';
+import { api, dev, seedAccount } from './support/standIn';
 
 /** What a browser test reads of a simulated pill box. */
 interface BoxView {
@@ -41,12 +41,6 @@ const box = (page: Page) =>
   });
 const received = async (page: Page) => (await box(page)).received;
 
-/** Opens the developer panel, does something there and closes it. */
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 const boxRow = (page: Page) => page.getByTestId('sim-pill-box');
 
 const drug = (time: string, name: string) => ({ time, name, kind: 1, medicationTime: 1, dose: '1.0' });

@@ -3,8 +3,9 @@ import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
-import { api, seedAccount } from './support/standIn';
 import { phoneDay } from './support/dates';
+import { withPanel } from './support/devicePages';
+import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `pillBoxDrugs-${name}`);
 type Json = Record<string, unknown>;
@@ -17,11 +18,6 @@ const frames = (page: Page) =>
     return [...sim.pillBoxes[0]!.receivedFrames];
   });
 
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 async function openByRoute(page: Page, route: string, args?: Json): Promise<void> {
   await withPanel(page, async () => {
     await page.getByRole('textbox', { name: '页面路由' }).fill(route);

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { withPanel } from './support/devicePages';
 import { api, bindDevice, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `reminders-${name}`);
@@ -10,13 +11,6 @@ const MORNING = new Date('2024-03-06T09:50:00+08:00');
 type Row = Record<string, unknown>;
 const reminders = (request: APIRequestContext, account: SeededAccount) =>
   api<Row[]>(request, account.token.accessToken, 'GET', `v1/Alarms?memberId=${account.memberId}`);
-
-/** Opens the developer panel, does something there and closes it. */
-async function withPanel(page: Page, act: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await act();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 
 /** The requests to a reminder path, to see what reached the stand-in. */
 function watchRequests(page: Page): Request[] {

@@ -3,6 +3,7 @@ import { answerPermissions, signInToHub, top, type SeededAccount } from './suppo
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
+import { withPanel } from './support/devicePages';
 import { apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `settings-${name}`);
@@ -10,12 +11,6 @@ const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 // A settings row is named by what it shows, its title first.
 const row = (page: Page, name: string) => top(page).getByRole('button', { name: nameStarting(name) });
 type Account = SeededAccount & { memberIds: number[] };
-
-async function withPanel(page: Page, steps: () => Promise<void>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await steps();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-}
 
 async function toMeTab(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);

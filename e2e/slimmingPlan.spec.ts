@@ -1,10 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
-import { openRoute } from './support/devicePages';
 import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
+import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 test.use({ actionTimeout: 15_000 });

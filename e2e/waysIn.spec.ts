@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { openKindChooser } from './support/devicePages';
 import { answerPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openKindChooser } from './support/devicePages';
 import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `waysIn-${name}`);

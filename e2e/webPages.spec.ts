@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
+import { openRouteOnTop } from './support/devicePages';
 import { dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `web-${name}`);
-
-/** Opens a page by route name, with its argument map, from the developer panel. */
-async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
-  await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
-  await page.getByRole('button', { name: '打开页面' }).click();
-  await page.getByRole('button', { name: '关闭面板' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', name);
-}
 
 /** The common web page as `WebPage.show` opens it. */
 const commonWebPage = (url: string, title = '', isShowSearch = false) => ({
@@ -53,7 +44,7 @@ test('the common web page: its channels, scripts, title and back rules', async (
 }) => {
   const account = await signedIn(page, request);
   const channels = `${baseURL}/h5/channels/index.html`;
-  await openRoute(page, '/CommonWebPage', commonWebPage(channels, '', true));
+  await openRouteOnTop(page, '/CommonWebPage', commonWebPage(channels, '', true));
 
   // An empty title takes the document's.
   await expect(titleBar(page)).toHaveText('通道测试页');
@@ -149,7 +140,7 @@ test('the common web page: its channels, scripts, title and back rules', async (
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   // appBackClosePage closes at once, whatever the web history.
-  await openRoute(page, '/CommonWebPage', commonWebPage(`${channels}?appBackClosePage=TRUE`));
+  await openRouteOnTop(page, '/CommonWebPage', commonWebPage(`${channels}?appBackClosePage=TRUE`));
   await web(page).getByRole('link', { name: '第二页' }).click();
   await expect(web(page).getByRole('heading', { name: '第二页' })).toBeVisible();
   await backArrow(page).click();
@@ -162,7 +153,7 @@ test('the untitled page: no title bar, the settings result handed back, the back
   baseURL,
 }) => {
   await signedIn(page, request);
-  await openRoute(page, '/CommonUntitleWebPage', {
+  await openRouteOnTop(page, '/CommonUntitleWebPage', {
     url: `${baseURL}/h5/channels/index.html`,
     title: '',
     isNoUseCache: false,
@@ -186,7 +177,7 @@ test('the pulse-wave tip page: bind by default, the compatible list, its shop pa
   request,
 }) => {
   await signedIn(page, request);
-  await openRoute(page, '/web_ppi_page', {});
+  await openRouteOnTop(page, '/web_ppi_page', {});
   await expect(titleBar(page)).toHaveText('脉搏波房颤提示软件');
   expect(await top(page).getByTestId('web-view').getAttribute('src')).toMatch(
     /ppi\/index\.html\?token=[\w-]{16,}&memberId=\d+&accountId=\d+&type=bind&currentCacheDate=/,

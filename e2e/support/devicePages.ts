@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, type SeededAccount } from './signIn';
+import { answerPermissions, top, type SeededAccount } from './signIn';
 import { api } from './standIn';
 import { expect } from './test';
 
@@ -14,15 +14,38 @@ export async function bindings(request: APIRequestContext, account: SeededAccoun
   return reply.memberDeviceVoList;
 }
 
-/** Opens a page by its route name (and its arguments, where given) through the developer panel. */
-export async function openRoute(page: Page, name: string, args?: object) {
+/** Opens the developer panel, does what `steps` do there and closes it. */
+export async function withPanel(page: Page, steps: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '模拟设备面板' }).click();
-  await page.getByRole('textbox', { name: '页面路由' }).fill(name);
-  if (args) await page.getByRole('textbox', { name: '页面参数' }).fill(JSON.stringify(args));
-  await page.getByRole('button', { name: '打开页面' }).click();
+  await steps();
   await page.getByRole('button', { name: '关闭面板' }).click();
+}
+
+/**
+ * Asks the developer panel for a page by its route name and its arguments: an object as JSON, a text
+ * as it stands, none an empty field (not the arguments of the page opened before).
+ */
+async function askForRoute(page: Page, name: string, args?: object | string) {
+  await withPanel(page, async () => {
+    await page.getByRole('textbox', { name: '页面路由' }).fill(name);
+    await page
+      .getByRole('textbox', { name: '页面参数' })
+      .fill(typeof args === 'string' ? args : args ? JSON.stringify(args) : '');
+    await page.getByRole('button', { name: '打开页面' }).click();
+  });
+}
+
+/** Opens a page by its route name (and its arguments, where given) through the developer panel. */
+export async function openRoute(page: Page, name: string, args?: object | string) {
+  await askForRoute(page, name, args);
   // Its dialogs may lie over it at once.
   await expect(page.locator(`.kelvo-route[data-route="${name}"]`)).toHaveCount(1);
+}
+
+/** As `openRoute`, for a page that opens with nothing over it: waits until `shows` is on top. */
+export async function openRouteOnTop(page: Page, name: string, args?: object | string, shows = name) {
+  await askForRoute(page, name, args);
+  await expect(top(page)).toHaveAttribute('data-route', shows);
 }
 
 /**
