@@ -5,6 +5,7 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { api, dev, storedRows } from './support/standIn';
+import { nativeCall } from './support/native';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -100,53 +101,45 @@ const weighingRow = (card: Locator, time: string) =>
 
 /** A native transfer of a scale, as the host reports it after the user weighed. */
 async function transfer(page: Page, measureTime: string, weight: string): Promise<void> {
-  await page.evaluate(
-    ([time, kg]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call('syncBfSuccess', {
-        dataList: [
-          {
-            measureTime: time,
-            weight: kg,
-            bmi: '21.5',
-            fatRate: '24.0',
-            fatLevel: '4',
-            bmiLevel: '4',
-            basalMetabolism: '1250',
-            bodyAge: '33',
-            visceralFat: '4',
-            visceralFatLevel: '2',
-            skeletalMusclesRate: '30.1',
-            skeletalMuscleLevel: '4',
-            fatSource: '1',
-            ...Object.fromEntries(
-              [
-                'upperLimbMuscle',
-                'trunkMuscle',
-                'lowerLimbMuscle',
-                'wholeBodySubcutaneousFat',
-                'upperLimbSubcutaneousFat',
-                'trunkSubcutaneousFat',
-                'lowerLimbSubcutaneousFat',
-              ].flatMap((part) => [
-                [`${part}Rate`, '0'],
-                [`${part}Level`, '0'],
-              ]),
-            ),
-          },
-        ],
-        birth: '19900501000000',
-        sex: '0',
-        height: '170',
-        bindLocalName: 'SKW-584R-A1',
-        deviceType: 'SKW-584R',
-        userIndex: '1',
-      }),
-    [measureTime, weight] as const,
-  );
+  await nativeCall(page, 'syncBfSuccess', {
+    dataList: [
+      {
+        measureTime,
+        weight,
+        bmi: '21.5',
+        fatRate: '24.0',
+        fatLevel: '4',
+        bmiLevel: '4',
+        basalMetabolism: '1250',
+        bodyAge: '33',
+        visceralFat: '4',
+        visceralFatLevel: '2',
+        skeletalMusclesRate: '30.1',
+        skeletalMuscleLevel: '4',
+        fatSource: '1',
+        ...Object.fromEntries(
+          [
+            'upperLimbMuscle',
+            'trunkMuscle',
+            'lowerLimbMuscle',
+            'wholeBodySubcutaneousFat',
+            'upperLimbSubcutaneousFat',
+            'trunkSubcutaneousFat',
+            'lowerLimbSubcutaneousFat',
+          ].flatMap((part) => [
+            [`${part}Rate`, '0'],
+            [`${part}Level`, '0'],
+          ]),
+        ),
+      },
+    ],
+    birth: '19900501000000',
+    sex: '0',
+    height: '170',
+    bindLocalName: 'SKW-584R-A1',
+    deviceType: 'SKW-584R',
+    userIndex: '1',
+  });
 }
 
 test('body-composition history: calendar, day, goal, list, delete, both edit pages, months and a transfer', async ({

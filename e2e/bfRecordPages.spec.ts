@@ -1,3 +1,4 @@
+import { nativeCall } from './support/native';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
 import { agreeToPermissions, signInToHub, top } from './support/signIn';
@@ -13,19 +14,6 @@ interface Seeded {
 }
 
 const FIXED = ['晨起', '睡前', '饭前', '饭后', '运动前', '运动后', '如厕前', '如厕后'];
-
-/** A call of the global channel as the native side makes it after a device's transfer. */
-async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call(name as string, payload),
-    [method, data] as const,
-  );
-}
 
 /** A body-part scale's reading as the scale reports it: every value a text. */
 function scaleReading(measureTime: string, weight: string, bmi: string, fatRate: string, fatLevel: string) {

@@ -4,22 +4,13 @@ import { agreeToPermissions, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openRouteOnTop } from './support/devicePages';
 import { seedAccount } from './support/standIn';
+import { nativeCall } from './support/native';
 
 const shot = (page: Page, name: string) => screenshot(page, `bigPage-${name}`);
 const RED = 'rgb(231, 52, 46)';
 
 /** A monitor's transfer handed over by the native side. */
-async function syncBp(page: Page, data: unknown): Promise<void> {
-  await page.evaluate(
-    (payload) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call('syncBpSuccess', payload),
-    data,
-  );
-}
+const syncBp = (page: Page, data: unknown) => nativeCall(page, 'syncBpSuccess', data);
 
 const morning = (day: string, time: string, systolic: number, sn: string) =>
   nativeBpReading(`2024-05-${day} ${time}`, systolic, { diastolic: 80 + (systolic % 7), sn });

@@ -1,10 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import type { APIRequestContext } from '@playwright/test';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { api, dev, seedAccount } from './support/standIn';
 
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const RED = 'rgb(231, 52, 46)';
 const BLACK = 'rgb(0, 0, 0)';
 
@@ -79,7 +78,7 @@ test('the readings without time: headed by upload day, coloured, paged and refre
   await signInToHub(page, account);
   await agreeToPermissions(page);
 
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '我的时间未知的历史数据' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/BpNoTimeHistoryPage');
   const list = top(page).getByTestId('no-time-list');

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, dev, Query } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 type Sim = {
   weChat: { shared: { scene: string; description: string; bytes: Uint8Array | null }[] };
@@ -136,7 +135,7 @@ test('"我的" → "预约体检" opens "我的体检"; back with web history cl
   });
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await page.getByTestId('self-tab').getByText('预约体检').click();
   await expect(top(page)).toHaveAttribute('data-route', 'RichWebPage');
   await expect(top(page).getByText('我的体检')).toBeVisible();
@@ -229,7 +228,7 @@ test('the questionnaire: consent, the stored answers, the exclusive option, the 
     });
   await top(page).getByRole('button', { name: '回到首页' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
-  await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 type Shared = { method: string; args: Record<string, unknown> }[];

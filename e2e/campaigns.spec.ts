@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `campaign-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 /** The account's own N432: a monitor's first bind counts on any account of the worker's stand-in. */
 const monitorOf = (account: SeededAccount) => `N432-${account.accountId}`;
@@ -35,7 +34,7 @@ async function openActivityCentre(page: Page, account: SeededAccount, now: strin
   await page.clock.install({ time: new Date(`${now.replace(' ', 'T')}+08:00`) });
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: /健康积分/ }).click();
   await top(page).getByRole('button', { name: '去看看' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/ActivityCenterPage');
@@ -228,7 +227,7 @@ test('online shop: the tip silenced for 30 days stays away for this member and c
   );
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   const shop = page.getByTestId('self-tab').getByRole('button', { name: '在线商城' });
   await shop.click();
   const tip = page.getByRole('dialog', { name: '跳转提示' });
@@ -250,7 +249,7 @@ test('online shop: the tip silenced for 30 days stays away for this member and c
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab', { timeout: 30_000 });
   await answerPermissions(page);
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByTestId('self-tab').getByRole('button', { name: '在线商城' }).click();
   await expect(page.getByRole('dialog', { name: '跳转提示' })).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { nativeCall } from './support/native';
 import { expect, screenshot, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
@@ -7,19 +8,6 @@ import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
-
-/** A call of the global channel as the native side makes it after a monitor's transfer. */
-async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call(name as string, payload),
-    [method, data] as const,
-  );
-}
 
 test('the challenge: enrolment, a running section with a transfer, a failed section and the level’s report', async ({
   page,

@@ -1,26 +1,13 @@
+import { nativeCall } from './support/native';
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { agreeToPermissions, backTo, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, backTo, signInToHub, tabBar, top } from './support/signIn';
 import { phoneDay } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
-
-/** Today in China, where the stand-in counts its days; the phone's clock is set late on it. */
-
-async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call(name as string, payload),
-    [method, data] as const,
-  );
-}
 
 /** A monitor's transfer of readings of today ("HH:mm", systolic, diastolic), then its result page closed. */
 async function transfer(page: Page, readings: [string, number, number][], day = phoneDay()) {
@@ -393,7 +380,7 @@ for (const [type, name, guide, tabLabel] of [
     await row(page, name).click();
     await expect(top(page)).toHaveAttribute('data-route', '/tab');
     await expect(page.getByRole('button', { name: guide })).toBeVisible();
-    const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tabLabel });
+    const tab = tabBar(page).getByRole('button', { name: tabLabel });
     await expect(tab).toHaveAttribute('aria-pressed', 'true');
     // The parked code, in the browser build's preferences.
     const key = type === '10' ? 'member_idChallengeGoalTaskCode' : 'member_idChallengeHealthTaskCode';

@@ -1,9 +1,17 @@
+import { nativeCall } from './support/native';
 import { expect, screenshot, test } from './support/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { preference, signInByPassword, signInToHub, startSignInByPassword, top } from './support/signIn';
+import {
+  preference,
+  signInByPassword,
+  signInToHub,
+  startSignInByPassword,
+  tabBar,
+  top,
+} from './support/signIn';
 import { phoneTime } from './support/dates';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
 
@@ -36,19 +44,6 @@ function recordApiPaths(page: Page): string[] {
     if (match) paths.push(match[1]);
   });
   return paths;
-}
-
-/** A call of the global channel as the native side makes it after a device's transfer. */
-async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call(name as string, payload),
-    [method, data] as const,
-  );
 }
 
 const prefOf = (page: Page, key: string) =>
@@ -320,7 +315,7 @@ test('a manual sync: the device list, the guide, and a transfer that replaces th
   });
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '添加' }).click();
+  await tabBar(page).getByRole('button', { name: '添加' }).click();
   await page.getByText('蓝牙上传').click();
   await expect(top(page)).toHaveAttribute('data-route', '/SysncDeviceListPage');
   await expect(top(page).getByText('选择设备')).toBeVisible();

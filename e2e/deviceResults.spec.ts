@@ -1,21 +1,8 @@
+import { nativeCall } from './support/native';
 import { expect, test } from './support/test';
-import type { Page } from '@playwright/test';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import { signInByPassword } from './support/signIn';
 import { api, seedAccount } from './support/standIn';
-
-/** A call of the global channel as the native side makes it after a monitor's transfer. */
-async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call(name as string, payload),
-    [method, data] as const,
-  );
-}
 
 const bpTransfer = (readings: [time: string, systolic: number][]) =>
   nativeBpTransfer(readings.map(([time, systolic]) => nativeBpReading(time, systolic)));

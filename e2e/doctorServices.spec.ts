@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { storedPreference } from './support/phoneRows';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openRoute } from './support/devicePages';
 import { dev } from './support/standIn';
@@ -134,7 +134,7 @@ test('the online doctor: consent, a question, a doctor answer on a pull, the doc
 
   // The second member refuses: the page closes without a POST; the same day the panel comes at once.
   const [, mother] = account.memberIds;
-  await page.getByRole('navigation', { name: '主导航' }).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await page.getByTestId('self-tab').getByText('我的家庭成员').click();
   await top(page).getByTestId('member-card').filter({ hasText: '妈妈' }).click();
   await top(page).getByRole('button', { name: '确定' }).click();

@@ -8,6 +8,7 @@ import { expect, screenshot, test } from './support/test';
 import { phoneDay } from './support/dates';
 import { openRouteOnTop } from './support/devicePages';
 import { api, dev, storedSetting } from './support/standIn';
+import { nativeCall } from './support/native';
 
 interface Seeded {
   accountId: number;
@@ -246,14 +247,10 @@ test('a transfer of 150/95 shares its card to a WeChat chat, completes the share
   await answerPermissions(page);
   // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
   const time = `${phoneDay(new Date())} 00:00:00`;
-  await page.evaluate(
-    ([payload]) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(m: string, d: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call('syncBpSuccess', payload),
-    [nativeBpTransfer([{ ...nativeBpReading(time, 150), diastolic: 95, pulse: 100 }])] as const,
+  await nativeCall(
+    page,
+    'syncBpSuccess',
+    nativeBpTransfer([{ ...nativeBpReading(time, 150), diastolic: 95, pulse: 100 }]),
   );
   await expect(top(page)).toHaveAttribute('data-route', '/SysncFinishPage');
   await top(page).getByRole('button', { name: '分享' }).click();
@@ -337,16 +334,7 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
   request,
 }) => {
   await onTheHub(page, request);
-  const call = (method: string, payload: unknown) =>
-    page.evaluate(
-      ([m, p]) =>
-        (
-          globalThis as unknown as {
-            kelvoSimulator: { global: { call(m: string, d: unknown): Promise<unknown> } };
-          }
-        ).kelvoSimulator.global.call(m as string, p),
-      [method, payload] as const,
-    );
+  const call = (method: string, payload: unknown) => nativeCall(page, method, payload);
   // Today's first moment: a transfer from the future would not be taken, whatever the hour of the run.
   const time = `${phoneDay(new Date())} 00:00:00`;
   await call('syncBgSuccess', {

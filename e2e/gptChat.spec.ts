@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 const received = (request: APIRequestContext, path: string) =>
   dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);
@@ -18,7 +17,7 @@ async function toast(page: Page, text: string): Promise<void> {
 async function openChat(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await bar(page).getByRole('button').nth(2).click();
+  await tabBar(page).getByRole('button').nth(2).click();
   await expect(top(page)).toHaveAttribute('data-route', '/GptTipTimePage');
   await top(page).getByText('立即跳转').click();
   await expect(top(page)).toHaveAttribute('data-route', '/gpt_chat_page');
@@ -34,7 +33,7 @@ test('a first entry: the person form, the countdown and the partner consent', as
   });
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await bar(page).getByRole('button').nth(2).click();
+  await tabBar(page).getByRole('button').nth(2).click();
   await expect(top(page)).toHaveAttribute('data-route', '/GptPersonInfoPage');
   await expect(top(page).getByRole('heading')).toHaveText('个人信息');
   await shot(page, 'person');
@@ -146,7 +145,7 @@ test('questions: a streamed Markdown answer, one conversation, dictation and fai
   await top(page).getByTestId('gpt-back').click();
   await page.getByText('确定', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
-  await bar(page).getByRole('button').nth(2).click();
+  await tabBar(page).getByRole('button').nth(2).click();
   await top(page).getByText('立即跳转').click();
   await expect(top(page).getByTestId('gpt-remaining')).toHaveText('本月剩0次');
   await top(page).getByTestId('gpt-spent-cover').click();
@@ -207,7 +206,7 @@ test('the menu: history by month, a replay, a new chat, the leave and the servic
   await page.getByText('确定', { exact: true }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
-  await bar(page).getByRole('button').nth(2).click();
+  await tabBar(page).getByRole('button').nth(2).click();
   await top(page).getByText('立即跳转').click();
   await top(page).getByTestId('gpt-more').click();
   await page.getByText('联系客服').click();

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { recordCharts } from './support/charts';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev, Query } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `habitAnalysis-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 const RED = 0xffe7342e;
 const BLUE = 0xff005eb8;
@@ -74,12 +73,12 @@ async function toHub(page: Page, account: SeededAccount, time: string): Promise<
   await page.clock.install({ time: new Date(`${time}+08:00`) });
   await recordCharts(page);
   await signInToHub(page, account);
-  await expect(bar(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
 }
 
 async function visitTrend(page: Page) {
-  await bar(page).getByRole('button', { name: '趋势' }).click();
+  await tabBar(page).getByRole('button', { name: '趋势' }).click();
   const card = top(page).getByTestId('habit-analysis');
   await expect(card.getByTestId('habit-tile')).toHaveCount(6);
   return card;
@@ -165,7 +164,7 @@ test('the weekly habit report: this week’s tiles, the rules, last week’s hex
       status: 1,
     },
   ]);
-  await bar(page).getByRole('button', { name: '首页' }).click();
+  await tabBar(page).getByRole('button', { name: '首页' }).click();
   const sync = page.getByTestId('sync-control');
   await sync.click();
   await expect(sync).toHaveText('更新数据', { timeout: 30_000 });

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { signInToHub, top, type SeededAccount } from './support/signIn';
+import { type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
 import { api, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `healthStore-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 const upload = (request: APIRequestContext, account: SeededAccount, path: string, row: object) =>
   api(request, account, 'POST', path, [{ memberId: account.memberId, status: 1, ...row }]);
@@ -57,7 +56,7 @@ test('Apple Health: consent, sharing switched on, a batch sync left and resumed,
   const account = await memberWithReadings(request);
   await signInToHub(page, account, 'iOS');
 
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: 'Apple健康数据共享' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/healthImportAuthoPage');
   await expect(top(page).getByText('是否同意KELVO Plus连接到Apple健康？')).toBeVisible();

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { answerPermissions, chooseSystem, signInToHub, top } from './support/signIn';
+import { answerPermissions, chooseSystem, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openRouteOnTop } from './support/devicePages';
 import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `help-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const CONTENT = '血压计连接不上手机，重启也没有用';
 
 interface Sim {
@@ -35,7 +34,7 @@ async function signedIn(page: Page, request: import('@playwright/test').APIReque
 }
 
 async function toHelpCentre(page: Page) {
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await expect(page.getByTestId('self-tab')).toBeVisible();
   await page.getByTestId('self-tab').getByRole('button', { name: '帮助与反馈' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/HelpAndFeedbackPage');

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 /** The preferences the first-use pages leave: the member has been through the welcome and chose blood pressure. */
 async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
@@ -95,7 +94,7 @@ async function memberWithReadings(request: APIRequestContext, info: object = {})
 async function toHub(page: Page, account: SeededAccount): Promise<void> {
   await firstUseDone(page, account);
   await signInToHub(page, account);
-  await expect(bar(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
 }
 
@@ -191,7 +190,7 @@ test('the kind chooser, the history hub and the add sheet of a glucose member', 
   await top(page).getByRole('button', { name: '返回' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
-  await bar(page).getByText('添加').click();
+  await tabBar(page).getByText('添加').click();
   await expect(top(page).getByText('手动输入')).toBeVisible();
   await shot(page, 'add');
   await top(page).getByText('手动输入').click();
@@ -202,7 +201,7 @@ test('the kind chooser, the history hub and the add sheet of a glucose member', 
 test('the me tab of a member at 1000 points', async ({ page, request }) => {
   const account = await memberWithReadings(request, { empiricValue: 1000 });
   await toHub(page, account);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   const self = page.getByTestId('self-tab');
   await expect(self.getByText('1000/1500')).toBeVisible();
   await expect(self.getByText('还差500经验值即可升级')).toBeVisible();

@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import {
   agreeToPermissions,
   answerPermissions,
-  signInToHub,
-  top,
   type SeededAccount,
+  signInToHub,
+  tabBar,
+  top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, apiReply, dev } from './support/standIn';
@@ -45,7 +46,7 @@ async function backgroundAndBack(page: Page): Promise<void> {
 async function toHub(page: Page, account: SeededAccount, guides = false): Promise<void> {
   await firstUseDone(page, account);
   await signInToHub(page, account, 'Android', '0', { guides });
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
 }
 
@@ -349,7 +350,7 @@ test('the home guide walks its steps, asks before a skip, and the history guide 
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(layer).toHaveCount(0);
   await page.reload();
-  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await page.waitForTimeout(800);
   await expect(layer).toHaveCount(0);
 });

@@ -1,10 +1,9 @@
 import { expect, screenshot, test } from './support/test';
 import type { Page } from '@playwright/test';
-import { signInToHub, top } from './support/signIn';
+import { signInToHub, tabBar, top } from './support/signIn';
 import { dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `hub-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 /** A notice from the simulated native side, as the push service delivers it. */
 async function pushNotice(page: Page, extra: Record<string, unknown>, opened: boolean): Promise<void> {
@@ -51,21 +50,21 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   );
   await signInToHub(page, account);
   // The tab page's first build loads its modules: the first start of a worker can take long.
-  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+  await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
   await agreeToPermissions(page);
 
-  const slots = bar(page).getByRole('button');
+  const slots = tabBar(page).getByRole('button');
   await expect(slots).toHaveCount(5);
   await expect(slots).toHaveText(['首页', '趋势', '', '添加', '我的']);
-  await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'home');
 
-  await bar(page).getByRole('button', { name: '趋势' }).click();
-  await expect(bar(page).getByRole('button', { name: '趋势' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'false');
+  await tabBar(page).getByRole('button', { name: '趋势' }).click();
+  await expect(tabBar(page).getByRole('button', { name: '趋势' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'false');
   await shot(page, 'trend');
-  await bar(page).getByRole('button', { name: '我的' }).click();
-  await expect(bar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true');
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
+  await expect(tabBar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'me');
 
   // A measurement reminder arriving in front opens over the page, and only its button closes it.
@@ -88,7 +87,7 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   await expect(measure).toBeVisible();
   await measure.getByRole('button', { name: '知道了' }).click();
   await expect(measure).toBeHidden();
-  await expect(bar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tabBar(page).getByRole('button', { name: '我的' })).toHaveAttribute('aria-pressed', 'true');
 
   // A medication reminder opened from the tray goes back to the home tab first.
   await pushNotice(
@@ -103,7 +102,7 @@ test('the hub after a signed-in start: tab slots, switching, and push notices', 
   );
   const medicine = page.getByRole('dialog', { name: '服药提醒' });
   await expect(medicine).toBeVisible();
-  await expect(bar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(tabBar(page).getByRole('button', { name: '首页' })).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'medicine-reminder');
   await medicine.getByRole('button', { name: '知道了' }).click();
   await expect(medicine).toBeHidden();
@@ -139,7 +138,7 @@ test('the start-up pop-ups stack over the hub: agreement update, rich campaign, 
   // On iOS the permission prompts are the system's own, so the pop-ups follow at once.
   await signInToHub(page, account, 'iOS');
   // The tab page's first build loads its modules: the first start of a worker can take long.
-  await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+  await expect(tabBar(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('协议更新提示')).toBeVisible();
   releaseRich();
   await expect(page.getByText('响应号召定期体检')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
@@ -18,7 +18,6 @@ const SIZES = [
   { width: 768, height: 1024 },
 ];
 
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const box = async (l: Locator) => (await l.boundingBox())!;
 
 /** A member at level 1 without experience, today's 150/95 from the AF-capable two-slot Y461R, and a watch. */
@@ -97,7 +96,7 @@ for (const size of SIZES) {
       }
       await shot(page, 'home');
 
-      await bar(page).getByText('我的').click();
+      await tabBar(page).getByText('我的').click();
       await expect(page.getByTestId('self-tab')).toBeVisible();
       await shot(page, 'me');
 

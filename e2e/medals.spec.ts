@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
 import { api, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `medals-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 /** Tuesday 10 March 2026, 09:00 in China. */
 const NOW = new Date('2026-03-10T09:00:00+08:00');
 const RED = 'rgb(231, 52, 46)';
@@ -79,7 +78,7 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
   const account = await seedMember(request);
   await signInToHub(page, account);
   await agreeToPermissions(page);
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   return account;
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { phoneRows, servePhoneRows, storedPreference as preference } from './support/phoneRows';
 import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
@@ -10,7 +10,6 @@ import { withPanel } from './support/devicePages';
 import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 type Row = Record<string, unknown>;
 
 servePhoneRows();
@@ -39,7 +38,7 @@ const mainMember = async (request: APIRequestContext, account: SeededAccount) =>
 async function toMeTab(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await expect(page.getByTestId('self-tab')).toBeVisible();
 }
 

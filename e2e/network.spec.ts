@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top } from './support/signIn';
+import { answerPermissions, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { dev, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `network-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const selfTab = (page: Page) => page.getByTestId('self-tab');
 const failed = (page: Page) => expect(page.getByText('网络请求失败', { exact: true }).last()).toBeVisible();
 
@@ -81,7 +80,7 @@ test('"无网络" takes the network away: each page fails as on a phone, nothing
   });
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await expect(selfTab(page)).toBeVisible();
 
   await network(page, '无网络');

@@ -2,9 +2,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   agreeToPermissions,
   answerPermissions,
-  signInToHub,
-  top,
   type SeededAccount,
+  signInToHub,
+  tabBar,
+  top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, dev, seedAccount } from './support/standIn';
@@ -34,7 +35,7 @@ async function camera(page: Page, change: Partial<SimCamera> & { scene?: Record<
 }
 
 async function openScan(page: Page) {
-  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '添加' }).click();
+  await tabBar(page).getByRole('button', { name: '添加' }).click();
   await top(page).getByText('扫描上传').click();
 }
 

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `mall-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const NOW = new Date('2026-03-10T09:00:00+08:00');
 const RED = 'rgb(231, 52, 46)';
 
@@ -38,7 +37,7 @@ async function openSelf(page: Page, request: APIRequestContext): Promise<SeededA
     memberId: account.memberId,
     records: [{ credit: 1000 - info.credit, date: '2026-03-01 08:00:00', comment: '完成每日任务' }],
   });
-  await bar(page).getByRole('button', { name: '我的' }).click();
+  await tabBar(page).getByRole('button', { name: '我的' }).click();
   return account;
 }
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { withPanel } from './support/devicePages';
 import { api, bindDevice, seedAccount } from './support/standIn';
@@ -24,7 +24,7 @@ const sentTo = (sent: Request[], method: string, path: string) =>
   sent.filter((r) => r.method() === method && new URL(r.url()).pathname.endsWith(`/api/${path}`));
 
 async function openOverview(page: Page) {
-  await page.getByRole('navigation', { name: '主导航' }).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await top(page).getByText('我的闹钟设置').click();
   await expect(top(page)).toHaveAttribute('data-route', '/AlarmSettingPage');
   await expect(top(page).getByText('我的闹钟', { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { pullDown } from './support/touch';
 import { nameStarting } from '../src/test/names';
@@ -7,7 +7,6 @@ import { withPanel } from './support/devicePages';
 import { apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `settings-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 // A settings row is named by what it shows, its title first.
 const row = (page: Page, name: string) => top(page).getByRole('button', { name: nameStarting(name) });
 type Account = SeededAccount & { memberIds: number[] };
@@ -15,7 +14,7 @@ type Account = SeededAccount & { memberIds: number[] };
 async function toMeTab(page: Page, account: SeededAccount): Promise<void> {
   await signInToHub(page, account);
   await answerPermissions(page);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await expect(page.getByTestId('self-tab')).toBeVisible();
 }
 
@@ -231,7 +230,7 @@ test('a newer release found by the start: the settings and about rows note it, t
   await page.getByRole('button', { name: '下次再说' }).click();
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1);
   await answerPermissions(page);
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/GeneralitySettingPage');
   await expect(row(page, '关于KELVO Plus')).toContainText('版本号1.0.0有新版本更新 版本1.3.0');

@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { chartShapes, recordCharts } from './support/charts';
-import { agreeToPermissions, signInToHub, top, type SeededAccount } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { texts } from '../src/widgets/chart/testing/picture';
 import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `slimPage-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
@@ -77,7 +76,7 @@ test('the slimming chart page: the day, the week’s changes and chart, the list
   await page.clock.install({ time: new Date('2024-03-11T01:30:00+08:00') });
   await recordCharts(page);
   await signInToHub(page, account);
-  await expect(bar(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
   await page.getByTestId('home-tab').getByRole('button', { name: '切换管理类型' }).click();
   await top(page).getByRole('button', { name: '体脂管理' }).click();

@@ -6,6 +6,7 @@ import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { nativeCall } from './support/native';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -72,23 +73,15 @@ const random = new SeededRandom(54);
 /** The scale's transfer of one weighing, as the native sync hands it over; its result page is closed. */
 async function weigh(page: Page, at: string, weight: string): Promise<void> {
   const reading = { ...bfReading(random, Date.parse(`${at.replace(' ', 'T')}+08:00`), 170, true), weight };
-  await page.evaluate(
-    (payload) =>
-      (
-        globalThis as unknown as {
-          kelvoSimulator: { global: { call(method: string, data: unknown): Promise<unknown> } };
-        }
-      ).kelvoSimulator.global.call('syncBfSuccess', payload),
-    {
-      dataList: [{ ...reading, measureTime: at }],
-      birth: '19850501000000',
-      sex: '1',
-      height: '170',
-      bindLocalName: SCALE_NAME,
-      deviceType: SCALE,
-      userIndex: '1',
-    },
-  );
+  await nativeCall(page, 'syncBfSuccess', {
+    dataList: [{ ...reading, measureTime: at }],
+    birth: '19850501000000',
+    sex: '1',
+    height: '170',
+    bindLocalName: SCALE_NAME,
+    deviceType: SCALE,
+    userIndex: '1',
+  });
   await expect(top(page)).toHaveAttribute('data-route', '/BfSyncFinishPage');
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');

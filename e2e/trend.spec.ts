@@ -1,12 +1,18 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { css, fills, strokes, texts, type Shape } from '../src/widgets/chart/testing/picture';
 import { chartShapes, recordCharts } from './support/charts';
-import { agreeToPermissions, chooseSystem, signInToHub, top, type SeededAccount } from './support/signIn';
+import {
+  agreeToPermissions,
+  chooseSystem,
+  type SeededAccount,
+  signInToHub,
+  tabBar,
+  top,
+} from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, dev, Form } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `trend-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const tab = (page: Page) => page.getByTestId('trend-tab');
 const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255})`;
 
@@ -96,13 +102,13 @@ async function toHub(page: Page, account: SeededAccount, os: 'Android' | 'iOS' =
   await recordCharts(page);
   await welcomeDone(page, account);
   await signInToHub(page, account, os);
-  await expect(bar(page)).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
 }
 
 /** A new visit of the second slot: a new trend page, loaded. */
 async function visitTrend(page: Page): Promise<void> {
-  await bar(page).getByRole('button', { name: '趋势' }).click();
+  await tabBar(page).getByRole('button', { name: '趋势' }).click();
   await expect(top(page).getByTestId('trend-tab')).toBeVisible();
   await expect(tab(page).getByTestId('date-range')).not.toHaveText('');
   // The charts fade in over half a second.
@@ -110,7 +116,7 @@ async function visitTrend(page: Page): Promise<void> {
 }
 
 async function leaveTrend(page: Page): Promise<void> {
-  await bar(page).getByRole('button', { name: '首页' }).click();
+  await tabBar(page).getByRole('button', { name: '首页' }).click();
   await expect(tab(page)).toHaveCount(0);
 }
 

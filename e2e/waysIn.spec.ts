@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top } from './support/signIn';
+import { answerPermissions, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { openKindChooser } from './support/devicePages';
 import { seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `waysIn-${name}`);
-const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
 /** Runs the phone's clock on until the carousel shows its slide `index` (each stays its seconds). */
 async function showSlide(page: Page, carousel: Locator, slides: Locator, index: number): Promise<void> {
@@ -78,7 +77,7 @@ test('from the home tab, by taps alone: the challenge, the AF tip software, the 
   }
 
   // The ECG patch home at the end of its bind road, from the me tab's device manager.
-  await bar(page).getByText('我的').click();
+  await tabBar(page).getByText('我的').click();
   await page
     .getByTestId('self-tab')
     .getByRole('button', { name: /设备管理/ })

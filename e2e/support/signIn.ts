@@ -3,6 +3,9 @@ import { expect, type Page } from '@playwright/test';
 /** The route shown on top. */
 export const top = (page: Page) => page.locator('.kelvo-route:visible').last();
 
+/** The tab page's bar of tabs. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+
 /**
  * Presses the system back key until the route `name` is on top. Each press waits for the route it
  * closed: pressed again while the app still handled the last one, the next could leave the app's page.
