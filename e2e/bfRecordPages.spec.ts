@@ -1,17 +1,9 @@
 import { nativeCall } from './support/native';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
-import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, top } from './support/signIn';
 import { openRouteOnTop } from './support/devicePages';
 import { api, dev } from './support/standIn';
-
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 const FIXED = ['晨起', '睡前', '饭前', '饭后', '运动前', '运动后', '如厕前', '如厕后'];
 
@@ -56,7 +48,7 @@ test('a body-part scale reading: its detail, two indicator pages, its tags and t
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
-  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 0, birthday: '1984-01-01', height: '170' },
   });
@@ -167,7 +159,7 @@ test('the personal information page: the gender alone, then every row with the a
   request,
 }) => {
   await page.clock.install({ time: new Date('2024-03-06T10:00:00+08:00') });
-  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     memberInfo: { gender: 2, birthday: '1900-01-01', height: '' },
   });

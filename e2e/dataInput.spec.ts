@@ -1,18 +1,10 @@
 import { expect, screenshot, test } from './support/test';
 import type { Locator, Page } from '@playwright/test';
-import { signInToHub, top } from './support/signIn';
+import { type SeededAccount, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
 import { withPanel } from './support/devicePages';
 import { dev, storedRows, storedSetting } from './support/standIn';
-
-interface SeededAccount {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `dataInput-${name}`);

@@ -6,6 +6,7 @@ import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
 import {
   preference,
+  type SeededAccount,
   signInByPassword,
   signInToHub,
   startSignInByPassword,
@@ -13,28 +14,9 @@ import {
   top,
 } from './support/signIn';
 import { phoneTime } from './support/dates';
-import { api, bindDevice, dev, seedAccount } from './support/standIn';
-
-interface SeededAccount {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
+import { api, bindDevice, dev, holdReply, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `dataSync-${name}`);
-
-/** Holds the replies to requests matching `url` until the returned function is called. */
-async function holdReply(page: Page, url: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /** The API paths the app asks, in order. */
 function recordApiPaths(page: Page): string[] {

@@ -1,17 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, bindDevice, dev, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-home-${name}`);
-
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 interface RecorderSim {
   ecgRecorder: {
@@ -48,8 +40,12 @@ async function panelSwitch(page: Page, label: string, on: boolean) {
   await page.getByRole('button', { name: '关闭面板' }).click();
 }
 
-async function onTheEcgHome(page: Page, request: APIRequestContext, before?: (a: Seeded) => Promise<void>) {
-  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+async function onTheEcgHome(
+  page: Page,
+  request: APIRequestContext,
+  before?: (a: SeededAccount) => Promise<void>,
+) {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     nickName: '王小明',
   });

@@ -1,18 +1,10 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { answerPermissions, signInToHub, top } from './support/signIn';
+import { answerPermissions, type SeededAccount, signInToHub, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `ecg-records-${name}`);
-
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
 
 interface SharedCall {
   map: Record<string, unknown>;
@@ -94,7 +86,7 @@ async function onTheEcgHistory(
   request: APIRequestContext,
   { truncatedPdf = false, bindN432 = false } = {},
 ) {
-  const account = await dev<Seeded>(request, 'POST', 'accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     nickName: '王小明',
   });

@@ -3,21 +3,21 @@ import { csvRows, pdfLines } from '../server/test/exportFiles';
 import { SeededRandom } from '../src/simulator/SeededRandom';
 import { bfReading } from '../src/simulator/deviceReadings';
 import { nativeBpReading, nativeBpTransfer } from '../src/test/nativeBpTransfer';
-import { agreeToPermissions, answerPermissions, preference, signInToHub, top } from './support/signIn';
+import {
+  agreeToPermissions,
+  answerPermissions,
+  preference,
+  type SeededAccount,
+  signInToHub,
+  top,
+} from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { phoneDay } from './support/dates';
 import { openRouteOnTop } from './support/devicePages';
 import { api, dev, storedSetting } from './support/standIn';
 import { nativeCall } from './support/native';
 
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  memberIds: number[];
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
+type Seeded = SeededAccount & { memberIds: number[] };
 
 const shot = (page: Page, name: string) => screenshot(page, `exportShare-${name}`);
 

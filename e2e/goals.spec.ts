@@ -1,19 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
 import { openRouteOnTop } from './support/devicePages';
 import { api, dev } from './support/standIn';
 
-interface Seeded {
-  accountId: number;
-  memberId: number;
-  memberIds: number[];
-  loginId: string;
-  password: string;
-  token: { accessToken: string };
-}
+type Seeded = SeededAccount & { memberIds: number[] };
 
 type Goals = Record<'bpGoal' | 'bgGoal' | 'uaGoal' | 'fatGoal', Record<string, unknown> | null>;
 

@@ -1,7 +1,7 @@
 import { expect, screenshot, test } from './support/test';
 import type { Page } from '@playwright/test';
 import { signInToHub, tabBar, top } from './support/signIn';
-import { dev, storedSetting } from './support/standIn';
+import { dev, holdReply, storedSetting } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `hub-${name}`);
 
@@ -16,17 +16,6 @@ async function pushNotice(page: Page, extra: Record<string, unknown>, opened: bo
       ).kelvoSimulator.pushNotification(value, isOpened as boolean),
     [extra, opened] as const,
   );
-}
-
-/** Holds the replies to requests matching `url` until the returned function is called. */
-async function holdReply(page: Page, url: string): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 /** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { SeededAccount } from './signIn';
 
 /** What the stand-in answers to every call: 200 for success, the data and a message. */
@@ -112,3 +112,14 @@ export const bindDevice = (
     type: 1,
     ...device,
   });
+
+/** Holds the replies to requests matching `url` until the returned function is called. */
+export async function holdReply(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
