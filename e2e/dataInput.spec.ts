@@ -1,6 +1,6 @@
 import { expect, screenshot, test } from './support/test';
 import type { Locator, Page } from '@playwright/test';
-import { type SeededAccount, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, toast, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
 import { withPanel } from './support/devicePages';
@@ -42,10 +42,6 @@ async function pickNow(page: Page, scope: Locator, title: string): Promise<strin
   return ((await value(scope, title).textContent()) ?? '').replaceAll('/', '-');
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-}
-
 test('typed readings of every kind end on the server; a check, a refusal and a lost network store nothing', async ({
   page,
   request,
@@ -57,14 +53,7 @@ test('typed readings of every kind end on the server; a check, a refusal and a l
   });
   const token = account.token.accessToken;
   await signInToHub(page, account);
-  // The hub asks for each permission it lacks; the simulated phone grants what the user agrees to.
-  const explanation = page.getByText('权限申请说明');
-  await expect(explanation).toBeVisible();
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
-  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await agreeToPermissions(page);
   // The home card of a member without readings leads to the input page.
   await top(page).getByText('去添加数据', { exact: true }).first().click();
   await expect(top(page)).toHaveAttribute('data-route', '/DataInput');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { agreeToPermissions, type SeededAccount, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, type SeededAccount, signInToHub, toast, top } from './support/signIn';
 import { turn } from './support/wheels';
 import { expect, screenshot, test } from './support/test';
 import { nameStarting } from '../src/test/names';
@@ -35,10 +35,6 @@ async function pick(page: Page, label: string, wheels: [string, number][], scree
   if (screenshot) await shot(page, screenshot);
   await sheet(page).getByRole('button', { name: '确定' }).click();
   await expect(sheet(page)).toHaveCount(0);
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
 }
 
 const resetLink = (page: Page) => top(page).getByRole('button', { name: '重置目标' });

@@ -1,17 +1,10 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
-import { registeredGptAccount } from './support/gpt';
+import type { Page } from '@playwright/test';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, toast, top } from './support/signIn';
+import { partnerReceived, registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-${name}`);
-
-const received = (request: APIRequestContext, path: string) =>
-  dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-}
 
 /** The centre slot of the tab bar leads into the health chat. */
 async function openChat(page: Page, account: SeededAccount): Promise<void> {
@@ -74,7 +67,7 @@ test('a first entry: the person form, the countdown and the partner consent', as
   await sheet.getByTestId('gpt-phone-tick').click();
   await sheet.getByText('授权手机号登录').click();
   await expect(sheet).toHaveCount(0);
-  expect((await received(request, 'v1/zivOVE/addUser')).at(-1)).toMatchObject({
+  expect((await partnerReceived(request, 'v1/zivOVE/addUser')).at(-1)).toMatchObject({
     memberId: String(account.memberId),
     gender: '0',
     birthday: '1980-01-01',
@@ -120,7 +113,7 @@ test('questions: a streamed Markdown answer, one conversation, dictation and fai
   await top(page).getByTestId('gpt-send').click();
   await expect(answers(page)).toHaveCount(3, { timeout: 10_000 });
   await expect(answers(page).last()).toHaveAttribute('data-reply', 'done', { timeout: 20_000 });
-  const asked = await received(request, 'v1/zivOVE/chat');
+  const asked = await partnerReceived(request, 'v1/zivOVE/chat');
   expect(asked).toHaveLength(2);
   expect(String(asked[1].question)).toContain('最近血压');
   expect(asked[1].sessionid).toBe(asked[0].sessionid);

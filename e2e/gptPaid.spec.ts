@@ -1,11 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { registeredGptAccount } from './support/gpt';
+import { partnerReceived, registeredGptAccount } from './support/gpt';
 import {
   agreeToPermissions,
   answerPermissions,
-  signInToHub,
-  top,
   type SeededAccount,
+  signInToHub,
+  toast,
+  top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { phoneDay, phoneTime } from './support/dates';
@@ -13,12 +14,6 @@ import { openRoute, openRouteOnTop, routeNames as routes } from './support/devic
 import { api, apiReply, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-paid-${name}`);
-
-const received = (request: APIRequestContext, path: string) =>
-  dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);
-
-const toast = (page: Page, text: string | RegExp) =>
-  expect(page.getByText(text, { exact: typeof text === 'string' }).last()).toBeVisible();
 
 /** Taps within the app are throttled: a second tap of one control needs a moment. */
 const pause = (page: Page) => page.waitForTimeout(350);
@@ -109,7 +104,9 @@ test('a report reading bought from a consultation, paid in the mini program; a c
   await toast(page, '请阅读并勾选用户协议');
   await pay(page);
   const [launch] = await launches(page);
-  const [created] = (await received(request, 'v1/zivOVE/order/create')) as Array<Record<string, unknown>>;
+  const [created] = (await partnerReceived(request, 'v1/zivOVE/order/create')) as Array<
+    Record<string, unknown>
+  >;
   expect(created).toMatchObject({ price: 1.99, type: 3 });
   expect(launch!.userName).toBe('gh_3a1c72f0d8b6');
   expect(launch!.path).toMatch(
@@ -137,7 +134,7 @@ test('a report reading bought from a consultation, paid in the mini program; a c
   await pay(page);
   await inMiniProgram(page, '取消');
   await expect(page.getByText('是否已完成本次支付')).toBeVisible({ timeout: 10_000 });
-  const queries = await received(request, 'v1/zivOVE/getOrderInfo');
+  const queries = await partnerReceived(request, 'v1/zivOVE/getOrderInfo');
   expect(queries.slice(-3).map((q) => q.refresh)).toEqual(['false', 'false', 'true']);
   await shot(page, 'paid-question');
   await page.getByText('未支付', { exact: true }).click();
@@ -155,7 +152,9 @@ test('a first symptom order at the offer price, and a month card in force', asyn
   await expect(sheet.getByTestId('gpt-first-offer')).toHaveText('首次特惠');
   await expect(sheet.getByTestId('gpt-pay-price')).toHaveText('0.1元/次');
   await pay(page);
-  const [created] = (await received(request, 'v1/zivOVE/order/create')) as Array<Record<string, unknown>>;
+  const [created] = (await partnerReceived(request, 'v1/zivOVE/order/create')) as Array<
+    Record<string, unknown>
+  >;
   expect(created).toMatchObject({ price: 0.1, type: 1 });
   // The member leaves the mini program and stays away; the order is paid meanwhile (another phone).
   await inMiniProgram(page, '不回来');
@@ -164,7 +163,7 @@ test('a first symptom order at the offer price, and a month card in force', asyn
   const orderNo = /thirdTransNo=([^&]+)/.exec(launch!.path!)![1]!;
   await dev(request, 'POST', 'zivove/pay', { orderNo, outcome: 'paid' });
   await page.waitForTimeout(2000);
-  expect(await received(request, 'v1/zivOVE/getOrderInfo')).toEqual([]);
+  expect(await partnerReceived(request, 'v1/zivOVE/getOrderInfo')).toEqual([]);
   await inMiniProgram(page, '回到前台');
   await expect(page.getByTestId('gpt-pay-result')).toContainText('订单规格：单次服务-首次特惠', {
     timeout: 10_000,
@@ -256,7 +255,7 @@ test('a blood-pressure analysis of the week, and its replay from the history', a
   await expect(chat.getByText('总体血压分析报告')).toBeVisible({ timeout: 10_000 });
   await expect(chat.getByText('建议', { exact: true })).toBeVisible();
   await shot(page, 'bp-answer');
-  const [asked] = (await received(request, 'v1/zivOVE/analysisPressure')) as Array<{
+  const [asked] = (await partnerReceived(request, 'v1/zivOVE/analysisPressure')) as Array<{
     pressure_info: { data_info: Array<Record<string, string>> };
   }>;
   expect(asked!.pressure_info.data_info).toEqual([
@@ -328,7 +327,7 @@ test('a report reading with photos, a second question, the photo limit and the r
   await expect(chat.getByTestId('gpt-answer').last()).toContainText('2 张报告图片');
   await expect(chat.getByTestId('gpt-question').locator('img')).toHaveCount(2);
   await shot(page, 'report-answer');
-  const [first] = await received(request, 'v1/zivOVE/explainReport');
+  const [first] = await partnerReceived(request, 'v1/zivOVE/explainReport');
   const parts = first!.parts as Array<{ name: string; filename: string; contentType: string }>;
   const files = parts.filter((p) => p.name === 'files');
   expect(files).toHaveLength(2);
@@ -345,7 +344,7 @@ test('a report reading with photos, a second question, the photo limit and the r
   await expect(chat.getByTestId('gpt-answer').last()).toHaveAttribute('data-reply', 'done', {
     timeout: 15_000,
   });
-  const second = (await received(request, 'v1/zivOVE/explainReport'))[1]!;
+  const second = (await partnerReceived(request, 'v1/zivOVE/explainReport'))[1]!;
   expect(second.sessionid).toBe(first!.sessionid);
   const status = await apiReply<{ single: { report: number } }>(
     request,

@@ -2,23 +2,18 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   agreeToPermissions,
   answerPermissions,
-  signInToHub,
-  top,
   type SeededAccount,
+  signInToHub,
+  toast,
+  top,
 } from './support/signIn';
-import { registeredGptAccount } from './support/gpt';
+import { partnerReceived, registeredGptAccount } from './support/gpt';
 import { expect, screenshot, test } from './support/test';
 import { turn } from './support/wheels';
 import { openRoute, routeNames as routes } from './support/devicePages';
 import { dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `gpt-symptom-${name}`);
-
-const received = (request: APIRequestContext, path: string) =>
-  dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);
-
-const toast = (page: Page, text: string) =>
-  expect(page.getByText(text, { exact: true }).last()).toBeVisible();
 
 /** A member registered with the partner, with two symptom uses and none for reports. */
 async function consultingAccount(request: APIRequestContext): Promise<SeededAccount> {
@@ -148,7 +143,7 @@ test('a consultation from the form: checks, photos, the streamed diagnosis, a fo
   await expect(chat.getByTestId('gpt-question')).toHaveCount(0);
   await shot(page, 'waiting');
 
-  const [opening] = await received(request, 'v1/zivOVE/askingSymptom');
+  const [opening] = await partnerReceived(request, 'v1/zivOVE/askingSymptom');
   const parts = opening!.parts as Array<{
     name: string;
     filename: string | null;
@@ -205,7 +200,7 @@ test('a consultation from the form: checks, photos, the streamed diagnosis, a fo
   });
   await expect(chat.getByTestId('gpt-answer').last()).toContainText('关于用药');
   await expect(chat.getByTestId('gpt-answer').last()).toContainText('以上为AI生成内容');
-  const follow = (await received(request, 'v1/zivOVE/askingSymptom')).at(-1)!;
+  const follow = (await partnerReceived(request, 'v1/zivOVE/askingSymptom')).at(-1)!;
   expect((follow.parts as Array<{ name: string }>).map((p) => p.name)).toEqual([
     'recordId',
     'sessionid',

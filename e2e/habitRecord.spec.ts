@@ -1,15 +1,11 @@
 import type { Page, Request } from '@playwright/test';
-import { agreeToPermissions, signInToHub, top } from './support/signIn';
+import { agreeToPermissions, signInToHub, toast, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
 import { api, seedAccount } from './support/standIn';
 
 /** A screenshot of what the user sees; a picture shown as a placeholder fails the test first. */
 const shot = (page: Page, name: string) => screenshot(page, `habitRecord-${name}`);
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text, { exact: true }).last()).toBeVisible();
-}
 
 /** Waits for a toast to go, so that it covers nothing on the next screenshot. */
 async function toastGone(page: Page, text: string): Promise<void> {

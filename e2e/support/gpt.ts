@@ -14,3 +14,7 @@ export async function registeredGptAccount(request: APIRequestContext): Promise<
   });
   return account;
 }
+
+/** What the partner received at `path`, oldest first. */
+export const partnerReceived = (request: APIRequestContext, path: string) =>
+  dev<Array<Record<string, unknown>>>(request, 'GET', `zivove/received?path=${encodeURIComponent(path)}`);

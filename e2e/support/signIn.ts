@@ -3,6 +3,10 @@ import { expect, type Page } from '@playwright/test';
 /** The route shown on top. */
 export const top = (page: Page) => page.locator('.kelvo-route:visible').last();
 
+/** Waits for a toast (the newest text that matches, whole where it is a text). */
+export const toast = (page: Page, text: string | RegExp) =>
+  expect(page.getByText(text, { exact: typeof text === 'string' }).last()).toBeVisible();
+
 /** The tab page's bar of tabs. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 
