@@ -1,9 +1,10 @@
-import { expect, type APIRequestContext } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
+import { phoneDay } from './dates';
 import type { SeededAccount } from './signIn';
+import { api, bindDevice, dev, Form } from './standIn';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const at = (d: Date, hh: number, mm: number) => `${day(d)} ${pad(hh)}:${pad(mm)}:00`;
+const at = (d: Date, hh: number, mm: number) => `${phoneDay(d)} ${pad(hh)}:${pad(mm)}:00`;
 
 /** Days back from today, oldest first; today's readings lie in the morning, before any test runs late. */
 function daysBack(count: number): Date[] {
@@ -13,13 +14,6 @@ function daysBack(count: number): Date[] {
     d.setDate(today.getDate() - (count - 1 - i));
     return d;
   });
-}
-
-async function post(request: APIRequestContext, path: string, data: object, token?: string) {
-  const response = await request.post(path, { data, headers: token ? { access_token: token } : {} });
-  const envelope = (await response.json()) as { code: number; message: string; data: unknown };
-  expect(envelope.code, `${path}: ${envelope.message}`).toBe(200);
-  return envelope.data;
 }
 
 /** The monitors, meters and scale the member has bound: category, model, local name. */
@@ -36,22 +30,24 @@ export const BOUND_DEVICES = [
  * week, daily habits with steps, and the member's monitors bound.
  */
 export async function seedLivedInAccount(request: APIRequestContext): Promise<SeededAccount> {
-  const account = (await post(request, '/__dev/accounts', {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {
     memberInfo: { gender: 0, birthday: '1975-06-15', height: '172', weight: '70.0' },
     members: [
       { name: '妈妈', gender: 1, birthday: '1950-03-02', height: '158' },
       { name: '爸爸', gender: 0, birthday: '1948-11-20', height: '168' },
     ],
-  })) as SeededAccount;
+  });
   const token = account.token.accessToken;
   const memberId = account.memberId;
   const days = daysBack(365);
   // A gentle wave, so that weeks and months differ and the charts have a shape to show.
   const wave = (i: number, span: number) => Math.round(Math.sin(i / 9) * span);
 
-  await post(
+  await api(
     request,
-    '/api/v1/Bp/Index',
+    token,
+    'POST',
+    'v1/Bp/Index',
     days.flatMap((d, i) => [
       {
         memberId,
@@ -74,11 +70,12 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
         status: 1,
       },
     ]),
-    token,
   );
-  await post(
+  await api(
     request,
-    '/api/v1/Bg/Index',
+    token,
+    'POST',
+    'v1/Bg/Index',
     days.map((d, i) => ({
       memberId,
       bg: (5.6 + wave(i, 2) / 2).toFixed(1),
@@ -90,11 +87,12 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
       deviceDigitalId: 'DXN354-A11Y',
       status: 1,
     })),
-    token,
   );
-  await post(
+  await api(
     request,
-    '/api/v1/Fat/Index',
+    token,
+    'POST',
+    'v1/Fat/Index',
     days
       .filter((_, i) => i % 2 === 0)
       .map((d, i) => ({
@@ -110,24 +108,27 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
         visceralFat: 9.5,
         bodyAge: 48,
       })),
-    token,
   );
-  await post(
+  await api(
     request,
-    '/api/v1/Habits/Save',
+    token,
+    'POST',
+    'v1/Habits/Save',
     days.map((d, i) => ({
       memberId,
-      recordDate: day(d),
+      recordDate: phoneDay(d),
       flgMedical: i % 2,
       stepCount: 6000 + wave(i, 3000),
       flgNoneAll: 0,
     })),
-    token,
   );
   const ecgDays = days.filter((_, i) => i % 7 === 6);
-  const ecg = await request.post('/api/v1/Ecg/Index', {
-    headers: { access_token: token },
-    multipart: {
+  await api(
+    request,
+    token,
+    'POST',
+    'v1/Ecg/Index',
+    new Form({
       source: '1',
       data: JSON.stringify(
         ecgDays.map((d, i) => ({
@@ -146,16 +147,16 @@ export async function seedLivedInAccount(request: APIRequestContext): Promise<Se
           cpLabel: '',
         })),
       ),
-    },
-  });
-  expect(((await ecg.json()) as { code: number }).code).toBe(200);
+    }),
+  );
   for (const [deviceCategory, deviceType, deviceDigitalId] of BOUND_DEVICES) {
-    await post(
-      request,
-      '/api/v1/MemberDevice/DeviceBind',
-      { memberId, alias: '', ltkData: '', deviceCategory, deviceType, deviceDigitalId, type: 1 },
-      token,
-    );
+    await bindDevice(request, account, {
+      alias: '',
+      ltkData: '',
+      deviceCategory,
+      deviceType,
+      deviceDigitalId,
+    });
   }
   return account;
 }
