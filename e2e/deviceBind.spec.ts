@@ -3,6 +3,7 @@ import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { simulatorInstalled } from './support/native';
 
 interface SimDeviceView {
   model: string;
@@ -13,14 +14,16 @@ interface SimDeviceView {
 const shot = (page: Page, name: string) => screenshot(page, `device-${name}`);
 
 /** The simulated device of a model, as the page's native side holds it. */
-const simDevice = (page: Page, uiType: string) =>
-  page.evaluate((name) => {
+const simDevice = async (page: Page, uiType: string) => {
+  await simulatorInstalled(page);
+  return page.evaluate((name) => {
     const sim = (
       globalThis as unknown as { kelvoSimulator: { devices: (SimDeviceView & { uiType: string })[] } }
     ).kelvoSimulator;
     const d = sim.devices.find((x) => x.uiType === name)!;
     return { model: d.uiType, localName: d.localName, ltkHexStr: d.ltkHexStr };
   }, uiType);
+};
 
 /** Readings the device has measured for a slot, sent with its next bind or transfer. */
 const measure = (page: Page, localName: string, count: number, slot: number) =>

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
+/** The simulated native side installs with the app's first call to it, which may follow the first page. */
+export async function simulatorInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'kelvoSimulator' in globalThis);
+}
+
 /** A call of the global channel as the simulated native side makes it (after a device's transfer, say). */
 export async function nativeCall(page: Page, method: string, data: unknown): Promise<void> {
+  await simulatorInstalled(page);
   await page.evaluate(
     ([name, payload]) =>
       (
