@@ -3,7 +3,8 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { ThemeType } from '../../enums/ThemeType';
 import { registerMakerWebOrigin, WebView } from '../../platform/services';
-import { FadingCircle, sp, stateful, w } from '../../platform/ui';
+import { stateful } from '../../platform/ui';
+import { WebLoadingCover, WebSnackBar } from '../../widgets/WebSnackBar';
 import { LogUtil } from '../../core/LogUtil';
 import { PARTNER_ORIGIN, TERMS_ORIGIN } from '../../utils/makerOrigins';
 
@@ -13,7 +14,6 @@ registerMakerWebOrigin(PARTNER_ORIGIN);
 const tag = 'AppWebviewPage';
 /** Links to this video site stay out of the plain web page. */
 const REFUSED_VIDEO_PREFIX = 'https://www.youtube.com/';
-const SNACK_BAR_MS = 4000;
 
 export interface AppWebviewPageProps {
   title: string;
@@ -33,10 +33,9 @@ export function appWebviewAddress(url: string, random = Math.random): string {
 export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPageProps> {
   isShowWebView = false;
   isPageFinished = false;
-  snackText: string | null = null;
   fullUrl = '';
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _snackBar = new WebSnackBar((fn) => this.setState(fn));
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -55,16 +54,12 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
 
   override dispose(): void {
     clearTimeout(this._timer);
-    clearTimeout(this._snackTimer);
+    this._snackBar.dispose();
     super.dispose();
   }
 
   private readonly _channels = {
-    Toaster: (message: string) => {
-      clearTimeout(this._snackTimer);
-      this.setState(() => (this.snackText = message));
-      this._snackTimer = setTimeout(() => this.setState(() => (this.snackText = null)), SNACK_BAR_MS);
-    },
+    Toaster: (message: string) => this._snackBar.show(message),
   };
 
   private readonly _onNavigationRequest = (url: string) => !url.startsWith(REFUSED_VIDEO_PREFIX);
@@ -87,38 +82,8 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
             style={{ position: 'absolute', inset: 0 }}
           />
         )}
-        {!this.isPageFinished && (
-          <div
-            data-testid="web-loading"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <FadingCircle size={w(100)} color="#003153" />
-          </div>
-        )}
-        {this.snackText !== null && (
-          <div
-            role="status"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${w(40)}px ${w(50)}px`,
-              background: '#323232',
-              color: '#FFFFFF',
-              fontSize: sp(42),
-            }}
-          >
-            {this.snackText}
-          </div>
-        )}
+        {!this.isPageFinished && <WebLoadingCover />}
+        {this._snackBar.view()}
       </div>
     );
   }
