@@ -75,6 +75,8 @@ describe('CusGifView', () => {
     const controller = new GifController({ autoPlay: true, onFinish });
     const view = render(<CusGifView url={url} controller={controller} />);
     await vi.waitFor(() => expect(state(view.container)).toBe('ready'));
+    // The frame timer is set by an effect that runs after the commit showing "ready": let it run first.
+    await act(async () => {});
     play(100);
     expect(controller.frame).toBe(1);
     act(() => controller.pause());
