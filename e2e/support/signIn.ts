@@ -137,18 +137,31 @@ export interface SeededAccount {
 
 /** The hub asks for each permission it lacks; the simulated phone grants what the user agrees to. */
 export async function agreeToPermissions(page: Page): Promise<void> {
-  const explanation = page.getByText('权限申请说明');
-  await expect(explanation).toBeVisible();
-  while (await explanation.isVisible()) {
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.waitForTimeout(300);
-  }
+  await expect(page.getByText('权限申请说明')).toBeVisible();
+  await answerPermissions(page);
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 }
 
-/** Agrees to each permission explanation the app shows now, until none is left (there may be none). */
+/**
+ * Agrees to each permission explanation the app shows now (there may be none). While the hub walks
+ * through its permissions (it marks the walk on its element) the next explanation can come any time
+ * after an answer, so this answers until the walk has ended; elsewhere an explanation follows its tap
+ * within a moment.
+ */
 export async function answerPermissions(page: Page): Promise<void> {
   const explanation = page.getByText('权限申请说明');
+  if ((await page.locator('[data-permission-chain="asking"]').count()) > 0) {
+    const ended = page.locator('[data-permission-chain="ended"]');
+    for (;;) {
+      await expect(explanation.or(ended).first()).toBeAttached({ timeout: 30_000 });
+      if ((await ended.count()) > 0) return;
+      const [shown] = await explanation.elementHandles();
+      if (!shown) continue;
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await shown.waitForElementState('hidden');
+      await shown.dispose();
+    }
+  }
   await page.waitForTimeout(300);
   while (await explanation.isVisible()) {
     await page.getByRole('button', { name: '同意', exact: true }).click();

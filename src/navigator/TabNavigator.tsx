@@ -169,6 +169,8 @@ export class TabNavigatorState extends BaseState {
   private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
   private _gptTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the start-up permission walk has ended. */
+  permissionChainEnded = false;
 
   override initState(): void {
     super.initState();
@@ -409,6 +411,12 @@ export class TabNavigatorState extends BaseState {
 
   /** The start-up pop-ups, each on its own, then the chat tip's countdown. */
   showMoreDialog(): void {
+    // The permission walk ends here, whichever way it went; the hub says so on its element, so that
+    // whoever drives the app from outside knows no more explanation follows.
+    if (!this.permissionChainEnded) {
+      this.permissionChainEnded = true;
+      if (this.mounted) this.setState();
+    }
     this.popups.start();
     this._countDownDisplayGptGif();
   }
@@ -510,7 +518,10 @@ export class TabNavigatorState extends BaseState {
   build(): ReactNode {
     const page = SLOTS[this.currentIndex]?.page;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+        data-permission-chain={this.permissionChainEnded ? 'ended' : 'asking'}
+      >
         <main style={{ flex: 1, overflow: 'auto', position: 'relative' }} data-testid="tab-body">
           {page ? page() : null}
         </main>
