@@ -1,5 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import type { RouteSettings } from '../platform/ui/Route';
@@ -25,6 +26,9 @@ import { NetUtil } from '../utils/NetUtil';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { EnvType } from '../core/EnvType';
 import { LogUtil } from '../core/LogUtil';
+import { SPUtil } from '../core/SPUtil';
+import { navigatorKey } from '../platform/ui/Navigator';
+import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { MyApp } from './MyApp';
 
 // The first start loads the login page's module, which takes a while under a full parallel run.
@@ -63,13 +67,17 @@ let host: SimulatedNativeHost;
 // Start-up has written its log lines by the time the root page runs.
 beforeAll(() => LogUtil.init(EnvType.develop, () => undefined));
 
-beforeEach(() => {
-  // Channel handlers log every incoming call; start-up inits the log before the root page exists.
+// Start-up has opened the preferences and the log before the root page exists; channel handlers log
+// every incoming call.
+beforeEach(async () => {
+  await initAppUtilsForTests();
   LogUtil.reset();
   LogUtil.init(EnvType.develop, () => {});
   host = new SimulatedNativeHost();
   setNativeHost(host);
 });
+
+afterEach(() => resetAppUtilsForTests());
 
 /** A start route the table does not hold: the navigator names it, and no page runs its own work. */
 const START = '/no_such_start';
@@ -149,18 +157,43 @@ describe('MyApp', () => {
     expect(seen[1]).toBeInstanceOf(AIOBatteryEvent);
   });
 
-  it('starts the ECG-patch controller, whose native listeners are installed once', async () => {
-    EcgPatchNotificationController.resetInstance();
-    await startRoot(START);
-    await waitFor(() => expect(host.hasAppHandler('com.kelvohealthcare.kelvoapp/ecgPatch')).toBe(true));
-    await host.callApp(
-      'com.kelvohealthcare.kelvoapp/ecgPatch',
-      'receiveBattery',
-      JSON.stringify({ code: '200', message: '', data: { battery: 64 } }),
-    );
-    expect(Application.ecgPatchController.battery.value).toBe(64);
-    expect(Application.ecgPatchController).toBe(EcgPatchNotificationController.instance);
-    EcgPatchNotificationController.resetInstance();
+  describe('the ECG-patch controller', () => {
+    const PATCH_CHANNEL = 'com.kelvohealthcare.kelvoapp/ecgPatch';
+    const battery = (level: number) =>
+      host.callApp(
+        PATCH_CHANNEL,
+        'receiveBattery',
+        JSON.stringify({ code: '200', message: '', data: { battery: level } }),
+      );
+    const signIn = async () => {
+      await SPUtil.putSensitiveString(TokenKeys.accessToken, 'access');
+      await SPUtil.putSensitiveString(TokenKeys.refreshToken, 'refresh');
+    };
+    beforeEach(() => EcgPatchNotificationController.resetInstance());
+    afterEach(() => EcgPatchNotificationController.resetInstance());
+
+    it('starts on the first page of a stored login, its native listeners installed once', async () => {
+      await signIn();
+      await startRoot(START);
+      await waitFor(() => expect(host.hasAppHandler(PATCH_CHANNEL)).toBe(true));
+      await battery(64);
+      expect(Application.ecgPatchController.battery.value).toBe(64);
+      expect(Application.ecgPatchController).toBe(EcgPatchNotificationController.instance);
+    });
+
+    it('is not started on the pages before a sign-in, and starts on the first page after it', async () => {
+      await startRoot(START);
+      // A page opened while signed out starts nothing either.
+      act(() => void navigatorKey.currentState!.pushNamed('/still_signed_out'));
+      await screen.findByText('/still_signed_out');
+      expect(host.hasAppHandler(PATCH_CHANNEL)).toBe(false);
+
+      await signIn();
+      act(() => void navigatorKey.currentState!.pushNamed('/signed_in_home'));
+      await waitFor(() => expect(host.hasAppHandler(PATCH_CHANNEL)).toBe(true));
+      await battery(30);
+      expect(Application.ecgPatchController.battery.value).toBe(30);
+    });
   });
 
   it('locks portrait and keeps the last network change, not the state at start, until it is taken down', async () => {

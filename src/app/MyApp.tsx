@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
+import { RouteChangeEvent } from '../dataEvent/dataEvent';
 import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
+import { LogUtil } from '../core/LogUtil';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
 import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
@@ -12,6 +14,7 @@ import { AppFrame } from '../platform/ui/AppFrame';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import { stateful } from '../platform/ui/State';
+import { MemberUtil } from '../utils/MemberUtil';
 import { NetUtil } from '../utils/NetUtil';
 import { DeviceResultListeners } from './DeviceResultListeners';
 import { MedicineLinkListeners } from './MedicineLinkListeners';
@@ -35,6 +38,8 @@ export class _MyAppState extends BaseState<MyAppProps> {
   /** Released in dispose, in the order they were made. */
   private readonly _subscriptions: EventSubscription[] = [];
   private _netStateSubscription: (() => void) | null = null;
+  private _ecgPatchStarting: Promise<void> | null = null;
+  private _ecgPatchPageWatch: EventSubscription | null = null;
   /** Stores, uploads and announces every device result, whatever page is open. */
   private readonly _deviceResults = new DeviceResultListeners(this);
   /** Keeps the member's pill box connected in the background. */
@@ -48,11 +53,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
     super.initState();
     this.configLoading();
     Application.eventBus = new EventBus();
-    // The ECG patch's controller is no part of the first page: it starts once that page is shown. No
-    // patch calls in before the app asked it for something, and the pages that ask load it themselves.
-    void (this.widget.firstPageShown ?? Promise.resolve())
-      .then(() => import('../manage/EcgPatchNotificationController'))
-      .then((m) => m.EcgPatchNotificationController.instance.init());
+    void (this.widget.firstPageShown ?? Promise.resolve()).then(() => this._startEcgPatchWhenSignedIn());
     // The frame offers the single locale zh; loading it completes at once.
     void new AppLocalizationDelegate().load({ languageCode: 'zh' });
     void getOrientationLock().lockPortrait();
@@ -61,6 +62,31 @@ export class _MyAppState extends BaseState<MyAppProps> {
     this._registerGlobalMethodChannel();
     this._registerAioMethodChannel();
     this._registerNetStateEventListener();
+  }
+
+  /**
+   * The ECG patch belongs to a signed-in account: its controller starts on the first page shown while
+   * one is signed in, so the login and consent pages never load it. A controller that does not load is
+   * reported, and the next page tries again.
+   */
+  private _startEcgPatchWhenSignedIn(): void {
+    if (!this.mounted) return;
+    const start = () => {
+      if (this._ecgPatchStarting || !MemberUtil.isLogged()) return;
+      this._ecgPatchStarting = import('../manage/EcgPatchNotificationController').then(
+        (m) => {
+          m.EcgPatchNotificationController.instance.init();
+          this._ecgPatchPageWatch?.cancel();
+        },
+        (error: unknown) => {
+          this._ecgPatchStarting = null;
+          LogUtil.e('MyApp', `心电贴控制器未加载: ${String(error)}`, '_startEcgPatchWhenSignedIn');
+        },
+      );
+    };
+    this._ecgPatchPageWatch = Application.eventBus.on(RouteChangeEvent).listen(start);
+    this._subscriptions.push(this._ecgPatchPageWatch);
+    start();
   }
 
   configLoading(): void {
