@@ -22,6 +22,7 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsFor
 import { SPUtil } from '../core/SPUtil';
 import { BgBfResultHandler } from './BgBfResultHandler';
 import { DeviceResultListeners } from './DeviceResultListeners';
+import { globalCallListener } from './globalCallListener';
 import { EcgResultHandler } from './EcgResultHandler';
 
 let sim: NativeSimulator;
@@ -38,7 +39,7 @@ beforeEach(async () => {
   sim = new NativeSimulator(host, { seed: 1, stepMs: 1 });
   const token = new CancelToken();
   listeners = new DeviceResultListeners({ getApiCancelToken: () => token });
-  MethodChannelGlobalProvider.setNativeCallListener(listeners.globalCallListener());
+  MethodChannelGlobalProvider.setNativeCallListener(globalCallListener(listeners));
 });
 
 afterEach(() => {
