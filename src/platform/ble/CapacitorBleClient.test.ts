@@ -75,4 +75,18 @@ describe('CapacitorBleClient', () => {
     expect(await ble.adapterState()).toBe('unauthorized');
     expect(await ble.adapterState()).toBe('on');
   });
+
+  it('loads the plugin with the first use of the radio, and again after a failed load', async () => {
+    const { plugin } = fakePlugin();
+    const load = vi.fn().mockRejectedValueOnce(new Error('no module')).mockResolvedValue(plugin);
+    const ble = new CapacitorBleClient(load);
+    ble.onConnectionStateChange('id-1', () => undefined);
+    expect(load).not.toHaveBeenCalled();
+    expect(await ble.adapterState()).toBe('unauthorized');
+    await ble.connect('id-1');
+    await ble.write('id-1', 's', 'c', Uint8Array.of(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(plugin.connect).toHaveBeenCalledOnce();
+    expect(plugin.writeWithoutResponse).toHaveBeenCalledOnce();
+  });
 });

@@ -1,4 +1,4 @@
-import { BleClient as CapacitorBle, type ScanResult } from '@capacitor-community/bluetooth-le';
+import type { BleClient as CapacitorBle, ScanResult } from '@capacitor-community/bluetooth-le';
 import {
   BleError,
   DEFAULT_CONNECT_TIMEOUT_MS,
@@ -49,6 +49,10 @@ export function scanResultOf(result: ScanResult): BleScanResult {
   };
 }
 
+/** The plugin's module loads with the first use of the radio: a start that scans nothing carries none of it. */
+const loadPlugin = (): Promise<Plugin> =>
+  import('@capacitor-community/bluetooth-le').then((m) => m.BleClient);
+
 /** The phone's Bluetooth through `@capacitor-community/bluetooth-le`. */
 export class CapacitorBleClient implements BleClient {
   private initialized: Promise<void> | null = null;
@@ -57,17 +61,32 @@ export class CapacitorBleClient implements BleClient {
   private scanTimer: ReturnType<typeof setTimeout> | null = null;
   private scanning = false;
 
-  constructor(private readonly plugin: Plugin = CapacitorBle) {}
+  private pluginLoad: Promise<Plugin> | null = null;
+
+  /** `plugin` is the plugin itself, or how to load it (tried again after a failed load). */
+  constructor(private readonly plugin: Plugin | (() => Promise<Plugin>) = loadPlugin) {}
+
+  private get ble(): Promise<Plugin> {
+    const plugin = this.plugin;
+    if (typeof plugin !== 'function') return Promise.resolve(plugin);
+    this.pluginLoad ??= plugin().catch((error: unknown) => {
+      this.pluginLoad = null;
+      throw error;
+    });
+    return this.pluginLoad;
+  }
 
   get isScanning(): boolean {
     return this.scanning;
   }
 
   private init(): Promise<void> {
-    this.initialized ??= this.plugin.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {
-      this.initialized = null;
-      throw error;
-    });
+    this.initialized ??= this.ble
+      .then((ble) => ble.initialize({ androidNeverForLocation: true }))
+      .catch((error: unknown) => {
+        this.initialized = null;
+        throw error;
+      });
     return this.initialized;
   }
 
@@ -79,7 +98,7 @@ export class CapacitorBleClient implements BleClient {
       return 'unauthorized';
     }
     try {
-      return (await this.plugin.isEnabled()) ? 'on' : 'off';
+      return (await (await this.ble).isEnabled()) ? 'on' : 'off';
     } catch {
       return 'unavailable';
     }
@@ -89,8 +108,9 @@ export class CapacitorBleClient implements BleClient {
     this.adapterListeners.add(listener);
     if (this.adapterListeners.size === 1) {
       void this.init()
-        .then(() =>
-          this.plugin.startEnabledNotifications((enabled) => {
+        .then(() => this.ble)
+        .then((ble) =>
+          ble.startEnabledNotifications((enabled) => {
             const state: BleAdapterState = enabled ? 'on' : 'off';
             if (!enabled) this.scanEnded();
             for (const l of [...this.adapterListeners]) l(state);
@@ -101,7 +121,7 @@ export class CapacitorBleClient implements BleClient {
     return () => {
       this.adapterListeners.delete(listener);
       if (this.adapterListeners.size === 0)
-        void this.plugin.stopEnabledNotifications().catch(() => undefined);
+        void this.ble.then((ble) => ble.stopEnabledNotifications()).catch(() => undefined);
     };
   }
 
@@ -110,7 +130,9 @@ export class CapacitorBleClient implements BleClient {
     this.scanning = true;
     try {
       await this.init();
-      await this.plugin.requestLEScan(
+      await (
+        await this.ble
+      ).requestLEScan(
         { services: options.services, allowDuplicates: options.allowDuplicates ?? false },
         (result) => {
           if (this.scanning) onResult(scanResultOf(result));
@@ -128,7 +150,7 @@ export class CapacitorBleClient implements BleClient {
   async stopScan(): Promise<void> {
     const wasScanning = this.scanning;
     this.scanEnded();
-    if (wasScanning) await this.plugin.stopLEScan();
+    if (wasScanning) await (await this.ble).stopLEScan();
   }
 
   private scanEnded(): void {
@@ -140,7 +162,9 @@ export class CapacitorBleClient implements BleClient {
   async connect(deviceId: string, options: BleConnectOptions = {}): Promise<void> {
     await this.init();
     try {
-      await this.plugin.connect(
+      await (
+        await this.ble
+      ).connect(
         deviceId,
         (id) => {
           this.links.set(id, 'disconnected');
@@ -155,7 +179,7 @@ export class CapacitorBleClient implements BleClient {
   }
 
   async disconnect(deviceId: string): Promise<void> {
-    await this.plugin.disconnect(deviceId);
+    await (await this.ble).disconnect(deviceId);
     this.links.set(deviceId, 'disconnected');
   }
 
@@ -168,7 +192,7 @@ export class CapacitorBleClient implements BleClient {
   }
 
   async discoverServices(deviceId: string): Promise<BleServiceInfo[]> {
-    const services = await this.plugin.getServices(deviceId);
+    const services = await (await this.ble).getServices(deviceId);
     return services.map((s) => ({
       uuid: s.uuid.toLowerCase(),
       characteristics: s.characteristics.map((c) => ({
@@ -184,30 +208,31 @@ export class CapacitorBleClient implements BleClient {
     }));
   }
 
-  startNotifications(
+  async startNotifications(
     deviceId: string,
     service: string,
     characteristic: string,
     onValue: (value: Uint8Array) => void,
   ): Promise<void> {
-    return this.plugin.startNotifications(deviceId, service, characteristic, (view) =>
+    return (await this.ble).startNotifications(deviceId, service, characteristic, (view) =>
       onValue(bytesOf(view)),
     );
   }
 
-  stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
-    return this.plugin.stopNotifications(deviceId, service, characteristic);
+  async stopNotifications(deviceId: string, service: string, characteristic: string): Promise<void> {
+    return (await this.ble).stopNotifications(deviceId, service, characteristic);
   }
 
-  write(
+  async write(
     deviceId: string,
     service: string,
     characteristic: string,
     value: Uint8Array,
     options: { withResponse?: boolean } = {},
   ): Promise<void> {
+    const ble = await this.ble;
     return options.withResponse
-      ? this.plugin.write(deviceId, service, characteristic, viewOf(value))
-      : this.plugin.writeWithoutResponse(deviceId, service, characteristic, viewOf(value));
+      ? ble.write(deviceId, service, characteristic, viewOf(value))
+      : ble.writeWithoutResponse(deviceId, service, characteristic, viewOf(value));
   }
 }
