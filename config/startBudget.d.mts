@@ -6,5 +6,5 @@ export interface ManifestEntry {
   dynamicImports?: string[];
   isWorkerEntry?: boolean;
 }
-export function startFiles(manifest: Record<string, ManifestEntry>): { files: string[]; engines: string[] };
+export function startFiles(manifest: Record<string, ManifestEntry>): { files: string[] };
 export function measureStart(distDir: string): { kb: number; files: number };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startFiles } from './startBudget.mjs';
 
 describe('start budget', () => {
-  it('counts the start modules with their static imports and the worker, never a lazy page', () => {
+  it('counts the start modules with their static imports, never a lazy page or the database worker', () => {
     const manifest = {
       'index.html': {
         file: 'assets/index.js',
@@ -25,11 +25,10 @@ describe('start budget', () => {
       '_worker_assets/mc-wa-sqlite-async.js': { file: 'assets/mc-wa-sqlite-async.js' },
     };
 
-    const { files, engines } = startFiles(manifest);
+    const { files } = startFiles(manifest);
 
     expect(files.sort()).toEqual(
       [
-        'assets/databaseWorker.js',
         'assets/icons.js',
         'assets/index.js',
         'assets/installSimulator.js',
@@ -37,7 +36,6 @@ describe('start budget', () => {
         'assets/shared.js',
       ].sort(),
     );
-    expect(engines).toEqual(['assets/mc-wa-sqlite-jspi.js', 'assets/mc-wa-sqlite-async.js']);
   });
 
   it('refuses a manifest without the login page rather than measuring too little', () => {

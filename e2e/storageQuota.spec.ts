@@ -1,6 +1,12 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, screenshot, test } from './support/test';
-import { signInByPassword, top, type SeededAccount } from './support/signIn';
+import {
+  expectFirstSync,
+  signInByPassword,
+  startSignInByPassword,
+  top,
+  type SeededAccount,
+} from './support/signIn';
 import { api, dev } from './support/standIn';
 
 /**
@@ -55,22 +61,34 @@ test('a first sync the storage refuses says so, claims nothing and runs again on
   await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType', { timeout: 30_000 });
 });
 
-test('a start whose database cannot be opened says why; the next start opens it', async ({
+test("a database that cannot be opened says why, after the login of a fresh install and at a stored login's start; the next start opens it", async ({
   page,
+  request,
   baseURL,
 }) => {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', { password: 'Pass 1234x' });
   const cdp = await page.context().newCDPSession(page);
   await setQuota(cdp, baseURL!, 1);
-  await page.goto('/');
 
+  // The login page reads no table: it shows, and the database first opens with the login.
+  await startSignInByPassword(page, account);
   const alert = page.getByTestId('startup-error');
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(alert).toContainText('无法打开本地数据');
   await expect(alert).toContainText('手机存储空间不足');
   await screenshot(page, 'storageQuota-start-up');
 
-  await setQuota(cdp, baseURL!);
+  // The login is kept: the next start opens the database beside its sync page, and says so again.
+  let reloaded = page.waitForEvent('load');
   await alert.getByRole('button', { name: '重新打开' }).click();
-  await expect(page.locator('.kelvo-route').first()).toHaveAttribute('data-route', '/', { timeout: 20_000 });
+  await reloaded;
+  await expect(page.getByTestId('startup-error')).toContainText('手机存储空间不足', { timeout: 20_000 });
+  await expect(page.locator('.kelvo-route')).toHaveCount(0);
+
+  await setQuota(cdp, baseURL!);
+  reloaded = page.waitForEvent('load');
+  await page.getByTestId('startup-error').getByRole('button', { name: '重新打开' }).click();
+  await reloaded;
+  await expectFirstSync(page);
   await expect(page.getByTestId('startup-error')).toHaveCount(0);
 });

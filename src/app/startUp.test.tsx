@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
@@ -61,11 +62,28 @@ function endPages(): void {
   act(() => pages.splice(0).forEach((page) => page.unmount()));
 }
 
+/** A login kept from an earlier start: its first route is the sync page, which reads tables. */
+async function storeLogin(): Promise<void> {
+  await SPUtil.initSP();
+  await SPUtil.putSensitiveString(TokenKeys.accessToken, 'the-access-token');
+  await SPUtil.putSensitiveString(TokenKeys.refreshToken, 'the-refresh-token');
+  SPUtil.reset();
+}
+
+/** Each opening of the database from now on, whoever starts it. */
+let stopWatching = () => {};
+function watchOpenings(): Promise<unknown>[] {
+  const openings: Promise<unknown>[] = [];
+  stopWatching = DatabaseHelper.onOpening((opening) => void openings.push(opening));
+  return openings;
+}
+
 /** The log's errors and warnings. */
 const problems = () =>
   logged.filter(({ level }) => level !== 'debug' && level !== 'info').map(({ text }) => text);
 
 afterEach(async () => {
+  stopWatching();
   endPages();
   phones.splice(0).forEach((sim) => sim.dispose());
   logged = [];
@@ -75,6 +93,7 @@ afterEach(async () => {
   SPUtil.reset();
   EnvUtil.reset();
   setWeChatSdk(null);
+  localStorage.clear();
   document.body.innerHTML = '';
 });
 
@@ -87,6 +106,7 @@ function container(): HTMLElement {
 describe('start-up', () => {
   it('brings the services up, registers with WeChat and opens the login route when nobody is logged in', async () => {
     const { weChat } = phone();
+    const openings = watchOpenings();
 
     firstRoute.seen = null;
     firstRoute.snapshot = () => {
@@ -114,32 +134,47 @@ describe('start-up', () => {
     );
     expect(EnvUtil.mEnv.baseUrl).toMatch(/\/api\/$/);
     expect(SPUtil.getString('account_id')).toBeNull();
-    await expect(DatabaseHelper.db).resolves.toBeDefined();
     await waitFor(() =>
       expect(weChat.registrations).toEqual([
         { appId: EnvUtil.mEnv.wxId, universalLink: EnvUtil.mEnv.wxUrlLink },
       ]),
     );
     expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+    // The login route reads no table: the database waits for its first use.
+    expect(openings).toEqual([]);
+    await expect(DatabaseHelper.db).resolves.toBeDefined();
+    expect(openings).toHaveLength(1);
     expect(problems()).toEqual([]);
   }, 20_000);
 
-  it('shows the login route while the database still opens', async () => {
+  it("starts a stored login's opening with its first route, whose page waits for it", async () => {
     phone();
     const storage = new MemoryDatabaseFactory();
     let open!: () => void;
     const held = new Promise<void>((resolve) => (open = resolve));
     const slow: typeof storage = Object.create(storage);
-    slow.openDatabase = (...args) => held.then(() => storage.openDatabase(...args));
+    let asked = 0;
+    slow.openDatabase = (...args) => (asked++, held.then(() => storage.openDatabase(...args)));
     DatabaseHelper.configure({ factory: async () => slow, password: () => 'the-password' });
+    await storeLogin();
+    const openings = watchOpenings();
     try {
-      const started = start(container());
+      let settled = false;
+      const started = start(container()).then(() => (settled = true));
 
-      expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+      await waitFor(() => expect(asked).toBe(1));
+      expect(openings).toHaveLength(1);
+      // The sync page reads tables: it does not show while the file opens, and the start waits too.
+      await waitFor(() => expect(document.querySelector('.kelvo-navigator')).not.toBeNull());
+      expect(document.querySelector('.kelvo-route')).toBeNull();
+      expect(settled).toBe(false);
       open();
       await started;
+      await waitFor(() =>
+        expect(document.querySelector('.kelvo-route[data-route="/load_sync"]')).not.toBeNull(),
+      );
       await expect(DatabaseHelper.db).resolves.toBeDefined();
-      expect(problems()).toEqual([]);
+      expect(openings).toHaveLength(1);
     } finally {
       DatabaseHelper.configure({});
     }
@@ -182,6 +217,13 @@ describe('a start-up whose database does not open', () => {
     await start(root);
   }
 
+  /** What the login does first with the database (it writes the account's members). */
+  const firstUse = () =>
+    DatabaseHelper.db.then(
+      () => 'opened',
+      () => 'failed',
+    );
+
   it.each([
     // Room made before the next start: that start opens the file.
     [
@@ -189,7 +231,7 @@ describe('a start-up whose database does not open', () => {
       () => (full = true),
       '手机存储空间不足',
       'database or disk is full',
-      'login-menu',
+      'opened',
     ],
     // Nothing mends a file its key does not read: the next start tries again and says so again.
     [
@@ -201,10 +243,10 @@ describe('a start-up whose database does not open', () => {
       },
       '本地数据文件无法读取',
       'file is not a database',
-      'startup-error',
+      'failed',
     ],
   ])(
-    '%s shows why and what to do, and the next start tries again',
+    '%s, a fresh install starts, shows why at the first use and the next start tries again',
     async (_case, spoil, text, cause, next) => {
       phone();
       const path = `/startup-${process.pid}-${file++}`;
@@ -215,19 +257,48 @@ describe('a start-up whose database does not open', () => {
       const failure = expect.stringContaining(`数据库无法打开: SqliteException: ${cause}`);
 
       await start(root, restart);
+      expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+      expect(problems()).toEqual([]);
+      expect(await firstUse()).toBe('failed');
 
       const page = await screen.findByRole('alert');
       expect(page).toHaveTextContent('无法打开本地数据');
       expect(page).toHaveTextContent(text);
+      expect(screen.queryByTestId('login-menu')).toBeNull();
       expect(problems()).toEqual([failure]);
       screen.getByRole('button', { name: '重新打开' }).click();
       expect(restart).toHaveBeenCalledOnce();
 
       full = false;
       await startAgain(root);
-      expect(await screen.findByTestId(next)).toBeInTheDocument();
-      expect(problems()).toEqual(next === 'startup-error' ? [failure, failure] : [failure]);
+      expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+      expect(await firstUse()).toBe(next);
+      if (next === 'failed') {
+        expect(await screen.findByTestId('startup-error')).toBeInTheDocument();
+        expect(problems()).toEqual([failure, failure]);
+      } else {
+        expect(screen.getByTestId('login-menu')).toBeInTheDocument();
+        expect(problems()).toEqual([failure]);
+      }
     },
     20_000,
   );
+
+  it('on a stored login shows why at start, in place of its first page', async () => {
+    phone();
+    full = true;
+    useFile(`/startup-${process.pid}-${file++}`, 'the-password');
+    await storeLogin();
+    const root = container();
+
+    await start(root);
+
+    // The sync page, which reads tables, never showed.
+    const page = await screen.findByRole('alert');
+    expect(page).toHaveTextContent('手机存储空间不足');
+    expect(root.querySelector('.kelvo-route')).toBeNull();
+    expect(problems()).toEqual([
+      expect.stringContaining('数据库无法打开: SqliteException: database or disk is full'),
+    ]);
+  }, 20_000);
 });

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
-import { holdTableRoutesUntil, preloadRoute } from '../navigator/routeGenerator';
+import { holdTableRoutesUntil, preloadRoute, readsTables } from '../navigator/routeGenerator';
 import { getWeChatSdk, Platform } from '../platform/services';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
@@ -53,12 +53,13 @@ export interface StartOptions {
 
 /**
  * The process entry: brings the services up, chooses the first route and shows the root page in
- * `container` while the database opens (the login route of a fresh install reads no table; routes that
- * do wait for the opening), and resolves with the React root it rendered into once the opening
- * settled. A database that does not open replaces the app with the start-up error page, which says
- * why; nothing of the failure is kept, so the next start opens it anew. Other failures are left to the
- * host's report of unhandled rejections. What the first page does not need loads once `firstPage`
- * settled.
+ * `container`. A first route that reads tables (a stored login's sync page) starts the database's
+ * opening beside it, and `main` resolves with the React root once that opening settled; the login
+ * route of a fresh install reads none, so nothing opens the database until its first use, and `main`
+ * resolves at once. Routes that read tables wait for the opening. A database that does not open, at
+ * start or at its first use, replaces the app with the start-up error page, which says why; nothing of
+ * the failure is kept, so the next start opens it anew. Other failures are left to the host's report
+ * of unhandled rejections. What the first page does not need loads once `firstPage` settled.
  */
 export async function main(
   container: HTMLElement,
@@ -67,38 +68,46 @@ export async function main(
   // The platform layer first, so that plugins answer before the first page exists.
   await Platform.init();
   await _mustInit(log);
-  holdTableRoutesUntil(DatabaseHelper.db);
-  const opened = DatabaseHelper.db.then(
-    () => null,
-    (error: unknown) => new DatabaseOpenError(error),
-  );
+  const initialRoute = chooseInitialRoute();
+  holdTableRoutesUntil(() => DatabaseHelper.db);
+  const opened = readsTables(initialRoute)
+    ? DatabaseHelper.db.then(
+        () => null,
+        (error: unknown) => new DatabaseOpenError(error),
+      )
+    : null;
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
-  const initialRoute = chooseInitialRoute();
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
+  if (!opened) {
+    // The first use may come from any page or service: whichever asks first, its failure is the start's.
+    const stop = DatabaseHelper.onOpening((first) => {
+      stop();
+      first.catch((error: unknown) =>
+        showStartUpError(root, new DatabaseOpenError(error), isTablet, restart),
+      );
+    });
+  }
   const failure = await opened;
-  return failure ? showStartUpError(container, root, failure, isTablet, restart) : root;
+  if (failure) await showStartUpError(root, failure, isTablet, restart);
+  return root;
 }
 
-/** The app gives way to the page that says why its database did not open. */
+/** The app gives way to the page that says why its database did not open, in the same root. */
 async function showStartUpError(
-  container: HTMLElement,
-  app: Root,
+  root: Root,
   error: DatabaseOpenError,
   isTablet: boolean,
   restart: () => void,
-): Promise<Root> {
+): Promise<void> {
   LogUtil.e('main', `数据库无法打开: ${String(error.cause)}`, 'main()');
   // Loaded only when needed: a start that opens its database carries none of it.
   const { StartUpErrorPage } = await import('./StartUpErrorPage');
-  app.unmount();
   // The native splash would cover the page that says what happened.
   if (Platform.isAndroid) {
     await new MethodChannel(SPLASH_CHANNEL).invokeMethod('dismissSplash').catch(() => undefined);
   }
-  const root = createRoot(container);
   root.render(<StartUpErrorPage error={error.cause} isTablet={isTablet} onRestart={restart} />);
-  return root;
 }

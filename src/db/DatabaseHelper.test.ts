@@ -216,7 +216,11 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
   it('uses a file of version 11 unchanged', async () => {
     const path = useNewDirectory();
     await (
-      await factory.openDatabase(path, { password: PASSWORD, version: 11, onCreate: DatabaseHelper.createDB })
+      await factory.openDatabase(path, {
+        password: PASSWORD,
+        version: 11,
+        onCreate: (db) => createTables(db, () => undefined),
+      })
     ).close();
     logs = [];
     const db = await DatabaseHelper.db;

@@ -6,11 +6,7 @@ import {
 } from '../platform/sqlite';
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
-import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
-import { createTables, loggingTableCreation, tablesScript } from './createTables';
-import { createIndexes, indexesScript } from './duplicateTestIndexes';
-import { inOneTransaction } from '../platform/sqlite/sqlText';
-import { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
+import type { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -31,13 +27,16 @@ const defaultEnvironment: DatabaseEnvironment = {
 
 /**
  * The one encrypted database of the app, opened once per process at schema version 11 and shared
- * by every table helper. A failed opening is forgotten, so the next call tries again.
+ * by every table helper. A failed opening is forgotten, so the next call tries again. Nothing opens
+ * it ahead of its first use: the opening's code (schema, upgrades, the engine's driver) loads with it,
+ * so every page and helper may import this class without carrying that code into the start.
  */
 export class DatabaseHelper {
   static readonly fileName = 'Kelvo_V4_HubApp.db';
   static readonly version = 11;
   private static _mInstance: DatabaseHelper | undefined;
   private static environment: DatabaseEnvironment = defaultEnvironment;
+  private static readonly openingListeners = new Set<(opening: Promise<Database>) => void>();
 
   private _database: Database | undefined;
   private opening: Promise<Database> | undefined;
@@ -53,7 +52,8 @@ export class DatabaseHelper {
 
   get db(): Promise<Database> {
     if (this._database) return Promise.resolve(this._database);
-    this.opening ??= this._initDb().then(
+    if (this.opening) return this.opening;
+    this.opening = this._initDb().then(
       (database) => {
         this._database = database;
         this.opening = undefined;
@@ -64,7 +64,17 @@ export class DatabaseHelper {
         throw error;
       },
     );
+    for (const listener of [...DatabaseHelper.openingListeners]) listener(this.opening);
     return this.opening;
+  }
+
+  /**
+   * Hears each opening as it starts, whoever asked for the database first; answers the call that stops
+   * it. The start watches the first one of a start that opened nothing.
+   */
+  static onOpening(listener: (opening: Promise<Database>) => void): () => void {
+    DatabaseHelper.openingListeners.add(listener);
+    return () => DatabaseHelper.openingListeners.delete(listener);
   }
 
   /** Sets where and how the file opens; the next opening uses it. */
@@ -94,6 +104,7 @@ export class DatabaseHelper {
    */
   static async worker(): Promise<{ factory: WorkerDatabaseFactory; database: Database } | null> {
     const factory = await DatabaseHelper.environment.factory();
+    const { WorkerDatabaseFactory } = await import('../platform/sqlite/WorkerDatabaseFactory');
     if (!(factory instanceof WorkerDatabaseFactory)) return null;
     return { factory, database: await DatabaseHelper.db };
   }
@@ -103,10 +114,12 @@ export class DatabaseHelper {
   }
 
   /**
-   * Starts loading the engine and deriving the file's key while the rest of start-up runs; the opening
-   * then finds both done or under way. Drivers that cannot do this ahead open as before.
+   * Starts loading the engine, the opening's code and deriving the file's key while the rest of
+   * start-up runs; the opening then finds them done or under way. Drivers that cannot derive ahead
+   * open as before.
    */
   static prepare(): void {
+    import('./openAppDatabase').catch(() => undefined); // the opening loads it again and reports
     DatabaseHelper.location()
       .then(({ factory, path, password }) => factory.prepare?.(path, password))
       .catch(() => undefined); // the opening meets the same failure and reports it
@@ -124,55 +137,10 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<Database> {
-    const { factory, path, password } = await DatabaseHelper.location();
-    const database = await factory.openDatabase(path, { password });
-    let storedVersion: number;
-    try {
-      storedVersion = await database.getVersion();
-    } catch (error) {
-      await database.close();
-      throw error;
-    }
-    const update = new DBUpdateUtil(
-      storedVersion,
-      DatabaseHelper.version,
-      path,
-      password,
-      database,
-      factory,
-      {
-        createDB: DatabaseHelper.createDB,
-        createNewFile: DatabaseHelper.createNewFile,
-        log: DatabaseHelper.log,
-      },
-    );
-    const ready = await update.execute();
-    try {
-      if (!update.createdNewFile) await createIndexes(ready);
-    } catch (error) {
-      await ready.close();
-      throw error;
-    }
-    return ready;
-  }
-
-  /** The creation callback of a new file: every table of the current schema, in order. */
-  static async createDB(db: Database, _version: number): Promise<void> {
-    await createTables(db, (message) => DatabaseHelper.log(message, '_onCreate'));
-  }
-
-  /**
-   * One script, one trip to the engine: on the browser each statement, and the transaction's begin
-   * and commit, were a message to the database worker and back on the way to the first page.
-   */
-  static async createNewFile(db: Database, version: number): Promise<void> {
-    if (!Number.isSafeInteger(version) || version < 0) throw new Error(`bad database version ${version}`);
-    await loggingTableCreation(
-      (message) => DatabaseHelper.log(message, '_onCreate'),
-      () =>
-        db.execute(
-          inOneTransaction(`${tablesScript()}\n${indexesScript()}\nPRAGMA user_version = ${version};`),
-        ),
-    );
+    const [location, { openAppDatabase }] = await Promise.all([
+      DatabaseHelper.location(),
+      import('./openAppDatabase'),
+    ]);
+    return openAppDatabase(location, DatabaseHelper.version, DatabaseHelper.log);
   }
 }

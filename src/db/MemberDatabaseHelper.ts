@@ -1,5 +1,4 @@
 import { MemberData, MemberDataFields } from '../models/member/MemberData';
-import { SCHEMA_TABLES } from './createTables';
 import { TableHelper } from './TableHelper';
 
 const TABLE = 'member';
@@ -7,14 +6,18 @@ const TABLE = 'member';
 /** Tables that hold no measurement or record of the member's own. */
 const NOT_RECORDS = new Set([TABLE, 'open_screen_pop_window_data']);
 
-/** Each record table with the columns that name its account (when it has one) and member. */
-const RECORD_TABLES = SCHEMA_TABLES.filter(({ table }) => !NOT_RECORDS.has(table)).map(
-  ({ table, columns }) => {
+/**
+ * Each record table with the columns that name its account (when it has one) and member. Read from the
+ * schema, which the opening loads: a login, which writes this table, does not carry it into the start.
+ */
+async function recordTables() {
+  const { SCHEMA_TABLES } = await import('./createTables');
+  return SCHEMA_TABLES.filter(({ table }) => !NOT_RECORDS.has(table)).map(({ table, columns }) => {
     const names = columns.map(([name]) => name);
     const pick = (...candidates: string[]) => candidates.find((c) => names.includes(c)) ?? null;
     return { table, account: pick('account_id', 'accountId'), member: pick('member_id', 'memberId')! };
-  },
-);
+  });
+}
 
 /** The phone's copy of each account's family members; no sync state, no duplicate test. */
 export class MemberDatabaseHelper extends TableHelper<MemberData> {
@@ -55,10 +58,11 @@ export class MemberDatabaseHelper extends TableHelper<MemberData> {
 
   /** Every record the phone keeps of one member of the account, in one transaction; no other member's. */
   async deleteMemberRecords(accountId: string, memberId: string): Promise<void> {
+    const tables = await recordTables();
     await (
       await this.db()
     ).transaction(async (txn) => {
-      for (const { table, account, member } of RECORD_TABLES) {
+      for (const { table, account, member } of tables) {
         if (account === null) {
           await txn.rawDelete(`DELETE FROM ${table} WHERE ${member} = ?`, [memberId]);
         } else {

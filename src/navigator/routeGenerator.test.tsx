@@ -9,7 +9,7 @@ import { routes } from './routes';
 let logs: AppUtilsForTests['lines'];
 beforeAll(async () => {
   logs = (await initAppUtilsForTests()).lines;
-  holdTableRoutesUntil(Promise.resolve());
+  holdTableRoutesUntil(() => Promise.resolve());
 });
 afterAll(() => resetAppUtilsForTests());
 

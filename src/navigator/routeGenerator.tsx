@@ -50,7 +50,7 @@ export function routeGenerator(table: () => RouteTable) {
       maintainState: true,
       fullscreenDialog: false,
       loadBuilder: async () => {
-        const [build] = await Promise.all([found.load(), tableFree.has(name) ? null : databaseOpening]);
+        const [build] = await Promise.all([found.load(), tableFree.has(name) ? null : tableRoutesHeld()]);
         return () => build(args);
       },
     });
@@ -60,17 +60,31 @@ export function routeGenerator(table: () => RouteTable) {
 /** The login pages read no table: a fresh install shows them while its database still opens. */
 const tableFree: ReadonlySet<string> = new Set(loginRoutes.map(([name]) => name));
 
+/** Whether the page of route `name` reads tables, so that it waits for the database. */
+export function readsTables(name: string): boolean {
+  return !tableFree.has(name);
+}
+
+let openDatabase: (() => Promise<unknown>) | null = null;
 let databaseOpening: Promise<void> | null = null;
 
 /**
- * Routes whose pages read tables show once `opening` resolved, so none paints its empty state first. A
- * failed opening holds them for good: the start-up error page takes the app's place.
+ * Routes whose pages read tables show once the database is open, so none paints its empty state first:
+ * the first of them calls `open` (which joins an opening under way, or starts one), a login route
+ * never does. A failed opening holds them for good: the start-up error page takes the app's place.
  */
-export function holdTableRoutesUntil(opening: Promise<unknown>): void {
-  databaseOpening = opening.then(
+export function holdTableRoutesUntil(open: () => Promise<unknown>): void {
+  openDatabase = open;
+  databaseOpening = null;
+}
+
+function tableRoutesHeld(): Promise<void> | null {
+  if (!openDatabase) return null;
+  databaseOpening ??= openDatabase().then(
     () => undefined,
     () => new Promise<void>(() => undefined),
   );
+  return databaseOpening;
 }
 
 // The app starts with the login routes at hand; the whole table (every page's loader) is not needed

@@ -87,25 +87,30 @@ describe('route generator', () => {
     async (_case, settle, shown) => {
       let open!: () => void;
       let fail!: () => void;
-      holdTableRoutesUntil(
-        new Promise<void>((resolve, reject) => {
-          open = resolve;
-          fail = () => reject(new Error('no room'));
-        }),
-      );
+      const opening = new Promise<void>((resolve, reject) => {
+        open = resolve;
+        fail = () => reject(new Error('no room'));
+      });
+      let openings = 0;
+      holdTableRoutesUntil(() => (openings++, opening));
       try {
+        // The login page's load runs the same way, only without the wait, and opens nothing.
+        await generate({ name: '/' })!.prepare();
+        expect(openings).toBe(0);
         let goodsReady = false;
         const goods = generate({ name: '/GoodsDetailPage' })!.prepare()!;
         void goods.then(() => (goodsReady = true));
-        // The login page's load runs the same way, only without the wait.
+        void generate({ name: '/ForgetSetNewPwd', arguments: {} })!.prepare();
         await generate({ name: '/' })!.prepare();
         expect(goodsReady).toBe(false);
         settle(open, fail);
         // A task later, every promise the settling set off has run.
         await new Promise((resolve) => setTimeout(resolve));
         expect(goodsReady).toBe(shown);
+        // Every page that reads tables waits for the one opening.
+        expect(openings).toBe(1);
       } finally {
-        holdTableRoutesUntil(Promise.resolve());
+        holdTableRoutesUntil(() => Promise.resolve());
       }
     },
   );

@@ -3,6 +3,7 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { MemberData } from '../models/member/MemberData';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
@@ -103,6 +104,15 @@ export class LoginUtil {
   }
 
   /**
+   * A login is on its way: the database it fills (the members, then the first sync) opens beside the
+   * server's reply, not after it. A fresh install's start opens nothing; a failed opening shows the
+   * start-up error page.
+   */
+  static openDatabaseAhead(): void {
+    DatabaseHelper.db.catch(() => undefined);
+  }
+
+  /**
    * Every login kind ends here once the server issued its tokens. The loading overlay of the caller
    * stays up until this dismisses it. Answers whether the next page was opened; a server failure is
    * toasted (never for a cancelled request) and nothing is stored.
@@ -111,6 +121,7 @@ export class LoginUtil {
     record: TokenRecord,
     { cancelToken = null }: { cancelToken?: CancelToken | null } = {},
   ): Promise<boolean> {
+    LoginUtil.openDatabaseAhead();
     let list: ServerMember[];
     try {
       list = await LoginUtil.fetchMemberList(cancelToken, record.accessToken);

@@ -341,6 +341,7 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   async doLogin(): Promise<void> {
+    LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show({ status: 'loading...' });
     try {
       const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Token/AccessToken', {
@@ -403,6 +404,7 @@ export class LoginPageState extends FullImmerseThemeState {
 
   /** SMS-code and one-tap logins share the phone-login reply. */
   private async _phoneLogin(path: string, fields: Record<string, string>): Promise<void> {
+    LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show();
     try {
       const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), path, {

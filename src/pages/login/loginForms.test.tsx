@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { setUpLoginTestBed } from '../../test/loginTestBed';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -30,9 +32,23 @@ describe('password login', () => {
     const state = started(new LoginPageState());
     state.account = account.loginId;
     state.password = 'Pass 1234x';
+    // The database the login fills opens beside the server's reply, not after it.
+    await DatabaseHelper.close();
+    const events: string[] = [];
+    const stop = DatabaseHelper.onOpening(() => events.push('opening'));
+    const post = KelvoHttpRequest.instance.post.bind(KelvoHttpRequest.instance);
+    const posts = vi
+      .spyOn(KelvoHttpRequest.instance, 'post')
+      .mockImplementation((...args) => post(...args).finally(() => events.push(`reply ${args[1]}`)));
 
-    await state.doLogin();
+    try {
+      await state.doLogin();
+    } finally {
+      stop();
+      posts.mockRestore();
+    }
 
+    expect(events).toEqual(['opening', 'reply v1/Token/AccessToken']);
     expect(toasts).toEqual([]);
     expect(pushed.map((p) => p.name)).toEqual(['/load_sync']);
     expect(MemberUtil.isLogged()).toBe(true);

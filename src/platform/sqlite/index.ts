@@ -41,7 +41,6 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
-import { createWorkerDatabaseFactory } from './WorkerDatabaseFactory';
 
 export type * from './Database';
 export { SqliteException, storageFailureCount } from './SqliteException';
@@ -54,15 +53,17 @@ export function setDatabaseWorker(make: () => Worker): void {
   makeWorker = make;
 }
 
-/** The driver of this platform; only its own engine is loaded. */
+/** The driver of this platform, loaded on the first call; only its own engine is loaded. */
 export function databaseFactory(): Promise<DatabaseFactory> {
   factory ??= (async (): Promise<DatabaseFactory> => {
     if (Capacitor.isNativePlatform()) {
       return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
     }
-    // Made in this first turn: the worker starts loading the engine while the page's modules load.
-    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined' && makeWorker)
-      return createWorkerDatabaseFactory(makeWorker);
+    // The worker is made in this first turn, so it loads the engine while the driver's own module loads.
+    if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined' && makeWorker) {
+      const worker = makeWorker();
+      return (await import('./WorkerDatabaseFactory')).createWorkerDatabaseFactory(() => worker);
+    }
     // Every web view a build runs in has both; the fallbacks below serve Node and the tests, and a
     // build that carried them would ship a third engine build and the engine's glue a second time.
     if (import.meta.env.PROD)

@@ -1,0 +1,72 @@
+import type { Database, DatabaseFactory } from '../platform/sqlite';
+import { inOneTransaction } from '../platform/sqlite/sqlText';
+import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
+import { createTables, loggingTableCreation, tablesScript } from './createTables';
+import { createIndexes, indexesScript } from './duplicateTestIndexes';
+
+// The opening of the app's file: schema, upgrades and indexes. A chunk of its own, loaded by the first
+// opening, so that a start whose first page reads no table carries none of it.
+
+/** Where the file is and how it opens. */
+export interface DatabaseLocation {
+  factory: DatabaseFactory;
+  path: string;
+  password: string;
+}
+
+/** Opens the file at `version`: creates, upgrades or recreates it, then makes sure of its indexes. */
+export async function openAppDatabase(
+  { factory, path, password }: DatabaseLocation,
+  version: number,
+  log: (message: string, method: string) => void,
+): Promise<Database> {
+  const database = await factory.openDatabase(path, { password });
+  let storedVersion: number;
+  try {
+    storedVersion = await database.getVersion();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  const update = new DBUpdateUtil(storedVersion, version, path, password, database, factory, {
+    createDB: (db, v) => createDB(db, v, log),
+    createNewFile: (db, v) => createNewFile(db, v, log),
+    log,
+  });
+  const ready = await update.execute();
+  try {
+    if (!update.createdNewFile) await createIndexes(ready);
+  } catch (error) {
+    await ready.close();
+    throw error;
+  }
+  return ready;
+}
+
+/** The creation callback of a new file: every table of the current schema, in order. */
+export async function createDB(
+  db: Database,
+  _version: number,
+  log: (message: string, method: string) => void,
+): Promise<void> {
+  await createTables(db, (message) => log(message, '_onCreate'));
+}
+
+/**
+ * One script, one trip to the engine: on the browser each statement, and the transaction's begin
+ * and commit, were a message to the database worker and back on the way to the first page.
+ */
+export async function createNewFile(
+  db: Database,
+  version: number,
+  log: (message: string, method: string) => void,
+): Promise<void> {
+  if (!Number.isSafeInteger(version) || version < 0) throw new Error(`bad database version ${version}`);
+  await loggingTableCreation(
+    (message) => log(message, '_onCreate'),
+    () =>
+      db.execute(
+        inOneTransaction(`${tablesScript()}\n${indexesScript()}\nPRAGMA user_version = ${version};`),
+      ),
+  );
+}
