@@ -17,15 +17,8 @@ import {
   setWeChatSdk,
 } from '../platform/services';
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
-import {
-  AppFrame,
-  LoadingOverlay,
-  Navigator,
-  navigatorKey,
-  setBoundaryRenderer,
-  type BoundaryRenderer,
-  type Route,
-} from '../platform/ui';
+import { AppFrame, LoadingOverlay, Navigator, navigatorKey, type Route } from '../platform/ui';
+import { setBoundaryRenderer, type BoundaryRenderer } from '../platform/ui/RepaintBoundary';
 import { NativeSimulator } from '../simulator';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { CusToastUtil } from '../utils/CusToastUtil';

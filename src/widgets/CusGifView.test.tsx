@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GifController, defaultCacheManager } from '../platform/ui';
+import { GifController } from '../platform/ui';
+import { defaultCacheManager } from '../platform/ui/downloadCache';
 import { gifFixture } from '../test/gifFixture';
 import { EnvType } from '../core/EnvType';
 import { LogUtil } from '../core/LogUtil';

@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
-import {
-  GifImage,
-  State,
-  defaultCacheManager,
-  stateful,
-  type CachedFile,
-  type GifController,
-} from '../platform/ui';
+import { GifImage, State, stateful, type GifController } from '../platform/ui';
+import { defaultCacheManager, type CachedFile } from '../platform/ui/downloadCache';
 import { LogUtil } from '../core/LogUtil';
 
 export interface CusGifViewProps {

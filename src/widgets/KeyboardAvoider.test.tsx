@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyboardInsets, ScreenUtil } from '../platform/ui';
+import { ScreenUtil } from '../platform/ui';
+import { KeyboardInsets } from '../platform/ui/KeyboardInsets';
 import { useFakeAnimationTimers } from '../test/fakeTimers';
 import { KeyboardAvoider } from './KeyboardAvoider';
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { KeyboardInsets, screenHeight } from '../platform/ui';
+import { screenHeight } from '../platform/ui';
+import { KeyboardInsets } from '../platform/ui/KeyboardInsets';
 
 export interface KeyboardAvoiderProps {
   children?: ReactNode;

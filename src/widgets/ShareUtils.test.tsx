@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Application } from '../constant/Application';
-import { BoundaryKey, PageRoute, RepaintBoundary } from '../platform/ui';
+import { PageRoute } from '../platform/ui';
+import { BoundaryKey, RepaintBoundary } from '../platform/ui/RepaintBoundary';
 import { fakePng, setUpShareBed } from '../test/shareBed';
 import {
   CHALLENGE_FLOW_BP_TASK_KEY,

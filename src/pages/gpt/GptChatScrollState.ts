@@ -1,5 +1,5 @@
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
-import { KeyboardInsets } from '../../platform/ui';
+import { KeyboardInsets } from '../../platform/ui/KeyboardInsets';
 
 /**
  * A chat page whose message list follows its end: it scrolls there when the keyboard comes up, and

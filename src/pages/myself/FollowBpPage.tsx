@@ -5,17 +5,8 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
-import {
-  BoundaryKey,
-  color,
-  h,
-  LoadingOverlay,
-  Navigator,
-  RepaintBoundary,
-  sp,
-  stateful,
-  w,
-} from '../../platform/ui';
+import { color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { BoundaryKey, RepaintBoundary } from '../../platform/ui/RepaintBoundary';
 import { QrImage } from '../../platform/ui/QrImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';

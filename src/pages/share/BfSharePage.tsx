@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import type { BfData } from '../../models/bf/model/BfData';
-import { AssetImage, BoundaryKey, color, h, r, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, r, sp, stateful, w } from '../../platform/ui';
+import { BoundaryKey } from '../../platform/ui/RepaintBoundary';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';

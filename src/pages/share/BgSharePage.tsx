@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import type { BgData } from '../../models/bg/model/BgData';
-import { AssetImage, BoundaryKey, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
+import { BoundaryKey } from '../../platform/ui/RepaintBoundary';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import '../../utils/OtherModelUtils.assets';
 import { UABgUtil } from '../../utils/UABgUtil';

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { BaseState } from '../../base/state/BaseState';
 import type { BpData } from '../../models/bp/model/BpData';
-import { AssetImage, BoundaryKey, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
+import { BoundaryKey } from '../../platform/ui/RepaintBoundary';
 import { GoalManagerUntil } from '../../utils/GoalManagerUntil';
 import '../../utils/MeasureDataStandUtils.assets';
 import { FONT_REGULAR } from '../../assets/fonts';

@@ -1,15 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  AssetImage,
-  BoundaryKey,
-  RepaintBoundary,
-  color,
-  h,
-  r,
-  sp,
-  useModalRoute,
-  w,
-} from '../../platform/ui';
+import { AssetImage, color, h, r, sp, useModalRoute, w } from '../../platform/ui';
+import { BoundaryKey, RepaintBoundary } from '../../platform/ui/RepaintBoundary';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { ShareUtils, type ShareKind } from '../../widgets/ShareUtils';

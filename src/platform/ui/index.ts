@@ -1,6 +1,10 @@
 /**
  * The UI platform layer: what the phone toolkit gives a page, rebuilt for React.
  *
+ * What only some pages use is imported from its own module, not from here, so that a page without it
+ * (the login page first) does not load it: PageView, CardPager, RepaintBoundary, downloadCache,
+ * KeyboardInsets.
+ *
  * Widgets with state
  *   class XState extends State<XProps> { initState() {} didUpdateWidget(old) {} dispose() {} build() {} }
  *   export const X = stateful(() => new XState());
@@ -34,11 +38,11 @@
  *   `bleed={{ top, right, ... }}` lets the painting reach beyond the box (logical px), unclipped;
  *   `chartName` names the canvas (`data-chart`).
  *
- * Pager
+ * Pager (./PageView, ./CardPager)
  *   <CardPager index viewportFraction height onIndexChanged>{cards}</CardPager>: cards that snap, neighbours
  *   showing at the sides; it stands at `index` on every build.
  *
- * Capture
+ * Capture (./RepaintBoundary)
  *   <RepaintBoundary boundaryKey={key}> around a card; captureBoundary(key, ratio?) → its PNG bytes at
  *   the device pixel ratio (the DOM-to-picture library loads with the first capture).
  *
@@ -51,7 +55,7 @@
  *
  * GIFs and downloads
  *   <GifImage source={url | blob} controller={c} />; c.repeat() / c.start() / c.stop() / c.seek(n).
- *   defaultCacheManager.getFileFromCache(url) (never downloads) / downloadFile(url).
+ *   defaultCacheManager (./downloadCache).getFileFromCache(url) (never downloads) / downloadFile(url).
  *
  * Observables
  *   ChangeNotifier (addListener / removeListener / notifyListeners, synchronous), ValueNotifier(value)
@@ -102,7 +106,6 @@ export {
   type BuildContext,
 } from './RouteContext';
 export { showDialog, showModalBottomSheet } from './dialogs';
-export { PageController, PageView, type PageViewProps } from './PageView';
 export { CustomPaint, type CustomPainter, type Size, type Offset, type Bleed } from './CustomPaint';
 export {
   ScreenUtil,
@@ -139,20 +142,8 @@ export {
   type IconOptions,
 } from './assetCatalogue';
 export { HapticFeedback } from './HapticFeedback';
-export {
-  BoundaryKey,
-  RepaintBoundary,
-  BoundaryNotRenderedError,
-  DomBoundaryRenderer,
-  captureBoundary,
-  setBoundaryRenderer,
-  devicePixelRatio,
-  type BoundaryRenderer,
-} from './RepaintBoundary';
 export { GifImage, GifController, type GifImageProps } from './GifImage';
 export { decodeGif, GifFormatError, type DecodedGif, type GifFrame } from './gifDecoder';
-export { DownloadCache, defaultCacheManager, type CachedFile } from './downloadCache';
-export { KeyboardInsets } from './KeyboardInsets';
 export {
   ChangeNotifier,
   ValueNotifier,
@@ -161,4 +152,3 @@ export {
   type StreamSubscription,
   type VoidCallback,
 } from './ChangeNotifier';
-export { CardPager, type CardPagerProps } from './CardPager';

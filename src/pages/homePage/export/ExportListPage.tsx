@@ -5,19 +5,8 @@ import { BpDatabase } from '../../../db/BpDatabase';
 import { ThemeType } from '../../../enums/ThemeType';
 import type { BpLandChartInfo } from '../../../models/chart/BpLandChartInfo';
 import type { RouteArguments } from '../../../constant/routeNames';
-import {
-  AssetImage,
-  BoundaryKey,
-  Navigator,
-  RepaintBoundary,
-  screenHeight,
-  color,
-  h,
-  r,
-  sp,
-  stateful,
-  w,
-} from '../../../platform/ui';
+import { AssetImage, Navigator, screenHeight, color, h, r, sp, stateful, w } from '../../../platform/ui';
+import { BoundaryKey, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { bpPairLook } from '../../../utils/bpGoalColors';
 import { LogUtil } from '../../../core/LogUtil';

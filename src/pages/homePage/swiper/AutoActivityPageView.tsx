@@ -1,7 +1,8 @@
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
 import { getUrlLauncher } from '../../../platform/services';
-import { Navigator, PageController, PageView, State, h, stateful } from '../../../platform/ui';
+import { Navigator, State, h, stateful } from '../../../platform/ui';
+import { PageController, PageView } from '../../../platform/ui/PageView';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { OnlineShopUtil } from '../../../widgets/OnlineShopUtil';

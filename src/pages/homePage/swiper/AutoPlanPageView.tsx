@@ -1,5 +1,6 @@
 import { Application } from '../../../constant/Application';
-import { PageController, PageView, State, h, stateful } from '../../../platform/ui';
+import { State, h, stateful } from '../../../platform/ui';
+import { PageController, PageView } from '../../../platform/ui/PageView';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SwipUtil } from '../../../utils/SwipUtil';
 import { DotIndicators, slidePictureStyle } from './DotIndicators';

@@ -4,16 +4,14 @@ import type { MemberData } from '../../../models/member/MemberData';
 import { getGallerySaver } from '../../../platform/services';
 import {
   AssetImage,
-  BoundaryKey,
-  captureBoundary,
   color,
   LoadingOverlay,
   Navigator,
-  RepaintBoundary,
   showDialog,
   w,
   WillPopScope,
 } from '../../../platform/ui';
+import { BoundaryKey, captureBoundary, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
 import { LogUtil } from '../../../core/LogUtil';

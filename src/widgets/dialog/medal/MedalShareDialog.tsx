@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MedalDetailItemModel } from '../../../models/medal/MedalDetailModel';
-import { AssetImage, BoundaryKey, color, h, RepaintBoundary, State, stateful, w } from '../../../platform/ui';
+import { AssetImage, color, h, State, stateful, w } from '../../../platform/ui';
+import { BoundaryKey, RepaintBoundary } from '../../../platform/ui/RepaintBoundary';
 import { MedalUtil } from '../../../utils/MedalUtil';
 import { MyDateUtils } from '../../../utils/MyDateUtils';
 import { ShareUtils } from '../../ShareUtils';
