@@ -15,8 +15,12 @@ function iconGlyph(svg: string): string {
   return `export default ${JSON.stringify({ viewBox: viewBox[1], body: match[2] })};`;
 }
 
-/** The chunks of the pages a start opens first: the login page, or the sync page of a stored login. */
-const firstRoutePage = /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage)-[\w-]+\.js$/;
+/**
+ * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), and
+ * of the database's opening, which a stored login's sync page waits for.
+ */
+const firstRoutePage =
+  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory)-[\w-]+\.js$/;
 
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 

@@ -16,7 +16,7 @@ import zlib from 'node:zlib';
  * KB of gzipped JavaScript allowed before the first route: what the start has come down to, so that it
  * cannot grow back unseen. The goal is 170 KB; lower this as the start gets there.
  */
-export const START_BUDGET_KB = 193;
+export const START_BUDGET_KB = 192;
 
 const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
 

@@ -137,10 +137,19 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<Database> {
-    const [location, { openAppDatabase }] = await Promise.all([
-      DatabaseHelper.location(),
-      import('./openAppDatabase'),
-    ]);
-    return openAppDatabase(location, DatabaseHelper.version, DatabaseHelper.log);
+    // The file opens while the opening's code loads: on a busy start its chunk can come after the
+    // engine is ready.
+    const code = import('./openAppDatabase');
+    code.catch(() => undefined); // met below, after the file is open
+    const location = await DatabaseHelper.location();
+    const database = await location.factory.openDatabase(location.path, { password: location.password });
+    let readyAppDatabase: (typeof import('./openAppDatabase'))['readyAppDatabase'];
+    try {
+      ({ readyAppDatabase } = await code);
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+    return readyAppDatabase(database, location, DatabaseHelper.version, DatabaseHelper.log);
   }
 }

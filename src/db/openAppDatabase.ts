@@ -14,13 +14,16 @@ export interface DatabaseLocation {
   password: string;
 }
 
-/** Opens the file at `version`: creates, upgrades or recreates it, then makes sure of its indexes. */
-export async function openAppDatabase(
+/**
+ * Brings the file just opened at `location` to `version`: creates, upgrades or recreates it, then makes
+ * sure of its indexes. Closes it on a failure.
+ */
+export async function readyAppDatabase(
+  database: Database,
   { factory, path, password }: DatabaseLocation,
   version: number,
   log: (message: string, method: string) => void,
 ): Promise<Database> {
-  const database = await factory.openDatabase(path, { password });
   let storedVersion: number;
   try {
     storedVersion = await database.getVersion();

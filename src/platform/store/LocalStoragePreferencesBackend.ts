@@ -24,6 +24,12 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
     return keys;
   }
 
+  /** The value under `key` as the store will load it, read at once; null when none is stored. */
+  peek(key: string): PreferenceValue | null {
+    const text = this.storage.getItem(this.prefix + key);
+    return text === null ? null : deserializePreference(text);
+  }
+
   async load(): Promise<Map<string, PreferenceValue>> {
     const values = new Map<string, PreferenceValue>();
     for (const key of this.ownKeys()) {

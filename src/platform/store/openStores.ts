@@ -24,6 +24,17 @@ export function platformPreferencesBackend(): PreferencesBackend {
   return new MemoryPreferencesBackend();
 }
 
+/**
+ * Whether the platform's preferences hold a text that is not empty under `key`, answered before any
+ * store is open where the preferences are at hand (the browser's localStorage); false where only the
+ * opened store can tell (phones) or nothing is kept.
+ */
+export function holdsTextNow(key: string): boolean {
+  if (Capacitor.isNativePlatform() || !hasLocalStorage()) return false;
+  const value = new LocalStoragePreferencesBackend().peek(key);
+  return value?.kind === 'string' && value.value !== '';
+}
+
 /** Opens the preferences of this platform; reads answer from memory once this resolves. */
 export function openPreferencesStore(
   backend = platformPreferencesBackend(),

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TokenKeys } from '../api/TokenDTO';
+import { CachedPreferencesStore, LocalStoragePreferencesBackend } from '../platform/store';
+
+/** Stores texts as the app's preferences do, encrypted ones the way tokens are kept. */
+async function storeTexts(texts: Record<string, string>): Promise<void> {
+  const { SPUtil } = await import('../core/SPUtil');
+  await SPUtil.initSP(() => CachedPreferencesStore.open(new LocalStoragePreferencesBackend()));
+  for (const [key, value] of Object.entries(texts)) await SPUtil.putSensitiveString(key, value);
+  SPUtil.reset();
+}
+
+afterEach(() => localStorage.clear());
+
+describe("the entry's database preparation", () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['a stored login', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: 'rt' }, 1],
+    ['a fresh install', {}, 0],
+    ['an access token alone', { [TokenKeys.accessToken]: 'at' }, 0],
+    ['an empty refresh token', { [TokenKeys.accessToken]: 'at', [TokenKeys.refreshToken]: '' }, 0],
+  ])(
+    'starts the engine and the key ahead of the start only for a stored login: %s',
+    async (_case, texts, times) => {
+      await storeTexts(texts);
+      vi.resetModules();
+      const { DatabaseHelper } = await import('../db/DatabaseHelper');
+      const prepare = vi.spyOn(DatabaseHelper, 'prepare').mockImplementation(() => undefined);
+
+      await import('./prepareDatabase');
+
+      expect(prepare).toHaveBeenCalledTimes(times);
+    },
+  );
+});
