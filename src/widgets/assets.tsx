@@ -2,7 +2,6 @@ import AlertCircle from '~icons/tabler/alert-circle-filled';
 import Loader from '~icons/tabler/loader';
 import ChevronDown from '~icons/tabler/chevron-down';
 import ChevronRight from '~icons/tabler/chevron-right';
-import Eye from '~icons/tabler/eye';
 import ChevronUp from '~icons/tabler/chevron-up';
 import PillFilled from '~icons/tabler/pill-filled';
 import Trash from '~icons/tabler/trash';
@@ -24,6 +23,8 @@ import Monitor from '~icons/healthicons/blood-pressure-monitor';
 import Rocket from '~icons/tabler/rocket';
 import { defineAssets, drawing, icon, type DrawnPicture } from '../platform/ui/assetCatalogue';
 import { Palette, SpotArt, rowArrow, spot } from '../assets/art';
+// The tick boxes and the open eye are shared with the sign-in pages, which load only those.
+import './formAssets';
 
 /** Three dots, the lit one dark, the others pale. */
 const dots = (lit: number) =>
@@ -111,15 +112,10 @@ export default defineAssets({
   'assets/images/challenge/challenge_main_top3.png': crest(3),
   // The turning wait mark of the speech input and of a monitor being connected.
   'assets/images/gpt/gpt_speech_loading.png': icon(Loader, { color: 0xff4094ff }),
-  // Ticked and unticked must never look alike: a filled disc with a tick against an empty ring.
-  'assets/images/history/alarm_check_on.png': icon(CircleCheck, { color: 0xff003153 }),
-  'assets/images/history/alarm_check_off.png': icon(Circle, { color: 0xffb2c1cb }),
   // The fold toggles of the trend tab and the history lists.
   'assets/images/history/list_fold.png': foldArrow(true),
   'assets/images/history/list_expand.png': foldArrow(false),
   'assets/images/myself/self_right_arrow.png': icon(ChevronRight, { color: 0xff999999 }),
-  // Shown password text: the login pages' and the account pages' open eye.
-  'assets/images/login/login_psd_open.png': icon(Eye, { color: 0xff003153 }),
   // The hint over readings without a time: the sync's result page and the me tab's list.
   'assets/images/sysnc/no_time_kindness_tip.png': icon(InfoCircle, { color: 0xff005eb8 }),
   // The arrow of a row that opens a picker: the reading forms and the photo reading's check page.

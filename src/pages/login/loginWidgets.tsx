@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { FONT_REGULAR } from '../../assets/fonts';
-import '../../widgets/assets';
+import '../../widgets/formAssets';
 import './assets';
 
 /** The colours the login and registration forms share. */
