@@ -75,3 +75,8 @@ export class KelvoHttpException extends Error {
     return `HttpException [${this.type}]: ${this.type.text}`;
   }
 }
+
+/** Whether a failure is worth a toast: a cancelled request means the page is gone. */
+export function isShownFailure(error: unknown): error is KelvoHttpException {
+  return error instanceof KelvoHttpException && error.isNotCanceled;
+}

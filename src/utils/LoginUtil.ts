@@ -1,4 +1,4 @@
-import { KelvoHttpException } from '../api/KelvoHttpException';
+import { isShownFailure, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
 import type { CancelToken } from '../core/CancelToken';
@@ -45,10 +45,8 @@ export function tokenRecordOf(json: unknown): TokenRecord {
   };
 }
 
-/** Whether a failure is worth a toast: a cancelled request means the page is gone. */
-export function isShownFailure(error: unknown): error is KelvoHttpException {
-  return error instanceof KelvoHttpException && error.isNotCanceled;
-}
+// It lives with the exception, so that a page can toast failures without loading the sign-in's end.
+export { isShownFailure };
 
 /** The one end of every sign-in: the token pair, the account's members and the next page. */
 export class LoginUtil {

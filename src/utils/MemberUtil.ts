@@ -1,7 +1,7 @@
 import { TokenKeys } from '../api/TokenDTO';
-import { MemberData } from '../models/member/MemberData';
+import type { AccountInfoDto } from '../models/member/AccountInfoDto';
+import type { MemberData } from '../models/member/MemberData';
 import { getUsageAnalytics, Platform } from '../platform/services';
-import { AccountInfoUtil } from './AccountInfoUtil';
 import { registerCurrentMemberId } from '../constant/SPKeys';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
@@ -88,6 +88,12 @@ export class MemberUtil {
       setAnalyticsProfile = true,
     }: { isSpCache?: boolean; memberId?: string | null; setAnalyticsProfile?: boolean } = {},
   ): Promise<void> {
+    // The member record and the account summary load with the first member list, not with the start,
+    // which asks this holder only whether a login is stored.
+    const [{ MemberData }, { AccountInfoUtil }] = await Promise.all([
+      import('../models/member/MemberData'),
+      import('./AccountInfoUtil'),
+    ]);
     const members = list.map((json) => MemberData.fromJson(json as never));
     for (const [index, json] of list.entries()) {
       const accountId = jsonText(json.accountId);
@@ -103,7 +109,10 @@ export class MemberUtil {
           const tel = json.tel;
           await SPUtil.putSensitiveString(`zsp_'account_tel_'${id}`, tel == null ? '' : String(tel));
           MemberUtil._currentMember = member;
-          if (setAnalyticsProfile) MemberUtil.setAnalyticsProfile(member, jsonText(json.gender));
+          if (setAnalyticsProfile) {
+            const info = AccountInfoUtil.getAccountInfo(member.memberId);
+            MemberUtil.setAnalyticsProfile(member, jsonText(json.gender), info);
+          }
         }
       } else if (memberId !== null && id === memberId) {
         MemberUtil._currentMember = member;
@@ -113,8 +122,7 @@ export class MemberUtil {
   }
 
   /** The analytics user profile of the member that became current; never holds up the caller. */
-  private static setAnalyticsProfile(member: MemberData, gender: string): void {
-    const info = AccountInfoUtil.getAccountInfo(member.memberId);
+  private static setAnalyticsProfile(member: MemberData, gender: string, info: AccountInfoDto | null): void {
     getUsageAnalytics().profileSet({
       age: member.getAge(),
       gender,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { KelvoHttpException } from '../../api/KelvoHttpException';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { isShownFailure, KelvoHttpException } from '../../api/KelvoHttpException';
+import { httpClient, prefetchHttpClient } from '../../api/httpClient';
 import { TokenKeys } from '../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -17,14 +17,12 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { isShownFailure, LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
-import { partnerLoginSecret } from '../../utils/partnerLoginSecret';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
-import { AGREEMENTS, openAgreement } from './agreementLinks';
-import { weChatRegistration } from './weChatRegistration';
+import { AGREEMENTS } from './agreementLinks';
+import { prefetchWeChatRegistration, weChatRegistration } from './weChatRegistration';
 import {
   buildAccountLoginContainer,
   buildOneKeyLoginContainer,
@@ -71,6 +69,7 @@ export class LoginPageState extends FullImmerseThemeState {
   private _lastWeChatResponse: string | null = null;
   private _sdkStart: Promise<void> | null = null;
   private _startTimer: ReturnType<typeof setTimeout> | undefined;
+  private _tapModulesAsked = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ isShowTitleBar: false, immerseBgColor: 0xffffffff });
@@ -253,17 +252,35 @@ export class LoginPageState extends FullImmerseThemeState {
     Application.vivoLoginType = '';
     await LoadingOverlay.show({ status: 'loading...' });
     try {
-      const data = await KelvoHttpRequest.instance.post(
-        this.getApiCancelToken(),
-        'v1/Token/VivoAccessToken',
-        {
-          data: { openId, secret: partnerLoginSecret(openId), ...(await DeviceIdUtil.getDeviceInfo()) },
-        },
-      );
-      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: this.getApiCancelToken() });
+      const { partnerLoginSecret } = await import('../../utils/partnerLoginSecret');
+      const data = await (
+        await httpClient()
+      ).post(this.getApiCancelToken(), 'v1/Token/VivoAccessToken', {
+        data: { openId, secret: partnerLoginSecret(openId), ...(await DeviceIdUtil.getDeviceInfo()) },
+      });
+      await this.completeLogin(data);
     } catch (error) {
       this._loginFailed(error, 'vivoLogin');
     }
+  }
+
+  /** Ends a sign-in with the server's token record: the tokens, the members and the next page. */
+  async completeLogin(tokenRecord: unknown): Promise<void> {
+    const { LoginUtil, tokenRecordOf } = await import('../../utils/LoginUtil');
+    await LoginUtil.loginComplete(tokenRecordOf(tokenRecord), { cancelToken: this.getApiCancelToken() });
+  }
+
+  /**
+   * The first touch or focus on the page starts loading what its taps need (the server client, the
+   * sign-in's end, the WeChat registration), so that a tap rarely waits for them; the page itself shows
+   * without them.
+   */
+  prefetchTapModules(): void {
+    if (this._tapModulesAsked) return;
+    this._tapModulesAsked = true;
+    prefetchHttpClient();
+    import('../../utils/LoginUtil').catch(() => undefined);
+    prefetchWeChatRegistration();
   }
 
   /** A sign-in that ended without the next page: no overlay stays up; only server failures are toasted. */
@@ -314,13 +331,15 @@ export class LoginPageState extends FullImmerseThemeState {
   async _checkWeChatUserIsNew(code: string): Promise<void> {
     await LoadingOverlay.show();
     try {
-      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Wechat/NewUser', {
+      const data = await (
+        await httpClient()
+      ).post(this.getApiCancelToken(), 'v1/Wechat/NewUser', {
         data: { code, ...(await DeviceIdUtil.getDeviceInfo()) },
       });
       this.isWeChatAuthPending = false;
       const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
       if (!('unionId' in reply)) {
-        await LoginUtil.loginComplete(tokenRecordOf(reply), { cancelToken: this.getApiCancelToken() });
+        await this.completeLogin(reply);
         return;
       }
       await LoadingOverlay.dismiss();
@@ -344,7 +363,9 @@ export class LoginPageState extends FullImmerseThemeState {
     LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show({ status: 'loading...' });
     try {
-      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Token/AccessToken', {
+      const data = await (
+        await httpClient()
+      ).post(this.getApiCancelToken(), 'v1/Token/AccessToken', {
         data: {
           clientId: 1,
           loginId: this.account,
@@ -352,7 +373,7 @@ export class LoginPageState extends FullImmerseThemeState {
           ...(await DeviceIdUtil.getDeviceInfo()),
         },
       });
-      await LoginUtil.loginComplete(tokenRecordOf(data), { cancelToken: this.getApiCancelToken() });
+      await this.completeLogin(data);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!isShownFailure(error)) return;
@@ -372,7 +393,9 @@ export class LoginPageState extends FullImmerseThemeState {
   async getPhoneVerify(): Promise<void> {
     await LoadingOverlay.show();
     try {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/Sms/SendVerifyCode', {
+      await (
+        await httpClient()
+      ).post(this.getApiCancelToken(), 'v1/Sms/SendVerifyCode', {
         data: { type: '12', cell: this.phone },
       });
     } catch (error) {
@@ -407,7 +430,9 @@ export class LoginPageState extends FullImmerseThemeState {
     LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show();
     try {
-      const data = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), path, {
+      const data = await (
+        await httpClient()
+      ).post(this.getApiCancelToken(), path, {
         data: { ...fields, ...(await DeviceIdUtil.getDeviceInfo()) },
       });
       await this.handlePhoneLoginReply(data);
@@ -423,9 +448,7 @@ export class LoginPageState extends FullImmerseThemeState {
     const nav = navigatorKey.currentState;
     switch (reply.status) {
       case 1:
-        await LoginUtil.loginComplete(tokenRecordOf(reply.tokenInfo), {
-          cancelToken: this.getApiCancelToken(),
-        });
+        await this.completeLogin(reply.tokenInfo);
         return;
       case 2:
         void nav?.pushNamed('/LoginVerityMethodPage', {
@@ -557,7 +580,7 @@ export class LoginPageState extends FullImmerseThemeState {
         <div>
           同意
           {AGREEMENTS.map((doc) => (
-            <LinkText key={doc.title} text={doc.title} onTap={() => void openAgreement(doc.page)} />
+            <LinkText key={doc.title} text={doc.title} onTap={() => void doc.open()} />
           ))}
           并且我确认已年满14周岁{' '}
         </div>
@@ -567,7 +590,7 @@ export class LoginPageState extends FullImmerseThemeState {
 
   setBodyWidget(): ReactNode {
     return (
-      <FormColumn>
+      <FormColumn onIntent={() => this.prefetchTapModules()}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(200) }}>
           <AssetImage path="assets/images/login/login_welcome_icon.png" width={w(400)} height={h(90)} />
           <AssetImage path="assets/images/login/login_icon.png" width={w(500)} height={h(160)} />

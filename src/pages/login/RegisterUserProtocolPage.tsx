@@ -1,6 +1,7 @@
 import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { isShownFailure } from '../../api/KelvoHttpException';
+import { httpClient, prefetchHttpClient } from '../../api/httpClient';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
@@ -9,11 +10,10 @@ import { LoadingOverlay, color, h, sp, stateful, w } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { isShownFailure } from '../../utils/LoginUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
-import { AGREEMENTS, openAgreement } from './agreementLinks';
+import { AGREEMENTS } from './agreementLinks';
 import { CheckMark, FormColumn, LinkText, LoginColors, WideButton } from './loginWidgets';
-import { weChatRegistration } from './weChatRegistration';
+import { prefetchWeChatRegistration, weChatRegistration } from './weChatRegistration';
 import { storedAccountAndMember } from '../../core/currentMember';
 
 export interface RegisterUserProtocolPageProps {
@@ -105,7 +105,9 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
     await LoadingOverlay.show();
     const { memberId } = storedAccountAndMember();
     try {
-      await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PrivacyVerification/Update', {
+      await (
+        await httpClient()
+      ).get(this.getApiCancelToken(), 'v1/PrivacyVerification/Update', {
         queryParameters: { memberId },
       });
       Application.privacyUpdateMark = '';
@@ -121,6 +123,12 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
   async getAppleLoginAccessToken(): Promise<void> {
     const { getAppleLoginAccessToken } = await import('./appleLogin');
     return getAppleLoginAccessToken(this.getApiCancelToken());
+  }
+
+  /** The first touch or focus on the page fetches what "同意" may need, so that the tap rarely waits. */
+  private _prefetchTapModules(): void {
+    prefetchHttpClient();
+    if (Application.weChatUserGoalModel !== null) prefetchWeChatRegistration();
   }
 
   private _row(tick: ReactNode, text: ReactNode): ReactNode {
@@ -159,7 +167,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
                 text={doc.title}
                 onTap={() => {
                   AnalysysAgent.track('z4kregister001003');
-                  void openAgreement(doc.page);
+                  void doc.open();
                 }}
               />,
             )}
@@ -171,7 +179,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
 
   setBodyWidget(): ReactNode {
     return (
-      <FormColumn>
+      <FormColumn onIntent={() => this._prefetchTapModules()}>
         <div style={{ marginTop: h(60), fontSize: sp(52), fontWeight: 600 }}>
           《KELVO Plus软件服务使用协议》
         </div>

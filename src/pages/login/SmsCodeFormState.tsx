@@ -1,8 +1,8 @@
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
-import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { isShownFailure } from '../../api/KelvoHttpException';
+import { httpClient } from '../../api/httpClient';
 import { LoadingOverlay, color, h, sp, w } from '../../platform/ui';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { isShownFailure } from '../../utils/LoginUtil';
 import { FormField, LoginColors } from './loginWidgets';
 
 export const SEND_CODE_TEXT = '发送验证码';
@@ -56,7 +56,7 @@ export abstract class SmsCodeFormState<W = object> extends FullImmerseThemeState
   async sendCode(path: string, body: Record<string, string>, onFailure?: () => void): Promise<boolean> {
     await LoadingOverlay.show();
     try {
-      await KelvoHttpRequest.instance.post(this.getApiCancelToken(), path, { data: body });
+      await (await httpClient()).post(this.getApiCancelToken(), path, { data: body });
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (this.mounted) this.setState(() => onFailure?.());

@@ -264,9 +264,12 @@ const KEEPS_FOCUS = 'input, textarea, button, [role="button"], [role="link"], [r
  * The padded scrolling column of every login and registration form. A tap anywhere outside a field or
  * control closes the keyboard, labels and texts included: a phone's web view does not always do it.
  */
-export function FormColumn({ children }: { children: ReactNode }) {
+export function FormColumn({ children, onIntent }: { children: ReactNode; onIntent?: () => void }) {
   return (
     <div
+      // The first touch or focus anywhere on the form, before its tap lands.
+      onPointerDownCapture={onIntent}
+      onFocusCapture={onIntent}
       onClick={(e) => {
         if (e.target instanceof Element && e.target.closest(KEEPS_FOCUS)) return;
         (document.activeElement as HTMLElement | null)?.blur?.();
