@@ -5,6 +5,9 @@ import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
 import { useLocalFileUrls } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { installAntdRenderer } from '../../platform/ui/antdRenderer';
+
+installAntdRenderer();
 
 export interface PhotpGalleryPageProps {
   photos: readonly { photoPath: string }[];

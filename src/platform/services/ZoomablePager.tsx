@@ -1,5 +1,8 @@
 import { ImageViewer } from 'antd-mobile';
 import { useCallback, useState, type CSSProperties } from 'react';
+import { installAntdRenderer } from '../ui/antdRenderer';
+
+installAntdRenderer();
 
 export interface ZoomablePagerProps {
   /** Picture addresses, one page each. */

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// antd-mobile's global styles (its colour and size variables, the body's text colour and font) hold on
+// every page from the start, whether or not the page uses an antd part.
+import 'antd-mobile/es/global';
 import { keepScrollRegionsFocusable } from './scrollRegions';
-import { installAntdRenderer } from './antdRenderer';
 import { LoadingHost } from './LoadingOverlay';
 import { ScreenUtil } from './ScreenUtil';
 import { ensureUiStyles } from './styles';
@@ -33,7 +35,6 @@ export function AppFrame({ isTablet = false, title = 'KELVO Plus', children }: A
   const [ready, setReady] = useState(false);
 
   useLayoutEffect(() => {
-    installAntdRenderer();
     ensureUiStyles();
     document.title = title;
     const update = () => ScreenUtil.init(frameSize(), isTablet);
