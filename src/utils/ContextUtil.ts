@@ -1,4 +1,5 @@
-import { navigatorKey, type NavigatorKey, type NavigatorState } from '../platform/ui';
+import { navigatorKey, type NavigatorKey } from '../platform/ui/Navigator';
+import type { NavigatorState } from '../platform/ui/NavigatorState';
 
 /** Reaches the app's navigator from code outside a page (permission, share and guide dialogs). */
 export class ContextUtil {

@@ -1,4 +1,5 @@
-import { Toasts, h, sp, w } from '../platform/ui';
+import { Toasts } from '../platform/ui/ToastHost';
+import { h, sp, w } from '../platform/ui/ScreenUtil';
 import { FONT_REGULAR } from '../assets/fonts';
 
 function toastBox(text: string, background: string, lineHeight: number) {

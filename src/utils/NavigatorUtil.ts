@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ModalRoute, PageRoute, type BuildContext } from '../platform/ui';
+import { ModalRoute, PageRoute } from '../platform/ui/Route';
+import type { BuildContext } from '../platform/ui/RouteContext';
 import { ContextUtil } from './ContextUtil';
 
 /** Navigation shortcuts; the app has one navigator, so the context only marks the caller. */

@@ -1,6 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ThemeType } from '../enums/ThemeType';
-import { AssetImage, Navigator, State, color, h, stateful, sp, w } from '../platform/ui';
+import { AssetImage } from '../platform/ui/AssetImage';
+import { Navigator } from '../platform/ui/Navigator';
+import { State, stateful } from '../platform/ui/State';
+import { color } from '../platform/ui/color';
+import { h, sp, w } from '../platform/ui/ScreenUtil';
 import { CusGestureDetector } from './CusGestureDetector';
 import { FONT_REGULAR } from '../assets/fonts';
 

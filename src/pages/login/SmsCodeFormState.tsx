@@ -1,7 +1,9 @@
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { isShownFailure } from '../../api/KelvoHttpException';
 import { httpClient } from '../../api/httpClient';
-import { LoadingOverlay, color, h, sp, w } from '../../platform/ui';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { color } from '../../platform/ui/color';
+import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { FormField, LoginColors } from './loginWidgets';
 

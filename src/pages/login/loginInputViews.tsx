@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { AssetImage, color, h, sp, w } from '../../platform/ui';
+import { AssetImage } from '../../platform/ui/AssetImage';
+import { color } from '../../platform/ui/color';
+import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';

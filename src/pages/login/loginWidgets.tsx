@@ -6,7 +6,9 @@ import {
   type InputHTMLAttributes,
   type ReactNode,
 } from 'react';
-import { AssetImage, color, h, sp, w } from '../../platform/ui';
+import { AssetImage } from '../../platform/ui/AssetImage';
+import { color } from '../../platform/ui/color';
+import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/formAssets';
 import './assets';
