@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { catalogued, file, type DrawnPicture, type ImageFit, type Picture } from './assetCatalogue';
-import { GifController } from './GifImage';
+import { GifController } from './GifController';
 import { w } from './ScreenUtil';
 
 export type { ImageFit } from './assetCatalogue';
