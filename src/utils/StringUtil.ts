@@ -13,10 +13,7 @@ function isUnsetCode(code: string | null | undefined): boolean {
   return code == null || code === '' || code === 'null';
 }
 
-/** A value of a map or reply as text: "" when it is absent or null. */
-export function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { textOrEmpty } from './textOrEmpty';
 
 /** Text tests and cuts shared by the pages. */
 export class StringUtil {

@@ -18,7 +18,6 @@ import { stateful } from '../../platform/ui/State';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -36,10 +35,16 @@ import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginWidgets';
 import { LoginType } from './LoginType';
 import { RegisterUserProtocolPage } from './RegisterUserProtocolPage';
-import { textOrEmpty } from '../../utils/StringUtil';
+import { textOrEmpty } from '../../utils/textOrEmpty';
 import './assets';
 
 const tag = 'LoginPage';
+
+/** The phone's identity that every sign-in request carries; its module loads with the first one. */
+async function deviceInfo() {
+  const { DeviceIdUtil } = await import('../../services/DeviceIdUtil');
+  return DeviceIdUtil.getDeviceInfo();
+}
 
 export class LoginPageState extends FullImmerseThemeState {
   isShowPassword = false;
@@ -260,7 +265,7 @@ export class LoginPageState extends FullImmerseThemeState {
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), 'v1/Token/VivoAccessToken', {
-        data: { openId, secret: partnerLoginSecret(openId), ...(await DeviceIdUtil.getDeviceInfo()) },
+        data: { openId, secret: partnerLoginSecret(openId), ...(await deviceInfo()) },
       });
       await this.completeLogin(data);
     } catch (error) {
@@ -284,6 +289,7 @@ export class LoginPageState extends FullImmerseThemeState {
     this._tapModulesAsked = true;
     prefetchHttpClient();
     import('../../utils/LoginUtil').catch(() => undefined);
+    import('../../services/DeviceIdUtil').catch(() => undefined);
     prefetchWeChatRegistration();
   }
 
@@ -338,7 +344,7 @@ export class LoginPageState extends FullImmerseThemeState {
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), 'v1/Wechat/NewUser', {
-        data: { code, ...(await DeviceIdUtil.getDeviceInfo()) },
+        data: { code, ...(await deviceInfo()) },
       });
       this.isWeChatAuthPending = false;
       const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
@@ -374,7 +380,7 @@ export class LoginPageState extends FullImmerseThemeState {
           clientId: 1,
           loginId: this.account,
           password: this.password,
-          ...(await DeviceIdUtil.getDeviceInfo()),
+          ...(await deviceInfo()),
         },
       });
       await this.completeLogin(data);
@@ -437,7 +443,7 @@ export class LoginPageState extends FullImmerseThemeState {
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), path, {
-        data: { ...fields, ...(await DeviceIdUtil.getDeviceInfo()) },
+        data: { ...fields, ...(await deviceInfo()) },
       });
       await this.handlePhoneLoginReply(data);
     } catch (error) {

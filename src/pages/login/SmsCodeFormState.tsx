@@ -2,10 +2,8 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { isShownFailure } from '../../api/KelvoHttpException';
 import { httpClient } from '../../api/httpClient';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
-import { color } from '../../platform/ui/color';
-import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { FormField, LoginColors } from './loginWidgets';
+import { FormField, LoginColors, SendCodeButton } from './loginWidgets';
 
 export const SEND_CODE_TEXT = '发送验证码';
 
@@ -77,35 +75,6 @@ export abstract class SmsCodeFormState<W = object> extends FullImmerseThemeState
   get isSendButtonActive(): boolean {
     return this.phone.length === 11 && this.canSendCode;
   }
-}
-
-/** The send button at the right of a code field. */
-export function SendCodeButton({
-  text,
-  active,
-  onTap,
-}: {
-  text: string;
-  active: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        border: 'none',
-        borderRadius: h(40),
-        padding: `${h(16)}px ${w(30)}px`,
-        color: '#FFFFFF',
-        fontSize: sp(36),
-        whiteSpace: 'nowrap',
-        background: color(active ? LoginColors.accent : LoginColors.inactive),
-      }}
-    >
-      {text}
-    </button>
-  );
 }
 
 export interface SmsCodeFieldsProps {

@@ -7,8 +7,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import type { LoginPageState } from './LoginPage';
 import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
-import { EyeIcon, FormField, LoginColors, WideButton } from './loginWidgets';
-import { SendCodeButton } from './SmsCodeFormState';
+import { EyeIcon, FormField, LoginColors, SendCodeButton, WideButton } from './loginWidgets';
 import './assets';
 
 // The input blocks of the login page, one per login kind; they read and write the page's state.

@@ -289,3 +289,32 @@ export function FormColumn({ children, onIntent }: { children: ReactNode; onInte
     </div>
   );
 }
+
+/** The send button at the right of a code field. */
+export function SendCodeButton({
+  text,
+  active,
+  onTap,
+}: {
+  text: string;
+  active: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        borderRadius: h(40),
+        padding: `${h(16)}px ${w(30)}px`,
+        color: '#FFFFFF',
+        fontSize: sp(36),
+        whiteSpace: 'nowrap',
+        background: color(active ? LoginColors.accent : LoginColors.inactive),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
