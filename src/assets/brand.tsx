@@ -1,4 +1,4 @@
-import { Palette, useGradient, useSvgId } from './art';
+import { Palette, useGradient, useSvgId } from './palette';
 
 /** The heartbeat that crosses the logo, in a 100 × 100 space. */
 function Pulse() {
