@@ -7,13 +7,16 @@ import type { KelvoHttpRequest } from './KelvoHttpRequest';
  * load is a network failure to the caller, toasted like any other.
  */
 export async function httpClient(): Promise<KelvoHttpRequest> {
-  let module: typeof import('./KelvoHttpRequest');
+  return (await loadForRequest(() => import('./KelvoHttpRequest'))).KelvoHttpRequest.instance;
+}
+
+/** A module that a request needs, loaded on its tap: one that does not load fails as a network failure. */
+export async function loadForRequest<T>(load: () => Promise<T>): Promise<T> {
   try {
-    module = await import('./KelvoHttpRequest');
+    return await load();
   } catch {
     throw KelvoHttpException.netError();
   }
-  return module.KelvoHttpRequest.instance;
 }
 
 /** Starts loading the client when the user shows intent (a touch or focus on a form); never fails. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isShownFailure, KelvoHttpException } from '../../api/KelvoHttpException';
-import { httpClient, prefetchHttpClient } from '../../api/httpClient';
+import { httpClient, loadForRequest, prefetchHttpClient } from '../../api/httpClient';
 import { TokenKeys } from '../../api/TokenDTO';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -40,9 +40,12 @@ import './assets';
 
 const tag = 'LoginPage';
 
+/** The end of every sign-in; its module loads with the first sign-in, under the tap's loading overlay. */
+const loginUtil = () => loadForRequest(() => import('../../utils/LoginUtil'));
+
 /** The phone's identity that every sign-in request carries; its module loads with the first one. */
 async function deviceInfo() {
-  const { DeviceIdUtil } = await import('../../services/DeviceIdUtil');
+  const { DeviceIdUtil } = await loadForRequest(() => import('../../services/DeviceIdUtil'));
   return DeviceIdUtil.getDeviceInfo();
 }
 
@@ -261,7 +264,7 @@ export class LoginPageState extends FullImmerseThemeState {
     Application.vivoLoginType = '';
     await LoadingOverlay.show({ status: 'loading...' });
     try {
-      const { partnerLoginSecret } = await import('../../utils/partnerLoginSecret');
+      const { partnerLoginSecret } = await loadForRequest(() => import('../../utils/partnerLoginSecret'));
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), 'v1/Token/VivoAccessToken', {
@@ -275,7 +278,7 @@ export class LoginPageState extends FullImmerseThemeState {
 
   /** Ends a sign-in with the server's token record: the tokens, the members and the next page. */
   async completeLogin(tokenRecord: unknown): Promise<void> {
-    const { LoginUtil, tokenRecordOf } = await import('../../utils/LoginUtil');
+    const { LoginUtil, tokenRecordOf } = await loginUtil();
     await LoginUtil.loginComplete(tokenRecordOf(tokenRecord), { cancelToken: this.getApiCancelToken() });
   }
 
@@ -288,7 +291,7 @@ export class LoginPageState extends FullImmerseThemeState {
     if (this._tapModulesAsked) return;
     this._tapModulesAsked = true;
     prefetchHttpClient();
-    import('../../utils/LoginUtil').catch(() => undefined);
+    loginUtil().catch(() => undefined);
     import('../../services/DeviceIdUtil').catch(() => undefined);
     prefetchWeChatRegistration();
   }
@@ -370,9 +373,9 @@ export class LoginPageState extends FullImmerseThemeState {
   }
 
   async doLogin(): Promise<void> {
-    LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show({ status: 'loading...' });
     try {
+      (await loginUtil()).LoginUtil.openDatabaseAhead();
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), 'v1/Token/AccessToken', {
@@ -437,9 +440,9 @@ export class LoginPageState extends FullImmerseThemeState {
 
   /** SMS-code and one-tap logins share the phone-login reply. */
   private async _phoneLogin(path: string, fields: Record<string, string>): Promise<void> {
-    LoginUtil.openDatabaseAhead();
     await LoadingOverlay.show();
     try {
+      (await loginUtil()).LoginUtil.openDatabaseAhead();
       const data = await (
         await httpClient()
       ).post(this.getApiCancelToken(), path, {
