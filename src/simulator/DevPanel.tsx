@@ -11,7 +11,7 @@ import {
 // Not the ui index: node tests load the simulator, and the index brings in the widget toolkit.
 import { navigatorKey } from '../platform/ui/Navigator';
 import type { WeChatChoice, WeChatShareAnswer } from './weChatSide';
-import type { PhotoPermission } from './phoneSide';
+import type { PhotoPermission } from './phoneState';
 import { OVERSIZED_VIDEO } from './videoSide';
 import { HealthStorePanel } from './HealthStorePanel';
 import type { NativeSimulator } from './NativeSimulator';

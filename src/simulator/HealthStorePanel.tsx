@@ -4,7 +4,7 @@ import {
   type HealthStoreAccess,
   type HealthStoreAnswer,
   type HealthStoreBatchStep,
-} from './phoneSide';
+} from './phoneState';
 
 const ANSWERS: [HealthStoreAnswer, string][] = [
   ['allowed', '允许'],

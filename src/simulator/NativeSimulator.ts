@@ -16,30 +16,38 @@ import {
 import { getFileSystem, type BrowserUrlLauncher, type FileSystem } from '../platform/services';
 import type { RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
 import { EcgRecorder } from './ecgRecorder/EcgRecorder';
-import { SimPhone, installPhoneSide } from './phoneSide';
+import { SimPhone, SimSpeech, installHandOverSide } from './phoneState';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
 import { SimPhotoLibrary } from './photoSide';
 import { SimVideos } from './videoSide';
-import { SimSpeech, installSpeechSide } from './speechSide';
 import { SimCamera, installCameraSide } from './cameraSide';
-import { bleClient, SimulatedBleClient } from '../platform/ble';
+import type { SimulatedBleClient } from '../platform/ble';
 import type { SimPillBox, SimPillBoxOptions } from './pillBox/SimPillBox';
 import { SimNetwork } from './network/networkSide';
 import { SimShareSheet } from './shareSide';
 
 /**
- * The simulator's heavier parts, each loaded on its own: the devices' Bluetooth sides, the ECG devices',
- * the pill box and the ECG recorders' hand-over. The phone's own sides (identity, login, WeChat, speech, camera, gallery) come with
- * the simulator: the first page already asks for them.
+ * The simulator's parts that the app's first page does not use, each loaded on its own: the devices'
+ * Bluetooth sides, the ECG devices', the pill box, the ECG recorders' hand-over, the app's Bluetooth radio
+ * and the phone's services. What the first page calls (WeChat, another app's login) and what tests set
+ * at once (the state of every part) come with the simulator.
  */
 const sideModules = {
   bind: () => import('./bindSide'),
   bluetooth: () => import('./bluetoothSide'),
   ecg: () => import('./ecgSide'),
-  pillBox: () => import('./pillBox/SimPillBox'),
+  pillBox: () =>
+    Promise.all([import('./pillBox/SimPillBox'), import('./simulatedRadio')]).then(([box, radio]) => ({
+      SimPillBox: box.SimPillBox,
+      simulatedRadio: radio.simulatedRadio,
+    })),
   /** The ECG recorders' hand-over: a recording's files and their writer. */
   ecgHandOver: () => import('./ecgRecorder/ecgHandOver'),
+  /** The app's radio, which the phone's Bluetooth switch turns off. */
+  radio: () => import('./simulatedRadio'),
+  /** The phone's services: they answer the calls no other part answers. */
+  phone: () => import('./phoneSide'),
 };
 export type SideName = keyof typeof sideModules;
 type SideModule<N extends SideName> = Awaited<ReturnType<(typeof sideModules)[N]>>;
@@ -255,16 +263,18 @@ export class NativeSimulator {
         ecg: [this.ecgPatch, this.ecg, this.ecgFilterAlgorithm, this.ecgHrAlgorithm, this.ecgCalibrationView],
         pillBox: [],
         ecgHandOver: [],
+        radio: [],
+        phone: [],
       };
       for (const name of Object.keys(channelsOf) as SideName[]) {
         for (const channel of channelsOf[name])
           host.answerOnFirstCall(channel.name, () => this.loadSide(name));
       }
+      host.answerOthersOnFirstCall(() => this.loadSide('phone'));
     }
-    installPhoneSide(this);
+    installHandOverSide(this);
     installWeChatSide(this);
     installGallerySide(this);
-    installSpeechSide(this);
     this.removals.push(installCameraSide(this));
   }
 
@@ -288,6 +298,21 @@ export class NativeSimulator {
     return loading;
   }
 
+  /**
+   * Runs `fn` on the app's simulated radio (when it has one): at once when the radio's module is in, else
+   * once it has loaded (before anything the app does after this turn uses the radio it loaded earlier).
+   */
+  withRadio(fn: (radio: SimulatedBleClient) => void): void {
+    const apply = ({ simulatedRadio }: SideModule<'radio'>) => {
+      const radio = simulatedRadio();
+      if (radio) fn(radio);
+    };
+    const loaded = this.loaded.radio;
+    if (loaded) apply(loaded);
+    else
+      this.loadSide('radio').then(apply, (error: unknown) => console.error('the radio did not load', error));
+  }
+
   /** Whether the part `name` is in (loading it is for the app's calls and the simulator's actions). */
   hasSide(name: SideName): boolean {
     return this.loaded[name] !== undefined;
@@ -303,6 +328,7 @@ export class NativeSimulator {
     if ('installBindSide' in module) module.installBindSide(this);
     else if ('installBluetoothSide' in module) module.installBluetoothSide(this);
     else if ('installEcgSide' in module) module.installEcgSide(this);
+    else if ('installPhoneSide' in module) module.installPhoneSide(this);
   }
 
   /** Answers the app's calls on one channel (a platform service's by its name); removed by `dispose`. */
@@ -421,10 +447,10 @@ export class NativeSimulator {
    * part must have loaded (`loadSide('pillBox')`; at once in unit tests, with the panel in a browser).
    */
   addPillBox(options: SimPillBoxOptions = {}): SimPillBox {
-    const radio = bleClient.get();
-    if (!(radio instanceof SimulatedBleClient)) throw new Error('the phone has no simulated radio');
     const pillBox = this.loaded.pillBox;
     if (!pillBox) throw new Error('the pill box side of the simulator has not loaded');
+    const radio = pillBox.simulatedRadio();
+    if (!radio) throw new Error('the phone has no simulated radio');
     const box = new pillBox.SimPillBox(radio, options);
     this.pillBoxes.push(box);
     this.changed();

@@ -13,7 +13,7 @@ import {
 import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 import { drawMonitorPhoto, type MonitorScene } from './monitorDisplay';
-import type { PhotoPermission } from './phoneSide';
+import type { PhotoPermission } from './phoneState';
 
 export class SimCamera {
   /** What the camera sees. */

@@ -1,12 +1,13 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EcgCalibrationRealTimeView } from '../methodChannel/EcgCalibrationRealTimeView';
+import { bleClient } from '../platform/ble';
 import { MethodChannel, setNativeHost, type NativeHost } from '../platform/channel';
 import { installSimulator } from './installSimulator';
 import { installTestHost } from './testSupport';
 
 describe('installSimulator', () => {
-  it('does nothing on a real native host; on the simulated one installs the panel, the wave view and each device side on first use', async () => {
+  it("does nothing on a real native host; on the simulated one installs the panel, the wave view and each device side and the phone's services on first use", async () => {
     const phoneHost: NativeHost = { invoke: () => Promise.resolve(null), setHandler: () => undefined };
     setNativeHost(phoneHost);
     expect(installSimulator()).toBeNull();
@@ -38,6 +39,20 @@ describe('installSimulator', () => {
     await vi.waitFor(() => expect(aioPushes).toContain('onVadAvMeasure'));
     expect(sim!.hasSide('pillBox')).toBe(false);
     expect(() => sim!.addPillBox()).toThrow('has not loaded');
+
+    // The first page's calls are answered by the simulator itself; the phone's other services arrive
+    // with the first call that nothing answered, and the Bluetooth switch reaches the radio it loads.
+    await new MethodChannel(sim!.thirdAppLogin.name).invokeMethod('getThirdAppToken');
+    await new MethodChannel('kelvo.platform/wechat').invokeMethod('isWeChatInstalled');
+    expect(sim!.hasSide('phone')).toBe(false);
+    await expect(new MethodChannel(sim!.device.name).invokeMethod('androidId')).resolves.toBe(
+      sim!.phone.androidId,
+    );
+    expect(sim!.hasSide('phone')).toBe(true);
+    sim!.phone.bluetoothOn = false;
+    await vi.waitFor(async () => expect(await bleClient.get().adapterState()).toBe('off'));
+    sim!.phone.bluetoothOn = true;
+    expect(await bleClient.get().adapterState()).toBe('on');
     sim!.dispose();
   });
 });

@@ -1,60 +1,13 @@
 /**
  * The phone's text-to-speech service: it keeps what it was asked to say with the voice settings of
- * that moment, and ends every utterance: spoken after a time per character, stopped, or failed when
- * a test or the panel asks.
+ * that moment (in `SimSpeech`), and ends every utterance: spoken after a time per character, stopped,
+ * or failed when a test or the panel asks.
  */
 import { PlatformException } from '../platform/channel';
 import { Platform, TTS_CHANNEL } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
+import type { SimUtterance } from './phoneState';
 import { argsOf } from './SimChannel';
-
-export interface SimUtterance {
-  text: string;
-  language: string;
-  rate: number;
-  volume: number;
-  pitch: number;
-  /** The engine in use when it was asked (Android), "" where the system has one voice. */
-  engine: string;
-  state: 'speaking' | 'spoken' | 'stopped' | 'failed';
-}
-
-interface Voice {
-  language: string;
-  rate: number;
-  volume: number;
-  pitch: number;
-}
-
-export class SimSpeech {
-  /** The engines installed on the Android phone, in the system's order. */
-  engines = ['com.iflytek.speechcloud', 'com.google.android.tts'];
-  /** How long the engine takes per character. */
-  msPerCharacter = 120;
-  /** The next utterance fails instead of being spoken. */
-  failNext = false;
-  /** Every utterance asked, in order. */
-  readonly utterances: SimUtterance[] = [];
-  engine = '';
-  voice: Voice = { language: 'en-US', rate: 0.5, volume: 1, pitch: 1 };
-  waitsForCompletion = false;
-  private stopCurrent: (() => void) | null = null;
-
-  /** The utterance being spoken, if any. */
-  get speaking(): SimUtterance | null {
-    const last = this.utterances.at(-1);
-    return last?.state === 'speaking' ? last : null;
-  }
-
-  /** Ends the utterance being spoken as a stop does. */
-  stop(): void {
-    this.stopCurrent?.();
-  }
-
-  _setStop(stop: (() => void) | null): void {
-    this.stopCurrent = stop;
-  }
-}
 
 export function installSpeechSide(sim: NativeSimulator): void {
   const speech = sim.speech;

@@ -154,6 +154,31 @@ describe('SimulatedNativeHost answering the app', () => {
     expect(loads).toHaveLength(2);
   });
 
+  it('loads the other sides on the first call that nothing answers: answered methods never wait, a missing one still fails', async () => {
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    host.answerOthersOnFirstCall(
+      () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })),
+    );
+    host.handle(GLOBAL, 'answered', () => 'at once');
+    await expect(new MethodChannel(GLOBAL).invokeMethod('answered')).resolves.toBe('at once');
+    expect(loads).toHaveLength(0);
+
+    const first = device.invokeMethod('uuidInfo');
+    const other = new MethodChannel(GLOBAL).invokeMethod('toast');
+    await vi.waitFor(() => expect(loads).toHaveLength(1));
+    loads[0]!.reject(new Error('chunk missing'));
+    await expect(first).rejects.toThrow('chunk missing');
+    await expect(other).rejects.toThrow('chunk missing');
+
+    const again = device.invokeMethod('uuidInfo');
+    await vi.waitFor(() => expect(loads).toHaveLength(2));
+    host.handle(DEVICE, 'uuidInfo', () => ({ uuid: 'u-4' }));
+    loads[1]!.resolve();
+    await expect(again).resolves.toEqual({ uuid: 'u-4' });
+    await expect(device.invokeMethod('nowhere')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(loads).toHaveLength(2);
+  });
+
   it('answers late on the fake clock', async () => {
     vi.useFakeTimers();
     host.handle(DEVICE, 'slow', () => 'late');

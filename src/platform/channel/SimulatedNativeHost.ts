@@ -76,6 +76,16 @@ class Gate implements HeldCalls {
 
 const keyOf = (channel: string, method: string) => `${channel}\u0000${method}`;
 
+/** Runs `load` on the first call and shares it; after a failure the next call runs it anew. */
+function loadOnce(load: () => Promise<unknown>): () => Promise<unknown> {
+  let loading: Promise<unknown> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -94,6 +104,7 @@ export class SimulatedNativeHost implements NativeHost {
   private ready: Promise<unknown> = Promise.resolve();
   private install: (() => Promise<unknown>) | null = null;
   private readonly channelLoads = new Map<string, () => Promise<unknown>>();
+  private othersLoad: (() => Promise<unknown>) | null = null;
 
   // ---- the simulator's side ----
 
@@ -116,14 +127,16 @@ export class SimulatedNativeHost implements NativeHost {
    * them; a load that fails fails the calls waiting for it, and the next call tries again.
    */
   answerOnFirstCall(channel: string, load: () => Promise<unknown>): void {
-    let loading: Promise<unknown> | null = null;
-    this.channelLoads.set(channel, () => {
-      loading ??= load().catch((error: unknown) => {
-        loading = null;
-        throw error;
-      });
-      return loading;
-    });
+    this.channelLoads.set(channel, loadOnce(load));
+  }
+
+  /**
+   * A call of a method that nothing answers yet waits for `load` (the simulator's other sides arriving),
+   * which runs on the first such call, and is answered by what it installed; a load that fails fails the
+   * calls waiting for it, and the next such call tries again.
+   */
+  answerOthersOnFirstCall(load: () => Promise<unknown>): void {
+    this.othersLoad = loadOnce(load);
   }
 
   private installOnFirstUse(): void {
@@ -244,6 +257,7 @@ export class SimulatedNativeHost implements NativeHost {
     // A native reply never arrives in the same turn as its call.
     await this.ready;
     await this.channelLoads.get(channel)?.();
+    if (!this.handlers.has(keyOf(channel, method))) await this.othersLoad?.();
     const behaviour = this.takeScript(channel, method);
     switch (behaviour?.kind) {
       case 'delay':

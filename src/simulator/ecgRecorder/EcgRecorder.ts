@@ -1,4 +1,3 @@
-import { ecgFileFolders } from '../../db/ecgFileLocations';
 import type { ChannelValue } from '../../platform/channel';
 import { Platform } from '../../platform/services';
 import { EcgWaveFeed } from '../ecgWave/EcgWaveFeed';
@@ -137,6 +136,8 @@ export class EcgRecorder {
   async keepShared(method: SharedFileCall['method'], map: Record<string, unknown>): Promise<SharedFileCall> {
     let path = typeof map['path'] === 'string' ? map['path'] : '';
     if (method === 'HeartMelidaOneDetail') {
+      // The app's file layout loads with the first detail page, which the start does not open.
+      const { ecgFileFolders } = await import('../../db/ecgFileLocations');
       const folder = ecgFileFolders(String(map['deviceType'] ?? ''), Platform.isIOS).find(
         ([key]) => key === 'originalPathName',
       )?.[1];
