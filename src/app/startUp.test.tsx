@@ -5,7 +5,7 @@ import { TokenKeys } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
-import { setWeChatSdk } from '../platform/services';
+import { Platform, setWeChatSdk } from '../platform/services';
 import { MemoryDatabaseFactory } from '../platform/sqlite/memoryDatabaseFactory';
 import { NativeSimulator } from '../simulator/NativeSimulator';
 import { EnvUtil } from '../core/EnvUtil';
@@ -145,6 +145,28 @@ describe('start-up', () => {
     await expect(DatabaseHelper.db).resolves.toBeDefined();
     expect(openings).toHaveLength(1);
     expect(problems()).toEqual([]);
+  }, 20_000);
+
+  it("reads the phone's system version beside the preferences, and shows the first route once both are in", async () => {
+    phone();
+    let versionRead!: () => void;
+    const init = vi
+      .spyOn(Platform, 'init')
+      .mockReturnValue(new Promise<void>((resolve) => (versionRead = resolve)));
+    try {
+      const root = container();
+      const started = start(root);
+      await waitFor(() => expect(() => SPUtil.getString('account_id')).not.toThrow());
+      expect(root).toBeEmptyDOMElement();
+      versionRead();
+      await started;
+      expect(await screen.findByTestId('login-menu')).toBeInTheDocument();
+      // The database's first use ends the start's watch over it.
+      await expect(DatabaseHelper.db).resolves.toBeDefined();
+      expect(problems()).toEqual([]);
+    } finally {
+      init.mockRestore();
+    }
   }, 20_000);
 
   it("starts a stored login's opening with its first route, whose page waits for it", async () => {

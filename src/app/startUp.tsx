@@ -65,9 +65,9 @@ export async function main(
   container: HTMLElement,
   { restart = () => window.location.reload(), log, firstPage = Promise.resolve() }: StartOptions = {},
 ): Promise<Root> {
-  // The platform layer first, so that plugins answer before the first page exists.
-  await Platform.init();
-  await _mustInit(log);
+  // The system's version (a native round trip on a phone) is read beside the environment and the
+  // preferences: nothing of theirs needs it, and the first page waits for all of them.
+  await Promise.all([Platform.init(), _mustInit(log)]);
   const initialRoute = chooseInitialRoute();
   holdTableRoutesUntil(() => DatabaseHelper.db);
   const opened = readsTables(initialRoute)
