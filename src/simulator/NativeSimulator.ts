@@ -20,7 +20,7 @@ import { SimPhone, SimSpeech, installHandOverSide } from './phoneState';
 import { SimWeChat, installWeChatSide } from './weChatSide';
 import { SimGallery, installGallerySide } from './gallerySide';
 import { SimPhotoLibrary } from './photoSide';
-import { SimVideos } from './videoSide';
+import { SimVideos } from './videoState';
 import { SimCamera, installCameraSide } from './cameraSide';
 import type { SimulatedBleClient } from '../platform/ble';
 import type { SimPillBox, SimPillBoxOptions } from './pillBox/SimPillBox';
@@ -46,6 +46,8 @@ const sideModules = {
   ecgHandOver: () => import('./ecgRecorder/ecgHandOver'),
   /** The app's radio, which the phone's Bluetooth switch turns off. */
   radio: () => import('./simulatedRadio'),
+  /** The camera at work: its preview and photos. */
+  camera: () => import('./cameraHost'),
   /** The phone's services: they answer the calls no other part answers. */
   phone: () => import('./phoneSide'),
 };
@@ -264,6 +266,7 @@ export class NativeSimulator {
         pillBox: [],
         ecgHandOver: [],
         radio: [],
+        camera: [],
         phone: [],
       };
       for (const name of Object.keys(channelsOf) as SideName[]) {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { cameraPhotoBytes, libraryPhotoBytes, PHOTO_LIBRARY, type LibraryPhotoName } from './photoFixtures';
 import type { PhotoChooser } from './photoSide';
-import type { VideoChooser } from './videoSide';
+import type { VideoChooser } from './videoState';
 import { askAtSheet, sheetBox, sheetButtons, sheetOverlay } from './simulatorSheet';
 
 /** An address for picture bytes, released with the view. */

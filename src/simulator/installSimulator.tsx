@@ -10,6 +10,8 @@ import {
   setImagePicker,
   setVideoCompressor,
   setVideoPicker,
+  type VideoCompressor,
+  type VideoPicker,
 } from '../platform/services';
 import { appLifecycle, SimulatedAppLifecycle } from '../platform/services/AppLifecycle';
 import { getUsageAnalytics, RecordingUsageAnalytics } from '../platform/services/UsageAnalytics';
@@ -19,7 +21,6 @@ import {
 } from '../methodChannel/EcgCalibrationRealTimeView';
 import { NativeSimulator, type NativeSimulatorOptions } from './NativeSimulator';
 import { SimulatedImagePicker } from './photoSide';
-import { SimulatedVideoCompressor, SimulatedVideoPicker } from './videoSide';
 import { aioScript } from './aioScript';
 import { serviceWorkerLink, unavailableLink } from './network/networkSide';
 
@@ -85,9 +86,20 @@ export function installSimulator(
     sim.shareSheet.chooser = (file, targets) =>
       import('./ShareSheet').then((m) => m.shareSheetChooser(file, targets));
   }
-  // Videos come from a clip of ours; the compressor answers as the panel sets it.
-  setVideoPicker(new SimulatedVideoPicker(sim.videos));
-  setVideoCompressor(new SimulatedVideoCompressor(sim.videos));
+  // Videos come from a clip of ours; the compressor answers as the panel sets it. Both load with the
+  // app's first video.
+  const picker = (): Promise<VideoPicker> =>
+    import('./videoSide').then((m) => new m.SimulatedVideoPicker(sim.videos));
+  const compressor = (): Promise<VideoCompressor> =>
+    import('./videoSide').then((m) => new m.SimulatedVideoCompressor(sim.videos));
+  setVideoPicker({
+    recordVideo: (seconds) => picker().then((p) => p.recordVideo(seconds)),
+    pickVideo: () => picker().then((p) => p.pickVideo()),
+  });
+  setVideoCompressor({
+    compressVideo: (path, options) => compressor().then((c) => c.compressVideo(path, options)),
+    getFileThumbnail: (path, options) => compressor().then((c) => c.getFileThumbnail(path, options)),
+  });
   if (typeof document !== 'undefined') {
     sim.videos.chooser = {
       chooseVideo: (source) =>
