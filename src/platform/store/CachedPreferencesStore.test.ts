@@ -64,17 +64,26 @@ describe('CachedPreferencesStore', () => {
     );
   });
 
-  it('keeps each kind through the phone backend', async () => {
+  it('keeps each kind through the phone backend, reading the stored values side by side at open', async () => {
     const kv = new Map<string, string>();
+    // Each read is a round trip to the native side; at open they are all asked before any answers.
+    let reading = 0;
+    let mostAtOnce = 0;
     const plugin = {
       keys: async () => ({ keys: [...kv.keys()] }),
-      get: async ({ key }: { key: string }) => ({ value: kv.get(key) ?? null }),
+      get: async ({ key }: { key: string }) => {
+        mostAtOnce = Math.max(mostAtOnce, ++reading);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        reading--;
+        return { value: kv.get(key) ?? null };
+      },
       set: async ({ key, value }: { key: string; value: string }) => void kv.set(key, value),
       remove: async ({ key }: { key: string }) => void kv.delete(key),
       clear: async () => kv.clear(),
     };
     await writeEveryKind(await CachedPreferencesStore.open(new CapacitorPreferencesBackend(plugin)));
     expectEveryKind(await CachedPreferencesStore.open(new CapacitorPreferencesBackend(plugin)));
+    expect(mostAtOnce).toBe(kv.size);
   });
 
   it('answers reads at once and starts from a given snapshot', async () => {

@@ -14,11 +14,14 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
 
   async load(): Promise<Map<string, PreferenceValue>> {
     const { keys } = await this.plugin.keys();
+    // Each read is a round trip to the native side, and the first page waits for all of them: they are
+    // asked side by side, not one after another.
+    const read = await Promise.all(keys.map((key) => this.plugin.get({ key })));
     const values = new Map<string, PreferenceValue>();
-    for (const key of keys) {
-      const { value } = await this.plugin.get({ key });
+    keys.forEach((key, i) => {
+      const { value } = read[i]!;
       if (value !== null) values.set(key, deserializePreference(value));
-    }
+    });
     return values;
   }
 
