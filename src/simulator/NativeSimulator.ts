@@ -1,4 +1,4 @@
-import { SimPushService } from './pushSide';
+import type { SimPushService } from './pushSide';
 import type { ChannelValue, SimulatedNativeHost } from '../platform/channel';
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { EcgWaveFeed } from './ecgWave/EcgWaveFeed';
@@ -199,8 +199,7 @@ export class NativeSimulator {
   analytics: RecordingUsageAnalytics | null = null;
   /** Pill boxes on the simulated radio; the app drives them itself over Bluetooth LE. */
   readonly pillBoxes: SimPillBox[] = [];
-  /** The phone's push service: due reminder notices and the notification shade. */
-  readonly push: SimPushService;
+  private pushService: SimPushService | null = null;
   /** The stand-in the simulator talks to behind the app's back (`/__dev/`), when there is one. */
   readonly standInOrigin: string | null;
   /** The phone's network: the panel's "无网络" takes it away, as airplane mode does. */
@@ -222,7 +221,6 @@ export class NativeSimulator {
     this.stepMs = options.stepMs ?? 300;
     const origin = options.standInOrigin ?? null;
     this.standInOrigin = origin;
-    this.push = new SimPushService(this, () => origin);
     this.devices = (options.models ?? defaultModels).map((m) => createDevice(m, this.random));
     // The body-part scale draws its identity from a generator of its own, so adding it changed
     // nothing the shared seed gives the other devices.
@@ -493,6 +491,20 @@ export class NativeSimulator {
     return [...(this.urlLauncher?.launched ?? [])];
   }
 
+  /**
+   * The phone's push service: due reminder notices and the notification shade. It comes with the phone's
+   * services (`loadSide('phone')`), whose push binding starts it.
+   */
+  get push(): SimPushService {
+    if (!this.pushService) throw new Error("the phone's services of the simulator have not loaded");
+    return this.pushService;
+  }
+
+  /** The phone's services put their push service in. */
+  _setPush(push: SimPushService): void {
+    this.pushService = push;
+  }
+
   /** Lets the developer panel redraw when the simulated world changes. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
@@ -506,7 +518,7 @@ export class NativeSimulator {
   /** Stops every pending step and removes the channel handlers. */
   dispose(): void {
     this.disposed = true;
-    this.push.stop();
+    this.pushService?.stop();
     this.network.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();

@@ -45,10 +45,15 @@ describe('installSimulator', () => {
     await new MethodChannel(sim!.thirdAppLogin.name).invokeMethod('getThirdAppToken');
     await new MethodChannel('kelvo.platform/wechat').invokeMethod('isWeChatInstalled');
     expect(sim!.hasSide('phone')).toBe(false);
+    expect(() => sim!.push).toThrow('have not loaded');
     await expect(new MethodChannel(sim!.device.name).invokeMethod('androidId')).resolves.toBe(
       sim!.phone.androidId,
     );
     expect(sim!.hasSide('phone')).toBe(true);
+    expect(sim!.push.shade).toEqual([]);
+    await expect(new MethodChannel('kelvo.platform/wechat').invokeMethod('shareWebPage', {})).resolves.toBe(
+      true,
+    );
     sim!.phone.bluetoothOn = false;
     await vi.waitFor(async () => expect(await bleClient.get().adapterState()).toBe('off'));
     sim!.phone.bluetoothOn = true;

@@ -8,10 +8,12 @@ import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { Platform } from '../platform/services';
 import type { NativeSimulator } from './NativeSimulator';
 import { offerDownload } from './offerDownload';
+import { SimPushService } from './pushSide';
 import type { HealthStoreAccess } from './phoneState';
 import { argsOf, failureEnvelope } from './SimChannel';
 import { fileKind, type ShareTarget } from './shareSide';
 import { installSpeechSide } from './speechSide';
+import { installWeChatCalls } from './weChatCalls';
 
 type Args = Record<string, unknown>;
 
@@ -23,6 +25,7 @@ export function phoneStepsAt(now: number): number {
 }
 
 export function installPhoneSide(sim: NativeSimulator): void {
+  sim._setPush(new SimPushService(sim, () => sim.standInOrigin));
   const phone = sim.phone;
   const ok = (extra: Args = {}) => JSON.stringify({ code: '200', message: '', ...extra });
 
@@ -293,4 +296,5 @@ export function installPhoneSide(sim: NativeSimulator): void {
   sim.handle(sim.step, { getStep: () => phone.stepCount ?? phoneStepsAt(Date.now()) });
 
   installSpeechSide(sim);
+  installWeChatCalls(sim);
 }

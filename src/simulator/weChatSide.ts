@@ -2,20 +2,17 @@
  * The WeChat app on the simulated phone: installed or not, what the user does when WeChat asks for
  * the authorisation, and how a share ends. Codes read "wx:<user>:<n>", which the stand-in server takes
  * for that user. Each picture message is kept with the bytes of its file as they were when it was sent.
+ * The first page's calls are answered here, the others by weChatCalls, which loads with the first of them.
  */
 import { WECHAT_CHANNEL } from '../platform/services';
-import type { ChannelValue } from '../platform/channel';
 import type { NativeSimulator } from './NativeSimulator';
 import { argsOf } from './SimChannel';
 
 /** What the user does on WeChat's authorisation screen. */
 export type WeChatChoice = 'authorise' | 'refuse' | 'cancel';
 
-const ERR_CODES: Record<WeChatChoice, number> = { authorise: 0, cancel: -2, refuse: -4 };
-
 /** How a share ends in WeChat: sent, cancelled by the user, failed, or WeChat never answers. */
 export type WeChatShareAnswer = 'sent' | 'cancel' | 'fail' | 'none';
-const SHARE_CODES: Record<Exclude<WeChatShareAnswer, 'none'>, number> = { sent: 0, cancel: -4, fail: -1 };
 
 /** A picture message as WeChat received it. */
 export interface WeChatPictureMessage {
@@ -95,20 +92,9 @@ export class SimWeChat {
   }
 }
 
+/** The calls of the first page: the SDK's registration and whether WeChat is installed. */
 export function installWeChatSide(sim: NativeSimulator): void {
   const weChat = sim.weChat;
-  const answer = (payload: Record<string, ChannelValue>) =>
-    sim.host.callApp(WECHAT_CHANNEL, 'onResponse', payload).catch(() => undefined);
-
-  const answerShare = () => {
-    const choice = weChat.shareAnswer;
-    if (choice === 'none') return;
-    sim.after(
-      sim.stepMs * 2,
-      () => void answer({ type: 'share', errCode: SHARE_CODES[choice], errStr: '', code: '', state: '' }),
-    );
-  };
-
   sim.handle(WECHAT_CHANNEL, {
     registerApp: (a) => {
       const { appId, universalLink } = argsOf(a);
@@ -116,70 +102,5 @@ export function installWeChatSide(sim: NativeSimulator): void {
       return true;
     },
     isWeChatInstalled: () => weChat.installed,
-    sendAuth: (a) => {
-      if (!weChat.installed) return false;
-      const request = argsOf(a);
-      weChat.requests.push(request);
-      const choice = weChat.choice;
-      sim.after(sim.stepMs * 2, () => {
-        void answer({
-          type: 'auth',
-          errCode: ERR_CODES[choice],
-          errStr: choice === 'authorise' ? '' : choice,
-          code: choice === 'authorise' ? weChat.issueCode() : '',
-          state: String(request.state ?? ''),
-        });
-      });
-      return true;
-    },
-    shareImage: async (a) => {
-      if (!weChat.installed) return false;
-      const args = argsOf(a);
-      const filePath = String(args.filePath ?? '');
-      const bytes = await sim.files.readFile(filePath).catch(() => null);
-      weChat.shared.push({
-        filePath,
-        thumbnailPath: String(args.thumbnailPath ?? ''),
-        compressThumbnail: args.compressThumbnail === true,
-        description: String(args.description ?? ''),
-        scene: String(args.scene ?? ''),
-        bytes,
-      });
-      answerShare();
-      return true;
-    },
-    launchMiniProgram: (a) => {
-      if (!weChat.installed || weChat.miniProgramRefuses) return false;
-      const args = argsOf(a);
-      weChat.miniProgramLaunches.push(args);
-      const query = String(args.path ?? '').split('?')[1] ?? '';
-      const orderNo = /(?:^|&)thirdTransNo=([^&]*)/.exec(query)?.[1] ?? '';
-      weChat.openOrderNo = orderNo;
-      weChat.isAppAway = true;
-      sim.after(sim.stepMs, () => {
-        weChat.lifecycle?.toBackground();
-        sim.changed();
-      });
-      return true;
-    },
-    shareWebPage: (a) => {
-      if (!weChat.installed) return false;
-      weChat.webPages.push(argsOf(a));
-      answerShare();
-      return true;
-    },
-    shareFile: async (a) => {
-      if (!weChat.installed) return false;
-      const args = argsOf(a);
-      const bytes = await sim.files.readFile(String(args.filePath ?? '')).catch(() => null);
-      weChat.files.push({
-        title: String(args.title ?? ''),
-        suffix: String(args.suffix ?? ''),
-        scene: String(args.scene ?? ''),
-        bytes,
-      });
-      answerShare();
-      return bytes !== null && weChat.shareAnswer === 'sent';
-    },
   });
 }
