@@ -408,8 +408,8 @@ export class NativeSimulator {
    * and the record is handed over with "syncEcgData". Resolves with the record once the app took it.
    */
   async recordEcg(deviceType = 'VuzivoRUre'): Promise<Record<string, unknown>> {
-    await this.loadSide('ecg');
-    return this.ecgRecorder.recordNow(deviceType);
+    const ecg = await this.loadSide('ecg');
+    return ecg.recordNow(this, deviceType);
   }
 
   /** The user attaches a symptom note to a recording in the native pages: "syncEcgComplaintData". */

@@ -8,6 +8,7 @@ import type { SimDevice } from './SimDevice';
 import { androidSupportDir } from './SimFiles';
 import { BeatTrain, RHYTHM_RATES, type EcgRhythm } from './ecgRhythm';
 import { argsOf } from './SimChannel';
+import { recordNow, startRecording } from './ecgRecorder/recording';
 
 const sampleRate = 250;
 /** Live blocks every 200 ms: 50 samples at 250 Hz. */
@@ -310,20 +311,20 @@ export function installEcgSide(sim: NativeSimulator): void {
       open(recorder.received(method, a));
     };
   sim.handle(sim.ecg, {
-    HeartDeviceLumaStrip: page('HeartDeviceLumaStrip', () => void recorder.recordNow('LumaStrip')),
+    HeartDeviceLumaStrip: page('HeartDeviceLumaStrip', () => void recordNow(sim, 'LumaStrip')),
     HeartDeviceVuzivoRUre: page('HeartDeviceVuzivoRUre', (m) =>
-      recorder.start('VuzivoRUre', 'VuzivoRUre', m),
+      startRecording(sim, 'VuzivoRUre', 'VuzivoRUre', m),
     ),
     HeartDeviceVuzivoRUreWithOutUserInfo: page('HeartDeviceVuzivoRUreWithOutUserInfo', (m) =>
-      recorder.start('VuzivoRUre', 'VuzivoRUre', m),
+      startRecording(sim, 'VuzivoRUre', 'VuzivoRUre', m),
     ),
     HeartDeviceAlive: page('HeartDeviceAlive', () =>
       sim.after(sim.stepMs, () =>
         sim.ecg.post('openAliveSettingPage', { deviceType: 'Alive', ecgType: '1' }),
       ),
     ),
-    openAliveSyncPage: page('openAliveSyncPage', (m) => recorder.start('Alive', kindOf(m, 'Alive'), m)),
-    HeartDeviceMelida: page('HeartDeviceMelida', (m) => recorder.start('Melida', kindOf(m, 'N612'), m)),
+    openAliveSyncPage: page('openAliveSyncPage', (m) => startRecording(sim, 'Alive', kindOf(m, 'Alive'), m)),
+    HeartDeviceMelida: page('HeartDeviceMelida', (m) => startRecording(sim, 'Melida', kindOf(m, 'N612'), m)),
     HeartMelidaOneDetail: page(
       'HeartMelidaOneDetail',
       (m) => void recorder.keepShared('HeartMelidaOneDetail', m),
@@ -333,3 +334,6 @@ export function installEcgSide(sim: NativeSimulator): void {
     shareECGPdfFile: page('shareECGPdfFile', (m) => void recorder.keepShared('shareECGPdfFile', m)),
   });
 }
+
+// The simulator's own recordings (`recordEcg`) start here once the side has loaded.
+export { recordNow };

@@ -1,21 +1,8 @@
 import type { ChannelValue } from '../../platform/channel';
 import { Platform } from '../../platform/services';
-import { EcgWaveFeed } from '../ecgWave/EcgWaveFeed';
 import type { NativeSimulator } from '../NativeSimulator';
-import { EcgSignal, RECORDER_SAMPLE_RATE, type RecorderRhythm } from './ecgSignal';
-
-/** The recorders' native pages send blocks of 200 ms: 50 samples at 250 Hz. */
-const BLOCK_MS = 200;
-const BLOCK_SAMPLES = (RECORDER_SAMPLE_RATE * BLOCK_MS) / 1000;
-/** A lead off for this long ends the recording early. */
-const LEAD_OFF_END_MS = 3000;
-/** However it goes, a sheet closes this long after its length. */
-const DEADLINE_EXTRA_MS = 5000;
-/** Code of a recording too short to analyse. */
-const TOO_SHORT_CODE = '8';
-/** The collector's duration options (1 = 30 s … 6 = 5 min) in seconds. */
-const ALIVE_DURATIONS = [30, 60, 120, 180, 240, 300];
-const DEFAULT_SECONDS = 30;
+import type { RecorderRhythm } from './ecgSignal';
+import type { RecorderSession } from './recording';
 
 /** The recorder pages' kinds; LumaStrip is the older strip recorder, which hands its records over whole. */
 export type RecorderKind = 'VuzivoRUre' | 'Alive' | 'Melida' | 'LumaStrip';
@@ -65,36 +52,11 @@ const optionOf = (value: unknown) => {
   return Number.isInteger(n) ? n : null;
 };
 
-/** One recorder page's measurement: the sheet shows it while it runs. */
-export class RecorderSession {
-  readonly feed = new EcgWaveFeed();
-  readonly samples: number[] = [];
-  state: 'measuring' | 'done' | 'cancelled' = 'measuring';
-  /** Recorded time; a lead that is off does not count. */
-  recordedMs = 0;
-  leadOffMs = 0;
-  readonly startedAt: number;
-
-  constructor(
-    readonly kind: RecorderKind,
-    /** The device type the record carries: the kind, or a monitor's model code. */
-    readonly deviceType: string,
-    readonly member: Record<string, unknown>,
-    readonly lengthSeconds: number,
-    readonly options: { frequency: number; filter: number },
-    readonly signal: EcgSignal,
-  ) {
-    this.startedAt = Date.now();
-  }
-
-  get remainingSeconds(): number {
-    return Math.max(0, Math.ceil((this.lengthSeconds * 1000 - this.recordedMs) / 1000));
-  }
-}
-
 /**
  * The ECG recorders' native pages: each shows a measuring sheet with the member's values, the live wave
  * and a countdown, then writes the recording's files (strip, report, data) and hands the record over.
+ * This is what they keep and what the panel sets; the measurement itself (recording) loads with the ECG
+ * side.
  */
 export class EcgRecorder {
   readonly settings: RecorderSettings = {
@@ -158,32 +120,6 @@ export class EcgRecorder {
     };
   }
 
-  /** Opens the sheet of a recorder page; the recording runs on the app's clock until it ends. */
-  start(kind: RecorderKind, deviceType: string, member: Record<string, unknown>): RecorderSession {
-    if (this.session?.state === 'measuring') this.cancel();
-    const alive = kind === 'Alive';
-    const seconds = alive
-      ? (ALIVE_DURATIONS[this.aliveOptions.ackduration - 1] ?? DEFAULT_SECONDS)
-      : DEFAULT_SECONDS;
-    const session = new RecorderSession(
-      kind,
-      deviceType,
-      member,
-      seconds,
-      alive
-        ? { frequency: this.aliveOptions.ackfrequency, filter: this.aliveOptions.ackfilterType }
-        : { frequency: 1, filter: 1 },
-      new EcgSignal(this.sim.random, this.settings.rhythm),
-    );
-    this.session = session;
-    this.sim.changed();
-    void this.run(session);
-    this.sim.after(seconds * 1000 + DEADLINE_EXTRA_MS, () => {
-      if (session.state === 'measuring') void this.finish(session, TOO_SHORT_CODE);
-    });
-    return session;
-  }
-
   /** "取消": the sheet closes and nothing is recorded. */
   cancel(): void {
     const session = this.session;
@@ -191,70 +127,5 @@ export class EcgRecorder {
     session.state = 'cancelled';
     session.feed.stop();
     this.sim.changed();
-  }
-
-  private async run(session: RecorderSession): Promise<void> {
-    while (session.state === 'measuring') {
-      await this.sim.wait(BLOCK_MS);
-      if (session.state !== 'measuring') return;
-      const leadOff = this.settings.leadOff;
-      const block = session.signal.next(BLOCK_SAMPLES, leadOff);
-      session.samples.push(...block);
-      session.feed.add(block);
-      if (leadOff) {
-        session.leadOffMs += BLOCK_MS;
-        if (session.leadOffMs >= LEAD_OFF_END_MS) return this.finish(session, TOO_SHORT_CODE);
-        continue;
-      }
-      session.leadOffMs = 0;
-      session.recordedMs += BLOCK_MS;
-      if (session.recordedMs >= session.lengthSeconds * 1000) return this.finish(session, null);
-    }
-  }
-
-  private async finish(session: RecorderSession, code: string | null): Promise<void> {
-    if (session.state !== 'measuring') return;
-    session.state = 'done';
-    session.feed.stop();
-    this.sim.changed();
-    const seconds = Math.round((Date.now() - session.startedAt) / 1000);
-    await this.handOver(session.kind, session.deviceType, session.samples, {
-      code: code ?? this.settings.resultCode,
-      seconds,
-      measureTime: session.startedAt,
-      options: session.options,
-    });
-  }
-
-  /** A whole recording at once, as when the recorder's page had already finished one. */
-  async recordNow(deviceType: string): Promise<Record<string, unknown>> {
-    const kind: RecorderKind =
-      deviceType === 'VuzivoRUre' || deviceType === 'Alive' || deviceType === 'LumaStrip'
-        ? deviceType
-        : 'Melida';
-    const signal = new EcgSignal(this.sim.random, this.settings.rhythm);
-    const samples = signal.next(DEFAULT_SECONDS * RECORDER_SAMPLE_RATE);
-    await this.sim.wait(this.sim.stepMs * 10);
-    return this.handOver(kind, deviceType, samples, {
-      code: this.settings.resultCode,
-      seconds: DEFAULT_SECONDS,
-      measureTime: Date.now(),
-      options: { frequency: 1, filter: 1 },
-    });
-  }
-
-  private async handOver(
-    kind: RecorderKind,
-    deviceType: string,
-    samples: readonly number[],
-    o: { code: string; seconds: number; measureTime: number; options: { frequency: number; filter: number } },
-  ): Promise<Record<string, unknown>> {
-    const sim = this.sim;
-    const deviceDigId = `${deviceType}-${sim.random.hex(3)}`;
-    const hex = (n: number) => sim.random.hex(n);
-    const ackUuid = `${hex(4)}-${hex(2)}-${hex(2)}-${hex(2)}-${hex(6)}`;
-    // The record's files and their writer (with its deflate) load with the first record, not at start.
-    const { handOverRecord } = await sim.loadSide('ecgHandOver');
-    return handOverRecord(this, sim, { kind, deviceType, samples, deviceDigId, ackUuid, ...o });
   }
 }

@@ -6,6 +6,7 @@ import { DevPanel } from '../DevPanel';
 import { NativeSimulator } from '../NativeSimulator';
 import { installTestHost } from '../testSupport';
 import { EcgMeasureSheet } from './EcgMeasureSheet';
+import { startRecording } from './recording';
 
 let sim: NativeSimulator;
 let permissions: SimulatedPermissionService;
@@ -48,7 +49,7 @@ describe('the recorders in the developer panel and their sheet', () => {
   it('shows the measuring sheet with the member, the countdown and the wave until "取消"', async () => {
     render(<EcgMeasureSheet sim={sim} />);
     expect(screen.queryByTestId('ecg-measure-sheet')).toBeNull();
-    act(() => void sim.ecgRecorder.start('Alive', 'Alive', { memberName: '王小明', age: '46' }));
+    act(() => void startRecording(sim, 'Alive', 'Alive', { memberName: '王小明', age: '46' }));
     const sheet = within(screen.getByTestId('ecg-measure-sheet'));
     expect(sheet.getByText('心电采集器测量中')).toBeInTheDocument();
     expect(sheet.getByText('王小明')).toBeInTheDocument();
