@@ -14,7 +14,7 @@ import { AppFrame } from '../platform/ui/AppFrame';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import { stateful } from '../platform/ui/State';
-import { MemberUtil } from '../utils/MemberUtil';
+import { isLogged } from '../utils/loginState';
 import { NetUtil } from '../utils/NetUtil';
 import { DeviceResultListeners } from './DeviceResultListeners';
 import { MedicineLinkListeners } from './MedicineLinkListeners';
@@ -73,7 +73,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
   private _startEcgPatchWhenSignedIn(): void {
     if (!this.mounted) return;
     const start = () => {
-      if (this._ecgPatchStarting || !MemberUtil.isLogged()) return;
+      if (this._ecgPatchStarting || !isLogged()) return;
       this._ecgPatchStarting = import('../manage/EcgPatchNotificationController').then(
         (m) => {
           m.EcgPatchNotificationController.instance.init();

@@ -1,10 +1,10 @@
-import { TokenKeys } from '../api/TokenDTO';
 import type { AccountInfoDto } from '../models/member/AccountInfoDto';
 import type { MemberData } from '../models/member/MemberData';
 import { getUsageAnalytics, Platform } from '../platform/services';
 import { registerCurrentMemberId } from '../constant/SPKeys';
 import { SPUtil } from '../core/SPUtil';
 import { storedAccountAndMember } from '../core/currentMember';
+import { isFinishSync, isLogged } from './loginState';
 
 /** A server member object as it came, before `MemberData.fromJson` reads it. */
 export type ServerMember = Record<string, unknown>;
@@ -172,10 +172,7 @@ export class MemberUtil {
 
   /** Both stored tokens are present and not empty (they are stored encrypted, so they are decrypted). */
   static isLogged(): boolean {
-    return (
-      present(SPUtil.getSensitiveString(TokenKeys.accessToken)) &&
-      present(SPUtil.getSensitiveString(TokenKeys.refreshToken))
-    );
+    return isLogged();
   }
 
   /** The current member filled in the health-chat profile: its stored copy decodes to a value. */
@@ -192,11 +189,7 @@ export class MemberUtil {
 
   /** The first sync of the stored account's current member has finished and a home kind was chosen. */
   static isFinishSync(): boolean {
-    const accountId = SPUtil.getString('account_id');
-    if (!present(accountId)) return false;
-    const memberId = SPUtil.getString(`member_id${accountId}`);
-    if (!present(memberId)) return false;
-    return SPUtil.getBool(`z4loginDevice${accountId}${memberId}`) ?? false;
+    return isFinishSync();
   }
 }
 

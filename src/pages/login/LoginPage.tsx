@@ -20,7 +20,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { EnvUtil } from '../../core/EnvUtil';
 import { LogUtil } from '../../core/LogUtil';
-import { MemberUtil } from '../../utils/MemberUtil';
+import { isLogged } from '../../utils/loginState';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -122,7 +122,7 @@ export class LoginPageState extends FullImmerseThemeState {
   private async _startAgreementCheck(): Promise<void> {
     if (!this.mounted) return;
     const agreed = await this.checkPrivacyAgreeState({ isInit: true });
-    if (agreed && !MemberUtil.isLogged() && this.isAgree) {
+    if (agreed && !isLogged() && this.isAgree) {
       void this._checkPhoneEnv();
       await this._initSDK();
     }
