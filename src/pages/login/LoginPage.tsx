@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { openRoute } from '../../constant/routeNames';
 import { isShownFailure, KelvoHttpException } from '../../api/KelvoHttpException';
 import { httpClient, loadForRequest, prefetchHttpClient } from '../../api/httpClient';
 import { TokenKeys } from '../../api/TokenDTO';
@@ -8,7 +9,6 @@ import { Application } from '../../constant/Application';
 import { ThirdAppTokenEvent } from '../../dataEvent/dataEvent';
 import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
-import { MethodChannelThirdLoginProvider } from '../../methodChannel/MethodChannelThirdLoginProvider';
 import { getWeChatSdk, Platform, type WeChatResponse } from '../../platform/services';
 import { AssetImage } from '../../platform/ui/AssetImage';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
@@ -34,7 +34,6 @@ import {
 import { ACCOUNT_HINT, PASSWORD_HINT } from './loginInput';
 import { CHECK_OFF, CHECK_ON, FormColumn, LinkText, LoginColors } from './loginWidgets';
 import { LoginType } from './LoginType';
-import { RegisterUserProtocolPage } from './RegisterUserProtocolPage';
 import { textOrEmpty } from '../../utils/textOrEmpty';
 import './assets';
 
@@ -72,7 +71,6 @@ export class LoginPageState extends FullImmerseThemeState {
   countdownSeconds = 60;
   smsCodeInput: HTMLInputElement | null = null;
   readonly deviceProvider = new MethodChannelDeviceProvider();
-  readonly thirdLoginProvider = new MethodChannelThirdLoginProvider();
   /** A new WeChat user is registered with the handset's number. */
   readonly weChatRegistration = weChatRegistration(this);
   private _thirdLoginSubscription: EventSubscription | null = null;
@@ -132,7 +130,12 @@ export class LoginPageState extends FullImmerseThemeState {
   async checkPrivacyAgreeState({ isInit = false }: { isInit?: boolean } = {}): Promise<boolean> {
     if (PrivacyUtil.isReadPrivacy()) return this.isAgree;
     if (!isInit) return false;
-    const result = await RegisterUserProtocolPage.startPage();
+    // By its name: the consent page's module loads with its route, not with this page.
+    const result = await openRoute<boolean>(
+      '/registerUserProtocolPage',
+      { arguments: { isNextToClosePage: true, isShowRefuseBtn: true } },
+      navigatorKey.currentState!,
+    );
     if (result === true && this.isAgree && this.mounted) {
       void this._checkPhoneEnv();
       await this._initSDK();
@@ -227,7 +230,10 @@ export class LoginPageState extends FullImmerseThemeState {
       if (Application.vivoLoginType !== '' && Application.vivoLoginData !== '') {
         return await this.vivoLogin(Application.vivoLoginType, Application.vivoLoginData);
       }
-      const handed = await this.thirdLoginProvider.getThirdAppToken();
+      // Android's partner login only: its channel loads here, not with the page.
+      const { MethodChannelThirdLoginProvider } =
+        await import('../../methodChannel/MethodChannelThirdLoginProvider');
+      const handed = await new MethodChannelThirdLoginProvider().getThirdAppToken();
       if (handed && this.mounted) await this.checkVivoToken(handed);
     } catch (error) {
       LogUtil.w(tag, `no partner login: ${String(error)}`, '_startPartnerLogin');

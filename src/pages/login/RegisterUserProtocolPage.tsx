@@ -1,4 +1,3 @@
-import { openRoute } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { isShownFailure } from '../../api/KelvoHttpException';
 import { httpClient, prefetchHttpClient } from '../../api/httpClient';
@@ -206,18 +205,4 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
   }
 }
 
-export const RegisterUserProtocolPage = Object.assign(
-  stateful(() => new registerUserProtocolPageState()),
-  {
-    /** The first-start consent: answers true after consent, false after "拒绝". */
-    startPage(): Promise<boolean | undefined> {
-      return openRoute<boolean>(
-        '/registerUserProtocolPage',
-        {
-          arguments: { isNextToClosePage: true, isShowRefuseBtn: true },
-        },
-        navigatorKey.currentState!,
-      );
-    },
-  },
-);
+export const RegisterUserProtocolPage = stateful(() => new registerUserProtocolPageState());
