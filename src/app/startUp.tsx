@@ -23,12 +23,14 @@ export class DatabaseOpenError extends Error {
  * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen.
  * The database is not awaited: its opening runs beside the first route (see `main`).
  */
+let firstRouteLoad: Promise<void> = Promise.resolve();
+
 export async function _mustInit(log?: LogOutput): Promise<void> {
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
   // The preferences decide the first route: its page loads while the database opens.
-  preloadRoute(chooseInitialRoute());
+  firstRouteLoad = preloadRoute(chooseInitialRoute());
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
 }
@@ -79,6 +81,8 @@ export async function main(
   const isTablet = await DeviceUtil.isTablet();
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
+  // The first render builds the first page itself, not an empty frame that a second render fills.
+  await firstRouteLoad;
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
   if (!opened) {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageRoute } from '../platform/ui/Route';
 import { RouteErrorPage } from '../platform/ui/RouteErrorPage';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { holdTableRoutesUntil, onGenerateRoute } from './routeGenerator';
+import { holdTableRoutesUntil, onGenerateRoute, preloadRoute } from './routeGenerator';
 import { routes } from './routes';
 
 let logs: AppUtilsForTests['lines'];
@@ -37,5 +37,25 @@ describe("the app's route generator", () => {
     expect(onGenerateRoute({ name: '/NoSuchPage' })).toBeNull();
     expect(onGenerateRoute({ name: '/slimmingGoalSurePage' })).toBeNull();
     expect(onGenerateRoute({ name: '/HelpAndFeedbackList' })).not.toBeNull();
+  });
+
+  it('builds a page loaded ahead in the same render, unless it reads tables and the database is not open yet', async () => {
+    let open!: () => void;
+    holdTableRoutesUntil(() => new Promise<void>((resolve) => (open = resolve)));
+    try {
+      await Promise.all([preloadRoute('/'), preloadRoute('/HelpAndFeedbackList')]);
+      // The login page reads no table: its route is ready at once.
+      expect((onGenerateRoute({ name: '/' }) as PageRoute).prepare()).toBeNull();
+      const held = onGenerateRoute({ name: '/HelpAndFeedbackList' }) as PageRoute;
+      const loading = held.prepare();
+      expect(loading).toBeInstanceOf(Promise);
+      open();
+      await loading;
+      expect((onGenerateRoute({ name: '/HelpAndFeedbackList' }) as PageRoute).prepare()).toBeNull();
+      // A name the tables do not know has nothing to load ahead.
+      await expect(preloadRoute('/NoSuchPage')).resolves.toBeUndefined();
+    } finally {
+      holdTableRoutesUntil(() => Promise.resolve());
+    }
   });
 });

@@ -24,6 +24,10 @@ export interface RouteEntry {
 
 export type RouteTable = ReadonlyMap<string, RouteEntry>;
 
+/** The pages whose module has loaded: a route to one of them builds at once, in the same render. */
+const loadedPages = new WeakMap<RouteEntry, PageBuilder>();
+let databaseOpen = false;
+
 function argumentMap(given: unknown): RouteArguments | null {
   return given !== null && typeof given === 'object' && !Array.isArray(given)
     ? (given as RouteArguments)
@@ -45,6 +49,10 @@ export function routeGenerator(table: () => RouteTable) {
       return null;
     }
     const name = settings.name!;
+    const ready = loadedPages.get(found);
+    if (ready && (tableFree.has(name) || databaseOpen)) {
+      return new PageRoute({ settings, maintainState: true, fullscreenDialog: false, builder: () => ready(args) });
+    }
     return new PageRoute({
       settings,
       maintainState: true,
@@ -76,12 +84,13 @@ let databaseOpening: Promise<void> | null = null;
 export function holdTableRoutesUntil(open: () => Promise<unknown>): void {
   openDatabase = open;
   databaseOpening = null;
+  databaseOpen = false;
 }
 
 function tableRoutesHeld(): Promise<void> | null {
   if (!openDatabase) return null;
   databaseOpening ??= openDatabase().then(
-    () => undefined,
+    () => void (databaseOpen = true),
     () => new Promise<void>(() => undefined),
   );
   return databaseOpening;
@@ -130,11 +139,14 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
 }
 
 /** Starts loading the page of a route ahead of its navigation; the navigation then finds it loaded. */
-export function preloadRoute(name: string): void {
-  const found = (wholeTable ?? loginTable).get(name);
-  const loading =
-    found || wholeTable ? found?.load() : loadWholeTable().then((table) => table.get(name)?.load());
-  loading?.catch(() => undefined); // the navigation meets the same failure and shows it
+export function preloadRoute(name: string): Promise<void> {
+  const load = async () => {
+    const table = wholeTable ?? (loginTable.has(name) ? loginTable : await loadWholeTable());
+    const found = table.get(name);
+    if (found) loadedPages.set(found, await found.load());
+  };
+  // The navigation meets the same failure and shows it.
+  return load().catch(() => undefined);
 }
 
 /** Installed with it: a page or dialog that threw while it built is logged under its route's name. */
