@@ -51,7 +51,12 @@ export function routeGenerator(table: () => RouteTable) {
     const name = settings.name!;
     const ready = loadedPages.get(found);
     if (ready && (tableFree.has(name) || databaseOpen)) {
-      return new PageRoute({ settings, maintainState: true, fullscreenDialog: false, builder: () => ready(args) });
+      return new PageRoute({
+        settings,
+        maintainState: true,
+        fullscreenDialog: false,
+        builder: () => ready(args),
+      });
     }
     return new PageRoute({
       settings,
