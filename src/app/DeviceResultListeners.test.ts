@@ -22,7 +22,6 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsFor
 import { SPUtil } from '../core/SPUtil';
 import { BgBfResultHandler } from './BgBfResultHandler';
 import { DeviceResultListeners } from './DeviceResultListeners';
-import { globalCallListener } from './globalCallListener';
 import { EcgResultHandler } from './EcgResultHandler';
 
 let sim: NativeSimulator;
@@ -39,7 +38,7 @@ beforeEach(async () => {
   sim = new NativeSimulator(host, { seed: 1, stepMs: 1 });
   const token = new CancelToken();
   listeners = new DeviceResultListeners({ getApiCancelToken: () => token });
-  MethodChannelGlobalProvider.setNativeCallListener(globalCallListener(listeners));
+  MethodChannelGlobalProvider.setNativeCallListener(listeners.globalCallListener());
 });
 
 afterEach(() => {

@@ -3,23 +3,34 @@ import type { EventSubscription } from '../dataEvent/EventBus';
 import {
   BfBindSyncDataEvent,
   BgBindSyncDataEvent,
+  BleDeviceSyncFailEvent,
   BpBindSyncDataEvent,
   BpWV63SyncHabitData,
+  DiscoveredPairingDeviceEvent,
+  OnGetBpWaveRawDataEvent,
+  OnGetBpWaveRawDataSyncResultEvent,
+  OnWaitingCallDeviceSettingForAutoDisconnectEvent,
+  SyncDeviceOnConnectStateChangeEvent,
 } from '../dataEvent/ble/bleDataEvent';
+import { ThirdAppGrantAuthEvent, ThirdAppSchemeOpenEvent, ThirdAppTokenEvent } from '../dataEvent/dataEvent';
+import { setTargetStepsAndArlmsEvent } from '../dataEvent/syncDataEvent';
+import type { NativeGlobalCallListener } from '../methodChannel/MethodChannelGlobalProvider';
+import { MethodChannelThirdLoginProvider } from '../methodChannel/MethodChannelThirdLoginProvider';
+import type { JsonMap } from '../models/recordFields';
+import { Platform } from '../platform/services';
 import { LogUtil } from '../core/LogUtil';
+import { MemberUtil } from '../utils/MemberUtil';
 import type { DeviceResultHandlers } from './DeviceResultHandlers';
-import { ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
+import { fire, ROOT_PAGE_TAG, type RootPageHost } from './RootPageHost';
 
-/** The root page's debug line. */
-export const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
+const debug = (message: string, method: string) => LogUtil.d(ROOT_PAGE_TAG, message, method);
 
 /**
  * Everything the root page receives from devices and other apps, whatever page is open: the listeners of
- * the bind flows' events here, those of the global channel in `globalCallListener`, which loads with the
- * channel's first call. Each result is stored, uploaded and announced, or passed on as an event; the
- * listeners never wait for that work. The listeners exist from the start; the handlers that store
- * results load with the first result, which waits for them with any that follow it, in the order they
- * came.
+ * the global channel and of the bind flows' events. Each result is stored, uploaded and announced, or
+ * passed on as an event; the listeners never wait for that work. The listeners exist from the start; the
+ * handlers that store results load with the first result, which waits for them with any that follow it,
+ * in the order they came.
  */
 export class DeviceResultListeners {
   private handlers: Promise<DeviceResultHandlers> | undefined;
@@ -38,8 +49,8 @@ export class DeviceResultListeners {
     return this.handlers;
   }
 
-  /** Every result waits on the same load, so results reach their handlers in the order they came. */
-  handle<T>(work: (handlers: DeviceResultHandlers) => T | Promise<T>): Promise<T> {
+  /** Every call waits on the same load, so results reach their handlers in the order they came. */
+  private handle<T>(work: (handlers: DeviceResultHandlers) => T | Promise<T>): Promise<T> {
     return this.load().then(work);
   }
 
@@ -59,5 +70,73 @@ export class DeviceResultListeners {
       bus.on(BgBindSyncDataEvent).listen((e) => this.handle((h) => h.bgBf._insertAndSyncBgData(e.dataList))),
       bus.on(BfBindSyncDataEvent).listen((e) => this.handle((h) => h.bgBf._insertAndSyncBfData(e.dataList))),
     ];
+  }
+
+  /** The global channel's listeners; "syncCancelSuccess" has none and is accepted and ignored. */
+  globalCallListener(): NativeGlobalCallListener {
+    return {
+      onDiscoveredPairingDeviceListener: (dto) => fire(new DiscoveredPairingDeviceEvent(dto)),
+      onConnectStateChangeListener: (oldState, newState, deviceType) => {
+        Application.deviceConnectState = newState.code;
+        fire(new SyncDeviceOnConnectStateChangeEvent(oldState, newState, deviceType));
+      },
+      onSyncFailListener: (dto) => {
+        debug(`设备同步数据失败监听: ${String(dto)}`, '_onSyncFailListener');
+        fire(new BleDeviceSyncFailEvent(dto));
+      },
+      onBpSyncSuccessListener: (dto) => this.handle((h) => h.bp._onBpSyncSuccessListener(dto)),
+      onWV63SyncStepCalorieSuccessListener: (dto) =>
+        this.handle((h) => h.watch._onWV63SyncStepCalorieSuccessListener(dto)),
+      onWV63SetStepAndAlarmResultListener: (result) => {
+        debug(`同步到的手表事件数据: ${result}`, '_onWV63SetStepAndAlarmResultListener');
+        fire(new setTargetStepsAndArlmsEvent(result));
+      },
+      onWV63EventRecordSuccessListener: (dto) =>
+        this.handle((h) => h.watch._onWV63EventRecordSuccessListener(dto)),
+      onBfSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBfSyncSuccessListener(dto)),
+      onBgSyncSuccessListener: (dto) => this.handle((h) => h.bgBf._onBgSyncSuccessListener(dto)),
+      // A record that cannot be stored (no kind, no time) is written to the log; the rows stay as they were.
+      onEcgSyncSuccessListener: (record) =>
+        void this.handle((h) => h.ecg._onEcgSyncSuccessListener(record)).catch((error: unknown) =>
+          LogUtil.e(
+            ROOT_PAGE_TAG,
+            `syncEcgData 心电记录未保存: ${String(error)}`,
+            '_onEcgSyncSuccessListener',
+          ),
+        ),
+      onEcgComplainSyncSuccessListener: (note) =>
+        this.handle((h) => h.ecg._onEcgComplainSyncSuccessListener(note)),
+      onThirdAppTokenListener: (data) => {
+        debug('监听到第三方APP登录', '_onThirdAppTokenListener');
+        fire(new ThirdAppTokenEvent(data));
+      },
+      onThirdAppGrantAuthListener: (data) => DeviceResultListeners._onThirdAppGrantAuthListener(data),
+      onThirdAppSchemeOpenListener: (dto) => {
+        debug('监听到第三方APP通过scheme打开APP', '_onThirdAppSchemeOpenListener');
+        fire(new ThirdAppSchemeOpenEvent(dto));
+      },
+      onAIOBpSyncSuccessListener: (dto) => this.handle((h) => h.bp._onAIOBpSyncSuccessListener(dto)),
+      onWaitingCallDeviceSettingForAutoDisconnectListener: () =>
+        fire(new OnWaitingCallDeviceSettingForAutoDisconnectEvent()),
+      onSyncBpWaveRawDataListener: (dto) => {
+        debug('监听到脉搏波数据', '_onSyncBpWaveRawDataListener');
+        fire(new OnGetBpWaveRawDataEvent(dto));
+      },
+      onSyncBpWaveRawDataSyncResultListener: (dto) => {
+        debug('监听到脉搏波数据同步结果', '_onSyncBpWaveRawDataSyncResultListener');
+        fire(new OnGetBpWaveRawDataSyncResultEvent(dto));
+      },
+    };
+  }
+
+  /** The tab hub handles the request through the event; a logged-in Android phone forgets it natively. */
+  static async _onThirdAppGrantAuthListener(data: JsonMap): Promise<void> {
+    const method = '_onThirdAppGrantAuthListener';
+    debug(`监听到第三方APP授权登录 ${JSON.stringify(data)}`, method);
+    fire(new ThirdAppGrantAuthEvent(data));
+    const logged = MemberUtil.isLogged();
+    debug('监听到第三方APP授权登录,判定是否登录 ', method);
+    if (logged && Platform.isAndroid)
+      await new MethodChannelThirdLoginProvider().clearThirdAppGrantAuthInfo();
   }
 }

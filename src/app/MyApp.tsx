@@ -6,7 +6,7 @@ import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
 import { LogUtil } from '../core/LogUtil';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
-import { GLOBAL_CHANNEL, handlerOnFirstCall, kelvoChannel } from '../methodChannel/nativeChannel';
+import { MethodChannelGlobalProvider } from '../methodChannel/MethodChannelGlobalProvider';
 import { onGenerateRoute, onRouteFault } from '../navigator/routeGenerator';
 import { StackNavigatorObserver } from '../navigator/StackNavigatorObserver';
 import { getConnectivity, getOrientationLock } from '../platform/services';
@@ -18,7 +18,6 @@ import { isLogged } from '../utils/loginState';
 import { NetUtil } from '../utils/NetUtil';
 import { DeviceResultListeners } from './DeviceResultListeners';
 import { MedicineLinkListeners } from './MedicineLinkListeners';
-import { ROOT_PAGE_TAG } from './RootPageHost';
 
 export interface MyAppProps {
   /** Font sizes follow the screen height on a tablet. */
@@ -109,16 +108,9 @@ export class _MyAppState extends BaseState<MyAppProps> {
     this._subscriptions.push(...this._medicineLink.registerEventBusListeners());
   }
 
-  /**
-   * The one receiver of the global channel, installed for the life of the process; its handler's module
-   * loads with the first call (a native push can come at any time, the login page has none).
-   */
+  /** The one receiver of the global channel; its handlers stay installed for the life of the process. */
   private _registerGlobalMethodChannel(): void {
-    kelvoChannel(GLOBAL_CHANNEL).setMethodCallHandler(
-      handlerOnFirstCall(ROOT_PAGE_TAG, () =>
-        import('./globalCallListener').then((m) => m.globalCallHandler(this._deviceResults)),
-      ),
-    );
+    MethodChannelGlobalProvider.setNativeCallListener(this._deviceResults.globalCallListener());
   }
 
   /** Every AIO message goes onto the bus, followed by the battery notice. */

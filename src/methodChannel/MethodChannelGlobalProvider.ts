@@ -13,10 +13,8 @@ import {
 } from '../models/methodChannel/globalChannelRecords';
 import { NativeSchemeOpenDTO } from '../models/methodChannel/NativeSchemeOpenDTO';
 import type { JsonMap } from '../models/recordFields';
-import type { MethodCallHandler } from '../platform/channel/MethodChannel';
 import {
   backgroundDataRoute,
-  GLOBAL_CHANNEL,
   boolReply,
   dataRoute,
   jsonCallHandler,
@@ -56,7 +54,7 @@ const sameData = (data: JsonMap) => data;
 
 /** The process-wide channel of background device results and hand-offs from other apps. */
 export class MethodChannelGlobalProvider {
-  private static readonly channel = kelvoChannel(GLOBAL_CHANNEL);
+  private static readonly channel = kelvoChannel('global');
 
   /** Whether the phone's location service is on (asked on old Android versions before scanning). */
   static async getGPSProviderIsEnabled(): Promise<boolean | null> {
@@ -68,67 +66,67 @@ export class MethodChannelGlobalProvider {
   }
 
   static setNativeCallListener(listener: NativeGlobalCallListener): void {
-    this.channel.setMethodCallHandler(this.callHandler(listener));
-  }
-
-  /** The channel's handler over the listener's callbacks; methods without a callback are accepted. */
-  static callHandler(listener: NativeGlobalCallListener): MethodCallHandler {
     const l = listener;
     const connectState = l.onConnectStateChangeListener;
     const waiting = l.onWaitingCallDeviceSettingForAutoDisconnectListener;
-    return jsonCallHandler('MethodChannelGlobalProvider', [
-      [
-        'discoveredBpPairingDevice',
-        dataRoute(NativeBleDiscoveredPairingDeviceDTO.fromJson, l.onDiscoveredPairingDeviceListener),
-      ],
-      ['syncCancelSuccess', undefined],
-      [
-        'onConnectStateChange',
-        dataRoute(
-          NativeBleConnectionStateDTO.fromJson,
-          connectState && ((s) => connectState(s.oldState, s.newState, s.deviceType)),
-        ),
-      ],
-      ['onFail', dataRoute(NativeBleSyncFailDTO.fromJson, l.onSyncFailListener)],
-      ['syncBpSuccess', backgroundDataRoute(NativeBleBpSyncSuccessDTO.fromJson, l.onBpSyncSuccessListener)],
-      [
-        'syncStepsCalorie',
-        backgroundDataRoute(
-          (d) => NativeBleWV63SyncStepCaloriesSuccessDTO.fromJson(d),
-          l.onWV63SyncStepCalorieSuccessListener,
-        ),
-      ],
-      ['SetTargetStepsAndArlmsBack', textDataRoute(l.onWV63SetStepAndAlarmResultListener)],
-      [
-        'EventRecordSuccess',
-        backgroundDataRoute(NativeBleWV63EventRecordSuccessDTO.fromJson, l.onWV63EventRecordSuccessListener),
-      ],
-      ['syncBfSuccess', backgroundDataRoute(NativeBleBfSyncSuccessDTO.fromJson, l.onBfSyncSuccessListener)],
-      ['syncBgSuccess', backgroundDataRoute(NativeBleBgSyncSuccessDTO.fromJson, l.onBgSyncSuccessListener)],
-      ['syncEcgData', dataRoute(sameData, l.onEcgSyncSuccessListener)],
-      ['syncEcgComplaintData', dataRoute(sameData, l.onEcgComplainSyncSuccessListener)],
-      ['thirdAppToken', dataRoute(sameData, l.onThirdAppTokenListener)],
-      ['thirdAppGrantAuth', dataRoute(sameData, l.onThirdAppGrantAuthListener)],
-      [
-        'thirdAppSchemeOpen',
-        dataRoute((d) => NativeSchemeOpenDTO.fromJson(d), l.onThirdAppSchemeOpenListener),
-      ],
-      [
-        'syncAIOBpSuccess',
-        backgroundDataRoute(NativeBleBpSyncSuccessDTO.fromJson, l.onAIOBpSyncSuccessListener),
-      ],
-      ['waitingCallDeviceSettingForAutoDisconnect', waiting && (() => waiting())],
-      [
-        'syncBpWaveRawData',
-        dataRoute((d) => NativeBpWaveRawDataDTO.fromJson(d), l.onSyncBpWaveRawDataListener),
-      ],
-      [
-        'callAppBpWaveRawDataSyncResult',
-        dataRoute(
-          (d) => NativeBpWaveRawDataSyncResultDTO.fromJson(d),
-          l.onSyncBpWaveRawDataSyncResultListener,
-        ),
-      ],
-    ]);
+    this.channel.setMethodCallHandler(
+      jsonCallHandler('MethodChannelGlobalProvider', [
+        [
+          'discoveredBpPairingDevice',
+          dataRoute(NativeBleDiscoveredPairingDeviceDTO.fromJson, l.onDiscoveredPairingDeviceListener),
+        ],
+        ['syncCancelSuccess', undefined],
+        [
+          'onConnectStateChange',
+          dataRoute(
+            NativeBleConnectionStateDTO.fromJson,
+            connectState && ((s) => connectState(s.oldState, s.newState, s.deviceType)),
+          ),
+        ],
+        ['onFail', dataRoute(NativeBleSyncFailDTO.fromJson, l.onSyncFailListener)],
+        ['syncBpSuccess', backgroundDataRoute(NativeBleBpSyncSuccessDTO.fromJson, l.onBpSyncSuccessListener)],
+        [
+          'syncStepsCalorie',
+          backgroundDataRoute(
+            (d) => NativeBleWV63SyncStepCaloriesSuccessDTO.fromJson(d),
+            l.onWV63SyncStepCalorieSuccessListener,
+          ),
+        ],
+        ['SetTargetStepsAndArlmsBack', textDataRoute(l.onWV63SetStepAndAlarmResultListener)],
+        [
+          'EventRecordSuccess',
+          backgroundDataRoute(
+            NativeBleWV63EventRecordSuccessDTO.fromJson,
+            l.onWV63EventRecordSuccessListener,
+          ),
+        ],
+        ['syncBfSuccess', backgroundDataRoute(NativeBleBfSyncSuccessDTO.fromJson, l.onBfSyncSuccessListener)],
+        ['syncBgSuccess', backgroundDataRoute(NativeBleBgSyncSuccessDTO.fromJson, l.onBgSyncSuccessListener)],
+        ['syncEcgData', dataRoute(sameData, l.onEcgSyncSuccessListener)],
+        ['syncEcgComplaintData', dataRoute(sameData, l.onEcgComplainSyncSuccessListener)],
+        ['thirdAppToken', dataRoute(sameData, l.onThirdAppTokenListener)],
+        ['thirdAppGrantAuth', dataRoute(sameData, l.onThirdAppGrantAuthListener)],
+        [
+          'thirdAppSchemeOpen',
+          dataRoute((d) => NativeSchemeOpenDTO.fromJson(d), l.onThirdAppSchemeOpenListener),
+        ],
+        [
+          'syncAIOBpSuccess',
+          backgroundDataRoute(NativeBleBpSyncSuccessDTO.fromJson, l.onAIOBpSyncSuccessListener),
+        ],
+        ['waitingCallDeviceSettingForAutoDisconnect', waiting && (() => waiting())],
+        [
+          'syncBpWaveRawData',
+          dataRoute((d) => NativeBpWaveRawDataDTO.fromJson(d), l.onSyncBpWaveRawDataListener),
+        ],
+        [
+          'callAppBpWaveRawDataSyncResult',
+          dataRoute(
+            (d) => NativeBpWaveRawDataSyncResultDTO.fromJson(d),
+            l.onSyncBpWaveRawDataSyncResultListener,
+          ),
+        ],
+      ]),
+    );
   }
 }

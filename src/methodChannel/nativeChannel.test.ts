@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, type MethodCallHandler } from '../platform/channel/MethodChannel';
+import { PlatformException } from '../platform/channel/MethodChannel';
 import type { SimulatedNativeHost } from '../platform/channel';
 import { installTestHost } from '../simulator/testSupport';
 import { BaseNativeCallDTO } from '../models/methodChannel/BaseNativeCallDTO';
 import { KelvoMethodChannelException } from './KelvoMethodChannelException';
 import { LogUtil } from '../core/LogUtil';
 import {
-  handlerOnFirstCall,
   invokeConverting,
   invokeSwallowing,
   jsonCallHandler,
@@ -102,48 +101,5 @@ describe('calls from the native side', () => {
       await expect(host.callApp(name, 'unknown', bad)).rejects.toThrow();
     }
     expect(route).not.toHaveBeenCalled();
-  });
-});
-
-describe('a handler that loads with the first call', () => {
-  /** A load the case settles by hand; every start of it is counted. */
-  function manualLoad() {
-    const starts: { resolve: (h: MethodCallHandler) => void; reject: (e: Error) => void }[] = [];
-    const load = () => new Promise<MethodCallHandler>((resolve, reject) => starts.push({ resolve, reject }));
-    return { starts, load };
-  }
-
-  it('holds the calls that come while it loads and runs them in the order they came', async () => {
-    const { starts, load } = manualLoad();
-    kelvoChannel('test').setMethodCallHandler(handlerOnFirstCall('test', load));
-    const seen: string[] = [];
-    const replies = ['first', 'second', 'third'].map((method) => host.callApp(name, method));
-    await vi.waitFor(() => expect(starts).toHaveLength(1));
-    starts[0].resolve((call) => {
-      seen.push(call.method);
-      return call.method.length;
-    });
-    await expect(Promise.all(replies)).resolves.toEqual([5, 6, 5]);
-    expect(seen).toEqual(['first', 'second', 'third']);
-    await host.callApp(name, 'later');
-    expect(seen.at(-1)).toBe('later');
-    expect(starts).toHaveLength(1);
-  });
-
-  it('fails and logs the calls of a load that failed, and loads again with the next call', async () => {
-    const error = vi.spyOn(LogUtil, 'e');
-    const { starts, load } = manualLoad();
-    kelvoChannel('test').setMethodCallHandler(handlerOnFirstCall('test', load));
-    const waiting = [host.callApp(name, 'first'), host.callApp(name, 'second')];
-    await vi.waitFor(() => expect(starts).toHaveLength(1));
-    starts[0].reject(new Error('chunk missing'));
-    for (const reply of waiting) await expect(reply).rejects.toThrow('chunk missing');
-    expect(error).toHaveBeenCalledOnce();
-    expect(String(error.mock.calls[0][1])).toContain('chunk missing');
-
-    const next = host.callApp(name, 'third');
-    await vi.waitFor(() => expect(starts).toHaveLength(2));
-    starts[1].resolve((call) => call.method);
-    await expect(next).resolves.toBe('third');
   });
 });

@@ -17,9 +17,6 @@ import { LogUtil } from '../core/LogUtil';
 
 export const channelPrefix = 'com.kelvohealthcare.kelvoapp';
 
-/** The process-wide channel of background device results and hand-offs from other apps. */
-export const GLOBAL_CHANNEL = 'global';
-
 /** The native splash screen's channel (Android only), outside the app's own channels. */
 export const SPLASH_CHANNEL = 'com.example/splash_control';
 
@@ -110,24 +107,6 @@ export function inBackground<T>(convert: () => T): Promise<T> {
 /** Writes the one line every handler writes for an incoming call: its method name, never its payload. */
 export function logIncomingCall(tag: string, method: string): void {
   LogUtil.d(tag, `Call Info: ${method}`, 'setNativeCallListener');
-}
-
-/**
- * A channel's handler whose module loads with the channel's first call, so that the listener is there
- * from the start without its code. Calls that come meanwhile wait for the load and run in the order
- * they came. A load that fails is written to the log and fails the calls that waited for it; the next
- * call loads again.
- */
-export function handlerOnFirstCall(tag: string, load: () => Promise<MethodCallHandler>): MethodCallHandler {
-  let loading: Promise<MethodCallHandler> | undefined;
-  return (call) => {
-    loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      LogUtil.e(tag, `the handler of ${call.method} did not load: ${String(error)}`, 'setNativeCallListener');
-      throw error;
-    });
-    return loading.then((handler) => handler(call));
-  };
 }
 
 /** Work for one incoming method; undefined when its callback was not given. */

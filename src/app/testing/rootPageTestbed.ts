@@ -11,7 +11,6 @@ import { NativeSimulator } from '../../simulator';
 import { BpResultHandler, type WaveRawDataFetch } from '../BpResultHandler';
 import type { DeviceResultHandlers } from '../DeviceResultHandlers';
 import { DeviceResultListeners } from '../DeviceResultListeners';
-import { globalCallListener } from '../globalCallListener';
 
 export interface RootPageTestbed extends SyncTestbed {
   sim: NativeSimulator;
@@ -57,7 +56,7 @@ export function setUpRootPageTestbed(tables: string[]): RootPageTestbed {
     bed.listeners = new DeviceResultListeners({ getApiCancelToken: () => bed.token });
     bed.handlers = await bed.listeners.load();
     subscriptions.push(...bed.listeners.registerEventBusListeners());
-    MethodChannelGlobalProvider.setNativeCallListener(globalCallListener(bed.listeners));
+    MethodChannelGlobalProvider.setNativeCallListener(bed.listeners.globalCallListener());
   });
   afterEach(() => {
     BpResultHandler.startWaveRawDataFetch = realWaveFetch;
