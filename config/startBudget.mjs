@@ -13,10 +13,10 @@ import process from 'node:process';
 import zlib from 'node:zlib';
 
 /**
- * KB of gzipped JavaScript allowed before the first route: what the start has come down to, so that it
- * cannot grow back unseen. The goal is 170 KB; lower this as the start gets there.
+ * KB of gzipped JavaScript allowed before the first route (about 151 KB today): a phone's web view must
+ * show its first page quickly, and what passes this has to load on demand instead.
  */
-export const START_BUDGET_KB = 192;
+export const START_BUDGET_KB = 170;
 
 const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
 
