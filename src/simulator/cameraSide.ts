@@ -5,10 +5,9 @@
  * What the camera does with them is in cameraHost.
  */
 import { cameraHost, type CameraHost } from '../platform/services/Camera';
-import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 import type { MonitorScene } from './monitorDisplay';
-import type { PhotoPermission } from './phoneState';
+import { scriptSimulatedPermission, simulatedPermission, type PhotoPermission } from './phoneState';
 
 export class SimCamera {
   /** What the camera sees. */
@@ -39,18 +38,11 @@ export class SimCamera {
 
   /** The app's camera permission, with the system's prompt when not asked yet. */
   get permission(): PhotoPermission {
-    const service = permissionService.get();
-    if (!(service instanceof SimulatedPermissionService)) return 'notAsked';
-    const status = service.statusNow('camera');
-    return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? 'refused' : 'notAsked';
+    return simulatedPermission('camera');
   }
 
   set permission(state: PhotoPermission) {
-    const service = permissionService.get();
-    if (!(service instanceof SimulatedPermissionService)) return;
-    service.script({
-      camera: state === 'granted' ? 'granted' : state === 'refused' ? 'permanentlyDenied' : 'denied',
-    });
+    scriptSimulatedPermission(['camera'], state);
   }
 }
 

@@ -3,12 +3,34 @@
  * its first page makes (another app's login handed over); the phone's other services answer from
  * phoneSide, which loads with the app's first call of one of them.
  */
-import { permissionService, SimulatedPermissionService } from '../platform/services/PermissionService';
+import {
+  permissionService,
+  SimulatedPermissionService,
+  type Permission,
+  type PermissionStatus,
+} from '../platform/services/PermissionService';
 import type { NativeSimulator } from './NativeSimulator';
 
 type Args = Record<string, unknown>;
 
 export type PhotoPermission = 'granted' | 'notAsked' | 'refused';
+
+/** How the simulated system holds `permission`, as the panel and the tests name it. */
+export function simulatedPermission(permission: Permission): PhotoPermission {
+  const service = permissionService.get();
+  if (!(service instanceof SimulatedPermissionService)) return 'notAsked';
+  const status = service.statusNow(permission);
+  return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? 'refused' : 'notAsked';
+}
+
+/** Sets how the simulated system answers each of `permissions`: a refusal is for good, not asked asks. */
+export function scriptSimulatedPermission(permissions: readonly Permission[], state: PhotoPermission): void {
+  const service = permissionService.get();
+  if (!(service instanceof SimulatedPermissionService)) return;
+  const status: PermissionStatus =
+    state === 'granted' ? 'granted' : state === 'refused' ? 'permanentlyDenied' : 'denied';
+  service.script(Object.fromEntries(permissions.map((permission) => [permission, status])));
+}
 
 /** The health store's access requests, and how each is answered. */
 export type HealthStoreAccess = 'write' | 'read' | 'share';
@@ -127,17 +149,11 @@ export class SimPhone {
    * not asked yet (the system asks and the user allows), or refused for good (only the settings help).
    */
   get photoPermission(): PhotoPermission {
-    const service = permissionService.get();
-    if (!(service instanceof SimulatedPermissionService)) return 'notAsked';
-    const status = service.statusNow('photosAddOnly');
-    return status === 'granted' ? 'granted' : status === 'permanentlyDenied' ? 'refused' : 'notAsked';
+    return simulatedPermission('photosAddOnly');
   }
 
   set photoPermission(state: PhotoPermission) {
-    const service = permissionService.get();
-    if (!(service instanceof SimulatedPermissionService)) return;
-    const status = state === 'granted' ? 'granted' : state === 'refused' ? 'permanentlyDenied' : 'denied';
-    service.script({ photos: status, photosAddOnly: status, storage: status });
+    scriptSimulatedPermission(['photos', 'photosAddOnly', 'storage'], state);
   }
 
   constructor(private readonly sim: NativeSimulator) {
