@@ -21,18 +21,18 @@ export class DatabaseOpenError extends Error {
 
 /**
  * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen.
- * The database is not awaited: its opening runs beside the first route (see `main`).
+ * The database is not awaited: its opening runs beside the first route (see `main`). Resolves with the
+ * loading of the first route's page, which starts as soon as the preferences have chosen it.
  */
-let firstRouteLoad: Promise<void> = Promise.resolve();
-
-export async function _mustInit(log?: LogOutput): Promise<void> {
+export async function _mustInit(log?: LogOutput): Promise<{ firstRoute: Promise<void> }> {
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
   // The preferences decide the first route: its page loads while the database opens.
-  firstRouteLoad = preloadRoute(chooseInitialRoute());
+  const firstRoute = preloadRoute(chooseInitialRoute());
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
+  return { firstRoute };
 }
 
 /** Registers the app with the WeChat SDK and records whether WeChat is installed. */
@@ -69,7 +69,7 @@ export async function main(
 ): Promise<Root> {
   // The system's version (a native round trip on a phone) is read beside the environment and the
   // preferences: nothing of theirs needs it, and the first page waits for all of them.
-  await Promise.all([Platform.init(), _mustInit(log)]);
+  const [, { firstRoute }] = await Promise.all([Platform.init(), _mustInit(log)]);
   const initialRoute = chooseInitialRoute();
   holdTableRoutesUntil(() => DatabaseHelper.db);
   const opened = readsTables(initialRoute)
@@ -82,7 +82,7 @@ export async function main(
   LogUtil.d('main', `isTablet ${isTablet}`, 'main()');
   LogUtil.d('main', `initialRoute: ${initialRoute}`, 'main()');
   // The first render builds the first page itself, not an empty frame that a second render fills.
-  await firstRouteLoad;
+  await firstRoute;
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
   if (!opened) {

@@ -50,23 +50,17 @@ export function routeGenerator(table: () => RouteTable) {
     }
     const name = settings.name!;
     const ready = loadedPages.get(found);
-    if (ready && (tableFree.has(name) || databaseOpen)) {
-      return new PageRoute({
-        settings,
-        maintainState: true,
-        fullscreenDialog: false,
-        builder: () => ready(args),
-      });
-    }
-    return new PageRoute({
-      settings,
-      maintainState: true,
-      fullscreenDialog: false,
-      loadBuilder: async () => {
-        const [build] = await Promise.all([found.load(), tableFree.has(name) ? null : tableRoutesHeld()]);
-        return () => build(args);
-      },
-    });
+    // A page loaded ahead builds in this render, unless it waits for a database still opening.
+    const page =
+      ready && (!readsTables(name) || databaseOpen)
+        ? { builder: () => ready(args) }
+        : {
+            loadBuilder: async () => {
+              const [build] = await Promise.all([found.load(), readsTables(name) ? tableRoutesHeld() : null]);
+              return () => build(args);
+            },
+          };
+    return new PageRoute({ settings, maintainState: true, fullscreenDialog: false, ...page });
   };
 }
 
