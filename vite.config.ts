@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { buildAesKey } from './config/buildKey.js';
 import { buildBoxOwnerAffixes } from './config/boxOwnerAffixes.js';
+import { startChunks } from './config/startChunks.js';
 
 /**
  * `~icons/<set>/<name>` imports become `{ viewBox, body }` of that one icon, read at build time from
@@ -16,16 +17,19 @@ function iconGlyph(svg: string): string {
 }
 
 /**
- * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), and
- * of the database's opening, which a stored login's sync page waits for.
+ * The chunks of the pages a start opens first (the login page, or the sync page of a stored login), of
+ * the database's opening, which a stored login's sync page waits for, and of the browser build's
+ * simulated host, which the start loads beside its first page.
  */
 const firstRoutePage =
-  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory)-[\w-]+\.js$/;
+  /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory|installSimulator)-[\w-]+\.js$/;
+
+const start = startChunks();
 
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), Icons({ compiler: { compiler: iconGlyph } })],
+  plugins: [start.plugin, react(), Icons({ compiler: { compiler: iconGlyph } })],
   define: {
     // The AES key of sensitive preferences and of the database password is a deployment setting.
     __KELVO_AES_KEY__: JSON.stringify(
@@ -61,6 +65,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     // config/startBudget.mjs reads the start's files from it.
     manifest: true,
+    // The start's modules in a few chunks (config/startChunks.ts).
+    rolldownOptions: { output: { codeSplitting: start.codeSplitting } },
     // A lazy page's modules load through its static imports when it opens; listing every module of
     // every page up front made the route table the heaviest script of the start. The pages a start can
     // open first are the exception: their modules are fetched side by side, not import by import.

@@ -13,7 +13,7 @@ import process from 'node:process';
 import zlib from 'node:zlib';
 
 /**
- * KB of gzipped JavaScript allowed before the first route (about 151 KB today): a phone's web view must
+ * KB of gzipped JavaScript allowed before the first route (about 148 KB today): a phone's web view must
  * show its first page quickly, and what passes this has to load on demand instead.
  */
 export const START_BUDGET_KB = 170;
