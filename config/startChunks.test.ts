@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startChunkNames } from './startChunks';
+import { COMPILE_HINT, hintStartChunks, startChunkNames, type BuiltChunk } from './startChunks';
 
 const src = (path: string) => `/repo/src/${path}`;
 
@@ -31,10 +31,10 @@ describe('start chunks', () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
-      'main.tsx': 'index',
-      'app/startUp.tsx': 'index',
-      'core/LogUtil.ts': 'index',
-      'react-dom': 'index',
+      'main.tsx': 'appEntry',
+      'app/startUp.tsx': 'appEntry',
+      'core/LogUtil.ts': 'appEntry',
+      'react-dom': 'appEntry',
       // only the login page reaches it
       'pages/login/loginWidgets.tsx': 'loginRoute',
       // the login page and a sync page
@@ -50,6 +50,53 @@ describe('start chunks', () => {
       id.endsWith('main.tsx') ? [src('core/LogUtil.ts')] : [],
     );
 
-    expect([...names.values()]).toEqual(['index', 'index']);
+    expect([...names.values()]).toEqual(['appEntry', 'appEntry']);
+  });
+
+  it('puts the compile hint first in the chunks a start runs at once, its source map a line down, and in no other', () => {
+    const bundle: Record<string, BuiltChunk> = {};
+    const chunk = (fileName: string, fields: Partial<BuiltChunk>) => {
+      bundle[fileName] = { type: 'chunk', fileName, code: 'const a=1;', facadeModuleId: null, ...fields };
+      bundle[`${fileName}.map`] = {
+        type: 'asset',
+        fileName: `${fileName}.map`,
+        source: JSON.stringify({ version: 3, mappings: 'AAAA' }),
+      };
+    };
+    chunk('index.js', { isEntry: true, name: 'index' });
+    chunk('appEntry.js', { name: 'appEntry' });
+    chunk('LoginPage.js', { name: 'LoginPage', facadeModuleId: src('pages/login/LoginPage.tsx') });
+    chunk('loginRoute.js', { name: 'loginRoute' });
+    chunk('LoadingNotFirstSyncPage.js', {
+      name: 'LoadingNotFirstSyncPage',
+      facadeModuleId: src('pages/dataSync/LoadingNotFirstSyncPage.tsx'),
+    });
+    chunk('installSimulator.js', {
+      name: 'installSimulator',
+      facadeModuleId: src('simulator/installSimulator.tsx'),
+    });
+    chunk('HomePage.js', { name: 'HomePage', facadeModuleId: src('pages/home/HomePage.tsx') });
+    chunk('KelvoDevice.js', { name: 'KelvoDevice' });
+    chunk('uiIndex.js', { name: 'index' });
+    bundle['index.css'] = { type: 'asset', fileName: 'index.css', source: 'body{}' };
+
+    hintStartChunks(bundle);
+
+    const hinted = Object.keys(bundle).filter((key) => bundle[key]!.code?.startsWith(COMPILE_HINT));
+    expect(hinted).toEqual([
+      'index.js',
+      'appEntry.js',
+      'LoginPage.js',
+      'loginRoute.js',
+      'LoadingNotFirstSyncPage.js',
+      'installSimulator.js',
+    ]);
+    const mappings = (file: string) =>
+      (JSON.parse(String(bundle[`${file}.map`]!.source)) as { mappings: string }).mappings;
+    expect([bundle['LoginPage.js']!.code, mappings('LoginPage.js')]).toEqual([
+      `${COMPILE_HINT}const a=1;`,
+      ';AAAA',
+    ]);
+    expect([bundle['HomePage.js']!.code, mappings('HomePage.js')]).toEqual(['const a=1;', 'AAAA']);
   });
 });

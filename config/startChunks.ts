@@ -1,11 +1,11 @@
 import type { Plugin, Rolldown } from 'vite';
 
 /**
- * The chunks a start loads. Left to itself the bundler gives every module that two lazy chunks share a
- * chunk of its own: the login route came in 35 files, and adding their 35 preload links and linking 35
- * modules took more of the start's main thread than anything but React. Here the first pages' shared
- * imports come in one chunk per set of first pages that reach them, and the entry keeps its static
- * imports in one chunk, as it does without manual groups.
+ * The chunks a start loads, and how V8 compiles them. Left to itself the bundler gives every module that
+ * two lazy chunks share a chunk of its own: the login route came in 35 files, and adding their 35
+ * preload links and linking 35 modules took more of the start's main thread than anything but React.
+ * Here the first pages' shared imports come in one chunk per set of first pages that reach them, and
+ * the entry keeps its static imports in one chunk, as it does without manual groups.
  */
 
 /** The pages a start opens first (see src/app/initialRoute.ts), by the route that opens them. */
@@ -36,7 +36,7 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 }
 
 /**
- * The chunk of each module the start groups, by module id: the entry's static imports form "index";
+ * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry";
  * a first page's imports outside the entry form "loginRoute", "syncRoute" (both sync pages) or
  * "firstRoutes" (the login page and a sync page). The pages themselves stay the chunks their routes
  * import, and modules the simulated host imports are left to the bundler.
@@ -55,11 +55,51 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
       reachedBy.set(id, by);
     }
   }
-  const names = new Map<string, string>([...entry].map((id) => [id, 'index']));
+  const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const [id, by] of reachedBy) {
     names.set(id, !by.has('login') ? 'syncRoute' : by.size === 1 ? 'loginRoute' : 'firstRoutes');
   }
   return names;
+}
+
+/** The chunk names `startChunkNames` gives. */
+const START_GROUPS = new Set(['appEntry', 'loginRoute', 'syncRoute', 'firstRoutes']);
+
+/**
+ * V8's compile hint: the functions of a script that starts with it are compiled on the thread that
+ * streams it in, not one by one on the main thread when first called. Half of a start's main thread went
+ * to the lazy compiling of the functions its first render calls. Only the chunks a start runs at once
+ * carry it; a lazy page compiled in full would cost more than it saves. Engines without it read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** What the hint needs of a built chunk or asset (a Rolldown output). */
+export interface BuiltChunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  name?: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  code?: string;
+  /** An asset's content: a chunk's source map is one, beside it. */
+  source?: string | Uint8Array;
+}
+
+/** Puts the compile hint first in each chunk a start runs at once: the entry, its groups, the first pages and the simulator. */
+export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
+  const opensFirst = (id: string | null | undefined) =>
+    !!id && [...Object.values(FIRST_PAGES), SIMULATOR].some((suffix) => id.endsWith(suffix));
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
+    if (!chunk.isEntry && !START_GROUPS.has(chunk.name ?? '') && !opensFirst(chunk.facadeModuleId)) continue;
+    // It must come before any code; the source map moves down the line it takes.
+    chunk.code = COMPILE_HINT + chunk.code;
+    const map = bundle[`${chunk.fileName}.map`];
+    if (map?.type === 'asset' && typeof map.source === 'string') {
+      const json = JSON.parse(map.source) as { mappings: string };
+      map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+    }
+  }
 }
 
 /**
@@ -74,6 +114,13 @@ export function startChunks(): { plugin: Plugin; codeSplitting: Rolldown.OutputO
       apply: 'build',
       buildEnd() {
         names = startChunkNames([...this.getModuleIds()], (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      },
+      // After Vite's own rewrites, which put a line of theirs first.
+      generateBundle: {
+        order: 'post',
+        handler(_options, bundle) {
+          hintStartChunks(bundle as Record<string, BuiltChunk>);
+        },
       },
     },
     codeSplitting: {
