@@ -226,6 +226,18 @@ test('watch and monitor alarms: written to the device first, then kept on the se
   await signInToHub(page, account);
   await agreeToPermissions(page);
   const sent = watchRequests(page);
+  // The hub hands its bound devices to the automatic sync after the permission walk, not within it.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        ['WV63-E2E', 'PRV-4083R6-E2E'].every((name) =>
+          (
+            globalThis as unknown as { kelvoSimulator: { syncList: Map<string, unknown> } }
+          ).kelvoSimulator.syncList.has(name),
+        ),
+      ),
+    )
+    .toBe(true);
   // Both devices have no new readings: the page's connection brings no transfer result over it.
   await page.evaluate(() => {
     const sim = (
