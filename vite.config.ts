@@ -24,12 +24,11 @@ function iconGlyph(svg: string): string {
 const firstRoutePage =
   /\/(LoginPage|LoadingSyncPage|LoadingNotFirstSyncPage|openAppDatabase|WorkerDatabaseFactory|installSimulator)-[\w-]+\.js$/;
 
-const start = startChunks();
-
 const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [start.plugin, react(), Icons({ compiler: { compiler: iconGlyph } })],
+  // startChunks: the start's modules in a few chunks that V8 compiles as they stream in.
+  plugins: [startChunks(), react(), Icons({ compiler: { compiler: iconGlyph } })],
   define: {
     // The AES key of sensitive preferences and of the database password is a deployment setting.
     __KELVO_AES_KEY__: JSON.stringify(
@@ -65,8 +64,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     // config/startBudget.mjs reads the start's files from it.
     manifest: true,
-    // The start's modules in a few chunks (config/startChunks.ts).
-    rolldownOptions: { output: { codeSplitting: start.codeSplitting } },
     // A lazy page's modules load through its static imports when it opens; listing every module of
     // every page up front made the route table the heaviest script of the start. The pages a start can
     // open first are the exception: their modules are fetched side by side, not import by import.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, hintStartChunks, startChunkNames, type BuiltChunk } from './startChunks';
+import type { UserConfig } from 'vite';
+import { COMPILE_HINT, hintStartChunks, startChunkNames, startChunks, type BuiltChunk } from './startChunks';
 
 const src = (path: string) => `/repo/src/${path}`;
 
@@ -98,5 +99,19 @@ describe('start chunks', () => {
       ';AAAA',
     ]);
     expect([bundle['HomePage.js']!.code, mappings('HomePage.js')]).toEqual(['const a=1;', 'AAAA']);
+  });
+
+  it("groups the app build's chunks and leaves a library build (a benchmark's page) to the bundler", () => {
+    const configOf = (config: UserConfig) => {
+      const hook = startChunks().config as (config: UserConfig) => UserConfig | undefined;
+      return hook(config);
+    };
+
+    expect(configOf({ build: { outDir: 'dist' } })?.build?.rolldownOptions?.output).toMatchObject({
+      codeSplitting: { groups: [{ includeDependenciesRecursively: false }] },
+    });
+    expect(
+      configOf({ build: { lib: { entry: 'bench/homeBuild.page.tsx', formats: ['iife'] } } }),
+    ).toBeUndefined();
   });
 });

@@ -103,35 +103,42 @@ export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
 }
 
 /**
- * The plugin that reads the module graph once every module is parsed, and the code-splitting groups
- * that use what it read.
+ * The plugin of the app's build: it reads the module graph once every module is parsed, groups the
+ * start's chunks by what it read and puts the compile hint in them. A library build (the benchmarks'
+ * pages, one script each) keeps the bundler's own chunks and no hint.
  */
-export function startChunks(): { plugin: Plugin; codeSplitting: Rolldown.OutputOptions['codeSplitting'] } {
+export function startChunks(): Plugin {
   let names = new Map<string, string>();
+  let appBuild = true;
   return {
-    plugin: {
-      name: 'kelvo-start-chunks',
-      apply: 'build',
-      buildEnd() {
-        names = startChunkNames([...this.getModuleIds()], (id) => this.getModuleInfo(id)?.importedIds ?? []);
-      },
-      // After Vite's own rewrites, which put a line of theirs first.
-      generateBundle: {
-        order: 'post',
-        handler(_options, bundle) {
-          hintStartChunks(bundle as Record<string, BuiltChunk>);
-        },
-      },
+    name: 'kelvo-start-chunks',
+    apply: 'build',
+    config(config) {
+      appBuild = !config.build?.lib;
+      if (!appBuild) return;
+      const codeSplitting: Rolldown.OutputOptions['codeSplitting'] = {
+        groups: [
+          {
+            name: (id: string) => names.get(id) ?? null,
+            // The groups hold what their pages import and no more: a dependency of theirs that another
+            // group or the bundler places stays where it is.
+            includeDependenciesRecursively: false,
+          },
+        ],
+      };
+      return { build: { rolldownOptions: { output: { codeSplitting } } } };
     },
-    codeSplitting: {
-      groups: [
-        {
-          name: (id: string) => names.get(id) ?? null,
-          // The groups hold what their pages import and no more: a dependency of theirs that another
-          // group or the bundler places stays where it is.
-          includeDependenciesRecursively: false,
-        },
-      ],
+    buildEnd() {
+      if (appBuild) {
+        names = startChunkNames([...this.getModuleIds()], (id) => this.getModuleInfo(id)?.importedIds ?? []);
+      }
+    },
+    // After Vite's own rewrites, which put a line of theirs first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (appBuild) hintStartChunks(bundle as Record<string, BuiltChunk>);
+      },
     },
   };
 }
