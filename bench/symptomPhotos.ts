@@ -3,7 +3,7 @@
 // others go as they are, and the time of the rest grows with the bytes, not faster.
 import { MemoryFileSystem, setFileSystem, setImageEncoder } from '../src/platform/services';
 import { prepareSymptomPhotos } from '../src/pages/gpt/symptom/symptomPhotos';
-import { measure, ms, printRow, type Figure } from './measure';
+import { ms, printRow, type Figure } from './measure';
 
 const MiB = 1024 * 1024;
 const ENCODED = new Uint8Array(200 * 1024).fill(7);
@@ -19,14 +19,20 @@ export async function benchSymptomPhotos(): Promise<Figure[]> {
       return ENCODED;
     },
   });
+  const cases = [
+    ['1 + 2 + 7 MiB', [1, 2, 7]],
+    ['2 + 4 + 7 MiB', [2, 4, 7]],
+  ] as const;
+  // A run takes a few milliseconds, so the two cases take turns (after one untimed round each), or the
+  // collection of one case's garbage would land in the other's runs.
+  const RUNS = 15;
+  const times: number[][] = cases.map(() => []);
+  const reencodes = cases.map(() => 0);
   const perMiB: Record<string, number> = {};
   try {
-    for (const [label, sizes] of [
-      ['1 + 2 + 7 MiB', [1, 2, 7]],
-      ['2 + 4 + 7 MiB', [2, 4, 7]],
-    ] as const) {
-      let round = 0;
-      const prepare = async () => {
+    let round = 0;
+    for (let run = -1; run < RUNS; run++) {
+      for (const [c, [, sizes]] of cases.entries()) {
         const paths: string[] = [];
         for (const [i, size] of sizes.entries()) {
           const path = `/tmp/bench/${round}/${i}.jpg`;
@@ -34,20 +40,28 @@ export async function benchSymptomPhotos(): Promise<Figure[]> {
           paths.push(path);
         }
         round++;
-        return paths;
-      };
-      encodes = 0;
-      const time = await measure(
-        9,
-        (paths: string[]) => prepareSymptomPhotos(paths),
-        prepare,
-        async () => {
-          for (const path of await fs.list('/tmp')) await fs.deleteFile(path);
-        },
-      );
+        encodes = 0;
+        const start = performance.now();
+        await prepareSymptomPhotos(paths);
+        const time = performance.now() - start;
+        if (run >= 0) {
+          times[c]!.push(time);
+          reencodes[c]! += encodes;
+        }
+        for (const path of await fs.list('/tmp')) await fs.deleteFile(path);
+      }
+    }
+    for (const [c, [label, sizes]] of cases.entries()) {
+      const sorted = [...times[c]!].sort((a, b) => a - b);
+      const time = sorted[Math.floor(sorted.length / 2)]!;
       const total = sizes.reduce((a, b) => a + b, 0);
       perMiB[label] = time / total;
-      printRow(label, ms(time), `${(time / total).toFixed(2)} ms a MiB`, `${encodes / 9} re-encode a run`);
+      printRow(
+        label,
+        ms(time),
+        `${(time / total).toFixed(2)} ms a MiB`,
+        `${reencodes[c]! / RUNS} re-encode a run`,
+      );
     }
   } finally {
     setFileSystem(null);
