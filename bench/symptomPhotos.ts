@@ -41,6 +41,9 @@ export async function benchSymptomPhotos(): Promise<Figure[]> {
         }
         round++;
         encodes = 0;
+        // The runs allocate 10 to 13 MiB each: started on a collected heap (`npm run bench` exposes the
+        // collector), none pays for the garbage of the benchmarks before it.
+        (globalThis as { gc?: () => void }).gc?.();
         const start = performance.now();
         await prepareSymptomPhotos(paths);
         const time = performance.now() - start;
