@@ -8,13 +8,13 @@ import type { Plugin, Rolldown } from 'vite';
  * the entry keeps its static imports in one chunk, as it does without manual groups.
  */
 
-/** The pages a start opens first (see src/app/initialRoute.ts), by the route that opens them. */
-const FIRST_PAGES = {
-  login: '/src/pages/login/LoginPage.tsx',
-  sync: '/src/pages/dataSync/LoadingSyncPage.tsx',
-  laterSync: '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
-} as const;
-type FirstPage = keyof typeof FIRST_PAGES;
+/** The pages a start opens first (see src/app/initialRoute.ts): the login page, or a stored login's sync page. */
+const LOGIN_PAGE = '/src/pages/login/LoginPage.tsx';
+const SYNC_PAGES = [
+  '/src/pages/dataSync/LoadingSyncPage.tsx',
+  '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
+];
+const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
 
 const ENTRY = '/src/main.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
@@ -45,20 +45,13 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
   const entry = reach(find(ENTRY), imports);
   const simulator = reach(find(SIMULATOR), imports);
-  const pages = Object.values(FIRST_PAGES);
-  const reachedBy = new Map<string, Set<FirstPage>>();
-  for (const [page, suffix] of Object.entries(FIRST_PAGES) as [FirstPage, string][]) {
-    for (const id of reach(find(suffix), imports)) {
-      if (entry.has(id) || simulator.has(id) || pages.some((p) => id.endsWith(p))) continue;
-      const by = reachedBy.get(id) ?? new Set<FirstPage>();
-      by.add(page);
-      reachedBy.set(id, by);
-    }
-  }
+  const grouped = (id: string) =>
+    !entry.has(id) && !simulator.has(id) && !FIRST_PAGES.some((page) => id.endsWith(page));
+  const login = [...reach(find(LOGIN_PAGE), imports)].filter(grouped);
+  const sync = new Set(SYNC_PAGES.flatMap((page) => [...reach(find(page), imports)]).filter(grouped));
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
-  for (const [id, by] of reachedBy) {
-    names.set(id, !by.has('login') ? 'syncRoute' : by.size === 1 ? 'loginRoute' : 'firstRoutes');
-  }
+  for (const id of sync) names.set(id, 'syncRoute');
+  for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
   return names;
 }
 
@@ -88,7 +81,7 @@ export interface BuiltChunk {
 /** Puts the compile hint first in each chunk a start runs at once: the entry, its groups, the first pages and the simulator. */
 export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
   const opensFirst = (id: string | null | undefined) =>
-    !!id && [...Object.values(FIRST_PAGES), SIMULATOR].some((suffix) => id.endsWith(suffix));
+    !!id && [...FIRST_PAGES, SIMULATOR].some((suffix) => id.endsWith(suffix));
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
     if (!chunk.isEntry && !START_GROUPS.has(chunk.name ?? '') && !opensFirst(chunk.facadeModuleId)) continue;
