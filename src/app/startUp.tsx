@@ -22,17 +22,20 @@ export class DatabaseOpenError extends Error {
 /**
  * The awaited part of start-up, in its fixed order; any failure stops start-up before a route is chosen.
  * The database is not awaited: its opening runs beside the first route (see `main`). Resolves with the
- * loading of the first route's page, which starts as soon as the preferences have chosen it.
+ * first route the preferences chose and the loading of its page, which starts at once.
  */
-export async function _mustInit(log?: LogOutput): Promise<{ firstRoute: Promise<void> }> {
+export async function _mustInit(
+  log?: LogOutput,
+): Promise<{ initialRoute: string; firstRoute: Promise<void> }> {
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
   // The preferences decide the first route: its page loads while the database opens.
-  const firstRoute = preloadRoute(chooseInitialRoute());
+  const initialRoute = chooseInitialRoute();
+  const firstRoute = preloadRoute(initialRoute);
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
-  return { firstRoute };
+  return { initialRoute, firstRoute };
 }
 
 /** Registers the app with the WeChat SDK and records whether WeChat is installed. */
@@ -69,8 +72,7 @@ export async function main(
 ): Promise<Root> {
   // The system's version (a native round trip on a phone) is read beside the environment and the
   // preferences: nothing of theirs needs it, and the first page waits for all of them.
-  const [, { firstRoute }] = await Promise.all([Platform.init(), _mustInit(log)]);
-  const initialRoute = chooseInitialRoute();
+  const [, { initialRoute, firstRoute }] = await Promise.all([Platform.init(), _mustInit(log)]);
   holdTableRoutesUntil(() => DatabaseHelper.db);
   const opened = readsTables(initialRoute)
     ? DatabaseHelper.db.then(
