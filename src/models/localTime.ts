@@ -32,6 +32,39 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((day(to) - day(from)) / 86_400_000);
 }
 
+/** The same time of day, n calendar days later (earlier for negative n): a day of 23 or 25 hours is one step. */
+export function plusDays(date: Date, n: number): Date {
+  return new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + n,
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+    date.getMilliseconds(),
+  );
+}
+
+/**
+ * Days from one moment to another as the wall clock counts them, with their fraction: where the clocks
+ * change, a day of 23 or 25 hours is one day. Callers cut it to whole days as they need.
+ */
+export function wallClockDays(from: Date | number, to: Date | number): number {
+  const wall = (t: Date | number) => {
+    const d = new Date(t);
+    return Date.UTC(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds(),
+    );
+  };
+  return (wall(to) - wall(from)) / 86_400_000;
+}
+
 /** Whole years from `birth` to `now` (0 before the birth year), counting a birthday from its day. */
 export function ageAt(birth: Date, now: Date = new Date()): number {
   const years = now.getFullYear() - birth.getFullYear();

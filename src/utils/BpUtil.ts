@@ -2,11 +2,10 @@ import { BpDatabase } from '../db/BpDatabase';
 import { calculateAvgValueData, processBpData } from '../models/bp/bpListProcessing';
 import { getPulseStateType } from '../models/bp/model/bpFlags';
 import type { BpData } from '../models/bp/model/BpData';
-import { formatLocalDate, formatLocalDateTime } from '../models/localTime';
+import { formatLocalDate, formatLocalDateTime, plusDays } from '../models/localTime';
 import { currentAccountAndMember } from '../core/currentMember';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const daysBefore = (date: Date, days: number) => new Date(date.getTime() - days * DAY_MS);
+const daysBefore = (date: Date, days: number) => plusDays(date, -days);
 
 /** Blood-pressure list processing and the seven-day selections of the current member. */
 export const BpUtil = {

@@ -1,5 +1,5 @@
 import { SPKeys } from '../constant/SPKeys';
-import { formatLocalDate, parseLocalDateTime } from '../models/localTime';
+import { formatLocalDate, parseLocalDateTime, wallClockDays } from '../models/localTime';
 import { color, h, showDialog, sp, w } from '../platform/ui';
 import { useCloseOwnRoute } from './dialog/CommonDialog';
 import { CusGestureDetector } from './CusGestureDetector';
@@ -9,7 +9,6 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const SILENCE_DAYS = 30;
 const TIP_TEXT =
   '使用本服务时，您的个人信息将由第三方有赞平台收集与处理。本服务由有赞平台提供，相关责任由其承担。凯沃德仅提供商城跳转链接服务，不承担任何形式的担保或责任。如有疑问，请联系有赞客服。';
@@ -27,7 +26,7 @@ export class OnlineShopUtil {
     if (recorded === null) return true;
     let days: number;
     try {
-      days = Math.floor((Date.now() - parseLocalDateTime(recorded).getTime()) / DAY_MS);
+      days = Math.floor(wallClockDays(parseLocalDateTime(recorded), Date.now()));
     } catch {
       // A value that is no date-time silences nothing.
       return true;

@@ -8,12 +8,10 @@ import {
   type ChallengeNodeModel,
   type CurrentGroupModel,
 } from '../../models/challenge/ChallengeModels';
-import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { MyDateUtils } from '../../utils/MyDateUtils';
 
 /** The pure rules of the challenge pages: what they show, computed from the records and the clock. */
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Local midnight of a text's first ten characters; null when they are no date. */
 export function dayStartOf(text: string): number | null {
@@ -140,25 +138,8 @@ export class ChallengeHistoryRecord {
   }
 }
 
-/**
- * Whole days from one moment to another as the wall clock counts them, truncated toward zero: a day of
- * 23 or 25 hours, where the clocks change, is one day.
- */
-function wholeDaysBetween(from: number, to: number): number {
-  const wall = (t: number) => {
-    const d = new Date(t);
-    return Date.UTC(
-      d.getFullYear(),
-      d.getMonth(),
-      d.getDate(),
-      d.getHours(),
-      d.getMinutes(),
-      d.getSeconds(),
-      d.getMilliseconds(),
-    );
-  };
-  return Math.trunc((wall(to) - wall(from)) / DAY_MS);
-}
+/** Whole days from one moment to another as the wall clock counts them, truncated toward zero. */
+const wholeDaysBetween = (from: number, to: number) => Math.trunc(wallClockDays(from, to));
 
 /** Whole days from now to a day, truncated toward zero; null for a text that is no date. */
 function daysAway(text: string, now: number): number | null {

@@ -11,7 +11,7 @@ import {
   textOf,
   type ChalengeLevelStatusModel,
 } from '../../models/challenge/ChallengeModels';
-import { formatLocalDate, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -31,7 +31,6 @@ import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
 const TAG = 'TabHomeDataManagerPage';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A server failure ends the step: the card keeps what it had, no toast. */
 async function quietly(run: () => Promise<void>): Promise<void> {
@@ -127,7 +126,7 @@ export class HomeChallenge {
     const finished = levels.find((level: ChalengeLevelStatusModel) => {
       if (level.status !== 2 || level.finishDate === 'null' || level.finishDate === '') return false;
       try {
-        return Math.trunc((now - startOfDay(level.finishDate)) / DAY_MS) === 0;
+        return Math.trunc(wallClockDays(startOfDay(level.finishDate), now)) === 0;
       } catch {
         return false;
       }

@@ -16,8 +16,8 @@ import { SPUtil } from '../../core/SPUtil';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { remainingDaysText, slimDateText, slimResultLabel, targetChangeText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { planDayNumber } from './slim/slimPageRules';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const NO_WEIGHT = '--.--';
 /** A stored weight with two decimals, as the plan pages show it. */
 const slimWeight = (weight: string) => twoDecimalsText(weight) ?? NO_WEIGHT;
@@ -48,8 +48,7 @@ export class HomeSlimming {
   private planDay(): number | null {
     const plan = this.plan;
     if (!plan || !this.severDate) return null;
-    const start = parseLocalDateTime(`${plan.planStartDate.slice(0, 10)} 00:00:00`).getTime();
-    return Math.trunc((this.severDate.getTime() - start) / DAY_MS);
+    return planDayNumber(plan.planStartDate, this.severDate) - 1;
   }
 
   async getSlimTime(): Promise<void> {

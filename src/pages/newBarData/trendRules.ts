@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDateTime, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { tryParseDecimal } from '../../models/recordFields';
 import { formatNumber } from '../../core/NumberUtil';
 
@@ -166,8 +166,6 @@ export function ecgTally(abnormalPerSlot: readonly (readonly string[])[]): {
   };
 }
 
-const DAY_MS = 86_400_000;
-
 /**
  * The date a horizontal swipe moves to, at 00:00:00, or null when the move is refused: back needs a
  * stored reading (except in the year view) and stops at 1900; forward never passes the present.
@@ -187,7 +185,7 @@ export function swipeTarget(
     if (period === MONTH) return (y === 1900 && m === 0) || noReading ? null : new Date(y, m - 1, 1);
     return y === 1900 ? null : new Date(y - 1, 0, 1);
   }
-  if (Math.trunc((now.getTime() - shown.getTime()) / DAY_MS) < 1) return null;
+  if (Math.trunc(wallClockDays(shown, now)) < 1) return null;
   if (period === WEEK) return new Date(y, m, shown.getDate() + 7);
   if (period === MONTH)
     return y === now.getFullYear() && m + 1 > now.getMonth() ? null : new Date(y, m + 1, 1);

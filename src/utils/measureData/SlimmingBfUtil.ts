@@ -6,7 +6,7 @@ import { BfDatabase } from '../../db/BfDatabase';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import { BfDataDTO } from '../../models/bf/dto/BfDataDTO';
 import { BfData } from '../../models/bf/model/BfData';
-import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, formatLocalDateTime, parseLocalDateTime, plusDays } from '../../models/localTime';
 import { Navigator } from '../../platform/ui/Navigator';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../../core/LogUtil';
@@ -14,7 +14,6 @@ import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 
 const TAG = 'SlimmingBfUtil';
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * The phase of a plan at a time: "最后一天" its last day, "37天之前" the seven days after, "37天之后"
@@ -22,9 +21,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
  */
 export function slimmingPhase(now: Date, planEndDate: string): string {
   const t = now.getTime();
-  const t1 = parseLocalDateTime(`${planEndDate.slice(0, 10)} 02:00:00`).getTime();
-  const t2 = t1 + DAY_MS;
-  const t3 = t2 + 7 * DAY_MS;
+  const last = parseLocalDateTime(`${planEndDate.slice(0, 10)} 02:00:00`);
+  const t1 = last.getTime();
+  const t2 = plusDays(last, 1).getTime();
+  const t3 = plusDays(last, 8).getTime();
   if (t1 < t && t < t2) return '最后一天';
   if (t2 < t && t < t3) return '37天之前';
   return t > t3 ? '37天之后' : '进行中';
@@ -133,18 +133,7 @@ export class SlimmingBfUtil {
   async getLastTimeCurrentMonth(cancelToken: CancelToken | null): Promise<string> {
     const plan = this.result;
     if (!plan) return '';
-    const now = parseLocalDateTime(await this.getSeverTime(cancelToken)).getTime();
-    const t1 = parseLocalDateTime(`${plan.planEndDate.slice(0, 10)} 02:00:00`).getTime();
-    const t2 = t1 + DAY_MS;
-    const t3 = t2 + 7 * DAY_MS;
-    const phase =
-      t1 < now && now < t2
-        ? '最后一天'
-        : t2 < now && now < t3
-          ? '37天之前'
-          : now > t3
-            ? '37天之后'
-            : '进行中';
+    const phase = slimmingPhase(parseLocalDateTime(await this.getSeverTime(cancelToken)), plan.planEndDate);
     LogUtil.d(TAG, `date==${phase}`, 'getLastTimeCurrentMonth');
     return phase;
   }
@@ -262,7 +251,7 @@ export class SlimmingBfUtil {
     const phase = await this.getLastTimeCurrentMonth(cancelToken);
     if (phase !== '最后一天' && phase !== '37天之前' && phase !== '37天之后') return '';
     const day = (text: string, plus = 0) =>
-      formatLocalDate(new Date(parseLocalDateTime(text.slice(0, 10)).getTime() + plus * DAY_MS));
+      formatLocalDate(plusDays(parseLocalDateTime(text.slice(0, 10)), plus));
     const s1 = day(plan.planStartDate, 1);
     const e = day(plan.planEndDate);
     const e8 = day(plan.planEndDate, 8);

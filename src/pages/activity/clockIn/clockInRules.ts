@@ -1,11 +1,11 @@
 import type { SigninStatusDto } from '../../../models/activity/signStatusDto';
 import { DateTimeExt } from '../../../utils/DateTimeExt';
+import { wallClockDays } from '../../../models/localTime';
 
 /** The campaign's dates and stages, the progress card and the texts, from the last clock status. */
 
 type Status = SigninStatusDto | null;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 export const TARGET_CLOCK_COUNT = 30;
 const PRIZE_RANKS = 200;
 
@@ -38,9 +38,7 @@ export function isRunning(status: Status): boolean {
 
 /** Whole days from the start to the end, the fraction dropped. */
 export function campaignDays(status: Status): number {
-  return Math.floor(
-    (campaignDate(status, 'endAt').getTime() - campaignDate(status, 'startAt').getTime()) / DAY_MS,
-  );
+  return Math.floor(wallClockDays(campaignDate(status, 'startAt'), campaignDate(status, 'endAt')));
 }
 
 /** One run of the rank text: the parts in larger blue type are marked. */

@@ -4,11 +4,14 @@
  */
 import { BpDatabase } from '../../../db/BpDatabase';
 import { BpDifferenceAbnormalType } from '../../../enums/BpDifferenceAbnormalType';
-import { formatLocalDate, formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
+import {
+  formatLocalDate,
+  formatLocalDateTime,
+  parseLocalDateTime,
+  plusDays,
+} from '../../../models/localTime';
 import { BpData } from '../../../models/bp/model/BpData';
 import { BpDifferenceAbnormalData } from '../../../models/bp/model/BpDifferenceAbnormalData';
-
-const THIRTY_DAYS_MS = 2_592_000_000;
 
 const byTimeAscending = (a: BpData, b: BpData) =>
   a.measureTime < b.measureTime ? -1 : a.measureTime > b.measureTime ? 1 : 0;
@@ -76,7 +79,7 @@ export async function searchPulseAbnormalDataList(
 ): Promise<BpData[]> {
   if (!newestMeasured) return [];
   const newest = parseLocalDateTime(newestMeasured.measureTime);
-  const monthAgo = new Date(newest.getTime() - THIRTY_DAYS_MS);
+  const monthAgo = plusDays(newest, -30);
   const windowStart = formatLocalDateTime(
     new Date(monthAgo.getFullYear(), monthAgo.getMonth(), monthAgo.getDate()),
   );

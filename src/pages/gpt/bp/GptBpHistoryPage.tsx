@@ -5,7 +5,7 @@ import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDataDTO } from '../../../models/bp/dto/BpDataDTO';
 import { BpData } from '../../../models/bp/model/BpData';
 import { gptBpRowOf, type GptBpPostData } from '../../../models/gpt/GptBpPostData';
-import { formatLocalDate, parseLocalDateTime } from '../../../models/localTime';
+import { formatLocalDate, parseLocalDateTime, plusDays } from '../../../models/localTime';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
@@ -25,7 +25,6 @@ import '../../../widgets/assets';
 import '../../../utils/MeasureDataStandUtils.assets';
 
 const tag = 'GptBpHistoryPageState';
-const DAY_MS = 24 * 60 * 60 * 1000;
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 export interface GptBpHistoryPageProps {
@@ -138,7 +137,7 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
       data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), '/v1/Bp/getBpList', {
         queryParameters: {
           memberId: MemberUtil.currentMember.memberId,
-          startTime: `${formatLocalDate(new Date(this.endTime.getTime() - 6 * DAY_MS))} 00:00:00`,
+          startTime: `${formatLocalDate(plusDays(this.endTime, -6))} 00:00:00`,
           endTime: this.time,
         },
       });

@@ -1,4 +1,5 @@
 import { APPLICATION_SUPPORT_DIRECTORY, Platform, TEMPORARY_DIRECTORY } from '../../../platform/services';
+import { wallClockDays } from '../../../models/localTime';
 
 /** The kinds of data the page exports, by the code it is opened with. */
 export interface ExportKind {
@@ -43,9 +44,8 @@ export const requestDate = (shown: string) => shown.replaceAll('/', '-');
 export const daysBefore = (today: Date, days: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
 
-/** Whole days from start to end, cut toward zero. */
-export const daysBetween = (start: Date, end: Date) =>
-  Math.trunc((end.getTime() - start.getTime()) / 86_400_000);
+/** Whole days from start to end as the calendar counts them, cut toward zero. */
+export const daysBetween = (start: Date, end: Date) => Math.trunc(wallClockDays(start, end));
 
 /** Why a range cannot be exported, or null when it can: at most 365 days, the start not after the end. */
 export function rangeRefusal(start: Date, end: Date): string | null {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { BpDatabase } from '../../../db/BpDatabase';
+import { plusDays } from '../../../models/localTime';
 import {
   AssetImage,
   Navigator,
@@ -29,16 +30,15 @@ import './assets';
 const TAG = 'ExportDataPage';
 const BLUE = 0xff005eb8;
 const GREY = 0xff6c6c6c;
-const DAY_S = 86_400;
 export const EMPTY_RANGE_TEXT = '该时间范围内血压数据为空';
 
-/** Seconds back from now to the first day of each period: 6, 13 and 29 days. */
-export const PERIOD_SHIFT_S = [6 * DAY_S, 13 * DAY_S, 29 * DAY_S] as const;
+/** Calendar days back from today to the first day of each period. */
+const PERIOD_SHIFT_DAYS = [6, 13, 29] as const;
 
-/** The first day of a period ("yyyy/MM/dd"): now shifted back by a fixed duration. */
+/** The first day of a period ("yyyy/MM/dd"): today moved back 6, 13 or 29 calendar days. */
 export function periodStartText(now: Date, timeType: number): string {
-  const shift = PERIOD_SHIFT_S[timeType === 0 ? 0 : timeType === 1 ? 1 : 2];
-  return MyDateUtils.getFormartDataWithDateTime(new Date(now.getTime() - shift * 1000), 'yyyy/MM/dd');
+  const shift = PERIOD_SHIFT_DAYS[timeType === 0 ? 0 : timeType === 1 ? 1 : 2];
+  return MyDateUtils.getFormartDataWithDateTime(plusDays(now, -shift), 'yyyy/MM/dd');
 }
 
 /**

@@ -17,7 +17,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
-import { PERIOD_SHIFT_S } from './ExportDataPage';
+import { periodStartText } from './ExportDataPage';
 
 const TAG = 'ExportListPage';
 const HEADER = 0xff00223a;
@@ -77,8 +77,7 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
     const type = this.timeType;
     const period = type === 0 ? 0 : type === 1 ? 1 : 2;
     this.rangeText = ['一周', '二周', '一月'][period]!;
-    const start = new Date(now.getTime() - PERIOD_SHIFT_S[period] * 1000);
-    this.startDateText = MyDateUtils.getFormartDataWithDateTime(start, 'yyyy/MM/dd');
+    this.startDateText = periodStartText(now, type);
     this.setState();
     void this.getWeekData();
   }

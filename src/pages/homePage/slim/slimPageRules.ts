@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { calendarDaysBetween, formatLocalDate } from '../../../models/localTime';
+import { calendarDaysBetween, formatLocalDate, plusDays } from '../../../models/localTime';
 import { ListSlimData } from '../../../models/slimming/ListSlimData';
 import type { SlimmingDataDTO } from '../../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../../../core/LogUtil';
@@ -8,18 +8,6 @@ const TAG = 'SlimPage';
 
 /** No average: no day (or night) had both weights. */
 export const NO_AVERAGE = -10000;
-
-/** The same time of day, n calendar days later (earlier for negative n). */
-export function plusDays(date: Date, n: number): Date {
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate() + n,
-    date.getHours(),
-    date.getMinutes(),
-    date.getSeconds(),
-  );
-}
 
 /** Local midnight of a date. */
 const midnight = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
