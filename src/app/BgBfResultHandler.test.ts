@@ -87,10 +87,11 @@ describe('glucose and uric-acid transfers', () => {
     ]);
     await sendAndSettle('syncBgSuccess', data);
     expect(bed.seen(SyncBgFinishEvent)[0].dataList.map((r) => [r.bg, r.ua])).toEqual([
-      ['0.0', 420],
+      ['-1.0', 420],
       ['6.1', -1],
     ]);
-    // The meter's "0" is kept as the server keeps it, so the download finds it and adds no second row.
+    // The meter's "0" of a uric-acid test is the no-glucose marker, stored and sent as the server keeps
+    // it, so the download finds it and adds no second row.
     expect(await BgDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).toHaveLength(2);
 
     bed.events.length = 0;

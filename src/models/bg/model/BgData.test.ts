@@ -124,6 +124,23 @@ describe('BgData from a meter', () => {
     });
   });
 
+  it.each([
+    ['a uric-acid test handed over as glucose 0', '-1.0', '0', 420],
+    ['a uric-acid test handed over as glucose 0.0', '-1.0', '0.0', 420],
+    ['a uric-acid test handed over without glucose', '-1.0', '', 420],
+    ['a reading of both values', '5.6', '5.6', 420],
+    ['a glucose reading', '6.0', '6', -1],
+  ])('stores %s with the glucose text %j', (_case, bg, bgValue, ua) => {
+    const r = BgData.fromDeviceSyncData(
+      '1001',
+      new NativeBgDataDTO({ ...reading, bgValue, ua }),
+      'DXN-354DR',
+      'KELVO-G1',
+      '12',
+    );
+    expect([r.bg, r.ua]).toEqual([bg, ua]);
+  });
+
   it.each(['', 'x', '3.5'])('fails on the glucose source %j', (bgSource) => {
     const bad = new NativeBgDataDTO({ ...reading, bgSource });
     expect(() => BgData.fromDeviceSyncData('1001', bad, 'BG-M1', 'KELVO-G1', '12')).toThrow(FormatError);

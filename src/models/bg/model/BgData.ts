@@ -53,6 +53,16 @@ export function glucoseWithPoint(bg: string): string {
   return bg.includes('.') ? bg : `${bg}.0`;
 }
 
+/**
+ * The glucose text of a meter's reading. A uric-acid test carries no glucose, which meters hand over as
+ * 0 or nothing: it is stored as the no-glucose marker, so no page shows it as a glucose of 0.0, too low.
+ */
+function deviceGlucose(reading: NativeBgDataDTO): string {
+  const text = reading.bgValue.trim();
+  if (reading.ua >= 0 && (text === '' || Number(text) === 0)) return NO_GLUCOSE;
+  return glucoseWithPoint(reading.bgValue);
+}
+
 /** One glucose and/or uric-acid reading, in memory and as a row of bg_data. */
 export class BgData extends RecordOf<BgDataInit>() {
   toDBJson(): SqlRow {
@@ -90,7 +100,7 @@ export class BgData extends RecordOf<BgDataInit>() {
       deviceType,
       deviceDigitalId,
       // In the server's form, or the download would not know the reading and store it a second time.
-      bg: glucoseWithPoint(reading.bgValue),
+      bg: deviceGlucose(reading),
       bgSource: parseBase10Int(reading.bgSource, 'bgSource'),
       diningStatus: reading.mealKind,
       measureId: 1,

@@ -124,6 +124,22 @@ describe('glucose result page', () => {
     expect((await BgDatabase.instance.selectNewBg(accountId, memberId))?.diningStatus ?? 0).toBe(0);
   });
 
+  it('lists a uric-acid reading with its uric acid when the newest reading holds glucose only', async () => {
+    await seed();
+    const uricMeter = { deviceType: 'DXN-354DR', diningStatus: 1 };
+    const readings = await stored(
+      ['2024-06-10 07:00:00', '-1.0', { ...uricMeter, ua: 420 }],
+      ['2024-06-10 08:00:00', '6.4', { ...uricMeter, ua: -1 }],
+    );
+    await open(readings);
+    fireEvent.click(page().getByText('更多新数据'));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('/BgSysnFinishMoreDataPage'));
+    const list = view('/BgSysnFinishMoreDataPage');
+    expect(list.getByText('420')).toBeVisible();
+    expect(list.getAllByText('尿酸').length).toBeGreaterThan(0);
+    expect(list.queryByText('-1.0')).toBeNull();
+  });
+
   it('shows glucose and uric acid of a meter that measures both, and confirms back', async () => {
     await seed();
     const [reading] = await stored([

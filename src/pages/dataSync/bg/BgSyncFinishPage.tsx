@@ -128,7 +128,8 @@ export class BgSyncFinishPageState extends SyncFinishPageState<{ arguments: Rout
   }
 
   async _startMoreDataPage(list: BgData[], isOnlyUnsetData: boolean): Promise<void> {
-    const isUAData = (this._newestData?.ua ?? -1) !== -1;
+    // Every row shows both values when any reading of the list holds uric acid, not only the newest.
+    const isUAData = [this._newestData, ...list].some((reading) => (reading?.ua ?? -1) !== -1);
     const changed = await BgSyncFinishMoreDataPage.startPage(list, isOnlyUnsetData, isUAData);
     if (!changed || changed.length === 0 || !this.mounted) return;
     this.isContainerDiningTypeUnset = this._isContainerDiningTypeUnset();
