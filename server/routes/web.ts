@@ -22,7 +22,7 @@ export async function webRoutes(app: FastifyInstance, distDir: string, h5Dir: st
       // The simulator's network switch is a service worker among the build's scripts that serves the
       // whole origin.
       setHeaders: (res, path) => {
-        if (path.endsWith('.js')) res.header('Service-Worker-Allowed', '/');
+        if (path.endsWith('.js')) res.setHeader('Service-Worker-Allowed', '/');
       },
     });
   }

@@ -1,5 +1,6 @@
 // Runs where the clocks change (Europe/Berlin): every count or step of days is a count of calendar days.
 import { afterEach, describe, expect, it } from 'vitest';
+import { SigninStatusDto } from './activity/signStatusDto';
 import { SlimmingDataDTO } from './slimming/SlimmingDataDTO';
 import { plusDays, wallClockDays } from './localTime';
 import { HomeSlimming } from '../pages/homePage/HomeSlimming';
@@ -54,7 +55,8 @@ describe('days across a change of the clocks', () => {
     ['the short night', '2027-03-27 00:00:00', '2027-04-03 00:00:00', 7],
     ['the long night', '2026-10-20 00:00:00', '2026-10-27 00:00:00', 7],
   ])('a clock-in campaign over %s lasts its calendar days', (_case, startAt, endAt, days) => {
-    expect(campaignDays({ startAt: at(startAt).getTime(), endAt: at(endAt).getTime() })).toBe(days);
+    const status = SigninStatusDto.fromJson({ startAt: at(startAt).getTime(), endAt: at(endAt).getTime() });
+    expect(campaignDays(status)).toBe(days);
     expect(daysBetween(at(startAt), at(endAt))).toBe(days);
   });
 
