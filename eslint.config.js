@@ -124,7 +124,7 @@ export default tseslint.config(
   },
   {
     // Tests and the browser start-up may reach the simulator.
-    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/main.tsx', 'src/devHost.tsx'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/main.tsx'],
     rules: { 'boundaries/dependencies': 'off' },
   },
   {
