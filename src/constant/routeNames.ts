@@ -1,4 +1,4 @@
-import { Navigator } from '../platform/ui/Navigator';
+import { Navigator, navigatorKey } from '../platform/ui/Navigator';
 import type { NamedOptions, NavigatorState } from '../platform/ui/NavigatorState';
 import type { RoutePredicate } from '../platform/ui/Route';
 
@@ -239,6 +239,17 @@ export function openRoute<T = unknown>(
   navigator: NavigatorState = Navigator.of(),
 ): Promise<T | undefined> {
   return navigator.pushNamed<T>(name, options);
+}
+
+/**
+ * Opens a route on the app's navigator once it is built; before that (a helper run on its own, without the
+ * app frame) it does nothing and gives undefined.
+ */
+export function openRouteIfBuilt<T = unknown>(
+  name: RouteName,
+  options: NamedOptions = {},
+): Promise<T | undefined> | undefined {
+  return navigatorKey.currentState?.pushNamed<T>(name, options);
 }
 
 /** Opens a route in place of the top one, which completes with `result`. */

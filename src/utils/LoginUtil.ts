@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../constant/routeNames';
 import { isShownFailure, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { TokenKeys } from '../api/TokenDTO';
@@ -7,7 +8,6 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { MemberDatabaseHelper } from '../db/MemberDatabaseHelper';
 import { MemberData } from '../models/member/MemberData';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
-import { navigatorKey } from '../platform/ui/Navigator';
 import { CusToastUtil } from './CusToastUtil';
 import { LogUtil } from '../core/LogUtil';
 import { storeFirstMemberWhenNone } from './memberListReload';
@@ -135,17 +135,17 @@ export class LoginUtil {
     Application.isLoggedBefore = SPUtil.getBool(`z4login${accountId}`) ?? false;
     const next =
       Application.isLoggedBefore || MemberUtil.onlyOneMember() ? '/load_sync' : '/FamilyChangePage';
-    void navigatorKey.currentState?.pushNamed(next);
+    void openRouteIfBuilt(next);
     return true;
   }
 
   /** A registration stores its own tokens and opens the completion page, which loads the members. */
   static async registerComplete(reply: unknown): Promise<void> {
     await LoginUtil.storeTokens(tokenRecordOf(reply));
-    void navigatorKey.currentState?.pushNamed('/registerCompletePage');
+    void openRouteIfBuilt('/registerCompletePage');
   }
 
   static skipToDataSyncPage(): Promise<unknown> | undefined {
-    return navigatorKey.currentState?.pushNamed('/load_sync');
+    return openRouteIfBuilt('/load_sync');
   }
 }

@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 /**
  * What both loading pages do besides the full sync's loads: members, the phone's ids, the AIO content
  * choice, the first-use flags and the way on to the home pages.
@@ -137,12 +138,12 @@ export const LoadingRoutines = {
     const nav = navigatorKey.currentState;
     if (!Application.isLoggedBefore) {
       await SPUtil.remove(`member_idother_self_add_data${memberId}`);
-      void nav?.pushNamed('/tabHomeManagerType');
+      void openRouteIfBuilt('/tabHomeManagerType');
       return;
     }
     const kind = SPUtil.getString(homeKindKey(memberId)) ?? 'null';
     if (kind === '' || kind === 'null') {
-      void nav?.pushNamed('/tabHomeManagerType');
+      void openRouteIfBuilt('/tabHomeManagerType');
       return;
     }
     await SPUtil.putBool(`z4loginDevice${accountId}${memberId}`, true);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { openRoute } from '../../constant/routeNames';
+import { openRoute, openRouteIfBuilt } from '../../constant/routeNames';
 import { isShownFailure, KelvoHttpException } from '../../api/KelvoHttpException';
 import { httpClient, loadForRequest, prefetchHttpClient } from '../../api/httpClient';
 import { TokenKeys } from '../../api/TokenDTO';
@@ -464,18 +464,17 @@ export class LoginPageState extends FullImmerseThemeState {
 
   async handlePhoneLoginReply(data: unknown): Promise<void> {
     const reply = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-    const nav = navigatorKey.currentState;
     switch (reply.status) {
       case 1:
         await this.completeLogin(reply.tokenInfo);
         return;
       case 2:
-        void nav?.pushNamed('/LoginVerityMethodPage', {
+        void openRouteIfBuilt('/LoginVerityMethodPage', {
           arguments: { phoneNumber: String(reply.mobile), ticket: String(reply.ticket) },
         });
         return;
       case 3:
-        void nav?.pushNamed('/RegisterPhoneVerifiedPage', { arguments: { tel: reply.mobile } });
+        void openRouteIfBuilt('/RegisterPhoneVerifiedPage', { arguments: { tel: reply.mobile } });
     }
   }
 

@@ -1,6 +1,6 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { stateful } from '../../platform/ui';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { CarrierNumberRegistration } from './CarrierNumberRegistration';
@@ -21,7 +21,7 @@ export class RegisterStatePage extends RegisterFormState {
         },
       }),
     openBindPhonePage: () =>
-      void navigatorKey.currentState?.pushNamed('/RegisterBindPhonePage', {
+      void openRouteIfBuilt('/RegisterBindPhonePage', {
         arguments: { loginId: this.loginId, password: this.password },
       }),
     toast: (text) => this.showLocalToast(text),

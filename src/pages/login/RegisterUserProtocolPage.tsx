@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { isShownFailure } from '../../api/KelvoHttpException';
 import { httpClient, prefetchHttpClient } from '../../api/httpClient';
@@ -9,7 +10,6 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
 import { stateful } from '../../platform/ui/State';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { PrivacyUtil } from '../../utils/PrivacyUtil';
@@ -91,7 +91,7 @@ export class registerUserProtocolPageState extends FullImmerseThemeState<Registe
     }
     if (Application.appleUserIdentifier !== '') return this.getAppleLoginAccessToken();
     if (Application.privacyUpdateMark === 'update') return this.uodateprivacyinfo();
-    void navigatorKey.currentState?.pushNamed('/register_page');
+    void openRouteIfBuilt('/register_page');
   }
 
   override dispose(): void {

@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
@@ -105,7 +106,7 @@ export async function getAppleLoginAccessToken(token: CancelToken | null): Promi
   }
   await LoadingOverlay.dismiss();
   await LoginUtil.storeTokens(tokenRecordOf(data));
-  await navigatorKey.currentState?.pushNamed('/registerCompletePage');
+  await openRouteIfBuilt('/registerCompletePage');
 }
 
 function readWebResult(resultText: string): AppleWebLoginResult {

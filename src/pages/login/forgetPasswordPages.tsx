@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -97,7 +98,7 @@ export class ForgetPasswordPageState extends SmsCodeFormState {
     }
     await LoadingOverlay.dismiss();
     this.setState(() => this.resetSendButton());
-    await navigatorKey.currentState?.pushNamed('/ForgetVerityMethodPage', {
+    await openRouteIfBuilt('/ForgetVerityMethodPage', {
       arguments: { phoneNumber: textOrEmpty(reply.phone), ticket: textOrEmpty(reply.ticket) },
     });
   }
@@ -170,7 +171,7 @@ export class ForgetMatchPageState extends AccountMatchPageState {
 
   protected async onMatched(accountId: string): Promise<void> {
     await LoadingOverlay.dismiss();
-    await navigatorKey.currentState?.pushNamed('/ForgetSetNewPwd', {
+    await openRouteIfBuilt('/ForgetSetNewPwd', {
       arguments: { accountId, ticket: textOrEmpty(this.widget.arguments.ticket) },
     });
   }

@@ -1,8 +1,8 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { AssetImage } from '../../platform/ui/AssetImage';
 import { color } from '../../platform/ui/color';
 import { h, sp, w } from '../../platform/ui/ScreenUtil';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import type { LoginPageState } from './LoginPage';
@@ -41,8 +41,7 @@ export function buildAccountLoginContainer(s: LoginPageState): ReactNode {
     await s.doLogin();
   };
   const onForget = async () => {
-    if (await s.loginPrologue('z4klogin001005'))
-      void navigatorKey.currentState?.pushNamed('/forget_password');
+    if (await s.loginPrologue('z4klogin001005')) void openRouteIfBuilt('/forget_password');
   };
   return (
     <div data-testid="account-login">

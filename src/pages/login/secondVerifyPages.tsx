@@ -1,3 +1,4 @@
+import { openRouteIfBuilt, type RouteName } from '../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -96,7 +97,7 @@ function MethodCard({ title, hint, onTap }: { title: string; hint: string; onTap
 
 /** A way to prove the account on a page of its own: the page's route and the tap's usage event. */
 export interface VerifyMethodRoute {
-  route: string;
+  route: RouteName;
   event: string;
 }
 
@@ -112,7 +113,7 @@ export function VerifyMethodList(p: {
     ({ route, event }: VerifyMethodRoute) =>
     () => {
       AnalysysAgent.track(event);
-      void navigatorKey.currentState?.pushNamed(route, { arguments: p.args });
+      void openRouteIfBuilt(route, { arguments: p.args });
     };
   return (
     <FormColumn>
@@ -133,7 +134,7 @@ export function startDeviceVerify(type: 1 | 2, args: { phoneNumber: string; tick
   Application.verifyMethodType = type;
   Application.verifyPhoneNumber = args.phoneNumber;
   Application.verifyTicket = args.ticket;
-  void navigatorKey.currentState?.pushNamed('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
+  void openRouteIfBuilt('/DeviceTypeChoosePage', { arguments: { hideEcgPatch: true } });
 }
 
 /** The choice of how a phone login proves its account. */
@@ -162,7 +163,7 @@ export class LoginVerityMethodPageState extends FullImmerseThemeState<VerifyPage
   async onRegisterNew(): Promise<void> {
     if ((await showRegisterNewAccountDialog()) !== 'ok') return;
     const { phoneNumber, ticket } = this._args;
-    void navigatorKey.currentState?.pushNamed('/RegisterPhoneVerifiedPage', {
+    void openRouteIfBuilt('/RegisterPhoneVerifiedPage', {
       arguments: { tel: phoneNumber, ticket },
     });
   }

@@ -1,6 +1,6 @@
+import { openRouteIfBuilt } from '../../constant/routeNames';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { navigatorKey } from '../../platform/ui/Navigator';
 import { DeviceIdUtil } from '../../services/DeviceIdUtil';
 import { CarrierNumberRegistration, type RegistrationPage } from './CarrierNumberRegistration';
 
@@ -31,7 +31,7 @@ export function weChatNumberRegistration(page: RegistrationPage): CarrierNumberR
       Application.weChatUserGoalModel = null;
       return data;
     },
-    openBindPhonePage: () => void navigatorKey.currentState?.pushNamed('/RegisterBindPhonePage'),
+    openBindPhonePage: () => void openRouteIfBuilt('/RegisterBindPhonePage'),
     dialogEvents: { cancel: 'z4kregister010001', manual: 'z4kregister010002' },
   });
 }

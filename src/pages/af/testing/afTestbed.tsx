@@ -1,3 +1,4 @@
+import { openRoute, type RouteName } from '../../../constant/routeNames';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
@@ -51,7 +52,7 @@ export interface AfBed {
     readings: Array<{ measureAt: string; sbp?: number; dbp?: number; ppiBytes?: string; ihbFlg?: number }>,
   ): Promise<number[]>;
   /** The navigator at "/tab" with the sync result page over it, then `name` pushed on top. */
-  open(name: string, args?: Record<string, unknown>): Promise<HTMLElement>;
+  open(name: RouteName, args?: Record<string, unknown>): Promise<HTMLElement>;
   names(): (string | null | undefined)[];
 }
 
@@ -193,10 +194,10 @@ export function installAfTestbed(): AfBed {
       );
       rendered = true;
       await screen.findByText('首页');
-      act(() => void navigatorKey.currentState!.pushNamed('/SysncFinishPage'));
+      act(() => void openRoute('/SysncFinishPage'));
       await screen.findByText('同步结果');
     }
-    act(() => void navigatorKey.currentState!.pushNamed(name, args ? { arguments: args } : {}));
+    act(() => void openRoute(name, args ? { arguments: args } : {}));
     await waitFor(() => expect(topRoute().dataset.route).toBe(name));
     await act(() => navigatorKey.currentState!.whenIdle());
     return topRoute();

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, vi } from 'vitest';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
@@ -76,7 +77,7 @@ export async function openChallengeTab(): Promise<void> {
     />,
   );
   await screen.findByText('首页');
-  act(() => void navigatorKey.currentState!.pushNamed('/new_bar_challenge'));
+  act(() => void openRoute('/new_bar_challenge'));
   await screen.findByTestId('challenge-page');
 }
 

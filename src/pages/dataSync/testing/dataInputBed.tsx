@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../../server';
@@ -159,7 +160,7 @@ export function setUpDataInputBed(): DataInputBed {
 
   bed.open = async (index) => {
     await renderHome();
-    act(() => void navigatorKey.currentState!.pushNamed('/DataInput', { arguments: { index } }));
+    act(() => void openRoute('/DataInput', { arguments: { index } }));
     await waitFor(() => expect(topRoute().dataset.route).toBe('/DataInput'));
     await frames();
     return topRoute();

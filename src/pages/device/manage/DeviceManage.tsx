@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../../constant/routeNames';
 import { EcgPatchNotificationController } from '../../../manage/EcgPatchNotificationController';
 import type { ReactNode } from 'react';
 import { KelvoHttpException } from '../../../api/KelvoHttpException';
@@ -239,7 +240,7 @@ export class DeviceManageState extends DeviceSyncRestartState {
       LogUtil.e(TAG, `停止自动同步失败: ${String(error)}`, '_onAddTap');
     }
     this._isAutoSyncStopped = true;
-    if (this.mounted) await navigatorKey.currentState?.pushNamed('/DeviceTypeChoosePage');
+    if (this.mounted) await openRouteIfBuilt('/DeviceTypeChoosePage');
     this._restartAutoSync();
   }
 

@@ -1,3 +1,4 @@
+import { openRouteIfBuilt } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -26,7 +27,7 @@ export class DeviceRegisterHelpPageState extends FullImmerseThemeState<DeviceReg
   deviceType: KelvoDeviceType | null = null;
 
   static startPage(kind: KelvoDeviceType): Promise<unknown> | undefined {
-    return navigatorKey.currentState?.pushNamed('/DeviceRegistHelp', { arguments: { type: kind } });
+    return openRouteIfBuilt('/DeviceRegistHelp', { arguments: { type: kind } });
   }
 
   override initState(): void {

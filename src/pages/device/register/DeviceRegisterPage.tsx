@@ -1,9 +1,9 @@
+import { openRouteIfBuilt } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { ThemeType } from '../../../enums/ThemeType';
 import { AssetImage, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
-import { navigatorKey } from '../../../platform/ui/Navigator';
 import { PermissionUtil } from '../../../widgets/PermissionUtil';
 import {
   CustomAlertWithTitleDialog,
@@ -35,7 +35,7 @@ export class DeviceRegisterPageState extends FullImmerseThemeState {
   }
 
   dialogFunction = async (): Promise<void> => {
-    const result = await navigatorKey.currentState?.pushNamed('/DeviceScanRegisterPage');
+    const result = await openRouteIfBuilt('/DeviceScanRegisterPage');
     if (result === SCAN_REGISTER_SUCCESS && this.mounted) this._showIntegralDialog();
   };
 

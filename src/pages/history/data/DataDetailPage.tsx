@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -126,7 +127,7 @@ export class DataDetailPageState extends FullImmerseThemeState<DataDetailPagePro
       this.setState(() => (this.isRecorded = 0));
       return;
     }
-    const result = await this.context.route?.navigator?.pushNamed('/DataTag');
+    const result = await openRoute('/DataTag', {}, this.context.route?.navigator ?? undefined);
     if (result === 'refresh' && this.mounted) {
       this.isExpanded = 1;
       this.getTags();

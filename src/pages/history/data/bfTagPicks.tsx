@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -135,7 +136,7 @@ export abstract class BfRecordEditState extends FullImmerseThemeState<BfRecordEd
 
   async editTags(): Promise<void> {
     this.isTagEdited = false;
-    const result = await this.context.route?.navigator?.pushNamed('/DataTag');
+    const result = await openRoute('/DataTag', {}, this.context.route?.navigator ?? undefined);
     if (result === 'refresh' && this.mounted) {
       this.isTagEdited = true;
       this.getTags();

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import { createRef, type ReactNode } from 'react';
 import { BaseState } from '../../../base/state/BaseState';
 import { S } from '../../../generated/S';
@@ -147,9 +148,11 @@ export abstract class HistoryListState<
 
   private _export(): void {
     AnalysysAgent.track(this.events.export);
-    void (this.context.route?.navigator ?? Navigator.of()).pushNamed('/DataExportPage', {
-      arguments: { AlarmInfoType: this.exportType, checkTime: '' },
-    });
+    void openRoute(
+      '/DataExportPage',
+      { arguments: { AlarmInfoType: this.exportType, checkTime: '' } },
+      this.context.route?.navigator ?? Navigator.of(),
+    );
   }
 
   private _arrow(path: string, label: string, onTap: () => void, hidden = false): ReactNode {

@@ -1,3 +1,4 @@
+import { openRoute } from '../../../constant/routeNames';
 import type { ReactNode } from 'react';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
@@ -197,7 +198,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         role="button"
         onClick={() => {
           AnalysysAgent.track('z4kservice001006005');
-          void (this.context.route?.navigator ?? Navigator.of()).pushNamed('/PhoneDoctorRecordPage');
+          void openRoute('/PhoneDoctorRecordPage', {}, this.context.route?.navigator ?? Navigator.of());
         }}
         style={{ fontFamily: FONT_REGULAR, fontSize: sp(44), color: color(BLUE), cursor: 'pointer' }}
       >
