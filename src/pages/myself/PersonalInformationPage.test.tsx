@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { setImageEncoder, setImagePicker } from '../../platform/services';
+import type { LibraryPhotoName } from '../../simulator/photoFixtures';
 import { SimulatedImagePicker } from '../../simulator/photoSide';
 import { isTooYoung, MIN_AGE_MS } from '../../utils/personRecordValues';
 import { ActivityApplication } from '../../utils/QuestionInfoPostData';
@@ -162,7 +163,7 @@ describe('the personal health record', () => {
     setImagePicker(null);
   });
 
-  it.each([
+  it.each<[LibraryPhotoName, string]>([
     ['scan.png', 'a small PNG'],
     ['sticker.gif', 'a small GIF'],
     ['IMG_0003.JPG', 'a JPEG named in capitals'],
