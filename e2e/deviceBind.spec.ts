@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { answerPermissions, signInByPassword, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { bindings, openRoute, routeNames } from './support/devicePages';
@@ -191,13 +191,8 @@ test('a fresh sign-in binds a two-slot monitor through the easy-pairing search, 
     .toEqual(['Y461R', 'N612', 'WV63']);
 });
 
-test('a second verification by a monitor the account bound completes the login', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
-  const account = await seedAccount(request);
-  await dev(request, 'POST', 'second-verify', { phone: account.phone, needed: true });
+/** A new phone (no first-use guide done) on the login page, the privacy notice read. */
+async function freshPhone(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -205,6 +200,41 @@ test('a second verification by a monitor the account bound completes the login',
   });
   await page.goto('/');
   await expect(top(page)).toHaveAttribute('data-route', '/');
+}
+
+/** An SMS login that the stand-in sends on to the second verification, then its "绑定设备". */
+async function smsLoginToDeviceVerification(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<Locator> {
+  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
+  await top(page).getByTestId('login-menu').getByText('手机短信', { exact: true }).click();
+  await top(page).getByTestId('login-phone').fill(phone);
+  await top(page).getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  const sms = await dev<{ code: string }>(request, 'GET', `sms?phone=${phone}`);
+  await top(page).getByTestId('login-sms-code').fill(sms.code);
+  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/LoginVerityMethodPage');
+  await top(page)
+    .getByRole('button', { name: /绑定设备/ })
+    .click();
+  const chooser = page.locator('.kelvo-route[data-route="/DeviceTypeChoosePage"]');
+  await expect(chooser).toHaveCount(1);
+  await expect(chooser.getByRole('heading', { name: '验证身份' })).toBeVisible();
+  await answerPermissions(page);
+  return chooser;
+}
+
+test('a second verification by a monitor the account bound completes the login', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await seedAccount(request);
+  await dev(request, 'POST', 'second-verify', { phone: account.phone, needed: true });
+  await freshPhone(page);
   const monitor = await simDevice(page, 'Y461R');
   await bindDevice(request, account, {
     deviceCategory: 1,
@@ -212,23 +242,7 @@ test('a second verification by a monitor the account bound completes the login',
     deviceType: 'Y461R',
   });
 
-  await top(page).getByRole('checkbox', { name: '同意协议' }).click();
-  await top(page).getByTestId('login-menu').getByText('手机短信', { exact: true }).click();
-  await top(page).getByTestId('login-phone').fill(account.phone);
-  await top(page).getByRole('button', { name: '发送验证码' }).click();
-  await expect(page.getByText('验证码已发送')).toBeVisible();
-  const sms = await dev<{ code: string }>(request, 'GET', `sms?phone=${account.phone}`);
-  await top(page).getByTestId('login-sms-code').fill(sms.code);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/LoginVerityMethodPage');
-  await top(page)
-    .getByRole('button', { name: /绑定设备/ })
-    .click();
-
-  const chooser = page.locator('.kelvo-route[data-route="/DeviceTypeChoosePage"]');
-  await expect(chooser).toHaveCount(1);
-  await expect(chooser.getByRole('heading', { name: '验证身份' })).toBeVisible();
-  await answerPermissions(page);
+  await smsLoginToDeviceVerification(page, request, account.phone);
   await shot(page, 'verify-chooser');
   await top(page).getByRole('button', { name: '血压计' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/DiscoveredPairingPage', { timeout: 15_000 });
@@ -236,4 +250,37 @@ test('a second verification by a monitor the account bound completes the login',
   await expect(top(page)).toHaveAttribute('data-route', '/BluetoothSearchPage');
   await shot(page, 'verify-search');
   await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1, { timeout: 20_000 });
+});
+
+test('on a new phone the verifying chooser leads back to the methods only; a nickname then signs in', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await seedAccount(request);
+  await dev(request, 'POST', 'second-verify', { phone: account.phone, needed: true });
+  await freshPhone(page);
+  const chooser = await smsLoginToDeviceVerification(page, request, account.phone);
+  // No way into the welcome guide, whose end would enter the app without a login.
+  await expect(chooser.getByText('跳过', { exact: true })).toHaveCount(0);
+  await expect(chooser.getByText('我没有凯沃德蓝牙设备')).toHaveCount(0);
+  await shot(page, 'verify-chooser-new-phone');
+  await chooser.getByRole('button', { name: '返回' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/LoginVerityMethodPage');
+
+  await top(page).getByRole('button', { name: /昵称/ }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/LoginVerityMethodNamePage');
+  // The stand-in's default nickname of a seeded account.
+  await top(page)
+    .getByTestId('verify-input')
+    .fill(`用户${account.phone.slice(-4)}`);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1, { timeout: 20_000 });
+  // Signed in, the kind chooser binds again.
+  await openRoute(page, '/DeviceTypeChoosePage');
+  await expect(
+    page
+      .locator('.kelvo-route[data-route="/DeviceTypeChoosePage"]')
+      .getByRole('heading', { name: '添加设备' }),
+  ).toBeVisible();
 });

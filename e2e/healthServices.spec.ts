@@ -234,7 +234,8 @@ test('the reading task: an article opened for a task completes it at the sixth s
     taskCode: 'T-READ-1',
     shareUrl: '',
     photo: '',
-    title: '高血压患者的饮食原则',
+    // The task list hands no title: the frame is named by the article's own.
+    title: '',
     description: '',
   };
   await withPanel(page, async () => {
@@ -246,6 +247,7 @@ test('the reading task: an article opened for a task completes it at the sixth s
     await page.getByRole('button', { name: '打开页面' }).click();
   });
   await expect(top(page)).toHaveAttribute('data-route', '/HealthKnowledgeDetailPage');
+  await expect(top(page).getByTestId('web-view')).toHaveAttribute('title', '高血压患者的饮食原则');
   await webView(page).locator('#article-end').scrollIntoViewIfNeeded();
   await page.clock.runFor(5_000);
   expect(updates).toEqual([]);

@@ -101,6 +101,22 @@ test('the personal health record: nickname, gender, height, province and avatar;
   // What the stand-in holds is the picture made smaller than 400 KiB.
   const stored = await (await request.get(String(held.photo))).body();
   expect([stored[0], stored[1], stored.length < 409_600]).toEqual([0xff, 0xd8, true]);
+
+  // A small PNG becomes the JPEG its ".jpg" name says, and the stand-in takes it.
+  const second = page.waitForResponse('**/api/v1/Member/Photo');
+  await row('头像').click();
+  await page.getByText('选择照片').click();
+  await library.getByLabel('scan.png').check();
+  await library.getByRole('button', { name: /完成/ }).click();
+  expect(((await (await second).json()) as { code: number }).code).toBe(200);
+  const replaced = await mainMember(request, account);
+  expect(replaced.photo).not.toBe(held.photo);
+  await expect(top(page).getByRole('img', { name: '头像图片' })).toHaveAttribute(
+    'src',
+    String(replaced.photo),
+  );
+  const converted = await (await request.get(String(replaced.photo))).body();
+  expect([converted[0], converted[1]]).toEqual([0xff, 0xd8]);
   const ext = await api<Row>(request, account, 'GET', 'v1/Member/MemberExtInfo', {
     memberId: account.memberId,
   });

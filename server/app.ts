@@ -20,6 +20,7 @@ import { bgRoutes } from './routes/bg';
 import { bpRoutes } from './routes/bp';
 import { devRoutes } from './routes/dev';
 import { devProbeRoutes } from './routes/devProbe';
+import { refuseForeignDevRequest } from './loopbackOnly';
 import { ecgRoutes } from './routes/ecg';
 import { exportRoutes } from './routes/export';
 import { fatRoutes } from './routes/fat';
@@ -159,6 +160,7 @@ export async function buildApp({ ctx, distDir, h5Dir }: AppOptions): Promise<Fas
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, pluginTimeout: 0 });
   // What reached the server at all, for the tests of the phone's network switch.
   app.addHook('onRequest', async (request) => ctx.dev.receive(request.method, request.url));
+  app.addHook('onRequest', refuseForeignDevRequest);
 
   // The app sends an empty text as the body of some calls; that is no body, not broken JSON.
   app.removeContentTypeParser('application/json');

@@ -137,7 +137,12 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   '/BpSyncFinishConfirmNoTimeDataPage': { args: { dataList: readings('BpData', 2) } },
   '/BigErroPage': { args: { newestData: reading('BpData') } },
   '/BigErroPage2': { args: { newestData: reading('BpData') } },
-  '/OcrBpResultCheckpage': { args: { data: null } },
+  // A read display with two marks ticked: the scan sees the tick boxes in both states.
+  '/OcrBpResultCheckpage': {
+    args: {
+      data: { sbp: 138, dbp: 86, pulse: 72, malfunction: false, irregularPulse: true, wearingTooLoose: true },
+    },
+  },
   '/BpPulseAbnormalPage': { args: { dataList: readings('BpData', 2) } },
   '/BpDifferenceAbnormalPage': { args: { dataList: [], goalSystolic: 135, goalDiastolic: 85 } },
   '/BpAfibPagePage': { args: { device: model('Y461R'), dataKey: null, measureTimeKey: '' } },
@@ -243,6 +248,7 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
   '/HealthReportDetailPage': {
     args: { ...web('/h5/report/index.html', '健康报告'), pagetype: '1', isImmerse: false },
   },
+  // As the challenge's task list opens it: no title, so the frame must be named by the article itself.
   '/HealthKnowledgeDetailPage': {
     args: {
       id: 1,
@@ -253,8 +259,8 @@ export const ROUTE_VISITS: Readonly<Record<string, RouteVisit>> = {
       source: 1,
       taskCode: '',
       photo: '',
-      title: '血压的日常管理',
-      description: '规律测量，记录变化',
+      title: '',
+      description: '',
     },
   },
   '/RecipeBookDetailPage': {

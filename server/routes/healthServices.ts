@@ -527,9 +527,10 @@ function articleText(
   return ARTICLE_TEXTS[id];
 }
 
+/** An article's page, titled by the article: the app names its frame by it when it was handed none. */
 function articlePage(article: ArticleText): string {
   return page(
-    '健康知识',
+    article.title,
     `    <header><h1>${esc(article.title)}</h1></header>
     <section>
 ${article.paragraphs.map((p) => `      <p>${esc(p)}</p>`).join('\n')}

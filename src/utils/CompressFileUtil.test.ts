@@ -19,8 +19,15 @@ function encoderGiving(sizeAt: (quality: number) => number) {
   });
 }
 
-async function photo(size: number, path = '/cache/picked.jpg') {
-  await fs.writeFile(path, new Uint8Array(size));
+const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47];
+const GIF_HEAD = [0x47, 0x49, 0x46, 0x38];
+
+/** A picked file of that size; a JPEG unless another format's first bytes are given. */
+async function photo(size: number, path = '/cache/picked.jpg', head = JPEG_HEAD) {
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  await fs.writeFile(path, bytes);
   return new ImageCompressFile('picked.jpg', path);
 }
 
@@ -60,11 +67,23 @@ describe('CompressFileUtil.imageCompressAndGetFile', () => {
 });
 
 describe('CompressFileUtil.headerImageCompressAndGetFile', () => {
-  it('leaves an avatar of 409,599 bytes alone', async () => {
+  it('leaves a JPEG avatar of 409,599 bytes alone', async () => {
     encoderGiving(() => 1);
     const avatar = await photo(409_599);
     expect(await CompressFileUtil.headerImageCompressAndGetFile(avatar)).toBe(avatar);
     expect(passes).toEqual([]);
+  });
+
+  it.each([
+    ['PNG', PNG_HEAD],
+    ['GIF', GIF_HEAD],
+  ])('re-encodes a small %s into the JPEG its ".jpg" name says', async (_kind, head) => {
+    encoderGiving(() => 2 * KiB);
+    const avatar = await photo(3 * KiB, '/cache/picked.png', head);
+    const result = await CompressFileUtil.headerImageCompressAndGetFile(avatar);
+    expect(passes).toEqual([{ minWidth: 1024, minHeight: 1024, quality: 90 }]);
+    expect(result.fileName).toMatch(/^Photo\d+\.jpg$/);
+    expect(await fs.list('/tmp')).toEqual([result.file]);
   });
 
   it('lowers the quality by 5 per pass: 90, 85, 80', async () => {

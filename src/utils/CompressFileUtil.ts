@@ -6,6 +6,10 @@ const AVATAR_LIMIT = 400 * 1024;
 const MIN_SIDE = 1024;
 const QUALITY_STEP = 5;
 
+/** The JPEG start-of-image marker: what a ".jpg" upload must begin with. */
+export const isJpegBytes = (bytes: Uint8Array) =>
+  bytes.byteLength > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+
 /** Re-encodes one file as JPEG into the temporary directory and deletes the source. */
 async function reencode(source: ImageCompressFile, quality: number): Promise<ImageCompressFile> {
   const fs = getFileSystem();
@@ -44,15 +48,17 @@ export class CompressFileUtil {
   }
 
   /**
-   * Avatars: below 400 KiB unchanged; else re-encoded, 5 lower in quality each pass, until below
-   * 400 KiB. At quality 0 the encoder can do no better and that result is returned.
+   * Avatars: a JPEG below 400 KiB unchanged; else re-encoded, 5 lower in quality each pass, until below
+   * 400 KiB. At quality 0 the encoder can do no better and that result is returned. A small PNG or GIF
+   * is re-encoded too: the avatar is sent under a ".jpg" name as "image/jpeg", and the server takes
+   * only what it is named.
    */
   static async headerImageCompressAndGetFile(
     file: ImageCompressFile,
     imgQuality = 90,
   ): Promise<ImageCompressFile> {
     const fs = getFileSystem();
-    if ((await fs.size(file.file)) < AVATAR_LIMIT) return file;
+    if ((await fs.size(file.file)) < AVATAR_LIMIT && isJpegBytes(await fs.readFile(file.file))) return file;
     let quality = imgQuality;
     let result = await reencode(file, quality);
     while ((await fs.size(result.file)) >= AVATAR_LIMIT && quality > 0) {

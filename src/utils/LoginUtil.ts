@@ -54,6 +54,9 @@ export class LoginUtil {
 
   /** The four token writes, in order; a registration stores its own tokens this way. */
   static async storeTokens(record: TokenRecord): Promise<void> {
+    // A session begins: a device verification left for another way (or a registration) ends here, so
+    // the signed-in app's device pages bind instead of verifying.
+    Application.isVerifyByDevice = false;
     await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken);
     await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken);
     await SPUtil.putString(TokenKeys.expires, record.expires);

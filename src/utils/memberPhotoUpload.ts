@@ -8,8 +8,8 @@ import { ImageCompressFile } from './ImageCompressFile';
 export const MEMBER_PHOTO_TYPE = 'image/jpeg';
 
 /**
- * Uploads a picked picture as the member's avatar: named "Photo<ms>.jpg" and made smaller than
- * 400 KiB first. Answers the server's reply; a failure passes on as it came.
+ * Uploads a picked picture as the member's avatar: named "Photo<ms>.jpg", made a JPEG (a PNG or GIF is
+ * re-encoded) smaller than 400 KiB first. Answers the server's reply; a failure passes on as it came.
  */
 export async function uploadMemberPhoto(
   cancelToken: CancelToken | null,

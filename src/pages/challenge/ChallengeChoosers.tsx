@@ -22,10 +22,24 @@ const heading = (
   </div>
 );
 
-function Row({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
+/** One choice: a tick box of a multiple choice, or a radio of a single one. */
+function Row({
+  picture,
+  label,
+  onTap,
+  checked,
+  role,
+}: {
+  picture: string;
+  label: string;
+  onTap: () => void;
+  checked: boolean;
+  role: 'checkbox' | 'radio';
+}) {
   return (
     <div
-      role="checkbox"
+      role={role}
+      aria-checked={checked}
       aria-label={label}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: w(30), padding: `${h(28)}px ${w(80)}px` }}
@@ -88,6 +102,8 @@ export class _PersonOwnerChallengeInfoState extends State<object> {
           {this.options.map((o) => (
             <Row
               key={o.groupIndex}
+              role="checkbox"
+              checked={o.isSelect}
               label={o.groupName}
               picture={
                 o.isSelect
@@ -183,6 +199,8 @@ export class _PersonOwnerTaskInfoState extends State<PersonOwnerTaskInfoProps> {
           {this.offered.map((o) => (
             <Row
               key={o.taskCode}
+              role="radio"
+              checked={o.isSelect}
               label={o.taskName}
               picture={
                 o.isSelect

@@ -35,6 +35,11 @@ describe('the custom-challenge choosers', () => {
     const pop = popped();
     render(<PersonOwnerChallengeInfo />);
     for (const name of ['饮食高盐', '吸烟', '饮酒', '饮酒']) fireEvent.click(screen.getByText(name));
+    const ticked = screen
+      .getAllByRole('checkbox')
+      .filter((box) => box.getAttribute('aria-checked') === 'true')
+      .map((box) => box.textContent);
+    expect(ticked).toEqual(['饮食高盐', '吸烟']);
     fireEvent.click(screen.getByText('确定'));
     expect(pop).toHaveBeenLastCalledWith({ sportLack: 0, sleepLack: 0, saltHigh: 1, drink: 0, smoke: 1 });
     fireEvent.click(screen.getByText('没有要调整的'));
@@ -47,7 +52,10 @@ describe('the custom-challenge choosers', () => {
   ])('offers the waiting sections %j in their order, the first chosen', (nodes, offered, result) => {
     const pop = popped();
     render(<PersonOwnerTaskInfo nodes={nodes} />);
-    expect(screen.getAllByRole('checkbox').map((r) => r.textContent)).toEqual(offered);
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual(
+      offered.map((name, i) => [name, String(i === 0)]),
+    );
     expect(screen.queryByText('取消')).toBeNull();
     fireEvent.click(screen.getByText('确定'));
     expect(pop).toHaveBeenCalledWith(result);

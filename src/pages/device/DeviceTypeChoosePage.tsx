@@ -72,6 +72,14 @@ export interface DeviceTypeChoosePageProps {
 export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeChoosePageProps> {
   subNames: readonly { name: string; image: string }[] = DEVICE_KINDS;
 
+  /**
+   * Closable by its back button after the first-use guide, and always during a verification: a
+   * verification runs before any login, so the guide's ways on would enter the app without one.
+   */
+  private get _canGoBack(): boolean {
+    return Application.hasLoginDeviceMark || Application.isVerifyByDevice;
+  }
+
   configFullTheme(): FullImmerseThemeConfig {
     let title = '添加设备';
     if (Application.isVerifyByDevice) title = Application.verifyMethodType === 2 ? '验证身份' : '重置密码';
@@ -79,9 +87,9 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
       title,
       themeType: ThemeType.dark,
       immerseBgColor: DeviceColors.pageGrey,
-      isShowBackWidget: Application.hasLoginDeviceMark,
+      isShowBackWidget: this._canGoBack,
       onBackPressed: () => {
-        if (Application.hasLoginDeviceMark) navigatorKey.currentState?.pop();
+        if (this._canGoBack) navigatorKey.currentState?.pop();
       },
       isAllowWillPopScope: false,
       isUseSafeArea: false,
@@ -269,7 +277,7 @@ export class DeviceTypeChoosePageState extends FullImmerseThemeState<DeviceTypeC
           {verifying ? '请选择您之前绑定过的设备验证' : '请选择您想绑定的设备'}
         </div>
         {this.subNames.map((kind) => this._getType(kind))}
-        {!Application.hasLoginDeviceMark && (
+        {!this._canGoBack && (
           <div style={{ padding: `${h(80)}px 0 ${h(120)}px` }}>
             <DeviceWideButton text="跳过" onTap={() => this.guideExit()} />
             <DeviceWideButton

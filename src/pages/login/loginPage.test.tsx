@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
+import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { topRoute } from '../../test/loginTestBed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -158,20 +160,60 @@ describe('account login on screen', () => {
 });
 
 describe('a phone that belongs to an account not proven yet', () => {
-  it('registers a new account for it instead: the chooser, the dialog, then the form with the ticket', async () => {
-    const owner = await bed.server.dev.seedAccount();
-    await bed.server.dev.requireSecondVerify(owner.phone);
+  /** An SMS login of the phone's account, which the server sends on to the second verification. */
+  async function smsLoginToVerification(phone: string): Promise<void> {
+    await bed.server.dev.requireSecondVerify(phone);
     await bed.open('/');
     await tick();
     fireEvent.click(menu().getByText('手机短信'));
-    fireEvent.change(await screen.findByTestId('login-phone'), { target: { value: owner.phone } });
+    fireEvent.change(await screen.findByTestId('login-phone'), { target: { value: phone } });
     fireEvent.click(screen.getByRole('button', { name: '发送验证码' }));
     await vi.waitFor(() => expect(bed.toasts).toEqual(['验证码已发送']));
-    fireEvent.change(field('login-sms-code'), {
-      target: { value: await bed.server.dev.smsCode(owner.phone) },
-    });
+    fireEvent.change(field('login-sms-code'), { target: { value: await bed.server.dev.smsCode(phone) } });
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
+  }
+
+  it('on a new phone, the device chooser leads back to the methods only; a nickname then ends it', async () => {
+    Application.hasLoginDeviceMark = false;
+    // Bluetooth allowed: no explanation dialog lies over the chooser.
+    permissionService.set(
+      new SimulatedPermissionService().script({
+        bluetoothScan: 'granted',
+        bluetoothAdvertise: 'granted',
+        bluetoothConnect: 'granted',
+        bluetooth: 'granted',
+        location: 'granted',
+        locationWhenInUse: 'granted',
+      }),
+    );
+    onTestFinished(() => permissionService.set(null));
+    const owner = await bed.server.dev.seedAccount({ nickName: '老周' });
+    await smsLoginToVerification(owner.phone);
+    fireEvent.click(screen.getByText('绑定设备'));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/DeviceTypeChoosePage'));
+    const chooser = within(topRoute());
+    expect(await chooser.findByText('验证身份')).toBeVisible();
+    // Neither way into the welcome guide, which would end on the tab page without a login.
+    expect(chooser.queryByText('跳过')).toBeNull();
+    expect(chooser.queryByText('我没有凯沃德蓝牙设备')).toBeNull();
+    fireEvent.click(chooser.getByRole('button', { name: '返回' }));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodPage'));
+    expect(Application.isVerifyByDevice).toBe(true);
+
+    fireEvent.click(screen.getByText('昵称'));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/LoginVerityMethodNamePage'));
+    fireEvent.change(await screen.findByTestId('verify-input'), { target: { value: '老周' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await vi.waitFor(() => expect(bed.names().at(-1)).toBe('/load_sync'));
+    // The signed-in app's device pages bind again.
+    expect(Application.isVerifyByDevice).toBe(false);
+    expect(SPUtil.getSensitiveString('access_token')).toBeTruthy();
+  });
+
+  it('registers a new account for it instead: the chooser, the dialog, then the form with the ticket', async () => {
+    const owner = await bed.server.dev.seedAccount();
+    await smsLoginToVerification(owner.phone);
     const { phoneNumber, ticket } = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as {
       phoneNumber: string;
       ticket: string;

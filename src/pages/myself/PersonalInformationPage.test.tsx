@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { setImagePicker } from '../../platform/services';
+import { setImageEncoder, setImagePicker } from '../../platform/services';
+import type { LibraryPhotoName } from '../../simulator/photoFixtures';
 import { SimulatedImagePicker } from '../../simulator/photoSide';
 import { isTooYoung, MIN_AGE_MS } from '../../utils/personRecordValues';
 import { ActivityApplication } from '../../utils/QuestionInfoPostData';
@@ -162,7 +163,40 @@ describe('the personal health record', () => {
     setImagePicker(null);
   });
 
-  it('keeps the old avatar silently when the upload is refused', async () => {
+  it.each<[LibraryPhotoName, string]>([
+    ['scan.png', 'a small PNG'],
+    ['sticker.gif', 'a small GIF'],
+    ['IMG_0003.JPG', 'a JPEG named in capitals'],
+  ])('makes %s (%s) the avatar, sent as the JPEG it is named', async (name) => {
+    setImagePicker(new SimulatedImagePicker(bed.sim.photos));
+    // The page's DOM has no canvas codec: the stand-in encoder answers a small JPEG.
+    const encoded = new Uint8Array(2000);
+    encoded.set([0xff, 0xd8, 0xff, 0xe0]);
+    setImageEncoder({ encodeJpeg: async () => encoded });
+    bed.permissions.script({ photos: 'granted', storage: 'granted', camera: 'granted' });
+    await openPage();
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    bed.sim.photos.nextPick = [name];
+    await tapRow('头像');
+    await whenDone(PersonalInformationPageState.prototype, '_uploadAvatar', async () =>
+      fireEvent.click(await screen.findByText('选择照片')),
+    );
+    const file = (post.mock.calls.find(([, path]) => path === 'v1/Member/Photo')![2]!.data as FormData).get(
+      'file',
+    ) as File;
+    const head = [...new Uint8Array(await file.arrayBuffer()).subarray(0, 3)];
+    expect([file.name.match(/^Photo\d+\.jpg$/) !== null, file.type, head]).toEqual([
+      true,
+      'image/jpeg',
+      [0xff, 0xd8, 0xff],
+    ]);
+    expect(String((await serverMember()).photo)).toMatch(/\.jpg$/);
+    expect(bed.toasts).toEqual([]);
+    setImageEncoder(null);
+    setImagePicker(null);
+  });
+
+  it('keeps the old avatar and says so when the upload is refused', async () => {
     setImagePicker(new SimulatedImagePicker(bed.sim.photos));
     bed.permissions.script({ photos: 'granted', storage: 'granted', camera: 'granted' });
     await openPage();
@@ -173,6 +207,7 @@ describe('the personal health record', () => {
       fireEvent.click(await screen.findByText('选择照片')),
     );
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(bed.toasts).toEqual(['上传失败']);
     expect(inTop().queryByRole('img', { name: '头像图片' })).toBeNull();
     expect((await serverMember()).photo).toBe('');
     setImagePicker(null);

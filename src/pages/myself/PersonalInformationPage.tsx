@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
@@ -232,7 +233,10 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
     return extension.toLowerCase() === '.png' ? 'image/png' : 'image/jpeg';
   }
 
-  /** Sends the picture as the avatar; a refusal of the upload is silent and keeps the old avatar. */
+  /**
+   * Sends the picture as the avatar. A refusal keeps the old avatar and is told by a toast, as the family
+   * edit dialog tells it; a picture that cannot be read or shrunk changes nothing.
+   */
   async _uploadAvatar(path: string): Promise<void> {
     if (!LoadingOverlay.isShow) await LoadingOverlay.show();
     try {
@@ -241,6 +245,9 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
       await this._getSureMemberInfo();
     } catch (error) {
       LogUtil.e(TAG, `头像上传失败: ${String(error)}`, '_uploadAvatar');
+      if (error instanceof KelvoHttpException && error.isNotCanceled && this.mounted) {
+        CusToastUtil.toast(error.message);
+      }
     } finally {
       await LoadingOverlay.dismiss();
     }

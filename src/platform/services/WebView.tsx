@@ -146,6 +146,8 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
   };
   const expectedOrigin = URL.canParse(src) ? new URL(src).origin : window.location.origin;
   const [offline, setOffline] = useState(false);
+  // The title of the same-origin page loaded last: the frame's name when the holder gives none.
+  const [pageTitle, setPageTitle] = useState('');
 
   useEffect(() => {
     let live = true;
@@ -304,7 +306,7 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
   return (
     <iframe
       ref={frame}
-      title={title ?? 'web'}
+      title={title?.trim() || pageTitle.trim() || 'web'}
       src={offline ? undefined : src}
       srcDoc={offline ? OFFLINE_PAGE : undefined}
       data-testid="web-view"
@@ -325,6 +327,7 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
         }
         const doc = sameOriginDocument(frame.current);
         if (doc) preparePage(doc);
+        setPageTitle(doc?.title ?? '');
         if (goingBack.current) goingBack.current = false;
         else if (history.current[history.current.length - 1] !== loaded) history.current.push(loaded);
         const address = reported(loaded);
