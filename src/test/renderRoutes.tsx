@@ -2,7 +2,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import { routeGenerator, routes, type RouteEntry } from '../navigator/routes';
 import { AppFrame, Navigator, navigatorKey } from '../platform/ui';
-import { topRoute } from './loginTestBed';
+import { topRoute } from './loginTestbed';
 
 // Every login ends on the first sync, which loads on its own: here its page shows only its name.
 export const firstSyncStub: RouteEntry = { argumentKind: 'none', load: async () => () => <p>首次同步</p> };

@@ -4,11 +4,11 @@ import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
 import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
-import { setUpLoginTestBed } from '../test/loginTestBed';
+import { setUpLoginTestbed } from '../test/loginTestbed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
 import { SPUtil } from '../core/SPUtil';
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 afterEach(() => resetAccountInfoCacheForTests());
 
 async function signIn(account: SeededAccount): Promise<void> {

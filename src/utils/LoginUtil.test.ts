@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLoginTestBed } from '../test/loginTestBed';
+import { setUpLoginTestbed } from '../test/loginTestbed';
 import { type SeededAccount } from '../../server';
 import { chooseInitialRoute } from '../app/initialRoute';
 import { Application } from '../constant/Application';
@@ -15,7 +15,7 @@ import { SPUtil } from '../core/SPUtil';
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('./CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 const pushed = bed.pushed;
 beforeEach(() => {
   toasts.length = 0;

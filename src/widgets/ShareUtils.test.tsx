@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Application } from '../constant/Application';
 import { PageRoute } from '../platform/ui';
 import { BoundaryKey, RepaintBoundary } from '../platform/ui/RepaintBoundary';
-import { fakePng, setUpShareBed } from '../test/shareBed';
+import { fakePng, setUpShareTestbed } from '../test/shareTestbed';
 import {
   CHALLENGE_FLOW_BP_TASK_KEY,
   CHALLENGE_SHARE_TASK_KEY,
@@ -15,7 +15,7 @@ import {
 import { SPUtil } from '../core/SPUtil';
 import { expectConsoleError } from '../test/consoleGuard';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 /** A page holding one capture region with the given text. */
 async function showCard(text = '血压卡片'): Promise<BoundaryKey> {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { AfUploadAtData } from '../../models/bp/model/AfUploadAtData';
 import { navigatorKey } from '../../platform/ui';
-import { topRoute } from '../../test/loginTestBed';
+import { topRoute } from '../../test/loginTestbed';
 import { installAfTestbed, irregularPpi } from './testing/afTestbed';
 import { takeServerAway } from '../../test/serverAway';
 

@@ -4,13 +4,13 @@ import { TokenDTO } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberData } from '../../models/member/MemberData';
-import { setUpLoginTestBed } from '../../test/loginTestBed';
+import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { PPIUtil } from './PPIUtil';
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 const caller = { mounted: true };
 let memberId: number;
 let memberAccount: number;

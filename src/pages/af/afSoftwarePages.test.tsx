@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui';
 import { NetUtil } from '../../utils/NetUtil';
-import { topRoute } from '../../test/loginTestBed';
+import { topRoute } from '../../test/loginTestbed';
 import { installAfTestbed } from './testing/afTestbed';
 import { takeServerAway } from '../../test/serverAway';
 

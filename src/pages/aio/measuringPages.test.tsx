@@ -15,9 +15,9 @@ import {
   pulseRatio,
 } from './MeasuringPage';
 import { StopMeasurementPage } from './StopMeasurementPage';
-import { MEMBER, setUpAioGuideBed } from './testing/aioGuideBed';
+import { MEMBER, setUpAioGuideTestbed } from './testing/aioGuideTestbed';
 
-const bed = setUpAioGuideBed();
+const bed = setUpAioGuideTestbed();
 const shows = (text: string) => bed.top().queryByText(text) !== null;
 const live = (bpSp: string, bpMb: string, pdByte = '1') =>
   act(async () => Application.eventBus.fire(new VadAvResultEvent(bpSp, bpMb, pdByte)));

@@ -19,9 +19,9 @@ import {
   StartMeasuringCorrentPage,
 } from './ManualPages';
 import { WearingGuidancePage } from './WearingPages';
-import { MEMBER, setUpAioGuideBed } from './testing/aioGuideBed';
+import { MEMBER, setUpAioGuideTestbed } from './testing/aioGuideTestbed';
 
-const bed = setUpAioGuideBed();
+const bed = setUpAioGuideTestbed();
 const guidance =
   (isFirstUse = false, showWearingGuide = false) =>
   () => <AutomaticPoseGuidancePage isFirstUse={isFirstUse} showWearingGuide={showWearingGuide} />;

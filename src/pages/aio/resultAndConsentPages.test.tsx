@@ -10,7 +10,7 @@ import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { navigatorKey } from '../../platform/ui';
 import { ChangeTabEvent } from '../../dataEvent/dataEvent';
-import { topRoute } from '../../test/loginTestBed';
+import { topRoute } from '../../test/loginTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { within } from '@testing-library/react';
 import { setUpAioPagesTestbed } from '../homePage/aio/testing/aioPagesTestbed';

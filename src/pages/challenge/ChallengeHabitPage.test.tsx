@@ -6,9 +6,9 @@ import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
-import { frames, settle, setUpDataInputBed } from '../dataSync/testing/dataInputBed';
+import { frames, settle, setUpDataInputTestbed } from '../dataSync/testing/dataInputTestbed';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const TODAY = formatLocalDate(new Date());
 
 beforeEach(async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../platform/ui';
-import { topRoute } from '../../test/loginTestBed';
+import { topRoute } from '../../test/loginTestbed';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { ChallengeGuide } from '../challenge';
-import { frames, panel, pickOne, rowValue, setUpDataInputBed, settle } from './testing/dataInputBed';
+import { frames, panel, pickOne, rowValue, setUpDataInputTestbed, settle } from './testing/dataInputTestbed';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const tab = (page: HTMLElement, label: string) => within(page).getByRole('tab', { name: label });
 const builtForms = () =>
   screen.queryAllByRole('tabpanel', { hidden: true }).map((p) => p.getAttribute('aria-label'));

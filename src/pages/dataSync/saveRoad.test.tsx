@@ -13,12 +13,12 @@ import {
   pickTime,
   pickTwo,
   rowValue,
-  setUpDataInputBed,
+  setUpDataInputTestbed,
   settle,
-} from './testing/dataInputBed';
+} from './testing/dataInputTestbed';
 import { takeServerAway } from '../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 interface FormCase {
   tab: string;

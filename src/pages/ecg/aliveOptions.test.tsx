@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../constant/Application';
 import { HeartDeviceJumpTypeEvent } from '../../dataEvent/ecgDataEvent';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { HeartAliveSDKOptionSelectDialog } from '../../widgets/dialog/ecg/HeartAliveSDKOptionSelectDialog';
 import { nameStarting } from '../../test/names';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const jumps: HeartDeviceJumpTypeEvent[] = [];
 beforeEach(() => void (jumps.length = 0));
 

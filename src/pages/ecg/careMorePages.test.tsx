@@ -8,11 +8,11 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);
 

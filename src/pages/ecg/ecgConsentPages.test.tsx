@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { xdChooseDeviceRoute, xdPrivacyPolicyRoute } from './ecgPages';
 import { xdWebAddress } from './XdWebPage';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);
 /** The page's taps drop one within 300 ms of the last: each tap here comes a moment later. */

@@ -6,10 +6,10 @@ import { ecg } from '../../db/testing/records';
 import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { pdfScreenRoute } from './ecgPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);
 

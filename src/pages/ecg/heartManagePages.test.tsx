@@ -13,11 +13,11 @@ import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { HubFlags } from '../../constant/hubFlags';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { heartManageRoute } from './ecgPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const table = setUpTestDatabase();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);

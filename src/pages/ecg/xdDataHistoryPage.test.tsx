@@ -10,13 +10,13 @@ import { bp, ecg } from '../../db/testing/records';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
 import type { EcgRecordFields } from '../../models/ecg/EcgFetchResponseDataDTOModel';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { useFakeAnimationTimers } from '../../test/fakeTimers';
 import { settle, turnWheel } from '../../test/wheelTesting';
 import { LogUtil } from '../../core/LogUtil';
 import { xdDataHistoryRoute } from './ecgPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const table = setUpTestDatabase();
 const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name);
 

@@ -5,11 +5,18 @@ import { SimulatedAppLifecycle, appLifecycle } from '../../platform/services/App
 import { navigatorKey } from '../../platform/ui';
 import { ECG_PATCH_LATEST_DATA } from '../../utils/EcgPatchUtil';
 import { SPUtil } from '../../core/SPUtil';
-import { pageText, press, seesText, settle, setUpEcgPatchBed, topDialog } from './testing/ecgPatchBed';
+import {
+  pageText,
+  press,
+  seesText,
+  settle,
+  setUpEcgPatchTestbed,
+  topDialog,
+} from './testing/ecgPatchTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const bed = setUpEcgPatchBed();
+const bed = setUpEcgPatchTestbed();
 let lifecycle: SimulatedAppLifecycle;
 beforeEach(() => {
   lifecycle = new SimulatedAppLifecycle();

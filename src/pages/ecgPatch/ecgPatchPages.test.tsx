@@ -9,11 +9,18 @@ import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { BeatTrain } from '../../simulator/ecgRhythm';
 import { EcgPatchUtil } from '../../utils/EcgPatchUtil';
 import { waitForRoute } from '../device/testing/deviceBindTestbed';
-import { pageText, press, seesText, settle, setUpEcgPatchBed, topDialog } from './testing/ecgPatchBed';
+import {
+  pageText,
+  press,
+  seesText,
+  settle,
+  setUpEcgPatchTestbed,
+  topDialog,
+} from './testing/ecgPatchTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const bed = setUpEcgPatchBed();
+const bed = setUpEcgPatchTestbed();
 const { bindPatch, consent, reports, openHome } = bed;
 const bindings = async () =>
   (

@@ -1,10 +1,10 @@
 import { screen, waitFor, within, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { press, settle, setUpEcgPatchBed } from './testing/ecgPatchBed';
+import { press, settle, setUpEcgPatchTestbed } from './testing/ecgPatchTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
 
-const bed = setUpEcgPatchBed();
+const bed = setUpEcgPatchTestbed();
 beforeEach(() => {
   bed.sim.weChat.installed = true;
 });

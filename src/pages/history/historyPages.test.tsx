@@ -18,7 +18,7 @@ import { formatLocalDateTime } from '../../models/localTime';
 import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../platform/ui';
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../utils/CusToastUtil';
-import { frames, settle, setUpDataInputBed } from '../dataSync/testing/dataInputBed';
+import { frames, settle, setUpDataInputTestbed } from '../dataSync/testing/dataInputTestbed';
 import { BgHistoryMain } from './bg/BgHistoryMain';
 import { _BpHistoryMainState, BpHistoryMain } from './bp/BpHistoryMain';
 import { EcgHistoryMain } from './ecg/EcgHistoryMain';
@@ -26,7 +26,7 @@ import { holdFirstGrouping } from './testing/heldGrouping';
 import { MONTH_LOAD_FAILURE, WAVE_FAILURE } from './HistoryMainState';
 import { takeServerAway } from '../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 let errorToasts: string[];
 beforeEach(async () => {

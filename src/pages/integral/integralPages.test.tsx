@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
-import { topRoute } from '../../test/loginTestBed';
-import { setUpShareBed } from '../../test/shareBed';
+import { topRoute } from '../../test/loginTestbed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { creditText, IntegralDetailListPageState, timeText } from './IntegralDetailListPage';
 import { healthIntegralRoute, integralDetailListRoute } from './integralPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 /** n records, one a minute back from 2026-03-09 12:00, the 3rd +12 and the 5th −5, the rest +1. */
 const records = (n: number) =>

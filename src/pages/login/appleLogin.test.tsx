@@ -9,7 +9,7 @@ import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { State } from '../../platform/ui/State';
 import { expectConsoleError } from '../../test/consoleGuard';
-import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
+import { routeNames, setUpLoginTestbed, topRoute } from '../../test/loginTestbed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 import { fakeWebController } from '../../test/fakeWebController';
@@ -20,7 +20,7 @@ import { LoginPageState } from './LoginPage';
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed({ realNavigator: true, simulate: true });
+const bed = setUpLoginTestbed({ realNavigator: true, simulate: true });
 let pageStarts: MockInstance<() => void>;
 /** The web page shown last. */
 const applePage = () => pageStarts.mock.contexts.at(-1) as AppleIDWebviewPageState;

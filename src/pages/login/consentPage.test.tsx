@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { SPKeys } from '../../constant/SPKeys';
 import { Application } from '../../constant/Application';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { SPUtil } from '../../core/SPUtil';
 
-const bed = setUpLoginScreenBed();
+const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
 const top = () => bed.names().at(-1);
 

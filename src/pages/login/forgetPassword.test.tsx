@@ -6,7 +6,7 @@ import { SPKeys } from '../../constant/SPKeys';
 import { navigatorKey } from '../../platform/ui';
 import { NO_ROUTE_CONTEXT } from '../../platform/ui/RouteContext';
 import { State } from '../../platform/ui/State';
-import { routeNames, setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
+import { routeNames, setUpLoginTestbed, topRoute } from '../../test/loginTestbed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 import { ForgetPasswordPageState, ForgetSetNewPwdPageState } from './forgetPasswordPages';
@@ -15,7 +15,7 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
 let clock = Date.now();
-const bed = setUpLoginTestBed({ realNavigator: true, simulate: true, now: () => clock });
+const bed = setUpLoginTestbed({ realNavigator: true, simulate: true, now: () => clock });
 
 beforeEach(async () => {
   toasts.length = 0;

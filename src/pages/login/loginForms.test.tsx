@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
-import { setUpLoginTestBed } from '../../test/loginTestBed';
+import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { SPKeys } from '../../constant/SPKeys';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
@@ -15,7 +15,7 @@ vi.mock('../../platform/ui/antdRenderer', () => ({ installAntdRenderer: () => un
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 const pushed = bed.pushed;
 beforeEach(() => {
   toasts.length = 0;

@@ -5,13 +5,13 @@ import { Application } from '../../constant/Application';
 import { permissionService, SimulatedPermissionService } from '../../platform/services/PermissionService';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { setUpLoginScreenBed } from '../../test/loginScreenBed';
-import { topRoute } from '../../test/loginTestBed';
+import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
+import { topRoute } from '../../test/loginTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 
-const bed = setUpLoginScreenBed();
+const bed = setUpLoginScreenTestbed();
 
 beforeEach(async () => {
   await SPUtil.putBool("zsp_'is_read_privacy'", true);

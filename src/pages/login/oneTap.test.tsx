@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeSimulator } from '../../simulator/NativeSimulator';
 import { installTestHost } from '../../simulator/testSupport';
-import { setUpLoginTestBed } from '../../test/loginTestBed';
+import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { LoginPageState } from './LoginPage';
@@ -13,7 +13,7 @@ vi.mock('../../platform/ui/antdRenderer', () => ({ installAntdRenderer: () => un
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 let sim: NativeSimulator;
 
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { ThirdAppTokenEvent } from '../../dataEvent/dataEvent';
 import { Platform } from '../../platform/services/Platform';
 import { PageRoute } from '../../platform/ui';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -17,7 +17,7 @@ import { ACCOUNT_SWITCH_FRESH, showAccountSwitch, type AccountSwitchProps } from
 import { guideWelcomePage } from './guideWelcomePage';
 import { ThirdAppGrantAuthPage } from './ThirdAppGrantAuthPage';
 
-const bed = setUpLoginScreenBed({
+const bed = setUpLoginScreenTestbed({
   '/tab': { argumentKind: 'none', load: async () => () => <p>首页</p> },
 });
 const THIRD_LOGIN = 'com.kelvohealthcare.kelvoapp/thirdAppLogin';

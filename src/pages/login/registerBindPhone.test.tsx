@@ -6,14 +6,14 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import type { WeChatUserDataGoalModel } from '../../models/login/WeChatUserDataGoalModel';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
-import { setUpLoginTestBed, topRoute } from '../../test/loginTestBed';
+import { setUpLoginTestbed, topRoute } from '../../test/loginTestbed';
 import { renderRoutes, waitForRoute } from '../../test/renderRoutes';
 import { SPUtil } from '../../core/SPUtil';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed({ realNavigator: true, simulate: true });
+const bed = setUpLoginTestbed({ realNavigator: true, simulate: true });
 
 beforeEach(async () => {
   toasts.length = 0;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLoginTestBed } from '../../test/loginTestBed';
+import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
@@ -14,7 +14,7 @@ vi.mock('../../platform/ui/antdRenderer', () => ({ installAntdRenderer: () => un
 vi.mock('../../widgets/BirthdaySheet', () => ({ BirthdaySheet: () => null }));
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 const pushed = bed.pushed;
 beforeEach(() => {
   toasts.length = 0;

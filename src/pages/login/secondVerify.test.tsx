@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
-import { setUpLoginTestBed } from '../../test/loginTestBed';
+import { setUpLoginTestbed } from '../../test/loginTestbed';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { LoginPageState } from './LoginPage';
 import { LoginVerityMatchPageState, LoginVerityMethodPageState } from './secondVerifyPages';
@@ -14,7 +14,7 @@ vi.mock('../../platform/ui/antdRenderer', () => ({ installAntdRenderer: () => un
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../utils/CusToastUtil', () => ({ CusToastUtil: { toast: (text: string) => toasts.push(text) } }));
 
-const bed = setUpLoginTestBed();
+const bed = setUpLoginTestbed();
 beforeEach(() => {
   toasts.length = 0;
 });

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiData } from '../../../server/test/callApi';
 import { Application } from '../../constant/Application';
 import { WECHAT_CHANNEL } from '../../platform/services';
-import { setUpLoginScreenBed } from '../../test/loginScreenBed';
+import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 
-const bed = setUpLoginScreenBed();
+const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
 
 let phoneSeq = 0;

@@ -4,8 +4,8 @@ import { apiData } from '../../../server/test/callApi';
 import { MedalDetailItemModel } from '../../models/medal/MedalDetailModel';
 import { MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
 import { navigatorKey } from '../../platform/ui';
-import { topRoute } from '../../test/loginTestBed';
-import { setUpShareBed } from '../../test/shareBed';
+import { topRoute } from '../../test/loginTestbed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
 import { medalDetailRoute, medalHistoryRoute } from './medalPages';
@@ -17,7 +17,7 @@ import { CHALLENGE_TASK_KEYS } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { nameStarting } from '../../test/names';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 const days = (year: number, count: number) =>
   Array.from(

@@ -4,7 +4,7 @@ import { Application } from '../../constant/Application';
 import { SPKeys } from '../../constant/SPKeys';
 import { AccountInfoRefreshEvent } from '../../dataEvent/dataEvent';
 import { LoadingOverlay, navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../utils/AccountInfoUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { MemberCenterPageState, validityLine } from './MemberCenterPage';
@@ -18,7 +18,7 @@ import {
 } from './memberCenterRules';
 import { memberCenterRoute } from './memberPages';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 beforeEach(() => resetAccountInfoCacheForTests());
 
 describe('member cards', () => {

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { color, PageRoute } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { openChallengeBpSharePage } from './index';
 import { HIGH, LITTLE_HIGH } from './shareRules';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 const home = () => bed.push(new PageRoute({ builder: () => <p>挑战任务</p> }));
 const colours = () =>

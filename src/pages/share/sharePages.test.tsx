@@ -7,7 +7,7 @@ import type { BfData } from '../../models/bf/model/BfData';
 import type { BgData } from '../../models/bg/model/BgData';
 import type { BpData } from '../../models/bp/model/BpData';
 import { color, h, navigatorKey, PageRoute, sp, w } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { AnalysisData } from '../../utils/AnalysisData';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
@@ -29,7 +29,7 @@ import {
   vadTimeText,
 } from './shareRules';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 describe('share card rules', () => {
   it.each([

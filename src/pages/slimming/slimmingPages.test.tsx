@@ -8,8 +8,8 @@ import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { MemberData } from '../../models/member/MemberData';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
 import { navigatorKey } from '../../platform/ui/Navigator';
-import { setUpLoginScreenBed } from '../../test/loginScreenBed';
-import { topRoute } from '../../test/loginTestBed';
+import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
+import { topRoute } from '../../test/loginTestbed';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
@@ -20,7 +20,7 @@ const named = (name: string) => ({
   argumentKind: 'none' as const,
   load: () => Promise.resolve(() => <p>{name}</p>),
 });
-const bed = setUpLoginScreenBed({ '/tab': named('tab'), '/slimPage': named('slimPage') });
+const bed = setUpLoginScreenTestbed({ '/tab': named('tab'), '/slimPage': named('slimPage') });
 
 async function dev(method: string, path: string, body?: unknown) {
   const response = await fetch(new URL(`__dev/${path}`, bed.server.url), {

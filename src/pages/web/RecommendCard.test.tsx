@@ -7,7 +7,7 @@ import { setUpSyncTestbed } from '../../manage/testing/syncTestbed';
 import { routeGenerator, routes, type RouteEntry } from '../../navigator/routes';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../platform/services';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey, w } from '../../platform/ui';
-import { topRoute } from '../../test/loginTestBed';
+import { topRoute } from '../../test/loginTestbed';
 import { waitForRoute } from '../../test/renderRoutes';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SPUtil } from '../../core/SPUtil';

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../platform/ui';
-import { setUpShareBed } from '../../test/shareBed';
+import { setUpShareTestbed } from '../../test/shareTestbed';
 import { showWebShareDialog } from './webShare';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const POSTER = readFileSync('server/h5/rich/poster.png');
 // A web page posts its picture as a data address.
 const PICTURE = `data:image/png;base64,${POSTER.toString('base64')}`;

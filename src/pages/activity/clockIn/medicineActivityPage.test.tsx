@@ -4,13 +4,13 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { ThirdAppWebDataEvent } from '../../../dataEvent/dataEvent';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
-import { setUpShareBed } from '../../../test/shareBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { LogUtil } from '../../../core/LogUtil';
 import { medicineActivityRoute } from './medicineActivityRoute';
 import { MedicineActivityDetailPageState } from './MedicineActivityDetailPage';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const top = () => within(topRoute());
 const routeName = () => navigatorKey.currentState!.currentRoute!.settings.name;
 const pause = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));

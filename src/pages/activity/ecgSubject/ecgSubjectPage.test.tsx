@@ -12,11 +12,11 @@ import {
   type DeviceOrientation,
 } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { EnvUtil } from '../../../core/EnvUtil';
 import { ECG_VIDEO_FILE, orientationChange, TAOBAO_SHOP_PAGE } from './EcgSpeciaSubjectPage';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const top = () => nav().routes.at(-1)!.settings;
 let lock: BrowserOrientationLock;

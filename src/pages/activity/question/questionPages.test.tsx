@@ -4,11 +4,11 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
 import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { navigatorKey } from '../../../platform/ui';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { ActivityApplication } from '../../../utils/QuestionInfoPostData';
 import { QUESTION_PAGES, tappedFlags } from './questionRules';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const top = () => nav().routes.at(-1)!.settings.name;
 const chosen = () =>

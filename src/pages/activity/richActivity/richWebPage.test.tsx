@@ -3,12 +3,12 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../../platform/ui';
 import { fakeWebController } from '../../../test/fakeWebController';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { ActivityRulePage, RichWebPage } from './RichWebPage';
 import { freshRuleAddress, RichWebPageState, richTrailing } from './RichWebPageView';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
 const names = () => nav().routes.map((r) => r.settings.name);
 const POSTER = readFileSync('server/h5/rich/poster.png').toString('base64');

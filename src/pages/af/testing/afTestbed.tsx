@@ -14,7 +14,7 @@ import { routeGenerator, routes, type RouteEntry } from '../../../navigator/rout
 import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { MemberUtil } from '../../../utils/MemberUtil';
@@ -31,7 +31,7 @@ export function ppiRecord(intervals: readonly number[]): string {
 export const regularPpi = ppiRecord(Array.from({ length: 20 }, (_, i) => 800 + (i % 3) * 10));
 export const irregularPpi = ppiRecord(Array.from({ length: 20 }, (_, i) => (i % 2 ? 1000 : 600)));
 
-export interface AfBed {
+export interface AfTestbed {
   readonly server: StandInServer;
   readonly account: SeededAccount;
   readonly memberId: string;
@@ -72,7 +72,7 @@ const STUBS: Record<string, string> = {
  * The AF pages in the real navigator, on the stand-in over HTTP and the encrypted database, signed in
  * with a fresh account. Timers are real unless a test fakes them.
  */
-export function installAfTestbed(): AfBed {
+export function installAfTestbed(): AfTestbed {
   setUpTestDatabase();
   let fired = 0;
   const pending: Promise<unknown>[] = [];
@@ -80,9 +80,9 @@ export function installAfTestbed(): AfBed {
     tracked: [] as string[],
     toasts: [] as string[],
     systemToasts: [] as string[],
-    sent: [] as AfBed['sent'],
+    sent: [] as AfTestbed['sent'],
     homeEvents: () => fired,
-  } as unknown as AfBed & Record<string, unknown>;
+  } as unknown as AfTestbed & Record<string, unknown>;
 
   beforeAll(async () => {
     Object.assign(bed, { server: await startStandInServer({ port: 0 }) });

@@ -8,7 +8,7 @@ import {
 import { BfDatabase } from '../../../db/BfDatabase';
 import { bf } from '../../../db/testing/records';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { UNSET } from '../inputWidgets';
@@ -21,12 +21,12 @@ import {
   pickTwo,
   row,
   rowValue,
-  setUpDataInputBed,
+  setUpDataInputTestbed,
   settle,
-} from '../testing/dataInputBed';
+} from '../testing/dataInputTestbed';
 import { basalMetabolismRefused, derivedBmi, listToString, tagCacheKey } from './BfInputWidget';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 describe('body-composition rules', () => {
   it.each([

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { inputHealthImportResultList, NewDataHomeEvent, OtherModelEvent } from '../../../dataEvent/dataEvent';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { UNSET } from '../inputWidgets';
 import {
   closeSheet,
@@ -13,14 +13,14 @@ import {
   pickTwo,
   row,
   rowValue,
-  setUpDataInputBed,
+  setUpDataInputTestbed,
   settle,
-} from '../testing/dataInputBed';
+} from '../testing/dataInputTestbed';
 import { _BgInputWidgetState } from './BgInputWidget';
 import { _UricAcidInputWidgetState, GENDER_DESCRIBE } from './UricAcidInputWidget';
 import { secondsDuring } from '../../../test/clockSeconds';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const DATE = '2024/03/05 08:30';
 
 describe('glucose and uric-acid checks', () => {

@@ -6,7 +6,7 @@ import { BpMeasureType } from '../../../enums/BpMeasureType';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BpData } from '../../../models/bp/model/BpData';
 import { navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import {
   closeSheet,
   frames,
@@ -15,13 +15,13 @@ import {
   pickTime,
   row,
   rowValue,
-  setUpDataInputBed,
-} from '../testing/dataInputBed';
+  setUpDataInputTestbed,
+} from '../testing/dataInputTestbed';
 import { UNSET } from '../inputWidgets';
 import { _BpInputWidgetState } from './BpInputWidget';
 import { BpManualInputEditPage } from './BpManualInputEditPage';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const TITLES = ['高压', '低压', '脉搏', '时间'];
 
 async function openForm() {

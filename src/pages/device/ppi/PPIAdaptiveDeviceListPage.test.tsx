@@ -7,7 +7,7 @@ import { PPIAdaptiveDeviceItemData } from '../../../models/ppi/model/PPIAdaptive
 import { navigatorKey } from '../../../platform/ui';
 import { installAfTestbed } from '../../af/testing/afTestbed';
 import { itemListArgument, taobaoAppLink } from './PPIAdaptiveDeviceListPage';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 
 const bed = installAfTestbed();
 

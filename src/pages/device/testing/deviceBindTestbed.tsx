@@ -9,7 +9,7 @@ import { bleClient, SimulatedBleClient } from '../../../platform/ble';
 import { Platform } from '../../../platform/services/Platform';
 import { permissionService, SimulatedPermissionService } from '../../../platform/services/PermissionService';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { waitForRoute } from '../../../test/renderRoutes';
 import { KelvoDevice } from '../../../enums/KelvoDevice';
 import { NativeSimulator } from '../../../simulator/NativeSimulator';

@@ -8,7 +8,7 @@ import {
 } from '../../../models/methodChannel/bindChannelRecords';
 import { routeGenerator, routes } from '../../../navigator/routes';
 import { AppFrame, Navigator, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { waitForRoute } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';

@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
 import { SPUtil } from '../../../core/SPUtil';
-import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
+import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 import { contentRowText, nextQuarter, AlarmType } from './AlarmAddType';
 import { nameStarting } from '../../../test/names';
 
-const bed = setUpGoalPageBed();
+const bed = setUpGoalPageTestbed();
 
 type Row = Record<string, unknown>;
 const reminders = async () =>

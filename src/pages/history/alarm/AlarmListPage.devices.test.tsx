@@ -6,7 +6,7 @@ import { BpDeviceAlarmListModel } from '../../../models/alarm/BpDeviceAlarmListM
 import { NativeSyncAddBpDeviceCallDTO } from '../../../models/methodChannel/syncChannelRecords';
 import { LoadingOverlay } from '../../../platform/ui';
 import { inTop, setUpDeviceBindTestbed, stub } from '../../device/testing/deviceBindTestbed';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { scriptNextWatchAnswer } from '../../../simulator/watchAnswer';
 
 vi.setConfig({ testTimeout: 60_000 });

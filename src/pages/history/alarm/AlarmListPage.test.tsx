@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
-import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 
-const bed = setUpGoalPageBed();
+const bed = setUpGoalPageTestbed();
 
 type Row = Record<string, unknown>;
 const reminders = async () =>

@@ -13,7 +13,7 @@ import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../../platfor
 import { NO_ROUTE_CONTEXT } from '../../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../core/SPUtil';
-import { settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 import { holdFirstGrouping } from '../testing/heldGrouping';
 import { historyCompute } from '../historyCompute';
 import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
@@ -21,7 +21,7 @@ import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
 import { BfHistoryMain } from './BfHistoryMain';
 import { takeServerAway } from '../../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 let errorToasts: string[];
 beforeEach(() => {

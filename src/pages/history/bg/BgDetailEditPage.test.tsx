@@ -16,13 +16,13 @@ import {
   row,
   rowValue,
   settle,
-  setUpDataInputBed,
-} from '../../dataSync/testing/dataInputBed';
+  setUpDataInputTestbed,
+} from '../../dataSync/testing/dataInputTestbed';
 import { BgDetailEditPage, bgEditCheckMessage, editedMeasureTime } from './BgDetailEditPage';
 import { secondsDuring } from '../../../test/clockSeconds';
 import { takeServerAway } from '../../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 let systemToasts: string[];
 let errorToasts: string[];

@@ -5,21 +5,21 @@ import { Application } from '../../../constant/Application';
 import { ChangeTabEvent } from '../../../dataEvent/dataEvent';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { LoadingOverlay } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import {
   closeSheet,
   frames,
   settle,
-  setUpDataInputBed,
+  setUpDataInputTestbed,
   turnWheel,
-} from '../../dataSync/testing/dataInputBed';
+} from '../../dataSync/testing/dataInputTestbed';
 import { BfPersonInfoPage } from '..';
 import { personInfoProps } from './BfPersonInfoPageView';
 import { nameStarting } from '../../../test/names';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 const row = (page: HTMLElement, label: string) =>
   within(page).getByRole('button', { name: nameStarting(label) });

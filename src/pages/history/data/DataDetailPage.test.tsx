@@ -5,13 +5,13 @@ import { bf } from '../../../db/testing/records';
 import { BfDataUtilManage } from '../../../manage/BfDataUtilManage';
 import type { BfData } from '../../../models/bf/model/BfData';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 import { BfRecordPages } from './recordPages';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 const FIXED = ['晨起', '睡前', '饭前', '饭后', '运动前', '运动后', '如厕前', '如厕后'];
 const values = (page: HTMLElement) =>

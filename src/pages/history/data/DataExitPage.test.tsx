@@ -1,8 +1,8 @@
 import { fireEvent, within } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { frames, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { frames, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 it('shows the fixed sample; only the data-type switch reacts, and nothing else does', async () => {
   await bed.seed();

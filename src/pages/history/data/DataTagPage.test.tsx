@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest, type RequestArgs } from '../../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../../core/CancelToken';
 import { navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
-import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 const FIXED = ['晨起', '睡前', '饭前', '饭后', '运动前', '运动后', '如厕前', '如厕后'];
 const fixed = FIXED.map((labelName, i) => ({ labelId: i + 1, labelName, labelType: 0, status: true }));

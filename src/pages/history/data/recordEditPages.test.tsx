@@ -6,11 +6,17 @@ import { LoadingOverlay } from '../../../platform/ui';
 import { BfTagStore } from '../../../utils/BfTagStore';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { SPUtil } from '../../../core/SPUtil';
-import { closeSheet, frames, pickTwo, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import {
+  closeSheet,
+  frames,
+  pickTwo,
+  settle,
+  setUpDataInputTestbed,
+} from '../../dataSync/testing/dataInputTestbed';
 import { basalRefused, bmiOf, EDIT_PICKERS, pickerStart } from './DataDetailExitPage';
 import { BfRecordPages } from './recordPages';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 
 const tags = (n: number) =>
   Array.from({ length: n }, (_, i) =>

@@ -5,7 +5,7 @@ import { csvRows, pdfLines } from '../../../../server/test/exportFiles';
 import { APPLICATION_SUPPORT_DIRECTORY, Platform } from '../../../platform/services';
 import { navigatorKey } from '../../../platform/ui';
 import { NetUtil } from '../../../utils/NetUtil';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { NO_NETWORK_TEXT, SIZE_REPLY_BROKEN_TEXT } from './DataExportPage';
 import { EXPORT_FAILED_TEXT } from './DataExportDialogs';
 import {
@@ -22,7 +22,7 @@ import {
 import { expectConsoleError } from '../../../test/consoleGuard';
 import { nameStarting } from '../../../test/names';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 const day = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

@@ -3,22 +3,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { SPKeys } from '../../../constant/SPKeys';
 import { navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { SPUtil } from '../../../core/SPUtil';
 import {
   closeSheet,
   frames,
   goalValue,
   settle,
-  setUpGoalPageBed,
+  setUpGoalPageTestbed,
   tapAndWait,
   turnWheel,
-} from '../testing/goalPageBed';
+} from '../testing/goalPageTestbed';
 import { CHALLENGE_GOAL_TASK_KEY } from './BpGoalSetPage';
 import { takeServerAway } from '../../../test/serverAway';
 import { nameStarting } from '../../../test/names';
 
-const bed = setUpGoalPageBed();
+const bed = setUpGoalPageTestbed();
 
 const key = (name: string) => `${name}${bed.memberId}`;
 const resetLink = (page: HTMLElement) => within(page).queryByRole('button', { name: '重置目标' });

@@ -6,10 +6,10 @@ import { CustomLabelDto } from '../../../models/habit/HabitLabelLocalModel';
 import { LoadingOverlay } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 import { HABIT_LABEL_EDIT_ROUTE } from './HabitLabelEditPage';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const PREDEFINED = ['吃药了', '运动了', '吸烟了', '饮酒了', '失眠了', '吃咸了'];
 
 let errorToasts: string[];

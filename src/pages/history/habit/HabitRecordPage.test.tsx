@@ -10,12 +10,12 @@ import { formatLocalDate } from '../../../models/localTime';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
-import { topRoute } from '../../../test/loginTestBed';
-import { frames, settle, setUpDataInputBed } from '../../dataSync/testing/dataInputBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 import { HABIT_RECORD_ROUTE, HabitRecordPage } from './HabitRecordPage';
 import { takeServerAway } from '../../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 const TODAY = formatLocalDate(new Date());
 
 let errorToasts: string[];

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { doseKindOf, doseKindText } from '../../../models/medicationRecord/MeddicationListTO';
 import { LoadingOverlay } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
-import { frames, settle, setUpGoalPageBed } from '../testing/goalPageBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { frames, settle, setUpGoalPageTestbed } from '../testing/goalPageTestbed';
 import { currentDateText } from './MeddicationListType';
 
-const bed = setUpGoalPageBed();
+const bed = setUpGoalPageTestbed();
 
 type Row = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -6,7 +6,7 @@ import { ChangeTabEvent, NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { MemberData } from '../../../models/member/MemberData';
 import { LoadingOverlay } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { SPUtil } from '../../../core/SPUtil';
 import { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS } from './AIOPersonalInformationPage';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';

@@ -7,7 +7,7 @@ import { HabitDatabase } from '../../../db/HabitDatabase';
 import { HabitDataLocalModel } from '../../../models/habit/HabitDataLocalModel';
 import { formatLocalDate } from '../../../models/localTime';
 import { color, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { SPUtil } from '../../../core/SPUtil';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';
 

@@ -4,15 +4,15 @@ import { BpDatabase } from '../../../db/BpDatabase';
 import { bp } from '../../../db/testing/records';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { color } from '../../../platform/ui';
-import { setUpShareBed } from '../../../test/shareBed';
-import { topRoute } from '../../../test/loginTestBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
+import { topRoute } from '../../../test/loginTestbed';
 import { SHARE_IMAGE_PATH } from '../../../widgets/ShareUtils';
 import { SPUtil } from '../../../core/SPUtil';
 import { EMPTY_RANGE_TEXT, EXPORT_WAIT_MS, periodStartText } from './ExportDataPage';
 import { rowDateText, weekDayString } from './ExportListPage';
 
 const table = setUpTestDatabase();
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const RED = color(0xffe7342e);
 const BLACK = color(0xff000000);
 

@@ -2,13 +2,13 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
-import { setUpShareBed } from '../../../test/shareBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { EnvUtil } from '../../../core/EnvUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { questionnaireAddress, richCampaignAddress } from './activityLinks';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const top = () => within(topRoute());
 const route = () => navigatorKey.currentState!.currentRoute!.settings;
 

@@ -5,8 +5,8 @@ import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { BrowserClipboard, setClipboard } from '../../../platform/services';
 import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
-import { topRoute } from '../../../test/loginTestBed';
-import { setUpShareBed } from '../../../test/shareBed';
+import { topRoute } from '../../../test/loginTestbed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from '../../../utils/AccountInfoUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { ReceiveAddressDto } from '../ReceiveAddressDto';
@@ -15,7 +15,7 @@ import { firstFailure, isAddressComplete, receiveBody, type AddressForm } from '
 import { creditArgument, levelBadgeText } from './IntegralMallPage';
 import { ExchangeRecordPageState } from './ExchangeRecordPage';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 const gift = (changes: Record<string, unknown> = {}) =>
   ProductItemDto.fromJson({

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { EnvUtil } from '../../../core/EnvUtil';
 import { DialogUtil } from '../DialogUtil';
 import {
@@ -12,7 +12,7 @@ import {
 } from './activityDialog';
 import { ActivityShareDialog as WebShareDialog } from './activityShareDialog';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 const POSTER = [...readFileSync('server/h5/rich/poster.png')];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sheetShares = () =>

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { navigatorKey, PageRoute } from '../../../platform/ui';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { showHeartChangeDeviceDialog } from './HeartChangeDeviceDialog';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 async function open(kind: string | null) {
   await bed.seed();

@@ -4,11 +4,11 @@ import { ecg } from '../../../db/testing/records';
 import { EcgFetchResponseDataDTOModel } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import type { EcgRecordFields } from '../../../models/ecg/EcgFetchResponseDataDTOModel';
 import { navigatorKey, PageRoute } from '../../../platform/ui';
-import { setUpShareBed } from '../../../test/shareBed';
+import { setUpShareTestbed } from '../../../test/shareTestbed';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { dealData, showSharehartLatestDialog } from './SharehartLatestDialog';
 
-const bed = setUpShareBed();
+const bed = setUpShareTestbed();
 
 /** A stored record with the blood pressure joined, its type as stored (a strip recorder stays one). */
 const read = (fields: Partial<EcgRecordFields> & { systolic?: number | null }) =>

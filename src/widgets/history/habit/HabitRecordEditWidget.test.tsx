@@ -12,11 +12,11 @@ import { HabitDefineKindType } from '../../../enums/HabitDefineKindType';
 import { HabitFlagType } from '../../../enums/HabitFlagType';
 import { CustomLabelDto, HabitLabelLocalModel } from '../../../models/habit/HabitLabelLocalModel';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { settle, setUpDataInputBed } from '../../../pages/dataSync/testing/dataInputBed';
+import { settle, setUpDataInputTestbed } from '../../../pages/dataSync/testing/dataInputTestbed';
 import { HabitRecordEditWidget } from './HabitRecordEditWidget';
 import { takeServerAway } from '../../../test/serverAway';
 
-const bed = setUpDataInputBed();
+const bed = setUpDataInputTestbed();
 let errorToasts: string[];
 beforeEach(async () => {
   errorToasts = [];

@@ -18,7 +18,7 @@ import { AppFrame, Navigator, PageRoute, navigatorKey } from '../../../platform/
 import { NativeSimulator } from '../../../simulator';
 import { aioScript, type AioScript } from '../../../simulator/aioScript';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../core/SPUtil';
@@ -29,7 +29,7 @@ import '../aioPages';
 export const ACCOUNT = '7';
 export const MEMBER = '12';
 
-export interface AioGuideBed {
+export interface AioGuideTestbed {
   sim: NativeSimulator;
   host: SimulatedNativeHost;
   wakeLock: RecordingScreenWakeLock;
@@ -61,8 +61,8 @@ const stub = (label: string): RouteEntry => ({
  * monitor on the AIO channel, the hub's dispatch of its calls, fake time, a bound V5-D and a member
  * who accepted the software. Every case starts fresh.
  */
-export function setUpAioGuideBed(routes: Record<string, RouteEntry> = {}): AioGuideBed {
-  const bed = {} as AioGuideBed;
+export function setUpAioGuideTestbed(routes: Record<string, RouteEntry> = {}): AioGuideTestbed {
+  const bed = {} as AioGuideTestbed;
   let subscriptions: EventSubscription[] = [];
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

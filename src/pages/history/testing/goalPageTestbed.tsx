@@ -15,7 +15,7 @@ import {
   resetAppUtilsForTests,
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { frames, settle } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -24,7 +24,7 @@ import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { nameStarting } from '../../../test/names';
 
-export interface GoalPageBed {
+export interface GoalPageTestbed {
   readonly server: StandInServer;
   readonly accountId: string;
   /** The current member's id. */
@@ -56,13 +56,18 @@ const HOME = '/home';
  * The goal pages in the real navigator over the stand-in (HTTP), with an account signed in. Wheels,
  * sheets and the loading overlay animate on faked frames; the clock is real.
  */
-export function setUpGoalPageBed(): GoalPageBed {
+export function setUpGoalPageTestbed(): GoalPageTestbed {
   let fired = 0;
   const bed = {
     toasts: [] as string[],
     tracked: [] as string[],
     homeEvents: () => fired,
-  } as GoalPageBed & { server: StandInServer; accountId: string; memberId: string; otherMemberId: string };
+  } as GoalPageTestbed & {
+    server: StandInServer;
+    accountId: string;
+    memberId: string;
+    otherMemberId: string;
+  };
   let members: Record<string, unknown>[] = [];
 
   beforeAll(async () => {

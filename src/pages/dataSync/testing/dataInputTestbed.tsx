@@ -23,7 +23,7 @@ import {
   resetAppUtilsForTests,
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
-import { topRoute } from '../../../test/loginTestBed';
+import { topRoute } from '../../../test/loginTestbed';
 import { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -32,7 +32,7 @@ import { NetUtil } from '../../../utils/NetUtil';
 import { SPUtil } from '../../../core/SPUtil';
 import { nameStarting } from '../../../test/names';
 
-export interface DataInputBed {
+export interface DataInputTestbed {
   readonly server: StandInServer;
   readonly accountId: string;
   readonly memberId: string;
@@ -73,9 +73,13 @@ const stub = (label: string): RouteEntry => ({
  * The input page in the real navigator over the stand-in (HTTP) and the encrypted database, with an
  * account signed in. Wheels and the loading overlay animate on faked frames; the clock is real.
  */
-export function setUpDataInputBed(): DataInputBed {
+export function setUpDataInputTestbed(): DataInputTestbed {
   setUpTestDatabase();
-  const bed = { toasts: [] as string[], tracked: [] as string[], fired: [] as object[] } as DataInputBed & {
+  const bed = {
+    toasts: [] as string[],
+    tracked: [] as string[],
+    fired: [] as object[],
+  } as DataInputTestbed & {
     server: StandInServer;
     accountId: string;
     memberId: string;

@@ -14,7 +14,7 @@ import { setUpDeviceBindTestbed, stub } from '../../device/testing/deviceBindTes
  * patch: each case starts with a fresh controller, no patch in range and the pages other features
  * build as stubs.
  */
-export function setUpEcgPatchBed(overrides: Record<string, RouteEntry> = {}) {
+export function setUpEcgPatchTestbed(overrides: Record<string, RouteEntry> = {}) {
   const bed = setUpDeviceBindTestbed(['member'], {
     '/tab': stub('tab'),
     '/CommonWebPage': stub('web page'),

@@ -26,14 +26,14 @@ import { MemberUtil } from '../utils/MemberUtil';
 import { NetUtil } from '../utils/NetUtil';
 import { SPUtil } from '../core/SPUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
-import { topRoute } from './loginTestBed';
+import { topRoute } from './loginTestbed';
 
 /** A capture as the bed renders it: a PNG signature, then the region's text, so tests can tell cards apart. */
 export function fakePng(text: string): Uint8Array {
   return new Uint8Array([0x89, 0x50, 0x4e, 0x47, ...new TextEncoder().encode(text)]);
 }
 
-export interface ShareBed {
+export interface ShareTestbed {
   readonly server: StandInServer;
   readonly account: SeededAccount;
   readonly accountId: string;
@@ -69,8 +69,8 @@ const HOME = '/home';
  * permission service and the real navigator. Only the DOM-to-picture rendering is replaced, since the
  * test DOM draws nothing; Chromium runs the real one.
  */
-export function setUpShareBed(): ShareBed {
-  const bed = { toasts: [], tracked: [], captures: [] } as unknown as ShareBed & {
+export function setUpShareTestbed(): ShareTestbed {
+  const bed = { toasts: [], tracked: [], captures: [] } as unknown as ShareTestbed & {
     server: StandInServer;
     account: SeededAccount;
     accountId: string;

@@ -22,7 +22,7 @@ export function resetLoginState(): void {
   MemberUtil.clearMemberList();
 }
 
-export interface LoginTestBed {
+export interface LoginTestbed {
   readonly server: StandInServer;
   /** Every named push, in order; the navigator itself is not built. Empty with `realNavigator`. */
   readonly pushed: { name: string; args: unknown }[];
@@ -32,7 +32,7 @@ export interface LoginTestBed {
   readonly sim: NativeSimulator;
 }
 
-export interface LoginTestBedOptions {
+export interface LoginTestbedOptions {
   /** The test renders a real navigator instead of recording pushes. */
   realNavigator?: boolean;
   /** The stand-in's clock, so a test can let codes and tickets grow old. */
@@ -45,14 +45,14 @@ export interface LoginTestBedOptions {
  * The stand-in server, the encrypted member table and the app's services for the sign-in tests of one
  * file: fresh preferences, member list and pushes for each case.
  */
-export function setUpLoginTestBed({
+export function setUpLoginTestbed({
   realNavigator = false,
   now,
   simulate = false,
-}: LoginTestBedOptions = {}): LoginTestBed {
+}: LoginTestbedOptions = {}): LoginTestbed {
   let server: StandInServer | undefined;
   let sim: NativeSimulator | undefined;
-  const pushed: LoginTestBed['pushed'] = [];
+  const pushed: LoginTestbed['pushed'] = [];
   let log: AppUtilsForTests['lines'] = [];
   const table = setUpTestDatabase();
   beforeAll(async () => {

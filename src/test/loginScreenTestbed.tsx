@@ -13,10 +13,10 @@ import { NativeSimulator } from '../simulator/NativeSimulator';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
-import { resetLoginState } from './loginTestBed';
+import { resetLoginState } from './loginTestbed';
 import { firstSyncStub } from './renderRoutes';
 
-export interface LoginScreenBed {
+export interface LoginScreenTestbed {
   readonly server: StandInServer;
   readonly host: SimulatedNativeHost;
   /** The simulated phone, its WeChat and the partner apps. */
@@ -36,7 +36,7 @@ export interface LoginScreenBed {
  * real navigator with the app's routes (`overrides` replace some; a name not built shows its name). The
  * first-sync page that every login ends on shows only its name.
  */
-export function setUpLoginScreenBed(overrides: Record<string, RouteEntry> = {}): LoginScreenBed {
+export function setUpLoginScreenTestbed(overrides: Record<string, RouteEntry> = {}): LoginScreenTestbed {
   let server: StandInServer | undefined;
   let host: SimulatedNativeHost | undefined;
   let sim: NativeSimulator | undefined;
