@@ -2,11 +2,9 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../server';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { TokenDTO } from '../api/TokenDTO';
 import { Application } from '../constant/Application';
 import { EventBus } from '../dataEvent/EventBus';
 import { AppLocalizationDelegate } from '../generated/S';
-import { MemberData } from '../models/member/MemberData';
 import { routeGenerator, routes, type RouteEntry } from '../navigator/routes';
 import { SimulatedNativeHost, setNativeHost } from '../platform/channel';
 import {
@@ -22,11 +20,10 @@ import { setBoundaryRenderer, type BoundaryRenderer } from '../platform/ui/Repai
 import { NativeSimulator } from '../simulator';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { CusToastUtil } from '../utils/CusToastUtil';
-import { MemberUtil } from '../utils/MemberUtil';
 import { NetUtil } from '../utils/NetUtil';
-import { SPUtil } from '../core/SPUtil';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from './appUtilsForTests';
 import { topRoute } from './loginTestbed';
+import { signInForTests } from './signInForTests';
 
 /** A capture as the bed renders it: a PNG signature, then the region's text, so tests can tell cards apart. */
 export function fakePng(text: string): Uint8Array {
@@ -137,23 +134,14 @@ export function setUpShareTestbed(): ShareTestbed {
   });
 
   bed.seed = async (options = {}) => {
-    bed.account = await bed.server.dev.seedAccount({
-      ...options,
-      nickName: '王小明',
-      members: [{ name: '家人', gender: 1 }],
-    });
-    bed.accountId = String(bed.account.accountId);
-    bed.memberId = String(bed.account.memberId);
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(bed.account.token));
-    await SPUtil.putString('account_id', bed.accountId);
-    await SPUtil.putString(`member_id${bed.accountId}`, bed.memberId);
-    const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<
-      string,
-      unknown
-    >[];
-    MemberUtil.clearMemberList();
-    await MemberUtil.initMemberInfoByServerData(members);
-    MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m.id) === bed.memberId)!);
+    ({
+      account: bed.account,
+      accountId: bed.accountId,
+      memberId: bed.memberId,
+    } = await signInForTests(bed.server, {
+      account: { ...options, nickName: '王小明', members: [{ name: '家人', gender: 1 }] },
+      members: 'load',
+    }));
   };
 
   const show = async (push: () => Promise<unknown>, name?: string) => {

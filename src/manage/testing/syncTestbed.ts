@@ -1,17 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../server';
-import { TokenDTO } from '../../api/TokenDTO';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { CancelToken } from '../../core/CancelToken';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
-import type { MemberData } from '../../models/member/MemberData';
 import {
   type AppUtilsForTests,
   initAppUtilsForTests,
   resetAppUtilsForTests,
 } from '../../test/appUtilsForTests';
-import { MemberUtil } from '../../utils/MemberUtil';
-import { SPUtil } from '../../core/SPUtil';
+import { signInForTests } from '../../test/signInForTests';
 
 export interface SyncTestbed {
   server: StandInServer;
@@ -46,13 +43,11 @@ export function setUpSyncTestbed(tables: string[]): SyncTestbed {
     KelvoHttpRequest.configure({
       deviceInfo: async () => ({ deviceId: 'device-1', deviceSystemVersion: '13', deviceModel: 'M1' }),
     });
-    bed.account = await bed.server.dev.seedAccount({ members: [{ nickName: '家人' }] });
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(bed.account.token));
-    bed.accountId = String(bed.account.accountId);
-    bed.memberId = String(bed.account.memberId);
-    await SPUtil.putString('account_id', bed.accountId);
-    await SPUtil.putString(`member_id${bed.accountId}`, bed.memberId);
-    MemberUtil.currentMember = { accountId: bed.accountId, memberId: bed.memberId } as MemberData;
+    ({
+      account: bed.account,
+      accountId: bed.accountId,
+      memberId: bed.memberId,
+    } = await signInForTests(bed.server, { account: { members: [{ nickName: '家人' }] }, members: 'ids' }));
     bed.token = new CancelToken();
     await database.clear(...tables);
   });

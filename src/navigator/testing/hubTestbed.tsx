@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../api/TokenDTO';
 import { Application } from '../../constant/Application';
 import { AutoSyncStartFinishEvent, PermissionEvent } from '../../dataEvent/ble/bleDataEvent';
 import { MedicineStartTimerEvent } from '../../dataEvent/dataEvent';
@@ -13,7 +12,6 @@ import { AppLocalizationDelegate } from '../../generated/S';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
-import { MemberData } from '../../models/member/MemberData';
 import { bleClient } from '../../platform/ble';
 import { setNativeHost, SimulatedNativeHost } from '../../platform/channel';
 import { SimulatedAppLifecycle, appLifecycle } from '../../platform/services/AppLifecycle';
@@ -27,8 +25,8 @@ import { Platform } from '../../platform/services/Platform';
 import { Navigator, navigatorKey } from '../../platform/ui';
 import { NativeSimulator } from '../../simulator/NativeSimulator';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
+import { signInForTests, type SeedAccountOptions } from '../../test/signInForTests';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { HubFlags } from '../../constant/hubFlags';
 import { routeGenerator, routes, type RouteEntry } from '../routes';
@@ -108,23 +106,15 @@ const table = () =>
   ]);
 
 /** A fresh account with two members on the stand-in, signed in with its first member current. */
-export async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] = {}) {
-  const account = await server.dev.seedAccount(options);
-  accountId = String(account.accountId);
-  memberId = String(account.memberId);
-  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-  await SPUtil.putString('account_id', accountId);
-  await SPUtil.putString(`member_id${accountId}`, memberId);
+export async function seed(options: SeedAccountOptions = {}) {
+  const signedIn = await signInForTests(server, { account: options, members: 'loadById' });
+  ({ accountId, memberId } = signedIn);
+  memberJson = signedIn.members.find((m) => String(m['id']) === memberId)!;
   await SPUtil.putStringList(`member_idother_add_data${memberId}`, ['血压']);
   // A phone used before: the first-use guides were seen (a guide's test removes its flag).
   await SPUtil.putBool(`GUIDE_HOME_${accountId}`, true);
   await SPUtil.putBool(`GUIDE_TREND_${accountId}`, true);
-  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
-  memberJson = members.find((m) => String(m['id']) === memberId)!;
-  MemberUtil.clearMemberList();
-  await MemberUtil.initMemberInfoByServerData(members, { isSpCache: false, memberId });
-  MemberUtil.currentMember = MemberData.fromJson(memberJson);
-  return account;
+  return signedIn.account;
 }
 
 let initSpy: { mock: { contexts: unknown[] } };

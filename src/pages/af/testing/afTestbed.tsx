@@ -3,23 +3,20 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../../api/TokenDTO';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { EventBus } from '../../../dataEvent/EventBus';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { AppLocalizationDelegate } from '../../../generated/S';
-import { MemberData } from '../../../models/member/MemberData';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import { BrowserUrlLauncher, setUrlLauncher } from '../../../platform/services';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey } from '../../../platform/ui';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestbed';
+import { signInForTests } from '../../../test/signInForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../core/SPUtil';
 
 /** A PPI hex record of these intervals, as a monitor's transfer stores it (sequence number 1). */
 export function ppiRecord(intervals: readonly number[]): string {
@@ -138,16 +135,8 @@ export function installAfTestbed(): AfTestbed {
   });
 
   bed.seed = async () => {
-    const account = await bed.server.dev.seedAccount();
-    Object.assign(bed, { account, memberId: String(account.memberId) });
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-    await SPUtil.putString('account_id', String(account.accountId));
-    await SPUtil.putString(`member_id${account.accountId}`, bed.memberId);
-    const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<
-      string,
-      unknown
-    >[];
-    MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m['id']) === bed.memberId)!);
+    const { account, memberId } = await signInForTests(bed.server, { members: 'read' });
+    Object.assign(bed, { account, memberId });
     bed.sent.length = 0;
   };
 

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../../api/TokenDTO';
 import { Application } from '../../../constant/Application';
 import {
   BfOtherModelEvent,
@@ -15,7 +14,6 @@ import { EventBus } from '../../../dataEvent/EventBus';
 import { DatabaseHelper } from '../../../db/DatabaseHelper';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { AppLocalizationDelegate } from '../../../generated/S';
-import { MemberData } from '../../../models/member/MemberData';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import { AppFrame, LoadingOverlay, Navigator, navigatorKey, type NavigatorState } from '../../../platform/ui';
 import {
@@ -24,12 +22,11 @@ import {
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestbed';
+import { signInForTests } from '../../../test/signInForTests';
 import { closeSheet, frames, settle, turnWheel } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
 import { NetUtil } from '../../../utils/NetUtil';
-import { SPUtil } from '../../../core/SPUtil';
 import { nameStarting } from '../../../test/names';
 
 export interface DataInputTestbed {
@@ -116,20 +113,11 @@ export function setUpDataInputTestbed(): DataInputTestbed {
   });
 
   bed.seed = async (memberInfo = {}) => {
-    const account = await bed.server.dev.seedAccount({ memberInfo });
-    bed.accountId = String(account.accountId);
-    bed.memberId = String(account.memberId);
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-    await SPUtil.putString('account_id', bed.accountId);
-    await SPUtil.putString(`member_id${bed.accountId}`, bed.memberId);
-    const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<
-      string,
-      unknown
-    >[];
-    MemberUtil.clearMemberList();
     // As the login leaves them: the member's gender, height and birthday in the preferences.
-    await MemberUtil.initMemberInfoByServerData(members);
-    MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m.id) === bed.memberId)!);
+    ({ accountId: bed.accountId, memberId: bed.memberId } = await signInForTests(bed.server, {
+      account: { memberInfo },
+      members: 'load',
+    }));
   };
 
   const renderHome = async () => {

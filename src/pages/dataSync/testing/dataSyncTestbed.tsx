@@ -2,12 +2,10 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type SeededAccount, type StandInServer } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../../api/TokenDTO';
 import { Application } from '../../../constant/Application';
 import { EventBus } from '../../../dataEvent/EventBus';
 import { setUpTestDatabase } from '../../../db/testing/setUpTestDatabase';
 import { AppLocalizationDelegate } from '../../../generated/S';
-import { MemberData } from '../../../models/member/MemberData';
 import { routeGenerator, routes, type RouteEntry } from '../../../navigator/routes';
 import { StackNavigatorObserver } from '../../../navigator/StackNavigatorObserver';
 import { setNativeHost, SimulatedNativeHost } from '../../../platform/channel';
@@ -22,8 +20,7 @@ import {
 } from '../../../test/appUtilsForTests';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
-import { MemberUtil } from '../../../utils/MemberUtil';
-import { SPUtil } from '../../../core/SPUtil';
+import { signInForTests, type SeedAccountOptions } from '../../../test/signInForTests';
 
 /*
  * The data-sync pages in the real navigator, on the stand-in server, the encrypted database and the
@@ -62,17 +59,11 @@ const table = () => {
 };
 
 /** A fresh account with two members on the stand-in, signed in on this phone with its first member. */
-export async function seed(options: Parameters<StandInServer['dev']['seedAccount']>[0] = {}) {
-  account = await server.dev.seedAccount({ members: [{ nickName: '家人' }], ...options });
-  accountId = String(account.accountId);
-  memberId = String(account.memberId);
-  await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-  await SPUtil.putString('account_id', accountId);
-  await SPUtil.putString(`member_id${accountId}`, memberId);
-  const members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
-  MemberUtil.clearMemberList();
-  await MemberUtil.initMemberInfoByServerData(members, { isSpCache: false, memberId });
-  MemberUtil.currentMember = MemberData.fromJson(members.find((m) => String(m['id']) === memberId)!);
+export async function seed(options: SeedAccountOptions = {}) {
+  ({ account, accountId, memberId } = await signInForTests(server, {
+    account: { members: [{ nickName: '家人' }], ...options },
+    members: 'loadById',
+  }));
   return account;
 }
 

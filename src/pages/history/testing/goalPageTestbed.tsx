@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { startStandInServer, type StandInServer, type StoredGoals } from '../../../../server';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
-import { TokenDTO } from '../../../api/TokenDTO';
 import { Application } from '../../../constant/Application';
 import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { EventBus } from '../../../dataEvent/EventBus';
@@ -16,6 +15,7 @@ import {
   type AppUtilsForTests,
 } from '../../../test/appUtilsForTests';
 import { topRoute } from '../../../test/loginTestbed';
+import { signInForTests } from '../../../test/signInForTests';
 import { frames, settle } from '../../../test/wheelTesting';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -110,16 +110,13 @@ export function setUpGoalPageTestbed(): GoalPageTestbed {
   };
 
   bed.seed = async () => {
-    const account = await bed.server.dev.seedAccount({ members: [{ nickName: '家人', gender: 2 }] });
-    bed.accountId = String(account.accountId);
-    bed.memberId = String(account.memberId);
-    bed.otherMemberId = String(account.memberIds[1]);
-    await KelvoHttpRequest.instance._spCacheTokenInfo(TokenDTO.fromJson(account.token));
-    await SPUtil.putString('account_id', bed.accountId);
-    members = (await KelvoHttpRequest.instance.get(null, 'v1/Member/List')) as Record<string, unknown>[];
-    MemberUtil.clearMemberList();
-    await MemberUtil.initMemberInfoByServerData(members);
-    await makeCurrent(bed.memberId);
+    // Picked by id: no member's gender, height or birthday is written to the preferences.
+    const signedIn = await signInForTests(bed.server, {
+      account: { members: [{ nickName: '家人', gender: 2 }] },
+      members: 'loadById',
+    });
+    ({ accountId: bed.accountId, memberId: bed.memberId, members } = signedIn);
+    bed.otherMemberId = String(signedIn.account.memberIds[1]);
   };
 
   bed.useOtherMember = async () => {
