@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { BrowserClipboard, setClipboard } from '../../../platform/services';
@@ -231,6 +232,22 @@ describe('points mall and gift exchange', () => {
     await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
     fireEvent.click(exchangeButton());
     expect(bed.toasts.at(-1)).toBe('抱歉，您本月已兑换过礼品');
+  });
+
+  it('shows the balance the summary reload answers, not the older cached one, and lets a gift it covers be exchanged', async () => {
+    await member(1002);
+    // The cache still holds the balance of before the points were earned.
+    AccountInfoUtil.setCached(
+      AccountInfoDto.fromJson({ ...AccountInfoUtil.accountInfo!.toJson(), credit: 400 }),
+    );
+    await bed.open('/IntegralMallPage');
+    await waitFor(() => expect(top().getByTestId('mall-balance').textContent).toBe('1002'));
+    await waitFor(() => expect(top().getAllByTestId('mall-gift')).toHaveLength(4));
+    fireEvent.click(top().getByRole('button', { name: /便携血压计收纳包/ }));
+    await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
+    fireEvent.click(exchangeButton());
+    expect(await screen.findByText('是否使用500积分兑换便携血压计收纳包？')).toBeTruthy();
+    expect(bed.toasts).toEqual([]);
   });
 
   it('opens the address form of an exchange the server took even when the summary reload fails', async () => {
