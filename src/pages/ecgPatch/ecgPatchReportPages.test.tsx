@@ -137,7 +137,9 @@ describe('a change of the reports shown while a page loads', () => {
       await waitFor(() => expect(tab.loading).toBe(false));
       release();
       await act(() => page2!);
-      expect(list.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(shown);
+      expect(list.getAllByRole('article').map((a: HTMLElement) => a.getAttribute('aria-label'))).toEqual(
+        shown,
+      );
       expect(tab.currentPage).toBe(1);
     },
   );
