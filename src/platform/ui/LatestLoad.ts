@@ -39,6 +39,16 @@ export class LatestLoad {
     this._serial += 1;
   }
 
+  /** Runs `body` as one load, which ends with it; `body` lets its outcome land only while its ticket is the latest. */
+  async within<T>(body: (load: LoadTicket) => Promise<T>): Promise<T> {
+    const ticket = this.begin();
+    try {
+      return await body(ticket);
+    } finally {
+      ticket.end();
+    }
+  }
+
   /**
    * Runs one load and hands its result to `apply` only while it is the newest. A failure of the newest
    * load is thrown to the caller; a stale load's failure is dropped like its result. Answers whether
