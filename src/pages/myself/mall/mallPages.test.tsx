@@ -474,6 +474,36 @@ describe('exchange records', () => {
     expect(cards()).toHaveLength(11);
   });
 
+  it('loads page 1 on a pull while page 2 is on its way, and drops page 2 when it answers late', async () => {
+    await exchanges(11);
+    const spy = vi.spyOn(ExchangeRecordPageState.prototype, 'initState');
+    await bed.open('/ExchangeRecordPage');
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const state = spy.mock.contexts.at(-1) as ExchangeRecordPageState;
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let page2: Promise<unknown> | null = null;
+    const pages: unknown[] = [];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, args) => {
+      pages.push(args?.queryParameters?.currentPage);
+      if (args?.queryParameters?.currentPage !== 2) return get(token, path, args);
+      page2 = get(token, path, args).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return page2;
+    });
+    scrollToEnd();
+    await waitFor(() => expect(page2).not.toBeNull());
+    await act(() => state._loadDataWithPage());
+    expect(pages).toEqual([2, 1]);
+    release();
+    await act(() => page2!);
+    await act(() => Promise.resolve());
+    expect([cards().length, state.pageNum]).toEqual([10, 1]);
+  });
+
   it('shows 暂无数据 without exchanges', async () => {
     await member(0);
     await bed.open('/ExchangeRecordPage');
