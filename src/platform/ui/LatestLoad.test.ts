@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LatestLoad } from './LatestLoad';
+import { LatestLoad, type LoadTicket } from './LatestLoad';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -11,6 +11,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+/** One load as a page writes it: its reply lands only while it is the newest. */
+function load(loads: LatestLoad, reply: Promise<string>, shown: string[]): Promise<void> {
+  return loads.within(async (ticket: LoadTicket) => {
+    const value = await reply;
+    if (ticket.isLatest) shown.push(value);
+  });
+}
+
 describe('LatestLoad', () => {
   it.each([
     ['the older answers last', ['new', 'old']],
@@ -19,34 +27,20 @@ describe('LatestLoad', () => {
     const loads = new LatestLoad();
     const shown: string[] = [];
     const replies = { old: deferred<string>(), new: deferred<string>() };
-    const old = loads.run(
-      () => replies.old.promise,
-      (v) => shown.push(v),
-    );
-    const newer = loads.run(
-      () => replies.new.promise,
-      (v) => shown.push(v),
-    );
+    const both = Promise.all([
+      load(loads, replies.old.promise, shown),
+      load(loads, replies.new.promise, shown),
+    ]);
     for (const which of order) replies[which as 'old' | 'new'].resolve(which);
-    expect(await old).toBe(false);
-    expect(await newer).toBe(true);
+    await both;
     expect(shown).toEqual(['new']);
+    expect(loads.running).toBe(false);
   });
 
-  it('drops a stale load’s failure and throws the newest one’s', async () => {
+  it('ends a load that fails and passes its failure on', async () => {
     const loads = new LatestLoad();
-    const old = deferred<string>();
-    const stale = loads.run(
-      () => old.promise,
-      () => {},
-    );
-    const newest = loads.run(
-      () => Promise.reject(new Error('newest failed')),
-      () => {},
-    );
-    old.reject(new Error('old failed'));
-    await expect(stale).resolves.toBe(false);
-    await expect(newest).rejects.toThrow('newest failed');
+    await expect(loads.within(() => Promise.reject(new Error('failed')))).rejects.toThrow('failed');
+    expect(loads.running).toBe(false);
   });
 
   it('is running only while the newest load is under way, and a stale end does not stop it', () => {
@@ -58,9 +52,6 @@ describe('LatestLoad', () => {
     first.end();
     expect([loads.running, first.isLatest, second.isLatest]).toEqual([true, false, true]);
     second.end();
-    expect(loads.running).toBe(false);
-    const third = loads.begin();
-    loads.drop();
-    expect([loads.running, third.isLatest]).toEqual([false, false]);
+    expect([loads.running, second.isLatest]).toEqual([false, true]);
   });
 });

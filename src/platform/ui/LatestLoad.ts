@@ -34,36 +34,11 @@ export class LatestLoad {
     return this._runningSerial !== 0 && this._runningSerial === this._serial;
   }
 
-  /** Makes every load begun so far stale without beginning another: the view has left or was reset. */
-  drop(): void {
-    this._serial += 1;
-  }
-
-  /** Runs `body` as one load, which ends with it; `body` lets its outcome land only while its ticket is the latest. */
+  /** Runs `body` as one load, which ends with it; `body` lands its outcome only while its ticket is latest. */
   async within<T>(body: (load: LoadTicket) => Promise<T>): Promise<T> {
     const ticket = this.begin();
     try {
       return await body(ticket);
-    } finally {
-      ticket.end();
-    }
-  }
-
-  /**
-   * Runs one load and hands its result to `apply` only while it is the newest. A failure of the newest
-   * load is thrown to the caller; a stale load's failure is dropped like its result. Answers whether
-   * the result was applied.
-   */
-  async run<T>(load: () => Promise<T>, apply: (result: T) => void): Promise<boolean> {
-    const ticket = this.begin();
-    try {
-      const result = await load();
-      if (!ticket.isLatest) return false;
-      apply(result);
-      return true;
-    } catch (error) {
-      if (!ticket.isLatest) return false;
-      throw error;
     } finally {
       ticket.end();
     }
@@ -87,7 +62,7 @@ export class LoadTicket {
     private readonly _serial: number,
   ) {}
 
-  /** No load began after this one (nor was the view's loading dropped): its reply may land. */
+  /** No load began after this one: its reply may land. */
   get isLatest(): boolean {
     return this._owner._isLatest(this._serial);
   }
