@@ -183,3 +183,49 @@ test('points mall: a gift exchanged, its address given, then shipped and copied 
   await expect(top(page)).toHaveAttribute('data-route', '/IntegralMallPage');
   await expect(top(page).getByTestId('exchange-record-dot')).toHaveCount(0);
 });
+
+test('points mall: a long gift name is cut with an ellipsis and both columns keep their width', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await openSelf(page, request);
+  const longName = '便携式电子血压计专用收纳包加厚防水防震款';
+  const gift = (id: number, name: string) => ({
+    id,
+    name,
+    image: `/h5/mall/gift-${id}.svg`,
+    url: `/h5/mall/gift.html?id=${id}`,
+    credit: 500,
+    silverCredit: 500,
+    goldenCredit: 500,
+    discountCredit: 500,
+    type: 1,
+    remark: '',
+    count: 5,
+    minExchangeLevel: 0,
+  });
+  await dev(request, 'POST', 'gifts', {
+    gifts: [gift(1, longName), gift(2, '智能药盒'), gift(3, '定制保温杯'), gift(4, longName)],
+  });
+  await page.getByRole('button', { name: /健康积分/ }).click();
+  await top(page).getByRole('button', { name: '前往积分商城' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/IntegralMallPage');
+  await expect(top(page).getByTestId('mall-gift')).toHaveCount(4);
+
+  const grid = await top(page).getByTestId('mall-grid').boundingBox();
+  const tiles = await Promise.all(
+    (await top(page).getByTestId('mall-gift').all()).map(async (tile) => (await tile.boundingBox())!),
+  );
+  const widths = tiles.map((t) => Math.round(t.width));
+  // Every tile as wide as the others, and all of it on the screen.
+  expect(new Set(widths).size).toBe(1);
+  for (const tile of tiles) expect(tile.x + tile.width).toBeLessThanOrEqual(grid!.x + grid!.width);
+  const name = top(page).getByTestId('mall-gift').first().getByText(longName);
+  const cut = await name.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth,
+    overflow: getComputedStyle(el).textOverflow,
+  }));
+  expect(cut).toEqual({ cut: true, overflow: 'ellipsis' });
+  await shot(page, 'long-names');
+});

@@ -1,5 +1,6 @@
 import type { UIEvent, WheelEvent } from 'react';
 import { LoadingOverlay } from '../platform/ui';
+import type { LatestLoad } from '../platform/ui/LatestLoad';
 
 /**
  * The scroll handlers of a paged list that loads more when scrolled exactly to its end. A list shorter
@@ -21,14 +22,19 @@ export function listEndHandlers(onEnd: () => void) {
 /** What the next-page load of a paged list reads and sets on its page. */
 export interface PagedList {
   currentPage: number;
-  /** True while a page is loading: the end of the list then asks for nothing. */
-  loading: boolean;
+  /**
+   * The list's loads, its page-1 reloads (pull, tab, filter) among them: a reload leaves while a next
+   * page is on its way and makes that page's late reply stale. While one runs the end of the list
+   * asks for nothing.
+   */
+  readonly loads: LatestLoad;
   readonly mounted: boolean;
 }
 
 /**
  * Loads the list's next page under the overlay and hands the reply to `apply` while the page is still
- * shown. A page that failed lowers the counter again, so the next end of the list asks for it again.
+ * shown and no reload began meanwhile. A page that failed lowers the counter again, so the next end of
+ * the list asks for it again; a reply or failure that a reload made stale changes nothing.
  */
 export async function loadNextPage<T>(
   list: PagedList,
@@ -36,18 +42,19 @@ export async function loadNextPage<T>(
   apply: (reply: T) => void,
   fail: (error: unknown) => void,
 ): Promise<void> {
+  const load = list.loads.begin();
   list.currentPage += 1;
   const page = list.currentPage;
   await LoadingOverlay.show({ status: 'loading...' });
-  list.loading = true;
   try {
     const reply = await fetch(page);
-    if (list.mounted) apply(reply);
+    if (list.mounted && load.isLatest) apply(reply);
   } catch (error) {
+    if (!load.isLatest) return;
     if (list.currentPage === page) list.currentPage = page - 1;
     fail(error);
   } finally {
-    list.loading = false;
+    load.end();
     await LoadingOverlay.dismiss();
   }
 }

@@ -15,6 +15,7 @@ import { useFakeAnimationTimers } from '../../test/fakeTimers';
 import { settle, turnWheel } from '../../test/wheelTesting';
 import { LogUtil } from '../../core/LogUtil';
 import { xdDataHistoryRoute } from './ecgPages';
+import { _xdDataHistoryPageState } from './xdDataHistoryPage';
 
 const bed = setUpShareTestbed();
 const table = setUpTestDatabase();
@@ -206,6 +207,27 @@ describe('the month filter', () => {
     expect(headings()).toEqual(['2026.12', '2026.11']);
     expect(screen.queryByText('清空筛选')).toBeNull();
     expect(list().scrollTop).toBe(0);
+  });
+
+  it('shows the month picked last when the month picked before it is read later', async () => {
+    const init = vi.spyOn(_xdDataHistoryPageState.prototype, 'initState');
+    await openHistory(() => EcgDatabaseHelper._getInstance().insertBatchEcgdata(twoMonths()));
+    await waitFor(() => expect(rowTexts()).toHaveLength(20));
+    const page = init.mock.contexts.at(-1) as _xdDataHistoryPageState;
+    const read = page._getHistoryDataByMonth.bind(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(page, '_getHistoryDataByMonth').mockImplementation(async (year, month) => {
+      const records = await read(year, month);
+      if (month === '12') await held;
+      return records;
+    });
+    const december = page.onMonthPicked('2026', '12');
+    await act(() => page.onMonthPicked('2026', '11'));
+    expect(headings()).toEqual(['2026.11']);
+    release();
+    await act(() => december);
+    expect([headings(), rowTexts().length]).toEqual([['2026.11'], 2]);
   });
 
   it('offers the current year alone when there is no record, and closes by its icon', async () => {

@@ -25,6 +25,7 @@ import {
   w,
   WillPopScope,
 } from '../../platform/ui';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { bloodPressureText, heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
@@ -117,6 +118,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   private _loadingMore: Promise<void> | null = null;
   /** Bumped by every reload: an append begun before it is dropped. */
   private _generation = 0;
+  private readonly _monthPicks = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -323,9 +325,12 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
     });
   }
 
+  /** Of two picks whose reads overlap, the later one is shown. */
   async onMonthPicked(year: string, month: string): Promise<void> {
     LogUtil.d(TAG, () => `picked ${year}-${month}`, '_showDatePicker');
-    const records = await this._getHistoryDataByMonth(year, month);
+    const pick = this._monthPicks.begin();
+    const records = await this._getHistoryDataByMonth(year, month).finally(() => pick.end());
+    if (!pick.isLatest) return;
     if (records.length === 0) {
       this._datePickerKey.currentState?.showNoDataStateView();
       return;

@@ -21,6 +21,7 @@ import {
 } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { EcgPatchFlows } from './ecgPatchFlows';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { Glyph } from '../../platform/ui/assetCatalogue';
@@ -76,7 +77,7 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   currentPage = 1;
   totalPage = 0;
   reports: EcgPatchReportModel[] = [];
-  loading = false;
+  private readonly _loads = new LatestLoad();
   private _firstLoad = true;
   private _scroller: HTMLDivElement | null = null;
   private readonly _onMeasureEndedChanged = () => {
@@ -97,11 +98,25 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
     EcgPatchNotificationController.instance.popMeasureEndedCallback(this._onMeasureEndedChanged);
   }
 
-  /** One request at a time: a fetch asked for meanwhile is dropped. */
-  async fetch(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
+  /** A list request of the shown filters is running. */
+  get loading(): boolean {
+    return this._loads.running;
+  }
+
+  /** The next page: one request at a time, so a fetch asked for meanwhile is dropped. */
+  fetch(): Promise<void> {
+    if (this._loads.running) return Promise.resolve();
+    return this._load();
+  }
+
+  /**
+   * Page `currentPage` of the chosen filters. A refresh or a filter change always loads its page 1,
+   * even while an older page is still on its way; that older reply is then dropped, not appended.
+   */
+  private async _load(): Promise<void> {
+    const load = this._loads.begin();
     const first = this._firstLoad;
+    this._firstLoad = false;
     if (first) await LoadingOverlay.show();
     try {
       const result = await EcgDataUtilManage.getEcgPatchReportList(
@@ -109,18 +124,15 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
         this.reportType,
         this.timeRange,
       );
-      if (this.mounted) {
+      if (this.mounted && load.isLatest) {
         this.setState(() => {
           this.totalPage = result.totalPage;
           this.reports = [...this.reports, ...result.list];
         });
       }
     } finally {
-      this.loading = false;
-      if (first) {
-        await LoadingOverlay.dismiss();
-        this._firstLoad = false;
-      }
+      load.end();
+      if (first) await LoadingOverlay.dismiss();
       if (this.mounted) this.setState();
     }
   }
@@ -128,7 +140,7 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
   refresh(): Promise<void> {
     this.currentPage = 1;
     this.reports = [];
-    return this.fetch();
+    return this._load();
   }
 
   private _onFilter(kind: 'time' | 'type', index: number): void {
@@ -143,7 +155,7 @@ export class EcgPatchReportTabViewState extends State<EcgPatchReportTabViewProps
       this.currentPage = 1;
       this.reports = [];
     });
-    void this.fetch();
+    void this._load();
   }
 
   private _onScroll(): void {

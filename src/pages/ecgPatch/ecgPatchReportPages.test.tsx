@@ -1,5 +1,7 @@
-import { screen, waitFor, within, fireEvent } from '@testing-library/react';
+import { act, screen, waitFor, within, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EcgDataUtilManage } from '../../manage/EcgDataUtilManage';
+import { EcgPatchReportTabViewState } from './EcgPatchReportTabView';
 import { press, settle, setUpEcgPatchTestbed } from './testing/ecgPatchTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -85,4 +87,60 @@ describe('a doctor’s report the wearer agreed to share', () => {
       reportAlias: shareName,
     });
   });
+});
+
+describe('a change of the reports shown while a page loads', () => {
+  const choose = {
+    'the kind filter': async () => {
+      fireEvent.click(screen.getByRole('button', { name: '报告类型筛选' }));
+      fireEvent.click(await screen.findByRole('option', { name: '医生报告' }));
+    },
+    'a pull to refresh': (tab: EcgPatchReportTabViewState) => act(() => tab.refresh()),
+  };
+
+  it.each([
+    ['the kind filter', ['分析中', '分析中'], [1, 3]],
+    ['a pull to refresh', Array(10).fill('心悸'), [1, 0]],
+  ] as const)(
+    '%s loads its own page 1, and the older page that answers late is dropped',
+    async (change, shown, sent) => {
+      await bed.server.dev.addHealthReports(bed.memberId, [
+        ...Array.from({ length: 2 }, () => ({ reportType: 3, status: 1, name: '王' })),
+        ...Array.from({ length: 12 }, () => ({ reportType: 1, status: 2, symptomTags: '心悸', name: '王' })),
+      ]);
+      const init = vi.spyOn(EcgPatchReportTabViewState.prototype, 'initState');
+      const list = await openReports();
+      const tab = init.mock.contexts.at(-1) as EcgPatchReportTabViewState;
+      await waitFor(() => expect(list.getAllByRole('article')).toHaveLength(10));
+
+      // Page 2 answers only once the change has been made and answered.
+      const read = EcgDataUtilManage.getEcgPatchReportList.bind(EcgDataUtilManage);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const asked: number[][] = [];
+      let page2: Promise<unknown> | null = null;
+      vi.spyOn(EcgDataUtilManage, 'getEcgPatchReportList').mockImplementation((page, type, range) => {
+        asked.push([page, type]);
+        if (page !== 2) return read(page, type, range);
+        const reply = read(page, type, range).then(async (result) => {
+          await held;
+          return result;
+        });
+        page2 = reply;
+        return reply;
+      });
+      fireEvent.scroll(screen.getByTestId('ecg-patch-reports').lastElementChild!);
+      await waitFor(() => expect(page2).not.toBeNull());
+
+      await choose[change](tab);
+      await waitFor(() => expect(asked.at(-1)).toEqual(sent));
+      await waitFor(() => expect(tab.loading).toBe(false));
+      release();
+      await act(() => page2!);
+      expect(list.getAllByRole('article').map((a: HTMLElement) => a.getAttribute('aria-label'))).toEqual(
+        shown,
+      );
+      expect(tab.currentPage).toBe(1);
+    },
+  );
 });

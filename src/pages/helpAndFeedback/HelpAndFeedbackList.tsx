@@ -9,6 +9,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { feedbackStatus, HelpFeedBackListModel } from '../../models/helpAndFeedback/HelpFeedBackListModel';
 import { AssetImage, color, LoadingOverlay, sp, stateful, w } from '../../platform/ui';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -40,10 +41,14 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
   currentPage = 1;
   total = 0;
   isHaveData = true;
-  loading = false;
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Only the newest refresh may fill the list: a tab change outruns the answer of the last one. */
-  private _refreshSerial = 0;
+  /** Only the newest load may fill the list: a tab change or a pull outruns the answer of the last one. */
+  readonly loads = new LatestLoad();
+
+  /** A page of the list is loading: the end of the list asks for nothing meanwhile. */
+  get loading(): boolean {
+    return this.loads.running;
+  }
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -75,20 +80,20 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
 
   /** Page 1 again with the current tab's filter, the list replaced. */
   async refresh(): Promise<void> {
-    const serial = ++this._refreshSerial;
+    const load = this.loads.begin();
     const shown = this.dataList;
     this.currentPage = 1;
     this.dataList = [];
     await LoadingOverlay.show();
-    this.loading = true;
     let failure: string | null = null;
     try {
       const page = await this._fetch(1);
-      if (!this.mounted || serial !== this._refreshSerial) return;
+      if (!this.mounted || !load.isLatest) return;
       this.total = page.total;
       this.dataList.push(...page.records);
       this.setState(() => (this.isHaveData = this.dataList.length > 0));
     } catch (error) {
+      if (!load.isLatest) return;
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled) failure = error.message;
       } else {
@@ -98,7 +103,7 @@ export class HelpAndFeedbackListState extends FullImmerseThemeState {
       }
       if (this.mounted) this.setState();
     } finally {
-      this.loading = false;
+      load.end();
       await LoadingOverlay.dismiss();
     }
     if (failure !== null && this.mounted) {

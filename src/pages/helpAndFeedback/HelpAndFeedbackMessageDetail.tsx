@@ -15,6 +15,7 @@ import type { MediaItem } from '../../models/helpAndFeedback/MediaItem';
 import type { RouteArguments } from '../../constant/routeNames';
 import { pictureAddress } from '../../platform/services';
 import { AssetImage, color, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { LogUtil } from '../../core/LogUtil';
@@ -48,7 +49,12 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
   dataList: FeedBackDetailModel[] = [];
   currentPage = 1;
   total = 0;
-  loading = false;
+  readonly loads = new LatestLoad();
+
+  /** A page of the messages is loading: the end of the list asks for nothing meanwhile. */
+  get loading(): boolean {
+    return this.loads.running;
+  }
   private _reloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -97,18 +103,18 @@ export class HelpAndFeedbackMessageDetailState extends FullImmerseThemeState<Hel
 
   /** Page 1 again; the messages are replaced only once a reply came. */
   async refresh(): Promise<void> {
+    const load = this.loads.begin();
     this.currentPage = 1;
     await LoadingOverlay.show({ status: 'loading...' });
-    this.loading = true;
     try {
       const page = await this._fetch(1);
-      if (!this.mounted) return;
+      if (!this.mounted || !load.isLatest) return;
       this.total = page.total;
       this.setState(() => (this.dataList = [...page.records]));
     } catch (error) {
-      this._fail(error, 'refresh');
+      if (load.isLatest) this._fail(error, 'refresh');
     } finally {
-      this.loading = false;
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FeedBackDetailModel } from '../../models/helpAndFeedback/FeedBackDetailModel';
 import {
   getFileSystem,
@@ -96,6 +97,35 @@ describe('the feedback records', () => {
     await idle();
     expect(rows()).toHaveLength(6);
     expect(bed.tracked.slice(1)).toEqual(['z4kmypage001011008003', 'z4kmypage001011008002']);
+  });
+
+  it('shows only the new tab’s rows when the old tab’s next page answers after the tap', async () => {
+    for (let i = 1; i <= 7; i++) await submit(`${CONTENT}${i}`);
+    await bed.open('/tab');
+    await bed.push('/HelpAndFeedbackList');
+    await idle();
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let page2: Promise<unknown> | null = null;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (options?.queryParameters?.currentPage !== '2') return get(token, path, options);
+      page2 = get(token, path, options).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return page2;
+    });
+    fireEvent.scroll(inTop().getByTestId('feedback-list'));
+    await waitFor(() => expect(page2).not.toBeNull());
+    tab('进行中');
+    await waitFor(() => expect(bed.tracked).toContain('z4kmypage001011008002'));
+    await idle();
+    expect(rows()).toHaveLength(6);
+    release();
+    await act(() => page2!);
+    await idle();
+    expect(rows()).toHaveLength(6);
   });
 
   it('asks for a next page that failed again at the next end, and keeps the rows of a reply without records', async () => {

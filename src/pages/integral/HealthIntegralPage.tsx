@@ -7,6 +7,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { TERMS_ORIGIN } from '../../utils/makerOrigins';
@@ -32,6 +33,7 @@ export function creditOf(data: unknown): number | null {
 export class HealthIntegralPageState extends FullImmerseThemeState {
   /** Absent until the first load that gives one. */
   credit: number | null = null;
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -62,7 +64,9 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
     void this._getDetail();
   }
 
+  /** The balance; of two reads (the start, a return from the mall) only the newest one's lands. */
   async _getDetail(): Promise<void> {
+    const load = this._loads.begin();
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show();
     try {
@@ -71,10 +75,12 @@ export class HealthIntegralPageState extends FullImmerseThemeState {
       });
       await LoadingOverlay.dismiss();
       const credit = creditOf(data);
-      if (this.mounted && credit !== null) this.setState(() => (this.credit = credit));
+      if (this.mounted && load.isLatest && credit !== null) this.setState(() => (this.credit = credit));
     } catch (error) {
       await LoadingOverlay.dismiss();
-      tellLoadFailure(error);
+      if (load.isLatest) tellLoadFailure(error);
+    } finally {
+      load.end();
     }
   }
 

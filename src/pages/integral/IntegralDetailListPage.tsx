@@ -9,6 +9,7 @@ import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { readInt } from '../../models/recordFields';
 import { color, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { MyDateUtils } from '../../utils/MyDateUtils';
@@ -56,8 +57,8 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
   /** Absent until the first reply. */
   recordList: IntegralListItemModel[] | null = null;
   /** Only the newest load is applied: a pull drops a next page still on its way. */
-  private _loads = 0;
-  private _loadingMore = false;
+  /** A pull always loads page 1 and makes the page on its way stale; a next page waits for every load. */
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -73,11 +74,10 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
   }
 
   async _getData(refresh: boolean): Promise<void> {
-    const load = ++this._loads;
+    const load = this._loads.begin();
     if (refresh) this.currentPage = 1;
     else this.currentPage += 1;
     const page = this.currentPage;
-    this._loadingMore = !refresh;
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show();
     try {
@@ -87,7 +87,7 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       if (data === null || data === undefined) return;
       const { totalPage, records } = readCreditPage(data);
-      if (!this.mounted || load !== this._loads) return;
+      if (!this.mounted || !load.isLatest) return;
       this.setState(() => {
         this.totalPage = totalPage;
         if (records === null) return;
@@ -96,18 +96,19 @@ export class IntegralDetailListPageState extends FullImmerseThemeState {
     } catch (error) {
       await LoadingOverlay.dismiss();
       // The page that failed is asked for again at the next end of the list.
-      if (!refresh && load === this._loads) this.currentPage = Math.max(1, this.currentPage - 1);
+      if (!load.isLatest) return;
+      if (!refresh) this.currentPage = Math.max(1, this.currentPage - 1);
       tellLoadFailure(error);
     } finally {
-      if (load === this._loads) this._loadingMore = false;
+      load.end();
     }
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
     if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
-    // One next page at a time: further scroll events at the end wait for it.
-    if (this._loadingMore) return;
+    // One load at a time from the end of the list: further scroll events wait for it.
+    if (this._loads.running) return;
     if (this.currentPage < this.totalPage) void this._getData(false);
     else if (this.currentPage === this.totalPage && this.totalPage > 0) CusToastUtil.toast(NO_MORE_TEXT);
   };

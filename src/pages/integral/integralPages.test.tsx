@@ -172,6 +172,37 @@ describe('health points page', () => {
     expect(bed.tracked).toEqual(['z4kmypage001003000', 'z4kmypage001003007', 'z4kmypage001003003']);
   });
 
+  it('shows the balance read on the mall’s return even when the first read answers after it', async () => {
+    await seedRecords(3);
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first: Promise<unknown> | null = null;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (path !== 'v2/Account/Info' || first !== null) return get(token, path, options);
+      first = get(token, path, options).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return first;
+    });
+    await bed.push(healthIntegralRoute());
+    await waitFor(() => expect(first).not.toBeNull());
+    await bed.server.dev.seedCredits(bed.accountId, bed.memberId, [
+      { credit: 0, date: '2026-03-01 10:00:00', comment: '' },
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: '前往积分商城' }));
+    await waitFor(() =>
+      expect(navigatorKey.currentState!.currentRoute!.settings.name).toBe('/IntegralMallPage'),
+    );
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(screen.getByTestId('integral-credit').textContent).toBe('0'));
+    release();
+    await act(() => first!);
+    await act(() => Promise.resolve());
+    expect(screen.getByTestId('integral-credit').textContent).toBe('0');
+  });
+
   it.each([
     ['a refusal', -7, null],
     ['no data', 200, null],

@@ -6,6 +6,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { decodeMedalList, type MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
 import { MedalUtil } from '../../utils/MedalUtil';
@@ -37,7 +38,7 @@ export class MedalHistoryPageState extends FullImmerseThemeState {
   medalList: MedalInfoItemModel[] = [];
   netFailed = false;
   /** Only the newest load's answer is shown. */
-  private _loads = 0;
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -60,7 +61,7 @@ export class MedalHistoryPageState extends FullImmerseThemeState {
   }
 
   async _getMedalHistory(): Promise<void> {
-    const load = ++this._loads;
+    const load = this._loads.begin();
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show();
     try {
@@ -69,15 +70,18 @@ export class MedalHistoryPageState extends FullImmerseThemeState {
       });
       await LoadingOverlay.dismiss();
       const medals = decodeMedalList(data);
-      if (!this.mounted || load !== this._loads) return;
+      if (!this.mounted || !load.isLatest) return;
       this.setState(() => {
         this.netFailed = false;
         this.medalList = medals;
       });
     } catch (error) {
       await LoadingOverlay.dismiss();
-      if (this.mounted && load === this._loads) this.setState(() => (this.netFailed = true));
+      if (!load.isLatest) return;
+      if (this.mounted) this.setState(() => (this.netFailed = true));
       tellLoadFailure(error);
+    } finally {
+      load.end();
     }
   }
 

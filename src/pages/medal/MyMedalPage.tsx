@@ -7,6 +7,7 @@ import { decodeMedalList, type MedalInfoItemModel } from '../../models/medal/Med
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -62,6 +63,7 @@ export const isNewMedal = (medal: MedalInfoItemModel) => medal.flgView !== undef
 /** "健康成就": the catalogue with the member's medals of the year merged in, the count and joining day. */
 export class MyMedalPageState extends FullImmerseThemeState {
   year = '';
+  private readonly _medalLoads = new LatestLoad();
   medalList: MedalInfoItemModel[] = [];
   netFailed = false;
   accountInfo: AccountInfoDto | null = null;
@@ -104,7 +106,9 @@ export class MyMedalPageState extends FullImmerseThemeState {
     void this._getAccountInfo();
   }
 
+  /** Reloads overlap (a return from history or a medal, a retry): only the newest one's outcome lands. */
   async _getMedalInfo(): Promise<void> {
+    const load = this._medalLoads.begin();
     const { memberId } = storedAccountAndMember();
     await LoadingOverlay.show();
     try {
@@ -114,15 +118,18 @@ export class MyMedalPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       // Decoded whole before anything merges: a medal that does not read changes nothing.
       const medals = decodeMedalList(data);
-      if (!this.mounted) return;
+      if (!this.mounted || !load.isLatest) return;
       this.setState(() => {
         this.netFailed = false;
         mergeServerMedals(this.medalList, medals);
       });
     } catch (error) {
       await LoadingOverlay.dismiss();
+      if (!load.isLatest) return;
       if (this.mounted) this.setState(() => (this.netFailed = true));
       tellLoadFailure(error);
+    } finally {
+      load.end();
     }
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { apiData } from '../../../server/test/callApi';
 import { MedalDetailItemModel } from '../../models/medal/MedalDetailModel';
 import { MedalInfoItemModel } from '../../models/medal/MedalInfoItemModel';
@@ -111,6 +112,31 @@ describe('medal wall', () => {
     act(() => navigatorKey.currentState!.pop());
     await screen.findByTestId('net-fail');
     expect(bed.toasts.at(-1)).toMatch(/^system: MedalInfoItemModel: "medalSeries" must be an integer/);
+  });
+
+  it('keeps the wall of a reload when the first load fails after it', async () => {
+    await seedMember();
+    await bed.server.dev.forceCode('v1/Medal/Info', -1, { message: '服务繁忙', times: 1 });
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first: Promise<unknown> | null = null;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (path !== 'v1/Medal/Info' || first !== null) return get(token, path, options);
+      first = get(token, path, options).finally(() => held);
+      return first;
+    });
+    await bed.open('/MyMedalPage');
+    await waitFor(() => expect(first).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '历史勋章' }));
+    await screen.findByTestId('medal-history-page');
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(obtained(cell('上传血压7天'))).toBe(true));
+    release();
+    await act(() => first!.catch(() => undefined));
+    await act(() => Promise.resolve());
+    expect(screen.queryByTestId('net-fail')).toBeNull();
+    expect(obtained(cell('上传血压7天'))).toBe(true);
   });
 
   it('copies each server medal onto its catalogue entry, a later one winning and strangers dropped', () => {

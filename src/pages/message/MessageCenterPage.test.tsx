@@ -5,6 +5,8 @@ import { LoadingOverlay, navigatorKey } from '../../platform/ui';
 import { SPUtil } from '../../core/SPUtil';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
+import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
+import { MessageCenterPageState } from './MessageCenterPage';
 import { messageReadBody, messageTarget, unreadPillWidth } from './messageRules';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -107,6 +109,35 @@ describe('the message centre', () => {
     expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 6]);
     await scrollToEnd();
     expect([bed.toasts, titles().length]).toEqual([['服务器繁忙'], 8]);
+  });
+
+  it('drops a next page that answers after a pull: the pull’s page 1 is the list, and page 2 comes again', async () => {
+    await seed(Array.from({ length: 12 }, () => ({ msgType: '5' })));
+    const init = vi.spyOn(MessageCenterPageState.prototype, 'initState');
+    await openCentre();
+    const centre = init.mock.contexts.at(-1) as MessageCenterPageState;
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let page2: Promise<unknown> | null = null;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (path !== PATH || options?.queryParameters?.currentPage !== '2') return get(token, path, options);
+      page2 = get(token, path, options).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return page2;
+    });
+    fireEvent.scroll(inTop().getByTestId('message-list'));
+    await waitFor(() => expect(page2).not.toBeNull());
+    await act(() => centre._pullToRefresh());
+    release();
+    await act(() => page2!);
+    await idle();
+    expect([titles().length, centre.currentPage]).toEqual([6, 1]);
+    vi.mocked(KelvoHttpRequest.instance.get).mockRestore();
+    await scrollToEnd();
+    expect(titles()).toHaveLength(12);
   });
 
   it('marks a message read before it opens its page, and counts again 120 ms after the return', async () => {

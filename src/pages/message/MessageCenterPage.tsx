@@ -9,6 +9,7 @@ import { ThemeType } from '../../enums/ThemeType';
 import { S } from '../../generated/S';
 import { MyMessageModel } from '../../models/message/MyMessageModel';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../platform/ui';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../core/currentMember';
@@ -71,7 +72,12 @@ export class MessageCenterPageState extends FullImmerseThemeState {
   unreadNumber = 0;
   isHaveData = true;
   private _refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  loading = false;
+  readonly loads = new LatestLoad();
+
+  /** A page of the list is loading: the end of the list asks for nothing meanwhile. */
+  get loading(): boolean {
+    return this.loads.running;
+  }
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -128,24 +134,25 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     LogUtil.e(TAG, `回复无法读取: ${String(error)}`, method);
   }
 
-  /** Page 1 again, the list replaced. */
+  /** Page 1 again, the list replaced; a next page still on its way is dropped. */
   async _pullToRefresh(): Promise<void> {
+    const load = this.loads.begin();
     this.currentPage = 1;
     this.messageList = [];
     await LoadingOverlay.show();
-    this.loading = true;
     try {
       const page = readPage(await this._fetch(1));
-      if (!this.mounted) return;
+      if (!this.mounted || !load.isLatest) return;
       this.totalPage = page.totalPage;
       this.unreadNumber = page.unreadNumber;
       this.messageList.push(...page.list);
       this.setState(() => (this.isHaveData = this.messageList.length > 0));
     } catch (error) {
+      if (!load.isLatest) return;
       this._fail(error, '_pullToRefresh');
       if (this.mounted) this.setState();
     } finally {
-      this.loading = false;
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }

@@ -242,6 +242,40 @@ describe('the version history', () => {
     expect(await screen.findByText('--')).toBeVisible();
   });
 
+  it('keeps one next page at a time, and a pull drops the next page that answers after it', async () => {
+    for (let n = 1; n <= 21; n++)
+      await bed.server.dev.setRelease({ appId: '1', latestVersion: `1.${n}.0`, message: `第${n}版` });
+    const init = vi.spyOn(VersionListPageState.prototype, 'initState');
+    await openList();
+    const page = init.mock.contexts.at(-1) as VersionListPageState;
+    const rows = () => inTop().getAllByRole('button', { name: /^版本/ });
+    expect(rows()).toHaveLength(20);
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page2: Promise<unknown>[] = [];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (options?.queryParameters?.currentPage !== 2) return get(token, path, options);
+      const reply = get(token, path, options).then(async (r) => {
+        await held;
+        return r;
+      });
+      page2.push(reply);
+      return reply;
+    });
+    const toEnd = () => act(() => inTop().getByTestId('version-list').dispatchEvent(new Event('scroll')));
+    toEnd();
+    toEnd();
+    await waitFor(() => expect(page2).toHaveLength(1));
+    await act(() => page._getData(true));
+    release();
+    await act(() => page2[0]);
+    await act(() => Promise.resolve());
+    expect([rows().length, page.currentPage]).toEqual([20, 1]);
+    toEnd();
+    await waitFor(() => expect(rows()).toHaveLength(21));
+  });
+
   it('shows neither rows nor the empty view after a failed first load, and nothing to pull; an empty history shows "暂无数据"', async () => {
     const pullArea = () => inTop().getByTestId('version-list').querySelector('.adm-pull-to-refresh');
     await bed.server.dev.forceCode('v1/Version/Index', -100500, { message: '服务器错误', times: 1 });

@@ -5,6 +5,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { PrivacyPolicyListItemModel } from '../../../models/myself/dto/PrivacyPolicyListItemModel';
 import { LoadingOverlay, stateful } from '../../../platform/ui';
+import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { AppWebviewPage } from '../../web';
@@ -15,6 +16,7 @@ const TAG = 'PrivacyPolicyListPage';
 /** "隐私政策历史版本": the privacy policy's earlier versions, each opening its page. */
 export class PrivacyPolicyListPageState extends FullImmerseThemeState {
   versionList: PrivacyPolicyListItemModel[] = [];
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '隐私政策历史版本', immerseBgColor: 0xffffffff });
@@ -26,8 +28,15 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kmypage0010120010005001');
   }
 
-  /** Each successful load replaces the list; a failure or an unreadable reply keeps what it showed. */
-  async _getData(): Promise<void> {
+  /**
+   * Each successful load replaces the list; a failure or an unreadable reply keeps what it showed. Only
+   * the newest load (a pull while one runs) lands.
+   */
+  _getData(): Promise<void> {
+    return this._loads.within((load) => this._load(load));
+  }
+
+  private async _load(load: LoadTicket): Promise<void> {
     await LoadingOverlay.show();
     let data: unknown;
     try {
@@ -49,7 +58,7 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
       LogUtil.e(TAG, `历史版本数据格式不正确: ${String(error)}`, '_getData');
       return;
     }
-    if (this.mounted) this.setState(() => (this.versionList = list));
+    if (this.mounted && load.isLatest) this.setState(() => (this.versionList = list));
   }
 
   _open(entry: PrivacyPolicyListItemModel): void {

@@ -5,6 +5,7 @@ import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { Platform } from '../../../platform/services';
 import { color, h, LoadingOverlay, sp, stateful, w } from '../../../platform/ui';
+import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
@@ -33,6 +34,7 @@ export function versionRecords(data: unknown): VersionListItemModel[] | null {
 /** "功能介绍": the app's releases, page by page, each opening its update notes. */
 export class VersionListPageState extends FullImmerseThemeState {
   currentPage = 1;
+  private readonly _loads = new LatestLoad();
   totalPages = 0;
   /** None until the first reply with data: the page shows neither rows nor the empty view. */
   versionList: VersionListItemModel[] | null = null;
@@ -47,7 +49,16 @@ export class VersionListPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4kmypage001012001000');
   }
 
+  /**
+   * Page 1 (a pull) or the next page. A pull always leaves and drops the reply of a next page still on
+   * its way; a next page waits for none: while a load runs, the end of the list asks for nothing more.
+   */
   async _getData(isRefresh: boolean): Promise<void> {
+    if (!isRefresh && this._loads.running) return;
+    await this._loads.within((load) => this._loadPage(isRefresh, load));
+  }
+
+  private async _loadPage(isRefresh: boolean, load: LoadTicket): Promise<void> {
     this.currentPage = isRefresh ? 1 : this.currentPage + 1;
     const { memberId } = storedAccountAndMember();
     void LoadingOverlay.show();
@@ -62,8 +73,9 @@ export class VersionListPageState extends FullImmerseThemeState {
         },
       });
     } catch (error) {
-      if (!isRefresh) this.currentPage = Math.max(1, this.currentPage - 1);
       await LoadingOverlay.dismiss();
+      if (!load.isLatest) return;
+      if (!isRefresh) this.currentPage = Math.max(1, this.currentPage - 1);
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled) LoadingOverlay.showError(error.message);
       } else {
@@ -72,7 +84,7 @@ export class VersionListPageState extends FullImmerseThemeState {
       return;
     }
     await LoadingOverlay.dismiss();
-    if (data === null || data === undefined || !this.mounted) return;
+    if (data === null || data === undefined || !this.mounted || !load.isLatest) return;
     const pages = (data as { pages?: unknown }).pages;
     let records: VersionListItemModel[] | null;
     try {

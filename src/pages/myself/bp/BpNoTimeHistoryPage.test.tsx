@@ -1,6 +1,8 @@
 import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { LoadingOverlay } from '../../../platform/ui';
+import { BpNoTimeHistoryPageState } from './BpNoTimeHistoryPage';
 import { inTop, setUpDeviceBindTestbed } from '../../device/testing/deviceBindTestbed';
 
 vi.setConfig({ testTimeout: 60_000 });
@@ -172,5 +174,34 @@ describe('the readings without time', () => {
     expect(rows()).toEqual(firstPage);
     await scrollToEnd();
     expect(rows()).toHaveLength(firstPage.length + 3);
+  });
+});
+
+describe('a pull while the next page loads', () => {
+  it('shows the pull’s page 1 alone: the older page that answers after it is dropped', async () => {
+    await seedTwelve();
+    const init = vi.spyOn(BpNoTimeHistoryPageState.prototype, 'initState');
+    await openPage();
+    const page = init.mock.contexts.at(-1) as BpNoTimeHistoryPageState;
+    const firstPage = rows();
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let page2: Promise<unknown> | null = null;
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (path !== PATH || options?.queryParameters?.currentPage !== 2) return get(token, path, options);
+      page2 = get(token, path, options).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return page2;
+    });
+    fireEvent.scroll(inTop().getByTestId('no-time-list'));
+    await waitFor(() => expect(page2).not.toBeNull());
+    await act(() => page._pullToRefresh());
+    release();
+    await act(() => page2!);
+    await idle();
+    expect([rows(), page.currentPage]).toEqual([firstPage, 1]);
   });
 });

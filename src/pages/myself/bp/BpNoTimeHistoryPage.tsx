@@ -11,6 +11,7 @@ import { BpData } from '../../../models/bp/model/BpData';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import { bpGoalColors } from '../../../models/stand/homeCardStand';
 import { AssetImage, color, h, Navigator, sp, stateful, w } from '../../../platform/ui';
+import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
@@ -51,8 +52,11 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
   goalDiastolic = 85;
   readonly dayKeys: DayKeys = new Map();
   viewDataList: NoTimeEntry[] = [];
-  /** One page request at a time: a scroll that reaches the end again while one loads asks nothing. */
-  private _loading = false;
+  /**
+   * The list's loads: one page request at a time, so a scroll that reaches the end again while one
+   * loads asks nothing; a pull always leaves and makes the page on its way stale.
+   */
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -84,19 +88,23 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
     this.dayKeys.clear();
   }
 
-  async _pullToRefresh(): Promise<void> {
-    this.currentPage = 1;
-    this._clearData();
-    await this._getData();
+  /** Page 1 again; a next page still on its way is dropped when it answers. */
+  _pullToRefresh(): Promise<void> {
+    return this._loads.within(async (load) => {
+      this.currentPage = 1;
+      this._clearData();
+      await this._getData(load);
+    });
   }
 
-  async _loadMoreData(): Promise<void> {
-    this.currentPage += 1;
-    await this._getData();
+  _loadMoreData(): Promise<void> {
+    return this._loads.within(async (load) => {
+      this.currentPage += 1;
+      await this._getData(load);
+    });
   }
 
-  async _getData(): Promise<void> {
-    this._loading = true;
+  async _getData(load: LoadTicket): Promise<void> {
     await LoadingOverlay.show();
     try {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Bp/IndexNoTime', {
@@ -106,12 +114,14 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
           memberId: String(MemberUtil.currentMember.memberId),
         },
       });
+      if (!load.isLatest) return;
       const page = readPage(data);
       const entries = noTimeEntries(page.readings, this.dayKeys);
       this.totalPage = page.totalPage;
       this.viewDataList = [...this.viewDataList, ...entries];
       this.hasData = this.viewDataList.length > 0;
     } catch (error) {
+      if (!load.isLatest) return;
       LogUtil.e(TAG, `request failure error: ${String(error)}`, '_getData');
       // The page asked for stays unread: the next end of the list asks for it again.
       if (this.currentPage > 1) this.currentPage -= 1;
@@ -123,7 +133,6 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
         }
       }
     } finally {
-      this._loading = false;
       await LoadingOverlay.dismiss();
     }
     if (this.mounted) this.setState(() => undefined);
@@ -131,7 +140,7 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {
     const list = event.currentTarget;
-    if (this._loading || Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
+    if (this._loads.running || Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight) return;
     if (this.currentPage < this.totalPage) void this._loadMoreData();
     else if (this.currentPage === this.totalPage) CusToastUtil.toast('没有更多数据了');
   };

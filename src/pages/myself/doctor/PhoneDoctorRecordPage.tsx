@@ -7,6 +7,7 @@ import { RecordModel } from '../../../models/photoDoctor/RecordModel';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, LoadingOverlay, r, sp, stateful, w } from '../../../platform/ui';
 import { RefreshList, ListScrollController } from '../../../platform/ui/RefreshList';
+import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
@@ -51,6 +52,7 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
   readonly scrollController = new ListScrollController();
   timePeriod: readonly string[] = [];
   hasData = false;
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -80,7 +82,7 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
     else if (this.currentPage === this.totalPages) CusToastUtil.toast('没有更多数据了');
   };
 
-  private async fetch(page: number): Promise<RecordPage | null> {
+  private async fetch(page: number, load: LoadTicket): Promise<RecordPage | null> {
     const { memberId } = storedAccountAndMember();
     try {
       const data = await KelvoHttpRequest.instance.get(
@@ -93,36 +95,44 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       return readPage(data);
     } catch (error) {
-      await toastRequestFailure(error, this.mounted);
+      await toastRequestFailure(error, this.mounted && load.isLatest);
       return null;
     }
   }
 
-  async httpGetRecordData(): Promise<void> {
-    this.currentPage = 1;
-    this.records = [];
-    await LoadingOverlay.show({ status: 'loading...' });
-    const page = await this.fetch(1);
-    if (!page || !this.mounted) return;
-    this.totalPages = page.total;
-    this.records.push(...page.records);
-    this.setState(() => (this.hasData = this.records.length > 0));
+  /** Page 1 again; a next page still on its way is dropped when it answers. */
+  httpGetRecordData(): Promise<void> {
+    return this._loads.within(async (load) => {
+      this.currentPage = 1;
+      this.records = [];
+      await LoadingOverlay.show({ status: 'loading...' });
+      const page = await this.fetch(1, load);
+      if (!page || !this.mounted || !load.isLatest) return;
+      this.totalPages = page.total;
+      this.records.push(...page.records);
+      this.setState(() => (this.hasData = this.records.length > 0));
+    });
   }
 
+  /** The next page, one at a time: while a page loads the end of the list asks for nothing. */
   async _loadMoreData(): Promise<void> {
-    this.currentPage += 1;
-    const asked = this.currentPage;
-    await LoadingOverlay.show();
-    const page = await this.fetch(asked);
-    if (!page) {
-      // The failed page is asked again at the next arrival at the end, not skipped.
-      if (this.currentPage === asked) this.currentPage = asked - 1;
-      return;
-    }
-    if (!this.mounted) return;
-    this.totalPages = page.total;
-    this.setState(() => this.records.push(...page.records));
-    await LoadingOverlay.dismiss();
+    if (this._loads.running) return;
+    await this._loads.within(async (load) => {
+      this.currentPage += 1;
+      const asked = this.currentPage;
+      await LoadingOverlay.show();
+      const page = await this.fetch(asked, load);
+      if (!load.isLatest) return;
+      if (!page) {
+        // The failed page is asked again at the next arrival at the end, not skipped.
+        if (this.currentPage === asked) this.currentPage = asked - 1;
+        return;
+      }
+      if (!this.mounted) return;
+      this.totalPages = page.total;
+      this.setState(() => this.records.push(...page.records));
+      await LoadingOverlay.dismiss();
+    });
   }
 
   _getDataListEmptyWidget(): ReactNode {

@@ -322,6 +322,41 @@ describe('the booking records', () => {
     expect(rows().at(-1)!.dataset.done).toBe('false');
   });
 
+  it('asks for one next page at a time, and a pull drops the page that answers after it', async () => {
+    await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {
+      bookings: Array.from({ length: 25 }, (_, i) => ({
+        date: '2024-02-01',
+        period: (i % 3) + 1,
+        status: '12',
+        createAt: `2024-02-01 10:${String(i).padStart(2, '0')}:00`,
+      })),
+    });
+    const state = await openRecords();
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const later: Promise<unknown>[] = [];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, options) => {
+      if (options?.queryParameters?.currentPage === '1') return get(token, path, options);
+      const reply = get(token, path, options).then(async (r) => {
+        await held;
+        return r;
+      });
+      later.push(reply);
+      return reply;
+    });
+    atEnd(state);
+    atEnd(state);
+    await waitFor(() => expect(later).toHaveLength(1));
+    await act(() => state.httpGetRecordData());
+    release();
+    await act(() => Promise.all(later));
+    await act(() => Promise.resolve());
+    expect([state.currentPage, state.records.length, screen.getAllByTestId('booking-row').length]).toEqual([
+      1, 10, 10,
+    ]);
+  });
+
   it("keeps the list when the reply's total is no number", async () => {
     await bed.server.dev.forceCode('v1/TelephoneAppointment/List', 200, {
       data: { records: [], total: 'many' },

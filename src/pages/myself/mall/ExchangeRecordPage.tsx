@@ -10,6 +10,7 @@ import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/E
 import { PageDto } from '../../../models/myself/dto/PageDto';
 import type { JsonMap } from '../../../models/recordFields';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
@@ -31,7 +32,7 @@ export function readRecordPage(data: unknown): ExchangeRecordDto[] | null {
 export class ExchangeRecordPageState extends FullImmerseThemeState {
   pageNum = 1;
   readonly pageSize = EXCHANGE_PAGE_SIZE;
-  isLoading = false;
+  private readonly _loads = new LatestLoad();
   records: ExchangeRecordDto[] = [];
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -47,9 +48,13 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
     void this._loadDataWithPage({ showLoading: true });
   }
 
+  /**
+   * Page 1 (a pull, a return from a record) or the next page. A page 1 always leaves and makes a page
+   * still on its way stale; a next page is asked for only while no load runs.
+   */
   async _loadDataWithPage({ refresh = true, showLoading = false } = {}): Promise<void> {
-    if (this.isLoading) return;
-    this.isLoading = true;
+    if (!refresh && this._loads.running) return;
+    const load = this._loads.begin();
     const page = refresh ? 1 : this.pageNum + 1;
     this.pageNum = page;
     let loaded = false;
@@ -64,7 +69,7 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
             },
           );
           const records = readRecordPage(data);
-          if (records === null || !this.mounted) return;
+          if (records === null || !this.mounted || !load.isLatest) return;
           this.setState(() => (this.records = refresh ? records : [...this.records, ...records]));
         },
         { showLoading: showLoading || !refresh, showError: true },
@@ -72,10 +77,15 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
     } catch (error) {
       LogUtil.e(TAG, `兑换记录无法解析: ${errorText(error)}`, '_loadDataWithPage');
     } finally {
-      this.isLoading = false;
+      load.end();
     }
     // A page that failed is asked for again at the next end of the list.
-    if (!loaded && !refresh) this.pageNum = Math.max(1, page - 1);
+    if (!loaded && !refresh && load.isLatest) this.pageNum = Math.max(1, page - 1);
+  }
+
+  /** A page of records is loading. */
+  get isLoading(): boolean {
+    return this._loads.running;
   }
 
   private readonly _onScroll = (event: UIEvent<HTMLDivElement>) => {

@@ -7,6 +7,7 @@ import { ThemeType } from '../../../enums/ThemeType';
 import type { JsonMap } from '../../../models/recordFields';
 import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
 import { AssetImage, color, h, sp, stateful, w } from '../../../platform/ui';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
@@ -37,6 +38,8 @@ export class IntegralMallState extends FullImmerseThemeState {
   products: ProductItemDto[] = [];
   /** Exchanges that wait for a receiving address: the title bar's dot. */
   waitReceiveExchangeNum = 0;
+  private readonly _summaryLoads = new LatestLoad();
+  private readonly _productLoads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -68,7 +71,9 @@ export class IntegralMallState extends FullImmerseThemeState {
     this.refreshThemeUI();
   }
 
+  /** A reload that answers shows all it carries, the balance with the dot; only the newest one lands. */
   async _refreshAccountInfo(): Promise<void> {
+    const load = this._summaryLoads.begin();
     let stored = false;
     try {
       await runWithOverlay(
@@ -80,8 +85,12 @@ export class IntegralMallState extends FullImmerseThemeState {
     } catch (error) {
       // The balance and the dot keep the cached values.
       LogUtil.e(TAG, `账户信息刷新失败: ${errorText(error)}`, '_refreshAccountInfo');
+    } finally {
+      load.end();
     }
-    if (stored) this._setWaitCount();
+    if (!stored || !load.isLatest) return;
+    this._setWaitCount();
+    this._loadCredit();
   }
 
   _loadAccountInfo(): void {
@@ -94,6 +103,7 @@ export class IntegralMallState extends FullImmerseThemeState {
   }
 
   async _loadProducts(): Promise<void> {
+    const load = this._productLoads.begin();
     try {
       await runWithOverlay(async () => {
         const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Exchange/Info', {
@@ -101,11 +111,13 @@ export class IntegralMallState extends FullImmerseThemeState {
         });
         if (!Array.isArray(data)) return;
         const products = data.map((item) => ProductItemDto.fromJson(item as JsonMap));
-        if (this.mounted) this.setState(() => (this.products = products));
+        if (this.mounted && load.isLatest) this.setState(() => (this.products = products));
       });
     } catch (error) {
       // A gift that does not read leaves the grid as it was.
       LogUtil.e(TAG, `礼品列表无法解析: ${errorText(error)}`, '_loadProducts');
+    } finally {
+      load.end();
     }
   }
 
@@ -199,7 +211,8 @@ export class IntegralMallState extends FullImmerseThemeState {
             overflowY: 'auto',
             padding: w(46),
             display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
+            // Tracks of at least 0, not of the content's width: a long name is cut, not a wider column.
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
             columnGap: w(32),
             rowGap: h(29),
             alignContent: 'start',
@@ -225,7 +238,7 @@ const veil: CSSProperties = {
 export function ProductItemWidget({ product, onTap }: { product: ProductItemDto; onTap: () => void }) {
   const badge = levelBadgeText(product);
   return (
-    <CusGestureDetector onTapCallback={onTap}>
+    <CusGestureDetector onTapCallback={onTap} style={{ minWidth: 0 }}>
       <div
         role="button"
         data-testid="mall-gift"

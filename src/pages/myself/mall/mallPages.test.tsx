@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
+import { AccountInfoDto } from '../../../models/member/AccountInfoDto';
 import { ProductItemDto } from '../../../models/myself/dto/ProductItemDto';
 import { ExchangeRecordDto, exchangeStateOf } from '../../../models/myself/dto/ExchangeRecordDto';
 import { BrowserClipboard, setClipboard } from '../../../platform/services';
@@ -233,6 +234,22 @@ describe('points mall and gift exchange', () => {
     expect(bed.toasts.at(-1)).toBe('抱歉，您本月已兑换过礼品');
   });
 
+  it('shows the balance the summary reload answers, not the older cached one, and lets a gift it covers be exchanged', async () => {
+    await member(1002);
+    // The cache still holds the balance of before the points were earned.
+    AccountInfoUtil.setCached(
+      AccountInfoDto.fromJson({ ...AccountInfoUtil.accountInfo!.toJson(), credit: 400 }),
+    );
+    await bed.open('/IntegralMallPage');
+    await waitFor(() => expect(top().getByTestId('mall-balance').textContent).toBe('1002'));
+    await waitFor(() => expect(top().getAllByTestId('mall-gift')).toHaveLength(4));
+    fireEvent.click(top().getByRole('button', { name: /便携血压计收纳包/ }));
+    await waitFor(() => expect(routeName()).toBe('/GoodsDetailPage'));
+    fireEvent.click(exchangeButton());
+    expect(await screen.findByText('是否使用500积分兑换便携血压计收纳包？')).toBeTruthy();
+    expect(bed.toasts).toEqual([]);
+  });
+
   it('opens the address form of an exchange the server took even when the summary reload fails', async () => {
     await member(1000);
     const errors = vi.spyOn(LogUtil, 'e');
@@ -455,6 +472,36 @@ describe('exchange records', () => {
     await waitFor(() => expect(document.body.textContent).toContain('服务繁忙'));
     expect(state.pageNum).toBe(3);
     expect(cards()).toHaveLength(11);
+  });
+
+  it('loads page 1 on a pull while page 2 is on its way, and drops page 2 when it answers late', async () => {
+    await exchanges(11);
+    const spy = vi.spyOn(ExchangeRecordPageState.prototype, 'initState');
+    await bed.open('/ExchangeRecordPage');
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    const state = spy.mock.contexts.at(-1) as ExchangeRecordPageState;
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let page2: Promise<unknown> | null = null;
+    const pages: unknown[] = [];
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementation((token, path, args) => {
+      pages.push(args?.queryParameters?.currentPage);
+      if (args?.queryParameters?.currentPage !== 2) return get(token, path, args);
+      page2 = get(token, path, args).then(async (reply) => {
+        await held;
+        return reply;
+      });
+      return page2;
+    });
+    scrollToEnd();
+    await waitFor(() => expect(page2).not.toBeNull());
+    await act(() => state._loadDataWithPage());
+    expect(pages).toEqual([2, 1]);
+    release();
+    await act(() => page2!);
+    await act(() => Promise.resolve());
+    expect([cards().length, state.pageNum]).toEqual([10, 1]);
   });
 
   it('shows 暂无数据 without exchanges', async () => {
