@@ -58,7 +58,7 @@ describe('start budget', () => {
     };
     fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
 
-    const plugin = manifestOutOfDist() as { writeBundle: (options: { dir?: string }) => void };
+    const plugin = manifestOutOfDist() as unknown as { writeBundle: (options: { dir?: string }) => void };
     plugin.writeBundle({ dir: dist });
 
     expect(fs.readdirSync(dist).sort()).toEqual(['assets']);
