@@ -8,7 +8,7 @@ import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { chooseInitialRoute } from './initialRoute';
+import { chooseInitialRoute, routeAfter } from './initialRoute';
 import { MyApp } from './MyApp';
 
 /** The database did not open at start-up; `cause` is the opening's own failure. */
@@ -87,6 +87,9 @@ export async function main(
   await firstRoute;
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
+  // The next page's modules load and run while the first page waits for the server.
+  const next = routeAfter(initialRoute);
+  if (next) void preloadRoute(next);
   if (!opened) {
     // The first use may come from any page or service: whichever asks first, its failure is the start's.
     const stop = DatabaseHelper.onOpening((first) => {
