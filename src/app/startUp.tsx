@@ -8,7 +8,7 @@ import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { chooseInitialRoute, routeAfter } from './initialRoute';
+import { chooseInitialRoute, requestsAhead, routeAfter } from './initialRoute';
 import { MyApp } from './MyApp';
 
 /** The database did not open at start-up; `cause` is the opening's own failure. */
@@ -33,6 +33,13 @@ export async function _mustInit(
   // The preferences decide the first route: its page loads while the database opens.
   const initialRoute = chooseInitialRoute();
   const firstRoute = preloadRoute(initialRoute);
+  // The stored login is known: what the first page will ask the server for leaves now.
+  const ahead = requestsAhead(initialRoute);
+  if (ahead.length > 0) {
+    void import('../api/KelvoHttpRequest').then(({ KelvoHttpRequest }) =>
+      KelvoHttpRequest.instance.sendAhead(ahead),
+    );
+  }
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
   return { initialRoute, firstRoute };
