@@ -249,12 +249,14 @@ export async function benchAppStarts(): Promise<Figure[]> {
   if (!executablePath) return skip('no chromium on this machine');
   const barePage = sharedPerfFile('bare-page.sh');
   if (!barePage.script) return skip(`no bare-page.sh at ${barePage.looked.join(', ')}`);
-  if (!existsSync(join(PROJECT, 'dist', 'index.html'))) return skip('no build in dist/ (npm run build)');
+  // KELVO_BENCH_DIST names another build, to set two builds side by side.
+  const dist = process.env.KELVO_BENCH_DIST ?? join(PROJECT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) return skip(`no build in ${dist} (npm run build)`);
 
   const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
   const built = spawnSync('bash', [barePage.script, bareDir], { cwd: PROJECT, encoding: 'utf8' });
   if (built.status !== 0) return skip(`the bare page did not build: ${built.stderr.trim()}`);
-  const server = await startStandInServer({ port: 0, databaseFile: ':memory:' });
+  const server = await startStandInServer({ port: 0, databaseFile: ':memory:', distDir: dist });
   const bare = await startStandInServer({ port: 0, databaseFile: ':memory:', distDir: bareDir });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const requests = await apiRequest.newContext({ baseURL: server.url });
