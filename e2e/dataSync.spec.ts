@@ -110,6 +110,9 @@ test('a member who used the app before reaches the tab page alone; a new start g
   await shot(page, 'load-sync-not-first');
   release();
   await expect(at(page, '/tab')).toHaveCount(1);
+  // The members left as soon as the stored login was known; the loading page took that reply and did
+  // not ask again.
+  expect(paths.filter((path) => path === 'v1/Member/List')).toHaveLength(1);
   // The full sync runs behind the tab page.
   await expect.poll(() => paths.includes('v1/Bp/Index')).toBe(true);
   expect(paths.indexOf('v1/Bp/Index')).toBeGreaterThan(paths.indexOf('v1/Member/List'));
