@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import Icons from 'unplugin-icons/vite';
 import { buildAesKey } from './config/buildKey.js';
 import { buildBoxOwnerAffixes } from './config/boxOwnerAffixes.js';
+import { manifestOutOfDist } from './config/startBudget.mjs';
 import { startChunks } from './config/startChunks.js';
 
 /**
@@ -28,7 +29,7 @@ const standInPort = process.env.STAND_IN_PORT ?? '8787';
 
 export default defineConfig({
   // startChunks: the start's modules in a few chunks that V8 compiles as they stream in.
-  plugins: [startChunks(), react(), Icons({ compiler: { compiler: iconGlyph } })],
+  plugins: [startChunks(), react(), Icons({ compiler: { compiler: iconGlyph } }), manifestOutOfDist()],
   define: {
     // The AES key of sensitive preferences and of the database password is a deployment setting.
     __KELVO_AES_KEY__: JSON.stringify(
@@ -62,7 +63,7 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2048,
-    // config/startBudget.mjs reads the start's files from it.
+    // config/startBudget.mjs reads the start's files from it; manifestOutOfDist keeps it out of dist.
     manifest: true,
     // A lazy page's modules load through its static imports when it opens; listing every module of
     // every page up front made the route table the heaviest script of the start. The pages a start can

@@ -3,6 +3,7 @@
 import { benchAccountQueries } from './accountQueries';
 import { benchAioHome } from './aioHome';
 import { benchAioMeasuring } from './aioMeasuring';
+import { benchAppStarts } from './appStarts';
 import { benchBarcodeScan } from './barcodeScan';
 import { benchBfPrevious } from './bfPrevious';
 import { benchBpTable } from './bpTable';
@@ -32,6 +33,8 @@ import { benchTrendTab } from './trendTab';
 
 const figures = [
   ...benchStartUp(),
+  // After the start-up script, whose build it runs in.
+  ...(await benchAppStarts()),
   ...(await benchSqliteEngines()),
   ...(await benchTransferStore()),
   ...(await benchAccountQueries()),

@@ -10,12 +10,12 @@ const RUNS = '5';
 const PROJECT = resolve(import.meta.dirname, '..');
 
 /**
- * The shared script: in KELVO_PERF_DIR when it is set, else in ../shared/perf/ beside the project (the
+ * A shared script: in KELVO_PERF_DIR when it is set, else in ../shared/perf/ beside the project (the
  * project's own folder, wherever the bench is started from). Gives the places looked in when missing.
  */
-function sharedScript(): { script?: string; looked: string[] } {
+export function sharedPerfFile(name: string): { script?: string; looked: string[] } {
   const dir = process.env.KELVO_PERF_DIR;
-  const looked = [dir ? resolve(dir, 'startup.sh') : resolve(PROJECT, '../shared/perf/startup.sh')];
+  const looked = [dir ? resolve(dir, name) : resolve(PROJECT, '../shared/perf', name)];
   return { script: looked.find((path) => existsSync(path)), looked };
 }
 
@@ -32,7 +32,7 @@ export function benchStartUp(): Figure[] {
     unit: 'KB',
     goal: 170,
   };
-  const { script, looked } = sharedScript();
+  const { script, looked } = sharedPerfFile('startup.sh');
   if (!script) {
     const skipped =
       `no startup.sh at ${looked.join(', ')} (the team's shared folder beside the project); ` +

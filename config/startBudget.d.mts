@@ -8,3 +8,5 @@ export interface ManifestEntry {
 }
 export function startFiles(manifest: Record<string, ManifestEntry>): { files: string[] };
 export function measureStart(distDir: string): { kb: number; files: number };
+export function manifestPath(distDir: string): string;
+export function manifestOutOfDist(): import('vite').Plugin;

@@ -1,6 +1,7 @@
 // The size budget of the start: the gzipped JavaScript a fresh install loads before its first route
 // (the login page) is painted, read from the build's manifest. Run after `vite build`; exits 1 when the
-// figure passes the budget, so the build fails.
+// figure passes the budget, so the build fails. The manifest describes the build, not the app: the build
+// moves it out of what ships (`manifestOutOfDist`), beside the output folder.
 //
 // What the start loads: the entry and its static imports; the login page and its static imports (it is
 // preloaded as the first route); and the simulated native host, which a browser build loads beside the
@@ -36,8 +37,35 @@ export function startFiles(manifest) {
   return { files: [...files] };
 }
 
+/** Where the build leaves the manifest of `distDir`: beside it, under .vite/ (dist → .vite/dist.manifest.json). */
+export function manifestPath(distDir) {
+  const out = path.resolve(distDir);
+  return path.join(path.dirname(out), '.vite', `${path.basename(out)}.manifest.json`);
+}
+
+/**
+ * The build's plugin that takes the manifest Vite writes into the output (.vite/manifest.json, about
+ * 250 KB that no page reads) out of it, to `manifestPath`.
+ */
+export function manifestOutOfDist() {
+  return {
+    name: 'kelvo-manifest-out-of-dist',
+    apply: 'build',
+    writeBundle(options) {
+      if (!options.dir) return;
+      const written = path.join(options.dir, '.vite', 'manifest.json');
+      if (!fs.existsSync(written)) return;
+      const target = manifestPath(options.dir);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.renameSync(written, target);
+      const folder = path.dirname(written);
+      if (fs.readdirSync(folder).length === 0) fs.rmdirSync(folder);
+    },
+  };
+}
+
 export function measureStart(distDir) {
-  const manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'));
+  const manifest = JSON.parse(fs.readFileSync(manifestPath(distDir), 'utf8'));
   const gzipped = (file) => zlib.gzipSync(fs.readFileSync(path.join(distDir, file))).length;
   const js = startFiles(manifest).files.filter((file) => /\.m?js$/.test(file));
   const bytes = js.reduce((sum, file) => sum + gzipped(file), 0);

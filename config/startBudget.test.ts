@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startFiles } from './startBudget.mjs';
+import { manifestOutOfDist, manifestPath, measureStart, startFiles } from './startBudget.mjs';
 
 describe('start budget', () => {
   it('counts the start modules with their static imports, never a lazy page or the database worker', () => {
@@ -40,5 +43,28 @@ describe('start budget', () => {
 
   it('refuses a manifest without the login page rather than measuring too little', () => {
     expect(() => startFiles({ 'index.html': { file: 'assets/index.js' } })).toThrow(/LoginPage/);
+  });
+
+  it('moves the manifest out of the output, where the budget still reads it', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'start-budget-'));
+    const dist = path.join(root, 'dist');
+    fs.mkdirSync(path.join(dist, '.vite'), { recursive: true });
+    fs.mkdirSync(path.join(dist, 'assets'));
+    fs.writeFileSync(path.join(dist, 'assets', 'index.js'), 'console.log(1);');
+    const manifest = {
+      'index.html': { file: 'assets/index.js' },
+      'src/pages/login/LoginPage.tsx': { file: 'assets/index.js' },
+      'src/simulator/installSimulator.tsx': { file: 'assets/index.js' },
+    };
+    fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
+
+    const plugin = manifestOutOfDist() as unknown as { writeBundle: (options: { dir?: string }) => void };
+    plugin.writeBundle({ dir: dist });
+
+    expect(fs.readdirSync(dist).sort()).toEqual(['assets']);
+    expect(manifestPath(dist)).toBe(path.join(root, '.vite', 'dist.manifest.json'));
+    expect(JSON.parse(fs.readFileSync(manifestPath(dist), 'utf8'))).toEqual(manifest);
+    expect(measureStart(dist).files).toBe(1);
+    fs.rmSync(root, { recursive: true });
   });
 });

@@ -63,9 +63,13 @@ test('a first sync shows its progress, asks in its order and ends under the home
   // The login flag is false: the chooser lies on the loading page.
   await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType');
   await expect(at(page, '/load_sync')).toHaveCount(1);
-  const order = [
-    'v2/Version/Info',
-    'v1/Member/List',
+  // The login asked for the members before. The sync starts with the version check and the members;
+  // then the downloads into the tables leave one after another in their order, the other loads beside
+  // them.
+  const sequence = paths.slice(paths.indexOf('v2/Version/Info') - 1);
+  const members = sequence.indexOf('v1/Member/List');
+  const tables = ['v1/Bp/Index', 'v1/WatchEvent/Index', 'v1/Habits/List', 'v1/Bg/Index', 'v1/Fat/Index'];
+  const others = [
     'v1/BpGoal/Index',
     'v1/FatGoal/Index',
     'v1/zivOVE/getUserInfo',
@@ -76,14 +80,16 @@ test('a first sync shows its progress, asks in its order and ends under the home
     'v2/Account/Info',
     'v1/cmm/plan',
   ];
-  // The login asked for the members before: the sequence starts with the version check.
-  const sequence = paths.slice(paths.indexOf('v2/Version/Info'));
-  const firstAt = order.map((path) => sequence.indexOf(path));
+  const firstAt = [...tables, ...others].map((path) => sequence.indexOf(path));
   expect(
-    firstAt.every((i) => i >= 0),
+    members >= 0 && firstAt.every((i) => i > members && i > sequence.indexOf('v2/Version/Info')),
     sequence.join(' '),
   ).toBe(true);
-  expect([...firstAt].sort((a, b) => a - b)).toEqual(firstAt);
+  const tablesAt = firstAt.slice(0, tables.length);
+  expect(
+    [...tablesAt].sort((a, b) => a - b),
+    sequence.join(' '),
+  ).toEqual(tablesAt);
 });
 
 test('a member who used the app before reaches the tab page alone; a new start goes through the later-start page', async ({
@@ -104,6 +110,9 @@ test('a member who used the app before reaches the tab page alone; a new start g
   await shot(page, 'load-sync-not-first');
   release();
   await expect(at(page, '/tab')).toHaveCount(1);
+  // The members left as soon as the stored login was known; the loading page took that reply and did
+  // not ask again.
+  expect(paths.filter((path) => path === 'v1/Member/List')).toHaveLength(1);
   // The full sync runs behind the tab page.
   await expect.poll(() => paths.includes('v1/Bp/Index')).toBe(true);
   expect(paths.indexOf('v1/Bp/Index')).toBeGreaterThan(paths.indexOf('v1/Member/List'));

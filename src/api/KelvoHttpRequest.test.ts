@@ -576,3 +576,50 @@ describe('log lines', () => {
     expect(logLines().some((l) => l.includes('获取数据接口'))).toBe(true);
   });
 });
+
+describe('requests sent ahead of their caller', () => {
+  /** The paths of the API requests that reached the server after the first `after`. */
+  const receivedAfter = async (after: number) => {
+    const reply = await fetch(`${server.url}__dev/received?after=${after}`);
+    const { data } = (await reply.json()) as { data: { count: number; lines: string[] } };
+    return data;
+  };
+  const members = (lines: string[]) => lines.filter((line) => line.includes('v1/Member/List'));
+
+  it("gives the caller the reply sent ahead, once, and the next call the server's", async () => {
+    const { count } = await receivedAfter(0);
+    client.sendAhead([{ path: 'v1/Member/List' }]);
+    const [first] = (await client.get(new CancelToken(), 'v1/Member/List', { data: '' })) as {
+      id: number;
+    }[];
+    expect(first.id).toBe(Number(account.memberId));
+    expect(members((await receivedAfter(count)).lines)).toHaveLength(1);
+    await client.get(null, 'v1/Member/List');
+    expect(members((await receivedAfter(count)).lines)).toHaveLength(2);
+  });
+
+  it('sends its own request when another account signed in meanwhile, and gives that account its reply', async () => {
+    await SPUtil.putString('account_id', String(account.accountId));
+    client.sendAhead([{ path: 'v1/Member/List' }]);
+    const other = await server.dev.seedAccount();
+    await client._spCacheTokenInfo(TokenDTO.fromJson(other.token));
+    await SPUtil.putString('account_id', String(other.accountId));
+    const { count } = await receivedAfter(0);
+    const [first] = (await client.get(null, 'v1/Member/List')) as { accountId: number }[];
+    expect(first.accountId).toBe(Number(other.accountId));
+    expect(members((await receivedAfter(count)).lines)).toHaveLength(1);
+  });
+
+  it('lets the caller meet a failure sent ahead with a request of its own, and a cancelled caller its cancel', async () => {
+    await server.dev.forceCode('v1/Member/List', 500, { times: 1 });
+    client.sendAhead([{ path: 'v1/Member/List' }]);
+    const list = (await client.get(null, 'v1/Member/List')) as unknown[];
+    expect(list.length).toBeGreaterThan(0);
+
+    client.sendAhead([{ path: 'v1/Member/List' }]);
+    const token = new CancelToken();
+    const call = client.get(token, 'v1/Member/List');
+    token.cancel();
+    expect((await failure(call)).type).toBe(HttpExceptionType.cancelRequest);
+  });
+});

@@ -241,6 +241,25 @@ function storedRefreshToken(): string {
   return refreshToken;
 }
 
+/** A GET sent ahead of its caller: the session it was sent in, when it left and its reply. */
+interface SentAhead {
+  session: string;
+  sentAt: number;
+  reply: Promise<unknown>;
+}
+
+/** How long a reply sent ahead waits for its caller; a later call asks the server afresh. */
+export const SENT_AHEAD_TTL_MS = 30_000;
+
+/** The stored login a request goes out in: the account and its access token. */
+function currentSession(): string | null {
+  const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
+  return accessToken ? `${SPUtil.getString('account_id') ?? ''}|${accessToken}` : null;
+}
+
+const aheadKey = (path: string, queryParameters: QueryParameters) =>
+  `${path}?${serializeQuery(queryParameters)}`;
+
 /** The one client of the maker's REST server. */
 export class KelvoHttpRequest {
   private static _instance: KelvoHttpRequest | undefined;
@@ -257,6 +276,7 @@ export class KelvoHttpRequest {
   private readonly _baseURL: string;
   private readonly _baseOrigin: string | null;
   private _appVersion: Promise<string> | undefined;
+  private readonly _ahead = new Map<string, SentAhead>();
 
   private constructor() {
     const baseURL = EnvUtil.mEnv.baseUrl;
@@ -321,7 +341,51 @@ export class KelvoHttpRequest {
   }
 
   get(cancelToken: CancelToken | null, path: string, args: RequestArgs = {}): Promise<unknown> {
-    return this.send(HttpType.get, cancelToken, path, args);
+    return this.takeAhead(cancelToken, path, args) ?? this.send(HttpType.get, cancelToken, path, args);
+  }
+
+  /**
+   * Sends GETs that a page of this start will make, as soon as the stored login is known, beside the
+   * rest of the start. The first `get` of the same request takes the reply instead of sending it again,
+   * provided it comes within `SENT_AHEAD_TTL_MS` in the same session (the same account and access
+   * token: not after a sign-out, a sign-in or a token refresh). A reply that failed is not kept: that
+   * call sends its own request, which meets the failure with the caller's handling.
+   */
+  sendAhead(requests: readonly { path: string; queryParameters?: QueryParameters }[]): void {
+    const session = currentSession();
+    if (!session) return;
+    for (const { path, queryParameters = {} } of requests) {
+      const reply = this.send(HttpType.get, null, path, { queryParameters });
+      // Its caller meets the failure, with its own request.
+      reply.catch(() => undefined);
+      this._ahead.set(aheadKey(path, queryParameters), { session, sentAt: Date.now(), reply });
+    }
+  }
+
+  /** The reply sent ahead for this call, taken once; null when the call must send its own. */
+  private takeAhead(
+    cancelToken: CancelToken | null,
+    path: string,
+    args: RequestArgs,
+  ): Promise<unknown> | null {
+    if (this._ahead.size === 0) return null;
+    const { data, options, queryParameters = {} } = args;
+    // A call with a body or headers of its own is not the request that was sent.
+    if ((data !== undefined && data !== '') || options?.headers) return null;
+    const key = aheadKey(path, queryParameters);
+    const ahead = this._ahead.get(key);
+    if (!ahead) return null;
+    this._ahead.delete(key);
+    if (ahead.session !== currentSession() || Date.now() - ahead.sentAt > SENT_AHEAD_TTL_MS) return null;
+    if (cancelToken?.isCancelled) return null;
+    return ahead.reply.then(
+      (reply) => {
+        // The caller left while the reply was on its way: its call ends as a cancelled one would.
+        if (cancelToken?.isCancelled) throw KelvoHttpException.cancelRequest();
+        return reply;
+      },
+      () => this.send(HttpType.get, cancelToken, path, args),
+    );
   }
 
   /** With `isNotParsingResult`, the reply text as it came. */

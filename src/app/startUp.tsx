@@ -8,7 +8,7 @@ import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
-import { chooseInitialRoute } from './initialRoute';
+import { chooseInitialRoute, requestsAhead, routeAfter } from './initialRoute';
 import { MyApp } from './MyApp';
 
 /** The database did not open at start-up; `cause` is the opening's own failure. */
@@ -33,6 +33,13 @@ export async function _mustInit(
   // The preferences decide the first route: its page loads while the database opens.
   const initialRoute = chooseInitialRoute();
   const firstRoute = preloadRoute(initialRoute);
+  // The stored login is known: what the first page will ask the server for leaves now.
+  const ahead = requestsAhead(initialRoute);
+  if (ahead.length > 0) {
+    void import('../api/KelvoHttpRequest').then(({ KelvoHttpRequest }) =>
+      KelvoHttpRequest.instance.sendAhead(ahead),
+    );
+  }
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
   return { initialRoute, firstRoute };
@@ -87,6 +94,9 @@ export async function main(
   await firstRoute;
   const root = createRoot(container);
   root.render(<MyApp isTablet={isTablet} initialRoute={initialRoute} firstPageShown={firstPage} />);
+  // The next page's modules load and run while the first page waits for the server.
+  const next = routeAfter(initialRoute);
+  if (next) void preloadRoute(next);
   if (!opened) {
     // The first use may come from any page or service: whichever asks first, its failure is the start's.
     const stop = DatabaseHelper.onOpening((first) => {

@@ -12,6 +12,7 @@ import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
 import { MemberDatabaseHelper } from '../../db/MemberDatabaseHelper';
 import { bp } from '../../db/testing/records';
 import { BpDataDTO } from '../../models/bp/dto/BpDataDTO';
+import { formatLocalDateTime } from '../../models/localTime';
 import { HubFlags } from '../../constant/hubFlags';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
@@ -39,16 +40,22 @@ import {
 const DEVICE = 'com.kelvohealthcare.kelvoapp/device';
 const database = installDataSyncTestbed();
 
-/** The paths the app asked, in order. */
-function recordRequests(): string[] {
-  const paths: string[] = [];
+/** The paths the app asked, in order; the requests of `held` are sent once `release` is called. */
+function recordRequests(held?: string): string[] & { release: () => void } {
+  const paths = Object.assign([] as string[], { release: () => undefined as void });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  paths.release = release;
   const client = KelvoHttpRequest.instance;
   for (const method of ['get', 'post'] as const) {
     const original = client[method].bind(client);
-    vi.spyOn(client, method).mockImplementation((token: CancelToken | null, path: string, args?: object) => {
-      paths.push(path);
-      return original(token, path, args);
-    });
+    vi.spyOn(client, method).mockImplementation(
+      async (token: CancelToken | null, path: string, args?: object) => {
+        paths.push(path);
+        if (path === held) await released;
+        return original(token, path, args);
+      },
+    );
   }
   return paths;
 }
@@ -83,9 +90,14 @@ describe('first-sync page', () => {
       1, 1, 5, 10, 20, 22, 23, 24, 25, 25, 26, 30, 40, 50, 60, 65, 67, 70, 75, 76, 78, 80, 85, 87, 90, 92, 93,
       94, 94, 95, 96, 97, 99,
     ]);
-    const order = [
-      'v2/Version/Info',
-      'v1/Member/List',
+    // The version check and the members come first; then the downloads into the tables one after
+    // another in their order, and the other loads beside them.
+    expect(paths.slice(0, 2).sort()).toEqual(['v1/Member/List', 'v2/Version/Info']);
+    const tables = ['v1/Bp/Index', 'v1/WatchEvent/Index', 'v1/Habits/List', 'v1/Bg/Index', 'v1/Fat/Index'];
+    const tablesAt = tables.map((path) => paths.indexOf(path));
+    expect(tablesAt.every((i) => i >= 2)).toBe(true);
+    expect([...tablesAt].sort((a, b) => a - b)).toEqual(tablesAt);
+    for (const path of [
       'v1/BpGoal/Index',
       'v1/BgGoal/Index',
       'v1/UaGoal/Index',
@@ -101,10 +113,12 @@ describe('first-sync page', () => {
       'v1/zivOVE/question/list',
       'v1/system/services',
       'v1/cmm/plan',
-    ];
-    const firstAt = order.map((path) => paths.indexOf(path));
-    expect(firstAt.every((i) => i >= 0)).toBe(true);
-    expect([...firstAt].sort((a, b) => a - b)).toEqual(firstAt);
+    ]) {
+      expect(
+        paths.filter((asked) => asked === path),
+        path,
+      ).toHaveLength(1);
+    }
     // The first sync runs its own loads; the staged full sync is not started.
     expect(fullSyncs).toBe(0);
 
@@ -140,6 +154,29 @@ describe('first-sync page', () => {
     // Only a missing login flag clears the member's own home modules.
     expect(SPUtil.getStringList(`member_idother_self_add_data${memberId}`)).toEqual(['血糖']);
     if (kind === '3') expect(Application.homeManageType).toBe(3);
+  });
+
+  it("runs the loads that need no other beside the one that holds, and shows the held one's percentage", async () => {
+    await seed();
+    // Today's, so that it is the newest reading the home page shows.
+    const today = new Date();
+    today.setHours(0, 1, 0, 0);
+    const reading = bp({ accountId, memberId, measureTime: formatLocalDateTime(today), systolic: 141 });
+    await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
+      data: JSON.stringify([BpDataDTO.fromBpData(reading).toJson()]),
+    });
+    const paths = recordRequests('v1/BpGoal/Index');
+    openAt('/load_sync');
+    // The goal's reply is held: the loads beside it have been asked, the tables filled in their
+    // order, and the page still shows the goal's 20.
+    await waitFor(() => expect(paths).toContain('v1/cmm/plan'), { timeout: 20_000 });
+    await waitFor(() => expect(paths).toContain('v1/Fat/Index'), { timeout: 20_000 });
+    expect(screen.getByTestId('sync-percent')).toHaveTextContent('20 %');
+    expect(routeNames().at(-1)).toBe('/load_sync');
+    paths.release();
+    await waitForRoute('/tabHomeManagerType');
+    // The newest reading was read after its download.
+    expect(Application.newestBpData?.systolic).toBe(141);
   });
 
   it('shows the percentage of the step that is running and the 7 of the health-store step on iOS only', async () => {
@@ -216,13 +253,13 @@ describe('first-sync page', () => {
   });
 
   it.each([
-    ['the member table', LoadingRoutines, 'getMemberInfo'],
-    ['the blood-pressure download', SyncSteps, 'syncBpData'],
+    ['the member table', LoadingRoutines, 'getMemberInfo', 'v1/Bp/Index'],
+    ['the blood-pressure download', SyncSteps, 'syncBpData', 'v1/WatchEvent/Index'],
     // The ECG manager turns every failure into its failure callback: the step itself does not throw.
-    ['the ECG download', SyncSteps, 'syncEcgData'],
+    ['the ECG download', SyncSteps, 'syncEcgData', 'v1/Meddication/Info'],
   ] as const)(
     'stops when the storage refuses %s, says what to do, and runs again after room was made',
-    async (_case, owner, method) => {
+    async (_case, owner, method, next) => {
       await seed();
       const reading = bp({ accountId, memberId, measureTime: '2024-03-05 08:00:00' });
       await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
@@ -231,6 +268,7 @@ describe('first-sync page', () => {
       await server.dev.seedEcgRecords(accountId, [
         { memberId, type: 'Alive', measureAt: '2024-03-05 09:00:00', uuid: 'ecg-1' },
       ]);
+      const paths = recordRequests();
       const target = owner as unknown as Record<string, (...args: unknown[]) => unknown>;
       const real = target[method]!.bind(owner);
       vi.spyOn(target, method).mockImplementation((...args) => {
@@ -246,6 +284,8 @@ describe('first-sync page', () => {
       expect(routeNames().at(-1)).toBe('/load_sync');
       expect(screen.queryByTestId('sync-percent')).toBeNull();
       expect(logs().some((l) => l.includes(`存储空间不足，同步已停止: ${method}`))).toBe(true);
+      // No table after the refused one was loaded.
+      expect(paths).not.toContain(next);
 
       vi.mocked(target[method]!).mockImplementation(real);
       database.fillStorage(false);

@@ -33,14 +33,27 @@ interface SyncRow {
   percent: number;
   method: string;
   run: () => Promise<unknown> | unknown;
+  /** It writes or reads the tables: such rows run one after another, in their order. */
+  tables?: boolean;
+  /** Rows whose results it reads, besides the start's rows every later row waits for. */
+  after?: string[];
 }
 
 /**
- * The first sync of a login: every load the home page needs, strictly one after another, while a
- * percentage counts from 1 to 99; then the tab page or the home-kind chooser. A failed step is logged
- * and the next one runs; leaving the page (a lost login) stops the sequence. A step whose data the
- * phone's storage refused stops it too: the page says so and offers to run it again, since nothing
- * after it could be kept either.
+ * The rows every other row waits for: the version check (whose dialog holds the sync, as it always
+ * did), the consent to the native SDKs and the members, which make the member current.
+ */
+const START_ROWS = ['checkVersion', 'initConcernWithPrivacySDK', 'getMemberInfo'];
+
+/**
+ * The first sync of a login: every load the home page needs while a percentage counts from 1 to 99;
+ * then the tab page or the home-kind chooser. The start's rows run first; after them the rows that use
+ * the tables run one after another in their order, and the rows that only ask the server and keep
+ * preferences run beside them, each once the rows it reads are done. The percentage still follows the
+ * rows' order: it shows the first row that has not ended. A failed step is logged and the others run;
+ * leaving the page (a lost login) starts no more rows. A step whose data the phone's storage refused
+ * stops the sync too (only the table rows can meet it, so it is known which): the page says so and
+ * offers to run it again, since nothing after it could be kept either.
  */
 export class _LoadingSyncPageState extends FullImmerseThemeState {
   syncPercentShowStr = '0';
@@ -83,7 +96,7 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
     this.syncPercentShowStr = String(percent);
   }
 
-  /** The rows in their fixed order; each is awaited before the next starts. */
+  /** The rows in their fixed order, which the percentage follows. */
   private _rows(): SyncRow[] {
     const token = () => this.getApiCancelToken();
     const provider = this.deviceProvider;
@@ -94,24 +107,34 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
         method: 'initConcernWithPrivacySDK',
         run: () => LoadingRoutines.initConcernWithPrivacySDK(provider),
       },
-      { percent: 5, method: 'getMemberInfo', run: () => LoadingRoutines.getMemberInfo(token()) },
+      {
+        percent: 5,
+        method: 'getMemberInfo',
+        run: () => LoadingRoutines.getMemberInfo(token()),
+        tables: true,
+      },
       {
         percent: 7,
         method: 'initHealthImportProvider',
         run: () => LoadingRoutines.initHealthImportProvider(provider),
       },
-      { percent: 10, method: 'syncBpData', run: () => SyncSteps.syncBpData(token()) },
+      { percent: 10, method: 'syncBpData', run: () => SyncSteps.syncBpData(token()), tables: true },
       { percent: 20, method: 'getBpGoal', run: () => SyncSteps.getBpGoal(token()) },
       { percent: 22, method: 'getBgGoal', run: () => SyncSteps.getBgGoal(token()) },
       { percent: 23, method: 'getUricGoal', run: () => SyncSteps.getUricGoal(token()) },
       { percent: 24, method: 'getBfGoal', run: () => SyncSteps.getBfGoal(token()) },
       { percent: 25, method: 'getGptUserInfo', run: () => SyncSteps.getGptUserInfo(token()) },
       { percent: 25, method: 'getGptServiceStatus', run: () => SyncSteps.getGptServiceStatus(token()) },
-      { percent: 26, method: 'syncHandRecordData', run: () => SyncSteps.syncHandRecordData(token()) },
-      { percent: 30, method: 'syncHabitData', run: () => SyncSteps.syncHabitData(token()) },
-      { percent: 40, method: 'intHabitData', run: () => SyncSteps.intHabitData() },
-      { percent: 50, method: 'syncBgData', run: () => SyncSteps.syncBgData(token()) },
-      { percent: 60, method: 'syncBfData', run: () => SyncSteps.syncBfData(token()) },
+      {
+        percent: 26,
+        method: 'syncHandRecordData',
+        run: () => SyncSteps.syncHandRecordData(token()),
+        tables: true,
+      },
+      { percent: 30, method: 'syncHabitData', run: () => SyncSteps.syncHabitData(token()), tables: true },
+      { percent: 40, method: 'intHabitData', run: () => SyncSteps.intHabitData(), tables: true },
+      { percent: 50, method: 'syncBgData', run: () => SyncSteps.syncBgData(token()), tables: true },
+      { percent: 60, method: 'syncBfData', run: () => SyncSteps.syncBfData(token()), tables: true },
       {
         percent: 65,
         method: 'getDataList',
@@ -119,16 +142,19 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
           await SlimmingBfUtil.instance.getDataList(token(), { isInitPlan: true });
           SyncSteps.clearSlimmingCard();
         },
+        tables: true,
       },
       {
         percent: 67,
         method: 'syncEcgData',
         run: () => this._callbackStep('syncEcgData', SyncSteps.syncEcgData()),
+        tables: true,
       },
       {
         percent: 70,
         method: 'syncMedicationRecordData',
         run: () => SyncSteps.syncMedicationRecordData(token()),
+        tables: true,
       },
       { percent: 75, method: 'syncBodyfatTags', run: () => SyncSteps.syncBodyfatTags(token()) },
       { percent: 76, method: 'getDrugPositionList', run: () => SyncSteps.getDrugPositionList(token()) },
@@ -137,6 +163,9 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
         method: 'syncSmartBoxMedicineRecord',
         run: () =>
           this._callbackStep('syncSmartBoxMedicineRecord', SyncSteps.syncSmartBoxMedicineRecord(token())),
+        tables: true,
+        // The records name the compartments' drugs.
+        after: ['getDrugPositionList'],
       },
       { percent: 80, method: 'alarmActionGetData', run: () => SyncSteps.alarmActionGetData(token()) },
       { percent: 85, method: 'getBondDeviceList', run: () => SyncSteps.getBondDeviceList(token()) },
@@ -149,9 +178,18 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
           LoadingRoutines.loadHomeKind();
           await SyncSteps.getNewData();
         },
+        // The newest readings of every kind, read after the table rows before it.
+        tables: true,
       },
       { percent: 93, method: 'getAccountInfo', run: () => SyncSteps.getAccountInfo(token()) },
-      { percent: 94, method: 'getCachData', run: () => BpBgBfColorUtils.getCachData() },
+      {
+        percent: 94,
+        method: 'getCachData',
+        run: () => BpBgBfColorUtils.getCachData(),
+        tables: true,
+        // The colours follow the bound devices and the home kind.
+        after: ['getBondDeviceList'],
+      },
       { percent: 94, method: 'getGptRecommendQuestions', run: () => this._getGptRecommendQuestions() },
       { percent: 95, method: 'getMineServices', run: () => this._getMineServices() },
       { percent: 96, method: 'getSwipInfo', run: () => SwipUtil.instance.getSwipInfo(token()) },
@@ -162,14 +200,36 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
   async startSync(): Promise<void> {
     LoadingRoutines.resetParams();
     LogUtil.d(DATA_SYNC_TAG, `开始同步: ${formatLocalDateTime(new Date())}`, 'startSync');
-    for (const row of this._rows()) {
-      // A lost login (or any other way out) removed the page: nothing more is loaded or opened.
+    const rows = this._rows();
+    const ended = new Map<string, Promise<void>>();
+    /** The table row whose data the storage refused; no row starts after it. */
+    let refused: string | null = null;
+    let tables: Promise<void> = Promise.resolve();
+    const start = (row: SyncRow, before: Promise<unknown>[]): Promise<void> =>
+      Promise.all(before).then(async () => {
+        // A lost login (or any other way out) removed the page: nothing more is loaded or opened.
+        if (!this.mounted || refused !== null) return;
+        const refusals = DatabaseHelper.storageFailures;
+        await runLoadingStep(row.method, row.run);
+        if (row.tables && DatabaseHelper.storageFailures !== refusals) refused ??= row.method;
+      });
+    for (const row of rows) {
+      const first = START_ROWS.includes(row.method);
+      const before = [
+        ...(first ? [] : START_ROWS.map((method) => ended.get(method))),
+        ...(row.after ?? []).map((method) => ended.get(method)),
+        ...(row.tables && !first ? [tables] : []),
+      ].filter((p): p is Promise<void> => p !== undefined);
+      const running = start(row, before);
+      ended.set(row.method, running);
+      if (row.tables) tables = running;
+    }
+    for (const row of rows) {
       if (!this.mounted) return;
       // The health-store step exists on iOS only, and so does its percentage.
       if (row.method !== 'initHealthImportProvider' || Platform.isIOS) this.setProgress(row.percent);
-      const refusals = DatabaseHelper.storageFailures;
-      await runLoadingStep(row.method, row.run);
-      if (DatabaseHelper.storageFailures !== refusals) return this._stopOnFullStorage(row.method);
+      await ended.get(row.method);
+      if (refused !== null) return this._stopOnFullStorage(refused);
     }
     if (!this.mounted) return;
     this.setProgress(99);

@@ -1,0 +1,313 @@
+// The first sync of a lived-in year and the next start of that account, in the built app against the
+// stand-in (Chromium, CPU slowed 4x, the test phone's window), each against its own floor measured in
+// the same run, pair by pair:
+// - first sync: the sync page's first frame to the home tab showing its newest reading, against the same
+//   requests fetched and parsed one after another in the same page;
+// - warm start: a reload of the signed-in app to the home tab with its data, against a bare React page's
+//   second load plus one SQLCipher key derivation (the shared start-up measurement's floor).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import {
+  chromium,
+  request as apiRequest,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { seedLivedInAccount } from '../e2e/support/everyRouteSeed';
+import { guidesSeen, preference, type SeededAccount } from '../e2e/support/signIn';
+import { startStandInServer, type StandInServer } from '../server';
+import { chromiumPath } from './chromium';
+import { ms, printRow, type Figure } from './measure';
+import { sharedPerfFile } from './startUp';
+
+// APPSTARTS_RUNS sets fewer phones for a quick look.
+const RUNS = Number(process.env.APPSTARTS_RUNS ?? 5);
+const PROJECT = resolve(import.meta.dirname, '..');
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Recorded {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+async function throttledContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/**
+ * Marks, in the page's own clock (ms since the epoch), the first frame that shows the sync page and the
+ * first that shows the home tab with the member's newest blood pressure (the tab with its data), and,
+ * for a bare page, its first painted text. Read on every frame, so the marks miss no frame.
+ */
+// A script of its own text: a function handed over would carry the Node loader's name helpers.
+const markFrames = `(() => {
+  const marks = {};
+  window.__marks = marks;
+  const tick = () => {
+    const now = Date.now();
+    if (!marks.sync && document.querySelector('[data-testid="load-sync"]')) marks.sync = now;
+    const pair = document.querySelector('[data-testid="home-tab"] [data-testid="bp-card"] [data-testid="bp-pair"]');
+    if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) marks.home = now;
+    const root = document.getElementById('root');
+    if (!marks.text && root && root.innerText.trim().length > 0) marks.text = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Waits for a frame mark and gives it with the document's start, both in the page's clock. */
+async function frameMark(page: Page, name: string): Promise<{ at: number; origin: number }> {
+  await page.waitForFunction(
+    (mark) => !!(window as unknown as { __marks?: Record<string, number> }).__marks?.[mark],
+    name,
+    { timeout: 120_000 },
+  );
+  return page.evaluate(
+    (mark) => ({
+      at: (window as unknown as { __marks: Record<string, number> }).__marks[mark],
+      origin: performance.timeOrigin,
+    }),
+    name,
+  );
+}
+
+/** Records the API requests the page and its workers send, with the time each left. */
+function recorder(context: BrowserContext): { sent: (Recorded & { at: number })[]; stop(): void } {
+  const sent: (Recorded & { at: number })[] = [];
+  const listener = (req: Request) => {
+    if (!req.url().includes('/api/')) return;
+    sent.push({
+      method: req.method(),
+      url: req.url(),
+      headers: req.headers(),
+      body: req.postData(),
+      at: Date.now(),
+    });
+  };
+  context.on('request', listener);
+  return { sent, stop: () => context.off('request', listener) };
+}
+
+/** The recorded requests again, one after another, each reply read and parsed: the downloads alone. */
+function replay(page: Page, sent: Recorded[]): Promise<number> {
+  return page.evaluate(async (requests) => {
+    const start = performance.now();
+    for (const { method, url, headers, body } of requests) {
+      const reply = await fetch(url, { method, headers, body: method === 'GET' ? undefined : body });
+      const text = await reply.text();
+      try {
+        JSON.parse(text);
+      } catch {
+        // A reply that is not JSON is read all the same.
+      }
+    }
+    return performance.now() - start;
+  }, sent);
+}
+
+interface Pair {
+  sync: number;
+  downloads: number;
+  requests: number;
+  warm: number;
+  firstRequest: number;
+  scripts: number;
+}
+
+/** One phone: the password login, its first sync to the home tab, then the next start. */
+async function onePhone(browser: Browser, server: StandInServer, account: SeededAccount): Promise<Pair> {
+  const { context, page } = await throttledContext(browser);
+  try {
+    const stored = {
+      "kelvo.pref.zsp_'is_read_privacy'": preference('bool', true),
+      ...guidesSeen(account),
+      [`kelvo.pref.z4login${account.accountId}`]: preference('bool', true),
+      [`kelvo.pref.member_idmanageType${account.memberId}`]: preference('string', '0'),
+    };
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+    await page.addInitScript({ content: markFrames });
+    await page.goto(server.url);
+    const route = (name: string) => page.locator(`.kelvo-route[data-route="${name}"]`);
+    await route('/').last().getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
+    const agree = route('/').getByRole('checkbox', { name: '同意协议' });
+    if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
+    await route('/').getByTestId('login-account').fill(account.loginId);
+    await route('/').getByTestId('login-password').fill(account.password);
+    const first = recorder(context);
+    await route('/').getByRole('button', { name: '登录', exact: true }).click();
+    const shown = await frameMark(page, 'sync');
+    const home = await frameMark(page, 'home');
+    first.stop();
+    // The login's own requests left before the sync page was shown.
+    const synced = first.sent.filter((r) => r.at >= shown.at && r.at <= home.at);
+    const downloads = await replay(page, synced);
+
+    let scripts = 0;
+    const countScript = (req: Request) => {
+      if (req.resourceType() === 'script' && !req.url().includes('/api/')) scripts += 1;
+    };
+    page.on('request', countScript);
+    const next = recorder(context);
+    await page.reload({ waitUntil: 'commit' });
+    const warm = await frameMark(page, 'home');
+    next.stop();
+    page.off('request', countScript);
+    const firstRequest = (next.sent[0]?.at ?? Number.NaN) - warm.origin;
+    return {
+      sync: home.at - shown.at,
+      downloads,
+      requests: synced.length,
+      warm: warm.at - warm.origin,
+      firstRequest,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A bare React page's second load in one context, to its first painted text. */
+async function bareSecondLoad(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await throttledContext(browser);
+  try {
+    await page.addInitScript({ content: markFrames });
+    await page.goto(url);
+    await frameMark(page, 'text');
+    await page.reload({ waitUntil: 'commit' });
+    const painted = await frameMark(page, 'text');
+    return painted.at - painted.origin;
+  } finally {
+    await context.close();
+  }
+}
+
+/** One SQLCipher 4 key derivation (PBKDF2-HMAC-SHA512, 256,000 rounds) in the throttled browser. */
+async function keyDerivation(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await throttledContext(browser);
+  try {
+    await page.goto(url);
+    return await page.evaluate(async () => {
+      const key = await crypto.subtle.importKey(
+        'raw',
+        new TextEncoder().encode('passphrase'),
+        'PBKDF2',
+        false,
+        ['deriveBits'],
+      );
+      const start = performance.now();
+      await crypto.subtle.deriveBits(
+        { name: 'PBKDF2', hash: 'SHA-512', salt: new Uint8Array(16), iterations: 256000 },
+        key,
+        256,
+      );
+      return performance.now() - start;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchAppStarts(): Promise<Figure[]> {
+  const sync: Figure = {
+    what: 'first sync of a year: sync page → home tab / downloads alone',
+    value: 0,
+    unit: '×',
+    goal: 2,
+  };
+  const warm: Figure = {
+    what: 'warm start → home tab with data / (bare 2nd load + key derivation)',
+    value: 0,
+    unit: '×',
+    goal: 2,
+  };
+  const skip = (skipped: string) => [
+    { ...sync, skipped },
+    { ...warm, skipped },
+  ];
+  const executablePath = chromiumPath();
+  if (!executablePath) return skip('no chromium on this machine');
+  const barePage = sharedPerfFile('bare-page.sh');
+  if (!barePage.script) return skip(`no bare-page.sh at ${barePage.looked.join(', ')}`);
+  // KELVO_BENCH_DIST names another build, to set two builds side by side.
+  const dist = process.env.KELVO_BENCH_DIST ?? join(PROJECT, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) return skip(`no build in ${dist} (npm run build)`);
+
+  const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
+  const built = spawnSync('bash', [barePage.script, bareDir], { cwd: PROJECT, encoding: 'utf8' });
+  if (built.status !== 0) return skip(`the bare page did not build: ${built.stderr.trim()}`);
+  const server = await startStandInServer({ port: 0, databaseFile: ':memory:', distDir: dist });
+  const bare = await startStandInServer({ port: 0, databaseFile: ':memory:', distDir: bareDir });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const requests = await apiRequest.newContext({ baseURL: server.url });
+  try {
+    const account = await seedLivedInAccount(requests);
+    const pairs: Pair[] = [];
+    const bares: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      const pair = await onePhone(browser, server, account);
+      const second = await bareSecondLoad(browser, bare.url);
+      if (run === 0) continue; // warm-up
+      pairs.push(pair);
+      bares.push(second);
+    }
+    const derivations: number[] = [];
+    for (let i = 0; i < 3; i++) derivations.push(await keyDerivation(browser, bare.url));
+    const kdf = median(derivations);
+    const syncRatios = pairs.map((p) => p.sync / p.downloads);
+    const warmRatios = pairs.map((p, i) => p.warm / (bares[i] + kdf));
+    console.log(
+      `\nFirst sync and next start of a lived-in year (${RUNS} phones, CPU 4×, ratios pair by pair)`,
+    );
+    printRow(
+      `first sync, sync page → home tab (${median(pairs.map((p) => p.requests))} requests)`,
+      ms(median(pairs.map((p) => p.sync))),
+    );
+    printRow(
+      'the same requests fetched and parsed one after another',
+      ms(median(pairs.map((p) => p.downloads))),
+    );
+    printRow(
+      `warm start → home tab with data (${median(pairs.map((p) => p.scripts))} scripts)`,
+      ms(median(pairs.map((p) => p.warm))),
+    );
+    printRow('  its first API request left after', ms(median(pairs.map((p) => p.firstRequest))));
+    printRow('bare React page, second load', ms(median(bares)));
+    printRow('one key derivation', ms(kdf));
+    return [
+      { ...sync, value: median(syncRatios) },
+      { ...warm, value: median(warmRatios) },
+    ];
+  } finally {
+    await requests.dispose();
+    await browser.close();
+    await server.close();
+    await bare.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printFigures } = await import('./measure');
+  printFigures(await benchAppStarts());
+}
