@@ -7,6 +7,7 @@ import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { holdStaticFields } from '../core/SessionScope';
 
 const TAG = 'SwipUtil';
 
@@ -110,3 +111,6 @@ export class SwipUtil {
     }
   }
 }
+
+// The home plans are the current member's; the next one restores its own from its cache or the server.
+holdStaticFields('SwipUtil', SwipUtil, ['swipInfoList', 'sortRules']);
