@@ -3,8 +3,8 @@
  * member-scoped data in memory (summaries, lists, caches, flags of one member's flows) registers how
  * it empties itself; a log-out, a change of account and a member switch end the session before the
  * next account's or member's first read, so a read of the next one that fails leaves the empty state,
- * never the previous one's values. A reply to a read begun before the end is dropped by holders that
- * stamp their reads (`stamp` / `isCurrent`).
+ * never the previous one's values. Holders whose reads may land after the end keep what they read
+ * with the member it was read for.
  */
 import { LogUtil } from './LogUtil';
 
@@ -13,7 +13,6 @@ const TAG = 'SessionScope';
 type Reset = () => void;
 
 const resets = new Map<string, Reset>();
-let generation = 0;
 
 export const SessionScope = {
   /**
@@ -24,9 +23,8 @@ export const SessionScope = {
     resets.set(name, reset);
   },
 
-  /** Ends the session: every holder goes back to its empty state and older stamps stop being current. */
+  /** Ends the session: every holder goes back to its empty state. */
   end(reason: string): void {
-    generation += 1;
     for (const [name, reset] of resets) {
       try {
         reset();
@@ -39,20 +37,6 @@ export const SessionScope = {
         }
       }
     }
-  },
-
-  /** The session a read begins in; hand it to `isCurrent` when the reply lands. */
-  stamp(): number {
-    return generation;
-  },
-
-  isCurrent(stamp: number): boolean {
-    return stamp === generation;
-  },
-
-  /** The names of the registered holders (for the sweep's test). */
-  holders(): string[] {
-    return [...resets.keys()];
   },
 };
 
