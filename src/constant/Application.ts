@@ -17,6 +17,7 @@ import type { OtherDataModel } from '../models/other/OtherDataModel';
 import type { DataHomeItem } from '../models/home/DataHomeItem';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
+import { holdStaticFields, SessionScope } from '../core/SessionScope';
 
 /** A colour as 0xAARRGGBB, as the pages write it; the UI layer turns it into CSS. */
 export type ArgbColor = number;
@@ -306,3 +307,95 @@ export class Application {
   static isHistoryHubOpen = false;
   static shareImageBytes: Uint8Array | null = null;
 }
+
+// What the current account and member left here goes with their session: the next one starts from
+// these empty values, whatever of its own first reads fails. The bus, the login and verification
+// flow, the device links and the pages' view choices stay.
+holdStaticFields('Application', Application, [
+  'homeManageType',
+  'hasHomeTypeData',
+  'hasAnyMeasureData',
+  'unreadMessageCount',
+  'isTipsRead',
+  'homeTipText',
+  'todayHabitData',
+  'newestBpData',
+  'newestBgData',
+  'newestBfData',
+  'newestEcgData',
+  'otherAddData',
+  'otherSelfAddData',
+  'otherTotalData',
+  'bpDataWeekList',
+  'irreGularMaxData',
+  'bpCount',
+  'bgCount',
+  'uricCount',
+  'bfCount',
+  'ecgCount',
+  'hasHomeTypeRecords',
+  'ecgResultText',
+  'ecgHeartRateText',
+  'isEcgResultNormal',
+  'bgDiningStateText',
+  'bpStandType',
+  'sysColor',
+  'sys63Color',
+  'dysColor',
+  'dys63Color',
+  'spliteColor',
+  'weightColor',
+  'fatColor',
+  'bmiColor',
+  'bfNzColor',
+  'bfGgColor',
+  'bfPxColor',
+  'bfAgeColor',
+  'otherAddDataType',
+  'listValueWidget',
+  'bpChartDatas',
+  'bgChartDatas',
+  'bodyfatChartDatas',
+  'ecgChartDatas',
+  'slimChartDatas',
+  'stepList',
+  'steprecordate',
+  'isOpenFirstSlim',
+  'weekDates',
+  'weekDatesYYMMDD',
+  'todayTargetWeekList',
+  'todayTargetMonthList',
+  'todaySlimGoal',
+  'slimBeforeBfData',
+  'slimmingPlan',
+  'slimStartDateText',
+  'slimEndDateText',
+  'slimRemainText',
+  'slimMorningWeight',
+  'slimNightWeight',
+  'slimGoalWeight',
+  'slimResultText',
+  'irregularPulseMonthCount',
+  'lastMonthMeasureCount',
+  'bpDatasLastMonth',
+  'isWithinOneMonth',
+  'habitFenXiDataList',
+  'isWatchBpBound',
+  'hasAlarmExportDevice',
+  'nextMedicineTime',
+  'nextMedicinePositions',
+  'medicinePositionState',
+  'ecgPrivacyAuth',
+  'ecgPrivacyConfirmed',
+  'healthImportAuthoState',
+  'healthImportResultState',
+  'healthImportProgress',
+  'globalStepCount',
+  'phoneStepCount',
+  'globalWatchStepCount',
+  'challengeReportState',
+  'shareImageBytes',
+]);
+SessionScope.hold('Application.irregularPulseHappenCount', () => {
+  Application.irregularPulseHappenCount = new IrregularPulseCount();
+});

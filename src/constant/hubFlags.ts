@@ -1,3 +1,5 @@
+import { holdStaticFields } from '../core/SessionScope';
+
 /** Process-wide values of the tab hub; they outlive the hub page. */
 export const HubFlags = {
   /** Push was registered since the first-sync pages last cleared it. */
@@ -13,3 +15,6 @@ export const HubFlags = {
 export function clearPushRegistration(): void {
   HubFlags.isPushRegistered = false;
 }
+
+// Both are the signed-in member's: the next account or member registers push and picks its monitor anew.
+holdStaticFields('HubFlags', HubFlags, ['isPushRegistered', 'ecgBpDeviceType']);

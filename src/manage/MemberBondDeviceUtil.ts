@@ -19,6 +19,7 @@ import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from '../utils/MemberUtil';
 import { SPUtil } from '../core/SPUtil';
+import { holdStaticFields } from '../core/SessionScope';
 
 const TAG = 'MemberBondDeviceUtil';
 const { bp, bg, uric, bf, ecg, ecgPatch, medicalKit } = KelvoDeviceType;
@@ -305,3 +306,12 @@ export class MemberBondDeviceUtil {
     return answer((kind) => map[String(CATEGORY_CODE.get(kind))] === true);
   }
 }
+
+// The lists are the signed-in member's: a switch or a log-out empties them before the next read, so a
+// failed read leaves nothing bound rather than the previous member's devices.
+holdStaticFields('MemberBondDeviceUtil', MemberBondDeviceUtil, [
+  'bondDeviceList',
+  'accountBondDeviceList',
+  'nonEcgPatchBondDeviceList',
+  'isListLoaded',
+]);

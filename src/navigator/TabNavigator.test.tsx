@@ -30,6 +30,11 @@ import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { MemberUtil } from '../utils/MemberUtil';
 import { OtherModelUtils } from '../utils/OtherModelUtils';
 import { SPUtil } from '../core/SPUtil';
+import { CancelToken } from '../core/CancelToken';
+import { storeCurrentMember } from '../core/currentMember';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { LogoutUtil } from '../utils/LogoutUtil';
+import { SyncSteps } from '../utils/syncSteps';
 import { HubFlags } from '../constant/hubFlags';
 import { DeniedKeys } from './TabPermissionRequests';
 import {
@@ -259,6 +264,63 @@ describe('handing bound devices to the automatic sync', () => {
     lifecycle.toForeground();
     await new Promise((r) => setTimeout(r, 20));
     expect(calls()).toEqual([]);
+  });
+});
+
+describe('the previous member’s devices', () => {
+  let others: string[];
+  beforeEach(async () => {
+    const account = await seed({ members: [{ name: '妈妈' }] });
+    others = account.memberIds.map(String).filter((id) => id !== memberId);
+  });
+
+  /** The previous member's monitor as "v1/MemberDevice/Index" listed it. */
+  const listPreviousMonitor = (owner: string) =>
+    MemberBondDeviceUtil.setBondDeviceListByApiData([
+      {
+        id: 1,
+        memberId: Number(owner),
+        deviceDigitalId: 'bp-previous',
+        accountId: Number(accountIdOf()),
+        deviceCategory: 1,
+        status: 1,
+        deviceType: 'E392R',
+        alias: '',
+        companyId: 1,
+        pharmacyId: 0,
+        usePlace: '',
+        purchaseInfo: '',
+        type: 1,
+        createAt: '2024-03-05 08:00:00',
+        updateAt: '2024-03-05 08:00:00',
+      },
+    ]);
+  const accountIdOf = () => SPUtil.getString('account_id')!;
+
+  it.each([
+    ['a member switch', 'switch'],
+    ['a log-out and another account’s login', 'account'],
+    ['a change of member the list did not follow', 'unfollowed'],
+  ])('are not handed to the automatic sync after %s whose device read fails', async (_case, change) => {
+    const previous = memberId;
+    listPreviousMonitor(previous);
+    expect(MemberBondDeviceUtil.getSyncDeviceShowList()).toHaveLength(1);
+    if (change === 'switch') await storeCurrentMember(accountIdOf(), others[0]!);
+    if (change === 'account') {
+      await LogoutUtil.clearSPCache();
+      await seed();
+    }
+    if (change === 'unfollowed') {
+      await SPUtil.putString(`member_id${accountIdOf()}`, others[0]!);
+      MemberUtil.currentMember = MemberUtil.memberList.find((m) => m.memberId === others[0])!;
+    }
+    await server.dev.forceCode('v1/MemberDevice/Index', -100000, { message: '拒绝' });
+    await expect(SyncSteps.getBondDeviceList(new CancelToken())).rejects.toThrow('拒绝');
+
+    await openHub();
+    await vi.waitFor(() => expect(fired.some((e) => e instanceof AutoSyncStartFinishEvent)).toBe(true));
+    expect(calls('addBpDevice')).toEqual([]);
+    expect([...sim.syncList.keys()]).toEqual([]);
   });
 });
 

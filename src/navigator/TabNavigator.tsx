@@ -347,7 +347,10 @@ export class TabNavigatorState extends BaseState {
       const memberId = MemberUtil.hasCurrentMember
         ? MemberUtil.currentMember.memberId
         : (storedIds().memberId ?? '');
-      for (const device of list) await this._addOne(device, memberId);
+      // Only the current member's devices: a monitor of another member would store its readings here.
+      for (const device of list) {
+        if (String(device.memberId) === memberId) await this._addOne(device, memberId);
+      }
       if (!isInit && MemberBondDeviceUtil.isNeedStartAutoSync()) this._startAutoSync();
     } finally {
       // The device manager waits for this after a refresh, also when a native call failed.

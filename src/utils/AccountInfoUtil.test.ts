@@ -7,6 +7,10 @@ import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import { setUpLoginTestbed } from '../test/loginTestbed';
 import { AccountInfoUtil, resetAccountInfoCacheForTests } from './AccountInfoUtil';
 import { SPUtil } from '../core/SPUtil';
+import { CancelToken } from '../core/CancelToken';
+import { storeCurrentMember } from '../core/currentMember';
+import { LogoutUtil } from './LogoutUtil';
+import { SyncSteps } from './syncSteps';
 
 const bed = setUpLoginTestbed();
 afterEach(() => resetAccountInfoCacheForTests());
@@ -94,5 +98,38 @@ describe('AccountInfoUtil', () => {
     await bed.server.dev.forceCode('v2/Account/Info', 200, { data: { name: '小明' }, times: 1 });
     await expect(AccountInfoUtil.refreshAccountInfoByApi()).rejects.toThrow(TypeError);
     expect(SPUtil.getSensitiveString(`${SPKeys.ACCOUNT_INFO}${account.memberId}`)).toBeNull();
+  });
+
+  // The next account or member's first sync reads its summary, and the server refuses: what answers
+  // then is its own stored copy or none, never the previous one's name, phone, points or medals.
+  it.each([
+    ['a log-out, then another account', 'log-out', 'stored'],
+    ['another account signing in', 'account', 'stored'],
+    ['a member switch', 'member', 'stored'],
+    ['a member switch, the points re-read kept in memory only', 'member', 'memory'],
+    ['a log-out, the points re-read kept in memory only', 'log-out', 'memory'],
+  ])('is not the previous one after %s', async (_case, change, kept) => {
+    const a = await bed.server.dev.seedAccount({ nickName: '甲', members: [{ name: '乙' }] });
+    const b = await bed.server.dev.seedAccount({ nickName: '丙' });
+    await signIn(a);
+    await AccountInfoUtil.syncRefreshAccountInfo(null);
+    if (kept === 'memory') {
+      const points = AccountInfoDto.fromJson({
+        ...AccountInfoUtil.accountInfo!.toJson(),
+        credit: 4321,
+        medalNum: 7,
+      });
+      AccountInfoUtil.setCached(points);
+    }
+    expect(AccountInfoUtil.accountInfo?.accountBasicInfoVo?.tel).toBe(a.phone);
+    const other = String(a.memberIds.find((id) => id !== a.memberId));
+    if (change === 'log-out') await LogoutUtil.clearSPCache();
+    if (change === 'member') await storeCurrentMember(String(a.accountId), other);
+    else await signIn(b);
+
+    await bed.server.dev.forceCode('v2/Account/Info', -100000, { message: '拒绝', times: 1 });
+    await expect(SyncSteps.getAccountInfo(new CancelToken())).rejects.toThrow('拒绝');
+    expect(AccountInfoUtil.accountInfo).toBeNull();
+    expect(AccountInfoUtil.isTelExist(change === 'member' ? other : String(b.memberId))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 /**
- * The current member's account summary: one parsed copy in memory for the process and one encrypted
- * JSON copy per member in the preferences under "zsp_'account_info_'" + member id. This is the only
- * reader and writer of that stored copy.
+ * The current member's account summary: one parsed copy in memory for the session, kept with the
+ * member it belongs to, and one encrypted JSON copy per member in the preferences under
+ * "zsp_'account_info_'" + member id. This is the only reader and writer of that stored copy.
  */
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
@@ -11,13 +11,26 @@ import { SPKeys } from '../constant/SPKeys';
 import { AccountInfoRefreshEvent } from '../dataEvent/dataEvent';
 import { AccountInfoDto } from '../models/member/AccountInfoDto';
 import type { JsonMap } from '../models/recordFields';
-import { currentAccountAndMember } from '../core/currentMember';
+import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
+import { sessionValue } from '../core/SessionScope';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 
 const TAG = 'AccountInfoUtil';
 
-let cached: AccountInfoDto | null = null;
+/** The in-memory copy and the member it was read for; the session's end empties it. */
+const cached = sessionValue<{ memberId: string; info: AccountInfoDto } | null>('AccountInfoUtil', () => null);
+
+/** The in-memory copy when it belongs to the current member. */
+function cachedOfCurrent(): AccountInfoDto | null {
+  const held = cached.value;
+  if (held === null) return null;
+  return held.memberId === storedAccountAndMember().memberId ? held.info : null;
+}
+
+function keep(info: AccountInfoDto | null, memberId: string): void {
+  cached.value = info === null ? null : { memberId, info };
+}
 
 function storedKey(memberId: string): string {
   return `${SPKeys.ACCOUNT_INFO}${memberId}`;
@@ -47,13 +60,13 @@ function readStored(memberId: string): AccountInfoDto | null {
 export const AccountInfoUtil = {
   /** The cached summary, else the current member's stored copy; null when none is stored. */
   get accountInfo(): AccountInfoDto | null {
-    if (cached !== null) return cached;
-    const accountId = SPUtil.getString('account_id');
-    if (accountId === null) return null;
-    const memberId = SPUtil.getString(`member_id${accountId}`);
-    if (memberId === null || memberId === '') return null;
-    cached = readStored(memberId);
-    return cached;
+    const held = cachedOfCurrent();
+    if (held !== null) return held;
+    const { memberId } = storedAccountAndMember();
+    if (memberId === '') return null;
+    const stored = readStored(memberId);
+    keep(stored, memberId);
+    return stored;
   },
 
   /** The stored summary of that member; the cache is neither read nor filled. */
@@ -70,9 +83,9 @@ export const AccountInfoUtil = {
     return decodeReply(reply);
   },
 
-  /** Replaces the in-memory copy only (re-reads that do not store it). */
+  /** Replaces the in-memory copy of the current member only (re-reads that do not store it). */
   setCached(info: AccountInfoDto | null): void {
-    cached = info;
+    keep(info, storedAccountAndMember().memberId);
   },
 
   /**
@@ -81,7 +94,7 @@ export const AccountInfoUtil = {
    */
   async storeReply(reply: unknown, memberId: string): Promise<AccountInfoDto> {
     const info = decodeReply(reply);
-    cached = info;
+    keep(info, memberId);
     if (memberId !== '') await SPUtil.putSensitiveString(storedKey(memberId), info.toRawJson());
     return info;
   },
@@ -111,10 +124,11 @@ async function fetchAndStore(cancelToken: CancelToken | null): Promise<void> {
   const reply = await KelvoHttpRequest.instance.get(cancelToken, 'v2/Account/Info', {
     queryParameters: { memberId },
   });
+  // Kept for the member it was asked for: a late reply after a switch is never the next one's.
   await AccountInfoUtil.storeReply(reply, memberId);
 }
 
 /** Forgets the in-memory copy between tests. */
 export function resetAccountInfoCacheForTests(): void {
-  cached = null;
+  cached.value = null;
 }

@@ -1,6 +1,7 @@
 import { FormatError } from '../models/recordFields';
 import { AnalysisData } from './AnalysisData';
 import { LogUtil } from '../core/LogUtil';
+import { holdStaticFields } from '../core/SessionScope';
 
 const TAG = 'AnalysisUtil';
 const debug = (message: string, method: string) => LogUtil.d(TAG, message, method);
@@ -181,3 +182,13 @@ export class AnalysisUtil {
     debug(`AnalysisData.allNewData${JSON.stringify(AnalysisData.allNewData)}`, 'measureWave');
   }
 }
+
+// A decoding's lists belong to the member whose reading it was.
+holdStaticFields('AnalysisUtil', AnalysisUtil, [
+  'maxList',
+  'timeList',
+  'maxListNew',
+  'timeListNew',
+  'timeIntervalList',
+  'rowCounts',
+]);

@@ -1,6 +1,7 @@
 import { KelvoDevice } from '../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SPUtil } from '../core/SPUtil';
+import { holdStaticFields } from '../core/SessionScope';
 
 /** The server's device-type names of each kind: 0 blood pressure, 1 glucose, 2 scale, 3 pill box, 4 ECG. */
 function kindNames(kind: number): readonly string[] {
@@ -65,3 +66,18 @@ export class ChallengeApplication {
     );
   }
 }
+
+// The challenge state and the guides' pending steps are the current member's.
+holdStaticFields('ChallengeApplication', ChallengeApplication, [
+  'openChallenge',
+  'challengeRestartPending',
+  'guideType',
+  'isPageGuidePending',
+  'habitGuidePending',
+  'goalGuidePending',
+  'alarmGuidePending',
+  'exportGuidePending',
+  'challengePageOpened',
+  'homeImproveTaskName',
+  'homeImproveTaskId',
+]);

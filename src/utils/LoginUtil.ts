@@ -13,6 +13,7 @@ import { LogUtil } from '../core/LogUtil';
 import { storeFirstMemberWhenNone } from './memberListReload';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
+import { storeCurrentAccount } from '../core/currentMember';
 
 /** The token record every login and registration reply carries. */
 export interface TokenRecord {
@@ -90,7 +91,7 @@ export class LoginUtil {
   ): Promise<{ accountId: string; memberId: string }> {
     const first = list[0];
     const accountId = String(first.accountId);
-    await SPUtil.putString('account_id', accountId);
+    await storeCurrentAccount(accountId);
     const memberKey = `member_id${accountId}`;
     await storeFirstMemberWhenNone(first);
     MemberUtil.clearMemberList();

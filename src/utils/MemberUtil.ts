@@ -3,7 +3,8 @@ import type { MemberData } from '../models/member/MemberData';
 import { getUsageAnalytics, Platform } from '../platform/services';
 import { registerCurrentMemberId } from '../constant/SPKeys';
 import { SPUtil } from '../core/SPUtil';
-import { storedAccountAndMember } from '../core/currentMember';
+import { SessionScope } from '../core/SessionScope';
+import { storeCurrentAccount, storedAccountAndMember } from '../core/currentMember';
 import { isFinishSync, isLogged } from './loginState';
 
 /** A server member object as it came, before `MemberData.fromJson` reads it. */
@@ -70,6 +71,16 @@ export class MemberUtil {
     MemberUtil._memberList.length = 0;
   }
 
+  /**
+   * When a session ends: a list of another account goes, and the current member becomes the stored one
+   * of the list (none until the next read when the list lacks it), never the previous member.
+   */
+  static followStoredMember(): void {
+    const { accountId, memberId } = storedAccountAndMember();
+    if (MemberUtil._memberList.some((m) => m.accountId !== accountId)) MemberUtil.clearMemberList();
+    MemberUtil._currentMember = MemberUtil._memberList.find((m) => m.memberId === memberId);
+  }
+
   /** Fewer than two members; an empty list counts as one. */
   static onlyOneMember(): boolean {
     return MemberUtil._memberList.length < 2;
@@ -98,7 +109,7 @@ export class MemberUtil {
     for (const [index, json] of list.entries()) {
       const accountId = jsonText(json.accountId);
       const id = jsonText(json.id);
-      await SPUtil.putString('account_id', accountId);
+      await storeCurrentAccount(accountId);
       const member = members[index];
       if (isSpCache) {
         if (SPUtil.getString(`member_id${accountId}`) === id) {
@@ -193,4 +204,5 @@ export class MemberUtil {
   }
 }
 
+SessionScope.hold('MemberUtil', () => MemberUtil.followStoredMember());
 registerCurrentMemberId(() => (MemberUtil.hasCurrentMember ? MemberUtil.currentMember.memberId : undefined));

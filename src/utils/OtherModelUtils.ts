@@ -9,6 +9,7 @@ import { ecgResultOf } from '../models/ecg/EcgStateUtil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { SPUtil } from '../core/SPUtil';
 import { UABgUtil } from './UABgUtil';
+import { SessionScope } from '../core/SessionScope';
 
 const { black } = StandColors;
 
@@ -40,6 +41,13 @@ export class OtherModelUtils {
 
   static get instance(): OtherModelUtils {
     return (OtherModelUtils._mInstance ??= new OtherModelUtils());
+  }
+
+  static {
+    // The module titles are the current member's: the next session starts a fresh instance.
+    SessionScope.hold('OtherModelUtils', () => {
+      OtherModelUtils._mInstance = undefined;
+    });
   }
 
   private get kind(): number {

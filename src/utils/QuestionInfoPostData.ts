@@ -3,6 +3,7 @@ import { PROVINCES } from '../constant/provinces';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
+import { holdStaticFields } from '../core/SessionScope';
 
 const NOT_FILLED = '未填写';
 const FILLED = '已填写 查看';
@@ -207,3 +208,15 @@ export class QuestionInfoPostData {
     ActivityApplication._notifyLoaded();
   }
 }
+
+// The questionnaire answers are the current member's.
+holdStaticFields('ActivityApplication', ActivityApplication, [
+  'selectedItems1',
+  'selectedItems2',
+  'selectedItems3',
+  'selectedItems4',
+  'selectedItems5',
+  'userPrefectureStr',
+  'purposeOfUseStr',
+  'historyTakingStr',
+]);

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { SwipInfoDto } from '../models/home/SwipInfoDto';
-import { SPKeys } from '../constant/SPKeys';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { SPUtil } from '../core/SPUtil';
-import { SwipUtil } from './SwipUtil';
+import { SwipUtil, swipCacheKeys } from './SwipUtil';
 
 const plan = { title: '控压', type: 1, openPhoto: 'o', planPhoto: 'p', metaEvent: 'z1', showTime: 5 };
 
@@ -17,11 +16,8 @@ beforeEach(async () => {
 afterEach(() => resetAppUtilsForTests());
 
 it('restores the plans and every rule that is a list from the cache of an earlier start', async () => {
-  await SPUtil.putString(SPKeys.SWIP_INFO_CACHE, JSON.stringify([plan]));
-  await SPUtil.putString(
-    SPKeys.SWIP_INFO_SORT_RULES_CACHE,
-    JSON.stringify({ '0': [1, 2], '1': 'x', '4': [] }),
-  );
+  await SPUtil.putString(swipCacheKeys().items, JSON.stringify([plan]));
+  await SPUtil.putString(swipCacheKeys().rules, JSON.stringify({ '0': [1, 2], '1': 'x', '4': [] }));
   await SwipUtil.instance.initSwipInfo();
   expect(SwipUtil.swipInfoList.map((p) => p.toJson())).toEqual([plan]);
   expect(SwipUtil.sortRules).toEqual({ '0': [1, 2], '4': [] });
@@ -30,8 +26,8 @@ it('restores the plans and every rule that is a list from the cache of an earlie
 it('leaves the lists alone without a cache, or with a broken one', async () => {
   await SwipUtil.instance.initSwipInfo();
   expect(SwipUtil.swipInfoList).toEqual([]);
-  await SPUtil.putString(SPKeys.SWIP_INFO_CACHE, JSON.stringify([{ title: '缺字段' }]));
-  await SPUtil.putString(SPKeys.SWIP_INFO_SORT_RULES_CACHE, '{}');
+  await SPUtil.putString(swipCacheKeys().items, JSON.stringify([{ title: '缺字段' }]));
+  await SPUtil.putString(swipCacheKeys().rules, '{}');
   await SwipUtil.instance.initSwipInfo();
   expect(SwipUtil.swipInfoList).toEqual([]);
 });
@@ -58,7 +54,7 @@ it.each([
       await runs[i];
     }
     expect(SwipUtil.swipInfoList.map((p) => p.title)).toEqual(['新']);
-    expect(JSON.parse(SPUtil.getString(SPKeys.SWIP_INFO_CACHE)!)).toEqual([{ ...plan, title: '新' }]);
+    expect(JSON.parse(SPUtil.getString(swipCacheKeys().items)!)).toEqual([{ ...plan, title: '新' }]);
     get.mockRestore();
   },
 );
@@ -77,4 +73,21 @@ it('keeps the lists it holds when a fetch fails or brings a malformed plan', asy
   expect(SwipUtil.swipInfoList.map((p) => p.title)).toEqual(['控压']);
   expect(SwipUtil.sortRules).toEqual({ '0': [1] });
   get.mockRestore();
+});
+
+it('restores only the plans the signed-in account cached, not the previous account’s', async () => {
+  await SPUtil.putString('account_id', 'a1');
+  vi.spyOn(KelvoHttpRequest.instance, 'get').mockResolvedValueOnce({
+    sortRules: { bpModeSort: [1], bgModeSort: [], fatModeSort: [], ecgModeSort: [] },
+    list: [{ ...plan, title: '甲的计划' }],
+  });
+  await SwipUtil.instance.getSwipInfo(null);
+  await SPUtil.putString('account_id', 'a2');
+  SwipUtil.swipInfoList = [];
+  SwipUtil.sortRules = {};
+  await SwipUtil.instance.initSwipInfo();
+  expect([SwipUtil.swipInfoList, SwipUtil.sortRules]).toEqual([[], {}]);
+  await SPUtil.putString('account_id', 'a1');
+  await SwipUtil.instance.initSwipInfo();
+  expect(SwipUtil.swipInfoList.map((p) => p.title)).toEqual(['甲的计划']);
 });

@@ -7,6 +7,8 @@ import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
+import { holdStaticFields } from '../core/SessionScope';
+import { storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'SwipUtil';
 
@@ -17,6 +19,18 @@ const RULE_KEYS: readonly [string, string][] = [
   ['3', 'fatModeSort'],
   ['4', 'ecgModeSort'],
 ];
+
+/**
+ * The preferences the plans and their order are cached under: each account's own, so that an account
+ * whose reads fail never restores another's plans.
+ */
+export function swipCacheKeys(): { items: string; rules: string } {
+  const { accountId } = storedAccountAndMember();
+  return {
+    items: `${SPKeys.SWIP_INFO_CACHE}${accountId}`,
+    rules: `${SPKeys.SWIP_INFO_SORT_RULES_CACHE}${accountId}`,
+  };
+}
 
 /** The home plans and their order per home kind, fetched, cached and restored from the cache. */
 export class SwipUtil {
@@ -78,11 +92,9 @@ export class SwipUtil {
 
   private async _cacheSwipInfo(): Promise<void> {
     try {
-      await SPUtil.putString(
-        SPKeys.SWIP_INFO_CACHE,
-        JSON.stringify(SwipUtil.swipInfoList.map((i) => i.toJson())),
-      );
-      await SPUtil.putString(SPKeys.SWIP_INFO_SORT_RULES_CACHE, JSON.stringify(SwipUtil.sortRules));
+      const keys = swipCacheKeys();
+      await SPUtil.putString(keys.items, JSON.stringify(SwipUtil.swipInfoList.map((i) => i.toJson())));
+      await SPUtil.putString(keys.rules, JSON.stringify(SwipUtil.sortRules));
       LogUtil.d(TAG, '轮播信息缓存成功', '_cacheSwipInfo');
     } catch (error) {
       LogUtil.w(TAG, `轮播信息缓存失败: ${String(error)}`, '_cacheSwipInfo');
@@ -91,8 +103,9 @@ export class SwipUtil {
 
   private _loadSwipInfoFromCache(): void {
     const method = '_loadSwipInfoFromCache';
-    const items = SPUtil.getString(SPKeys.SWIP_INFO_CACHE);
-    const rules = SPUtil.getString(SPKeys.SWIP_INFO_SORT_RULES_CACHE);
+    const keys = swipCacheKeys();
+    const items = SPUtil.getString(keys.items);
+    const rules = SPUtil.getString(keys.rules);
     if (items === null || rules === null) return LogUtil.d(TAG, '缓存不存在', method);
     try {
       const list = JSON.parse(items) as unknown;
@@ -110,3 +123,6 @@ export class SwipUtil {
     }
   }
 }
+
+// The home plans are the current member's; the next one restores its own from its cache or the server.
+holdStaticFields('SwipUtil', SwipUtil, ['swipInfoList', 'sortRules']);

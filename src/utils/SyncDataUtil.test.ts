@@ -22,7 +22,7 @@ import { HabitLabelUtil } from './HabitLabelUtil';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { MemberUtil } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
-import { SwipUtil } from './SwipUtil';
+import { SwipUtil, swipCacheKeys } from './SwipUtil';
 import { SyncDataUtil } from './SyncDataUtil';
 import { awaitRunCallbacks } from './syncSteps';
 import { TodayMedicationRecordsUtil } from './TodayMedicationRecordsUtil';
@@ -231,7 +231,7 @@ describe('staged full sync against the stand-in', () => {
       [3, 0],
     ]);
     expect(SwipUtil.swipInfoList.map((p) => p.toJson())).toEqual([plan]);
-    expect(JSON.parse(SPUtil.getString(SPKeys.SWIP_INFO_SORT_RULES_CACHE) ?? '{}')).toEqual({
+    expect(JSON.parse(SPUtil.getString(swipCacheKeys().rules) ?? '{}')).toEqual({
       '0': [1],
       '1': [],
       '3': [],
@@ -258,7 +258,7 @@ describe('staged full sync against the stand-in', () => {
     }
     const statusKey = SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON);
     await SPUtil.putString(statusKey, '{"chatCount":3}');
-    await SPUtil.putString(SPKeys.SWIP_INFO_CACHE, '[]');
+    await SPUtil.putString(swipCacheKeys().items, '[]');
     await SPUtil.putString(challengeHeightKey(), 'before');
     ChallengeApplication.openChallenge = 1;
 
@@ -270,7 +270,7 @@ describe('staged full sync against the stand-in', () => {
     expect(bed.logs().filter((l) => l.startsWith('接口返回异常: '))).toHaveLength(2);
     expect(toasts).toEqual(['error: v1/HabitCustom/List 系统繁忙']);
     expect(SPUtil.getString(statusKey)).toBe('{"chatCount":3}');
-    expect(SPUtil.getString(SPKeys.SWIP_INFO_CACHE)).toBe('[]');
+    expect(SPUtil.getString(swipCacheKeys().items)).toBe('[]');
     expect([SPUtil.getString(challengeHeightKey()), ChallengeApplication.openChallenge]).toEqual([
       'before',
       1,

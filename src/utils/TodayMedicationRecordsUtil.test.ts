@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlarmListTO } from '../models/alarm/AlarmListTO';
 import type { MemberData } from '../models/member/MemberData';
 import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
+import { SessionScope } from '../core/SessionScope';
 import { MemberUtil } from './MemberUtil';
 import { TodayMedicationRecordsUtil } from './TodayMedicationRecordsUtil';
 
@@ -84,5 +85,24 @@ describe("today's pending doses", () => {
     expect(util.getBpMedicationRecords()).toHaveLength(1);
     await util.initTodayMedicationRecords([]);
     expect(util.getBpMedicationRecords()).toEqual([]);
+  });
+
+  // The next member becomes current either with the session ended (a switch, another account) or
+  // only in the holder (a reload); its own rebuild has not run yet, or failed on a malformed reminder.
+  it.each([
+    ['another member of the account', 'a1', 'm2', false],
+    ['the same member id of another account', 'a2', 'm1', false],
+    ['another member, the session ended', 'a1', 'm2', true],
+    ['another account, the session ended', 'a2', 'm9', true],
+  ])('are none of the previous member after a change to %s', async (_case, accountId, memberId, ended) => {
+    await util.initTodayMedicationRecords([reminder('09:00', '[0]'), reminder('10:00', '[2]')]);
+    if (ended) SessionScope.end('test');
+    MemberUtil.currentMember = { accountId, memberId } as MemberData;
+    await expect(util.initTodayMedicationRecords([reminder('11:00', null)])).rejects.toThrow('alarmContent');
+    expect([util.getBpMedicationRecords(), util.getBfMedicationRecords()]).toEqual([[], []]);
+    await util.initTodayMedicationRecords([reminder('12:00', '[0]')]);
+    expect(util.getBpMedicationRecords().map((r) => [r.date.slice(11), r.accountId, r.memberId])).toEqual([
+      ['12:00:00', accountId, memberId],
+    ]);
   });
 });

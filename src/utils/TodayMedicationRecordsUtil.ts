@@ -5,6 +5,7 @@ import { MedicationRecordData } from '../models/medicationRecord/MedicationRecor
 import { MedicationRecordDataDTO } from '../models/medicationRecord/MedicationRecordDataDTO';
 import type { JsonMap } from '../models/recordFields';
 import { MemberUtil } from './MemberUtil';
+import { sessionValue } from '../core/SessionScope';
 
 /** The input of the reminder conversion: the reminders as the server sent them and the owner. */
 interface _ConvertData {
@@ -44,6 +45,9 @@ function _convertAlarmListToMedicationDTOList({
   return records;
 }
 
+/** The session's list: a switch or a log-out empties it before the next member's sync rebuilds it. */
+const records = sessionValue<readonly MedicationRecordData[]>('TodayMedicationRecordsUtil', () => []);
+
 /** Today's pending doses made from the member's medicine reminders, rebuilt by every medication sync. */
 export class TodayMedicationRecordsUtil {
   private static _mInstance: TodayMedicationRecordsUtil | undefined;
@@ -54,14 +58,12 @@ export class TodayMedicationRecordsUtil {
 
   private constructor() {}
 
-  private _records: readonly MedicationRecordData[] = [];
-
   /** Replaces today's list in one step; a malformed reminder keeps the old list and fails. */
   async initTodayMedicationRecords(alarmList: readonly unknown[]): Promise<void> {
     const { accountId, memberId } = MemberUtil.currentMember;
     // The conversion is pure and runs after the caller's turn, off its stack.
     await Promise.resolve();
-    this._records = _convertAlarmListToMedicationDTOList({ list: [...alarmList], accountId, memberId });
+    records.value = _convertAlarmListToMedicationDTOList({ list: [...alarmList], accountId, memberId });
   }
 
   getBpMedicationRecords(): MedicationRecordData[] {
@@ -80,10 +82,14 @@ export class TodayMedicationRecordsUtil {
     return this.upcoming([Kind.ecg]);
   }
 
-  /** Doses still ahead of the current second, in list order. */
+  /** The current member's doses still ahead of the current second, in list order. */
   private upcoming(kinds: readonly Kind[]): MedicationRecordData[] {
     const now = formatLocalDateTime(new Date());
     const codes = kinds.map((k) => k.code);
-    return this._records.filter((r) => r.date > now && codes.includes(r.type));
+    if (!MemberUtil.hasCurrentMember) return [];
+    const { accountId, memberId } = MemberUtil.currentMember;
+    return records.value.filter(
+      (r) => r.accountId === accountId && r.memberId === memberId && r.date > now && codes.includes(r.type),
+    );
   }
 }

@@ -1,6 +1,7 @@
 import { BgDatabase } from '../db/BgDatabase';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil } from './MemberUtil';
+import { holdStaticFields } from '../core/SessionScope';
 
 /** Whether the current member has any stored uric-acid reading; glucose views then show uric acid too. */
 export class UABgUtil {
@@ -24,3 +25,5 @@ export class UABgUtil {
     UABgUtil.isHaveUA = false;
   }
 }
+
+holdStaticFields('UABgUtil', UABgUtil, ['isHaveUA']);

@@ -6,7 +6,7 @@ import { MemberData } from '../models/member/MemberData';
 import { LogUtil } from '../core/LogUtil';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
-import { storedAccountAndMember } from '../core/currentMember';
+import { storeCurrentAccount, storedAccountAndMember } from '../core/currentMember';
 
 const TAG = 'MemberListReload';
 
@@ -77,12 +77,13 @@ export async function reloadMemberList(
   const { list } = read;
   const first = list[0];
   const accountId = text(first.accountId);
-  await SPUtil.putString('account_id', accountId);
-  const memberKey = `member_id${accountId}`;
-  if (current === 'stored') await storeFirstMemberWhenNone(first);
+  // The member kept is the one current before the reload (before another account ends the session).
   const keptId = MemberUtil.hasCurrentMember
     ? MemberUtil.currentMember.memberId
     : storedAccountAndMember().memberId || null;
+  await storeCurrentAccount(accountId);
+  const memberKey = `member_id${accountId}`;
+  if (current === 'stored') await storeFirstMemberWhenNone(first);
   MemberUtil.clearMemberList();
   await MemberUtil.initMemberInfoByServerData(
     list,

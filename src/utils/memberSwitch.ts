@@ -5,7 +5,7 @@ import { LoadingOverlay } from '../platform/ui';
 import { CusToastUtil } from './CusToastUtil';
 import { LogoutUtil } from './LogoutUtil';
 import { LogUtil } from '../core/LogUtil';
-import { SPUtil } from '../core/SPUtil';
+import { storeCurrentMember } from '../core/currentMember';
 
 const TAG = 'MemberSwitch';
 
@@ -78,7 +78,7 @@ export async function unbindPushThen(
 export function switchMember(host: MemberSwitchHost, accountId: string, memberId: string): Promise<boolean> {
   return unbindPushThen(host, async () => {
     await LogoutUtil.stopSyncDevice(host.bleSyncProvider);
-    await SPUtil.putString(`member_id${accountId}`, memberId);
+    await storeCurrentMember(accountId, memberId);
     await LoadingOverlay.dismiss();
     if (host.mounted) void openRouteAndRemoveUntil('/load_sync', () => false);
   });

@@ -225,9 +225,11 @@ export const SyncSteps = {
 
   /** An empty summary fails the step. */
   async getAccountInfo(token: CancelToken): Promise<void> {
+    // The member asked for, not the one current when the reply lands.
+    const { memberId } = currentAccountAndMember();
     const data = await memberGet(token, 'v2/Account/Info');
     if (data === null || data === undefined || data === '') throw new Error('账号信息返回为空');
-    await AccountInfoUtil.storeReply(data, currentAccountAndMember().memberId);
+    await AccountInfoUtil.storeReply(data, memberId);
   },
 
   /** Today's habit record: the stored row of today, else an empty record of today. */

@@ -2,6 +2,7 @@ import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
 import { HabitFlagType } from '../../enums/HabitFlagType';
 import type { HabitDataLocalModel } from './HabitDataLocalModel';
 import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+import { SessionScope } from '../../core/SessionScope';
 
 type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
 
@@ -62,6 +63,11 @@ const fieldOf = new Map(PREDEFINED.map(([kind, , , , , field]) => [kind, field])
 let preDefineLabel: HabitLabelLocalModel[] | undefined;
 // Behind an accessor, so that an assignment through `HabitLabelUtil` changes the one cache.
 let customLabelList: CustomLabelDto[] = [];
+// The labels are the current member's: the next one reads its own.
+SessionScope.hold('HabitLabelTable', () => {
+  preDefineLabel = undefined;
+  customLabelList = [];
+});
 
 const custom = (name: string, flag: HabitFlagType) =>
   new HabitLabelLocalModel(HabitDefineKindType.custom, name, flag);

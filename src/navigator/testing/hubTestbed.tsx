@@ -81,13 +81,15 @@ export function bind(devices: DeviceInfoModel[], autoSync: boolean): void {
   vi.spyOn(MemberBondDeviceUtil, 'isNeedStartAutoSync').mockReturnValue(autoSync);
 }
 
-export const device = (kelvoDevice: KelvoDevice, id: string, ltkData = '') =>
+/** A device bound to the current member of `seed` (to `owner` when given). */
+export const device = (kelvoDevice: KelvoDevice, id: string, ltkData = '', owner = memberId) =>
   new DeviceInfoModel({
     kelvoDevice,
     deviceDigitalId: id,
     deviceType: kelvoDevice.uiTypeList[0],
     type: 2,
     ltkData,
+    memberId: Number(owner),
   });
 
 /** A route that shows its label in place of a page that is not under test. */

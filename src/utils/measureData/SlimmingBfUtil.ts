@@ -12,6 +12,7 @@ import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../MemberUtil';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
+import { SessionScope } from '../../core/SessionScope';
 
 const TAG = 'SlimmingBfUtil';
 
@@ -323,3 +324,6 @@ export class SlimmingBfUtil {
     return this.firstUsing;
   }
 }
+
+// The plan in progress is the current member's.
+SessionScope.hold('SlimmingBfUtil', () => SlimmingBfUtil.reset());

@@ -20,11 +20,16 @@ import { CloseImageButton } from '../../../widgets/CloseImageButton';
 import { DialogUtil } from '../../../widgets/dialog/DialogUtil';
 import { WebPage } from '../../web';
 import { RichWebPage } from '../richActivity/RichWebPage';
+import { SessionScope } from '../../../core/SessionScope';
 
 const TAG = 'OpenScreenPopUtil';
 
-/** Set on the first reply of the process; later starts of the hub fetch nothing. */
+/** Set on the first reply of the session; later starts of the hub fetch nothing until the next login. */
 let isPopListFetched = false;
+// The pop-ups are kept per member: the next account or member fetches its own.
+SessionScope.hold('OpenScreenPopUtil', () => {
+  isPopListFetched = false;
+});
 
 /** What the pop-up flow needs of the page that starts it. */
 export interface OpenScreenPopHost {

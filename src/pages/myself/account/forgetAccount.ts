@@ -3,7 +3,6 @@ import type { MethodChannelBleSyncProvider } from '../../../methodChannel/Method
 import { getFileSystem } from '../../../platform/services';
 import { Platform } from '../../../platform/services/Platform';
 import { navigatorKey } from '../../../platform/ui';
-import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysUtil } from '../../../utils/AnalysysUtil';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
 import { LogUtil } from '../../../core/LogUtil';
@@ -47,7 +46,6 @@ export async function forgetCancelledAccount(
     for (const key of accountPreferenceKeys(accountId, memberIds)) await SPUtil.remove(key);
     if (SPUtil.getString('account_id') === accountId) await SPUtil.remove('account_id');
   });
-  AccountInfoUtil.setCached(null);
   await attempt('tokens', () => LogoutUtil.clearSPCache());
   AnalysysUtil.reset();
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);

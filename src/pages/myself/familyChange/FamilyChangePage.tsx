@@ -28,6 +28,7 @@ import { uploadMemberPhoto } from '../../../utils/memberPhotoUpload';
 import { reloadMemberList } from '../../../utils/memberListReload';
 import { switchMember } from '../../../utils/memberSwitch';
 import { SPUtil } from '../../../core/SPUtil';
+import { storeCurrentMember } from '../../../core/currentMember';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { CustomAlertDialog, CustomAlertDialogButton } from '../../../widgets/dialog/CustomAlertDialog';
 import {
@@ -200,8 +201,7 @@ export class FamilyChangePageState extends FullImmerseThemeState {
     }
     // The member to start with after login: no push binding or sync runs yet.
     await LoadingOverlay.show();
-    await SPUtil.putString('account_id', member.accountId);
-    await SPUtil.putString(`member_id${member.accountId}`, member.memberId);
+    await storeCurrentMember(member.accountId, member.memberId);
     await LoadingOverlay.dismiss();
     if (this.mounted) void openRouteAndRemoveUntil('/load_sync', () => false);
   }
