@@ -1,5 +1,7 @@
-import { State } from '../../platform/ui/State';
+import { State, type Ending, type Listenable } from '../../platform/ui/State';
 import { CancelToken } from '../../core/CancelToken';
+import { Application } from '../../constant/Application';
+import type { EventClass } from '../../dataEvent/EventBus';
 
 /**
  * The base of every page state: the page's own request cancel token, created once in `initState` and
@@ -18,6 +20,12 @@ export abstract class BaseState<W = object> extends State<W> {
       throw new Error(`${this.constructor.name}: the cancel token is created in initState`);
     }
     return this._cancelToken;
+  }
+
+  /** As the state's `listen`; an event class stands for its events on the app's event bus. */
+  override listen<T>(source: Listenable<T> | EventClass<T & object>, onEvent: (event: T) => unknown): Ending {
+    const stream = typeof source === 'function' ? Application.eventBus.on(source) : source;
+    return super.listen(stream as Listenable<T>, onEvent);
   }
 
   override dispose(): void {
