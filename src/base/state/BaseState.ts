@@ -1,4 +1,5 @@
 import { State, type Ending, type Listenable } from '../../platform/ui/State';
+import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
@@ -26,6 +27,14 @@ export abstract class BaseState<W = object> extends State<W> {
   override listen<T>(source: Listenable<T> | EventClass<T & object>, onEvent: (event: T) => unknown): Ending {
     const stream = typeof source === 'function' ? Application.eventBus.on(source) : source;
     return super.listen(stream as Listenable<T>, onEvent);
+  }
+
+  /**
+   * The blocking overlay for this page's own work: it goes when the page goes, and ending it late never
+   * takes down an overlay another page put up since.
+   */
+  holdOverlay(options: { status?: string | null } = {}): Ending {
+    return this.endWith(LoadingOverlay.hold(options));
   }
 
   override dispose(): void {
