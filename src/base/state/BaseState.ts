@@ -33,8 +33,16 @@ export abstract class BaseState<W = object> extends State<W> {
    * The blocking overlay for this page's own work: it goes when the page goes, and ending it late never
    * takes down an overlay another page put up since.
    */
-  holdOverlay(options: { status?: string | null } = {}): Ending {
-    return this.endWith(LoadingOverlay.hold(options));
+  holdOverlay(options: { status?: string | null } = {}): Ending & { readonly up: Promise<void> } {
+    const held = LoadingOverlay.hold(options);
+    const ending = this.endWith(held);
+    return {
+      up: held.up,
+      cancel: () => ending.cancel(),
+      get isCancelled() {
+        return ending.isCancelled;
+      },
+    };
   }
 
   override dispose(): void {
