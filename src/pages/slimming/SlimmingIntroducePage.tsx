@@ -127,7 +127,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
       if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);
       return;
     }
-    if (agreed !== true) setTimeout(() => void this.showPrivacyPolicyDialog(), 0);
+    if (agreed !== true) this.later(0, () => void this.showPrivacyPolicyDialog());
     if (this.mounted) this.setState(() => {});
   }
 

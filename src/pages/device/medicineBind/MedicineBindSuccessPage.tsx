@@ -306,12 +306,12 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     if (result === 1) {
       this.progressController.stop();
       this.setState(() => (this.isImportDone = true));
-      setTimeout(() => void this.jumpMedicine(), 0);
+      this.later(0, () => void this.jumpMedicine());
       return;
     }
     this.progressController.stop();
     this.setState(() => (this.isImportDone = false));
-    setTimeout(() => void this.giveUp(), 0);
+    this.later(0, () => void this.giveUp());
   }
 
   private async onImportTimeout(): Promise<void> {
@@ -322,11 +322,12 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     // Cleared first, so the root page sends no answer after this.
     Application.isMedicineBinding = false;
     void closeLink(await loadPillBoxLink());
-    setTimeout(() => {
+    // A page closed meanwhile neither toasts nor navigates.
+    this.later(0, () => {
       this.cancelTimers();
       CusToastUtil.toast('智能药盒连接失败');
       void this.jumpMedicine();
-    }, 0);
+    });
   }
 
   private async giveUp(): Promise<void> {
