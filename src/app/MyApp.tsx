@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
 import { RouteChangeEvent } from '../dataEvent/dataEvent';
-import { EventBus, type EventSubscription } from '../dataEvent/EventBus';
+import { EventBus } from '../dataEvent/EventBus';
 import { LogUtil } from '../core/LogUtil';
 import { AppLocalizationDelegate } from '../generated/S';
 import { MethodChannelBleAioProvider } from '../methodChannel/MethodChannelBleAioProvider';
@@ -13,7 +13,7 @@ import { getConnectivity, getOrientationLock } from '../platform/services';
 import { AppFrame } from '../platform/ui/AppFrame';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { Navigator, navigatorKey } from '../platform/ui/Navigator';
-import { stateful } from '../platform/ui/State';
+import { stateful, type Ending } from '../platform/ui/State';
 import { isLogged } from '../utils/loginState';
 import { NetUtil } from '../utils/NetUtil';
 import { DeviceResultListeners } from './DeviceResultListeners';
@@ -36,10 +36,9 @@ let stackNavigatorObserver: StackNavigatorObserver | undefined;
 export class _MyAppState extends BaseState<MyAppProps> {
   private _initialRoute = '/';
   /** Released in dispose, in the order they were made. */
-  private readonly _subscriptions: EventSubscription[] = [];
   private _netStateSubscription: (() => void) | null = null;
   private _ecgPatchStarting: Promise<void> | null = null;
-  private _ecgPatchPageWatch: EventSubscription | null = null;
+  private _ecgPatchPageWatch: Ending | null = null;
   /** Stores, uploads and announces every device result, whatever page is open. */
   private readonly _deviceResults = new DeviceResultListeners(this);
   /** Keeps the member's pill box connected in the background. */
@@ -84,8 +83,7 @@ export class _MyAppState extends BaseState<MyAppProps> {
         },
       );
     };
-    this._ecgPatchPageWatch = Application.eventBus.on(RouteChangeEvent).listen(start);
-    this._subscriptions.push(this._ecgPatchPageWatch);
+    this._ecgPatchPageWatch = this.listen(RouteChangeEvent, start);
     start();
   }
 
@@ -104,8 +102,11 @@ export class _MyAppState extends BaseState<MyAppProps> {
 
   /** Device-result and pill-box listeners join here as their handlers arrive. */
   private _registerEventBusListener(): void {
-    this._subscriptions.push(...this._deviceResults.registerEventBusListeners());
-    this._subscriptions.push(...this._medicineLink.registerEventBusListeners());
+    for (const subscription of [
+      ...this._deviceResults.registerEventBusListeners(),
+      ...this._medicineLink.registerEventBusListeners(),
+    ])
+      this.endWith(subscription);
   }
 
   /** The one receiver of the global channel; its handlers stay installed for the life of the process. */
@@ -125,13 +126,8 @@ export class _MyAppState extends BaseState<MyAppProps> {
     });
   }
 
-  private _releaseEventBusListener(): void {
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
-  }
-
   override dispose(): void {
     super.dispose();
-    this._releaseEventBusListener();
     this._medicineLink.dispose();
     this._netStateSubscription?.();
     this._netStateSubscription = null;

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BaseState } from '../base/state/BaseState';
 import { Application } from '../constant/Application';
-import type { EventClass, EventSubscription } from '../dataEvent/EventBus';
 import {
   AutoSyncStartFinishEvent,
   PermissionEvent,
@@ -166,7 +165,6 @@ export class TabNavigatorState extends BaseState {
   readonly guides = new HubGuides(this);
   readonly handOffs = new HubHandOffs(this);
 
-  private readonly _subscriptions: EventSubscription[] = [];
   private _appOnBackgroundSubscription: (() => void) | null = null;
   private _gptTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set once the start-up permission walk has ended. */
@@ -193,10 +191,6 @@ export class TabNavigatorState extends BaseState {
     if (this._gptTimer) clearTimeout(this._gptTimer);
   }
 
-  listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): void {
-    this._subscriptions.push(Application.eventBus.on(type).listen(onEvent));
-  }
-
   private _registerEventBusListener(): void {
     this._registerTokenInvalidEventListener();
     this._registerTabChangeEventListener();
@@ -215,16 +209,13 @@ export class TabNavigatorState extends BaseState {
   }
 
   private _releaseEventBusListener(): void {
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     this._appOnBackgroundSubscription?.();
     this._appOnBackgroundSubscription = null;
   }
 
   /** Listeners registered and not yet released (tests check that none outlives the page). */
   get subscriptionCount(): number {
-    return (
-      this._subscriptions.filter((s) => !s.isCancelled).length + (this._appOnBackgroundSubscription ? 1 : 0)
-    );
+    return this.runningCount + (this._appOnBackgroundSubscription ? 1 : 0);
   }
 
   private _registerTabChangeEventListener(): void {

@@ -5,19 +5,21 @@ import { CustomLabelDto } from '../models/habit/HabitLabelLocalModel';
 import type { JsonMap } from '../models/recordFields';
 import { currentAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
+import type { CancelToken } from '../core/CancelToken';
 
 /** The habit label table with the loading of the member's custom labels from the server. */
 export class HabitLabelUtil extends HabitLabelTable {
   /**
    * Empties the cache and reloads the member's custom labels. Failures are shown here and end the
-   * reload with the cache empty; the caller always goes on.
+   * reload with the cache empty; the caller always goes on. A page passes its cancel token, so the
+   * request ends with the page.
    */
-  static async init(): Promise<void> {
+  static async init(cancelToken: CancelToken | null = null): Promise<void> {
     HabitLabelUtil.customLabelList = [];
     try {
       const { memberId } = currentAccountAndMember();
       if (memberId.trim() === '') return;
-      const data = await KelvoHttpRequest.instance.get(null, 'v1/HabitCustom/List', {
+      const data = await KelvoHttpRequest.instance.get(cancelToken, 'v1/HabitCustom/List', {
         queryParameters: { memberId },
       });
       // No data: the login was lost, which is reported where it happened.

@@ -12,7 +12,7 @@ import {
 } from '../../dataEvent/aio/aioDataEvent';
 import { VadAvDeviceMoveCalcResultEvent } from '../../dataEvent/aio/aioPoseGuideEvent';
 import { AIOBleMessageEvent } from '../../dataEvent/ble/bleDataEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
+import type { Ending } from '../../platform/ui/State';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleAioProvider } from '../../methodChannel/MethodChannelBleAioProvider';
@@ -77,9 +77,8 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
   private _manualStartTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _markTimers = new Set<ReturnType<typeof setTimeout>>();
   /** The six subscriptions of listening; the measuring one lives apart. */
-  private _listening: EventSubscription[] = [];
-  private _moveResults: EventSubscription | null = null;
-  private _measuring: EventSubscription | null = null;
+  private _listening: Ending[] = [];
+  private _moveResults: Ending | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return aioTheme('姿势引导', () => this._back());
@@ -99,7 +98,7 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
       this.initializeBluetoothService();
       this.countdown.resume();
     }
-    this._measuring = Application.eventBus.on(VadAvResultEvent).listen(() => this._onMeasuring());
+    this.listen(VadAvResultEvent, () => this._onMeasuring());
     this._checkConnectedTimer = setInterval(() => this._checkConnected(), CHECK_CONNECTED_MS);
     wakeLockOn();
   }
@@ -117,7 +116,6 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
       this._endXYZMeasure();
       wakeLockOff();
     }
-    this._measuring?.cancel();
   }
 
   get isListening(): boolean {
@@ -126,22 +124,20 @@ export class _AutomaticPoseGuidancePageState extends FullImmerseThemeState<Autom
 
   initializeBluetoothService(): void {
     const bus = Application.eventBus;
-    this._moveResults = bus
-      .on(VadAvDeviceMoveCalcResultEvent)
-      .listen((e) => this.onVadAvXYZResultListener(e));
+    this._moveResults = this.listen(VadAvDeviceMoveCalcResultEvent, (e) => this.onVadAvXYZResultListener(e));
     this._listening = [
-      bus.on(AIOBleMessageEvent).listen((e) => {
+      this.listen(AIOBleMessageEvent, (e) => {
         if (e.method !== 'vadAvDeviceMoveCalcResult' || this._isStopXYZMeasureListener) return;
         const event = moveCalcResultEvent(e.arguments);
         if (event) bus.fire(event);
       }),
       this._moveResults,
-      bus.on(AioRestartPostureGuide).listen(() => this._restartPostureGuide()),
-      bus.on(AioStopPostureGuide).listen(() => {
+      this.listen(AioRestartPostureGuide, () => this._restartPostureGuide()),
+      this.listen(AioStopPostureGuide, () => {
         this._isStopXYZMeasureListener = true;
       }),
-      bus.on(AioPauseAutoPostureGuideTimeOutEvent).listen(() => this._pauseCountdown()),
-      bus.on(AioRestartAutoPostureGuideTimeOutEvent).listen(() => this._resumeCountdown()),
+      this.listen(AioPauseAutoPostureGuideTimeOutEvent, () => this._pauseCountdown()),
+      this.listen(AioRestartAutoPostureGuideTimeOutEvent, () => this._resumeCountdown()),
     ];
   }
 

@@ -108,7 +108,8 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   /** Settles when the opening's record step has ended (for its callers and tests). */
   recordStep: Promise<void> = Promise.resolve();
   habitStep: Promise<void> = Promise.resolve();
-  private _reportTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the home cards were told of the stored reading. */
+  private _homeTold = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -153,14 +154,18 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     );
     this.habitStep = this._habitStep();
     // After the first frame: the page shows before the report request leaves.
-    this._reportTimer = setTimeout(() => {
-      this._reportTimer = null;
-      void this._loadReports();
-    }, 0);
+    this.later(0, () => void this._loadReports());
   }
 
   override dispose(): void {
-    if (this._reportTimer !== null) clearTimeout(this._reportTimer);
+    // Left otherwise than by the back arrow ("再次测量" replaces the page): the home cards still learn
+    // of the reading, once it is in the database.
+    if (!this._homeTold) {
+      this._homeTold = true;
+      void this.recordStep
+        .catch(() => undefined)
+        .then(() => Application.eventBus.fire(new NewDataHomeEvent()));
+    }
     super.dispose();
   }
 
@@ -233,6 +238,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   back(): void {
+    this._homeTold = true;
     Application.eventBus.fire(new NewDataHomeEvent());
     popToTab();
     Application.eventBus.fire(new ChangeTabEvent(0));

@@ -198,7 +198,6 @@ export class _WearingCorrectionPageState extends FullImmerseThemeState {
   _isMeasuring = false;
   _isLearnMoreOpen = false;
   controller!: GifController;
-  private _subscriptions: EventSubscription[] = [];
 
   constructor(readonly fault: Fault) {
     super();
@@ -212,7 +211,6 @@ export class _WearingCorrectionPageState extends FullImmerseThemeState {
     super.initState();
     AnalysysAgent.track(CORRECTION[this.fault].open);
     this.controller = new GifController({ autoPlay: true, loop: true });
-    const bus = Application.eventBus;
     const own = (correct: boolean) => {
       if (this._isLearnMoreOpen || !correct || this._isCorrected) return;
       this._isCorrected = true;
@@ -227,34 +225,26 @@ export class _WearingCorrectionPageState extends FullImmerseThemeState {
         'replace',
       );
     };
-    this._subscriptions = [
-      bus.on(AioWearDirectionEvent).listen((e) => (this.fault === 'direction' ? own : other)(e.isCorrect)),
-      bus.on(AioWearAngleEvent).listen((e) => (this.fault === 'angle' ? own : other)(e.isCorrect)),
-      bus.on(AioWearStillEvent).listen((e) => {
-        if (this._isLearnMoreOpen || !this._isCorrected || !e.isStill || this._isReplaced) return;
-        this._isReplaced = true;
-        void openAioPageOf(
-          'StartMeasuringCorrentPage',
-          { fromAutoGuidance: false, manualStart: false },
-          'replace',
-        );
-      }),
-      bus.on(AioAutoPostureGuideTimeOutEvent).listen(() => {
-        if (this.mounted) closeOwnPage(this);
-      }),
-      bus.on(VadAvResultEvent).listen(() => {
-        if (this._isMeasuring) return;
-        this._isMeasuring = true;
-        this.controller.pause();
-      }),
-    ];
+    this.listen(AioWearDirectionEvent, (e) => (this.fault === 'direction' ? own : other)(e.isCorrect));
+    this.listen(AioWearAngleEvent, (e) => (this.fault === 'angle' ? own : other)(e.isCorrect));
+    this.listen(AioWearStillEvent, (e) => {
+      if (this._isLearnMoreOpen || !this._isCorrected || !e.isStill || this._isReplaced) return;
+      this._isReplaced = true;
+      void openAioPageOf(
+        'StartMeasuringCorrentPage',
+        { fromAutoGuidance: false, manualStart: false },
+        'replace',
+      );
+    });
+    this.listen(AioAutoPostureGuideTimeOutEvent, () => {
+      if (this.mounted) closeOwnPage(this);
+    });
+    this.listen(VadAvResultEvent, () => {
+      if (this._isMeasuring) return;
+      this._isMeasuring = true;
+      this.controller.pause();
+    });
     wakeLockOn();
-  }
-
-  override dispose(): void {
-    for (const s of this._subscriptions) s.cancel();
-    this._subscriptions = [];
-    super.dispose();
   }
 
   _learnMore(): void {

@@ -61,7 +61,8 @@ const pulseDot = (tint: string): Picture =>
 export default defineAssets({
   'assets/images/home/tips.png': icon(Bulb, { color: 0xff005eb8 }),
   'assets/images/home/tips2.png': icon(BulbFilled, { color: 0xff005eb8 }),
-  'assets/images/home/aio_share_result.png': icon(Share, { color: 0xffffffff }),
+  // The title bar is see-through over the white result page: the icon takes the AIO title's colour.
+  'assets/images/home/aio_share_result.png': icon(Share, { color: 0xff003153 }),
   'assets/images/home/Clip@3x.png': icon(AlertCircle, { color: 0xffdf0d0e }),
   'assets/images/home/close.png': icon(X, { color: 0xff003153 }),
   'assets/images/home/pd_flag_ok.png': icon(CircleCheck, { color: 0xffffffff }),

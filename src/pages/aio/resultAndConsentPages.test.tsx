@@ -9,7 +9,7 @@ import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { NativeBpPPIDTO } from '../../models/methodChannel/NativeBpPPIDTO';
 import { navigatorKey } from '../../platform/ui';
-import { ChangeTabEvent } from '../../dataEvent/dataEvent';
+import { ChangeTabEvent, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { topRoute } from '../../test/loginTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { within } from '@testing-library/react';
@@ -124,6 +124,41 @@ describe('the result page', () => {
     expect(page().getByRole('button', { name: /^AI医生在线咨询/ })).toBeVisible();
     fireEvent.click(page().getByRole('button', { name: '保存' }));
     await waitFor(() => expect(bed.toasts).toContain('请选择您的生活记录'));
+  });
+
+  it('shows its share icon against the white page behind the see-through title bar', async () => {
+    await openResult(RESULT);
+    const share = page().getByRole('button', { name: '分享' });
+    const drawn = share.querySelector<SVGGElement>('g[style*="color"]');
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const onWhite = (css: string) => 1.05 / (luminance(css) + 0.05);
+    // A control's picture needs 3:1 against what lies under it.
+    expect(onWhite(getComputedStyle(drawn!).color)).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['its back arrow', '返回'],
+    ['"再次测量", which puts the next measurement in its place', '再次测量'],
+  ])('tells the home cards once of the reading it stored, however it is left: %s', async (_, control) => {
+    const told: number[] = [];
+    const watch = Application.eventBus.on(NewDataHomeEvent).listen(async () => {
+      told.push((await BpDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId)).length);
+    });
+    try {
+      await openResult(RESULT);
+      fireEvent.click(page().getByRole('button', { name: control }));
+      await waitFor(() => expect(bed.names()).not.toContain('/CompleteMeasurementPage'));
+      // The reading is in the database by the time the home cards reload.
+      await waitFor(() => expect(told).toEqual([1]));
+    } finally {
+      watch.cancel();
+    }
   });
 
   it('goes home by its back arrow', async () => {

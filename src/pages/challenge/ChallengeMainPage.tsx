@@ -4,7 +4,6 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { ChallengeEvent, ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import {
   ChallengeHomeModel,
   ChallengeNodeModel,
@@ -54,35 +53,16 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   _nodeModel = new ChallengeNodeModel();
   readonly scrollBox: { current: HTMLDivElement | null } = { current: null };
   habitData = '';
-  private _challengeMainEvent: EventSubscription | null = null;
   _isStarted = true;
   _hasChallenge = true;
   _challengeId = 0;
   /** Status reads overlap (events, the list, dialogs): only the newest one's answer counts. */
   private _statusRun = 0;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   override initState(): void {
     super.initState();
     this.getCachData();
-    this._challengeMainEvent = Application.eventBus
-      .on(ChallengeMainEvent)
-      .listen(() => this.setState(() => this.updateChallengeHead()));
-  }
-
-  override dispose(): void {
-    this._challengeMainEvent?.cancel();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    super.dispose();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
+    this.listen(ChallengeMainEvent, () => this.setState(() => this.updateChallengeHead()));
   }
 
   getCachData(): void {
@@ -128,7 +108,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       return;
     }
     if (model.failCode === '') {
-      this._later(1000, () => void this.getChalengeHomeData(model, isHabit));
+      this.later(1000, () => void this.getChalengeHomeData(model, isHabit));
       return;
     }
     if (typeof model.failCode === 'string' && typeof model.failTask === 'string') {
@@ -295,7 +275,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
 
   /** The task list's refresh: after 1 s, back to the top and the status read again. */
   updateChallengeHead = (_options: { scrollTop?: boolean } = {}): void => {
-    this._later(1000, () => {
+    this.later(1000, () => {
       this.scrollBox.current?.scrollTo({ top: 0 });
       void this.getChallengeNodeData(false, '');
     });

@@ -1,7 +1,5 @@
 import './loadingAssets';
 import { BaseState } from '../../base/state/BaseState';
-import { Application } from '../../constant/Application';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import { TokenInvalidEvent } from '../../dataEvent/dataEvent';
 import { MethodChannelDeviceProvider } from '../../methodChannel/MethodChannelDeviceProvider';
 import { SPLASH_CHANNEL } from '../../methodChannel/nativeChannel';
@@ -34,8 +32,6 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
   isTokenInvalidHandled = false;
   readonly deviceProvider = new MethodChannelDeviceProvider();
   private readonly _splashChannel = new MethodChannel(SPLASH_CHANNEL);
-  private _tokenInvalidSubscription: EventSubscription | null = null;
-  private _timers: ReturnType<typeof setTimeout>[] = [];
 
   override initState(): void {
     super.initState();
@@ -45,22 +41,7 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     clearPushRegistration();
     this._registerTokenInvalidEventListener();
     // After the first frame, as the page is drawn under the splash.
-    this._after(0, () => void this.startSync());
-  }
-
-  override dispose(): void {
-    for (const timer of this._timers.splice(0)) clearTimeout(timer);
-    this._tokenInvalidSubscription?.cancel();
-    this._tokenInvalidSubscription = null;
-    super.dispose();
-  }
-
-  private _after(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers = this._timers.filter((t) => t !== timer);
-      fn();
-    }, ms);
-    this._timers.push(timer);
+    this.later(0, () => void this.startSync());
   }
 
   /** Edge to edge, under transparent system bars. */
@@ -146,7 +127,7 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
   }
 
   private _registerTokenInvalidEventListener(): void {
-    this._tokenInvalidSubscription = Application.eventBus.on(TokenInvalidEvent).listen(() => {
+    this.listen(TokenInvalidEvent, () => {
       if (this.isTokenInvalidHandled) return;
       this.isTokenInvalidHandled = true;
       void this.dismissSplash();

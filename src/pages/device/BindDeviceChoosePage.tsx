@@ -4,7 +4,6 @@ import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import {
   BondDeviceChangedAndRestartSyncEvent,
   BondDeviceChangedDataEvent,
@@ -110,7 +109,6 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
   isDeviceChanged = false;
   /** This page stopped the native automatic sync. */
   isSyncStopped = false;
-  private _subscriptions: EventSubscription[] = [];
 
   get bindType(): KelvoDeviceType {
     return this.widget.arguments['type'] as KelvoDeviceType;
@@ -151,27 +149,19 @@ export class BindDeviceChoosePageState extends FullImmerseThemeState<BindDeviceC
     if (fixed) {
       this._deviceList = fixed;
       this._syncProvider = new MethodChannelBleSyncProvider();
-      const bus = Application.eventBus;
-      this._subscriptions = [
-        bus.on(BondDeviceChangedDataEvent).listen((event) => {
-          this.isDeviceChanged = true;
-          SyncEventUtil.replyReceiveEvent(event);
-        }),
-        bus.on(BondDeviceChangedAndRestartSyncEvent).listen((event) => {
-          this.isDeviceChanged = true;
-          SyncEventUtil.replyReceiveEvent(event);
-          this._restartAutoSync();
-        }),
-      ];
+      this.listen(BondDeviceChangedDataEvent, (event) => {
+        this.isDeviceChanged = true;
+        SyncEventUtil.replyReceiveEvent(event);
+      });
+      this.listen(BondDeviceChangedAndRestartSyncEvent, (event) => {
+        this.isDeviceChanged = true;
+        SyncEventUtil.replyReceiveEvent(event);
+        this._restartAutoSync();
+      });
     } else {
       this._deviceList = deviceListOf(this.bindType);
     }
     AnalysysAgent.track('z4sycndata001002001002002');
-  }
-
-  override dispose(): void {
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
-    super.dispose();
   }
 
   get _getPageTitle(): string {

@@ -10,7 +10,7 @@ import {
   OnWaitingCallDeviceSettingForAutoDisconnectEvent,
 } from '../../dataEvent/ble/bleDataEvent';
 import { ShowTabPPIAnalysisDialogEvent } from '../../dataEvent/dataEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
+import type { Ending } from '../../platform/ui';
 import { BleConnectError } from '../../enums/BleConnectError';
 import { BleConnectionState } from '../../enums/BleConnectionState';
 import type { DeviceBindTargetType } from '../../enums/DeviceBindTargetType';
@@ -129,11 +129,10 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   _bpBindSuccessInterceptor: ((record: NativeBleBpBindSuccessDTO) => void) | null = null;
   _onEasyPairDisconnected: (() => void) | null = null;
   _easyPairBindSuccess: NativeBleBpBindSuccessDTO | null = null;
-  private _autoDisconnectEventSubscription: EventSubscription | null = null;
+  private _autoDisconnectEventSubscription: Ending | null = null;
   private _bleStateSubscription: (() => void) | null = null;
   _isEasyPairSyncConnectError = false;
-  private _searchStreamSubscription: EventSubscription | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _searchStreamSubscription: Ending | null = null;
   /** One alarm set-up per "确定": a later path of the same set-up finds it taken. */
   private _alarmSetUp = 0;
   private _alarmStepTaken = -1;
@@ -203,14 +202,6 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     else fn?.();
   }
 
-  private _after(ms: number, fn: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      fn();
-    }, ms);
-    this._timers.add(timer);
-  }
-
   override initState(): void {
     super.initState();
     this._btStateTitle = S.current.ble_bind_title_binding;
@@ -220,9 +211,10 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
 
   private _init(): void {
     if (this.isVerifying) {
-      this._searchStreamSubscription = Application.eventBus
-        .on(DiscoveredPairingDeviceEvent)
-        .listen((event) => void this._onVerifyDiscovered(event.dto));
+      this._searchStreamSubscription = this.listen(
+        DiscoveredPairingDeviceEvent,
+        (event) => void this._onVerifyDiscovered(event.dto),
+      );
       this._bindProvider.searchAllDevicePairingDevice();
       return;
     }
@@ -232,7 +224,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
     this.memberId = ids.memberId;
     this._installBindDeviceListener();
     // After the first frame: the easy-pair view shows its back button, then the bind starts.
-    this._after(0, () => {
+    this.later(0, () => {
       if (!this.mounted) return;
       this._isShowBarBack = this._isEasyPairProcess();
       if (this._isShowBarBack) this._rebuildTitleBar();
@@ -241,15 +233,9 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   }
 
   override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._cancelController?.(false);
     this._cancelController = null;
-    this._autoDisconnectEventSubscription?.cancel();
-    this._autoDisconnectEventSubscription = null;
     this._cancelBleStateWatch();
-    this._searchStreamSubscription?.cancel();
-    this._searchStreamSubscription = null;
     // Callbacks must not reach a closed page.
     this._releaseBindDeviceListener();
     super.dispose();
@@ -655,7 +641,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   private _onRm52NotShown(): void {
     this._bindProvider.disconectByRM52();
     this._redraw(() => (this._isShowRM52Pairing = false));
-    this._after(0, () => this._restartBind());
+    this.later(0, () => this._restartBind());
   }
 
   // ---- failures, leaving and retry
@@ -750,7 +736,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
       this._isStopping = false;
       this._isFail = false;
     });
-    this._after(0, () => {
+    this.later(0, () => {
       if (this.mounted) void this._startBind();
     });
   }
@@ -794,7 +780,7 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
       const stopped = new Promise<boolean>((resolve) => (this._cancelController = resolve));
       this._stopBind();
       // A native side that never confirms must not hold the user on the page.
-      this._after(STOP_WAIT_MS, () => this._cancelController?.(false));
+      this.later(STOP_WAIT_MS, () => this._cancelController?.(false));
       const confirmed = await stopped;
       this._cancelController = null;
       LogUtil.d(TAG, confirmed ? '绑定扫描取消完毕' : '绑定扫描取消未确认，超时返回', '_onBackPressed');
@@ -914,30 +900,30 @@ export class BluetoothSearchPageState extends FullImmerseThemeState<BluetoothSea
   async _setUpAlarms(): Promise<void> {
     const setUp = ++this._alarmSetUp;
     await LoadingOverlay.show({ status: 'loading...' });
-    const wait: { timer?: ReturnType<typeof setTimeout> } = {};
+    const wait: { timer?: Ending } = {};
     const stopWaiting = () => {
-      clearTimeout(wait.timer);
+      wait.timer?.cancel();
       this._autoDisconnectEventSubscription?.cancel();
       this._autoDisconnectEventSubscription = null;
     };
-    this._autoDisconnectEventSubscription = Application.eventBus
-      .on(OnWaitingCallDeviceSettingForAutoDisconnectEvent)
-      .listen(() => {
+    this._autoDisconnectEventSubscription = this.listen(
+      OnWaitingCallDeviceSettingForAutoDisconnectEvent,
+      () => {
         stopWaiting();
         void LoadingOverlay.dismiss();
         void this._readEasyPairSetting().then((read) => {
           if (read && this._takeAlarmStep(setUp))
             void this._addAlarmForEasyPariDevice(read.localName, read.setting);
         });
-      });
+      },
+    );
     // The sync side may never connect: the wait ends in the failure view.
-    wait.timer = setTimeout(() => {
+    wait.timer = this.later(EASY_PAIR_SETTING_WAIT_MS, () => {
       if (this._autoDisconnectEventSubscription === null || !this.mounted) return;
       stopWaiting();
       LogUtil.w(TAG, '等待设备连接超时', '_setUpAlarms');
       void this._showFailOfCurViewWithEasyPairSyncConnectError();
-    }, EASY_PAIR_SETTING_WAIT_MS);
-    this._timers.add(wait.timer);
+    });
     const direct = await this._readEasyPairSetting();
     if (direct && this._takeAlarmStep(setUp)) {
       stopWaiting();

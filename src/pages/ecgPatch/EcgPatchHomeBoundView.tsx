@@ -12,7 +12,7 @@ import type { DeviceInfoModel } from '../../models/device/DeviceInfoModel';
 import { EcgCalibrationRealTimeView } from '../../methodChannel/EcgCalibrationRealTimeView';
 import { TEMPORARY_DIRECTORY, getFileSystem } from '../../platform/services/FileSystem';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
-import { AssetImage, State, ValueNotifier, color, h, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, State, ValueNotifier, color, h, sp, stateful, w, type Ending } from '../../platform/ui';
 import type { ChangeNotifier, StreamSubscription as Subscription } from '../../platform/ui/ChangeNotifier';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { currentAccountAndMember } from '../../core/currentMember';
@@ -119,16 +119,15 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   _markFlowSeq = 0;
   /** The flow whose answer is being saved and uploaded: a second answer to one mark is dropped. */
   private _answeredMarkFlowSeq = -1;
-  private _markFlowTimeoutTimer: ReturnType<typeof setTimeout> | null = null;
+  private _markFlowTimeoutTimer: Ending | null = null;
   _pendingMarkAfterReconnect = false;
   readonly _markProgress = new ValueNotifier(0);
-  private _markProgressTimer: ReturnType<typeof setInterval> | null = null;
-  private _markAnimTimer: ReturnType<typeof setInterval> | null = null;
+  private _markProgressTimer: Ending | null = null;
+  private _markAnimTimer: Ending | null = null;
   _isMarkProgressShowing = false;
   private _markProgressDialogClose: CloseDialog | null = null;
   /** Settles when the progress dialog shown last has left the stack. */
   private _markProgressDialogGone: Promise<unknown> | null = null;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   private get controller() {
     return EcgPatchNotificationController.instance;
@@ -193,19 +192,13 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     this._isMarkFlowRunning = false;
     this._markFlowSeq++;
     this._stopProgressTimers();
-    if (this._markFlowTimeoutTimer !== null) clearTimeout(this._markFlowTimeoutTimer);
+    this._markFlowTimeoutTimer?.cancel();
     this._markFlowTimeoutTimer = null;
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
   }
 
   /** Runs after the current frame, only while the view is shown. */
-  private _afterFrame(run: () => void, ms = 0): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
+  private _afterFrame(run: () => void): void {
+    this.later(0, run);
   }
 
   // ---- connection
@@ -377,8 +370,8 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
     }
     this._isMarkFlowRunning = true;
     this._markFlowSeq++;
-    if (this._markFlowTimeoutTimer !== null) clearTimeout(this._markFlowTimeoutTimer);
-    this._markFlowTimeoutTimer = setTimeout(() => this._onMarkFlowTimeout(), MARK_FLOW_TIMEOUT_MS);
+    this._markFlowTimeoutTimer?.cancel();
+    this._markFlowTimeoutTimer = this.later(MARK_FLOW_TIMEOUT_MS, () => this._onMarkFlowTimeout());
     this.controller.markDiscomfort();
     this._afterFrame(() => {
       if (this._isMarkFlowRunning) this._showMarkProgressDialog(forceShowProgress);
@@ -391,17 +384,17 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
   }
 
   private _stopProgressTimers(): void {
-    if (this._markProgressTimer !== null) clearInterval(this._markProgressTimer);
-    if (this._markAnimTimer !== null) clearInterval(this._markAnimTimer);
+    this._markProgressTimer?.cancel();
+    this._markAnimTimer?.cancel();
     this._markProgressTimer = this._markAnimTimer = null;
   }
 
   /** Adds `step` every `ms` while below `bound`. */
   private _creep(ms: number, bound: number): void {
     this._stopProgressTimers();
-    this._markProgressTimer = setInterval(() => {
+    this._markProgressTimer = this.every(ms, () => {
       if (this._markProgress.value < bound) this._markProgress.value += 1;
-    }, ms);
+    });
   }
 
   private _showMarkProgressDialog(force: boolean): void {
@@ -431,7 +424,7 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   private _finishMarkFlow(): void {
     this._isMarkFlowRunning = false;
-    if (this._markFlowTimeoutTimer !== null) clearTimeout(this._markFlowTimeoutTimer);
+    this._markFlowTimeoutTimer?.cancel();
     this._markFlowTimeoutTimer = null;
   }
 
@@ -542,26 +535,26 @@ export class EcgPatchHomeBoundViewState extends State<EcgPatchHomeBoundViewProps
 
   private _markProgressTo(): void {
     this._stopProgressTimers();
-    this._markAnimTimer = setInterval(() => {
+    this._markAnimTimer = this.every(50, () => {
       if (this._markProgress.value > 79) {
         this._creep(100, 99);
         return;
       }
       this._markProgress.value = Math.min(80, this._markProgress.value + 2);
-    }, 50);
+    });
   }
 
   /** Runs the bar to 100 % and closes the dialog; settles when the dialog is gone (at once without one). */
   private _markProgressCompleteAndDismiss(): Promise<unknown> {
     const gone = this._isMarkProgressShowing ? this._markProgressDialogGone : null;
     this._stopProgressTimers();
-    this._markAnimTimer = setInterval(() => {
+    this._markAnimTimer = this.every(30, () => {
       if (this._markProgress.value > 99) {
         this._dismissMarkProgressDialog();
         return;
       }
       this._markProgress.value = Math.min(100, this._markProgress.value + 5);
-    }, 30);
+    });
     return gone ?? Promise.resolve();
   }
 

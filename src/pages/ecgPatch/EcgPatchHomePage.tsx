@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import {
   EcgPatchSwitchToReportEvent,
   EcgPatchUploadFinishedEvent,
@@ -44,8 +43,6 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
   device: DeviceInfoModel | null = null;
   isUploading = false;
   showMeasureEndedDialogOnConnect = false;
-  private _subscriptions: EventSubscription[] = [];
-  private _checkTimer: ReturnType<typeof setTimeout> | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -74,30 +71,24 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
     this.showMeasureEndedDialogOnConnect =
       this.widget.arguments?.['showMeasureEndedDialogOnConnect'] === true;
     if (this.showMeasureEndedDialogOnConnect) AnalysysAgent.track('z4kecgpatch009021');
-    const bus = Application.eventBus;
-    this._subscriptions = [
-      bus.on(EcgPatchUploadStartedEvent).listen(() => {
-        if (this.mounted) this.setState(() => (this.isUploading = true));
-      }),
-      bus.on(EcgPatchUploadFinishedEvent).listen((event) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.isUploading = false;
-          this.device = findBoundPatch();
-          if (event.isUploaded) this.tabIndex = 1;
-        });
-      }),
-      bus.on(EcgPatchSwitchToReportEvent).listen(() => {
-        if (this.mounted) this.setState(() => (this.tabIndex = 1));
-      }),
-    ];
-    this._checkTimer = setTimeout(() => void this._checkAnalysis(), 0);
+    this.listen(EcgPatchUploadStartedEvent, () => {
+      if (this.mounted) this.setState(() => (this.isUploading = true));
+    });
+    this.listen(EcgPatchUploadFinishedEvent, (event) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isUploading = false;
+        this.device = findBoundPatch();
+        if (event.isUploaded) this.tabIndex = 1;
+      });
+    });
+    this.listen(EcgPatchSwitchToReportEvent, () => {
+      if (this.mounted) this.setState(() => (this.tabIndex = 1));
+    });
+    this.later(0, () => void this._checkAnalysis());
   }
 
   override dispose(): void {
-    for (const sub of this._subscriptions) sub.cancel();
-    this._subscriptions = [];
-    if (this._checkTimer !== null) clearTimeout(this._checkTimer);
     Application.eventBus.fire(new NewDataHomeEvent());
     super.dispose();
   }
@@ -108,7 +99,6 @@ export class EcgPatchHomePageState extends FullImmerseThemeState<EcgPatchHomePag
   }
 
   private async _checkAnalysis(): Promise<void> {
-    this._checkTimer = null;
     const result = await EcgDataUtilManage.checkAnalyzeStatus();
     if (!result.isFinished || !this.mounted) return;
     AnalysysAgent.track('z4kecgpatch009019');

@@ -61,9 +61,7 @@ export class EcgPatchMorePageState extends FullImmerseThemeState<EcgPatchMorePag
   private readonly _onMeasureEndedChanged = () => {
     const device = this.device;
     if (!device) return;
-    setTimeout(() => {
-      if (this.mounted) void EcgPatchFlows.showMeasureEndedDialog(this, device, true);
-    }, 0);
+    this.later(0, () => void EcgPatchFlows.showMeasureEndedDialog(this, device, true));
   };
 
   configFullTheme(): FullImmerseThemeConfig {

@@ -93,7 +93,7 @@ export class GptChatPageState extends GptChatPageBase<GptChatPageProps> {
     LogUtil.d(tag, `expectedRootPage: ${getExpectedRootPage()}`, 'initState');
     const args = this.widget.arguments;
     if (this.isNewChat && optionalText(args['phone']) !== null) {
-      this._later(() => void this._showPhoneDialog(), 0);
+      this.later(0, () => void this._showPhoneDialog());
     } else if (args['isFirstEntryGPT'] === true) {
       void GptUtil.getServiceStatusByApi(this, MemberUtil.currentMember.memberId, {
         cancelToken: this.getApiCancelToken(),

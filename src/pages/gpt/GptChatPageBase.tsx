@@ -101,10 +101,10 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
   private _onSpeechEnded(text: string): void {
     if (!this.mounted) return;
     this.setState(() => (this.inputText = text));
-    this._later(() => {
+    this.later(0, () => {
       const input = this._inputElement;
       if (input) input.setSelectionRange(input.value.length, input.value.length);
-    }, 0);
+    });
   }
 
   /** Stops speech input first (before a menu or a send), as the member would expect. */
@@ -259,7 +259,7 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
   /** The past messages join the list, which opens at its top. */
   protected _showHistory(past: readonly GptChatMsgData[]): void {
     this.setState(() => this.messages.push(...past));
-    this._later(() => this._bodyElement?.scrollTo({ top: 0 }), 0);
+    this.later(0, () => this._bodyElement?.scrollTo({ top: 0 }));
   }
 
   // ---- the title bar and leaving

@@ -3,7 +3,7 @@ import { KelvoHttpException } from '../../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { GetBpGptServiceStatusRefreshEvent } from '../../dataEvent/gptEvent';
-import { AssetImage, color, h, Navigator, sp, State, stateful, w } from '../../platform/ui';
+import { AssetImage, color, h, Navigator, sp, State, stateful, w, type Ending } from '../../platform/ui';
 import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -48,6 +48,8 @@ function storedMemberId(): string {
  * refreshes the quota, then closes with true. Its requests run to their end even when the sheet went.
  */
 export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
+  /** The overlay over this dialog's requests: it goes with the dialog, a late end closes no other. */
+  private _overlay: Ending | null = null;
   isAgree = false;
   private _isRunning = false;
 
@@ -85,7 +87,9 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
   async updateMemberInfo(): Promise<void> {
     if (this._isRunning) return;
     this._isRunning = true;
-    await LoadingOverlay.show();
+    const overlay = LoadingOverlay.hold();
+    this._overlay = this.endWith(overlay);
+    await overlay.up;
     try {
       const { memberId, gender, birthday, phone, userName } = this.widget;
       try {
@@ -100,7 +104,7 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
       await this.getGptUserInfo();
     } finally {
       this._isRunning = false;
-      await LoadingOverlay.dismiss();
+      this._overlay?.cancel();
     }
   }
 
@@ -132,7 +136,7 @@ export class GptPhoneDialogState extends State<GptPhoneDialogProps> {
     }
     await SPUtil.putString(`gptPersonInfo${memberId}`, JSON.stringify(data ?? null));
     await this.getGptServiceStatus();
-    await LoadingOverlay.dismiss();
+    this._overlay?.cancel();
     // Gone by the system back: the chat page went with it, so nothing is closed here.
     if (this.mounted) Navigator.of().pop(true);
   }

@@ -99,7 +99,7 @@ export class GptSymptomChatPageState extends GptChatPageBase<GptSymptomChatPageP
     if (this.isNewChat) {
       const data = args['symptomData'];
       this.symptomData = data instanceof GptSymptomQuestionData ? data : null;
-      this._later(() => void this._callGptReply(true), 0);
+      this.later(0, () => void this._callGptReply(true));
     } else {
       void this._pullHistoryChatDetail();
     }

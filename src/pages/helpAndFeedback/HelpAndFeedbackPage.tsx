@@ -7,7 +7,17 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { S } from '../../generated/S';
 import { questionTitle, startGroupIndex, stripEvent } from '../../models/helpAndFeedback/feedbackRules';
 import { getUrlLauncher } from '../../platform/services';
-import { AssetImage, color, LoadingOverlay, Navigator, showDialog, sp, stateful, w } from '../../platform/ui';
+import {
+  AssetImage,
+  color,
+  LoadingOverlay,
+  Navigator,
+  showDialog,
+  sp,
+  stateful,
+  w,
+  type Ending,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { AIO_PRODUCT } from '../../utils/aio/aioProduct';
 import { CusToastUtil } from '../../utils/CusToastUtil';
@@ -50,8 +60,7 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
   itemKeys: RefObject<HTMLDivElement | null>[] = [];
   readonly dialUri = `tel://${AIO_PRODUCT.hotline}`;
   isWaitingReply = false;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
-  private _dialTimer: ReturnType<typeof setInterval> | null = null;
+  private _dialTimer: Ending | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -66,21 +75,6 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
     AnalysysAgent.track('z4kmypage001011000');
     void this.httpGetNewMessageTip();
     void this.httpGetQaListData();
-  }
-
-  override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    if (this._dialTimer !== null) clearInterval(this._dialTimer);
-    super.dispose();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
   }
 
   private _fail(error: unknown, method: string): void {
@@ -189,7 +183,7 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
   }
 
   refreshUi(): void {
-    this._later(RECOUNT_DELAY_MS, () => void this.httpGetNewMessageTip());
+    this.later(RECOUNT_DELAY_MS, () => void this.httpGetNewMessageTip());
   }
 
   _showCallCustomLabelDialog(): void {
@@ -205,15 +199,15 @@ export class HelpAndFeedbackPageState extends FullImmerseThemeState<HelpAndFeedb
           positiveButton={
             new CustomAlertDialogButton('立即拨打', () => {
               Navigator.of().pop('call');
-              if (this._dialTimer !== null) clearInterval(this._dialTimer);
-              this._dialTimer = setInterval(() => {
-                if (this._dialTimer !== null) clearInterval(this._dialTimer);
+              this._dialTimer?.cancel();
+              this._dialTimer = this.every(DIAL_TICK_MS, () => {
+                this._dialTimer?.cancel();
                 this._dialTimer = null;
                 // A phone that cannot dial leaves the page as it is.
                 void getUrlLauncher()
                   .launch(this.dialUri)
                   .catch(() => false);
-              }, DIAL_TICK_MS);
+              });
             })
           }
         />

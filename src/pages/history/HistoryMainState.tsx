@@ -5,7 +5,7 @@ import { BaseState } from '../../base/state/BaseState';
 import { Application } from '../../constant/Application';
 import { MedicationStateChangedEvent } from '../../dataEvent/medicationDataEvent';
 import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
-import type { EventClass, EventSubscription } from '../../dataEvent/EventBus';
+import type { EventClass } from '../../dataEvent/EventBus';
 import { SyncHabitFinishEvent } from '../../dataEvent/syncDataEvent';
 import { HabitDatabase } from '../../db/HabitDatabase';
 import { MedicationRecordDatabase } from '../../db/MedicationRecordDatabase';
@@ -80,7 +80,6 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   /** Reads the month's records and groups them into day items (off the page's thread). */
   protected abstract loadMonth(request: MonthRequest): Promise<Map<string, Item>>;
 
-  private _subscriptions: EventSubscription[] = [];
   private _loadSerial = 0;
   private _overlayLoads = 0;
 
@@ -99,23 +98,12 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   /** Reads the member's goals; pages without goals read none. */
   protected getGoal(): void {}
 
-  override dispose(): void {
-    super.dispose();
-    this._releaseEventBusListener();
-  }
-
   _registerEventBusListener(): void {
-    this._subscriptions = this.reloadEvents.map(([type, message]) =>
-      Application.eventBus.on(type).listen(() => {
+    for (const [type, message] of this.reloadEvents)
+      this.listen(type, () => {
         LogUtil.d(this.tag, message, '_registerEventBusListener');
         this.reloadShownMonth();
-      }),
-    );
-  }
-
-  _releaseEventBusListener(): void {
-    for (const s of this._subscriptions) s.cancel();
-    this._subscriptions = [];
+      });
   }
 
   /** A list or calendar asks for a month: the selected day moves to `day` and the month loads. */

@@ -23,7 +23,7 @@ import {
   NewDataHomeEvent,
   homeMedicineConectEvent,
 } from '../../dataEvent/dataEvent';
-import type { EventClass, EventSubscription } from '../../dataEvent/EventBus';
+import type { Ending } from '../../platform/ui/State';
 import { SyncCompleteEvent, SyncFailEvent, SyncStartEvent } from '../../dataEvent/fullSyncEvent';
 import { ShowHomeGuideEvent } from '../../dataEvent/showHomeGuideEvent';
 import { KelvoDevice } from '../../enums/KelvoDevice';
@@ -156,9 +156,8 @@ export class TabHomeDataManagerPage extends BaseState {
   /** The page's vertical scroll box, set when it is drawn. */
   scrollBox: HTMLElement | null = null;
 
-  private readonly _subscriptions: EventSubscription[] = [];
   /** Cancelled by the header's kind chooser before it opens (later guide events then stay away). */
-  permissionEventStreamSubscription: EventSubscription | null = null;
+  permissionEventStreamSubscription: Ending | null = null;
   private _lifecycle: (() => void) | null = null;
   private _gifUnsubscribe: (() => void) | null = null;
 
@@ -171,12 +170,6 @@ export class TabHomeDataManagerPage extends BaseState {
   refresh(fn?: () => void): void {
     if (this.mounted) this.setState(fn);
     else fn?.();
-  }
-
-  listen<T extends object>(type: EventClass<T>, onEvent: (event: T) => void): EventSubscription {
-    const subscription = Application.eventBus.on(type).listen(onEvent);
-    this._subscriptions.push(subscription);
-    return subscription;
   }
 
   override initState(): void {
@@ -296,14 +289,13 @@ export class TabHomeDataManagerPage extends BaseState {
     this._gifUnsubscribe?.();
     this._gifControllerFirst.stop();
     this._gifControllerRepeat.stop();
-    for (const subscription of this._subscriptions.splice(0)) subscription.cancel();
     this.permissionEventStreamSubscription = null;
     this.releaseGetStepTimer();
   }
 
   /** Subscriptions still open (tests check that none outlives the page). */
   get openSubscriptionCount(): number {
-    return this._subscriptions.filter((s) => !s.isCancelled).length + (this._lifecycle ? 1 : 0);
+    return this.runningCount + (this._lifecycle ? 1 : 0);
   }
 
   releaseGetStepTimer(): void {

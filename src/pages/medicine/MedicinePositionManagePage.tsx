@@ -5,7 +5,6 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import { MedicineDeletePositionRingEvent, MedicinePositionRingEvent } from '../../dataEvent/dataEvent';
 import { SmartBoxUtilManage } from '../../manage/SmartBoxUtilManage';
 import {
@@ -92,7 +91,6 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
    * resend both accepted) must start the server half once.
    */
   private _pending: 'none' | 'box' | 'server' = 'none';
-  private subscriptions: EventSubscription[] = [];
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -132,17 +130,14 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
         );
       });
     }
-    const bus = Application.eventBus;
-    this.subscriptions = [
-      bus.on(MedicinePositionRingEvent).listen((e) => {
-        if (e.value !== 'success') this.failed();
-        else if (this._boxAnswered()) void this.saveaction();
-      }),
-      bus.on(MedicineDeletePositionRingEvent).listen((e) => {
-        if (e.value !== 'success') this.failed();
-        else if (this._boxAnswered()) void this.deleteDrugPositionList();
-      }),
-    ];
+    this.listen(MedicinePositionRingEvent, (e) => {
+      if (e.value !== 'success') this.failed();
+      else if (this._boxAnswered()) void this.saveaction();
+    });
+    this.listen(MedicineDeletePositionRingEvent, (e) => {
+      if (e.value !== 'success') this.failed();
+      else if (this._boxAnswered()) void this.deleteDrugPositionList();
+    });
   }
 
   /** Whether a success is the answer to this page's command, which moves it to the server half. */
@@ -160,7 +155,6 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
 
   override dispose(): void {
     super.dispose();
-    for (const s of this.subscriptions) s.cancel();
     LoadingOverlay.dismiss();
   }
 

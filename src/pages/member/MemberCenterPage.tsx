@@ -9,7 +9,6 @@ import { ThemeType } from '../../enums/ThemeType';
 import type { AccountInfoDto } from '../../models/member/AccountInfoDto';
 import { AssetImage, color, h, r, ScreenUtil, sp, stateful, w } from '../../platform/ui';
 import { CardPager } from '../../platform/ui/CardPager';
-import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { LogUtil } from '../../core/LogUtil';
@@ -128,13 +127,15 @@ export class MemberCenterPageState extends ImmerseThemeState {
   }
 
   async _getDetail(): Promise<void> {
-    await LoadingOverlay.show();
+    // The summary read is not the page's request: the overlay over it still goes with the page.
+    const overlay = this.holdOverlay();
+    await overlay.up;
     try {
       await this._getMemberRightsByApi();
       await AccountInfoUtil.refreshAccountInfoByApi();
-      await LoadingOverlay.dismiss();
+      overlay.cancel();
     } catch (error) {
-      await LoadingOverlay.dismiss();
+      overlay.cancel();
       tellLoadFailure(error);
     }
   }

@@ -136,6 +136,25 @@ describe('member centre', () => {
     expect(SPUtil.getString(SPKeys.getKeyWithMemberId(SPKeys.MEMBER_RIGHTS_CACHE))).toBeNull();
   });
 
+  it('takes its overlay along when closed before the summary answers; the late answer closes no other overlay', async () => {
+    await bed.seed();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = vi.spyOn(AccountInfoUtil, 'refreshAccountInfoByApi').mockImplementation(() => held);
+    await openCentre();
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    expect(LoadingOverlay.isShow).toBe(true);
+    const closed = page();
+    act(() => navigatorKey.currentState!.pop());
+    await waitFor(() => expect(closed.mounted).toBe(false));
+    expect(LoadingOverlay.isShow).toBe(false);
+    void LoadingOverlay.show({ status: 'another page' });
+    release();
+    await act(() => held);
+    expect(LoadingOverlay.isShow).toBe(true);
+    await LoadingOverlay.dismiss();
+  });
+
   it('tells a rights entry that does not read as a toast and caches nothing of it', async () => {
     await bed.seed();
     await bed.server.dev.forceCode('v1/Account/Member/Right', 200, { data: [1] });

@@ -90,7 +90,7 @@ export class GoalSettingPageState extends FullImmerseThemeState {
       this.skipToSetBfGoal();
       return;
     }
-    setTimeout(() => void BfPersonInfoPage.startPage());
+    this.later(0, () => void BfPersonInfoPage.startPage());
   };
 
   private _section(heading: string, card: ReactNode): ReactNode {

@@ -189,7 +189,6 @@ export class _NewBarDataMain extends State {
     bfSum: 0,
   };
   private _isGone = false;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The home kind, read at every use: 0 blood pressure, 1 glucose, 3 body composition, 4 ECG. */
   get homeKind(): number {
@@ -216,18 +215,12 @@ export class _NewBarDataMain extends State {
     this._controller.dispose();
     this._animationController.dispose();
     this.scrollController.dispose();
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
     this._emptyChartLists();
   }
 
   /** Runs after the frame being built, unless the page is gone by then. */
   afterFrame(run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (!this._isGone) run();
-    }, 0);
-    this._timers.add(timer);
+    this.later(0, run);
   }
 
   /** Rebuilds while the page is shown; a load ending after the page left changes nothing on screen. */

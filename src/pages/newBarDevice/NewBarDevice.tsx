@@ -4,7 +4,6 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import { BusinessType } from '../../enums/BusinessType';
 import { formatLocalDateTime } from '../../models/localTime';
 import type { RouteArguments } from '../../constant/routeNames';
@@ -65,7 +64,6 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
   /** Tabs shown so far: a tab's page is made when first shown and then kept with its month. */
   private readonly _visitedTabs = new Set<number>();
   readonly guides = new HistoryHubGuides(this);
-  private _alarmRefreshDataList: EventSubscription | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -86,15 +84,12 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
     this.viewMode = this.isBpWaveRaw ? 1 : 0;
     this.tabIndex = initialTabIndex(this.businessType);
     this.openTime = formatLocalDateTime(new Date());
-    this._alarmRefreshDataList = Application.eventBus.on(alarmRefreshDataList).listen(() => {});
+    this.listen(alarmRefreshDataList, () => {});
     // After the first frame is drawn.
-    setTimeout(() => {
-      if (this.mounted) void this.guides.showGuide();
-    }, 0);
+    this.later(0, () => void this.guides.showGuide());
   }
 
   override dispose(): void {
-    this._alarmRefreshDataList?.cancel();
     Application.isHistoryHubOpen = false;
     this.guides.hide();
     super.dispose();

@@ -197,29 +197,25 @@ export class _NewBarSelfPage extends FullImmerseThemeState {
 
   /** After a page that may have changed the rights or the summary: both again, 100 ms later. */
   refreshUi(): void {
-    setTimeout(() => {
-      if (!this.mounted) return;
+    this.later(100, () => {
       void this.httpGetAccountPermission().catch(this.fail('httpGetAccountPermission'));
       void this.getAcountStatus().catch(this.fail('getAcountStatus'));
-    }, 100);
+    });
   }
 
   /** Opens a page and, 500 ms after it closed, reloads the summary and the unread count. */
   async _toOtherPage(open: () => Promise<unknown>): Promise<void> {
     await open();
-    setTimeout(() => {
-      if (!this.mounted) return;
+    this.later(500, () => {
       void this.getAcountStatus().catch(this.fail('getAcountStatus'));
       void this.getMessageNotify().catch(this.fail('getMessageNotify'));
-    }, 500);
+    });
   }
 
   /** 500 ms after the page closed, the summary again. */
   async openThenStatus(open: () => Promise<unknown>): Promise<void> {
     await open();
-    setTimeout(() => {
-      if (this.mounted) void this.getAcountStatus().catch(this.fail('getAcountStatus'));
-    }, 500);
+    this.later(500, () => void this.getAcountStatus().catch(this.fail('getAcountStatus')));
   }
 
   dialogCameraFunction = (): void => {

@@ -8,7 +8,6 @@ import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
 import { RefreshSyncDeviceToNativeApp } from '../../dataEvent/ble/bleDataEvent';
 import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import {
   BondDeviceChangedAndRestartSyncEvent,
   BondDeviceChangedDataEvent,
@@ -55,7 +54,6 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
   isBondDeviceChanged = false;
   isSyncStopped = false;
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
-  private subscriptions: EventSubscription[] = [];
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -78,23 +76,15 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
     void this.checkBlueToothPermission().then(() => {
       if (!Application.isVerifyByDevice && this.mounted) void this.getPrivacyPolicyState();
     });
-    this.subscriptions = [
-      Application.eventBus.on(BondDeviceChangedDataEvent).listen((event) => {
-        this.isBondDeviceChanged = true;
-        SyncEventUtil.replyReceiveEvent(event);
-      }),
-      Application.eventBus.on(BondDeviceChangedAndRestartSyncEvent).listen((event) => {
-        this.isBondDeviceChanged = true;
-        SyncEventUtil.replyReceiveEvent(event);
-        this._restartAutoSync();
-      }),
-    ];
-  }
-
-  override dispose(): void {
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    super.dispose();
+    this.listen(BondDeviceChangedDataEvent, (event) => {
+      this.isBondDeviceChanged = true;
+      SyncEventUtil.replyReceiveEvent(event);
+    });
+    this.listen(BondDeviceChangedAndRestartSyncEvent, (event) => {
+      this.isBondDeviceChanged = true;
+      SyncEventUtil.replyReceiveEvent(event);
+      this._restartAutoSync();
+    });
   }
 
   async checkBlueToothPermission(): Promise<void> {
@@ -137,7 +127,7 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
       if (isShownFailure(e) && this.mounted) CusToastUtil.toast(e.message);
       return;
     }
-    if (agreed !== true) setTimeout(() => void this.showPrivacyPolicyDialog(), 0);
+    if (agreed !== true) this.later(0, () => void this.showPrivacyPolicyDialog());
     if (this.mounted) this.setState(() => {});
   }
 

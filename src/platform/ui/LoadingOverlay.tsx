@@ -91,6 +91,24 @@ export const LoadingOverlay = {
     store.set({ shown: true, status, error: false, toast: true, serial });
     errorTimer = setTimeout(() => void LoadingOverlay.dismiss(), config.displayDuration);
   },
+  /**
+   * Shows the overlay for one caller. `cancel` takes it down only while it is still this caller's: once
+   * a later show took the overlay over, a late cancel leaves it up. `up` settles once it is up.
+   */
+  hold(options: { status?: string | null } = {}): { readonly up: Promise<void>; cancel(): void } {
+    const up = LoadingOverlay.show(options);
+    const serial = store.get().serial;
+    let held = true;
+    return {
+      up,
+      cancel: () => {
+        if (!held) return;
+        held = false;
+        const view = store.get();
+        if (view.shown && view.serial === serial) void LoadingOverlay.dismiss();
+      },
+    };
+  },
   /** Closes the overlay; settles at once (closing twice is harmless). */
   dismiss(): Promise<void> {
     stopErrorTimer();

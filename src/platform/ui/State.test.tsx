@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from '../../dataEvent/EventBus';
 import { State, stateful } from './State';
 
 const log: string[] = [];
@@ -106,5 +107,78 @@ describe('State life cycle', () => {
     view.unmount();
     expect(captured!.mounted).toBe(false);
     expect(() => captured!.setState(() => {})).toThrow(/after dispose/);
+  });
+});
+
+class TickEvent {
+  constructor(readonly n: number) {}
+}
+
+class WorkerState extends State<object> {
+  readonly seen: string[] = [];
+  build() {
+    return <p>{this.seen.join(',')}</p>;
+  }
+}
+
+describe('State timers and subscriptions', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs delayed and repeated calls and hands events over until cancelled or disposed; a disposed state starts nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const bus = new EventBus();
+    let state: WorkerState | null = null;
+    const Worker = stateful(() => (state = new WorkerState()));
+    const view = render(<Worker />);
+    const s = state!;
+
+    s.later(100, () => s.seen.push('later'));
+    const dropped = s.later(100, () => s.seen.push('dropped'));
+    s.every(40, () => s.seen.push('tick'));
+    s.listen(bus.on(TickEvent), (e) => s.seen.push(`event ${e.n}`));
+    expect(s.runningCount).toBe(4);
+
+    dropped.cancel();
+    dropped.cancel();
+    expect(dropped.isCancelled).toBe(true);
+    bus.fire(new TickEvent(1));
+    await Promise.resolve();
+    vi.advanceTimersByTime(100);
+    expect(s.seen).toEqual(['event 1', 'tick', 'tick', 'later']);
+    // A delayed call that ran is no longer running.
+    expect(s.runningCount).toBe(2);
+
+    const pending = s.later(1000, () => s.seen.push('after close'));
+    view.unmount();
+    expect(pending.isCancelled).toBe(true);
+    expect(s.runningCount).toBe(0);
+    expect(bus.listenerCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+
+    // A late reply of a closed page that asks for a timer or a subscription gets none.
+    const late = s.later(10, () => s.seen.push('late'));
+    s.every(10, () => s.seen.push('late tick'));
+    s.listen(bus.on(TickEvent), () => s.seen.push('late event'));
+    expect(late.isCancelled).toBe(true);
+    bus.fire(new TickEvent(2));
+    await Promise.resolve();
+    vi.advanceTimersByTime(1000);
+    expect(s.seen).toEqual(['event 1', 'tick', 'tick', 'later']);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(bus.listenerCount).toBe(0);
+  });
+
+  it('ends them even when a subclass disposes without its super call', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    class Forgetful extends WorkerState {
+      override dispose() {}
+    }
+    let state: Forgetful | null = null;
+    const View = stateful(() => (state = new Forgetful()));
+    const view = render(<View />);
+    state!.every(10, () => {});
+    state!.later(10, () => {});
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

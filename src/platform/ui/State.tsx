@@ -2,6 +2,17 @@ import { useContext, useLayoutEffect, useReducer, useRef, useSyncExternalStore, 
 import { RouteContext, NO_ROUTE_CONTEXT, type BuildContext } from './RouteContext';
 import { ScreenUtil } from './ScreenUtil';
 
+/** One timer or subscription a state started; cancelling it twice is harmless. */
+export interface Ending {
+  cancel(): void;
+  readonly isCancelled: boolean;
+}
+
+/** What `listen` subscribes to: a stream of events in the app event bus's shape. */
+export interface Listenable<T> {
+  listen(onEvent: (event: T) => unknown): { cancel(): void };
+}
+
 /**
  * The state of a stateful widget, with the toolkit's life cycle. A plain object: tests may create
  * one, call its methods and read its fields without rendering it.
@@ -12,6 +23,8 @@ export abstract class State<W = object> {
   private _disposed = false;
   private _rebuild: (() => void) | null = null;
   private _context: BuildContext = NO_ROUTE_CONTEXT;
+  private readonly _endings = new Set<Ending>();
+  private _ended = false;
 
   /** The widget's current properties. */
   get widget(): W {
@@ -35,8 +48,84 @@ export abstract class State<W = object> {
   /** After the parent rebuilt the widget with other properties; a build follows. */
   didUpdateWidget(_oldWidget: W): void {}
 
-  /** Once, when the widget leaves the tree: cancel timers and subscriptions here. */
-  dispose(): void {}
+  /**
+   * Once, when the widget leaves the tree: cancel timers and subscriptions here. What `later`, `every`
+   * and `listen` started ends here on its own.
+   */
+  dispose(): void {
+    this._endAll();
+  }
+
+  /** Runs `run` once after `ms`, unless the state is disposed first. */
+  later(ms: number, run: () => void): Ending {
+    return this._own((ran) => {
+      const timer = setTimeout(() => {
+        ran();
+        run();
+      }, ms);
+      return () => clearTimeout(timer);
+    });
+  }
+
+  /** Runs `run` every `ms` until cancelled or the state is disposed. */
+  every(ms: number, run: () => void): Ending {
+    return this._own(() => {
+      const timer = setInterval(run, ms);
+      return () => clearInterval(timer);
+    });
+  }
+
+  /** Hands `stream`'s events to `onEvent` until cancelled or the state is disposed. */
+  listen<T>(stream: Listenable<T>, onEvent: (event: T) => unknown): Ending {
+    return this._own(() => {
+      const subscription = stream.listen(onEvent);
+      return () => subscription.cancel();
+    });
+  }
+
+  /** Ends a subscription made elsewhere (a helper's list of them) with the state; at once if it is gone. */
+  endWith(subscription: { cancel(): void }): Ending {
+    const ending = this._own(() => () => subscription.cancel());
+    if (this._ended) subscription.cancel();
+    return ending;
+  }
+
+  /** Timers and subscriptions of `later`, `every` and `listen` still running (for tests). */
+  get runningCount(): number {
+    return this._endings.size;
+  }
+
+  /** A disposed state starts nothing: a reply that lands after the page closed leaves no timer behind. */
+  private _own(start: (ran: () => void) => () => void): Ending {
+    let stop: (() => void) | null = null;
+    let cancelled = false;
+    const ran = () => {
+      cancelled = true;
+      this._endings.delete(ending);
+    };
+    const ending: Ending = {
+      cancel: () => {
+        if (cancelled) return;
+        ran();
+        stop?.();
+      },
+      get isCancelled() {
+        return cancelled;
+      },
+    };
+    if (this._ended) {
+      cancelled = true;
+      return ending;
+    }
+    this._endings.add(ending);
+    stop = start(ran);
+    return ending;
+  }
+
+  private _endAll(): void {
+    this._ended = true;
+    for (const ending of [...this._endings]) ending.cancel();
+  }
 
   /** Runs `fn` and rebuilds. Before mount it only runs `fn`; after dispose it is an error. */
   setState(fn?: () => void): void {
@@ -78,7 +167,12 @@ export abstract class State<W = object> {
     state._mounted = false;
     state._rebuild = null;
     state._disposed = true;
-    state.dispose();
+    try {
+      state.dispose();
+    } finally {
+      // Also when a subclass's dispose forgot its super call or threw.
+      state._endAll();
+    }
   }
 }
 

@@ -65,7 +65,7 @@
  *   LoadingOverlay.configure({...}); await LoadingOverlay.show({ status }); LoadingOverlay.dismiss().
  *   Toasts.show(node, ms) stacks toasts, each on its own timer.
  */
-export { State, stateful } from './State';
+export { State, stateful, type Ending, type Listenable } from './State';
 export {
   Route,
   ModalRoute,

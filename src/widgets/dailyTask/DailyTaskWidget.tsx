@@ -1,5 +1,4 @@
 import { BaseState } from '../../base/state/BaseState';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
 import { AssetImage, Navigator, PageRoute, color, h, sp, stateful, w } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
@@ -57,7 +56,6 @@ export function currentLevel(): number | null {
 /** The daily tasks: level badge, the sign-in run and the two task rows, as the server tells them. */
 export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
   readonly loads = new DailyTaskLoads(this);
-  dailyTaskUpdateEventStreamSubscription: EventSubscription[] = [];
   private _lifecycle: (() => void) | null = null;
 
   get _signList() {
@@ -77,15 +75,13 @@ export class _DailyTaskWidgetState extends BaseState<DailyTaskWidgetProps> {
         'lifecycle',
       );
     });
-    this.dailyTaskUpdateEventStreamSubscription = this.loads.subscribe('每日任务组件状态刷新');
+    for (const subscription of this.loads.subscribe('每日任务组件状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
   }
 
   override dispose(): void {
     this._lifecycle?.();
     this._lifecycle = null;
-    for (const subscription of this.dailyTaskUpdateEventStreamSubscription) subscription.cancel();
-    this.dailyTaskUpdateEventStreamSubscription = [];
     super.dispose();
   }
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import type { EventSubscription } from '../../dataEvent/EventBus';
 import { ThemeType } from '../../enums/ThemeType';
 import type { SignListItemModel } from '../../models/home/SignListItemModel';
 import { AssetImage, color, h, sp, stateful, w } from '../../platform/ui';
@@ -45,7 +44,6 @@ const small = (text: string, top = 30) => (
 /** "升级规则": the three daily tasks, the working sign-in run and what each level earns. */
 export class UpgradeRulePageState extends FullImmerseThemeState<UpgradeRulePageProps> {
   loads!: DailyTaskLoads;
-  dailyTaskUpdateEventStreamSubscription: EventSubscription[] = [];
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -60,14 +58,8 @@ export class UpgradeRulePageState extends FullImmerseThemeState<UpgradeRulePageP
   override initState(): void {
     super.initState();
     this.loads = new DailyTaskLoads(this, this.widget.signList, this.widget.continueDays);
-    this.dailyTaskUpdateEventStreamSubscription = this.loads.subscribe('日常任务状态刷新');
+    for (const subscription of this.loads.subscribe('日常任务状态刷新')) this.endWith(subscription);
     void this.loads._requestUpdate();
-  }
-
-  override dispose(): void {
-    for (const subscription of this.dailyTaskUpdateEventStreamSubscription) subscription.cancel();
-    this.dailyTaskUpdateEventStreamSubscription = [];
-    super.dispose();
   }
 
   _toSign = (): Promise<void> => this.loads._toSign();

@@ -361,7 +361,7 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
           onConfirm={() => this.toSucessActivity()}
         />,
         { dismissible: true, backKeyCloses: false },
-      );
+      ).then(() => this._afterSuccessCard());
     } else if (reply !== undefined) {
       this._toastError();
     }
@@ -373,7 +373,11 @@ export class MedicineActivityDetailPageState extends FullImmerseThemeState<Medic
 
   toSucessActivity(): void {
     Navigator.of().pop();
-    void this._guard(this._loadSignupStatus());
+  }
+
+  /** However the card was closed ("好的" or a tap beside it): the signed-up status closes the form. */
+  private _afterSuccessCard(): void {
+    if (this.mounted) void this._guard(this._loadSignupStatus());
   }
 
   // ---- the views ----

@@ -87,6 +87,23 @@ describe('clock-in campaign page, sign-up stage', () => {
     expect(LoadingOverlay.isShow).toBe(false);
   });
 
+  it('reloads the status however the success card is closed: a tap beside it shows the signed card too', async () => {
+    await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-18 09:00:00' });
+    const page = await open(false);
+    await waitFor(() => expect(top().getByTestId('campaign-people')).toBeTruthy());
+    await tap('立即报名');
+    await waitFor(() => expect(top().getByTestId('campaign-form').dataset.qualified).toBe('true'));
+    fireEvent.click(top().getByRole('checkbox', { name: '小红书' }));
+    await tap('提交报名');
+    await screen.findByRole('dialog', { name: '报名成功！' });
+    act(() => screen.getByTestId('route-barrier').click());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '报名成功！' })).toBeNull());
+    // No form is left to send a second sign-up that the server would refuse.
+    await waitFor(() => expect(top().getByTestId('campaign-signed')).toBeTruthy());
+    expect(page._isShowRegister).toBe(false);
+    expect(top().queryByTestId('campaign-form')).toBeNull();
+  });
+
   it('offers binding and the shops to a member without a qualifying monitor', async () => {
     await member({ now: '2024-09-20 10:00:00', bindAt: '2024-09-10 09:00:00' });
     const page = await open(false);

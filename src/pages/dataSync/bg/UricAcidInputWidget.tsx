@@ -40,7 +40,7 @@ export class _UricAcidInputWidgetState extends MealReadingFormState<UricAcidInpu
   private _field: HTMLInputElement | null = null;
 
   override initState(): void {
-    setTimeout(() => void this.checkPerInfo(), 0);
+    this.later(0, () => void this.checkPerInfo());
     super.initState();
   }
 

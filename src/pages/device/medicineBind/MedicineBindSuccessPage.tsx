@@ -17,7 +17,7 @@ import { BondDeviceChangedDataEvent } from '../../../dataEvent/memberDeviceEvent
 import { MemberBondDeviceUtil } from '../../../manage/MemberBondDeviceUtil';
 import { isJsonMap } from '../../../models/methodChannel/nativeFields';
 import type { JsonMap } from '../../../models/recordFields';
-import { AssetImage, LoadingOverlay, ModalRoute, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, type Ending, ModalRoute, color, h, sp, stateful, w } from '../../../platform/ui';
 import { navigatorKey } from '../../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { BlueToothUtil } from '../../../utils/BlueToothUtil';
@@ -82,6 +82,8 @@ export class ProgressCount {
  * leads the member on to the box, the drug list or the first-use pages.
  */
 export class _MedicineBindSuccessPageState extends FullImmerseThemeState<MedicineBindSuccessPageProps> {
+  /** The overlay over this page's saves and reads: it goes with the page, a late end closes no other. */
+  private _overlay: Ending | null = null;
   hasPharmacy = false;
   hasNotice = false;
   pharmacyList: JsonMap[] = [];
@@ -143,7 +145,7 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       return { ok: true, value: await work() };
     } catch (error) {
       if (!(error instanceof KelvoHttpException)) throw error;
-      await LoadingOverlay.dismiss();
+      this._overlay?.cancel();
       if (error.isNotCanceled) CusToastUtil.toast(error.message);
       return { ok: false };
     }
@@ -151,7 +153,9 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
 
   async getDrugPositionList(): Promise<void> {
     const memberId = this.memberId;
-    await LoadingOverlay.show();
+    const overlay = this.holdOverlay();
+    this._overlay = overlay;
+    await overlay.up;
     const step = await this.serverStep(() =>
       KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
         queryParameters: { memberId: this.memberIdNumber },
@@ -180,7 +184,7 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
       }),
     );
     if (!step.ok) return;
-    await LoadingOverlay.dismiss();
+    this._overlay?.cancel();
     const reply = step.value;
     if (isJsonMap(reply) && String(reply.status) !== '0') {
       this.noticeInfo = reply;
@@ -247,14 +251,16 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
   }
 
   async getDeviceInfo(): Promise<void> {
-    await LoadingOverlay.show();
+    const overlay = this.holdOverlay();
+    this._overlay = overlay;
+    await overlay.up;
     const step = await this.serverStep(() =>
       KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/MemberDevice/Index', {
         queryParameters: { startAt: '1900-01-01 00:00:00' },
       }),
     );
     if (!step.ok) return;
-    await LoadingOverlay.dismiss();
+    this._overlay?.cancel();
     const reply = step.value as { memberDeviceVoList?: unknown } | null;
     const list = Array.isArray(reply?.memberDeviceVoList) ? (reply.memberDeviceVoList as JsonMap[]) : [];
     MemberBondDeviceUtil.setBondDeviceListByApiData(list);
@@ -300,12 +306,12 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     if (result === 1) {
       this.progressController.stop();
       this.setState(() => (this.isImportDone = true));
-      setTimeout(() => void this.jumpMedicine(), 0);
+      this.later(0, () => void this.jumpMedicine());
       return;
     }
     this.progressController.stop();
     this.setState(() => (this.isImportDone = false));
-    setTimeout(() => void this.giveUp(), 0);
+    this.later(0, () => void this.giveUp());
   }
 
   private async onImportTimeout(): Promise<void> {
@@ -316,11 +322,12 @@ export class _MedicineBindSuccessPageState extends FullImmerseThemeState<Medicin
     // Cleared first, so the root page sends no answer after this.
     Application.isMedicineBinding = false;
     void closeLink(await loadPillBoxLink());
-    setTimeout(() => {
+    // A page closed meanwhile neither toasts nor navigates.
+    this.later(0, () => {
       this.cancelTimers();
       CusToastUtil.toast('智能药盒连接失败');
       void this.jumpMedicine();
-    }, 0);
+    });
   }
 
   private async giveUp(): Promise<void> {

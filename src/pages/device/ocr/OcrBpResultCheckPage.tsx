@@ -20,7 +20,7 @@ import type { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
 import { BpData } from '../../../models/bp/model/BpData';
 import { formatLocalDateTime } from '../../../models/localTime';
 import type { RouteArguments } from '../../../constant/routeNames';
-import { AssetImage, LoadingOverlay, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
+import { AssetImage, type Ending, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
 import type { BuildContext } from '../../../platform/ui/RouteContext';
 import { AccountInfoUtil } from '../../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -62,6 +62,8 @@ function remainingUses(): number | null {
  * can correct, and the save of the reading (on the phone, then to the server).
  */
 export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments?: RouteArguments }> {
+  /** The overlay over this page's saves and reads: it goes with the page, a late end closes no other. */
+  private _overlay: Ending | null = null;
   data: BpOcrDTO | null = null;
   systolicText = '';
   diastolicText = '';
@@ -198,14 +200,16 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   }
 
   async _saveData(): Promise<void> {
-    await LoadingOverlay.show();
+    const overlay = this.holdOverlay();
+    this._overlay = overlay;
+    await overlay.up;
     // A reading already on the phone was counted before; only its upload is left to do.
     if (this.storedRecord) {
       await this._uploadAndFinish();
       return;
     }
     if (!(await this._checkIsHaveTimes())) {
-      await LoadingOverlay.dismiss();
+      this._overlay?.cancel();
       AnalysysAgent.track('z4kocr003001');
       if (this.mounted) OcrUtil.showOcrNoTimesTip();
       return;
@@ -244,7 +248,7 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
       this.storedRecord = await BpDatabase.instance.insertBp(record);
     } catch (error) {
       LogUtil.e(TAG, `本地保存失败: ${String(error)}`, '_insertBpData');
-      await LoadingOverlay.dismiss();
+      this._overlay?.cancel();
       if (this.mounted) CusToastUtil.toast(SAVE_FAILED);
       return;
     }
@@ -257,7 +261,7 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
     try {
       await BpDataUtilManage.syncBpData(this.getApiCancelToken());
     } catch (error) {
-      await LoadingOverlay.dismiss();
+      this._overlay?.cancel();
       if (!(error instanceof KelvoHttpException)) throw error;
       if (this.mounted && error.isNotCanceled) CusToastUtil.toast(SAVE_FAILED);
       return;
@@ -266,7 +270,7 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
     Application.eventBus.fire(new OtherModelEvent(KelvoDeviceType.bp));
     await SyncEventUtil.fireEvent(new AccountInfoEvent(1), { timeoutMilliseconds: 500 });
     await AccountInfoUtil.refreshAccountInfoByApi();
-    await LoadingOverlay.dismiss();
+    this._overlay?.cancel();
     if (this.mounted) this._showSyncSuccessDialog();
   }
 

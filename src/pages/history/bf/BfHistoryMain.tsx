@@ -63,9 +63,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   override init(): void {
     // The page works without the body data; the member is only asked for it.
     if (MemberUtil.hasCurrentMember && !MemberUtil.currentMember.isCanUseBf) {
-      setTimeout(() => {
-        if (this.mounted) void BfPersonInfoPage.startPage({}, this.navigator);
-      }, 0);
+      this.later(0, () => void BfPersonInfoPage.startPage({}, this.navigator));
     }
     super.init();
     this.gender = SPUtil.getString(`gener${this.memberId}`);

@@ -89,11 +89,10 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
 
   /** After the first frame, at most one of the two guides the challenge left pending. */
   showGuide(): void {
-    setTimeout(() => {
-      if (!this.mounted) return;
+    this.later(0, () => {
       if (ChallengeApplication.alarmGuidePending) this.showAlarmGuide();
       else if (ChallengeApplication.goalGuidePending) this.showGoalSettingGuide();
-    }, 0);
+    });
   }
 
   showGoalSettingGuide(): void {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest, type RequestArgs } from '../../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../../core/CancelToken';
 import { CustomLabelDto } from '../../../models/habit/HabitLabelLocalModel';
-import { LoadingOverlay } from '../../../platform/ui';
+import { LoadingOverlay, navigatorKey } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
 import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
@@ -193,6 +193,38 @@ describe('habit label edit page', () => {
     expect(page.result()).toBeUndefined();
     expect(sent).toEqual([]);
     expect(await held()).toEqual(['散步']);
+  });
+
+  it('takes its overlay and its label request along when the back key leaves it before the answer; the late answer closes no other overlay', async () => {
+    const client = KelvoHttpRequest.instance;
+    const original = client.get.bind(client);
+    let release!: () => void;
+    const answerHeld = new Promise<void>((resolve) => (release = resolve));
+    let listToken: CancelToken | null = null;
+    let listReply: Promise<unknown> = Promise.resolve();
+    vi.spyOn(client, 'get').mockImplementation(
+      (token: CancelToken | null, path: string, args: RequestArgs = {}) => {
+        if (path !== 'v1/HabitCustom/List') return original(token, path, args);
+        listToken = token;
+        listReply = answerHeld.then(() => original(token, path, args));
+        return listReply;
+      },
+    );
+    await bed.show((navigator) => navigator.pushNamed<boolean>(HABIT_LABEL_EDIT_ROUTE));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(true));
+    await act(async () => void (await navigatorKey.currentState!.maybePop()));
+    await waitFor(() => expect(bed.names()).not.toContain(HABIT_LABEL_EDIT_ROUTE));
+    // The page below takes taps at once, and the request is the closed page's, cancelled with it.
+    expect(LoadingOverlay.isShow).toBe(false);
+    expect(listToken).not.toBeNull();
+    expect(listToken!.isCancelled).toBe(true);
+
+    void LoadingOverlay.show({ status: 'another page' });
+    release();
+    await listReply.catch(() => undefined);
+    await settle();
+    expect(LoadingOverlay.isShow).toBe(true);
+    await LoadingOverlay.dismiss();
   });
 
   it.each([

@@ -53,10 +53,10 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
   }
 
   async _initLabels(): Promise<void> {
-    void LoadingOverlay.show();
+    const overlay = this.holdOverlay();
     this._labelList = HabitLabelUtil.getLabelList();
-    await HabitLabelUtil.init();
-    await LoadingOverlay.dismiss();
+    await HabitLabelUtil.init(this.getApiCancelToken());
+    overlay.cancel();
     if (!this.mounted) return;
     this.setState(() => {
       this._labelList = HabitLabelUtil.getLabelList();

@@ -46,7 +46,7 @@ export abstract class HealthRequestState extends FullImmerseThemeState {
     await RequestResposeUtil.getRequestLimitData(this.keyPrefix, (value) => (cached = value));
     if (cached === true) return;
     if (cached === false) {
-      setTimeout(() => void this.showHealthRequestDialog(), 0);
+      this.later(0, () => void this.showHealthRequestDialog());
       return;
     }
     if (cached !== '' && cached !== null) {

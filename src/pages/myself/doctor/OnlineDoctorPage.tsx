@@ -71,7 +71,6 @@ export class OnlineDoctorPageState extends HealthRequestState {
   inputText = '';
   listKey: Measurable = new RectKey();
   private _input: HTMLTextAreaElement | null = null;
-  private _timers = new Set<ReturnType<typeof setTimeout>>();
   /** The loading overlay this page put up and has not taken down yet. */
   private _overlayUp = false;
 
@@ -92,19 +91,10 @@ export class OnlineDoctorPageState extends HealthRequestState {
   }
 
   override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
     // Left while its list loads: the overlay goes with the page, or it would cover the page below.
     this.dismissOverlay();
     this._myController.dispose();
     super.dispose();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      if (this.mounted) run();
-    }, ms);
-    this._timers.add(timer);
   }
 
   private dismissOverlay(): void {

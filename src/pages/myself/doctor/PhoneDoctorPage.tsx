@@ -297,9 +297,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         this.phoneInvalid = false;
         this.timeMissing = false;
         this.confirmPending = true;
-        setTimeout(() => {
-          if (this.mounted) void this.getDateInfo();
-        }, 200);
+        this.later(200, () => void this.getDateInfo());
       } else if (text === '手机格式不正确') {
         this.phoneInvalid = true;
         this.confirmPending = false;

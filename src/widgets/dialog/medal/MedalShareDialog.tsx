@@ -30,13 +30,6 @@ export function shareEarnedLine(haveDate: string | undefined): string {
 /** The share picture of an earned medal with its three ways out: WeChat friends, moments, the album. */
 export class MedalShareDialogState extends State<MedalShareDialogProps> {
   readonly shareKey = new BoundaryKey();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-
-  override dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-    super.dispose();
-  }
 
   /** Closes this dialog only while it is still up: never the page below it. */
   private _close(): void {
@@ -49,11 +42,7 @@ export class MedalShareDialogState extends State<MedalShareDialogProps> {
 
   private _share(toFriends: boolean): void {
     void ShareUtils._shareUiImage(this.shareKey, toFriends, 4);
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      this._close();
-    }, SHARE_CLOSE_MS);
-    this._timers.add(timer);
+    this.later(SHARE_CLOSE_MS, () => this._close());
   }
 
   private _save(): void {
