@@ -19,6 +19,7 @@ import { benchFirstFullSync } from './firstFullSync';
 import { benchGptReplyReader } from './gptReplyReader';
 import { benchHistoryMonth } from './historyMonth';
 import { benchHomeTab } from './homeTab';
+import { benchHubWays } from './hubWays';
 import { benchOcrScan } from './ocrScan';
 import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
@@ -43,6 +44,7 @@ const figures = [
   ...(await benchEcgPatchRecording()),
   ...(await benchAioMeasuring()),
   ...(await benchCharts()),
+  ...(await benchHubWays()),
 ];
 await benchBpTable();
 await benchDeviceBind();
