@@ -336,14 +336,18 @@ export class _NewBarDataMain extends State {
   async getAllChartData(): Promise<void> {
     const { accountId, memberId } = ids();
     this.currentTime = formatLocalDateTime(new Date());
-    this.habitDataList = await HabitDatabase.instance.selectHabitDataList(accountId, memberId);
-    // One after the other, habits and blood pressure before the body composition that marks the
-    // habit days; one that fails is logged and the others still load. The blood pressure is drawn
-    // as it lands, the other lists land without a rebuild, and the summaries, which every list's
-    // loader would run again, run once after the last: the tab is drawn twice, not once per step.
+    // The habits and the blood pressure read side by side (the blood pressure needs no habit); both
+    // are in place before the body composition that marks the habit days. The kinds after them load
+    // one after the other; one that fails is logged and the others still load. The tab is drawn once
+    // with the blood pressure and once with the rest, not at every step; the summaries, which every
+    // list's loader would run again, run once after the last list.
     const quietly: LoadOptions = { quiet: true, summaries: false };
+    const habits = HabitDatabase.instance.selectHabitDataList(accountId, memberId);
+    const bp = this.getBpChartInfo(1, quietly).catch(logFailure('getBpChartInfo'));
+    this.habitDataList = await habits.finally(() => bp);
+    await bp;
+    this.refresh();
     for (const [name, load] of [
-      ['getBpChartInfo', () => this.getBpChartInfo(1, { summaries: false })],
       ['getBgChartInfo', () => this.getBgChartInfo(1, quietly)],
       ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1, quietly)],
       ['getEcgChartInfo', () => this.getEcgChartInfo(1, quietly)],
