@@ -229,9 +229,10 @@ async function idleShare(page: Page, cdp: CDPSession): Promise<number> {
     };
     return metrics.find((m) => m.name === 'TaskDuration')!.value;
   };
-  await page.waitForTimeout(2000);
+  // The tab's loads after the sign-in or the switch are over by then.
+  await page.waitForTimeout(5000);
   if (process.env.BENCH_PROFILE) await profile(cdp, () => page.waitForTimeout(4000));
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const [b0, t0] = [await busy(), Date.now()];
     await page.waitForTimeout(4000);
     const [b1, t1] = [await busy(), Date.now()];
