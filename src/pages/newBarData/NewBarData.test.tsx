@@ -150,7 +150,9 @@ describe('drawing', () => {
     await seed();
     await trendRoad();
     const contexts = new Map<HTMLCanvasElement, ReturnType<typeof createRecordingContext>>();
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       if (!contexts.has(this)) contexts.set(this, createRecordingContext({ canvas: this }));
       return contexts.get(this)!.ctx as never;
     } as never);

@@ -104,7 +104,8 @@ describe('AssetImage', () => {
     const view = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
     const box = shown(view);
     const strip = box.firstElementChild as HTMLElement;
-    const frames = () => [...view.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'));
+    const frames = () =>
+      [...view.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'));
     expect(frames()).toEqual(['0', '1', '2', '3']);
     expect(view.container.querySelectorAll('circle')[1]!.getAttribute('r')).toBe('12.5');
     // Four frames of 50 ms, stepped; the still frame is where reduced motion asked later rests.
@@ -120,9 +121,9 @@ describe('AssetImage', () => {
   it('rests on its still frame, drawn alone, when motion is reduced', () => {
     const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
     const still = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
-    expect([...still.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'))).toEqual([
-      '2',
-    ]);
+    expect(
+      [...still.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame')),
+    ).toEqual(['2']);
     expect(still.container.querySelector('[style*="animation"]')).toBeNull();
     media.mockRestore();
   });
@@ -165,7 +166,8 @@ describe('AssetImage', () => {
     );
     const loop = view.container.querySelector('[data-looping]')!;
     const strip = loop.firstElementChild as HTMLElement;
-    const played = () => view.container.children[1]!.querySelector('[data-frame]')!.getAttribute('data-frame');
+    const played = () =>
+      view.container.children[1]!.querySelector('[data-frame]')!.getAttribute('data-frame');
     act(() => controller.repeat());
     await act(async () => vi.advanceTimersByTime(50));
     expect(played()).toBe('1');
