@@ -20,6 +20,7 @@ import { benchFirstFullSync } from './firstFullSync';
 import { benchGptReplyReader } from './gptReplyReader';
 import { benchHistoryMonth } from './historyMonth';
 import { benchHomeTab } from './homeTab';
+import { benchHubWays } from './hubWays';
 import { benchOcrScan } from './ocrScan';
 import { printFigures } from './measure';
 import { benchSqliteEngines } from './sqliteEngines';
@@ -46,6 +47,7 @@ const figures = [
   ...(await benchEcgPatchRecording()),
   ...(await benchAioMeasuring()),
   ...(await benchCharts()),
+  ...(await benchHubWays()),
 ];
 await benchBpTable();
 await benchDeviceBind();

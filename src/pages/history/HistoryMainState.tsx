@@ -165,18 +165,16 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     readRecords: (from: string, to: string) => Promise<R[]>,
   ): Promise<MonthDataSearchData<R>> {
     const search = monthSearchData<R>(this.accountId, this.memberId, grid, startDate, endDate);
-    search.dataList = await readRecords(search.startDateTime, search.endDateTime);
-    search.habitDataList = await HabitDatabase.instance.selectHabitStepsDatas(
-      this.accountId,
-      this.memberId,
-      startDate,
-      endDate,
-    );
-    search.medicationRecordList = await this.medicationRecords(
-      search.startDateTime,
-      search.endDateTime,
-      this._isCurrentMonth(startDate),
-    );
+    // The three reads are asked at once: none needs another's answer, and the database answers them
+    // in turn without a round trip between.
+    const [records, habits, doses] = await Promise.all([
+      readRecords(search.startDateTime, search.endDateTime),
+      HabitDatabase.instance.selectHabitStepsDatas(this.accountId, this.memberId, startDate, endDate),
+      this.medicationRecords(search.startDateTime, search.endDateTime, this._isCurrentMonth(startDate)),
+    ]);
+    search.dataList = records;
+    search.habitDataList = habits;
+    search.medicationRecordList = doses;
     return search;
   }
 
@@ -213,18 +211,19 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     to: string,
     withToday: boolean,
   ): Promise<MedicationRecordData[]> {
-    const records: MedicationRecordData[] = [];
-    for (const kind of this.medicationKinds) {
-      records.push(
-        ...(await MedicationRecordDatabase.instance.getRecordsByDateTimeRange(
+    // Each kind's records in the order of the kinds, asked at once.
+    const perKind = await Promise.all(
+      this.medicationKinds.map((kind) =>
+        MedicationRecordDatabase.instance.getRecordsByDateTimeRange(
           this.accountId,
           this.memberId,
           from,
           to,
           kind,
-        )),
-      );
-    }
+        ),
+      ),
+    );
+    const records: MedicationRecordData[] = perKind.flat();
     if (withToday) records.push(...this.todayMedicationRecords());
     return records;
   }

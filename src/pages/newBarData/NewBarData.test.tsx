@@ -15,6 +15,8 @@ import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
+import { createRecordingContext } from '../../test/recordingCanvas';
+import { _NewBarDataMain } from './NewBarData';
 import {
   accountId,
   installTrendTestbed,
@@ -127,6 +129,64 @@ describe('start-up', () => {
     await waitFor(() => expect(names()).toEqual(['/tab', route]));
     const shown = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<string, unknown>;
     expect(shown ?? {}).toMatchObject(args);
+  });
+});
+
+describe('drawing', () => {
+  it('reads each summary once at start-up, after the last list, with the figures of every kind', async () => {
+    await seed();
+    await trendRoad();
+    const summaries = ['getBpAverMax', 'getBgAverMax', 'getBfAverMax'] as const;
+    const spies = summaries.map((name) => vi.spyOn(_NewBarDataMain.prototype, name));
+    const page = await openTrend();
+    await loaded();
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(spies[0]!.mock.calls[0]!.slice(0, 2)).toEqual([memberId, 1]);
+    expect([page.bpSbpText, page.bpDbpText]).toEqual(['140', '92']);
+    expect(page.habitDayFlags).toHaveLength(7);
+  });
+
+  it('repaints the charts on the first scroll only; later scrolls move the pinned titles and the button alone', async () => {
+    await seed();
+    await trendRoad();
+    const contexts = new Map<HTMLCanvasElement, ReturnType<typeof createRecordingContext>>();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!contexts.has(this)) contexts.set(this, createRecordingContext({ canvas: this }));
+      return contexts.get(this)!.ctx as never;
+    } as never);
+    const page = await openTrend();
+    await loaded();
+    const painted = () => [...contexts.values()].reduce((n, c) => n + c.named('clearRect').length, 0);
+    const scroller = screen.getByTestId('trend-scroll');
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await settle(20);
+    };
+    expect(painted()).toBeGreaterThan(0);
+
+    // The first scroll takes today's bubble off: every chart is drawn again.
+    let before = painted();
+    await scrollTo(10);
+    expect(Application.chartSelectDefault).toBe(false);
+    expect(painted()).toBeGreaterThan(before);
+
+    before = painted();
+    await scrollTo(1200);
+    expect(page.scrollOffset).toBe(1200);
+    expect(screen.getByRole('button', { name: '回到顶部' })).toBeInTheDocument();
+    await scrollTo(300);
+    expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+    expect(painted()).toBe(before);
+
+    // A tap on a chart marks it: the next scroll takes the mark off, drawing the charts again.
+    act(() => page.storeChartTapPosition(40, 40));
+    before = painted();
+    await scrollTo(320);
+    expect(Application.mClickPointX).toBe(0);
+    expect(painted()).toBeGreaterThan(before);
   });
 });
 

@@ -77,6 +77,16 @@ const { grey, red } = StandColors;
 /** The loads whose older runs must not overwrite a newer one's result. */
 type LoadKind = 'bp' | 'bg' | 'bf' | 'ecg' | 'bpSum' | 'bgSum' | 'bfSum';
 
+/**
+ * How a load shows what it read: `quiet` fills the fields without rebuilding (the caller rebuilds once
+ * at its end); `summaries: false` leaves the three summaries to the caller, who runs them once after
+ * the last list is in place.
+ */
+export interface LoadOptions {
+  quiet?: boolean;
+  summaries?: boolean;
+}
+
 /** The first sync and the later loads log a failed query and go on. */
 function logFailure(method: string): (error: unknown) => void {
   return (error) => LogUtil.e(TAG, `${method}: ${String(error)}`, method);
@@ -223,11 +233,24 @@ export class _NewBarDataMain extends State {
     this.later(0, run);
   }
 
+  /**
+   * Bumped by every rebuild but one for a scroll alone: the charts (which read the app-wide trend
+   * values at paint time) are drawn again only when it changed.
+   */
+  chartsVersion = 0;
+
   /** Rebuilds while the page is shown; a load ending after the page left changes nothing on screen. */
   refresh(fn?: () => void): void {
     if (this._isGone) return;
+    this.chartsVersion++;
     if (this.mounted) this.setState(fn);
     else fn?.();
+  }
+
+  /** As `refresh`, or only the change when the load is quiet (its caller rebuilds once at the end). */
+  private _show(quiet: boolean, fn?: () => void): void {
+    if (!quiet) this.refresh(fn);
+    else if (!this._isGone) fn?.();
   }
 
   checkPerInfo(): void {
@@ -270,6 +293,11 @@ export class _NewBarDataMain extends State {
   }
 
   private _onScroll(): void {
+    // The first scroll takes the tap mark and today's bubble off the charts; the ones after it change
+    // only what follows the scroll position (the pinned titles, the back-to-top button), unless the
+    // ECG header folds or unfolds.
+    const chartsChange = Application.mClickPointX !== 0 || Application.chartSelectDefault;
+    const expanded = this.isExpanded;
     Application.mClickPointX = 0;
     Application.chartSelectDefault = false;
     this.scrollOffset = Math.trunc(this.scrollController.offset);
@@ -282,7 +310,8 @@ export class _NewBarDataMain extends State {
         this.habitStripHeight = h(250);
       }
     }
-    this.refresh();
+    if (chartsChange || expanded !== this.isExpanded) this.refresh();
+    else if (!this._isGone && this.mounted) this.setState();
   }
 
   /** The flash's opacity: 0.0 to 0.6 over the second of the habit controller. */
@@ -300,17 +329,25 @@ export class _NewBarDataMain extends State {
   async getAllChartData(): Promise<void> {
     const { accountId, memberId } = ids();
     this.currentTime = formatLocalDateTime(new Date());
-    this.habitDataList = await HabitDatabase.instance.selectHabitDataList(accountId, memberId);
-    // One after the other, habits and blood pressure before the body composition that marks the
-    // habit days; one that fails is logged and the others still load.
+    // The habits and the blood pressure read side by side (the blood pressure needs no habit); both
+    // are in place before the body composition that marks the habit days. The kinds after them load
+    // one after the other; one that fails is logged and the others still load. The tab is drawn once
+    // with the blood pressure and once with the rest, not at every step; the summaries, which every
+    // list's loader would run again, run once after the last list.
+    const quietly: LoadOptions = { quiet: true, summaries: false };
+    const habits = HabitDatabase.instance.selectHabitDataList(accountId, memberId);
+    const bp = this.getBpChartInfo(1, quietly).catch(logFailure('getBpChartInfo'));
+    this.habitDataList = await habits.finally(() => bp);
+    await bp;
+    this.refresh();
     for (const [name, load] of [
-      ['getBpChartInfo', () => this.getBpChartInfo(1)],
-      ['getBgChartInfo', () => this.getBgChartInfo(1)],
-      ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1)],
-      ['getEcgChartInfo', () => this.getEcgChartInfo(1)],
+      ['getBgChartInfo', () => this.getBgChartInfo(1, quietly)],
+      ['getBfWeightChartInfo', () => this.getBfWeightChartInfo(1, quietly)],
+      ['getEcgChartInfo', () => this.getEcgChartInfo(1, quietly)],
     ] as const) {
       await load().catch(logFailure(name));
     }
+    await this._summaries(memberId, 1, this.currentTime, true);
     this.refresh();
   }
 
@@ -347,7 +384,14 @@ export class _NewBarDataMain extends State {
     void this.getEcgChartInfo(period).catch(logFailure('getEcgChartInfo'));
   }
 
-  async getBpChartInfo(period: number): Promise<void> {
+  /** The three summaries one after the other, as each list's loader runs them. */
+  private async _summaries(memberId: string, period: number, time: string, quiet: boolean): Promise<void> {
+    await this.getBpAverMax(memberId, period, time, quiet);
+    await this.getBgAverMax(memberId, period, time, quiet);
+    await this.getBfAverMax(memberId, period, time, quiet);
+  }
+
+  async getBpChartInfo(period: number, { quiet = false, summaries = true }: LoadOptions = {}): Promise<void> {
     const current = this._begin('bp');
     this._controller.forward(0);
     const { accountId, memberId } = ids();
@@ -357,17 +401,15 @@ export class _NewBarDataMain extends State {
     const first = await BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId);
     if (!current()) return;
     if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
-    this.getTopLeftDate();
-    this.refresh(() => (this.periodType = period));
-    await this.getStepList(list[0]?.date ?? '', list.at(-1)?.date ?? '', current);
+    this.getTopLeftDate(quiet);
+    this._show(quiet, () => (this.periodType = period));
+    await this.getStepList(list[0]?.date ?? '', list.at(-1)?.date ?? '', current, quiet);
     if (!current()) return;
     this.intAveMax();
-    await this.getBpAverMax(memberId, period, this.currentTime);
-    await this.getBgAverMax(memberId, period, this.currentTime);
-    await this.getBfAverMax(memberId, period, this.currentTime);
+    if (summaries) await this._summaries(memberId, period, this.currentTime, quiet);
   }
 
-  async getBgChartInfo(period: number): Promise<void> {
+  async getBgChartInfo(period: number, { quiet = false, summaries = true }: LoadOptions = {}): Promise<void> {
     const current = this._begin('bg');
     const { accountId, memberId } = ids();
     const meal = Application.bgChartMealType;
@@ -383,13 +425,14 @@ export class _NewBarDataMain extends State {
     );
     if (!current()) return;
     Application.bgChartDatas = list;
-    await this.getBpAverMax(memberId, period, this.currentTime);
-    await this.getBgAverMax(memberId, period, this.currentTime);
-    await this.getBfAverMax(memberId, period, this.currentTime);
-    if (current()) this.refresh();
+    if (summaries) await this._summaries(memberId, period, this.currentTime, quiet);
+    if (current()) this._show(quiet);
   }
 
-  async getBfWeightChartInfo(period: number): Promise<void> {
+  async getBfWeightChartInfo(
+    period: number,
+    { quiet = false, summaries = true }: LoadOptions = {},
+  ): Promise<void> {
     const current = this._begin('bf');
     const { accountId, memberId } = ids();
     const first = await BfDatabase.instance.selectFirstMeasureAt(accountId, memberId);
@@ -403,15 +446,13 @@ export class _NewBarDataMain extends State {
     );
     if (!current()) return;
     Application.bodyfatChartDatas = list;
-    await this.getBpAverMax(memberId, period, this.currentTime);
-    await this.getBgAverMax(memberId, period, this.currentTime);
-    await this.getBfAverMax(memberId, period, this.currentTime);
+    if (summaries) await this._summaries(memberId, period, this.currentTime, quiet);
     if (!current()) return;
-    this.getModeData();
-    this.refresh();
+    this.getModeData(quiet);
+    this._show(quiet);
   }
 
-  async getEcgChartInfo(period: number): Promise<void> {
+  async getEcgChartInfo(period: number, { quiet = false }: LoadOptions = {}): Promise<void> {
     const current = this._begin('ecg');
     this.ecgResultList = [];
     this.ecgResultTypes = [];
@@ -430,18 +471,23 @@ export class _NewBarDataMain extends State {
     const first = await EcgDatabaseHelper._getInstance().getbpFirstItemMeasureAt(accountId, memberId);
     if (!current()) return;
     if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
-    this.getTopLeftDate();
-    this.refresh(() => Object.assign(this, ecgTally(list.map((slot) => slot.abnormalResults))));
+    this.getTopLeftDate(quiet);
+    this._show(quiet, () => Object.assign(this, ecgTally(list.map((slot) => slot.abnormalResults))));
   }
 
-  getTopLeftDate(): void {
+  getTopLeftDate(quiet = false): void {
     const title = topLeftDate(Application.bpChartDatas.map((slot) => slot.date));
-    this.refresh(() => {
+    this._show(quiet, () => {
       if (title) Object.assign(this, title);
     });
   }
 
-  async getStepList(firstDate: string, lastDate: string, current: () => boolean = () => true): Promise<void> {
+  async getStepList(
+    firstDate: string,
+    lastDate: string,
+    current: () => boolean = () => true,
+    quiet = false,
+  ): Promise<void> {
     const { accountId, memberId } = ids();
     const [from, to] = stepRange(firstDate, lastDate);
     const records = await HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, from, to);
@@ -453,17 +499,17 @@ export class _NewBarDataMain extends State {
     );
     Application.stepList = stepList;
     Application.steprecordate = steprecordate;
-    this.refresh();
+    this._show(quiet);
   }
 
-  getModeData(): void {
+  getModeData(quiet = false): void {
     const marks = habitMarks(
       this.habitDataList ?? [],
       Application.bpChartDatas.map((slot) => slot.date),
       this.selectHabitType,
       this.selectCustomHabit,
     );
-    this.refresh(() => Object.assign(this, marks));
+    this._show(quiet, () => Object.assign(this, marks));
   }
 
   // ---- summaries
@@ -491,7 +537,7 @@ export class _NewBarDataMain extends State {
     return { accountId: ids().accountId, memberId, period, referenceTime };
   }
 
-  async getBpAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+  async getBpAverMax(memberId: string, period: number, referenceTime: string, quiet = false): Promise<void> {
     const current = this._begin('bpSum');
     this.getGoal();
     let figures = { bpSbpText: '0', bpDbpText: '0' };
@@ -505,7 +551,7 @@ export class _NewBarDataMain extends State {
       logFailure('getBpAverMax')(error);
     }
     if (!current()) return;
-    this.refresh(() => Object.assign(this, figures, bpColors(figures)));
+    this._show(quiet, () => Object.assign(this, figures, bpColors(figures)));
   }
 
   /** The glucose colour of a figure: grey while no meal filter is chosen, red from "little high". */
@@ -521,7 +567,7 @@ export class _NewBarDataMain extends State {
     return stand === BgStandType.normal ? BLACK : red;
   }
 
-  async getBgAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+  async getBgAverMax(memberId: string, period: number, referenceTime: string, quiet = false): Promise<void> {
     const current = this._begin('bgSum');
     try {
       this.getGoal();
@@ -556,10 +602,10 @@ export class _NewBarDataMain extends State {
       // What the failing step had not written yet keeps its value.
       logFailure('getBgAverMax')(error);
     }
-    if (current()) this.refresh();
+    if (current()) this._show(quiet);
   }
 
-  async getBfAverMax(memberId: string, period: number, referenceTime: string): Promise<void> {
+  async getBfAverMax(memberId: string, period: number, referenceTime: string, quiet = false): Promise<void> {
     const current = this._begin('bfSum');
     try {
       const mode = Application.chartValueMode;
@@ -576,7 +622,7 @@ export class _NewBarDataMain extends State {
     } catch (error) {
       logFailure('getBfAverMax')(error);
     }
-    if (current()) this.refresh();
+    if (current()) this._show(quiet);
   }
 
   private _gender(): number {

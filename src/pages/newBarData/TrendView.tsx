@@ -1,5 +1,5 @@
 import { HabitAnalyseWidget } from '../qushi';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, PageRoute, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -184,7 +184,7 @@ function moduleBlocks(page: _NewBarDataMain): Block[] {
         height: page.moduleTitleHeight,
         node: ChartTitleChange(page, code, chartEndOffset),
       },
-      { key: `chart-${i}-${code}`, pinned: false, height: 0, node: ChartChange(page, code) },
+      { key: `chart-${i}-${code}`, pinned: false, height: 0, node: charts(page, ChartChange(page, code)) },
     );
   });
   return blocks;
@@ -227,9 +227,23 @@ function editButton(page: _NewBarDataMain): Block {
   };
 }
 
+/**
+ * Charts drawn again only when the tab changed more than its scroll position: a scroll alone moves
+ * the pinned titles and the back-to-top button and leaves every chart as it was painted.
+ */
+const SameCharts = memo(
+  ({ children }: { version: number; children: ReactNode }) => <>{children}</>,
+  (before, after) => before.version === after.version,
+);
+
+const charts = (page: _NewBarDataMain, node: ReactNode) => (
+  <SameCharts version={page.chartsVersion}>{node}</SameCharts>
+);
+
 /** Every block of the scroll contents in order; blocks a home kind does not have are left out. */
 export function trendBlocks(page: _NewBarDataMain): Block[] {
-  const blocks: Block[] = [header(page), ...mainBlocks(page)];
+  const main = mainBlocks(page).map((block) => ({ ...block, node: charts(page, block.node) }));
+  const blocks: Block[] = [header(page), ...main];
   if (page.isExpanded)
     blocks.push({ key: 'habits', pinned: false, height: page.habitStripHeight, node: habitStripCard(page) });
   blocks.push(closingBand(), ...moduleBlocks(page), editButton(page));

@@ -99,17 +99,90 @@ describe('AssetImage', () => {
     expect(view.container.querySelector('circle')!.getAttribute('r')).toBe('37.5');
   });
 
-  it('loops alone like a GIF, and rests on its still frame when motion is reduced', async () => {
+  it('loops alone like a GIF without React: every frame once on a strip the browser steps through', async () => {
     vi.useFakeTimers();
     const view = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
-    const frame = () => view.container.querySelector('[data-frame]')!.getAttribute('data-frame');
-    await act(async () => vi.advanceTimersByTime(50));
-    expect(frame()).toBe('1');
-    view.unmount();
+    const box = shown(view);
+    const strip = box.firstElementChild as HTMLElement;
+    const frames = () =>
+      [...view.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'));
+    expect(frames()).toEqual(['0', '1', '2', '3']);
+    expect(view.container.querySelectorAll('circle')[1]!.getAttribute('r')).toBe('12.5');
+    // Four frames of 50 ms, stepped; the still frame is where reduced motion asked later rests.
+    expect(strip.style.animation).toBe('kelvo-frames 200ms steps(4) infinite');
+    expect(strip.style.getPropertyValue('--kelvo-still')).toBe('-50%');
+    expect(box).toHaveAttribute('data-looping', 'running');
+    // No React rendering per frame: time passing changes nothing in the document.
+    const before = view.container.innerHTML;
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(view.container.innerHTML).toBe(before);
+  });
+
+  it('rests on its still frame, drawn alone, when motion is reduced', () => {
     const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
     const still = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
-    await act(async () => vi.advanceTimersByTime(500));
-    expect(still.container.querySelector('[data-frame]')!.getAttribute('data-frame')).toBe('2');
+    expect(
+      [...still.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame')),
+    ).toEqual(['2']);
+    expect(still.container.querySelector('[style*="animation"]')).toBeNull();
     media.mockRestore();
+  });
+
+  it('rests while off screen: a loop pauses, a playing controller stops advancing, both go on when shown', async () => {
+    vi.useFakeTimers();
+    const observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly entry: { callback: IntersectionObserverCallback; target: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, target: null };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.target = null;
+        }
+      },
+    );
+    const show = (shown: boolean) =>
+      act(() => {
+        for (const o of observers) {
+          if (o.target)
+            o.callback(
+              [{ isIntersecting: shown, target: o.target } as unknown as IntersectionObserverEntry],
+              o as unknown as IntersectionObserver,
+            );
+        }
+      });
+    const controller = new GifController();
+    const view = render(
+      <>
+        <AssetImage path="assets/images/test/blink.gif" width={50} />
+        <AssetImage path="assets/images/test/blink.gif" width={50} controller={controller} />
+      </>,
+    );
+    const loop = view.container.querySelector('[data-looping]')!;
+    const strip = loop.firstElementChild as HTMLElement;
+    const played = () =>
+      view.container.children[1]!.querySelector('[data-frame]')!.getAttribute('data-frame');
+    act(() => controller.repeat());
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(played()).toBe('1');
+
+    show(false);
+    expect(loop).toHaveAttribute('data-looping', 'resting');
+    expect(strip.style.animationPlayState).toBe('paused');
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(played()).toBe('1');
+    expect(controller.isPlaying).toBe(true);
+
+    show(true);
+    expect(strip.style.animationPlayState).toBe('running');
+    await act(async () => vi.advanceTimersByTime(50));
+    expect(played()).toBe('2');
+    vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { catalogued, file, type DrawnPicture, type ImageFit, type Picture } from './assetCatalogue';
 import { GifController } from './GifController';
+import { useRouteVisible } from './RouteContext';
 import { w } from './ScreenUtil';
 
 export type { ImageFit } from './assetCatalogue';
@@ -86,6 +87,33 @@ export function AssetImage({
     const aspect = picture.width / picture.height;
     const boxWidth = width ?? (height !== undefined ? height * aspect : w(picture.width));
     const boxHeight = height ?? (width !== undefined ? width / aspect : w(picture.height));
+    if (picture.animation && controller) {
+      return (
+        <ControlledAnimation
+          picture={picture}
+          controller={controller}
+          tint={tint}
+          className={className}
+          path={path}
+          preserveAspectRatio={aspectFit[fit]}
+          style={{ ...box, width: boxWidth, height: boxHeight, ...style }}
+        />
+      );
+    }
+    if (picture.animation && !reducedMotion()) {
+      return (
+        <LoopingAnimation
+          picture={picture}
+          tint={tint}
+          preserveAspectRatio={aspectFit[fit]}
+          className={className}
+          path={path}
+          style={{ ...box, width: boxWidth, height: boxHeight, ...style }}
+        />
+      );
+    }
+    // A still picture, or an animation resting on its still frame when the phone asks for less motion.
+    const t = picture.animation ? picture.animation.still / picture.animation.frames : 0;
     return (
       <svg
         className={className}
@@ -96,7 +124,7 @@ export function AssetImage({
         style={{ ...box, width: boxWidth, height: boxHeight, ...style }}
       >
         {picture.animation ? (
-          <Animated picture={picture} controller={controller} tint={tint} />
+          <g data-frame={picture.animation.still}>{picture.draw({ tint, t })}</g>
         ) : (
           picture.draw({ tint, t: 0 })
         )}
@@ -140,33 +168,146 @@ export function AssetImage({
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-function Animated({
+/**
+ * Whether the element is on screen: its route shown and its box in the viewport (a box hidden by
+ * `display: none` is not). Without IntersectionObserver (tests) every box counts as on screen.
+ */
+function useOnScreen(element: Element | null): boolean {
+  const routeShown = useRouteVisible();
+  const [inView, setInView] = useState(true);
+  useEffect(() => {
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setInView(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return routeShown && inView;
+}
+
+const LOOP_CSS = `
+@keyframes kelvo-frames { from { transform: translateX(0); } to { transform: translateX(-100%); } }
+@media (prefers-reduced-motion: reduce) { .kelvo-frames { animation: none !important; transform: translateX(var(--kelvo-still)) !important; } }
+`;
+
+function ensureLoopStyles(): void {
+  if (typeof document === 'undefined' || document.getElementById('kelvo-loop-styles')) return;
+  const style = document.createElement('style');
+  style.id = 'kelvo-loop-styles';
+  style.textContent = LOOP_CSS;
+  document.head.appendChild(style);
+}
+
+/**
+ * An animation that loops alone, as a GIF would: every frame drawn once side by side on a strip that a
+ * CSS animation steps through, so the browser plays it without React (a transform the compositor runs).
+ * Off screen it rests; under reduced motion (also when asked for later) it shows its still frame.
+ */
+function LoopingAnimation({
+  picture,
+  tint,
+  preserveAspectRatio,
+  className,
+  path,
+  style,
+}: {
+  picture: DrawnPicture;
+  tint: string | undefined;
+  preserveAspectRatio: string;
+  className: string | undefined;
+  path: string;
+  style: CSSProperties;
+}) {
+  const { frames, delay, still } = picture.animation!;
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
+  useEffect(ensureLoopStyles, []);
+  // Drawn once: the frames change only with the picture, its tint and its fit.
+  const strip = useMemo(
+    () =>
+      Array.from({ length: frames }, (_, i) => (
+        <svg
+          key={i}
+          viewBox={`0 0 ${picture.width} ${picture.height}`}
+          preserveAspectRatio={preserveAspectRatio}
+          style={{ display: 'block', flex: 'none', width: `${100 / frames}%`, height: '100%' }}
+        >
+          <g data-frame={i}>{picture.draw({ tint, t: i / frames })}</g>
+        </svg>
+      )),
+    [picture, frames, tint, preserveAspectRatio],
+  );
+  return (
+    <div
+      ref={setBox}
+      className={className}
+      data-asset={path}
+      data-looping={onScreen ? 'running' : 'resting'}
+      aria-hidden
+      style={{ ...style, overflow: 'hidden' }}
+    >
+      <div
+        className="kelvo-frames"
+        style={
+          {
+            display: 'flex',
+            width: `${frames * 100}%`,
+            height: '100%',
+            animation: `kelvo-frames ${frames * delay}ms steps(${frames}) infinite`,
+            animationPlayState: onScreen ? 'running' : 'paused',
+            '--kelvo-still': `${(-100 * still) / frames}%`,
+          } as CSSProperties
+        }
+      >
+        {strip}
+      </div>
+    </div>
+  );
+}
+
+/** An animation a page plays, stops and seeks through its controller; its clock rests off screen. */
+function ControlledAnimation({
   picture,
   controller,
   tint,
+  className,
+  path,
+  preserveAspectRatio,
+  style,
 }: {
   picture: DrawnPicture;
-  controller: GifController | undefined;
+  controller: GifController;
   tint: string | undefined;
+  className: string | undefined;
+  path: string;
+  preserveAspectRatio: string;
+  style: CSSProperties;
 }) {
-  const { frames, delay, still } = picture.animation!;
-  // Alone, the animation loops like a GIF would; a page that owns a controller decides instead.
-  const player = useMemo(() => {
-    if (controller) return controller;
-    const own = new GifController();
-    own.frameCount = frames;
-    if (reducedMotion()) own.seek(still);
-    else own.repeat();
-    return own;
-  }, [controller, frames, still]);
-  player.frameCount = frames;
-  useSyncExternalStore(player.subscribe, player.version);
-  const frame = Math.min(player.frame, frames - 1);
-  const playing = player.isPlaying;
+  const { frames, delay } = picture.animation!;
+  const [box, setBox] = useState<SVGSVGElement | null>(null);
+  const onScreen = useOnScreen(box);
+  controller.frameCount = frames;
+  useSyncExternalStore(controller.subscribe, controller.version);
+  const frame = Math.min(controller.frame, frames - 1);
+  const playing = controller.isPlaying && onScreen;
   useEffect(() => {
     if (!playing) return;
-    const timer = setTimeout(() => player._advance(), delay);
+    const timer = setTimeout(() => controller._advance(), delay);
     return () => clearTimeout(timer);
-  }, [player, playing, frame, delay]);
-  return <g data-frame={frame}>{picture.draw({ tint, t: frame / frames })}</g>;
+  }, [controller, playing, frame, delay]);
+  return (
+    <svg
+      ref={setBox}
+      className={className}
+      data-asset={path}
+      aria-hidden
+      viewBox={`0 0 ${picture.width} ${picture.height}`}
+      preserveAspectRatio={preserveAspectRatio}
+      style={style}
+    >
+      <g data-frame={frame}>{picture.draw({ tint, t: frame / frames })}</g>
+    </svg>
+  );
 }

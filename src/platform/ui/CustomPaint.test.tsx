@@ -39,6 +39,29 @@ describe('CustomPaint', () => {
     expect(rec.named('fillRect')[0].args).toEqual([0, 30, 100, 20]);
   });
 
+  it('repaints a canvas of the same size on its own bitmap, started over; a new size allocates anew', () => {
+    const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
+    const el = view.container.querySelector('canvas')!;
+    const rec = canvas.contexts.get(el)!;
+    const sized = vi.fn();
+    const width = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
+    Object.defineProperty(el, 'width', {
+      get: () => width.get!.call(el),
+      set: (v: number) => {
+        sized(v);
+        width.set!.call(el, v);
+      },
+    });
+    const reset = vi.fn();
+    (rec.ctx as unknown as { reset: () => void }).reset = reset;
+    view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 100, height: 50 }} />);
+    expect(sized).not.toHaveBeenCalled();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(rec.named('fillRect').at(-1)!.args).toEqual([0, 30, 100, 20]);
+    view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 120, height: 50 }} />);
+    expect(sized).toHaveBeenCalledWith(360);
+  });
+
   it('hands taps to the owner in logical pixels of the canvas', () => {
     const onTapAt = vi.fn();
     const view = render(

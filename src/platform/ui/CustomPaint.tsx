@@ -110,11 +110,22 @@ export function CustomPaint({
       return;
     }
     painted.current = { painter, width, height, dpr };
-    canvas.width = Math.round((width + outerWidth) * dpr);
-    canvas.height = Math.round((height + outerHeight) * dpr);
+    const pixelWidth = Math.round((width + outerWidth) * dpr);
+    const pixelHeight = Math.round((height + outerHeight) * dpr);
+    const sized = canvas.width === pixelWidth && canvas.height === pixelHeight;
+    if (!sized) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+    }
     if (width <= 0 || height <= 0) return;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
+    // The same size keeps the bitmap instead of allocating a new one; its pixels and drawing state
+    // start over as a fresh canvas's would.
+    if (sized) {
+      if (typeof ctx.reset === 'function') ctx.reset();
+      else canvas.width = pixelWidth;
+    }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width + outerWidth, height + outerHeight);
     ctx.save();
