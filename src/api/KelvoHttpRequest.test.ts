@@ -249,6 +249,22 @@ describe('token refresh', () => {
     );
   });
 
+  it('goes on with a renewed pair that the preferences could not store', async () => {
+    utils.backend.failWrites = true;
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const first = (await client.get(null, probe('echo'), { queryParameters: { auth: 1 } })) as Echo;
+    const renewed = SPUtil.getSensitiveString(TokenKeys.accessToken);
+    expect(renewed).not.toBe(account.token.accessToken);
+    expect(first.headers.access_token).toBe(renewed);
+    // The next calls send the renewed token and need no second renewal.
+    const next = (await client.post(null, probe('echo'), { queryParameters: { auth: 1 } })) as Echo;
+    expect(next.headers.access_token).toBe(renewed);
+    expect(await client.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
+    expect(refreshStarts()).toBe(1);
+    expect(logLines().some((l) => l.includes('令牌未能保存'))).toBe(true);
+    utils.backend.failWrites = false;
+  });
+
   it("sends the phone's identity with a refresh by default", async () => {
     KelvoHttpRequest.reset();
     const identity = vi.spyOn(DeviceIdUtil, 'getDeviceInfo').mockResolvedValue({

@@ -736,10 +736,14 @@ export class KelvoHttpRequest {
   }
 
   async _spCacheTokenInfo(token: TokenDTO): Promise<void> {
-    await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken);
-    await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken);
-    await SPUtil.putString(TokenKeys.expires, token.expires);
-    await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn);
+    const stored = [
+      await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken),
+      await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken),
+      await SPUtil.putString(TokenKeys.expires, token.expires),
+      await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn),
+    ];
+    // The store still answers the new pair for this session; only the next start will not have it.
+    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', '_spCacheTokenInfo');
   }
 
   /** Transport failures become the client's exception; other failures pass unchanged. */

@@ -54,10 +54,14 @@ export class LoginUtil {
 
   /** The four token writes, in order; a registration stores its own tokens this way. */
   static async storeTokens(record: TokenRecord): Promise<void> {
-    await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken);
-    await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken);
-    await SPUtil.putString(TokenKeys.expires, record.expires);
-    await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn);
+    const stored = [
+      await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken),
+      await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken),
+      await SPUtil.putString(TokenKeys.expires, record.expires),
+      await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn),
+    ];
+    // The session signs in with the pair all the same; only the next start will not find it.
+    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', 'storeTokens');
   }
 
   /**
