@@ -51,7 +51,7 @@ export class SmartBoxUtilManage {
         // Deletions go first: a dose entered again in place of a deleted one is the same record to the
         // server, and a deletion landing after its addition would remove the new dose. Until the
         // deletions are through, the additions wait for the next run.
-        let steps = await Promise.allSettled([
+        let steps: PromiseSettledResult<void>[] = await Promise.allSettled([
           db()
             .getDeletedDataList(accountId)
             .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
