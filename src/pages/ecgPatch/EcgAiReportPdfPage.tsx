@@ -129,19 +129,6 @@ export class EcgAiReportPdfPageState extends FullImmerseThemeState<EcgAiReportPd
     }
   }
 
-  /** The viewer could not show the file: it is not the report, and is neither kept nor shared. */
-  private _viewerFailed(text: string): void {
-    const path = this.localPath;
-    if (path !== null) void dropFile(path);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.errorText = text || 'error';
-      this.localPath = null;
-      this.shareName = null;
-      this.bytes = null;
-    });
-  }
-
   private _openShareSheet(): void {
     AnalysysAgent.track(this.isDoctor ? 'z4kecgpatch016001' : 'z4kecgpatch015001');
     const route: ModalBottomSheetRoute<string> = new ModalBottomSheetRoute<string>({
@@ -235,8 +222,10 @@ export class EcgAiReportPdfPageState extends FullImmerseThemeState<EcgAiReportPd
     return (
       <PdfView
         data={this.bytes}
-        onError={(error) => this._viewerFailed(String(error))}
-        onPageError={(page, error) => this._viewerFailed(`${page}: ${String(error)}`)}
+        onError={(error) => this.mounted && this.setState(() => (this.errorText = String(error) || 'error'))}
+        onPageError={(page, error) =>
+          this.mounted && this.setState(() => (this.errorText = `${page}: ${String(error)}`))
+        }
         onPageChanged={(page) => (this.currentPage = page)}
       />
     );
