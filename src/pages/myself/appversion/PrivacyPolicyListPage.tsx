@@ -4,10 +4,11 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { PrivacyPolicyListItemModel } from '../../../models/myself/dto/PrivacyPolicyListItemModel';
-import { LoadingOverlay, stateful } from '../../../platform/ui';
+import { LoadingOverlay, h, stateful } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { AppWebviewPage } from '../../web';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
 
 const TAG = 'PrivacyPolicyListPage';
@@ -15,6 +16,8 @@ const TAG = 'PrivacyPolicyListPage';
 /** "隐私政策历史版本": the privacy policy's earlier versions, each opening its page. */
 export class PrivacyPolicyListPageState extends FullImmerseThemeState {
   versionList: PrivacyPolicyListItemModel[] = [];
+  /** The last load failed: "暂无数据" would say there is no earlier version. */
+  loadFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '隐私政策历史版本', immerseBgColor: 0xffffffff });
@@ -38,8 +41,10 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException))
         LogUtil.e(TAG, `历史版本加载失败: ${String(error)}`, '_getData');
+      else if (error.isNotCanceled && this.mounted) this.setState(() => (this.loadFailed = true));
       return;
     }
+    if (this.mounted) this.setState(() => (this.loadFailed = false));
     await LoadingOverlay.dismiss();
     if (!Array.isArray(data)) return;
     let list: PrivacyPolicyListItemModel[];
@@ -64,7 +69,9 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <VersionListFrame onRefresh={() => this._getData()}>
-        {this.versionList.length === 0 ? (
+        {this.versionList.length === 0 && this.loadFailed ? (
+          <ReadFailedView top={h(200)} onRetry={() => void this._getData()} />
+        ) : this.versionList.length === 0 ? (
           <NoVersions />
         ) : (
           this.versionList.map((entry, i) => (
