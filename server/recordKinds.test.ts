@@ -170,4 +170,27 @@ describe('kinds of readings', () => {
       [2, 0, 0],
     ]);
   });
+
+  it.each([
+    ['entered by hand, takes the later upload', -1, 2],
+    ['reported by the box, keeps the stored one', 3, 1],
+  ])('a dose uploaded again %s', async (_, position, medicationTime) => {
+    const dose = (time: number) => ({
+      dose: 1,
+      kind: 1,
+      medicationStatus: 1,
+      medicationTime: time,
+      memberId: fixture.account.memberId,
+      name: '氨氯地平',
+      position,
+      recordAt: '2026-11-30 08:00:00',
+      source: position === -1 ? 2 : 1,
+    });
+    const [first] = await call<Row[]>('v1/PillBoxNew/Record', { body: [dose(1)] });
+    const [again] = await call<Row[]>('v1/PillBoxNew/Record', { body: [dose(2)] });
+    expect(again).toMatchObject({ id: first.id, medicationTime, status: 1 });
+    expect(
+      (await listAll('v1/PillBoxNew/Record')).filter((r) => r.name === '氨氯地平' && r.position === position),
+    ).toEqual([expect.objectContaining({ id: first.id, medicationTime })]);
+  });
 });

@@ -218,7 +218,9 @@ export const PILL_BOX_DOSE: RecordKind = {
   kind: 'pillBoxDose',
   idKey: 'id',
   uploadKeys: ['uploadAt'],
-  onRepeat: 'keep',
+  // A dose the box reported stays as first stored; one the member entered by hand (no compartment)
+  // is the member's latest word on it.
+  onRepeat: (row) => (Number(row.position) === -1 ? 'replace' : 'keep'),
   feature: (row) => feature(row.recordAt, row.position, row.name, row.kind),
 };
 

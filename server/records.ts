@@ -22,7 +22,7 @@ export interface RecordKind {
    * A repeated upload of one reading keeps the stored copy ('keep'); a record that stands for a day
    * and changes during it takes the new values ('replace').
    */
-  onRepeat: 'keep' | 'replace';
+  onRepeat: 'keep' | 'replace' | ((row: Json) => 'keep' | 'replace');
   /** The download item; the stored body already has the id and upload keys set. */
   toDownload?(row: Json): Json;
 }
@@ -121,7 +121,8 @@ export function addRecords(ctx: ServerContext, accountId: number, kind: RecordKi
     if (existing) {
       // The same reading again (a retried upload): one copy, answered as newly uploaded so the phone
       // that sent it replaces its local row on the next download.
-      const keep = kind.onRepeat === 'keep' && existing.status === 1;
+      const rule = typeof kind.onRepeat === 'function' ? kind.onRepeat(body) : kind.onRepeat;
+      const keep = rule === 'keep' && existing.status === 1;
       const stored = stamp(
         kind,
         keep ? JSON.parse(existing.body) : body,

@@ -249,6 +249,22 @@ describe('token refresh', () => {
     );
   });
 
+  it('goes on with a renewed pair that the preferences could not store', async () => {
+    utils.backend.failWrites = true;
+    await server.dev.expireToken(account.token.accessToken, 'access');
+    const first = (await client.get(null, probe('echo'), { queryParameters: { auth: 1 } })) as Echo;
+    const renewed = SPUtil.getSensitiveString(TokenKeys.accessToken);
+    expect(renewed).not.toBe(account.token.accessToken);
+    expect(first.headers.access_token).toBe(renewed);
+    // The next calls send the renewed token and need no second renewal.
+    const next = (await client.post(null, probe('echo'), { queryParameters: { auth: 1 } })) as Echo;
+    expect(next.headers.access_token).toBe(renewed);
+    expect(await client.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
+    expect(refreshStarts()).toBe(1);
+    expect(logLines().some((l) => l.includes('令牌未能保存'))).toBe(true);
+    utils.backend.failWrites = false;
+  });
+
   it("sends the phone's identity with a refresh by default", async () => {
     KelvoHttpRequest.reset();
     const identity = vi.spyOn(DeviceIdUtil, 'getDeviceInfo').mockResolvedValue({
@@ -469,7 +485,7 @@ describe('downloads', () => {
     // A loaded machine streams 200 kB of progress callbacks slowly.
   }, 30_000);
 
-  it('writes nothing for a reply that is not a success, and fails a cancelled download as cancelled', async () => {
+  it('writes nothing for a reply that is not a success or not the file, and fails a cancelled download as cancelled', async () => {
     const files = new Map<string, Uint8Array>();
     KelvoHttpRequest.configure({ writeFile: async (path, bytes) => void files.set(path, bytes) });
     const notFound = await failure(
@@ -481,6 +497,40 @@ describe('downloads', () => {
       ),
     );
     expect(notFound.type).toBe(HttpExceptionType.netError);
+    // A success status whose body is the envelope, of whichever content type, is not the file.
+    const refused = JSON.stringify({ code: -100000, message: '报告尚未生成', data: null });
+    for (const [body, type, failed] of [
+      [
+        refused,
+        'application/json',
+        { type: HttpExceptionType.apiDefinition, code: -100000, message: '报告尚未生成' },
+      ],
+      [`\n ${refused}`, 'application/octet-stream', { type: HttpExceptionType.apiDefinition, code: -100000 }],
+      [
+        JSON.stringify({ code: 200, message: 'success', data: null }),
+        'application/pdf',
+        { type: HttpExceptionType.netError },
+      ],
+    ] as const) {
+      const notFile = await failure(
+        client.downloadFile(
+          `${probe('raw')}?type=${encodeURIComponent(type)}&body=${encodeURIComponent(body)}`,
+          type,
+          () => {},
+          () => {},
+        ),
+      );
+      expect(notFile, type).toMatchObject(failed);
+    }
+    // A body that only looks like JSON is a file like any other.
+    await client.downloadFile(
+      `${probe('raw')}?type=application/json&body=%7B%22rows%22%3A1%7D`,
+      'json',
+      () => {},
+      () => {},
+    );
+    expect(new TextDecoder().decode(files.get('json'))).toBe('{"rows":1}');
+    files.delete('json');
     const token = new CancelToken();
     token.cancel();
     const cancelled = await failure(

@@ -152,6 +152,20 @@ function isFailureEnvelope(text: string): boolean {
   }
 }
 
+/** The envelope a download's body holds in place of the file, or null when it holds something else. */
+function envelopeIn(bytes: Uint8Array): BaseResponse | null {
+  // An envelope is small and starts with its brace; a file is not parsed whole to find out.
+  let first = 0;
+  while (first < bytes.length && (bytes[first] === 0x20 || (bytes[first] >= 0x09 && bytes[first] <= 0x0d)))
+    first++;
+  if (bytes[first] !== 0x7b || bytes.length > 64 * 1024) return null;
+  try {
+    return BaseResponse.fromJson(JSON.parse(new TextDecoder().decode(bytes)));
+  } catch {
+    return null;
+  }
+}
+
 function textStream(text: string): ReadableStream<Uint8Array> {
   return new Response(text).body!;
 }
@@ -410,7 +424,7 @@ export class KelvoHttpRequest {
    * server does not say. The transfer gives up when no data came for the call's time-out (a stalled
    * server, while the headers or any next piece of the body are awaited). Only a success status is a
    * file: it is written whole and handed to `onDone` with the reply's status and headers; any other
-   * status fails and writes nothing.
+   * status, or a success status whose body is the server's envelope, fails and writes nothing.
    */
   async downloadFile(
     urlOrPath: string,
@@ -445,6 +459,15 @@ export class KelvoHttpRequest {
       throw KelvoHttpException.netError();
     }
     const bytes = new Uint8Array(response.data);
+    // The server answers a file it cannot give (a report not yet made, a refused token) with its
+    // envelope and a success status: that body is not the file.
+    const envelope = envelopeIn(bytes);
+    if (envelope !== null) {
+      LogUtil.e(tag, `下载响应不是文件 ${envelope.code}`, 'downloadFile');
+      throw ApiResponseCode.fromCode(envelope.code) === ApiResponseCode.success
+        ? KelvoHttpException.netError()
+        : KelvoHttpException.apiDefinition(envelope.code, envelope.message);
+    }
     await host.writeFile(savePath, bytes);
     onDone({ status: response.status, headers: headerLists(response.headers), data: bytes });
   }
@@ -777,10 +800,14 @@ export class KelvoHttpRequest {
   }
 
   async _spCacheTokenInfo(token: TokenDTO): Promise<void> {
-    await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken);
-    await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken);
-    await SPUtil.putString(TokenKeys.expires, token.expires);
-    await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn);
+    const stored = [
+      await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken),
+      await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken),
+      await SPUtil.putString(TokenKeys.expires, token.expires),
+      await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn),
+    ];
+    // The store still answers the new pair for this session; only the next start will not have it.
+    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', '_spCacheTokenInfo');
   }
 
   /** Transport failures become the client's exception; other failures pass unchanged. */

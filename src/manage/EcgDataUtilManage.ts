@@ -193,23 +193,31 @@ export class EcgDataUtilManage {
       if (records.length === 0) done();
       else await send(records, outcome.onFailure, done);
     };
-    const steps = await Promise.allSettled([
-      step(
-        () => db().getUnupdateecgDatas(accountId),
-        M.addEcgData,
-        () => (M.isAddFinished = true),
-      ),
-      step(
-        () => db().getUpdatebfdatas(accountId),
-        M.updateBpdata,
-        () => (M.isUpdateFinished = true),
-      ),
+    // Deletions go first: a record sent again after its deletion is the same record to the server,
+    // and a deletion landing after the addition would remove it. A failed deletion leaves the
+    // additions for the next run.
+    const deleted = await Promise.allSettled([
       step(
         () => db().getDeletedecgDatas(accountId),
         M.deleteBpdata,
         () => (M.isDeleteFinished = true),
       ),
     ]);
+    const steps =
+      deleted[0]!.status === 'rejected' || outcome.failure
+        ? deleted
+        : await Promise.allSettled([
+            step(
+              () => db().getUnupdateecgDatas(accountId),
+              M.addEcgData,
+              () => (M.isAddFinished = true),
+            ),
+            step(
+              () => db().getUpdatebfdatas(accountId),
+              M.updateBpdata,
+              () => (M.isUpdateFinished = true),
+            ),
+          ]);
     // A step that could not even read its rows failed outside its request: it skips the download too.
     for (const failed of steps.filter((r): r is PromiseRejectedResult => r.status === 'rejected')) {
       report(failed.reason, outcome.onFailure, 'syncEcgDatas');

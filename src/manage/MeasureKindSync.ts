@@ -105,10 +105,13 @@ export class MeasureKindSync<R extends SyncedRow, T extends KindTable<T>> {
       const accountId = SPUtil.getString('account_id');
       if (!accountId) return;
       await this.spec.refresh?.();
+      // Deletions go first: a reading brought again after its deletion is the same record to the
+      // server, and a deletion landing after the addition would remove it. A failed deletion leaves
+      // the additions for the next run.
+      await this.uploadDeleted(cancelToken, accountId);
       const results = await Promise.allSettled([
         this.uploadAdded(cancelToken, accountId),
         this.uploadUpdated(cancelToken, accountId),
-        this.uploadDeleted(cancelToken, accountId),
       ]);
       const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;

@@ -1,7 +1,7 @@
 /**
  * Pill-box dose-record sync. Entry point:
  *   SmartBoxUtilManage.syncDataList(cancelToken, onFailure(code, message), onDone)
- * Sends additions, taken-state changes and deletions side by side, then downloads newer server records
+ * Sends deletions, then additions and taken-state changes side by side, then downloads newer server records
  * page by page. It reports only through the callbacks: every failure calls `onFailure`, including a
  * failure that is not a server one, so a caller waiting for a callback always hears back.
  */
@@ -48,17 +48,24 @@ export class SmartBoxUtilManage {
     return SmartBoxUtilManage.lock.runExclusive(async () => {
       try {
         const accountId = SPUtil.getString('account_id') ?? '';
-        const steps = await Promise.allSettled([
-          db()
-            .getUnUploadDataList(accountId)
-            .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, rows)),
-          db()
-            .getUpdatedDataList(accountId)
-            .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, rows)),
+        // Deletions go first: a dose entered again in place of a deleted one is the same record to the
+        // server, and a deletion landing after its addition would remove the new dose. Until the
+        // deletions are through, the additions wait for the next run.
+        let steps: PromiseSettledResult<void>[] = await Promise.allSettled([
           db()
             .getDeletedDataList(accountId)
             .then((rows) => SmartBoxUtilManage.deleteRecordData(cancelToken, rows)),
         ]);
+        if (steps[0]!.status === 'fulfilled') {
+          steps = await Promise.allSettled([
+            db()
+              .getUnUploadDataList(accountId)
+              .then((rows) => SmartBoxUtilManage.addRecordData(cancelToken, rows)),
+            db()
+              .getUpdatedDataList(accountId)
+              .then((rows) => SmartBoxUtilManage.updateRecordData(cancelToken, rows)),
+          ]);
+        }
         const failed = steps.filter((s): s is PromiseRejectedResult => s.status === 'rejected');
         // A failed step skips the download: its rows stay pending for the next run.
         for (const step of failed) {

@@ -93,6 +93,30 @@ describe.each(cases)('$name sync against the stand-in', (kind) => {
   });
 });
 
+describe('a reading deleted on the phone and brought again before the next sync', () => {
+  it('is kept once, on the phone and the server', async () => {
+    await BfDatabase.instance.insertBfs([bf({ ...owner(), measureTime: T })]);
+    await BfDataUtilManage.syncBfData(bed.token);
+    const [uploaded] = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    await bed.clear('bf_data');
+    await BfDatabase.instance.insertBfs([
+      bf({
+        ...owner(),
+        measureTime: T,
+        serverId: uploaded!.serverId,
+        syncType: 1,
+        uploadTime: uploaded!.uploadTime,
+      }),
+      bf({ ...owner(), measureTime: T }),
+    ]);
+    await BfDataUtilManage.syncBfData(bed.token);
+    const live = (await bed.serverRows('v1/Fat/Index')).filter((r) => Number(r.status) === 1);
+    expect(live).toHaveLength(1);
+    const local = await BfDatabase.instance.selectDataListByMemberId(bed.accountId, bed.memberId);
+    expect(local.map((r) => [r.serverId, r.status])).toEqual([[String(live[0]!.fatId), 1]]);
+  });
+});
+
 describe('body-composition download', () => {
   it("replaces only the matched member's row when two members weighed at the same second", async () => {
     const other = String(bed.account.memberIds[1]);

@@ -58,10 +58,14 @@ export class LoginUtil {
     // A session begins: a device verification left for another way (or a registration) ends here, so
     // the signed-in app's device pages bind instead of verifying.
     Application.isVerifyByDevice = false;
-    await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken);
-    await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken);
-    await SPUtil.putString(TokenKeys.expires, record.expires);
-    await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn);
+    const stored = [
+      await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken),
+      await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken),
+      await SPUtil.putString(TokenKeys.expires, record.expires),
+      await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn),
+    ];
+    // The session signs in with the pair all the same; only the next start will not find it.
+    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', 'storeTokens');
   }
 
   /**

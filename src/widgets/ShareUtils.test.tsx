@@ -96,12 +96,31 @@ describe('captured shares', () => {
     expect(await medals()).toBeNull();
   });
 
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2"/>';
+  const reply = (type: string, body: string) =>
+    `${bed.server.url}__dev/probe/raw?type=${encodeURIComponent(type)}&body=${encodeURIComponent(body)}`;
+
   it('downloads a network picture without the app headers and sends it', async () => {
     await bed.seed();
-    await ShareUtils.shareOpation2(`${bed.server.url}__dev/probe/download?size=300`, { isChat: false });
+    await ShareUtils.shareOpation2(reply('image/svg+xml', picture), { isChat: false });
     await waitFor(() => expect(bed.sim.weChat.shared).toHaveLength(1));
     expect(bed.sim.weChat.shared[0]!.scene).toBe('timeline');
-    expect(bed.sim.weChat.shared[0]!.bytes).toHaveLength(300);
+    expect(new TextDecoder().decode(bed.sim.weChat.shared[0]!.bytes!)).toBe(picture);
+  });
+
+  it.each([
+    [
+      'the server’s envelope',
+      'application/json',
+      JSON.stringify({ code: -1, message: '图片不存在', data: null }),
+    ],
+    ['a page', 'text/html', '<html><body>404</body></html>'],
+    ['bytes of no picture', 'application/octet-stream', 'PK\u0003\u0004'],
+  ])('shares nothing when the picture address answers %s with a success status', async (_, type, body) => {
+    await bed.seed();
+    await ShareUtils._shareUiImage2(reply(type, body), true);
+    expect(bed.toasts).toEqual(['分享失败']);
+    expect(bed.sim.weChat.shared).toEqual([]);
   });
 });
 

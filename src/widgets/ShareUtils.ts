@@ -1,7 +1,13 @@
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { Application } from '../constant/Application';
-import { getFileSystem, getGallerySaver, getWeChatSdk, TEMPORARY_DIRECTORY } from '../platform/services';
+import {
+  getFileSystem,
+  getGallerySaver,
+  getWeChatSdk,
+  isPictureBytes,
+  TEMPORARY_DIRECTORY,
+} from '../platform/services';
 import { captureBoundary, type BoundaryKey } from '../platform/ui/RepaintBoundary';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { currentAccountAndMember } from '../core/currentMember';
@@ -101,6 +107,7 @@ export class ShareUtils {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`The picture answered ${response.status}`);
       const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!isPictureBytes(bytes)) throw new Error('The picture address answered something else');
       const sdk = getWeChatSdk();
       if (!(await sdk.isInstalled())) {
         CusToastUtil.systemToast(WECHAT_MISSING_TEXT);

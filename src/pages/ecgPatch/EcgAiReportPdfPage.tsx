@@ -37,6 +37,22 @@ export function reportPdfName(title: string, link: string, now: Date): string {
   return `${title === DOCTOR_TITLE ? '11' : '10'}${stamp}${last}`;
 }
 
+/** Whether the bytes are a PDF: its header comes within the first kilobyte. */
+function isPdf(bytes: Uint8Array): boolean {
+  const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+  const last = Math.min(1024, bytes.length - header.length);
+  for (let at = 0; at <= last; at++) {
+    if (header.every((byte, i) => bytes[at + i] === byte)) return true;
+  }
+  return false;
+}
+
+async function dropFile(path: string): Promise<void> {
+  await getFileSystem()
+    .deleteFile(path)
+    .catch(() => undefined);
+}
+
 export interface EcgAiReportPdfPageProps {
   link: string;
   title: string;
@@ -93,6 +109,10 @@ export class EcgAiReportPdfPageState extends FullImmerseThemeState<EcgAiReportPd
         (response) => (bytes = response.data),
       );
       bytes ??= await getFileSystem().readFile(path);
+      if (!isPdf(bytes)) {
+        await dropFile(path);
+        throw new Error('not a PDF');
+      }
       if (!this.mounted) return;
       this.setState(() => {
         this.localPath = path;

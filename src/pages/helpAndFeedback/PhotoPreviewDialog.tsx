@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { MediaItem, photoPreview } from '../../models/helpAndFeedback/MediaItem';
-import { getGallerySaver, plainDownload, Platform } from '../../platform/services';
+import { getGallerySaver, isPictureBytes, plainDownload, Platform } from '../../platform/services';
 import { permissionService } from '../../platform/services/PermissionService';
 import { ZoomablePager } from '../../platform/services/ZoomablePager';
 import { LoadingOverlay, ScreenUtil, showDialog, sp, w } from '../../platform/ui';
@@ -31,6 +31,7 @@ export async function savenNetworkImage(address: string): Promise<void> {
   let saved = false;
   try {
     const bytes = await plainDownload(address);
+    if (!isPictureBytes(bytes)) throw new Error('not a picture');
     const answer = await getGallerySaver().saveImage(bytes, 80);
     saved = answer?.isSuccess === true;
   } catch (error) {

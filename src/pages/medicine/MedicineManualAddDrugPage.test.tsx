@@ -87,6 +87,55 @@ describe('the manual dose page', () => {
     expect(bed.tracked.filter((code) => code.startsWith('z4medicine005'))).toEqual([]);
   });
 
+  it('entered again for the day with another meal time, ends the day with the second entry, on the phone and the server', async () => {
+    vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
+    const doses = async () =>
+      (
+        await db().getRecordListByTimeRange(
+          bed.accountId,
+          bed.memberId,
+          '1900-01-01 00:00:00',
+          '2999-01-01 00:00:00',
+        )
+      ).map((r) => `${r.alertTime} ${r.medicationTime} ${r.status}`);
+    const serverDoses = async () =>
+      (
+        (await KelvoHttpRequest.instance.get(null, 'v1/PillBoxNew/Record', {
+          queryParameters: { startAt: '1900-01-01 00:00:00', pageSize: 1000, currentPage: 1 },
+        })) as { list: Json[] }
+      ).list
+        .filter((r) => Number(r.status) === 1)
+        .map((r) => `${String(r.recordAt)} ${String(r.medicationTime)}`)
+        .sort();
+    const first = await openManual({ year: 2026, month: 3, day: 5 });
+    fillDrug('氨氯地平');
+    tap('保存');
+    expect(await first.popped).toBe('refresh');
+    const firstDoses = await serverDoses();
+    expect(firstDoses).toHaveLength(3);
+
+    await bed.run(350);
+    const again = await bed.push('/MedicineManualAddDrugPage', {
+      selectDay: { year: 2026, month: 3, day: 5, isCurrentMonth: false },
+    });
+    await bed.until(() => inTop().queryByTestId('drug-form') !== null);
+    fireEvent.change(inTop().getByRole('textbox', { name: '药品名称' }), { target: { value: '氨氯地平' } });
+    fireEvent.click(inTop().getByRole('checkbox', { name: '降血压药品' }));
+    fireEvent.click(inTop().getByRole('checkbox', { name: '餐前' }));
+    tap('保存');
+    expect(await again.popped).toBe('refresh');
+    const secondDoses = await serverDoses();
+    expect(secondDoses).toHaveLength(3);
+    expect(secondDoses).not.toEqual(firstDoses);
+    const meal = secondDoses[0]!.split(' ')[2];
+    expect(secondDoses.every((d) => d.endsWith(` ${meal}`))).toBe(true);
+    expect(await doses()).toEqual([
+      `2026-03-05 21:00:00 ${meal} 1`,
+      `2026-03-05 13:00:00 ${meal} 1`,
+      `2026-03-05 08:00:00 ${meal} 1`,
+    ]);
+  });
+
   it('after a failed sync, gives a replaced record back its own state change still to upload', async () => {
     vi.setSystemTime(new Date(2026, 2, 5, 10, 30));
     const earlier = (serverId: string, alertTime: string, syncType: string, takeMedicineState: string) =>

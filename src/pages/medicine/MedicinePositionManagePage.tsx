@@ -91,6 +91,11 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
    * resend both accepted) must start the server half once.
    */
   private _pending: 'none' | 'box' | 'server' = 'none';
+  /**
+   * What the server last accepted from this page (the box request and the drug entries): the same
+   * save again needs only the list reload; a changed one updates the stored compartment.
+   */
+  private _accepted: string | null = null;
 
   private get memberId(): string {
     return storedAccountAndMember().memberId;
@@ -297,8 +302,32 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       return;
     }
     if (!this.canSave || this._pending !== 'none') return;
+    if (this._accepted !== null && this._accepted === this._saveSnapshot()) {
+      // Box and server hold this already; only the reload that closes the page is missing.
+      this._pending = 'server';
+      void this.getAddDrugPositionList();
+      return;
+    }
     this._pending = 'box';
     BleManage._getInstance().setAppointMedicineRing(JSON.stringify(this.boxRequest()));
+  }
+
+  private _saveSnapshot(): string {
+    return JSON.stringify([
+      this.boxRequest(),
+      this.ringTimeGroups.flatMap((g) => g.pillBoxPharmacyDrugParamList),
+    ]);
+  }
+
+  /** The server's entry of this compartment, stored by an earlier save of this page whose reply had no id. */
+  private async _storedEntry(): Promise<Json | null> {
+    const list = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
+      queryParameters: { memberId: Number.parseInt(this.memberId, 10) },
+    });
+    const found = Array.isArray(list)
+      ? (list as Json[]).find((e) => Number(e?.position) === this.position)
+      : null;
+    return found ?? null;
   }
 
   /** The server half failed: the page stays with its edits, and the box keeps what it accepted. */
@@ -325,11 +354,17 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
       position: this.position,
     };
     const entries = this.ringTimeGroups.flatMap((g) => g.pillBoxPharmacyDrugParamList);
+    const snapshot = this._saveSnapshot();
     try {
+      if (Object.keys(this.compartmentRecord).length === 0 && this._accepted !== null) {
+        this.compartmentRecord = (await this._storedEntry()) ?? {};
+      }
       if (Object.keys(this.compartmentRecord).length === 0) {
-        await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
+        const added = await KelvoHttpRequest.instance.post(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
           data: { ...common, pillBoxPharmacyDrugParamList: entries },
         });
+        const entry = added as Json | null;
+        if (entry !== null && typeof entry === 'object' && entry.id != null) this.compartmentRecord = entry;
       } else {
         await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/PillBox/Pharmacy', {
           data: {
@@ -342,6 +377,7 @@ export class MedicinePositionManagePageState extends FullImmerseThemeState<Medic
           },
         });
       }
+      this._accepted = snapshot;
     } catch (error) {
       this._serverFailed(error);
       return;

@@ -177,6 +177,60 @@ describe('the compartment page', () => {
     expect(box.rings.get(3)?.times).toEqual(kind === 'new' ? ['08:00'] : ['08:00', '12:30']);
   });
 
+  it.each([
+    ['the same save again only reloads the list', false, 1, 0],
+    ['a changed save updates the stored compartment', true, 2, 1],
+  ])('after a new compartment was stored but its list reload failed, %s', async (_n, change, rings, puts) => {
+    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, {
+      drugs: [
+        {
+          id: 1,
+          name: '氨氯地平',
+          kind: 1,
+          medicationTime: 1,
+          dose: 1,
+          pillBoxDrugTimeVoList: [{ id: 10, time: '08:00', dose: 1 }],
+        },
+      ],
+    });
+    const box = await connectedBox();
+    const { closed } = await openCompartment(4);
+    await bed.until(() => bed.pref('medicine_PillBox_Drug_list') !== '');
+    tap('药品列表');
+    await bed.until(() => inTop().queryAllByTestId('drug-card').length === 1);
+    fireEvent.click(inTop().getByRole('checkbox', { name: '选择 氨氯地平' }));
+    await bed.run(350);
+    tap('确认');
+    await bed.until(() => ringTimes().length === 1);
+    const ring = vi.spyOn(BleManage._getInstance(), 'setAppointMedicineRing');
+    const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    await bed.server.dev.forceCode('v1/PillBox/Pharmacy', -1, {
+      message: '列表繁忙',
+      times: 1,
+      method: 'GET',
+    });
+    tap('保存');
+    await bed.until(() => bed.toasts.length > 0);
+    expect(bed.toasts).toEqual(['列表繁忙']);
+    expect(bed.onTop('/tab')()).toBe(false);
+
+    if (change) fireEvent.click(inTop().getByRole('switch', { name: '震动选择' }));
+    await bed.run(350);
+    tap('保存');
+    expect(await bed.until(() => bed.onTop('/tab')()).then(() => closed)).toBe('refresh');
+    expect(bed.toasts).toEqual(['列表繁忙']);
+    expect(ring).toHaveBeenCalledTimes(rings);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(put).toHaveBeenCalledTimes(puts);
+    const stored = await serverCompartments();
+    expect(stored).toEqual([expect.objectContaining({ position: 4, shock: change ? 0 : 1 })]);
+    expect(box.rings.get(4)?.vibrate).toBe(!change);
+    expect(JSON.parse(bed.pref('medicine_ring_info_list'))).toEqual([
+      expect.objectContaining({ position: 4, shock: change ? 0 : 1 }),
+    ]);
+  });
+
   it('opens an empty compartment with every day and no ring time; neither save nor delete sends anything', async () => {
     const box = await connectedBox();
     const { closed } = await openCompartment(5);

@@ -25,6 +25,7 @@ import { StringExt } from '../../utils/StringExt';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { CommonDialog, InputDialog } from '../../widgets/dialog/CommonDialog';
 import { NoDataView } from '../../widgets/NoDataView';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 import '../../widgets/history/assets';
 
 const TAG = 'FollowManagePageState';
@@ -48,6 +49,8 @@ export function followDateText(createAt: string): string {
  */
 export class FollowManagePageState extends FullImmerseThemeState {
   followList: FollowItemDto[] = [];
+  /** The list's last read failed: "暂无数据" would tell the member nobody follows. */
+  listFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -84,8 +87,8 @@ export class FollowManagePageState extends FullImmerseThemeState {
     return true;
   }
 
-  _loadList(): Promise<boolean> {
-    return this._loadDataSource(async () => {
+  async _loadList(): Promise<boolean> {
+    const loaded = await this._loadDataSource(async () => {
       const params = { memberId: this._memberId };
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/MemberCare/List', {
         queryParameters: params,
@@ -105,6 +108,8 @@ export class FollowManagePageState extends FullImmerseThemeState {
       }
       if (this.mounted) this.setState(() => (this.followList = list));
     });
+    if (this.mounted) this.setState(() => (this.listFailed = !loaded));
+    return loaded;
   }
 
   /** The remark goes, then the list is read again; a refusal shows the server's message. */
@@ -266,7 +271,9 @@ export class FollowManagePageState extends FullImmerseThemeState {
             boxSizing: 'border-box',
           }}
         >
-          {this.followList.length === 0 ? (
+          {this.followList.length === 0 && this.listFailed ? (
+            <ReadFailedView top={h(271)} onRetry={() => void this._loadList()} />
+          ) : this.followList.length === 0 ? (
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <NoDataView />
             </div>

@@ -90,6 +90,17 @@ describe('the follower list', () => {
     expect(inTop().getByText('最多可分享给三位关爱好友')).toBeVisible();
   });
 
+  it('says a failed read failed in place of "暂无数据", and reads again on "重试"', async () => {
+    await bed.server.dev.addFollower(bed.accountId, bed.memberId, {});
+    await bed.server.dev.forceCode('v1/MemberCare/List', 500, { message: '列表繁忙', times: 1 });
+    await openManage();
+    await waitFor(() => expect(inTop().getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(inTop().queryByText('暂无数据')).toBeNull();
+    await whenDone(FollowManagePageState.prototype, '_loadList', () => tap('重试'));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(inTop().queryByRole('alert')).toBeNull();
+  });
+
   it('lists followers with their follow day, sets a remark and removes one', async () => {
     await bed.server.dev.addFollower(bed.accountId, bed.memberId, { createAt: '2024-05-09 08:30:00' });
     await bed.server.dev.addFollower(bed.accountId, bed.memberId, {});

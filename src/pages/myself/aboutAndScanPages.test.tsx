@@ -340,6 +340,18 @@ describe('the about page and the agreements', () => {
     expect(inTop().getAllByRole('button', { name: /隐私政策（/ })).toHaveLength(2);
   });
 
+  it('says a failed history read failed in place of 暂无数据, and reads again on "重试"', async () => {
+    await bed.server.dev.forceCode('v1/PrivacyVerification/History', 500, { message: '服务繁忙', times: 1 });
+    await settled(PrivacyPolicyListPageState.prototype, '_getData', () =>
+      bed.open('/tab', '/privacyPolicyListPage'),
+    );
+    await waitFor(() => expect(inTop().getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(inTop().queryByText('暂无数据')).toBeNull();
+    await settled(PrivacyPolicyListPageState.prototype, '_getData', () => tap('重试'));
+    await waitFor(() => expect(inTop().getAllByRole('button', { name: /隐私政策（/ })).toHaveLength(2));
+    expect(inTop().queryByRole('alert')).toBeNull();
+  });
+
   it('opens nothing for a history entry without its address, and logs it', async () => {
     await bed.server.dev.forceCode('v1/PrivacyVerification/History', 200, {
       data: [{ title: '旧版隐私政策' }],

@@ -101,29 +101,34 @@ describe('CachedPreferencesStore', () => {
     await pending;
   });
 
-  it('reports a refused write, removal or clear as false and keeps what the backend holds', async () => {
+  it('reports a refused write, removal or clear as false; the session keeps what it wrote, the next start what the backend holds', async () => {
     const backend = new MemoryPreferencesBackend({ token: { kind: 'string', value: 'old' } });
     const store = await CachedPreferencesStore.open(backend);
     backend.failWrites = true;
     expect(await store.setString('token', 'new')).toBe(false);
     expect(await store.setInt('fresh', 1)).toBe(false);
+    expect(store.getString('token')).toBe('new');
+    expect(store.getInt('fresh')).toBe(1);
     expect(await store.remove('token')).toBe(false);
+    expect(store.containsKey('token')).toBe(false);
     expect(await store.clear()).toBe(false);
-    expect(store.getString('token')).toBe('old');
     expect(store.containsKey('fresh')).toBe(false);
     expect(backend.snapshot()).toEqual({ token: { kind: 'string', value: 'old' } });
+    expect((await CachedPreferencesStore.open(backend)).getString('token')).toBe('old');
 
     backend.failWrites = false;
     expect(await store.remove('token')).toBe(true);
     expect(backend.snapshot()).toEqual({});
   });
 
-  it('reports a full browser storage as a failed write', async () => {
+  it('reports a full browser storage as a failed write and answers the written value until the next start', async () => {
     const storage = new StorageStub();
-    const store = await CachedPreferencesStore.open(new LocalStoragePreferencesBackend(storage));
+    const backend = new LocalStoragePreferencesBackend(storage);
+    const store = await CachedPreferencesStore.open(backend);
     storage.full = true;
     expect(await store.setString('k', 'v')).toBe(false);
-    expect(store.getString('k')).toBeNull();
+    expect(store.getString('k')).toBe('v');
+    expect((await CachedPreferencesStore.open(backend)).getString('k')).toBeNull();
   });
 
   it('does not undo a later write when an earlier one fails', async () => {

@@ -20,7 +20,8 @@ interface KindValues {
 
 /**
  * Preferences answered from memory and written through to a backend. A write that the backend
- * refuses resolves false and leaves memory as the backend has it.
+ * refuses (storage full) resolves false, and memory keeps what was written: the running session goes
+ * on with it (a renewed token above all), and the next start reads what the backend holds.
  */
 export class CachedPreferencesStore implements PreferencesStore {
   private constructor(
@@ -93,14 +94,11 @@ export class CachedPreferencesStore implements PreferencesStore {
   }
 
   async clear(): Promise<boolean> {
-    const before = new Map(this.values);
     this.values.clear();
     try {
       await this.backend.clear();
       return true;
     } catch {
-      // Keys written while the clear was under way stay as they are.
-      for (const [key, value] of before) if (!this.values.has(key)) this.values.set(key, value);
       return false;
     }
   }
@@ -114,18 +112,12 @@ export class CachedPreferencesStore implements PreferencesStore {
     next: PreferenceValue | undefined,
     persist: () => Promise<void>,
   ): Promise<boolean> {
-    const before = this.values.get(key);
     if (next) this.values.set(key, next);
     else this.values.delete(key);
     try {
       await persist();
       return true;
     } catch {
-      // Undo only if no later write has replaced this one meanwhile.
-      if (this.values.get(key) === next) {
-        if (before) this.values.set(key, before);
-        else this.values.delete(key);
-      }
       return false;
     }
   }

@@ -159,6 +159,50 @@ describe('reminder add and edit page', () => {
     expect(await reminders()).toEqual([]);
   });
 
+  it.each([
+    ['an add', '保存', '添加闹钟成功', 1],
+    ['a delete', '删除', '闹钟删除成功', 0],
+  ] as const)(
+    'after %s the server accepted and a re-read that failed, the next tap only reads again and closes as done',
+    async (_, tap, done, left) => {
+      await bed.seed();
+      at(9, 50);
+      const stored =
+        tap === '删除'
+          ? ((await KelvoHttpRequest.instance.post(null, 'v1/Alarm', {
+              data: {
+                memberId: Number(bed.memberId),
+                alarmMainType: 0,
+                alarmTime: '08:00',
+                alarmWeek: '[1]',
+                alarmContent: '[1, 11]',
+                remark: '',
+              },
+            })) as Row)
+          : null;
+      const { page, result } = await bed.open('/AlarmAddType', {
+        AlarmInfoType: stored ? 1 : 0,
+        isUTadd: 0,
+        ...(stored ? { AlarmListTO: JSON.stringify(stored) } : { allTypeKey: true }),
+      });
+      await bed.server.dev.forceCode('v1/Alarms', -1, { message: '列表繁忙', times: 1 });
+      fireEvent.click(button(page, tap));
+      await waitIdle();
+      expect(bed.toasts).toEqual(['列表繁忙']);
+      expect(await reminders()).toHaveLength(left);
+
+      // The tap guard takes the next tap 300 ms on.
+      vi.setSystemTime(Date.now() + 400);
+      fireEvent.click(button(page, tap));
+      await waitIdle();
+      expect(bed.toasts).toEqual(['列表繁忙', done]);
+      expect(await reminders()).toHaveLength(left);
+      expect(JSON.parse(SPUtil.getString(`AlarmList${bed.memberId}`)!)).toHaveLength(left);
+      await act(() => vi.advanceTimersByTimeAsync(2100));
+      await expect(result).resolves.toBe(1);
+    },
+  );
+
   it('offers a glucose medicine reminder its two contents, and saves nothing offline', async () => {
     await bed.seed();
     const { page } = await bed.open('/AlarmAddType', { AlarmInfoType: 1, isUTadd: 0, medcicineType: '1' });

@@ -115,6 +115,11 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
   isEdit = false;
   resultCode = 0;
   pendingAction = 0;
+  /**
+   * The save (1, 2) or delete (3) the server has accepted: once it has, the re-read alone is left to do,
+   * and a second tap must not store or write the device again.
+   */
+  acceptedAction = 0;
   numberScrollController = new FixedExtentScrollController(0);
   decimalScrollController = new FixedExtentScrollController(0);
   watchAlarms: ReturnType<typeof watchAlarmOf>[] = [];
@@ -290,6 +295,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
   }
 
   async alarmActionSaveAlarm(first = true): Promise<void> {
+    if (await this.readAgainIfAccepted(this.isEdit ? 1 : 2)) return;
     await this.showLoading();
     const { memberId } = storedAccountAndMember();
     const alarmContent = `[${AlarmTypeUtil.infoShowToSever(this.contentText).join(', ')}]`;
@@ -379,13 +385,34 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
           });
         }
       }
+      this.accepted();
       await this.alarmActionGetData();
     } catch (error) {
       await this.onHttpFailure(error);
     }
   }
 
+  /** The server holds the change: the opener must re-read whichever way the page closes. */
+  private accepted(): void {
+    this.acceptedAction = this.pendingAction;
+    this.resultCode = 1;
+  }
+
+  /** After the server accepted `action`, a tap that repeats it only reads the reminders again. */
+  private async readAgainIfAccepted(action: number): Promise<boolean> {
+    if (this.acceptedAction !== action) return false;
+    await this.showLoading();
+    this.pendingAction = action;
+    try {
+      await this.alarmActionGetData();
+    } catch (error) {
+      await this.onHttpFailure(error);
+    }
+    return true;
+  }
+
   async alarmActiondeleteNomrol(id: number | null, first = true): Promise<void> {
+    if (await this.readAgainIfAccepted(3)) return;
     await this.showLoading();
     this.pendingAction = 3;
     const table = this.table;
@@ -403,6 +430,7 @@ export class AlarmAddTypePage extends LayerImmerseThemeState<AlarmAddTypeProps> 
       await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), 'v1/Alarm', {
         queryParameters: { alarmId: id ?? '' },
       });
+      this.accepted();
       await this.alarmActionGetData();
     } catch (error) {
       await this.onHttpFailure(error);

@@ -170,6 +170,36 @@ describe('reminders on the watch and the easy-pair monitor', () => {
   });
 });
 
+describe('a device alarm the server accepted but the re-read missed', () => {
+  it('is stored and written once: the next "保存" only reads again and closes as added', async () => {
+    await openOverview();
+    for (const row of ['手表闹钟提醒', '设备闹钟提醒'] as const) {
+      await addThrough(row);
+      if (row === '手表闹钟提醒') await chooseSlot('1号闹钟');
+      const watchWrites = watch().watchAlarmWrites.length;
+      const stored = (await reminders()).length;
+      await bed.server.dev.forceCode('v1/Alarms', -1, { message: '列表繁忙', times: 1, method: 'GET' });
+      await save();
+      expect(bed.toasts.at(-1)).toBe('列表繁忙');
+      expect(topRoute().dataset.route).toBe('/AlarmAddType');
+      const table = monitor().alarmTable;
+      monitor().refuseNextAlarmWrite = true;
+      // The tap guard takes the next tap 300 ms on.
+      await act(() => new Promise((r) => setTimeout(r, 350)));
+      await save();
+      expect(bed.toasts.at(-1)).toBe('添加闹钟成功');
+      expect(await reminders()).toHaveLength(stored + 1);
+      expect(watch().watchAlarmWrites).toHaveLength(watchWrites + (row === '手表闹钟提醒' ? 1 : 0));
+      // No second table went to the monitor: its refusal stays unused, the table as it was.
+      expect(monitor().refuseNextAlarmWrite).toBe(true);
+      expect(monitor().alarmTable).toBe(table);
+      monitor().refuseNextAlarmWrite = false;
+      await waitFor(() => expect(topRoute().dataset.route).toBe('/AlarmSettingPage'));
+      await idle();
+    }
+  });
+});
+
 describe('what the monitor refuses or cannot tell', () => {
   it('stores nothing when the monitor refuses a new alarm, and the slot stays free', async () => {
     await openOverview();

@@ -49,6 +49,27 @@ describe('the member\'s reminder overview "我的闹钟"', () => {
     expect(within(screen.getByRole('dialog', { name: '选择内容' })).getAllByRole('button')).toHaveLength(6);
   });
 
+  it.each([
+    ['我的闹钟', '/AlarmSettingPage', {}, []],
+    ['闹钟提醒', '/AlarmInfoListType', { AlarmInfoType: 0 }, ['列表繁忙']],
+  ])(
+    '%s: a failed read says so in place of the empty view, and "重试" reads again',
+    async (_, route, args, toasts) => {
+      await bed.seed();
+      await add({ alarmTime: '10:00', alarmContent: '[0]' });
+      await bed.server.dev.forceCode('v1/Alarms', -1, { message: '列表繁忙', times: 1 });
+      const { page } = await bed.open(route, args);
+      await idle();
+      expect(within(page).queryByText('暂无闹钟提醒')).toBeNull();
+      expect(within(page).getByRole('alert')).toHaveTextContent('加载失败');
+      expect(bed.toasts).toEqual(toasts);
+      fireEvent.click(within(page).getByRole('button', { name: '重试' }));
+      await idle();
+      expect(within(page).queryByRole('alert')).toBeNull();
+      expect(cards(page)).toEqual([['10:00', ' 周一 周三 ', 'true']]);
+    },
+  );
+
   it('lists every kind, switches one off and deletes another on the server', async () => {
     await bed.seed();
     const bp = await add({ alarmTime: '10:00', alarmContent: '[0]', remark: '早' });

@@ -52,6 +52,7 @@ import { SwipeGroup } from '../list/SwipeRow';
 import { showBigBottomDialog } from './alarmDialogs';
 import { AlarmAddType } from './alarmAddTypeOpener';
 import { watchAlarmOf, writeMonitorTable, writeWatchAlarms } from './deviceWrites';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import './assets';
 import '../../../widgets/assets';
 import '../../../widgets/history/assets';
@@ -105,6 +106,8 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   private _listenerUt: EventSubscription | null = null;
   private _canSendCMDListener: EventSubscription | null = null;
   private readRequest = 0;
+  /** The latest read failed: the page says so in place of the empty view. */
+  readFailed = false;
   readonly swipeGroup = new SwipeGroup();
   readonly bleSyncProvider = new MethodChannelBleSyncProvider();
   readonly singleAccessProvider = new MethodChannelVNRDSingleAccessProvider();
@@ -200,6 +203,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   async alarmActionGetData(): Promise<void> {
     const request = ++this.readRequest;
     this.setState(() => {
+      this.readFailed = false;
       this.alarmList = [];
       this.phoneAlarmList = [];
       this.watchAlarmList = [];
@@ -237,6 +241,9 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
+      if (error.isNotCanceled && request === this.readRequest && this.mounted) {
+        this.setState(() => (this.readFailed = true));
+      }
       if (!this.isSettings && error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);
     }
   }
@@ -738,6 +745,17 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   buildcontent(): ReactNode {
     if (this.alarmList.length === 0) {
       const gap = this.showsDevices && Application.hasAlarmExportDevice ? 372 : 772;
+      if (this.readFailed) {
+        return (
+          <ReadFailedView
+            top={h(gap)}
+            onRetry={() => {
+              void LoadingOverlay.show({ status: 'loading...' });
+              void this.alarmActionGetData();
+            }}
+          />
+        );
+      }
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: h(gap) }} />

@@ -189,6 +189,9 @@ export class BleManage {
   connectionStatus: ConnectionStatus | null = null;
   remindConnectionStatus: ConnectionStatus | null = null;
   resendCount = 0;
+  /** The latest command sent of each kind: only its own timer may repeat it. */
+  private readonly latestSend = new Map<ConnectionStatus, number>();
+  private sendCount = 0;
   ringOperation = 1;
   ringSettings: RingSetting[] = [];
   bleOpen = false;
@@ -592,9 +595,13 @@ export class BleManage {
       this.resendCount = 0;
       this.connectionStatus = awaited;
     }
+    const turn = ++this.sendCount;
+    this.latestSend.set(awaited, turn);
     this.after(RESEND_INTERVAL_MS, () => {
       // A link torn down meanwhile repeats nothing.
       if (this.connectionStatus === ConnectionStatus.disconnected) return;
+      // A later command of the same kind is awaited now: repeating this one would undo it.
+      if (this.latestSend.get(awaited) !== turn) return;
       const unanswered =
         this.connectionStatus === awaited ||
         (awaited === ConnectionStatus.setMedicineRemind &&

@@ -17,6 +17,7 @@ import { WebUrlUtil } from '../../../utils/WebUrlUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { MedicineActivityDetailPage, RichWebPage } from '../../activity';
 import { WebPage } from '../../web';
 import { questionnaireAddress, richCampaignAddress, type Login } from './activityLinks';
@@ -35,6 +36,8 @@ const KIND_EVENTS: Readonly<Record<number, string>> = {
 /** "活动中心": the campaigns offered to the member; each opens where it lives. */
 export class ActivityCenterPageState extends FullImmerseThemeState {
   activities: ActivityDto[] = [];
+  /** The list's last read failed: the empty view would say there is no campaign. */
+  listFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -70,18 +73,24 @@ export class ActivityCenterPageState extends FullImmerseThemeState {
     }
   }
 
-  _loadActivities({ showLoading = true } = {}): Promise<void> {
-    return this._loadDataSource(
+  async _loadActivities({ showLoading = true } = {}): Promise<void> {
+    let loaded = false;
+    await this._loadDataSource(
       async () => {
         const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/GiftCard/GetActivty', {
           queryParameters: { memberId: storedAccountAndMember().memberId },
         });
-        if (!Array.isArray(data)) return;
+        if (!Array.isArray(data)) {
+          loaded = true;
+          return;
+        }
         const list = data.map((item) => ActivityDto.fromJson(item as JsonMap));
+        loaded = true;
         if (this.mounted) this.setState(() => (this.activities = list));
       },
       { showLoading },
     );
+    if (this.mounted) this.setState(() => (this.listFailed = !loaded));
   }
 
   _readActivity(id: number): Promise<void> {
@@ -140,6 +149,9 @@ export class ActivityCenterPageState extends FullImmerseThemeState {
   }
 
   setBodyWidget(): ReactNode {
+    if (this.activities.length === 0 && this.listFailed) {
+      return <ReadFailedView top={h(271)} onRetry={() => void this._loadActivities()} />;
+    }
     if (this.activities.length === 0) {
       return (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center' }}>

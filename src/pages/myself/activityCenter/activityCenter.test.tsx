@@ -139,4 +139,16 @@ describe('activity centre', () => {
     expect(top().getAllByTestId('activity-tile')).toHaveLength(1);
     expect(LoadingOverlay.isShow).toBe(false);
   });
+
+  it('says a failed read failed in place of "暂无数据", and reads again on "重试"', async () => {
+    await bed.seed();
+    await bed.server.dev.seedActivities([campaign(1, 1, `${EnvUtil.mEnv.healthUrl}page.html`)]);
+    await bed.server.dev.forceCode('v1/GiftCard/GetActivty', 500, { message: '活动繁忙', times: 1 });
+    await bed.open('/ActivityCenterPage');
+    await waitFor(() => expect(top().getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(topRoute().textContent).not.toContain('暂无数据');
+    fireEvent.click(top().getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(top().getAllByTestId('activity-tile')).toHaveLength(1));
+    expect(top().queryByRole('alert')).toBeNull();
+  });
 });

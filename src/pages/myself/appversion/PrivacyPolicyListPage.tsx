@@ -4,11 +4,12 @@ import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../../base/state/themeConfig';
 import { PrivacyPolicyListItemModel } from '../../../models/myself/dto/PrivacyPolicyListItemModel';
-import { LoadingOverlay, stateful } from '../../../platform/ui';
+import { LoadingOverlay, h, stateful } from '../../../platform/ui';
 import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { LogUtil } from '../../../core/LogUtil';
 import { AppWebviewPage } from '../../web';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import { NoVersions, VersionListFrame, VersionRow } from './versionRows';
 
 const TAG = 'PrivacyPolicyListPage';
@@ -17,6 +18,8 @@ const TAG = 'PrivacyPolicyListPage';
 export class PrivacyPolicyListPageState extends FullImmerseThemeState {
   versionList: PrivacyPolicyListItemModel[] = [];
   private readonly _loads = new LatestLoad();
+  /** The last load failed: "暂无数据" would say there is no earlier version. */
+  loadFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({ title: '隐私政策历史版本', immerseBgColor: 0xffffffff });
@@ -47,8 +50,11 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException))
         LogUtil.e(TAG, `历史版本加载失败: ${String(error)}`, '_getData');
+      else if (error.isNotCanceled && this.mounted && load.isLatest)
+        this.setState(() => (this.loadFailed = true));
       return;
     }
+    if (this.mounted && load.isLatest) this.setState(() => (this.loadFailed = false));
     await LoadingOverlay.dismiss();
     if (!Array.isArray(data)) return;
     let list: PrivacyPolicyListItemModel[];
@@ -73,7 +79,9 @@ export class PrivacyPolicyListPageState extends FullImmerseThemeState {
   setBodyWidget(): ReactNode {
     return (
       <VersionListFrame onRefresh={() => this._getData()}>
-        {this.versionList.length === 0 ? (
+        {this.versionList.length === 0 && this.loadFailed ? (
+          <ReadFailedView top={h(200)} onRetry={() => void this._getData()} />
+        ) : this.versionList.length === 0 ? (
           <NoVersions />
         ) : (
           this.versionList.map((entry, i) => (

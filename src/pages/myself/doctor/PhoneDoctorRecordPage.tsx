@@ -11,6 +11,7 @@ import { LatestLoad, type LoadTicket } from '../../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/history/assets';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { periodText, recordDay, statusName, TIME_PERIOD } from './doctorRules';
@@ -52,6 +53,8 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
   readonly scrollController = new ListScrollController();
   timePeriod: readonly string[] = [];
   hasData = false;
+  /** The first page's read failed: "暂无数据" would say there is no booking. */
+  readFailed = false;
   private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -107,10 +110,17 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
       this.records = [];
       await LoadingOverlay.show({ status: 'loading...' });
       const page = await this.fetch(1, load);
-      if (!page || !this.mounted || !load.isLatest) return;
+      if (!this.mounted || !load.isLatest) return;
+      if (!page) {
+        this.setState(() => (this.readFailed = true));
+        return;
+      }
       this.totalPages = page.total;
       this.records.push(...page.records);
-      this.setState(() => (this.hasData = this.records.length > 0));
+      this.setState(() => {
+        this.readFailed = false;
+        this.hasData = this.records.length > 0;
+      });
     });
   }
 
@@ -210,7 +220,13 @@ export class PhoneDoctorRecordPageState extends FullImmerseThemeState {
         onRefresh={async () => void this.httpGetRecordData()}
         alwaysScrollable
       >
-        {this.hasData ? this._getRecordListWidget() : this._getDataListEmptyWidget()}
+        {this.hasData ? (
+          this._getRecordListWidget()
+        ) : this.readFailed ? (
+          <ReadFailedView top={h(200)} onRetry={() => void this.httpGetRecordData()} />
+        ) : (
+          this._getDataListEmptyWidget()
+        )}
       </RefreshList>
     );
   }

@@ -291,6 +291,21 @@ describe('the booking records', () => {
     expect(screen.getByTestId('records-empty').textContent).toBe('暂无数据');
   });
 
+  it('says a failed first read failed in place of "暂无数据", and reads again on "重试"', async () => {
+    await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {
+      bookings: [{ date: '2024-02-01', period: 1, status: '12', createAt: '2024-02-01 10:00:00' }],
+    });
+    await bed.server.dev.forceCode('v1/TelephoneAppointment/List', 500, { message: '服务繁忙', times: 1 });
+    const state = await openRecords();
+    await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(screen.queryByTestId('records-empty')).toBeNull();
+    expect(bed.toasts).toEqual(['服务繁忙']);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getAllByTestId('booking-row')).toHaveLength(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(state.hasData).toBe(true);
+  });
+
   it('pages to the end, then says there is no more; a failed page is asked again', async () => {
     await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {
       bookings: Array.from({ length: 25 }, (_, i) => ({

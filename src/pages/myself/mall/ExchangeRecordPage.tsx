@@ -15,6 +15,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
+import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import '../../../widgets/rowArrow.assets';
 import { GiftPicture } from './GiftPicture';
 import { errorText, runWithOverlay } from './mallLoading';
@@ -34,6 +35,8 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
   readonly pageSize = EXCHANGE_PAGE_SIZE;
   private readonly _loads = new LatestLoad();
   records: ExchangeRecordDto[] = [];
+  /** The first page's last read failed: "暂无数据" would say nothing was exchanged. */
+  readFailed = false;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -81,6 +84,7 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
     }
     // A page that failed is asked for again at the next end of the list.
     if (!loaded && !refresh && load.isLatest) this.pageNum = Math.max(1, page - 1);
+    if (refresh && this.mounted && load.isLatest) this.setState(() => (this.readFailed = !loaded));
   }
 
   /** A page of records is loading. */
@@ -157,7 +161,16 @@ export class ExchangeRecordPageState extends FullImmerseThemeState {
         <style>{'[data-testid="exchange-record-list"] > .adm-pull-to-refresh { flex: 1 0 auto; }'}</style>
         <PullToRefresh onRefresh={() => this._loadDataWithPage()}>
           <div style={{ padding: `${h(40)}px ${w(46)}px` }}>
-            {this.records.length === 0 ? <NoDataView /> : this.records.map((r, i) => this._card(r, i))}
+            {this.records.length === 0 && this.readFailed ? (
+              <ReadFailedView
+                top={h(271)}
+                onRetry={() => void this._loadDataWithPage({ showLoading: true })}
+              />
+            ) : this.records.length === 0 ? (
+              <NoDataView />
+            ) : (
+              this.records.map((r, i) => this._card(r, i))
+            )}
           </div>
         </PullToRefresh>
       </div>

@@ -504,6 +504,17 @@ describe('exchange records', () => {
     expect([cards().length, state.pageNum]).toEqual([10, 1]);
   });
 
+  it('says a failed first read failed in place of 暂无数据, and reads again on "重试"', async () => {
+    await member(0);
+    await bed.server.dev.forceCode('v1/Exchange/Xjk/Record', -7, { message: '服务繁忙', times: 1 });
+    await bed.open('/ExchangeRecordPage');
+    await waitFor(() => expect(within(topRoute()).getByRole('alert')).toHaveTextContent('加载失败'));
+    expect(topRoute().textContent).not.toContain('暂无数据');
+    fireEvent.click(within(topRoute()).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(topRoute().textContent).toContain('暂无数据'));
+    expect(within(topRoute()).queryByRole('alert')).toBeNull();
+  });
+
   it('shows 暂无数据 without exchanges', async () => {
     await member(0);
     await bed.open('/ExchangeRecordPage');
