@@ -29,6 +29,10 @@ export interface CusGestureDetectorProps {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Given for an area that stands for a button: its role and accessible name. */
+  role?: 'button';
+  ariaLabel?: string;
+  testId?: string;
 }
 
 /**
@@ -42,6 +46,9 @@ export function CusGestureDetector({
   children,
   style,
   className,
+  role,
+  ariaLabel,
+  testId,
 }: CusGestureDetectorProps) {
   // Kept for the element's life, so a rebuild between two taps does not let the second through.
   const throttle = useRef<TapThrottle | null>(null);
@@ -62,6 +69,20 @@ export function CusGestureDetector({
     <div
       className={className}
       onClick={onClick}
+      role={role}
+      aria-label={ariaLabel}
+      // A button-like area takes focus and the keys a button takes, through the same window.
+      tabIndex={role && onTapCallback ? 0 : undefined}
+      onKeyDown={
+        role && onTapCallback
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              throttle.current!.throttle(onTapCallback);
+            }
+          : undefined
+      }
+      data-testid={testId}
       data-behavior={behavior}
       style={{ cursor: onClick ? 'pointer' : undefined, ...style }}
     >

@@ -6,6 +6,7 @@ import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { KelvoMarkdown } from '../../platform/ui/KelvoMarkdown';
 import { FONT_REGULAR } from '../../assets/fonts';
 import type { GptSpeechControl } from './GptSpeechControl';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import './assets';
 import '../../widgets/assets';
 import '../../utils/GptUtil.assets';
@@ -316,7 +317,11 @@ export function GptInputBox(props: GptInputBoxProps) {
   }, [speech]);
   const isDone = replyType === GptReplyType.done;
   const cover = (testId: string, onTap: () => void) => (
-    <div data-testid={testId} onClick={onTap} style={{ position: 'absolute', inset: 0, zIndex: 2 }} />
+    <CusGestureDetector
+      testId={testId}
+      onTapCallback={onTap}
+      style={{ position: 'absolute', inset: 0, zIndex: 2 }}
+    />
   );
   return (
     <div
@@ -332,11 +337,12 @@ export function GptInputBox(props: GptInputBoxProps) {
         background: '#FFFFFF',
       }}
     >
-      <button
-        type="button"
-        aria-label={speech.isOn ? '结束语音' : '语音输入'}
-        data-testid="gpt-speech"
-        onClick={props.onSpeechTap}
+      {/* A second tap within 300 ms would stop the dictation it just started. */}
+      <CusGestureDetector
+        role="button"
+        ariaLabel={speech.isOn ? '结束语音' : '语音输入'}
+        testId="gpt-speech"
+        onTapCallback={props.onSpeechTap}
         style={iconButton}
       >
         <AssetImage
@@ -346,7 +352,7 @@ export function GptInputBox(props: GptInputBoxProps) {
           width={w(80)}
           height={w(80)}
         />
-      </button>
+      </CusGestureDetector>
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(16)}px`, alignSelf: 'center' }}>
         {props.above}
         {speech.isOn ? (
@@ -371,15 +377,15 @@ export function GptInputBox(props: GptInputBoxProps) {
         )}
       </div>
       {props.beforeSend}
-      <button
-        type="button"
-        aria-label="发送"
-        data-testid="gpt-send"
-        onClick={props.onSend}
+      <CusGestureDetector
+        role="button"
+        ariaLabel="发送"
+        testId="gpt-send"
+        onTapCallback={props.onSend}
         style={iconButton}
       >
         <AssetImage path="assets/images/gpt/gpt_send_msg.png" width={w(80)} height={w(80)} />
-      </button>
+      </CusGestureDetector>
       {props.remaining !== undefined &&
         props.remaining <= 0 &&
         cover('gpt-spent-cover', () => props.onSpentTap?.())}
