@@ -25,6 +25,7 @@ import { StringUtil } from '../../utils/StringUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
 import './challengePages.assets';
+import { isBlankText } from '../../core/blankText';
 
 /** What a form closes with after its save went through. */
 export const FORM_SAVED = 'fresh';
@@ -164,8 +165,8 @@ export class _PersonBaseInfoState extends State<PersonBaseInfoProps> {
 
   storeEvent = (): void => {
     AnalysysAgent.track('z4kchallengepersone001');
-    if (this.heightText === '') CusToastUtil.toast('请输入您的身高');
-    else if (this.weightText === '') CusToastUtil.toast('请输入您的体重');
+    if (isBlankText(this.heightText)) CusToastUtil.toast('请输入您的身高');
+    else if (isBlankText(this.weightText)) CusToastUtil.toast('请输入您的体重');
     else void this.saveMemberBodyInfo();
   };
 

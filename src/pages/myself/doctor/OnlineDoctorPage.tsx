@@ -24,6 +24,7 @@ import { PartnerBand, ServiceNotes } from './PartnerBand';
 import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 import { StringUtil } from '../../../utils/StringUtil';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'OnlineDoctorPageState';
 const ACCENT = 0xff003153;
@@ -210,7 +211,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
 
   onSendTap(): void {
     AnalysysAgent.track('z4kservice001005002');
-    if (this.inputText === '') return;
+    if (isBlankText(this.inputText)) return;
     void this.sendMessage();
   }
 

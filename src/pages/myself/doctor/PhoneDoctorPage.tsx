@@ -37,6 +37,7 @@ import {
 import { toastRequestFailure } from './requestFailure';
 import { HealthRequestState, type HealthRequestService } from './HealthRequestState';
 import { PartnerBand, ServiceNotes } from './PartnerBand';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'PhoneDoctorPageState';
 const ACCENT = 0xff003153;
@@ -252,7 +253,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
       this.setState(() => (this.timeMissing = true));
       return;
     }
-    if (this.phoneText === '') {
+    if (isBlankText(this.phoneText)) {
       CusToastUtil.toast('请输入您的联系方式');
       this.setState(() => (this.phoneInvalid = true));
       return;

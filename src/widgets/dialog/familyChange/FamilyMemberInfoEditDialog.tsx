@@ -9,6 +9,7 @@ import { LogUtil } from '../../../core/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showPhotoSourceSheet, withPhotoPermission } from '../PhotoSourceSheet';
 import './assets';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'FamilyMemberInfoEditDialog';
 const AVATAR = w(173);
@@ -75,7 +76,7 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
   };
   const save = () => {
     AnalysysAgent.track('z4kmypage001007002002');
-    if (name === '') {
+    if (isBlankText(name)) {
       CusToastUtil.toast('名称不能为空');
       return;
     }
