@@ -358,7 +358,20 @@ export function GptInputBox(props: GptInputBoxProps) {
         {speech.isOn ? (
           <div
             data-testid="gpt-speech-text"
-            style={{ ...GPT_TEXT_STYLE, display: 'flex', alignItems: 'center' }}
+            tabIndex={0}
+            // The newest words stay in sight.
+            ref={(el) => {
+              if (el) el.scrollTop = el.scrollHeight;
+            }}
+            style={{
+              ...GPT_TEXT_STYLE,
+              display: 'flex',
+              // Safe: text taller than the bound starts at the top and scrolls, never cut above.
+              alignItems: 'safe center',
+              // Held to the field's bound: a long dictation scrolls inside.
+              maxHeight: inputMaxHeight,
+              overflowY: 'auto',
+            }}
           >
             <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
               {speech.text}
@@ -402,7 +415,12 @@ const iconButton: CSSProperties = {
   lineHeight: 0,
 };
 
-/** A field that wraps long text and grows with it, without a line limit. */
+/** How many lines the input shows before its text scrolls inside it. */
+const INPUT_MAX_LINES = 4;
+/** The input's height bound: a few lines of the chat's text. */
+const inputMaxHeight = `${INPUT_MAX_LINES * Number(GPT_TEXT_STYLE.lineHeight)}em`;
+
+/** A field that wraps long text and grows with it up to a few lines, then scrolls inside. */
 function GrowingField({
   text,
   onTextChange,
@@ -412,8 +430,11 @@ function GrowingField({
 }: GptInputBoxProps & { isDone: boolean }) {
   return (
     <div style={{ display: 'grid' }}>
-      {/* The hidden copy sizes the field to its text. */}
-      <div aria-hidden style={{ ...GPT_TEXT_STYLE, ...fieldBox, visibility: 'hidden' }}>
+      {/* The hidden copy sizes the field to its text, up to the bound. */}
+      <div
+        aria-hidden
+        style={{ ...GPT_TEXT_STYLE, ...fieldBox, maxHeight: inputMaxHeight, visibility: 'hidden' }}
+      >
         {text + ' '}
       </div>
       <textarea
@@ -427,6 +448,8 @@ function GrowingField({
         style={{
           ...GPT_TEXT_STYLE,
           ...fieldBox,
+          maxHeight: inputMaxHeight,
+          overflowY: 'auto',
           resize: 'none',
           border: 'none',
           outline: 'none',
