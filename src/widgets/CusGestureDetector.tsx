@@ -49,7 +49,8 @@ export function CusGestureDetector({
   role,
   ariaLabel,
   testId,
-}: CusGestureDetectorProps) {
+  ...attributes
+}: CusGestureDetectorProps & { [attribute: `aria-${string}` | `data-${string}`]: unknown }) {
   // Kept for the element's life, so a rebuild between two taps does not let the second through.
   const throttle = useRef<TapThrottle | null>(null);
   if (throttle.current === null || throttle.current.durationTime !== durationTime) {
@@ -67,6 +68,7 @@ export function CusGestureDetector({
     : undefined;
   return (
     <div
+      {...attributes}
       className={className}
       onClick={onClick}
       role={role}

@@ -25,6 +25,7 @@ import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'OnlineDoctorPageState';
 const ACCENT = 0xff003153;
@@ -426,9 +427,10 @@ export class OnlineDoctorPageState extends HealthRequestState {
               background: 'transparent',
             }}
           />
-          <div
+          <CusGestureDetector
+            behavior="translucent"
             role="button"
-            onClick={() => this.onSendTap()}
+            onTapCallback={() => this.onSendTap()}
             style={{
               marginLeft: w(30),
               padding: `${h(20)}px ${w(46)}px`,
@@ -441,7 +443,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
             }}
           >
             发送
-          </div>
+          </CusGestureDetector>
         </div>
       </div>
     );

@@ -38,6 +38,7 @@ import { toastRequestFailure } from './requestFailure';
 import { HealthRequestState, type HealthRequestService } from './HealthRequestState';
 import { PartnerBand, ServiceNotes } from './PartnerBand';
 import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'PhoneDoctorPageState';
 const ACCENT = 0xff003153;
@@ -403,10 +404,11 @@ export class PhoneDoctorPageState extends HealthRequestState {
             }}
           />
           {this.underline(this.phoneInvalid)}
-          <div
+          <CusGestureDetector
+            behavior="translucent"
             role="button"
             aria-disabled={!this.canReserve}
-            onClick={() => void this.reserve()}
+            onTapCallback={() => void this.reserve()}
             style={{
               marginTop: h(80),
               height: h(138),
@@ -422,7 +424,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
             }}
           >
             立即预约
-          </div>
+          </CusGestureDetector>
           <div
             data-testid="quota-line"
             style={{

@@ -10,6 +10,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showPhotoSourceSheet, withPhotoPermission } from '../PhotoSourceSheet';
 import './assets';
 import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../CusGestureDetector';
 
 const TAG = 'FamilyMemberInfoEditDialog';
 const AVATAR = w(173);
@@ -83,9 +84,10 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
     void onSave(photoPath, name !== member.name ? name : null);
   };
   const button = (text: string, tone: number, onTap: () => void) => (
-    <div
+    <CusGestureDetector
+      behavior="translucent"
       role="button"
-      onClick={onTap}
+      onTapCallback={onTap}
       style={{
         flex: 1,
         height: h(161),
@@ -99,7 +101,7 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
       }}
     >
       {text}
-    </div>
+    </CusGestureDetector>
   );
 
   return (
