@@ -186,6 +186,8 @@ test('the phone consultation: consent, a booking checked and confirmed, the reco
     ['1381234567', '联系方式填写错误'],
   ]) {
     await phone.fill(typed);
+    // Past the button's 300 ms tap window.
+    await page.waitForTimeout(350);
     await book.click();
     await expect(page.getByText(toast)).toBeVisible();
     await expect(phone).toHaveCSS('color', 'rgb(255, 106, 106)');
