@@ -194,6 +194,7 @@ test('the phone consultation: consent, a booking checked and confirmed, the reco
   }
   await shot(page, 'phone-invalid');
   await phone.fill('010-12345678');
+  await page.waitForTimeout(350);
   await book.click();
   const confirm = page.getByRole('dialog', { name: '预约成功' });
   await expect(confirm).toHaveText('预约成功医生会在2024年03月06日 09:00~12:00给您电话我知道了');
