@@ -152,6 +152,8 @@ test('the day’s tasks of level 1: two and three readings, both arms, the calen
   await body.getByLabel('身高').fill('170');
   await body.getByLabel('体重').fill('65.5');
   await shot(page, 'body-form');
+  // The fixed clock stands still: it moves past the save button's 300 ms tap window.
+  await page.clock.setFixedTime(new Date(`${phoneDay()}T23:58:01+08:00`));
   await body.getByText('保存').click();
   await expect(body).toHaveCount(0);
   const members = await api<{ id: number; height: string; weight: string }[]>(

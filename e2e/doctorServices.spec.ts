@@ -186,12 +186,15 @@ test('the phone consultation: consent, a booking checked and confirmed, the reco
     ['1381234567', '联系方式填写错误'],
   ]) {
     await phone.fill(typed);
+    // Past the button's 300 ms tap window.
+    await page.waitForTimeout(350);
     await book.click();
     await expect(page.getByText(toast)).toBeVisible();
     await expect(phone).toHaveCSS('color', 'rgb(255, 106, 106)');
   }
   await shot(page, 'phone-invalid');
   await phone.fill('010-12345678');
+  await page.waitForTimeout(350);
   await book.click();
   const confirm = page.getByRole('dialog', { name: '预约成功' });
   await expect(confirm).toHaveText('预约成功医生会在2024年03月06日 09:00~12:00给您电话我知道了');

@@ -82,6 +82,31 @@ test('a first entry: the person form, the countdown and the partner consent', as
   await shot(page, 'chat-new');
 });
 
+test('a long question stays inside a bounded field: the send button and the title bar stay on the screen', async ({
+  page,
+  request,
+}) => {
+  const account = await registeredGptAccount(request);
+  await openChat(page, account);
+  const field = top(page).getByTestId('gpt-input');
+  const oneLine = (await field.boundingBox())!.height;
+  await field.fill('我最近血压偏高，晚上睡不着，白天头晕。'.repeat(30));
+  const frame = (await top(page).boundingBox())!;
+  const box = (await field.boundingBox())!;
+  // A few lines, then it scrolls inside.
+  expect(box.height).toBeLessThan(oneLine * 5);
+  expect(await field.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  for (const part of [
+    top(page).getByTestId('gpt-send'),
+    top(page).getByRole('heading', { name: '随便问问' }),
+  ]) {
+    const b = (await part.boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(frame.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(frame.y + frame.height);
+  }
+  await shot(page, 'long-input');
+});
+
 test('questions: a streamed Markdown answer, one conversation, dictation and failures', async ({
   page,
   request,
@@ -133,6 +158,8 @@ test('questions: a streamed Markdown answer, one conversation, dictation and fai
     memberId: account.memberId,
     chatCount: 0,
   });
+  // Past the send button's 300 ms tap window.
+  await page.waitForTimeout(350);
   await top(page).getByTestId('gpt-send').click();
   await toast(page, '本月次数已用完');
   await top(page).getByTestId('gpt-back').click();

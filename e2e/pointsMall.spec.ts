@@ -99,7 +99,7 @@ test('points mall: a gift exchanged, its address given, then shipped and copied 
   await exchangeButton(page).click();
   await expect(page.getByText('是否使用500积分兑换便携血压计收纳包？')).toBeVisible();
   await shot(page, 'confirm');
-  await page.locator('button', { hasText: '立即兑换' }).click();
+  await page.getByRole('button', { name: '立即兑换' }).last().click();
   await expect(top(page)).toHaveAttribute('data-route', '/GoodsExchangePage');
   await expect(top(page).getByTestId('exchange-state')).toHaveText('待领取');
   const phoneInput = top(page).getByLabel('手机号码');

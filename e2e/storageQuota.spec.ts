@@ -76,6 +76,17 @@ test("a database that cannot be opened says why, after the login of a fresh inst
   await expect(alert).toBeVisible({ timeout: 20_000 });
   await expect(alert).toContainText('无法打开本地数据');
   await expect(alert).toContainText('手机存储空间不足');
+  // The reason names the failure, not the statements; the page fits the screen.
+  await expect(alert.getByTestId('startup-error-reason')).not.toContainText(/CREATE|INSERT|PRAGMA/);
+  const screen = (await alert.boundingBox())!;
+  for (const part of [
+    alert.getByText('无法打开本地数据', { exact: true }),
+    alert.getByRole('button', { name: '重新打开' }),
+  ]) {
+    const b = (await part.boundingBox())!;
+    expect(b.y).toBeGreaterThanOrEqual(screen.y);
+    expect(b.y + b.height).toBeLessThanOrEqual(screen.y + screen.height);
+  }
   await screenshot(page, 'storageQuota-start-up');
 
   // The login is kept: the next start opens the database beside its sync page, and says so again.

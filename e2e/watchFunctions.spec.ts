@@ -107,6 +107,8 @@ test('the home step card opens the watch functions; the step target goes to the 
 
   await field.fill('12000');
   await expect(field).toHaveValue('12,000');
+  // Past the save button's 300 ms tap window.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功！')).toBeVisible();
   expect(await watchTarget(page)).toBe(12000);
@@ -173,6 +175,7 @@ test('event records after a watch transfer: the month list, an edited text on th
   await expect(page.getByText('事件内容不能超过1000个字符')).toBeVisible();
   await text.fill('晚饭后散步');
   await shot(page, 'record-edit');
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('保存成功！')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: '事件记录' })).toBeVisible();

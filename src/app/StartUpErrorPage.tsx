@@ -29,20 +29,23 @@ export function StartUpErrorPage({
   isTablet: boolean;
   onRestart: () => void;
 }) {
-  const detail = error instanceof Error ? error.message : String(error);
+  // The engine's word for the failure: a statement it was running (a whole creation script) is for
+  // the log, not for the user.
+  const detail =
+    error instanceof SqliteException ? error.reason : error instanceof Error ? error.message : String(error);
   return (
     <AppFrame isTablet={isTablet} title="KELVO Plus">
       <div
         role="alert"
         data-testid="startup-error"
+        tabIndex={0}
         style={{
           position: 'absolute',
           inset: 0,
+          // A page taller than the screen scrolls; one that fits stays centred (the inner auto margins).
+          overflowY: 'auto',
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 14,
           padding: '24px 32px',
           background: '#F7F8FA',
           color: '#333',
@@ -50,26 +53,51 @@ export function StartUpErrorPage({
           fontFamily: FONT_REGULAR,
         }}
       >
-        <AssetImage path="assets/images/login/startup_database_error.png" width={72} height={72} />
-        <div style={{ fontSize: 19, fontWeight: 500 }}>无法打开本地数据</div>
-        <div style={{ fontSize: 15, lineHeight: 1.6, color: '#555' }}>{startUpFailureText(error)}</div>
-        <div style={{ fontSize: 12, color: '#999', wordBreak: 'break-all' }}>原因：{detail}</div>
-        <button
-          type="button"
-          onClick={onRestart}
+        <div
           style={{
-            marginTop: 10,
-            padding: '10px 36px',
-            border: 'none',
-            borderRadius: 22,
-            background: '#003153',
-            color: '#fff',
-            fontSize: 16,
-            fontFamily: 'inherit',
+            margin: 'auto 0',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 14,
           }}
         >
-          重新打开
-        </button>
+          <AssetImage path="assets/images/login/startup_database_error.png" width={72} height={72} />
+          <div style={{ fontSize: 19, fontWeight: 500 }}>无法打开本地数据</div>
+          <div style={{ fontSize: 15, lineHeight: 1.6, color: '#555' }}>{startUpFailureText(error)}</div>
+          <div
+            data-testid="startup-error-reason"
+            tabIndex={0}
+            style={{
+              fontSize: 12,
+              lineHeight: 1.5,
+              color: '#999',
+              wordBreak: 'break-all',
+              // A reason of outside text is held to a few lines and scrolls inside.
+              maxHeight: '6em',
+              overflowY: 'auto',
+              alignSelf: 'stretch',
+            }}
+          >
+            原因：{detail}
+          </div>
+          <button
+            type="button"
+            onClick={onRestart}
+            style={{
+              marginTop: 10,
+              padding: '10px 36px',
+              border: 'none',
+              borderRadius: 22,
+              background: '#003153',
+              color: '#fff',
+              fontSize: 16,
+              fontFamily: 'inherit',
+            }}
+          >
+            重新打开
+          </button>
+        </div>
       </div>
     </AppFrame>
   );

@@ -286,6 +286,9 @@ describe('a start-up whose database does not open', () => {
       const page = await screen.findByRole('alert');
       expect(page).toHaveTextContent('无法打开本地数据');
       expect(page).toHaveTextContent(text);
+      // The engine's word, without the statements it was running.
+      expect(screen.getByTestId('startup-error-reason')).toHaveTextContent(new RegExp(`^原因：${cause}$`));
+      expect(page.textContent).not.toMatch(/CREATE|INSERT|PRAGMA/);
       expect(screen.queryByTestId('login-menu')).toBeNull();
       expect(problems()).toEqual([failure]);
       screen.getByRole('button', { name: '重新打开' }).click();

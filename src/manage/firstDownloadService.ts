@@ -53,8 +53,7 @@ export type RenewAnswer = { accessToken: string | null } | { failure: HttpFailur
 export function failureOf(error: unknown): JobFailure {
   if (error instanceof KelvoHttpException) return { http: error.parts };
   if (error instanceof SqliteException) {
-    const message = error.sql ? error.message.replace(` (while running: ${error.sql})`, '') : error.message;
-    return { sqlite: { message, resultCode: error.resultCode, sql: error.sql } };
+    return { sqlite: { message: error.reason, resultCode: error.resultCode, sql: error.sql } };
   }
   return { other: error instanceof Error ? error.message : String(error) };
 }

@@ -27,9 +27,9 @@ describe('CusToastUtil', () => {
   it('draws the two kinds in their colours, the later in the place of the earlier', () => {
     render(<ToastHost />);
     act(() => CusToastUtil.toast('默认'));
-    expect(screen.getByText('默认')).toHaveStyle({ background: 'rgba(0, 0, 0, 0.8)' });
+    expect(screen.getByText('默认').parentElement).toHaveStyle({ background: 'rgba(0, 0, 0, 0.8)' });
     act(() => CusToastUtil.toastError('出错了'));
-    expect(screen.getByText('出错了')).toHaveStyle({ background: 'rgba(223, 14, 14, 0.698)' });
+    expect(screen.getByText('出错了').parentElement).toHaveStyle({ background: 'rgba(223, 14, 14, 0.698)' });
     expect(screen.queryByText('默认')).toBeNull();
   });
 

@@ -2,6 +2,25 @@ import { Toasts } from '../platform/ui/ToastHost';
 import { h, sp, w } from '../platform/ui/ScreenUtil';
 import { FONT_REGULAR } from '../assets/fonts';
 
+/** How many lines a toast shows: a long message (a server's, an error's) is cut, never taller than that. */
+const TOAST_MAX_LINES = 6;
+
+/** The toast's text, held to `TOAST_MAX_LINES` lines. A toast takes no taps, so it cannot scroll. */
+function toastText(text: string) {
+  return (
+    <span
+      style={{
+        display: '-webkit-box',
+        WebkitLineClamp: TOAST_MAX_LINES,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 function toastBox(text: string, background: string, lineHeight: number) {
   return (
     <div
@@ -24,7 +43,7 @@ function toastBox(text: string, background: string, lineHeight: number) {
         wordBreak: 'break-word',
       }}
     >
-      {text}
+      {toastText(text)}
     </div>
   );
 }
@@ -52,9 +71,10 @@ export class CusToastUtil {
             color: '#FFFFFF',
             fontSize: 14,
             lineHeight: 1.4,
+            wordBreak: 'break-word',
           }}
         >
-          {text}
+          {toastText(text)}
         </div>,
         2000,
       );

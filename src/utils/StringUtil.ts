@@ -1,3 +1,5 @@
+import { isBlankText } from '../core/blankText';
+
 /** The last result of the region picker, as far as the preselection needs it. */
 export interface CityPickerResult {
   provinceId?: string | null;
@@ -44,8 +46,9 @@ export class StringUtil {
     return text.slice(0, end);
   }
 
+  /** No text: null, or blanks only of any kind (see `isBlankText`). */
   static isEmpty(text: string | null | undefined): boolean {
-    return text == null || text.trim() === '';
+    return isBlankText(text);
   }
 
   static isEqual(a: string, b: string): boolean {

@@ -29,6 +29,10 @@ export interface CusGestureDetectorProps {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Given for an area that stands for a button: its role and accessible name. */
+  role?: 'button';
+  ariaLabel?: string;
+  testId?: string;
 }
 
 /**
@@ -42,7 +46,11 @@ export function CusGestureDetector({
   children,
   style,
   className,
-}: CusGestureDetectorProps) {
+  role,
+  ariaLabel,
+  testId,
+  ...attributes
+}: CusGestureDetectorProps & { [attribute: `aria-${string}` | `data-${string}`]: unknown }) {
   // Kept for the element's life, so a rebuild between two taps does not let the second through.
   const throttle = useRef<TapThrottle | null>(null);
   if (throttle.current === null || throttle.current.durationTime !== durationTime) {
@@ -60,8 +68,23 @@ export function CusGestureDetector({
     : undefined;
   return (
     <div
+      {...attributes}
       className={className}
       onClick={onClick}
+      role={role}
+      aria-label={ariaLabel}
+      // A button-like area takes focus and the keys a button takes, through the same window.
+      tabIndex={role && onTapCallback ? 0 : undefined}
+      onKeyDown={
+        role && onTapCallback
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              throttle.current!.throttle(onTapCallback);
+            }
+          : undefined
+      }
+      data-testid={testId}
       data-behavior={behavior}
       style={{ cursor: onClick ? 'pointer' : undefined, ...style }}
     >

@@ -2,6 +2,7 @@ import { HabitDefineKindType } from '../../enums/HabitDefineKindType';
 import { HabitFlagType } from '../../enums/HabitFlagType';
 import type { HabitDataLocalModel } from './HabitDataLocalModel';
 import { CustomLabelDto, HabitLabelLocalModel } from './HabitLabelLocalModel';
+import { isBlankText } from '../../core/blankText';
 import { SessionScope } from '../../core/SessionScope';
 
 type FlagField = 'flgMedical' | 'flgSports' | 'flgSmoke' | 'flgDrink' | 'flgInsomnia' | 'flgSalt';
@@ -190,7 +191,7 @@ export class HabitLabelTable {
 
   /** One chosen custom label per ","-separated piece, untrimmed; null for a blank text. */
   static netCustomStringToModel(text: string | null | undefined): HabitLabelLocalModel[] | null {
-    if (text === null || text === undefined || text.trim() === '') return null;
+    if (text == null || isBlankText(text)) return null;
     return text.split(',').map((name) => custom(name, HabitFlagType.yes));
   }
 

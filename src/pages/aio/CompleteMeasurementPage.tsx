@@ -57,6 +57,7 @@ import { startAioMeasurement } from './aioMeasureStart';
 import { popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
+import { isBlankText } from '../../core/blankText';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -287,7 +288,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
   }
 
   _onModifyListener(canSave: boolean): void {
-    const next = canSave || this.remarkText !== '';
+    const next = canSave || !isBlankText(this.remarkText);
     if (next !== this.isCanSave) this.setState(() => (this.isCanSave = next));
   }
 
@@ -295,7 +296,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     const text = StringUtil.firstCharacters(value, REMARK_MAX);
     if (this._remarkField && this._remarkField.value !== text) this._remarkField.value = text;
     this.remarkText = text;
-    const next = text !== '';
+    const next = !isBlankText(text);
     if (next !== this.isCanSave) this.setState(() => (this.isCanSave = next));
   }
 

@@ -23,6 +23,7 @@ import { startAioMeasurement } from './aioMeasureStart';
 import { backToHomeTab } from './aioNavigation';
 import type { MeasureErrorPageProps } from './aioPageOpeners';
 import './assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const RED = 0xffdf0d0e;
 /** The dial-out waits for the dialog to close. */
@@ -130,9 +131,10 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
       >
         <div style={{ flex: 1, fontSize: sp(40), color: color(0xff333333), ...clamp }}>{row.text}</div>
         {row.button && (
-          <button
-            type="button"
-            onClick={() => this._onRowButton(row.button!)}
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
+            onTapCallback={() => this._onRowButton(row.button!)}
             style={{
               flexShrink: 0,
               padding: `${h(14)}px ${w(30)}px`,
@@ -145,7 +147,7 @@ export class MeasureErrorPageState extends FullImmerseThemeState<MeasureErrorPag
             }}
           >
             {row.button}
-          </button>
+          </CusGestureDetector>
         )}
       </div>
     );

@@ -23,6 +23,7 @@ import { openChallengeIntro } from './ChallengeIntro';
 import { highGoalOf } from './challengeRules';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const push = (name: string, page: () => ReactNode) =>
   Navigator.of().push(new PageRoute({ settings: { name }, builder: page }));
@@ -179,9 +180,14 @@ export class _ChallengeHighSure extends BaseState<ChallengeHighSureProps> {
         >
           挑战过程中不能中途放弃或者选择其他挑战哦，确认开启该挑战吗？
         </div>
-        <div role="button" onClick={this._sure} style={{ ...darkButton, marginTop: h(80) }}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={this._sure}
+          style={{ ...darkButton, marginTop: h(80) }}
+        >
           立刻开启
-        </div>
+        </CusGestureDetector>
       </>
     );
   }

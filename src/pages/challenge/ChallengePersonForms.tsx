@@ -25,6 +25,8 @@ import { StringUtil } from '../../utils/StringUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
 import './challengePages.assets';
+import { isBlankText } from '../../core/blankText';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 /** What a form closes with after its save went through. */
 export const FORM_SAVED = 'fresh';
@@ -74,13 +76,23 @@ function FormCard({
       >
         <div style={{ padding: `${h(70)}px ${w(50)}px ${h(60)}px` }}>{children}</div>
         <div style={{ display: 'flex', borderTop: `1px solid ${color(0xffe5e5e5)}` }}>
-          <div role="button" onClick={cancel} style={{ ...formButton, color: color(0xff999999) }}>
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
+            onTapCallback={cancel}
+            style={{ ...formButton, color: color(0xff999999) }}
+          >
             取消
-          </div>
+          </CusGestureDetector>
           <div style={{ width: 1, background: color(0xffe5e5e5) }} />
-          <div role="button" onClick={confirm.onTap} style={{ ...formButton, color: color(0xff003153) }}>
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
+            onTapCallback={confirm.onTap}
+            style={{ ...formButton, color: color(0xff003153) }}
+          >
             {confirm.text}
-          </div>
+          </CusGestureDetector>
         </div>
       </div>
     </div>
@@ -164,8 +176,8 @@ export class _PersonBaseInfoState extends State<PersonBaseInfoProps> {
 
   storeEvent = (): void => {
     AnalysysAgent.track('z4kchallengepersone001');
-    if (this.heightText === '') CusToastUtil.toast('请输入您的身高');
-    else if (this.weightText === '') CusToastUtil.toast('请输入您的体重');
+    if (isBlankText(this.heightText)) CusToastUtil.toast('请输入您的身高');
+    else if (isBlankText(this.weightText)) CusToastUtil.toast('请输入您的体重');
     else void this.saveMemberBodyInfo();
   };
 

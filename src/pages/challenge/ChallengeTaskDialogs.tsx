@@ -8,6 +8,7 @@ import { centred, closeDialog, DialogButtons, DialogCard, darkButton } from './c
 import { challengeStep, currentMemberId } from './challengeEnrolment';
 import { HABIT_TARGETS, nodeIntroParts, type IntroPart } from './challengeRules';
 import './challengePages.assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 function Paragraph({ parts, lead }: { parts: IntroPart[]; lead: string }) {
   if (parts.length === 0) return <p style={{ minHeight: h(120) }} />;
@@ -75,9 +76,10 @@ export class ChallengeTaskInfoState extends BaseState<ChallengeTaskInfoProps> {
             <Paragraph parts={nodeIntroParts(node, level)} lead={`第${num}`} />
           </div>
           <div style={{ height: 1, background: color(0xffcccccc) }} />
-          <div
+          <CusGestureDetector
+            behavior="translucent"
             role="button"
-            onClick={this.storeEvent}
+            onTapCallback={this.storeEvent}
             style={{
               width: w(346),
               height: h(84),
@@ -88,7 +90,7 @@ export class ChallengeTaskInfoState extends BaseState<ChallengeTaskInfoProps> {
             }}
           >
             知道了
-          </div>
+          </CusGestureDetector>
         </div>
       </DialogCard>
     );

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, color, h, Navigator, showDialog, sp, w, WillPopScope } from '../../platform/ui';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 /** The challenge's dialogs close only through their own buttons: no outside tap, no back key. */
 export function showChallengeDialog<T>(builder: () => ReactNode): Promise<T | undefined> {
@@ -103,9 +104,14 @@ function NoMonitorDialog({ onBind }: { onBind: () => void }) {
         >
           挑战任务需要使用血压计设备上传数据，请先绑定一台血压计。
         </div>
-        <div role="button" onClick={onBind} style={{ ...darkButton, width: '100%', marginTop: h(60) }}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={onBind}
+          style={{ ...darkButton, width: '100%', marginTop: h(60) }}
+        >
           点击前往绑定设备
-        </div>
+        </CusGestureDetector>
         <div
           role="button"
           onClick={() => closeDialog()}

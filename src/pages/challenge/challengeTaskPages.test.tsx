@@ -36,6 +36,7 @@ import {
   server,
   settle,
 } from './testing/challengeTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installChallengeTestbed();
 afterEach(() => cleanup());
@@ -274,10 +275,12 @@ describe('the personal forms', () => {
       fireEvent.click(screen.getByText('保存'));
       expect(toast).toHaveBeenLastCalledWith('请输入您的身高');
       fireEvent.change(screen.getByLabelText('身高'), { target: { value: '170' } });
+      await pastTapWindow();
       fireEvent.click(screen.getByText('保存'));
       expect(toast).toHaveBeenLastCalledWith('请输入您的体重');
       fireEvent.change(screen.getByLabelText('体重'), { target: { value: '65.5' } });
       const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+      await pastTapWindow();
       fireEvent.click(screen.getByText('保存'));
       await waitFor(() => expect(result()).toBe('fresh'));
       expect(put).toHaveBeenCalledWith(null, 'v1/Member/UpdateBodyStatus', {
@@ -347,6 +350,7 @@ describe('the personal forms', () => {
       expect(dialog.getByRole('button', { name: '选择居住地' })).toHaveTextContent(/^北京市/),
     );
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
+    await pastTapWindow();
     fireEvent.click(dialog.getByText('保存'));
     await waitFor(() => expect(result()).toBe('fresh'));
     expect(put).toHaveBeenCalledWith(null, 'v1/Member/Province', {

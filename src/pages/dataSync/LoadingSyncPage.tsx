@@ -25,6 +25,7 @@ import { SyncSteps } from '../../utils/syncSteps';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
 import { checkVersion } from './versionCheck';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const FONT_LIGHT_NUMBER = "'DINNextLTPro-Light', 'DINNextLTPro-Regular', 'Noto Sans CJK SC', sans-serif";
 
@@ -336,9 +337,10 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
             手机存储空间已满，本次同步的数据没有保存。请删除不用的应用、照片或缓存，腾出存储空间后点击“重试”。
           </div>
         </div>
-        <button
-          type="button"
-          onClick={() => this.retrySync()}
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={() => this.retrySync()}
           style={{
             position: 'absolute',
             left: w(240),
@@ -354,7 +356,7 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
           }}
         >
           重试
-        </button>
+        </CusGestureDetector>
       </>
     );
   }

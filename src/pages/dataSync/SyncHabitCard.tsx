@@ -27,6 +27,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { HabitViewWidget } from '../../widgets/habit/HabitViewWidget';
 import { StringUtil } from '../../utils/StringUtil';
+import { isBlankText } from '../../core/blankText';
 
 const TAG = 'SyncHabitCard';
 export const REMARK_MAX_LENGTH = 12;
@@ -120,12 +121,12 @@ export class SyncHabitCard {
   }
 
   _onModifyListener(value: boolean): void {
-    const canSave = value === true ? true : this.remark !== '';
+    const canSave = value === true ? true : !isBlankText(this.remark);
     if (canSave !== this.isCanSave && this.host.mounted) this.host.setState(() => (this.isCanSave = canSave));
   }
 
   _isCanSaveHabit(): boolean {
-    return this._labelList.some((l) => l.flagType !== HabitFlagType.noRecorded) || this.remark !== '';
+    return this._labelList.some((l) => l.flagType !== HabitFlagType.noRecorded) || !isBlankText(this.remark);
   }
 
   async _save(): Promise<void> {

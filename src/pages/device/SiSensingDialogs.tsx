@@ -5,6 +5,7 @@ import { TERMS_ORIGIN } from '../../utils/makerOrigins';
 import { DialogFilledButton } from '../../widgets/dialog/noticeDialogParts';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { WebPage } from '../web';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 /** 1 the user confirmed the sharing, 2 declined it. */
 export type SiSensingClaimStatus = 1 | 2;
@@ -107,9 +108,10 @@ export function SiSensingSingleUserDialog(props: SiSensingDialogProps) {
 export function SiSensingMultiUserDialog(props: SiSensingDialogProps) {
   useEffect(() => AnalysysAgent.track('z4ksisensing002'), []);
   const button = (text: string, colour: number, event: string, status: SiSensingClaimStatus) => (
-    <div
+    <CusGestureDetector
+      behavior="translucent"
       role="button"
-      onClick={() => answer(props, event, status)}
+      onTapCallback={() => answer(props, event, status)}
       style={{
         flex: 1,
         display: 'flex',
@@ -122,7 +124,7 @@ export function SiSensingMultiUserDialog(props: SiSensingDialogProps) {
       }}
     >
       {text}
-    </div>
+    </CusGestureDetector>
   );
   return (
     <Box>

@@ -197,9 +197,10 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
         >
           {this.name}
         </span>
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          onClick={() => void this.showShareXdData()}
+          onTapCallback={() => void this.showShareXdData()}
           style={{
             marginLeft: w(20),
             padding: `${h(14)}px ${w(30)}px`,
@@ -211,7 +212,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
           }}
         >
           分享最新结果
-        </div>
+        </CusGestureDetector>
       </div>
     );
   }

@@ -9,6 +9,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import { openHeartManageData, type EcgDeviceKind } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 /** The rows of the first choice, in their order on screen. */
 const ROWS = [
@@ -159,9 +160,10 @@ export class _XdChooseDevicePageState extends FullImmerseThemeState {
         <div role="radiogroup" aria-label="心电设备" style={{ flex: 1, overflowY: 'auto' }}>
           {ROWS.map((row) => this.deviceRow(row))}
         </div>
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          onClick={() => this._changeSelectedDeviceNext()}
+          onTapCallback={() => this._changeSelectedDeviceNext()}
           style={{
             margin: `${h(30)}px ${w(45)}px ${h(80)}px`,
             height: h(140),
@@ -176,7 +178,7 @@ export class _XdChooseDevicePageState extends FullImmerseThemeState {
           }}
         >
           下一步
-        </div>
+        </CusGestureDetector>
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { setUpShareTestbed } from '../../test/shareTestbed';
 import { SPUtil } from '../../core/SPUtil';
 import { xdChooseDeviceRoute, xdPrivacyPolicyRoute } from './ecgPages';
 import { xdWebAddress } from './XdWebPage';
+import { pastTapWindow } from '../../test/tapWindow';
 
 const bed = setUpShareTestbed();
 const nav = () => navigatorKey.currentState!;
@@ -148,6 +149,7 @@ describe('the ECG device choice page', () => {
       'false',
       'true',
     ]);
+    await pastTapWindow();
     fireEvent.click(next);
     await waitFor(() => expect(names().at(-1)).toBe('HeartManageData'));
     expect(names()).not.toContain('XdChooseDevicePage');

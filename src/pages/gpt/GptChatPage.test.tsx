@@ -1,6 +1,6 @@
 import './testing/domStreams';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { GptExistEvent, GptUseTimesEvent } from '../../dataEvent/gptEvent';
 import {
@@ -22,6 +22,7 @@ import { GptUtil } from '../../utils/GptUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { getExpectedRootPage, setExpectedRootPage } from './gptNavigation';
 import { GptChatPage } from './gptStart';
+import { GptSpeechControl } from './GptSpeechControl';
 
 installDataSyncTestbed();
 
@@ -45,8 +46,12 @@ const input = () => screen.getByTestId('gpt-input') as HTMLTextAreaElement;
 const remaining = () => screen.getByTestId('gpt-remaining').textContent;
 const answers = () => screen.queryAllByTestId('gpt-answer').slice(1);
 
+/** The send button drops a tap within 300 ms of its last one. */
+const pastTapWindow = () => act(() => new Promise((resolve) => setTimeout(resolve, 310)));
+
 async function ask(question: string): Promise<void> {
   fireEvent.change(input(), { target: { value: question } });
+  await pastTapWindow();
   fireEvent.click(screen.getByTestId('gpt-send'));
   await waitFor(() => expect(answers().at(-1)?.dataset.reply).toBe('done'));
 }
@@ -247,6 +252,54 @@ describe('speech input', () => {
     await waitFor(async () =>
       expect((await server.dev.received('v1/zivOVE/chat')).at(-1)?.question).toBe('没有声音'),
     );
+  });
+
+  it.each([80, 200])('keeps listening after two taps of the speech button %i ms apart', async (gap) => {
+    await registered();
+    grantSpeech();
+    await openNewChat();
+    sim.phone.speech = '晚上睡不着怎么办';
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      fireEvent.click(screen.getByTestId('gpt-speech'));
+      vi.setSystemTime(Date.now() + gap);
+      fireEvent.click(screen.getByTestId('gpt-speech'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(screen.getByTestId('gpt-speech-text').textContent).toMatch(/^晚上.*…$/));
+    expect(sim.phone.speechCalls).toEqual(['startListening']);
+    expect(screen.getByRole('button', { name: '结束语音' })).toBeVisible();
+  });
+
+  it('takes a second toggle that comes while the first still asks for the permission as the same tap', async () => {
+    await registered();
+    grantSpeech();
+    await openNewChat();
+    const heard: string[] = [];
+    const control = new GptSpeechControl((text) => heard.push(text));
+    try {
+      await Promise.all([
+        control.toggle(
+          () => '',
+          () => {},
+        ),
+        control.toggle(
+          () => '',
+          () => {},
+        ),
+      ]);
+      expect(control.isOn).toBe(true);
+      expect(sim.phone.speechCalls).toEqual(['startListening']);
+      await control.toggle(
+        () => '',
+        () => {},
+      );
+      await waitFor(() => expect(control.isOn).toBe(false));
+      expect(sim.phone.speechCalls).toEqual(['startListening', 'stopListening']);
+    } finally {
+      control.dispose();
+    }
   });
 
   it('asks for the microphone on Android first, and listens once it is granted', async () => {

@@ -25,6 +25,7 @@ import { checkNetworkStatus, GptSpeechControl } from './GptSpeechControl';
 import { GptChatPage } from './gptStart';
 import { GptChatScrollState } from './GptChatScrollState';
 import { fetchChatDetail, toastUnread } from './gptChatDetail';
+import { isBlankText } from '../../core/blankText';
 
 /** The usage events of the input bar; one left out is not sent. */
 export interface GptInputEvents {
@@ -116,7 +117,7 @@ export abstract class GptChatPageBase<P> extends GptChatScrollState<P> {
 
   /** There is something to send: the field's text by default. */
   protected _hasQuestion(): boolean {
-    return this.inputText.trim() !== '';
+    return !isBlankText(this.inputText);
   }
 
   async onSend(): Promise<void> {

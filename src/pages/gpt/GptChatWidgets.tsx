@@ -6,6 +6,7 @@ import { AssetImage, color, h, sp, w } from '../../platform/ui';
 import { KelvoMarkdown } from '../../platform/ui/KelvoMarkdown';
 import { FONT_REGULAR } from '../../assets/fonts';
 import type { GptSpeechControl } from './GptSpeechControl';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import './assets';
 import '../../widgets/assets';
 import '../../utils/GptUtil.assets';
@@ -316,7 +317,11 @@ export function GptInputBox(props: GptInputBoxProps) {
   }, [speech]);
   const isDone = replyType === GptReplyType.done;
   const cover = (testId: string, onTap: () => void) => (
-    <div data-testid={testId} onClick={onTap} style={{ position: 'absolute', inset: 0, zIndex: 2 }} />
+    <CusGestureDetector
+      testId={testId}
+      onTapCallback={onTap}
+      style={{ position: 'absolute', inset: 0, zIndex: 2 }}
+    />
   );
   return (
     <div
@@ -332,11 +337,12 @@ export function GptInputBox(props: GptInputBoxProps) {
         background: '#FFFFFF',
       }}
     >
-      <button
-        type="button"
-        aria-label={speech.isOn ? '结束语音' : '语音输入'}
-        data-testid="gpt-speech"
-        onClick={props.onSpeechTap}
+      {/* A second tap within 300 ms would stop the dictation it just started. */}
+      <CusGestureDetector
+        role="button"
+        ariaLabel={speech.isOn ? '结束语音' : '语音输入'}
+        testId="gpt-speech"
+        onTapCallback={props.onSpeechTap}
         style={iconButton}
       >
         <AssetImage
@@ -346,13 +352,26 @@ export function GptInputBox(props: GptInputBoxProps) {
           width={w(80)}
           height={w(80)}
         />
-      </button>
+      </CusGestureDetector>
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(16)}px`, alignSelf: 'center' }}>
         {props.above}
         {speech.isOn ? (
           <div
             data-testid="gpt-speech-text"
-            style={{ ...GPT_TEXT_STYLE, display: 'flex', alignItems: 'center' }}
+            tabIndex={0}
+            // The newest words stay in sight.
+            ref={(el) => {
+              if (el) el.scrollTop = el.scrollHeight;
+            }}
+            style={{
+              ...GPT_TEXT_STYLE,
+              display: 'flex',
+              // Safe: text taller than the bound starts at the top and scrolls, never cut above.
+              alignItems: 'safe center',
+              // Held to the field's bound: a long dictation scrolls inside.
+              maxHeight: inputMaxHeight,
+              overflowY: 'auto',
+            }}
           >
             <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
               {speech.text}
@@ -371,15 +390,15 @@ export function GptInputBox(props: GptInputBoxProps) {
         )}
       </div>
       {props.beforeSend}
-      <button
-        type="button"
-        aria-label="发送"
-        data-testid="gpt-send"
-        onClick={props.onSend}
+      <CusGestureDetector
+        role="button"
+        ariaLabel="发送"
+        testId="gpt-send"
+        onTapCallback={props.onSend}
         style={iconButton}
       >
         <AssetImage path="assets/images/gpt/gpt_send_msg.png" width={w(80)} height={w(80)} />
-      </button>
+      </CusGestureDetector>
       {props.remaining !== undefined &&
         props.remaining <= 0 &&
         cover('gpt-spent-cover', () => props.onSpentTap?.())}
@@ -396,7 +415,12 @@ const iconButton: CSSProperties = {
   lineHeight: 0,
 };
 
-/** A field that wraps long text and grows with it, without a line limit. */
+/** How many lines the input shows before its text scrolls inside it. */
+const INPUT_MAX_LINES = 4;
+/** The input's height bound: a few lines of the chat's text. */
+const inputMaxHeight = `${INPUT_MAX_LINES * Number(GPT_TEXT_STYLE.lineHeight)}em`;
+
+/** A field that wraps long text and grows with it up to a few lines, then scrolls inside. */
 function GrowingField({
   text,
   onTextChange,
@@ -406,8 +430,11 @@ function GrowingField({
 }: GptInputBoxProps & { isDone: boolean }) {
   return (
     <div style={{ display: 'grid' }}>
-      {/* The hidden copy sizes the field to its text. */}
-      <div aria-hidden style={{ ...GPT_TEXT_STYLE, ...fieldBox, visibility: 'hidden' }}>
+      {/* The hidden copy sizes the field to its text, up to the bound. */}
+      <div
+        aria-hidden
+        style={{ ...GPT_TEXT_STYLE, ...fieldBox, maxHeight: inputMaxHeight, visibility: 'hidden' }}
+      >
         {text + ' '}
       </div>
       <textarea
@@ -421,6 +448,8 @@ function GrowingField({
         style={{
           ...GPT_TEXT_STYLE,
           ...fieldBox,
+          maxHeight: inputMaxHeight,
+          overflowY: 'auto',
           resize: 'none',
           border: 'none',
           outline: 'none',

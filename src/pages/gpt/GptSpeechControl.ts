@@ -35,6 +35,8 @@ export class GptSpeechControl extends ChangeNotifier {
   private waiters: Array<() => void> = [];
   private stopTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  /** A tap of the speech button is still being handled. */
+  private toggling = false;
 
   /** `onEnded` gets the whole text when listening ends: it goes into the field, cursor at its end. */
   constructor(private readonly onEnded: (text: string) => void) {
@@ -54,6 +56,19 @@ export class GptSpeechControl extends ChangeNotifier {
    * `fieldText` is read when listening really starts, `onStart` runs then.
    */
   async toggle(fieldText: () => string, onStart: () => void): Promise<void> {
+    // Start or stop is decided at the tap: a tap while an earlier one still waits for the permission
+    // answer would otherwise see the listening that one began and stop it at once.
+    if (this.toggling) return;
+    this.toggling = true;
+    try {
+      if (this.isOn) await this.afterPermission(fieldText, onStart);
+      else await this.askAndStart(fieldText, onStart);
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  private async askAndStart(fieldText: () => string, onStart: () => void): Promise<void> {
     if (Platform.isIOS) {
       if (!(await PermissionUtil.speechStatusIOS()) && !(await PermissionUtil.requestSpeechIOS())) return;
     } else if ((await permissionService.get().status('speech')) !== 'granted') {
@@ -75,12 +90,11 @@ export class GptSpeechControl extends ChangeNotifier {
       this.text = fieldText();
       this.state = GptSpeechType.waiting;
       this.notifyListeners();
-      try {
-        await this.provider.startListening();
-      } catch (error) {
+      // Not awaited: a stop tapped while the recogniser is still starting must get through.
+      this.provider.startListening().catch((error: unknown) => {
         LogUtil.e(tag, `startListening failed: ${String(error)}`, 'speech');
         this.onError();
-      }
+      });
       return;
     }
     await this.stop();

@@ -31,6 +31,7 @@ import { compressFeedbackPhoto, compressFeedbackVideo, videoThumbnail } from './
 import { PlayMark } from './PlayMark';
 import { AssetImage } from '../../platform/ui';
 import './assets';
+import { isBlankText } from '../../core/blankText';
 
 const TAG = 'HelpAndFeedbackCommitPage';
 const RED = 0xffff6a6a;
@@ -249,7 +250,8 @@ export class HelpAndFeedbackCommitPageState extends FullImmerseThemeState<HelpAn
   }
 
   private async _commit(): Promise<void> {
-    const content = this.content.trim();
+    // Blanks of any kind are no description.
+    const content = isBlankText(this.content) ? '' : this.content.trim();
     const refusal = feedbackTextRefusal(content);
     if (refusal === 'short') {
       this.setState(() => (this.isTooShort = true));

@@ -11,6 +11,7 @@ import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { PHOTO_PURPOSE } from '../../widgets/dialog/PhotoSourceSheet';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { fullScreen, MediaTopBar } from './mediaDialogFrame';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const TAG = 'PhotoPreviewDialog';
 const SAVE_KIND = 12;
@@ -77,9 +78,10 @@ function PhotoPreview({ startPosition, isLocal, list }: PhotoPreviewDialogProps)
         {isLocal ? (
           <span style={{ width: w(120) }} />
         ) : (
-          <button
-            type="button"
-            onClick={save}
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
+            onTapCallback={save}
             style={{
               width: w(120),
               border: 'none',
@@ -89,7 +91,7 @@ function PhotoPreview({ startPosition, isLocal, list }: PhotoPreviewDialogProps)
             }}
           >
             保存
-          </button>
+          </CusGestureDetector>
         )}
       </MediaTopBar>
       {images.every((url) => url !== '') && (

@@ -17,6 +17,7 @@ import {
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 /** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
 const AIO_MODE_PICTURES = {
@@ -185,7 +186,12 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             height: '100%',
           }}
         >
-          <div role="button" aria-label="测量" aria-disabled={!aio.isCanMeasure} onClick={tap(1)}>
+          <CusGestureDetector
+            role="button"
+            ariaLabel="测量"
+            aria-disabled={!aio.isCanMeasure}
+            onTapCallback={() => void aio.aioCanMeasure(1)}
+          >
             <AssetImage
               path={
                 aio.isCanMeasure ? 'assets/images/home/canmeasure.png' : 'assets/images/home/uncanmeasure.png'
@@ -193,14 +199,18 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
               width={w(380)}
               height={h(150)}
             />
-          </div>
-          <div role="button" aria-label={aio.isAutoMeasureMode ? '自动测量' : '手动测量'} onClick={tap(2)}>
+          </CusGestureDetector>
+          <CusGestureDetector
+            role="button"
+            ariaLabel={aio.isAutoMeasureMode ? '自动测量' : '手动测量'}
+            onTapCallback={() => void aio.aioCanMeasure(2)}
+          >
             <AssetImage
               path={aioModePicture(aio.isCanMeasure, aio.isAutoMeasureMode, page.isV5DBound)}
               width={w(380)}
               height={h(150)}
             />
-          </div>
+          </CusGestureDetector>
         </div>
       </div>
       {af && afStrip(page, 820)}

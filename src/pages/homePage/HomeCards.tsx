@@ -14,6 +14,7 @@ import {
 } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const BLUE = 0xff005eb8;
 const DARK = 0xff003153;
@@ -337,12 +338,9 @@ export function ChallengeContentView(page: TabHomeDataManagerPage): ReactNode {
               <span style={{ fontFamily: FONT_REGULAR, fontSize: sp(40), color: color(0xff6c6c6c) }}>
                 {page.suggestionTitle}
               </span>
-              <button
-                type="button"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void page.challenge.taskAction();
-                }}
+              <CusGestureDetector
+                role="button"
+                onTapCallback={() => void page.challenge.taskAction()}
                 style={{
                   border: 'none',
                   borderRadius: w(40),
@@ -355,7 +353,7 @@ export function ChallengeContentView(page: TabHomeDataManagerPage): ReactNode {
                 }}
               >
                 {page.suggestionButtonText}
-              </button>
+              </CusGestureDetector>
             </div>
           )}
         </div>

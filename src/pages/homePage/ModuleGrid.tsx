@@ -506,9 +506,14 @@ export function OtherContentView(page: TabHomeDataManagerPage): ReactNode {
             拖动可调整数据模块位置
           </div>
           <div style={{ display: 'flex', gap: w(32), padding: `${h(40)}px ${w(46)}px 0` }}>
-            <button type="button" style={{ ...outlined, flex: 1 }} onClick={() => m.onConfirmTap()}>
+            <CusGestureDetector
+              behavior="translucent"
+              role="button"
+              style={{ ...outlined, flex: 1 }}
+              onTapCallback={() => m.onConfirmTap()}
+            >
               确认
-            </button>
+            </CusGestureDetector>
             <button type="button" style={{ ...outlined, flex: 1 }} onClick={() => void m.openEditor(true)}>
               添加数据模块
             </button>

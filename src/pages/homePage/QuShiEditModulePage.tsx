@@ -27,6 +27,7 @@ import { homeKindTitle } from './homeRules';
 import { moduleContent } from './ModuleGrid';
 import '../../widgets/assets';
 import './assets';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const TAG = 'QuShiEditModulePage';
 const ALL_TITLES =
@@ -256,9 +257,10 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
       );
     };
     const button = (
-      <button
-        type="button"
-        onClick={() => void this.save()}
+      <CusGestureDetector
+        behavior="translucent"
+        role="button"
+        onTapCallback={() => void this.save()}
         style={{
           width: w(988),
           height: h(138),
@@ -274,7 +276,7 @@ export class QuShiEditModulePageState extends FullImmerseThemeState<QuShiEditMod
         }}
       >
         确定
-      </button>
+      </CusGestureDetector>
     );
     if (offered.length === 0 && this.widget.openType === 0) {
       return (

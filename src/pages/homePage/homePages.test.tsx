@@ -31,6 +31,7 @@ import {
   server,
   settle,
 } from './testing/homeTestbed';
+import { pastTapWindow } from '../../test/tapWindow';
 
 installHomeTestbed({
   extraRoutes: {
@@ -312,6 +313,7 @@ describe('module grid editing', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(toast).toHaveBeenCalledWith('请选择您需要添加的数据');
     fireEvent.click(screen.getByRole('checkbox', { name: '血糖' }));
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await waitFor(() => expect(names()).toEqual(['/tab']));
     await waitFor(() => expect(home().isEditMode).toBe(false));
@@ -639,6 +641,7 @@ describe('AIO card', () => {
     expect(await screen.findByRole('button', { name: '手动测量' })).toBeInTheDocument();
     expect(SPUtil.getBool(`Saved_Measure_Mode${memberId}`)).toBe(false);
 
+    await pastTapWindow();
     fireEvent.click(screen.getByRole('button', { name: '手动测量' }));
     expect(await screen.findByRole('button', { name: '自动测量' })).toBeInTheDocument();
     expect(SPUtil.getBool(`Saved_Measure_Mode${memberId}`)).toBe(true);

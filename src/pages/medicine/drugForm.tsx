@@ -17,6 +17,7 @@ import { showMedicineChooseValue, wheelNumbers, type ChooseType } from './Medici
 import { PillBoxBottomBar, PillBoxCard, WideButton } from './pillBoxParts';
 import './assets';
 import { StringUtil } from '../../utils/StringUtil';
+import { isBlankText } from '../../core/blankText';
 
 /** One daily intake of the form: its clock time "HH:mm" and its pills as text ("1.5"). */
 export interface DrugRow {
@@ -86,7 +87,7 @@ export interface DrugFormOptions {
 const CAMERA_PURPOSE = 'KELVO Plus申请开启相机权限，用于修改头像、提交反馈图片和扫描识别测量结果';
 
 /** A drug name of blanks only is no name. */
-export const isNameGiven = (name: string) => name.trim() !== '';
+export const isNameGiven = (name: string) => !isBlankText(name);
 
 /**
  * The drug form: name, maker and strength (规格; typed or filled from the barcode), kind, meal, the

@@ -86,9 +86,10 @@ export class MessageCenterPageState extends FullImmerseThemeState {
       immerseBgColor: BACKGROUND,
       isAllowWillPopScope: false,
       trailingWidget: (
-        <button
-          type="button"
-          onClick={this.readAll}
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={this.readAll}
           style={{
             border: 'none',
             background: 'transparent',
@@ -99,7 +100,7 @@ export class MessageCenterPageState extends FullImmerseThemeState {
           }}
         >
           一键已读
-        </button>
+        </CusGestureDetector>
       ),
     });
   }

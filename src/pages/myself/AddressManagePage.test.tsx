@@ -60,6 +60,9 @@ describe('the receiving address page', () => {
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入姓名');
     expect(field('收件人')).toHaveAttribute('aria-invalid', 'true');
+    // Blanks are no name: the row stays marked.
+    type('收件人', '\u3000 ');
+    expect(field('收件人')).toHaveAttribute('aria-invalid', 'true');
     type('收件人', '张三');
     expect(field('收件人')).toHaveAttribute('aria-invalid', 'false');
     // Typing keeps digits alone.
@@ -69,6 +72,10 @@ describe('the receiving address page', () => {
     expect(bed.toasts.at(-1)).toBe('请输入收件地址');
     await pickFirstRegion();
     expect(inTop().getByRole('button', { name: /，收件地区$/ })).toHaveTextContent('北京市北京城区东城区');
+    await submit();
+    expect(bed.toasts.at(-1)).toBe('请输入详细地址');
+    type('详细地址', ' \u00a0\u200b');
+    expect(highlighted()).toBe('false');
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入详细地址');
     type('详细地址', '1号楼203室');

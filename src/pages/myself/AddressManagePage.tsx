@@ -20,6 +20,7 @@ import {
 } from '../../widgets/addressForm';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { showRegionPicker, type RegionChoice } from '../../widgets/regionPicker/RegionPicker';
+import { isBlankText } from '../../core/blankText';
 
 /** The phone an account without a bound phone carries: no number to offer. */
 const PLACEHOLDER_TEL = '99999999999';
@@ -47,7 +48,7 @@ export class AddressManagePageState extends FullImmerseThemeState<AddressManageP
   accountInfo: AccountInfoDto | null = null;
 
   get isHighlight(): boolean {
-    return [this.username, this.phone, this.city, this.address].every((v) => v !== '');
+    return [this.username, this.phone, this.city, this.address].every((v) => !isBlankText(v));
   }
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -85,7 +86,7 @@ export class AddressManagePageState extends FullImmerseThemeState<AddressManageP
     AnalysysAgent.track(event);
     this.setState(() => {
       this[field] = value;
-      if (value !== '') this.invalid.delete(field);
+      if (!isBlankText(value)) this.invalid.delete(field);
     });
   }
 
@@ -104,10 +105,10 @@ export class AddressManagePageState extends FullImmerseThemeState<AddressManageP
 
   /** The first failed check, with its message; null when the form can go. */
   private _check(): [Field, string] | null {
-    if (this.username === '') return ['username', '请输入姓名'];
+    if (isBlankText(this.username)) return ['username', '请输入姓名'];
     if (this.phone === '') return ['phone', '请输入手机号码'];
     if (this.city === '') return ['city', '请输入收件地址'];
-    if (this.address === '') return ['address', '请输入详细地址'];
+    if (isBlankText(this.address)) return ['address', '请输入详细地址'];
     if (this.phone.length !== 11) return ['phone', '手机格式错误'];
     return null;
   }

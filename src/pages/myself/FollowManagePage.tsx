@@ -27,6 +27,7 @@ import { CommonDialog, InputDialog } from '../../widgets/dialog/CommonDialog';
 import { NoDataView } from '../../widgets/NoDataView';
 import { ReadFailedView } from '../../widgets/ReadFailedView';
 import '../../widgets/history/assets';
+import { isBlankText } from '../../core/blankText';
 
 const TAG = 'FollowManagePageState';
 const FONT = 'SourceHanSansCN-Regular';
@@ -151,7 +152,9 @@ export class FollowManagePageState extends FullImmerseThemeState {
             void (async () => {
               AnalysysAgent.track('z4kcaremanager001001000');
               // A refused remark keeps the dialog and what was typed, under the server's message.
-              if ((await this._modifyRemarkName(item.id, text)) && this.mounted) Navigator.of().pop();
+              // A remark of blanks clears the remark, as an empty one does.
+              const remark = isBlankText(text) ? '' : text;
+              if ((await this._modifyRemarkName(item.id, remark)) && this.mounted) Navigator.of().pop();
             })()
           }
         />
@@ -188,7 +191,7 @@ export class FollowManagePageState extends FullImmerseThemeState {
 
   itemBuilder(item: FollowItemDto): ReactNode {
     const radius = Math.min(w(46), h(46));
-    const hasRemark = item.remarkName !== '';
+    const hasRemark = !isBlankText(item.remarkName);
     return (
       <div key={item.id} data-testid="follower" style={{ marginBottom: h(35) }}>
         <SwipeAction

@@ -105,13 +105,16 @@ describe('the personal health record', () => {
     expect(value('昵称')).toHaveTextContent('一二三四五六七八九十');
   });
 
-  it('saves nothing for an empty nickname, and posts the gender already set', async () => {
+  it('saves nothing for an empty nickname or one of blanks, and posts the gender already set', async () => {
     await seedMember({ gender: 1 });
     await openPage();
     const post = vi.spyOn(KelvoHttpRequest.instance, 'post');
-    await tapRow('昵称');
-    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
-    await waitFor(() => expect(screen.queryByText('设置我的昵称')).toBeNull());
+    for (const blanks of ['', '  ', '\u3000\u3000', ' \u00a0\u200b\t']) {
+      await tapRow('昵称');
+      fireEvent.change(await screen.findByRole('textbox'), { target: { value: blanks } });
+      fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+      await waitFor(() => expect(screen.queryByText('设置我的昵称')).toBeNull());
+    }
     expect(post).not.toHaveBeenCalled();
 
     await tapRow('性别');

@@ -50,6 +50,7 @@ import {
 } from '../../widgets/personPickers';
 import { showRegionPicker } from '../../widgets/regionPicker/RegionPicker';
 import '../../widgets/assets';
+import { isBlankText } from '../../core/blankText';
 
 const TAG = 'PersonalInformationPageState';
 const NOT_FILLED = '未填写';
@@ -267,7 +268,7 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
           onCancel={() => Navigator.of().pop()}
           onInputConfirm={(text) => {
             Navigator.of().pop();
-            if (text !== '') void this._updatePersonInfo({ nickname: text });
+            if (!isBlankText(text)) void this._updatePersonInfo({ nickname: text });
           }}
         />
       ),

@@ -11,6 +11,7 @@ import { LogUtil } from '../../core/LogUtil';
 import { isShownFailure } from '../../utils/LoginUtil';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { EVENT_TEXT_MAX } from './watchRecordRules';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const TAG = '_WatchRecordEditPage';
 
@@ -121,9 +122,10 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
           />
           <style>{`.kelvo-event-text::placeholder{color:${color(0xff6c6c6c)}}`}</style>
         </div>
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          onClick={() => void this.updateData()}
+          onTapCallback={() => void this.updateData()}
           style={{
             width: w(838),
             height: h(138),
@@ -139,7 +141,7 @@ export class WatchRecordEditPageState extends FullImmerseThemeState<WatchRecordE
           }}
         >
           保存
-        </div>
+        </CusGestureDetector>
       </div>
     );
   }

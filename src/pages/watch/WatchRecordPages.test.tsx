@@ -6,6 +6,7 @@ import { formatLocalDate } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { twoDigitMonth } from './watchRecordRules';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member', 'handRecord_data', 'habit_data']);
@@ -101,6 +102,7 @@ describe('editing an event text', () => {
   }
   const text = () => inTop().getByRole('textbox', { name: '事件内容' }) as HTMLTextAreaElement;
   const save = async () => {
+    await pastTapWindow();
     fireEvent.click(inTop().getByRole('button', { name: '保存' }));
     await idle();
   };

@@ -7,6 +7,7 @@ import { LoadingOverlay } from '../../platform/ui';
 import { scriptNextWatchAnswer } from '../../simulator/watchAnswer';
 import { inTop, setUpDeviceBindTestbed } from '../device/testing/deviceBindTestbed';
 import { WATCH_STEP_REFUSED } from './WatchTargetStepPage';
+import { pastTapWindow } from '../../test/tapWindow';
 
 vi.setConfig({ testTimeout: 60_000 });
 const bed = setUpDeviceBindTestbed(['bp_data', 'bp_no_time_data', 'member', 'handRecord_data']);
@@ -55,6 +56,7 @@ function type(text: string) {
 }
 
 async function save() {
+  await pastTapWindow();
   fireEvent.click(inTop().getByRole('button', { name: '保存' }));
   await idle(40_000);
 }
@@ -102,6 +104,7 @@ describe('the step target page', () => {
     expect(bed.toasts.at(-1)).toBe(WATCH_STEP_REFUSED);
     watch().inRange = true;
     scriptNextWatchAnswer(bed.sim, 'never');
+    await pastTapWindow();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     fireEvent.click(inTop().getByRole('button', { name: '保存' }));
     await act(() => vi.advanceTimersByTimeAsync(30_500));

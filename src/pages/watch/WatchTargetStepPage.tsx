@@ -13,6 +13,7 @@ import { storedAccountAndMember } from '../../core/currentMember';
 import { FONT_REGULAR } from '../../assets/fonts';
 import { writeWatchAlarms } from '../history';
 import { acceptedStepCount, formatStepInput, shownStoredTarget, stepCountOf } from './stepTargetRules';
+import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 
 const TAG = '_WatchTargetStepPage';
 const RED = 0xffe7342e;
@@ -200,9 +201,10 @@ export class WatchTargetStepPageState extends FullImmerseThemeState {
           输入范围：1,000~99,999
         </div>
         <div style={{ flex: 1 }} />
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          onClick={() => void this.save()}
+          onTapCallback={() => void this.save()}
           style={{
             width: w(838),
             height: h(138),
@@ -218,7 +220,7 @@ export class WatchTargetStepPageState extends FullImmerseThemeState {
           }}
         >
           保存
-        </div>
+        </CusGestureDetector>
       </div>
     );
   }

@@ -1,11 +1,21 @@
-/** A failure of the database engine; `resultCode` is SQLite's primary result code when one is known. */
+/** How much of the statement the message names: its start, on one line. */
+const STATEMENT_HEAD = 80;
+
+/**
+ * A failure of the database engine; `resultCode` is SQLite's primary result code when one is known.
+ * `reason` is the engine's own word; the message adds the start of the statement, never a whole
+ * script (a creation script runs to many thousand characters), and `sql` keeps the statement itself.
+ */
 export class SqliteException extends Error {
+  readonly reason: string;
+
   constructor(
     message: string,
     readonly resultCode?: number,
     readonly sql?: string,
   ) {
-    super(sql ? `${message} (while running: ${sql})` : message);
+    super(sql ? `${message} (while running: ${statementHead(sql)})` : message);
+    this.reason = message;
     this.name = 'SqliteException';
   }
 
@@ -30,6 +40,11 @@ export class SqliteException extends Error {
       /quota|disk is full|disk I\/O error|^transaction aborted/i.test(error.message)
     );
   }
+}
+
+function statementHead(sql: string): string {
+  const line = sql.trim().replace(/\s+/g, ' ');
+  return line.length > STATEMENT_HEAD ? `${line.slice(0, STATEMENT_HEAD)}…` : line;
 }
 
 let storageFailures = 0;

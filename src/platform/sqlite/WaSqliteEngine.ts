@@ -205,7 +205,7 @@ function toSqliteException(error: unknown, sql?: string): SqliteException {
   if (error instanceof SqliteException) {
     return error.sql !== undefined || sql === undefined
       ? error
-      : new SqliteException(error.message, error.resultCode, sql);
+      : new SqliteException(error.reason, error.resultCode, sql);
   }
   if (error instanceof SQLite.SQLiteError) return new SqliteException(error.message, Number(error.code), sql);
   return new SqliteException(error instanceof Error ? error.message : String(error), undefined, sql);

@@ -29,9 +29,8 @@ export type WorkerService = (
 
 function failureOf(error: unknown): WorkerFailure {
   if (error instanceof SqliteException) {
-    // The message already names the statement; the page's exception adds it again from `sql`.
-    const message = error.sql ? error.message.replace(` (while running: ${error.sql})`, '') : error.message;
-    return { message, resultCode: error.resultCode, sql: error.sql };
+    // The page's exception names the statement again from `sql`.
+    return { message: error.reason, resultCode: error.resultCode, sql: error.sql };
   }
   return { message: error instanceof Error ? error.message : String(error) };
 }

@@ -441,3 +441,27 @@ describe('temporary files', { timeout: 30_000 }, () => {
     expect(opened.filter((flags) => flags & TEMPORARY).map((flags) => flags.toString(16))).toEqual([]);
   });
 });
+
+describe('a failing creation script', () => {
+  it('names the failure and the start of the script, never the whole script', async () => {
+    const db = await factory.openDatabase('long-script.db', { password: PASSWORD });
+    try {
+      const tables = Array.from(
+        { length: 300 },
+        (_, i) => `CREATE TABLE t${i} (id INTEGER PRIMARY KEY, v TEXT);`,
+      );
+      const script = [...tables, 'CREATE TABLE t0 (x);'].join('\n');
+      const failure = (await db.execute(script).catch((error: unknown) => error)) as SqliteException;
+      expect(failure).toBeInstanceOf(SqliteException);
+      expect(failure.reason).toMatch(/already exists/);
+      expect(failure.reason).not.toContain('CREATE TABLE t1 ');
+      expect(failure.message.length).toBeLessThan(failure.reason.length + 120);
+      expect(failure.message).toContain(
+        '(while running: CREATE TABLE t0 (id INTEGER PRIMARY KEY, v TEXT); CREATE',
+      );
+      expect(failure.sql).toBe(script);
+    } finally {
+      await db.close();
+    }
+  });
+});

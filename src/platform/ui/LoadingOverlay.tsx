@@ -163,7 +163,21 @@ export function LoadingHost() {
           <FadingCircle size={c.indicatorSize} color={fg} />
         )}
         {view.status ? (
-          <div style={{ fontSize: 14, lineHeight: 1.4, textAlign: 'center' }}>{view.status}</div>
+          <div
+            style={{
+              fontSize: 14,
+              lineHeight: 1.4,
+              textAlign: 'center',
+              wordBreak: 'break-word',
+              // A long status (a server's message) is cut at a few lines: the box stays on the screen.
+              display: '-webkit-box',
+              WebkitLineClamp: 6,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {view.status}
+          </div>
         ) : null}
       </div>
     </div>

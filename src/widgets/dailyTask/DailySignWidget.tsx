@@ -4,6 +4,7 @@ import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { dailyFlags } from './DailyTaskLoads';
 import { signTileLook } from './dailyTaskRules';
 import './assets';
+import { CusGestureDetector } from '../CusGestureDetector';
 
 export interface DailySignWidgetProps {
   signList: readonly SignListItemModel[];
@@ -25,10 +26,11 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
             {`已连续签到${continueDays}天`}
           </div>
         </div>
-        <button
-          type="button"
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
           data-signed={signed}
-          onClick={() => {
+          onTapCallback={() => {
             if (!signed) onSign?.();
           }}
           style={{
@@ -43,7 +45,7 @@ export function DailySignWidget({ signList, continueDays, onSign }: DailySignWid
           }}
         >
           {signed ? '已签到' : '签到'}
-        </button>
+        </CusGestureDetector>
       </div>
       <div style={{ display: 'flex', gap: w(14), marginTop: h(30) }}>
         {signList.map((day, i) => {

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { color, h, r, screenWidth, sp, useModalRoute, w } from '../../platform/ui';
 import { edge, type Insets } from '../commonWidgets';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { CusGestureDetector } from '../CusGestureDetector';
 
 export interface CommonDialogProps {
   /** Shown only when not empty. */
@@ -76,20 +77,33 @@ export function CommonDialog(props: CommonDialogProps & { contentWidget: ReactNo
           </div>
         )}
       </div>
-      <div style={{ padding: edge(contentPadding) }}>{props.contentWidget}</div>
+      {/* Outside text is held to about half the screen and scrolls inside. */}
+      <div style={{ padding: edge(contentPadding), maxHeight: h(1100), overflowY: 'auto' }}>
+        {props.contentWidget}
+      </div>
       <div style={{ height: h(1), display: 'flex', alignItems: 'center' }}>
         <div style={{ height: 1, width: '100%', background: '#CCCCCC' }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <button type="button" style={buttonBox} onClick={() => (props.onCancel ?? close)()}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          style={buttonBox}
+          onTapCallback={() => (props.onCancel ?? close)()}
+        >
           <span style={{ fontSize: sp(52), color: color(0xff6c6c6c), lineHeight: `${sp(75)}px` }}>
             {props.cancelText ?? '取消'}
           </span>
-        </button>
+        </CusGestureDetector>
         <div style={{ width: w(1), height: h(158), background: '#CCCCCC' }} />
-        <button type="button" style={buttonBox} onClick={() => (props.onConfirm ?? close)()}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          style={buttonBox}
+          onTapCallback={() => (props.onConfirm ?? close)()}
+        >
           <span style={confirmStyle}>{props.confirmText ?? '保存'}</span>
-        </button>
+        </CusGestureDetector>
       </div>
     </div>
   );

@@ -107,6 +107,9 @@ export interface CustomAlertDialogProps {
   contentColor?: string;
 }
 
+/** The bound of a dialog's content: about half the screen, then it scrolls inside. */
+const boundedContent = (): CSSProperties => ({ maxHeight: h(1100), overflowY: 'auto' });
+
 export function CustomAlertDialog(p: CustomAlertDialogProps) {
   return (
     <AlertBox radius={w(35)}>
@@ -136,6 +139,8 @@ export function CustomAlertDialog(p: CustomAlertDialogProps) {
       >
         <div
           style={{
+            // Outside text is held to about half the screen and scrolls inside.
+            ...boundedContent(),
             width: '100%',
             fontSize: sp(p.contentFontSize ?? 48),
             color: p.contentColor ?? '#000',
@@ -201,6 +206,8 @@ export function CustomAlertWithTitleDialog(p: {
       </div>
       <div
         style={{
+          // Outside text is held to about half the screen and scrolls inside.
+          ...boundedContent(),
           margin: `${h(23)}px 0 ${h(75)}px`,
           padding: `0 ${w(60)}px`,
           fontFamily: FONT_REGULAR,
@@ -306,6 +313,8 @@ export function NormalAlertDialog(p: {
       >
         <div
           style={{
+            // Outside text is held to about half the screen and scrolls inside.
+            ...boundedContent(),
             textAlign: 'left',
             fontFamily: FONT_REGULAR,
             ...(p.contentStyle ?? { fontSize: sp(43), color: '#000', fontWeight: 400 }),

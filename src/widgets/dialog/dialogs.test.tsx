@@ -60,6 +60,17 @@ describe('CommonDialog kinds', () => {
     expect(d.isOpen()).toBe(true);
   });
 
+  it('runs a button once for a double tap: a confirm that sends must not send twice', () => {
+    const onConfirm = vi.fn();
+    open(<TextAlertDialog message="确定兑换吗" confirmText="兑换" onConfirm={onConfirm} />);
+    const button = screen.getByText('兑换');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(onConfirm).toHaveBeenCalledOnce();
+  });
+
   it('an InputDialog hands over the typed text and stays; its cancel without onCancel closes', () => {
     const onInput = vi.fn();
     const d = open(

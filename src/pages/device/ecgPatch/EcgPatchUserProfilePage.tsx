@@ -22,6 +22,7 @@ import { DeviceColors, FootedBody } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
 import { EcgPatchBluetoothSearchPage } from './EcgPatchBluetoothSearchPage';
 import { StringUtil } from '../../../utils/StringUtil';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'EcgPatchUserProfilePage';
 const NAME_LIMIT = 10;
@@ -128,7 +129,7 @@ export class EcgPatchUserProfilePageState extends FullImmerseThemeState<EcgPatch
   }
 
   _isAllRequiredFilled(): boolean {
-    return this.name.trim() !== '' && this.gender !== -1 && this.birthday !== null;
+    return !isBlankText(this.name) && this.gender !== -1 && this.birthday !== null;
   }
 
   private _blur(): void {

@@ -12,6 +12,7 @@ import { SPUtil } from '../../../core/SPUtil';
 import { isRouteExist } from '../deviceRoutes';
 import { DeviceSyncRestartState } from './DeviceSyncRestartState';
 import { IosRebindGuide } from './iosRebindGuide';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const KIND_CHOOSER = '/DeviceTypeChoosePage';
 const PAGE_BG = 0xffefefef;
@@ -119,9 +120,10 @@ export class DeviceIOSDeviceSyncErrorPageState extends DeviceSyncRestartState<De
 
   setBodyWidget(): ReactNode {
     return this.guide.build(
-      <div
+      <CusGestureDetector
+        behavior="translucent"
         role="button"
-        onClick={() => void this._setDontRemindToday()}
+        onTapCallback={() => void this._setDontRemindToday()}
         style={{
           marginTop: h(50),
           textAlign: 'center',
@@ -131,7 +133,7 @@ export class DeviceIOSDeviceSyncErrorPageState extends DeviceSyncRestartState<De
         }}
       >
         今天不再提醒
-      </div>,
+      </CusGestureDetector>,
     );
   }
 }

@@ -22,6 +22,7 @@ import { MAX_PHOTOS, takePickedImages } from '../symptom/symptomForm';
 import { prepareSymptomPhotos } from '../symptom/symptomPhotos';
 import { GptReportQuestionBubble } from './GptReportWidgets';
 import '../assets';
+import { isBlankText } from '../../../core/blankText';
 
 const tag = 'GptChatPageState';
 const PATH = '/v1/zivOVE/explainReport';
@@ -95,7 +96,7 @@ export class GptReportChatPageState extends GptChatPageBase<GptReportChatPagePro
 
   /** Photos alone are a question too; one whose photos are being prepared is still on its way. */
   protected override _hasQuestion(): boolean {
-    return (this._photoList.length > 0 || this.inputText.trim() !== '') && !this._isPreparing;
+    return (this._photoList.length > 0 || !isBlankText(this.inputText)) && !this._isPreparing;
   }
 
   async _callGptReply(): Promise<void> {

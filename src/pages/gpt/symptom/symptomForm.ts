@@ -1,3 +1,4 @@
+import { isBlankText } from '../../../core/blankText';
 /** The rules of the symptom form that hold apart from its page. */
 
 export const SYMPTOM_LIMIT = 200;
@@ -54,7 +55,7 @@ export function formCardTitle(title: string, isNecessary = true): string {
 export function symptomFormError(gender: string | null, age: string, symptom: string): string | null {
   if (!gender) return '请选择性别';
   if (age === '') return '请选择年龄';
-  if (symptom.trim() === '') return '请输入主要症状';
+  if (isBlankText(symptom)) return '请输入主要症状';
   if (symptom.length > SYMPTOM_LIMIT) return '主要症状超出长度限制';
   return null;
 }

@@ -13,6 +13,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
 import { StringUtil } from '../../../utils/StringUtil';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'DataTagPageState';
 const MAX_TAGS = 30;
@@ -80,7 +81,7 @@ export class DataTagPageState extends FullImmerseThemeState {
     if (this._field && this._field.value !== text) this._field.value = text;
     this.setState(() => {
       this.inputText = text;
-      if (text.trim() !== '') this.isEmptyInput = false;
+      if (!isBlankText(text)) this.isEmptyInput = false;
     });
   }
 
@@ -88,7 +89,7 @@ export class DataTagPageState extends FullImmerseThemeState {
     AnalysysAgent.track('z4sycndata001004003010002');
     this._field?.blur();
     const text = this.inputText;
-    if (text.trim() === '') {
+    if (isBlankText(text)) {
       this.setState(() => (this.isEmptyInput = true));
       CusToastUtil.toast('请输入标签');
       return;

@@ -16,6 +16,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showCustomLabelAddDialog } from '../../../widgets/history/habit/CustomLabelAddDialog';
 import './assets';
+import { isBlankText } from '../../../core/blankText';
 
 export const HABIT_LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
 
@@ -85,7 +86,7 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
 
   addLabel(name: string): void {
     this.setState(() => {
-      if (name === '') return;
+      if (isBlankText(name)) return;
       if (this.isCustomLabelExist(name)) {
         CusToastUtil.toast(S.current.toastInputHabitLabelExist);
         return;

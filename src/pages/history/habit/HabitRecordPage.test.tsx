@@ -115,7 +115,10 @@ describe('habit record page', () => {
     // A record never stored just has nothing chosen again.
     expect(record.saveActive()).toBe('false');
     expect(record.noneAll()).toHaveAttribute('aria-checked', 'false');
-    fireEvent.change(record.remark(), { target: { value: ' ' } });
+    // A remark of blanks is no remark; one with a character is.
+    fireEvent.change(record.remark(), { target: { value: ' \u3000' } });
+    expect(record.saveActive()).toBe('false');
+    fireEvent.change(record.remark(), { target: { value: ' 走' } });
     expect(record.saveActive()).toBe('true');
   });
 

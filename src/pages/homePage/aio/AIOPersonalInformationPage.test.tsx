@@ -10,6 +10,7 @@ import { topRoute } from '../../../test/loginTestbed';
 import { SPUtil } from '../../../core/SPUtil';
 import { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS } from './AIOPersonalInformationPage';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpAioPagesTestbed(['member']);
 const ROUTE = '/AIOPersonalInformationPage';
@@ -129,6 +130,7 @@ describe('"个人健康档案"', () => {
       const unchanged = (await bed.serverMembers()).find((m) => String(m.id) === bed.memberId)!;
       expect(unchanged).toMatchObject({ height: '172', weight: '66.6' });
 
+      await pastTapWindow();
       fireEvent.click(within(topRoute()).getByRole('button', { name: '提交' }));
       await waitFor(() => expect(rowValue('身高')).toBe('172.0cm'));
       expect(rowValue('体重')).toBe('66.6kg');

@@ -42,6 +42,7 @@ import {
   MIN_AGE_MS,
   TOO_YOUNG_TEXT,
 } from '../../../utils/personRecordValues';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
@@ -303,10 +304,11 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
           </div>
         </div>
         {this._listCard()}
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          aria-label="提交"
-          onClick={() => void this._updatePersonInfo()}
+          ariaLabel="提交"
+          onTapCallback={() => void this._updatePersonInfo()}
           style={{
             margin: `${h(120)}px ${w(46)}px 0`,
             height: h(138),
@@ -321,7 +323,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
           }}
         >
           提交
-        </div>
+        </CusGestureDetector>
         <div
           role="link"
           onClick={() => this._skip()}

@@ -18,6 +18,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
 import './assets';
 import { periodStartText } from './ExportDataPage';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'ExportListPage';
 const HEADER = 0xff00223a;
@@ -244,10 +245,11 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
   private _shareBar(): ReactNode {
     const top = screenHeight() < 670 ? h(1695) : h(1655);
     const target = (picture: string, label: string, event: string, action: () => Promise<void>) => (
-      <div
+      <CusGestureDetector
+        behavior="translucent"
         role="button"
-        aria-label={label}
-        onClick={() => {
+        ariaLabel={label}
+        onTapCallback={() => {
           AnalysysAgent.track(event);
           void action();
         }}
@@ -255,7 +257,7 @@ export class ExportListPageState extends LayerImmerseThemeState<ExportListPagePr
       >
         <AssetImage path={picture} width={w(130)} height={w(130)} />
         <span style={{ marginTop: h(16), fontSize: sp(37) }}>{label}</span>
-      </div>
+      </CusGestureDetector>
     );
     return (
       <div

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { color, h, Navigator, r, showDialog, w, WillPopScope } from '../../../platform/ui';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 /** The dialog's texts ignore the system text size. */
 const text = (argb: number): CSSProperties => ({
@@ -34,21 +35,23 @@ export function OutLoginDialog() {
         </div>
         <div style={{ height: 1, background: color(0xffcccccc) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
             style={{ ...button, ...text(0xff6c6c6c) }}
-            onClick={() => Navigator.of().pop()}
+            onTapCallback={() => Navigator.of().pop()}
           >
             取消
-          </button>
+          </CusGestureDetector>
           <div style={{ width: 1, height: h(80), background: color(0xffcccccc) }} />
-          <button
-            type="button"
+          <CusGestureDetector
+            behavior="translucent"
+            role="button"
             style={{ ...button, ...text(0xff003153) }}
-            onClick={() => Navigator.of().pop('ok')}
+            onTapCallback={() => Navigator.of().pop('ok')}
           >
             退出登录
-          </button>
+          </CusGestureDetector>
         </div>
       </div>
     </div>

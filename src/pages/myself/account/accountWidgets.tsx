@@ -144,11 +144,12 @@ export function PhoneCodeFields(props: PhoneCodeFieldsProps) {
           onChange={(e) => props.onCode(e.target.value.slice(0, 6))}
           style={inputStyle}
         />
-        <button
-          type="button"
-          aria-label="发送验证码"
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          ariaLabel="发送验证码"
           data-active={props.canSend}
-          onClick={props.onSend}
+          onTapCallback={props.onSend}
           style={{
             flexShrink: 0,
             border: 'none',
@@ -161,7 +162,7 @@ export function PhoneCodeFields(props: PhoneCodeFieldsProps) {
           }}
         >
           {props.sendText}
-        </button>
+        </CusGestureDetector>
       </div>
       <div style={underline(props.codeInvalid === true)} />
     </div>

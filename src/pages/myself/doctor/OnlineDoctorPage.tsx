@@ -24,6 +24,8 @@ import { PartnerBand, ServiceNotes } from './PartnerBand';
 import { toastRequestFailure } from './requestFailure';
 import { DOCTOR_REFRESH_HEADER } from './refreshHeader';
 import { StringUtil } from '../../../utils/StringUtil';
+import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'OnlineDoctorPageState';
 const ACCENT = 0xff003153;
@@ -200,7 +202,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
 
   onSendTap(): void {
     AnalysysAgent.track('z4kservice001005002');
-    if (this.inputText === '') return;
+    if (isBlankText(this.inputText)) return;
     void this.sendMessage();
   }
 
@@ -415,9 +417,10 @@ export class OnlineDoctorPageState extends HealthRequestState {
               background: 'transparent',
             }}
           />
-          <div
+          <CusGestureDetector
+            behavior="translucent"
             role="button"
-            onClick={() => this.onSendTap()}
+            onTapCallback={() => this.onSendTap()}
             style={{
               marginLeft: w(30),
               padding: `${h(20)}px ${w(46)}px`,
@@ -430,7 +433,7 @@ export class OnlineDoctorPageState extends HealthRequestState {
             }}
           >
             发送
-          </div>
+          </CusGestureDetector>
         </div>
       </div>
     );

@@ -38,6 +38,8 @@ import {
 import { toastRequestFailure } from './requestFailure';
 import { HealthRequestState, type HealthRequestService } from './HealthRequestState';
 import { PartnerBand, ServiceNotes } from './PartnerBand';
+import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'PhoneDoctorPageState';
 const ACCENT = 0xff003153;
@@ -253,7 +255,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
       this.setState(() => (this.timeMissing = true));
       return;
     }
-    if (this.phoneText === '') {
+    if (isBlankText(this.phoneText)) {
       CusToastUtil.toast('请输入您的联系方式');
       this.setState(() => (this.phoneInvalid = true));
       return;
@@ -401,10 +403,11 @@ export class PhoneDoctorPageState extends HealthRequestState {
             }}
           />
           {this.underline(this.phoneInvalid)}
-          <div
+          <CusGestureDetector
+            behavior="translucent"
             role="button"
             aria-disabled={!this.canReserve}
-            onClick={() => void this.reserve()}
+            onTapCallback={() => void this.reserve()}
             style={{
               marginTop: h(80),
               height: h(138),
@@ -420,7 +423,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
             }}
           >
             立即预约
-          </div>
+          </CusGestureDetector>
           <div
             data-testid="quota-line"
             style={{

@@ -10,6 +10,7 @@ import { inTop, setUpDeviceBindTestbed, tap, whenDone } from '../../device/testi
 import { started } from '../healthService/pageStates.testing';
 import { _OnlineDoctorInfoShowPageState } from './OnlineDoctorInfoShowPage';
 import { OnlineDoctorPageState, type ScrollPosition } from './OnlineDoctorPage';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed(['online_question']);
 
@@ -42,6 +43,7 @@ async function openChat(): Promise<OnlineDoctorPageState> {
 /** Types a question and sends it, until the send is done. */
 async function send(text: string): Promise<void> {
   fireEvent.change(field(), { target: { value: text } });
+  await pastTapWindow();
   await whenDone(OnlineDoctorPageState.prototype, 'sendMessage', () => tap('发送'));
 }
 

@@ -7,6 +7,7 @@ import { inTop, setUpDeviceBindTestbed, tap, whenDone } from '../../device/testi
 import { PhoneDoctorPageState } from './PhoneDoctorPage';
 import { PhoneDoctorRecordPageState } from './PhoneDoctorRecordPage';
 import { started } from '../healthService/pageStates.testing';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed([]);
 
@@ -117,6 +118,7 @@ describe('booking a call', () => {
     await waitFor(() => expect(state.timeRanges.map((d) => d.date)).toEqual(['2024-03-06', '2024-03-07']));
 
     // Nothing chosen: the time row is marked.
+    await pastTapWindow();
     tap('立即预约');
     expect([bed.toasts.at(-1), state.timeMissing]).toEqual(['请选择预约时间', true]);
 
@@ -137,11 +139,14 @@ describe('booking a call', () => {
       ['1381234567', '联系方式填写错误'],
     ] as const) {
       fireEvent.change(phone, { target: { value: typed } });
+      await pastTapWindow();
+      await pastTapWindow();
       tap('立即预约');
       expect([bed.toasts.at(-1), state.phoneInvalid]).toEqual([toast, true]);
     }
     fireEvent.change(phone, { target: { value: '010-12345678' } });
     expect(state.phoneInvalid).toBe(false);
+    await pastTapWindow();
     await whenDone(PhoneDoctorPageState.prototype, 'orderTime', () => tap('立即预约'));
     const dialog = await screen.findByRole('dialog', { name: '预约成功' });
     expect(dialog.textContent).toBe('预约成功医生会在2024年03月06日 09:00~12:00给您电话我知道了');
@@ -180,6 +185,7 @@ describe('booking a call', () => {
         state.timeMissing = true;
       }),
     );
+    await pastTapWindow();
     await whenDone(PhoneDoctorPageState.prototype, 'orderTime', () => tap('立即预约'));
     expect({
       phoneInvalid: state.phoneInvalid,
@@ -246,11 +252,13 @@ describe('booking a call', () => {
     const state = await openBooking();
     await waitFor(() => expect(screen.getByTestId('quota-line').textContent).toBe('本季度剩余预约次数0次'));
     expect([state.resultText, state.canReserve]).toEqual(['未预约', false]);
+    await pastTapWindow();
     tap('立即预约');
     expect(bed.toasts).toEqual([]);
     act(() =>
       state.setState(() => ((state.phoneText = '13812345678'), (state.selectedDay = '2024年03月06日'))),
     );
+    await pastTapWindow();
     tap('立即预约');
     expect(bed.toasts).toEqual(['您本季度的预约次数已用完']);
   });

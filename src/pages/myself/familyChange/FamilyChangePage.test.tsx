@@ -157,7 +157,7 @@ describe('the family page', () => {
     setImagePicker(null);
   });
 
-  it('saving an untouched dialog sends nothing and closes it; an empty name is refused', async () => {
+  it('saving an untouched dialog sends nothing and closes it; an empty name or one of blanks is refused', async () => {
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     await openPage();
     fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
@@ -167,9 +167,12 @@ describe('the family page', () => {
     await afterThrottle();
     fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
     dialog = await screen.findByRole('dialog', { name: '家人编辑' });
-    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
-    expect(bed.toasts).toEqual(['名称不能为空']);
+    for (const blank of ['', '\u3000 \u00a0']) {
+      await afterThrottle();
+      fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: blank } });
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' }));
+    }
+    expect(bed.toasts).toEqual(['名称不能为空', '名称不能为空']);
     expect(screen.getByRole('dialog', { name: '家人编辑' })).toBeVisible();
     expect(put.mock.calls.filter(([, path]) => path === 'v1/Member/UpdateBasicInfo')).toEqual([]);
   });

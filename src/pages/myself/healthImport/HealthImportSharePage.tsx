@@ -21,6 +21,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import './assets';
 import { showNoAccessDialog } from './HealthImportAuthoPage';
 import { healthImportFrame, shareStatusOf } from './healthImportRules';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const GREY = color(0xff6c6c6c);
 /** How long the store's share access is waited for before the overlay goes; a later answer is dropped. */
@@ -179,9 +180,10 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
               <span style={{ fontFamily: FONT_MEDIUM, fontSize: sp(49), color: '#000' }}>
                 批量同步所有历史数据
               </span>
-              <span
+              <CusGestureDetector
+                behavior="translucent"
                 role="button"
-                onClick={() => this._onSyncTap()}
+                onTapCallback={() => this._onSyncTap()}
                 style={{
                   padding: `${h(16)}px ${w(50)}px`,
                   borderRadius: h(40),
@@ -192,7 +194,7 @@ export class HealthImportSharePageState extends FullImmerseThemeState {
                 }}
               >
                 同步
-              </span>
+              </CusGestureDetector>
             </div>
             <p style={{ ...grey, marginTop: h(20) }}>
               点击后，KELVO Plus内的所有历史数据将批量同步至Apple健康。

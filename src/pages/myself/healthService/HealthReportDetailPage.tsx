@@ -38,6 +38,7 @@ import { WebUnTitlePage } from '../../web';
 import { WebSpinner } from './collectButtons';
 import { freshAddress } from './knowledgeRules';
 import { reportMessageValue } from './reportRules';
+import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 
 const TAG = 'HealthReportDetailPageState';
 
@@ -78,9 +79,10 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
       immerseBgColor: this.isImmerse ? 0xff003153 : 0xffffffff,
       isUseSafeArea: false,
       trailingWidget: (
-        <button
-          type="button"
-          onClick={() => void this._share()}
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={() => void this._share()}
           style={{
             border: 'none',
             background: 'transparent',
@@ -90,7 +92,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
           }}
         >
           分享
-        </button>
+        </CusGestureDetector>
       ),
       // The title bar walks back through the report's links first; the back key always leaves.
       onBackPressed: () => {

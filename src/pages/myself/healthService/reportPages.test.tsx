@@ -15,6 +15,7 @@ import { HealthReportDetailPageState, openAtOf } from './HealthReportDetailPage'
 import { HealthReprotPageState } from './HealthReprotPage';
 
 import { started } from './pageStates.testing';
+import { pastTapWindow } from '../../../test/tapWindow';
 
 const bed = setUpDeviceBindTestbed([], {
   '/new_bar_challenge': stub('challenge page'),
@@ -298,6 +299,7 @@ describe('the report page', () => {
       });
       await waitFor(() => expect(screen.queryByRole('dialog', { name: '分享' })).toBeNull());
       Application.isWeChatInstalled = false;
+      await pastTapWindow();
       fireEvent.click(inTop().getByRole('button', { name: '分享' }));
       const empty = await screen.findByRole('dialog', { name: '分享' });
       expect(

@@ -39,6 +39,7 @@ import {
   type AddressForm,
 } from './exchangeRules';
 import { errorText, runWithOverlay } from './mallLoading';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = 'GoodsExchangePage';
 const LINE = 0xffe5e5e5;
@@ -202,7 +203,7 @@ export class GoodsExchangePageState extends FullImmerseThemeState<GoodsExchangeP
     AnalysysAgent.track(event);
     this.setState(() => {
       this[field] = value;
-      if (value !== '') this.invalid.delete(field);
+      if (!isBlankText(value)) this.invalid.delete(field);
       this.canSubmit = canSubmit(this.form);
     });
   }

@@ -1,5 +1,6 @@
 import type { ReceiveAddressDto } from '../ReceiveAddressDto';
 import type { RegionChoice } from '../../../widgets/regionPicker/RegionPicker';
+import { isBlankText } from '../../../core/blankText';
 
 export type AddressField = 'name' | 'phone' | 'region' | 'detail';
 
@@ -29,15 +30,15 @@ export function isAddressComplete(form: AddressForm): boolean {
 }
 
 export function canSubmit(form: AddressForm): boolean {
-  return form.name !== '' && form.phone !== '' && isAddressComplete(form) && form.detail !== '';
+  return !isBlankText(form.name) && form.phone !== '' && isAddressComplete(form) && !isBlankText(form.detail);
 }
 
 /** The first failed check of "提交", in the order the user reads the rows. */
 export function firstFailure(form: AddressForm): { field: AddressField; message: string } | null {
-  if (form.name === '') return { field: 'name', message: '请输入姓名' };
+  if (isBlankText(form.name)) return { field: 'name', message: '请输入姓名' };
   if (form.phone === '') return { field: 'phone', message: '请输入手机号码' };
   if (!isAddressComplete(form)) return { field: 'region', message: '请输入收件地址' };
-  if (form.detail === '') return { field: 'detail', message: '请输入详细地址' };
+  if (isBlankText(form.detail)) return { field: 'detail', message: '请输入详细地址' };
   if (form.phone.length !== 11) return { field: 'phone', message: '手机号不正确' };
   return null;
 }

@@ -146,6 +146,8 @@ describe('the receiving address rules', () => {
     ['a picked region', { proposed: null, picked }, null, null],
     ['no region text', { region: '', picked }, 'region', '请输入收件地址'],
     ['detail empty', { detail: '' }, 'detail', '请输入详细地址'],
+    ['a name of ideographic blanks', { name: '\u3000\u3000' }, 'name', '请输入姓名'],
+    ['a pasted detail of blanks', { detail: ' \u00a0\u200b\n' }, 'detail', '请输入详细地址'],
     ['10 digits', { phone: '1380013800' }, 'phone', '手机号不正确'],
   ])('%s', (_, changes, field, message) => {
     const failure = firstFailure(form(changes));

@@ -1,6 +1,7 @@
 import { color, h, Navigator, r, showDialog, w } from '../../../platform/ui';
 import { EcgStateUtil } from '../../../models/ecg/EcgStateUtil';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { CusGestureDetector } from '../../CusGestureDetector';
 
 export interface ZodarazEcgDialogProps {
   resultText: string;
@@ -44,9 +45,10 @@ export function ZodarazEcgDialog({ resultText, tipText, onConfirmTap }: ZodarazE
           </div>
         </div>
         <div style={{ height: 1, background: color(0xffe5e5e5) }} />
-        <div
+        <CusGestureDetector
+          behavior="translucent"
           role="button"
-          onClick={onConfirmTap}
+          onTapCallback={onConfirmTap}
           style={{
             height: h(150),
             display: 'flex',
@@ -58,7 +60,7 @@ export function ZodarazEcgDialog({ resultText, tipText, onConfirmTap }: ZodarazE
           }}
         >
           确定
-        </div>
+        </CusGestureDetector>
       </div>
       <div data-testid="result-dialog-below" style={{ height: h(200) }} onClick={close} />
     </div>

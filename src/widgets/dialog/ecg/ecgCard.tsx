@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { color, h, r, sp, w } from '../../../platform/ui';
 import { FONT_REGULAR } from '../../../assets/fonts';
+import { CusGestureDetector } from '../../CusGestureDetector';
 
 const half: CSSProperties = {
   flex: 1,
@@ -42,13 +43,23 @@ export function ConfirmCard({
         {children}
       </div>
       <div style={{ display: 'flex', borderTop: `1px solid ${color(0xffe5e5e5)}` }}>
-        <div role="button" onClick={onCancel} style={{ ...half, color: color(0xffff7474) }}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={onCancel}
+          style={{ ...half, color: color(0xffff7474) }}
+        >
           取消
-        </div>
+        </CusGestureDetector>
         <div style={{ width: 1, background: color(0xffe5e5e5) }} />
-        <div role="button" onClick={onConfirm} style={{ ...half, color: color(confirmColor) }}>
+        <CusGestureDetector
+          behavior="translucent"
+          role="button"
+          onTapCallback={onConfirm}
+          style={{ ...half, color: color(confirmColor) }}
+        >
           确认
-        </div>
+        </CusGestureDetector>
       </div>
     </div>
   );

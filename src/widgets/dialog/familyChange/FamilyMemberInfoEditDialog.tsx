@@ -9,6 +9,8 @@ import { LogUtil } from '../../../core/LogUtil';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showPhotoSourceSheet, withPhotoPermission } from '../PhotoSourceSheet';
 import './assets';
+import { isBlankText } from '../../../core/blankText';
+import { CusGestureDetector } from '../../CusGestureDetector';
 
 const TAG = 'FamilyMemberInfoEditDialog';
 const AVATAR = w(173);
@@ -75,16 +77,17 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
   };
   const save = () => {
     AnalysysAgent.track('z4kmypage001007002002');
-    if (name === '') {
+    if (isBlankText(name)) {
       CusToastUtil.toast('名称不能为空');
       return;
     }
     void onSave(photoPath, name !== member.name ? name : null);
   };
   const button = (text: string, tone: number, onTap: () => void) => (
-    <div
+    <CusGestureDetector
+      behavior="translucent"
       role="button"
-      onClick={onTap}
+      onTapCallback={onTap}
       style={{
         flex: 1,
         height: h(161),
@@ -98,7 +101,7 @@ export function FamilyMemberInfoEditDialog({ member, onSave, onCancel }: FamilyM
       }}
     >
       {text}
-    </div>
+    </CusGestureDetector>
   );
 
   return (

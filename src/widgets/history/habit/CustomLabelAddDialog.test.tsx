@@ -48,6 +48,8 @@ describe('custom label dialog', () => {
     ['two typed, both deleted', ['散步', '散', ''], '请输入标签内容'],
     ['two typed, one deleted', ['散步', '散'], '请输入2个字'],
     ['a lone blank, emptied at once', [' '], '请输入标签内容'],
+    ['two ideographic blanks', ['\u3000\u3000'], '请输入标签内容'],
+    ['pasted blanks', ['\u00a0\u200b'], '请输入标签内容'],
     ['a character beside a non-BMP one', ['😀步'], '标签内容超出长度！'],
   ])('refuses %s with its toast and stays open', async (_case, typed, toast) => {
     const dialog = open();

@@ -7,13 +7,15 @@ import { StringUtil } from '../../../utils/StringUtil';
 import { CommonDialog } from '../../dialog/CommonDialog';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import { KeyboardAvoider } from '../../KeyboardAvoider';
+import { isBlankText } from '../../../core/blankText';
 
 /** What the field takes: two characters as the user sees them (an emoji is one). */
 const MAX_CHARACTERS = 2;
 
 /** The toast of a confirmed text, judged by its length in UTF-16 units; null when it is taken. */
 export function labelTextMessage(text: string): string | null {
-  if (text.length === 0) return S.current.toastInputHabitLabelEmpty;
+  // Blanks make an empty badge the server then refuses: they are no label.
+  if (isBlankText(text)) return S.current.toastInputHabitLabelEmpty;
   if (text.length === 1) return '请输入2个字';
   if (text.length === 2) return null;
   return '标签内容超出长度！';
@@ -25,8 +27,8 @@ export class _CustomLabelAddDialogState extends State {
   private _field: HTMLInputElement | null = null;
 
   onChanged(value: string): void {
-    // A lone blank is no start of a name.
-    const text = value === ' ' ? '' : StringUtil.firstCharacters(value, MAX_CHARACTERS);
+    // Blanks are no start of a name.
+    const text = isBlankText(value) ? '' : StringUtil.firstCharacters(value, MAX_CHARACTERS);
     if (this._field && this._field.value !== text) this._field.value = text;
     this._firstText = text;
   }

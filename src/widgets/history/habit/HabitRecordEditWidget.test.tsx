@@ -135,7 +135,8 @@ describe('the habit editor: its save look, a stored day, a failed sync, changed 
       async (p) => (remark(p, '散步'), await tap(p, '运动了'), await tap(p, '运动了')),
       'true',
     ],
-    ['a remark of blanks alone', async (p) => remark(p, '  '), 'true'],
+    ['a remark of blanks alone', async (p) => remark(p, '  '), 'false'],
+    ['a remark of ideographic blanks alone', async (p) => remark(p, '\u3000\u3000'), 'false'],
     ['none of the above, no remark', (p) => tap(p, '以上皆不符合'), 'true'],
   ])('on a day never stored: %s', async (_case, act, look) => {
     const { page } = await editor('2024-03-05');

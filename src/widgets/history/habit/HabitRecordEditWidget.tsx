@@ -24,6 +24,7 @@ import {
   saveEditedHabit,
   toastHabitSaveOutcome,
 } from './saveHabitRecord';
+import { isBlankText } from '../../../core/blankText';
 
 const TAG = '_HabitRecordEditWidgetState';
 const LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
@@ -81,7 +82,7 @@ export class _HabitRecordEditWidgetState extends State<HabitRecordEditWidgetProp
   }
 
   _setHabitIsCanSave(): void {
-    const remarkFilled = this.remarkText !== '';
+    const remarkFilled = !isBlankText(this.remarkText);
     const next = habitSaveEnabled(this._isHabitLabelCanSave, this._isCanSave, this.remarkText);
     LogUtil.d(
       TAG,

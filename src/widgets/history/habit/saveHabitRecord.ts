@@ -13,10 +13,11 @@ import { formatLocalDate } from '../../../models/localTime';
 import { LoadingOverlay } from '../../../platform/ui';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../../utils/HabitLabelUtil';
+import { isBlankText } from '../../../core/blankText';
 
 /** A day can be saved once some label says yes or no, or the remark holds text (blanks count). */
 export function isCanSaveHabit(labels: readonly HabitLabelLocalModel[], remark: string): boolean {
-  return labels.some((l) => l.flagType !== HabitFlagType.noRecorded) || remark !== '';
+  return labels.some((l) => l.flagType !== HabitFlagType.noRecorded) || !isBlankText(remark);
 }
 
 /**
@@ -24,7 +25,7 @@ export function isCanSaveHabit(labels: readonly HabitLabelLocalModel[], remark: 
  * already showed), or else a remark with text.
  */
 export function habitSaveEnabled(gridReport: boolean | null, enabled: boolean, remark: string): boolean {
-  return (gridReport ?? enabled) === true || remark !== '';
+  return (gridReport ?? enabled) === true || !isBlankText(remark);
 }
 
 /** False, after "请选择生活习惯", when the day holds nothing to save or the button is off. */

@@ -1,0 +1,17 @@
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+
+/** A guarded tap's window, and a little more. */
+const WINDOW_MS = 310;
+
+/**
+ * Lets the 300 ms window of a guarded tap pass, so the next tap on the same control counts. Under a
+ * faked clock the clock is moved on (it would not move by itself); otherwise the window is waited out.
+ */
+export async function pastTapWindow(): Promise<void> {
+  if (vi.isFakeTimers()) {
+    vi.setSystemTime(Date.now() + WINDOW_MS);
+    return;
+  }
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, WINDOW_MS)));
+}
