@@ -7,6 +7,7 @@ import { HealthImportGetAuthoShareBack } from '../../../dataEvent/dataEvent';
 import { BgDatabase } from '../../../db/BgDatabase';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { bg, bp } from '../../../db/testing/records';
+import { pastTapWindow } from '../../../test/tapWindow';
 import { MethodChannelDeviceProvider } from '../../../methodChannel/MethodChannelDeviceProvider';
 import { HubHealthImport } from '../../../navigator/HubHealthImport';
 import { Platform } from '../../../platform/services/Platform';
@@ -184,6 +185,7 @@ describe('the batch sync', () => {
     await idle();
 
     store().access.share = 'allowed';
+    await pastTapWindow();
     tap('同步');
     await waitFor(() =>
       expect(dialog()).toHaveAttribute('aria-label', '要将所有历史数据同步至\nApple健康吗？'),
