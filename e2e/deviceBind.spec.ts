@@ -276,6 +276,8 @@ test('on a new phone the verifying chooser leads back to the methods only; a nic
     .fill(`用户${account.phone.slice(-4)}`);
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.kelvo-route[data-route="/load_sync"]')).toHaveCount(1, { timeout: 20_000 });
+  // The first sync ends on the home kind chooser; a route opened before would be cleared with the sync page.
+  await expect(top(page)).toHaveAttribute('data-route', '/tabHomeManagerType', { timeout: 20_000 });
   // Signed in, the kind chooser binds again.
   await openRoute(page, '/DeviceTypeChoosePage');
   await expect(
