@@ -33,6 +33,7 @@ import {
   type QueryParameters,
 } from './serverWire';
 import { TokenDTO, TokenKeys } from './TokenDTO';
+import { storeTokenPair } from './tokenStore';
 
 export { serializeQuery, type QueryParameters };
 
@@ -800,14 +801,7 @@ export class KelvoHttpRequest {
   }
 
   async _spCacheTokenInfo(token: TokenDTO): Promise<void> {
-    const stored = [
-      await SPUtil.putSensitiveString(TokenKeys.accessToken, token.accessToken),
-      await SPUtil.putSensitiveString(TokenKeys.refreshToken, token.refreshToken),
-      await SPUtil.putString(TokenKeys.expires, token.expires),
-      await SPUtil.putInt(TokenKeys.expiresIn, token.expiresIn),
-    ];
-    // The store still answers the new pair for this session; only the next start will not have it.
-    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', '_spCacheTokenInfo');
+    await storeTokenPair(token, tag, '_spCacheTokenInfo');
   }
 
   /** Transport failures become the client's exception; other failures pass unchanged. */

@@ -1,7 +1,7 @@
 import { openRouteIfBuilt } from '../constant/routeNames';
 import { isShownFailure, KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
-import { TokenKeys } from '../api/TokenDTO';
+import { storeTokenPair } from '../api/tokenStore';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { DatabaseHelper } from '../db/DatabaseHelper';
@@ -58,14 +58,7 @@ export class LoginUtil {
     // A session begins: a device verification left for another way (or a registration) ends here, so
     // the signed-in app's device pages bind instead of verifying.
     Application.isVerifyByDevice = false;
-    const stored = [
-      await SPUtil.putSensitiveString(TokenKeys.accessToken, record.accessToken),
-      await SPUtil.putSensitiveString(TokenKeys.refreshToken, record.refreshToken),
-      await SPUtil.putString(TokenKeys.expires, record.expires),
-      await SPUtil.putInt(TokenKeys.expiresIn, record.expiresIn),
-    ];
-    // The session signs in with the pair all the same; only the next start will not find it.
-    if (stored.includes(false)) LogUtil.w(tag, '令牌未能保存', 'storeTokens');
+    await storeTokenPair(record, tag, 'storeTokens');
   }
 
   /**
