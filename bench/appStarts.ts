@@ -128,6 +128,7 @@ interface Pair {
   requests: number;
   warm: number;
   firstRequest: number;
+  versionCheck: number;
   scripts: number;
 }
 
@@ -173,13 +174,19 @@ async function onePhone(browser: Browser, server: StandInServer, account: Seeded
     const warm = await frameMark(page, 'home');
     next.stop();
     page.off('request', countScript);
-    const firstRequest = (next.sent[0]?.at ?? Number.NaN) - warm.origin;
+    // Requests the page before the reload still had on their way are not this start's.
+    const started = next.sent.filter((r) => r.at >= warm.origin);
+    const firstRequest = (started[0]?.at ?? Number.NaN) - warm.origin;
+    // It goes out once the loading page's consent call came back from the native side.
+    const versionCheck =
+      (started.find((r) => r.url.includes('/v2/Version/Info'))?.at ?? Number.NaN) - warm.origin;
     return {
       sync: home.at - shown.at,
       downloads,
       requests: synced.length,
       warm: warm.at - warm.origin,
       firstRequest,
+      versionCheck,
       scripts,
     };
   } finally {
@@ -292,6 +299,7 @@ export async function benchAppStarts(): Promise<Figure[]> {
       ms(median(pairs.map((p) => p.warm))),
     );
     printRow('  its first API request left after', ms(median(pairs.map((p) => p.firstRequest))));
+    printRow('  its version check left after', ms(median(pairs.map((p) => p.versionCheck))));
     printRow('bare React page, second load', ms(median(bares)));
     printRow('one key derivation', ms(kdf));
     return [
