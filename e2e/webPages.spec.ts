@@ -329,6 +329,8 @@ test('the message centre from the bell: pages, reads, the detail page, the repor
   await shot(page, 'messages-read-all');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('确定将全部未读消息设为已读吗？')).toHaveCount(0);
+  // "一键已读" takes one tap in 300 ms: the second comes after its window.
+  await page.waitForTimeout(350);
   await top(page).getByRole('button', { name: '一键已读' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(pill).toHaveText('共0条新消息');
