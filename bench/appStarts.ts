@@ -54,7 +54,8 @@ async function throttledContext(browser: Browser): Promise<{ context: BrowserCon
 /**
  * Marks, in the page's own clock (ms since the epoch), the first frame that shows the sync page and the
  * first that shows the home tab with the member's newest blood pressure (the tab with its data), and,
- * for a bare page, its first painted text. Read on every frame, so the marks miss no frame.
+ * for a bare page, its first painted text. Read on every frame, so the marks miss no frame; by
+ * textContent, which lays nothing out (innerText laid the page out on every frame of the start).
  */
 // A script of its own text: a function handed over would carry the Node loader's name helpers.
 const markFrames = `(() => {
@@ -66,7 +67,7 @@ const markFrames = `(() => {
     const pair = document.querySelector('[data-testid="home-tab"] [data-testid="bp-card"] [data-testid="bp-pair"]');
     if (!marks.home && pair && /\\d+\\/\\d+/.test(pair.textContent || '')) marks.home = now;
     const root = document.getElementById('root');
-    if (!marks.text && root && root.innerText.trim().length > 0) marks.text = now;
+    if (!marks.text && root && (root.textContent || '').trim().length > 0) marks.text = now;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

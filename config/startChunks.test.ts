@@ -25,10 +25,16 @@ const graph: Record<string, string[]> = {
   [src('simulator/installSimulator.tsx')]: [src('enums/KelvoDevice.ts'), src('core/LogUtil.ts')],
   [src('pages/home/HomePage.tsx')]: [src('widgets/AppBar.tsx'), src('pages/home/HomeCards.tsx')],
   [src('pages/home/HomeCards.tsx')]: [],
+  [src('navigator/TabNavigator.tsx')]: [
+    src('pages/home/TabHome.tsx'),
+    src('db/BpDatabase.ts'),
+    src('pages/login/loginWidgets.tsx'),
+  ],
+  [src('pages/home/TabHome.tsx')]: [src('pages/home/HomeCards.tsx'), src('core/LogUtil.ts')],
 };
 
 describe('start chunks', () => {
-  it('groups the entry, and each first page set its shared imports, leaving the pages, the simulator and lazy pages alone', () => {
+  it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
@@ -43,6 +49,10 @@ describe('start chunks', () => {
       'platform/ui/color.ts': 'firstRoutes',
       // both sync pages, and no other
       'db/BpDatabase.ts': 'syncRoute',
+      // what a later start's tab page needs beyond the chunks already loaded, lazy pages' imports among it
+      'navigator/TabNavigator.tsx': 'tabRoute',
+      'pages/home/TabHome.tsx': 'tabRoute',
+      'pages/home/HomeCards.tsx': 'tabRoute',
     });
   });
 
@@ -68,6 +78,7 @@ describe('start chunks', () => {
     chunk('appEntry.js', { name: 'appEntry' });
     chunk('LoginPage.js', { name: 'LoginPage', facadeModuleId: src('pages/login/LoginPage.tsx') });
     chunk('loginRoute.js', { name: 'loginRoute' });
+    chunk('tabRoute.js', { name: 'tabRoute' });
     chunk('LoadingNotFirstSyncPage.js', {
       name: 'LoadingNotFirstSyncPage',
       facadeModuleId: src('pages/dataSync/LoadingNotFirstSyncPage.tsx'),
@@ -89,6 +100,7 @@ describe('start chunks', () => {
       'appEntry.js',
       'LoginPage.js',
       'loginRoute.js',
+      'tabRoute.js',
       'LoadingNotFirstSyncPage.js',
       'installSimulator.js',
     ]);

@@ -5,7 +5,9 @@ import type { Plugin, Rolldown } from 'vite';
  * two lazy chunks share a chunk of its own: the login route came in 35 files, and adding their 35
  * preload links and linking 35 modules took more of the start's main thread than anything but React.
  * Here the first pages' shared imports come in one chunk per set of first pages that reach them, and
- * the entry keeps its static imports in one chunk, as it does without manual groups.
+ * the entry keeps its static imports in one chunk, as it does without manual groups. The tab page, which
+ * a later start loads beside its loading page, came in 190 files, and handling that many responses took
+ * a third of that start's main thread: the rest of its imports come in one chunk too.
  */
 
 /** The pages a start opens first (see src/app/initialRoute.ts): the login page, or a stored login's sync page. */
@@ -15,6 +17,8 @@ const SYNC_PAGES = [
   '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx',
 ];
 const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
+/** The page a later start's loading page leads on to (routeAfter), loaded beside it. */
+const TAB_PAGE = '/src/navigator/TabNavigator.tsx';
 
 const ENTRY = '/src/main.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
@@ -38,8 +42,9 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 /**
  * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry";
  * a first page's imports outside the entry form "loginRoute", "syncRoute" (both sync pages) or
- * "firstRoutes" (the login page and a sync page). The pages themselves stay the chunks their routes
- * import, and modules the simulated host imports are left to the bundler.
+ * "firstRoutes" (the login page and a sync page); the tab page's imports outside all of those form
+ * "tabRoute". The pages themselves stay the chunks their routes import, and modules the simulated host
+ * imports are left to the bundler.
  */
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
@@ -52,11 +57,14 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of sync) names.set(id, 'syncRoute');
   for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
+  for (const id of reach(find(TAB_PAGE), imports)) {
+    if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
+  }
   return names;
 }
 
 /** The chunk names `startChunkNames` gives. */
-const START_GROUPS = new Set(['appEntry', 'loginRoute', 'syncRoute', 'firstRoutes']);
+const START_GROUPS = new Set(['appEntry', 'loginRoute', 'syncRoute', 'firstRoutes', 'tabRoute']);
 
 /**
  * V8's compile hint: the functions of a script that starts with it are compiled on the thread that
@@ -78,7 +86,10 @@ export interface BuiltChunk {
   source?: string | Uint8Array;
 }
 
-/** Puts the compile hint first in each chunk a start runs at once: the entry, its groups, the first pages and the simulator. */
+/**
+ * Puts the compile hint first in each chunk a start runs at once: the entry, its groups (the tab page's
+ * among them), the first pages and the simulator.
+ */
 export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
   const opensFirst = (id: string | null | undefined) =>
     !!id && [...FIRST_PAGES, SIMULATOR].some((suffix) => id.endsWith(suffix));

@@ -28,17 +28,31 @@ function useAppModalOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     const root = document.getElementById('phone-frame') ?? document.body;
-    const check = () =>
-      setOpen([...root.querySelectorAll(MODAL_MASKS)].some((mask) => mask.getClientRects().length > 0));
+    // Asking a mask for its boxes lays the page out: once a frame, not once a change of the app's DOM,
+    // and not at all while no mask is in it.
+    const check = () => {
+      const masks = root.querySelectorAll(MODAL_MASKS);
+      setOpen(masks.length > 0 && [...masks].some((mask) => mask.getClientRects().length > 0));
+    };
+    let frame = 0;
+    const checkNextFrame = () => {
+      frame ||= requestAnimationFrame(() => {
+        frame = 0;
+        check();
+      });
+    };
     check();
-    const observer = new MutationObserver(check);
+    const observer = new MutationObserver(checkNextFrame);
     observer.observe(root, {
       subtree: true,
       childList: true,
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
   }, []);
   return open;
 }
