@@ -1,7 +1,7 @@
 import { HabitAnalyseWidget } from '../qushi';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
-import { AssetImage, Navigator, PageRoute, color, h, r, sp, w } from '../../platform/ui';
+import { AssetImage, Navigator, PAINT_NEAR_VIEW, PageRoute, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { SwitchMoreButton } from '../../widgets/chart/SwitchMoreButton';
 import { SwitchThreeButton } from '../../widgets/chart/SwitchThreeButton';
@@ -306,6 +306,7 @@ export function trendPage(page: _NewBarDataMain): ReactNode {
       <div
         ref={page.scrollController.attach}
         data-testid="trend-scroll"
+        {...PAINT_NEAR_VIEW}
         style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
       >
         {stack(trendBlocks(page))}

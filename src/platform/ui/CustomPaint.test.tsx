@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
-import { CustomPaint, type CustomPainter, type Size } from './CustomPaint';
+import { CustomPaint, PAINT_NEAR_VIEW, type CustomPainter, type Size } from './CustomPaint';
 
 class BarPainter implements CustomPainter {
   constructor(readonly value: number) {}
@@ -116,5 +116,89 @@ describe('CustomPaint', () => {
       '柱高4',
     ]);
     expect(document.querySelector('[data-chart="decoration"]')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
+describe('CustomPaint in a scroll view that paints near its visible part', () => {
+  /** An IntersectionObserver the test moves by hand; jsdom has none. */
+  function stubObserver() {
+    const observers: { observed: Element[]; callback: IntersectionObserverCallback; margin?: string }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly entry;
+        constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+          this.entry = { observed: [] as Element[], callback, margin: options?.rootMargin };
+          observers.push(this.entry);
+        }
+        observe(element: Element) {
+          this.entry.observed.push(element);
+        }
+        disconnect() {
+          this.entry.observed = [];
+        }
+      },
+    );
+    const move = (element: Element, isIntersecting: boolean) => {
+      for (const o of observers) {
+        if (o.observed.includes(element)) {
+          o.callback([{ isIntersecting, target: element } as IntersectionObserverEntry], {} as never);
+        }
+      }
+    };
+    return { observers, move };
+  }
+
+  const boxAt = (top: number) => () =>
+    ({ top, bottom: top + 50, left: 0, right: 100, height: 50, width: 100 }) as DOMRect;
+
+  it('paints the canvases within half a view of it at once, the others with their latest painter once they come near', () => {
+    const { observers, move } = stubObserver();
+    const originalRect = HTMLElement.prototype.getBoundingClientRect;
+    // The view shows 0 to 800; its near part reaches 1,200. A chart lies where its wrapper's data-top says.
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      if (this.hasAttribute('data-paint-near-view')) return { top: 0, bottom: 800, height: 800 } as DOMRect;
+      return boxAt(Number(this.closest<HTMLElement>('[data-top]')?.dataset.top ?? 0))();
+    };
+    try {
+      const charts = (far: number) => (
+        <div {...PAINT_NEAR_VIEW}>
+          <div data-top="100">
+            <CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} chartName="seen" />
+          </div>
+          <div data-top="2000">
+            <CustomPaint painter={new BarPainter(far)} size={{ width: 100, height: 50 }} chartName="far" />
+          </div>
+        </div>
+      );
+      const view = render(charts(5));
+      const canvasOf = (name: string) => view.container.querySelector(`canvas[data-chart="${name}"]`)!;
+      const boxOf = (name: string) => canvasOf(name).parentElement!;
+      const seen = canvas.contexts.get(canvasOf('seen') as HTMLCanvasElement)!;
+      const far = () => canvas.contexts.get(canvasOf('far') as HTMLCanvasElement);
+      expect(seen.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
+      expect(far()?.named('fillRect') ?? []).toHaveLength(0);
+      expect(observers.map((o) => o.margin)).toEqual(['50% 0px', '50% 0px']);
+
+      // Animation frames while it is far paint nothing; the latest paints once it comes near.
+      view.rerender(charts(6));
+      view.rerender(charts(7));
+      expect(far()?.named('fillRect') ?? []).toHaveLength(0);
+      act(() => move(boxOf('far'), true));
+      expect(
+        far()!
+          .named('fillRect')
+          .map((call) => call.args),
+      ).toEqual([[0, 43, 100, 7]]);
+
+      // Gone far again, it keeps what it painted and paints anew only when near again.
+      act(() => move(boxOf('far'), false));
+      view.rerender(charts(9));
+      expect(far()!.named('fillRect')).toHaveLength(1);
+      act(() => move(boxOf('far'), true));
+      expect(far()!.named('fillRect').at(-1)!.args).toEqual([0, 41, 100, 9]);
+    } finally {
+      HTMLElement.prototype.getBoundingClientRect = originalRect;
+    }
   });
 });

@@ -50,8 +50,53 @@ export interface Bleed {
 }
 
 /**
+ * Marks the scroll view of a long page of charts: a canvas in it paints only while it lies within half a
+ * view of the view's visible part, and paints its latest painter when it comes that near. Each canvas
+ * that changes costs the browser a copy of its bitmap at the next frame, and a page whose dozen charts
+ * all played their opening animation spent most of its first second copying charts nobody could see.
+ */
+export const PAINT_NEAR_VIEW = { 'data-paint-near-view': '' } as const;
+
+/** The share of the scroll view's height beyond each of its edges within which a canvas paints. */
+const NEAR_SHARE = 0.5;
+
+/**
+ * Whether the box lies near enough the visible part of its `PAINT_NEAR_VIEW` scroll view to paint
+ * (always, outside one), and a count that grows each time it comes near. Known in the first layout pass,
+ * so a canvas already in view paints in the page's first frame.
+ */
+function useNearView(box: { readonly current: HTMLElement | null }): [{ readonly current: boolean }, number] {
+  const near = useRef(true);
+  const [arrivals, setArrivals] = useState(0);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const root = element?.parentElement?.closest('[data-paint-near-view]');
+    if (!element || !root || typeof IntersectionObserver === 'undefined') return;
+    const view = root.getBoundingClientRect();
+    const at = element.getBoundingClientRect();
+    const margin = view.height * NEAR_SHARE;
+    near.current = at.bottom >= view.top - margin && at.top <= view.bottom + margin;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const now = entries.at(-1)?.isIntersecting ?? near.current;
+        if (now && !near.current) setArrivals((n) => n + 1);
+        near.current = now;
+      },
+      { root, rootMargin: `${NEAR_SHARE * 100}% 0px` },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      near.current = true;
+    };
+  }, [box]);
+  return [near, arrivals];
+}
+
+/**
  * The canvas host of painters: sized by its box, sharp on dense screens (device pixel ratio), and
- * measured again when its page is shown again (a hidden page measures 0 × 0).
+ * measured again when its page is shown again (a hidden page measures 0 × 0). Inside a scroll view
+ * marked `PAINT_NEAR_VIEW` it paints only near the visible part of that view.
  */
 export function CustomPaint({
   painter,
@@ -72,6 +117,7 @@ export function CustomPaint({
   const outerHeight = top + (bleed?.bottom ?? 0);
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
+  const [near, arrivals] = useNearView(boxRef);
   const name = label ?? painter.semanticsLabel?.() ?? null;
 
   const fixedWidth = size?.width;
@@ -100,7 +146,8 @@ export function CustomPaint({
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    // Far from view the last painting stays; the painter of the moment paints once the canvas is near.
+    if (!canvas || !near.current) return;
     const { width, height } = measured;
     const dpr = window.devicePixelRatio || 1;
     const last = painted.current;
@@ -132,7 +179,7 @@ export function CustomPaint({
     if (left !== 0 || top !== 0) ctx.translate(left, top);
     painter.paint(ctx, { width, height });
     ctx.restore();
-  }, [painter, measured, left, top, outerWidth, outerHeight]);
+  }, [painter, measured, left, top, outerWidth, outerHeight, near, arrivals]);
 
   return (
     <div

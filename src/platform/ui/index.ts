@@ -106,7 +106,14 @@ export {
   type BuildContext,
 } from './RouteContext';
 export { showDialog, showModalBottomSheet } from './dialogs';
-export { CustomPaint, type CustomPainter, type Size, type Offset, type Bleed } from './CustomPaint';
+export {
+  CustomPaint,
+  PAINT_NEAR_VIEW,
+  type CustomPainter,
+  type Size,
+  type Offset,
+  type Bleed,
+} from './CustomPaint';
 export {
   ScreenUtil,
   createScreenAdapter,
