@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PageRoute } from '../platform/ui/Route';
 import { RouteErrorPage } from '../platform/ui/RouteErrorPage';
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
-import { holdTableRoutesUntil, onGenerateRoute, preloadRoute } from './routeGenerator';
+import { holdTableRoutesUntil, onGenerateRoute, preloadRoute, readsTables } from './routeGenerator';
 import { routes } from './routes';
 
 let logs: AppUtilsForTests['lines'];
@@ -39,13 +39,20 @@ describe("the app's route generator", () => {
     expect(onGenerateRoute({ name: '/HelpAndFeedbackList' })).not.toBeNull();
   });
 
-  it('builds a page loaded ahead in the same render, unless it reads tables and the database is not open yet', async () => {
+  it('builds a page loaded ahead in the same render, unless it shows tables and the database is not open yet', async () => {
     let open!: () => void;
     holdTableRoutesUntil(() => new Promise<void>((resolve) => (open = resolve)));
     try {
-      await Promise.all([preloadRoute('/'), preloadRoute('/HelpAndFeedbackList')]);
+      await Promise.all([
+        preloadRoute('/'),
+        preloadRoute('/HelpAndFeedbackList'),
+        preloadRoute('/load_sync_not_first'),
+      ]);
       // The login page reads no table: its route is ready at once.
       expect((onGenerateRoute({ name: '/' }) as PageRoute).prepare()).toBeNull();
+      // A later start's loading page reads tables, so the start opens them, but paints its logo at once.
+      expect(readsTables('/load_sync_not_first')).toBe(true);
+      expect((onGenerateRoute({ name: '/load_sync_not_first' }) as PageRoute).prepare()).toBeNull();
       const held = onGenerateRoute({ name: '/HelpAndFeedbackList' }) as PageRoute;
       const loading = held.prepare();
       expect(loading).toBeInstanceOf(Promise);

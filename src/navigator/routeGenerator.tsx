@@ -52,11 +52,14 @@ export function routeGenerator(table: () => RouteTable) {
     const ready = loadedPages.get(found);
     // A page loaded ahead builds in this render, unless it waits for a database still opening.
     const page =
-      ready && (!readsTables(name) || databaseOpen)
+      ready && (!waitsForTables(name) || databaseOpen)
         ? { builder: () => ready(args) }
         : {
             loadBuilder: async () => {
-              const [build] = await Promise.all([found.load(), readsTables(name) ? tableRoutesHeld() : null]);
+              const [build] = await Promise.all([
+                found.load(),
+                waitsForTables(name) ? tableRoutesHeld() : null,
+              ]);
               return () => build(args);
             },
           };
@@ -67,9 +70,20 @@ export function routeGenerator(table: () => RouteTable) {
 /** The login pages read no table: a fresh install shows them while its database still opens. */
 const tableFree: ReadonlySet<string> = new Set(loginRoutes.map(([name]) => name));
 
-/** Whether the page of route `name` reads tables, so that it waits for the database. */
+/** Whether the page of route `name` reads tables, so that a start that opens it opens the database. */
 export function readsTables(name: string): boolean {
   return !tableFree.has(name);
+}
+
+/**
+ * A later start's loading page shows only the logo: it paints at once, and of its loads those that read
+ * tables wait for the opening while those that need none (the native side, the server) go ahead.
+ */
+const paintsBeforeOpening: ReadonlySet<string> = new Set(['/load_sync_not_first']);
+
+/** Whether the page of route `name` shows only once the database is open. */
+function waitsForTables(name: string): boolean {
+  return readsTables(name) && !paintsBeforeOpening.has(name);
 }
 
 let openDatabase: (() => Promise<unknown>) | null = null;
