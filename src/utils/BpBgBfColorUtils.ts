@@ -37,12 +37,20 @@ export class BpBgBfColorUtils {
     Application.bpDataWeekList = [];
     const { accountId, memberId } = currentAccountAndMember();
     if (memberId === '') throw new Error('no current member is stored ("member_id")');
-    Application.newestBpData = await BpDatabase.instance.selectNewBp(accountId, memberId);
-    Application.newestBgData = await BgDatabase.instance.selectNewBg(accountId, memberId);
-    Application.newestBfData = await BfDatabase.instance.selectNewBf(accountId, memberId);
-    // The week marks read today's newest blood pressure, so it is loaded first.
-    Application.bpDataWeekList = await BpDatabase.instance.getWeekList(accountId, memberId);
-    Application.newestEcgData = await EcgDatabaseHelper._getInstance().selectLastecgbpData(memberId);
+    // Side by side, each read a round trip to the database's thread; the week marks read today's
+    // newest blood pressure, so they are loaded once it is in.
+    await Promise.all([
+      BpDatabase.instance
+        .selectNewBp(accountId, memberId)
+        .then((r) => (Application.newestBpData = r))
+        .then(() => BpDatabase.instance.getWeekList(accountId, memberId))
+        .then((list) => (Application.bpDataWeekList = list)),
+      BgDatabase.instance.selectNewBg(accountId, memberId).then((r) => (Application.newestBgData = r)),
+      BfDatabase.instance.selectNewBf(accountId, memberId).then((r) => (Application.newestBfData = r)),
+      EcgDatabaseHelper._getInstance()
+        .selectLastecgbpData(memberId)
+        .then((r) => (Application.newestEcgData = r)),
+    ]);
 
     const newest: Record<number, unknown> = {
       0: Application.newestBpData,

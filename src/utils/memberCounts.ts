@@ -6,11 +6,16 @@ import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 
 /** The member's stored reading counts of each kind, and whether the home kind has any reading. */
 export async function loadMemberCounts(memberId: string): Promise<void> {
-  Application.bpCount = await BpDatabase.instance.getCountMember(memberId);
-  Application.bgCount = await BgDatabase.instance.getCountMember(memberId);
-  Application.uricCount = await BgDatabase.instance.getUricCountMember(memberId);
-  Application.bfCount = await BfDatabase.instance.getCountMember(memberId);
-  Application.ecgCount = await EcgDatabaseHelper._getInstance().getCountMember(memberId);
+  // Side by side: each count is a round trip to the database's thread.
+  await Promise.all([
+    BpDatabase.instance.getCountMember(memberId).then((n) => (Application.bpCount = n)),
+    BgDatabase.instance.getCountMember(memberId).then((n) => (Application.bgCount = n)),
+    BgDatabase.instance.getUricCountMember(memberId).then((n) => (Application.uricCount = n)),
+    BfDatabase.instance.getCountMember(memberId).then((n) => (Application.bfCount = n)),
+    EcgDatabaseHelper._getInstance()
+      .getCountMember(memberId)
+      .then((n) => (Application.ecgCount = n)),
+  ]);
   const kind = Application.homeManageType;
   Application.hasHomeTypeRecords = !(
     (kind === 0 && Application.bpCount === 0) ||

@@ -258,10 +258,15 @@ export const SyncSteps = {
   async getNewData(): Promise<void> {
     Application.data_home_item = new DataHomeItem();
     const { accountId, memberId } = currentAccountAndMember();
-    Application.newestBpData = await BpDatabase.instance.selectNewBp(accountId, memberId);
-    Application.newestBgData = await BgDatabase.instance.selectNewBg(accountId, memberId);
-    Application.newestBfData = await BfDatabase.instance.selectNewBf(accountId, memberId);
-    Application.newestEcgData = await EcgDatabaseHelper._getInstance().selectLastecgbpData(memberId);
-    await loadMemberCounts(memberId);
+    // Side by side: each read is a round trip to the database's thread, and none needs another.
+    await Promise.all([
+      BpDatabase.instance.selectNewBp(accountId, memberId).then((r) => (Application.newestBpData = r)),
+      BgDatabase.instance.selectNewBg(accountId, memberId).then((r) => (Application.newestBgData = r)),
+      BfDatabase.instance.selectNewBf(accountId, memberId).then((r) => (Application.newestBfData = r)),
+      EcgDatabaseHelper._getInstance()
+        .selectLastecgbpData(memberId)
+        .then((r) => (Application.newestEcgData = r)),
+      loadMemberCounts(memberId),
+    ]);
   },
 };
