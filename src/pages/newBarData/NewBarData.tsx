@@ -395,11 +395,13 @@ export class _NewBarDataMain extends State {
     const current = this._begin('bp');
     this._controller.forward(0);
     const { accountId, memberId } = ids();
-    const list = await BpDatabase.instance.getChartData(accountId, memberId, period, this.currentTime);
+    // Side by side: the first reading's year needs nothing of the period's list.
+    const [list, first] = await Promise.all([
+      BpDatabase.instance.getChartData(accountId, memberId, period, this.currentTime),
+      BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId),
+    ]);
     if (!current()) return;
     Application.bpChartDatas = list;
-    const first = await BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId);
-    if (!current()) return;
     if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
     this.getTopLeftDate(quiet);
     this._show(quiet, () => (this.periodType = period));
