@@ -37,10 +37,20 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
     return this.engine;
   }
 
-  /** Starts loading the engine and deriving the file's key, so that the opening finds both under way. */
-  prepare(path: string, password: string): void {
+  /**
+   * Starts loading the engine and deriving the file's key, so that the opening finds both under way. A
+   * key `offered` from elsewhere (the page, which derived it for the salt it remembered) is taken when
+   * it is for this passphrase and the salt the file holds; otherwise the key is derived here.
+   */
+  prepare(path: string, password: string, offered?: Promise<DerivedKey | null>): void {
     this.getEngine().catch(() => undefined);
-    this.keyFor(path, password).catch(() => undefined);
+    this.keyFor(path, password, offered).catch(() => undefined);
+  }
+
+  /** The salt of the key the file was last opened with here (the one it holds); null before any. */
+  async keySalt(path: string): Promise<Uint8Array | null> {
+    const known = await this.keys.get(path)?.catch(() => undefined);
+    return known?.salt ?? null;
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
@@ -64,12 +74,18 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
   }
 
   /** Each call builds on the one before, so two callers never derive the same key side by side. */
-  private keyFor(path: string, passphrase: string): Promise<DerivedKey> {
+  private keyFor(
+    path: string,
+    passphrase: string,
+    offered?: Promise<DerivedKey | null>,
+  ): Promise<DerivedKey> {
     const previous = this.keys.get(path);
     const next = (async () => {
       const salt = await this.readHeader(path, SQLCIPHER_SALT_BYTES);
       const known = await previous?.catch(() => undefined);
       if (known?.passphrase === passphrase && (salt === null || sameBytes(salt, known.salt))) return known;
+      const ahead = await offered;
+      if (ahead?.passphrase === passphrase && salt !== null && sameBytes(salt, ahead.salt)) return ahead;
       // A file without a salt yet (new, or empty) takes a new one, which SQLCipher writes when it creates it.
       return deriveSqlCipherKey(passphrase, salt ?? newSalt());
     })();

@@ -1,9 +1,11 @@
 import { MessageChannel } from 'node:worker_threads';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from './Database';
 import { serveDatabaseRequests, type RequestPort } from './databaseRequests';
 import { memoryDatabaseFactory } from './memoryDatabaseFactory';
 import { SqliteException } from './SqliteException';
-import { WorkerDatabaseFactory, type WorkerPort } from './WorkerDatabaseFactory';
+import { WaSqliteDatabaseFactory } from './WaSqliteDatabaseFactory';
+import { WorkerDatabaseFactory, type SaltMemory, type WorkerPort } from './WorkerDatabaseFactory';
 
 // The worker's side runs here on the memory engine; every request and reply is structured-cloned
 // through a real message channel, as between a page and its worker.
@@ -47,4 +49,80 @@ describe('files through the database worker', { timeout: 30_000 }, () => {
     await factory.deleteDatabase(path);
     expect(await factory.databaseExists(path)).toBe(false);
   });
+});
+
+describe('a key the page derives ahead for the salt it remembers', { timeout: 60_000 }, () => {
+  const passphrase = 'ahead-passphrase';
+  const schema = (db: Database) => db.execute('CREATE TABLE t (a TEXT)');
+
+  /** Salts kept in memory instead of the page's local storage. */
+  const memory = () => {
+    const kept = new Map<string, Uint8Array>();
+    const salts: SaltMemory = { recall: (p) => kept.get(p) ?? null, keep: (p, s) => kept.set(p, s) };
+    return { kept, salts };
+  };
+
+  /** A page and a fresh worker over one engine's files, as a new start of the same phone. */
+  const start = (salts: SaltMemory) => {
+    const files = memoryDatabaseFactory.getEngine();
+    const channel = new MessageChannel();
+    serveDatabaseRequests(new WaSqliteDatabaseFactory(() => files), channel.port2 as unknown as RequestPort);
+    const page = new WorkerDatabaseFactory(channel.port1 as unknown as WorkerPort, salts);
+    return { page, close: () => channel.port1.close() };
+  };
+
+  /** The file of an earlier start, with a row in it; its salt is remembered once the opening is done. */
+  const earlierStart = async (path: string) => {
+    const { kept, salts } = memory();
+    const first = start(salts);
+    const created = await first.page.openDatabase(path, {
+      password: passphrase,
+      version: 1,
+      onCreate: schema,
+    });
+    await created.insert('t', { a: '上次写的' });
+    await created.close();
+    first.close();
+    const fileSalt = (await memoryDatabaseFactory.fileBytes(path))!.slice(0, 16);
+    await vi.waitFor(() => expect(kept.get(path)).toEqual(fileSalt));
+    return { kept, salts, fileSalt };
+  };
+
+  /** The next start: prepared as the entry does, then opened; the derivations it made. */
+  const nextStart = async (path: string, salts: SaltMemory, failFirstDerivation = false) => {
+    const derivations = vi.spyOn(crypto.subtle, 'deriveBits');
+    if (failFirstDerivation) derivations.mockRejectedValueOnce(new Error('no crypto now'));
+    const next = start(salts);
+    next.page.prepare(path, passphrase);
+    const reopened = await next.page.openDatabase(path, { password: passphrase });
+    const rows = await reopened.query('t');
+    await reopened.close();
+    next.close();
+    return { rows, derived: derivations.mock.calls.length };
+  };
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the next start with the key the page derived, and derives no second time', async () => {
+    const { salts } = await earlierStart('key-ahead.db');
+    expect(await nextStart('key-ahead.db', salts)).toEqual({ rows: [{ a: '上次写的' }], derived: 1 });
+  });
+
+  it.each([
+    ['a remembered salt that is not the file’s (the file was made anew)', 'stale'],
+    ['a derivation of the page that failed', 'failed'],
+  ] as const)(
+    'opens the file all the same after %s: the worker derives the key itself',
+    async (_case, how) => {
+      const path = `key-ahead-${how}.db`;
+      const { kept, salts, fileSalt } = await earlierStart(path);
+      if (how === 'stale') kept.set(path, new Uint8Array(16).fill(7));
+      expect(await nextStart(path, salts, how === 'failed')).toEqual({
+        rows: [{ a: '上次写的' }],
+        derived: 2,
+      });
+      // The file's own salt is remembered again for the start after.
+      await vi.waitFor(() => expect(kept.get(path)).toEqual(fileSalt));
+    },
+  );
 });

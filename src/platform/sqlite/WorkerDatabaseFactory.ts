@@ -1,8 +1,9 @@
 import type { Database, DatabaseFactory, OpenDatabaseOptions, SqlValue } from './Database';
 import { openOnConnection } from './openDatabase';
 import type { RunResult, SqlConnection } from './SqlConnection';
+import { deriveSqlCipherKey } from './sqlCipherKey';
 import { SqliteException } from './SqliteException';
-import type { WorkerAnswer, WorkerAsk, WorkerReply, WorkerRequest } from './workerProtocol';
+import type { OpenedFile, WorkerAnswer, WorkerAsk, WorkerReply, WorkerRequest } from './workerProtocol';
 
 type Request = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
@@ -14,6 +15,40 @@ export interface WorkerPort {
 
 /** The page's side of the application's work in the worker: what the worker asks or tells it. */
 export type AskHandler = (body: unknown) => Promise<unknown> | unknown;
+
+/** Where the page keeps the salts of its files between starts. */
+export interface SaltMemory {
+  recall(path: string): Uint8Array | null;
+  keep(path: string, salt: Uint8Array): void;
+}
+
+const SALT_KEY = 'kelvo-database-salt:';
+
+/**
+ * The salts in the page's local storage, as hex. A salt is no secret (SQLCipher keeps it unencrypted at
+ * the head of the file); it only lets the next start derive the key before the worker can read the file.
+ */
+export const localSaltMemory: SaltMemory = {
+  recall(path) {
+    try {
+      const hex = globalThis.localStorage?.getItem(SALT_KEY + path) ?? '';
+      if (!/^([0-9a-f]{2}){16}$/.test(hex)) return null;
+      return Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
+    } catch {
+      return null;
+    }
+  },
+  keep(path, salt) {
+    try {
+      const hex = Array.from(salt, (b) => b.toString(16).padStart(2, '0')).join('');
+      if (globalThis.localStorage?.getItem(SALT_KEY + path) !== hex) {
+        globalThis.localStorage?.setItem(SALT_KEY + path, hex);
+      }
+    } catch {
+      // A full or missing storage only means the next start derives the key in the worker.
+    }
+  },
+};
 
 /**
  * Browser files through the database worker: the engine, its storage and the key derivation run there,
@@ -28,7 +63,10 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   private readonly connections = new WeakMap<Database, number>();
   private askHandler: AskHandler | undefined;
 
-  constructor(private readonly worker: WorkerPort) {
+  constructor(
+    private readonly worker: WorkerPort,
+    private readonly salts: SaltMemory = localSaltMemory,
+  ) {
     worker.onmessage = ({ data }) => {
       if (!('id' in data)) {
         this.answer(data);
@@ -89,14 +127,33 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
       );
   }
 
+  /**
+   * Readies the opening of `path`. With the file's salt remembered from an earlier opening, the key is
+   * derived here at once (WebCrypto runs it off this thread) while the worker still starts, and offered
+   * to it; the worker takes it only for the salt the file holds, and derives the key itself otherwise.
+   */
   prepare(path: string, password: string): void {
-    this.call({ op: 'prepare', path, password }).catch(() => undefined);
+    const salt = this.salts.recall(path);
+    if (!salt) {
+      this.call({ op: 'prepare', path, password }).catch(() => undefined);
+      return;
+    }
+    this.call({ op: 'prepare', path, password, keyAhead: true }).catch(() => undefined);
+    void deriveSqlCipherKey(password, salt)
+      .then(
+        ({ key }) => key,
+        () => null,
+      )
+      .then((key) => this.call({ op: 'offerKey', path, password, salt, key }))
+      .catch(() => undefined);
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
-    const id = (await this.call({ op: 'open', path, password: options.password })) as number;
-    const database = await openOnConnection(path, new WorkerConnection(this, id), options);
-    this.connections.set(database, id);
+    const opened = (await this.call({ op: 'open', path, password: options.password })) as OpenedFile;
+    // Kept for the next start's `prepare`; a start without it only derives in the worker.
+    if (opened.salt) this.salts.keep(path, opened.salt);
+    const database = await openOnConnection(path, new WorkerConnection(this, opened.connection), options);
+    this.connections.set(database, opened.connection);
     return database;
   }
 

@@ -1,8 +1,16 @@
+import type { DerivedKey } from './sqlCipherKey';
 import { SqliteException } from './SqliteException';
 import type { WaSqliteDatabaseFactory } from './WaSqliteDatabaseFactory';
 import type { WaSqliteConnection } from './WaSqliteEngine';
 import type { SqlConnection } from './SqlConnection';
-import type { WorkerAnswer, WorkerAsk, WorkerFailure, WorkerReply, WorkerRequest } from './workerProtocol';
+import type {
+  OpenedFile,
+  WorkerAnswer,
+  WorkerAsk,
+  WorkerFailure,
+  WorkerReply,
+  WorkerRequest,
+} from './workerProtocol';
 
 /** The worker's end of a `WorkerDatabaseFactory`'s port. */
 export interface RequestPort {
@@ -46,6 +54,11 @@ export function serveDatabaseRequests(
 ): void {
   const connections = new Map<number, WaSqliteConnection>();
   let nextConnection = 1;
+  /** Files whose key the page derives: the opening waits for its offer. */
+  const offers = new Map<
+    string,
+    { promise: Promise<DerivedKey | null>; resolve(key: DerivedKey | null): void }
+  >();
   const asked = new Map<number, { resolve(value: unknown): void; reject(error: unknown): void }>();
   let nextAsk = 1;
   const context: ServiceContext = {
@@ -67,14 +80,32 @@ export function serveDatabaseRequests(
 
   const handle = async (request: WorkerRequest): Promise<unknown> => {
     switch (request.op) {
-      case 'prepare':
-        factory.prepare(request.path, request.password);
+      case 'prepare': {
+        const { path, password, keyAhead } = request;
+        // Each keyed prepare of the page sends its offer after it; a second prepare before the first
+        // offer came waits for that same offer.
+        let offer = keyAhead ? offers.get(path) : undefined;
+        if (keyAhead && !offer) {
+          let resolve!: (key: DerivedKey | null) => void;
+          const promise = new Promise<DerivedKey | null>((r) => (resolve = r));
+          offer = { promise, resolve };
+          offers.set(path, offer);
+        }
+        factory.prepare(path, password, offer?.promise);
         return null;
+      }
+      case 'offerKey': {
+        const { path, password, salt, key } = request;
+        offers.get(path)?.resolve(key ? { passphrase: password, salt, key } : null);
+        offers.delete(path);
+        return null;
+      }
       case 'open': {
         const opened = await factory.openConnection(request.path, request.password);
         const id = nextConnection++;
         connections.set(id, opened);
-        return id;
+        const salt = request.password === undefined ? null : await factory.keySalt(request.path);
+        return { connection: id, salt } satisfies OpenedFile;
       }
       case 'delete':
         return factory.deleteDatabase(request.path);

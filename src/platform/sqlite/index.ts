@@ -41,6 +41,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from './Database';
+import { createWorkerDatabaseFactory } from './WorkerDatabaseFactory';
 
 export type * from './Database';
 export { SqliteException, storageFailureCount } from './SqliteException';
@@ -59,10 +60,10 @@ export function databaseFactory(): Promise<DatabaseFactory> {
     if (Capacitor.isNativePlatform()) {
       return (await import('./capacitorDatabaseFactory')).createCapacitorDatabaseFactory();
     }
-    // The worker is made in this first turn, so it loads the engine while the driver's own module loads.
+    // The worker's driver is part of the entry: a stored login's start hands the worker its first
+    // request in this turn, before the rest of the start's modules run.
     if (typeof indexedDB !== 'undefined' && typeof Worker !== 'undefined' && makeWorker) {
-      const worker = makeWorker();
-      return (await import('./WorkerDatabaseFactory')).createWorkerDatabaseFactory(() => worker);
+      return createWorkerDatabaseFactory(makeWorker);
     }
     // Every web view a build runs in has both; the fallbacks below serve Node and the tests, and a
     // build that carried them would ship a third engine build and the engine's glue a second time.

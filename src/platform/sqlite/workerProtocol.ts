@@ -2,7 +2,8 @@ import type { SqlValue } from './Database';
 
 /** What the page asks of the database worker; each request is answered once, under its id. */
 export type WorkerRequest = { id: number } & (
-  | { op: 'prepare'; path: string; password: string }
+  | { op: 'prepare'; path: string; password: string; keyAhead?: boolean }
+  | { op: 'offerKey'; path: string; password: string; salt: Uint8Array; key: Uint8Array | null }
   | { op: 'open'; path: string; password?: string }
   | { op: 'delete' | 'exists'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
@@ -12,6 +13,14 @@ export type WorkerRequest = { id: number } & (
   /** The application's own work in the worker, beside a connection of the page (or none). */
   | { op: 'service'; connection: number | null; body: unknown }
 );
+// `prepare` with `keyAhead`: the page derives the key itself and sends it in an `offerKey` after
+// (`key` null when its derivation failed); `open` is answered with an `OpenedFile`.
+
+/** The worker's answer to `open`: the connection, and the salt of its key for the page to remember. */
+export interface OpenedFile {
+  connection: number;
+  salt: Uint8Array | null;
+}
 
 /**
  * What the worker asks of the page while it serves the application's work: answered under `ask`, or,
