@@ -28,11 +28,13 @@ function useAppModalOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     const root = document.getElementById('phone-frame') ?? document.body;
-    // Asking a mask for its boxes lays the page out: once a frame, not once a change of the app's DOM,
-    // and not at all while no mask is in it.
+    // Once a frame, not once a change of the app's DOM; a mask hidden with its page has no box, which
+    // the styles tell without laying the page out (the boxes themselves where the browser cannot).
+    const shows = (mask: Element) =>
+      typeof mask.checkVisibility === 'function' ? mask.checkVisibility() : mask.getClientRects().length > 0;
     const check = () => {
       const masks = root.querySelectorAll(MODAL_MASKS);
-      setOpen(masks.length > 0 && [...masks].some((mask) => mask.getClientRects().length > 0));
+      setOpen(masks.length > 0 && [...masks].some(shows));
     };
     let frame = 0;
     const checkNextFrame = () => {
