@@ -6,7 +6,7 @@ import {
 } from '../platform/sqlite';
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
-import type { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
+import { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -104,7 +104,6 @@ export class DatabaseHelper {
    */
   static async worker(): Promise<{ factory: WorkerDatabaseFactory; database: Database } | null> {
     const factory = await DatabaseHelper.environment.factory();
-    const { WorkerDatabaseFactory } = await import('../platform/sqlite/WorkerDatabaseFactory');
     if (!(factory instanceof WorkerDatabaseFactory)) return null;
     return { factory, database: await DatabaseHelper.db };
   }
