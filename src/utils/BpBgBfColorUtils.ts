@@ -1,9 +1,7 @@
 import { Application } from '../constant/Application';
 import { BpStandType } from '../enums/BpStandType';
-import { BfDatabase } from '../db/BfDatabase';
-import { BgDatabase } from '../db/BgDatabase';
 import { BpDatabase } from '../db/BpDatabase';
-import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
+import { loadNewestReadings } from './memberCounts';
 import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import type { BfData } from '../models/bf/model/BfData';
 import type { BpData } from '../models/bp/model/BpData';
@@ -37,20 +35,10 @@ export class BpBgBfColorUtils {
     Application.bpDataWeekList = [];
     const { accountId, memberId } = currentAccountAndMember();
     if (memberId === '') throw new Error('no current member is stored ("member_id")');
-    // Side by side, each read a round trip to the database's thread; the week marks read today's
-    // newest blood pressure, so they are loaded once it is in.
-    await Promise.all([
-      BpDatabase.instance
-        .selectNewBp(accountId, memberId)
-        .then((r) => (Application.newestBpData = r))
-        .then(() => BpDatabase.instance.getWeekList(accountId, memberId))
-        .then((list) => (Application.bpDataWeekList = list)),
-      BgDatabase.instance.selectNewBg(accountId, memberId).then((r) => (Application.newestBgData = r)),
-      BfDatabase.instance.selectNewBf(accountId, memberId).then((r) => (Application.newestBfData = r)),
-      EcgDatabaseHelper._getInstance()
-        .selectLastecgbpData(memberId)
-        .then((r) => (Application.newestEcgData = r)),
-    ]);
+    // The week marks read today's newest blood pressure, so they are loaded once it is in.
+    await loadNewestReadings(accountId, memberId, async () => {
+      Application.bpDataWeekList = await BpDatabase.instance.getWeekList(accountId, memberId);
+    });
 
     const newest: Record<number, unknown> = {
       0: Application.newestBpData,

@@ -8,10 +8,6 @@ import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
-import { BfDatabase } from '../db/BfDatabase';
-import { BgDatabase } from '../db/BgDatabase';
-import { BpDatabase } from '../db/BpDatabase';
-import { EcgDatabaseHelper } from '../db/EcgDatabaseHelper';
 import { HabitDatabase } from '../db/HabitDatabase';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
@@ -33,7 +29,7 @@ import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
-import { loadMemberCounts } from './memberCounts';
+import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
 import { SPUtil } from '../core/SPUtil';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
@@ -258,15 +254,7 @@ export const SyncSteps = {
   async getNewData(): Promise<void> {
     Application.data_home_item = new DataHomeItem();
     const { accountId, memberId } = currentAccountAndMember();
-    // Side by side: each read is a round trip to the database's thread, and none needs another.
-    await Promise.all([
-      BpDatabase.instance.selectNewBp(accountId, memberId).then((r) => (Application.newestBpData = r)),
-      BgDatabase.instance.selectNewBg(accountId, memberId).then((r) => (Application.newestBgData = r)),
-      BfDatabase.instance.selectNewBf(accountId, memberId).then((r) => (Application.newestBfData = r)),
-      EcgDatabaseHelper._getInstance()
-        .selectLastecgbpData(memberId)
-        .then((r) => (Application.newestEcgData = r)),
-      loadMemberCounts(memberId),
-    ]);
+    // Side by side: neither needs the other.
+    await sideBySide([loadNewestReadings(accountId, memberId), loadMemberCounts(memberId)]);
   },
 };
