@@ -1,7 +1,7 @@
 import type { Database, DatabaseFactory, OpenDatabaseOptions, SqlValue } from './Database';
 import { openOnConnection } from './openDatabase';
 import type { RunResult, SqlConnection } from './SqlConnection';
-import { deriveSqlCipherKey } from './sqlCipherKey';
+import { deriveSqlCipherKey, hex } from './sqlCipherKey';
 import { SqliteException } from './SqliteException';
 import type { OpenedFile, WorkerAnswer, WorkerAsk, WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -31,18 +31,18 @@ const SALT_KEY = 'kelvo-database-salt:';
 export const localSaltMemory: SaltMemory = {
   recall(path) {
     try {
-      const hex = globalThis.localStorage?.getItem(SALT_KEY + path) ?? '';
-      if (!/^([0-9a-f]{2}){16}$/.test(hex)) return null;
-      return Uint8Array.from(hex.match(/../g)!, (pair) => Number.parseInt(pair, 16));
+      const text = globalThis.localStorage?.getItem(SALT_KEY + path) ?? '';
+      if (!/^([0-9a-f]{2}){16}$/.test(text)) return null;
+      return Uint8Array.from(text.match(/../g)!, (pair) => Number.parseInt(pair, 16));
     } catch {
       return null;
     }
   },
   keep(path, salt) {
     try {
-      const hex = Array.from(salt, (b) => b.toString(16).padStart(2, '0')).join('');
-      if (globalThis.localStorage?.getItem(SALT_KEY + path) !== hex) {
-        globalThis.localStorage?.setItem(SALT_KEY + path, hex);
+      const text = hex(salt);
+      if (globalThis.localStorage?.getItem(SALT_KEY + path) !== text) {
+        globalThis.localStorage?.setItem(SALT_KEY + path, text);
       }
     } catch {
       // A full or missing storage only means the next start derives the key in the worker.

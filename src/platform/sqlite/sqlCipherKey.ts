@@ -36,7 +36,8 @@ export async function deriveSqlCipherKey(passphrase: string, salt: Uint8Array): 
   return { passphrase, salt: salt.slice(), key: new Uint8Array(bits) };
 }
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/** Bytes as lower-case hex, two digits each. */
+export const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** The value of `PRAGMA key` that skips the engine's own derivation: x'<key><salt>'. */
 export function rawKeyText({ key, salt }: DerivedKey): string {
