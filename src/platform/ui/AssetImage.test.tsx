@@ -99,15 +99,28 @@ describe('AssetImage', () => {
     expect(view.container.querySelector('circle')!.getAttribute('r')).toBe('37.5');
   });
 
-  it('loops alone like a GIF without React: every frame once on a strip the browser steps through', async () => {
+  it('loops alone like a GIF without React: its still frame first, then every frame once on one image the browser steps through', async () => {
     vi.useFakeTimers();
     const view = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
     const box = shown(view);
-    const strip = box.firstElementChild as HTMLElement;
-    const frames = () =>
-      [...view.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'));
-    expect(frames()).toEqual(['0', '1', '2', '3']);
-    expect(view.container.querySelectorAll('circle')[1]!.getAttribute('r')).toBe('12.5');
+    // The first frame of the page carries the still frame alone; the strip is drawn once idle.
+    expect(box).toHaveAttribute('data-looping', 'still');
+    expect([...box.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'))).toEqual(['2']);
+    await act(async () => vi.advanceTimersByTime(1));
+    const strip = box.firstElementChild as HTMLImageElement;
+    expect(strip.tagName).toBe('IMG');
+    const image = new DOMParser().parseFromString(
+      decodeURIComponent(strip.src.replace(/^data:image\/svg\+xml;charset=utf-8,/, '')),
+      'image/svg+xml',
+    );
+    expect(image.querySelector('parsererror')).toBeNull();
+    expect([...image.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(image.querySelectorAll('circle')[1]!.getAttribute('r')).toBe('12.5');
     // Four frames of 50 ms, stepped; the still frame is where reduced motion asked later rests.
     expect(strip.style.animation).toBe('kelvo-frames 200ms steps(4) infinite');
     expect(strip.style.getPropertyValue('--kelvo-still')).toBe('-50%');
@@ -116,6 +129,9 @@ describe('AssetImage', () => {
     const before = view.container.innerHTML;
     await act(async () => vi.advanceTimersByTime(500));
     expect(view.container.innerHTML).toBe(before);
+    // The next showing of the same picture finds its strip drawn.
+    const again = shown(render(<AssetImage path="assets/images/test/blink.gif" width={80} />));
+    expect((again.firstElementChild as HTMLImageElement).src).toBe(strip.src);
   });
 
   it('rests on its still frame, drawn alone, when motion is reduced', () => {
@@ -165,6 +181,7 @@ describe('AssetImage', () => {
       </>,
     );
     const loop = view.container.querySelector('[data-looping]')!;
+    await act(async () => vi.advanceTimersByTime(1));
     const strip = loop.firstElementChild as HTMLElement;
     const played = () =>
       view.container.children[1]!.querySelector('[data-frame]')!.getAttribute('data-frame');

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { catalogued, file, type DrawnPicture, type ImageFit, type Picture } from './assetCatalogue';
 import { GifController } from './GifController';
 import { useRouteVisible } from './RouteContext';
 import { w } from './ScreenUtil';
+import { svgImageAddress } from './svgMarkup';
 
 export type { ImageFit } from './assetCatalogue';
 
@@ -200,10 +201,73 @@ function ensureLoopStyles(): void {
   document.head.appendChild(style);
 }
 
+/** Each looping picture's strip as one SVG image, by picture and then by tint and fit. */
+const strips = new WeakMap<DrawnPicture, Map<string, string | null>>();
+
 /**
- * An animation that loops alone, as a GIF would: every frame drawn once side by side on a strip that a
- * CSS animation steps through, so the browser plays it without React (a transform the compositor runs).
- * Off screen it rests; under reduced motion (also when asked for later) it shows its still frame.
+ * Every frame of a looping picture side by side, drawn once into one SVG image: on the page it is one
+ * element, where the frames drawn in place were hundreds (most of the tab page's first render). Null
+ * when it could not be drawn: the picture then rests on its still frame.
+ */
+function drawStrip(picture: DrawnPicture, tint: string | undefined, preserveAspectRatio: string): string | null {
+  const { frames } = picture.animation!;
+  try {
+    return svgImageAddress(
+      <svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%">
+        {Array.from({ length: frames }, (_, i) => (
+          <svg
+            key={i}
+            x={`${(100 * i) / frames}%`}
+            width={`${100 / frames}%`}
+            height="100%"
+            viewBox={`0 0 ${picture.width} ${picture.height}`}
+            preserveAspectRatio={preserveAspectRatio}
+          >
+            <g data-frame={i}>{picture.draw({ tint, t: i / frames })}</g>
+          </svg>
+        ))}
+      </svg>,
+    );
+  } catch {
+    return null;
+  }
+}
+
+/** Runs `task` once the page is idle (soon at the latest); answers the call that cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 500 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The strip's image once it is drawn, undefined before. The first showing of a picture draws it when
+ * the page is idle, so a page's first frame carries each looping picture as its still frame alone.
+ */
+function useStrip(picture: DrawnPicture, tint: string | undefined, preserveAspectRatio: string) {
+  const key = `${tint ?? ''}|${preserveAspectRatio}`;
+  const drawn = strips.get(picture)?.get(key);
+  const [, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn !== undefined) return;
+    return whenIdle(() => {
+      const forPicture = strips.get(picture) ?? new Map<string, string | null>();
+      strips.set(picture, forPicture);
+      if (!forPicture.has(key)) forPicture.set(key, drawStrip(picture, tint, preserveAspectRatio));
+      setDrawn((n) => n + 1);
+    });
+  }, [drawn, picture, key, tint, preserveAspectRatio]);
+  return drawn;
+}
+
+/**
+ * An animation that loops alone, as a GIF would: every frame drawn once side by side on a strip, one
+ * image that a CSS animation steps through, so the browser plays it without React (a transform the
+ * compositor runs). Until the strip is drawn, and where it cannot be, it shows its still frame. Off
+ * screen it rests; under reduced motion (also when asked for later) it shows its still frame.
  */
 function LoopingAnimation({
   picture,
@@ -223,46 +287,44 @@ function LoopingAnimation({
   const { frames, delay, still } = picture.animation!;
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   const onScreen = useOnScreen(box);
+  const strip = useStrip(picture, tint, preserveAspectRatio);
   useEffect(ensureLoopStyles, []);
-  // Drawn once: the frames change only with the picture, its tint and its fit.
-  const strip = useMemo(
-    () =>
-      Array.from({ length: frames }, (_, i) => (
-        <svg
-          key={i}
-          viewBox={`0 0 ${picture.width} ${picture.height}`}
-          preserveAspectRatio={preserveAspectRatio}
-          style={{ display: 'block', flex: 'none', width: `${100 / frames}%`, height: '100%' }}
-        >
-          <g data-frame={i}>{picture.draw({ tint, t: i / frames })}</g>
-        </svg>
-      )),
-    [picture, frames, tint, preserveAspectRatio],
-  );
   return (
     <div
       ref={setBox}
       className={className}
       data-asset={path}
-      data-looping={onScreen ? 'running' : 'resting'}
+      data-looping={!strip ? 'still' : onScreen ? 'running' : 'resting'}
       aria-hidden
       style={{ ...style, overflow: 'hidden' }}
     >
-      <div
-        className="kelvo-frames"
-        style={
-          {
-            display: 'flex',
-            width: `${frames * 100}%`,
-            height: '100%',
-            animation: `kelvo-frames ${frames * delay}ms steps(${frames}) infinite`,
-            animationPlayState: onScreen ? 'running' : 'paused',
-            '--kelvo-still': `${(-100 * still) / frames}%`,
-          } as CSSProperties
-        }
-      >
-        {strip}
-      </div>
+      {strip ? (
+        <img
+          className="kelvo-frames"
+          src={strip}
+          alt=""
+          draggable={false}
+          style={
+            {
+              display: 'block',
+              maxWidth: 'none',
+              width: `${frames * 100}%`,
+              height: '100%',
+              animation: `kelvo-frames ${frames * delay}ms steps(${frames}) infinite`,
+              animationPlayState: onScreen ? 'running' : 'paused',
+              '--kelvo-still': `${(-100 * still) / frames}%`,
+            } as CSSProperties
+          }
+        />
+      ) : (
+        <svg
+          viewBox={`0 0 ${picture.width} ${picture.height}`}
+          preserveAspectRatio={preserveAspectRatio}
+          style={{ display: 'block', width: '100%', height: '100%' }}
+        >
+          <g data-frame={still}>{picture.draw({ tint, t: still / frames })}</g>
+        </svg>
+      )}
     </div>
   );
 }

@@ -1,6 +1,5 @@
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { resolveAsset } from './AssetImage';
+import { svgImageAddress } from './svgMarkup';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -23,23 +22,17 @@ export async function loadAssetBitmap(path: string): Promise<HTMLImageElement | 
     // A drawing becomes an SVG document of its own size. Pages ask as they start, inside React's
     // commit, where React renders nothing synchronously: leave it first.
     await Promise.resolve();
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    flushSync(() =>
-      root.render(
-        <svg
-          xmlns="http://www.w3.org/2000/svg"
-          width={picture.width}
-          height={picture.height}
-          viewBox={`0 0 ${picture.width} ${picture.height}`}
-        >
-          {picture.draw({ t: 0 })}
-        </svg>,
-      ),
+    const address = svgImageAddress(
+      <svg
+        xmlns="http://www.w3.org/2000/svg"
+        width={picture.width}
+        height={picture.height}
+        viewBox={`0 0 ${picture.width} ${picture.height}`}
+      >
+        {picture.draw({ t: 0 })}
+      </svg>,
     );
-    const markup = host.innerHTML;
-    root.unmount();
-    return await loadImage(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`);
+    return await loadImage(address);
   } catch {
     return null;
   }
