@@ -28,8 +28,8 @@ function useAppModalOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     const root = document.getElementById('phone-frame') ?? document.body;
-    // Once a frame, not once a change of the app's DOM; a mask hidden with its page has no box, which
-    // the styles tell without laying the page out (the boxes themselves where the browser cannot).
+    // At most once a frame; a mask hidden with its page has no box, which the styles tell without
+    // laying the page out (the boxes themselves where the browser cannot).
     const shows = (mask: Element) =>
       typeof mask.checkVisibility === 'function' ? mask.checkVisibility() : mask.getClientRects().length > 0;
     const check = () => {
@@ -44,7 +44,17 @@ function useAppModalOpen(): boolean {
       });
     };
     check();
-    const observer = new MutationObserver(checkNextFrame);
+    // Only a change that adds, removes, shows or hides a mask can change the answer: the app's own
+    // renders (a whole page at start) ask nothing.
+    const holdsMask = (node: Node) =>
+      node instanceof Element && (node.matches(MODAL_MASKS) || node.querySelector(MODAL_MASKS) !== null);
+    const touchesMask = (record: MutationRecord) =>
+      record.type === 'attributes'
+        ? holdsMask(record.target)
+        : [...record.addedNodes, ...record.removedNodes].some(holdsMask);
+    const observer = new MutationObserver((records) => {
+      if (records.some(touchesMask)) checkNextFrame();
+    });
     observer.observe(root, {
       subtree: true,
       childList: true,
