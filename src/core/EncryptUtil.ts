@@ -29,6 +29,14 @@ function configuredKey(): string {
   return key;
 }
 
+/**
+ * Texts already decrypted, by their stored form: every request reads the access token, and decrypting
+ * it each time was a visible share of a start's main thread. Kept in memory only, as the token itself is.
+ */
+const decrypted = new Map<string, string>();
+let decryptedWith: string | null = null;
+const DECRYPTED_KEPT = 32;
+
 /** AES-256 in ECB mode with PKCS7 padding over UTF-8 texts, written as Base64. */
 export class EncryptUtil {
   /** The UTF-8 bytes of the build's key. */
@@ -52,6 +60,16 @@ export class EncryptUtil {
   /** Fails on a text that is not Base64, whose padding does not check, or that is not UTF-8 inside. */
   static aesDecrypt(cipherText: string): string {
     if (cipherText === '') return cipherText;
-    return utf8Decoder.decode(EncryptUtil._getAES().decrypt(base64ToBytes(cipherText)));
+    const key = configuredKey();
+    if (key !== decryptedWith) {
+      decrypted.clear();
+      decryptedWith = key;
+    }
+    const known = decrypted.get(cipherText);
+    if (known !== undefined) return known;
+    const text = utf8Decoder.decode(EncryptUtil._getAES().decrypt(base64ToBytes(cipherText)));
+    if (decrypted.size >= DECRYPTED_KEPT) decrypted.clear();
+    decrypted.set(cipherText, text);
+    return text;
   }
 }

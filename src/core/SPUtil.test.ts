@@ -36,6 +36,8 @@ describe('EncryptUtil', () => {
       expect(encrypted).toBe(referenceEncrypt(text));
       expect(EncryptUtil.aesEncrypt(text)).toBe(encrypted);
       expect(EncryptUtil.aesDecrypt(encrypted)).toBe(text);
+      // Read again from memory, as every request reads the token.
+      expect(EncryptUtil.aesDecrypt(encrypted)).toBe(text);
     },
   );
 
@@ -53,6 +55,8 @@ describe('EncryptUtil', () => {
     (key) => {
       vi.stubGlobal('__KELVO_AES_KEY__', key);
       expect(() => EncryptUtil.aesEncrypt('abc')).toThrow('32 ASCII letters');
+      // A text read before is not answered from memory under another key.
+      expect(() => EncryptUtil.aesDecrypt(referenceEncrypt('abc'))).toThrow();
     },
   );
 });
