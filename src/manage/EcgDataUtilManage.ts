@@ -9,7 +9,6 @@
  *   startReanalyze, startAiAnalyze, resendSms                      log and raise their failure
  */
 import { Mutex } from 'async-mutex';
-import { zipSync } from 'fflate';
 import { KelvoHttpException } from '../api/KelvoHttpException';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
@@ -309,6 +308,8 @@ export class EcgDataUtilManage {
       }
     }
     if (data.length === 0) return;
+    // Only an upload zips: the start, which carries this module, does not evaluate the zip library.
+    const { zipSync } = await import('fflate');
     const form = new FormData();
     form.append('data', JSON.stringify(data));
     form.append('file', new Blob([zipSync(entries)], { type: 'application/zip' }), 'ecgfiles.zip');
