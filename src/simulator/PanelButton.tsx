@@ -28,20 +28,29 @@ function useAppModalOpen(): boolean {
   const [open, setOpen] = useState(false);
   useEffect(() => {
     const root = document.getElementById('phone-frame') ?? document.body;
-    // At most once a frame; a mask hidden with its page has no box, which the styles tell without
-    // laying the page out (the boxes themselves where the browser cannot).
+    // A mask hidden with its page has no box, which the styles tell without laying the page out (the
+    // boxes themselves where the browser cannot). Asking makes the browser bring its styles up to date:
+    // asked while the page is idle, not in the frames of a busy start.
     const shows = (mask: Element) =>
       typeof mask.checkVisibility === 'function' ? mask.checkVisibility() : mask.getClientRects().length > 0;
     const check = () => {
       const masks = root.querySelectorAll(MODAL_MASKS);
       setOpen(masks.length > 0 && [...masks].some(shows));
     };
-    let frame = 0;
-    const checkNextFrame = () => {
-      frame ||= requestAnimationFrame(() => {
-        frame = 0;
+    let cancel: (() => void) | null = null;
+    const checkSoon = () => {
+      if (cancel) return;
+      const run = () => {
+        cancel = null;
         check();
-      });
+      };
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(run, { timeout: 250 });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const id = requestAnimationFrame(run);
+        cancel = () => cancelAnimationFrame(id);
+      }
     };
     check();
     // Only a change that adds, removes, shows or hides a mask can change the answer: the app's own
@@ -53,7 +62,7 @@ function useAppModalOpen(): boolean {
         ? holdsMask(record.target)
         : [...record.addedNodes, ...record.removedNodes].some(holdsMask);
     const observer = new MutationObserver((records) => {
-      if (records.some(touchesMask)) checkNextFrame();
+      if (records.some(touchesMask)) checkSoon();
     });
     observer.observe(root, {
       subtree: true,
@@ -63,7 +72,7 @@ function useAppModalOpen(): boolean {
     });
     return () => {
       observer.disconnect();
-      cancelAnimationFrame(frame);
+      cancel?.();
     };
   }, []);
   return open;
