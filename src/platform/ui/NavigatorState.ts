@@ -52,6 +52,21 @@ interface Entry {
  * it); the top enters with a transition. Stack changes apply in call order: a push waits for its
  * page module, and changes made meanwhile wait behind it.
  */
+/**
+ * The routes a start opens for its initial route, bottom first: a name like "/a/b" is opened with "/"
+ * and "/a" below it (those that exist); any other name alone.
+ */
+export function startRouteNames(initialRoute: string): string[] {
+  if (!initialRoute.startsWith('/') || initialRoute.length === 1) return [initialRoute || '/'];
+  const names = ['/'];
+  let name = '';
+  for (const part of initialRoute.slice(1).split('/')) {
+    name += `/${part}`;
+    names.push(name);
+  }
+  return names;
+}
+
 export class NavigatorState {
   private readonly _options: NavigatorOptions;
   private _entries: Entry[] = [];
@@ -103,20 +118,10 @@ export class NavigatorState {
 
   /** Opens the initial route; a name like "/a/b" also opens "/" and "/a" below it when they exist. */
   start(initialRoute: string): void {
-    const names: { name: string; allowNull: boolean }[] = [];
-    if (initialRoute.startsWith('/') && initialRoute.length > 1) {
-      names.push({ name: '/', allowNull: true });
-      let name = '';
-      for (const part of initialRoute.slice(1).split('/')) {
-        name += `/${part}`;
-        names.push({ name, allowNull: true });
-      }
-    } else {
-      names.push({ name: initialRoute || '/', allowNull: true });
-    }
+    const names = startRouteNames(initialRoute);
     const last = names[names.length - 1];
     const routes = names
-      .map(({ name, allowNull }) => this._generate(name, undefined, allowNull && name !== last.name))
+      .map((name) => this._generate(name, undefined, name !== last))
       .filter((r): r is Route<unknown> => r !== null);
     const loads = routes.map((r) => this._prepared(r));
     // Pages built in place show in the same commit; only page modules make the start wait.
