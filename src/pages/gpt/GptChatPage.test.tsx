@@ -145,7 +145,10 @@ describe('the free chat', () => {
     });
     await ask('问题');
     const answer = answers()[0];
-    expect(answer.querySelector('script, img')).toBeNull();
+    // The assistant's own looping logo is an image of the app; the reply's markup makes none.
+    expect([...answer.querySelectorAll('script, img')].filter((e) => !e.closest('[data-looping]'))).toEqual(
+      [],
+    );
     expect(answer.textContent).toContain('<script>window.hacked = 1</script>');
     expect((window as { hacked?: number }).hacked).toBeUndefined();
     expect(logs().some((l) => l.startsWith('异常结果单条'))).toBe(true);

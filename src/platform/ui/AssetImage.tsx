@@ -209,7 +209,11 @@ const strips = new WeakMap<DrawnPicture, Map<string, string | null>>();
  * element, where the frames drawn in place were hundreds (most of the tab page's first render). Null
  * when it could not be drawn: the picture then rests on its still frame.
  */
-function drawStrip(picture: DrawnPicture, tint: string | undefined, preserveAspectRatio: string): string | null {
+function drawStrip(
+  picture: DrawnPicture,
+  tint: string | undefined,
+  preserveAspectRatio: string,
+): string | null {
   const { frames } = picture.animation!;
   try {
     return svgImageAddress(
