@@ -48,11 +48,6 @@ interface Entry {
 }
 
 /**
- * The navigator's stack. Every route below the top stays mounted (hidden unless a popup lies above
- * it); the top enters with a transition. Stack changes apply in call order: a push waits for its
- * page module, and changes made meanwhile wait behind it.
- */
-/**
  * The routes a start opens for its initial route, bottom first: a name like "/a/b" is opened with "/"
  * and "/a" below it (those that exist); any other name alone.
  */
@@ -67,6 +62,11 @@ export function startRouteNames(initialRoute: string): string[] {
   return names;
 }
 
+/**
+ * The navigator's stack. Every route below the top stays mounted (hidden unless a popup lies above
+ * it); the top enters with a transition. Stack changes apply in call order: a push waits for its
+ * page module, and changes made meanwhile wait behind it.
+ */
 export class NavigatorState {
   private readonly _options: NavigatorOptions;
   private _entries: Entry[] = [];
