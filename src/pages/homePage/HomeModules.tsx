@@ -116,7 +116,10 @@ export class HomeModules {
 
   _toDeletechange(module: OtherDataModel): void {
     const list = Application.otherAddData;
-    const i = list.indexOf(module);
+    // A reload of the home data rebuilds the grid's modules while the dialog asks (the step count's
+    // tick, a sync's end): the module asked about is then found by its title.
+    const same = list.indexOf(module);
+    const i = same >= 0 ? same : list.findIndex((m) => m.title === module.title);
     if (i >= 0) list.splice(i, 1);
     const { memberId } = this.ids();
     const selfKey = `member_idother_self_add_data${memberId}`;

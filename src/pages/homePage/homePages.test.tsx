@@ -14,6 +14,7 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
+import { OtherModelUtils } from '../../utils/OtherModelUtils';
 import { NewBarDevice } from '../newBarDevice';
 import { HomeChallenge } from './HomeChallenge';
 import { selfAddedAfterSave } from './QuShiEditModulePage';
@@ -225,6 +226,20 @@ describe('module grid editing', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['步数']),
     );
+  });
+
+  it('deletes the module asked about when the grid was rebuilt while the dialog asked', async () => {
+    await seed();
+    await openHome();
+    await waitFor(() => expect(screen.getAllByTestId('module-item')).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: '编辑数据模块' }));
+    fireEvent.click(screen.getByRole('button', { name: '移除心电' }));
+    const confirm = await screen.findByRole('button', { name: '确定' });
+    // A reload of the home data (a step tick, a sync's end) builds the grid's modules anew.
+    act(() => OtherModelUtils.instance.addGirdModel(Application.otherAddData, []));
+    fireEvent.click(confirm);
+    await waitFor(() => expect(titles()).toEqual(['步数']));
+    expect(SPUtil.getStringList(`member_idother_add_data${memberId}`)).toEqual(['步数']);
   });
 
   it('stores ["空"] for a confirmed empty grid, and the defaults do not come back', async () => {
