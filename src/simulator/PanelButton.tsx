@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { whenIdle } from '../platform/ui/whenIdle';
 import { BUTTON_SIZE, dockAt, placePanelButton, type Dock, type Placement } from './panelPlacement';
 
 const DOCK_KEY = 'kelvo-simulator-button';
@@ -39,18 +40,10 @@ function useAppModalOpen(): boolean {
     };
     let cancel: (() => void) | null = null;
     const checkSoon = () => {
-      if (cancel) return;
-      const run = () => {
+      cancel ??= whenIdle(() => {
         cancel = null;
         check();
-      };
-      if (typeof requestIdleCallback === 'function') {
-        const id = requestIdleCallback(run, { timeout: 250 });
-        cancel = () => cancelIdleCallback(id);
-      } else {
-        const id = requestAnimationFrame(run);
-        cancel = () => cancelAnimationFrame(id);
-      }
+      }, 250);
     };
     check();
     // Only a change that adds, removes, shows or hides a mask can change the answer: the app's own

@@ -4,6 +4,7 @@ import { GifController } from './GifController';
 import { useRouteVisible } from './RouteContext';
 import { w } from './ScreenUtil';
 import { svgImageAddress } from './svgMarkup';
+import { whenIdle } from './whenIdle';
 
 export type { ImageFit } from './assetCatalogue';
 
@@ -237,16 +238,6 @@ function drawStrip(
   }
 }
 
-/** Runs `task` once the page is idle (soon at the latest); answers the call that cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 500 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * The strip's image once it is drawn, undefined before. The first showing of a picture draws it when
  * the page is idle, so a page's first frame carries each looping picture as its still frame alone.
@@ -262,7 +253,7 @@ function useStrip(picture: DrawnPicture, tint: string | undefined, preserveAspec
       strips.set(picture, forPicture);
       if (!forPicture.has(key)) forPicture.set(key, drawStrip(picture, tint, preserveAspectRatio));
       setDrawn((n) => n + 1);
-    });
+    }, 500);
   }, [drawn, picture, key, tint, preserveAspectRatio]);
   return drawn;
 }
