@@ -151,7 +151,14 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
     if (!this.mounted) return;
     this.drugList = this.withSelect(list ?? []);
     this.listState = this.drugList.length > 0 ? 2 : 1;
-    if (this.isChoosing) refreshDrugSelectStatu(this.drugList, this.chosenDrugs);
+    if (this.isChoosing) {
+      // The served list can land after the member ticked drugs of the stored one: the ticks stay on
+      // the served records, and a drug gone from the server is no longer chosen.
+      const chosenIds = new Set(this.chosenDrugs.map((d) => d.id));
+      this.chosenDrugs = this.drugList.filter((d) => d.id != null && chosenIds.has(d.id));
+      for (const drug of this.chosenDrugs) drug.select = 1;
+      refreshDrugSelectStatu(this.drugList, this.chosenDrugs);
+    }
     // The back button comes and goes with the empty view.
     this.reConfigFullTheme();
     this.refreshThemeUI();

@@ -170,6 +170,46 @@ describe('the drug list with the drug page', () => {
     const chosen = (await popped) as Json[];
     expect(chosen.map((d) => [d.id, d.select])).toEqual([[1, 1]]);
   });
+
+  it('keeps the ticks of the stored list when the served list lands after them', async () => {
+    const drug = (id: number) => ({
+      id,
+      name: `药${id}`,
+      kind: 1,
+      medicationTime: 1,
+      dose: 1,
+      pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
+    });
+    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2), drug(3)] });
+    await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, JSON.stringify([drug(1), drug(2)]));
+    await bed.open('/tab');
+    // The served list is held until drug 1 is ticked on the stored one.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = KelvoHttpRequest.instance.get.bind(KelvoHttpRequest.instance);
+    vi.spyOn(KelvoHttpRequest.instance, 'get').mockImplementationOnce((...args) =>
+      held.then(() => get(...args)),
+    );
+    const { popped } = await bed.push('/MedicineDrugManagePage', { isBind: '3' });
+    const box = (n: number) => inTop().getByRole('checkbox', { name: `选择 药${n}` });
+    fireEvent.click(box(1));
+    await bed.until(() => box(1).getAttribute('aria-checked') === 'true');
+    release();
+    await bed.until(() => inTop().queryAllByTestId('drug-card').length === 3);
+    await bed.run(350);
+    expect([box(1), box(2), box(3)].map((b) => b.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    // Tapped again it is unticked, not chosen twice.
+    fireEvent.click(box(1));
+    await bed.run(350);
+    fireEvent.click(box(1));
+    await bed.run(350);
+    tap('确认');
+    expect(((await popped) as Json[]).map((d) => d.id)).toEqual([1]);
+  });
 });
 
 describe('a drug filled from its barcode', () => {
