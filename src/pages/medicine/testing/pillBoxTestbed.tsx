@@ -33,13 +33,20 @@ export interface PillBoxTestbed extends DeviceBindTestbed {
 
 const reactActEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: unknown };
 
-/** Route modules load in real time; they are loaded before the fake clock runs. */
+/**
+ * Route modules load in real time; they are loaded before the fake clock runs, or a wait on the fake
+ * clock runs out while a busy machine still transforms a page's module.
+ */
 const PRELOADED = [
   '/medicineHomePage',
   '/MedicinePairDevice',
   '/MedicineBindFail',
   '/MedicineBindSuccessPage',
   '/medicineDeviceBindFirstPage',
+  '/MedicineDrugManagePage',
+  '/MedicineManualAddDrugPage',
+  '/AddMedicineRing',
+  '/MedicineAllRecordPage',
 ];
 
 /**
