@@ -18,8 +18,27 @@ defineAssets({
 
 const shown = (view: ReturnType<typeof render>) => view.container.firstElementChild as HTMLElement;
 
+/** The Web Animations the page starts (the test DOM plays none): their keyframes, timing and state. */
+function recordAnimations() {
+  const started: { keyframes: unknown; options: unknown; state: 'running' | 'paused' | 'cancelled' }[] = [];
+  const animate = vi.fn(function (this: Element, keyframes: unknown, options: unknown) {
+    const entry = { keyframes, options, state: 'running' as (typeof started)[number]['state'] };
+    started.push(entry);
+    return {
+      play: () => (entry.state = 'running'),
+      pause: () => (entry.state = 'paused'),
+      cancel: () => (entry.state = 'cancelled'),
+    } as unknown as Animation;
+  });
+  Element.prototype.animate = animate as unknown as Element['animate'];
+  return started;
+}
+
 describe('AssetImage', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (Element.prototype as Partial<Element>).animate;
+  });
 
   it('draws a catalogued icon in its colour, the caller’s tint winning', () => {
     const view = render(<AssetImage path="assets/images/test/eye.png" width={30} height={30} />);
@@ -101,6 +120,7 @@ describe('AssetImage', () => {
 
   it('loops alone like a GIF without React: its still frame first, then every frame once on one image the browser steps through', async () => {
     vi.useFakeTimers();
+    const started = recordAnimations();
     const view = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
     const box = shown(view);
     // The first frame of the page carries the still frame alone; the strip is drawn once idle.
@@ -121,9 +141,15 @@ describe('AssetImage', () => {
       '3',
     ]);
     expect(image.querySelectorAll('circle')[1]!.getAttribute('r')).toBe('12.5');
-    // Four frames of 50 ms, stepped; the still frame is where reduced motion asked later rests.
-    expect(strip.style.animation).toBe('kelvo-frames 200ms steps(4) infinite');
-    expect(strip.style.getPropertyValue('--kelvo-still')).toBe('-50%');
+    // Four frames of 50 ms, stepped across the strip for ever; at rest the strip shows the still frame.
+    expect(started).toEqual([
+      {
+        keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
+        options: { duration: 200, iterations: Infinity, easing: 'steps(4)' },
+        state: 'running',
+      },
+    ]);
+    expect(strip.style.transform).toBe('translateX(-50%)');
     expect(box).toHaveAttribute('data-looping', 'running');
     // No React rendering per frame: time passing changes nothing in the document.
     const before = view.container.innerHTML;
@@ -134,18 +160,43 @@ describe('AssetImage', () => {
     expect((again.firstElementChild as HTMLImageElement).src).toBe(strip.src);
   });
 
-  it('rests on its still frame, drawn alone, when motion is reduced', () => {
-    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList);
+  it('rests on its still frame, drawn alone, when motion is reduced, and stops when it is asked later', async () => {
+    vi.useFakeTimers();
+    const started = recordAnimations();
+    let reduce = true;
+    const changes = new Set<() => void>();
+    const media = vi.spyOn(window, 'matchMedia').mockImplementation(
+      () =>
+        ({
+          get matches() {
+            return reduce;
+          },
+          addEventListener: (_: string, listener: () => void) => changes.add(listener),
+          removeEventListener: (_: string, listener: () => void) => changes.delete(listener),
+        }) as unknown as MediaQueryList,
+    );
     const still = render(<AssetImage path="assets/images/test/blink.gif" width={50} />);
+    await act(async () => vi.advanceTimersByTime(1));
     expect(
       [...still.container.querySelectorAll('[data-frame]')].map((g) => g.getAttribute('data-frame')),
     ).toEqual(['2']);
-    expect(still.container.querySelector('[style*="animation"]')).toBeNull();
+    expect(started).toEqual([]);
+
+    reduce = false;
+    const loop = shown(render(<AssetImage path="assets/images/test/blink.gif" width={50} />));
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(started.map((a) => a.state)).toEqual(['running']);
+    reduce = true;
+    act(() => changes.forEach((changed) => changed()));
+    expect(started.map((a) => a.state)).toEqual(['cancelled']);
+    expect(loop).toHaveAttribute('data-looping', 'still');
+    expect((loop.firstElementChild as HTMLElement).style.transform).toBe('translateX(-50%)');
     media.mockRestore();
   });
 
   it('rests while off screen: a loop pauses, a playing controller stops advancing, both go on when shown', async () => {
     vi.useFakeTimers();
+    const started = recordAnimations();
     const observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
     vi.stubGlobal(
       'IntersectionObserver',
@@ -182,7 +233,6 @@ describe('AssetImage', () => {
     );
     const loop = view.container.querySelector('[data-looping]')!;
     await act(async () => vi.advanceTimersByTime(1));
-    const strip = loop.firstElementChild as HTMLElement;
     const played = () =>
       view.container.children[1]!.querySelector('[data-frame]')!.getAttribute('data-frame');
     act(() => controller.repeat());
@@ -191,13 +241,13 @@ describe('AssetImage', () => {
 
     show(false);
     expect(loop).toHaveAttribute('data-looping', 'resting');
-    expect(strip.style.animationPlayState).toBe('paused');
+    expect(started.map((a) => a.state)).toEqual(['paused']);
     await act(async () => vi.advanceTimersByTime(500));
     expect(played()).toBe('1');
     expect(controller.isPlaying).toBe(true);
 
     show(true);
-    expect(strip.style.animationPlayState).toBe('running');
+    expect(started.map((a) => a.state)).toEqual(['running']);
     await act(async () => vi.advanceTimersByTime(50));
     expect(played()).toBe('2');
     vi.unstubAllGlobals();

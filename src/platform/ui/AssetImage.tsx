@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { catalogued, file, type DrawnPicture, type ImageFit, type Picture } from './assetCatalogue';
 import { GifController } from './GifController';
 import { useRouteVisible } from './RouteContext';
@@ -189,17 +189,18 @@ function useOnScreen(element: Element | null): boolean {
   return routeShown && inView;
 }
 
-const LOOP_CSS = `
-@keyframes kelvo-frames { from { transform: translateX(0); } to { transform: translateX(-100%); } }
-@media (prefers-reduced-motion: reduce) { .kelvo-frames { animation: none !important; transform: translateX(var(--kelvo-still)) !important; } }
-`;
-
-function ensureLoopStyles(): void {
-  if (typeof document === 'undefined' || document.getElementById('kelvo-loop-styles')) return;
-  const style = document.createElement('style');
-  style.id = 'kelvo-loop-styles';
-  style.textContent = LOOP_CSS;
-  document.head.appendChild(style);
+/** Whether the phone asks for less motion, followed as it changes. */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(reducedMotion);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const query = matchMedia('(prefers-reduced-motion: reduce)');
+    if (typeof query.addEventListener !== 'function') return;
+    const changed = () => setReduced(query.matches);
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, []);
+  return reduced;
 }
 
 /** Each looping picture's strip as one SVG image, by picture and then by tint and fit. */
@@ -260,9 +261,11 @@ function useStrip(picture: DrawnPicture, tint: string | undefined, preserveAspec
 
 /**
  * An animation that loops alone, as a GIF would: every frame drawn once side by side on a strip, one
- * image that a CSS animation steps through, so the browser plays it without React (a transform the
- * compositor runs). Until the strip is drawn, and where it cannot be, it shows its still frame. Off
- * screen it rests; under reduced motion (also when asked for later) it shows its still frame.
+ * image that a Web Animation steps through, so the browser plays it without React (a transform the
+ * compositor runs). A CSS animation would do the same but wake the main thread at every loop, for the
+ * iteration event the page listens to. Until the strip is drawn, and where it cannot be, it shows its
+ * still frame. Off screen it rests; under reduced motion (also when asked for later) it shows its
+ * still frame.
  */
 function LoopingAnimation({
   picture,
@@ -281,35 +284,51 @@ function LoopingAnimation({
 }) {
   const { frames, delay, still } = picture.animation!;
   const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const [image, setImage] = useState<HTMLImageElement | null>(null);
   const onScreen = useOnScreen(box);
+  const reduced = useReducedMotion();
   const strip = useStrip(picture, tint, preserveAspectRatio);
-  useEffect(ensureLoopStyles, []);
+  const loop = useRef<Animation | null>(null);
+  useEffect(() => {
+    if (!image || reduced || typeof image.animate !== 'function') return;
+    const running = image.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], {
+      duration: frames * delay,
+      iterations: Infinity,
+      easing: `steps(${frames})`,
+    });
+    loop.current = running;
+    return () => {
+      loop.current = null;
+      running.cancel();
+    };
+  }, [image, reduced, frames, delay]);
+  useEffect(() => {
+    if (onScreen) loop.current?.play();
+    else loop.current?.pause();
+  }, [onScreen, image, reduced]);
   return (
     <div
       ref={setBox}
       className={className}
       data-asset={path}
-      data-looping={!strip ? 'still' : onScreen ? 'running' : 'resting'}
+      data-looping={!strip || reduced ? 'still' : onScreen ? 'running' : 'resting'}
       aria-hidden
       style={{ ...style, overflow: 'hidden' }}
     >
       {strip ? (
         <img
-          className="kelvo-frames"
+          ref={setImage}
           src={strip}
           alt=""
           draggable={false}
-          style={
-            {
-              display: 'block',
-              maxWidth: 'none',
-              width: `${frames * 100}%`,
-              height: '100%',
-              animation: `kelvo-frames ${frames * delay}ms steps(${frames}) infinite`,
-              animationPlayState: onScreen ? 'running' : 'paused',
-              '--kelvo-still': `${(-100 * still) / frames}%`,
-            } as CSSProperties
-          }
+          style={{
+            display: 'block',
+            maxWidth: 'none',
+            width: `${frames * 100}%`,
+            height: '100%',
+            // Where the strip rests when it does not play.
+            transform: `translateX(${(-100 * still) / frames}%)`,
+          }}
         />
       ) : (
         <svg
