@@ -25,6 +25,7 @@ function recordAnimations() {
     const entry = { keyframes, options, state: 'running' as (typeof started)[number]['state'] };
     started.push(entry);
     return {
+      finished: new Promise(() => undefined),
       play: () => (entry.state = 'running'),
       pause: () => (entry.state = 'paused'),
       cancel: () => (entry.state = 'cancelled'),

@@ -296,6 +296,8 @@ function LoopingAnimation({
       iterations: Infinity,
       easing: `steps(${frames})`,
     });
+    // A loop never finishes; cancelling it rejects its finished promise, which nobody waits for.
+    running.finished.catch(() => undefined);
     loop.current = running;
     return () => {
       loop.current = null;
