@@ -5,7 +5,9 @@ import { Application } from '../../constant/Application';
 import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
+import { HabitDatabase } from '../../db/HabitDatabase';
 import { bg, bp } from '../../db/testing/records';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { MemberData } from '../../models/member/MemberData';
 import { StandColors } from '../../models/stand/standColors';
 import { names } from '../../navigator/testing/hubTestbed';
@@ -357,6 +359,38 @@ describe('header switches', () => {
     await vi.waitFor(() => expect(page.dateRangeText).toBe('3/4-3/10'));
     expect(Application.listValueWidget).toEqual([12, 0, 1]);
     expect(screen.getByText('心电')).toBeInTheDocument();
+  });
+
+  it('shows the steps of the period shown: the week’s days, the month’s days, the year’s months', async () => {
+    await seed();
+    for (const [date, stepCount] of [
+      ['2024-03-05', 5000],
+      ['2024-03-20', 8000],
+      ['2024-02-10', 3000],
+    ] as const)
+      await HabitDatabase.instance.insertHabitData(
+        new HabitDataLocalModel({
+          ...HabitDataLocalModel.createDefault(date),
+          accountId,
+          memberId,
+          stepCount,
+        }),
+      );
+    await trendRoad();
+    const page = await openTrend();
+    await loaded();
+    const stepsOn = () =>
+      Object.fromEntries(
+        Application.steprecordate
+          .map((d, i) => [d, Application.stepList[i]])
+          .filter(([, steps]) => steps !== 0),
+      );
+    expect(stepsOn()).toEqual({ '2024-03-05': 0.5 });
+
+    act(() => page.onPeriodChanged(1));
+    await vi.waitFor(() => expect(stepsOn()).toEqual({ '2024-03-05': 0.5, '2024-03-20': 0.8 }));
+    act(() => page.onPeriodChanged(2));
+    await vi.waitFor(() => expect(stepsOn()).toEqual({ '2024-02': 0.3, '2024-03': 1.3 }));
   });
 
   it('shows the highest pair on "最高" from the loaded lists, reloading the summaries only', async () => {

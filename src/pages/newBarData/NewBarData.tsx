@@ -8,6 +8,7 @@ import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
 import { DatabaseHelper } from '../../db/DatabaseHelper';
 import { EcgDatabaseHelper } from '../../db/EcgDatabaseHelper';
+import { chartPeriod } from '../../db/chartSlots';
 import { HabitDatabase } from '../../db/HabitDatabase';
 import { BgStandType } from '../../enums/BgStandType';
 import { EcgHomeGuide } from '../../guide/EcgHomeGuide';
@@ -70,6 +71,12 @@ import {
   type BfTextField,
   type SummaryQuery,
 } from './trendSummaries';
+
+/** A period's step records read ahead, with the date range they were read for. */
+interface PeriodSteps {
+  range: [string, string];
+  records: Promise<HabitDataLocalModel[]>;
+}
 
 const TAG = 'NewBarData';
 const { grey, red } = StandColors;
@@ -395,7 +402,9 @@ export class _NewBarDataMain extends State {
     const current = this._begin('bp');
     this._controller.forward(0);
     const { accountId, memberId } = ids();
-    // Side by side: the first reading's year needs nothing of the period's list.
+    // Side by side: the first reading's year needs nothing of the period's list, and the steps of the
+    // period's days (the list's slots are the period's days or months) need only the period.
+    const steps = this._readPeriodSteps(period);
     const [list, first] = await Promise.all([
       BpDatabase.instance.getChartData(accountId, memberId, period, this.currentTime),
       BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId),
@@ -405,7 +414,7 @@ export class _NewBarDataMain extends State {
     if (first !== '') this.yearMeasure = Number(first.slice(0, 4));
     this.getTopLeftDate(quiet);
     this._show(quiet, () => (this.periodType = period));
-    await this.getStepList(list[0]?.date ?? '', list.at(-1)?.date ?? '', current, quiet);
+    await this.getStepList(list[0]?.date ?? '', list.at(-1)?.date ?? '', current, quiet, steps);
     if (!current()) return;
     this.intAveMax();
     if (summaries) await this._summaries(memberId, period, this.currentTime, quiet);
@@ -484,15 +493,36 @@ export class _NewBarDataMain extends State {
     });
   }
 
+  /** The step records of the period's whole range, read now; null when the period has no slots. */
+  private _readPeriodSteps(period: number): PeriodSteps | null {
+    const { accountId, memberId } = ids();
+    let slots: readonly { key: string }[];
+    try {
+      slots = chartPeriod(period, this.currentTime, '/').slots;
+    } catch {
+      return null;
+    }
+    if (slots.length === 0) return null;
+    const range = stepRange(slots[0]!.key, slots.at(-1)!.key);
+    const records = HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, ...range);
+    // Awaited only when the list's range is the same; a failure then shows where it is awaited.
+    records.catch(() => undefined);
+    return { range, records };
+  }
+
   async getStepList(
     firstDate: string,
     lastDate: string,
     current: () => boolean = () => true,
     quiet = false,
+    prefetched: PeriodSteps | null = null,
   ): Promise<void> {
     const { accountId, memberId } = ids();
     const [from, to] = stepRange(firstDate, lastDate);
-    const records = await HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, from, to);
+    const records =
+      prefetched && prefetched.range[0] === from && prefetched.range[1] === to
+        ? await prefetched.records
+        : await HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, from, to);
     if (!current()) return;
     const { stepList, steprecordate } = stepLists(
       records,
