@@ -404,7 +404,7 @@ export class _NewBarDataMain extends State {
     const { accountId, memberId } = ids();
     // Side by side: the first reading's year needs nothing of the period's list, and the steps of the
     // period's days (the list's slots are the period's days or months) need only the period.
-    const steps = this._readPeriodSteps(period);
+    const steps = this._readPeriodSteps(accountId, memberId, period);
     const [list, first] = await Promise.all([
       BpDatabase.instance.getChartData(accountId, memberId, period, this.currentTime),
       BpDatabase.instance.getbpFirstItemMeasureAt(accountId, memberId),
@@ -493,16 +493,9 @@ export class _NewBarDataMain extends State {
     });
   }
 
-  /** The step records of the period's whole range, read now; null when the period has no slots. */
-  private _readPeriodSteps(period: number): PeriodSteps | null {
-    const { accountId, memberId } = ids();
-    let slots: readonly { key: string }[];
-    try {
-      slots = chartPeriod(period, this.currentTime, '/').slots;
-    } catch {
-      return null;
-    }
-    if (slots.length === 0) return null;
+  /** The step records of the period's whole range, read now. */
+  private _readPeriodSteps(accountId: string, memberId: string, period: number): PeriodSteps {
+    const { slots } = chartPeriod(period, this.currentTime, '/');
     const range = stepRange(slots[0]!.key, slots.at(-1)!.key);
     const records = HabitDatabase.instance.selectHabitStepsDatas(accountId, memberId, ...range);
     // Awaited only when the list's range is the same; a failure then shows where it is awaited.
