@@ -39,7 +39,7 @@ const waitForRoute = (name: string) =>
   waitFor(() => expect(routeNames().at(-1)).toBe(name), { timeout: 20_000 });
 
 describe('later-start page', () => {
-  it('under the splash: members and devices, then the full sync in the background and the tab page', async () => {
+  it('under the splash: members and devices, then the tab page and the full sync in the background', async () => {
     await finishedMember('1');
     let fullSyncs = 0;
     Application.eventBus.on(SyncStartEvent).listen(() => fullSyncs++);
@@ -48,7 +48,8 @@ describe('later-start page', () => {
     await waitFor(() => expect(sim.phone.splashCalls).toEqual(['showSplash']));
     await waitForRoute('/tab');
     expect(routeNames()).toEqual(['/tab']);
-    expect(fullSyncs).toBe(1);
+    // Once the tab page has been drawn.
+    await waitFor(() => expect(fullSyncs).toBe(1));
     expect(Application.homeManageType).toBe(1);
     // The splash goes 100 ms after the routing started.
     await waitFor(() => expect(sim.phone.splashCalls).toEqual(['showSplash', 'dismissSplash']));

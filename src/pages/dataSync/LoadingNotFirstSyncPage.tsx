@@ -13,12 +13,29 @@ import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { LogUtil } from '../../core/LogUtil';
 import { LogoutUtil } from '../../utils/LogoutUtil';
+import { isLogged } from '../../utils/loginState';
 import { SwipUtil } from '../../utils/SwipUtil';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
 import { SyncSteps } from '../../utils/syncSteps';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
 import { checkVersion } from './versionCheck';
+
+/** The longest the full sync waits for the next page's first frame (none comes while the app is hidden). */
+const FRAME_WAIT_MS = 1000;
+
+/** Settles once a frame has been drawn after the call, or after `FRAME_WAIT_MS` without one. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
 
 /** How long after the routing started the splash stays up, so the next page is drawn under it. */
 export const SPLASH_DISMISS_DELAY_MS = 100;
@@ -98,9 +115,14 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
       await runLoadingStep(method, run);
     }
     if (!this.mounted) return;
-    void SyncDataUtil.instance.startSync();
     LogUtil.d(DATA_SYNC_TAG, `结束: ${formatLocalDateTime(new Date())}`, 'startSync');
-    void runLoadingStep('finishSync', () => LoadingRoutines.finishSync());
+    // The full sync starts once the next page has been drawn: its reads and replies would otherwise come
+    // between that page and its first frame. A login lost by then starts none.
+    void runLoadingStep('finishSync', () => LoadingRoutines.finishSync())
+      .then(afterNextFrame)
+      .then(() => {
+        if (isLogged()) void SyncDataUtil.instance.startSync();
+      });
     // Not the page's timer: opening the tab page removes the page, and the splash must still go.
     setTimeout(() => void this.dismissSplash(), SPLASH_DISMISS_DELAY_MS);
   }

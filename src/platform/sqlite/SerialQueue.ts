@@ -7,4 +7,21 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
+
+  /**
+   * For work whose receiver keeps the order of calls itself: `start` is called in its turn, and the
+   * next job starts as soon as it was called, not once its answer came. Answers `start`'s answer.
+   */
+  issue<T>(start: () => Promise<T>): Promise<T> {
+    let called!: () => void;
+    const result = this.tail.then(() => {
+      try {
+        return start();
+      } finally {
+        called();
+      }
+    });
+    this.tail = new Promise<void>((resolve) => (called = resolve));
+    return result;
+  }
 }

@@ -12,6 +12,12 @@ export interface RunResult {
  * on it (queueing, transactions, batches, statement texts), so every driver behaves the same.
  */
 export interface SqlConnection {
+  /**
+   * The connection runs its calls one at a time in the order they were made, so a caller may make the
+   * next before the last one answered: statements then reach an engine in another thread back to back
+   * instead of one round trip each.
+   */
+  readonly ordered?: boolean;
   /** One statement, every value bound. */
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /**

@@ -237,11 +237,19 @@ export class SqlDatabase extends Executor implements Database {
     private readonly connection: SqlConnection,
   ) {
     const queue = new SerialQueue();
+    // A statement outside a transaction waits only for the ones before it to be sent, where the
+    // connection keeps their order. A transaction, and a script (which may open one and fail half-way,
+    // to be rolled back before anything else runs), still hold the queue until they end.
+    const hold = <T>(job: () => Promise<T>) => queue.run(job);
+    const send = <T>(job: () => Promise<T>) => (connection.ordered ? queue.issue(job) : hold(job));
     super({
-      run: (sql, args) => notingStorageFailures(queue.run(() => this.connected().run(sql, args))),
+      run: (sql, args) => notingStorageFailures(send(() => this.connected().run(sql, args))),
+      // Without the driver's own, the statements go one by one and must not be interleaved.
       runMany: (sql, argsList) =>
-        notingStorageFailures(queue.run(() => runMany(this.connected(), sql, argsList))),
-      script: (sql) => notingStorageFailures(queue.run(() => runScript(this.connected(), sql))),
+        notingStorageFailures(
+          (connection.runMany ? send : hold)(() => runMany(this.connected(), sql, argsList)),
+        ),
+      script: (sql) => notingStorageFailures(hold(() => runScript(this.connected(), sql))),
     });
     this.queue = queue;
   }

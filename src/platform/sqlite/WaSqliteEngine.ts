@@ -212,6 +212,9 @@ function toSqliteException(error: unknown, sql?: string): SqliteException {
 }
 
 export class WaSqliteConnection implements SqlConnection {
+  /** Every call is one job of the engine's queue, queued as it is made. */
+  readonly ordered = true;
+
   private readonly statements = new Map<string, number>();
   private closed = false;
 

@@ -167,6 +167,9 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 }
 
 class WorkerConnection implements SqlConnection {
+  /** The worker queues each call as its message arrives, and messages arrive in the order sent. */
+  readonly ordered = true;
+
   constructor(
     private readonly factory: WorkerDatabaseFactory,
     private readonly id: number,
