@@ -285,9 +285,23 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       await DatabaseHelper.close();
       ops();
 
-      expect(await (await DatabaseHelper.db).getVersion()).toBe(11);
-      // The missing indexes made in one script of their own.
-      expect(ops()).toEqual(['open', 'PRAGMA user_version', 'script', 'PRAGMA user_version']);
+      const again = await DatabaseHelper.db;
+      expect(await again.getVersion()).toBe(11);
+      // Every index is there: the schema is read, and no write transaction runs.
+      const schemaRead = "SELECT name FROM sqlite_master WHERE type = 'index'";
+      expect(ops()).toEqual(['open', 'PRAGMA user_version', schemaRead, 'PRAGMA user_version']);
+      const [dropped] = INDEXES;
+      await again.execute(`DROP INDEX ${dropped.name}`);
+      await DatabaseHelper.close();
+      ops();
+
+      await DatabaseHelper.db;
+      // The missing index made in one script of its own, and no other.
+      const remade = sent.at(-1);
+      expect(ops()).toEqual(['open', 'PRAGMA user_version', schemaRead, 'script']);
+      expect(remade?.op === 'script' && remade.sql).toBe(
+        `BEGIN IMMEDIATE;\nCREATE INDEX IF NOT EXISTS ${dropped.name} ON ${dropped.table} (${dropped.columns.join(', ')});\nCOMMIT;`,
+      );
     } finally {
       await DatabaseHelper.close();
       channel.port1.close();

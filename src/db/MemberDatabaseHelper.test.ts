@@ -64,6 +64,29 @@ it('replaces an account’s members and removes a member id from every account',
   expect((await helper.getMemberInfo('10')).accountId).toBe('1');
 });
 
+it('rewrites an account’s rows only when the list differs from the stored one', async () => {
+  const uuids = async () =>
+    (await (await DatabaseHelper.db).rawQuery('SELECT uuid FROM member ORDER BY uuid')).map(
+      (row) => row.uuid,
+    );
+  await helper.replaceAccountMembers('1', [member(1, 10), member(1, 11)]);
+  const first = await uuids();
+  await helper.replaceAccountMembers('1', [member(1, 10), member(1, 11)]);
+  expect(await uuids()).toEqual(first);
+  // A changed value, another order, one member fewer: each is written.
+  for (const next of [
+    [member(1, 10, '李雷'), member(1, 11)],
+    [member(1, 11), member(1, 10, '李雷')],
+    [member(1, 11)],
+  ]) {
+    const before = await uuids();
+    await helper.replaceAccountMembers('1', next);
+    expect(await uuids()).not.toEqual(before);
+  }
+  expect((await helper.getMemberInfo('11')).accountId).toBe('1');
+  await expect(helper.getMemberInfo('10')).rejects.toThrow();
+});
+
 /** A row of `name` owned by the given columns' values; every other required column gets an empty text. */
 async function insertOwned(name: string, owner: Record<string, string>): Promise<void> {
   const { columns } = SCHEMA_TABLES.find((t) => t.table === name)!;

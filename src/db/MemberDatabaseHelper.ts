@@ -19,6 +19,14 @@ async function recordTables() {
   });
 }
 
+/**
+ * Whether `stored` is what storing `value` again would leave: a column's type turns 1 into "1" or back,
+ * and nothing is stored as NULL. Another value reads as a change, which is only written again.
+ */
+const storedAs = (stored: unknown, value: unknown) =>
+  (stored ?? null) === (value ?? null) ||
+  (stored != null && value != null && String(stored) === String(value));
+
 /** The phone's copy of each account's family members; no sync state, no duplicate test. */
 export class MemberDatabaseHelper extends TableHelper<MemberData> {
   private static _instance: MemberDatabaseHelper | undefined;
@@ -44,11 +52,22 @@ export class MemberDatabaseHelper extends TableHelper<MemberData> {
 
   /** The account's rows become exactly `members`, in one transaction: a failed insert keeps the old rows. */
   async replaceAccountMembers(accountId: string, members: readonly MemberData[]): Promise<void> {
-    await (
-      await this.db()
-    ).transaction(async (txn) => {
+    const db = await this.db();
+    const rows = members.map((member) => member.toDBJson());
+    // Every start stores the server's list, mostly the one already stored: the rows then stay as
+    // they are, and the start waits for no write.
+    const stored = await db.rawQuery(`SELECT * FROM ${TABLE} WHERE account_id = ? ORDER BY uuid`, [
+      accountId,
+    ]);
+    const same =
+      stored.length === rows.length &&
+      rows.every((row, i) =>
+        Object.entries(row).every(([column, value]) => storedAs(stored[i][column], value)),
+      );
+    if (same) return;
+    await db.transaction(async (txn) => {
       await txn.rawDelete(`DELETE FROM ${TABLE} WHERE account_id = ?`, [accountId]);
-      for (const member of members) await txn.insert(TABLE, member.toDBJson());
+      for (const row of rows) await txn.insert(TABLE, row);
     });
   }
 

@@ -97,11 +97,13 @@ export const INDEXES: readonly PartialIndex[] = [
 ];
 
 /** The statements creating every index that is missing, as one script. */
-export function indexesScript(): string {
-  return INDEXES.map(
-    ({ name, table, columns, where }) =>
-      `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})${where ? ` WHERE ${where}` : ''};`,
-  ).join('\n');
+export function indexesScript(indexes: readonly PartialIndex[] = INDEXES): string {
+  return indexes
+    .map(
+      ({ name, table, columns, where }) =>
+        `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})${where ? ` WHERE ${where}` : ''};`,
+    )
+    .join('\n');
 }
 
 /**
@@ -110,7 +112,12 @@ export function indexesScript(): string {
  * indexes back at once.
  */
 export async function createIndexes(db: Database): Promise<void> {
+  // Most openings find every index: a read of the schema then stands for a write transaction.
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((row) => row.name));
+  const missing = INDEXES.filter(({ name }) => !present.has(name));
+  if (missing.length === 0) return;
   // One transaction, one trip to the engine: on a new file each index would otherwise be a commit (and
   // a disk flush) of its own.
-  await db.execute(inOneTransaction(indexesScript()));
+  await db.execute(inOneTransaction(indexesScript(missing)));
 }
