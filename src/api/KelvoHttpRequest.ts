@@ -44,6 +44,8 @@ const loadAxios = async (): Promise<AxiosStatic> => (axios ??= (await import('ax
 const isAxiosError = (error: unknown): error is AxiosError => axios?.isAxiosError(error) === true;
 const isCancel = (error: unknown) => axios?.isCancel(error) === true;
 const refreshPath = 'v1/Oauth/RefreshToken';
+/** What the HTTP client takes for an absolute address (a scheme, or none before "//"). */
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 /**
  * How many token refreshes one call may run, across its repeats. A server that refuses every new access
@@ -627,14 +629,17 @@ export class KelvoHttpRequest {
     const appVersion = await (this._appVersion ??= Promise.resolve(host.appVersion()));
     const accessToken = SPUtil.getSensitiveString(TokenKeys.accessToken);
     const headers = config.headers;
-    const uri = dio.getUri(config);
+    // Only where the call goes decides, as the client resolves it: its own address when absolute, else
+    // the base. The client's full address (getUri) merges the whole configuration once more per call.
+    const url = config.url ?? '';
+    const target = ABSOLUTE_URL.test(url) ? url : (config.baseURL ?? '');
     addClientHeaders(
       headers,
       { accessToken, appVersion, platformWord: host.platformWord() },
-      isOwnOrigin(uri, this._baseOrigin),
+      isOwnOrigin(target, this._baseOrigin),
     );
     if (EnvUtil.mCurEnvType === EnvType.develop)
-      logRequest(uri, config.params, headers.toJSON(), config.data);
+      logRequest(dio.getUri(config), config.params, headers.toJSON(), config.data);
     return config;
   }
 
