@@ -241,6 +241,10 @@ test('the pill box drugs: list, add by barcode, edit, delete; the refill reminde
     })
     .toBe(2);
 
+  // The server holds the new status before the page lifts its loading mask, which takes the touches
+  // of a swipe: on a busy machine the swipe came while it was still up.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(calendar().getByRole('button', { name: '状态 08:00 未服用' })).toBeVisible();
   const row = calendar().getByTestId('record-row').first();
   await swipeLeft(page, row);
   await expect(row.getByRole('button', { name: '删除' })).toBeInViewport();
