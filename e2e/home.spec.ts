@@ -3,6 +3,7 @@ import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from
 import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
+import { phoneSteps } from './support/native';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 
@@ -20,21 +21,6 @@ async function firstUseDone(page: Page, account: SeededAccount): Promise<void> {
     for (const [key, value] of Object.entries(values))
       localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
   }, prefs);
-}
-
-/** The phone counts `steps` today from the start: set as soon as the simulator is installed. */
-async function phoneSteps(page: Page, steps: number): Promise<void> {
-  await page.addInitScript((count) => {
-    let sim: { phone: { stepCount: number | null } } | undefined;
-    Object.defineProperty(window, 'kelvoSimulator', {
-      configurable: true,
-      get: () => sim,
-      set: (value: typeof sim) => {
-        sim = value;
-        if (sim) sim.phone.stepCount = count;
-      },
-    });
-  }, steps);
 }
 
 const modules = (page: Page) =>

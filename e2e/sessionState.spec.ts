@@ -11,6 +11,7 @@ import { expect, screenshot, test } from './support/test';
 import { phoneTime } from './support/dates';
 import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
+import { phoneSteps } from './support/native';
 import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `session-${name}`);
@@ -60,6 +61,12 @@ async function usedAccount(request: APIRequestContext): Promise<{ account: Accou
     marks: ['甲先生', phone, masked, account.loginId, '4321', '173', '109', MONITOR, '37'],
   };
 }
+
+/**
+ * The phone's step count of the day, which the home tab shows, holds none of the marks: counted by the
+ * clock, it read 3739 one afternoon, and "37" is a mark.
+ */
+const steadySteps = (page: Page) => phoneSteps(page, 2468);
 
 /** The whole text of the page on top (a tab page: of the tab shown). */
 const shownText = (page: Page) => top(page).innerText();
@@ -182,6 +189,7 @@ test('a log-out, then another account whose first sync is refused: no page shows
 }) => {
   test.setTimeout(240_000);
   const { account: first, marks } = await usedAccount(request);
+  await steadySteps(page);
   const next = await dev<Account>(request, 'POST', 'accounts', {
     password: 'Pass 1234x',
     nickName: '丙女士',
@@ -229,6 +237,7 @@ test('a member switch whose first sync is refused: no page shows anything of the
 }) => {
   test.setTimeout(240_000);
   const { account, marks } = await usedAccount(request);
+  await steadySteps(page);
   await signInToHub(page, account);
   await answerPermissions(page);
   await expect(page.getByTestId('home-tab')).toContainText('173');

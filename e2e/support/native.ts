@@ -18,3 +18,18 @@ export async function nativeCall(page: Page, method: string, data: unknown): Pro
     [method, data] as const,
   );
 }
+
+/** The phone counts `steps` today from the start: set as soon as the simulator is installed. */
+export async function phoneSteps(page: Page, steps: number): Promise<void> {
+  await page.addInitScript((count) => {
+    let sim: { phone: { stepCount: number | null } } | undefined;
+    Object.defineProperty(window, 'kelvoSimulator', {
+      configurable: true,
+      get: () => sim,
+      set: (value: typeof sim) => {
+        sim = value;
+        if (sim) sim.phone.stepCount = count;
+      },
+    });
+  }, steps);
+}

@@ -8,7 +8,7 @@ import { clearPushRegistration } from '../../constant/hubFlags';
 import { MethodChannel } from '../../platform/channel';
 import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
 import { Platform } from '../../platform/services/Platform';
-import { AssetImage, screenHeight, screenWidth, stateful } from '../../platform/ui';
+import { afterNextFrame, AssetImage, screenHeight, screenWidth, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { LogUtil } from '../../core/LogUtil';
@@ -20,22 +20,6 @@ import { SyncSteps } from '../../utils/syncSteps';
 import { showAppDownloadDialog } from './AppDownloadDialog';
 import { DATA_SYNC_TAG, LoadingRoutines, runLoadingStep } from './loadingRoutines';
 import { checkVersion } from './versionCheck';
-
-/** The longest the full sync waits for the next page's first frame (none comes while the app is hidden). */
-const FRAME_WAIT_MS = 1000;
-
-/** Settles once a frame has been drawn after the call, or after `FRAME_WAIT_MS` without one. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
 
 /** How long after the routing started the splash stays up, so the next page is drawn under it. */
 export const SPLASH_DISMISS_DELAY_MS = 100;

@@ -132,6 +132,44 @@ describe('start-up', () => {
     const shown = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<string, unknown>;
     expect(shown ?? {}).toMatchObject(args);
   });
+  it.each([
+    ['the first loads end', 'end'],
+    ['the first loads fail', 'fail'],
+    ['a scroll', 'scroll'],
+  ] as const)('builds the first screen alone until %s, then the blocks below it', async (_, how) => {
+    await seed();
+    await trendRoad();
+    let release!: (list: HabitDataLocalModel[]) => void;
+    let fail!: (error: Error) => void;
+    const habits = new Promise<HabitDataLocalModel[]>((resolve, reject) => {
+      release = resolve;
+      fail = reject;
+    });
+    vi.spyOn(HabitDatabase.instance, 'selectHabitDataList').mockReturnValue(habits);
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => undefined);
+    await openTrend();
+    const blocks = () =>
+      [...screen.getByTestId('trend-scroll').querySelectorAll(':scope > [data-block]')].map((b) =>
+        b.getAttribute('data-block'),
+      );
+    await settle();
+    expect(blocks().filter((key) => key?.startsWith('chart-'))).toHaveLength(2);
+    expect(screen.queryByText('编辑数据模块')).toBeNull();
+
+    if (how === 'end') release([]);
+    else if (how === 'fail') fail(new Error('the habits did not load'));
+    else {
+      const scroller = screen.getByTestId('trend-scroll');
+      scroller.scrollTop = 10;
+      fireEvent.scroll(scroller);
+    }
+    await settle();
+    expect(blocks().filter((key) => key?.startsWith('chart-'))).toHaveLength(
+      Application.listValueWidget.length,
+    );
+    expect(blocks().slice(-2)).toEqual(['edit', 'habit-analysis']);
+    expect(screen.getByText('编辑数据模块')).toBeInTheDocument();
+  });
 });
 
 describe('drawing', () => {

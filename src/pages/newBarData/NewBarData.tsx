@@ -17,7 +17,7 @@ import { TrendGuideWithFakeImagePage } from '../../guide/HomeGuideWithFakeImageP
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { StandColors } from '../../models/stand/standColors';
-import { Navigator, State, h, stateful } from '../../platform/ui';
+import { afterNextFrame, Navigator, State, h, stateful } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BfTypeScore } from '../../utils/BfTypeScore';
 import { storedAccountAndMember } from '../../core/currentMember';
@@ -308,6 +308,8 @@ export class _NewBarDataMain extends State {
     Application.mClickPointX = 0;
     Application.chartSelectDefault = false;
     this.scrollOffset = Math.trunc(this.scrollController.offset);
+    // A scroll before the rest came wants it now; the rebuild below brings it.
+    this.restShown = true;
     if (this.homeKind === 4) {
       if (this.scrollOffset > this.habitStripHeight) {
         this.isExpanded = false;
@@ -334,6 +336,28 @@ export class _NewBarDataMain extends State {
   }
 
   async getAllChartData(): Promise<void> {
+    try {
+      await this._loadAllCharts();
+    } finally {
+      // The blocks below the first screen come a frame after the tab's first loads, loaded or not.
+      void afterNextFrame().then(() => this._showRest());
+    }
+  }
+
+  /**
+   * Whether the blocks below the first screen are built. A visit's first builds hold only what its first
+   * screen shows: built with the rest, the tap and the period's chart waited for a dozen charts and the
+   * habit analysis nobody could see yet. They follow once the first screen is drawn, or at a scroll.
+   */
+  restShown = false;
+
+  private _showRest(): void {
+    if (this.restShown || this._isGone) return;
+    this.restShown = true;
+    if (this.mounted) this.setState();
+  }
+
+  private async _loadAllCharts(): Promise<void> {
     const { accountId, memberId } = ids();
     this.currentTime = formatLocalDateTime(new Date());
     // The habits and the blood pressure read side by side (the blood pressure needs no habit); both

@@ -241,12 +241,18 @@ const charts = (page: _NewBarDataMain, node: ReactNode) => (
 );
 
 /** Every block of the scroll contents in order; blocks a home kind does not have are left out. */
+/** A module's title and its chart, twice: more than the first screen holds under the period's chart. */
+const FIRST_SCREEN_MODULE_BLOCKS = 4;
+
 export function trendBlocks(page: _NewBarDataMain): Block[] {
   const main = mainBlocks(page).map((block) => ({ ...block, node: charts(page, block.node) }));
   const blocks: Block[] = [header(page), ...main];
   if (page.isExpanded)
     blocks.push({ key: 'habits', pinned: false, height: page.habitStripHeight, node: habitStripCard(page) });
-  blocks.push(closingBand(), ...moduleBlocks(page), editButton(page));
+  const modules = moduleBlocks(page);
+  // Until the rest is shown, the first two modules' titles and charts close the first screen.
+  if (!page.restShown) return [...blocks, closingBand(), ...modules.slice(0, FIRST_SCREEN_MODULE_BLOCKS)];
+  blocks.push(closingBand(), ...modules, editButton(page));
   if (page.periodType === 1 && page.homeKind === 0) {
     blocks.push({ key: 'habit-analysis', pinned: false, height: 0, node: <HabitAnalyseWidget /> });
   }

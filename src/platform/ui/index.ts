@@ -128,6 +128,7 @@ export {
   type ScreenAdapter,
 } from './ScreenUtil';
 export { AppFrame } from './AppFrame';
+export { afterNextFrame } from './afterNextFrame';
 export { LoadingOverlay, LoadingHost, FadingCircle, type LoadingConfig } from './LoadingOverlay';
 export { Toasts, ToastHost } from './ToastHost';
 export { color, withOpacity } from './color';
