@@ -254,6 +254,34 @@ function planSwiper(page: TabHomeDataManagerPage): ReactNode {
 }
 
 /** The home tab's page: the dark header band, then the blocks of the content column. */
+/** The sections below the home tab's first screen, built once it is drawn (see `restShown`). */
+function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
+  return (
+    <>
+      {!page.isHideMedicine && sectionTitle('智能药盒', { marginTop: h(81), marginBottom: h(50) })}
+      {medicineContentView(page)}
+      <div style={{ position: 'relative', marginTop: h(81) }}>
+        {sectionTitle('其他数据', { position: 'absolute', top: 0 })}
+        {OtherContentView(page)}
+      </div>
+      {sectionTitle('热门活动', { marginTop: h(81) })}
+      {page.bannerList.length > 0 && (
+        <div style={{ margin: `${h(52)}px ${w(46)}px 0` }}>
+          <AutoActivityPageView bannerList={page.bannerList} />
+        </div>
+      )}
+      <div style={{ margin: `${h(46)}px ${w(46)}px 0`, ...whiteCard() }}>
+        {sectionTitle('每日任务', { padding: 0 })}
+        <div style={{ marginTop: h(40) }}>
+          <DailyTaskWidget source="home" />
+        </div>
+      </div>
+      {ChallengeContentView(page)}
+      <RecommendCard margin={`${h(81)}px ${w(46)}px ${h(63)}px`} />
+    </>
+  );
+}
+
 export function homeView(page: TabHomeDataManagerPage): ReactNode {
   const slim = [3, 4, 5].includes(Application.isOpenFirstSlim) && Application.homeManageType === 3;
   return (
@@ -267,6 +295,7 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
           page.scrollBox = el;
         }}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}
+        onScroll={() => page.showRest()}
       >
         <div style={{ position: 'relative', minHeight: '100%' }}>
           <div
@@ -289,26 +318,7 @@ export function homeView(page: TabHomeDataManagerPage): ReactNode {
             <div style={{ marginTop: h(46) }}>{habitStrip(page)}</div>
             {_getDynamicDataWidget(page)}
             {planSwiper(page)}
-            {!page.isHideMedicine && sectionTitle('智能药盒', { marginTop: h(81), marginBottom: h(50) })}
-            {medicineContentView(page)}
-            <div style={{ position: 'relative', marginTop: h(81) }}>
-              {sectionTitle('其他数据', { position: 'absolute', top: 0 })}
-              {OtherContentView(page)}
-            </div>
-            {sectionTitle('热门活动', { marginTop: h(81) })}
-            {page.bannerList.length > 0 && (
-              <div style={{ margin: `${h(52)}px ${w(46)}px 0` }}>
-                <AutoActivityPageView bannerList={page.bannerList} />
-              </div>
-            )}
-            <div style={{ margin: `${h(46)}px ${w(46)}px 0`, ...whiteCard() }}>
-              {sectionTitle('每日任务', { padding: 0 })}
-              <div style={{ marginTop: h(40) }}>
-                <DailyTaskWidget source="home" />
-              </div>
-            </div>
-            {ChallengeContentView(page)}
-            <RecommendCard margin={`${h(81)}px ${w(46)}px ${h(63)}px`} />
+            {page.restShown && belowFirstScreen(page)}
           </div>
         </div>
       </div>

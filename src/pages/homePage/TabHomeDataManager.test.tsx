@@ -38,8 +38,19 @@ import {
   sim,
 } from './testing/homeTestbed';
 
+/** Frames as the page awaits them: drawn at once, or held until the test draws them (`held` set). */
+const frame = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
+vi.mock('../../platform/ui/afterNextFrame', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/ui/afterNextFrame')>();
+  return {
+    afterNextFrame: () =>
+      frame.held ? new Promise<void>((drawn) => frame.held!.push(drawn)) : real.afterNextFrame(),
+  };
+});
+
 installHomeTestbed({ extraRoutes: { '/MessageCenterPage': '消息中心', '/DataInput': '数据输入' } });
 afterEach(() => {
+  frame.held = null;
   cleanup();
   vi.useRealTimers();
 });
@@ -82,6 +93,25 @@ describe('home tab start-up', () => {
     expect(screen.getAllByTestId('module-item').map((e) => e.dataset.title)).toEqual(['心电', '步数']);
     expect(Application.hasHomeTypeRecords).toBe(true);
     expect(Application.hasHomeTypeData).toBe(true);
+  });
+
+  it.each([
+    ['a frame is drawn', 'frame'],
+    ['a scroll', 'scroll'],
+  ] as const)('builds the first screen alone until %s, then the sections below it', async (_, how) => {
+    await seed();
+    await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    frame.held = [];
+    await openHome();
+    await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
+    expect(screen.queryByText('每日任务')).toBeNull();
+    expect(screen.queryByText('其他数据')).toBeNull();
+
+    if (how === 'frame') frame.held.forEach((drawn) => drawn());
+    else fireEvent.scroll(home().scrollBox!);
+    await settle();
+    expect(screen.getByText('每日任务')).toBeInTheDocument();
+    expect(screen.getByText('其他数据')).toBeInTheDocument();
   });
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {

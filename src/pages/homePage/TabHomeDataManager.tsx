@@ -44,7 +44,7 @@ import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalMod
 import { formatLocalDate } from '../../models/localTime';
 import { isJsonMap } from '../../models/methodChannel/nativeFields';
 import { appLifecycle } from '../../platform/services/AppLifecycle';
-import { GifController, stateful } from '../../platform/ui';
+import { afterNextFrame, GifController, stateful } from '../../platform/ui';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
@@ -156,6 +156,20 @@ export class TabHomeDataManagerPage extends BaseState {
   /** The page's vertical scroll box, set when it is drawn. */
   scrollBox: HTMLElement | null = null;
 
+  /**
+   * Whether the sections below the first screen are built. The tab's first build holds what its first
+   * screen shows, the member's readings among it (loaded before the tab opens): built with the rest,
+   * that screen waited for the tasks, activities, challenge and recommendations below it. They follow
+   * once the first screen is drawn, or at a scroll.
+   */
+  restShown = false;
+
+  showRest(): void {
+    if (this.restShown || !this.mounted) return;
+    this.restShown = true;
+    this.setState();
+  }
+
   /** Cancelled by the header's kind chooser before it opens (later guide events then stay away). */
   permissionEventStreamSubscription: Ending | null = null;
   private _lifecycle: (() => void) | null = null;
@@ -178,6 +192,7 @@ export class TabHomeDataManagerPage extends BaseState {
       if (!isBackground) this.didChangeAppLifecycleState('resumed');
     });
     Application.isInMeasurePage = false;
+    void afterNextFrame().then(() => this.showRest());
     this._gifUnsubscribe = this._watchFirstAnimation();
     void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
     this._subscribe();
