@@ -253,7 +253,6 @@ function planSwiper(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
-/** The home tab's page: the dark header band, then the blocks of the content column. */
 /** The sections below the home tab's first screen, built once it is drawn (see `restShown`). */
 function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
   return (
@@ -282,6 +281,7 @@ function belowFirstScreen(page: TabHomeDataManagerPage): ReactNode {
   );
 }
 
+/** The home tab's page: the dark header band, then the blocks of the content column. */
 export function homeView(page: TabHomeDataManagerPage): ReactNode {
   const slim = [3, 4, 5].includes(Application.isOpenFirstSlim) && Application.homeManageType === 3;
   return (
