@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../../server';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
@@ -179,6 +179,9 @@ export function installHubTestbed({ extraRoutes = {} }: { extraRoutes?: Record<s
   });
 
   afterEach(async () => {
+    // The pages go first: the requests they cancel end (through the client's log) during the wait
+    // below, while the client and the log still stand.
+    cleanup();
     navigatorKey.currentState?.dispose();
     sim.dispose();
     await server.dev.clearForcedCodes();
