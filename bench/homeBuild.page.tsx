@@ -81,6 +81,8 @@ async function run(
   Object.assign(page, state, {
     bfDataList: records(state.bfDataList, BfData),
     habitLabelList: records(state.habitLabelList, HabitLabelLocalModel),
+    // The whole tab, the sections below its first screen too.
+    restShown: true,
   });
 
   let failure: Error | null = null;

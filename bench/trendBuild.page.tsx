@@ -45,6 +45,8 @@ async function run(
   });
   const tab = new _NewBarDataMain();
   Object.assign(tab, shown.state);
+  // The whole tab, the blocks below its first screen too.
+  tab.restShown = true;
   tab.initControll();
 
   const host = document.createElement('div');

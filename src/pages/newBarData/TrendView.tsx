@@ -240,10 +240,13 @@ const charts = (page: _NewBarDataMain, node: ReactNode) => (
   <SameCharts version={page.chartsVersion}>{node}</SameCharts>
 );
 
-/** Every block of the scroll contents in order; blocks a home kind does not have are left out. */
 /** A module's title and its chart, twice: more than the first screen holds under the period's chart. */
 const FIRST_SCREEN_MODULE_BLOCKS = 4;
 
+/**
+ * Every block of the scroll contents in order, the first screen's alone until the rest is shown; blocks
+ * a home kind does not have are left out.
+ */
 export function trendBlocks(page: _NewBarDataMain): Block[] {
   const main = mainBlocks(page).map((block) => ({ ...block, node: charts(page, block.node) }));
   const blocks: Block[] = [header(page), ...main];

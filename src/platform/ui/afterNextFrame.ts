@@ -6,6 +6,8 @@ const FRAME_WAIT_MS = 1000;
  * after a second without one. For work that must not come between a page's change and its drawing.
  */
 export function afterNextFrame(): Promise<void> {
+  // Where nothing is drawn (Node), the next task.
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, FRAME_WAIT_MS);
     requestAnimationFrame(() =>
