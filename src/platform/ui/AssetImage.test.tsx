@@ -4,6 +4,7 @@ import Eye from '~icons/tabler/eye';
 import { AssetImage, resolveAsset } from './AssetImage';
 import { animation, defineAssets, drawing, icon } from './assetCatalogue';
 import { GifController } from './GifImage';
+import { stubViewport } from '../../test/viewportStub';
 
 defineAssets({
   'assets/images/test/eye.png': icon(Eye, { color: 0xff6c6c6c }),
@@ -198,33 +199,7 @@ describe('AssetImage', () => {
   it('rests while off screen: a loop pauses, a playing controller stops advancing, both go on when shown', async () => {
     vi.useFakeTimers();
     const started = recordAnimations();
-    const observers: { callback: IntersectionObserverCallback; target: Element | null }[] = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        private readonly entry: { callback: IntersectionObserverCallback; target: Element | null };
-        constructor(callback: IntersectionObserverCallback) {
-          this.entry = { callback, target: null };
-          observers.push(this.entry);
-        }
-        observe(target: Element) {
-          this.entry.target = target;
-        }
-        disconnect() {
-          this.entry.target = null;
-        }
-      },
-    );
-    const show = (shown: boolean) =>
-      act(() => {
-        for (const o of observers) {
-          if (o.target)
-            o.callback(
-              [{ isIntersecting: shown, target: o.target } as unknown as IntersectionObserverEntry],
-              o as unknown as IntersectionObserver,
-            );
-        }
-      });
+    const show = stubViewport();
     const controller = new GifController();
     const view = render(
       <>

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { catalogued, file, type DrawnPicture, type ImageFit, type Picture } from './assetCatalogue';
 import { GifController } from './GifController';
-import { useRouteVisible } from './RouteContext';
 import { w } from './ScreenUtil';
 import { svgImageAddress } from './svgMarkup';
+import { useOnScreen } from './useOnScreen';
 import { whenIdle } from './whenIdle';
 
 export type { ImageFit } from './assetCatalogue';
@@ -169,25 +169,6 @@ export function AssetImage({
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-
-/**
- * Whether the element is on screen: its route shown and its box in the viewport (a box hidden by
- * `display: none` is not). Without IntersectionObserver (tests) every box counts as on screen.
- */
-function useOnScreen(element: Element | null): boolean {
-  const routeShown = useRouteVisible();
-  const [inView, setInView] = useState(true);
-  useEffect(() => {
-    if (!element || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries.at(-1);
-      if (last) setInView(last.isIntersecting);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return routeShown && inView;
-}
 
 /** Whether the phone asks for less motion, followed as it changes. */
 function useReducedMotion(): boolean {

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useOnScreen } from './useOnScreen';
 
 /**
  * The page controller of a pager: the page shown, animated moves to a page, and listeners of the
@@ -6,6 +7,7 @@ import { useEffect, useReducer, useRef, type ReactNode } from 'react';
  */
 export class PageController {
   private _page: number;
+  private _onScreen = true;
   /** Length of the running move (ms), 0 when the page was set at once or by a swipe. */
   private _duration = 0;
   private _curve = 'ease-in-out';
@@ -33,6 +35,19 @@ export class PageController {
   addListener(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  /**
+   * Whether its pager is on screen (its route shown, its box in the viewport): a pager that moves on
+   * by itself rests while nobody can see it, and draws no frames for it. True until a pager says.
+   */
+  get onScreen(): boolean {
+    return this._onScreen;
+  }
+
+  /** @internal the pager's own report. */
+  _setOnScreen(onScreen: boolean): void {
+    this._onScreen = onScreen;
   }
 
   get hasListeners(): boolean {
@@ -80,16 +95,18 @@ export interface PageViewProps {
 /** Pages side by side, one shown at a time, moved by the controller or swiped sideways. */
 export function PageView({ controller, children, onPageChanged, height }: PageViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const box = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
   const drag = useRef<{ x: number; dx: number } | null>(null);
   useEffect(() => controller.addListener(rebuild), [controller]);
+  useEffect(() => controller._setOnScreen(onScreen), [controller, onScreen]);
   const count = children.length;
   const page = Math.min(controller.page, Math.max(0, count - 1));
   const { duration, curve } = controller.transition;
   const end = () => {
     const d = drag.current;
     drag.current = null;
-    const width = box.current?.clientWidth ?? 0;
+    const width = box?.clientWidth ?? 0;
     if (!d || width === 0 || Math.abs(d.dx) < width * 0.2) return rebuild();
     const next = Math.max(0, Math.min(count - 1, page + (d.dx < 0 ? 1 : -1)));
     if (next === page) return rebuild();
@@ -99,7 +116,7 @@ export function PageView({ controller, children, onPageChanged, height }: PageVi
   const offset = drag.current?.dx ?? 0;
   return (
     <div
-      ref={box}
+      ref={setBox}
       data-testid="page-view"
       data-page={page}
       onPointerDown={(e) => (drag.current = { x: e.clientX, dx: 0 })}
@@ -116,6 +133,8 @@ export function PageView({ controller, children, onPageChanged, height }: PageVi
         style={{
           display: 'flex',
           height: '100%',
+          // Its own layer: a move is the compositor's, not a repaint of the page around it.
+          willChange: 'transform',
           transform: `translateX(calc(${-page * 100}% + ${offset}px))`,
           transition: drag.current || duration === 0 ? 'none' : `transform ${duration}ms ${curve}`,
         }}

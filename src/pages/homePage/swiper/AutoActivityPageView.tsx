@@ -35,7 +35,7 @@ export function readBanners(list: readonly unknown[]): JsonMap[] {
   return banners;
 }
 
-/** The home tab's campaign banners, moving on every 5 s; a tap opens the banner's page. */
+/** The home tab's campaign banners, moving on every 5 s while on screen; a tap opens the banner's page. */
 export class AutoActivityPageViewState extends State<AutoActivityPageViewProps> {
   banners: JsonMap[] = [];
   pictures: string[] = [];
@@ -73,6 +73,7 @@ export class AutoActivityPageViewState extends State<AutoActivityPageViewProps> 
 
   _startAutoSlide(): void {
     this._timer = setInterval(() => {
+      if (!this._pageController.onScreen) return;
       const next = nextBanner(this._pageController.page, this.banners.length);
       this._pageController.animateToPage(next, { duration: 300, curve: 'ease-in-out' });
     }, 5000);

@@ -55,6 +55,8 @@ export class AutoPlanPageViewState extends State<AutoPlanPageViewProps> {
 
   _startAutoSlide(): void {
     this._timer = setInterval(() => {
+      // A slide's seconds count while it can be seen.
+      if (!this._pageController.onScreen) return;
       const tick = planTick(this.slides, this.currentIndex, this.seconds);
       if (!tick.moved) {
         this.seconds = tick.seconds;

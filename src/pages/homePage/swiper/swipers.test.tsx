@@ -9,6 +9,7 @@ import { renderRouteTable } from '../../../test/renderRoutes';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
 import { SPUtil } from '../../../core/SPUtil';
 import { SwipUtil } from '../../../utils/SwipUtil';
+import { stubViewport } from '../../../test/viewportStub';
 import { WebPage } from '../../web';
 import { AutoActivityPageView, readBanners } from './AutoActivityPageView';
 import { AutoPlanPageView } from './AutoPlanPageView';
@@ -248,5 +249,53 @@ describe('the campaign carousel', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(tracked).toEqual(['z4kmain001001', 'z4kbad']);
     expect(web).not.toHaveBeenCalled();
+  });
+});
+
+describe('a carousel off screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [
+      'the banners',
+      () => (
+        <AutoActivityPageView bannerList={[{ photo: 'https://x/b1.png' }, { photo: 'https://x/b2.png' }]} />
+      ),
+      5000,
+    ],
+    [
+      'the plans (a 2 s slide)',
+      () => {
+        SwipUtil.swipInfoList = [item(1, 'https://x/slim.png', { showTime: 2 }), item(3, 'https://x/c.png')];
+        SwipUtil.sortRules = { '0': [1, 3] };
+        return (
+          <AutoPlanPageView
+            challengeStatus={false}
+            slimStatus={false}
+            fangChanStatus={false}
+            ppiStatus={false}
+            onOpenChallengeClickListener={() => undefined}
+            onOpenSlimClickListener={() => undefined}
+            onPPIClickListener={() => undefined}
+          />
+        );
+      },
+      2000,
+    ],
+  ])('%s rest while out of view and go on, from where they were, once shown', async (_name, body, stay) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const shown = stubViewport();
+    await show(body);
+    const pager = () => screen.getByTestId('page-view').dataset.page;
+    shown(false);
+    await act(() => vi.advanceTimersByTimeAsync(3 * stay));
+    expect(pager()).toBe('0');
+    expect(dots()).toEqual([true, false]);
+
+    shown(true);
+    await act(() => vi.advanceTimersByTimeAsync(stay - 100));
+    expect(pager()).toBe('0');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(pager()).toBe('1');
   });
 });
