@@ -16,7 +16,7 @@ class BarPainter implements CustomPainter {
 let canvas: ReturnType<typeof installRecordingCanvas>;
 beforeEach(() => {
   canvas = installRecordingCanvas();
-  vi.stubGlobal('devicePixelRatio', 3);
+  vi.stubGlobal('devicePixelRatio', 2);
 });
 afterEach(() => {
   canvas.restore();
@@ -24,20 +24,28 @@ afterEach(() => {
 });
 
 describe('CustomPaint', () => {
-  it('paints in logical pixels on a canvas of device pixels, and repaints only when the painter says so', () => {
-    const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
-    const el = view.container.querySelector('canvas')!;
-    expect([el.width, el.height]).toEqual([300, 150]);
-    const rec = canvas.contexts.get(el)!;
-    expect(rec.named('setTransform')[0].args).toEqual([3, 0, 0, 3, 0, 0]);
-    expect(rec.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 2],
+  ])(
+    'paints in logical pixels on a screen of %i× (a canvas of %i×), and repaints only when the painter says so',
+    (screen, ratio) => {
+      vi.stubGlobal('devicePixelRatio', screen);
+      const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
+      const el = view.container.querySelector('canvas')!;
+      expect([el.width, el.height]).toEqual([100 * ratio, 50 * ratio]);
+      const rec = canvas.contexts.get(el)!;
+      expect(rec.named('setTransform')[0].args).toEqual([ratio, 0, 0, ratio, 0, 0]);
+      expect(rec.named('fillRect')[0].args).toEqual([0, 40, 100, 10]);
 
-    rec.clear();
-    view.rerender(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
-    expect(rec.named('fillRect')).toHaveLength(0);
-    view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 100, height: 50 }} />);
-    expect(rec.named('fillRect')[0].args).toEqual([0, 30, 100, 20]);
-  });
+      rec.clear();
+      view.rerender(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
+      expect(rec.named('fillRect')).toHaveLength(0);
+      view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 100, height: 50 }} />);
+      expect(rec.named('fillRect')[0].args).toEqual([0, 30, 100, 20]);
+    },
+  );
 
   it('repaints a canvas of the same size on its own bitmap, started over; a new size allocates anew', () => {
     const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);
@@ -59,7 +67,7 @@ describe('CustomPaint', () => {
     expect(reset).toHaveBeenCalledTimes(1);
     expect(rec.named('fillRect').at(-1)!.args).toEqual([0, 30, 100, 20]);
     view.rerender(<CustomPaint painter={new BarPainter(20)} size={{ width: 120, height: 50 }} />);
-    expect(sized).toHaveBeenCalledWith(360);
+    expect(sized).toHaveBeenCalledWith(240);
   });
 
   it('hands taps to the owner in logical pixels of the canvas', () => {
@@ -85,7 +93,7 @@ describe('CustomPaint', () => {
       />,
     );
     const el = view.container.querySelector('canvas[data-chart="Bars"]') as HTMLCanvasElement;
-    expect([el.width, el.height]).toEqual([360, 165]);
+    expect([el.width, el.height]).toEqual([240, 110]);
     expect([el.style.left, el.style.top, el.style.pointerEvents]).toEqual(['-20px', '-5px', 'none']);
     const rec = canvas.contexts.get(el)!;
     expect(rec.named('clearRect')[0].args).toEqual([0, 0, 120, 55]);

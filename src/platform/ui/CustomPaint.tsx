@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { canvasPixelRatio } from './canvasPixelRatio';
 import { useRouteVisible } from './RouteContext';
 
 export interface Size {
@@ -149,7 +150,7 @@ export function CustomPaint({
     // Far from view the last painting stays; the painter of the moment paints once the canvas is near.
     if (!canvas || !near.current) return;
     const { width, height } = measured;
-    const dpr = window.devicePixelRatio || 1;
+    const dpr = canvasPixelRatio();
     const last = painted.current;
     const sameBox = last && last.width === width && last.height === height && last.dpr === dpr;
     if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) {

@@ -114,6 +114,7 @@ export {
   type Offset,
   type Bleed,
 } from './CustomPaint';
+export { canvasPixelRatio, MAX_CANVAS_PIXEL_RATIO } from './canvasPixelRatio';
 export {
   ScreenUtil,
   createScreenAdapter,

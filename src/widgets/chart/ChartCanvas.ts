@@ -1,3 +1,4 @@
+import { canvasPixelRatio } from '../../platform/ui/canvasPixelRatio';
 import type { Offset } from '../../platform/ui/CustomPaint';
 import { CanvasExt, css, layoutText, type Stroke, type TextLayout } from './CanvasExt';
 
@@ -67,9 +68,9 @@ export class ChartCanvas {
     ctx.textBaseline = 'top';
   }
 
-  /** A hairline: one device pixel. */
+  /** A hairline: one pixel of the canvas. */
   static get hairline(): number {
-    return 1 / (globalThis.devicePixelRatio || 1);
+    return 1 / canvasPixelRatio();
   }
 
   private setFill(argb: number): void {
