@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRecordingCanvas } from '../../test/recordingCanvas';
+import { ChartCanvas } from '../../widgets/chart/ChartCanvas';
 import { CustomPaint, PAINT_NEAR_VIEW, type CustomPainter, type Size } from './CustomPaint';
+import { BoundaryKey, RepaintBoundary } from './RepaintBoundary';
 
 class BarPainter implements CustomPainter {
   constructor(readonly value: number) {}
@@ -46,6 +48,24 @@ describe('CustomPaint', () => {
       expect(rec.named('fillRect')[0].args).toEqual([0, 30, 100, 20]);
     },
   );
+
+  it.each([
+    ['on the screen', 2, false],
+    ['in a region captured to a picture', 3, true],
+  ])('on a 3× screen a canvas %s has %i×, and a hairline is one of its pixels', (_where, ratio, captured) => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    const hairlines: number[] = [];
+    const painter: CustomPainter = {
+      paint: () => void hairlines.push(ChartCanvas.hairline),
+      shouldRepaint: () => false,
+    };
+    const chart = <CustomPaint painter={painter} size={{ width: 100, height: 50 }} />;
+    const view = render(
+      captured ? <RepaintBoundary boundaryKey={new BoundaryKey()}>{chart}</RepaintBoundary> : chart,
+    );
+    expect(view.container.querySelector('canvas')!.width).toBe(100 * ratio);
+    expect(hairlines).toEqual([1 / ratio]);
+  });
 
   it('repaints a canvas of the same size on its own bitmap, started over; a new size allocates anew', () => {
     const view = render(<CustomPaint painter={new BarPainter(10)} size={{ width: 100, height: 50 }} />);

@@ -1,5 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { canvasPixelRatio } from './canvasPixelRatio';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { canvasPixelRatio, paintingAt, screenPixelRatio } from './canvasPixelRatio';
+import { CapturedRegion } from './capturedRegion';
 import { useRouteVisible } from './RouteContext';
 
 export interface Size {
@@ -118,6 +127,7 @@ export function CustomPaint({
   const outerHeight = top + (bleed?.bottom ?? 0);
   const [measured, setMeasured] = useState<Size>({ width: size?.width ?? 0, height: size?.height ?? 0 });
   const visible = useRouteVisible();
+  const captured = useContext(CapturedRegion);
   const [near, arrivals] = useNearView(boxRef);
   const name = label ?? painter.semanticsLabel?.() ?? null;
 
@@ -150,7 +160,7 @@ export function CustomPaint({
     // Far from view the last painting stays; the painter of the moment paints once the canvas is near.
     if (!canvas || !near.current) return;
     const { width, height } = measured;
-    const dpr = canvasPixelRatio();
+    const dpr = captured ? screenPixelRatio() : canvasPixelRatio();
     const last = painted.current;
     const sameBox = last && last.width === width && last.height === height && last.dpr === dpr;
     if (sameBox && (last.painter === painter || !painter.shouldRepaint(last.painter))) {
@@ -178,9 +188,9 @@ export function CustomPaint({
     ctx.clearRect(0, 0, width + outerWidth, height + outerHeight);
     ctx.save();
     if (left !== 0 || top !== 0) ctx.translate(left, top);
-    painter.paint(ctx, { width, height });
+    paintingAt(dpr, () => painter.paint(ctx, { width, height }));
     ctx.restore();
-  }, [painter, measured, left, top, outerWidth, outerHeight, near, arrivals]);
+  }, [painter, measured, left, top, outerWidth, outerHeight, near, arrivals, captured]);
 
   return (
     <div

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ServiceSlot } from '../services/ServiceSlot';
+import { CapturedRegion } from './capturedRegion';
 
 /** Names one capture region on the screen; the region sets it while it is mounted. */
 export class BoundaryKey {
@@ -30,7 +31,7 @@ export function RepaintBoundary({
         };
       }}
     >
-      {children}
+      <CapturedRegion.Provider value={true}>{children}</CapturedRegion.Provider>
     </div>
   );
 }

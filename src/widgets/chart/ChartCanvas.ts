@@ -1,4 +1,4 @@
-import { canvasPixelRatio } from '../../platform/ui/canvasPixelRatio';
+import { paintingPixelRatio } from '../../platform/ui/canvasPixelRatio';
 import type { Offset } from '../../platform/ui/CustomPaint';
 import { CanvasExt, css, layoutText, type Stroke, type TextLayout } from './CanvasExt';
 
@@ -70,7 +70,7 @@ export class ChartCanvas {
 
   /** A hairline: one pixel of the canvas. */
   static get hairline(): number {
-    return 1 / canvasPixelRatio();
+    return 1 / paintingPixelRatio();
   }
 
   private setFill(argb: number): void {
