@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ServiceSlot } from '../services/ServiceSlot';
+import { screenPixelRatio } from './canvasPixelRatio';
 import { CapturedRegion } from './capturedRegion';
 
 /** Names one capture region on the screen; the region sets it while it is mounted. */
@@ -65,7 +66,7 @@ const renderer = /* @__PURE__ */ new ServiceSlot<BoundaryRenderer>(() => new Dom
 export const setBoundaryRenderer = (r: BoundaryRenderer | null) => renderer.set(r);
 
 /** The window's device pixel ratio (1 outside a browser). */
-export const devicePixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+export const devicePixelRatio = screenPixelRatio;
 
 /** The region of the key as PNG bytes; fails when no region of that key is on the screen. */
 export async function captureBoundary(

@@ -114,7 +114,6 @@ export {
   type Offset,
   type Bleed,
 } from './CustomPaint';
-export { canvasPixelRatio, MAX_CANVAS_PIXEL_RATIO } from './canvasPixelRatio';
 export {
   ScreenUtil,
   createScreenAdapter,
