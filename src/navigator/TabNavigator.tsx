@@ -66,28 +66,31 @@ import './assets';
 import '../utils/GptUtil.assets';
 import { TabPermissionRequests } from './TabPermissionRequests';
 import { TabHomeDataManager, TabPageChoose } from '../pages/homePage';
-import { NewBarSelf } from '../pages/newBarSelf';
 
 const TAG = 'TabNavigatorState';
 
-type TrendModule = typeof import('../pages/newBarData');
-let trendModule: TrendModule | null = null;
-
-/** The trend tab, loaded with its first visit: the hub's start does not carry it. */
-function TrendSlot() {
-  const [loaded, setLoaded] = useState(trendModule);
-  useEffect(() => {
-    if (loaded) return;
-    let shown = true;
-    void import('../pages/newBarData').then((module) => {
-      trendModule = module;
-      if (shown) setLoaded(module);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [loaded]);
-  return loaded ? <loaded.NewBarData /> : null;
+/**
+ * A tab whose page loads with its first visit: the hub's start carries only the home tab. The loaded
+ * page is kept for the next visits, which build it at once.
+ */
+function lazySlot(load: () => Promise<() => ReactNode>): () => ReactNode {
+  let loaded: (() => ReactNode) | null = null;
+  function LazySlot() {
+    const [page, setPage] = useState(() => loaded);
+    useEffect(() => {
+      if (page) return;
+      let shown = true;
+      void load().then((built) => {
+        loaded = built;
+        if (shown) setPage(() => built);
+      });
+      return () => {
+        shown = false;
+      };
+    }, [page]);
+    return page ? page() : null;
+  }
+  return () => <LazySlot />;
 }
 
 interface TabSlot {
@@ -102,10 +105,10 @@ interface TabSlot {
  */
 const SLOTS: readonly TabSlot[] = [
   { label: '首页', page: () => <TabHomeDataManager /> },
-  { label: '趋势', page: () => <TrendSlot /> },
+  { label: '趋势', page: lazySlot(() => import('../pages/newBarData').then((m) => () => <m.NewBarData />)) },
   { label: null, page: null },
   { label: '添加', page: null },
-  { label: '我的', page: () => <NewBarSelf /> },
+  { label: '我的', page: lazySlot(() => import('../pages/newBarSelf').then((m) => () => <m.NewBarSelf />)) },
 ];
 
 /** Each slot's icon, not selected and selected, by index. */

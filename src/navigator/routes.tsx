@@ -868,7 +868,10 @@ const hubRoutes: [RouteName, RouteEntry][] = [
     '/NewBarService',
     {
       argumentKind: 'required',
-      load: () => import('../pages/newBarDevice').then((m) => (args) => <m.NewBarDevice arguments={args!} />),
+      load: () =>
+        import('../pages/newBarDevice/NewBarDevice').then((m) => (args) => (
+          <m.NewBarDevice arguments={args!} />
+        )),
     },
   ],
   [

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { loadMeddicationListType, type MeddicationListTypeProps } from '../history';
+import type { MeddicationListTypeProps } from '../history';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
@@ -29,7 +29,10 @@ function EmbeddedMedicationList({ alarmInfoType, checkTime }: { alarmInfoType: n
   const [List, setList] = useState<ComponentType<MeddicationListTypeProps> | null>(null);
   useEffect(() => {
     let live = true;
-    void loadMeddicationListType().then((page) => live && setList(() => page));
+    // The history feature loads with the list: the medicine tab does not carry its pages.
+    void import('../history')
+      .then((history) => history.loadMeddicationListType())
+      .then((page) => live && setList(() => page));
     return () => {
       live = false;
     };

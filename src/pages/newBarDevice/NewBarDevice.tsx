@@ -2,12 +2,11 @@ import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
 import { Application } from '../../constant/Application';
-import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { alarmRefreshDataList, NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { BusinessType } from '../../enums/BusinessType';
 import { formatLocalDateTime } from '../../models/localTime';
 import type { RouteArguments } from '../../constant/routeNames';
-import { AssetImage, ModalRoute, Navigator, h, screenHeight, sp, stateful, w } from '../../platform/ui';
+import { AssetImage, Navigator, h, screenHeight, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { SwitchTwoButton } from '../../widgets/chart/SwitchTwoButton';
@@ -18,8 +17,7 @@ import {
 } from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
 import { BfHistoryMain, BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
 import { HistoryHubGuides } from './HistoryHubGuides';
-
-export const HISTORY_HUB = '/NewBarService';
+import { openHistoryHub } from './openHistoryHub';
 
 /** The history page of each tab. */
 const TAB_PAGES = [
@@ -195,16 +193,5 @@ export function NewBarDevice({ arguments: args }: NewBarDeviceProps): ReactNode 
   return <NewBarDevicePage arguments={args} />;
 }
 
-/**
- * Opens the history hub of a kind. From the pulse-wave dialog an open hub is replaced (the stack goes
- * back to "/tab" first); whichever way it was opened, the challenge refreshes when it closes.
- */
-NewBarDevice.startPage = async (
-  type: BusinessType,
-  { isBpWaveRaw = false, isBpWaveRawPop = false }: { isBpWaveRaw?: boolean; isBpWaveRawPop?: boolean } = {},
-): Promise<void> => {
-  const nav = Navigator.of();
-  if (isBpWaveRawPop) nav.popUntil(ModalRoute.withName('/tab'));
-  await nav.pushNamed(HISTORY_HUB, { arguments: { type, isFromHomeGuide: false, isBpWaveRaw } });
-  Application.eventBus.fire(new ChallengeMainEvent());
-};
+/** The hub's opener, where the hub's code is at hand. */
+NewBarDevice.startPage = openHistoryHub;

@@ -1,1 +1,3 @@
-export { NewBarDevice, HISTORY_HUB } from './NewBarDevice';
+// The hub's page loads with its route (the route table imports it): the pages that open the hub carry
+// none of its code.
+export { HISTORY_HUB, openHistoryHub } from './openHistoryHub';
