@@ -7,7 +7,6 @@ import { Application } from '../constant/Application';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator } from '../platform/ui';
 import { ActivityRichDialog, MedicineSignDialog, OpenScreenPopUtil } from '../pages/activity';
-import { SiSensingMultiUserDialog, SiSensingSingleUserDialog } from '../pages/device';
 import { AnalysysAgent } from '../utils/AnalysysAgent';
 import { DateTimeExt } from '../utils/DateTimeExt';
 import { CusToastUtil } from '../utils/CusToastUtil';
@@ -199,9 +198,17 @@ export class StartUpPopups {
   _showSiSensingAuthPopup(siSensingAuthId: number, isMultiUser: boolean): void {
     const onClaimResult = (id: number, status: number) => void this._confirmSiSensingAuth(id, status);
     const props = { siSensingAuthId, onClaimResult };
-    void DialogUtil.showCenterDialog(
-      isMultiUser ? <SiSensingMultiUserDialog {...props} /> : <SiSensingSingleUserDialog {...props} />,
-      { dismissible: false },
+    // The dialogs' feature loads with the claim: the hub's start carries none of it.
+    import('../pages/device').then(
+      ({ SiSensingMultiUserDialog, SiSensingSingleUserDialog }) => {
+        if (!this.host.mounted) return;
+        void DialogUtil.showCenterDialog(
+          isMultiUser ? <SiSensingMultiUserDialog {...props} /> : <SiSensingSingleUserDialog {...props} />,
+          { dismissible: false },
+        );
+      },
+      (error: unknown) =>
+        LogUtil.e(TAG, `the claim dialog did not load: ${String(error)}`, '_showSiSensingAuthPopup'),
     );
   }
 
