@@ -65,13 +65,10 @@ export class DomBoundaryRenderer implements BoundaryRenderer {
 const renderer = /* @__PURE__ */ new ServiceSlot<BoundaryRenderer>(() => new DomBoundaryRenderer());
 export const setBoundaryRenderer = (r: BoundaryRenderer | null) => renderer.set(r);
 
-/** The window's device pixel ratio (1 outside a browser). */
-export const devicePixelRatio = screenPixelRatio;
-
 /** The region of the key as PNG bytes; fails when no region of that key is on the screen. */
 export async function captureBoundary(
   key: BoundaryKey,
-  pixelRatio = devicePixelRatio(),
+  pixelRatio = screenPixelRatio(),
 ): Promise<Uint8Array> {
   const element = key.element;
   if (!element || !element.isConnected) throw new BoundaryNotRenderedError();
