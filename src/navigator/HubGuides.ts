@@ -8,7 +8,7 @@ import { Navigator, type NavigatorState } from '../platform/ui';
 import { ChallengeApplication } from '../utils/ChallengeApplication';
 import { CHALLENGE_TASK_KEYS, ChallengeUpdateTaskUtils } from '../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../core/SPUtil';
-import { openHistoryHub } from '../pages/newBarDevice';
+import { NewBarDevice } from '../pages/newBarDevice';
 
 const TaskKeys = CHALLENGE_TASK_KEYS;
 
@@ -65,7 +65,7 @@ export class HubGuides {
       case 20:
         return show(20, () => void this.completeHabitTask(TaskKeys.sleep));
       case 24:
-        return show(24, () => void openHistoryHub(BusinessType.bp));
+        return show(24, () => void NewBarDevice.startPage(BusinessType.bp));
       case 27:
         void ChallengeUpdateTaskUtils.updateChallengeTask(storedTaskCode(TaskKeys.medal));
         // The medal wall is a page route built in place by its feature; until it lands it opens by name.

@@ -21,7 +21,7 @@ import {
   type AlarmNoticeMedicineDialogProps,
 } from '../pages/dataSync';
 import { HubFlags } from '../constant/hubFlags';
-import { openHistoryHub } from '../pages/newBarDevice';
+import { NewBarDevice } from '../pages/newBarDevice';
 import { textOrEmpty } from '../utils/StringUtil';
 
 const TAG = 'TabNavigatorState';
@@ -155,7 +155,7 @@ export class PushNotices {
         break;
       case 23:
         this.backToTab();
-        void openHistoryHub(BusinessType.bp);
+        void NewBarDevice.startPage(BusinessType.bp);
         break;
       case 24:
         this.backToTab();

@@ -22,7 +22,7 @@ import { storedAccountAndMember } from '../../core/currentMember';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { HabitLabelUtil } from '../../utils/HabitLabelUtil';
 import { MyDateUtils } from '../../utils/MyDateUtils';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { ChallengeTaskPages } from './challengeTaskPages';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { currentMemberId } from './challengeEnrolment';
@@ -205,7 +205,7 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
       default:
         if (!HISTORY_TASKS.has(taskType)) return;
         track('z4kchallengetask0013');
-        void openHistoryHub(historyKindOf(Application.homeManageType));
+        void NewBarDevice.startPage(historyKindOf(Application.homeManageType));
     }
   };
 

@@ -1,7 +1,7 @@
 import { BusinessType } from '../../enums/BusinessType';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, color, h, sp, w } from '../../platform/ui';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import {
@@ -14,7 +14,7 @@ import './assets';
 
 /** The history hub on the pulse-wave list; an open hub is left for the tab page and opened anew. */
 function openBpWaveHistory(): void {
-  void openHistoryHub(BusinessType.bp, {
+  void NewBarDevice.startPage(BusinessType.bp, {
     isBpWaveRaw: true,
     isBpWaveRawPop: Application.isHistoryHubOpen,
   });

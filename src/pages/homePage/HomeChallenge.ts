@@ -26,7 +26,7 @@ import {
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { ChallengeTaskPages } from '../challenge';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 
@@ -311,7 +311,9 @@ export class HomeChallenge {
         return;
       case 15: {
         const kind = Application.homeManageType;
-        void openHistoryHub(kind === 0 ? BusinessType.bp : kind === 1 ? BusinessType.bg : BusinessType.bf);
+        void NewBarDevice.startPage(
+          kind === 0 ? BusinessType.bp : kind === 1 ? BusinessType.bg : BusinessType.bf,
+        );
         return;
       }
       case 16:

@@ -10,7 +10,7 @@ import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { showBgChooseValue } from '../../widgets/BgChooseValueState';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { aioCardView } from './AioCard';
 import {
   _skipToBpMode,
@@ -311,7 +311,7 @@ export function bgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
       height={406}
       onTap={() => {
         AnalysysAgent.track('z4kmain001002001001001005');
-        void openHistoryHub(BusinessType.bg);
+        void NewBarDevice.startPage(BusinessType.bg);
       }}
     >
       {content}
@@ -367,7 +367,7 @@ export function bfmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
       height={406}
       onTap={() => {
         AnalysysAgent.track('z4kmain001002001001001008');
-        void openHistoryHub(BusinessType.bf);
+        void NewBarDevice.startPage(BusinessType.bf);
       }}
     >
       {content}
@@ -431,7 +431,7 @@ export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
         role="button"
         onClick={stop(() => {
           AnalysysAgent.track('z4kmain0010020010010021002');
-          void openHistoryHub(BusinessType.ecg);
+          void NewBarDevice.startPage(BusinessType.ecg);
         })}
         style={{
           position: 'absolute',

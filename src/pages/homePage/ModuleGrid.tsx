@@ -15,7 +15,7 @@ import { SkeletalMuscleRateCard, SubcutaneousFatRateCard } from '../../widgets/B
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { LevelIndicatorWidget } from '../../widgets/LevelIndicatorWidget';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { openEcgPage } from './homeEcg';
 import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
@@ -228,7 +228,7 @@ export class _GirdWidgetState extends BaseState {
         'z4kmain0010020010010021001003',
       ]);
     } else if (target) {
-      void openHistoryHub(target);
+      void NewBarDevice.startPage(target);
     }
   }
 
@@ -308,7 +308,7 @@ export class _GirdWidgetState extends BaseState {
               </>,
               '历史数据',
               'z4kmain0010020010010021002001',
-              () => void openHistoryHub(BusinessType.ecg),
+              () => void NewBarDevice.startPage(BusinessType.ecg),
             )}
           {wide && m.title === '血压' && (
             <div style={{ position: 'absolute', right: w(58), bottom: h(46), textAlign: 'right' }}>
@@ -332,7 +332,7 @@ export class _GirdWidgetState extends BaseState {
         <div
           onClick={() => {
             AnalysysAgent.track(event);
-            void openHistoryHub(BusinessType.bf);
+            void NewBarDevice.startPage(BusinessType.bf);
           }}
           style={{ marginBottom: h(32), cursor: 'pointer' }}
         >

@@ -11,7 +11,7 @@ import { CusToastUtil } from '../../utils/CusToastUtil';
 import { MeasureDataStandUtils } from '../../utils/MeasureDataStandUtils';
 import { BpAnalysisDialog } from '../../widgets/dialog/BpAnalysisDialog';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { afVerdict, cardTime } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
@@ -230,7 +230,7 @@ export function doctorSee(style: CSSProperties): ReactNode {
 /** A tap on the card: the blood-pressure module of the device tab. */
 export function _skipToBpMode(): void {
   AnalysysAgent.track('z4kmain001002001001001001');
-  void openHistoryHub(BusinessType.bp);
+  void NewBarDevice.startPage(BusinessType.bp);
 }
 
 /** The time of today's reading, or today's date without one. */

@@ -15,7 +15,7 @@ import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
 import { SPUtil } from '../../core/SPUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
-import { openHistoryHub } from '../newBarDevice';
+import { NewBarDevice } from '../newBarDevice';
 import { HomeChallenge } from './HomeChallenge';
 import { selfAddedAfterSave } from './QuShiEditModulePage';
 import { manualInputIndex } from './TabPageChoose';
@@ -61,7 +61,7 @@ describe('history hub', () => {
   ])('opened for %s (pulse-wave %s) starts on %s in %s view', async (type, isBpWaveRaw, tab, view) => {
     await seed();
     await openHome();
-    const closed = openHistoryHub(type, { isBpWaveRaw });
+    const closed = NewBarDevice.startPage(type, { isBpWaveRaw });
     expect(await screen.findByText('历史数据')).toBeInTheDocument();
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(tab);
     expect(screen.getByRole('group', { name: '日历列表' }).dataset.selected).toBe(view);
@@ -77,7 +77,7 @@ describe('history hub', () => {
   it('sends the switch event of the hub’s kind, whichever tab shows', async () => {
     await seed();
     await openHome();
-    void openHistoryHub(BusinessType.bp);
+    void NewBarDevice.startPage(BusinessType.bp);
     await screen.findByText('历史数据');
     fireEvent.click(screen.getByRole('tab', { name: '体脂' }));
     fireEvent.pointerDown(
@@ -90,9 +90,9 @@ describe('history hub', () => {
   it('from the pulse-wave dialog replaces an open hub instead of stacking a second', async () => {
     await seed();
     await openHome();
-    void openHistoryHub(BusinessType.bg);
+    void NewBarDevice.startPage(BusinessType.bg);
     await screen.findByText('历史数据');
-    void openHistoryHub(BusinessType.bp, {
+    void NewBarDevice.startPage(BusinessType.bp, {
       isBpWaveRaw: true,
       isBpWaveRawPop: Application.isHistoryHubOpen,
     });
@@ -105,13 +105,13 @@ describe('history hub', () => {
     Application.homeManageType = 4;
     await SPUtil.putString(`ecg_hOME_guide${memberId}`, '1');
     await openHome();
-    void openHistoryHub(BusinessType.ecg);
+    void NewBarDevice.startPage(BusinessType.ecg);
     await screen.findByText('历史数据');
     await waitFor(() => expect(screen.getByTestId('ecg-guide').dataset.item).toBe('5'));
     expect(SPUtil.getString(`ecg_history_guide${memberId}`)).toBe('1');
     act(() => EcgHomeGuide.hideGuide());
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    void openHistoryHub(BusinessType.ecg);
+    void NewBarDevice.startPage(BusinessType.ecg);
     await screen.findByText('历史数据');
     await settle();
     expect(screen.queryByTestId('ecg-guide')).toBeNull();
@@ -153,7 +153,7 @@ describe('the ECG guide chains of the home tab and the history hub', () => {
     Application.homeManageType = 4;
     await SPUtil.putString(`ecg_hOME_guide${memberId}`, '1');
     await openHome();
-    void openHistoryHub(BusinessType.ecg);
+    void NewBarDevice.startPage(BusinessType.ecg);
     await waitFor(() => expect(items()).toEqual(['5']));
     fireEvent.click(screen.getByTestId('ecg-guide'));
     expect(items()).toEqual(['6']);

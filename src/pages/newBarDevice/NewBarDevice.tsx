@@ -17,7 +17,6 @@ import {
 } from '../../widgets/tabIndicator/CustomUnderlineTabIndicator';
 import { BfHistoryMain, BgHistoryMain, BpHistoryMain, EcgHistoryMain } from '../history';
 import { HistoryHubGuides } from './HistoryHubGuides';
-import { openHistoryHub } from './openHistoryHub';
 
 /** The history page of each tab. */
 const TAB_PAGES = [
@@ -192,6 +191,3 @@ const NewBarDevicePage = stateful(() => new _NewBarDeviceState());
 export function NewBarDevice({ arguments: args }: NewBarDeviceProps): ReactNode {
   return <NewBarDevicePage arguments={args} />;
 }
-
-/** The hub's opener, where the hub's code is at hand. */
-NewBarDevice.startPage = openHistoryHub;

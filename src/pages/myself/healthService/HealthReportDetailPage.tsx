@@ -33,7 +33,7 @@ import {
   showNoMonitorDialog,
   type LevelTwoCustomized,
 } from '../../challenge';
-import { openHistoryHub } from '../../newBarDevice';
+import { NewBarDevice } from '../../newBarDevice';
 import { WebUnTitlePage } from '../../web';
 import { WebSpinner } from './collectButtons';
 import { freshAddress } from './knowledgeRules';
@@ -146,7 +146,7 @@ export class HealthReportDetailPageState extends FullImmerseThemeState<HealthRep
         break;
       case 6:
         AnalysysAgent.track('z4kchallenge001002002002');
-        void openHistoryHub(BusinessType.bp);
+        void NewBarDevice.startPage(BusinessType.bp);
         break;
       case 7:
         AnalysysAgent.track('z4kchallenge001002002003');

@@ -11,7 +11,7 @@ export const HISTORY_HUB = '/NewBarService';
  * Opens the history hub of a kind. From the pulse-wave dialog an open hub is replaced (the stack goes
  * back to "/tab" first); whichever way it was opened, the challenge refreshes when it closes.
  */
-export async function openHistoryHub(
+async function startPage(
   type: BusinessType,
   { isBpWaveRaw = false, isBpWaveRawPop = false }: { isBpWaveRaw?: boolean; isBpWaveRawPop?: boolean } = {},
 ): Promise<void> {
@@ -20,3 +20,9 @@ export async function openHistoryHub(
   await nav.pushNamed(HISTORY_HUB, { arguments: { type, isFromHomeGuide: false, isBpWaveRaw } });
   Application.eventBus.fire(new ChallengeMainEvent());
 }
+
+/**
+ * The history hub as the pages that open it see it: its opener, without the hub's page (which the
+ * route table loads).
+ */
+export const NewBarDevice = { startPage };
