@@ -8,7 +8,14 @@ import { clearPushRegistration } from '../../constant/hubFlags';
 import { MethodChannel } from '../../platform/channel';
 import { getSystemStatusBar } from '../../platform/services/SystemStatusBar';
 import { Platform } from '../../platform/services/Platform';
-import { afterNextFrame, AssetImage, screenHeight, screenWidth, stateful } from '../../platform/ui';
+import {
+  afterNextFrame,
+  AssetImage,
+  navigatorKey,
+  screenHeight,
+  screenWidth,
+  stateful,
+} from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { LogUtil } from '../../core/LogUtil';
@@ -101,8 +108,11 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
     if (!this.mounted) return;
     LogUtil.d(DATA_SYNC_TAG, `结束: ${formatLocalDateTime(new Date())}`, 'startSync');
     // The full sync starts once the next page has been drawn: its reads and replies would otherwise come
-    // between that page and its first frame. A login lost by then starts none.
+    // between that page and its first frame. That page's module may still be loading when the step
+    // ends, so the frame waited for is the one after the navigator has put it on the stack. A login
+    // lost by then starts none.
     void runLoadingStep('finishSync', () => LoadingRoutines.finishSync())
+      .then(() => navigatorKey.currentState?.whenIdle())
       .then(afterNextFrame)
       .then(() => {
         if (isLogged()) void SyncDataUtil.instance.startSync();

@@ -35,6 +35,11 @@ export class HomeAio {
     page.isV5DBound = page.getBondStateV5_D();
     page._registerReloadDeviceManageDataEventListener();
     page.refreshCardEventListener();
+  }
+
+  /** The card's loads: the server's consent, the irregular-pulse days and the stored AIO state. */
+  _aioLoads(): void {
+    const page = this.page;
     void this.initAutoMeasureMode().catch(this.page.fail('initAutoMeasureMode'));
     void LocalDataUtilManage.getLast28DayIrregularPulseData().catch(
       this.page.fail('getLast28DayIrregularPulseData'),

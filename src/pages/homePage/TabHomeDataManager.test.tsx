@@ -101,17 +101,22 @@ describe('home tab start-up', () => {
   ] as const)('builds the first screen alone until %s, then the sections below it', async (_, how) => {
     await seed();
     await storeBp({ systolic: 150, diastolic: 95, measureTime: today('08:07:00') });
+    const gets = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    const asked = () => gets.mock.calls.map((call) => call[1]);
     frame.held = [];
     await openHome();
     await waitFor(() => expect(screen.getByTestId('bp-pair')).toHaveTextContent('150/95'));
     expect(screen.queryByText('每日任务')).toBeNull();
     expect(screen.queryByText('其他数据')).toBeNull();
+    // The server's loads wait for the first frame as well.
+    expect(asked()).not.toContain('v1/Message/Index');
 
     if (how === 'frame') frame.held.forEach((drawn) => drawn());
     else fireEvent.scroll(home().scrollBox!);
     await settle();
     expect(screen.getByText('每日任务')).toBeInTheDocument();
     expect(screen.getByText('其他数据')).toBeInTheDocument();
+    if (how === 'frame') await waitFor(() => expect(asked()).toContain('v1/Message/Index'));
   });
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {

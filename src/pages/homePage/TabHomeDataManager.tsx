@@ -192,29 +192,41 @@ export class TabHomeDataManagerPage extends BaseState {
       if (!isBackground) this.didChangeAppLifecycleState('resumed');
     });
     Application.isInMeasurePage = false;
-    void afterNextFrame().then(() => this.showRest());
     this._gifUnsubscribe = this._watchFirstAnimation();
-    void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
     this._subscribe();
     this.isSyncing = SyncDataUtil.instance.isRunning;
     this.analysysAgent();
-    void AccountInfoUtil.refreshAccountInfoByApi().catch(this.fail('refreshAccountInfoByApi'));
+    // The member's readings of the first screen, read from the database at once.
     void this.getNewData().catch(this.fail('getNewData'));
-    void this.getMessageNotify().catch(this.fail('getMessageNotify'));
-    void this.getContent().catch(this.fail('getContent'));
-    void this._getPrivacyVerificationState().catch(this.fail('_getPrivacyVerificationState'));
     this.getCachData();
-    void this.challenge.getChallengeHeight().catch(this.fail('getChallengeHeight'));
-    void this.challenge.getpicture().catch(this.fail('getpicture'));
     try {
       this.getMedicineConectState();
     } catch (error) {
       this.fail('getMedicineConectState')(error);
     }
+    this.aio._aioInit();
+    // The server's loads begin once the first screen is drawn: sent with the page, a dozen requests
+    // set up and their first replies came between the tab and its first frame.
+    void afterNextFrame().then(() => {
+      if (!this.mounted) return;
+      this.showRest();
+      this._startLoads();
+    });
+  }
+
+  /** The page's other loads, in their order; nothing in it is awaited. */
+  private _startLoads(): void {
+    void this._refreshDeviceCardVisible().catch(this.fail('_refreshDeviceCardVisible'));
+    void AccountInfoUtil.refreshAccountInfoByApi().catch(this.fail('refreshAccountInfoByApi'));
+    void this.getMessageNotify().catch(this.fail('getMessageNotify'));
+    void this.getContent().catch(this.fail('getContent'));
+    void this._getPrivacyVerificationState().catch(this.fail('_getPrivacyVerificationState'));
+    void this.challenge.getChallengeHeight().catch(this.fail('getChallengeHeight'));
+    void this.challenge.getpicture().catch(this.fail('getpicture'));
     void MedalUtil.accountLoad(this.getApiCancelToken());
     void this.guides.guideShow().catch(this.fail('guideShow'));
     void this.guides.showIosFeed().catch(this.fail('showIosFeed'));
-    this.aio._aioInit();
+    this.aio._aioLoads();
     // What the toolkit runs when the page's dependencies are first set up.
     void AioGifPreLoadUtil.prepareLoad();
     void this.slimming.cachePlanPhoto().catch(this.fail('cachePlanPhoto'));
