@@ -8,6 +8,7 @@ import type { WorkerRequest } from '../platform/sqlite/workerProtocol';
 import { createTables, SCHEMA_TABLES } from './createTables';
 import { DatabaseHelper } from './DatabaseHelper';
 import { INDEXES } from './duplicateTestIndexes';
+import { OPENED_FACTS_SQL } from './openAppDatabase';
 import { BF_COLUMNS } from './schemaColumns';
 import { createTableSql } from './tableSql';
 
@@ -268,12 +269,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       const ops = () => sent.splice(0).map((request) => (request.op === 'run' ? request.sql : request.op));
       const db = await DatabaseHelper.db;
       const script = sent.at(-1);
-      expect(ops()).toEqual([
-        'open',
-        'PRAGMA user_version',
-        'SELECT count(*) AS n FROM sqlite_master',
-        'script',
-      ]);
+      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'SELECT count(*) AS n FROM sqlite_master', 'script']);
       expect(script?.op === 'script' && script.sql).toMatch(
         /^BEGIN IMMEDIATE;\n[^]*PRAGMA user_version = 11;\nCOMMIT;$/,
       );
@@ -287,9 +283,8 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
 
       const again = await DatabaseHelper.db;
       expect(await again.getVersion()).toBe(11);
-      // Every index is there: the schema is read, and no write transaction runs.
-      const schemaRead = "SELECT name FROM sqlite_master WHERE type = 'index'";
-      expect(ops()).toEqual(['open', 'PRAGMA user_version', schemaRead, 'PRAGMA user_version']);
+      // Every index is there: the version and the schema are read at once, and no write transaction runs.
+      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'PRAGMA user_version']);
       const [dropped] = INDEXES;
       await again.execute(`DROP INDEX ${dropped.name}`);
       await DatabaseHelper.close();
@@ -298,7 +293,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       await DatabaseHelper.db;
       // The missing index made in one script of its own, and no other.
       const remade = sent.at(-1);
-      expect(ops()).toEqual(['open', 'PRAGMA user_version', schemaRead, 'script']);
+      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'script']);
       expect(remade?.op === 'script' && remade.sql).toBe(
         `BEGIN IMMEDIATE;\nCREATE INDEX IF NOT EXISTS ${dropped.name} ON ${dropped.table} (${dropped.columns.join(', ')});\nCOMMIT;`,
       );

@@ -111,10 +111,14 @@ export function indexesScript(indexes: readonly PartialIndex[] = INDEXES): strin
  * version and the tables that stored files and the phone builds expect, and a rebuilt table gets its
  * indexes back at once.
  */
-export async function createIndexes(db: Database): Promise<void> {
-  // Most openings find every index: a read of the schema then stands for a write transaction.
-  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
-  const present = new Set(rows.map((row) => row.name));
+export async function createIndexes(db: Database, known?: ReadonlySet<string>): Promise<void> {
+  // Most openings find every index: a read of the schema then stands for a write transaction. An
+  // opening that has read the names already hands them in.
+  const present =
+    known ??
+    new Set(
+      (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'")).map((row) => row.name),
+    );
   const missing = INDEXES.filter(({ name }) => !present.has(name));
   if (missing.length === 0) return;
   // One transaction, one trip to the engine: on a new file each index would otherwise be a commit (and

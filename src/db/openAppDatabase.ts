@@ -24,13 +24,14 @@ export async function readyAppDatabase(
   version: number,
   log: (message: string, method: string) => void,
 ): Promise<Database> {
-  let storedVersion: number;
+  let opened: OpenedFacts;
   try {
-    storedVersion = await database.getVersion();
+    opened = await openedFacts(database);
   } catch (error) {
     await database.close();
     throw error;
   }
+  const storedVersion = opened.version;
   const update = new DBUpdateUtil(storedVersion, version, path, password, database, factory, {
     createDB: (db, v) => createDB(db, v, log),
     createNewFile: (db, v) => createNewFile(db, v, log),
@@ -38,12 +39,38 @@ export async function readyAppDatabase(
   });
   const ready = await update.execute();
   try {
-    if (!update.createdNewFile) await createIndexes(ready);
+    // Without an upgrade the file's indexes are the ones read with its version.
+    if (!update.createdNewFile)
+      await createIndexes(ready, storedVersion === version ? opened.indexes : undefined);
   } catch (error) {
     await ready.close();
     throw error;
   }
   return ready;
+}
+
+export const OPENED_FACTS_SQL =
+  "SELECT 'version' AS kind, user_version AS value FROM pragma_user_version " +
+  "UNION ALL SELECT 'index', name FROM sqlite_master WHERE type = 'index'";
+
+interface OpenedFacts {
+  version: number;
+  indexes: ReadonlySet<string>;
+}
+
+/**
+ * The file's schema version and the names of its indexes, in one statement: on the browser each read
+ * is a trip to the database worker and back, and the page's thread is busy with the start.
+ */
+async function openedFacts(database: Database): Promise<OpenedFacts> {
+  const rows = await database.rawQuery(OPENED_FACTS_SQL);
+  let version = 0;
+  const indexes = new Set<string>();
+  for (const { kind, value } of rows) {
+    if (kind === 'version') version = Number(value ?? 0);
+    else indexes.add(String(value));
+  }
+  return { version, indexes };
 }
 
 /** The creation callback of a new file: every table of the current schema, in order. */
