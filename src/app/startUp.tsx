@@ -4,7 +4,6 @@ import { SPLASH_CHANNEL } from '../methodChannel/nativeChannel';
 import { MethodChannel } from '../platform/channel';
 import { holdTableRoutesUntil, preloadRoute, readsTables } from '../navigator/routeGenerator';
 import { getWeChatSdk, Platform } from '../platform/services';
-import { startRouteNames } from '../platform/ui/NavigatorState';
 import { DeviceUtil } from '../utils/DeviceUtil';
 import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
@@ -31,11 +30,10 @@ export async function _mustInit(
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
-  // The preferences decide the first route: its page loads while the database opens, and so do the
-  // pages the navigator opens below it ("/" under "/load_sync_not_first"), which the first frame
-  // waits for too.
+  // The preferences decide the first route: its page loads while the database opens. The pages the
+  // navigator opens below it ("/" under "/load_sync_not_first") load when they are first uncovered.
   const initialRoute = chooseInitialRoute();
-  const firstRoute = Promise.all(startRouteNames(initialRoute).map(preloadRoute)).then(() => undefined);
+  const firstRoute = preloadRoute(initialRoute);
   // The stored login is known: what the first page will ask the server for leaves now.
   const ahead = requestsAhead(initialRoute);
   if (ahead.length > 0) {

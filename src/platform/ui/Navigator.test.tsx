@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, navigatorKey, WillPopScope, type RouteFaultListener } from './Navigator';
 import { OverlayEntry, type NavigatorObserver, type NavigatorState } from './NavigatorState';
@@ -139,6 +139,68 @@ describe('Navigator stack', () => {
     expect(screen.getByText('/NoSuchPage')).toBeVisible();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(names(nav)).toEqual(['/', '/load_sync']);
+  });
+
+  it.each([
+    ['built in place', undefined],
+    ['of a module', 'lazy'],
+  ] as const)(
+    "builds a start's lower page %s when it is first uncovered, and never when it is not",
+    async (_, how) => {
+      let starts = 0;
+      class LowerState extends State {
+        override initState(): void {
+          starts++;
+        }
+        build() {
+          return <p>login</p>;
+        }
+      }
+      const Lower = stateful(() => new LowerState());
+      const lower: WidgetBuilder = () => <Lower />;
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const { nav } = mount(
+        { '/load_sync': page('loading'), '/tab': page('tab'), ...(how ? {} : { '/': lower }) },
+        { initialRoute: '/load_sync', lazy: how ? { '/': () => gate.then(() => lower) } : {} },
+      );
+      // The top page shows without waiting for the module of the page below it.
+      expect(await screen.findByText('loading')).toBeVisible();
+      expect(names(nav)).toEqual(['/', '/load_sync']);
+      expect(screen.queryByText('login')).toBeNull();
+      await act(async () => release());
+      expect(starts).toBe(0);
+
+      act(() => nav.pop());
+      expect(await screen.findByText('login')).toBeVisible();
+      expect(starts).toBe(1);
+
+      // A later start's way on removes the page below unbuilt.
+      cleanup();
+      starts = 0;
+      const again = mount(
+        { '/': lower, '/load_sync': page('loading'), '/tab': page('tab') },
+        { initialRoute: '/load_sync' },
+      );
+      await screen.findByText('loading');
+      act(() => void again.nav.pushNamedAndRemoveUntil('/tab', () => false));
+      expect(await screen.findByText('tab')).toBeVisible();
+      expect(names(again.nav)).toEqual(['/tab']);
+      expect(starts).toBe(0);
+    },
+  );
+
+  it("shows the error page of a start's lower page whose module failed, once it is uncovered", async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { nav } = mount(
+      { '/load_sync': page('loading') },
+      { initialRoute: '/load_sync', lazy: { '/': () => Promise.reject(new Error('offline')) } },
+    );
+    expect(await screen.findByText('loading')).toBeVisible();
+    await waitFor(() => expect(errors).toHaveBeenCalled());
+    act(() => nav.pop());
+    expect(await screen.findByText('页面加载失败')).toBeVisible();
+    expect(names(nav)).toEqual(['/']);
   });
 
   it('waits for a page module before showing it, keeping the order of later changes', async () => {

@@ -120,6 +120,7 @@ export function Navigator(props: NavigatorProps) {
           key={layer.route.id}
           route={layer.route}
           visible={layer.visible}
+          built={layer.built}
           entering={layer.phase.entering}
           exiting={layer.phase.exiting}
           duration={layer.phase.duration}
@@ -150,6 +151,7 @@ Navigator.of = function of(key: NavigatorKey = navigatorKey): NavigatorState {
 interface RouteLayerProps {
   route: Route<unknown>;
   visible: boolean;
+  built: boolean;
   entering: boolean;
   exiting: boolean;
   duration: number;
@@ -158,7 +160,7 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
-  const { route, visible, entering, exiting, duration, zIndex, onFault } = props;
+  const { route, visible, built, entering, exiting, duration, zIndex, onFault } = props;
   // The content renders once the layer element exists, so an overlay built in its first render
   // already finds its container (a ref would still be empty then). This happens before paint.
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
@@ -184,7 +186,7 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
         pointerEvents: exiting ? 'none' : undefined,
       }}
     >
-      {context && (
+      {context && built && (
         <RouteContext.Provider value={context}>
           <RouteVisibleContext.Provider value={visible}>
             <RouteErrorBoundary route={route} onFault={onFault}>

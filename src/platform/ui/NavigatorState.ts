@@ -7,6 +7,7 @@ import {
   type RouteSettings,
   type WidgetBuilder,
 } from './Route';
+import { whenIdle } from './whenIdle';
 
 /** Told of every change of the stack, as the toolkit's navigator observers are. */
 export interface NavigatorObserver {
@@ -38,14 +39,24 @@ export interface RouteLayerState {
   readonly route: Route<unknown>;
   readonly phase: RouteLayerPhase;
   readonly visible: boolean;
+  /** Whether the layer holds its content: a start's lower page waits until it is first uncovered. */
+  readonly built: boolean;
 }
 
 interface Entry {
-  readonly route: Route<unknown>;
+  /** A start's lower page whose module failed to load gives way to the error page that names it. */
+  route: Route<unknown>;
   phase: 'entering' | 'idle' | 'exiting';
   /** Off the stack; still drawn while it leaves or while the route that replaced it enters. */
   removed: boolean;
+  /** Has been visible once (top, or under a popup); only a start's lower pages begin unshown. */
+  shown: boolean;
+  /** Starts loading a start's lower page's module, until that has begun. */
+  loadBelow?: () => void;
 }
+
+/** How long a start's lower pages wait for an idle moment before their modules load anyway. */
+const BELOW_LOAD_WAIT_MS = 5000;
 
 /**
  * The routes a start opens for its initial route, bottom first: a name like "/a/b" is opened with "/"
@@ -116,25 +127,53 @@ export class NavigatorState {
 
   // ---- changing the stack
 
-  /** Opens the initial route; a name like "/a/b" also opens "/" and "/a" below it when they exist. */
+  /**
+   * Opens the initial route; a name like "/a/b" also opens "/" and "/a" below it when they exist. The
+   * start waits for the top page's module alone: the pages below are on the stack at once, their
+   * modules load once the start is idle, and each is built when it is first uncovered (a later start's
+   * loading page built the login page beneath it, and ran that page's start, on every start that never
+   * shows it).
+   */
   start(initialRoute: string): void {
     const names = startRouteNames(initialRoute);
     const last = names[names.length - 1];
     const routes = names
       .map((name) => this._generate(name, undefined, name !== last))
       .filter((r): r is Route<unknown> => r !== null);
-    const loads = routes.map((r) => this._prepared(r));
-    // Pages built in place show in the same commit; only page modules make the start wait.
-    const prepared = loads.some((l) => l instanceof Promise)
-      ? Promise.all(loads)
-      : (loads as Route<unknown>[]);
-    this._schedule(prepared, (prepared) => {
-      for (const route of prepared as Route<unknown>[]) {
+    const top = routes.pop();
+    if (!top) return;
+    this._schedule(this._prepared(top), (shown) => {
+      for (const route of routes) {
         const previous = this.currentRoute;
-        this._insert(route, false);
+        const entry = this._insert(route, false, false);
         this._notify((o) => o.didPush?.(route, previous));
+        // Its module loads once the start is idle, or at once when it is uncovered before that.
+        const load = () => {
+          entry.loadBelow = undefined;
+          const ready = this._prepared(entry.route);
+          if (ready instanceof Promise) void ready.then((page) => this._loadedBelow(route, page));
+        };
+        entry.loadBelow = load;
+        whenIdle(() => {
+          if (!entry.removed) entry.loadBelow?.();
+        }, BELOW_LOAD_WAIT_MS);
       }
+      const previous = this.currentRoute;
+      this._insert(shown as Route<unknown>, false);
+      this._notify((o) => o.didPush?.(shown as Route<unknown>, previous));
     });
+  }
+
+  /** A start's lower page has its module, or its error page in its place when the module failed. */
+  private _loadedBelow(route: Route<unknown>, ready: Route<unknown>): void {
+    if (this._disposed) return;
+    const entry = this._entries.find((e) => e.route === route && !e.removed);
+    if (entry && ready !== route) {
+      route._navigator = null;
+      ready._navigator = this;
+      entry.route = ready;
+    }
+    this._changed();
   }
 
   pushNamed<T = unknown>(name: string, options: NamedOptions = {}): Promise<T | undefined> {
@@ -273,9 +312,15 @@ export class NavigatorState {
     const result: RouteLayerState[] = [];
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const e = this._entries[i];
+      // Once seen a page stays built; one uncovered while its module still loads waits for it.
+      if (!covered) {
+        e.shown = true;
+        e.loadBelow?.();
+      }
       result.push({
         route: e.route,
         visible: !covered,
+        built: e.shown && e.route.prepare() === null,
         phase: { entering: e.phase === 'entering', exiting: e.phase === 'exiting', duration },
       });
       if (e.route.opaque && e.phase === 'idle' && !e.removed) covered = true;
@@ -364,9 +409,9 @@ export class NavigatorState {
     });
   }
 
-  private _insert(route: Route<unknown>, animate: boolean): void {
+  private _insert(route: Route<unknown>, animate: boolean, shown = true): Entry {
     route._navigator = this;
-    const entry: Entry = { route, phase: 'idle', removed: false };
+    const entry: Entry = { route, phase: 'idle', removed: false, shown };
     this._entries.push(entry);
     if (animate && this._options.transitionDuration > 0) {
       entry.phase = 'entering';
@@ -378,6 +423,7 @@ export class NavigatorState {
     } else {
       this._dropRemoved();
     }
+    return entry;
   }
 
   private _popEntry(entry: Entry, result: unknown): void {
