@@ -8,7 +8,7 @@ import type { WorkerRequest } from '../platform/sqlite/workerProtocol';
 import { createTables, SCHEMA_TABLES } from './createTables';
 import { DatabaseHelper } from './DatabaseHelper';
 import { INDEXES } from './duplicateTestIndexes';
-import { OPENED_FACTS_SQL } from './openAppDatabase';
+import { OPENED_FACTS_SQL } from './openedFacts';
 import { BF_COLUMNS } from './schemaColumns';
 import { createTableSql } from './tableSql';
 
@@ -266,10 +266,15 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       log: () => undefined,
     });
     try {
-      const ops = () => sent.splice(0).map((request) => (request.op === 'run' ? request.sql : request.op));
+      // The opening reads the version and the indexes on its own trip.
+      const ops = () =>
+        sent.splice(0).map((request) => {
+          if (request.op === 'open') expect(request.readAhead).toBe(OPENED_FACTS_SQL);
+          return request.op === 'run' ? request.sql : request.op;
+        });
       const db = await DatabaseHelper.db;
       const script = sent.at(-1);
-      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'SELECT count(*) AS n FROM sqlite_master', 'script']);
+      expect(ops()).toEqual(['open', 'SELECT count(*) AS n FROM sqlite_master', 'script']);
       expect(script?.op === 'script' && script.sql).toMatch(
         /^BEGIN IMMEDIATE;\n[^]*PRAGMA user_version = 11;\nCOMMIT;$/,
       );
@@ -284,7 +289,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       const again = await DatabaseHelper.db;
       expect(await again.getVersion()).toBe(11);
       // Every index is there: the version and the schema are read at once, and no write transaction runs.
-      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'PRAGMA user_version']);
+      expect(ops()).toEqual(['open', 'PRAGMA user_version']);
       const [dropped] = INDEXES;
       await again.execute(`DROP INDEX ${dropped.name}`);
       await DatabaseHelper.close();
@@ -293,7 +298,7 @@ describe('DatabaseHelper', { timeout: 30_000 }, () => {
       await DatabaseHelper.db;
       // The missing index made in one script of its own, and no other.
       const remade = sent.at(-1);
-      expect(ops()).toEqual(['open', OPENED_FACTS_SQL, 'script']);
+      expect(ops()).toEqual(['open', 'script']);
       expect(remade?.op === 'script' && remade.sql).toBe(
         `BEGIN IMMEDIATE;\nCREATE INDEX IF NOT EXISTS ${dropped.name} ON ${dropped.table} (${dropped.columns.join(', ')});\nCOMMIT;`,
       );

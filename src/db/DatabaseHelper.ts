@@ -7,6 +7,7 @@ import {
 import { EncryptUtil } from '../core/EncryptUtil';
 import { LogUtil } from '../core/LogUtil';
 import { WorkerDatabaseFactory } from '../platform/sqlite/WorkerDatabaseFactory';
+import { OPENED_FACTS_SQL } from './openedFacts';
 
 /** What opening needs from the platform; tests put a memory file and a fixed password in. */
 export interface DatabaseEnvironment {
@@ -141,7 +142,10 @@ export class DatabaseHelper {
     const code = import('./openAppDatabase');
     code.catch(() => undefined); // met below, after the file is open
     const location = await DatabaseHelper.location();
-    const database = await location.factory.openDatabase(location.path, { password: location.password });
+    const database = await location.factory.openDatabase(location.path, {
+      password: location.password,
+      readAhead: OPENED_FACTS_SQL,
+    });
     let readyAppDatabase: (typeof import('./openAppDatabase'))['readyAppDatabase'];
     try {
       ({ readyAppDatabase } = await code);

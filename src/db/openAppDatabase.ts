@@ -3,6 +3,7 @@ import { inOneTransaction } from '../platform/sqlite/sqlText';
 import { DBUpdateUtil } from './upgrade/DBUpdateUtil';
 import { createTables, loggingTableCreation, tablesScript } from './createTables';
 import { createIndexes, indexesScript } from './duplicateTestIndexes';
+import { OPENED_FACTS_SQL } from './openedFacts';
 
 // The opening of the app's file: schema, upgrades and indexes. A chunk of its own, loaded by the first
 // opening, so that a start whose first page reads no table carries none of it.
@@ -49,19 +50,12 @@ export async function readyAppDatabase(
   return ready;
 }
 
-export const OPENED_FACTS_SQL =
-  "SELECT 'version' AS kind, user_version AS value FROM pragma_user_version " +
-  "UNION ALL SELECT 'index', name FROM sqlite_master WHERE type = 'index'";
-
 interface OpenedFacts {
   version: number;
   indexes: ReadonlySet<string>;
 }
 
-/**
- * The file's schema version and the names of its indexes, in one statement: on the browser each read
- * is a trip to the database worker and back, and the page's thread is busy with the start.
- */
+/** The file's schema version and the names of its indexes. */
 async function openedFacts(database: Database): Promise<OpenedFacts> {
   const rows = await database.rawQuery(OPENED_FACTS_SQL);
   let version = 0;

@@ -68,6 +68,12 @@ export interface Database extends DatabaseExecutor {
 export interface OpenDatabaseOptions {
   /** SQLCipher v4 password; without one the file is plain SQLite. */
   password?: string;
+  /**
+   * A statement without arguments to read as the file opens, where the driver can do that on the
+   * opening's own trip (the browser's database worker): the connection's first call, when it is that
+   * statement, is answered with those rows.
+   */
+  readAhead?: string;
   version?: number;
   onConfigure?: (db: Database) => Promise<void>;
   onCreate?: (db: Database, version: number) => Promise<void>;

@@ -51,6 +51,32 @@ describe('files through the database worker', { timeout: 30_000 }, () => {
   });
 });
 
+describe('a statement read as the file opens', { timeout: 30_000 }, () => {
+  const path = 'read-ahead.db';
+  afterEach(() => factory.deleteDatabase(path));
+  const count = 'SELECT count(*) AS n FROM t';
+
+  it.each([
+    ['answers the first call of that statement without a trip', [] as string[], 1],
+    ['is stale once another call came first', ['INSERT INTO t VALUES (2)'], 2],
+  ])('%s', async (_, before, rows) => {
+    const setUp = await factory.openDatabase(path, { password: 'p' });
+    await setUp.execute('CREATE TABLE t (a INTEGER)');
+    await setUp.execute('INSERT INTO t VALUES (1)');
+    await setUp.close();
+
+    const post = vi.spyOn(channel.port1, 'postMessage');
+    const db = await factory.openDatabase(path, { password: 'p', readAhead: count });
+    for (const sql of before) await db.execute(sql);
+    const sent = post.mock.calls.length;
+    expect(await db.rawQuery(count)).toEqual([{ n: rows }]);
+    // The read-ahead went with the opening; a stale one is read again.
+    expect(post.mock.calls.length - sent).toBe(before.length === 0 ? 0 : 1);
+    post.mockRestore();
+    await db.close();
+  });
+});
+
 describe('a key the page derives ahead for the salt it remembers', { timeout: 60_000 }, () => {
   const passphrase = 'ahead-passphrase';
   const schema = (db: Database) => db.execute('CREATE TABLE t (a TEXT)');

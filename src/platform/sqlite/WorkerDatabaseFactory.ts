@@ -149,10 +149,13 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions = {}): Promise<Database> {
-    const opened = (await this.call({ op: 'open', path, password: options.password })) as OpenedFile;
+    const { password, readAhead } = options;
+    const opened = (await this.call({ op: 'open', path, password, readAhead })) as OpenedFile;
     // Kept for the next start's `prepare`; a start without it only derives in the worker.
     if (opened.salt) this.salts.keep(path, opened.salt);
-    const database = await openOnConnection(path, new WorkerConnection(this, opened.connection), options);
+    const ahead = readAhead && opened.readAhead ? { sql: readAhead, result: opened.readAhead } : null;
+    const connection = new WorkerConnection(this, opened.connection, ahead);
+    const database = await openOnConnection(path, connection, options);
     this.connections.set(database, opened.connection);
     return database;
   }
@@ -173,33 +176,50 @@ class WorkerConnection implements SqlConnection {
   constructor(
     private readonly factory: WorkerDatabaseFactory,
     private readonly id: number,
+    /** What the opening read ahead: the answer of the first call, when that call is its statement. */
+    private ahead: { sql: string; result: RunResult } | null = null,
   ) {}
 
+  /** The read-ahead answers the first call only: any other first call makes it stale. */
+  private takeAhead(sql: string, args: readonly SqlValue[]): RunResult | null {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead && ahead.sql === sql && args.length === 0 ? ahead.result : null;
+  }
+
   async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    const ahead = this.takeAhead(sql, args);
+    if (ahead) return ahead;
     return (await this.factory.call({ op: 'run', connection: this.id, sql, args })) as RunResult;
   }
 
   async runMany(sql: string, argsList: readonly (readonly SqlValue[])[]): Promise<RunResult[]> {
+    this.ahead = null;
     return (await this.factory.call({ op: 'runMany', connection: this.id, sql, argsList })) as RunResult[];
   }
 
   async executeScript(sql: string): Promise<void> {
+    this.ahead = null;
     await this.factory.call({ op: 'script', connection: this.id, sql });
   }
 
   async begin(): Promise<void> {
+    this.ahead = null;
     await this.factory.call({ op: 'begin', connection: this.id });
   }
 
   async commit(): Promise<void> {
+    this.ahead = null;
     await this.factory.call({ op: 'commit', connection: this.id });
   }
 
   async rollback(): Promise<void> {
+    this.ahead = null;
     await this.factory.call({ op: 'rollback', connection: this.id });
   }
 
   async close(): Promise<void> {
+    this.ahead = null;
     await this.factory.call({ op: 'close', connection: this.id });
   }
 }

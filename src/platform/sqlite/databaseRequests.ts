@@ -105,7 +105,11 @@ export function serveDatabaseRequests(
         const id = nextConnection++;
         connections.set(id, opened);
         const salt = request.password === undefined ? null : await factory.keySalt(request.path);
-        return { connection: id, salt } satisfies OpenedFile;
+        // A failed read-ahead is the page's own statement again, which reports it.
+        const readAhead = request.readAhead
+          ? await opened.run(request.readAhead, []).catch(() => undefined)
+          : undefined;
+        return { connection: id, salt, readAhead } satisfies OpenedFile;
       }
       case 'delete':
         return factory.deleteDatabase(request.path);

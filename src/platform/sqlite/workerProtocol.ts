@@ -1,10 +1,11 @@
 import type { SqlValue } from './Database';
+import type { RunResult } from './SqlConnection';
 
 /** What the page asks of the database worker; each request is answered once, under its id. */
 export type WorkerRequest = { id: number } & (
   | { op: 'prepare'; path: string; password: string; keyAhead?: boolean }
   | { op: 'offerKey'; path: string; password: string; salt: Uint8Array; key: Uint8Array | null }
-  | { op: 'open'; path: string; password?: string }
+  | { op: 'open'; path: string; password?: string; readAhead?: string }
   | { op: 'delete' | 'exists'; path: string }
   | { op: 'run'; connection: number; sql: string; args: readonly SqlValue[] }
   | { op: 'runMany'; connection: number; sql: string; argsList: readonly (readonly SqlValue[])[] }
@@ -20,6 +21,8 @@ export type WorkerRequest = { id: number } & (
 export interface OpenedFile {
   connection: number;
   salt: Uint8Array | null;
+  /** The rows of the opening's read-ahead statement; absent when none was asked or it failed. */
+  readAhead?: RunResult;
 }
 
 /**
