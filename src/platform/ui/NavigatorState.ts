@@ -148,14 +148,13 @@ export class NavigatorState {
         const entry = this._insert(route, false, false);
         this._notify((o) => o.didPush?.(route, previous));
         // Its module loads once the start is idle, or at once when it is uncovered before that.
-        const load = () => {
+        entry.loadBelow = () => {
           entry.loadBelow = undefined;
           const ready = this._prepared(entry.route);
           if (ready instanceof Promise) void ready.then((page) => this._loadedBelow(route, page));
         };
-        entry.loadBelow = load;
         whenIdle(() => {
-          if (!entry.removed) entry.loadBelow?.();
+          if (!entry.removed && !this._disposed) entry.loadBelow?.();
         }, BELOW_LOAD_WAIT_MS);
       }
       const previous = this.currentRoute;
