@@ -43,7 +43,10 @@ async function settled(prototype: object, method: string, run: () => unknown): P
   const spy = vi.spyOn(prototype as Record<string, () => unknown>, method);
   await run();
   await waitFor(() => expect(spy).toHaveBeenCalled());
-  await Promise.all(spy.mock.results.map((r) => r.value));
+  // Inside act, so the page's rebuild after the runs is on screen when this returns.
+  await act(async () => {
+    await Promise.all(spy.mock.results.map((r) => r.value));
+  });
   spy.mockRestore();
 }
 

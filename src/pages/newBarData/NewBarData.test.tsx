@@ -163,9 +163,11 @@ describe('start-up', () => {
       scroller.scrollTop = 10;
       fireEvent.scroll(scroller);
     }
-    await settle();
-    expect(blocks().filter((key) => key?.startsWith('chart-'))).toHaveLength(
-      Application.listValueWidget.length,
+    // The blocks below follow once the rest of the loads have run, however long they take.
+    await waitFor(() =>
+      expect(blocks().filter((key) => key?.startsWith('chart-'))).toHaveLength(
+        Application.listValueWidget.length,
+      ),
     );
     expect(blocks().slice(-2)).toEqual(['edit', 'habit-analysis']);
     expect(screen.getByText('编辑数据模块')).toBeInTheDocument();
