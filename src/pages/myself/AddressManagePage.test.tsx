@@ -36,10 +36,12 @@ async function open(args?: Row): Promise<{ popped: Promise<unknown> }> {
   return bed.push('/AddressManagePage', args);
 }
 
+const regionButton = () => inTop().getByRole('button', { name: /，收件地区$/ });
+
 /** Confirms the region picker where it opened: Beijing's first city and district. */
 async function pickFirstRegion(): Promise<void> {
   await afterThrottle();
-  fireEvent.click(inTop().getByRole('button', { name: /，收件地区$/ }));
+  fireEvent.click(regionButton());
   const sheet = await waitFor(() => {
     const found = document.querySelector<HTMLElement>('.wheel-sheet');
     expect(found).not.toBeNull();
@@ -48,6 +50,8 @@ async function pickFirstRegion(): Promise<void> {
   expect(screen.getByRole('spinbutton', { name: '省份' })).toHaveAttribute('aria-valuetext', '北京市');
   fireEvent.click(Array.from(sheet.querySelectorAll('button')).find((b) => b.textContent === '确定')!);
   await waitFor(() => expect(document.querySelector('.wheel-sheet')).toBeNull());
+  // The page takes the choice once the sheet's promise settles, which can be after the sheet is gone.
+  await waitFor(() => expect(regionButton()).toHaveTextContent('北京市北京城区东城区'));
 }
 
 describe('the receiving address page', () => {
@@ -71,7 +75,6 @@ describe('the receiving address page', () => {
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入收件地址');
     await pickFirstRegion();
-    expect(inTop().getByRole('button', { name: /，收件地区$/ })).toHaveTextContent('北京市北京城区东城区');
     await submit();
     expect(bed.toasts.at(-1)).toBe('请输入详细地址');
     type('详细地址', ' \u00a0\u200b');
