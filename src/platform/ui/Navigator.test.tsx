@@ -175,16 +175,19 @@ describe('Navigator stack', () => {
       expect(await screen.findByText('login')).toBeVisible();
       expect(starts).toBe(1);
 
-      // A later start's way on removes the page below unbuilt.
+      // A later start's way on removes the page below unbuilt, also while the tab still slides in over
+      // the pages it removed.
       cleanup();
       starts = 0;
       const again = mount(
         { '/': lower, '/load_sync': page('loading'), '/tab': page('tab') },
-        { initialRoute: '/load_sync' },
+        { initialRoute: '/load_sync', transitionDuration: 50 },
       );
       await screen.findByText('loading');
       act(() => void again.nav.pushNamedAndRemoveUntil('/tab', () => false));
       expect(await screen.findByText('tab')).toBeVisible();
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
       expect(names(again.nav)).toEqual(['/tab']);
       expect(starts).toBe(0);
     },

@@ -311,8 +311,10 @@ export class NavigatorState {
     const result: RouteLayerState[] = [];
     for (let i = this._entries.length - 1; i >= 0; i--) {
       const e = this._entries[i];
-      // Once seen a page stays built; one uncovered while its module still loads waits for it.
-      if (!covered) {
+      // Once seen a page stays built; one uncovered while its module still loads waits for it. A page
+      // removed before it was ever seen is not uncovered by the push that removed it: it is drawn
+      // under the entering page only until that settles, and was built there for nothing.
+      if (!covered && !e.removed) {
         e.shown = true;
         e.loadBelow?.();
       }
