@@ -326,6 +326,9 @@ export class KelvoHttpRequest {
       transformRequest: [(data: unknown) => data],
       paramsSerializer: { serialize: serializeQuery },
       headers: { Accept: 'application/json,*/*' },
+      // The server knows the caller by its bearer token and sets no XSRF cookie. Looking for one on a
+      // same-origin request asked the browser's cookie store first and held the request for its answer.
+      withXSRFToken: false,
     });
     dio.interceptors.request.use((config) => this.onRequest(dio, config));
     dio.interceptors.response.use(
