@@ -16,13 +16,35 @@ crypto.subtle.deriveBits = (...args) => {
   return deriveBits(...args);
 };
 
+// The reads of the files' blocks that went to IndexedDB one by one, and the snapshot's one read of
+// them all, as the driver on this page made them.
+let blockGets = 0;
+let snapshotRead: Promise<void> | undefined;
+const get = IDBObjectStore.prototype.get;
+IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+  if (this.name === 'blocks') blockGets++;
+  return get.call(this, query);
+};
+const getAll = IDBObjectStore.prototype.getAll;
+IDBObjectStore.prototype.getAll = function (
+  this: IDBObjectStore,
+  query?: IDBValidKey | IDBKeyRange | null,
+  count?: number,
+) {
+  const request = getAll.call(this, query, count);
+  if (this.name === 'blocks') {
+    snapshotRead = new Promise((resolve) => request.addEventListener('success', () => resolve()));
+  }
+  return request;
+};
+
 /**
  * One driver per page: the app's (the engine in its worker) or one of the engine's builds on the page
  * itself, where the key derivations can be counted. The key is derived ahead of the opening, as at start.
  */
 type Driver = EngineBuild | 'worker';
 let factory: DatabaseFactory | undefined;
-function open(driver: Driver) {
+function prepare(driver: Driver): DatabaseFactory {
   if (!factory) {
     factory =
       driver === 'worker'
@@ -32,7 +54,11 @@ function open(driver: Driver) {
         : createIndexedDbDatabaseFactory(driver);
     factory.prepare?.(PATH, PASSWORD);
   }
-  return factory.openDatabase(PATH, {
+  return factory;
+}
+
+function open(driver: Driver) {
+  return prepare(driver).openDatabase(PATH, {
     password: PASSWORD,
     version: 1,
     onCreate: (db) => db.execute('CREATE TABLE note (text TEXT NOT NULL)'),
@@ -88,11 +114,24 @@ const check = {
     await db.insert('note', { text });
     await db.close();
   },
-  async read(driver: Driver): Promise<{ texts: string[]; derivations: number }> {
+  async writeMany(texts: string[], driver: Driver): Promise<void> {
     const db = await open(driver);
-    const rows = await db.query('note', { columns: ['text'] });
+    const batch = db.batch();
+    for (const text of texts) batch.insert('note', { text });
+    await batch.commit({ noResult: true });
     await db.close();
-    return { texts: rows.map((row) => String(row.text)), derivations };
+  },
+  async read(driver: Driver): Promise<{ texts: string[]; derivations: number; blockGets: number }> {
+    const db = await open(driver);
+    const rows = await db.query('note', { columns: ['text'], orderBy: 'rowid' });
+    await db.close();
+    return { texts: rows.map((row) => String(row.text)), derivations, blockGets };
+  },
+  /** Readies the opening as a start does, and waits for the snapshot of the file's blocks. */
+  async prepare(driver: Driver): Promise<void> {
+    prepare(driver);
+    while (!snapshotRead) await new Promise((resolve) => setTimeout(resolve, 5));
+    await snapshotRead;
   },
   async stored(texts: string[]): Promise<{ size: number; found: string[] }> {
     const bytes = await storedBytes();

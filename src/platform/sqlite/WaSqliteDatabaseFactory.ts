@@ -27,6 +27,8 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
     private readonly createEngine: () => Promise<WaSqliteEngine>,
     private readonly readHeader: HeaderReader = async (path, length) =>
       (await this.getEngine()).readHeader(path, length),
+    /** Readies a file's storage for its opening, beside the key; drivers without such a step omit it. */
+    private readonly prepareFile: (path: string) => void = () => undefined,
   ) {}
 
   getEngine(): Promise<WaSqliteEngine> {
@@ -44,6 +46,7 @@ export class WaSqliteDatabaseFactory implements DatabaseFactory {
    */
   prepare(path: string, password: string, offered?: Promise<DerivedKey | null>): void {
     this.getEngine().catch(() => undefined);
+    this.prepareFile(path);
     this.keyFor(path, password, offered).catch(() => undefined);
   }
 
