@@ -124,7 +124,7 @@ export default tseslint.config(
   },
   {
     // Tests and the browser start-up may reach the simulator.
-    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/main.tsx'],
+    files: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/testing/**', 'src/app/appMain.tsx'],
     rules: { 'boundaries/dependencies': 'off' },
   },
   {

@@ -3,8 +3,8 @@
 // figure passes the budget, so the build fails. The manifest describes the build, not the app: the build
 // moves it out of what ships (`manifestOutOfDist`), beside the output folder.
 //
-// What the start loads: the entry and its static imports; the login page and its static imports (it is
-// preloaded as the first route); and the simulated native host, which a browser build loads beside the
+// What the start loads: the entry and its static imports, and the rest of the start that it imports at
+// once ("appMain"); the login page and its static imports (it is preloaded as the first route); and the simulated native host, which a browser build loads beside the
 // start (a phone never loads it: there the figure is that much lower). The login page reads no table,
 // so the database worker and its engine load with the database's first use, after the login: a stored
 // login's start loads them beside its sync page, which this figure does not count.
@@ -20,8 +20,10 @@ import zlib from 'node:zlib';
 export const START_BUDGET_KB = 170;
 
 const START_MODULES = ['index.html', 'src/pages/login/LoginPage.tsx', 'src/simulator/installSimulator.tsx'];
+/** The rest of the start, which the entry imports at once: a chunk of the build's own, known by its name. */
+const START_CHUNKS = ['appMain'];
 
-/** The files of the start: each start module's chunk with its static imports. */
+/** The files of the start: each start module's chunk and each start chunk with their static imports. */
 export function startFiles(manifest) {
   const files = new Set();
   const visit = (key) => {
@@ -32,6 +34,11 @@ export function startFiles(manifest) {
   };
   for (const key of START_MODULES) {
     if (!manifest[key]) throw new Error(`the manifest holds no ${key}`);
+    visit(key);
+  }
+  for (const name of START_CHUNKS) {
+    const key = Object.keys(manifest).find((k) => k.startsWith('_') && manifest[k].name === name);
+    if (!key) throw new Error(`the manifest holds no chunk ${name}`);
     visit(key);
   }
   return { files: [...files] };

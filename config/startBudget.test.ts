@@ -13,6 +13,12 @@ describe('start budget', () => {
         dynamicImports: ['src/pages/Hub.tsx'],
       },
       '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
+      '_appMain-1.js': {
+        file: 'assets/appMain-1.js',
+        name: 'appMain',
+        imports: ['_shared.js'],
+        dynamicImports: ['src/pages/Hub.tsx'],
+      },
       'src/pages/Hub.tsx': { file: 'assets/Hub.js', imports: ['_hubOnly.js'] },
       '_hubOnly.js': { file: 'assets/hubOnly.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js', imports: ['_shared.js', '_icons.js'] },
@@ -32,6 +38,7 @@ describe('start budget', () => {
 
     expect(files.sort()).toEqual(
       [
+        'assets/appMain-1.js',
         'assets/icons.js',
         'assets/index.js',
         'assets/installSimulator.js',
@@ -41,8 +48,14 @@ describe('start budget', () => {
     );
   });
 
-  it('refuses a manifest without the login page rather than measuring too little', () => {
+  it('refuses a manifest without the login page or the rest of the start rather than measuring too little', () => {
     expect(() => startFiles({ 'index.html': { file: 'assets/index.js' } })).toThrow(/LoginPage/);
+    const start = {
+      'index.html': { file: 'assets/index.js' },
+      'src/pages/login/LoginPage.tsx': { file: 'assets/LoginPage.js' },
+      'src/simulator/installSimulator.tsx': { file: 'assets/installSimulator.js' },
+    };
+    expect(() => startFiles(start)).toThrow(/appMain/);
   });
 
   it('moves the manifest out of the output, where the budget still reads it', () => {
@@ -55,6 +68,7 @@ describe('start budget', () => {
       'index.html': { file: 'assets/index.js' },
       'src/pages/login/LoginPage.tsx': { file: 'assets/index.js' },
       'src/simulator/installSimulator.tsx': { file: 'assets/index.js' },
+      '_appMain.js': { file: 'assets/index.js', name: 'appMain' },
     };
     fs.writeFileSync(path.join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
 

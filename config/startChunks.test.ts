@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { UserConfig } from 'vite';
-import { COMPILE_HINT, hintStartChunks, startChunkNames, startChunks, type BuiltChunk } from './startChunks';
+import {
+  COMPILE_HINT,
+  hintStartChunks,
+  startChunkNames,
+  startChunks,
+  startPreloadTags,
+  type BuiltChunk,
+} from './startChunks';
 
 const src = (path: string) => `/repo/src/${path}`;
 
 /** A small app: the entry, the three first pages, the simulated host and a lazy page. */
 const graph: Record<string, string[]> = {
-  [src('main.tsx')]: [src('app/startUp.tsx'), 'react-dom'],
+  [src('main.tsx')]: [src('app/prepareDatabase.ts')],
+  [src('app/prepareDatabase.ts')]: [src('core/LogUtil.ts')],
+  [src('app/appMain.tsx')]: [src('app/startUp.tsx'), 'react-dom'],
   [src('app/startUp.tsx')]: [src('core/LogUtil.ts')],
   [src('core/LogUtil.ts')]: [],
   'react-dom': [],
@@ -34,14 +43,47 @@ const graph: Record<string, string[]> = {
 };
 
 describe('start chunks', () => {
+  it('has the page fetch the rest of the start with the entry: its chunk, its imports and its styles', () => {
+    const chunk = (fileName: string, fields: Partial<BuiltChunk> = {}): BuiltChunk => ({
+      type: 'chunk',
+      fileName,
+      facadeModuleId: null,
+      ...fields,
+    });
+    const bundle: Record<string, BuiltChunk> = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/appEntry.js'] }),
+      'assets/appEntry.js': chunk('assets/appEntry.js', { name: 'appEntry', imports: ['assets/runtime.js'] }),
+      'assets/runtime.js': chunk('assets/runtime.js'),
+      'assets/appMain.js': chunk('assets/appMain.js', {
+        name: 'appMain',
+        facadeModuleId: src('app/appMain.tsx'),
+        imports: ['assets/runtime.js', 'assets/appEntry.js'],
+        viteMetadata: { importedCss: new Set(['assets/appMain.css']) },
+      }),
+      'assets/Lazy.js': chunk('assets/Lazy.js', { imports: ['assets/appMain.js'] }),
+    };
+    const tags = startPreloadTags(bundle, '/');
+    expect(tags.map((t) => [t.attrs?.rel, t.attrs?.href])).toEqual([
+      ['modulepreload', '/assets/appMain.js'],
+      ['modulepreload', '/assets/runtime.js'],
+      ['modulepreload', '/assets/appEntry.js'],
+      ['stylesheet', '/assets/appMain.css'],
+    ]);
+    delete bundle['assets/appMain.js'];
+    expect(startPreloadTags(bundle, '/')).toEqual([]);
+  });
+
   it('groups the entry, each first page set its shared imports and the tab page the rest of its own, leaving the pages, the simulator and lazy pages alone', () => {
     const names = startChunkNames(Object.keys(graph), (id) => graph[id] ?? []);
 
     expect(Object.fromEntries([...names].map(([id, name]) => [id.replace('/repo/src/', ''), name]))).toEqual({
       'main.tsx': 'appEntry',
-      'app/startUp.tsx': 'appEntry',
+      'app/prepareDatabase.ts': 'appEntry',
       'core/LogUtil.ts': 'appEntry',
-      'react-dom': 'appEntry',
+      // the rest of the start, beyond what the entry holds
+      'app/appMain.tsx': 'appMain',
+      'app/startUp.tsx': 'appMain',
+      'react-dom': 'appMain',
       // only the login page reaches it
       'pages/login/loginWidgets.tsx': 'loginRoute',
       // the login page and a sync page

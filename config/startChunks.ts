@@ -1,4 +1,4 @@
-import type { Plugin, Rolldown } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
 /**
  * The chunks a start loads, and how V8 compiles them. Left to itself the bundler gives every module that
@@ -21,6 +21,8 @@ const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
 const TAB_PAGE = '/src/navigator/TabNavigator.tsx';
 
 const ENTRY = '/src/main.tsx';
+/** The rest of the start, which the entry imports once a stored login's key derivation is under way. */
+const APP_MAIN = '/src/app/appMain.tsx';
 /** The browser build's simulated native host: a phone never loads it, so no page chunk may hold its imports. */
 const SIMULATOR = '/src/simulator/installSimulator.tsx';
 
@@ -40,7 +42,8 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 }
 
 /**
- * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry";
+ * The chunk of each module the start groups, by module id: the entry's static imports form "appEntry",
+ * and those of the rest of the start it imports (src/app/appMain.tsx) beyond them "appMain";
  * a first page's imports outside the entry form "loginRoute", "syncRoute" (both sync pages) or
  * "firstRoutes" (the login page and a sync page); the tab page's imports outside all of those form
  * "tabRoute". The pages themselves stay the chunks their routes import, and modules the simulated host
@@ -49,12 +52,17 @@ function reach(start: string | undefined, imports: StaticImports): Set<string> {
 export function startChunkNames(ids: readonly string[], imports: StaticImports): Map<string, string> {
   const find = (suffix: string) => ids.find((id) => id.endsWith(suffix));
   const entry = reach(find(ENTRY), imports);
+  const appMain = new Set([...reach(find(APP_MAIN), imports)].filter((id) => !entry.has(id)));
   const simulator = reach(find(SIMULATOR), imports);
   const grouped = (id: string) =>
-    !entry.has(id) && !simulator.has(id) && !FIRST_PAGES.some((page) => id.endsWith(page));
+    !entry.has(id) &&
+    !appMain.has(id) &&
+    !simulator.has(id) &&
+    !FIRST_PAGES.some((page) => id.endsWith(page));
   const login = [...reach(find(LOGIN_PAGE), imports)].filter(grouped);
   const sync = new Set(SYNC_PAGES.flatMap((page) => [...reach(find(page), imports)]).filter(grouped));
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
+  for (const id of appMain) names.set(id, 'appMain');
   for (const id of sync) names.set(id, 'syncRoute');
   for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
   for (const id of reach(find(TAB_PAGE), imports)) {
@@ -64,7 +72,7 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
 }
 
 /** The chunk names `startChunkNames` gives. */
-const START_GROUPS = new Set(['appEntry', 'loginRoute', 'syncRoute', 'firstRoutes', 'tabRoute']);
+const START_GROUPS = new Set(['appEntry', 'appMain', 'loginRoute', 'syncRoute', 'firstRoutes', 'tabRoute']);
 
 /**
  * V8's compile hint: the functions of a script that starts with it are compiled on the thread that
@@ -74,7 +82,7 @@ const START_GROUPS = new Set(['appEntry', 'loginRoute', 'syncRoute', 'firstRoute
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** What the hint needs of a built chunk or asset (a Rolldown output). */
+/** What the hint and the start's preloads need of a built chunk or asset (a Rolldown output). */
 export interface BuiltChunk {
   type: 'chunk' | 'asset';
   fileName: string;
@@ -82,6 +90,9 @@ export interface BuiltChunk {
   isEntry?: boolean;
   facadeModuleId?: string | null;
   code?: string;
+  /** A chunk's static imports, by file name. */
+  imports?: readonly string[];
+  viteMetadata?: { importedCss?: ReadonlySet<string> };
   /** An asset's content: a chunk's source map is one, beside it. */
   source?: string | Uint8Array;
 }
@@ -92,7 +103,7 @@ export interface BuiltChunk {
  */
 export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
   const opensFirst = (id: string | null | undefined) =>
-    !!id && [...FIRST_PAGES, SIMULATOR].some((suffix) => id.endsWith(suffix));
+    !!id && [...FIRST_PAGES, SIMULATOR, APP_MAIN].some((suffix) => id.endsWith(suffix));
   for (const chunk of Object.values(bundle)) {
     if (chunk.type !== 'chunk' || chunk.code === undefined) continue;
     if (!chunk.isEntry && !START_GROUPS.has(chunk.name ?? '') && !opensFirst(chunk.facadeModuleId)) continue;
@@ -107,6 +118,38 @@ export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
 }
 
 /**
+ * The page's tags that fetch the rest of the start beside the entry: the chunk of src/app/appMain.tsx
+ * and its static imports as module preloads, their styles as style sheets.
+ */
+export function startPreloadTags(bundle: Record<string, BuiltChunk>, base: string): HtmlTagDescriptor[] {
+  const appMain = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && (c.facadeModuleId?.endsWith(APP_MAIN) || c.name === 'appMain'),
+  );
+  if (!appMain) return [];
+  const files = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: BuiltChunk | undefined) => {
+    if (!chunk || chunk.type !== 'chunk' || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports ?? []) visit(bundle[imported]);
+  };
+  visit(appMain);
+  return [
+    ...[...files].map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+      injectTo: 'head' as const,
+    })),
+    ...[...styles].map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+      injectTo: 'head' as const,
+    })),
+  ];
+}
+
+/**
  * The plugin of the app's build: it reads the module graph once every module is parsed, groups the
  * start's chunks by what it read and puts the compile hint in them. A library build (the benchmarks'
  * pages, one script each) keeps the bundler's own chunks and no hint.
@@ -114,6 +157,7 @@ export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
 export function startChunks(): Plugin {
   let names = new Map<string, string>();
   let appBuild = true;
+  let base = '/';
   return {
     name: 'kelvo-start-chunks',
     apply: 'build',
@@ -136,6 +180,18 @@ export function startChunks(): Plugin {
       if (appBuild) {
         names = startChunkNames([...this.getModuleIds()], (id) => this.getModuleInfo(id)?.importedIds ?? []);
       }
+    },
+    // The rest of the start is a dynamic import of the entry: the page fetches it and its styles at
+    // once, beside the entry, as it does the entry's own static imports.
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!appBuild || !ctx.bundle) return;
+        return startPreloadTags(ctx.bundle as unknown as Record<string, BuiltChunk>, ctx.server ? '/' : base);
+      },
+    },
+    configResolved(config) {
+      base = config.base;
     },
     // After Vite's own rewrites, which put a line of theirs first.
     generateBundle: {

@@ -1,17 +1,7 @@
+// The entry runs this small module first: a stored login's key derivation starts here, as soon as it
+// is in. The rest of the start comes in its own chunk, which the page fetches beside this one and which
+// is compiled while the key is derived; in the one entry, the derivation began once all of the start
+// was compiled and most of it run.
 import './app/prepareDatabase';
-import { firstPageShown } from './app/firstPageShown';
-import { main } from './app/startUp';
-import { createNativeHost, setNativeHost, SimulatedNativeHost } from './platform/channel';
 
-// On a phone the host plugin answers the channels; in a browser the simulated native side does. Its
-// module loads with the app's first use of the host, which waits for it.
-const host = createNativeHost();
-setNativeHost(host);
-const root = document.getElementById('root')!;
-const firstPage = firstPageShown(root);
-if (host instanceof SimulatedNativeHost) {
-  host.answerAfter(() =>
-    import('./simulator/installSimulator').then((m) => void m.installSimulator({ panelAfter: firstPage })),
-  );
-}
-void main(root, { firstPage });
+void import('./app/appMain');
