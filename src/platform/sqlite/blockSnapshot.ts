@@ -2,7 +2,8 @@
  * A file's blocks read from the browser's store in one request, to answer the engine's first reads of
  * it. The store keeps a file as blocks keyed [path, -offset, version] and answers a read at `offset`
  * with the first block at or after [path, -offset]; each cold read was one request to IndexedDB, and
- * the first queries of a start waited for dozens of them in a row while the key was long derived.
+ * the first queries of a start waited for dozens of them in a row. The snapshot is read while the key
+ * is derived, when the worker has nothing else to do.
  */
 
 /** A block as the store keeps it: its data begins at file position -`offset`. */
