@@ -13,7 +13,7 @@ import {
   tabBar,
   top,
 } from './support/signIn';
-import { phoneTime } from './support/dates';
+import { earlierToday, phoneTime } from './support/dates';
 import { api, bindDevice, dev, holdReply, seedAccount } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `dataSync-${name}`);
@@ -176,7 +176,7 @@ test('a login that expires during the first sync leads to the login page once', 
 
 /** Today's local time "yyyy-MM-dd HH:mm:ss", some minutes ago. */
 function minutesAgo(minutes: number): string {
-  return phoneTime(Date.now() - minutes * 60_000, 'yyyy-MM-dd HH:mm:00');
+  return phoneTime(earlierToday(minutes), 'yyyy-MM-dd HH:mm:00');
 }
 
 /** A member on the tab page, its permissions granted. */

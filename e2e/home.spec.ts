@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { phoneTime } from './support/dates';
+import { earlierToday, phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
 import { phoneSteps } from './support/native';
 
@@ -35,8 +35,7 @@ const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, 
 /** An account whose member took 150/95 five minutes ago and a glucose reading three days ago. */
 async function memberWithReadings(request: APIRequestContext, info: object = {}): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info });
-  const now = new Date();
-  now.setMinutes(now.getMinutes() - 5);
+  const now = earlierToday(5);
   const earlier = new Date(now.getTime() - 3 * 24 * 3600_000);
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {
@@ -102,7 +101,7 @@ test('the home tab of a blood-pressure member: card, tips, steps, sync and the e
   const card = page.getByTestId('bp-card');
   await expect(card.getByTestId('bp-pair')).toHaveText('150/95');
   await expect(card.getByTestId('card-time')).toHaveText(/^\d\d\/\d\d,\d\d:\d\d$/);
-  const taken = new Date(Date.now() - 5 * 60_000);
+  const taken = earlierToday(5);
   const pad2 = (n: number) => String(n).padStart(2, '0');
   expect(await card.getByTestId('card-time').textContent()).toMatch(
     new RegExp(`^${pad2(taken.getMonth() + 1)}/${pad2(taken.getDate())},`),

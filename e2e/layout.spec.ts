@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
 import { expectNoLayoutFault } from './support/layout';
 import { expect, screenshot, test } from './support/test';
-import { phoneTime } from './support/dates';
+import { earlierToday, phoneTime } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 
@@ -36,8 +36,7 @@ async function bpMember(request: APIRequestContext): Promise<SeededAccount> {
       ltkData: '',
     });
   }
-  const now = new Date();
-  now.setMinutes(now.getMinutes() - 5);
+  const now = earlierToday(5);
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {
       memberId: account.memberId,

@@ -5,7 +5,7 @@ import { expect, screenshot, test } from './support/test';
 import { swipeLeft } from './support/touch';
 import { turn } from './support/wheels';
 import { nameStarting } from '../src/test/names';
-import { phoneTime } from './support/dates';
+import { earlierToday, phoneTime } from './support/dates';
 import { withPanel } from './support/devicePages';
 import { api, dev } from './support/standIn';
 
@@ -195,7 +195,7 @@ test('switching member: the current one needs none; a failing or unanswered unbi
   test.setTimeout(180_000);
   const account = await family(request);
   const [, mother] = account.memberIds;
-  const now = new Date(Date.now() - 10 * 60_000);
+  const now = earlierToday(10);
   const measureAt = phoneTime(now, 'yyyy-MM-dd HH:mm:00');
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {

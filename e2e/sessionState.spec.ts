@@ -8,7 +8,7 @@ import {
   top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { phoneTime } from './support/dates';
+import { earlierToday, phoneTime } from './support/dates';
 import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 import { phoneSteps } from './support/native';
@@ -43,7 +43,7 @@ async function usedAccount(request: APIRequestContext): Promise<{ account: Accou
       sbp: 173,
       dbp: 109,
       pulse: 67,
-      measureAt: phoneTime(new Date(Date.now() - 10 * 60_000), 'yyyy-MM-dd HH:mm:00'),
+      measureAt: phoneTime(earlierToday(10), 'yyyy-MM-dd HH:mm:00'),
       type: 'E392R',
       deviceDigitalId: MONITOR,
       status: 1,

@@ -25,3 +25,13 @@ export function phoneTime(moment: Date | number, pattern = 'yyyy-MM-dd HH:mm:ss'
 
 /** The phone's day of a moment ("2026-03-05"). */
 export const phoneDay = (moment: Date | number = Date.now()) => phoneTime(moment, 'yyyy-MM-dd');
+
+/**
+ * A moment `minutes` before `now` that is still on the phone's today: just after midnight, halfway
+ * between midnight and now. A reading seeded for today's card minutes before a run just past midnight
+ * was yesterday's, and the card showed none.
+ */
+export function earlierToday(minutes: number, now = Date.now()): Date {
+  const midnight = Date.parse(`${phoneDay(now)}T00:00:00+08:00`);
+  return new Date(Math.max(now - minutes * 60_000, midnight + (now - midnight) / 2));
+}
