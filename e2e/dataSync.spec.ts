@@ -265,7 +265,7 @@ test("a glucose transfer's meal state and a scale transfer's habit record reach 
 
   const random = new SeededRandom(5);
   await nativeCall(page, 'syncBfSuccess', {
-    dataList: [bfReading(random, Date.now() - 10 * 60_000, 170, true)],
+    dataList: [bfReading(random, earlierToday(10).getTime(), 170, true)],
     birth: '19800101000000',
     sex: '1',
     height: '170',

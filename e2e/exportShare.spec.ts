@@ -12,7 +12,7 @@ import {
   top,
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
-import { phoneDay } from './support/dates';
+import { earlierToday, phoneDay } from './support/dates';
 import { openRouteOnTop } from './support/devicePages';
 import { api, dev, storedSetting } from './support/standIn';
 import { nativeCall } from './support/native';
@@ -354,7 +354,7 @@ test('glucose with uric acid and body-composition cards, and the pulse-wave char
   await top(page).getByRole('button', { name: '确定' }).click();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
-  const scale = bfReading(new SeededRandom(5), Date.now() - 5 * 60_000, 170, true) as { weight: string };
+  const scale = bfReading(new SeededRandom(5), earlierToday(5).getTime(), 170, true) as { weight: string };
   await call('syncBfSuccess', {
     dataList: [scale],
     birth: '19800101000000',
