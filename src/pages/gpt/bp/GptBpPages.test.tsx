@@ -252,11 +252,11 @@ describe('the replay of an analysis', () => {
   });
 
   it('shows the sent message, the answer and the end mark; its link lists the matching server readings', async () => {
-    const sent = [
-      row('2026-12-24 08:00:00', '141'),
-      row('2026-12-24 08:00:00', '141'),
-      row('2026-12-22 09:00:00', '122'),
-    ];
+    // The list shows the server's readings of the six days before the conversation, which is now.
+    const daysAgo = (days: number, clock: string) =>
+      `${formatLocalDateTime(new Date(Date.now() - days * 86_400_000)).slice(0, 10)} ${clock}`;
+    const [morning, earlier] = [daysAgo(1, '08:00:00'), daysAgo(3, '09:00:00')];
+    const sent = [row(morning, '141'), row(morning, '141'), row(earlier, '122')];
     const { chat } = await pastAnalysis(sent);
     const upload = (measureAt: string, sbp: number) => ({
       id: '',
@@ -272,7 +272,7 @@ describe('the replay of an analysis', () => {
     });
     // The second sent reading was edited on the server since.
     await KelvoHttpRequest.instance.post(null, 'v1/Bp/Index', {
-      data: [upload('2026-12-24 08:00:00', 141), upload('2026-12-22 09:00:00', 125)],
+      data: [upload(morning, 141), upload(earlier, 125)],
     });
     await open('/GptBpHistoryChatPage', { gptCID: chat.thirdChatId, gptTimeKey: chat.content });
     expect(tracked).toContain('z4kgptbphistory001001');
@@ -286,11 +286,14 @@ describe('the replay of an analysis', () => {
     const asked = navigatorKey.currentState!.routes.at(-1)!.settings.arguments as Record<string, unknown>;
     expect(asked).toMatchObject({ show: false });
     await screen.findByTestId('gpt-bp-history-header');
-    // A row sent twice is listed twice; the edited one is gone.
-    expect(screen.getAllByTestId('gpt-bp-reading').map((r) => r.textContent?.slice(0, 10))).toEqual([
-      ' 08:00141/',
-      ' 08:00141/',
-    ]);
+    // A row sent twice is listed twice; the edited one is gone. The rows come with the server's reply,
+    // which can land after the header.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('gpt-bp-reading').map((r) => r.textContent?.slice(0, 10))).toEqual([
+        ' 08:00141/',
+        ' 08:00141/',
+      ]),
+    );
   });
 
   it('leaves the header alone when the reading list is no list, with no overlay left up', async () => {
