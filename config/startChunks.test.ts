@@ -69,6 +69,11 @@ describe('start chunks', () => {
       ['modulepreload', '/assets/appEntry.js'],
       ['stylesheet', '/assets/appMain.css'],
     ]);
+    // What the page's entry already preloads is left out.
+    expect(startPreloadTags(bundle, '/', bundle['assets/index.js']).map((t) => t.attrs?.href)).toEqual([
+      '/assets/appMain.js',
+      '/assets/appMain.css',
+    ]);
     delete bundle['assets/appMain.js'];
     expect(startPreloadTags(bundle, '/')).toEqual([]);
   });

@@ -121,22 +121,29 @@ export function hintStartChunks(bundle: Record<string, BuiltChunk>): void {
  * The page's tags that fetch the rest of the start beside the entry: the chunk of src/app/appMain.tsx
  * and its static imports as module preloads, their styles as style sheets.
  */
-export function startPreloadTags(bundle: Record<string, BuiltChunk>, base: string): HtmlTagDescriptor[] {
+export function startPreloadTags(
+  bundle: Record<string, BuiltChunk>,
+  base: string,
+  entry?: BuiltChunk,
+): HtmlTagDescriptor[] {
   const appMain = Object.values(bundle).find(
     (c) => c.type === 'chunk' && (c.facadeModuleId?.endsWith(APP_MAIN) || c.name === 'appMain'),
   );
   if (!appMain) return [];
-  const files = new Set<string>();
+  const seen = new Set<string>();
   const styles = new Set<string>();
-  const visit = (chunk: BuiltChunk | undefined) => {
-    if (!chunk || chunk.type !== 'chunk' || files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const imported of chunk.imports ?? []) visit(bundle[imported]);
+  const visit = (chunk: BuiltChunk | undefined, keep: boolean): string[] => {
+    if (!chunk || chunk.type !== 'chunk' || seen.has(chunk.fileName)) return [];
+    seen.add(chunk.fileName);
+    if (keep) for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    const below = (chunk.imports ?? []).flatMap((imported) => visit(bundle[imported], keep));
+    return keep ? [chunk.fileName, ...below] : below;
   };
-  visit(appMain);
+  // What the page's entry preloads (its static imports) is not listed twice: each link costs the start.
+  visit(entry, false);
+  const files = visit(appMain, true);
   return [
-    ...[...files].map((file) => ({
+    ...files.map((file) => ({
       tag: 'link',
       attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
       injectTo: 'head' as const,
@@ -187,7 +194,8 @@ export function startChunks(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!appBuild || !ctx.bundle) return;
-        return startPreloadTags(ctx.bundle as unknown as Record<string, BuiltChunk>, ctx.server ? '/' : base);
+        const bundle = ctx.bundle as unknown as Record<string, BuiltChunk>;
+        return startPreloadTags(bundle, base, ctx.chunk as unknown as BuiltChunk | undefined);
       },
     },
     configResolved(config) {
