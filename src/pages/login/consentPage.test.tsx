@@ -6,6 +6,7 @@ import { navigatorKey } from '../../platform/ui/Navigator';
 import { setUpLoginScreenTestbed } from '../../test/loginScreenTestbed';
 import { LoginUtil, tokenRecordOf } from '../../utils/LoginUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { DatabaseHelper } from '../../db/DatabaseHelper';
 
 const bed = setUpLoginScreenTestbed();
 const DEVICE_CHANNEL = 'com.kelvohealthcare.kelvoapp/device';
@@ -43,6 +44,14 @@ describe('consent page', () => {
     // Signed in, as when the tab hub asks for the update.
     const account = await bed.server.dev.seedAccount();
     expect(await LoginUtil.loginComplete(tokenRecordOf(account.token))).toBe(true);
+    // The login stores the members without waiting; the case waits, or the write (the file's first
+    // opening of the database) outlives it.
+    const db = await DatabaseHelper.db;
+    await vi.waitFor(async () =>
+      expect(
+        await db.rawQuery('SELECT 1 FROM member WHERE account_id = ?', [String(account.accountId)]),
+      ).toHaveLength(1),
+    );
     Application.privacyUpdateMark = 'update';
     const { closed } = await openWithoutArguments();
     expect(screen.queryByRole('button', { name: '拒绝' })).toBeNull();
