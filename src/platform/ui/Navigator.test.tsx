@@ -193,16 +193,22 @@ describe('Navigator stack', () => {
     },
   );
 
-  it("shows the error page of a start's lower page whose module failed, once it is uncovered", async () => {
+  it("loads a start's lower page only once it is uncovered, its error page when the module failed", async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
     const { nav } = mount(
       { '/load_sync': page('loading') },
-      { initialRoute: '/load_sync', lazy: { '/': () => Promise.reject(new Error('offline')) } },
+      { initialRoute: '/load_sync', lazy: { '/': load } },
     );
     expect(await screen.findByText('loading')).toBeVisible();
-    await waitFor(() => expect(errors).toHaveBeenCalled());
+    // The start's own loads have the gaps of its wait to themselves: a turn of the task queue (where an
+    // idle load would have run here) loads nothing.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(load).not.toHaveBeenCalled();
     act(() => nav.pop());
     expect(await screen.findByText('页面加载失败')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalled();
     expect(names(nav)).toEqual(['/']);
   });
 

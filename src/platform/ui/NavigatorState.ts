@@ -7,7 +7,6 @@ import {
   type RouteSettings,
   type WidgetBuilder,
 } from './Route';
-import { whenIdle } from './whenIdle';
 
 /** Told of every change of the stack, as the toolkit's navigator observers are. */
 export interface NavigatorObserver {
@@ -54,9 +53,6 @@ interface Entry {
   /** Starts loading a start's lower page's module, until that has begun. */
   loadBelow?: () => void;
 }
-
-/** How long a start's lower pages wait for an idle moment before their modules load anyway. */
-const BELOW_LOAD_WAIT_MS = 5000;
 
 /**
  * The routes a start opens for its initial route, bottom first: a name like "/a/b" is opened with "/"
@@ -129,10 +125,10 @@ export class NavigatorState {
 
   /**
    * Opens the initial route; a name like "/a/b" also opens "/" and "/a" below it when they exist. The
-   * start waits for the top page's module alone: the pages below are on the stack at once, their
-   * modules load once the start is idle, and each is built when it is first uncovered (a later start's
-   * loading page built the login page beneath it, and ran that page's start, on every start that never
-   * shows it).
+   * start waits for the top page's module alone: the pages below are on the stack at once, and each
+   * page's module loads, and the page is built, when it is first uncovered (a later start's loading
+   * page built the login page beneath it, and ran that page's start, on every start that never shows
+   * it).
    */
   start(initialRoute: string): void {
     const names = startRouteNames(initialRoute);
@@ -147,15 +143,14 @@ export class NavigatorState {
         const previous = this.currentRoute;
         const entry = this._insert(route, false, false);
         this._notify((o) => o.didPush?.(route, previous));
-        // Its module loads once the start is idle, or at once when it is uncovered before that.
+        // Its module loads when it is first uncovered. Not while the start is idle: a start waits for
+        // the database and the server in short gaps, and a lower page's module run in one of them held
+        // back the replies the top page waited for (a later start's way on removes that page unseen).
         entry.loadBelow = () => {
           entry.loadBelow = undefined;
           const ready = this._prepared(entry.route);
           if (ready instanceof Promise) void ready.then((page) => this._loadedBelow(route, page));
         };
-        whenIdle(() => {
-          if (!entry.removed && !this._disposed) entry.loadBelow?.();
-        }, BELOW_LOAD_WAIT_MS);
       }
       const previous = this.currentRoute;
       this._insert(shown as Route<unknown>, false);
