@@ -85,26 +85,22 @@ export class _LoadingNotFirstSyncPageState extends BaseState {
       runLoadingStep('checkVersion', () => this.checkVersion()),
       runLoadingStep('getMemberInfo', () => this.getMemberInfo()),
     ]);
-    const token = this.getApiCancelToken();
-    const steps: [string, () => Promise<unknown> | unknown][] = [
-      ['getBondDeviceList', () => SyncSteps.getBondDeviceList(token)],
-      ['intHabitData', () => SyncSteps.intHabitData()],
-      [
-        'getNewData',
-        async () => {
-          LoadingRoutines.loadHomeKind();
-          await SyncSteps.getNewData();
-        },
-      ],
-      ['initSwipInfo', () => SwipUtil.instance.initSwipInfo()],
-      ['getCachData', () => BpBgBfColorUtils.getCachData()],
-      ['getRandomModel', () => LoadingRoutines.getRandomModel()],
-    ];
+    if (!this.mounted) return;
+    await runLoadingStep('getBondDeviceList', () => SyncSteps.getBondDeviceList(this.getApiCancelToken()));
+    if (!this.mounted) return;
     LogUtil.d(DATA_SYNC_TAG, `开始: ${formatLocalDateTime(new Date())}`, 'startSync');
-    for (const [method, run] of steps) {
-      if (!this.mounted) return;
-      await runLoadingStep(method, run);
-    }
+    // The home kind first: the has-data flags of the reads follow it. The reads then go side by side:
+    // each sets its own values from the same stored rows (nothing writes them before the full sync,
+    // which starts after), the colours once the bound devices are in; one after another they were a
+    // chain of database round trips between the splash and the home tab.
+    LoadingRoutines.loadHomeKind();
+    await Promise.all([
+      runLoadingStep('intHabitData', () => SyncSteps.intHabitData()),
+      runLoadingStep('getNewData', () => SyncSteps.getNewData()),
+      runLoadingStep('initSwipInfo', () => SwipUtil.instance.initSwipInfo()),
+      runLoadingStep('getCachData', () => BpBgBfColorUtils.getCachData()),
+      runLoadingStep('getRandomModel', () => LoadingRoutines.getRandomModel()),
+    ]);
     if (!this.mounted) return;
     LogUtil.d(DATA_SYNC_TAG, `结束: ${formatLocalDateTime(new Date())}`, 'startSync');
     // The full sync starts once the next page has been drawn: its reads and replies would otherwise come
