@@ -168,3 +168,26 @@ export const loginRoutes: [RouteName, RouteEntry][] = [
     },
   ],
 ];
+
+/**
+ * The loading pages a stored login opens first, at hand from the start as well: the first page's module
+ * then loads at once, not after the whole table's (which the tab page the loading page leads on to
+ * loads beside it). They read tables.
+ */
+export const loadingRoutes: [RouteName, RouteEntry][] = [
+  [
+    '/load_sync',
+    {
+      argumentKind: 'none',
+      load: () => import('../pages/dataSync/LoadingSyncPage').then((m) => () => <m.LoadingSyncPage />),
+    },
+  ],
+  [
+    '/load_sync_not_first',
+    {
+      argumentKind: 'none',
+      load: () =>
+        import('../pages/dataSync/LoadingNotFirstSyncPage').then((m) => () => <m.LoadingNotFirstSyncPage />),
+    },
+  ],
+];

@@ -15,6 +15,9 @@ afterAll(() => resetAppUtilsForTests());
 
 describe("the app's route generator", () => {
   it('opens a name outside the login routes once the whole table loaded: its page, or the unknown-route page', async () => {
+    // A stored login's first page loads without the whole table.
+    await preloadRoute('/load_sync_not_first');
+    expect(onGenerateRoute({ name: '/NoSuchPage' })).not.toBeNull();
     // Asked before the table has loaded, each name gets a route that waits for it.
     const waiting = ['/NoSuchPage', '/slimmingGoalSurePage', '/HelpAndFeedbackList'].map(
       (name) => onGenerateRoute({ name }) as PageRoute | null,

@@ -4,7 +4,7 @@ import { PageRoute, type Route, type RouteSettings } from '../platform/ui/Route'
 import { RouteErrorPage } from '../platform/ui/RouteErrorPage';
 import { LogUtil } from '../core/LogUtil';
 import type { RouteArguments } from '../constant/routeNames';
-import { loginRoutes } from './loginRoutes';
+import { loadingRoutes, loginRoutes } from './loginRoutes';
 
 /**
  * How a route takes its argument map: not at all, optionally (null when none was given), or always (a
@@ -109,9 +109,10 @@ function tableRoutesHeld(): Promise<void> | null {
   return databaseOpening;
 }
 
-// The app starts with the login routes at hand; the whole table (every page's loader) is not needed
-// before the first page and loads on the first name outside them.
-const loginTable: RouteTable = new Map(loginRoutes);
+// The app starts with its first pages' routes at hand (the login pages, the loading pages); the whole
+// table (every page's loader) is not needed before the first page and loads on the first name outside
+// them.
+const startTable: RouteTable = new Map([...loginRoutes, ...loadingRoutes]);
 let wholeTable: RouteTable | null = null;
 let wholeTableLoading: Promise<RouteTable> | null = null;
 
@@ -127,16 +128,16 @@ function loadWholeTable(): Promise<RouteTable> {
   return wholeTableLoading;
 }
 
-const generateKnown = routeGenerator(() => wholeTable ?? loginTable);
+const generateKnown = routeGenerator(() => wholeTable ?? startTable);
 
 /**
  * Installed once by the app frame: every named navigation and the start route pass through it. Until
- * the whole table has loaded, a name outside the login routes opens a route that shows once it has:
+ * the whole table has loaded, a name outside the start's routes opens a route that shows once it has:
  * its page, or the unknown-route page when the table does not hold the name (or lacks its arguments).
  * A table that does not load shows the navigator's load-failure page, as a page's module that does not.
  */
 export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null {
-  if (wholeTable || settings.name == null || loginTable.has(settings.name)) return generateKnown(settings);
+  if (wholeTable || settings.name == null || startTable.has(settings.name)) return generateKnown(settings);
   return new PageRoute({
     settings,
     maintainState: true,
@@ -154,7 +155,7 @@ export function onGenerateRoute(settings: RouteSettings): Route<unknown> | null 
 /** Starts loading the page of a route ahead of its navigation; the navigation then finds it loaded. */
 export function preloadRoute(name: string): Promise<void> {
   const load = async () => {
-    const table = wholeTable ?? (loginTable.has(name) ? loginTable : await loadWholeTable());
+    const table = wholeTable ?? (startTable.has(name) ? startTable : await loadWholeTable());
     const found = table.get(name);
     if (found) loadedPages.set(found, await found.load());
   };

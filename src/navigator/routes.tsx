@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteArguments, RouteName } from '../constant/routeNames';
-import { loginRoutes } from './loginRoutes';
+import { loadingRoutes, loginRoutes } from './loginRoutes';
 import { routeGenerator, type RouteArgumentKind, type RouteEntry } from './routeGenerator';
 
 export type { RouteArguments };
@@ -1132,21 +1132,7 @@ const deviceRoutes: [RouteName, RouteEntry][] = [
 ];
 
 const dataSyncRoutes: [RouteName, RouteEntry][] = [
-  [
-    '/load_sync',
-    {
-      argumentKind: 'none',
-      load: () => import('../pages/dataSync/LoadingSyncPage').then((m) => () => <m.LoadingSyncPage />),
-    },
-  ],
-  [
-    '/load_sync_not_first',
-    {
-      argumentKind: 'none',
-      load: () =>
-        import('../pages/dataSync/LoadingNotFirstSyncPage').then((m) => () => <m.LoadingNotFirstSyncPage />),
-    },
-  ],
+  ...loadingRoutes,
   [
     '/SysncFinishPage',
     {
