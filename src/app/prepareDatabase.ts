@@ -13,4 +13,9 @@ setDatabaseWorker(
 // the rest of the start's modules run, the engine's download and the key's derivation start here,
 // ahead of `main`, which decides from the opened preferences and opens the file. A fresh install's
 // start, whose login page reads no table, starts nothing.
-if (holdsTextNow(TokenKeys.accessToken) && holdsTextNow(TokenKeys.refreshToken)) DatabaseHelper.prepare();
+if (holdsStoredLogin()) DatabaseHelper.prepare();
+
+/** Whether the preferences hold a login, read before they are opened (false where they cannot tell). */
+export function holdsStoredLogin(): boolean {
+  return holdsTextNow(TokenKeys.accessToken) && holdsTextNow(TokenKeys.refreshToken);
+}

@@ -9,6 +9,7 @@ import { EnvUtil } from '../core/EnvUtil';
 import { type LogOutput, LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
 import { chooseInitialRoute, requestsAhead, routeAfter } from './initialRoute';
+import { holdsStoredLogin } from './prepareDatabase';
 import { MyApp } from './MyApp';
 
 /** The database did not open at start-up; `cause` is the opening's own failure. */
@@ -27,6 +28,10 @@ export class DatabaseOpenError extends Error {
 export async function _mustInit(
   log?: LogOutput,
 ): Promise<{ initialRoute: string; firstRoute: Promise<void> }> {
+  // A stored login's first page waits for the server: the client's module comes in beside the
+  // preferences, so the requests below leave before the first page's module has run (both come in
+  // together, and the later one's promise settled only once the other's modules had all run).
+  const client = holdsStoredLogin() ? import('../api/KelvoHttpRequest') : null;
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
@@ -37,7 +42,7 @@ export async function _mustInit(
   // The stored login is known: what the first page will ask the server for leaves now.
   const ahead = requestsAhead(initialRoute);
   if (ahead.length > 0) {
-    void import('../api/KelvoHttpRequest').then(({ KelvoHttpRequest }) =>
+    void (client ?? import('../api/KelvoHttpRequest')).then(({ KelvoHttpRequest }) =>
       KelvoHttpRequest.instance.sendAhead(ahead),
     );
   }
