@@ -29,8 +29,7 @@ export async function _mustInit(
   log?: LogOutput,
 ): Promise<{ initialRoute: string; firstRoute: Promise<void> }> {
   // A stored login's first page waits for the server: the client's module comes in beside the
-  // preferences, so the requests below leave before the first page's module has run (both come in
-  // together, and the later one's promise settled only once the other's modules had all run).
+  // preferences.
   const client = holdsStoredLogin() ? import('../api/KelvoHttpRequest') : null;
   await EnvUtil.init();
   await SPUtil.initSP();
@@ -38,14 +37,20 @@ export async function _mustInit(
   // The preferences decide the first route: its page loads while the database opens. The pages the
   // navigator opens below it ("/" under "/load_sync_not_first") load when they are first uncovered.
   const initialRoute = chooseInitialRoute();
-  const firstRoute = preloadRoute(initialRoute);
-  // The stored login is known: what the first page will ask the server for leaves now.
+  // The stored login is known: what the first page will ask the server for leaves now, and the page's
+  // module is asked for once it has. Asked for together, the requests left only after all of the
+  // page's modules had run (the client's import settled after theirs).
   const ahead = requestsAhead(initialRoute);
-  if (ahead.length > 0) {
-    void (client ?? import('../api/KelvoHttpRequest')).then(({ KelvoHttpRequest }) =>
-      KelvoHttpRequest.instance.sendAhead(ahead),
-    );
-  }
+  const sent =
+    ahead.length > 0
+      ? (client ?? import('../api/KelvoHttpRequest')).then(({ KelvoHttpRequest }) =>
+          KelvoHttpRequest.instance.sendAhead(ahead),
+        )
+      : null;
+  // A client that does not load leaves the page to meet the failure with its own request.
+  const firstRoute = sent
+    ? sent.catch(() => undefined).then(() => preloadRoute(initialRoute))
+    : preloadRoute(initialRoute);
   // Nobody waits for the WeChat registration; a phone without WeChat support still starts.
   _initFluwx().catch((e: unknown) => LogUtil.e('main', `registerWxApi failed: ${String(e)}`, '_initFluwx'));
   return { initialRoute, firstRoute };
