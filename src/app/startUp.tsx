@@ -31,6 +31,8 @@ export async function _mustInit(
   // A stored login's first page waits for the server: the client's module comes in beside the
   // preferences.
   const client = holdsStoredLogin() ? import('../api/KelvoHttpRequest') : null;
+  // A start with nothing to send ahead ("/load_sync") leaves it unread: its page meets a failure itself.
+  client?.catch(() => undefined);
   await EnvUtil.init();
   await SPUtil.initSP();
   LogUtil.init(EnvUtil.mCurEnvType, log);
