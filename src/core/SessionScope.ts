@@ -14,6 +14,11 @@ type Reset = () => void;
 
 const resets = new Map<string, Reset>();
 
+/** Moves on with every end: a ticket of an earlier session is no longer current. */
+let generation = 0;
+/** Moves on only when a login ends: a token renewal or a reply of an ended login changes nothing. */
+let loginGeneration = 0;
+
 export const SessionScope = {
   /**
    * Registers the reset of one holder, named for the log; a second registration under the same name
@@ -23,8 +28,29 @@ export const SessionScope = {
     resets.set(name, reset);
   },
 
+  /** The session now; `end` moves it on. */
+  get generation(): number {
+    return generation;
+  },
+
+  /** The login now; `endLogin` moves it on (a member switch does not). */
+  get loginGeneration(): number {
+    return loginGeneration;
+  },
+
+  /**
+   * Ends the login and its session: what a login in flight (a token renewal, a reply) brings after
+   * this is dropped, and every holder empties itself.
+   */
+  endLogin(reason: string): void {
+    loginGeneration++;
+    SessionScope.end(reason);
+  },
+
   /** Ends the session: every holder goes back to its empty state. */
   end(reason: string): void {
+    // First, so that a holder's reset that awaits nothing sees tickets of this session as ended.
+    generation++;
     for (const [name, reset] of resets) {
       try {
         reset();
