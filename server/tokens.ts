@@ -142,6 +142,14 @@ export function expireToken(ctx: ServerContext, token: string, kind: TokenExpiry
   return result.changes > 0;
 }
 
+/**
+ * Ends every session of the account. The phones signed in with them receive no more pushes for it, as
+ * the push service forgets a binding whose login is gone: a phone that signs another account in next
+ * must not ring with this account's reminders.
+ */
 export function revokeTokens(ctx: ServerContext, accountId: number): void {
-  ctx.db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM tokens WHERE account_id = ?').run(accountId);
+    ctx.db.prepare('DELETE FROM push_bindings WHERE account_id = ?').run(accountId);
+  })();
 }

@@ -66,6 +66,50 @@ describe('password change', () => {
     expect((await login(account.loginId, account.password)).envelope.code).not.toBe(200);
     expect((await login(account.loginId, 'NewPass123')).envelope.code).toBe(200);
   });
+
+  it("drops the phone's push binding with the sessions it ends, so the next account's phone gets no reminder of it", async () => {
+    const account = await server.dev.seedAccount();
+    const other = await server.dev.seedAccount();
+    const token = account.token.accessToken;
+    const deviceId = `phone-${account.accountId}`;
+    const bind = (accessToken: string, memberId: number) =>
+      apiData(server.url, 'v1/Push/bindPush', {
+        token: accessToken,
+        body: { memberId, deviceId, platform: '1' },
+      });
+    await bind(token, account.memberId);
+    await apiData(server.url, 'v1/Alarm', {
+      token,
+      body: {
+        memberId: account.memberId,
+        alarmMainType: 0,
+        alarmTime: '08:30',
+        alarmWeek: '[0,1,2,3,4,5,6]',
+        alarmContent: '[1]',
+        remark: '甲的药',
+      },
+    });
+    const due = async () => {
+      const url = new URL('__dev/push/due', server.url);
+      const now = Date.now();
+      url.search = new URLSearchParams({
+        deviceId,
+        from: String(now),
+        to: String(now + 1e9),
+        peek: '1',
+      }).toString();
+      const envelope = (await (await fetch(url)).json()) as { data: { extra: { id: number } }[] };
+      return envelope.data.map((notice) => notice.extra.id);
+    };
+    expect(await due()).toContain(account.memberId);
+    await callApi(server.url, 'v1/Account/UpdatePassword', {
+      method: 'PUT',
+      token,
+      body: { password: account.password, newPassword: 'NewPass123' },
+    });
+    await bind(other.token.accessToken, other.memberId);
+    expect(await due()).not.toContain(account.memberId);
+  });
 });
 
 describe('WeChat binding', () => {

@@ -8,6 +8,7 @@ import { MemoryFileSystem, Platform, setFileSystem } from '../platform/services'
 import { type AppUtilsForTests, initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
 import { EnvType } from '../core/EnvType';
 import { SPUtil } from '../core/SPUtil';
+import { SessionScope } from '../core/SessionScope';
 import { DeviceIdUtil } from '../services/DeviceIdUtil';
 import { HttpExceptionType, KelvoHttpException } from './KelvoHttpException';
 import { KelvoHttpRequest, MAX_REFRESH_CYCLES, type DownloadResponse } from './KelvoHttpRequest';
@@ -349,6 +350,69 @@ describe('token refresh', () => {
       -100500,
       '服务器错误',
     ]);
+  });
+});
+
+describe('a login that ends while a call is on its way', () => {
+  /** Holds the next refresh at the device identity it awaits before posting; `release` lets it go. */
+  function holdNextRefresh(): { release: () => void } {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    KelvoHttpRequest.configure({
+      deviceInfo: async () => {
+        await held;
+        return { deviceId: 'device-1' };
+      },
+    });
+    client = KelvoHttpRequest.instance;
+    return { release };
+  }
+  const storedPair = () => [
+    SPUtil.getSensitiveString(TokenKeys.accessToken),
+    SPUtil.getSensitiveString(TokenKeys.refreshToken),
+  ];
+
+  it.each([
+    ["a call's renewal", () => client.get(null, 'v1/Member/List')],
+    ["the database worker's renewal", () => client.renewAccessToken()],
+  ])('%s landing after the log-out or the next login stores nothing', async (_name, call) => {
+    for (const next of ['none', 'another account'] as const) {
+      KelvoHttpRequest.reset();
+      await setUp();
+      await server.dev.expireToken(account.token.accessToken, 'access');
+      const { release } = holdNextRefresh();
+      const outcome = call().then(
+        () => 'answered',
+        (error: unknown) => (error instanceof KelvoHttpException ? error.type.name : String(error)),
+      );
+      await vi.waitFor(() => expect(refreshStarts()).toBe(1));
+      SessionScope.endLogin('log-out');
+      await Promise.all(Object.values(TokenKeys).map((key) => SPUtil.remove(key)));
+      let expected: (string | null)[] = [null, null];
+      if (next === 'another account') {
+        const other = await server.dev.seedAccount();
+        await client._spCacheTokenInfo(TokenDTO.fromJson(other.token));
+        expected = [other.token.accessToken, other.token.refreshToken];
+      }
+      release();
+      expect(await outcome, next).toBe('cancelRequest');
+      expect(storedPair(), next).toEqual(expected);
+      await delivered();
+      expect(tokenEvents, next).toBe(0);
+    }
+  });
+
+  it('ends a reply of the ended login as cancelled, so it reports no lost login to the next one', async () => {
+    await server.dev.forceCode('v1/Member/List', -120083);
+    const reply = client.get(null, 'v1/Member/List');
+    SessionScope.endLogin('log-out');
+    const error = await failure(reply);
+    expect(error.isNotCanceled).toBe(false);
+    await delivered();
+    expect(tokenEvents).toBe(0);
+    // A call of the login that follows is answered as ever.
+    await server.dev.clearForcedCodes();
+    expect(await client.get(null, 'v1/Member/List')).toEqual(expect.any(Array));
   });
 });
 

@@ -24,7 +24,6 @@ import {
 } from '../pages/login';
 import { Platform } from '../platform/services/Platform';
 import { LoadingOverlay, Navigator, PageRoute, type Route } from '../platform/ui';
-import { AnalysysUtil } from '../utils/AnalysysUtil';
 import { AndroidSchemeOpenUtil } from '../pages/activity';
 import { CusToastUtil } from '../utils/CusToastUtil';
 import { LogoutUtil } from '../utils/LogoutUtil';
@@ -163,9 +162,7 @@ export class HubHandOffs {
     map: RequestMap,
   ): Promise<void> {
     await this.unbindPushThen(map, async () => {
-      await LogoutUtil.stopSyncDevice(this.host.bleSyncProvider);
-      await LogoutUtil.clearSPCache();
-      AnalysysUtil.reset();
+      await LogoutUtil.endLogin('account switch', this.host.bleSyncProvider);
       await LoadingOverlay.dismiss();
       if (loginType === '0' || loginType === '1') {
         Application.vivoLoginType = id ?? '';

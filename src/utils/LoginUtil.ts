@@ -14,6 +14,7 @@ import { storeFirstMemberWhenNone } from './memberListReload';
 import { MemberUtil, type ServerMember } from './MemberUtil';
 import { SPUtil } from '../core/SPUtil';
 import { storeCurrentAccount } from '../core/currentMember';
+import { LogoutUtil } from './LogoutUtil';
 
 /** The token record every login and registration reply carries. */
 export interface TokenRecord {
@@ -53,8 +54,13 @@ export { isShownFailure };
 export class LoginUtil {
   private constructor() {}
 
-  /** The four token writes, in order; a registration stores its own tokens this way. */
+  /**
+   * The four token writes, in order; a registration stores its own tokens this way. A login still
+   * stored (one that ended without its end, or another account's) ends first, so the new tokens never
+   * go on with the previous account, its native sync or its replies.
+   */
   static async storeTokens(record: TokenRecord): Promise<void> {
+    if (LogoutUtil.holdsLogin()) await LogoutUtil.endLogin('another login');
     // A session begins: a device verification left for another way (or a registration) ends here, so
     // the signed-in app's device pages bind instead of verifying.
     Application.isVerifyByDevice = false;

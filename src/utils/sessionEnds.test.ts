@@ -101,7 +101,7 @@ afterEach(() => {
 
 describe('the end of a session', () => {
   it.each([
-    ['a log-out', () => LogoutUtil.clearSPCache()],
+    ['a log-out', () => LogoutUtil.endLogin('log-out')],
     ['a lost login', async () => LogoutUtil.leaveAfterTokenLoss()],
     ['another account', () => storeCurrentAccount('a2')],
     ['a member switch', () => storeCurrentMember('a1', 'm2')],

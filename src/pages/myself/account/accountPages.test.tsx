@@ -211,7 +211,8 @@ describe('the password page', () => {
     await waitFor(() => expect(bed.names()).toEqual(['/']));
     expect(bed.toasts).toContain('密码修改成功');
     for (const key of Object.values(TokenKeys)) expect(SPUtil.getString(key)).toBeNull();
-    expect(SPUtil.getString('account_id')).toBe(bed.accountId);
+    // The stored account goes with its login; its current member stays for its next login.
+    expect(SPUtil.getString('account_id')).toBeNull();
     expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(bed.memberId);
     expect(bed.sim.blesync.calls('stopAutoSync')).toHaveLength(1);
     expect(bed.sim.blesync.calls('cleanSyncDeviceInfo')).toHaveLength(1);

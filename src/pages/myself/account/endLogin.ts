@@ -1,17 +1,14 @@
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { navigatorKey } from '../../../platform/ui';
-import { AnalysysUtil } from '../../../utils/AnalysysUtil';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
 
 /**
- * After a password change or reset: the server already ended the sessions, so only the phone's side
- * goes (tokens, analytics user, native sync) and the login page becomes the only route. The push
- * binding and the account and member ids stay.
+ * After a password change or reset: the server already ended the sessions (and dropped this phone's
+ * push binding with their tokens), so the phone's side of the login ends and the login page becomes
+ * the only route. The member ids stay.
  */
 export async function endLoginAfterPasswordChange(provider: MethodChannelBleSyncProvider): Promise<void> {
-  await LogoutUtil.clearSPCache();
-  AnalysysUtil.reset();
-  await LogoutUtil.stopSyncDevice(provider);
+  await LogoutUtil.endLogin('password change', provider);
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
 }
 

@@ -3,7 +3,6 @@ import type { MethodChannelBleSyncProvider } from '../../../methodChannel/Method
 import { getFileSystem } from '../../../platform/services';
 import { Platform } from '../../../platform/services/Platform';
 import { navigatorKey } from '../../../platform/ui';
-import { AnalysysUtil } from '../../../utils/AnalysysUtil';
 import { LogoutUtil } from '../../../utils/LogoutUtil';
 import { LogUtil } from '../../../core/LogUtil';
 import { SPUtil } from '../../../core/SPUtil';
@@ -12,10 +11,10 @@ import { accountPreferenceKeys } from './accountPreferences';
 const TAG = 'forgetAccount';
 
 /**
- * The account was cancelled on the server: the phone keeps nothing of it either. The native sync
- * stops first, so it stores no reading for the account while its rows go; then its rows, its ECG
- * files and its preferences, then the tokens; the login page becomes the only route. A step that
- * fails is logged and the next still runs: the account no longer exists.
+ * The account was cancelled on the server: the phone keeps nothing of it either. The login ends first
+ * (the native sync stops, so it stores no reading for the account while its rows go; the tokens and
+ * the stored account go); then its rows, its ECG files and its preferences; the login page becomes the
+ * only route. A step that fails is logged and the next still runs: the account no longer exists.
  */
 export async function forgetCancelledAccount(
   accountId: string,
@@ -30,7 +29,7 @@ export async function forgetCancelledAccount(
       LogUtil.e(TAG, `${step}: ${String(error)}`, method);
     }
   };
-  await attempt('stopSyncDevice', () => LogoutUtil.stopSyncDevice(provider));
+  await attempt('endLogin', () => LogoutUtil.endLogin('account cancelled', provider));
   let memberIds: string[] = currentMemberId ? [currentMemberId] : [];
   await attempt('members', async () => {
     memberIds = [...new Set([...memberIds, ...(await accountMemberIds(accountId))])];
@@ -44,9 +43,6 @@ export async function forgetCancelledAccount(
   await attempt('rows', () => deleteAccountRecords(accountId, memberIds));
   await attempt('preferences', async () => {
     for (const key of accountPreferenceKeys(accountId, memberIds)) await SPUtil.remove(key);
-    if (SPUtil.getString('account_id') === accountId) await SPUtil.remove('account_id');
   });
-  await attempt('tokens', () => LogoutUtil.clearSPCache());
-  AnalysysUtil.reset();
   void navigatorKey.currentState?.pushNamedAndRemoveUntil('/', () => false);
 }

@@ -11,7 +11,6 @@ import { loadRegions } from '../../../platform/services/regions';
 import { AssetImage, color, h, LoadingOverlay, Navigator, sp, stateful, w } from '../../../platform/ui';
 import { AccountService } from '../../../services/AccountService';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
-import { AnalysysUtil } from '../../../utils/AnalysysUtil';
 import { AppNewestVerUtil } from '../../../utils/AppNewestVerUtil';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { storedAccountAndMember } from '../../../core/currentMember';
@@ -169,12 +168,7 @@ export class GeneralitySettingPageState extends FullImmerseThemeState {
     return unbindPushThen(
       this,
       async () => {
-        // Not awaited: the login is over on the server whatever the native sync says.
-        LogoutUtil.stopSyncDevice(this.bleSyncProvider).catch((error: unknown) =>
-          LogUtil.e(TAG, `停止同步失败: ${String(error)}`, 'unBindAliPushActkion'),
-        );
-        await LogoutUtil.clearSPCache();
-        AnalysysUtil.reset();
+        await LogoutUtil.endLogin('log-out', this.bleSyncProvider);
         await LoadingOverlay.dismiss();
         void openRouteAndRemoveUntil('/', () => false);
       },

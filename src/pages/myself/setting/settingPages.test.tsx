@@ -210,7 +210,8 @@ describe('the log-out', () => {
       data: { platform: '1', deviceId: bed.sim.phone.pushDeviceId, memberId: bed.memberId },
     });
     expect(tokensKept()).toEqual([]);
-    expect(SPUtil.getString('account_id')).toBe(bed.accountId);
+    expect(SPUtil.getString('account_id')).toBeNull();
+    expect(SPUtil.getString(`member_id${bed.accountId}`)).toBe(bed.memberId);
     expect(await dev('GET', `push-bindings?accountId=${bed.accountId}`)).toEqual([]);
     const { envelope } = await fetch(new URL('api/v1/Member/List', bed.server.url), {
       headers: { access_token: bed.account.token.accessToken },
