@@ -160,7 +160,8 @@ test('the password: the rule, the server refusal, then a change that ends the lo
   await expect(page.locator('.kelvo-route')).toHaveCount(1);
   await expect(top(page)).toHaveAttribute('data-route', '/');
   for (const key of TOKEN_KEYS) expect(await storedPreference(page, key)).toBeNull();
-  expect(String(await storedPreference(page, 'account_id'))).toBe(String(account.accountId));
+  // The stored account goes with its login; its current member stays for its next login.
+  expect(await storedPreference(page, 'account_id')).toBeNull();
   expect(String(await storedPreference(page, `member_id${account.accountId}`))).toBe(
     String(account.memberId),
   );

@@ -252,6 +252,29 @@ describe('first-sync page', () => {
     expect(SPUtil.getSensitiveString(TokenKeys.refreshToken)).toBeNull();
   });
 
+  it("stops when no account is stored and its members cannot be read, and reads them again on '重试'", async () => {
+    // A registration's tokens whose member list failed: no account is known on the phone.
+    await seed();
+    await SPUtil.remove('account_id');
+    await server.dev.forceCode('v1/Member/List', -1, { message: '服务繁忙' });
+    const paths = recordRequests();
+
+    openAt('/load_sync');
+    const alert = await screen.findByRole('alert', {}, { timeout: 20_000 });
+    expect(alert).toHaveTextContent('账号信息读取失败');
+    await settle(100);
+    expect(routeNames().at(-1)).toBe('/load_sync');
+    expect(screen.queryByTestId('sync-percent')).toBeNull();
+    // No load ran for nobody.
+    expect(paths).not.toContain('v1/Bp/Index');
+
+    await server.dev.clearForcedCodes();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await waitForRoute('/tabHomeManagerType');
+    expect(SPUtil.getString('account_id')).toBe(accountId);
+    expect(paths).toContain('v1/Bp/Index');
+  });
+
   it.each([
     ['the member table', LoadingRoutines, 'getMemberInfo', 'v1/Bp/Index'],
     ['the blood-pressure download', SyncSteps, 'syncBpData', 'v1/WatchEvent/Index'],

@@ -17,6 +17,7 @@ import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { storedAccountAndMember } from '../../core/currentMember';
 import { LogoutUtil } from '../../utils/LogoutUtil';
 import { MineServicesUtil } from '../../utils/MineServicesUtil';
 import { SlimmingBfUtil } from '../../utils/measureData/SlimmingBfUtil';
@@ -54,7 +55,9 @@ const START_ROWS = ['checkVersion', 'initConcernWithPrivacySDK', 'getMemberInfo'
  * rows' order: it shows the first row that has not ended. A failed step is logged and the others run;
  * leaving the page (a lost login) starts no more rows. A step whose data the phone's storage refused
  * stops the sync too (only the table rows can meet it, so it is known which): the page says so and
- * offers to run it again, since nothing after it could be kept either.
+ * offers to run it again, since nothing after it could be kept either. So does a start whose members
+ * could not be read when no account is stored (a registration whose member list failed): every row
+ * after it would load for nobody, or fall back on an account of before.
  */
 export class _LoadingSyncPageState extends FullImmerseThemeState {
   syncPercentShowStr = '0';
@@ -63,6 +66,8 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
   isTokenInvalidHandled = false;
   /** The phone's storage refused the sync's data; the page shows what to do instead of its progress. */
   isStorageFull = false;
+  /** No account is known: its members could not be read. The page offers to read them again. */
+  isMembersUnread = false;
   readonly deviceProvider = new MethodChannelDeviceProvider();
   private _tokenInvalidSubscription: EventSubscription | null = null;
 
@@ -210,6 +215,7 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
       Promise.all(before).then(async () => {
         // A lost login (or any other way out) removed the page: nothing more is loaded or opened.
         if (!this.mounted || refused !== null) return;
+        if (!START_ROWS.includes(row.method) && !storedAccountAndMember().accountId) return;
         const refusals = DatabaseHelper.storageFailures;
         await runLoadingStep(row.method, row.run);
         if (row.tables && DatabaseHelper.storageFailures !== refusals) refused ??= row.method;
@@ -231,6 +237,9 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
       if (row.method !== 'initHealthImportProvider' || Platform.isIOS) this.setProgress(row.percent);
       await ended.get(row.method);
       if (refused !== null) return this._stopOnFullStorage(refused);
+      if (row.method === 'getMemberInfo' && !storedAccountAndMember().accountId) {
+        return this._stopWithoutAccount();
+      }
     }
     if (!this.mounted) return;
     this.setProgress(99);
@@ -247,11 +256,21 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
     });
   }
 
-  /** Runs the whole sequence again once the user has made room. */
+  private _stopWithoutAccount(): void {
+    LogUtil.e(DATA_SYNC_TAG, '成员信息读取失败，没有可同步的账号', 'startSync');
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isMembersUnread = true;
+      this.isSpinning = false;
+    });
+  }
+
+  /** Runs the whole sequence again once the user has made room, or the members can be read. */
   retrySync(): void {
-    if (!this.isStorageFull) return;
+    if (!this.isStorageFull && !this.isMembersUnread) return;
     this.setState(() => {
       this.isStorageFull = false;
+      this.isMembersUnread = false;
       this.isSpinning = true;
       this.syncPercentShowStr = '0';
     });
@@ -318,7 +337,17 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
   }
 
   /** In place of the progress: what went wrong, what to do, and the way to try again. */
-  private _buildStorageFull() {
+  private _buildStopped({
+    picture,
+    title,
+    advice,
+    testId,
+  }: {
+    picture: string;
+    title: string;
+    advice: string;
+    testId: string;
+  }) {
     const centred: CSSProperties = {
       position: 'absolute',
       left: w(110),
@@ -329,12 +358,12 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
     return (
       <>
         <div style={{ position: 'absolute', left: w(397), top: h(547) }}>
-          <AssetImage path="assets/images/login/loading_storage_full.png" width={w(288)} />
+          <AssetImage path={picture} width={w(288)} />
         </div>
-        <div role="alert" data-testid="sync-storage-full">
-          <div style={{ ...centred, top: h(1230), fontSize: sp(64), fontWeight: 600 }}>存储空间不足</div>
+        <div role="alert" data-testid={testId}>
+          <div style={{ ...centred, top: h(1230), fontSize: sp(64), fontWeight: 600 }}>{title}</div>
           <div style={{ ...centred, top: h(1350), fontSize: sp(44), lineHeight: 1.5, opacity: 0.85 }}>
-            手机存储空间已满，本次同步的数据没有保存。请删除不用的应用、照片或缓存，腾出存储空间后点击“重试”。
+            {advice}
           </div>
         </div>
         <CusGestureDetector
@@ -353,6 +382,9 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
             color: color(0xff003153),
             fontSize: sp(50),
             cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
           重试
@@ -378,13 +410,27 @@ export class _LoadingSyncPageState extends FullImmerseThemeState {
             fit="fill"
           />
         </div>
-        {this.isStorageFull && this._buildStorageFull()}
-        {!this.isStorageFull && percent === '100' && (
+        {this.isStorageFull &&
+          this._buildStopped({
+            picture: 'assets/images/login/loading_storage_full.png',
+            title: '存储空间不足',
+            advice:
+              '手机存储空间已满，本次同步的数据没有保存。请删除不用的应用、照片或缓存，腾出存储空间后点击“重试”。',
+            testId: 'sync-storage-full',
+          })}
+        {this.isMembersUnread &&
+          this._buildStopped({
+            picture: 'assets/images/login/loading_members_failed.png',
+            title: '账号信息读取失败',
+            advice: '网络异常或服务繁忙，未能读取您的账号信息。请检查网络后点击“重试”。',
+            testId: 'sync-members-unread',
+          })}
+        {!this.isStorageFull && !this.isMembersUnread && percent === '100' && (
           <div style={at(397, 547)}>
             <AssetImage path="assets/images/login/loading_top_ok.png" width={w(288)} />
           </div>
         )}
-        {!this.isStorageFull && percent !== '100' && percent !== '0' && (
+        {!this.isStorageFull && !this.isMembersUnread && percent !== '100' && percent !== '0' && (
           <>
             <div
               data-testid="sync-percent"

@@ -45,6 +45,14 @@ export default defineAssets({
       <circle cx="144" cy="212" r="16" fill="#FFFFFF" />
     </g>
   )),
+  // Shown in place of the percentage when the account's members could not be read: a cloud cut off.
+  'assets/images/login/loading_members_failed.png': drawing(288, 288, () => (
+    <g>
+      <circle cx="144" cy="144" r="136" fill="#5FB4FF" />
+      <path d="M92 184 H196 A38 38 0 0 0 190 108 A54 54 0 0 0 88 122 A32 32 0 0 0 92 184 Z" fill="#FFFFFF" />
+      <path d="M78 70 L210 218" stroke="#003153" strokeWidth="18" strokeLinecap="round" />
+    </g>
+  )),
   // The turning spinner under the percentage.
   'assets/images/login/loading_show_toast.png': drawing(63, 63, () => (
     <g fill="none" strokeWidth="7" strokeLinecap="round">
