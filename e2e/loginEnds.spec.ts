@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   answerPermissions,
+  logInOnThisPage,
+  logOutFromSelfTab,
   preference,
   signInToHub,
   tabBar,
@@ -10,7 +12,6 @@ import {
 import { expect, screenshot, test } from './support/test';
 import { withPanel } from './support/devicePages';
 import { api, bindDevice, dev, storedRows } from './support/standIn';
-import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `login-ends-${name}`);
 type Account = SeededAccount & { phone: string };
@@ -58,18 +59,18 @@ async function knownOnThisPhone(page: Page, account: Account): Promise<void> {
   );
 }
 
-/** The password login on the login page shown now. */
-async function logInOnThisPage(page: Page, account: Account): Promise<void> {
-  await expect(top(page)).toHaveAttribute('data-route', '/');
-  const agree = top(page).getByRole('checkbox', { name: '同意协议' });
-  if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
-  await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
-  await top(page).getByTestId('login-account').fill(account.loginId);
-  await top(page).getByTestId('login-password').fill(account.password);
-  await top(page).getByRole('button', { name: '登录', exact: true }).click();
+/** A and B with a monitor each, B known on this phone, A on its tab page. */
+async function aOnTheHubThenB(page: Page, request: APIRequestContext) {
+  const a = await accountWithMonitor(request, '甲先生', MONITOR_A);
+  const b = await accountWithMonitor(request, '丙女士', MONITOR_B);
+  await knownOnThisPhone(page, b);
+  await signInToHub(page, a);
+  await answerPermissions(page);
+  return { a, b };
 }
 
 async function toHubOfB(page: Page, b: Account): Promise<void> {
+  await expect(top(page)).toHaveAttribute('data-route', '/');
   await logInOnThisPage(page, b);
   await expect(page.locator('.kelvo-route[data-route="/tab"]')).toHaveCount(1, { timeout: 30_000 });
   await answerPermissions(page);
@@ -81,11 +82,7 @@ test("a lost login, then another account: the first one's monitor syncs nothing 
   request,
 }) => {
   test.setTimeout(180_000);
-  const a = await accountWithMonitor(request, '甲先生', MONITOR_A);
-  const b = await accountWithMonitor(request, '丙女士', MONITOR_B);
-  await knownOnThisPhone(page, b);
-  await signInToHub(page, a);
-  await answerPermissions(page);
+  const { b } = await aOnTheHubThenB(page, request);
   await expect.poll(() => syncList(page)).toEqual([MONITOR_A]);
 
   // A's refresh token is refused: the next call of the hub ends the login.
@@ -126,15 +123,7 @@ test('a log-out, then a registration whose member list fails, then a restart: no
   await answerPermissions(page);
   await tabBar(page).getByRole('button', { name: '我的' }).click();
   await expect(page.getByTestId('self-tab')).toContainText('甲先生');
-  await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
-  await top(page)
-    .getByRole('button', { name: nameStarting('退出登录') })
-    .click();
-  await page
-    .getByRole('dialog', { name: '确定要退出登录吗' })
-    .getByRole('button', { name: '退出登录' })
-    .click();
-  await expect(top(page)).toHaveAttribute('data-route', '/');
+  await logOutFromSelfTab(page);
 
   // B registers by SMS code; the completion page's read of B's members fails.
   const phone = `138${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
@@ -186,8 +175,7 @@ test("a password change, then another account: none of the first one's reminders
   request,
 }) => {
   test.setTimeout(180_000);
-  const a = await accountWithMonitor(request, '甲先生', MONITOR_A);
-  const b = await accountWithMonitor(request, '丙女士', MONITOR_B);
+  const { a, b } = await aOnTheHubThenB(page, request);
   await api(request, a, 'POST', 'v1/Alarm', {
     memberId: a.memberId,
     alarmMainType: 0,
@@ -196,9 +184,6 @@ test("a password change, then another account: none of the first one's reminders
     alarmContent: '[1]',
     remark: '甲的降压药',
   });
-  await knownOnThisPhone(page, b);
-  await signInToHub(page, a);
-  await answerPermissions(page);
   const membersRinging = () =>
     sim(page, async (s) => (await s.push.upcoming()).map((notice) => String(notice.extra.id)));
   await expect.poll(membersRinging).toContain(String(a.memberId));

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import {
   answerPermissions,
   guidesSeen,
+  logOutFromSelfTab,
   type SeededAccount,
   signInToHub,
   tabBar,
@@ -12,7 +13,6 @@ import { earlierToday, phoneTime } from './support/dates';
 import { openRouteOnTop, withPanel } from './support/devicePages';
 import { api, bindDevice, dev } from './support/standIn';
 import { phoneSteps } from './support/native';
-import { nameStarting } from '../src/test/names';
 
 const shot = (page: Page, name: string) => screenshot(page, `session-${name}`);
 type Account = SeededAccount & { phone: string; memberIds: number[] };
@@ -207,16 +207,7 @@ test('a log-out, then another account whose first sync is refused: no page shows
   await expect(page.getByTestId('self-tab')).toContainText('甲先生');
   await expect.poll(() => syncList(page)).toContain(MONITOR);
 
-  await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
-  await top(page)
-    .getByRole('button', { name: nameStarting('退出登录') })
-    .click();
-  await page
-    .getByRole('dialog', { name: '确定要退出登录吗' })
-    .getByRole('button', { name: '退出登录' })
-    .click();
-  await expect(page.locator('.kelvo-route')).toHaveCount(1);
-  await expect(top(page)).toHaveAttribute('data-route', '/');
+  await logOutFromSelfTab(page);
 
   // The next account signs in on the same page (no restart): its login passes, every read after it
   // is refused.

@@ -64,12 +64,31 @@ export async function chooseSystem(page: Page, os: 'Android' | 'iOS'): Promise<v
 async function logIn(page: Page, account: { loginId: string; password: string }, os: 'Android' | 'iOS') {
   await page.goto('/');
   if (os !== 'Android') await chooseSystem(page, os);
+  await logInOnThisPage(page, account);
+}
+
+/** The password login sent from the login page shown now (the consent box ticked where it is not). */
+export async function logInOnThisPage(page: Page, account: { loginId: string; password: string }) {
   const agree = top(page).getByRole('checkbox', { name: '同意协议' });
   if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click();
   await top(page).getByTestId('login-menu').getByText('账号密码', { exact: true }).click();
   await top(page).getByTestId('login-account').fill(account.loginId);
   await top(page).getByTestId('login-password').fill(account.password);
   await top(page).getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** From the self tab: 通用设置, "退出登录" and its confirmation; ends on the login page alone. */
+export async function logOutFromSelfTab(page: Page): Promise<void> {
+  await page.getByTestId('self-tab').getByRole('button', { name: '通用设置' }).click();
+  await top(page)
+    .getByRole('button', { name: /^退出登录/ })
+    .click();
+  await page
+    .getByRole('dialog', { name: '确定要退出登录吗' })
+    .getByRole('button', { name: '退出登录' })
+    .click();
+  await expect(page.locator('.kelvo-route')).toHaveCount(1);
+  await expect(top(page)).toHaveAttribute('data-route', '/');
 }
 
 /**
