@@ -16,6 +16,7 @@ import { DeviceIdUtil, type DeviceIdentity } from '../services/DeviceIdUtil';
 import { EnvUtil } from '../core/EnvUtil';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { SessionScope } from '../core/SessionScope';
 import { ApiResponseCode } from './ApiResponseCode';
 import { BaseResponse } from './BaseResponse';
 import { KelvoHttpException } from './KelvoHttpException';
@@ -486,10 +487,12 @@ export class KelvoHttpRequest {
     isNotParsingResult = false,
   ): Promise<unknown> {
     const config = this.requestConfig(type, cancelToken, path, data, options, queryParameters);
+    const login = SessionScope.loginGeneration;
     if (options.responseType === 'stream') {
-      return this.sendStreamed(config, cancelToken, (response) =>
-        this.streamedEnvelope(type, path, data, queryParameters, options, cancelToken, response),
-      );
+      return this.sendStreamed(config, cancelToken, (response) => {
+        this.dropAfterLoginEnd(login, path);
+        return this.streamedEnvelope(type, path, data, queryParameters, options, cancelToken, response);
+      });
     }
     let response: AxiosResponse;
     try {
@@ -497,6 +500,7 @@ export class KelvoHttpRequest {
     } catch (error) {
       throw this.mapFailure(error);
     }
+    this.dropAfterLoginEnd(login, path);
     return this.responseManage(type, path, data, queryParameters, options, cancelToken, response, {
       isNotParsingResult,
     });
@@ -579,6 +583,16 @@ export class KelvoHttpRequest {
     return this.responseManage(type, path, data, queryParameters, options, cancelToken, response, {
       isStreamEnvelope: true,
     });
+  }
+
+  /**
+   * A reply of a login that ended while it was on its way ends its call as a cancelled one: it renews
+   * no token, reports no lost login and reaches no store of the next login.
+   */
+  private dropAfterLoginEnd(login: number, path: string): void {
+    if (SessionScope.loginGeneration === login) return;
+    LogUtil.i(tag, `${path}: 登录已结束，丢弃响应`, 'dropAfterLoginEnd');
+    throw KelvoHttpException.cancelRequest();
   }
 
   private receiveTimeout(): KelvoHttpException {
@@ -719,8 +733,10 @@ export class KelvoHttpRequest {
   }
 
   private async renewOnce(): Promise<string | null> {
+    const login = SessionScope.loginGeneration;
     const refreshToken = storedRefreshToken();
     const envelope = await this.postRefresh(refreshToken, null);
+    this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         const token = TokenDTO.fromJson(envelope.data);
@@ -777,7 +793,10 @@ export class KelvoHttpRequest {
       throw KelvoHttpException.loginError();
     }
     const next: CallOptions = { ...options, [refreshCycle]: cycle + 1 };
+    const login = SessionScope.loginGeneration;
     const envelope = await this.postRefresh(refreshToken, cancelToken);
+    // A renewed pair of a login that ended meanwhile would undo its end, or replace the next login's.
+    this.dropAfterLoginEnd(login, refreshPath);
     switch (ApiResponseCode.fromCode(envelope.code)) {
       case ApiResponseCode.success: {
         await this._spCacheTokenInfo(TokenDTO.fromJson(envelope.data));

@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+
 /** The home tab's value rules: pure functions from what the page holds to what a card shows. */
 
 /** "血压管理" ... by home kind; any kind but 0, 1 and 3 is the ECG home. */
@@ -126,9 +128,12 @@ export function progressShare(progressValue: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The completion badge: the share × 100 cut to a whole percentage. */
+/**
+ * The completion badge: the share × 100 cut to a whole percentage, worked in decimals (in floats
+ * 0.29 × 100 is 28.999…).
+ */
 export function completionText(progressValue: unknown): string {
-  return `完成度${Math.trunc(progressShare(progressValue) * 100)}%`;
+  return `完成度${new Decimal(progressShare(progressValue)).times(100).trunc().toString()}%`;
 }
 
 const MEASURE = [1, 3, 8, 9, 12, 24];
