@@ -18,6 +18,7 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { shownValue } from '../../models/noValue';
 
 /** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
 const AIO_MODE_PICTURES = {
@@ -130,7 +131,7 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
             </div>
             <div style={{ textAlign: 'center' }}>
               <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(100), color: '#000' }}>
-                {r ? String(r.pulseValue) : '--'}
+                {shownValue(r?.pulseValue, '--')}
               </span>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>bpm</div>
             </div>

@@ -21,6 +21,7 @@ import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/MeasureDataStandUtils.assets';
+import { shownValue } from '../../models/noValue';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
@@ -313,7 +314,7 @@ export class _GirdWidgetState extends BaseState {
           {wide && m.title === '血压' && (
             <div style={{ position: 'absolute', right: w(58), bottom: h(46), textAlign: 'right' }}>
               <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(86) }}>
-                {Application.newestBpData ? Application.newestBpData.pulseValue : '--'}
+                {shownValue(Application.newestBpData?.pulseValue, '--')}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff666666) }}>bpm</div>
             </div>
