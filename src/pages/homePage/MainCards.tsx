@@ -381,7 +381,7 @@ export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
   const open = () =>
     void openEcgPage(page, 'TabHomeDataManagerPage', ['z4kmainecg001', 'z4kmainecg002', 'z4kmainecg003']);
   const result = Application.ecgResultText;
-  const rate = Application.ecgHeartRateText === '0' ? '-' : Application.ecgHeartRateText;
+  const rate = shownValue(Application.ecgHeartRateText, '-');
   const content = Application.hasHomeTypeRecords ? (
     <div
       style={{
