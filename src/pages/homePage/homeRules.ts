@@ -1,4 +1,4 @@
-import Decimal from 'decimal.js';
+import { wholePercentOf } from '../../core/NumberUtil';
 
 /** The home tab's value rules: pure functions from what the page holds to what a card shows. */
 
@@ -128,12 +128,9 @@ export function progressShare(progressValue: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/**
- * The completion badge: the share × 100 cut to a whole percentage, worked in decimals (in floats
- * 0.29 × 100 is 28.999…).
- */
+/** The completion badge: the share × 100 cut to a whole percentage. */
 export function completionText(progressValue: unknown): string {
-  return `完成度${new Decimal(progressShare(progressValue)).times(100).trunc().toString()}%`;
+  return `完成度${wholePercentOf(progressShare(progressValue))}%`;
 }
 
 const MEASURE = [1, 3, 8, 9, 12, 24];
