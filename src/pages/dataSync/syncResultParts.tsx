@@ -201,13 +201,13 @@ export function BpValues({
   return (
     <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(size) }}>
       <span data-testid="systolic" style={{ color: colours.systolic }}>
-        {reading.systolic}
+        {shownValue(reading.systolic, '--')}
       </span>
       <span data-testid="symbol" style={{ color: colours.symbol }}>
         /
       </span>
       <span data-testid="diastolic" style={{ color: colours.diastolic }}>
-        {reading.diastolic}
+        {shownValue(reading.diastolic, '--')}
       </span>
     </span>
   );

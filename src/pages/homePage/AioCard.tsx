@@ -123,9 +123,9 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           >
             <div style={{ textAlign: 'center' }}>
               <div style={{ display: 'flex', alignItems: 'baseline' }}>
-                {value(r ? String(r.systolic) : '--', Application.sysColor)}
+                {value(shownValue(r?.systolic, '--'), Application.sysColor)}
                 {value('/', Application.spliteColor)}
-                {value(r ? String(r.diastolic) : '--', Application.dysColor)}
+                {value(shownValue(r?.diastolic, '--'), Application.dysColor)}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>mmHg</div>
             </div>

@@ -130,9 +130,9 @@ function bpPair(size: number, shiftLeft: boolean): ReactNode {
       data-testid="bp-pair"
       style={{ display: 'flex', alignItems: 'baseline', marginLeft: shiftLeft ? -w(40) : 0 }}
     >
-      <span style={numberStyle(size, Application.sysColor)}>{r ? String(r.systolic) : '--'}</span>
+      <span style={numberStyle(size, Application.sysColor)}>{shownValue(r?.systolic, '--')}</span>
       <span style={numberStyle(size, Application.spliteColor)}>/</span>
-      <span style={numberStyle(size, Application.dysColor)}>{r ? String(r.diastolic) : '--'}</span>
+      <span style={numberStyle(size, Application.dysColor)}>{shownValue(r?.diastolic, '--')}</span>
     </div>
   );
 }
@@ -196,8 +196,8 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             style={{ position: 'absolute', inset: 0 }}
           />
           <div style={{ position: 'relative' }}>
-            {row('高压', 'mmHg', r ? String(r.systolic) : '-', Application.sys63Color)}
-            {row('低压', 'mmHg', r ? String(r.diastolic) : '-', Application.dys63Color)}
+            {row('高压', 'mmHg', shownValue(r?.systolic, '-'), Application.sys63Color)}
+            {row('低压', 'mmHg', shownValue(r?.diastolic, '-'), Application.dys63Color)}
             {row('脉搏', '/分', shownValue(r?.pulseValue, '-'), WHITE, !!r)}
           </div>
         </div>

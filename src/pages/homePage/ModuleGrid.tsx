@@ -104,9 +104,9 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
     if (m.title === '血压') {
       return (
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(86) }}>
-          <span style={{ color: color(Application.sysColor) }}>{r ? r.systolic : '--'}</span>
+          <span style={{ color: color(Application.sysColor) }}>{shownValue(r?.systolic, '--')}</span>
           <span style={{ color: color(Application.spliteColor) }}>/</span>
-          <span style={{ color: color(Application.dysColor) }}>{r ? r.diastolic : '--'}</span>
+          <span style={{ color: color(Application.dysColor) }}>{shownValue(r?.diastolic, '--')}</span>
         </span>
       );
     }

@@ -44,8 +44,8 @@ export abstract class BpShareCardState<P extends object> extends BaseState<P> {
 
   protected showReading(data: BpData): void {
     this.setState(() => {
-      this.systolicText = String(data.systolic);
-      this.diastolicText = String(data.diastolic);
+      this.systolicText = shownValue(data.systolic, '--');
+      this.diastolicText = shownValue(data.diastolic, '--');
       this.pulseText = shownValue(data.pulseValue, '--');
       this.systolicColor = bpValueColor(data.systolic, GoalManagerUntil.getBpSbpGoal());
       this.diastolicColor = bpValueColor(data.diastolic, GoalManagerUntil.getBpDbpGoal());

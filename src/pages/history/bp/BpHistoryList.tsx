@@ -209,7 +209,7 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
           </span>
         )}
         {placed(
-          reading.systolic,
+          shownValue(reading.systolic, '--'),
           { right: 716, bottom },
           { size: 63, colour: goalColour(reading.systolic, gs) },
         )}
@@ -219,7 +219,7 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
           { size: 63, colour: symbolColour(reading.systolic, reading.diastolic, gs, gd) },
         )}
         {placed(
-          reading.diastolic,
+          shownValue(reading.diastolic, '--'),
           { right: String(reading.diastolic).length <= 2 ? 616 : 586, bottom },
           { size: 63, colour: goalColour(reading.diastolic, gd) },
         )}

@@ -221,13 +221,13 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', fontFamily: FONT_NUMBER }}>
           <span data-testid="no-time-sys" style={{ fontSize: sp(92), color: hex(colours.systolic) }}>
-            {data.systolic}
+            {shownValue(data.systolic, '--')}
           </span>
           <span data-testid="no-time-slash" style={{ fontSize: sp(92), color: hex(colours.symbol) }}>
             /
           </span>
           <span data-testid="no-time-dia" style={{ fontSize: sp(92), color: hex(colours.diastolic) }}>
-            {data.diastolic}
+            {shownValue(data.diastolic, '--')}
           </span>
           <span style={unit}>{S.current.commonBpUnit}</span>
           <span style={{ fontSize: sp(92), color: '#000', marginLeft: w(60) }}>
