@@ -174,6 +174,8 @@ export function startChunks(): Plugin {
       const codeSplitting: Rolldown.OutputOptions['codeSplitting'] = {
         groups: [
           {
+            // The chunk names come from the function; this one names the group in the bundler's report.
+            debugName: 'startChunks',
             name: (id: string) => names.get(id) ?? null,
             // The groups hold what their pages import and no more: a dependency of theirs that another
             // group or the bundler places stays where it is.

@@ -95,6 +95,36 @@ async function showList(hub: Locator): Promise<void> {
   await expect.poll(() => pill.evaluate((el) => el.getAnimations().length)).toBe(0);
 }
 
+/**
+ * Follows a swipe row's track frame by frame from now on; the answer's `settled` gives its horizontal
+ * positions after the finger left, each once, when it has held one for ten frames: how the springs of
+ * the toolkit's swipe action move it.
+ */
+async function followTrack(row: Locator): Promise<{ settled: () => Promise<number[]> }> {
+  const handle = await row.evaluateHandle((el) => {
+    const track = el.querySelector<HTMLElement>('.adm-swipe-action-track')!;
+    const seen: number[] = [];
+    let released = false;
+    let still = 0;
+    let done: (positions: number[]) => void = () => {};
+    const settled = new Promise<number[]>((resolve) => (done = resolve));
+    document.addEventListener('touchend', () => (released = true), { capture: true, once: true });
+    const step = () => {
+      const x = new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
+      if (released && seen.at(-1) === x) still += 1;
+      else if (released) {
+        seen.push(x);
+        still = 0;
+      }
+      if (still >= 10) done(seen);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    return { settled };
+  });
+  return { settled: () => handle.evaluate((watch) => watch.settled) };
+}
+
 const dayCard = (hub: Locator, date: string) => hub.locator(`[data-testid="day-row"][data-date="${date}"]`);
 const weighingRow = (card: Locator, time: string) =>
   card.locator('[data-testid="swipe-row"]').filter({ has: card.page().getByRole('button', { name: time }) });
@@ -194,7 +224,10 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(0)).toContainText('09:30');
   await expect(cards.nth(1)).toContainText('08:00');
-  await expect(cards.nth(0).getByText('--', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
+  // Its fat rate and BMI of "0" are no values: a black dash each.
+  const dashes = cards.nth(0).getByText('--', { exact: true });
+  await expect(dashes).toHaveCount(2);
+  await expect(dashes.first()).toHaveCSS('color', 'rgb(0, 0, 0)');
   await expect(hub.getByText('无服药记录')).toBeVisible();
   await shot(page, 'calendar');
 
@@ -235,7 +268,13 @@ test('body-composition history: calendar, day, goal, list, delete, both edit pag
   const held = await storedRows(request, account, 'v1/Fat/Index');
   const newestId = String(held.find((r) => r.measureAt === `${TODAY} 09:30:00`)!.fatId);
   const newest = weighingRow(today, `${TODAY} 09:30:00`);
+  // Let go a little way in, the row springs on (or back) through the frames between.
+  const track = await followTrack(newest);
+  await swipeLeft(page, newest, 40);
+  const positions = await track.settled();
+  expect(positions.length).toBeGreaterThan(2);
   await swipeLeft(page, newest);
+  await expect(newest.getByRole('button', { name: '删除' })).toBeInViewport();
   await shot(page, 'row-actions');
   await newest.getByRole('button', { name: '删除' }).click();
   await expect(today.getByTestId('reading-row')).toHaveCount(1);

@@ -39,6 +39,15 @@ async function openScan(page: Page) {
   await top(page).getByText('扫描上传').click();
 }
 
+/** A new account on the hub at 10 May 2024 08:20, the start's permissions agreed to. */
+async function signedIn(page: Page, request: APIRequestContext): Promise<SeededAccount> {
+  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
+  const account = await seedAccount(request);
+  await signInToHub(page, account);
+  await agreeToPermissions(page);
+  return account;
+}
+
 const shutter = (page: Page) => top(page).getByRole('button', { name: '拍照' });
 const chip = (page: Page, name: string) => top(page).getByRole('checkbox', { name });
 
@@ -156,14 +165,39 @@ test('a photo of the monitor: its values checked, marked and saved, the week cou
   await page.getByRole('button', { name: '好的' }).click();
 });
 
+test("a photo of reversed values is refused with the typed input's word and stores nothing", async ({
+  page,
+  request,
+}) => {
+  const account = await signedIn(page, request);
+  await camera(page, {
+    scene: { kind: 'kelvo', sbp: 70, dbp: 120, pulse: 72, malfunction: false, irregularPulse: false },
+  });
+  await openScan(page);
+  await answerPermissions(page);
+  await shutter(page).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/OcrBpResultCheckpage');
+  await expect(top(page).getByTestId('ocr-高压')).toHaveText('70');
+  await expect(top(page).getByTestId('ocr-低压')).toHaveText('120');
+  await page.clock.runFor(2_500);
+  await top(page).getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('您输入的高压与低压相反')).toBeVisible();
+  await shot(page, 'reversed');
+  await expect(page.getByText('保存成功')).toHaveCount(0);
+  const { list: stored } = await api<{ list: unknown[] }>(
+    request,
+    account.token.accessToken,
+    'GET',
+    'v1/Bp/Index',
+  );
+  expect(stored).toHaveLength(0);
+});
+
 test('a photo without a display, a failed capture and a phone without a camera', async ({
   page,
   request,
 }) => {
-  await page.clock.install({ time: new Date('2024-05-10T08:20:00+08:00') });
-  const account = await seedAccount(request);
-  await signInToHub(page, account);
-  await agreeToPermissions(page);
+  await signedIn(page, request);
 
   await camera(page, { failNextCapture: true, scene: { kind: 'empty' } });
   await openScan(page);

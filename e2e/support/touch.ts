@@ -12,13 +12,16 @@ export async function pullDown(page: Page, from: { x: number; y: number }): Prom
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A finger swiping a row from its right end to its left (swipe rows slide on touch only). */
-export async function swipeLeft(page: Page, row: Locator): Promise<void> {
+/**
+ * A finger swiping a row from its right end to its left, or `distance` px to the left (swipe rows slide
+ * on touch only).
+ */
+export async function swipeLeft(page: Page, row: Locator, distance?: number): Promise<void> {
   const box = (await row.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const from = box.x + box.width - 20;
-  const to = box.x + 20;
+  const to = distance === undefined ? box.x + 20 : from - distance;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 12; i++) {
     const x = from + ((to - from) * i) / 12;

@@ -24,6 +24,14 @@ export function twoDecimalsText(text: string): string | null {
   return new Decimal(trimmed).toFixed(2, Decimal.ROUND_HALF_UP);
 }
 
+/**
+ * A share from 0 to 1 as a whole percentage, cut towards zero and worked in decimals: in floats
+ * 0.29 × 100 is 28.999…, which a cut shows as 28.
+ */
+export function wholePercentOf(share: number): number {
+  return new Decimal(share).times(100).trunc().toNumber();
+}
+
 /** Averages shown in history lists. */
 export class NumberUtil {
   /**

@@ -1,17 +1,14 @@
 import { MemberData, MemberDataFields } from '../models/member/MemberData';
 import { TableHelper } from './TableHelper';
+import { SCHEMA_TABLES } from './createTables';
 
 const TABLE = 'member';
 
 /** Tables that hold no measurement or record of the member's own. */
 const NOT_RECORDS = new Set([TABLE, 'open_screen_pop_window_data']);
 
-/**
- * Each record table with the columns that name its account (when it has one) and member. Read from the
- * schema, which the opening loads: a login, which writes this table, does not carry it into the start.
- */
+/** Each record table with the columns that name its account (when it has one) and member. */
 async function recordTables() {
-  const { SCHEMA_TABLES } = await import('./createTables');
   return SCHEMA_TABLES.filter(({ table }) => !NOT_RECORDS.has(table)).map(({ table, columns }) => {
     const names = columns.map(([name]) => name);
     const pick = (...candidates: string[]) => candidates.find((c) => names.includes(c)) ?? null;

@@ -147,6 +147,28 @@ describe('module values', () => {
     expect(module('内脏脂肪').des).toBe('6.0');
   });
 
+  it.each([['0'], ['0.0'], [''], ['null']])(
+    'shows "-" for a fat rate and BMI of %j, the fat rate dated today, the figures otherwise',
+    (missing) => {
+      Application.newestBfData = bf({
+        measureTime: '2024-06-11 07:30:00',
+        weight: '60.4',
+        fatRate: missing,
+        bmi: missing,
+        skeletalMusclesRate: missing,
+      });
+      const shown = (title: string) => [module(title).des, module(title).date];
+      expect([shown('体脂肪率'), shown('BMI'), shown('骨骼肌率'), shown('体重')]).toEqual([
+        ['-', '06/12'],
+        ['-', '06/11,07:30'],
+        ['-', '06/12'],
+        ['60.4', '06/11,07:30'],
+      ]);
+      Application.newestBfData = bf({ measureTime: '2024-06-11 07:30:00', fatRate: '21.5', bmi: '22.0' });
+      expect([shown('体脂肪率'), module('BMI').des]).toEqual([['21.5', '06/11,07:30'], '22.0']);
+    },
+  );
+
   it('dates the steps by the day record and shows the phone count', () => {
     Application.phoneStepCount = 3200;
     Application.todayHabitData = new HabitDataLocalModel({

@@ -10,6 +10,7 @@ import { MeasureDataStandUtils } from './MeasureDataStandUtils';
 import { SPUtil } from '../core/SPUtil';
 import { UABgUtil } from './UABgUtil';
 import { SessionScope } from '../core/SessionScope';
+import { isNoValue } from '../models/noValue';
 
 const { black } = StandColors;
 
@@ -21,7 +22,8 @@ const moduleDate = (measureTime: string) => {
 };
 /** A real written as such: 7 → "7.0". */
 const realText = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
-const dashIf = (text: string, ...empty: string[]) => (empty.includes(text) ? '-' : text);
+/** A module's value, "-" when the record holds none; `text` is how a held value is written. */
+const moduleValue = (value: unknown, text = String(value)) => (isNoValue(value) ? '-' : text);
 
 /** The titles of the home kind's own card, never shown as modules. */
 const CARD_TITLES: Record<number, string[]> = {
@@ -280,7 +282,7 @@ export class OtherModelUtils {
       '体重',
       'kg',
       'assets/images/home/bp_manager_tizhi_title.png',
-      (r) => dashIf(r.weight, '0'),
+      (r) => moduleValue(r.weight),
       () => true,
       () => Application.weightColor,
     );
@@ -293,8 +295,8 @@ export class OtherModelUtils {
       '体脂肪率',
       '%',
       'assets/images/home/bp_manager_tizhilv.png',
-      (r) => dashIf(r.fatRate, '0'),
-      (r) => r.fatRate !== '0' && r.fatRate !== '',
+      (r) => moduleValue(r.fatRate),
+      (r) => !isNoValue(r.fatRate),
       () => Application.fatColor,
     );
   }
@@ -306,7 +308,7 @@ export class OtherModelUtils {
       'BMI',
       '',
       'assets/images/home/bp_manager_bmi.png',
-      (r) => dashIf(r.bmi, '0'),
+      (r) => moduleValue(r.bmi),
       () => true,
       () => Application.weightColor,
     );
@@ -320,8 +322,8 @@ export class OtherModelUtils {
       '级',
       'assets/images/home/bp_manager_other_nzzf.png',
       // That scale reports no visceral fat of its own.
-      (r) => (r.deviceType === 'SKW-843R6' || r.visceralFat === 0 ? '-' : realText(r.visceralFat)),
-      (r) => r.visceralFat !== 0,
+      (r) => (r.deviceType === 'SKW-843R6' ? '-' : moduleValue(r.visceralFat, realText(r.visceralFat))),
+      (r) => !isNoValue(r.visceralFat),
       () => Application.bfNzColor,
     );
   }
@@ -333,8 +335,8 @@ export class OtherModelUtils {
       '骨骼肌率',
       '%',
       'assets/images/home/bp_manager_other_ggjl.png',
-      (r) => dashIf(r.skeletalMusclesRate, '0'),
-      (r) => !['0', ''].includes(r.skeletalMusclesRate),
+      (r) => moduleValue(r.skeletalMusclesRate),
+      (r) => !isNoValue(r.skeletalMusclesRate),
       () => Application.bfGgColor,
     );
   }
@@ -346,8 +348,8 @@ export class OtherModelUtils {
       '体年龄',
       '岁',
       'assets/images/home/bp_manager_other_stnl.png',
-      (r) => (r.bodyAge === 0 ? '-' : String(r.bodyAge)),
-      (r) => r.bodyAge !== 0,
+      (r) => moduleValue(r.bodyAge),
+      (r) => !isNoValue(r.bodyAge),
       () => Application.bfAgeColor,
     );
   }
@@ -359,8 +361,8 @@ export class OtherModelUtils {
       '基础代谢',
       'kcal',
       'assets/images/home/bp_manager_other_jcdx.png',
-      (r) => (r.basalMetabolism === 0 ? '-' : String(r.basalMetabolism)),
-      (r) => r.basalMetabolism !== 0,
+      (r) => moduleValue(r.basalMetabolism),
+      (r) => !isNoValue(r.basalMetabolism),
       () => black,
     );
   }
@@ -372,7 +374,7 @@ export class OtherModelUtils {
       '身体状态',
       '分',
       'assets/images/home/bp_manager_shentizhuangtai.png',
-      (r) => dashIf(r.bodyType, '0', '-'),
+      (r) => moduleValue(r.bodyType === '-' ? '' : r.bodyType),
       (r) => r.score !== 0,
       () => black,
     );
@@ -385,9 +387,9 @@ export class OtherModelUtils {
       '体脂肪量',
       'kg',
       'assets/images/home/bp_manager_tizhifangl.png',
-      (r) => (r.fatRateMass === 0 ? '-' : realText(r.fatRateMass)),
-      (r) => r.fatRateMass !== 0,
-      (r) => (!r || r.fatRateMass === 0 ? black : Application.fatColor),
+      (r) => moduleValue(r.fatRateMass, realText(r.fatRateMass)),
+      (r) => !isNoValue(r.fatRateMass),
+      (r) => (!r || isNoValue(r.fatRateMass) ? black : Application.fatColor),
     );
   }
 
@@ -398,9 +400,9 @@ export class OtherModelUtils {
       '骨骼肌量',
       'kg',
       'assets/images/home/bp_manager_gugejiliang.png',
-      (r) => (r.skeletalMuscleMass === 0 ? '-' : realText(r.skeletalMuscleMass)),
-      (r) => r.skeletalMuscleMass !== 0,
-      (r) => (!r || r.skeletalMuscleMass === 0 ? black : Application.bfGgColor),
+      (r) => moduleValue(r.skeletalMuscleMass, realText(r.skeletalMuscleMass)),
+      (r) => !isNoValue(r.skeletalMuscleMass),
+      (r) => (!r || isNoValue(r.skeletalMuscleMass) ? black : Application.bfGgColor),
     );
   }
 
@@ -411,8 +413,8 @@ export class OtherModelUtils {
       '皮下脂肪率',
       '%',
       'assets/images/home/bf_subcutaneous_fat_rate_card.png',
-      (r) => (r.wholeBodySubcutaneousFatRate === 0 ? '-' : realText(r.wholeBodySubcutaneousFatRate)),
-      (r) => r.wholeBodySubcutaneousFatRate !== 0,
+      (r) => moduleValue(r.wholeBodySubcutaneousFatRate, realText(r.wholeBodySubcutaneousFatRate)),
+      (r) => !isNoValue(r.wholeBodySubcutaneousFatRate),
       () => Application.bfPxColor,
     );
   }

@@ -1,5 +1,6 @@
 import { RecordOf, anyToText, readOptionalInt, type JsonMap } from '../recordFields';
 import type { SqlRow } from '../rowCodec';
+import { isNoValue } from '../noValue';
 
 /** The 32 columns an ECG record writes, in the order of its row map (no uuid, no unused flags). */
 export const ECG_ROW_KEYS = [
@@ -265,8 +266,7 @@ export class EcgFetchResponseDataDTOModel extends RecordOf<EcgRecordFields>() {
 
   /** An absent rate (null, or the server's "null") counts as none, like "" and "0". */
   get isHaveHeartRate(): boolean {
-    const rate = this.ackaverageHeartRate;
-    return rate !== null && rate !== '' && rate !== '0' && rate !== 'null';
+    return !isNoValue(this.ackaverageHeartRate);
   }
 
   /** The change form of an uploaded record's symptom notes. */

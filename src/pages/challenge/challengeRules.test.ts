@@ -276,6 +276,13 @@ describe('the section texts', () => {
     expect(
       progressLineText(node({ currentNum: 2, currentNode: { startAt: '2026-03-10' } }), NOW.getTime()),
     ).toMatch(/^第2小节已完成0% {3}/);
+    const at = (progressValue: number) =>
+      progressLineText(node({ currentNum: 1, currentNode: { startAt: '2026-03-10', progressValue } }), 0);
+    expect([at(0.29), at(0.57), at(0.58)].map((line) => line.slice(0, 10))).toEqual([
+      '第1小节已完成29%',
+      '第1小节已完成57%',
+      '第1小节已完成58%',
+    ]);
   });
 
   it.each([
@@ -328,7 +335,9 @@ describe('the section texts', () => {
   it.each([
     [1, 0.5, '剩余50%'],
     [1, 0.999, '剩余99%'],
-    [1, 0.29, '剩余28%'],
+    [1, 0.29, '剩余29%'],
+    [1, 0.57, '剩余57%'],
+    [1, '0.58', '剩余58%'],
     [1, '0.375', '剩余37%'],
     [1, 1, '未开始'],
     [1, 0, '未开始'],

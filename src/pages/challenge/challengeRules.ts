@@ -10,6 +10,7 @@ import {
 } from '../../models/challenge/ChallengeModels';
 import { formatLocalDate, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { MyDateUtils } from '../../utils/MyDateUtils';
+import { wholePercentOf } from '../../core/NumberUtil';
 
 /** The pure rules of the challenge pages: what they show, computed from the records and the clock. */
 
@@ -357,7 +358,7 @@ export function remainingTimeText(node: ChallengeNodeModel, now: number): string
 /** The progress line under the circles. */
 export function progressLineText(node: ChallengeNodeModel, now: number): string {
   const value = typeof node.currentNode.progressValue === 'number' ? node.currentNode.progressValue : null;
-  const percent = value === null ? '0' : String(Math.trunc(value * 100));
+  const percent = value === null ? '0' : String(wholePercentOf(value));
   return `第${textOf(node.currentNum)}小节已完成${percent}%   ${remainingTimeText(node, now)}`;
 }
 
@@ -429,13 +430,13 @@ export function finishedViewOf(node: ChallengeNodeModel, notStarted: boolean): F
   };
 }
 
-/** The group header's status: the share still to do is cut, not rounded (0.29 shows 剩余28%). */
+/** The group header's status: the share still to do is cut, not rounded (0.375 shows 剩余37%). */
 export function groupStatusText(group: CurrentGroupModel): string {
   if (group.status === 0) return '未开始';
   if (group.status === 1) {
     const p =
       typeof group.unFinishPercent === 'string' ? Number(group.unFinishPercent) : group.unFinishPercent;
-    if (typeof p === 'number' && p > 0 && p < 1) return `剩余${Math.trunc(p * 100)}%`;
+    if (typeof p === 'number' && p > 0 && p < 1) return `剩余${wholePercentOf(p)}%`;
     return '未开始';
   }
   return '已完成';

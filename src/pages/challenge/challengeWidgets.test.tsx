@@ -168,7 +168,7 @@ describe('a task group card', () => {
       },
       false,
     );
-    expect(screen.getByText('剩余28%')).toBeInTheDocument();
+    expect(screen.getByText('剩余29%')).toBeInTheDocument();
     const rows = screen.getAllByTestId('task-row');
     expect(within(rows[0]!).getByText('完成度1/3')).toBeInTheDocument();
     expect(within(rows[0]!).getByTestId('task-steps').querySelectorAll('[data-filled="true"]')).toHaveLength(

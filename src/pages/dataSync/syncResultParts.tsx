@@ -21,6 +21,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import '../../widgets/assets';
 import '../../utils/MeasureDataStandUtils.assets';
 import './assets';
+import { shownValue } from '../../models/noValue';
 
 export const RED = color(0xffe7342e);
 export const BLUE = color(0xff005eb8);
@@ -200,13 +201,13 @@ export function BpValues({
   return (
     <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(size) }}>
       <span data-testid="systolic" style={{ color: colours.systolic }}>
-        {reading.systolic}
+        {shownValue(reading.systolic, '--')}
       </span>
       <span data-testid="symbol" style={{ color: colours.symbol }}>
         /
       </span>
       <span data-testid="diastolic" style={{ color: colours.diastolic }}>
-        {reading.diastolic}
+        {shownValue(reading.diastolic, '--')}
       </span>
     </span>
   );
@@ -219,7 +220,7 @@ export function BpReadingLine(props: { reading: BpData; goalSystolic: number; go
       <BpValues {...props} size={70} />
       <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
       <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(60), color: '#000' }}>
-        {props.reading.pulseValue}
+        {shownValue(props.reading.pulseValue, '--')}
       </span>
       <span style={{ fontSize: sp(34), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
     </div>

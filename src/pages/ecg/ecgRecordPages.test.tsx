@@ -96,6 +96,16 @@ describe('the ECG record detail', () => {
   });
 
   it.each([
+    ['a lead that came off', '0'],
+    ['a server record without a rate', 'null'],
+    ['an empty rate', ''],
+  ])('shows "- -" for the average rate of %s', async (_, rate) => {
+    const detail = within(await openDetail({ ackkaiResult: '0', ackaverageHeartRate: rate }));
+    expect(detail.getByTestId('ecg-strip-rate').textContent).toBe('平均心率:   - -bpm');
+    expect(detail.getByText('平均心率').parentElement).toHaveTextContent('平均心率- -bpm');
+  });
+
+  it.each([
     ['2', '心动过缓'],
     ['3', '心动过速'],
     ['1', '正常'],

@@ -9,7 +9,7 @@ import { Platform } from '../../platform/services/Platform';
 import { AssetImage, color, h, Navigator, r, sp, StandInPage, stateful, w } from '../../platform/ui';
 import { LocalFileImage } from '../../platform/ui/LocalFileImage';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
-import { isShownText } from '../../utils/ecg/ecgTexts';
+import { heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
@@ -214,7 +214,7 @@ export class _xdDataDeatilPageState extends FullImmerseThemeState<xdDataDeatilPa
     const result = this.resultTextList[0] ?? this.resultText();
     const hasLabels = isShownText(record.cplabel);
     const hasMemo = isShownText(this.memoText);
-    const rate = interfered ? '--' : (record.ackaverageHeartRate ?? '');
+    const rate = interfered ? '--' : heartRateText(record.ackaverageHeartRate);
     const link: CSSProperties = { display: 'flex', alignItems: 'center', cursor: 'pointer' };
     return (
       <div

@@ -14,6 +14,7 @@ import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { EcgAiReportPdfPage } from './EcgAiReportPdfPage';
 import './assets';
+import { shownValue } from '../../models/noValue';
 
 /** Text colour and tag ground (at 10 %) by category code. */
 const CATEGORY_COLOURS: Readonly<Record<number, [number, number]>> = {
@@ -43,7 +44,8 @@ export function heartRateLine(detail: EcgAiReportDetailModel): {
     picture: abnormal
       ? 'assets/images/ecgPatch/hrRateAbnormal.png'
       : 'assets/images/ecgPatch/hrRateNormal.png',
-    value: interference ? '--' : String(detail.aveHr),
+    // An absent average arrives as 0, which is no rate.
+    value: interference ? '--' : shownValue(detail.aveHr, '--'),
     colour: !interference && abnormal ? 0xfff59a23 : 0xff005eb8,
   };
 }

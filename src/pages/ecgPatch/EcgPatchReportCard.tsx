@@ -3,6 +3,7 @@ import type { EcgPatchReportModel } from '../../models/ecgPatch/EcgPatchReportMo
 import { color, h, sp, w } from '../../platform/ui';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
+import { isNoValue } from '../../models/noValue';
 
 /** Badge text and colour of each kind; the doctor's green keeps its alpha of 0xFE. */
 const BADGES = new Map<EcgPatchReportType, [string, number]>([
@@ -106,7 +107,7 @@ export function EcgPatchReportCard({
                 {report.description}
               </div>
             )}
-            {report.type === EcgPatchReportType.aiReport && report.heartRate !== undefined && (
+            {report.type === EcgPatchReportType.aiReport && !isNoValue(report.heartRate) && (
               <div style={{ marginTop: h(10), fontSize: sp(38), color: '#000', fontFamily: FONT_NUMBER }}>
                 {`${report.heartRate} bpm`}
               </div>

@@ -138,8 +138,8 @@ describe('the AI report detail', () => {
     });
   });
 
-  it('shows 0 for an absent average', () => {
-    expect(heartRateLine(detail('窦性心律', null)).value).toBe('0');
+  it.each([[null], [0]])('shows "--" for an average of %j, which is none', (aveHr) => {
+    expect(heartRateLine(detail('窦性心律', aveHr)).value).toBe('--');
   });
 
   it('orders the tags by category and the explanations by their own priority', () => {

@@ -18,6 +18,7 @@ import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/OtherModelUtils.assets';
 import { CusGestureDetector } from '../../widgets/CusGestureDetector';
+import { shownValue } from '../../models/noValue';
 
 /** The mode button's pictures: [gold (V5-D), grey] × ready × automatic. */
 const AIO_MODE_PICTURES = {
@@ -122,15 +123,15 @@ export function aioCardView(page: TabHomeDataManagerPage, states: readonly BpAbn
           >
             <div style={{ textAlign: 'center' }}>
               <div style={{ display: 'flex', alignItems: 'baseline' }}>
-                {value(r ? String(r.systolic) : '--', Application.sysColor)}
+                {value(shownValue(r?.systolic, '--'), Application.sysColor)}
                 {value('/', Application.spliteColor)}
-                {value(r ? String(r.diastolic) : '--', Application.dysColor)}
+                {value(shownValue(r?.diastolic, '--'), Application.dysColor)}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>mmHg</div>
             </div>
             <div style={{ textAlign: 'center' }}>
               <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(100), color: '#000' }}>
-                {r ? String(r.pulseValue) : '--'}
+                {shownValue(r?.pulseValue, '--')}
               </span>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(0xff666666) }}>bpm</div>
             </div>

@@ -27,6 +27,7 @@ import { bpCardHeight, cardTime } from './homeRules';
 import { stepWidget } from './HabitStrip';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
+import { shownValue } from '../../models/noValue';
 import '../../utils/OtherModelUtils.assets';
 import '../../utils/MeasureDataStandUtils.assets';
 
@@ -129,9 +130,9 @@ function bpPair(size: number, shiftLeft: boolean): ReactNode {
       data-testid="bp-pair"
       style={{ display: 'flex', alignItems: 'baseline', marginLeft: shiftLeft ? -w(40) : 0 }}
     >
-      <span style={numberStyle(size, Application.sysColor)}>{r ? String(r.systolic) : '--'}</span>
+      <span style={numberStyle(size, Application.sysColor)}>{shownValue(r?.systolic, '--')}</span>
       <span style={numberStyle(size, Application.spliteColor)}>/</span>
-      <span style={numberStyle(size, Application.dysColor)}>{r ? String(r.diastolic) : '--'}</span>
+      <span style={numberStyle(size, Application.dysColor)}>{shownValue(r?.diastolic, '--')}</span>
     </div>
   );
 }
@@ -195,9 +196,9 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             style={{ position: 'absolute', inset: 0 }}
           />
           <div style={{ position: 'relative' }}>
-            {row('高压', 'mmHg', r ? String(r.systolic) : '-', Application.sys63Color)}
-            {row('低压', 'mmHg', r ? String(r.diastolic) : '-', Application.dys63Color)}
-            {row('脉搏', '/分', r ? String(r.pulseValue) : '-', WHITE, !!r)}
+            {row('高压', 'mmHg', shownValue(r?.systolic, '-'), Application.sys63Color)}
+            {row('低压', 'mmHg', shownValue(r?.diastolic, '-'), Application.dys63Color)}
+            {row('脉搏', '/分', shownValue(r?.pulseValue, '-'), WHITE, !!r)}
           </div>
         </div>
         <div style={{ position: 'absolute', right: w(46), top: h(60) }}>{bpAbnormalIcons(states, 0)}</div>
@@ -224,7 +225,7 @@ export function bpmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
             <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>mmHg</div>
           </div>
           <div style={{ textAlign: 'center' }}>
-            <span style={numberStyle(86, BLACK)}>{r ? String(r.pulseValue) : '--'}</span>
+            <span style={numberStyle(86, BLACK)}>{shownValue(r?.pulseValue, '--')}</span>
             <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(37), color: color(GREY_TEXT) }}>bpm</div>
           </div>
         </div>
@@ -338,8 +339,7 @@ async function onMealStateTap(page: TabHomeDataManagerPage): Promise<void> {
 /** The body-composition card: weight, fat rate and BMI of today's reading. */
 export function bfmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
   const r = Application.newestBfData;
-  const shown = (text: string | undefined) =>
-    text === undefined || text === '0' || text === '' ? '--' : text;
+  const shown = (text: string | undefined) => shownValue(text, '--');
   const cell = (text: string, colour: number, label: string, unit: string) => (
     <div style={{ textAlign: 'center', flex: 1 }}>
       <div style={numberStyle(121, text === '--' ? BLACK : colour)}>{text}</div>
@@ -351,7 +351,7 @@ export function bfmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
   );
   const content = Application.hasHomeTypeRecords ? (
     <div style={{ position: 'absolute', left: w(58), right: w(58), top: h(190), display: 'flex' }}>
-      {cell(r ? (r.weight === '' ? '--' : r.weight) : '--', Application.weightColor, '体重', 'kg')}
+      {cell(shown(r?.weight), Application.weightColor, '体重', 'kg')}
       {cell(shown(r?.fatRate), Application.fatColor, '体脂肪率', '%')}
       {cell(shown(r?.bmi), Application.bmiColor, 'BMI', '')}
     </div>
@@ -381,7 +381,7 @@ export function ecgmanagercontentview(page: TabHomeDataManagerPage): ReactNode {
   const open = () =>
     void openEcgPage(page, 'TabHomeDataManagerPage', ['z4kmainecg001', 'z4kmainecg002', 'z4kmainecg003']);
   const result = Application.ecgResultText;
-  const rate = Application.ecgHeartRateText === '0' ? '-' : Application.ecgHeartRateText;
+  const rate = shownValue(Application.ecgHeartRateText, '-');
   const content = Application.hasHomeTypeRecords ? (
     <div
       style={{

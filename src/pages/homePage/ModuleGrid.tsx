@@ -21,6 +21,7 @@ import { logFailure } from './homeLog';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
 import './assets';
 import '../../utils/MeasureDataStandUtils.assets';
+import { shownValue } from '../../models/noValue';
 
 const BLUE = 0xff005eb8;
 const RED = 0xffe7342e;
@@ -103,9 +104,9 @@ export function moduleContent(m: OtherDataModel, o: ItemOptions): ReactNode {
     if (m.title === '血压') {
       return (
         <span style={{ fontFamily: FONT_NUMBER, fontSize: sp(86) }}>
-          <span style={{ color: color(Application.sysColor) }}>{r ? r.systolic : '--'}</span>
+          <span style={{ color: color(Application.sysColor) }}>{shownValue(r?.systolic, '--')}</span>
           <span style={{ color: color(Application.spliteColor) }}>/</span>
-          <span style={{ color: color(Application.dysColor) }}>{r ? r.diastolic : '--'}</span>
+          <span style={{ color: color(Application.dysColor) }}>{shownValue(r?.diastolic, '--')}</span>
         </span>
       );
     }
@@ -313,7 +314,7 @@ export class _GirdWidgetState extends BaseState {
           {wide && m.title === '血压' && (
             <div style={{ position: 'absolute', right: w(58), bottom: h(46), textAlign: 'right' }}>
               <div style={{ fontFamily: FONT_NUMBER, fontSize: sp(86) }}>
-                {Application.newestBpData ? Application.newestBpData.pulseValue : '--'}
+                {shownValue(Application.newestBpData?.pulseValue, '--')}
               </div>
               <div style={{ fontFamily: FONT_REGULAR, fontSize: sp(35), color: color(0xff666666) }}>bpm</div>
             </div>

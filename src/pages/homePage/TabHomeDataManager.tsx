@@ -57,6 +57,7 @@ import { BpBgBfColorUtils } from '../../utils/BpBgBfColorUtils';
 import { batteryPicture } from './homeRules';
 import { SPUtil } from '../../core/SPUtil';
 import { SyncDataUtil } from '../../utils/SyncDataUtil';
+import { PPIUtil } from '../af';
 import { HomeAio } from './HomeAio';
 import { HomeChallenge } from './HomeChallenge';
 import { HomeGuides } from './HomeGuides';
@@ -335,8 +336,6 @@ export class TabHomeDataManagerPage extends BaseState {
   /** The plan carousel's pulse-interval plan: its pages with a monitor that measures it, else its web page. */
   async onPPIClickListener(): Promise<void> {
     if (MemberBondDeviceUtil.isPPIWithBpDeviceHasBound()) {
-      // The analysis pages load on first use, not with the home tab.
-      const { PPIUtil } = await import('../af');
       await PPIUtil.skipPPIPagesWithIsFirstUse(this.getApiCancelToken(), this);
       return;
     }

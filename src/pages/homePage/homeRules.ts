@@ -1,3 +1,5 @@
+import { wholePercentOf } from '../../core/NumberUtil';
+
 /** The home tab's value rules: pure functions from what the page holds to what a card shows. */
 
 /** "血压管理" ... by home kind; any kind but 0, 1 and 3 is the ECG home. */
@@ -128,7 +130,7 @@ export function progressShare(progressValue: unknown): number {
 
 /** The completion badge: the share × 100 cut to a whole percentage. */
 export function completionText(progressValue: unknown): string {
-  return `完成度${Math.trunc(progressShare(progressValue) * 100)}%`;
+  return `完成度${wholePercentOf(progressShare(progressValue))}%`;
 }
 
 const MEASURE = [1, 3, 8, 9, 12, 24];

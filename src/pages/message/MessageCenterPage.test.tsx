@@ -162,11 +162,12 @@ describe('the message centre', () => {
     expect(pill()).toBe('共2条新消息');
     expect(dots()).toEqual([false, true, true]);
 
-    // A notice opens nothing, but is read.
+    // A notice opens nothing, but is read, and the count follows it.
     await tapRow('通知');
     expect(bed.names().at(-1)).toBe('/MessageCenterPage');
     expect(dots()).toEqual([false, false, true]);
     expect(bed.tracked.at(-1)).toBe('z4kmain001005001');
+    await waitFor(() => expect(pill()).toBe('共1条新消息'));
   });
 
   it.each([

@@ -225,4 +225,11 @@ describe('figures as the cards show them', () => {
     expect(figure('null', ['null', ''], 'oneDecimal')).toBeNull();
     expect(figure('', ['null', ''])).toBeNull();
   });
+
+  it.each([['0'], ['0.0'], ['-1'], ['-1.0'], ['']])(
+    'gives nothing for the no-value form %j even where the kind does not list it',
+    (text) => {
+      expect(figure(text, ['null'], 'oneDecimal')).toBeNull();
+    },
+  );
 });

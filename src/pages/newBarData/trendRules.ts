@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import { formatLocalDateTime, parseLocalDateTime, wallClockDays } from '../../models/localTime';
 import { tryParseDecimal } from '../../models/recordFields';
+import { isNoValue } from '../../models/noValue';
 import { formatNumber } from '../../core/NumberUtil';
 
 /** 1 week, 2 month, 3 year. */
@@ -251,13 +252,16 @@ export function modulePinning(
 /** A real as the figures show it: shortest form, at least one digit after the point. */
 export const realText = (value: number): string => formatNumber(value, 'double');
 
-/** A summary to show: "-" for its kind's missing texts, else the text as the card prints it. */
+/**
+ * A summary to show: "-" for its kind's missing texts and for any form of no value ("0.0", "-1" ...),
+ * else the text as the card prints it.
+ */
 export function figure(
   text: string,
   missing: readonly string[],
   shownAs: 'unchanged' | 'oneDecimal' | 'wholeNumber' = 'unchanged',
 ): string | null {
-  if (missing.includes(text)) return null;
+  if (missing.includes(text) || isNoValue(text)) return null;
   if (shownAs === 'unchanged') return text;
   const value = tryParseDecimal(text);
   if (value === undefined) return text;

@@ -8,6 +8,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
 import { BLACK, bfFatLevel, bfStandColor, bfWeightLevel, HEALTHY_TIP } from './shareRules';
+import { shownValue } from '../../models/noValue';
 
 export interface BfSharePageProps {
   newestData: BfData;
@@ -47,9 +48,9 @@ export class BfSharePageState extends BaseState<BfSharePageProps> {
   getBpLatestData(): void {
     const data = this.widget.newestData;
     this.setState(() => {
-      this.weightText = data.weight;
-      this.fatRateText = data.fatRate === '0' ? '-' : data.fatRate;
-      this.scoreText = data.score === 0 ? '-' : String(data.score);
+      this.weightText = shownValue(data.weight, '--');
+      this.fatRateText = shownValue(data.fatRate, '-');
+      this.scoreText = shownValue(data.score, '-');
       this.weightColor = this._getBfWeightColor(data);
       this.fatRateColor = this._getBffatColor(data);
       this.bodyTypeText = data.bodyType;

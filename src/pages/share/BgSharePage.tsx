@@ -10,6 +10,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { LevelBadge, numberStyle, ShareFrame, ShareLogo } from './ShareFrame';
 import { BLACK, bgShareLevel, HEALTHY_TIP, URIC_TIPS } from './shareRules';
+import { shownValue } from '../../models/noValue';
 
 export interface BgSharePageProps {
   newestData: BgData;
@@ -99,7 +100,7 @@ export class BgSharePageState extends BaseState<BgSharePageProps> {
   getBpLatestData(): void {
     const data = this.widget.newestData;
     this.setState(() => {
-      this.glucoseText = data.bg;
+      this.glucoseText = shownValue(data.bg, '--');
       this.timeText = data.measureTime.substring(0, 16);
       const disabled = data.diningStatus === 0;
       this.glucoseColor = MeasureDataStandUtils.bgShareColor(data, disabled);

@@ -9,6 +9,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { LevelBadge, numberStyle, ShareFrame, ShareLogo, type ShareFrameProps } from './ShareFrame';
 import { BLACK, bpShareLevel, bpValueColor } from './shareRules';
+import { shownValue } from '../../models/noValue';
 
 export interface BpSharePageProps {
   newestData: BpData;
@@ -43,9 +44,9 @@ export abstract class BpShareCardState<P extends object> extends BaseState<P> {
 
   protected showReading(data: BpData): void {
     this.setState(() => {
-      this.systolicText = String(data.systolic);
-      this.diastolicText = String(data.diastolic);
-      this.pulseText = String(data.pulseValue);
+      this.systolicText = shownValue(data.systolic, '--');
+      this.diastolicText = shownValue(data.diastolic, '--');
+      this.pulseText = shownValue(data.pulseValue, '--');
       this.systolicColor = bpValueColor(data.systolic, GoalManagerUntil.getBpSbpGoal());
       this.diastolicColor = bpValueColor(data.diastolic, GoalManagerUntil.getBpDbpGoal());
       this.bodyMovementStatus = data.bodyMovementStatus;

@@ -171,8 +171,12 @@ describe('blood-pressure share page', () => {
     bed.sim.phone.photoPermission = 'granted';
     await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${bed.memberId}`, 160);
     await resultPage();
-    act(() => void openBpSharePage(bpReading({ systolic: 120, diastolic: 80, measureTime: '' })));
+    act(
+      () => void openBpSharePage(bpReading({ systolic: 120, diastolic: 80, pulseValue: 0, measureTime: '' })),
+    );
     const value = await screen.findByTestId('share-bp-value');
+    // A monitor that gave no pulse: the dash, not "0".
+    expect(value.nextElementSibling?.textContent).toBe('--');
     expect(parseFloat(value.style.right)).toBeCloseTo(w(165), 4);
     expect(screen.getByTestId('level-badge').textContent).toBe('血压正常');
     expect(screen.getByTestId('share-time').textContent).toBe('未知时间');
@@ -289,6 +293,8 @@ describe('body-composition share page', () => {
       BLACK,
     ],
     ['an empty body type keeps the badge', { bodyType: '', bmi: '31' }, '88', '20.5', '', HIGH],
+    ['a fat rate "0.0"', { fatRate: '0.0' }, '88', '-', '标准型', BLACK],
+    ['an empty fat rate', { fatRate: '' }, '88', '-', '标准型', BLACK],
   ])('%s', async (_, values, score, fat, bodyType, weightTint) => {
     await bed.seed();
     await resultPage();

@@ -1,3 +1,5 @@
+import { shownValue } from '../../models/noValue';
+
 /** A stored ECG text counts as absent when empty, "null" (the server's absent value) or "(null)". */
 export function isShownText(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '' && text !== 'null' && text !== '(null)';
@@ -5,7 +7,7 @@ export function isShownText(text: string | null | undefined): text is string {
 
 /** A heart rate as the ECG pages show it: "- -" for an absent or zero rate. */
 export function heartRateText(rate: string | null | undefined): string {
-  return isShownText(rate) && rate !== '0' ? rate : '- -';
+  return shownValue(rate, '- -');
 }
 
 /** "systolic/diastolic" of the reading measured with the ECG, or null when there is none to show. */

@@ -24,10 +24,18 @@ describe('AF list rows', () => {
     ]);
   });
 
-  it('compares by month and day of month alone, so the same dates of another year open nothing', () => {
-    const rows = afListRows([reading('2025-03-09 10:00:00'), reading('2024-03-09 10:00:00')]);
-    expect([rows[1]!.monthHeader, rows[1]!.day]).toEqual([null, null]);
-  });
+  it.each([
+    ['only the month differs', '2024-06-10 08:00:00', '2024-05-10 08:00:00', '2024年05月', '10'],
+    ['only the year differs', '2025-01-10 08:00:00', '2024-01-10 08:00:00', '2024年01月', '10'],
+    ['the year and the day differ', '2025-03-09 10:00:00', '2024-03-08 10:00:00', '2024年03月', '08'],
+    ['nothing differs but the time', '2024-03-09 10:00:00', '2024-03-09 09:00:00', null, null],
+  ])(
+    'a reading opens its own heading and day where %s from the one before',
+    (_, first, second, header, date) => {
+      const rows = afListRows([reading(first), reading(second)]);
+      expect([rows[1]!.monthHeader, rows[1]!.day?.date ?? null]).toEqual([header, date]);
+    },
+  );
 
   it.each([
     ['2024-05-07 00:00:00', '00:00', '上午'],

@@ -22,15 +22,16 @@ export interface AfListRow {
 }
 
 /**
- * The readings in their order, each compared with the one before it: a new month by characters 6–7 of
- * the time, a new day by characters 9–10 (the server's order is kept, so a day may come up twice).
+ * The readings in their order, each compared with the one before it: a new month by its year and month,
+ * a new day by its whole date, so that the same day of another month or year opens its own (the
+ * server's order is kept, so a day may come up twice).
  */
 export function afListRows(items: readonly AfAnalysisList[]): AfListRow[] {
   return items.map((item, i) => {
     const t = item.meaSureTime;
     const before = i === 0 ? null : items[i - 1]!.meaSureTime;
-    const newMonth = before === null || t.slice(5, 7) !== before.slice(5, 7);
-    const newDay = before === null || t.slice(8, 10) !== before.slice(8, 10);
+    const newMonth = before === null || t.slice(0, 7) !== before.slice(0, 7);
+    const newDay = before === null || t.slice(0, 10) !== before.slice(0, 10);
     let date: Date | null = null;
     try {
       date = parseLocalDateTime(t);

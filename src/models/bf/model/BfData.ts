@@ -2,6 +2,7 @@ import { RecordOf, debugText, hashInt, hashText, type FieldsOf, type JsonMap } f
 import { parseLocalDateTime } from '../../localTime';
 import { rowCodec, type SqlRow } from '../../rowCodec';
 import type { BfDataDTO } from '../dto/BfDataDTO';
+import { isNoValue } from '../../noValue';
 
 /** The 18 grades and per-part values: 0 means the reading has none, and a NULL column reads 0. */
 export const bfPartSchema = {
@@ -64,8 +65,6 @@ const codec = rowCodec('BfData.fromDBJson', schema);
 
 /** The 45 columns of bf_data and slimming_bf_data, in table order. */
 export const BfDataFields = { values: codec.columns } as const;
-
-const NO_VALUE = ['0', '0.0', ''];
 
 /** One body-composition reading, in memory and as a row of bf_data and slimming_bf_data. */
 export class BfData extends RecordOf<BfDataInit>() {
@@ -130,11 +129,11 @@ export class BfData extends RecordOf<BfDataInit>() {
   }
 
   get isBMINotExist(): boolean {
-    return NO_VALUE.includes(this.bmi);
+    return isNoValue(this.bmi);
   }
 
   get isFatRateNotExist(): boolean {
-    return NO_VALUE.includes(this.fatRate);
+    return isNoValue(this.fatRate);
   }
 
   get isLocalData(): boolean {

@@ -8,6 +8,7 @@ import { sp, w } from '../../../platform/ui';
 import { MemberUtil } from '../../../utils/MemberUtil';
 import { FONT_NUMBER } from '../../../assets/fonts';
 import { GREY_TEXT, RED } from '../syncResultParts';
+import { shownValue } from '../../../models/noValue';
 
 /** BMI: below 18.5 a little low, from 25 a little high, from 30 high; 0 reads as normal. */
 export function bmiLevel(bmi: number): BfStandType {
@@ -37,7 +38,7 @@ const isMale = () =>
 export function bfValues(reading: BfData): { text: string; colour: string; unit: string }[] {
   const bmi = bmiLevel(Number.parseFloat(reading.bmi) || 0);
   return [
-    { text: reading.weight, colour: levelColour(bmi), unit: 'kg' },
+    { text: shownValue(reading.weight, '--'), colour: levelColour(bmi), unit: 'kg' },
     reading.isFatRateNotExist
       ? { text: '--', colour: '#000000', unit: '%' }
       : {

@@ -9,6 +9,7 @@ import { showBgChooseValue } from '../../../widgets/BgChooseValueState';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { BLUE, GREY_TEXT, RED } from '../syncResultParts';
+import { shownValue } from '../../../models/noValue';
 
 const GREY_VALUE = color(0xff999999);
 
@@ -120,7 +121,11 @@ export function BgValues({
   if (!isUAData) {
     return (
       <span style={{ display: 'inline-flex', alignItems: 'baseline', gap: w(12) }}>
-        <Value text={reading.bg} colour={glucoseOnlyColour(reading, goalBefore, goalAfter)} size={size} />
+        <Value
+          text={shownValue(reading.bg, '--')}
+          colour={glucoseOnlyColour(reading, goalBefore, goalAfter)}
+          size={size}
+        />
         <Unit unit="mmol/L" />
       </span>
     );

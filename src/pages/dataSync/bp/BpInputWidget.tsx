@@ -7,6 +7,7 @@ import { BpMeasureType } from '../../../enums/BpMeasureType';
 import { KelvoDeviceType } from '../../../enums/KelvoDeviceType';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import { BpData } from '../../../models/bp/model/BpData';
+import { BP_REVERSED, bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
 import { formatLocalDateTime, parseLocalDateTime } from '../../../models/localTime';
 import { LoadingOverlay, State, color, h, r, sp, stateful, w } from '../../../platform/ui';
 import { AnalysysAgent } from '../../../utils/AnalysysAgent';
@@ -127,12 +128,16 @@ export class _BpInputWidgetState extends State<BpInputWidgetProps> {
 
   /** The first missing or contradicting entry, or null when the reading can be saved. */
   checkMessage(): string | null {
-    if (this.systolicText === UNSET) return '请输入高压';
-    if (this.diastolicText === UNSET) return '请输入低压';
-    if (this.pulseText === UNSET) return '请输入脉搏';
+    const picked = (text: string) => (text === UNSET ? null : asInt(text));
+    const refusal = bpReadingRefusal({
+      systolic: picked(this.systolicText),
+      diastolic: picked(this.diastolicText),
+      pulse: picked(this.pulseText),
+    });
+    // A missing time is told after a missing value, before the values' order.
+    if (refusal !== null && refusal !== BP_REVERSED) return refusal;
     if (this.measureDate === UNSET) return '请输入时间';
-    if (asInt(this.systolicText) < asInt(this.diastolicText)) return '您输入的高压与低压相反';
-    return null;
+    return refusal;
   }
 
   /** The confirm button; a tap while a save runs does nothing. */

@@ -65,6 +65,7 @@ import {
   BpSyncFinishMoreDataPage,
 } from './bpPageStarts';
 import '../../../utils/OtherModelUtils.assets';
+import { shownValue } from '../../../models/noValue';
 
 const TAG = 'SysncFinishPage';
 
@@ -442,7 +443,7 @@ export class SysncFinishPageState extends SyncFinishPageState<SysncFinishPagePro
               />
               <span style={{ fontSize: sp(36), color: GREY_TEXT }}>{S.current.commonBpUnit}</span>
               <span style={{ marginLeft: 'auto', fontFamily: FONT_NUMBER, fontSize: sp(80), color: '#000' }}>
-                {reading.pulseValue}
+                {shownValue(reading.pulseValue, '--')}
               </span>
               <span style={{ fontSize: sp(36), color: GREY_TEXT }}>{S.current.commonPulseUnit}</span>
             </div>

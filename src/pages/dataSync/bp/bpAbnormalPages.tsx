@@ -26,6 +26,7 @@ import { Column, Divider, Headline, SectionHead, abnormalFrame } from '../../../
 import '../../../widgets/assets';
 import './bpAbnormalPages.assets';
 import '../../../utils/MeasureDataStandUtils.assets';
+import { shownValue } from '../../../models/noValue';
 
 /** The maker's public page on atrial fibrillation, among its health pages. */
 export const afInfoUrl = () => `${EnvUtil.mEnv.healthUrl}af-info.html`;
@@ -215,7 +216,7 @@ export class BpDifferenceAbnormalPageState extends FullImmerseThemeState<{ argum
           goalDiastolic={this.goalDiastolic}
           size={48}
         />
-        <span style={{ fontFamily: FONT_NUMBER, color: '#000' }}>{reading.pulseValue}</span>
+        <span style={{ fontFamily: FONT_NUMBER, color: '#000' }}>{shownValue(reading.pulseValue, '--')}</span>
       </div>
     );
   }

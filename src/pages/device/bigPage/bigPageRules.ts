@@ -1,4 +1,5 @@
 import type { BpData } from '../../../models/bp/model/BpData';
+import { shownValue } from '../../../models/noValue';
 
 export const BIG_PAGE_RED = 0xffe7342e;
 export const BIG_PAGE_BLACK = 0xff000000;
@@ -38,7 +39,7 @@ export function getBpColor(systolic: number, diastolic: number): BigPageColors {
 }
 
 /** A value of 0 was not measured. */
-export const valueText = (value: number) => (value ? String(value) : '--');
+export const valueText = (value: number) => shownValue(value, '--');
 
 /** 0 morning (04-11), 1 afternoon (12-19), 2 night (20-03), by the hour of "yyyy-MM-dd HH:mm:ss". */
 export function timeSlotOf(measureTime: string): 0 | 1 | 2 {

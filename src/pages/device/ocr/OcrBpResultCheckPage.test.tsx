@@ -102,6 +102,37 @@ describe('photo reading check page', () => {
     expect(tracked).not.toContain('z4kocr003006');
   });
 
+  it.each([
+    [70, 120, 72, '您输入的高压与低压相反'],
+    [0, 86, 72, '请输入高压'],
+    [0, 0, 72, '请输入高压'],
+    [138, 0, 72, '请输入低压'],
+    [138, 86, 0, '请输入脉搏'],
+  ])('refuses %i/%i pulse %i with "%s", and stores or sends nothing', async (sbp, dbp, pulse, word) => {
+    await seed();
+    await setUses(2);
+    const events = firedEvents();
+    await open(reading({ sbp, dbp, pulse }));
+    await save();
+    expect(toasts).toEqual(['扫描成功', word]);
+    expect(await rows()).toHaveLength(0);
+    expect(events).toEqual([]);
+    expect(document.body).not.toHaveTextContent('保存成功');
+  });
+
+  it('shows no "NaN" for a pulse not read, and gives every mark a state when the record has none', async () => {
+    await seed();
+    const partial = { sbp: 138, dbp: 86, pulse: Number.NaN } as unknown as BpOcrDTO;
+    await open(partial);
+    expect(view().getByTestId('ocr-脉搏').textContent).toBe('');
+    for (const name of ['不规则脉波', '臂带过松', '误动作']) {
+      expect(chip(name).getAttribute('aria-checked')).toBe('false');
+    }
+    await save();
+    expect(toasts.at(-1)).toBe('请输入脉搏');
+    expect(await rows()).toHaveLength(0);
+  });
+
   it('stores the reading once, uploads it and tells the uses left', async () => {
     await seed();
     await setUses(2);

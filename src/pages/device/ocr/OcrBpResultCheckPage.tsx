@@ -18,6 +18,7 @@ import { S } from '../../../generated/S';
 import { BpDataUtilManage } from '../../../manage/BpDataUtilManage';
 import type { BpOcrDTO } from '../../../models/bp/dto/BpOcrDTO';
 import { BpData } from '../../../models/bp/model/BpData';
+import { bpReadingRefusal } from '../../../models/bp/bpReadingCheck';
 import { formatLocalDateTime } from '../../../models/localTime';
 import type { RouteArguments } from '../../../constant/routeNames';
 import { AssetImage, type Ending, Navigator, color, h, sp, stateful, w } from '../../../platform/ui';
@@ -50,6 +51,13 @@ const CARD = color(0xfff5f7fa);
 const SAVE_FAILED = '保存失败';
 
 type Chip = 'irregular' | 'loose' | 'movement';
+
+/** A recognised value as its text; a zero, a negative or no number at all is no reading and stays "". */
+function recognisedText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 1 ? String(Math.trunc(value)) : '';
+}
+
+const recognisedValue = (text: string): number | null => (text === '' ? null : Number(text));
 
 /** The remaining uses of the week from the stored account information; null when none is stored. */
 function remainingUses(): number | null {
@@ -117,13 +125,14 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
     const data = this.data;
     if (!data) return;
     this.hasRecord = true;
-    this.systolicText = String(Math.trunc(data.sbp));
-    this.diastolicText = String(Math.trunc(data.dbp));
-    this.pulseText = String(Math.trunc(data.pulse));
-    this.irregularPulse = data.irregularPulse;
-    this.cuffTooLoose = data.wearingTooLoose;
+    this.systolicText = recognisedText(data.sbp);
+    this.diastolicText = recognisedText(data.dbp);
+    this.pulseText = recognisedText(data.pulse);
+    // A mark the service did not send is not shown, so every chip has a state.
+    this.irregularPulse = data.irregularPulse === true;
+    this.cuffTooLoose = data.wearingTooLoose === true;
     // The two marks exclude each other; the irregular pulse wins.
-    this.bodyMovement = data.irregularPulse ? false : data.malfunction;
+    this.bodyMovement = this.irregularPulse ? false : data.malfunction === true;
   }
 
   _toastOcrState(): void {
@@ -187,6 +196,16 @@ export class OcrBpResultCheckPageState extends FullImmerseThemeState<{ arguments
   async onSave(): Promise<void> {
     if (!this.hasRecord || this.saving) return;
     AnalysysAgent.track('z4kocr003006');
+    // A value the photo did not give, or an impossible pair, is refused as a typed reading would be.
+    const refusal = bpReadingRefusal({
+      systolic: recognisedValue(this.systolicText),
+      diastolic: recognisedValue(this.diastolicText),
+      pulse: recognisedValue(this.pulseText),
+    });
+    if (refusal !== null) {
+      CusToastUtil.toast(refusal);
+      return;
+    }
     if (!NetUtil.isNetConnected()) {
       CusToastUtil.toast(SAVE_FAILED);
       return;

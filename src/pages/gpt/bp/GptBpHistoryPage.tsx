@@ -23,6 +23,7 @@ import { GptBpChatPage, GptChatPage } from '../gptStart';
 import '../assets';
 import '../../../widgets/assets';
 import '../../../utils/MeasureDataStandUtils.assets';
+import { shownValue } from '../../../models/noValue';
 
 const tag = 'GptBpHistoryPageState';
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
@@ -192,7 +193,7 @@ export class GptBpHistoryPageState extends FullImmerseThemeState<GptBpHistoryPag
           'mmHg',
           260,
         )}
-        {column(<span style={value}>{bp.pulseValue}</span>, 'bpm', 150)}
+        {column(<span style={value}>{shownValue(bp.pulseValue, '--')}</span>, 'bpm', 150)}
         <div style={{ width: w(180) }}>
           {hasMode &&
             column(

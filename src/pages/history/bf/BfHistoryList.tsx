@@ -23,6 +23,7 @@ import { DELETE_FAILURE } from '../HistoryMainState';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
 import { BLACK, bmiLevel, fatRateLevel, isCurrentMemberMale, levelColour } from './bfColours';
+import { isNoValue, shownValue } from '../../../models/noValue';
 import '../../../widgets/assets';
 
 const TAG = '_BfHistoryListState';
@@ -260,8 +261,7 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
     const s = S.current;
     const weightColour = safeColour(() => BpBgBfColorUtils._getBfWeightColor(reading));
     const fatColour = safeColour(() => BpBgBfColorUtils._getBffatColor(reading));
-    const noFat =
-      reading.fatRate === '' || (Number(reading.fatRate) === 0 && !Number.isNaN(Number(reading.fatRate)));
+    const noFat = isNoValue(reading.fatRate);
     const actions: SwipeRowAction[] = [
       { key: 'edit', label: s.commonEdit, onTap: () => void this._openEdit(reading) },
       { key: 'delete', label: s.commonDelete, onTap: () => this._onDelete(reading) },
@@ -287,7 +287,11 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
               {this._getTagsWidget(reading)}
             </div>
           )}
-          {placed(reading.weight, { right: 732, bottom }, { size: 63, colour: weightColour })}
+          {placed(
+            shownValue(reading.weight, '--'),
+            { right: 732, bottom },
+            { size: 63, colour: weightColour },
+          )}
           {placed('kg', { right: 732, bottom: 36 }, { size: 40 })}
           {placed(
             noFat ? '--' : reading.fatRate,
@@ -295,7 +299,7 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
             { size: 63, colour: noFat ? BLACK : fatColour },
           )}
           {placed('%', { right: 556, bottom: 36 }, { size: 40 })}
-          {placed(reading.bmi, { right: 380, bottom }, { size: 63, colour: weightColour })}
+          {placed(shownValue(reading.bmi, '--'), { right: 380, bottom }, { size: 63, colour: weightColour })}
           {placed('BMI', { right: 380, bottom: 36 }, { size: 40 })}
           <span style={{ position: 'absolute', right: w(46), bottom: h(118) }}>
             <AssetImage path="assets/images/history/right_bf_person_arrow.png" width={w(16)} />

@@ -128,8 +128,8 @@ describe('the list', () => {
     expect(within(day).getByText('未添加生活记录')).toBeInTheDocument();
     const rows = within(day).getAllByTestId('reading-row');
     expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([at('09:30:00'), at('08:00:00')]);
-    // A fat rate of "0" shows "--" in black.
-    const dash = within(rows[0]).getByText('--');
+    // A fat rate of "0" shows "--" in black (its BMI of "0" a second one).
+    const [dash] = within(rows[0]).getAllByText('--');
     expect(dash.style.color).toBe('rgba(0, 0, 0, 1)');
 
     const [newest] = (await bed.rows('bf_data')).filter((r) => r.measure_time === at('09:30:00'));
@@ -225,6 +225,26 @@ describe('the calendar view', () => {
     expect(args.AlarmInfoType).toBe(2);
     if (route === '/AlarmAddType') expect(args.isUTadd).toBe(0);
     else expect(args.checkTime).toBe(today);
+  });
+
+  it('shows "--" on the reading card and its list row for every form of a missing fat rate and BMI', async () => {
+    await bed.seed();
+    const missing = [
+      ['07:00:00', '0.0', '0.0'],
+      ['08:00:00', '', ''],
+      ['09:00:00', '0', 'null'],
+    ];
+    for (const [time, fatRate, bmi] of missing) {
+      await stored({ measureTime: at(time), weight: '60.4', fatRate, bmi });
+    }
+    const { page } = await open(true);
+    const cards = within(page).getAllByTestId('day-reading');
+    expect(cards.map((c) => c.textContent)).toEqual(
+      ['09:00', '08:00', '07:00'].map((time) => `${time}60.4kg--%--BMI`),
+    );
+    const list = await open(false);
+    const day = await expandToday(list.page);
+    for (const [time] of missing) expect(rowOf(day, time).textContent).toContain('60.4kg--%--BMI');
   });
 
   it('reloads on a body-composition sync without the overlay, and leaves no subscription behind', async () => {

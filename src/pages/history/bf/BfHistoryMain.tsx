@@ -34,6 +34,7 @@ import { bfMonthTask, reviveBfMonth, searchDataText } from '../monthData';
 import { BLACK, bmiTextColour, fatTextColour } from './bfColours';
 import { BfHistoryCalendarChart } from './BfHistoryCalendarChart';
 import { BfHistoryList } from './BfHistoryList';
+import { shownValue } from '../../../models/noValue';
 import '../assets';
 import '../../../widgets/assets';
 
@@ -162,7 +163,6 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   }
 
   _getCalendarDataListItemWidget(record: BfData): ReactNode {
-    const fat = record.fatRate === '0' ? '--' : record.fatRate;
     const value = (text: string, colour: number, unit: string, right: number) => (
       <>
         {placed(text, { right, top: 128 }, { size: 86, colour })}
@@ -188,9 +188,14 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
           }}
         >
           {placed(record.measureTime.substring(11, 16), { left: 46, top: 43 }, { size: 46, colour: BLACK })}
-          {value(record.weight, this.getHomeHideBfBMIDataTextColor(record.bmi), 'kg', 620)}
-          {value(fat, this.getHomeHideBfFatRateDataTextColor(record.fatRate), '%', 370)}
-          {value(record.bmi, this.getHomeHideBfBMIDataTextColor(record.bmi), 'BMI', 120)}
+          {value(shownValue(record.weight, '--'), this.getHomeHideBfBMIDataTextColor(record.bmi), 'kg', 620)}
+          {value(
+            shownValue(record.fatRate, '--'),
+            this.getHomeHideBfFatRateDataTextColor(record.fatRate),
+            '%',
+            370,
+          )}
+          {value(shownValue(record.bmi, '--'), this.getHomeHideBfBMIDataTextColor(record.bmi), 'BMI', 120)}
           <span style={{ position: 'absolute', right: w(46), top: h(139) }}>
             <AssetImage path="assets/images/history/right_bf_person_arrow.png" width={w(16)} />
           </span>

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import type { BfData } from '../../../models/bf/model/BfData';
+import { isNoValue } from '../../../models/noValue';
 import { BfTypeScore } from '../../../utils/BfTypeScore';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
 
@@ -59,7 +60,7 @@ export function realText(value: number | Decimal): string {
   const text = new Decimal(value).toString();
   return text.includes('.') ? text : `${text}.0`;
 }
-const noValue = (text: string) => text === '0' || text === '0.0';
+const noValue = isNoValue;
 const levelColours = (word: string) =>
   word === '标准' ? { valueColour: BLACK, unitColour: GREY } : { valueColour: RED, unitColour: RED };
 const rise = (change: Decimal) => (change.gte(0) ? '上升' : '下降');

@@ -15,6 +15,7 @@ import { showDeleteConfirmDialog } from '../list/deleteConfirm';
 import { HistoryListState, placed, type HistoryListProps, type ListEvents } from '../list/HistoryListState';
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
 import '../../../widgets/assets';
+import { shownValue } from '../../../models/noValue';
 
 export interface BpHistoryListProps extends HistoryListProps<BpHistoryDayItem> {
   onCalendarMonthChangeListener: (grid: CalendarDayModel[], day: CalendarDayModel) => void;
@@ -208,7 +209,7 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
           </span>
         )}
         {placed(
-          reading.systolic,
+          shownValue(reading.systolic, '--'),
           { right: 716, bottom },
           { size: 63, colour: goalColour(reading.systolic, gs) },
         )}
@@ -218,12 +219,12 @@ export class _BpHistoryListState extends HistoryListState<BpHistoryDayItem, BpHi
           { size: 63, colour: symbolColour(reading.systolic, reading.diastolic, gs, gd) },
         )}
         {placed(
-          reading.diastolic,
+          shownValue(reading.diastolic, '--'),
           { right: String(reading.diastolic).length <= 2 ? 616 : 586, bottom },
           { size: 63, colour: goalColour(reading.diastolic, gd) },
         )}
         {placed(s.commonBpUnit, { right: 616, bottom: 36 }, { size: 40 })}
-        {placed(reading.pulseValue, { right: 484, bottom }, { size: 63, colour: BLACK })}
+        {placed(shownValue(reading.pulseValue, '--'), { right: 484, bottom }, { size: 63, colour: BLACK })}
         {placed(s.commonPulseUnit, { right: 484, bottom: 36 }, { size: 40 })}
         {this._modeColumn(reading)}
         {this._statusColumn(marks)}

@@ -44,6 +44,7 @@ import { BpHistoryCalendarChart } from './BpHistoryCalendarChart';
 import { BpHistoryList } from './BpHistoryList';
 import '../assets';
 import { EmptyDayPanel } from '../EmptyDayPanel';
+import { shownValue } from '../../../models/noValue';
 
 const TAG = '_BpHistoryMainState';
 
@@ -457,7 +458,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
             }}
           >
             <span style={{ ...number(86, goalColour(reading.systolic, this.goalSystolic)), left: 0 }}>
-              {reading.systolic}
+              {shownValue(reading.systolic, '--')}
             </span>
             <span
               style={{
@@ -476,10 +477,12 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
                 left: w(twoDigits ? 140 : 190),
               }}
             >
-              {reading.diastolic}
+              {shownValue(reading.diastolic, '--')}
             </span>
             <span style={{ ...number(46, 0xff6c6c6c), left: w(334), bottom: 0 }}>{s.commonBpUnit}</span>
-            <span style={{ ...number(86, BLACK), right: w(124) }}>{reading.pulseValue}</span>
+            <span style={{ ...number(86, BLACK), right: w(124) }}>
+              {shownValue(reading.pulseValue, '--')}
+            </span>
             <span style={{ ...number(46, 0xff6c6c6c), right: w(12), bottom: 0 }}>{s.commonPulseUnit}</span>
           </div>
         </div>

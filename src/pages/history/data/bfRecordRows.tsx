@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BfData } from '../../../models/bf/model/BfData';
+import { isNoValue, shownValue } from '../../../models/noValue';
 import { bfStandColor, bmiStand, fatRateStand } from '../../../models/stand/homeCardStand';
 import { AssetImage, color, h, r, sp, w, withOpacity } from '../../../platform/ui';
 import { MeasureDataStandUtils } from '../../../utils/MeasureDataStandUtils';
@@ -28,8 +29,8 @@ export interface RecordRow {
   opens: { kind: IndicatorKind; part?: BodyPart } | null;
 }
 
-const isNone = (text: string) => text === '0' || text === '0.0';
-const shown = (text: string) => (isNone(text) ? '--' : text);
+const isNone = isNoValue;
+const shown = (text: string) => shownValue(text, '--');
 /** A stored number text; anything that is not one counts as 0. */
 const safe = (text: string) => (text.trim() !== '' && Number.isFinite(Number(text)) ? text : '0');
 const bmiColour = (bmi: string) => bfStandColor(bmiStand(safe(bmi)));

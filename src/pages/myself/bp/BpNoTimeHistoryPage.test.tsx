@@ -119,7 +119,8 @@ describe('the readings without time', () => {
       '135/84',
       '110/70',
       '06/01',
-      '0/60',
+      // A systolic of 0 is none: the dash.
+      '--/60',
       '134/85',
       '01/15',
       '116/72',
@@ -135,7 +136,7 @@ describe('the readings without time', () => {
       ['140', [RED, RED, RED]],
       ['135', [RED, BLACK, BLACK]],
       ['134', [BLACK, BLACK, RED]],
-      ['0', [BLACK, BLACK, BLACK]],
+      ['--', [BLACK, BLACK, BLACK]],
     ];
     for (const [sys, expected] of cases) expect(colours(sys), sys).toEqual(expected);
 

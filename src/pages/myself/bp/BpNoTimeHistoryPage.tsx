@@ -24,6 +24,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { NoDataView } from '../../../widgets/NoDataView';
 import '../../../widgets/assets';
 import { noTimeEntries, type DayKeys, type NoTimeEntry } from './noTimeRules';
+import { shownValue } from '../../../models/noValue';
 
 const TAG = 'BpNoTimeHistoryPage';
 const TIP = '温馨提示：每次插拔电源或更换电池后，请先在血压计上设置时间再测量';
@@ -220,16 +221,18 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
         </div>
         <div style={{ display: 'flex', alignItems: 'baseline', fontFamily: FONT_NUMBER }}>
           <span data-testid="no-time-sys" style={{ fontSize: sp(92), color: hex(colours.systolic) }}>
-            {data.systolic}
+            {shownValue(data.systolic, '--')}
           </span>
           <span data-testid="no-time-slash" style={{ fontSize: sp(92), color: hex(colours.symbol) }}>
             /
           </span>
           <span data-testid="no-time-dia" style={{ fontSize: sp(92), color: hex(colours.diastolic) }}>
-            {data.diastolic}
+            {shownValue(data.diastolic, '--')}
           </span>
           <span style={unit}>{S.current.commonBpUnit}</span>
-          <span style={{ fontSize: sp(92), color: '#000', marginLeft: w(60) }}>{data.pulseValue}</span>
+          <span style={{ fontSize: sp(92), color: '#000', marginLeft: w(60) }}>
+            {shownValue(data.pulseValue, '--')}
+          </span>
           <span style={unit}>{S.current.commonPulseUnit}</span>
         </div>
       </div>
