@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { ShowGuideViewEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallngeScrollEvent, ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { HabitDatabase } from '../../db/HabitDatabase';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const today = () => formatLocalDate(new Date());
-const nextDay = () => vi.setSystemTime(Date.now() + 86_400_000);
+const nextDay = () => vi.setSystemTime(plusDays(new Date(), 1));
 const post = (path: string, body: Record<string, unknown>) =>
   KelvoHttpRequest.instance.post(null, path, { data: { memberId, ...body } });
 const reading = (at: string, sbp = 128, dbp = 82) =>

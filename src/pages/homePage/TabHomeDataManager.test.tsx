@@ -16,7 +16,7 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, formatLocalDateTime, plusDays } from '../../models/localTime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { color } from '../../platform/ui';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
@@ -121,7 +121,7 @@ describe('home tab start-up', () => {
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {
     await seed();
-    const yesterday = new Date(Date.now() - 24 * 3600_000);
+    const yesterday = plusDays(new Date(), -1);
     await storeBp({ systolic: 150, diastolic: 95, measureTime: `${formatLocalDate(yesterday)} 23:59:00` });
     await openHome();
     const card = await screen.findByTestId('bp-card');
