@@ -58,6 +58,7 @@ import { popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
 import { isBlankText } from '../../core/blankText';
+import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -266,9 +267,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     }
     this._isSaving = true;
     try {
-      const record = (Application.todayHabitData ??= HabitDataLocalModel.createDefault(
-        formatLocalDate(new Date()),
-      ));
+      const record = await HabitDataUtilManage.todayRecord(accountId, memberId);
       const outcome = await saveEditedHabit(
         TAG,
         accountId,

@@ -296,6 +296,38 @@ describe('steps', () => {
     await act(() => first);
   });
 
+  it('writes a count taken after midnight into the new day’s record, never into the day before’s', async () => {
+    const now = new Date();
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0),
+      shouldAdvanceTime: true,
+    });
+    await seed();
+    const evening = formatLocalDate(new Date());
+    sim.phone.stepCount = 100;
+    await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(evening), { accountId, memberId, stepCount: 100 }),
+    );
+    await openHome();
+    await waitFor(() => expect(home().getStepTimer).not.toBeNull());
+    expect(Application.todayHabitData?.recordDate).toBe(evening);
+
+    vi.setSystemTime(plusDays(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 30), 1));
+    const morning = formatLocalDate(new Date());
+    // Counted since midnight.
+    sim.phone.stepCount = 150;
+    await act(() => home().steps.getStep());
+    const day = (date: string) =>
+      HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, date);
+    await waitFor(async () => expect((await day(morning))?.stepCount).toBe(150));
+    expect((await day(evening))?.stepCount).toBe(100);
+    const held = (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+      queryParameters: { updateTime: '' },
+    })) as { recordDate: string; stepCount: number }[];
+    expect(held.filter((r) => r.recordDate.startsWith(evening)).map((r) => r.stepCount)).not.toContain(150);
+  });
+
   it('raises a stored record to the phone’s count and keeps its other figures', async () => {
     await seed();
     sim.phone.stepCount = 100;
