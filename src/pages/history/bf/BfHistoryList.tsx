@@ -24,6 +24,7 @@ import { HistoryListState, placed, type HistoryListProps, type ListEvents } from
 import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
 import { BLACK, bmiLevel, fatRateLevel, isCurrentMemberMale, levelColour } from './bfColours';
 import '../../../widgets/assets';
+import { ChipText } from '../../../widgets/ChipText';
 
 const TAG = '_BfHistoryListState';
 const BLUE = 0xff005eb8;
@@ -184,7 +185,7 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
           overflow: 'hidden',
         }}
       >
-        {name}
+        <ChipText text={name} inset={w(6)} />
       </span>
     );
   }
