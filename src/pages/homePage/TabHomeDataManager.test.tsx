@@ -132,6 +132,17 @@ describe('home tab start-up', () => {
     expect(screen.queryByTestId('new-content-badge')).toBeNull();
   });
 
+  it('dates the card without a reading by the clock’s today, also when the tab stayed open over midnight', async () => {
+    await seed();
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    const monthDay = () => formatLocalDate(new Date()).slice(5).replace('-', '/');
+    await waitFor(() => expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay()));
+    vi.setSystemTime(plusDays(new Date(), 1));
+    act(() => home().refresh());
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay());
+  });
+
   it('releases every subscription and the step timer when the tab is left', async () => {
     await seed();
     await openHome();
