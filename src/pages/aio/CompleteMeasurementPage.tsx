@@ -204,15 +204,11 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
       today,
     );
     if (!this.mounted) return;
-    if (Application.hasAnyMeasureData !== true || !row) {
-      Application.todayHabitData = HabitDataLocalModel.createDefault(today);
-    } else {
-      Application.todayHabitData = row;
-      this._setRemark(row.remark ?? '');
-    }
-    this.setState(
-      () => (this._labelList = HabitLabelUtil.getLabelListByHabitData(Application.todayHabitData!)),
-    );
+    const record =
+      Application.hasAnyMeasureData !== true || !row ? HabitDataLocalModel.createDefault(today) : row;
+    Application.todayHabitData = record;
+    if (record === row) this._setRemark(row.remark ?? '');
+    this.setState(() => (this._labelList = HabitLabelUtil.getLabelListByHabitData(record)));
   }
 
   private _setRemark(text: string): void {
