@@ -28,6 +28,49 @@ const folderElements = layers
   .filter((type) => !['chart', 'feature', 'app'].includes(type))
   .map((type) => ({ type, pattern: `src/${type}/**` }));
 
+/**
+ * A day is not 24 hours where the clocks change, so a length of days in milliseconds lives in one
+ * module of each side: src/models/localTime.ts (calendar-day helpers and the named fixed durations) and
+ * server/serverTime.ts (the stand-in's China time, which has no change of the clocks). Anywhere else a
+ * number literal, or a product of literals such as `24 * 60 * 60 * 1000` (its other factors aside, as in
+ * `n * 86_400_000`), that is a whole multiple of a day's milliseconds is refused.
+ */
+const ONE_DAY_MS = 24 * 3_600_000;
+const literalNumber = (node) =>
+  node.type === 'Literal' && typeof node.value === 'number' ? node.value : null;
+const isProduct = (node) => node.type === 'BinaryExpression' && node.operator === '*';
+function literalFactors(node) {
+  if (isProduct(node)) return [...literalFactors(node.left), ...literalFactors(node.right)];
+  const value = literalNumber(node);
+  return value === null ? [] : [value];
+}
+const dayLengthRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'day lengths in milliseconds only in the modules that count days' },
+    messages: {
+      dayLength:
+        '{{text}} is a whole number of days in milliseconds: count calendar days with src/models/localTime.ts ' +
+        '(plusDays, calendarDaysBetween, wallClockDays) or name the fixed span there (the stand-in: server/serverTime.ts)',
+    },
+    schema: [],
+  },
+  create(context) {
+    const check = (node) => {
+      // A factor of a larger product is judged with the whole product.
+      if (node.parent && isProduct(node.parent)) return;
+      const factors = literalFactors(node);
+      if (factors.length === 0) return;
+      const product = factors.reduce((a, b) => a * b, 1);
+      if (product !== 0 && Number.isInteger(product / ONE_DAY_MS)) {
+        context.report({ node, messageId: 'dayLength', data: { text: context.sourceCode.getText(node) } });
+      }
+    };
+    return { Literal: check, 'BinaryExpression[operator="*"]': check };
+  },
+};
+export const kelvoPlugin = { rules: { 'no-day-length-ms': dayLengthRule } };
+
 export default tseslint.config(
   {
     ignores: [
@@ -154,5 +197,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/models/localTime.ts', 'server/serverTime.ts', 'eslint.config.js'],
+    plugins: { kelvo: kelvoPlugin },
+    rules: { 'kelvo/no-day-length-ms': 'error' },
   },
 );

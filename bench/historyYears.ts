@@ -7,7 +7,7 @@ import type { BgData } from '../src/models/bg/model/BgData';
 import type { BpData } from '../src/models/bp/model/BpData';
 import type { EcgFetchResponseDataDTOModel } from '../src/models/ecg/EcgFetchResponseDataDTOModel';
 import { HabitDataLocalModel } from '../src/models/habit/HabitDataLocalModel';
-import { formatLocalDate, formatLocalDateTime } from '../src/models/localTime';
+import { calendarDaysBetween, formatLocalDate, formatLocalDateTime } from '../src/models/localTime';
 import { MedicationRecordData } from '../src/models/medicationRecord/MedicationRecordData';
 import { dayReadings } from './homeYear';
 
@@ -36,7 +36,7 @@ const DOSE_KINDS = [
 export function historyYears(today = new Date()): HistoryYears {
   const years: HistoryYears = { bps: [], bgs: [], ecgs: [], bfs: [], days: [], doses: [] };
   const first = new Date(today.getFullYear() - 3, today.getMonth(), today.getDate());
-  const count = Math.round((today.getTime() - first.getTime()) / 86_400_000);
+  const count = calendarDaysBetween(first, today);
   for (let back = count; back >= 0; back--) {
     const n = count - back;
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

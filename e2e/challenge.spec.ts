@@ -6,6 +6,7 @@ import { agreeToPermissions, answerPermissions, backTo, signInToHub, top } from 
 import { phoneTime } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount } from './support/standIn';
+import { ONE_DAY_SPAN_MS, SEVEN_DAYS_SPAN_MS } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-${name}`);
 
@@ -76,7 +77,7 @@ test('the challenge: enrolment, a running section with a transfer, a failed sect
   await shot(page, 'one-day');
 
   // The section left idle to its end: "08", then restarted today.
-  await page.clock.fastForward(7 * 24 * 60 * 60 * 1000);
+  await page.clock.fastForward(SEVEN_DAYS_SPAN_MS);
   await dev(request, 'POST', 'challenge/clock', { days: 7 });
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-route', '/tab');
@@ -116,7 +117,7 @@ test('the middle level’s habits, its chosen section with a weekly goal, and th
   await dev(request, 'POST', 'challenge/clock', { days: 0, reset: true });
   const account = await seedAccount(request);
   const ids = { accountId: account.accountId, memberId: account.memberId };
-  const day = 24 * 60 * 60 * 1000;
+  const day = ONE_DAY_SPAN_MS;
   await bindDevice(request, account, { deviceCategory: 1, deviceDigitalId: 'SN-1', deviceType: 'Y461R' });
   // Level 1 done yesterday.
   await api(request, account, 'POST', 'v1/Challenge/Open', { memberId: String(account.memberId), level: 1 });

@@ -6,6 +6,7 @@ import { agreeToPermissions, backTo, signInToHub, tabBar, top } from './support/
 import { phoneDay } from './support/dates';
 import { openRoute } from './support/devicePages';
 import { api, bindDevice, dev, seedAccount, storedSetting } from './support/standIn';
+import { ONE_DAY_SPAN_MS } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `challenge-task-${name}`);
 
@@ -209,7 +210,7 @@ test('the middle level’s sleep goal and the high level’s records and article
   await dev(request, 'POST', 'challenge/section', { ...ids, section: 4 });
   await dev(request, 'POST', 'challenge/task-done', { ...ids, all: true });
   await dev(request, 'POST', 'challenge/clock', { days: 1 });
-  const day = 24 * 3_600_000;
+  const day = ONE_DAY_SPAN_MS;
   let now = new Date(`${phoneDay()}T23:58:00+08:00`).getTime() + day;
   await page.clock.setFixedTime(new Date(now));
   const customized = { sportLack: 0, sleepLack: 1, saltHigh: 0, drink: 0, smoke: 0 };

@@ -4,6 +4,7 @@ import { expect, screenshot, test } from './support/test';
 import { earlierToday, phoneTime } from './support/dates';
 import { api, dev, storedSetting } from './support/standIn';
 import { phoneSteps } from './support/native';
+import { plusDays } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `home-${name}`);
 
@@ -36,7 +37,7 @@ const rgb = (argb: number) => `rgb(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, 
 async function memberWithReadings(request: APIRequestContext, info: object = {}): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', { info });
   const now = earlierToday(5);
-  const earlier = new Date(now.getTime() - 3 * 24 * 3600_000);
+  const earlier = plusDays(now, -3);
   await api(request, account, 'POST', 'v1/Bp/Index', [
     {
       memberId: account.memberId,

@@ -9,6 +9,7 @@ import {
 } from './support/signIn';
 import { expect, screenshot, test } from './support/test';
 import { api, apiReply, dev } from './support/standIn';
+import { ONE_DAY_SPAN_MS } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `homeCards-${name}`);
 
@@ -254,7 +255,7 @@ test('the clock-in badge: today not clocked in, its campaign page, closed until 
   test.setTimeout(120_000);
   await page.clock.install();
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
-  const day = 86_400_000;
+  const day = ONE_DAY_SPAN_MS;
   const campaign = (clockCount: number) =>
     dev(request, 'POST', 'clock-activity', {
       accountId: account.accountId,

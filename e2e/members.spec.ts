@@ -8,6 +8,7 @@ import { nameStarting } from '../src/test/names';
 import { earlierToday, phoneTime } from './support/dates';
 import { withPanel } from './support/devicePages';
 import { api, dev } from './support/standIn';
+import { plusDays } from '../src/models/localTime';
 
 const shot = (page: Page, name: string) => screenshot(page, `members-${name}`);
 type Row = Record<string, unknown>;
@@ -127,7 +128,7 @@ test('the personal health record: nickname, gender, height, province and avatar;
   page.on('request', (r) => {
     if (r.url().includes('/api/v1/Member/Info')) posts.push(r.method());
   });
-  const young = new Date(Date.now() - 5109 * 86_400_000);
+  const young = plusDays(new Date(), -5109);
   await row('出生日期').click();
   await turn(page, '年', young.getFullYear());
   await turn(page, '月', young.getMonth() + 1);

@@ -28,6 +28,7 @@ export function parseServerTime(text: unknown): number | null {
   return exact ? utc.getTime() - CHINA_OFFSET_MS : null;
 }
 
+/** China time keeps no summer time: its days are all 24 hours, so the stand-in counts them in ms. */
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The China calendar day that holds `ms`: when it starts (ms), its weekday (0 Sunday) and "yyyy-MM-dd". */

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { ApiCode, ApiError } from './apiErrors';
 import type { ServerContext } from './api';
-import { formatServerTime } from './serverTime';
+import { DAY_MS, formatServerTime } from './serverTime';
 
 export const ACCESS_TOKEN_TTL_MS = 2 * 60 * 60 * 1000;
-export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+export const REFRESH_TOKEN_TTL_MS = 30 * DAY_MS;
 /**
  * Parallel calls that meet one expired access token each refresh with the refresh token they read; the
  * first rotates it. For this long afterwards the old refresh token answers the pair it was rotated into

@@ -7,7 +7,7 @@ import { ApiCode, ApiError, refused, sendEnvelope, type ApiRouter, type ServerCo
 import { readInfo } from '../db';
 import { int, text } from '../fields';
 import { requireMember } from '../members';
-import { parseServerTime } from '../serverTime';
+import { DAY_MS, parseServerTime } from '../serverTime';
 import { authenticate } from '../tokens';
 import type { Json } from '../records';
 
@@ -187,8 +187,6 @@ function bundledFont(): string | null {
     return null;
   }
 }
-
-const DAY_MS = 86_400_000;
 
 /** The range of an export as the app sends it: two "yyyy-MM-dd" days, at most 365 days apart. */
 function checkedRange(start: string, end: string): { from: string; to: string } {

@@ -6,7 +6,7 @@ import { readInfo } from '../db';
 import { analyseRhythm, patchSamples, PATCH_SAMPLE_RATE, stripSvg } from '../ecgPatchAnalysis';
 import { characterCount, int, text } from '../fields';
 import { requireAccountMember, type Json } from '../records';
-import { formatServerTime } from '../serverTime';
+import { DAY_MS, formatServerTime } from '../serverTime';
 import { authenticate } from '../tokens';
 import { pdfFont } from './export';
 
@@ -22,7 +22,7 @@ const PATCH_CATEGORY = 10;
 const SYMPTOMS: Record<string, string> = { '1': '胸痛', '2': '心悸', '3': '头晕', '4': '虚汗' };
 const MAX_DESCRIPTION = 35;
 /** A recording may cover up to 72 hours of wear. */
-const MAX_RECORDING_MS = 72 * 3_600_000;
+const MAX_RECORDING_MS = 3 * DAY_MS;
 /** Bytes a second of recording takes: two a sample. */
 const BYTES_PER_SECOND = 2 * PATCH_SAMPLE_RATE;
 const RECORDING_PATH = 'v1/HealthReport/MeasureFinish';

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { SeededAccount } from '../index';
 import { apiData, callApi, type CallOptions } from '../test/callApi';
 import { seededAccountFixture } from '../test/seededAccountFixture';
+import { DAY_MS } from '../serverTime';
 
 const fixture = seededAccountFixture();
 type Row = Record<string, unknown>;
@@ -121,8 +122,8 @@ describe('followers', () => {
     });
     expect(qr.url).toMatch(/^http/);
     const expire = Date.parse(`${qr.expire.replace(' ', 'T')}+08:00`);
-    expect(expire - before).toBeGreaterThanOrEqual(7 * 86_400_000 - 1000);
-    expect(expire - before).toBeLessThanOrEqual(7 * 86_400_000 + 5000);
+    expect(expire - before).toBeGreaterThanOrEqual(7 * DAY_MS - 1000);
+    expect(expire - before).toBeLessThanOrEqual(7 * DAY_MS + 5000);
     expect((await attempt('v1/MemberCare/QRCode', { query: { memberId: stranger.memberId } })).code).not.toBe(
       200,
     );

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { badParameter, refused, type ApiRouter, type ServerContext } from '../api';
 import { int, text } from '../fields';
 import { requireMemberOf, updateMemberInfo } from '../members';
-import { formatServerTime } from '../serverTime';
+import { DAY_MS, formatServerTime } from '../serverTime';
 import { readHomeSeed, seedHome } from './home';
 
 /** Code → (child code → name), the same GB/T 2260 table the app's region picker shows. */
@@ -13,7 +13,7 @@ const divisions = createRequire(import.meta.url)('china-area-data/v5/data.json')
   Record<string, string>
 >;
 
-const QR_LIFETIME_MS = 7 * 24 * 3_600_000;
+const QR_LIFETIME_MS = 7 * DAY_MS;
 const EXT_ANSWER_KEYS = new Set([
   'historyTaking1',
   'historyTaking2',

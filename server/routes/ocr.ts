@@ -4,12 +4,11 @@ import { badParameter, refused, type ApiRouter, type ServerContext } from '../ap
 import { int } from '../fields';
 import { requireAccountMember } from '../records';
 import { readSetting, writeSetting } from '../settings';
+import { DAY_MS, chinaDay } from '../serverTime';
 
 /** Uses of the photo reading per account and week. */
 export const OCR_USES_PER_WEEK = 10;
 const SETTING = 'ocrUsage';
-const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface StoredUsage {
   /** Monday 00:00 (China time) of the week the count belongs to. */
@@ -20,10 +19,9 @@ interface StoredUsage {
 
 /** Monday 00:00 China time of the week holding `ms`. */
 export function weekStartOf(ms: number): number {
-  const local = ms + CHINA_OFFSET_MS;
-  const midnight = Math.floor(local / DAY_MS) * DAY_MS;
-  const weekday = (new Date(midnight).getUTCDay() + 6) % 7; // Monday 0
-  return midnight - weekday * DAY_MS - CHINA_OFFSET_MS;
+  const day = chinaDay(ms);
+  const weekday = (day.weekday + 6) % 7; // Monday 0
+  return day.start - weekday * DAY_MS;
 }
 
 function stored(ctx: ServerContext, accountId: number): StoredUsage {

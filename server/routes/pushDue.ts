@@ -1,6 +1,7 @@
 import { badParameter, type ServerContext } from '../api';
 import { int, text } from '../fields';
 import { memberReminders } from './alarm';
+import { DAY_MS } from '../serverTime';
 
 /** What a notice was sent for: its dose can be reported by the notice id alone. */
 interface SentNotice {
@@ -26,7 +27,6 @@ export function noticeReminder(ctx: ServerContext, noticeId: number): SentNotice
 }
 
 const CHINA_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
 
 /** The instants (ms) in (from, to] at which a reminder of China-time "HH:mm" on China weekdays rings. */
 export function ringsWithin(alarmTime: string, alarmWeek: string, from: number, to: number): number[] {

@@ -3,6 +3,7 @@ import { badParameter, refused, type ApiRouter, type ServerContext } from '../ap
 import { int, text } from '../fields';
 import { requireAccountMember } from '../records';
 import { gptStatus, remember, setGptStatus } from './zivove';
+import { DAY_MS } from '../serverTime';
 
 /**
  * Orders of the health chat's paid services: created unpaid (status 1), then paid (2) or failed (3)
@@ -259,7 +260,7 @@ export function zivoveOrderDevRoutes(
     const days = row.type === 4 ? 30 : row.type === 5 ? 365 : null;
     ctx.db
       .prepare('UPDATE gpt_orders SET status = ?, updated_at = ?, start_time = ?, end_time = ? WHERE id = ?')
-      .run(PAID, now, days ? now : null, days ? now + days * 86_400_000 : null, row.id);
+      .run(PAID, now, days ? now : null, days ? now + days * DAY_MS : null, row.id);
     applyPurchase(ctx, row);
     return { orderNo: row.order_no, status: PAID };
   });

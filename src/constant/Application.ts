@@ -18,6 +18,7 @@ import type { DataHomeItem } from '../models/home/DataHomeItem';
 import { BpStandType } from '../enums/BpStandType';
 import { IrregularPulseCount } from './IrregularPulseCount';
 import { holdStaticFields, SessionScope } from '../core/SessionScope';
+import { formatLocalDate } from '../models/localTime';
 
 /** A colour as 0xAARRGGBB, as the pages write it; the UI layer turns it into CSS. */
 export type ArgbColor = number;
@@ -40,6 +41,42 @@ function lateField<T>(name: string) {
     },
   };
 }
+
+/**
+ * A value of one day on the phone's clock: read on a later day it is `empty` again, so nothing loaded
+ * before midnight is taken, or written to, as the new day's.
+ */
+function ofOneDay<T>(empty: T, dayOf: (value: T) => string | null) {
+  let value = empty;
+  return {
+    get(): T {
+      const day = dayOf(value);
+      if (day !== null && day !== formatLocalDate(new Date())) value = empty;
+      return value;
+    },
+    set(next: T): void {
+      value = next;
+    },
+  };
+}
+
+/** A count of today's steps, with the day it was counted. */
+function todaysCount() {
+  let day: string | null = null;
+  const cell = ofOneDay(0, () => day);
+  return {
+    get: cell.get,
+    set(next: number): void {
+      day = formatLocalDate(new Date());
+      cell.set(next);
+    },
+  };
+}
+
+const todayHabit = ofOneDay<HabitDataLocalModel | null>(null, (record) => record?.recordDate ?? null);
+const globalSteps = todaysCount();
+const phoneSteps = todaysCount();
+const globalWatchSteps = todaysCount();
 
 const lateEventBus = lateField<EventBus>('eventBus');
 /**
@@ -85,8 +122,16 @@ export class Application {
   static isTipsRead = false;
   /** "・" followed by the tip text. */
   static homeTipText = '';
-  /** Today's habit record of the current member. */
-  static todayHabitData: HabitDataLocalModel | null = null;
+  /**
+   * Today's habit record of the current member. A record of another day than the clock's gives itself
+   * up (reads as null), so every writer "for today" writes today's record, never one loaded before.
+   */
+  static get todayHabitData(): HabitDataLocalModel | null {
+    return todayHabit.get();
+  }
+  static set todayHabitData(record: HabitDataLocalModel | null) {
+    todayHabit.set(record);
+  }
   /** Today's daily-task flags. */
   static get data_home_item(): DataHomeItem {
     return lateDataHomeItem.get();
@@ -298,9 +343,26 @@ export class Application {
   static healthImportAuthoState = '0';
   static healthImportResultState = '0';
   static healthImportProgress = 0;
-  static globalStepCount = 0;
-  static phoneStepCount = 0;
-  static globalWatchStepCount = 0;
+  // Today's step counts: 0 again on the next day of the clock, so no count of the day before is raised
+  // into the new day's record.
+  static get globalStepCount(): number {
+    return globalSteps.get();
+  }
+  static set globalStepCount(count: number) {
+    globalSteps.set(count);
+  }
+  static get phoneStepCount(): number {
+    return phoneSteps.get();
+  }
+  static set phoneStepCount(count: number) {
+    phoneSteps.set(count);
+  }
+  static get globalWatchStepCount(): number {
+    return globalWatchSteps.get();
+  }
+  static set globalWatchStepCount(count: number) {
+    globalWatchSteps.set(count);
+  }
   static challengeReportState = false;
   static isBackToTab = true;
   /** A history hub ("/NewBarService") is on the navigator's stack. */

@@ -5,12 +5,10 @@ import 'dayjs/locale/zh-cn.js';
 dayjs.extend(customParseFormat);
 dayjs.locale('zh-cn');
 
-/** Largest distance from the epoch that a date-time may have, in ms. */
-const maxMillis = 8.64e15;
-
 /** A millisecond timestamp as a local date-time; out-of-range values are a range failure. */
 export function dateFromMillis(ms: number): Date {
-  if (!Number.isFinite(ms) || Math.abs(ms) > maxMillis) {
+  // A Date holds no time beyond its range: it turns invalid there.
+  if (!Number.isFinite(ms) || Number.isNaN(new Date(ms).getTime())) {
     throw new RangeError(`Timestamp out of range: ${ms}`);
   }
   return new Date(ms);

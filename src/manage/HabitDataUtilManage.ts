@@ -4,6 +4,7 @@
  *                                                                  downloads the days changed since;
  *                                                                  runs wait for each other
  *   HabitDataUtilManage.saveHabitDataToDB(accountId, record, memberId)   stores a day (sent next sync)
+ *   HabitDataUtilManage.todayRecord(accountId, memberId)             the record a write for today changes
  *   HabitDataUtilManage.isSyncing                                    step handlers skip while it is set
  */
 import { Mutex } from 'async-mutex';
@@ -19,6 +20,7 @@ import { formatLocalDate } from '../models/localTime';
 import type { JsonMap } from '../models/recordFields';
 import { LogUtil } from '../core/LogUtil';
 import { SPUtil } from '../core/SPUtil';
+import { SessionScope } from '../core/SessionScope';
 import { readDownload, signedInData } from './downloadReply';
 import { storeFirstDownload } from './saveDeviceList';
 
@@ -109,6 +111,23 @@ export class HabitDataUtilManage {
     return storeFirstDownload(TAG, 'saveSeverHabitDataListToDBWithOutCheckRepeat', records, (r) =>
       db().insertHabitDataList(r),
     );
+  }
+
+  /**
+   * The record a write "for today" changes, as the clock reads today at the write: the app's record while
+   * it is today's, else the stored row of today, else a new record of today. It becomes the app's record
+   * unless the member changed meanwhile.
+   */
+  static async todayRecord(accountId: string, memberId: string): Promise<HabitDataLocalModel> {
+    const held = Application.todayHabitData;
+    if (held) return held;
+    const session = SessionScope.generation;
+    const today = formatLocalDate(new Date());
+    const record =
+      (await db().selectHabitDataByRecordDate(accountId, memberId, today)) ??
+      HabitDataLocalModel.createDefault(today);
+    if (session !== SessionScope.generation) return record;
+    return (Application.todayHabitData ??= record);
   }
 
   /** Today's day never goes below the step count the app holds for today. */

@@ -14,6 +14,18 @@ export function parseLocalDateTime(text: string): Date {
   return date;
 }
 
+// The one home of day lengths in milliseconds (lint refuses them elsewhere): counting days goes through
+// the calendar helpers below, since a local day lasts 23 or 25 hours where the clocks change.
+const HOURS_24_MS = 86_400_000;
+
+/** Fixed spans of so many times 24 hours, for lifetimes, windows and clocks, never to count calendar days. */
+export const ONE_DAY_SPAN_MS = HOURS_24_MS;
+export const SEVEN_DAYS_SPAN_MS = 7 * HOURS_24_MS;
+export const FOURTEEN_DAYS_SPAN_MS = 14 * HOURS_24_MS;
+
+/** The day number (days since 1970-01-01) of a time on a clock without changes: UTC, or a wall clock read as UTC. */
+export const utcDayNumber = (ms: number): number => Math.floor(ms / HOURS_24_MS);
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "yyyy-MM-dd" of a local date. */
@@ -29,7 +41,7 @@ export function formatLocalDateTime(date: Date): string {
 /** Whole calendar days from one local date to another, their times ignored: a day of 23 or 25 hours is one day. */
 export function calendarDaysBetween(from: Date, to: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
-  return Math.round((day(to) - day(from)) / 86_400_000);
+  return Math.round((day(to) - day(from)) / HOURS_24_MS);
 }
 
 /** The same time of day, n calendar days later (earlier for negative n): a day of 23 or 25 hours is one step. */
@@ -62,7 +74,7 @@ export function wallClockDays(from: Date | number, to: Date | number): number {
       d.getMilliseconds(),
     );
   };
-  return (wall(to) - wall(from)) / 86_400_000;
+  return (wall(to) - wall(from)) / HOURS_24_MS;
 }
 
 /** Whole years from `birth` to `now` (0 before the birth year), counting a birthday from its day. */

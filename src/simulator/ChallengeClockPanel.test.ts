@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startStandInServer, type StandInServer } from '../../server';
 import { moveToNextDay, resetChallengeClockForTests } from './ChallengeClockPanel';
+import { formatLocalDate, plusDays } from '../models/localTime';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -16,8 +17,9 @@ it('"下一天" moves the page’s clock and the stand-in’s challenge clock by
   const { today } = await server.dev.challengeClock(0);
   const next = await moveToNextDay(server.url);
   expect(next > today).toBe(true);
-  expect(Date.now() - before).toBeGreaterThanOrEqual(24 * 60 * 60 * 1000);
-  expect(new Date().getTime() - before).toBeGreaterThanOrEqual(24 * 60 * 60 * 1000);
+  const tomorrow = formatLocalDate(plusDays(new Date(before), 1));
+  expect(formatLocalDate(new Date(Date.now()))).toBe(tomorrow);
+  expect(formatLocalDate(new Date())).toBe(tomorrow);
   // A date built from its parts is not moved.
   expect(new Date(2026, 0, 2).getDate()).toBe(2);
   resetChallengeClockForTests();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { plusDays } from '../models/localTime';
 
 /**
  * "下一天": the phone's clock and the stand-in's challenge clock move on by a day together, so a
@@ -33,7 +34,9 @@ export async function moveToNextDay(origin = location.origin): Promise<string> {
   const envelope = (await response.json()) as { code: number; data: { today: string } | null };
   if (envelope.code !== 200 || !envelope.data) throw new Error('the stand-in did not move its clock');
   installOffsetClock();
-  offsetMs += 24 * 60 * 60 * 1000;
+  // The same time of day tomorrow: a day of 23 or 25 hours where the clocks change.
+  const now = Date.now();
+  offsetMs += plusDays(new Date(now), 1).getTime() - now;
   return envelope.data.today;
 }
 

@@ -5,6 +5,7 @@
  * panel opens it ("aliNotificationOpen").
  */
 import type { NativeSimulator } from './NativeSimulator';
+import { SEVEN_DAYS_SPAN_MS } from '../models/localTime';
 
 export interface SimNotice {
   /** When it rang, ms. */
@@ -17,7 +18,7 @@ const MINUTE_MS = 60_000;
 /** A stand-in that does not answer within this is asked again at the next minute. */
 const ASK_BOUND_MS = 5_000;
 /** How far ahead the panel lists the coming notices. */
-const AHEAD_MS = 7 * 86_400_000;
+const AHEAD_MS = SEVEN_DAYS_SPAN_MS;
 
 export class SimPushService {
   /** Notices that came while the app was in the background, newest last. */

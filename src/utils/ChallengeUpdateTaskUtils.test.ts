@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import { setUpSyncTestbed } from '../manage/testing/syncTestbed';
-import { formatLocalDate } from '../models/localTime';
+import { formatLocalDate, plusDays } from '../models/localTime';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { ChallengeApplication } from './ChallengeApplication';
 import {
@@ -16,7 +16,7 @@ import { ChallengeHomeModel } from '../models/challenge/ChallengeModels';
 import { SPUtil } from '../core/SPUtil';
 
 const bed = setUpSyncTestbed([]);
-const day = (offset: number) => formatLocalDate(new Date(Date.now() + offset * 86_400_000));
+const day = (offset: number) => formatLocalDate(plusDays(new Date(), offset));
 const level = (values: Record<string, unknown>) => ({
   challengeId: 7,
   level: 2,

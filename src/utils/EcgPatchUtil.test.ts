@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initAppUtilsForTests, resetAppUtilsForTests, type AppUtilsForTests } from '../test/appUtilsForTests';
 import { ECG_PATCH_LATEST_DATA, EcgPatchUtil } from './EcgPatchUtil';
 import { SPUtil } from '../core/SPUtil';
+import { ONE_DAY_SPAN_MS } from '../models/localTime';
 
 let utils: AppUtilsForTests;
 const now = new Date(2024, 5, 15, 8, 30, 0).getTime();
@@ -21,8 +22,8 @@ describe('EcgPatchUtil', () => {
     ['10 s ahead', now + 10_000, 0],
     ['now', now, 0],
     ['10 s ago', now - 10_000, 1],
-    ['exactly a day ago', now - 86_400_000, 1],
-    ['a day and a second ago', now - 86_401_000, 2],
+    ['exactly a day ago', now - ONE_DAY_SPAN_MS, 1],
+    ['a day and a second ago', now - ONE_DAY_SPAN_MS - 1000, 2],
     ['no end time', null, 1],
     ['an end time of 0', 0, 1],
   ])('gives the status of an end %s', (_name, end, status) => {
@@ -30,14 +31,14 @@ describe('EcgPatchUtil', () => {
   });
 
   it('stores the latest record with the current time, and reads its status from the end time', () => {
-    EcgPatchUtil.saveLatestEcgData(70, false, now - 1000, 1, { measureEndTime: now - 2 * 86_400_000 });
+    EcgPatchUtil.saveLatestEcgData(70, false, now - 1000, 1, { measureEndTime: now - 2 * ONE_DAY_SPAN_MS });
     expect(JSON.parse(SPUtil.getString(ECG_PATCH_LATEST_DATA)!)).toEqual({
       heartRate: 70,
       status: 1,
       measureTime: '06/15, 08:30',
       powerOnTimeMs: now - 1000,
       isFallOff: false,
-      measureEndTime: now - 2 * 86_400_000,
+      measureEndTime: now - 2 * ONE_DAY_SPAN_MS,
     });
     expect(EcgPatchUtil.getLatestEcgData()?.status).toBe(2);
   });

@@ -1,10 +1,11 @@
+import { plusDays } from '../models/localTime';
 /**
  * How the personal record pages read a member's body values: a value outside the range the editors
  * offer counts as not filled in, and the app is not for members under 14.
  */
 
 /** 5110 days (14 × 365): a younger member is advised against using the app. */
-export const MIN_AGE_MS = 441_504_000_000;
+export const MIN_AGE_DAYS = 5110;
 export const TOO_YOUNG_TEXT = '不建议14周岁以下未成年人使用';
 const UNSET_BIRTHDAY = '1900-01-01';
 
@@ -38,6 +39,6 @@ export function birthdayOf(text: string): Date | null {
   return date.getMonth() === m - 1 && date.getDate() === d ? date : null;
 }
 
-/** Whether a birthday makes the member younger than 5110 days at `now`. */
+/** Whether a birthday makes the member younger than 5110 calendar days at `now`. */
 export const isTooYoung = (birthday: Date, now = Date.now()): boolean =>
-  birthday.getTime() > now - MIN_AGE_MS;
+  birthday.getTime() > plusDays(new Date(now), -MIN_AGE_DAYS).getTime();

@@ -4,8 +4,9 @@
  * the instant (half-hour zones and summer time included); in UTC+8 both forms are equal.
  */
 
+import { utcDayNumber } from '../localTime';
+
 const CHINA_OFFSET_MS = 8 * 3_600_000;
-const DAY_MS = 86_400_000;
 
 /** A time of day and the weekdays it rings on, 0 Sunday to 6 Saturday, ascending. */
 export interface AlarmClock {
@@ -50,7 +51,7 @@ const shifted = (days: readonly number[], shift: number) =>
 
 /** Days between two calendar dates given as UTC midnights. */
 const dayShift = (toUtcMidnight: number, fromUtcMidnight: number) =>
-  Math.round((toUtcMidnight - fromUtcMidnight) / DAY_MS);
+  utcDayNumber(toUtcMidnight) - utcDayNumber(fromUtcMidnight);
 
 /** A local time of day and local weekdays, as the server keeps them (UTC+8). */
 export function toServerClock(local: AlarmClock, now: Date = new Date()): AlarmClock {

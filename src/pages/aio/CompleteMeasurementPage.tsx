@@ -58,6 +58,7 @@ import { popToTab } from './aioNavigation';
 import '../../widgets/assets';
 import './assets';
 import { isBlankText } from '../../core/blankText';
+import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 
 const TAG = 'CompleteMeasurement';
 const REMARK_MAX = 12;
@@ -203,15 +204,11 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
       today,
     );
     if (!this.mounted) return;
-    if (Application.hasAnyMeasureData !== true || !row) {
-      Application.todayHabitData = HabitDataLocalModel.createDefault(today);
-    } else {
-      Application.todayHabitData = row;
-      this._setRemark(row.remark ?? '');
-    }
-    this.setState(
-      () => (this._labelList = HabitLabelUtil.getLabelListByHabitData(Application.todayHabitData!)),
-    );
+    const record =
+      Application.hasAnyMeasureData !== true || !row ? HabitDataLocalModel.createDefault(today) : row;
+    Application.todayHabitData = record;
+    if (record === row) this._setRemark(row.remark ?? '');
+    this.setState(() => (this._labelList = HabitLabelUtil.getLabelListByHabitData(record)));
   }
 
   private _setRemark(text: string): void {
@@ -266,9 +263,7 @@ export class _CompleteMeasurementPageState extends FullImmerseThemeState<Complet
     }
     this._isSaving = true;
     try {
-      const record = (Application.todayHabitData ??= HabitDataLocalModel.createDefault(
-        formatLocalDate(new Date()),
-      ));
+      const record = await HabitDataUtilManage.todayRecord(accountId, memberId);
       const outcome = await saveEditedHabit(
         TAG,
         accountId,

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../constant/Application';
 import { HabitDatabase } from '../../db/HabitDatabase';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
@@ -72,5 +72,38 @@ describe('the challenge habit record page', () => {
     expect([stored?.flgSalt, stored?.remark]).toEqual([1, '今天吃了很多咸菜和腊肉还']);
     expect(bed.tracked).toContain('z4kchallenghabit001');
     expect(screen.queryByText('生活习惯记录')).toBeNull();
+  });
+
+  it('saved past midnight, stores the new day’s record and leaves the day before’s as it was', async () => {
+    const [y, m, d] = TODAY.split('-').map(Number) as [number, number, number];
+    const clock = (at: Date) =>
+      vi.useFakeTimers({
+        toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'],
+        now: at,
+      });
+    clock(new Date(y, m - 1, d, 23, 59, 0));
+    Application.hasHomeTypeData = true;
+    const evening = formatLocalDate(new Date());
+    Application.todayHabitData = await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(evening), {
+        accountId: bed.accountId,
+        memberId: bed.memberId,
+        remark: '昨天',
+      }),
+    );
+    const page = await openPage();
+    expect(page.remark().value).toBe('昨天');
+
+    clock(new Date(y, m - 1, d + 1, 0, 0, 30));
+    const morning = formatLocalDate(new Date());
+    fireEvent.change(page.remark(), { target: { value: '今天' } });
+    await tap(page.label('吃咸了'));
+    await tap(page.save());
+    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'));
+    const day = (date: string) =>
+      HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, date);
+    expect([(await day(morning))?.flgSalt, (await day(morning))?.remark]).toEqual([1, '今天']);
+    expect([(await day(evening))?.flgSalt, (await day(evening))?.remark]).toEqual([-1, '昨天']);
+    expect(Application.todayHabitData?.recordDate).toBe(morning);
   });
 });

@@ -26,13 +26,14 @@ import {
   saveEditedHabit,
   toastHabitSaveOutcome,
 } from '../../widgets/history/habit/saveHabitRecord';
+import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 
 const TAG = 'ChallengeHabitPage';
 const REMARK_MAX = 12;
 
-/** Today's record of the app, or a new one of today when the start-up has not set it. */
+/** What the page shows: today's record of the app, or an empty one of today; a save reads it afresh. */
 function todayRecord(): HabitDataLocalModel {
-  return (Application.todayHabitData ??= HabitDataLocalModel.createDefault(formatLocalDate(new Date())));
+  return Application.todayHabitData ?? HabitDataLocalModel.createDefault(formatLocalDate(new Date()));
 }
 
 /** "请先添加…数据" by the home kind: a habit is recorded against the day's reading. */
@@ -122,7 +123,7 @@ export class ChallengeHabitPageState extends FullImmerseThemeState {
       TAG,
       accountId,
       memberId,
-      todayRecord(),
+      await HabitDataUtilManage.todayRecord(accountId, memberId),
       { labels: this._labelList, remark: this.remarkText },
       this.getApiCancelToken(),
     );

@@ -11,9 +11,7 @@ import { HabitDatabase } from '../../db/HabitDatabase';
 import { BusinessType } from '../../enums/BusinessType';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { levelNameOf, textOf, type ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
-import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 import type { HabitLabelLocalModel } from '../../models/habit/HabitLabelLocalModel';
-import { formatLocalDate } from '../../models/localTime';
 import { color, h, LoadingOverlay, ModalRoute, Navigator, sp, stateful, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -243,9 +241,7 @@ export class _ChildTaskListState extends BaseState<ChildTaskListProps> {
     const flag = habitFlagOf(taskType, answer);
     if (flag === null) return;
     const { accountId, memberId } = storedAccountAndMember();
-    const record = (Application.todayHabitData ??= HabitDataLocalModel.createDefault(
-      formatLocalDate(new Date()),
-    ));
+    const record = await HabitDataUtilManage.todayRecord(accountId, memberId);
     record[flag.field] = flag.value;
     this._habitLabels = HabitLabelUtil.getLabelListByHabitData(record);
     record.flgNoneAll = HabitLabelUtil.isAllNotSelect(this._habitLabels) ? 1 : 0;

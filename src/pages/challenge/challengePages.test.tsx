@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
@@ -33,7 +33,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 const nextDay = async (days: number) => {
-  vi.setSystemTime(Date.now() + days * 86_400_000);
+  vi.setSystemTime(plusDays(new Date(), days));
 };
 
 const tap = (name: string) => fireEvent.click(screen.getByText(name));
@@ -247,7 +247,7 @@ describe('between two levels', () => {
     await dev.section(4);
     await dev.taskDone('all');
     await nextDay(1);
-    const after = formatLocalDate(new Date(Date.now() + 86_400_000));
+    const after = formatLocalDate(plusDays(new Date(), 1));
     await open({
       level: 2,
       levelTwoCustomized: { sportLack: 0, sleepLack: 0, saltHigh: 0, drink: 0, smoke: 0 },

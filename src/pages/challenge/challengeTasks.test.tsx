@@ -5,7 +5,7 @@ import { Application } from '../../constant/Application';
 import { ShowGuideViewEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallngeScrollEvent, ChangeTabEvent } from '../../dataEvent/dataEvent';
 import { HabitDatabase } from '../../db/HabitDatabase';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
@@ -22,6 +22,7 @@ import {
   server,
   settle,
 } from './testing/challengeTestbed';
+import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
 
 installChallengeTestbed();
 beforeEach(() => {
@@ -33,7 +34,7 @@ afterEach(() => {
 });
 
 const today = () => formatLocalDate(new Date());
-const nextDay = () => vi.setSystemTime(Date.now() + 86_400_000);
+const nextDay = () => vi.setSystemTime(plusDays(new Date(), 1));
 const post = (path: string, body: Record<string, unknown>) =>
   KelvoHttpRequest.instance.post(null, path, { data: { memberId, ...body } });
 const reading = (at: string, sbp = 128, dbp = 82) =>
@@ -163,6 +164,36 @@ describe('a habit goal answer', () => {
       queryParameters: { updateTime: '' },
     })) as Record<string, unknown>[];
     expect(held.find((r) => String(r.recordDate).startsWith(today()))).toMatchObject({ flgInsomnia: 0 });
+  });
+
+  it('answered past midnight, goes into the new day’s record and leaves the day before’s as it was', async () => {
+    await sleepSection();
+    const evening = today();
+    const [y, m, d] = evening.split('-').map(Number) as [number, number, number];
+    vi.setSystemTime(new Date(y, m - 1, d, 23, 59, 0));
+    // The evening before: the app holds that day's stored record and its step count.
+    const stored = await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(evening), {
+        accountId,
+        memberId,
+        flgInsomnia: 1,
+        stepCount: 500,
+      }),
+    );
+    Application.todayHabitData = stored;
+    Application.globalStepCount = 500;
+    await openTab();
+
+    vi.setSystemTime(new Date(y, m - 1, d + 1, 0, 0, 30));
+    const morning = today();
+    fireEvent.click(within(rowOf('记录3天睡眠目标完成情况')).getByText('7小时以上'));
+    const day = (date: string) =>
+      HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, date);
+    await waitFor(async () => expect((await day(morning))?.flgInsomnia).toBe(0));
+    // The steps of the evening are not the new day's.
+    expect((await day(morning))?.stepCount).toBe(0);
+    expect([(await day(evening))?.flgInsomnia, (await day(evening))?.stepCount]).toEqual([1, 500]);
+    expect(Application.todayHabitData?.recordDate).toBe(morning);
   });
 
   it('keeps the buttons and shows the server’s message when the answer is refused', async () => {

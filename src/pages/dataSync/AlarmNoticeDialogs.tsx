@@ -117,11 +117,16 @@ abstract class AlarmNoticeState<P extends AlarmNoticeMeasureDialogProps> extends
           {alarmTime}
         </div>
         <div
+          tabIndex={0}
           style={{
             position: 'absolute',
             top: h(311),
             left: w(35),
             width: w(808),
+            // The reminder's content and remark are of any length: they scroll above the line, never
+            // under the buttons.
+            maxHeight: h(444 - 311 - 12),
+            overflowY: 'auto',
             fontSize: sp(40),
             color: color(0xff6c6c6c),
             whiteSpace: 'pre-wrap',

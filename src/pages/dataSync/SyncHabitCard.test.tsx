@@ -10,7 +10,7 @@ import { HabitDatabase } from '../../db/HabitDatabase';
 import { bg, bp } from '../../db/testing/records';
 import { HabitDataUtilManage } from '../../manage/HabitDataUtilManage';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, formatLocalDateTime, plusDays } from '../../models/localTime';
 import { LoadingOverlay } from '../../platform/ui';
 import { BgSyncFinishPage, SysncFinishPage } from './syncFinishStart';
 import {
@@ -27,7 +27,7 @@ import {
 const database = installDataSyncTestbed();
 
 const now = () => formatLocalDateTime(new Date());
-const yesterday = () => formatLocalDateTime(new Date(Date.now() - 86_400_000));
+const yesterday = () => formatLocalDateTime(plusDays(new Date(), -1));
 const route = (name: string) => document.querySelector(`.kelvo-route[data-route="${name}"]`) as HTMLElement;
 const card = (name = '/BgSyncFinishPage') => within(within(route(name)).getByTestId('habit-card'));
 const saveButton = (name?: string) => card(name).getByRole('button', { name: '保存' });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CancelToken } from '../../core/CancelToken';
-import { formatLocalDateTime } from '../../models/localTime';
+import { formatLocalDateTime, SEVEN_DAYS_SPAN_MS } from '../../models/localTime';
 import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
@@ -25,7 +25,6 @@ import {
 } from './testing/dataSyncTestbed';
 import {
   IOS_VERSON,
-  SEVEN_DAYS_MS,
   UPDATE_ALERT_TIME,
   checkVersion,
   isNeedShowUpdateAlertWithCurrentInfo,
@@ -80,8 +79,8 @@ describe('version order', () => {
 describe('Android', () => {
   it.each([
     ['no time stored', null, true],
-    ['6 days and 23 hours ago', SEVEN_DAYS_MS - 3_600_000, false],
-    ['exactly 7 days ago', SEVEN_DAYS_MS, true],
+    ['6 days and 23 hours ago', SEVEN_DAYS_SPAN_MS - 3_600_000, false],
+    ['exactly 7 days ago', SEVEN_DAYS_SPAN_MS, true],
     ['a garbled time', 'gestern', true],
   ])('shows an optional update with %s', async (_, before, shown) => {
     await seed();
@@ -128,8 +127,10 @@ describe('iOS', () => {
 
     await SPUtil.putString(UPDATE_ALERT_TIME, '2024-03-01 08:00:00');
     const shownAt = new Date(2024, 2, 1, 8).getTime();
-    expect(isNeedShowUpdateAlertWithCurrentInfo('1.1.0', '1.1.0', shownAt + SEVEN_DAYS_MS)).toBe(false);
-    expect(isNeedShowUpdateAlertWithCurrentInfo('1.1.0', '1.1.0', shownAt + SEVEN_DAYS_MS + 1)).toBe(true);
+    expect(isNeedShowUpdateAlertWithCurrentInfo('1.1.0', '1.1.0', shownAt + SEVEN_DAYS_SPAN_MS)).toBe(false);
+    expect(isNeedShowUpdateAlertWithCurrentInfo('1.1.0', '1.1.0', shownAt + SEVEN_DAYS_SPAN_MS + 1)).toBe(
+      true,
+    );
     expect(isNeedShowUpdateAlertWithCurrentInfo('1.2.0', '1.1.0', shownAt)).toBe(true);
   });
 

@@ -5,7 +5,7 @@
  */
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import type { CancelToken } from '../../core/CancelToken';
-import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
+import { formatLocalDateTime, parseLocalDateTime, SEVEN_DAYS_SPAN_MS } from '../../models/localTime';
 import { getDeviceInfoService } from '../../platform/services/DeviceInfoService';
 import { Platform } from '../../platform/services/Platform';
 import { AppNewestVerUtil } from '../../utils/AppNewestVerUtil';
@@ -14,7 +14,6 @@ import { SPUtil } from '../../core/SPUtil';
 
 export const UPDATE_ALERT_TIME = 'UpdateAlertTime';
 export const IOS_VERSON = 'IOS_VERSON';
-export const SEVEN_DAYS_MS = 604_800_000;
 
 /** The version reply as the dialog and the rules read it. */
 export interface VersionReply {
@@ -93,7 +92,7 @@ export function isNeedShowUpdateAlertWithCurrentInfo(
 ): boolean {
   if (storedIosVersion !== latest) return true;
   const shown = updateAlertTimeOf(SPUtil.getString(UPDATE_ALERT_TIME));
-  return shown === null || now - shown > SEVEN_DAYS_MS;
+  return shown === null || now - shown > SEVEN_DAYS_SPAN_MS;
 }
 
 /** The question to the server: the app, its version and (Android) the phone's brand. */
@@ -138,7 +137,7 @@ export async function checkVersion(host: VersionCheckHost, tag: string): Promise
     AppNewestVerUtil.instance.setData(reply.latestVersion);
     if (reply.updateType === 0) {
       const shown = updateAlertTimeOf(SPUtil.getString(UPDATE_ALERT_TIME));
-      if (shown !== null && Date.now() - shown < SEVEN_DAYS_MS) return;
+      if (shown !== null && Date.now() - shown < SEVEN_DAYS_SPAN_MS) return;
       await SPUtil.putString(UPDATE_ALERT_TIME, updateAlertTimeText(new Date(), true));
     }
     host.beforeDialog?.();

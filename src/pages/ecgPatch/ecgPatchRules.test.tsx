@@ -8,6 +8,7 @@ import { GAIN_OPTIONS, SPEED_OPTIONS, optionIndex } from './EcgPatchMorePage';
 import { reportAction } from './EcgPatchReportCard';
 import { nextProgress } from './EcgPatchUploadingView';
 import { historyUploadFileName } from './ecgPatchRecordingUpload';
+import { ONE_DAY_SPAN_MS } from '../../models/localTime';
 
 describe('the more page’s options', () => {
   it.each([
@@ -38,7 +39,7 @@ describe('the bound view’s screen rules', () => {
     [0, '00天00小时00分00秒'],
     [999, '00天00小时00分00秒'],
     [((24 + 2) * 3600 + 3 * 60 + 4) * 1000, '01天02小时03分04秒'],
-    [72 * 3_600_000, '03天00小时00分00秒'],
+    [3 * ONE_DAY_SPAN_MS, '03天00小时00分00秒'],
   ])('writes %i ms left', (ms, text) => {
     expect(remainingText(ms)).toBe(text);
   });

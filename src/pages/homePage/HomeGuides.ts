@@ -10,8 +10,7 @@ import { MemberUtil } from '../../utils/MemberUtil';
 import { PermissionUtil } from '../../widgets/PermissionUtil';
 import { SPUtil } from '../../core/SPUtil';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
-
-const WEEK_MS = 604_800_000;
+import { SEVEN_DAYS_SPAN_MS } from '../../models/localTime';
 
 /** After the frame that is being drawn. */
 const afterFrame = (run: () => void) => setTimeout(run, 0);
@@ -94,7 +93,7 @@ export class HomeGuides {
     const version = (await getDeviceInfoService().packageInfo()).version;
     const createTime = AccountInfoUtil.accountInfo?.createTime ?? null;
     if (createTime === null || stored === version || !Platform.isIOS) return;
-    if (Date.now() - createTime * 1000 <= WEEK_MS) return;
+    if (Date.now() - createTime * 1000 <= SEVEN_DAYS_SPAN_MS) return;
     void SPUtil.putString(key, version);
     void showIosFeedbackDialog();
   }

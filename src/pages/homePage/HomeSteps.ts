@@ -79,6 +79,8 @@ export class HomeSteps {
     }
     Application.phoneStepCount = await this.page.stepProvider.getStep();
     LogUtil.d(TAG, `获取最新步数: ${Application.phoneStepCount}`, 'getStep');
+    // Past midnight the record loaded the day before gave itself up: the count goes to today's.
+    if (Application.todayHabitData === null) await this.getHabitData();
     const record = Application.todayHabitData;
     const stored = record !== null && record.id !== undefined ? record : null;
     const storedSteps = stored?.stepCount ?? 0;

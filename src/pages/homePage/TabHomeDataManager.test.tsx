@@ -16,7 +16,7 @@ import { KelvoDevice } from '../../enums/KelvoDevice';
 import { MemberBondDeviceUtil } from '../../manage/MemberBondDeviceUtil';
 import { MethodChannelBleSyncProvider } from '../../methodChannel/MethodChannelBleSyncProvider';
 import { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel';
-import { formatLocalDate, formatLocalDateTime } from '../../models/localTime';
+import { formatLocalDate, formatLocalDateTime, plusDays } from '../../models/localTime';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { color } from '../../platform/ui';
 import { challengeHeightKey, challengeStatusKey } from '../../utils/ChallengeUpdateTaskUtils';
@@ -121,7 +121,7 @@ describe('home tab start-up', () => {
 
   it('reads an older reading as no reading today: today’s date, "--" in black and the toast of the tips', async () => {
     await seed();
-    const yesterday = new Date(Date.now() - 24 * 3600_000);
+    const yesterday = plusDays(new Date(), -1);
     await storeBp({ systolic: 150, diastolic: 95, measureTime: `${formatLocalDate(yesterday)} 23:59:00` });
     await openHome();
     const card = await screen.findByTestId('bp-card');
@@ -130,6 +130,17 @@ describe('home tab start-up', () => {
     expect(within(card).getByTestId('bp-pair')).toHaveTextContent('--/--');
     expect(within(card).getByTestId('card-time')).toHaveTextContent(home().todayText);
     expect(screen.queryByTestId('new-content-badge')).toBeNull();
+  });
+
+  it('dates the card without a reading by the clock’s today, also when the tab stayed open over midnight', async () => {
+    await seed();
+    await openHome();
+    const card = await screen.findByTestId('bp-card');
+    const monthDay = () => formatLocalDate(new Date()).slice(5).replace('-', '/');
+    await waitFor(() => expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay()));
+    vi.setSystemTime(plusDays(new Date(), 1));
+    act(() => home().refresh());
+    expect(within(card).getByTestId('card-time')).toHaveTextContent(monthDay());
   });
 
   it('releases every subscription and the step timer when the tab is left', async () => {
@@ -294,6 +305,38 @@ describe('steps', () => {
     expect(stepCalls()).toBe(2);
     release();
     await act(() => first);
+  });
+
+  it('writes a count taken after midnight into the new day’s record, never into the day before’s', async () => {
+    const now = new Date();
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 0),
+      shouldAdvanceTime: true,
+    });
+    await seed();
+    const evening = formatLocalDate(new Date());
+    sim.phone.stepCount = 100;
+    await HabitDatabase.instance.insertHabitData(
+      Object.assign(HabitDataLocalModel.createDefault(evening), { accountId, memberId, stepCount: 100 }),
+    );
+    await openHome();
+    await waitFor(() => expect(home().getStepTimer).not.toBeNull());
+    expect(Application.todayHabitData?.recordDate).toBe(evening);
+
+    vi.setSystemTime(plusDays(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 30), 1));
+    const morning = formatLocalDate(new Date());
+    // Counted since midnight.
+    sim.phone.stepCount = 150;
+    await act(() => home().steps.getStep());
+    const day = (date: string) =>
+      HabitDatabase.instance.selectHabitDataByRecordDate(accountId, memberId, date);
+    await waitFor(async () => expect((await day(morning))?.stepCount).toBe(150));
+    expect((await day(evening))?.stepCount).toBe(100);
+    const held = (await KelvoHttpRequest.instance.get(null, 'v1/Habits/List', {
+      queryParameters: { updateTime: '' },
+    })) as { recordDate: string; stepCount: number }[];
+    expect(held.filter((r) => r.recordDate.startsWith(evening)).map((r) => r.stepCount)).not.toContain(150);
   });
 
   it('raises a stored record to the phone’s count and keeps its other figures', async () => {

@@ -84,7 +84,10 @@ const NEWEST_OF_KIND: Record<number, () => unknown> = {
 export class TabHomeDataManagerPage extends BaseState {
   // ---- identity, date and module grid
   isEditMode = false;
-  readonly todayText = formatLocalDate(new Date()).slice(5).replace('-', '/');
+  /** "MM/dd" of the clock's today, read at each build: a tab left open over midnight shows the new day. */
+  get todayText(): string {
+    return formatLocalDate(new Date()).slice(5).replace('-', '/');
+  }
   accountId: string | null = null;
   memberId: string | null = null;
   habitLabelList: HabitLabelLocalModel[] = [];

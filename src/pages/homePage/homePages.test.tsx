@@ -8,7 +8,7 @@ import { BpDatabase } from '../../db/BpDatabase';
 import { bp } from '../../db/testing/records';
 import { BusinessType } from '../../enums/BusinessType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 import { navigatorKey } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
@@ -50,7 +50,7 @@ const names = () => navigatorKey.currentState!.routes.map((r) => r.settings.name
 const top = () => navigatorKey.currentState!.currentRoute!.settings;
 const tracked = () => vi.mocked(AnalysysAgent.track).mock.calls.map((c) => c[0]);
 const today = () => formatLocalDate(new Date());
-const inDays = (n: number) => formatLocalDate(new Date(Date.now() + n * 86_400_000));
+const inDays = (n: number) => formatLocalDate(plusDays(new Date(), n));
 
 describe('history hub', () => {
   it.each([

@@ -14,6 +14,7 @@ import {
 } from '../device/testing/deviceBindTestbed';
 import { expiryDay } from './FollowBpPage';
 import { FollowManagePageState, followDateText } from './FollowManagePage';
+import { plusDays } from '../../models/localTime';
 
 const bed = setUpDeviceBindTestbed([]);
 
@@ -37,7 +38,7 @@ describe('the follower invitation', () => {
     const card = await waitFor(() => within(inTop().getByTestId('follow-qr-card')));
     const qr = await waitFor(() => card.getByRole('img', { name: '关注二维码' }));
     expect(qr.dataset.qr).toMatch(new RegExp(`member=${bed.memberId}&code=[0-9a-f]{24}$`));
-    const week = new Date(Date.now() + 7 * 86_400_000);
+    const week = plusDays(new Date(), 7);
     expect(card.getByText(`该二维码7天内(${formatDate(week, 'MM月dd日')}前)有效`)).toBeVisible();
     expect(bed.tracked).toContain('z4kcareme');
 

@@ -4,7 +4,7 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { setImageEncoder, setImagePicker } from '../../platform/services';
 import type { LibraryPhotoName } from '../../simulator/photoFixtures';
 import { SimulatedImagePicker } from '../../simulator/photoSide';
-import { isTooYoung, MIN_AGE_MS } from '../../utils/personRecordValues';
+import { isTooYoung } from '../../utils/personRecordValues';
 import { ActivityApplication } from '../../utils/QuestionInfoPostData';
 import {
   afterThrottle,
@@ -16,6 +16,7 @@ import {
 import { avatarAddress, PersonalInformationPageState } from './PersonalInformationPage';
 import { takeServerAway } from '../../test/serverAway';
 import { nameStarting } from '../../test/names';
+import { plusDays } from '../../models/localTime';
 
 const bed = setUpDeviceBindTestbed(['member'], {
   '/ChooseQuestionPageApp': stub('purpose'),
@@ -252,7 +253,7 @@ describe('the personal health record', () => {
     [5110, false],
   ])('advises against a birthday %d days back: %s', (days, young) => {
     const now = Date.now();
-    const day = new Date(now - days * 86_400_000);
+    const day = plusDays(new Date(now), -days);
     expect(isTooYoung(new Date(day.getFullYear(), day.getMonth(), day.getDate()), now)).toBe(young);
   });
 
@@ -260,6 +261,5 @@ describe('the personal health record', () => {
     const now = new Date();
     const birthday = new Date(now.getFullYear() - 14, now.getMonth(), now.getDate());
     expect(isTooYoung(birthday, now.getTime())).toBe(false);
-    expect(MIN_AGE_MS).toBe(5110 * 86_400_000);
   });
 });

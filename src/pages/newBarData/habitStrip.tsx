@@ -8,6 +8,7 @@ import { AnimatedBuilder } from './animation';
 import type { _NewBarDataMain } from './NewBarData';
 import { WEEK, YEAR } from './trendRules';
 import { ACCENT, Card } from './trendWidgets';
+import { ChipText } from '../../widgets/ChipText';
 
 export interface Habit {
   type: number;
@@ -141,7 +142,7 @@ function otherHabitItem(page: _NewBarDataMain, habit: Habit): ReactNode {
           whiteSpace: 'nowrap',
         }}
       >
-        {label}
+        <ChipText text={label} inset={w(8)} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { formatNumber, twoDecimalsText } from '../../core/NumberUtil';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const two = (n: number) => String(n).padStart(2, '0');
@@ -63,13 +63,15 @@ export function measureTimeText(at: Date): string {
 /** A weight text as the plan pages show it: two decimals (70 as 70.00, 65.5 as 65.50); "--.--" for no number. */
 export const shownWeight = (weight: string) => twoDecimalsText(weight) ?? '--.--';
 
-const PLAN_SPAN_MS = 2505600000;
+/** Days from a plan's first day to its last. */
+const PLAN_LAST_DAY = 29;
 
 /** The new plan's first and last day: days turn at 02:00, and the plan runs 30 days. */
 export function newPlanDates(serverTime: Date): { start: string; end: string } {
   const day = new Date(serverTime.getFullYear(), serverTime.getMonth(), serverTime.getDate());
   if (serverTime.getHours() < 2) day.setDate(day.getDate() - 1);
-  const end = new Date(day.getTime() + PLAN_SPAN_MS);
+  // Calendar days: a plan that holds a change of the clocks has a day of 23 or 25 hours.
+  const end = plusDays(day, PLAN_LAST_DAY);
   return { start: formatLocalDate(day), end: formatLocalDate(end) };
 }
 

@@ -7,7 +7,7 @@ import { BfDatabase } from '../../db/BfDatabase';
 import { SlimmingBfDatabase } from '../../db/SlimmingBfDatabase';
 import { bf } from '../../db/testing/records';
 import { setUpTestDatabase } from '../../db/testing/setUpTestDatabase';
-import { formatLocalDate } from '../../models/localTime';
+import { formatLocalDate, plusDays } from '../../models/localTime';
 import { MemberData } from '../../models/member/MemberData';
 import { SlimmingDataDTO } from '../../models/slimming/SlimmingDataDTO';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtilsForTests';
@@ -217,7 +217,7 @@ describe('SlimmingBfUtil against the stand-in server', () => {
 describe('SlimmingBfUtil and the slimming table', () => {
   let server: StandInServer;
   const db = setUpTestDatabase();
-  const daysAgo = (n: number) => formatLocalDate(new Date(Date.now() - n * 24 * 60 * 60 * 1000));
+  const daysAgo = (n: number) => formatLocalDate(plusDays(new Date(), -n));
   const planEndingDaysAgo = (n: number) =>
     SlimmingDataDTO.fromJson({
       id: 5,

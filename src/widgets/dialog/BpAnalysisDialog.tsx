@@ -103,7 +103,15 @@ export class BpAnalysisDialogState extends State<BpAnalysisDialogProps> {
 
 export const BpAnalysisDialog = stateful(() => new BpAnalysisDialogState());
 
-/** The card over the dimmed page, 505 from the top. */
+const CARD_TOP = 505;
+/** Design height kept free below the card. */
+const CARD_BOTTOM_GAP = 80;
+
+/**
+ * The card over the dimmed page, 505 from the top. The tip is the server's text of any length: the card
+ * ends above the screen's bottom and the tip scrolls inside it, so "知道了", its only way out, stays on
+ * the screen.
+ */
 function BpAnalysisCard(p: {
   text: string;
   progress: number;
@@ -118,10 +126,11 @@ function BpAnalysisCard(p: {
       aria-label="血压小贴士"
       style={{
         position: 'absolute',
-        top: h(505),
+        top: h(CARD_TOP),
         left: '50%',
         transform: 'translateX(-50%)',
         width: w(988),
+        maxHeight: `calc(100% - ${h(CARD_TOP + CARD_BOTTOM_GAP)}px)`,
         boxSizing: 'border-box',
         background: '#FFFFFF',
         borderRadius: w(46),
@@ -131,11 +140,18 @@ function BpAnalysisCard(p: {
         alignItems: 'center',
       }}
     >
-      <div style={{ fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>血压小贴士</div>
+      <div style={{ flexShrink: 0, fontFamily: FONT_MEDIUM, fontSize: sp(52), color: '#000' }}>
+        血压小贴士
+      </div>
       <div
+        role="region"
+        aria-label="小贴士内容"
+        tabIndex={0}
         style={{
           marginTop: h(40),
           width: w(838),
+          minHeight: 0,
+          overflowY: 'auto',
           fontFamily: FONT_REGULAR,
           fontSize: sp(43),
           lineHeight: 1.5,
@@ -145,7 +161,16 @@ function BpAnalysisCard(p: {
       >
         {p.text}
       </div>
-      <div style={{ marginTop: h(50), width: w(838), display: 'flex', alignItems: 'center', gap: w(40) }}>
+      <div
+        style={{
+          flexShrink: 0,
+          marginTop: h(50),
+          width: w(838),
+          display: 'flex',
+          alignItems: 'center',
+          gap: w(40),
+        }}
+      >
         <div
           role="progressbar"
           aria-valuenow={Math.round(Math.min(1, p.progress) * 100)}
@@ -181,6 +206,7 @@ function BpAnalysisCard(p: {
           if (route?.isCurrent) route.navigator?.pop('refresh');
         }}
         style={{
+          flexShrink: 0,
           marginTop: h(60),
           width: w(838),
           height: h(138),

@@ -6,9 +6,10 @@ import { initAppUtilsForTests, resetAppUtilsForTests } from '../../test/appUtils
 import { ECG_PATCH_LATEST_DATA } from '../../utils/EcgPatchUtil';
 import { SPUtil } from '../../core/SPUtil';
 import { EcgPatchCardWidget } from './EcgPatchCardWidget';
+import { ONE_DAY_SPAN_MS } from '../../models/localTime';
 
 const now = new Date(2026, 11, 27, 10, 30).getTime();
-const DAY = 86_400_000;
+const DAY = ONE_DAY_SPAN_MS;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });

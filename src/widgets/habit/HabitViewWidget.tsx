@@ -8,6 +8,7 @@ import { AssetImage, color, h, r, sp, State, stateful, w } from '../../platform/
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { ChipText } from '../ChipText';
 
 export interface HabitViewWidgetProps {
   /** The labels in display order; the grid changes their flags in place. */
@@ -107,6 +108,8 @@ export class HabitViewWidgetState extends State<HabitViewWidgetProps> {
         <div
           style={{
             height: h(90),
+            maxWidth: '100%',
+            boxSizing: 'border-box',
             padding: `0 ${w(36)}px`,
             borderRadius: h(45),
             display: 'flex',
@@ -118,7 +121,7 @@ export class HabitViewWidgetState extends State<HabitViewWidgetProps> {
             whiteSpace: 'nowrap',
           }}
         >
-          {label.name}
+          <ChipText text={label.name} />
         </div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: w(150) }}>

@@ -3,6 +3,7 @@ import { BaseState } from '../../base/state/BaseState';
 import { color, h, Navigator, r, showModalBottomSheet, sp, stateful, w } from '../../platform/ui';
 import { CusGestureDetector } from '../CusGestureDetector';
 import { FONT_REGULAR } from '../../assets/fonts';
+import { ChipText } from '../ChipText';
 
 export interface TrendHabitOtherChooseProps {
   /** The member's custom habit labels as the server lists them. */
@@ -38,7 +39,7 @@ export class TrendHabitOtherChoosePage extends BaseState<TrendHabitOtherChoosePr
           onClick={() => this.widget.onResult(entry.name)}
           style={{ ...row, height: h(190) }}
         >
-          {entry.name}
+          <ChipText text={entry.name} inset={w(60)} />
         </div>
       </div>
     );

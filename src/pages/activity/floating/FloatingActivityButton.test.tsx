@@ -14,8 +14,9 @@ import { SPUtil } from '../../../core/SPUtil';
 import { MedicineActivityDetailPage } from '../signActivity/MedicineSignDialog';
 import { FLOATING_CLOSED_KEY, FloatingActivityButton } from './FloatingActivityButton';
 import { badgeLines, badgeVisible } from './floatingRules';
+import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
 
-const DAY = 86_400_000;
+const DAY = ONE_DAY_SPAN_MS;
 const S = 1_800_000_000_000;
 const dto = (fields: Record<string, unknown>) => SigninStatusDto.fromJson({ serverTime: S, ...fields });
 const running = { signUp: true, startAt: S - DAY, endAt: S + 10 * DAY };

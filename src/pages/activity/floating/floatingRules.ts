@@ -1,6 +1,5 @@
+import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
 import type { SigninStatusDto } from '../../../models/activity/signStatusDto';
-
-const DAY_MS = 86_400_000;
 
 /** The campaign's times as the badge judges them; a missing number counts as 0, as the server's. */
 export function campaignTimes(dto: SigninStatusDto | null) {
@@ -9,7 +8,7 @@ export function campaignTimes(dto: SigninStatusDto | null) {
     serverTime,
     startAt: dto?.startAt ?? serverTime,
     endAt: dto?.endAt ?? 0,
-    shownEndAt: dto?.endAt === null || dto?.endAt === undefined ? serverTime : dto.endAt + DAY_MS,
+    shownEndAt: dto?.endAt === null || dto?.endAt === undefined ? serverTime : dto.endAt + ONE_DAY_SPAN_MS,
   };
 }
 

@@ -1,8 +1,8 @@
 import { AlarmTypeUtil } from '../../../models/alarm/AlarmTypeUtil';
 import type { AlarmListTO } from '../../../models/alarm/AlarmListTO';
 import { watchAlarmMap, type WatchAlarmMap } from '../../../models/methodChannel/bindChannelRecords';
+import { utcDayNumber } from '../../../models/localTime';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** A reminder's kind for the add and edit page: the first code its content holds decides. */
@@ -58,13 +58,11 @@ export function reminderWeekLabel(
     .filter((d) => /^\d+$/.test(d))
     .map(Number);
   if (days.length === 0) return '';
-  // The phone's wall clock as if it were UTC: dates are then whole multiples of a day.
-  const local = now.getTime() + offsetMinutes * 60_000;
-  const today = Math.floor(local / DAY_MS) * DAY_MS;
+  // The time of day on a clock read as UTC, moved to the server's UTC+8: the day it lands on is the shift.
   const [hour, minute] = alarmTime.split(':').map((n) => Number.parseInt(n, 10));
-  const at = today + ((hour || 0) * 60 + (minute || 0)) * 60_000;
+  const at = ((hour || 0) * 60 + (minute || 0)) * 60_000;
   const zoneHours = Math.trunc(offsetMinutes / 60);
-  const shift = Math.floor((at + (zoneHours - 8) * HOUR_MS) / DAY_MS) - today / DAY_MS;
+  const shift = utcDayNumber(at + (zoneHours - 8) * HOUR_MS);
   const moved = days.map((d) => {
     const n = d + shift;
     return n < 0 ? 6 : n > 6 ? 0 : n;

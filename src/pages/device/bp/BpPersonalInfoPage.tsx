@@ -29,11 +29,9 @@ import { DeviceBindConfirmPage } from '../DeviceBindConfirmPage';
 import { openBpPersonalInfoPage } from '../deviceRoutes';
 import { BodyColumn, DeviceColors, DeviceWideButton, Spacer } from '../deviceWidgets';
 import { showBirthdayPicker, showGenderSheet } from '../../../widgets/personPickers';
+import { isTooYoung } from '../../../utils/personRecordValues';
 
 const TAG = 'BpPersonalInfoPage';
-
-/** 14 years of 365 days: the watch is not for younger wearers. */
-const MIN_AGE_MS = 5110 * 86_400_000;
 
 export interface BpPersonalInfoPageProps {
   arguments: Readonly<Record<string, unknown>>;
@@ -221,7 +219,7 @@ export class BpPersonalInfoPageState extends FullImmerseThemeState<BpPersonalInf
   /** The first check that fails, with its row marked; null when every value is there. */
   _check(): string | null {
     const birthday = this.birthday;
-    const tooYoung = birthday !== null && birthday.getTime() > Date.now() - MIN_AGE_MS;
+    const tooYoung = birthday !== null && isTooYoung(birthday);
     this.setState(() => {
       this.heightError = this.height === null;
       this.weightError = this.weight === null;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { BpDatabase } from '../../../db/BpDatabase';
 import { bp } from '../../../db/testing/records';
-import { formatLocalDateTime } from '../../../models/localTime';
+import { formatLocalDateTime, plusDays } from '../../../models/localTime';
 import { navigatorKey } from '../../../platform/ui';
 import { LoadingOverlay } from '../../../platform/ui/LoadingOverlay';
 import { BpUtil } from '../../../utils/BpUtil';
@@ -254,7 +254,7 @@ describe('the replay of an analysis', () => {
   it('shows the sent message, the answer and the end mark; its link lists the matching server readings', async () => {
     // The list shows the server's readings of the six days before the conversation, which is now.
     const daysAgo = (days: number, clock: string) =>
-      `${formatLocalDateTime(new Date(Date.now() - days * 86_400_000)).slice(0, 10)} ${clock}`;
+      `${formatLocalDateTime(plusDays(new Date(), -days)).slice(0, 10)} ${clock}`;
     const [morning, earlier] = [daysAgo(1, '08:00:00'), daysAgo(3, '09:00:00')];
     const sent = [row(morning, '141'), row(morning, '141'), row(earlier, '122')];
     const { chat } = await pastAnalysis(sent);

@@ -25,6 +25,7 @@ import { SwipeRow, type SwipeRowAction } from '../list/SwipeRow';
 import { BLACK, bmiLevel, fatRateLevel, isCurrentMemberMale, levelColour } from './bfColours';
 import { isNoValue, shownValue } from '../../../models/noValue';
 import '../../../widgets/assets';
+import { ChipText } from '../../../widgets/ChipText';
 
 const TAG = '_BfHistoryListState';
 const BLUE = 0xff005eb8;
@@ -185,7 +186,7 @@ export class _BfHistoryListState extends HistoryListState<BfHistoryDayItem, BfHi
           overflow: 'hidden',
         }}
       >
-        {name}
+        <ChipText text={name} inset={w(6)} />
       </span>
     );
   }

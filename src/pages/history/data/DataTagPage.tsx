@@ -14,6 +14,7 @@ import { BLUE, PALE_BUTTON, RED, WideButton } from './dataWidgets';
 import './assets';
 import { StringUtil } from '../../../utils/StringUtil';
 import { isBlankText } from '../../../core/blankText';
+import { ChipText } from '../../../widgets/ChipText';
 
 const TAG = 'DataTagPageState';
 const MAX_TAGS = 30;
@@ -214,9 +215,10 @@ export class DataTagPageState extends FullImmerseThemeState {
           fontSize: sp(40),
           color: '#333333',
           whiteSpace: 'nowrap',
+          overflow: 'hidden',
         }}
       >
-        {nameOf(tag)}
+        <ChipText text={nameOf(tag)} inset={w(14)} />
       </div>
     );
   }
@@ -248,9 +250,10 @@ export class DataTagPageState extends FullImmerseThemeState {
             justifyContent: 'center',
             fontSize: sp(40),
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
           }}
         >
-          {tag.labelName}
+          <ChipText text={tag.labelName} inset={w(14)} />
         </div>
         <span style={{ position: 'absolute', top: 0, right: 0, lineHeight: 0 }}>
           <AssetImage path="assets/images/history/data_tag_delete.png" width={w(40)} height={w(40)} />

@@ -3,6 +3,7 @@ import { AssetImage, color, h, r, sp, w } from '../../../platform/ui';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_REGULAR } from '../../../assets/fonts';
 import '../../../widgets/assets';
+import { ChipText } from '../../../widgets/ChipText';
 
 export const BLUE = 0xff005eb8;
 export const DARK_BLUE = 0xff003153;
@@ -70,7 +71,7 @@ export function TagChip({ name, chosen, onTap }: { name: string; chosen: boolean
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      {name}
+      <ChipText text={name} inset={w(14)} />
     </div>
   );
 }

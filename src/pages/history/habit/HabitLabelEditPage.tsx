@@ -17,6 +17,7 @@ import { FONT_MEDIUM, FONT_REGULAR } from '../../../assets/fonts';
 import { showCustomLabelAddDialog } from '../../../widgets/history/habit/CustomLabelAddDialog';
 import './assets';
 import { isBlankText } from '../../../core/blankText';
+import { ChipText } from '../../../widgets/ChipText';
 
 export const HABIT_LABEL_EDIT_ROUTE = '/history_habit_label_edit_page';
 
@@ -233,9 +234,10 @@ export class _HabitLabelEditPageState extends FullImmerseThemeState {
             alignItems: 'center',
             justifyContent: 'center',
             whiteSpace: 'nowrap',
+            overflow: 'hidden',
           }}
         >
-          {label.name}
+          <ChipText text={label.name} inset={w(24)} />
         </div>
         <CusGestureDetector
           onTapCallback={() => this._deleteLabel(label.name)}

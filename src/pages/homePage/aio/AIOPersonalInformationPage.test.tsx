@@ -8,7 +8,7 @@ import { MemberData } from '../../../models/member/MemberData';
 import { LoadingOverlay } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestbed';
 import { SPUtil } from '../../../core/SPUtil';
-import { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS } from './AIOPersonalInformationPage';
+import { birthdayOf, decimalInRange, integerInRange, isTooYoung } from './AIOPersonalInformationPage';
 import { setUpAioPagesTestbed } from './testing/aioPagesTestbed';
 import { pastTapWindow } from '../../../test/tapWindow';
 
@@ -56,10 +56,10 @@ describe('the form from a member record', () => {
     const now = new Date(2024, 2, 15, 10, 0, 0).getTime();
     const daysBack = (n: number) => {
       const d = new Date(now);
-      return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n).getTime();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() - n);
     };
-    expect(daysBack(5110) > now - MIN_AGE_MS).toBe(false);
-    expect(daysBack(5109) > now - MIN_AGE_MS).toBe(true);
+    expect(isTooYoung(daysBack(5110), now)).toBe(false);
+    expect(isTooYoung(daysBack(5109), now)).toBe(true);
   });
 });
 

@@ -39,7 +39,7 @@ import {
   birthdayOf,
   decimalInRange,
   integerInRange,
-  MIN_AGE_MS,
+  isTooYoung,
   TOO_YOUNG_TEXT,
 } from '../../../utils/personRecordValues';
 import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
@@ -47,7 +47,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 const TAG = 'AIOPersonalInformationPageState';
 const BLUE = 0xff005eb8;
 const UNSET = '请选择';
-export { birthdayOf, decimalInRange, integerInRange, MIN_AGE_MS, TOO_YOUNG_TEXT };
+export { birthdayOf, decimalInRange, integerInRange, isTooYoung, TOO_YOUNG_TEXT };
 
 type FormField = 'gender' | 'height' | 'weight' | 'birthday' | 'stride';
 
@@ -177,7 +177,7 @@ export class AIOPersonalInformationPageState extends FullImmerseThemeState {
     const chosen = await showBirthdayPicker(this.pBirthday());
     if (!chosen) return;
     const day = new Date(chosen.getFullYear(), chosen.getMonth(), chosen.getDate());
-    if (day.getTime() > Date.now() - MIN_AGE_MS) {
+    if (isTooYoung(day)) {
       CusToastUtil.toast(TOO_YOUNG_TEXT);
       return;
     }

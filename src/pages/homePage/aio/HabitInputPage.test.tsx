@@ -143,11 +143,15 @@ describe('"/HabitInputRecordPage"', () => {
     await waitFor(() => expect(bed.toasts).toEqual(['请选择您的生活记录']));
   });
 
-  it('says "保存成功" for a record of an earlier day (the app stayed open past midnight)', async () => {
+  it('stores today’s record, not one of an earlier day still held (the app stayed open past midnight)', async () => {
     Application.todayHabitData = HabitDataLocalModel.createDefault('2020-01-01');
     await bed.open(ROUTE);
     await tapLabel('失眠了');
     fireEvent.click(save());
-    await waitFor(() => expect(bed.toasts).toContain('保存成功'));
+    await waitFor(() => expect(bed.toasts).toContain('已成功记录今日生活习惯'));
+    const day = (date: string) =>
+      HabitDatabase.instance.selectHabitDataByRecordDate(bed.accountId, bed.memberId, date);
+    expect((await day(today()))?.flgInsomnia).toBe(1);
+    expect(await day('2020-01-01')).toBeNull();
   });
 });

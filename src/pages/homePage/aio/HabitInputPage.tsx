@@ -27,6 +27,7 @@ import {
   toastHabitSaveOutcome,
 } from '../../../widgets/history/habit/saveHabitRecord';
 import './assets';
+import { HabitDataUtilManage } from '../../../manage/HabitDataUtilManage';
 
 const TAG = '_HabitInputPageState';
 const REMARK_MAX = 12;
@@ -102,7 +103,7 @@ export class _HabitInputPageState extends FullImmerseThemeState {
       TAG,
       accountId,
       memberId,
-      todayRecord(),
+      await HabitDataUtilManage.todayRecord(accountId, memberId),
       { labels: this._labelList, remark: this.remarkText },
       this.getApiCancelToken(),
     );

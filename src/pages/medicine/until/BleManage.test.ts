@@ -11,6 +11,7 @@ import {
 } from '../../../test/appUtilsForTests';
 import { SPUtil } from '../../../core/SPUtil';
 import { BleManage, ConnectionStatus } from './BleManage';
+import { ONE_DAY_SPAN_MS } from '../../../models/localTime';
 
 const MEMBER = '501';
 let radio: SimulatedBleClient;
@@ -368,7 +369,7 @@ describe('the adapter and the link', () => {
 });
 
 describe('the overdue clocks', () => {
-  const DAY = 86_400_000;
+  const DAY = ONE_DAY_SPAN_MS;
   it.each([
     ['a first report starts the clock of a full compartment', [0, 1, 1, 1, 1, 1, 1], {}, 0, ''],
     ['at exactly the deadline it is overdue', [0, 1, 1, 1, 1, 1, 1], { 1: 0 }, 0, '1'],

@@ -41,6 +41,7 @@ import {
   toHex,
   type RingSetting,
 } from './boxFrames';
+import { FOURTEEN_DAYS_SPAN_MS } from '../../../models/localTime';
 
 const TAG = 'BleManage';
 const log = (message: string, method: string) => LogUtil.d(TAG, message, method);
@@ -130,7 +131,6 @@ const WRITE_DELAY_MS = 30;
 const FIRST_PAGE_DELAY_MS = 500;
 const PAGE_DELAY_MS = 200;
 const OWNERSHIP_DELAY_MS = 2000;
-const FOURTEEN_DAYS_MS = 1_209_600_000;
 
 const recordPageStatus = (page: number): ConnectionStatus =>
   [
@@ -812,7 +812,7 @@ export class BleManage {
   /** The overdue compartments ("1、3"), starting the 14-day clock of a compartment first seen full. */
   checkPositionState(states: number[]): string {
     const now = Date.now();
-    const deadline = now + FOURTEEN_DAYS_MS;
+    const deadline = now + FOURTEEN_DAYS_SPAN_MS;
     let list = '';
     for (let n = 1; n <= 7; n++) {
       const key = `position${n}`;
