@@ -300,7 +300,7 @@ export class EcgDataUtilManage {
     const entries: Record<string, Uint8Array> = {};
     for (const record of records) {
       // The form is built first: its uuid may come from the image's name.
-      const form = record.toUpdateJson();
+      const form: Record<string, unknown> = { ...record.toUpdateJson() };
       data.push(form);
       for (const [key, folder] of ecgFileFolders(record.deviceType ?? '', Platform.isIOS)) {
         const name = record[key] ?? '';
