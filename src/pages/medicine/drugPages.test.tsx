@@ -61,6 +61,16 @@ const cardTimes = () =>
     .queryAllByTestId('drug-time')
     .map((row) => row.textContent);
 
+/** A drug of one daily time, as the server holds it. */
+const drug = (id: number) => ({
+  id,
+  name: `药${id}`,
+  kind: 1,
+  medicationTime: 1,
+  dose: 1,
+  pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
+});
+
 async function openList(args: Json) {
   await bed.open('/tab');
   return bed.push('/MedicineDrugManagePage', args);
@@ -140,14 +150,6 @@ describe('the drug list with the drug page', () => {
   });
 
   it('takes a deleted drug off the list when the reload after the delete fails', async () => {
-    const drug = (id: number) => ({
-      id,
-      name: `药${id}`,
-      kind: 1,
-      medicationTime: 1,
-      dose: 1,
-      pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
-    });
     await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2)] });
     await openList({ isBind: '2' });
     await bed.until(() => inTop().queryAllByTestId('drug-card').length === 2);
@@ -198,14 +200,6 @@ describe('the drug list with the drug page', () => {
   });
 
   it('keeps the ticks of the stored list when the served list lands after them', async () => {
-    const drug = (id: number) => ({
-      id,
-      name: `药${id}`,
-      kind: 1,
-      medicationTime: 1,
-      dose: 1,
-      pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
-    });
     await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2), drug(3)] });
     await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, JSON.stringify([drug(1), drug(2)]));
     await bed.open('/tab');
