@@ -14,7 +14,7 @@ interface SharedCall {
 
 interface RecorderSim {
   recordEcg(deviceType: string): Promise<Record<string, unknown>>;
-  ecgRecorder: { shared: Record<string, SharedCall | undefined> };
+  ecgRecorder: { shared: Record<string, SharedCall | undefined>; nextFiles: { noPicture: boolean } };
 }
 
 const shared = (page: Page, method: string) =>
@@ -271,6 +271,32 @@ test('the history: 20 rows a page, the month filter, and deletes on the server, 
   await expect(top(page)).toHaveAttribute('data-route', 'HeartManageData');
   await expect(top(page).getByTestId('ecg-record-row')).toHaveCount(3);
   await expect(top(page).getByTestId('ecg-record-row').first()).toContainText('13:05');
+});
+
+test('a recording without its picture goes up with its name left empty, and the next one goes up too', async ({
+  page,
+  request,
+}) => {
+  const { account } = await onTheEcgHistory(page, request);
+  const record = (noPicture: boolean) =>
+    page.evaluate((none) => {
+      const sim = (globalThis as unknown as { kelvoSimulator: RecorderSim }).kelvoSimulator;
+      sim.ecgRecorder.nextFiles.noPicture = none;
+      return sim.recordEcg('VuzivoRUre');
+    }, noPicture);
+  const without = await record(true);
+  await expect(top(page).getByTestId('ecg-record-row')).toHaveCount(3);
+  const whole = await record(false);
+  const pictures = async () => {
+    const { list } = await api<{ list: { uuid: string; imgPath: string }[] }>(
+      request,
+      account,
+      'GET',
+      'v1/Ecg/Index?startAt=1900-01-01%2000:00:00',
+    );
+    return [without, whole].map((r) => list.find((item) => item.uuid === r.ackUuid)?.imgPath);
+  };
+  await expect.poll(pictures).toEqual(['', whole.imgPathName]);
 });
 
 test('a record: its detail with the result, the report PDF and its export, the native detail of the collector', async ({

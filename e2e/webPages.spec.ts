@@ -350,3 +350,27 @@ async function seedUnread(request: import('@playwright/test').APIRequestContext,
     messages: next,
   });
 }
+
+test('offline, the common and the untitled web page show the web view’s own error page, no cover over it', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await signedIn(page, request);
+  await page.getByRole('button', { name: '模拟设备面板' }).click();
+  await page.getByRole('radio', { name: '无网络', exact: true }).check();
+  await expect(page.getByTestId('sim-network-state')).toHaveText(/^已断网/);
+  await page.getByRole('button', { name: '关闭面板' }).click();
+
+  const url = `${baseURL}/h5/channels/index.html`;
+  for (const [name, args] of [
+    ['/CommonWebPage', commonWebPage(url, '活动')],
+    ['/CommonUntitleWebPage', { url, title: '', isNoUseCache: false, isUseDateCache: true }],
+  ] as const) {
+    await openRouteOnTop(page, name, args);
+    await expect(web(page).getByText('网页无法打开')).toBeVisible();
+    await expect(top(page).getByTestId('web-loading')).toHaveCount(0);
+    await shot(page, `offline${name.replace('/', '-')}`);
+    if (name === '/CommonWebPage') await backArrow(page).click();
+  }
+});

@@ -24,9 +24,16 @@ const PAGES = [
   ],
 ];
 
-/** Downloads of the manual per stand-in, and how many of the next ones fail, for tests. */
+/**
+ * How the next failing downloads answer: "unavailable" a 503; "page" a success status with a web page
+ * (a store under maintenance); "cut" a success status with the first half of the manual.
+ */
+type Failure = 'unavailable' | 'page' | 'cut';
+const FAILURES: readonly Failure[] = ['unavailable', 'page', 'cut'];
+
+/** Downloads of the manual per stand-in, and how many of the next ones fail and how, for tests. */
 const downloads = new WeakMap<ServerContext, number>();
-const failing = new WeakMap<ServerContext, number>();
+const failing = new WeakMap<ServerContext, { times: number; answer: Failure }>();
 
 function manualPdf(): Promise<Buffer> {
   const font = pdfFont();
@@ -60,13 +67,19 @@ function manualPdf(): Promise<Buffer> {
 export function fileStoreRoutes(app: FastifyInstance, ctx: ServerContext): void {
   let manual: Promise<Buffer> | null = null;
   const serveManual = async (_request: FastifyRequest, reply: FastifyReply) => {
-    const fails = failing.get(ctx) ?? 0;
-    if (fails > 0) {
-      failing.set(ctx, fails - 1);
+    const fails = failing.get(ctx);
+    manual ??= manualPdf();
+    if (fails && fails.times > 0) {
+      failing.set(ctx, { ...fails, times: fails.times - 1 });
+      if (fails.answer === 'page')
+        return reply.type('text/html; charset=utf-8').send('<!doctype html><p>文件服务维护中</p>');
+      if (fails.answer === 'cut') {
+        const whole = await manual;
+        return reply.type('application/pdf').send(whole.subarray(0, whole.length >> 1));
+      }
       return reply.code(503).type('text/plain').send('unavailable');
     }
     downloads.set(ctx, (downloads.get(ctx) ?? 0) + 1);
-    manual ??= manualPdf();
     return reply.type('application/pdf').send(await manual);
   };
   // The router matches the decoded path ("WV63说明书.pdf").
@@ -74,13 +87,15 @@ export function fileStoreRoutes(app: FastifyInstance, ctx: ServerContext): void 
 }
 
 /**
- * GET /__dev/file-store/downloads: how often the manual was fetched; POST /__dev/file-store/fail {times}:
- * the next downloads answer 503.
+ * GET /__dev/file-store/downloads: how often the manual was fetched; POST /__dev/file-store/fail
+ * {times, answer}: the next downloads fail, by default with a 503 (`Failure` lists the answers).
  */
 export function fileStoreDevRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post('/fail', async (request, reply) => {
-    const times = Number((request.body as { times?: unknown } | null)?.times ?? 1);
-    failing.set(ctx, Number.isInteger(times) && times > 0 ? times : 0);
+    const body = request.body as { times?: unknown; answer?: unknown } | null;
+    const times = Number(body?.times ?? 1);
+    const answer = FAILURES.find((f) => f === body?.answer) ?? 'unavailable';
+    failing.set(ctx, { times: Number.isInteger(times) && times > 0 ? times : 0, answer });
     return sendEnvelope(reply, { code: 200, message: 'success', data: null });
   });
   app.get('/downloads', async (_request, reply) =>

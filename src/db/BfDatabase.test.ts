@@ -192,10 +192,16 @@ describe('BfDatabase replacing one record', () => {
     ]);
     const [, stored] = await helper.selectDataListByMemberId('a1', 'm1').then((list) => list.reverse());
     const saved = await helper.replaceBf(stored, bf({ ...stored, uuid: undefined, tags: '3', syncType: 3 }));
-    expect((await rows()).map((r) => r.tags)).toEqual(['', '', '3']);
+    // The new row keeps the old row's id, which the lists hold.
+    expect(saved.uuid).toBe(stored.uuid);
+    expect((await rows()).map((r) => [r.uuid, r.tags])).toEqual([
+      [stored.uuid! - 1, ''],
+      [stored.uuid, '3'],
+      [stored.uuid! + 1, ''],
+    ]);
     // A second save replaces the row the first one inserted.
     await helper.replaceBf(saved, bf({ ...saved, uuid: undefined, tags: '4', syncType: 3 }));
-    expect((await rows()).map((r) => r.tags)).toEqual(['', '', '4']);
+    expect((await rows()).map((r) => r.tags)).toEqual(['', '4', '']);
   });
 
   it("finds a transferred reading's row by its marks and keeps its ids and upload time", async () => {

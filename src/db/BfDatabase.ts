@@ -241,13 +241,16 @@ export class BfDatabase extends TableHelper<BfData> {
    * Stores `record` in place of the row of `previous`, in one transaction: when the insert fails the
    * old row stays. The row is found by its row id, else its server id, else (a reading handed over
    * by the transfer result page has neither) by the reading's own marks; such a row lends the new
-   * one its row id, server id and upload time, so an uploaded reading goes up as a change.
+   * one its row id, server id and upload time, so an uploaded reading goes up as a change. The new
+   * row keeps the old row's id: a list that still holds the reading (after a failed upload, which
+   * reloads nothing) deletes or edits it by that id.
    */
   replaceBf(previous: BfData, record: BfData): Promise<BfData> {
     return this.inTransaction(async (table) => {
       let row = record;
       if (previous.uuid !== undefined && previous.uuid !== null) {
         await table.deleteBfByUUID(previous.uuid);
+        row = new BfData({ ...record, uuid: previous.uuid });
       } else if (previous.serverId !== '') {
         await table.deleteBf(previous.serverId);
       } else {

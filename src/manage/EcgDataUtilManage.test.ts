@@ -137,26 +137,58 @@ describe('ECG sync', () => {
     ]);
   });
 
-  it('keeps an addition pending while the server refuses its upload for a file it lacks', async () => {
+  it.each([
+    {
+      what: 'a strip recording without its picture',
+      device: 'VuzivoRUre',
+      folder: '/documents/thumbnail',
+      names: { imgPathName: 'p1.png', pdfPathName: '' },
+      write: [] as string[],
+      sent: { imgPath: '', uuid: 'ack-2026-11-29 08:00:00' },
+    },
+    {
+      what: 'an old strip recording without its picture, named after it',
+      device: 'VuzivoRUre',
+      folder: '/documents/thumbnail',
+      names: { imgPathName: 'p2.png', pdfPathName: '', ackUuid: '' },
+      write: [] as string[],
+      sent: { imgPath: '', uuid: 'p2' },
+    },
+    {
+      what: 'a recording without its enhanced data',
+      device: 'Alive',
+      folder: '/documents/ecgs',
+      names: { originalPathName: 'r2.ecg', enhancedPathName: 'r2e.ecg' },
+      write: ['r2.ecg'],
+      sent: { originalPath: 'r2.ecg', enhancedPath: '' },
+    },
+    {
+      // A name that reaches outside its folder is never read.
+      what: 'a recording whose file name is a path',
+      device: 'Alive',
+      folder: '/documents/ecgs',
+      names: { originalPathName: '../secret.ecg' },
+      write: [] as string[],
+      sent: { originalPath: '' },
+    },
+  ])('uploads $what with that name left empty, and the recordings after it', async (c) => {
     const files = getFileSystem();
-    await files.writeFile('/documents/ecgs/r2.ecg', new TextEncoder().encode('raw-2'));
-    await db().insertEcgData(
-      local('2026-11-29 08:00:00', { ...noFiles, originalPathName: 'r2.ecg', enhancedPathName: 'r2e.ecg' }),
-    );
-    // A name that reaches outside its folder is never read: that upload is refused too.
     await files.writeFile('/documents/secret.ecg', new TextEncoder().encode('secret'));
-    await db().insertEcgData(local('2026-11-29 09:00:00', { ...noFiles, originalPathName: '../secret.ecg' }));
+    for (const name of c.write) await files.writeFile(`${c.folder}/${name}`, new TextEncoder().encode(name));
+    await db().insertEcgData(local('2026-11-29 08:00:00', { ...noFiles, deviceType: c.device, ...c.names }));
+    await files.writeFile('/documents/ecgs/good.ecg', new TextEncoder().encode('good'));
+    await db().insertEcgData(local('2026-11-29 09:00:00', { ...noFiles, originalPathName: 'good.ecg' }));
+    const trace = traceRequests();
 
-    expect(await sync()).toMatch(/压缩包中缺少/);
-    expect(await bed.serverRows(PATH)).toEqual([]);
-    expect((await db().getUnupdateecgDatas(bed.accountId)).map((r) => r.syncType)).toEqual(['2', '2']);
-
-    await files.writeFile('/documents/ecgs/r2e.ecg', new TextEncoder().encode('enhanced-2'));
-    await db().deleteNote('2026-11-29 09:00:00', bed.accountId, bed.memberId);
     expect(await sync()).toBe('done');
-    const [stored] = await bed.serverRows(PATH);
-    expect(await file(stored!.id, 'enhanced')).toBe('enhanced-2');
+    // The download after the upload ran too.
+    expect(trace).toEqual(['post start', 'post end', 'get start', 'get end']);
+    const [bad, good] = await bed.serverRows(PATH);
+    expect(bad).toMatchObject({ measureAt: '2026-11-29 08:00:00', ...c.sent });
+    for (const name of c.write) expect(await file(bad!.id, 'original')).toBe(name);
+    expect(await file(good!.id, 'original')).toBe('good');
     expect(await db().getUnupdateecgDatas(bed.accountId)).toEqual([]);
+    expect((await history()).map((r) => r.syncType)).toEqual(['4', '4']);
   });
 
   it('sends changes and deletions only for records the server knows, then downloads', async () => {

@@ -285,7 +285,11 @@ export class EcgDataUtilManage {
     onDone();
   }
 
-  /** One multipart POST: the records' upload forms and a zip of the files they name that exist. */
+  /**
+   * One multipart POST: the records' upload forms and a zip of the files they name that exist. A form
+   * names only files the zip carries: the server refuses the whole request for a named file it lacks,
+   * so one recording without its picture would keep every later one off the server for good.
+   */
   private static async postAdditions(
     records: EcgFetchResponseDataDTOModel[],
     cancelToken: CancelToken | null,
@@ -295,16 +299,22 @@ export class EcgDataUtilManage {
     const data: JsonMap[] = [];
     const entries: Record<string, Uint8Array> = {};
     for (const record of records) {
-      data.push(record.toUpdateJson());
+      // The form is built first: its uuid may come from the image's name.
+      const form: Record<string, unknown> = { ...record.toUpdateJson() };
+      data.push(form);
       for (const [key, folder] of ecgFileFolders(record.deviceType ?? '', Platform.isIOS)) {
         const name = record[key] ?? '';
         if (name === '') continue;
+        const path = `${folder}/${name}`;
         if (!isPlainFileName(name)) {
           LogUtil.w(TAG, `文件名不合法，不上传: ${name}`, method);
+        } else if (await files.exists(path)) {
+          entries[name] = await files.readFile(path);
           continue;
+        } else {
+          LogUtil.w(TAG, `文件不存在，不上传: ${name}`, method);
         }
-        const path = `${folder}/${name}`;
-        if (await files.exists(path)) entries[name] = await files.readFile(path);
+        form[key] = '';
       }
     }
     if (data.length === 0) return;

@@ -55,6 +55,11 @@ export class XdWebPageState extends FullImmerseThemeState<XdWebPageProps> {
     return true;
   };
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted && this.isLoading) this.setState(() => (this.isLoading = false));
+  };
+
   private readonly _onPageFinished = (url: string) => {
     LogUtil.d(TAG, `Page finished loading: ${url}`, 'onPageFinished');
     if (this.mounted && this.isLoading) this.setState(() => (this.isLoading = false));
@@ -82,6 +87,7 @@ export class XdWebPageState extends FullImmerseThemeState<XdWebPageProps> {
             url={this.address}
             title={this.widget.title}
             onPageFinished={this._onPageFinished}
+            onWebResourceError={this._onLoadFailed}
             onNavigationRequest={this._onNavigationRequest}
             controllerRef={this._keepController}
             style={{ ...area, background: 'transparent' }}

@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from 'react';
+import { isPdf } from '../../utils/pdfBytes';
 import AlertCircle from '~icons/tabler/alert-circle';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
@@ -35,16 +36,6 @@ export function reportPdfName(title: string, link: string, now: Date): string {
   const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
   const last = link === '' ? '' : link.slice(link.lastIndexOf('/') + 1).slice(0, 13);
   return `${title === DOCTOR_TITLE ? '11' : '10'}${stamp}${last}`;
-}
-
-/** Whether the bytes are a PDF: its header comes within the first kilobyte. */
-function isPdf(bytes: Uint8Array): boolean {
-  const header = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
-  const last = Math.min(1024, bytes.length - header.length);
-  for (let at = 0; at <= last; at++) {
-    if (header.every((byte, i) => bytes[at + i] === byte)) return true;
-  }
-  return false;
 }
 
 async function dropFile(path: string): Promise<void> {

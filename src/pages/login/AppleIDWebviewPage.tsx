@@ -69,6 +69,11 @@ export class AppleIDWebviewPageState extends FullImmerseThemeState {
     else this._close('');
   }
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted) this.setState(() => (this.isLoadingPage = false));
+  };
+
   readonly onPageFinished = (url: string): void => {
     LogUtil.d(tag, `Page finished loading: ${withoutQuery(url)}`, 'onPageFinished');
     this.setState(() => {
@@ -118,6 +123,7 @@ export class AppleIDWebviewPageState extends FullImmerseThemeState {
           url={this.authorizeUrl}
           title="Apple Id"
           onPageFinished={this.onPageFinished}
+          onWebResourceError={this._onLoadFailed}
           controllerRef={this._controllerRef}
         />
         {this.isLoadingPage && (

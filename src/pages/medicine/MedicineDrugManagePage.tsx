@@ -202,6 +202,12 @@ export class MedicineDrugManagePageState extends FullImmerseThemeState<MedicineD
     }
     LoadingOverlay.dismiss();
     if (!this.mounted) return;
+    // The drug is gone from the server: it leaves the list even when the reload after it fails.
+    this.setState(() => {
+      this.drugList = this.drugList.filter((d) => d.id !== id);
+      this.chosenDrugs = this.chosenDrugs.filter((d) => d.id !== id);
+      this.listState = this.drugList.length > 0 ? 2 : 1;
+    });
     if (this.isBind === '1') this.setState(() => (this.args.medicineFirst = '0'));
     await this.getAddDrugList();
   }

@@ -61,6 +61,16 @@ const cardTimes = () =>
     .queryAllByTestId('drug-time')
     .map((row) => row.textContent);
 
+/** A drug of one daily time, as the server holds it. */
+const drug = (id: number) => ({
+  id,
+  name: `药${id}`,
+  kind: 1,
+  medicationTime: 1,
+  dose: 1,
+  pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
+});
+
 async function openList(args: Json) {
   await bed.open('/tab');
   return bed.push('/MedicineDrugManagePage', args);
@@ -139,6 +149,24 @@ describe('the drug list with the drug page', () => {
     expect(inTop().getByRole('button', { name: /次\/每天$/ }).textContent).toBe('2');
   });
 
+  it('takes a deleted drug off the list when the reload after the delete fails', async () => {
+    await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2)] });
+    await openList({ isBind: '2' });
+    await bed.until(() => inTop().queryAllByTestId('drug-card').length === 2);
+    await bed.server.dev.forceCode('v1/PillBox/Drug', -1, { message: '服务器繁忙', method: 'GET', times: 1 });
+    const first = inTop().getAllByTestId('drug-card')[0]!;
+    fireEvent.click(within(first).getByText('删除'));
+    await bed.until(() => screen.queryByText('是否确认删除，删除后不可恢复') !== null);
+    fireEvent.click(screen.getAllByText('删除').at(-1)!);
+    await bed.until(() => bed.toasts.includes('服务器繁忙'));
+    expect((await serverDrugs()).map((d) => d.name)).toEqual(['药2']);
+    expect(
+      inTop()
+        .queryAllByTestId('drug-card')
+        .map((c) => within(c).queryByText('药1')),
+    ).toEqual([null]);
+  });
+
   it('shows the cached list at once, and an undecodable one as the empty view', async () => {
     await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, '{"no":');
     await openList({ isBind: '2' });
@@ -172,14 +200,6 @@ describe('the drug list with the drug page', () => {
   });
 
   it('keeps the ticks of the stored list when the served list lands after them', async () => {
-    const drug = (id: number) => ({
-      id,
-      name: `药${id}`,
-      kind: 1,
-      medicationTime: 1,
-      dose: 1,
-      pillBoxDrugTimeVoList: [{ id: id * 10, time: `0${id}:00`, dose: 1 }],
-    });
     await bed.server.dev.seedPillBox(bed.accountId, bed.memberId, { drugs: [drug(1), drug(2), drug(3)] });
     await SPUtil.putString(`medicine_PillBox_Drug_list${bed.memberId}`, JSON.stringify([drug(1), drug(2)]));
     await bed.open('/tab');

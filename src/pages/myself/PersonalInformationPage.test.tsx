@@ -137,6 +137,43 @@ describe('the personal health record', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      first: 'the nickname',
+      change: async () => {
+        await tapRow('昵称');
+        fireEvent.change(await screen.findByRole('textbox'), { target: { value: '小明' } });
+        fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      },
+      then: async () => {
+        await tapRow('性别');
+        fireEvent.click((await screen.findAllByText('女')).at(-1)!);
+      },
+    },
+    {
+      first: 'the gender',
+      change: async () => {
+        await tapRow('性别');
+        fireEvent.click((await screen.findAllByText('女')).at(-1)!);
+      },
+      then: async () => {
+        await tapRow('昵称');
+        fireEvent.change(await screen.findByRole('textbox'), { target: { value: '小明' } });
+        fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      },
+    },
+  ])('keeps $first saved when the reload after it fails, and the next save sends it', async (c) => {
+    await seedMember({ name: '小芳', gender: 0 });
+    await openPage();
+    await bed.server.dev.forceCode('v1/Member/List', 500, { message: '服务器繁忙', times: 1 });
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', c.change);
+    await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
+    await whenDone(PersonalInformationPageState.prototype, '_getSureMemberInfo', c.then);
+    expect(await serverMember()).toMatchObject({ name: '小明', gender: 1 });
+    expect(value('昵称')).toHaveTextContent('小明');
+    expect(value('性别')).toHaveTextContent('女');
+  });
+
   it('uploads a picked picture as the avatar and shows the stand-in’s address', async () => {
     setImagePicker(new SimulatedImagePicker(bed.sim.photos));
     bed.permissions.script({ photos: 'granted', storage: 'granted', camera: 'granted' });

@@ -188,7 +188,21 @@ export class PersonalInformationPageState extends FullImmerseThemeState {
           familyCaseHistoryRemark: member.familyCaseHistoryRemark,
         },
       });
+      // The server holds the change now: when the reload fails, the form still shows it, and the
+      // next save of another field must not post the old value back.
+      if (this.mounted) this._takeSaved(change);
       await this._getSureMemberInfo();
+    });
+  }
+
+  private _takeSaved(change: PersonInfoChange): void {
+    this.setState(() => {
+      if (change.nickname !== undefined) this.nickname = change.nickname;
+      if (change.birthday !== undefined) this.birthday = change.birthday;
+      if (change.gender !== undefined) this.gender = change.gender;
+      if (change.height !== undefined) this.height = change.height;
+      if (change.weight !== undefined) this.weight = change.weight;
+      if (change.stride !== undefined) this.stride = change.stride;
     });
   }
 

@@ -102,15 +102,29 @@ describe('start-up', () => {
     expect(errors.mock.calls.some(([, message]) => String(message).startsWith('getBgChartInfo'))).toBe(true);
   });
 
-  it('says nothing when the labels cannot be loaded; "其他" then has none', async () => {
+  it.each([
+    ['the labels are offered', ['散步', '读书'], 1, [], ['散步', '读书']],
+    ['an empty list says there are none', [], 1, ['无自定义生活习惯标签'], null],
+    ['a second failure says so', ['散步'], 2, ['服务器开小差了'], null],
+  ])('asks a failed label read again on "其他": %s', async (_, labels, failures, toasted, offered) => {
     await seed();
+    if (labels.length > 0) await server.dev.seedHabitLabels(accountId, memberId, labels);
     const toasts = spyToasts();
-    await server.dev.forceCode('v1/HabitCustom/List', 500, { message: '服务器开小差了' });
+    await server.dev.forceCode('v1/HabitCustom/List', 500, { message: '服务器开小差了', times: failures });
+    const get = vi.spyOn(KelvoHttpRequest.instance, 'get');
     const page = await openTrend();
     await loaded();
     expect(page.customHabitLabels).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '其他' }));
-    expect(toasts()).toEqual(['无自定义生活习惯标签']);
+    if (offered) {
+      const options = await screen.findByTestId('habit-label-options');
+      for (const name of offered) expect(within(options).getByText(name)).toBeInTheDocument();
+    } else {
+      await vi.waitFor(() => expect(toasts()).toEqual(toasted));
+      expect(screen.queryByTestId('habit-label-options')).toBeNull();
+    }
+    expect(toasts()).toEqual(toasted);
+    expect(get.mock.calls.filter(([, path]) => path === 'v1/HabitCustom/List')).toHaveLength(2);
   });
 
   it.each([

@@ -29,6 +29,7 @@ import { SPUtil } from '../../core/SPUtil';
 import { UABgUtil } from '../../utils/UABgUtil';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { showTrendHabitOtherChoose } from '../../widgets/habit/TrendHabitOtherChoose';
+import { READ_FAILED_TEXT } from '../../widgets/ReadFailedView';
 import { showDateMonthValueSheet } from '../../widgets/DateMonthValueState';
 import { showDateYearValueSheet } from '../../widgets/DateYearValueState';
 import { showChartCalendarView } from '../../widgets/dialog/ChartCalendarView';
@@ -170,6 +171,9 @@ export class _NewBarDataMain extends State {
   weightGoalText = '';
   fatRateGoalText = '';
   customHabitLabels: { name: string }[] = [];
+  /** Why the last label read failed; null once one succeeded. Unread until the first read ends. */
+  private _labelFailure: unknown = 'unread';
+  private _labelRead: Promise<void> | null = null;
   weightValues: number[] = [];
   fatRateValues: number[] = [];
 
@@ -382,21 +386,31 @@ export class _NewBarDataMain extends State {
     this.refresh();
   }
 
-  async _getCustomHabitLabelList(): Promise<void> {
+  /**
+   * Reads the member's custom labels; the failure, if any, is kept until a read succeeds, so that
+   * "其他" asks again rather than saying the member has none.
+   */
+  _getCustomHabitLabelList(): Promise<void> {
+    this._labelRead ??= this._readCustomHabitLabels().finally(() => (this._labelRead = null));
+    return this._labelRead;
+  }
+
+  private async _readCustomHabitLabels(): Promise<void> {
     const { memberId } = ids();
     try {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/HabitCustom/List', {
         queryParameters: { memberId },
       });
-      if (!Array.isArray(data)) return;
+      if (!Array.isArray(data)) throw new TypeError('v1/HabitCustom/List 返回的数据不是列表');
       const labels = data.filter(
         (item): item is { name: string } =>
           typeof item === 'object' && item !== null && typeof (item as { name?: unknown }).name === 'string',
       );
       this.customHabitLabels = [...labels];
+      this._labelFailure = null;
     } catch (error) {
-      // A failing label request is silent: "其他" then finds no labels.
       if (!(error instanceof KelvoHttpException)) LogUtil.w(TAG, String(error), '_getCustomHabitLabelList');
+      this._labelFailure = error;
     }
   }
 
@@ -842,6 +856,23 @@ export class _NewBarDataMain extends State {
       this.playFlash(habitMessage(type, this.periodType));
       return;
     }
+    if (this.selectHabitType !== 7 && this._labelFailure !== null) {
+      void this._readLabelsAndOffer();
+      return;
+    }
+    this._onOtherTap();
+  }
+
+  /** A failed label read is asked again on the tap; a second failure says so, not that there are none. */
+  private async _readLabelsAndOffer(): Promise<void> {
+    await this._getCustomHabitLabelList();
+    if (this._isGone) return;
+    const failure = this._labelFailure;
+    if (failure === null) this._onOtherTap();
+    else CusToastUtil.toast(failure instanceof KelvoHttpException ? failure.message : READ_FAILED_TEXT);
+  }
+
+  private _onOtherTap(): void {
     if (this.customHabitLabels.length === 0) {
       CusToastUtil.toast('无自定义生活习惯标签');
       return;

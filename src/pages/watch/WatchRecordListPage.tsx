@@ -38,6 +38,7 @@ import {
 import './watchRecord.assets';
 import '../../widgets/assets';
 import '../../widgets/history/assets';
+import { ReadFailedView } from '../../widgets/ReadFailedView';
 
 const TAG = '_WatchRecordListPage';
 
@@ -51,6 +52,10 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   _isLastMonth = false;
   _dayModelList: CalendarDayModel[] = [];
   recordDataList: HandRecordModel[] = [];
+  /** The range the list's records were read for; they never show under another month. */
+  private _listRange = '';
+  /** The shown month's read failed and nothing of it is on the list. */
+  readFailed = false;
   private _syncrecordFinishSubscription: EventSubscription | undefined;
   /** Each load's number: a slower earlier read does not replace a later month's list. */
   private loadSeq = 0;
@@ -113,11 +118,25 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
         from,
         to,
       );
-      if (this.mounted && seq === this.loadSeq) this.setState(() => (this.recordDataList = rows));
+      if (this.mounted && seq === this.loadSeq) {
+        this.setState(() => {
+          this.recordDataList = rows;
+          this._listRange = `${from}~${to}`;
+          this.readFailed = false;
+        });
+      }
     } catch (error) {
-      // A failed read keeps what the list showed.
       LogUtil.e(TAG, `读取事件记录失败: ${String(error)}`, 'refreshCalendarInTimeRange');
-      if (this.mounted) CusToastUtil.toast('读取失败');
+      if (!this.mounted || seq !== this.loadSeq) return;
+      CusToastUtil.toast('读取失败');
+      // A failed reload keeps the month's own records; another month's never stand under its heading.
+      if (this._listRange !== `${from}~${to}`) {
+        this.setState(() => {
+          this.recordDataList = [];
+          this._listRange = '';
+          this.readFailed = true;
+        });
+      }
     } finally {
       await LoadingOverlay.dismiss();
     }
@@ -254,7 +273,9 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
     return (
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
         {this.monthBar()}
-        {this.recordDataList.length === 0 ? (
+        {this.readFailed ? (
+          <ReadFailedView top={h(115)} onRetry={() => void this.calendarMonthChange(this._dayModelList)} />
+        ) : this.recordDataList.length === 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: h(115) }}>
             <AssetImage
               path="assets/images/history/no_data.png"

@@ -165,6 +165,31 @@ describe('editing an event text', () => {
 });
 
 describe('database failures', () => {
+  it('show no month\'s records under another month\'s heading; "重试" reads again', async () => {
+    const at = thisMonth(1, '11:00:00');
+    const before = lastMonthEnd('23:00:00');
+    await transfer([at, '服药'], [before, '散步']);
+    await openList();
+    expect(cardTexts()).toEqual([[label(at), '服药']]);
+    const read = vi
+      .spyOn(WatchRecordDatabase.instance, 'selectHandRecordListByDateTimeRange')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    fireEvent.click(inTop().getByRole('button', { name: '上个月' }));
+    await idle();
+    expect(month()).toBe(monthText(new Date(now.getFullYear(), now.getMonth() - 1, 1)));
+    expect(bed.toasts.at(-1)).toBe('读取失败');
+    expect(cards()).toEqual([]);
+    expect(inTop().queryByText('暂无数据')).toBeNull();
+    expect(inTop().getByRole('alert')).toHaveTextContent('加载失败');
+
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '重试' }));
+    await idle();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(cardTexts()).toEqual([[label(before), '散步']]);
+    expect(inTop().queryByRole('alert')).toBeNull();
+  });
+
   it('dismiss the overlay and toast; the list keeps its cards and the edit page its text', async () => {
     const at = thisMonth(1, '11:00:00');
     await transfer([at, '服药']);

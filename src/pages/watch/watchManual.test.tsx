@@ -52,10 +52,14 @@ describe('the watch manual', () => {
     ]);
   });
 
-  it('leaves no file behind a failed download, so the next tap fetches it again', async () => {
-    expectConsoleError(/\.pdf 503 \(Service Unavailable\)/);
-    await fileStore('fail', { times: 1 });
-    await expect(ensureWatchManual(false)).rejects.toBeInstanceOf(KelvoHttpException);
+  it.each([
+    ['the store is unavailable', 'unavailable', KelvoHttpException],
+    ['the store answers its own page', 'page', Error],
+    ['the manual comes cut short', 'cut', Error],
+  ])('leaves no file behind when %s, so the next tap fetches it again', async (_, answer, failure) => {
+    if (answer === 'unavailable') expectConsoleError(/\.pdf 503 \(Service Unavailable\)/);
+    await fileStore('fail', { times: 1, answer });
+    await expect(ensureWatchManual(false)).rejects.toBeInstanceOf(failure);
     expect(await files.list(TEMPORARY_DIRECTORY)).toEqual([]);
     await ensureWatchManual(false);
     expect(await files.exists(watchManualPath(false))).toBe(true);

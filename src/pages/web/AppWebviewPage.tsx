@@ -64,6 +64,11 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
 
   private readonly _onNavigationRequest = (url: string) => !url.startsWith(REFUSED_VIDEO_PREFIX);
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+  };
+
   private readonly _onPageFinished = (url: string) => {
     LogUtil.d(tag, `Page finished loading: ${url}`, 'onPageFinished');
     if (this.mounted) this.setState(() => (this.isPageFinished = true));
@@ -77,6 +82,7 @@ export class AppWebviewPageState extends FullImmerseThemeState<AppWebviewPagePro
             url={this.fullUrl}
             title={this.widget.title}
             onPageFinished={this._onPageFinished}
+            onWebResourceError={this._onLoadFailed}
             onNavigationRequest={this._onNavigationRequest}
             javascriptChannels={this._channels}
             style={{ position: 'absolute', inset: 0 }}

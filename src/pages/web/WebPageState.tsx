@@ -13,6 +13,7 @@ import {
   getUrlLauncher,
   registerMakerWebOrigin,
   WebView,
+  type WebResourceError,
   type WebViewController,
 } from '../../platform/services';
 import { AssetImage, color, Navigator, sp, stateful, w } from '../../platform/ui';
@@ -336,7 +337,12 @@ export class WebPageState extends FullImmerseThemeState<WebPageProps> {
 
   private readonly _onPageStarted = this._onDebug('onPageStarted');
   private readonly _onProgress = this._onDebug('onProgress');
-  private readonly _onWebResourceError = this._onDebug('onWebResourceError');
+  private readonly _onWebResourceErrorLog = this._onDebug('onWebResourceError');
+  private readonly _onWebResourceError = (error: WebResourceError) => {
+    this._onWebResourceErrorLog(error);
+    // The web view shows its own error page: the cover must not hide it for good.
+    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+  };
 
   setBodyWidget(): ReactNode {
     return (

@@ -81,6 +81,7 @@ export class WWebTmailPageState extends FullImmerseThemeState<WebTmailPageProps>
     },
   };
 
+  // A failed load ends the cover too: the web view shows its own error page.
   private readonly _onPageFinished = () => {
     if (this.mounted) this.setState(() => (this.isPageFinished = true));
   };
@@ -95,6 +96,7 @@ export class WWebTmailPageState extends FullImmerseThemeState<WebTmailPageProps>
               title={this.widget.title}
               transparent
               onPageFinished={this._onPageFinished}
+              onWebResourceError={this._onPageFinished}
               onNavigationRequest={this.onNavigationRequest}
               javascriptChannels={this._channels}
               style={{ position: 'absolute', inset: 0 }}

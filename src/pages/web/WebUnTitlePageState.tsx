@@ -112,6 +112,11 @@ export class WebUnTitlePageState extends BaseState<WebUnTitlePageProps> {
     LogUtil.d(TAG, () => `url change to ${maskText(url)}`, 'onUrlChange');
   };
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted) this.setState(() => (this.isPageFinished = true));
+  };
+
   readonly onPageFinished = (url: string) => {
     this.currentUrl = url;
     if (this.mounted) this.setState(() => (this.isPageFinished = true));
@@ -127,6 +132,7 @@ export class WebUnTitlePageState extends BaseState<WebUnTitlePageProps> {
               transparent
               onUrlChange={this._onUrlChange}
               onPageFinished={this.onPageFinished}
+              onWebResourceError={this._onLoadFailed}
               onNavigationRequest={this.onNavigationRequest}
               javascriptChannels={this.channels}
               controllerRef={this._keepController}

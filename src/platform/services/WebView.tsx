@@ -164,6 +164,8 @@ export function WebView({ url, controllerRef, style, title, transparent, ...even
           description: 'offline',
           url,
         });
+        // The error page is what the web view shows now: its load has ended, as on a phone.
+        callbacks.current.onProgress?.(100);
       })
       .catch(() => undefined);
     return () => {

@@ -87,6 +87,11 @@ export class RichWebPageState extends State<RichWebPageProps> {
     LogUtil.d(TAG, () => `WebView is loading (progress : ${percent}%)`, 'onProgress');
   };
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted && !this.isPageFinished) this.setState(() => (this.isPageFinished = true));
+  };
+
   private readonly _onPageFinished = (url: string) => {
     LogUtil.d(TAG, () => `Page finished loading: ${withoutQuery(url)}`, 'onPageFinished');
     if (this.mounted && !this.isPageFinished) this.setState(() => (this.isPageFinished = true));
@@ -163,6 +168,7 @@ export class RichWebPageState extends State<RichWebPageProps> {
                 controllerRef={this._keepController}
                 onProgress={this._onProgress}
                 onPageFinished={this._onPageFinished}
+                onWebResourceError={this._onLoadFailed}
                 style={fill}
               />
             )}

@@ -20,6 +20,8 @@ import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
 import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
 import { BfHistoryMain } from './BfHistoryMain';
 import { takeServerAway } from '../../../test/serverAway';
+import { topRoute } from '../../../test/loginTestbed';
+import { BfTagStore } from '../../../utils/BfTagStore';
 
 const bed = setUpDataInputTestbed();
 
@@ -175,6 +177,56 @@ describe('the list', () => {
     expect(await bed.rows('bf_data')).toHaveLength(2);
     expect(within(day).getAllByTestId('reading-row')).toHaveLength(2);
     expect(bed.fired.filter((e) => e instanceof NewDataHomeEvent)).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      what: 'a failed save on its edit page',
+      open: (row: HTMLElement) => fireEvent.click(within(row).getByRole('button', { name: '编辑' })),
+      route: 'DataDetailExitPage',
+      save: async (page: HTMLElement) => {
+        fireEvent.click(within(page).getByRole('button', { name: '保存' }));
+      },
+      toast: '保存失败',
+    },
+    {
+      what: 'a failed tag save on its detail page',
+      open: (row: HTMLElement) => fireEvent.click(within(row).getByRole('button', { name: at('08:00:00') })),
+      route: 'DataDetailPage',
+      save: async (page: HTMLElement) => {
+        const card = within(page).getByTestId('status-card');
+        await waitFor(() => expect(within(card).getByRole('button', { name: '晨起' })).toBeInTheDocument());
+        fireEvent.click(within(card).getByRole('button', { name: '晨起' }));
+        await settle(320);
+        fireEvent.click(within(card).getByRole('button', { name: '保存' }));
+      },
+      toast: '服务器繁忙',
+    },
+  ])('"删除" after $what deletes the typed weighing for good', async (c) => {
+    await bed.seed({ gender: 0, birthday: '1984-01-01', height: '170' });
+    await SPUtil.putString(
+      BfTagStore.key(bed.accountId),
+      JSON.stringify({ labelId: 1, labelName: '晨起', labelType: 0, status: true }),
+    );
+    await stored({ measureTime: at('08:00:00'), deviceType: '其他非蓝牙款', weight: '60.1' });
+    const { page } = await open(false);
+    const day = await expandToday(page);
+    c.open(rowOf(day, '08:00:00'));
+    await waitFor(() => expect(bed.names().at(-1)).toBe(c.route));
+    const edit = topRoute();
+    await settle(320);
+    // The weighing was never uploaded: the save's upload is its addition.
+    await bed.server.dev.forceCode('v1/Fat/Index', -1, { message: '服务器繁忙', method: 'POST', times: 1 });
+    await c.save(edit);
+    await waitFor(() => expect(bed.toasts).toEqual([c.toast]));
+    await waitFor(() => expect(LoadingOverlay.isShow).toBe(false));
+    act(() => navigatorKey.currentState!.pop());
+    await settle();
+
+    await remove(rowOf(day, '08:00:00'));
+    expect(errorToasts).toEqual([]);
+    expect(await bed.rows('bf_data')).toEqual([]);
+    expect(dayRow(page)).toBeNull();
   });
 
   it.each([

@@ -41,6 +41,11 @@ export class ServiceUsageAgreementPageState extends FullImmerseThemeState<Servic
     });
   }
 
+  /** The web view shows its own error page: the cover must not hide it for good. */
+  private readonly _onLoadFailed = () => {
+    if (this.mounted && this.isLoading) this.setState(() => (this.isLoading = false));
+  };
+
   private readonly _onPageFinished = (url: string) => {
     LogUtil.d(TAG, `Page finished loading: ${url}`, 'onPageFinished');
     if (this.mounted && this.isLoading) this.setState(() => (this.isLoading = false));
@@ -53,6 +58,7 @@ export class ServiceUsageAgreementPageState extends FullImmerseThemeState<Servic
           url={withScheme(this.widget.url)}
           title={this.widget.title}
           onPageFinished={this._onPageFinished}
+          onWebResourceError={this._onLoadFailed}
         />
         {this.isLoading && (
           <div data-testid="web-cover" style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />

@@ -88,6 +88,8 @@ export class PhoneDoctorPageState extends HealthRequestState {
   timeMissing = false;
   confirmPending = false;
   resultUpcoming = false;
+  /** The slot the server confirmed, until the reload after it has said the booking. */
+  private _booked: { day: string; period: string } | null = null;
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -139,6 +141,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
       });
     } catch (error) {
       await toastRequestFailure(error, this.mounted);
+      this._showBookedSlot();
       return;
     }
     await LoadingOverlay.dismiss();
@@ -153,6 +156,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
       !Number.isInteger(Number(info.level ?? 0))
     ) {
       LogUtil.e(TAG, `booking info not read: ${JSON.stringify(data)}`, 'getDateInfo');
+      this._showBookedSlot();
       return;
     }
     const date = anyToText(info.date);
@@ -160,8 +164,10 @@ export class PhoneDoctorPageState extends HealthRequestState {
     const booked = date !== 'false' && timeRange !== 'false';
     if (booked && (!isBookingDay(date) || !isBookingPeriod(timeRange))) {
       LogUtil.e(TAG, `booking info not read: ${JSON.stringify(data)}`, 'getDateInfo');
+      this._showBookedSlot();
       return;
     }
+    this._booked = null;
     this.setState(() => {
       this.remainingCount = anyToText(info.num);
       this.memberLevel = Number(info.level ?? 0);
@@ -178,6 +184,23 @@ export class PhoneDoctorPageState extends HealthRequestState {
     }
     if (this.confirmPending) void this.showConfirmDialog(this.resultText);
     this.setState(() => undefined);
+  }
+
+  /**
+   * The reload after a confirmed booking failed: the page says the slot the server confirmed, so that
+   * the booking does not look refused and is not booked again.
+   */
+  private _showBookedSlot(): void {
+    const booked = this._booked;
+    if (booked === null || !this.confirmPending || !this.mounted) return;
+    this._booked = null;
+    const now = new Date();
+    this.setState(() => {
+      this.resultText = `${booked.day} ${booked.period}`;
+      this.resultUpcoming = timeCompare(this.resultText, booked.period, now);
+      if (bookingStillAhead(this.resultText, booked.period, now)) this.canReserve = false;
+    });
+    void this.showConfirmDialog(this.resultText);
   }
 
   async showConfirmDialog(message: string): Promise<void> {
@@ -299,6 +322,7 @@ export class PhoneDoctorPageState extends HealthRequestState {
         this.phoneInvalid = false;
         this.timeMissing = false;
         this.confirmPending = true;
+        this._booked = { day: this.selectedDay, period: this.selectedPeriod };
         this.later(200, () => void this.getDateInfo());
       } else if (text === '手机格式不正确') {
         this.phoneInvalid = true;

@@ -243,6 +243,35 @@ describe('booking a call', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['is refused', { code: -1, message: '服务器繁忙' }, '服务器繁忙'],
+    ['does not say the booking', { code: 200, data: { num: 2, level: 1 } }, undefined],
+  ])('confirms a booking the server took when the reload after it %s', async (_, reload, toast) => {
+    await agree();
+    const state = await openBooking();
+    await waitFor(() => expect(state.remainingCount).toBe('3'));
+    act(() =>
+      state.setState(() => {
+        state.selectedDay = '2024年03月06日';
+        state.selectedPeriod = '09:00~12:00';
+        state.phoneText = '13812345678';
+      }),
+    );
+    const { code, ...options } = reload;
+    await bed.server.dev.forceCode('v1/TelephoneAppointment/Info', code, { ...options, times: 1 });
+    await pastTapWindow();
+    await whenDone(PhoneDoctorPageState.prototype, 'orderTime', () => tap('立即预约'));
+    const dialog = await screen.findByRole('dialog', { name: '预约成功' });
+    expect(dialog.textContent).toBe('预约成功医生会在2024年03月06日 09:00~12:00给您电话我知道了');
+    expect(bed.toasts.at(-1)).toBe(toast);
+    tap('我知道了');
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '预约成功' })).toBeNull());
+    const result = screen.getByTestId('booking-result');
+    expect([result.textContent, result.dataset.upcoming]).toEqual(['2024年03月06日 09:00~12:00', 'true']);
+    expect(state.canReserve).toBe(false);
+    expect(overlayShown()).toBe(false);
+  });
+
   it('a used-up quota toasts by level once a number and a day are given, although the button is grey', async () => {
     await agree();
     await bed.server.dev.seedPhoneBookings(bed.accountId, bed.memberId, {

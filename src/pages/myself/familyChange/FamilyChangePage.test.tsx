@@ -157,6 +157,20 @@ describe('the family page', () => {
     setImagePicker(null);
   });
 
+  it('shows a saved name when the reload after the save fails', async () => {
+    await openPage();
+    fireEvent.click(within(card(otherName())).getByRole('button', { name: '编辑' }));
+    const dialog = await screen.findByRole('dialog', { name: '家人编辑' });
+    fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '爸爸' } });
+    await bed.server.dev.forceCode('v1/Member/List', 500, { message: '服务器繁忙', times: 1 });
+    await whenDone(FamilyChangePageState.prototype, '_updateMemberInfo', () =>
+      fireEvent.click(within(dialog).getByRole('button', { name: '保存' })),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: '家人编辑' })).toBeNull());
+    expect((await serverMembers()).find((m) => String(m.id) === otherId)!.name).toBe('爸爸');
+    expect(card('爸爸')).toBeDefined();
+  });
+
   it('saving an untouched dialog sends nothing and closes it; an empty name or one of blanks is refused', async () => {
     const put = vi.spyOn(KelvoHttpRequest.instance, 'put');
     await openPage();

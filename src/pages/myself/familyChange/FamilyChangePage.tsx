@@ -8,7 +8,7 @@ import { Application } from '../../../constant/Application';
 import { MemberDatabaseHelper } from '../../../db/MemberDatabaseHelper';
 import { MethodChannelBleSyncProvider } from '../../../methodChannel/MethodChannelBleSyncProvider';
 import { MethodChannelNoticeProvider } from '../../../methodChannel/MethodChannelNoticeProvider';
-import type { MemberData } from '../../../models/member/MemberData';
+import { MemberData } from '../../../models/member/MemberData';
 import {
   AssetImage,
   color,
@@ -46,6 +46,10 @@ const shown = (error: unknown): error is KelvoHttpException =>
  * "家人切换": the account's members as cards; one becomes current (after login, the member to start
  * with), and each can be renamed, re-photographed or, other than the current one, deleted.
  */
+function renamed(members: readonly MemberData[], member: MemberData, name: string): MemberData[] {
+  return members.map((m) => (m.memberId === member.memberId ? new MemberData({ ...m, name }) : m));
+}
+
 export class FamilyChangePageState extends FullImmerseThemeState {
   /** After the first load, `MemberUtil`'s own list: a change to one is a change to the other. */
   memberList: MemberData[] = [];
@@ -106,6 +110,8 @@ export class FamilyChangePageState extends FullImmerseThemeState {
         await KelvoHttpRequest.instance.put(this.getApiCancelToken(), 'v1/Member/UpdateBasicInfo', {
           data: { memberId: member.memberId, name },
         });
+        // The grid shows the saved name even when the reload after the save fails.
+        if (this.mounted) this.setState(() => (this.memberList = renamed(this.memberList, member, name)));
       }
       if (photoPath !== null) await uploadMemberPhoto(this.getApiCancelToken(), member.memberId, photoPath);
     } catch (error) {
