@@ -225,7 +225,11 @@ export class MessageCenterPageState extends FullImmerseThemeState {
     if (!this.mounted) return;
     const target = messageTarget(message.msgType);
     this.setState(() => (message.readStatus = 1));
-    if (target === null) return;
+    if (target === null) {
+      // No page to come back from: the count is asked again now.
+      this.refreshUi();
+      return;
+    }
     AnalysysAgent.track(target.event);
     void this._open(target, message);
   }
