@@ -20,8 +20,10 @@ const added = (labelId: number, labelName: string, status = true) => ({
   status,
 });
 
+/** The store as the last refresh left it: the server's tags name their member. */
 async function store(pieces: (object | string)[]): Promise<void> {
-  const text = pieces.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join('@#');
+  const memberId = Number(bed.memberId);
+  const text = pieces.map((p) => (typeof p === 'string' ? p : JSON.stringify({ memberId, ...p }))).join('@#');
   await SPUtil.putString(BfTagStore.key(bed.accountId), text);
 }
 
