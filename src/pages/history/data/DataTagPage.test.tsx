@@ -130,6 +130,17 @@ describe('the tag page', () => {
     expect(addedNames(page)).toEqual([kept]);
   });
 
+  it("offers none of another member's tags, so none of them can be switched off from here", async () => {
+    await bed.seed();
+    // What the previous member's refresh left in the account's store; this member's own failed.
+    const previous = Number(bed.memberId) + 1;
+    await store([...fixed, added(40, '晨跑')].map((tag) => ({ ...tag, memberId: previous })));
+    const { page } = await openTagPage();
+    expect([fixedNames(page), addedNames(page)]).toEqual([[], []]);
+    expect(within(page).queryByRole('button', { name: '删除晨跑' })).toBeNull();
+    expect(BfTagStore.readTags()).toEqual([]);
+  });
+
   it('saves a removal and an addition, refreshes the store and returns "refresh"', async () => {
     await bed.seed();
     await bed.server.dev.seedFatLabels(bed.accountId, bed.memberId, [...fixed, added(40, '晨跑')]);
