@@ -14,6 +14,7 @@ import { formatLocalDateTime } from '../models/localTime';
 import { BpBgBfColorUtils } from './BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
 import { LogUtil } from '../core/LogUtil';
+import { SessionScope } from '../core/SessionScope';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SwipUtil } from './SwipUtil';
 import { SyncSteps } from './syncSteps';
@@ -24,7 +25,7 @@ const TAG = 'SyncDataUtil';
 /** The run's member is no longer current: the rest of the run is not that member's to do. */
 class SessionEndedError extends Error {
   constructor() {
-    super('the session of the sync ended, the run stops');
+    super("the run's member is no longer current");
     this.name = 'SessionEndedError';
   }
 }
@@ -40,6 +41,8 @@ export class SyncDataUtil {
 
   private _isRunning = false;
   private _cancelToken = new CancelToken();
+  /** Moves on with every run and with the end of the session a run belongs to. */
+  private _run = 0;
 
   get isRunning(): boolean {
     return this._isRunning;
@@ -49,14 +52,33 @@ export class SyncDataUtil {
     return this._cancelToken;
   }
 
+  /**
+   * The session the run was for has ended: the run no longer counts as running (the next member's own
+   * sync may start), and what it still brings is dropped by its steps.
+   */
+  private _forgetRun(): void {
+    this._run++;
+    this._isRunning = false;
+  }
+
+  static {
+    SessionScope.hold('SyncDataUtil', () => SyncDataUtil._instance?._forgetRun());
+  }
+
   async startSync(): Promise<void> {
     if (this._isRunning) return LogUtil.d(TAG, 'Sync task is already running', 'startSync');
     this._isRunning = true;
+    const run = ++this._run;
+    // The member the run is for: every step asks for it, and its replies are kept only while it is
+    // current; a run whose session ended stops at the next stage and announces nothing more.
+    let who: MemberTicket | null = null;
+    const token = (this._cancelToken = new CancelToken());
     try {
-      await this.run();
+      who = requireMemberTicket();
+      await this.run(token, who);
     } catch (error) {
-      if (error instanceof SessionEndedError) {
-        LogUtil.i(TAG, error.message, 'startSync');
+      if (error instanceof SessionEndedError || (who !== null && !who.isCurrent())) {
+        LogUtil.i(TAG, `the session of the sync ended, the run stops: ${String(error)}`, 'startSync');
         return;
       }
       LogUtil.e(TAG, `Sync failed: ${String(error)}, stackTrace: `, 'startSync', {
@@ -64,18 +86,13 @@ export class SyncDataUtil {
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
       Application.eventBus.fire(new SyncFailEvent(String(error)));
-      this._cancelToken.cancel();
+      token.cancel();
     } finally {
-      this._isRunning = false;
+      if (this._run === run) this._isRunning = false;
     }
   }
 
-  private async run(): Promise<void> {
-    this._cancelToken = new CancelToken();
-    const token = this._cancelToken;
-    // The member the run is for: every step asks for it, and its replies are kept only while it is
-    // current; a run whose session ended stops at the next stage and announces nothing more.
-    const who = requireMemberTicket();
+  private async run(token: CancelToken, who: MemberTicket): Promise<void> {
     Application.eventBus.fire(new SyncStartEvent());
     const started = Date.now();
     LogUtil.d(TAG, `startSync start: ${formatLocalDateTime(new Date())}`, 'startSync');

@@ -250,6 +250,8 @@ describe("a member's loads that land after a switch", () => {
     const sync = SyncDataUtil.instance.startSync();
     await vi.waitFor(() => expect(goals.landed()).toBe(4));
     await storeCurrentMember(bed.accountId, B);
+    // B's own sync need not wait for A's run to give up.
+    expect(SyncDataUtil.instance.isRunning).toBe(false);
     goals.release();
     await sync;
     await new Promise((resolve) => setTimeout(resolve, 0));
