@@ -88,7 +88,7 @@ async function askFor<R, T extends AccountTicket>(
  * the request left with, only while that ticket is current; a reply that lands later is dropped
  * (logged). A failed `ask` reaches the caller and stores nothing. Answers whether the reply was stored.
  */
-export function askForMember<R>(
+export async function askForMember<R>(
   what: string,
   ask: (who: MemberTicket) => Promise<R>,
   store: (reply: R, who: MemberTicket) => void | Promise<void>,
@@ -98,7 +98,7 @@ export function askForMember<R>(
 }
 
 /** As `askForMember`, for a reply that belongs to the whole account. */
-export function askForAccount<R>(
+export async function askForAccount<R>(
   what: string,
   ask: (who: AccountTicket) => Promise<R>,
   store: (reply: R, who: AccountTicket) => void | Promise<void>,

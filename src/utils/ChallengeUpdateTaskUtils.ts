@@ -118,7 +118,7 @@ export class ChallengeUpdateTaskUtils {
    * tab only while the member it was asked for is current (`who`); one that lands after a switch or a
    * log-out is dropped, so it never decides another member's tab.
    */
-  static getChallengeHeight(who: MemberTicket = requireMemberTicket()): Promise<void> {
+  static async getChallengeHeight(who: MemberTicket = requireMemberTicket()): Promise<void> {
     return quietly('getChallengeHeight', async () => {
       await askForMember(
         'getChallengeHeight',
@@ -156,7 +156,7 @@ export class ChallengeUpdateTaskUtils {
   }
 
   /** The node state of the member's running level, cached as that member's while it is current. */
-  static getChallengeStatusDetail(
+  static async getChallengeStatusDetail(
     level: ChalengeLevelStatusModel,
     who: MemberTicket = requireMemberTicket(),
   ): Promise<void> {
@@ -176,7 +176,7 @@ export class ChallengeUpdateTaskUtils {
     });
   }
 
-  static getLastReport(level: number, who: MemberTicket = requireMemberTicket()): Promise<void> {
+  static async getLastReport(level: number, who: MemberTicket = requireMemberTicket()): Promise<void> {
     return quietly('getLastReport', async () => {
       const type = reportTypeOf(level);
       await askForMember(

@@ -146,7 +146,7 @@ export const SyncSteps = {
   syncMedicationRecordData: (token: CancelToken) => MedicationRecordManage.syncData(token),
 
   /** A reply that is no map removes the goal; a server failure keeps what was stored. */
-  getBpGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getBpGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('getBpGoal', 'v1/BpGoal/Index', token, who, async (data, member) => {
       if (!isJsonMap(data)) return GoalManagerUntil.removeBpGoal(member);
       const sbp = goalValue(data.sbp, 135, 'sbp');
@@ -156,7 +156,7 @@ export const SyncSteps = {
     });
   },
 
-  getBgGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getBgGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('getBgGoal', 'v1/BgGoal/Index', token, who, async (data, member) => {
       if (!isJsonMap(data)) return GoalManagerUntil.removeBgGoal(member);
       const before = goalValue(data.beforeMeals, 7.0, 'beforeMeals');
@@ -166,7 +166,7 @@ export const SyncSteps = {
     });
   },
 
-  getUricGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getUricGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     // The default of the member asked for, read while that member is current.
     const byGender = GoalManagerUntil.getSetUricGoalData();
     return loadForMember('getUricGoal', 'v1/UaGoal/Index', token, who, async (data, member) => {
@@ -175,7 +175,7 @@ export const SyncSteps = {
     });
   },
 
-  getBfGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getBfGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('getBfGoal', 'v1/FatGoal/Index', token, who, async (data, member) => {
       const first: unknown = Array.isArray(data) ? data[0] : undefined;
       if (!isJsonMap(first)) return GoalManagerUntil.removeBfGoal(member);
@@ -186,7 +186,7 @@ export const SyncSteps = {
     });
   },
 
-  getGptUserInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getGptUserInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('getGptUserInfo', 'v1/zivOVE/getUserInfo', token, who, (data, member) =>
       SPUtil.putString(`gptPersonInfo${member}`, JSON.stringify(data)),
     );
@@ -198,7 +198,7 @@ export const SyncSteps = {
   },
 
   /** An empty list, or a reply that is no list, leaves the member without tags. */
-  syncBodyfatTags(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async syncBodyfatTags(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return askForMember(
       'syncBodyfatTags',
       (asked) => memberGet(token, FAT_LABEL_PATH, asked),
@@ -207,7 +207,7 @@ export const SyncSteps = {
     ).then(() => undefined);
   },
 
-  getDrugPositionList(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getDrugPositionList(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return askForMember(
       'getDrugPositionList',
       (asked) =>
@@ -229,14 +229,14 @@ export const SyncSteps = {
     });
   },
 
-  alarmActionGetData(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async alarmActionGetData(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return loadForMember('alarmActionGetData', 'v1/Alarms', token, who, (data, member) =>
       SPUtil.putString(`AlarmList${member}`, JSON.stringify(data)),
     );
   },
 
   /** The account's devices, for all its members: dropped only once another account or login is current. */
-  getBondDeviceList(token: CancelToken, who = requireAccountTicket()): Promise<void> {
+  async getBondDeviceList(token: CancelToken, who = requireAccountTicket()): Promise<void> {
     return askForAccount(
       'getBondDeviceList',
       () =>
@@ -253,7 +253,7 @@ export const SyncSteps = {
   },
 
   /** An empty summary fails the step (also one that lands after its member's session). */
-  getAccountInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+  async getAccountInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
     return askForMember(
       'getAccountInfo',
       async (asked) => {
