@@ -57,11 +57,11 @@ export const SPKeys = {
   ecgPatchUserProfile: (serialNumber: string | number) => `zsp_ecg_patch_user_profile_${serialNumber}`,
 
   /**
-   * The per-member form of a key: the key, the three characters "'_'" and the current member id. Before
-   * a member is loaded the bare key is used, so a value written that early lands unscoped.
+   * The per-member form of a key: the key, the three characters "'_'" and the member id, by default the
+   * current member's (a reply's store names the member it was asked for). Before a member is loaded the
+   * bare key is used, so a value written that early lands unscoped.
    */
-  getKeyWithMemberId(key: string): string {
-    const memberId = currentMemberId();
+  getKeyWithMemberId(key: string, memberId: string | undefined = currentMemberId()): string {
     if (memberId === undefined) {
       LogUtil.d('SPKeys', 'member info not init', 'getKeyWithMemberId');
       return key;

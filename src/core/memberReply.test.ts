@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { askForMember, memberTicket } from './memberReply';
+import { askForAccount, askForMember, memberTicket } from './memberReply';
 import { storeCurrentAccount, storeCurrentMember } from './currentMember';
 import { SessionScope } from './SessionScope';
 import { initAppUtilsForTests, resetAppUtilsForTests } from '../test/appUtilsForTests';
@@ -59,5 +59,27 @@ describe('replies bound to their member', () => {
     ).rejects.toThrow('offline');
     expect(asked).toEqual(['11']);
     expect(memberTicket().isCurrent()).toBe(true);
+  });
+
+  it('keeps a reply of the whole account across a member switch, and drops it for another account or login', async () => {
+    const cases: { name: string; between: () => Promise<void> | void; stored: boolean }[] = [
+      { name: 'a member switch', between: () => storeCurrentMember('1', '12'), stored: true },
+      { name: 'another account', between: () => storeCurrentAccount('2'), stored: false },
+      { name: 'a lost login', between: () => SessionScope.endLogin('login expired'), stored: false },
+    ];
+    for (const { name, between, stored } of cases) {
+      await storeCurrentMember('1', '11');
+      const written: string[] = [];
+      let release!: (value: string) => void;
+      const reply = askForAccount(
+        name,
+        () => new Promise<string>((resolve) => (release = resolve)),
+        (value, who) => void written.push(`${who.accountId}:${value}`),
+      );
+      await between();
+      release('devices');
+      expect(await reply, name).toBe(stored);
+      expect(written, name).toEqual(stored ? ['1:devices'] : []);
+    }
   });
 });

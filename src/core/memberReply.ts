@@ -10,9 +10,15 @@ import { storedAccountAndMember } from './currentMember';
 
 const TAG = 'memberReply';
 
-/** Who a request was asked for: the account and member current when it left, and that session. */
-export interface MemberTicket {
+/** Who an account-wide request was asked for: the account current when it left, in that login. */
+export interface AccountTicket {
   readonly accountId: string;
+  /** Whether the ticket's account is still the current one, in the same login. */
+  isCurrent(): boolean;
+}
+
+/** Who a request was asked for: the account and member current when it left, and that session. */
+export interface MemberTicket extends AccountTicket {
   readonly memberId: string;
   /** The session the ticket was taken in. */
   readonly generation: number;
@@ -36,11 +42,45 @@ export function memberTicket(): MemberTicket {
   };
 }
 
-/** A ticket that requires a stored account, as the member's loads do. */
-export function requireMemberTicket(): MemberTicket {
-  const ticket = memberTicket();
+function requireAccount<T extends AccountTicket>(ticket: T): T {
   if (!ticket.accountId) throw new Error('no account is stored ("account_id")');
   return ticket;
+}
+
+/** A ticket that requires a stored account, as the member's loads do. */
+export function requireMemberTicket(): MemberTicket {
+  return requireAccount(memberTicket());
+}
+
+/**
+ * A ticket for the account current now, whichever of its members is current: for what the account
+ * holds for all its members (the bound devices). A member switch keeps it current; another account
+ * or the end of the login does not.
+ */
+export function requireAccountTicket(): AccountTicket {
+  const { accountId } = storedAccountAndMember();
+  const login = SessionScope.loginGeneration;
+  return requireAccount({
+    accountId,
+    isCurrent: () =>
+      SessionScope.loginGeneration === login && storedAccountAndMember().accountId === accountId,
+  });
+}
+
+async function askFor<R, T extends AccountTicket>(
+  what: string,
+  whose: string,
+  ask: (who: T) => Promise<R>,
+  store: (reply: R, who: T) => void | Promise<void>,
+  who: T,
+): Promise<boolean> {
+  const reply = await ask(who);
+  if (!who.isCurrent()) {
+    LogUtil.i(TAG, `${what}: the reply of ${whose} landed after its session, dropped`, 'askForMember');
+    return false;
+  }
+  await store(reply, who);
+  return true;
 }
 
 /**
@@ -54,15 +94,15 @@ export async function askForMember<R>(
   store: (reply: R, who: MemberTicket) => void | Promise<void>,
   who: MemberTicket = requireMemberTicket(),
 ): Promise<boolean> {
-  const reply = await ask(who);
-  if (!who.isCurrent()) {
-    LogUtil.i(
-      TAG,
-      `${what}: the reply of member ${who.memberId} landed after its session, dropped`,
-      'askForMember',
-    );
-    return false;
-  }
-  await store(reply, who);
-  return true;
+  return askFor(what, `member ${who.memberId}`, ask, store, who);
+}
+
+/** As `askForMember`, for a reply that belongs to the whole account. */
+export async function askForAccount<R>(
+  what: string,
+  ask: (who: AccountTicket) => Promise<R>,
+  store: (reply: R, who: AccountTicket) => void | Promise<void>,
+  who: AccountTicket = requireAccountTicket(),
+): Promise<boolean> {
+  return askFor(what, `account ${who.accountId}`, ask, store, who);
 }

@@ -25,6 +25,10 @@ import type { NativeBleBpSyncSuccessDTO } from '../models/methodChannel/globalCh
 import { setNativeHost, SimulatedNativeHost } from '../platform/channel';
 import { NativeSimulator } from '../simulator';
 import { BpWaveRawDataUtil } from './BpWaveRawDataUtil';
+import { BpWaveRawDataUtilManage } from './BpWaveRawDataUtilManage';
+import { BpWaveRawDataDatabase } from '../db/BpWaveRawDataDatabase';
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import { storeCurrentMember } from '../core/currentMember';
 import { setUpSyncTestbed } from './testing/syncTestbed';
 
 const bed = setUpSyncTestbed(['bp_data', 'bp_no_time_data', 'bp_wave_raw_data']);
@@ -283,3 +287,20 @@ function installHost(): SimulatedNativeHost {
   setNativeHost(host);
   return host;
 }
+
+describe('the upload of pending dumps', () => {
+  it("sends each member's dumps as that member's, whoever is current", async () => {
+    const other = String(bed.account.memberIds[1]);
+    for (const memberId of [bed.memberId, other]) {
+      await BpWaveRawDataDatabase.instance.insertData(
+        BpWaveRawData.fromWaveRawData(reading(1, { memberId }), dump(1)),
+      );
+    }
+    await storeCurrentMember(bed.accountId, other);
+    const posted = vi.spyOn(KelvoHttpRequest.instance, 'post');
+    await BpWaveRawDataUtilManage.syncData(bed.token);
+    const sent = JSON.parse(posted.mock.calls[0]![2]!.data as string) as { memberId: string }[];
+    expect(sent.map((wave) => wave.memberId)).toEqual([bed.memberId, other]);
+    expect((await storedWaves()).map((w) => w.syncType)).toEqual([4, 4]);
+  });
+});

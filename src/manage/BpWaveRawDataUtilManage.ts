@@ -24,11 +24,11 @@ export class BpWaveRawDataUtilManage {
     if (!accountId) return;
     const rows = await BpWaveRawDataDatabase.instance.selectNeedUploadDataList(accountId);
     if (rows.length === 0) return;
-    const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
     LogUtil.i(TAG, 'request start', method);
     try {
+      // The account's rows of every member: each goes up as its own member's, whoever is current now.
       await KelvoHttpRequest.instance.post(cancelToken, 'v1/Bp/uploadWaveRawData', {
-        data: JSON.stringify(rows.map((row) => uploadJson(row, memberId))),
+        data: JSON.stringify(rows.map((row) => uploadJson(row))),
       });
       LogUtil.i(TAG, 'request success', method);
     } catch (error) {
@@ -42,7 +42,7 @@ export class BpWaveRawDataUtilManage {
   }
 }
 
-function uploadJson(row: BpWaveRawData, memberId: string) {
+function uploadJson(row: BpWaveRawData) {
   const sn = /^-?\d+$/.test(row.sn) ? Number(row.sn) : -1;
   return {
     sbp: row.systolic,
@@ -52,6 +52,6 @@ function uploadJson(row: BpWaveRawData, memberId: string) {
     waveRawData: row.data,
     sequenceNo: sn,
     deviceDigitalId: row.deviceDigitalId,
-    memberId,
+    memberId: row.memberId,
   };
 }

@@ -13,7 +13,7 @@ import {
   fatRateStand,
 } from '../models/stand/homeCardStand';
 import { StandColors } from '../models/stand/standColors';
-import { currentAccountAndMember } from '../core/currentMember';
+import { requireMemberTicket } from '../core/memberReply';
 import { EcgStateUtil, ecgResultOf } from '../models/ecg/EcgStateUtil';
 import { GoalManagerUntil } from './GoalManagerUntil';
 import { MeasureDataStandUtils } from './MeasureDataStandUtils';
@@ -33,12 +33,16 @@ export class BpBgBfColorUtils {
   /** Refills the newest-readings cache, the week marks, the device flags and every card colour. */
   static async getCachData(): Promise<void> {
     Application.bpDataWeekList = [];
-    const { accountId, memberId } = currentAccountAndMember();
+    const who = requireMemberTicket();
+    const { accountId, memberId } = who;
     if (memberId === '') throw new Error('no current member is stored ("member_id")');
     // The week marks read today's newest blood pressure, so they are loaded once it is in.
-    await loadNewestReadings(accountId, memberId, async () => {
-      Application.bpDataWeekList = await BpDatabase.instance.getWeekList(accountId, memberId);
+    await loadNewestReadings(who, async () => {
+      const marks = await BpDatabase.instance.getWeekList(accountId, memberId);
+      if (who.isCurrent()) Application.bpDataWeekList = marks;
     });
+    // The next member's own refill sets the cards' values and colours.
+    if (!who.isCurrent()) return;
 
     const newest: Record<number, unknown> = {
       0: Application.newestBpData,

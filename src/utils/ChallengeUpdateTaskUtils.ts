@@ -6,6 +6,7 @@ import { ChalengeLevelStatusModel, ChallengeHomeModel } from '../models/challeng
 import { ChallengeApplication } from './ChallengeApplication';
 import { currentAccountAndMember, storedAccountAndMember } from '../core/currentMember';
 import { LogUtil } from '../core/LogUtil';
+import { askForMember, requireMemberTicket, type MemberTicket } from '../core/memberReply';
 import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 
@@ -112,22 +113,33 @@ async function quietly(method: string, run: () => Promise<void>): Promise<void> 
 export class ChallengeUpdateTaskUtils {
   private constructor() {}
 
-  static getChallengeHeight(): Promise<void> {
+  /**
+   * Reads the member's challenge, then its node state or report. Each reply is stored and decides the
+   * tab only while the member it was asked for is current (`who`); one that lands after a switch or a
+   * log-out is dropped, so it never decides another member's tab.
+   */
+  static async getChallengeHeight(who: MemberTicket = requireMemberTicket()): Promise<void> {
     return quietly('getChallengeHeight', async () => {
-      const { memberId } = currentAccountAndMember();
-      const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
-        queryParameters: { memberId },
-      });
-      // A reply without data says nothing new: the caches and the choice stay.
-      if (!isJsonMap(data)) return;
-      const model = ChallengeHomeModel.fromJson(data);
-      await SPUtil.putString(challengeHeightKey(memberId), JSON.stringify(data));
-      ChallengeUpdateTaskUtils.getChallengeStatus(model, memberId);
+      await askForMember(
+        'getChallengeHeight',
+        (asked) =>
+          KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
+            queryParameters: { memberId: asked.memberId },
+          }),
+        async (data, asked) => {
+          // A reply without data says nothing new: the caches and the choice stay.
+          if (!isJsonMap(data)) return;
+          const model = ChallengeHomeModel.fromJson(data);
+          await SPUtil.putString(challengeHeightKey(asked.memberId), JSON.stringify(data));
+          if (asked.isCurrent()) ChallengeUpdateTaskUtils.getChallengeStatus(model, asked);
+        },
+        who,
+      );
     });
   }
 
   /** The first running level, or one finished today, decides; none gives the level cards. */
-  static getChallengeStatus(model: ChallengeHomeModel, memberId?: string): void {
+  static getChallengeStatus(model: ChallengeHomeModel, who: MemberTicket = requireMemberTicket()): void {
     const decision = decideChallenge(model.challenges);
     if (decision.kind === 'restarted') {
       ChallengeApplication.openChallenge = 2;
@@ -135,41 +147,54 @@ export class ChallengeUpdateTaskUtils {
     } else if (decision.kind === 'running') {
       LogUtil.i(TAG, '获取小节数', 'getChallengeStatus');
       ChallengeApplication.openChallenge = 1;
-      void ChallengeUpdateTaskUtils.getChallengeStatusDetail(decision.level, memberId);
+      void ChallengeUpdateTaskUtils.getChallengeStatusDetail(decision.level, who);
     } else if (decision.kind === 'finishedToday') {
-      void ChallengeUpdateTaskUtils.getLastReport(decision.level.level);
+      void ChallengeUpdateTaskUtils.getLastReport(decision.level.level, who);
     } else {
       ChallengeApplication.openChallenge = 0;
     }
   }
 
-  /** The node state of the member's running level; cached as that member's, whoever is current after. */
-  static getChallengeStatusDetail(
+  /** The node state of the member's running level, cached as that member's while it is current. */
+  static async getChallengeStatusDetail(
     level: ChalengeLevelStatusModel,
-    memberId = storedAccountAndMember().memberId,
+    who: MemberTicket = requireMemberTicket(),
   ): Promise<void> {
     return quietly('getChallengeStatusDetail', async () => {
-      const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
-        queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
-      });
-      if (data !== null && data !== undefined)
-        await SPUtil.putString(challengeStatusKey(memberId), JSON.stringify(data));
+      await askForMember(
+        'getChallengeStatusDetail',
+        () =>
+          KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
+            queryParameters: { challengeId: level.challengeId, node: '', nextNode: '' },
+          }),
+        async (data, asked) => {
+          if (data !== null && data !== undefined)
+            await SPUtil.putString(challengeStatusKey(asked.memberId), JSON.stringify(data));
+        },
+        who,
+      );
     });
   }
 
-  static getLastReport(level: number): Promise<void> {
+  static async getLastReport(level: number, who: MemberTicket = requireMemberTicket()): Promise<void> {
     return quietly('getLastReport', async () => {
-      const { memberId } = currentAccountAndMember();
       const type = reportTypeOf(level);
-      const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
-        queryParameters: { memberId, type, level },
-      });
-      if (!isJsonMap(data) || data.flgRead === 1) {
-        ChallengeApplication.openChallenge = 0;
-        return;
-      }
-      ChallengeApplication.openChallenge = 2;
-      ChallengeApplication.challengeRestartPending = false;
+      await askForMember(
+        'getLastReport',
+        (asked) =>
+          KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
+            queryParameters: { memberId: asked.memberId, type, level },
+          }),
+        (data) => {
+          if (!isJsonMap(data) || data.flgRead === 1) {
+            ChallengeApplication.openChallenge = 0;
+            return;
+          }
+          ChallengeApplication.openChallenge = 2;
+          ChallengeApplication.challengeRestartPending = false;
+        },
+        who,
+      );
     });
   }
 

@@ -100,24 +100,30 @@ describe('GoalManagerUntil', () => {
     expect([GoalManagerUntil.isSetBpGoal(), GoalManagerUntil.getBpSbpGoal()]).toEqual([true, 150]);
   });
 
-  it('removes each pair whole and leaves the other kinds; removing nothing still answers true', async () => {
+  it('removes each pair of the member it is given whole and leaves the other kinds; removing nothing still answers true', async () => {
     for (const key of ALL_KEYS) {
       const stored = `${key}12`;
       if (key === SPKeys.BP_GOAL_SBP || key === SPKeys.BP_GOAL_DBP || key === SPKeys.URIC_GOAL) {
         await SPUtil.putInt(stored, 100);
       } else await SPUtil.putDouble(stored, 10.5);
     }
-    await expect(GoalManagerUntil.removeBpGoal()).resolves.toBe(true);
-    await expect(GoalManagerUntil.removeBfGoal()).resolves.toBe(true);
+    await expect(GoalManagerUntil.removeBpGoal('12')).resolves.toBe(true);
+    await expect(GoalManagerUntil.removeBfGoal('12')).resolves.toBe(true);
     expect(tests()).toEqual([false, true, true, false]);
     expect([
       SPUtil.getInt(`${SPKeys.BP_GOAL_DBP}12`),
       SPUtil.getDouble(`${SPKeys.BF_GOAL_FAT_RATE}12`),
     ]).toEqual([null, null]);
-    await expect(GoalManagerUntil.removeBgGoal()).resolves.toBe(true);
-    await expect(GoalManagerUntil.removeUricGoal()).resolves.toBe(true);
-    await expect(GoalManagerUntil.removeUricGoal()).resolves.toBe(true);
+    await expect(GoalManagerUntil.removeBgGoal('12')).resolves.toBe(true);
+    await expect(GoalManagerUntil.removeUricGoal('12')).resolves.toBe(true);
+    await expect(GoalManagerUntil.removeUricGoal('12')).resolves.toBe(true);
     expect(tests()).toEqual([false, false, false, false]);
+
+    // A removal for a member who is no longer current leaves the current one's goals alone.
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}13`, 150);
+    await SPUtil.putString('member_id1', '13');
+    await GoalManagerUntil.removeBpGoal('12');
+    expect(GoalManagerUntil.getBpSbpGoal()).toBe(150);
   });
 
   it.each([
@@ -131,6 +137,5 @@ describe('GoalManagerUntil', () => {
       GoalManagerUntil.isSetBfGoal,
     ];
     for (const op of operations) expect(op).toThrow(GoalMemberMissingError);
-    await expect(GoalManagerUntil.removeBgGoal()).rejects.toThrow(GoalMemberMissingError);
   });
 });

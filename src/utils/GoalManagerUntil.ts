@@ -47,8 +47,8 @@ function typed(read: (key: string) => number | null, name: string, fallback: num
 const readInt = (k: string) => SPUtil.getInt(k);
 const readDouble = (k: string) => SPUtil.getDouble(k);
 
-async function removeAll(...names: string[]): Promise<boolean> {
-  const member = memberId();
+/** The member is the caller's: a removal that follows a reply is for the member the request was for. */
+async function removeAll(member: string, ...names: string[]): Promise<boolean> {
   // One after the other: a pair is always removed together and in this order.
   for (const name of names) await SPUtil.remove(key(name, member));
   return true;
@@ -117,19 +117,19 @@ export class GoalManagerUntil {
     return readDouble(key(SPKeys.BF_GOAL_WEIGHT)) !== null;
   }
 
-  static removeBpGoal(): Promise<boolean> {
-    return removeAll(SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
+  static removeBpGoal(member: string): Promise<boolean> {
+    return removeAll(member, SPKeys.BP_GOAL_SBP, SPKeys.BP_GOAL_DBP);
   }
 
-  static removeBgGoal(): Promise<boolean> {
-    return removeAll(SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
+  static removeBgGoal(member: string): Promise<boolean> {
+    return removeAll(member, SPKeys.BG_GOAL_BEFORE, SPKeys.BG_GOAL_AFTER);
   }
 
-  static removeUricGoal(): Promise<boolean> {
-    return removeAll(SPKeys.URIC_GOAL);
+  static removeUricGoal(member: string): Promise<boolean> {
+    return removeAll(member, SPKeys.URIC_GOAL);
   }
 
-  static removeBfGoal(): Promise<boolean> {
-    return removeAll(SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
+  static removeBfGoal(member: string): Promise<boolean> {
+    return removeAll(member, SPKeys.BF_GOAL_WEIGHT, SPKeys.BF_GOAL_FAT_RATE);
   }
 }

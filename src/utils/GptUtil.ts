@@ -9,6 +9,7 @@ import { GptServiceStatusDTO } from '../models/gpt/GptServiceStatusDTO';
 import type { JsonMap } from '../models/recordFields';
 import { LoadingOverlay } from '../platform/ui/LoadingOverlay';
 import { LogUtil } from '../core/LogUtil';
+import { memberTicket, type MemberTicket } from '../core/memberReply';
 import { SPUtil } from '../core/SPUtil';
 
 /** The page a call shows its failure on; a page that has left shows nothing. */
@@ -54,6 +55,7 @@ export class GptUtil {
       isShowErrorTip = false,
     }: { isShowLoading?: boolean; isShowErrorTip?: boolean } = {},
   ): Promise<string[] | undefined> {
+    const who = memberTicket();
     const reply = await GptUtil._get(cancelToken, 'v1/zivOVE/question/list', {}, context, {
       isShowLoading,
       isShowErrorTip,
@@ -62,12 +64,15 @@ export class GptUtil {
     const data = reply.data;
     if (!Array.isArray(data) || data.length === 0) return undefined;
     const questions = textsOf(data);
-    await GptUtil.cacheRecommendQuestions(JSON.stringify(questions));
+    // Cached for the member that asked; after a switch the next member asks for its own.
+    if (who.isCurrent())
+      await GptUtil.cacheRecommendQuestions(JSON.stringify(questions), who.memberId || undefined);
     return questions;
   }
 
-  static cacheRecommendQuestions(json: string): Promise<boolean> {
-    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_RECOMMEND_QUESTIONS_CACHE), json);
+  /** Stores the questions for the member (by default the current one). */
+  static cacheRecommendQuestions(json: string, memberId?: string): Promise<boolean> {
+    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_RECOMMEND_QUESTIONS_CACHE, memberId), json);
   }
 
   /** The stored questions (their texts only), or nothing when none are stored or the text is garbled. */
@@ -116,7 +121,9 @@ export class GptUtil {
 
   /**
    * The member's service status from the server, cached as received; nothing on a server failure.
-   * A status of the wrong shape fails the caller and stores nothing.
+   * A status of the wrong shape fails the caller and stores nothing. The status is the one of the
+   * member current when the request left (`who`): once another member's session began it is neither
+   * stored, announced nor answered.
    */
   static async getServiceStatusByApi(
     context: GptCallContext | null,
@@ -126,11 +133,13 @@ export class GptUtil {
       isFireRefreshTimesEvent = false,
       isShowErrorTip = false,
       isShowLoading = false,
+      who = memberTicket(),
     }: {
       cancelToken?: CancelToken | null;
       isFireRefreshTimesEvent?: boolean;
       isShowErrorTip?: boolean;
       isShowLoading?: boolean;
+      who?: MemberTicket;
     } = {},
   ): Promise<GptServiceStatusDTO | undefined> {
     const reply = await GptUtil._get(cancelToken, 'v1/zivOVE/service/status', { memberId }, context, {
@@ -140,25 +149,43 @@ export class GptUtil {
     if (!reply) return undefined;
     const data = reply.data;
     const status = GptServiceStatusDTO.fromJson(data as JsonMap);
-    await GptUtil.cacheServiceStatus(JSON.stringify(data));
+    if (!who.isCurrent()) {
+      LogUtil.i(
+        'GptUtil',
+        `service status of member ${who.memberId} landed after its session, dropped`,
+        'getServiceStatusByApi',
+      );
+      return undefined;
+    }
+    await GptUtil.cacheServiceStatus(JSON.stringify(data), who.memberId || undefined);
     if (isFireRefreshTimesEvent) {
-      GptUtil.fireRefreshServiceStatusEvent(data as JsonMap, { dataDTO: status, isCache: false });
+      GptUtil.fireRefreshServiceStatusEvent(data as JsonMap, { dataDTO: status, isCache: false, who });
     }
     return status;
   }
 
+  /**
+   * Announces a status and stores it (unless `isCache` is false) for `who`, the member it came for (by
+   * default the current one); a status of a member whose session has ended is dropped.
+   */
   static fireRefreshServiceStatusEvent(
     json: JsonMap,
-    { dataDTO, isCache = true }: { dataDTO?: GptServiceStatusDTO; isCache?: boolean } = {},
+    {
+      dataDTO,
+      isCache = true,
+      who = memberTicket(),
+    }: { dataDTO?: GptServiceStatusDTO; isCache?: boolean; who?: MemberTicket } = {},
   ): void {
+    if (!who.isCurrent()) return;
     const status = dataDTO ?? GptServiceStatusDTO.fromJson(json);
     Application.eventBus.fire(new GptServiceStatusRefreshEvent(status));
     Application.eventBus.fire(new GptUseTimesEvent(status.chatCount));
-    if (isCache) void GptUtil.cacheServiceStatus(JSON.stringify(json));
+    if (isCache) void GptUtil.cacheServiceStatus(JSON.stringify(json), who.memberId || undefined);
   }
 
-  static cacheServiceStatus(json: string): Promise<boolean> {
-    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON), json);
+  /** Stores the status for the member (by default the current one). */
+  static cacheServiceStatus(json: string, memberId?: string): Promise<boolean> {
+    return SPUtil.putString(SPKeys.getKeyWithMemberId(SPKeys.GPT_SERVICE_STATUS_JSON, memberId), json);
   }
 
   static getCacheServiceStatusJson(): string | null {

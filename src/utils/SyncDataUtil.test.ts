@@ -103,7 +103,10 @@ describe('staged full sync against the stand-in', () => {
     ]);
     expect(SPUtil.getInt(key(SPKeys.URIC_GOAL))).toBe(357);
     expect(SPUtil.getDouble(key(SPKeys.BF_GOAL_WEIGHT))).toBeNull();
-    expect(SPUtil.getString(`member_id${bed.accountId}bodyFat_tags`)).toBe('{"id":1}@#{"id":2}');
+    // Tags that do not name their member are kept as the member's they were read for.
+    expect(SPUtil.getString(`member_id${bed.accountId}bodyFat_tags`)).toBe(
+      `{"id":1,"memberId":${bed.memberId}}@#{"id":2,"memberId":${bed.memberId}}`,
+    );
     expect(SPUtil.getString(key('medicine_ring_info_list'))).toBe('');
     expect(MemberBondDeviceUtil.bondDeviceList.map((d) => d.deviceDigitalId)).toEqual(['BP-1']);
     const storedInfo = SPUtil.getSensitiveString(key(SPKeys.ACCOUNT_INFO));

@@ -14,11 +14,21 @@ import { formatLocalDateTime } from '../models/localTime';
 import { BpBgBfColorUtils } from './BpBgBfColorUtils';
 import { ChallengeUpdateTaskUtils } from './ChallengeUpdateTaskUtils';
 import { LogUtil } from '../core/LogUtil';
+import { SessionScope } from '../core/SessionScope';
 import { SlimmingBfUtil } from './measureData/SlimmingBfUtil';
 import { SwipUtil } from './SwipUtil';
 import { SyncSteps } from './syncSteps';
+import { requireMemberTicket, type MemberTicket } from '../core/memberReply';
 
 const TAG = 'SyncDataUtil';
+
+/** The run's member is no longer current: the rest of the run is not that member's to do. */
+class SessionEndedError extends Error {
+  constructor() {
+    super("the run's member is no longer current");
+    this.name = 'SessionEndedError';
+  }
+}
 
 export class SyncDataUtil {
   private static _instance: SyncDataUtil | undefined;
@@ -31,6 +41,8 @@ export class SyncDataUtil {
 
   private _isRunning = false;
   private _cancelToken = new CancelToken();
+  /** Moves on with every run and with the end of the session a run belongs to. */
+  private _run = 0;
 
   get isRunning(): boolean {
     return this._isRunning;
@@ -40,42 +52,67 @@ export class SyncDataUtil {
     return this._cancelToken;
   }
 
+  /**
+   * The session the run was for has ended: the run no longer counts as running (the next member's own
+   * sync may start), and what it still brings is dropped by its steps.
+   */
+  private _forgetRun(): void {
+    this._run++;
+    this._isRunning = false;
+  }
+
+  static {
+    SessionScope.hold('SyncDataUtil', () => SyncDataUtil._instance?._forgetRun());
+  }
+
   async startSync(): Promise<void> {
     if (this._isRunning) return LogUtil.d(TAG, 'Sync task is already running', 'startSync');
     this._isRunning = true;
+    const run = ++this._run;
+    // The member the run is for: every step asks for it, and its replies are kept only while it is
+    // current; a run whose session ended stops at the next stage and announces nothing more.
+    let who: MemberTicket | null = null;
+    const token = (this._cancelToken = new CancelToken());
     try {
-      await this.run();
+      who = requireMemberTicket();
+      await this.run(token, who);
     } catch (error) {
+      if (error instanceof SessionEndedError || (who !== null && !who.isCurrent())) {
+        LogUtil.i(TAG, `the session of the sync ended, the run stops: ${String(error)}`, 'startSync');
+        return;
+      }
       LogUtil.e(TAG, `Sync failed: ${String(error)}, stackTrace: `, 'startSync', {
         error,
         stackTrace: error instanceof Error ? error.stack : undefined,
       });
       Application.eventBus.fire(new SyncFailEvent(String(error)));
-      this._cancelToken.cancel();
+      token.cancel();
     } finally {
-      this._isRunning = false;
+      if (this._run === run) this._isRunning = false;
     }
   }
 
-  private async run(): Promise<void> {
-    this._cancelToken = new CancelToken();
-    const token = this._cancelToken;
+  private async run(token: CancelToken, who: MemberTicket): Promise<void> {
     Application.eventBus.fire(new SyncStartEvent());
     const started = Date.now();
     LogUtil.d(TAG, `startSync start: ${formatLocalDateTime(new Date())}`, 'startSync');
     const measurement = (method: string, run: (t: CancelToken) => Promise<void>) =>
       this.measurementStep(method, () => run(token));
-    const goal = (warning: string, method: string, run: (t: CancelToken) => Promise<void>) =>
+    const goal = (warning: string, method: string, run: (t: CancelToken, w: MemberTicket) => Promise<void>) =>
       this.serverStep(
-        () => run(token),
+        () => run(token, who),
         () => LogUtil.w(TAG, warning, method),
       );
-    const logged = (method: string, run: (t: CancelToken) => Promise<void>) =>
+    const logged = (method: string, run: (t: CancelToken, w: MemberTicket) => Promise<void>) =>
       this.serverStep(
-        () => run(token),
+        () => run(token, who),
         (error) => LogUtil.e(TAG, `failure error: ${error.message}`, method),
       );
-    await this.stage('Stage 1 (Core Data Sync)', [
+    const stage = async (name: string, steps: Promise<unknown>[]) => {
+      await this.stage(name, steps);
+      if (!who.isCurrent()) throw new SessionEndedError();
+    };
+    await stage('Stage 1 (Core Data Sync)', [
       measurement('syncBpData', SyncSteps.syncBpData),
       measurement('syncHandRecord', SyncSteps.syncHandRecordData),
       measurement('syncHabitData', SyncSteps.syncHabitData),
@@ -84,34 +121,35 @@ export class SyncDataUtil {
       this.callbackStep('syncEcgData', () => SyncSteps.syncEcgData()),
       measurement('syncMedicationRecordData', SyncSteps.syncMedicationRecordData),
     ]);
-    await this.stage('Stage 2 (Goal Values Fetch)', [
+    await stage('Stage 2 (Goal Values Fetch)', [
       goal('获取血压目标值异常', 'getBpGoal', SyncSteps.getBpGoal),
       goal('获取血糖目标值异常', 'getBgGoal', SyncSteps.getBgGoal),
       goal('获取尿酸目标值异常', 'getUricGoal', SyncSteps.getUricGoal),
       goal('获取体脂目标值异常', 'getBfGoal', SyncSteps.getBfGoal),
       goal('获取gpt个人信息异常', 'getGptUserInfo', SyncSteps.getGptUserInfo),
-      SyncSteps.getGptServiceStatus(token),
+      SyncSteps.getGptServiceStatus(token, who),
     ]);
-    await this.stage('Stage 3 (More Sync Tasks)', [
+    await stage('Stage 3 (More Sync Tasks)', [
       SlimmingBfUtil.instance.getDataList(token, { isInitPlan: true }),
       this.serverStep(
-        () => SyncSteps.syncBodyfatTags(token),
+        () => SyncSteps.syncBodyfatTags(token, who),
         () => undefined,
       ),
       logged('getDrugPositionList', SyncSteps.getDrugPositionList),
       this.callbackStep('syncSmartBoxMedicineRecord', () => SyncSteps.syncSmartBoxMedicineRecord(token)),
       logged('alarmActionGetData', SyncSteps.alarmActionGetData),
       measurement('getBondDeviceList', SyncSteps.getBondDeviceList),
-      ChallengeUpdateTaskUtils.getChallengeHeight(),
+      ChallengeUpdateTaskUtils.getChallengeHeight(who),
       // No guard: a server failure, an empty summary or a malformed one fails the run.
-      SyncSteps.getAccountInfo(token),
+      SyncSteps.getAccountInfo(token, who),
       SwipUtil.instance.getSwipInfo(token),
     ]);
     const stage4 = Date.now();
-    void SyncSteps.intHabitData();
+    void SyncSteps.intHabitData(who);
     SyncSteps.clearSlimmingCard();
     await BpBgBfColorUtils.getCachData();
-    await SyncSteps.getNewData();
+    await SyncSteps.getNewData(who);
+    if (!who.isCurrent()) throw new SessionEndedError();
     LogUtil.d(TAG, `Stage 4 (Dependent Tasks) completed in ${Date.now() - stage4}ms`, 'startSync');
     LogUtil.d(
       TAG,

@@ -24,8 +24,15 @@ import { formatLocalDate } from '../models/localTime';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
-import { currentAccountAndMember } from '../core/currentMember';
-import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
+import {
+  askForAccount,
+  askForMember,
+  requireAccountTicket,
+  requireMemberTicket,
+  type MemberTicket,
+} from '../core/memberReply';
+import { BfTagStore, FAT_LABEL_PATH } from './BfTagStore';
+import { GoalManagerUntil } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
@@ -92,9 +99,27 @@ export function goalValue(value: unknown, fallback: number, what: string): numbe
   return number;
 }
 
-function memberGet(cancelToken: CancelToken, path: string): Promise<unknown> {
-  const { memberId } = currentAccountAndMember();
-  return KelvoHttpRequest.instance.get(cancelToken, path, { queryParameters: { memberId } });
+function memberGet(cancelToken: CancelToken, path: string, who: MemberTicket): Promise<unknown> {
+  return KelvoHttpRequest.instance.get(cancelToken, path, { queryParameters: { memberId: who.memberId } });
+}
+
+/**
+ * One member load of the sync: asked for the ticket's member (by default the one current now), its
+ * reply stored under that member's keys while the ticket is current, dropped after a switch.
+ */
+function loadForMember(
+  what: string,
+  path: string,
+  cancelToken: CancelToken,
+  who: MemberTicket,
+  store: (data: unknown, member: string) => Promise<unknown>,
+): Promise<void> {
+  return askForMember(
+    what,
+    (asked) => memberGet(cancelToken, path, asked),
+    (data, asked) => store(data, asked.memberId).then(() => undefined),
+    who,
+  ).then(() => undefined);
 }
 
 export const SyncSteps = {
@@ -121,81 +146,80 @@ export const SyncSteps = {
   syncMedicationRecordData: (token: CancelToken) => MedicationRecordManage.syncData(token),
 
   /** A reply that is no map removes the goal; a server failure keeps what was stored. */
-  async getBpGoal(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/BpGoal/Index');
-    const member = goalMemberId();
-    if (!isJsonMap(data)) {
-      await GoalManagerUntil.removeBpGoal();
-      return;
-    }
-    const sbp = goalValue(data.sbp, 135, 'sbp');
-    const dbp = goalValue(data.dbp, 80, 'dbp');
-    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${member}`, sbp);
-    await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${member}`, dbp);
+  async getBpGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return loadForMember('getBpGoal', 'v1/BpGoal/Index', token, who, async (data, member) => {
+      if (!isJsonMap(data)) return GoalManagerUntil.removeBpGoal(member);
+      const sbp = goalValue(data.sbp, 135, 'sbp');
+      const dbp = goalValue(data.dbp, 80, 'dbp');
+      await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${member}`, sbp);
+      await SPUtil.putInt(`${SPKeys.BP_GOAL_DBP}${member}`, dbp);
+    });
   },
 
-  async getBgGoal(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/BgGoal/Index');
-    const member = goalMemberId();
-    if (!isJsonMap(data)) {
-      await GoalManagerUntil.removeBgGoal();
-      return;
-    }
-    const before = goalValue(data.beforeMeals, 7.0, 'beforeMeals');
-    const after = goalValue(data.afterMeals, 11.1, 'afterMeals');
-    await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}${member}`, before);
-    await SPUtil.putDouble(`${SPKeys.BG_GOAL_AFTER}${member}`, after);
+  async getBgGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return loadForMember('getBgGoal', 'v1/BgGoal/Index', token, who, async (data, member) => {
+      if (!isJsonMap(data)) return GoalManagerUntil.removeBgGoal(member);
+      const before = goalValue(data.beforeMeals, 7.0, 'beforeMeals');
+      const after = goalValue(data.afterMeals, 11.1, 'afterMeals');
+      await SPUtil.putDouble(`${SPKeys.BG_GOAL_BEFORE}${member}`, before);
+      await SPUtil.putDouble(`${SPKeys.BG_GOAL_AFTER}${member}`, after);
+    });
   },
 
-  async getUricGoal(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/UaGoal/Index');
-    const member = goalMemberId();
-    if (!isJsonMap(data)) {
-      await GoalManagerUntil.removeUricGoal();
-      return;
-    }
+  async getUricGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    // The default of the member asked for, read while that member is current.
     const byGender = GoalManagerUntil.getSetUricGoalData();
-    await SPUtil.putInt(`${SPKeys.URIC_GOAL}${member}`, goalValue(data.ua, byGender, 'ua'));
+    return loadForMember('getUricGoal', 'v1/UaGoal/Index', token, who, async (data, member) => {
+      if (!isJsonMap(data)) return GoalManagerUntil.removeUricGoal(member);
+      await SPUtil.putInt(`${SPKeys.URIC_GOAL}${member}`, goalValue(data.ua, byGender, 'ua'));
+    });
   },
 
-  async getBfGoal(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/FatGoal/Index');
-    const member = goalMemberId();
-    const first: unknown = Array.isArray(data) ? data[0] : undefined;
-    if (!isJsonMap(first)) {
-      await GoalManagerUntil.removeBfGoal();
-      return;
-    }
-    const weight = goalValue(first.goalWeight, 70.5, 'goalWeight');
-    const fatRate = goalValue(first.goalFatRate, 30.5, 'goalFatRate');
-    await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${member}`, weight);
-    await SPUtil.putDouble(`${SPKeys.BF_GOAL_FAT_RATE}${member}`, fatRate);
+  async getBfGoal(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return loadForMember('getBfGoal', 'v1/FatGoal/Index', token, who, async (data, member) => {
+      const first: unknown = Array.isArray(data) ? data[0] : undefined;
+      if (!isJsonMap(first)) return GoalManagerUntil.removeBfGoal(member);
+      const weight = goalValue(first.goalWeight, 70.5, 'goalWeight');
+      const fatRate = goalValue(first.goalFatRate, 30.5, 'goalFatRate');
+      await SPUtil.putDouble(`${SPKeys.BF_GOAL_WEIGHT}${member}`, weight);
+      await SPUtil.putDouble(`${SPKeys.BF_GOAL_FAT_RATE}${member}`, fatRate);
+    });
   },
 
-  async getGptUserInfo(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/zivOVE/getUserInfo');
-    await SPUtil.putString(`gptPersonInfo${currentAccountAndMember().memberId}`, JSON.stringify(data));
+  async getGptUserInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return loadForMember('getGptUserInfo', 'v1/zivOVE/getUserInfo', token, who, (data, member) =>
+      SPUtil.putString(`gptPersonInfo${member}`, JSON.stringify(data)),
+    );
   },
 
   /** Silent: a server failure gives no status. */
-  async getGptServiceStatus(token: CancelToken): Promise<void> {
-    await GptUtil.getServiceStatusByApi(null, currentAccountAndMember().memberId, { cancelToken: token });
+  async getGptServiceStatus(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    await GptUtil.getServiceStatusByApi(null, who.memberId, { cancelToken: token, who });
   },
 
-  async syncBodyfatTags(token: CancelToken): Promise<void> {
-    const { accountId } = currentAccountAndMember();
-    const data = await memberGet(token, 'v1/FatLabel/Index');
-    const tags = Array.isArray(data) ? data.map((tag) => JSON.stringify(tag)).join('@#') : '';
-    await SPUtil.putString(`member_id${accountId}bodyFat_tags`, tags);
+  /** An empty list, or a reply that is no list, leaves the member without tags. */
+  async syncBodyfatTags(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return askForMember(
+      'syncBodyfatTags',
+      (asked) => memberGet(token, FAT_LABEL_PATH, asked),
+      (data, asked) => BfTagStore.storeFor(asked, Array.isArray(data) ? data : []),
+      who,
+    ).then(() => undefined);
   },
 
-  async getDrugPositionList(token: CancelToken): Promise<void> {
-    const { memberId } = currentAccountAndMember();
-    const data = await KelvoHttpRequest.instance.get(token, 'v1/PillBox/Pharmacy', {
-      queryParameters: { memberId: Number.parseInt(memberId, 10) },
-    });
-    const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
-    await SPUtil.putString(`medicine_ring_info_list${memberId}`, text);
+  async getDrugPositionList(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return askForMember(
+      'getDrugPositionList',
+      (asked) =>
+        KelvoHttpRequest.instance.get(token, 'v1/PillBox/Pharmacy', {
+          queryParameters: { memberId: Number.parseInt(asked.memberId, 10) },
+        }),
+      async (data, asked) => {
+        const text = Array.isArray(data) && data.length > 0 ? JSON.stringify(data) : '';
+        await SPUtil.putString(`medicine_ring_info_list${asked.memberId}`, text);
+      },
+      who,
+    ).then(() => undefined);
   },
 
   /** Ends with the pill-box run's first callback, or after the bounded wait. */
@@ -205,36 +229,50 @@ export const SyncSteps = {
     });
   },
 
-  async alarmActionGetData(token: CancelToken): Promise<void> {
-    const data = await memberGet(token, 'v1/Alarms');
-    await SPUtil.putString(`AlarmList${currentAccountAndMember().memberId}`, JSON.stringify(data));
+  async alarmActionGetData(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return loadForMember('alarmActionGetData', 'v1/Alarms', token, who, (data, member) =>
+      SPUtil.putString(`AlarmList${member}`, JSON.stringify(data)),
+    );
   },
 
-  async getBondDeviceList(token: CancelToken): Promise<void> {
-    const data = await KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
-      queryParameters: { startAt: '1970-01-01 00:00:00' },
-    });
-    if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-      MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-    }
+  /** The account's devices, for all its members: dropped only once another account or login is current. */
+  async getBondDeviceList(token: CancelToken, who = requireAccountTicket()): Promise<void> {
+    return askForAccount(
+      'getBondDeviceList',
+      () =>
+        KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
+          queryParameters: { startAt: '1970-01-01 00:00:00' },
+        }),
+      (data) => {
+        if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
+          MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
+        }
+      },
+      who,
+    ).then(() => undefined);
   },
 
-  /** An empty summary fails the step. */
-  async getAccountInfo(token: CancelToken): Promise<void> {
-    // The member asked for, not the one current when the reply lands.
-    const { memberId } = currentAccountAndMember();
-    const data = await memberGet(token, 'v2/Account/Info');
-    if (data === null || data === undefined || data === '') throw new Error('账号信息返回为空');
-    await AccountInfoUtil.storeReply(data, memberId);
+  /** An empty summary fails the step (also one that lands after its member's session). */
+  async getAccountInfo(token: CancelToken, who = requireMemberTicket()): Promise<void> {
+    return askForMember(
+      'getAccountInfo',
+      async (asked) => {
+        const data = await memberGet(token, 'v2/Account/Info', asked);
+        if (data === null || data === undefined || data === '') throw new Error('账号信息返回为空');
+        return data;
+      },
+      (data, asked) => AccountInfoUtil.storeReply(data, asked.memberId).then(() => undefined),
+      who,
+    ).then(() => undefined);
   },
 
   /** Today's habit record: the stored row of today, else an empty record of today. */
-  async intHabitData(): Promise<void> {
+  async intHabitData(who = requireMemberTicket()): Promise<void> {
     const today = formatLocalDate(new Date());
     Application.todayHabitData = HabitDataLocalModel.createDefault(today);
-    const { accountId, memberId } = currentAccountAndMember();
-    const stored = await HabitDatabase.instance.selectCurrentRecord(accountId, memberId);
-    if (stored) Application.todayHabitData = stored;
+    const stored = await HabitDatabase.instance.selectCurrentRecord(who.accountId, who.memberId);
+    // After a switch the next member's own read fills it.
+    if (stored && who.isCurrent()) Application.todayHabitData = stored;
   },
 
   /** The home card values of the slimming plan start empty. */
@@ -251,10 +289,9 @@ export const SyncSteps = {
   },
 
   /** Today's task flags, the member's newest readings and counts, and whether the home kind has data. */
-  async getNewData(): Promise<void> {
+  async getNewData(who = requireMemberTicket()): Promise<void> {
     Application.data_home_item = new DataHomeItem();
-    const { accountId, memberId } = currentAccountAndMember();
     // Side by side: neither needs the other.
-    await sideBySide([loadNewestReadings(accountId, memberId), loadMemberCounts(memberId)]);
+    await sideBySide([loadNewestReadings(who), loadMemberCounts(who)]);
   },
 };

@@ -22,6 +22,8 @@ import { LogUtil } from '../../core/LogUtil';
 import { healthReportAddress } from '../../utils/WebUrlUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { askForMember, memberTicket } from '../../core/memberReply';
+import { SessionScope } from '../../core/SessionScope';
 import { FONT_MEDIUM, FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { WebUnTitlePage } from '../web';
 import {
@@ -53,6 +55,8 @@ export const challengeHeadMemory: { latestMedal: MedalInfoItemModel | null; alti
   latestMedal: null,
   altitudeTipShown: false,
 };
+// The medal is the member's: the next member's head starts without it, even when its own read fails.
+SessionScope.hold('challengeHeadMemory', () => (challengeHeadMemory.latestMedal = null));
 
 /** The head's report page address; the token goes only to the maker's own origin, encoded. */
 export function healthReportUrl(
@@ -182,15 +186,21 @@ export class ChallengeHeadPageState extends BaseState<ChallengeHeadPageProps> {
   }
 
   async _getLastestMedal(): Promise<void> {
-    const memberId = SPUtil.getString(`member_id${SPUtil.getString('account_id') ?? ''}`) ?? '';
     try {
-      const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Medal/Latest', {
-        queryParameters: { memberId },
-      });
-      if (!this.mounted) return;
-      this.setState(() => {
-        challengeHeadMemory.latestMedal = isJsonMap(data) ? MedalInfoItemModel.fromJson(data) : null;
-      });
+      await askForMember(
+        'getLastestMedal',
+        (who) =>
+          KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Medal/Latest', {
+            queryParameters: { memberId: who.memberId },
+          }),
+        (data) => {
+          if (!this.mounted) return;
+          this.setState(() => {
+            challengeHeadMemory.latestMedal = isJsonMap(data) ? MedalInfoItemModel.fromJson(data) : null;
+          });
+        },
+        memberTicket(),
+      );
     } catch (error) {
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled) LoadingOverlay.showError(error.message);

@@ -5,7 +5,8 @@ import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
 import { ChallengeNodeModel } from '../../models/challenge/ChallengeModels';
-import { bind } from '../../navigator/testing/hubTestbed';
+import { accountId, bind, seed as seedHub, server } from '../../navigator/testing/hubTestbed';
+import { storeCurrentMember } from '../../core/currentMember';
 import { navigatorKey } from '../../platform/ui';
 import { ChallengeApplication } from '../../utils/ChallengeApplication';
 import { challengeStatusKey, ChallengeUpdateTaskUtils } from '../../utils/ChallengeUpdateTaskUtils';
@@ -360,5 +361,29 @@ describe('the head’s report address', () => {
     );
     expect(url).toContain(part);
     expect(url).toMatch(/healthReport\/index\.html\?token=.*&memberId=.+&accountId=7&current=2$/);
+  });
+});
+
+describe('the head after a member switch', () => {
+  it("shows no dot of the previous member's medal when the next member's medal read fails", async () => {
+    const account = await seedHub({ members: [{ nickName: '家人' }] });
+    const medalButton = () => screen.getByRole('button', { name: '勋章' });
+    await server.dev.forceCode('v1/Medal/Latest', 200, {
+      data: { id: 3, flgView: 0, medalName: '初阶挑战达人' },
+      times: 1,
+    });
+    await openTab();
+    await waitFor(() => expect(within(medalButton()).queryByTestId('red-dot')).not.toBeNull());
+    cleanup();
+
+    await storeCurrentMember(accountId, String(account.memberIds[1]));
+    await server.dev.forceCode('v1/Medal/Latest', -1, { message: '服务繁忙' });
+    const reads = vi.spyOn(KelvoHttpRequest.instance, 'get');
+    await openTab();
+    const medalRead = () => reads.mock.calls.findIndex(([, path]) => path === 'v1/Medal/Latest');
+    await waitFor(() => expect(medalRead()).toBeGreaterThanOrEqual(0));
+    await expect(reads.mock.results[medalRead()]!.value).rejects.toThrow('服务繁忙');
+    await settle();
+    expect(within(medalButton()).queryByTestId('red-dot')).toBeNull();
   });
 });

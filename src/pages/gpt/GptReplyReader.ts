@@ -3,6 +3,7 @@ import { GptSymptomReplyDTO } from '../../models/gpt/GptSymptomReplyDTO';
 import type { JsonMap } from '../../models/recordFields';
 import { GptUtil } from '../../utils/GptUtil';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket } from '../../core/memberReply';
 
 const tag = 'GptReplyReader';
 const SEPARATOR = '}\n\n';
@@ -48,6 +49,9 @@ export class GptReplyReader {
   private firstBatch = false;
   private shown = false;
   private _ended = false;
+
+  /** The member the reply was asked for: a status it brings after a switch is not that member's to keep. */
+  private readonly who = memberTicket();
 
   constructor(private readonly handler: GptReplyHandler) {}
 
@@ -115,7 +119,7 @@ export class GptReplyReader {
     }
     if (event.code === 101) {
       try {
-        GptUtil.fireRefreshServiceStatusEvent(event.data as JsonMap);
+        GptUtil.fireRefreshServiceStatusEvent(event.data as JsonMap, { who: this.who });
         LogUtil.d(tag, () => `isServiceStatusChange: ${JSON.stringify(event.data)}`, 'onPiece');
       } catch (error) {
         LogUtil.w(tag, `status event unreadable: ${String(error)}`, 'onPiece');

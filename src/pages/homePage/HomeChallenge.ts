@@ -24,6 +24,7 @@ import {
   type ChallengeTaskKind,
 } from '../../utils/ChallengeUpdateTaskUtils';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket, type MemberTicket } from '../../core/memberReply';
 import { SPUtil } from '../../core/SPUtil';
 import { ChallengeTaskPages } from '../challenge';
 import { NewBarDevice } from '../newBarDevice';
@@ -53,6 +54,8 @@ export class HomeChallenge {
   static random: () => number = Math.random;
 
   private _run = 0;
+  /** The member the newest run asked for: a reply of a member switched away from decides nothing. */
+  private _who: MemberTicket = memberTicket();
 
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
@@ -62,7 +65,12 @@ export class HomeChallenge {
   }
 
   private isCurrent(run: number): boolean {
-    return run === this._run;
+    return run === this._run && this._who.isCurrent();
+  }
+
+  private nextRun(): number {
+    this._who = memberTicket();
+    return ++this._run;
   }
 
   /** The models the last challenge load cached; a cache that cannot be read is skipped. */
@@ -89,9 +97,9 @@ export class HomeChallenge {
   async getChallengeHeight(): Promise<void> {
     this.page.suggestionTitle = '';
     this.page.levelStatus = null;
-    const run = ++this._run;
+    const run = this.nextRun();
     await quietly(async () => {
-      const memberId = this.memberId();
+      const memberId = this._who.memberId;
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
         queryParameters: { memberId },
       });
@@ -105,7 +113,7 @@ export class HomeChallenge {
   }
 
   /** The decision shared with the challenge schedule, then the card's level: one finished today wins. */
-  getChallengeStatus(model: ChallengeHomeModel, run = ++this._run): void {
+  getChallengeStatus(model: ChallengeHomeModel, run = this.nextRun()): void {
     const levels = model.challenges;
     if (levels.length === 0) return;
     const decision = decideChallenge(levels);
@@ -193,10 +201,12 @@ export class HomeChallenge {
   }
 
   async getLastReport(level: number): Promise<void> {
+    const who = this._who;
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(null, 'v1/LatestChallengeReports', {
         queryParameters: { memberId: this.memberId(), type: reportTypeOf(level), level },
       });
+      if (!who.isCurrent()) return;
       if (!isJsonMap(data) || data.flgRead === 1) {
         ChallengeApplication.openChallenge = 0;
         return;

@@ -49,6 +49,7 @@ import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { loadMemberCounts } from '../../utils/memberCounts';
 import { LogUtil } from '../../core/LogUtil';
+import { memberTicket } from '../../core/memberReply';
 import { MedalUtil } from '../../utils/MedalUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
 import { OtherModelUtils } from '../../utils/OtherModelUtils';
@@ -394,7 +395,7 @@ export class TabHomeDataManagerPage extends BaseState {
 
   async firstEnter(): Promise<void> {
     const { memberId } = this._readIds();
-    await loadMemberCounts(memberId);
+    await loadMemberCounts(memberTicket());
     this.bfDataList = await BfDatabase.instance.selectBf(memberId);
     this.refresh();
   }

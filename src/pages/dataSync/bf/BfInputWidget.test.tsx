@@ -61,10 +61,13 @@ describe('body-composition rules', () => {
 });
 
 const tag = (labelId: number, labelName: string, status = true) =>
-  JSON.stringify({ labelId, memberId: Number(bed.memberId), labelName, labelType: 1, status });
+  JSON.stringify({ labelId, labelName, labelType: 1, status });
 
+/** The member's tags as the last refresh stored them, each naming the member (known once seeded). */
 async function writeTags(tags: string[]) {
-  await SPUtil.putString(tagCacheKey(bed.accountId), tags.join('@#'));
+  const memberId = Number(bed.memberId);
+  const own = tags.map((piece) => JSON.stringify({ ...JSON.parse(piece), memberId }));
+  await SPUtil.putString(tagCacheKey(bed.accountId), own.join('@#'));
 }
 
 async function openForm(memberInfo: Record<string, unknown> = {}, tags: string[] = []) {

@@ -20,8 +20,10 @@ const added = (labelId: number, labelName: string, status = true) => ({
   status,
 });
 
+/** The store as the last refresh left it: the server's tags name their member. */
 async function store(pieces: (object | string)[]): Promise<void> {
-  const text = pieces.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join('@#');
+  const memberId = Number(bed.memberId);
+  const text = pieces.map((p) => (typeof p === 'string' ? p : JSON.stringify({ memberId, ...p }))).join('@#');
   await SPUtil.putString(BfTagStore.key(bed.accountId), text);
 }
 
@@ -126,6 +128,17 @@ describe('the tag page', () => {
     fireEvent.click(within(page).getByRole('button', { name: '新增标签' }));
     expect(bed.toasts).toEqual(['新增标签成功']);
     expect(addedNames(page)).toEqual([kept]);
+  });
+
+  it("offers none of another member's tags, so none of them can be switched off from here", async () => {
+    await bed.seed();
+    // What the previous member's refresh left in the account's store; this member's own failed.
+    const previous = Number(bed.memberId) + 1;
+    await store([...fixed, added(40, '晨跑')].map((tag) => ({ ...tag, memberId: previous })));
+    const { page } = await openTagPage();
+    expect([fixedNames(page), addedNames(page)]).toEqual([[], []]);
+    expect(within(page).queryByRole('button', { name: '删除晨跑' })).toBeNull();
+    expect(BfTagStore.readTags()).toEqual([]);
   });
 
   it('saves a removal and an addition, refreshes the store and returns "refresh"', async () => {

@@ -20,7 +20,13 @@ const bed = setUpDataInputTestbed();
 
 const tags = (n: number) =>
   Array.from({ length: n }, (_, i) =>
-    JSON.stringify({ labelId: i + 1, labelName: `标签${i + 1}`, labelType: 0, status: true }),
+    JSON.stringify({
+      labelId: i + 1,
+      memberId: Number(bed.memberId),
+      labelName: `标签${i + 1}`,
+      labelType: 0,
+      status: true,
+    }),
   );
 const chipNames = (page: HTMLElement) =>
   within(page)

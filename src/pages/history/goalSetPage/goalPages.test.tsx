@@ -117,6 +117,36 @@ describe('blood-pressure goal page', () => {
     await expect(result).resolves.toBe('refresh');
   });
 
+  it('removes the goal of the member the reset was sent for, not of the one switched to before the answer', async () => {
+    await bed.seed();
+    const [asked, other] = [bed.memberId, bed.otherMemberId];
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${asked}`, 128);
+    await SPUtil.putInt(`${SPKeys.BP_GOAL_SBP}${other}`, 140);
+    const client = KelvoHttpRequest.instance;
+    const send = client.delete.bind(client);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const sent = vi.spyOn(client, 'delete').mockImplementation(async (...args) => {
+      const reply = await send(...args);
+      await answered;
+      return reply;
+    });
+    const { page } = await bed.open('/BpGoalSetPage');
+    await frames();
+    fireEvent.click(within(page).getByRole('button', { name: '重置目标' }));
+    await frames();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '恢复默认目标' })).getByRole('button', { name: '确认' }),
+    );
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+
+    await bed.useOtherMember();
+    answer();
+    await waitFor(() => expect(SPUtil.getInt(`${SPKeys.BP_GOAL_SBP}${asked}`)).toBeNull());
+    await settle();
+    expect(SPUtil.getInt(`${SPKeys.BP_GOAL_SBP}${other}`)).toBe(140);
+  });
+
   it('keeps the page and the store when the server refuses: the save says so, the reset shows its message', async () => {
     await bed.seed();
     await SPUtil.putInt(key(SPKeys.BP_GOAL_SBP), 140);

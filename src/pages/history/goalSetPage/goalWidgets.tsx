@@ -99,13 +99,15 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
    * Deletes the goal of the current member on the server, then in the goal store. True when both
    * happened; a refusal shows the server's message and changes nothing.
    */
-  protected async sendReset(path: string, remove: () => Promise<boolean>): Promise<boolean> {
+  protected async sendReset(path: string, remove: (member: string) => Promise<boolean>): Promise<boolean> {
+    // The member the deletion was sent for, whoever is current when the server answers.
+    const { memberId } = MemberUtil.currentMember;
     await LoadingOverlay.show();
     try {
       await KelvoHttpRequest.instance.delete(this.getApiCancelToken(), path, {
-        queryParameters: { memberId: MemberUtil.currentMember.memberId },
+        queryParameters: { memberId },
       });
-      await remove();
+      await remove(memberId);
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
@@ -123,7 +125,11 @@ export abstract class GoalPageState<W = object> extends FullImmerseThemeState<W>
     if (await confirmGoalReset()) await reset();
   }
 
-  protected async resetThen(path: string, remove: () => Promise<boolean>, apply: () => void): Promise<void> {
+  protected async resetThen(
+    path: string,
+    remove: (member: string) => Promise<boolean>,
+    apply: () => void,
+  ): Promise<void> {
     if (!(await this.sendReset(path, remove)) || !this.mounted) return;
     this.setState(apply);
   }
