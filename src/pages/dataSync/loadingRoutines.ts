@@ -13,6 +13,7 @@ import { Platform } from '../../platform/services/Platform';
 import { navigatorKey } from '../../platform/ui/Navigator';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { storedAccountAndMember } from '../../core/currentMember';
+import { askForMember } from '../../core/memberReply';
 import { LoginUtil } from '../../utils/LoginUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { MemberUtil } from '../../utils/MemberUtil';
@@ -85,11 +86,14 @@ export const LoadingRoutines = {
   /** iOS: whether the phone's health store may be read, kept per member. */
   async initHealthImportProvider(provider: MethodChannelDeviceProvider): Promise<void> {
     if (!Platform.isIOS) return;
-    const reply = await provider.HealthImportGetAuthoEvent();
-    const { memberId } = storedAccountAndMember();
-    void SPUtil.putString(
-      `HEALTH_IMPORT_AUTHO_TYPE${memberId}`,
-      reply?.message === 'true' ? 'true' : 'false',
+    await askForMember(
+      'initHealthImportProvider',
+      () => provider.HealthImportGetAuthoEvent(),
+      (reply, who) =>
+        void SPUtil.putString(
+          `HEALTH_IMPORT_AUTHO_TYPE${who.memberId}`,
+          reply?.message === 'true' ? 'true' : 'false',
+        ),
     );
   },
 
