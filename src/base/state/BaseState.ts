@@ -4,12 +4,18 @@ import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
 
+/** What each route tells when it is left, one event per class, whichever of its states asked. */
+const routeTellings = new WeakMap<object, Map<unknown, object>>();
+
 /**
  * The base of every page state: the page's own request cancel token, created once in `initState` and
  * cancelled in `dispose`, so closing a page aborts its requests (they end as cancelled, never shown).
  */
 export abstract class BaseState<W = object> extends State<W> {
   private _cancelToken: CancelToken | undefined;
+  /** Outside a navigator: what is told when the state goes, one event per class. */
+  private readonly _tellings = new Map<unknown, object>();
+  private _gone = false;
 
   override initState(): void {
     super.initState();
@@ -45,8 +51,39 @@ export abstract class BaseState<W = object> extends State<W> {
     };
   }
 
+  /**
+   * Fires `event` on the app's bus once when this page is left, however it goes: the system back key,
+   * the title bar's arrow, a replace or a pop by code. A page that changed stored data tells the pages
+   * showing it this way rather than on each of its exits. Tells of one class from the states of one
+   * route fire once; told after the page has gone (a save that ends late), it fires at once.
+   */
+  tellOnLeave(event: object): void {
+    const route = this.context.route;
+    if (!route) {
+      // A state shown outside a navigator tells when it goes.
+      if (this._gone) Application.eventBus.fire(event);
+      else this._tellings.set(event.constructor, event);
+      return;
+    }
+    let tellings = routeTellings.get(route);
+    if (!tellings) {
+      const pending = new Map<unknown, object>();
+      tellings = pending;
+      routeTellings.set(route, pending);
+      route.onLeave(() => {
+        for (const told of pending.values()) Application.eventBus.fire(told);
+        pending.clear();
+      });
+    }
+    if (route.hasLeft) Application.eventBus.fire(event);
+    else tellings.set(event.constructor, event);
+  }
+
   override dispose(): void {
     this._cancelAllRequestApis();
+    this._gone = true;
+    for (const event of this._tellings.values()) Application.eventBus.fire(event);
+    this._tellings.clear();
     super.dispose();
   }
 

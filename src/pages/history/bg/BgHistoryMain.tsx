@@ -181,7 +181,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
 
   private async _onMealStateTap(reading: BgData): Promise<void> {
     if (reading.diningStatus !== 0) return;
-    if (await chooseDiningState(reading, this.getApiCancelToken())) this.onModifyDataListener();
+    if (await chooseDiningState(reading, this)) this.onModifyDataListener();
   }
 
   /** The card colour of a glucose value: black when normal, else red. */
