@@ -91,12 +91,8 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   init(): void {
     this.selectDate = this.widget.openTime.substring(0, 10);
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
-    this.getGoal();
     this._registerEventBusListener();
   }
-
-  /** Reads the member's goals; pages without goals read none. */
-  protected getGoal(): void {}
 
   _registerEventBusListener(): void {
     for (const [type, message] of this.reloadEvents)
