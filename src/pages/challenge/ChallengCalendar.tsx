@@ -48,6 +48,7 @@ import { calendarTexts, hasHabitStar, isNodeDay } from './challengeRules';
 import { dayCellName } from '../../utils/CalendarDayModel';
 import '../../widgets/assets';
 import './challengeTasks.assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'ChallengCalendar';
 
@@ -294,7 +295,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   challengeDayList: string[] = [];
   monthDataMap = new Map<string, BpHistoryDayItem>();
   /** Month loads overlap when the month changes quickly: only the newest one's days are shown. */
-  private _monthLoad = 0;
+  private readonly _monthLoads = new LatestLoad();
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(500), 0xff003153, ThemeType.light, {
@@ -352,14 +353,15 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
 
   /** One month's readings, grouped by day away from the page; a failed load keeps the month shown. */
   async _initMonthData(dayList: CalendarDayModel[], lastDay: string, firstDay: string): Promise<void> {
-    const load = ++this._monthLoad;
+    const load = this._monthLoads.begin();
     await LoadingOverlay.show();
     try {
       const month = await loadChallengeMonth(this.accountId, this.memberId, dayList, firstDay, lastDay);
-      if (load === this._monthLoad && this.mounted) this.setState(() => (this.monthDataMap = month));
+      if (load.isLatest && this.mounted) this.setState(() => (this.monthDataMap = month));
     } catch (error) {
       LogUtil.e(TAG, `月份数据读取失败: ${String(error)}`, '_initMonthData');
     } finally {
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }

@@ -29,6 +29,7 @@ import { ChallengeTaskPages } from '../challenge';
 import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -45,14 +46,14 @@ const startOfDay = (text: string) => parseLocalDateTime(`${text.slice(0, 10)} 00
 
 /**
  * The member's challenge on the home card and the app-wide challenge state. Loads overlap (the cached
- * models of the last member handled, then the server's): each run takes a number, and only the newest
+ * models of the last member handled, then the server's): each run begins a load, and only the newest
  * run's answers reach the card.
  */
 export class HomeChallenge {
   /** The picks of the improvement tasks; tests fix it. */
   static random: () => number = Math.random;
 
-  private _run = 0;
+  private readonly _runs = new LatestLoad();
 
   constructor(private readonly page: TabHomeDataManagerPage) {}
 
@@ -61,8 +62,8 @@ export class HomeChallenge {
     return SPUtil.getString(`member_id${accountId}`) ?? '';
   }
 
-  private isCurrent(run: number): boolean {
-    return run === this._run;
+  private isCurrent(run: LoadTicket): boolean {
+    return run.isLatest;
   }
 
   /** The models the last challenge load cached; a cache that cannot be read is skipped. */
@@ -89,7 +90,7 @@ export class HomeChallenge {
   async getChallengeHeight(): Promise<void> {
     this.page.suggestionTitle = '';
     this.page.levelStatus = null;
-    const run = ++this._run;
+    const run = this._runs.begin();
     await quietly(async () => {
       const memberId = this.memberId();
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/Height', {
@@ -105,7 +106,7 @@ export class HomeChallenge {
   }
 
   /** The decision shared with the challenge schedule, then the card's level: one finished today wins. */
-  getChallengeStatus(model: ChallengeHomeModel, run = ++this._run): void {
+  getChallengeStatus(model: ChallengeHomeModel, run = this._runs.begin()): void {
     const levels = model.challenges;
     if (levels.length === 0) return;
     const decision = decideChallenge(levels);
@@ -134,7 +135,7 @@ export class HomeChallenge {
     if (finished) this.page.refresh(() => (this.page.levelStatus = finished));
   }
 
-  async getChallengeStatusDetail(challengeId: number, run: number): Promise<void> {
+  async getChallengeStatusDetail(challengeId: number, run: LoadTicket): Promise<void> {
     await quietly(async () => {
       const key = challengeStatusKey(this.memberId());
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
@@ -152,7 +153,7 @@ export class HomeChallenge {
     });
   }
 
-  async getSuggestionState(node: string, run: number): Promise<void> {
+  async getSuggestionState(node: string, run: LoadTicket): Promise<void> {
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(
         this.page.getApiCancelToken(),

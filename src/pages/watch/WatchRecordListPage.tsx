@@ -38,6 +38,7 @@ import {
 import './watchRecord.assets';
 import '../../widgets/assets';
 import '../../widgets/history/assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = '_WatchRecordListPage';
 
@@ -53,7 +54,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   recordDataList: HandRecordModel[] = [];
   private _syncrecordFinishSubscription: EventSubscription | undefined;
   /** Each load's number: a slower earlier read does not replace a later month's list. */
-  private loadSeq = 0;
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -103,7 +104,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   }
 
   async refreshCalendarInTimeRange(from: string, to: string): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this._loads.begin();
     await LoadingOverlay.show();
     try {
       const member = MemberUtil.currentMember;
@@ -113,12 +114,13 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
         from,
         to,
       );
-      if (this.mounted && seq === this.loadSeq) this.setState(() => (this.recordDataList = rows));
+      if (this.mounted && load.isLatest) this.setState(() => (this.recordDataList = rows));
     } catch (error) {
-      // A failed read keeps what the list showed.
+      // A failed read keeps what the list showed; a month left already says nothing.
       LogUtil.e(TAG, `读取事件记录失败: ${String(error)}`, 'refreshCalendarInTimeRange');
-      if (this.mounted) CusToastUtil.toast('读取失败');
+      if (this.mounted && load.isLatest) CusToastUtil.toast('读取失败');
     } finally {
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }
