@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { agreeToPermissions, type SeededAccount, signInToHub, tabBar, top } from './support/signIn';
+import { expect, screenshot, test } from './support/test';
+import { earlierToday, phoneTime } from './support/dates';
+import { api, dev } from './support/standIn';
+
+const shot = (page: Page, name: string) => screenshot(page, `historyExits-${name}`);
+
+/** A member past the first-use pages, with today's glucose reading taken without a meal state. */
+async function glucoseMember(page: Page, request: Parameters<typeof dev>[0]): Promise<SeededAccount> {
+  const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
+  await api(request, account, 'POST', 'v1/Bg/Index', [
+    {
+      memberId: account.memberId,
+      bg: '7.6',
+      diningStatus: 0,
+      ua: -1,
+      measureAt: phoneTime(earlierToday(5), 'yyyy-MM-dd HH:mm:00'),
+      type: 'BG-1',
+      deviceDigitalId: 'BG-1',
+      status: 1,
+    },
+  ]);
+  const a = String(account.accountId);
+  const m = String(account.memberId);
+  const prefs: Record<string, { kind: string; value: unknown }> = {
+    [`z4login${a}`]: { kind: 'bool', value: true },
+    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
+    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
+  };
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
+  }, prefs);
+  return account;
+}
+
+test('a meal state chosen in the history hub shows on the glucose card once the hub is left by the back key', async ({
+  page,
+  request,
+}) => {
+  const account = await glucoseMember(page, request);
+  await signInToHub(page, account);
+  await expect(tabBar(page)).toBeVisible();
+  await agreeToPermissions(page);
+  await page.getByTestId('home-tab').getByRole('button', { name: '切换管理类型' }).click();
+  await top(page).getByRole('button', { name: '血糖管理' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+
+  const card = page.getByTestId('bg-card');
+  const meal = card.getByTestId('bg-meal-state');
+  await expect(meal).toHaveText('未设定');
+  await shot(page, 'unset');
+
+  await card.click();
+  await expect(top(page)).toHaveAttribute('data-route', '/NewBarService');
+  const hub = top(page);
+  await expect(hub.getByRole('tab', { name: '血糖' })).toHaveAttribute('aria-selected', 'true');
+  await hub.getByText('未设定', { exact: true }).click();
+  await page.getByRole('button', { name: /^餐前/ }).click();
+  await expect(hub.getByText('餐前', { exact: true })).toBeVisible();
+  await shot(page, 'hub-chosen');
+
+  // The browser's back stands for the phone's back key.
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-route', '/tab');
+  await expect(meal).toHaveText('餐前');
+  await shot(page, 'card-told');
+});
