@@ -6,8 +6,8 @@ import { api, dev } from './support/standIn';
 
 const shot = (page: Page, name: string) => screenshot(page, `historyExits-${name}`);
 
-/** A member past the first-use pages, with today's glucose reading taken without a meal state. */
-async function glucoseMember(page: Page, request: Parameters<typeof dev>[0]): Promise<SeededAccount> {
+/** A member with today's glucose reading taken without a meal state. */
+async function withUnsetReading(request: Parameters<typeof dev>[0]): Promise<SeededAccount> {
   const account = await dev<SeededAccount>(request, 'POST', 'accounts', {});
   await api(request, account, 'POST', 'v1/Bg/Index', [
     {
@@ -21,17 +21,6 @@ async function glucoseMember(page: Page, request: Parameters<typeof dev>[0]): Pr
       status: 1,
     },
   ]);
-  const a = String(account.accountId);
-  const m = String(account.memberId);
-  const prefs: Record<string, { kind: string; value: unknown }> = {
-    [`z4login${a}`]: { kind: 'bool', value: true },
-    [`z4loginDevice${a}${m}`]: { kind: 'bool', value: true },
-    [`loginOther${a}${m}`]: { kind: 'bool', value: true },
-  };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values))
-      localStorage.setItem(`kelvo.pref.${key}`, JSON.stringify(value));
-  }, prefs);
   return account;
 }
 
@@ -39,13 +28,11 @@ test('a meal state chosen in the history hub shows on the glucose card once the 
   page,
   request,
 }) => {
-  const account = await glucoseMember(page, request);
-  await signInToHub(page, account);
+  const account = await withUnsetReading(request);
+  // A glucose home.
+  await signInToHub(page, account, 'Android', '1');
   await expect(tabBar(page)).toBeVisible();
   await agreeToPermissions(page);
-  await page.getByTestId('home-tab').getByRole('button', { name: '切换管理类型' }).click();
-  await top(page).getByRole('button', { name: '血糖管理' }).click();
-  await expect(top(page)).toHaveAttribute('data-route', '/tab');
 
   const card = page.getByTestId('bg-card');
   const meal = card.getByTestId('bg-meal-state');
