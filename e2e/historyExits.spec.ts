@@ -37,6 +37,8 @@ test('a meal state chosen in the history hub shows on the glucose card once the 
   const card = page.getByTestId('bg-card');
   const meal = card.getByTestId('bg-meal-state');
   await expect(meal).toHaveText('未设定');
+  // The sign-in's sync has ended: its reload of the home cannot stand in for the hub's.
+  await expect(page.getByTestId('home-tab').getByText('更新数据', { exact: true })).toBeVisible();
   await shot(page, 'unset');
 
   await card.click();
