@@ -285,8 +285,15 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   selectDate = '';
   accountId = '';
   memberId = '';
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   challengeInfo: ChallengeNodeModel | null = null;
   levelTitle = '';
   dateRangeText = '';
@@ -312,8 +319,6 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   init(): void {
     this.selectDate = formatLocalDate(new Date());
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
   }
 
   getCachData(): void {
