@@ -3,9 +3,21 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
+import { SessionScope } from '../../core/SessionScope';
 
 /** What each route tells when it is left, one event per class, whichever of its states asked. */
-const routeTellings = new WeakMap<object, Map<unknown, object>>();
+const routeTellings = new WeakMap<object, Map<unknown, Telling>>();
+
+/** An event to tell, with the session it was told in. */
+interface Telling {
+  readonly event: object;
+  readonly session: number;
+}
+
+/** A telling of an ended session (a sign-out took the page away) reaches no page of the next one. */
+function tell({ event, session }: Telling): void {
+  if (session === SessionScope.generation) Application.eventBus.fire(event);
+}
 
 /**
  * The base of every page state: the page's own request cancel token, created once in `initState` and
@@ -14,7 +26,7 @@ const routeTellings = new WeakMap<object, Map<unknown, object>>();
 export abstract class BaseState<W = object> extends State<W> {
   private _cancelToken: CancelToken | undefined;
   /** Outside a navigator: what is told when the state goes, one event per class. */
-  private readonly _tellings = new Map<unknown, object>();
+  private readonly _tellings = new Map<unknown, Telling>();
   private _gone = false;
 
   override initState(): void {
@@ -58,31 +70,32 @@ export abstract class BaseState<W = object> extends State<W> {
    * route fire once; told after the page has gone (a save that ends late), it fires at once.
    */
   tellOnLeave(event: object): void {
+    const telling: Telling = { event, session: SessionScope.generation };
     const route = this.context.route;
     if (!route) {
       // A state shown outside a navigator tells when it goes.
-      if (this._gone) Application.eventBus.fire(event);
-      else this._tellings.set(event.constructor, event);
+      if (this._gone) tell(telling);
+      else this._tellings.set(event.constructor, telling);
       return;
     }
     let tellings = routeTellings.get(route);
     if (!tellings) {
-      const pending = new Map<unknown, object>();
+      const pending = new Map<unknown, Telling>();
       tellings = pending;
       routeTellings.set(route, pending);
       route.onLeave(() => {
-        for (const told of pending.values()) Application.eventBus.fire(told);
+        for (const told of pending.values()) tell(told);
         pending.clear();
       });
     }
-    if (route.hasLeft) Application.eventBus.fire(event);
-    else tellings.set(event.constructor, event);
+    if (route.hasLeft) tell(telling);
+    else tellings.set(event.constructor, telling);
   }
 
   override dispose(): void {
     this._cancelAllRequestApis();
     this._gone = true;
-    for (const event of this._tellings.values()) Application.eventBus.fire(event);
+    for (const told of this._tellings.values()) tell(told);
     this._tellings.clear();
     super.dispose();
   }

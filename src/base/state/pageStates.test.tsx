@@ -11,6 +11,7 @@ import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/servi
 import type { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import { EventBus } from '../../dataEvent/EventBus';
+import { SessionScope } from '../../core/SessionScope';
 import { BaseState } from './BaseState';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
 import { LayerImmerseThemeState } from './LayerImmerseThemeState';
@@ -309,5 +310,14 @@ describe('tellOnLeave', () => {
     unmount();
     await delivered();
     expect(told.map((e) => e.constructor)).toEqual([Changed, Other, Other, Changed]);
+  });
+
+  it('tells nothing of a session that ended before the page was left', async () => {
+    const { nav, told } = await showTelling();
+    SessionScope.end('signed out');
+    act(() => void nav.pushNamedAndRemoveUntil('/', () => false));
+    await act(() => nav.whenIdle());
+    await delivered();
+    expect(told).toEqual([]);
   });
 });
