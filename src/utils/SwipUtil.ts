@@ -9,6 +9,7 @@ import { SPUtil } from '../core/SPUtil';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
 import { holdStaticFields } from '../core/SessionScope';
 import { storedAccountAndMember } from '../core/currentMember';
+import { LatestLoad } from '../platform/ui/LatestLoad';
 
 const TAG = 'SwipUtil';
 
@@ -46,8 +47,8 @@ export class SwipUtil {
   /** Home kind as decimal text → the plan kinds shown for it, in order. */
   static sortRules: Record<string, unknown[]> = {};
 
-  /** Runs of `getSwipInfo` started so far: only the newest may put its lists in place. */
-  private _runs = 0;
+  /** The runs of `getSwipInfo`: only the newest may put its lists in place. */
+  private readonly _runs = new LatestLoad();
 
   /**
    * Each run builds its lists apart and puts them in place in one step once its whole reply has been
@@ -56,7 +57,7 @@ export class SwipUtil {
    * the lists and the cache keep what they held, so the carousel keeps what it shows.
    */
   async getSwipInfo(cancelToken: CancelToken | null): Promise<void> {
-    const run = ++this._runs;
+    const run = this._runs.begin();
     LogUtil.d(TAG, 'start', 'getSwipInfo');
     let data: unknown;
     try {
@@ -76,7 +77,7 @@ export class SwipUtil {
     }
     if (!Array.isArray(reply.list)) throw new TypeError('v1/cmm/plan: "list" must be a list');
     const items = reply.list.map((item) => SwipInfoDto.fromJson(item as JsonMap));
-    if (run !== this._runs) {
+    if (!run.isLatest) {
       LogUtil.d(TAG, '较早的请求已被新的请求取代', 'getSwipInfo');
       return;
     }

@@ -3,6 +3,21 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { CancelToken } from '../../core/CancelToken';
 import { Application } from '../../constant/Application';
 import type { EventClass } from '../../dataEvent/EventBus';
+import { SessionScope } from '../../core/SessionScope';
+
+/** What each route tells when it is left, one event per class, whichever of its states asked. */
+const routeTellings = new WeakMap<object, Map<unknown, Telling>>();
+
+/** An event to tell, with the session it was told in. */
+interface Telling {
+  readonly event: object;
+  readonly session: number;
+}
+
+/** A telling of an ended session (a sign-out took the page away) reaches no page of the next one. */
+function tell({ event, session }: Telling): void {
+  if (session === SessionScope.generation) Application.eventBus.fire(event);
+}
 
 /**
  * The base of every page state: the page's own request cancel token, created once in `initState` and
@@ -10,6 +25,9 @@ import type { EventClass } from '../../dataEvent/EventBus';
  */
 export abstract class BaseState<W = object> extends State<W> {
   private _cancelToken: CancelToken | undefined;
+  /** Outside a navigator: what is told when the state goes, one event per class. */
+  private readonly _tellings = new Map<unknown, Telling>();
+  private _gone = false;
 
   override initState(): void {
     super.initState();
@@ -45,8 +63,40 @@ export abstract class BaseState<W = object> extends State<W> {
     };
   }
 
+  /**
+   * Fires `event` on the app's bus once when this page is left, however it goes: the system back key,
+   * the title bar's arrow, a replace or a pop by code. A page that changed stored data tells the pages
+   * showing it this way rather than on each of its exits. Tells of one class from the states of one
+   * route fire once; told after the page has gone (a save that ends late), it fires at once.
+   */
+  tellOnLeave(event: object): void {
+    const telling: Telling = { event, session: SessionScope.generation };
+    const route = this.context.route;
+    if (!route) {
+      // A state shown outside a navigator tells when it goes.
+      if (this._gone) tell(telling);
+      else this._tellings.set(event.constructor, telling);
+      return;
+    }
+    let tellings = routeTellings.get(route);
+    if (!tellings) {
+      const pending = new Map<unknown, Telling>();
+      tellings = pending;
+      routeTellings.set(route, pending);
+      route.onLeave(() => {
+        for (const told of pending.values()) tell(told);
+        pending.clear();
+      });
+    }
+    if (route.hasLeft) tell(telling);
+    else tellings.set(event.constructor, telling);
+  }
+
   override dispose(): void {
     this._cancelAllRequestApis();
+    this._gone = true;
+    for (const told of this._tellings.values()) tell(told);
+    this._tellings.clear();
     super.dispose();
   }
 

@@ -9,6 +9,10 @@ import { PageRoute, type RouteSettings } from '../../platform/ui/Route';
 import { stateful } from '../../platform/ui/State';
 import { BrowserSystemStatusBar, setSystemStatusBar } from '../../platform/services';
 import type { CancelToken } from '../../core/CancelToken';
+import { Application } from '../../constant/Application';
+import { EventBus } from '../../dataEvent/EventBus';
+import { SessionScope } from '../../core/SessionScope';
+import { BaseState } from './BaseState';
 import { FullImmerseThemeState } from './FullImmerseThemeState';
 import { LayerImmerseThemeState } from './LayerImmerseThemeState';
 import { FullImmerseThemeConfig, LayerImmerseThemeConfig, type FullImmerseThemeOptions } from './themeConfig';
@@ -226,5 +230,94 @@ describe('StateExtension.refresh', () => {
     const late = vi.fn();
     expect(() => StateExtension.refresh(state, late)).not.toThrow();
     expect(late).not.toHaveBeenCalled();
+  });
+});
+
+describe('tellOnLeave', () => {
+  class Changed {}
+  class Other {}
+
+  /** A part of a page, shown in the page's route, telling what the page tells too. */
+  class TellingPartState extends BaseState {
+    static last: TellingPartState;
+    override initState(): void {
+      super.initState();
+      TellingPartState.last = this;
+      this.tellOnLeave(new Changed());
+    }
+    build(): ReactNode {
+      return <span>part</span>;
+    }
+  }
+  const TellingPart = stateful(() => new TellingPartState());
+
+  class TellingPageState extends FullImmerseThemeState {
+    static last: TellingPageState;
+    configFullTheme() {
+      return new FullImmerseThemeConfig({ title: '页' });
+    }
+    override initState(): void {
+      super.initState();
+      TellingPageState.last = this;
+      this.tellOnLeave(new Changed());
+      this.tellOnLeave(new Other());
+    }
+    setBodyWidget(): ReactNode {
+      return <TellingPart />;
+    }
+  }
+  const TellingPage = stateful(() => new TellingPageState());
+
+  async function showTelling() {
+    const told: object[] = [];
+    Application.eventBus = new EventBus();
+    Application.eventBus.on().listen((e) => void told.push(e));
+    const nav = await showPage(() => <TellingPage />);
+    await screen.findByText('part');
+    return { nav, told };
+  }
+  const delivered = () => act(() => Promise.resolve());
+
+  it.each([
+    ['the system back key', (nav: NavigatorState) => pressSystemBack(nav)],
+    ['the title bar arrow', () => fireEvent.click(screen.getByRole('button', { name: '返回' }))],
+    ['a pop by code', (nav: NavigatorState) => act(() => nav.pop('done'))],
+    ['a replace', (nav: NavigatorState) => act(() => void nav.pushReplacementNamed('/'))],
+    [
+      'a push that removes it',
+      (nav: NavigatorState) => act(() => void nav.pushNamedAndRemoveUntil('/', () => false)),
+    ],
+  ])('tells each class once, from the page and its parts, when left by %s', async (_way, leave) => {
+    const { nav, told } = await showTelling();
+    await delivered();
+    expect(told).toEqual([]);
+    await leave(nav);
+    await act(() => nav.whenIdle());
+    await delivered();
+    expect(told.map((e) => e.constructor)).toEqual([Changed, Other]);
+  });
+
+  it('tells at once what is told after the page was left; outside a navigator, when the state goes', async () => {
+    const { nav, told } = await showTelling();
+    act(() => nav.pop());
+    TellingPageState.last.tellOnLeave(new Other());
+    await delivered();
+    expect(told.map((e) => e.constructor)).toEqual([Changed, Other, Other]);
+
+    const { unmount } = render(<TellingPart />);
+    await delivered();
+    expect(told).toHaveLength(3);
+    unmount();
+    await delivered();
+    expect(told.map((e) => e.constructor)).toEqual([Changed, Other, Other, Changed]);
+  });
+
+  it('tells nothing of a session that ended before the page was left', async () => {
+    const { nav, told } = await showTelling();
+    SessionScope.end('signed out');
+    act(() => void nav.pushNamedAndRemoveUntil('/', () => false));
+    await act(() => nav.whenIdle());
+    await delivered();
+    expect(told).toEqual([]);
   });
 });

@@ -48,6 +48,7 @@ import { calendarTexts, hasHabitStar, isNodeDay } from './challengeRules';
 import { dayCellName } from '../../utils/CalendarDayModel';
 import '../../widgets/assets';
 import './challengeTasks.assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'ChallengCalendar';
 
@@ -284,8 +285,15 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   selectDate = '';
   accountId = '';
   memberId = '';
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   challengeInfo: ChallengeNodeModel | null = null;
   levelTitle = '';
   dateRangeText = '';
@@ -294,7 +302,7 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   challengeDayList: string[] = [];
   monthDataMap = new Map<string, BpHistoryDayItem>();
   /** Month loads overlap when the month changes quickly: only the newest one's days are shown. */
-  private _monthLoad = 0;
+  private readonly _monthLoads = new LatestLoad();
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return new LayerImmerseThemeConfig(() => Navigator.of().pop(), h(500), 0xff003153, ThemeType.light, {
@@ -311,8 +319,6 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
   init(): void {
     this.selectDate = formatLocalDate(new Date());
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
   }
 
   getCachData(): void {
@@ -352,14 +358,15 @@ export class _ChallengCalendarState extends LayerImmerseThemeState<ChallengCalen
 
   /** One month's readings, grouped by day away from the page; a failed load keeps the month shown. */
   async _initMonthData(dayList: CalendarDayModel[], lastDay: string, firstDay: string): Promise<void> {
-    const load = ++this._monthLoad;
+    const load = this._monthLoads.begin();
     await LoadingOverlay.show();
     try {
       const month = await loadChallengeMonth(this.accountId, this.memberId, dayList, firstDay, lastDay);
-      if (load === this._monthLoad && this.mounted) this.setState(() => (this.monthDataMap = month));
+      if (load.isLatest && this.mounted) this.setState(() => (this.monthDataMap = month));
     } catch (error) {
       LogUtil.e(TAG, `月份数据读取失败: ${String(error)}`, '_initMonthData');
     } finally {
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }

@@ -34,6 +34,7 @@ import { cachedHomeModel } from './ChallengeHomePage';
 import { ChildTaskList } from './ChildTaskList';
 import './challengePages.assets';
 import '../../widgets/assets';
+import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
 
 const TAG = 'ChallengeMainPage';
 
@@ -57,7 +58,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   _hasChallenge = true;
   _challengeId = 0;
   /** Status reads overlap (events, the list, dialogs): only the newest one's answer counts. */
-  private _statusRun = 0;
+  private readonly _statusRuns = new LatestLoad();
 
   override initState(): void {
     super.initState();
@@ -89,7 +90,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
   }
 
   async getChallengeNodeData(isHabit: boolean, nextNode: string): Promise<void> {
-    const run = ++this._statusRun;
+    const run = this._statusRuns.begin();
     let node: ChallengeNodeModel | null = null;
     await challengeStep('getChallengeNodeData', async () => {
       const key = challengeStatusKey();
@@ -97,7 +98,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
         queryParameters: { challengeId: this._challengeId, node: '', nextNode },
       });
       // An older read that answers late is dropped: neither adopted nor cached.
-      if (run !== this._statusRun || !isJsonMap(data)) return;
+      if (!run.isLatest || !isJsonMap(data)) return;
       node = ChallengeNodeModel.fromJson(data);
       await SPUtil.putString(key, JSON.stringify(data));
     });
@@ -108,7 +109,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
       return;
     }
     if (model.failCode === '') {
-      this.later(1000, () => void this.getChalengeHomeData(model, isHabit));
+      this.later(1000, () => void this.getChalengeHomeData(model, isHabit, run));
       return;
     }
     if (typeof model.failCode === 'string' && typeof model.failTask === 'string') {
@@ -116,8 +117,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     }
   }
 
-  async getChalengeHomeData(node: ChallengeNodeModel, isHabit: boolean): Promise<void> {
-    const run = this._statusRun;
+  async getChalengeHomeData(node: ChallengeNodeModel, isHabit: boolean, run: LoadTicket): Promise<void> {
     let home: ChallengeHomeModel | null = null;
     await challengeStep('getChalengeHomeData', async () => {
       const memberId = currentMemberId();
@@ -130,7 +130,7 @@ export class _ChallengeMainPageState extends BaseState<ChallengeMainPageProps> {
     });
     const model = home as ChallengeHomeModel | null;
     // A newer status read has begun meanwhile: its answer will be adopted instead.
-    if (model === null || !this.mounted || run !== this._statusRun) return;
+    if (model === null || !this.mounted || !run.isLatest) return;
     this.setState(() => {
       this._nodeModel = node;
       this.homeModel = model;

@@ -16,6 +16,7 @@ import { MyDateUtils } from '../../utils/MyDateUtils';
 import { FONT_MEDIUM, FONT_REGULAR } from '../../assets/fonts';
 import { handDiffTexts } from './challengeRules';
 import './challengeTasks.assets';
+import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
 
 const TAG = 'ChallengeMeasurement';
 const NO_VALUE = '— —';
@@ -193,7 +194,7 @@ export class _ChallengeHandResultState extends LayerImmerseThemeState<ChallengeH
   measureTimeText = '';
   private handMeasureSub: { cancel(): void } | null = null;
   /** Loads overlap (the opening and every transfer): only the newest one's answer is taken. */
-  private _load = 0;
+  private readonly _loads = new LatestLoad();
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return measurementFrame();
@@ -218,12 +219,12 @@ export class _ChallengeHandResultState extends LayerImmerseThemeState<ChallengeH
   }
 
   async getHandBpData(fromEvent: boolean): Promise<void> {
-    const load = ++this._load;
+    const load = this._loads.begin();
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(this.getApiCancelToken(), 'v1/Challenge/GetBpHand', {
         queryParameters: { taskId: this.widget.taskId },
       });
-      if (load !== this._load || !this.mounted || !isJsonMap(data)) return;
+      if (!load.isLatest || !this.mounted || !isJsonMap(data)) return;
       const entry = data[this.widget.handType === 1 ? 'left' : 'right'];
       if (isJsonMap(entry)) {
         if (this.isShown) return;
@@ -238,12 +239,12 @@ export class _ChallengeHandResultState extends LayerImmerseThemeState<ChallengeH
     });
   }
 
-  async getBpListData(load: number): Promise<void> {
+  async getBpListData(load: LoadTicket): Promise<void> {
     if (this.isShown) return;
     const { accountId, memberId } = storedAccountAndMember();
     const bp = await BpDatabase.instance.selectNewBp(accountId, memberId);
     Application.newestBpData = bp;
-    if (!bp || !this.mounted || load !== this._load || this.isShown) return;
+    if (!bp || !this.mounted || !load.isLatest || this.isShown) return;
     // A reading the server has not got yet cannot stand for the arm: it would be shown and kept nowhere.
     if (!bp.serverId) {
       LogUtil.w(TAG, '今日最新血压尚未上传，暂不能作为该手臂的数据', 'getBpListData');
@@ -319,7 +320,7 @@ export interface MeasurementTaskProps {
 /** The task's readings as the server gathered them; the newest load's answer is shown. */
 abstract class _AlwaysMeasureState extends LayerImmerseThemeState<MeasurementTaskProps> {
   private sub: { cancel(): void } | null = null;
-  private _load = 0;
+  private readonly _loads = new LatestLoad();
 
   configLayerTheme(): LayerImmerseThemeConfig {
     return measurementFrame();
@@ -339,14 +340,14 @@ abstract class _AlwaysMeasureState extends LayerImmerseThemeState<MeasurementTas
   protected abstract takeList(list: ChallengeHandModel[]): void;
 
   async getBpDataRequest(): Promise<void> {
-    const load = ++this._load;
+    const load = this._loads.begin();
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(
         this.getApiCancelToken(),
         'v1/Challenge/GetBpAlwaysMeasure',
         { queryParameters: { taskId: this.widget.id } },
       );
-      if (load !== this._load || !this.mounted || !Array.isArray(data) || data.length === 0) return;
+      if (!load.isLatest || !this.mounted || !Array.isArray(data) || data.length === 0) return;
       const list = data.map((entry) => ChallengeHandModel.fromJson(isJsonMap(entry) ? entry : {}));
       this.setState(() => this.takeList(list));
     });

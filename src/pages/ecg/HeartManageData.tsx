@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { FullImmerseThemeState } from '../../base/state/FullImmerseThemeState';
 import { FullImmerseThemeConfig } from '../../base/state/themeConfig';
-import { Application } from '../../constant/Application';
 import { HeartEvent } from '../../dataEvent/dataEvent';
 import { ThemeType } from '../../enums/ThemeType';
 import { color, Navigator, sp, stateful } from '../../platform/ui';
@@ -24,7 +23,6 @@ export class _HeartManageDataState extends FullImmerseThemeState<HeartManageData
       isAllowWillPopScope: false,
       onBackPressed: () => {
         AnalysysAgent.track('z4ecg0010051000');
-        Application.eventBus.fire(new HeartEvent());
         Navigator.of().pop();
       },
       trailingWidget: this._getAboutView(),
@@ -34,6 +32,8 @@ export class _HeartManageDataState extends FullImmerseThemeState<HeartManageData
   override initState(): void {
     super.initState();
     AnalysysAgent.track('z4kmainecg001003001');
+    // The home's ECG card refreshes however this page is left.
+    this.tellOnLeave(new HeartEvent());
   }
 
   _getAboutView(): ReactNode {

@@ -24,6 +24,7 @@ import { FONT_NUMBER, FONT_REGULAR } from '../../assets/fonts';
 import { ECG_DEVICE_KIND_KEY, openXdDataHistoryPage } from './ecgPages';
 import '../../widgets/dialog/ecg/assets';
 import './assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const NORMAL = color(0xff005eb8);
 const ABNORMAL = color(0xffff6860);
@@ -63,7 +64,7 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   device: DeviceInfoModel | null = null;
   eventBusReloadDataSubscription: EventSubscription | null = null;
   /** The newest load decides what is shown, whichever finishes last. */
-  private loadRun = 0;
+  private readonly _loads = new LatestLoad();
 
   override initState(): void {
     super.initState();
@@ -100,11 +101,11 @@ export class _HeartManageWidgetState extends BaseState<HeartManageWidgetProps> {
   }
 
   async getNewBgData(): Promise<void> {
-    const run = ++this.loadRun;
+    const run = this._loads.begin();
     const { accountId, memberId } = MemberUtil.currentMember;
     this.records = [];
     const list = await EcgDatabaseHelper._getInstance().selectEcgDatas(accountId, memberId);
-    if (!this.mounted || run !== this.loadRun) return;
+    if (!this.mounted || !run.isLatest) return;
     this.setState(() => (this.records = list.slice(0, 3)));
   }
 

@@ -25,7 +25,7 @@ import {
   w,
   WillPopScope,
 } from '../../platform/ui';
-import { LatestLoad } from '../../platform/ui/LatestLoad';
+import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
 import { CusToastUtil } from '../../utils/CusToastUtil';
 import { bloodPressureText, heartRateText, isShownText } from '../../utils/ecg/ecgTexts';
 import { EcgStateUtil } from '../../models/ecg/EcgStateUtil';
@@ -116,8 +116,9 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   readonly swipeRows = new SwipeRows();
   /** The page being appended; a trigger while it runs is ignored, so each page comes once, in order. */
   private _loadingMore: Promise<void> | null = null;
-  /** Bumped by every reload: an append begun before it is dropped. */
-  private _generation = 0;
+  /** Every reload begins a load of its own, which appends join: one begun before it is dropped. */
+  private readonly _reloads = new LatestLoad();
+  private _shown: LoadTicket = this._reloads.begin();
   private readonly _monthPicks = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -144,16 +145,16 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   }
 
   async _initNormalModeData(accountId: string, memberId: string): Promise<void> {
-    const generation = ++this._generation;
+    const load = (this._shown = this._reloads.begin());
     this._loadingMore = null;
     this._isPickerMode = false;
     const total = await this._getTotalPageCount(accountId, memberId);
-    if (generation !== this._generation) return;
+    if (!load.isLatest) return;
     this._totalPageCount = total;
     this._clearRecordData();
     this._resetCurrentPage();
     const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
-    if (generation !== this._generation || !this.mounted) return;
+    if (!load.isLatest || !this.mounted) return;
     this._renderDataList.push(...rows);
     this._scrollController.jumpTo(0);
     LogUtil.d(TAG, () => `_totalPageCount = ${this._totalPageCount}`, '_initNormalModeData');
@@ -265,11 +266,11 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
 
   _loadMoreData(accountId: string, memberId: string): Promise<void> {
     if (this._loadingMore) return this._loadingMore;
-    const generation = this._generation;
+    const load = this._shown;
     const run = (async () => {
       this._setToNextPage();
       const rows = await this._getHistoryRenderDataByPage(accountId, memberId, this._getPageOffset());
-      if (generation !== this._generation || !this.mounted) return;
+      if (!load.isLatest || !this.mounted) return;
       this.setState(() => this._renderDataList.push(...rows));
     })().finally(() => {
       if (this._loadingMore === run) this._loadingMore = null;
@@ -340,7 +341,7 @@ export class _xdDataHistoryPageState extends FullImmerseThemeState {
   }
 
   _initPickerModeData(records: readonly EcgFetchResponseDataDTOModel[]): void {
-    ++this._generation;
+    this._shown = this._reloads.begin();
     this._loadingMore = null;
     this._isPickerMode = true;
     this._clearRecordData();

@@ -23,6 +23,7 @@ import { readCachedAlarmList } from '../../utils/alarmListCache';
 import { AlarmAddType } from './alarm/alarmAddTypeOpener';
 import { LogUtil } from '../../core/LogUtil';
 import { HabitRecordEditWidget } from '../../widgets/history/habit/HabitRecordEditWidget';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 /** An empty band of the calendar page's column. */
 export const gap = (height: number) => <div style={{ height: h(height) }} />;
@@ -80,7 +81,7 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   /** Reads the month's records and groups them into day items (off the page's thread). */
   protected abstract loadMonth(request: MonthRequest): Promise<Map<string, Item>>;
 
-  private _loadSerial = 0;
+  private readonly _monthLoads = new LatestLoad();
   private _overlayLoads = 0;
 
   override initState(): void {
@@ -91,12 +92,8 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
   init(): void {
     this.selectDate = this.widget.openTime.substring(0, 10);
     ({ accountId: this.accountId, memberId: this.memberId } = storedAccountAndMember());
-    this.getGoal();
     this._registerEventBusListener();
   }
-
-  /** Reads the member's goals; pages without goals read none. */
-  protected getGoal(): void {}
 
   _registerEventBusListener(): void {
     for (const [type, message] of this.reloadEvents)
@@ -137,7 +134,7 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     startDate: string,
     { isShowLoading = true }: { isShowLoading?: boolean } = {},
   ): Promise<void> {
-    const serial = ++this._loadSerial;
+    const load = this._monthLoads.begin();
     if (isShowLoading) {
       this._overlayLoads++;
       await LoadingOverlay.show();
@@ -147,11 +144,12 @@ export abstract class HistoryMainState<Item extends HistoryDayItem> extends Base
     this.currentCalendarDayModelList = grid;
     try {
       const month = await this.loadMonth({ grid, startDate, endDate });
-      if (serial === this._loadSerial && this.mounted) this.setState(() => (this.monthDataMap = month));
+      if (load.isLatest && this.mounted) this.setState(() => (this.monthDataMap = month));
     } catch (error) {
       LogUtil.e(this.tag, `月份数据加载失败: ${String(error)}`, '_initMonthData');
-      if (serial === this._loadSerial && this.mounted) CusToastUtil.toastError(MONTH_LOAD_FAILURE);
+      if (load.isLatest && this.mounted) CusToastUtil.toastError(MONTH_LOAD_FAILURE);
     } finally {
+      load.end();
       if (isShowLoading && --this._overlayLoads === 0) await LoadingOverlay.dismiss();
     }
   }

@@ -30,6 +30,7 @@ import { ChallengeTaskPages } from '../challenge';
 import { NewBarDevice } from '../newBarDevice';
 import { suggestionButtonText } from './homeRules';
 import type { TabHomeDataManagerPage } from './TabHomeDataManager';
+import { LatestLoad, type LoadTicket } from '../../platform/ui/LatestLoad';
 
 const TAG = 'TabHomeDataManagerPage';
 
@@ -46,14 +47,14 @@ const startOfDay = (text: string) => parseLocalDateTime(`${text.slice(0, 10)} 00
 
 /**
  * The member's challenge on the home card and the app-wide challenge state. Loads overlap (the cached
- * models of the last member handled, then the server's): each run takes a number, and only the newest
+ * models of the last member handled, then the server's): each run begins a load, and only the newest
  * run's answers reach the card.
  */
 export class HomeChallenge {
   /** The picks of the improvement tasks; tests fix it. */
   static random: () => number = Math.random;
 
-  private _run = 0;
+  private readonly _runs = new LatestLoad();
   /** The member the newest run asked for: a reply of a member switched away from decides nothing. */
   private _who: MemberTicket = memberTicket();
 
@@ -64,13 +65,13 @@ export class HomeChallenge {
     return SPUtil.getString(`member_id${accountId}`) ?? '';
   }
 
-  private isCurrent(run: number): boolean {
-    return run === this._run && this._who.isCurrent();
+  private isCurrent(run: LoadTicket): boolean {
+    return run.isLatest && this._who.isCurrent();
   }
 
-  private nextRun(): number {
+  private nextRun(): LoadTicket {
     this._who = memberTicket();
-    return ++this._run;
+    return this._runs.begin();
   }
 
   /** The models the last challenge load cached; a cache that cannot be read is skipped. */
@@ -142,7 +143,7 @@ export class HomeChallenge {
     if (finished) this.page.refresh(() => (this.page.levelStatus = finished));
   }
 
-  async getChallengeStatusDetail(challengeId: number, run: number): Promise<void> {
+  async getChallengeStatusDetail(challengeId: number, run: LoadTicket): Promise<void> {
     await quietly(async () => {
       const key = challengeStatusKey(this.memberId());
       const data = await KelvoHttpRequest.instance.get(null, 'v1/Challenge/ChallengeStatus', {
@@ -160,7 +161,7 @@ export class HomeChallenge {
     });
   }
 
-  async getSuggestionState(node: string, run: number): Promise<void> {
+  async getSuggestionState(node: string, run: LoadTicket): Promise<void> {
     await quietly(async () => {
       const data = await KelvoHttpRequest.instance.get(
         this.page.getApiCancelToken(),

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../api/KelvoHttpRequest';
 import { Application } from '../../constant/Application';
 import { ChallengeMainEvent } from '../../dataEvent/challenge/challengeEvent';
+import { BgDatabase } from '../../db/BgDatabase';
 import { BpDatabase } from '../../db/BpDatabase';
-import { bp } from '../../db/testing/records';
+import { bg, bp } from '../../db/testing/records';
+import { NewDataHomeEvent } from '../../dataEvent/dataEvent';
 import { BusinessType } from '../../enums/BusinessType';
 import { KelvoDevice } from '../../enums/KelvoDevice';
 import { formatLocalDate, plusDays } from '../../models/localTime';
@@ -115,6 +117,40 @@ describe('history hub', () => {
     await screen.findByText('历史数据');
     await settle();
     expect(screen.queryByTestId('ecg-guide')).toBeNull();
+  });
+});
+
+describe('the history hub left', () => {
+  const hub = () => document.querySelector<HTMLElement>('[data-route="/NewBarService"]')!;
+  const mealOnCard = () => within(screen.getByTestId('bg-card')).getByTestId('bg-meal-state');
+
+  it.each([
+    ['by the system back key', () => void navigatorKey.currentState!.maybePop()],
+    ['by its back arrow', () => fireEvent.click(within(hub()).getByRole('button', { name: '返回' }))],
+  ])('%s tells the glucose home once of the meal state chosen in it', async (_way, leave) => {
+    await seed();
+    Application.homeManageType = 1;
+    await BgDatabase.instance.insertBg(
+      bg({ accountId, memberId, measureTime: `${today()} 08:00:00`, bg: '7.2', diningStatus: 0 }),
+    );
+    await openHome();
+    await waitFor(() => expect(mealOnCard()).toHaveTextContent('未设定'));
+    const told: object[] = [];
+    Application.eventBus.on(NewDataHomeEvent).listen((e) => told.push(e));
+    const closed = NewBarDevice.startPage(BusinessType.bg);
+    await waitFor(() => expect(within(hub()).getByText('未设定')).toBeInTheDocument());
+    await pastTapWindow();
+    fireEvent.click(within(hub()).getByText('未设定'));
+    fireEvent.click(await screen.findByRole('button', { name: /^餐前/ }));
+    await waitFor(() => expect(within(hub()).getByText('餐前')).toBeInTheDocument());
+    expect((await BgDatabase.instance.selectDataListByMemberId(accountId, memberId))[0].diningStatus).toBe(1);
+    await settle();
+    expect(told).toHaveLength(0);
+    act(leave);
+    await act(() => closed);
+    await waitFor(() => expect(mealOnCard()).toHaveTextContent('餐前'));
+    await settle();
+    expect(told).toHaveLength(1);
   });
 });
 

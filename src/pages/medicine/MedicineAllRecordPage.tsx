@@ -53,6 +53,7 @@ import { PillBoxBottomBar, WideButton } from './pillBoxParts';
 import { dayCellName } from '../../utils/CalendarDayModel';
 import './assets';
 import '../../widgets/assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'MedicineAllRecordPage';
 const WEEK_BAR = ['一', '二', '三', '四', '五', '六', '日'];
@@ -170,8 +171,8 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
   private readonly badges = new Map<number, HTMLElement>();
   private openRow: SwipeActionRef | null = null;
   /** Each load counts; an answer of an older one is dropped. */
-  private rangeLoads = 0;
-  private dayLoads = 0;
+  private readonly _rangeLoads = new LatestLoad();
+  private readonly _dayLoads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -269,9 +270,9 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
   }
 
   async refreshCalendarInTimeRange(first: CalendarDayModel, last: CalendarDayModel): Promise<void> {
-    const load = ++this.rangeLoads;
+    const load = this._rangeLoads.begin();
     const records = await this.getTakeMedicineRecord(first, last);
-    if (load !== this.rangeLoads || !this.mounted) return;
+    if (!load.isLatest || !this.mounted) return;
     this.calendarData = new SmartBoxCalendarRenderDataModel(records);
     const { year, month, day } = this.selected;
     if (this.calendarData.isHaveRecord(year, month, day)) await this.getDayRecordList();
@@ -284,10 +285,10 @@ export class _MedicineAllRecordPageState extends FullImmerseThemeState {
   }
 
   async getDayRecordList(): Promise<void> {
-    const load = ++this.dayLoads;
+    const load = this._dayLoads.begin();
     const day = this.selectedDay;
     const records = await this.getTakeMedicineRecord(day, day);
-    if (load !== this.dayLoads || !this.mounted) return;
+    if (!load.isLatest || !this.mounted) return;
     this.dayRecords = new SmartBoxCalendarDayRecordModel(records);
     this.badges.clear();
   }

@@ -18,6 +18,7 @@ import type { HabitDataLocalModel } from '../../models/habit/HabitDataLocalModel
 import { formatLocalDateTime, parseLocalDateTime } from '../../models/localTime';
 import { StandColors } from '../../models/stand/standColors';
 import { afterNextFrame, Navigator, State, h, stateful } from '../../platform/ui';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
 import { BfTypeScore } from '../../utils/BfTypeScore';
 import { storedAccountAndMember } from '../../core/currentMember';
@@ -200,14 +201,14 @@ export class _NewBarDataMain extends State {
   isBgGoalOut = false;
   isUaGoalOut = false;
 
-  private readonly _serial: Record<LoadKind, number> = {
-    bp: 0,
-    bg: 0,
-    bf: 0,
-    ecg: 0,
-    bpSum: 0,
-    bgSum: 0,
-    bfSum: 0,
+  private readonly _loads: Record<LoadKind, LatestLoad> = {
+    bp: new LatestLoad(),
+    bg: new LatestLoad(),
+    bf: new LatestLoad(),
+    ecg: new LatestLoad(),
+    bpSum: new LatestLoad(),
+    bgSum: new LatestLoad(),
+    bfSum: new LatestLoad(),
   };
   private _isGone = false;
 
@@ -417,8 +418,8 @@ export class _NewBarDataMain extends State {
   // ---- loads (each kind's newest run is the one that stays on show)
 
   private _begin(kind: LoadKind): () => boolean {
-    const run = ++this._serial[kind];
-    return () => !this._isGone && this._serial[kind] === run;
+    const load = this._loads[kind].begin();
+    return () => !this._isGone && load.isLatest;
   }
 
   /** The four kinds for the shown period and date, none waited for. */

@@ -81,6 +81,8 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
     this.viewMode = this.isBpWaveRaw ? 1 : 0;
     this.tabIndex = initialTabIndex(this.businessType);
     this.openTime = formatLocalDateTime(new Date());
+    // The home shows what the hub's pages change: it reloads once the hub is left, by whichever way.
+    this.tellOnLeave(new NewDataHomeEvent());
     this.listen(alarmRefreshDataList, () => {});
     // After the first frame is drawn.
     this.later(0, () => void this.guides.showGuide());
@@ -101,7 +103,6 @@ export class _NewBarDeviceState extends FullImmerseThemeState<NewBarDeviceProps>
   }
 
   private _back(): void {
-    Application.eventBus.fire(new NewDataHomeEvent());
     Navigator.of().pop();
   }
 

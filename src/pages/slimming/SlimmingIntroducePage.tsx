@@ -61,16 +61,15 @@ export class SlimmingIntroducePageState extends FullImmerseThemeState {
       immerseBgColor: 0xffffffff,
       isUseSafeArea: false,
       isAllowWillPopScope: false,
-      onBackPressed: () => {
-        Application.eventBus.fire(new NewDataHomeEvent());
-        Navigator.of().pop();
-      },
+      onBackPressed: () => Navigator.of().pop(),
     });
   }
 
   override initState(): void {
     super.initState();
     AnalysysAgent.track('z4kslim006001');
+    // The home reloads however this page is left.
+    this.tellOnLeave(new NewDataHomeEvent());
     this.isBoundBfDevice = MemberBondDeviceUtil.isBoundBfDevice();
     if (this.isBoundBfDevice) return;
     void this.checkBlueToothPermission().then(() => {

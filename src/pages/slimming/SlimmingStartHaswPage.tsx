@@ -27,6 +27,7 @@ import { FONT_REGULAR } from '../../assets/fonts';
 import './assets';
 import { measureTimeText, shownWeight } from './slimmingRules';
 import { SLIM_BLUE, SLIM_BOX, SLIM_GREY, SlimButton, SlimColumn, SlimWeight } from './slimmingWidgets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'slimmingStartHaswPage';
 
@@ -61,7 +62,7 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
   measureTimeText = '';
   private reloadSubscription: EventSubscription | null = null;
   /** Only the newest load may set the view: a transfer can start a second one. */
-  private loadSerial = 0;
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -87,11 +88,11 @@ export class SlimmingStartHaswPageState extends FullImmerseThemeState {
   }
 
   async getNewBfData(): Promise<void> {
-    const serial = ++this.loadSerial;
+    const load = this._loads.begin();
     await LoadingOverlay.show();
     const fat = readLatestFat(await SlimmingBfUtil.instance.getSetGoalLastWeight(this.getApiCancelToken()));
     await LoadingOverlay.dismiss();
-    if (!this.mounted || serial !== this.loadSerial) return;
+    if (!this.mounted || !load.isLatest) return;
     if (!fat) {
       AnalysysAgent.track('z4kslim008004');
       this.setState(() => {

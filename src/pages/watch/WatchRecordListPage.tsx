@@ -38,6 +38,7 @@ import {
 import './watchRecord.assets';
 import '../../widgets/assets';
 import '../../widgets/history/assets';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 import { ReadFailedView } from '../../widgets/ReadFailedView';
 
 const TAG = '_WatchRecordListPage';
@@ -57,8 +58,8 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   /** The shown month's read failed and nothing of it is on the list. */
   readFailed = false;
   private _syncrecordFinishSubscription: EventSubscription | undefined;
-  /** Each load's number: a slower earlier read does not replace a later month's list. */
-  private loadSeq = 0;
+  /** A slower earlier read does not replace a later month's list. */
+  private readonly _loads = new LatestLoad();
 
   configFullTheme(): FullImmerseThemeConfig {
     return new FullImmerseThemeConfig({
@@ -108,7 +109,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
   }
 
   async refreshCalendarInTimeRange(from: string, to: string): Promise<void> {
-    const seq = ++this.loadSeq;
+    const load = this._loads.begin();
     await LoadingOverlay.show();
     try {
       const member = MemberUtil.currentMember;
@@ -118,7 +119,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
         from,
         to,
       );
-      if (this.mounted && seq === this.loadSeq) {
+      if (this.mounted && load.isLatest) {
         this.setState(() => {
           this.recordDataList = rows;
           this._listRange = `${from}~${to}`;
@@ -127,7 +128,8 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
       }
     } catch (error) {
       LogUtil.e(TAG, `读取事件记录失败: ${String(error)}`, 'refreshCalendarInTimeRange');
-      if (!this.mounted || seq !== this.loadSeq) return;
+      // A month left already says nothing.
+      if (!this.mounted || !load.isLatest) return;
       CusToastUtil.toast('读取失败');
       // A failed reload keeps the month's own records; another month's never stand under its heading.
       if (this._listRange !== `${from}~${to}`) {
@@ -138,6 +140,7 @@ export class WatchRecordListPageState extends FullImmerseThemeState {
         });
       }
     } finally {
+      load.end();
       await LoadingOverlay.dismiss();
     }
   }

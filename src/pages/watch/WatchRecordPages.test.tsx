@@ -215,4 +215,25 @@ describe('database failures', () => {
     write.mockRestore();
     expect((await bed.serverRows(PATH)).map((r) => r['content']).sort()).toEqual(['', '服药']);
   });
+
+  it('of a month the member has left already say nothing, and the month shown keeps its cards', async () => {
+    const before = lastMonthEnd('23:00:00');
+    await transfer([before, '散步']);
+    await openList();
+    let fail!: (error: Error) => void;
+    const read = vi
+      .spyOn(WatchRecordDatabase.instance, 'selectHandRecordListByDateTimeRange')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    // This month's reread, still under way when the member steps back a month.
+    await transfer([thisMonth(1, '12:00:00'), '服药']);
+    await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+    await pastTapWindow();
+    fireEvent.click(inTop().getByRole('button', { name: '上个月' }));
+    await waitFor(() => expect(cardTexts()).toEqual([[label(before), '散步']]));
+    const toasts = bed.toasts.length;
+    fail(new Error('disk I/O error'));
+    await idle();
+    expect(bed.toasts.slice(toasts)).toEqual([]);
+    expect(cardTexts()).toEqual([[label(before), '散步']]);
+  });
 });

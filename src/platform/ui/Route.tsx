@@ -37,6 +37,7 @@ export abstract class Route<T = unknown> {
   // Typed loosely so that a Route<T> is a Route<unknown>; the navigator hands in what pop was given.
   private _resolve!: (value: unknown) => void;
   private _done = false;
+  private readonly _leaving: (() => void)[] = [];
   readonly popped: Promise<T | undefined>;
 
   constructor(settings: RouteSettings = {}) {
@@ -78,10 +79,39 @@ export abstract class Route<T = unknown> {
     return this.isFirst ? 'bubble' : 'pop';
   }
 
+  /** True once the route has left the stack. */
+  get hasLeft(): boolean {
+    return this._done;
+  }
+
+  /**
+   * Runs `callback` once when the route leaves the stack, however it goes (a pop by code or by the
+   * back key, a replace, a removal), before its result reaches the opener; at once when it has left
+   * already. The returned function takes the callback back.
+   */
+  onLeave(callback: () => void): () => void {
+    if (this._done) {
+      callback();
+      return () => {};
+    }
+    this._leaving.push(callback);
+    return () => {
+      const i = this._leaving.indexOf(callback);
+      if (i >= 0) this._leaving.splice(i, 1);
+    };
+  }
+
   /** @internal settles `popped` once */
   _complete(result: unknown): void {
     if (this._done) return;
     this._done = true;
+    for (const callback of this._leaving.splice(0)) {
+      try {
+        callback();
+      } catch (error) {
+        console.error(`leaving route ${this.settings.name ?? ''} failed`, error);
+      }
+    }
     this._resolve(result);
   }
 }

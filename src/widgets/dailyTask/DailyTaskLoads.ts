@@ -13,6 +13,7 @@ import { LoadingOverlay } from '../../platform/ui/LoadingOverlay';
 import { AccountInfoUtil } from '../../utils/AccountInfoUtil';
 import { LogUtil } from '../../core/LogUtil';
 import { SPUtil } from '../../core/SPUtil';
+import { LatestLoad } from '../../platform/ui/LatestLoad';
 
 const TAG = 'DailyTaskWidget';
 
@@ -55,9 +56,9 @@ export interface DailyTaskHost {
 export class DailyTaskLoads {
   _signList: SignListItemModel[] = [];
   _continueDays = 0;
-  private _signSeq = 0;
-  private _statusSeq = 0;
-  private _infoSeq = 0;
+  private readonly _signLoads = new LatestLoad();
+  private readonly _statusLoads = new LatestLoad();
+  private readonly _infoLoads = new LatestLoad();
 
   constructor(
     private readonly host: DailyTaskHost,
@@ -106,7 +107,7 @@ export class DailyTaskLoads {
   }
 
   _getSignListData(): Promise<void> {
-    const seq = ++this._signSeq;
+    const load = this._signLoads.begin();
     return this.quietly('_getSignListData', async () => {
       const reply = await this.get('v1/Sign/Continue', { version: 'v1' });
       if (reply === null || reply === undefined) return;
@@ -115,7 +116,7 @@ export class DailyTaskLoads {
         if (!isJsonMap(day)) throw new TypeError(`v1/Sign/Continue: day ${i} must be a map`);
         return SignListItemModel.fromJson(day);
       });
-      if (seq !== this._signSeq || !this.host.mounted) return;
+      if (!load.isLatest || !this.host.mounted) return;
       this.host.setState(() => {
         this._signList = list;
         this._continueDays = list.filter((day) => day.sign === true).length;
@@ -124,7 +125,7 @@ export class DailyTaskLoads {
   }
 
   _getDailyTaskStatus(): Promise<void> {
-    const seq = ++this._statusSeq;
+    const load = this._statusLoads.begin();
     return this.quietly('_getDailyTaskStatus', async () => {
       const reply = await this.get('v1/Account/DailyTaskStatus');
       if (reply === null || reply === undefined) return;
@@ -135,7 +136,7 @@ export class DailyTaskLoads {
         return reply[key] as boolean;
       };
       const flags = [flag('clockStatus'), flag('uploadDataStatus'), flag('recordHabitStatus')] as const;
-      if (seq === this._statusSeq && this.host.mounted) {
+      if (load.isLatest && this.host.mounted) {
         this.host.setState(() => {
           const item = dailyFlags();
           [item.clockStatus, item.uploadDataStatus, item.recordHabitStatus] = flags;
@@ -147,7 +148,7 @@ export class DailyTaskLoads {
   }
 
   _getAccountInfo(): Promise<void> {
-    const seq = ++this._infoSeq;
+    const load = this._infoLoads.begin();
     return this.quietly('_getAccountInfo', async () => {
       const accountId = SPUtil.getString('account_id') ?? '';
       const memberId = SPUtil.getString(`member_id${accountId}`) ?? '';
@@ -155,7 +156,7 @@ export class DailyTaskLoads {
       if (reply === null || reply === undefined) return;
       if (!isJsonMap(reply)) throw new TypeError('v2/Account/Info: the reply must be a map');
       const info = AccountInfoDto.fromJson(reply);
-      if (seq !== this._infoSeq || !this.host.mounted) return;
+      if (!load.isLatest || !this.host.mounted) return;
       // Only the copy in memory: the stored summary is the sync's to write.
       this.host.setState(() => AccountInfoUtil.setCached(info));
     });
@@ -172,7 +173,7 @@ export class DailyTaskLoads {
           throw new TypeError('v2/Sign/Clock: the reply must be an integer');
         Application.eventBus.fire(new SigntDataEventToast(reply));
         // A status read already under way predates the sign-in: its answer must not undo it.
-        this._statusSeq += 1;
+        this._statusLoads.begin().end();
         if (this.host.mounted) this.host.setState(() => (dailyFlags().clockStatus = true));
         await this._getSignListData();
         Application.eventBus.fire(new DailyTaskEventToast());

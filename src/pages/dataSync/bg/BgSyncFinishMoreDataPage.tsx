@@ -28,8 +28,15 @@ export class _BgSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
   dataList: BgData[] = [];
   isUAData = false;
   isOnlyUnsetData = false;
-  goalBefore = 7.0;
-  goalAfter = 11.1;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalBefore(): number {
+    return GoalManagerUntil.getBgBeforeGoal();
+  }
+
+  get goalAfter(): number {
+    return GoalManagerUntil.getBgAfterGoal();
+  }
+
   rows: _ListData<BgData>[] = [];
   /** Each setting of a meal state here, in order (a reading set twice is here twice). */
   changed: BgData[] = [];
@@ -49,8 +56,6 @@ export class _BgSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
     this.dataList = Array.isArray(args.dataList) ? (args.dataList as BgData[]) : [];
     this.isUAData = args.isUAData === true;
     this.isOnlyUnsetData = args.isOnlyUnsetData === true;
-    this.goalBefore = GoalManagerUntil.getBgBeforeGoal();
-    this.goalAfter = GoalManagerUntil.getBgAfterGoal();
   }
 
   _initListData(): void {

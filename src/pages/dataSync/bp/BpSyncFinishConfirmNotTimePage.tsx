@@ -59,8 +59,15 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
   arguments: RouteArguments;
 }> {
   dataList: BpData[] = [];
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   _rows: _ListData<BpData>[] = [];
   private _saving = false;
 
@@ -76,10 +83,7 @@ export class _BpSyncFinishConfirmNotTimePageState extends FullImmerseThemeState<
     this._initListData();
   }
 
-  _getBpGoal(): void {
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
-  }
+  _getBpGoal(): void {}
 
   _initListData(): void {
     const [year, month, day] = untimedReadingsDay().split('-');

@@ -43,8 +43,15 @@ export function bpMoreDataRows(timed: readonly BpData[], untimed: readonly BpDat
 
 /** Every new reading of a transfer, by date, coloured against the goals; it only shows. */
 export class _BpSyncFinishMoreDataPageState extends FullImmerseThemeState<{ arguments: RouteArguments }> {
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   _viewDataList: _ListData<BpData>[] = [];
 
   configFullTheme(): FullImmerseThemeConfig {
@@ -53,8 +60,6 @@ export class _BpSyncFinishMoreDataPageState extends FullImmerseThemeState<{ argu
 
   override initState(): void {
     super.initState();
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
     this._initListData();
   }
 

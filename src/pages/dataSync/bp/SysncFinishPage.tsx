@@ -106,8 +106,15 @@ export class SysncFinishPageState extends SyncFinishPageState<SysncFinishPagePro
   allDataList: BpData[] = [];
   _newestData: BpData | null = null;
   _newestMeasuredData: BpData | null = null;
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   _bpDiffAbnormalDataList: BpDifferenceAbnormalData[] = [];
   _pulseAbnormalDataList: BpData[] = [];
 
@@ -157,10 +164,7 @@ export class SysncFinishPageState extends SyncFinishPageState<SysncFinishPagePro
     this.dataList.sort(_sortDataListOrderByMeasureTimeDESC);
   }
 
-  _getBpGoal(): void {
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
-  }
+  _getBpGoal(): void {}
 
   /** Both searches under the loading overlay, which goes whatever they do. */
   async _initAbnormalData(): Promise<void> {

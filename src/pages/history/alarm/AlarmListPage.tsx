@@ -56,6 +56,7 @@ import { ReadFailedView } from '../../../widgets/ReadFailedView';
 import './assets';
 import '../../../widgets/assets';
 import '../../../widgets/history/assets';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
 
 const TAG = 'AlarmListPage';
 const BLUE = 0xff005eb8;
@@ -105,7 +106,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
   private settingsWaitTimer: ReturnType<typeof setTimeout> | null = null;
   private _listenerUt: EventSubscription | null = null;
   private _canSendCMDListener: EventSubscription | null = null;
-  private readRequest = 0;
+  private readonly _reads = new LatestLoad();
   /** The latest read failed: the page says so in place of the empty view. */
   readFailed = false;
   readonly swipeGroup = new SwipeGroup();
@@ -201,7 +202,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
 
   /** Reads the reminders; a later read wins over an earlier one still under way. */
   async alarmActionGetData(): Promise<void> {
-    const request = ++this.readRequest;
+    const read = this._reads.begin();
     this.setState(() => {
       this.readFailed = false;
       this.alarmList = [];
@@ -222,7 +223,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
       } else {
         await LoadingOverlay.dismiss();
       }
-      if (request !== this.readRequest || !this.mounted) return;
+      if (!read.isLatest || !this.mounted) return;
       this.setState(() => {
         for (const alarm of alarms) {
           if (!this.belongs(alarm)) continue;
@@ -241,7 +242,7 @@ export class AlarmListPageState extends FullImmerseThemeState<AlarmListPageProps
     } catch (error) {
       await LoadingOverlay.dismiss();
       if (!(error instanceof KelvoHttpException)) throw error;
-      if (error.isNotCanceled && request === this.readRequest && this.mounted) {
+      if (error.isNotCanceled && read.isLatest && this.mounted) {
         this.setState(() => (this.readFailed = true));
       }
       if (!this.isSettings && error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KelvoHttpRequest } from '../../../api/KelvoHttpRequest';
 import { Application } from '../../../constant/Application';
@@ -13,14 +13,17 @@ import { LoadingOverlay, navigatorKey, PageRoute, State } from '../../../platfor
 import { NO_ROUTE_CONTEXT } from '../../../platform/ui/RouteContext';
 import { CusToastUtil } from '../../../utils/CusToastUtil';
 import { SPUtil } from '../../../core/SPUtil';
-import { settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
+import { frames, settle, setUpDataInputTestbed } from '../../dataSync/testing/dataInputTestbed';
 import { holdFirstGrouping } from '../testing/heldGrouping';
 import { historyCompute } from '../historyCompute';
 import { DELETE_FAILURE, MONTH_LOAD_FAILURE } from '../HistoryMainState';
 import { BfHistoryCalendarChartState } from './BfHistoryCalendarChart';
 import { BfHistoryMain } from './BfHistoryMain';
-import { takeServerAway } from '../../../test/serverAway';
+import { fatTextColour } from './bfColours';
+import { color } from '../../../platform/ui';
 import { topRoute } from '../../../test/loginTestbed';
+import { nameStarting } from '../../../test/names';
+import { takeServerAway } from '../../../test/serverAway';
 import { BfTagStore } from '../../../utils/BfTagStore';
 
 const bed = setUpDataInputTestbed();
@@ -206,7 +209,13 @@ describe('the list', () => {
     await bed.seed({ gender: 0, birthday: '1984-01-01', height: '170' });
     await SPUtil.putString(
       BfTagStore.key(bed.accountId),
-      JSON.stringify({ labelId: 1, labelName: '晨起', labelType: 0, status: true }),
+      JSON.stringify({
+        labelId: 1,
+        memberId: Number(bed.memberId),
+        labelName: '晨起',
+        labelType: 0,
+        status: true,
+      }),
     );
     await stored({ measureTime: at('08:00:00'), deviceType: '其他非蓝牙款', weight: '60.1' });
     const { page } = await open(false);
@@ -322,6 +331,29 @@ describe('the calendar view', () => {
     await open(true);
     await waitFor(() => expect(bed.names().at(-1)).toBe('/PersonInfo'));
     expect(bed.names().filter((n) => n === '/PersonInfo')).toHaveLength(1);
+  });
+
+  it('draws the day by the gender the member saved on "/PersonInfo", once back from it', async () => {
+    await bed.seed({ gender: 2 });
+    await stored({ measureTime: at('08:00:00'), weight: '60.1', fatRate: '22.4', bmi: '22.0' });
+    await open(true);
+    await waitFor(() => expect(bed.names().at(-1)).toBe('/PersonInfo'));
+    const fatOf = () => {
+      const reading = document.querySelector<HTMLElement>('[data-route=""] [data-testid="day-reading"]')!;
+      return within(reading).getByText('22.4').style.color;
+    };
+    // Without a gender the women's bands hold: 22.4 % is normal, drawn black.
+    expect(fatOf()).toBe(color(fatTextColour('22.4', false)));
+    const info = topRoute();
+    await frames();
+    fireEvent.click(within(info).getByRole('button', { name: nameStarting('性别') }));
+    await frames();
+    fireEvent.click(screen.getByRole('button', { name: '男' }));
+    await settle(320);
+    fireEvent.click(within(info).getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(bed.names().at(-1)).not.toBe('/PersonInfo'));
+    await waitFor(() => expect(fatOf()).toBe(color(fatTextColour('22.4', true))));
+    expect(fatTextColour('22.4', true)).not.toBe(fatTextColour('22.4', false));
   });
 
   it('carries a selected 31 January into February as its last day', () => {

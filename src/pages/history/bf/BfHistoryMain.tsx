@@ -51,11 +51,25 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
     [SyncHabitFinishEvent, '接收生活习惯同步同步完成事件'],
   ] as const;
   protected readonly medicationKinds = [MedicationRecordClassifyType.bf];
-  /** The member's gender code from the preferences ("0" male); absent when none is stored. */
-  gender: string | null = null;
-  isHaveGoal = false;
-  goalWeight = 70.5;
-  goalFatrat = 30.5;
+  /**
+   * The member's gender code from the preferences ("0" male); absent when none is stored. Read where
+   * it is used, as the goals are: the body data page may set it while this page waits below.
+   */
+  get gender(): string | null {
+    return SPUtil.getString(`gener${this.memberId}`);
+  }
+
+  get isHaveGoal(): boolean {
+    return GoalManagerUntil.isSetBfGoal();
+  }
+
+  get goalWeight(): number {
+    return GoalManagerUntil.getBfWegihtGoallString();
+  }
+
+  get goalFatrat(): number {
+    return GoalManagerUntil.getBgBfFatRateGoalString();
+  }
 
   get todayDateTime(): string {
     return this.widget.openTime;
@@ -64,20 +78,15 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   override init(): void {
     // The page works without the body data; the member is only asked for it.
     if (MemberUtil.hasCurrentMember && !MemberUtil.currentMember.isCanUseBf) {
-      this.later(0, () => void BfPersonInfoPage.startPage({}, this.navigator));
+      this.later(0, () => void this._askBodyData());
     }
     super.init();
-    this.gender = SPUtil.getString(`gener${this.memberId}`);
   }
 
-  protected override getGoal(): void {
-    this.getBfGoal();
-  }
-
-  getBfGoal(): void {
-    this.isHaveGoal = GoalManagerUntil.isSetBfGoal();
-    this.goalWeight = GoalManagerUntil.getBfWegihtGoallString();
-    this.goalFatrat = GoalManagerUntil.getBgBfFatRateGoalString();
+  /** The day's colours follow the gender saved there. */
+  private async _askBodyData(): Promise<void> {
+    const saved = await BfPersonInfoPage.startPage({}, this.navigator);
+    if (saved === true && this.mounted) this.setState();
   }
 
   protected todayMedicationRecords() {
@@ -126,7 +135,7 @@ export class _BfHistoryMainState extends HistoryMainState<BfHistoryDayItem> {
   async skipToSetBfGoal(): Promise<void> {
     const result = await openRoute('/BfGoalSetPage', {}, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
-    this.setState(() => this.getBfGoal());
+    this.setState();
   }
 
   private _onGoalTap(): void {

@@ -295,8 +295,7 @@ export class _BgHistoryListState extends HistoryListState<BgHistoryDayItem, BgHi
   private async _onMealStateTap(reading: BgData, date: string): Promise<void> {
     if (_getBgTypeInBgListItem(reading.diningStatus) !== S.current.bgNotSet) return;
     AnalysysAgent.track('z4kdata00100101001008');
-    if (await chooseDiningState(reading, this.getApiCancelToken()))
-      this.widget.onModifyDataListener(date, reading);
+    if (await chooseDiningState(reading, this)) this.widget.onModifyDataListener(date, reading);
   }
 
   /** The edit page is a page of its own; "fresh" (it saved) reloads the month. */

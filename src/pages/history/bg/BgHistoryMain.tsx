@@ -62,24 +62,29 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
   ];
   /** The meal-state filter: 0 all, 1 before, 2 after, 3 fasting. */
   selectType = 0;
-  isHaveGoal = false;
-  isHaveUricGoal = false;
-  isHaveAnyGoal = true;
-  beforeGoal = 7.0;
-  afterGoal = 11.1;
-  uricGoal = 0;
-
-  protected override getGoal(): void {
-    this.getBgGoal();
+  // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
+  get isHaveGoal(): boolean {
+    return GoalManagerUntil.isSetBgGoal();
   }
 
-  getBgGoal(): void {
-    this.isHaveGoal = GoalManagerUntil.isSetBgGoal();
-    this.isHaveUricGoal = GoalManagerUntil.isSetUricGoal();
-    this.beforeGoal = GoalManagerUntil.getBgBeforeGoal();
-    this.afterGoal = GoalManagerUntil.getBgAfterGoal();
-    this.uricGoal = GoalManagerUntil.getUricGoal();
-    this.isHaveAnyGoal = this.isHaveGoal || this.isHaveUricGoal;
+  get isHaveUricGoal(): boolean {
+    return GoalManagerUntil.isSetUricGoal();
+  }
+
+  get isHaveAnyGoal(): boolean {
+    return this.isHaveGoal || this.isHaveUricGoal;
+  }
+
+  get beforeGoal(): number {
+    return GoalManagerUntil.getBgBeforeGoal();
+  }
+
+  get afterGoal(): number {
+    return GoalManagerUntil.getBgAfterGoal();
+  }
+
+  get uricGoal(): number {
+    return GoalManagerUntil.getUricGoal();
   }
 
   protected todayMedicationRecords() {
@@ -169,7 +174,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
   async skipToSetBgGoal(): Promise<void> {
     const result = await openRoute('/BgGoalSetPage', { arguments: { index: 0 } }, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
-    this.setState(() => this.getBgGoal());
+    this.setState();
   }
 
   /** Habits are kept only for a day with a reading of any meal state. */
@@ -181,7 +186,7 @@ export class _BgHistoryMainState extends HistoryMainState<BgHistoryDayItem> {
 
   private async _onMealStateTap(reading: BgData): Promise<void> {
     if (reading.diningStatus !== 0) return;
-    if (await chooseDiningState(reading, this.getApiCancelToken())) this.onModifyDataListener();
+    if (await chooseDiningState(reading, this)) this.onModifyDataListener();
   }
 
   /** The card colour of a glucose value: black when normal, else red. */

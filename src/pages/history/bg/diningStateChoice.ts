@@ -1,4 +1,5 @@
-import type { CancelToken } from '../../../core/CancelToken';
+import type { BaseState } from '../../../base/state/BaseState';
+import { NewDataHomeEvent } from '../../../dataEvent/dataEvent';
 import { S } from '../../../generated/S';
 import { BgDataUtilManage } from '../../../manage/BgDataUtilManage';
 import { BgData } from '../../../models/bg/model/BgData';
@@ -12,9 +13,10 @@ const CODES: Readonly<Record<string, number>> = { 餐前: 1, 餐后: 2, 空腹: 
 /**
  * Lets the user give a reading without a meal state its state. The reading takes the new state only
  * once its row holds it; a failed store leaves it at 0 with the error toast. The sync that sends it
- * runs on without being waited for; its failure is logged. True when the state was stored.
+ * runs on without being waited for; its failure is logged. The home, which shows the newest reading's
+ * state, is told when `page` is left. True when the state was stored.
  */
-export async function chooseDiningState(reading: BgData, cancelToken: CancelToken): Promise<boolean> {
+export async function chooseDiningState(reading: BgData, page: BaseState): Promise<boolean> {
   const answer = await showBgChooseValue(reading.deviceType);
   const code = answer === undefined ? undefined : CODES[answer];
   if (code === undefined) return false;
@@ -31,7 +33,8 @@ export async function chooseDiningState(reading: BgData, cancelToken: CancelToke
   }
   reading.diningStatus = code;
   if (reading.uploadTime !== '-1') reading.syncType = 3;
-  BgDataUtilManage.syncBgData(cancelToken).catch((error: unknown) =>
+  page.tellOnLeave(new NewDataHomeEvent());
+  BgDataUtilManage.syncBgData(page.getApiCancelToken()).catch((error: unknown) =>
     LogUtil.e(TAG, `血糖同步失败: ${String(error)}`, 'chooseDiningState'),
   );
   return true;

@@ -56,19 +56,22 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
     ...SHARED_RELOAD_EVENTS,
   ] as const;
   protected readonly medicationKinds = [MedicationRecordClassifyType.bp];
-  isHaveGoal = false;
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
+  get isHaveGoal(): boolean {
+    return GoalManagerUntil.isSetBpGoal();
+  }
+
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
 
   override init(): void {
     super.init();
     this.showGuide();
-  }
-
-  protected override getGoal(): void {
-    this.isHaveGoal = GoalManagerUntil.isSetBpGoal();
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
   }
 
   protected todayMedicationRecords() {
@@ -127,7 +130,7 @@ export class _BpHistoryMainState extends HistoryMainState<BpHistoryDayItem> {
   async skipToSetBpGoal(): Promise<void> {
     const result = await openRoute('/BpGoalSetPage', {}, this.navigator);
     if (result !== 'refresh' || !this.mounted) return;
-    this.setState(() => this.getGoal());
+    this.setState();
   }
 
   private _onGoalTap(): void {

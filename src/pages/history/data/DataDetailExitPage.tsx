@@ -119,8 +119,14 @@ export class DataDetailExitPageState extends BfRecordEditState {
     bmi: '',
   };
   basalMetabolism = '';
-  gender = '';
-  height = '';
+  // The member's body data, read where it is used rather than kept from the page's start.
+  get gender(): string {
+    return SPUtil.getString(`gener${storedAccountAndMember().memberId}`) ?? '';
+  }
+
+  get height(): string {
+    return SPUtil.getString(`height${storedAccountAndMember().memberId}`) ?? '';
+  }
   age = 0;
   isBasalValid = true;
   private _basalField: HTMLInputElement | null = null;
@@ -134,8 +140,6 @@ export class DataDetailExitPageState extends BfRecordEditState {
     const { memberId } = storedAccountAndMember();
     const data = this.widget.bfData;
     this.timeText = measureTimeText(data.measureTime);
-    this.gender = SPUtil.getString(`gener${memberId}`) ?? '';
-    this.height = SPUtil.getString(`height${memberId}`) ?? '';
     this.age = ageOf(SPUtil.getSensitiveString(`zsp_'birthday_'${memberId}`) ?? '');
     const real = (value: number) => (value === 0 ? '0' : realText(value));
     this.values = {

@@ -41,12 +41,13 @@ export class _EcgHistoryMainState extends HistoryMainState<EcgHistoryDayItem> {
     ...SHARED_RELOAD_EVENTS,
   ] as const;
   protected readonly medicationKinds = [MedicationRecordClassifyType.ecg];
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  // The goals are read where they are drawn: a goal set elsewhere shows on the next build.
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
 
-  protected override getGoal(): void {
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
   }
 
   protected todayMedicationRecords() {

@@ -26,6 +26,7 @@ import { CusGestureDetector } from '../../../widgets/CusGestureDetector';
 import { FONT_NUMBER, FONT_REGULAR } from '../../../assets/fonts';
 import { AlarmAddType } from '../alarm/alarmAddTypeOpener';
 import '../../../widgets/history/assets';
+import { LatestLoad } from '../../../platform/ui/LatestLoad';
 
 const TAG = 'MeddicationListTypePage';
 
@@ -71,7 +72,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   alarmDataList: MeddicationListTO[] = [];
   hasEnabledAlarm = false;
   isModified = false;
-  private loadRequest = 0;
+  private readonly _loads = new LatestLoad();
 
   get kind(): number {
     const kind = this.widget.arguments?.AlarmInfoType;
@@ -120,7 +121,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
   }
 
   async meddicationActionGetData({ isSyncData = false }: { isSyncData?: boolean } = {}): Promise<void> {
-    const request = ++this.loadRequest;
+    const load = this._loads.begin();
     const { memberId } = storedAccountAndMember();
     this.setState(() => (this.alarmDataList = []));
     await LoadingOverlay.show({ status: 'loading...' });
@@ -150,7 +151,7 @@ export class MeddicationListTypePage extends FullImmerseThemeState<MeddicationLi
       if (dayText(now) === this.checkTime)
         rows.push(...reminderDoseRows(reminders, this.kind, this.checkTime, now));
       rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-      if (request === this.loadRequest && this.mounted) this.setState(() => (this.alarmDataList = rows));
+      if (load.isLatest && this.mounted) this.setState(() => (this.alarmDataList = rows));
     } catch (error) {
       if (error instanceof KelvoHttpException) {
         if (error.isNotCanceled && this.mounted) CusToastUtil.toast(error.message);

@@ -49,8 +49,15 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
   hasData = false;
   currentPage = 1;
   totalPage = 0;
-  goalSystolic = 135;
-  goalDiastolic = 85;
+  /** Read where it is drawn: a goal that changes while the page is shown shows on its next build. */
+  get goalSystolic(): number {
+    return GoalManagerUntil.getBpSbpGoal();
+  }
+
+  get goalDiastolic(): number {
+    return GoalManagerUntil.getBpDbpGoal();
+  }
+
   readonly dayKeys: DayKeys = new Map();
   viewDataList: NoTimeEntry[] = [];
   /**
@@ -79,10 +86,7 @@ export class BpNoTimeHistoryPageState extends FullImmerseThemeState {
     void this._pullToRefresh();
   }
 
-  _getBpGoal(): void {
-    this.goalSystolic = GoalManagerUntil.getBpSbpGoal();
-    this.goalDiastolic = GoalManagerUntil.getBpDbpGoal();
-  }
+  _getBpGoal(): void {}
 
   _clearData(): void {
     this.viewDataList = [];

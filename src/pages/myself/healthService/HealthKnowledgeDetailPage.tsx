@@ -15,7 +15,7 @@ import { ShareUtils } from '../../../widgets/ShareUtils';
 import { shareIcon, shareLabel, showShareToDialog } from '../../../widgets/share/ShareToDialog';
 import type { ShareButtonProps } from '../../../widgets/share/ShareButton';
 import { CollectAndShare, WebSpinner } from './collectButtons';
-import { toggleCollection } from './collectionRequest';
+import { KnowledgeCollectionChangedEvent, toggleCollection } from './collectionRequest';
 import { freshAddress } from './knowledgeRules';
 
 const TAG = 'HealthKnowledgeDetailPageState';
@@ -69,7 +69,7 @@ export class HealthKnowledgeDetailPageState extends FullImmerseThemeState<Health
         />
       ),
       // The title bar's back hands the collection id to an opener that reads it (the common web
-      // page's script); the lists reload only on true, which the system back key gives.
+      // page's script), the system back key whether the star was used; the lists are told apart.
       onBackPressed: () => {
         const navigator = this.context.route?.navigator ?? Navigator.of();
         if (navigator.canPop()) navigator.pop(this.colletionId);
@@ -151,6 +151,8 @@ export class HealthKnowledgeDetailPageState extends FullImmerseThemeState<Health
   async _collect(): Promise<void> {
     AnalysysAgent.track(this.isRecipe ? 'z4kservice001003003002' : 'z4kservice001003002002');
     this.collectionChanged = true;
+    // Also on a refusal: the server's "already" means the list below is out of date.
+    this.tellOnLeave(new KnowledgeCollectionChangedEvent());
     const outcome = await toggleCollection(
       this.getApiCancelToken(),
       {

@@ -12,6 +12,7 @@ import { WidgetExt } from '../../../widgets/commonWidgets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
+import { KnowledgeCollectionChangedEvent } from './collectionRequest';
 
 const TAG = 'HealthKnowledgePageState';
 
@@ -26,6 +27,8 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     void this._loadDataSource();
+    // However an article was left, its collect or uncollect shows here.
+    this.listen(KnowledgeCollectionChangedEvent, () => void this._loadDataSource({ retryCount: 3 }));
     AnalysysAgent.track('z4kservice001003002000');
   }
 
@@ -52,14 +55,13 @@ export class HealthKnowledgePageState extends FullImmerseThemeState {
       void openRoute('/new_bar_challenge', {}, navigator);
       return;
     }
-    const result = await openRoute(
+    await openRoute(
       '/HealthKnowledgeDetailPage',
       {
         arguments: articleArguments(item),
       },
       navigator,
     );
-    if (result === true && this.mounted) await this._loadDataSource({ retryCount: 3 });
   }
 
   setBodyWidget(): ReactNode {

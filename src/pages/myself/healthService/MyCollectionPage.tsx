@@ -17,6 +17,7 @@ import '../../../widgets/history/assets';
 import { KnowledgeCell } from './KnowledgeCell';
 import { articleArguments, recipeArguments } from './knowledgeRules';
 import { readRecords } from './replyLists';
+import { KnowledgeCollectionChangedEvent } from './collectionRequest';
 
 const TAG = 'MyCollectionPageState';
 
@@ -31,6 +32,8 @@ export class MyCollectionPageState extends FullImmerseThemeState {
   override initState(): void {
     super.initState();
     void this._loadDataSource();
+    // However an article was left, its collect or uncollect shows here.
+    this.listen(KnowledgeCollectionChangedEvent, () => void this._loadDataSource({ retryCount: 3 }));
     AnalysysAgent.track('z4kservice001003000');
   }
 
@@ -76,14 +79,13 @@ export class MyCollectionPageState extends FullImmerseThemeState {
     const navigator = this.context.route?.navigator ?? Navigator.of();
     if (item.isOpen) {
       AnalysysAgent.track('z4kservice001003001');
-      const result = await openRoute(
+      await openRoute(
         '/HealthKnowledgeDetailPage',
         {
           arguments: articleArguments(item),
         },
         navigator,
       );
-      if (result === true && this.mounted) await this._loadDataSource({ retryCount: 3 });
     } else if (item.source === 2) {
       AnalysysAgent.track('z4kservice001008001');
       await openRoute(

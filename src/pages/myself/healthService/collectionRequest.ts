@@ -7,6 +7,9 @@ import { currentAccountAndMember } from '../../../core/currentMember';
 import { LogUtil } from '../../../core/LogUtil';
 
 const PATH = 'v1/KnowledgeCollection';
+
+/** Told when a page that changed the member's collections is left: the lists that show them reload. */
+export class KnowledgeCollectionChangedEvent {}
 /** The server's answer that the entry is already there (or already gone). */
 const ALREADY = 300;
 

@@ -65,32 +65,34 @@ describe('the knowledge list', () => {
     await waitFor(() => expect(bed.names()).toEqual(['/tab', '/new_bar_challenge']));
   });
 
-  it('reloads only when the article closes with true: the back key after a collect, not the back arrow', async () => {
+  it.each([
+    ['its title bar arrow, which still hands the new collection id on', 'arrow'],
+    ['the system back key, which answers true', 'key'],
+  ])('reloads once an article collected in it is left by %s', async (_way, way) => {
     await openKnowledgeList();
     const load = vi.spyOn(HealthKnowledgePageState.prototype, '_loadDataSource');
+    const push = vi.spyOn(navigatorKey.currentState!, 'pushNamed');
     fireEvent.click(cards()[1]!);
     await waitFor(() => expect(bed.names().at(-1)).toBe('/HealthKnowledgeDetailPage'));
+    const popped = push.mock.results[0]!.value as Promise<unknown>;
     await afterThrottle();
     await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
     await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
     const [entry] = await collections();
     expect(entry).toMatchObject({ knowledgeId: 2, source: 0 });
-
-    // The title bar's back arrow hands the new collection id on; the list stays as it is.
-    fireEvent.click(inTop().getByRole('button', { name: '返回' }));
-    await waitFor(() => expect(bed.names().at(-1)).toBe('/HealthKnowledgePage'));
     expect(load).not.toHaveBeenCalled();
 
-    // The list was not reloaded, so it opens the article as uncollected; the server says otherwise.
+    if (way === 'arrow') fireEvent.click(inTop().getByRole('button', { name: '返回' }));
+    else act(() => void navigatorKey.currentState!.maybePop());
+    expect(await popped).toBe(way === 'arrow' ? entry!.id : true);
+    await waitFor(() => expect(load).toHaveBeenCalledWith({ retryCount: 3 }));
+    expect(load).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(overlay()).toBeNull());
+
+    // The list knows the entry now: the article opens collected.
     fireEvent.click(cards()[1]!);
     await waitFor(() => expect(bed.names().at(-1)).toBe('/HealthKnowledgeDetailPage'));
-    expect(star()).toHaveAttribute('aria-pressed', 'false');
-    await afterThrottle();
-    await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
-    expect(overlay()).toContain('该健康知识已取消收藏');
-    expect(star()).toHaveAttribute('aria-pressed', 'false');
-    act(() => void navigatorKey.currentState!.maybePop());
-    await waitFor(() => expect(load).toHaveBeenCalledWith({ retryCount: 3 }));
+    expect(star()).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('leaves the entry and the star as they were after a failed uncollect, so the next one removes it', async () => {

@@ -250,17 +250,21 @@ describe('my collections', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('opens a collected article and reloads with three retries when it closes with true', async () => {
-    await collect(2, 0);
-    await openCollections();
-    const load = vi.spyOn(MyCollectionPageState.prototype, '_loadDataSource');
-    fireEvent.click(within(items()[0]!).getByTestId('knowledge-cell'));
-    await waitFor(() => expect(bed.names().at(-1)).toBe('/HealthKnowledgeDetailPage'));
-    expect(star()).toHaveAttribute('aria-pressed', 'true');
-    await afterThrottle();
-    await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
-    act(() => void navigatorKey.currentState!.maybePop());
-    await waitFor(() => expect(load).toHaveBeenCalledWith({ retryCount: 3 }));
-    await waitFor(() => expect(items()).toHaveLength(0));
-  });
+  it.each([['its title bar arrow'], ['the system back key']])(
+    'opens a collected article and, once it is uncollected there and left by %s, lists it no more',
+    async (way) => {
+      await collect(2, 0);
+      await openCollections();
+      const load = vi.spyOn(MyCollectionPageState.prototype, '_loadDataSource');
+      fireEvent.click(within(items()[0]!).getByTestId('knowledge-cell'));
+      await waitFor(() => expect(bed.names().at(-1)).toBe('/HealthKnowledgeDetailPage'));
+      expect(star()).toHaveAttribute('aria-pressed', 'true');
+      await afterThrottle();
+      await whenDone(HealthKnowledgeDetailPageState.prototype, '_collect', () => fireEvent.click(star()));
+      if (way === 'its title bar arrow') fireEvent.click(inTop().getByRole('button', { name: '返回' }));
+      else act(() => void navigatorKey.currentState!.maybePop());
+      await waitFor(() => expect(load).toHaveBeenCalledWith({ retryCount: 3 }));
+      await waitFor(() => expect(items()).toHaveLength(0));
+    },
+  );
 });
