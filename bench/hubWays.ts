@@ -6,8 +6,8 @@
 // blood-pressure history (the tap to the month's rows painted). BENCH_DIST names another build to
 // measure (the same figures of an older build), BENCH_ONLY=idle,month,trend,fling some of the ways,
 // BENCH_PROFILE=1 (functions) or =trace (the main thread's trace events) what an idle stretch, the last
-// trend visit and the last pair of flings spent their time on.
-import { existsSync } from 'node:fs';
+// trend visit and the last pair of flings spent their time on (BENCH_TRACE_FILE=x.json keeps the trace).
+import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, request, type CDPSession, type Page } from '@playwright/test';
 import { agreeToPermissions, signInToHub, top } from '../e2e/support/signIn';
@@ -303,6 +303,8 @@ async function trace(cdp: CDPSession, run: () => Promise<unknown>): Promise<void
   await run();
   await cdp.send('Tracing.end');
   await done;
+  // For a closer look in a trace viewer.
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const byName = new Map<string, number>();
   for (const e of events) {
