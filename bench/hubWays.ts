@@ -6,7 +6,8 @@
 // blood-pressure history (the tap to the month's rows painted). BENCH_DIST names another build to
 // measure (the same figures of an older build), BENCH_ONLY=idle,month,trend,fling some of the ways,
 // BENCH_PROFILE=1 (functions) or =trace (the main thread's trace events) what an idle stretch, the last
-// trend visit and the last pair of flings spent their time on (BENCH_TRACE_FILE=x.json keeps the trace).
+// trend visit and the last pair of flings (BENCH_PAIR=0 the first) spent their time on
+// (BENCH_TRACE_FILE=x.json keeps the trace).
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, request, type CDPSession, type Page } from '@playwright/test';
@@ -271,7 +272,8 @@ async function trendFlings(
         if (moved.seconds > 0) perSecond.push(moved.dropped / moved.seconds);
       }
     };
-    if (process.env.BENCH_PROFILE && i === FLINGS - 1) await profile(cdp, pair);
+    if (process.env.BENCH_PROFILE && i === Number(process.env.BENCH_PAIR ?? FLINGS - 1))
+      await profile(cdp, pair);
     else await pair();
   }
   if (perSecond.length === 0) throw new Error("the flings never moved the trend tab's list");
