@@ -1,5 +1,5 @@
 import { HabitAnalyseWidget } from '../qushi';
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Application } from '../../constant/Application';
 import { AssetImage, Navigator, PAINT_NEAR_VIEW, PageRoute, color, h, r, sp, w } from '../../platform/ui';
 import { AnalysysAgent } from '../../utils/AnalysysAgent';
@@ -166,7 +166,7 @@ const pinningHeights = (page: _NewBarDataMain): PinningHeights => ({
   chartEndMargin: h(18),
 });
 
-/** A module's title block, which follows the scroll position on its own (see `ScrollBound`). */
+/** A module's title block, which follows the scroll position on its own (see `ScrollPlacedTitle`). */
 interface TitleBlock extends Block {
   moduleIndex: number;
   title: () => ReactNode;
@@ -263,16 +263,15 @@ function ScrollPlacedTitle({
   });
   const { pinned, at } = place();
   return (
-    <div
-      ref={box}
-      data-block={blockKey}
-      data-pinned={pinned}
-      style={pinned ? { position: 'sticky', top: at, zIndex: z } : { position: 'relative', zIndex: z }}
-    >
+    <div ref={box} data-block={blockKey} data-pinned={pinned} style={blockStyle(pinned, at, z)}>
       {children}
     </div>
   );
 }
+
+/** A block of the stack: stuck `at` px under the top while pinned; `z` lays earlier blocks over later ones. */
+const blockStyle = (pinned: boolean, at: number, z: number): CSSProperties =>
+  pinned ? { position: 'sticky', top: at, zIndex: z } : { position: 'relative', zIndex: z };
 
 async function openEditor(page: _NewBarDataMain): Promise<void> {
   AnalysysAgent.track('z4trend001002001002003');
@@ -349,16 +348,6 @@ export function trendBlocks(page: _NewBarDataMain): Block[] {
 /** Pinned blocks stick under the ones pinned before them; earlier blocks lie over later ones. */
 function stack(page: _NewBarDataMain, blocks: readonly Block[]): ReactNode[] {
   let top = 0;
-  const wrap = (block: Block, pinned: boolean, at: number, z: number, node: ReactNode) => (
-    <div
-      key={block.key}
-      data-block={block.key}
-      data-pinned={pinned}
-      style={pinned ? { position: 'sticky', top: at, zIndex: z } : { position: 'relative', zIndex: z }}
-    >
-      {node}
-    </div>
-  );
   // The module titles pin under the blocks pinned above the list (none is pinned below it) and under
   // the titles pinned before them, as the scroll position has it.
   const titles = blocks.filter(isTitle);
@@ -382,7 +371,16 @@ function stack(page: _NewBarDataMain, blocks: readonly Block[]): ReactNode[] {
         </ScrollPlacedTitle>
       );
     }
-    const node = wrap(block, block.pinned, top, z, block.node);
+    const node = (
+      <div
+        key={block.key}
+        data-block={block.key}
+        data-pinned={block.pinned}
+        style={blockStyle(block.pinned, top, z)}
+      >
+        {block.node}
+      </div>
+    );
     if (block.pinned) top += block.height;
     return node;
   });
