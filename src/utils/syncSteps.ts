@@ -2,13 +2,13 @@
  * The loads of a full sync, one routine per step, each run with its caller's cancel token. The staged
  * full sync (SyncDataUtil) runs them side by side; the first-sync page one by one with its percentage.
  * A routine only does its load: what a failure means (logged and skipped, or the end of a run) is the
- * caller's choice, so every failure reaches the caller.
+ * caller's choice, so every failure reaches the caller. The loads a later start's loading page runs
+ * itself live in ./startSteps and are among these.
  */
 import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
 import type { CancelToken } from '../core/CancelToken';
 import { Application } from '../constant/Application';
 import { SPKeys } from '../constant/SPKeys';
-import { HabitDatabase } from '../db/HabitDatabase';
 import { BfDataUtilManage } from '../manage/BfDataUtilManage';
 import { BgDataUtilManage } from '../manage/BgDataUtilManage';
 import { BpDataUtilManage } from '../manage/BpDataUtilManage';
@@ -16,21 +16,16 @@ import { EcgDataUtilManage } from '../manage/EcgDataUtilManage';
 import { HabitDataUtilManage } from '../manage/HabitDataUtilManage';
 import { HandRecordsDataUtilManage } from '../manage/HandRecordsDataUtilManage';
 import { MedicationRecordManage } from '../manage/MedicationRecordManage';
-import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
 import { SmartBoxUtilManage } from '../manage/SmartBoxUtilManage';
-import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
-import { DataHomeItem } from '../models/home/DataHomeItem';
-import { formatLocalDate } from '../models/localTime';
 import { isJsonMap } from '../models/methodChannel/nativeFields';
-import type { JsonMap } from '../models/recordFields';
 import { AccountInfoUtil } from './AccountInfoUtil';
 import { currentAccountAndMember } from '../core/currentMember';
 import { GoalManagerUntil, goalMemberId } from './GoalManagerUntil';
 import { GptUtil } from './GptUtil';
 import { HabitLabelUtil } from './HabitLabelUtil';
 import { LogUtil } from '../core/LogUtil';
-import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
 import { SPUtil } from '../core/SPUtil';
+import { StartSteps } from './startSteps';
 
 /** How long a step waits for a manager that reports through callbacks before it gives up. */
 export const CALLBACK_STEP_TIMEOUT_MS = 120_000;
@@ -98,6 +93,7 @@ function memberGet(cancelToken: CancelToken, path: string): Promise<unknown> {
 }
 
 export const SyncSteps = {
+  ...StartSteps,
   syncBpData: (token: CancelToken) => BpDataUtilManage.syncBpData(token),
 
   syncHandRecordData: (token: CancelToken) => HandRecordsDataUtilManage.syncHandRecord(token),
@@ -210,15 +206,6 @@ export const SyncSteps = {
     await SPUtil.putString(`AlarmList${currentAccountAndMember().memberId}`, JSON.stringify(data));
   },
 
-  async getBondDeviceList(token: CancelToken): Promise<void> {
-    const data = await KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
-      queryParameters: { startAt: '1970-01-01 00:00:00' },
-    });
-    if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
-      MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
-    }
-  },
-
   /** An empty summary fails the step. */
   async getAccountInfo(token: CancelToken): Promise<void> {
     // The member asked for, not the one current when the reply lands.
@@ -226,15 +213,6 @@ export const SyncSteps = {
     const data = await memberGet(token, 'v2/Account/Info');
     if (data === null || data === undefined || data === '') throw new Error('账号信息返回为空');
     await AccountInfoUtil.storeReply(data, memberId);
-  },
-
-  /** Today's habit record: the stored row of today, else an empty record of today. */
-  async intHabitData(): Promise<void> {
-    const today = formatLocalDate(new Date());
-    Application.todayHabitData = HabitDataLocalModel.createDefault(today);
-    const { accountId, memberId } = currentAccountAndMember();
-    const stored = await HabitDatabase.instance.selectCurrentRecord(accountId, memberId);
-    if (stored) Application.todayHabitData = stored;
   },
 
   /** The home card values of the slimming plan start empty. */
@@ -248,13 +226,5 @@ export const SyncSteps = {
     Application.slimResultText = '';
     Application.todaySlimGoal = 0.0;
     Application.isOpenFirstSlim = -1;
-  },
-
-  /** Today's task flags, the member's newest readings and counts, and whether the home kind has data. */
-  async getNewData(): Promise<void> {
-    Application.data_home_item = new DataHomeItem();
-    const { accountId, memberId } = currentAccountAndMember();
-    // Side by side: neither needs the other.
-    await sideBySide([loadNewestReadings(accountId, memberId), loadMemberCounts(memberId)]);
   },
 };

@@ -1,0 +1,46 @@
+/**
+ * The loads of a later start's loading page, before the home tab: the bound devices, today's habit
+ * record, the newest readings and counts. A module of their own, so that the page's chunk leaves out the
+ * full sync's code, which it starts only once the tab is shown (the full sync runs them too, as
+ * `SyncSteps`).
+ */
+import { KelvoHttpRequest } from '../api/KelvoHttpRequest';
+import type { CancelToken } from '../core/CancelToken';
+import { currentAccountAndMember } from '../core/currentMember';
+import { Application } from '../constant/Application';
+import { HabitDatabase } from '../db/HabitDatabase';
+import { MemberBondDeviceUtil } from '../manage/MemberBondDeviceUtil';
+import { HabitDataLocalModel } from '../models/habit/HabitDataLocalModel';
+import { DataHomeItem } from '../models/home/DataHomeItem';
+import { formatLocalDate } from '../models/localTime';
+import { isJsonMap } from '../models/methodChannel/nativeFields';
+import type { JsonMap } from '../models/recordFields';
+import { loadMemberCounts, loadNewestReadings, sideBySide } from './memberCounts';
+
+export const StartSteps = {
+  async getBondDeviceList(token: CancelToken): Promise<void> {
+    const data = await KelvoHttpRequest.instance.get(token, 'v1/MemberDevice/Index', {
+      queryParameters: { startAt: '1970-01-01 00:00:00' },
+    });
+    if (isJsonMap(data) && Array.isArray(data.memberDeviceVoList)) {
+      MemberBondDeviceUtil.setBondDeviceListByApiData(data.memberDeviceVoList as JsonMap[]);
+    }
+  },
+
+  /** Today's habit record: the stored row of today, else an empty record of today. */
+  async intHabitData(): Promise<void> {
+    const today = formatLocalDate(new Date());
+    Application.todayHabitData = HabitDataLocalModel.createDefault(today);
+    const { accountId, memberId } = currentAccountAndMember();
+    const stored = await HabitDatabase.instance.selectCurrentRecord(accountId, memberId);
+    if (stored) Application.todayHabitData = stored;
+  },
+
+  /** Today's task flags, the member's newest readings and counts, and whether the home kind has data. */
+  async getNewData(): Promise<void> {
+    Application.data_home_item = new DataHomeItem();
+    const { accountId, memberId } = currentAccountAndMember();
+    // Side by side: neither needs the other.
+    await sideBySide([loadNewestReadings(accountId, memberId), loadMemberCounts(memberId)]);
+  },
+};
