@@ -31,8 +31,13 @@ const graph: Record<string, string[]> = {
     src('widgets/AppBar.tsx'),
     src('db/BpDatabase.ts'),
     src('utils/syncSteps.ts'),
+    src('pages/dataSync/firstSyncSteps.ts'),
   ],
   [src('utils/syncSteps.ts')]: [src('db/BpDatabase.ts')],
+  [src('pages/dataSync/firstSyncSteps.ts')]: [src('db/EcgDatabase.ts')],
+  [src('db/EcgDatabase.ts')]: [],
+  // started at once for a signed-in account, beside the loading page
+  [src('manage/EcgPatchNotificationController.ts')]: [src('db/EcgDatabase.ts')],
   [src('pages/dataSync/LoadingNotFirstSyncPage.tsx')]: [src('db/BpDatabase.ts')],
   [src('db/BpDatabase.ts')]: [src('enums/KelvoDevice.ts')],
   [src('enums/KelvoDevice.ts')]: [],
@@ -104,6 +109,9 @@ describe('start chunks', () => {
       'db/BpDatabase.ts': 'syncRoute',
       // the first sync's page alone (the tab page too), not a later start's loading page
       'utils/syncSteps.ts': 'firstSyncRoute',
+      'pages/dataSync/firstSyncSteps.ts': 'firstSyncRoute',
+      // the first sync's page alone, but what a later start loads at once reaches it too
+      'db/EcgDatabase.ts': 'syncRoute',
       // what a later start's tab page needs beyond the chunks already loaded, lazy pages' imports among it
       'navigator/TabNavigator.tsx': 'tabRoute',
       'pages/home/TabHome.tsx': 'tabRoute',

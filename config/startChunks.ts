@@ -16,6 +16,14 @@ const LOGIN_PAGE = '/src/pages/login/LoginPage.tsx';
 const FIRST_SYNC_PAGE = '/src/pages/dataSync/LoadingSyncPage.tsx';
 /** The loading page of every later start. */
 const LATER_SYNC_PAGE = '/src/pages/dataSync/LoadingNotFirstSyncPage.tsx';
+/**
+ * What a later start also loads, by lazy imports, before its home tab: the ECG patch's controller, which
+ * the root page starts for a signed-in account (src/app/MyApp.tsx), and the account summary's store,
+ * which the members' reader imports (src/utils/MemberUtil.ts) when the loading page reads the members.
+ * The sync pages' imports they reach stay with the loading page's, or the first sync's chunk would load
+ * in the middle of every later start too.
+ */
+const LATER_START_ALSO = ['/src/manage/EcgPatchNotificationController.ts', '/src/utils/AccountInfoUtil.ts'];
 const SYNC_PAGES = [FIRST_SYNC_PAGE, LATER_SYNC_PAGE];
 const FIRST_PAGES = [LOGIN_PAGE, ...SYNC_PAGES];
 /** The page a later start's loading page leads on to (routeAfter), loaded beside it. */
@@ -65,12 +73,16 @@ export function startChunkNames(ids: readonly string[], imports: StaticImports):
     !simulator.has(id) &&
     !FIRST_PAGES.some((page) => id.endsWith(page));
   const login = [...reach(find(LOGIN_PAGE), imports)].filter(grouped);
-  const later = new Set([...reach(find(LATER_SYNC_PAGE), imports)].filter(grouped));
+  const later = [...reach(find(LATER_SYNC_PAGE), imports)].filter(grouped);
   const first = [...reach(find(FIRST_SYNC_PAGE), imports)].filter(grouped);
   const sync = new Set([...later, ...first]);
+  const atLaterStart = new Set([
+    ...later,
+    ...LATER_START_ALSO.flatMap((id) => [...reach(find(id), imports)]),
+  ]);
   const names = new Map<string, string>([...entry].map((id) => [id, 'appEntry']));
   for (const id of appMain) names.set(id, 'appMain');
-  for (const id of sync) names.set(id, later.has(id) ? 'syncRoute' : 'firstSyncRoute');
+  for (const id of sync) names.set(id, atLaterStart.has(id) ? 'syncRoute' : 'firstSyncRoute');
   for (const id of login) names.set(id, sync.has(id) ? 'firstRoutes' : 'loginRoute');
   for (const id of reach(find(TAB_PAGE), imports)) {
     if (grouped(id) && !names.has(id)) names.set(id, 'tabRoute');
